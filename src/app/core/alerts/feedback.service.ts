@@ -1,0 +1,60 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DEVICE_SERVICES } from '../device/device-services';
+import { findSetting, storedSettings } from '../storage/setting-row';
+
+/** Plays a sound file once at a volume. */
+export type SoundPlayer = (src: string, volume: number) => void;
+
+/** The sound player of this run. */
+export const SOUND_PLAYER = new InjectionToken<SoundPlayer>('SOUND_PLAYER', {
+  providedIn: 'root',
+  factory: () => (src, volume) => {
+    try {
+      const audio = new Audio(src);
+      audio.volume = volume;
+      void audio.play()?.catch(() => undefined);
+    } catch {
+      // no audio on this device
+    }
+  },
+});
+
+/** Sounds and haptic pulses, switched by the settings `enableSound` and `enableHapticFeedback`. */
+@Injectable({ providedIn: 'root' })
+export class FeedbackService {
+  private readonly play = inject(SOUND_PLAYER);
+  private readonly device = inject(DEVICE_SERVICES);
+
+  /** After a deletion; only when `enableSound` is "true". */
+  deleteAudio(): void {
+    if (soundSetting() === 'true') this.play('assets/sounds/trash.mp3', 1);
+  }
+
+  /** After a sign-in; also when the setting is absent. */
+  welcomeAudio(): void {
+    const value = soundSetting();
+    if (value === 'true' || value === undefined) this.play('assets/sounds/Welcome.mp3', 0.3);
+  }
+
+  /** After a failed request; only when `enableSound` is "true". */
+  errorAudio(): void {
+    if (soundSetting() === 'true') this.play('assets/sounds/error.mp3', 1);
+  }
+
+  /** A pulse: "medium", "heavy", anything else light. Off when settings say so or none are stored. */
+  async hapticsVibrate(strength?: string): Promise<void> {
+    if (!storedSettings()) return;
+    const value = findSetting('General', 'enableHapticFeedback')?.Value ?? 'true';
+    if (value !== 'true') return;
+    const kind = strength === 'medium' || strength === 'heavy' ? strength : 'light';
+    try {
+      await this.device.haptic(kind);
+    } catch {
+      // a missing vibrator is not the caller's problem
+    }
+  }
+}
+
+function soundSetting(): string | undefined {
+  return findSetting('General', 'enableSound')?.Value;
+}

@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+import { deployment } from '../../../environments/deployment';
+
+/** Settings shared with the API server; generated into the build from the deployment file. */
+export interface DeploymentSettings {
+  /** 16 characters: the AES-128 key of the traffic cipher. */
+  trafficKey: string;
+  /** 16 characters: the initialisation vector of the traffic cipher. */
+  trafficIv: string;
+  /** 12 characters sent as the `lck` header on the sign-in paths. */
+  lck: string;
+  /** Passphrase of the device-storage cipher. */
+  storagePassphrase: string;
+  /** Base address of the outside client-information service. */
+  clientInfoUrl: string;
+}
+
+/** The deployment settings of this build. */
+export const DEPLOYMENT_SETTINGS = new InjectionToken<DeploymentSettings>('DEPLOYMENT_SETTINGS', {
+  providedIn: 'root',
+  factory: () => deployment,
+});

@@ -1,0 +1,32 @@
+/** Fixed names of the device-storage entries. */
+export const StorageKeys = {
+  config: 'config',
+  accessToken: 'accessToken',
+  secretKey: 'secretKey',
+  settings: 'settings',
+  storeList: 'store-list',
+  serverDate: 'server-date',
+  outletList: 'outlet-list',
+  printerList: 'printer-list',
+  accessControl: 'accessControl',
+  lang: 'lang',
+  loggedinCredential: 'loggedinCredential',
+  reboot: 'reboot',
+  partyList: 'party-list',
+  navigationOpen: 'LocalNavigation_open',
+  navigationAppearance: 'LocalNavigation_appearance',
+  themeColor: 'LocalTheme_Color',
+  themeScheme: 'LocalTheme_Scheme',
+} as const;
+
+/** The unsaved transaction drafts, one list per kind; removed at sign-out. */
+export const DraftListKeys = [
+  'kotdraftlist',
+  'salesorderdraftlist',
+  'purchasedraftlist',
+  'purchaseorderdraftlist',
+  'salesreturndraftlist',
+  'purchasereturndraftlist',
+  'productionentrydraftlist',
+  'stocktransferdraftlist',
+] as const;

@@ -1,0 +1,69 @@
+import { HttpParams, HttpRequest } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+/** What a mock handler is given. */
+export interface MockApiRequest {
+  request: HttpRequest<unknown>;
+  /** The query parameters of the address. */
+  params: HttpParams;
+}
+
+/** Status and body of a mock reply. */
+export type MockApiReply = [number, unknown];
+
+/** Answers one mock request. */
+export type MockApiReplyFn = (req: MockApiRequest) => MockApiReply | Observable<MockApiReply>;
+
+/** One registered path. */
+export interface MockApiHandler {
+  method: string;
+  path: string;
+  delay: number;
+  reply: MockApiReplyFn;
+}
+
+/** The local mock layer's registry: method and relative path to a reply. */
+@Injectable({ providedIn: 'root' })
+export class MockApiService {
+  private readonly handlers = new Map<string, MockApiHandler>();
+
+  onGet(path: string, delay = 0) {
+    return this.on('GET', path, delay);
+  }
+
+  onPost(path: string, delay = 0) {
+    return this.on('POST', path, delay);
+  }
+
+  onPatch(path: string, delay = 0) {
+    return this.on('PATCH', path, delay);
+  }
+
+  onDelete(path: string, delay = 0) {
+    return this.on('DELETE', path, delay);
+  }
+
+  onPut(path: string, delay = 0) {
+    return this.on('PUT', path, delay);
+  }
+
+  /** The handler for a method and address; only relative addresses can match. */
+  find(method: string, url: string): MockApiHandler | undefined {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return undefined;
+    const path = normalise(url.split('?')[0]);
+    return this.handlers.get(`${method.toUpperCase()} ${path}`);
+  }
+
+  private on(method: string, path: string, delay: number) {
+    return {
+      reply: (reply: MockApiReplyFn) => {
+        this.handlers.set(`${method} ${normalise(path)}`, { method, path, delay, reply });
+      },
+    };
+  }
+}
+
+function normalise(path: string): string {
+  return path.replace(/^\.?\//, '').replace(/\/$/, '').toLowerCase();
+}
