@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { findChromium } from './tools/chromium.mjs';
+
+const settings = JSON.parse(readFileSync('deployment/test.json', 'utf8'));
+const env = { ...process.env, KELVORA_DEPLOYMENT: 'deployment/test.json' } as Record<string, string>;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 60_000,
+  reporter: [['list'], ['./tools/playwright-plain-summary.ts']],
+  use: {
+    baseURL: `http://127.0.0.1:${settings.webPort}/`,
+    launchOptions: {
+      executablePath: findChromium() ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'node --import tsx src/main.ts',
+      cwd: 'server',
+      port: settings.apiPort,
+      env,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `node tools/static-server.mjs dist/kelvora/browser ${settings.webPort}`,
+      port: settings.webPort,
+      env,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { Observable, map } from 'rxjs';
+import { DeviceStorage } from '../storage/device-storage';
+import { StorageKeys } from '../storage/storage-keys';
+import { AccessControlEntry, mayOpen } from './access-control';
+import { AuthService } from './auth.service';
+import { JwtHelper } from './jwt-helper';
+
+/** Opens signed-in pages: a live session, then the page among the user's access list. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly _authService = inject(AuthService);
+  private readonly router = inject(Router);
+
+  canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Observable<boolean | UrlTree> {
+    return this.decide(state.url);
+  }
+
+  canActivateChild(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Observable<boolean | UrlTree> {
+    return this.decide(state.url);
+  }
+
+  private decide(target: string): Observable<boolean | UrlTree> {
+    return this._authService.check().pipe(
+      map((live) => {
+        if (!live) {
+          return this.router.createUrlTree(['sign-in'], { queryParams: { redirectURL: target } });
+        }
+        const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
+        return mayOpen(target, JwtHelper.GetLoggedInUser(), entries);
+      }),
+    );
+  }
+}
+
+/** Keeps signed-in users off the public pages: they are sent home. */
+@Injectable({ providedIn: 'root' })
+export class NoAuthGuard {
+  private readonly _authService = inject(AuthService);
+  private readonly router = inject(Router);
+
+  canActivate(): Observable<boolean | UrlTree> {
+    return this._authService.check().pipe(map((live) => (live ? this.router.parseUrl('') : true)));
+  }
+
+  canActivateChild(): Observable<boolean | UrlTree> {
+    return this.canActivate();
+  }
+}

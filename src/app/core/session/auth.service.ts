@@ -1,0 +1,112 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, of } from 'rxjs';
+import { HttpService } from '../http/http.service';
+import { DeviceStorage } from '../storage/device-storage';
+import { DraftListKeys, StorageKeys } from '../storage/storage-keys';
+import { JwtHelper } from './jwt-helper';
+import { UserService } from './user.service';
+
+/** What the sign-in page sends. */
+export interface AuthenticateRequest {
+  UserName: string;
+  Password: string;
+  MetaData?: string;
+  rememberMe?: boolean;
+}
+
+/** The reply of both sign-in requests: token, session secret and the user's fields. */
+export interface AuthenticateReply {
+  Token: string;
+  SecretKey: string;
+  [field: string]: unknown;
+}
+
+/** Keys that the server data load writes; they go with the session. */
+export const SERVER_DATA_KEYS = [
+  StorageKeys.settings,
+  StorageKeys.storeList,
+  StorageKeys.serverDate,
+  StorageKeys.outletList,
+  StorageKeys.printerList,
+  StorageKeys.accessControl,
+] as const;
+
+/** Encodes a URL component as RFC 3986 asks (also ! ' ( ) *). */
+export function encodeRfc3986(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** Signs in, switches store, signs out and tells whether a session is live. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly _httpService = inject(HttpService);
+  private readonly http = inject(HttpClient);
+  private readonly _userService = inject(UserService);
+
+  /** The stored access token, or empty text. */
+  get accessToken(): string {
+    return DeviceStorage.get(StorageKeys.accessToken) ?? '';
+  }
+
+  set accessToken(token: string) {
+    DeviceStorage.set(StorageKeys.accessToken, token);
+  }
+
+  /** Posts the credentials and stores the new session. */
+  signIn(credentials: AuthenticateRequest): Observable<AuthenticateReply> {
+    return this._httpService
+      .Post<AuthenticateReply>('user/authenticate', JSON.stringify(credentials))
+      .pipe(map((reply) => this.startSession(reply)));
+  }
+
+  /** Switches to another store of the user; the new token carries that store's claims. */
+  signInUsingStore(storeCode: string): Observable<AuthenticateReply> {
+    return this._httpService
+      .Post<AuthenticateReply>('user/authenticatewithotherstore/' + storeCode, '{}')
+      .pipe(map((reply) => this.startSession(reply)));
+  }
+
+  /** Ends the session: the token, the secret, the server data and the drafts go. */
+  signOut(): Observable<boolean> {
+    for (const key of [StorageKeys.accessToken, StorageKeys.secretKey, ...SERVER_DATA_KEYS, ...DraftListKeys]) {
+      DeviceStorage.remove(key);
+    }
+    return of(true);
+  }
+
+  /** True while a stored token is present, readable and unexpired; tested at every call. */
+  check(): Observable<boolean> {
+    return of(hasLiveToken(this.accessToken));
+  }
+
+  /** Changes the password; the reply carries the server's `Message`. */
+  resetPassword(newPassword: string, oldPassword: string): Observable<{ Message?: string }> {
+    const path =
+      'user/updatepassword/' + encodeRfc3986(newPassword) + '?oldPassword=' + encodeRfc3986(oldPassword);
+    return this._httpService.Post(path, '{}');
+  }
+
+  /** Asks for a password-reset mail. */
+  forgotPassword(email: string): Observable<unknown> {
+    return this.http.post('api/auth/forgot-password', JSON.stringify(email));
+  }
+
+  private startSession(reply: AuthenticateReply): AuthenticateReply {
+    this.accessToken = reply.Token;
+    this._userService.user = reply;
+    DeviceStorage.set(StorageKeys.secretKey, reply.SecretKey);
+    return reply;
+  }
+}
+
+function hasLiveToken(token: string): boolean {
+  try {
+    return !JwtHelper.isTokenExpired(token);
+  } catch {
+    return false;
+  }
+}
