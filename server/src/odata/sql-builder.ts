@@ -1,0 +1,172 @@
+import { fieldSql, type EntityDefinition, type FieldType, type SqlCondition, type SqlValue } from './entity-definition.ts';
+import type { CompareOp, FilterExpr } from './filter-parser.ts';
+import { ODataError } from './odata-error.ts';
+import type { QueryOptions } from './query-options.ts';
+
+/** The statements of one list request. */
+export interface ListQuery {
+  /** Field names of the reply rows, in the entity's order. */
+  fields: string[];
+  select: SqlCondition;
+  /** Present when `$count=true` was asked. */
+  count?: SqlCondition;
+}
+
+const SQL_OPS: Record<CompareOp, string> = { eq: '=', ne: 'IS NOT', gt: '>', ge: '>=', lt: '<', le: '<=' };
+
+type Compiled =
+  | { kind: 'condition'; sql: string; params: SqlValue[] }
+  | { kind: 'value'; sql: string; params: SqlValue[]; type?: FieldType; isNull?: boolean };
+
+/**
+ * Builds parameterised SQL for a list request. Field names are looked up in the entity's
+ * whitelist (without regard to case) and every literal becomes a parameter.
+ */
+export function buildListQuery(entity: EntityDefinition, options: QueryOptions, scope?: SqlCondition): ListQuery {
+  const fields = selectFields(entity, options.select);
+  const where: SqlCondition[] = [];
+  if (scope) where.push(scope);
+  if (options.filter) {
+    const c = asCondition(compile(entity, options.filter), options.filter);
+    where.push(c);
+  }
+  const whereSql = where.length ? ` WHERE ${where.map((w) => `(${w.sql})`).join(' AND ')}` : '';
+  const whereParams = where.flatMap((w) => w.params);
+
+  const order = (options.orderBy.length ? options.orderBy : entity.defaultOrder).map((k) => ({
+    name: resolveField(entity, k.path),
+    descending: k.descending,
+  }));
+  if (!order.some((k) => k.name === entity.key)) order.push({ name: entity.key, descending: false });
+  // Texts sort without regard to case, as people read lists.
+  const orderSql = order
+    .map((k) => {
+      const collate = entity.fields[k.name]!.type === 'text' ? ' COLLATE NOCASE' : '';
+      return `${fieldSql(entity, k.name)}${collate} ${k.descending ? 'DESC' : 'ASC'}`;
+    })
+    .join(', ');
+
+  const columns = fields.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
+  let sql = `SELECT ${columns} FROM "${entity.table}" AS t${whereSql} ORDER BY ${orderSql}`;
+  const params = [...whereParams];
+  if (options.top !== undefined || options.skip !== undefined) {
+    sql += ' LIMIT ? OFFSET ?';
+    params.push(options.top ?? -1, options.skip ?? 0);
+  }
+  const result: ListQuery = { fields, select: { sql, params } };
+  if (options.count) {
+    result.count = { sql: `SELECT COUNT(*) AS n FROM "${entity.table}" AS t${whereSql}`, params: [...whereParams] };
+  }
+  return result;
+}
+
+/** Turns a stored row into the API form: booleans from 0/1 to true/false. */
+export function toApiRow(entity: EntityDefinition, fields: string[], row: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of fields) {
+    const value = row[f];
+    out[f] = entity.fields[f]!.type === 'boolean' && value !== null && value !== undefined ? value === 1 : value;
+  }
+  return out;
+}
+
+function selectFields(entity: EntityDefinition, select: string[] | undefined): string[] {
+  const all = Object.keys(entity.fields);
+  if (!select || select.length === 0 || select.includes('*')) return all;
+  const chosen = new Set(select.map((s) => resolveField(entity, s)));
+  return all.filter((f) => chosen.has(f));
+}
+
+function resolveField(entity: EntityDefinition, path: string): string {
+  const lower = path.toLowerCase();
+  const name = Object.keys(entity.fields).find((f) => f.toLowerCase() === lower);
+  if (!name) throw new ODataError(`The field "${path}" is not known for ${entity.name}.`);
+  return name;
+}
+
+function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
+  switch (expr.kind) {
+    case 'literal': {
+      const v = expr.value;
+      if (v === null) return { kind: 'value', sql: 'NULL', params: [], isNull: true };
+      if (typeof v === 'boolean') return { kind: 'value', sql: '?', params: [v ? 1 : 0], type: 'boolean' };
+      return { kind: 'value', sql: '?', params: [v], type: typeof v === 'number' ? 'number' : 'text' };
+    }
+    case 'member': {
+      const name = resolveField(entity, expr.path);
+      return { kind: 'value', sql: fieldSql(entity, name), params: [], type: entity.fields[name]!.type };
+    }
+    case 'call': {
+      const args = expr.args.map((a) => asValue(compile(entity, a), a));
+      switch (expr.name) {
+        case 'tolower':
+          return { kind: 'value', sql: `lower(${args[0]!.sql})`, params: args[0]!.params, type: 'text' };
+        case 'toupper':
+          return { kind: 'value', sql: `upper(${args[0]!.sql})`, params: args[0]!.params, type: 'text' };
+        case 'contains':
+          return { kind: 'condition', sql: `(instr(${args[0]!.sql}, ${args[1]!.sql}) > 0)`, params: [...args[0]!.params, ...args[1]!.params] };
+        case 'startswith':
+          return { kind: 'condition', sql: `(instr(${args[0]!.sql}, ${args[1]!.sql}) = 1)`, params: [...args[0]!.params, ...args[1]!.params] };
+      }
+      break;
+    }
+    case 'compare': {
+      const left = asValue(compile(entity, expr.left), expr.left);
+      const right = asValue(compile(entity, expr.right), expr.right);
+      if (left.isNull || right.isNull) {
+        if (expr.op !== 'eq' && expr.op !== 'ne') throw new ODataError('null can only be compared with eq or ne.');
+        const other = left.isNull ? right : left;
+        return { kind: 'condition', sql: `(${other.sql} IS ${expr.op === 'eq' ? '' : 'NOT '}NULL)`, params: other.params };
+      }
+      return { kind: 'condition', sql: `(${left.sql} ${SQL_OPS[expr.op]} ${right.sql})`, params: [...left.params, ...right.params] };
+    }
+    case 'in': {
+      const operand = asValue(compile(entity, expr.operand), expr.operand);
+      if (expr.values.length === 0) return { kind: 'condition', sql: '0', params: [] };
+      const values = expr.values.map((v) => {
+        if (v.kind !== 'literal' || v.value === null) throw new ODataError('The list after "in" may hold only literal values.');
+        return asValue(compile(entity, v), v);
+      });
+      return {
+        kind: 'condition',
+        sql: `(${operand.sql} IN (${values.map((v) => v.sql).join(', ')}))`,
+        params: [...operand.params, ...values.flatMap((v) => v.params)],
+      };
+    }
+    case 'and':
+    case 'or': {
+      const left = asCondition(compile(entity, expr.left), expr.left);
+      const right = asCondition(compile(entity, expr.right), expr.right);
+      return { kind: 'condition', sql: `(${left.sql} ${expr.kind.toUpperCase()} ${right.sql})`, params: [...left.params, ...right.params] };
+    }
+    case 'not': {
+      const operand = asCondition(compile(entity, expr.operand), expr.operand);
+      return { kind: 'condition', sql: `(NOT ${operand.sql})`, params: operand.params };
+    }
+  }
+  throw new ODataError('The $filter option is not valid.');
+}
+
+function asCondition(c: Compiled, expr: FilterExpr): SqlCondition {
+  if (c.kind === 'condition') return c;
+  if (c.type === 'boolean') return { sql: `(${c.sql} = 1)`, params: c.params };
+  throw new ODataError(`${describe(expr)} is not a condition.`);
+}
+
+function asValue(c: Compiled, expr: FilterExpr): Extract<Compiled, { kind: 'value' }> {
+  if (c.kind === 'value') return c;
+  throw new ODataError(`${describe(expr)} is a condition where a value is expected.`);
+}
+
+function describe(expr: FilterExpr): string {
+  switch (expr.kind) {
+    case 'member':
+      return `The field "${expr.path}"`;
+    case 'literal':
+      return 'A literal value';
+    case 'call':
+      return `The function "${expr.name}"`;
+    default:
+      return 'The expression';
+  }
+}

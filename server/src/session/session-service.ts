@@ -1,0 +1,161 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { ServerConfig } from '../config.ts';
+import { nepalDate } from '../nepal-time.ts';
+import { badRequest, unauthorized } from '../transport/http-error.ts';
+import { DECOY_HASH, hashPassword, verifyPassword } from '../store/password-hash.ts';
+import type { Store } from '../store/store.ts';
+import type { StoreAccess, UserRecord } from '../store/user-repository.ts';
+import { signJwt, verifyJwt } from './jwt.ts';
+import { buildClaims, type UserClaims } from './user-claims.ts';
+
+/** The message of every failed sign-in, whatever was wrong. */
+export const INVALID_CREDENTIALS = 'Invalid user name or password';
+
+const MAX_PASSWORD_LENGTH = 128;
+const MAX_METADATA_LENGTH = 4096;
+
+/** The signed-in caller of a request, as handlers receive it. */
+export interface Caller {
+  claims: UserClaims;
+  sessionId: string;
+  userId: number;
+  /** Internal id of the store the session works in. */
+  storeId: number;
+}
+
+/** The reply of both sign-in paths: the token, the session secret and the user's public fields. */
+export interface AuthenticateReply {
+  Token: string;
+  SecretKey: string;
+  Id: number;
+  Code: string;
+  UserName: string;
+  DisplayName: string;
+  Email: string;
+  Mobile: string;
+}
+
+/** Issues and checks sessions: sign-in, store switch, password change, and the check on every request. */
+export class SessionService {
+  constructor(
+    private readonly store: Store,
+    private readonly config: ServerConfig,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Refuses a sign-in request whose `lck` header is not the deployment's value. */
+  checkLck(headers: IncomingHttpHeaders): void {
+    const given = Buffer.from(String(headers['lck'] ?? ''), 'utf8');
+    const expected = Buffer.from(this.config.lck, 'utf8');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      throw badRequest('This application is not allowed to sign in.');
+    }
+  }
+
+  /** Checks credentials and opens a session in the user's first store. */
+  async signIn(userName: unknown, password: unknown, metaData: unknown): Promise<AuthenticateReply> {
+    const name = typeof userName === 'string' ? userName.trim() : '';
+    const user = name ? this.store.users.findByUserName(name) : undefined;
+    const matches = await verifyPassword(typeof password === 'string' ? password : '', user?.PasswordHash ?? DECOY_HASH);
+    if (!user || !matches || !user.IsActive || typeof password !== 'string') throw badRequest(INVALID_CREDENTIALS);
+    const access = this.store.users.storeAccess(user.Id)[0];
+    if (!access) throw badRequest('No store is assigned to this user.');
+    return this.issue(user, access, typeof metaData === 'string' ? metaData : '');
+  }
+
+  /** Opens a session for the same user in another store the user may use. */
+  switchStore(caller: Caller, storeCode: string): AuthenticateReply {
+    const user = this.activeUser(caller);
+    const access = this.store.users.storeAccess(user.Id).find((a) => a.code === storeCode);
+    if (!access) throw badRequest('You do not have access to this store.');
+    return this.issue(user, access, '');
+  }
+
+  /** Changes the caller's password after checking the old one; every session of the user ends. */
+  async changePassword(caller: Caller, oldPassword: string, newPassword: string): Promise<void> {
+    const user = this.activeUser(caller);
+    if (!(await verifyPassword(oldPassword, user.PasswordHash))) throw badRequest('The old password is not correct.');
+    if (newPassword.length === 0 || newPassword.length > MAX_PASSWORD_LENGTH) {
+      throw badRequest(`The new password must be 1 to ${MAX_PASSWORD_LENGTH} characters long.`);
+    }
+    this.store.users.setPasswordHash(user.Id, hashPassword(newPassword));
+    this.store.sessions.deleteForUser(user.Id);
+  }
+
+  /** The caller of a request: token signature and expiry, then the session secret. Failure is 401. */
+  authenticate(headers: IncomingHttpHeaders): Caller {
+    const auth = String(headers['authorization'] ?? '');
+    const m = /^Bearer\s+(\S+)$/i.exec(auth);
+    const secret = String(headers['secretkey'] ?? '');
+    if (!m || !secret) throw unauthorized();
+    const payload = verifyJwt(m[1]!, this.config.tokenSigningKey);
+    const nowSeconds = Math.floor(this.now().getTime() / 1000);
+    if (!payload || typeof payload['exp'] !== 'number' || payload['exp'] <= nowSeconds || typeof payload['jti'] !== 'string') {
+      throw unauthorized();
+    }
+    const session = this.store.sessions.find(payload['jti']);
+    if (!session || session.ExpiresAt <= nowSeconds || !sameHash(session.SecretHash, hashSecret(secret))) {
+      throw unauthorized();
+    }
+    return {
+      claims: payload as unknown as UserClaims,
+      sessionId: session.Id,
+      userId: session.UserId,
+      storeId: session.StoreId,
+    };
+  }
+
+  private activeUser(caller: Caller): UserRecord {
+    const user = this.store.users.findById(caller.userId);
+    if (!user || !user.IsActive) throw unauthorized();
+    return user;
+  }
+
+  private issue(user: UserRecord, access: StoreAccess, metaData: string): AuthenticateReply {
+    const now = this.now();
+    const issuedAt = Math.floor(now.getTime() / 1000);
+    const expiresAt = issuedAt + this.config.tokenLifetimeSeconds;
+    const sessionId = randomBytes(16).toString('base64url');
+    const secret = randomBytes(32).toString('base64url');
+    const everyOutlet = user.IsSuperAdmin || access.isStoreUser;
+    const claims = buildClaims({
+      user,
+      access,
+      outletIds: everyOutlet ? this.store.users.outletIdsOfStore(access.storeId) : access.outletIds,
+      fiscalYear: this.store.fiscalYears.forDate(nepalDate(now)),
+      sessionId,
+      issuedAt,
+      expiresAt,
+    });
+    this.store.sessions.create({
+      Id: sessionId,
+      UserId: user.Id,
+      StoreId: access.storeId,
+      SecretHash: hashSecret(secret),
+      CreatedAt: issuedAt,
+      ExpiresAt: expiresAt,
+      MetaData: metaData.slice(0, MAX_METADATA_LENGTH),
+    });
+    return {
+      Token: signJwt(claims, this.config.tokenSigningKey),
+      SecretKey: secret,
+      Id: user.Id,
+      Code: user.Code,
+      UserName: user.UserName,
+      DisplayName: user.DisplayName,
+      Email: user.Email,
+      Mobile: user.Mobile,
+    };
+  }
+}
+
+function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}

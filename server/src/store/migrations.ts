@@ -1,0 +1,124 @@
+import type { Database } from 'better-sqlite3';
+
+/** One schema step; `version` counts up from 1 and is kept in `PRAGMA user_version`. */
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+/** The schema, one step after another. Add new steps at the end; never edit a released one. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE Store (
+        Id INTEGER PRIMARY KEY,
+        Code TEXT NOT NULL UNIQUE,
+        Name TEXT NOT NULL,
+        DisplayName TEXT NOT NULL,
+        Type TEXT NOT NULL CHECK (Type IN ('general', 'pos', 'restaurant', 'parking')),
+        Address1 TEXT NOT NULL DEFAULT '',
+        Mobile TEXT NOT NULL DEFAULT '',
+        Email TEXT NOT NULL DEFAULT '',
+        VATNo TEXT NOT NULL DEFAULT '',
+        IsActive INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE FiscalYear (
+        Id INTEGER PRIMARY KEY,
+        Name TEXT NOT NULL UNIQUE,
+        StartDate TEXT NOT NULL,
+        EndDate TEXT NOT NULL
+      );
+      CREATE TABLE Outlet (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id),
+        Name TEXT NOT NULL,
+        Address TEXT NOT NULL DEFAULT '',
+        IsActive INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE Role (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id),
+        Name TEXT NOT NULL,
+        UNIQUE (StoreId, Name)
+      );
+      CREATE TABLE RoleFeature (
+        Id INTEGER PRIMARY KEY,
+        RoleId INTEGER NOT NULL REFERENCES Role (Id) ON DELETE CASCADE,
+        PageName TEXT NOT NULL,
+        FeatureName TEXT NOT NULL DEFAULT '',
+        UNIQUE (RoleId, PageName)
+      );
+      CREATE TABLE AppUser (
+        Id INTEGER PRIMARY KEY,
+        Code TEXT NOT NULL UNIQUE,
+        UserName TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        DisplayName TEXT NOT NULL,
+        Email TEXT NOT NULL DEFAULT '',
+        Mobile TEXT NOT NULL DEFAULT '',
+        PasswordHash TEXT NOT NULL,
+        IsSuperAdmin INTEGER NOT NULL DEFAULT 0,
+        IsActive INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE StoreUser (
+        Id INTEGER PRIMARY KEY,
+        UserId INTEGER NOT NULL REFERENCES AppUser (Id) ON DELETE CASCADE,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id),
+        IsStoreUser INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (UserId, StoreId)
+      );
+      CREATE TABLE StoreUserRole (
+        StoreUserId INTEGER NOT NULL REFERENCES StoreUser (Id) ON DELETE CASCADE,
+        RoleId INTEGER NOT NULL REFERENCES Role (Id) ON DELETE CASCADE,
+        PRIMARY KEY (StoreUserId, RoleId)
+      );
+      CREATE TABLE StoreUserOutlet (
+        StoreUserId INTEGER NOT NULL REFERENCES StoreUser (Id) ON DELETE CASCADE,
+        OutletId INTEGER NOT NULL REFERENCES Outlet (Id) ON DELETE CASCADE,
+        PRIMARY KEY (StoreUserId, OutletId)
+      );
+      CREATE TABLE Setting (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id),
+        Type TEXT NOT NULL CHECK (Type IN ('General', 'Party', 'Taxation', 'Wallet', 'Notification')),
+        Name TEXT NOT NULL,
+        Value TEXT NOT NULL DEFAULT '',
+        UNIQUE (StoreId, Type, Name)
+      );
+      CREATE TABLE PrintConfig (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id),
+        OutletId INTEGER NOT NULL REFERENCES Outlet (Id),
+        TransactionType TEXT NOT NULL,
+        PrinterName TEXT NOT NULL,
+        PrintServerUrl TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE Session (
+        Id TEXT PRIMARY KEY,
+        UserId INTEGER NOT NULL REFERENCES AppUser (Id) ON DELETE CASCADE,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id),
+        SecretHash TEXT NOT NULL,
+        CreatedAt INTEGER NOT NULL,
+        ExpiresAt INTEGER NOT NULL,
+        MetaData TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX Session_UserId ON Session (UserId);
+    `,
+  },
+];
+
+/** Brings the schema up to the last step; each step runs in its own transaction. */
+export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): number {
+  let current = db.pragma('user_version', { simple: true }) as number;
+  const latest = migrations.at(-1)?.version ?? 0;
+  if (current > latest) throw new Error(`the database schema (version ${current}) is newer than this server (${latest})`);
+  for (const step of migrations) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.pragma(`user_version = ${step.version}`);
+    })();
+    current = step.version;
+  }
+  return current;
+}

@@ -1,0 +1,79 @@
+import type { Database } from 'better-sqlite3';
+
+/** A user as stored, hash included: never hand this record out as it is. */
+export interface UserRecord {
+  Id: number;
+  Code: string;
+  UserName: string;
+  DisplayName: string;
+  Email: string;
+  Mobile: string;
+  PasswordHash: string;
+  IsSuperAdmin: boolean;
+  IsActive: boolean;
+}
+
+/** What a user may do in one store. */
+export interface StoreAccess {
+  storeId: number;
+  code: string;
+  name: string;
+  displayName: string;
+  type: string;
+  isStoreUser: boolean;
+  roles: { id: number; name: string }[];
+  outletIds: number[];
+}
+
+/** Reads users, their store access, and changes passwords. */
+export class UserRepository {
+  constructor(private readonly db: Database) {}
+
+  /** The user with this user name (compared without regard to case). */
+  findByUserName(userName: string): UserRecord | undefined {
+    return this.toUser(this.db.prepare('SELECT * FROM AppUser WHERE UserName = ?').get(userName));
+  }
+
+  findById(id: number): UserRecord | undefined {
+    return this.toUser(this.db.prepare('SELECT * FROM AppUser WHERE Id = ?').get(id));
+  }
+
+  /** The active stores the user may use, in the order they were granted. */
+  storeAccess(userId: number): StoreAccess[] {
+    const rows = this.db
+      .prepare(
+        `SELECT su.Id AS storeUserId, s.Id AS storeId, s.Code AS code, s.Name AS name, s.DisplayName AS displayName,
+                s.Type AS type, su.IsStoreUser AS isStoreUser
+           FROM StoreUser su JOIN Store s ON s.Id = su.StoreId
+          WHERE su.UserId = ? AND s.IsActive = 1
+          ORDER BY su.Id`,
+      )
+      .all(userId) as (Omit<StoreAccess, 'roles' | 'outletIds' | 'isStoreUser'> & { storeUserId: number; isStoreUser: number })[];
+    const roles = this.db.prepare(
+      `SELECT r.Id AS id, r.Name AS name FROM StoreUserRole sr JOIN Role r ON r.Id = sr.RoleId
+        WHERE sr.StoreUserId = ? ORDER BY r.Id`,
+    );
+    const outlets = this.db.prepare('SELECT OutletId AS id FROM StoreUserOutlet WHERE StoreUserId = ? ORDER BY OutletId');
+    return rows.map(({ storeUserId, ...row }) => ({
+      ...row,
+      isStoreUser: row.isStoreUser === 1,
+      roles: roles.all(storeUserId) as { id: number; name: string }[],
+      outletIds: (outlets.all(storeUserId) as { id: number }[]).map((o) => o.id),
+    }));
+  }
+
+  /** Ids of every outlet of a store. */
+  outletIdsOfStore(storeId: number): number[] {
+    return (this.db.prepare('SELECT Id FROM Outlet WHERE StoreId = ? ORDER BY Id').all(storeId) as { Id: number }[]).map((o) => o.Id);
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.db.prepare('UPDATE AppUser SET PasswordHash = ? WHERE Id = ?').run(hash, userId);
+  }
+
+  private toUser(row: unknown): UserRecord | undefined {
+    if (!row) return undefined;
+    const r = row as Record<string, unknown>;
+    return { ...(r as unknown as UserRecord), IsSuperAdmin: r['IsSuperAdmin'] === 1, IsActive: r['IsActive'] === 1 };
+  }
+}

@@ -1,0 +1,64 @@
+import { bodyObject, openEndpoint, type Endpoint } from '../handlers/endpoint.ts';
+import type { Store } from '../store/store.ts';
+import { badRequest } from '../transport/http-error.ts';
+import type { Fault, FaultRegistry } from './fault-registry.ts';
+
+/** What the test-control endpoints act on. */
+export interface TestControlDeps {
+  store: Store;
+  faults: FaultRegistry;
+}
+
+/**
+ * The test-only paths under `__test/`, served only when the deployment settings turn test control on.
+ * Add new controls (hub messages, queue knobs) to this list.
+ */
+export function testControlEndpoints({ store, faults }: TestControlDeps): Endpoint[] {
+  return [
+    openEndpoint('POST', '__test/fault', 'public', ({ request }) => {
+      faults.add(readFault(bodyObject(request)));
+      return { Message: 'Fault added' };
+    }),
+
+    openEndpoint('DELETE', '__test/faults', 'public', () => {
+      faults.clear();
+      return { Message: 'Faults cleared' };
+    }),
+
+    openEndpoint('POST', '__test/reset', 'public', () => {
+      faults.clear();
+      store.resetToDemoData();
+      return { Message: 'Database reset to the demo data' };
+    }),
+  ];
+}
+
+function readFault(body: Record<string, unknown>): Fault {
+  const { path, method, status, delayMs, drop, times } = body;
+  if (typeof path !== 'string' || path.trim() === '') throw badRequest('A fault needs a path.');
+  if (method !== undefined && (typeof method !== 'string' || !/^(GET|POST|PUT|PATCH|DELETE)$/i.test(method))) {
+    throw badRequest('The fault method must be GET, POST, PUT, PATCH or DELETE.');
+  }
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+    throw badRequest('The fault status must be a whole number from 200 to 599.');
+  }
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
+    throw badRequest('The fault delayMs must be a number of milliseconds up to 120000.');
+  }
+  if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('The fault drop must be true or false.');
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
+    throw badRequest('The fault times must be a positive whole number.');
+  }
+  if (status === undefined && delayMs === undefined && !drop) {
+    throw badRequest('A fault needs a status, a delayMs or drop.');
+  }
+  return {
+    path: path.trim(),
+    method: method as string | undefined,
+    status: status as number | undefined,
+    body: body['body'],
+    delayMs: delayMs as number | undefined,
+    drop: drop as boolean | undefined,
+    times: times as number | undefined,
+  };
+}
