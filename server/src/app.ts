@@ -1,7 +1,10 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config.ts';
+import { accountEndpoints } from './handlers/account-handlers.ts';
 import type { Endpoint } from './handlers/endpoint.ts';
+import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
+import { rewardEndpoints } from './handlers/reward-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { SessionService } from './session/session-service.ts';
@@ -31,6 +34,9 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const endpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(store),
+    ...clientInfoEndpoints(),
+    ...accountEndpoints(store, config),
+    ...rewardEndpoints(store),
     ...(config.testControl ? testControlEndpoints({ store, faults }) : []),
   ];
   const router = new Router<Endpoint>();

@@ -1,32 +1,42 @@
+import { LocationStrategy } from '@angular/common';
 import {
   ApplicationConfig,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, withHashLocation } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideRouter, withInMemoryScrolling } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideToastr } from 'ngx-toastr';
-import { routes } from './app.routes';
+import { environment } from '../environments/environment';
+import { AppRoutes } from './app.routes';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { TOAST_OPTIONS } from './core/alerts/toast-options';
 import { provideRequestChain } from './core/http/request-chain';
+import { provideTranslationRoot } from './core/translation/translation-root';
 import { StorageEncryptionInitializer } from './core/storage/storage-encryption-initializer';
+import { provideLayoutConfig } from './layout/kit/config/layout-config';
 import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
+import { HashBangLocationStrategy } from './layout/start-up/hash-bang-location-strategy';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes, withHashLocation()),
+    // Hash addresses: written "#!/path", read as "#!/path" or "#/path".
+    { provide: LocationStrategy, useClass: HashBangLocationStrategy },
+    // The request chain: the local mock layer, then session headers, traffic cipher, error handling.
     ...provideRequestChain(),
-    provideMockApi(MOCK_API_HANDLERS),
+    // Device storage is enciphered before the first screen reads it.
     provideAppInitializer(() => inject(StorageEncryptionInitializer).init()),
+    // Route modules load when their route first opens.
+    provideRouter(AppRoutes, withInMemoryScrolling({ scrollPositionRestoration: 'enabled' })),
+    provideLayoutConfig({ layout: 'dense', scheme: 'light', theme: 'rose' }),
+    provideMockApi(MOCK_API_HANDLERS),
+    provideTranslationRoot(),
     provideToastr(TOAST_OPTIONS),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'en',
-      lang: 'en',
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !environment.development,
+      registrationStrategy: 'registerWhenStable:10000',
     }),
   ],
 };

@@ -1,4 +1,3 @@
-import { ForgotPasswordMockApi } from './core/session/forgot-password-mock-api';
 import { UserMockApi } from './core/session/user-mock-api';
 import { HelpCenterMockApi } from './docs/help-center/help-center-mock-api';
 import { NavigationMockApi } from './layout/navigation/navigation-mock-api';
@@ -11,6 +10,5 @@ export const MOCK_API_HANDLERS = [
   SearchMockApi,
   NotificationsMockApi,
   UserMockApi,
-  ForgotPasswordMockApi,
   HelpCenterMockApi,
 ];

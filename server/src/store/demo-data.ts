@@ -155,7 +155,8 @@ const REPORT_PAGES = [
   'PartywiseInvoiceReport', 'AllPartiesReport', 'PaymentReport', 'DiscountReport', 'CancellationReport',
 ];
 
-function adminFeatures(roleId: number, restaurant: boolean): [number, string, string][] {
+/** Every page's features for a store's Admin role (restaurant pages only for restaurants). */
+export function adminFeatures(roleId: number, restaurant: boolean): [number, string, string][] {
   return [
     ...TRANSACTION_PAGES.map((p): [number, string, string] => [roleId, p, ALL_FEATURES]),
     ...(restaurant ? RESTAURANT_PAGES.map((p): [number, string, string] => [roleId, p, ALL_FEATURES]) : []),
@@ -316,4 +317,18 @@ export const demoPrintConfigs: [number, number, string, string, string][] = [
   [1, 2, 'Sales', 'EPSON TM-T82 Receipt', ''],
   [2, 4, 'Sales', 'Browser', ''],
   [2, 4, 'KotOrder', 'Browser', ''],
+];
+
+/**
+ * Reward movements as [UserId, Points, TransactionDate, Remarks, MovementType (1 earned, 2 withdrawn), IsApproved].
+ * ramesh has earned and withdrawn (balance 3,050 points); superadmin has earned 8,120 and never withdrawn.
+ */
+export const demoRewardMovements: [number, number, string, string, 1 | 2, boolean][] = [
+  [2, 4000, '2024-11-03T11:20:00', 'Referral: Everest Kitchen signed up with your link', 1, true],
+  [2, 4000, '2025-01-18T15:05:00', 'Referral: Bagmati Traders signed up with your link', 1, true],
+  [2, 50, '2025-02-01T09:00:00', 'Daily sign-in points', 1, true],
+  [2, 5000, '2025-02-10T13:45:00', 'Withdrawal to eSewa 9841000001', 2, true],
+  [1, 4000, '2024-12-12T10:00:00', 'Referral: Himalaya Mart signed up with your link', 1, true],
+  [1, 4000, '2025-03-22T16:30:00', 'Referral: Pokhara Cafe signed up with your link', 1, true],
+  [1, 120, '2025-04-01T08:15:00', 'Daily sign-in points', 1, true],
 ];

@@ -105,6 +105,36 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX Session_UserId ON Session (UserId);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      ALTER TABLE Store ADD COLUMN ReferredByUserId INTEGER REFERENCES AppUser (Id) ON DELETE SET NULL;
+      ALTER TABLE Store ADD COLUMN ActivatedAt INTEGER;
+      CREATE TABLE StoreActivation (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        KeyHash TEXT NOT NULL UNIQUE,
+        CreatedAt INTEGER NOT NULL,
+        UsedAt INTEGER
+      );
+      CREATE TABLE RewardMovement (
+        Id INTEGER PRIMARY KEY,
+        UserId INTEGER NOT NULL REFERENCES AppUser (Id) ON DELETE CASCADE,
+        Points REAL NOT NULL CHECK (Points >= 0),
+        TransactionDate TEXT NOT NULL,
+        Remarks TEXT NOT NULL DEFAULT '',
+        MovementType INTEGER NOT NULL CHECK (MovementType IN (1, 2)),
+        IsApproved INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX RewardMovement_UserId ON RewardMovement (UserId);
+      CREATE TABLE PasswordResetRequest (
+        Id INTEGER PRIMARY KEY,
+        Email TEXT NOT NULL,
+        UserId INTEGER REFERENCES AppUser (Id) ON DELETE CASCADE,
+        CreatedAt INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

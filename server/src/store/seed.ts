@@ -3,6 +3,7 @@ import {
   demoFiscalYears,
   demoOutlets,
   demoPrintConfigs,
+  demoRewardMovements,
   demoRoleFeatures,
   demoRoles,
   demoSettings,
@@ -13,6 +14,9 @@ import { hashPassword } from './password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [
+  'PasswordResetRequest',
+  'RewardMovement',
+  'StoreActivation',
   'Session',
   'PrintConfig',
   'Setting',
@@ -87,5 +91,12 @@ export function seedDemoData(db: Database): void {
       'INSERT INTO PrintConfig (StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl) VALUES (?, ?, ?, ?, ?)',
     );
     for (const p of demoPrintConfigs) print.run(...p);
+
+    const reward = db.prepare(
+      'INSERT INTO RewardMovement (UserId, Points, TransactionDate, Remarks, MovementType, IsApproved) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const [userId, points, date, remarks, type, approved] of demoRewardMovements) {
+      reward.run(userId, points, date, remarks, type, bit(approved));
+    }
   })();
 }

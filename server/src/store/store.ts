@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { AccountRepository } from './account-repository.ts';
 import { openDatabase } from './database.ts';
 import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { Outbox } from './outbox.ts';
 import { resetToDemoData } from './seed.ts';
 import { SessionRepository } from './session-repository.ts';
 import { UserRepository } from './user-repository.ts';
@@ -12,12 +14,16 @@ export class Store {
   readonly sessions: SessionRepository;
   readonly fiscalYears: FiscalYearRepository;
   readonly entities: EntityStore;
+  readonly accounts: AccountRepository;
+  /** Messages "sent" by SMS or e-mail; kept in memory only. */
+  readonly outbox = new Outbox();
 
   private constructor(readonly db: Database) {
     this.users = new UserRepository(db);
     this.sessions = new SessionRepository(db);
     this.fiscalYears = new FiscalYearRepository(db);
     this.entities = new EntityStore(db);
+    this.accounts = new AccountRepository(db);
   }
 
   /** Opens the database file, creating, migrating and seeding it as needed. */
@@ -28,6 +34,7 @@ export class Store {
   /** Puts the database back to the demo data (every session ends). */
   resetToDemoData(): void {
     resetToDemoData(this.db);
+    this.outbox.clear();
   }
 
   close(): void {

@@ -30,6 +30,9 @@ export function testControlEndpoints({ store, faults }: TestControlDeps): Endpoi
       store.resetToDemoData();
       return { Message: 'Database reset to the demo data' };
     }),
+
+    // The SMS and e-mails "sent" so far (activation links, reset mails), optionally to one recipient.
+    openEndpoint('GET', '__test/outbox', 'public', ({ request }) => ({ value: store.outbox.list(request.query.get('to')) })),
   ];
 }
 

@@ -11,6 +11,8 @@ export interface ApiRequest {
   queryText: string;
   query: QueryParams;
   headers: IncomingHttpHeaders;
+  /** The caller's IP address as the socket reports it. */
+  remoteAddress?: string;
   /** Parsed JSON body; undefined for an empty body; the raw bytes of a multipart body. */
   body: unknown;
   params: Record<string, string>;

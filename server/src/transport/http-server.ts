@@ -87,6 +87,7 @@ export function createHttpServer(options: HttpTransportOptions): Server {
         queryText,
         query: QueryParams.parse(queryText),
         headers: req.headers,
+        remoteAddress: req.socket.remoteAddress ?? '',
         body,
       });
       if (reply instanceof BytesReply) {

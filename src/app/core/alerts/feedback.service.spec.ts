@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_SERVICES, DeviceServices } from '../device/device-services';
+import { FakeDevice } from '../../../testing/fake-device';
 import { FeedbackService, SOUND_PLAYER } from './feedback.service';
 
 function setup(settings: { Name: string; Value: string }[] | null) {
@@ -10,6 +11,7 @@ function setup(settings: { Name: string; Value: string }[] | null) {
   const played: [string, number][] = [];
   const pulses: string[] = [];
   const device: DeviceServices = {
+    ...new FakeDevice().services,
     platform: () => 'web',
     isNative: () => false,
     haptic: async (s) => void pulses.push(s),

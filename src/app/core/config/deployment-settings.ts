@@ -13,6 +13,18 @@ export interface DeploymentSettings {
   storagePassphrase: string;
   /** Base address of the outside client-information service. */
   clientInfoUrl: string;
+  /** The product's web site. */
+  productSiteUrl?: string;
+  /** The maker's download site (app packages under "apps/"). */
+  downloadSiteUrl?: string;
+  /** The product's article on its end-to-end encryption. */
+  encryptionArticleUrl?: string;
+  /** Development builds only: the user name the sign-in form starts with (never a password). */
+  developmentUserName?: string;
+  /** Identifier of the biometric credential store entry; the API server's host name when empty. */
+  biometricServer?: string;
+  /** Share page of the outside messaging service (e.g. "https://wa.me/"); the referral link goes in `text`. */
+  messagingShareUrl?: string;
 }
 
 /** The deployment settings of this build. */

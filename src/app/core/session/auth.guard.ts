@@ -4,10 +4,10 @@ import { Observable, map } from 'rxjs';
 import { DeviceStorage } from '../storage/device-storage';
 import { StorageKeys } from '../storage/storage-keys';
 import { AccessControlEntry, mayOpen } from './access-control';
-import { AuthService } from './auth.service';
+import { AuthService, UNLOCK_PATH } from './auth.service';
 import { JwtHelper } from './jwt-helper';
 
-/** Opens signed-in pages: a live session, then the page among the user's access list. */
+/** Opens signed-in pages: an unlocked, live session, then the page among the user's access list. */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly _authService = inject(AuthService);
@@ -24,6 +24,10 @@ export class AuthGuard {
   private decide(target: string): Observable<boolean | UrlTree> {
     return this._authService.check().pipe(
       map((live) => {
+        // A locked session opens nothing until the password is typed again.
+        if (this._authService.isLocked()) {
+          return this.router.createUrlTree([UNLOCK_PATH], { queryParams: { redirectURL: target } });
+        }
         if (!live) {
           return this.router.createUrlTree(['sign-in'], { queryParams: { redirectURL: target } });
         }

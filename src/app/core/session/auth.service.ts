@@ -1,5 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { Observable, map, of } from 'rxjs';
 import { HttpService } from '../http/http.service';
 import { DeviceStorage } from '../storage/device-storage';
@@ -32,6 +32,9 @@ export const SERVER_DATA_KEYS = [
   StorageKeys.accessControl,
 ] as const;
 
+/** The lock screen. */
+export const UNLOCK_PATH = '/unlock-session';
+
 /** Encodes a URL component as RFC 3986 asks (also ! ' ( ) *). */
 export function encodeRfc3986(value: string): string {
   return encodeURIComponent(value).replace(
@@ -44,8 +47,8 @@ export function encodeRfc3986(value: string): string {
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly _httpService = inject(HttpService);
-  private readonly http = inject(HttpClient);
   private readonly _userService = inject(UserService);
+  private readonly router = inject(Router);
 
   /** The stored access token, or empty text. */
   get accessToken(): string {
@@ -72,7 +75,7 @@ export class AuthService {
 
   /** Ends the session: the token, the secret, the server data and the drafts go. */
   signOut(): Observable<boolean> {
-    for (const key of [StorageKeys.accessToken, StorageKeys.secretKey, ...SERVER_DATA_KEYS, ...DraftListKeys]) {
+    for (const key of [StorageKeys.accessToken, StorageKeys.secretKey, StorageKeys.sessionLocked, ...SERVER_DATA_KEYS, ...DraftListKeys]) {
       DeviceStorage.remove(key);
     }
     return of(true);
@@ -81,6 +84,25 @@ export class AuthService {
   /** True while a stored token is present, readable and unexpired; tested at every call. */
   check(): Observable<boolean> {
     return of(hasLiveToken(this.accessToken));
+  }
+
+  /** True while the session is locked: signed-in pages wait until the password is typed again. */
+  isLocked(): boolean {
+    return DeviceStorage.get(StorageKeys.sessionLocked) === 'true';
+  }
+
+  /** Locks the session and opens the unlock page, which returns to the current page afterwards. */
+  lock(): Promise<boolean> {
+    this.markLocked();
+    const current = this.router.url;
+    if (current.split('?')[0] === UNLOCK_PATH) return Promise.resolve(true);
+    const queryParams = current && current !== '/' ? { redirectURL: current } : {};
+    return this.router.navigate([UNLOCK_PATH], { queryParams });
+  }
+
+  /** Marks the session locked without leaving the page; a sign-in or sign-out clears the mark. */
+  markLocked(): void {
+    DeviceStorage.set(StorageKeys.sessionLocked, 'true');
   }
 
   /** Changes the password; the reply carries the server's `Message`. */
@@ -92,11 +114,12 @@ export class AuthService {
 
   /** Asks for a password-reset mail. */
   forgotPassword(email: string): Observable<unknown> {
-    return this.http.post('api/auth/forgot-password', JSON.stringify(email));
+    return this._httpService.Post('user/forgotpassword', JSON.stringify({ Email: email }));
   }
 
   private startSession(reply: AuthenticateReply): AuthenticateReply {
     this.accessToken = reply.Token;
+    DeviceStorage.remove(StorageKeys.sessionLocked);
     this._userService.user = reply;
     DeviceStorage.set(StorageKeys.secretKey, reply.SecretKey);
     return reply;

@@ -11,6 +11,8 @@ export const StorageKeys = {
   accessControl: 'accessControl',
   lang: 'lang',
   loggedinCredential: 'loggedinCredential',
+  /** Set while the session is locked; the unlock or a sign-in clears it. */
+  sessionLocked: 'sessionLocked',
   reboot: 'reboot',
   partyList: 'party-list',
   navigationOpen: 'LocalNavigation_open',

@@ -5,6 +5,8 @@ import { MockApiService } from '../kit/mock-api/mock-api.service';
 @Injectable()
 export class NotificationsMockApi {
   constructor() {
-    inject(MockApiService).onGet('api/common/notifications').reply(() => [200, []]);
+    inject(MockApiService)
+      .onGet('api/common/notifications')
+      .reply(() => [200, []]);
   }
 }

@@ -1,0 +1,12 @@
+import { readFileSync } from 'node:fs';
+
+/** The deployment settings the browser tests run with. */
+export const settings = JSON.parse(readFileSync('deployment/test.json', 'utf8')) as {
+  apiServer: string;
+  apiPort: number;
+  webPort: number;
+  trafficKey: string;
+  trafficIv: string;
+  lck: string;
+  storagePassphrase: string;
+};

@@ -1,0 +1,53 @@
+import { decipher, encipher } from './ciphers';
+import { settings } from './settings';
+
+/** A request to the stand-in API server as the production client sends it. */
+export async function api<T = unknown>(
+  method: string,
+  path: string,
+  options: { body?: unknown; query?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: T }> {
+  const url = settings.apiServer + path + (options.query ? '?' + encipher(options.query) : '');
+  const response = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...options.headers },
+    body: options.body === undefined ? undefined : encipher(JSON.stringify(options.body)),
+  });
+  const text = await response.text();
+  const plain = response.ok ? decipher(text) ?? text : text;
+  let body: unknown = plain;
+  try {
+    body = JSON.parse(plain);
+  } catch {
+    // plain text reply
+  }
+  return { status: response.status, body: body as T };
+}
+
+/** Test control of the stand-in (clear JSON bodies). */
+export async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const response = await fetch(settings.apiServer + '__test/' + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${path}: ${response.status} ${await response.text()}`);
+}
+
+/** Puts the database back to the demo data and clears every fault. */
+export function resetStandIn(): Promise<void> {
+  return control('POST', 'reset');
+}
+
+/** Makes a path answer with a status, wait, or drop the connection. */
+export function injectFault(fault: {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}): Promise<void> {
+  return control('POST', 'fault', fault);
+}

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { createApp } from '../src/app.ts';
+import { configFromSettings } from '../src/config.ts';
+import { describeUserAgent } from '../src/handlers/client-info-handlers.ts';
+import { demoPassword, startTestServer, testSettings, tokenClaims, type TestServer } from './support/test-server.ts';
+
+const ANDROID_PHONE =
+  'Mozilla/5.0 (Linux; Android 13; SM-A546E) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+describe('the client-information service', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer('production');
+  });
+  after(() => server.close());
+
+  it('answers both paths in clear JSON without a session, from the caller and its user agent', async () => {
+    const info = await server.call('GET', '__clientinfo/data/client-info', { headers: { 'User-Agent': ANDROID_PHONE } });
+    assert.equal(info.status, 200);
+    assert.match(info.headers.get('content-type') ?? '', /application\/json/);
+    assert.deepEqual(JSON.parse(info.text), {
+      ipString: '127.0.0.1',
+      ipNumeric: 2130706433,
+      ipType: 'IPv4',
+      isBehindProxy: false,
+      device: 'Mobile',
+      os: 'Android',
+      isMobile: true,
+      isSpider: false,
+      userAgentRaw: ANDROID_PHONE,
+    });
+
+    const proxied = await server.call('GET', '__clientinfo/data/client-info', { headers: { 'X-Forwarded-For': '203.0.113.9' } });
+    assert.equal(JSON.parse(proxied.text).isBehindProxy, true);
+
+    const place = await server.call('GET', '__clientinfo/data/reverse-geocode-client');
+    assert.equal(place.status, 200);
+    const located = JSON.parse(place.text);
+    assert.equal(located.latitude, null, 'the stand-in knows no geography');
+    assert.equal(located.city, '');
+  });
+
+  it('tells desktops, tablets and crawlers apart', () => {
+    const table: [string, ReturnType<typeof describeUserAgent>][] = [
+      ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120.0 Safari/537.36', { device: 'Desktop', os: 'Windows', isSpider: false }],
+      ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) Safari/604.1', { device: 'Tablet', os: 'iOS', isSpider: false }],
+      ['Mozilla/5.0 (Linux; Android 12; SM-T505) Chrome/120.0 Safari/537.36', { device: 'Tablet', os: 'Android', isSpider: false }],
+      ['Mozilla/5.0 (compatible; Googlebot/2.1; +http://www.google.com/bot.html)', { device: 'Desktop', os: '', isSpider: true }],
+      ['', { device: '', os: '', isSpider: false }],
+    ];
+    for (const [ua, expected] of table) assert.deepEqual(describeUserAgent(ua), expected, ua);
+  });
+
+  it('records the client information sent at sign-in on the session', async () => {
+    const metaData = JSON.stringify({ city: '', ipString: '127.0.0.1', os: 'Linux' });
+    const r = await server.call('POST', 'user/authenticate', {
+      body: { UserName: 'sita', Password: demoPassword('sita'), MetaData: metaData, rememberMe: true },
+      lck: true,
+    });
+    assert.equal(r.status, 200);
+    const session = server.app.store.sessions.find(tokenClaims(r.body.Token).jti);
+    assert.equal(session?.MetaData, metaData);
+  });
+});
+
+describe('the request log', () => {
+  it('never prints a password, even when every request is logged', async () => {
+    const lines: string[] = [];
+    const original = console.log;
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-log-'));
+    const base = configFromSettings(testSettings, 'deployment/test.json');
+    const config = { ...base, databaseFile: join(dir, 'test.sqlite') };
+    const app = await createApp(config, { logRequests: true }).listen(0);
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    try {
+      for (const password of [demoPassword('sita'), 'Wrong#Secret1']) {
+        await fetch(app.url + 'user/authenticate', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', lck: config.lck },
+          body: JSON.stringify({ UserName: 'sita', Password: password }),
+        });
+      }
+    } finally {
+      console.log = original;
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    assert.equal(lines.length, 2);
+    assert.ok(lines.every((l) => !l.includes(demoPassword('sita')) && !l.includes('Wrong#Secret1')), lines.join('\n'));
+  });
+});

@@ -1,0 +1,217 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { forkJoin } from 'rxjs';
+import { CommonService } from '../../core/common/common.service';
+import { DEVELOPMENT_MODE } from '../../core/config/app-mode';
+import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
+import { DEVICE_SERVICES } from '../../core/device/device-services';
+import { HttpService } from '../../core/http/http.service';
+import { AuthService, AuthenticateRequest } from '../../core/session/auth.service';
+import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
+import { PageAlert, useAccountPageTitle } from '../shared/account-page';
+import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
+import { SIGNED_IN_REDIRECT, signInTarget } from '../shared/sign-in-target';
+import { CLIENT_INFO_PATHS, clientInfoAddress, pickClientInfo } from './client-info';
+import { readRememberedSignIn, writeRememberedSignIn } from './remembered-sign-in';
+
+/** The inline message of a refused sign-in. */
+export const WRONG_CREDENTIALS = 'Wrong username or password';
+
+/** The inline message when the session's data could not be loaded after the sign-in. */
+export const DATA_LOAD_FAILED = 'Your store data could not be loaded. Please sign in again.';
+
+/**
+ * The sign-in page: user name and password (or the fingerprint in the installed app), sent
+ * with the client information; then the server data load and the page that was asked for.
+ */
+@Component({
+  selector: 'auth-sign-in',
+  imports: [
+    AuthSidePanelComponent,
+    InlineAlertComponent,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './sign-in.component.html',
+  styleUrl: './sign-in.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignInComponent {
+  private readonly _authService = inject(AuthService);
+  private readonly _commonService = inject(CommonService);
+  private readonly _httpService = inject(HttpService);
+  private readonly device = inject(DEVICE_SERVICES);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The form; its value, in this order, is the sign-in request. */
+  readonly signInForm = new FormGroup({
+    UserName: new FormControl(inject(DEVELOPMENT_MODE) ? (this.settings.developmentUserName ?? '') : '', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    Password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    MetaData: new FormControl('', { nonNullable: true }),
+    rememberMe: new FormControl(false, { nonNullable: true }),
+  });
+
+  protected readonly alert = signal<PageAlert>({ type: 'success', message: '' });
+  protected readonly showAlert = signal(false);
+  protected readonly isFingerPrintAvailable = signal(false);
+  /** True from the sign-in request until the page leaves or the sign-in fails. */
+  protected readonly busy = signal(false);
+  protected readonly passwordShown = signal(false);
+
+  constructor() {
+    useAccountPageTitle('Sign In');
+    this.getClientInfo();
+    this.fillRememberedSignIn();
+    this.testBiometrics();
+  }
+
+  /** Signs in with the form's values; ignored while the form is invalid or a sign-in runs. */
+  signIn(): void {
+    if (this.busy()) return;
+    if (this.signInForm.invalid) {
+      this.signInForm.markAllAsTouched();
+      return;
+    }
+    const request: AuthenticateRequest = this.signInForm.getRawValue();
+    this.busy.set(true);
+    this.signInForm.disable();
+    this.showAlert.set(false);
+    void this._commonService.hapticsVibrate();
+    this._authService
+      .signIn(request)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.loadServerData(request),
+        error: () => this.showFailure(WRONG_CREDENTIALS),
+      });
+  }
+
+  /** Signs in with the credentials kept behind the fingerprint; any refusal ends silently. */
+  async onClickFingerPrint(): Promise<void> {
+    if (this.busy()) return;
+    void this._commonService.hapticsVibrate();
+    const biometrics = this.device.biometrics;
+    try {
+      if (!(await biometrics.isAvailable())) return;
+      await biometrics.verifyIdentity({
+        title: this.translate.instant('Log In'),
+        subtitle: this.translate.instant('Passwordless Sign In'),
+        reason: '',
+        description: '',
+      });
+      const kept = await biometrics.getCredentials(this.biometricServer());
+      if (!kept?.username || !kept.password) return;
+      this.signInForm.patchValue({ UserName: kept.username, Password: kept.password });
+    } catch {
+      return;
+    }
+    this.signIn();
+  }
+
+  /** Asks the client-information service about this device; the sign-in never waits for it. */
+  getClientInfo(): void {
+    const base = this.settings.clientInfoUrl;
+    if (!base) return;
+    forkJoin(CLIENT_INFO_PATHS.map((path) => this._httpService.GetByFullUrl<unknown>(clientInfoAddress(base, path))))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ([location, device]) => {
+          const info = pickClientInfo(location, device);
+          if (info) this.signInForm.controls.MetaData.setValue(JSON.stringify(info));
+        },
+        // the request chain has reported it; the sign-in goes without client information
+        error: () => undefined,
+      });
+  }
+
+  /** Keeps the credentials behind the fingerprint; the outcome does not matter. */
+  saveBiometricCredentials(username: string, password: string): void {
+    this.device.biometrics.setCredentials(this.biometricServer(), { username, password }).catch(() => undefined);
+  }
+
+  protected togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  private fillRememberedSignIn(): void {
+    const remembered = readRememberedSignIn();
+    if (remembered.UserName) this.signInForm.controls.UserName.setValue(remembered.UserName);
+    if (remembered.rememberMe) this.signInForm.controls.rememberMe.setValue(true);
+    this.signInForm.updateValueAndValidity();
+  }
+
+  private testBiometrics(): void {
+    if (!this.device.isNative()) return;
+    this.device.biometrics
+      .isAvailable()
+      .then((available) => this.isFingerPrintAvailable.set(available))
+      .catch(() => this.isFingerPrintAvailable.set(false));
+  }
+
+  /** A signed-in session is only kept once its data is stored; otherwise it is ended again. */
+  private loadServerData(request: AuthenticateRequest): void {
+    this._commonService
+      .LoadServerData()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (replies) => (replies === false ? this.abandonSession() : this.completeSignIn(request)),
+        error: () => this.abandonSession(),
+      });
+  }
+
+  private completeSignIn(request: AuthenticateRequest): void {
+    this._commonService.welcomeAudio();
+    writeRememberedSignIn({ UserName: request.UserName, rememberMe: request.rememberMe === true });
+    if (this.isFingerPrintAvailable()) this.saveBiometricCredentials(request.UserName, request.Password);
+    const target = signInTarget(this.route.snapshot.queryParamMap.get('redirectURL'));
+    void this.router
+      .navigateByUrl(target)
+      .then((opened) => opened || target === SIGNED_IN_REDIRECT || this.router.navigateByUrl(SIGNED_IN_REDIRECT))
+      .catch(() => this.router.navigateByUrl(SIGNED_IN_REDIRECT));
+  }
+
+  private abandonSession(): void {
+    this._authService.signOut().subscribe();
+    this.showFailure(DATA_LOAD_FAILED);
+  }
+
+  private showFailure(message: string): void {
+    this.busy.set(false);
+    this.signInForm.enable();
+    this.alert.set({ type: 'error', message });
+    this.showAlert.set(true);
+  }
+
+  /** Where the fingerprint credentials are kept: the deployment's name, else the API server's host. */
+  private biometricServer(): string {
+    if (this.settings.biometricServer) return this.settings.biometricServer;
+    try {
+      return new URL(this._httpService.getApiServer()).hostname;
+    } catch {
+      return location.hostname;
+    }
+  }
+}

@@ -1,0 +1,191 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { takeUntil } from 'rxjs';
+import { AlertService } from '../../core/alerts/alert.service';
+import { CommonService } from '../../core/common/common.service';
+import { EncryptionService } from '../../core/encryption/encryption.service';
+import { HttpService } from '../../core/http/http.service';
+import { AuthService } from '../../core/session/auth.service';
+import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
+import { PageAlert, useAccountPageTitle } from '../shared/account-page';
+import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
+import { SIGNED_IN_REDIRECT, signInTarget } from '../shared/sign-in-target';
+import { LegalTab, TermsAndConditionDialogComponent } from '../terms-and-condition/terms-and-condition-dialog.component';
+
+/** The store types a new business chooses from; the `StoreType` claim carries the value. */
+export const STORE_TYPES = [
+  { value: 'general', label: 'General' },
+  { value: 'pos', label: 'POS' },
+  { value: 'restaurant', label: 'Restaurant' },
+] as const;
+
+/** The body of POST "api/store". */
+export interface SignUpRequest {
+  mobile: string;
+  StoreName: string;
+  Type: string;
+  address: string;
+  password: string;
+  vatno: string;
+  agreements: boolean;
+  ReferredBy: string;
+  IsExistingUserNewStore: false;
+}
+
+export const SIGN_UP_FAILED = 'Something went wrong, please try again.';
+export const SIGN_UP_DONE = 'Congratulations on successfully creating your account!!';
+export const AUTO_SIGN_IN_FAILED = 'Sign In Failed, try again later !!';
+
+/** The side panel's line on who has joined. */
+export const JOINED_NOTE = 'Thousands of shops, restaurants and parking lots across Nepal already run on Kelvora.';
+
+/**
+ * The sign-up page: a new business creates its store and owner account, then is signed in
+ * with the mobile number and password. A referral link fills the referrer's code.
+ */
+@Component({
+  selector: 'auth-sign-up',
+  imports: [
+    AuthSidePanelComponent,
+    InlineAlertComponent,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    MatSelectModule,
+    MatTooltipModule,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './sign-up.component.html',
+  styleUrl: './sign-up.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignUpComponent {
+  private readonly _httpService = inject(HttpService);
+  private readonly _authService = inject(AuthService);
+  private readonly _commonService = inject(CommonService);
+  private readonly _alertService = inject(AlertService);
+  private readonly _encryptionService = inject(EncryptionService);
+  private readonly dialog = inject(MatDialog);
+  private readonly breakpoints = inject(BreakpointObserver);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The form; its value, in this order, is the start of the request. */
+  readonly signUpForm = new FormGroup({
+    mobile: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    StoreName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(3)] }),
+    Type: new FormControl('restaurant', { nonNullable: true, validators: [Validators.required] }),
+    address: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    vatno: new FormControl('', { nonNullable: true }),
+    // Must be ticked: unticking it again makes the form invalid.
+    agreements: new FormControl(false, { nonNullable: true, validators: [Validators.requiredTrue] }),
+    ReferredBy: new FormControl('', { nonNullable: true }),
+  });
+
+  protected readonly storeTypes = STORE_TYPES;
+  protected readonly joinedNote = JOINED_NOTE;
+  protected readonly alert = signal<PageAlert>({ type: 'success', message: '' });
+  protected readonly showAlert = signal(false);
+  /** True from the store request on; false again only when the store could not be created. */
+  protected readonly busy = signal(false);
+  protected readonly passwordShown = signal(false);
+
+  constructor() {
+    useAccountPageTitle('Sign Up');
+    const referral = this.route.snapshot.queryParamMap.get('referral');
+    if (referral) this.signUpForm.controls.ReferredBy.setValue(this.decipherReferral(referral));
+  }
+
+  /** Opens the terms dialog on the terms (0) or the privacy policy (1); its width follows the screen. */
+  onButtonClick(tab: LegalTab): void {
+    const ref = this.dialog.open(TermsAndConditionDialogComponent, { data: { tab }, width: '60%', maxWidth: '100vw' });
+    this.breakpoints
+      .observe(Breakpoints.XSmall)
+      .pipe(takeUntil(ref.afterClosed()), takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => ref.updateSize(state.matches ? '97%' : '70%'));
+  }
+
+  /** Creates the store; ignored while the form is invalid or a request runs. */
+  signUp(): void {
+    if (this.busy()) return;
+    if (this.signUpForm.invalid) {
+      this.signUpForm.markAllAsTouched();
+      return;
+    }
+    const request: SignUpRequest = { ...this.signUpForm.getRawValue(), vatno: '', IsExistingUserNewStore: false };
+    this.busy.set(true);
+    this.signUpForm.disable();
+    this.showAlert.set(false);
+    this._httpService
+      .Post('api/store', JSON.stringify(request))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this._alertService.success(this.translate.instant(SIGN_UP_DONE));
+          this.autoSignIn(request);
+        },
+        error: () => {
+          this.busy.set(false);
+          this.signUpForm.enable();
+          this.alert.set({ type: 'error', message: SIGN_UP_FAILED });
+          this.showAlert.set(true);
+        },
+      });
+  }
+
+  /** Signs the new owner in with the mobile number and password, loads the data, opens the target. */
+  autoSignIn(request: SignUpRequest): void {
+    this._authService
+      .signIn({ UserName: request.mobile, Password: request.password })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this._commonService.welcomeAudio();
+          this._commonService
+            .LoadServerData()
+            .pipe(takeUntilDestroyed(this.destroyRef))
+            .subscribe({ next: () => this.openTarget(), error: () => this.openTarget() });
+        },
+        // The store exists; the owner signs in from the sign-in page. The form stays disabled.
+        error: () => this._alertService.error(this.translate.instant(AUTO_SIGN_IN_FAILED)),
+      });
+  }
+
+  protected togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  /** The referrer's code as text; a parameter that does not decipher is kept as it came. */
+  private decipherReferral(referral: string): string {
+    return this._encryptionService.decipher(referral) ?? referral;
+  }
+
+  private openTarget(): void {
+    const target = signInTarget(this.route.snapshot.queryParamMap.get('redirectURL'));
+    void this.router
+      .navigateByUrl(target)
+      .then((opened) => opened || target === SIGNED_IN_REDIRECT || this.router.navigateByUrl(SIGNED_IN_REDIRECT))
+      .catch(() => this.router.navigateByUrl(SIGNED_IN_REDIRECT));
+  }
+}

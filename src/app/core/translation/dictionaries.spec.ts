@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ReportCatalogue } from '../reports/report-catalogue';
+
+const read = (lang: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', lang + '.json'), 'utf8'));
+
+describe('the dictionaries', () => {
+  const en = read('en');
+  const ne = read('ne');
+
+  it('are flat, hold the same texts, and English maps each text to itself', () => {
+    expect(Object.keys(ne).sort()).toEqual(Object.keys(en).sort());
+    for (const [key, value] of Object.entries(en)) expect(value, key).toBe(key);
+  });
+
+  it('Nepali gives every text in Devanagari, none left empty', () => {
+    for (const [key, value] of Object.entries(ne)) {
+      expect(typeof value === 'string' && value.trim() !== '', key).toBe(true);
+      expect(/[\u0900-\u097F]/.test(value as string), key).toBe(true);
+    }
+  });
+
+  it('carry the report catalogue titles', () => {
+    const titles = ReportCatalogue.flatMap((c) => [c.title, ...c.children.map((l) => l.title)]);
+    expect(titles.filter((t) => !(t in en))).toEqual([]);
+  });
+});

@@ -1,0 +1,48 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable, ReplaySubject } from 'rxjs';
+import { ConfirmationConfig, ConfirmationResult } from './confirmation.types';
+
+/** An open confirmation dialog. */
+export interface ConfirmationRef {
+  /** The answer, once, when the dialog closes. */
+  afterClosed(): Observable<ConfirmationResult>;
+  /** Closes the dialog as "cancelled". */
+  close(): void;
+}
+
+/** Opens the confirmation dialog; the dialog's code loads when it is first needed. */
+@Injectable({ providedIn: 'root' })
+export class ConfirmationService {
+  private readonly injector = inject(Injector);
+
+  open(config: ConfirmationConfig = {}): ConfirmationRef {
+    const answer = new ReplaySubject<ConfirmationResult>(1);
+    let closeDialog: (() => void) | null = null;
+    let closedEarly = false;
+    import('./confirmation-dialog.component').then(
+      ({ openConfirmationDialog }) => {
+        if (closedEarly) return finish(answer, 'cancelled');
+        const ref = openConfirmationDialog(this.injector, config);
+        closeDialog = () => ref.close('cancelled');
+        ref
+          .afterClosed()
+          .subscribe((result) =>
+            finish(answer, result === 'confirmed' ? 'confirmed' : 'cancelled'),
+          );
+      },
+      () => finish(answer, 'cancelled'),
+    );
+    return {
+      afterClosed: () => answer.asObservable(),
+      close: () => {
+        if (closeDialog) closeDialog();
+        else closedEarly = true;
+      },
+    };
+  }
+}
+
+function finish(answer: ReplaySubject<ConfirmationResult>, result: ConfirmationResult): void {
+  answer.next(result);
+  answer.complete();
+}

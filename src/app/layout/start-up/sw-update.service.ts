@@ -1,0 +1,100 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { filter, interval } from 'rxjs';
+import { DeviceStorage } from '../../core/storage/device-storage';
+import { StorageKeys } from '../../core/storage/storage-keys';
+import { UnsavedInputService } from '../../core/unsaved-input/unsaved-input.service';
+import { ConfirmationService } from '../kit/confirmation/confirmation.service';
+import { PAGE_RELOAD } from './page-reload';
+
+/** How often the offline-cache worker is asked for a new web version. */
+export const UPDATE_CHECK_PERIOD_MS = new InjectionToken<number>('UPDATE_CHECK_PERIOD_MS', {
+  providedIn: 'root',
+  factory: () => 120_000,
+});
+
+/** Texts of the question asked when a new version is ready while a form holds unsaved input. */
+export const UPDATE_PROMPT = {
+  title: 'New version available',
+  message:
+    'A new version of Kelvora is ready. Reload now? Unsaved input on this page will be lost.',
+  confirm: 'Reload now',
+  cancel: 'Later',
+} as const;
+
+/**
+ * Looks for a new web version every 120 seconds and reloads into it once it is ready: at once
+ * when no form holds unsaved input, else after the user agrees, or later once the input is saved.
+ */
+@Injectable({ providedIn: 'root' })
+export class SwUpdateService {
+  private readonly updates = inject(SwUpdate);
+  private readonly _confirmationService = inject(ConfirmationService);
+  private readonly _unsavedInput = inject(UnsavedInputService);
+  private readonly reloadPage = inject(PAGE_RELOAD);
+
+  /** A new version is ready and waits to be activated. */
+  private pending = false;
+  private asking = false;
+  private activating = false;
+
+  constructor() {
+    if (!this.updates.isEnabled) return;
+    interval(inject(UPDATE_CHECK_PERIOD_MS)).subscribe(() => this.checkNow());
+  }
+
+  /** Listens for a downloaded new version. */
+  checkForUpdates(): void {
+    this.updates.versionUpdates
+      .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
+      .subscribe(() => {
+        this.pending = true;
+        this.promptUser();
+      });
+  }
+
+  /** Activates the ready version and reloads; asks first when a form holds unsaved input. */
+  promptUser(): void {
+    if (!this._unsavedInput.hasUnsavedInput()) {
+      this.activateAndReload();
+      return;
+    }
+    if (this.asking) return;
+    this.asking = true;
+    this._confirmationService
+      .open({
+        title: UPDATE_PROMPT.title,
+        message: UPDATE_PROMPT.message,
+        icon: { name: 'heroicons_outline:information-circle', color: 'primary' },
+        actions: {
+          confirm: { label: UPDATE_PROMPT.confirm, color: 'primary' },
+          cancel: { label: UPDATE_PROMPT.cancel },
+        },
+        dismissible: false,
+      })
+      .afterClosed()
+      .subscribe((answer) => {
+        this.asking = false;
+        if (answer === 'confirmed') this.activateAndReload();
+      });
+  }
+
+  private checkNow(): void {
+    // A version the user put off is taken once nothing is left unsaved.
+    if (this.pending && !this.asking && !this._unsavedInput.hasUnsavedInput())
+      this.activateAndReload();
+    this.updates.checkForUpdate().catch(() => undefined);
+  }
+
+  private activateAndReload(): void {
+    if (this.activating) return;
+    this.activating = true;
+    this.updates.activateUpdate().then(
+      () => {
+        DeviceStorage.setJson(StorageKeys.themeColor, 'rose');
+        this.reloadPage();
+      },
+      () => (this.activating = false),
+    );
+  }
+}
