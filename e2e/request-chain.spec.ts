@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import { decipher } from './support/ciphers';
+import { DEMO, readDeviceStorage, signIn } from './support/session';
+import { injectFault, resetStandIn } from './support/stand-in';
+import { settings } from './support/settings';
+
+test.use({ serviceWorkers: 'block' });
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+async function submitSignIn(page: Page, userName: string, password: string) {
+  await page.goto('#/sign-in');
+  await page.locator('input[formcontrolname="UserName"]').fill(userName);
+  await page.locator('input[formcontrolname="Password"]').fill(password);
+  await page.locator('button[type="submit"]').click();
+}
+
+const toast = (page: Page) => page.locator('.toast-container .toast-message');
+
+test('requests go out enciphered and their replies come back deciphered', async ({ page }) => {
+  const apiRequests: { url: string; body: string | null; reply: Promise<string> }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(settings.apiServer) || request.method() === 'OPTIONS') return;
+    apiRequests.push({
+      url: request.url(),
+      body: request.postData(),
+      reply: request.response().then((r) => r?.text() ?? ''),
+    });
+  });
+  const user = DEMO.cashier;
+  await submitSignIn(page, user.UserName, user.Password);
+  await expect(page.locator('dense-layout .store-name')).toHaveText('Himalaya Mart');
+
+  const signInRequest = apiRequests.find((r) => r.url.endsWith('user/authenticate'))!;
+  expect(signInRequest.body).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(JSON.parse(decipher(signInRequest.body!)!)).toMatchObject({ UserName: user.UserName, Password: user.Password });
+  const signInReply = await signInRequest.reply;
+  expect(signInReply).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(JSON.parse(decipher(signInReply)!)).toHaveProperty('Token');
+
+  const storeRequest = apiRequests.find((r) => r.url.startsWith(settings.apiServer + 'api/store?'))!;
+  const query = storeRequest.url.slice(storeRequest.url.indexOf('?') + 1);
+  expect(query).not.toContain('select');
+  expect(decipher(query)).toBe('$select=Code,DisplayName');
+  expect(JSON.parse(decipher(await storeRequest.reply)!).value).toEqual([{ Code: '1', DisplayName: 'Himalaya Mart' }]);
+});
+
+test('device storage holds only enciphered key names and values', async ({ page }) => {
+  const user = DEMO.cashier;
+  await submitSignIn(page, user.UserName, user.Password);
+  await expect(page.locator('dense-layout')).toBeVisible();
+  const { entries, plainNames } = await readDeviceStorage(page);
+  expect(plainNames).toEqual([]);
+  for (const key of ['config', 'accessToken', 'secretKey', 'settings', 'store-list', 'server-date', 'outlet-list', 'printer-list', 'accessControl']) {
+    expect(entries[key], key).toBeTruthy();
+  }
+  expect(Object.values(entries).every((value) => value !== null)).toBe(true);
+  expect(JSON.stringify(Object.keys(await page.evaluate(() => ({ ...localStorage }))))).not.toContain('accessToken');
+});
+
+test.describe('failures become toasts', () => {
+  const cases = [
+    ['a missing path', { status: 404 }, 'API Not Implemented !!'],
+    ['a server error with a Message', { status: 500, body: { Message: 'The books are being closed, try again soon' } }, 'The books are being closed, try again soon'],
+    ['a server that is down', { drop: true }, 'Oops !! No Internet Connection !'],
+    ['a gateway timeout', { status: 504 }, "Oops !! It looks like you're offline !"],
+  ] as const;
+
+  for (const [name, fault, text] of cases) {
+    test(`${name} shows "${text}"`, async ({ page }) => {
+      await injectFault({ path: 'user/authenticate', method: 'POST', ...fault });
+      await submitSignIn(page, DEMO.cashier.UserName, DEMO.cashier.Password);
+      await expect(toast(page)).toHaveText(text);
+      await expect(page.locator('input[formcontrolname="UserName"]')).toBeEnabled();
+    });
+  }
+});
+
+test('a cashier is turned away from a page the role does not hold', async ({ page }) => {
+  await signIn(page, 'cashier');
+  await expect(page).toHaveURL(/#!\/dashboards\/project$/);
+  await page.evaluate(() => (location.hash = '#/setup/user/list'));
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/#!\/dashboards\/project$/);
+  await page.evaluate(() => (location.hash = '#/setup/partygroup/list'));
+  await expect(page).toHaveURL(/#!\/setup\/partygroup\/list$/);
+});
+
+test('a request answered 401 ends the session', async ({ page }) => {
+  await signIn(page, 'admin');
+  await injectFault({ path: 'user/authenticatewithotherstore/*', status: 401 });
+  await page.locator('select[name="storeselect"]').selectOption({ label: 'Everest Kitchen' });
+  await expect(page).toHaveURL(/sign-out|sign-in/);
+  await expect(page).toHaveURL(/sign-in/, { timeout: 15_000 });
+  const { entries } = await readDeviceStorage(page);
+  expect(entries['accessToken']).toBeUndefined();
+  expect(entries['secretKey']).toBeUndefined();
+});
