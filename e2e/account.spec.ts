@@ -14,7 +14,15 @@ test.beforeEach(async () => {
 async function outbox(to: string): Promise<{ text: string }[]> {
   const response = await fetch(`${settings.apiServer}__test/outbox?to=${encodeURIComponent(to)}`);
   if (!response.ok) throw new Error(`outbox: ${response.status}`);
-  return ((await response.json()) as { value: { text: string }[] }).value;
+  const text = await response.text();
+  return (JSON.parse(decipher(text) ?? text) as { value: { text: string }[] }).value;
+}
+
+/** Ends the session through the sign-out page and waits for the sign-in page it leads to. */
+async function signOut(page: Page): Promise<void> {
+  await page.goto('#!/sign-out');
+  await page.getByRole('link', { name: 'sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 }
 
 /** A JSON body as the stand-in reads it. */
@@ -69,7 +77,7 @@ test('a new store signs up and lands signed in on the home page', async ({ page 
   expect(entries['loggedinCredential']).toBeUndefined();
 
   // The same mobile number cannot sign up twice.
-  await page.goto('#!/sign-out');
+  await signOut(page);
   await page.goto('#!/sign-up');
   await fillSignUp(page, { ...NEW_STORE, name: 'Birgunj Traders Two' });
   await page.getByRole('button', { name: 'Create my free account' }).click();
@@ -85,7 +93,7 @@ test('a referral link from refer-and-earn fills the referrer, who earns the poin
   expect(link.startsWith(`${new URL(page.url()).origin}/#/sign-up/?referral=`)).toBe(true);
   expect(link).not.toContain(DEMO.admin.Code);
 
-  await page.goto('#!/sign-out');
+  await signOut(page);
   await page.goto(link);
   await fillSignUp(page, NEW_STORE);
   const sent = page.waitForRequest((r) => r.url().startsWith(settings.apiServer + 'api/store') && r.method() === 'POST');
@@ -95,7 +103,7 @@ test('a referral link from refer-and-earn fills the referrer, who earns the poin
 
   await page.goto('#!/setup/referandearn');
   await expect(page.locator('.current-points')).toHaveText('2,000');
-  await page.goto('#!/sign-out');
+  await signOut(page);
   await signIn(page, 'admin', '#!/setup/referandearn');
   await expect(page.locator('.current-points')).toHaveText('7,050');
   await expect(page.locator('.earned-rows')).toContainText(`Referral: ${NEW_STORE.name} signed up with your link`);
@@ -167,7 +175,8 @@ test('the legal addresses show their texts; the server-error page leads back hom
   await page.goto('#!/Terms&Condition');
   await expect(page.getByRole('tab', { name: 'Terms of Service' })).toHaveAttribute('aria-selected', 'true');
 
-  await signIn(page, 'cashier', '#!/error/500');
+  // The session guard admits this address for a super admin.
+  await signIn(page, 'superadmin', '#!/error/500');
   await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toBeVisible();
   await page.getByRole('link', { name: 'Back to Dashboard' }).click();
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);

@@ -28,14 +28,14 @@ test('signing out ends the session at once, counts down and lands on the sign-in
 });
 
 test.describe('the lock screen', () => {
-  test('takes the token away, keeps signed-in addresses closed, and the right password returns to the page', async ({
+  test('Ctrl+L takes the token away, keeps signed-in addresses closed, and the right password returns to the page', async ({
     page,
   }) => {
     await signIn(page, 'cashier', '#!/setup/item/list');
     await expect(page.getByRole('heading', { name: 'Item List' })).toBeVisible();
 
-    // The lock of the user menu, the idle watcher and Ctrl+L open this address.
-    await page.goto('#!/unlock-session?redirectURL=%2Fsetup%2Fitem%2Flist');
+    await page.keyboard.press('Control+l');
+    await expect(page).toHaveURL(/#!\/unlock-session\?redirectURL=%2Fsetup%2Fitem%2Flist$/);
     await expect(page.getByRole('heading', { name: 'Locked' })).toBeVisible();
     await expect(page.getByLabel('Full name')).toHaveValue(DEMO.cashier.UserName);
     await expect(page).toHaveTitle(/^Session Unlock \| Kelvora - /);

@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
+import { MatTabGroupHarness } from '@angular/material/tabs/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -82,6 +83,7 @@ async function setup(url = '/sign-up') {
     fill,
     submit,
     agreement: () => loader.getHarness(MatCheckboxHarness),
+    documentLoader: TestbedHarnessEnvironment.documentRootLoader(harness.fixture),
     backend: TestBed.inject(HttpTestingController),
     router: TestBed.inject(Router),
   };
@@ -108,6 +110,18 @@ describe('SignUpComponent', () => {
       expect(page.signUpForm.valid).toBe(false);
       await submit();
       backend.expectNone(`${TEST_API}api/store`);
+    });
+  });
+
+  describe('the terms dialog', () => {
+    it.each([
+      ['Terms of Service', 'Terms of Service'],
+      ['Privacy Policy', 'Privacy Policy'],
+    ])('opens from "%s" on the tab %s', async (linkText, tab) => {
+      const { root, documentLoader } = await setup();
+      [...root.querySelectorAll<HTMLAnchorElement>('.agreement-links a')].find((a) => a.textContent?.trim() === linkText)!.click();
+      const tabs = await documentLoader.getHarness(MatTabGroupHarness);
+      expect(await (await tabs.getSelectedTab()).getLabel()).toBe(tab);
     });
   });
 

@@ -152,6 +152,14 @@ describe('a locked session', () => {
     expect(page.router.url).toBe('/setup/item/list?tab=2');
   });
 
+  it('is not made from a signed-out client', async () => {
+    const page = await setup({ signedIn: false });
+    await page.open('/sign-in');
+    expect(await TestBed.inject(AuthService).lock()).toBe(false);
+    expect(page.router.url).toBe('/sign-in');
+    expect(localStorage.getItem('sessionLocked')).toBeNull();
+  });
+
   it('stays locked while a token is still stored, until a sign-out', async () => {
     const page = await setup();
     localStorage.setItem('sessionLocked', 'true');

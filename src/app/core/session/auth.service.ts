@@ -91,11 +91,15 @@ export class AuthService {
     return DeviceStorage.get(StorageKeys.sessionLocked) === 'true';
   }
 
-  /** Locks the session and opens the unlock page, which returns to the current page afterwards. */
+  /**
+   * Locks the session and opens the unlock page, which returns to the current page afterwards.
+   * Without a session there is nothing to lock.
+   */
   lock(): Promise<boolean> {
-    this.markLocked();
     const current = this.router.url;
     if (current.split('?')[0] === UNLOCK_PATH) return Promise.resolve(true);
+    if (!this.accessToken) return Promise.resolve(false);
+    this.markLocked();
     const queryParams = current && current !== '/' ? { redirectURL: current } : {};
     return this.router.navigate([UNLOCK_PATH], { queryParams });
   }
