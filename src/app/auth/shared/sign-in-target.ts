@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 import { AccessControlEntry, mayOpen } from '../../core/session/access-control';
 import { JwtHelper } from '../../core/session/jwt-helper';
 import { DeviceStorage } from '../../core/storage/device-storage';
@@ -20,4 +21,14 @@ export function signInTarget(redirectURL: unknown): string {
 /** A path of this app: one leading "/", no scheme, host or backslash. */
 function isInAppPath(url: string): boolean {
   return /^\/(?![/\\])/.test(url) && !url.includes('\\') && !/^\/[^?#]*:/.test(url.split('/')[1] ?? '') && !/[\u0000-\u001f]/.test(url);
+}
+
+/** Opens the address after a sign-in; a refused or failed navigation goes home instead. */
+export function openSignInTarget(router: Router, redirectURL: string | null): Promise<boolean> {
+  const target = signInTarget(redirectURL);
+  const home = () => router.navigateByUrl(SIGNED_IN_REDIRECT);
+  return router
+    .navigateByUrl(target)
+    .then((opened) => opened || target === SIGNED_IN_REDIRECT || home())
+    .catch(home);
 }

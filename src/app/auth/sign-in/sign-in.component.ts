@@ -19,7 +19,7 @@ import { AuthService, AuthenticateRequest } from '../../core/session/auth.servic
 import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
 import { PageAlert, useAccountPageTitle } from '../shared/account-page';
 import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
-import { SIGNED_IN_REDIRECT, signInTarget } from '../shared/sign-in-target';
+import { openSignInTarget } from '../shared/sign-in-target';
 import { CLIENT_INFO_PATHS, clientInfoAddress, pickClientInfo } from './client-info';
 import { readRememberedSignIn, writeRememberedSignIn } from './remembered-sign-in';
 
@@ -186,11 +186,7 @@ export class SignInComponent {
     this._commonService.welcomeAudio();
     writeRememberedSignIn({ UserName: request.UserName, rememberMe: request.rememberMe === true });
     if (this.isFingerPrintAvailable()) this.saveBiometricCredentials(request.UserName, request.Password);
-    const target = signInTarget(this.route.snapshot.queryParamMap.get('redirectURL'));
-    void this.router
-      .navigateByUrl(target)
-      .then((opened) => opened || target === SIGNED_IN_REDIRECT || this.router.navigateByUrl(SIGNED_IN_REDIRECT))
-      .catch(() => this.router.navigateByUrl(SIGNED_IN_REDIRECT));
+    void openSignInTarget(this.router, this.route.snapshot.queryParamMap.get('redirectURL'));
   }
 
   private abandonSession(): void {

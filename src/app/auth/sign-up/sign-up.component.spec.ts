@@ -7,7 +7,7 @@ import { MatTabGroupHarness } from '@angular/material/tabs/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { TEST_API, TEST_DEPLOYMENT, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
@@ -22,7 +22,7 @@ class TargetPage {}
 
 const encipher = (text: string) => cbcEncryptToBase64(text, utf8(TEST_DEPLOYMENT.trafficKey), utf8(TEST_DEPLOYMENT.trafficIv));
 
-async function setup(url = '/sign-up') {
+async function setup(url = '/sign-up', loadReply: Observable<unknown> = of([])) {
   localStorage.clear();
   storeTestConfig();
   const alerts = new FakeAlerts();
@@ -35,6 +35,7 @@ async function setup(url = '/sign-up') {
         { path: 'sign-up', component: SignUpComponent },
         { path: 'signed-in-redirect', component: TargetPage },
         { path: 'setup/item/list', component: TargetPage },
+        { path: 'sign-in', component: TargetPage },
       ]),
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
       ...provideTestDeployment(true),
@@ -44,7 +45,7 @@ async function setup(url = '/sign-up') {
         useValue: {
           LoadServerData: () => {
             loads.push('load');
-            return of([]);
+            return loadReply;
           },
           welcomeAudio: () => alerts.sounds.push('welcome'),
           hapticsVibrate: async () => undefined,
@@ -196,8 +197,8 @@ describe('SignUpComponent', () => {
   });
 
   describe('the automatic sign-in', () => {
-    async function signedUp(url: string) {
-      const s = await setup(url);
+    async function signedUp(url: string, loadReply?: Observable<unknown>) {
+      const s = await setup(url, loadReply);
       s.fill();
       await (await s.agreement()).check();
       await s.submit();
@@ -230,13 +231,22 @@ describe('SignUpComponent', () => {
       expect(router.url).toBe(expected);
     });
 
-    it('reports a failed sign-in and keeps the form disabled', async () => {
-      const { auth, alerts, page, router, harness } = await signedUp('/sign-up');
+    it('reports a failed sign-in and sends the owner to the sign-in page', async () => {
+      const { auth, alerts, router, harness } = await signedUp('/sign-up');
       auth.flush({ Message: 'Invalid user name or password' }, { status: 400, statusText: 'Bad Request' });
       await harness.fixture.whenStable();
       expect(alerts.toasts.at(-1)).toEqual({ kind: 'error', message: 'Sign In Failed, try again later !!' });
-      expect(page.signUpForm.disabled).toBe(true);
-      expect(router.url).toBe('/sign-up');
+      expect(router.url).toBe('/sign-in');
+    });
+
+    it('leaves no half-made session when the data load fails', async () => {
+      const { auth, alerts, router, harness } = await signedUp('/sign-up', throwError(() => new Error('down')));
+      auth.flush({ Token: makeToken(CASHIER), SecretKey: 'S' });
+      await harness.fixture.whenStable();
+      expect(localStorage.getItem('accessToken')).toBeNull();
+      expect(alerts.sounds).toEqual([]);
+      expect(alerts.toasts.at(-1)).toEqual({ kind: 'error', message: 'Sign In Failed, try again later !!' });
+      expect(router.url).toBe('/sign-in');
     });
   });
 });

@@ -22,7 +22,7 @@ import { AuthService } from '../../core/session/auth.service';
 import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
 import { PageAlert, useAccountPageTitle } from '../shared/account-page';
 import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
-import { SIGNED_IN_REDIRECT, signInTarget } from '../shared/sign-in-target';
+import { openSignInTarget } from '../shared/sign-in-target';
 import { LegalTab, TermsAndConditionDialogComponent } from '../terms-and-condition/terms-and-condition-dialog.component';
 
 /** The store types a new business chooses from; the `StoreType` claim carries the value. */
@@ -161,14 +161,15 @@ export class SignUpComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
-          this._commonService.welcomeAudio();
           this._commonService
             .LoadServerData()
             .pipe(takeUntilDestroyed(this.destroyRef))
-            .subscribe({ next: () => this.openTarget(), error: () => this.openTarget() });
+            .subscribe({
+              next: (replies) => (replies === false ? this.toSignIn() : this.openTarget()),
+              error: () => this.toSignIn(),
+            });
         },
-        // The store exists; the owner signs in from the sign-in page. The form stays disabled.
-        error: () => this._alertService.error(this.translate.instant(AUTO_SIGN_IN_FAILED)),
+        error: () => this.toSignIn(),
       });
   }
 
@@ -182,10 +183,14 @@ export class SignUpComponent {
   }
 
   private openTarget(): void {
-    const target = signInTarget(this.route.snapshot.queryParamMap.get('redirectURL'));
-    void this.router
-      .navigateByUrl(target)
-      .then((opened) => opened || target === SIGNED_IN_REDIRECT || this.router.navigateByUrl(SIGNED_IN_REDIRECT))
-      .catch(() => this.router.navigateByUrl(SIGNED_IN_REDIRECT));
+    this._commonService.welcomeAudio();
+    void openSignInTarget(this.router, this.route.snapshot.queryParamMap.get('redirectURL'));
+  }
+
+  /** The store exists but no usable session came of it: no half-made session, the owner signs in. */
+  private toSignIn(): void {
+    this._authService.signOut().subscribe();
+    this._alertService.error(this.translate.instant(AUTO_SIGN_IN_FAILED));
+    void this.router.navigateByUrl('/sign-in');
   }
 }

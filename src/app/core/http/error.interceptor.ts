@@ -55,8 +55,10 @@ export class ErrorInterceptor implements HttpInterceptor {
         return failure;
     }
     const { replaced, shown } = this.readBody(failure);
+    // The transport's own text names the address (which may hold a password): never show it.
+    const readable = shown instanceof HttpErrorResponse ? { error: shown.error } : shown;
     const message =
-      failureMessage(shown) ??
+      failureMessage(readable) ??
       plainTextBody(typeof shown === 'string' ? shown : failure.error) ?? `Request failed (${failure.status}) !!`;
     this.feedback.errorAudio();
     void this.feedback.hapticsVibrate('medium');

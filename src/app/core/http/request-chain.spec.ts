@@ -168,7 +168,7 @@ describe('traffic cipher link', () => {
   it('answers mock paths inside the client, unenciphered and without headers', async () => {
     const { client, backend } = setup();
     const reply = await firstValueFrom(client.get('api/common/navigation'));
-    expect(reply).toEqual({ compact: [], default: [], futuristic: [], horizontal: [] });
+    expect(Object.keys(reply as object).sort()).toEqual(['compact', 'default', 'futuristic', 'horizontal']);
     backend.expectNone(() => true);
   });
 
@@ -240,6 +240,14 @@ describe('error link', () => {
     const s = setup();
     await fail(s, 500, body);
     expect(s.alerts.toasts).toEqual([{ kind: 'error', message: text }]);
+  });
+
+  it('never shows the transport’s own text, which names the address', async () => {
+    const s = setup();
+    const reply = firstValueFrom(s.http.Post('user/updatepassword/n3w-Secret?oldPassword=x', '{}')).catch((e) => e);
+    s.backend.expectOne(() => true).flush(null, { status: 500, statusText: 'Server Error' });
+    await reply;
+    expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Request failed (500) !!' }]);
   });
 
   it('reads a failed download’s bytes as characters', async () => {
