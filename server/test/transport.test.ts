@@ -114,3 +114,19 @@ describe('transport in development mode', () => {
     assert.ok('Name' in ciphered.body.value[0], 'a ciphertext query is not deciphered in development mode');
   });
 });
+
+describe('application config', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer('production');
+  });
+  after(() => server.close());
+
+  it('announces the app versions it stores, without a session', async () => {
+    const r = await server.call('GET', 'setting/GetApplicationConfig');
+    assert.equal(r.status, 200);
+    assert.equal(r.body.Production_Android_App_Version, '4.2');
+    server.app.store.db.prepare("UPDATE ApplicationConfig SET Value = '4.3' WHERE Name = 'Production_Android_App_Version'").run();
+    assert.equal((await server.call('GET', 'setting/GetApplicationConfig')).body.Production_Android_App_Version, '4.3');
+  });
+});

@@ -332,3 +332,10 @@ export const demoRewardMovements: [number, number, string, string, 1 | 2, boolea
   [1, 4000, '2025-03-22T16:30:00', 'Referral: Pokhara Cafe signed up with your link', 1, true],
   [1, 120, '2025-04-01T08:15:00', 'Daily sign-in points', 1, true],
 ];
+
+/** The versions the service announces to its clients. */
+export const demoApplicationConfig: Record<string, string> = {
+  Production_Android_App_Version: '4.2',
+  Staging_Android_App_Version: '4.2',
+  Application_Version: '4.2.0',
+};

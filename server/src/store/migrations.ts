@@ -135,6 +135,15 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE ApplicationConfig (
+        Name TEXT PRIMARY KEY,
+        Value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

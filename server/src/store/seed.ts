@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import {
+  demoApplicationConfig,
   demoFiscalYears,
   demoOutlets,
   demoPrintConfigs,
@@ -14,6 +15,7 @@ import { hashPassword } from './password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [
+  'ApplicationConfig',
   'PasswordResetRequest',
   'RewardMovement',
   'StoreActivation',
@@ -53,6 +55,9 @@ export function seedDemoData(db: Database): void {
        VALUES (@Id, @Code, @Name, @DisplayName, @Type, @Address1, @Mobile, @Email, @VATNo)`,
     );
     for (const s of demoStores) store.run(s);
+
+    const config = db.prepare('INSERT INTO ApplicationConfig (Name, Value) VALUES (?, ?)');
+    for (const [name, value] of Object.entries(demoApplicationConfig)) config.run(name, value);
 
     const fy = db.prepare('INSERT INTO FiscalYear (Id, Name, StartDate, EndDate) VALUES (@Id, @Name, @StartDate, @EndDate)');
     for (const y of demoFiscalYears) fy.run(y);
