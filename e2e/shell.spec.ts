@@ -100,16 +100,17 @@ test('a store switch whose data load fails keeps the previous store and its sess
   );
 });
 
-test('a route module is fetched only when its route opens', async ({ page }) => {
+test('a route module is its own chunk: not part of the start, preloaded after the first page', async ({ page }) => {
   const scripts = scriptsFetched(page);
   const reports = chunkHolding('Invoice Materialized View');
-  await signIn(page, 'superadmin');
-  await expect(page.locator('dense-layout')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(scripts.has(reports)).toBe(false);
-  await page.goto('#!/reports/stocksummary');
+  const startFiles = readFileSync(join(dist, 'index.html'), 'utf8');
+  expect(startFiles).not.toContain(reports);
+  await page.goto('#/sign-in');
+  await expect(page.locator('empty-layout')).toBeVisible();
+  // Preloading starts only once the first page is up.
+  await expect.poll(() => scripts.has(reports)).toBe(true);
+  await signIn(page, 'superadmin', '#!/reports/stocksummary');
   await expect(page.getByRole('heading', { name: 'Stock Summary' })).toBeVisible();
-  expect(scripts.has(reports)).toBe(true);
 });
 
 test('an unknown address shows the not-found page, signed out and signed in', async ({ page }) => {

@@ -9,6 +9,7 @@ export const DEMO = {
   superadmin: demoUsers.find((u) => u.UserName === 'superadmin')!,
   admin: demoUsers.find((u) => u.UserName === 'ramesh')!,
   cashier: demoUsers.find((u) => u.UserName === 'sita')!,
+  waiter: demoUsers.find((u) => u.UserName === 'hari')!,
 };
 
 export type DemoRole = keyof typeof DEMO;

@@ -5,12 +5,14 @@ import { accountEndpoints } from './handlers/account-handlers.ts';
 import type { Endpoint } from './handlers/endpoint.ts';
 import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
 import { rewardEndpoints } from './handlers/reward-handlers.ts';
+import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
+import { createHubs } from './hubs/hubs.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
-import { testControlEndpoints } from './testing/test-control.ts';
+import { hubControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 import type { ApiRequest } from './transport/api-request.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
 import { createHttpServer, type UpgradeHandler } from './transport/http-server.ts';
@@ -30,20 +32,25 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const store = Store.open(config.databaseFile);
   const sessions = new SessionService(store, config);
   const faults = new FaultRegistry();
+  // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
+  const hubs = createHubs(sessions);
 
   const endpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(store),
+    ...applicationEndpoints(store),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     ...rewardEndpoints(store),
     ...(config.testControl ? testControlEndpoints({ store, faults }) : []),
+    ...(config.testControl ? hubControlEndpoints(hubs) : []),
   ];
   const router = new Router<Endpoint>();
   for (const e of endpoints) router.add(e.method, e.path, e);
 
   // WebSocket hubs register here by lower-case path (for example "notificationhub").
   const upgrades = new Map<string, UpgradeHandler>();
+  for (const [path, handler] of hubs.upgrades) upgrades.set(path, handler);
 
   async function dispatch(request: Omit<ApiRequest, 'params'>): Promise<unknown> {
     const found = router.lookup(request.method, request.path);
@@ -90,6 +97,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
           url: `http://127.0.0.1:${address.port}/`,
           close: () =>
             new Promise<void>((done) => {
+              hubs.shutdown();
               server.closeAllConnections();
               server.close(() => {
                 store.close();
@@ -101,5 +109,5 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     });
   }
 
-  return { server, store, sessions, upgrades, listen };
+  return { server, store, sessions, upgrades, hubs, listen };
 }

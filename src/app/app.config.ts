@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, withInMemoryScrolling } from '@angular/router';
+import { PreloadAllModules, provideRouter, withInMemoryScrolling, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideToastr } from 'ngx-toastr';
 import { environment } from '../environments/environment';
@@ -29,7 +29,11 @@ export const appConfig: ApplicationConfig = {
     // Device storage is enciphered before the first screen reads it.
     provideAppInitializer(() => inject(StorageEncryptionInitializer).init()),
     // Route modules load when their route first opens.
-    provideRouter(AppRoutes, withInMemoryScrolling({ scrollPositionRestoration: 'enabled' })),
+    provideRouter(
+      AppRoutes,
+      withPreloading(PreloadAllModules),
+      withInMemoryScrolling({ scrollPositionRestoration: 'enabled' }),
+    ),
     provideLayoutConfig({ layout: 'dense', scheme: 'light', theme: 'rose' }),
     provideMockApi(MOCK_API_HANDLERS),
     provideTranslationRoot(),

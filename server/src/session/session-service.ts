@@ -106,6 +106,32 @@ export class SessionService {
     };
   }
 
+  /**
+   * The caller for a bare token, as hub connections present it (a WebSocket cannot carry the
+   * `SecretKey` header): signature, expiry and a live session, as `authenticate` checks them.
+   */
+  authenticateToken(token: string): Caller | undefined {
+    const payload = verifyJwt(token, this.config.tokenSigningKey);
+    const nowSeconds = Math.floor(this.now().getTime() / 1000);
+    if (!payload || typeof payload['exp'] !== 'number' || payload['exp'] <= nowSeconds || typeof payload['jti'] !== 'string') {
+      return undefined;
+    }
+    const session = this.store.sessions.find(payload['jti']);
+    if (!session || session.ExpiresAt <= nowSeconds) return undefined;
+    return {
+      claims: payload as unknown as UserClaims,
+      sessionId: session.Id,
+      userId: session.UserId,
+      storeId: session.StoreId,
+    };
+  }
+
+  /** Whether a session still exists and has not expired. */
+  sessionHolds(sessionId: string): boolean {
+    const session = this.store.sessions.find(sessionId);
+    return !!session && session.ExpiresAt > Math.floor(this.now().getTime() / 1000);
+  }
+
   private activeUser(caller: Caller): UserRecord {
     const user = this.store.users.findById(caller.userId);
     if (!user || !user.IsActive) throw unauthorized();

@@ -1,4 +1,5 @@
 import { bodyObject, openEndpoint, type Endpoint } from '../handlers/endpoint.ts';
+import type { Hubs } from '../hubs/hubs.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest } from '../transport/http-error.ts';
 import type { Fault, FaultRegistry } from './fault-registry.ts';
@@ -64,4 +65,41 @@ function readFault(body: Record<string, unknown>): Fault {
     drop: drop as boolean | undefined,
     times: times as number | undefined,
   };
+}
+
+/**
+ * Test controls of the hubs: push a notification, end the connections, count them.
+ * `POST __test/notify` {message, store?}: sends `message` as "MessageReceived" on "NotificationHub" to the
+ * connections of the store with that code (every store when absent); answers `{Data: receivers}`.
+ * `POST __test/drop-hub` {hub?, close?}: cuts every connection of the hub ("NotificationHub" by default), or with
+ * `close: true` sends the close message first; answers `{Data: connections ended}`.
+ * `GET __test/hub-connections?hub=`: `{Data: connections past the handshake}`.
+ */
+export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
+  const hubNamed = (name: unknown) => {
+    const wanted = typeof name === 'string' && name !== '' ? name : 'NotificationHub';
+    const hub = [...hubs.byName.values()].find((h) => h.name.toLowerCase() === wanted.toLowerCase());
+    if (!hub) throw badRequest(`There is no hub named ${wanted}.`);
+    return hub;
+  };
+  return [
+    openEndpoint('POST', '__test/notify', 'public', ({ request }) => {
+      const { message, store } = bodyObject(request);
+      if (message === null || typeof message !== 'object' || Array.isArray(message)) {
+        throw badRequest('A notification needs a message object.');
+      }
+      if (store !== undefined && typeof store !== 'string') throw badRequest('The store must be a store code.');
+      return { Message: 'Notification sent', Data: hubs.notifications.publish(store, message) };
+    }),
+
+    openEndpoint('POST', '__test/drop-hub', 'public', ({ request }) => {
+      const { hub, close } = bodyObject(request);
+      if (close !== undefined && typeof close !== 'boolean') throw badRequest('close must be true or false.');
+      return { Message: 'Hub connections ended', Data: hubNamed(hub).disconnectAll(close ? 'close' : 'drop') };
+    }),
+
+    openEndpoint('GET', '__test/hub-connections', 'public', ({ request }) => ({
+      Data: hubNamed(request.query.get('hub')).readyCount(),
+    })),
+  ];
 }

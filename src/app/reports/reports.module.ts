@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { placeholderRoute } from '../layout/placeholder/placeholder-page.component';
+import { withPageName } from '../core/session/page-route';
 
 const routes: Routes = [
   placeholderRoute('', 'Reports', { pathMatch: 'full' }),
-  placeholderRoute('reportlist', 'Report List'),
+  withPageName('ReportList', placeholderRoute('reportlist', 'Report List')),
   placeholderRoute('reportdetail', 'Report Detail'),
   placeholderRoute('salessummaryreport', 'Sales Summary'),
   placeholderRoute('invoicewisesalesreport', 'Invoicewise Sales'),

@@ -25,6 +25,8 @@ export interface DeploymentSettings {
   biometricServer?: string;
   /** Share page of the outside messaging service (e.g. "https://wa.me/"); the referral link goes in `text`. */
   messagingShareUrl?: string;
+  /** Web push application-server public key: an uncompressed P-256 key in base64url (87 characters). */
+  webPushPublicKey?: string;
 }
 
 /** The deployment settings of this build. */

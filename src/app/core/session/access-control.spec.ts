@@ -45,6 +45,22 @@ describe('which addresses a user may open', () => {
   });
 });
 
+describe('addresses of routes that name their page', () => {
+  const list = entries(['Utilities', ''], ['item', 'Add']);
+
+  it.each([
+    ['/setup/utilities/backup', 'Backup', CASHIER, false],
+    ['/setup/utilities/card', 'Utilities', CASHIER, true],
+    ['/setup/item/menulist', 'Menuitem', CASHIER, false],
+    ['/setup/item/list', 'Item', CASHIER, true],
+    ['/setup/permission', 'Permission', { ...CASHIER, IsStoreUser: 'True' }, true],
+    ['/setup/utilities/backup', 'Backup', SUPER_ADMIN, true],
+    ['/dashboards/project', 'Anything', CASHIER, true],
+  ])('%s of the page %s', (target, pageName, claims, allowed) => {
+    expect(mayOpen(target, claims, list, pageName)).toBe(allowed);
+  });
+});
+
 describe('feature flags of a page', () => {
   it('takes the first entry naming the page, without merging roles', () => {
     const list = entries(['Sales', 'Add'], ['Sales', 'Add,Delete']);

@@ -83,10 +83,20 @@ export function addressSegments(target: string): string[] {
   return [...split, ...extra].filter((s) => s !== '');
 }
 
-/** Whether a signed-in user may open an address. */
-export function mayOpen(target: string, claims: UserClaims, entries: AccessControlEntry[] | null): boolean {
+/**
+ * Whether a signed-in user may open an address. A route that names its page opens only when that
+ * page is in the user's list (so a page is never reached through another page's name in its
+ * address); other routes are matched by their address segments.
+ */
+export function mayOpen(
+  target: string,
+  claims: UserClaims,
+  entries: AccessControlEntry[] | null,
+  pageName?: string,
+): boolean {
   if (claims.IsSuperAdmin === 'True') return true;
   if (target === HOME_PATH) return true;
   const names = allowedPageNames(claims, entries);
+  if (pageName) return names.has(pageName.trim().toLowerCase());
   return addressSegments(target).some((segment) => names.has(segment));
 }

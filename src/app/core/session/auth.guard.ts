@@ -6,6 +6,7 @@ import { StorageKeys } from '../storage/storage-keys';
 import { AccessControlEntry, mayOpen } from './access-control';
 import { AuthService, UNLOCK_PATH } from './auth.service';
 import { JwtHelper } from './jwt-helper';
+import { routePageName } from './page-name';
 
 /** Opens signed-in pages: an unlocked, live session, then the page among the user's access list. */
 @Injectable({ providedIn: 'root' })
@@ -14,14 +15,14 @@ export class AuthGuard {
   private readonly router = inject(Router);
 
   canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Observable<boolean | UrlTree> {
-    return this.decide(state.url);
+    return this.decide(state.url, routePageName(state.root));
   }
 
   canActivateChild(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Observable<boolean | UrlTree> {
-    return this.decide(state.url);
+    return this.decide(state.url, routePageName(state.root));
   }
 
-  private decide(target: string): Observable<boolean | UrlTree> {
+  private decide(target: string, pageName?: string): Observable<boolean | UrlTree> {
     return this._authService.check().pipe(
       map((live) => {
         // A locked session opens nothing until the password is typed again.
@@ -32,7 +33,7 @@ export class AuthGuard {
           return this.router.createUrlTree(['sign-in'], { queryParams: { redirectURL: target } });
         }
         const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
-        return mayOpen(target, JwtHelper.GetLoggedInUser(), entries);
+        return mayOpen(target, JwtHelper.GetLoggedInUser(), entries, pageName);
       }),
     );
   }

@@ -1,12 +1,46 @@
 import { Injectable, inject } from '@angular/core';
-import { MockApiService } from '../kit/mock-api/mock-api.service';
+import { from } from 'rxjs';
+import { MockApiReply, MockApiRequest, MockApiService } from '../kit/mock-api/mock-api.service';
+import type { NotificationStore } from './notification-store';
+import type { AppNotification } from './notification.types';
 
-/** Answers "api/common/notifications" inside the client from a list kept in memory. */
+const PATH = 'api/common/notifications';
+
+type Body = { id?: string; notification?: AppNotification };
+
+/**
+ * Answers "api/common/notifications" inside the client from a store kept in memory, empty at
+ * every load; the store's code loads on the first request.
+ */
 @Injectable()
 export class NotificationsMockApi {
+  private store: Promise<NotificationStore> | null = null;
+
   constructor() {
-    inject(MockApiService)
-      .onGet('api/common/notifications')
-      .reply(() => [200, []]);
+    const api = inject(MockApiService);
+    const answer =
+      (act: (store: NotificationStore, body: Body, request: MockApiRequest) => unknown) =>
+      (request: MockApiRequest) =>
+        from(
+          this.load().then((store): MockApiReply => [200, act(store, bodyOf(request), request)]),
+        );
+    api.onGet(PATH).reply(answer((store) => store.all()));
+    api.onPost(PATH).reply(answer((store, body) => store.add(body.notification)));
+    api.onPatch(PATH).reply(answer((store, body) => store.merge(body.id, body.notification)));
+    api.onDelete(PATH).reply(answer((store, _, { params }) => store.remove(params.get('id'))));
+    api.onGet(PATH + '/mark-all-as-read').reply(answer((store) => store.markAllAsRead()));
+    api
+      .onPost(PATH + '/toggle-read-status')
+      .reply(answer((store, body) => store.toggleRead(body.notification)));
   }
+
+  private load(): Promise<NotificationStore> {
+    this.store ??= import('./notification-store').then((m) => new m.NotificationStore());
+    return this.store;
+  }
+}
+
+function bodyOf({ request }: MockApiRequest): Body {
+  const body = request.body;
+  return body && typeof body === 'object' ? (body as Body) : {};
 }

@@ -1,12 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
+import { withPageName } from '../../core/session/page-route';
 
 const routes: Routes = [
-  placeholderRoute('card', 'Item'),
-  placeholderRoute('list', 'Item List'),
-  placeholderRoute('menulist', 'Menu Item List'),
-  placeholderRoute('menucard', 'Menu Item'),
+  withPageName('Item', placeholderRoute('card', 'Item')),
+  withPageName('Item', placeholderRoute('list', 'Item List')),
+  withPageName('Menuitem', placeholderRoute('menulist', 'Menu Item List')),
+  withPageName('Menuitem', placeholderRoute('menucard', 'Menu Item')),
 ];
 
 /** Routes of the item and menu item pages. */

@@ -1,8 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
+import { withPageNames } from '../../core/session/page-route';
 
-const routes: Routes = [placeholderRoute('', 'Settings')];
+const routes: Routes = withPageNames('Settings', [placeholderRoute('', 'Settings')]);
 
 /** Routes of the settings page. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import {
   MAT_DIALOG_DATA,
@@ -46,8 +46,8 @@ export function openConfirmationDialog(
         @if (data.title) {
           <h2 mat-dialog-title>{{ data.title | translate }}</h2>
         }
-        @if (data.message) {
-          <div class="message" [innerHTML]="data.message | translate"></div>
+        @if (message()) {
+          <div class="message" [innerHTML]="message() | translate"></div>
         }
       </div>
     </div>
@@ -118,4 +118,10 @@ export function openConfirmationDialog(
 export class ConfirmationDialogComponent {
   protected readonly data = inject<FullConfirmationConfig>(MAT_DIALOG_DATA);
   protected readonly icon = iconLigature(this.data.icon.name);
+  protected readonly message = signal(this.data.message);
+
+  /** Replaces the message while the dialog is open. */
+  setMessage(message: string): void {
+    this.message.set(message);
+  }
 }

@@ -8,6 +8,8 @@ export interface ConfirmationRef {
   afterClosed(): Observable<ConfirmationResult>;
   /** Closes the dialog as "cancelled". */
   close(): void;
+  /** Replaces the message of the open dialog. */
+  setMessage(message: string): void;
 }
 
 /** Opens the confirmation dialog; the dialog's code loads when it is first needed. */
@@ -18,12 +20,15 @@ export class ConfirmationService {
   open(config: ConfirmationConfig = {}): ConfirmationRef {
     const answer = new ReplaySubject<ConfirmationResult>(1);
     let closeDialog: (() => void) | null = null;
+    let showMessage: ((message: string) => void) | null = null;
     let closedEarly = false;
+    let latestMessage = config.message;
     import('./confirmation-dialog.component').then(
       ({ openConfirmationDialog }) => {
         if (closedEarly) return finish(answer, 'cancelled');
-        const ref = openConfirmationDialog(this.injector, config);
+        const ref = openConfirmationDialog(this.injector, { ...config, message: latestMessage });
         closeDialog = () => ref.close('cancelled');
+        showMessage = (message) => ref.componentInstance?.setMessage(message);
         ref
           .afterClosed()
           .subscribe((result) =>
@@ -37,6 +42,10 @@ export class ConfirmationService {
       close: () => {
         if (closeDialog) closeDialog();
         else closedEarly = true;
+      },
+      setMessage: (message) => {
+        latestMessage = message;
+        showMessage?.(message);
       },
     };
   }

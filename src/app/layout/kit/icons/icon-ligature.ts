@@ -7,6 +7,10 @@ const LIGATURES: Record<string, string> = {
   'heroicons_outline:switch-horizontal': 'swap_horiz',
   'heroicons_outline:arrows-expand': 'fullscreen',
   'heroicons_outline:lock-closed': 'lock',
+  'heroicons_outline:user-circle': 'account_circle',
+  'heroicons_outline:cog': 'settings',
+  'heroicons_outline:gift': 'card_giftcard',
+  'heroicons_outline:logout': 'logout',
 };
 
 /**

@@ -21,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../../../core/config/deployment-settings';
 import { DEVICE_SERVICES, RemoveListener } from '../../../core/device/device-services';
 import { HttpService } from '../../../core/http/http.service';
+import { AccessControlEntry } from '../../../core/session/access-control';
 import { JwtHelper } from '../../../core/session/jwt-helper';
 import { StoreListEntry } from '../../../core/session/server-data.service';
 import { UserClaims } from '../../../core/session/user-claims';
@@ -31,10 +32,16 @@ import { LanguagesComponent } from '../../languages/languages.component';
 import { FullscreenComponent } from '../../kit/fullscreen/fullscreen.component';
 import { LayoutConfigService, isScheme, isTheme } from '../../kit/config/layout-config';
 import { NavigationRegistryService } from '../../kit/navigation/navigation-registry.service';
+import { VerticalNavigationComponent } from '../../kit/navigation/vertical/vertical-navigation.component';
+import { filterNavigation } from '../../navigation/navigation-filter';
+import { NavigationService } from '../../navigation/navigation.service';
+import { Navigation } from '../../navigation/navigation.types';
+import { NotificationHub } from '../../notifications/notification-hub';
+import { NotificationService } from '../../notifications/notification.service';
 import { NotificationsComponent } from '../../notifications/notifications.component';
 import { SearchComponent } from '../../search/search.component';
 import { PAGE_RELOAD } from '../../start-up/page-reload';
-import { UserComponent } from '../../user/user.component';
+import { UserMenuComponent } from '../../user/user-menu.component';
 import { CalendarDay, clockValue, dayName, serverCalendarDay } from './server-clock';
 import { SideMenuAppearance, SideMenuComponent } from './side-menu.component';
 import { StoreSwitchService } from './store-switch.service';
@@ -68,9 +75,11 @@ const OFFER_FALLBACK = '/assets/images/ads/fallback.gif';
     SearchComponent,
     SideMenuComponent,
     TranslatePipe,
-    UserComponent,
+    UserMenuComponent,
+    VerticalNavigationComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [NotificationHub],
   templateUrl: './dense-layout.component.html',
   styleUrl: './dense-layout.component.scss',
 })
@@ -78,7 +87,10 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
   private readonly _httpService = inject(HttpService);
   private readonly _storeSwitchService = inject(StoreSwitchService);
   private readonly _navigationRegistry = inject(NavigationRegistryService);
+  private readonly _navigationService = inject(NavigationService);
   private readonly _layoutConfig = inject(LayoutConfigService);
+  private readonly _notificationService = inject(NotificationService);
+  private readonly _notificationHub = inject(NotificationHub);
   private readonly breakpoints = inject(BreakpointObserver);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly reloadPage = inject(PAGE_RELOAD);
@@ -102,6 +114,8 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
   protected readonly isScreenSmall = signal(false);
   protected readonly isScreenMediumUp = signal(true);
   protected readonly switchingStore = signal(false);
+  /** The menu sets, the `default` one filtered by role, store type and access list. */
+  protected readonly navigation = signal<Navigation | null>(null);
 
   private readonly offerFailed = signal(false);
   protected readonly offerPicture = computed(() =>
@@ -116,6 +130,7 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
 
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private removeAppStateListener: RemoveListener | null = null;
+  private restoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
     this.user = JwtHelper.GetLoggedInUser();
@@ -125,16 +140,22 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
     this.settingData = listOrEmpty(DeviceStorage.getJson<SettingRow[]>(StorageKeys.settings));
     this.showServerDateTime();
     this.addTriggerForAppStateChange();
-    // Menu: subscribe to NavigationService.navigation$, filter by role and store type, restore the stored menu state.
+    this.followNavigation();
     this.followScreenSize();
     this.setLocalStorageTheme();
-    // Notifications: empty the in-app list and start the notification hub.
+    this._notificationService.deleteAll();
+    this._notificationHub.start({
+      apiUrl: this.apiUrl,
+      role: this.user.role,
+      settings: this.settingData,
+    });
   }
 
   ngOnDestroy(): void {
     if (this.clockTimer) clearInterval(this.clockTimer);
+    if (this.restoreTimer) clearTimeout(this.restoreTimer);
     this.removeAppStateListener?.();
-    // Notifications: stop the background fetch and the notification hub.
+    this._notificationHub.stop();
   }
 
   /** Opens or closes a registered menu and remembers its state. */
@@ -149,6 +170,23 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
   toggleNavigationAppearance(): void {
     this.navigationAppearance.update((a) => (a === 'default' ? 'dense' : 'default'));
     DeviceStorage.setJson(StorageKeys.navigationAppearance, this.navigationAppearance());
+  }
+
+  /** Restores the stored open state and width of the side menu. */
+  updateNavigationFromLocalStorage(): void {
+    const navigation = this._navigationRegistry.getComponent(MAIN_NAVIGATION);
+    if (!navigation) return;
+    const open = storedName(StorageKeys.navigationOpen);
+    if ((open === 'true' || open === 'false') && open !== String(navigation.opened))
+      navigation.toggle();
+    const appearance = storedName(StorageKeys.navigationAppearance);
+    if (
+      (appearance === 'default' || appearance === 'dense') &&
+      appearance !== this.navigationAppearance() &&
+      !this.isScreenSmall()
+    ) {
+      this.toggleNavigationAppearance();
+    }
   }
 
   /** Switches the session to the chosen store; the page reloads once the new store's data is in. */
@@ -194,9 +232,9 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
 
   /** Restarts the notification hub when the app comes back and the hub is disconnected. */
   addTriggerForAppStateChange(): void {
-    this.removeAppStateListener = this.device.onAppStateChange(() => {
-      // Notifications: start the notification hub again when its state is "Disconnected".
-    });
+    this.removeAppStateListener = this.device.onAppStateChange(() =>
+      this._notificationHub.reconnectIfDisconnected(),
+    );
   }
 
   protected onStoreSelected(event: Event): void {
@@ -206,6 +244,24 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
 
   protected onOfferError(): void {
     this.offerFailed.set(true);
+  }
+
+  /** Keeps every menu reply, cut down for this user, then restores the stored menu state in a task of its own. */
+  private followNavigation(): void {
+    this._navigationService.navigation$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((reply) => {
+        const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
+        this.navigation.set({
+          ...reply,
+          default: filterNavigation(reply.default, this.user, entries),
+        });
+        if (this.restoreTimer) clearTimeout(this.restoreTimer);
+        this.restoreTimer = setTimeout(() => {
+          this.restoreTimer = null;
+          this.updateNavigationFromLocalStorage();
+        });
+      });
   }
 
   private followScreenSize(): void {

@@ -1,12 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnDestroy,
   OnInit,
   inject,
   input,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import {
   NavigationRegistryService,
   RegisteredNavigation,
@@ -44,6 +48,8 @@ export class SideMenuComponent implements RegisteredNavigation, OnInit, OnDestro
   readonly appearance = input<SideMenuAppearance>('default');
 
   private readonly registry = inject(NavigationRegistryService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** True while the panel is shown. */
   protected readonly isOpen = signal(true);
@@ -56,6 +62,15 @@ export class SideMenuComponent implements RegisteredNavigation, OnInit, OnDestro
     // Beside the page it starts open; floating over it, closed.
     this.isOpen.set(this.mode() !== 'over');
     this.registry.registerComponent(this.name(), this);
+    // Floating over the page, it closes once a navigation has completed.
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        if (this.mode() === 'over') this.close();
+      });
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,109 @@
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { FakeAlerts } from '../testing/fake-alerts';
+import { provideTestDeployment, storeTestConfig } from '../testing/test-deployment';
+import { CASHIER, makeToken } from '../testing/test-token';
+import { MOCK_API_HANDLERS } from './app.mock-api';
+import { AppRoutes } from './app.routes';
+import { provideRequestChain } from './core/http/request-chain';
+import { UserClaims } from './core/session/user-claims';
+import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
+import { buildDefaultNavigation } from './layout/navigation/default-navigation';
+import { NavigationItem } from './layout/navigation/navigation.types';
+
+/** Every basic entry inside the client, with the page names of the sections above it. */
+function inClientEntries(
+  items: NavigationItem[],
+  above: string[] = [],
+): { entry: NavigationItem; above: string[] }[] {
+  return items.flatMap((item) => {
+    const names = item.name ? [...above, item.name] : above;
+    if (item.type === 'basic')
+      return item.link && !item.externalLink ? [{ entry: item, above }] : [];
+    return inClientEntries(item.children ?? [], item.type === 'group' ? above : names);
+  });
+}
+
+async function setup(claims: UserClaims = { ...CASHIER, StoreType: 'general' }) {
+  localStorage.clear();
+  storeTestConfig();
+  localStorage.setItem('accessToken', makeToken(claims));
+  localStorage.setItem('secretKey', 'sec');
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideRequestChain(),
+      provideHttpClientTesting(),
+      provideMockApi(MOCK_API_HANDLERS),
+      provideRouter(AppRoutes),
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      ...provideTestDeployment(true),
+      ...new FakeAlerts().providers(),
+    ],
+  });
+  const harness = await RouterTestingHarness.create();
+  const router = TestBed.inject(Router);
+  /** Opens an address with an access list; gives the address the router ended on. */
+  const openWith = async (pages: string[], url: string) => {
+    localStorage.setItem(
+      'accessControl',
+      JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add' }))),
+    );
+    await harness.navigateByUrl('/dashboards/project');
+    await harness.navigateByUrl(url);
+    return router.url;
+  };
+  return { openWith };
+}
+
+afterEach(() => localStorage.clear());
+
+describe('the menu and the route guard agree', () => {
+  it('opens every entry of the menu to a role whose list names the entry (and its sections)', async () => {
+    const { openWith } = await setup();
+    const refused: string[] = [];
+    for (const { entry, above } of inClientEntries(buildDefaultNavigation(''))) {
+      const pages = [...above, entry.name!].filter((n) => n !== 'ShowToAll');
+      const landed = await openWith(pages, entry.link!);
+      // A page may redirect further inside itself (the user manual opens its first chapter).
+      if (!landed.startsWith(entry.link!))
+        refused.push(`${entry.title} (${entry.link}) with ${pages.join(', ')}`);
+    }
+    expect(refused).toEqual([]);
+  });
+
+  it.each([
+    [['Utilities'], '/setup/utilities/backup', false],
+    [['Utilities'], '/setup/utilities/import', false],
+    [['Utilities'], '/setup/utilities/bulkupdate', false],
+    [['Utilities'], '/setup/utilities/printbarcode', false],
+    [['Utilities'], '/setup/utilities/card', true],
+    [['Backup'], '/setup/utilities/backup', true],
+    [['ImportExcel'], '/setup/utilities/import', true],
+    [['ExportConfig'], '/setup/utilities/export', true],
+    [['PrintConfig'], '/setup/utilities/printbarcode', true],
+    [['Item'], '/setup/item/menulist', false],
+    [['Item'], '/setup/item/menucard', false],
+    [['Menuitem'], '/setup/item/menulist', true],
+    [['Category'], '/setup/category/menucategory', false],
+    [['KitchenType'], '/setup/category/menucategory', true],
+    [['Sales'], '/transaction/salesorderlist', false],
+    [['sales'], '/transaction/saleslist', true],
+    [[], '/reports/reportlist', false],
+  ])('a role with %j %s to %s', async (pages, url, allowed) => {
+    const { openWith } = await setup();
+    expect(await openWith(pages, url)).toBe(allowed ? url : '/dashboards/project');
+  });
+
+  it('keeps the rules of routes without a page name, of store users and of super admins', async () => {
+    const { openWith } = await setup({ ...CASHIER, IsStoreUser: 'True' });
+    expect(await openWith([], '/setup/permission')).toBe('/setup/permission');
+    expect(await openWith([], '/docs/help-center/faqs')).toBe('/docs/help-center/faqs');
+    expect(await openWith(['StockSummary'], '/reports/stocksummary')).toBe('/reports/stocksummary');
+    TestBed.resetTestingModule();
+    const admin = await setup({ ...CASHIER, IsSuperAdmin: 'True' });
+    expect(await admin.openWith([], '/setup/utilities/backup')).toBe('/setup/utilities/backup');
+  });
+});
