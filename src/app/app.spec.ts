@@ -14,7 +14,8 @@ import {
   storeTestConfig,
 } from '../testing/test-deployment';
 import { AppComponent, NEW_VERSION_MESSAGE } from './app';
-import { CommonService } from './core/common/common.service';
+import { ServerDataService } from './core/session/server-data.service';
+import { GlobalShortcutsService } from './core/shortcuts/global-shortcuts.service';
 import { DEPLOYMENT_SETTINGS } from './core/config/deployment-settings';
 import { DEVICE_SERVICES } from './core/device/device-services';
 import { provideRequestChain } from './core/http/request-chain';
@@ -69,7 +70,8 @@ function setup({
       ...new FakeAlerts().providers(),
       { provide: DEVICE_SERVICES, useValue: device.services },
       { provide: SwUpdate, useValue: { isEnabled: false, versionUpdates: NEVER } },
-      { provide: CommonService, useValue: { LoadServerData: loadServerData, InitShortCut: () => [] } },
+      { provide: ServerDataService, useValue: { load: loadServerData } },
+      { provide: GlobalShortcutsService, useValue: { InitShortCut: () => [] } },
       { provide: APP_CONSOLE, useValue: appConsole },
       { provide: PAGE_RELOAD, useValue: () => reloads.push(1) },
       {

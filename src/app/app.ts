@@ -6,12 +6,13 @@ import { from, map, switchMap } from 'rxjs';
 import { DEVELOPMENT_MODE } from './core/config/app-mode';
 import { DEPLOYMENT_SETTINGS } from './core/config/deployment-settings';
 import { DEVICE_SERVICES } from './core/device/device-services';
-import { CommonService } from './core/common/common.service';
 import {
   KeyboardShortcutsComponent,
   KeyboardShortcutsHelpComponent,
 } from './core/shortcuts/keyboard-shortcuts.component';
+import { GlobalShortcutsService } from './core/shortcuts/global-shortcuts.service';
 import { ShortcutInput } from './core/shortcuts/shortcut';
+import { ServerDataService } from './core/session/server-data.service';
 import { AppConfig } from './core/http/api-base.service';
 import { apiEnvironment } from './core/http/api-environment';
 import { HttpService } from './core/http/http.service';
@@ -71,7 +72,7 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     this.getServerUrl();
     this.registerHardwareBackButton();
-    this.shortcuts = this.injector.get(CommonService).InitShortCut();
+    this.shortcuts = this.injector.get(GlobalShortcutsService).InitShortCut();
     if (this.development) this.loadServerData();
     if (
       this.device.isNative() &&
@@ -150,7 +151,7 @@ export class AppComponent implements OnInit {
   }
 
   private loadServerData(): void {
-    this.injector.get(CommonService).LoadServerData().subscribe({ error: () => undefined });
+    this.injector.get(ServerDataService).load().subscribe({ error: () => undefined });
   }
 
   /** The Android app loads the page twice per launch: "reboot" toggles between "1" and "0". */

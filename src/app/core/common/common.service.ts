@@ -1,9 +1,8 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { RouteReuseStrategy, Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { FeedbackService } from '../alerts/feedback.service';
 import { AccessControlEntry, AllowedFeatures, accessFor } from '../session/access-control';
-import { AuthService } from '../session/auth.service';
 import { JwtHelper } from '../session/jwt-helper';
 import { ServerDataService } from '../session/server-data.service';
 import { DeviceStorage } from '../storage/device-storage';
@@ -11,7 +10,7 @@ import { StorageKeys } from '../storage/storage-keys';
 import { ApiEnvironment, apiEnvironment } from '../http/api-environment';
 import { ApiBaseService } from '../http/api-base.service';
 import { ShortcutInput } from '../shortcuts/shortcut';
-import { clickFirstEnabled, globalShortcuts } from '../shortcuts/global-shortcuts';
+import { GlobalShortcutsService } from '../shortcuts/global-shortcuts.service';
 import { blobToBase64, base64ToBlob } from './blob-base64';
 import { DateFilter, dateFilterFor, updateEnglishDate, updateNepaliDate } from './date-presets';
 import { ODataFilter, PaginatorEvent, TableSortEvent, handlePageEvent, resetPagination, sortData } from './odata-filter';
@@ -130,15 +129,6 @@ export class CommonService {
 
   /** The global shortcut table, which the root screen binds for the whole run. */
   InitShortCut(): ShortcutInput[] {
-    const router = this.injector.get(Router);
-    const document = this.injector.get(DOCUMENT);
-    const open = (path: string, queryParams?: Record<string, string | number>) =>
-      void router.navigate([path], queryParams ? { queryParams } : {});
-    return globalShortcuts({
-      open: (link) => open(link.path, link.queryParams),
-      clickFirst: (selector) => void clickFirstEnabled(document, selector),
-      lock: () => void this.injector.get(AuthService).lock(),
-      signOut: () => open('/sign-out'),
-    });
+    return this.injector.get(GlobalShortcutsService).InitShortCut();
   }
 }
