@@ -97,3 +97,10 @@ test('a request answered 401 ends the session', async ({ page }) => {
   expect(entries['accessToken']).toBeUndefined();
   expect(entries['secretKey']).toBeUndefined();
 });
+
+test('a refused address opened as the first page of a load leads home, not to an empty screen', async ({ page }) => {
+  await signIn(page, 'cashier', '#/setup/user/list');
+  await expect(page).toHaveURL(/#!\/dashboards\/project$/);
+  await expect(page.locator('dense-layout')).toBeVisible();
+  await expect(page.locator('#splash-screen')).toBeHidden();
+});

@@ -3,7 +3,7 @@ import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@a
 import { Observable, map } from 'rxjs';
 import { DeviceStorage } from '../storage/device-storage';
 import { StorageKeys } from '../storage/storage-keys';
-import { AccessControlEntry, mayOpen } from './access-control';
+import { AccessControlEntry, HOME_PATH, mayOpen } from './access-control';
 import { AuthService, UNLOCK_PATH } from './auth.service';
 import { JwtHelper } from './jwt-helper';
 import { routePageName } from './page-name';
@@ -33,7 +33,9 @@ export class AuthGuard {
           return this.router.createUrlTree(['sign-in'], { queryParams: { redirectURL: target } });
         }
         const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
-        return mayOpen(target, JwtHelper.GetLoggedInUser(), entries, pageName);
+        if (mayOpen(target, JwtHelper.GetLoggedInUser(), entries, pageName)) return true;
+        // Refused as the first page of a load, there is no page to stay on: go home instead.
+        return this.router.navigated ? false : this.router.parseUrl(HOME_PATH);
       }),
     );
   }

@@ -132,12 +132,20 @@ describe('guards', () => {
     expect(await guard('/reports/stocksummary')).toBe('/sign-in?redirectURL=%2Freports%2Fstocksummary');
   });
 
+  it('sends a refused first page of a load home rather than leaving nothing on screen', async () => {
+    setup();
+    signInAs(CASHIER);
+    localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add' }]));
+    expect(await guard('/setup/partygroup/list')).toBe('/dashboards/project');
+  });
+
   it.each([
     ['/transaction/saleslist', true],
     ['/setup/partygroup/list', false],
     ['/dashboards/project', true],
   ])('a cashier with Sales opens %s: %s', async (url, allowed) => {
     setup();
+    (TestBed.inject(Router) as { navigated: boolean }).navigated = true;
     signInAs(CASHIER);
     localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add' }]));
     expect(await guard(url)).toBe(allowed);

@@ -1,4 +1,5 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
+import { fakeHubConnections } from '../../../../testing/fake-hub';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -38,6 +39,7 @@ async function setup({ width = 1280, storage = {} as Record<string, string> } = 
   menus.next({ compact: [], default: tree, futuristic: [], horizontal: [] });
   TestBed.configureTestingModule({
     providers: [
+      fakeHubConnections().provider,
       provideRouter([]),
       provideHttpClient(),
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),

@@ -1,4 +1,5 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
+import { fakeHubConnections } from '../../../../testing/fake-hub';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -39,6 +40,7 @@ function setup({
   const reloads: number[] = [];
   TestBed.configureTestingModule({
     providers: [
+      fakeHubConnections().provider,
       provideRouter([]),
       provideHttpClient(),
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
