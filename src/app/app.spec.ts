@@ -26,9 +26,14 @@ import {
 } from './layout/kit/confirmation/confirmation.types';
 import { APP_CONSOLE } from './layout/start-up/console-silence';
 import { PAGE_RELOAD } from './layout/start-up/page-reload';
+import { PullToRefreshComponent } from './layout/pull-to-refresh/pull-to-refresh.component';
 
 @Component({ template: '' })
 class BlankPage {}
+
+/** Stands for pull-to-refresh, whose indicator loads its own code in the app. */
+@Component({ selector: 'app-pull-to-refresh', template: '' })
+class NoPullToRefresh {}
 
 interface Options {
   device?: FakeDevice;
@@ -84,6 +89,10 @@ function setup({
         },
       },
     ],
+  });
+  TestBed.overrideComponent(AppComponent, {
+    remove: { imports: [PullToRefreshComponent] },
+    add: { imports: [NoPullToRefresh] },
   });
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
