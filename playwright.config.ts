@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { findChromium } from './tools/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 
 const settings = JSON.parse(readFileSync('deployment/test.json', 'utf8'));
 const env = { ...process.env, KELVORA_DEPLOYMENT: 'deployment/test.json' } as Record<string, string>;
@@ -16,14 +16,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${settings.webPort}/`,
     launchOptions: {
       executablePath: findChromium() ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
   },

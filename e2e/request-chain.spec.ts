@@ -19,31 +19,29 @@ async function submitSignIn(page: Page, userName: string, password: string) {
 const toast = (page: Page) => page.locator('.toast-container .toast-message');
 
 test('requests go out enciphered and their replies come back deciphered', async ({ page }) => {
-  const apiRequests: { url: string; body: string | null; reply: Promise<string> }[] = [];
-  page.on('request', (request) => {
-    if (!request.url().startsWith(settings.apiServer) || request.method() === 'OPTIONS') return;
-    apiRequests.push({
-      url: request.url(),
-      body: request.postData(),
-      reply: request.response().then((r) => r?.text() ?? ''),
-    });
-  });
   const user = DEMO.cashier;
+  const isApi = (url: string, path: string) => url.startsWith(settings.apiServer + path);
+  // Bodies are read as the replies arrive, before the page moves on.
+  const signInReply = page
+    .waitForResponse((r) => isApi(r.url(), 'user/authenticate') && r.request().method() === 'POST')
+    .then(async (r) => ({ sent: r.request().postData(), text: await r.text() }));
+  const storeReply = page
+    .waitForResponse((r) => isApi(r.url(), 'api/store?') && r.request().method() === 'GET')
+    .then(async (r) => ({ url: r.url(), text: await r.text() }));
   await submitSignIn(page, user.UserName, user.Password);
-  await expect(page.locator('dense-layout .store-name')).toHaveText('Himalaya Mart');
 
-  const signInRequest = apiRequests.find((r) => r.url.endsWith('user/authenticate'))!;
-  expect(signInRequest.body).toMatch(/^[A-Za-z0-9+/]+=*$/);
-  expect(JSON.parse(decipher(signInRequest.body!)!)).toMatchObject({ UserName: user.UserName, Password: user.Password });
-  const signInReply = await signInRequest.reply;
-  expect(signInReply).toMatch(/^[A-Za-z0-9+/]+=*$/);
-  expect(JSON.parse(decipher(signInReply)!)).toHaveProperty('Token');
+  const signIn = await signInReply;
+  expect(signIn.sent).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(JSON.parse(decipher(signIn.sent!)!)).toMatchObject({ UserName: user.UserName, Password: user.Password });
+  expect(signIn.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(JSON.parse(decipher(signIn.text)!)).toHaveProperty('Token');
 
-  const storeRequest = apiRequests.find((r) => r.url.startsWith(settings.apiServer + 'api/store?'))!;
-  const query = storeRequest.url.slice(storeRequest.url.indexOf('?') + 1);
+  const store = await storeReply;
+  const query = store.url.slice(store.url.indexOf('?') + 1);
   expect(query).not.toContain('select');
   expect(decipher(query)).toBe('$select=Code,DisplayName');
-  expect(JSON.parse(decipher(await storeRequest.reply)!).value).toEqual([{ Code: '1', DisplayName: 'Himalaya Mart' }]);
+  expect(JSON.parse(decipher(store.text)!).value).toEqual([{ Code: '1', DisplayName: 'Himalaya Mart' }]);
+  await expect(page.locator('dense-layout .store-name')).toHaveText('Himalaya Mart');
 });
 
 test('device storage holds only enciphered key names and values', async ({ page }) => {

@@ -1,4 +1,4 @@
-// Finds the Chromium that browser tests drive: $CHROME_BIN, else chromium on PATH.
+// The Chromium that browser tests drive: where it is ($CHROME_BIN, else chromium on PATH) and its switches.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -19,3 +19,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** The switches browser tests and benchmarks start Chromium with: no GPU, no background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -249,14 +249,5 @@ describe('the message for a saved record', () => {
   });
 });
 
-const MESSAGE_FOR_SALE = {
-  type: 'Sales',
-  title: 'New Sales',
-  description: 'SI-0001 by सीता',
-  icon: 'point_of_sale',
-  image: null,
-  time: '2024-05-14T10:00:00+05:45',
-  link: '/transaction/saleslist',
-  useRouter: true,
-  read: false,
-};
+/** {@link MESSAGE}, saved by a user shown as सीता. */
+const MESSAGE_FOR_SALE = { ...MESSAGE, description: 'SI-0001 by सीता' };

@@ -1,14 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Route, Router, Routes, provideRouter } from '@angular/router';
+import { Route, Router, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeAlerts } from '../testing/fake-alerts';
-import { provideTestDeployment, storeTestConfig } from '../testing/test-deployment';
+import { providePageTesting } from '../testing/page-testing';
+import { storeTestConfig } from '../testing/test-deployment';
 import { CASHIER, SUPER_ADMIN, makeToken } from '../testing/test-token';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { AppRoutes } from './app.routes';
-import { provideRequestChain } from './core/http/request-chain';
 import { LayoutConfigService } from './layout/kit/config/layout-config';
 import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
 import { NavigationService } from './layout/navigation/navigation.service';
@@ -48,15 +46,7 @@ async function setup(claims?: object) {
     );
   }
   TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideMockApi(MOCK_API_HANDLERS),
-      provideRouter(withStubPages(AppRoutes)),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(true),
-      ...new FakeAlerts().providers(),
-    ],
+    providers: [...providePageTesting(withStubPages(AppRoutes)), provideMockApi(MOCK_API_HANDLERS)],
   });
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);

@@ -1,14 +1,11 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeAlerts } from '../testing/fake-alerts';
-import { provideTestDeployment, storeTestConfig } from '../testing/test-deployment';
+import { providePageTesting } from '../testing/page-testing';
+import { storeTestConfig } from '../testing/test-deployment';
 import { CASHIER, makeToken } from '../testing/test-token';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { AppRoutes } from './app.routes';
-import { provideRequestChain } from './core/http/request-chain';
 import { UserClaims } from './core/session/user-claims';
 import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
 import { buildDefaultNavigation } from './layout/navigation/default-navigation';
@@ -33,15 +30,7 @@ async function setup(claims: UserClaims = { ...CASHIER, StoreType: 'general' }) 
   localStorage.setItem('accessToken', makeToken(claims));
   localStorage.setItem('secretKey', 'sec');
   TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideMockApi(MOCK_API_HANDLERS),
-      provideRouter(AppRoutes),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(true),
-      ...new FakeAlerts().providers(),
-    ],
+    providers: [...providePageTesting(AppRoutes), provideMockApi(MOCK_API_HANDLERS)],
   });
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);

@@ -1,26 +1,16 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, TEST_DEPLOYMENT, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { providePageTesting } from '../../../testing/page-testing';
+import { TEST_API, TEST_DEPLOYMENT, storeTestConfig } from '../../../testing/test-deployment';
 import { cbcEncryptToBase64, utf8 } from '../../core/encryption/aes';
-import { provideRequestChain } from '../../core/http/request-chain';
 import { ActivationComponent } from './activation.component';
 
 async function setup(url: string) {
   localStorage.clear();
   storeTestConfig();
   TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideRouter([{ path: 'activation', component: ActivationComponent }]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(true),
-      ...new FakeAlerts().providers(),
-    ],
+    providers: providePageTesting([{ path: 'activation', component: ActivationComponent }]),
   });
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url, ActivationComponent);

@@ -1,12 +1,9 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { providePageTesting } from '../../../testing/page-testing';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
-import { provideRequestChain } from '../../core/http/request-chain';
 import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
 import { ForgotPasswordComponent } from './forgot-password.component';
 
@@ -15,13 +12,8 @@ async function setup() {
   storeTestConfig();
   TestBed.configureTestingModule({
     providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
+      ...providePageTesting([{ path: 'forgot-password', component: ForgotPasswordComponent }]),
       provideMockApi(MOCK_API_HANDLERS),
-      provideRouter([{ path: 'forgot-password', component: ForgotPasswordComponent }]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(true),
-      ...new FakeAlerts().providers(),
     ],
   });
   const harness = await RouterTestingHarness.create();

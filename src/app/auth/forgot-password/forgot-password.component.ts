@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -8,9 +8,9 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../core/session/auth.service';
-import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
-import { PageAlert, useAccountPageTitle } from '../shared/account-page';
-import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
+import { FormSubmission, PageAlert, useAccountPageTitle } from '../shared/account-page';
+import { AccountPageComponent } from '../shared/account-page.component';
+import { FormAlertComponent } from '../shared/form-alert.component';
 
 export const RESET_SENT = "Password reset sent! You'll receive an email if you are registered on our system.";
 /** Shown when the request did not reach the server or was refused; the server never says who is a member. */
@@ -20,8 +20,8 @@ export const RESET_FAILED = 'Something went wrong, please try again.';
 @Component({
   selector: 'auth-forgot-password',
   imports: [
-    AuthSidePanelComponent,
-    InlineAlertComponent,
+    AccountPageComponent,
+    FormAlertComponent,
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
@@ -43,9 +43,7 @@ export class ForgotPasswordComponent {
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
 
-  protected readonly alert = signal<PageAlert>({ type: 'success', message: '' });
-  protected readonly showAlert = signal(false);
-  protected readonly busy = signal(false);
+  protected readonly submission = new FormSubmission(this.forgotPasswordForm);
 
   constructor() {
     useAccountPageTitle('Forget Password');
@@ -53,15 +51,8 @@ export class ForgotPasswordComponent {
 
   /** Sends the reset request; success is shown only when the server accepted it. */
   sendResetLink(): void {
-    if (this.busy()) return;
-    if (this.forgotPasswordForm.invalid) {
-      this.forgotPasswordForm.markAllAsTouched();
-      return;
-    }
+    if (!this.submission.start()) return;
     const email = this.forgotPasswordForm.controls.email.value.trim();
-    this.busy.set(true);
-    this.forgotPasswordForm.disable();
-    this.showAlert.set(false);
     this._authService
       .forgotPassword(email)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -72,11 +63,8 @@ export class ForgotPasswordComponent {
   }
 
   private finish(alert: PageAlert): void {
-    this.alert.set(alert);
-    this.busy.set(false);
-    this.forgotPasswordForm.enable();
+    this.submission.finish(alert);
     // Emptied and untouched again, so no error shows under the field.
     this.formDirective().resetForm({ email: '' });
-    this.showAlert.set(true);
   }
 }

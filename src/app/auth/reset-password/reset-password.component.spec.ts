@@ -1,14 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { providePageTesting } from '../../../testing/page-testing';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
-import { provideRequestChain } from '../../core/http/request-chain';
 import { mustMatch } from './must-match.validator';
 import { ResetPasswordComponent } from './reset-password.component';
 
@@ -58,17 +56,10 @@ describe('ResetPasswordComponent', () => {
     localStorage.setItem('accessToken', makeToken(CASHIER));
     localStorage.setItem('secretKey', 'sec');
     TestBed.configureTestingModule({
-      providers: [
-        ...provideRequestChain(),
-        provideHttpClientTesting(),
-        provideRouter([
-          { path: 'setup/reset-password', component: ResetPasswordComponent },
-          { path: 'sign-out', component: SignOutPage },
-        ]),
-        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        ...provideTestDeployment(true),
-        ...new FakeAlerts().providers(),
-      ],
+      providers: providePageTesting([
+        { path: 'setup/reset-password', component: ResetPasswordComponent },
+        { path: 'sign-out', component: SignOutPage },
+      ]),
     });
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl('/setup/reset-password', ResetPasswordComponent);

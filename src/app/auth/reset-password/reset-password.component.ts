@@ -1,18 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../core/session/auth.service';
-import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
-import { PageAlert } from '../shared/account-page';
+import { FormSubmission, PageAlert } from '../shared/account-page';
+import { FormAlertComponent } from '../shared/form-alert.component';
+import { PasswordToggleComponent } from '../shared/password-toggle.component';
 import { mustMatch } from './must-match.validator';
 
 /** Shown when a failed change carries no message of the server. */
@@ -22,13 +22,13 @@ export const CHANGE_FAILED = 'Something went wrong, please try again.';
 @Component({
   selector: 'auth-reset-password',
   imports: [
-    InlineAlertComponent,
+    FormAlertComponent,
     MatButtonModule,
     MatFormFieldModule,
-    MatIconModule,
     MatInputModule,
     MatProgressBarModule,
     MatProgressSpinnerModule,
+    PasswordToggleComponent,
     ReactiveFormsModule,
     TranslatePipe,
   ],
@@ -51,23 +51,12 @@ export class ResetPasswordComponent {
     { validators: [mustMatch('password', 'passwordConfirm')] },
   );
 
-  protected readonly alert = signal<PageAlert>({ type: 'success', message: '' });
-  protected readonly showAlert = signal(false);
-  protected readonly busy = signal(false);
-  protected readonly passwordShown = signal(false);
-  protected readonly confirmationShown = signal(false);
+  protected readonly submission = new FormSubmission(this.resetPasswordForm);
 
   /** Sends the change; ignored while the form is invalid or a request runs. */
   resetPassword(): void {
-    if (this.busy()) return;
-    if (this.resetPasswordForm.invalid) {
-      this.resetPasswordForm.markAllAsTouched();
-      return;
-    }
+    if (!this.submission.start()) return;
     const { password, old_password } = this.resetPasswordForm.getRawValue();
-    this.busy.set(true);
-    this.resetPasswordForm.disable();
-    this.showAlert.set(false);
     this._authService
       .resetPassword(password, old_password)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -80,20 +69,9 @@ export class ResetPasswordComponent {
       });
   }
 
-  protected togglePassword(): void {
-    this.passwordShown.update((shown) => !shown);
-  }
-
-  protected toggleConfirmation(): void {
-    this.confirmationShown.update((shown) => !shown);
-  }
-
   private finish(alert: PageAlert): void {
-    this.alert.set(alert);
-    this.busy.set(false);
-    this.resetPasswordForm.enable();
+    this.submission.finish(alert);
     this.formDirective().resetForm({ old_password: '', password: '', passwordConfirm: '' });
-    this.showAlert.set(true);
   }
 }
 

@@ -1,5 +1,6 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { FormGroup } from '@angular/forms';
 import { Title } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import type { InlineAlertType } from '../../layout/kit/alert/inline-alert.component';
@@ -8,6 +9,39 @@ import type { InlineAlertType } from '../../layout/kit/alert/inline-alert.compon
 export interface PageAlert {
   type: InlineAlertType;
   message: string;
+}
+
+/**
+ * The submission state of an account page's form: busy, with the form disabled, from the
+ * request until it ends; then the inline alert.
+ */
+export class FormSubmission {
+  readonly busy = signal(false);
+  readonly alert = signal<PageAlert>({ type: 'success', message: '' });
+  readonly showAlert = signal(false);
+
+  constructor(private readonly form: FormGroup) {}
+
+  /** Starts a request: false while one runs, or while the form is invalid (its errors then show). */
+  start(): boolean {
+    if (this.busy()) return false;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return false;
+    }
+    this.busy.set(true);
+    this.form.disable();
+    this.showAlert.set(false);
+    return true;
+  }
+
+  /** Ends the request: the form can be used again, and the alert shows. */
+  finish(alert: PageAlert): void {
+    this.busy.set(false);
+    this.form.enable();
+    this.alert.set(alert);
+    this.showAlert.set(true);
+  }
 }
 
 /** The product's name. */

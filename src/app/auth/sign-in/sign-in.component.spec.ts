@@ -1,22 +1,21 @@
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component } from '@angular/core';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeDevice } from '../../../testing/fake-device';
+import { providePageTesting } from '../../../testing/page-testing';
 import { TEST_API, TEST_DEPLOYMENT, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
 import { DEVELOPMENT_MODE } from '../../core/config/app-mode';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
-import { provideRequestChain } from '../../core/http/request-chain';
 import { SignInComponent } from './sign-in.component';
 
 @Component({ template: '<h1>Landed</h1>' })
@@ -41,20 +40,19 @@ async function setup(options: Options = {}) {
   const device = options.device ?? new FakeDevice();
   TestBed.configureTestingModule({
     providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideRouter([
-        { path: 'sign-in', component: SignInComponent },
-        { path: 'signed-in-redirect', component: LandingPage },
-        { path: 'setup/item/list', component: LandingPage },
-        { path: 'setup/partygroup/list', component: LandingPage },
-        { path: 'transaction/saleslist', component: LandingPage, canActivate: [() => false] },
-      ]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      ...providePageTesting(
+        [
+          { path: 'sign-in', component: SignInComponent },
+          { path: 'signed-in-redirect', component: LandingPage },
+          { path: 'setup/item/list', component: LandingPage },
+          { path: 'setup/partygroup/list', component: LandingPage },
+          { path: 'transaction/saleslist', component: LandingPage, canActivate: [() => false] },
+        ],
+        alerts,
+      ),
       { provide: DEPLOYMENT_SETTINGS, useValue: { ...TEST_DEPLOYMENT, developmentUserName: options.developmentUserName } },
       { provide: DEVELOPMENT_MODE, useValue: options.development ?? true },
       { provide: DEVICE_SERVICES, useValue: device.services },
-      ...alerts.providers(),
     ],
   });
   const harness = await RouterTestingHarness.create(options.url ?? '/sign-in');

@@ -4,7 +4,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -16,9 +15,10 @@ import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { HttpService } from '../../core/http/http.service';
 import { AuthService, AuthenticateRequest } from '../../core/session/auth.service';
-import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
-import { PageAlert, useAccountPageTitle } from '../shared/account-page';
-import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
+import { FormSubmission, useAccountPageTitle } from '../shared/account-page';
+import { AccountPageComponent } from '../shared/account-page.component';
+import { FormAlertComponent } from '../shared/form-alert.component';
+import { PasswordToggleComponent } from '../shared/password-toggle.component';
 import { openSignInTarget } from '../shared/sign-in-target';
 import { CLIENT_INFO_PATHS, clientInfoAddress, pickClientInfo } from './client-info';
 import { readRememberedSignIn, writeRememberedSignIn } from './remembered-sign-in';
@@ -36,14 +36,14 @@ export const DATA_LOAD_FAILED = 'Your store data could not be loaded. Please sig
 @Component({
   selector: 'auth-sign-in',
   imports: [
-    AuthSidePanelComponent,
-    InlineAlertComponent,
+    AccountPageComponent,
+    FormAlertComponent,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,
-    MatIconModule,
     MatInputModule,
     MatProgressSpinnerModule,
+    PasswordToggleComponent,
     ReactiveFormsModule,
     RouterLink,
     TranslatePipe,
@@ -74,12 +74,9 @@ export class SignInComponent {
     rememberMe: new FormControl(false, { nonNullable: true }),
   });
 
-  protected readonly alert = signal<PageAlert>({ type: 'success', message: '' });
-  protected readonly showAlert = signal(false);
+  /** Busy from the sign-in request until the page leaves or the sign-in fails. */
+  protected readonly submission = new FormSubmission(this.signInForm);
   protected readonly isFingerPrintAvailable = signal(false);
-  /** True from the sign-in request until the page leaves or the sign-in fails. */
-  protected readonly busy = signal(false);
-  protected readonly passwordShown = signal(false);
 
   constructor() {
     useAccountPageTitle('Sign In');
@@ -90,15 +87,8 @@ export class SignInComponent {
 
   /** Signs in with the form's values; ignored while the form is invalid or a sign-in runs. */
   signIn(): void {
-    if (this.busy()) return;
-    if (this.signInForm.invalid) {
-      this.signInForm.markAllAsTouched();
-      return;
-    }
+    if (!this.submission.start()) return;
     const request: AuthenticateRequest = this.signInForm.getRawValue();
-    this.busy.set(true);
-    this.signInForm.disable();
-    this.showAlert.set(false);
     void this._commonService.hapticsVibrate();
     this._authService
       .signIn(request)
@@ -111,7 +101,7 @@ export class SignInComponent {
 
   /** Signs in with the credentials kept behind the fingerprint; any refusal ends silently. */
   async onClickFingerPrint(): Promise<void> {
-    if (this.busy()) return;
+    if (this.submission.busy()) return;
     void this._commonService.hapticsVibrate();
     const biometrics = this.device.biometrics;
     try {
@@ -150,10 +140,6 @@ export class SignInComponent {
   /** Keeps the credentials behind the fingerprint; the outcome does not matter. */
   saveBiometricCredentials(username: string, password: string): void {
     this.device.biometrics.setCredentials(this.biometricServer(), { username, password }).catch(() => undefined);
-  }
-
-  protected togglePassword(): void {
-    this.passwordShown.update((shown) => !shown);
   }
 
   private fillRememberedSignIn(): void {
@@ -195,10 +181,7 @@ export class SignInComponent {
   }
 
   private showFailure(message: string): void {
-    this.busy.set(false);
-    this.signInForm.enable();
-    this.alert.set({ type: 'error', message });
-    this.showAlert.set(true);
+    this.submission.finish({ type: 'error', message });
   }
 
   /** Where the fingerprint credentials are kept: the deployment's name, else the API server's host. */

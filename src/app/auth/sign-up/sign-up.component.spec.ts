@@ -1,19 +1,18 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component } from '@angular/core';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatTabGroupHarness } from '@angular/material/tabs/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, TEST_DEPLOYMENT, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { providePageTesting } from '../../../testing/page-testing';
+import { TEST_API, TEST_DEPLOYMENT, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
 import { CommonService } from '../../core/common/common.service';
 import { cbcEncryptToBase64, utf8 } from '../../core/encryption/aes';
-import { provideRequestChain } from '../../core/http/request-chain';
 import { referralLink } from '../referandearn/reward-points';
 import { SignUpComponent } from './sign-up.component';
 
@@ -29,17 +28,15 @@ async function setup(url = '/sign-up', loadReply: Observable<unknown> = of([])) 
   const loads: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideRouter([
-        { path: 'sign-up', component: SignUpComponent },
-        { path: 'signed-in-redirect', component: TargetPage },
-        { path: 'setup/item/list', component: TargetPage },
-        { path: 'sign-in', component: TargetPage },
-      ]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(true),
-      ...alerts.providers(),
+      ...providePageTesting(
+        [
+          { path: 'sign-up', component: SignUpComponent },
+          { path: 'signed-in-redirect', component: TargetPage },
+          { path: 'setup/item/list', component: TargetPage },
+          { path: 'sign-in', component: TargetPage },
+        ],
+        alerts,
+      ),
       {
         provide: CommonService,
         useValue: {

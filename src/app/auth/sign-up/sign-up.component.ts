@@ -1,5 +1,5 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -19,9 +19,10 @@ import { CommonService } from '../../core/common/common.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
 import { HttpService } from '../../core/http/http.service';
 import { AuthService } from '../../core/session/auth.service';
-import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
-import { PageAlert, useAccountPageTitle } from '../shared/account-page';
-import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
+import { FormSubmission, useAccountPageTitle } from '../shared/account-page';
+import { AccountPageComponent } from '../shared/account-page.component';
+import { FormAlertComponent } from '../shared/form-alert.component';
+import { PasswordToggleComponent } from '../shared/password-toggle.component';
 import { openSignInTarget } from '../shared/sign-in-target';
 import { LegalTab, TermsAndConditionDialogComponent } from '../terms-and-condition/terms-and-condition-dialog.component';
 
@@ -59,8 +60,8 @@ export const JOINED_NOTE = 'Thousands of shops, restaurants and parking lots acr
 @Component({
   selector: 'auth-sign-up',
   imports: [
-    AuthSidePanelComponent,
-    InlineAlertComponent,
+    AccountPageComponent,
+    FormAlertComponent,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,
@@ -69,6 +70,7 @@ export const JOINED_NOTE = 'Thousands of shops, restaurants and parking lots acr
     MatProgressSpinnerModule,
     MatSelectModule,
     MatTooltipModule,
+    PasswordToggleComponent,
     ReactiveFormsModule,
     RouterLink,
     TranslatePipe,
@@ -105,11 +107,8 @@ export class SignUpComponent {
 
   protected readonly storeTypes = STORE_TYPES;
   protected readonly joinedNote = JOINED_NOTE;
-  protected readonly alert = signal<PageAlert>({ type: 'success', message: '' });
-  protected readonly showAlert = signal(false);
-  /** True from the store request on; false again only when the store could not be created. */
-  protected readonly busy = signal(false);
-  protected readonly passwordShown = signal(false);
+  /** Busy from the store request on; idle again only when the store could not be created. */
+  protected readonly submission = new FormSubmission(this.signUpForm);
 
   constructor() {
     useAccountPageTitle('Sign Up');
@@ -128,15 +127,8 @@ export class SignUpComponent {
 
   /** Creates the store; ignored while the form is invalid or a request runs. */
   signUp(): void {
-    if (this.busy()) return;
-    if (this.signUpForm.invalid) {
-      this.signUpForm.markAllAsTouched();
-      return;
-    }
+    if (!this.submission.start()) return;
     const request: SignUpRequest = { ...this.signUpForm.getRawValue(), vatno: '', IsExistingUserNewStore: false };
-    this.busy.set(true);
-    this.signUpForm.disable();
-    this.showAlert.set(false);
     this._httpService
       .Post('api/store', JSON.stringify(request))
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -145,12 +137,7 @@ export class SignUpComponent {
           this._alertService.success(this.translate.instant(SIGN_UP_DONE));
           this.autoSignIn(request);
         },
-        error: () => {
-          this.busy.set(false);
-          this.signUpForm.enable();
-          this.alert.set({ type: 'error', message: SIGN_UP_FAILED });
-          this.showAlert.set(true);
-        },
+        error: () => this.submission.finish({ type: 'error', message: SIGN_UP_FAILED }),
       });
   }
 
@@ -171,10 +158,6 @@ export class SignUpComponent {
         },
         error: () => this.toSignIn(),
       });
-  }
-
-  protected togglePassword(): void {
-    this.passwordShown.update((shown) => !shown);
   }
 
   /** The referrer's code as text; a parameter that does not decipher is kept as it came. */

@@ -1,16 +1,14 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component } from '@angular/core';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { providePageTesting } from '../../../testing/page-testing';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
-import { provideRequestChain } from '../../core/http/request-chain';
 import { AuthGuard } from '../../core/session/auth.guard';
 import { AuthService } from '../../core/session/auth.service';
 import { UnlockSessionComponent } from './unlock-session.component';
@@ -32,20 +30,13 @@ async function setup(options: { signedIn?: boolean } = {}) {
     localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }]));
   }
   TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideRouter([
-        { path: 'unlock-session', component: UnlockSessionComponent },
-        { path: 'sign-in', component: Stub },
-        { path: 'sign-out', component: Stub },
-        { path: 'signed-in-redirect', component: Stub },
-        { path: 'setup/item/list', component: Stub, canActivate: [AuthGuard] },
-      ]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(true),
-      ...new FakeAlerts().providers(),
-    ],
+    providers: providePageTesting([
+      { path: 'unlock-session', component: UnlockSessionComponent },
+      { path: 'sign-in', component: Stub },
+      { path: 'sign-out', component: Stub },
+      { path: 'signed-in-redirect', component: Stub },
+      { path: 'setup/item/list', component: Stub, canActivate: [AuthGuard] },
+    ]),
   });
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -13,9 +12,10 @@ import { JwtHelper } from '../../core/session/jwt-helper';
 import { UserClaims } from '../../core/session/user-claims';
 import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import { InlineAlertComponent } from '../../layout/kit/alert/inline-alert.component';
-import { PageAlert, useAccountPageTitle } from '../shared/account-page';
-import { AuthSidePanelComponent } from '../shared/auth-side-panel.component';
+import { FormSubmission, useAccountPageTitle } from '../shared/account-page';
+import { AccountPageComponent } from '../shared/account-page.component';
+import { FormAlertComponent } from '../shared/form-alert.component';
+import { PasswordToggleComponent } from '../shared/password-toggle.component';
 import { SIGNED_IN_REDIRECT, signInTarget } from '../shared/sign-in-target';
 
 /** The inline message of a refused unlock. */
@@ -28,13 +28,13 @@ export const INVALID_PASSWORD = 'Invalid password';
 @Component({
   selector: 'auth-unlock-session',
   imports: [
-    AuthSidePanelComponent,
-    InlineAlertComponent,
+    AccountPageComponent,
+    FormAlertComponent,
     MatButtonModule,
     MatFormFieldModule,
-    MatIconModule,
     MatInputModule,
     MatProgressSpinnerModule,
+    PasswordToggleComponent,
     ReactiveFormsModule,
     RouterLink,
     TranslatePipe,
@@ -59,11 +59,8 @@ export class UnlockSessionComponent {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
-  protected readonly alert = signal<PageAlert>({ type: 'success', message: '' });
-  protected readonly showAlert = signal(false);
-  /** True while the unlock request runs. */
-  protected readonly busy = signal(false);
-  protected readonly passwordShown = signal(false);
+  /** Busy while the unlock request runs. */
+  protected readonly submission = new FormSubmission(this.unlockForm);
 
   constructor() {
     useAccountPageTitle('Session Unlock');
@@ -78,15 +75,8 @@ export class UnlockSessionComponent {
 
   /** Signs the same user in again; ignored without a password or while a request runs. */
   unlock(): void {
-    if (this.busy()) return;
-    if (this.unlockForm.invalid) {
-      this.unlockForm.markAllAsTouched();
-      return;
-    }
+    if (!this.submission.start()) return;
     const request = { UserName: this.userName, Password: this.unlockForm.controls.password.value };
-    this.busy.set(true);
-    this.unlockForm.disable();
-    this.showAlert.set(false);
     this._authService
       .signIn(request)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -94,10 +84,6 @@ export class UnlockSessionComponent {
         next: () => this.returnToSession(),
         error: () => this.showFailure(),
       });
-  }
-
-  protected togglePassword(): void {
-    this.passwordShown.update((shown) => !shown);
   }
 
   private returnToSession(): void {
@@ -109,14 +95,11 @@ export class UnlockSessionComponent {
   }
 
   private showFailure(): void {
-    this.busy.set(false);
-    this.unlockForm.enable();
+    this.submission.finish({ type: 'error', message: INVALID_PASSWORD });
     const empty = { name: this.userName, password: '' };
     const directive = this.formDirective();
     if (directive) directive.resetForm(empty);
     else this.unlockForm.reset(empty);
-    this.alert.set({ type: 'error', message: INVALID_PASSWORD });
-    this.showAlert.set(true);
   }
 
   private redirectURL(): string | null {

@@ -19,7 +19,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
-import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, debounceTime, of, switchMap } from 'rxjs';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
@@ -31,7 +30,7 @@ export type SearchAppearance = 'basic' | 'bar';
 /** Global search: finds pages and parties as the user types, and opens the chosen one. */
 @Component({
   selector: 'search',
-  imports: [MatButtonModule, MatIconModule, NgTemplateOutlet, TranslatePipe],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.component.html',
   styleUrl: './search.component.scss',

@@ -31,7 +31,7 @@ export function basicEntryForm(item: NavigationItem): BasicEntryForm {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let node = item();
-    @switch (form()) {
+    @switch (drawnAs()) {
       @case ('link') {
         <a
           class="entry"
@@ -40,34 +40,11 @@ export function basicEntryForm(item: NavigationItem): BasicEntryForm {
           [routerLink]="[node.link]"
           [queryParams]="node.params"
           [matTooltip]="node.tooltip ?? ''"
-          (click)="onRouteTap()"
-          ><vertical-navigation-entry-content [item]="node"
-        /></a>
-      }
-      @case ('link-action') {
-        <a
-          class="entry"
-          [class]="node.classes?.wrapper ?? ''"
-          [class.active]="active()"
-          [routerLink]="[node.link]"
-          [queryParams]="node.params"
-          [matTooltip]="node.tooltip ?? ''"
-          (click)="callFunction()"
+          (click)="onLinkTap()"
           ><vertical-navigation-entry-content [item]="node"
         /></a>
       }
       @case ('web') {
-        <a
-          class="entry"
-          [class]="node.classes?.wrapper ?? ''"
-          [class.active]="active()"
-          [href]="node.link"
-          [target]="node.target || '_self'"
-          [matTooltip]="node.tooltip ?? ''"
-          ><vertical-navigation-entry-content [item]="node"
-        /></a>
-      }
-      @case ('web-action') {
         <a
           class="entry"
           [class]="node.classes?.wrapper ?? ''"
@@ -135,18 +112,27 @@ export class VerticalNavigationBasicItemComponent {
 
   protected readonly form = computed(() => basicEntryForm(this.item()));
 
+  /** The element drawn: a link with an action is drawn as the same link. */
+  protected readonly drawnAs = computed(() => {
+    const form = this.form();
+    return form === 'link-action' ? 'link' : form === 'web-action' ? 'web' : form;
+  });
+
   /** Set by `active`, or an in-client link that matches the current route. */
   protected readonly active = computed(() => {
     const node = this.item();
-    const form = this.form();
-    return (
-      !!node.active ||
-      ((form === 'link' || form === 'link-action') && isEntryActive(this.router, node))
-    );
+    return !!node.active || (this.drawnAs() === 'link' && isEntryActive(this.router, node));
   });
 
-  /** A light pulse whatever the haptic setting; on a phone the main menu (an overlay) closes. */
-  protected onRouteTap(): void {
+  /**
+   * A link with an action calls it. A plain link gives a light pulse whatever the haptic setting,
+   * and on a phone closes the main menu (an overlay).
+   */
+  protected onLinkTap(): void {
+    if (this.form() === 'link-action') {
+      this.callFunction();
+      return;
+    }
     void this.device.haptic('light').catch(() => undefined);
     if (this.isScreenSmall()) this.registry.getComponent(MAIN_NAVIGATION_NAME)?.toggle();
   }
