@@ -20,14 +20,22 @@ const toast = (page: Page) => page.locator('.toast-container .toast-message');
 
 test('requests go out enciphered and their replies come back deciphered', async ({ page }) => {
   const user = DEMO.cashier;
-  const isApi = (url: string, path: string) => url.startsWith(settings.apiServer + path);
-  // Bodies are read as the replies arrive, before the page moves on.
-  const signInReply = page
-    .waitForResponse((r) => isApi(r.url(), 'user/authenticate') && r.request().method() === 'POST')
-    .then(async (r) => ({ sent: r.request().postData(), text: await r.text() }));
-  const storeReply = page
-    .waitForResponse((r) => isApi(r.url(), 'api/store?') && r.request().method() === 'GET')
-    .then(async (r) => ({ url: r.url(), text: await r.text() }));
+  // The replies pass through the test on their way, so their bodies are read as they arrive.
+  const seen = (path: string, method: string) =>
+    new Promise<{ url: string; sent: string | null; text: string }>((resolve) => {
+      void page.route(
+        (url) => url.href.startsWith(settings.apiServer + path),
+        async (route) => {
+          if (route.request().method() !== method) return route.fallback();
+          const response = await route.fetch();
+          const text = await response.text();
+          resolve({ url: route.request().url(), sent: route.request().postData(), text });
+          await route.fulfill({ response, body: text });
+        },
+      );
+    });
+  const signInReply = seen('user/authenticate', 'POST');
+  const storeReply = seen('api/store?', 'GET');
   await submitSignIn(page, user.UserName, user.Password);
 
   const signIn = await signInReply;

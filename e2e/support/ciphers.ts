@@ -1,23 +1,17 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { TrafficCipher } from '../../server/src/transport/traffic-cipher';
 import { settings } from './settings';
 
-const key = Buffer.from(settings.trafficKey, 'utf8');
-const iv = Buffer.from(settings.trafficIv, 'utf8');
+const traffic = new TrafficCipher(settings.trafficKey, settings.trafficIv);
 
 /** Traffic ciphertext of a text, as the client and server speak it. */
 export function encipher(text: string): string {
-  const c = createCipheriv('aes-128-cbc', key, iv);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+  return traffic.encrypt(text);
 }
 
 /** Plain text of a traffic ciphertext, or null when it is not one. */
 export function decipher(text: string): string | null {
-  try {
-    const d = createDecipheriv('aes-128-cbc', key, iv);
-    return Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8');
-  } catch {
-    return null;
-  }
+  return traffic.decrypt(text) ?? null;
 }
 
 function evpBytesToKey(pass: Buffer, salt: Buffer | null, keyLength: number, ivLength: number) {

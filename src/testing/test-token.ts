@@ -1,6 +1,7 @@
 import { UserClaims } from '../app/core/session/user-claims';
 
-function base64Url(text: string): string {
+/** Base64URL text of a text's UTF-8 bytes, without padding. */
+export function base64Url(text: string): string {
   const bytes = new TextEncoder().encode(text);
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);

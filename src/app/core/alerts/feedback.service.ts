@@ -43,8 +43,10 @@ export class FeedbackService {
 
   /** A pulse: "medium", "heavy", anything else light. Off when settings say so or none are stored. */
   async hapticsVibrate(strength?: string): Promise<void> {
-    if (!storedSettings()) return;
-    const value = findSetting('General', 'enableHapticFeedback')?.Value ?? 'true';
+    const settings = storedSettings();
+    if (!settings) return;
+    const row = settings.find((s) => s.Type === 'General' && s.Name === 'enableHapticFeedback');
+    const value = row?.Value ?? 'true';
     if (value !== 'true') return;
     const kind = strength === 'medium' || strength === 'heavy' ? strength : 'light';
     try {

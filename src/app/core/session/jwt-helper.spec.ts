@@ -1,8 +1,7 @@
-import { makeToken } from '../../../testing/test-token';
+import { base64Url, makeToken } from '../../../testing/test-token';
 import { JwtHelper } from './jwt-helper';
 
-const b64url = (text: string) =>
-  btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const b64url = base64Url;
 
 afterEach(() => localStorage.clear());
 

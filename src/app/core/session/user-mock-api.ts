@@ -9,19 +9,10 @@ export class UserMockApi {
   constructor() {
     const api = inject(MockApiService);
     api.onGet('api/common/user').reply(() => [200, { ...this.user }]);
-    api.onPatch('api/common/user').reply(({ request }) => {
-      const body = typeof request.body === 'string' ? safeParse(request.body) : request.body;
+    api.onPatch('api/common/user').reply(({ body }) => {
       const fields = (body as { user?: Record<string, unknown> } | null)?.user ?? {};
       this.user = { ...this.user, ...fields };
       return [200, { ...this.user }];
     });
-  }
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
   }
 }

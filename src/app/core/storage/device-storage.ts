@@ -26,6 +26,18 @@ export const DeviceStorage = {
     }
   },
 
+  /** A stored text, written either as JSON text (a quoted string) or as plain text; null when absent. */
+  getText(key: string): string | null {
+    const text = localStorage.getItem(key);
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'string' ? value : text;
+    } catch {
+      return text;
+    }
+  },
+
   /** Stores a value as JSON text. */
   setJson(key: string, value: unknown): void {
     localStorage.setItem(key, JSON.stringify(value));

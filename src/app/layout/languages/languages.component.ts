@@ -20,14 +20,7 @@ import {
 
 /** The language id stored under "lang", written as JSON text or as plain text; null when none. */
 export function storedLanguage(): string | null {
-  const text = DeviceStorage.get(StorageKeys.lang);
-  if (text === null || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'string' && value ? value : text;
-  } catch {
-    return text;
-  }
+  return DeviceStorage.getText(StorageKeys.lang) || null;
 }
 
 /** The language picker of the header: English or Nepali, remembered under "lang". */

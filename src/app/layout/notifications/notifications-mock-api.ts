@@ -22,7 +22,7 @@ export class NotificationsMockApi {
       (act: (store: NotificationStore, body: Body, request: MockApiRequest) => unknown) =>
       (request: MockApiRequest) =>
         from(
-          this.load().then((store): MockApiReply => [200, act(store, bodyOf(request), request)]),
+          this.load().then((store): MockApiReply => [200, act(store, bodyOf(request.body), request)]),
         );
     api.onGet(PATH).reply(answer((store) => store.all()));
     api.onPost(PATH).reply(answer((store, body) => store.add(body.notification)));
@@ -40,7 +40,6 @@ export class NotificationsMockApi {
   }
 }
 
-function bodyOf({ request }: MockApiRequest): Body {
-  const body = request.body;
+function bodyOf(body: unknown): Body {
   return body && typeof body === 'object' ? (body as Body) : {};
 }

@@ -19,9 +19,7 @@ export class SearchMockApi {
   constructor() {
     inject(MockApiService)
       .onPost('api/common/search')
-      .reply(({ request }) =>
-        from(this.answer((request.body as { query?: unknown } | null)?.query)),
-      );
+      .reply(({ body }) => from(this.answer((body as { query?: unknown } | null)?.query)));
   }
 
   private async answer(query: unknown): Promise<MockApiReply> {

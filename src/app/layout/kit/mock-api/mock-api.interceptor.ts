@@ -9,6 +9,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, delay, isObservable, of, switchMap, take } from 'rxjs';
+import { parsePlain } from '../../../core/encryption/encryption.service';
 import { MockApiService } from './mock-api.service';
 
 /** First link of the request chain: answers registered paths inside the client. */
@@ -20,7 +21,8 @@ export class MockApiInterceptor implements HttpInterceptor {
     const handler = this.registry.find(req.method, req.url);
     if (!handler) return next.handle(req);
     const query = req.urlWithParams.split('?')[1] ?? '';
-    const answer = handler.reply({ request: req, params: new HttpParams({ fromString: query }) });
+    const body = typeof req.body === 'string' && req.body !== '' ? parsePlain(req.body) : req.body;
+    const answer = handler.reply({ request: req, params: new HttpParams({ fromString: query }), body });
     const reply$ = isObservable(answer) ? answer.pipe(take(1)) : of(answer);
     return reply$.pipe(
       delay(handler.delay),

@@ -7,6 +7,8 @@ export interface MockApiRequest {
   request: HttpRequest<unknown>;
   /** The query parameters of the address. */
   params: HttpParams;
+  /** The request body; JSON text arrives parsed. */
+  body: unknown;
 }
 
 /** Status and body of a mock reply. */

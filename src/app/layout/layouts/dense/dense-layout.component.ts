@@ -176,10 +176,10 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
   updateNavigationFromLocalStorage(): void {
     const navigation = this._navigationRegistry.getComponent(MAIN_NAVIGATION);
     if (!navigation) return;
-    const open = storedName(StorageKeys.navigationOpen);
+    const open = DeviceStorage.getText(StorageKeys.navigationOpen);
     if ((open === 'true' || open === 'false') && open !== String(navigation.opened))
       navigation.toggle();
-    const appearance = storedName(StorageKeys.navigationAppearance);
+    const appearance = DeviceStorage.getText(StorageKeys.navigationAppearance);
     if (
       (appearance === 'default' || appearance === 'dense') &&
       appearance !== this.navigationAppearance() &&
@@ -212,8 +212,8 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
 
   /** Applies the palette and scheme chosen in the settings. */
   setLocalStorageTheme(): void {
-    const theme = storedName(StorageKeys.themeColor);
-    const scheme = storedName(StorageKeys.themeScheme);
+    const theme = DeviceStorage.getText(StorageKeys.themeColor);
+    const scheme = DeviceStorage.getText(StorageKeys.themeScheme);
     if (isTheme(theme)) this._layoutConfig.set({ theme });
     if (isScheme(scheme)) this._layoutConfig.set({ scheme });
   }
@@ -282,16 +282,4 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
 
 function listOrEmpty<T>(value: T[] | null): T[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** A stored name, written as JSON text or as plain text. */
-function storedName(key: string): string | null {
-  const text = DeviceStorage.get(key);
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'string' ? value : text;
-  } catch {
-    return text;
-  }
 }
