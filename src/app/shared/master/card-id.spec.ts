@@ -1,0 +1,28 @@
+import { parseCardId } from './card-id';
+
+describe('parseCardId', () => {
+  it.each<[unknown, number | null]>([
+    [12, 12],
+    ['12', 12],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [0, null],
+    [-3, null],
+    [1.5, null],
+    [NaN, null],
+    ['0', null],
+    ['012', null],
+    ['-3', null],
+    [' 12', null],
+    ['12abc', null],
+    ['1/../user/5', null],
+    ['1?$expand=*', null],
+    ['9007199254740993', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [{ Id: 12 }, null],
+  ])('%j gives %s', (value, expected) => {
+    expect(parseCardId(value)).toBe(expected);
+  });
+});
