@@ -97,7 +97,7 @@ describe('the date input', () => {
 
   describe('refuses', () => {
     it('a BS date after the latest date, says so and shows the kept date again', async () => {
-      const { input, host } = await setup({ value: '2024-12-31', max: '2025-01-01' });
+      const { input, host } = await setup({ value: '2024-12-31', max: '2025-01-01T00:00:00' });
       await input.setBsText('2081/09/18');
       expect(await input.getMessage()).toBe('The date cannot be later than 2081/09/17');
       expect(host.control.value).toBe('2024-12-31');

@@ -180,9 +180,9 @@ export class DateInputComponent implements ControlValueAccessor {
   /** Dictionary texts of the two field labels. */
   readonly label = input('Date');
   readonly bsLabel = input('Miti');
-  /** Earliest and latest AD dates ("yyyy-MM-dd") accepted, e.g. the server date as `max`. */
-  readonly min = input<string | null | undefined>(undefined);
-  readonly max = input<string | null | undefined>(undefined);
+  /** Earliest and latest AD dates accepted ("yyyy-MM-dd", a date-time text or a `Date`), e.g. the server date as `max`. */
+  readonly min = input<string | Date | null | undefined>(undefined);
+  readonly max = input<string | Date | null | undefined>(undefined);
   /** Digits of the BS field and calendar: "ne" Devanagari, "en" Latin; none follows the display language. */
   readonly bsLanguage = input<'en' | 'ne' | null | undefined>(undefined);
   /** Name of the AD input; the BS input takes it with "BS" appended. */
@@ -215,10 +215,12 @@ export class DateInputComponent implements ControlValueAccessor {
   protected readonly adDate = computed(() => localDateOfIso(this.value()));
   protected readonly bsDate = computed(() => bsOfIso(this.value()));
   protected readonly bsDisplay = computed(() => bsText(this.bsDate(), this.devanagari()));
-  protected readonly minDate = computed(() => localDateOfIso(this.min()));
-  protected readonly maxDate = computed(() => localDateOfIso(this.max()));
-  protected readonly bsMin = computed(() => bsOfIso(this.min()));
-  protected readonly bsMax = computed(() => bsOfIso(this.max()));
+  private readonly minIso = computed(() => isoOfValue(this.min()));
+  private readonly maxIso = computed(() => isoOfValue(this.max()));
+  protected readonly minDate = computed(() => localDateOfIso(this.minIso()));
+  protected readonly maxDate = computed(() => localDateOfIso(this.maxIso()));
+  protected readonly bsMin = computed(() => bsOfIso(this.minIso()));
+  protected readonly bsMax = computed(() => bsOfIso(this.maxIso()));
 
   private onChange: (value: string | null) => void = () => {};
   private onTouched: () => void = () => {};
@@ -284,8 +286,8 @@ export class DateInputComponent implements ControlValueAccessor {
 
   /** Takes a date unless a bound refuses it. */
   private accept(iso: string | null, from: 'ad' | 'bs'): void {
-    const max = this.max();
-    const min = this.min();
+    const max = this.maxIso();
+    const min = this.minIso();
     if (iso && max && iso > max) {
       return this.refuse({
         text: 'The date cannot be later than {{date}}',

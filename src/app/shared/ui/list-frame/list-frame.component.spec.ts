@@ -2,7 +2,8 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { Observable, Subject, of } from 'rxjs';
 import { ListColumn, ListFrameComponent, ListFrameConfig } from './list-frame.component';
 import { ListFrameHarness } from './list-frame.harness';
 import { ListPage, ListState } from './list-state';
@@ -32,6 +33,7 @@ const groups = (...names: string[]): Group[] =>
       [config]="config"
       [filters]="filters()"
       [mode]="mode"
+      [initialState]="initialState"
       [rowClickable]="true"
       (rowClick)="clicked.push($event)"
       (closed)="closedCount = closedCount + 1"
@@ -46,7 +48,7 @@ const groups = (...names: string[]): Group[] =>
   `,
 })
 class Host {
-  readonly columns: ListColumn<Group>[] = [
+  columns: ListColumn<Group>[] = [
     { id: 'Name', header: 'Name', sortKey: 'Name', footer: () => 'Total', footerSpan: 2 },
     {
       id: 'DiscountPercent',
@@ -64,6 +66,7 @@ class Host {
     searchDebounceMs: 30,
   };
   mode: 'page' | 'dialog' = 'page';
+  initialState: Partial<ListState<Filters>> | null = null;
   readonly filters = signal<Filters>({ outlet: 0 });
   readonly states: ListState<Filters>[] = [];
   readonly replies: Subject<ListPage<Group>>[] = [];
@@ -78,9 +81,15 @@ class Host {
   };
 }
 
-async function setup(change: (host: Host) => void = () => {}) {
+async function setup(change: (host: Host) => void = () => {}, narrow = false) {
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ fallbackLang: 'en', lang: 'en' })],
+    providers: [
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: narrow, breakpoints: {} }) },
+      },
+    ],
   });
   const fixture = TestBed.createComponent(Host);
   const host = fixture.componentInstance;
@@ -254,6 +263,49 @@ describe('the list frame', () => {
     const [first] = await list.getRowHarnesses();
     await first.clickInCell('IsActive', '.chip');
     expect(host.clicked.map((g) => g.Name)).toEqual(['B']);
+  });
+
+  it('starts from a given state, e.g. a remembered one, and shows its search text', async () => {
+    const { list, host } = await setup((h) => {
+      h.initialState = {
+        pageIndex: 2,
+        pageSize: 50,
+        search: 'ram',
+        sort: { field: 'PartyName', direction: 'asc' },
+      };
+    });
+    expect(host.states[0]).toEqual({
+      pageIndex: 2,
+      pageSize: 50,
+      search: 'ram',
+      sort: { field: 'PartyName', direction: 'asc' },
+      filters: { outlet: 0 },
+    });
+    expect(await list.getSearchText()).toBe('ram');
+  });
+
+  it('replaces a row in place without loading', async () => {
+    const { list, answer, host, fixture } = await setup();
+    await answer(groups('A', 'B'));
+    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group>;
+    const row = frame.rows()[0];
+    frame.replaceRow(row, { ...row, IsActive: false });
+    expect(await list.getColumn('IsActive')).toEqual(['InActive', 'InActive']);
+    expect(host.states.length).toBe(1);
+  });
+
+  it('on an extra-small screen hides the narrow-hidden columns and closes the filter panel on a reply', async () => {
+    const { list, answer } = await setup((h) => {
+      h.columns = h.columns.map((c) =>
+        c.id === 'DiscountPercent' ? { ...c, hideOnNarrow: true } : c,
+      );
+    }, true);
+    await answer(groups('A'));
+    expect(await list.getHeaders()).toEqual(['Name', 'Status']);
+    await list.toggleFilterPanel();
+    await list.applyFilter();
+    await answer(groups('B'));
+    expect(await list.isFilterPanelOpen()).toBe(false);
   });
 
   it('offers a close button in dialog mode', async () => {
