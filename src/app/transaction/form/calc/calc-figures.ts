@@ -3,12 +3,30 @@ import type { CalcSettings, TypedFigure } from './calc-records';
 
 /** Rounded to 2 decimals, halves away from zero; never −0. */
 export function R(value: number): number {
-  return roundAmount(value, 2) + 0;
+  return round(value, 100, 1e9);
 }
 
 /** Rounded to 5 decimals, halves away from zero; never −0. */
 export function R5(value: number): number {
-  return roundAmount(value, 5) + 0;
+  return round(value, 100000, 1e6);
+}
+
+/**
+ * `roundAmount` with a shortcut: below `limit` a value whose scaled fraction is far from a half
+ * rounds the same on its number as on its decimal text, so the text is only built near a half.
+ */
+function round(value: number, scale: number, limit: number): number {
+  const magnitude = Math.abs(value);
+  if (magnitude < limit) {
+    const scaled = magnitude * scale;
+    const whole = Math.floor(scaled);
+    const fraction = scaled - whole;
+    if (Math.abs(fraction - 0.5) > 1e-3) {
+      const rounded = (fraction > 0.5 ? whole + 1 : whole) / scale;
+      return value < 0 ? 0 - rounded : rounded;
+    }
+  }
+  return roundAmount(value, scale === 100 ? 2 : 5) + 0;
 }
 
 /** The number a field holds: a finite number or numeric text, anything else 0. */
