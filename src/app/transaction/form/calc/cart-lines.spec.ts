@@ -1,8 +1,12 @@
 import type { CalcInvoice, CalcLine, CalcPayment, CalcSettings, MoneyState } from './calc-records';
 import {
   addItemToInvoiceItem,
+  barcodeEntryFromItem,
+  baseUnitChoice,
   cartRowId,
   checkItemHasMultiUnit,
+  entryFromDialogRow,
+  entryFromLine,
   itemUnitChoices,
   linesAllowSave,
   newEntryFromItem,
@@ -12,6 +16,7 @@ import {
   onClickPOSQuantitySubstract,
   onQuantityInputChange,
   OUT_OF_STOCK_WARNING,
+  posDialogRows,
   removeItemFromInvoiceItem,
   type CartEntry,
   type CartItem,
@@ -452,5 +457,88 @@ describe('changes to every line', () => {
       [10, 113, 203.4],
     ]);
     expect(step.invoice.NetAmount).toBe(355.95);
+  });
+});
+
+describe('entries made from tiles, barcodes, dialogs and lines', () => {
+  const UNITS = [
+    { Id: 1, Name: 'Pcs' },
+    { Id: 2, Name: 'Box' },
+  ];
+  const momo: CartItem = {
+    Id: 5,
+    Name: 'Momo',
+    BaseUnitId: 1,
+    ItemPrices: [
+      { OutletId: 1, UnitId: 1, SalesPrice: 150, DeliveryPrice: 170 },
+      { OutletId: 1, UnitId: 2, SalesPrice: 1400, DeliveryPrice: 0 },
+    ],
+  };
+
+  it.each<[string, CartItem, boolean, number]>([
+    ['the sales price', momo, false, 150],
+    ['the delivery price for a delivery party', momo, true, 170],
+    ['the sales price when the delivery price is 0', { ...momo, BaseUnitId: 2 }, true, 1400],
+    ['0 without a base-unit row', { ...momo, BaseUnitId: 9 }, false, 0],
+  ])('a barcode hit takes %s', (_, item, forDelivery, rate) => {
+    const entered = barcodeEntryFromItem(item, baseUnitChoice(item, UNITS, 1, forDelivery));
+    expect(entered).toMatchObject({
+      Quantity: 1,
+      Rate: rate,
+      Discount: 0,
+      DiscountType: 'Percent',
+    });
+  });
+
+  it('offers one dialog row per price row, and one made from a line without price rows', () => {
+    const rows = posDialogRows(
+      { ...momo, Quantity: 2, DiscountPercent: 10, DiscountAmount: 30 },
+      UNITS,
+      VAT,
+    );
+    expect(
+      rows.map((r) => [r.UnitName, r.SalesPrice, r.Quantity, r.DiscountPercent, r.DiscountType]),
+    ).toEqual([
+      ['Pcs', 150, 2, 10, 'Percent'],
+      ['Box', 1400, 2, 10, 'Percent'],
+    ]);
+    const line = added([entry(5, 2, { Rate: 113, Name: 'Momo' })], 'Sales', INCLUSIVE).lines[0];
+    const fromLine = posDialogRows({ ...line, ItemPrices: [] }, UNITS, INCLUSIVE);
+    expect(fromLine).toMatchObject([
+      { Name: 'Momo', UnitId: 1, UnitName: 'Pcs', SalesPrice: 113, Quantity: 2 },
+    ]);
+  });
+
+  it("the dialog's chosen row becomes the entry with its unit, price and discount", () => {
+    const row = posDialogRows(momo, UNITS, VAT)[1];
+    const percent = entryFromDialogRow(momo, { ...row, Quantity: 3, DiscountPercent: 5 });
+    expect(percent).toMatchObject({
+      Unit: { UnitId: 2, UnitName: 'Box' },
+      Rate: 1400,
+      Price: 1400,
+      Quantity: 3,
+      Discount: 5,
+    });
+    const amount = entryFromDialogRow(momo, { ...row, DiscountType: 'Amount', DiscountAmount: 40 });
+    expect(amount).toMatchObject({ Discount: 40, DiscountType: 'Amount' });
+  });
+
+  it('a line taken back for editing shows its typed rate and adds back as it was', () => {
+    const state = added([entry(1, 2, { Rate: 113, Discount: 10 })], 'Sales', INCLUSIVE);
+    const back = entryFromLine(state.lines[0], INCLUSIVE);
+    expect(back).toMatchObject({
+      Id: 1,
+      Name: 'Item 1',
+      Rate: 113,
+      Unit: { UnitId: 1, UnitName: 'Pcs' },
+    });
+    const removed = removeItemFromInvoiceItem(state, 0, INCLUSIVE);
+    const again = addItemToInvoiceItem(removed, back, { settings: INCLUSIVE });
+    expect(again.lines[0]).toMatchObject({
+      Quantity: 2,
+      Rate: 100,
+      RateIncludingTax: 113,
+      NetAmount: 203.4,
+    });
   });
 });

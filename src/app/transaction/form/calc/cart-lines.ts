@@ -360,6 +360,114 @@ export function checkItemHasMultiUnit(
   return 'add';
 }
 
+/** A row of the point-of-sale item dialog: one unit with its price, quantity and discount. */
+export interface PosDialogRow extends ItemPriceRow {
+  Name?: string | null;
+  UnitName?: string | null;
+  Quantity: number;
+  SalesPrice: number;
+  DiscountPercent: number;
+  DiscountAmount: number;
+  DiscountType: string;
+}
+
+/**
+ * The rows the point-of-sale item dialog offers: one per price row of the item, or for a cart
+ * line without price rows one made from the line (its rate with tax in Inclusive mode).
+ */
+export function posDialogRows(
+  item: CartItem & CalcLine,
+  unitNames: readonly { Id: number; Name: string }[],
+  settings: CalcSettings,
+): PosDialogRow[] {
+  const prices: ItemPriceRow[] = item.ItemPrices?.length
+    ? [...item.ItemPrices]
+    : [
+        {
+          UnitId: item.UnitId,
+          SalesPrice: figure(isInclusiveRate(settings) ? item.RateIncludingTax : item.Rate),
+        },
+      ];
+  const fromLine = !item.ItemPrices?.length;
+  return prices.map((row) => ({
+    ...row,
+    ...(fromLine ? { Name: item.ItemName } : {}),
+    UnitName: unitNames.find((unit) => unit.Id === row.UnitId)?.Name ?? '',
+    Quantity: figure(item.Quantity) || 1,
+    SalesPrice: figure(row.SalesPrice),
+    DiscountPercent: figure(item.DiscountPercent),
+    DiscountAmount: figure(item.DiscountAmount),
+    DiscountType: 'Percent',
+  }));
+}
+
+function isInclusiveRate(settings: CalcSettings): boolean {
+  return settings.entryAmountIn === 'Inclusive';
+}
+
+/** The entry the point-of-sale item dialog gives back for its chosen row. */
+export function entryFromDialogRow<T extends CartItem>(item: T, row: PosDialogRow): T & CartEntry {
+  return {
+    ...item,
+    Unit: { UnitId: figure(row.UnitId), UnitName: row.UnitName ?? '', UnitPrice: row.SalesPrice },
+    Price: row.SalesPrice,
+    Rate: row.SalesPrice,
+    Quantity: row.Quantity,
+    Discount: row.DiscountType === 'Percent' ? row.DiscountPercent : row.DiscountAmount,
+    DiscountType: row.DiscountType,
+  };
+}
+
+/**
+ * The price of an item in its base unit at the outlet: the delivery price for a delivery party
+ * when it is above 0, else the sales price (0 without a row). Tiles and barcode hits use it.
+ */
+export function baseUnitPrice(
+  item: CartItem,
+  outletId: number | null | undefined,
+  forDelivery = false,
+): number {
+  const row = (item.ItemPrices ?? []).find(
+    (r) =>
+      r.UnitId === item.BaseUnitId &&
+      (outletId == null || r.OutletId == null || r.OutletId === outletId),
+  );
+  if (!row) return 0;
+  return forDelivery && figure(row.DeliveryPrice) > 0
+    ? figure(row.DeliveryPrice)
+    : figure(row.SalesPrice);
+}
+
+/** The base unit of an item as a unit choice, priced as {@link baseUnitPrice}. */
+export function baseUnitChoice(
+  item: CartItem,
+  unitNames: readonly { Id: number; Name: string }[],
+  outletId: number | null | undefined,
+  forDelivery = false,
+): UnitChoice {
+  return {
+    UnitId: figure(item.BaseUnitId),
+    UnitName: unitNames.find((unit) => unit.Id === item.BaseUnitId)?.Name ?? '',
+    UnitPrice: baseUnitPrice(item, outletId, forDelivery),
+  };
+}
+
+/** The entry an exact barcode hit adds: quantity 1 in the base unit at its price, no discount. */
+export function barcodeEntryFromItem<T extends CartItem>(
+  item: T,
+  baseUnit: UnitChoice,
+): T & CartEntry {
+  return {
+    ...item,
+    Unit: baseUnit,
+    Quantity: 1,
+    Rate: baseUnit.UnitPrice,
+    Discount: 0,
+    DiscountType: 'Percent',
+    stockQuantity: null,
+  };
+}
+
 /** The entry a tile tap adds at once: quantity 1, the base unit, the tile price, the group discount. */
 export function tapEntryFromItem<T extends CartItem>(
   item: T,

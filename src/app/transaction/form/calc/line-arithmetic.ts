@@ -56,7 +56,9 @@ export function calcTotal<L extends CalcLine>(
 
 /** The line ready for an Inclusive recompute: `Rate` set back to its `RateIncludingTax`. */
 export function withTypedRate<L extends CalcLine>(line: L, settings: CalcSettings): L {
-  return isInclusive(settings) ? { ...line, Rate: figure(line.RateIncludingTax) } : line;
+  // a line never computed has no rate with tax yet; its Rate is still the typed one
+  if (!isInclusive(settings) || line.RateIncludingTax == null) return line;
+  return { ...line, Rate: figure(line.RateIncludingTax) };
 }
 
 function exclusiveLine<L extends CalcLine>(
