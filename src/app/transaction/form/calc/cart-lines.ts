@@ -175,7 +175,7 @@ function totalsStep<I extends CalcInvoice, L extends CalcLine, P extends CalcPay
   return { ...state, ...tender, warning: null, applied: true };
 }
 
-/** The state unchanged, with the amount still due, and why. */
+/** The state as it was, with the amount still due, and why it was kept. */
 function refused<I extends CalcInvoice, L extends CalcLine, P extends CalcPayment>(
   state: MoneyState<I, L, P>,
   warning: string | null,
@@ -209,7 +209,7 @@ export function addItemToInvoiceItem<
   L extends CalcLine,
   P extends CalcPayment,
 >(state: MoneyState<I, L, P>, entry: CartEntry, context: CartContext): CartStep<I, L, P> {
-  if (!entry.Unit) return refused(state, null);
+  if (!entry.Unit) return unchanged(state, null);
   const quantityTyped = figure(entry.Quantity);
   const quantity = quantityTyped > 0 ? R5(quantityTyped) : 1;
   const rate = Math.max(0, figure(entry.Rate));
@@ -219,7 +219,7 @@ export function addItemToInvoiceItem<
   const existing = index >= 0 ? state.lines[index] : undefined;
   const total = existing ? R5(figure(existing.Quantity) + quantity) : quantity;
   if (isOutOfStock(state.invoice.Type, total, entry.stockQuantity, context.allowOutOfStock)) {
-    return refused(state, OUT_OF_STOCK_WARNING);
+    return unchanged(state, OUT_OF_STOCK_WARNING);
   }
   const changes = {
     Quantity: total,
@@ -261,7 +261,7 @@ export function onQuantityInputChange<
   context: CartContext,
 ): CartStep<I, L, P> {
   const quantity = typeof typed === 'string' && typed.trim() === '' ? NaN : Number(typed ?? NaN);
-  if (!(quantity > 0) || !Number.isFinite(quantity)) return refused(state, null);
+  if (!(quantity > 0) || !Number.isFinite(quantity)) return unchanged(state, null);
   return setQuantity(state, index, R5(quantity), context);
 }
 
@@ -281,7 +281,7 @@ export function onClickPOSQuantitySubstract<
   P extends CalcPayment,
 >(state: MoneyState<I, L, P>, index: number, context: CartContext): CartStep<I, L, P> {
   const quantity = figure(state.lines[index].Quantity);
-  if (quantity <= 1) return refused(state, null);
+  if (quantity <= 1) return unchanged(state, null);
   return setQuantity(state, index, R5(quantity - 1), context);
 }
 
@@ -293,7 +293,7 @@ function setQuantity<I extends CalcInvoice, L extends CalcLine, P extends CalcPa
 ): CartStep<I, L, P> {
   const line = state.lines[index];
   if (isOutOfStock(state.invoice.Type, quantity, line.stockQuantity, context.allowOutOfStock)) {
-    return refused(state, OUT_OF_STOCK_WARNING);
+    return unchanged(state, OUT_OF_STOCK_WARNING);
   }
   const lines = state.lines.map((l, i) => (i === index ? { ...l, Quantity: quantity } : l));
   return recalcLine({ ...state, lines }, index, context.settings);
@@ -335,7 +335,7 @@ export function onChangeInvoiceCalcType<
   offeredCalcTypes: readonly string[],
   settings: CalcSettings,
 ): CartStep<I, L, P> {
-  if (!offeredCalcTypes.includes('NoTax')) return refused(state, null);
+  if (!offeredCalcTypes.includes('NoTax')) return unchanged(state, null);
   const lines = state.lines.map((line) =>
     calcTotal(withTypedRate(line, settings), settings, state.invoice.CalcType),
   );
