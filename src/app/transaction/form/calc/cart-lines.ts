@@ -176,7 +176,7 @@ function totalsStep<I extends CalcInvoice, L extends CalcLine, P extends CalcPay
 }
 
 /** The state as it was, with the amount still due, and why it was kept. */
-function refused<I extends CalcInvoice, L extends CalcLine, P extends CalcPayment>(
+function unchanged<I extends CalcInvoice, L extends CalcLine, P extends CalcPayment>(
   state: MoneyState<I, L, P>,
   warning: string | null,
 ): CartStep<I, L, P> {
