@@ -69,7 +69,7 @@ export interface CartStep<
   P extends CalcPayment,
 > extends MoneyStep<I, L, P> {
   readonly warning: string | null;
-  /** False when the change was refused and the state is the one given. */
+  /** False when nothing changed (refused, or nothing to do): the state is the one given. */
   readonly applied: boolean;
 }
 
