@@ -254,7 +254,7 @@ function readMultipart(req: IncomingMessage): Promise<{ fields: Map<string, stri
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => (tooLarge = true));
       stream.on('end', () => {
-        if (name === 'file') file = { name: info.filename, type: info.mimeType, bytes: Buffer.concat(chunks) };
+        if (name === 'file') file = { name: info.filename ?? '', type: info.mimeType ?? '', bytes: Buffer.concat(chunks) };
       });
     });
     form.on('error', () => reject(new Refusal(400, 'The multipart form could not be read.')));
