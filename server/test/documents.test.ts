@@ -4,6 +4,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { Jimp } from 'jimp';
 import { PDFDocument } from 'pdf-lib';
 import type { PrintableDocument } from '../src/documents/printable-document.ts';
+import { printableInvoice } from '../src/documents/printable-invoice.ts';
 import { renderDocument } from '../src/documents/render-document.ts';
 import { RECEIPT_WIDTH } from '../src/documents/render-png.ts';
 
@@ -65,5 +66,38 @@ describe('document renderers', () => {
     const data = image.bitmap.data;
     for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) dark++;
     assert.ok(dark > 500, `only ${dark} dark pixels`);
+  });
+
+  describe('printable form of a stored invoice', () => {
+    const invoice = {
+      InvoiceNumber: 'S-0007',
+      Type: 'Sales',
+      CalcType: 'Tax',
+      TransactionDate: '2024-04-13T00:00:00',
+      TransactionDateBS: '2081-01-01',
+      GrossAmount: 1000,
+      TaxableAmount: 1000,
+      Tax: 130,
+      PayableAmount: 1130,
+      InvoiceItems: [
+        { ItemName: 'Momo', Quantity: 2, Rate: 300, GrossAmount: 600, KitchenType: 'Main Kitchen', KotNumber: 'K-11' },
+        { ItemName: 'Lassi', Quantity: 2, Rate: 200, GrossAmount: 400, KitchenType: 'Bar', KotNumber: 'K-12' },
+      ],
+    };
+
+    it('heads a tax bill as such, with both dates and its VAT', () => {
+      const doc = printableInvoice(invoice, { name: 'Everest Kitchen' });
+      assert.deepEqual([doc.title, doc.number, doc.dateAd, doc.dateBs], ['TAX INVOICE', 'S-0007', '2024-04-13', '2081-01-01']);
+      assert.deepEqual(doc.totals.map((t) => t.label), ['Sub Total', 'Taxable Amount', 'VAT', 'Grand Total']);
+      assert.equal(printableInvoice({ ...invoice, CalcType: 'Sales' }, { name: 'x' }).title, 'INVOICE');
+    });
+
+    it("prints a kitchen's ticket with only its lines, its KOT number and no amounts", async () => {
+      const doc = printableInvoice({ ...invoice, Type: 'KotOrder' }, { name: 'Everest Kitchen' }, 'Bar');
+      assert.deepEqual([doc.title, doc.number, doc.lines.map((l) => l.name), doc.totals], ['KOT - Bar', 'K-12', ['Lassi'], []]);
+      assert.equal(doc.lines[0]!.amount, undefined);
+      const xml = strFromU8(unzipSync(new Uint8Array(await renderDocument(doc, 'DOCX')))['word/document.xml']!);
+      assert.ok(xml.includes('Lassi') && !xml.includes('Momo') && !xml.includes('200.00'));
+    });
   });
 });

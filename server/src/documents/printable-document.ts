@@ -3,8 +3,9 @@ export interface PrintableLine {
   name: string;
   quantity: number;
   unit?: string;
-  rate: number;
-  amount: number;
+  /** Absent on a kitchen ticket. */
+  rate?: number;
+  amount?: number;
 }
 
 /** A labelled amount under the lines ("Sub Total", "VAT 13%", "Grand Total"). */
@@ -39,6 +40,11 @@ export type PrintFormat = 'PDF' | 'DOCX' | 'PNG';
 /** Money as printed: two decimals with thousands separators. */
 export function printedAmount(value: number): string {
   return (Number.isFinite(value) ? value : 0).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+/** An optional amount as printed; empty text when absent. */
+export function printedOptional(value: number | undefined): string {
+  return value === undefined ? '' : printedAmount(value);
 }
 
 /** A quantity as printed: up to three decimals, no trailing zeros. */

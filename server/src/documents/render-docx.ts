@@ -1,5 +1,5 @@
 import { AlignmentType, Document, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType } from 'docx';
-import { headerLines, printedAmount, printedQuantity, type PrintableDocument } from './printable-document.ts';
+import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
 
 /** A Word document of the document: header lines, a table of the lines, the totals. */
 export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
@@ -25,8 +25,8 @@ export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
             children: [
               cell(line.name),
               cell(`${printedQuantity(line.quantity)}${line.unit ? ' ' + line.unit : ''}`, { right: true }),
-              cell(printedAmount(line.rate), { right: true }),
-              cell(printedAmount(line.amount), { right: true }),
+              cell(printedOptional(line.rate), { right: true }),
+              cell(printedOptional(line.amount), { right: true }),
             ],
           }),
       ),

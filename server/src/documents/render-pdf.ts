@@ -1,5 +1,5 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { headerLines, printedAmount, printedQuantity, type PrintableDocument } from './printable-document.ts';
+import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
 
 const PAGE_WIDTH = 420;
 const MARGIN = 28;
@@ -51,8 +51,8 @@ export async function renderPdf(doc: PrintableDocument): Promise<Buffer> {
   for (const line of doc.lines) {
     left(fit(line.name, 34));
     right(`${printedQuantity(line.quantity)}${line.unit ? ' ' + line.unit : ''}`, qtyEdge);
-    right(printedAmount(line.rate), rateEdge);
-    right(printedAmount(line.amount), amountEdge);
+    right(printedOptional(line.rate), rateEdge);
+    right(printedOptional(line.amount), amountEdge);
     next();
   }
   rule();

@@ -1,6 +1,6 @@
 import { Jimp, loadFont } from 'jimp';
 import { SANS_16_BLACK } from 'jimp/fonts';
-import { headerLines, printedAmount, printedQuantity, type PrintableDocument } from './printable-document.ts';
+import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
 
 /** Width of a 58 mm receipt at 203 dots per inch. */
 export const RECEIPT_WIDTH = 384;
@@ -20,7 +20,10 @@ export async function renderPng(doc: PrintableDocument): Promise<Buffer> {
     { left: '' },
     ...doc.lines.flatMap((line) => [
       { left: line.name },
-      { left: `  ${printedQuantity(line.quantity)}${line.unit ? ' ' + line.unit : ''} x ${printedAmount(line.rate)}`, right: printedAmount(line.amount) },
+      {
+        left: `  ${printedQuantity(line.quantity)}${line.unit ? ' ' + line.unit : ''}${line.rate === undefined ? '' : ' x ' + printedAmount(line.rate)}`,
+        right: printedOptional(line.amount),
+      },
     ]),
     { left: '' },
     ...doc.totals.map((total) => ({ left: total.label, right: printedAmount(total.amount) })),
