@@ -80,8 +80,8 @@ describe('document renderers', () => {
       Tax: 130,
       PayableAmount: 1130,
       InvoiceItems: [
-        { ItemName: 'Momo', Quantity: 2, Rate: 300, GrossAmount: 600, KitchenType: 'Main Kitchen', KotNumber: 'K-11' },
-        { ItemName: 'Lassi', Quantity: 2, Rate: 200, GrossAmount: 400, KitchenType: 'Bar', KotNumber: 'K-12' },
+        { ItemName: 'Momo', Quantity: 2, Rate: 300, GrossAmount: 600, KitchenType: 'Main Kitchen', InvoiceNumber: 'K-11' },
+        { ItemName: 'Lassi', Quantity: 2, Rate: 200, GrossAmount: 400, KitchenType: 'Bar', InvoiceNumber: 'K-12' },
       ],
     };
 

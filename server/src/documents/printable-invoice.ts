@@ -25,7 +25,8 @@ export interface InvoiceForPrint {
     Rate: number;
     GrossAmount?: number;
     KitchenType?: string;
-    KotNumber?: string;
+    /** The KOT number of the line's kitchen. */
+    InvoiceNumber?: string;
   }[];
 }
 
@@ -71,7 +72,7 @@ export function printableInvoice(invoice: InvoiceForPrint, store: StoreForPrint,
     storeName: store.name,
     storeDetails: store.details,
     title,
-    number: (kitchen && items[0]?.KotNumber) || invoice.InvoiceNumber,
+    number: (kitchen && items[0]?.InvoiceNumber) || invoice.InvoiceNumber,
     dateAd: invoice.TransactionDate.slice(0, 10),
     dateBs: (invoice.TransactionDateBS ?? '').slice(0, 10),
     partyName: invoice.PartyName || undefined,
