@@ -75,7 +75,12 @@ export interface ReceiptPrinters {
   /** The paired Bluetooth printers; none in a browser. */
   pairedPrinters(): Promise<PairedPrinter[]>;
   /** Connects to a Bluetooth printer and prints a Base64 PNG of the given size (alignment 1). */
-  printImageOnBluetooth(address: string, base64Png: string, width: number, height: number): Promise<void>;
+  printImageOnBluetooth(
+    address: string,
+    base64Png: string,
+    width: number,
+    height: number,
+  ): Promise<void>;
   /** Connects to a Bluetooth printer and prints a text in the code page ISO-8859-1. */
   printTextOnBluetooth(address: string, text: string): Promise<void>;
 }

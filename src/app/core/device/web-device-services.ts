@@ -1,4 +1,9 @@
-import type { BiometricCredentialStore, DeviceServices, HapticStrength, ReceiptPrinters } from './device-services';
+import type {
+  BiometricCredentialStore,
+  DeviceServices,
+  HapticStrength,
+  ReceiptPrinters,
+} from './device-services';
 
 const PULSE_MS: Record<HapticStrength, number> = { light: 10, medium: 25, heavy: 300 };
 

@@ -15,7 +15,8 @@ export class BrowserPrinter {
     const frame = this.document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
     frame.className = 'print-frame';
-    frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+    frame.style.cssText =
+      'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
     const remove = () => {
       frame.remove();
       URL.revokeObjectURL(url);

@@ -55,7 +55,10 @@ export interface ClickPrintContext {
 }
 
 /** The question asked after a save under "AskFirst". */
-export const PRINT_QUESTION = { title: 'Print Confirmation', message: 'Would You Like To Print This Bill?' };
+export const PRINT_QUESTION = {
+  title: 'Print Confirmation',
+  message: 'Would You Like To Print This Bill?',
+};
 
 /** The path and printer one print was sent to. */
 interface Destination {
@@ -109,9 +112,14 @@ export class PrintDispatcher {
   }
 
   /** What a finished save prints: the bill (asked first under "AskFirst") or the kitchen tickets of a KOT. */
-  async prepareToPrintInvoice(saved: PrintableInvoice, options: PrintAfterSaveOptions = {}): Promise<void> {
-    const option = options.defaultPrintOption ?? findSetting('General', 'defaultPrintOption')?.Value;
-    const copies = options.copies ?? printCopyNumber(findSetting('General', 'printCopyNumber')?.Value);
+  async prepareToPrintInvoice(
+    saved: PrintableInvoice,
+    options: PrintAfterSaveOptions = {},
+  ): Promise<void> {
+    const option =
+      options.defaultPrintOption ?? findSetting('General', 'defaultPrintOption')?.Value;
+    const copies =
+      options.copies ?? printCopyNumber(findSetting('General', 'printCopyNumber')?.Value);
     const plan = printAfterSave(saved, option, copies);
     if (plan.kind === 'bill') {
       if (plan.ask) {
@@ -171,7 +179,8 @@ export class PrintDispatcher {
       TableId: context.tableId,
       SaveType: saveTypeOf(destination.path),
     };
-    const label = kind === 'KotOrder' ? `Order ${invoice.InvoiceNumber}` : `Bill ${invoice.InvoiceNumber}`;
+    const label =
+      kind === 'KotOrder' ? `Order ${invoice.InvoiceNumber}` : `Bill ${invoice.InvoiceNumber}`;
     return this.busy(() => this.renderAndDispatch(request, destination, label));
   }
 
@@ -181,9 +190,18 @@ export class PrintDispatcher {
   }
 
   /** Prints a PNG on the Bluetooth printer named: its address is taken from the name, its size from the picture. */
-  async sendPrintDataToBluetoothPrinter(printerName: string, png: Blob, base64: string): Promise<void> {
+  async sendPrintDataToBluetoothPrinter(
+    printerName: string,
+    png: Blob,
+    base64: string,
+  ): Promise<void> {
     const { width, height } = pngSize(new Uint8Array(await png.arrayBuffer()));
-    await this.device.receiptPrinters.printImageOnBluetooth(bluetoothAddress(printerName), base64, width, height);
+    await this.device.receiptPrinters.printImageOnBluetooth(
+      bluetoothAddress(printerName),
+      base64,
+      width,
+      height,
+    );
   }
 
   /** Prints a Base64 PNG on the terminal's built-in printer. */
@@ -201,11 +219,22 @@ export class PrintDispatcher {
   }
 
   /** One render and its hand-over; false (after a warning) when either failed. */
-  private async renderAndDispatch(request: PrintRequest, { row, path }: Destination, label: string): Promise<boolean> {
-    const printer = path === 'browser' ? BROWSER_PRINTER : path === 'image' && !isBluetoothPrinter(row?.PrinterName) ? 'the built-in printer' : row?.PrinterName ?? BROWSER_PRINTER;
+  private async renderAndDispatch(
+    request: PrintRequest,
+    { row, path }: Destination,
+    label: string,
+  ): Promise<boolean> {
+    const printer =
+      path === 'browser'
+        ? BROWSER_PRINTER
+        : path === 'image' && !isBluetoothPrinter(row?.PrinterName)
+          ? 'the built-in printer'
+          : (row?.PrinterName ?? BROWSER_PRINTER);
     let bytes: ArrayBuffer;
     try {
-      bytes = await firstValueFrom(this._httpService.Download('invoice/print', JSON.stringify(request)));
+      bytes = await firstValueFrom(
+        this._httpService.Download('invoice/print', JSON.stringify(request)),
+      );
     } catch {
       this.warnNotPrinted(label, printer, 'the document could not be rendered');
       return false;
@@ -221,7 +250,11 @@ export class PrintDispatcher {
     }
   }
 
-  private async dispatch(bytes: ArrayBuffer, row: PrintConfigRow | undefined, path: PrintPath): Promise<void> {
+  private async dispatch(
+    bytes: ArrayBuffer,
+    row: PrintConfigRow | undefined,
+    path: PrintPath,
+  ): Promise<void> {
     if (path === 'service') {
       const job = this.client.printJob(new Blob([bytes]), row!.PrinterName);
       return this.sendPrintFileToLocalServer(job);
@@ -229,7 +262,8 @@ export class PrintDispatcher {
     if (path === 'image') {
       const png = new Blob([bytes], { type: 'image/png' });
       const base64 = (await blobToBase64(png)).split('base64,')[1] ?? '';
-      if (isBluetoothPrinter(row?.PrinterName)) return this.sendPrintDataToBluetoothPrinter(row!.PrinterName, png, base64);
+      if (isBluetoothPrinter(row?.PrinterName))
+        return this.sendPrintDataToBluetoothPrinter(row!.PrinterName, png, base64);
       return this.sendPrintDataToSumniPrinter(base64);
     }
     return this.browser.printPdf(new Blob([bytes], { type: 'application/pdf' }));
@@ -250,7 +284,10 @@ export class PrintDispatcher {
 }
 
 /** How a warning names a document: "Bill S-0007", "KOT K-12 (Bar)", "SalesReturn R-3". */
-export function documentLabel(doc: Pick<PrintableInvoice, 'InvoiceNumber' | 'Type'>, kitchen?: string): string {
+export function documentLabel(
+  doc: Pick<PrintableInvoice, 'InvoiceNumber' | 'Type'>,
+  kitchen?: string,
+): string {
   if (kitchen !== undefined) return `KOT ${doc.InvoiceNumber} (${kitchen})`;
   return `${doc.Type === 'Sales' ? 'Bill' : doc.Type} ${doc.InvoiceNumber}`;
 }

@@ -67,7 +67,12 @@ export interface PathFacts {
 }
 
 /** The path of one print. */
-export function choosePrintPath({ row, serviceRunning, innerPrinter, isKot }: PathFacts): PrintPath {
+export function choosePrintPath({
+  row,
+  serviceRunning,
+  innerPrinter,
+  isKot,
+}: PathFacts): PrintPath {
   if (!isKot && (innerPrinter || isBluetoothPrinter(row?.PrinterName))) return 'image';
   if (row && row.PrinterName !== BROWSER_PRINTER && serviceRunning) return 'service';
   return 'browser';
@@ -121,7 +126,8 @@ export function printAfterSave(
 ): PrintAfterSave {
   if (option === 'NoPrint') return { kind: 'nothing' };
   if (invoice.Type === 'Sales' && !invoice.IsComplimentary) {
-    if (option === 'Direct' || option === 'AskFirst') return { kind: 'bill', ask: option === 'AskFirst', copies };
+    if (option === 'Direct' || option === 'AskFirst')
+      return { kind: 'bill', ask: option === 'AskFirst', copies };
     return { kind: 'nothing' };
   }
   if (invoice.Type === 'KotOrder' && Number(invoice.PrintCount ?? 0) === 0) {

@@ -102,10 +102,16 @@ export class PrintServiceClient {
     form.append('file', job.png, 'filename');
     form.append('copies', String(job.copies));
     form.append('offset', String(job.offset ?? 0));
-    await this.post(`http://localhost:${this.ports.http}/api/printimage/`, form, { Accept: 'application/json' });
+    await this.post(`http://localhost:${this.ports.http}/api/printimage/`, form, {
+      Accept: 'application/json',
+    });
   }
 
-  private async post(url: string, body: FormData | null, headers?: Record<string, string>): Promise<void> {
+  private async post(
+    url: string,
+    body: FormData | null,
+    headers?: Record<string, string>,
+  ): Promise<void> {
     try {
       await firstValueFrom(this.http.post(url, body, { headers, responseType: 'text' }));
     } catch (failure) {
@@ -115,9 +121,13 @@ export class PrintServiceClient {
 }
 
 function toFailure(failure: unknown): PrintServiceFailure {
-  if (!(failure instanceof HttpErrorResponse)) return new PrintServiceFailure(String(failure), false);
+  if (!(failure instanceof HttpErrorResponse))
+    return new PrintServiceFailure(String(failure), false);
   if (failure.status === 0) return new PrintServiceFailure(SERVICE_NOT_RUNNING, true);
-  return new PrintServiceFailure(serviceMessage(failure.error) ?? `The print service answered ${failure.status}`, false);
+  return new PrintServiceFailure(
+    serviceMessage(failure.error) ?? `The print service answered ${failure.status}`,
+    false,
+  );
 }
 
 /** The `Message` of a service's JSON error body, when it has one. */
@@ -131,7 +141,9 @@ function serviceMessage(body: unknown): string | undefined {
     }
   }
   if (value && typeof value === 'object') {
-    const message = (value as Record<string, unknown>)['Message'] ?? (value as Record<string, unknown>)['message'];
+    const message =
+      (value as Record<string, unknown>)['Message'] ??
+      (value as Record<string, unknown>)['message'];
     if (typeof message === 'string' && message !== '') return message;
   }
   return undefined;
