@@ -4,6 +4,9 @@ import { Injectable, inject } from '@angular/core';
 /** How long a printed frame stays in the page; the print dialog keeps what it needs. */
 const FRAME_LIFETIME_MS = 60_000;
 
+/** How long the frame may take to load the document before the print counts as failed. */
+const LOAD_TIMEOUT_MS = 30_000;
+
 /** Prints a PDF through the browser: the bytes go into a hidden frame whose print dialog opens. */
 @Injectable({ providedIn: 'root' })
 export class BrowserPrinter {
@@ -22,7 +25,12 @@ export class BrowserPrinter {
       URL.revokeObjectURL(url);
     };
     return new Promise<void>((resolve, reject) => {
+      const stuck = setTimeout(() => {
+        remove();
+        reject(new Error('The browser did not open the document'));
+      }, LOAD_TIMEOUT_MS);
       frame.onload = () => {
+        clearTimeout(stuck);
         try {
           frame.contentWindow?.focus();
           frame.contentWindow?.print();
