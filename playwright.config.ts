@@ -31,6 +31,15 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
+      command: 'node --import tsx src/print-service/main.ts',
+      cwd: 'server',
+      port: settings.printPort,
+      env,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
       command: `node tools/static-server.mjs dist/kelvora/browser ${settings.webPort}`,
       port: settings.webPort,
       env,

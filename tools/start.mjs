@@ -1,5 +1,5 @@
 // Sets up and starts the demo: deployment settings, the production build, the stand-in
-// API server with its demo data, and the client, all on 127.0.0.1.
+// API server with its demo data, the stand-in print service, and the client, all on 127.0.0.1.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -29,13 +29,14 @@ if (!process.argv.includes('--no-build')) {
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: resolve(root, 'server'), env, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'src/print-service/main.ts'], { cwd: resolve(root, 'server'), env, stdio: 'inherit' }),
   spawn(process.execPath, ['tools/static-server.mjs', 'dist/kelvora/browser', String(settings.webPort)], {
     cwd: root,
     env,
     stdio: 'inherit',
   }),
 ];
-console.log(`\nKelvora: http://127.0.0.1:${settings.webPort}/  (API ${settings.apiServer}; Ctrl+C stops)`);
+console.log(`\nKelvora: http://127.0.0.1:${settings.webPort}/  (API ${settings.apiServer}; print service port ${settings.printPort ?? 4136}; Ctrl+C stops)`);
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');
   process.exit(0);

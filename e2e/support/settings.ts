@@ -5,6 +5,7 @@ export const settings = JSON.parse(readFileSync('deployment/test.json', 'utf8'))
   apiServer: string;
   apiPort: number;
   webPort: number;
+  printPort: number;
   trafficKey: string;
   trafficIv: string;
   lck: string;

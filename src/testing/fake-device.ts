@@ -26,6 +26,11 @@ export class FakeDevice {
   copied: string[] = [];
   sharedTexts: string[] = [];
   shareSheet = true;
+  /** Receipt printers: whether a built-in one is there, what each printed, whether they fail. */
+  innerPrinter = false;
+  innerPrints: string[] = [];
+  bluetoothPrints: { address: string; base64: string; width: number; height: number }[] = [];
+  printerFails = false;
 
   constructor(
     public platformName = 'web',
@@ -89,6 +94,19 @@ export class FakeDevice {
       },
       setCredentials: async (server, credentials) =>
         void this.keptCredentials.set(server, credentials),
+    },
+    receiptPrinters: {
+      hasInnerPrinter: async () => this.innerPrinter,
+      printOnInnerPrinter: async (base64) => {
+        if (this.printerFails) throw new Error('Printer is out of paper');
+        this.innerPrints.push(base64);
+      },
+      pairedPrinters: async () => [],
+      printImageOnBluetooth: async (address, base64, width, height) => {
+        if (this.printerFails) throw new Error('Could not connect');
+        this.bluetoothPrints.push({ address, base64, width, height });
+      },
+      printTextOnBluetooth: async () => undefined,
     },
   };
 }

@@ -25,6 +25,12 @@ export interface DeploymentSettings {
   biometricServer?: string;
   /** Share page of the outside messaging service (e.g. "https://wa.me/"); the referral link goes in `text`. */
   messagingShareUrl?: string;
+  /** Port of the local print service over HTTPS on this machine (4135 when absent). */
+  printHttpsPort?: number;
+  /** Port of the local print service over HTTP on this machine (4136 when absent). */
+  printPort?: number;
+  /** Port of an outlet's print server on the network (4137 when absent). */
+  printServerPort?: number;
   /** Web push application-server public key: an uncompressed P-256 key in base64url (87 characters). */
   webPushPublicKey?: string;
 }

@@ -60,6 +60,31 @@ export interface SharedFile {
   title?: string;
 }
 
+/** A Bluetooth receipt printer paired with the device. */
+export interface PairedPrinter {
+  name: string;
+  address: string;
+}
+
+/** The receipt printers of the device: the terminal's built-in printer and paired Bluetooth printers. */
+export interface ReceiptPrinters {
+  /** Binds and initialises the built-in printer; true when it reports a device name. */
+  hasInnerPrinter(): Promise<boolean>;
+  /** Prints a Base64 PNG on the built-in printer in black and white, then feeds a line. */
+  printOnInnerPrinter(base64Png: string): Promise<void>;
+  /** The paired Bluetooth printers; none in a browser. */
+  pairedPrinters(): Promise<PairedPrinter[]>;
+  /** Connects to a Bluetooth printer and prints a Base64 PNG of the given size (alignment 1). */
+  printImageOnBluetooth(
+    address: string,
+    base64Png: string,
+    width: number,
+    height: number,
+  ): Promise<void>;
+  /** Connects to a Bluetooth printer and prints a text in the code page ISO-8859-1. */
+  printTextOnBluetooth(address: string, text: string): Promise<void>;
+}
+
 /** What the client uses of the device; the Android build provides its own implementation. */
 export interface DeviceServices {
   /** "web" in a browser, else the native platform ("android", "ios"). */
@@ -94,6 +119,8 @@ export interface DeviceServices {
   copyText(text: string): Promise<boolean>;
   /** The biometric credential store. */
   biometrics: BiometricCredentialStore;
+  /** The receipt printers. */
+  receiptPrinters: ReceiptPrinters;
 }
 
 /** The device services of this run. */

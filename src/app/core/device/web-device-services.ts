@@ -1,4 +1,9 @@
-import type { BiometricCredentialStore, DeviceServices, HapticStrength } from './device-services';
+import type {
+  BiometricCredentialStore,
+  DeviceServices,
+  HapticStrength,
+  ReceiptPrinters,
+} from './device-services';
 
 const PULSE_MS: Record<HapticStrength, number> = { light: 10, medium: 25, heavy: 300 };
 
@@ -12,6 +17,20 @@ const noBiometrics: BiometricCredentialStore = {
   verifyIdentity: notAvailable,
   getCredentials: notAvailable,
   setCredentials: notAvailable,
+};
+
+/** The refusal of every receipt-printer operation in a browser. */
+export const NOT_ON_WEB = 'Not implemented on web.';
+
+const refuse = () => Promise.reject(new Error(NOT_ON_WEB));
+
+/** A browser reaches no receipt printer of its own. */
+const noReceiptPrinters: ReceiptPrinters = {
+  hasInnerPrinter: async () => false,
+  printOnInnerPrinter: refuse,
+  pairedPrinters: async () => [],
+  printImageOnBluetooth: refuse,
+  printTextOnBluetooth: refuse,
 };
 
 /** Device services in a browser: vibration, page visibility, browser notifications, downloads. */
@@ -85,6 +104,7 @@ export function webDeviceServices(): DeviceServices {
       }
     },
     biometrics: noBiometrics,
+    receiptPrinters: noReceiptPrinters,
   };
 }
 

@@ -1,0 +1,39 @@
+import { settings } from './settings';
+
+/** Base address of the stand-in print service the browser tests start. */
+export const PRINT_SERVICE = `http://127.0.0.1:${settings.printPort}/`;
+
+/** The same service as the client addresses it. */
+export const PRINT_SERVICE_LOCALHOST = `http://localhost:${settings.printPort}/`;
+
+/** One request the stand-in print service received, as its job log reports it. */
+export interface PrintJobRecord {
+  seq: number;
+  kind: string;
+  printerName: string;
+  parts: string[];
+  bytes: number;
+  fileName: string;
+  contentType: string;
+  headerNames: string[];
+  printed: boolean;
+  error?: string;
+}
+
+/** The stand-in print service's job log, in arrival order. */
+export async function printJobs(): Promise<PrintJobRecord[]> {
+  const reply = await fetch(`${PRINT_SERVICE}__test/jobs`);
+  return ((await reply.json()) as { jobs: PrintJobRecord[] }).jobs;
+}
+
+/** Empties the job log and brings the service back online with every printer working. */
+export async function resetPrintService(): Promise<void> {
+  await fetch(`${PRINT_SERVICE}__test/jobs`, { method: 'DELETE' });
+  await setPrintServiceState({ offline: false, failingPrinters: [] });
+}
+
+/** Takes the service off the network (`offline`: every connection dropped) or makes printers fail. */
+export async function setPrintServiceState(state: { offline?: boolean; failingPrinters?: string[] }): Promise<void> {
+  const reply = await fetch(`${PRINT_SERVICE}__test/state`, { method: 'POST', body: JSON.stringify(state) });
+  if (!reply.ok) throw new Error(`print service state: ${reply.status}`);
+}

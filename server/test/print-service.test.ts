@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { createPrintService, type RunningPrintService } from '../src/print-service/print-service.ts';
+import { printServiceOptions } from '../src/print-service/print-service-config.ts';
+
+const ORIGIN = 'http://127.0.0.1:4420';
+const DOCX = Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.alloc(60, 1)]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 2)]);
+
+describe('print service stand-in', () => {
+  let folder: string;
+  let service: RunningPrintService;
+  const control = (path: string, init?: RequestInit) => fetch(service.url + path, init);
+  const jobs = async () => ((await (await control('__test/jobs')).json()) as { jobs: any[] }).jobs;
+  const job = (printerName: string, file: Buffer, type = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document') => {
+    const form = new FormData();
+    form.append('file', new Blob([file], { type }), 'filename');
+    form.append('printerName', printerName);
+    return form;
+  };
+
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'kelvora-print-'));
+    const options = printServiceOptions({ printPort: 0, clientOrigins: [ORIGIN], testControl: true, printDataFolder: folder }, 'test');
+    service = await createPrintService(options).listen();
+  });
+  beforeEach(async () => {
+    await control('__test/jobs', { method: 'DELETE' });
+    await control('__test/state', { method: 'POST', body: JSON.stringify({ offline: false, failingPrinters: [] }) });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('lists its printers and answers the client origin with CORS, private network included', async () => {
+    const reply = await fetch(service.url + 'api/GetAllPrinterList/', { headers: { Origin: ORIGIN } });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('access-control-allow-origin'), ORIGIN);
+    const body = (await reply.json()) as { printerList: string[]; ipAddress: string };
+    assert.ok(body.printerList.includes('EPSON TM-T82 Receipt'));
+    assert.equal(typeof body.ipAddress, 'string');
+
+    const preflight = await fetch(service.url + 'api/print/', {
+      method: 'OPTIONS',
+      headers: { Origin: ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Private-Network': 'true' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-private-network'), 'true');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+
+    const stranger = await fetch(service.url + 'api/GetAllPrinterList/', { headers: { Origin: 'http://evil.example' } });
+    assert.equal(stranger.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('logs documents, label images and test prints in arrival order, with part names, sizes and header names', async () => {
+    assert.equal((await fetch(service.url + 'api/print/', { method: 'POST', body: job('Kitchen Printer', DOCX), headers: { SecretKey: 'x' } })).status, 200);
+    const label = job('Office Laser', PNG, 'image/png');
+    label.append('copies', '3');
+    label.append('offset', '0');
+    assert.equal((await fetch(service.url + 'api/printimage/', { method: 'POST', body: label, headers: { Accept: 'application/json' } })).status, 200);
+    assert.equal((await fetch(service.url + 'api/TestPrint?printerName=Bar%20Printer&printString=Hello', { method: 'POST' })).status, 200);
+
+    const [doc, image, test] = await jobs();
+    assert.deepEqual(
+      [doc.seq, doc.kind, doc.printerName, doc.parts, doc.bytes, doc.fileName, doc.printed],
+      [1, 'print', 'Kitchen Printer', ['file', 'printerName'], DOCX.length, 'filename', true],
+    );
+    assert.ok(doc.headerNames.includes('secretkey'));
+    assert.deepEqual([image.kind, image.parts, image.bytes, image.copies, image.offset], ['printimage', ['file', 'printerName', 'copies', 'offset'], PNG.length, '3', '0']);
+    assert.deepEqual([test.kind, test.printerName, test.printString, test.seq], ['TestPrint', 'Bar Printer', 'Hello', 3]);
+    // it keeps what it printed in its own folder
+    const files = readdirSync(folder);
+    assert.ok(files.some((f) => f.endsWith('-1.docx')) && files.some((f) => f.endsWith('-2.png')) && files.some((f) => f.endsWith('jobs.jsonl')));
+  });
+
+  it('refuses unknown printers, wrong files and a failing printer, and logs the refusal', async () => {
+    const cases: [FormData, number, RegExp][] = [
+      [job('Nowhere', DOCX), 400, /not installed/],
+      [job('Kitchen Printer', PNG), 400, /not a Word document/],
+      [job('', DOCX), 400, /printerName/],
+    ];
+    for (const [form, status, message] of cases) {
+      const reply = await fetch(service.url + 'api/print/', { method: 'POST', body: form });
+      assert.equal(reply.status, status);
+      assert.match(((await reply.json()) as { Message: string }).Message, message);
+    }
+    await control('__test/state', { method: 'POST', body: JSON.stringify({ failingPrinters: ['Kitchen Printer'] }) });
+    assert.equal((await fetch(service.url + 'api/print/', { method: 'POST', body: job('Kitchen Printer', DOCX) })).status, 500);
+    const log = await jobs();
+    assert.equal(log.length, 4);
+    assert.ok(log.every((j) => j.printed === false && j.error));
+  });
+
+  it('offline drops every connection to the service paths but keeps the test paths', async () => {
+    await control('__test/state', { method: 'POST', body: JSON.stringify({ offline: true }) });
+    await assert.rejects(fetch(service.url + 'api/GetAllPrinterList/'));
+    await assert.rejects(fetch(service.url + 'api/print/', { method: 'POST', body: job('Kitchen Printer', DOCX) }));
+    assert.deepEqual(await jobs(), []);
+  });
+
+  it('serves no test paths without test control', async () => {
+    const quiet = await createPrintService({ port: 0, clientOrigins: [], printers: ['A'], dataFolder: folder, testControl: false }).listen();
+    try {
+      assert.equal((await fetch(quiet.url + '__test/jobs')).status, 404);
+    } finally {
+      await quiet.close();
+    }
+  });
+
+  it('reads its port and printers from the settings with the usual defaults', () => {
+    const options = printServiceOptions({}, 'x');
+    assert.equal(options.port, 4136);
+    assert.equal(options.testControl, false);
+    assert.throws(() => printServiceOptions({ printPort: 'abc' }, 'x'), /printPort/);
+  });
+});
