@@ -5,27 +5,10 @@ import { DeviceStorage } from '../storage/device-storage';
 import { SettingRow } from '../storage/setting-row';
 import { StorageKeys } from '../storage/storage-keys';
 import { AccessControlEntry } from './access-control';
-import { JwtHelper } from './jwt-helper';
+import { OutletEntry, PrintConfigRow, StoreListEntry } from './session-data';
+import { SessionStore } from './session-store';
 
-/** One store the user may switch to. */
-export interface StoreListEntry {
-  Code: string;
-  DisplayName: string;
-}
-
-/** One outlet the user may work in. */
-export interface OutletEntry {
-  Id: number;
-  Name: string;
-}
-
-/** One printer assignment. */
-export interface PrintConfigRow {
-  TransactionType: string;
-  PrinterName: string;
-  OutletId: number;
-  PrintServerUrl: string;
-}
+export type { OutletEntry, PrintConfigRow, StoreListEntry } from './session-data';
 
 interface Page<T> {
   value?: T[];
@@ -35,19 +18,17 @@ interface Page<T> {
 @Injectable({ providedIn: 'root' })
 export class ServerDataService {
   private readonly _httpService = inject(HttpService);
+  private readonly session = inject(SessionStore);
 
   /**
    * Delivers false without a session or store; otherwise the replies in request order once
    * every key is written. Fails, writing nothing, when any request fails.
    */
   load(): Observable<unknown[] | false> {
-    const claims = JwtHelper.GetLoggedInUser();
-    if (Object.keys(claims).length === 0 || !claims.StoreId) return of(false);
-    const outletIds = (claims.OutletId ?? '')
-      .split(',')
-      .filter((id) => id.trim() !== '')
-      .map(Number);
-    const superAdmin = claims.IsSuperAdmin === 'True';
+    const claims = this.session.claims();
+    if (!this.session.signedIn() || !claims.StoreId) return of(false);
+    const outletIds = this.session.outletIds();
+    const superAdmin = this.session.isSuperAdmin();
 
     const requests: Observable<unknown>[] = [
       this._httpService.Get<Page<SettingRow>>('api/setting'),
@@ -82,6 +63,7 @@ export class ServerDataService {
         DeviceStorage.setJson(StorageKeys.printerList, printers?.value ?? []);
         if (superAdmin) DeviceStorage.remove(StorageKeys.accessControl);
         else DeviceStorage.setJson(StorageKeys.accessControl, access?.value ?? []);
+        this.session.refresh();
         return replies;
       }),
     );
