@@ -11,7 +11,7 @@ import { ShortcutInput } from '../shortcuts/shortcut';
 import { GlobalShortcutsService } from '../shortcuts/global-shortcuts.service';
 import { blobToBase64, base64ToBlob } from './blob-base64';
 import { DateFilter, dateFilterFor, updateEnglishDate, updateNepaliDate } from './date-presets';
-import { ODataFilter, PaginatorEvent, TableSortEvent, handlePageEvent, resetPagination, sortData } from './odata-filter';
+import { ODataFilter, PaginatorEvent, TableSortEvent, handlePageEvent, resetPagination, sortData } from '../odata/odata-filter';
 import { reloadComponent } from './reload-component';
 import { ReportExportService, ReportExportType } from './report-export';
 import { SavedReportFilter, reportFilterLoadData, reportFilterSaveData } from './report-filter-memory';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, map, of } from 'rxjs';
 import { HttpService } from '../http/http.service';
+import { odata, where } from '../odata/odata-query';
 import { DeviceStorage } from '../storage/device-storage';
 import { SettingRow } from '../storage/setting-row';
 import { StorageKeys } from '../storage/storage-keys';
@@ -32,14 +33,18 @@ export class ServerDataService {
 
     const requests: Observable<unknown>[] = [
       this._httpService.Get<Page<SettingRow>>('api/setting'),
-      this._httpService.Get<Page<StoreListEntry>>('api/store?$select=Code,DisplayName'),
+      this._httpService.Get<Page<StoreListEntry>>(odata<StoreListEntry>().select('Code', 'DisplayName').url('api/store')),
       this._httpService.Get<string>('setting/GetServerDate'),
-      this._httpService.Get<Page<OutletEntry>>('api/outlet?$filter=IsActive=true&$select=Id,Name'),
+      this._httpService.Get<Page<OutletEntry>>(
+        odata<OutletEntry>().raw('$filter=IsActive=true').select('Id', 'Name').url('api/outlet'),
+      ),
       this._httpService.Get<Page<PrintConfigRow>>('api/printconfig'),
     ];
     if (!superAdmin) {
-      const roles = (claims.RoleId ?? '').split(',').filter((id) => id.trim() !== '').join(',');
-      requests.push(this._httpService.Get<Page<AccessControlEntry>>(`api/rolefeature?$filter=RoleId in (${roles})`));
+      const roles = (claims.RoleId ?? '').split(',').filter((id) => id.trim() !== '').map(Number).filter(Number.isInteger);
+      // No role names no rows: an empty list still asks for none rather than for all.
+      const filter = where.in<AccessControlEntry>('RoleId', roles) ?? where.raw('RoleId in ()');
+      requests.push(this._httpService.Get<Page<AccessControlEntry>>(odata().filter(filter).url('api/rolefeature')));
     }
 
     return forkJoin(requests).pipe(
