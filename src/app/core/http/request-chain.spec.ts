@@ -1,17 +1,17 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { providePageTesting } from '../../../testing/page-testing';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
 import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
 import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { EncryptionService } from '../encryption/encryption.service';
 import { UNREADABLE_REPLY_MESSAGE } from './encryption.interceptor';
 import { AddressRules, isPrintServiceAddress } from './address-rules';
 import { HttpService } from './http.service';
-import { provideRequestChain } from './request-chain';
 import { quietFailures } from './request-options';
 
 function setup({ development = false, config = true, token = 'tok', secret = 'sec' } = {}) {
@@ -21,14 +21,7 @@ function setup({ development = false, config = true, token = 'tok', secret = 'se
   if (secret) localStorage.setItem('secretKey', secret);
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideMockApi(MOCK_API_HANDLERS),
-      provideRouter([]),
-      ...provideTestDeployment(development),
-      ...alerts.providers(),
-    ],
+    providers: [...providePageTesting([], { alerts, development }), provideMockApi(MOCK_API_HANDLERS)],
   });
   const router = TestBed.inject(Router);
   const navigations: string[] = [];
