@@ -4,7 +4,8 @@ import { Route, Router, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { providePageTesting } from '../testing/page-testing';
 import { storeTestConfig } from '../testing/test-deployment';
-import { CASHIER, SUPER_ADMIN, makeToken } from '../testing/test-token';
+import { signInForTest } from '../testing/session';
+import { CASHIER, SUPER_ADMIN } from '../testing/test-token';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { AppRoutes } from './app.routes';
 import { LayoutConfigService } from './layout/kit/config/layout-config';
@@ -37,14 +38,7 @@ function withStubPages(routes: Routes): Routes {
 async function setup(claims?: object) {
   localStorage.clear();
   storeTestConfig();
-  if (claims) {
-    localStorage.setItem('accessToken', makeToken(claims));
-    localStorage.setItem('secretKey', 'sec');
-    localStorage.setItem(
-      'accessControl',
-      JSON.stringify([{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }]),
-    );
-  }
+  if (claims) signInForTest(claims, { accessControl: [['Item', 'Add']] });
   TestBed.configureTestingModule({
     providers: [...providePageTesting(withStubPages(AppRoutes)), provideMockApi(MOCK_API_HANDLERS)],
   });

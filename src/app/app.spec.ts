@@ -1,24 +1,17 @@
 import { Location } from '@angular/common';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { NEVER, of } from 'rxjs';
-import { FakeAlerts } from '../testing/fake-alerts';
 import { FakeDevice } from '../testing/fake-device';
-import {
-  TEST_API,
-  TEST_DEPLOYMENT,
-  provideTestDeployment,
-  storeTestConfig,
-} from '../testing/test-deployment';
+import { providePageTesting } from '../testing/page-testing';
+import { TEST_API, TEST_DEPLOYMENT, storeTestConfig } from '../testing/test-deployment';
 import { AppComponent, NEW_VERSION_MESSAGE } from './app';
 import { ServerDataService } from './core/session/server-data.service';
 import { GlobalShortcutsService } from './core/shortcuts/global-shortcuts.service';
 import { DEPLOYMENT_SETTINGS } from './core/config/deployment-settings';
-import { DEVICE_SERVICES } from './core/device/device-services';
-import { provideRequestChain } from './core/http/request-chain';
 import { ConfirmationService } from './layout/kit/confirmation/confirmation.service';
 import {
   ConfirmationConfig,
@@ -60,20 +53,16 @@ function setup({
   const loadServerData = vi.fn(() => of(false as const));
   TestBed.configureTestingModule({
     providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideRouter(
+      ...providePageTesting(
         ['sign-in', 'dashboards/project', 'dashboards/dailysummary', 'setup/item/list'].map(
           (path) => ({ path, component: BlankPage }),
         ),
+        { device, development },
       ),
-      ...provideTestDeployment(development),
       {
         provide: DEPLOYMENT_SETTINGS,
         useValue: { ...TEST_DEPLOYMENT, downloadSiteUrl: 'https://download.kelvora.test' },
       },
-      ...new FakeAlerts().providers(),
-      { provide: DEVICE_SERVICES, useValue: device.services },
       { provide: SwUpdate, useValue: { isEnabled: false, versionUpdates: NEVER } },
       { provide: ServerDataService, useValue: { load: loadServerData } },
       { provide: GlobalShortcutsService, useValue: { InitShortCut: () => [] } },

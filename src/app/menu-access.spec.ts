@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { providePageTesting } from '../testing/page-testing';
 import { storeTestConfig } from '../testing/test-deployment';
-import { CASHIER, makeToken } from '../testing/test-token';
+import { signInForTest, updateTestSession } from '../testing/session';
+import { CASHIER } from '../testing/test-token';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { AppRoutes } from './app.routes';
 import { UserClaims } from './core/session/user-claims';
@@ -27,8 +28,7 @@ function inClientEntries(
 async function setup(claims: UserClaims = { ...CASHIER, StoreType: 'general' }) {
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken(claims));
-  localStorage.setItem('secretKey', 'sec');
+  signInForTest(claims);
   TestBed.configureTestingModule({
     providers: [...providePageTesting(AppRoutes), provideMockApi(MOCK_API_HANDLERS)],
   });
@@ -36,10 +36,7 @@ async function setup(claims: UserClaims = { ...CASHIER, StoreType: 'general' }) 
   const router = TestBed.inject(Router);
   /** Opens an address with an access list; gives the address the router ended on. */
   const openWith = async (pages: string[], url: string) => {
-    localStorage.setItem(
-      'accessControl',
-      JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add' }))),
-    );
+    updateTestSession({ accessControl: pages.map((page) => [page, 'Add']) });
     await harness.navigateByUrl('/dashboards/project');
     await harness.navigateByUrl(url);
     return router.url;

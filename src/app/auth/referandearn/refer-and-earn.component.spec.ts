@@ -1,13 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeDevice } from '../../../testing/fake-device';
-import { TEST_API, TEST_DEPLOYMENT, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
-import { CASHIER, makeToken } from '../../../testing/test-token';
+import { providePageTesting } from '../../../testing/page-testing';
+import { signInForTest } from '../../../testing/session';
+import { TEST_API, TEST_DEPLOYMENT, storeTestConfig } from '../../../testing/test-deployment';
+import { CASHIER } from '../../../testing/test-token';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
-import { DEVICE_SERVICES } from '../../core/device/device-services';
-import { provideRequestChain } from '../../core/http/request-chain';
 import { ReferAndEarnComponent, WITHDRAW_UNAVAILABLE } from './refer-and-earn.component';
 import { RewardMovement, canWithdraw, nextCountUpValue, rewardRequestPath, rewardTotals } from './reward-points';
 
@@ -59,8 +58,7 @@ describe('ReferAndEarnComponent', () => {
   function setup(settings: { messagingShareUrl?: string } = {}) {
     localStorage.clear();
     storeTestConfig();
-    localStorage.setItem('accessToken', makeToken(CASHIER));
-    localStorage.setItem('secretKey', 'sec');
+    signInForTest(CASHIER);
     frames = [];
     for (const [name, value] of [
       ['requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb)],
@@ -72,13 +70,8 @@ describe('ReferAndEarnComponent', () => {
     const alerts = new FakeAlerts();
     TestBed.configureTestingModule({
       providers: [
-        ...provideRequestChain(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        ...provideTestDeployment(true),
+        ...providePageTesting([], { alerts, device }),
         { provide: DEPLOYMENT_SETTINGS, useValue: { ...TEST_DEPLOYMENT, ...settings } },
-        { provide: DEVICE_SERVICES, useValue: device.services },
-        ...alerts.providers(),
       ],
     });
     const fixture = TestBed.createComponent(ReferAndEarnComponent);

@@ -17,7 +17,7 @@ import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { EncryptionService } from '../../core/encryption/encryption.service';
 import { HttpService } from '../../core/http/http.service';
-import { JwtHelper } from '../../core/session/jwt-helper';
+import { SessionStore } from '../../core/session/session-store';
 import { REFER_AND_EARN_FAQS } from './refer-and-earn-faqs';
 import {
   EARNED,
@@ -118,7 +118,7 @@ export class ReferAndEarnComponent {
   private frame: number | undefined;
 
   constructor() {
-    const claims = JwtHelper.GetLoggedInUser();
+    const claims = inject(SessionStore).claims();
     const userCode = claims.unique_name ?? '';
     this.linkToCopy = referralLink(this.window?.location.origin ?? '', this._encryptionService.encryptUsingAES256(userCode));
     this.destroyRef.onDestroy(() => {

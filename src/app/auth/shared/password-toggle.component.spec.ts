@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { provideTranslateService } from '@ngx-translate/core';
+import { providePageTesting } from '../../../testing/page-testing';
 import { PasswordToggleComponent } from './password-toggle.component';
 
 @Component({
@@ -19,7 +19,7 @@ class PasswordField {
 }
 
 async function setup() {
-  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en', lang: 'en' })] });
+  TestBed.configureTestingModule({ providers: providePageTesting() });
   const fixture = TestBed.createComponent(PasswordField);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;

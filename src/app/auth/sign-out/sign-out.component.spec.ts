@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router, provideRouter } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { CASHIER, makeToken } from '../../../testing/test-token';
+import { providePageTesting } from '../../../testing/page-testing';
+import { signInForTest } from '../../../testing/session';
 import { SignOutComponent } from './sign-out.component';
 
 @Component({ template: '<h1>Sign in here</h1>' })
@@ -13,18 +13,14 @@ class SignInStub {}
 async function setup() {
   localStorage.clear();
   for (const key of ['accessControl', 'kotdraftlist', 'stocktransferdraftlist']) localStorage.setItem(key, '[]');
-  localStorage.setItem('accessToken', makeToken(CASHIER));
-  localStorage.setItem('secretKey', 'sec');
+  signInForTest();
   localStorage.setItem('sessionLocked', 'true');
   localStorage.setItem('loggedinCredential', '{"UserName":"cashier","rememberMe":true}');
   TestBed.configureTestingModule({
-    providers: [
-      provideRouter([
-        { path: 'sign-out', component: SignOutComponent },
-        { path: 'sign-in', component: SignInStub },
-      ]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-    ],
+    providers: providePageTesting([
+      { path: 'sign-out', component: SignOutComponent },
+      { path: 'sign-in', component: SignInStub },
+    ]),
   });
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   const harness = await RouterTestingHarness.create();

@@ -8,7 +8,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../core/session/auth.service';
-import { JwtHelper } from '../../core/session/jwt-helper';
+import { SessionStore } from '../../core/session/session-store';
 import { UserClaims } from '../../core/session/user-claims';
 import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
@@ -45,13 +45,14 @@ export const INVALID_PASSWORD = 'Invalid password';
 })
 export class UnlockSessionComponent {
   private readonly _authService = inject(AuthService);
+  private readonly session = inject(SessionStore);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly formDirective = viewChild(FormGroupDirective);
 
   /** The claims of the session that was locked; empty when there was none. */
-  protected readonly loggedInUser: UserClaims = JwtHelper.GetLoggedInUser();
+  protected readonly loggedInUser: UserClaims = this.session.claims();
   protected readonly userName = this.loggedInUser.UserName ?? '';
 
   readonly unlockForm = new FormGroup({
@@ -71,6 +72,7 @@ export class UnlockSessionComponent {
       void this.router.navigate(['/sign-in'], { queryParams: redirectURL ? { redirectURL } : {} });
     }
     DeviceStorage.remove(StorageKeys.accessToken);
+    this.session.refresh();
   }
 
   /** Signs the same user in again; ignored without a password or while a request runs. */

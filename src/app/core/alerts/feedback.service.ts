@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { DEVICE_SERVICES } from '../device/device-services';
-import { findSetting, storedSettings } from '../storage/setting-row';
+import { SessionStore } from '../session/session-store';
 
 /** Plays a sound file once at a volume. */
 export type SoundPlayer = (src: string, volume: number) => void;
@@ -24,30 +24,28 @@ export const SOUND_PLAYER = new InjectionToken<SoundPlayer>('SOUND_PLAYER', {
 export class FeedbackService {
   private readonly play = inject(SOUND_PLAYER);
   private readonly device = inject(DEVICE_SERVICES);
+  private readonly session = inject(SessionStore);
 
   /** After a deletion; only when `enableSound` is "true". */
   deleteAudio(): void {
-    if (soundSetting() === 'true') this.play('assets/sounds/trash.mp3', 1);
+    if (this.soundSetting() === 'true') this.play('assets/sounds/trash.mp3', 1);
   }
 
   /** After a sign-in; also when the setting is absent. */
   welcomeAudio(): void {
-    const value = soundSetting();
+    const value = this.soundSetting();
     if (value === 'true' || value === undefined) this.play('assets/sounds/Welcome.mp3', 0.3);
   }
 
   /** After a failed request; only when `enableSound` is "true". */
   errorAudio(): void {
-    if (soundSetting() === 'true') this.play('assets/sounds/error.mp3', 1);
+    if (this.soundSetting() === 'true') this.play('assets/sounds/error.mp3', 1);
   }
 
   /** A pulse: "medium", "heavy", anything else light. Off when settings say so or none are stored. */
   async hapticsVibrate(strength?: string): Promise<void> {
-    const settings = storedSettings();
-    if (!settings) return;
-    const row = settings.find((s) => s.Type === 'General' && s.Name === 'enableHapticFeedback');
-    const value = row?.Value ?? 'true';
-    if (value !== 'true') return;
+    if (!this.session.settings()) return;
+    if (!this.session.flag('General', 'enableHapticFeedback', true)) return;
     const kind = strength === 'medium' || strength === 'heavy' ? strength : 'light';
     try {
       await this.device.haptic(kind);
@@ -55,8 +53,8 @@ export class FeedbackService {
       // a missing vibrator is not the caller's problem
     }
   }
-}
 
-function soundSetting(): string | undefined {
-  return findSetting('General', 'enableSound')?.Value;
+  private soundSetting(): string | undefined {
+    return this.session.setting('General', 'enableSound')?.Value;
+  }
 }

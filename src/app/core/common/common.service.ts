@@ -2,18 +2,16 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { RouteReuseStrategy, Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { FeedbackService } from '../alerts/feedback.service';
-import { AccessControlEntry, AllowedFeatures, accessFor } from '../session/access-control';
-import { JwtHelper } from '../session/jwt-helper';
+import { AllowedFeatures } from '../session/access-control';
 import { ServerDataService } from '../session/server-data.service';
-import { DeviceStorage } from '../storage/device-storage';
-import { StorageKeys } from '../storage/storage-keys';
+import { SessionStore } from '../session/session-store';
 import { ApiEnvironment, apiEnvironment } from '../http/api-environment';
 import { ApiBaseService } from '../http/api-base.service';
 import { ShortcutInput } from '../shortcuts/shortcut';
 import { GlobalShortcutsService } from '../shortcuts/global-shortcuts.service';
 import { blobToBase64, base64ToBlob } from './blob-base64';
 import { DateFilter, dateFilterFor, updateEnglishDate, updateNepaliDate } from './date-presets';
-import { ODataFilter, PaginatorEvent, TableSortEvent, handlePageEvent, resetPagination, sortData } from './odata-filter';
+import { ODataFilter, PaginatorEvent, TableSortEvent, handlePageEvent, resetPagination, sortData } from '../odata/odata-filter';
 import { reloadComponent } from './reload-component';
 import { ReportExportService, ReportExportType } from './report-export';
 import { SavedReportFilter, reportFilterLoadData, reportFilterSaveData } from './report-filter-memory';
@@ -24,6 +22,7 @@ export class CommonService {
   private readonly feedback = inject(FeedbackService);
   private readonly serverData = inject(ServerDataService);
   private readonly injector = inject(Injector);
+  private readonly session = inject(SessionStore);
 
   /** Fetches settings, stores, server date, outlets, printers and access list into device storage. */
   LoadServerData(): Observable<unknown[] | false> {
@@ -32,8 +31,7 @@ export class CommonService {
 
   /** What the signed-in user may do on a page. */
   initAccessControl(pageName: string): AllowedFeatures {
-    const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
-    return accessFor(pageName, JwtHelper.GetLoggedInUser(), entries);
+    return this.session.features(pageName);
   }
 
   /** The sound after a deletion. */
@@ -58,7 +56,7 @@ export class CommonService {
 
   /** A new date filter for a preset, BS dates filled; "This Year" is the session's fiscal year. */
   async updateDates(preset: string): Promise<DateFilter> {
-    return dateFilterFor(preset, new Date(), JwtHelper.GetLoggedInUser());
+    return dateFilterFor(preset, new Date(), this.session.claims());
   }
 
   /** Sets the BS dates from the AD dates. */

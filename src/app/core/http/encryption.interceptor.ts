@@ -8,12 +8,13 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { AlertService } from '../alerts/alert.service';
 import { DEVELOPMENT_MODE } from '../config/app-mode';
-import { DEPLOYMENT_SETTINGS } from '../config/deployment-settings';
-import { EncryptionService, parsePlain } from '../encryption/encryption.service';
-import { ApiBaseService } from './api-base.service';
+import { EncryptionService } from '../encryption/encryption.service';
+import { AddressRules } from './address-rules';
+import { readReplyText } from './reply-body';
+import { failuresAreQuiet } from './request-options';
 
 /** Shown when the API server's 200 reply is neither JSON nor ciphertext under our key. */
 export const UNREADABLE_REPLY_MESSAGE = 'The server sent a reply that could not be read !!';
@@ -21,31 +22,23 @@ export const UNREADABLE_REPLY_MESSAGE = 'The server sent a reply that could not 
 /**
  * The traffic cipher of the chain: enciphers the whole query text and text bodies, and turns
  * ciphertext replies back into JSON. JSON requests are read as text here so that the raw reply
- * is at hand; callers still receive parsed JSON.
+ * is at hand; callers still receive parsed JSON. Failure bodies are read by the error link.
  */
 @Injectable()
 export class EncryptionInterceptor implements HttpInterceptor {
   private readonly cipher = inject(EncryptionService);
   private readonly development = inject(DEVELOPMENT_MODE);
-  private readonly settings = inject(DEPLOYMENT_SETTINGS);
-  private readonly base = inject(ApiBaseService);
+  private readonly rules = inject(AddressRules);
   private readonly alert = inject(AlertService);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    const outgoing = this.development || this.isExcluded(req) ? req : this.encipher(req);
+    const clear = this.development || this.rules.isSentInClear(req.method, req.url);
+    const outgoing = clear ? req : this.encipher(req);
     if (req.responseType !== 'json') return next.handle(outgoing);
 
-    return next.handle(outgoing.clone({ responseType: 'text' })).pipe(
-      map((event) => (event instanceof HttpResponse ? this.readReply(event, req) : event)),
-      catchError((failure: unknown) => throwError(() => withParsedBody(failure))),
-    );
-  }
-
-  /** Non-GET requests to the print service and outside services pass unenciphered. */
-  private isExcluded(req: HttpRequest<unknown>): boolean {
-    if (req.method === 'GET') return false;
-    const parts = ['api/TestPrint', 'api/print/', 'api/printimage/', this.settings.clientInfoUrl];
-    return parts.some((part) => part !== '' && req.url.includes(part));
+    return next
+      .handle(outgoing.clone({ responseType: 'text' }))
+      .pipe(map((event) => (event instanceof HttpResponse ? this.readReply(event, req) : event)));
   }
 
   private encipher(req: HttpRequest<unknown>): HttpRequest<unknown> {
@@ -64,38 +57,17 @@ export class EncryptionInterceptor implements HttpInterceptor {
   private readReply(reply: HttpResponse<unknown>, req: HttpRequest<unknown>): HttpResponse<unknown> {
     const text = reply.body;
     if (typeof text !== 'string' || text === '') return reply.clone({ body: null });
-    try {
-      return reply.clone({ body: JSON.parse(text) });
-    } catch {
-      // not JSON: ciphertext, or plain text from a peer that is not the API server
-    }
-    const plain = this.cipher.decipher(text);
-    if (plain !== null) return reply.clone({ body: parsePlain(plain) });
-    if (this.base.isApiAddress(req.url)) {
-      this.alert.error(UNREADABLE_REPLY_MESSAGE);
-      throw new HttpErrorResponse({
-        error: { message: UNREADABLE_REPLY_MESSAGE },
-        headers: reply.headers,
-        status: reply.status,
-        statusText: reply.statusText,
-        url: reply.url ?? req.url,
-      });
-    }
-    return reply.clone({ body: text });
+    const read = readReplyText(text, this.cipher);
+    if (read) return reply.clone({ body: read.value });
+    // Plain text from a peer that is not the API server (the print service's bare word).
+    if (!this.rules.isApiAddress(req.url)) return reply.clone({ body: text });
+    if (!failuresAreQuiet(req)) this.alert.error(UNREADABLE_REPLY_MESSAGE);
+    throw new HttpErrorResponse({
+      error: { message: UNREADABLE_REPLY_MESSAGE },
+      headers: reply.headers,
+      status: reply.status,
+      statusText: reply.statusText,
+      url: reply.url ?? req.url,
+    });
   }
-}
-
-/** A failure whose body is JSON text gets the parsed body, as a JSON request expects. */
-function withParsedBody(failure: unknown): unknown {
-  if (!(failure instanceof HttpErrorResponse) || typeof failure.error !== 'string') return failure;
-  if (failure.error === '') return failure;
-  const body = parsePlain(failure.error);
-  if (body === failure.error) return failure;
-  return new HttpErrorResponse({
-    error: body,
-    headers: failure.headers,
-    status: failure.status,
-    statusText: failure.statusText,
-    url: failure.url ?? undefined,
-  });
 }

@@ -10,9 +10,11 @@ import { Router } from '@angular/router';
 import { Observable, catchError, throwError } from 'rxjs';
 import { AlertService } from '../alerts/alert.service';
 import { FeedbackService } from '../alerts/feedback.service';
-import { EncryptionService, parsePlain } from '../encryption/encryption.service';
+import { EncryptionService } from '../encryption/encryption.service';
+import { AddressRules } from './address-rules';
 import { failureMessage, plainTextBody } from './failure-message';
-import { isPrintServiceAddress } from './print-service';
+import { readFailure } from './reply-body';
+import { failuresAreQuiet } from './request-options';
 
 /** Toast texts of the failures that carry no server message. */
 export const ErrorTexts = {
@@ -21,70 +23,59 @@ export const ErrorTexts = {
   offline: "Oops !! It looks like you're offline !",
 } as const;
 
-/** Turns failures into toasts, the error sound and a haptic pulse; a 401 ends the session. */
+/**
+ * Turns failures into toasts, the error sound and a haptic pulse; a 401 ends the session.
+ * Callers always receive an `HttpErrorResponse` whose `error` is the body read (deciphered
+ * and parsed) here, the one place failure bodies are read.
+ */
 @Injectable()
 export class ErrorInterceptor implements HttpInterceptor {
   private readonly alert = inject(AlertService);
   private readonly feedback = inject(FeedbackService);
   private readonly cipher = inject(EncryptionService);
   private readonly router = inject(Router);
+  private readonly rules = inject(AddressRules);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (isPrintServiceAddress(req.url)) return next.handle(req);
-    return next.handle(req).pipe(catchError((failure: unknown) => throwError(() => this.treat(failure))));
+    if (this.rules.isPrintService(req.url)) return next.handle(req);
+    const quiet = failuresAreQuiet(req);
+    return next.handle(req).pipe(
+      catchError((failure: unknown) => {
+        if (!(failure instanceof HttpErrorResponse)) return throwError(() => failure);
+        const { failure: read, deciphered } = readFailure(failure, this.cipher);
+        this.treat(read, deciphered, quiet);
+        return throwError(() => read);
+      }),
+    );
   }
 
-  private treat(failure: unknown): unknown {
-    if (!(failure instanceof HttpErrorResponse)) return failure;
+  private treat(failure: HttpErrorResponse, deciphered: boolean, quiet: boolean): void {
+    if (failure.status === 401) {
+      void this.router.navigateByUrl('/sign-out');
+      return;
+    }
+    if (quiet || failure.status === 200) return;
     switch (failure.status) {
-      case 200:
-        return failure;
       case 404:
         this.alert.error(ErrorTexts.notImplemented);
-        return failure;
+        return;
       case 0:
         this.alert.clear();
         this.alert.error(ErrorTexts.noInternet);
-        return failure;
+        return;
       case 504:
         this.alert.clear();
         this.alert.error(ErrorTexts.offline);
-        return failure;
-      case 401:
-        void this.router.navigateByUrl('/sign-out');
-        return failure;
+        return;
     }
-    const { replaced, shown } = this.readBody(failure);
-    // The transport's own text names the address (which may hold a password): never show it.
-    const readable = shown instanceof HttpErrorResponse ? { error: shown.error } : shown;
+    // A deciphered body stands for the failure. The transport's own text names the address
+    // (which may hold a password), so it is never shown.
     const message =
-      failureMessage(readable) ??
-      plainTextBody(typeof shown === 'string' ? shown : failure.error) ?? `Request failed (${failure.status}) !!`;
+      failureMessage(deciphered ? failure.error : { error: failure.error }) ??
+      plainTextBody(failure.error) ??
+      `Request failed (${failure.status}) !!`;
     this.feedback.errorAudio();
     void this.feedback.hapticsVibrate('medium');
     this.alert.error(message);
-    return replaced ?? shown;
-  }
-
-  /** A ciphertext body, deciphered, stands for the failure; JSON text is read as JSON. */
-  private readBody(failure: HttpErrorResponse): { replaced?: unknown; shown: unknown } {
-    const body = failure.error;
-    if (typeof body !== 'string' || body === '') return { shown: failure };
-    const plain = this.cipher.decipher(body);
-    if (plain !== null) {
-      const value = parsePlain(plain);
-      return { replaced: value, shown: value };
-    }
-    const parsed = parsePlain(body);
-    if (parsed === body) return { shown: failure };
-    return {
-      shown: new HttpErrorResponse({
-        error: parsed,
-        headers: failure.headers,
-        status: failure.status,
-        statusText: failure.statusText,
-        url: failure.url ?? undefined,
-      }),
-    };
   }
 }

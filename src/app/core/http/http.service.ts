@@ -1,10 +1,16 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../config/deployment-settings';
+import { AddressRules } from './address-rules';
 import { ApiBaseService } from './api-base.service';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** Per-request choices of a caller, as context tokens (see `request-options.ts`). */
+export interface RequestOptions {
+  context?: HttpContext;
+}
 
 /** The one road to the API server: base address, content headers, the request chain. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +18,7 @@ export class HttpService {
   private readonly http = inject(HttpClient);
   private readonly base = inject(ApiBaseService);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly rules = inject(AddressRules);
 
   /** The base address as cached so far. */
   get ApiUrl(): string {
@@ -24,40 +31,40 @@ export class HttpService {
   }
 
   /** GET base + path. */
-  Get<T = any>(path: string): Observable<T> {
-    return this.http.get<T>(this.getApiServer() + path);
+  Get<T = any>(path: string, options: RequestOptions = {}): Observable<T> {
+    return this.http.get<T>(this.getApiServer() + path, options);
   }
 
   /** GET an absolute address. */
-  GetByFullUrl<T = any>(url: string): Observable<T> {
-    return this.http.get<T>(url);
+  GetByFullUrl<T = any>(url: string, options: RequestOptions = {}): Observable<T> {
+    return this.http.get<T>(url, options);
   }
 
   /** POST JSON text; the sign-in paths also carry `lck`. */
-  Post<T = any>(path: string, body: string): Observable<T> {
+  Post<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
     let headers = new HttpHeaders(JSON_HEADERS);
-    if (path.includes('authenticate')) headers = headers.set('lck', this.settings.lck);
-    return this.http.post<T>(this.getApiServer() + path, body, { headers });
+    if (this.rules.isSignInPath(path)) headers = headers.set('lck', this.settings.lck);
+    return this.http.post<T>(this.getApiServer() + path, body, { ...options, headers });
   }
 
   /** POST JSON text to an absolute address. */
-  PostByFullUrl<T = any>(url: string, body: string): Observable<T> {
-    return this.http.post<T>(url, body, { headers: JSON_HEADERS });
+  PostByFullUrl<T = any>(url: string, body: string, options: RequestOptions = {}): Observable<T> {
+    return this.http.post<T>(url, body, { ...options, headers: JSON_HEADERS });
   }
 
   /** PUT JSON text. */
-  Put<T = any>(path: string, body: string): Observable<T> {
-    return this.http.put<T>(this.getApiServer() + path, body, { headers: JSON_HEADERS });
+  Put<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
+    return this.http.put<T>(this.getApiServer() + path, body, { ...options, headers: JSON_HEADERS });
   }
 
   /** PATCH JSON text. */
-  Patch<T = any>(path: string, body: string): Observable<T> {
-    return this.http.patch<T>(this.getApiServer() + path, body, { headers: JSON_HEADERS });
+  Patch<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
+    return this.http.patch<T>(this.getApiServer() + path, body, { ...options, headers: JSON_HEADERS });
   }
 
   /** DELETE base + path. */
-  Delete<T = any>(path: string): Observable<T> {
-    return this.http.delete<T>(this.getApiServer() + path);
+  Delete<T = any>(path: string, options: RequestOptions = {}): Observable<T> {
+    return this.http.delete<T>(this.getApiServer() + path, options);
   }
 
   /** POST a report request for its export; the reply is the file's bytes. */

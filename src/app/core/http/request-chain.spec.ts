@@ -1,16 +1,18 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { providePageTesting } from '../../../testing/page-testing';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
 import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
 import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { EncryptionService } from '../encryption/encryption.service';
 import { UNREADABLE_REPLY_MESSAGE } from './encryption.interceptor';
+import { AddressRules, isPrintServiceAddress } from './address-rules';
 import { HttpService } from './http.service';
-import { provideRequestChain } from './request-chain';
+import { quietFailures } from './request-options';
 
 function setup({ development = false, config = true, token = 'tok', secret = 'sec' } = {}) {
   localStorage.clear();
@@ -19,14 +21,7 @@ function setup({ development = false, config = true, token = 'tok', secret = 'se
   if (secret) localStorage.setItem('secretKey', secret);
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideMockApi(MOCK_API_HANDLERS),
-      provideRouter([]),
-      ...provideTestDeployment(development),
-      ...alerts.providers(),
-    ],
+    providers: [...providePageTesting([], { alerts, development }), provideMockApi(MOCK_API_HANDLERS)],
   });
   const router = TestBed.inject(Router);
   const navigations: string[] = [];
@@ -228,8 +223,9 @@ describe('error link', () => {
     expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Party is in use' }]);
     expect(s.alerts.sounds).toEqual(['error']);
     expect(s.alerts.pulses).toEqual(['medium']);
-    const received = failure instanceof HttpErrorResponse ? failure.error : failure;
-    expect(received).toEqual({ Message: 'Party is in use' });
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).error).toEqual({ Message: 'Party is in use' });
+    expect((failure as HttpErrorResponse).status).toBe(500);
   });
 
   it.each([
@@ -268,6 +264,43 @@ describe('error link', () => {
     expect(s.alerts.toasts).toEqual([]);
   });
 
+  it.each([
+    [500, JSON.stringify({ Message: 'Still processing' })],
+    [0, ''],
+    [504, ''],
+    [404, ''],
+  ])('a caller that reports failures itself gets status %s with its body, and no toast', async (status, body) => {
+    const s = setup();
+    const reply = firstValueFrom(s.http.Get('invoice/GetStatus?id=7', { context: quietFailures() })).catch((e) => e);
+    const req = s.backend.expectOne(() => true);
+    if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    else req.flush(body ? s.cipher.encryptUsingAES256(body) : '', { status, statusText: 'x' });
+    const failure = (await reply) as HttpErrorResponse;
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure.status).toBe(status);
+    if (body) expect(failure.error).toEqual(JSON.parse(body));
+    expect([s.alerts.toasts, s.alerts.sounds, s.alerts.pulses, s.alerts.cleared]).toEqual([[], [], [], 0]);
+  });
+
+  it('a quiet request still ends the session on a 401, and a quiet unreadable reply shows nothing', async () => {
+    const s = setup();
+    const first = firstValueFrom(s.http.Get('api/party?$top=1', { context: quietFailures() })).catch((e) => e);
+    s.backend.expectOne(() => true).flush('', { status: 401, statusText: 'x' });
+    await first;
+    expect(s.navigations).toEqual(['/sign-out']);
+    const second = firstValueFrom(s.http.Get('api/party', { context: quietFailures() })).catch((e) => e);
+    s.backend.expectOne(`${TEST_API}api/party`).flush('<html>proxy</html>');
+    expect(await second).toBeInstanceOf(HttpErrorResponse);
+    expect(s.alerts.toasts).toEqual([]);
+  });
+
+  it('hands a plain-text failure body on as it came', async () => {
+    const s = setup();
+    const failure = (await fail(s, 400, 'Stock is not enough')) as HttpErrorResponse;
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure.error).toBe('Stock is not enough');
+  });
+
   it.each([':4135', ':4136', ':4137'])('leaves failures of the print service on %s to the caller', async (port) => {
     const s = setup();
     const failure = await fail(s, 0, '', `http://localhost${port}/api/GetAllPrinterList/`);
@@ -298,5 +331,29 @@ describe('EncryptionService', () => {
     const { cipher } = setup({ development: true });
     expect(cipher.encryptUsingAES256('12')).toBe('12');
     expect(cipher.decryptUsingAES256('vvS2vm0wzewRvd1cyHTmvg==')).toBe(12);
+  });
+});
+
+describe('address rules', () => {
+  it.each([
+    ['POST', 'https://localhost:4135/api/TestPrint?printerName=A&printString=x', true],
+    ['POST', 'http://localhost:4136/api/print/', true],
+    ['POST', 'http://10.0.0.5:4137/api/printimage/', true],
+    ['GET', 'http://localhost:4136/api/print/', false],
+    ['POST', 'https://client-info.test/data/client-info', true],
+    ['POST', `${TEST_API}api/partygroup`, false],
+    ['PUT', `${TEST_API}api/item/print/3`, false],
+  ])('%s %s travels in clear: %s', (method, url, clear) => {
+    setup();
+    expect(TestBed.inject(AddressRules).isSentInClear(method, url)).toBe(clear);
+  });
+
+  it.each([
+    ['https://localhost:4135/api/GetAllPrinterList/', true],
+    ['http://192.168.1.9:4137/api', true],
+    [`${TEST_API}api/outlet`, false],
+  ])('%s is the print service: %s', (url, yes) => {
+    setup();
+    expect(isPrintServiceAddress(url)).toBe(yes);
   });
 });

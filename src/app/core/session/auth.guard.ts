@@ -1,18 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { Observable, map } from 'rxjs';
-import { DeviceStorage } from '../storage/device-storage';
-import { StorageKeys } from '../storage/storage-keys';
-import { AccessControlEntry, HOME_PATH, mayOpen } from './access-control';
+import { HOME_PATH } from './access-control';
 import { AuthService, UNLOCK_PATH } from './auth.service';
-import { JwtHelper } from './jwt-helper';
 import { routePageName } from './page-name';
+import { SessionStore } from './session-store';
 
 /** Opens signed-in pages: an unlocked, live session, then the page among the user's access list. */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly _authService = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly session = inject(SessionStore);
 
   canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Observable<boolean | UrlTree> {
     return this.decide(state.url, routePageName(state.root));
@@ -32,8 +31,7 @@ export class AuthGuard {
         if (!live) {
           return this.router.createUrlTree(['sign-in'], { queryParams: { redirectURL: target } });
         }
-        const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
-        if (mayOpen(target, JwtHelper.GetLoggedInUser(), entries, pageName)) return true;
+        if (this.session.mayOpen(target, pageName)) return true;
         // Refused as the first page of a load, there is no page to stay on: go home instead.
         return this.router.navigated ? false : this.router.parseUrl(HOME_PATH);
       }),

@@ -5,6 +5,7 @@ import { HttpService } from '../http/http.service';
 import { DeviceStorage } from '../storage/device-storage';
 import { DraftListKeys, StorageKeys } from '../storage/storage-keys';
 import { JwtHelper } from './jwt-helper';
+import { SessionStore } from './session-store';
 import { UserService } from './user.service';
 
 /** What the sign-in page sends. */
@@ -49,6 +50,7 @@ export class AuthService {
   private readonly _httpService = inject(HttpService);
   private readonly _userService = inject(UserService);
   private readonly router = inject(Router);
+  private readonly session = inject(SessionStore);
 
   /** The stored access token, or empty text. */
   get accessToken(): string {
@@ -57,6 +59,7 @@ export class AuthService {
 
   set accessToken(token: string) {
     DeviceStorage.set(StorageKeys.accessToken, token);
+    this.session.refresh();
   }
 
   /** Posts the credentials and stores the new session. */
@@ -78,6 +81,7 @@ export class AuthService {
     for (const key of [StorageKeys.accessToken, StorageKeys.secretKey, StorageKeys.sessionLocked, ...SERVER_DATA_KEYS, ...DraftListKeys]) {
       DeviceStorage.remove(key);
     }
+    this.session.refresh();
     return of(true);
   }
 
@@ -126,6 +130,7 @@ export class AuthService {
     DeviceStorage.remove(StorageKeys.sessionLocked);
     this._userService.user = reply;
     DeviceStorage.set(StorageKeys.secretKey, reply.SecretKey);
+    this.session.refresh();
     return reply;
   }
 }

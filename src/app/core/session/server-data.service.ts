@@ -1,31 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, map, of } from 'rxjs';
 import { HttpService } from '../http/http.service';
+import { odata, where } from '../odata/odata-query';
 import { DeviceStorage } from '../storage/device-storage';
 import { SettingRow } from '../storage/setting-row';
 import { StorageKeys } from '../storage/storage-keys';
 import { AccessControlEntry } from './access-control';
-import { JwtHelper } from './jwt-helper';
+import { OutletEntry, PrintConfigRow, StoreListEntry } from './session-data';
+import { SessionStore } from './session-store';
 
-/** One store the user may switch to. */
-export interface StoreListEntry {
-  Code: string;
-  DisplayName: string;
-}
-
-/** One outlet the user may work in. */
-export interface OutletEntry {
-  Id: number;
-  Name: string;
-}
-
-/** One printer assignment. */
-export interface PrintConfigRow {
-  TransactionType: string;
-  PrinterName: string;
-  OutletId: number;
-  PrintServerUrl: string;
-}
+export type { OutletEntry, PrintConfigRow, StoreListEntry } from './session-data';
 
 interface Page<T> {
   value?: T[];
@@ -35,30 +19,32 @@ interface Page<T> {
 @Injectable({ providedIn: 'root' })
 export class ServerDataService {
   private readonly _httpService = inject(HttpService);
+  private readonly session = inject(SessionStore);
 
   /**
    * Delivers false without a session or store; otherwise the replies in request order once
    * every key is written. Fails, writing nothing, when any request fails.
    */
   load(): Observable<unknown[] | false> {
-    const claims = JwtHelper.GetLoggedInUser();
-    if (Object.keys(claims).length === 0 || !claims.StoreId) return of(false);
-    const outletIds = (claims.OutletId ?? '')
-      .split(',')
-      .filter((id) => id.trim() !== '')
-      .map(Number);
-    const superAdmin = claims.IsSuperAdmin === 'True';
+    const claims = this.session.claims();
+    if (!this.session.signedIn() || !claims.StoreId) return of(false);
+    const outletIds = this.session.outletIds();
+    const superAdmin = this.session.isSuperAdmin();
 
     const requests: Observable<unknown>[] = [
       this._httpService.Get<Page<SettingRow>>('api/setting'),
-      this._httpService.Get<Page<StoreListEntry>>('api/store?$select=Code,DisplayName'),
+      this._httpService.Get<Page<StoreListEntry>>(odata<StoreListEntry>().select('Code', 'DisplayName').url('api/store')),
       this._httpService.Get<string>('setting/GetServerDate'),
-      this._httpService.Get<Page<OutletEntry>>('api/outlet?$filter=IsActive=true&$select=Id,Name'),
+      this._httpService.Get<Page<OutletEntry>>(
+        odata<OutletEntry>().raw('$filter=IsActive=true').select('Id', 'Name').url('api/outlet'),
+      ),
       this._httpService.Get<Page<PrintConfigRow>>('api/printconfig'),
     ];
     if (!superAdmin) {
-      const roles = (claims.RoleId ?? '').split(',').filter((id) => id.trim() !== '').join(',');
-      requests.push(this._httpService.Get<Page<AccessControlEntry>>(`api/rolefeature?$filter=RoleId in (${roles})`));
+      const roles = (claims.RoleId ?? '').split(',').filter((id) => id.trim() !== '').map(Number).filter(Number.isInteger);
+      // No role names no rows: an empty list still asks for none rather than for all.
+      const filter = where.in<AccessControlEntry>('RoleId', roles) ?? where.raw('RoleId in ()');
+      requests.push(this._httpService.Get<Page<AccessControlEntry>>(odata().filter(filter).url('api/rolefeature')));
     }
 
     return forkJoin(requests).pipe(
@@ -82,6 +68,7 @@ export class ServerDataService {
         DeviceStorage.setJson(StorageKeys.printerList, printers?.value ?? []);
         if (superAdmin) DeviceStorage.remove(StorageKeys.accessControl);
         else DeviceStorage.setJson(StorageKeys.accessControl, access?.value ?? []);
+        this.session.refresh();
         return replies;
       }),
     );

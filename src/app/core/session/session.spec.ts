@@ -1,12 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { FakeAlerts } from '../../../testing/fake-alerts';
-import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
+import { providePageTesting } from '../../../testing/page-testing';
+import { updateTestSession } from '../../../testing/session';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, SUPER_ADMIN, makeToken } from '../../../testing/test-token';
 import { CommonService } from '../common/common.service';
-import { provideRequestChain } from '../http/request-chain';
 import { AuthGuard, NoAuthGuard } from './auth.guard';
 import { AuthService } from './auth.service';
 import { UserService } from './user.service';
@@ -14,16 +14,7 @@ import { UserService } from './user.service';
 function setup() {
   localStorage.clear();
   storeTestConfig();
-  const alerts = new FakeAlerts();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      ...provideTestDeployment(true),
-      ...alerts.providers(),
-    ],
-  });
+  TestBed.configureTestingModule({ providers: providePageTesting() });
   return {
     auth: TestBed.inject(AuthService),
     common: TestBed.inject(CommonService),
@@ -33,8 +24,7 @@ function setup() {
 }
 
 function signInAs(claims: object, secret = 'sec') {
-  localStorage.setItem('accessToken', makeToken(claims));
-  localStorage.setItem('secretKey', secret);
+  updateTestSession({ secret }, claims);
 }
 
 afterEach(() => {
@@ -135,7 +125,7 @@ describe('guards', () => {
   it('sends a refused first page of a load home rather than leaving nothing on screen', async () => {
     setup();
     signInAs(CASHIER);
-    localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add' }]));
+    updateTestSession({ accessControl: [['Sales', 'Add']] });
     expect(await guard('/setup/partygroup/list')).toBe('/dashboards/project');
   });
 
@@ -147,7 +137,7 @@ describe('guards', () => {
     setup();
     (TestBed.inject(Router) as { navigated: boolean }).navigated = true;
     signInAs(CASHIER);
-    localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add' }]));
+    updateTestSession({ accessControl: [['Sales', 'Add']] });
     expect(await guard(url)).toBe(allowed);
   });
 

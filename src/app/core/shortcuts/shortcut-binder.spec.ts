@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { providePageTesting } from '../../../testing/page-testing';
 import { CommonService } from '../common/common.service';
 import { AuthService } from '../session/auth.service';
 import {
@@ -31,7 +31,7 @@ class Host {
 
 function setup(saveDisabled = false) {
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), provideTranslateService({ fallbackLang: 'en', lang: 'en' })],
+    providers: providePageTesting(),
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   const fixture = TestBed.createComponent(Host);

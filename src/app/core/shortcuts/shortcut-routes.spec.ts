@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { of } from 'rxjs';
+import { providePageTesting } from '../../../testing/page-testing';
 import { AppRoutes } from '../../app.routes';
 import { AuthGuard, NoAuthGuard } from '../session/auth.guard';
 import { InitialDataResolver } from '../../layout/initial-data.resolver';
@@ -66,8 +66,7 @@ describe('pages the global shortcuts open', () => {
     const pass = { canActivate: () => true, canActivateChild: () => true };
     TestBed.configureTestingModule({
       providers: [
-        provideRouter(AppRoutes),
-        provideHttpClient(),
+        ...providePageTesting(AppRoutes),
         { provide: AuthGuard, useValue: pass },
         { provide: NoAuthGuard, useValue: pass },
         { provide: InitialDataResolver, useValue: { resolve: () => of([]) } },

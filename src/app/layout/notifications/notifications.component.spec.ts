@@ -1,9 +1,9 @@
 import { OverlayContainer } from '@angular/cdk/overlay';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
+import { providePageTesting } from '../../../testing/page-testing';
 import { NotificationService } from './notification.service';
 import { AppNotification } from './notification.types';
 import { NotificationsComponent } from './notifications.component';
@@ -30,8 +30,7 @@ function setup(list: AppNotification[], { small = false } = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      ...providePageTesting(),
       { provide: NotificationService, useValue: service },
       {
         provide: BreakpointObserver,

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { FakeDevice } from '../../../testing/fake-device';
+import { providePageTesting } from '../../../testing/page-testing';
 import { CommonService } from '../../core/common/common.service';
-import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { PullGesture, indicatorStyle } from './pull-gesture';
 import { PullToRefreshComponent } from './pull-to-refresh.component';
 import { PullToRefreshService } from './pull-to-refresh.service';
@@ -55,8 +54,7 @@ describe('the pull-to-refresh component', () => {
     const reloads: number[] = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        { provide: DEVICE_SERVICES, useValue: new FakeDevice(platform).services },
+        ...providePageTesting([], { device: new FakeDevice(platform) }),
         { provide: CommonService, useValue: { reloadComponent: async () => void reloads.push(1) } },
       ],
     });

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { FakeDevice } from '../../../testing/fake-device';
-import { DEVICE_SERVICES } from '../../core/device/device-services';
+import { providePageTesting } from '../../../testing/page-testing';
 import { SearchAppearance, SearchComponent } from './search.component';
 import type { SearchGroup } from './search.types';
 
@@ -54,13 +52,7 @@ function setup(appearance: SearchAppearance = 'bar') {
   vi.useFakeTimers();
   const device = new FakeDevice();
   TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      { provide: DEVICE_SERVICES, useValue: device.services },
-    ],
+    providers: providePageTesting([], { device }),
   });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.appearance.set(appearance);

@@ -3,12 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialog } from '@angular/material/dialog';
 import { MatMenuHarness } from '@angular/material/menu/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { FakeAlerts } from '../../../testing/fake-alerts';
-import { provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
-import { CASHIER, makeToken } from '../../../testing/test-token';
+import { providePageTesting } from '../../../testing/page-testing';
+import { signInForTest } from '../../../testing/session';
+import { storeTestConfig } from '../../../testing/test-deployment';
+import { CASHIER } from '../../../testing/test-token';
 import { USER_IDLE_CONFIG } from '../idle/user-idle.config';
 import { ConfirmationService } from '../kit/confirmation/confirmation.service';
 import { ConfirmationConfig, ConfirmationResult } from '../kit/confirmation/confirmation.types';
@@ -55,16 +56,13 @@ async function setup({
   if (fakeTimers) vi.useFakeTimers();
   localStorage.clear();
   storeTestConfig(api);
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, DisplayName: 'Sita Karki' }));
+  signInForTest({ ...CASHIER, DisplayName: 'Sita Karki' });
   const alerts = new FakeAlerts();
   const confirmation = new FakeConfirmation();
   const closeAll = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: '**', component: PageStub }]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(),
-      ...alerts.providers(),
+      ...providePageTesting([{ path: '**', component: PageStub }], { alerts, development: false }),
       { provide: ConfirmationService, useValue: confirmation.service },
       { provide: MatDialog, useValue: { closeAll } },
       { provide: USER_IDLE_CONFIG, useValue: { idle, timeout, ping: 300 } },

@@ -20,7 +20,7 @@ import { CommonService } from '../../core/common/common.service';
 import { ApiEnvironment, apiEnvironment } from '../../core/http/api-environment';
 import { HttpService } from '../../core/http/http.service';
 import { AuthService } from '../../core/session/auth.service';
-import { JwtHelper } from '../../core/session/jwt-helper';
+import { SessionStore } from '../../core/session/session-store';
 import { UserClaims } from '../../core/session/user-claims';
 import { UserIdleService } from '../idle/user-idle.service';
 import { ConfirmationRef, ConfirmationService } from '../kit/confirmation/confirmation.service';
@@ -147,6 +147,7 @@ export class UserMenuComponent implements OnInit, OnDestroy {
   private readonly _userIdleService = inject(UserIdleService);
   private readonly dialogs = inject(MatDialog);
   private readonly router = inject(Router);
+  private readonly session = inject(SessionStore);
 
   /** The claims of the session. */
   protected readonly user = signal<UserClaims>({});
@@ -166,7 +167,7 @@ export class UserMenuComponent implements OnInit, OnDestroy {
   protected readonly icon = iconLigature;
 
   ngOnInit(): void {
-    this.user.set(JwtHelper.GetLoggedInUser());
+    this.user.set(this.session.claims());
     this.apiType.set(this.getApiType());
     this.isSessionDialogBoxOpen = false;
     this._userIdleService.stopWatching();

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { providePageTesting } from '../../../../testing/page-testing';
 import { ConfirmationService } from './confirmation.service';
 
 async function openDialog(config: Parameters<ConfirmationService['open']>[0]) {
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ fallbackLang: 'en', lang: 'en' })],
+    providers: providePageTesting(),
   });
   const ref = TestBed.inject(ConfirmationService).open(config);
   const answer = firstValueFrom(ref.afterClosed());

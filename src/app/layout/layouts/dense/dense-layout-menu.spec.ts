@@ -1,16 +1,14 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
 import { fakeHubConnections } from '../../../../testing/fake-hub';
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { provideTestDeployment, storeTestConfig } from '../../../../testing/test-deployment';
-import { CASHIER, makeToken } from '../../../../testing/test-token';
+import { providePageTesting } from '../../../../testing/page-testing';
+import { signInForTest } from '../../../../testing/session';
+import { storeTestConfig } from '../../../../testing/test-deployment';
+import { CASHIER } from '../../../../testing/test-token';
 import { buildDefaultNavigation } from '../../navigation/default-navigation';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Navigation } from '../../navigation/navigation.types';
-import { FakeAlerts } from '../../../../testing/fake-alerts';
 import { PAGE_RELOAD } from '../../start-up/page-reload';
 import { DenseLayoutComponent, MEDIUM_UP, XSMALL } from './dense-layout.component';
 import { StoreSwitchService } from './store-switch.service';
@@ -31,8 +29,7 @@ const CASHIER_LIST = ['SalesGroup', 'Sales', 'Item', 'PartyGroup', 'ReportList']
 async function setup({ width = 1280, storage = {} as Record<string, string> } = {}) {
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: 'general' }));
-  localStorage.setItem('accessControl', JSON.stringify(CASHIER_LIST));
+  signInForTest({ ...CASHIER, StoreType: 'general' }, { accessControl: CASHIER_LIST });
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   const menus = new ReplaySubject<Navigation>(1);
   const tree = buildDefaultNavigation('https://dl.test/');
@@ -40,10 +37,7 @@ async function setup({ width = 1280, storage = {} as Record<string, string> } = 
   TestBed.configureTestingModule({
     providers: [
       fakeHubConnections().provider,
-      provideRouter([]),
-      provideHttpClient(),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(),
+      ...providePageTesting([], { development: false }),
       {
         provide: BreakpointObserver,
         useValue: { observe: () => new BehaviorSubject(screen(width)) },
@@ -51,7 +45,6 @@ async function setup({ width = 1280, storage = {} as Record<string, string> } = 
       { provide: PAGE_RELOAD, useValue: () => undefined },
       { provide: NavigationService, useValue: { navigation$: menus.asObservable() } },
       { provide: StoreSwitchService, useValue: {} },
-      ...new FakeAlerts().providers(),
     ],
   });
   const fixture = TestBed.createComponent(DenseLayoutComponent);

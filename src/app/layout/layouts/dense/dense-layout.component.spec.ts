@@ -1,12 +1,12 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
 import { fakeHubConnections } from '../../../../testing/fake-hub';
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { provideTestDeployment, storeTestConfig } from '../../../../testing/test-deployment';
-import { CASHIER, makeToken } from '../../../../testing/test-token';
+import { providePageTesting } from '../../../../testing/page-testing';
+import { signInForTest } from '../../../../testing/session';
+import { storeTestConfig } from '../../../../testing/test-deployment';
+import { CASHIER } from '../../../../testing/test-token';
+import { StoreListEntry } from '../../../core/session/session-data';
 import { LayoutConfigService } from '../../kit/config/layout-config';
 import { PAGE_RELOAD } from '../../start-up/page-reload';
 import { DenseLayoutComponent, MEDIUM_UP, XSMALL } from './dense-layout.component';
@@ -30,9 +30,10 @@ function setup({
 } = {}) {
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken(CASHIER));
-  if (stores) localStorage.setItem('store-list', JSON.stringify(stores));
-  if (serverDate) localStorage.setItem('server-date', JSON.stringify(serverDate));
+  signInForTest(CASHIER, {
+    stores: (stores ?? undefined) as StoreListEntry[] | undefined,
+    serverDate: serverDate ?? undefined,
+  });
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value as string);
   const sizes = new BehaviorSubject(screen(width));
   const switches: string[] = [];
@@ -41,10 +42,7 @@ function setup({
   TestBed.configureTestingModule({
     providers: [
       fakeHubConnections().provider,
-      provideRouter([]),
-      provideHttpClient(),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...provideTestDeployment(),
+      ...providePageTesting([], { development: false }),
       { provide: BreakpointObserver, useValue: { observe: () => sizes } },
       { provide: PAGE_RELOAD, useValue: () => reloads.push(1) },
       {

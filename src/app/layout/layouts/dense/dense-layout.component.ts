@@ -21,12 +21,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../../../core/config/deployment-settings';
 import { DEVICE_SERVICES, RemoveListener } from '../../../core/device/device-services';
 import { HttpService } from '../../../core/http/http.service';
-import { AccessControlEntry } from '../../../core/session/access-control';
-import { JwtHelper } from '../../../core/session/jwt-helper';
-import { StoreListEntry } from '../../../core/session/server-data.service';
+import { SessionStore } from '../../../core/session/session-store';
 import { UserClaims } from '../../../core/session/user-claims';
 import { DeviceStorage } from '../../../core/storage/device-storage';
-import { SettingRow } from '../../../core/storage/setting-row';
 import { StorageKeys } from '../../../core/storage/storage-keys';
 import { LanguagesComponent } from '../../languages/languages.component';
 import { FullscreenComponent } from '../../kit/fullscreen/fullscreen.component';
@@ -85,6 +82,7 @@ const OFFER_FALLBACK = '/assets/images/ads/fallback.gif';
 })
 export class DenseLayoutComponent implements OnInit, OnDestroy {
   private readonly _httpService = inject(HttpService);
+  private readonly session = inject(SessionStore);
   private readonly _storeSwitchService = inject(StoreSwitchService);
   private readonly _navigationRegistry = inject(NavigationRegistryService);
   private readonly _navigationService = inject(NavigationService);
@@ -102,9 +100,8 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
   protected user: UserClaims = {};
   /** The API base address (used by the notification hub). */
   protected apiUrl = '';
-  protected readonly storeList = signal<StoreListEntry[]>([]);
+  protected readonly storeList = this.session.stores;
   protected readonly selectedStore = signal<string>('');
-  protected settingData: SettingRow[] = [];
   /** The server's calendar day, or null when none is stored. */
   protected serverDate: CalendarDay | null = null;
   protected readonly serverDateTime = signal<Date | null>(null);
@@ -133,11 +130,9 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
-    this.user = JwtHelper.GetLoggedInUser();
+    this.user = this.session.claims();
     this.apiUrl = this._httpService.getApiServer();
     this.selectedStore.set(this.user.StoreId ?? '');
-    this.storeList.set(listOrEmpty(DeviceStorage.getJson<StoreListEntry[]>(StorageKeys.storeList)));
-    this.settingData = listOrEmpty(DeviceStorage.getJson<SettingRow[]>(StorageKeys.settings));
     this.showServerDateTime();
     this.addTriggerForAppStateChange();
     this.followNavigation();
@@ -147,7 +142,7 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
     this._notificationHub.start({
       apiUrl: this.apiUrl,
       role: this.user.role,
-      settings: this.settingData,
+      settings: this.session.settings() ?? [],
     });
   }
 
@@ -220,7 +215,7 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
 
   /** Starts the footer clock: the server's day with the device's time, every 10 seconds. */
   showServerDateTime(): void {
-    this.serverDate = serverCalendarDay(DeviceStorage.getJson<string>(StorageKeys.serverDate));
+    this.serverDate = serverCalendarDay(this.session.serverDate());
     if (!this.serverDate) return;
     const day = this.serverDate;
     this.mainImageName.set(dayName(day));
@@ -251,10 +246,9 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
     this._navigationService.navigation$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((reply) => {
-        const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
         this.navigation.set({
           ...reply,
-          default: filterNavigation(reply.default, this.user, entries),
+          default: filterNavigation(reply.default, this.user, this.session.accessList()),
         });
         if (this.restoreTimer) clearTimeout(this.restoreTimer);
         this.restoreTimer = setTimeout(() => {
@@ -278,8 +272,4 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
         else navigation?.open();
       });
   }
-}
-
-function listOrEmpty<T>(value: T[] | null): T[] {
-  return Array.isArray(value) ? value : [];
 }

@@ -1,41 +1,27 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
-import {
-  TEST_API,
-  provideTestDeployment,
-  storeTestConfig,
-} from '../../../../testing/test-deployment';
+import { providePageTesting } from '../../../../testing/page-testing';
+import { signInForTest } from '../../../../testing/session';
+import { TEST_API, storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../testing/test-token';
-import { provideRequestChain } from '../../../core/http/request-chain';
 import { StoreSwitchService } from './store-switch.service';
 
-const OLD_TOKEN = makeToken(CASHIER);
 const NEW_TOKEN = makeToken({ ...CASHIER, StoreId: '2', StoreName: 'Annapurna Cafe' });
 const page = (value: unknown[]) => JSON.stringify({ value });
 
 function setup() {
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', OLD_TOKEN);
-  localStorage.setItem('secretKey', 'old-secret');
-  localStorage.setItem('store-list', JSON.stringify([{ Code: '1', DisplayName: 'Himalaya Mart' }]));
+  const oldToken = signInForTest(CASHIER, { secret: 'old-secret', stores: [{ Code: '1', DisplayName: 'Himalaya Mart' }] });
   const alerts = new FakeAlerts();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideRequestChain(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      ...provideTestDeployment(true),
-      ...alerts.providers(),
-    ],
-  });
+  TestBed.configureTestingModule({ providers: providePageTesting([], alerts) });
   return {
     switcher: TestBed.inject(StoreSwitchService),
     backend: TestBed.inject(HttpTestingController),
     alerts,
+    oldToken,
   };
 }
 
@@ -74,18 +60,18 @@ describe('switching the store', () => {
   });
 
   it('changes nothing when the server refuses the store', async () => {
-    const { switcher, backend } = setup();
+    const { switcher, backend, oldToken } = setup();
     const done = firstValueFrom(switcher.switchTo('2'));
     backend
       .expectOne(`${TEST_API}user/authenticatewithotherstore/2`)
       .flush('{"Message":"No access"}', { status: 400, statusText: 'Bad Request' });
     expect(await done).toBe(false);
-    expect(localStorage.getItem('accessToken')).toBe(OLD_TOKEN);
+    expect(localStorage.getItem('accessToken')).toBe(oldToken);
     expect(localStorage.getItem('secretKey')).toBe('old-secret');
   });
 
   it('returns to the previous session when the new store data cannot be loaded', async () => {
-    const { switcher, backend } = setup();
+    const { switcher, backend, oldToken } = setup();
     const done = firstValueFrom(switcher.switchTo('2'));
     answerSignIn(backend);
     backend
@@ -93,7 +79,7 @@ describe('switching the store', () => {
       .flush('{"Message":"down"}', { status: 500, statusText: 'Error' });
     backend.match(() => true);
     expect(await done).toBe(false);
-    expect(localStorage.getItem('accessToken')).toBe(OLD_TOKEN);
+    expect(localStorage.getItem('accessToken')).toBe(oldToken);
     expect(localStorage.getItem('secretKey')).toBe('old-secret');
     expect(JSON.parse(localStorage.getItem('store-list')!)).toEqual([
       { Code: '1', DisplayName: 'Himalaya Mart' },

@@ -3,6 +3,7 @@ import { Observable, catchError, map, of, switchMap, tap } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { CommonService } from '../../../core/common/common.service';
 import { AuthService } from '../../../core/session/auth.service';
+import { SessionStore } from '../../../core/session/session-store';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { StorageKeys } from '../../../core/storage/storage-keys';
 
@@ -19,6 +20,7 @@ export class StoreSwitchService {
   private readonly _authService = inject(AuthService);
   private readonly _commonService = inject(CommonService);
   private readonly _alertService = inject(AlertService);
+  private readonly session = inject(SessionStore);
 
   /** True once the new store's session and data are stored; false when the previous session stays. */
   switchTo(storeCode: string): Observable<boolean> {
@@ -39,6 +41,7 @@ export class StoreSwitchService {
         if (issued) {
           restore(StorageKeys.accessToken, previousToken);
           restore(StorageKeys.secretKey, previousSecret);
+          this.session.refresh();
         }
         return of(false);
       }),

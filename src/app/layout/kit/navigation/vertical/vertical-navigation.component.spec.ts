@@ -2,11 +2,11 @@ import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { FakeDevice } from '../../../../../testing/fake-device';
-import { DEVICE_SERVICES } from '../../../../core/device/device-services';
+import { providePageTesting } from '../../../../../testing/page-testing';
 import { NavigationItem } from '../../../navigation/navigation.types';
 import { NavigationRegistryService } from '../navigation-registry.service';
 import { basicEntryForm } from './entries/basic-item.component';
@@ -84,9 +84,7 @@ async function setup({ url = '/', small = false } = {}) {
   const sizes = new BehaviorSubject(screen(small));
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: '**', component: PageStub }]),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      { provide: DEVICE_SERVICES, useValue: device.services },
+      ...providePageTesting([{ path: '**', component: PageStub }], { device }),
       { provide: BreakpointObserver, useValue: { observe: () => sizes } },
     ],
   });
