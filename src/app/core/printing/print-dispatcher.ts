@@ -5,8 +5,8 @@ import { blobToBase64 } from '../common/blob-base64';
 import { DEVICE_SERVICES } from '../device/device-services';
 import { HttpService } from '../http/http.service';
 import type { PrintConfigRow } from '../session/server-data.service';
+import { SessionStore } from '../session/session-store';
 import { DeviceStorage } from '../storage/device-storage';
-import { findSetting } from '../storage/setting-row';
 import { StorageKeys } from '../storage/storage-keys';
 import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
 import { BrowserPrinter } from './browser-printer';
@@ -80,6 +80,7 @@ export class PrintDispatcher {
   private readonly alert = inject(AlertService);
   private readonly confirmation = inject(ConfirmationService);
   private readonly browser = inject(BrowserPrinter);
+  private readonly session = inject(SessionStore);
 
   private readonly config = signal<PrintConfigRow[]>([]);
   private readonly running = signal(false);
@@ -117,9 +118,9 @@ export class PrintDispatcher {
     options: PrintAfterSaveOptions = {},
   ): Promise<void> {
     const option =
-      options.defaultPrintOption ?? findSetting('General', 'defaultPrintOption')?.Value;
+      options.defaultPrintOption ?? this.session.text('General', 'defaultPrintOption');
     const copies =
-      options.copies ?? printCopyNumber(findSetting('General', 'printCopyNumber')?.Value);
+      options.copies ?? printCopyNumber(this.session.text('General', 'printCopyNumber'));
     const plan = printAfterSave(saved, option, copies);
     if (plan.kind === 'bill') {
       if (plan.ask) {

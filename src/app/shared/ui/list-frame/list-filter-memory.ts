@@ -1,4 +1,4 @@
-import { ODataFilter } from '../../../core/common/odata-filter';
+import { ODataFilter } from '../../../core/odata/odata-filter';
 import {
   reportFilterLoadData,
   reportFilterSaveData,

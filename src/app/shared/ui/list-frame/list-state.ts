@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { ODataFilter, ODataPage } from '../../../core/common/odata-filter';
+import { ODataFilter, ODataPage } from '../../../core/odata/odata-filter';
 
 /** A sort direction; "" is the header's third state, no direction. */
 export type ListSortDirection = 'asc' | 'desc' | '';
