@@ -13,6 +13,7 @@ import { FeedbackService } from '../alerts/feedback.service';
 import { EncryptionService, parsePlain } from '../encryption/encryption.service';
 import { failureMessage, plainTextBody } from './failure-message';
 import { isPrintServiceAddress } from './print-service';
+import { REPORTS_OWN_FAILURE } from './reports-own-failure';
 
 /** Toast texts of the failures that carry no server message. */
 export const ErrorTexts = {
@@ -31,11 +32,18 @@ export class ErrorInterceptor implements HttpInterceptor {
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (isPrintServiceAddress(req.url)) return next.handle(req);
-    return next.handle(req).pipe(catchError((failure: unknown) => throwError(() => this.treat(failure))));
+    const quiet = req.context.get(REPORTS_OWN_FAILURE);
+    return next
+      .handle(req)
+      .pipe(catchError((failure: unknown) => throwError(() => this.treat(failure, quiet))));
   }
 
-  private treat(failure: unknown): unknown {
+  private treat(failure: unknown, quiet: boolean): unknown {
     if (!(failure instanceof HttpErrorResponse)) return failure;
+    if (quiet && failure.status !== 401) {
+      const { replaced, shown } = this.readBody(failure);
+      return replaced ?? shown;
+    }
     switch (failure.status) {
       case 200:
         return failure;

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../config/deployment-settings';
@@ -23,9 +23,9 @@ export class HttpService {
     return this.base.getApiServer();
   }
 
-  /** GET base + path. */
-  Get<T = any>(path: string): Observable<T> {
-    return this.http.get<T>(this.getApiServer() + path);
+  /** GET base + path; `context` carries request-chain options such as REPORTS_OWN_FAILURE. */
+  Get<T = any>(path: string, context?: HttpContext): Observable<T> {
+    return this.http.get<T>(this.getApiServer() + path, { context });
   }
 
   /** GET an absolute address. */

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -10,6 +10,7 @@ import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testi
 import { EncryptionService } from '../encryption/encryption.service';
 import { UNREADABLE_REPLY_MESSAGE } from './encryption.interceptor';
 import { HttpService } from './http.service';
+import { REPORTS_OWN_FAILURE } from './reports-own-failure';
 import { provideRequestChain } from './request-chain';
 
 function setup({ development = false, config = true, token = 'tok', secret = 'sec' } = {}) {
@@ -267,6 +268,26 @@ describe('error link', () => {
     expect(s.navigations).toEqual(['/sign-out']);
     expect(s.alerts.toasts).toEqual([]);
   });
+
+  it.each([0, 404, 500, 401])(
+    'shows nothing for a %s failure of a request that reports its own, and still ends the session on 401',
+    async (status) => {
+      const s = setup();
+      const context = new HttpContext().set(REPORTS_OWN_FAILURE, true);
+      const reply = firstValueFrom(s.http.Get('invoice/GetStatus', context)).catch((e: unknown) => e);
+      const req = s.backend.expectOne(() => true);
+      const body = s.cipher.encryptUsingAES256('{"Message":"Queue down"}');
+      if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      else req.flush(body, { status, statusText: 'Failure' });
+      const failure = await reply;
+      if (status === 500) expect(failure).toEqual({ Message: 'Queue down' });
+      expect(s.alerts.toasts).toEqual([]);
+      expect(s.alerts.cleared).toBe(0);
+      expect(s.alerts.sounds).toEqual([]);
+      expect(s.alerts.pulses).toEqual([]);
+      expect(s.navigations).toEqual(status === 401 ? ['/sign-out'] : []);
+    },
+  );
 
   it.each([':4135', ':4136', ':4137'])('leaves failures of the print service on %s to the caller', async (port) => {
     const s = setup();
