@@ -1,7 +1,8 @@
 /**
  * The one reference a document's save requests carry (`ClientReference`), so that a save
  * re-sent after a lost reply is recognised by the server instead of stored twice. Made at the
- * document's first save, kept until the document is saved or the form is reset.
+ * document's first save and kept while its outcome is unknown; cleared once the document is
+ * saved or refused, or the form is reset.
  */
 export class ClientReference {
   private value: string | null = null;
