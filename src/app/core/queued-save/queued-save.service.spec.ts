@@ -40,8 +40,8 @@ function setup() {
   const options = (extra: Partial<QueuedSaveOptions<{ InvoiceNumber: string }>> = {}) => ({
     busy,
     onPollSent: () => void told.push('pollSent'),
-    onDone: (data: { InvoiceNumber: string }, id: string) =>
-      void told.push(['done', { id, data, busy: busy() }]),
+    onDone: (data: { InvoiceNumber: string }, id: string, closed: boolean) =>
+      void told.push(['done', { id, data, busy: busy(), ...(closed ? { closed } : {}) }]),
     onRefused: (message: string, id: string) => void told.push(['refused', { id, message }]),
     onGiveUp: () => void told.push('giveUp'),
     onFailed: (failure: QueuedSaveFailure) => void told.push(['failed', failure]),
@@ -300,11 +300,11 @@ describe('a queued save whose caller is destroyed', () => {
     const s = withCaller();
     vi.advanceTimersByTime(999);
     const req = s.backend.expectOne(statusUrl('12'));
-    s.run.stop();
+    s.caller.destroy();
     req.flush(saved('7'));
     expect(s.told.at(-1)).toEqual([
       'done',
-      { id: '12', data: { InvoiceNumber: '7' }, busy: false },
+      { id: '12', data: { InvoiceNumber: '7' }, busy: false, closed: true },
     ]);
     s.noMorePolls();
   });

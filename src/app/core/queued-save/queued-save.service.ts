@@ -48,8 +48,11 @@ export interface QueuedSaveOptions<T = unknown> {
   destroyRef?: DestroyRef;
   /** Right after each status request is sent. */
   onPollSent?(): void;
-  /** One queued document is saved; `data` is the stored record. Called once per document. */
-  onDone?(data: T, id: string): void;
+  /**
+   * One queued document is saved; `data` is the stored record. Called once per document;
+   * `closed` when the reply came after the save was stopped (print and announce, but stay put).
+   */
+  onDone?(data: T, id: string, closed: boolean): void;
   /** The server refused one document; its message has been shown as an error toast. */
   onRefused?(message: string, id: string): void;
   /** The poll limit was reached; the warning has been shown. The caller opens its list. */
@@ -161,12 +164,8 @@ class QueuedSaveRun<T> implements QueuedSave {
   private watchDestroy(): void {
     const ref = this.options.destroyRef;
     if (!ref) return;
-    try {
-      this.unregisterDestroy = ref.onDestroy(() => this.stop());
-    } catch {
-      // already destroyed
-      this.stopped = true;
-    }
+    if (ref.destroyed) this.stopped = true;
+    else this.unregisterDestroy = ref.onDestroy(() => this.stop());
   }
 
   private startChains(reply: SaveReply | null): void {
@@ -216,7 +215,7 @@ class QueuedSaveRun<T> implements QueuedSave {
       }
       case 'done':
         this.drop(chain);
-        this.options.onDone?.(reply.Data as T, chain.id);
+        this.options.onDone?.(reply.Data as T, chain.id, this.stopped);
         return;
       case 'refused': {
         this.drop(chain);
