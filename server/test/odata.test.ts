@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
-import { defineEntity } from '../src/odata/entity-definition.ts';
+import { defineEntity } from '../src/entities/entity-definition.ts';
 import { parseFilter } from '../src/odata/filter-parser.ts';
 import { ODataError } from '../src/odata/odata-error.ts';
 import { parseQueryOptions } from '../src/odata/query-options.ts';
@@ -11,16 +11,16 @@ import { QueryParams } from '../src/transport/query-params.ts';
 const item = defineEntity({
   name: 'item',
   table: 'Item',
+  scope: 'store',
   fields: {
-    Id: { type: 'number' },
+    Id: { type: 'integer' },
     Name: { type: 'text' },
     Code: { type: 'text' },
     Rate: { type: 'number' },
     IsActive: { type: 'boolean' },
     Secret: { type: 'text', sql: `''` },
   },
-  defaultOrder: [{ path: 'Name', descending: false }],
-  key: 'Id',
+  defaultOrder: 'Name',
 });
 
 const db = new Sqlite(':memory:');
@@ -192,7 +192,8 @@ describe('SQL builder', () => {
     rejects('$top=-1', /whole number/);
     rejects('$skip=abc', /whole number/);
     rejects('$count=yes', /true or false/);
-    rejects('$expand=Lines', /\$expand is not supported/);
+    rejects('$expand=Lines($frobnicate=1)', /\$frobnicate is not supported/);
+    rejects('$expand=Lines($filter=Id eq 1', /not closed/);
   });
 
   it('selects the union of blanks, repeats and two $select options; counts on request', () => {

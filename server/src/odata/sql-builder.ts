@@ -1,4 +1,4 @@
-import { fieldSql, type EntityDefinition, type FieldType, type SqlCondition, type SqlValue } from './entity-definition.ts';
+import { fieldSql, type EntityDefinition, type FieldType, type SqlCondition, type SqlValue } from '../entities/entity-definition.ts';
 import type { CompareOp, FilterExpr } from './filter-parser.ts';
 import { ODataError } from './odata-error.ts';
 import type { QueryOptions } from './query-options.ts';
@@ -7,6 +7,8 @@ import type { QueryOptions } from './query-options.ts';
 export interface ListQuery {
   /** Field names of the reply rows, in the entity's order. */
   fields: string[];
+  /** Every column the statement answers: the reply fields and those the server needs itself. */
+  columns: string[];
   select: SqlCondition;
   /** Present when `$count=true` was asked. */
   count?: SqlCondition;
@@ -22,10 +24,17 @@ type Compiled =
  * Builds parameterised SQL for a list request. Field names are looked up in the entity's
  * whitelist (without regard to case) and every literal becomes a parameter.
  */
-export function buildListQuery(entity: EntityDefinition, options: QueryOptions, scope?: SqlCondition): ListQuery {
+export function buildListQuery(
+  entity: EntityDefinition,
+  options: QueryOptions,
+  scope?: SqlCondition,
+  extra: { where?: SqlCondition; columns?: readonly string[] } = {},
+): ListQuery {
   const fields = selectFields(entity, options.select);
+  const columnNames = [...fields, ...(extra.columns ?? []).filter((c) => !fields.includes(c))];
   const where: SqlCondition[] = [];
   if (scope) where.push(scope);
+  if (extra.where) where.push(extra.where);
   if (options.filter) {
     const c = asCondition(compile(entity, options.filter), options.filter);
     where.push(c);
@@ -46,14 +55,14 @@ export function buildListQuery(entity: EntityDefinition, options: QueryOptions, 
     })
     .join(', ');
 
-  const columns = fields.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
+  const columns = columnNames.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
   let sql = `SELECT ${columns} FROM "${entity.table}" AS t${whereSql} ORDER BY ${orderSql}`;
   const params = [...whereParams];
   if (options.top !== undefined || options.skip !== undefined) {
     sql += ' LIMIT ? OFFSET ?';
     params.push(options.top ?? -1, options.skip ?? 0);
   }
-  const result: ListQuery = { fields, select: { sql, params } };
+  const result: ListQuery = { fields, columns: columnNames, select: { sql, params } };
   if (options.count) {
     result.count = { sql: `SELECT COUNT(*) AS n FROM "${entity.table}" AS t${whereSql}`, params: [...whereParams] };
   }
@@ -77,7 +86,7 @@ function selectFields(entity: EntityDefinition, select: string[] | undefined): s
   return all.filter((f) => chosen.has(f));
 }
 
-function resolveField(entity: EntityDefinition, path: string): string {
+export function resolveField(entity: EntityDefinition, path: string): string {
   const lower = path.toLowerCase();
   const name = Object.keys(entity.fields).find((f) => f.toLowerCase() === lower);
   if (!name) throw new ODataError(`The field "${path}" is not known for ${entity.name}.`);
@@ -135,9 +144,13 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
     }
     case 'and':
     case 'or': {
-      const left = asCondition(compile(entity, expr.left), expr.left);
-      const right = asCondition(compile(entity, expr.right), expr.right);
-      return { kind: 'condition', sql: `(${left.sql} ${expr.kind.toUpperCase()} ${right.sql})`, params: [...left.params, ...right.params] };
+      // A chain of one operator becomes one flat list, so that a long chain nests no deeper in SQL.
+      const terms = flatten(expr, expr.kind).map((t) => asCondition(compile(entity, t), t));
+      return {
+        kind: 'condition',
+        sql: `(${terms.map((t) => t.sql).join(` ${expr.kind.toUpperCase()} `)})`,
+        params: terms.flatMap((t) => t.params),
+      };
     }
     case 'not': {
       const operand = asCondition(compile(entity, expr.operand), expr.operand);
@@ -145,6 +158,18 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
     }
   }
   throw new ODataError('The $filter option is not valid.');
+}
+
+/** The operands of a chain of one operator, left to right, without recursion. */
+function flatten(expr: FilterExpr, kind: 'and' | 'or'): FilterExpr[] {
+  const terms: FilterExpr[] = [];
+  const stack: FilterExpr[] = [expr];
+  while (stack.length) {
+    const e = stack.pop()!;
+    if (e.kind === kind) stack.push(e.right, e.left);
+    else terms.push(e);
+  }
+  return terms;
 }
 
 function asCondition(c: Compiled, expr: FilterExpr): SqlCondition {
