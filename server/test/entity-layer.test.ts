@@ -197,6 +197,17 @@ describe('an entity declared by its definition alone', () => {
     assert.match(message.arguments[0].description, /^Announced by /);
   });
 
+  it('is emptied by a reset to the demo data', async () => {
+    const group = (await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Before the reset' } })).body.Data;
+    await call(admin, 'POST', 'api/testmember', { body: { Name: 'Child row', GroupId: group.Id } });
+    assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
+    const superAdmin = await server.signIn('superadmin');
+    assert.deepEqual((await call(superAdmin, 'GET', 'api/testgroup')).body.value, []);
+    assert.deepEqual((await call(superAdmin, 'GET', 'api/testmember')).body.value, []);
+    admin = await server.signInWith({ rights: { TestGroup: ALL, TestMember: ALL } });
+    otherStore = await server.signInWith({ storeId: 2, rights: { TestGroup: ALL, TestMember: ALL } });
+  });
+
   describe('$expand and the query spellings of the client', () => {
     let ids: { wholesale: number; ram: number; sita: number };
     before(async () => {

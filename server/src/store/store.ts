@@ -42,7 +42,10 @@ export class Store {
 
   /** Puts the database back to the demo data (every session ends). */
   resetToDemoData(): void {
-    resetToDemoData(this.db);
+    resetToDemoData(
+      this.db,
+      this.entityDefinitions.map((e) => e.table),
+    );
     this.outbox.clear();
   }
 
