@@ -250,6 +250,9 @@ describe('an entity declared by its definition alone', () => {
         [`$filter=Id in (${ids.ram}, ${ids.sita})&$orderby=Name Desc`, ['Sita Rai', 'Ram Shrestha']],
         [`$filter=GroupId eq ${ids.wholesale}`, ['Ram Shrestha']],
         ["$filter=GroupName eq 'Expand wholesale'", ['Ram Shrestha']],
+        ["$filter=Group/Name eq 'Expand wholesale' and Group/DiscountPercent gt 5", ['Ram Shrestha']],
+        ['$filter=Group/Name eq null', ['Sita Rai']],
+        ['$orderby=Group/Name desc,Name', ['Ram Shrestha', 'Sita Rai']],
       ];
       for (const [query, expected] of table) {
         const r = await get('api/testmember', `${query}&$select=Name`);
@@ -266,6 +269,9 @@ describe('an entity declared by its definition alone', () => {
         ['$expand=Group($select=Secret)', /field "Secret" is not known for TestGroup/],
         ['$expand=Prices($orderby=Cost)', /field "Cost" is not known/],
         ['$filter=StoreId eq 2', /field "StoreId" is not known/],
+        ["$filter=Prices/Rate eq 1", /holds many rows/],
+        ["$filter=Owner/Name eq 'x'", /navigation property "Owner" is not known/],
+        ["$orderby=Group/Secret", /field "Secret" is not known for TestGroup/],
         ['$expand=Prices($filter=OutletId eq 1', /not closed/],
         ['$expand=Prices($count=true)', /\$count is not supported/],
         ['$expand=Prices($expand=*($expand=*($expand=*)))', /nested too deeply/],

@@ -191,9 +191,12 @@ function parseOrderText(text: string): OrderKey[] {
     });
 }
 
-/** The SQL expression of a field. */
-export function fieldSql(entity: EntityDefinition, name: string): string {
-  return entity.fields[name]!.sql ?? `t."${name}"`;
+/** The SQL expression of a field over a table alias (`t` unless another is given). */
+export function fieldSql(entity: EntityDefinition, name: string, alias = 't'): string {
+  const sql = entity.fields[name]!.sql;
+  if (sql === undefined) return `${alias}."${name}"`;
+  // Expressions of definitions are written over `t`.
+  return alias === 't' ? sql : sql.replace(/\bt\."/g, `${alias}."`);
 }
 
 /** Names of the fields that are stored columns. */

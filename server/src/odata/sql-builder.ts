@@ -43,16 +43,13 @@ export function buildListQuery(
   const whereParams = where.flatMap((w) => w.params);
 
   const order = (options.orderBy.length ? options.orderBy : entity.defaultOrder).map((k) => ({
-    name: resolveField(entity, k.path),
+    ...resolveMember(entity, k.path),
     descending: k.descending,
   }));
-  if (!order.some((k) => k.name === entity.key)) order.push({ name: entity.key, descending: false });
+  if (!order.some((k) => k.name === entity.key)) order.push({ ...resolveMember(entity, entity.key), descending: false });
   // Texts sort without regard to case, as people read lists.
   const orderSql = order
-    .map((k) => {
-      const collate = entity.fields[k.name]!.type === 'text' ? ' COLLATE NOCASE' : '';
-      return `${fieldSql(entity, k.name)}${collate} ${k.descending ? 'DESC' : 'ASC'}`;
-    })
+    .map((k) => `${k.sql}${k.type === 'text' ? ' COLLATE NOCASE' : ''} ${k.descending ? 'DESC' : 'ASC'}`)
     .join(', ');
 
   const columns = columnNames.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
@@ -86,6 +83,30 @@ function selectFields(entity: EntityDefinition, select: string[] | undefined): s
   return all.filter((f) => chosen.has(f));
 }
 
+/**
+ * A field of the entity, or `Nav/Field` of the row a many-to-one navigation property names (null
+ * when it names none), as SQL.
+ */
+function resolveMember(entity: EntityDefinition, path: string): { name: string; sql: string; type: FieldType } {
+  const slash = path.indexOf('/');
+  if (slash < 0) {
+    const name = resolveField(entity, path);
+    return { name, sql: fieldSql(entity, name), type: entity.fields[name]!.type };
+  }
+  const navName = path.slice(0, slash);
+  const navigation = entity.navigation ?? {};
+  const found = Object.keys(navigation).find((n) => n.toLowerCase() === navName.toLowerCase());
+  const nav = found ? navigation[found]! : undefined;
+  if (!nav) throw new ODataError(`The navigation property "${navName}" is not known for ${entity.name}.`);
+  if (!('one' in nav)) throw new ODataError(`The navigation property "${found}" holds many rows; it cannot be compared.`);
+  const target = nav.one();
+  const rest = path.slice(slash + 1);
+  if (rest.includes('/')) throw new ODataError(`The path "${path}" goes through more than one navigation property.`);
+  const name = resolveField(target, rest);
+  const sql = `(SELECT ${fieldSql(target, name, 'n')} FROM "${target.table}" AS n WHERE n."${target.key}" = ${fieldSql(entity, nav.foreignKey)})`;
+  return { name: path, sql, type: target.fields[name]!.type };
+}
+
 export function resolveField(entity: EntityDefinition, path: string): string {
   const lower = path.toLowerCase();
   const name = Object.keys(entity.fields).find((f) => f.toLowerCase() === lower);
@@ -102,8 +123,8 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
       return { kind: 'value', sql: '?', params: [v], type: typeof v === 'number' ? 'number' : 'text' };
     }
     case 'member': {
-      const name = resolveField(entity, expr.path);
-      return { kind: 'value', sql: fieldSql(entity, name), params: [], type: entity.fields[name]!.type };
+      const member = resolveMember(entity, expr.path);
+      return { kind: 'value', sql: member.sql, params: [], type: member.type };
     }
     case 'call': {
       const args = expr.args.map((a) => asValue(compile(entity, a), a));
