@@ -158,6 +158,7 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     if (typeof field.references === 'string' && !IDENTIFIER.test(field.references)) fail(`${name} references no plain table name`);
   }
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
+  for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
   const operations = spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']);
   const writes = operations.some((o) => WRITES.includes(o));

@@ -155,7 +155,9 @@ export function createHttpServer(options: HttpTransportOptions): Server {
    * answer; what the caller still sends meanwhile is thrown away unread, for a short while only.
    */
   function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
-    const unread = !req.complete;
+    const length = req.headers['content-length'];
+    const hasBody = (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+    const unread = hasBody && !req.complete;
     if (unread) res.setHeader('Connection', 'close');
     sendJson(res, status, { Message: message }, false);
     if (unread) {
