@@ -253,6 +253,10 @@ describe('an entity declared by its definition alone', () => {
         ["$filter=Group/Name eq 'Expand wholesale' and Group/DiscountPercent gt 5", ['Ram Shrestha']],
         ['$filter=Group/Name eq null', ['Sita Rai']],
         ['$orderby=Group/Name desc,Name', ['Ram Shrestha', 'Sita Rai']],
+        ['$filter=Prices/any()&$orderby=Name', ['Ram Shrestha', 'Sita Rai']],
+        ['$filter=Prices/any(p: p/OutletId eq 2 and p/Rate gt 100)', ['Ram Shrestha']],
+        ["$filter=Prices/any(p: p/Rate lt 60) and contains(tolower(Name),'rai')", ['Sita Rai']],
+        ['$filter=not Prices/any(p: p/Rate gt 1000)&$orderby=Name', ['Ram Shrestha', 'Sita Rai']],
       ];
       for (const [query, expected] of table) {
         const r = await get('api/testmember', `${query}&$select=Name`);
@@ -272,6 +276,9 @@ describe('an entity declared by its definition alone', () => {
         ["$filter=Prices/Rate eq 1", /holds many rows/],
         ["$filter=Owner/Name eq 'x'", /navigation property "Owner" is not known/],
         ["$orderby=Group/Secret", /field "Secret" is not known for TestGroup/],
+        ['$filter=Group/any()', /holds one row/],
+        ['$filter=Prices/any(p: p/Cost gt 1)', /field "Cost" is not known for TestPrice/],
+        ['$filter=Prices/any(p p/Rate gt 1)', /Expected ":"/],
         ['$expand=Prices($filter=OutletId eq 1', /not closed/],
         ['$expand=Prices($count=true)', /\$count is not supported/],
         ['$expand=Prices($expand=*($expand=*($expand=*)))', /nested too deeply/],

@@ -17,13 +17,14 @@ export type FilterExpr =
   | { kind: 'compare'; op: CompareOp; left: FilterExpr; right: FilterExpr }
   | { kind: 'in'; operand: FilterExpr; values: FilterExpr[] }
   | { kind: 'and' | 'or'; left: FilterExpr; right: FilterExpr }
-  | { kind: 'not'; operand: FilterExpr };
+  | { kind: 'not'; operand: FilterExpr }
+  | { kind: 'any'; navigation: string; variable?: string; body?: FilterExpr };
 
 type Token =
   | { type: 'word'; text: string; at: number }
   | { type: 'string'; value: string; at: number }
   | { type: 'number'; value: number; at: number }
-  | { type: 'punct'; text: '(' | ')' | ',' | '='; at: number };
+  | { type: 'punct'; text: '(' | ')' | ',' | '=' | ':'; at: number };
 
 const COMPARE_OPS: ReadonlySet<string> = new Set(['eq', 'ne', 'gt', 'ge', 'lt', 'le']);
 const FUNCTIONS: Readonly<Record<string, { name: FunctionName; arity: number }>> = {
@@ -84,7 +85,7 @@ function tokenize(text: string): Token[] {
       const m = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*/.exec(text.slice(i))!;
       tokens.push({ type: 'word', text: m[0], at: i });
       i += m[0].length;
-    } else if (c === '(' || c === ')' || c === ',' || c === '=') {
+    } else if (c === '(' || c === ')' || c === ',' || c === '=' || c === ':') {
       tokens.push({ type: 'punct', text: c, at: i });
       i++;
     } else {
@@ -176,6 +177,17 @@ class Parser {
     if (lower === 'true' || lower === 'false') return this.node({ kind: 'literal', value: lower === 'true' });
     if (lower === 'null') return this.node({ kind: 'literal', value: null });
     if (this.acceptPunct('(')) {
+      const lambda = /^(.+)\/any$/i.exec(t.text);
+      if (lambda) {
+        if (this.acceptPunct(')')) return this.node({ kind: 'any', navigation: lambda[1]! });
+        const variable = this.tokens[this.pos];
+        if (variable?.type !== 'word' || variable.text.includes('/')) throw new ODataError(`Expected a variable name in any() at position ${t.at + 1}.`);
+        this.pos++;
+        this.expectPunct(':');
+        const body = this.parseExpression(depth + 1);
+        this.expectPunct(')');
+        return this.node({ kind: 'any', navigation: lambda[1]!, variable: variable.text, body });
+      }
       const fn = FUNCTIONS[lower];
       if (!fn) throw new ODataError(`The function "${t.text}" is not supported in $filter.`);
       const args: FilterExpr[] = [];

@@ -36,7 +36,7 @@ export function buildListQuery(
   if (scope) where.push(scope);
   if (extra.where) where.push(extra.where);
   if (options.filter) {
-    const c = asCondition(compile(entity, options.filter), options.filter);
+    const c = asCondition(compile(entity, options.filter, { alias: 't', lambdas: [] }), options.filter);
     where.push(c);
   }
   const whereSql = where.length ? ` WHERE ${where.map((w) => `(${w.sql})`).join(' AND ')}` : '';
@@ -87,11 +87,11 @@ function selectFields(entity: EntityDefinition, select: string[] | undefined): s
  * A field of the entity, or `Nav/Field` of the row a many-to-one navigation property names (null
  * when it names none), as SQL.
  */
-function resolveMember(entity: EntityDefinition, path: string): { name: string; sql: string; type: FieldType } {
+function resolveMember(entity: EntityDefinition, path: string, alias = 't'): { name: string; sql: string; type: FieldType } {
   const slash = path.indexOf('/');
   if (slash < 0) {
     const name = resolveField(entity, path);
-    return { name, sql: fieldSql(entity, name), type: entity.fields[name]!.type };
+    return { name, sql: fieldSql(entity, name, alias), type: entity.fields[name]!.type };
   }
   const navName = path.slice(0, slash);
   const navigation = entity.navigation ?? {};
@@ -103,7 +103,8 @@ function resolveMember(entity: EntityDefinition, path: string): { name: string; 
   const rest = path.slice(slash + 1);
   if (rest.includes('/')) throw new ODataError(`The path "${path}" goes through more than one navigation property.`);
   const name = resolveField(target, rest);
-  const sql = `(SELECT ${fieldSql(target, name, 'n')} FROM "${target.table}" AS n WHERE n."${target.key}" = ${fieldSql(entity, nav.foreignKey)})`;
+  const inner = `n${alias}`;
+  const sql = `(SELECT ${fieldSql(target, name, inner)} FROM "${target.table}" AS ${inner} WHERE ${inner}."${target.key}" = ${fieldSql(entity, nav.foreignKey, alias)})`;
   return { name: path, sql, type: target.fields[name]!.type };
 }
 
@@ -114,7 +115,13 @@ export function resolveField(entity: EntityDefinition, path: string): string {
   return name;
 }
 
-function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
+/** Where member names are looked up: the entity under its alias, and the variables of enclosing `any()`. */
+interface CompileScope {
+  alias: string;
+  lambdas: { variable: string; entity: EntityDefinition; alias: string }[];
+}
+
+function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope): Compiled {
   switch (expr.kind) {
     case 'literal': {
       const v = expr.value;
@@ -123,11 +130,14 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
       return { kind: 'value', sql: '?', params: [v], type: typeof v === 'number' ? 'number' : 'text' };
     }
     case 'member': {
-      const member = resolveMember(entity, expr.path);
+      const lambda = scope.lambdas.find((l) => expr.path.toLowerCase().startsWith(`${l.variable.toLowerCase()}/`));
+      const member = lambda
+        ? resolveMember(lambda.entity, expr.path.slice(lambda.variable.length + 1), lambda.alias)
+        : resolveMember(entity, expr.path, scope.alias);
       return { kind: 'value', sql: member.sql, params: [], type: member.type };
     }
     case 'call': {
-      const args = expr.args.map((a) => asValue(compile(entity, a), a));
+      const args = expr.args.map((a) => asValue(compile(entity, a, scope), a));
       switch (expr.name) {
         case 'tolower':
           return { kind: 'value', sql: `lower(${args[0]!.sql})`, params: args[0]!.params, type: 'text' };
@@ -141,8 +151,8 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
       break;
     }
     case 'compare': {
-      const left = asValue(compile(entity, expr.left), expr.left);
-      const right = asValue(compile(entity, expr.right), expr.right);
+      const left = asValue(compile(entity, expr.left, scope), expr.left);
+      const right = asValue(compile(entity, expr.right, scope), expr.right);
       if (left.isNull || right.isNull) {
         if (expr.op !== 'eq' && expr.op !== 'ne') throw new ODataError('null can only be compared with eq or ne.');
         const other = left.isNull ? right : left;
@@ -151,11 +161,11 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
       return { kind: 'condition', sql: `(${left.sql} ${SQL_OPS[expr.op]} ${right.sql})`, params: [...left.params, ...right.params] };
     }
     case 'in': {
-      const operand = asValue(compile(entity, expr.operand), expr.operand);
+      const operand = asValue(compile(entity, expr.operand, scope), expr.operand);
       if (expr.values.length === 0) return { kind: 'condition', sql: '0', params: [] };
       const values = expr.values.map((v) => {
         if (v.kind !== 'literal' || v.value === null) throw new ODataError('The list after "in" may hold only literal values.');
-        return asValue(compile(entity, v), v);
+        return asValue(compile(entity, v, scope), v);
       });
       return {
         kind: 'condition',
@@ -166,15 +176,38 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
     case 'and':
     case 'or': {
       // A chain of one operator becomes one flat list, so that a long chain nests no deeper in SQL.
-      const terms = flatten(expr, expr.kind).map((t) => asCondition(compile(entity, t), t));
+      const terms = flatten(expr, expr.kind).map((t) => asCondition(compile(entity, t, scope), t));
       return {
         kind: 'condition',
         sql: `(${terms.map((t) => t.sql).join(` ${expr.kind.toUpperCase()} `)})`,
         params: terms.flatMap((t) => t.params),
       };
     }
+    case 'any': {
+      // Nav/any() and Nav/any(x: x/Field eq …): some child row exists (that meets the condition).
+      const navigation = entity.navigation ?? {};
+      const found = Object.keys(navigation).find((n) => n.toLowerCase() === expr.navigation.toLowerCase());
+      const nav = found ? navigation[found]! : undefined;
+      if (!nav) throw new ODataError(`The navigation property "${expr.navigation}" is not known for ${entity.name}.`);
+      if (!('many' in nav)) throw new ODataError(`The navigation property "${found}" holds one row; any() needs many.`);
+      const child = nav.many();
+      const alias = `a${scope.lambdas.length + 1}`;
+      const link = `${fieldSql(child, resolveField(child, nav.foreignKey), alias)} = ${fieldSql(entity, entity.key, scope.alias)}`;
+      if (!expr.variable || !expr.body) {
+        return { kind: 'condition', sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link})`, params: [] };
+      }
+      const inner = asCondition(
+        compile(entity, expr.body, { alias: scope.alias, lambdas: [...scope.lambdas, { variable: expr.variable, entity: child, alias }] }),
+        expr.body,
+      );
+      return {
+        kind: 'condition',
+        sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link} AND ${inner.sql})`,
+        params: inner.params,
+      };
+    }
     case 'not': {
-      const operand = asCondition(compile(entity, expr.operand), expr.operand);
+      const operand = asCondition(compile(entity, expr.operand, scope), expr.operand);
       return { kind: 'condition', sql: `(NOT ${operand.sql})`, params: operand.params };
     }
   }
