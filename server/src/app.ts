@@ -2,9 +2,11 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
-import type { Endpoint } from './handlers/endpoint.ts';
+import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, type Endpoint } from './handlers/endpoint.ts';
+import { entityEndpoints } from './handlers/entity-endpoints.ts';
+import { ENTITIES } from './entities/entity-catalog.ts';
+import type { EntityDefinition } from './entities/entity-definition.ts';
 import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
-import { rewardEndpoints } from './handlers/reward-handlers.ts';
 import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
@@ -13,10 +15,12 @@ import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
 import { hubControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
-import type { ApiRequest } from './transport/api-request.ts';
+
 import { HttpError, notFound } from './transport/http-error.ts';
-import { createHttpServer, type UpgradeHandler } from './transport/http-server.ts';
+import { createHttpServer, type Admission, type RequestHead, type UpgradeHandler } from './transport/http-server.ts';
 import { Router } from './transport/router.ts';
+
+const RIGHT_WORDS: Partial<Record<string, string>> = { Add: 'add records', Update: 'change records', Delete: 'delete records' };
 
 /** A running server: its address, its store, and how to stop it. */
 export interface RunningApp {
@@ -28,8 +32,9 @@ export interface RunningApp {
 }
 
 /** Builds the server for a configuration: store, session, handlers and transport, wired one way. */
-export function createApp(config: ServerConfig, options: { logRequests?: boolean } = {}) {
-  const store = Store.open(config.databaseFile);
+export function createApp(config: ServerConfig, options: { logRequests?: boolean; entities?: readonly EntityDefinition[] } = {}) {
+  const entities = options.entities ?? ENTITIES;
+  const store = Store.open(config.databaseFile, entities);
   const sessions = new SessionService(store, config);
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
@@ -37,13 +42,15 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
 
   const endpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
-    ...setupEndpoints(store),
+    ...setupEndpoints(),
+    ...entityEndpoints(entities, store.entities, hubs.notifications),
     ...applicationEndpoints(store),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
-    ...rewardEndpoints(store),
-    ...(config.testControl ? testControlEndpoints({ store, faults }) : []),
-    ...(config.testControl ? hubControlEndpoints(hubs) : []),
+    // Test tools send clear JSON in production mode as well.
+    ...(config.testControl ? [...testControlEndpoints({ store, faults }), ...hubControlEndpoints(hubs)] : []).map(
+      (e): Endpoint => ({ ...e, clearTraffic: true }),
+    ),
   ];
   const router = new Router<Endpoint>();
   for (const e of endpoints) router.add(e.method, e.path, e);
@@ -52,24 +59,48 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const upgrades = new Map<string, UpgradeHandler>();
   for (const [path, handler] of hubs.upgrades) upgrades.set(path, handler);
 
-  async function dispatch(request: Omit<ApiRequest, 'params'>): Promise<unknown> {
-    const found = router.lookup(request.method, request.path);
+  /**
+   * Checks a request from its head alone: the route, the session, the `lck` header and the page
+   * right, so that nothing is read of a body that would be refused. Answers how to read the rest.
+   */
+  function admit(head: RequestHead): Admission {
+    const found = router.lookup(head.method, head.path);
     if (found.kind === 'none') throw notFound();
     if (found.kind === 'method') throw new HttpError(405, 'The requested method is not allowed for this resource.');
     const { route, params } = found.match;
     const started = Date.now();
-    try {
-      const caller = route.access === 'session' || route.access === 'sign-in-with-session'
-        ? sessions.authenticate(request.headers)
-        : undefined;
-      if (route.access === 'sign-in' || route.access === 'sign-in-with-session') sessions.checkLck(request.headers);
-      const reply = await route.handle({ request: { ...request, params }, caller });
-      log(request.method, route.path, 200, started);
-      return reply;
-    } catch (error) {
-      log(request.method, route.path, error instanceof HttpError ? error.status : 500, started);
-      throw error;
-    }
+    const logged = <T>(work: () => T): T => {
+      try {
+        return work();
+      } catch (error) {
+        log(head.method, route.path, error instanceof HttpError ? error.status : 500, started);
+        throw error;
+      }
+    };
+    const caller = logged(() => {
+      const signedIn =
+        route.access === 'session' || route.access === 'sign-in-with-session' ? sessions.authenticate(head.headers) : undefined;
+      if (route.access === 'sign-in' || route.access === 'sign-in-with-session') sessions.checkLck(head.headers);
+      if (route.right && signedIn && !store.rights.allows(signedIn.userId, signedIn.storeId, route.right.page, route.right.feature)) {
+        throw new HttpError(403, `Your role may not ${RIGHT_WORDS[route.right.feature] ?? route.right.feature} on the ${route.right.page} page.`);
+      }
+      return signedIn;
+    });
+    return {
+      maxBodyBytes: route.maxBodyBytes ?? (caller ? DEFAULT_MAX_BODY_BYTES : PUBLIC_MAX_BODY_BYTES),
+      clearTraffic: route.clearTraffic === true,
+      refused: (status) => log(head.method, route.path, status, started),
+      run: async (parts) => {
+        try {
+          const reply = await route.handle({ request: { ...head, ...parts, params }, caller });
+          log(head.method, route.path, 200, started);
+          return reply;
+        } catch (error) {
+          log(head.method, route.path, error instanceof HttpError ? error.status : 500, started);
+          throw error;
+        }
+      },
+    };
   }
 
   // Logs the route pattern, never the address itself: paths and queries may carry passwords.
@@ -79,7 +110,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
 
   const server = createHttpServer({
     config,
-    dispatch,
+    admit,
     faultHook: config.testControl ? (method, path) => faults.take(method, path) : undefined,
     upgrades,
   });

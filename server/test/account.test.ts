@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
-import { createApp } from '../src/app.ts';
-import { configFromSettings } from '../src/config.ts';
+import { ENTITIES } from '../src/entities/entity-catalog.ts';
+import { syncEntityTables } from '../src/entities/entity-schema.ts';
 import { MIGRATIONS, migrate } from '../src/store/migrations.ts';
 import { RESET_REQUEST_ACCEPTED } from '../src/handlers/account-handlers.ts';
-import { startTestServer, testSettings, tokenClaims, type TestServer } from './support/test-server.ts';
+import { startTestServer, tokenClaims, useTestServer, type TestServer } from './support/test-server.ts';
 
 /** A valid sign-up body; fields may be replaced. */
 function signUpBody(overrides: Record<string, unknown> = {}) {
@@ -42,11 +39,7 @@ function activationKey(text: string): string {
 }
 
 describe('sign-up of a new store', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
   beforeEach(() => server.call('POST', '__test/reset', { clear: true }));
 
   it('creates the store with its owner, who signs in at once with the mobile number', async () => {
@@ -136,11 +129,7 @@ describe('sign-up of a new store', () => {
 });
 
 describe('store activation', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   it('sends a random single-use key: the first use activates, a second is refused', async () => {
     assert.equal((await server.call('POST', 'api/store', { body: signUpBody() })).status, 200);
@@ -168,11 +157,7 @@ describe('store activation', () => {
 });
 
 describe('rewards', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   it('answers the caller\'s own movements through the OData filter on userCode', async () => {
     const ramesh = await server.signIn('ramesh');
@@ -199,11 +184,7 @@ describe('rewards', () => {
 });
 
 describe('password reset requests', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   it('answers alike for known and unknown addresses and mails only an account holder', async () => {
     const known = await server.call('POST', 'user/forgotpassword', { body: { Email: 'Sita@HimalayaMart.example' } });
@@ -231,28 +212,21 @@ describe('password reset requests', () => {
 
 describe('the password change path', () => {
   it('is never written to the request log', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelvora-log-'));
-    const config = { ...configFromSettings(testSettings, 'deployment/test.json', { KELVORA_MODE: 'development' }), databaseFile: join(dir, 'db.sqlite') };
-    const app = await createApp(config, { logRequests: true }).listen(0);
+    const server = await startTestServer({ mode: 'development', logRequests: true });
     const lines: string[] = [];
     const original = console.log;
     console.log = (...args: unknown[]) => void lines.push(args.join(' '));
     try {
-      const auth = await fetch(app.url + 'user/authenticate', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', lck: config.lck },
-        body: JSON.stringify({ UserName: 'sita', Password: 'Cashier@2081' }),
-      }).then((r) => r.json() as Promise<{ Token: string; SecretKey: string }>);
-      const changed = await fetch(app.url + 'user/updatepassword/' + encodeURIComponent('New#Secret9') + '?oldPassword=' + encodeURIComponent('Cashier@2081'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth.Token}`, SecretKey: auth.SecretKey },
-        body: '{}',
+      const auth = await server.signIn('sita');
+      const changed = await server.call('POST', 'user/updatepassword/' + encodeURIComponent('New#Secret9'), {
+        session: auth,
+        query: 'oldPassword=' + encodeURIComponent('Cashier@2081'),
+        body: {},
       });
       assert.equal(changed.status, 200);
     } finally {
       console.log = original;
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await server.close();
     }
     assert.equal(lines.length, 2);
     assert.ok(lines.every((l) => !/New#Secret9|New%23Secret9|Cashier@2081|Cashier%402081/.test(l)), lines.join('\n'));
@@ -266,6 +240,7 @@ describe('schema step 2', () => {
     migrate(db, MIGRATIONS.slice(0, 1));
     db.prepare("INSERT INTO Store (Id, Code, Name, DisplayName, Type) VALUES (1, '1', 'Old', 'Old', 'general')").run();
     assert.equal(migrate(db), MIGRATIONS.at(-1)!.version);
+    syncEntityTables(db, ENTITIES);
     assert.deepEqual(db.prepare('SELECT Name, ReferredByUserId, ActivatedAt FROM Store').all(), [
       { Name: 'Old', ReferredByUserId: null, ActivatedAt: null },
     ]);

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { createApp } from '../src/app.ts';
-import { configFromSettings } from '../src/config.ts';
+import { describe, it } from 'node:test';
 import { describeUserAgent } from '../src/handlers/client-info-handlers.ts';
-import { demoPassword, startTestServer, testSettings, tokenClaims, type TestServer } from './support/test-server.ts';
+import { demoPassword, startTestServer, tokenClaims, useTestServer } from './support/test-server.ts';
 
 const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 13; SM-A546E) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 describe('the client-information service', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   it('answers both paths in clear JSON without a session, from the caller and its user agent', async () => {
     const info = await server.call('GET', '__clientinfo/data/client-info', { headers: { 'User-Agent': ANDROID_PHONE } });
@@ -71,25 +62,23 @@ describe('the request log', () => {
   it('never prints a password, even when every request is logged', async () => {
     const lines: string[] = [];
     const original = console.log;
-    const dir = mkdtempSync(join(tmpdir(), 'kelvora-log-'));
-    const base = configFromSettings(testSettings, 'deployment/test.json');
-    const config = { ...base, databaseFile: join(dir, 'test.sqlite') };
-    const app = await createApp(config, { logRequests: true }).listen(0);
+    const server = await startTestServer({ logRequests: true });
     console.log = (...args: unknown[]) => void lines.push(args.join(' '));
     try {
       for (const password of [demoPassword('sita'), 'Wrong#Secret1']) {
-        await fetch(app.url + 'user/authenticate', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', lck: config.lck },
-          body: JSON.stringify({ UserName: 'sita', Password: password }),
-        });
+        await server.call('POST', 'user/authenticate', { body: { UserName: 'sita', Password: password }, lck: true });
       }
+      // Refused before the handler runs (a clear body in production mode): logged all the same.
+      await server.call('POST', 'user/authenticate', { body: { UserName: 'sita', Password: 'Clear#Secret2' }, lck: true, clear: true });
     } finally {
       console.log = original;
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await server.close();
     }
-    assert.equal(lines.length, 2);
-    assert.ok(lines.every((l) => !l.includes(demoPassword('sita')) && !l.includes('Wrong#Secret1')), lines.join('\n'));
+    assert.deepEqual(lines.map((l) => l.split(' ').slice(0, 3).join(' ')), [
+      'POST user/authenticate 200',
+      'POST user/authenticate 400',
+      'POST user/authenticate 400',
+    ]);
+    assert.ok(lines.every((l) => !/Cashier@2081|Wrong#Secret1|Clear#Secret2/.test(l)), lines.join('\n'));
   });
 });

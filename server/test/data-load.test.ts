@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { nepalDateTime } from '../src/nepal-time.ts';
 import { demoSettings } from '../src/store/demo-data.ts';
 import { SECRET_SETTING_NAMES } from '../src/store/entities.ts';
-import { startTestServer, tokenClaims, type TestServer } from './support/test-server.ts';
+import { tokenClaims, useTestServer } from './support/test-server.ts';
 
 for (const mode of ['production', 'development'] as const) {
   describe(`server data load (${mode})`, () => {
-    let server: TestServer;
+    const server = useTestServer({ mode });
     let cashier: { Token: string; SecretKey: string };
     before(async () => {
-      server = await startTestServer(mode);
       cashier = await server.signIn('sita');
     });
-    after(() => server.close());
 
     const get = (path: string, query: string | undefined, session: object) =>
       server.call('GET', path, { query, session: session as never });

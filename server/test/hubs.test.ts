@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { Hub } from '../src/hubs/hub.ts';
 import { savedRecordMessage } from '../src/hubs/notification-publisher.ts';
 import type { Caller } from '../src/session/session-service.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer } from './support/test-server.ts';
 
 const RS = '\u001e';
 const HANDSHAKE = JSON.stringify({ protocol: 'json', version: 1 }) + RS;
@@ -83,7 +83,7 @@ const MESSAGE = {
 };
 
 describe('NotificationHub on the stand-in', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let hubUrl: (token: string) => string;
   const open: RawHubClient[] = [];
   const connect = async (token: string) => {
@@ -95,15 +95,13 @@ describe('NotificationHub on the stand-in', () => {
     server.call(method, `__test/${path}`, { body, clear: true });
 
   before(async () => {
-    server = await startTestServer('production');
     hubUrl = (token) => `${server.url.replace(/^http/, 'ws')}NotificationHub?access_token=${encodeURIComponent(token)}`;
   });
   beforeEach(() => {
     for (const client of open.splice(0)) client.ws.terminate();
   });
-  after(async () => {
+  after(() => {
     for (const client of open) client.ws.terminate();
-    await server.close();
   });
 
   it('refuses the upgrade with 401 without a token, with a forged one, or once the session has ended', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
-import { defineEntity } from '../src/odata/entity-definition.ts';
+import { defineEntity } from '../src/entities/entity-definition.ts';
 import { parseFilter } from '../src/odata/filter-parser.ts';
 import { ODataError } from '../src/odata/odata-error.ts';
 import { parseQueryOptions } from '../src/odata/query-options.ts';
@@ -11,16 +11,16 @@ import { QueryParams } from '../src/transport/query-params.ts';
 const item = defineEntity({
   name: 'item',
   table: 'Item',
+  scope: 'store',
   fields: {
-    Id: { type: 'number' },
+    Id: { type: 'integer' },
     Name: { type: 'text' },
     Code: { type: 'text' },
     Rate: { type: 'number' },
     IsActive: { type: 'boolean' },
     Secret: { type: 'text', sql: `''` },
   },
-  defaultOrder: [{ path: 'Name', descending: false }],
-  key: 'Id',
+  defaultOrder: 'Name',
 });
 
 const db = new Sqlite(':memory:');
@@ -101,22 +101,17 @@ describe('$filter parser', () => {
 });
 
 describe('SQL builder', () => {
-  it('writes parameterised SQL with whitelisted fields only', () => {
-    const table: [string, string, unknown[]][] = [
-      ['$filter=IsActive=true&$select=Id,Name',
-        `SELECT t."Id" AS "Id", t."Name" AS "Name" FROM "Item" AS t WHERE (t."StoreId" = ?) AND ((t."IsActive" = ?)) ORDER BY t."Name" COLLATE NOCASE ASC, t."Id" ASC`,
-        [1, 1]],
-      ["$filter=contains(tolower(Name),'o''b') or Code eq null&$orderby=Rate desc&$top=2&$skip=1",
-        `SELECT t."Id" AS "Id", t."Name" AS "Name", t."Code" AS "Code", t."Rate" AS "Rate", t."IsActive" AS "IsActive", '' AS "Secret" FROM "Item" AS t WHERE (t."StoreId" = ?) AND (((instr(lower(t."Name"), ?) > 0) OR (t."Code" IS NULL))) ORDER BY t."Rate" DESC, t."Id" ASC LIMIT ? OFFSET ?`,
-        [1, "o'b", 2, 1]],
-      ['$filter=Id in (3,5) and not IsActive',
-        `SELECT t."Id" AS "Id", t."Name" AS "Name", t."Code" AS "Code", t."Rate" AS "Rate", t."IsActive" AS "IsActive", '' AS "Secret" FROM "Item" AS t WHERE (t."StoreId" = ?) AND (((t."Id" IN (?, ?)) AND (NOT (t."IsActive" = 1)))) ORDER BY t."Name" COLLATE NOCASE ASC, t."Id" ASC`,
-        [1, 3, 5]],
+  it('binds every literal as a parameter and answers only the selected fields', () => {
+    const table: [string, unknown[], Record<string, unknown>[]][] = [
+      ['$filter=IsActive=true&$select=Id,Name&$top=2', [1, 1, 2, 0], [{ Id: 1, Name: 'Apple' }, { Id: 5, Name: 'apple juice' }]],
+      ["$filter=contains(tolower(Name),'o''b') or Code eq null&$orderby=Rate desc&$select=Code&$skip=1", [1, "o'b", -1, 1], [{ Code: null }]],
+      ['$filter=Id in (3,5) and not IsActive&$select=Id,IsActive', [1, 3, 5], [{ Id: 3, IsActive: false }]],
     ];
-    for (const [text, sql, params] of table) {
+    for (const [text, params, expected] of table) {
       const q = buildListQuery(item, parseQueryOptions(QueryParams.parse(text)), scope);
-      assert.equal(q.select.sql, sql, text);
       assert.deepEqual(q.select.params, params, text);
+      const found = (db.prepare(q.select.sql).all(...q.select.params) as Record<string, unknown>[]).map((r) => toApiRow(item, q.fields, r));
+      assert.deepEqual(found, expected, text);
     }
   });
 
@@ -192,7 +187,8 @@ describe('SQL builder', () => {
     rejects('$top=-1', /whole number/);
     rejects('$skip=abc', /whole number/);
     rejects('$count=yes', /true or false/);
-    rejects('$expand=Lines', /\$expand is not supported/);
+    rejects('$expand=Lines($frobnicate=1)', /\$frobnicate is not supported/);
+    rejects('$expand=Lines($filter=Id eq 1', /not closed/);
   });
 
   it('selects the union of blanks, repeats and two $select options; counts on request', () => {

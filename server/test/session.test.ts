@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { signJwt } from '../src/session/jwt.ts';
-import { demoPassword, startTestServer, tokenClaims, type TestServer } from './support/test-server.ts';
+import { demoPassword, useTestServer, tokenClaims } from './support/test-server.ts';
 
 const CLAIM_NAMES = [
   'OutletId', 'StoreId', 'StoreType', 'IsSuperAdmin', 'IsStoreUser', 'RoleId', 'role', 'DisplayName', 'UserName',
@@ -9,11 +9,7 @@ const CLAIM_NAMES = [
 ];
 
 describe('sign-in', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   it('issues a token with every claim in the client form', async () => {
     const table: [string, Record<string, string>][] = [
@@ -77,13 +73,11 @@ describe('sign-in', () => {
 });
 
 describe('session check', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let session: { Token: string; SecretKey: string };
   before(async () => {
-    server = await startTestServer('production');
     session = await server.signIn('sita');
   });
-  after(() => server.close());
 
   it('admits a request with the token and its secret', async () => {
     assert.equal((await server.call('GET', 'api/setting', { session })).status, 200);
@@ -116,11 +110,7 @@ describe('session check', () => {
 });
 
 describe('store switch', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   it('re-issues the session for another store the user may use', async () => {
     const first = await server.signIn('ramesh');
@@ -149,11 +139,7 @@ describe('store switch', () => {
 });
 
 describe('password change', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   const change = (session: object, newPassword: string, oldPassword: string) =>
     server.call('POST', `user/updatepassword/${encodeURIComponent(newPassword)}`, {

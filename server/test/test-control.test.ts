@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { demoPassword, startTestServer, type TestServer } from './support/test-server.ts';
+import { beforeEach, describe, it } from 'node:test';
+import { demoPassword, useTestServer } from './support/test-server.ts';
 
 describe('test control', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let session: { Token: string; SecretKey: string };
-  before(async () => {
-    server = await startTestServer('production');
-  });
   beforeEach(async () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     session = await server.signIn('sita');
   });
-  after(() => server.close());
 
   const addFault = async (fault: object) => {
     const r = await server.call('POST', '__test/fault', { body: fault });
@@ -82,11 +78,7 @@ describe('test control', () => {
 });
 
 describe('test control switched off', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production', { testControl: false });
-  });
-  after(() => server.close());
+  const server = useTestServer({ overrides: { testControl: false } });
 
   it('serves no __test/ path', async () => {
     assert.equal((await server.call('POST', '__test/reset')).status, 404);

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { before, describe, it } from 'node:test';
+import { demoPassword, useTestServer } from './support/test-server.ts';
 
 describe('transport', () => {
-  let server: TestServer;
+  const server = useTestServer();
   let session: { Token: string; SecretKey: string };
   before(async () => {
-    server = await startTestServer('production');
     session = await server.signIn('sita');
   });
-  after(() => server.close());
 
   it('routes without regard to case, with or without a trailing slash', async () => {
     for (const path of ['api/outlet', 'API/Outlet', 'api/OUTLET/', 'Api/outlet//']) {
@@ -64,16 +62,18 @@ describe('transport', () => {
     assert.deepEqual(r.body.value, [{ Id: 2, Name: 'Baneshwor Branch' }]);
   });
 
-  it('takes a query that does not decipher, and a clear JSON body, as clear', async () => {
-    const r = await server.call('GET', 'api/outlet', { session, query: '$select=Id&$filter=Id eq 1', clear: true });
-    assert.equal(r.status, 200);
-    assert.deepEqual(r.body.value, [{ Id: 1 }]);
+  it('refuses a clear query and a clear JSON body, as the real server does', async () => {
+    const query = await server.call('GET', 'api/outlet', { session, query: '$select=Id&$filter=Id eq 1', clear: true });
+    assert.equal(query.status, 400);
+    assert.match(query.body.Message, /not enciphered/);
     const signIn = await server.call('POST', 'user/authenticate', {
-      body: { UserName: 'sita', Password: 'wrong' },
+      body: { UserName: 'sita', Password: demoPassword('sita') },
       clear: true,
       lck: true,
     });
-    assert.equal(signIn.status, 400);
+    assert.equal(signIn.status, 400, 'right credentials in clear are refused');
+    assert.match(signIn.body.Message, /not enciphered/);
+    assert.equal((await server.call('GET', 'api/outlet', { session, query: '' })).status, 200, 'no query needs no cipher');
   });
 
   it('answers 200 replies as bare Base64 ciphertext and errors as clear JSON', async () => {
@@ -97,11 +97,7 @@ describe('transport', () => {
 });
 
 describe('transport in development mode', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('development');
-  });
-  after(() => server.close());
+  const server = useTestServer({ mode: 'development' });
 
   it('takes and answers everything in clear', async () => {
     const session = await server.signIn('sita');
@@ -116,11 +112,7 @@ describe('transport in development mode', () => {
 });
 
 describe('application config', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('production');
-  });
-  after(() => server.close());
+  const server = useTestServer();
 
   it('announces the app versions it stores, without a session', async () => {
     const r = await server.call('GET', 'setting/GetApplicationConfig');

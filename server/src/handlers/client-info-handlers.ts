@@ -8,9 +8,11 @@ import { openEndpoint, type Endpoint } from './endpoint.ts';
  * geographic data, so the place fields are empty and the coordinates null.
  */
 export function clientInfoEndpoints(): Endpoint[] {
+  // An outside service: spoken to in clear.
+  const OUTSIDE = { clearTraffic: true };
   return [
-    openEndpoint('GET', '__clientinfo/data/reverse-geocode-client', 'public', () => clearJson(reverseGeocode())),
-    openEndpoint('GET', '__clientinfo/data/client-info', 'public', ({ request }) => clearJson(clientInfo(request))),
+    openEndpoint('GET', '__clientinfo/data/reverse-geocode-client', 'public', () => clearJson(reverseGeocode()), OUTSIDE),
+    openEndpoint('GET', '__clientinfo/data/client-info', 'public', ({ request }) => clearJson(clientInfo(request)), OUTSIDE),
   ];
 }
 

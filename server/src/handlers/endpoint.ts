@@ -1,4 +1,5 @@
 import type { Caller } from '../session/session-service.ts';
+import type { Feature } from '../store/rights-repository.ts';
 import type { ApiRequest, Reply } from '../transport/api-request.ts';
 import type { HttpMethod } from '../transport/router.ts';
 
@@ -18,13 +19,38 @@ export interface SessionContext extends HandlerContext {
   caller: Caller;
 }
 
+/** The page right a write needs: the dispatcher checks it before the body is read (403 without it). */
+export interface RequiredRight {
+  page: string;
+  feature: Feature;
+}
+
+/** Default largest request body; paths that carry pictures declare more. */
+export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+/** Largest body of the paths that carry pictures. */
+export const PICTURE_MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** Largest body of the paths open to anyone. */
+export const PUBLIC_MAX_BODY_BYTES = 64 * 1024;
+
 /** One path of the API. */
 export interface Endpoint {
   method: HttpMethod;
   /** Relative path; `{name}` marks a parameter. Matched without regard to case. */
   path: string;
   access: Access;
+  right?: RequiredRight;
+  /** Largest request body; beyond it 413 (default: 1 MB with a session, 64 kB without). */
+  maxBodyBytes?: number;
+  /** Also takes a clear query and body in production mode (outside services, test control). */
+  clearTraffic?: boolean;
   handle(context: HandlerContext & { caller?: Caller }): Reply | Promise<Reply>;
+}
+
+/** What an endpoint declares besides its handler. */
+export interface EndpointOptions {
+  access?: 'session' | 'sign-in-with-session';
+  right?: RequiredRight;
+  maxBodyBytes?: number;
 }
 
 /** An endpoint for signed-in callers. */
@@ -32,9 +58,17 @@ export function sessionEndpoint(
   method: HttpMethod,
   path: string,
   handle: (context: SessionContext) => Reply | Promise<Reply>,
-  access: 'session' | 'sign-in-with-session' = 'session',
+  options: EndpointOptions | 'session' | 'sign-in-with-session' = {},
 ): Endpoint {
-  return { method, path, access, handle: (context) => handle(context as SessionContext) };
+  const o = typeof options === 'string' ? { access: options } : options;
+  return {
+    method,
+    path,
+    access: o.access ?? 'session',
+    right: o.right,
+    maxBodyBytes: o.maxBodyBytes,
+    handle: (context) => handle(context as SessionContext),
+  };
 }
 
 /** An endpoint without a session (`sign-in` or `public`). */
@@ -43,8 +77,9 @@ export function openEndpoint(
   path: string,
   access: 'sign-in' | 'public',
   handle: (context: HandlerContext) => Reply | Promise<Reply>,
+  options: { maxBodyBytes?: number; clearTraffic?: boolean } = {},
 ): Endpoint {
-  return { method, path, access, handle };
+  return { method, path, access, handle, ...options };
 }
 
 /** The body as a JSON object; anything else is treated as an empty object. */

@@ -17,13 +17,14 @@ export type FilterExpr =
   | { kind: 'compare'; op: CompareOp; left: FilterExpr; right: FilterExpr }
   | { kind: 'in'; operand: FilterExpr; values: FilterExpr[] }
   | { kind: 'and' | 'or'; left: FilterExpr; right: FilterExpr }
-  | { kind: 'not'; operand: FilterExpr };
+  | { kind: 'not'; operand: FilterExpr }
+  | { kind: 'any'; navigation: string; variable?: string; body?: FilterExpr };
 
 type Token =
   | { type: 'word'; text: string; at: number }
   | { type: 'string'; value: string; at: number }
   | { type: 'number'; value: number; at: number }
-  | { type: 'punct'; text: '(' | ')' | ',' | '='; at: number };
+  | { type: 'punct'; text: '(' | ')' | ',' | '=' | ':'; at: number };
 
 const COMPARE_OPS: ReadonlySet<string> = new Set(['eq', 'ne', 'gt', 'ge', 'lt', 'le']);
 const FUNCTIONS: Readonly<Record<string, { name: FunctionName; arity: number }>> = {
@@ -34,14 +35,21 @@ const FUNCTIONS: Readonly<Record<string, { name: FunctionName; arity: number }>>
 };
 const MAX_DEPTH = 64;
 const MAX_LENGTH = 8000;
+/** Terms (fields, literals, operators, calls) of one `$filter`: bounds the SQL made of it. */
+export const MAX_FILTER_NODES = 1000;
 
 /** Parses a `$filter` text; `Name=value` is read as `Name eq value`. */
 export function parseFilter(text: string): FilterExpr {
+  return parseFilterWithCount(text).expr;
+}
+
+/** Parses a `$filter` text and counts its terms; more than `maxNodes` is refused. */
+export function parseFilterWithCount(text: string, maxNodes = MAX_FILTER_NODES): { expr: FilterExpr; nodes: number } {
   if (text.length > MAX_LENGTH) throw new ODataError('The $filter option is too long.');
-  const parser = new Parser(tokenize(text));
+  const parser = new Parser(tokenize(text), maxNodes);
   const expr = parser.parseExpression(0);
   parser.expectEnd();
-  return expr;
+  return { expr, nodes: parser.nodes };
 }
 
 function tokenize(text: string): Token[] {
@@ -77,7 +85,7 @@ function tokenize(text: string): Token[] {
       const m = /^[A-Za-z_][A-Za-z0-9_]*(\/[A-Za-z_][A-Za-z0-9_]*)*/.exec(text.slice(i))!;
       tokens.push({ type: 'word', text: m[0], at: i });
       i += m[0].length;
-    } else if (c === '(' || c === ')' || c === ',' || c === '=') {
+    } else if (c === '(' || c === ')' || c === ',' || c === '=' || c === ':') {
       tokens.push({ type: 'punct', text: c, at: i });
       i++;
     } else {
@@ -89,14 +97,26 @@ function tokenize(text: string): Token[] {
 
 class Parser {
   private pos = 0;
+  nodes = 0;
 
-  constructor(private readonly tokens: Token[]) {}
+  constructor(
+    private readonly tokens: Token[],
+    private readonly maxNodes: number,
+  ) {}
+
+  /** Counts a node of the tree. */
+  private node<T extends FilterExpr>(expr: T): T {
+    if (++this.nodes > this.maxNodes) {
+      throw new ODataError(`The $filter option has too many terms (at most ${MAX_FILTER_NODES} in a request).`);
+    }
+    return expr;
+  }
 
   /** or-expression := and-expression ("or" and-expression)* */
   parseExpression(depth: number): FilterExpr {
     if (depth > MAX_DEPTH) throw new ODataError('The $filter option is nested too deeply.');
     let left = this.parseAnd(depth);
-    while (this.acceptWord('or')) left = { kind: 'or', left, right: this.parseAnd(depth) };
+    while (this.acceptWord('or')) left = this.node({ kind: 'or', left, right: this.parseAnd(depth) });
     return left;
   }
 
@@ -107,13 +127,13 @@ class Parser {
 
   private parseAnd(depth: number): FilterExpr {
     let left = this.parseNot(depth);
-    while (this.acceptWord('and')) left = { kind: 'and', left, right: this.parseNot(depth) };
+    while (this.acceptWord('and')) left = this.node({ kind: 'and', left, right: this.parseNot(depth) });
     return left;
   }
 
   private parseNot(depth: number): FilterExpr {
     if (depth > MAX_DEPTH) throw new ODataError('The $filter option is nested too deeply.');
-    if (this.acceptWord('not')) return { kind: 'not', operand: this.parseNot(depth + 1) };
+    if (this.acceptWord('not')) return this.node({ kind: 'not', operand: this.parseNot(depth + 1) });
     return this.parseComparison(depth);
   }
 
@@ -122,11 +142,11 @@ class Parser {
     const t = this.tokens[this.pos];
     if (t?.type === 'punct' && t.text === '=') {
       this.pos++;
-      return { kind: 'compare', op: 'eq', left, right: this.parsePrimary(depth) };
+      return this.node({ kind: 'compare', op: 'eq', left, right: this.parsePrimary(depth) });
     }
     if (t?.type === 'word' && COMPARE_OPS.has(t.text.toLowerCase())) {
       this.pos++;
-      return { kind: 'compare', op: t.text.toLowerCase() as CompareOp, left, right: this.parsePrimary(depth) };
+      return this.node({ kind: 'compare', op: t.text.toLowerCase() as CompareOp, left, right: this.parsePrimary(depth) });
     }
     if (t?.type === 'word' && t.text.toLowerCase() === 'in') {
       this.pos++;
@@ -137,7 +157,7 @@ class Parser {
         while (this.acceptPunct(','));
         this.expectPunct(')');
       }
-      return { kind: 'in', operand: left, values };
+      return this.node({ kind: 'in', operand: left, values });
     }
     return left;
   }
@@ -146,7 +166,7 @@ class Parser {
     const t = this.tokens[this.pos];
     if (!t) throw new ODataError('The $filter option ends too early.');
     this.pos++;
-    if (t.type === 'string' || t.type === 'number') return { kind: 'literal', value: t.value };
+    if (t.type === 'string' || t.type === 'number') return this.node({ kind: 'literal', value: t.value });
     if (t.type === 'punct') {
       if (t.text !== '(') throw new ODataError(`Unexpected "${t.text}" in $filter at position ${t.at + 1}.`);
       const inner = this.parseExpression(depth + 1);
@@ -154,9 +174,20 @@ class Parser {
       return inner;
     }
     const lower = t.text.toLowerCase();
-    if (lower === 'true' || lower === 'false') return { kind: 'literal', value: lower === 'true' };
-    if (lower === 'null') return { kind: 'literal', value: null };
+    if (lower === 'true' || lower === 'false') return this.node({ kind: 'literal', value: lower === 'true' });
+    if (lower === 'null') return this.node({ kind: 'literal', value: null });
     if (this.acceptPunct('(')) {
+      const lambda = /^(.+)\/any$/i.exec(t.text);
+      if (lambda) {
+        if (this.acceptPunct(')')) return this.node({ kind: 'any', navigation: lambda[1]! });
+        const variable = this.tokens[this.pos];
+        if (variable?.type !== 'word' || variable.text.includes('/')) throw new ODataError(`Expected a variable name in any() at position ${t.at + 1}.`);
+        this.pos++;
+        this.expectPunct(':');
+        const body = this.parseExpression(depth + 1);
+        this.expectPunct(')');
+        return this.node({ kind: 'any', navigation: lambda[1]!, variable: variable.text, body });
+      }
       const fn = FUNCTIONS[lower];
       if (!fn) throw new ODataError(`The function "${t.text}" is not supported in $filter.`);
       const args: FilterExpr[] = [];
@@ -166,9 +197,9 @@ class Parser {
         this.expectPunct(')');
       }
       if (args.length !== fn.arity) throw new ODataError(`The function "${fn.name}" takes ${fn.arity} argument(s).`);
-      return { kind: 'call', name: fn.name, args };
+      return this.node({ kind: 'call', name: fn.name, args });
     }
-    return { kind: 'member', path: t.text };
+    return this.node({ kind: 'member', path: t.text });
   }
 
   private acceptWord(word: string): boolean {

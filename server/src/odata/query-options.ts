@@ -1,11 +1,15 @@
+import type { OrderKey } from '../entities/entity-definition.ts';
 import type { QueryParams } from '../transport/query-params.ts';
-import { parseFilter, type FilterExpr } from './filter-parser.ts';
+import { MAX_FILTER_NODES, parseFilterWithCount, type FilterExpr } from './filter-parser.ts';
 import { ODataError } from './odata-error.ts';
 
-/** One key of `$orderby`. */
-export interface OrderKey {
-  path: string;
-  descending: boolean;
+export type { OrderKey };
+
+/** One navigation property to expand, with its own options. */
+export interface ExpandItem {
+  /** The navigation name as written; `*` expands every navigation property. */
+  name: string;
+  options: QueryOptions;
 }
 
 /** The OData options of one list request. */
@@ -17,37 +21,101 @@ export interface QueryOptions {
   count: boolean;
   /** Selected field names in request order, without repeats; undefined selects every field. */
   select?: string[];
+  expand: ExpandItem[];
 }
 
-const SUPPORTED = new Set(['$filter', '$orderby', '$top', '$skip', '$count', '$select']);
+const SUPPORTED = new Set(['$filter', '$orderby', '$top', '$skip', '$count', '$select', '$expand']);
+const NESTED = new Set(['$filter', '$orderby', '$top', '$skip', '$select', '$expand']);
+const MAX_EXPAND_DEPTH = 3;
+const MAX_EXPAND_ITEMS = 20;
 
 /**
  * Reads the OData options of a query. Parameters without "$" (such as a stray `1=1`) are left to
  * the handler; several `$filter` options must all hold; several `$select` options are united.
  */
 export function parseQueryOptions(query: QueryParams): QueryOptions {
-  for (const [name] of query.entries) {
-    if (name.startsWith('$') && !SUPPORTED.has(name.toLowerCase())) {
+  return readOptions(query.entries, SUPPORTED, 0, { nodes: 0 });
+}
+
+function readOptions(
+  entries: ReadonlyArray<readonly [string, string]>,
+  supported: ReadonlySet<string>,
+  depth: number,
+  budget: { nodes: number },
+): QueryOptions {
+  const all = (name: string) => entries.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+  const last = (name: string) => all(name).at(-1);
+  for (const [name] of entries) {
+    if (name.startsWith('$') && !supported.has(name.toLowerCase())) {
       throw new ODataError(`The query option ${name} is not supported here.`);
     }
   }
-  const filters = query
-    .getAll('$filter')
+  const filters = all('$filter')
     .filter((f) => f.trim() !== '')
-    .map(parseFilter);
+    .map((text) => {
+      const parsed = parseFilterWithCount(text, MAX_FILTER_NODES - budget.nodes);
+      budget.nodes += parsed.nodes;
+      return parsed.expr;
+    });
   const filter = filters.reduce<FilterExpr | undefined>(
-    (all, f) => (all ? { kind: 'and', left: all, right: f } : f),
+    (acc, f) => (acc ? { kind: 'and', left: acc, right: f } : f),
     undefined,
   );
-  const selects = query.getAll('$select');
+  const selects = all('$select');
   return {
     filter,
-    orderBy: parseOrderBy(query.get('$orderby') ?? ''),
-    top: parseCount('$top', query.get('$top')),
-    skip: parseCount('$skip', query.get('$skip')),
-    count: parseBoolean(query.get('$count')),
+    orderBy: parseOrderBy(last('$orderby') ?? ''),
+    top: parseCount('$top', last('$top')),
+    skip: parseCount('$skip', last('$skip')),
+    count: parseBoolean(last('$count')),
     select: selects.length ? parseSelect(selects) : undefined,
+    expand: all('$expand').flatMap((text) => parseExpand(text, depth, budget)),
   };
+}
+
+/** `A,B($filter=…;$select=…;),C` — nested options separated by ";", a trailing ";" allowed. */
+function parseExpand(text: string, depth: number, budget: { nodes: number }): ExpandItem[] {
+  if (depth >= MAX_EXPAND_DEPTH) throw new ODataError('The $expand option is nested too deeply.');
+  const items: ExpandItem[] = [];
+  for (const part of splitTopLevel(text, ',')) {
+    if (part.trim() === '') continue;
+    const m = /^\s*(\*|[A-Za-z_][A-Za-z0-9_]*)\s*(?:\(([\s\S]*)\))?\s*$/.exec(part);
+    if (!m) throw new ODataError(`The $expand item "${part.trim()}" is not valid.`);
+    const entries: [string, string][] = [];
+    for (const option of splitTopLevel(m[2] ?? '', ';')) {
+      if (option.trim() === '') continue;
+      const eq = option.indexOf('=');
+      const name = (eq < 0 ? option : option.slice(0, eq)).trim();
+      if (eq < 0 || !name.startsWith('$')) throw new ODataError(`The $expand option "${option.trim()}" is not valid.`);
+      entries.push([name, option.slice(eq + 1)]);
+    }
+    items.push({ name: m[1]!, options: readOptions(entries, NESTED, depth + 1, budget) });
+    if (items.length > MAX_EXPAND_ITEMS) throw new ODataError('The $expand option names too many properties.');
+  }
+  return items;
+}
+
+/** Splits at a separator outside parentheses and quoted texts. */
+function splitTopLevel(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "'") quoted = !quoted;
+    else if (quoted) continue;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === separator && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+    if (depth < 0) throw new ODataError('The $expand option has an unmatched ")".');
+  }
+  if (depth !== 0 || quoted) throw new ODataError('The $expand option is not closed.');
+  parts.push(text.slice(start));
+  return parts;
 }
 
 /** `F asc`, `F desc`, `F Desc`, `F ` (no direction: ascending), comma-separated. */

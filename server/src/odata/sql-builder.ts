@@ -1,4 +1,4 @@
-import { fieldSql, type EntityDefinition, type FieldType, type SqlCondition, type SqlValue } from './entity-definition.ts';
+import { fieldSql, type EntityDefinition, type FieldType, type SqlCondition, type SqlValue } from '../entities/entity-definition.ts';
 import type { CompareOp, FilterExpr } from './filter-parser.ts';
 import { ODataError } from './odata-error.ts';
 import type { QueryOptions } from './query-options.ts';
@@ -7,6 +7,8 @@ import type { QueryOptions } from './query-options.ts';
 export interface ListQuery {
   /** Field names of the reply rows, in the entity's order. */
   fields: string[];
+  /** Every column the statement answers: the reply fields and those the server needs itself. */
+  columns: string[];
   select: SqlCondition;
   /** Present when `$count=true` was asked. */
   count?: SqlCondition;
@@ -22,38 +24,42 @@ type Compiled =
  * Builds parameterised SQL for a list request. Field names are looked up in the entity's
  * whitelist (without regard to case) and every literal becomes a parameter.
  */
-export function buildListQuery(entity: EntityDefinition, options: QueryOptions, scope?: SqlCondition): ListQuery {
+export function buildListQuery(
+  entity: EntityDefinition,
+  options: QueryOptions,
+  scope?: SqlCondition,
+  extra: { where?: SqlCondition; columns?: readonly string[] } = {},
+): ListQuery {
   const fields = selectFields(entity, options.select);
+  const columnNames = [...fields, ...(extra.columns ?? []).filter((c) => !fields.includes(c))];
   const where: SqlCondition[] = [];
   if (scope) where.push(scope);
+  if (extra.where) where.push(extra.where);
   if (options.filter) {
-    const c = asCondition(compile(entity, options.filter), options.filter);
+    const c = asCondition(compile(entity, options.filter, { alias: 't', lambdas: [] }), options.filter);
     where.push(c);
   }
   const whereSql = where.length ? ` WHERE ${where.map((w) => `(${w.sql})`).join(' AND ')}` : '';
   const whereParams = where.flatMap((w) => w.params);
 
   const order = (options.orderBy.length ? options.orderBy : entity.defaultOrder).map((k) => ({
-    name: resolveField(entity, k.path),
+    ...resolveMember(entity, k.path),
     descending: k.descending,
   }));
-  if (!order.some((k) => k.name === entity.key)) order.push({ name: entity.key, descending: false });
+  if (!order.some((k) => k.name === entity.key)) order.push({ ...resolveMember(entity, entity.key), descending: false });
   // Texts sort without regard to case, as people read lists.
   const orderSql = order
-    .map((k) => {
-      const collate = entity.fields[k.name]!.type === 'text' ? ' COLLATE NOCASE' : '';
-      return `${fieldSql(entity, k.name)}${collate} ${k.descending ? 'DESC' : 'ASC'}`;
-    })
+    .map((k) => `${k.sql}${k.type === 'text' ? ' COLLATE NOCASE' : ''} ${k.descending ? 'DESC' : 'ASC'}`)
     .join(', ');
 
-  const columns = fields.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
+  const columns = columnNames.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
   let sql = `SELECT ${columns} FROM "${entity.table}" AS t${whereSql} ORDER BY ${orderSql}`;
   const params = [...whereParams];
   if (options.top !== undefined || options.skip !== undefined) {
     sql += ' LIMIT ? OFFSET ?';
     params.push(options.top ?? -1, options.skip ?? 0);
   }
-  const result: ListQuery = { fields, select: { sql, params } };
+  const result: ListQuery = { fields, columns: columnNames, select: { sql, params } };
   if (options.count) {
     result.count = { sql: `SELECT COUNT(*) AS n FROM "${entity.table}" AS t${whereSql}`, params: [...whereParams] };
   }
@@ -77,14 +83,45 @@ function selectFields(entity: EntityDefinition, select: string[] | undefined): s
   return all.filter((f) => chosen.has(f));
 }
 
-function resolveField(entity: EntityDefinition, path: string): string {
+/**
+ * A field of the entity, or `Nav/Field` of the row a many-to-one navigation property names (null
+ * when it names none), as SQL.
+ */
+function resolveMember(entity: EntityDefinition, path: string, alias = 't'): { name: string; sql: string; type: FieldType } {
+  const slash = path.indexOf('/');
+  if (slash < 0) {
+    const name = resolveField(entity, path);
+    return { name, sql: fieldSql(entity, name, alias), type: entity.fields[name]!.type };
+  }
+  const navName = path.slice(0, slash);
+  const navigation = entity.navigation ?? {};
+  const found = Object.keys(navigation).find((n) => n.toLowerCase() === navName.toLowerCase());
+  const nav = found ? navigation[found]! : undefined;
+  if (!nav) throw new ODataError(`The navigation property "${navName}" is not known for ${entity.name}.`);
+  if (!('one' in nav)) throw new ODataError(`The navigation property "${found}" holds many rows; it cannot be compared.`);
+  const target = nav.one();
+  const rest = path.slice(slash + 1);
+  if (rest.includes('/')) throw new ODataError(`The path "${path}" goes through more than one navigation property.`);
+  const name = resolveField(target, rest);
+  const inner = `n${alias}`;
+  const sql = `(SELECT ${fieldSql(target, name, inner)} FROM "${target.table}" AS ${inner} WHERE ${inner}."${target.key}" = ${fieldSql(entity, nav.foreignKey, alias)})`;
+  return { name: path, sql, type: target.fields[name]!.type };
+}
+
+export function resolveField(entity: EntityDefinition, path: string): string {
   const lower = path.toLowerCase();
   const name = Object.keys(entity.fields).find((f) => f.toLowerCase() === lower);
   if (!name) throw new ODataError(`The field "${path}" is not known for ${entity.name}.`);
   return name;
 }
 
-function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
+/** Where member names are looked up: the entity under its alias, and the variables of enclosing `any()`. */
+interface CompileScope {
+  alias: string;
+  lambdas: { variable: string; entity: EntityDefinition; alias: string }[];
+}
+
+function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope): Compiled {
   switch (expr.kind) {
     case 'literal': {
       const v = expr.value;
@@ -93,11 +130,14 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
       return { kind: 'value', sql: '?', params: [v], type: typeof v === 'number' ? 'number' : 'text' };
     }
     case 'member': {
-      const name = resolveField(entity, expr.path);
-      return { kind: 'value', sql: fieldSql(entity, name), params: [], type: entity.fields[name]!.type };
+      const lambda = scope.lambdas.find((l) => expr.path.toLowerCase().startsWith(`${l.variable.toLowerCase()}/`));
+      const member = lambda
+        ? resolveMember(lambda.entity, expr.path.slice(lambda.variable.length + 1), lambda.alias)
+        : resolveMember(entity, expr.path, scope.alias);
+      return { kind: 'value', sql: member.sql, params: [], type: member.type };
     }
     case 'call': {
-      const args = expr.args.map((a) => asValue(compile(entity, a), a));
+      const args = expr.args.map((a) => asValue(compile(entity, a, scope), a));
       switch (expr.name) {
         case 'tolower':
           return { kind: 'value', sql: `lower(${args[0]!.sql})`, params: args[0]!.params, type: 'text' };
@@ -111,8 +151,8 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
       break;
     }
     case 'compare': {
-      const left = asValue(compile(entity, expr.left), expr.left);
-      const right = asValue(compile(entity, expr.right), expr.right);
+      const left = asValue(compile(entity, expr.left, scope), expr.left);
+      const right = asValue(compile(entity, expr.right, scope), expr.right);
       if (left.isNull || right.isNull) {
         if (expr.op !== 'eq' && expr.op !== 'ne') throw new ODataError('null can only be compared with eq or ne.');
         const other = left.isNull ? right : left;
@@ -121,11 +161,11 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
       return { kind: 'condition', sql: `(${left.sql} ${SQL_OPS[expr.op]} ${right.sql})`, params: [...left.params, ...right.params] };
     }
     case 'in': {
-      const operand = asValue(compile(entity, expr.operand), expr.operand);
+      const operand = asValue(compile(entity, expr.operand, scope), expr.operand);
       if (expr.values.length === 0) return { kind: 'condition', sql: '0', params: [] };
       const values = expr.values.map((v) => {
         if (v.kind !== 'literal' || v.value === null) throw new ODataError('The list after "in" may hold only literal values.');
-        return asValue(compile(entity, v), v);
+        return asValue(compile(entity, v, scope), v);
       });
       return {
         kind: 'condition',
@@ -135,16 +175,55 @@ function compile(entity: EntityDefinition, expr: FilterExpr): Compiled {
     }
     case 'and':
     case 'or': {
-      const left = asCondition(compile(entity, expr.left), expr.left);
-      const right = asCondition(compile(entity, expr.right), expr.right);
-      return { kind: 'condition', sql: `(${left.sql} ${expr.kind.toUpperCase()} ${right.sql})`, params: [...left.params, ...right.params] };
+      // A chain of one operator becomes one flat list, so that a long chain nests no deeper in SQL.
+      const terms = flatten(expr, expr.kind).map((t) => asCondition(compile(entity, t, scope), t));
+      return {
+        kind: 'condition',
+        sql: `(${terms.map((t) => t.sql).join(` ${expr.kind.toUpperCase()} `)})`,
+        params: terms.flatMap((t) => t.params),
+      };
+    }
+    case 'any': {
+      // Nav/any() and Nav/any(x: x/Field eq …): some child row exists (that meets the condition).
+      const navigation = entity.navigation ?? {};
+      const found = Object.keys(navigation).find((n) => n.toLowerCase() === expr.navigation.toLowerCase());
+      const nav = found ? navigation[found]! : undefined;
+      if (!nav) throw new ODataError(`The navigation property "${expr.navigation}" is not known for ${entity.name}.`);
+      if (!('many' in nav)) throw new ODataError(`The navigation property "${found}" holds one row; any() needs many.`);
+      const child = nav.many();
+      const alias = `a${scope.lambdas.length + 1}`;
+      const link = `${fieldSql(child, resolveField(child, nav.foreignKey), alias)} = ${fieldSql(entity, entity.key, scope.alias)}`;
+      if (!expr.variable || !expr.body) {
+        return { kind: 'condition', sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link})`, params: [] };
+      }
+      const inner = asCondition(
+        compile(entity, expr.body, { alias: scope.alias, lambdas: [...scope.lambdas, { variable: expr.variable, entity: child, alias }] }),
+        expr.body,
+      );
+      return {
+        kind: 'condition',
+        sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link} AND ${inner.sql})`,
+        params: inner.params,
+      };
     }
     case 'not': {
-      const operand = asCondition(compile(entity, expr.operand), expr.operand);
+      const operand = asCondition(compile(entity, expr.operand, scope), expr.operand);
       return { kind: 'condition', sql: `(NOT ${operand.sql})`, params: operand.params };
     }
   }
   throw new ODataError('The $filter option is not valid.');
+}
+
+/** The operands of a chain of one operator, left to right, without recursion. */
+function flatten(expr: FilterExpr, kind: 'and' | 'or'): FilterExpr[] {
+  const terms: FilterExpr[] = [];
+  const stack: FilterExpr[] = [expr];
+  while (stack.length) {
+    const e = stack.pop()!;
+    if (e.kind === kind) stack.push(e.right, e.left);
+    else terms.push(e);
+  }
+  return terms;
 }
 
 function asCondition(c: Compiled, expr: FilterExpr): SqlCondition {

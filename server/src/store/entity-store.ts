@@ -1,20 +1,20 @@
 import type { Database } from 'better-sqlite3';
-import type { EntityDefinition, SqlCondition } from '../odata/entity-definition.ts';
-import type { QueryOptions } from '../odata/query-options.ts';
+import {
+  fieldSql,
+  referencedEntity,
+  scopeCondition,
+  type EntityDefinition,
+  type NavigationSpec,
+  type ScopeContext,
+  type SqlValue,
+} from '../entities/entity-definition.ts';
+import { patchToBody, readEntityBody } from '../entities/entity-body.ts';
+import { ODataError } from '../odata/odata-error.ts';
+import type { ExpandItem, QueryOptions } from '../odata/query-options.ts';
 import { buildListQuery, toApiRow } from '../odata/sql-builder.ts';
+import { badRequest } from '../transport/http-error.ts';
 
-/** Who is asking, for the scope of a list. */
-export interface ScopeContext {
-  userId: number;
-  /** Internal id of the caller's store. */
-  storeId: number;
-}
-
-/** An entity of the generic list layer with the rows the caller may see. */
-export interface ScopedEntity {
-  definition: EntityDefinition;
-  scope(context: ScopeContext): SqlCondition;
-}
+export type { ScopeContext };
 
 /** A list reply: the rows, and the total when it was asked for. */
 export interface ListPage {
@@ -22,17 +22,199 @@ export interface ListPage {
   '@odata.count'?: number;
 }
 
-/** Runs list queries of configured entities. */
-export class EntityStore {
-  constructor(private readonly db: Database) {}
+type Row = Record<string, unknown>;
 
-  list(entity: ScopedEntity, options: QueryOptions, context: ScopeContext): ListPage {
-    const query = buildListQuery(entity.definition, options, entity.scope(context));
-    const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Record<string, unknown>[];
-    const page: ListPage = { value: rows.map((r) => toApiRow(entity.definition, query.fields, r)) };
+const NO_OPTIONS: QueryOptions = { orderBy: [], count: false, expand: [] };
+
+/** Reads and writes the rows of defined entities, always within the caller's scope. */
+export class EntityStore {
+  constructor(
+    private readonly db: Database,
+    /** Every entity, for the "still referenced" check of a delete. */
+    private readonly entities: readonly EntityDefinition[],
+  ) {}
+
+  list(entity: EntityDefinition, options: QueryOptions, context: ScopeContext): ListPage {
+    const expands = resolveExpands(entity, options.expand);
+    const query = buildListQuery(entity, options, scopeCondition(entity, context), { columns: neededColumns(entity, expands) });
+    const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
+    const page: ListPage = { value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)) };
     if (query.count) {
       page['@odata.count'] = (this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }).n;
     }
     return page;
   }
+
+  /** One row by its key, with `$select` and `$expand`; undefined when the caller may not see it. */
+  get(entity: EntityDefinition, id: number, options: QueryOptions, context: ScopeContext): Row | undefined {
+    const expands = resolveExpands(entity, options.expand);
+    const query = buildListQuery(entity, { ...options, top: undefined, skip: undefined, count: false }, scopeCondition(entity, context), {
+      where: { sql: `t."${entity.key}" = ?`, params: [id] },
+      columns: neededColumns(entity, expands),
+    });
+    const row = this.db.prepare(query.select.sql).get(...query.select.params) as Row | undefined;
+    return row && this.shape(entity, query.fields, row, expands, context);
+  }
+
+  /** Stores a new row from a body; answers it as a GET would. */
+  create(entity: EntityDefinition, body: unknown, context: ScopeContext): Row {
+    const values = readEntityBody(entity, body, 'create');
+    const id = this.write(entity, values, context, undefined, () => {
+      const columns = Object.keys(values);
+      const names = [...columns, ...(entity.scopeColumn ? [entity.scopeColumn] : [])];
+      const params = [...columns.map((c) => values[c]!), ...(entity.scopeColumn ? [scopeValue(entity, context)] : [])];
+      const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+      return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
+    });
+    return this.get(entity, id, NO_OPTIONS, context)!;
+  }
+
+  /** Changes the members a body has (PUT) or a JSON Patch names; undefined when the row is not the caller's. */
+  update(entity: EntityDefinition, id: number, body: unknown, context: ScopeContext, patch = false): Row | undefined {
+    if (!this.visible(entity, id, context)) return undefined;
+    const input = patch ? patchToBody(entity, body) : body;
+    if (!patch && input && typeof input === 'object' && !Array.isArray(input)) {
+      const givenId = (input as Row)[entity.key];
+      if (givenId !== undefined && givenId !== null && givenId !== 0 && Number(givenId) !== id) {
+        throw badRequest(`The ${entity.key} in the body does not match the address.`);
+      }
+    }
+    const values = readEntityBody(entity, input, 'update');
+    const columns = Object.keys(values);
+    if (columns.length) {
+      this.write(entity, values, context, id, () => {
+        const sql = `UPDATE "${entity.table}" SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${entity.key}" = ?`;
+        this.db.prepare(sql).run(...columns.map((c) => values[c]!), id);
+        return id;
+      });
+    }
+    return this.get(entity, id, NO_OPTIONS, context);
+  }
+
+  /** Deletes a row of the caller's; a row other rows still reference is refused with a 400. */
+  remove(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
+    return this.db.transaction(() => {
+      if (!this.visible(entity, id, context)) return false;
+      for (const other of this.entities) {
+        for (const [name, field] of Object.entries(other.fields)) {
+          if (field.onDelete || field.column === false || referencedEntity(field) !== entity) continue;
+          if (this.db.prepare(`SELECT 1 FROM "${other.table}" WHERE "${name}" = ? LIMIT 1`).get(id)) {
+            throw badRequest(`This ${entity.name} is in use (${other.name}) and cannot be deleted.`);
+          }
+        }
+      }
+      try {
+        this.db.prepare(`DELETE FROM "${entity.table}" WHERE "${entity.key}" = ?`).run(id);
+      } catch (error) {
+        throw constraintError(entity, error);
+      }
+      return true;
+    })();
+  }
+
+  private visible(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
+    const scope = scopeCondition(entity, context);
+    const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${entity.key}" = ?`;
+    return !!this.db.prepare(sql).get(...scope.params, id);
+  }
+
+  /** Checks references and unique fields, then runs the statement, all in one transaction. */
+  private write(
+    entity: EntityDefinition,
+    values: Record<string, SqlValue>,
+    context: ScopeContext,
+    id: number | undefined,
+    run: () => number,
+  ): number {
+    return this.db.transaction(() => {
+      for (const [name, value] of Object.entries(values)) {
+        const field = entity.fields[name]!;
+        const target = referencedEntity(field);
+        if (target && value !== null && !this.visible(target, Number(value), context)) {
+          throw badRequest(`${name} does not name a ${target.name} of this store.`);
+        }
+        if (field.unique && value !== null) {
+          const scope = scopeCondition(entity, context);
+          const collate = field.type === 'text' ? ' COLLATE NOCASE' : '';
+          const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${name}" = ?${collate} AND t."${entity.key}" IS NOT ?`;
+          if (this.db.prepare(sql).get(...scope.params, value, id ?? null)) {
+            throw badRequest(`A ${entity.name} with this ${name} already exists.`);
+          }
+        }
+      }
+      try {
+        return run();
+      } catch (error) {
+        throw constraintError(entity, error);
+      }
+    })();
+  }
+
+  /** The reply form of a row, with its expanded navigation properties. */
+  private shape(entity: EntityDefinition, fields: string[], row: Row, expands: ResolvedExpand[], context: ScopeContext): Row {
+    const out = toApiRow(entity, fields, row);
+    for (const e of expands) {
+      if ('many' in e.nav) {
+        const child = e.nav.many();
+        const fk = e.nav.foreignKey;
+        const key = row[entity.key] as SqlValue;
+        if (!(fk in child.fields)) throw new Error(`navigation ${e.name}: ${fk} is not a field of ${child.name}`);
+        out[e.name] = this.children(child, fk, key, e.options, context);
+      } else {
+        const target = e.nav.one();
+        const ref = row[e.nav.foreignKey];
+        out[e.name] = ref === null || ref === undefined ? null : (this.get(target, Number(ref), e.options, context) ?? null);
+      }
+    }
+    return out;
+  }
+
+  private children(child: EntityDefinition, fk: string, key: SqlValue, options: QueryOptions, context: ScopeContext): Row[] {
+    const expands = resolveExpands(child, options.expand);
+    const query = buildListQuery(child, { ...options, count: false }, scopeCondition(child, context), {
+      where: { sql: `${fieldSql(child, fk)} = ?`, params: [key] },
+      columns: neededColumns(child, expands),
+    });
+    const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
+    return rows.map((r) => this.shape(child, query.fields, r, expands, context));
+  }
+}
+
+interface ResolvedExpand {
+  name: string;
+  nav: NavigationSpec;
+  options: QueryOptions;
+}
+
+function resolveExpands(entity: EntityDefinition, items: readonly ExpandItem[]): ResolvedExpand[] {
+  const navs = entity.navigation ?? {};
+  const out: ResolvedExpand[] = [];
+  for (const item of items) {
+    const names = item.name === '*' ? Object.keys(navs) : [Object.keys(navs).find((n) => n.toLowerCase() === item.name.toLowerCase())];
+    for (const name of names) {
+      if (!name) throw new ODataError(`The navigation property "${item.name}" is not known for ${entity.name}.`);
+      if (!out.some((o) => o.name === name)) out.push({ name, nav: navs[name]!, options: item.options });
+    }
+  }
+  return out;
+}
+
+/** Columns the expands read from each row besides the selected ones. */
+function neededColumns(entity: EntityDefinition, expands: ResolvedExpand[]): string[] {
+  return [...new Set(expands.map((e) => ('many' in e.nav ? entity.key : e.nav.foreignKey)))];
+}
+
+function scopeValue(entity: EntityDefinition, context: ScopeContext): number {
+  return entity.scopeColumn === 'StoreId' ? context.storeId : context.userId;
+}
+
+/** Constraint failures the checks did not foresee, as 400s; anything else stays a fault. */
+function constraintError(entity: EntityDefinition, error: unknown): unknown {
+  const code = (error as { code?: unknown } | undefined)?.code ?? '';
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return badRequest(`This ${entity.name} is in use or names a record that does not exist.`);
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return badRequest(`This ${entity.name} repeats one that already exists.`);
+  }
+  if (code === 'SQLITE_CONSTRAINT_CHECK' || code === 'SQLITE_CONSTRAINT_NOTNULL') return badRequest(`This ${entity.name} has a value out of range.`);
+  return error;
 }

@@ -6,7 +6,10 @@ export interface Migration {
   sql: string;
 }
 
-/** The schema, one step after another. Add new steps at the end; never edit a released one. */
+/**
+ * The schema of the tables that are no entities (sessions, users, stores and their links), one step
+ * after another. Entity tables come from their definitions (`syncEntityTables`). Add new steps at the end.
+ */
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -29,25 +32,11 @@ export const MIGRATIONS: readonly Migration[] = [
         StartDate TEXT NOT NULL,
         EndDate TEXT NOT NULL
       );
-      CREATE TABLE Outlet (
-        Id INTEGER PRIMARY KEY,
-        StoreId INTEGER NOT NULL REFERENCES Store (Id),
-        Name TEXT NOT NULL,
-        Address TEXT NOT NULL DEFAULT '',
-        IsActive INTEGER NOT NULL DEFAULT 1
-      );
       CREATE TABLE Role (
         Id INTEGER PRIMARY KEY,
         StoreId INTEGER NOT NULL REFERENCES Store (Id),
         Name TEXT NOT NULL,
         UNIQUE (StoreId, Name)
-      );
-      CREATE TABLE RoleFeature (
-        Id INTEGER PRIMARY KEY,
-        RoleId INTEGER NOT NULL REFERENCES Role (Id) ON DELETE CASCADE,
-        PageName TEXT NOT NULL,
-        FeatureName TEXT NOT NULL DEFAULT '',
-        UNIQUE (RoleId, PageName)
       );
       CREATE TABLE AppUser (
         Id INTEGER PRIMARY KEY,
@@ -77,22 +66,6 @@ export const MIGRATIONS: readonly Migration[] = [
         OutletId INTEGER NOT NULL REFERENCES Outlet (Id) ON DELETE CASCADE,
         PRIMARY KEY (StoreUserId, OutletId)
       );
-      CREATE TABLE Setting (
-        Id INTEGER PRIMARY KEY,
-        StoreId INTEGER NOT NULL REFERENCES Store (Id),
-        Type TEXT NOT NULL CHECK (Type IN ('General', 'Party', 'Taxation', 'Wallet', 'Notification')),
-        Name TEXT NOT NULL,
-        Value TEXT NOT NULL DEFAULT '',
-        UNIQUE (StoreId, Type, Name)
-      );
-      CREATE TABLE PrintConfig (
-        Id INTEGER PRIMARY KEY,
-        StoreId INTEGER NOT NULL REFERENCES Store (Id),
-        OutletId INTEGER NOT NULL REFERENCES Outlet (Id),
-        TransactionType TEXT NOT NULL,
-        PrinterName TEXT NOT NULL,
-        PrintServerUrl TEXT NOT NULL DEFAULT ''
-      );
       CREATE TABLE Session (
         Id TEXT PRIMARY KEY,
         UserId INTEGER NOT NULL REFERENCES AppUser (Id) ON DELETE CASCADE,
@@ -117,16 +90,6 @@ export const MIGRATIONS: readonly Migration[] = [
         CreatedAt INTEGER NOT NULL,
         UsedAt INTEGER
       );
-      CREATE TABLE RewardMovement (
-        Id INTEGER PRIMARY KEY,
-        UserId INTEGER NOT NULL REFERENCES AppUser (Id) ON DELETE CASCADE,
-        Points REAL NOT NULL CHECK (Points >= 0),
-        TransactionDate TEXT NOT NULL,
-        Remarks TEXT NOT NULL DEFAULT '',
-        MovementType INTEGER NOT NULL CHECK (MovementType IN (1, 2)),
-        IsApproved INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX RewardMovement_UserId ON RewardMovement (UserId);
       CREATE TABLE PasswordResetRequest (
         Id INTEGER PRIMARY KEY,
         Email TEXT NOT NULL,

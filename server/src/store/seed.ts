@@ -38,10 +38,14 @@ export function isEmpty(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM Store').get() as { n: number }).n === 0;
 }
 
-/** Empties every table and writes the demo data again, in one transaction. */
-export function resetToDemoData(db: Database): void {
+/**
+ * Empties every table and writes the demo data again, in one transaction. `entityTables` are the
+ * tables of the entity catalogue, parents first; those not listed above are emptied first, children first.
+ */
+export function resetToDemoData(db: Database, entityTables: readonly string[] = []): void {
+  const others = entityTables.filter((t) => !TABLES_CHILD_FIRST.includes(t)).reverse();
   db.transaction(() => {
-    for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM "${table}"`).run();
+    for (const table of [...others, ...TABLES_CHILD_FIRST]) db.prepare(`DELETE FROM "${table}"`).run();
     seedDemoData(db);
   })();
 }

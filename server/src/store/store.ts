@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { AccountRepository } from './account-repository.ts';
 import { openDatabase } from './database.ts';
+import { ENTITIES } from '../entities/entity-catalog.ts';
+import type { EntityDefinition } from '../entities/entity-definition.ts';
 import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { RightsRepository } from './rights-repository.ts';
 import { Outbox } from './outbox.ts';
 import { resetToDemoData } from './seed.ts';
 import { SessionRepository } from './session-repository.ts';
@@ -15,25 +18,34 @@ export class Store {
   readonly fiscalYears: FiscalYearRepository;
   readonly entities: EntityStore;
   readonly accounts: AccountRepository;
+  readonly rights: RightsRepository;
   /** Messages "sent" by SMS or e-mail; kept in memory only. */
   readonly outbox = new Outbox();
 
-  private constructor(readonly db: Database) {
+  private constructor(
+    readonly db: Database,
+    /** Every entity the server serves. */
+    readonly entityDefinitions: readonly EntityDefinition[],
+  ) {
     this.users = new UserRepository(db);
     this.sessions = new SessionRepository(db);
     this.fiscalYears = new FiscalYearRepository(db);
-    this.entities = new EntityStore(db);
+    this.entities = new EntityStore(db, entityDefinitions);
+    this.rights = new RightsRepository(db);
     this.accounts = new AccountRepository(db);
   }
 
   /** Opens the database file, creating, migrating and seeding it as needed. */
-  static open(file: string): Store {
-    return new Store(openDatabase(file));
+  static open(file: string, entities: readonly EntityDefinition[] = ENTITIES): Store {
+    return new Store(openDatabase(file, entities), entities);
   }
 
   /** Puts the database back to the demo data (every session ends). */
   resetToDemoData(): void {
-    resetToDemoData(this.db);
+    resetToDemoData(
+      this.db,
+      this.entityDefinitions.map((e) => e.table),
+    );
     this.outbox.clear();
   }
 

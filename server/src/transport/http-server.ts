@@ -9,10 +9,27 @@ import { TrafficCipher } from './traffic-cipher.ts';
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 const ALLOWED_HEADERS = 'Authorization, SecretKey, lck, Content-Type, Accept';
-const MAX_BODY_BYTES = 25 * 1024 * 1024;
+/** How long a refused request's unread body is still taken in (and thrown away) so that the caller reads the answer. */
+const LINGER_MS = 2000;
 
-/** Turns a request (path and method already checked) into a reply; throws HttpError for refusals. */
-export type Dispatch = (request: Omit<ApiRequest, 'params'>) => Promise<Reply>;
+/** What is known of a request before its body is read. */
+export type RequestHead = Pick<ApiRequest, 'method' | 'path' | 'headers' | 'remoteAddress'>;
+
+/** A request the server will serve: how to read its query and body, and what then answers it. */
+export interface Admission {
+  maxBodyBytes: number;
+  /** A clear query and body are taken in production mode too. */
+  clearTraffic: boolean;
+  run(parts: Pick<ApiRequest, 'queryText' | 'query' | 'body'>): Promise<Reply>;
+  /** Told when the query or body is refused before `run`. */
+  refused(status: number): void;
+}
+
+/**
+ * Checks a request from its head (route, session, rights) before anything of its body is read;
+ * throws HttpError for refusals.
+ */
+export type Admit = (head: RequestHead) => Admission;
 
 /** A test fault for one request: answer this, wait first, or drop the connection. */
 export interface FaultEffect {
@@ -31,13 +48,17 @@ export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Bu
 /** Options of the HTTP transport. */
 export interface HttpTransportOptions {
   config: ServerConfig;
-  dispatch: Dispatch;
+  admit: Admit;
   faultHook?: FaultHook;
   /** Upgrade handlers by lower-case path without slashes at the ends (the hubs register here). */
   upgrades?: ReadonlyMap<string, UpgradeHandler>;
 }
 
-/** The transport layer: CORS, the traffic cipher, JSON error bodies, upgrades. */
+/**
+ * The transport layer: CORS, the traffic cipher, body limits, JSON error bodies, upgrades. In
+ * production mode a query or body that is not ciphertext under the deployment key is refused,
+ * except on the paths that speak clear (outside services, test control).
+ */
 export function createHttpServer(options: HttpTransportOptions): Server {
   const { config } = options;
   const cipher = new TrafficCipher(config.trafficKey, config.trafficIv);
@@ -46,7 +67,7 @@ export function createHttpServer(options: HttpTransportOptions): Server {
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error(error);
-      if (!res.headersSent) sendJson(res, 500, { Message: 'An unexpected error occurred.' }, false);
+      if (!res.headersSent) refuse(req, res, 500, 'An unexpected error occurred.');
       else res.destroy();
     });
   });
@@ -77,19 +98,17 @@ export function createHttpServer(options: HttpTransportOptions): Server {
       return;
     }
 
+    let admission: Admission | undefined;
+    let ran = false;
     try {
       if (!isMethod(method)) throw new HttpError(405, 'The requested method is not allowed.');
-      const queryText = production ? (cipher.decrypt(rawQuery) ?? rawQuery) : rawQuery;
-      const body = await readBody(req, production ? cipher : undefined);
-      const reply = await options.dispatch({
-        method,
-        path,
-        queryText,
-        query: QueryParams.parse(queryText),
-        headers: req.headers,
-        remoteAddress: req.socket.remoteAddress ?? '',
-        body,
-      });
+      admission = options.admit({ method, path, headers: req.headers, remoteAddress: req.socket.remoteAddress ?? '' });
+      const queryText = readQuery(rawQuery, admission.clearTraffic);
+      const declared = Number(req.headers['content-length'] ?? 0);
+      if (declared > admission.maxBodyBytes) throw tooLarge();
+      const body = await readBody(req, admission);
+      ran = true;
+      const reply = await admission.run({ queryText, query: QueryParams.parse(queryText), body });
       if (reply instanceof BytesReply) {
         res.setHeader('Content-Type', reply.contentType);
         if (reply.fileName) res.setHeader('Content-Disposition', `attachment; filename="${reply.fileName}"`);
@@ -100,29 +119,52 @@ export function createHttpServer(options: HttpTransportOptions): Server {
         sendJson(res, 200, reply, production);
       }
     } catch (error) {
+      if (admission && !ran) admission.refused(error instanceof HttpError ? error.status : 500);
       if (!(error instanceof HttpError)) throw error;
-      sendJson(res, error.status, { Message: error.message }, false);
+      refuse(req, res, error.status, error.message);
     }
   }
 
-  async function readBody(req: IncomingMessage, bodyCipher: TrafficCipher | undefined): Promise<unknown> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The request body is too large.');
-      chunks.push(chunk);
-    }
-    const bytes = Buffer.concat(chunks);
+  /** The query text: deciphered in production mode, where clear text is refused unless the path speaks clear. */
+  function readQuery(rawQuery: string, clearTraffic: boolean): string {
+    if (!production || rawQuery === '') return rawQuery;
+    const plain = cipher.decrypt(rawQuery);
+    if (plain !== undefined) return plain;
+    if (clearTraffic) return rawQuery;
+    throw new HttpError(400, 'The request could not be read: its query is not enciphered.');
+  }
+
+  async function readBody(req: IncomingMessage, admission: Admission): Promise<unknown> {
+    const bytes = await readBytes(req, admission.maxBodyBytes);
     if (/^multipart\//i.test(req.headers['content-type'] ?? '')) return bytes;
     const text = bytes.toString('utf8').trim();
     if (text === '') return undefined;
+    if (production) {
+      const plain = cipher.decrypt(text);
+      const deciphered = plain === undefined ? undefined : parseJson(plain);
+      if (deciphered?.ok) return deciphered.value;
+      if (!admission.clearTraffic) throw new HttpError(400, 'The request body could not be read: it is not enciphered.');
+    }
     const clear = parseJson(text);
     if (clear.ok) return clear.value;
-    const plain = bodyCipher?.decrypt(text);
-    const deciphered = plain === undefined ? undefined : parseJson(plain);
-    if (deciphered?.ok) return deciphered.value;
     throw new HttpError(400, 'The request body could not be read.');
+  }
+
+  /**
+   * A refusal in clear JSON. When the body was not read to its end, the connection closes after the
+   * answer; what the caller still sends meanwhile is thrown away unread, for a short while only.
+   */
+  function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+    const length = req.headers['content-length'];
+    const hasBody = (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+    const unread = hasBody && !req.complete;
+    if (unread) res.setHeader('Connection', 'close');
+    sendJson(res, status, { Message: message }, false);
+    if (unread) {
+      req.removeAllListeners('data');
+      req.resume();
+      res.once('finish', () => setTimeout(() => req.socket.destroy(), LINGER_MS).unref());
+    }
   }
 
   function sendJson(res: ServerResponse, status: number, body: unknown, encipher: boolean): void {
@@ -144,6 +186,44 @@ export function createHttpServer(options: HttpTransportOptions): Server {
   });
 
   return server;
+}
+
+/** Reads a body up to a limit; past it, reading stops and the request is refused with 413. */
+function readBytes(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        cleanup();
+        req.pause();
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      cleanup();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      cleanup();
+      reject(error);
+    };
+    const cleanup = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+  });
+}
+
+function tooLarge(): HttpError {
+  return new HttpError(413, 'The request body is too large.');
 }
 
 function applyCors(req: IncomingMessage, res: ServerResponse, origins: readonly string[]): void {

@@ -1,6 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** AES-128-CBC with PKCS7 padding under a fixed key and IV; standard Base64 of the bare ciphertext. */
@@ -22,7 +21,7 @@ export class TrafficCipher {
 
   /** Deciphers Base64 ciphertext; undefined when the text is not ciphertext under this key. */
   decrypt(text: string): string | undefined {
-    if (text.length === 0 || text.length % 4 !== 0 || !BASE64.test(text)) return undefined;
+    if (!isBase64(text)) return undefined;
     const bytes = Buffer.from(text, 'base64');
     if (bytes.length % 16 !== 0) return undefined;
     try {
@@ -32,4 +31,18 @@ export class TrafficCipher {
       return undefined;
     }
   }
+}
+
+/** Standard Base64 with its padding, checked in one pass (a regular expression overflows the stack on megabytes). */
+function isBase64(text: string): boolean {
+  const n = text.length;
+  if (n === 0 || n % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < n - padding; i++) {
+    const c = text.charCodeAt(i);
+    const ok =
+      (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 /* + */ || c === 47; /* / */
+    if (!ok) return false;
+  }
+  return true;
 }

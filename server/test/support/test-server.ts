@@ -1,7 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { createApp, type RunningApp } from '../../src/app.ts';
+import type { EntityDefinition } from '../../src/entities/entity-definition.ts';
+import { hashPassword } from '../../src/store/password-hash.ts';
 import { configFromSettings, repoRoot, type ServerConfig, type ServerMode } from '../../src/config.ts';
 import { demoUsers } from '../../src/store/demo-data.ts';
 import { TrafficCipher } from '../../src/transport/traffic-cipher.ts';
@@ -48,15 +51,58 @@ export interface TestServer {
   call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
   /** Signs a demo user in and returns the reply (Token, SecretKey, …). */
   signIn(userName: string, password?: string): Promise<any>;
+  /** Makes a user of a demo store with one role granting exactly the given page rights, and signs it in. */
+  signInWith(claims: TestClaims): Promise<any>;
   close(): Promise<void>;
 }
 
+/** Who a test signs in as: a store, page rights (`{ PartyGroup: 'Add,Update' }`), super admin or not. */
+export interface TestClaims {
+  storeId?: number;
+  rights?: Record<string, string>;
+  superAdmin?: boolean;
+}
+
+/** How a test server starts. */
+export interface TestServerOptions {
+  mode?: ServerMode;
+  overrides?: Partial<ServerConfig>;
+  logRequests?: boolean;
+  /** Entities served instead of the catalogue's. */
+  entities?: readonly EntityDefinition[];
+}
+
+/**
+ * Starts a server before the tests of the enclosing suite and stops it after them. Answers the
+ * server; its members are there once the suite's first `before` hook has run.
+ */
+export function useTestServer(options: TestServerOptions = {}): TestServer {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startTestServer(options);
+  });
+  after(() => server?.close());
+  return new Proxy({} as TestServer, {
+    get: (_, name) => {
+      if (!server) throw new Error('the test server has not started');
+      return server[name as keyof TestServer];
+    },
+  });
+}
+
+let testUsers = 0;
+
 /** Starts a server in this process with the test settings. */
-export async function startTestServer(mode: ServerMode = 'production', overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  modeOrOptions: ServerMode | TestServerOptions = 'production',
+  overrides: Partial<ServerConfig> = {},
+): Promise<TestServer> {
+  const options: TestServerOptions = typeof modeOrOptions === 'string' ? { mode: modeOrOptions, overrides } : modeOrOptions;
+  const mode = options.mode ?? 'production';
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-server-'));
   const base = configFromSettings(testSettings, 'deployment/test.json', mode === 'development' ? { KELVORA_MODE: 'development' } : {});
-  const config: ServerConfig = { ...base, apiPort: 0, databaseFile: join(dir, 'test.sqlite'), ...overrides };
-  const app = await createApp(config).listen(0);
+  const config: ServerConfig = { ...base, apiPort: 0, databaseFile: join(dir, 'test.sqlite'), ...options.overrides };
+  const app = await createApp(config, { logRequests: options.logRequests, entities: options.entities }).listen(0);
   const cipher = new TrafficCipher(config.trafficKey, config.trafficIv);
   const production = config.mode === 'production';
 
@@ -95,6 +141,31 @@ export async function startTestServer(mode: ServerMode = 'production', overrides
     return r.body;
   }
 
+  async function signInWith(claims: TestClaims) {
+    const db = app.store.db;
+    const storeId = claims.storeId ?? 1;
+    const n = ++testUsers;
+    const userName = `test-user-${n}`;
+    const password = `Test#${n}-password`;
+    db.transaction(() => {
+      const userId = Number(
+        db
+          .prepare(
+            `INSERT INTO AppUser (Code, UserName, DisplayName, PasswordHash, IsSuperAdmin)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(`T${n}`, userName, `Test user ${n}`, hashPassword(password), claims.superAdmin ? 1 : 0).lastInsertRowid,
+      );
+      const roleId = db.prepare('INSERT INTO Role (StoreId, Name) VALUES (?, ?)').run(storeId, `Test role ${n}`).lastInsertRowid;
+      for (const [page, features] of Object.entries(claims.rights ?? {})) {
+        db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)').run(roleId, page, features);
+      }
+      const storeUserId = db.prepare('INSERT INTO StoreUser (UserId, StoreId) VALUES (?, ?)').run(userId, storeId).lastInsertRowid;
+      db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)').run(storeUserId, roleId);
+    })();
+    return signIn(userName, password);
+  }
+
   return {
     url: app.url,
     config,
@@ -102,6 +173,7 @@ export async function startTestServer(mode: ServerMode = 'production', overrides
     app,
     call,
     signIn,
+    signInWith,
     close: async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,115 @@
+import { badRequest } from '../transport/http-error.ts';
+import { storedFields, type EntityDefinition, type FieldSpec, type SqlValue } from './entity-definition.ts';
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,7})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** Fields a body may set: stored, not the key, not filled by the server. */
+export function writableFields(entity: EntityDefinition): string[] {
+  return storedFields(entity).filter((f) => f !== entity.key && f !== entity.scopeColumn && !entity.fields[f]!.readOnly);
+}
+
+/**
+ * The stored values of a body, checked against the definition. `create` gives every stored field
+ * (absent ones take their default); `update` gives only the members the body has, the rest stays.
+ * A refusal is a 400 whose message names the field.
+ */
+export function readEntityBody(entity: EntityDefinition, body: unknown, mode: 'create' | 'update'): Record<string, SqlValue> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
+    throw badRequest(`The ${entity.name} must be sent as a JSON object.`);
+  }
+  const input = body as Record<string, unknown>;
+  const values: Record<string, SqlValue> = {};
+  for (const name of writableFields(entity)) {
+    const field = entity.fields[name]!;
+    const raw = input[name];
+    if (raw === undefined) {
+      if (mode === 'update') continue;
+      if (field.required) throw badRequest(`${name} is required.`);
+      values[name] = defaultValue(field);
+      continue;
+    }
+    values[name] = readValue(name, field, raw);
+  }
+  if (mode === 'create') {
+    for (const name of storedFields(entity)) {
+      const field = entity.fields[name]!;
+      if (field.readOnly && name !== entity.key && name !== entity.scopeColumn && field.default !== undefined && field.column !== false) {
+        values[name] = defaultValue(field);
+      }
+    }
+  }
+  return values;
+}
+
+/** The JSON Patch members of a PATCH body as a partial record: `replace` (or `add`) of top-level fields. */
+export function patchToBody(entity: EntityDefinition, patch: unknown): Record<string, unknown> {
+  if (!Array.isArray(patch) || patch.length === 0) throw badRequest('A PATCH body must be a list of JSON Patch operations.');
+  const writable = writableFields(entity);
+  const body: Record<string, unknown> = {};
+  for (const op of patch as unknown[]) {
+    const o = (op ?? {}) as Record<string, unknown>;
+    if (o['op'] !== 'replace' && o['op'] !== 'add') throw badRequest('Only the JSON Patch operations "replace" and "add" are served.');
+    const path = typeof o['path'] === 'string' ? o['path'] : '';
+    const name = writable.find((f) => `/${f}`.toLowerCase() === path.toLowerCase());
+    if (!name) throw badRequest(`The path "${path}" does not name a field of ${entity.name} that can be changed.`);
+    if (!('value' in o)) throw badRequest(`The operation on "${path}" has no value.`);
+    body[name] = o['value'];
+  }
+  return body;
+}
+
+function defaultValue(field: FieldSpec): SqlValue {
+  const value = typeof field.default === 'function' ? field.default() : field.default;
+  if (value === undefined || value === null) return null;
+  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+}
+
+function readValue(name: string, field: FieldSpec, raw: unknown): SqlValue {
+  const empty = raw === null || (typeof raw === 'string' && raw.trim() === '');
+  if (empty && field.type !== 'text') {
+    if (field.required) throw badRequest(`${name} is required.`);
+    return field.default !== undefined ? defaultValue(field) : null;
+  }
+  switch (field.type) {
+    case 'text': {
+      if (raw === null) {
+        if (field.required) throw badRequest(`${name} is required.`);
+        return field.default !== undefined ? defaultValue(field) : null;
+      }
+      if (typeof raw !== 'string') throw badRequest(`${name} must be a text.`);
+      if (field.required && raw.trim() === '') throw badRequest(`${name} is required.`);
+      if (field.maxLength !== undefined && raw.length > field.maxLength) {
+        throw badRequest(`${name} must be at most ${field.maxLength} characters long.`);
+      }
+      if (field.pattern && raw !== '' && !field.pattern.test(raw)) throw badRequest(field.patternMessage ?? `${name} is not valid.`);
+      return checkOneOf(name, field, raw);
+    }
+    case 'integer':
+    case 'number': {
+      const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
+      if (!Number.isFinite(value)) throw badRequest(`${name} must be a number.`);
+      if (field.type === 'integer' && !Number.isInteger(value)) throw badRequest(`${name} must be a whole number.`);
+      if ((field.min !== undefined && value < field.min) || (field.max !== undefined && value > field.max)) {
+        const range =
+          field.min !== undefined && field.max !== undefined
+            ? `from ${field.min} to ${field.max}`
+            : field.min !== undefined
+              ? `at least ${field.min}`
+              : `at most ${field.max}`;
+        throw badRequest(`${name} must be ${range}.`);
+      }
+      return checkOneOf(name, field, value);
+    }
+    case 'boolean':
+      if (typeof raw !== 'boolean') throw badRequest(`${name} must be true or false.`);
+      return raw ? 1 : 0;
+    case 'datetime':
+      if (typeof raw !== 'string' || !DATE_TIME.test(raw)) throw badRequest(`${name} must be a date (yyyy-MM-dd) or a date and time.`);
+      return raw;
+  }
+}
+
+function checkOneOf<T extends string | number>(name: string, field: FieldSpec, value: T): T {
+  if (field.oneOf && !field.oneOf.includes(value)) throw badRequest(`${name} must be one of ${field.oneOf.join(', ')}.`);
+  return value;
+}

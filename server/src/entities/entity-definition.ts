@@ -1,0 +1,218 @@
+/**
+ * One definition per entity: the single source of its table, its OData fields and its endpoints.
+ *
+ * A new master entity is a definition added to `ENTITIES` in `entity-catalog.ts`; nothing else:
+ *
+ * ```ts
+ * export const partyGroupEntity = defineEntity({
+ *   name: 'PartyGroup',                 // used in messages
+ *   table: 'PartyGroup',                // created at start when missing, checked when present
+ *   path: 'api/partygroup',             // GET list, GET/PUT/PATCH/DELETE {path}/{id}, POST {path}
+ *   pageName: 'PartyGroup',             // the role's Add / Update / Delete rights on this page govern writes
+ *   scope: 'store',                     // a hidden StoreId column; other stores' rows are never seen
+ *   fields: {
+ *     Name: { type: 'text', required: true, maxLength: 100, unique: true },
+ *     DiscountPercent: { type: 'number', min: 0, max: 100, default: 0 },
+ *     IsActive: { type: 'boolean', default: true },
+ *   },
+ *   defaultOrder: 'Name',
+ *   navigation: { Parties: { many: () => partyEntity, foreignKey: 'GroupId' } },
+ * });
+ * ```
+ *
+ * The key `Id` (an integer the server assigns) is added when not declared. A field with
+ * `references: () => otherEntity` must hold the id of a row of that entity the caller may see, and
+ * a row still referenced that way is refused on delete. `lookup` answers a field of another table's
+ * row; `sql` answers an expression instead of the stored column. Navigation properties serve
+ * `$expand`: `many` for child rows whose `foreignKey` holds this row's key, `one` for the row this
+ * row's `foreignKey` names.
+ */
+import type { NotificationKind } from '../hubs/notification-publisher.ts';
+
+/** How a field is stored and answered: booleans are stored 0/1 and answered true/false. */
+export type FieldType = 'integer' | 'number' | 'text' | 'boolean' | 'datetime';
+
+/** A value that SQLite binds. */
+export type SqlValue = string | number | bigint | null;
+
+/** A piece of SQL written by the server's own code, with its parameters. */
+export interface SqlCondition {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** Who is asking, for the scope of a query or a write. */
+export interface ScopeContext {
+  userId: number;
+  /** Internal id of the caller's store. */
+  storeId: number;
+}
+
+/** One field as declared. */
+export interface FieldSpec {
+  type: FieldType;
+  /** Must be present and not empty on create, and never emptied. */
+  required?: boolean;
+  maxLength?: number;
+  min?: number;
+  max?: number;
+  /** A text must match; `patternMessage` says what is expected. */
+  pattern?: RegExp;
+  patternMessage?: string;
+  oneOf?: readonly (string | number)[];
+  /** Value on create when the body has none; a function is called per row. */
+  default?: string | number | boolean | null | (() => string | number | boolean | null);
+  /** Filled by the server only; members of the body are ignored. */
+  readOnly?: boolean;
+  /** Unique within the scope (texts without regard to case): a duplicate is refused with a 400. */
+  unique?: boolean;
+  /** An id of a row of another entity in the caller's scope, or of a table the server fills itself. */
+  references?: (() => EntityDefinition) | string;
+  /** What the database does with this row when the referenced row goes. */
+  onDelete?: 'cascade' | 'set null';
+  /** A field of another table's row, read through one of this row's columns; read-only. */
+  lookup?: { table: string; on: string; field: string };
+  /** SQL read expression over the alias `t`, answered and filtered instead of the column. */
+  sql?: string;
+  /** False for a field that has no stored column (`lookup` fields have none). */
+  column?: false;
+}
+
+/** A navigation property for `$expand`. */
+export type NavigationSpec =
+  | { many: () => EntityDefinition; foreignKey: string }
+  | { one: () => EntityDefinition; foreignKey: string };
+
+/** The endpoints an entity may serve. */
+export type Operation = 'list' | 'get' | 'create' | 'update' | 'patch' | 'delete';
+
+/** One key of an order. */
+export interface OrderKey {
+  path: string;
+  descending: boolean;
+}
+
+/** An entity as declared. */
+export interface EntitySpec {
+  name: string;
+  table: string;
+  /** Path of the list; the record paths are `{path}/{id}`. Without it, the entity has no endpoints. */
+  path?: string;
+  /** Path of the writes when it differs (for example "accledger" beside "api/accledger"). */
+  writePath?: string;
+  /** Page whose Add / Update / Delete rights govern writes; required when any write is served. */
+  pageName?: string;
+  /** Served endpoints; default: all six when a page name is given, else list and get. */
+  operations?: readonly Operation[];
+  /** `store` or `user` adds a hidden StoreId / UserId column; a function scopes a read-only entity. */
+  scope: 'store' | 'user' | ((context: ScopeContext) => SqlCondition);
+  /** Key field; `Id` by default, added when not declared. */
+  key?: string;
+  fields: Readonly<Record<string, FieldSpec>>;
+  /** "Name", "Name desc, Code"; the key is appended so that pages are stable. */
+  defaultOrder: string;
+  navigation?: Readonly<Record<string, NavigationSpec>>;
+  /** Combinations of columns unique in the table (database constraint), hidden scope columns included. */
+  uniqueColumns?: readonly (readonly string[])[];
+  /** Told to the notification hub after a create or update, with the field naming the record. */
+  notify?: { kind: NotificationKind; label: string };
+  /** Largest request body of the write paths; pictures need more than the default. */
+  maxBodyBytes?: number;
+}
+
+/** A checked definition. */
+export interface EntityDefinition extends Omit<EntitySpec, 'key' | 'operations' | 'defaultOrder'> {
+  key: string;
+  operations: readonly Operation[];
+  defaultOrder: readonly OrderKey[];
+  /** The hidden scope column, when the scope is `store` or `user`. */
+  scopeColumn?: 'StoreId' | 'UserId';
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const WRITES: readonly Operation[] = ['create', 'update', 'patch', 'delete'];
+
+/** Checks a definition once, so that only plain identifiers are ever quoted into SQL. */
+export function defineEntity(spec: EntitySpec): EntityDefinition {
+  const fail = (message: string): never => {
+    throw new Error(`entity ${spec.name}: ${message}`);
+  };
+  const key = spec.key ?? 'Id';
+  const fields: Record<string, FieldSpec> =
+    key in spec.fields ? { ...spec.fields } : { [key]: { type: 'integer', readOnly: true }, ...spec.fields };
+  const scopeColumn = spec.scope === 'store' ? 'StoreId' : spec.scope === 'user' ? 'UserId' : undefined;
+  for (const [name, field] of Object.entries(fields)) {
+    if (!IDENTIFIER.test(name)) fail(`"${name}" is not a plain identifier`);
+    if (field.lookup) {
+      const { table, on, field: target } = field.lookup;
+      if (![table, on, target].every((n) => IDENTIFIER.test(n))) fail(`the lookup of ${name} names no plain identifiers`);
+      fields[name] = {
+        ...field,
+        column: false,
+        readOnly: true,
+        sql: `(SELECT l."${target}" FROM "${table}" AS l WHERE l."Id" = t."${on}")`,
+      };
+    }
+    if (field.column === false) fields[name] = { ...fields[name]!, readOnly: true };
+    if (name === scopeColumn) fields[name] = { ...fields[name]!, readOnly: true };
+    if (typeof field.references === 'string' && !IDENTIFIER.test(field.references)) fail(`${name} references no plain table name`);
+  }
+  if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
+  for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
+  if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
+  const operations = spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']);
+  const writes = operations.some((o) => WRITES.includes(o));
+  if (writes && !spec.pageName) fail('a page name is needed for writes');
+  if (writes && typeof spec.scope === 'function') fail('writes need the store or user scope');
+  if (writes) {
+    for (const [name, field] of Object.entries(fields)) {
+      if (typeof field.references === 'string' && !field.readOnly) fail(`${name} may only reference another entity`);
+    }
+  }
+  if (spec.notify && !(spec.notify.label in fields)) fail(`notify label ${spec.notify.label} is not a field`);
+  for (const [name, nav] of Object.entries(spec.navigation ?? {})) {
+    if (!IDENTIFIER.test(name)) fail(`navigation "${name}" is not a plain identifier`);
+    if (name in fields) fail(`navigation ${name} has the name of a field`);
+    if ('one' in nav && !(nav.foreignKey in fields)) fail(`navigation ${name}: ${nav.foreignKey} is not a field`);
+  }
+  const defaultOrder = parseOrderText(spec.defaultOrder);
+  for (const k of defaultOrder) if (!(k.path in fields)) fail(`order field ${k.path} is not a field`);
+  return Object.freeze({ ...spec, key, fields, operations, defaultOrder, scopeColumn });
+}
+
+/** "Name desc, Code" as order keys. */
+function parseOrderText(text: string): OrderKey[] {
+  return text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map((p) => {
+      const [path, direction] = p.split(/\s+/);
+      return { path: path!, descending: direction?.toLowerCase() === 'desc' };
+    });
+}
+
+/** The SQL expression of a field over a table alias (`t` unless another is given). */
+export function fieldSql(entity: EntityDefinition, name: string, alias = 't'): string {
+  const sql = entity.fields[name]!.sql;
+  if (sql === undefined) return `${alias}."${name}"`;
+  // Expressions of definitions are written over `t`.
+  return alias === 't' ? sql : sql.replace(/\bt\."/g, `${alias}."`);
+}
+
+/** Names of the fields that are stored columns. */
+export function storedFields(entity: EntityDefinition): string[] {
+  return Object.keys(entity.fields).filter((f) => entity.fields[f]!.column !== false);
+}
+
+/** The entity a field references, when it references an entity. */
+export function referencedEntity(field: FieldSpec): EntityDefinition | undefined {
+  return typeof field.references === 'function' ? field.references() : undefined;
+}
+
+/** The rows of an entity the caller may see, as a condition over the alias `t`. */
+export function scopeCondition(entity: EntityDefinition, context: ScopeContext): SqlCondition {
+  if (typeof entity.scope === 'function') return entity.scope(context);
+  if (entity.scope === 'store') return { sql: 't."StoreId" = ?', params: [context.storeId] };
+  return { sql: 't."UserId" = ?', params: [context.userId] };
+}

@@ -1,0 +1,105 @@
+import type { EntityDefinition } from '../entities/entity-definition.ts';
+import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
+import { parseQueryOptions } from '../odata/query-options.ts';
+import type { Caller } from '../session/session-service.ts';
+import type { EntityStore } from '../store/entity-store.ts';
+import { notFound } from '../transport/http-error.ts';
+import { sessionEndpoint, type Endpoint } from './endpoint.ts';
+
+/**
+ * The endpoints of every entity with a path: list and get with the OData options, create, update,
+ * JSON Patch and delete, each scoped to the caller's store (or own rows) and, for writes, needing
+ * the role's Add / Update / Delete right on the entity's page. Saves are told to the notification hub.
+ */
+export function entityEndpoints(
+  entities: readonly EntityDefinition[],
+  store: EntityStore,
+  notifications?: Pick<NotificationPublisher, 'recordSaved'>,
+): Endpoint[] {
+  return entities.flatMap((entity) => endpointsOf(entity, store, notifications));
+}
+
+function endpointsOf(
+  entity: EntityDefinition,
+  store: EntityStore,
+  notifications: Pick<NotificationPublisher, 'recordSaved'> | undefined,
+): Endpoint[] {
+  const path = entity.path;
+  if (!path) return [];
+  const writePath = entity.writePath ?? path;
+  const page = entity.pageName ?? '';
+  const maxBodyBytes = entity.maxBodyBytes;
+  const scope = (caller: Caller) => ({ userId: caller.userId, storeId: caller.storeId });
+  const saved = (caller: Caller, row: Record<string, unknown>, created: boolean) => {
+    if (entity.notify && notifications) {
+      notifications.recordSaved(caller, { kind: entity.notify.kind, label: String(row[entity.notify.label] ?? ''), created });
+    }
+  };
+  const found = <T>(row: T | undefined): T => {
+    if (row === undefined) throw notFound(`The ${entity.name} was not found.`);
+    return row;
+  };
+  const endpoints: Endpoint[] = [];
+  const ops = new Set(entity.operations);
+  if (ops.has('list')) {
+    endpoints.push(
+      sessionEndpoint('GET', path, ({ request, caller }) => store.list(entity, parseQueryOptions(request.query), scope(caller))),
+    );
+  }
+  if (ops.has('get')) {
+    endpoints.push(
+      sessionEndpoint('GET', `${path}/{id}`, ({ request, caller }) =>
+        found(store.get(entity, recordId(request.params['id']), parseQueryOptions(request.query), scope(caller))),
+      ),
+    );
+  }
+  if (ops.has('create')) {
+    endpoints.push(
+      sessionEndpoint(
+        'POST',
+        writePath,
+        ({ request, caller }) => {
+          const row = store.create(entity, request.body, scope(caller));
+          saved(caller, row, true);
+          return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
+        },
+        { right: { page, feature: 'Add' }, maxBodyBytes },
+      ),
+    );
+  }
+  for (const [op, method] of [['update', 'PUT'], ['patch', 'PATCH']] as const) {
+    if (!ops.has(op)) continue;
+    endpoints.push(
+      sessionEndpoint(
+        method,
+        `${writePath}/{id}`,
+        ({ request, caller }) => {
+          const row = found(store.update(entity, recordId(request.params['id']), request.body, scope(caller), op === 'patch'));
+          saved(caller, row, false);
+          return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
+        },
+        { right: { page, feature: 'Update' }, maxBodyBytes },
+      ),
+    );
+  }
+  if (ops.has('delete')) {
+    endpoints.push(
+      sessionEndpoint(
+        'DELETE',
+        `${writePath}/{id}`,
+        ({ request, caller }) => {
+          if (!store.remove(entity, recordId(request.params['id']), scope(caller))) throw notFound(`The ${entity.name} was not found.`);
+          return { Status: 200, Message: `The ${entity.name} has been deleted.` };
+        },
+        { right: { page, feature: 'Delete' } },
+      ),
+    );
+  }
+  return endpoints;
+}
+
+/** A record id from the address: a positive whole number, else 404. */
+function recordId(text: string | undefined): number {
+  if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw notFound('The requested record was not found.');
+  return Number(text);
+}

@@ -1,0 +1,28 @@
+import type { Database } from 'better-sqlite3';
+
+/** The page rights a role grants: Add, Update, Delete, Print, … */
+export type Feature = 'Add' | 'Update' | 'Delete' | 'Print' | 'Convert' | 'Return' | 'Undo' | 'Complimentary' | 'All';
+
+/** Reads what a user may do on a page, from the role-feature rows of the user's roles in a store. */
+export class RightsRepository {
+  constructor(private readonly db: Database) {}
+
+  /** True for a super admin, else when a role of the user in the store grants the feature on the page. */
+  allows(userId: number, storeId: number, pageName: string, feature: Feature): boolean {
+    const user = this.db.prepare('SELECT IsSuperAdmin FROM AppUser WHERE Id = ? AND IsActive = 1').get(userId) as
+      | { IsSuperAdmin: number }
+      | undefined;
+    if (!user) return false;
+    if (user.IsSuperAdmin === 1) return true;
+    const rows = this.db
+      .prepare(
+        `SELECT rf.FeatureName AS features
+           FROM RoleFeature rf
+           JOIN StoreUserRole sr ON sr.RoleId = rf.RoleId
+           JOIN StoreUser su ON su.Id = sr.StoreUserId
+          WHERE su.UserId = ? AND su.StoreId = ? AND rf.PageName = ? COLLATE NOCASE`,
+      )
+      .all(userId, storeId, pageName) as { features: string }[];
+    return rows.some((r) => r.features.split(',').map((f) => f.trim()).includes(feature));
+  }
+}
