@@ -85,12 +85,12 @@ describe('invoice save queue', () => {
       sale(),
       sale({ TransactionDate: '2025-07-10' }),
       sale({ Type: 'SalesOrder' }),
-      sale({ TransactionDate: '2026-08-01' }),
+      sale({ TransactionDate: '2027-08-01' }),
     ]) {
       const r = await save(body);
       numbers.push((await pollToEnd(r.body.Data)).reply.Data.InvoiceNumber);
     }
-    assert.deepEqual(numbers, ['SI-82/83-0001', 'SI-82/83-0002', 'SI-81/82-0001', 'SO-82/83-0001', 'SI-83/84-0001']);
+    assert.deepEqual(numbers, ['SI-82/83-0001', 'SI-82/83-0002', 'SI-81/82-0001', 'SO-82/83-0001', 'SI-84/85-0001']);
   });
 
   it('gives a split bill one id per serial number, each with its own totals', async () => {
@@ -126,10 +126,11 @@ describe('invoice save queue', () => {
   });
 
   it('refuses as set, Processing as set, and fails or delays the reply', async () => {
+    const base = (await stored('type=Sales')).Data;
     await control({ refusal: { Status: 409, Message: 'Fiscal year closed' }, processing: 0 });
     const refused = await save(sale());
     assert.deepEqual((await pollToEnd(refused.body.Data)).reply, { Status: 409, Message: 'Fiscal year closed' });
-    assert.equal((await stored('type=Sales')).Data, 0);
+    assert.equal((await stored('type=Sales')).Data, base);
 
     await control({ processing: 5 });
     assert.equal((await pollToEnd((await save(sale())).body.Data)).processing, 5);
@@ -137,7 +138,7 @@ describe('invoice save queue', () => {
     await control({ reply: 'fail' });
     const failed = await save(sale());
     assert.equal(failed.status, 500);
-    assert.equal((await stored('type=Sales')).Data, 1);
+    assert.equal((await stored('type=Sales')).Data, base + 1);
 
     await control({ delayMs: 300 });
     const started = Date.now();
@@ -147,10 +148,11 @@ describe('invoice save queue', () => {
     assert.equal((await server.call('POST', '__test/invoice-processing', { body: { count: 'forever' } })).status, 200);
     const forever = await save(sale());
     for (let i = 0; i < 5; i++) assert.equal((await poll(forever.body.Data)).body.Message, 'Processing');
-    assert.equal((await stored('type=Sales')).Data, 3);
+    assert.equal((await stored('type=Sales')).Data, base + 3);
   });
 
   it('refuses with 400 what does not add up: totals off by more than 0.01, quantities not above 0, no lines', async () => {
+    const base = (await stored('type=Sales')).Data;
     const cases: [string, Record<string, unknown>, RegExp | null][] = [
       ['net within 0.01', { NetAmount: 253.41 }, null],
       ['tax within 0.01', { Tax: 23.39 }, null],
@@ -172,10 +174,11 @@ describe('invoice save queue', () => {
         accepted++;
       }
     }
-    assert.equal((await stored('type=Sales')).Data, accepted);
+    assert.equal((await stored('type=Sales')).Data, base + accepted);
   });
 
   it('updates in place on PUT and needs the kind page right', async () => {
+    const base = (await stored('type=Sales')).Data;
     const first = await pollToEnd((await save(sale())).body.Data);
     const number = first.reply.Data.InvoiceNumber;
     const lines = [{ ...sale().InvoiceItems[1], Quantity: 2 }];
@@ -187,7 +190,7 @@ describe('invoice save queue', () => {
     assert.equal(updated.NetAmount, 100);
     assert.equal(updated.IsSettled, true);
     assert.equal(updated.InvoiceItems.length, 1);
-    assert.equal((await stored('type=Sales')).Data, 1);
+    assert.equal((await stored('type=Sales')).Data, base + 1);
 
     const missing = await save(sale({ InvoiceNumber: 'SI-82/83-9999' }), 'PUT');
     assert.equal(missing.status, 404);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { storedFields, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { Columns, PreparedInvoice } from '../invoices/invoice-rules.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
@@ -56,6 +56,7 @@ export interface StoredInvoiceKey {
 export class InvoiceRepository {
   private readonly fiscalYears: FiscalYearRepository;
   private readonly tables = new Map<string, boolean>();
+  private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly db: Database) {
     this.fiscalYears = new FiscalYearRepository(db);
@@ -148,13 +149,12 @@ export class InvoiceRepository {
   private nextNumber(storeId: number, type: InvoiceType, fiscalYear: string): string {
     const short = /^\d{2}(\d{2})\/(\d{2})$/.exec(fiscalYear);
     const prefix = `${NUMBER_PREFIX[type]}-${short ? `${short[1]}/${short[2]}` : fiscalYear || '0'}-`;
-    const row = this.db
-      .prepare(
-        `SELECT MAX(CAST(substr(InvoiceNumber, ?) AS INTEGER)) AS n FROM Invoice
-          WHERE StoreId = ? AND Type = ? AND FiscalYear = ? AND substr(InvoiceNumber, 1, ?) = ?`,
-      )
-      .get(prefix.length + 1, storeId, type, fiscalYear, prefix.length, prefix) as { n: number | null };
-    return `${prefix}${String((row.n ?? 0) + 1).padStart(4, '0')}`;
+    const row = this.statement(
+      `INSERT INTO InvoiceNumberSequence (StoreId, Type, FiscalYear, LastNumber) VALUES (?, ?, ?, 1)
+       ON CONFLICT (StoreId, Type, FiscalYear) DO UPDATE SET LastNumber = LastNumber + 1
+       RETURNING LastNumber`,
+    ).get(storeId, type, fiscalYear) as { LastNumber: number };
+    return `${prefix}${String(row.LastNumber).padStart(4, '0')}`;
   }
 
   private writeChildren(id: number, number: string, doc: PreparedInvoice, context: InvoiceWriteContext): void {
@@ -228,8 +228,7 @@ export class InvoiceRepository {
   /** Keeps the item's stock rows in step when the item catalogue has them. */
   private applyToSummary(movement: Columns, quantity: number): void {
     if (!this.hasTable('StockSummary')) return;
-    this.db
-      .prepare('UPDATE StockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ?')
+    this.statement('UPDATE StockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ?')
       .run(quantity, movement['ItemId']!, movement['UnitId']!, movement['OutletId']!);
   }
 
@@ -246,6 +245,18 @@ export class InvoiceRepository {
     const columns = storedFields(entity).filter((c) => c !== entity.key && c in values);
     const names = [...columns, 'StoreId'];
     const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return Number(this.db.prepare(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid);
+    return Number(this.statement(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid);
+  }
+
+
+
+  /** A prepared statement, made once per text. */
+  private statement(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
   }
 }

@@ -11,10 +11,12 @@ import {
   demoStores,
   demoUsers,
 } from './demo-data.ts';
+import { seedDemoInvoices } from './demo-invoices.ts';
 import { hashPassword } from './password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [
+  'InvoiceNumberSequence',
   'InvoiceTransaction',
   'InvoiceSave',
   'ApplicationConfig',
@@ -109,5 +111,8 @@ export function seedDemoData(db: Database): void {
     for (const [userId, points, date, remarks, type, approved] of demoRewardMovements) {
       reward.run(userId, points, date, remarks, type, bit(approved));
     }
+
+    // Documents last: they name the demo stores, outlets and master rows.
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get()) seedDemoInvoices(db);
   })();
 }
