@@ -30,11 +30,17 @@ const SUPPLIERS = ['Everest Suppliers', 'Kathmandu Wholesale', "Ram's Distributo
 const WAITERS = ['Hari Thapa', 'Sita Rai'];
 const TABLES = ['T-1', 'T-2', 'T-3', 'T-4', 'Garden 1', 'Garden 2'];
 
+/** How many demo documents of each kind the stores get. */
+export interface DemoInvoiceCounts {
+  1: { Sales: number; SalesReturn: number; Cancelled: number; SalesOrder: number; Purchase: number };
+  2: { KotOrder: number; Sales: number };
+}
+
 /** How many demo documents of each kind each store gets. */
-export const DEMO_INVOICE_COUNTS = {
+export const DEMO_INVOICE_COUNTS: Readonly<DemoInvoiceCounts> = {
   1: { Sales: 300, SalesReturn: 20, Cancelled: 8, SalesOrder: 12, Purchase: 15 },
   2: { KotOrder: 60, Sales: 40 },
-} as const;
+};
 
 /** Days back from today over which the demo documents spread. */
 const DEMO_DAYS = 120;
@@ -43,7 +49,7 @@ const DEMO_DAYS = 120;
  * Deterministic demo documents (a fixed pseudo-random sequence, dated back from today), their
  * amounts computed with the same rules as a save, so that the lists page, filter and add up.
  */
-export function seedDemoInvoices(db: Database, today = nepalDate(), counts = DEMO_INVOICE_COUNTS): void {
+export function seedDemoInvoices(db: Database, today = nepalDate(), counts: DemoInvoiceCounts = DEMO_INVOICE_COUNTS): void {
   const repository = new InvoiceRepository(db);
   const random = sequence(2081);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
