@@ -26,17 +26,14 @@ function endpointsOf(
 ): Endpoint[] {
   const path = entity.path;
   if (!path) return [];
+  // Writes are served on the write path and on the list path alike.
   const writePaths = [...new Set([entity.writePath ?? path, path])];
   const page = entity.pageName ?? '';
   const maxBodyBytes = entity.maxBodyBytes;
   const scope = (caller: Caller) => ({ userId: caller.userId, storeId: caller.storeId });
   const saved = (caller: Caller, row: Record<string, unknown>, created: boolean) => {
     if (entity.notify && notifications) {
-      notifications.recordSaved(caller, {
-        kind: entity.notify.kind,
-        label: String(row[entity.notify.label] ?? ''),
-        created,
-      });
+      notifications.recordSaved(caller, { kind: entity.notify.kind, label: String(row[entity.notify.label] ?? ''), created });
     }
   };
   const found = <T>(row: T | undefined): T => {
@@ -47,30 +44,17 @@ function endpointsOf(
   const ops = new Set(entity.operations);
   if (ops.has('list')) {
     endpoints.push(
-      sessionEndpoint('GET', path, ({ request, caller }) =>
-        store.list(entity, parseQueryOptions(request.query), scope(caller)),
-      ),
+      sessionEndpoint('GET', path, ({ request, caller }) => store.list(entity, parseQueryOptions(request.query), scope(caller))),
     );
   }
   if (ops.has('get')) {
     endpoints.push(
       sessionEndpoint('GET', `${path}/{id}`, ({ request, caller }) =>
-        found(
-          store.get(
-            entity,
-            recordId(request.params['id']),
-            parseQueryOptions(request.query),
-            scope(caller),
-          ),
-        ),
+        found(store.get(entity, recordId(request.params['id']), parseQueryOptions(request.query), scope(caller))),
       ),
     );
   }
-  for (const writePath of writePaths) endpoints.push(...writesAt(writePath));
-  return endpoints;
-
-  function writesAt(writePath: string): Endpoint[] {
-    const endpoints: Endpoint[] = [];
+  for (const writePath of writePaths) {
     if (ops.has('create')) {
       endpoints.push(
         sessionEndpoint(
@@ -85,25 +69,14 @@ function endpointsOf(
         ),
       );
     }
-    for (const [op, method] of [
-      ['update', 'PUT'],
-      ['patch', 'PATCH'],
-    ] as const) {
+    for (const [op, method] of [['update', 'PUT'], ['patch', 'PATCH']] as const) {
       if (!ops.has(op)) continue;
       endpoints.push(
         sessionEndpoint(
           method,
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            const row = found(
-              store.update(
-                entity,
-                recordId(request.params['id']),
-                request.body,
-                scope(caller),
-                op === 'patch',
-              ),
-            );
+            const row = found(store.update(entity, recordId(request.params['id']), request.body, scope(caller), op === 'patch'));
             saved(caller, row, false);
             return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
           },
@@ -117,16 +90,15 @@ function endpointsOf(
           'DELETE',
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            if (!store.remove(entity, recordId(request.params['id']), scope(caller)))
-              throw notFound(`The ${entity.name} was not found.`);
+            if (!store.remove(entity, recordId(request.params['id']), scope(caller))) throw notFound(`The ${entity.name} was not found.`);
             return { Status: 200, Message: `The ${entity.name} has been deleted.` };
           },
           { right: { page, feature: 'Delete' } },
         ),
       );
     }
-    return endpoints;
   }
+  return endpoints;
 }
 
 /** A record id from the address: a positive whole number, else 404. */

@@ -36,38 +36,22 @@ export class EntityStore {
 
   list(entity: EntityDefinition, options: QueryOptions, context: ScopeContext): ListPage {
     const expands = resolveExpands(entity, options.expand);
-    const query = buildListQuery(entity, options, scopeCondition(entity, context), {
-      columns: neededColumns(entity, expands),
-    });
+    const query = buildListQuery(entity, options, scopeCondition(entity, context), { columns: neededColumns(entity, expands) });
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
-    const page: ListPage = {
-      value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)),
-    };
+    const page: ListPage = { value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)) };
     if (query.count) {
-      page['@odata.count'] = (
-        this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }
-      ).n;
+      page['@odata.count'] = (this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }).n;
     }
     return page;
   }
 
   /** One row by its key, with `$select` and `$expand`; undefined when the caller may not see it. */
-  get(
-    entity: EntityDefinition,
-    id: number,
-    options: QueryOptions,
-    context: ScopeContext,
-  ): Row | undefined {
+  get(entity: EntityDefinition, id: number, options: QueryOptions, context: ScopeContext): Row | undefined {
     const expands = resolveExpands(entity, options.expand);
-    const query = buildListQuery(
-      entity,
-      { ...options, top: undefined, skip: undefined, count: false },
-      scopeCondition(entity, context),
-      {
-        where: { sql: `t."${entity.key}" = ?`, params: [id] },
-        columns: neededColumns(entity, expands),
-      },
-    );
+    const query = buildListQuery(entity, { ...options, top: undefined, skip: undefined, count: false }, scopeCondition(entity, context), {
+      where: { sql: `t."${entity.key}" = ?`, params: [id] },
+      columns: neededColumns(entity, expands),
+    });
     const row = this.db.prepare(query.select.sql).get(...query.select.params) as Row | undefined;
     return row && this.shape(entity, query.fields, row, expands, context);
   }
@@ -78,10 +62,7 @@ export class EntityStore {
     const id = this.write(entity, values, context, undefined, () => {
       const columns = Object.keys(values);
       const names = [...columns, ...(entity.scopeColumn ? [entity.scopeColumn] : [])];
-      const params = [
-        ...columns.map((c) => values[c]!),
-        ...(entity.scopeColumn ? [scopeValue(entity, context)] : []),
-      ];
+      const params = [...columns.map((c) => values[c]!), ...(entity.scopeColumn ? [scopeValue(entity, context)] : [])];
       const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
       return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
     });
@@ -89,13 +70,7 @@ export class EntityStore {
   }
 
   /** Changes the members a body has (PUT) or a JSON Patch names; undefined when the row is not the caller's. */
-  update(
-    entity: EntityDefinition,
-    id: number,
-    body: unknown,
-    context: ScopeContext,
-    patch = false,
-  ): Row | undefined {
+  update(entity: EntityDefinition, id: number, body: unknown, context: ScopeContext, patch = false): Row | undefined {
     if (!this.visible(entity, id, context)) return undefined;
     const input = patch ? patchToBody(entity, body) : body;
     if (!patch && input && typeof input === 'object' && !Array.isArray(input)) {
@@ -122,14 +97,9 @@ export class EntityStore {
       if (!this.visible(entity, id, context)) return false;
       for (const other of this.entities) {
         for (const [name, field] of Object.entries(other.fields)) {
-          if (field.onDelete || field.column === false || referencedEntity(field) !== entity)
-            continue;
-          if (
-            this.db.prepare(`SELECT 1 FROM "${other.table}" WHERE "${name}" = ? LIMIT 1`).get(id)
-          ) {
-            throw badRequest(
-              `This ${entity.name} is in use (${other.name}) and cannot be deleted.`,
-            );
+          if (field.onDelete || field.column === false || referencedEntity(field) !== entity) continue;
+          if (this.db.prepare(`SELECT 1 FROM "${other.table}" WHERE "${name}" = ? LIMIT 1`).get(id)) {
+            throw badRequest(`This ${entity.name} is in use (${other.name}) and cannot be deleted.`);
           }
         }
       }
@@ -143,10 +113,7 @@ export class EntityStore {
   }
 
   private storedRow(entity: EntityDefinition, id: number): Row {
-    return (
-      (this.db.prepare(`SELECT * FROM "${entity.table}" WHERE "${entity.key}" = ?`).get(id) as
-        Row | undefined) ?? {}
-    );
+    return (this.db.prepare(`SELECT * FROM "${entity.table}" WHERE "${entity.key}" = ?`).get(id) as Row | undefined) ?? {};
   }
 
   private visible(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
@@ -175,12 +142,9 @@ export class EntityStore {
         if (!field.unique) continue;
         const within = field.uniqueWithin ?? [];
         if (![name, ...within].some((f) => f in values)) continue;
-        const stored =
-          id !== undefined && [name, ...within].some((f) => !(f in values))
-            ? this.storedRow(entity, id)
-            : {};
-        const valueOf = (f: string) =>
-          f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null);
+        // An update may change the name or the group alone; the other comes from the stored row.
+        const stored = id !== undefined && [name, ...within].some((f) => !(f in values)) ? this.storedRow(entity, id) : {};
+        const valueOf = (f: string): SqlValue => (f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null));
         const value = valueOf(name);
         if (value === null) continue;
         const scope = scopeCondition(entity, context);
@@ -188,9 +152,7 @@ export class EntityStore {
         const sameGroup = within.map((f) => ` AND t."${f}" IS ?`).join('');
         const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${name}" = ?${collate}${sameGroup} AND t."${entity.key}" IS NOT ?`;
         if (this.db.prepare(sql).get(...scope.params, value, ...within.map(valueOf), id ?? null)) {
-          const where = within.length
-            ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}`
-            : '';
+          const where = within.length ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}` : '';
           throw badRequest(`A ${entity.name} with this ${name} already exists${where}.`);
         }
       }
@@ -203,51 +165,30 @@ export class EntityStore {
   }
 
   /** The reply form of a row, with its expanded navigation properties. */
-  private shape(
-    entity: EntityDefinition,
-    fields: string[],
-    row: Row,
-    expands: ResolvedExpand[],
-    context: ScopeContext,
-  ): Row {
+  private shape(entity: EntityDefinition, fields: string[], row: Row, expands: ResolvedExpand[], context: ScopeContext): Row {
     const out = toApiRow(entity, fields, row);
     for (const e of expands) {
       if ('many' in e.nav) {
         const child = e.nav.many();
         const fk = e.nav.foreignKey;
         const key = row[entity.key] as SqlValue;
-        if (!(fk in child.fields))
-          throw new Error(`navigation ${e.name}: ${fk} is not a field of ${child.name}`);
+        if (!(fk in child.fields)) throw new Error(`navigation ${e.name}: ${fk} is not a field of ${child.name}`);
         out[e.name] = this.children(child, fk, key, e.options, context);
       } else {
         const target = e.nav.one();
         const ref = row[e.nav.foreignKey];
-        out[e.name] =
-          ref === null || ref === undefined
-            ? null
-            : (this.get(target, Number(ref), e.options, context) ?? null);
+        out[e.name] = ref === null || ref === undefined ? null : (this.get(target, Number(ref), e.options, context) ?? null);
       }
     }
     return out;
   }
 
-  private children(
-    child: EntityDefinition,
-    fk: string,
-    key: SqlValue,
-    options: QueryOptions,
-    context: ScopeContext,
-  ): Row[] {
+  private children(child: EntityDefinition, fk: string, key: SqlValue, options: QueryOptions, context: ScopeContext): Row[] {
     const expands = resolveExpands(child, options.expand);
-    const query = buildListQuery(
-      child,
-      { ...options, count: false },
-      scopeCondition(child, context),
-      {
-        where: { sql: `${fieldSql(child, fk)} = ?`, params: [key] },
-        columns: neededColumns(child, expands),
-      },
-    );
+    const query = buildListQuery(child, { ...options, count: false }, scopeCondition(child, context), {
+      where: { sql: `${fieldSql(child, fk)} = ?`, params: [key] },
+      columns: neededColumns(child, expands),
+    });
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
     return rows.map((r) => this.shape(child, query.fields, r, expands, context));
   }
@@ -263,17 +204,10 @@ function resolveExpands(entity: EntityDefinition, items: readonly ExpandItem[]):
   const navs = entity.navigation ?? {};
   const out: ResolvedExpand[] = [];
   for (const item of items) {
-    const names =
-      item.name === '*'
-        ? Object.keys(navs)
-        : [Object.keys(navs).find((n) => n.toLowerCase() === item.name.toLowerCase())];
+    const names = item.name === '*' ? Object.keys(navs) : [Object.keys(navs).find((n) => n.toLowerCase() === item.name.toLowerCase())];
     for (const name of names) {
-      if (!name)
-        throw new ODataError(
-          `The navigation property "${item.name}" is not known for ${entity.name}.`,
-        );
-      if (!out.some((o) => o.name === name))
-        out.push({ name, nav: navs[name]!, options: item.options });
+      if (!name) throw new ODataError(`The navigation property "${item.name}" is not known for ${entity.name}.`);
+      if (!out.some((o) => o.name === name)) out.push({ name, nav: navs[name]!, options: item.options });
     }
   }
   return out;
@@ -291,12 +225,10 @@ function scopeValue(entity: EntityDefinition, context: ScopeContext): number {
 /** Constraint failures the checks did not foresee, as 400s; anything else stays a fault. */
 function constraintError(entity: EntityDefinition, error: unknown): unknown {
   const code = (error as { code?: unknown } | undefined)?.code ?? '';
-  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
-    return badRequest(`This ${entity.name} is in use or names a record that does not exist.`);
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return badRequest(`This ${entity.name} is in use or names a record that does not exist.`);
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
     return badRequest(`This ${entity.name} repeats one that already exists.`);
   }
-  if (code === 'SQLITE_CONSTRAINT_CHECK' || code === 'SQLITE_CONSTRAINT_NOTNULL')
-    return badRequest(`This ${entity.name} has a value out of range.`);
+  if (code === 'SQLITE_CONSTRAINT_CHECK' || code === 'SQLITE_CONSTRAINT_NOTNULL') return badRequest(`This ${entity.name} has a value out of range.`);
   return error;
 }
