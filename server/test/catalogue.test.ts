@@ -525,6 +525,184 @@ describe('master entities and the demo catalogue', () => {
       }
     });
 
+    it('writes an item with its prices, units and stock in one request, and a PUT matches the rows it sends', async () => {
+      const body = {
+        Id: 0,
+        Name: 'Marker',
+        BaseUnitId: 1,
+        CategoryId: 1,
+        BaseUnit: { Id: 1, Name: 'Pcs' },
+        isPriceSameForAllOutlet: true,
+        ItemUnits: [{ UnitId: 1 }, { UnitId: 3 }],
+        ItemUnitConversion: [{ FromUnitId: 3, ToUnitId: 1, Factor: 12 }],
+        ItemPrices: [
+          { OutletId: 1, UnitId: 1, SalesPrice: 40, AvgCostPrice: 30, DeliveryPrice: 45 },
+          { OutletId: 1, UnitId: 3, SalesPrice: 450 },
+          { OutletId: 2, UnitId: 1, SalesPrice: 42 },
+        ],
+        StockSummary: [
+          { OutletId: 1, UnitId: 1, OpeningQuantity: 24, OpeningRate: 30, Quantity: 999 },
+        ],
+      };
+      const made = await write('POST', 'item', body);
+      assert.equal(made.status, 200, made.text);
+      const item = made.body.Data;
+      assert.deepEqual(
+        item.ItemPrices.map((p: any) => [p.OutletId, p.UnitId, p.SalesPrice]),
+        [
+          [1, 1, 40],
+          [1, 3, 450],
+          [2, 1, 42],
+        ],
+      );
+      assert.deepEqual(
+        item.ItemUnits.map((u: any) => u.UnitId),
+        [1, 3],
+      );
+      assert.deepEqual(
+        item.StockSummary.map((s: any) => [s.OpeningQuantity, s.Quantity]),
+        [[24, 0]],
+        'Quantity is the server’s',
+      );
+      const stockId = item.StockSummary[0].Id;
+
+      const put = await write('PUT', `item/${item.Id}`, {
+        ...body,
+        Id: item.Id,
+        ItemPrices: [{ Id: 999, OutletId: 1, UnitId: 1, SalesPrice: 41 }],
+        StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: 20 }],
+      });
+      assert.equal(put.status, 200, put.text);
+      assert.deepEqual(
+        put.body.Data.ItemPrices.map((p: any) => [
+          p.OutletId,
+          p.UnitId,
+          p.SalesPrice,
+          p.AvgCostPrice,
+        ]),
+        [[1, 1, 41, 30]],
+      );
+      assert.deepEqual(
+        put.body.Data.StockSummary.map((s: any) => [s.Id, s.OpeningQuantity]),
+        [[stockId, 20]],
+      );
+      await write('PUT', `item/${item.Id}`, { Id: item.Id, Name: 'Marker pen' });
+      const after = await get(
+        ramesh,
+        `api/item/${item.Id}`,
+        '$expand=ItemPrices,ItemUnitConversion',
+      );
+      assert.deepEqual(
+        [after.Name, after.ItemPrices.length, after.ItemUnitConversion[0].Factor],
+        ['Marker pen', 1, 12],
+        'a PUT without the lists keeps them',
+      );
+
+      const refused = await write('POST', 'item', {
+        Name: 'Ghost',
+        ItemPrices: [{ OutletId: 4, UnitId: 1, SalesPrice: 1 }],
+      });
+      assert.match(refused.body.Message, /OutletId does not name a Outlet of this store/);
+      assert.equal(
+        (await get(ramesh, 'api/item', "$filter=Name eq 'Ghost'")).value.length,
+        0,
+        'nothing of a refused item is stored',
+      );
+      assert.equal((await write('DELETE', `api/item/${item.Id}`)).status, 200);
+    });
+
+    it('makes a new party’s ledger with its opening balances, and a ledger PUT keeps the balances it does not send', async () => {
+      const MetaData = JSON.stringify({
+        ContactPersonList: [],
+        AccLedgerBalance: [
+          {
+            OutletId: 2,
+            OutletName: 'Baneshwor Branch',
+            OpeningBalanceDr: 75,
+            OpeningBalanceCr: 0,
+          },
+        ],
+      });
+      const made = await write('POST', 'api/party', {
+        Id: 0,
+        Type: 'Customer',
+        GroupId: 2,
+        Code: 'C009',
+        Name: 'Hari Kirana',
+        MetaData,
+      });
+      assert.equal(made.status, 200, made.text);
+      assert.equal(made.body.Data.PartyGroup.DiscountPercent, 10);
+      const id = made.body.Data.Id;
+      const ledgers = await get(
+        ramesh,
+        'api/accledger',
+        `$filter=contains(RefId, '${id}') and Type eq 'Party'&$expand=AccLedgerBalance`,
+      );
+      assert.equal(ledgers.value.length, 1);
+      const ledger = ledgers.value[0];
+      assert.deepEqual(
+        [ledger.Name, ledger.AccountGroupId, ledger.RefId],
+        ['Hari Kirana', 24, String(id)],
+      );
+      const outlets = (await get(ramesh, 'api/outlet', '$select=Id')).value.map((o: any) => o.Id);
+      assert.deepEqual(
+        ledger.AccLedgerBalance.map((b: any) => [b.OutletId, b.OpeningBalanceDr]),
+        outlets.map((o: number) => [o, o === 2 ? 75 : 0]),
+      );
+
+      const put = await write('PUT', `accledger/${ledger.Id}`, {
+        ...ledger,
+        RefId: '1',
+        AccLedgerBalance: [{ OutletId: 1, OpeningBalanceCr: 20, ClosingBalanceCr: 500 }],
+      });
+      assert.equal(put.status, 200, put.text);
+      assert.equal(put.body.Data.RefId, String(id), 'RefId is the server’s');
+      assert.deepEqual(
+        put.body.Data.AccLedgerBalance.slice(0, 2).map((b: any) => [
+          b.OutletId,
+          b.OpeningBalanceCr,
+          b.ClosingBalanceCr,
+          b.OpeningBalanceDr,
+        ]),
+        [
+          [1, 20, 0, 0],
+          [2, 0, 0, 75],
+        ],
+      );
+      assert.equal(put.body.Data.AccLedgerBalance.length, outlets.length);
+
+      const bad = await write('POST', 'api/party', {
+        Type: 'Customer',
+        Name: 'Broken',
+        MetaData: '{not json',
+      });
+      assert.match(bad.body.Message, /MetaData must be a JSON text/);
+      assert.equal((await get(ramesh, 'api/party', "$filter=Name eq 'Broken'")).value.length, 0);
+    });
+
+    it('never puts a category under itself', async () => {
+      const admin2 = (
+        await server.call('POST', 'user/authenticatewithotherstore/2', {
+          session: ramesh,
+          lck: true,
+        })
+      ).body;
+      for (const ParentId of [3, 5]) {
+        const r = await write('PUT', 'api/category/3', { Id: 3, ParentId }, admin2);
+        assert.equal(r.status, 400, r.text);
+        assert.match(r.body.Message, /ParentId would place the Category under itself/);
+      }
+      assert.equal(
+        (await write('PUT', 'api/category/5', { Id: 5, ParentId: 0 }, admin2)).body.Data.ParentId,
+        0,
+      );
+      assert.equal(
+        (await write('PUT', 'api/category/5', { Id: 5, ParentId: 3 }, admin2)).body.Data.GroupName,
+        'Food',
+      );
+    });
+
     it('serves the item writes on both item and api/item, keeping the cashier to its rights', async () => {
       const made = await write('POST', 'item', { Name: 'Eraser', KitchenTypeId: '3,5' }, ramesh);
       assert.equal(made.status, 200, made.text);

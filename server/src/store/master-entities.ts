@@ -3,6 +3,7 @@ import {
   type EntityDefinition,
   type FieldSpec,
 } from '../entities/entity-definition.ts';
+import { badRequest } from '../transport/http-error.ts';
 import { outletEntity } from './entities.ts';
 
 const now = () => new Date().toISOString();
@@ -52,8 +53,53 @@ export const partyEntity: EntityDefinition = defineEntity({
   },
   defaultOrder: 'CreatedDate desc',
   navigation: { PartyGroup: { one: () => partyGroupEntity, foreignKey: 'GroupId' } },
+  replyExpand: ['PartyGroup'],
   notify: { kind: 'Party', label: 'Name' },
+  onCreated: ({ row, body, create, list }) => {
+    // The party's ledger, with a balance row for every outlet; opening balances come from MetaData.
+    const given = openingBalances(body['MetaData']);
+    create(
+      accLedgerEntity,
+      {
+        Type: 'Party',
+        AccountGroupId: row['Type'] === 'Supplier' ? SUPPLIER_GROUP : CUSTOMER_GROUP,
+        Code: row['Code'],
+        Name: row['Name'],
+        DisplayName: row['Name'],
+        AccLedgerBalance: list(outletEntity).map((o) => {
+          const b = given.find((g) => Number(g['OutletId']) === o['Id']) ?? {};
+          return {
+            OutletId: o['Id'],
+            OpeningBalanceDr: b['OpeningBalanceDr'] ?? 0,
+            OpeningBalanceCr: b['OpeningBalanceCr'] ?? 0,
+          };
+        }),
+      },
+      { RefId: String(row['Id']) },
+    );
+  },
 });
+
+/** Account groups of the party ledgers. */
+const CUSTOMER_GROUP = 24;
+const SUPPLIER_GROUP = 25;
+
+/** `AccLedgerBalance` of a party's MetaData text: [{OutletId, OpeningBalanceDr, OpeningBalanceCr}]. */
+function openingBalances(metaData: unknown): Record<string, unknown>[] {
+  if (metaData === undefined || metaData === null || metaData === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = typeof metaData === 'string' ? JSON.parse(metaData) : metaData;
+  } catch {
+    throw badRequest('MetaData must be a JSON text.');
+  }
+  const rows = (parsed as { AccLedgerBalance?: unknown } | null)?.AccLedgerBalance;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows) || rows.some((r) => r === null || typeof r !== 'object')) {
+    throw badRequest('MetaData.AccLedgerBalance must be a list of balances.');
+  }
+  return rows as Record<string, unknown>[];
+}
 
 /** The detail fields a payment mode shows (`IsDisplay…`) and requires (`IsRequired…`). */
 const PAYMENT_DETAILS = [
@@ -92,7 +138,13 @@ export const accLedgerEntity: EntityDefinition = defineEntity({
     IsActive: { type: 'boolean', default: true },
   },
   defaultOrder: 'Type, Name',
-  navigation: { AccLedgerBalance: { many: () => accLedgerBalanceEntity, foreignKey: 'LedgerId' } },
+  navigation: {
+    AccLedgerBalance: {
+      many: () => accLedgerBalanceEntity,
+      foreignKey: 'LedgerId',
+      write: { match: ['OutletId'], keepUnsent: true },
+    },
+  },
 });
 
 /** A ledger's opening and running balances per outlet. */
