@@ -11,6 +11,7 @@ import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
+import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { SessionService } from './session/session-service.ts';
@@ -44,6 +45,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const endpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
+    ...userEndpoints(store),
     ...entityEndpoints(entities, store.entities, hubs.notifications),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications),

@@ -39,11 +39,11 @@ describe('invoice save queue', () => {
   });
 
   const save = (body: unknown, method = 'POST') => server.call(method, 'invoice', { session, body });
-  const poll = (id: string | number) => server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${id}` });
+  const poll = (id: string | number, as = session) => server.call('GET', 'invoice/GetStatus', { session: as, query: `transactionId=${id}` });
   /** Polls until the reply is no longer "Processing"; answers it and the number of "Processing" replies. */
-  async function pollToEnd(id: string | number, limit = 20) {
+  async function pollToEnd(id: string | number, as = session, limit = 20) {
     for (let processing = 0; processing <= limit; processing++) {
-      const r = await poll(id);
+      const r = await poll(id, as);
       assert.equal(r.status, 200, r.text);
       if (!(r.body.Status === 200 && r.body.Message === 'Processing')) return { reply: r.body, processing };
     }
@@ -227,5 +227,50 @@ describe('invoice save queue', () => {
     assert.equal(list.body.value[0].ReturnReason, 'Damaged');
     const twice = await save({ ...sale(), Type: 'SalesReturn', RefInvoiceNumber: original.InvoiceNumber, InvoiceItems: [] });
     assert.equal(twice.status, 400);
+  });
+
+  it('gives each kitchen of a KOT its own ticket number and names the kitchens', async () => {
+    const waiter = await server.signIn('hari');
+    const item = async (name: string) =>
+      (await server.call('GET', 'api/item', { session: waiter, query: `$filter=Name eq '${name}'` })).body.value[0];
+    const [momo, coke] = [await item('Momo'), await item('Coke')];
+    const line = (i: any, Quantity: number, Rate: number) => ({ ItemId: i.Id, ItemName: i.Name, UnitId: i.BaseUnitId, Quantity, Rate, IsTaxable: true, KitchenType: i.KitchenTypeId });
+    const r = await server.call('POST', 'invoice', {
+      session: waiter,
+      body: { Type: 'KotOrder', CalcType: 'NoTax', OutletId: 4, TableName: 'T1', NetAmount: 360, Tax: 0, ClientReference: randomUUID(), InvoiceItems: [line(momo, 2, 150), line(coke, 1, 60)] },
+    });
+    assert.equal(r.status, 200, r.text);
+    // another store's poll of the id learns nothing
+    assert.deepEqual((await poll(r.body.Data)).body, { Status: 404, Message: 'The transaction was not found.' });
+    const kot = (await pollToEnd(r.body.Data, waiter)).reply.Data;
+    assert.match(kot.InvoiceNumber, /^KOT-/);
+    assert.equal(kot.PrintCount, 0);
+    const tickets = kot.InvoiceItems.map((l: any) => [l.KitchenType, l.InvoiceNumber]);
+    assert.deepEqual(tickets, [['Kitchen', `${kot.InvoiceNumber}-1`], ['Bar', `${kot.InvoiceNumber}-2`]]);
+  });
+
+  it('moves stock for the stock kinds, and moves it back when a document is updated', async () => {
+    const pen = (await server.call('GET', 'api/item', { session, query: "$filter=Name eq 'Pen'&$expand=StockSummary($filter=OutletId eq 1)" })).body.value[0];
+    const onHand = async () => {
+      const r = await server.call('GET', `api/item/${pen.Id}`, { session, query: '$expand=StockSummary($filter=OutletId eq 1)' });
+      const row = r.body.StockSummary[0];
+      return row.OpeningQuantity + row.Quantity;
+    };
+    const start = await onHand();
+    const line = (Quantity: number) => ({ ItemId: pen.Id, ItemName: 'Pen', UnitId: pen.BaseUnitId, Quantity, Rate: 100, IsTaxable: true });
+    const doc = (Type: string, Quantity: number, extra = {}) => ({
+      Type, CalcType: 'Tax', OutletId: 1, NetAmount: Type === 'StockAdjustment' ? 0 : 113 * Quantity, Tax: 13 * Quantity,
+      ClientReference: randomUUID(), InvoiceItems: [line(Quantity)], ...extra,
+    });
+    const sold = (await pollToEnd((await save(doc('Sales', 2))).body.Data)).reply.Data;
+    assert.equal(await onHand(), start - 2);
+    await pollToEnd((await save(doc('Purchase', 3))).body.Data);
+    assert.equal(await onHand(), start + 1);
+    await pollToEnd((await save({ ...doc('StockAdjustment', -1), InvoiceItems: [{ ...line(-1), Rate: 0 }], Tax: 0 })).body.Data);
+    assert.equal(await onHand(), start);
+    await pollToEnd((await save(doc('SalesOrder', 4))).body.Data);
+    assert.equal(await onHand(), start);
+    await pollToEnd((await save(doc('Sales', 1, { InvoiceNumber: sold.InvoiceNumber }), 'PUT')).body.Data);
+    assert.equal(await onHand(), start + 1);
   });
 });

@@ -4,31 +4,22 @@ import { nepalDate } from '../nepal-time.ts';
 import type { InvoiceType } from './invoice-entities.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
 
-/** A demo product: name, unit, rate without tax, taxable. */
-type DemoProduct = [name: string, unit: string, rate: number, taxable: boolean, kitchen?: number];
+/** A demo product: an item of the demo catalogue, its unit and its rate (with tax where the store enters so). */
+type DemoProduct = [name: string, unit: string, rate: number];
 
 const MART_PRODUCTS: DemoProduct[] = [
-  ['Basmati Rice 5kg', 'Bag', 1250, true],
-  ['Sunflower Oil 1L', 'Btl', 285, true],
-  ['Masoor Dal 1kg', 'Kg', 190, false],
-  ['Wai Wai Noodles', 'Pkt', 25, true],
-  ['Tokla Tea 500g', 'Pkt', 330, true],
-  ['Sugar 1kg', 'Kg', 110, false],
-  ['Dettol Soap', 'Pcs', 75, true],
-  ['Amul Ghee 1L', 'Btl', 1150, true],
+  ['Pen', 'Pcs', 100],
+  ['Pencil', 'Pcs', 50],
+  ['Chair', 'Pcs', 221.24],
 ];
 const KITCHEN_PRODUCTS: DemoProduct[] = [
-  ['Chicken Momo', 'Plate', 280, true, 1],
-  ['Veg Thukpa', 'Bowl', 220, true, 1],
-  ['Dal Bhat Set', 'Plate', 450, true, 1],
-  ['Masala Tea', 'Cup', 60, true, 2],
-  ['Lemon Soda', 'Glass', 120, true, 2],
-  ['Sel Roti', 'Pcs', 40, false, 1],
+  ['Momo', 'Plate', 150],
+  ['Coke', 'Bottle', 60],
 ];
-const CUSTOMERS = ['Walk-in Customer', 'Sita Traders', "D'Souza Cafe", "Hari's Kirana", 'Gurung Store', 'Maya Tamang', 'Bikash Shrestha'];
-const SUPPLIERS = ['Everest Suppliers', 'Kathmandu Wholesale', "Ram's Distributors"];
+const CUSTOMERS = ['Walk-in Customer', 'Ram Traders', 'Sita Stores', "D'Souza Cafe", "Hari's Kirana", 'Maya Tamang'];
+const SUPPLIERS = ['Bagmati Suppliers'];
 const WAITERS = ['Hari Thapa', 'Sita Rai'];
-const TABLES = ['T-1', 'T-2', 'T-3', 'T-4', 'Garden 1', 'Garden 2'];
+const TABLES = ['T1', 'T2'];
 
 /** How many demo documents of each kind the stores get. */
 export interface DemoInvoiceCounts {
@@ -60,9 +51,10 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
   function store(storeId: number, type: InvoiceType, date: string, extra: Record<string, unknown>, products: DemoProduct[]): string {
     const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(storeId) as StoredSetting[]);
     const lines = Array.from({ length: 1 + Math.floor(random() * 4) }, () => {
-      const [name, unit, rate, taxable, kitchen] = pick(products);
+      const [name, unit, rate] = pick(products);
+      const item = lookup.item(storeId, name);
       return {
-        ItemId: lookup.item(storeId, name),
+        ItemId: item.Id,
         ItemName: name,
         UnitId: lookup.unit(storeId, unit),
         UnitName: unit,
@@ -70,8 +62,8 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
         Rate: rate,
         Discount: random() < 0.2 ? 5 : 0,
         DiscountType: 'Percent',
-        IsTaxable: taxable,
-        KitchenType: kitchen ? String(kitchen) : '',
+        IsTaxable: item.IsTaxable,
+        KitchenType: item.KitchenTypeId,
       };
     });
     const body = { Type: type, CalcType: type === 'KotOrder' ? '' : 'Tax', TransactionDate: date, InvoiceItems: lines, ...extra };
@@ -85,7 +77,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
       doc!.header['SettledBy'] = String(extra['CreatedBy'] ?? '');
       doc!.header['SettledDate'] = `${date}T${time()}`;
     }
-    const key = repository.insert(doc!, { storeId, createdBy: String(extra['CreatedBy'] ?? 'Demo'), now: `${date}T${time()}` });
+    const key = repository.insert(doc!, { storeId, createdBy: String(extra['CreatedBy'] ?? 'Demo'), now: `${date}T${time()}`, moveStock: false });
     return key.InvoiceNumber;
   }
 
@@ -126,7 +118,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
     };
     const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, today);
     const now = `${s.date}T${time()}`;
-    repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now });
+    repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, moveStock: false });
     repository.markReturned(1, s.number, 'रमेश श्रेष्ठ', now, reason);
   });
   for (const date of spread(mart.SalesOrder, 60)) {
@@ -154,16 +146,24 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
   }
 }
 
-/** Ids of demo master rows by name, when the catalogue tables exist; 0 otherwise. */
+/** Demo master rows by name, when the catalogue tables exist; id 0 (and a taxable item without kitchen) otherwise. */
 function lookups(db: Database) {
-  const has = (table: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  const columnsOf = (table: string) => (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
   const finder = (table: string) => {
-    const columns = has(table) ? (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name) : [];
+    const columns = columnsOf(table);
     if (!columns.includes('StoreId') || !columns.includes('Name')) return () => 0;
     const query = db.prepare(`SELECT Id FROM "${table}" WHERE StoreId = ? AND Name = ? COLLATE NOCASE LIMIT 1`);
     return (storeId: number, name: string) => (query.get(storeId, name) as { Id: number } | undefined)?.Id ?? 0;
   };
-  return { item: finder('Item'), unit: finder('Unit'), party: finder('Party') };
+  const itemColumns = columnsOf('Item');
+  const itemQuery = ['StoreId', 'Name', 'IsTaxable', 'KitchenTypeId'].every((c) => itemColumns.includes(c))
+    ? db.prepare('SELECT Id, IsTaxable, KitchenTypeId FROM Item WHERE StoreId = ? AND Name = ? COLLATE NOCASE LIMIT 1')
+    : undefined;
+  const item = (storeId: number, name: string) => {
+    const row = itemQuery?.get(storeId, name) as { Id: number; IsTaxable: number; KitchenTypeId: string } | undefined;
+    return { Id: row?.Id ?? 0, IsTaxable: row ? row.IsTaxable === 1 : true, KitchenTypeId: String(row?.KitchenTypeId ?? '') };
+  };
+  return { item, unit: finder('Unit'), party: finder('Party') };
 }
 
 /** A small deterministic pseudo-random sequence (mulberry32). */

@@ -39,6 +39,8 @@ export interface InvoiceWriteContext {
   /** "yyyy-MM-ddTHH:mm:ss". */
   now: string;
   clientReference?: string;
+  /** False for documents that leave stock as it is (the demo history). */
+  moveStock?: boolean;
 }
 
 /** A stored document's identity. */
@@ -181,7 +183,7 @@ export class InvoiceRepository {
       this.db.prepare('UPDATE Invoice SET KitchenType = ? WHERE Id = ?').run(names, id);
     }
     for (const payment of doc.payments) this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
-    this.moveStock(id, doc, context.storeId);
+    if (context.moveStock !== false) this.moveStock(id, doc, context.storeId);
   }
 
   /** Each kitchen of a KOT's lines, in order of first appearance, with its own ticket number. */
@@ -217,19 +219,32 @@ export class InvoiceRepository {
 
   private recordMovement(movement: Columns, storeId: number): void {
     this.insertRow(stockMovementEntity, movement, storeId);
-    this.applyToSummary(movement, Number(movement['Quantity']));
+    this.applyToSummary(movement, Number(movement['Quantity']), storeId);
   }
 
   private reverseStock(id: number): void {
     const rows = this.db.prepare('SELECT ItemId, UnitId, OutletId, Quantity FROM StockMovement WHERE InvoiceId = ?').all(id) as Columns[];
-    for (const r of rows) this.applyToSummary(r, -Number(r['Quantity']));
+    for (const r of rows) this.applyToSummary(r, -Number(r['Quantity']), Number(this.db.prepare('SELECT StoreId FROM Invoice WHERE Id = ?').pluck().get(id)));
   }
 
-  /** Keeps the item's stock rows in step when the item catalogue has them. */
-  private applyToSummary(movement: Columns, quantity: number): void {
-    if (!this.hasTable('StockSummary')) return;
-    this.statement('UPDATE StockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ?')
-      .run(quantity, movement['ItemId']!, movement['UnitId']!, movement['OutletId']!);
+  /**
+   * Keeps the item's stock rows (`Quantity` beside `OpeningQuantity`) in step when the item catalogue has
+   * them; a row is made for an item, unit and outlet of the store that has none yet.
+   */
+  private applyToSummary(movement: Columns, quantity: number, storeId: number): void {
+    if (!this.hasTable('ItemStockSummary')) return;
+    const key = [movement['ItemId']!, movement['UnitId']!, movement['OutletId']!] as const;
+    const changed = this.statement('UPDATE ItemStockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ? AND StoreId = ?')
+      .run(quantity, ...key, storeId).changes;
+    if (changed === 0) {
+      this.statement(
+        `INSERT INTO ItemStockSummary (StoreId, ItemId, UnitId, OutletId, OpeningQuantity, OpeningRate, Quantity)
+         SELECT ?, ?, ?, ?, 0, 0, ?
+          WHERE EXISTS (SELECT 1 FROM Item WHERE Id = ? AND StoreId = ?)
+            AND EXISTS (SELECT 1 FROM Unit WHERE Id = ? AND StoreId = ?)
+            AND EXISTS (SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ?)`,
+      ).run(storeId, ...key, quantity, key[0], storeId, key[1], storeId, key[2], storeId);
+    }
   }
 
   private hasTable(name: string): boolean {

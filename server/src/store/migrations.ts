@@ -110,6 +110,12 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 4,
     sql: `
+      ALTER TABLE StoreUser ADD COLUMN PinHash TEXT;
+    `,
+  },
+  {
+    version: 5,
+    sql: `
       CREATE TABLE InvoiceSave (
         Id INTEGER PRIMARY KEY,
         StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
