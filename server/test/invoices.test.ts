@@ -128,9 +128,15 @@ describe('invoice save queue', () => {
   it('refuses as set, Processing as set, and fails or delays the reply', async () => {
     const base = (await stored('type=Sales')).Data;
     await control({ refusal: { Status: 409, Message: 'Fiscal year closed' }, processing: 0 });
-    const refused = await save(sale());
+    const body = sale();
+    const refused = await save(body);
     assert.deepEqual((await pollToEnd(refused.body.Data)).reply, { Status: 409, Message: 'Fiscal year closed' });
     assert.equal((await stored('type=Sales')).Data, base);
+    // the refused document sent again under its reference is a new save
+    const retried = await save(body);
+    assert.notEqual(retried.body.Data, refused.body.Data);
+    assert.equal((await pollToEnd(retried.body.Data)).reply.Status, 200);
+    assert.equal((await stored(`clientReference=${body.ClientReference}`)).Data, 1);
 
     await control({ processing: 5 });
     assert.equal((await pollToEnd((await save(sale())).body.Data)).processing, 5);
@@ -138,7 +144,7 @@ describe('invoice save queue', () => {
     await control({ reply: 'fail' });
     const failed = await save(sale());
     assert.equal(failed.status, 500);
-    assert.equal((await stored('type=Sales')).Data, base + 1);
+    assert.equal((await stored('type=Sales')).Data, base + 2);
 
     await control({ delayMs: 300 });
     const started = Date.now();
@@ -148,7 +154,7 @@ describe('invoice save queue', () => {
     assert.equal((await server.call('POST', '__test/invoice-processing', { body: { count: 'forever' } })).status, 200);
     const forever = await save(sale());
     for (let i = 0; i < 5; i++) assert.equal((await poll(forever.body.Data)).body.Message, 'Processing');
-    assert.equal((await stored('type=Sales')).Data, base + 3);
+    assert.equal((await stored('type=Sales')).Data, base + 4);
   });
 
   it('refuses with 400 what does not add up: totals off by more than 0.01, quantities not above 0, no lines', async () => {

@@ -9,7 +9,7 @@ import { INVOICE_TYPES, invoiceEntity } from '../store/invoice-entities.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply, DropReply, StatusReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
+import { bodyObject, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
 
 const NOTIFIED_KINDS = new Set(['KotOrder', 'Sales', 'Purchase']);
 const KOT_PRINT_TYPES = new Set(['', 'KotOrder', 'Tax', 'Sales', 'NoTax']);
@@ -49,8 +49,9 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
     };
 
   return [
-    sessionEndpoint('POST', 'invoice', save('POST')),
-    sessionEndpoint('PUT', 'invoice', save('PUT')),
+    // A document may carry its picture.
+    sessionEndpoint('POST', 'invoice', save('POST'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES }),
+    sessionEndpoint('PUT', 'invoice', save('PUT'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES }),
 
     sessionEndpoint('GET', 'invoice/GetStatus', ({ request, caller }) => {
       const text = request.query.get('transactionId') ?? '';

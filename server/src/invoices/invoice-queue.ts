@@ -106,6 +106,7 @@ export class InvoiceQueue {
     if (!sent) throw badRequest('The invoice could not be read.');
     const reference = readReference(sent['ClientReference']);
     if (reference) {
+      this.releaseRefused(caller.storeId, reference);
       const earlier = this.savedIds(caller.storeId, reference);
       if (earlier) return { ids: earlier, done: Promise.resolve() };
     }
@@ -232,6 +233,17 @@ export class InvoiceQueue {
           .run('The invoice could not be stored.', w.transactionId);
       }
     }
+  }
+
+  /** A reference whose every document was refused stored nothing: the next save under it is a new one. */
+  private releaseRefused(storeId: number, reference: string): void {
+    this.db
+      .prepare(
+        `UPDATE InvoiceSave SET ClientReference = ClientReference || ':refused:' || Id
+          WHERE StoreId = ? AND ClientReference = ?
+            AND NOT EXISTS (SELECT 1 FROM InvoiceTransaction x WHERE x.SaveId = InvoiceSave.Id AND x.State <> 'Refused')`,
+      )
+      .run(storeId, reference);
   }
 
   private savedIds(storeId: number, reference: string): number[] | undefined {
