@@ -201,6 +201,9 @@ describe('invoice save queue', () => {
     const missing = await save(sale({ InvoiceNumber: 'SI-82/83-9999' }), 'PUT');
     assert.equal(missing.status, 404);
 
+    const sita = await server.signIn('sita');
+    assert.equal((await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 2 }) })).status, 400);
+    assert.equal((await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 1 }) })).status, 200);
     const cashier = await server.signInWith({ rights: { Sales: 'Add' } });
     assert.equal((await server.call('POST', 'invoice', { session: cashier, body: sale() })).status, 200);
     assert.equal((await server.call('POST', 'invoice', { session: cashier, body: sale({ Type: 'Purchase' }) })).status, 403);

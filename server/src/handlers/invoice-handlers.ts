@@ -26,6 +26,7 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
       const page = typeof body['Type'] === 'string' && (INVOICE_TYPES as readonly string[]).includes(body['Type']) ? body['Type'] : '';
       const right = { page: page || 'Sales', feature: method === 'POST' ? ('Add' as const) : ('Update' as const) };
       if (!store.rights.allows(caller.userId, caller.storeId, right.page, right.feature)) throw rightRefusal(right);
+      checkOutlets(store, caller, body);
       const control = queue.takeControl();
       const storedFirst = control?.reply === 'drop' ? control.stored !== false : control?.reply === 'fail' && control.stored === true;
       if (control?.reply && !storedFirst) return failedReply(control);
@@ -96,6 +97,21 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
   ];
 }
 
+/** The document's outlet must be one the caller may use; a transfer's destination an outlet of the store. */
+function checkOutlets(store: Store, caller: Caller, body: Record<string, unknown>): void {
+  const outlet = Number(body['OutletId'] ?? 0);
+  if (outlet && !allowedOutlets(caller).includes(outlet)) throw badRequest('OutletId does not name an outlet you may use.');
+  const destination = Number(body['DestinationOutletId'] ?? 0);
+  if (destination && !store.db.prepare('SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ?').get(destination, caller.storeId)) {
+    throw badRequest('DestinationOutletId does not name an outlet of this store.');
+  }
+}
+
+/** The outlets of the caller's session. */
+function allowedOutlets(caller: Caller): number[] {
+  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+}
+
 /** A lost or failed reply, as test control asks. */
 function failedReply(control: SaveControl): DropReply | StatusReply {
   return control.reply === 'drop'
@@ -110,7 +126,7 @@ function failedReply(control: SaveControl): DropReply | StatusReply {
 export function reportCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
   const parts: string[] = [];
   const params: SqlValue[] = [];
-  const allowed = caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  const allowed = allowedOutlets(caller);
   const outletId = Number(body['outletId'] ?? 0);
   const outlets = Number.isInteger(outletId) && outletId > 0 ? allowed.filter((o) => o === outletId) : allowed;
   parts.push(outlets.length ? `t."OutletId" IN (${outlets.map(() => '?').join(', ')})` : '0');
