@@ -234,6 +234,14 @@ describe('invoice save queue', () => {
     assert.equal(list.body.value.length, 1);
     assert.equal(list.body.value[0].IsReturn, true);
     assert.equal(list.body.value[0].ReturnReason, 'Damaged');
+    const clerk = await server.signInWith({ rights: { Sales: 'Add', SalesReturn: 'Add' } });
+    const viaList = await server.signInWith({ rights: { Sales: 'Return' } });
+    const noRight = await server.signInWith({ rights: { Sales: 'Add' } });
+    const returnBody = () => ({ ...sale(), Type: 'SalesReturn', RefInvoiceNumber: 'SI-00/00-0000' });
+    // the right is checked first; the unknown original then refuses the return
+    assert.equal((await server.call('POST', 'invoice', { session: noRight, body: returnBody() })).status, 403);
+    assert.equal((await server.call('POST', 'invoice', { session: viaList, body: returnBody() })).status, 400);
+    assert.equal((await server.call('POST', 'invoice', { session: clerk, body: returnBody() })).status, 400);
     const twice = await save({ ...sale(), Type: 'SalesReturn', RefInvoiceNumber: original.InvoiceNumber, InvoiceItems: [] });
     assert.equal(twice.status, 400);
   });

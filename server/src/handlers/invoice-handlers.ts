@@ -25,7 +25,12 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
       const body = bodyObject(request);
       const page = typeof body['Type'] === 'string' && (INVOICE_TYPES as readonly string[]).includes(body['Type']) ? body['Type'] : '';
       const right = { page: page || 'Sales', feature: method === 'POST' ? ('Add' as const) : ('Update' as const) };
-      if (!store.rights.allows(caller.userId, caller.storeId, right.page, right.feature)) throw rightRefusal(right);
+      // a return made from the original's list needs that list's Return right instead
+      const returnOf = page === 'SalesReturn' ? 'Sales' : page === 'PurchaseReturn' ? 'Purchase' : undefined;
+      const allowed =
+        store.rights.allows(caller.userId, caller.storeId, right.page, right.feature) ||
+        (returnOf !== undefined && store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
+      if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
       const control = queue.takeControl();
       const storedFirst = control?.reply === 'drop' ? control.stored !== false : control?.reply === 'fail' && control.stored === true;

@@ -94,6 +94,10 @@ export class InvoiceRepository {
       CreatedDate: context.now,
       ClientReference: context.clientReference ?? '',
     };
+    if (header['IsSettled'] === 1 && !header['SettledBy']) {
+      header['SettledBy'] = context.createdBy;
+      header['SettledDate'] = context.now;
+    }
     const id = this.insertRow(invoiceEntity, header, context.storeId);
     this.writeChildren(id, number, doc, context);
     return { Id: id, InvoiceNumber: number, Type: type, FiscalYear: fiscalYear };
