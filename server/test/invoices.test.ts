@@ -252,18 +252,32 @@ describe('invoice save queue', () => {
       (await server.call('GET', 'api/item', { session: waiter, query: `$filter=Name eq '${name}'` })).body.value[0];
     const [momo, coke] = [await item('Momo'), await item('Coke')];
     const line = (i: any, Quantity: number, Rate: number) => ({ ItemId: i.Id, ItemName: i.Name, UnitId: i.BaseUnitId, Quantity, Rate, IsTaxable: true, KitchenType: i.KitchenTypeId });
-    const r = await server.call('POST', 'invoice', {
-      session: waiter,
-      body: { Type: 'KotOrder', CalcType: 'NoTax', OutletId: 4, TableName: 'T1', NetAmount: 360, Tax: 0, ClientReference: randomUUID(), InvoiceItems: [line(momo, 2, 150), line(coke, 1, 60)] },
-    });
+    const kotBody = { Type: 'KotOrder', CalcType: 'NoTax', OutletId: 4, NetAmount: 360, Tax: 0, InvoiceItems: [line(momo, 2, 150), line(coke, 1, 60)] };
+    const r = await server.call('POST', 'invoice', { session: waiter, body: { ...kotBody, ClientReference: randomUUID() } });
     assert.equal(r.status, 200, r.text);
     // another store's poll of the id learns nothing
     assert.deepEqual((await poll(r.body.Data)).body, { Status: 404, Message: 'The transaction was not found.' });
     const kot = (await pollToEnd(r.body.Data, waiter)).reply.Data;
     assert.match(kot.InvoiceNumber, /^KOT-/);
     assert.equal(kot.PrintCount, 0);
+    const tableStatus = async () =>
+      (await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" })).body.value[0].Status;
+    assert.equal(await tableStatus(), 'Open');
     const tickets = kot.InvoiceItems.map((l: any) => [l.KitchenType, l.InvoiceNumber]);
     assert.deepEqual(tickets, [['Kitchen', `${kot.InvoiceNumber}-1`], ['Bar', `${kot.InvoiceNumber}-2`]]);
+
+    // with its table: the KOT occupies it, the bill marks it, settling opens it
+    const table = (await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" })).body.value[0];
+    const onTable = { TableId: table.Id, TableName: 'T1', ClientReference: randomUUID() };
+    await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: { ...kotBody, ...onTable } })).body.Data, waiter);
+    assert.equal(await tableStatus(), 'Occupied');
+    const bill = { ...kotBody, ...onTable, Type: 'Sales', ClientReference: randomUUID() };
+    const billed = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: bill })).body.Data, waiter)).reply.Data;
+    assert.equal(await tableStatus(), 'BillGenerated');
+    const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
+    const settle = { ...bill, InvoiceNumber: billed.InvoiceNumber, IsSettled: true, ClientReference: randomUUID() };
+    await pollToEnd((await server.call('PUT', 'invoice', { session: boss, body: settle })).body.Data, boss);
+    assert.equal(await tableStatus(), 'Open');
   });
 
   it('moves stock for the stock kinds, and moves it back when a document is updated', async () => {

@@ -187,7 +187,35 @@ export class InvoiceRepository {
       this.db.prepare('UPDATE Invoice SET KitchenType = ? WHERE Id = ?').run(names, id);
     }
     for (const payment of doc.payments) this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
-    if (context.moveStock !== false) this.moveStock(id, doc, context.storeId);
+    if (context.moveStock !== false) {
+      this.moveStock(id, doc, context.storeId);
+      this.updateTable(doc, context);
+    }
+  }
+
+  /**
+   * A restaurant table follows its documents: a KOT makes it "Occupied", a bill "BillGenerated";
+   * settling the bill or cancelling opens it again.
+   */
+  private updateTable(doc: PreparedInvoice, context: InvoiceWriteContext): void {
+    const tableId = Number(doc.header['TableId'] ?? 0);
+    if (!tableId || !this.hasTable('ResTable')) return;
+    const type = doc.header['Type'];
+    const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
+    const status =
+      cancelled || (type === 'Sales' && doc.header['IsSettled'] === 1)
+        ? 'Open'
+        : type === 'KotOrder'
+          ? 'Occupied'
+          : type === 'Sales'
+            ? 'BillGenerated'
+            : undefined;
+    if (!status) return;
+    this.statement(
+      `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
+              ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
+        WHERE Id = ? AND StoreId = ?`,
+    ).run(status, status, context.now, status, String(doc.header['ServedBy'] ?? ''), tableId, context.storeId);
   }
 
   /** Each kitchen of a KOT's lines, in order of first appearance, with its own ticket number. */
