@@ -129,15 +129,16 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
   }
 
   const kitchen = counts[2];
-  for (const [i, date] of spread(kitchen.KotOrder, 30).entries()) {
-    const open = i >= kitchen.KotOrder - 4;
+  // Past KOTs only, all billed: no demo table is left with an open order.
+  for (const date of spread(kitchen.KotOrder, 30)) {
+    const roll = random();
     store(2, 'KotOrder', date, {
       OutletId: 4,
       TableName: pick(TABLES),
       ServedBy: pick(WAITERS),
       OrderType: 'DineIn',
-      Status: open ? 'New' : random() < 0.1 ? 'Cancelled' : 'Added',
-      IsSettled: !open,
+      Status: roll < 0.1 ? 'Cancelled' : roll < 0.3 ? 'Modified' : 'Added',
+      IsSettled: true,
       CreatedBy: 'Hari Thapa',
     }, KITCHEN_PRODUCTS);
   }
