@@ -26,6 +26,10 @@ export class FakeDevice {
   copied: string[] = [];
   sharedTexts: string[] = [];
   shareSheet = true;
+  /** The built-in receipt printer's name; null when the terminal has none. */
+  receiptPrinterName: string | null = null;
+  /** Calls made to the built-in receipt printer, in order. */
+  receiptPrinterCalls: string[] = [];
 
   constructor(
     public platformName = 'web',
@@ -90,5 +94,20 @@ export class FakeDevice {
       setCredentials: async (server, credentials) =>
         void this.keptCredentials.set(server, credentials),
     },
+    receiptPrinter: {
+      bindService: async () => this.printerCall('bindService'),
+      printerInit: async () => this.printerCall('printerInit'),
+      getDeviceName: async () => {
+        this.printerCall('getDeviceName');
+        return this.receiptPrinterName;
+      },
+      printBitmapCustom: async ({ type }) => this.printerCall('printBitmapCustom ' + type),
+      lineWrap: async () => this.printerCall('lineWrap'),
+    },
   };
+
+  private printerCall(name: string): void {
+    if (this.receiptPrinterName === null) throw new Error('Not implemented on web.');
+    this.receiptPrinterCalls.push(name);
+  }
 }

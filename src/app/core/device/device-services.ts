@@ -60,6 +60,25 @@ export interface SharedFile {
   title?: string;
 }
 
+/** Print modes of the built-in receipt printer. */
+export const ReceiptPrintMode = {
+  DEFAULT: 'Default',
+  BLACK_AND_WHITE: 'blackAndWhite',
+  GRAYSCALE: 'Grayscale',
+} as const;
+
+/** The receipt printer built into point-of-sale terminals; every call rejects where there is none. */
+export interface ReceiptPrinter {
+  bindService(): Promise<void>;
+  printerInit(): Promise<void>;
+  /** The printer's name; a name means the printer is present. */
+  getDeviceName(): Promise<string | null>;
+  /** Prints a Base64 PNG. */
+  printBitmapCustom(options: { type: string; bitmap: string }): Promise<void>;
+  /** Feeds one line. */
+  lineWrap(): Promise<void>;
+}
+
 /** What the client uses of the device; the Android build provides its own implementation. */
 export interface DeviceServices {
   /** "web" in a browser, else the native platform ("android", "ios"). */
@@ -94,6 +113,8 @@ export interface DeviceServices {
   copyText(text: string): Promise<boolean>;
   /** The biometric credential store. */
   biometrics: BiometricCredentialStore;
+  /** The built-in receipt printer ("SunmiPrinter" on the terminals). */
+  receiptPrinter: ReceiptPrinter;
 }
 
 /** The device services of this run. */

@@ -1,4 +1,4 @@
-import type { BiometricCredentialStore, DeviceServices, HapticStrength } from './device-services';
+import type { BiometricCredentialStore, DeviceServices, HapticStrength, ReceiptPrinter } from './device-services';
 
 const PULSE_MS: Record<HapticStrength, number> = { light: 10, medium: 25, heavy: 300 };
 
@@ -12,6 +12,17 @@ const noBiometrics: BiometricCredentialStore = {
   verifyIdentity: notAvailable,
   getCredentials: notAvailable,
   setCredentials: notAvailable,
+};
+
+const notOnWeb = () => Promise.reject(new Error('Not implemented on web.'));
+
+/** A browser has no built-in receipt printer. */
+const noReceiptPrinter: ReceiptPrinter = {
+  bindService: notOnWeb,
+  printerInit: notOnWeb,
+  getDeviceName: notOnWeb,
+  printBitmapCustom: notOnWeb,
+  lineWrap: notOnWeb,
 };
 
 /** Device services in a browser: vibration, page visibility, browser notifications, downloads. */
@@ -85,6 +96,7 @@ export function webDeviceServices(): DeviceServices {
       }
     },
     biometrics: noBiometrics,
+    receiptPrinter: noReceiptPrinter,
   };
 }
 
