@@ -22,9 +22,10 @@ interface Options {
   serverDate?: string;
   query?: Record<string, string>;
   settings?: { Type: string; Name: string; Value: string }[];
+  device?: FakeDevice;
 }
 
-function setup({ storeType = 'general', serverDate = TODAY + 'T10:15:00', query = {}, settings = [] }: Options = {}) {
+function setup({ storeType = 'general', serverDate = TODAY + 'T10:15:00', query = {}, settings = [], device = new FakeDevice() }: Options = {}) {
   localStorage.clear();
   storeTestConfig();
   localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: storeType, IsSuperAdmin: 'True' }));
@@ -36,7 +37,7 @@ function setup({ storeType = 'general', serverDate = TODAY + 'T10:15:00', query 
     providers: [
       ...providePageTesting([], alerts),
       InvoiceFormState,
-      { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
+      { provide: DEVICE_SERVICES, useValue: device.services },
       { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap(query)) } },
     ],
@@ -282,5 +283,31 @@ describe('loading a document to return', () => {
     await loading;
     expect(state.invoice()).toMatchObject({ TransactionDate: TODAY, Remarks: '' });
     expect(state.formatDataForServer('Save').RefInvoiceNumber).toBe('S-9');
+  });
+});
+
+describe('the table broadcast', () => {
+  it.each([
+    [4, ['restable/UpdateTableStatus/4']],
+    [undefined, []],
+    ['', []],
+  ])('for table %j sends %j', (tableId, sent) => {
+    const { state, pending, path } = setup();
+    state.updateTableStatusToAllDevices(tableId);
+    expect(pending().map(path)).toEqual(sent);
+  });
+});
+
+describe('the built-in receipt printer', () => {
+  it.each([
+    ['a terminal with a printer', 'InnerPrinter', true, ['bindService', 'printerInit', 'getDeviceName']],
+    ['a browser', null, false, []],
+  ])('on %s is found: %s', async (_case, name, found, calls) => {
+    const device = new FakeDevice();
+    device.receiptPrinterName = name;
+    const { state } = setup({ device });
+    void state.start('Sales');
+    await vi.waitFor(() => expect(state.isInnerPrinterAvailable()).toBe(found));
+    expect(device.receiptPrinterCalls).toEqual(calls);
   });
 });

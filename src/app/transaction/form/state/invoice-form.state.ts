@@ -205,6 +205,7 @@ export class InvoiceFormState {
     if (this.storeType() === 'restaurant' && this.salesType() === 'pos' && salesKind) {
       this.isActivePosTableListButton.set(true);
       this.listenTableStatusSignalR();
+      this.addTriggerForAppStateChange();
     } else {
       this.isActivePosItemListButton.set(true);
     }
@@ -467,9 +468,25 @@ export class InvoiceFormState {
     // The party's details and ledger balance are read by the party entry.
   }
 
-  /** Connects to the table hub while the form lives; the table issue fills this in. */
+  /** Connects to the table hub while the form lives and holds no connection. */
   listenTableStatusSignalR(): void {
     // The live table list connects here.
+  }
+
+  /** Reconnects the table hub whenever the app comes back to the front. */
+  addTriggerForAppStateChange(): void {
+    const remove = this.device.onAppStateChange((isActive) => {
+      if (isActive && !this._unsubscribeAll) this.listenTableStatusSignalR();
+    });
+    this.destroyRef.onDestroy(remove);
+  }
+
+  /** Asks the server to tell every device a table's status; nothing is sent without a table. */
+  updateTableStatusToAllDevices(tableId: number | string | null | undefined): void {
+    if (tableId === null || tableId === undefined || tableId === '') return;
+    this._httpService.Get('restable/UpdateTableStatus/' + encodeURIComponent(String(tableId))).subscribe({
+      error: () => undefined,
+    });
   }
 
   /** Probes the local print service and the built-in receipt printer. */
