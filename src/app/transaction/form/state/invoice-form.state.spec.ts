@@ -311,3 +311,32 @@ describe('the built-in receipt printer', () => {
     expect(device.receiptPrinterCalls).toEqual(calls);
   });
 });
+
+describe('the form once set up', () => {
+  async function ready() {
+    const env = setup();
+    const started = env.state.start('Sales');
+    answerLookups(env.pending(), env.path);
+    await started;
+    return env;
+  }
+
+  it('moves to the kitchen-order kind when a KOT is built to be sent, but not for a draft copy', async () => {
+    const { state } = await ready();
+    expect(state.formatDataForServer('Kot', { draft: true }).Type).toBe('KotOrder');
+    expect(state.invoiceType()).toBe('Sales');
+    state.formatDataForServer('Kot');
+    expect(state.invoiceType()).toBe('Kot Order');
+    expect(state.formatDataForServer('GenerateBill').Type).toBe('Sales');
+    expect(state.invoiceType()).toBe('Sales');
+  });
+
+  it('reloads the selected table’s orders when the device goes online or offline', async () => {
+    const { state, pending, path } = await ready();
+    window.dispatchEvent(new Event('online'));
+    expect(pending()).toEqual([]);
+    state.selectedTable.set({ Id: 4, Name: 'T1' });
+    window.dispatchEvent(new Event('offline'));
+    expect(pending().map(path)).toEqual(['invoice/KotOrderByTableId?tableId=4&outletId=1']);
+  });
+});
