@@ -168,6 +168,23 @@ describe('the set-up of the entry form', () => {
     expect(state.layout()).toBe('general');
   });
 
+  it('on the restaurant desk form chooses the outlet’s first table two seconds after the lookups', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { state, pending, path } = setup({ storeType: 'restaurant', query: { type: 'general' } });
+      const started = state.start('Sales', 'restaurant');
+      answerLookups(pending(), path);
+      await started;
+      vi.advanceTimersByTime(1999);
+      expect(state.selectedTable()).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(state.selectedTable()?.Name).toBe('T1');
+      expect(pending().map(path)).toEqual(['invoice/KotOrderByTableId?tableId=4&outletId=1']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the document named in the address for an update that keeps its date, remarks and outlet', async () => {
     const { state, pending, path } = setup({ query: { InvoiceNumber: "S-4'1", FiscalYear: '081/82' } });
     const started = state.start('Sales');

@@ -258,11 +258,12 @@ export class InvoiceFormState {
       if (!restaurant) this.followWideScreen();
       this.applyFirstOutlet();
       if (this.salesType() !== 'general') this.keepOutletPrices();
-      if (restaurant && this.salesType() === 'general' && this.tableArray().length > 0) {
+      // The sales type is read when the delay ends: the address may still turn it to "general".
+      if (restaurant && this.tableArray().length > 0) {
         this.timers.push(
           setTimeout(() => {
             const first = this.tableArrayFilter()[0];
-            if (first && !this._unsubscribeAll) this.onSelectTable(first);
+            if (first && this.salesType() === 'general' && !this._unsubscribeAll) this.onSelectTable(first);
           }, FIRST_TABLE_DELAY_MS),
         );
       }
