@@ -14,6 +14,7 @@ import { MOCK_API_HANDLERS } from './app.mock-api';
 import { TOAST_OPTIONS } from './core/alerts/toast-options';
 import { provideRequestChain } from './core/http/request-chain';
 import { provideTranslationRoot } from './core/translation/translation-root';
+import { CrossTabSignOut } from './core/session/cross-tab-sign-out';
 import { StorageEncryptionInitializer } from './core/storage/storage-encryption-initializer';
 import { provideLayoutConfig } from './layout/kit/config/layout-config';
 import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
@@ -28,6 +29,8 @@ export const appConfig: ApplicationConfig = {
     ...provideRequestChain(),
     // Device storage is enciphered before the first screen reads it.
     provideAppInitializer(() => inject(StorageEncryptionInitializer).init()),
+    // A sign-out in another tab of the device ends the session here too.
+    provideAppInitializer(() => inject(CrossTabSignOut).watch()),
     // Route modules load when their route first opens.
     provideRouter(
       AppRoutes,
@@ -38,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     provideMockApi(MOCK_API_HANDLERS),
     provideTranslationRoot(),
     provideToastr(TOAST_OPTIONS),
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('offline-worker.js', {
       enabled: !environment.development,
       registrationStrategy: 'registerWhenStable:10000',
     }),
