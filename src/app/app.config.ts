@@ -6,8 +6,6 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, withInMemoryScrolling, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { environment } from '../environments/environment';
 import { AppRoutes } from './app.routes';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { provideRequestChain } from './core/http/request-chain';
@@ -39,9 +37,5 @@ export const appConfig: ApplicationConfig = {
     provideLayoutConfig({ layout: 'dense', scheme: 'light', theme: 'rose' }),
     provideMockApi(MOCK_API_HANDLERS),
     provideTranslationRoot(),
-    provideServiceWorker('offline-worker.js', {
-      enabled: !environment.development,
-      registrationStrategy: 'registerWhenStable:10000',
-    }),
   ],
 };
