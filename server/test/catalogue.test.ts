@@ -853,3 +853,51 @@ describe('master entities and the demo catalogue', () => {
     });
   });
 });
+
+describe('the demo catalogue after a reset', () => {
+  const server = useTestServer();
+
+  it('comes back whole when records were added, changed and linked', async () => {
+    let session = await server.signIn('ramesh');
+    const call = (method: string, path: string, body?: unknown, query?: string) =>
+      server.call(method, path, { session, body, query });
+    assert.equal(
+      (await call('POST', 'api/party', { Type: 'Both', Name: 'Reset Traders' })).status,
+      200,
+    );
+    assert.equal(
+      (
+        await call('PUT', 'item/1', {
+          Id: 1,
+          ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 5 }],
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await call('POST', 'api/payment', { Name: 'Bank transfer', AutoGenerateLedger: true }))
+        .status,
+      200,
+    );
+    assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
+
+    session = await server.signIn('ramesh');
+    const pen = (
+      await call(
+        'GET',
+        'api/item/1',
+        undefined,
+        '$expand=ItemPrices($filter=OutletId eq 1),StockSummary($filter=OutletId eq 1)',
+      )
+    ).body;
+    assert.deepEqual([pen.ItemPrices[0].SalesPrice, pen.StockSummary[0].OpeningQuantity], [100, 5]);
+    const parties = (await call('GET', 'api/party', undefined, '$select=Name')).body.value.map(
+      (p: { Name: string }) => p.Name,
+    );
+    assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
+    assert.equal(
+      (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
+      7,
+    );
+  });
+});
