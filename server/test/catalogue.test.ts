@@ -312,6 +312,101 @@ describe('master entities and the demo catalogue', () => {
       check(await get(session, path, query || undefined));
   });
 
+  it('answers the list queries of the master screens', async () => {
+    const cases: [Session, string, string, (body: any) => void][] = [
+      [
+        ramesh,
+        'api/partygroup',
+        "$count=true&$filter=contains(tolower(Name),'whole')&$orderby=Name asc&$skip=0&$top=10",
+        (b) => assert.deepEqual([b['@odata.count'], names(b)], [1, ['Wholesale']]),
+      ],
+      [
+        ramesh,
+        'api/unit',
+        '$count=true&$orderby=Name &$skip=0&$top=2',
+        (b) => assert.deepEqual([b['@odata.count'], names(b)], [3, ['Bottle', 'Pcs']]),
+      ],
+      [
+        ramesh,
+        'api/outlet',
+        "$count=true&$filter=contains(tolower(Name),'road') or contains(tolower(DisplayName),'road')&$orderby=Name asc&$skip=0&$top=10",
+        (b) => assert.deepEqual(names(b), ['New Road Counter']),
+      ],
+      [
+        ramesh,
+        'api/party',
+        "$count=true&$select=Code,Type,Address,Name,Mobile,Email,IsActive,Id,Suffix&$filter=contains(tolower(Name),'tra') or contains(tolower(Type),'tra') or contains(tolower(Address),'tra') or contains(tolower(Code),'tra')&$skip=0&$top=10&$orderby=CreatedDate desc",
+        (b) => assert.deepEqual(names(b), ['Ram Traders']),
+      ],
+      [ramesh, 'api/payment', "$filter=Name ne 'Credit'", (b) => assert.equal(b.value.length, 4)],
+      [
+        ramesh,
+        'api/accledger',
+        '$filter=AccountGroupId in (18,19)&$select=Id,Name,RefId',
+        (b) =>
+          assert.deepEqual(names(b).slice(0, 4), [
+            'Cash A/c',
+            'Cheque A/c',
+            'Debit Card A/c',
+            'Wallet A/c',
+          ]),
+      ],
+      [
+        ramesh,
+        'api/accledger',
+        '$filter=Id eq 1&$select=Name&$expand=AccLedgerBalance($select=OutletId,OpeningBalanceCr,OpeningBalanceDr,ClosingBalanceCr,ClosingBalanceDr;)',
+        (b) =>
+          assert.deepEqual(b.value[0].AccLedgerBalance[0], {
+            OutletId: 1,
+            OpeningBalanceCr: 0,
+            OpeningBalanceDr: 150,
+            ClosingBalanceCr: 0,
+            ClosingBalanceDr: 50,
+          }),
+      ],
+      [
+        ramesh,
+        'api/Item',
+        '$filter=IsRawItem eq true and IsMenuItem eq false&$select=Id,BaseUnitId,Name&$expand=ItemPrices($select=UnitId)',
+        (b) =>
+          assert.deepEqual(b.value[0], {
+            Id: 1,
+            BaseUnitId: 1,
+            Name: 'Pen',
+            ItemPrices: [{ UnitId: 1 }, { UnitId: 1 }, { UnitId: 1 }],
+          }),
+      ],
+      [
+        ramesh,
+        'api/item',
+        '$filter=IsMenuItem eq false and IsCombo eq false&$expand=ItemUnits($select=UnitId),StockSummary($filter=OutletId eq 1;$select=UnitId,OpeningQuantity,OutletId,Quantity)&$top=50',
+        (b) =>
+          assert.deepEqual(b.value[0].StockSummary, [
+            { UnitId: 1, OpeningQuantity: 5, OutletId: 1, Quantity: 0 },
+          ]),
+      ],
+      [
+        hari,
+        'api/ResTable',
+        "$count=true&$select=Name,Id,OutletId,DisplayOrder&$filter=contains(tolower(Name),'t') and OutletId eq 4&$orderby=DisplayOrder asc&$skip=0&$top=10",
+        (b) => assert.deepEqual(b['@odata.count'], 2),
+      ],
+      [
+        hari,
+        'api/ResTicket',
+        "$count=true&$select=Name,Id,OutletId&$filter=contains(tolower(Name),'it')&$orderby=Name asc&$skip=0&$top=10",
+        (b) => assert.deepEqual(b.value, [{ Name: 'Kitchen', Id: 3, OutletId: 4 }]),
+      ],
+      [
+        hari,
+        'api/Category',
+        '$filter=IsMenuCategory eq true',
+        (b) => assert.equal(b.value.length, 3),
+      ],
+    ];
+    for (const [session, path, query, check] of cases) check(await get(session, path, query));
+  });
+
   it('reads a party ledger and its balance at one outlet', async () => {
     const b = await get(
       ramesh,
@@ -681,6 +776,27 @@ describe('master entities and the demo catalogue', () => {
       assert.equal((await get(ramesh, 'api/party', "$filter=Name eq 'Broken'")).value.length, 0);
     });
 
+    it('links a new payment mode to its ledger', async () => {
+      const auto = await write('POST', 'api/payment', {
+        Name: 'eSewa',
+        AutoGenerateLedger: true,
+        IsDisplayTransactionId: true,
+      });
+      assert.equal(auto.status, 200, auto.text);
+      const ledger = await get(ramesh, `api/accledger/${auto.body.Data.LedgerIds}`);
+      assert.deepEqual(
+        [ledger.Name, ledger.Type, ledger.RefId],
+        ['eSewa A/c', 'Payment', String(auto.body.Data.Id)],
+      );
+      const chosen = await write('POST', 'api/payment', { Name: 'Khalti', LedgerIds: 7 });
+      assert.equal(chosen.status, 200, chosen.text);
+      assert.equal((await get(ramesh, 'api/accledger/7')).RefId, `5,${chosen.body.Data.Id}`);
+      assert.match(
+        (await write('POST', 'api/payment', { Name: 'IME Pay', LedgerIds: 999 })).body.Message,
+        /LedgerIds does not name a AccLedger/,
+      );
+    });
+
     it('never puts a category under itself', async () => {
       const admin2 = (
         await server.call('POST', 'user/authenticatewithotherstore/2', {
@@ -735,5 +851,53 @@ describe('master entities and the demo catalogue', () => {
       );
       assert.equal((await write('DELETE', `api/item/${id}`)).status, 200);
     });
+  });
+});
+
+describe('the demo catalogue after a reset', () => {
+  const server = useTestServer();
+
+  it('comes back whole when records were added, changed and linked', async () => {
+    let session = await server.signIn('ramesh');
+    const call = (method: string, path: string, body?: unknown, query?: string) =>
+      server.call(method, path, { session, body, query });
+    assert.equal(
+      (await call('POST', 'api/party', { Type: 'Both', Name: 'Reset Traders' })).status,
+      200,
+    );
+    assert.equal(
+      (
+        await call('PUT', 'item/1', {
+          Id: 1,
+          ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 5 }],
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await call('POST', 'api/payment', { Name: 'Bank transfer', AutoGenerateLedger: true }))
+        .status,
+      200,
+    );
+    assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
+
+    session = await server.signIn('ramesh');
+    const pen = (
+      await call(
+        'GET',
+        'api/item/1',
+        undefined,
+        '$expand=ItemPrices($filter=OutletId eq 1),StockSummary($filter=OutletId eq 1)',
+      )
+    ).body;
+    assert.deepEqual([pen.ItemPrices[0].SalesPrice, pen.StockSummary[0].OpeningQuantity], [100, 5]);
+    const parties = (await call('GET', 'api/party', undefined, '$select=Name')).body.value.map(
+      (p: { Name: string }) => p.Name,
+    );
+    assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
+    assert.equal(
+      (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
+      7,
+    );
   });
 });

@@ -99,13 +99,16 @@ export type NavigationSpec =
 
 /**
  * What runs after a create, in its transaction: `create` stores a row of another entity for the same
- * caller (`serverValues` set fields a body may not), `list` reads the caller's rows of an entity.
+ * caller (`serverValues` set fields a body may not), `list` reads the caller's rows of an entity, `set`
+ * changes stored fields of one.
  */
 export interface CreatedContext {
   row: Record<string, unknown>;
   body: Record<string, unknown>;
   create(entity: EntityDefinition, body: unknown, serverValues?: Record<string, SqlValue>): Record<string, unknown>;
   list(entity: EntityDefinition): Record<string, unknown>[];
+  /** Sets stored fields of one of the caller's rows, read-only ones included. */
+  set(entity: EntityDefinition, id: number, serverValues: Record<string, SqlValue>): void;
 }
 
 /** The endpoints an entity may serve. */

@@ -59,6 +59,8 @@ export interface EndpointOptions {
   access?: 'session' | 'sign-in-with-session';
   right?: RequiredRight;
   maxBodyBytes?: number;
+  /** The client sends this path unenciphered (the print paths): clear is taken in production mode. */
+  clearTraffic?: boolean;
 }
 
 /** An endpoint for signed-in callers. */
@@ -75,6 +77,7 @@ export function sessionEndpoint(
     access: o.access ?? 'session',
     right: o.right,
     maxBodyBytes: o.maxBodyBytes,
+    clearTraffic: o.clearTraffic,
     handle: (context) => handle(context as SessionContext),
   };
 }

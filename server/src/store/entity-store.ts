@@ -64,13 +64,18 @@ export class EntityStore {
       const id = this.insert(entity, { ...readEntityBody(entity, body, 'create'), ...serverValues }, context);
       this.writeChildren(entity, id, body as Row, context, true);
       const row = this.get(entity, id, replyOptions(entity), context)!;
-      entity.onCreated?.({
+      if (!entity.onCreated) return row;
+      entity.onCreated({
         row,
         body: body as Row,
         create: (other, otherBody, values) => this.create(other, otherBody, context, values),
         list: (other) => this.list(other, NO_OPTIONS, context).value,
+        set: (other, otherId, values) => {
+          if (!this.visible(other, otherId, context)) throw badRequest(`The ${other.name} was not found.`);
+          this.change(other, otherId, values, context);
+        },
       });
-      return row;
+      return this.get(entity, id, replyOptions(entity), context)!;
     })();
   }
 

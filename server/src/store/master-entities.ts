@@ -185,7 +185,29 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
     LedgerIds: { type: 'integer', references: () => accLedgerEntity },
   },
   defaultOrder: 'Id',
+  onCreated: ({ row, create, list, set }) => {
+    // The mode's ledger: a new one, or the chosen one, whose RefId then names the mode too.
+    const modeId = String(row['Id']);
+    if (row['AutoGenerateLedger']) {
+      const name = `${String(row['Name'])} A/c`;
+      const ledger = create(
+        accLedgerEntity,
+        { Type: 'Payment', AccountGroupId: PAYMENT_GROUP, Name: name, DisplayName: name },
+        { RefId: modeId },
+      );
+      set(paymentModeEntity, Number(row['Id']), { LedgerIds: Number(ledger['Id']) });
+    } else if (row['LedgerIds'] !== null && row['LedgerIds'] !== undefined) {
+      const ledger = list(accLedgerEntity).find((l) => l['Id'] === row['LedgerIds'])!;
+      const ids = String(ledger['RefId'] ?? '')
+        .split(',')
+        .filter((id) => id !== '' && id !== modeId);
+      set(accLedgerEntity, Number(ledger['Id']), { RefId: [...ids, modeId].join(',') });
+    }
+  },
 });
+
+/** Account group of the ledgers made for payment modes. */
+const PAYMENT_GROUP = 19;
 
 /** The users of the caller's store (read only). PINs and passwords are no fields, so no reply carries them. */
 export const userEntity: EntityDefinition = defineEntity({
@@ -193,8 +215,9 @@ export const userEntity: EntityDefinition = defineEntity({
   table: 'AppUser',
   path: 'api/user',
   operations: ['list', 'get'],
+  // The service's own support accounts are no users of the store.
   scope: (context) => ({
-    sql: 't."Id" IN (SELECT UserId FROM StoreUser WHERE StoreId = ?)',
+    sql: 't."IsSuperAdmin" = 0 AND t."Id" IN (SELECT UserId FROM StoreUser WHERE StoreId = ?)',
     params: [context.storeId],
   }),
   fields: {

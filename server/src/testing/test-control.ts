@@ -77,6 +77,7 @@ function readFault(body: Record<string, unknown>): Fault {
  * connections of the store with that code (every store when absent); answers `{Data: receivers}`.
  * `POST __test/drop-hub` {hub?, close?}: cuts every connection of the hub ("NotificationHub" by default), or with
  * `close: true` sends the close message first; answers `{Data: connections ended}`.
+ * `POST __test/hub-outage` {hub?, down}: while `down` is true the hub cuts its connections and refuses new ones.
  * `GET __test/hub-connections?hub=`: `{Data: connections past the handshake}`.
  */
 export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
@@ -100,6 +101,13 @@ export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
       const { hub, close } = bodyObject(request);
       if (close !== undefined && typeof close !== 'boolean') throw badRequest('close must be true or false.');
       return { Message: 'Hub connections ended', Data: hubNamed(hub).disconnectAll(close ? 'close' : 'drop') };
+    }),
+
+    openEndpoint('POST', '__test/hub-outage', 'public', ({ request }) => {
+      const { hub, down } = bodyObject(request);
+      if (typeof down !== 'boolean') throw badRequest('down must be true or false.');
+      hubNamed(hub).setDown(down);
+      return { Message: down ? 'Hub down' : 'Hub up' };
     }),
 
     openEndpoint('GET', '__test/hub-connections', 'public', ({ request }) => ({
