@@ -43,7 +43,7 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
       );
       if (storedFirst || control?.delayMs) await accepted.done;
       if (control?.delayMs) await new Promise((r) => setTimeout(r, control.delayMs));
-      if (notifications && NOTIFIED_KINDS.has(page)) {
+      if (notifications && NOTIFIED_KINDS.has(page) && !accepted.repeated) {
         void accepted.done.then(() => {
           for (const label of queue.storedNumbers(caller.storeId, accepted.ids)) {
             notifications.recordSaved(caller, { kind: page as 'Sales', label, created: method === 'POST' });

@@ -39,6 +39,8 @@ export interface SaveControl {
 /** A save as accepted: the reply's ids and how the reply goes out. */
 export interface AcceptedSave {
   ids: number[];
+  /** True when the client reference was saved before: nothing new is stored. */
+  repeated: boolean;
   /** Settles when the queue has done the work of these ids. */
   done: Promise<void>;
 }
@@ -108,7 +110,7 @@ export class InvoiceQueue {
     if (reference) {
       this.releaseRefused(caller.storeId, reference);
       const earlier = this.savedIds(caller.storeId, reference);
-      if (earlier) return { ids: earlier, done: Promise.resolve() };
+      if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
     }
     const replaceId = method === 'PUT' ? this.existing(caller.storeId, sent) : undefined;
     const returnOf = this.fillReturnLines(caller.storeId, sent);
@@ -142,10 +144,10 @@ export class InvoiceQueue {
       this.db.prepare('UPDATE InvoiceSave SET TransactionIds = ? WHERE Id = ?').run(ids.join(','), saveId);
       return work;
     })();
-    if (!accepted) return { ids: this.savedIds(caller.storeId, reference!)!, done: Promise.resolve() };
+    if (!accepted) return { ids: this.savedIds(caller.storeId, reference!)!, repeated: true, done: Promise.resolve() };
     this.pending.push(...accepted);
     const done = this.schedule();
-    return { ids: accepted.map((w) => w.transactionId), done };
+    return { ids: accepted.map((w) => w.transactionId), repeated: false, done };
   }
 
   /** The status of a transaction of the caller's store. */
