@@ -189,13 +189,14 @@ describe('an entity declared by its definition alone', () => {
     ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + '\u001e');
     for (let i = 0; i < 200 && records.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     assert.deepEqual(records, [{}], 'the handshake is answered');
+    const received: { type?: number; target?: string; arguments?: any[] }[] = records;
     await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Announced' } });
-    for (let i = 0; i < 100 && !records.some((r) => r.type === 1); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 100 && !received.some((r) => r.type === 1); i++) await new Promise((r) => setTimeout(r, 10));
     ws.terminate();
-    const message = records.find((r) => r.type === 1);
+    const message = received.find((r) => r.type === 1);
     assert.equal(message?.target, 'MessageReceived');
-    assert.equal(message.arguments[0].title, 'New Party');
-    assert.match(message.arguments[0].description, /^Announced by /);
+    assert.equal(message?.arguments?.[0].title, 'New Party');
+    assert.match(message?.arguments?.[0].description, /^Announced by /);
   });
 
   it('is emptied by a reset to the demo data', async () => {
