@@ -1,7 +1,7 @@
 // The sales list over 10,000 stored sales: how fast the stand-in answers its first page and how
 // fast the production client shows it. Prints the figures; asserts nothing.
 //   npx ng build --configuration production   (after: node tools/deployment.mjs apply deployment/test.json)
-//   npm run bench:transaction-list
+//   npm run bench:transaction-list        (BENCH_VERBOSE=1 also lists the requests of one full load)
 import { chromium, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -145,6 +145,30 @@ try {
     cold.push(Date.now() - t);
   }
   console.log(`client, full page load of the sales list to its first rows: ${stats(cold)}`);
+  {
+    const t0 = Date.now();
+    const log: string[] = [];
+    page.on('requestfinished', (r) => {
+      const timing = r.timing();
+      log.push(`${String(Date.now() - t0).padStart(5)} ms  ${Math.round(timing.responseEnd).toString().padStart(4)} ms  ${r.method()} ${r.url().split('?')[0]}`);
+    });
+    await page.reload();
+    await page.locator('tr.list-frame-row').first().waitFor();
+    log.push(`${String(Date.now() - t0).padStart(5)} ms  first rows`);
+    page.removeAllListeners('requestfinished');
+    if (process.env['BENCH_VERBOSE']) console.log(log.filter((l) => !l.includes('.js')).join('\n'));
+  }
+
+  // For comparison: the same full load of a page without a list (the app's own start-up).
+  const home: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t = Date.now();
+    await page.goto('#!/transaction/falist');
+    await page.reload();
+    await page.locator('placeholder-page h1').waitFor();
+    home.push(Date.now() - t);
+  }
+  console.log(`client, full page load of a page without a list: ${stats(home)}`);
   await browser.close();
 } finally {
   stop();
