@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { format, parse, subDays } from 'date-fns';
+import { parse, subDays } from 'date-fns';
 import { convertEngToNepDate, npDateDisplayFormat } from '../src/app/core/calendar/nepali-date-conversion';
 import { DEMO, signIn } from './support/session';
 import { settings } from './support/settings';
@@ -11,7 +11,8 @@ interface Row {
   TransactionDate: string;
 }
 
-const day = (d: Date) => format(d, 'yyyy-MM-dd');
+/** The day of a moment in Nepal, where the browser and the stand-in's clock are. */
+const day = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kathmandu' }).format(d);
 
 /** The report as the stand-in answers it to the same user, for comparison with what the list shows. */
 async function report(query: string, body: Record<string, unknown>): Promise<{ rows: Row[]; count: number }> {

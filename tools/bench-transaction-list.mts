@@ -70,10 +70,12 @@ try {
   // The demo data, plus 10,000 sales of the demo store spread over the last 120 days.
   let start = process.hrtime.bigint();
   const store = Store.open(database);
-  seedDemoInvoices(store.db, undefined, {
-    1: { Sales: SALES, SalesReturn: 0, Cancelled: 0, SalesOrder: 0, Purchase: 0 },
-    2: { KotOrder: 0, Sales: 0 },
-  });
+  store.db.transaction(() =>
+    seedDemoInvoices(store.db, undefined, {
+      1: { Sales: SALES, SalesReturn: 0, Cancelled: 0, SalesOrder: 0, Purchase: 0 },
+      2: { KotOrder: 0, Sales: 0 },
+    }),
+  )();
   const stored = (store.db.prepare("SELECT COUNT(*) AS n FROM Invoice WHERE StoreId = 1 AND Type = 'Sales'").get() as { n: number }).n;
   store.close();
   console.log(`seeded: ${stored} sales in the demo store (${(ms(start) / 1000).toFixed(1)} s)`);
