@@ -107,3 +107,60 @@ test('a card address whose id is no record id shows "Record not found" and stays
   await expect(page.locator('.save-button')).toBeVisible();
   await expect(page.locator('input[data-field="Name"]')).toHaveValue('');
 });
+
+test('an admin adds a child category from the tree, which loads again; an invalid dialog stays open', async ({ page }) => {
+  await signIn(page, 'admin', '#!/setup/category/list');
+  const names = page.locator('.category-name');
+  await expect(names).toHaveText(['Stationery', 'Furniture']);
+
+  await page.locator('.category-new').click();
+  const dialog = page.locator('app-categorydialog');
+  await dialog.locator('.save-button').click();
+  await expect(page.getByText('Invalid Name')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.locator('.category-dialog-close').click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.locator('tr.category-row', { hasText: 'Stationery' }).locator('.category-add-child').click();
+  await expect(dialog.locator('[data-field="DiscountPercent"]')).toHaveCount(0);
+  await dialog.locator('input[data-field="Name"]').fill('Pens');
+  await dialog.locator('.save-button').click();
+  await expect(page.getByText('Category Saved Successfully !!')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.locator('tr.category-row', { hasText: 'Stationery' }).locator('.category-toggle').click();
+  await expect(names).toHaveText(['Stationery', 'Pens', 'Furniture']);
+  const [pens] = await stored<{ ParentId: number; Color: string; IsMenuCategory: boolean }>(
+    'admin',
+    'api/category',
+    "$filter=Name eq 'Pens'",
+  );
+  expect(pens).toMatchObject({ ParentId: 1, Color: '#1e88e5', IsMenuCategory: false });
+
+  await page.locator('tr.category-row', { hasText: 'Pens' }).locator('.category-menu').click();
+  await page.locator('.category-remove').click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Category Deleted Successfully.')).toBeVisible();
+  await expect(names).toHaveText(['Stationery', 'Furniture']);
+});
+
+test('an admin adds an outlet whose display name follows the name; a name breaking the pattern is refused', async ({
+  page,
+}) => {
+  await signIn(page, 'admin', '#!/setup/outlet/card');
+  const name = page.locator('input[data-field="Name"]');
+  await name.fill('9 Lives');
+  await page.locator('.save-button').click();
+  await expect(page.getByText('Invalid Name')).toBeVisible();
+  await name.fill('');
+  await name.pressSequentially('Lakeside Branch');
+  await expect(page.locator('input[data-field="DisplayName"]')).toHaveValue('Lakeside Branch');
+  await page.locator('.save-button').click();
+  await expect(page.getByText('Outlet Saved Successfully.')).toBeVisible();
+  await expect(page).toHaveURL(/setup\/outlet\/list$/);
+  const [outlet] = await stored<{ DisplayName: string; IsActive: boolean }>(
+    'admin',
+    'api/outlet',
+    "$filter=Name eq 'Lakeside Branch'",
+  );
+  expect(outlet).toMatchObject({ DisplayName: 'Lakeside Branch', IsActive: true });
+});
