@@ -10,7 +10,8 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { settingRows, signInForTest } from '../../../testing/session';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
-import { CategoryComponent } from './category-list.component';
+import { CategoryComponent, categoryPickerConfig } from './category-list.component';
+import { MatDialog } from '@angular/material/dialog';
 import { MenuCategoryComponent } from './menu-category.component';
 
 const ORDINARY = TEST_API + 'api/Category?$filter=IsMenuCategory eq false';
@@ -152,5 +153,26 @@ describe('the category tree', () => {
     req.flush({});
     await settle();
     await load(MENU);
+  });
+
+  it('as the picker over another page: menu kind from its data, closes with the saved category, page left alone', async () => {
+    const { http, settle, button, root, routerUntouched } = await setup('/setup/category/list', [['KitchenType', 'Add']]);
+    http.expectOne(ORDINARY).flush({ value: [] });
+    const picker = TestBed.inject(MatDialog).open(CategoryComponent, categoryPickerConfig(true, 'Food'));
+    const result: unknown[] = [];
+    picker.afterClosed().subscribe((r) => result.push(r));
+    await settle();
+    http.expectOne(MENU).flush({ value: [] });
+    await settle();
+    await (await root.getHarness(MatButtonHarness.with({ selector: '.category-new' }))).click();
+    await settle();
+    await (await root.getHarness(MatInputHarness.with({ selector: '[data-field="Name"]' }))).setValue('Momo');
+    await (await button('Save')).click();
+    const req = http.expectOne(TEST_API + 'api/category');
+    expect(JSON.parse(req.request.body)).toMatchObject({ Name: 'Momo', ParentId: 0, IsMenuCategory: true });
+    req.flush({ Data: { Id: 40, Name: 'Momo' } });
+    await settle();
+    expect(result).toEqual([{ Id: 40, Name: 'Momo' }]);
+    expect(routerUntouched()).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -39,6 +39,16 @@ export interface CategoryPickerData {
   cat: string;
   /** "menu" for menu categories. */
   type?: string;
+}
+
+/** How the item card opens the tree as its category picker; it closes with the saved category, if any. */
+export function categoryPickerConfig(menu: boolean, categoryName?: string): MatDialogConfig<CategoryPickerData> {
+  return {
+    width: '60%',
+    maxWidth: '95vw',
+    panelClass: 'categorypicker',
+    data: { categoryName, cat: 'c', ...(menu ? { type: 'menu' } : {}) },
+  };
 }
 
 /**

@@ -26,6 +26,7 @@ export const OUTLET_LIST: MasterListConfig<Outlet> = {
   cardRoute: '/setup/outlet/card',
   deleteToast: 'Oulet Deleted Successfully.',
   emptyText: 'There are no Outlet',
+  searchPlaceholderSuffix: '...',
 };
 
 /** The outlet card (a page only); Display Name follows every key typed in Name. */

@@ -1,4 +1,5 @@
 import { Validators } from '@angular/forms';
+import { MatDialogConfig } from '@angular/material/dialog';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
 
@@ -82,3 +83,13 @@ export const PARTY_GROUP_CARD: MasterCardConfig = {
     panelClass: 'partygroup',
   },
 };
+
+/** How the party card opens the card as its add-group dialog (it resizes it on extra-small screens). */
+export function partyGroupDialogConfig(partyName?: string | null): MatDialogConfig<PartyGroupDialogData> {
+  return {
+    width: '30%',
+    maxWidth: '100%',
+    panelClass: 'partygroup',
+    data: partyName != null ? { partyname: 'p', partyName } : { partyname: 'p' },
+  };
+}

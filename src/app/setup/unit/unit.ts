@@ -1,4 +1,5 @@
 import { Validators } from '@angular/forms';
+import { MatDialogConfig } from '@angular/material/dialog';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { DELETE_MESSAGE_SPACED, MasterListConfig } from '../../shared/master/master-list.config';
 
@@ -29,6 +30,7 @@ export const UNIT_LIST: MasterListConfig<Unit> = {
   deleteToast: 'Unit Deleted Successfully.',
   emptyText: 'There are no Items.',
   emptyTextSuffix: '',
+  translateChip: false,
 };
 
 /** The unit card, also the item card's add-unit dialog. */
@@ -48,6 +50,7 @@ export const UNIT_CARD: MasterCardConfig = {
       required: true,
       placeholder: 'Enter Name',
       messages: { required: 'Name is required' },
+      messageSuffix: ' !',
     },
     { name: 'IsActive', kind: 'toggle', default: true, label: 'IsActive' },
   ],
@@ -60,3 +63,8 @@ export const UNIT_CARD: MasterCardConfig = {
     panelClass: 'unit',
   },
 };
+
+/** How the item card opens the card as its add-unit dialog. */
+export function unitDialogConfig(unit?: { Name?: string } | null): MatDialogConfig<UnitDialogData> {
+  return { width: '40%', maxWidth: '95vw', panelClass: 'unit', data: { unit: '', UnitName: unit ?? null } };
+}

@@ -16,6 +16,8 @@ export interface MasterField {
   placeholder?: string;
   /** Field messages by validator error key ("required", "min", "max"), shown once touched after a "*". */
   messages?: Record<string, string>;
+  /** Appended to a field message, untranslated (" !"). */
+  messageSuffix?: string;
   /** Bounds of a number input. */
   min?: number;
   max?: number;

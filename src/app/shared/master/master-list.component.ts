@@ -4,6 +4,7 @@ import {
   computed,
   inject,
   input,
+  output,
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -47,6 +48,8 @@ import { masterListUrl, recordPath } from './master-query';
       [columns]="columns()"
       [load]="load"
       [config]="frameConfig()"
+      [mode]="mode()"
+      (closed)="closed.emit()"
     >
       @if (features().Add) {
         <a listActions mat-flat-button class="master-add" [routerLink]="cardLink()">
@@ -61,7 +64,11 @@ import { masterListUrl, recordPath } from './master-query';
           [disabled]="!features().Update"
           (click)="toggleStatus(row)"
         >
-          {{ (row.IsActive ? 'Active' : 'InActive') | translate }}
+          @if (config().translateChip === false) {
+            {{ row.IsActive ? 'Active' : 'InActive' }}
+          } @else {
+            {{ (row.IsActive ? 'Active' : 'InActive') | translate }}
+          }
         </button>
       </ng-template>
       <ng-template appListCell="Action" let-row>
@@ -116,6 +123,10 @@ import { masterListUrl, recordPath } from './master-query';
 export class MasterListComponent<T extends MasterRow = MasterRow> {
   /** The list's configuration. */
   readonly config = input.required<MasterListConfig<T>>();
+  /** "dialog" adds a close button and a shorter table. */
+  readonly mode = input<'page' | 'dialog'>('page');
+  /** The close button of dialog mode. */
+  readonly closed = output<void>();
 
   private readonly http = inject(HttpService);
   private readonly session = inject(SessionStore);
@@ -146,6 +157,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
       emptyText: c.emptyText,
       emptyTextSuffix: c.emptyTextSuffix ?? '.',
       searchPlaceholder: c.searchPlaceholder,
+      searchPlaceholderSuffix: c.searchPlaceholderSuffix,
     };
   });
 

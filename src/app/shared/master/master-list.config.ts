@@ -40,6 +40,10 @@ export interface MasterListConfig<T> {
   emptyTextSuffix?: string;
   /** Dictionary text of the search placeholder ("Type your search here"). */
   searchPlaceholder?: string;
+  /** Appended to the placeholder, untranslated (" ..."; the outlet list has "..."). */
+  searchPlaceholderSuffix?: string;
+  /** The chip's "Active"/"InActive" pass through the dictionary (true). */
+  translateChip?: boolean;
 }
 
 /** The record fields a master list needs. */
