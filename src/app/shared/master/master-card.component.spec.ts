@@ -189,8 +189,8 @@ describe('the master card', () => {
   });
 
   describe('as a dialog over another page', () => {
-    async function openDialog(data: object) {
-      const page = await setup('/setup/party/card?id=12');
+    async function openDialog(data: object, rights = 'Add,Update') {
+      const page = await setup('/setup/party/card?id=12', rights);
       const ref = TestBed.inject(MatDialog).open(PartyGroupComponent, {
         data,
         panelClass: 'partygroup',
@@ -225,6 +225,11 @@ describe('the master card', () => {
       expect(await c.getField('Name')).toBe('');
       expect(result).toEqual([]);
       expect(router.url).toBe('/setup/party/card?id=12');
+    });
+
+    it("offers no Save to a user without Add on the card's page", async () => {
+      const { c } = await openDialog({ partyname: 'p', partyName: 'Retail' }, 'Update');
+      expect(await c.getButtons()).toEqual([]);
     });
   });
 });
