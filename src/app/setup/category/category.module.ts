@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageName } from '../../core/session/page-route';
+import { CategoryComponent } from './category-list.component';
+import { MenuCategoryComponent } from './menu-category.component';
 
 const routes: Routes = [
-  withPageName('Category', placeholderRoute('list', 'Category List')),
-  withPageName('KitchenType', placeholderRoute('menucategory', 'Menu Category')),
+  withPageName('Category', { path: 'list', component: CategoryComponent }),
+  withPageName('KitchenType', { path: 'menucategory', component: MenuCategoryComponent }),
 ];
 
 /** Routes of the category pages. */

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { OutletListComponent } from './outlet-list.component';
+import { OutletComponent } from './outlet.component';
 
 const routes: Routes = withPageNames('Outlet', [
-  placeholderRoute('card', 'Outlet'),
-  placeholderRoute('list', 'Outlet List'),
+  { path: 'card', component: OutletComponent },
+  { path: 'list', component: OutletListComponent },
 ]);
 
 /** Routes of the outlet pages. */

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { PartyGroupListComponent } from './party-group-list.component';
+import { PartyGroupComponent } from './party-group.component';
 
 const routes: Routes = withPageNames('PartyGroup', [
-  placeholderRoute('card', 'Party Group'),
-  placeholderRoute('list', 'Party Group List'),
+  { path: 'card', component: PartyGroupComponent },
+  { path: 'list', component: PartyGroupListComponent },
 ]);
 
 /** Routes of the party group pages. */

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { UnitListComponent } from './unit-list.component';
+import { UnitComponent } from './unit.component';
 
 const routes: Routes = withPageNames('Unit', [
-  placeholderRoute('card', 'Unit'),
-  placeholderRoute('list', 'Unit List'),
+  { path: 'card', component: UnitComponent },
+  { path: 'list', component: UnitListComponent },
 ]);
 
 /** Routes of the unit pages. */

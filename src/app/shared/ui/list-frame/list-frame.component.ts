@@ -87,6 +87,8 @@ export interface ListFrameConfig<F = unknown> {
   searchDebounceMs?: number;
   /** Dictionary text of the search placeholder ("Type your search here"), followed by " ...". */
   searchPlaceholder?: string;
+  /** Appended to the placeholder, untranslated (" ..."). */
+  searchPlaceholderSuffix?: string;
   /** Filter values of the first load. */
   filters?: F;
   /** Dictionary texts of the empty table, while loading and after. */
@@ -196,6 +198,7 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       resetPageSize: c.resetPageSize === undefined ? 50 : c.resetPageSize,
       search: c.search ?? true,
       searchPlaceholder: c.searchPlaceholder ?? 'Type your search here',
+      searchPlaceholderSuffix: c.searchPlaceholderSuffix ?? ' ...',
       loadingText: c.loadingText ?? 'Loading... Please wait',
       emptyText: c.emptyText ?? 'There are no records',
       emptyTextSuffix: c.emptyTextSuffix ?? '',

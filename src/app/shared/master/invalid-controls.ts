@@ -1,0 +1,13 @@
+import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
+
+/** Names of the invalid controls of a form, in form order (nested ones as "Group.Name"). */
+export function invalidControlNames(form: AbstractControl, prefix = ''): string[] {
+  if (!(form instanceof FormGroup || form instanceof FormArray)) return [];
+  const names: string[] = [];
+  for (const [name, control] of Object.entries(form.controls)) {
+    if (!control.invalid) continue;
+    const children = invalidControlNames(control, prefix + name + '.');
+    names.push(...(children.length ? children : [prefix + name]));
+  }
+  return names;
+}

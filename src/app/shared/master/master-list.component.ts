@@ -1,0 +1,216 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { AlertService } from '../../core/alerts/alert.service';
+import { FeedbackService } from '../../core/alerts/feedback.service';
+import { EncryptionService } from '../../core/encryption/encryption.service';
+import { HttpService } from '../../core/http/http.service';
+import { ODataPage } from '../../core/odata/odata-filter';
+import { SessionStore } from '../../core/session/session-store';
+import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
+import {
+  ListColumn,
+  ListFrameComponent,
+  ListFrameConfig,
+} from '../ui/list-frame/list-frame.component';
+import { ListState, listPageOf } from '../ui/list-frame/list-state';
+import { ListCellDirective } from '../ui/list-frame/list-templates';
+import { DELETE_MESSAGE, MasterListConfig, MasterRow } from './master-list.config';
+import { masterListUrl, recordPath } from './master-query';
+
+/**
+ * The master list: one page of OData rows with search, sort and paging, the IsActive chip,
+ * edit and delete; a screen gives only its `MasterListConfig`.
+ */
+@Component({
+  selector: 'app-master-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ListFrameComponent,
+    ListCellDirective,
+    MatButtonModule,
+    MatIconModule,
+    MatTooltipModule,
+    RouterLink,
+    TranslatePipe,
+  ],
+  template: `
+    <app-list-frame
+      [title]="config().title"
+      [columns]="columns()"
+      [load]="load"
+      [config]="frameConfig()"
+      [mode]="mode()"
+      (closed)="closed.emit()"
+    >
+      @if (features().Add) {
+        <a listActions mat-flat-button class="master-add" [routerLink]="cardLink()">
+          <mat-icon>add</mat-icon>{{ 'Add' | translate }}
+        </a>
+      }
+      <ng-template appListCell="IsActive" let-row>
+        <button
+          type="button"
+          class="master-chip"
+          [class.master-chip-active]="row.IsActive"
+          [disabled]="!features().Update"
+          (click)="toggleStatus(row)"
+        >
+          @if (config().translateChip === false) {
+            {{ row.IsActive ? 'Active' : 'InActive' }}
+          } @else {
+            {{ (row.IsActive ? 'Active' : 'InActive') | translate }}
+          }
+        </button>
+      </ng-template>
+      <ng-template appListCell="Action" let-row>
+        <a
+          mat-icon-button
+          class="master-edit"
+          [attr.aria-label]="'Edit' | translate"
+          [routerLink]="cardLink()"
+          [queryParams]="{ id: cardId(row) }"
+        >
+          <mat-icon>edit</mat-icon>
+        </a>
+        @if (features().Delete) {
+          <button
+            mat-icon-button
+            type="button"
+            class="master-delete"
+            color="warn"
+            [attr.aria-label]="'Delete' | translate"
+            (click)="deleteRow(row)"
+          >
+            <mat-icon>delete</mat-icon>
+          </button>
+        }
+      </ng-template>
+    </app-list-frame>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+    .master-chip {
+      border: 0;
+      border-radius: 12px;
+      padding: 2px 12px;
+      font: inherit;
+      color: #fff;
+      background: #9e9e9e;
+      cursor: pointer;
+    }
+    .master-chip-active {
+      background: #2e7d32;
+    }
+    .master-chip:disabled {
+      cursor: default;
+    }
+  `,
+})
+export class MasterListComponent<T extends MasterRow = MasterRow> {
+  /** The list's configuration. */
+  readonly config = input.required<MasterListConfig<T>>();
+  /** "dialog" adds a close button and a shorter table. */
+  readonly mode = input<'page' | 'dialog'>('page');
+  /** The close button of dialog mode. */
+  readonly closed = output<void>();
+
+  private readonly http = inject(HttpService);
+  private readonly session = inject(SessionStore);
+  private readonly encryption = inject(EncryptionService);
+  private readonly confirmation = inject(ConfirmationService);
+  private readonly alerts = inject(AlertService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly router = inject(Router);
+  private readonly frame = viewChild.required(ListFrameComponent);
+
+  /** The user's flags on the list's page. */
+  protected readonly features = computed(() => this.session.features(this.config().pageName));
+
+  protected readonly columns = computed((): ListColumn<T>[] => {
+    const c = this.config();
+    return [
+      ...c.columns,
+      ...(c.statusChip === false
+        ? []
+        : [{ id: 'IsActive', header: 'Status', sortKey: 'IsActive' }]),
+      { id: 'Action', header: 'Action' },
+    ];
+  });
+
+  protected readonly frameConfig = computed((): ListFrameConfig => {
+    const c = this.config();
+    return {
+      sort: c.initialSort ?? { field: 'Name', direction: 'asc' },
+      emptyText: c.emptyText,
+      emptyTextSuffix: c.emptyTextSuffix ?? '.',
+      searchPlaceholder: c.searchPlaceholder,
+      searchPlaceholderSuffix: c.searchPlaceholderSuffix,
+    };
+  });
+
+  protected readonly cardLink = computed(() => {
+    const target = this.config().cardRoute;
+    return target.startsWith('/')
+      ? target
+      : this.router.createUrlTree([target], { relativeTo: this.route }).toString();
+  });
+
+  /** Loads one page; the frame lets the latest load win. */
+  protected readonly load = (state: ListState<unknown>) =>
+    this.http.Get<ODataPage<T>>(masterListUrl(this.config(), state)).pipe(map(listPageOf));
+
+  protected cardId(row: T): string | number {
+    return this.config().idEncrypted === false
+      ? row.Id
+      : this.encryption.encryptUsingAES256(row.Id);
+  }
+
+  /** Flips the row's IsActive on the server, then in place. */
+  protected toggleStatus(row: T): void {
+    if (!this.features().Update) return;
+    const value = !row.IsActive;
+    const body = JSON.stringify([{ op: 'replace', path: '/IsActive', value }]);
+    this.http.Patch(recordPath(this.config().apiPath, row.Id), body).subscribe({
+      next: () => this.frame().replaceRow(row, { ...row, IsActive: value }),
+      error: () => {},
+    });
+  }
+
+  /** Deletes the row after the confirmation, then loads the same page again. */
+  protected deleteRow(row: T): void {
+    const c = this.config();
+    this.confirmation
+      .open({ title: 'Delete', message: c.deleteMessage ?? DELETE_MESSAGE, dismissible: false })
+      .afterClosed()
+      .subscribe((answer) => {
+        if (answer !== 'confirmed') return;
+        this.http.Delete(recordPath(c.apiPath, row.Id)).subscribe({
+          next: () => {
+            this.alerts.success(c.deleteToast);
+            if (c.deleteSound !== false) this.feedback.deleteAudio();
+            this.frame().reload();
+          },
+          error: () => {},
+        });
+      });
+  }
+}

@@ -1,0 +1,58 @@
+import { ODataExpression } from '../../core/odata/odata-query';
+import { ListColumn } from '../ui/list-frame/list-frame.component';
+import { ListSortDirection } from '../ui/list-frame/list-state';
+
+/** What one master list states: its page, its query and its texts. */
+export interface MasterListConfig<T> {
+  /** Access-control page name whose Add/Update/Delete flags the list reads. */
+  pageName: string;
+  /** Dictionary text of the title ("PartyGroup List"). */
+  title: string;
+  /** The resource ("api/partygroup"); PATCH and DELETE go to `apiPath/{Id}`. */
+  apiPath: string;
+  /** `$select` fields; none by default. */
+  select?: string[];
+  /** Query option order: the usual `$count,$select,$filter,$orderby,$skip,$top`, or with `$orderby` last. */
+  optionOrder?: 'standard' | 'orderbyLast';
+  /** Fields a search looks in (any of them contains the text, lower-cased). */
+  searchFields: string[];
+  /** A fixed condition joined with `and` to the search (outlet, kind). */
+  extraFilter?: () => ODataExpression | null;
+  /** The sort of the first load ("Name" asc). */
+  initialSort?: { field: string; direction: ListSortDirection };
+  /** Data columns, before the Status chip and the Action column. */
+  columns: ListColumn<T>[];
+  /** Shows the IsActive chip, toggled by a JSON Patch with the Update flag. */
+  statusChip?: boolean;
+  /** The card's route, relative to the list ("../card") or absolute. */
+  cardRoute: string;
+  /** The edit link's `id` enciphered (true) or plain. */
+  idEncrypted?: boolean;
+  /** The delete confirmation's markup. */
+  deleteMessage?: string;
+  /** The toast after a delete ("PartyGroup Deleted Successfully."). */
+  deleteToast: string;
+  /** Plays the delete sound after a delete (true). */
+  deleteSound?: boolean;
+  /** Dictionary text of the empty table ("There are no PartyGroup"). */
+  emptyText: string;
+  /** Appended to the empty texts, untranslated ("."). */
+  emptyTextSuffix?: string;
+  /** Dictionary text of the search placeholder ("Type your search here"). */
+  searchPlaceholder?: string;
+  /** Appended to the placeholder, untranslated (" ..."; the outlet list has "..."). */
+  searchPlaceholderSuffix?: string;
+  /** The chip's "Active"/"InActive" pass through the dictionary (true). */
+  translateChip?: boolean;
+}
+
+/** The record fields a master list needs. */
+export interface MasterRow {
+  Id: number;
+  IsActive?: boolean;
+}
+
+/** The delete confirmation of the party-group pattern. */
+export const DELETE_MESSAGE = 'Are You Sure? <span>This Action cannot be Undone!</span> ';
+/** The delete confirmation of the unit pattern. */
+export const DELETE_MESSAGE_SPACED = 'Are You Sure? <span> This Action cannot be Undone!</span>';
