@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { DEVICE_SERVICES } from '../../../core/device/device-services';
+import { FeedbackService } from '../../../core/alerts/feedback.service';
 import { HttpService } from '../../../core/http/http.service';
 import { nav, odata, where } from '../../../core/odata/odata-query';
 import {
@@ -106,7 +106,7 @@ function oneOfEachName<T extends { Name?: string }>(items: readonly T[]): T[] {
  */
 export class ItemEntry {
   private readonly http = inject(HttpService);
-  private readonly device = inject(DEVICE_SERVICES);
+  private readonly feedback = inject(FeedbackService);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The text of the item search input. */
@@ -376,11 +376,7 @@ export class ItemEntry {
   }
 
   private pulse(): void {
-    try {
-      void this.device.haptic('light').catch(() => undefined);
-    } catch {
-      // no haptics on this device
-    }
+    void this.feedback.hapticsVibrate().catch(() => undefined);
   }
 
   private forDelivery(): boolean {
