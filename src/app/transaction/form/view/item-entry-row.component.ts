@@ -240,7 +240,6 @@ export class ItemEntryRowComponent {
     if (!this.state.addItemToInvoiceItem()) return;
     this.itemInput().nativeElement.value = '';
     this.state.itemSearchText.set('');
-    this.itemInput().nativeElement.focus();
     this.added.emit();
   }
 }
