@@ -6,11 +6,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ControlPlaceholders } from '../../view/control-attributes';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { entrySuffix } from '../entry-title';
+import { ItemEntryRowComponent } from '../../view/item-entry-row.component';
+import { PartySearchComponent } from '../../view/party-search.component';
 
 /** The desk entry screen: title and header over the form's state. */
 @Component({
   selector: 'transaction-general-entry',
-  imports: [FormsModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+  imports: [FormsModule, MatFormFieldModule, MatSelectModule, TranslatePipe, PartySearchComponent, ItemEntryRowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="entry">
@@ -31,6 +33,23 @@ import { entrySuffix } from '../entry-title';
             </mat-select>
           </mat-form-field>
         </div>
+        <!-- Entry pieces, placed here until the screen's own layout takes them. -->
+        <div class="entry-pieces" data-testid="entry-pieces">
+          <transaction-party-search />
+          <transaction-item-entry-row />
+          <ol class="lines" data-testid="entry-lines">
+            @for (line of state.invoiceItemList(); track state.invoiceItemListTrackByItem($index, line)) {
+              <li data-testid="entry-line">
+                <span class="name">{{ line.ItemName }}</span>
+                <span class="qty">{{ line.Quantity }}</span>
+                <span>{{ line.UnitName }}</span>
+                <span class="discount">{{ line.Discount }}</span>
+                <span class="net">{{ line.NetAmount }}</span>
+              </li>
+            }
+          </ol>
+          <div data-testid="entry-payable">{{ state.invoice().PayableAmount ?? 0 }}</div>
+        </div>
       }
     </section>
   `,
@@ -43,6 +62,13 @@ import { entrySuffix } from '../entry-title';
       font-size: 24px;
       font-weight: 700;
       margin: 0 0 16px;
+    }
+    .entry-pieces {
+      margin-top: 16px;
+    }
+    .lines li {
+      display: flex;
+      gap: 16px;
     }
     .header {
       display: flex;
