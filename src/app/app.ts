@@ -171,7 +171,11 @@ export class AppComponent implements OnInit {
   private loadServerData(): void {
     import('./core/session/server-data.service')
       .then(({ ServerDataService }) => {
-        if (!this.destroyed) this.injector.get(ServerDataService).load().subscribe({ error: () => undefined });
+        if (!this.destroyed)
+          this.injector
+            .get(ServerDataService)
+            .load()
+            .subscribe({ error: () => undefined });
       })
       .catch(() => undefined);
   }

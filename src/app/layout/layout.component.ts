@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  PendingTasks,
   Type,
   effect,
   inject,
@@ -41,6 +42,7 @@ export class LayoutComponent implements OnInit {
   private readonly layoutConfig = inject(LayoutConfigService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pendingTasks = inject(PendingTasks);
 
   /** The frame shown. */
   protected readonly frame = signal<FrameName | null>(null);
@@ -78,9 +80,12 @@ export class LayoutComponent implements OnInit {
   private loadDenseFrame(): void {
     if (this.denseLoading) return;
     this.denseLoading = true;
+    // A pending task, so that the application counts as stable only once the frame shows.
+    const done = this.pendingTasks.add();
     import('./layouts/dense/dense-layout.component')
       .then((m) => this.denseFrame.set(m.DenseLayoutComponent))
-      .catch(() => (this.denseLoading = false));
+      .catch(() => (this.denseLoading = false))
+      .finally(done);
   }
 
   private followSystemScheme(): void {
