@@ -2,7 +2,9 @@
 //   npm run bench:startup -- [runs] [deployment file]
 // Reports the initial files (raw and gzip sizes) and the sign-in page's paint times in headless Chromium,
 // served on loopback with the stand-in API server of the deployment the build was made with.
-// Build first: node tools/deployment.mjs apply deployment/test.json && npx ng build --configuration production
+// Build first: node tools/deployment.mjs apply deployment/test.json && NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production
+// (the variable has the builder merge the start chunks into one file; without it the start files are a
+// dozen small chunks that compress worse: about 9 kB more estimated transfer).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -9,7 +9,7 @@ const root = resolve(import.meta.dirname, '..');
 const file = process.env.KELVORA_DEPLOYMENT ?? 'deployment/local.json';
 if (!process.env.KELVORA_DEPLOYMENT) initLocal();
 const settings = applyDeployment(file);
-const env = { ...process.env, NG_CLI_ANALYTICS: 'false', KELVORA_DEPLOYMENT: file };
+const env = { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1', KELVORA_DEPLOYMENT: file };
 
 function must(label, command, args, cwd = root) {
   console.log(`\n=== ${label}`);

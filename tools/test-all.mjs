@@ -8,7 +8,14 @@ import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
-const env = { ...process.env, NO_COLOR: '1', NG_CLI_ANALYTICS: 'false', KELVORA_DEPLOYMENT: 'deployment/test.json' };
+// NG_BUILD_OPTIMIZE_CHUNKS: the builder merges the many small start chunks into one (see tools/bench-startup.mjs).
+const env = {
+  ...process.env,
+  NO_COLOR: '1',
+  NG_CLI_ANALYTICS: 'false',
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  KELVORA_DEPLOYMENT: 'deployment/test.json',
+};
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
 

@@ -15,7 +15,6 @@ import { from, map, switchMap } from 'rxjs';
 import { DEVELOPMENT_MODE } from './core/config/app-mode';
 import { DEPLOYMENT_SETTINGS } from './core/config/deployment-settings';
 import { DEVICE_SERVICES } from './core/device/device-services';
-import { ServerDataService } from './core/session/server-data.service';
 import { AppConfig } from './core/http/api-base.service';
 import { apiEnvironment } from './core/http/api-environment';
 import { HttpService } from './core/http/http.service';
@@ -168,8 +167,17 @@ export class AppComponent implements OnInit {
       .catch(() => undefined);
   }
 
+  /** Development builds read the server's data at start; the code loads only there. */
   private loadServerData(): void {
-    this.injector.get(ServerDataService).load().subscribe({ error: () => undefined });
+    import('./core/session/server-data.service')
+      .then(({ ServerDataService }) => {
+        if (!this.destroyed)
+          this.injector
+            .get(ServerDataService)
+            .load()
+            .subscribe({ error: () => undefined });
+      })
+      .catch(() => undefined);
   }
 
   /** The Android app loads the page twice per launch: "reboot" toggles between "1" and "0". */

@@ -1,9 +1,11 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   OnInit,
+  PendingTasks,
+  Type,
   effect,
   inject,
   signal,
@@ -11,7 +13,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { filter, merge } from 'rxjs';
-import { DenseLayoutComponent } from './layouts/dense/dense-layout.component';
 import { EmptyLayoutComponent } from './layouts/empty/empty-layout.component';
 import { FrameName, LayoutConfigService } from './kit/config/layout-config';
 import { RouteLayoutInfo, chooseFrame, schemeClasses } from './frame-choice';
@@ -19,13 +20,13 @@ import { RouteLayoutInfo, chooseFrame, schemeClasses } from './frame-choice';
 /** The screen of every route family: shows the frame for the current frame name and colours the page. */
 @Component({
   selector: 'layout',
-  imports: [DenseLayoutComponent, EmptyLayoutComponent],
+  imports: [EmptyLayoutComponent, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (frame()) {
       @case ('dense') {
-        @defer (on immediate) {
-          <dense-layout />
+        @if (denseFrame(); as dense) {
+          <ng-container *ngComponentOutlet="dense" />
         }
       }
       @case ('empty') {
@@ -41,10 +42,14 @@ export class LayoutComponent implements OnInit {
   private readonly layoutConfig = inject(LayoutConfigService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pendingTasks = inject(PendingTasks);
 
   /** The frame shown. */
   protected readonly frame = signal<FrameName | null>(null);
   private readonly prefersDark = signal(false);
+  /** The signed-in frame once its code has loaded; it loads the first time it is chosen. */
+  protected readonly denseFrame = signal<Type<unknown> | null>(null);
+  private denseLoading = false;
 
   constructor() {
     effect(() => this.markPage());
@@ -69,6 +74,18 @@ export class LayoutComponent implements OnInit {
     const choice = chooseFrame(this.layoutConfig.config().layout, path);
     if (choice.fromQuery) this.layoutConfig.set({ layout: choice.fromQuery });
     this.frame.set(choice.frame);
+    if (choice.frame === 'dense') this.loadDenseFrame();
+  }
+
+  private loadDenseFrame(): void {
+    if (this.denseLoading) return;
+    this.denseLoading = true;
+    // A pending task, so that the application counts as stable only once the frame shows.
+    const done = this.pendingTasks.add();
+    import('./layouts/dense/dense-layout.component')
+      .then((m) => this.denseFrame.set(m.DenseLayoutComponent))
+      .catch(() => (this.denseLoading = false))
+      .finally(done);
   }
 
   private followSystemScheme(): void {
