@@ -13,9 +13,10 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 const cells = (page: Page, row: string) => page.locator(`[data-testid="${row}"] td`);
 
 /** Picks an item in the entry row and adds it with a quantity and, when given, a percent discount. */
-async function addLine(page: Page, item: string, quantity: number, discount?: number): Promise<void> {
+async function addLine(page: Page, item: string, quantity: number, discount?: number, stockHint?: string): Promise<void> {
   await byTestId(page, 'item-input').fill(item);
   await page.getByRole('option', { name: item, exact: true }).click();
+  if (stockHint) await expect(byTestId(page, 'stock-hint')).toHaveText(stockHint);
   await page.locator('#qty').fill(String(quantity));
   if (discount !== undefined) await page.locator('#itemdiscount').fill(String(discount));
   await byTestId(page, 'add-line').click();
@@ -30,7 +31,7 @@ async function openSales(page: Page): Promise<void> {
 test('a desk sale of 2 pens at 10 % shows its figures and keeps Save disabled until paid', async ({ page }) => {
   await openSales(page);
   await expect(byTestId(page, 'print-mark')).toBeVisible();
-  await addLine(page, 'Pen', 2, 10);
+  await addLine(page, 'Pen', 2, 10, '(qty: 5)');
 
   await expect(cells(page, 'line-row').first()).toHaveText('1');
   await expect(cells(page, 'line-row')).toHaveText(['1', 'Pen', '2', 'Pcs', '100.00', '200.00', '20.00', '23.40', '203.40', /edit/]);

@@ -9,12 +9,10 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NepDate } from '../../../../core/calendar/nep-date';
 import { DateInputComponent } from '../../../../shared/ui/date-input/date-input.component';
-import { onChangeInvoiceCalcType } from '../../calc/cart-lines';
 import { FormParty } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlNames, ControlPlaceholders, ControlTooltips } from '../../view/control-attributes';
 import { headerFields } from '../../view/entry-view-rules';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step';
 
 /** The desk form's header: calc type, outlets, party, dates, the return lookup and the bill number. */
 @Component({
@@ -97,14 +95,15 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
           <mat-label>{{ 'Party' | translate }}</mat-label>
           <input
             matInput
+            data-testid="party-input"
             [ngModel]="state.selectedParty().Name"
-            (ngModelChange)="partyText.emit($event)"
+            (ngModelChange)="onPartyText($event)"
             [matAutocomplete]="parties"
             [disabled]="locked()"
           />
-          <mat-autocomplete #parties="matAutocomplete" (optionSelected)="choose($event.option.value)">
+          <mat-autocomplete #parties="matAutocomplete" [displayWith]="partyName" (optionSelected)="choose($event.option.value)">
             @for (party of state.PartyArray(); track party.Id) {
-              <mat-option [value]="party">{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option>
+              <mat-option [value]="party.Id">{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option>
             }
           </mat-autocomplete>
         </mat-form-field>
@@ -217,16 +216,23 @@ export class EntryHeaderComponent {
     return ad && bs ? 'Both' : ad ? 'AD' : bs ? 'BS' : '';
   });
 
+  /** A chosen option's value is the party's id; the field shows its name. */
+  protected readonly partyName = (id: number | string | null): string =>
+    typeof id === 'number' ? (this.state.PartyArray().find((p: FormParty) => p.Id === id)?.Name ?? '') : (id ?? '');
+
   protected onChangeCalcType(calcType: string): void {
     this.state.patchInvoice({ CalcType: calcType });
-    const step = onChangeInvoiceCalcType(moneyOf(this.state), this.state.InvoiceCalcType(), formCalcSettings(this.state));
-    if (step.applied) applyMoneyStep(this.state, step);
+    this.state.onChangeInvoiceCalcType();
   }
 
-  protected choose(party: FormParty): void {
-    this.state.selectedParty.set(party);
-    this.state.patchInvoice({ PartyId: party.Id, PartyName: party.Name, PartyPAN: party.VatNo ?? '' });
-    this.state.onSelectParty(party);
+  protected onPartyText(text: unknown): void {
+    if (typeof text !== 'string') return;
+    this.state.selectedParty.update((p) => ({ ...p, Name: text }));
+    this.partyText.emit(text);
+  }
+
+  protected choose(partyId: number): void {
+    void this.state.onSelectParty(partyId);
   }
 
   /** The date input refuses a day after the server date, in either calendar, and keeps the last one. */

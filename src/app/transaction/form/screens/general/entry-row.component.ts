@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
@@ -6,27 +6,25 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService } from '../../../../core/alerts/alert.service';
-import { TranslateService } from '@ngx-translate/core';
-import {
-  CartEntry,
-  UnitChoice,
-  addItemToInvoiceItem,
-  itemUnitChoices,
-  maxAllowedDiscount,
-  newEntryFromItem,
-  onChangeItemUnit,
-} from '../../calc/cart-lines';
-import { FormItem } from '../../model/invoice';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { EntryItem } from '../../state/item-entry';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, ControlNames, ControlPlaceholders, DiscountKinds } from '../../view/control-attributes';
 import { isStockKind } from '../../view/entry-view-rules';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step';
 
 /** The line entry row of the desk form: item with its stock hint, quantity, unit, rate, discount, Add. */
 @Component({
   selector: 'transaction-entry-row',
-  imports: [FormsModule, MatAutocompleteModule, MatButtonModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe],
+  imports: [
+    FormsModule,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    MatSelectModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="row" data-testid="entry-row">
@@ -41,15 +39,21 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
           matInput
           data-testid="item-input"
           [name]="names.itemName"
-          [ngModel]="itemText()"
-          (ngModelChange)="itemText.set($event)"
+          [ngModel]="entry().Name ?? ''"
+          (ngModelChange)="onItemText($event)"
           [matAutocomplete]="items"
           [disabled]="locked()"
         />
-        <mat-autocomplete #items="matAutocomplete" (optionSelected)="onSelectItem($event.option.value)">
-          @for (item of offered(); track item.Id) {
-            <mat-option [value]="item"> {{ item.Name }} </mat-option>
+        <mat-autocomplete #items="matAutocomplete" [displayWith]="itemName" (optionSelected)="onSelectItem($event.option.value)">
+          @for (item of state.ItemArray(); track item.Id) {
+            <mat-option [value]="item.Id"> {{ item.Name }} </mat-option>
           }
+          @if (state.isLoading()) {
+            <mat-option disabled><mat-spinner diameter="20" /></mat-option>
+          }
+          <mat-option disabled class="more">
+            <button mat-button type="button" (click)="showMore($event)">{{ 'Show More' | translate }}</button>
+          </mat-option>
         </mat-autocomplete>
       </mat-form-field>
       <mat-form-field class="small">
@@ -72,11 +76,11 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
           [name]="names.itemUnit"
           [placeholder]="placeholders.unit | translate"
           [ngModel]="entry().Unit"
-          (ngModelChange)="onChangeItemUnit($event)"
-          [compareWith]="unitCompareByUnitId"
+          (ngModelChange)="state.onChangeItemUnit($event)"
+          [compareWith]="unitCompare"
           [disabled]="locked() || state.invoiceType() === 'Stock Transfer'"
         >
-          @for (unit of units(); track unit.UnitId) {
+          @for (unit of state.itemUnitArray(); track unit.UnitId) {
             <mat-option [value]="unit">{{ unit.UnitName }}</mat-option>
           }
         </mat-select>
@@ -103,7 +107,7 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
               matInput
               type="number"
               min="0"
-              [max]="maxDiscount()"
+              [max]="state.maxAllowedDiscount() ?? null"
               [id]="ids.itemDiscount"
               [name]="names.itemDiscount"
               [ngModel]="entry().Discount"
@@ -116,7 +120,7 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
             <mat-select
               [name]="names.itemDiscountType"
               [ngModel]="entry().DiscountType ?? 'Percent'"
-              (ngModelChange)="patchEntry({ DiscountType: $event })"
+              (ngModelChange)="onChangeDiscountType($event)"
               [disabled]="locked()"
             >
               @for (kind of discountKinds; track kind.value) {
@@ -126,7 +130,7 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
           </mat-form-field>
         }
       }
-      <button mat-raised-button color="primary" type="button" data-testid="add-line" [disabled]="locked()" (click)="add()">
+      <button mat-raised-button color="primary" type="button" data-testid="add-line" [disabled]="locked()" (click)="state.addItemToInvoiceItem()">
         {{ 'Add' | translate }}
       </button>
     </div>
@@ -155,66 +159,50 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
 })
 export class EntryRowComponent {
   protected readonly state = inject(InvoiceFormState);
-  private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
 
   protected readonly ids = ControlIds;
   protected readonly names = ControlNames;
   protected readonly placeholders = ControlPlaceholders;
   protected readonly discountKinds = DiscountKinds;
-  protected readonly itemText = signal('');
   protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
   protected readonly stock = computed(() => isStockKind(this.state.invoiceType()));
-  protected readonly entry = computed(() => this.state.selectedItem() as Partial<CartEntry>);
-  protected readonly units = computed(() => this.state.itemUnitArray() as UnitChoice[]);
-  protected readonly maxDiscount = computed(() =>
-    maxAllowedDiscount(this.entry().DiscountType ?? 'Percent', this.state.invoice().PayableAmount),
-  );
+  protected readonly entry = this.state.selectedItem;
   /** The stock of the chosen unit, shown only when positive and the setting asks for it. */
   protected readonly stockHint = computed(() => {
     const stock = this.entry().stockQuantity;
     return this.state.invoice().DisplayAvailableStock && typeof stock === 'number' && stock > 0 ? stock : null;
   });
-  protected readonly offered = computed(() => {
-    const text = (typeof this.itemText() === 'string' ? this.itemText() : '').toLowerCase();
-    return this.state.ItemArray().filter((item) => !text || item.Name.toLowerCase().includes(text));
-  });
+  protected readonly unitCompare = (a: Parameters<InvoiceFormState['unitCompareByUnitId']>[0], b: Parameters<InvoiceFormState['unitCompareByUnitId']>[1]) =>
+    this.state.unitCompareByUnitId(a, b);
+  /** A chosen option's value is the item's id; the field shows its name. */
+  protected readonly itemName = (id: number | string | null): string =>
+    typeof id === 'number' ? (this.state.ItemArray().find((item) => item.Id === id)?.Name ?? '') : (id ?? '');
 
-  protected unitCompareByUnitId(a: UnitChoice | null, b: UnitChoice | null): boolean {
-    return !!a && !!b && a.UnitId === b.UnitId;
+  protected onItemText(text: unknown): void {
+    if (typeof text !== 'string') return;
+    this.patchEntry({ Name: text });
+    this.state.onChangeSearchItem(text);
   }
 
-  protected onSelectItem(item: FormItem): void {
-    const outletId = Number(this.state.invoice().OutletId);
-    const choices = itemUnitChoices(item, outletId, this.state.invoiceType(), this.state.unitArray());
-    this.state.itemUnitArray.set(choices);
-    const groupDiscount = this.state.selectedParty().PartyGroup?.DiscountPercent ?? 0;
-    this.state.selectedItem.set(newEntryFromItem(item, choices, groupDiscount, outletId) as never);
-    this.itemText.set(item.Name);
+  protected onSelectItem(itemId: number): void {
+    void this.state.onSelectItem(itemId, 'New');
   }
 
-  protected onChangeItemUnit(unit: UnitChoice | null): void {
-    this.state.selectedItem.set(onChangeItemUnit(this.entry() as CartEntry, unit, Number(this.state.invoice().OutletId)) as never);
+  protected showMore(event: Event): void {
+    event.stopPropagation();
+    void this.state.getItemList('', undefined, this.state.ItemArray().length);
   }
 
-  protected patchEntry(changes: Partial<CartEntry>): void {
-    this.state.selectedItem.update((entry) => ({ ...entry, ...changes }) as never);
+  protected onChangeDiscountType(type: string): void {
+    this.patchEntry({ DiscountType: type });
+    this.state.onChangeDiscountType();
+  }
+
+  protected patchEntry(changes: Partial<EntryItem>): void {
+    this.state.selectedItem.update((entry) => ({ ...entry, ...changes }));
   }
 
   protected select(event: Event): void {
     (event.target as HTMLInputElement).select?.();
-  }
-
-  protected add(): void {
-    const step = addItemToInvoiceItem(moneyOf(this.state), this.entry() as CartEntry, {
-      settings: formCalcSettings(this.state),
-      allowOutOfStock: this.state.invoice().AllowedOutOfStockSales === true,
-    });
-    if (step.warning) this.alerts.warn(this.translate.instant(step.warning));
-    if (!step.applied) return;
-    applyMoneyStep(this.state, step);
-    this.state.selectedItem.set({});
-    this.state.itemUnitArray.set([]);
-    this.itemText.set('');
   }
 }

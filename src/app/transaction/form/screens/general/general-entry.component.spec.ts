@@ -111,6 +111,28 @@ describe('the desk entry screen', () => {
     });
   });
 
+  describe('the entry row', () => {
+    it.each([
+      [5, true, '(qty: 5)'],
+      [0, true, null],
+      [-2, true, null],
+      [5, false, null],
+    ])('a stock of %i with the stock setting %s shows the hint %s', async (stockQuantity, setting, hint) => {
+      const { q, state, fixture } = await setup('Sales', { flags: { ...FLAGS, DisplayAvailableStock: setting } });
+      state.selectedItem.set({ Name: 'Pen', stockQuantity });
+      await fixture.whenStable();
+      expect(q('stock-hint')?.textContent?.trim() ?? null).toBe(hint);
+    });
+
+    it.each([
+      ['Sales', ['Item', 'Quantity', 'Unit', 'Rate', 'Discount']],
+      ['Stock Transfer', ['Item', 'Quantity', 'Unit']],
+    ] as const)('%s asks for %j', async (kind, labels) => {
+      const { texts } = await setup(kind);
+      expect(texts('[data-testid="entry-row"] mat-label')).toEqual(labels);
+    });
+  });
+
   describe('the lines grid', () => {
     it.each([
       ['Sales', 'Tax', true, ['S.N.', 'Name', 'Quantity', 'Unit', 'Rate', 'GA', 'Discount', 'VAT', 'Net Amount', 'Action']],

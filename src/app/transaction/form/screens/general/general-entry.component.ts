@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, effect, inject, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../../core/alerts/alert.service';
-import { entryFromLine, removeItemFromInvoiceItem } from '../../calc/cart-lines';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step';
 import { EntryHeaderComponent } from './entry-header.component';
 import { EntryRowComponent } from './entry-row.component';
 import { EntryTitleBarComponent } from './entry-title-bar.component';
@@ -12,13 +10,6 @@ import { LinesGridComponent } from './lines-grid.component';
 
 /** The warning of a return lookup that found nothing while the list dialog is not at hand. */
 export const RETURN_NOT_FOUND = 'No invoice with this number was found';
-
-/** The entry operations the state takes over once they are wired in. */
-type EntryState = InvoiceFormState & {
-  onChangeSearchParty?: (text: string) => unknown;
-  updateItemFromInvoice?: (index: number) => unknown;
-  removeItemFromInvoiceItem?: (index: number) => unknown;
-};
 
 /** The desk entry screen: title bar, header, entry row, lines grid and the totals panel. */
 @Component({
@@ -44,7 +35,7 @@ type EntryState = InvoiceFormState & {
   `,
 })
 export class GeneralEntryComponent {
-  protected readonly state = inject(InvoiceFormState) as EntryState;
+  protected readonly state = inject(InvoiceFormState);
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
 
@@ -62,7 +53,7 @@ export class GeneralEntryComponent {
   }
 
   protected onChangeSearchParty(text: string): void {
-    this.state.onChangeSearchParty?.(text);
+    this.state.onChangeSearchParty(text);
   }
 
   protected onEnterRefInvoiceNumber(number: string): void {
@@ -70,23 +61,10 @@ export class GeneralEntryComponent {
   }
 
   protected updateItemFromInvoice(index: number): void {
-    if (this.state.updateItemFromInvoice) {
-      this.state.updateItemFromInvoice(index);
-      return;
-    }
-    const line = this.state.invoiceItemList()[index];
-    if (!line) return;
-    const entry = entryFromLine(line, formCalcSettings(this.state));
-    this.removeLine(index);
-    this.state.itemUnitArray.set([entry.Unit]);
-    this.state.selectedItem.set(entry as never);
+    void this.state.updateItemFromInvoice(index);
   }
 
   protected removeLine(index: number): void {
-    if (this.state.removeItemFromInvoiceItem) {
-      this.state.removeItemFromInvoiceItem(index);
-      return;
-    }
-    applyMoneyStep(this.state, removeItemFromInvoiceItem(moneyOf(this.state), index, formCalcSettings(this.state)));
+    this.state.removeItemFromInvoiceItem(index);
   }
 }

@@ -6,14 +6,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertService } from '../../../../core/alerts/alert.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
-import { onChangePaymentMode, paymodeAdd, paymodeDelete } from '../../calc/payments';
-import { ChequeMetaData, PaymentMode } from '../../model/invoice';
+import { ChequeMetaData } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, ControlNames, ControlPlaceholders, ControlTooltips } from '../control-attributes';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../money-step';
 
 /** A settlement detail of a payment mode: its label, field and the mode's display and required flags. */
 interface DetailField {
@@ -70,7 +67,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
             <td>{{ row.Name }}</td>
             <td class="num">{{ row.Amount | amount }}</td>
             <td>
-              <button mat-icon-button type="button" color="warn" [matTooltip]="tooltips.delete | translate" (click)="paymodeDelete($index)">
+              <button mat-icon-button type="button" color="warn" [matTooltip]="tooltips.delete | translate" (click)="state.paymodeDelete($index)">
                 <mat-icon>delete</mat-icon>
               </button>
             </td>
@@ -120,7 +117,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
           (click)="amount.select()"
         />
       </mat-form-field>
-      <button mat-raised-button color="primary" type="button" data-testid="add-payment" [disabled]="state.isLoading()" (click)="paymodeAdd()">
+      <button mat-raised-button color="primary" type="button" data-testid="add-payment" [disabled]="state.isLoading()" (click)="state.paymodeAdd()">
         {{ 'Add' | translate }}
       </button>
     </div>
@@ -193,8 +190,6 @@ const DETAIL_FIELDS: readonly DetailField[] = [
 })
 export class FooterPaymentsComponent {
   protected readonly state = inject(InvoiceFormState);
-  private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
 
   protected readonly ids = ControlIds;
   protected readonly names = ControlNames;
@@ -227,32 +222,6 @@ export class FooterPaymentsComponent {
 
   protected onChangePaymentMode(name: string, amount: HTMLInputElement): void {
     this.setPayment({ Name: name });
-    this.state.selectedPayment.set(this.state.PaymentArray().find((m: PaymentMode) => m.Name === name) ?? null);
-    applyMoneyStep(this.state, onChangePaymentMode(moneyOf(this.state), formCalcSettings(this.state)));
-    const pick = () => {
-      amount.focus();
-      amount.select();
-    };
-    pick();
-    setTimeout(pick);
-  }
-
-  protected paymodeAdd(): void {
-    const step = paymodeAdd(moneyOf(this.state), this.state.payment(), {
-      settings: formCalcSettings(this.state),
-      party: this.state.selectedParty(),
-      paymentMode: this.state.selectedPayment(),
-    });
-    if (step.warning) {
-      this.alerts.warn(this.translate.instant(step.warning));
-      this.state.invoice.set(step.invoice);
-      return;
-    }
-    applyMoneyStep(this.state, { ...step, proposedAmount: Number(step.entry.Amount) || 0 });
-    this.state.payment.set(step.entry);
-  }
-
-  protected paymodeDelete(index: number): void {
-    applyMoneyStep(this.state, paymodeDelete(moneyOf(this.state), index, formCalcSettings(this.state)));
+    this.state.onChangePaymentMode(amount);
   }
 }
