@@ -10,6 +10,7 @@ import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
 import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
+import { userEndpoints } from './handlers/user-handlers.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
@@ -43,6 +44,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const endpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
+    ...userEndpoints(store),
     ...entityEndpoints(entities, store.entities, hubs.notifications),
     ...applicationEndpoints(store),
     ...clientInfoEndpoints(),

@@ -5,6 +5,7 @@ import { ENTITIES } from '../src/entities/entity-catalog.ts';
 import { syncEntityTables } from '../src/entities/entity-schema.ts';
 import { MIGRATIONS, migrate } from '../src/store/migrations.ts';
 import { RESET_REQUEST_ACCEPTED } from '../src/handlers/account-handlers.ts';
+import { demoStores } from '../src/store/demo-data.ts';
 import { startTestServer, tokenClaims, useTestServer, type TestServer } from './support/test-server.ts';
 
 /** A valid sign-up body; fields may be replaced. */
@@ -87,7 +88,7 @@ describe('sign-up of a new store', () => {
       assert.equal(r.status, 400, String(agreements));
       assert.match(r.body.Message, /Terms of Service/);
     }
-    assert.equal(countStores(server), 2);
+    assert.equal(countStores(server), demoStores.length);
   });
 
   it('checks the other fields', async () => {
@@ -104,14 +105,14 @@ describe('sign-up of a new store', () => {
       assert.equal(r.status, 400, JSON.stringify(change));
       assert.match(r.body.Message, message);
     }
-    assert.equal(countStores(server), 2);
+    assert.equal(countStores(server), demoStores.length);
   });
 
   it('records a valid referrer and rewards both; refuses an unknown referral code', async () => {
     const unknown = await server.call('POST', 'api/store', { body: signUpBody({ ReferredBy: 'U999' }) });
     assert.equal(unknown.status, 400);
     assert.match(unknown.body.Message, /referral code is not valid/);
-    assert.equal(countStores(server), 2);
+    assert.equal(countStores(server), demoStores.length);
 
     assert.equal((await server.call('POST', 'api/store', { body: signUpBody({ ReferredBy: 'U3' }) })).status, 200);
     const sita = await server.signIn('sita');

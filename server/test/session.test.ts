@@ -121,8 +121,8 @@ describe('store switch', () => {
     assert.equal(claims.StoreType, 'restaurant');
     assert.equal(claims.RoleId, '4');
     assert.equal(claims.DisplayName, 'रमेश श्रेष्ठ');
-    const settings = await server.call('GET', 'api/setting', { session: r.body, query: "$filter=Name eq 'taxationName1'" });
-    assert.deepEqual(settings.body.value.map((s: { Value: string }) => s.Value), ['Service Charge']);
+    const settings = await server.call('GET', 'api/setting', { session: r.body, query: "$filter=Name eq 'isRequiredPinNUmber'" });
+    assert.deepEqual(settings.body.value.map((s: { Value: string }) => s.Value), ['true']);
   });
 
   it('refuses a store the user may not use with a 400, and needs lck and a session', async () => {

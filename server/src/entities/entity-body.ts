@@ -65,6 +65,7 @@ function defaultValue(field: FieldSpec): SqlValue {
 }
 
 function readValue(name: string, field: FieldSpec, raw: unknown): SqlValue {
+  if (field.noneValue !== undefined && (raw === field.noneValue || raw === String(field.noneValue))) return null;
   const empty = raw === null || (typeof raw === 'string' && raw.trim() === '');
   if (empty && field.type !== 'text') {
     if (field.required) throw badRequest(`${name} is required.`);

@@ -6,6 +6,26 @@ import {
   settingEntity,
   storeEntity,
 } from '../store/entities.ts';
+import {
+  categoryEntity,
+  itemEntity,
+  itemPriceEntity,
+  itemRecipeEntity,
+  itemUnitConversionEntity,
+  itemUnitEntity,
+  kitchenTypeEntity,
+  resTableEntity,
+  stockSummaryEntity,
+  unitEntity,
+} from '../store/catalogue-entities.ts';
+import {
+  accLedgerBalanceEntity,
+  accLedgerEntity,
+  partyEntity,
+  partyGroupEntity,
+  paymentModeEntity,
+  userEntity,
+} from '../store/master-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -19,4 +39,20 @@ export const ENTITIES: readonly EntityDefinition[] = [
   printConfigEntity,
   roleFeatureEntity,
   rewardEntity,
+  userEntity,
+  unitEntity,
+  categoryEntity,
+  kitchenTypeEntity,
+  resTableEntity,
+  itemEntity,
+  itemPriceEntity,
+  stockSummaryEntity,
+  itemUnitEntity,
+  itemUnitConversionEntity,
+  itemRecipeEntity,
+  partyGroupEntity,
+  partyEntity,
+  accLedgerEntity,
+  accLedgerBalanceEntity,
+  paymentModeEntity,
 ];

@@ -66,10 +66,14 @@ export interface FieldSpec {
   readOnly?: boolean;
   /** Unique within the scope (texts without regard to case): a duplicate is refused with a 400. */
   unique?: boolean;
+  /** With `unique`: unique only among the rows that share these fields' values (a name within an outlet). */
+  uniqueWithin?: readonly string[];
   /** An id of a row of another entity in the caller's scope, or of a table the server fills itself. */
   references?: (() => EntityDefinition) | string;
   /** What the database does with this row when the referenced row goes. */
   onDelete?: 'cascade' | 'set null';
+  /** A value of the body that means "none" and is stored as null (a parent id 0 for a top row). */
+  noneValue?: number;
   /** A field of another table's row, read through one of this row's columns; read-only. */
   lookup?: { table: string; on: string; field: string };
   /** SQL read expression over the alias `t`, answered and filtered instead of the column. */
@@ -98,7 +102,7 @@ export interface EntitySpec {
   table: string;
   /** Path of the list; the record paths are `{path}/{id}`. Without it, the entity has no endpoints. */
   path?: string;
-  /** Path of the writes when it differs (for example "accledger" beside "api/accledger"). */
+  /** Path of the writes when it differs (for example "accledger" beside "api/accledger"); writes are served on both. */
   writePath?: string;
   /** Page whose Add / Update / Delete rights govern writes; required when any write is served. */
   pageName?: string;
@@ -156,6 +160,9 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     if (field.column === false) fields[name] = { ...fields[name]!, readOnly: true };
     if (name === scopeColumn) fields[name] = { ...fields[name]!, readOnly: true };
     if (typeof field.references === 'string' && !IDENTIFIER.test(field.references)) fail(`${name} references no plain table name`);
+    for (const other of field.uniqueWithin ?? []) {
+      if (!field.unique || !(other in spec.fields)) fail(`${name} is unique within ${other}, which is no field or not unique`);
+    }
   }
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
   for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);

@@ -26,7 +26,8 @@ function endpointsOf(
 ): Endpoint[] {
   const path = entity.path;
   if (!path) return [];
-  const writePath = entity.writePath ?? path;
+  // Writes are served on the write path and on the list path alike.
+  const writePaths = [...new Set([entity.writePath ?? path, path])];
   const page = entity.pageName ?? '';
   const maxBodyBytes = entity.maxBodyBytes;
   const scope = (caller: Caller) => ({ userId: caller.userId, storeId: caller.storeId });
@@ -53,47 +54,49 @@ function endpointsOf(
       ),
     );
   }
-  if (ops.has('create')) {
-    endpoints.push(
-      sessionEndpoint(
-        'POST',
-        writePath,
-        ({ request, caller }) => {
-          const row = store.create(entity, request.body, scope(caller));
-          saved(caller, row, true);
-          return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
-        },
-        { right: { page, feature: 'Add' }, maxBodyBytes },
-      ),
-    );
-  }
-  for (const [op, method] of [['update', 'PUT'], ['patch', 'PATCH']] as const) {
-    if (!ops.has(op)) continue;
-    endpoints.push(
-      sessionEndpoint(
-        method,
-        `${writePath}/{id}`,
-        ({ request, caller }) => {
-          const row = found(store.update(entity, recordId(request.params['id']), request.body, scope(caller), op === 'patch'));
-          saved(caller, row, false);
-          return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
-        },
-        { right: { page, feature: 'Update' }, maxBodyBytes },
-      ),
-    );
-  }
-  if (ops.has('delete')) {
-    endpoints.push(
-      sessionEndpoint(
-        'DELETE',
-        `${writePath}/{id}`,
-        ({ request, caller }) => {
-          if (!store.remove(entity, recordId(request.params['id']), scope(caller))) throw notFound(`The ${entity.name} was not found.`);
-          return { Status: 200, Message: `The ${entity.name} has been deleted.` };
-        },
-        { right: { page, feature: 'Delete' } },
-      ),
-    );
+  for (const writePath of writePaths) {
+    if (ops.has('create')) {
+      endpoints.push(
+        sessionEndpoint(
+          'POST',
+          writePath,
+          ({ request, caller }) => {
+            const row = store.create(entity, request.body, scope(caller));
+            saved(caller, row, true);
+            return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
+          },
+          { right: { page, feature: 'Add' }, maxBodyBytes },
+        ),
+      );
+    }
+    for (const [op, method] of [['update', 'PUT'], ['patch', 'PATCH']] as const) {
+      if (!ops.has(op)) continue;
+      endpoints.push(
+        sessionEndpoint(
+          method,
+          `${writePath}/{id}`,
+          ({ request, caller }) => {
+            const row = found(store.update(entity, recordId(request.params['id']), request.body, scope(caller), op === 'patch'));
+            saved(caller, row, false);
+            return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
+          },
+          { right: { page, feature: 'Update' }, maxBodyBytes },
+        ),
+      );
+    }
+    if (ops.has('delete')) {
+      endpoints.push(
+        sessionEndpoint(
+          'DELETE',
+          `${writePath}/{id}`,
+          ({ request, caller }) => {
+            if (!store.remove(entity, recordId(request.params['id']), scope(caller))) throw notFound(`The ${entity.name} was not found.`);
+            return { Status: 200, Message: `The ${entity.name} has been deleted.` };
+          },
+          { right: { page, feature: 'Delete' } },
+        ),
+      );
+    }
   }
   return endpoints;
 }

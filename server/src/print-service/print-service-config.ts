@@ -5,8 +5,8 @@ import type { PrintServiceOptions } from './print-service.ts';
 /** The HTTP port of a local print service when the settings name none. */
 export const DEFAULT_PRINT_PORT = 4136;
 
-/** Printers of the stand-in when the settings name none: those of the demo printer assignments and two more. */
-export const DEFAULT_PRINTERS = ['EPSON TM-T82 Receipt', 'Kitchen Printer', 'Bar Printer', 'Office Laser'];
+/** Printers of the stand-in when the settings name none: those the demo printer assignments name, and a few more. */
+export const DEFAULT_PRINTERS = ['EPSON TM-T82 Receipt', 'Kitchen Printer', 'Bar Printer', 'Office Laser', 'Counter', 'KitchenPrinter', 'BarPrinter'];
 
 /** Reads the print service's part of the deployment settings (`printPort`, `printers`, `printDataFolder`). */
 export function printServiceOptions(s: Record<string, unknown>, source: string): PrintServiceOptions {

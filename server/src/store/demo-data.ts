@@ -24,7 +24,8 @@ export interface DemoUser {
   Email: string;
   Mobile: string;
   IsSuperAdmin: boolean;
-  stores: { storeId: number; isStoreUser: boolean; roleIds: number[]; outletIds: number[] }[];
+  /** `pin`: the serving-user PIN in that store (stored only as a salted hash). */
+  stores: { storeId: number; isStoreUser: boolean; roleIds: number[]; outletIds: number[]; pin?: string }[];
 }
 
 export const demoStores: DemoStore[] = [
@@ -50,6 +51,17 @@ export const demoStores: DemoStore[] = [
     Email: 'hello@everestkitchen.example',
     VATNo: '602345678',
   },
+  {
+    Id: 3,
+    Code: '3',
+    Name: 'Annapurna Cafe',
+    DisplayName: 'Annapurna Cafe',
+    Type: 'pos',
+    Address1: 'Lakeside, Pokhara',
+    Mobile: '9856000003',
+    Email: 'hello@annapurnacafe.example',
+    VATNo: '603456789',
+  },
 ];
 
 /** Fiscal years from 1 Shrawan to the last day of Ashadh. */
@@ -66,6 +78,7 @@ export const demoOutlets = [
   { Id: 2, StoreId: 1, Name: 'Baneshwor Branch', Address: 'Baneshwor, Kathmandu', IsActive: true },
   { Id: 3, StoreId: 1, Name: 'Old Godown', Address: 'Kalimati, Kathmandu', IsActive: false },
   { Id: 4, StoreId: 2, Name: 'Thamel Restaurant', Address: 'Thamel, Kathmandu', IsActive: true },
+  { Id: 5, StoreId: 3, Name: 'Lakeside Counter', Address: 'Lakeside, Pokhara', IsActive: true },
 ];
 
 export const demoRoles = [
@@ -74,6 +87,8 @@ export const demoRoles = [
   { Id: 3, StoreId: 1, Name: 'Cashier' },
   { Id: 4, StoreId: 2, Name: 'Admin' },
   { Id: 5, StoreId: 2, Name: 'Waiter' },
+  { Id: 6, StoreId: 3, Name: 'Admin' },
+  { Id: 7, StoreId: 3, Name: 'Cashier' },
 ];
 
 export const demoUsers: DemoUser[] = [
@@ -125,7 +140,18 @@ export const demoUsers: DemoUser[] = [
     Email: 'hari@everestkitchen.example',
     Mobile: '9841000004',
     IsSuperAdmin: false,
-    stores: [{ storeId: 2, isStoreUser: false, roleIds: [5], outletIds: [4] }],
+    stores: [{ storeId: 2, isStoreUser: false, roleIds: [5], outletIds: [4], pin: '1234' }],
+  },
+  {
+    Id: 5,
+    Code: 'U5',
+    UserName: 'gita',
+    Password: 'Counter@2081',
+    DisplayName: 'Gita Gurung',
+    Email: 'gita@annapurnacafe.example',
+    Mobile: '9856000005',
+    IsSuperAdmin: false,
+    stores: [{ storeId: 3, isStoreUser: false, roleIds: [7], outletIds: [5] }],
   },
 ];
 
@@ -194,6 +220,11 @@ export const demoRoleFeatures: [number, string, string][] = [
   [5, 'Table', ''],
   [5, 'ReportList', ''],
   [5, 'TablewiseSales', 'Print'],
+  ...adminFeatures(6, false),
+  [7, 'SalesGroup', 'Add,Print'],
+  [7, 'Sales', 'Add,Print'],
+  [7, 'ReportList', ''],
+  [7, 'SalesSummaryReport', 'Print'],
 ];
 
 type SettingType = 'General' | 'Party' | 'Taxation' | 'Wallet' | 'Notification';
@@ -216,7 +247,7 @@ export const demoSettings: Record<number, [SettingType, string, string][]> = {
     ['General', 'invoiceTypeDefault', 'Tax'],
     ['General', 'invoiceDefaultFocusIn', 'Item'],
     ['General', 'entryAmountIn', 'Exclusive'],
-    ['General', 'defaultPrintOption', 'AskFirst'],
+    ['General', 'defaultPrintOption', 'NoPrint'],
     ['General', 'printCopyNumber', '2'],
     ['General', 'displayImageInPOSItem', 'true'],
     ['General', 'displayAvailableStock', 'true'],
@@ -274,16 +305,19 @@ export const demoSettings: Record<number, [SettingType, string, string][]> = {
     ['Notification', 'Admin_itemNotification', 'false'],
   ],
   2: [
-    ['General', 'displayDateIn', 'BS'],
+    ['General', 'displayDateIn', 'Both'],
     ['General', 'defaultPaymentOption', 'Cash'],
     ['General', 'enableSound', 'true'],
     ['General', 'enableHapticFeedback', 'false'],
-    ['General', 'invoiceType', 'Tax'],
+    ['General', 'invoiceType', 'Both'],
+    ['General', 'InvoiceBothType', 'Tax-Sales'],
     ['General', 'invoiceTypeDefault', 'Tax'],
-    ['General', 'entryAmountIn', 'Inclusive'],
-    ['General', 'defaultPrintOption', 'Direct'],
-    ['General', 'printCopyNumber', '1'],
+    ['General', 'entryAmountIn', 'Exclusive'],
+    ['General', 'defaultPrintOption', 'NoPrint'],
+    ['General', 'printCopyNumber', '2'],
     ['General', 'displayImageInPOSItem', 'true'],
+    ['General', 'displayAvailableStock', 'true'],
+    ['General', 'allowOutOfStockItemSale', 'false'],
     ['General', 'isAllowToGenerateBillWithoutFireKot', 'false'],
     ['General', 'isRequiredPinNUmber', 'true'],
     ['General', 'allowTableSharing', 'true'],
@@ -291,16 +325,13 @@ export const demoSettings: Record<number, [SettingType, string, string][]> = {
     ['General', 'enableDeliveryItem', 'true'],
     ['Taxation', 'roundOff', 'Automatic'],
     ['Taxation', 'roundOffType', 'Nearest'],
-    ['Taxation', 'roundOffLimit', '5'],
+    ['Taxation', 'roundOffLimit', '1'],
+    ['Taxation', 'roundOffAllowOverride', 'true'],
     ['Taxation', 'useTaxation', 'true'],
-    ['Taxation', 'taxationName1', 'Service Charge'],
+    ['Taxation', 'taxationName1', 'VAT'],
     ['Taxation', 'taxationType1', 'Percent'],
-    ['Taxation', 'taxationValue1', '10'],
+    ['Taxation', 'taxationValue1', '13'],
     ['Taxation', 'taxationCompulation1', 'SubTotal'],
-    ['Taxation', 'taxationName2', 'VAT'],
-    ['Taxation', 'taxationType2', 'Percent'],
-    ['Taxation', 'taxationValue2', '13'],
-    ['Taxation', 'taxationCompulation2', 'SubTotalIncTax'],
     ['Taxation', 'syncWithCBMS', 'false'],
     ['Wallet', 'isUseFonPay', 'false'],
     ['Notification', 'Waiter_kotNotification', 'true'],
@@ -309,14 +340,22 @@ export const demoSettings: Record<number, [SettingType, string, string][]> = {
   ],
 };
 
+// The counter POS store takes the settings of store 1 under its own user names.
+demoSettings[3] = demoSettings[1]!.map(([type, name, value]) => [type, name, value.replace('himalayamart', 'annapurnacafe')]);
+
 /** Printer assignments as [StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl]. */
 export const demoPrintConfigs: [number, number, string, string, string][] = [
-  [1, 1, 'Sales', 'Browser', ''],
+  [1, 1, 'Sales', 'Counter', ''],
+  [1, 1, 'Kitchen', 'KitchenPrinter', ''],
+  [1, 1, 'Bar', 'BarPrinter', ''],
   [1, 1, 'SalesReturn', 'Browser', ''],
   [1, 1, 'Voucher', 'Browser', ''],
   [1, 2, 'Sales', 'EPSON TM-T82 Receipt', ''],
-  [2, 4, 'Sales', 'Browser', ''],
+  [2, 4, 'Sales', 'Counter', ''],
+  [2, 4, 'Kitchen', 'KitchenPrinter', ''],
+  [2, 4, 'Bar', 'BarPrinter', ''],
   [2, 4, 'KotOrder', 'Browser', ''],
+  [3, 5, 'Sales', 'Counter', ''],
 ];
 
 /**

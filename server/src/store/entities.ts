@@ -47,16 +47,24 @@ export const storeEntity = defineEntity({
   defaultOrder: 'Id',
 });
 
-/** Outlets of the caller's store. */
+/** Outlets (places of business) of the caller's store. */
 export const outletEntity = defineEntity({
-  name: 'outlet',
+  name: 'Outlet',
   table: 'Outlet',
   path: 'api/outlet',
-  operations: ['list'],
+  pageName: 'Outlet',
   scope: 'store',
   fields: {
-    Name: { type: 'text', required: true },
-    Address: { type: 'text', default: '' },
+    Name: {
+      type: 'text',
+      required: true,
+      maxLength: 100,
+      unique: true,
+      pattern: /^[a-zA-Z][a-zA-Z0-9\s]+$/,
+      patternMessage: 'Name must start with a letter and hold only letters, digits and blanks.',
+    },
+    DisplayName: { type: 'text', default: '', maxLength: 100 },
+    Address: { type: 'text', default: '', maxLength: 250 },
     IsActive: { type: 'boolean', default: true },
   },
   defaultOrder: 'Id',

@@ -112,6 +112,10 @@ export class EntityStore {
     })();
   }
 
+  private storedRow(entity: EntityDefinition, id: number): Row {
+    return (this.db.prepare(`SELECT * FROM "${entity.table}" WHERE "${entity.key}" = ?`).get(id) as Row | undefined) ?? {};
+  }
+
   private visible(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
     const scope = scopeCondition(entity, context);
     const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${entity.key}" = ?`;
@@ -133,13 +137,23 @@ export class EntityStore {
         if (target && value !== null && !this.visible(target, Number(value), context)) {
           throw badRequest(`${name} does not name a ${target.name} of this store.`);
         }
-        if (field.unique && value !== null) {
-          const scope = scopeCondition(entity, context);
-          const collate = field.type === 'text' ? ' COLLATE NOCASE' : '';
-          const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${name}" = ?${collate} AND t."${entity.key}" IS NOT ?`;
-          if (this.db.prepare(sql).get(...scope.params, value, id ?? null)) {
-            throw badRequest(`A ${entity.name} with this ${name} already exists.`);
-          }
+      }
+      for (const [name, field] of Object.entries(entity.fields)) {
+        if (!field.unique) continue;
+        const within = field.uniqueWithin ?? [];
+        if (![name, ...within].some((f) => f in values)) continue;
+        // An update may change the name or the group alone; the other comes from the stored row.
+        const stored = id !== undefined && [name, ...within].some((f) => !(f in values)) ? this.storedRow(entity, id) : {};
+        const valueOf = (f: string): SqlValue => (f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null));
+        const value = valueOf(name);
+        if (value === null) continue;
+        const scope = scopeCondition(entity, context);
+        const collate = field.type === 'text' ? ' COLLATE NOCASE' : '';
+        const sameGroup = within.map((f) => ` AND t."${f}" IS ?`).join('');
+        const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${name}" = ?${collate}${sameGroup} AND t."${entity.key}" IS NOT ?`;
+        if (this.db.prepare(sql).get(...scope.params, value, ...within.map(valueOf), id ?? null)) {
+          const where = within.length ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}` : '';
+          throw badRequest(`A ${entity.name} with this ${name} already exists${where}.`);
         }
       }
       try {

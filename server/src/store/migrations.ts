@@ -107,6 +107,12 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    sql: `
+      ALTER TABLE StoreUser ADD COLUMN PinHash TEXT;
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

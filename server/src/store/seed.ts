@@ -11,6 +11,7 @@ import {
   demoStores,
   demoUsers,
 } from './demo-data.ts';
+import { demoMasterRows } from './demo-masters.ts';
 import { hashPassword } from './password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
@@ -79,13 +80,13 @@ export function seedDemoData(db: Database): void {
       `INSERT INTO AppUser (Id, Code, UserName, DisplayName, Email, Mobile, PasswordHash, IsSuperAdmin)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const storeUser = db.prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser) VALUES (?, ?, ?)');
+    const storeUser = db.prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser, PinHash) VALUES (?, ?, ?, ?)');
     const storeUserRole = db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)');
     const storeUserOutlet = db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)');
     for (const u of demoUsers) {
       user.run(u.Id, u.Code, u.UserName, u.DisplayName, u.Email, u.Mobile, hashPassword(u.Password), bit(u.IsSuperAdmin));
       for (const s of u.stores) {
-        const id = storeUser.run(u.Id, s.storeId, bit(s.isStoreUser)).lastInsertRowid;
+        const id = storeUser.run(u.Id, s.storeId, bit(s.isStoreUser), s.pin ? hashPassword(s.pin) : null).lastInsertRowid;
         for (const r of s.roleIds) storeUserRole.run(id, r);
         for (const o of s.outletIds) storeUserOutlet.run(id, o);
       }
@@ -106,6 +107,15 @@ export function seedDemoData(db: Database): void {
     );
     for (const [userId, points, date, remarks, type, approved] of demoRewardMovements) {
       reward.run(userId, points, date, remarks, type, bit(approved));
+    }
+
+    // Column names are the demo data's own constants.
+    for (const [table, rows] of demoMasterRows) {
+      for (const row of rows) {
+        const names = Object.keys(row);
+        const sql = `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+        db.prepare(sql).run(...names.map((n) => (typeof row[n] === 'boolean' ? bit(row[n] as boolean) : row[n]!)));
+      }
     }
   })();
 }

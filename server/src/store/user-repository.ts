@@ -34,6 +34,16 @@ export class UserRepository {
     return this.toUser(this.db.prepare('SELECT * FROM AppUser WHERE UserName = ?').get(userName));
   }
 
+  /** The active users of a store that have a serving PIN there, with its hash. */
+  pinHoldersOfStore(storeId: number): { Id: number; DisplayName: string; PinHash: string }[] {
+    return this.db
+      .prepare(
+        `SELECT u.Id, u.DisplayName, su.PinHash FROM StoreUser AS su JOIN AppUser AS u ON u.Id = su.UserId
+         WHERE su.StoreId = ? AND u.IsActive = 1 AND su.PinHash IS NOT NULL ORDER BY u.Id`,
+      )
+      .all(storeId) as { Id: number; DisplayName: string; PinHash: string }[];
+  }
+
   findById(id: number): UserRecord | undefined {
     return this.toUser(this.db.prepare('SELECT * FROM AppUser WHERE Id = ?').get(id));
   }

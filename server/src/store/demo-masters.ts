@@ -1,0 +1,458 @@
+// The demo master records (units, categories, items, tables, parties, payment modes, ledgers), one
+// list per table; every row names its own Id and store. Outlets: store 1 has 1, 2, 3; store 2 has 4;
+// store 3 has 5.
+
+type Row = Record<string, string | number | boolean | null>;
+
+/** Demo rows per table, parents before children. */
+export const demoMasterRows: [table: string, rows: Row[]][] = [];
+
+const add = (table: string, rows: Row[]) => demoMasterRows.push([table, rows]);
+
+/** The first outlet of each demo store. */
+const FIRST_OUTLET: Record<number, number> = { 1: 1, 2: 4, 3: 5 };
+const OUTLETS: Record<number, number[]> = { 1: [1, 2, 3], 2: [4], 3: [5] };
+const STORES = [1, 2, 3];
+
+// Units: Pcs, Plate, Bottle in every store (store 1: 1–3, store 2: 4–6, store 3: 7–9).
+const UNIT = { Pcs: 0, Plate: 1, Bottle: 2 } as const;
+const unitId = (storeId: number, unit: keyof typeof UNIT) => (storeId - 1) * 3 + UNIT[unit] + 1;
+add(
+  'Unit',
+  STORES.flatMap((StoreId) =>
+    (Object.keys(UNIT) as (keyof typeof UNIT)[]).map((Name) => ({
+      Id: unitId(StoreId, Name),
+      StoreId,
+      Name,
+      IsActive: true,
+    })),
+  ),
+);
+
+add('Category', [
+  {
+    Id: 1,
+    StoreId: 1,
+    ParentId: null,
+    Code: 'ST',
+    Name: 'Stationery',
+    Color: '#1e88e5',
+    IsMenuCategory: false,
+  },
+  {
+    Id: 2,
+    StoreId: 1,
+    ParentId: null,
+    Code: 'FU',
+    Name: 'Furniture',
+    Color: '#8d6e63',
+    IsMenuCategory: false,
+  },
+  {
+    Id: 3,
+    StoreId: 2,
+    ParentId: null,
+    Code: 'FD',
+    Name: 'Food',
+    Color: '#e53935',
+    IsMenuCategory: true,
+  },
+  {
+    Id: 4,
+    StoreId: 2,
+    ParentId: null,
+    Code: 'BV',
+    Name: 'Beverage',
+    Color: '#43a047',
+    IsMenuCategory: true,
+  },
+  { Id: 5, StoreId: 2, ParentId: 3, Code: 'SN', Name: 'Snacks', Color: '', IsMenuCategory: true },
+  {
+    Id: 6,
+    StoreId: 3,
+    ParentId: null,
+    Code: 'FD',
+    Name: 'Food',
+    Color: '#e53935',
+    IsMenuCategory: true,
+  },
+  {
+    Id: 7,
+    StoreId: 3,
+    ParentId: null,
+    Code: 'BV',
+    Name: 'Beverage',
+    Color: '#43a047',
+    IsMenuCategory: true,
+  },
+]);
+
+add('KitchenType', [
+  { Id: 3, StoreId: 2, Name: 'Kitchen', OutletId: 4 },
+  { Id: 5, StoreId: 2, Name: 'Bar', OutletId: 4 },
+]);
+
+const seededAt = new Date().toISOString();
+add('ResTable', [
+  {
+    Id: 1,
+    StoreId: 2,
+    Name: 'T1',
+    OutletId: 4,
+    DisplayOrder: 1,
+    Status: 'Open',
+    StartTime: seededAt,
+  },
+  {
+    Id: 2,
+    StoreId: 2,
+    Name: 'T2',
+    OutletId: 4,
+    DisplayOrder: 2,
+    Status: 'Open',
+    StartTime: seededAt,
+  },
+]);
+
+interface DemoItem {
+  Id: number;
+  StoreId: number;
+  Code: string;
+  Name: string;
+  BarCode?: string;
+  CategoryId: number;
+  unit: keyof typeof UNIT;
+  price: number;
+  purchasePrice: number;
+  KitchenTypeId?: string;
+  menu?: boolean;
+  DisplayOrder: number;
+  /** Opening stock at the store's first outlet; items without it have no stock row. */
+  openingStock?: number;
+}
+
+const demoItems: DemoItem[] = [
+  {
+    Id: 1,
+    StoreId: 1,
+    Code: 'P001',
+    Name: 'Pen',
+    BarCode: '8901234567890',
+    CategoryId: 1,
+    unit: 'Pcs',
+    price: 100,
+    purchasePrice: 80,
+    DisplayOrder: 1,
+    openingStock: 5,
+  },
+  {
+    Id: 2,
+    StoreId: 1,
+    Code: 'P002',
+    Name: 'Pencil',
+    CategoryId: 1,
+    unit: 'Pcs',
+    price: 50,
+    purchasePrice: 35,
+    DisplayOrder: 2,
+  },
+  {
+    Id: 3,
+    StoreId: 1,
+    Code: 'F001',
+    Name: 'Chair',
+    CategoryId: 2,
+    unit: 'Pcs',
+    price: 221.24,
+    purchasePrice: 180,
+    DisplayOrder: 3,
+  },
+  {
+    Id: 4,
+    StoreId: 2,
+    Code: 'M001',
+    Name: 'Momo',
+    CategoryId: 5,
+    unit: 'Plate',
+    price: 150,
+    purchasePrice: 0,
+    KitchenTypeId: '3',
+    menu: true,
+    DisplayOrder: 1,
+  },
+  {
+    Id: 5,
+    StoreId: 2,
+    Code: 'B001',
+    Name: 'Coke',
+    CategoryId: 4,
+    unit: 'Bottle',
+    price: 60,
+    purchasePrice: 45,
+    KitchenTypeId: '5',
+    DisplayOrder: 2,
+  },
+  {
+    Id: 6,
+    StoreId: 3,
+    Code: 'M001',
+    Name: 'Momo',
+    CategoryId: 6,
+    unit: 'Plate',
+    price: 150,
+    purchasePrice: 0,
+    menu: true,
+    DisplayOrder: 1,
+  },
+  {
+    Id: 7,
+    StoreId: 3,
+    Code: 'B001',
+    Name: 'Coke',
+    CategoryId: 7,
+    unit: 'Bottle',
+    price: 60,
+    purchasePrice: 45,
+    DisplayOrder: 2,
+  },
+];
+
+add(
+  'Item',
+  demoItems.map((i) => ({
+    Id: i.Id,
+    StoreId: i.StoreId,
+    Code: i.Code,
+    Name: i.Name,
+    BarCode: i.BarCode ?? '',
+    Type: 'Product',
+    CategoryId: i.CategoryId,
+    BaseUnitId: unitId(i.StoreId, i.unit),
+    HasMultiUnit: false,
+    KitchenTypeId: i.KitchenTypeId ?? '',
+    DisplayOrder: i.DisplayOrder,
+    IsTaxable: true,
+    IsSalableItem: true,
+    IsMenuItem: !!i.menu,
+    IsRawItem: !i.menu,
+    IsInventoryItem: !i.menu,
+    CreatedDate: '2025-01-01T00:00:00.000Z',
+  })),
+);
+add(
+  'ItemUnit',
+  demoItems.map((i) => ({ StoreId: i.StoreId, ItemId: i.Id, UnitId: unitId(i.StoreId, i.unit) })),
+);
+add(
+  'ItemPrice',
+  demoItems.flatMap((i) =>
+    OUTLETS[i.StoreId]!.map((OutletId) => ({
+      StoreId: i.StoreId,
+      ItemId: i.Id,
+      OutletId,
+      UnitId: unitId(i.StoreId, i.unit),
+      SalesPrice: i.price,
+      PurchasePrice: i.purchasePrice,
+      AvgCostPrice: i.purchasePrice,
+      DeliveryPrice: i.price,
+    })),
+  ),
+);
+add(
+  'ItemStockSummary',
+  demoItems
+    .filter((i) => i.openingStock !== undefined)
+    .map((i) => ({
+      StoreId: i.StoreId,
+      ItemId: i.Id,
+      OutletId: FIRST_OUTLET[i.StoreId]!,
+      UnitId: unitId(i.StoreId, i.unit),
+      OpeningQuantity: i.openingStock!,
+      OpeningRate: i.purchasePrice,
+      Quantity: 0,
+    })),
+);
+
+add('PartyGroup', [
+  { Id: 1, StoreId: 1, Name: 'Default', DiscountPercent: 0 },
+  { Id: 2, StoreId: 1, Name: 'Wholesale', DiscountPercent: 10 },
+  { Id: 3, StoreId: 2, Name: 'Default', DiscountPercent: 0 },
+  { Id: 4, StoreId: 3, Name: 'Default', DiscountPercent: 0 },
+]);
+
+add('Party', [
+  {
+    Id: 1,
+    StoreId: 1,
+    Type: 'Customer',
+    GroupId: 1,
+    Code: 'C001',
+    Name: 'Ram Traders',
+    Address: 'Kalimati, Kathmandu',
+    Mobile: '9851012345',
+    VatNo: '609876543',
+    IsAllowCredit: true,
+    CreditLimit: 500,
+    CreatedDate: '2025-01-12T10:00:00.000Z',
+  },
+  {
+    Id: 2,
+    StoreId: 1,
+    Type: 'Customer',
+    GroupId: 2,
+    Code: 'C002',
+    Name: 'Sita Stores',
+    Address: 'Mangal Bazar, Lalitpur',
+    Mobile: '9851023456',
+    IsAllowCredit: false,
+    CreatedDate: '2025-01-10T10:00:00.000Z',
+  },
+  {
+    Id: 3,
+    StoreId: 1,
+    Type: 'Supplier',
+    GroupId: 1,
+    Code: 'S001',
+    Name: 'Bagmati Suppliers',
+    Address: 'Teku, Kathmandu',
+    Mobile: '9851034567',
+    VatNo: '608765432',
+    CreatedDate: '2025-01-05T10:00:00.000Z',
+  },
+]);
+
+// Ledgers of store 1: one per party (RefId = the party's id) and the payment ledgers (RefId = the modes' ids).
+add('AccLedger', [
+  {
+    Id: 1,
+    StoreId: 1,
+    Type: 'Party',
+    AccountGroupId: 24,
+    Code: 'C001',
+    Name: 'Ram Traders',
+    DisplayName: 'Ram Traders',
+    RefId: '1',
+  },
+  {
+    Id: 2,
+    StoreId: 1,
+    Type: 'Party',
+    AccountGroupId: 24,
+    Code: 'C002',
+    Name: 'Sita Stores',
+    DisplayName: 'Sita Stores',
+    RefId: '2',
+  },
+  {
+    Id: 3,
+    StoreId: 1,
+    Type: 'Party',
+    AccountGroupId: 25,
+    Code: 'S001',
+    Name: 'Bagmati Suppliers',
+    DisplayName: 'Bagmati Suppliers',
+    RefId: '3',
+  },
+  {
+    Id: 4,
+    StoreId: 1,
+    Type: 'Payment',
+    AccountGroupId: 18,
+    Code: '',
+    Name: 'Cash A/c',
+    DisplayName: 'Cash A/c',
+    RefId: '1',
+  },
+  {
+    Id: 5,
+    StoreId: 1,
+    Type: 'Payment',
+    AccountGroupId: 19,
+    Code: '',
+    Name: 'Cheque A/c',
+    DisplayName: 'Cheque A/c',
+    RefId: '3',
+  },
+  {
+    Id: 6,
+    StoreId: 1,
+    Type: 'Payment',
+    AccountGroupId: 19,
+    Code: '',
+    Name: 'Debit Card A/c',
+    DisplayName: 'Debit Card A/c',
+    RefId: '4',
+  },
+  {
+    Id: 7,
+    StoreId: 1,
+    Type: 'Payment',
+    AccountGroupId: 19,
+    Code: '',
+    Name: 'Wallet A/c',
+    DisplayName: 'Wallet A/c',
+    RefId: '5',
+  },
+]);
+// Ram Traders owes 200 at outlet 1 (balance = Cr − Dr = −200); the supplier is owed 1000.
+add('AccLedgerBalance', [
+  {
+    StoreId: 1,
+    LedgerId: 1,
+    OutletId: 1,
+    OpeningBalanceDr: 150,
+    OpeningBalanceCr: 0,
+    ClosingBalanceDr: 50,
+    ClosingBalanceCr: 0,
+  },
+  {
+    StoreId: 1,
+    LedgerId: 1,
+    OutletId: 2,
+    OpeningBalanceDr: 0,
+    OpeningBalanceCr: 0,
+    ClosingBalanceDr: 0,
+    ClosingBalanceCr: 0,
+  },
+  {
+    StoreId: 1,
+    LedgerId: 2,
+    OutletId: 1,
+    OpeningBalanceDr: 0,
+    OpeningBalanceCr: 0,
+    ClosingBalanceDr: 0,
+    ClosingBalanceCr: 0,
+  },
+  {
+    StoreId: 1,
+    LedgerId: 3,
+    OutletId: 1,
+    OpeningBalanceDr: 0,
+    OpeningBalanceCr: 1000,
+    ClosingBalanceDr: 0,
+    ClosingBalanceCr: 0,
+  },
+]);
+
+// Payment modes in every store: store 1 ids 1–5, store 2 6–10, store 3 11–15, in this order.
+const STORE_1_LEDGERS: Record<string, number | null> = {
+  Cash: 4,
+  Credit: null,
+  Cheque: 5,
+  Card: 6,
+  fonepay: 7,
+};
+add(
+  'PaymentMode',
+  STORES.flatMap((StoreId) =>
+    (['Cash', 'Credit', 'Cheque', 'Card', 'fonepay'] as const).map((Name, i) => ({
+      Id: (StoreId - 1) * 5 + i + 1,
+      StoreId,
+      Name,
+      IsDisplayTenderAmount: Name === 'Cash',
+      IsDisplayChequeNumber: Name === 'Cheque',
+      IsRequiredChequeNumber: Name === 'Cheque',
+      LedgerIds: StoreId === 1 ? STORE_1_LEDGERS[Name]! : null,
+    })),
+  ),
+);

@@ -1,0 +1,157 @@
+import {
+  defineEntity,
+  type EntityDefinition,
+  type FieldSpec,
+} from '../entities/entity-definition.ts';
+import { outletEntity } from './entities.ts';
+
+const now = () => new Date().toISOString();
+
+/** Party groups; a party takes its group's discount. */
+export const partyGroupEntity: EntityDefinition = defineEntity({
+  name: 'PartyGroup',
+  table: 'PartyGroup',
+  path: 'api/partygroup',
+  pageName: 'PartyGroup',
+  scope: 'store',
+  fields: {
+    Name: { type: 'text', required: true, maxLength: 100, unique: true },
+    DiscountPercent: { type: 'number', min: 0, max: 100, default: 0 },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Name',
+  navigation: { Parties: { many: () => partyEntity, foreignKey: 'GroupId' } },
+});
+
+/** Customers and suppliers. */
+export const partyEntity: EntityDefinition = defineEntity({
+  name: 'Party',
+  table: 'Party',
+  path: 'api/party',
+  pageName: 'Party',
+  scope: 'store',
+  fields: {
+    Type: { type: 'text', required: true, oneOf: ['Customer', 'Supplier', 'Both'] },
+    GroupId: { type: 'integer', references: () => partyGroupEntity },
+    Suffix: { type: 'text', default: '', oneOf: ['', 'Mr.', 'Mrs.', 'Ms', 'Others'] },
+    Code: { type: 'text', default: '', maxLength: 50 },
+    Name: { type: 'text', required: true, maxLength: 150 },
+    Address: { type: 'text', default: '', maxLength: 250 },
+    Mobile: { type: 'text', default: '', maxLength: 20 },
+    Phone: { type: 'text', default: '', maxLength: 20 },
+    Email: { type: 'text', default: '', maxLength: 100 },
+    VatNo: { type: 'text', default: '', maxLength: 20 },
+    DOB: { type: 'datetime' },
+    IsActive: { type: 'boolean', default: true },
+    UseForDelivery: { type: 'boolean', default: false },
+    EnrollMembership: { type: 'boolean', default: false },
+    IsAllowCredit: { type: 'boolean', default: false },
+    CreditLimit: { type: 'number', min: 0 },
+    MetaData: { type: 'text', default: '' },
+    CreatedDate: { type: 'datetime', readOnly: true, default: now },
+  },
+  defaultOrder: 'CreatedDate desc',
+  navigation: { PartyGroup: { one: () => partyGroupEntity, foreignKey: 'GroupId' } },
+  notify: { kind: 'Party', label: 'Name' },
+});
+
+/** The detail fields a payment mode shows (`IsDisplay…`) and requires (`IsRequired…`). */
+const PAYMENT_DETAILS = [
+  'ChequeNumber',
+  'ChequeDate',
+  'ChequeBankName',
+  'ChequeAccountHolderName',
+  'ChequeDepositedBy',
+  'ChequeIssuedTo',
+  'TransactionId',
+  'TenderAmount',
+] as const;
+
+const paymentFlags: Record<string, FieldSpec> = Object.fromEntries(
+  PAYMENT_DETAILS.flatMap((d) => [
+    [`IsDisplay${d}`, { type: 'boolean', default: false }],
+    [`IsRequired${d}`, { type: 'boolean', default: false }],
+  ]),
+);
+
+/** Account ledgers; `RefId` lists, comma-joined, the ids of the parties or payment modes a ledger stands for. */
+export const accLedgerEntity: EntityDefinition = defineEntity({
+  name: 'AccLedger',
+  table: 'AccLedger',
+  path: 'api/accledger',
+  writePath: 'accledger',
+  pageName: 'Ledger',
+  scope: 'store',
+  fields: {
+    Type: { type: 'text', required: true, oneOf: ['Party', 'Bank', 'Payment', 'Other'] },
+    AccountGroupId: { type: 'integer' },
+    Code: { type: 'text', default: '', maxLength: 50 },
+    Name: { type: 'text', required: true, maxLength: 150 },
+    DisplayName: { type: 'text', default: '', maxLength: 150 },
+    RefId: { type: 'text', readOnly: true, default: '' },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Type, Name',
+  navigation: { AccLedgerBalance: { many: () => accLedgerBalanceEntity, foreignKey: 'LedgerId' } },
+});
+
+/** A ledger's opening and running balances per outlet. */
+export const accLedgerBalanceEntity: EntityDefinition = defineEntity({
+  name: 'AccLedgerBalance',
+  table: 'AccLedgerBalance',
+  scope: 'store',
+  fields: {
+    LedgerId: {
+      type: 'integer',
+      required: true,
+      references: () => accLedgerEntity,
+      onDelete: 'cascade',
+    },
+    OutletId: { type: 'integer', required: true, references: () => outletEntity },
+    OutletName: { type: 'text', lookup: { table: 'Outlet', on: 'OutletId', field: 'Name' } },
+    OpeningBalanceDr: { type: 'number', min: 0, default: 0 },
+    OpeningBalanceCr: { type: 'number', min: 0, default: 0 },
+    ClosingBalanceDr: { type: 'number', min: 0, readOnly: true, default: 0 },
+    ClosingBalanceCr: { type: 'number', min: 0, readOnly: true, default: 0 },
+  },
+  uniqueColumns: [['LedgerId', 'OutletId']],
+  defaultOrder: 'OutletId',
+});
+
+/** Payment modes; `LedgerIds` is the ledger the mode posts to. */
+export const paymentModeEntity: EntityDefinition = defineEntity({
+  name: 'PaymentMode',
+  table: 'PaymentMode',
+  path: 'api/payment',
+  pageName: 'Payment',
+  scope: 'store',
+  fields: {
+    Name: { type: 'text', required: true, maxLength: 50, unique: true },
+    ...paymentFlags,
+    IsActive: { type: 'boolean', default: true },
+    AutoGenerateLedger: { type: 'boolean', default: false },
+    LedgerIds: { type: 'integer', references: () => accLedgerEntity },
+  },
+  defaultOrder: 'Id',
+});
+
+/** The users of the caller's store (read only). PINs and passwords are no fields, so no reply carries them. */
+export const userEntity: EntityDefinition = defineEntity({
+  name: 'User',
+  table: 'AppUser',
+  path: 'api/user',
+  operations: ['list', 'get'],
+  scope: (context) => ({
+    sql: 't."Id" IN (SELECT UserId FROM StoreUser WHERE StoreId = ?)',
+    params: [context.storeId],
+  }),
+  fields: {
+    Code: { type: 'text', required: true },
+    UserName: { type: 'text', required: true },
+    DisplayName: { type: 'text', required: true },
+    Email: { type: 'text', default: '' },
+    Mobile: { type: 'text', default: '' },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Id',
+});

@@ -1,0 +1,561 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { useTestServer } from './support/test-server.ts';
+
+type Session = { Token: string; SecretKey: string };
+
+describe('master entities and the demo catalogue', () => {
+  const server = useTestServer();
+  let ramesh: Session;
+  let hari: Session;
+  let gita: Session;
+  before(async () => {
+    ramesh = await server.signIn('ramesh');
+    hari = await server.signIn('hari');
+    gita = await server.signIn('gita');
+  });
+  const get = async (session: Session, path: string, query?: string) => {
+    const r = await server.call('GET', path, { session, query });
+    assert.equal(r.status, 200, `${path}?${query}: ${r.text}`);
+    return r.body;
+  };
+  const names = (page: { value: { Name: string }[] }) => page.value.map((r) => r.Name);
+
+  it('answers the queries of the entry form as they are sent', async () => {
+    const cases: [Session, string, string, (body: any) => void][] = [
+      [
+        ramesh,
+        'api/item',
+        '$filter=IsActive eq true and IsSalableItem  eq true&$expand=ItemPrices&$top=10',
+        (b) => {
+          assert.deepEqual(names(b), ['Pen', 'Pencil', 'Chair']);
+          const pen = b.value[0];
+          for (const f of [
+            'Id',
+            'Code',
+            'BarCode',
+            'Type',
+            'IsTaxable',
+            'BaseUnitId',
+            'HasMultiUnit',
+            'KitchenTypeId',
+            'CategoryId',
+            'DisplayOrder',
+            'IsMenuItem',
+            'Image',
+          ]) {
+            assert.ok(f in pen, f);
+          }
+          assert.equal(pen.BarCode, '8901234567890');
+          assert.deepEqual(
+            pen.ItemPrices.map((p: any) => [p.OutletId, p.UnitId, p.SalesPrice]),
+            [
+              [1, 1, 100],
+              [2, 1, 100],
+              [3, 1, 100],
+            ],
+          );
+          for (const f of ['PurchasePrice', 'DeliveryPrice'])
+            assert.equal(typeof pen.ItemPrices[0][f], 'number', f);
+        },
+      ],
+      [
+        ramesh,
+        'api/item',
+        '$filter=IsActive eq true and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false&$expand=ItemPrices&$top=10',
+        (b) => assert.equal(b.value.length, 3),
+      ],
+      [
+        ramesh,
+        'api/item',
+        '$filter=IsActive eq true and IsFinished eq true&$expand=ItemPrices&$top=10',
+        (b) => assert.deepEqual(b.value, []),
+      ],
+      [
+        ramesh,
+        'api/item/1',
+        '$expand=ItemPrices($filter=OutletId eq 1),StockSummary($filter=OutletId eq 1)',
+        (b) => {
+          assert.deepEqual(
+            b.ItemPrices.map((p: any) => [p.OutletId, p.SalesPrice]),
+            [[1, 100]],
+          );
+          assert.deepEqual(
+            b.StockSummary.map((s: any) => [s.OutletId, s.UnitId, s.OpeningQuantity, s.Quantity]),
+            [[1, 1, 5, 0]],
+          );
+        },
+      ],
+      [
+        ramesh,
+        'api/item/3',
+        '$expand=ItemPrices($filter=OutletId eq 2),StockSummary($filter=OutletId eq 2)',
+        (b) => {
+          assert.deepEqual(
+            b.ItemPrices.map((p: any) => p.SalesPrice),
+            [221.24],
+          );
+          assert.deepEqual(b.StockSummary, []);
+        },
+      ],
+      [
+        ramesh,
+        'api/item',
+        "$top=10&$skip=0&$filter=IsActive eq true and (contains(tolower(Code),'p0') or contains(tolower(Name),'p0') or contains(tolower(BarCode),'p0'))&$expand=ItemPrices($filter=OutletId eq 1)&$orderby=DisplayOrder desc",
+        (b) => assert.deepEqual(names(b), ['Pencil', 'Pen']),
+      ],
+      [
+        ramesh,
+        'api/item',
+        "$top=10&$filter=IsActive eq true and (contains(tolower(Code),'8901234567890') or contains(tolower(Name),'8901234567890') or contains(tolower(BarCode),'8901234567890'))&$expand=ItemPrices($filter=OutletId eq 1)&$orderby=DisplayOrder desc",
+        (b) => assert.deepEqual(names(b), ['Pen']),
+      ],
+      [
+        ramesh,
+        'api/item',
+        '$expand=Category,ItemPrices,ItemRecipes,ItemUnits,ItemUnitConversion,StockSummary&$filter=Id eq 1',
+        (b) => {
+          assert.equal(b.value[0].Category.Name, 'Stationery');
+          assert.deepEqual(
+            b.value[0].ItemUnits.map((u: any) => u.UnitId),
+            [1],
+          );
+        },
+      ],
+      [
+        ramesh,
+        'api/unit',
+        '',
+        (b) =>
+          assert.deepEqual(
+            b.value.map((u: any) => [u.Id, u.Name]),
+            [
+              [1, 'Pcs'],
+              [2, 'Plate'],
+              [3, 'Bottle'],
+            ],
+          ),
+      ],
+      [
+        ramesh,
+        'api/party',
+        "$top=5&$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$filter=IsActive eq true and (Type eq 'Customer' or Type eq 'Both')&$orderby=CreatedDate desc",
+        (b) => {
+          assert.deepEqual(b.value[0], {
+            Id: 1,
+            Code: 'C001',
+            GroupId: 1,
+            Name: 'Ram Traders',
+            Mobile: '9851012345',
+            Address: 'Kalimati, Kathmandu',
+            UseForDelivery: false,
+            EnrollMembership: false,
+            VatNo: '609876543',
+            CreditLimit: 500,
+            IsAllowCredit: true,
+            PartyGroup: { DiscountPercent: 0 },
+          });
+          assert.deepEqual(
+            b.value.map((p: any) => [p.Name, p.PartyGroup.DiscountPercent]),
+            [
+              ['Ram Traders', 0],
+              ['Sita Stores', 10],
+            ],
+          );
+        },
+      ],
+      [
+        ramesh,
+        'api/party',
+        "$select=Id,Code,Name,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$top=5&$skip=0&$orderby=CreatedDate Desc&$filter=(contains(tolower(Name),'sita') or contains(tolower(Mobile),'sita') or contains(tolower(Code),'sita')) and (Type eq 'Customer' or Type eq 'Both')",
+        (b) => assert.deepEqual(names(b), ['Sita Stores']),
+      ],
+      [
+        ramesh,
+        'api/party',
+        "$top=5&$orderby=CreatedDate Desc&$filter=1 eq 1 and (Type eq 'Supplier' or Type eq 'Both')",
+        (b) => assert.deepEqual(names(b), ['Bagmati Suppliers']),
+      ],
+      [
+        ramesh,
+        'api/payment',
+        '$filter=IsActive eq true',
+        (b) => {
+          assert.deepEqual(names(b), ['Cash', 'Credit', 'Cheque', 'Card', 'fonepay']);
+          const [cash, , cheque] = b.value;
+          assert.equal(cash.IsDisplayTenderAmount, true);
+          assert.deepEqual(
+            [
+              cheque.IsDisplayChequeNumber,
+              cheque.IsRequiredChequeNumber,
+              cheque.IsDisplayTenderAmount,
+            ],
+            [true, true, false],
+          );
+          for (const d of [
+            'ChequeDate',
+            'ChequeBankName',
+            'ChequeAccountHolderName',
+            'ChequeDepositedBy',
+            'ChequeIssuedTo',
+            'TransactionId',
+          ]) {
+            assert.equal(cash[`IsDisplay${d}`], false, d);
+            assert.equal(cash[`IsRequired${d}`], false, d);
+          }
+        },
+      ],
+      [
+        ramesh,
+        'api/category',
+        '$filter=IsActive eq true',
+        (b) =>
+          assert.deepEqual(
+            b.value.map((c: any) => [c.Name, c.ParentId, c.Color]),
+            [
+              ['Stationery', 0, '#1e88e5'],
+              ['Furniture', 0, '#8d6e63'],
+            ],
+          ),
+      ],
+      [
+        hari,
+        'api/category',
+        '$filter=IsActive eq true and IsMenuCategory eq true',
+        (b) =>
+          assert.deepEqual(
+            b.value.map((c: any) => [c.Id, c.Name, c.ParentId, c.GroupName]),
+            [
+              [3, 'Food', 0, 'Food'],
+              [4, 'Beverage', 0, 'Beverage'],
+              [5, 'Snacks', 3, 'Food'],
+            ],
+          ),
+      ],
+      [
+        hari,
+        'api/item',
+        '$filter=IsActive eq true and IsSalableItem  eq true&$expand=ItemPrices,Category&$top=50',
+        (b) => {
+          assert.deepEqual(
+            b.value.map((i: any) => [
+              i.Name,
+              i.KitchenTypeId,
+              i.IsMenuItem,
+              i.Category.GroupName,
+              i.ItemPrices[0].SalesPrice,
+              i.ItemPrices[0].OutletId,
+            ]),
+            [
+              ['Momo', '3', true, 'Food', 150, 4],
+              ['Coke', '5', false, 'Beverage', 60, 4],
+            ],
+          );
+        },
+      ],
+      [
+        hari,
+        'api/restable',
+        '$orderby=DisplayOrder&$filter=OutletId eq 4',
+        (b) => {
+          assert.deepEqual(
+            b.value.map((t: any) => [t.Name, t.Status, t.DisplayOrder, t.OutletId]),
+            [
+              ['T1', 'Open', 1, 4],
+              ['T2', 'Open', 2, 4],
+            ],
+          );
+          assert.match(b.value[0].StartTime, /(Z|[+-]\d{2}:\d{2})$/);
+        },
+      ],
+      [
+        hari,
+        'api/ResTicket',
+        '$select=Name,Id,OutletId',
+        (b) =>
+          assert.deepEqual(b.value, [
+            { Name: 'Bar', Id: 5, OutletId: 4 },
+            { Name: 'Kitchen', Id: 3, OutletId: 4 },
+          ]),
+      ],
+      [
+        hari,
+        'api/user',
+        '$filter=IsActive eq true',
+        (b) => assert.ok(b.value.some((u: any) => u.DisplayName === 'Hari Thapa')),
+      ],
+      [
+        gita,
+        'api/item',
+        '$filter=IsActive eq true and IsSalableItem  eq true&$expand=ItemPrices&$top=50',
+        (b) =>
+          assert.deepEqual(
+            b.value.map((i: any) => [
+              i.Name,
+              i.ItemPrices.map((p: any) => [p.OutletId, p.SalesPrice]),
+            ]),
+            [
+              ['Momo', [[5, 150]]],
+              ['Coke', [[5, 60]]],
+            ],
+          ),
+      ],
+      [
+        gita,
+        'api/payment',
+        '$filter=IsActive eq true',
+        (b) => assert.deepEqual(names(b), ['Cash', 'Credit', 'Cheque', 'Card', 'fonepay']),
+      ],
+      [gita, 'api/restable', '$orderby=DisplayOrder', (b) => assert.deepEqual(b.value, [])],
+    ];
+    for (const [session, path, query, check] of cases)
+      check(await get(session, path, query || undefined));
+  });
+
+  it('reads a party ledger and its balance at one outlet', async () => {
+    const b = await get(
+      ramesh,
+      'api/accledger',
+      "$filter=contains(RefId, '1') and Type eq 'Party'&$expand=AccLedgerBalance($filter=OutletId eq 1)",
+    );
+    assert.deepEqual(
+      b.value.map((l: any) => [l.Name, l.RefId]),
+      [['Ram Traders', '1']],
+    );
+    const [balance] = b.value[0].AccLedgerBalance;
+    assert.deepEqual(b.value[0].AccLedgerBalance.length, 1);
+    const figure =
+      balance.OpeningBalanceCr +
+      balance.ClosingBalanceCr -
+      (balance.OpeningBalanceDr + balance.ClosingBalanceDr);
+    assert.equal(figure, -200);
+    assert.equal(balance.OutletName, 'New Road Counter');
+    const none = await get(
+      hari,
+      'api/accledger',
+      "$filter=contains(RefId, '1') and Type eq 'Party'&$expand=AccLedgerBalance($filter=OutletId eq 1)",
+    );
+    assert.deepEqual(none.value, []);
+  });
+
+  describe('serving-user PINs', () => {
+    const verify = (session: Session, PinNumber: unknown) =>
+      server.call('POST', 'user/VerifyPin', { session, body: { PinNumber } });
+
+    it('answers the store’s user with the PIN, and refuses wrong, empty and zero PINs and other stores', async () => {
+      const ok = await verify(hari, '1234');
+      assert.equal(ok.status, 200, ok.text);
+      assert.equal(ok.body.Data.DisplayName, 'Hari Thapa');
+      assert.equal((await verify(hari, 1234)).body.Data.DisplayName, 'Hari Thapa');
+      // ramesh is in store 2 as well, without a PIN: 0 and empty never match him.
+      const ramesh2 = (
+        await server.call('POST', 'user/authenticatewithotherstore/2', {
+          session: ramesh,
+          lck: true,
+        })
+      ).body;
+      for (const [session, pin] of [
+        [hari, '4321'],
+        [hari, 0],
+        [hari, '0'],
+        [hari, ''],
+        [hari, null],
+        [hari, '12 34'],
+        [ramesh2, '0000'],
+        [ramesh, '1234'],
+        [gita, '1234'],
+      ] as const) {
+        const r = await verify(session as Session, pin);
+        assert.equal(r.status, 400, `${JSON.stringify(pin)}: ${r.text}`);
+        assert.match(r.body.Message, /PIN/);
+      }
+    });
+
+    it('never answers a PIN or password in the user list', async () => {
+      for (const session of [hari, ramesh]) {
+        const r = await server.call('GET', 'api/user', { session });
+        assert.equal(r.status, 200);
+        const text = JSON.stringify(r.body);
+        assert.doesNotMatch(text, /Pin|Password|Hash|1234/i);
+        assert.equal(
+          (await server.call('GET', 'api/user', { session, query: '$select=PinNumber' })).status,
+          400,
+        );
+        assert.equal(
+          (await server.call('GET', 'api/user', { session, query: '$filter=PinHash eq null' }))
+            .status,
+          400,
+        );
+      }
+      const list = await get(ramesh, 'api/user');
+      assert.ok(!list.value.some((u: any) => u.UserName === 'hari'), 'another store’s user');
+    });
+  });
+
+  describe('writes', () => {
+    const write = (method: string, path: string, body?: unknown, session = ramesh) =>
+      server.call(method, path, { session, body });
+
+    it('refuses duplicate names, in the scope the name must be unique in', async () => {
+      const cases: [Session, string, unknown, RegExp][] = [
+        [ramesh, 'api/unit', { Name: 'pcs' }, /Unit with this Name already exists/],
+        [
+          ramesh,
+          'api/category',
+          { Name: 'STATIONERY', ParentId: 0 },
+          /Category with this Name already exists/,
+        ],
+        [ramesh, 'api/partygroup', { Name: 'default' }, /PartyGroup with this Name already exists/],
+        [
+          ramesh,
+          'api/outlet',
+          { Name: 'new road counter' },
+          /Outlet with this Name already exists/,
+        ],
+        [ramesh, 'api/payment', { Name: 'CASH' }, /PaymentMode with this Name already exists/],
+        [
+          hari,
+          'api/ResTicket',
+          { Name: 'kitchen', OutletId: 4 },
+          /KitchenType with this Name already exists in this Outlet/,
+        ],
+        [
+          hari,
+          'api/ResTable',
+          { Name: 't1', OutletId: 4 },
+          /ResTable with this Name already exists in this Outlet/,
+        ],
+      ];
+      const admin2 = (
+        await server.call('POST', 'user/authenticatewithotherstore/2', {
+          session: ramesh,
+          lck: true,
+        })
+      ).body;
+      for (const [who, path, body, message] of cases) {
+        const r = await write('POST', path, body, who === hari ? admin2 : who);
+        assert.equal(r.status, 400, `${path}: ${r.text}`);
+        assert.match(r.body.Message, message);
+      }
+      // The same name in another store, or a table name at another outlet, is fine.
+      const unit = await write('POST', 'api/unit', { Name: 'Pcs' }, gita);
+      assert.equal(unit.status, 403, 'the cashier has no Unit right');
+      const table = await write(
+        'POST',
+        'api/ResTable',
+        { Name: 'T1', OutletId: 4, DisplayOrder: 3 },
+        admin2,
+      );
+      assert.equal(table.status, 400, 'one outlet in store 2, so the name stays taken');
+      const outlet = await write('POST', 'api/outlet', {
+        Name: 'Patan Branch',
+        DisplayName: 'Patan',
+      });
+      assert.equal(outlet.status, 200, outlet.text);
+      const other = await write(
+        'POST',
+        'api/ResTable',
+        { Name: 'T1', OutletId: outlet.body.Data.Id },
+        ramesh,
+      );
+      assert.equal(other.status, 403, 'a general store has no Table page');
+      const renamed = await write('PUT', `api/outlet/${outlet.body.Data.Id}`, {
+        Name: 'Baneshwor Branch',
+      });
+      assert.match(renamed.body.Message, /Outlet with this Name already exists/);
+      const bad = await write('POST', 'api/outlet', { Name: '1st Floor' });
+      assert.match(bad.body.Message, /must start with a letter/);
+    });
+
+    it('refuses to delete a record in use, and deletes it once free', async () => {
+      const cases: [string, RegExp][] = [
+        ['api/unit/1', /Unit is in use/],
+        ['api/category/1', /Category is in use/],
+        ['api/partygroup/2', /PartyGroup is in use/],
+        ['api/outlet/1', /Outlet is in use/],
+        ['api/accledger/4', /AccLedger is in use/],
+      ];
+      for (const [path, message] of cases) {
+        const r = await write('DELETE', path);
+        assert.equal(r.status, 400, `${path}: ${r.text}`);
+        assert.match(r.body.Message, message);
+      }
+      const admin2 = (
+        await server.call('POST', 'user/authenticatewithotherstore/2', {
+          session: ramesh,
+          lck: true,
+        })
+      ).body;
+      const parent = await write('DELETE', 'api/category/3', undefined, admin2);
+      assert.match(parent.body.Message, /Category is in use/, 'a category with a child');
+
+      const unit = await write('POST', 'api/unit', { Id: 0, Name: 'Dozen', IsActive: true });
+      const cat = await write('POST', 'api/category', {
+        Id: 0,
+        Name: 'Bulk',
+        ParentId: 0,
+        Code: '',
+        Color: '',
+        DiscountPercent: 0,
+        IsMenuCategory: false,
+        IsActive: true,
+      });
+      assert.equal(cat.body.Data.ParentId, 0);
+      const child = await write('POST', 'api/category', {
+        Name: 'Bulk pens',
+        ParentId: cat.body.Data.Id,
+      });
+      assert.equal(child.body.Data.GroupName, 'Bulk');
+      const item = await write('POST', 'item', {
+        Name: 'Pen box',
+        BaseUnitId: unit.body.Data.Id,
+        CategoryId: child.body.Data.Id,
+        KitchenTypeId: '',
+      });
+      assert.equal(item.status, 200, item.text);
+      assert.match((await write('DELETE', `api/unit/${unit.body.Data.Id}`)).body.Message, /in use/);
+      assert.equal((await write('DELETE', `api/item/${item.body.Data.Id}`)).status, 200);
+      for (const path of [
+        `api/unit/${unit.body.Data.Id}`,
+        `api/category/${child.body.Data.Id}`,
+        `api/category/${cat.body.Data.Id}`,
+      ]) {
+        const r = await write('DELETE', path);
+        assert.equal(r.status, 200, `${path}: ${r.text}`);
+      }
+    });
+
+    it('serves the item writes on both item and api/item, keeping the cashier to its rights', async () => {
+      const made = await write('POST', 'item', { Name: 'Eraser', KitchenTypeId: '3,5' }, ramesh);
+      assert.equal(made.status, 200, made.text);
+      const id = made.body.Data.Id;
+      assert.equal((await write('PUT', `item/${id}`, { Id: id, Name: 'Rubber' })).status, 200);
+      assert.equal(
+        (
+          await write('PATCH', `api/item/${id}`, [
+            { op: 'replace', path: '/IsActive', value: false },
+          ])
+        ).status,
+        200,
+      );
+      assert.deepEqual(
+        [
+          (await get(ramesh, `api/item/${id}`)).Name,
+          (await get(ramesh, `api/item/${id}`)).IsActive,
+        ],
+        ['Rubber', false],
+      );
+      assert.match(
+        (await write('POST', 'item', { Name: 'x', KitchenTypeId: 'Bar' })).body.Message,
+        /KitchenTypeId must be/,
+      );
+      const sita = await server.signIn('sita');
+      assert.equal((await write('DELETE', `api/item/${id}`, undefined, sita)).status, 403);
+      assert.equal(
+        (await write('POST', 'api/party', { Type: 'Customer', Name: 'Walk-in' }, sita)).status,
+        403,
+      );
+      assert.equal((await write('DELETE', `api/item/${id}`)).status, 200);
+    });
+  });
+});
