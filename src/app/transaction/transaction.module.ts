@@ -2,27 +2,28 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { placeholderRoute } from '../layout/placeholder/placeholder-page.component';
 import { withPageName } from '../core/session/page-route';
+import { transactionListRoute } from './list/transaction-list-route';
 
 const routes: Routes = [
   withPageName('Sales', placeholderRoute('sales', 'Sales')),
-  withPageName('Sales', placeholderRoute('saleslist', 'Sales List')),
+  transactionListRoute('Sales'),
   withPageName('SalesOrder', placeholderRoute('salesorder', 'Sales Order')),
-  withPageName('SalesOrder', placeholderRoute('salesorderlist', 'Sales Order List')),
+  transactionListRoute('Sales Order'),
   withPageName('KotOrder', placeholderRoute('kotorder', 'Kot Order')),
-  withPageName('KotOrder', placeholderRoute('kotorderlist', 'Kot Order List')),
+  transactionListRoute('Kot Order'),
   withPageName('SalesReturn', placeholderRoute('salesreturn', 'Sales Return')),
-  withPageName('SalesReturn', placeholderRoute('salesreturnlist', 'Sales Return List')),
+  transactionListRoute('Sales Return'),
   withPageName('Purchase', placeholderRoute('purchase', 'Purchase')),
-  withPageName('Purchase', placeholderRoute('purchaselist', 'Purchase List')),
+  transactionListRoute('Purchase'),
   withPageName('PurchaseOrder', placeholderRoute('purchaseorder', 'Purchase Order')),
-  withPageName('PurchaseOrder', placeholderRoute('purchaseorderlist', 'Purchase Order List')),
+  transactionListRoute('Purchase Order'),
   withPageName('PurchaseReturn', placeholderRoute('purchasereturn', 'Purchase Return')),
-  withPageName('PurchaseReturn', placeholderRoute('purchasereturnlist', 'Purchase Return List')),
+  transactionListRoute('Purchase Return'),
   withPageName('ProductionEntry', placeholderRoute('productionentry', 'Production Entry')),
-  withPageName('ProductionEntry', placeholderRoute('productionentrylist', 'Production Entry List')),
+  transactionListRoute('Production Entry'),
   withPageName('StockTransfer', placeholderRoute('stocktransfer', 'Stock Transfer')),
-  withPageName('StockTransfer', placeholderRoute('stocktransferlist', 'Stock Transfer List')),
-  withPageName('StockAdjustment', placeholderRoute('stockadjustmentlist', 'Stock Adjustment List')),
+  transactionListRoute('Stock Transfer'),
+  transactionListRoute('Stock Adjustment'),
   withPageName('FA', placeholderRoute('fa', 'Fixed Asset')),
   withPageName('FA', placeholderRoute('falist', 'Fixed Asset List')),
   withPageName('Income', placeholderRoute('income', 'Income')),
