@@ -6,6 +6,7 @@ import {
   settingEntity,
   storeEntity,
 } from '../store/entities.ts';
+import { INVOICE_ENTITIES } from '../store/invoice-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -19,4 +20,5 @@ export const ENTITIES: readonly EntityDefinition[] = [
   printConfigEntity,
   roleFeatureEntity,
   rewardEntity,
+  ...INVOICE_ENTITIES,
 ];
