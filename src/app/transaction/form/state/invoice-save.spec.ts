@@ -1,9 +1,11 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
+import { PrintDispatcher } from '../../../core/printing/print-dispatcher';
 import { QueuedSaveTexts } from '../../../core/queued-save/queued-save-rules';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
 import { FakeDevice } from '../../../../testing/fake-device';
@@ -89,7 +91,7 @@ describe('after a saved document', () => {
 const TODAY = deviceDay();
 const PEN: InvoiceItem = { ItemId: 7, ItemName: 'Pen', UnitId: 1, Quantity: 2, Rate: 100, NetAmount: 226 };
 
-function setup({ storeType = 'general', kind = 'Sales' as InvoiceKind } = {}) {
+function setup({ storeType = 'general', kind = 'Sales' as InvoiceKind, providers = [] as Provider[] } = {}) {
   vi.useFakeTimers();
   localStorage.clear();
   storeTestConfig();
@@ -105,6 +107,7 @@ function setup({ storeType = 'general', kind = 'Sales' as InvoiceKind } = {}) {
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
       { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
+      ...providers,
     ],
   });
   const navigated: string[] = [];
@@ -375,5 +378,36 @@ describe('a document made from a draft', () => {
     saveRequest().flush({ Data: '7' });
     poll(done());
     expect(JSON.parse(localStorage.getItem('kotdraftlist')!)).toEqual([draftA]);
+  });
+});
+
+describe('printing from the form', () => {
+  it('takes the print service state from the probe at start-up', async () => {
+    const printing = {
+      isPrintServiceRunning: signal(true),
+      printServerUrl: signal('http://localhost:4136/api'),
+      isInnerPrinterAvailable: signal(true),
+      checkPrintServiceStatus: vi.fn(async () => undefined),
+    };
+    const { state } = setup({ providers: [{ provide: PrintDispatcher, useValue: printing }] });
+    state.checkPrintServiceStatus();
+    await vi.waitFor(() => expect(state.printServerUrl()).toBe('http://localhost:4136/api'));
+    expect(state.isPrintServiceRunning()).toBe(true);
+    expect(state.isInnerPrinterAvailable()).toBe(true);
+  });
+
+  it('prints the saved document, closing the settlement dialog before the question', () => {
+    const printing = {
+      prepareToPrintInvoice: vi.fn(async (_saved: unknown, options: { beforeAsk?: () => void }) => options.beforeAsk?.()),
+    };
+    const { state, saveRequest, poll, done } = setup({ providers: [{ provide: PrintDispatcher, useValue: printing }] });
+    state.Save('SaveAndNew');
+    saveRequest().flush({ Data: '1' });
+    const close = vi.fn();
+    state.billDialogRef = { close };
+    poll(done('S-9'));
+    expect(printing.prepareToPrintInvoice).toHaveBeenCalledTimes(1);
+    expect(printing.prepareToPrintInvoice.mock.calls[0][0]).toMatchObject({ InvoiceNumber: 'S-9', CalcType: 'Tax' });
+    expect(close).toHaveBeenCalled();
   });
 });
