@@ -35,6 +35,10 @@ import {
 import { InvoiceKind, PageType, SalesType, draftKeyOf, isSalesKind, layoutOf, pageNameOf, pageTypeOf } from '../model/invoice-kind';
 import { buildServerForm } from '../model/server-form';
 import { FormSession, dayOf, deviceDay } from './form-session';
+import { PosTapAction, UnitChoice, linesAllowSave } from '../calc/cart-lines';
+import { EntryItem, ItemEntry } from './item-entry';
+import { MoneyOperations } from './money-operations';
+import { PartyEntry } from './party-entry';
 import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
 
 /** The warning before a sign-out for a device date unlike the server's. */
@@ -106,8 +110,8 @@ export class InvoiceFormState {
   readonly splitButtonDisable = signal(true);
 
   // Entry.
-  readonly selectedItem = signal<Partial<FormItem>>({});
-  readonly itemUnitArray = signal<unknown[]>([]);
+  readonly selectedItem = signal<EntryItem>({});
+  readonly itemUnitArray = signal<UnitChoice[]>([]);
   readonly selectedParty = signal<FormParty>(placeholderParty());
   readonly maxAllowedDiscount = signal<number | undefined>(undefined);
   readonly searchTimer = { item: 0, party: 0 };
@@ -480,11 +484,11 @@ export class InvoiceFormState {
   }
 
   /**
-   * Recomputes every line and the document's totals, the tender and the KOT comparison after a
-   * change of the cart, the tax mode or the payments. The totals arithmetic is wired in here.
+   * Recomputes the changed line (or every line), the document's totals and the tender after a
+   * change of the cart, the tax mode or the payments.
    */
-  recalculate(_changedLine?: InvoiceItem): void {
-    // Nothing to compute until the totals arithmetic is connected.
+  recalculate(changedLine?: InvoiceItem): void {
+    this.money.recalculate(changedLine);
   }
 
   /** Starts a fresh document of the same kind. */
@@ -510,10 +514,164 @@ export class InvoiceFormState {
     void this.getInvoice(String(table.Id), 'Table');
   }
 
-  /** Takes a party picked by name; the party entry fills in its details. */
-  onSelectParty(_party: Pick<FormParty, 'Id' | 'Name'>): void {
-    // The party's details and ledger balance are read by the party entry.
+  /**
+   * Chooses a party by its id (a pick from the list) or re-selects a loaded document's party;
+   * fills the party fields, reads its balance and offers its group discount for the lines.
+   */
+  onSelectParty(party: number | Pick<FormParty, 'Id' | 'Name'> | null | undefined): Promise<void> {
+    return this.partyEntry.onSelectParty(party);
   }
+
+  // Item entry, party entry and the money operations (state/item-entry.ts, party-entry.ts,
+  // money-operations.ts); the members below delegate to them.
+  /** The totals, tender and payments over this state. */
+  readonly money = new MoneyOperations(this);
+  /** The item search, entry fields and cart lines over this state. */
+  readonly itemEntry = new ItemEntry(this, this.money);
+  /** The party search and choice over this state. */
+  readonly partyEntry = new PartyEntry(this, this.money, this.itemEntry);
+  /** False while a line has a quantity not above 0: such a cart is not saved. */
+  readonly linesAllowSave = computed(() => linesAllowSave(this.invoiceItemList()));
+  /** The text of the item search input. */
+  readonly itemSearchText = this.itemEntry.searchText;
+
+  /** Restarts the one-second item search (tables or categories filter locally on the point of sale). */
+  onChangeSearchItem(text: string | null | undefined): void {
+    this.itemEntry.onChangeSearchItem(text);
+  }
+  /** Loads a page of items for a text or (mode "category") a category; `skip` appends. */
+  getItemList(text: string, mode?: 'category', skip?: number): Promise<void> {
+    return this.itemEntry.getItemList(text, mode, skip);
+  }
+  /** Loads the next item page at the list's end, or at once when forced. */
+  onScrollItem(event?: Event | null, force = false): void {
+    this.itemEntry.onScrollItem(event, force);
+  }
+  /** One item with the outlet's price and stock rows. */
+  getItem(itemId: number): Observable<FormItem> {
+    return this.itemEntry.getItem(itemId);
+  }
+  /** Puts an item into the entry fields; true once it is there. */
+  onSelectItem(itemId: number, mode: 'New' | 'Update' = 'New'): Promise<boolean> {
+    return this.itemEntry.onSelectItem(itemId, mode);
+  }
+  /** The entry item takes another unit and its price. */
+  onChangeItemUnit(unit: UnitChoice | null): void {
+    this.itemEntry.onChangeItemUnit(unit);
+  }
+  /** Two unit choices are the same unit. */
+  unitCompareByUnitId(a: UnitChoice | null | undefined, b: UnitChoice | null | undefined): boolean {
+    return this.itemEntry.unitCompareByUnitId(a, b);
+  }
+  /** Sets the bound of the entry's discount input. */
+  onChangeDiscountType(): void {
+    this.itemEntry.onChangeDiscountType();
+  }
+  /** A point-of-sale tap: adds at once, or answers "dialog" when a unit or price must be chosen. */
+  checkItemHasMultiUnit(item: EntryItem, mode: 'New' | 'Update' = 'New'): PosTapAction {
+    return this.itemEntry.checkItemHasMultiUnit(item, mode);
+  }
+  /** Adds the entry (default: the entry fields) as a line; false when refused. */
+  addItemToInvoiceItem(entry?: EntryItem): boolean {
+    return this.itemEntry.addItemToInvoiceItem(entry);
+  }
+  /** Takes a line back into the entry fields and out of the cart. */
+  updateItemFromInvoice(index: number): Promise<void> {
+    return this.itemEntry.updateItemFromInvoice(index);
+  }
+  /** Removes a line; payments and the invoice discount are cleared. */
+  removeItemFromInvoiceItem(index: number): void {
+    this.itemEntry.removeItemFromInvoiceItem(index);
+  }
+  /** A typed line quantity; false when refused (the view shows the previous value again). */
+  onQuantityInputChange(index: number, typed: string | number | null | undefined): boolean {
+    return this.itemEntry.onQuantityInputChange(index, typed);
+  }
+  /** One more of a line. */
+  onClickPOSQuantityAdd(index: number): boolean {
+    return this.itemEntry.onClickPOSQuantityAdd(index);
+  }
+  /** One less of a line; nothing at 1 or below. */
+  onClickPOSQuantitySubstract(index: number): boolean {
+    return this.itemEntry.onClickPOSQuantitySubstract(index);
+  }
+  /** A cart row's identity: item and unit. */
+  invoiceItemListTrackByItem(index: number, line: InvoiceItem): string {
+    return this.itemEntry.invoiceItemListTrackByItem(index, line);
+  }
+  /** The tax mode changed: lines recompute when untaxed documents are offered. */
+  onChangeInvoiceCalcType(): void {
+    this.money.onChangeInvoiceCalcType();
+  }
+  /** Restarts the one-second party search; empty text searches nothing. */
+  onChangeSearchParty(text: string | null | undefined): void {
+    this.partyEntry.onChangeSearchParty(text);
+  }
+  /** Loads up to five parties for a text; `skip` appends. */
+  getPartyList(text: string, skip?: number): Promise<void> {
+    return this.partyEntry.getPartyList(text, skip);
+  }
+  /** Reads a party's balance at the form's outlet. */
+  getPartyLedgerBalance(party: Pick<FormParty, 'Id'>): Promise<void> {
+    return this.partyEntry.getPartyLedgerBalance(party);
+  }
+  /** One line's amounts, as a new line. */
+  calcTotal(line: InvoiceItem): InvoiceItem {
+    return this.money.calcTotal(line);
+  }
+  /** The document's sums and payable from its lines, then the tender. */
+  calcGrandTotal(): void {
+    this.money.calcGrandTotal();
+  }
+  /** Payable and round-off; a typed round-off is kept when asked. */
+  calcPayableAmount(roundOffTyped = false): void {
+    this.money.calcPayableAmount(roundOffTyped);
+  }
+  /** Tender and change; the payment entry is offered the open balance. */
+  onChangeTenderAmount(): void {
+    this.money.onChangeTenderAmount();
+  }
+  /** Spreads the invoice discount over every line. */
+  onChangeInvoiceDiscount(): void {
+    this.money.onChangeInvoiceDiscount();
+  }
+  /** Applies the complimentary switch, or undoes it with a warning. */
+  onChangeComplementary(): void {
+    this.money.onChangeComplementary();
+  }
+  /** Adds the payment entry; false when refused (the warning is shown). */
+  paymodeAdd(): boolean {
+    return this.money.paymodeAdd();
+  }
+  /** Removes a payment. */
+  paymodeDelete(index: number): void {
+    this.money.paymodeDelete(index);
+  }
+  /** The warning that refuses a payment entry, or null. */
+  validatePayment(entry?: InvoicePayment): string | null {
+    return this.money.validatePayment(entry);
+  }
+  /** Applies the late-settlement switch. */
+  onChangeLateSettlement(): void {
+    this.money.onChangeLateSettlement();
+  }
+  /** Applies a typed round-off. */
+  onChangeRoundOffAmount(): void {
+    this.money.onChangeRoundOffAmount();
+  }
+  /** Selects the payment mode, proposes the open balance and selects the amount text. */
+  onChangePaymentMode(amountInput?: HTMLInputElement | null): void {
+    this.money.onChangePaymentMode(amountInput);
+  }
+  /** The amount fits the party's credit limit. */
+  checkCreditBalance(amount: number): boolean {
+    return this.money.checkCreditBalance(amount);
+  }
+  /** The document may still be updated. */
+  isAllowedInvoiceUpdate(): boolean {
+    return this.money.isAllowedInvoiceUpdate();
+  }
+  // End of the entry and money members.
 
   /** Connects to the table hub while the form lives and holds no connection. */
   listenTableStatusSignalR(): void {

@@ -1,0 +1,200 @@
+import { computed, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alerts/alert.service';
+import { CalcSettings, MoneyState, MoneyStep, calcSettingsFromRows } from '../calc/calc-records';
+import { onChangeInvoiceCalcType, recalcLine } from '../calc/cart-lines';
+import { applyDiscountToAllLines, calcGrandTotal, onChangeInvoiceDiscount, recalcAll } from '../calc/invoice-totals';
+import { calcTotal, withTypedRate } from '../calc/line-arithmetic';
+import { calcPayableAmount } from '../calc/payable';
+import {
+  checkCreditBalance,
+  onChangeComplementary,
+  onChangeLateSettlement,
+  onChangePaymentMode,
+  onChangeRoundOffAmount,
+  onChangeTenderAmount,
+  paymodeAdd,
+  paymodeDelete,
+  selectedPaymentMode,
+  validatePayment,
+} from '../calc/payments';
+import { isAllowedInvoiceUpdate } from '../calc/invoice-update';
+import { Invoice, InvoiceItem, InvoicePayment, PaymentMode } from '../model/invoice';
+import { pageNameOf, pageTypeOf } from '../model/invoice-kind';
+import type { InvoiceFormState } from './invoice-form.state';
+
+/** The form's money state as the arithmetic takes it. */
+export type FormMoneyState = MoneyState<Invoice, InvoiceItem, InvoicePayment>;
+
+/**
+ * The form's totals, tender and payments: every change reads the document, lines and payments
+ * from the state, runs the arithmetic and writes the result back. Built by the form state.
+ */
+export class MoneyOperations {
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  /** The calculation settings of the stored setting rows. */
+  readonly settings = computed<CalcSettings>(() => calcSettingsFromRows(this.state.settingData()));
+
+  constructor(private readonly state: InvoiceFormState) {}
+
+  /** The document, lines and payments; the document carries the kind's server type for the stock and tender rules. */
+  moneyState(): FormMoneyState {
+    const invoice = this.state.invoice();
+    return {
+      invoice: { ...invoice, Type: invoice.Type || pageNameOf(this.state.invoiceType()) },
+      lines: this.state.invoiceItemList(),
+      payments: this.state.paymentList(),
+    };
+  }
+
+  /** Writes a recalculated state back; the payment entry is offered what is still due. */
+  apply(step: MoneyStep<Invoice, InvoiceItem, InvoicePayment> | FormMoneyState & { proposedAmount?: number }): void {
+    const type = this.state.invoice().Type;
+    this.state.invoice.set({ ...step.invoice, Type: type });
+    this.state.invoiceItemList.set(step.lines as InvoiceItem[]);
+    this.state.paymentList.set(step.payments as InvoicePayment[]);
+    if (step.proposedAmount !== undefined) {
+      const amount = step.proposedAmount;
+      this.state.payment.update((p) => ({ ...p, Amount: amount }));
+    }
+  }
+
+  /** The one chain after a change: the changed line (or every line), the totals, the tender. */
+  recalculate(changedLine?: InvoiceItem): void {
+    const state = this.moneyState();
+    const index = changedLine ? state.lines.indexOf(changedLine) : -1;
+    this.apply(index >= 0 ? recalcLine(state, index, this.settings()) : recalcAll(state, this.settings()));
+  }
+
+  /** One line's amounts, as a new line. */
+  calcTotal(line: InvoiceItem): InvoiceItem {
+    return calcTotal(withTypedRate(line, this.settings()), this.settings(), this.state.invoice().CalcType);
+  }
+
+  /** The document's sums and payable amount from its lines, then the tender. */
+  calcGrandTotal(): void {
+    const state = this.moneyState();
+    const invoice = calcGrandTotal(state.invoice, state.lines, this.settings());
+    this.apply({ ...state, ...onChangeTenderAmount(invoice, state.payments) });
+  }
+
+  /** Payable and round-off; a typed round-off is kept when `roundOffTyped`. */
+  calcPayableAmount(roundOffTyped = false): void {
+    const state = this.moneyState();
+    this.apply({ ...state, invoice: calcPayableAmount(state.invoice, this.settings(), roundOffTyped) });
+  }
+
+  /** Tender and change from the payments; proposes the open balance to the payment entry. */
+  onChangeTenderAmount(): void {
+    const state = this.moneyState();
+    this.apply({ ...state, ...onChangeTenderAmount(state.invoice, state.payments) });
+  }
+
+  /** Spreads the invoice discount input over every line. */
+  onChangeInvoiceDiscount(): void {
+    this.apply(onChangeInvoiceDiscount(this.moneyState(), this.settings()));
+  }
+
+  /** Every line takes one percent discount, then everything is recomputed. */
+  applyDiscountToAllLines(percent: number): void {
+    this.apply(applyDiscountToAllLines(this.moneyState(), percent, this.settings()));
+  }
+
+  /** The tax mode changed: lines are recomputed only when untaxed documents are offered. */
+  onChangeInvoiceCalcType(): void {
+    const step = onChangeInvoiceCalcType(this.moneyState(), this.state.InvoiceCalcType(), this.settings());
+    if (step.applied) this.apply(step);
+  }
+
+  /** The complimentary switch; undone with a warning while late settlement is on or the bill is paid. */
+  onChangeComplementary(): void {
+    const state = this.moneyState();
+    const { invoice, warning } = onChangeComplementary(state.invoice);
+    this.apply({ ...state, invoice });
+    this.warn(warning);
+  }
+
+  /** Adds the payment entry (or grows the row of its mode); a refusal is shown and adds nothing. */
+  paymodeAdd(): boolean {
+    const entry = this.state.payment();
+    const step = paymodeAdd(this.moneyState(), entry, {
+      settings: this.settings(),
+      party: this.state.selectedParty(),
+      paymentMode: this.selectedMode(),
+    });
+    this.apply(step);
+    this.state.payment.set(step.entry);
+    this.warn(step.warning);
+    return !step.warning;
+  }
+
+  /** Removes a payment; when nothing was over-paid the rest goes to late settlement. */
+  paymodeDelete(index: number): void {
+    this.apply(paymodeDelete(this.moneyState(), index, this.settings()));
+  }
+
+  /** The warning that refuses the payment entry, or null when it may be added. */
+  validatePayment(entry: InvoicePayment = this.state.payment()): string | null {
+    return validatePayment(entry, {
+      invoice: this.state.invoice(),
+      party: this.state.selectedParty(),
+      paymentMode: this.selectedMode(),
+    });
+  }
+
+  /** Applies the late-settlement switch as it stands on the document. */
+  onChangeLateSettlement(): void {
+    const late = this.state.invoice().IsLateSettlement === true;
+    this.apply(onChangeLateSettlement(this.moneyState(), this.settings()));
+    if (!late) this.selectPaymentMode();
+  }
+
+  /** Applies a typed round-off: at or above the payable it becomes 0; 0 brings the automatic one back. */
+  onChangeRoundOffAmount(): void {
+    this.apply(onChangeRoundOffAmount(this.moneyState(), this.settings()));
+  }
+
+  /**
+   * Selects the payment mode named by the entry, recomputes payable and tender (which proposes
+   * the open balance) and selects the amount input's text so it can be typed over.
+   */
+  onChangePaymentMode(amountInput?: HTMLInputElement | null): void {
+    this.selectPaymentMode();
+    this.apply(onChangePaymentMode(this.moneyState(), this.settings()));
+    if (amountInput) {
+      amountInput.focus();
+      amountInput.select();
+      setTimeout(() => amountInput.select());
+    }
+  }
+
+  /** True when the amount fits the chosen party's credit limit (0: no limit). */
+  checkCreditBalance(amount: number): boolean {
+    return checkCreditBalance(amount, this.state.selectedParty());
+  }
+
+  /** Whether the document may still be updated. */
+  isAllowedInvoiceUpdate(): boolean {
+    return isAllowedInvoiceUpdate(
+      this.state.invoice(),
+      pageTypeOf(this.state.invoiceType()),
+      this.state.allowedFeatures()?.Update === true,
+    );
+  }
+
+  /** A toast for a refused change. */
+  warn(warning: string | null): void {
+    if (warning) this.alerts.warn(this.translate.instant(warning));
+  }
+
+  private selectPaymentMode(): void {
+    const mode = selectedPaymentMode(this.state.PaymentArray(), this.state.payment().Name);
+    this.state.selectedPayment.set('Name' in mode ? (mode as PaymentMode) : null);
+  }
+
+  private selectedMode(): PaymentMode | null {
+    return this.state.selectedPayment() ?? (selectedPaymentMode(this.state.PaymentArray(), this.state.payment().Name) as PaymentMode);
+  }
+}
