@@ -1,36 +1,38 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatSelectModule } from '@angular/material/select';
-import { TranslatePipe } from '@ngx-translate/core';
-import { ControlPlaceholders } from '../../view/control-attributes';
+import { ChangeDetectionStrategy, Component, effect, inject, untracked } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../../core/alerts/alert.service';
+import { entryFromLine, removeItemFromInvoiceItem } from '../../calc/cart-lines';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { entrySuffix } from '../entry-title';
+import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
+import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step';
+import { EntryHeaderComponent } from './entry-header.component';
+import { EntryRowComponent } from './entry-row.component';
+import { EntryTitleBarComponent } from './entry-title-bar.component';
+import { LinesGridComponent } from './lines-grid.component';
 
-/** The desk entry screen: title and header over the form's state. */
+/** The warning of a return lookup that found nothing while the list dialog is not at hand. */
+export const RETURN_NOT_FOUND = 'No invoice with this number was found';
+
+/** The entry operations the state takes over once they are wired in. */
+type EntryState = InvoiceFormState & {
+  onChangeSearchParty?: (text: string) => unknown;
+  updateItemFromInvoice?: (index: number) => unknown;
+  removeItemFromInvoiceItem?: (index: number) => unknown;
+};
+
+/** The desk entry screen: title bar, header, entry row, lines grid and the totals panel. */
 @Component({
   selector: 'transaction-general-entry',
-  imports: [FormsModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+  imports: [EntryHeaderComponent, EntryRowComponent, EntryTitleBarComponent, FooterTotalComponent, LinesGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="entry">
-      <h1 class="title">{{ state.invoiceType() | translate }} {{ suffix() | translate }}</h1>
+      <transaction-entry-title-bar />
       @if (state.lookupsLoaded()) {
-        <div class="header" data-testid="entry-header">
-          <mat-form-field>
-            <mat-label>{{ 'Outlet' | translate }}</mat-label>
-            <mat-select
-              [placeholder]="placeholders.outlet | translate"
-              [ngModel]="state.invoice().OutletId"
-              (ngModelChange)="state.patchInvoice({ OutletId: $event })"
-              [disabled]="state.isLoading() || state.isSyncCBMS()"
-            >
-              @for (outlet of state.OutletArray(); track outlet.Id) {
-                <mat-option [value]="outlet.Id">{{ outlet.Name }} </mat-option>
-              }
-            </mat-select>
-          </mat-form-field>
-        </div>
+        <transaction-entry-header (partyText)="onChangeSearchParty($event)" (returnLookup)="onEnterRefInvoiceNumber($event)" />
+        <transaction-entry-row />
+        <transaction-lines-grid (edit)="updateItemFromInvoice($event)" (remove)="removeLine($event)" />
+        <transaction-footer-total />
       }
     </section>
   `,
@@ -39,20 +41,52 @@ import { entrySuffix } from '../entry-title';
       display: block;
       padding: 16px 24px;
     }
-    .title {
-      font-size: 24px;
-      font-weight: 700;
-      margin: 0 0 16px;
-    }
-    .header {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 16px;
-    }
   `,
 })
 export class GeneralEntryComponent {
-  protected readonly state = inject(InvoiceFormState);
-  protected readonly placeholders = ControlPlaceholders;
-  protected readonly suffix = computed(() => entrySuffix(this.state.invoiceType()));
+  protected readonly state = inject(InvoiceFormState) as EntryState;
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  constructor() {
+    // A lookup that found nothing asks for the list of the kind; until it exists, say so.
+    effect(() => {
+      const request = this.state.returnLookup();
+      if (!request) return;
+      untracked(() => {
+        this.state.returnLookup.set(null);
+        this.state.selectedOrderNumber.set('');
+        this.alerts.warn(this.translate.instant(RETURN_NOT_FOUND));
+      });
+    });
+  }
+
+  protected onChangeSearchParty(text: string): void {
+    this.state.onChangeSearchParty?.(text);
+  }
+
+  protected onEnterRefInvoiceNumber(number: string): void {
+    if (number.trim()) void this.state.getInvoice(number.trim());
+  }
+
+  protected updateItemFromInvoice(index: number): void {
+    if (this.state.updateItemFromInvoice) {
+      this.state.updateItemFromInvoice(index);
+      return;
+    }
+    const line = this.state.invoiceItemList()[index];
+    if (!line) return;
+    const entry = entryFromLine(line, formCalcSettings(this.state));
+    this.removeLine(index);
+    this.state.itemUnitArray.set([entry.Unit]);
+    this.state.selectedItem.set(entry as never);
+  }
+
+  protected removeLine(index: number): void {
+    if (this.state.removeItemFromInvoiceItem) {
+      this.state.removeItemFromInvoiceItem(index);
+      return;
+    }
+    applyMoneyStep(this.state, removeItemFromInvoiceItem(moneyOf(this.state), index, formCalcSettings(this.state)));
+  }
 }
