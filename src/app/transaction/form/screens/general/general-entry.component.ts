@@ -78,7 +78,7 @@ export class GeneralEntryComponent {
     if (!line) return;
     const entry = entryFromLine(line, formCalcSettings(this.state));
     this.removeLine(index);
-    this.state.itemUnitArray.set([entry.Unit]);
+    this.state.itemUnitArray.set(entry.Unit ? [entry.Unit as never] : []);
     this.state.selectedItem.set(entry as never);
   }
 
