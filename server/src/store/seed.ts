@@ -16,6 +16,8 @@ import { hashPassword } from './password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [
+  'InvoiceTransaction',
+  'InvoiceSave',
   'ApplicationConfig',
   'PasswordResetRequest',
   'RewardMovement',

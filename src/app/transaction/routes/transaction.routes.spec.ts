@@ -13,6 +13,7 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
 import { InvoiceGeneralComponent } from '../form/invoice-general.component';
+import { TransactionListPageComponent } from '../list/transaction-list-route';
 import { deviceDay } from '../form/state/form-session';
 import { transactionRoutes } from './transaction.routes';
 
@@ -38,9 +39,11 @@ async function setup(storeType = 'general') {
     return {
       screen: form
         ? 'invoice-general'
-        : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
-          ? 'placeholder'
-          : 'none',
+        : harness.fixture.debugElement.query(By.directive(TransactionListPageComponent))
+          ? 'list'
+          : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
+            ? 'placeholder'
+            : 'none',
       kind: general?.invoiceType(),
       salesType: general?.salesType(),
       pageName: routePageName(TestBed.inject(Router).routerState.snapshot.root),
@@ -75,8 +78,8 @@ describe('the transaction addresses', () => {
     ['general', '/transaction/purchasereturn', 'invoice-general', 'Purchase Return', 'general', 'PurchaseReturn'],
     ['general', '/transaction/productionentry', 'invoice-general', 'Production Entry', 'general', 'ProductionEntry'],
     ['general', '/transaction/stocktransfer', 'invoice-general', 'Stock Transfer', 'general', 'StockTransfer'],
-    ['general', '/transaction/saleslist', 'placeholder', undefined, undefined, 'Sales'],
-    ['general', '/transaction/stocktransferlist', 'placeholder', undefined, undefined, 'StockTransfer'],
+    ['general', '/transaction/saleslist', 'list', undefined, undefined, 'Sales'],
+    ['general', '/transaction/stocktransferlist', 'list', undefined, undefined, 'StockTransfer'],
     ['general', '/transaction/income', 'placeholder', undefined, undefined, 'Income'],
     ['general', '/transaction/voucherlist', 'placeholder', undefined, undefined, 'Voucher'],
     ['general', '/transaction/arap', 'placeholder', undefined, undefined, 'ARAP'],

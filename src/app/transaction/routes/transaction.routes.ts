@@ -1,29 +1,30 @@
 import { Routes } from '@angular/router';
 import { withPageName } from '../../core/session/page-route';
 import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
+import { transactionListRoute } from '../list/transaction-list-route';
 import { entryRoute } from './transaction-entry.component';
 
-/** The transaction addresses, in order; lists and vouchers show a placeholder until they are built. */
+/** The transaction addresses, in order; vouchers show a placeholder until they are built. */
 export const transactionRoutes: Routes = [
   entryRoute('Sales', 'storeType'),
-  withPageName('Sales', placeholderRoute('saleslist', 'Sales List')),
+  transactionListRoute('Sales'),
   entryRoute('Sales Order'),
-  withPageName('SalesOrder', placeholderRoute('salesorderlist', 'Sales Order List')),
+  transactionListRoute('Sales Order'),
   entryRoute('Kot Order', 'pos'),
-  withPageName('KotOrder', placeholderRoute('kotorderlist', 'Kot Order List')),
+  transactionListRoute('Kot Order'),
   entryRoute('Sales Return'),
-  withPageName('SalesReturn', placeholderRoute('salesreturnlist', 'Sales Return List')),
+  transactionListRoute('Sales Return'),
   entryRoute('Purchase'),
-  withPageName('Purchase', placeholderRoute('purchaselist', 'Purchase List')),
+  transactionListRoute('Purchase'),
   entryRoute('Purchase Order'),
-  withPageName('PurchaseOrder', placeholderRoute('purchaseorderlist', 'Purchase Order List')),
+  transactionListRoute('Purchase Order'),
   entryRoute('Purchase Return'),
-  withPageName('PurchaseReturn', placeholderRoute('purchasereturnlist', 'Purchase Return List')),
+  transactionListRoute('Purchase Return'),
   entryRoute('Production Entry'),
-  withPageName('ProductionEntry', placeholderRoute('productionentrylist', 'Production Entry List')),
+  transactionListRoute('Production Entry'),
   entryRoute('Stock Transfer'),
-  withPageName('StockTransfer', placeholderRoute('stocktransferlist', 'Stock Transfer List')),
-  withPageName('StockAdjustment', placeholderRoute('stockadjustmentlist', 'Stock Adjustment List')),
+  transactionListRoute('Stock Transfer'),
+  transactionListRoute('Stock Adjustment'),
   withPageName('FA', placeholderRoute('fa', 'Fixed Asset')),
   withPageName('FA', placeholderRoute('falist', 'Fixed Asset List')),
   withPageName('Income', placeholderRoute('income', 'Income')),

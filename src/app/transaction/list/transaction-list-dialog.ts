@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { Observable } from 'rxjs';
+import { InvoiceReportRow, TransactionListDialogData } from './invoice-report';
+import { InvoiceGeneralListComponent } from './invoice-generallist.component';
+import { TransactionListKind } from './transaction-list-kinds';
+
+/** What a dialog list is opened with besides its kind. */
+export type TransactionListOptions = Omit<TransactionListDialogData, 'invoiceType'>;
+
+/** Opens a kind's list as a dialog: a table's open KOTs, or the lookup of a bill to return. */
+@Injectable({ providedIn: 'root' })
+export class TransactionListDialog {
+  private readonly dialog = inject(MatDialog);
+
+  /**
+   * The list of a kind in a dialog; emits the row whose select button was pressed, or undefined
+   * when it was closed or dismissed, then completes.
+   */
+  openTransactionList(
+    kind: TransactionListKind,
+    options: TransactionListOptions = {},
+  ): Observable<InvoiceReportRow | undefined> {
+    const data: TransactionListDialogData = { invoiceType: kind, ...options };
+    return this.dialog
+      .open<InvoiceGeneralListComponent, TransactionListDialogData, InvoiceReportRow>(
+        InvoiceGeneralListComponent,
+        {
+          data,
+          width: '90vw',
+          maxWidth: '1200px',
+          maxHeight: '90vh',
+          panelClass: 'transaction-list-dialog',
+          autoFocus: false,
+        },
+      )
+      .afterClosed();
+  }
+}
