@@ -12,6 +12,7 @@ import { Invoice, InvoiceItem } from '../../model/invoice';
 import { InvoiceKind, pageTypeOf } from '../../model/invoice-kind';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { PICTURE_SIZE_REFUSED, PICTURE_TYPE_REFUSED } from '../../view/picture-file';
+import { TransactionListDialog } from '../../../list/transaction-list-dialog';
 import { GeneralEntryComponent } from './general-entry.component';
 
 const SETTINGS: SettingRow[] = [
@@ -201,17 +202,50 @@ describe('the desk entry screen', () => {
       expect((el.querySelector('[data-testid="add-line"]') as HTMLButtonElement).disabled).toBe(true);
     });
 
-    it('Enter in the return lookup of a number that is not found warns and empties the field', async () => {
-      const { el, state, fixture, alerts } = await setup('Sales Return');
-      const input = el.querySelector('[data-testid="field-return-lookup"] input') as HTMLInputElement;
-      input.value = 'SI-404';
-      input.dispatchEvent(new Event('input'));
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-      const http = TestBed.inject(HttpTestingController);
-      http.expectOne((r) => r.url.includes("InvoiceNumber eq 'SI-404'")).flush({ value: [] });
-      await fixture.whenStable();
-      expect(alerts.toasts).toContainEqual({ kind: 'warn', message: 'No invoice with this number was found' });
-      expect(state.selectedOrderNumber()).toBe('');
+    describe('Enter in the return lookup', () => {
+      async function lookUp(number: string, rows: Invoice[], chosen?: string) {
+        const opened: unknown[] = [];
+        TestBed.overrideProvider(TransactionListDialog, {
+          useValue: { openTransactionList: (...args: unknown[]) => (opened.push(args), of(chosen ? { InvoiceNumber: chosen } : undefined)) },
+        });
+        const screen = await setup('Sales Return');
+        const input = screen.el.querySelector('[data-testid="field-return-lookup"] input') as HTMLInputElement;
+        input.value = number;
+        input.dispatchEvent(new Event('input'));
+        await screen.fixture.whenStable();
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+        const http = TestBed.inject(HttpTestingController);
+        http.expectOne((r) => r.url.includes(`InvoiceNumber eq '${number}'`)).flush({ value: rows });
+        await screen.fixture.whenStable();
+        return { ...screen, opened, http };
+      }
+
+      it('of a returned invoice warns "Invoice Already Returned" and empties the field', async () => {
+        const { alerts, state, q } = await lookUp('SI-1', [{ InvoiceNumber: 'SI-1', Type: 'Sales', IsReturn: true }]);
+        expect(alerts.toasts).toContainEqual({ kind: 'warn', message: 'Invoice Already Returned' });
+        expect(state.selectedOrderNumber()).toBe('');
+        const input = q('field-return-lookup')?.querySelector('input') as HTMLInputElement;
+        await vi.waitFor(() => expect(input.value).toBe(''));
+      });
+
+      it('of a sale shows its lines dated today', async () => {
+        const sale: Invoice = {
+          InvoiceNumber: 'SI-2',
+          Type: 'Sales',
+          TransactionDate: '2024-03-01',
+          InvoiceItems: [{ ItemId: 7, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: 2, Rate: 100, Discount: 0, DiscountPercent: 0, IsTaxable: true }],
+          InvoicePayments: [],
+        };
+        const { texts, state } = await lookUp('SI-2', [sale]);
+        expect(texts('[data-testid="line-row"] td:nth-child(2)')).toEqual(['Pen']);
+        expect(state.invoice().TransactionDate).toBe('2024-04-13');
+      });
+
+      it('of an unknown number opens the list of the returned kind over the last 30 days and loads the chosen one', async () => {
+        const { opened, http } = await lookUp('SI-404', [], 'SI-9');
+        expect(opened).toEqual([['Sales', { searchValue: 'SI-404', startDate: '2024-03-14', endDate: '2024-04-13' }]]);
+        expect(http.match((r) => r.url.includes("InvoiceNumber eq 'SI-9'"))).toHaveLength(1);
+      });
     });
   });
 

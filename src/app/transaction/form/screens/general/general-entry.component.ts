@@ -1,15 +1,13 @@
-import { ChangeDetectionStrategy, Component, effect, inject, untracked } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AlertService } from '../../../../core/alerts/alert.service';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TransactionListDialog } from '../../../list/transaction-list-dialog';
+import { TransactionListKind } from '../../../list/transaction-list-kinds';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
 import { EntryHeaderComponent } from './entry-header.component';
 import { EntryRowComponent } from './entry-row.component';
 import { EntryTitleBarComponent } from './entry-title-bar.component';
 import { LinesGridComponent } from './lines-grid.component';
-
-/** The warning of a return lookup that found nothing while the list dialog is not at hand. */
-export const RETURN_NOT_FOUND = 'No invoice with this number was found';
 
 /** The desk entry screen: title bar, header, entry row, lines grid and the totals panel. */
 @Component({
@@ -36,18 +34,28 @@ export const RETURN_NOT_FOUND = 'No invoice with this number was found';
 })
 export class GeneralEntryComponent {
   protected readonly state = inject(InvoiceFormState);
-  private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
+  private readonly lists = inject(TransactionListDialog);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    // A lookup that found nothing asks for the list of the kind; until it exists, say so.
+    // A return lookup that found nothing opens the list of the returned kind to choose from.
     effect(() => {
       const request = this.state.returnLookup();
       if (!request) return;
       untracked(() => {
         this.state.returnLookup.set(null);
-        this.state.selectedOrderNumber.set('');
-        this.alerts.warn(this.translate.instant(RETURN_NOT_FOUND));
+        this.lists
+          .openTransactionList(request.invoiceType as TransactionListKind, {
+            searchValue: request.searchText,
+            startDate: request.fromDate,
+            endDate: request.toDate,
+          })
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((row) => {
+            if (!row?.InvoiceNumber) return;
+            this.state.selectedOrderNumber.set(row.InvoiceNumber);
+            void this.state.getInvoice(row.InvoiceNumber);
+          });
       });
     });
   }

@@ -9,8 +9,8 @@ import { ControlIds, SaveButtonClasses } from '../control-attributes';
 import { footerButtons, isPaid } from '../entry-view-rules';
 import { pictureRefusal } from '../picture-file';
 
-/** The state's save and draft operations, present once saving is wired in. */
-type SavingState = InvoiceFormState & { Save?: (mode: SaveAction) => unknown; saveDraft?: () => unknown };
+/** The state's draft operation, present once drafts are wired in. */
+type DraftState = InvoiceFormState & { saveDraft?: () => unknown };
 
 /** The footer's button row: draft, picture, and the save buttons with their enabling rules. */
 @Component({
@@ -126,7 +126,7 @@ type SavingState = InvoiceFormState & { Save?: (mode: SaveAction) => unknown; sa
   `,
 })
 export class FooterButtonsComponent {
-  protected readonly state = inject(InvoiceFormState) as SavingState;
+  protected readonly state = inject(InvoiceFormState) as DraftState;
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
 
@@ -153,7 +153,7 @@ export class FooterButtonsComponent {
   );
 
   protected save(mode: SaveAction): void {
-    this.state.Save?.(mode);
+    this.state.Save(mode);
   }
 
   protected saveDraft(): void {
