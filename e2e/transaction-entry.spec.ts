@@ -30,7 +30,7 @@ async function openSales(page: Page): Promise<void> {
 
 test('a desk sale of 2 pens at 10 % shows its figures and keeps Save disabled until paid', async ({ page }) => {
   await openSales(page);
-  await expect(byTestId(page, 'print-mark')).toBeVisible();
+  await expect(byTestId(page, 'print-mark')).toHaveText('fiber_manual_record');
   await addLine(page, 'Pen', 2, 10, '(qty: 5)');
 
   await expect(cells(page, 'line-row').first()).toHaveText('1');
@@ -117,4 +117,17 @@ test('the entry screen switched to Nepali shows Nepali labels', async ({ page })
   await expect(byTestId(page, 'net-total-label')).toHaveText('खुद जम्मा');
   await expect(byTestId(page, 'save')).toHaveText('सेभ गर्नुहोस्');
   await expect(byTestId(page, 'go-back')).toContainText('पछाडि जानुहोस्');
+});
+
+test('the picture box takes a small picture and refuses any other file', async ({ page }) => {
+  await openSales(page);
+  const input = byTestId(page, 'picture-input');
+  await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(page.getByText('Only png, jpeg, webp or gif pictures can be attached')).toBeVisible();
+  await expect(byTestId(page, 'picture-name')).toHaveCount(0);
+
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+  await input.setInputFiles({ name: 'shop.png', mimeType: 'image/png', buffer: png });
+  await expect(byTestId(page, 'picture-name')).toContainText('shop.png');
+  await expect(byTestId(page, 'picture-name').locator('a')).toHaveAttribute('href', /^data:image\/png;base64,/);
 });
