@@ -13,7 +13,13 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 const cells = (page: Page, row: string) => page.locator(`[data-testid="${row}"] td`);
 
 /** Picks an item in the entry row and adds it with a quantity and, when given, a percent discount. */
-async function addLine(page: Page, item: string, quantity: number, discount?: number, stockHint?: string): Promise<void> {
+async function addLine(
+  page: Page,
+  item: string,
+  quantity: number,
+  discount?: number,
+  stockHint?: string,
+): Promise<void> {
   await byTestId(page, 'item-input').fill(item);
   await page.getByRole('option', { name: item, exact: true }).click();
   if (stockHint) await expect(byTestId(page, 'stock-hint')).toHaveText(stockHint);
@@ -28,14 +34,38 @@ async function openSales(page: Page): Promise<void> {
   await expect(byTestId(page, 'entry-row')).toBeVisible();
 }
 
-test('a desk sale of 2 pens at 10 % shows its figures and keeps Save disabled until paid', async ({ page }) => {
+test('a desk sale of 2 pens at 10 % shows its figures and keeps Save disabled until paid', async ({
+  page,
+}) => {
   await openSales(page);
   await expect(byTestId(page, 'print-mark')).toHaveText('fiber_manual_record');
   await addLine(page, 'Pen', 2, 10, '(qty: 5)');
 
   await expect(cells(page, 'line-row').first()).toHaveText('1');
-  await expect(cells(page, 'line-row')).toHaveText(['1', 'Pen', '2', 'Pcs', '100.00', '200.00', '20.00', '23.40', '203.40', /edit/]);
-  await expect(cells(page, 'total-row')).toHaveText(['', 'Total', '2.00', '', '', '200.00', '20.00', '23.40', '203.40', '']);
+  await expect(cells(page, 'line-row')).toHaveText([
+    '1',
+    'Pen',
+    '2',
+    'Pcs',
+    '100.00',
+    '200.00',
+    '20.00',
+    '23.40',
+    '203.40',
+    /edit/,
+  ]);
+  await expect(cells(page, 'total-row')).toHaveText([
+    '',
+    'Total',
+    '2.00',
+    '',
+    '',
+    '200.00',
+    '20.00',
+    '23.40',
+    '203.40',
+    '',
+  ]);
   await expect(byTestId(page, 'sub-total')).toHaveText('200.00');
   await expect(byTestId(page, 'discount-amount')).toHaveText('20.00');
   await expect(byTestId(page, 'vat')).toHaveText('23.40');
@@ -64,18 +94,54 @@ test('an invoice discount is spread over the lines as a percent or an amount', a
   await openSales(page);
   await addLine(page, 'Pencil', 1);
   await addLine(page, 'Pen', 2);
-  await expect(cells(page, 'total-row')).toHaveText(['', 'Total', '3.00', '', '', '250.00', '0.00', '32.50', '282.50', '']);
+  await expect(cells(page, 'total-row')).toHaveText([
+    '',
+    'Total',
+    '3.00',
+    '',
+    '',
+    '250.00',
+    '0.00',
+    '32.50',
+    '282.50',
+    '',
+  ]);
   await expect(byTestId(page, 'net-total')).toHaveText('Nrs 283.00');
 
   await byTestId(page, 'invoice-discount').fill('10');
-  await expect(cells(page, 'total-row')).toHaveText(['', 'Total', '3.00', '', '', '250.00', '25.00', '29.25', '254.25', '']);
+  await expect(cells(page, 'total-row')).toHaveText([
+    '',
+    'Total',
+    '3.00',
+    '',
+    '',
+    '250.00',
+    '25.00',
+    '29.25',
+    '254.25',
+    '',
+  ]);
   await expect(byTestId(page, 'discount-amount')).toHaveText('25.00');
   await expect(byTestId(page, 'net-total')).toHaveText('Nrs 254.00');
 
   await byTestId(page, 'invoice-discount-type').selectOption('Amount');
   await byTestId(page, 'invoice-discount').fill('50');
-  await expect(cells(page, 'total-row')).toHaveText(['', 'Total', '3.00', '', '', '250.00', '50.00', '26.00', '226.00', '']);
-  await expect(page.locator('[data-testid="line-row"] td:nth-child(7)')).toHaveText(['40.00', '10.00']);
+  await expect(cells(page, 'total-row')).toHaveText([
+    '',
+    'Total',
+    '3.00',
+    '',
+    '',
+    '250.00',
+    '50.00',
+    '26.00',
+    '226.00',
+    '',
+  ]);
+  await expect(page.locator('[data-testid="line-row"] td:nth-child(7)')).toHaveText([
+    '40.00',
+    '10.00',
+  ]);
   await expect(byTestId(page, 'invoice-discount')).toHaveValue('50');
   await expect(byTestId(page, 'net-total')).toHaveText('Nrs 226.00');
 });
@@ -90,7 +156,13 @@ test('a stock transfer has a source and a destination and no money', async ({ pa
   await expect(page.locator('#rate')).toHaveCount(0);
 
   await addLine(page, 'Pen', 2);
-  await expect(page.locator('[data-testid="lines-grid"] th')).toHaveText(['S.N.', 'Name', 'Quantity', 'Unit', 'Action']);
+  await expect(page.locator('[data-testid="lines-grid"] th')).toHaveText([
+    'S.N.',
+    'Name',
+    'Quantity',
+    'Unit',
+    'Action',
+  ]);
   await expect(cells(page, 'line-row')).toHaveText(['1', 'Pen', '2', 'Pcs', /edit/]);
   await expect(byTestId(page, 'footer-money')).toHaveCount(0);
   await expect(byTestId(page, 'remarks')).toBeVisible();
@@ -122,12 +194,24 @@ test('the entry screen switched to Nepali shows Nepali labels', async ({ page })
 test('the picture box takes a small picture and refuses any other file', async ({ page }) => {
   await openSales(page);
   const input = byTestId(page, 'picture-input');
-  await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-  await expect(page.getByText('Only png, jpeg, webp or gif pictures can be attached')).toBeVisible();
+  await input.setInputFiles({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a picture'),
+  });
+  await expect(
+    page.getByText('Only png, jpeg, webp or gif pictures can be attached'),
+  ).toBeVisible();
   await expect(byTestId(page, 'picture-name')).toHaveCount(0);
 
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
   await input.setInputFiles({ name: 'shop.png', mimeType: 'image/png', buffer: png });
   await expect(byTestId(page, 'picture-name')).toContainText('shop.png');
-  await expect(byTestId(page, 'picture-name').locator('a')).toHaveAttribute('href', /^data:image\/png;base64,/);
+  await expect(byTestId(page, 'picture-name').locator('a')).toHaveAttribute(
+    'href',
+    /^data:image\/png;base64,/,
+  );
 });

@@ -12,19 +12,40 @@ function setup(storeType: string) {
   localStorage.clear();
   storeTestConfig();
   localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: storeType }));
-  localStorage.setItem('outlet-list', JSON.stringify([{ Id: 1, Name: 'Main' }, { Id: 2, Name: 'Branch' }]));
+  localStorage.setItem(
+    'outlet-list',
+    JSON.stringify([
+      { Id: 1, Name: 'Main' },
+      { Id: 2, Name: 'Branch' },
+    ]),
+  );
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([]),
       InvoiceFormState,
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) }, queryParamMap: of(convertToParamMap({})) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { queryParamMap: convertToParamMap({}) },
+          queryParamMap: of(convertToParamMap({})),
+        },
+      },
     ],
   });
   const state = TestBed.inject(InvoiceFormState);
   state.user.set({ StoreType: storeType });
-  state.OutletArray.set([{ Id: 1, Name: 'Main' }, { Id: 2, Name: 'Branch' }]);
-  state.tableArray.set([{ Id: 4, Name: 'T1', OutletId: 1 }, { Id: 5, Name: 'T9', OutletId: 2 }]);
+  state.OutletArray.set([
+    { Id: 1, Name: 'Main' },
+    { Id: 2, Name: 'Branch' },
+  ]);
+  state.tableArray.set([
+    { Id: 4, Name: 'T1', OutletId: 1 },
+    { Id: 5, Name: 'T9', OutletId: 2 },
+  ]);
   state.invoice.set({ OutletId: 2, CalcType: 'Tax' });
   state.invoiceItemList.set([{ ItemId: 7, ItemName: 'Momo', UnitId: 2, Quantity: 1 }]);
   state.selectedItem.set({ Name: 'Pen' });

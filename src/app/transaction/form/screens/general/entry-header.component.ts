@@ -101,9 +101,15 @@ import { headerFields } from '../../view/entry-view-rules';
             [matAutocomplete]="parties"
             [disabled]="locked()"
           />
-          <mat-autocomplete #parties="matAutocomplete" [displayWith]="partyName" (optionSelected)="choose($event.option.value)">
+          <mat-autocomplete
+            #parties="matAutocomplete"
+            [displayWith]="partyName"
+            (optionSelected)="choose($event.option.value)"
+          >
             @for (party of state.PartyArray(); track party.Id) {
-              <mat-option [value]="party.Id">{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option>
+              <mat-option [value]="party.Id"
+                >{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option
+              >
             }
           </mat-autocomplete>
         </mat-form-field>
@@ -144,7 +150,9 @@ import { headerFields } from '../../view/entry-view-rules';
         <mat-form-field data-testid="field-return-lookup">
           <mat-label
             >{{ 'Invoice' | translate }}
-            <mat-icon class="info" [matTooltip]="tooltips.refInvoiceNumber | translate">info</mat-icon></mat-label
+            <mat-icon class="info" [matTooltip]="tooltips.refInvoiceNumber | translate"
+              >info</mat-icon
+            ></mat-label
           >
           <input
             matInput
@@ -160,7 +168,9 @@ import { headerFields } from '../../view/entry-view-rules';
         <mat-form-field data-testid="field-bill-number">
           <mat-label
             >{{ 'Bill No' | translate }}.
-            <mat-icon class="info" [matTooltip]="tooltips.refBillNumber | translate">info</mat-icon></mat-label
+            <mat-icon class="info" [matTooltip]="tooltips.refBillNumber | translate"
+              >info</mat-icon
+            ></mat-label
           >
           <input
             matInput
@@ -208,7 +218,12 @@ export class EntryHeaderComponent {
   protected readonly tooltips = ControlTooltips;
   protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
   protected readonly fields = computed(() =>
-    headerFields(this.state.invoiceType(), this.state.InvoiceCalcType().length, this.state.OutletArray().length, this.state.pageType()),
+    headerFields(
+      this.state.invoiceType(),
+      this.state.InvoiceCalcType().length,
+      this.state.OutletArray().length,
+      this.state.pageType(),
+    ),
   );
   /** The date setting as the date input reads it: "Both", "AD" or "BS"; empty hides the dates. */
   protected readonly displayDateIn = computed(() => {
@@ -218,7 +233,9 @@ export class EntryHeaderComponent {
 
   /** A chosen option's value is the party's id; the field shows its name. */
   protected readonly partyName = (id: number | string | null): string =>
-    typeof id === 'number' ? (this.state.PartyArray().find((p: FormParty) => p.Id === id)?.Name ?? '') : (id ?? '');
+    typeof id === 'number'
+      ? (this.state.PartyArray().find((p: FormParty) => p.Id === id)?.Name ?? '')
+      : (id ?? '');
 
   protected onChangeCalcType(calcType: string): void {
     this.state.patchInvoice({ CalcType: calcType });

@@ -9,7 +9,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { EntryItem } from '../../state/item-entry';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { ControlIds, ControlNames, ControlPlaceholders, DiscountKinds } from '../../view/control-attributes';
+import {
+  ControlIds,
+  ControlNames,
+  ControlPlaceholders,
+  DiscountKinds,
+} from '../../view/control-attributes';
 import { isStockKind } from '../../view/entry-view-rules';
 
 /** The line entry row of the desk form: item with its stock hint, quantity, unit, rate, discount, Add. */
@@ -44,7 +49,11 @@ import { isStockKind } from '../../view/entry-view-rules';
           [matAutocomplete]="items"
           [disabled]="locked()"
         />
-        <mat-autocomplete #items="matAutocomplete" [displayWith]="itemName" (optionSelected)="onSelectItem($event.option.value)">
+        <mat-autocomplete
+          #items="matAutocomplete"
+          [displayWith]="itemName"
+          (optionSelected)="onSelectItem($event.option.value)"
+        >
           @for (item of state.ItemArray(); track item.Id) {
             <mat-option [value]="item.Id"> {{ item.Name }} </mat-option>
           }
@@ -52,7 +61,9 @@ import { isStockKind } from '../../view/entry-view-rules';
             <mat-option disabled><mat-spinner diameter="20" /></mat-option>
           }
           <mat-option disabled class="more">
-            <button mat-button type="button" (click)="showMore($event)">{{ 'Show More' | translate }}</button>
+            <button mat-button type="button" (click)="showMore($event)">
+              {{ 'Show More' | translate }}
+            </button>
           </mat-option>
         </mat-autocomplete>
       </mat-form-field>
@@ -130,7 +141,14 @@ import { isStockKind } from '../../view/entry-view-rules';
           </mat-form-field>
         }
       }
-      <button mat-raised-button color="primary" type="button" data-testid="add-line" [disabled]="locked()" (click)="state.addItemToInvoiceItem()">
+      <button
+        mat-raised-button
+        color="primary"
+        type="button"
+        data-testid="add-line"
+        [disabled]="locked()"
+        (click)="state.addItemToInvoiceItem()"
+      >
         {{ 'Add' | translate }}
       </button>
     </div>
@@ -170,13 +188,19 @@ export class EntryRowComponent {
   /** The stock of the chosen unit, shown only when positive and the setting asks for it. */
   protected readonly stockHint = computed(() => {
     const stock = this.entry().stockQuantity;
-    return this.state.invoice().DisplayAvailableStock && typeof stock === 'number' && stock > 0 ? stock : null;
+    return this.state.invoice().DisplayAvailableStock && typeof stock === 'number' && stock > 0
+      ? stock
+      : null;
   });
-  protected readonly unitCompare = (a: Parameters<InvoiceFormState['unitCompareByUnitId']>[0], b: Parameters<InvoiceFormState['unitCompareByUnitId']>[1]) =>
-    this.state.unitCompareByUnitId(a, b);
+  protected readonly unitCompare = (
+    a: Parameters<InvoiceFormState['unitCompareByUnitId']>[0],
+    b: Parameters<InvoiceFormState['unitCompareByUnitId']>[1],
+  ) => this.state.unitCompareByUnitId(a, b);
   /** A chosen option's value is the item's id; the field shows its name. */
   protected readonly itemName = (id: number | string | null): string =>
-    typeof id === 'number' ? (this.state.ItemArray().find((item) => item.Id === id)?.Name ?? '') : (id ?? '');
+    typeof id === 'number'
+      ? (this.state.ItemArray().find((item) => item.Id === id)?.Name ?? '')
+      : (id ?? '');
 
   protected onItemText(text: unknown): void {
     if (typeof text !== 'string') return;

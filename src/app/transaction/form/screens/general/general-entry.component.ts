@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TransactionListDialog } from '../../../list/transaction-list-dialog';
 import { TransactionListKind } from '../../../list/transaction-list-kinds';
@@ -12,15 +19,27 @@ import { LinesGridComponent } from './lines-grid.component';
 /** The desk entry screen: title bar, header, entry row, lines grid and the totals panel. */
 @Component({
   selector: 'transaction-general-entry',
-  imports: [EntryHeaderComponent, EntryRowComponent, EntryTitleBarComponent, FooterTotalComponent, LinesGridComponent],
+  imports: [
+    EntryHeaderComponent,
+    EntryRowComponent,
+    EntryTitleBarComponent,
+    FooterTotalComponent,
+    LinesGridComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="entry">
       <transaction-entry-title-bar />
       @if (state.lookupsLoaded()) {
-        <transaction-entry-header (partyText)="onChangeSearchParty($event)" (returnLookup)="onEnterRefInvoiceNumber($event)" />
+        <transaction-entry-header
+          (partyText)="onChangeSearchParty($event)"
+          (returnLookup)="onEnterRefInvoiceNumber($event)"
+        />
         <transaction-entry-row />
-        <transaction-lines-grid (edit)="updateItemFromInvoice($event)" (remove)="removeLine($event)" />
+        <transaction-lines-grid
+          (edit)="updateItemFromInvoice($event)"
+          (remove)="removeLine($event)"
+        />
         <transaction-footer-total />
       }
     </section>

@@ -44,18 +44,35 @@ type DraftState = InvoiceFormState & { saveDraft?: () => unknown };
         </label>
         @if (state.invoice().ImageName) {
           <span data-testid="picture-name">
-            File: <a [href]="state.invoice().Image" target="_blank" rel="noopener">{{ state.invoice().ImageName }}</a>
+            File:
+            <a [href]="state.invoice().Image" target="_blank" rel="noopener">{{
+              state.invoice().ImageName
+            }}</a>
           </span>
         }
       </div>
       <div class="right">
         @if (restaurantRow()) {
           @if (state.saveMode() === 'Save') {
-            <button mat-raised-button color="primary" type="button" [class]="marks.save" [disabled]="state.isLoading() || !paid()" (click)="save('GenerateBill')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              [class]="marks.save"
+              [disabled]="state.isLoading() || !paid()"
+              (click)="save('GenerateBill')"
+            >
               {{ 'Generate Bill' | translate }}
             </button>
           } @else if (state.invoice().Status === 'BillGenerated') {
-            <button mat-raised-button color="primary" type="button" [class]="marks.save" [disabled]="state.isLoading() || !paid()" (click)="save('Update')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              [class]="marks.save"
+              [disabled]="state.isLoading() || !paid()"
+              (click)="save('Update')"
+            >
               {{ 'Settle' | translate }}
             </button>
           } @else if (state.allowedFeatures()?.Update) {
@@ -72,7 +89,15 @@ type DraftState = InvoiceFormState & { saveDraft?: () => unknown };
           }
         } @else {
           @if (buttons().save; as save) {
-            <button mat-raised-button color="primary" type="button" data-testid="save" [class]="marks.save" [disabled]="save.disabled" (click)="this.save('Save')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              data-testid="save"
+              [class]="marks.save"
+              [disabled]="save.disabled"
+              (click)="this.save('Save')"
+            >
               {{ 'Save' | translate }}
             </button>
           }
@@ -90,7 +115,15 @@ type DraftState = InvoiceFormState & { saveDraft?: () => unknown };
             </button>
           }
           @if (buttons().update; as update) {
-            <button mat-raised-button color="primary" type="button" data-testid="update" [class]="marks.save" [disabled]="update.disabled" (click)="this.save('Update')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              data-testid="update"
+              [class]="marks.save"
+              [disabled]="update.disabled"
+              (click)="this.save('Update')"
+            >
               {{ 'Update' | translate }}
             </button>
           }
@@ -172,7 +205,8 @@ export class FooterButtonsComponent {
       return;
     }
     const reader = new FileReader();
-    reader.onload = () => this.state.patchInvoice({ ImageName: file.name, Image: String(reader.result) });
+    reader.onload = () =>
+      this.state.patchInvoice({ ImageName: file.name, Image: String(reader.result) });
     reader.readAsDataURL(file);
   }
 }

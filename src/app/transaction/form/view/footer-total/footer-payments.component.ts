@@ -10,7 +10,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
 import { ChequeMetaData } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { ControlIds, ControlNames, ControlPlaceholders, ControlTooltips } from '../control-attributes';
+import {
+  ControlIds,
+  ControlNames,
+  ControlPlaceholders,
+  ControlTooltips,
+} from '../control-attributes';
 
 /** A settlement detail of a payment mode: its label, field and the mode's display and required flags. */
 interface DetailField {
@@ -22,9 +27,27 @@ interface DetailField {
 }
 
 const DETAIL_FIELDS: readonly DetailField[] = [
-  { label: 'Cheque Number', field: 'ChequeNumber', display: 'IsDisplayChequeNumber', required: 'IsRequiredChequeNumber', type: 'text' },
-  { label: 'Cheque Date', field: 'ChequeDate', display: 'IsDisplayChequeDate', required: 'IsRequiredChequeDate', type: 'date' },
-  { label: 'Bank Name', field: 'BankName', display: 'IsDisplayChequeBankName', required: 'IsRequiredChequeBankName', type: 'text' },
+  {
+    label: 'Cheque Number',
+    field: 'ChequeNumber',
+    display: 'IsDisplayChequeNumber',
+    required: 'IsRequiredChequeNumber',
+    type: 'text',
+  },
+  {
+    label: 'Cheque Date',
+    field: 'ChequeDate',
+    display: 'IsDisplayChequeDate',
+    required: 'IsRequiredChequeDate',
+    type: 'date',
+  },
+  {
+    label: 'Bank Name',
+    field: 'BankName',
+    display: 'IsDisplayChequeBankName',
+    required: 'IsRequiredChequeBankName',
+    type: 'text',
+  },
   {
     label: 'Account Holder Name',
     field: 'AccountHolderName',
@@ -32,9 +55,27 @@ const DETAIL_FIELDS: readonly DetailField[] = [
     required: 'IsRequiredChequeAccountHolderName',
     type: 'text',
   },
-  { label: 'Diposited By', field: 'DepositedBy', display: 'IsDisplayChequeDepositedBy', required: 'IsRequiredChequeDepositedBy', type: 'text' },
-  { label: 'Issued To', field: 'IssuedTo', display: 'IsDisplayChequeIssuedTo', required: 'IsRequiredChequeIssuedTo', type: 'text' },
-  { label: 'Transaction Id', field: 'TransactionId', display: 'IsDisplayTransactionId', required: 'IsRequiredTransactionId', type: 'text' },
+  {
+    label: 'Diposited By',
+    field: 'DepositedBy',
+    display: 'IsDisplayChequeDepositedBy',
+    required: 'IsRequiredChequeDepositedBy',
+    type: 'text',
+  },
+  {
+    label: 'Issued To',
+    field: 'IssuedTo',
+    display: 'IsDisplayChequeIssuedTo',
+    required: 'IsRequiredChequeIssuedTo',
+    type: 'text',
+  },
+  {
+    label: 'Transaction Id',
+    field: 'TransactionId',
+    display: 'IsDisplayTransactionId',
+    required: 'IsRequiredTransactionId',
+    type: 'text',
+  },
 ];
 
 /** The payments added, the payment entry with the details its mode asks for, and the remarks. */
@@ -67,7 +108,13 @@ const DETAIL_FIELDS: readonly DetailField[] = [
             <td>{{ row.Name }}</td>
             <td class="num">{{ row.Amount | amount }}</td>
             <td>
-              <button mat-icon-button type="button" color="warn" [matTooltip]="tooltips.delete | translate" (click)="state.paymodeDelete($index)">
+              <button
+                mat-icon-button
+                type="button"
+                color="warn"
+                [matTooltip]="tooltips.delete | translate"
+                (click)="state.paymodeDelete($index)"
+              >
                 <mat-icon>delete</mat-icon>
               </button>
             </td>
@@ -75,13 +122,17 @@ const DETAIL_FIELDS: readonly DetailField[] = [
         }
         <tr>
           <td>{{ 'Total' | translate }}</td>
-          <td class="num" data-testid="tender-amount">{{ state.invoice().TenderAmount | amount }}</td>
+          <td class="num" data-testid="tender-amount">
+            {{ state.invoice().TenderAmount | amount }}
+          </td>
           <td></td>
         </tr>
         @if (state.selectedPayment()?.IsDisplayTenderAmount) {
           <tr>
             <td>{{ 'Change' | translate }}</td>
-            <td class="num" data-testid="change-amount">{{ state.invoice().ChangeAmount | amount }}</td>
+            <td class="num" data-testid="change-amount">
+              {{ state.invoice().ChangeAmount | amount }}
+            </td>
             <td></td>
           </tr>
         }
@@ -117,7 +168,14 @@ const DETAIL_FIELDS: readonly DetailField[] = [
           (click)="amount.select()"
         />
       </mat-form-field>
-      <button mat-raised-button color="primary" type="button" data-testid="add-payment" [disabled]="state.isLoading()" (click)="state.paymodeAdd()">
+      <button
+        mat-raised-button
+        color="primary"
+        type="button"
+        data-testid="add-payment"
+        [disabled]="state.isLoading()"
+        (click)="state.paymodeAdd()"
+      >
         {{ 'Add' | translate }}
       </button>
     </div>
@@ -200,7 +258,9 @@ export class FooterPaymentsComponent {
     return DETAIL_FIELDS.filter((d) => mode?.[d.display] === true);
   });
   protected readonly showRemarks = computed(
-    () => this.state.pageType() === 'Return' || this.state.invoice().DisplayRemarksFieldInInvoice === true,
+    () =>
+      this.state.pageType() === 'Return' ||
+      this.state.invoice().DisplayRemarksFieldInInvoice === true,
   );
 
   protected isRequired(detail: DetailField): boolean {
@@ -217,7 +277,10 @@ export class FooterPaymentsComponent {
   }
 
   protected setDetail(field: keyof ChequeMetaData, value: string): void {
-    this.state.payment.update((p) => ({ ...p, MetaData: { ...((p.MetaData as ChequeMetaData | undefined) ?? {}), [field]: value } }));
+    this.state.payment.update((p) => ({
+      ...p,
+      MetaData: { ...((p.MetaData as ChequeMetaData | undefined) ?? {}), [field]: value },
+    }));
   }
 
   protected onChangePaymentMode(name: string, amount: HTMLInputElement): void {

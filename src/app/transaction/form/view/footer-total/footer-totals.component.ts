@@ -13,7 +13,15 @@ import { isPaid } from '../entry-view-rules';
 /** The document's totals: sub total, invoice discount, VAT, round-off, net total, late settlement. */
 @Component({
   selector: 'transaction-footer-totals',
-  imports: [AmountPipe, FormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatSlideToggleModule, TranslatePipe],
+  imports: [
+    AmountPipe,
+    FormsModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="totals" data-testid="totals">
@@ -48,7 +56,9 @@ import { isPaid } from '../entry-view-rules';
           </select>
         </span>
         <span class="label">{{ 'Dis Amount' | translate }}</span>
-        <span class="value" id="totaldiscountAmount" data-testid="discount-amount">{{ invoice().DiscountAmount | amount }}</span>
+        <span class="value" id="totaldiscountAmount" data-testid="discount-amount">{{
+          invoice().DiscountAmount | amount
+        }}</span>
       }
       @if (invoice().CalcType === 'Tax') {
         <span class="label">{{ 'VAT' | translate }}</span>
@@ -67,8 +77,12 @@ import { isPaid } from '../entry-view-rules';
           />
         </span>
       }
-      <span class="label net" [class.paid]="paid()" data-testid="net-total-label">{{ 'Net Total' | translate }}</span>
-      <span class="value net" [class.paid]="paid()" data-testid="net-total">Nrs {{ invoice().PayableAmount | amount }}</span>
+      <span class="label net" [class.paid]="paid()" data-testid="net-total-label">{{
+        'Net Total' | translate
+      }}</span>
+      <span class="value net" [class.paid]="paid()" data-testid="net-total"
+        >Nrs {{ invoice().PayableAmount | amount }}</span
+      >
 
       @if (state.pageType() !== 'Return') {
         <label class="label" for="late-settlement">{{ 'Late Settlement' | translate }}</label>
