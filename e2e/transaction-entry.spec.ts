@@ -25,13 +25,13 @@ async function addLine(
   if (stockHint) await expect(byTestId(page, 'stock-hint')).toHaveText(stockHint);
   await page.locator('#qty').fill(String(quantity));
   if (discount !== undefined) await page.locator('#itemdiscount').fill(String(discount));
-  await byTestId(page, 'add-line').click();
+  await byTestId(page, 'add-item').click();
 }
 
 async function openSales(page: Page): Promise<void> {
   await signIn(page, 'admin', '#!/transaction/sales');
   await expect(byTestId(page, 'entry-title')).toHaveText('Sales Entry');
-  await expect(byTestId(page, 'entry-row')).toBeVisible();
+  await expect(byTestId(page, 'item-entry-row')).toBeVisible();
 }
 
 test('a desk sale of 2 pens at 10 % shows its figures and keeps Save disabled until paid', async ({

@@ -311,6 +311,16 @@ describe('picking an item and the entry fields', () => {
     expect(alerts.toasts).toEqual(outcome === 'accepted' ? [] : [{ kind: 'warn', message: 'Selected quantity is out of stock !!' }]);
   });
 
+  it('checks a scanned item against the stock its line already knows', () => {
+    const { state, alerts } = setup({ outOfStockAllowed: false });
+    withCart(state, [line(1, 5, { stockQuantity: 5 })]);
+    const unit = { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 };
+    expect(state.addItemToInvoiceItem({ Id: 1, Name: 'Item 1', Unit: unit, Quantity: 1, Rate: 100, Discount: 0, DiscountType: 'Percent', stockQuantity: null })).toBe(false);
+    expect(state.invoiceItemList()[0].Quantity).toBe(5);
+    expect(alerts.toasts.map((t) => t.message)).toEqual(['Selected quantity is out of stock !!']);
+    expect(state.addItemToInvoiceItem({ Id: 2, Name: 'Item 2', Unit: unit, Quantity: 9, Rate: 100, Discount: 0, DiscountType: 'Percent', stockQuantity: null })).toBe(true);
+  });
+
   it('takes a line back into the entry and out of the cart', () => {
     const { state } = setup();
     withCart(state, [line(1, 2, { ItemPrices: PEN.ItemPrices }), line(2, 1)]);

@@ -255,6 +255,12 @@ export class ItemEntry {
    * and unit; a refusal (out of stock) is shown as a warning. The entry fields empty after an add.
    */
   addItemToInvoiceItem(entry: EntryItem = this.state.selectedItem()): boolean {
+    if (entry.stockQuantity == null && entry.Unit) {
+      // a tap or a scan carries no stock; the line it grows may know it
+      const itemId = entry.Id ?? entry.ItemId;
+      const known = this.state.invoiceItemList().find((l) => l.ItemId === itemId && l.UnitId === entry.Unit?.UnitId);
+      if (known?.stockQuantity != null) entry = { ...entry, stockQuantity: known.stockQuantity };
+    }
     const step = addItemToInvoiceItem(this.money.moneyState(), entry, {
       settings: this.money.settings(),
       allowOutOfStock: this.state.invoice().AllowedOutOfStockSales === true,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -9,10 +8,10 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NepDate } from '../../../../core/calendar/nep-date';
 import { DateInputComponent } from '../../../../shared/ui/date-input/date-input.component';
-import { FormParty } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlNames, ControlPlaceholders, ControlTooltips } from '../../view/control-attributes';
 import { headerFields } from '../../view/entry-view-rules';
+import { PartySearchComponent } from '../../view/party-search.component';
 
 /** The desk form's header: calc type, outlets, party, dates, the return lookup and the bill number. */
 @Component({
@@ -20,12 +19,12 @@ import { headerFields } from '../../view/entry-view-rules';
   imports: [
     DateInputComponent,
     FormsModule,
-    MatAutocompleteModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
     MatSelectModule,
     MatTooltipModule,
+    PartySearchComponent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,28 +90,7 @@ import { headerFields } from '../../view/entry-view-rules';
         </mat-form-field>
       }
       @if (fields().party) {
-        <mat-form-field data-testid="field-party">
-          <mat-label>{{ 'Party' | translate }}</mat-label>
-          <input
-            matInput
-            data-testid="party-input"
-            [ngModel]="state.selectedParty().Name"
-            (ngModelChange)="onPartyText($event)"
-            [matAutocomplete]="parties"
-            [disabled]="locked()"
-          />
-          <mat-autocomplete
-            #parties="matAutocomplete"
-            [displayWith]="partyName"
-            (optionSelected)="choose($event.option.value)"
-          >
-            @for (party of state.PartyArray(); track party.Id) {
-              <mat-option [value]="party.Id"
-                >{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option
-              >
-            }
-          </mat-autocomplete>
-        </mat-form-field>
+        <transaction-party-search data-testid="field-party" [disabled]="locked()" />
         <mat-form-field data-testid="field-party-name">
           <mat-label>{{ 'Name' | translate }}</mat-label>
           <input
@@ -208,8 +186,6 @@ import { headerFields } from '../../view/entry-view-rules';
 })
 export class EntryHeaderComponent {
   protected readonly state = inject(InvoiceFormState);
-  /** Text typed in the party field. */
-  readonly partyText = output<string>();
   /** Enter in the return lookup field, with the typed number. */
   readonly returnLookup = output<string>();
 
@@ -231,25 +207,9 @@ export class EntryHeaderComponent {
     return ad && bs ? 'Both' : ad ? 'AD' : bs ? 'BS' : '';
   });
 
-  /** A chosen option's value is the party's id; the field shows its name. */
-  protected readonly partyName = (id: number | string | null): string =>
-    typeof id === 'number'
-      ? (this.state.PartyArray().find((p: FormParty) => p.Id === id)?.Name ?? '')
-      : (id ?? '');
-
   protected onChangeCalcType(calcType: string): void {
     this.state.patchInvoice({ CalcType: calcType });
     this.state.onChangeInvoiceCalcType();
-  }
-
-  protected onPartyText(text: unknown): void {
-    if (typeof text !== 'string') return;
-    this.state.selectedParty.update((p) => ({ ...p, Name: text }));
-    this.partyText.emit(text);
-  }
-
-  protected choose(partyId: number): void {
-    void this.state.onSelectParty(partyId);
   }
 
   /** The date input refuses a day after the server date, in either calendar, and keeps the last one. */

@@ -182,7 +182,7 @@ describe('the desk entry screen', () => {
       ['Stock Transfer', ['Item', 'Quantity', 'Unit']],
     ] as const)('%s asks for %j', async (kind, labels) => {
       const { texts } = await setup(kind);
-      expect(texts('[data-testid="entry-row"] mat-label')).toEqual(labels);
+      expect(texts('[data-testid="item-entry-row"] mat-label')).toEqual(labels);
     });
   });
 
@@ -339,7 +339,7 @@ describe('the desk entry screen', () => {
         true,
         false,
       ]);
-      expect((el.querySelector('[data-testid="add-line"]') as HTMLButtonElement).disabled).toBe(
+      expect((el.querySelector('[data-testid="add-item"]') as HTMLButtonElement).disabled).toBe(
         true,
       );
     });

@@ -11,8 +11,8 @@ import { TransactionListDialog } from '../../../list/transaction-list-dialog';
 import { TransactionListKind } from '../../../list/transaction-list-kinds';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
+import { ItemEntryRowComponent } from '../../view/item-entry-row.component';
 import { EntryHeaderComponent } from './entry-header.component';
-import { EntryRowComponent } from './entry-row.component';
 import { EntryTitleBarComponent } from './entry-title-bar.component';
 import { LinesGridComponent } from './lines-grid.component';
 
@@ -21,7 +21,7 @@ import { LinesGridComponent } from './lines-grid.component';
   selector: 'transaction-general-entry',
   imports: [
     EntryHeaderComponent,
-    EntryRowComponent,
+    ItemEntryRowComponent,
     EntryTitleBarComponent,
     FooterTotalComponent,
     LinesGridComponent,
@@ -31,11 +31,8 @@ import { LinesGridComponent } from './lines-grid.component';
     <section class="entry">
       <transaction-entry-title-bar />
       @if (state.lookupsLoaded()) {
-        <transaction-entry-header
-          (partyText)="onChangeSearchParty($event)"
-          (returnLookup)="onEnterRefInvoiceNumber($event)"
-        />
-        <transaction-entry-row />
+        <transaction-entry-header (returnLookup)="onEnterRefInvoiceNumber($event)" />
+        <transaction-item-entry-row />
         <transaction-lines-grid
           (edit)="updateItemFromInvoice($event)"
           (remove)="removeLine($event)"
@@ -77,10 +74,6 @@ export class GeneralEntryComponent {
           });
       });
     });
-  }
-
-  protected onChangeSearchParty(text: string): void {
-    this.state.onChangeSearchParty(text);
   }
 
   protected onEnterRefInvoiceNumber(number: string): void {
