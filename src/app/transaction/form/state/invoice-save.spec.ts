@@ -1,6 +1,6 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Provider, signal } from '@angular/core';
+import { EnvironmentInjector, Provider, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
@@ -322,6 +322,29 @@ describe('Save through the queue', () => {
     poll({ Status: 200, Message: 'Processing' });
     expect(close).toHaveBeenCalledTimes(1);
     expect(state.billDialogRef).toBeNull();
+  });
+});
+
+describe('a form closed while its save is polled', () => {
+  it('ends the chain silently at the next "Processing" reply', () => {
+    const { http, saveRequest, messages, navigated } = setup();
+    // a form of its own, closed like a screen that is left
+    const formInjector = createEnvironmentInjector([InvoiceFormState], TestBed.inject(EnvironmentInjector));
+    const state = formInjector.get(InvoiceFormState);
+    state.invoiceType.set('Sales');
+    state.user.set({ StoreType: 'general' });
+    state.invoiceItemList.set([PEN]);
+    state.Save('Save');
+    saveRequest().flush({ Data: '4' });
+    vi.advanceTimersByTime(999);
+    const pending = http.expectOne((r) => r.url.includes('invoice/GetStatus'));
+    formInjector.destroy();
+    pending.flush({ Status: 200, Message: 'Processing' });
+    vi.advanceTimersByTime(5 * 999);
+    http.expectNone((r) => r.url.includes('invoice/GetStatus'));
+    expect(messages()).toEqual([]);
+    expect(navigated).toEqual([]);
+    expect(state.isLoading()).toBe(false);
   });
 });
 
