@@ -98,6 +98,9 @@ export class MasterCardComponent implements OnInit {
   });
   protected readonly features = computed(() => this.session.features(this.config().pageName));
   protected readonly canSave = computed(() => this.id() === null && this.features().Add);
+  protected readonly canSaveAndNew = computed(
+    () => this.canSave() && !(this.dialogMode() && this.config().dialog?.saveAndNew === false),
+  );
   protected readonly canUpdate = computed(() => this.id() !== null && this.features().Update);
   /** The user's outlets, for an outlet field. */
   protected readonly outlets = computed(() =>

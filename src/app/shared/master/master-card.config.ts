@@ -64,4 +64,6 @@ export interface MasterCardDialog {
   panelClass: string;
   /** How long the closing animation runs (500 ms). */
   closeDelayMs?: number;
+  /** The dialog offers Save & New too (true). */
+  saveAndNew?: boolean;
 }
