@@ -58,7 +58,7 @@ describe('the menu and the route guard agree', () => {
         refused.push(`${entry.title} (${entry.link}) with ${pages.join(', ')}`);
     }
     expect(refused).toEqual([]);
-  });
+  }, 30_000); // opens every page of the menu in turn
 
   it.each([
     [['Utilities'], '/setup/utilities/backup', false],

@@ -195,7 +195,7 @@ export function partyListConfig(displayCode: boolean): MasterListConfig<Party> {
     searchFields: ['Name', 'Type', 'Address', { field: 'Mobile', minLength: 6 }, 'Code'],
     initialSort: { field: 'CreatedDate', direction: 'desc' },
     columns: [
-      { id: 'Type', header: 'Type', sortKey: 'Type', hideOnNarrow: true },
+      { id: 'Type', header: 'Type', sortKey: 'Type', hideOnNarrow: true, translate: true },
       { id: 'Name', header: 'Name', sortKey: 'Name', value: (p) => (p.Suffix ? p.Suffix + ' ' + p.Name : p.Name) },
       displayCode
         ? { id: 'Code', header: 'Code', sortKey: 'Code', hideOnNarrow: true }
