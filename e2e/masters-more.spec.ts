@@ -29,7 +29,9 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 }
 const nameIs = (name: string) => `$filter=Name eq '${encodeURIComponent(name)}'`;
 
-test('an admin adds a payment mode whose Transaction ID is required only while shown, then edits it', async ({ page }) => {
+test('an admin adds a payment mode whose Transaction ID is required only while shown, then edits it', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/payment/list');
   await expect(rows(page).first()).toBeVisible();
   await page.locator('.master-add').click();
@@ -58,7 +60,11 @@ test('an admin adds a payment mode whose Transaction ID is required only while s
   await expect(page.getByText('Payment Saved Successfully.')).toBeVisible();
   await expect(page).toHaveURL(/payment\/list$/);
 
-  const [mode] = await stored<Record<string, unknown>>('admin', 'api/payment', nameIs('Bank Transfer'));
+  const [mode] = await stored<Record<string, unknown>>(
+    'admin',
+    'api/payment',
+    nameIs('Bank Transfer'),
+  );
   expect(mode).toMatchObject({
     IsDisplayTransactionId: true,
     IsRequiredTransactionId: true,
@@ -77,11 +83,21 @@ test('an admin adds a payment mode whose Transaction ID is required only while s
   await flag('TransactionId', 'display').click();
   await page.locator('.update-button').click();
   await expect(page.getByText('Payment Updated Successfully!')).toBeVisible();
-  const [edited] = await stored<Record<string, unknown>>('admin', 'api/payment', nameIs('Bank Transfer'));
-  expect(edited).toMatchObject({ IsDisplayTransactionId: false, IsRequiredTransactionId: false, LedgerIds: 6 });
+  const [edited] = await stored<Record<string, unknown>>(
+    'admin',
+    'api/payment',
+    nameIs('Bank Transfer'),
+  );
+  expect(edited).toMatchObject({
+    IsDisplayTransactionId: false,
+    IsRequiredTransactionId: false,
+    LedgerIds: 6,
+  });
 });
 
-test('a super admin adds a table at one outlet and finds it under that outlet; a one-outlet waiter sees only his', async ({ page }) => {
+test('a super admin adds a table at one outlet and finds it under that outlet; a one-outlet waiter sees only his', async ({
+  page,
+}) => {
   await signIn(page, 'superadmin', '#!/setup/table/tablelist');
   await expect(page.locator('.master-outlet')).toBeVisible();
   await page.locator('.master-add').click();
@@ -114,7 +130,9 @@ test('a super admin adds a table at one outlet and finds it under that outlet; a
   await waiter.close();
 });
 
-test('a super admin adds a kitchen type at a chosen outlet; the list joins its outlet name', async ({ page }) => {
+test('a super admin adds a kitchen type at a chosen outlet; the list joins its outlet name', async ({
+  page,
+}) => {
   await signIn(page, 'superadmin', '#!/setup/kitchentype/kitchentypelist');
   await expect(page.locator('.list-frame-empty')).toBeVisible();
   await page.locator('.master-add').click();
@@ -128,7 +146,9 @@ test('a super admin adds a kitchen type at a chosen outlet; the list joins its o
   await expect(rows(page).first()).toContainText('New Road Counter');
 });
 
-test('an admin adds a party with an opening balance; its ledger holds it and the list finds it by mobile', async ({ page }) => {
+test('an admin adds a party with an opening balance; its ledger holds it and the list finds it by mobile', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/party/list');
   await expect(rows(page).first()).toBeVisible();
   await page.locator('.master-add').click();
@@ -146,15 +166,21 @@ test('an admin adds a party with an opening balance; its ledger holds it and the
   await expect(page.getByText('Party Saved Successfully !!')).toBeVisible();
   await expect(page).toHaveURL(/party\/list$/);
 
-  const [party] = await stored<{ Id: number; GroupId: number; Type: string }>('admin', 'api/party', nameIs('Gorkha Suppliers'));
-  expect(party).toMatchObject({ Type: 'Supplier' });
-  const [ledger] = await stored<{ RefId: string; AccLedgerBalance: { OutletId: number; OpeningBalanceCr: number; OpeningBalanceDr: number }[] }>(
+  const [party] = await stored<{ Id: number; GroupId: number; Type: string }>(
     'admin',
-    'api/accledger',
-    `${nameIs('Gorkha Suppliers')}&$expand=AccLedgerBalance`,
+    'api/party',
+    nameIs('Gorkha Suppliers'),
   );
+  expect(party).toMatchObject({ Type: 'Supplier' });
+  const [ledger] = await stored<{
+    RefId: string;
+    AccLedgerBalance: { OutletId: number; OpeningBalanceCr: number; OpeningBalanceDr: number }[];
+  }>('admin', 'api/accledger', `${nameIs('Gorkha Suppliers')}&$expand=AccLedgerBalance`);
   expect(ledger.RefId).toBe(String(party.Id));
-  expect(ledger.AccLedgerBalance.find((b) => b.OutletId === 1)).toMatchObject({ OpeningBalanceCr: 750, OpeningBalanceDr: 0 });
+  expect(ledger.AccLedgerBalance.find((b) => b.OutletId === 1)).toMatchObject({
+    OpeningBalanceCr: 750,
+    OpeningBalanceDr: 0,
+  });
 
   await search(page).fill('984123');
   await expect(rows(page)).toHaveCount(1);

@@ -58,6 +58,9 @@ export const KITCHEN_TYPE_CARD: MasterCardConfig = {
       messages: { required: 'Outlet is Required' },
     },
   ],
-  toasts: { saved: 'Kitchen Type Saved Successfully !!', updated: 'Kitchen Type Updated Successfully!' },
+  toasts: {
+    saved: 'Kitchen Type Saved Successfully !!',
+    updated: 'Kitchen Type Updated Successfully!',
+  },
   listRoute: '/setup/kitchentype/kitchentypelist',
 };

@@ -11,5 +11,7 @@ import { partyListConfig } from './party';
   template: `<app-master-list [config]="config" />`,
 })
 export class PartyListComponent {
-  protected readonly config = partyListConfig(inject(SessionStore).flag('General', 'displayCodeinParty'));
+  protected readonly config = partyListConfig(
+    inject(SessionStore).flag('General', 'displayCodeinParty'),
+  );
 }

@@ -78,18 +78,25 @@ export class PartyComponent {
   private readonly session = inject(SessionStore);
   private readonly dialog = inject(MatDialog);
   /** Editing a stored party (the address has an id). */
-  protected readonly editing = !!inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.has('id');
+  protected readonly editing = !!inject(ActivatedRoute, {
+    optional: true,
+  })?.snapshot.queryParamMap.has('id');
 
   protected readonly showCode = this.session.flag('General', 'displayCodeinParty');
   protected readonly showDelivery = this.session.flag('General', 'enableDeliveryItem');
   protected readonly showMembership = this.session.flag('Party', 'enablePartyMembership');
   protected readonly mayAddGroup = mayQuickAdd(this.session, PARTY_GROUP_CARD);
 
-  private readonly groupText = toSignal(this.form.controls['GroupId'].valueChanges.pipe(startWith(null)));
-  protected readonly suggestions = computed(() => groupSuggestions(this.groups(), this.groupText()));
+  private readonly groupText = toSignal(
+    this.form.controls['GroupId'].valueChanges.pipe(startWith(null)),
+  );
+  protected readonly suggestions = computed(() =>
+    groupSuggestions(this.groups(), this.groupText()),
+  );
   /** The box shows the name of the group whose id the field holds. */
   protected readonly groupName = (id: unknown): string =>
-    this.groups().find((g) => g.Id === id)?.Name ?? (typeof id === 'string' && id !== 'default' ? id : '');
+    this.groups().find((g) => g.Id === id)?.Name ??
+    (typeof id === 'string' && id !== 'default' ? id : '');
 
   constructor() {
     // a new party's balances are validated with the form; a stored one has none
@@ -148,7 +155,10 @@ export class PartyComponent {
   protected addGroup(): void {
     const name = this.groups().find((g) => g.Id === this.form.controls['GroupId'].value)?.Name;
     this.dialog
-      .open<PartyGroupComponent, unknown, PartyGroup | undefined>(PartyGroupComponent, partyGroupDialogConfig(name))
+      .open<PartyGroupComponent, unknown, PartyGroup | undefined>(
+        PartyGroupComponent,
+        partyGroupDialogConfig(name),
+      )
       .afterClosed()
       .subscribe((group) => {
         if (!group) return;

@@ -27,7 +27,13 @@ describe('party rules', () => {
     ['one group is taken, new', [GROUPS[1]], true, 'default', 2],
     ['one group is taken, even when editing', [GROUPS[1]], false, 5, 2],
     ['several, new: the one named "Default"', GROUPS, true, 'default', 1],
-    ['several, new, none named exactly "Default": none', [{ Id: 3, Name: 'default' }, GROUPS[1]], true, 'default', ''],
+    [
+      'several, new, none named exactly "Default": none',
+      [{ Id: 3, Name: 'default' }, GROUPS[1]],
+      true,
+      'default',
+      '',
+    ],
     ['several, editing: the stored group stays', GROUPS, false, 2, 2],
     ['no group: the value stays (and is refused)', [], true, 'default', 'default'],
   ])('%s', (_, groups, creating, current, expected) => {
@@ -40,7 +46,16 @@ describe('party rules', () => {
     expect(groupSuggestions(GROUPS, 2).length).toBe(2);
   });
 
-  const value = { Id: 0, Type: 'Customer', GroupId: '2', Name: 'Hari', DOB: '', CreditLimit: '', MetaData: '', Openings: [] };
+  const value = {
+    Id: 0,
+    Type: 'Customer',
+    GroupId: '2',
+    Name: 'Hari',
+    DOB: '',
+    CreditLimit: '',
+    MetaData: '',
+    Openings: [],
+  };
   const contacts = [{ Name: ' Sita ', Designation: '', Email: '', Mobile: '98' }];
   const openings = [
     { OutletId: 1, OutletName: 'New Road', OpeningBalanceDr: 500, OpeningBalanceCr: 0 },
@@ -48,8 +63,18 @@ describe('party rules', () => {
   ];
   it('a create carries contacts and per-outlet balances in MetaData, the group as a number', () => {
     const { MetaData, ...body } = partyBody(value, contacts, openings);
-    expect(body).toEqual({ Id: 0, Type: 'Customer', GroupId: 2, Name: 'Hari', DOB: null, CreditLimit: null });
-    expect(JSON.parse(MetaData as string)).toEqual({ ContactPersonList: contacts, AccLedgerBalance: openings });
+    expect(body).toEqual({
+      Id: 0,
+      Type: 'Customer',
+      GroupId: 2,
+      Name: 'Hari',
+      DOB: null,
+      CreditLimit: null,
+    });
+    expect(JSON.parse(MetaData as string)).toEqual({
+      ContactPersonList: contacts,
+      AccLedgerBalance: openings,
+    });
   });
 
   it('an update carries the contacts only', () => {
@@ -70,8 +95,14 @@ describe('party rules', () => {
 
   it.each([
     ['', ''],
-    ['ram', "&$filter=contains(tolower(Name),'ram') or contains(tolower(Type),'ram') or contains(tolower(Address),'ram') or contains(tolower(Code),'ram')"],
-    ["o'brien", "&$filter=contains(tolower(Name),'o''brien') or contains(tolower(Type),'o''brien') or contains(tolower(Address),'o''brien') or contains(tolower(Mobile),'o''brien') or contains(tolower(Code),'o''brien')"],
+    [
+      'ram',
+      "&$filter=contains(tolower(Name),'ram') or contains(tolower(Type),'ram') or contains(tolower(Address),'ram') or contains(tolower(Code),'ram')",
+    ],
+    [
+      "o'brien",
+      "&$filter=contains(tolower(Name),'o''brien') or contains(tolower(Type),'o''brien') or contains(tolower(Address),'o''brien') or contains(tolower(Mobile),'o''brien') or contains(tolower(Code),'o''brien')",
+    ],
   ])('the list query for %j: $orderby last, Mobile from six characters', (search, filter) => {
     const url = masterListUrl(partyListConfig(false), {
       search,
@@ -99,7 +130,10 @@ async function setup(url: string, settings: Record<string, string> = {}) {
       { Id: 2, Name: 'Baneshwor' },
     ],
     settings: settingRows(settings),
-    accessControl: [['Party', 'Add,Update,Delete'], ['PartyGroup', 'Add']],
+    accessControl: [
+      ['Party', 'Add,Update,Delete'],
+      ['PartyGroup', 'Add'],
+    ],
   });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
@@ -117,7 +151,8 @@ async function setup(url: string, settings: Record<string, string> = {}) {
   const http = TestBed.inject(HttpTestingController);
   const settle = () => harness.fixture.whenStable();
   const root = TestbedHarnessEnvironment.documentRootLoader(harness.fixture);
-  const el = (selector: string) => harness.fixture.nativeElement.ownerDocument.querySelector(selector) as HTMLInputElement;
+  const el = (selector: string) =>
+    harness.fixture.nativeElement.ownerDocument.querySelector(selector) as HTMLInputElement;
   const type = async (selector: string, text: string) => {
     const input = el(selector);
     input.value = text;
@@ -149,8 +184,24 @@ describe('the party card', () => {
     const req = http.expectOne(TEST_API + 'api/party');
     const body = JSON.parse(req.request.body);
     expect(Object.keys(body)).toEqual([
-      'Id', 'Type', 'GroupId', 'Suffix', 'Code', 'Name', 'Address', 'Mobile', 'Phone', 'Email', 'VatNo', 'DOB',
-      'IsActive', 'UseForDelivery', 'EnrollMembership', 'IsAllowCredit', 'CreditLimit', 'MetaData',
+      'Id',
+      'Type',
+      'GroupId',
+      'Suffix',
+      'Code',
+      'Name',
+      'Address',
+      'Mobile',
+      'Phone',
+      'Email',
+      'VatNo',
+      'DOB',
+      'IsActive',
+      'UseForDelivery',
+      'EnrollMembership',
+      'IsAllowCredit',
+      'CreditLimit',
+      'MetaData',
     ]);
     expect(body).toMatchObject({ Type: 'Both', GroupId: 1, Name: 'Hari Traders', DOB: null });
     expect(JSON.parse(body.MetaData)).toEqual({
@@ -172,14 +223,23 @@ describe('the party card', () => {
     await type('input[data-field="GroupId"]', 'Whole');
     await type('tr[data-outlet="1"] input[data-amount="Dr"]', '-5');
     await card.press('Save');
-    expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Invalid GroupId, Openings.0.OpeningBalanceDr' }]);
+    expect(alerts.toasts).toEqual([
+      { kind: 'error', message: 'Invalid GroupId, Openings.0.OpeningBalanceDr' },
+    ]);
   });
 
   it('an edited party keeps its group, shows its contacts and date, has no balances and puts to its id', async () => {
     const { http, settle, root, el } = await setup('/setup/party/card?id=7');
     http.expectOne(TEST_API + 'api/party/7').flush({
-      Id: 7, Type: 'Supplier', GroupId: 2, Name: 'Bagmati', DOB: '1990-04-05T00:00:00', CreditLimit: 0,
-      MetaData: JSON.stringify({ ContactPersonList: [{ Name: 'Gita', Designation: 'CEO', Email: '', Mobile: '' }] }),
+      Id: 7,
+      Type: 'Supplier',
+      GroupId: 2,
+      Name: 'Bagmati',
+      DOB: '1990-04-05T00:00:00',
+      CreditLimit: 0,
+      MetaData: JSON.stringify({
+        ContactPersonList: [{ Name: 'Gita', Designation: 'CEO', Email: '', Mobile: '' }],
+      }),
     });
     http.expectOne(TEST_API + 'api/partygroup').flush(GROUPS);
     await settle();
@@ -209,20 +269,47 @@ describe('the party card', () => {
     expect(await card.getField('Name')).toBe('Ram');
     await card.press('Save');
     const req = http.expectOne(TEST_API + 'api/party');
-    expect(JSON.parse(req.request.body)).toMatchObject({ Type: 'Supplier', GroupId: 2, Name: 'Ram' });
+    expect(JSON.parse(req.request.body)).toMatchObject({
+      Type: 'Supplier',
+      GroupId: 2,
+      Name: 'Ram',
+    });
     req.flush({ Data: { Id: 11, Name: 'Ram', PartyGroup: { DiscountPercent: 10 } } });
     await settle();
     expect(result).toEqual([{ Id: 11, Name: 'Ram', PartyGroup: { DiscountPercent: 10 } }]);
   });
 
   it('the list shows Code instead of Address by the setting, and the title before the name', async () => {
-    const { http, settle, root } = await setup('/setup/party/realist', { displayCodeinParty: 'true' });
+    const { http, settle, root } = await setup('/setup/party/realist', {
+      displayCodeinParty: 'true',
+    });
     http
       .expectOne((r) => r.url.startsWith(TEST_API + 'api/party?'))
-      .flush({ value: [{ Id: 1, Type: 'Customer', Suffix: 'Mr.', Name: 'Ram', Code: 'C1', Address: 'Patan', Mobile: '98', Email: '', IsActive: true }], '@odata.count': 1 });
+      .flush({
+        value: [
+          {
+            Id: 1,
+            Type: 'Customer',
+            Suffix: 'Mr.',
+            Name: 'Ram',
+            Code: 'C1',
+            Address: 'Patan',
+            Mobile: '98',
+            Email: '',
+            IsActive: true,
+          },
+        ],
+        '@odata.count': 1,
+      });
     await settle();
     const frame = await (await root.getHarness(MasterListHarness)).getFrame();
-    expect((await frame.getHeaders()).slice(0, 5)).toEqual(['Type', 'Name', 'Code', 'Mobile', 'Email']);
+    expect((await frame.getHeaders()).slice(0, 5)).toEqual([
+      'Type',
+      'Name',
+      'Code',
+      'Mobile',
+      'Email',
+    ]);
     expect((await frame.getRows())[0].slice(0, 3)).toEqual(['Customer', 'Mr. Ram', 'C1']);
   });
 });

@@ -67,22 +67,38 @@ export const PARTY_SUFFIXES = ['Mr.', 'Mrs.', 'Ms', 'Others'] as const;
  * several, the one named exactly "Default" (else none, so a group must be picked); a stored
  * party or no group at all keeps what it has.
  */
-export function presetGroup(groups: readonly Pick<PartyGroup, 'Id' | 'Name'>[], creating: boolean, current: unknown): unknown {
+export function presetGroup(
+  groups: readonly Pick<PartyGroup, 'Id' | 'Name'>[],
+  creating: boolean,
+  current: unknown,
+): unknown {
   if (groups.length === 1) return groups[0].Id;
   if (groups.length > 1 && creating) return groups.find((g) => g.Name === 'Default')?.Id ?? '';
   return current;
 }
 
 /** The groups the autocomplete offers for the text in the box: names containing it, or all. */
-export function groupSuggestions<G extends Pick<PartyGroup, 'Name'>>(groups: readonly G[], text: unknown): G[] {
+export function groupSuggestions<G extends Pick<PartyGroup, 'Name'>>(
+  groups: readonly G[],
+  text: unknown,
+): G[] {
   if (typeof text !== 'string' || text === '') return [...groups];
   const lower = text.toLowerCase();
-  return groups.filter((g) => String(g.Name ?? '').toLowerCase().includes(lower));
+  return groups.filter((g) =>
+    String(g.Name ?? '')
+      .toLowerCase()
+      .includes(lower),
+  );
 }
 
 /** The opening-balance rows of a new party: one per outlet, in the stored order, at zero. */
 export function openingRows(outlets: readonly OutletEntry[]): PartyOpeningBalance[] {
-  return outlets.map((o) => ({ OutletId: o.Id, OutletName: o.Name, OpeningBalanceCr: 0, OpeningBalanceDr: 0 }));
+  return outlets.map((o) => ({
+    OutletId: o.Id,
+    OutletName: o.Name,
+    OpeningBalanceCr: 0,
+    OpeningBalanceDr: 0,
+  }));
 }
 
 /** An amount input's value: a number, or null when emptied. */
@@ -175,12 +191,19 @@ export const PARTY_CARD: MasterCardConfig = {
 };
 
 /** How the transaction form opens the card as its add-party dialog. */
-export function partyDialogConfig(name: string | null | undefined, kind: string): MatDialogConfig<PartyDialogData> {
+export function partyDialogConfig(
+  name: string | null | undefined,
+  kind: string,
+): MatDialogConfig<PartyDialogData> {
   return {
     width: '50%',
     maxWidth: '95vw',
     panelClass: 'party',
-    data: { name: name ?? null, party: 'p', type: kind.includes('Purchase') ? 'Supplier' : 'Customer' },
+    data: {
+      name: name ?? null,
+      party: 'p',
+      type: kind.includes('Purchase') ? 'Supplier' : 'Customer',
+    },
   };
 }
 
@@ -196,7 +219,12 @@ export function partyListConfig(displayCode: boolean): MasterListConfig<Party> {
     initialSort: { field: 'CreatedDate', direction: 'desc' },
     columns: [
       { id: 'Type', header: 'Type', sortKey: 'Type', hideOnNarrow: true, translate: true },
-      { id: 'Name', header: 'Name', sortKey: 'Name', value: (p) => (p.Suffix ? p.Suffix + ' ' + p.Name : p.Name) },
+      {
+        id: 'Name',
+        header: 'Name',
+        sortKey: 'Name',
+        value: (p) => (p.Suffix ? p.Suffix + ' ' + p.Name : p.Name),
+      },
       displayCode
         ? { id: 'Code', header: 'Code', sortKey: 'Code', hideOnNarrow: true }
         : { id: 'Address', header: 'Address', sortKey: 'Address', hideOnNarrow: true },

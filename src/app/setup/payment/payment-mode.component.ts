@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
 import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -84,23 +89,29 @@ export class PaymentModeComponent {
     ledger.addValidators((c: AbstractControl): ValidationErrors | null =>
       c.parent?.get('AutoGenerateLedger')?.value === false ? requiredId(c) : null,
     );
-    this.form.controls['AutoGenerateLedger'].valueChanges.pipe(takeUntilDestroyed()).subscribe((on) => {
-      this.autoLedger.set(on !== false);
-      ledger.updateValueAndValidity();
-    });
+    this.form.controls['AutoGenerateLedger'].valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((on) => {
+        this.autoLedger.set(on !== false);
+        ledger.updateValueAndValidity();
+      });
     // a detail the form stops showing can no longer be required
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
       const value = this.form.getRawValue();
       const ruled = withFlagRules(value);
       for (const key of Object.keys(ruled)) {
-        if (ruled[key] !== value[key]) this.form.controls[key].setValue(ruled[key], { emitEvent: false });
+        if (ruled[key] !== value[key])
+          this.form.controls[key].setValue(ruled[key], { emitEvent: false });
       }
     });
     this.searches
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed(destroyRef))
-      .subscribe((text) => (text ? this.ledgers.set(ledgersStartingWith(this.allLedgers(), text)) : this.loadLedgers()));
+      .subscribe((text) =>
+        text ? this.ledgers.set(ledgersStartingWith(this.allLedgers(), text)) : this.loadLedgers(),
+      );
     // a stored mode loads its ledgers once it is in the form
-    if (!inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.has('id')) this.loadLedgers();
+    if (!inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.has('id'))
+      this.loadLedgers();
   }
 
   /** The record is in the form: its flags ruled, then the ledgers. */
@@ -112,7 +123,8 @@ export class PaymentModeComponent {
 
   /** The Required toggle of a detail; it moves only while the detail is shown. */
   protected setRequired(stem: string, on: boolean): void {
-    if (this.form.controls['IsDisplay' + stem].value === true) this.form.controls['IsRequired' + stem].setValue(on);
+    if (this.form.controls['IsDisplay' + stem].value === true)
+      this.form.controls['IsRequired' + stem].setValue(on);
   }
 
   protected control(name: string): FormControl {
@@ -125,7 +137,9 @@ export class PaymentModeComponent {
 
   /** The cash and bank ledgers; the mode's own ledger is chosen when the link is manual. */
   private loadLedgers(): void {
-    const url = odata().filter(where.in('AccountGroupId', [18, 19])).url('api/accledger');
+    const url = odata()
+      .filter(where.in('AccountGroupId', [18, 19]))
+      .url('api/accledger');
     this.http.Get<{ value?: PaymentLedger[] }>(url).subscribe({
       next: (reply) => {
         const rows = Array.isArray(reply?.value) ? reply.value : [];

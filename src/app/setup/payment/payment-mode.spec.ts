@@ -15,15 +15,26 @@ import { ledgersStartingWith, preselectLedger, withFlagRules } from './payment-m
 
 describe('payment mode rules', () => {
   it.each([
-    ['display off clears required', { IsDisplayTransactionId: false, IsRequiredTransactionId: true }, false],
+    [
+      'display off clears required',
+      { IsDisplayTransactionId: false, IsRequiredTransactionId: true },
+      false,
+    ],
     ['display missing clears required', { IsRequiredChequeDate: true }, false],
-    ['display on keeps required', { IsDisplayTransactionId: true, IsRequiredTransactionId: true }, true],
+    [
+      'display on keeps required',
+      { IsDisplayTransactionId: true, IsRequiredTransactionId: true },
+      true,
+    ],
   ])('%s', (_, flags, kept) => {
     const ruled = withFlagRules({ Name: 'Bank', ...flags });
-    const required = Object.entries(ruled).filter(([k, v]) => k.startsWith('IsRequired') && v === true);
+    const required = Object.entries(ruled).filter(
+      ([k, v]) => k.startsWith('IsRequired') && v === true,
+    );
     expect(required.length > 0).toBe(kept);
     // whatever stays required is shown
-    for (const [key] of required) expect(ruled[key.replace('IsRequired', 'IsDisplay') as keyof typeof ruled]).toBe(true);
+    for (const [key] of required)
+      expect(ruled[key.replace('IsRequired', 'IsDisplay') as keyof typeof ruled]).toBe(true);
   });
 
   const ledgers = [
@@ -71,8 +82,18 @@ async function setup(url: string) {
   const loader = TestbedHarnessEnvironment.loader(harness.fixture);
   const settle = () => harness.fixture.whenStable();
   const toggle = (stem: string, kind: 'display' | 'required') =>
-    loader.getHarness(MatSlideToggleHarness.with({ selector: `[data-flag="${stem}"] .payment-${kind}` }));
-  return { harness, http, alerts, loader, settle, toggle, card: () => loader.getHarness(MasterCardHarness) };
+    loader.getHarness(
+      MatSlideToggleHarness.with({ selector: `[data-flag="${stem}"] .payment-${kind}` }),
+    );
+  return {
+    harness,
+    http,
+    alerts,
+    loader,
+    settle,
+    toggle,
+    card: () => loader.getHarness(MasterCardHarness),
+  };
 }
 
 describe('the payment mode card', () => {
@@ -102,7 +123,12 @@ describe('the payment mode card', () => {
     await c.press('Save');
     const req = http.expectOne(TEST_API + 'api/payment');
     const body = JSON.parse(req.request.body);
-    expect(Object.keys(body).slice(0, 4)).toEqual(['Id', 'Name', 'IsDisplayChequeNumber', 'IsRequiredChequeNumber']);
+    expect(Object.keys(body).slice(0, 4)).toEqual([
+      'Id',
+      'Name',
+      'IsDisplayChequeNumber',
+      'IsRequiredChequeNumber',
+    ]);
     expect(body).toMatchObject({
       IsDisplayChequeNumber: true,
       IsRequiredChequeNumber: true,
@@ -118,7 +144,9 @@ describe('the payment mode card', () => {
     const { http, loader, card, alerts, settle } = await setup('/setup/payment/card');
     http.expectOne(LEDGERS).flush({ value: [{ Id: 4, Name: 'Cash A/c', RefId: '1' }] });
     await settle();
-    await (await loader.getHarness(MatSlideToggleHarness.with({ selector: '.payment-auto-toggle' }))).toggle();
+    await (
+      await loader.getHarness(MatSlideToggleHarness.with({ selector: '.payment-auto-toggle' }))
+    ).toggle();
     const c = await card();
     await c.setField('Name', 'Bank Transfer');
     await c.press('Save');
@@ -140,13 +168,21 @@ describe('the payment mode card', () => {
       LedgerIds: 0,
     });
     await settle();
-    http.expectOne(LEDGERS).flush({ value: [{ Id: 4, Name: 'Cash A/c', RefId: '1' }, { Id: 5, Name: 'Cheque A/c', RefId: '3' }] });
+    http.expectOne(LEDGERS).flush({
+      value: [
+        { Id: 4, Name: 'Cash A/c', RefId: '1' },
+        { Id: 5, Name: 'Cheque A/c', RefId: '3' },
+      ],
+    });
     await settle();
     expect(await (await toggle('TransactionId', 'required')).isChecked()).toBe(false);
     expect(await (await toggle('ChequeNumber', 'required')).isChecked()).toBe(true);
     await (await card()).press('Update');
     const req = http.expectOne(TEST_API + 'api/payment/3');
-    expect(JSON.parse(req.request.body)).toMatchObject({ LedgerIds: 5, IsRequiredTransactionId: false });
+    expect(JSON.parse(req.request.body)).toMatchObject({
+      LedgerIds: 5,
+      IsRequiredTransactionId: false,
+    });
     req.flush({});
   });
 });

@@ -37,7 +37,8 @@ export const PAYMENT_FLAGS: readonly PaymentFlag[] = [
 export function withFlagRules<T extends Record<string, unknown>>(record: T): T {
   const next: Record<string, unknown> = { ...record };
   for (const stem of FLAG_STEMS) {
-    if (next['IsDisplay' + stem] !== true && next['IsRequired' + stem] === true) next['IsRequired' + stem] = false;
+    if (next['IsDisplay' + stem] !== true && next['IsRequired' + stem] === true)
+      next['IsRequired' + stem] = false;
   }
   return next as T;
 }
@@ -51,7 +52,11 @@ export interface PaymentLedger {
 }
 
 /** The ledger to preselect: the first whose `RefId` lists the mode's id, else the current value. */
-export function preselectLedger(ledgers: readonly PaymentLedger[], modeId: unknown, current: unknown): unknown {
+export function preselectLedger(
+  ledgers: readonly PaymentLedger[],
+  modeId: unknown,
+  current: unknown,
+): unknown {
   const id = Number(modeId);
   const match = ledgers.find((l) =>
     String(l.RefId ?? '')
@@ -62,9 +67,16 @@ export function preselectLedger(ledgers: readonly PaymentLedger[], modeId: unkno
 }
 
 /** Ledgers whose name starts with the text, case aside. */
-export function ledgersStartingWith(ledgers: readonly PaymentLedger[], text: string): PaymentLedger[] {
+export function ledgersStartingWith(
+  ledgers: readonly PaymentLedger[],
+  text: string,
+): PaymentLedger[] {
   const lower = text.toLowerCase();
-  return ledgers.filter((l) => String(l.Name ?? '').toLowerCase().startsWith(lower));
+  return ledgers.filter((l) =>
+    String(l.Name ?? '')
+      .toLowerCase()
+      .startsWith(lower),
+  );
 }
 
 const flagFields: MasterField[] = FLAG_STEMS.flatMap((stem) => [

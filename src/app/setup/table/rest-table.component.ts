@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { MAT_DIALOG_DATA, MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import {
+  MAT_DIALOG_DATA,
+  MatDialog,
+  MatDialogConfig,
+  MatDialogRef,
+} from '@angular/material/dialog';
 import { finalize } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
 import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
@@ -27,13 +32,15 @@ export class RestTableComponent {
     const data = inject<Partial<ResTableDialogData> | null>(MAT_DIALOG_DATA, { optional: true });
     if (!inject(MatDialogRef, { optional: true }) || !data || !('tableType' in data)) return;
     const type = data.tableType ?? 'DineIn';
-    const propose = (names: string[]) => this.form.controls['Name'].setValue(tempTableName(names, type, data.table?.Name));
+    const propose = (names: string[]) =>
+      this.form.controls['Name'].setValue(tempTableName(names, type, data.table?.Name));
     this.proposing.set(true);
     this.http
       .Get<ResTable[] | { value?: ResTable[] }>('api/ResTable')
       .pipe(finalize(() => this.proposing.set(false)))
       .subscribe({
-        next: (reply) => propose((Array.isArray(reply) ? reply : (reply?.value ?? [])).map((t) => t.Name)),
+        next: (reply) =>
+          propose((Array.isArray(reply) ? reply : (reply?.value ?? [])).map((t) => t.Name)),
         error: () => propose([]),
       });
   }

@@ -13,7 +13,10 @@ import { CASHIER, SUPER_ADMIN } from '../../../testing/test-token';
 import { UserClaims } from '../../core/session/user-claims';
 import { MasterCardHarness } from '../../shared/master/master-card.harness';
 import { MasterListHarness } from '../../shared/master/master-list.harness';
-import { KitchenTypeComponent, KitchenTypeListComponent } from '../kitchentype/kitchen-type.component';
+import {
+  KitchenTypeComponent,
+  KitchenTypeListComponent,
+} from '../kitchentype/kitchen-type.component';
 import { RestTableListComponent } from './rest-table-list.component';
 import { RestTableComponent, openTempTableDialog } from './rest-table.component';
 import { ResTableDialogData, tempTableName, tempTablePreset } from './restaurant-table';
@@ -37,7 +40,10 @@ describe('temporary table names', () => {
 
   it.each([
     [{ tableType: 'TA', OutletId: 4 }, { OutletId: 4 }],
-    [{ tableType: 'TA', OutletId: 4, DisplayOrder: 3 }, { OutletId: 4, DisplayOrder: 3 }],
+    [
+      { tableType: 'TA', OutletId: 4, DisplayOrder: 3 },
+      { OutletId: 4, DisplayOrder: 3 },
+    ],
     [{ tableType: 'TA', DisplayOrder: -999 }, {}],
     [{ tableType: 'DineIn', OutletId: null }, {}],
   ] as const)('presets %j', (data, preset) => {
@@ -59,7 +65,10 @@ async function setup(url: string, claims: UserClaims = CASHIER) {
   storeTestConfig();
   signInForTest(claims, {
     outlets: OUTLETS,
-    accessControl: [['Table', 'Add,Update,Delete'], ['KitchenType', 'Add,Update,Delete']],
+    accessControl: [
+      ['Table', 'Add,Update,Delete'],
+      ['KitchenType', 'Add,Update,Delete'],
+    ],
   });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
@@ -81,7 +90,9 @@ async function setup(url: string, claims: UserClaims = CASHIER) {
   const root = TestbedHarnessEnvironment.documentRootLoader(harness.fixture);
   /** Answers the one pending list load; gives its query text. */
   const answerLoad = async (path: string, value: object[]) => {
-    const req = http.expectOne((r) => r.method === 'GET' && r.url.startsWith(TEST_API + path + '?'));
+    const req = http.expectOne(
+      (r) => r.method === 'GET' && r.url.startsWith(TEST_API + path + '?'),
+    );
     req.flush({ value, '@odata.count': value.length });
     await settle();
     return decodeURIComponent(req.request.url.slice(TEST_API.length));
@@ -101,21 +112,27 @@ describe('the outlet-filtered lists', () => {
 
   it('a one-outlet user: the first load already asks for that outlet, no select', async () => {
     const { answerLoad, loader } = await setup('/setup/table/tablelist', ONE_OUTLET);
-    expect(await answerLoad('api/ResTable', [{ Id: 7, Name: 'T1', OutletId: 2, DisplayOrder: 1 }])).toBe(
+    expect(
+      await answerLoad('api/ResTable', [{ Id: 7, Name: 'T1', OutletId: 2, DisplayOrder: 1 }]),
+    ).toBe(
       "api/ResTable?$count=true&$select=Name,Id,OutletId,DisplayOrder&$filter=contains(tolower(Name),'') and OutletId eq 2&$orderby=DisplayOrder asc&$skip=0&$top=10",
     );
     const list = await loader.getHarness(MasterListHarness);
     expect(await list.getOutletSelect()).toBeNull();
-    expect((await (await list.getFrame()).getRows()).map((r) => r.slice(0, 3))).toEqual([['1', 'T1', 'Baneshwor']]);
+    expect((await (await list.getFrame()).getRows()).map((r) => r.slice(0, 3))).toEqual([
+      ['1', 'T1', 'Baneshwor'],
+    ]);
     expect(await list.getEditLink(0)).toBe('/setup/table/tablecard?id=7');
   });
 
-  it('kitchen types: all the user\'s outlets first, then a chosen one on the same page; names joined on the device', async () => {
+  it("kitchen types: all the user's outlets first, then a chosen one on the same page; names joined on the device", async () => {
     const { answerLoad, loader, settle } = await setup('/setup/kitchentype/kitchentypelist');
-    expect(await answerLoad('api/ResTicket', [
-      { Id: 3, Name: 'Kitchen', OutletId: 4 },
-      { Id: 9, Name: 'Bar', OutletId: 2 },
-    ])).toBe('api/ResTicket?$count=true&$select=Name,Id,OutletId&$orderby=Name asc&$skip=0&$top=10');
+    expect(
+      await answerLoad('api/ResTicket', [
+        { Id: 3, Name: 'Kitchen', OutletId: 4 },
+        { Id: 9, Name: 'Bar', OutletId: 2 },
+      ]),
+    ).toBe('api/ResTicket?$count=true&$select=Name,Id,OutletId&$orderby=Name asc&$skip=0&$top=10');
     const list = await loader.getHarness(MasterListHarness);
     const frame = await list.getFrame();
     expect((await frame.getRows()).map((r) => r.slice(0, 2))).toEqual([
@@ -124,7 +141,11 @@ describe('the outlet-filtered lists', () => {
     ]);
     const select = (await list.getOutletSelect())!;
     await select.open();
-    expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual(['All Outlet', 'New Road', 'Thamel']);
+    expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual([
+      'All Outlet',
+      'New Road',
+      'Thamel',
+    ]);
     await select.clickOptions({ text: 'Thamel' });
     await settle();
     expect(await answerLoad('api/ResTicket', [{ Id: 3, Name: 'Kitchen', OutletId: 4 }])).toBe(
@@ -145,7 +166,10 @@ describe('the table card', () => {
   afterEach(verify);
 
   it('a one-outlet user gets that outlet without a select; the card names the invalid controls in order', async () => {
-    const { loader, http, alerts, settle, answerLoad } = await setup('/setup/kitchentype/kitchentype', ONE_OUTLET);
+    const { loader, http, alerts, settle, answerLoad } = await setup(
+      '/setup/kitchentype/kitchentype',
+      ONE_OUTLET,
+    );
     const card = await loader.getHarness(MasterCardHarness);
     expect(await card.getFieldNames()).toEqual(['Name']);
     await card.setField('Name', 'Bar');
@@ -154,7 +178,9 @@ describe('the table card', () => {
     expect(JSON.parse(req.request.body)).toEqual({ Id: 0, Name: 'Bar', OutletId: 2 });
     req.flush({ Data: { Id: 5 } });
     await settle();
-    expect(alerts.toasts).toEqual([{ kind: 'success', message: 'Kitchen Type Saved Successfully !!' }]);
+    expect(alerts.toasts).toEqual([
+      { kind: 'success', message: 'Kitchen Type Saved Successfully !!' },
+    ]);
     await answerLoad('api/ResTicket', []);
   });
 
@@ -165,7 +191,9 @@ describe('the table card', () => {
     await card.setField('DisplayOrder', '-1');
     await card.press('Save');
     await settle();
-    expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Invalid Name, OutletId, DisplayOrder' }]);
+    expect(alerts.toasts).toEqual([
+      { kind: 'error', message: 'Invalid Name, OutletId, DisplayOrder' },
+    ]);
   });
 
   describe('as the temporary-table dialog', () => {
@@ -180,7 +208,11 @@ describe('the table card', () => {
     }
 
     it('proposes a free name from all tables, keeps the outlet given, saves and closes with the table', async () => {
-      const { http, card, result, settle, root } = await openDialog({ tableType: 'DineIn', table: { Name: 'T5' }, OutletId: 4 });
+      const { http, card, result, settle, root } = await openDialog({
+        tableType: 'DineIn',
+        table: { Name: 'T5' },
+        OutletId: 4,
+      });
       expect(await card.getHeaderButton()).toBe('close');
       expect(await card.areButtonsDisabled()).toBe(true);
       http.expectOne(TEST_API + 'api/ResTable').flush([{ Name: 'T5' }, { Name: 'T5_temp1' }]);
@@ -190,7 +222,12 @@ describe('the table card', () => {
       expect(await card.getButtons()).toEqual(['Save']);
       await card.press('Save');
       const req = http.expectOne((r) => r.method === 'POST');
-      expect(JSON.parse(req.request.body)).toEqual({ Id: 0, Name: 'T5_temp2', OutletId: 4, DisplayOrder: 0 });
+      expect(JSON.parse(req.request.body)).toEqual({
+        Id: 0,
+        Name: 'T5_temp2',
+        OutletId: 4,
+        DisplayOrder: 0,
+      });
       req.flush({ Data: { Id: 40, Name: 'T5_temp2', Status: 'Open' } });
       await settle();
       expect(result).toEqual([{ Id: 40, Name: 'T5_temp2', Status: 'Open' }]);
@@ -198,7 +235,9 @@ describe('the table card', () => {
 
     it('a failed read still proposes the first name; the only outlet wins over the one given', async () => {
       const { http, card, settle } = await openDialog({ tableType: 'TA', OutletId: 4 }, ONE_OUTLET);
-      http.expectOne(TEST_API + 'api/ResTable').flush({ Message: 'down' }, { status: 500, statusText: 'Error' });
+      http
+        .expectOne(TEST_API + 'api/ResTable')
+        .flush({ Message: 'down' }, { status: 500, statusText: 'Error' });
       await settle();
       expect(await card.getField('Name')).toBe('TA-1');
       await card.press('Save');

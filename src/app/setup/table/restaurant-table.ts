@@ -36,7 +36,11 @@ const DEFAULT_BASE = 'Table';
  * A name no table has yet: "<table>_temp<n>" for a shared dine-in table, "TA-<n>" or "DO-<n>"
  * otherwise, with the smallest n from 1 that no existing name contains (case-sensitive).
  */
-export function tempTableName(names: readonly string[], tableType: TempTableType, table?: string | null): string {
+export function tempTableName(
+  names: readonly string[],
+  tableType: TempTableType,
+  table?: string | null,
+): string {
   const dineIn = tableType === 'DineIn';
   const base = dineIn ? table || DEFAULT_BASE : tableType;
   for (let n = 1; ; n++) {
@@ -49,7 +53,8 @@ export function tempTableName(names: readonly string[], tableType: TempTableType
 export function tempTablePreset(data: Partial<ResTableDialogData>): Record<string, unknown> {
   const preset: Record<string, unknown> = {};
   if (data.OutletId != null) preset['OutletId'] = data.OutletId;
-  if (data.DisplayOrder != null && data.DisplayOrder >= 0) preset['DisplayOrder'] = data.DisplayOrder;
+  if (data.DisplayOrder != null && data.DisplayOrder >= 0)
+    preset['DisplayOrder'] = data.DisplayOrder;
   return preset;
 }
 
@@ -109,7 +114,10 @@ export const RES_TABLE_CARD: MasterCardConfig = {
       min: 0,
     },
   ],
-  toasts: { saved: 'Restaurant Table Saved Successfully !!', updated: 'Restaurant Table Updated Successfully!' },
+  toasts: {
+    saved: 'Restaurant Table Saved Successfully !!',
+    updated: 'Restaurant Table Updated Successfully!',
+  },
   listRoute: '/setup/table/tablelist',
   dialog: {
     markerKey: 'tableType',

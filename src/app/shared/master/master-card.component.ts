@@ -66,7 +66,9 @@ export class MasterCardComponent implements OnInit {
   /** The screen's own form (its controls in body order); built from the fields when absent. */
   readonly formInput = input<FormGroup | undefined>(undefined, { alias: 'form' });
   /** Turns the form's raw value into the request body of a create (true) or an update (false). */
-  readonly bodyOf = input<((value: Record<string, unknown>, creating: boolean) => unknown) | undefined>(undefined);
+  readonly bodyOf = input<
+    ((value: Record<string, unknown>, creating: boolean) => unknown) | undefined
+  >(undefined);
   /** A load of the screen's own that the save buttons wait for. */
   readonly holding = input(false);
   /** The stored record, once loaded into the form. */
@@ -82,7 +84,9 @@ export class MasterCardComponent implements OnInit {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
-  private readonly dialogData = inject<Record<string, any> | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly dialogData = inject<Record<string, any> | null>(MAT_DIALOG_DATA, {
+    optional: true,
+  });
 
   /** The form; its raw value is the body of Save and Update. */
   form = new FormGroup<Record<string, FormControl>>({});
@@ -109,7 +113,9 @@ export class MasterCardComponent implements OnInit {
   protected readonly shownFields = computed(() =>
     this.config().fields.filter(
       (f) =>
-        f.label && !(f.createOnly && this.id() !== null) && !(f.kind === 'outlet' && this.outlets().length <= 1),
+        f.label &&
+        !(f.createOnly && this.id() !== null) &&
+        !(f.kind === 'outlet' && this.outlets().length <= 1),
     ),
   );
 
@@ -118,7 +124,8 @@ export class MasterCardComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.form = (this.formInput() as FormGroup<Record<string, FormControl>> | undefined) ?? this.buildForm();
+    this.form =
+      (this.formInput() as FormGroup<Record<string, FormControl>> | undefined) ?? this.buildForm();
     if (this.dialogMode()) {
       const prefill = this.config().dialog?.prefill?.(this.dialogData ?? {});
       if (prefill) this.form.patchValue(prefill);
@@ -209,7 +216,8 @@ export class MasterCardComponent implements OnInit {
 
   /** Copies a control's text into its follower on every input event. */
   protected copyValue(field: MasterField): void {
-    if (field.copyTo) this.form.controls[field.copyTo]?.setValue(this.form.controls[field.name].value);
+    if (field.copyTo)
+      this.form.controls[field.copyTo]?.setValue(this.form.controls[field.name].value);
   }
 
   /** The message of the field's first error that has one. */

@@ -23,7 +23,11 @@ import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { SessionStore } from '../../core/session/session-store';
 import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
-import { ListColumn, ListFrameComponent, ListFrameConfig } from '../ui/list-frame/list-frame.component';
+import {
+  ListColumn,
+  ListFrameComponent,
+  ListFrameConfig,
+} from '../ui/list-frame/list-frame.component';
 import { ListState, listPageOf } from '../ui/list-frame/list-state';
 import { ListCellDirective } from '../ui/list-frame/list-templates';
 import { DELETE_MESSAGE, MasterListConfig, MasterRow } from './master-list.config';
@@ -58,7 +62,12 @@ import { outletChoices, presetOutlet } from './outlet-choices';
       (closed)="closed.emit()"
     >
       @if (outlets().length > 1) {
-        <mat-form-field listLeading class="master-outlet" appearance="outline" subscriptSizing="dynamic">
+        <mat-form-field
+          listLeading
+          class="master-outlet"
+          appearance="outline"
+          subscriptSizing="dynamic"
+        >
           <mat-select [value]="outletId()" (valueChange)="chooseOutlet($event)" aria-label="Outlet">
             <mat-option [value]="0">All Outlet</mat-option>
             @for (outlet of outlets(); track outlet.Id) {
@@ -173,7 +182,9 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
     const c = this.config();
     return [
       ...c.columns,
-      ...(c.statusChip === false ? [] : [{ id: 'IsActive', header: 'Status', sortKey: 'IsActive' }]),
+      ...(c.statusChip === false
+        ? []
+        : [{ id: 'IsActive', header: 'Status', sortKey: 'IsActive' }]),
       { id: 'Action', header: 'Action' },
     ];
   });
@@ -191,14 +202,17 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
 
   protected readonly cardLink = computed(() => {
     const target = this.config().cardRoute;
-    return target.startsWith('/') ? target : this.router.createUrlTree([target], { relativeTo: this.route }).toString();
+    return target.startsWith('/')
+      ? target
+      : this.router.createUrlTree([target], { relativeTo: this.route }).toString();
   });
 
   /** Loads one page; the frame lets the latest load win. */
   protected readonly load = (state: ListState<unknown>) =>
-    this.http
-      .Get<ODataPage<T>>(masterListUrl(this.config(), state, Number(this.outletId())))
-      .pipe(map(listPageOf), map((page) => (this.config().outletFilter ? this.withOutletNames(page) : page)));
+    this.http.Get<ODataPage<T>>(masterListUrl(this.config(), state, Number(this.outletId()))).pipe(
+      map(listPageOf),
+      map((page) => (this.config().outletFilter ? this.withOutletNames(page) : page)),
+    );
 
   /** A new outlet loads at once, on the same page. */
   protected chooseOutlet(id: number): void {
@@ -217,7 +231,9 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
   }
 
   protected cardId(row: T): string | number {
-    return this.config().idEncrypted === false ? row.Id : this.encryption.encryptUsingAES256(row.Id);
+    return this.config().idEncrypted === false
+      ? row.Id
+      : this.encryption.encryptUsingAES256(row.Id);
   }
 
   /** Flips the row's IsActive on the server, then in place. */

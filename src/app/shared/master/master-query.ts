@@ -31,7 +31,10 @@ export function outletSearchFilter(
   outletId: number,
 ): ODataExpression | null {
   if (text.length === 0 && outletId === 0) return null;
-  return where.and(masterSearchFilter(fields, text, true), outletId !== 0 && where.eq('OutletId', outletId));
+  return where.and(
+    masterSearchFilter(fields, text, true),
+    outletId !== 0 && where.eq('OutletId', outletId),
+  );
 }
 
 /** The query text of one page of a master list, options in the list's order. */
