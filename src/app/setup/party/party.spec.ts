@@ -228,6 +228,23 @@ describe('the party card', () => {
     ]);
   });
 
+  it('"+" opens the party-group card as a dialog with the group name; the new group is chosen', async () => {
+    const { http, settle, root, el } = await setup('/setup/party/card');
+    http.expectOne(TEST_API + 'api/partygroup').flush(GROUPS);
+    await settle();
+    el('.party-add-group').click();
+    await settle();
+    const dialogCard = (await root.getAllHarnesses(MasterCardHarness))[1];
+    expect(await dialogCard.getField('Name')).toBe('Default');
+    await dialogCard.setField('Name', 'Staff');
+    await dialogCard.press('Save');
+    http
+      .expectOne(TEST_API + 'api/PartyGroup')
+      .flush({ Data: { Id: 8, Name: 'Staff', DiscountPercent: 0 } });
+    await settle();
+    expect(await (await root.getHarness(MatAutocompleteHarness)).getValue()).toBe('Staff');
+  });
+
   it('an edited party keeps its group, shows its contacts and date, has no balances and puts to its id', async () => {
     const { http, settle, root, el } = await setup('/setup/party/card?id=7');
     http.expectOne(TEST_API + 'api/party/7').flush({
