@@ -104,9 +104,7 @@ export class PartyComponent {
       (this.form as FormGroup).addControl('Openings', this.openings);
       this.startOpenings();
     }
-    if (this.showMembership && this.session.flag('Party', 'displayDefaultPartyMembershipTrue')) {
-      this.form.controls['EnrollMembership'].setValue(true);
-    }
+    this.presetMembership();
     this.http
       .Get<PartyGroup[] | { value?: PartyGroup[] }>('api/partygroup')
       .pipe(finalize(() => this.loadingGroups.set(false)))
@@ -131,6 +129,7 @@ export class PartyComponent {
   /** Save & New: fresh balances and no contacts. */
   protected onRenewed(): void {
     this.startOpenings();
+    this.presetMembership();
     this.contacts.set([]);
     this.form.controls['GroupId'].setValue(presetGroup(this.groups(), true, 'default'));
   }
@@ -169,6 +168,13 @@ export class PartyComponent {
 
   protected opening(index: number): FormGroup {
     return this.openings.at(index);
+  }
+
+  /** With both membership settings on, a new party starts enrolled. */
+  private presetMembership(): void {
+    if (this.showMembership && this.session.flag('Party', 'displayDefaultPartyMembershipTrue')) {
+      this.form.controls['EnrollMembership'].setValue(true);
+    }
   }
 
   private startOpenings(): void {
