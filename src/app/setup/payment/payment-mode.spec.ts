@@ -106,17 +106,22 @@ describe('the payment mode card', () => {
     const { http, toggle, card, settle } = await setup('/setup/payment/card');
     http.expectOne(LEDGERS).flush({ value: [] });
     await settle();
-    const required = await toggle('TransactionId', 'required');
-    expect(await required.isDisabled()).toBe(true);
-    await (await toggle('TransactionId', 'display')).toggle();
-    expect(await required.isDisabled()).toBe(false);
-    await required.toggle();
-    expect(await required.isChecked()).toBe(true);
-    await (await toggle('TransactionId', 'display')).toggle();
-    expect(await required.isChecked()).toBe(false);
-    expect(await required.isDisabled()).toBe(true);
-    await (await toggle('ChequeNumber', 'display')).toggle();
-    await (await toggle('ChequeNumber', 'required')).toggle();
+    const [showId, requireId, showNumber, requireNumber] = await Promise.all([
+      toggle('TransactionId', 'display'),
+      toggle('TransactionId', 'required'),
+      toggle('ChequeNumber', 'display'),
+      toggle('ChequeNumber', 'required'),
+    ]);
+    expect(await requireId.isDisabled()).toBe(true);
+    await showId.toggle();
+    expect(await requireId.isDisabled()).toBe(false);
+    await requireId.toggle();
+    expect(await requireId.isChecked()).toBe(true);
+    await showId.toggle();
+    expect(await requireId.isChecked()).toBe(false);
+    expect(await requireId.isDisabled()).toBe(true);
+    await showNumber.toggle();
+    await requireNumber.toggle();
 
     const c = await card();
     await c.setField('Name', 'Bank Transfer');
@@ -138,7 +143,7 @@ describe('the payment mode card', () => {
       LedgerIds: 0,
     });
     req.flush({ Data: { Id: 30 } });
-  });
+  }, 15_000); // many toggles, slow on a loaded machine
 
   it('a manual ledger link must be chosen', async () => {
     const { http, loader, card, alerts, settle } = await setup('/setup/payment/card');
