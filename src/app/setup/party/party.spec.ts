@@ -4,6 +4,9 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
@@ -21,6 +24,12 @@ const GROUPS = [
   { Id: 1, Name: 'Default', DiscountPercent: 0, IsActive: true },
   { Id: 2, Name: 'Wholesale', DiscountPercent: 10, IsActive: true },
 ];
+
+const harnessSelectType = async (root: HarnessLoader) => {
+  const select = await root.getHarness(MatSelectHarness.with({ ancestor: '[data-field="Type"]' }));
+  await select.open();
+  return select;
+};
 
 describe('party rules', () => {
   it.each([
@@ -121,7 +130,11 @@ describe('party rules', () => {
 @Component({ template: 'list' })
 class ListStub {}
 
-async function setup(url: string, settings: Record<string, string> = {}) {
+async function setup(
+  url: string,
+  settings: Record<string, string> = {},
+  party: Record<string, string> = {},
+) {
   localStorage.clear();
   storeTestConfig();
   signInForTest(CASHIER, {
@@ -129,7 +142,7 @@ async function setup(url: string, settings: Record<string, string> = {}) {
       { Id: 1, Name: 'New Road' },
       { Id: 2, Name: 'Baneshwor' },
     ],
-    settings: settingRows(settings),
+    settings: [...settingRows(settings), ...settingRows(party, 'Party')],
     accessControl: [
       ['Party', 'Add,Update,Delete'],
       ['PartyGroup', 'Add'],
@@ -212,6 +225,34 @@ describe('the party card', () => {
       ],
     });
     req.flush({ Data: { Id: 9 } });
+  });
+
+  it('with both membership settings a new party starts enrolled, again after Save & New; Type is required', async () => {
+    const { http, settle, root, el, alerts } = await setup(
+      '/setup/party/card',
+      { enableDeliveryItem: 'true' },
+      { enablePartyMembership: 'true', displayDefaultPartyMembershipTrue: 'true' },
+    );
+    http.expectOne(TEST_API + 'api/partygroup').flush([GROUPS[1]]);
+    await settle();
+    const card = await root.getHarness(MasterCardHarness);
+    expect(el('[data-field="UseForDelivery"]')).not.toBeNull();
+    expect(el('input[data-field="Code"]')).toBeNull();
+    await card.setField('Name', 'Gita');
+    await card.press('Save & New');
+    const req = http.expectOne(TEST_API + 'api/party');
+    expect(JSON.parse(req.request.body)).toMatchObject({ EnrollMembership: true, GroupId: 2 });
+    req.flush({ Data: { Id: 12 } });
+    await settle();
+    expect(await card.getField('Name')).toBe('');
+    const enrolled = await root.getHarness(
+      MatSlideToggleHarness.with({ selector: '[data-field="EnrollMembership"]' }),
+    );
+    expect(await enrolled.isChecked()).toBe(true);
+    await card.setField('Name', 'Mina');
+    await (await harnessSelectType(root)).clickOptions({ text: 'Select Type' });
+    await card.press('Save');
+    expect(alerts.toasts.at(-1)).toEqual({ kind: 'error', message: 'Invalid Type' });
   });
 
   it('refuses a typed group that was not chosen and a negative opening amount', async () => {
