@@ -30,7 +30,11 @@ function endpointsOf(
   const writePaths = [...new Set([entity.writePath ?? path, path])];
   const page = entity.pageName ?? '';
   const maxBodyBytes = entity.maxBodyBytes;
-  const scope = (caller: Caller) => ({ userId: caller.userId, storeId: caller.storeId });
+  const scope = (caller: Caller) => ({
+    userId: caller.userId,
+    storeId: caller.storeId,
+    outletIds: claimOutlets(caller),
+  });
   const saved = (caller: Caller, row: Record<string, unknown>, created: boolean) => {
     if (entity.notify && notifications) {
       notifications.recordSaved(caller, { kind: entity.notify.kind, label: String(row[entity.notify.label] ?? ''), created });
@@ -105,4 +109,12 @@ function endpointsOf(
 function recordId(text: string | undefined): number {
   if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw notFound('The requested record was not found.');
   return Number(text);
+}
+
+/** The outlet ids of the caller's claims ("1,4"). */
+function claimOutlets(caller: Caller): number[] {
+  return String(caller.claims.OutletId ?? '')
+    .split(',')
+    .map((id) => Number(id.trim()))
+    .filter((id) => Number.isSafeInteger(id) && id > 0);
 }

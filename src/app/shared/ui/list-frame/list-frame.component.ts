@@ -64,6 +64,8 @@ export interface ListColumn<T> {
   align?: 'start' | 'center' | 'end';
   /** Hidden on extra-small screens. */
   hideOnNarrow?: boolean;
+  /** The cell's text goes through the dictionary. */
+  translate?: boolean;
   /** The footer cell's text; a footer row shows when any column has one. */
   footer?: () => unknown;
   /** Columns the footer cell spans, this one included. */
