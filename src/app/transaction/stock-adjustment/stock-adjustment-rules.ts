@@ -307,7 +307,7 @@ export function stockItemsQuery(outletId: number, search: string | null | undefi
       ),
     )
     .top(STOCK_PAGE_SIZE);
-  if (skip !== undefined) query = query.skip(skip);
+  if (skip) query = query.skip(skip);
   return query.toString();
 }
 
