@@ -316,7 +316,7 @@ describe('invoice save queue', () => {
       ClientReference: randomUUID(),
       InvoiceItems: [{ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: -2, BaseUnitId: 1, KitchenTypeId: 0 }],
     };
-    for (const rights of [{ StockAdjustment: 'Update' }, { Sales: 'Add' }]) {
+    for (const rights of [{ StockAdjustment: 'Update' }, { Sales: 'Add' }] as Record<string, string>[]) {
       const clerk = await server.signInWith({ rights });
       assert.equal((await server.call('POST', 'invoice/', { session: clerk, body })).status, 403);
     }
