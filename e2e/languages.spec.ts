@@ -19,8 +19,8 @@ test('switching to Nepali changes the menu at once and survives a reload; the si
 }) => {
   await signIn(page, 'cashier');
   await expect(groupTitles(page)).toHaveText([
-    'Dashboards',
-    'Transactions',
+    'DASHBOARD',
+    'Transaction',
     'Setups',
     'Performance',
     'Documentation',
@@ -43,7 +43,7 @@ test('switching to Nepali changes the menu at once and survives a reload; the si
   await expect(groupTitles(page).first()).toHaveText('ड्यासबोर्ड');
 
   await chooseLanguage(page, 'English');
-  await expect(groupTitles(page).first()).toHaveText('Dashboards');
+  await expect(groupTitles(page).first()).toHaveText('DASHBOARD');
   await chooseLanguage(page, 'नेपाली');
   await expect(groupTitles(page).first()).toHaveText('ड्यासबोर्ड');
 

@@ -22,9 +22,9 @@ async function expand(page: Page, title: string): Promise<void> {
 test('a cashier sees only its own pages and what every user sees', async ({ page }) => {
   await signIn(page, 'cashier');
   expect(await menuTitles(page)).toEqual([
-    'Dashboards',
+    'DASHBOARD',
     'Home',
-    'Transactions',
+    'Transaction',
     'POS',
     'Sales',
     'Setups',

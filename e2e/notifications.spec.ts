@@ -37,8 +37,19 @@ async function openPanel(page: Page) {
 
 test.beforeEach(async () => {
   await resetStandIn();
+  await control('POST', 'hub-outage', { down: false });
   await control('POST', 'drop-hub', {});
 });
+
+test.afterEach(() => control('POST', 'hub-outage', { down: false }));
+
+/** Moves the page's clock on in steps, so each timer due on the way fires and its attempt can run. */
+async function passTime(page: Page, ms: number) {
+  for (let gone = 0; gone < ms; gone += 5000) {
+    await page.clock.fastForward(5000);
+    await page.waitForTimeout(100);
+  }
+}
 
 test('a sale reaches the cashier, whose setting is "true", and not the admin, whose setting is "false"', async ({
   browser,
@@ -134,4 +145,34 @@ test('the hub is not connected after sign-out, and connects again at the next si
   await waitForConnections(1);
   await expect(page.locator('notifications button.bell')).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
+});
+
+test('an outage longer than the automatic reconnects: the client keeps starting and gets messages once the hub is back', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page, 'cashier');
+  await waitForConnections(1);
+
+  // Every automatic reconnect (0, 2, 10, 30 s) and the first restarts are refused.
+  await control('POST', 'hub-outage', { down: true });
+  await passTime(page, 90_000);
+  await control('POST', 'hub-outage', { down: false });
+  // Back online: a start at once, without waiting out the back-off.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await waitForConnections(1);
+  await notify(sale('After the outage'));
+  await expect(badge(page)).toHaveText('1');
+
+  // A reload during an outage: the first start fails, a later one succeeds within the longest wait.
+  await control('POST', 'hub-outage', { down: true });
+  await page.reload();
+  await expect(page.locator('notifications button.bell')).toBeVisible();
+  await passTime(page, 20_000);
+  expect(await hubConnections()).toBe(0);
+  await control('POST', 'hub-outage', { down: false });
+  await passTime(page, 30_000);
+  await waitForConnections(1);
+  await notify(sale('After the reload'));
+  await expect(badge(page)).toHaveText('1');
 });

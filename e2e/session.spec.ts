@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, readDeviceStorage, signIn } from './support/session';
-import { resetStandIn } from './support/stand-in';
+import { api, control, resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -25,6 +25,31 @@ test('signing out ends the session at once, counts down and lands on the sign-in
   await expect(countdown).toHaveText('You are now being redirected!');
   await expect(page).toHaveURL(/#!\/sign-in$/, { timeout: 3000 });
   await expect(page.getByLabel('Username')).toHaveValue('sita');
+});
+
+test('a sign-out in one tab ends the session in the other tabs of the device, and their hub connections', async ({
+  context,
+}) => {
+  await control('POST', 'drop-hub', {});
+  const hubConnections = async () => (await api<{ Data: number }>('GET', '__test/hub-connections')).body.Data;
+  const first = await context.newPage();
+  await signIn(first, 'cashier', '#!/setup/item/list');
+  const second = await context.newPage();
+  await second.goto('#!/dashboards/project');
+  await expect(second.locator('dense-layout')).toBeVisible();
+  await expect(first.getByRole('heading', { name: 'Item List' })).toBeVisible();
+  await expect.poll(hubConnections, { timeout: 15_000 }).toBe(2);
+
+  await first.goto('#!/sign-out');
+  await expect(second).toHaveURL(/#!\/sign-in$/);
+  await expect(second.locator('dense-layout')).toHaveCount(0);
+  await expect(second.getByLabel('Username')).toBeVisible();
+  await expect.poll(hubConnections).toBe(0);
+  // Signing in again in one tab leaves the other on the sign-in page.
+  await signIn(first, 'cashier');
+  await expect(first.locator('dense-layout')).toBeVisible();
+  await second.waitForTimeout(500);
+  await expect(second).toHaveURL(/#!\/sign-in$/);
 });
 
 test.describe('the lock screen', () => {

@@ -6,6 +6,6 @@ bootstrapApplication(AppComponent, appConfig)
   .then(() => {
     // The offline-cache worker, registered at the site root in every build.
     if ('serviceWorker' in navigator)
-      void navigator.serviceWorker.register('/ngsw-worker.js').catch(() => undefined);
+      void navigator.serviceWorker.register('/offline-worker.js').catch(() => undefined);
   })
   .catch((err) => console.error(err));

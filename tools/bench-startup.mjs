@@ -1,7 +1,8 @@
 // Start-up benchmark of the production build (not a test):
-//   node tools/bench-startup.mjs [runs]
-// Reports the initial files (raw and gzip sizes) and the sign-in page's load time in headless Chromium.
-// Build first: npx ng build --configuration production
+//   npm run bench:startup -- [runs] [deployment file]
+// Reports the initial files (raw and gzip sizes) and the sign-in page's paint times in headless Chromium,
+// served on loopback with the stand-in API server of the deployment the build was made with.
+// Build first: node tools/deployment.mjs apply deployment/test.json && npx ng build --configuration production
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,6 +14,8 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist/kelvora/browser');
 const runs = Number(process.argv[2] ?? 5);
+const deploymentPath = resolve(root, process.argv[3] ?? process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
+const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
 
 /** The files the host page loads before the first screen: its scripts, styles and their static imports. */
 function initialFiles() {
@@ -59,6 +62,20 @@ async function waitForServer(url) {
   throw new Error(`${url} did not answer`);
 }
 
+/** Waits until the stand-in answers at all (any status). */
+async function waitForStandIn(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
 const kB = (n) => (n / 1000).toFixed(2).padStart(9) + ' kB';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -84,32 +101,57 @@ if (!executablePath) {
   process.exit(2);
 }
 
-const port = await freePort();
+// The client, and the stand-in it talks to, on the deployment's own loopback ports.
+const port = deployment.webPort ?? (await freePort());
 const server = spawn(
   process.execPath,
   [join(root, 'tools/static-server.mjs'), dist, String(port)],
   { stdio: 'ignore' },
 );
+const standIn = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  env: { ...process.env, KELVORA_DEPLOYMENT: deploymentPath },
+  stdio: 'ignore',
+});
 let browser;
 try {
   const base = `http://127.0.0.1:${port}/`;
   await waitForServer(base);
+  await waitForServer(new URL('assets/config/config.json', base).href);
+  await waitForStandIn(deployment.apiServer);
   browser = await chromium.launch({
     executablePath,
     args: CHROMIUM_ARGS,
   });
   const timings = [];
+  const largest = new Map();
   for (let i = 0; i < runs; i++) {
     // A fresh context each time: empty cache, no stored session, no offline-cache worker.
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      const paints = (window.__paints = { fcp: 0, lcp: 0, element: '' });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          paints.lcp = e.startTime;
+          const el = e.element;
+          paints.element = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') : e.url;
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime;
+      }).observe({ type: 'paint', buffered: true });
+    });
     await page.goto(base + '#/sign-in');
     await page.waitForSelector('body.splash-screen-hidden empty-layout', { state: 'attached' });
     const shown = await page.evaluate(() => performance.now());
+    // Late candidates (a picture, the translated texts) settle within a second on loopback.
+    await page.waitForTimeout(1500);
     const nav = await page.evaluate(() => {
       const e = performance.getEntriesByType('navigation')[0];
-      return { domContentLoaded: e.domContentLoadedEventEnd, load: e.loadEventEnd };
+      return { domContentLoaded: e.domContentLoadedEventEnd, load: e.loadEventEnd, ...window.__paints };
     });
+    largest.set(nav.element, (largest.get(nav.element) ?? 0) + 1);
     timings.push({ shown, ...nav });
     await context.close();
   }
@@ -123,10 +165,14 @@ try {
         .padStart(5)} ms`,
     );
   console.log(`\nSign-in page in headless Chromium, ${runs} cold loads from 127.0.0.1:`);
+  line('first contentful paint (splash)', pick('fcp'));
   line('DOMContentLoaded', pick('domContentLoaded'));
   line('load event', pick('load'));
   line('sign-in page shown (splash gone)', pick('shown'));
+  line('largest contentful paint', pick('lcp'));
+  console.log(`  largest element: ${[...largest].map(([e, n]) => `${e} (${n}×)`).join(', ')}`);
 } finally {
   await browser?.close();
   server.kill();
+  standIn.kill();
 }

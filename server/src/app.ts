@@ -2,26 +2,26 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
-import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, type Endpoint } from './handlers/endpoint.ts';
+import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, rightRefusal, type Endpoint } from './handlers/endpoint.ts';
 import { entityEndpoints } from './handlers/entity-endpoints.ts';
 import { ENTITIES } from './entities/entity-catalog.ts';
 import type { EntityDefinition } from './entities/entity-definition.ts';
 import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
 import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
+import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
+import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
-import { hubControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
+import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
 import { HttpError, notFound } from './transport/http-error.ts';
 import { createHttpServer, type Admission, type RequestHead, type UpgradeHandler } from './transport/http-server.ts';
 import { Router } from './transport/router.ts';
-
-const RIGHT_WORDS: Partial<Record<string, string>> = { Add: 'add records', Update: 'change records', Delete: 'delete records' };
 
 /** A running server: its address, its store, and how to stop it. */
 export interface RunningApp {
@@ -40,6 +40,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
+  const invoices = new InvoiceQueue(store.db, store.entities);
 
   const endpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
@@ -47,10 +48,14 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...userEndpoints(store),
     ...entityEndpoints(entities, store.entities, hubs.notifications),
     ...applicationEndpoints(store),
+    ...invoiceEndpoints(store, invoices, hubs.notifications),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
-    ...(config.testControl ? [...testControlEndpoints({ store, faults }), ...hubControlEndpoints(hubs)] : []).map(
+    ...(config.testControl
+      ? [...testControlEndpoints({ store, faults, invoices }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices)]
+      : []
+    ).map(
       (e): Endpoint => ({ ...e, clearTraffic: true }),
     ),
   ];
@@ -84,7 +89,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
         route.access === 'session' || route.access === 'sign-in-with-session' ? sessions.authenticate(head.headers) : undefined;
       if (route.access === 'sign-in' || route.access === 'sign-in-with-session') sessions.checkLck(head.headers);
       if (route.right && signedIn && !store.rights.allows(signedIn.userId, signedIn.storeId, route.right.page, route.right.feature)) {
-        throw new HttpError(403, `Your role may not ${RIGHT_WORDS[route.right.feature] ?? route.right.feature} on the ${route.right.page} page.`);
+        throw rightRefusal(route.right);
       }
       return signedIn;
     });
@@ -142,5 +147,5 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     });
   }
 
-  return { server, store, sessions, upgrades, hubs, listen };
+  return { server, store, sessions, upgrades, hubs, invoices, listen };
 }

@@ -187,7 +187,8 @@ describe('an entity declared by its definition alone', () => {
     ws.on('message', (data) => records.push(...data.toString().split('\u001e').filter(Boolean).map((t) => JSON.parse(t))));
     await new Promise((resolve) => ws.once('open', resolve));
     ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + '\u001e');
-    while (records.length === 0) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && records.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    assert.deepEqual(records, [{}], 'the handshake is answered');
     await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Announced' } });
     for (let i = 0; i < 100 && !records.some((r) => r.type === 1); i++) await new Promise((r) => setTimeout(r, 10));
     ws.terminate();

@@ -5,19 +5,17 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { PreloadAllModules, provideRouter, withInMemoryScrolling, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { provideToastr } from 'ngx-toastr';
-import { environment } from '../environments/environment';
+import { provideRouter, withInMemoryScrolling, withPreloading } from '@angular/router';
 import { AppRoutes } from './app.routes';
 import { MOCK_API_HANDLERS } from './app.mock-api';
-import { TOAST_OPTIONS } from './core/alerts/toast-options';
 import { provideRequestChain } from './core/http/request-chain';
 import { provideTranslationRoot } from './core/translation/translation-root';
+import { CrossTabSignOut } from './core/session/cross-tab-sign-out';
 import { StorageEncryptionInitializer } from './core/storage/storage-encryption-initializer';
 import { provideLayoutConfig } from './layout/kit/config/layout-config';
 import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
 import { HashBangLocationStrategy } from './layout/start-up/hash-bang-location-strategy';
+import { IdlePreloading } from './layout/start-up/idle-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,19 +26,16 @@ export const appConfig: ApplicationConfig = {
     ...provideRequestChain(),
     // Device storage is enciphered before the first screen reads it.
     provideAppInitializer(() => inject(StorageEncryptionInitializer).init()),
-    // Route modules load when their route first opens.
+    // A sign-out in another tab of the device ends the session here too.
+    provideAppInitializer(() => inject(CrossTabSignOut).watch()),
+    // Route modules load when their route first opens, the others in the background once the first page shows.
     provideRouter(
       AppRoutes,
-      withPreloading(PreloadAllModules),
+      withPreloading(IdlePreloading),
       withInMemoryScrolling({ scrollPositionRestoration: 'enabled' }),
     ),
     provideLayoutConfig({ layout: 'dense', scheme: 'light', theme: 'rose' }),
     provideMockApi(MOCK_API_HANDLERS),
     provideTranslationRoot(),
-    provideToastr(TOAST_OPTIONS),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !environment.development,
-      registrationStrategy: 'registerWhenStable:10000',
-    }),
   ],
 };

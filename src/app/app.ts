@@ -1,17 +1,20 @@
 import { HttpClient } from '@angular/common/http';
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  Injector,
+  OnInit,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { Router, RouterOutlet } from '@angular/router';
 import { from, map, switchMap } from 'rxjs';
 import { DEVELOPMENT_MODE } from './core/config/app-mode';
 import { DEPLOYMENT_SETTINGS } from './core/config/deployment-settings';
 import { DEVICE_SERVICES } from './core/device/device-services';
-import {
-  KeyboardShortcutsComponent,
-  KeyboardShortcutsHelpComponent,
-} from './core/shortcuts/keyboard-shortcuts.component';
-import { GlobalShortcutsService } from './core/shortcuts/global-shortcuts.service';
-import { ShortcutInput } from './core/shortcuts/shortcut';
 import { ServerDataService } from './core/session/server-data.service';
 import { AppConfig } from './core/http/api-base.service';
 import { apiEnvironment } from './core/http/api-environment';
@@ -28,7 +31,6 @@ import { isNewerVersion } from './layout/start-up/app-version';
 import { backButtonAction } from './layout/start-up/back-button';
 import { APP_CONSOLE, silenceConsole } from './layout/start-up/console-silence';
 import { PAGE_RELOAD } from './layout/start-up/page-reload';
-import { SwUpdateService } from './layout/start-up/sw-update.service';
 
 /** The alert shown when the installed app is older than the announced one. */
 export const NEW_VERSION_MESSAGE = 'New version available, please install new version to continue';
@@ -36,12 +38,10 @@ export const NEW_VERSION_MESSAGE = 'New version available, please install new ve
 /** The root screen: runs the start-up steps once and hosts the router outlet. */
 @Component({
   selector: 'app-root',
-  imports: [KeyboardShortcutsComponent, KeyboardShortcutsHelpComponent, PullToRefreshComponent, RouterOutlet],
+  imports: [PullToRefreshComponent, RouterOutlet],
   template: `
     <app-pull-to-refresh />
     <router-outlet />
-    <keyboard-shortcuts [shortcuts]="shortcuts" />
-    <keyboard-shortcuts-help key="f1" closeKey="escape" title="Shortcut list" />
   `,
   styles: ':host { display: flex; flex-direction: column; width: 100%; height: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +51,6 @@ export class AppComponent implements OnInit {
   private readonly _httpService = inject(HttpService);
   private readonly injector = inject(Injector);
   private readonly _confirmationService = inject(ConfirmationService);
-  private readonly _swUpdateService = inject(SwUpdateService);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -60,19 +59,19 @@ export class AppComponent implements OnInit {
   private readonly reloadPage = inject(PAGE_RELOAD);
   private readonly appConsole = inject(APP_CONSOLE);
 
-  /** The global shortcut table, bound to the keyboard-shortcut binder for the whole run. */
-  protected shortcuts: ShortcutInput[] = [];
-
+  private readonly viewContainer = inject(ViewContainerRef);
   private exitDialog: ConfirmationRef | null = null;
+  private destroyed = false;
 
   constructor() {
     inject(SplashScreenService);
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
     this.getServerUrl();
     this.registerHardwareBackButton();
-    this.shortcuts = this.injector.get(GlobalShortcutsService).InitShortCut();
+    this.bindShortcuts();
     if (this.development) this.loadServerData();
     if (
       this.device.isNative() &&
@@ -80,7 +79,7 @@ export class AppComponent implements OnInit {
     ) {
       this.checkAppUpdateAvailable();
     }
-    this._swUpdateService.checkForUpdates();
+    this.startUpdateChecks();
     silenceConsole(this.appConsole);
     this.reloadOnceOnAndroid();
   }
@@ -148,6 +147,25 @@ export class AppComponent implements OnInit {
         if (site) await this.device.openUrl(packageAddress(site, version));
         await this.device.exitApp();
       });
+  }
+
+  /** The global shortcut table and the F1 help overlay, for the whole run; their code loads beside the first page. */
+  private bindShortcuts(): void {
+    import('./core/shortcuts/app-shortcuts.component')
+      .then(({ AppShortcutsComponent }) => {
+        if (!this.destroyed) this.viewContainer.createComponent(AppShortcutsComponent);
+      })
+      .catch(() => undefined);
+  }
+
+  /** The new-version checks of the offline worker; their code loads beside the first page. */
+  private startUpdateChecks(): void {
+    const parent = this.injector.get(EnvironmentInjector);
+    import('./layout/start-up/sw-update.service')
+      .then((m) => {
+        if (!this.destroyed) m.startUpdateChecks(parent, !this.development);
+      })
+      .catch(() => undefined);
   }
 
   private loadServerData(): void {

@@ -26,6 +26,7 @@ import {
   paymentModeEntity,
   userEntity,
 } from '../store/master-entities.ts';
+import { INVOICE_ENTITIES } from '../store/invoice-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -55,4 +56,5 @@ export const ENTITIES: readonly EntityDefinition[] = [
   accLedgerEntity,
   accLedgerBalanceEntity,
   paymentModeEntity,
+  ...INVOICE_ENTITIES,
 ];

@@ -1,6 +1,7 @@
 import type { Caller } from '../session/session-service.ts';
 import type { Feature } from '../store/rights-repository.ts';
 import type { ApiRequest, Reply } from '../transport/api-request.ts';
+import { HttpError } from '../transport/http-error.ts';
 import type { HttpMethod } from '../transport/router.ts';
 
 /**
@@ -23,6 +24,13 @@ export interface SessionContext extends HandlerContext {
 export interface RequiredRight {
   page: string;
   feature: Feature;
+}
+
+const RIGHT_WORDS: Partial<Record<string, string>> = { Add: 'add records', Update: 'change records', Delete: 'delete records' };
+
+/** The 403 of a write without the page right. */
+export function rightRefusal(right: RequiredRight): HttpError {
+  return new HttpError(403, `Your role may not ${RIGHT_WORDS[right.feature] ?? right.feature} on the ${right.page} page.`);
 }
 
 /** Default largest request body; paths that carry pictures declare more. */
@@ -51,6 +59,8 @@ export interface EndpointOptions {
   access?: 'session' | 'sign-in-with-session';
   right?: RequiredRight;
   maxBodyBytes?: number;
+  /** The client sends this path unenciphered (the print paths): clear is taken in production mode. */
+  clearTraffic?: boolean;
 }
 
 /** An endpoint for signed-in callers. */
@@ -67,6 +77,7 @@ export function sessionEndpoint(
     access: o.access ?? 'session',
     right: o.right,
     maxBodyBytes: o.maxBodyBytes,
+    clearTraffic: o.clearTraffic,
     handle: (context) => handle(context as SessionContext),
   };
 }

@@ -38,6 +38,7 @@ export class Hub {
   private readonly pingIntervalMs: number;
   private readonly clientTimeoutMs: number;
   private readonly handshakeTimeoutMs: number;
+  private down = false;
 
   constructor(private readonly options: HubOptions) {
     this.name = options.name;
@@ -48,6 +49,10 @@ export class Hub {
 
   /** Takes over an upgrade request for the hub's path; refuses it with 401 without a valid token. */
   readonly handleUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if (this.down) {
+      refuse(socket, 503, 'The hub is not available.');
+      return;
+    }
     const token = new URL(request.url ?? '/', 'http://hub').searchParams.get('access_token') ?? '';
     const peer = token ? this.options.authenticate(token) : undefined;
     if (!peer) {
@@ -81,6 +86,12 @@ export class Hub {
       else connection.ws.terminate();
     }
     return count;
+  }
+
+  /** An outage (tests): while down, every connection is cut and new ones are refused with 503. */
+  setDown(down: boolean): void {
+    this.down = down;
+    if (down) this.disconnectAll('drop');
   }
 
   /** Open connections that have completed the handshake. */
@@ -213,7 +224,7 @@ function rawText(data: RawData): string {
 
 function refuse(socket: Duplex, status: number, message: string): void {
   const body = JSON.stringify({ Message: message });
-  const reason = status === 401 ? 'Unauthorized' : 'Bad Request';
+  const reason = status === 401 ? 'Unauthorized' : status === 503 ? 'Service Unavailable' : 'Bad Request';
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,

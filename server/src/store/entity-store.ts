@@ -6,6 +6,7 @@ import {
   type EntityDefinition,
   type NavigationSpec,
   type ScopeContext,
+  type SqlCondition,
   type SqlValue,
 } from '../entities/entity-definition.ts';
 import { patchToBody, readEntityBody } from '../entities/entity-body.ts';
@@ -34,9 +35,10 @@ export class EntityStore {
     private readonly entities: readonly EntityDefinition[],
   ) {}
 
-  list(entity: EntityDefinition, options: QueryOptions, context: ScopeContext): ListPage {
+  /** A page of the rows the caller may see; `where` narrows them further (server-written SQL only). */
+  list(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition): ListPage {
     const expands = resolveExpands(entity, options.expand);
-    const query = buildListQuery(entity, options, scopeCondition(entity, context), { columns: neededColumns(entity, expands) });
+    const query = buildListQuery(entity, options, scopeCondition(entity, context), { where, columns: neededColumns(entity, expands) });
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
     const page: ListPage = { value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)) };
     if (query.count) {

@@ -113,6 +113,36 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE StoreUser ADD COLUMN PinHash TEXT;
     `,
   },
+  {
+    version: 5,
+    sql: `
+      CREATE TABLE InvoiceSave (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        ClientReference TEXT NOT NULL,
+        TransactionIds TEXT NOT NULL,
+        CreatedDate TEXT NOT NULL,
+        UNIQUE (StoreId, ClientReference)
+      );
+      CREATE TABLE InvoiceTransaction (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        SaveId INTEGER NOT NULL REFERENCES InvoiceSave (Id) ON DELETE CASCADE,
+        State TEXT NOT NULL DEFAULT 'Queued' CHECK (State IN ('Queued', 'Done', 'Refused')),
+        InvoiceId INTEGER,
+        Status INTEGER NOT NULL DEFAULT 200,
+        Message TEXT NOT NULL DEFAULT '',
+        ProcessingLeft INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE InvoiceNumberSequence (
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        Type TEXT NOT NULL,
+        FiscalYear TEXT NOT NULL,
+        LastNumber INTEGER NOT NULL,
+        PRIMARY KEY (StoreId, Type, FiscalYear)
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

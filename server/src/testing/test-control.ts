@@ -1,5 +1,6 @@
 import { bodyObject, openEndpoint, type Endpoint } from '../handlers/endpoint.ts';
 import type { Hubs } from '../hubs/hubs.ts';
+import type { InvoiceQueue, SaveControl } from '../invoices/invoice-queue.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest } from '../transport/http-error.ts';
 import type { Fault, FaultRegistry } from './fault-registry.ts';
@@ -8,13 +9,15 @@ import type { Fault, FaultRegistry } from './fault-registry.ts';
 export interface TestControlDeps {
   store: Store;
   faults: FaultRegistry;
+  /** Its test knobs go back to the defaults on reset. */
+  invoices?: InvoiceQueue;
 }
 
 /**
  * The test-only paths under `__test/`, served only when the deployment settings turn test control on.
  * Add new controls (hub messages, queue knobs) to this list.
  */
-export function testControlEndpoints({ store, faults }: TestControlDeps): Endpoint[] {
+export function testControlEndpoints({ store, faults, invoices }: TestControlDeps): Endpoint[] {
   return [
     openEndpoint('POST', '__test/fault', 'public', ({ request }) => {
       faults.add(readFault(bodyObject(request)));
@@ -28,6 +31,7 @@ export function testControlEndpoints({ store, faults }: TestControlDeps): Endpoi
 
     openEndpoint('POST', '__test/reset', 'public', () => {
       faults.clear();
+      invoices?.resetControls();
       store.resetToDemoData();
       return { Message: 'Database reset to the demo data' };
     }),
@@ -73,6 +77,7 @@ function readFault(body: Record<string, unknown>): Fault {
  * connections of the store with that code (every store when absent); answers `{Data: receivers}`.
  * `POST __test/drop-hub` {hub?, close?}: cuts every connection of the hub ("NotificationHub" by default), or with
  * `close: true` sends the close message first; answers `{Data: connections ended}`.
+ * `POST __test/hub-outage` {hub?, down}: while `down` is true the hub cuts its connections and refuses new ones.
  * `GET __test/hub-connections?hub=`: `{Data: connections past the handshake}`.
  */
 export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
@@ -98,8 +103,103 @@ export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
       return { Message: 'Hub connections ended', Data: hubNamed(hub).disconnectAll(close ? 'close' : 'drop') };
     }),
 
+    openEndpoint('POST', '__test/hub-outage', 'public', ({ request }) => {
+      const { hub, down } = bodyObject(request);
+      if (typeof down !== 'boolean') throw badRequest('down must be true or false.');
+      hubNamed(hub).setDown(down);
+      return { Message: down ? 'Hub down' : 'Hub up' };
+    }),
+
     openEndpoint('GET', '__test/hub-connections', 'public', ({ request }) => ({
       Data: hubNamed(request.query.get('hub')).readyCount(),
     })),
   ];
+}
+
+/**
+ * Test controls of the invoice save queue and a count of the stored documents.
+ * `POST __test/invoice-save` {processing?, refusal?, reply?, failStatus?, stored?, delayMs?, times?}: knobs for the
+ * next `times` saves (default 1). `processing`: "Processing" replies per id before done (a number, or "forever");
+ * `refusal` {Status, Message}: the queue refuses the document (nothing stored); `reply` "drop": the connection is
+ * lost instead of the reply, after storing unless `stored: false`; `reply` "fail": `failStatus` (default 500) with
+ * a Message, without storing unless `stored: true`; `delayMs`: the reply waits, after storing.
+ * `POST __test/invoice-processing` {count}: "Processing" replies of every later save (a number or "forever"; 2 after reset).
+ * `DELETE __test/invoice-save`: clears the knobs, count back to 2.
+ * `GET __test/invoices?type=&clientReference=&store=`: `{Data: n, value: [{Id, InvoiceNumber, FiscalYear, Type,
+ * ClientReference, StoreCode, NetAmount, PayableAmount}]}` of the stored documents matching (store = store code).
+ */
+export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue): Endpoint[] {
+  return [
+    openEndpoint('POST', '__test/invoice-save', 'public', ({ request }) => {
+      queue.addControl(readSaveControl(bodyObject(request)));
+      return { Message: 'Save control added' };
+    }),
+
+    openEndpoint('POST', '__test/invoice-processing', 'public', ({ request }) => {
+      queue.setDefaultProcessing(readProcessing(bodyObject(request)['count']) ?? 2);
+      return { Message: 'Processing count set' };
+    }),
+
+    openEndpoint('DELETE', '__test/invoice-save', 'public', () => {
+      queue.resetControls();
+      return { Message: 'Save controls cleared' };
+    }),
+
+    openEndpoint('GET', '__test/invoices', 'public', async ({ request }) => {
+      await queue.idle();
+      const where: string[] = [];
+      const params: string[] = [];
+      for (const [name, column] of [['type', 'i.Type'], ['clientReference', 'i.ClientReference'], ['store', 's.Code']] as const) {
+        const value = request.query.get(name);
+        if (value !== undefined && value !== '') {
+          where.push(`${column} = ?`);
+          params.push(value);
+        }
+      }
+      const rows = store.db
+        .prepare(
+          `SELECT i.Id, i.InvoiceNumber, i.FiscalYear, i.Type, i.ClientReference, s.Code AS StoreCode, i.NetAmount, i.PayableAmount
+             FROM Invoice i JOIN Store s ON s.Id = i.StoreId
+            ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY i.Id`,
+        )
+        .all(...params);
+      return { Data: rows.length, value: rows };
+    }),
+  ];
+}
+
+function readProcessing(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (value === 'forever') return -1;
+  if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > 10_000) {
+    throw badRequest('processing must be a whole number from 0 to 10000 or "forever".');
+  }
+  return value as number;
+}
+
+function readSaveControl(body: Record<string, unknown>): SaveControl {
+  const { refusal, reply, failStatus, stored, delayMs, times } = body;
+  const control: SaveControl = { times: 1, processing: readProcessing(body['processing']) };
+  if (refusal !== undefined) {
+    const r = refusal as Record<string, unknown> | null;
+    if (!r || typeof r !== 'object' || !Number.isInteger(r['Status']) || r['Status'] === 200 || typeof r['Message'] !== 'string') {
+      throw badRequest('A refusal needs a Status other than 200 and a Message.');
+    }
+    control.refusal = { Status: r['Status'] as number, Message: r['Message'] };
+  }
+  if (reply !== undefined && reply !== 'drop' && reply !== 'fail') throw badRequest('reply must be "drop" or "fail".');
+  control.reply = reply as SaveControl['reply'];
+  if (failStatus !== undefined && !(Number.isInteger(failStatus) && (failStatus as number) >= 400 && (failStatus as number) <= 599)) {
+    throw badRequest('failStatus must be a whole number from 400 to 599.');
+  }
+  control.failStatus = failStatus as number | undefined;
+  if (stored !== undefined && typeof stored !== 'boolean') throw badRequest('stored must be true or false.');
+  control.stored = stored as boolean | undefined;
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
+    throw badRequest('delayMs must be a number of milliseconds up to 120000.');
+  }
+  control.delayMs = delayMs as number | undefined;
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw badRequest('times must be a positive whole number.');
+  control.times = (times as number | undefined) ?? 1;
+  return control;
 }

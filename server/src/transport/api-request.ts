@@ -27,6 +27,9 @@ export class BytesReply {
   ) {}
 }
 
+/** No reply at all: the connection is cut (test control of lost replies). */
+export class DropReply {}
+
 /** A JSON reply with a status other than 200. */
 export class StatusReply {
   constructor(

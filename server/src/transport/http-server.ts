@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { ServerConfig } from '../config.ts';
-import { BytesReply, StatusReply, type ApiRequest, type Reply } from './api-request.ts';
+import { BytesReply, DropReply, StatusReply, type ApiRequest, type Reply } from './api-request.ts';
 import { HttpError } from './http-error.ts';
 import { QueryParams } from './query-params.ts';
 import type { HttpMethod } from './router.ts';
@@ -109,7 +109,9 @@ export function createHttpServer(options: HttpTransportOptions): Server {
       const body = await readBody(req, admission);
       ran = true;
       const reply = await admission.run({ queryText, query: QueryParams.parse(queryText), body });
-      if (reply instanceof BytesReply) {
+      if (reply instanceof DropReply) {
+        req.socket.destroy();
+      } else if (reply instanceof BytesReply) {
         res.setHeader('Content-Type', reply.contentType);
         if (reply.fileName) res.setHeader('Content-Disposition', `attachment; filename="${reply.fileName}"`);
         res.writeHead(200).end(reply.bytes);

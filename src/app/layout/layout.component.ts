@@ -29,9 +29,7 @@ import { RouteLayoutInfo, chooseFrame, schemeClasses } from './frame-choice';
         }
       }
       @case ('empty') {
-        @defer (on immediate) {
-          <empty-layout />
-        }
+        <empty-layout />
       }
     }
   `,

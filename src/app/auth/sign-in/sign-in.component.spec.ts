@@ -238,6 +238,26 @@ describe('signing in', () => {
     expect(localStorage.getItem('loggedinCredential')).toBeNull();
   });
 
+  it.each([
+    ['a server failure', '{"Message":"Database offline"}', { status: 500, statusText: 'Server Error' }, 'Database offline'],
+    ['a dropped connection', null, { status: 0, statusText: 'Unknown Error' }, 'Oops !! No Internet Connection !'],
+  ])('after %s says the sign-in could not be completed, and the toast says why', async (_case, body, reply, toast) => {
+    const page = await setup();
+    page.lookups();
+    await page.fill('cashier', PASSWORD);
+    await page.submit();
+    const [request] = page.signInRequests();
+    if (body === null) request.error(new ProgressEvent('error'), reply);
+    else request.flush(body, reply);
+    await page.settle();
+    expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe(
+      'The sign-in could not be completed. Please try again.',
+    );
+    expect(page.alerts.toasts).toEqual([{ kind: 'error', message: toast }]);
+    expect(await (await page.submitButton()).isDisabled()).toBe(false);
+    expect(localStorage.getItem('accessToken')).toBeNull();
+  });
+
   it('remembers the user name and the box, never the password, and plays the welcome sound after the data load', async () => {
     const page = await setup();
     page.lookups();

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -25,6 +26,9 @@ import { readRememberedSignIn, writeRememberedSignIn } from './remembered-sign-i
 
 /** The inline message of a refused sign-in. */
 export const WRONG_CREDENTIALS = 'Wrong username or password';
+
+/** The inline message when the sign-in failed for another reason (server or network); the chain's toast says which. */
+export const SIGN_IN_FAILED = 'The sign-in could not be completed. Please try again.';
 
 /** The inline message when the session's data could not be loaded after the sign-in. */
 export const DATA_LOAD_FAILED = 'Your store data could not be loaded. Please sign in again.';
@@ -95,7 +99,8 @@ export class SignInComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => this.loadServerData(request),
-        error: () => this.showFailure(WRONG_CREDENTIALS),
+        error: (failure: unknown) =>
+          this.showFailure(isRefusal(failure) ? WRONG_CREDENTIALS : SIGN_IN_FAILED),
       });
   }
 
@@ -193,4 +198,9 @@ export class SignInComponent {
       return location.hostname;
     }
   }
+}
+
+/** The server refused the credentials themselves (400); anything else is a failure to reach or run the sign-in. */
+function isRefusal(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 400;
 }

@@ -1,11 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideToastr } from 'ngx-toastr';
 import { AlertService } from './alert.service';
-import { TOAST_OPTIONS } from './toast-options';
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideToastr(TOAST_OPTIONS)] });
   return { alerts: TestBed.inject(AlertService), app: TestBed.inject(ApplicationRef) };
 }
 
@@ -17,13 +14,26 @@ describe('AlertService', () => {
   it('shows markup in a message as text', async () => {
     const { alerts, app } = setup();
     alerts.error('<img src=x onerror=alert(1)> <b>Stock</b> low');
+    await vi.dynamicImportSettled();
     app.tick();
-    await Promise.resolve();
     const [toast] = toasts();
     expect(toast.textContent?.trim()).toBe('<img src=x onerror=alert(1)> <b>Stock</b> low');
     expect(toast.querySelector('img, b')).toBeNull();
     expect(document.querySelector('.toast-container')?.classList).toContain('toast-top-right');
     expect(document.querySelector('.toast-close-button')).not.toBeNull();
+    // The library's style sheet comes with it, once.
+    alerts.warn('Again');
+    expect(document.head.querySelectorAll('link[rel="stylesheet"][href="toastr.css"]')).toHaveLength(1);
+  });
+
+  it('keeps the order of calls made while the toast library loads', async () => {
+    const { alerts, app } = setup();
+    alerts.error('First');
+    alerts.clear();
+    alerts.error('Second');
+    await vi.dynamicImportSettled();
+    app.tick();
+    await vi.waitFor(() => expect(toasts().map((t) => t.textContent?.trim())).toEqual(['Second']));
   });
 
   it('keeps a success toast open when asked, until it is closed', async () => {
@@ -32,6 +42,7 @@ describe('AlertService', () => {
       const { alerts, app } = setup();
       alerts.success('Saved Successfully', true);
       alerts.warn('Check the date');
+      await vi.dynamicImportSettled();
       app.tick();
       vi.advanceTimersByTime(6000);
       app.tick();

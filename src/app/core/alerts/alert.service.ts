@@ -1,34 +1,60 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastrService } from 'ngx-toastr';
+import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { ToastrService } from 'ngx-toastr';
+import { TOAST_OPTIONS } from './toast-options';
 
-/** Toasts at the top right: success, warning and error; messages are plain text. */
+/** The toast library's style sheet, built beside the app's own and loaded with the library. */
+export const TOAST_STYLE_SHEET = 'toastr.css';
+
+/**
+ * Toasts at the top right: success, warning and error; messages are plain text. The toast library
+ * loads with the first toast; calls made while it loads run in their order once it is there.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly toastr = inject(ToastrService);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private toastr: ToastrService | null = null;
+  private loading: Promise<ToastrService> | null = null;
 
   /** A success toast; with `keepOpen` it stays until closed. */
   success(message: string, keepOpen = false, timeOut = 5000): void {
-    this.toastr.success(text(message), undefined, {
-      timeOut,
-      disableTimeOut: keepOpen,
-      enableHtml: false,
-    });
+    this.show((t) =>
+      t.success(text(message), undefined, { timeOut, disableTimeOut: keepOpen, enableHtml: false }),
+    );
   }
 
   /** An error toast that closes after its time. */
   error(message: string, timeOut = 5000): void {
-    this.toastr.error(text(message), undefined, { timeOut, enableHtml: false });
+    this.show((t) => t.error(text(message), undefined, { timeOut, enableHtml: false }));
   }
 
   /** A warning toast. */
   warn(message: string, timeOut = 5000): void {
-    this.toastr.warning(text(message), undefined, { timeOut, enableHtml: false });
+    this.show((t) => t.warning(text(message), undefined, { timeOut, enableHtml: false }));
   }
 
   /** Removes every toast on screen. */
   clear(): void {
-    this.toastr.clear();
+    if (this.toastr || this.loading) this.show((t) => t.clear());
   }
+
+  private show(call: (toastr: ToastrService) => unknown): void {
+    if (this.toastr) {
+      call(this.toastr);
+      return;
+    }
+    this.loading ??= loadToastr(this.injector, this.document).then((toastr) => (this.toastr = toastr));
+    this.loading.then(call, () => undefined);
+  }
+}
+
+async function loadToastr(parent: EnvironmentInjector, document: Document): Promise<ToastrService> {
+  const sheet = document.createElement('link');
+  sheet.rel = 'stylesheet';
+  sheet.href = TOAST_STYLE_SHEET;
+  document.head.appendChild(sheet);
+  const { ToastrService, provideToastr } = await import('ngx-toastr');
+  return createEnvironmentInjector([provideToastr(TOAST_OPTIONS), ToastrService], parent).get(ToastrService);
 }
 
 function text(message: unknown): string {

@@ -1,4 +1,4 @@
-import { GlobalConfig } from 'ngx-toastr';
+import type { GlobalConfig } from 'ngx-toastr';
 
 /** Toast defaults: top right, five seconds, a close button, text never read as markup. */
 export const TOAST_OPTIONS: Partial<GlobalConfig> = {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { HubConnectionLike } from './hub-connection';
-import { HUB_CONNECTION_FACTORY, HubConnectionService, HubLink } from './hub-connection.service';
+import { HUB_CONNECTION_FACTORY, HUB_WAKE_UPS, HubConnectionService, HubLink } from './hub-connection.service';
 import { buildSignalRConnection } from './signalr-connection';
 
 /** A connection whose server the test plays. */
@@ -33,9 +33,17 @@ class FakeConnection implements HubConnectionLike {
   }
 }
 
+/** Fires the wake-ups (back online, page visible again) of the links built since the last set-up. */
+let wake: () => void = () => undefined;
+
 function setup(factory: (url: string, token: string) => Promise<HubConnectionLike>) {
+  const wakers = new Set<() => void>();
+  wake = () => wakers.forEach((w) => w());
   TestBed.configureTestingModule({
-    providers: [{ provide: HUB_CONNECTION_FACTORY, useValue: factory }],
+    providers: [
+      { provide: HUB_CONNECTION_FACTORY, useValue: factory },
+      { provide: HUB_WAKE_UPS, useValue: (w: () => void) => (wakers.add(w), () => wakers.delete(w)) },
+    ],
   });
   return TestBed.inject(HubConnectionService);
 }
@@ -94,21 +102,34 @@ describe('a hub link', () => {
     expect(connection.starts).toBe(3);
   });
 
-  it('ignores a failed start and does not retry a failed restart', async () => {
+  it('keeps starting after failed starts, the wait doubling up to 30 s, and at once on a wake-up', async () => {
     refuseNext = true;
     const link = connect();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(connection.starts).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    const startTimes: number[] = [];
+    const began = Date.now();
+    let seen = connection.starts;
+    for (let t = 0; t < 130_000; t += 500) {
+      await vi.advanceTimersByTimeAsync(500);
+      if (connection.starts > seen) startTimes.push(Date.now() - began);
+      seen = connection.starts;
+    }
+    // Waits of 3, 6, 12, 24, then 30 s each time.
+    expect(startTimes).toEqual([3000, 9000, 21000, 45000, 75000, 105000]);
     expect(link.state).toBe('Disconnected');
 
-    refuseNext = false;
-    const second = connect();
+    connection.refuse = false;
+    wake();
     await vi.advanceTimersByTimeAsync(0);
-    connection.refuse = true;
+    expect(connection.starts).toBe(8);
+    expect(link.state).toBe('Connected');
+    // Once connected the waits begin from 3 s again, and a wake-up leaves a live connection alone.
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.starts).toBe(8);
     connection.closeForGood();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(connection.starts).toBe(2);
-    expect(second.state).toBe('Disconnected');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(connection.starts).toBe(9);
   });
 
   it('never starts again once stopped: not after the close the stop causes, nor a pending restart', async () => {
@@ -134,13 +155,21 @@ describe('a hub link', () => {
     expect(built).toHaveLength(1);
     expect(connection.starts).toBe(0);
 
+    let builds = 0;
     const failing = new HubLink(
-      () => Promise.reject(new Error('offline')),
+      () => (builds++, Promise.reject(new Error('offline'))),
       { url: 'x', accessToken: '', handlers: {} },
-      3000,
+      { firstDelayMs: 3000, maxDelayMs: 30_000 },
+      () => () => undefined,
     );
     await vi.advanceTimersByTimeAsync(0);
     expect(failing.state).toBe('Disconnected');
+    // The client library is fetched again later.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(builds).toBe(2);
+    failing.stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(builds).toBe(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { HubConnectionFactory, HubConnectionLike, HubState } from './hub-connection';
 import { buildSignalRConnection } from './signalr-connection';
@@ -8,11 +9,46 @@ export const HUB_CONNECTION_FACTORY = new InjectionToken<HubConnectionFactory>(
   { providedIn: 'root', factory: () => buildSignalRConnection },
 );
 
-/** Wait after a connection has closed for good before it is started once more. */
+/** First wait after a connection has closed for good (or a start failed) before it is started again. */
 export const HUB_RESTART_DELAY_MS = new InjectionToken<number>('HUB_RESTART_DELAY_MS', {
   providedIn: 'root',
   factory: () => 3000,
 });
+
+/** The longest wait between two starts: the wait doubles after each failed start up to this. */
+export const HUB_RESTART_MAX_DELAY_MS = new InjectionToken<number>('HUB_RESTART_MAX_DELAY_MS', {
+  providedIn: 'root',
+  factory: () => 30_000,
+});
+
+/** Calls back when a start is worth trying at once (the browser is online again, the page visible again); answers the unsubscribe. */
+export type HubWakeUps = (wake: () => void) => () => void;
+
+/** The browser's "online" event and the page becoming visible. */
+export const HUB_WAKE_UPS = new InjectionToken<HubWakeUps>('HUB_WAKE_UPS', {
+  providedIn: 'root',
+  factory: () => {
+    const document = inject(DOCUMENT);
+    return (wake) => {
+      const view = document.defaultView;
+      const visible = () => {
+        if (document.visibilityState === 'visible') wake();
+      };
+      view?.addEventListener('online', wake);
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        view?.removeEventListener('online', wake);
+        document.removeEventListener('visibilitychange', visible);
+      };
+    };
+  },
+});
+
+/** The waits of a link's restarts. */
+export interface HubRestartTiming {
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
 
 /** What a hub link connects to and which client methods it handles. */
 export interface HubLinkOptions {
@@ -25,63 +61,100 @@ export interface HubLinkOptions {
 }
 
 /**
- * One hub connection: started at once (a failure is ignored), reconnecting on the client's
- * schedule, and started once more a while after each close for good; never again once stopped.
+ * One hub connection: started at once, reconnecting on the client's schedule, and after the
+ * client gives up started again and again with a growing wait (at once on a wake-up) until stopped.
  */
 export class HubLink {
   private connection: HubConnectionLike | null = null;
-  private loadFailed = false;
+  private building = false;
   private stopped = false;
+  private failures = 0;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly unsubscribeWakeUps: () => void;
 
   constructor(
-    factory: HubConnectionFactory,
-    options: HubLinkOptions,
-    private readonly restartDelayMs: number,
+    private readonly factory: HubConnectionFactory,
+    private readonly options: HubLinkOptions,
+    private readonly timing: HubRestartTiming,
+    wakeUps: HubWakeUps,
   ) {
-    factory(options.url, options.accessToken).then(
-      (connection) => this.begin(connection, options),
-      () => (this.loadFailed = true),
-    );
+    this.unsubscribeWakeUps = wakeUps(() => this.restartNow());
+    this.build();
   }
 
-  /** "Connecting" while the connection is being built; "Disconnected" once stopped or when it could not be built. */
+  /** "Connecting" while the connection is being built; "Disconnected" once stopped or while it could not be built. */
   get state(): HubState {
-    if (this.stopped || this.loadFailed) return 'Disconnected';
-    return (this.connection?.state as HubState | undefined) ?? 'Connecting';
+    if (this.stopped) return 'Disconnected';
+    if (!this.connection) return this.building ? 'Connecting' : 'Disconnected';
+    return this.connection.state as HubState;
   }
 
   /** Stops the connection for good: no restart follows. */
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
-    if (this.restartTimer) clearTimeout(this.restartTimer);
-    this.restartTimer = null;
+    this.unsubscribeWakeUps();
+    this.clearTimer();
     this.connection?.stop().catch(() => undefined);
   }
 
-  private begin(connection: HubConnectionLike, options: HubLinkOptions): void {
+  private build(): void {
+    this.building = true;
+    this.factory(this.options.url, this.options.accessToken).then(
+      (connection) => {
+        this.building = false;
+        this.begin(connection);
+      },
+      () => {
+        this.building = false;
+        this.scheduleRestart();
+      },
+    );
+  }
+
+  private begin(connection: HubConnectionLike): void {
     if (this.stopped) return;
     this.connection = connection;
-    for (const [method, handler] of Object.entries(options.handlers))
+    for (const [method, handler] of Object.entries(this.options.handlers))
       connection.on(method, handler);
     connection.onclose(() => this.scheduleRestart());
-    this.startQuietly();
+    this.start();
   }
 
-  /** A close for good (reconnection gave up, or the server closed) is followed by one more start. */
+  /** The next start after a wait that doubles with each failure, up to the longest wait. */
   private scheduleRestart(): void {
     if (this.stopped) return;
-    if (this.restartTimer) clearTimeout(this.restartTimer);
+    this.clearTimer();
+    const delay = Math.min(this.timing.firstDelayMs * 2 ** this.failures, this.timing.maxDelayMs);
+    this.failures++;
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
-      this.startQuietly();
-    }, this.restartDelayMs);
+      this.start();
+    }, delay);
   }
 
-  private startQuietly(): void {
-    if (this.stopped || !this.connection || this.connection.state !== 'Disconnected') return;
-    this.connection.start().catch(() => undefined);
+  private restartNow(): void {
+    if (this.stopped || this.state !== 'Disconnected' || this.building) return;
+    this.clearTimer();
+    this.start();
+  }
+
+  private start(): void {
+    if (this.stopped) return;
+    if (!this.connection) {
+      if (!this.building) this.build();
+      return;
+    }
+    if (this.connection.state !== 'Disconnected') return;
+    this.connection.start().then(
+      () => (this.failures = 0),
+      () => this.scheduleRestart(),
+    );
+  }
+
+  private clearTimer(): void {
+    if (this.restartTimer) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
   }
 }
 
@@ -89,10 +162,14 @@ export class HubLink {
 @Injectable({ providedIn: 'root' })
 export class HubConnectionService {
   private readonly factory = inject(HUB_CONNECTION_FACTORY);
-  private readonly restartDelayMs = inject(HUB_RESTART_DELAY_MS);
+  private readonly timing: HubRestartTiming = {
+    firstDelayMs: inject(HUB_RESTART_DELAY_MS),
+    maxDelayMs: inject(HUB_RESTART_MAX_DELAY_MS),
+  };
+  private readonly wakeUps = inject(HUB_WAKE_UPS);
 
   /** Builds and starts a connection. */
   connect(options: HubLinkOptions): HubLink {
-    return new HubLink(this.factory, options, this.restartDelayMs);
+    return new HubLink(this.factory, options, this.timing, this.wakeUps);
   }
 }

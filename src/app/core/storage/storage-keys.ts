@@ -31,4 +31,5 @@ export const DraftListKeys = [
   'purchasereturndraftlist',
   'productionentrydraftlist',
   'stocktransferdraftlist',
+  'kotorderdraftlist',
 ] as const;

@@ -9,9 +9,24 @@ describe('the dictionaries', () => {
   const en = read('en');
   const ne = read('ne');
 
-  it('are flat, hold the same texts, and English maps each text to itself', () => {
+  /** The English entries that differ from their key: two menu titles shown otherwise, two left empty. */
+  const ENGLISH_EXCEPTIONS: Record<string, string> = {
+    Dashboards: 'DASHBOARD',
+    Transactions: 'Transaction',
+    'Daily Summary': '',
+    Inventory: '',
+  };
+
+  it('are flat, hold the same texts, and English maps each text to itself but for the stated exceptions', () => {
     expect(Object.keys(ne).sort()).toEqual(Object.keys(en).sort());
-    for (const [key, value] of Object.entries(en)) expect(value, key).toBe(key);
+    for (const [key, value] of Object.entries(en)) expect(value, key).toBe(ENGLISH_EXCEPTIONS[key] ?? key);
+    for (const [key, value] of Object.entries(ENGLISH_EXCEPTIONS)) expect(en[key], key).toBe(value);
+  });
+
+  it('leave out the texts that show as their key in both languages', () => {
+    for (const key of ['Stock Transfer', 'Stock Adjustment', 'Tutorial Videos']) {
+      expect(key in en || key in ne, key).toBe(false);
+    }
   });
 
   it('Nepali gives every text in Devanagari, none left empty', () => {

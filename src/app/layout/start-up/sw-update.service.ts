@@ -1,11 +1,28 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { EnvironmentInjector, Injectable, InjectionToken, createEnvironmentInjector, inject } from '@angular/core';
+import { SwUpdate, VersionReadyEvent, provideServiceWorker } from '@angular/service-worker';
 import { filter, interval } from 'rxjs';
 import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { UnsavedInputService } from '../../core/unsaved-input/unsaved-input.service';
 import { ConfirmationService } from '../kit/confirmation/confirmation.service';
 import { PAGE_RELOAD } from './page-reload';
+
+/** The offline worker's script, registered at the site root by the host page's start code. */
+export const OFFLINE_WORKER_SCRIPT = 'offline-worker.js';
+
+/**
+ * Starts the update checks with the worker's client in an injector of their own; this module
+ * loads beside the first page rather than before it. Without `enabled` no check runs.
+ */
+export function startUpdateChecks(parent: EnvironmentInjector, enabled: boolean): SwUpdateService {
+  const injector = createEnvironmentInjector(
+    [provideServiceWorker(OFFLINE_WORKER_SCRIPT, { enabled }), SwUpdateService],
+    parent,
+  );
+  const service = injector.get(SwUpdateService);
+  service.checkForUpdates();
+  return service;
+}
 
 /** How often the offline-cache worker is asked for a new web version. */
 export const UPDATE_CHECK_PERIOD_MS = new InjectionToken<number>('UPDATE_CHECK_PERIOD_MS', {

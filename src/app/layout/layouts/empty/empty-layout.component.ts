@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink, RouterOutlet } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../../../core/config/deployment-settings';
 
 /** Help links of the public frame's footer. */
@@ -12,10 +11,10 @@ export const PUBLIC_FOOTER_LINKS = [
   { text: 'Contact', link: '/docss/help-center/support' },
 ] as const;
 
-/** The public frame: the page above a footer with help links. */
+/** The public frame: the page above a footer with help links; the footer's texts are not translated. */
 @Component({
   selector: 'empty-layout',
-  imports: [RouterLink, RouterOutlet, TranslatePipe],
+  imports: [RouterLink, RouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './empty-layout.component.html',
   styleUrl: './empty-layout.component.scss',

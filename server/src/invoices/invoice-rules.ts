@@ -1,0 +1,230 @@
+// The checks of a document sent for saving, and its amounts recomputed with the client's own
+// arithmetic (the same rules, the same rounding), so that what is stored adds up.
+import { adToBs } from '../../../src/app/core/calendar/bs-calendar.ts';
+import { calcSettingsFromRows, type CalcInvoice, type CalcSettings } from '../../../src/app/transaction/form/calc/calc-records.ts';
+import { recalcAll } from '../../../src/app/transaction/form/calc/invoice-totals.ts';
+import type { EntityDefinition } from '../entities/entity-definition.ts';
+import {
+  INVOICE_AMOUNT_FIELDS,
+  INVOICE_TYPES,
+  LINE_AMOUNT_FIELDS,
+  invoiceEntity,
+  invoiceItemEntity,
+  invoicePaymentEntity,
+  type InvoiceType,
+} from '../store/invoice-entities.ts';
+import { badRequest } from '../transport/http-error.ts';
+
+/** A stored value of a column. */
+export type ColumnValue = string | number;
+/** A row as columns. */
+export type Columns = Record<string, ColumnValue>;
+
+/** One document ready to store: header, lines and payments as column values. */
+export interface PreparedInvoice {
+  header: Columns;
+  lines: Columns[];
+  payments: Columns[];
+}
+
+/** Kinds that carry money: they need lines, and their totals are checked. */
+export const MONEY_KINDS: readonly InvoiceType[] = [
+  'Sales',
+  'SalesOrder',
+  'KotOrder',
+  'SalesReturn',
+  'Purchase',
+  'PurchaseOrder',
+  'PurchaseReturn',
+];
+
+/** How far a sent total may lie from the recomputed one. */
+export const TOTAL_TOLERANCE = 0.01;
+
+/** A setting row as stored. */
+export interface StoredSetting {
+  Type: string;
+  Name: string;
+  Value: string;
+}
+
+/** The calculation settings of a store's setting rows. */
+export function calcSettingsOf(rows: readonly StoredSetting[]): CalcSettings {
+  return calcSettingsFromRows(rows.map((r, i) => ({ Id: i, ...r })));
+}
+
+/** The server's BS text of an AD date: "YYYY-MM-DD" with the month counted from zero; "" outside the tables. */
+export function serverBsDate(adDate: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(adDate);
+  const bs = m ? adToBs(+m[1]!, +m[2]!, +m[3]!) : null;
+  if (!bs) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${bs.year}-${pad(bs.month - 1)}-${pad(bs.day)}`;
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+Z?)?$/;
+
+/**
+ * Checks a sent document and answers the documents to store: one, or one per `SerialNumber` of a
+ * split bill, each with amounts recomputed from its own lines. Refuses with a 400 naming the fault:
+ * an unknown kind, no lines, a quantity not above 0 (not 0 for a stock adjustment), or a sent
+ * `NetAmount` / `Tax` more than 0.01 away from the lines' totals.
+ */
+export function prepareInvoice(body: unknown, settings: CalcSettings, today: string): PreparedInvoice[] {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The invoice could not be read.');
+  const sent = body as Record<string, unknown>;
+  const type = sent['Type'];
+  if (typeof type !== 'string' || !(INVOICE_TYPES as readonly string[]).includes(type)) {
+    throw badRequest(`Type must be one of ${INVOICE_TYPES.join(', ')}.`);
+  }
+  const kind = type as InvoiceType;
+  const items = sent['InvoiceItems'];
+  const lines = Array.isArray(items) ? items.filter((l): l is Record<string, unknown> => !!l && typeof l === 'object') : [];
+  if (lines.length === 0) throw badRequest('The invoice has no lines.');
+  lines.forEach((line, i) => {
+    const q = Number(line['Quantity']);
+    const ok = kind === 'StockAdjustment' ? Number.isFinite(q) && q !== 0 : Number.isFinite(q) && q > 0;
+    if (!ok) {
+      const name = String(line['ItemName'] ?? line['Name'] ?? `line ${i + 1}`);
+      throw badRequest(
+        kind === 'StockAdjustment' ? `The quantity of ${name} must not be 0.` : `The quantity of ${name} must be more than 0.`,
+      );
+    }
+  });
+  const date = typeof sent['TransactionDate'] === 'string' && DATE.test(sent['TransactionDate']) ? sent['TransactionDate'] : today;
+  const calcType = typeof sent['CalcType'] === 'string' ? sent['CalcType'] : '';
+  const payments = Array.isArray(sent['InvoicePayments'])
+    ? (sent['InvoicePayments'] as unknown[]).filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
+    : [];
+
+  const whole = recompute(sent, lines, settings);
+  if (MONEY_KINDS.includes(kind)) {
+    for (const field of ['NetAmount', 'Tax'] as const) {
+      const given = Number(sent[field] ?? 0);
+      const computed = Number(whole.invoice[field] ?? 0);
+      if (!Number.isFinite(given) || Math.abs(given - computed) > TOTAL_TOLERANCE + 1e-9) {
+        throw badRequest(`The ${field} sent (${sent[field] ?? 0}) does not match the lines, which give ${computed.toFixed(2)}.`);
+      }
+    }
+  }
+
+  const groups = splitBySerial(lines);
+  const split = groups.length > 1;
+  return groups.map((group, index) => {
+    const result = split ? recompute(sent, group, settings) : whole;
+    const header = columnsOf(invoiceEntity, sent);
+    header['Type'] = kind;
+    header['CalcType'] = calcType;
+    header['TransactionDate'] = date;
+    header['TransactionDateBS'] =
+      typeof sent['TransactionDateBS'] === 'string' && sent['TransactionDateBS'] !== '' ? sent['TransactionDateBS'] : serverBsDate(date);
+    const kept = split ? [] : ['RoundOffAmount', 'PayableAmount', 'TenderAmount', 'ChangeAmount'];
+    for (const f of INVOICE_AMOUNT_FIELDS) {
+      if (kept.includes(f) && sent[f] !== undefined && Number.isFinite(Number(sent[f]))) continue;
+      header[f] = Number(result.invoice[f] ?? 0);
+    }
+    if (split) {
+      header['TenderAmount'] = index === 0 ? header['PayableAmount']! : 0;
+      header['ChangeAmount'] = 0;
+    }
+    const storedLines = result.lines.map((line, i) => {
+      const original = group[i]!;
+      const row = columnsOf(invoiceItemEntity, original);
+      for (const f of LINE_AMOUNT_FIELDS) row[f] = Number((line as Record<string, unknown>)[f] ?? 0);
+      row['Quantity'] = Number(original['Quantity']);
+      row['UpdatedQuantity'] = Number(original['UpdatedQuantity'] ?? original['Quantity']);
+      if (!row['ItemName'] && row['Name']) row['ItemName'] = row['Name'];
+      row['ItemType'] = row['ItemType'] || String(original['Type'] ?? '');
+      row['KitchenType'] = kitchenIdsText(original['KitchenType'], original['KitchenTypeId']);
+      row['TransactionDate'] = date;
+      return row;
+    });
+    // A split bill's payments go with its first bill.
+    const storedPayments = split && index > 0 ? [] : payments.map((p) => paymentColumns(p));
+    return { header, lines: storedLines, payments: storedPayments };
+  });
+}
+
+/** The `NetAmount` and `Tax` of a body's lines, as the rules compute them. */
+export function linesTotals(body: Record<string, unknown>, settings: CalcSettings): { NetAmount: number; Tax: number } {
+  const lines = Array.isArray(body['InvoiceItems']) ? (body['InvoiceItems'] as Record<string, unknown>[]) : [];
+  const { invoice } = recompute(body, lines, settings);
+  return { NetAmount: Number(invoice.NetAmount ?? 0), Tax: Number(invoice.Tax ?? 0) };
+}
+
+/** The lines and totals recomputed with the client's rules. */
+function recompute(sent: Record<string, unknown>, lines: Record<string, unknown>[], settings: CalcSettings) {
+  const calcLines = lines.map((l) => ({
+    ItemId: num(l['ItemId']),
+    Quantity: num(l['Quantity']),
+    Rate: num(l['Rate']),
+    RateIncludingTax: l['RateIncludingTax'] == null ? null : num(l['RateIncludingTax']),
+    Discount: num(l['Discount']),
+    DiscountType: typeof l['DiscountType'] === 'string' ? l['DiscountType'] : 'Percent',
+    IsTaxable: l['IsTaxable'] === undefined ? true : (l['IsTaxable'] as boolean | string | null),
+  }));
+  const invoice: CalcInvoice = {
+    Type: String(sent['Type'] ?? ''),
+    CalcType: typeof sent['CalcType'] === 'string' ? sent['CalcType'] : '',
+    DiscountType: typeof sent['DiscountType'] === 'string' ? sent['DiscountType'] : 'Percent',
+    Discount: num(sent['Discount']),
+    IsLateSettlement: sent['IsLateSettlement'] === true,
+  };
+  return recalcAll({ invoice, lines: calcLines, payments: [] }, settings);
+}
+
+function splitBySerial(lines: Record<string, unknown>[]): Record<string, unknown>[][] {
+  if (!lines.some((l) => num(l['SerialNumber']) > 0)) return [lines];
+  const groups = new Map<number, Record<string, unknown>[]>();
+  for (const line of lines) {
+    const serial = num(line['SerialNumber']);
+    groups.set(serial, [...(groups.get(serial) ?? []), line]);
+  }
+  return [...groups.values()];
+}
+
+/** The kitchen ids of a line as sent ("3,5"), or its first id. */
+function kitchenIdsText(kitchenType: unknown, kitchenTypeId: unknown): string {
+  if (typeof kitchenType === 'string' && /^\d+(,\d+)*$/.test(kitchenType.trim())) return kitchenType.trim();
+  if (typeof kitchenType === 'number' && kitchenType > 0) return String(kitchenType);
+  return num(kitchenTypeId) > 0 ? String(num(kitchenTypeId)) : '';
+}
+
+function paymentColumns(p: Record<string, unknown>): Columns {
+  const row = columnsOf(invoicePaymentEntity, p);
+  const meta = p['MetaData'];
+  row['MetaData'] = meta && typeof meta === 'object' ? JSON.stringify(meta) : typeof meta === 'string' && meta !== '' ? meta : '{}';
+  if (!row['Name']) row['Name'] = row['PayMode']!;
+  if (!row['PayMode']) row['PayMode'] = row['Name']!;
+  return row;
+}
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The stored columns of an entity read from a sent object; members of other types are coerced or left at their defaults. */
+export function columnsOf(entity: EntityDefinition, source: Record<string, unknown>): Columns {
+  const out: Columns = {};
+  for (const [name, field] of Object.entries(entity.fields)) {
+    if (name === entity.key || field.column === false || field.sql) continue;
+    const raw = source[name];
+    const fallback = typeof field.default === 'function' ? field.default() : field.default;
+    switch (field.type) {
+      case 'boolean':
+        out[name] = raw === undefined || raw === null ? (fallback ? 1 : 0) : raw === true || raw === 'true' || raw === 1 ? 1 : 0;
+        break;
+      case 'integer':
+      case 'number': {
+        const n = num(raw ?? fallback);
+        out[name] = field.type === 'integer' ? Math.trunc(n) : n;
+        break;
+      }
+      default:
+        out[name] =
+          typeof raw === 'string' ? raw : typeof raw === 'number' || typeof raw === 'boolean' ? String(raw) : String(fallback ?? '');
+    }
+  }
+  return out;
+}

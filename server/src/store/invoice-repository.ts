@@ -1,0 +1,309 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { storedFields, type EntityDefinition } from '../entities/entity-definition.ts';
+import type { Columns, PreparedInvoice } from '../invoices/invoice-rules.ts';
+import { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity, type InvoiceType } from './invoice-entities.ts';
+
+/** Number prefixes per kind. */
+const NUMBER_PREFIX: Record<InvoiceType, string> = {
+  Sales: 'SI',
+  SalesOrder: 'SO',
+  KotOrder: 'KOT',
+  SalesReturn: 'SR',
+  Purchase: 'PI',
+  PurchaseOrder: 'PO',
+  PurchaseReturn: 'PR',
+  ProductionEntry: 'PE',
+  StockTransfer: 'ST',
+  StockAdjustment: 'SA',
+};
+
+/** How a kind moves stock at its outlet: +1 in, −1 out, 0 none; a stock adjustment's quantities carry their sign. */
+const STOCK_SIGN: Record<InvoiceType, number> = {
+  Sales: -1,
+  SalesOrder: 0,
+  KotOrder: 0,
+  SalesReturn: 1,
+  Purchase: 1,
+  PurchaseOrder: 0,
+  PurchaseReturn: -1,
+  ProductionEntry: 1,
+  StockTransfer: -1,
+  StockAdjustment: 1,
+};
+
+/** Who stores a document, and when. */
+export interface InvoiceWriteContext {
+  storeId: number;
+  createdBy: string;
+  /** "yyyy-MM-ddTHH:mm:ss". */
+  now: string;
+  clientReference?: string;
+  /** False for documents that leave stock as it is (the demo history). */
+  moveStock?: boolean;
+}
+
+/** A stored document's identity. */
+export interface StoredInvoiceKey {
+  Id: number;
+  InvoiceNumber: string;
+  Type: string;
+  FiscalYear: string;
+}
+
+/**
+ * Writes documents: numbering per store, kind and fiscal year, the lines with their kitchens'
+ * KOT numbers, the payments and the stock movements. Callers run it inside a transaction.
+ */
+export class InvoiceRepository {
+  private readonly fiscalYears: FiscalYearRepository;
+  private readonly tables = new Map<string, boolean>();
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Database) {
+    this.fiscalYears = new FiscalYearRepository(db);
+    if (!this.hasTable('Invoice')) return;
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Number ON Invoice (StoreId, Type, InvoiceNumber COLLATE NOCASE);
+      CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Date ON Invoice (StoreId, Type, TransactionDate);
+      CREATE INDEX IF NOT EXISTS InvoiceItem_Invoice ON InvoiceItem (InvoiceId);
+      CREATE INDEX IF NOT EXISTS InvoicePayment_Invoice ON InvoicePayment (InvoiceId);
+      CREATE INDEX IF NOT EXISTS StockMovement_Invoice ON StockMovement (InvoiceId);
+    `);
+  }
+
+  /** The fiscal year name of a date ("2082/83"), "" when none is known. */
+  fiscalYearOf(date: string): string {
+    return this.fiscalYears.forDate(date.slice(0, 10))?.Name ?? '';
+  }
+
+  /** Stores a new document: number, fiscal year, PrintCount 0; answers its key. */
+  insert(doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
+    const type = doc.header['Type'] as InvoiceType;
+    const fiscalYear = this.fiscalYearOf(String(doc.header['TransactionDate']));
+    const number = this.nextNumber(context.storeId, type, fiscalYear);
+    const header: Columns = {
+      ...doc.header,
+      InvoiceNumber: number,
+      FiscalYear: fiscalYear,
+      PrintCount: 0,
+      IsPrinted: 0,
+      PrintDate: '',
+      PrintBy: '',
+      CreatedBy: context.createdBy,
+      CreatedDate: context.now,
+      ClientReference: context.clientReference ?? '',
+    };
+    if (header['IsSettled'] === 1 && !header['SettledBy']) {
+      header['SettledBy'] = context.createdBy;
+      header['SettledDate'] = context.now;
+    }
+    const id = this.insertRow(invoiceEntity, header, context.storeId);
+    this.writeChildren(id, number, doc, context);
+    return { Id: id, InvoiceNumber: number, Type: type, FiscalYear: fiscalYear };
+  }
+
+  /** Replaces a stored document's fields, lines and payments; its number, year, prints and creation stay. */
+  update(id: number, doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
+    const kept = this.db
+      .prepare('SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, context.storeId) as Columns | undefined;
+    if (!kept) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
+    this.reverseStock(id);
+    for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement']) this.db.prepare(`DELETE FROM "${table}" WHERE InvoiceId = ?`).run(id);
+    const header: Columns = { ...doc.header, ...kept };
+    if (doc.header['IsSettled'] === 1 && !kept['SettledBy']) {
+      header['SettledBy'] = context.createdBy;
+      header['SettledDate'] = context.now;
+    }
+    const columns = storedFields(invoiceEntity).filter((c) => c !== 'Id' && c in header);
+    this.db
+      .prepare(`UPDATE Invoice SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE Id = ?`)
+      .run(...columns.map((c) => header[c]!), id);
+    this.writeChildren(id, String(kept['InvoiceNumber']), doc, context);
+    return { Id: id, InvoiceNumber: String(kept['InvoiceNumber']), Type: String(kept['Type']), FiscalYear: String(kept['FiscalYear']) };
+  }
+
+  /** The id of a stored document of the store by id or by number (and kind), if any. */
+  find(storeId: number, by: { id?: number; number?: string; type?: string }): number | undefined {
+    if (by.id && by.id > 0) {
+      const row = this.db.prepare('SELECT Id FROM Invoice WHERE Id = ? AND StoreId = ?').get(by.id, storeId) as { Id: number } | undefined;
+      if (row) return row.Id;
+    }
+    if (by.number) {
+      const row = this.db
+        .prepare(
+          `SELECT Id FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND (? = '' OR Type = ?)
+            ORDER BY Id DESC LIMIT 1`,
+        )
+        .get(storeId, by.number, by.type ?? '', by.type ?? '') as { Id: number } | undefined;
+      return row?.Id;
+    }
+    return undefined;
+  }
+
+  /** Marks a document returned (or the return undone). */
+  markReturned(storeId: number, number: string, by: string, when: string, reason: string): void {
+    this.db
+      .prepare(
+        `UPDATE Invoice SET IsReturn = 1, ReturnBy = ?, ReturnDate = ?, ReturnReason = ?
+          WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN ('Sales', 'Purchase')`,
+      )
+      .run(by, when, reason, storeId, number);
+  }
+
+  private nextNumber(storeId: number, type: InvoiceType, fiscalYear: string): string {
+    const short = /^\d{2}(\d{2})\/(\d{2})$/.exec(fiscalYear);
+    const prefix = `${NUMBER_PREFIX[type]}-${short ? `${short[1]}/${short[2]}` : fiscalYear || '0'}-`;
+    const row = this.statement(
+      `INSERT INTO InvoiceNumberSequence (StoreId, Type, FiscalYear, LastNumber) VALUES (?, ?, ?, 1)
+       ON CONFLICT (StoreId, Type, FiscalYear) DO UPDATE SET LastNumber = LastNumber + 1
+       RETURNING LastNumber`,
+    ).get(storeId, type, fiscalYear) as { LastNumber: number };
+    return `${prefix}${String(row.LastNumber).padStart(4, '0')}`;
+  }
+
+  private writeChildren(id: number, number: string, doc: PreparedInvoice, context: InvoiceWriteContext): void {
+    const type = doc.header['Type'] as InvoiceType;
+    const kitchens = this.kitchenNumbers(type, number, doc.lines);
+    for (const line of doc.lines) {
+      const kitchenId = String(line['KitchenType'] ?? '').split(',')[0] ?? '';
+      const kitchen = kitchens.get(kitchenId);
+      this.insertRow(
+        invoiceItemEntity,
+        {
+          ...line,
+          InvoiceId: id,
+          KitchenType: kitchen?.name ?? '',
+          KitchenTypeId: kitchenId ? Number(kitchenId) : 0,
+          InvoiceNumber: kitchen?.number ?? number,
+          CreatedDate: context.now,
+        },
+        context.storeId,
+      );
+    }
+    if (type === 'KotOrder') {
+      const names = [...new Set([...kitchens.values()].map((k) => k.name))].join(', ');
+      this.db.prepare('UPDATE Invoice SET KitchenType = ? WHERE Id = ?').run(names, id);
+    }
+    for (const payment of doc.payments) this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
+    if (context.moveStock !== false) {
+      this.moveStock(id, doc, context.storeId);
+      this.updateTable(doc, context);
+    }
+  }
+
+  /**
+   * A restaurant table follows its documents: a KOT makes it "Occupied", a bill "BillGenerated";
+   * settling the bill or cancelling opens it again.
+   */
+  private updateTable(doc: PreparedInvoice, context: InvoiceWriteContext): void {
+    const tableId = Number(doc.header['TableId'] ?? 0);
+    if (!tableId || !this.hasTable('ResTable')) return;
+    const type = doc.header['Type'];
+    const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
+    const status =
+      cancelled || (type === 'Sales' && doc.header['IsSettled'] === 1)
+        ? 'Open'
+        : type === 'KotOrder'
+          ? 'Occupied'
+          : type === 'Sales'
+            ? 'BillGenerated'
+            : undefined;
+    if (!status) return;
+    this.statement(
+      `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
+              ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
+        WHERE Id = ? AND StoreId = ?`,
+    ).run(status, status, context.now, status, String(doc.header['ServedBy'] ?? ''), tableId, context.storeId);
+  }
+
+  /** Each kitchen of a KOT's lines, in order of first appearance, with its own ticket number. */
+  private kitchenNumbers(type: InvoiceType, number: string, lines: Columns[]): Map<string, { name: string; number: string }> {
+    const out = new Map<string, { name: string; number: string }>();
+    if (type !== 'KotOrder') return out;
+    const ids = [...new Set(lines.map((l) => String(l['KitchenType'] ?? '').split(',')[0] ?? '').filter((k) => k !== ''))];
+    ids.forEach((k, i) => out.set(k, { name: this.kitchenName(Number(k)), number: ids.length > 1 ? `${number}-${i + 1}` : number }));
+    return out;
+  }
+
+  private kitchenName(id: number): string {
+    if (this.hasTable('KitchenType')) {
+      const row = this.db.prepare('SELECT Name FROM KitchenType WHERE Id = ?').get(id) as { Name: string } | undefined;
+      if (row) return row.Name;
+    }
+    return `Kitchen ${id}`;
+  }
+
+  private moveStock(id: number, doc: PreparedInvoice, storeId: number): void {
+    const type = doc.header['Type'] as InvoiceType;
+    const sign = STOCK_SIGN[type];
+    if (!sign) return;
+    const outlet = Number(doc.header['OutletId'] ?? 0);
+    const destination = Number(doc.header['DestinationOutletId'] ?? 0);
+    for (const line of doc.lines) {
+      const base = { InvoiceId: id, Type: type, ItemId: line['ItemId']!, UnitId: line['UnitId']!, TransactionDate: doc.header['TransactionDate']! };
+      const quantity = Number(line['Quantity']) * sign;
+      this.recordMovement({ ...base, OutletId: outlet, Quantity: quantity }, storeId);
+      if (type === 'StockTransfer' && destination) this.recordMovement({ ...base, OutletId: destination, Quantity: -quantity }, storeId);
+    }
+  }
+
+  private recordMovement(movement: Columns, storeId: number): void {
+    this.insertRow(stockMovementEntity, movement, storeId);
+    this.applyToSummary(movement, Number(movement['Quantity']), storeId);
+  }
+
+  private reverseStock(id: number): void {
+    const rows = this.db.prepare('SELECT ItemId, UnitId, OutletId, Quantity FROM StockMovement WHERE InvoiceId = ?').all(id) as Columns[];
+    for (const r of rows) this.applyToSummary(r, -Number(r['Quantity']), Number(this.db.prepare('SELECT StoreId FROM Invoice WHERE Id = ?').pluck().get(id)));
+  }
+
+  /**
+   * Keeps the item's stock rows (`Quantity` beside `OpeningQuantity`) in step when the item catalogue has
+   * them; a row is made for an item, unit and outlet of the store that has none yet.
+   */
+  private applyToSummary(movement: Columns, quantity: number, storeId: number): void {
+    if (!this.hasTable('ItemStockSummary')) return;
+    const key = [movement['ItemId']!, movement['UnitId']!, movement['OutletId']!] as const;
+    const changed = this.statement('UPDATE ItemStockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ? AND StoreId = ?')
+      .run(quantity, ...key, storeId).changes;
+    if (changed === 0) {
+      this.statement(
+        `INSERT INTO ItemStockSummary (StoreId, ItemId, UnitId, OutletId, OpeningQuantity, OpeningRate, Quantity)
+         SELECT ?, ?, ?, ?, 0, 0, ?
+          WHERE EXISTS (SELECT 1 FROM Item WHERE Id = ? AND StoreId = ?)
+            AND EXISTS (SELECT 1 FROM Unit WHERE Id = ? AND StoreId = ?)
+            AND EXISTS (SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ?)`,
+      ).run(storeId, ...key, quantity, key[0], storeId, key[1], storeId, key[2], storeId);
+    }
+  }
+
+  private hasTable(name: string): boolean {
+    let known = this.tables.get(name);
+    if (known === undefined) {
+      known = !!this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+      this.tables.set(name, known);
+    }
+    return known;
+  }
+
+  private insertRow(entity: EntityDefinition, values: Columns, storeId: number): number {
+    const columns = storedFields(entity).filter((c) => c !== entity.key && c in values);
+    const names = [...columns, 'StoreId'];
+    const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    return Number(this.statement(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid);
+  }
+
+
+
+  /** A prepared statement, made once per text. */
+  private statement(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+}

@@ -1,0 +1,137 @@
+import { convertEngToNepDate } from '../../../core/calendar/nepali-date-conversion';
+import { ChequeMetaData, FormParty, Invoice, InvoiceItem, InvoicePayment, LoadMode, LoadOrigin, ResTable, SaveMode } from './invoice';
+import { InvoiceKind } from './invoice-kind';
+import { deepCopy } from './server-form';
+
+/** What a record is loaded into. */
+export interface ClientFormInput {
+  /** The form's record before the load. */
+  current: Invoice;
+  record: Invoice;
+  loadMode: LoadMode;
+  origin: LoadOrigin;
+  kind: InvoiceKind;
+  storeType: string;
+  /** "yyyy-MM-dd". */
+  serverDate: string;
+  /** The API base address, ending in "/". */
+  apiBase: string;
+  tables: ResTable[];
+  /** The table chosen before the load. */
+  selectedTable: ResTable | null;
+  /** Whether several bills of a table are listed already. */
+  hasBillList: boolean;
+  /** The order number given or typed. */
+  orderNumber: string;
+}
+
+/** The form's state after a load. */
+export interface ClientForm {
+  invoice: Invoice;
+  saveMode: SaveMode;
+  lines: InvoiceItem[];
+  /** The payments; null when the record has no lines and the form keeps its own. */
+  payments: InvoicePayment[] | null;
+  selectedTable: ResTable | null;
+  /** Name and id of the party; selected as if picked when the name is not empty. */
+  party: Pick<FormParty, 'Id' | 'Name'>;
+  /** Kitchen lines as loaded, restaurant stores only. */
+  oldKotItems: InvoiceItem[] | null;
+  /** The open orders of the record's table are to be fetched. */
+  fetchTableOrders: boolean;
+  /** The document will be sent back in place (the stored date and remarks stay). */
+  updatesInPlace: boolean;
+}
+
+/** Payment details parsed from their JSON text; unreadable text gives an empty record. */
+export function parseMetaData(value: unknown): ChequeMetaData {
+  if (value && typeof value === 'object') return deepCopy(value as ChequeMetaData);
+  if (typeof value !== 'string' || value.trim() === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return parsed && typeof parsed === 'object' ? (parsed as ChequeMetaData) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The save mode of a loaded record: a restaurant's open table order is saved anew. */
+export function loadedSaveMode(input: Pick<ClientFormInput, 'record' | 'origin' | 'kind' | 'storeType'>, table: ResTable | null): SaveMode {
+  if (input.storeType === 'restaurant' && (input.kind === 'Sales' || input.kind === 'Kot Order')) {
+    const billed =
+      table?.Status === 'BillGenerated' || !!input.record.IsSettled || input.record.Status === 'BillGenerated';
+    return billed ? 'Update' : 'Save';
+  }
+  return input.origin === 'Draft' ? 'Save' : 'Update';
+}
+
+/**
+ * The form's state for a loaded record. A record that goes back in place (mode "Update", no
+ * order number to refer to) keeps its stored date and remarks; a new document made from it
+ * takes today's server date and empty remarks.
+ */
+export function buildClientForm(input: ClientFormInput): ClientForm {
+  const record = input.record;
+  const invoice: Invoice = deepCopy({ ...input.current, ...record });
+
+  let selectedTable = input.selectedTable;
+  let fetchTableOrders = false;
+  if (record.TableId && record.TableName) {
+    const table = input.tables.find((t) => t.Id === record.TableId);
+    if (table) {
+      selectedTable = table;
+      fetchTableOrders = !input.hasBillList && isSet(record.MultipleBill);
+    }
+  }
+
+  const saveMode = loadedSaveMode(input, selectedTable);
+  const updatesInPlace = saveMode === 'Update' && !input.orderNumber;
+
+  invoice.TransactionDate =
+    updatesInPlace && invoice.TransactionDate ? String(invoice.TransactionDate).slice(0, 10) : input.serverDate;
+  invoice.TransactionDateBS = convertEngToNepDate(invoice.TransactionDate);
+
+  invoice.DiscountType = 'Amount';
+  invoice.Discount = (record.CalcType === 'Tax' ? record.DiscountIncludingTax : record.DiscountAmount) ?? 0;
+
+  if (!updatesInPlace) invoice.Remarks = '';
+  invoice.ReturnReason = '';
+
+  invoice.ImageName = record.Image ?? '';
+  invoice.Image = record.Image ? `${input.apiBase}Images/Invoices/${record.StoreId}/${record.Image}` : '';
+
+  if (saveMode === 'Save' && input.orderNumber && !input.loadMode && input.origin !== 'Draft') {
+    invoice.InvoiceNumber = '';
+    invoice.InvoiceId = 0;
+    invoice.RefInvoiceNumber = input.orderNumber;
+  }
+
+  const lines = (record.InvoiceItems ?? []).map(
+    (line): InvoiceItem => ({ ...deepCopy(line), Type: line.ItemType, Discount: line.DiscountPercent, DiscountType: 'Percent', Remarks: '' }),
+  );
+
+  const recordPayments = record.InvoicePayments ?? [];
+  const payments =
+    (record.InvoiceItems ?? []).length > 0
+      ? recordPayments.map((p): InvoicePayment => ({ ...deepCopy(p), Name: p.PayMode, MetaData: parseMetaData(p.MetaData) }))
+      : null;
+  if (recordPayments.length === 0) invoice.ChangeAmount = -1;
+
+  const oldKotItems = input.storeType === 'restaurant' ? deepCopy(lines.filter((l) => !!l.KitchenType)) : null;
+
+  return {
+    invoice,
+    saveMode,
+    lines,
+    payments,
+    selectedTable,
+    party: { Id: record.PartyId ?? 0, Name: record.PartyName ?? '' },
+    oldKotItems,
+    fetchTableOrders,
+    updatesInPlace,
+  };
+}
+
+function isSet(value: unknown): boolean {
+  return value === true || value === 'true';
+}

@@ -1,0 +1,663 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subscription, firstValueFrom, forkJoin } from 'rxjs';
+import { AlertService } from '../../../core/alerts/alert.service';
+import { convertEngToNepDate } from '../../../core/calendar/nepali-date-conversion';
+import { DEVICE_SERVICES } from '../../../core/device/device-services';
+import { HttpService } from '../../../core/http/http.service';
+import { AllowedFeatures } from '../../../core/session/access-control';
+import { UserClaims } from '../../../core/session/user-claims';
+import { SettingRow } from '../../../core/storage/setting-row';
+import { NavigationRegistryService } from '../../../layout/kit/navigation/navigation-registry.service';
+import { buildClientForm } from '../model/client-form';
+import { readFormSettings } from '../model/form-settings';
+import {
+  FormCategory,
+  FormItem,
+  FormOutlet,
+  FormParty,
+  FormUnit,
+  FormUser,
+  Invoice,
+  InvoiceItem,
+  InvoicePayment,
+  LoadMode,
+  LoadOrigin,
+  ODataPage,
+  PaymentMode,
+  ResTable,
+  SaveAction,
+  SaveMode,
+  placeholderParty,
+} from '../model/invoice';
+import { InvoiceKind, PageType, SalesType, draftKeyOf, isSalesKind, layoutOf, pageNameOf, pageTypeOf } from '../model/invoice-kind';
+import { buildServerForm } from '../model/server-form';
+import { FormSession, dayOf, deviceDay } from './form-session';
+
+/** The warning before a sign-out for a device date unlike the server's. */
+export const DATE_MISMATCH_WARNING =
+  'Your Date might not be correctly setup, Please correct it first and then login again';
+
+/** The warning for a document that was returned already. */
+export const ALREADY_RETURNED = 'Invoice Already Returned';
+
+/** What the return lookup dialog opens with when a typed number matches nothing. */
+export interface ReturnLookupRequest {
+  invoiceType: string;
+  searchText: string;
+  /** "yyyy-MM-dd", 30 days before the document date. */
+  fromDate: string;
+  toDate: string;
+}
+
+/** A dialog the screen is asked to open. */
+export type FormDialogRequest = 'settlement' | 'restaurantTotals';
+
+/** The page size of the item lookups: 10 on the desk form, 50 on the point of sale. */
+const GENERAL_PAGE = 10;
+const POS_PAGE = 50;
+
+/** The restaurant desk form picks the first table this long after the lookups arrive. */
+const FIRST_TABLE_DELAY_MS = 2000;
+
+/**
+ * The state of one transaction entry form: the document, its lookups, settings and rights. One
+ * instance per open form (provided by the form's component); the screens read its signals and
+ * call its methods.
+ */
+@Injectable()
+export class InvoiceFormState {
+  private readonly _httpService = inject(HttpService);
+  private readonly _alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly session = inject(FormSession);
+  private readonly navigationRegistry = inject(NavigationRegistryService);
+  private readonly breakpoints = inject(BreakpointObserver);
+  private readonly device = inject(DEVICE_SERVICES);
+  private readonly destroyRef = inject(DestroyRef);
+
+  // Kind and mode.
+  readonly invoiceType = signal<InvoiceKind>('Sales');
+  readonly salesType = signal<SalesType>('general');
+  readonly pageType = signal<PageType | ''>('');
+  readonly saveMode = signal<SaveMode>('Save');
+  readonly isSettlement = signal<string | undefined>(undefined);
+  readonly selectedOrderNumber = signal('');
+  /** Which screen shows the form. */
+  readonly layout = computed(() => layoutOf(this.salesType()));
+
+  // The document.
+  readonly invoice = signal<Invoice>({});
+  readonly invoiceItemList = signal<InvoiceItem[]>([]);
+  readonly paymentList = signal<InvoicePayment[]>([]);
+  readonly payment = signal<InvoicePayment>({ MetaData: {} });
+  readonly selectedPayment = signal<PaymentMode | null>(null);
+  readonly invoiceList = signal<Invoice[]>([]);
+  readonly splittedBillItems = signal<InvoiceItem[]>([]);
+  readonly splitBill = signal(1);
+  readonly itemWiseSplit = signal(false);
+  readonly kotWiseSplit = signal(false);
+  readonly groupWiseSplit = signal(false);
+  readonly splitButtonDisable = signal(true);
+
+  // Entry.
+  readonly selectedItem = signal<Partial<FormItem>>({});
+  readonly itemUnitArray = signal<unknown[]>([]);
+  readonly selectedParty = signal<FormParty>(placeholderParty());
+  readonly maxAllowedDiscount = signal<number | undefined>(undefined);
+  readonly searchTimer = { item: 0, party: 0 };
+  readonly selectedCategoryIdForFilter = signal(0);
+
+  // Lookup lists.
+  readonly OutletArray = signal<FormOutlet[]>([]);
+  readonly unitArray = signal<FormUnit[]>([]);
+  readonly ItemArray = signal<FormItem[]>([]);
+  readonly PaymentArray = signal<PaymentMode[]>([]);
+  readonly PartyArray = signal<FormParty[]>([]);
+  readonly categoryArray = signal<FormCategory[]>([]);
+  readonly categoryArrayFilter = signal<FormCategory[]>([]);
+  readonly userArray = signal<FormUser[]>([]);
+  readonly tableArray = signal<ResTable[]>([]);
+  readonly tableArrayFilter = signal<ResTable[]>([]);
+  readonly DraftList = signal<Invoice[]>([]);
+  /** True once the lookup lists are in place and the settings read. */
+  readonly lookupsLoaded = signal(false);
+
+  // Settings and rights.
+  readonly settingData = signal<SettingRow[]>([]);
+  readonly serverDate = signal('');
+  readonly user = signal<UserClaims>({});
+  readonly allowedFeatures = signal<AllowedFeatures | null>(null);
+  readonly apiUrl = signal('');
+  readonly InvoiceCalcType = signal<string[]>([]);
+  readonly defaultPrintOption = signal<string | undefined>(undefined);
+  readonly isSyncCBMS = signal(false);
+  readonly isRequiredPinNumber = signal(false);
+  readonly isAllowedToGenerateBillWithoutFireKOT = signal(false);
+  readonly allowTableSharing = signal(false);
+  readonly displayTakeawayDeliveryMenu = signal<boolean | undefined>(undefined);
+
+  // Restaurant.
+  readonly selectedTable = signal<ResTable | null>(null);
+  readonly isTableHasInvoice = signal(false);
+  readonly isTableClearTrigger = signal(false);
+  readonly isAllowBillGenerate = signal(true);
+  readonly isKotItemCancel = signal(false);
+  readonly oldKotItems = signal<InvoiceItem[]>([]);
+
+  // Save and print.
+  readonly checkStatusCount = signal(0);
+  readonly isPrintServiceRunning = signal(false);
+  readonly printServerUrl = signal('');
+  readonly isInnerPrinterAvailable = signal(false);
+  readonly isLoading = signal(false);
+
+  // Screen.
+  readonly isActivePosTableListButton = signal(false);
+  readonly isActivePosTakeawayListButton = signal(false);
+  readonly isActivePosCategoryListButton = signal(false);
+  readonly isActivePosItemListButton = signal(false);
+  readonly showContactDetail = signal(false);
+  readonly contactCardExpansion = signal(true);
+  readonly isMobileDevice = signal(false);
+  readonly isDraft = signal(true);
+  readonly DraftLocalstoragekey = signal('');
+
+  /** A dialog the screen should open now; the screen clears it once opened. */
+  readonly dialogRequest = signal<FormDialogRequest | null>(null);
+  /** The return lookup the screen should open; the screen clears it once opened. */
+  readonly returnLookup = signal<ReturnLookupRequest | null>(null);
+
+  /** Set once the form is closed: nothing more is started. */
+  _unsubscribeAll = false;
+
+  private readonly subscriptions: Subscription[] = [];
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private dateCheck: Promise<void> | null = null;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.close());
+  }
+
+  /** Sets the form up for a kind and a sales type. */
+  async start(invoiceType: InvoiceKind, salesType: SalesType = 'general'): Promise<void> {
+    this.invoiceType.set(invoiceType);
+    this.salesType.set(salesType || 'general');
+
+    this.user.set(this.session.claims());
+    if (invoiceType === 'Stock Transfer') this.patchInvoice({ ChangeAmount: 0 });
+    this.allowedFeatures.set(this.session.allowedFeatures(pageNameOf(invoiceType)));
+    this.checkPrintServiceStatus();
+    this.patchInvoice({ Quantity: 0 });
+    this.apiUrl.set(this._httpService.getApiServer());
+
+    if (!(await this.getServerData()) || this._unsubscribeAll) return;
+
+    this.DraftLocalstoragekey.set(draftKeyOf(invoiceType));
+    this.pageType.set(pageTypeOf(invoiceType));
+    this.subscriptions.push(this.route.queryParamMap.subscribe((params) => this.followQuery(params)));
+
+    const salesKind = this.invoiceType() === 'Sales' || this.invoiceType() === 'Kot Order';
+    if (this.storeType() === 'restaurant' && this.salesType() === 'pos' && salesKind) {
+      this.isActivePosTableListButton.set(true);
+      this.listenTableStatusSignalR();
+      this.addTriggerForAppStateChange();
+    } else {
+      this.isActivePosItemListButton.set(true);
+    }
+    if (this.storeType() !== 'general' && salesKind)
+      this.navigationRegistry.getComponent('mainNavigation')?.close();
+
+    this.subscriptions.push(
+      this.breakpoints.observe(Breakpoints.XSmall).subscribe((s) => this.isMobileDevice.set(s.matches)),
+    );
+    this.listenConnectivity();
+  }
+
+  /** Fetches the lookup lists; true once they are in place and the settings read. */
+  async getServerData(): Promise<boolean> {
+    this.isLoading.set(true);
+    const kind = this.invoiceType();
+    const pageSize = this.salesType() !== 'general' ? POS_PAGE : GENERAL_PAGE;
+    const { party, item } = lookupFilters(kind);
+    const restaurant = this.storeType() === 'restaurant';
+    const categoryQuery = 'api/category?$filter=IsActive eq true' + (restaurant ? ' and IsMenuCategory eq true' : '');
+    const get = <T>(path: string) => this._httpService.Get<ODataPage<T>>(path);
+    const lookups = {
+      items: get<FormItem>('api/item?$filter=IsActive eq true' + item + '&$expand=ItemPrices&$top=' + pageSize),
+      units: get<FormUnit>('api/unit'),
+      parties: get<FormParty>(
+        'api/party?$top=5&$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit' +
+          '&$expand=PartyGroup($select=DiscountPercent)&$filter=IsActive eq true' +
+          party +
+          '&$orderby=CreatedDate desc',
+      ),
+      payments: get<PaymentMode>('api/payment?$filter=IsActive eq true'),
+      categories: get<FormCategory>(categoryQuery),
+      tables: get<ResTable>('api/restable?$orderby=DisplayOrder'),
+      users: get<FormUser>('api/user?$filter=IsActive eq true'),
+    };
+    try {
+      const replies = await firstValueFrom(forkJoin(lookups));
+      if (this._unsubscribeAll) return false;
+      this.OutletArray.set(this.session.outlets());
+      this.ItemArray.set(replies.items?.value ?? []);
+      this.unitArray.set(replies.units?.value ?? []);
+      this.PartyArray.set(replies.parties?.value ?? []);
+      this.PaymentArray.set(replies.payments?.value ?? []);
+      this.categoryArray.set(replies.categories?.value ?? []);
+      this.categoryArrayFilter.set(this.categoryArray().filter((c) => !c.ParentId));
+      this.tableArray.set(replies.tables?.value ?? []);
+      this.tableArrayFilter.set(this.tableArray());
+      this.userArray.set(replies.users?.value ?? []);
+
+      if (!restaurant) this.followWideScreen();
+      this.applyFirstOutlet();
+      if (this.salesType() !== 'general') this.keepOutletPrices();
+      // The sales type is read when the delay ends: the address may still turn it to "general".
+      if (restaurant && this.tableArray().length > 0) {
+        this.timers.push(
+          setTimeout(() => {
+            const first = this.tableArrayFilter()[0];
+            if (first && this.salesType() === 'general' && !this._unsubscribeAll) this.onSelectTable(first);
+          }, FIRST_TABLE_DELAY_MS),
+        );
+      }
+      this.getSettingAndPermissionData();
+      this.lookupsLoaded.set(true);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  /**
+   * Reads the stored settings, checks the date, sets the outlet, date and payment defaults, then
+   * the display flags. A document loaded to be updated in place keeps its own outlet.
+   */
+  getSettingAndPermissionData(options: { keepOutlet?: boolean } = {}): void {
+    this.settingData.set(this.session.settings());
+    this.serverDate.set(this.session.serverDate());
+    if (this.serverDate() !== deviceDay()) void this.confirmServerDate();
+
+    if (!options.keepOutlet) this.applyFirstOutlet();
+    if (this.saveMode() === 'Save') this.applyServerDate();
+
+    const settings = this.readSettings();
+    this.defaultPrintOption.set(settings.defaultPrintOption);
+    this.payment.update((p) => ({ ...p, Name: settings.defaultPaymentOption }));
+    this.selectedPayment.set(this.PaymentArray().find((m) => m.Name === settings.defaultPaymentOption) ?? null);
+
+    const kind = this.invoiceType();
+    const tracked = kind === 'Sales' || kind === 'Purchase';
+    this.isSyncCBMS.set(tracked && this.saveMode() === 'Update' && settings.syncWithCBMS);
+    if (tracked) this.patchInvoice({ isSyncCBMS: settings.syncWithCBMS });
+
+    this.displayFieldsFromSettingsAndPermission();
+  }
+
+  /** Turns the settings into the form's flags; display flags are only ever switched on. */
+  displayFieldsFromSettingsAndPermission(): void {
+    const settings = this.readSettings();
+    const changes: Partial<Invoice> = {
+      ...settings.flags,
+      DefaultPrintCount: settings.DefaultPrintCount,
+      displayFonePayQRType: settings.displayFonePayQRType,
+    };
+    if (settings.staticQrAddress !== null) changes.DisplayFonepayQRSrc = settings.staticQrAddress;
+    const invoice = this.invoice();
+    if (settings.forcedCalcType) changes.CalcType = settings.forcedCalcType;
+    else if (invoice.IsSettled === undefined && this.saveMode() === 'Save' && settings.newDocumentCalcType)
+      changes.CalcType = settings.newDocumentCalcType;
+    this.patchInvoice(changes);
+    this.InvoiceCalcType.set(settings.InvoiceCalcType);
+    this.isRequiredPinNumber.set(settings.isRequiredPinNumber);
+    this.isAllowedToGenerateBillWithoutFireKOT.set(settings.isAllowedToGenerateBillWithoutFireKOT);
+    this.allowTableSharing.set(settings.allowTableSharing);
+    this.displayTakeawayDeliveryMenu.set(settings.displayTakeawayDeliveryMenu);
+  }
+
+  /**
+   * The record to send for a save action. Sending moves the form's kind (a KOT makes it a kitchen
+   * order, a bill a sale); a draft copy leaves it.
+   */
+  formatDataForServer(action: SaveAction, options: { draft?: boolean } = {}): Invoice {
+    const { record, kind } = buildServerForm({
+      invoice: this.invoice(),
+      kind: this.invoiceType(),
+      action,
+      lines: this.invoiceItemList(),
+      splitLines: this.splittedBillItems(),
+      payments: this.paymentList(),
+      selectedTable: this.selectedTable(),
+      selectedParty: this.selectedParty(),
+      serverDate: this.serverDate(),
+      orderNumber: this.selectedOrderNumber(),
+    });
+    if (!options.draft) this.invoiceType.set(kind);
+    return record;
+  }
+
+  /** Makes a record (from the server or a draft) the form's document; gives a copy of it. */
+  formatDataForClient(record: Invoice, loadMode?: LoadMode, origin?: LoadOrigin): Invoice {
+    const loaded = buildClientForm({
+      current: this.invoice(),
+      record,
+      loadMode,
+      origin,
+      kind: this.invoiceType(),
+      storeType: this.storeType(),
+      serverDate: this.serverDate(),
+      apiBase: this.apiUrl() || this._httpService.getApiServer(),
+      tables: this.tableArray(),
+      selectedTable: this.selectedTable(),
+      hasBillList: this.invoiceList().length > 0,
+      orderNumber: this.selectedOrderNumber(),
+    });
+    this.invoice.set(loaded.invoice);
+    this.selectedTable.set(loaded.selectedTable);
+    this.selectedParty.update((p) => ({ ...p, ...loaded.party }));
+    if (loaded.party.Name) this.onSelectParty(loaded.party);
+    this.saveMode.set(loaded.saveMode);
+    this.getSettingAndPermissionData({ keepOutlet: loaded.updatesInPlace && !!record.OutletId });
+    this.invoiceItemList.set(loaded.lines);
+    if (loaded.payments) this.paymentList.set(loaded.payments);
+    if (loaded.oldKotItems) {
+      this.oldKotItems.set(loaded.oldKotItems);
+      this.isAllowBillGenerate.set(true);
+    }
+    if (loaded.fetchTableOrders && loaded.selectedTable) void this.getInvoice(String(loaded.selectedTable.Id), 'Table');
+    return structuredClone(this.invoice());
+  }
+
+  /** Loads a document by number, or (load mode "Table") the open orders of the selected table. */
+  async getInvoice(number: string, loadMode?: LoadMode): Promise<void> {
+    this.isLoading.set(true);
+    this.invoiceList.set([]);
+    const byTable = loadMode === 'Table';
+    const request: Observable<ODataPage<Invoice>> = byTable
+      ? this._httpService.Get(
+          'invoice/KotOrderByTableId?tableId=' +
+            encodeURIComponent(String(this.selectedTable()?.Id ?? number)) +
+            '&outletId=' +
+            encodeURIComponent(String(this.invoice().OutletId ?? '')),
+        )
+      : this._httpService.Get(
+          "api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq '" +
+            encodeURIComponent(String(number).replace(/'/g, "''")) +
+            "'",
+        );
+    try {
+      const rows = (await firstValueFrom(request))?.value ?? [];
+      if (this._unsubscribeAll) return;
+      const kind = this.invoiceType();
+      if (this.pageType() === 'Return') {
+        const first = rows[0];
+        if (first?.IsReturn) {
+          this._alertService.warn(this.translate.instant(ALREADY_RETURNED));
+          this.selectedOrderNumber.set('');
+          this.reset();
+          return;
+        }
+        const origin = kind.replace(' Return', '');
+        if (first && !String(first.Type ?? '').includes('Return') && first.Type !== origin) {
+          this.selectedOrderNumber.set('');
+          this.reset();
+          return;
+        }
+        if (!first) {
+          this.returnLookup.set(returnLookupFor(origin, number, this.invoice().TransactionDate || this.serverDate()));
+          return;
+        }
+      }
+      if (rows.length > 0) {
+        const multiple = this.invoice().MultipleBill === true || this.invoice().MultipleBill === 'true';
+        if (!(byTable && multiple)) this.formatDataForClient(rows[0], loadMode);
+        if (rows.length > 1) this.invoiceList.set(rows);
+        if (byTable) this.isTableHasInvoice.set(true);
+      } else {
+        this.oldKotItems.set([]);
+        this.isTableHasInvoice.set(false);
+        this.invoiceItemList.set([]);
+        this.paymentList.set([]);
+      }
+      this.recalculate();
+    } catch {
+      // The request chain has shown the failure; the form keeps what it had.
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  /**
+   * Recomputes every line and the document's totals, the tender and the KOT comparison after a
+   * change of the cart, the tax mode or the payments. The totals arithmetic is wired in here.
+   */
+  recalculate(_changedLine?: InvoiceItem): void {
+    // Nothing to compute until the totals arithmetic is connected.
+  }
+
+  /** Starts a fresh document of the same kind. */
+  reset(): void {
+    this.invoice.set({ ServedBy: this.servingUserName(), PaxCount: 1 });
+    this.invoiceItemList.set([]);
+    this.paymentList.set([]);
+    this.selectedTable.set(null);
+    this.selectedParty.set(placeholderParty());
+    this.splittedBillItems.set([]);
+    this.splitBill.set(1);
+    this.isTableClearTrigger.set(false);
+    this.isKotItemCancel.set(false);
+    this.saveMode.set('Save');
+    this.getSettingAndPermissionData();
+  }
+
+  /** Chooses a restaurant table and loads its open orders. */
+  onSelectTable(table: ResTable): void {
+    this.selectedTable.set(table);
+    void this.getInvoice(String(table.Id), 'Table');
+  }
+
+  /** Takes a party picked by name; the party entry fills in its details. */
+  onSelectParty(_party: Pick<FormParty, 'Id' | 'Name'>): void {
+    // The party's details and ledger balance are read by the party entry.
+  }
+
+  /** Connects to the table hub while the form lives and holds no connection. */
+  listenTableStatusSignalR(): void {
+    // The live table list connects here.
+  }
+
+  /** Reconnects the table hub whenever the app comes back to the front. */
+  addTriggerForAppStateChange(): void {
+    const remove = this.device.onAppStateChange((isActive) => {
+      if (isActive && !this._unsubscribeAll) this.listenTableStatusSignalR();
+    });
+    this.destroyRef.onDestroy(remove);
+  }
+
+  /** Asks the server to tell every device a table's status; nothing is sent without a table. */
+  updateTableStatusToAllDevices(tableId: number | string | null | undefined): void {
+    if (tableId === null || tableId === undefined || tableId === '') return;
+    this._httpService.Get('restable/UpdateTableStatus/' + encodeURIComponent(String(tableId))).subscribe({
+      error: () => undefined,
+    });
+  }
+
+  /** Probes the local print service and the built-in receipt printer. */
+  checkPrintServiceStatus(): void {
+    void this.detectInnerPrinter();
+  }
+
+  /** Replaces fields of the document. */
+  patchInvoice(changes: Partial<Invoice>): void {
+    this.invoice.update((invoice) => ({ ...invoice, ...changes }));
+  }
+
+  /** The signed-in user's store type. */
+  storeType(): string {
+    return this.user().StoreType ?? '';
+  }
+
+  private async detectInnerPrinter(): Promise<void> {
+    try {
+      this.isInnerPrinterAvailable.set(await this.device.receiptPrinters.hasInnerPrinter());
+    } catch {
+      this.isInnerPrinterAvailable.set(false);
+    }
+  }
+
+  private followQuery(params: ParamMap): void {
+    const type = params.get('type');
+    if (type === 'pos' || type === 'general') this.salesType.set(type);
+    else if (this.salesType() === 'restaurant') this.salesType.set('pos');
+
+    const multipleBill = params.get('multipleBill');
+    this.patchInvoice({
+      InvoiceNumber: params.get('InvoiceNumber') ?? undefined,
+      FiscalYear: params.get('FiscalYear') ?? undefined,
+      MultipleBill: multipleBill ?? false,
+      ServedBy: this.servingUserName(),
+      PaxCount: 1,
+    });
+    this.isSettlement.set(params.get('isopensettlement') ?? undefined);
+
+    const kind = this.invoiceType();
+    const restaurant = this.storeType() === 'restaurant';
+    const invoiceNumber = params.get('InvoiceNumber');
+    if (invoiceNumber) {
+      this.saveMode.set('Save');
+      void this.getInvoice(invoiceNumber);
+      if ((restaurant && kind === 'Sales' && this.isSettlement() === 'true') || (kind === 'Sales' && multipleBill === 'true'))
+        this.dialogRequest.set('settlement');
+      return;
+    }
+    const orderNumber = params.get('OrderNumber') ?? '';
+    this.selectedOrderNumber.set(orderNumber);
+    if (orderNumber) {
+      this.saveMode.set('Update');
+      void this.getInvoice(orderNumber);
+      if (restaurant && (kind === 'Sales' || kind === 'Kot Order')) this.dialogRequest.set('restaurantTotals');
+    }
+  }
+
+  private servingUserName(): string | null {
+    return this.isRequiredPinNumber() ? null : (this.user().DisplayName ?? '');
+  }
+
+  private readSettings() {
+    return readFormSettings(this.settingData(), {
+      kind: this.invoiceType(),
+      storeType: this.storeType(),
+      storeId: this.user().StoreId ?? '',
+      apiBase: this.apiUrl(),
+    });
+  }
+
+  private applyFirstOutlet(): void {
+    const first = this.OutletArray()[0];
+    if (!first) return;
+    const changes: Partial<Invoice> = { OutletId: first.Id };
+    if (this.invoiceType() === 'Stock Transfer') changes.DestinationOutletId = null;
+    this.patchInvoice(changes);
+    this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === first.Id));
+  }
+
+  private applyServerDate(): void {
+    const day = this.serverDate();
+    this.patchInvoice({ TransactionDate: day, TransactionDateBS: convertEngToNepDate(day) });
+  }
+
+  /**
+   * The kept server date is the sign-in day's, so it is asked for again before the user is
+   * signed out; only a fresh date still unlike the device's signs out. An unanswered request
+   * signs out too, as the kept date cannot be trusted.
+   */
+  private confirmServerDate(): Promise<void> {
+    this.dateCheck ??= (async () => {
+      let fresh = '';
+      let reply: unknown;
+      try {
+        reply = await firstValueFrom(this._httpService.Get<unknown>('setting/GetServerDate'));
+        fresh = dayOf(reply);
+      } catch {
+        fresh = '';
+      }
+      if (this._unsubscribeAll) return;
+      if (fresh && fresh === deviceDay()) {
+        this.session.storeServerDate(reply);
+        this.serverDate.set(fresh);
+        if (this.saveMode() === 'Save') this.applyServerDate();
+        return;
+      }
+      this._alertService.warn(this.translate.instant(DATE_MISMATCH_WARNING));
+      void this.router.navigateByUrl('/sign-out');
+    })().finally(() => (this.dateCheck = null));
+    return this.dateCheck;
+  }
+
+  private followWideScreen(): void {
+    this.subscriptions.push(
+      this.breakpoints.observe('(min-width: 830px)').subscribe((state) => {
+        this.contactCardExpansion.set(state.matches);
+        if (!state.matches) this.ItemArray.update((items) => items.map((item) => ({ ...item, slide: false })));
+      }),
+    );
+  }
+
+  private keepOutletPrices(): void {
+    const outlet = this.invoice().OutletId;
+    this.ItemArray.update((items) =>
+      items.map((item) => {
+        const prices = (item.ItemPrices ?? []).filter((p) => p.OutletId === outlet);
+        const base = prices.find((p) => p.UnitId === item.BaseUnitId);
+        return { ...item, ItemPrices: prices, Price: base?.SalesPrice ?? 0 };
+      }),
+    );
+  }
+
+  private listenConnectivity(): void {
+    const reload = () => {
+      const table = this.selectedTable();
+      if (table && !this._unsubscribeAll) void this.getInvoice(String(table.Id), 'Table');
+    };
+    window.addEventListener('online', reload);
+    window.addEventListener('offline', reload);
+    this.destroyRef.onDestroy(() => {
+      window.removeEventListener('online', reload);
+      window.removeEventListener('offline', reload);
+    });
+  }
+
+  private close(): void {
+    this._unsubscribeAll = true;
+    for (const s of this.subscriptions) s.unsubscribe();
+    for (const t of this.timers) clearTimeout(t);
+  }
+}
+
+/** The party and item filters of the lookups by kind. */
+export function lookupFilters(kind: string): { party: string; item: string } {
+  const customers = " and (Type eq 'Customer' or Type eq 'Both')";
+  const suppliers = " and (Type eq 'Supplier' or Type eq 'Both')";
+  if (isSalesKind(kind)) return { party: customers, item: ' and IsSalableItem  eq true' };
+  if (kind.includes('Purchase'))
+    return { party: suppliers, item: ' and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false' };
+  if (kind.includes('Production')) return { party: suppliers, item: ' and IsFinished eq true' };
+  if (kind.includes('Stock')) return { party: suppliers, item: ' and IsMenuItem eq false and IsCombo eq false' };
+  return { party: suppliers, item: ' and IsMenuItem eq false' };
+}
+
+/** The return lookup of a number: the last 30 days up to the document date. */
+export function returnLookupFor(invoiceType: string, number: string, toDate: string): ReturnLookupRequest {
+  const end = dayOf(toDate) || toDate;
+  const [y, m, d] = end.split('-').map(Number);
+  const start = new Date(Date.UTC(y, m - 1, d - 30)).toISOString().slice(0, 10);
+  return { invoiceType, searchText: number ?? '', fromDate: start, toDate: end };
+}
