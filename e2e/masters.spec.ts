@@ -23,7 +23,14 @@ const rows = (page: Page) => page.locator('tr.list-frame-row');
 const search = (page: Page) => page.locator('.list-frame-search-input');
 
 for (const kind of [
-  { name: 'unit', list: '#!/setup/unit/list', path: 'api/unit', record: 'Crate', saved: 'Unit Saved Successfully.', deleted: 'Unit Deleted Successfully.' },
+  {
+    name: 'unit',
+    list: '#!/setup/unit/list',
+    path: 'api/unit',
+    record: 'Crate',
+    saved: 'Unit Saved Successfully.',
+    deleted: 'Unit Deleted Successfully.',
+  },
   {
     name: 'party group',
     list: '#!/setup/partygroup/list',
@@ -39,13 +46,18 @@ for (const kind of [
     await page.locator('.master-add').click();
     await expect(page).toHaveURL(/card$/);
     await page.locator('input[data-field="Name"]').fill(kind.record);
-    if (kind.name === 'party group') await page.locator('input[data-field="DiscountPercent"]').fill('7.5');
+    if (kind.name === 'party group')
+      await page.locator('input[data-field="DiscountPercent"]').fill('7.5');
     await page.locator('.save-button').click();
     await expect(page.getByText(kind.saved)).toBeVisible();
     await expect(page).toHaveURL(/list$/);
 
     const filter = `$filter=Name eq '${encodeURIComponent(kind.record.replace(/'/g, "''"))}'`;
-    const [record] = await stored<{ Id: number; IsActive: boolean; DiscountPercent?: number }>('admin', kind.path, filter);
+    const [record] = await stored<{ Id: number; IsActive: boolean; DiscountPercent?: number }>(
+      'admin',
+      kind.path,
+      filter,
+    );
     expect(record.IsActive).toBe(true);
     if (kind.name === 'party group') expect(record.DiscountPercent).toBe(7.5);
 
@@ -56,7 +68,9 @@ for (const kind of [
 
     await rows(page).first().locator('.master-chip').click();
     await expect(rows(page).first().locator('.master-chip')).toHaveText('InActive');
-    expect((await stored<{ IsActive: boolean }>('admin', kind.path, filter))[0].IsActive).toBe(false);
+    expect((await stored<{ IsActive: boolean }>('admin', kind.path, filter))[0].IsActive).toBe(
+      false,
+    );
 
     await rows(page).first().locator('.master-delete').click();
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -66,7 +80,9 @@ for (const kind of [
   });
 }
 
-test('a cashier with Add but no Update sees Save on a new party group and no Update on a stored one', async ({ page }) => {
+test('a cashier with Add but no Update sees Save on a new party group and no Update on a stored one', async ({
+  page,
+}) => {
   await signIn(page, 'cashier', '#!/setup/partygroup/list');
   await expect(rows(page)).toHaveCount(2);
   await expect(page.locator('.master-delete')).toHaveCount(0);
@@ -78,7 +94,9 @@ test('a cashier with Add but no Update sees Save on a new party group and no Upd
   await expect(page.locator('.master-card-actions button')).toHaveCount(0);
 });
 
-test('a user whose role lacks Add sees no Save and no Add, and the stand-in refuses the create', async ({ page }) => {
+test('a user whose role lacks Add sees no Save and no Add, and the stand-in refuses the create', async ({
+  page,
+}) => {
   // The cashier's session with nothing granted on PartyGroup, as the data load would store it.
   const session = await sessionStorageFor('cashier');
   const access = JSON.parse(session['accessControl']).map((row: { PageName: string }) =>
@@ -101,14 +119,18 @@ test('a user whose role lacks Add sees no Save and no Add, and the stand-in refu
   expect(created.status).toBe(403);
 });
 
-test('a card address whose id is no record id shows "Record not found" and stays a new card', async ({ page }) => {
+test('a card address whose id is no record id shows "Record not found" and stays a new card', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/unit/card?id=1%2F..%2Fuser');
   await expect(page.getByText('Record not found')).toBeVisible();
   await expect(page.locator('.save-button')).toBeVisible();
   await expect(page.locator('input[data-field="Name"]')).toHaveValue('');
 });
 
-test('an admin adds a child category from the tree, which loads again; an invalid dialog stays open', async ({ page }) => {
+test('an admin adds a child category from the tree, which loads again; an invalid dialog stays open', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/category/list');
   const names = page.locator('.category-name');
   await expect(names).toHaveText(['Stationery', 'Furniture']);
@@ -121,13 +143,19 @@ test('an admin adds a child category from the tree, which loads again; an invali
   await dialog.locator('.category-dialog-close').click();
   await expect(dialog).toHaveCount(0);
 
-  await page.locator('tr.category-row', { hasText: 'Stationery' }).locator('.category-add-child').click();
+  await page
+    .locator('tr.category-row', { hasText: 'Stationery' })
+    .locator('.category-add-child')
+    .click();
   await expect(dialog.locator('[data-field="DiscountPercent"]')).toHaveCount(0);
   await dialog.locator('input[data-field="Name"]').fill('Pens');
   await dialog.locator('.save-button').click();
   await expect(page.getByText('Category Saved Successfully !!')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  await page.locator('tr.category-row', { hasText: 'Stationery' }).locator('.category-toggle').click();
+  await page
+    .locator('tr.category-row', { hasText: 'Stationery' })
+    .locator('.category-toggle')
+    .click();
   await expect(names).toHaveText(['Stationery', 'Pens', 'Furniture']);
   const [pens] = await stored<{ ParentId: number; Color: string; IsMenuCategory: boolean }>(
     'admin',

@@ -55,7 +55,7 @@ test('opening the sales list shows its section open, and an entry opens its page
   );
   await menu(page).locator('a.entry', { hasText: 'Party Group' }).click();
   await expect(page).toHaveURL(/#!\/setup\/partygroup\/list$/);
-  await expect(page.getByRole('heading', { name: 'Party Group List' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'PartyGroup List' })).toBeVisible();
 });
 
 test('a page the cashier may not open is refused by address, even through a page name it has', async ({
@@ -110,6 +110,6 @@ test('on a phone a tap on an entry closes the menu and opens the page', async ({
   await page.getByRole('button', { name: 'Toggle Navigation' }).click();
   await expect(sideMenu).toHaveClass(/opened/);
   await menu(page).locator('a.entry', { hasText: 'Party Group' }).click();
-  await expect(page.getByRole('heading', { name: 'Party Group List' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'PartyGroup List' })).toBeVisible();
   await expect(sideMenu).not.toHaveClass(/opened/);
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -18,7 +25,10 @@ import { recordPath } from '../../shared/master/master-query';
 import { Category, newCategory } from './category';
 
 /** What the tree list hands the dialog: the node (or a fresh record), the action and "menu" or "". */
-export type CategoryDialogData = Partial<Category> & { action: 'New' | 'Add' | 'Update'; Type?: string };
+export type CategoryDialogData = Partial<Category> & {
+  action: 'New' | 'Add' | 'Update';
+  Type?: string;
+};
 
 /**
  * Adds or changes one category. Save validates first and stays open when the form is invalid or
@@ -64,7 +74,8 @@ export type CategoryDialogData = Partial<Category> & { action: 'New' | 'Add' | '
 })
 export class CategoryDialogComponent {
   protected readonly data = inject<CategoryDialogData>(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject<MatDialogRef<CategoryDialogComponent, Category>>(MatDialogRef);
+  private readonly dialogRef =
+    inject<MatDialogRef<CategoryDialogComponent, Category>>(MatDialogRef);
   private readonly http = inject(HttpService);
   private readonly alerts = inject(AlertService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -95,7 +106,10 @@ export class CategoryDialogComponent {
     const record: Category = { ...this.form.getRawValue(), IsMenuCategory: this.menu };
     const update = this.data.action === 'Update';
     const request = update
-      ? this.http.Put<{ Data?: Category }>(recordPath('api/category', record.Id), JSON.stringify(record))
+      ? this.http.Put<{ Data?: Category }>(
+          recordPath('api/category', record.Id),
+          JSON.stringify(record),
+        )
       : this.http.Post<{ Data?: Category }>('api/category', JSON.stringify(record));
     this.busy.set(true);
     this.form.disable();
@@ -108,7 +122,9 @@ export class CategoryDialogComponent {
       )
       .subscribe({
         next: (reply) => {
-          this.alerts.success(update ? 'Category Update Successfully !!' : 'Category Saved Successfully !!');
+          this.alerts.success(
+            update ? 'Category Update Successfully !!' : 'Category Saved Successfully !!',
+          );
           this.dialogRef.close(reply?.Data ?? record);
         },
         error: () => {},
@@ -129,11 +145,21 @@ export class CategoryDialogComponent {
       start.Color = d.Color ?? '';
       start.DiscountPercent = d.DiscountPercent ?? 0;
     } else if (d.action === 'Update') {
-      for (const key of ['Id', 'ParentId', 'Code', 'Name', 'IsActive', 'Color', 'DiscountPercent'] as const) {
+      for (const key of [
+        'Id',
+        'ParentId',
+        'Code',
+        'Name',
+        'IsActive',
+        'Color',
+        'DiscountPercent',
+      ] as const) {
         if (d[key] !== undefined && d[key] !== null) (start as any)[key] = d[key];
       }
     }
-    const discount = this.showDiscount ? [Validators.required, Validators.min(0), Validators.max(100)] : [];
+    const discount = this.showDiscount
+      ? [Validators.required, Validators.min(0), Validators.max(100)]
+      : [];
     return new FormGroup({
       Id: new FormControl(start.Id, { nonNullable: true }),
       ParentId: new FormControl(start.ParentId, { nonNullable: true }),
@@ -141,7 +167,10 @@ export class CategoryDialogComponent {
       Name: new FormControl(start.Name, { nonNullable: true, validators: [Validators.required] }),
       IsActive: new FormControl(start.IsActive, { nonNullable: true }),
       Color: new FormControl(start.Color ?? '', { nonNullable: true }),
-      DiscountPercent: new FormControl(start.DiscountPercent, { nonNullable: true, validators: discount }),
+      DiscountPercent: new FormControl(start.DiscountPercent, {
+        nonNullable: true,
+        validators: discount,
+      }),
     });
   }
 }

@@ -17,15 +17,45 @@ import { MenuCategoryComponent } from './menu-category.component';
 const ORDINARY = TEST_API + 'api/Category?$filter=IsMenuCategory eq false';
 const MENU = TEST_API + 'api/Category?$filter=IsMenuCategory eq true';
 const forest = [
-  { Id: 4, ParentId: 1, Code: 'D', Name: 'Dairy', IsActive: true, Color: '', DiscountPercent: 0, IsMenuCategory: false },
-  { Id: 1, ParentId: 0, Code: 'G', Name: 'Grocery', IsActive: true, Color: '#1e88e5', DiscountPercent: 5, IsMenuCategory: false },
-  { Id: 9, ParentId: 77, Code: 'O', Name: 'Orphan', IsActive: true, Color: '', DiscountPercent: 0, IsMenuCategory: false },
+  {
+    Id: 4,
+    ParentId: 1,
+    Code: 'D',
+    Name: 'Dairy',
+    IsActive: true,
+    Color: '',
+    DiscountPercent: 0,
+    IsMenuCategory: false,
+  },
+  {
+    Id: 1,
+    ParentId: 0,
+    Code: 'G',
+    Name: 'Grocery',
+    IsActive: true,
+    Color: '#1e88e5',
+    DiscountPercent: 5,
+    IsMenuCategory: false,
+  },
+  {
+    Id: 9,
+    ParentId: 77,
+    Code: 'O',
+    Name: 'Orphan',
+    IsActive: true,
+    Color: '',
+    DiscountPercent: 0,
+    IsMenuCategory: false,
+  },
 ];
 
 async function setup(url: string, pages: [string, string][]) {
   localStorage.clear();
   storeTestConfig();
-  signInForTest(CASHIER, { accessControl: pages, settings: settingRows({ displayCodeinCategory: 'true' }) });
+  signInForTest(CASHIER, {
+    accessControl: pages,
+    settings: settingRows({ displayCodeinCategory: 'true' }),
+  });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: providePageTesting(
@@ -44,7 +74,8 @@ async function setup(url: string, pages: [string, string][]) {
   const settle = () => harness.fixture.whenStable();
   const root = TestbedHarnessEnvironment.documentRootLoader(harness.fixture);
   const el = () => harness.fixture.nativeElement as HTMLElement;
-  const names = () => [...el().querySelectorAll('.category-name')].map((n) => n.textContent!.trim());
+  const names = () =>
+    [...el().querySelectorAll('.category-name')].map((n) => n.textContent!.trim());
   const load = async (path: string, rows = forest) => {
     http.expectOne(path).flush({ value: rows });
     await settle();
@@ -72,9 +103,27 @@ describe('the category tree', () => {
   });
 
   it.each([
-    ['the menu page with KitchenType rights offers Add', '/setup/category/menucategory', MENU, [['KitchenType', 'Add']], true],
-    ['the menu page with only Category rights does not', '/setup/category/menucategory', MENU, [['Category', 'Add']], false],
-    ['the category page with Category rights offers Add', '/setup/category/list', ORDINARY, [['Category', 'Add']], true],
+    [
+      'the menu page with KitchenType rights offers Add',
+      '/setup/category/menucategory',
+      MENU,
+      [['KitchenType', 'Add']],
+      true,
+    ],
+    [
+      'the menu page with only Category rights does not',
+      '/setup/category/menucategory',
+      MENU,
+      [['Category', 'Add']],
+      false,
+    ],
+    [
+      'the category page with Category rights offers Add',
+      '/setup/category/list',
+      ORDINARY,
+      [['Category', 'Add']],
+      true,
+    ],
   ])('%s', async (_, url, path, pages, add) => {
     const { load, el } = await setup(url, pages as [string, string][]);
     await load(path);
@@ -90,7 +139,9 @@ describe('the category tree', () => {
       await page.load(ORDINARY);
       (page.el().querySelector('.category-add-child') as HTMLButtonElement).click();
       await page.settle();
-      const name = await page.root.getHarness(MatInputHarness.with({ selector: '[data-field="Name"]' }));
+      const name = await page.root.getHarness(
+        MatInputHarness.with({ selector: '[data-field="Name"]' }),
+      );
       const dialogOpen = () => !!document.querySelector('app-categorydialog');
       return { ...page, name, dialogOpen };
     }
@@ -107,14 +158,17 @@ describe('the category tree', () => {
       const { button, name, http, dialogOpen, settle } = await openAddChild();
       await name.setValue('Milk');
       await (await button('Save')).click();
-      http.expectOne(TEST_API + 'api/category').flush({ Message: 'Name is already used.' }, { status: 400, statusText: 'Bad' });
+      http
+        .expectOne(TEST_API + 'api/category')
+        .flush({ Message: 'Name is already used.' }, { status: 400, statusText: 'Bad' });
       await settle();
       expect(dialogOpen()).toBe(true);
       expect(await name.getValue()).toBe('Milk');
     });
 
     it('posts a child with its parent colour and discount, closes, and the tree loads again with the router left alone', async () => {
-      const { button, name, http, dialogOpen, settle, alerts, load, routerUntouched, el } = await openAddChild();
+      const { button, name, http, dialogOpen, settle, alerts, load, routerUntouched, el } =
+        await openAddChild();
       expect(document.querySelector('[data-field="DiscountPercent"]')).toBeNull();
       await name.setValue('Milk');
       await (await button('Save')).click();
@@ -131,7 +185,9 @@ describe('the category tree', () => {
       });
       req.flush({ Data: { Id: 12, Name: 'Milk' } });
       await settle();
-      expect(alerts.toasts).toEqual([{ kind: 'success', message: 'Category Saved Successfully !!' }]);
+      expect(alerts.toasts).toEqual([
+        { kind: 'success', message: 'Category Saved Successfully !!' },
+      ]);
       expect(dialogOpen()).toBe(false);
       await load(ORDINARY, [...forest, { ...forest[0], Id: 12, Name: 'Milk' }]);
       expect(el().querySelector('.category-busy')).toBeNull();
@@ -140,7 +196,9 @@ describe('the category tree', () => {
   });
 
   it('an update on the menu page puts IsMenuCategory true', async () => {
-    const { load, el, settle, button, http } = await setup('/setup/category/menucategory', [['KitchenType', 'Update']]);
+    const { load, el, settle, button, http } = await setup('/setup/category/menucategory', [
+      ['KitchenType', 'Update'],
+    ]);
     await load(MENU, [{ ...forest[1], IsMenuCategory: true }]);
     (el().querySelector('.category-menu') as HTMLButtonElement).click();
     await settle();
@@ -149,16 +207,25 @@ describe('the category tree', () => {
     await (await button('Update')).click();
     const req = http.expectOne(TEST_API + 'api/category/1');
     expect(req.request.method).toBe('PUT');
-    expect(JSON.parse(req.request.body)).toMatchObject({ Id: 1, Name: 'Grocery', IsMenuCategory: true });
+    expect(JSON.parse(req.request.body)).toMatchObject({
+      Id: 1,
+      Name: 'Grocery',
+      IsMenuCategory: true,
+    });
     req.flush({});
     await settle();
     await load(MENU);
   });
 
   it('as the picker over another page: menu kind from its data, closes with the saved category, page left alone', async () => {
-    const { http, settle, button, root, routerUntouched } = await setup('/setup/category/list', [['KitchenType', 'Add']]);
+    const { http, settle, button, root, routerUntouched } = await setup('/setup/category/list', [
+      ['KitchenType', 'Add'],
+    ]);
     http.expectOne(ORDINARY).flush({ value: [] });
-    const picker = TestBed.inject(MatDialog).open(CategoryComponent, categoryPickerConfig(true, 'Food'));
+    const picker = TestBed.inject(MatDialog).open(
+      CategoryComponent,
+      categoryPickerConfig(true, 'Food'),
+    );
     const result: unknown[] = [];
     picker.afterClosed().subscribe((r) => result.push(r));
     await settle();
@@ -166,10 +233,16 @@ describe('the category tree', () => {
     await settle();
     await (await root.getHarness(MatButtonHarness.with({ selector: '.category-new' }))).click();
     await settle();
-    await (await root.getHarness(MatInputHarness.with({ selector: '[data-field="Name"]' }))).setValue('Momo');
+    await (
+      await root.getHarness(MatInputHarness.with({ selector: '[data-field="Name"]' }))
+    ).setValue('Momo');
     await (await button('Save')).click();
     const req = http.expectOne(TEST_API + 'api/category');
-    expect(JSON.parse(req.request.body)).toMatchObject({ Name: 'Momo', ParentId: 0, IsMenuCategory: true });
+    expect(JSON.parse(req.request.body)).toMatchObject({
+      Name: 'Momo',
+      ParentId: 0,
+      IsMenuCategory: true,
+    });
     req.flush({ Data: { Id: 40, Name: 'Momo' } });
     await settle();
     expect(result).toEqual([{ Id: 40, Name: 'Momo' }]);

@@ -8,7 +8,12 @@ import {
   signal,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import {
+  MAT_DIALOG_DATA,
+  MatDialog,
+  MatDialogConfig,
+  MatDialogRef,
+} from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -42,7 +47,10 @@ export interface CategoryPickerData {
 }
 
 /** How the item card opens the tree as its category picker; it closes with the saved category, if any. */
-export function categoryPickerConfig(menu: boolean, categoryName?: string): MatDialogConfig<CategoryPickerData> {
+export function categoryPickerConfig(
+  menu: boolean,
+  categoryName?: string,
+): MatDialogConfig<CategoryPickerData> {
   return {
     width: '60%',
     maxWidth: '95vw',
@@ -82,17 +90,25 @@ export class CategoryComponent implements OnInit {
   private readonly feedback = inject(FeedbackService);
   private readonly categories = inject(CategoryService);
   private readonly router = inject(Router);
-  private readonly pickerRef = inject<MatDialogRef<CategoryComponent, Category>>(MatDialogRef, { optional: true });
-  private readonly pickerData = inject<Partial<CategoryPickerData> | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly pickerRef = inject<MatDialogRef<CategoryComponent, Category>>(MatDialogRef, {
+    optional: true,
+  });
+  private readonly pickerData = inject<Partial<CategoryPickerData> | null>(MAT_DIALOG_DATA, {
+    optional: true,
+  });
 
   /** Opened by the item card as its picker. */
   readonly picker = !!this.pickerRef && !!this.pickerData && 'cat' in this.pickerData;
   /** Menu categories (decided once, as the screen opens). */
   readonly menu = signal(false);
   protected readonly busy = signal(false);
-  protected readonly showCode = computed(() => this.session.flag('General', 'displayCodeinCategory'));
+  protected readonly showCode = computed(() =>
+    this.session.flag('General', 'displayCodeinCategory'),
+  );
   /** The menu page answers to its own page name. */
-  protected readonly features = computed(() => this.session.features(this.menu() ? 'KitchenType' : 'Category'));
+  protected readonly features = computed(() =>
+    this.session.features(this.menu() ? 'KitchenType' : 'Category'),
+  );
   private readonly nodes = signal<CategoryFlatNode[]>([]);
   private readonly expanded = signal(new Set<CategoryFlatNode>());
   protected readonly shown = computed(() => visibleFlatNodes(this.nodes(), this.expanded()));
@@ -110,7 +126,9 @@ export class CategoryComponent implements OnInit {
   /** Loads the forest of the screen's kind, all collapsed. */
   getCategory(): void {
     this.busy.set(true);
-    const url = odata<Category>().filter(where.eq('IsMenuCategory', this.menu())).url('api/Category');
+    const url = odata<Category>()
+      .filter(where.eq('IsMenuCategory', this.menu()))
+      .url('api/Category');
     this.http
       .Get<ODataPage<Category>>(url)
       .pipe(finalize(() => this.busy.set(false)))
@@ -125,7 +143,11 @@ export class CategoryComponent implements OnInit {
 
   /** Opens the dialog for a new root ("New"), a child ("Add") or the node ("Update"). */
   openDialog(node: CategoryFlatNode | null, action: CategoryDialogData['action']): void {
-    const data: CategoryDialogData = { ...(node ?? newCategory()), action, Type: this.menu() ? 'menu' : '' };
+    const data: CategoryDialogData = {
+      ...(node ?? newCategory()),
+      action,
+      Type: this.menu() ? 'menu' : '',
+    };
     this.busy.set(true);
     this.dialog
       .open<CategoryDialogComponent, CategoryDialogData, Category>(CategoryDialogComponent, {

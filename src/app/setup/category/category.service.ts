@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Category } from './category';
-import { CategoryFlatNode, CategoryTreeRow, convertListToTree, flattenCategoryForest } from './category-tree';
+import {
+  CategoryFlatNode,
+  CategoryTreeRow,
+  convertListToTree,
+  flattenCategoryForest,
+} from './category-tree';
 
 /** The category forest rules for the tree screens. */
 @Injectable({ providedIn: 'root' })

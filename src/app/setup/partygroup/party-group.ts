@@ -75,17 +75,23 @@ export const PARTY_GROUP_CARD: MasterCardConfig = {
     },
     { name: 'IsActive', kind: 'toggle', default: true, label: 'IsActive' },
   ],
-  toasts: { saved: 'PartyGroup Saved Successfully !!', updated: 'PartyGroup Updated Successfully!' },
+  toasts: {
+    saved: 'PartyGroup Saved Successfully !!',
+    updated: 'PartyGroup Updated Successfully!',
+  },
   listRoute: '/setup/partygroup/list',
   dialog: {
     markerKey: 'partyname',
-    prefill: (data: PartyGroupDialogData) => (data.partyName != null ? { Name: data.partyName } : null),
+    prefill: (data: PartyGroupDialogData) =>
+      data.partyName != null ? { Name: data.partyName } : null,
     panelClass: 'partygroup',
   },
 };
 
 /** How the party card opens the card as its add-group dialog (it resizes it on extra-small screens). */
-export function partyGroupDialogConfig(partyName?: string | null): MatDialogConfig<PartyGroupDialogData> {
+export function partyGroupDialogConfig(
+  partyName?: string | null,
+): MatDialogConfig<PartyGroupDialogData> {
   return {
     width: '30%',
     maxWidth: '100%',

@@ -59,12 +59,18 @@ export const UNIT_CARD: MasterCardConfig = {
   returnUrlOnBack: true,
   dialog: {
     markerKey: 'unit',
-    prefill: (data: Partial<UnitDialogData>) => (data.UnitName?.Name ? { Name: data.UnitName.Name } : null),
+    prefill: (data: Partial<UnitDialogData>) =>
+      data.UnitName?.Name ? { Name: data.UnitName.Name } : null,
     panelClass: 'unit',
   },
 };
 
 /** How the item card opens the card as its add-unit dialog. */
 export function unitDialogConfig(unit?: { Name?: string } | null): MatDialogConfig<UnitDialogData> {
-  return { width: '40%', maxWidth: '95vw', panelClass: 'unit', data: { unit: '', UnitName: unit ?? null } };
+  return {
+    width: '40%',
+    maxWidth: '95vw',
+    panelClass: 'unit',
+    data: { unit: '', UnitName: unit ?? null },
+  };
 }

@@ -29,9 +29,16 @@ const routes = [
 async function setup(url: string, rights = 'Add,Update', development = true) {
   localStorage.clear();
   storeTestConfig();
-  signInForTest(CASHIER, { accessControl: [['PartyGroup', rights], ['Outlet', rights]] });
+  signInForTest(CASHIER, {
+    accessControl: [
+      ['PartyGroup', rights],
+      ['Outlet', rights],
+    ],
+  });
   const alerts = new FakeAlerts();
-  TestBed.configureTestingModule({ providers: providePageTesting(routes, { alerts, development }) });
+  TestBed.configureTestingModule({
+    providers: providePageTesting(routes, { alerts, development }),
+  });
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
   await harness.fixture.whenStable();
@@ -57,7 +64,9 @@ describe('the master card', () => {
     ])('%s', async (_, url, rights, buttons) => {
       const { http, card, settle } = await setup(url, rights);
       if (url.includes('id=')) {
-        http.expectOne(TEST_API + 'api/partygroup/12').flush({ Id: 12, Name: 'Retail', DiscountPercent: 5, IsActive: true });
+        http
+          .expectOne(TEST_API + 'api/partygroup/12')
+          .flush({ Id: 12, Name: 'Retail', DiscountPercent: 5, IsActive: true });
         await settle();
       }
       expect(await (await card()).getButtons()).toEqual(buttons);
@@ -68,9 +77,16 @@ describe('the master card', () => {
   describe('the id of the address', () => {
     it.each([
       ['plain', '12'],
-      ['enciphered', cbcEncryptToBase64('12', utf8(TEST_DEPLOYMENT.trafficKey), utf8(TEST_DEPLOYMENT.trafficIv))],
+      [
+        'enciphered',
+        cbcEncryptToBase64('12', utf8(TEST_DEPLOYMENT.trafficKey), utf8(TEST_DEPLOYMENT.trafficIv)),
+      ],
     ])('loads a %s id into the record members', async (_, id) => {
-      const { http, card, settle } = await setup('/setup/partygroup/card?id=' + encodeURIComponent(id), 'Update', false);
+      const { http, card, settle } = await setup(
+        '/setup/partygroup/card?id=' + encodeURIComponent(id),
+        'Update',
+        false,
+      );
       http
         .expectOne(TEST_API + 'api/partygroup/12')
         .flush({ Id: 12, Name: 'Retail', DiscountPercent: 5, IsActive: false, Parties: [] });
@@ -114,11 +130,18 @@ describe('the master card', () => {
       await c.press('Save');
       const req = http.expectOne(TEST_API + 'api/PartyGroup');
       expect(req.request.method).toBe('POST');
-      expect(JSON.parse(req.request.body)).toEqual({ Id: 0, Name: 'Wholesale', DiscountPercent: 12.5, IsActive: true });
+      expect(JSON.parse(req.request.body)).toEqual({
+        Id: 0,
+        Name: 'Wholesale',
+        DiscountPercent: 12.5,
+        IsActive: true,
+      });
       expect(await c.areButtonsDisabled()).toBe(true);
       req.flush({ Status: 200, Data: { Id: 9, Name: 'Wholesale' } });
       await settle();
-      expect(alerts.toasts).toEqual([{ kind: 'success', message: 'PartyGroup Saved Successfully !!' }]);
+      expect(alerts.toasts).toEqual([
+        { kind: 'success', message: 'PartyGroup Saved Successfully !!' },
+      ]);
       expect(router.url).toBe('/setup/partygroup/list');
     });
 
@@ -127,7 +150,9 @@ describe('the master card', () => {
       const c = await card();
       await c.setField('Name', 'Wholesale');
       await c.press('Save & New');
-      http.expectOne(TEST_API + 'api/PartyGroup').flush({ Message: 'Name is already used.' }, { status: 400, statusText: 'Bad' });
+      http
+        .expectOne(TEST_API + 'api/PartyGroup')
+        .flush({ Message: 'Name is already used.' }, { status: 400, statusText: 'Bad' });
       await settle();
       expect(router.url).toBe('/setup/partygroup/card');
       expect(await c.getField('Name')).toBe('Wholesale');
@@ -136,7 +161,9 @@ describe('the master card', () => {
 
     it('Update puts to the id of the address (the outlet: the form Id), with the form disabled meanwhile', async () => {
       const { http, card, alerts, settle, router } = await setup('/setup/outlet/card?id=4');
-      http.expectOne(TEST_API + 'api/outlet/4').flush({ Id: 4, Name: 'Thamel', DisplayName: 'Thamel', IsActive: false });
+      http
+        .expectOne(TEST_API + 'api/outlet/4')
+        .flush({ Id: 4, Name: 'Thamel', DisplayName: 'Thamel', IsActive: false });
       await settle();
       const c = await card();
       expect(await c.getFieldNames()).toEqual(['Name', 'DisplayName']);
@@ -145,22 +172,35 @@ describe('the master card', () => {
       await c.press('Update');
       const req = http.expectOne(TEST_API + 'api/outlet/4');
       expect(req.request.method).toBe('PUT');
-      expect(JSON.parse(req.request.body)).toEqual({ Id: 4, Name: 'Thamel Two', DisplayName: 'Thamel Two', IsActive: false });
+      expect(JSON.parse(req.request.body)).toEqual({
+        Id: 4,
+        Name: 'Thamel Two',
+        DisplayName: 'Thamel Two',
+        IsActive: false,
+      });
       req.flush({});
       await settle();
-      expect(alerts.toasts.at(-1)).toEqual({ kind: 'success', message: 'Outlet Updated Successfully!' });
+      expect(alerts.toasts.at(-1)).toEqual({
+        kind: 'success',
+        message: 'Outlet Updated Successfully!',
+      });
       expect(router.url).toBe('/setup/outlet/list');
     });
   });
 
   describe('as a dialog over another page', () => {
-    async function openDialog(data: object) {
-      const page = await setup('/setup/party/card?id=12');
-      const ref = TestBed.inject(MatDialog).open(PartyGroupComponent, { data, panelClass: 'partygroup' });
+    async function openDialog(data: object, rights = 'Add,Update') {
+      const page = await setup('/setup/party/card?id=12', rights);
+      const ref = TestBed.inject(MatDialog).open(PartyGroupComponent, {
+        data,
+        panelClass: 'partygroup',
+      });
       const result: unknown[] = [];
       ref.afterClosed().subscribe((r) => result.push(r));
       await page.settle();
-      const c = await TestbedHarnessEnvironment.documentRootLoader(page.harness.fixture).getHarness(MasterCardHarness);
+      const c = await TestbedHarnessEnvironment.documentRootLoader(page.harness.fixture).getHarness(
+        MasterCardHarness,
+      );
       return { ...page, c, result };
     }
 
@@ -185,6 +225,11 @@ describe('the master card', () => {
       expect(await c.getField('Name')).toBe('');
       expect(result).toEqual([]);
       expect(router.url).toBe('/setup/party/card?id=12');
+    });
+
+    it("offers no Save to a user without Add on the card's page", async () => {
+      const { c } = await openDialog({ partyname: 'p', partyName: 'Retail' }, 'Update');
+      expect(await c.getButtons()).toEqual([]);
     });
   });
 });

@@ -66,7 +66,9 @@ export class MasterCardComponent implements OnInit {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
-  private readonly dialogData = inject<Record<string, any> | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly dialogData = inject<Record<string, any> | null>(MAT_DIALOG_DATA, {
+    optional: true,
+  });
 
   /** The form; its raw value is the body of Save and Update. */
   form = new FormGroup<Record<string, FormControl>>({});
@@ -174,7 +176,8 @@ export class MasterCardComponent implements OnInit {
 
   /** Copies a control's text into its follower on every input event. */
   protected copyValue(field: MasterField): void {
-    if (field.copyTo) this.form.controls[field.copyTo]?.setValue(this.form.controls[field.name].value);
+    if (field.copyTo)
+      this.form.controls[field.copyTo]?.setValue(this.form.controls[field.name].value);
   }
 
   /** The message of the field's first error that has one. */
@@ -188,7 +191,8 @@ export class MasterCardComponent implements OnInit {
 
   private buildForm(): FormGroup<Record<string, FormControl>> {
     const controls: Record<string, FormControl> = {};
-    for (const f of this.config().fields) controls[f.name] = new FormControl(f.default, f.validators ?? []);
+    for (const f of this.config().fields)
+      controls[f.name] = new FormControl(f.default, f.validators ?? []);
     return new FormGroup(controls);
   }
 

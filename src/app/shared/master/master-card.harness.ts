@@ -19,7 +19,9 @@ export class MasterCardHarness extends ComponentHarness {
 
   /** Whether the action buttons are all disabled. */
   async areButtonsDisabled(): Promise<boolean> {
-    const states = await Promise.all((await this.buttons()).map((b) => b.getProperty<boolean>('disabled')));
+    const states = await Promise.all(
+      (await this.buttons()).map((b) => b.getProperty<boolean>('disabled')),
+    );
     return states.length > 0 && states.every(Boolean);
   }
 
@@ -71,7 +73,9 @@ export class MasterCardHarness extends ComponentHarness {
 
   /** The message under a field, or "". */
   async getError(name: string): Promise<string> {
-    const box = await this.locatorForOptional(`mat-form-field[data-field="${name}"] .master-card-error`)();
+    const box = await this.locatorForOptional(
+      `mat-form-field[data-field="${name}"] .master-card-error`,
+    )();
     return box ? box.text() : '';
   }
 }

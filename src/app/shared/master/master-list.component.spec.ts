@@ -25,19 +25,26 @@ async function setup(rights: string, answer: 'confirmed' | 'cancelled' = 'confir
   const confirmations: object[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...providePageTesting([{ path: 'setup/partygroup/list', component: PartyGroupListComponent }], {
-        alerts,
-      }),
+      ...providePageTesting(
+        [{ path: 'setup/partygroup/list', component: PartyGroupListComponent }],
+        {
+          alerts,
+        },
+      ),
       {
         provide: ConfirmationService,
-        useValue: { open: (c: object) => (confirmations.push(c), { afterClosed: () => of(answer) }) },
+        useValue: {
+          open: (c: object) => (confirmations.push(c), { afterClosed: () => of(answer) }),
+        },
       },
     ],
   });
   const harness = await RouterTestingHarness.create('/setup/partygroup/list');
   const http = TestBed.inject(HttpTestingController);
   const settle = () => harness.fixture.whenStable();
-  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(MasterListHarness);
+  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(
+    MasterListHarness,
+  );
   const frame = await list.getFrame();
   /** The one pending list load: its query text after the API base. */
   const pending = (): TestRequest =>
@@ -59,11 +66,15 @@ afterEach(() => {
 describe('the master list', () => {
   it('loads the first page, then sorts asc → desc → none keeping the page, and searches from page one of 50', async () => {
     const { frame, answerLoad, settle } = await setup('Add');
-    expect(await answerLoad(rows, 120)).toBe('api/partygroup?$count=true&$orderby=Name asc&$skip=0&$top=10');
+    expect(await answerLoad(rows, 120)).toBe(
+      'api/partygroup?$count=true&$orderby=Name asc&$skip=0&$top=10',
+    );
     expect(await frame.getColumn('Name')).toEqual(['Default', 'Wholesale']);
     expect(await frame.getColumn('DiscountPercent')).toEqual(['0%', '10%']);
     await (await frame.getPaginator()).goToNextPage();
-    expect(await answerLoad(rows, 120)).toBe('api/partygroup?$count=true&$orderby=Name asc&$skip=10&$top=10');
+    expect(await answerLoad(rows, 120)).toBe(
+      'api/partygroup?$count=true&$orderby=Name asc&$skip=10&$top=10',
+    );
     const sorts: string[] = [];
     for (let i = 0; i < 3; i++) {
       await frame.sortBy('Discount');
@@ -102,7 +113,9 @@ describe('the master list', () => {
       await list.clickChip(1);
       const req = http.expectOne(TEST_API + 'api/partygroup/2');
       expect(req.request.method).toBe('PATCH');
-      expect(JSON.parse(req.request.body)).toEqual([{ op: 'replace', path: '/IsActive', value: true }]);
+      expect(JSON.parse(req.request.body)).toEqual([
+        { op: 'replace', path: '/IsActive', value: true },
+      ]);
       req.flush({});
       await settle();
       expect(await list.getChips()).toEqual(['Active', 'Active']);
@@ -114,15 +127,23 @@ describe('the master list', () => {
       await answerLoad();
       await list.clickDelete(0);
       expect(confirmations).toEqual([
-        { title: 'Delete', message: 'Are You Sure? <span>This Action cannot be Undone!</span> ', dismissible: false },
+        {
+          title: 'Delete',
+          message: 'Are You Sure? <span>This Action cannot be Undone!</span> ',
+          dismissible: false,
+        },
       ]);
       const req = http.expectOne(TEST_API + 'api/partygroup/1');
       expect(req.request.method).toBe('DELETE');
       req.flush({});
       await settle();
-      expect(alerts.toasts).toEqual([{ kind: 'success', message: 'PartyGroup Deleted Successfully.' }]);
+      expect(alerts.toasts).toEqual([
+        { kind: 'success', message: 'PartyGroup Deleted Successfully.' },
+      ]);
       expect(alerts.sounds).toEqual(['delete']);
-      expect(await answerLoad([rows[1]])).toBe('api/partygroup?$count=true&$orderby=Name asc&$skip=0&$top=10');
+      expect(await answerLoad([rows[1]])).toBe(
+        'api/partygroup?$count=true&$orderby=Name asc&$skip=0&$top=10',
+      );
     });
   });
 

@@ -20,7 +20,11 @@ import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { SessionStore } from '../../core/session/session-store';
 import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
-import { ListColumn, ListFrameComponent, ListFrameConfig } from '../ui/list-frame/list-frame.component';
+import {
+  ListColumn,
+  ListFrameComponent,
+  ListFrameConfig,
+} from '../ui/list-frame/list-frame.component';
 import { ListState, listPageOf } from '../ui/list-frame/list-state';
 import { ListCellDirective } from '../ui/list-frame/list-templates';
 import { DELETE_MESSAGE, MasterListConfig, MasterRow } from './master-list.config';
@@ -145,7 +149,9 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
     const c = this.config();
     return [
       ...c.columns,
-      ...(c.statusChip === false ? [] : [{ id: 'IsActive', header: 'Status', sortKey: 'IsActive' }]),
+      ...(c.statusChip === false
+        ? []
+        : [{ id: 'IsActive', header: 'Status', sortKey: 'IsActive' }]),
       { id: 'Action', header: 'Action' },
     ];
   });
@@ -163,7 +169,9 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
 
   protected readonly cardLink = computed(() => {
     const target = this.config().cardRoute;
-    return target.startsWith('/') ? target : this.router.createUrlTree([target], { relativeTo: this.route }).toString();
+    return target.startsWith('/')
+      ? target
+      : this.router.createUrlTree([target], { relativeTo: this.route }).toString();
   });
 
   /** Loads one page; the frame lets the latest load win. */
@@ -171,7 +179,9 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
     this.http.Get<ODataPage<T>>(masterListUrl(this.config(), state)).pipe(map(listPageOf));
 
   protected cardId(row: T): string | number {
-    return this.config().idEncrypted === false ? row.Id : this.encryption.encryptUsingAES256(row.Id);
+    return this.config().idEncrypted === false
+      ? row.Id
+      : this.encryption.encryptUsingAES256(row.Id);
   }
 
   /** Flips the row's IsActive on the server, then in place. */

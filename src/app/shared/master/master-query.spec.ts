@@ -17,8 +17,18 @@ const searched = (search: string) => state({ search, pageSize: 50 });
 
 describe('the query text of the master lists', () => {
   it.each([
-    ['party groups, first load', PARTY_GROUP_LIST, first, 'api/partygroup?$count=true&$orderby=Name asc&$skip=0&$top=10'],
-    ['units, first load', UNIT_LIST, first, 'api/unit?$count=true&$orderby=Name asc&$skip=0&$top=10'],
+    [
+      'party groups, first load',
+      PARTY_GROUP_LIST,
+      first,
+      'api/partygroup?$count=true&$orderby=Name asc&$skip=0&$top=10',
+    ],
+    [
+      'units, first load',
+      UNIT_LIST,
+      first,
+      'api/unit?$count=true&$orderby=Name asc&$skip=0&$top=10',
+    ],
     [
       'party groups, a search lower-cased with a quote doubled',
       PARTY_GROUP_LIST,
@@ -55,7 +65,12 @@ describe('the query text of the master lists', () => {
       state({ sort: { field: 'IsActive', direction: '' } }),
       'api/partygroup?$count=true&$orderby=IsActive &$skip=0&$top=10',
     ],
-    ['paging: skip is page index × page size', UNIT_LIST, state({ pageIndex: 3, pageSize: 50 }), 'api/unit?$count=true&$orderby=Name asc&$skip=150&$top=50'],
+    [
+      'paging: skip is page index × page size',
+      UNIT_LIST,
+      state({ pageIndex: 3, pageSize: 50 }),
+      'api/unit?$count=true&$orderby=Name asc&$skip=150&$top=50',
+    ],
   ])('%s', (_, config, listState, url) => {
     expect(masterListUrl(config, listState)).toBe(url);
   });

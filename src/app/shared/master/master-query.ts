@@ -6,17 +6,26 @@ import { MasterListConfig } from './master-list.config';
  * The search condition: any field contains the text, both lower-cased. The text is not trimmed
  * (blanks search for blanks); quotes are doubled and the literal percent-encoded.
  */
-export function masterSearchFilter(fields: readonly string[], text: string): ODataExpression | null {
+export function masterSearchFilter(
+  fields: readonly string[],
+  text: string,
+): ODataExpression | null {
   if (text.length === 0) return null;
   return where.or(...fields.map((field) => where.contains(field, text)));
 }
 
 /** The query text of one page of a master list, options in the list's order. */
 export function masterListUrl(
-  config: Pick<MasterListConfig<unknown>, 'apiPath' | 'select' | 'optionOrder' | 'searchFields' | 'extraFilter'>,
+  config: Pick<
+    MasterListConfig<unknown>,
+    'apiPath' | 'select' | 'optionOrder' | 'searchFields' | 'extraFilter'
+  >,
   state: ListState<unknown>,
 ): string {
-  const filter = where.and(masterSearchFilter(config.searchFields, state.search), config.extraFilter?.());
+  const filter = where.and(
+    masterSearchFilter(config.searchFields, state.search),
+    config.extraFilter?.(),
+  );
   let query = odata()
     .count()
     .select(...(config.select ?? []))
