@@ -16,6 +16,10 @@ export interface MasterListConfig<T> {
   optionOrder?: 'standard' | 'orderbyLast';
   /** Fields a search looks in (any of them contains the text, lower-cased). */
   searchFields: string[];
+  /** The search condition instead of `searchFields` alone (the item list adds an exact barcode). */
+  searchFilter?: (text: string) => ODataExpression | null;
+  /** The paginator's first and last page buttons (true). */
+  firstLastButtons?: boolean;
   /** A fixed condition joined with `and` to the search (outlet, kind). */
   extraFilter?: () => ODataExpression | null;
   /** The sort of the first load ("Name" asc). */

@@ -18,12 +18,16 @@ export function masterSearchFilter(
 export function masterListUrl(
   config: Pick<
     MasterListConfig<unknown>,
-    'apiPath' | 'select' | 'optionOrder' | 'searchFields' | 'extraFilter'
+    'apiPath' | 'select' | 'optionOrder' | 'searchFields' | 'searchFilter' | 'extraFilter'
   >,
   state: ListState<unknown>,
 ): string {
   const filter = where.and(
-    masterSearchFilter(config.searchFields, state.search),
+    config.searchFilter
+      ? state.search.length === 0
+        ? null
+        : config.searchFilter(state.search)
+      : masterSearchFilter(config.searchFields, state.search),
     config.extraFilter?.(),
   );
   let query = odata()
