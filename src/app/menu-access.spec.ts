@@ -58,7 +58,8 @@ describe('the menu and the route guard agree', () => {
         refused.push(`${entry.title} (${entry.link}) with ${pages.join(', ')}`);
     }
     expect(refused).toEqual([]);
-  });
+    // Every menu page is really opened, built screens included.
+  }, 30_000);
 
   it.each([
     [['Utilities'], '/setup/utilities/backup', false],

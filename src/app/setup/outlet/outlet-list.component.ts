@@ -7,6 +7,7 @@ import { OUTLET_LIST } from './outlet';
   selector: 'app-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MasterListComponent],
+  host: { class: 'outlet-list' },
   template: `<app-master-list [config]="config" />`,
 })
 export class OutletListComponent {

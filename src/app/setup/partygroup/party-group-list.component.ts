@@ -7,6 +7,7 @@ import { PARTY_GROUP_LIST } from './party-group';
   selector: 'app-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MasterListComponent],
+  host: { class: 'party-group-list' },
   template: `<app-master-list [config]="config" />`,
 })
 export class PartyGroupListComponent {

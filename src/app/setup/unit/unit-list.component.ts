@@ -7,6 +7,7 @@ import { UNIT_LIST } from './unit';
   selector: 'app-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MasterListComponent],
+  host: { class: 'unit-list' },
   template: `<app-master-list [config]="config" />`,
 })
 export class UnitListComponent {
