@@ -10,6 +10,8 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
 import { storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { SelectSearchHarness } from '../../shared/ui/select-search/select-search.harness';
 import { ItemCardHarness } from './item-card.harness';
 import { MenuItemComponent } from './item-pages.component';
 import { ItemQuickAdd } from './item-quick-add';
@@ -157,7 +159,35 @@ describe('the item card', () => {
     expect(body.ItemPrices.map((p: any) => p.UnitId)).toEqual([3, 3]);
   });
 
-  it('refuses a category typed without choosing one, and with no categories at all', async () => {
+  it('the unit search hides what does not match and keeps the units already chosen', async () => {
+    const { http, settle, card, harness } = await setup('/setup/item/card');
+    flushLookups(http);
+    await settle();
+    const c = await card();
+    await c.setName('Marker');
+    await c.setMultiple(true);
+    await c.chooseUnits('Pcs');
+    const root = TestbedHarnessEnvironment.documentRootLoader(harness.fixture);
+    const select = await root.getHarness(MatSelectHarness.with({ selector: '.item-unit-select' }));
+    await select.open();
+    const search = await root.getHarness(SelectSearchHarness);
+    await search.search('xyz');
+    expect(await search.isNothingFound()).toBe(true);
+    await search.search('BO');
+    expect(await search.isNothingFound()).toBe(false);
+    const shown = harness.fixture.nativeElement.ownerDocument.querySelectorAll(
+      'mat-option:not(.item-hidden)',
+    );
+    expect([...shown].map((o: any) => o.textContent.trim())).toEqual(['Box']);
+    await select.clickOptions({ text: 'Box' });
+    await select.close();
+    await c.chooseBaseUnit('Pcs');
+    await c.setFactor('Box', '5');
+    await c.press('Save');
+    expect(JSON.parse(one(http, 'item').request.body).ItemUnits).toEqual([{ UnitId: 1 }, { UnitId: 3 }]);
+  });
+
+  it('refuses a category typed without choosing one', async () => {
     const { http, settle, card, alerts } = await setup('/setup/item/card');
     flushLookups(http);
     await settle();

@@ -39,6 +39,10 @@ import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { encodeQueryText } from '../../core/odata/odata-query';
 import { SessionStore } from '../../core/session/session-store';
+import {
+  SelectSearchComponent,
+  matchesSearch,
+} from '../../shared/ui/select-search/select-search.component';
 import { parseCardId } from '../../shared/master/card-id';
 import { invalidControlNames } from '../../shared/master/invalid-controls';
 import { Category } from '../category/category';
@@ -100,6 +104,7 @@ type StockField = 'OpeningQuantity' | 'OpeningRate';
     MatSelectModule,
     MatSlideToggleModule,
     MatTooltipModule,
+    SelectSearchComponent,
     TranslatePipe,
   ],
   templateUrl: './item.component.html',
@@ -173,6 +178,14 @@ export class ItemComponent implements OnInit {
       ).units,
   );
   readonly tags = signal<string[]>([]);
+  readonly unitSearch = signal('');
+  readonly kitchenSearch = signal('');
+  readonly recipeItemSearch = signal('');
+  readonly recipeUnitSearch = signal('');
+  protected readonly matches = matchesSearch;
+  protected anyMatch(list: readonly Named[], text: string): boolean {
+    return list.some((x) => matchesSearch(x.Name, text));
+  }
   /** What the picture area shows. */
   readonly preview = signal<string | null>(null);
   /** Base64 of a new picture; undefined keeps the stored one. */
