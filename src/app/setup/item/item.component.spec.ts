@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { of } from 'rxjs';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
@@ -276,6 +277,92 @@ describe('the item card', () => {
     await settle();
     expect(result).toEqual({ Id: 45, Name: 'Eraser' });
     TestBed.inject(MatDialog).closeAll();
+  });
+});
+
+describe('the item card\'s quick-add buttons and switches', () => {
+  async function openCard() {
+    const s = await setup('/setup/item/card');
+    flushLookups(s.http);
+    await s.settle();
+    const el = s.harness.fixture.debugElement.query((d) => d.componentInstance instanceof ItemComponent);
+    return { ...s, cmp: el.componentInstance as ItemComponent };
+  }
+  const dialogReturning = (value: unknown) =>
+    vi.spyOn(TestBed.inject(MatDialog), 'open').mockReturnValue({ afterClosed: () => of(value) } as never);
+
+  it('a unit added through "+" with "has Multiple" on joins the chosen units and the prices are rebuilt', async () => {
+    const { cmp, card, settle } = await openCard();
+    const c = await card();
+    await c.setMultiple(true);
+    await c.chooseUnits('Pcs');
+    await c.chooseBaseUnit('Pcs');
+    await c.setSamePrice(false);
+    await c.setSalesPrice('Pcs', '40', 'Main');
+    dialogReturning({ Id: 9, Name: 'Crate', IsActive: true });
+    cmp.addUnit();
+    await settle();
+    expect(cmp.units().map((u) => u.Name)).toEqual(['Pcs', 'Crate']);
+    expect(cmp.prices().map((p) => [p.OutletId, p.UnitName, p.SalesPrice])).toEqual([
+      [1, 'Pcs', 0],
+      [1, 'Crate', 0],
+      [2, 'Pcs', 0],
+      [2, 'Crate', 0],
+    ]);
+  });
+
+  it('a unit added in single mode becomes the base unit; a closed dialog changes nothing', async () => {
+    const { cmp } = await openCard();
+    dialogReturning(undefined);
+    cmp.addUnit();
+    expect(cmp.base()).toBeNull();
+    dialogReturning({ Id: 9, Name: 'Crate' });
+    cmp.addUnit();
+    expect(cmp.base()).toEqual({ Id: 9, Name: 'Crate' });
+    expect(cmp.prices().map((p) => p.UnitName)).toEqual(['Crate', 'Crate']);
+  });
+
+  it('the category picker selects the category it saved, or the card reloads its categories', async () => {
+    const { cmp, http } = await openCard();
+    dialogReturning({ Id: 8, Name: 'Toys', ParentId: 0 });
+    cmp.addCategory();
+    expect(cmp.form.controls.CategoryId.value).toBe(8);
+    expect(cmp.form.controls.CategoryId.valid).toBe(true);
+    dialogReturning(undefined);
+    cmp.addCategory();
+    one(http, 'IsMenuCategory eq false').flush({ value: [...CATEGORIES, { Id: 10, Name: 'Books' }] });
+    expect(cmp.categories().map((c) => c.Name)).toEqual(['Stationery', 'Furniture', 'Books']);
+  });
+
+  it('"is Finished" and "is Combo" exclude each other; combo hides the stock and shows the recipes', async () => {
+    const { cmp } = await openCard();
+    const f = cmp.form.controls;
+    f.IsFinished.setValue(true);
+    f.IsCombo.setValue(true);
+    expect([f.IsFinished.value, f.IsCombo.value]).toEqual([false, true]);
+    expect([cmp.showStock(), cmp.showRecipes()]).toEqual([false, true]);
+    f.IsFinished.setValue(true);
+    expect([f.IsFinished.value, f.IsCombo.value]).toEqual([true, false]);
+  });
+
+  it('recipe rows of one ingredient merge only in the same unit', async () => {
+    const { cmp } = await openCard();
+    cmp.onRecipeItem(7);
+    expect(cmp.recipeUnit()).toBe(1);
+    cmp.recipeQuantity.set(500);
+    cmp.addRecipe();
+    cmp.onRecipeItem(7);
+    cmp.recipeQuantity.set(2);
+    cmp.addRecipe();
+    cmp.onRecipeItem(7);
+    cmp.recipeUnit.set(3);
+    cmp.recipeQuantity.set(1);
+    cmp.addRecipe();
+    expect(cmp.recipes().map((r) => [r.ItemName, r.Quantity, r.UnitName])).toEqual([
+      ['Rice', 502, 'Pcs'],
+      ['Rice', 1, 'Box'],
+    ]);
+    expect(cmp.recipeItem()).toBeNull();
   });
 });
 
