@@ -23,6 +23,10 @@ export class ItemCardHarness extends ComponentHarness {
     throw new Error(`No button "${text}"`);
   }
 
+  async getName(): Promise<string> {
+    return (await this.locatorFor('input[data-field="Name"]')()).getProperty<string>('value');
+  }
+
   async setName(name: string): Promise<void> {
     const input = await this.locatorFor('input[data-field="Name"]')();
     await input.clear();

@@ -256,6 +256,34 @@ describe('the item card', () => {
     expect(await c.kitchenTypes('Kitchen A')).toEqual({ 'Kitchen A': false, 'Bar A': false, 'Kitchen B': false });
   });
 
+  it('"Save & New" on the menu card saves a menu item and shows an empty menu card', async () => {
+    const { http, settle, card, router } = await setup('/setup/item/menucard', [['Menuitem', 'Add']]);
+    flushLookups(http, true);
+    await settle();
+    let c = await card();
+    await c.setName('Momo');
+    await c.chooseBaseUnit('Plate');
+    await c.press('Save & New');
+    const post = one(http, 'item');
+    expect(JSON.parse(post.request.body)).toMatchObject({
+      Name: 'Momo',
+      IsMenuItem: true,
+      IsSalableItem: true,
+      IsRawItem: false,
+      Type: 'Product',
+      LowStockQuantity: 0,
+      KitchenTypeId: '',
+    });
+    post.flush({ Data: { Id: 50, Name: 'Momo' } });
+    await settle();
+    flushLookups(http, true);
+    await settle();
+    c = await card();
+    expect(await c.getTitle()).toBe('Menu Card');
+    expect(router.url).toBe('/setup/item/menucard');
+    expect(await c.getName()).toBe('');
+  });
+
   it('as a quick-add dialog: a new item card prefilled, no Save & New, closing with the saved item', async () => {
     const { http, settle, harness } = await setup('/setup/item/list');
     let result: unknown = 'open';
