@@ -42,25 +42,33 @@ export class ItemCardHarness extends ComponentHarness {
   }
 
   async setMultiple(on: boolean): Promise<void> {
-    const toggle = await this.locatorFor(MatSlideToggleHarness.with({ selector: '.item-multiple' }))();
+    const toggle = await this.locatorFor(
+      MatSlideToggleHarness.with({ selector: '.item-multiple' }),
+    )();
     if ((await toggle.isChecked()) !== on) await toggle.toggle();
   }
 
   async setSamePrice(on: boolean): Promise<void> {
-    const toggle = await this.locatorFor(MatSlideToggleHarness.with({ selector: '.item-same-price' }))();
+    const toggle = await this.locatorFor(
+      MatSlideToggleHarness.with({ selector: '.item-same-price' }),
+    )();
     if ((await toggle.isChecked()) !== on) await toggle.toggle();
   }
 
   /** Chooses units by name in the multiple select. */
   async chooseUnits(...names: string[]): Promise<void> {
-    const select = await this.locatorFor(MatSelectHarness.with({ selector: '.item-unit-select' }))();
+    const select = await this.locatorFor(
+      MatSelectHarness.with({ selector: '.item-unit-select' }),
+    )();
     await select.open();
     for (const name of names) await select.clickOptions({ text: name });
     await select.close();
   }
 
   async chooseBaseUnit(name: string): Promise<void> {
-    const select = await this.locatorFor(MatSelectHarness.with({ selector: '.item-base-select' }))();
+    const select = await this.locatorFor(
+      MatSelectHarness.with({ selector: '.item-base-select' }),
+    )();
     await select.open();
     await select.clickOptions({ text: name });
   }

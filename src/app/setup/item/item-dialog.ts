@@ -12,12 +12,13 @@ export interface ItemDialogData {
 
 /** How the item card opens as a quick-add dialog (70% wide; nearly the full width on a phone). */
 export function itemDialogConfig(
-  options: { name?: string; type?: string } = {},
+  options: { name?: string; type?: string; extraSmall?: boolean } = {},
 ): MatDialogConfig<ItemDialogData> {
   return {
-    width: '70%',
-    maxWidth: '95vw',
-    panelClass: ['animate__animated', 'animate__slideInDown', 'animate__faster', 'item'],
+    width: options.extraSmall ? '95vw' : '70%',
+    ...(options.extraSmall ? { height: '70vh' } : {}),
+    maxWidth: '100%',
+    panelClass: 'item',
     data: {
       item: 'a',
       ...(options.name !== undefined ? { name: options.name } : {}),

@@ -10,7 +10,7 @@ const first: ListState<unknown> = {
   filters: undefined,
 };
 
-describe('the item lists\' query', () => {
+describe("the item lists' query", () => {
   it.each([
     [
       'item list, first load',
@@ -21,7 +21,12 @@ describe('the item lists\' query', () => {
     [
       'menu list, a search with a quote: lower-cased contains, the barcode as typed',
       true,
-      { ...first, search: "Mo'Mo", pageSize: 50, sort: { field: 'IsActive', direction: 'desc' as const } },
+      {
+        ...first,
+        search: "Mo'Mo",
+        pageSize: 50,
+        sort: { field: 'IsActive', direction: 'desc' as const },
+      },
       "api/item?$count=true&$select=Type,Name,IsActive,Id&$filter=(contains(tolower(Name),'mo''mo') or contains(tolower(Code),'mo''mo') or contains(tolower(Type),'mo''mo') or BarCode eq 'Mo''Mo') and IsMenuItem eq true&$skip=0&$top=50&$orderby=IsActive desc",
     ],
   ])('%s', (_, menu, state, url) => {

@@ -1,3 +1,4 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { Injectable, inject } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Observable } from 'rxjs';
@@ -9,11 +10,15 @@ import { ItemDialogData, itemDialogConfig } from './item-dialog';
 @Injectable({ providedIn: 'root' })
 export class ItemQuickAdd {
   private readonly dialog = inject(MatDialog);
+  private readonly breakpoints = inject(BreakpointObserver);
 
   /** `name` prefills the Name field (the text typed where the item was not found). */
   open(name?: string): Observable<Item | undefined> {
     return this.dialog
-      .open<ItemComponent, ItemDialogData, Item | undefined>(ItemComponent, itemDialogConfig({ name }))
+      .open<ItemComponent, ItemDialogData, Item | undefined>(
+        ItemComponent,
+        itemDialogConfig({ name, extraSmall: this.breakpoints.isMatched(Breakpoints.XSmall) }),
+      )
       .afterClosed();
   }
 }

@@ -37,7 +37,10 @@ const UNITS = [
   { Id: 2, Name: 'Plate' },
   { Id: 3, Name: 'Box' },
 ];
-const CATEGORIES = [{ Id: 1, Name: 'Stationery' }, { Id: 2, Name: 'Furniture' }];
+const CATEGORIES = [
+  { Id: 1, Name: 'Stationery' },
+  { Id: 2, Name: 'Furniture' },
+];
 const KITCHENS = [
   { Id: 1, Name: 'Kitchen A', OutletId: 1 },
   { Id: 2, Name: 'Bar A', OutletId: 1 },
@@ -67,7 +70,9 @@ function flushLookups(http: HttpTestingController, menu = false): void {
   one(http, 'api/outlet').flush({ value: OUTLETS });
   one(http, 'api/unit?').flush({ value: UNITS });
   one(http, `IsMenuCategory eq ${menu}`).flush({ value: CATEGORIES });
-  one(http, 'api/Item?').flush({ value: [{ Id: 7, Name: 'Rice', BaseUnitId: 1, ItemPrices: [{ UnitId: 1 }] }] });
+  one(http, 'api/Item?').flush({
+    value: [{ Id: 7, Name: 'Rice', BaseUnitId: 1, ItemPrices: [{ UnitId: 1 }] }],
+  });
   if (menu) one(http, 'api/ResTicket').flush({ value: KITCHENS });
 }
 
@@ -119,7 +124,10 @@ describe('the item card', () => {
     expect('Image' in body).toBe(false);
     post.flush({ Data: { ...body, Id: 44 } });
     await settle();
-    expect(alerts.toasts.at(-1)).toMatchObject({ kind: 'success', message: 'Item Saved Successfully !!' });
+    expect(alerts.toasts.at(-1)).toMatchObject({
+      kind: 'success',
+      message: 'Item Saved Successfully !!',
+    });
     expect(router.url).toBe('/setup/item/list');
   });
 
@@ -185,7 +193,10 @@ describe('the item card', () => {
     await c.chooseBaseUnit('Pcs');
     await c.setFactor('Box', '5');
     await c.press('Save');
-    expect(JSON.parse(one(http, 'item').request.body).ItemUnits).toEqual([{ UnitId: 1 }, { UnitId: 3 }]);
+    expect(JSON.parse(one(http, 'item').request.body).ItemUnits).toEqual([
+      { UnitId: 1 },
+      { UnitId: 3 },
+    ]);
   });
 
   it('refuses a category typed without choosing one', async () => {
@@ -230,7 +241,12 @@ describe('the item card', () => {
     const put = one(http, 'item/5');
     expect(put.request.method).toBe('PUT');
     const body = JSON.parse(put.request.body);
-    expect(body).toMatchObject({ Id: 5, DisplayOrder: 4, Tags: 'blue,office', isPriceSameForAllOutlet: false });
+    expect(body).toMatchObject({
+      Id: 5,
+      DisplayOrder: 4,
+      Tags: 'blue,office',
+      isPriceSameForAllOutlet: false,
+    });
     expect('Image' in body).toBe(false);
     expect(body.ItemUnitConversion).toEqual([{ FromUnitId: 3, ToUnitId: 1, Factor: 10 }]);
     expect(body.ItemPrices.map((p: any) => p.SalesPrice)).toEqual([110, 0, 0, 950]);
@@ -250,14 +266,32 @@ describe('the item card', () => {
     const c = await card();
     expect(await c.getTitle()).toBe('Menu Card');
     expect(await c.getButtons()).toEqual(['Save & New', 'Save']);
-    expect(await c.kitchenTypes()).toEqual({ 'Kitchen A': false, 'Bar A': false, 'Kitchen B': false });
-    expect(await c.kitchenTypes('Kitchen A')).toEqual({ 'Kitchen A': false, 'Bar A': true, 'Kitchen B': false });
-    expect(await c.kitchenTypes('Kitchen B')).toEqual({ 'Kitchen A': false, 'Bar A': true, 'Kitchen B': false });
-    expect(await c.kitchenTypes('Kitchen A')).toEqual({ 'Kitchen A': false, 'Bar A': false, 'Kitchen B': false });
+    expect(await c.kitchenTypes()).toEqual({
+      'Kitchen A': false,
+      'Bar A': false,
+      'Kitchen B': false,
+    });
+    expect(await c.kitchenTypes('Kitchen A')).toEqual({
+      'Kitchen A': false,
+      'Bar A': true,
+      'Kitchen B': false,
+    });
+    expect(await c.kitchenTypes('Kitchen B')).toEqual({
+      'Kitchen A': false,
+      'Bar A': true,
+      'Kitchen B': false,
+    });
+    expect(await c.kitchenTypes('Kitchen A')).toEqual({
+      'Kitchen A': false,
+      'Bar A': false,
+      'Kitchen B': false,
+    });
   });
 
   it('"Save & New" on the menu card saves a menu item and shows an empty menu card', async () => {
-    const { http, settle, card, router } = await setup('/setup/item/menucard', [['Menuitem', 'Add']]);
+    const { http, settle, card, router } = await setup('/setup/item/menucard', [
+      ['Menuitem', 'Add'],
+    ]);
     flushLookups(http, true);
     await settle();
     let c = await card();
@@ -308,16 +342,20 @@ describe('the item card', () => {
   });
 });
 
-describe('the item card\'s quick-add buttons and switches', () => {
+describe("the item card's quick-add buttons and switches", () => {
   async function openCard() {
     const s = await setup('/setup/item/card');
     flushLookups(s.http);
     await s.settle();
-    const el = s.harness.fixture.debugElement.query((d) => d.componentInstance instanceof ItemComponent);
+    const el = s.harness.fixture.debugElement.query(
+      (d) => d.componentInstance instanceof ItemComponent,
+    );
     return { ...s, cmp: el.componentInstance as ItemComponent };
   }
   const dialogReturning = (value: unknown) =>
-    vi.spyOn(TestBed.inject(MatDialog), 'open').mockReturnValue({ afterClosed: () => of(value) } as never);
+    vi
+      .spyOn(TestBed.inject(MatDialog), 'open')
+      .mockReturnValue({ afterClosed: () => of(value) } as never);
 
   it('a unit added through "+" with "has Multiple" on joins the chosen units and the prices are rebuilt', async () => {
     const { cmp, card, settle } = await openCard();
@@ -358,7 +396,9 @@ describe('the item card\'s quick-add buttons and switches', () => {
     expect(cmp.form.controls.CategoryId.valid).toBe(true);
     dialogReturning(undefined);
     cmp.addCategory();
-    one(http, 'IsMenuCategory eq false').flush({ value: [...CATEGORIES, { Id: 10, Name: 'Books' }] });
+    one(http, 'IsMenuCategory eq false').flush({
+      value: [...CATEGORIES, { Id: 10, Name: 'Books' }],
+    });
     expect(cmp.categories().map((c) => c.Name)).toEqual(['Stationery', 'Furniture', 'Books']);
   });
 
@@ -394,21 +434,31 @@ describe('the item card\'s quick-add buttons and switches', () => {
   });
 });
 
-describe('the item card\'s picture', () => {
+describe("the item card's picture", () => {
   async function openCard() {
     const s = await setup('/setup/item/card');
     flushLookups(s.http);
     await s.settle();
-    const el = s.harness.fixture.debugElement.query((d) => d.componentInstance instanceof ItemComponent);
+    const el = s.harness.fixture.debugElement.query(
+      (d) => d.componentInstance instanceof ItemComponent,
+    );
     return { ...s, cmp: el.componentInstance as ItemComponent };
   }
 
   it('refuses a file that is no png, jpeg or webp picture, or is over 2 MB', async () => {
     const { cmp, alerts } = await openCard();
     cmp.usePicture(new File(['hello'], 'notes.txt', { type: 'text/plain' }));
-    expect(alerts.toasts.at(-1)).toMatchObject({ kind: 'error', message: 'Picture must be a PNG, JPEG or WebP image' });
-    cmp.usePicture(new File([new Uint8Array(2 * 1024 * 1024 + 1)], 'big.png', { type: 'image/png' }));
-    expect(alerts.toasts.at(-1)).toMatchObject({ kind: 'error', message: 'Picture must not be larger than 2 MB' });
+    expect(alerts.toasts.at(-1)).toMatchObject({
+      kind: 'error',
+      message: 'Picture must be a PNG, JPEG or WebP image',
+    });
+    cmp.usePicture(
+      new File([new Uint8Array(2 * 1024 * 1024 + 1)], 'big.png', { type: 'image/png' }),
+    );
+    expect(alerts.toasts.at(-1)).toMatchObject({
+      kind: 'error',
+      message: 'Picture must not be larger than 2 MB',
+    });
     expect(cmp.preview()).toBeNull();
   });
 
@@ -425,7 +475,10 @@ describe('the item card\'s picture', () => {
     } finally {
       FileReader.prototype.readAsDataURL = original;
     }
-    expect(alerts.toasts.at(-1)).toMatchObject({ kind: 'error', message: 'Picture could not be read' });
+    expect(alerts.toasts.at(-1)).toMatchObject({
+      kind: 'error',
+      message: 'Picture could not be read',
+    });
     expect(cmp.busy()).toBe(false);
     const c = await card();
     await c.setName('Marker');
@@ -437,7 +490,9 @@ describe('the item card\'s picture', () => {
 
   it('a good picture goes out as Base64 without the data-URL prefix', async () => {
     const { cmp, http, card, settle } = await openCard();
-    cmp.usePicture(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }));
+    cmp.usePicture(
+      new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }),
+    );
     await new Promise((r) => setTimeout(r, 20));
     expect(cmp.preview()).toMatch(/^data:image\/png;base64,/);
     const c = await card();

@@ -1,3 +1,4 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -120,6 +121,7 @@ export class ItemComponent implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly common = inject(CommonService);
   private readonly dialog = inject(MatDialog);
+  private readonly breakpoints = inject(BreakpointObserver);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -156,9 +158,7 @@ export class ItemComponent implements OnInit {
   readonly units = signal<ChosenUnit[]>([]);
   readonly base = signal<Named | null>(null);
   readonly baseChoices = computed(() => filterSelectedUnit(this.unitList(), this.units()));
-  readonly conversions = computed(() =>
-    this.units().filter((u) => u.Name !== this.base()?.Name),
-  );
+  readonly conversions = computed(() => this.units().filter((u) => u.Name !== this.base()?.Name));
   readonly prices = signal<PriceRow[]>([]);
   readonly samePrice = signal(true);
   readonly shownPrices = computed(() => {
@@ -306,7 +306,9 @@ export class ItemComponent implements OnInit {
         if (!record) return;
         this.kitchenTypeIds.set(
           record.KitchenTypeId
-            ? record.KitchenTypeId.split(',').map(Number).filter((n) => Number.isFinite(n))
+            ? record.KitchenTypeId.split(',')
+                .map(Number)
+                .filter((n) => Number.isFinite(n))
             : [],
         );
         this.form.patchValue(record as never);
@@ -347,7 +349,10 @@ export class ItemComponent implements OnInit {
   /** "+" beside Category: the category tree as a picker. */
   addCategory(): void {
     this.dialog
-      .open(CategoryComponent, categoryPickerConfig(this.menu, this.categoryTitle(this.form.value.CategoryId)))
+      .open(
+        CategoryComponent,
+        categoryPickerConfig(this.menu, this.categoryTitle(this.form.value.CategoryId)),
+      )
       .afterClosed()
       .subscribe((saved?: Category) => {
         if (saved && typeof saved.Id === 'number') {
@@ -382,7 +387,12 @@ export class ItemComponent implements OnInit {
   }
 
   onUnits(ids: number[]): void {
-    this.units.set(filterSelectedUnit(this.unitList(), ids.map((Id) => ({ Id }))).map((u) => ({ ...u })));
+    this.units.set(
+      filterSelectedUnit(
+        this.unitList(),
+        ids.map((Id) => ({ Id })),
+      ).map((u) => ({ ...u })),
+    );
     if (this.base() && !ids.includes(this.base()!.Id)) this.base.set(null);
     this.rebuildPrices();
   }
@@ -416,7 +426,9 @@ export class ItemComponent implements OnInit {
   setPrice(row: PriceRow, field: PriceField, input: HTMLInputElement): void {
     const value = this.positive(input);
     this.prices.update((list) =>
-      list.map((p) => (p.OutletId === row.OutletId && p.UnitId === row.UnitId ? { ...p, [field]: value } : p)),
+      list.map((p) =>
+        p.OutletId === row.OutletId && p.UnitId === row.UnitId ? { ...p, [field]: value } : p,
+      ),
     );
   }
 
@@ -467,13 +479,24 @@ export class ItemComponent implements OnInit {
   /** "+" beside the ingredient: a second item card; the saved item becomes a candidate. */
   addNewItem(): void {
     this.dialog
-      .open<ItemComponent, ItemDialogData, Item | undefined>(ItemComponent, itemDialogConfig({ type: 'menu' }))
+      .open<ItemComponent, ItemDialogData, Item | undefined>(
+        ItemComponent,
+        itemDialogConfig({
+          type: 'menu',
+          extraSmall: this.breakpoints.isMatched(Breakpoints.XSmall),
+        }),
+      )
       .afterClosed()
       .subscribe((saved) => {
         if (saved && typeof saved.Id === 'number')
           this.candidates.update((list) => [
             ...list,
-            { Id: saved.Id!, Name: saved.Name, BaseUnitId: saved.BaseUnitId, ItemPrices: saved.ItemPrices },
+            {
+              Id: saved.Id!,
+              Name: saved.Name,
+              BaseUnitId: saved.BaseUnitId,
+              ItemPrices: saved.ItemPrices,
+            },
           ]);
       });
   }
@@ -530,13 +553,15 @@ export class ItemComponent implements OnInit {
     const skip = this.imageSkip;
     this.imageSkip += 1;
     this.busy.set(true);
-    const path = `item/SearchImage?name=${encodeQueryText(name)}` + (skip > 0 ? `&skip=${skip}` : '');
+    const path =
+      `item/SearchImage?name=${encodeQueryText(name)}` + (skip > 0 ? `&skip=${skip}` : '');
     this.http
       .Download(path, '')
       .pipe(finalize(() => setTimeout(() => this.busy.set(false), SEARCH_SETTLE_MS)))
       .subscribe({
         next: (bytes) => {
-          if (bytes && bytes.byteLength > 0) this.usePicture(new Blob([bytes], { type: 'image/png' }));
+          if (bytes && bytes.byteLength > 0)
+            this.usePicture(new Blob([bytes], { type: 'image/png' }));
         },
         error: () => {},
       });
@@ -552,7 +577,12 @@ export class ItemComponent implements OnInit {
   save(mode: 'Save' | 'SaveAndNew' | 'Update'): void {
     if (this.busy()) return;
     const update = mode === 'Update';
-    if (update ? !(this.id() !== null && this.features().Update) : !(this.id() === null && this.features().Add)) return;
+    if (
+      update
+        ? !(this.id() !== null && this.features().Update)
+        : !(this.id() === null && this.features().Add)
+    )
+      return;
     if (this.form.invalid) {
       this.alerts.error('Invalid ' + invalidControlNames(this.form).join(', '));
       this.form.markAllAsTouched();
@@ -605,7 +635,7 @@ export class ItemComponent implements OnInit {
   }
 
   close(): void {
-    this.dialogRef?.addPanelClass('animate__slideOutUp');
+    this.dialogRef?.addPanelClass('master-card-closing');
     setTimeout(() => this.dialogRef?.close(), CLOSE_DELAY_MS);
   }
 }

@@ -49,7 +49,13 @@ describe('prepareDataForServer', () => {
     expect(body.ItemUnits).toEqual([{ UnitId: 1 }]);
     expect(body.ItemUnitConversion).toEqual([]);
     expect(body.ItemPrices).toEqual(
-      OUTLETS.map((o) => ({ OutletId: o.Id, UnitId: 1, SalesPrice: 0, AvgCostPrice: 0, DeliveryPrice: 0 })),
+      OUTLETS.map((o) => ({
+        OutletId: o.Id,
+        UnitId: 1,
+        SalesPrice: 0,
+        AvgCostPrice: 0,
+        DeliveryPrice: 0,
+      })),
     );
     expect(body.StockSummary).toEqual(
       OUTLETS.map((o) => ({ OutletId: o.Id, UnitId: 1, OpeningQuantity: 0, OpeningRate: 0 })),
@@ -79,9 +85,9 @@ describe('prepareDataForServer', () => {
     );
     expect(body.ItemUnits).toEqual([{ UnitId: 1 }, { UnitId: 4 }]);
     expect(body.ItemUnitConversion).toEqual([{ FromUnitId: 4, ToUnitId: 1, Factor: 12 }]);
-    expect(body.ItemPrices.map((p) => [p.OutletId, p.UnitId, p.SalesPrice, p.AvgCostPrice])).toEqual(
-      expected,
-    );
+    expect(
+      body.ItemPrices.map((p) => [p.OutletId, p.UnitId, p.SalesPrice, p.AvgCostPrice]),
+    ).toEqual(expected);
   });
 
   it('an emptied field goes out as null, but as 0 under "same for all"', () => {
@@ -96,14 +102,31 @@ describe('prepareDataForServer', () => {
 
   it.each([
     { tags: [], kitchen: [], image: undefined, Tags: '', KitchenTypeId: '', Image: undefined },
-    { tags: ['red', 'big one', 'x'], kitchen: [3, 7], image: '', Tags: 'red,big one,x', KitchenTypeId: '3,7', Image: '' },
-    { tags: ['a'], kitchen: [2], image: 'iVBORw0', Tags: 'a', KitchenTypeId: '2', Image: 'iVBORw0' },
-  ])('tags $tags, kitchen types $kitchen, picture $image', ({ tags, kitchen, image, ...expected }) => {
-    const body = prepareDataForServer(state({ tags, kitchenTypeIds: kitchen, image }));
-    expect(body.Tags).toBe(expected.Tags);
-    expect(body.KitchenTypeId).toBe(expected.KitchenTypeId);
-    expect(body.Image).toBe(expected.Image);
-  });
+    {
+      tags: ['red', 'big one', 'x'],
+      kitchen: [3, 7],
+      image: '',
+      Tags: 'red,big one,x',
+      KitchenTypeId: '3,7',
+      Image: '',
+    },
+    {
+      tags: ['a'],
+      kitchen: [2],
+      image: 'iVBORw0',
+      Tags: 'a',
+      KitchenTypeId: '2',
+      Image: 'iVBORw0',
+    },
+  ])(
+    'tags $tags, kitchen types $kitchen, picture $image',
+    ({ tags, kitchen, image, ...expected }) => {
+      const body = prepareDataForServer(state({ tags, kitchenTypeIds: kitchen, image }));
+      expect(body.Tags).toBe(expected.Tags);
+      expect(body.KitchenTypeId).toBe(expected.KitchenTypeId);
+      expect(body.Image).toBe(expected.Image);
+    },
+  );
 
   it('"has Multiple" off sends the base unit alone, whatever units were chosen before', () => {
     const body = prepareDataForServer(state({ hasMultiUnit: false, units: boxUnits }));
@@ -113,10 +136,16 @@ describe('prepareDataForServer', () => {
     expect(body.HasMultiUnit).toBe(false);
   });
 
-  it('keeps the loaded record\'s extra fields, lets the form win and drops the picked file', () => {
+  it("keeps the loaded record's extra fields, lets the form win and drops the picked file", () => {
     const body = prepareDataForServer(
       state({
-        item: { Id: 9, Name: 'Old', DisplayOrder: 3, Image: 'Images/a.png', PostedFile: {} } as never,
+        item: {
+          Id: 9,
+          Name: 'Old',
+          DisplayOrder: 3,
+          Image: 'Images/a.png',
+          PostedFile: {},
+        } as never,
       }),
     );
     expect(body).toMatchObject({ Id: 9, Name: 'Pen', DisplayOrder: 3 });
@@ -171,21 +200,39 @@ describe('item card rules', () => {
     expect(unitsForMode(false, chosen, null)).toEqual([]);
   });
 
-  it('filterSelectedUnit keeps the first list\'s order', () => {
-    expect(filterSelectedUnit([PCS, { Id: 2, Name: 'Plate' }, BOX], [BOX, PCS])).toEqual([PCS, BOX]);
+  it("filterSelectedUnit keeps the first list's order", () => {
+    expect(filterSelectedUnit([PCS, { Id: 2, Name: 'Plate' }, BOX], [BOX, PCS])).toEqual([
+      PCS,
+      BOX,
+    ]);
     expect(filterSelectedUnit(undefined, [PCS])).toEqual([]);
   });
 
   it('recipe units: distinct priced units, base unit preset only when priced', () => {
     const units = [PCS, BOX, { Id: 2, Name: 'Plate' }];
     expect(
-      recipeUnits({ Id: 7, Name: 'Rice', BaseUnitId: 4, ItemPrices: [{ UnitId: 4 }, { UnitId: 1 }, { UnitId: 4 }] }, units),
+      recipeUnits(
+        {
+          Id: 7,
+          Name: 'Rice',
+          BaseUnitId: 4,
+          ItemPrices: [{ UnitId: 4 }, { UnitId: 1 }, { UnitId: 4 }],
+        },
+        units,
+      ),
     ).toEqual({ units: [BOX, PCS], preset: 4 });
-    expect(recipeUnits({ Id: 7, Name: 'Rice', BaseUnitId: 2, ItemPrices: [{ UnitId: 1 }] }, units).preset).toBeNull();
+    expect(
+      recipeUnits({ Id: 7, Name: 'Rice', BaseUnitId: 2, ItemPrices: [{ UnitId: 1 }] }, units)
+        .preset,
+    ).toBeNull();
   });
 
   it('new values per card kind and store type', () => {
-    expect(newItemValues('item', true)).toMatchObject({ IsSalableItem: false, IsRawItem: true, IsMenuItem: false });
+    expect(newItemValues('item', true)).toMatchObject({
+      IsSalableItem: false,
+      IsRawItem: true,
+      IsMenuItem: false,
+    });
     expect(newItemValues('item', false, 'Pen')).toMatchObject({ IsSalableItem: true, Name: 'Pen' });
     expect(newItemValues('menu', true)).toMatchObject({
       IsSalableItem: true,
@@ -202,7 +249,9 @@ describe('item card rules', () => {
         BaseUnitId: 1,
         ItemUnits: [{ UnitId: 1 }, { UnitId: 4 }],
         ItemUnitConversion: [{ FromUnitId: 4, ToUnitId: 1, Factor: 12 }],
-        ItemPrices: [{ OutletId: 2, UnitId: 4, SalesPrice: 90, AvgCostPrice: 60, DeliveryPrice: 0 }],
+        ItemPrices: [
+          { OutletId: 2, UnitId: 4, SalesPrice: 90, AvgCostPrice: 60, DeliveryPrice: 0 },
+        ],
         StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: 7, OpeningRate: 3 }],
         Tags: 'a,b,c',
       },
@@ -210,7 +259,10 @@ describe('item card rules', () => {
       [PCS, BOX],
       [],
     );
-    expect(s.units).toEqual([{ ...PCS, Factor: 0 }, { ...BOX, Factor: 12 }]);
+    expect(s.units).toEqual([
+      { ...PCS, Factor: 0 },
+      { ...BOX, Factor: 12 },
+    ]);
     expect(s.base).toEqual(PCS);
     expect(s.prices.map((p) => [p.OutletId, p.UnitId, p.SalesPrice])).toEqual([
       [1, 1, 0],

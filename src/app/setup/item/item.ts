@@ -202,7 +202,9 @@ export function loadedSections(
     Factor: conversions.find((c) => c.FromUnitId === u.UnitId)?.Factor ?? 0,
   }));
   const base: Named | null =
-    item.BaseUnitId != null ? { Id: item.BaseUnitId, Name: nameOf(unitList, item.BaseUnitId) } : null;
+    item.BaseUnitId != null
+      ? { Id: item.BaseUnitId, Name: nameOf(unitList, item.BaseUnitId) }
+      : null;
   const stored = item.ItemPrices ?? [];
   const prices = buildPriceRows(outlets, units).map((row) => {
     const p = stored.find((s) => s.OutletId === row.OutletId && s.UnitId === row.UnitId);
@@ -247,7 +249,10 @@ export function disabledKitchenTypes(
 }
 
 /** The units an ingredient may be measured in: its priced units, first appearance first. */
-export function recipeUnits(candidate: IngredientCandidate | undefined, unitList: readonly Named[]) {
+export function recipeUnits(
+  candidate: IngredientCandidate | undefined,
+  unitList: readonly Named[],
+) {
   const ids = [...new Set((candidate?.ItemPrices ?? []).map((p) => p.UnitId))];
   const units = ids.map((id) => ({ Id: id, Name: nameOf(unitList, id) }));
   const preset = units.some((u) => u.Id === candidate?.BaseUnitId) ? candidate!.BaseUnitId! : null;
@@ -256,7 +261,9 @@ export function recipeUnits(candidate: IngredientCandidate | undefined, unitList
 
 /** Adds an ingredient: a row of the same ingredient in the same unit grows, else a row is appended. */
 export function addRecipeRow(list: readonly ItemRecipe[], entry: ItemRecipe): ItemRecipe[] {
-  const at = list.findIndex((r) => r.ChildItemId === entry.ChildItemId && r.UnitId === entry.UnitId);
+  const at = list.findIndex(
+    (r) => r.ChildItemId === entry.ChildItemId && r.UnitId === entry.UnitId,
+  );
   if (at < 0) return [...list, { ...entry }];
   return list.map((r, i) =>
     i === at ? { ...r, Quantity: Number(r.Quantity) + Number(entry.Quantity) } : r,
@@ -264,7 +271,10 @@ export function addRecipeRow(list: readonly ItemRecipe[], entry: ItemRecipe): It
 }
 
 /** With more than one unit, every unit besides the base needs a multiplier above 0. */
-export function missingMultiplier(units: readonly ChosenUnit[], baseUnitId: number | undefined): boolean {
+export function missingMultiplier(
+  units: readonly ChosenUnit[],
+  baseUnitId: number | undefined,
+): boolean {
   if (units.length <= 1) return false;
   return units.some((u) => u.Id !== baseUnitId && !(typeof u.Factor === 'number' && u.Factor > 0));
 }
