@@ -318,6 +318,39 @@ describe('the item card', () => {
     expect(await c.getName()).toBe('');
   });
 
+  it('the ingredient quick-add over a stored menu item starts empty and never loads the item beneath', async () => {
+    const { http, settle, harness } = await setup('/setup/item/menucard?id=5', [
+      ['Menuitem', 'Update'],
+      ['Item', 'Add'],
+    ]);
+    flushLookups(http, true);
+    one(http, 'api/item/5?').flush({ Id: 5, Name: 'Momo', CategoryId: 1, BaseUnitId: 2, ItemUnits: [{ UnitId: 2 }] });
+    await settle();
+    const page = harness.fixture.debugElement.query((d) => d.componentInstance instanceof ItemComponent)
+      .componentInstance as ItemComponent;
+    page.addNewItem();
+    await settle();
+    flushLookups(http);
+    http.expectNone((r) => r.url.includes('api/item/5'));
+    await settle();
+    const cards = await TestbedHarnessEnvironment.documentRootLoader(harness.fixture).getAllHarnesses(
+      ItemCardHarness,
+    );
+    const dialog = cards[cards.length - 1];
+    expect(cards).toHaveLength(2);
+    expect(await dialog.getTitle()).toBe('Item Card');
+    expect(await dialog.getName()).toBe('');
+    expect(await dialog.getButtons()).toEqual(['Save']);
+    await dialog.chooseBaseUnit('Pcs');
+    await dialog.setName('Flour');
+    await dialog.press('Save');
+    const post = one(http, 'item');
+    expect(post.request.method).toBe('POST');
+    post.flush({ Data: { Id: 61, Name: 'Flour', BaseUnitId: 1, ItemPrices: [{ UnitId: 1 }] } });
+    await settle();
+    expect(page.candidates().map((c) => c.Name)).toEqual(['Rice', 'Flour']);
+  });
+
   it('as a quick-add dialog: a new item card prefilled, no Save & New, closing with the saved item', async () => {
     const { http, settle, harness } = await setup('/setup/item/list');
     let result: unknown = 'open';
