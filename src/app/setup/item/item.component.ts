@@ -539,11 +539,14 @@ export class ItemComponent implements OnInit {
       const url = String(reader.result ?? '');
       this.image = base64OfDataUrl(url);
       this.preview.set(url);
+      this.busy.set(false);
     };
     reader.onerror = () => {
       this.alerts.error('Picture could not be read');
       this.busy.set(false);
     };
+    // Busy while reading, so that a save waits for the picture.
+    this.busy.set(true);
     reader.readAsDataURL(file);
   }
 
