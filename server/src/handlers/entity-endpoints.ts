@@ -15,15 +15,24 @@ export function entityEndpoints(
   entities: readonly EntityDefinition[],
   store: EntityStore,
   notifications?: Pick<NotificationPublisher, 'recordSaved'>,
+  bodyHooks: Readonly<Record<string, BodyHook>> = {},
 ): Endpoint[] {
-  return entities.flatMap((entity) => endpointsOf(entity, store, notifications));
+  return entities.flatMap((entity) => endpointsOf(entity, store, notifications, bodyHooks[entity.name]));
 }
+
+/** Checks or rewrites the JSON body of a create or PUT before it is stored (a throw refuses it). */
+export type BodyHook = (body: Record<string, unknown>) => void;
 
 function endpointsOf(
   entity: EntityDefinition,
   store: EntityStore,
   notifications: Pick<NotificationPublisher, 'recordSaved'> | undefined,
+  hook: BodyHook | undefined,
 ): Endpoint[] {
+  const prepared = (body: unknown): unknown => {
+    if (hook && body !== null && typeof body === 'object' && !Array.isArray(body)) hook(body as Record<string, unknown>);
+    return body;
+  };
   const path = entity.path;
   if (!path) return [];
   // Writes are served on the write path and on the list path alike.
@@ -65,7 +74,7 @@ function endpointsOf(
           'POST',
           writePath,
           ({ request, caller }) => {
-            const row = store.create(entity, request.body, scope(caller));
+            const row = store.create(entity, prepared(request.body), scope(caller));
             saved(caller, row, true);
             return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
           },
@@ -80,7 +89,8 @@ function endpointsOf(
           method,
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            const row = found(store.update(entity, recordId(request.params['id']), request.body, scope(caller), op === 'patch'));
+            const body = op === 'patch' ? request.body : prepared(request.body);
+            const row = found(store.update(entity, recordId(request.params['id']), body, scope(caller), op === 'patch'));
             saved(caller, row, false);
             return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
           },

@@ -197,6 +197,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
       emptyTextSuffix: c.emptyTextSuffix ?? '.',
       searchPlaceholder: c.searchPlaceholder,
       searchPlaceholderSuffix: c.searchPlaceholderSuffix,
+      showFirstLastButtons: c.firstLastButtons !== false,
     };
   });
 

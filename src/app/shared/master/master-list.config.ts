@@ -21,6 +21,10 @@ export interface MasterListConfig<T> {
    * before the first load (the only outlet of a one-outlet user); rows get `OutletName`.
    */
   outletFilter?: boolean;
+  /** The search condition instead of `searchFields` alone (the item list adds an exact barcode). */
+  searchFilter?: (text: string) => ODataExpression | null;
+  /** The paginator's first and last page buttons (true). */
+  firstLastButtons?: boolean;
   /** A fixed condition joined with `and` to the search (outlet, kind). */
   extraFilter?: () => ODataExpression | null;
   /** The sort of the first load ("Name" asc). */

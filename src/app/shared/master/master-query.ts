@@ -41,14 +41,24 @@ export function outletSearchFilter(
 export function masterListUrl(
   config: Pick<
     MasterListConfig<unknown>,
-    'apiPath' | 'select' | 'optionOrder' | 'searchFields' | 'extraFilter' | 'outletFilter'
+    | 'apiPath'
+    | 'select'
+    | 'optionOrder'
+    | 'searchFields'
+    | 'searchFilter'
+    | 'extraFilter'
+    | 'outletFilter'
   >,
   state: ListState<unknown>,
   outletId = 0,
 ): string {
-  const search = config.outletFilter
-    ? outletSearchFilter(config.searchFields, state.search, outletId)
-    : masterSearchFilter(config.searchFields, state.search);
+  const search = config.searchFilter
+    ? state.search.length === 0
+      ? null
+      : config.searchFilter(state.search)
+    : config.outletFilter
+      ? outletSearchFilter(config.searchFields, state.search, outletId)
+      : masterSearchFilter(config.searchFields, state.search);
   const filter = where.and(search, config.extraFilter?.());
   let query = odata()
     .count()
