@@ -13,6 +13,8 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list'], ['./tools/playwright-plain-summary.ts']],
   use: {
+    // the devices are in Nepal, like the server's clock
+    timezoneId: 'Asia/Kathmandu',
     baseURL: `http://127.0.0.1:${settings.webPort}/`,
     launchOptions: {
       executablePath: findChromium() ?? '/usr/bin/chromium',

@@ -51,3 +51,39 @@ export function injectFault(fault: {
 }): Promise<void> {
   return control('POST', 'fault', fault);
 }
+
+/** A document the stand-in stored, as its test control lists it. */
+export interface StoredInvoice {
+  Id: number;
+  InvoiceNumber: string;
+  FiscalYear: string;
+  Type: string;
+  ClientReference: string;
+  StoreCode: string;
+  NetAmount: number;
+  PayableAmount: number;
+}
+
+/** The documents stored so far (after the queue has done its work), of one kind, client reference or store code. */
+export async function storedInvoices(
+  filter: { type?: string; clientReference?: string; store?: string } = {},
+): Promise<{ Data: number; value: StoredInvoice[] }> {
+  const query = Object.entries(filter)
+    .filter(([, v]) => v)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v!)}`)
+    .join('&');
+  return (await api<{ Data: number; value: StoredInvoice[] }>('GET', '__test/invoices', { query })).body;
+}
+
+/** Knobs of the invoice queue for the next save(s): Processing count, a refusal, a lost, failed or late reply. */
+export function controlNextSave(knobs: {
+  processing?: number | 'forever';
+  refusal?: { Status: number; Message: string };
+  reply?: 'drop' | 'fail';
+  failStatus?: number;
+  stored?: boolean;
+  delayMs?: number;
+  times?: number;
+}): Promise<void> {
+  return control('POST', 'invoice-save', knobs);
+}

@@ -312,6 +312,101 @@ describe('master entities and the demo catalogue', () => {
       check(await get(session, path, query || undefined));
   });
 
+  it('answers the list queries of the master screens', async () => {
+    const cases: [Session, string, string, (body: any) => void][] = [
+      [
+        ramesh,
+        'api/partygroup',
+        "$count=true&$filter=contains(tolower(Name),'whole')&$orderby=Name asc&$skip=0&$top=10",
+        (b) => assert.deepEqual([b['@odata.count'], names(b)], [1, ['Wholesale']]),
+      ],
+      [
+        ramesh,
+        'api/unit',
+        '$count=true&$orderby=Name &$skip=0&$top=2',
+        (b) => assert.deepEqual([b['@odata.count'], names(b)], [3, ['Bottle', 'Pcs']]),
+      ],
+      [
+        ramesh,
+        'api/outlet',
+        "$count=true&$filter=contains(tolower(Name),'road') or contains(tolower(DisplayName),'road')&$orderby=Name asc&$skip=0&$top=10",
+        (b) => assert.deepEqual(names(b), ['New Road Counter']),
+      ],
+      [
+        ramesh,
+        'api/party',
+        "$count=true&$select=Code,Type,Address,Name,Mobile,Email,IsActive,Id,Suffix&$filter=contains(tolower(Name),'tra') or contains(tolower(Type),'tra') or contains(tolower(Address),'tra') or contains(tolower(Code),'tra')&$skip=0&$top=10&$orderby=CreatedDate desc",
+        (b) => assert.deepEqual(names(b), ['Ram Traders']),
+      ],
+      [ramesh, 'api/payment', "$filter=Name ne 'Credit'", (b) => assert.equal(b.value.length, 4)],
+      [
+        ramesh,
+        'api/accledger',
+        '$filter=AccountGroupId in (18,19)&$select=Id,Name,RefId',
+        (b) =>
+          assert.deepEqual(names(b).slice(0, 4), [
+            'Cash A/c',
+            'Cheque A/c',
+            'Debit Card A/c',
+            'Wallet A/c',
+          ]),
+      ],
+      [
+        ramesh,
+        'api/accledger',
+        '$filter=Id eq 1&$select=Name&$expand=AccLedgerBalance($select=OutletId,OpeningBalanceCr,OpeningBalanceDr,ClosingBalanceCr,ClosingBalanceDr;)',
+        (b) =>
+          assert.deepEqual(b.value[0].AccLedgerBalance[0], {
+            OutletId: 1,
+            OpeningBalanceCr: 0,
+            OpeningBalanceDr: 150,
+            ClosingBalanceCr: 0,
+            ClosingBalanceDr: 50,
+          }),
+      ],
+      [
+        ramesh,
+        'api/Item',
+        '$filter=IsRawItem eq true and IsMenuItem eq false&$select=Id,BaseUnitId,Name&$expand=ItemPrices($select=UnitId)',
+        (b) =>
+          assert.deepEqual(b.value[0], {
+            Id: 1,
+            BaseUnitId: 1,
+            Name: 'Pen',
+            ItemPrices: [{ UnitId: 1 }, { UnitId: 1 }, { UnitId: 1 }],
+          }),
+      ],
+      [
+        ramesh,
+        'api/item',
+        '$filter=IsMenuItem eq false and IsCombo eq false&$expand=ItemUnits($select=UnitId),StockSummary($filter=OutletId eq 1;$select=UnitId,OpeningQuantity,OutletId,Quantity)&$top=50',
+        (b) =>
+          assert.deepEqual(b.value[0].StockSummary, [
+            { UnitId: 1, OpeningQuantity: 5, OutletId: 1, Quantity: 0 },
+          ]),
+      ],
+      [
+        hari,
+        'api/ResTable',
+        "$count=true&$select=Name,Id,OutletId,DisplayOrder&$filter=contains(tolower(Name),'t') and OutletId eq 4&$orderby=DisplayOrder asc&$skip=0&$top=10",
+        (b) => assert.deepEqual(b['@odata.count'], 2),
+      ],
+      [
+        hari,
+        'api/ResTicket',
+        "$count=true&$select=Name,Id,OutletId&$filter=contains(tolower(Name),'it')&$orderby=Name asc&$skip=0&$top=10",
+        (b) => assert.deepEqual(b.value, [{ Name: 'Kitchen', Id: 3, OutletId: 4 }]),
+      ],
+      [
+        hari,
+        'api/Category',
+        '$filter=IsMenuCategory eq true',
+        (b) => assert.equal(b.value.length, 3),
+      ],
+    ];
+    for (const [session, path, query, check] of cases) check(await get(session, path, query));
+  });
+
   it('reads a party ledger and its balance at one outlet', async () => {
     const b = await get(
       ramesh,
@@ -525,6 +620,205 @@ describe('master entities and the demo catalogue', () => {
       }
     });
 
+    it('writes an item with its prices, units and stock in one request, and a PUT matches the rows it sends', async () => {
+      const body = {
+        Id: 0,
+        Name: 'Marker',
+        BaseUnitId: 1,
+        CategoryId: 1,
+        BaseUnit: { Id: 1, Name: 'Pcs' },
+        isPriceSameForAllOutlet: true,
+        ItemUnits: [{ UnitId: 1 }, { UnitId: 3 }],
+        ItemUnitConversion: [{ FromUnitId: 3, ToUnitId: 1, Factor: 12 }],
+        ItemPrices: [
+          { OutletId: 1, UnitId: 1, SalesPrice: 40, AvgCostPrice: 30, DeliveryPrice: 45 },
+          { OutletId: 1, UnitId: 3, SalesPrice: 450 },
+          { OutletId: 2, UnitId: 1, SalesPrice: 42 },
+        ],
+        StockSummary: [
+          { OutletId: 1, UnitId: 1, OpeningQuantity: 24, OpeningRate: 30, Quantity: 999 },
+        ],
+      };
+      const made = await write('POST', 'item', body);
+      assert.equal(made.status, 200, made.text);
+      const item = made.body.Data;
+      assert.deepEqual(
+        item.ItemPrices.map((p: any) => [p.OutletId, p.UnitId, p.SalesPrice]),
+        [
+          [1, 1, 40],
+          [1, 3, 450],
+          [2, 1, 42],
+        ],
+      );
+      assert.deepEqual(
+        item.ItemUnits.map((u: any) => u.UnitId),
+        [1, 3],
+      );
+      assert.deepEqual(
+        item.StockSummary.map((s: any) => [s.OpeningQuantity, s.Quantity]),
+        [[24, 0]],
+        'Quantity is the server’s',
+      );
+      const stockId = item.StockSummary[0].Id;
+
+      const put = await write('PUT', `item/${item.Id}`, {
+        ...body,
+        Id: item.Id,
+        ItemPrices: [{ Id: 999, OutletId: 1, UnitId: 1, SalesPrice: 41 }],
+        StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: 20 }],
+      });
+      assert.equal(put.status, 200, put.text);
+      assert.deepEqual(
+        put.body.Data.ItemPrices.map((p: any) => [
+          p.OutletId,
+          p.UnitId,
+          p.SalesPrice,
+          p.AvgCostPrice,
+        ]),
+        [[1, 1, 41, 30]],
+      );
+      assert.deepEqual(
+        put.body.Data.StockSummary.map((s: any) => [s.Id, s.OpeningQuantity]),
+        [[stockId, 20]],
+      );
+      await write('PUT', `item/${item.Id}`, { Id: item.Id, Name: 'Marker pen' });
+      const after = await get(
+        ramesh,
+        `api/item/${item.Id}`,
+        '$expand=ItemPrices,ItemUnitConversion',
+      );
+      assert.deepEqual(
+        [after.Name, after.ItemPrices.length, after.ItemUnitConversion[0].Factor],
+        ['Marker pen', 1, 12],
+        'a PUT without the lists keeps them',
+      );
+
+      const refused = await write('POST', 'item', {
+        Name: 'Ghost',
+        ItemPrices: [{ OutletId: 4, UnitId: 1, SalesPrice: 1 }],
+      });
+      assert.match(refused.body.Message, /OutletId does not name a Outlet of this store/);
+      assert.equal(
+        (await get(ramesh, 'api/item', "$filter=Name eq 'Ghost'")).value.length,
+        0,
+        'nothing of a refused item is stored',
+      );
+      assert.equal((await write('DELETE', `api/item/${item.Id}`)).status, 200);
+    });
+
+    it('makes a new party’s ledger with its opening balances, and a ledger PUT keeps the balances it does not send', async () => {
+      const MetaData = JSON.stringify({
+        ContactPersonList: [],
+        AccLedgerBalance: [
+          {
+            OutletId: 2,
+            OutletName: 'Baneshwor Branch',
+            OpeningBalanceDr: 75,
+            OpeningBalanceCr: 0,
+          },
+        ],
+      });
+      const made = await write('POST', 'api/party', {
+        Id: 0,
+        Type: 'Customer',
+        GroupId: 2,
+        Code: 'C009',
+        Name: 'Hari Kirana',
+        MetaData,
+      });
+      assert.equal(made.status, 200, made.text);
+      assert.equal(made.body.Data.PartyGroup.DiscountPercent, 10);
+      const id = made.body.Data.Id;
+      const ledgers = await get(
+        ramesh,
+        'api/accledger',
+        `$filter=contains(RefId, '${id}') and Type eq 'Party'&$expand=AccLedgerBalance`,
+      );
+      assert.equal(ledgers.value.length, 1);
+      const ledger = ledgers.value[0];
+      assert.deepEqual(
+        [ledger.Name, ledger.AccountGroupId, ledger.RefId],
+        ['Hari Kirana', 24, String(id)],
+      );
+      const outlets = (await get(ramesh, 'api/outlet', '$select=Id')).value.map((o: any) => o.Id);
+      assert.deepEqual(
+        ledger.AccLedgerBalance.map((b: any) => [b.OutletId, b.OpeningBalanceDr]),
+        outlets.map((o: number) => [o, o === 2 ? 75 : 0]),
+      );
+
+      const put = await write('PUT', `accledger/${ledger.Id}`, {
+        ...ledger,
+        RefId: '1',
+        AccLedgerBalance: [{ OutletId: 1, OpeningBalanceCr: 20, ClosingBalanceCr: 500 }],
+      });
+      assert.equal(put.status, 200, put.text);
+      assert.equal(put.body.Data.RefId, String(id), 'RefId is the server’s');
+      assert.deepEqual(
+        put.body.Data.AccLedgerBalance.slice(0, 2).map((b: any) => [
+          b.OutletId,
+          b.OpeningBalanceCr,
+          b.ClosingBalanceCr,
+          b.OpeningBalanceDr,
+        ]),
+        [
+          [1, 20, 0, 0],
+          [2, 0, 0, 75],
+        ],
+      );
+      assert.equal(put.body.Data.AccLedgerBalance.length, outlets.length);
+
+      const bad = await write('POST', 'api/party', {
+        Type: 'Customer',
+        Name: 'Broken',
+        MetaData: '{not json',
+      });
+      assert.match(bad.body.Message, /MetaData must be a JSON text/);
+      assert.equal((await get(ramesh, 'api/party', "$filter=Name eq 'Broken'")).value.length, 0);
+    });
+
+    it('links a new payment mode to its ledger', async () => {
+      const auto = await write('POST', 'api/payment', {
+        Name: 'eSewa',
+        AutoGenerateLedger: true,
+        IsDisplayTransactionId: true,
+      });
+      assert.equal(auto.status, 200, auto.text);
+      const ledger = await get(ramesh, `api/accledger/${auto.body.Data.LedgerIds}`);
+      assert.deepEqual(
+        [ledger.Name, ledger.Type, ledger.RefId],
+        ['eSewa A/c', 'Payment', String(auto.body.Data.Id)],
+      );
+      const chosen = await write('POST', 'api/payment', { Name: 'Khalti', LedgerIds: 7 });
+      assert.equal(chosen.status, 200, chosen.text);
+      assert.equal((await get(ramesh, 'api/accledger/7')).RefId, `5,${chosen.body.Data.Id}`);
+      assert.match(
+        (await write('POST', 'api/payment', { Name: 'IME Pay', LedgerIds: 999 })).body.Message,
+        /LedgerIds does not name a AccLedger/,
+      );
+    });
+
+    it('never puts a category under itself', async () => {
+      const admin2 = (
+        await server.call('POST', 'user/authenticatewithotherstore/2', {
+          session: ramesh,
+          lck: true,
+        })
+      ).body;
+      for (const ParentId of [3, 5]) {
+        const r = await write('PUT', 'api/category/3', { Id: 3, ParentId }, admin2);
+        assert.equal(r.status, 400, r.text);
+        assert.match(r.body.Message, /ParentId would place the Category under itself/);
+      }
+      assert.equal(
+        (await write('PUT', 'api/category/5', { Id: 5, ParentId: 0 }, admin2)).body.Data.ParentId,
+        0,
+      );
+      assert.equal(
+        (await write('PUT', 'api/category/5', { Id: 5, ParentId: 3 }, admin2)).body.Data.GroupName,
+        'Food',
+      );
+    });
+
     it('serves the item writes on both item and api/item, keeping the cashier to its rights', async () => {
       const made = await write('POST', 'item', { Name: 'Eraser', KitchenTypeId: '3,5' }, ramesh);
       assert.equal(made.status, 200, made.text);
@@ -557,5 +851,53 @@ describe('master entities and the demo catalogue', () => {
       );
       assert.equal((await write('DELETE', `api/item/${id}`)).status, 200);
     });
+  });
+});
+
+describe('the demo catalogue after a reset', () => {
+  const server = useTestServer();
+
+  it('comes back whole when records were added, changed and linked', async () => {
+    let session = await server.signIn('ramesh');
+    const call = (method: string, path: string, body?: unknown, query?: string) =>
+      server.call(method, path, { session, body, query });
+    assert.equal(
+      (await call('POST', 'api/party', { Type: 'Both', Name: 'Reset Traders' })).status,
+      200,
+    );
+    assert.equal(
+      (
+        await call('PUT', 'item/1', {
+          Id: 1,
+          ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 5 }],
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await call('POST', 'api/payment', { Name: 'Bank transfer', AutoGenerateLedger: true }))
+        .status,
+      200,
+    );
+    assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
+
+    session = await server.signIn('ramesh');
+    const pen = (
+      await call(
+        'GET',
+        'api/item/1',
+        undefined,
+        '$expand=ItemPrices($filter=OutletId eq 1),StockSummary($filter=OutletId eq 1)',
+      )
+    ).body;
+    assert.deepEqual([pen.ItemPrices[0].SalesPrice, pen.StockSummary[0].OpeningQuantity], [100, 5]);
+    const parties = (await call('GET', 'api/party', undefined, '$select=Name')).body.value.map(
+      (p: { Name: string }) => p.Name,
+    );
+    assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
+    assert.equal(
+      (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
+      7,
+    );
   });
 });

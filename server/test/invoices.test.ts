@@ -39,11 +39,11 @@ describe('invoice save queue', () => {
   });
 
   const save = (body: unknown, method = 'POST') => server.call(method, 'invoice', { session, body });
-  const poll = (id: string | number) => server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${id}` });
+  const poll = (id: string | number, as = session) => server.call('GET', 'invoice/GetStatus', { session: as, query: `transactionId=${id}` });
   /** Polls until the reply is no longer "Processing"; answers it and the number of "Processing" replies. */
-  async function pollToEnd(id: string | number, limit = 20) {
+  async function pollToEnd(id: string | number, as = session, limit = 20) {
     for (let processing = 0; processing <= limit; processing++) {
-      const r = await poll(id);
+      const r = await poll(id, as);
       assert.equal(r.status, 200, r.text);
       if (!(r.body.Status === 200 && r.body.Message === 'Processing')) return { reply: r.body, processing };
     }
@@ -85,12 +85,12 @@ describe('invoice save queue', () => {
       sale(),
       sale({ TransactionDate: '2025-07-10' }),
       sale({ Type: 'SalesOrder' }),
-      sale({ TransactionDate: '2026-08-01' }),
+      sale({ TransactionDate: '2027-08-01' }),
     ]) {
       const r = await save(body);
       numbers.push((await pollToEnd(r.body.Data)).reply.Data.InvoiceNumber);
     }
-    assert.deepEqual(numbers, ['SI-82/83-0001', 'SI-82/83-0002', 'SI-81/82-0001', 'SO-82/83-0001', 'SI-83/84-0001']);
+    assert.deepEqual(numbers, ['SI-82/83-0001', 'SI-82/83-0002', 'SI-81/82-0001', 'SO-82/83-0001', 'SI-84/85-0001']);
   });
 
   it('gives a split bill one id per serial number, each with its own totals', async () => {
@@ -126,10 +126,17 @@ describe('invoice save queue', () => {
   });
 
   it('refuses as set, Processing as set, and fails or delays the reply', async () => {
+    const base = (await stored('type=Sales')).Data;
     await control({ refusal: { Status: 409, Message: 'Fiscal year closed' }, processing: 0 });
-    const refused = await save(sale());
+    const body = sale();
+    const refused = await save(body);
     assert.deepEqual((await pollToEnd(refused.body.Data)).reply, { Status: 409, Message: 'Fiscal year closed' });
-    assert.equal((await stored('type=Sales')).Data, 0);
+    assert.equal((await stored('type=Sales')).Data, base);
+    // the refused document sent again under its reference is a new save
+    const retried = await save(body);
+    assert.notEqual(retried.body.Data, refused.body.Data);
+    assert.equal((await pollToEnd(retried.body.Data)).reply.Status, 200);
+    assert.equal((await stored(`clientReference=${body.ClientReference}`)).Data, 1);
 
     await control({ processing: 5 });
     assert.equal((await pollToEnd((await save(sale())).body.Data)).processing, 5);
@@ -137,7 +144,7 @@ describe('invoice save queue', () => {
     await control({ reply: 'fail' });
     const failed = await save(sale());
     assert.equal(failed.status, 500);
-    assert.equal((await stored('type=Sales')).Data, 1);
+    assert.equal((await stored('type=Sales')).Data, base + 2);
 
     await control({ delayMs: 300 });
     const started = Date.now();
@@ -147,10 +154,11 @@ describe('invoice save queue', () => {
     assert.equal((await server.call('POST', '__test/invoice-processing', { body: { count: 'forever' } })).status, 200);
     const forever = await save(sale());
     for (let i = 0; i < 5; i++) assert.equal((await poll(forever.body.Data)).body.Message, 'Processing');
-    assert.equal((await stored('type=Sales')).Data, 3);
+    assert.equal((await stored('type=Sales')).Data, base + 4);
   });
 
   it('refuses with 400 what does not add up: totals off by more than 0.01, quantities not above 0, no lines', async () => {
+    const base = (await stored('type=Sales')).Data;
     const cases: [string, Record<string, unknown>, RegExp | null][] = [
       ['net within 0.01', { NetAmount: 253.41 }, null],
       ['tax within 0.01', { Tax: 23.39 }, null],
@@ -172,10 +180,11 @@ describe('invoice save queue', () => {
         accepted++;
       }
     }
-    assert.equal((await stored('type=Sales')).Data, accepted);
+    assert.equal((await stored('type=Sales')).Data, base + accepted);
   });
 
   it('updates in place on PUT and needs the kind page right', async () => {
+    const base = (await stored('type=Sales')).Data;
     const first = await pollToEnd((await save(sale())).body.Data);
     const number = first.reply.Data.InvoiceNumber;
     const lines = [{ ...sale().InvoiceItems[1], Quantity: 2 }];
@@ -187,11 +196,14 @@ describe('invoice save queue', () => {
     assert.equal(updated.NetAmount, 100);
     assert.equal(updated.IsSettled, true);
     assert.equal(updated.InvoiceItems.length, 1);
-    assert.equal((await stored('type=Sales')).Data, 1);
+    assert.equal((await stored('type=Sales')).Data, base + 1);
 
     const missing = await save(sale({ InvoiceNumber: 'SI-82/83-9999' }), 'PUT');
     assert.equal(missing.status, 404);
 
+    const sita = await server.signIn('sita');
+    assert.equal((await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 2 }) })).status, 400);
+    assert.equal((await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 1 }) })).status, 200);
     const cashier = await server.signInWith({ rights: { Sales: 'Add' } });
     assert.equal((await server.call('POST', 'invoice', { session: cashier, body: sale() })).status, 200);
     assert.equal((await server.call('POST', 'invoice', { session: cashier, body: sale({ Type: 'Purchase' }) })).status, 403);
@@ -222,7 +234,74 @@ describe('invoice save queue', () => {
     assert.equal(list.body.value.length, 1);
     assert.equal(list.body.value[0].IsReturn, true);
     assert.equal(list.body.value[0].ReturnReason, 'Damaged');
+    const clerk = await server.signInWith({ rights: { Sales: 'Add', SalesReturn: 'Add' } });
+    const viaList = await server.signInWith({ rights: { Sales: 'Return' } });
+    const noRight = await server.signInWith({ rights: { Sales: 'Add' } });
+    const returnBody = () => ({ ...sale(), Type: 'SalesReturn', RefInvoiceNumber: 'SI-00/00-0000' });
+    // the right is checked first; the unknown original then refuses the return
+    assert.equal((await server.call('POST', 'invoice', { session: noRight, body: returnBody() })).status, 403);
+    assert.equal((await server.call('POST', 'invoice', { session: viaList, body: returnBody() })).status, 400);
+    assert.equal((await server.call('POST', 'invoice', { session: clerk, body: returnBody() })).status, 400);
     const twice = await save({ ...sale(), Type: 'SalesReturn', RefInvoiceNumber: original.InvoiceNumber, InvoiceItems: [] });
     assert.equal(twice.status, 400);
+  });
+
+  it('gives each kitchen of a KOT its own ticket number and names the kitchens', async () => {
+    const waiter = await server.signIn('hari');
+    const item = async (name: string) =>
+      (await server.call('GET', 'api/item', { session: waiter, query: `$filter=Name eq '${name}'` })).body.value[0];
+    const [momo, coke] = [await item('Momo'), await item('Coke')];
+    const line = (i: any, Quantity: number, Rate: number) => ({ ItemId: i.Id, ItemName: i.Name, UnitId: i.BaseUnitId, Quantity, Rate, IsTaxable: true, KitchenType: i.KitchenTypeId });
+    const kotBody = { Type: 'KotOrder', CalcType: 'NoTax', OutletId: 4, NetAmount: 360, Tax: 0, InvoiceItems: [line(momo, 2, 150), line(coke, 1, 60)] };
+    const r = await server.call('POST', 'invoice', { session: waiter, body: { ...kotBody, ClientReference: randomUUID() } });
+    assert.equal(r.status, 200, r.text);
+    // another store's poll of the id learns nothing
+    assert.deepEqual((await poll(r.body.Data)).body, { Status: 404, Message: 'The transaction was not found.' });
+    const kot = (await pollToEnd(r.body.Data, waiter)).reply.Data;
+    assert.match(kot.InvoiceNumber, /^KOT-/);
+    assert.equal(kot.PrintCount, 0);
+    const tableStatus = async () =>
+      (await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" })).body.value[0].Status;
+    assert.equal(await tableStatus(), 'Open');
+    const tickets = kot.InvoiceItems.map((l: any) => [l.KitchenType, l.InvoiceNumber]);
+    assert.deepEqual(tickets, [['Kitchen', `${kot.InvoiceNumber}-1`], ['Bar', `${kot.InvoiceNumber}-2`]]);
+
+    // with its table: the KOT occupies it, the bill marks it, settling opens it
+    const table = (await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" })).body.value[0];
+    const onTable = { TableId: table.Id, TableName: 'T1', ClientReference: randomUUID() };
+    await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: { ...kotBody, ...onTable } })).body.Data, waiter);
+    assert.equal(await tableStatus(), 'Occupied');
+    const bill = { ...kotBody, ...onTable, Type: 'Sales', ClientReference: randomUUID() };
+    const billed = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: bill })).body.Data, waiter)).reply.Data;
+    assert.equal(await tableStatus(), 'BillGenerated');
+    const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
+    const settle = { ...bill, InvoiceNumber: billed.InvoiceNumber, IsSettled: true, ClientReference: randomUUID() };
+    await pollToEnd((await server.call('PUT', 'invoice', { session: boss, body: settle })).body.Data, boss);
+    assert.equal(await tableStatus(), 'Open');
+  });
+
+  it('moves stock for the stock kinds, and moves it back when a document is updated', async () => {
+    const pen = (await server.call('GET', 'api/item', { session, query: "$filter=Name eq 'Pen'&$expand=StockSummary($filter=OutletId eq 1)" })).body.value[0];
+    const onHand = async () => {
+      const r = await server.call('GET', `api/item/${pen.Id}`, { session, query: '$expand=StockSummary($filter=OutletId eq 1)' });
+      const row = r.body.StockSummary[0];
+      return row.OpeningQuantity + row.Quantity;
+    };
+    const start = await onHand();
+    const line = (Quantity: number) => ({ ItemId: pen.Id, ItemName: 'Pen', UnitId: pen.BaseUnitId, Quantity, Rate: 100, IsTaxable: true });
+    const doc = (Type: string, Quantity: number, extra = {}) => ({
+      Type, CalcType: 'Tax', OutletId: 1, NetAmount: Type === 'StockAdjustment' ? 0 : 113 * Quantity, Tax: 13 * Quantity,
+      ClientReference: randomUUID(), InvoiceItems: [line(Quantity)], ...extra,
+    });
+    const sold = (await pollToEnd((await save(doc('Sales', 2))).body.Data)).reply.Data;
+    assert.equal(await onHand(), start - 2);
+    await pollToEnd((await save(doc('Purchase', 3))).body.Data);
+    assert.equal(await onHand(), start + 1);
+    await pollToEnd((await save({ ...doc('StockAdjustment', -1), InvoiceItems: [{ ...line(-1), Rate: 0 }], Tax: 0 })).body.Data);
+    assert.equal(await onHand(), start);
+    await pollToEnd((await save(doc('SalesOrder', 4))).body.Data);
+    assert.equal(await onHand(), start);
+    await pollToEnd((await save(doc('Sales', 1, { InvoiceNumber: sold.InvoiceNumber }), 'PUT')).body.Data);
+    assert.equal(await onHand(), start + 1);
   });
 });

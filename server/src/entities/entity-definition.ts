@@ -82,10 +82,34 @@ export interface FieldSpec {
   column?: false;
 }
 
+/**
+ * Child rows written with their parent: a list member of the body of a create or a PUT. Rows are
+ * matched to stored ones by the `match` fields (else all are replaced); stored rows the list lacks
+ * are deleted unless `keepUnsent`. A PUT without the member leaves the children as they are.
+ */
+export interface ChildWrite {
+  match?: readonly string[];
+  keepUnsent?: boolean;
+}
+
 /** A navigation property for `$expand`. */
 export type NavigationSpec =
-  | { many: () => EntityDefinition; foreignKey: string }
+  | { many: () => EntityDefinition; foreignKey: string; write?: ChildWrite }
   | { one: () => EntityDefinition; foreignKey: string };
+
+/**
+ * What runs after a create, in its transaction: `create` stores a row of another entity for the same
+ * caller (`serverValues` set fields a body may not), `list` reads the caller's rows of an entity, `set`
+ * changes stored fields of one.
+ */
+export interface CreatedContext {
+  row: Record<string, unknown>;
+  body: Record<string, unknown>;
+  create(entity: EntityDefinition, body: unknown, serverValues?: Record<string, SqlValue>): Record<string, unknown>;
+  list(entity: EntityDefinition): Record<string, unknown>[];
+  /** Sets stored fields of one of the caller's rows, read-only ones included. */
+  set(entity: EntityDefinition, id: number, serverValues: Record<string, SqlValue>): void;
+}
 
 /** The endpoints an entity may serve. */
 export type Operation = 'list' | 'get' | 'create' | 'update' | 'patch' | 'delete';
@@ -122,6 +146,10 @@ export interface EntitySpec {
   notify?: { kind: NotificationKind; label: string };
   /** Largest request body of the write paths; pictures need more than the default. */
   maxBodyBytes?: number;
+  /** Navigation properties expanded in the replies of writes; default: the children written with the row. */
+  replyExpand?: readonly string[];
+  /** Further records a create makes (a party's ledger); a throw undoes the whole create. */
+  onCreated?: (context: CreatedContext) => void;
 }
 
 /** A checked definition. */
@@ -181,6 +209,10 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     if (!IDENTIFIER.test(name)) fail(`navigation "${name}" is not a plain identifier`);
     if (name in fields) fail(`navigation ${name} has the name of a field`);
     if ('one' in nav && !(nav.foreignKey in fields)) fail(`navigation ${name}: ${nav.foreignKey} is not a field`);
+    if ('many' in nav && nav.write && !spec.pageName) fail(`navigation ${name} is written, which needs a page name`);
+  }
+  for (const name of spec.replyExpand ?? []) {
+    if (!(name in (spec.navigation ?? {}))) fail(`reply expand ${name} is no navigation property`);
   }
   const defaultOrder = parseOrderText(spec.defaultOrder);
   for (const k of defaultOrder) if (!(k.path in fields)) fail(`order field ${k.path} is not a field`);

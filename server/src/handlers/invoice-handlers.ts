@@ -9,7 +9,7 @@ import { INVOICE_TYPES, invoiceEntity } from '../store/invoice-entities.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply, DropReply, StatusReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
+import { bodyObject, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
 
 const NOTIFIED_KINDS = new Set(['KotOrder', 'Sales', 'Purchase']);
 const KOT_PRINT_TYPES = new Set(['', 'KotOrder', 'Tax', 'Sales', 'NoTax']);
@@ -25,7 +25,13 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
       const body = bodyObject(request);
       const page = typeof body['Type'] === 'string' && (INVOICE_TYPES as readonly string[]).includes(body['Type']) ? body['Type'] : '';
       const right = { page: page || 'Sales', feature: method === 'POST' ? ('Add' as const) : ('Update' as const) };
-      if (!store.rights.allows(caller.userId, caller.storeId, right.page, right.feature)) throw rightRefusal(right);
+      // a return made from the original's list needs that list's Return right instead
+      const returnOf = page === 'SalesReturn' ? 'Sales' : page === 'PurchaseReturn' ? 'Purchase' : undefined;
+      const allowed =
+        store.rights.allows(caller.userId, caller.storeId, right.page, right.feature) ||
+        (returnOf !== undefined && store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
+      if (!allowed) throw rightRefusal(right);
+      checkOutlets(store, caller, body);
       const control = queue.takeControl();
       const storedFirst = control?.reply === 'drop' ? control.stored !== false : control?.reply === 'fail' && control.stored === true;
       if (control?.reply && !storedFirst) return failedReply(control);
@@ -37,7 +43,7 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
       );
       if (storedFirst || control?.delayMs) await accepted.done;
       if (control?.delayMs) await new Promise((r) => setTimeout(r, control.delayMs));
-      if (notifications && NOTIFIED_KINDS.has(page)) {
+      if (notifications && NOTIFIED_KINDS.has(page) && !accepted.repeated) {
         void accepted.done.then(() => {
           for (const label of queue.storedNumbers(caller.storeId, accepted.ids)) {
             notifications.recordSaved(caller, { kind: page as 'Sales', label, created: method === 'POST' });
@@ -49,8 +55,9 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
     };
 
   return [
-    sessionEndpoint('POST', 'invoice', save('POST')),
-    sessionEndpoint('PUT', 'invoice', save('PUT')),
+    // A document may carry its picture.
+    sessionEndpoint('POST', 'invoice', save('POST'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES }),
+    sessionEndpoint('PUT', 'invoice', save('PUT'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES }),
 
     sessionEndpoint('GET', 'invoice/GetStatus', ({ request, caller }) => {
       const text = request.query.get('transactionId') ?? '';
@@ -95,6 +102,21 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
   ];
 }
 
+/** The document's outlet must be one the caller may use; a transfer's destination an outlet of the store. */
+function checkOutlets(store: Store, caller: Caller, body: Record<string, unknown>): void {
+  const outlet = Number(body['OutletId'] ?? 0);
+  if (outlet && !allowedOutlets(caller).includes(outlet)) throw badRequest('OutletId does not name an outlet you may use.');
+  const destination = Number(body['DestinationOutletId'] ?? 0);
+  if (destination && !store.db.prepare('SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ?').get(destination, caller.storeId)) {
+    throw badRequest('DestinationOutletId does not name an outlet of this store.');
+  }
+}
+
+/** The outlets of the caller's session. */
+function allowedOutlets(caller: Caller): number[] {
+  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+}
+
 /** A lost or failed reply, as test control asks. */
 function failedReply(control: SaveControl): DropReply | StatusReply {
   return control.reply === 'drop'
@@ -109,7 +131,7 @@ function failedReply(control: SaveControl): DropReply | StatusReply {
 export function reportCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
   const parts: string[] = [];
   const params: SqlValue[] = [];
-  const allowed = caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  const allowed = allowedOutlets(caller);
   const outletId = Number(body['outletId'] ?? 0);
   const outlets = Number.isInteger(outletId) && outletId > 0 ? allowed.filter((o) => o === outletId) : allowed;
   parts.push(outlets.length ? `t."OutletId" IN (${outlets.map(() => '?').join(', ')})` : '0');

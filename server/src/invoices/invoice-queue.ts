@@ -39,6 +39,8 @@ export interface SaveControl {
 /** A save as accepted: the reply's ids and how the reply goes out. */
 export interface AcceptedSave {
   ids: number[];
+  /** True when the client reference was saved before: nothing new is stored. */
+  repeated: boolean;
   /** Settles when the queue has done the work of these ids. */
   done: Promise<void>;
 }
@@ -106,8 +108,9 @@ export class InvoiceQueue {
     if (!sent) throw badRequest('The invoice could not be read.');
     const reference = readReference(sent['ClientReference']);
     if (reference) {
+      this.releaseRefused(caller.storeId, reference);
       const earlier = this.savedIds(caller.storeId, reference);
-      if (earlier) return { ids: earlier, done: Promise.resolve() };
+      if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
     }
     const replaceId = method === 'PUT' ? this.existing(caller.storeId, sent) : undefined;
     const returnOf = this.fillReturnLines(caller.storeId, sent);
@@ -141,10 +144,10 @@ export class InvoiceQueue {
       this.db.prepare('UPDATE InvoiceSave SET TransactionIds = ? WHERE Id = ?').run(ids.join(','), saveId);
       return work;
     })();
-    if (!accepted) return { ids: this.savedIds(caller.storeId, reference!)!, done: Promise.resolve() };
+    if (!accepted) return { ids: this.savedIds(caller.storeId, reference!)!, repeated: true, done: Promise.resolve() };
     this.pending.push(...accepted);
     const done = this.schedule();
-    return { ids: accepted.map((w) => w.transactionId), done };
+    return { ids: accepted.map((w) => w.transactionId), repeated: false, done };
   }
 
   /** The status of a transaction of the caller's store. */
@@ -232,6 +235,17 @@ export class InvoiceQueue {
           .run('The invoice could not be stored.', w.transactionId);
       }
     }
+  }
+
+  /** A reference whose every document was refused stored nothing: the next save under it is a new one. */
+  private releaseRefused(storeId: number, reference: string): void {
+    this.db
+      .prepare(
+        `UPDATE InvoiceSave SET ClientReference = ClientReference || ':refused:' || Id
+          WHERE StoreId = ? AND ClientReference = ?
+            AND NOT EXISTS (SELECT 1 FROM InvoiceTransaction x WHERE x.SaveId = InvoiceSave.Id AND x.State <> 'Refused')`,
+      )
+      .run(storeId, reference);
   }
 
   private savedIds(storeId: number, reference: string): number[] | undefined {

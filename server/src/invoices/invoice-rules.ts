@@ -145,6 +145,13 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
   });
 }
 
+/** The `NetAmount` and `Tax` of a body's lines, as the rules compute them. */
+export function linesTotals(body: Record<string, unknown>, settings: CalcSettings): { NetAmount: number; Tax: number } {
+  const lines = Array.isArray(body['InvoiceItems']) ? (body['InvoiceItems'] as Record<string, unknown>[]) : [];
+  const { invoice } = recompute(body, lines, settings);
+  return { NetAmount: Number(invoice.NetAmount ?? 0), Tax: Number(invoice.Tax ?? 0) };
+}
+
 /** The lines and totals recomputed with the client's rules. */
 function recompute(sent: Record<string, unknown>, lines: Record<string, unknown>[], settings: CalcSettings) {
   const calcLines = lines.map((l) => ({

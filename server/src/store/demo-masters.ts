@@ -394,45 +394,27 @@ add('AccLedger', [
     RefId: '5',
   },
 ]);
-// Ram Traders owes 200 at outlet 1 (balance = Cr − Dr = −200); the supplier is owed 1000.
-add('AccLedgerBalance', [
-  {
-    StoreId: 1,
-    LedgerId: 1,
-    OutletId: 1,
-    OpeningBalanceDr: 150,
-    OpeningBalanceCr: 0,
-    ClosingBalanceDr: 50,
-    ClosingBalanceCr: 0,
-  },
-  {
-    StoreId: 1,
-    LedgerId: 1,
-    OutletId: 2,
-    OpeningBalanceDr: 0,
-    OpeningBalanceCr: 0,
-    ClosingBalanceDr: 0,
-    ClosingBalanceCr: 0,
-  },
-  {
-    StoreId: 1,
-    LedgerId: 2,
-    OutletId: 1,
-    OpeningBalanceDr: 0,
-    OpeningBalanceCr: 0,
-    ClosingBalanceDr: 0,
-    ClosingBalanceCr: 0,
-  },
-  {
-    StoreId: 1,
-    LedgerId: 3,
-    OutletId: 1,
-    OpeningBalanceDr: 0,
-    OpeningBalanceCr: 1000,
-    ClosingBalanceDr: 0,
-    ClosingBalanceCr: 0,
-  },
-]);
+// A balance row per ledger and outlet of store 1. Ram Traders owes 200 at outlet 1 (balance = Cr − Dr
+// = −200); the supplier is owed 1000 there.
+const OPENING: Record<number, Row> = {
+  1: { OpeningBalanceDr: 150, ClosingBalanceDr: 50 },
+  3: { OpeningBalanceCr: 1000 },
+};
+add(
+  'AccLedgerBalance',
+  [1, 2, 3, 4, 5, 6, 7].flatMap((LedgerId) =>
+    OUTLETS[1]!.map((OutletId) => ({
+      StoreId: 1,
+      LedgerId,
+      OutletId,
+      OpeningBalanceDr: 0,
+      OpeningBalanceCr: 0,
+      ClosingBalanceDr: 0,
+      ClosingBalanceCr: 0,
+      ...(OutletId === 1 ? OPENING[LedgerId] : {}),
+    })),
+  ),
+);
 
 // Payment modes in every store: store 1 ids 1–5, store 2 6–10, store 3 11–15, in this order.
 const STORE_1_LEDGERS: Record<string, number | null> = {

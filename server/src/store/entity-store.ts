@@ -58,17 +58,87 @@ export class EntityStore {
     return row && this.shape(entity, query.fields, row, expands, context);
   }
 
-  /** Stores a new row from a body; answers it as a GET would. */
-  create(entity: EntityDefinition, body: unknown, context: ScopeContext): Row {
-    const values = readEntityBody(entity, body, 'create');
-    const id = this.write(entity, values, context, undefined, () => {
+  /** Stores a new row from a body, with the children written with it; answers it as a GET would. */
+  create(entity: EntityDefinition, body: unknown, context: ScopeContext, serverValues: Record<string, SqlValue> = {}): Row {
+    return this.db.transaction(() => {
+      const id = this.insert(entity, { ...readEntityBody(entity, body, 'create'), ...serverValues }, context);
+      this.writeChildren(entity, id, body as Row, context, true);
+      const row = this.get(entity, id, replyOptions(entity), context)!;
+      if (!entity.onCreated) return row;
+      entity.onCreated({
+        row,
+        body: body as Row,
+        create: (other, otherBody, values) => this.create(other, otherBody, context, values),
+        list: (other) => this.list(other, NO_OPTIONS, context).value,
+        set: (other, otherId, values) => {
+          if (!this.visible(other, otherId, context)) throw badRequest(`The ${other.name} was not found.`);
+          this.change(other, otherId, values, context);
+        },
+      });
+      return this.get(entity, id, replyOptions(entity), context)!;
+    })();
+  }
+
+  private insert(entity: EntityDefinition, values: Record<string, SqlValue>, context: ScopeContext): number {
+    return this.write(entity, values, context, undefined, () => {
       const columns = Object.keys(values);
       const names = [...columns, ...(entity.scopeColumn ? [entity.scopeColumn] : [])];
       const params = [...columns.map((c) => values[c]!), ...(entity.scopeColumn ? [scopeValue(entity, context)] : [])];
       const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
       return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
     });
-    return this.get(entity, id, NO_OPTIONS, context)!;
+  }
+
+  private change(entity: EntityDefinition, id: number, values: Record<string, SqlValue>, context: ScopeContext): void {
+    const columns = Object.keys(values);
+    if (!columns.length) return;
+    this.write(entity, values, context, id, () => {
+      const sql = `UPDATE "${entity.table}" SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${entity.key}" = ?`;
+      this.db.prepare(sql).run(...columns.map((c) => values[c]!), id);
+      return id;
+    });
+  }
+
+  /** The list members of a body that hold child rows written with the parent. */
+  private writeChildren(entity: EntityDefinition, parentId: number, body: Row, context: ScopeContext, created: boolean): void {
+    for (const [name, nav] of Object.entries(entity.navigation ?? {})) {
+      if (!('many' in nav) || !nav.write) continue;
+      const member = Object.keys(body).find((k) => k.toLowerCase() === name.toLowerCase());
+      const list = member === undefined ? undefined : body[member];
+      if (list === undefined || (list === null && created)) continue;
+      if (!Array.isArray(list)) throw badRequest(`${name} must be a list.`);
+      const child = nav.many();
+      const fk = nav.foreignKey;
+      const match = nav.write.match ?? [];
+      const kept = new Set<number>();
+      for (const item of list) {
+        if (item === null || typeof item !== 'object' || Array.isArray(item)) throw badRequest(`Every row of ${name} must be a JSON object.`);
+        const input = { ...(item as Row), [fk]: parentId };
+        const stored = match.length && !created ? this.matchingChild(child, fk, parentId, match, readEntityBody(child, input, 'update')) : undefined;
+        if (stored !== undefined && !kept.has(stored)) {
+          this.change(child, stored, readEntityBody(child, input, 'update'), context);
+          kept.add(stored);
+        } else {
+          kept.add(this.insert(child, readEntityBody(child, input, 'create'), context));
+        }
+      }
+      if (!created && !nav.write.keepUnsent) {
+        const ids = [...kept];
+        const sql = `DELETE FROM "${child.table}" WHERE "${fk}" = ?${ids.length ? ` AND "${child.key}" NOT IN (${ids.map(() => '?').join(', ')})` : ''}`;
+        try {
+          this.db.prepare(sql).run(parentId, ...ids);
+        } catch (error) {
+          throw constraintError(child, error);
+        }
+      }
+    }
+  }
+
+  private matchingChild(child: EntityDefinition, fk: string, parentId: number, match: readonly string[], values: Record<string, SqlValue>) {
+    if (match.some((m) => !(m in values))) return undefined;
+    const sql = `SELECT "${child.key}" AS id FROM "${child.table}" WHERE "${fk}" = ?${match.map((m) => ` AND "${m}" IS ?`).join('')}`;
+    const row = this.db.prepare(sql).get(parentId, ...match.map((m) => values[m]!)) as { id: number } | undefined;
+    return row?.id;
   }
 
   /** Changes the members a body has (PUT) or a JSON Patch names; undefined when the row is not the caller's. */
@@ -82,15 +152,11 @@ export class EntityStore {
       }
     }
     const values = readEntityBody(entity, input, 'update');
-    const columns = Object.keys(values);
-    if (columns.length) {
-      this.write(entity, values, context, id, () => {
-        const sql = `UPDATE "${entity.table}" SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${entity.key}" = ?`;
-        this.db.prepare(sql).run(...columns.map((c) => values[c]!), id);
-        return id;
-      });
-    }
-    return this.get(entity, id, NO_OPTIONS, context);
+    return this.db.transaction(() => {
+      this.change(entity, id, values, context);
+      if (!patch) this.writeChildren(entity, id, input as Row, context, false);
+      return this.get(entity, id, replyOptions(entity), context);
+    })();
   }
 
   /** Deletes a row of the caller's; a row other rows still reference is refused with a 400. */
@@ -112,6 +178,18 @@ export class EntityStore {
       }
       return true;
     })();
+  }
+
+  /** True when `start` is `id` or a row above it through the self reference `field`. */
+  private isAncestorOrSelf(entity: EntityDefinition, field: string, id: number, start: number): boolean {
+    const parent = this.db.prepare(`SELECT "${field}" AS p FROM "${entity.table}" WHERE "${entity.key}" = ?`);
+    const seen = new Set<number>();
+    for (let at: number | null = start; at !== null && !seen.has(at); ) {
+      if (at === id) return true;
+      seen.add(at);
+      at = ((parent.get(at) as { p: number | null } | undefined)?.p ?? null) as number | null;
+    }
+    return false;
   }
 
   private storedRow(entity: EntityDefinition, id: number): Row {
@@ -138,6 +216,9 @@ export class EntityStore {
         const target = referencedEntity(field);
         if (target && value !== null && !this.visible(target, Number(value), context)) {
           throw badRequest(`${name} does not name a ${target.name} of this store.`);
+        }
+        if (target === entity && id !== undefined && value !== null && this.isAncestorOrSelf(entity, name, id, Number(value))) {
+          throw badRequest(`${name} would place the ${entity.name} under itself.`);
         }
       }
       for (const [name, field] of Object.entries(entity.fields)) {
@@ -218,6 +299,13 @@ function resolveExpands(entity: EntityDefinition, items: readonly ExpandItem[]):
 /** Columns the expands read from each row besides the selected ones. */
 function neededColumns(entity: EntityDefinition, expands: ResolvedExpand[]): string[] {
   return [...new Set(expands.map((e) => ('many' in e.nav ? entity.key : e.nav.foreignKey)))];
+}
+
+/** The options of a write's reply: the navigation properties the entity names, else the children written with it. */
+function replyOptions(entity: EntityDefinition): QueryOptions {
+  const navs = Object.entries(entity.navigation ?? {});
+  const names = entity.replyExpand ?? navs.filter(([, n]) => 'many' in n && n.write).map(([name]) => name);
+  return { ...NO_OPTIONS, expand: names.map((name) => ({ name, options: NO_OPTIONS })) };
 }
 
 function scopeValue(entity: EntityDefinition, context: ScopeContext): number {

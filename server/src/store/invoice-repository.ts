@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { storedFields, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { Columns, PreparedInvoice } from '../invoices/invoice-rules.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
@@ -39,6 +39,8 @@ export interface InvoiceWriteContext {
   /** "yyyy-MM-ddTHH:mm:ss". */
   now: string;
   clientReference?: string;
+  /** False for documents that leave stock as it is (the demo history). */
+  moveStock?: boolean;
 }
 
 /** A stored document's identity. */
@@ -56,6 +58,7 @@ export interface StoredInvoiceKey {
 export class InvoiceRepository {
   private readonly fiscalYears: FiscalYearRepository;
   private readonly tables = new Map<string, boolean>();
+  private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly db: Database) {
     this.fiscalYears = new FiscalYearRepository(db);
@@ -91,6 +94,10 @@ export class InvoiceRepository {
       CreatedDate: context.now,
       ClientReference: context.clientReference ?? '',
     };
+    if (header['IsSettled'] === 1 && !header['SettledBy']) {
+      header['SettledBy'] = context.createdBy;
+      header['SettledDate'] = context.now;
+    }
     const id = this.insertRow(invoiceEntity, header, context.storeId);
     this.writeChildren(id, number, doc, context);
     return { Id: id, InvoiceNumber: number, Type: type, FiscalYear: fiscalYear };
@@ -148,13 +155,12 @@ export class InvoiceRepository {
   private nextNumber(storeId: number, type: InvoiceType, fiscalYear: string): string {
     const short = /^\d{2}(\d{2})\/(\d{2})$/.exec(fiscalYear);
     const prefix = `${NUMBER_PREFIX[type]}-${short ? `${short[1]}/${short[2]}` : fiscalYear || '0'}-`;
-    const row = this.db
-      .prepare(
-        `SELECT MAX(CAST(substr(InvoiceNumber, ?) AS INTEGER)) AS n FROM Invoice
-          WHERE StoreId = ? AND Type = ? AND FiscalYear = ? AND substr(InvoiceNumber, 1, ?) = ?`,
-      )
-      .get(prefix.length + 1, storeId, type, fiscalYear, prefix.length, prefix) as { n: number | null };
-    return `${prefix}${String((row.n ?? 0) + 1).padStart(4, '0')}`;
+    const row = this.statement(
+      `INSERT INTO InvoiceNumberSequence (StoreId, Type, FiscalYear, LastNumber) VALUES (?, ?, ?, 1)
+       ON CONFLICT (StoreId, Type, FiscalYear) DO UPDATE SET LastNumber = LastNumber + 1
+       RETURNING LastNumber`,
+    ).get(storeId, type, fiscalYear) as { LastNumber: number };
+    return `${prefix}${String(row.LastNumber).padStart(4, '0')}`;
   }
 
   private writeChildren(id: number, number: string, doc: PreparedInvoice, context: InvoiceWriteContext): void {
@@ -181,7 +187,35 @@ export class InvoiceRepository {
       this.db.prepare('UPDATE Invoice SET KitchenType = ? WHERE Id = ?').run(names, id);
     }
     for (const payment of doc.payments) this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
-    this.moveStock(id, doc, context.storeId);
+    if (context.moveStock !== false) {
+      this.moveStock(id, doc, context.storeId);
+      this.updateTable(doc, context);
+    }
+  }
+
+  /**
+   * A restaurant table follows its documents: a KOT makes it "Occupied", a bill "BillGenerated";
+   * settling the bill or cancelling opens it again.
+   */
+  private updateTable(doc: PreparedInvoice, context: InvoiceWriteContext): void {
+    const tableId = Number(doc.header['TableId'] ?? 0);
+    if (!tableId || !this.hasTable('ResTable')) return;
+    const type = doc.header['Type'];
+    const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
+    const status =
+      cancelled || (type === 'Sales' && doc.header['IsSettled'] === 1)
+        ? 'Open'
+        : type === 'KotOrder'
+          ? 'Occupied'
+          : type === 'Sales'
+            ? 'BillGenerated'
+            : undefined;
+    if (!status) return;
+    this.statement(
+      `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
+              ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
+        WHERE Id = ? AND StoreId = ?`,
+    ).run(status, status, context.now, status, String(doc.header['ServedBy'] ?? ''), tableId, context.storeId);
   }
 
   /** Each kitchen of a KOT's lines, in order of first appearance, with its own ticket number. */
@@ -217,20 +251,32 @@ export class InvoiceRepository {
 
   private recordMovement(movement: Columns, storeId: number): void {
     this.insertRow(stockMovementEntity, movement, storeId);
-    this.applyToSummary(movement, Number(movement['Quantity']));
+    this.applyToSummary(movement, Number(movement['Quantity']), storeId);
   }
 
   private reverseStock(id: number): void {
     const rows = this.db.prepare('SELECT ItemId, UnitId, OutletId, Quantity FROM StockMovement WHERE InvoiceId = ?').all(id) as Columns[];
-    for (const r of rows) this.applyToSummary(r, -Number(r['Quantity']));
+    for (const r of rows) this.applyToSummary(r, -Number(r['Quantity']), Number(this.db.prepare('SELECT StoreId FROM Invoice WHERE Id = ?').pluck().get(id)));
   }
 
-  /** Keeps the item's stock rows in step when the item catalogue has them. */
-  private applyToSummary(movement: Columns, quantity: number): void {
-    if (!this.hasTable('StockSummary')) return;
-    this.db
-      .prepare('UPDATE StockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ?')
-      .run(quantity, movement['ItemId']!, movement['UnitId']!, movement['OutletId']!);
+  /**
+   * Keeps the item's stock rows (`Quantity` beside `OpeningQuantity`) in step when the item catalogue has
+   * them; a row is made for an item, unit and outlet of the store that has none yet.
+   */
+  private applyToSummary(movement: Columns, quantity: number, storeId: number): void {
+    if (!this.hasTable('ItemStockSummary')) return;
+    const key = [movement['ItemId']!, movement['UnitId']!, movement['OutletId']!] as const;
+    const changed = this.statement('UPDATE ItemStockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ? AND StoreId = ?')
+      .run(quantity, ...key, storeId).changes;
+    if (changed === 0) {
+      this.statement(
+        `INSERT INTO ItemStockSummary (StoreId, ItemId, UnitId, OutletId, OpeningQuantity, OpeningRate, Quantity)
+         SELECT ?, ?, ?, ?, 0, 0, ?
+          WHERE EXISTS (SELECT 1 FROM Item WHERE Id = ? AND StoreId = ?)
+            AND EXISTS (SELECT 1 FROM Unit WHERE Id = ? AND StoreId = ?)
+            AND EXISTS (SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ?)`,
+      ).run(storeId, ...key, quantity, key[0], storeId, key[1], storeId, key[2], storeId);
+    }
   }
 
   private hasTable(name: string): boolean {
@@ -246,6 +292,18 @@ export class InvoiceRepository {
     const columns = storedFields(entity).filter((c) => c !== entity.key && c in values);
     const names = [...columns, 'StoreId'];
     const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return Number(this.db.prepare(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid);
+    return Number(this.statement(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid);
+  }
+
+
+
+  /** A prepared statement, made once per text. */
+  private statement(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
   }
 }

@@ -3,6 +3,7 @@ import {
   type EntityDefinition,
   type FieldSpec,
 } from '../entities/entity-definition.ts';
+import { badRequest } from '../transport/http-error.ts';
 import { outletEntity } from './entities.ts';
 
 const now = () => new Date().toISOString();
@@ -52,8 +53,53 @@ export const partyEntity: EntityDefinition = defineEntity({
   },
   defaultOrder: 'CreatedDate desc',
   navigation: { PartyGroup: { one: () => partyGroupEntity, foreignKey: 'GroupId' } },
+  replyExpand: ['PartyGroup'],
   notify: { kind: 'Party', label: 'Name' },
+  onCreated: ({ row, body, create, list }) => {
+    // The party's ledger, with a balance row for every outlet; opening balances come from MetaData.
+    const given = openingBalances(body['MetaData']);
+    create(
+      accLedgerEntity,
+      {
+        Type: 'Party',
+        AccountGroupId: row['Type'] === 'Supplier' ? SUPPLIER_GROUP : CUSTOMER_GROUP,
+        Code: row['Code'],
+        Name: row['Name'],
+        DisplayName: row['Name'],
+        AccLedgerBalance: list(outletEntity).map((o) => {
+          const b = given.find((g) => Number(g['OutletId']) === o['Id']) ?? {};
+          return {
+            OutletId: o['Id'],
+            OpeningBalanceDr: b['OpeningBalanceDr'] ?? 0,
+            OpeningBalanceCr: b['OpeningBalanceCr'] ?? 0,
+          };
+        }),
+      },
+      { RefId: String(row['Id']) },
+    );
+  },
 });
+
+/** Account groups of the party ledgers. */
+const CUSTOMER_GROUP = 24;
+const SUPPLIER_GROUP = 25;
+
+/** `AccLedgerBalance` of a party's MetaData text: [{OutletId, OpeningBalanceDr, OpeningBalanceCr}]. */
+function openingBalances(metaData: unknown): Record<string, unknown>[] {
+  if (metaData === undefined || metaData === null || metaData === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = typeof metaData === 'string' ? JSON.parse(metaData) : metaData;
+  } catch {
+    throw badRequest('MetaData must be a JSON text.');
+  }
+  const rows = (parsed as { AccLedgerBalance?: unknown } | null)?.AccLedgerBalance;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows) || rows.some((r) => r === null || typeof r !== 'object')) {
+    throw badRequest('MetaData.AccLedgerBalance must be a list of balances.');
+  }
+  return rows as Record<string, unknown>[];
+}
 
 /** The detail fields a payment mode shows (`IsDisplay…`) and requires (`IsRequired…`). */
 const PAYMENT_DETAILS = [
@@ -92,7 +138,13 @@ export const accLedgerEntity: EntityDefinition = defineEntity({
     IsActive: { type: 'boolean', default: true },
   },
   defaultOrder: 'Type, Name',
-  navigation: { AccLedgerBalance: { many: () => accLedgerBalanceEntity, foreignKey: 'LedgerId' } },
+  navigation: {
+    AccLedgerBalance: {
+      many: () => accLedgerBalanceEntity,
+      foreignKey: 'LedgerId',
+      write: { match: ['OutletId'], keepUnsent: true },
+    },
+  },
 });
 
 /** A ledger's opening and running balances per outlet. */
@@ -133,7 +185,29 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
     LedgerIds: { type: 'integer', references: () => accLedgerEntity },
   },
   defaultOrder: 'Id',
+  onCreated: ({ row, create, list, set }) => {
+    // The mode's ledger: a new one, or the chosen one, whose RefId then names the mode too.
+    const modeId = String(row['Id']);
+    if (row['AutoGenerateLedger']) {
+      const name = `${String(row['Name'])} A/c`;
+      const ledger = create(
+        accLedgerEntity,
+        { Type: 'Payment', AccountGroupId: PAYMENT_GROUP, Name: name, DisplayName: name },
+        { RefId: modeId },
+      );
+      set(paymentModeEntity, Number(row['Id']), { LedgerIds: Number(ledger['Id']) });
+    } else if (row['LedgerIds'] !== null && row['LedgerIds'] !== undefined) {
+      const ledger = list(accLedgerEntity).find((l) => l['Id'] === row['LedgerIds'])!;
+      const ids = String(ledger['RefId'] ?? '')
+        .split(',')
+        .filter((id) => id !== '' && id !== modeId);
+      set(accLedgerEntity, Number(ledger['Id']), { RefId: [...ids, modeId].join(',') });
+    }
+  },
 });
+
+/** Account group of the ledgers made for payment modes. */
+const PAYMENT_GROUP = 19;
 
 /** The users of the caller's store (read only). PINs and passwords are no fields, so no reply carries them. */
 export const userEntity: EntityDefinition = defineEntity({
@@ -141,8 +215,9 @@ export const userEntity: EntityDefinition = defineEntity({
   table: 'AppUser',
   path: 'api/user',
   operations: ['list', 'get'],
+  // The service's own support accounts are no users of the store.
   scope: (context) => ({
-    sql: 't."Id" IN (SELECT UserId FROM StoreUser WHERE StoreId = ?)',
+    sql: 't."IsSuperAdmin" = 0 AND t."Id" IN (SELECT UserId FROM StoreUser WHERE StoreId = ?)',
     params: [context.storeId],
   }),
   fields: {

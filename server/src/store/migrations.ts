@@ -134,6 +134,13 @@ export const MIGRATIONS: readonly Migration[] = [
         Message TEXT NOT NULL DEFAULT '',
         ProcessingLeft INTEGER NOT NULL DEFAULT 0
       );
+      CREATE TABLE InvoiceNumberSequence (
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        Type TEXT NOT NULL,
+        FiscalYear TEXT NOT NULL,
+        LastNumber INTEGER NOT NULL,
+        PRIMARY KEY (StoreId, Type, FiscalYear)
+      );
     `,
   },
 ];

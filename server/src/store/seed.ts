@@ -11,11 +11,13 @@ import {
   demoStores,
   demoUsers,
 } from './demo-data.ts';
+import { seedDemoInvoices } from './demo-invoices.ts';
 import { demoMasterRows } from './demo-masters.ts';
 import { hashPassword } from './password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [
+  'InvoiceNumberSequence',
   'InvoiceTransaction',
   'InvoiceSave',
   'ApplicationConfig',
@@ -119,5 +121,8 @@ export function seedDemoData(db: Database): void {
         db.prepare(sql).run(...names.map((n) => (typeof row[n] === 'boolean' ? bit(row[n] as boolean) : row[n]!)));
       }
     }
+
+    // Documents last: they name the demo stores, outlets and master rows.
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get()) seedDemoInvoices(db);
   })();
 }

@@ -51,7 +51,7 @@ export interface TestServer {
   call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
   /** Signs a demo user in and returns the reply (Token, SecretKey, …). */
   signIn(userName: string, password?: string): Promise<any>;
-  /** Makes a user of a demo store with one role granting exactly the given page rights, and signs it in. */
+  /** Makes a user of a demo store (every outlet) with one role granting exactly the given page rights, and signs it in. */
   signInWith(claims: TestClaims): Promise<any>;
   close(): Promise<void>;
 }
@@ -162,6 +162,8 @@ export async function startTestServer(
       }
       const storeUserId = db.prepare('INSERT INTO StoreUser (UserId, StoreId) VALUES (?, ?)').run(userId, storeId).lastInsertRowid;
       db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)').run(storeUserId, roleId);
+      // the store's every outlet, as a store admin would give
+      db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) SELECT ?, Id FROM Outlet WHERE StoreId = ?').run(storeUserId, storeId);
     })();
     return signIn(userName, password);
   }
