@@ -23,7 +23,7 @@ async function paidSale(page: Page, print: Record<string, string>, calcType?: st
   await page.getByTestId('item-input').fill('Pen');
   await page.getByRole('option', { name: 'Pen', exact: true }).click();
   await page.locator('#qty').fill('2');
-  await page.getByTestId('add-line').click();
+  await page.getByTestId('add-item').click();
   await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
   await page.getByTestId('add-payment').click();
   await expect(page.getByTestId('payment-row')).toHaveCount(1);

@@ -18,7 +18,7 @@ async function addItem(page: Page, name: string, quantity: number): Promise<void
   await input.fill(name);
   await page.getByRole('option', { name, exact: true }).click();
   await page.locator('#qty').fill(String(quantity));
-  await page.getByTestId('add-line').click();
+  await page.getByTestId('add-item').click();
   await expect(page.getByTestId('line-row').filter({ hasText: name })).toBeVisible();
 }
 

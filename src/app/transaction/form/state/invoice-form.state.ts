@@ -508,6 +508,21 @@ export class InvoiceFormState {
     this.saving.afterReset(previousTableId);
   }
 
+  /**
+   * The outlet chosen on the point of sale. A restaurant starts a fresh document at that outlet
+   * and shows its tables; a counter reloads the items at that outlet's prices.
+   */
+  onChangeOutlet(): void {
+    const outletId = this.invoice().OutletId;
+    if (this.storeType() === 'restaurant') {
+      this.reset();
+      this.patchInvoice({ OutletId: outletId });
+      this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === outletId));
+    } else if (this.storeType() === 'pos') {
+      void this.getItemList(String(this.selectedItem().Name ?? '').toLowerCase());
+    }
+  }
+
   /** Chooses a restaurant table and loads its open orders. */
   onSelectTable(table: ResTable): void {
     this.selectedTable.set(table);

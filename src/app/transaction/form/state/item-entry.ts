@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { DEVICE_SERVICES } from '../../../core/device/device-services';
+import { FeedbackService } from '../../../core/alerts/feedback.service';
 import { HttpService } from '../../../core/http/http.service';
 import { nav, odata, where } from '../../../core/odata/odata-query';
 import {
@@ -106,7 +106,7 @@ function oneOfEachName<T extends { Name?: string }>(items: readonly T[]): T[] {
  */
 export class ItemEntry {
   private readonly http = inject(HttpService);
-  private readonly device = inject(DEVICE_SERVICES);
+  private readonly feedback = inject(FeedbackService);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The text of the item search input. */
@@ -255,6 +255,12 @@ export class ItemEntry {
    * and unit; a refusal (out of stock) is shown as a warning. The entry fields empty after an add.
    */
   addItemToInvoiceItem(entry: EntryItem = this.state.selectedItem()): boolean {
+    if (entry.stockQuantity == null && entry.Unit) {
+      // a tap or a scan carries no stock; the line it grows may know it
+      const itemId = entry.Id ?? entry.ItemId;
+      const known = this.state.invoiceItemList().find((l) => l.ItemId === itemId && l.UnitId === entry.Unit?.UnitId);
+      if (known?.stockQuantity != null) entry = { ...entry, stockQuantity: known.stockQuantity };
+    }
     const step = addItemToInvoiceItem(this.money.moneyState(), entry, {
       settings: this.money.settings(),
       allowOutOfStock: this.state.invoice().AllowedOutOfStockSales === true,
@@ -376,11 +382,7 @@ export class ItemEntry {
   }
 
   private pulse(): void {
-    try {
-      void this.device.haptic('light').catch(() => undefined);
-    } catch {
-      // no haptics on this device
-    }
+    void this.feedback.hapticsVibrate().catch(() => undefined);
   }
 
   private forDelivery(): boolean {

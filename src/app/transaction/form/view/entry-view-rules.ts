@@ -10,13 +10,18 @@ export function isStockKind(kind: string): boolean {
 }
 
 /** A column of the lines grid. */
-export type GridColumn = 'sn' | 'name' | 'quantity' | 'unit' | 'rate' | 'ga' | 'discount' | 'vat' | 'net' | 'action';
+export type GridColumn =
+  'sn' | 'name' | 'quantity' | 'unit' | 'rate' | 'ga' | 'discount' | 'vat' | 'net' | 'action';
 
 /**
  * The grid's columns: stock kinds show none of the money; "Tax" adds the VAT column; the discount
  * column follows the item-wise discount setting.
  */
-export function gridColumns(kind: string, calcType: string | undefined, itemwiseDiscount: boolean): GridColumn[] {
+export function gridColumns(
+  kind: string,
+  calcType: string | undefined,
+  itemwiseDiscount: boolean,
+): GridColumn[] {
   if (isStockKind(kind)) return ['sn', 'name', 'quantity', 'unit', 'action'];
   const columns: GridColumn[] = ['sn', 'name', 'quantity', 'unit', 'rate', 'ga'];
   if (itemwiseDiscount) columns.push('discount');
@@ -27,7 +32,17 @@ export function gridColumns(kind: string, calcType: string | undefined, itemwise
 
 /** The rate, gross and discount a line (or the totals) shows: before tax for "Tax", else with tax. */
 export function shownAmounts(
-  row: Partial<Record<'Rate' | 'RateIncludingTax' | 'GrossAmount' | 'GrossAmountIncludingTax' | 'DiscountAmount' | 'DiscountIncludingTax', unknown>>,
+  row: Partial<
+    Record<
+      | 'Rate'
+      | 'RateIncludingTax'
+      | 'GrossAmount'
+      | 'GrossAmountIncludingTax'
+      | 'DiscountAmount'
+      | 'DiscountIncludingTax',
+      unknown
+    >
+  >,
   calcType: string | undefined,
 ): { rate: unknown; gross: unknown; discount: unknown } {
   const tax = calcType === 'Tax';
@@ -49,7 +64,12 @@ export interface HeaderFields {
 }
 
 /** The header fields of a kind, given the calc types on offer and the outlets. */
-export function headerFields(kind: string, calcTypes: number, outlets: number, pageType: PageType | ''): HeaderFields {
+export function headerFields(
+  kind: string,
+  calcTypes: number,
+  outlets: number,
+  pageType: PageType | '',
+): HeaderFields {
   const stock = isStockKind(kind);
   return {
     calcType: calcTypes > 1 && !stock,
@@ -105,8 +125,17 @@ export function footerButtons(input: FooterButtonInput): FooterButtons {
   const saving = input.saveMode === 'Save';
   const mayUpdate =
     input.saveMode === 'Update' &&
-    (isAllowedInvoiceUpdate(input.invoice, (input.pageType || 'Invoice') as PageType, input.canUpdate) || !!input.orderNumber);
-  const updateDisabled = input.isLoading || input.isSyncCBMS || !linesAllowSave(input.lines) || (stock ? noQuantity : unpaid);
+    (isAllowedInvoiceUpdate(
+      input.invoice,
+      (input.pageType || 'Invoice') as PageType,
+      input.canUpdate,
+    ) ||
+      !!input.orderNumber);
+  const updateDisabled =
+    input.isLoading ||
+    input.isSyncCBMS ||
+    !linesAllowSave(input.lines) ||
+    (stock ? noQuantity : unpaid);
   return {
     save: saving ? { disabled: saveDisabled } : null,
     saveAndNew: saving && input.salesType === 'general' ? { disabled: saveDisabled } : null,

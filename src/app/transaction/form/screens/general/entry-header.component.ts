@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -9,12 +8,10 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NepDate } from '../../../../core/calendar/nep-date';
 import { DateInputComponent } from '../../../../shared/ui/date-input/date-input.component';
-import { onChangeInvoiceCalcType } from '../../calc/cart-lines';
-import { FormParty } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlNames, ControlPlaceholders, ControlTooltips } from '../../view/control-attributes';
 import { headerFields } from '../../view/entry-view-rules';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step';
+import { PartySearchComponent } from '../../view/party-search.component';
 
 /** The desk form's header: calc type, outlets, party, dates, the return lookup and the bill number. */
 @Component({
@@ -22,12 +19,12 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
   imports: [
     DateInputComponent,
     FormsModule,
-    MatAutocompleteModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
     MatSelectModule,
     MatTooltipModule,
+    PartySearchComponent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,21 +90,7 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
         </mat-form-field>
       }
       @if (fields().party) {
-        <mat-form-field data-testid="field-party">
-          <mat-label>{{ 'Party' | translate }}</mat-label>
-          <input
-            matInput
-            [ngModel]="state.selectedParty().Name"
-            (ngModelChange)="partyText.emit($event)"
-            [matAutocomplete]="parties"
-            [disabled]="locked()"
-          />
-          <mat-autocomplete #parties="matAutocomplete" (optionSelected)="choose($event.option.value)">
-            @for (party of state.PartyArray(); track party.Id) {
-              <mat-option [value]="party">{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option>
-            }
-          </mat-autocomplete>
-        </mat-form-field>
+        <transaction-party-search data-testid="field-party" [disabled]="locked()" />
         <mat-form-field data-testid="field-party-name">
           <mat-label>{{ 'Name' | translate }}</mat-label>
           <input
@@ -145,7 +128,9 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
         <mat-form-field data-testid="field-return-lookup">
           <mat-label
             >{{ 'Invoice' | translate }}
-            <mat-icon class="info" [matTooltip]="tooltips.refInvoiceNumber | translate">info</mat-icon></mat-label
+            <mat-icon class="info" [matTooltip]="tooltips.refInvoiceNumber | translate"
+              >info</mat-icon
+            ></mat-label
           >
           <input
             matInput
@@ -161,7 +146,9 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
         <mat-form-field data-testid="field-bill-number">
           <mat-label
             >{{ 'Bill No' | translate }}.
-            <mat-icon class="info" [matTooltip]="tooltips.refBillNumber | translate">info</mat-icon></mat-label
+            <mat-icon class="info" [matTooltip]="tooltips.refBillNumber | translate"
+              >info</mat-icon
+            ></mat-label
           >
           <input
             matInput
@@ -199,8 +186,6 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step
 })
 export class EntryHeaderComponent {
   protected readonly state = inject(InvoiceFormState);
-  /** Text typed in the party field. */
-  readonly partyText = output<string>();
   /** Enter in the return lookup field, with the typed number. */
   readonly returnLookup = output<string>();
 
@@ -209,7 +194,12 @@ export class EntryHeaderComponent {
   protected readonly tooltips = ControlTooltips;
   protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
   protected readonly fields = computed(() =>
-    headerFields(this.state.invoiceType(), this.state.InvoiceCalcType().length, this.state.OutletArray().length, this.state.pageType()),
+    headerFields(
+      this.state.invoiceType(),
+      this.state.InvoiceCalcType().length,
+      this.state.OutletArray().length,
+      this.state.pageType(),
+    ),
   );
   /** The date setting as the date input reads it: "Both", "AD" or "BS"; empty hides the dates. */
   protected readonly displayDateIn = computed(() => {
@@ -219,14 +209,7 @@ export class EntryHeaderComponent {
 
   protected onChangeCalcType(calcType: string): void {
     this.state.patchInvoice({ CalcType: calcType });
-    const step = onChangeInvoiceCalcType(moneyOf(this.state), this.state.InvoiceCalcType(), formCalcSettings(this.state));
-    if (step.applied) applyMoneyStep(this.state, step);
-  }
-
-  protected choose(party: FormParty): void {
-    this.state.selectedParty.set(party);
-    this.state.patchInvoice({ PartyId: party.Id, PartyName: party.Name, PartyPAN: party.VatNo ?? '' });
-    this.state.onSelectParty(party);
+    this.state.onChangeInvoiceCalcType();
   }
 
   /** The date input refuses a day after the server date, in either calendar, and keeps the last one. */

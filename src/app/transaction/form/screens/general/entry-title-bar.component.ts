@@ -15,16 +15,24 @@ import { entrySuffix } from '../entry-title';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="bar">
-      <h1 class="title" data-testid="entry-title">{{ state.invoiceType() | translate }} {{ suffix() | translate }}</h1>
+      <h1 class="title" data-testid="entry-title">
+        {{ state.invoiceType() | translate }} {{ suffix() | translate }}
+      </h1>
       <button mat-stroked-button type="button" data-testid="go-back" (click)="onClickBack()">
         <mat-icon>keyboard_double_arrow_left</mat-icon>{{ 'Go Back' | translate }}
       </button>
       @if (state.isPrintServiceRunning()) {
-        <mat-icon class="print-mark running" data-testid="print-mark" [matTooltip]="'Print service is running...' | translate"
+        <mat-icon
+          class="print-mark running"
+          data-testid="print-mark"
+          [matTooltip]="'Print service is running...' | translate"
           >fiber_manual_record</mat-icon
         >
       } @else {
-        <mat-icon class="print-mark stopped" data-testid="print-mark" [matTooltip]="'Print service is not running...' | translate"
+        <mat-icon
+          class="print-mark stopped"
+          data-testid="print-mark"
+          [matTooltip]="'Print service is not running...' | translate"
           >warning</mat-icon
         >
       }

@@ -12,6 +12,7 @@ import { Invoice, InvoiceItem } from '../../model/invoice';
 import { InvoiceKind, pageTypeOf } from '../../model/invoice-kind';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { PICTURE_SIZE_REFUSED, PICTURE_TYPE_REFUSED } from '../../view/picture-file';
+import { TransactionListDialog } from '../../../list/transaction-list-dialog';
 import { GeneralEntryComponent } from './general-entry.component';
 
 const SETTINGS: SettingRow[] = [
@@ -32,7 +33,12 @@ const FLAGS: Partial<Invoice> = {
   AllowRoundOffEdit: true,
   DisplayRemarksFieldInInvoice: true,
 };
-const PEN = { Id: 7, Name: 'Pen', IsTaxable: true, Unit: { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 } };
+const PEN = {
+  Id: 7,
+  Name: 'Pen',
+  IsTaxable: true,
+  Unit: { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 },
+};
 
 interface Options {
   calcType?: string;
@@ -47,15 +53,33 @@ interface Options {
 }
 
 async function setup(kind: InvoiceKind, options: Options = {}) {
-  const { calcType = 'Tax', calcTypes = ['Tax', 'Sales'], outlets = 2, flags = FLAGS, pens = [], invoice = {}, saveMode = 'Save', sync = false } = options;
+  const {
+    calcType = 'Tax',
+    calcTypes = ['Tax', 'Sales'],
+    outlets = 2,
+    flags = FLAGS,
+    pens = [],
+    invoice = {},
+    saveMode = 'Save',
+    sync = false,
+  } = options;
   localStorage.clear();
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([], alerts),
       InvoiceFormState,
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) }, queryParamMap: of(convertToParamMap({})) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { queryParamMap: convertToParamMap({}) },
+          queryParamMap: of(convertToParamMap({})),
+        },
+      },
     ],
   });
   const state = TestBed.inject(InvoiceFormState);
@@ -66,14 +90,34 @@ async function setup(kind: InvoiceKind, options: Options = {}) {
   state.settingData.set(SETTINGS);
   state.serverDate.set('2024-04-13');
   state.InvoiceCalcType.set(calcTypes);
-  state.OutletArray.set([{ Id: 1, Name: 'Main' }, { Id: 2, Name: 'Branch' }].slice(0, outlets));
+  state.OutletArray.set(
+    [
+      { Id: 1, Name: 'Main' },
+      { Id: 2, Name: 'Branch' },
+    ].slice(0, outlets),
+  );
   state.PaymentArray.set([{ Name: 'Cash', IsDisplayTenderAmount: true }, { Name: 'Card' }]);
   state.selectedPayment.set({ Name: 'Cash', IsDisplayTenderAmount: true });
   state.payment.set({ Name: 'Cash', MetaData: {} });
   state.allowedFeatures.set({ Update: true } as never);
-  let money = { invoice: { ...flags, OutletId: 1, TransactionDate: '2024-04-13', CalcType: calcType, Quantity: 0, ...invoice } as Invoice, lines: [] as InvoiceItem[], payments: [] };
+  let money = {
+    invoice: {
+      ...flags,
+      OutletId: 1,
+      TransactionDate: '2024-04-13',
+      CalcType: calcType,
+      Quantity: 0,
+      ...invoice,
+    } as Invoice,
+    lines: [] as InvoiceItem[],
+    payments: [],
+  };
   for (const [quantity, discount] of pens) {
-    const step = addItemToInvoiceItem(money, { ...PEN, Quantity: quantity, Rate: 100, Discount: discount, DiscountType: 'Percent' }, { settings: calcSettingsFromRows(SETTINGS) });
+    const step = addItemToInvoiceItem(
+      money,
+      { ...PEN, Quantity: quantity, Rate: 100, Discount: discount, DiscountType: 'Percent' },
+      { settings: calcSettingsFromRows(SETTINGS) },
+    );
     money = { ...money, invoice: step.invoice, lines: [...step.lines] };
     state.payment.update((p) => ({ ...p, Amount: step.proposedAmount }));
   }
@@ -85,7 +129,8 @@ async function setup(kind: InvoiceKind, options: Options = {}) {
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;
   const q = (id: string) => el.querySelector(`[data-testid="${id}"]`);
-  const texts = (selector: string) => Array.from(el.querySelectorAll(selector)).map((e) => (e.textContent ?? '').trim());
+  const texts = (selector: string) =>
+    Array.from(el.querySelectorAll(selector)).map((e) => (e.textContent ?? '').trim());
   const button = (id: string) => q(id) as HTMLButtonElement | null;
   return { fixture, state, alerts, el, q, texts, button };
 }
@@ -101,40 +146,116 @@ describe('the desk entry screen', () => {
       ['Sales', 'Sales Entry'],
       ['Stock Transfer', 'Stock Transfer Entry'],
       ['Production Entry', 'Production Entry'],
-    ] as const)('%s is titled "%s" and shows the print service as not running until probed', async (kind, title) => {
-      const { q, state, fixture } = await setup(kind);
-      expect(q('entry-title')?.textContent?.trim().replace(/\s+/g, ' ')).toBe(title);
-      expect(q('print-mark')?.textContent?.trim()).toBe('warning');
-      state.isPrintServiceRunning.set(true);
-      await fixture.whenStable();
-      expect(q('print-mark')?.textContent?.trim()).toBe('fiber_manual_record');
+    ] as const)(
+      '%s is titled "%s" and shows the print service as not running until probed',
+      async (kind, title) => {
+        const { q, state, fixture } = await setup(kind);
+        expect(q('entry-title')?.textContent?.trim().replace(/\s+/g, ' ')).toBe(title);
+        expect(q('print-mark')?.textContent?.trim()).toBe('warning');
+        state.isPrintServiceRunning.set(true);
+        await fixture.whenStable();
+        expect(q('print-mark')?.textContent?.trim()).toBe('fiber_manual_record');
+      },
+    );
+  });
+
+  describe('the entry row', () => {
+    it.each([
+      [5, true, '(qty: 5)'],
+      [0, true, null],
+      [-2, true, null],
+      [5, false, null],
+    ])(
+      'a stock of %i with the stock setting %s shows the hint %s',
+      async (stockQuantity, setting, hint) => {
+        const { q, state, fixture } = await setup('Sales', {
+          flags: { ...FLAGS, DisplayAvailableStock: setting },
+        });
+        state.selectedItem.set({ Name: 'Pen', stockQuantity });
+        await fixture.whenStable();
+        expect(q('stock-hint')?.textContent?.trim() ?? null).toBe(hint);
+      },
+    );
+
+    it.each([
+      ['Sales', ['Item', 'Quantity', 'Unit', 'Rate', 'Discount']],
+      ['Stock Transfer', ['Item', 'Quantity', 'Unit']],
+    ] as const)('%s asks for %j', async (kind, labels) => {
+      const { texts } = await setup(kind);
+      expect(texts('[data-testid="item-entry-row"] mat-label')).toEqual(labels);
     });
   });
 
   describe('the lines grid', () => {
     it.each([
-      ['Sales', 'Tax', true, ['S.N.', 'Name', 'Quantity', 'Unit', 'Rate', 'GA', 'Discount', 'VAT', 'Net Amount', 'Action']],
-      ['Sales', 'Sales', true, ['S.N.', 'Name', 'Quantity', 'Unit', 'Rate', 'GA', 'Discount', 'Net Amount', 'Action']],
-      ['Purchase', 'Tax', false, ['S.N.', 'Name', 'Quantity', 'Unit', 'Rate', 'GA', 'VAT', 'Net Amount', 'Action']],
+      [
+        'Sales',
+        'Tax',
+        true,
+        [
+          'S.N.',
+          'Name',
+          'Quantity',
+          'Unit',
+          'Rate',
+          'GA',
+          'Discount',
+          'VAT',
+          'Net Amount',
+          'Action',
+        ],
+      ],
+      [
+        'Sales',
+        'Sales',
+        true,
+        ['S.N.', 'Name', 'Quantity', 'Unit', 'Rate', 'GA', 'Discount', 'Net Amount', 'Action'],
+      ],
+      [
+        'Purchase',
+        'Tax',
+        false,
+        ['S.N.', 'Name', 'Quantity', 'Unit', 'Rate', 'GA', 'VAT', 'Net Amount', 'Action'],
+      ],
       ['Stock Transfer', 'Tax', true, ['S.N.', 'Name', 'Quantity', 'Unit', 'Action']],
       ['Production Entry', 'Tax', true, ['S.N.', 'Name', 'Quantity', 'Unit', 'Action']],
-    ] as const)('%s under calc type %s (item-wise discount %s) has the columns %j', async (kind, calcType, itemwise, headers) => {
-      const { texts } = await setup(kind, { calcType, flags: { ...FLAGS, DisplayitemwiseDiscount: itemwise } });
-      expect(texts('[data-testid="lines-grid"] th')).toEqual(headers);
-    });
+    ] as const)(
+      '%s under calc type %s (item-wise discount %s) has the columns %j',
+      async (kind, calcType, itemwise, headers) => {
+        const { texts } = await setup(kind, {
+          calcType,
+          flags: { ...FLAGS, DisplayitemwiseDiscount: itemwise },
+        });
+        expect(texts('[data-testid="lines-grid"] th')).toEqual(headers);
+      },
+    );
 
     it.each([
-      ['Tax', ['1', 'Pen', '2', 'Pcs', '100.00', '200.00', '20.00', '23.40', '203.40'], ['', 'Total', '2.00', '', '', '200.00', '20.00', '23.40', '203.40', '']],
-      ['Sales', ['1', 'Pen', '2', 'Pcs', '113.00', '226.00', '22.60', '203.40'], ['', 'Total', '2.00', '', '', '226.00', '22.60', '203.40', '']],
-    ] as const)('Pen 2 x 100 at 10 %% under %s shows its amounts and totals', async (calcType, row, total) => {
-      const { texts } = await setup('Sales', { calcType, pens: [[2, 10]] });
-      expect(texts('[data-testid="line-row"] td').slice(0, row.length)).toEqual(row);
-      expect(texts('[data-testid="total-row"] td')).toEqual(total);
-    });
+      [
+        'Tax',
+        ['1', 'Pen', '2', 'Pcs', '100.00', '200.00', '20.00', '23.40', '203.40'],
+        ['', 'Total', '2.00', '', '', '200.00', '20.00', '23.40', '203.40', ''],
+      ],
+      [
+        'Sales',
+        ['1', 'Pen', '2', 'Pcs', '113.00', '226.00', '22.60', '203.40'],
+        ['', 'Total', '2.00', '', '', '226.00', '22.60', '203.40', ''],
+      ],
+    ] as const)(
+      'Pen 2 x 100 at 10 %% under %s shows its amounts and totals',
+      async (calcType, row, total) => {
+        const { texts } = await setup('Sales', { calcType, pens: [[2, 10]] });
+        expect(texts('[data-testid="line-row"] td').slice(0, row.length)).toEqual(row);
+        expect(texts('[data-testid="total-row"] td')).toEqual(total);
+      },
+    );
 
     it('lists the newest line first and deleting a line empties the payments', async () => {
       const { texts, el, state, fixture } = await setup('Sales', { pens: [[2, 10]] });
-      state.invoiceItemList.update((lines) => [{ ...lines[0], ItemId: 8, ItemName: 'Pencil', UnitId: 1 }, ...lines]);
+      state.invoiceItemList.update((lines) => [
+        { ...lines[0], ItemId: 8, ItemName: 'Pencil', UnitId: 1 },
+        ...lines,
+      ]);
       state.paymentList.set([{ Name: 'Cash', Amount: 10 }]);
       await fixture.whenStable();
       expect(texts('[data-testid="line-row"] td:nth-child(2)')).toEqual(['Pencil', 'Pen']);
@@ -147,21 +268,53 @@ describe('the desk entry screen', () => {
 
   describe('the header', () => {
     const shown = (q: (id: string) => Element | null) =>
-      ['calc-type', 'outlet', 'source', 'destination', 'party', 'party-name', 'party-pan', 'date', 'return-lookup', 'bill-number'].filter((f) => q('field-' + f));
+      [
+        'calc-type',
+        'outlet',
+        'source',
+        'destination',
+        'party',
+        'party-name',
+        'party-pan',
+        'date',
+        'return-lookup',
+        'bill-number',
+      ].filter((f) => q('field-' + f));
 
     it.each([
       ['Sales', 2, 2, ['calc-type', 'outlet', 'party', 'party-name', 'party-pan', 'date']],
       ['Sales', 1, 1, ['party', 'party-name', 'party-pan', 'date']],
-      ['Sales Return', 2, 2, ['calc-type', 'outlet', 'party', 'party-name', 'party-pan', 'date', 'return-lookup']],
-      ['Purchase', 2, 2, ['calc-type', 'outlet', 'party', 'party-name', 'party-pan', 'date', 'bill-number']],
-      ['Purchase Order', 2, 1, ['outlet', 'party', 'party-name', 'party-pan', 'date', 'bill-number']],
+      [
+        'Sales Return',
+        2,
+        2,
+        ['calc-type', 'outlet', 'party', 'party-name', 'party-pan', 'date', 'return-lookup'],
+      ],
+      [
+        'Purchase',
+        2,
+        2,
+        ['calc-type', 'outlet', 'party', 'party-name', 'party-pan', 'date', 'bill-number'],
+      ],
+      [
+        'Purchase Order',
+        2,
+        1,
+        ['outlet', 'party', 'party-name', 'party-pan', 'date', 'bill-number'],
+      ],
       ['Stock Transfer', 2, 2, ['source', 'destination', 'date']],
       ['Stock Transfer', 1, 2, ['date']],
       ['Production Entry', 2, 2, ['outlet', 'date']],
-    ] as const)('%s with %i outlets and %i calc types shows %j', async (kind, outlets, calcTypes, fields) => {
-      const { q } = await setup(kind, { outlets, calcTypes: ['Tax', 'Sales'].slice(0, calcTypes) });
-      expect(shown(q)).toEqual(fields);
-    });
+    ] as const)(
+      '%s with %i outlets and %i calc types shows %j',
+      async (kind, outlets, calcTypes, fields) => {
+        const { q } = await setup(kind, {
+          outlets,
+          calcTypes: ['Tax', 'Sales'].slice(0, calcTypes),
+        });
+        expect(shown(q)).toEqual(fields);
+      },
+    );
 
     it.each([
       [{ DisplayDateInAD: true, DisplayDateInBS: false }, ['Date']],
@@ -174,22 +327,92 @@ describe('the desk entry screen', () => {
 
     it('a document synced with the tax system locks the editing fields but not the return lookup', async () => {
       const { el } = await setup('Sales Return', { sync: true });
-      const disabled = (id: string) => (el.querySelector(`[data-testid="field-${id}"] input, [data-testid="field-${id}"] mat-select`) as HTMLElement)?.matches('[disabled], .mat-mdc-select-disabled');
-      expect(['outlet', 'party', 'party-name', 'return-lookup'].map(disabled)).toEqual([true, true, true, false]);
-      expect((el.querySelector('[data-testid="add-line"]') as HTMLButtonElement).disabled).toBe(true);
+      const disabled = (id: string) =>
+        (
+          el.querySelector(
+            `[data-testid="field-${id}"] input, [data-testid="field-${id}"] mat-select`,
+          ) as HTMLElement
+        )?.matches('[disabled], .mat-mdc-select-disabled');
+      expect(['outlet', 'party', 'party-name', 'return-lookup'].map(disabled)).toEqual([
+        true,
+        true,
+        true,
+        false,
+      ]);
+      expect((el.querySelector('[data-testid="add-item"]') as HTMLButtonElement).disabled).toBe(
+        true,
+      );
     });
 
-    it('Enter in the return lookup of a number that is not found warns and empties the field', async () => {
-      const { el, state, fixture, alerts } = await setup('Sales Return');
-      const input = el.querySelector('[data-testid="field-return-lookup"] input') as HTMLInputElement;
-      input.value = 'SI-404';
-      input.dispatchEvent(new Event('input'));
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-      const http = TestBed.inject(HttpTestingController);
-      http.expectOne((r) => r.url.includes("InvoiceNumber eq 'SI-404'")).flush({ value: [] });
-      await fixture.whenStable();
-      expect(alerts.toasts).toContainEqual({ kind: 'warn', message: 'No invoice with this number was found' });
-      expect(state.selectedOrderNumber()).toBe('');
+    describe('Enter in the return lookup', () => {
+      async function lookUp(number: string, rows: Invoice[], chosen?: string) {
+        const opened: unknown[] = [];
+        TestBed.overrideProvider(TransactionListDialog, {
+          useValue: {
+            openTransactionList: (...args: unknown[]) => (
+              opened.push(args),
+              of(chosen ? { InvoiceNumber: chosen } : undefined)
+            ),
+          },
+        });
+        const screen = await setup('Sales Return');
+        const input = screen.el.querySelector(
+          '[data-testid="field-return-lookup"] input',
+        ) as HTMLInputElement;
+        input.value = number;
+        input.dispatchEvent(new Event('input'));
+        await screen.fixture.whenStable();
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+        const http = TestBed.inject(HttpTestingController);
+        http
+          .expectOne((r) => r.url.includes(`InvoiceNumber eq '${number}'`))
+          .flush({ value: rows });
+        await screen.fixture.whenStable();
+        return { ...screen, opened, http };
+      }
+
+      it('of a returned invoice warns "Invoice Already Returned" and empties the field', async () => {
+        const { alerts, state, q } = await lookUp('SI-1', [
+          { InvoiceNumber: 'SI-1', Type: 'Sales', IsReturn: true },
+        ]);
+        expect(alerts.toasts).toContainEqual({ kind: 'warn', message: 'Invoice Already Returned' });
+        expect(state.selectedOrderNumber()).toBe('');
+        const input = q('field-return-lookup')?.querySelector('input') as HTMLInputElement;
+        await vi.waitFor(() => expect(input.value).toBe(''));
+      });
+
+      it('of a sale shows its lines dated today', async () => {
+        const sale: Invoice = {
+          InvoiceNumber: 'SI-2',
+          Type: 'Sales',
+          TransactionDate: '2024-03-01',
+          InvoiceItems: [
+            {
+              ItemId: 7,
+              ItemName: 'Pen',
+              UnitId: 1,
+              UnitName: 'Pcs',
+              Quantity: 2,
+              Rate: 100,
+              Discount: 0,
+              DiscountPercent: 0,
+              IsTaxable: true,
+            },
+          ],
+          InvoicePayments: [],
+        };
+        const { texts, state } = await lookUp('SI-2', [sale]);
+        expect(texts('[data-testid="line-row"] td:nth-child(2)')).toEqual(['Pen']);
+        expect(state.invoice().TransactionDate).toBe('2024-04-13');
+      });
+
+      it('of an unknown number opens the list of the returned kind over the last 30 days and loads the chosen one', async () => {
+        const { opened, http } = await lookUp('SI-404', [], 'SI-9');
+        expect(opened).toEqual([
+          ['Sales', { searchValue: 'SI-404', startDate: '2024-03-14', endDate: '2024-04-13' }],
+        ]);
+        expect(http.match((r) => r.url.includes("InvoiceNumber eq 'SI-9'"))).toHaveLength(1);
+      });
     });
   });
 
@@ -205,7 +428,11 @@ describe('the desk entry screen', () => {
       await fixture.whenStable();
       expect(q('net-total')?.classList.contains('paid')).toBe(true);
       expect([button('save')?.disabled, button('save-and-new')?.disabled]).toEqual([false, false]);
-      expect(Array.from(el.querySelectorAll('[data-testid="payment-row"] td')).map((c) => c.textContent?.trim()).slice(0, 2)).toEqual(['Cash', '203.00']);
+      expect(
+        Array.from(el.querySelectorAll('[data-testid="payment-row"] td'))
+          .map((c) => c.textContent?.trim())
+          .slice(0, 2),
+      ).toEqual(['Cash', '203.00']);
       expect(q('change-amount')?.textContent?.trim()).toBe('0.00');
     });
 
@@ -228,12 +455,18 @@ describe('the desk entry screen', () => {
       ['Stock Transfer', 0, true],
       ['Stock Transfer', 2, false],
       ['Production Entry', 2, false],
-    ] as const)('%s shows only its remarks; with quantity %i Save is disabled: %s', async (kind, quantity, disabled) => {
-      const { button, q } = await setup(kind, { pens: quantity ? [[quantity, 0]] : [], invoice: { ChangeAmount: -1 } });
-      expect(q('footer-money')).toBeNull();
-      expect(q('remarks')).not.toBeNull();
-      expect(button('save')?.disabled).toBe(disabled);
-    });
+    ] as const)(
+      '%s shows only its remarks; with quantity %i Save is disabled: %s',
+      async (kind, quantity, disabled) => {
+        const { button, q } = await setup(kind, {
+          pens: quantity ? [[quantity, 0]] : [],
+          invoice: { ChangeAmount: -1 },
+        });
+        expect(q('footer-money')).toBeNull();
+        expect(q('remarks')).not.toBeNull();
+        expect(button('save')?.disabled).toBe(disabled);
+      },
+    );
 
     it.each([
       ['Sales', { IsSettled: false }, true],

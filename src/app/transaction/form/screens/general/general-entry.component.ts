@@ -1,37 +1,42 @@
-import { ChangeDetectionStrategy, Component, effect, inject, untracked } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AlertService } from '../../../../core/alerts/alert.service';
-import { entryFromLine, removeItemFromInvoiceItem } from '../../calc/cart-lines';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TransactionListDialog } from '../../../list/transaction-list-dialog';
+import { TransactionListKind } from '../../../list/transaction-list-kinds';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../../view/money-step';
+import { ItemEntryRowComponent } from '../../view/item-entry-row.component';
 import { EntryHeaderComponent } from './entry-header.component';
-import { EntryRowComponent } from './entry-row.component';
 import { EntryTitleBarComponent } from './entry-title-bar.component';
 import { LinesGridComponent } from './lines-grid.component';
-
-/** The warning of a return lookup that found nothing while the list dialog is not at hand. */
-export const RETURN_NOT_FOUND = 'No invoice with this number was found';
-
-/** The entry operations the state takes over once they are wired in. */
-type EntryState = InvoiceFormState & {
-  onChangeSearchParty?: (text: string) => unknown;
-  updateItemFromInvoice?: (index: number) => unknown;
-  removeItemFromInvoiceItem?: (index: number) => unknown;
-};
 
 /** The desk entry screen: title bar, header, entry row, lines grid and the totals panel. */
 @Component({
   selector: 'transaction-general-entry',
-  imports: [EntryHeaderComponent, EntryRowComponent, EntryTitleBarComponent, FooterTotalComponent, LinesGridComponent],
+  imports: [
+    EntryHeaderComponent,
+    ItemEntryRowComponent,
+    EntryTitleBarComponent,
+    FooterTotalComponent,
+    LinesGridComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="entry">
       <transaction-entry-title-bar />
       @if (state.lookupsLoaded()) {
-        <transaction-entry-header (partyText)="onChangeSearchParty($event)" (returnLookup)="onEnterRefInvoiceNumber($event)" />
-        <transaction-entry-row />
-        <transaction-lines-grid (edit)="updateItemFromInvoice($event)" (remove)="removeLine($event)" />
+        <transaction-entry-header (returnLookup)="onEnterRefInvoiceNumber($event)" />
+        <transaction-item-entry-row />
+        <transaction-lines-grid
+          (edit)="updateItemFromInvoice($event)"
+          (remove)="removeLine($event)"
+        />
         <transaction-footer-total />
       }
     </section>
@@ -44,25 +49,31 @@ type EntryState = InvoiceFormState & {
   `,
 })
 export class GeneralEntryComponent {
-  protected readonly state = inject(InvoiceFormState) as EntryState;
-  private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
+  protected readonly state = inject(InvoiceFormState);
+  private readonly lists = inject(TransactionListDialog);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    // A lookup that found nothing asks for the list of the kind; until it exists, say so.
+    // A return lookup that found nothing opens the list of the returned kind to choose from.
     effect(() => {
       const request = this.state.returnLookup();
       if (!request) return;
       untracked(() => {
         this.state.returnLookup.set(null);
-        this.state.selectedOrderNumber.set('');
-        this.alerts.warn(this.translate.instant(RETURN_NOT_FOUND));
+        this.lists
+          .openTransactionList(request.invoiceType as TransactionListKind, {
+            searchValue: request.searchText,
+            startDate: request.fromDate,
+            endDate: request.toDate,
+          })
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((row) => {
+            if (!row?.InvoiceNumber) return;
+            this.state.selectedOrderNumber.set(row.InvoiceNumber);
+            void this.state.getInvoice(row.InvoiceNumber);
+          });
       });
     });
-  }
-
-  protected onChangeSearchParty(text: string): void {
-    this.state.onChangeSearchParty?.(text);
   }
 
   protected onEnterRefInvoiceNumber(number: string): void {
@@ -70,23 +81,10 @@ export class GeneralEntryComponent {
   }
 
   protected updateItemFromInvoice(index: number): void {
-    if (this.state.updateItemFromInvoice) {
-      this.state.updateItemFromInvoice(index);
-      return;
-    }
-    const line = this.state.invoiceItemList()[index];
-    if (!line) return;
-    const entry = entryFromLine(line, formCalcSettings(this.state));
-    this.removeLine(index);
-    this.state.itemUnitArray.set(entry.Unit ? [entry.Unit as never] : []);
-    this.state.selectedItem.set(entry as never);
+    void this.state.updateItemFromInvoice(index);
   }
 
   protected removeLine(index: number): void {
-    if (this.state.removeItemFromInvoiceItem) {
-      this.state.removeItemFromInvoiceItem(index);
-      return;
-    }
-    applyMoneyStep(this.state, removeItemFromInvoiceItem(moneyOf(this.state), index, formCalcSettings(this.state)));
+    this.state.removeItemFromInvoiceItem(index);
   }
 }

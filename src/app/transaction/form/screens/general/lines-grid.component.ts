@@ -30,17 +30,41 @@ import { gridColumns, shownAmounts } from '../../view/entry-view-rules';
               @for (column of columns(); track column) {
                 <td [class]="'col-' + column">
                   @switch (column) {
-                    @case ('sn') { {{ i + 1 }} }
-                    @case ('name') { {{ line.ItemName }} }
-                    @case ('quantity') { {{ line.Quantity }} }
-                    @case ('unit') { {{ line.UnitName }} }
-                    @case ('rate') { {{ $any(shown.rate) | amount }} }
-                    @case ('ga') { {{ $any(shown.gross) | amount }} }
-                    @case ('discount') { {{ $any(shown.discount) | amount }} }
-                    @case ('vat') { {{ line.TaxAmount | amount }} }
-                    @case ('net') { {{ line.NetAmount | amount }} }
+                    @case ('sn') {
+                      {{ i + 1 }}
+                    }
+                    @case ('name') {
+                      {{ line.ItemName }}
+                    }
+                    @case ('quantity') {
+                      {{ line.Quantity }}
+                    }
+                    @case ('unit') {
+                      {{ line.UnitName }}
+                    }
+                    @case ('rate') {
+                      {{ $any(shown.rate) | amount }}
+                    }
+                    @case ('ga') {
+                      {{ $any(shown.gross) | amount }}
+                    }
+                    @case ('discount') {
+                      {{ $any(shown.discount) | amount }}
+                    }
+                    @case ('vat') {
+                      {{ line.TaxAmount | amount }}
+                    }
+                    @case ('net') {
+                      {{ line.NetAmount | amount }}
+                    }
                     @case ('action') {
-                      <button mat-icon-button type="button" [matTooltip]="'Edit' | translate" [disabled]="locked()" (click)="edit.emit(i)">
+                      <button
+                        mat-icon-button
+                        type="button"
+                        [matTooltip]="'Edit' | translate"
+                        [disabled]="locked()"
+                        (click)="edit.emit(i)"
+                      >
                         <mat-icon>edit</mat-icon>
                       </button>
                       <button
@@ -63,12 +87,24 @@ import { gridColumns, shownAmounts } from '../../view/entry-view-rules';
             @for (column of columns(); track column) {
               <td [class]="'col-' + column">
                 @switch (column) {
-                  @case ('name') { {{ 'Total' | translate }} }
-                  @case ('quantity') { {{ state.invoice().Quantity | amount }} }
-                  @case ('ga') { {{ $any(totals().gross) | amount }} }
-                  @case ('discount') { {{ $any(totals().discount) | amount }} }
-                  @case ('vat') { {{ state.invoice().Tax | amount }} }
-                  @case ('net') { {{ state.invoice().NetAmount | amount }} }
+                  @case ('name') {
+                    {{ 'Total' | translate }}
+                  }
+                  @case ('quantity') {
+                    {{ state.invoice().Quantity | amount }}
+                  }
+                  @case ('ga') {
+                    {{ $any(totals().gross) | amount }}
+                  }
+                  @case ('discount') {
+                    {{ $any(totals().discount) | amount }}
+                  }
+                  @case ('vat') {
+                    {{ state.invoice().Tax | amount }}
+                  }
+                  @case ('net') {
+                    {{ state.invoice().NetAmount | amount }}
+                  }
                 }
               </td>
             }
@@ -124,9 +160,15 @@ export class LinesGridComponent {
     action: 'Action',
   };
   protected readonly columns = computed(() =>
-    gridColumns(this.state.invoiceType(), this.state.invoice().CalcType, this.state.invoice().DisplayitemwiseDiscount === true),
+    gridColumns(
+      this.state.invoiceType(),
+      this.state.invoice().CalcType,
+      this.state.invoice().DisplayitemwiseDiscount === true,
+    ),
   );
-  protected readonly totals = computed(() => shownAmounts(this.state.invoice(), this.state.invoice().CalcType));
+  protected readonly totals = computed(() =>
+    shownAmounts(this.state.invoice(), this.state.invoice().CalcType),
+  );
   protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
   protected readonly rowId = cartRowId;
 

@@ -9,8 +9,8 @@ import { ControlIds, SaveButtonClasses } from '../control-attributes';
 import { footerButtons, isPaid } from '../entry-view-rules';
 import { pictureRefusal } from '../picture-file';
 
-/** The state's save and draft operations, present once saving is wired in. */
-type SavingState = InvoiceFormState & { Save?: (mode: SaveAction) => unknown; saveDraft?: () => unknown };
+/** The state's draft operation, present once drafts are wired in. */
+type DraftState = InvoiceFormState & { saveDraft?: () => unknown };
 
 /** The footer's button row: draft, picture, and the save buttons with their enabling rules. */
 @Component({
@@ -44,18 +44,35 @@ type SavingState = InvoiceFormState & { Save?: (mode: SaveAction) => unknown; sa
         </label>
         @if (state.invoice().ImageName) {
           <span data-testid="picture-name">
-            File: <a [href]="state.invoice().Image" target="_blank" rel="noopener">{{ state.invoice().ImageName }}</a>
+            File:
+            <a [href]="state.invoice().Image" target="_blank" rel="noopener">{{
+              state.invoice().ImageName
+            }}</a>
           </span>
         }
       </div>
       <div class="right">
         @if (restaurantRow()) {
           @if (state.saveMode() === 'Save') {
-            <button mat-raised-button color="primary" type="button" [class]="marks.save" [disabled]="state.isLoading() || !paid()" (click)="save('GenerateBill')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              [class]="marks.save"
+              [disabled]="state.isLoading() || !paid()"
+              (click)="save('GenerateBill')"
+            >
               {{ 'Generate Bill' | translate }}
             </button>
           } @else if (state.invoice().Status === 'BillGenerated') {
-            <button mat-raised-button color="primary" type="button" [class]="marks.save" [disabled]="state.isLoading() || !paid()" (click)="save('Update')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              [class]="marks.save"
+              [disabled]="state.isLoading() || !paid()"
+              (click)="save('Update')"
+            >
               {{ 'Settle' | translate }}
             </button>
           } @else if (state.allowedFeatures()?.Update) {
@@ -72,7 +89,15 @@ type SavingState = InvoiceFormState & { Save?: (mode: SaveAction) => unknown; sa
           }
         } @else {
           @if (buttons().save; as save) {
-            <button mat-raised-button color="primary" type="button" data-testid="save" [class]="marks.save" [disabled]="save.disabled" (click)="this.save('Save')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              data-testid="save"
+              [class]="marks.save"
+              [disabled]="save.disabled"
+              (click)="this.save('Save')"
+            >
               {{ 'Save' | translate }}
             </button>
           }
@@ -90,7 +115,15 @@ type SavingState = InvoiceFormState & { Save?: (mode: SaveAction) => unknown; sa
             </button>
           }
           @if (buttons().update; as update) {
-            <button mat-raised-button color="primary" type="button" data-testid="update" [class]="marks.save" [disabled]="update.disabled" (click)="this.save('Update')">
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              data-testid="update"
+              [class]="marks.save"
+              [disabled]="update.disabled"
+              (click)="this.save('Update')"
+            >
               {{ 'Update' | translate }}
             </button>
           }
@@ -126,7 +159,7 @@ type SavingState = InvoiceFormState & { Save?: (mode: SaveAction) => unknown; sa
   `,
 })
 export class FooterButtonsComponent {
-  protected readonly state = inject(InvoiceFormState) as SavingState;
+  protected readonly state = inject(InvoiceFormState) as DraftState;
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
 
@@ -153,7 +186,7 @@ export class FooterButtonsComponent {
   );
 
   protected save(mode: SaveAction): void {
-    this.state.Save?.(mode);
+    this.state.Save(mode);
   }
 
   protected saveDraft(): void {
@@ -172,7 +205,8 @@ export class FooterButtonsComponent {
       return;
     }
     const reader = new FileReader();
-    reader.onload = () => this.state.patchInvoice({ ImageName: file.name, Image: String(reader.result) });
+    reader.onload = () =>
+      this.state.patchInvoice({ ImageName: file.name, Image: String(reader.result) });
     reader.readAsDataURL(file);
   }
 }

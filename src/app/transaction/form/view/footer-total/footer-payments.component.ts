@@ -6,14 +6,16 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertService } from '../../../../core/alerts/alert.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
-import { onChangePaymentMode, paymodeAdd, paymodeDelete } from '../../calc/payments';
-import { ChequeMetaData, PaymentMode } from '../../model/invoice';
+import { ChequeMetaData } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { ControlIds, ControlNames, ControlPlaceholders, ControlTooltips } from '../control-attributes';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../money-step';
+import {
+  ControlIds,
+  ControlNames,
+  ControlPlaceholders,
+  ControlTooltips,
+} from '../control-attributes';
 
 /** A settlement detail of a payment mode: its label, field and the mode's display and required flags. */
 interface DetailField {
@@ -25,9 +27,27 @@ interface DetailField {
 }
 
 const DETAIL_FIELDS: readonly DetailField[] = [
-  { label: 'Cheque Number', field: 'ChequeNumber', display: 'IsDisplayChequeNumber', required: 'IsRequiredChequeNumber', type: 'text' },
-  { label: 'Cheque Date', field: 'ChequeDate', display: 'IsDisplayChequeDate', required: 'IsRequiredChequeDate', type: 'date' },
-  { label: 'Bank Name', field: 'BankName', display: 'IsDisplayChequeBankName', required: 'IsRequiredChequeBankName', type: 'text' },
+  {
+    label: 'Cheque Number',
+    field: 'ChequeNumber',
+    display: 'IsDisplayChequeNumber',
+    required: 'IsRequiredChequeNumber',
+    type: 'text',
+  },
+  {
+    label: 'Cheque Date',
+    field: 'ChequeDate',
+    display: 'IsDisplayChequeDate',
+    required: 'IsRequiredChequeDate',
+    type: 'date',
+  },
+  {
+    label: 'Bank Name',
+    field: 'BankName',
+    display: 'IsDisplayChequeBankName',
+    required: 'IsRequiredChequeBankName',
+    type: 'text',
+  },
   {
     label: 'Account Holder Name',
     field: 'AccountHolderName',
@@ -35,9 +55,27 @@ const DETAIL_FIELDS: readonly DetailField[] = [
     required: 'IsRequiredChequeAccountHolderName',
     type: 'text',
   },
-  { label: 'Diposited By', field: 'DepositedBy', display: 'IsDisplayChequeDepositedBy', required: 'IsRequiredChequeDepositedBy', type: 'text' },
-  { label: 'Issued To', field: 'IssuedTo', display: 'IsDisplayChequeIssuedTo', required: 'IsRequiredChequeIssuedTo', type: 'text' },
-  { label: 'Transaction Id', field: 'TransactionId', display: 'IsDisplayTransactionId', required: 'IsRequiredTransactionId', type: 'text' },
+  {
+    label: 'Diposited By',
+    field: 'DepositedBy',
+    display: 'IsDisplayChequeDepositedBy',
+    required: 'IsRequiredChequeDepositedBy',
+    type: 'text',
+  },
+  {
+    label: 'Issued To',
+    field: 'IssuedTo',
+    display: 'IsDisplayChequeIssuedTo',
+    required: 'IsRequiredChequeIssuedTo',
+    type: 'text',
+  },
+  {
+    label: 'Transaction Id',
+    field: 'TransactionId',
+    display: 'IsDisplayTransactionId',
+    required: 'IsRequiredTransactionId',
+    type: 'text',
+  },
 ];
 
 /** The payments added, the payment entry with the details its mode asks for, and the remarks. */
@@ -70,7 +108,13 @@ const DETAIL_FIELDS: readonly DetailField[] = [
             <td>{{ row.Name }}</td>
             <td class="num">{{ row.Amount | amount }}</td>
             <td>
-              <button mat-icon-button type="button" color="warn" [matTooltip]="tooltips.delete | translate" (click)="paymodeDelete($index)">
+              <button
+                mat-icon-button
+                type="button"
+                color="warn"
+                [matTooltip]="tooltips.delete | translate"
+                (click)="state.paymodeDelete($index)"
+              >
                 <mat-icon>delete</mat-icon>
               </button>
             </td>
@@ -78,13 +122,17 @@ const DETAIL_FIELDS: readonly DetailField[] = [
         }
         <tr>
           <td>{{ 'Total' | translate }}</td>
-          <td class="num" data-testid="tender-amount">{{ state.invoice().TenderAmount | amount }}</td>
+          <td class="num" data-testid="tender-amount">
+            {{ state.invoice().TenderAmount | amount }}
+          </td>
           <td></td>
         </tr>
         @if (state.selectedPayment()?.IsDisplayTenderAmount) {
           <tr>
             <td>{{ 'Change' | translate }}</td>
-            <td class="num" data-testid="change-amount">{{ state.invoice().ChangeAmount | amount }}</td>
+            <td class="num" data-testid="change-amount">
+              {{ state.invoice().ChangeAmount | amount }}
+            </td>
             <td></td>
           </tr>
         }
@@ -120,7 +168,14 @@ const DETAIL_FIELDS: readonly DetailField[] = [
           (click)="amount.select()"
         />
       </mat-form-field>
-      <button mat-raised-button color="primary" type="button" data-testid="add-payment" [disabled]="state.isLoading()" (click)="paymodeAdd()">
+      <button
+        mat-raised-button
+        color="primary"
+        type="button"
+        data-testid="add-payment"
+        [disabled]="state.isLoading()"
+        (click)="state.paymodeAdd()"
+      >
         {{ 'Add' | translate }}
       </button>
     </div>
@@ -193,8 +248,6 @@ const DETAIL_FIELDS: readonly DetailField[] = [
 })
 export class FooterPaymentsComponent {
   protected readonly state = inject(InvoiceFormState);
-  private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
 
   protected readonly ids = ControlIds;
   protected readonly names = ControlNames;
@@ -205,7 +258,9 @@ export class FooterPaymentsComponent {
     return DETAIL_FIELDS.filter((d) => mode?.[d.display] === true);
   });
   protected readonly showRemarks = computed(
-    () => this.state.pageType() === 'Return' || this.state.invoice().DisplayRemarksFieldInInvoice === true,
+    () =>
+      this.state.pageType() === 'Return' ||
+      this.state.invoice().DisplayRemarksFieldInInvoice === true,
   );
 
   protected isRequired(detail: DetailField): boolean {
@@ -222,37 +277,14 @@ export class FooterPaymentsComponent {
   }
 
   protected setDetail(field: keyof ChequeMetaData, value: string): void {
-    this.state.payment.update((p) => ({ ...p, MetaData: { ...((p.MetaData as ChequeMetaData | undefined) ?? {}), [field]: value } }));
+    this.state.payment.update((p) => ({
+      ...p,
+      MetaData: { ...((p.MetaData as ChequeMetaData | undefined) ?? {}), [field]: value },
+    }));
   }
 
   protected onChangePaymentMode(name: string, amount: HTMLInputElement): void {
     this.setPayment({ Name: name });
-    this.state.selectedPayment.set(this.state.PaymentArray().find((m: PaymentMode) => m.Name === name) ?? null);
-    applyMoneyStep(this.state, onChangePaymentMode(moneyOf(this.state), formCalcSettings(this.state)));
-    const pick = () => {
-      amount.focus();
-      amount.select();
-    };
-    pick();
-    setTimeout(pick);
-  }
-
-  protected paymodeAdd(): void {
-    const step = paymodeAdd(moneyOf(this.state), this.state.payment(), {
-      settings: formCalcSettings(this.state),
-      party: this.state.selectedParty(),
-      paymentMode: this.state.selectedPayment(),
-    });
-    if (step.warning) {
-      this.alerts.warn(this.translate.instant(step.warning));
-      this.state.invoice.set(step.invoice);
-      return;
-    }
-    applyMoneyStep(this.state, { ...step, proposedAmount: Number(step.entry.Amount) || 0 });
-    this.state.payment.set(step.entry);
-  }
-
-  protected paymodeDelete(index: number): void {
-    applyMoneyStep(this.state, paymodeDelete(moneyOf(this.state), index, formCalcSettings(this.state)));
+    this.state.onChangePaymentMode(amount);
   }
 }

@@ -13,7 +13,15 @@ import { FooterTotalsComponent } from './footer-totals.component';
 /** The payments and totals panel under the lines; stock kinds get only their remarks. */
 @Component({
   selector: 'transaction-footer-total',
-  imports: [FooterButtonsComponent, FooterPaymentsComponent, FooterTotalsComponent, FormsModule, MatFormFieldModule, MatInputModule, TranslatePipe],
+  imports: [
+    FooterButtonsComponent,
+    FooterPaymentsComponent,
+    FooterTotalsComponent,
+    FormsModule,
+    MatFormFieldModule,
+    MatInputModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (stock()) {

@@ -6,17 +6,22 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
-import { onChangeInvoiceDiscount } from '../../calc/invoice-totals';
-import { onChangeLateSettlement, onChangeRoundOffAmount } from '../../calc/payments';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, ControlNames, DiscountKinds } from '../control-attributes';
 import { isPaid } from '../entry-view-rules';
-import { applyMoneyStep, formCalcSettings, moneyOf } from '../money-step';
 
 /** The document's totals: sub total, invoice discount, VAT, round-off, net total, late settlement. */
 @Component({
   selector: 'transaction-footer-totals',
-  imports: [AmountPipe, FormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatSlideToggleModule, TranslatePipe],
+  imports: [
+    AmountPipe,
+    FormsModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="totals" data-testid="totals">
@@ -51,7 +56,9 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../money-step';
           </select>
         </span>
         <span class="label">{{ 'Dis Amount' | translate }}</span>
-        <span class="value" id="totaldiscountAmount" data-testid="discount-amount">{{ invoice().DiscountAmount | amount }}</span>
+        <span class="value" id="totaldiscountAmount" data-testid="discount-amount">{{
+          invoice().DiscountAmount | amount
+        }}</span>
       }
       @if (invoice().CalcType === 'Tax') {
         <span class="label">{{ 'VAT' | translate }}</span>
@@ -70,8 +77,12 @@ import { applyMoneyStep, formCalcSettings, moneyOf } from '../money-step';
           />
         </span>
       }
-      <span class="label net" [class.paid]="paid()" data-testid="net-total-label">{{ 'Net Total' | translate }}</span>
-      <span class="value net" [class.paid]="paid()" data-testid="net-total">Nrs {{ invoice().PayableAmount | amount }}</span>
+      <span class="label net" [class.paid]="paid()" data-testid="net-total-label">{{
+        'Net Total' | translate
+      }}</span>
+      <span class="value net" [class.paid]="paid()" data-testid="net-total"
+        >Nrs {{ invoice().PayableAmount | amount }}</span
+      >
 
       @if (state.pageType() !== 'Return') {
         <label class="label" for="late-settlement">{{ 'Late Settlement' | translate }}</label>
@@ -134,20 +145,16 @@ export class FooterTotalsComponent {
 
   protected onChangeInvoiceDiscount(changes: { Discount?: number; DiscountType?: string }): void {
     this.state.patchInvoice({ DiscountType: this.invoice().DiscountType ?? 'Percent', ...changes });
-    const typed = this.invoice().Discount;
-    const step = onChangeInvoiceDiscount(moneyOf(this.state), formCalcSettings(this.state));
-    applyMoneyStep(this.state, step);
-    // An amount stays as typed; a percent may have been capped.
-    if (this.invoice().DiscountType === 'Amount') this.state.patchInvoice({ Discount: typed });
+    this.state.onChangeInvoiceDiscount();
   }
 
   protected onChangeRoundOffAmount(typed: string): void {
     this.state.patchInvoice({ RoundOffAmount: typed as unknown as number });
-    applyMoneyStep(this.state, onChangeRoundOffAmount(moneyOf(this.state), formCalcSettings(this.state)));
+    this.state.onChangeRoundOffAmount();
   }
 
   protected onChangeLateSettlement(on: boolean): void {
     this.state.patchInvoice({ IsLateSettlement: on });
-    applyMoneyStep(this.state, onChangeLateSettlement(moneyOf(this.state), formCalcSettings(this.state)));
+    this.state.onChangeLateSettlement();
   }
 }
