@@ -47,6 +47,7 @@ async function setup(claims: UserClaims = { ...CASHIER, StoreType: 'general' }) 
 afterEach(() => localStorage.clear());
 
 describe('the menu and the route guard agree', () => {
+  // One walk over every page of the menu, which grows with each page that is built.
   it('opens every entry of the menu to a role whose list names the entry (and its sections)', async () => {
     const { openWith } = await setup();
     const refused: string[] = [];
@@ -58,7 +59,7 @@ describe('the menu and the route guard agree', () => {
         refused.push(`${entry.title} (${entry.link}) with ${pages.join(', ')}`);
     }
     expect(refused).toEqual([]);
-  });
+  }, 30_000);
 
   it.each([
     [['Utilities'], '/setup/utilities/backup', false],

@@ -1,3 +1,5 @@
+import { PageType, pageNameOf, pageTypeOf } from '../form/model/invoice-kind';
+
 /** A transaction kind a list shows, as display text. */
 export type TransactionListKind =
   | 'Sales'
@@ -12,7 +14,7 @@ export type TransactionListKind =
   | 'Stock Adjustment';
 
 /** Which group of statuses and actions a kind belongs to. */
-export type ListPageType = 'Order' | 'Return' | 'Invoice';
+export type ListPageType = PageType;
 
 /** Ids of the list's columns, in their order on screen. */
 export type TransactionColumnId =
@@ -72,18 +74,6 @@ const STATUSES: Record<ListPageType, readonly string[]> = {
   Return: [],
 };
 
-const PAGE_TYPES: Record<TransactionListKind, ListPageType> = {
-  Sales: 'Invoice',
-  'Sales Order': 'Order',
-  'Kot Order': 'Order',
-  'Sales Return': 'Return',
-  Purchase: 'Invoice',
-  'Purchase Order': 'Order',
-  'Purchase Return': 'Return',
-  'Production Entry': 'Invoice',
-  'Stock Transfer': 'Invoice',
-  'Stock Adjustment': 'Invoice',
-};
 
 /** Whether a text names a listed kind. */
 export function isTransactionListKind(kind: unknown): kind is TransactionListKind {
@@ -92,8 +82,8 @@ export function isTransactionListKind(kind: unknown): kind is TransactionListKin
 
 /** The list configuration of a kind. */
 export function transactionListConfig(kind: TransactionListKind): TransactionListConfig {
-  const invoiceType = kind.replace(/ /g, '');
-  const pageType = PAGE_TYPES[kind];
+  const invoiceType = pageNameOf(kind);
+  const pageType = pageTypeOf(kind);
   const statusList = STATUSES[pageType];
   return {
     kind,

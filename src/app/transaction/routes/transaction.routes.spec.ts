@@ -13,7 +13,7 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
 import { InvoiceGeneralComponent } from '../form/invoice-general.component';
-import { TransactionListPageComponent } from '../list/transaction-list-route';
+import { InvoiceGeneralListComponent } from '../list/invoice-generallist.component';
 import { deviceDay } from '../form/state/form-session';
 import { transactionRoutes } from './transaction.routes';
 
@@ -36,15 +36,16 @@ async function setup(storeType = 'general') {
     harness.detectChanges();
     const form = harness.fixture.debugElement.query(By.directive(InvoiceGeneralComponent));
     const general = form?.componentInstance as InvoiceGeneralComponent | undefined;
+    const list = harness.fixture.debugElement.query(By.directive(InvoiceGeneralListComponent));
     return {
       screen: form
         ? 'invoice-general'
-        : harness.fixture.debugElement.query(By.directive(TransactionListPageComponent))
-          ? 'list'
+        : list
+          ? 'invoice-generallist'
           : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
             ? 'placeholder'
             : 'none',
-      kind: general?.invoiceType(),
+      kind: general?.invoiceType() ?? ((list?.componentInstance.invoiceType() as string) || undefined),
       salesType: general?.salesType(),
       pageName: routePageName(TestBed.inject(Router).routerState.snapshot.root),
       title: () => (harness.routeNativeElement?.querySelector('h1')?.textContent ?? '').trim(),
@@ -78,8 +79,10 @@ describe('the transaction addresses', () => {
     ['general', '/transaction/purchasereturn', 'invoice-general', 'Purchase Return', 'general', 'PurchaseReturn'],
     ['general', '/transaction/productionentry', 'invoice-general', 'Production Entry', 'general', 'ProductionEntry'],
     ['general', '/transaction/stocktransfer', 'invoice-general', 'Stock Transfer', 'general', 'StockTransfer'],
-    ['general', '/transaction/saleslist', 'list', undefined, undefined, 'Sales'],
-    ['general', '/transaction/stocktransferlist', 'list', undefined, undefined, 'StockTransfer'],
+    ['general', '/transaction/saleslist', 'invoice-generallist', 'Sales', undefined, 'Sales'],
+    ['general', '/transaction/kotorderlist', 'invoice-generallist', 'Kot Order', undefined, 'KotOrder'],
+    ['general', '/transaction/stocktransferlist', 'invoice-generallist', 'Stock Transfer', undefined, 'StockTransfer'],
+    ['general', '/transaction/stockadjustmentlist', 'invoice-generallist', 'Stock Adjustment', undefined, 'StockAdjustment'],
     ['general', '/transaction/income', 'placeholder', undefined, undefined, 'Income'],
     ['general', '/transaction/voucherlist', 'placeholder', undefined, undefined, 'Voucher'],
     ['general', '/transaction/arap', 'placeholder', undefined, undefined, 'ARAP'],
