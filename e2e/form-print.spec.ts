@@ -3,7 +3,7 @@ import { countRenders, openEntryForm } from './support/invoice-form';
 import { printJobs, resetPrintService, setPrintServiceState } from './support/print-service';
 import { resetStandIn, storedInvoices } from './support/stand-in';
 
-test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
+test.use({ serviceWorkers: 'block' });
 /** The stored sales of the demo data; each test counts the documents it adds. */
 let demoSales = 0;
 const salesAdded = async () => (await storedInvoices({ type: 'Sales' })).Data - demoSales;

@@ -4,7 +4,7 @@ import { resetPrintService } from './support/print-service';
 import { readDeviceStorage } from './support/session';
 import { control, controlNextSave, injectFault, resetStandIn, storedInvoices } from './support/stand-in';
 
-test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
+test.use({ serviceWorkers: 'block' });
 /** The stored sales of the demo data; each test counts the documents it adds. */
 let demoSales = 0;
 const salesAdded = async () => (await storedInvoices({ type: 'Sales' })).Data - demoSales;
