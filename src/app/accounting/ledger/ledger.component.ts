@@ -114,8 +114,7 @@ export class LedgerComponent implements OnInit {
   });
 
   /** Opened by a voucher form: the dialog data carries `categoryId` (0 included). */
-  readonly dialogMode =
-    !!this.dialogRef && !!this.dialogData && this.dialogData.categoryId != null;
+  readonly dialogMode = !!this.dialogRef && !!this.dialogData && this.dialogData.categoryId != null;
   protected readonly types = LEDGER_TYPES;
   protected readonly showCode = this.session.flag('General', 'displayCodeinLedger');
   protected readonly features = computed(() => this.session.features('Ledger'));

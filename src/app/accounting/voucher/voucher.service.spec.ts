@@ -10,16 +10,16 @@ import { VoucherService } from './voucher.service';
 const read = (id: number) =>
   `${TEST_API}api/accledger?$filter=Id eq ${id}&$select=Name&$expand=AccLedgerBalance($select=OutletId,OpeningBalanceCr,OpeningBalanceDr,ClosingBalanceCr,ClosingBalanceDr)`;
 
-const balances = (
-  ...rows: [number, number, number, number, number][]
-): Record<string, unknown>[] =>
-  rows.map(([OutletId, OpeningBalanceDr, ClosingBalanceDr, OpeningBalanceCr, ClosingBalanceCr]) => ({
-    OutletId,
-    OpeningBalanceDr,
-    ClosingBalanceDr,
-    OpeningBalanceCr,
-    ClosingBalanceCr,
-  }));
+const balances = (...rows: [number, number, number, number, number][]): Record<string, unknown>[] =>
+  rows.map(
+    ([OutletId, OpeningBalanceDr, ClosingBalanceDr, OpeningBalanceCr, ClosingBalanceCr]) => ({
+      OutletId,
+      OpeningBalanceDr,
+      ClosingBalanceDr,
+      OpeningBalanceCr,
+      ClosingBalanceCr,
+    }),
+  );
 
 describe('VoucherService', () => {
   let service: VoucherService;
@@ -45,7 +45,9 @@ describe('VoucherService', () => {
   }
 
   it('reads a ledger once and answers other outlets of the same ledger from what it holds', async () => {
-    const cash = [{ Name: 'Cash', AccLedgerBalance: balances([1, 100, 50, 0, 300], [2, 500, 0, 0, 0]) }];
+    const cash = [
+      { Name: 'Cash', AccLedgerBalance: balances([1, 100, 50, 0, 300], [2, 500, 0, 0, 0]) },
+    ];
     expect(await readLedger(4, 1, cash)).toBe(-150);
     expect(service.balanceText(-150)).toBe('(Bal:150.00 Cr)');
     expect(await service.onSelectOutlet(4, '2')).toBe(500);
@@ -56,7 +58,9 @@ describe('VoucherService', () => {
   it('reads afresh when the held ledger is another one, and answers 0 with no ledger chosen', async () => {
     await readLedger(4, 1, [{ Name: 'Cash', AccLedgerBalance: balances([1, 10, 0, 0, 0]) }]);
     const other = service.onSelectOutlet(7, 1);
-    http.expectOne(read(7)).flush({ value: [{ Name: 'Wallet', AccLedgerBalance: balances([1, 0, 0, 40, 0]) }] });
+    http
+      .expectOne(read(7))
+      .flush({ value: [{ Name: 'Wallet', AccLedgerBalance: balances([1, 0, 0, 40, 0]) }] });
     expect(await other).toBe(-40);
     expect(await service.onSelectOutlet(null, 1)).toBe(0);
     expect(await service.onSelectOutlet(0, 1)).toBe(0);
