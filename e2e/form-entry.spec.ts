@@ -15,11 +15,11 @@ test('typing the demo barcode adds Pen as one line about a second later', async 
   await expect(item).toBeVisible();
   await item.pressSequentially('8901234567890');
   const typedAt = Date.now();
-  const lines = page.getByTestId('entry-line');
+  const lines = page.getByTestId('line-row');
   await expect(lines).toHaveCount(1, { timeout: 5000 });
   expect(Date.now() - typedAt).toBeGreaterThanOrEqual(900);
-  await expect(lines.first().locator('.name')).toHaveText('Pen');
-  await expect(lines.first().locator('.qty')).toHaveText('1');
+  await expect(lines.first().locator('td').nth(1)).toHaveText('Pen');
+  await expect(lines.first().locator('td').nth(2)).toHaveText('1');
   await expect(item).toHaveValue('');
   // the first page is loaded again; nothing more is added
   await page.waitForTimeout(1500);
@@ -37,9 +37,9 @@ test('choosing a party with a group discount asks and puts the discount on every
     await expect(page.locator('#qty')).toHaveValue('1');
     await page.getByTestId('add-item').click();
   }
-  const lines = page.getByTestId('entry-line');
+  const lines = page.getByTestId('line-row');
   await expect(lines).toHaveCount(2);
-  const payableBefore = await page.getByTestId('entry-payable').textContent();
+  const payableBefore = await page.getByTestId('net-total').textContent();
 
   const party = page.getByTestId('party-input');
   await party.pressSequentially('sita');
@@ -51,7 +51,8 @@ test('choosing a party with a group discount asks and puts the discount on every
   await expect(dialog).toContainText('This party has discount, do you want to update party discount to all items ?');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 
-  await expect(lines.locator('.discount')).toHaveText(['10', '10']);
-  await expect(page.getByTestId('entry-payable')).not.toHaveText(payableBefore ?? '');
+  // 10 % of Chair 221.24 and of Pencil 50, newest first
+  await expect(lines.locator('td:nth-child(7)')).toHaveText(['22.12', '5.00']);
+  await expect(page.getByTestId('net-total')).not.toHaveText(payableBefore ?? '');
   await expect(page.getByTestId('party-balance')).toBeVisible();
 });

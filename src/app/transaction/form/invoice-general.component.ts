@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { PrintDispatcher } from '../../core/printing/print-dispatcher';
 import { InvoiceKind, SalesType } from './model/invoice-kind';
 import { GeneralEntryComponent } from './screens/general/general-entry.component';
 import { ParkingEntryComponent } from './screens/parking/parking-entry.component';
@@ -10,10 +11,10 @@ import { InvoiceFormState } from './state/invoice-form.state';
 @Component({
   selector: 'invoice-general',
   imports: [MatProgressBarModule, GeneralEntryComponent, PosEntryComponent, ParkingEntryComponent],
-  providers: [InvoiceFormState],
+  providers: [InvoiceFormState, PrintDispatcher],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (state.isLoading()) {
+    @if (state.isLoading() || printing.isLoading()) {
       <mat-progress-bar mode="indeterminate" />
     }
     @switch (state.layout()) {
@@ -44,6 +45,7 @@ export class InvoiceGeneralComponent implements OnInit {
   readonly salesType = input<SalesType>('general');
 
   protected readonly state = inject(InvoiceFormState);
+  protected readonly printing = inject(PrintDispatcher);
 
   ngOnInit(): void {
     void this.state.start(this.invoiceType(), this.salesType());

@@ -39,6 +39,7 @@ import { PosTapAction, UnitChoice, linesAllowSave } from '../calc/cart-lines';
 import { EntryItem, ItemEntry } from './item-entry';
 import { MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
+import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
 
 /** The warning before a sign-out for a device date unlike the server's. */
 export const DATE_MISMATCH_WARNING =
@@ -178,6 +179,48 @@ export class InvoiceFormState {
 
   /** Set once the form is closed: nothing more is started. */
   _unsubscribeAll = false;
+
+  // Saving and printing.
+  /** The open settlement dialog, set by the screen that opens it. */
+  billDialogRef: ClosableDialog | null = null;
+  /** The open split-bill dialog, set by the screen that opens it. */
+  itemListDialogRef: ClosableDialog | null = null;
+  private readonly saving = new InvoiceSaving(this);
+
+  /** Checks the document and sends it with a save mode; the status poll completes it. */
+  Save(mode: SaveAction): void {
+    this.saving.save(mode);
+  }
+
+  /** Polls one queued document the form did not send itself (a bill return). */
+  checkStatus(transactionId: string | number, mode: SaveAction | ''): void {
+    this.saving.checkStatus(transactionId, mode);
+  }
+
+  /** Opens the list page of the form's kind. */
+  redirectToListPage(): void {
+    this.saving.redirectToListPage();
+  }
+
+  /** Opens the sales or KOT list after a restaurant settlement. */
+  redirectToList(): void {
+    this.saving.redirectToList();
+  }
+
+  /** What a finished save prints: the bill, or the kitchen tickets of a KOT. */
+  prepareToPrintInvoice(saved: Invoice): Promise<void> {
+    return this.saving.prepareToPrintInvoice(saved);
+  }
+
+  /** Prints a saved document with its copies on the print type's printer. */
+  printInvoice(saved: Invoice, copies: number, printType: string): Promise<boolean> {
+    return this.saving.printInvoice(saved, copies, printType);
+  }
+
+  /** On-demand print of the point-of-sale screen: the open bill ("Sales") or the table's order ("KotOrder"). */
+  onClickPrint(invoice: Invoice, kind: 'Sales' | 'KotOrder'): Promise<boolean> {
+    return this.saving.onClickPrint(invoice, kind);
+  }
 
   private readonly subscriptions: Subscription[] = [];
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -350,6 +393,7 @@ export class InvoiceFormState {
 
   /** Makes a record (from the server or a draft) the form's document; gives a copy of it. */
   formatDataForClient(record: Invoice, loadMode?: LoadMode, origin?: LoadOrigin): Invoice {
+    if (origin === 'Draft') this.saving.rememberDraft(record);
     const loaded = buildClientForm({
       current: this.invoice(),
       record,
@@ -449,7 +493,8 @@ export class InvoiceFormState {
 
   /** Starts a fresh document of the same kind. */
   reset(): void {
-    this.invoice.set({ ServedBy: this.servingUserName(), PaxCount: 1 });
+    const previousTableId = this.selectedTable()?.Id;
+    this.invoice.set(freshInvoice(this.servingUserName()));
     this.invoiceItemList.set([]);
     this.paymentList.set([]);
     this.selectedTable.set(null);
@@ -460,6 +505,22 @@ export class InvoiceFormState {
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
     this.getSettingAndPermissionData();
+    this.saving.afterReset(previousTableId);
+  }
+
+  /**
+   * The outlet chosen on the point of sale. A restaurant starts a fresh document at that outlet
+   * and shows its tables; a counter reloads the items at that outlet's prices.
+   */
+  onChangeOutlet(): void {
+    const outletId = this.invoice().OutletId;
+    if (this.storeType() === 'restaurant') {
+      this.reset();
+      this.patchInvoice({ OutletId: outletId });
+      this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === outletId));
+    } else if (this.storeType() === 'pos') {
+      void this.getItemList(String(this.selectedItem().Name ?? '').toLowerCase());
+    }
   }
 
   /** Chooses a restaurant table and loads its open orders. */
@@ -650,7 +711,10 @@ export class InvoiceFormState {
 
   /** Probes the local print service and the built-in receipt printer. */
   checkPrintServiceStatus(): void {
-    void this.detectInnerPrinter();
+    void this.saving.checkPrintServiceStatus().then(
+      (probed) => (probed ? undefined : this.detectInnerPrinter()),
+      () => undefined,
+    );
   }
 
   /** Replaces fields of the document. */

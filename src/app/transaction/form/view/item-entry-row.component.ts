@@ -72,6 +72,7 @@ const MORE = -1;
           [value]="entry().Quantity ?? ''"
           (input)="patch('Quantity', $any($event.target).value)"
           (click)="select($event)"
+          [disabled]="locked()"
         />
       </mat-form-field>
 
@@ -83,6 +84,7 @@ const MORE = -1;
           [placeholder]="placeholders.unit | translate"
           [value]="entry().Unit"
           [compareWith]="compareUnits"
+          [disabled]="locked() || state.invoiceType() === 'Stock Transfer'"
           (selectionChange)="state.onChangeItemUnit($event.value)"
         >
           @for (unit of state.itemUnitArray(); track unit.UnitId) {
@@ -100,7 +102,7 @@ const MORE = -1;
             min="0"
             [id]="ids.rate"
             [attr.name]="names.itemRate"
-            [disabled]="state.invoice().DisabledRateModify === true"
+            [disabled]="locked() || state.invoice().DisabledRateModify === true"
             [value]="entry().Rate ?? ''"
             (input)="patch('Rate', $any($event.target).value)"
             (click)="select($event)"
@@ -119,12 +121,14 @@ const MORE = -1;
               [value]="entry().Discount ?? ''"
               (input)="patch('Discount', $any($event.target).value)"
               (click)="select($event)"
+              [disabled]="locked()"
             />
           </mat-form-field>
           <mat-form-field class="kind" subscriptSizing="dynamic">
             <mat-select
               [attr.name]="names.itemDiscountType"
               [value]="entry().DiscountType ?? 'Percent'"
+              [disabled]="locked()"
               (selectionChange)="onDiscountType($event.value)"
             >
               @for (kind of discountKinds; track kind.value) {
@@ -179,6 +183,8 @@ export class ItemEntryRowComponent {
   protected readonly discountKinds = DiscountKinds;
   protected readonly more = MORE;
   protected readonly entry = this.state.selectedItem;
+  /** The editing lock: busy, or a document synced with the tax system. */
+  protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
   protected readonly moneyKind = computed(
     () => this.state.invoiceType() !== 'Production Entry' && this.state.invoiceType() !== 'Stock Transfer',
   );

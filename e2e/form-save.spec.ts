@@ -1,0 +1,111 @@
+import { Page, expect, test } from '@playwright/test';
+import { nextSave, openEntryForm, resetSaveControls, storedInvoices } from './support/invoice-form';
+import { resetPrintService } from './support/print-service';
+import { readDeviceStorage } from './support/session';
+import { control, injectFault, resetStandIn } from './support/stand-in';
+
+test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
+test.beforeEach(async () => {
+  await resetStandIn();
+  await resetPrintService();
+});
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+
+/** Adds a catalogue item by typing its name and picking it, with a quantity. */
+async function addItem(page: Page, name: string, quantity: number): Promise<void> {
+  const input = page.getByTestId('item-input');
+  await input.fill(name);
+  await page.getByRole('option', { name, exact: true }).click();
+  await page.locator('#qty').fill(String(quantity));
+  await page.getByTestId('add-item').click();
+  await expect(page.getByTestId('line-row').filter({ hasText: name })).toBeVisible();
+}
+
+/** Pays the whole net total in cash. */
+async function payInCash(page: Page): Promise<void> {
+  await page.getByTestId('add-payment').click();
+  await expect(page.getByTestId('payment-row')).toHaveCount(1);
+}
+
+/** A paid desk sale of two pens, ready to save. */
+async function paidSale(page: Page): Promise<void> {
+  await openEntryForm(page);
+  await expect(page.getByTestId('entry-title')).toContainText('Sales');
+  await addItem(page, 'Pen', 2);
+  await payInCash(page);
+}
+
+test('a paid desk sale ends on the sales list with "Saved Successfully"', async ({ page }) => {
+  await paidSale(page);
+  await page.getByTestId('save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
+  expect(await storedInvoices('Sales')).toHaveLength(1);
+});
+
+test('"Save & New" stays on an empty form', async ({ page }) => {
+  await paidSale(page);
+  await page.getByTestId('save-and-new').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page).toHaveURL(/#!\/transaction\/sales$/);
+  await expect(page.getByTestId('line-row')).toHaveCount(0);
+  await expect(page.getByTestId('payment-row')).toHaveCount(0);
+  expect(await storedInvoices('Sales')).toHaveLength(1);
+});
+
+test('a refusal keeps the lines and frees the buttons', async ({ page }) => {
+  await paidSale(page);
+  await nextSave({ refusal: { Status: 400, Message: 'Fiscal year closed' } });
+  await page.getByTestId('save').click();
+  await expect(toast(page, 'Fiscal year closed')).toBeVisible();
+  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
+  await expect(page.getByTestId('save')).toBeEnabled();
+  await expect(page.getByTestId('save-and-new')).toBeEnabled();
+  await expect(page).toHaveURL(/#!\/transaction\/sales$/);
+  expect(await storedInvoices('Sales')).toHaveLength(0);
+});
+
+test('a reply lost after storing, then Save again, stores exactly one document', async ({ page }) => {
+  await paidSale(page);
+  // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
+  await nextSave({ reply: 'drop', times: 10 });
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('save')).toBeEnabled();
+  await resetSaveControls();
+  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
+  expect(await storedInvoices('Sales')).toHaveLength(1);
+
+  await page.getByTestId('save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
+  const stored = await storedInvoices('Sales');
+  expect(stored).toHaveLength(1);
+  expect(stored[0]!.ClientReference).toBeTruthy();
+});
+
+test('the server down while polling, then back: a clear message and one document', async ({ page }) => {
+  await paidSale(page);
+  // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
+  await injectFault({ path: 'invoice/GetStatus', drop: true, times: 10 });
+  await page.getByTestId('save').click();
+  await expect(toast(page, /please check list page/)).toBeVisible();
+  await control('DELETE', 'faults');
+  await expect(page.getByTestId('save')).toBeEnabled();
+  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
+
+  await page.getByTestId('save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
+  expect(await storedInvoices('Sales')).toHaveLength(1);
+});
+
+test('401 while polling ends the session; the document is stored once', async ({ page }) => {
+  await paidSale(page);
+  expect((await readDeviceStorage(page)).entries['accessToken']).toBeTruthy();
+  await injectFault({ path: 'invoice/GetStatus', status: 401, body: { Message: 'Unauthorized' } });
+  await page.getByTestId('save').click();
+  await expect(page).toHaveURL(/#!\/sign-(out|in)/);
+  expect((await readDeviceStorage(page)).entries['accessToken'] ?? null).toBeNull();
+  expect(await storedInvoices('Sales')).toHaveLength(1);
+});

@@ -1,0 +1,178 @@
+import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AmountPipe } from '../../../../core/amounts/amount.pipe';
+import { cartRowId } from '../../calc/cart-lines';
+import { InvoiceFormState } from '../../state/invoice-form.state';
+import { gridColumns, shownAmounts } from '../../view/entry-view-rules';
+
+/** The lines of the document with their totals; the columns follow the kind and the calc type. */
+@Component({
+  selector: 'transaction-lines-grid',
+  imports: [AmountPipe, MatButtonModule, MatIconModule, MatTooltipModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="scroll">
+      <table class="grid" data-testid="lines-grid">
+        <thead>
+          <tr>
+            @for (column of columns(); track column) {
+              <th [class]="'col-' + column">{{ headers[column] | translate }}</th>
+            }
+          </tr>
+        </thead>
+        <tbody>
+          @for (line of state.invoiceItemList(); track rowId(line); let i = $index) {
+            @let shown = amounts(line);
+            <tr data-testid="line-row">
+              @for (column of columns(); track column) {
+                <td [class]="'col-' + column">
+                  @switch (column) {
+                    @case ('sn') {
+                      {{ i + 1 }}
+                    }
+                    @case ('name') {
+                      {{ line.ItemName }}
+                    }
+                    @case ('quantity') {
+                      {{ line.Quantity }}
+                    }
+                    @case ('unit') {
+                      {{ line.UnitName }}
+                    }
+                    @case ('rate') {
+                      {{ $any(shown.rate) | amount }}
+                    }
+                    @case ('ga') {
+                      {{ $any(shown.gross) | amount }}
+                    }
+                    @case ('discount') {
+                      {{ $any(shown.discount) | amount }}
+                    }
+                    @case ('vat') {
+                      {{ line.TaxAmount | amount }}
+                    }
+                    @case ('net') {
+                      {{ line.NetAmount | amount }}
+                    }
+                    @case ('action') {
+                      <button
+                        mat-icon-button
+                        type="button"
+                        [matTooltip]="'Edit' | translate"
+                        [disabled]="locked()"
+                        (click)="edit.emit(i)"
+                      >
+                        <mat-icon>edit</mat-icon>
+                      </button>
+                      <button
+                        mat-icon-button
+                        type="button"
+                        color="warn"
+                        [matTooltip]="'Delete' | translate"
+                        [disabled]="locked()"
+                        (click)="remove.emit(i)"
+                      >
+                        <mat-icon>delete</mat-icon>
+                      </button>
+                    }
+                  }
+                </td>
+              }
+            </tr>
+          }
+          <tr class="total" data-testid="total-row">
+            @for (column of columns(); track column) {
+              <td [class]="'col-' + column">
+                @switch (column) {
+                  @case ('name') {
+                    {{ 'Total' | translate }}
+                  }
+                  @case ('quantity') {
+                    {{ state.invoice().Quantity | amount }}
+                  }
+                  @case ('ga') {
+                    {{ $any(totals().gross) | amount }}
+                  }
+                  @case ('discount') {
+                    {{ $any(totals().discount) | amount }}
+                  }
+                  @case ('vat') {
+                    {{ state.invoice().Tax | amount }}
+                  }
+                  @case ('net') {
+                    {{ state.invoice().NetAmount | amount }}
+                  }
+                }
+              </td>
+            }
+          </tr>
+        </tbody>
+      </table>
+    </div>
+  `,
+  styles: `
+    .scroll {
+      overflow-x: auto;
+    }
+    .grid {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    th,
+    td {
+      padding: 6px 8px;
+      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+      text-align: left;
+      white-space: nowrap;
+    }
+    .col-rate,
+    .col-ga,
+    .col-discount,
+    .col-vat,
+    .col-net {
+      text-align: right;
+    }
+    .total td {
+      font-weight: 600;
+    }
+  `,
+})
+export class LinesGridComponent {
+  protected readonly state = inject(InvoiceFormState);
+  /** The edit button of a line: its position. */
+  readonly edit = output<number>();
+  /** The delete button of a line: its position. */
+  readonly remove = output<number>();
+
+  protected readonly headers: Record<string, string> = {
+    sn: 'S.N.',
+    name: 'Name',
+    quantity: 'Quantity',
+    unit: 'Unit',
+    rate: 'Rate',
+    ga: 'GA',
+    discount: 'Discount',
+    vat: 'VAT',
+    net: 'Net Amount',
+    action: 'Action',
+  };
+  protected readonly columns = computed(() =>
+    gridColumns(
+      this.state.invoiceType(),
+      this.state.invoice().CalcType,
+      this.state.invoice().DisplayitemwiseDiscount === true,
+    ),
+  );
+  protected readonly totals = computed(() =>
+    shownAmounts(this.state.invoice(), this.state.invoice().CalcType),
+  );
+  protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
+  protected readonly rowId = cartRowId;
+
+  protected amounts(line: Parameters<typeof shownAmounts>[0]) {
+    return shownAmounts(line, this.state.invoice().CalcType);
+  }
+}

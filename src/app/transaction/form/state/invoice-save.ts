@@ -1,0 +1,341 @@
+import { DestroyRef, Signal, WritableSignal, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+import { AlertService } from '../../../core/alerts/alert.service';
+import { DEVICE_SERVICES } from '../../../core/device/device-services';
+import { HttpService } from '../../../core/http/http.service';
+import { PrintDispatcher } from '../../../core/printing/print-dispatcher';
+import type { PrintableInvoice } from '../../../core/printing/print-rules';
+import { ClientReference } from '../../../core/queued-save/client-reference';
+import { QueuedSave, QueuedSaveOptions, QueuedSaveService } from '../../../core/queued-save/queued-save.service';
+import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
+import { DeviceStorage } from '../../../core/storage/device-storage';
+import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '../model/invoice';
+import { listAddressOf } from '../model/invoice-kind';
+
+/** Messages of a save. */
+export const SaveTexts = {
+  remarksRequired: 'Remarks Required',
+  destinationRequired: 'Please Select Destination Outlet !!',
+  sameDestination: 'Destination Outlet cannot be same as source',
+  selectTable: 'Please Select Table !!',
+  complimentary: 'Fill in the Guest Name and Reason For Compliment.',
+  quantity: 'Every item needs a quantity above 0 !!',
+  kotCancel: 'Items already sent to the kitchen cannot be reduced here, please add them back before saving !!',
+  saved: 'Saved Successfully',
+} as const;
+
+/** A check that stops a save: its toast's kind and text. */
+export interface SaveRefusal {
+  level: 'error' | 'warn';
+  text: string;
+}
+
+/** What the checks of a save read. */
+export interface SaveCheckInput {
+  kind: string;
+  storeType: string;
+  invoice: Pick<Invoice, 'Remarks' | 'OutletId' | 'DestinationOutletId' | 'IsComplimentary' | 'PartyName'>;
+  selectedTable: Pick<ResTable, 'Name'> | null;
+  lines: readonly Pick<InvoiceItem, 'Quantity'>[];
+}
+
+/** The first failing check of a save in its fixed order, or null when the document may be sent. */
+export function saveRefusal({ kind, storeType, invoice, selectedTable, lines }: SaveCheckInput): SaveRefusal | null {
+  const error = (text: string): SaveRefusal => ({ level: 'error', text });
+  const warn = (text: string): SaveRefusal => ({ level: 'warn', text });
+  if ((kind === 'Production Entry' || kind === 'Stock Transfer') && !invoice.Remarks) return error(SaveTexts.remarksRequired);
+  const destination = invoice.DestinationOutletId;
+  const noDestination = destination === null || destination === undefined || (destination as unknown) === '';
+  if (kind === 'Stock Transfer' && noDestination) return error(SaveTexts.destinationRequired);
+  if (!noDestination && Number(invoice.OutletId) === Number(destination)) return error(SaveTexts.sameDestination);
+  if (storeType === 'restaurant' && (kind === 'Sales' || kind === 'Kot Order')) {
+    if (!selectedTable?.Name) return warn(SaveTexts.selectTable);
+    if (invoice.IsComplimentary && (isBlank(invoice.PartyName) || isBlank(invoice.Remarks)))
+      return warn(SaveTexts.complimentary);
+  }
+  if (lines.some((line) => !(Number(line.Quantity) > 0))) return error(SaveTexts.quantity);
+  return null;
+}
+
+function isBlank(text: string | undefined | null): boolean {
+  return !text || text.trim() === '';
+}
+
+/** PUT updates a document in place or adds to a table's KOT; every other save is a POST. */
+export function saveMethodOf(input: {
+  saveMode: SaveMode;
+  action: SaveAction | '';
+  refInvoiceNumber: string | undefined;
+  isTableHasInvoice: boolean;
+}): 'PUT' | 'POST' {
+  if (input.saveMode !== 'Save' && !input.refInvoiceNumber) return 'PUT';
+  if (input.action === 'Kot' && input.isTableHasInvoice) return 'PUT';
+  return 'POST';
+}
+
+/** What follows a saved document: a fresh form, the kind's list, or a fresh form on the point-of-sale pane. */
+export type AfterSave = 'reset' | 'list' | 'pos';
+
+/** "Save & New" stays; a general store or a kind other than a sale or KOT opens the list; else back to the POS. */
+export function afterSaveOf(action: SaveAction | '', storeType: string, kind: string): AfterSave {
+  if (action === 'SaveAndNew') return 'reset';
+  if (storeType === 'general' || (kind !== 'Sales' && kind !== 'Kot Order')) return 'list';
+  return 'pos';
+}
+
+/** The list a restaurant settlement returns to. */
+export function settlementListOf(kind: string): string {
+  return kind === 'Kot Order' ? '/transaction/kotorderlist' : '/transaction/saleslist';
+}
+
+/** The fresh document `reset` starts. */
+export function freshInvoice(servedBy: string | null): Invoice {
+  return {
+    Quantity: 0,
+    GrossAmount: 0,
+    GrossAmountIncludingTax: 0,
+    ServedBy: servedBy,
+    PartyId: 0,
+    PartyAddress: '',
+    PartyMobile: '',
+    PartyName: '',
+    PartyCode: '',
+    PartyPAN: '',
+    PaxCount: 1,
+  };
+}
+
+/** Removes one draft (matched by its stored text) from a stored draft list; the list left, or null when it was not there. */
+export function withoutDraft(list: readonly unknown[] | null, draftText: string): unknown[] | null {
+  if (!Array.isArray(list)) return null;
+  const index = list.findIndex((entry) => JSON.stringify(entry) === draftText);
+  return index < 0 ? null : list.filter((_, i) => i !== index);
+}
+
+/** A dialog the form may close. */
+export interface ClosableDialog {
+  close(result?: unknown): void;
+}
+
+/** What the save flow reads and changes of its form. */
+export interface SavingForm {
+  readonly invoiceType: Signal<string>;
+  readonly salesType: Signal<string>;
+  readonly saveMode: Signal<SaveMode>;
+  readonly invoice: Signal<Invoice>;
+  readonly invoiceItemList: Signal<InvoiceItem[]>;
+  readonly selectedTable: Signal<ResTable | null>;
+  readonly isTableHasInvoice: Signal<boolean>;
+  readonly isTableClearTrigger: WritableSignal<boolean>;
+  readonly isKotItemCancel: WritableSignal<boolean>;
+  readonly checkStatusCount: WritableSignal<number>;
+  readonly isLoading: WritableSignal<boolean>;
+  readonly isSettlement: Signal<string | undefined>;
+  readonly defaultPrintOption: Signal<string | undefined>;
+  readonly DraftLocalstoragekey: Signal<string>;
+  readonly DraftList: WritableSignal<Invoice[]>;
+  readonly isActivePosTableListButton: WritableSignal<boolean>;
+  readonly isActivePosTakeawayListButton: WritableSignal<boolean>;
+  readonly isActivePosCategoryListButton: WritableSignal<boolean>;
+  readonly isActivePosItemListButton: WritableSignal<boolean>;
+  readonly isPrintServiceRunning: WritableSignal<boolean>;
+  readonly printServerUrl: WritableSignal<string>;
+  readonly isInnerPrinterAvailable: WritableSignal<boolean>;
+  billDialogRef: ClosableDialog | null;
+  itemListDialogRef: ClosableDialog | null;
+  readonly _unsubscribeAll: boolean;
+  formatDataForServer(action: SaveAction): Invoice;
+  reset(): void;
+  storeType(): string;
+  updateTableStatusToAllDevices(tableId: number | string | null | undefined): void;
+}
+
+/**
+ * The form's queued save, its completion and the print after it. One per form; made by the form
+ * state inside its injection context.
+ */
+export class InvoiceSaving {
+  private readonly _httpService = inject(HttpService);
+  private readonly poller = inject(QueuedSaveService);
+  private readonly alert = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly device = inject(DEVICE_SERVICES);
+  private readonly destroyRef = inject(DestroyRef);
+  // Provided by the form's component; a form state made without it saves but prints nothing.
+  private readonly printing = inject(PrintDispatcher, { optional: true });
+
+  /** The reference every save request of the current document carries. */
+  readonly reference = new ClientReference();
+  private current: QueuedSave | null = null;
+  /** The stored text of the draft the document was made from, and its storage key. */
+  private draftSource: { key: string; text: string } | null = null;
+
+  constructor(private readonly form: SavingForm) {}
+
+  /** Checks the document and sends it; the status poll takes it from there. */
+  save(action: SaveAction): void {
+    const form = this.form;
+    if (form._unsubscribeAll || this.current?.active()) return;
+    const refusal = saveRefusal({
+      kind: form.invoiceType(),
+      storeType: form.storeType(),
+      invoice: form.invoice(),
+      selectedTable: form.selectedTable(),
+      lines: form.invoiceItemList(),
+    });
+    if (refusal) return this.toast(refusal);
+    // Reducing a fired KOT needs a cancellation reason, asked by the restaurant screens.
+    if (form.isKotItemCancel()) return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
+    this.send(action);
+  }
+
+  /** Polls one queued id the form did not send itself (a bill return). */
+  checkStatus(transactionId: string | number, action: SaveAction | ''): void {
+    this.current = this.poller.run<Invoice>(String(transactionId), this.pollOptions(action));
+  }
+
+  /** Opens the list page of the form's kind. */
+  redirectToListPage(): void {
+    void this.router.navigateByUrl(listAddressOf(this.form.invoiceType()));
+  }
+
+  /** Opens the sales or KOT list after a restaurant settlement. */
+  redirectToList(): void {
+    void this.router.navigateByUrl(settlementListOf(this.form.invoiceType()));
+  }
+
+  /** Keeps which stored draft the document was loaded from, to drop it once the document is saved. */
+  rememberDraft(draft: unknown): void {
+    const key = this.form.DraftLocalstoragekey();
+    this.draftSource = key ? { key, text: JSON.stringify(draft) } : null;
+  }
+
+  /** What `reset` adds: a new reference and no draft; in a restaurant the dialogs close and the old table is broadcast. */
+  afterReset(previousTableId: number | undefined): void {
+    this.reference.clear();
+    this.draftSource = null;
+    if (this.form.storeType() !== 'restaurant') return;
+    this.closeDialog('itemListDialogRef');
+    this.form.updateTableStatusToAllDevices(previousTableId);
+    this.closeDialog('billDialogRef');
+  }
+
+  /** The start-up probe of the print service and the built-in printer; false when the form has no printing. */
+  async checkPrintServiceStatus(): Promise<boolean> {
+    if (!this.printing) return false;
+    await this.printing.checkPrintServiceStatus();
+    this.form.isPrintServiceRunning.set(this.printing.isPrintServiceRunning());
+    this.form.printServerUrl.set(this.printing.printServerUrl());
+    this.form.isInnerPrinterAvailable.set(this.printing.isInnerPrinterAvailable());
+    return true;
+  }
+
+  /** Prints what a finished save calls for; the settlement dialog closes before a print question. */
+  async prepareToPrintInvoice(saved: Invoice): Promise<void> {
+    if (!this.printing || !saved?.InvoiceNumber) return;
+    await this.printing.prepareToPrintInvoice(saved as PrintableInvoice, {
+      beforeAsk: () => this.closeDialog('billDialogRef'),
+    });
+  }
+
+  /** Prints a saved document with its copies on the print type's printer. */
+  printInvoice(saved: Invoice, copies: number, printType: string): Promise<boolean> {
+    if (!this.printing) return Promise.resolve(false);
+    return this.printing.printInvoice(saved as PrintableInvoice, copies, printType);
+  }
+
+  /** On-demand print of the point-of-sale screen: the open bill or the table's running order. */
+  onClickPrint(invoice: Invoice, kind: 'Sales' | 'KotOrder'): Promise<boolean> {
+    if (!this.printing) return Promise.resolve(false);
+    return this.printing.onClickPrint(
+      { InvoiceNumber: invoice.InvoiceNumber ?? '', FiscalYear: invoice.FiscalYear },
+      kind,
+      { outletId: Number(this.form.invoice().OutletId), tableId: this.form.selectedTable()?.Id },
+    );
+  }
+
+  private send(action: SaveAction): void {
+    const form = this.form;
+    const record = form.formatDataForServer(action);
+    if (form.isTableClearTrigger()) {
+      record.Status = 'Cancel';
+      form.isTableClearTrigger.set(false);
+    }
+    form.checkStatusCount.set(0);
+    void this.device.haptic('medium').catch(() => undefined);
+    const method = saveMethodOf({
+      saveMode: form.saveMode(),
+      action,
+      refInvoiceNumber: record.RefInvoiceNumber,
+      isTableHasInvoice: form.isTableHasInvoice(),
+    });
+    const body = JSON.stringify({ ...record, ClientReference: this.reference.forSave() });
+    const request: Observable<SaveReply> =
+      method === 'PUT' ? this._httpService.Put<SaveReply>('invoice', body) : this._httpService.Post<SaveReply>('invoice', body);
+    this.current = this.poller.run<Invoice>(request, this.pollOptions(action));
+  }
+
+  private pollOptions(action: SaveAction | ''): QueuedSaveOptions<Invoice> {
+    return {
+      busy: this.form.isLoading,
+      destroyRef: this.destroyRef,
+      onPollSent: () => this.closeDialog('billDialogRef'),
+      onDone: (saved, _id, closed) => this.onSaved(saved, action, closed),
+      onRefused: () => this.reference.clear(),
+      onGiveUp: () => this.redirectToListPage(),
+    };
+  }
+
+  /** One queued document is stored: print, announce, then a fresh form or the list. */
+  private onSaved(saved: Invoice, action: SaveAction | '', closed: boolean): void {
+    const form = this.form;
+    this.reference.clear();
+    this.dropDraftSource();
+    const settling = form.storeType() === 'restaurant' && form.isSettlement() === 'true';
+    const kind = form.invoiceType();
+    const printOption = form.defaultPrintOption();
+    void this.prepareToPrintInvoice(saved).then(() => {
+      if (closed || !settling) return;
+      if (kind === 'Kot Order') this.closeDialog('billDialogRef');
+      if (kind === 'Kot Order' || (kind === 'Sales' && printOption === 'AskFirst')) this.redirectToList();
+    });
+    this.alert.success(this.translate.instant(SaveTexts.saved));
+    if (closed) return;
+    const next = afterSaveOf(action, form.storeType(), kind);
+    if (next === 'list') return this.redirectToListPage();
+    form.reset();
+    if (next === 'pos') {
+      const tables = form.storeType() === 'restaurant' && form.salesType() === 'pos';
+      form.isActivePosTakeawayListButton.set(false);
+      form.isActivePosCategoryListButton.set(false);
+      form.isActivePosTableListButton.set(tables);
+      form.isActivePosItemListButton.set(!tables);
+    }
+  }
+
+  private dropDraftSource(): void {
+    const source = this.draftSource;
+    this.draftSource = null;
+    if (!source) return;
+    const left = withoutDraft(DeviceStorage.getJson<unknown[]>(source.key), source.text);
+    if (left) DeviceStorage.setJson(source.key, left);
+    if (this.form.DraftLocalstoragekey() === source.key)
+      this.form.DraftList.update((list) => (withoutDraft(list, source.text) as Invoice[] | null) ?? list);
+  }
+
+  private closeDialog(which: 'billDialogRef' | 'itemListDialogRef'): void {
+    const dialog = this.form[which];
+    if (!dialog) return;
+    this.form[which] = null;
+    dialog.close();
+  }
+
+  private toast({ level, text }: SaveRefusal): void {
+    const message = this.translate.instant(text);
+    if (level === 'error') this.alert.error(message);
+    else this.alert.warn(message);
+  }
+}

@@ -1,0 +1,212 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../../core/alerts/alert.service';
+import { SaveAction } from '../../model/invoice';
+import { InvoiceFormState } from '../../state/invoice-form.state';
+import { ControlIds, SaveButtonClasses } from '../control-attributes';
+import { footerButtons, isPaid } from '../entry-view-rules';
+import { pictureRefusal } from '../picture-file';
+
+/** The state's draft operation, present once drafts are wired in. */
+type DraftState = InvoiceFormState & { saveDraft?: () => unknown };
+
+/** The footer's button row: draft, picture, and the save buttons with their enabling rules. */
+@Component({
+  selector: 'transaction-footer-buttons',
+  imports: [MatButtonModule, MatIconModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="buttons">
+      <div class="left">
+        @if (state.saveMode() === 'Save' || state.selectedTable()?.Status !== 'BillGenerated') {
+          <button
+            mat-stroked-button
+            type="button"
+            data-testid="draft"
+            [disabled]="state.isLoading() || !state.isDraft() || state.saveMode() === 'Update'"
+            (click)="saveDraft()"
+          >
+            <mat-icon>save</mat-icon>{{ 'Draft' | translate }}
+          </button>
+        }
+        <label class="dropzone" [for]="ids.pictureFile" data-testid="picture-drop">
+          <mat-icon>add_photo_alternate</mat-icon>image upload
+          <input
+            type="file"
+            hidden
+            accept="image/png,image/jpeg,image/webp,image/gif"
+            data-testid="picture-input"
+            [id]="ids.pictureFile"
+            (change)="onSelectFile($event)"
+          />
+        </label>
+        @if (state.invoice().ImageName) {
+          <span data-testid="picture-name">
+            File:
+            <a [href]="state.invoice().Image" target="_blank" rel="noopener">{{
+              state.invoice().ImageName
+            }}</a>
+          </span>
+        }
+      </div>
+      <div class="right">
+        @if (restaurantRow()) {
+          @if (state.saveMode() === 'Save') {
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              [class]="marks.save"
+              [disabled]="state.isLoading() || !paid()"
+              (click)="save('GenerateBill')"
+            >
+              {{ 'Generate Bill' | translate }}
+            </button>
+          } @else if (state.invoice().Status === 'BillGenerated') {
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              [class]="marks.save"
+              [disabled]="state.isLoading() || !paid()"
+              (click)="save('Update')"
+            >
+              {{ 'Settle' | translate }}
+            </button>
+          } @else if (state.allowedFeatures()?.Update) {
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              [class]="marks.save"
+              [disabled]="state.isLoading() || !paid() || state.isSyncCBMS()"
+              (click)="save('Update')"
+            >
+              {{ 'ReSettle' | translate }}
+            </button>
+          }
+        } @else {
+          @if (buttons().save; as save) {
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              data-testid="save"
+              [class]="marks.save"
+              [disabled]="save.disabled"
+              (click)="this.save('Save')"
+            >
+              {{ 'Save' | translate }}
+            </button>
+          }
+          @if (buttons().saveAndNew; as saveAndNew) {
+            <button
+              mat-raised-button
+              color="accent"
+              type="button"
+              data-testid="save-and-new"
+              [class]="marks.saveAndNew"
+              [disabled]="saveAndNew.disabled"
+              (click)="this.save('SaveAndNew')"
+            >
+              {{ 'Save & New' | translate }}
+            </button>
+          }
+          @if (buttons().update; as update) {
+            <button
+              mat-raised-button
+              color="primary"
+              type="button"
+              data-testid="update"
+              [class]="marks.save"
+              [disabled]="update.disabled"
+              (click)="this.save('Update')"
+            >
+              {{ 'Update' | translate }}
+            </button>
+          }
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .buttons {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      flex-wrap: wrap;
+      gap: 12px;
+      margin-top: 16px;
+    }
+    .left,
+    .right {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      flex-wrap: wrap;
+    }
+    .dropzone {
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      padding: 6px 12px;
+      border: 2px dashed rgba(0, 0, 0, 0.3);
+      border-radius: 6px;
+      cursor: pointer;
+    }
+  `,
+})
+export class FooterButtonsComponent {
+  protected readonly state = inject(InvoiceFormState) as DraftState;
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly ids = ControlIds;
+  protected readonly marks = SaveButtonClasses;
+  protected readonly paid = computed(() => isPaid(this.state.invoice()));
+  protected readonly restaurantRow = computed(() => {
+    const kind = this.state.invoiceType();
+    return this.state.storeType() === 'restaurant' && (kind === 'Sales' || kind === 'Kot Order');
+  });
+  protected readonly buttons = computed(() =>
+    footerButtons({
+      kind: this.state.invoiceType(),
+      saveMode: this.state.saveMode(),
+      salesType: this.state.salesType(),
+      pageType: this.state.pageType(),
+      invoice: this.state.invoice(),
+      lines: this.state.invoiceItemList(),
+      isLoading: this.state.isLoading(),
+      isSyncCBMS: this.state.isSyncCBMS(),
+      canUpdate: this.state.allowedFeatures()?.Update === true,
+      orderNumber: this.state.selectedOrderNumber(),
+    }),
+  );
+
+  protected save(mode: SaveAction): void {
+    this.state.Save(mode);
+  }
+
+  protected saveDraft(): void {
+    this.state.saveDraft?.();
+  }
+
+  /** Attaches the first chosen file as the document's picture once it passes the picture check. */
+  protected onSelectFile(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    const refusal = pictureRefusal(file);
+    if (refusal) {
+      this.alerts.error(this.translate.instant(refusal));
+      input.value = '';
+      return;
+    }
+    const reader = new FileReader();
+    reader.onload = () =>
+      this.state.patchInvoice({ ImageName: file.name, Image: String(reader.result) });
+    reader.readAsDataURL(file);
+  }
+}

@@ -1,0 +1,290 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AmountPipe } from '../../../../core/amounts/amount.pipe';
+import { ChequeMetaData } from '../../model/invoice';
+import { InvoiceFormState } from '../../state/invoice-form.state';
+import {
+  ControlIds,
+  ControlNames,
+  ControlPlaceholders,
+  ControlTooltips,
+} from '../control-attributes';
+
+/** A settlement detail of a payment mode: its label, field and the mode's display and required flags. */
+interface DetailField {
+  label: string;
+  field: keyof ChequeMetaData;
+  display: string;
+  required: string;
+  type: 'text' | 'date';
+}
+
+const DETAIL_FIELDS: readonly DetailField[] = [
+  {
+    label: 'Cheque Number',
+    field: 'ChequeNumber',
+    display: 'IsDisplayChequeNumber',
+    required: 'IsRequiredChequeNumber',
+    type: 'text',
+  },
+  {
+    label: 'Cheque Date',
+    field: 'ChequeDate',
+    display: 'IsDisplayChequeDate',
+    required: 'IsRequiredChequeDate',
+    type: 'date',
+  },
+  {
+    label: 'Bank Name',
+    field: 'BankName',
+    display: 'IsDisplayChequeBankName',
+    required: 'IsRequiredChequeBankName',
+    type: 'text',
+  },
+  {
+    label: 'Account Holder Name',
+    field: 'AccountHolderName',
+    display: 'IsDisplayChequeAccountHolderName',
+    required: 'IsRequiredChequeAccountHolderName',
+    type: 'text',
+  },
+  {
+    label: 'Diposited By',
+    field: 'DepositedBy',
+    display: 'IsDisplayChequeDepositedBy',
+    required: 'IsRequiredChequeDepositedBy',
+    type: 'text',
+  },
+  {
+    label: 'Issued To',
+    field: 'IssuedTo',
+    display: 'IsDisplayChequeIssuedTo',
+    required: 'IsRequiredChequeIssuedTo',
+    type: 'text',
+  },
+  {
+    label: 'Transaction Id',
+    field: 'TransactionId',
+    display: 'IsDisplayTransactionId',
+    required: 'IsRequiredTransactionId',
+    type: 'text',
+  },
+];
+
+/** The payments added, the payment entry with the details its mode asks for, and the remarks. */
+@Component({
+  selector: 'transaction-footer-payments',
+  imports: [
+    AmountPipe,
+    FormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    MatTooltipModule,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <table class="payments" data-testid="payments">
+      <thead>
+        <tr>
+          <th>{{ 'Paymode' | translate }}</th>
+          <th class="num">{{ 'Amount' | translate }}</th>
+          <th></th>
+        </tr>
+      </thead>
+      <tbody>
+        @for (row of state.paymentList(); track $index) {
+          <tr data-testid="payment-row">
+            <td>{{ row.Name }}</td>
+            <td class="num">{{ row.Amount | amount }}</td>
+            <td>
+              <button
+                mat-icon-button
+                type="button"
+                color="warn"
+                [matTooltip]="tooltips.delete | translate"
+                (click)="state.paymodeDelete($index)"
+              >
+                <mat-icon>delete</mat-icon>
+              </button>
+            </td>
+          </tr>
+        }
+        <tr>
+          <td>{{ 'Total' | translate }}</td>
+          <td class="num" data-testid="tender-amount">
+            {{ state.invoice().TenderAmount | amount }}
+          </td>
+          <td></td>
+        </tr>
+        @if (state.selectedPayment()?.IsDisplayTenderAmount) {
+          <tr>
+            <td>{{ 'Change' | translate }}</td>
+            <td class="num" data-testid="change-amount">
+              {{ state.invoice().ChangeAmount | amount }}
+            </td>
+            <td></td>
+          </tr>
+        }
+      </tbody>
+    </table>
+    <div class="entry">
+      <mat-form-field>
+        <mat-label>{{ 'Payment Type' | translate }}</mat-label>
+        <mat-select
+          data-testid="payment-type"
+          [name]="names.paymentType"
+          [placeholder]="placeholders.paymentType | translate"
+          [ngModel]="state.payment().Name"
+          (ngModelChange)="onChangePaymentMode($event, amount)"
+        >
+          @for (mode of state.PaymentArray(); track mode.Name) {
+            <mat-option [value]="mode.Name">{{ mode.Name }}</mat-option>
+          }
+        </mat-select>
+      </mat-form-field>
+      <mat-form-field class="amount">
+        <mat-label>{{ 'Amount' | translate }}</mat-label>
+        <input
+          #amount
+          matInput
+          type="number"
+          min="0"
+          data-testid="payment-amount"
+          [id]="ids.paymentAmount"
+          [name]="names.paymentAmount"
+          [ngModel]="state.payment().Amount"
+          (ngModelChange)="setPayment({ Amount: $event })"
+          (click)="amount.select()"
+        />
+      </mat-form-field>
+      <button
+        mat-raised-button
+        color="primary"
+        type="button"
+        data-testid="add-payment"
+        [disabled]="state.isLoading()"
+        (click)="state.paymodeAdd()"
+      >
+        {{ 'Add' | translate }}
+      </button>
+    </div>
+    @for (detail of details(); track detail.field) {
+      <mat-form-field class="detail">
+        <mat-label
+          >{{ detail.label | translate }}
+          @if (isRequired(detail)) {
+            <span class="required"> *</span>
+          }
+        </mat-label>
+        <input
+          matInput
+          [type]="detail.type"
+          [required]="isRequired(detail)"
+          [ngModel]="detailValue(detail.field)"
+          (ngModelChange)="setDetail(detail.field, $event)"
+        />
+      </mat-form-field>
+    }
+    @if (showRemarks()) {
+      <mat-form-field class="remarks">
+        <mat-label>{{ 'Remarks' | translate }}</mat-label>
+        <textarea
+          matInput
+          rows="2"
+          data-testid="remarks"
+          [name]="names.remarks"
+          [ngModel]="state.invoice().Remarks"
+          (ngModelChange)="state.patchInvoice({ Remarks: $event })"
+          [disabled]="state.isLoading() || state.isSyncCBMS()"
+        ></textarea>
+      </mat-form-field>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .payments {
+      border-collapse: collapse;
+      min-width: 280px;
+    }
+    .payments td,
+    .payments th {
+      padding: 4px 8px;
+      text-align: left;
+    }
+    .payments .num {
+      text-align: right;
+    }
+    .entry {
+      display: flex;
+      gap: 12px;
+      align-items: baseline;
+      flex-wrap: wrap;
+    }
+    .amount {
+      width: 140px;
+    }
+    .required {
+      color: #dc2626;
+    }
+    .remarks {
+      width: 100%;
+    }
+  `,
+})
+export class FooterPaymentsComponent {
+  protected readonly state = inject(InvoiceFormState);
+
+  protected readonly ids = ControlIds;
+  protected readonly names = ControlNames;
+  protected readonly placeholders = ControlPlaceholders;
+  protected readonly tooltips = ControlTooltips;
+  protected readonly details = computed(() => {
+    const mode = this.state.selectedPayment();
+    return DETAIL_FIELDS.filter((d) => mode?.[d.display] === true);
+  });
+  protected readonly showRemarks = computed(
+    () =>
+      this.state.pageType() === 'Return' ||
+      this.state.invoice().DisplayRemarksFieldInInvoice === true,
+  );
+
+  protected isRequired(detail: DetailField): boolean {
+    return this.state.selectedPayment()?.[detail.required] === true;
+  }
+
+  protected setPayment(changes: { Amount?: number; Name?: string }): void {
+    this.state.payment.update((p) => ({ ...p, ...changes }));
+  }
+
+  protected detailValue(field: keyof ChequeMetaData): unknown {
+    const meta = this.state.payment().MetaData;
+    return meta && typeof meta === 'object' ? meta[field] : undefined;
+  }
+
+  protected setDetail(field: keyof ChequeMetaData, value: string): void {
+    this.state.payment.update((p) => ({
+      ...p,
+      MetaData: { ...((p.MetaData as ChequeMetaData | undefined) ?? {}), [field]: value },
+    }));
+  }
+
+  protected onChangePaymentMode(name: string, amount: HTMLInputElement): void {
+    this.setPayment({ Name: name });
+    this.state.onChangePaymentMode(amount);
+  }
+}
