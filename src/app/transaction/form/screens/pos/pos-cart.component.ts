@@ -100,6 +100,16 @@ import { cartFigures } from './pos-view-rules';
       width: 100%;
       border-collapse: collapse;
       font-size: 14px;
+      table-layout: fixed;
+    }
+    .cart th.name {
+      width: 38%;
+    }
+    .cart th.qty {
+      width: 132px;
+    }
+    .cart th.action {
+      width: 48px;
     }
     th,
     td {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -15,6 +15,7 @@ import { DEFAULT_ITEM_IMAGE } from '../../view/control-attributes';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
 import { PosCartComponent } from './pos-cart.component';
 import { PosCustomerPanelComponent } from './pos-customer-panel.component';
+import { PosItemTileComponent } from './pos-item-tile.component';
 import { POS_DIALOG_PANEL, PosDialogComponent, PosDialogData } from './pos-dialog.component';
 import { PosTab, categoryColor, isTakeawayTable, itemTooltip, searchPlaceholder, subCategories } from './pos-view-rules';
 
@@ -36,6 +37,7 @@ const SHAKE_DELAY_MS = 200;
     NgTemplateOutlet,
     PosCartComponent,
     PosCustomerPanelComponent,
+    PosItemTileComponent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +47,7 @@ const SHAKE_DELAY_MS = 200;
 export class PosEntryComponent {
   protected readonly state = inject(InvoiceFormState);
   private readonly dialog = inject(MatDialog);
+  private readonly appRef = inject(ApplicationRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -73,6 +76,13 @@ export class PosEntryComponent {
   protected readonly placeholder = computed(() => searchPlaceholder(this.tab()));
   protected readonly dineInTables = computed(() => this.state.tableArrayFilter().filter((t) => !isTakeawayTable(t)));
   protected readonly takeawayTables = computed(() => this.state.tableArrayFilter().filter(isTakeawayTable));
+  protected readonly showRemarks = computed(
+    () =>
+      this.restaurant() &&
+      this.state.invoice().DisplayRemarksFieldInInvoice === true &&
+      this.state.invoiceType() !== 'Sales Return' &&
+      this.state.invoiceType() !== 'Purchase Return',
+  );
   protected readonly showImages = computed(() => this.state.invoice().displayPOSItemImage !== false);
   protected readonly busy = this.state.isLoading;
   protected readonly billLock = computed(
@@ -161,7 +171,11 @@ export class PosEntryComponent {
     const before = this.state.invoiceItemList();
     const action = this.state.checkItemHasMultiUnit(item as EntryItem);
     if (action === 'dialog') this.openItemDialog(item as EntryItem, 'New');
-    else if (action === 'add' && this.state.invoiceItemList() !== before) this.sendToCart(item.Id);
+    else if (action === 'add' && this.state.invoiceItemList() !== before) {
+      this.sendToCart(item.Id);
+      // the cashier sees the line in this frame, not after the next scheduled check
+      this.appRef.tick();
+    }
   }
 
   /** A double click on a cart line opens it in the item dialog; the answer replaces the line. */
@@ -170,8 +184,9 @@ export class PosEntryComponent {
     this.openItemDialog({ ...(line as EntryItem), Name: line.ItemName, Id: line.ItemId }, 'Update');
   }
 
-  /** The item's quantity in the cart, for its flying count. */
-  protected cartQuantity(itemId: number): number {
+  /** The count a tile sends to the cart while it flies (the panel collapsed), else null. */
+  protected flyingCount(itemId: number): number | null {
+    if (!this.sending().has(itemId) || this.state.contactCardExpansion()) return null;
     return this.state
       .invoiceItemList()
       .filter((l) => l.ItemId === itemId)
