@@ -105,3 +105,17 @@ test('a phone-width screen shows the compact cart with the total quantity badge 
   await expect(lines(page).first().getByTestId('line-quantity-text')).toHaveText('2');
   await expect(page.getByTestId('pos-cart-rate')).toHaveCount(0);
 });
+
+test('Enter in the search box searches at once, and ctrl + s saves the paid sale', async ({ page }) => {
+  await openCounter(page);
+  await page.getByTestId('pos-search').fill('cok');
+  await page.getByTestId('pos-search').press('Enter');
+  // sooner than the one-second wait of typing
+  await expect(page.getByTestId('pos-item')).toHaveCount(1, { timeout: 800 });
+  await tile(page, 'Coke').click();
+  await page.getByTestId('add-payment').click();
+  await expect(page.getByTestId('payment-row')).toHaveCount(1);
+  await page.locator('body').press('Control+s');
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(lines(page)).toHaveCount(0);
+});
