@@ -3,7 +3,11 @@ import { resetPrintService } from './support/print-service';
 import { sessionStorageFor, writeDeviceStorage } from './support/session';
 import { resetStandIn, storedInvoices } from './support/stand-in';
 
-test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu', viewport: { width: 1366, height: 768 } });
+test.use({
+  serviceWorkers: 'block',
+  timezoneId: 'Asia/Kathmandu',
+  viewport: { width: 1366, height: 768 },
+});
 test.beforeEach(async () => {
   await resetStandIn();
   await resetPrintService();
@@ -12,7 +16,8 @@ test.beforeEach(async () => {
 /** The store code of Annapurna Cafe. */
 const CAFE = '3';
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.toast-message', { hasText: text });
 
 /** The counter sale of Annapurna Cafe, signed in as its cashier gita. */
 async function openCounter(page: Page): Promise<void> {
@@ -27,7 +32,9 @@ async function openCounter(page: Page): Promise<void> {
 const tile = (page: Page, name: string) => page.getByTestId('pos-item').filter({ hasText: name });
 const lines = (page: Page) => page.getByTestId('pos-cart-line');
 
-test('a counter sale: tap, plus, a typed quantity, cash and save leave an empty cart on the Items tab', async ({ page }) => {
+test('a counter sale: tap, plus, a typed quantity, cash and save leave an empty cart on the Items tab', async ({
+  page,
+}) => {
   const before = (await storedInvoices({ type: 'Sales', store: CAFE })).value.length;
   await openCounter(page);
   await expect(page.getByTestId('pos-tab-table')).toHaveCount(0);
@@ -44,7 +51,9 @@ test('a counter sale: tap, plus, a typed quantity, cash and save leave an empty 
 
   await tile(page, 'Coke').click();
   await expect(lines(page)).toHaveCount(2);
-  await expect(lines(page).first().getByTestId('pos-cart-line-name')).toHaveText('1. Coke - Bottle');
+  await expect(lines(page).first().getByTestId('pos-cart-line-name')).toHaveText(
+    '1. Coke - Bottle',
+  );
   await lines(page).first().getByTestId('line-quantity').fill('3');
   await expect(lines(page).first().getByTestId('pos-cart-amount')).toHaveText('180.00');
 
@@ -70,7 +79,9 @@ test('a counter sale: tap, plus, a typed quantity, cash and save leave an empty 
   expect(stored.at(-1)!.PayableAmount).toBe(542);
 });
 
-test('the minus stops at 1 and the delete icon removes the line with the payments entered', async ({ page }) => {
+test('the minus stops at 1 and the delete icon removes the line with the payments entered', async ({
+  page,
+}) => {
   await openCounter(page);
   await tile(page, 'Momo').click();
   await lines(page).first().getByTestId('quantity-minus').click();
@@ -82,21 +93,30 @@ test('the minus stops at 1 and the delete icon removes the line with the payment
   await expect(page.getByTestId('payment-row')).toHaveCount(0);
 });
 
-test('the Category tab filters its tiles locally and a category lists its items', async ({ page }) => {
+test('the Category tab filters its tiles locally and a category lists its items', async ({
+  page,
+}) => {
   await openCounter(page);
   await page.getByTestId('pos-tab-category').click();
-  await expect(page.getByTestId('pos-search')).toHaveAttribute('placeholder', 'Search for category');
+  await expect(page.getByTestId('pos-search')).toHaveAttribute(
+    'placeholder',
+    'Search for category',
+  );
   const categories = page.getByTestId('pos-category');
   await expect(categories.first()).toBeVisible();
   const names = await categories.allTextContents();
   const first = names[0].trim();
   await page.getByTestId('pos-search').fill(first.slice(0, 3).toUpperCase());
-  await expect(categories).toHaveCount(names.filter((n) => n.toLowerCase().includes(first.slice(0, 3).toLowerCase())).length);
+  await expect(categories).toHaveCount(
+    names.filter((n) => n.toLowerCase().includes(first.slice(0, 3).toLowerCase())).length,
+  );
   await categories.first().click();
   await expect(page.getByTestId('pos-item').first()).toBeVisible();
 });
 
-test('a phone-width screen shows the compact cart with the total quantity badge and taps add', async ({ page }) => {
+test('a phone-width screen shows the compact cart with the total quantity badge and taps add', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 390, height: 800 });
   await openCounter(page);
   await tile(page, 'Momo').click();
@@ -106,7 +126,9 @@ test('a phone-width screen shows the compact cart with the total quantity badge 
   await expect(page.getByTestId('pos-cart-rate')).toHaveCount(0);
 });
 
-test('Enter in the search box searches at once, and ctrl + s saves the paid sale', async ({ page }) => {
+test('Enter in the search box searches at once, and ctrl + s saves the paid sale', async ({
+  page,
+}) => {
   await openCounter(page);
   await page.getByTestId('pos-search').fill('cok');
   await page.getByTestId('pos-search').press('Enter');

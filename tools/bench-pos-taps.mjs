@@ -37,7 +37,9 @@ await build({
   outfile: supportFile,
   logLevel: 'error',
 });
-const { decipher, encipher, sessionStorageFor, writeDeviceStorage } = await import(pathToFileURL(supportFile).href);
+const { decipher, encipher, sessionStorageFor, writeDeviceStorage } = await import(
+  pathToFileURL(supportFile).href
+);
 rmSync(supportDir, { recursive: true, force: true });
 
 const stats = (times) => {
@@ -82,7 +84,9 @@ function timedTap(index) {
 }
 
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No production build in dist/kelvora/browser: run "npx ng build --configuration production" first.');
+  console.error(
+    'No production build in dist/kelvora/browser: run "npx ng build --configuration production" first.',
+  );
   process.exit(2);
 }
 const executablePath = findChromium();
@@ -92,8 +96,16 @@ if (!executablePath) {
 }
 
 const env = { ...process.env, KELVORA_DEPLOYMENT: deploymentPath };
-const web = spawn(process.execPath, [join(root, 'tools/static-server.mjs'), dist, String(deployment.webPort)], { stdio: 'ignore', env });
-const standIn = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' });
+const web = spawn(
+  process.execPath,
+  [join(root, 'tools/static-server.mjs'), dist, String(deployment.webPort)],
+  { stdio: 'ignore', env },
+);
+const standIn = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  env,
+  stdio: 'ignore',
+});
 let browser;
 try {
   const base = `http://127.0.0.1:${deployment.webPort}/`;
@@ -101,7 +113,11 @@ try {
   await waitFor(deployment.apiServer);
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   // the stand-in gives the date of Nepal; the form signs out a device whose day differs
-  const context = await browser.newContext({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu', viewport: { width: 1366, height: 768 } });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    timezoneId: 'Asia/Kathmandu',
+    viewport: { width: 1366, height: 768 },
+  });
   const page = await context.newPage();
 
   let template = null;
@@ -111,7 +127,11 @@ try {
     Name: `Bench item ${id - FIRST_ID + 1}`,
     Code: `B${id}`,
     BarCode: '',
-    ItemPrices: (template.ItemPrices ?? []).map((p) => ({ ...p, ItemId: id, SalesPrice: 10 + (id % 97) + 0.25 })),
+    ItemPrices: (template.ItemPrices ?? []).map((p) => ({
+      ...p,
+      ItemId: id,
+      SalesPrice: 10 + (id % 97) + 0.25,
+    })),
     StockSummary: [],
   });
   await page.route(/\/api\/item\?/, async (route) => {
@@ -124,7 +144,10 @@ try {
   await page.goto(base + 'assets/config/config.json');
   await writeDeviceStorage(page, await sessionStorageFor('posCashier'));
   await page.goto(base + '#!/transaction/sales');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid=pos-items] [data-testid=pos-item]').length === n, count);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid=pos-items] [data-testid=pos-item]').length === n,
+    count,
+  );
 
   const times = [];
   for (let i = 0; i < taps; i++) {
@@ -133,7 +156,9 @@ try {
     await page.waitForTimeout(20);
   }
   const lines = await page.getByTestId('pos-cart-line').count();
-  console.log(`Point-of-sale screen (production build), ${count} item tiles, ${lines} lines tapped one by one:`);
+  console.log(
+    `Point-of-sale screen (production build), ${count} item tiles, ${lines} lines tapped one by one:`,
+  );
   console.log(`  tap to cart line incl. view update:  ${stats(times.slice(5))}`);
   if (taps > 100) console.log(`  the last 50 taps:                    ${stats(times.slice(-50))}`);
 } finally {

@@ -13,7 +13,14 @@ import { cartFigures } from './pos-view-rules';
 /** The point-of-sale cart: lines newest first with minus and plus, the rate while expanded, the total line. */
 @Component({
   selector: 'transaction-pos-cart',
-  imports: [AmountPipe, LineQuantityComponent, MatButtonModule, MatIconModule, MatTooltipModule, TranslatePipe],
+  imports: [
+    AmountPipe,
+    LineQuantityComponent,
+    MatButtonModule,
+    MatIconModule,
+    MatTooltipModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <table class="cart" data-testid="pos-cart">
@@ -23,9 +30,13 @@ import { cartFigures } from './pos-view-rules';
           <th class="qty">
             {{ 'Quantity' | translate }}
             @if (!expanded()) {
-              <span id="totalQty" class="total-qty" data-testid="total-qty" [class.shake]="shake()">{{
-                state.invoice().Quantity ?? 0
-              }}</span>
+              <span
+                id="totalQty"
+                class="total-qty"
+                data-testid="total-qty"
+                [class.shake]="shake()"
+                >{{ state.invoice().Quantity ?? 0 }}</span
+              >
             }
           </th>
           @if (expanded()) {
@@ -36,7 +47,11 @@ import { cartFigures } from './pos-view-rules';
         </tr>
       </thead>
       <tbody>
-        @for (line of state.invoiceItemList(); track state.invoiceItemListTrackByItem($index, line); let i = $index) {
+        @for (
+          line of state.invoiceItemList();
+          track state.invoiceItemListTrackByItem($index, line);
+          let i = $index
+        ) {
           <tr data-testid="pos-cart-line">
             <td class="name" (dblclick)="editLine.emit(line)">
               <span data-testid="pos-cart-line-name" [matTooltip]="line.ItemName ?? ''"
@@ -45,14 +60,31 @@ import { cartFigures } from './pos-view-rules';
             </td>
             <td class="qty">
               @if (expanded()) {
-                <transaction-line-quantity [index]="i" [line]="line" [idPrefix]="idPrefix()" [buttonsDisabled]="billLock()" />
+                <transaction-line-quantity
+                  [index]="i"
+                  [line]="line"
+                  [idPrefix]="idPrefix()"
+                  [buttonsDisabled]="billLock()"
+                />
               } @else {
                 <span class="compact">
-                  <button mat-icon-button type="button" data-testid="quantity-minus" [disabled]="billLock()" (click)="state.onClickPOSQuantitySubstract(i)">
+                  <button
+                    mat-icon-button
+                    type="button"
+                    data-testid="quantity-minus"
+                    [disabled]="billLock()"
+                    (click)="state.onClickPOSQuantitySubstract(i)"
+                  >
                     <mat-icon>remove</mat-icon>
                   </button>
                   <span data-testid="line-quantity-text">{{ line.Quantity }}</span>
-                  <button mat-icon-button type="button" data-testid="quantity-plus" [disabled]="billLock()" (click)="state.onClickPOSQuantityAdd(i)">
+                  <button
+                    mat-icon-button
+                    type="button"
+                    data-testid="quantity-plus"
+                    [disabled]="billLock()"
+                    (click)="state.onClickPOSQuantityAdd(i)"
+                  >
                     <mat-icon>add</mat-icon>
                   </button>
                 </span>
@@ -81,7 +113,9 @@ import { cartFigures } from './pos-view-rules';
       <tfoot>
         <tr data-testid="pos-cart-total">
           <td class="name">{{ 'Total' | translate }}</td>
-          <td class="qty" data-testid="pos-cart-total-qty">{{ state.invoice().Quantity ?? 0 | amount }}</td>
+          <td class="qty" data-testid="pos-cart-total-qty">
+            {{ state.invoice().Quantity ?? 0 | amount }}
+          </td>
           @if (expanded()) {
             <td></td>
           }
@@ -177,14 +211,21 @@ export class PosCartComponent {
   readonly editLine = output<InvoiceItem>();
 
   protected readonly expanded = this.state.contactCardExpansion;
-  protected readonly idPrefix = computed(() => (this.state.storeType() === 'restaurant' ? 'restItemQuantity' : 'posItemQuantity'));
+  protected readonly idPrefix = computed(() =>
+    this.state.storeType() === 'restaurant' ? 'restItemQuantity' : 'posItemQuantity',
+  );
   /** Busy, synced with the tax authority, or the table's bill generated. */
   protected readonly billLock = computed(
-    () => this.state.isLoading() || this.state.isSyncCBMS() || this.state.selectedTable()?.Status === 'BillGenerated',
+    () =>
+      this.state.isLoading() ||
+      this.state.isSyncCBMS() ||
+      this.state.selectedTable()?.Status === 'BillGenerated',
   );
   protected readonly totalAmount = computed(() => {
     const invoice = this.state.invoice();
-    return Number((invoice.CalcType === 'Tax' ? invoice.GrossAmount : invoice.GrossAmountIncludingTax) ?? 0);
+    return Number(
+      (invoice.CalcType === 'Tax' ? invoice.GrossAmount : invoice.GrossAmountIncludingTax) ?? 0,
+    );
   });
 
   protected figures(line: InvoiceItem): { rate: number; amount: number } {

@@ -32,7 +32,12 @@ import { PartySearchComponent } from '../../view/party-search.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (state.InvoiceCalcType().length > 1) {
-      <mat-radio-group class="calc-types" data-testid="pos-calc-type" [ngModel]="state.invoice().CalcType" (ngModelChange)="onCalcType($event)">
+      <mat-radio-group
+        class="calc-types"
+        data-testid="pos-calc-type"
+        [ngModel]="state.invoice().CalcType"
+        (ngModelChange)="onCalcType($event)"
+      >
         @for (type of state.InvoiceCalcType(); track type) {
           <mat-radio-button [value]="type">{{ type | translate }}</mat-radio-button>
         }
@@ -74,7 +79,9 @@ import { PartySearchComponent } from '../../view/party-search.component';
             <mat-icon>arrow_drop_down</mat-icon>
           </button>
           @if (restaurant()) {
-            <button mat-button type="button" data-testid="pos-kot-list" disabled>{{ 'Kot List' | translate }}</button>
+            <button mat-button type="button" data-testid="pos-kot-list" disabled>
+              {{ 'Kot List' | translate }}
+            </button>
           }
         </div>
         <transaction-party-search label="Choose Party" [disabled]="editLock()" />
@@ -163,7 +170,10 @@ export class PosCustomerPanelComponent {
   protected readonly restaurant = computed(() => this.state.storeType() === 'restaurant');
   protected readonly editLock = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
 
-  protected setContact(key: 'PartyName' | 'PartyPAN' | 'PartyMobile' | 'PartyAddress', value: string): void {
+  protected setContact(
+    key: 'PartyName' | 'PartyPAN' | 'PartyMobile' | 'PartyAddress',
+    value: string,
+  ): void {
     this.state.patchInvoice({ [key]: value });
   }
 

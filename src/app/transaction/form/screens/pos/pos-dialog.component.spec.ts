@@ -6,7 +6,12 @@ import { firstValueFrom } from 'rxjs';
 import { providePageTesting } from '../../../../../testing/page-testing';
 import { PosDialogRow } from '../../calc/cart-lines';
 import { ContextMenuTriggerDirective } from './context-menu-trigger.directive';
-import { POS_DIALOG_CLOSE_MS, POS_DIALOG_PANEL, PosDialogComponent, PosDialogData } from './pos-dialog.component';
+import {
+  POS_DIALOG_CLOSE_MS,
+  POS_DIALOG_PANEL,
+  PosDialogComponent,
+  PosDialogData,
+} from './pos-dialog.component';
 
 const row = (unit: number, name: string, price: number): PosDialogRow => ({
   UnitId: unit,
@@ -29,15 +34,19 @@ function momo(locked = false): PosDialogData {
 
 async function openDialog(data: PosDialogData) {
   TestBed.configureTestingModule({ providers: providePageTesting() });
-  const ref = TestBed.inject(MatDialog).open<PosDialogComponent, PosDialogData, PosDialogRow>(PosDialogComponent, {
-    data,
-    panelClass: POS_DIALOG_PANEL,
-  });
+  const ref = TestBed.inject(MatDialog).open<PosDialogComponent, PosDialogData, PosDialogRow>(
+    PosDialogComponent,
+    {
+      data,
+      panelClass: POS_DIALOG_PANEL,
+    },
+  );
   const answer = firstValueFrom(ref.afterClosed());
   await vi.waitFor(() => expect(document.querySelector('pos-dialog')).not.toBeNull());
   const panel = document.querySelector('.' + POS_DIALOG_PANEL) as HTMLElement;
   const rows = () => [...panel.querySelectorAll<HTMLElement>('[data-testid="pos-dialog-row"]')];
-  const inRow = <T extends Element>(r: HTMLElement, id: string) => r.querySelector(`[data-testid="${id}"]`) as T;
+  const inRow = <T extends Element>(r: HTMLElement, id: string) =>
+    r.querySelector(`[data-testid="${id}"]`) as T;
   const type = async (input: HTMLInputElement | HTMLSelectElement, value: string) => {
     input.value = value;
     input.dispatchEvent(new Event(input instanceof HTMLSelectElement ? 'change' : 'input'));
@@ -61,16 +70,32 @@ describe('PosDialogComponent', () => {
   it('shows one line per unit and answers with the chosen row as typed, name and remarks on the record', async () => {
     const data = momo();
     const d = await openDialog(data);
-    expect(d.rows().map((r) => r.querySelector('td')!.textContent!.trim())).toEqual(['Plate', 'Half', 'Family']);
+    expect(d.rows().map((r) => r.querySelector('td')!.textContent!.trim())).toEqual([
+      'Plate',
+      'Half',
+      'Family',
+    ]);
     const second = d.rows()[1];
     await d.type(d.inRow(second, 'pos-dialog-quantity'), '3');
     await d.type(d.inRow(second, 'pos-dialog-price'), '90');
     await d.type(d.inRow(second, 'pos-dialog-discount'), '5');
-    await d.type(d.panel.querySelector('[data-testid="pos-dialog-name"]') as HTMLInputElement, 'Half Momo');
-    await d.type(d.panel.querySelector('[data-testid="pos-dialog-remarks"]') as HTMLInputElement, 'no chilli');
+    await d.type(
+      d.panel.querySelector('[data-testid="pos-dialog-name"]') as HTMLInputElement,
+      'Half Momo',
+    );
+    await d.type(
+      d.panel.querySelector('[data-testid="pos-dialog-remarks"]') as HTMLInputElement,
+      'no chilli',
+    );
     d.inRow<HTMLButtonElement>(second, 'pos-dialog-select').click();
     const answer = await d.answer;
-    expect(answer).toMatchObject({ UnitId: 4, Quantity: 3, SalesPrice: 90, DiscountPercent: 5, DiscountType: 'Percent' });
+    expect(answer).toMatchObject({
+      UnitId: 4,
+      Quantity: 3,
+      SalesPrice: 90,
+      DiscountPercent: 5,
+      DiscountType: 'Percent',
+    });
     expect(answer).toBe(data.ItemPrices[1]);
     expect(data).toMatchObject({ Name: 'Half Momo', Remarks: 'no chilli' });
   });
@@ -81,11 +106,19 @@ describe('PosDialogComponent', () => {
     const first = d.rows()[0];
     await d.type(d.inRow(first, 'pos-dialog-discount'), '10');
     await d.type(d.inRow(first, 'pos-dialog-discount-type'), 'Amount');
-    expect(data.ItemPrices[0]).toMatchObject({ DiscountType: 'Amount', DiscountAmount: 10, DiscountPercent: 0 });
+    expect(data.ItemPrices[0]).toMatchObject({
+      DiscountType: 'Amount',
+      DiscountAmount: 10,
+      DiscountPercent: 0,
+    });
     expect(d.inRow<HTMLInputElement>(d.rows()[0], 'pos-dialog-discount').value).toBe('10');
     expect(d.inRow<HTMLInputElement>(d.rows()[0], 'pos-dialog-discount').max).toBe('');
     await d.type(d.inRow(d.rows()[0], 'pos-dialog-discount-type'), 'Percent');
-    expect(data.ItemPrices[0]).toMatchObject({ DiscountType: 'Percent', DiscountAmount: 0, DiscountPercent: 10 });
+    expect(data.ItemPrices[0]).toMatchObject({
+      DiscountType: 'Percent',
+      DiscountAmount: 0,
+      DiscountPercent: 10,
+    });
     expect(d.inRow<HTMLInputElement>(d.rows()[0], 'pos-dialog-discount').max).toBe('99');
   });
 
@@ -118,7 +151,13 @@ describe('PosDialogComponent', () => {
 @Component({
   imports: [ContextMenuTriggerDirective, MatMenu, MatMenuItem],
   template: `
-    <button type="button" id="table" [matContextMenuTriggerFor]="menu" #trigger="matContextMenuTrigger" (click)="clicks = clicks + 1">
+    <button
+      type="button"
+      id="table"
+      [matContextMenuTriggerFor]="menu"
+      #trigger="matContextMenuTrigger"
+      (click)="clicks = clicks + 1"
+    >
       <span id="label">Table</span>
     </button>
     <mat-menu #menu="matMenu">
@@ -139,9 +178,15 @@ describe('ContextMenuTriggerDirective', () => {
     const fixture = TestBed.createComponent(TriggerHost);
     fixture.detectChanges();
     const host = fixture.componentInstance;
-    const el = (id: string) => (fixture.nativeElement as HTMLElement).querySelector('#' + id) as HTMLElement;
+    const el = (id: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector('#' + id) as HTMLElement;
     const rightClick = (target: Element, init: MouseEventInit = {}) => {
-      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, ...init });
+      const event = new MouseEvent('contextmenu', {
+        bubbles: true,
+        cancelable: true,
+        button: 2,
+        ...init,
+      });
       target.dispatchEvent(event);
       return event;
     };
@@ -153,7 +198,9 @@ describe('ContextMenuTriggerDirective', () => {
     return { fixture, host, el, rightClick, settle };
   }
 
-  afterEach(() => document.querySelectorAll('.cdk-overlay-container').forEach((e) => (e.innerHTML = '')));
+  afterEach(() =>
+    document.querySelectorAll('.cdk-overlay-container').forEach((e) => (e.innerHTML = '')),
+  );
 
   it('a left click runs the button only; a right click opens the menu without the button action', async () => {
     const t = await render();

@@ -49,11 +49,21 @@ export function swapDiscount(row: PosDialogRow, type: string): void {
     <div class="fields">
       <label>
         <span>{{ 'Item Name' | translate }}</span>
-        <input type="text" placeholder="Item Name" data-testid="pos-dialog-name" [(ngModel)]="data.Name" />
+        <input
+          type="text"
+          placeholder="Item Name"
+          data-testid="pos-dialog-name"
+          [(ngModel)]="data.Name"
+        />
       </label>
       <label>
         <span>{{ 'Remarks' | translate }}</span>
-        <input type="text" placeholder="Remarks" data-testid="pos-dialog-remarks" [(ngModel)]="data.Remarks" />
+        <input
+          type="text"
+          placeholder="Remarks"
+          data-testid="pos-dialog-remarks"
+          [(ngModel)]="data.Remarks"
+        />
       </label>
     </div>
     <div class="table-wrap">
@@ -126,7 +136,12 @@ export function swapDiscount(row: PosDialogRow, type: string): void {
                 </select>
               </td>
               <td>
-                <button mat-flat-button type="button" data-testid="pos-dialog-select" (click)="select(row)">
+                <button
+                  mat-flat-button
+                  type="button"
+                  data-testid="pos-dialog-select"
+                  (click)="select(row)"
+                >
                   {{ 'Select' | translate }}
                 </button>
               </td>

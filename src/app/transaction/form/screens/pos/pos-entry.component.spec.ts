@@ -35,7 +35,13 @@ const MOMO: FormItem = {
   ],
   Price: 150,
 };
-const COKE: FormItem = { Id: 8, Name: 'Coke', BaseUnitId: 3, ItemPrices: [{ OutletId: 1, UnitId: 3, SalesPrice: 60 }], Price: 60 };
+const COKE: FormItem = {
+  Id: 8,
+  Name: 'Coke',
+  BaseUnitId: 3,
+  ItemPrices: [{ OutletId: 1, UnitId: 3, SalesPrice: 60 }],
+  Price: 60,
+};
 const UNITS = [
   { Id: 2, Name: 'Plate' },
   { Id: 3, Name: 'Bottle' },
@@ -50,7 +56,10 @@ async function render(storeType: string, kind: 'Sales' | 'Purchase' = 'Sales') {
     providers: [
       ...providePageTesting([], new FakeAlerts()),
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: true, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: true, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
     ],
   });
@@ -59,21 +68,27 @@ async function render(storeType: string, kind: 'Sales' | 'Purchase' = 'Sales') {
   state.invoiceType.set(kind);
   state.salesType.set('pos');
   state.user.set({ StoreType: storeType });
-  state.settingData.set([{ Id: 1, Type: 'Taxation', Name: 'useTaxation', Value: 'false' }] as SettingRow[]);
+  state.settingData.set([
+    { Id: 1, Type: 'Taxation', Name: 'useTaxation', Value: 'false' },
+  ] as SettingRow[]);
   state.invoice.set({ OutletId: 1, CalcType: 'Tax', DisabledRateModify: true });
   state.unitArray.set(UNITS);
   state.ItemArray.set([MOMO, COKE]);
   state.isActivePosItemListButton.set(true);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
-  const dialogRows = () => [...document.querySelectorAll<HTMLElement>('.posdialog [data-testid=pos-dialog-row]')];
+  const dialogRows = () => [
+    ...document.querySelectorAll<HTMLElement>('.posdialog [data-testid=pos-dialog-row]'),
+  ];
   const settle = async () => {
     await fixture.whenStable();
     await new Promise((r) => setTimeout(r));
     await fixture.whenStable();
   };
   const tile = (name: string) =>
-    [...el.querySelectorAll<HTMLElement>('[data-testid=pos-item]')].find((t) => t.textContent?.includes(name))!;
+    [...el.querySelectorAll<HTMLElement>('[data-testid=pos-item]')].find((t) =>
+      t.textContent?.includes(name),
+    )!;
   return { fixture, state, el, dialogRows, settle, tile };
 }
 
@@ -106,7 +121,9 @@ describe('the point-of-sale screen', () => {
     const t = await render('pos');
     t.tile('Coke').click();
     await t.settle();
-    expect(t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity])).toEqual([['Coke', 'Bottle', 1]]);
+    expect(t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity])).toEqual([
+      ['Coke', 'Bottle', 1],
+    ]);
     expect(t.dialogRows()).toHaveLength(0);
 
     t.tile('Momo').click();
@@ -114,13 +131,17 @@ describe('the point-of-sale screen', () => {
     const rows = t.dialogRows();
     expect(rows.map((r) => r.querySelector('td')?.textContent?.trim())).toEqual(['Plate', 'Half']);
     // rates may not change in this store: the dialog shows them locked
-    expect((rows[1].querySelector('[data-testid=pos-dialog-price]') as HTMLInputElement).disabled).toBe(true);
+    expect(
+      (rows[1].querySelector('[data-testid=pos-dialog-price]') as HTMLInputElement).disabled,
+    ).toBe(true);
     const quantity = rows[1].querySelector('[data-testid=pos-dialog-quantity]') as HTMLInputElement;
     quantity.value = '2';
     quantity.dispatchEvent(new Event('input'));
     (rows[1].querySelector('[data-testid=pos-dialog-select]') as HTMLButtonElement).click();
     await t.settle();
-    expect(t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity, l.Rate])).toEqual([
+    expect(
+      t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity, l.Rate]),
+    ).toEqual([
       ['Momo', 'Half', 2, 80],
       ['Coke', 'Bottle', 1, 60],
     ]);
@@ -130,7 +151,9 @@ describe('the point-of-sale screen', () => {
     const t = await render('pos');
     t.tile('Coke').click();
     await t.settle();
-    t.el.querySelector('[data-testid=pos-cart-line] td.name')!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    t.el
+      .querySelector('[data-testid=pos-cart-line] td.name')!
+      .dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     await t.settle();
     const row = t.dialogRows()[0];
     const quantity = row.querySelector('[data-testid=pos-dialog-quantity]') as HTMLInputElement;
@@ -138,6 +161,8 @@ describe('the point-of-sale screen', () => {
     quantity.dispatchEvent(new Event('input'));
     (row.querySelector('[data-testid=pos-dialog-select]') as HTMLButtonElement).click();
     await t.settle();
-    expect(t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity])).toEqual([['Coke', 'Bottle', 4]]);
+    expect(t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity])).toEqual([
+      ['Coke', 'Bottle', 4],
+    ]);
   });
 });

@@ -1,11 +1,20 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FeedbackService } from '../../../../core/alerts/feedback.service';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
 import { PosDialogRow, posDialogRows } from '../../calc/cart-lines';
 import { FormCategory, FormItem, InvoiceItem, ResTable } from '../../model/invoice';
@@ -17,7 +26,14 @@ import { PosCartComponent } from './pos-cart.component';
 import { PosCustomerPanelComponent } from './pos-customer-panel.component';
 import { PosItemTileComponent } from './pos-item-tile.component';
 import { POS_DIALOG_PANEL, PosDialogComponent, PosDialogData } from './pos-dialog.component';
-import { PosTab, categoryColor, isTakeawayTable, itemTooltip, searchPlaceholder, subCategories } from './pos-view-rules';
+import {
+  PosTab,
+  categoryColor,
+  isTakeawayTable,
+  itemTooltip,
+  searchPlaceholder,
+  subCategories,
+} from './pos-view-rules';
 
 /** How long a tile shows its flying count after its item went into the cart. */
 const SEND_TO_CART_MS = 1000;
@@ -48,6 +64,7 @@ export class PosEntryComponent {
   protected readonly state = inject(InvoiceFormState);
   private readonly dialog = inject(MatDialog);
   private readonly appRef = inject(ApplicationRef);
+  private readonly feedback = inject(FeedbackService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -62,7 +79,11 @@ export class PosEntryComponent {
   protected readonly restaurant = computed(() => this.state.storeType() === 'restaurant');
   /** Restaurant sales and KOTs take payment in the settlement dialog; every other case shows the totals here. */
   protected readonly showFooterTotal = computed(
-    () => !(this.restaurant() && (this.state.invoiceType() === 'Sales' || this.state.invoiceType() === 'Kot Order')),
+    () =>
+      !(
+        this.restaurant() &&
+        (this.state.invoiceType() === 'Sales' || this.state.invoiceType() === 'Kot Order')
+      ),
   );
   protected readonly tab = computed<PosTab>(() =>
     this.state.isActivePosTableListButton()
@@ -74,8 +95,12 @@ export class PosEntryComponent {
           : 'items',
   );
   protected readonly placeholder = computed(() => searchPlaceholder(this.tab()));
-  protected readonly dineInTables = computed(() => this.state.tableArrayFilter().filter((t) => !isTakeawayTable(t)));
-  protected readonly takeawayTables = computed(() => this.state.tableArrayFilter().filter(isTakeawayTable));
+  protected readonly dineInTables = computed(() =>
+    this.state.tableArrayFilter().filter((t) => !isTakeawayTable(t)),
+  );
+  protected readonly takeawayTables = computed(() =>
+    this.state.tableArrayFilter().filter(isTakeawayTable),
+  );
   protected readonly showRemarks = computed(
     () =>
       this.restaurant() &&
@@ -83,10 +108,15 @@ export class PosEntryComponent {
       this.state.invoiceType() !== 'Sales Return' &&
       this.state.invoiceType() !== 'Purchase Return',
   );
-  protected readonly showImages = computed(() => this.state.invoice().displayPOSItemImage !== false);
+  protected readonly showImages = computed(
+    () => this.state.invoice().displayPOSItemImage !== false,
+  );
   protected readonly busy = this.state.isLoading;
   protected readonly billLock = computed(
-    () => this.state.isLoading() || this.state.isSyncCBMS() || this.state.selectedTable()?.Status === 'BillGenerated',
+    () =>
+      this.state.isLoading() ||
+      this.state.isSyncCBMS() ||
+      this.state.selectedTable()?.Status === 'BillGenerated',
   );
   /** Items whose tiles are sending their count to the cart. */
   protected readonly sending = signal<ReadonlySet<number>>(new Set());
@@ -114,6 +144,7 @@ export class PosEntryComponent {
   protected onTakeawayTab(): void {
     this.isActivePosFlagSetFalse();
     this.state.isActivePosTakeawayListButton.set(true);
+    this.requestHapticVibrate();
   }
 
   protected onCategoryTab(): void {
@@ -126,6 +157,7 @@ export class PosEntryComponent {
   protected onItemsTab(): void {
     this.isActivePosFlagSetFalse();
     this.state.isActivePosItemListButton.set(true);
+    this.requestHapticVibrate();
     this.state.selectedCategoryIdForFilter.set(0);
     void this.state.getItemList('');
   }
@@ -210,7 +242,10 @@ export class PosEntryComponent {
     return table.Name.includes('_temp') ? 'Temporary Table ' + table.Name : table.Name;
   }
 
-  private openItemDialog(item: EntryItem & { UnitId?: number | null }, mode: 'New' | 'Update'): void {
+  private openItemDialog(
+    item: EntryItem & { UnitId?: number | null },
+    mode: 'New' | 'Update',
+  ): void {
     const record: PosDialogData = {
       ...(item as Record<string, unknown>),
       Name: item.Name ?? '',
@@ -218,12 +253,15 @@ export class PosEntryComponent {
       DisabledRateModify: this.state.invoice().DisabledRateModify === true,
       ItemPrices: posDialogRows(item, this.state.unitArray(), this.state.money.settings()),
     };
-    const ref = this.dialog.open<PosDialogComponent, PosDialogData, PosDialogRow>(PosDialogComponent, {
-      data: record,
-      panelClass: POS_DIALOG_PANEL,
-      maxWidth: '96vw',
-      width: '720px',
-    });
+    const ref = this.dialog.open<PosDialogComponent, PosDialogData, PosDialogRow>(
+      PosDialogComponent,
+      {
+        data: record,
+        panelClass: POS_DIALOG_PANEL,
+        maxWidth: '96vw',
+        width: '720px',
+      },
+    );
     ref.afterClosed().subscribe((row) => {
       if (!row || this.state._unsubscribeAll) return;
       const named = { ...item, Name: record.Name ?? item.Name, Remarks: record.Remarks };
@@ -244,6 +282,10 @@ export class PosEntryComponent {
     );
     this.later(SHAKE_DELAY_MS, () => this.shake.set(true));
     this.later(SEND_TO_CART_MS, () => this.shake.set(false));
+  }
+
+  private requestHapticVibrate(): void {
+    void this.feedback.hapticsVibrate().catch(() => undefined);
   }
 
   private later(ms: number, run: () => void): void {

@@ -25,7 +25,12 @@ import { itemTooltip } from './pos-view-rules';
   template: `
     @if (showImage()) {
       <span class="picture-box">
-        <img class="picture" alt="Item Image" [src]="apiUrl() + (item()['Image'] ?? '')" (error)="onImageError($event)" />
+        <img
+          class="picture"
+          alt="Item Image"
+          [src]="apiUrl() + (item()['Image'] ?? '')"
+          (error)="onImageError($event)"
+        />
         @if (restaurant() && item()['IsMenuItem'] === false) {
           <span class="ribbon-2">DS </span>
         }
@@ -34,7 +39,9 @@ import { itemTooltip } from './pos-view-rules';
     <span class="item-name">{{ item().Name }}</span>
     <span class="price">Nrs - {{ item().Price ?? 0 | amount }}</span>
     @if (flyingCount() !== null) {
-      <span class="flying-count send-to-cart" data-testid="pos-flying-count">{{ flyingCount() }}</span>
+      <span class="flying-count send-to-cart" data-testid="pos-flying-count">{{
+        flyingCount()
+      }}</span>
     }
     @if (showAdd()) {
       <button
