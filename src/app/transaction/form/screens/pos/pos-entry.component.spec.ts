@@ -165,4 +165,28 @@ describe('the point-of-sale screen', () => {
       ['Coke', 'Bottle', 4],
     ]);
   });
+  it('two units of one item are two cart rows, and each row input edits its own line', async () => {
+    const t = await render('pos');
+    for (const unit of [0, 1]) {
+      t.tile('Momo').click();
+      await t.settle();
+      (
+        t.dialogRows()[unit].querySelector('[data-testid=pos-dialog-select]') as HTMLButtonElement
+      ).click();
+      await t.settle();
+    }
+    expect(t.state.invoiceItemList().map((l) => l.UnitName)).toEqual(['Half', 'Plate']);
+    const plate = t.el.querySelector('#posItemQuantity1') as HTMLInputElement;
+    plate.value = '3';
+    plate.dispatchEvent(new Event('input'));
+    await t.settle();
+    expect(t.state.invoiceItemList().map((l) => [l.UnitName, l.Quantity])).toEqual([
+      ['Half', 1],
+      ['Plate', 3],
+    ]);
+    const names = [...t.el.querySelectorAll('[data-testid=pos-cart-line-name]')].map((n) =>
+      n.textContent?.trim(),
+    );
+    expect(names).toEqual(['1. Momo - Half', '2. Momo - Plate']);
+  });
 });
