@@ -119,6 +119,7 @@ test('a phone-width screen shows the compact cart with the total quantity badge 
 }) => {
   await page.setViewportSize({ width: 390, height: 800 });
   await openCounter(page);
+  await expect(tile(page, 'Momo').getByRole('button', { name: 'Add' })).toHaveCount(0);
   await tile(page, 'Momo').click();
   await tile(page, 'Momo').click();
   await expect(page.getByTestId('total-qty')).toHaveText('2');
