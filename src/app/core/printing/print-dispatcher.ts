@@ -185,6 +185,25 @@ export class PrintDispatcher {
     return this.busy(() => this.renderAndDispatch(request, destination, label));
   }
 
+  /**
+   * A reprint from a list: one copy of the document on the printer row given (none: the built-in
+   * printer when there is one, else the browser), rendered without a calc type. A Bluetooth row
+   * or the built-in printer takes an image for this print only.
+   */
+  async reprint(
+    doc: Pick<PrintableInvoice, 'InvoiceNumber' | 'Type'>,
+    row: PrintConfigRow | undefined,
+    kitchen?: string,
+  ): Promise<boolean> {
+    const destination = { row, path: this.pathFor(row, false) };
+    const request: PrintRequest = {
+      InvoiceNumber: doc.InvoiceNumber,
+      Type: doc.Type,
+      SaveType: saveTypeOf(destination.path),
+    };
+    return this.busy(() => this.renderAndDispatch(request, destination, documentLabel(doc, kitchen)));
+  }
+
   /** Posts a document print to the service that answered the probe. */
   sendPrintFileToLocalServer(job: FormData): Promise<void> {
     return this.client.sendPrintFileToLocalServer(this.serverUrl(), job);
