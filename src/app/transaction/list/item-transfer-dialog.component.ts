@@ -25,7 +25,6 @@ export interface ItemTransferDialogData {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatTooltipModule, TranslatePipe],
   template: `
-    @let _ = version();
     <div class="item-transfer-head">
       <button
         mat-flat-button
@@ -41,7 +40,7 @@ export interface ItemTransferDialogData {
         <mat-icon>close</mat-icon>
       </button>
     </div>
-    <table class="item-transfer-table">
+    <table class="item-transfer-table" [attr.data-version]="version()">
       <tr>
         <th>
           <mat-checkbox
