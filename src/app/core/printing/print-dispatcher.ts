@@ -117,8 +117,7 @@ export class PrintDispatcher {
     saved: PrintableInvoice,
     options: PrintAfterSaveOptions = {},
   ): Promise<void> {
-    const option =
-      options.defaultPrintOption ?? this.session.text('General', 'defaultPrintOption');
+    const option = options.defaultPrintOption ?? this.session.text('General', 'defaultPrintOption');
     const copies =
       options.copies ?? printCopyNumber(this.session.text('General', 'printCopyNumber'));
     const plan = printAfterSave(saved, option, copies);
@@ -201,7 +200,9 @@ export class PrintDispatcher {
       Type: doc.Type,
       SaveType: saveTypeOf(destination.path),
     };
-    return this.busy(() => this.renderAndDispatch(request, destination, documentLabel(doc, kitchen)));
+    return this.busy(() =>
+      this.renderAndDispatch(request, destination, documentLabel(doc, kitchen)),
+    );
   }
 
   /** Posts a document print to the service that answered the probe. */

@@ -42,7 +42,13 @@ export const DEFAULT_REASON_TITLE = 'Are you sure,you want to cancel?';
       </mat-form-field>
     </div>
     <div mat-dialog-actions align="end">
-      <button mat-stroked-button color="accent" type="button" class="prompt-card-no" (click)="onNoClick()">
+      <button
+        mat-stroked-button
+        color="accent"
+        type="button"
+        class="prompt-card-no"
+        (click)="onNoClick()"
+      >
         {{ 'No' | translate }}
       </button>
       <button
@@ -59,10 +65,21 @@ export const DEFAULT_REASON_TITLE = 'Are you sure,you want to cancel?';
     </div>
   `,
   styles: `
-    .prompt-card-title { color: var(--mat-sys-primary, #1e40af); font-size: 1.25rem; margin: 16px 24px 8px; }
-    .prompt-card-label { display: block; margin-bottom: 4px; }
-    .prompt-card-required { color: #ef4444; }
-    .prompt-card-field { width: 100%; }
+    .prompt-card-title {
+      color: var(--mat-sys-primary, #1e40af);
+      font-size: 1.25rem;
+      margin: 16px 24px 8px;
+    }
+    .prompt-card-label {
+      display: block;
+      margin-bottom: 4px;
+    }
+    .prompt-card-required {
+      color: #ef4444;
+    }
+    .prompt-card-field {
+      width: 100%;
+    }
   `,
 })
 export class PromptCardComponent {

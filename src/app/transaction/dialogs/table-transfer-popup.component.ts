@@ -58,20 +58,53 @@ export const TABLE_TRANSFER_PANEL = 'tabletransfer';
     </div>
   `,
   styles: `
-    :host { display: block; padding: 12px 16px 16px; }
-    .table-transfer-head { display: flex; align-items: center; gap: 8px; }
-    .table-transfer-title { flex: 1 1 auto; font-size: 1.1rem; font-weight: 500; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .table-transfer-source { color: #d97706; font-weight: 600; }
-    .table-transfer-to { margin: 8px 0 4px; }
-    .table-transfer-tables { display: flex; flex-wrap: wrap; gap: 8px; }
-    .table-status-Open { background: #22c55e !important; color: #fff !important; }
-    .table-status-Occupied { background: #ef4444 !important; color: #fff !important; }
-    .table-status-Blocked { background: #64748b !important; color: #fff !important; }
+    :host {
+      display: block;
+      padding: 12px 16px 16px;
+    }
+    .table-transfer-head {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .table-transfer-title {
+      flex: 1 1 auto;
+      font-size: 1.1rem;
+      font-weight: 500;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .table-transfer-source {
+      color: #d97706;
+      font-weight: 600;
+    }
+    .table-transfer-to {
+      margin: 8px 0 4px;
+    }
+    .table-transfer-tables {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
+    .table-status-Open {
+      background: #22c55e !important;
+      color: #fff !important;
+    }
+    .table-status-Occupied {
+      background: #ef4444 !important;
+      color: #fff !important;
+    }
+    .table-status-Blocked {
+      background: #64748b !important;
+      color: #fff !important;
+    }
   `,
 })
 export class TableTransferPopupComponent {
   protected readonly data = inject<TableTransferDialogData>(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject<MatDialogRef<TableTransferPopupComponent, TransferTable>>(MatDialogRef);
+  private readonly dialogRef =
+    inject<MatDialogRef<TableTransferPopupComponent, TransferTable>>(MatDialogRef);
   private readonly document = inject(DOCUMENT);
   private timer?: ReturnType<typeof setTimeout>;
 

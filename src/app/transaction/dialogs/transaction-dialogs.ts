@@ -44,7 +44,12 @@ export class TransactionDialogs {
           data,
           width: this.xSmall ? '95%' : '40%',
           maxWidth: '100vw',
-          panelClass: ['animate__animated', 'animate__fadeInLeft', 'animate__faster', TABLE_TRANSFER_PANEL],
+          panelClass: [
+            'animate__animated',
+            'animate__fadeInLeft',
+            'animate__faster',
+            TABLE_TRANSFER_PANEL,
+          ],
         },
       )
       .afterClosed();

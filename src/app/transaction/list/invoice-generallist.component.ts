@@ -53,7 +53,10 @@ import {
   transferLines,
   viewTarget,
 } from './row-actions';
-import { ItemTransferDialogComponent, ItemTransferDialogData } from './item-transfer-dialog.component';
+import {
+  ItemTransferDialogComponent,
+  ItemTransferDialogData,
+} from './item-transfer-dialog.component';
 import { FeedbackService } from '../../core/alerts/feedback.service';
 import { formatAmount } from '../../core/amounts/amount-format';
 import { convertEngToNepDate } from '../../core/calendar/nepali-date-conversion';
@@ -187,9 +190,12 @@ export class InvoiceGeneralListComponent implements OnInit {
   private readonly dialogData = inject<TransactionListDialogData | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
-  private readonly dialogRef = inject<MatDialogRef<unknown, InvoiceReportRow | string>>(MatDialogRef, {
-    optional: true,
-  });
+  private readonly dialogRef = inject<MatDialogRef<unknown, InvoiceReportRow | string>>(
+    MatDialogRef,
+    {
+      optional: true,
+    },
+  );
   private readonly router = inject(Router);
   private readonly alert = inject(AlertService);
   private readonly poller = inject(QueuedSaveService);
@@ -340,16 +346,16 @@ export class InvoiceGeneralListComponent implements OnInit {
     if (!this.firstQuery) void this.feedback.hapticsVibrate();
     this.firstQuery = false;
     if (!this.isFromMatDialog) this.remember(config, state);
-    return this._httpService
-      .Post<ODataPage<InvoiceReportRow>>(path, JSON.stringify(body))
-      .pipe(
-        map(listPageOf),
-        tap((page) => (this.lastCount = page.count)),
-      );
+    return this._httpService.Post<ODataPage<InvoiceReportRow>>(path, JSON.stringify(body)).pipe(
+      map(listPageOf),
+      tap((page) => (this.lastCount = page.count)),
+    );
   };
 
   protected readonly hasItemLines = (row: InvoiceReportRow) =>
-    !!this.setup()?.config.itemLines && Array.isArray(row.InvoiceItems) && row.InvoiceItems.length > 0;
+    !!this.setup()?.config.itemLines &&
+    Array.isArray(row.InvoiceItems) &&
+    row.InvoiceItems.length > 0;
 
   protected dateLines(row: InvoiceReportRow): string[] {
     return dateCellLines(row, this.dates());
@@ -449,7 +455,13 @@ export class InvoiceGeneralListComponent implements OnInit {
       const key = config.invoiceType + ':' + row.InvoiceNumber;
       const reference = this.references.get(key) ?? new ClientReference();
       this.references.set(key, reference);
-      const doc = returnDocument(config, row, reason, this.session.serverDate() ?? isoDate(new Date()), reference.forSave());
+      const doc = returnDocument(
+        config,
+        row,
+        reason,
+        this.session.serverDate() ?? isoDate(new Date()),
+        reference.forSave(),
+      );
       const body = JSON.stringify(doc);
       const save$ =
         config.pageType === 'Invoice'
@@ -498,7 +510,11 @@ export class InvoiceGeneralListComponent implements OnInit {
     const config = this.setup()!.config;
     const printer = listPrinterRow(this.printing.printConfig(), config, row);
     const kitchen = row.Type === 'KotOrder' ? (row.KitchenType ?? '') : undefined;
-    await this.printing.reprint({ InvoiceNumber: row.InvoiceNumber, Type: config.invoiceType }, printer, kitchen);
+    await this.printing.reprint(
+      { InvoiceNumber: row.InvoiceNumber, Type: config.invoiceType },
+      printer,
+      kitchen,
+    );
   }
 
   /** The item dialog of a KOT: its lines, none ticked. */
@@ -589,4 +605,3 @@ export class InvoiceGeneralListComponent implements OnInit {
 function validDay(value: unknown): string | null {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
 }
-

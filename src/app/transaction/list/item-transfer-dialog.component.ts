@@ -67,11 +67,21 @@ export interface ItemTransferDialogData {
           </td>
           <td class="item-transfer-qty">{{ line.Quantity }}</td>
           <td class="item-transfer-move">
-            <button mat-icon-button type="button" class="item-transfer-minus" (click)="onClickPOSQuantitySubstract(line)">
+            <button
+              mat-icon-button
+              type="button"
+              class="item-transfer-minus"
+              (click)="onClickPOSQuantitySubstract(line)"
+            >
               <mat-icon>remove</mat-icon>
             </button>
             <span class="item-transfer-updated">{{ line.UpdatedQuantity }}</span>
-            <button mat-icon-button type="button" class="item-transfer-plus" (click)="onClickPOSQuantityAdd(line)">
+            <button
+              mat-icon-button
+              type="button"
+              class="item-transfer-plus"
+              (click)="onClickPOSQuantityAdd(line)"
+            >
               <mat-icon>add</mat-icon>
             </button>
           </td>
@@ -80,13 +90,36 @@ export interface ItemTransferDialogData {
     </table>
   `,
   styles: `
-    :host { display: block; padding: 8px 16px 16px; }
-    .item-transfer-head { display: flex; align-items: center; }
-    .item-transfer-gap { flex: 1 1 auto; }
-    .item-transfer-table { width: 100%; border-collapse: collapse; }
-    .item-transfer-table th, .item-transfer-table td { padding: 2px 6px; text-align: start; }
-    .item-transfer-name { max-width: 0; width: 50%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .item-transfer-move { white-space: nowrap; }
+    :host {
+      display: block;
+      padding: 8px 16px 16px;
+    }
+    .item-transfer-head {
+      display: flex;
+      align-items: center;
+    }
+    .item-transfer-gap {
+      flex: 1 1 auto;
+    }
+    .item-transfer-table {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    .item-transfer-table th,
+    .item-transfer-table td {
+      padding: 2px 6px;
+      text-align: start;
+    }
+    .item-transfer-name {
+      max-width: 0;
+      width: 50%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .item-transfer-move {
+      white-space: nowrap;
+    }
   `,
 })
 export class ItemTransferDialogComponent {
@@ -96,7 +129,9 @@ export class ItemTransferDialogComponent {
   /** Bumped after each change of the line copies, which are plain objects. */
   protected readonly version = signal(0);
   /** True while nothing is ticked: "Transfer" is disabled. */
-  protected readonly allowTransferItem = computed(() => (this.version(), this.data.selection().length === 0));
+  protected readonly allowTransferItem = computed(
+    () => (this.version(), this.data.selection().length === 0),
+  );
   protected readonly allTicked = computed(
     () => (this.version(), this.data.lines.length > 0 && this.data.lines.every((l) => l.selected)),
   );

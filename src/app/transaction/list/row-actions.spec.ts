@@ -26,14 +26,25 @@ const row = (change: Partial<InvoiceReportRow> = {}): InvoiceReportRow => ({
 });
 
 const ALL = { Print: true, Delete: true, Return: true, Undo: true, Update: true, Convert: true };
-const NONE = { Print: false, Delete: false, Return: false, Undo: false, Update: false, Convert: false };
+const NONE = {
+  Print: false,
+  Delete: false,
+  Return: false,
+  Undo: false,
+  Update: false,
+  Convert: false,
+};
 const ctx = (change: Partial<RowMenuContext> = {}): RowMenuContext => ({
   features: ALL,
   syncWithCBMS: false,
   tableStatus: '',
   ...change,
 });
-const menu = (kind: TransactionListKind, r: Partial<InvoiceReportRow>, c: Partial<RowMenuContext> = {}) =>
+const menu = (
+  kind: TransactionListKind,
+  r: Partial<InvoiceReportRow>,
+  c: Partial<RowMenuContext> = {},
+) =>
   rowMenuEntries(transactionListConfig(kind), row(r), ctx(c)).map(
     (e) => e.label + (e.disabled ? ' (disabled)' : ''),
   );
@@ -50,7 +61,12 @@ describe('the row menu', () => {
     ['Purchase Order', {}, {}, ['Print', 'Cancel', 'Convert to Purchase']],
     ['Sales Order', { IsSettled: true }, {}, ['Print']],
     ['Kot Order', {}, {}, ['Print', 'Cancel', 'Transfer']],
-    ['Kot Order', {}, { tableStatus: 'BillGenerated' }, ['Print', 'Cancel (disabled)', 'Transfer (disabled)']],
+    [
+      'Kot Order',
+      {},
+      { tableStatus: 'BillGenerated' },
+      ['Print', 'Cancel (disabled)', 'Transfer (disabled)'],
+    ],
     ['Kot Order', { IsSettled: true }, {}, ['Print']],
     ['Kot Order', {}, { features: NONE }, ['Transfer']],
     ['Sales', {}, { features: { ...NONE, Print: true } }, ['Print']],
@@ -80,7 +96,11 @@ describe('where a row opens', () => {
     ['Production Entry', true, false, '/transaction/productionentry?InvoiceNumber=N'],
     ['Stock Adjustment', true, false, '/transaction/stockadjustment?InvoiceNumber=N'],
   ])('%s (row %s, settlement %s) → %s', (kind, withRow, settlement, expected) => {
-    const t = viewTarget(transactionListConfig(kind), withRow ? { InvoiceNumber: 'N', FiscalYear: 'Y' } : null, settlement);
+    const t = viewTarget(
+      transactionListConfig(kind),
+      withRow ? { InvoiceNumber: 'N', FiscalYear: 'Y' } : null,
+      settlement,
+    );
     expect(t.path + '?' + new URLSearchParams(t.queryParams).toString()).toBe(expected);
   });
 
@@ -96,8 +116,17 @@ describe('where a row opens', () => {
 
 describe('the documents of a return, an undo and a cancel', () => {
   it('a return is the row dated the server day, of the return kind, naming the original, without lines', () => {
-    const r = row({ TransactionDateBS: '2082-03-20', InvoiceItems: [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: 1 }] });
-    const doc = returnDocument(transactionListConfig('Sales'), r, 'Damaged', '2025-08-12T09:30:00', 'ref-1');
+    const r = row({
+      TransactionDateBS: '2082-03-20',
+      InvoiceItems: [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: 1 }],
+    });
+    const doc = returnDocument(
+      transactionListConfig('Sales'),
+      r,
+      'Damaged',
+      '2025-08-12T09:30:00',
+      'ref-1',
+    );
     expect(doc).toEqual({
       ...row(),
       TransactionDate: '2025-08-12',
@@ -111,7 +140,13 @@ describe('the documents of a return, an undo and a cancel', () => {
 
   it('an undo keeps the return kind and names no original', () => {
     const r = row({ Type: 'PurchaseReturn', InvoiceNumber: 'PR-3' });
-    const doc = returnDocument(transactionListConfig('Purchase Return'), r, 'By mistake', '2025-08-12', 'ref-2');
+    const doc = returnDocument(
+      transactionListConfig('Purchase Return'),
+      r,
+      'By mistake',
+      '2025-08-12',
+      'ref-2',
+    );
     expect(doc.Type).toBe('PurchaseReturn');
     expect(doc.RefInvoiceNumber).toBeUndefined();
     expect(doc.ReturnReason).toBe('By mistake');
@@ -127,7 +162,13 @@ describe('the documents of a return, an undo and a cancel', () => {
 describe('the printer of a reprint', () => {
   const p = (TransactionType: string, OutletId: number, PrinterName: string): PrintConfigRow =>
     ({ TransactionType, OutletId, PrinterName, PrintServerUrl: '' }) as PrintConfigRow;
-  const rows = [p('Sales', 1, 'Counter'), p('Bar', 1, 'Bar 1'), p('Bar', 4, 'Bar 4'), p('SalesOrder', 2, 'Office'), p('Kitchen', 3, 'Kitchen 3')];
+  const rows = [
+    p('Sales', 1, 'Counter'),
+    p('Bar', 1, 'Bar 1'),
+    p('Bar', 4, 'Bar 4'),
+    p('SalesOrder', 2, 'Office'),
+    p('Kitchen', 3, 'Kitchen 3'),
+  ];
   it.each<[TransactionListKind, Partial<InvoiceReportRow>, string | undefined]>([
     ['Kot Order', { Type: 'KotOrder', KitchenType: 'Bar', OutletId: 4 }, 'Bar 4'],
     ['Kot Order', { Type: 'KotOrder', KitchenType: 'Kitchen', OutletId: 4 }, 'Kitchen 3'],
@@ -148,7 +189,14 @@ describe('moving KOT lines', () => {
     TableName: 'T1',
     OutletId: 4,
     InvoiceItems: [
-      { Id: 11, ItemName: 'Momo', UnitName: 'Plate', Quantity: 3, TransactionDate: 'd', CreatedDate: 'c' },
+      {
+        Id: 11,
+        ItemName: 'Momo',
+        UnitName: 'Plate',
+        Quantity: 3,
+        TransactionDate: 'd',
+        CreatedDate: 'c',
+      },
       { Id: 12, ItemName: 'Coke', UnitName: 'Btl', Quantity: 2 },
     ],
   });
@@ -161,7 +209,13 @@ describe('moving KOT lines', () => {
 
   it('a whole KOT sends "[]" under "Kot Transfer" and offers neither its own table nor a blocked one', () => {
     const data = transferChooserData(kot, tables, []);
-    expect(data).toMatchObject({ Title: 'Kot Transfer', Id: 1, Name: 'T1', OutletId: 4, InvoiceItems: '[]' });
+    expect(data).toMatchObject({
+      Title: 'Kot Transfer',
+      Id: 1,
+      Name: 'T1',
+      OutletId: 4,
+      InvoiceItems: '[]',
+    });
     expect(data.TableList.map((t) => t.Name)).toEqual(['T2', 'T4']);
     expect(decodeURIComponent(tableTransferPath(data, kot, tables[1]))).toBe(
       'invoice/TableTransfer?fromTable=1&toTable=2&outletId=4&invoiceNumber=KOT-9&invoiceItems=[]',
@@ -170,7 +224,10 @@ describe('moving KOT lines', () => {
 
   it('ticked lines go with their quantities, once each, without their dates, under "Item Transfer"', () => {
     const lines = transferLines(kot);
-    expect(lines.map((l) => [l.selected, l.UpdatedQuantity])).toEqual([[false, 0], [false, 0]]);
+    expect(lines.map((l) => [l.selected, l.UpdatedQuantity])).toEqual([
+      [false, 0],
+      [false, 0],
+    ]);
     let selection = tickLine([], lines[0], true);
     selection = tickLine(selection, lines[0], false);
     selection = tickLine(selection, lines[0], true);
@@ -183,8 +240,22 @@ describe('moving KOT lines', () => {
     const data = transferChooserData(kot, tables, selection);
     expect(data.Title).toBe('Item Transfer');
     expect(JSON.parse(data.InvoiceItems!)).toEqual([
-      { Id: 11, ItemName: 'Momo', UnitName: 'Plate', Quantity: 3, selected: true, UpdatedQuantity: 1 },
-      { Id: 12, ItemName: 'Coke', UnitName: 'Btl', Quantity: 2, selected: true, UpdatedQuantity: 2 },
+      {
+        Id: 11,
+        ItemName: 'Momo',
+        UnitName: 'Plate',
+        Quantity: 3,
+        selected: true,
+        UpdatedQuantity: 1,
+      },
+      {
+        Id: 12,
+        ItemName: 'Coke',
+        UnitName: 'Btl',
+        Quantity: 2,
+        selected: true,
+        UpdatedQuantity: 2,
+      },
     ]);
     expect(kot.InvoiceItems![0].TransactionDate).toBe('d');
   });

@@ -1,13 +1,20 @@
 import type { AllowedFeatures } from '../../core/session/access-control';
 import type { PrintConfigRow } from '../../core/session/server-data.service';
 import { choosePrinterRow } from '../../core/printing/print-rules';
-import { convertEngToNepDate, convertNepToServer } from '../../core/calendar/nepali-date-conversion';
-import type { TableTransferDialogData, TransferTable } from '../dialogs/table-transfer-popup.component';
+import {
+  convertEngToNepDate,
+  convertNepToServer,
+} from '../../core/calendar/nepali-date-conversion';
+import type {
+  TableTransferDialogData,
+  TransferTable,
+} from '../dialogs/table-transfer-popup.component';
 import type { InvoiceReportItem, InvoiceReportRow } from './invoice-report';
 import type { TransactionListConfig } from './transaction-list-kinds';
 
 /** The entries of a row's menu. */
-export type RowMenuAction = 'print' | 'cancel' | 'return' | 'undo' | 'settle' | 'convert' | 'transfer';
+export type RowMenuAction =
+  'print' | 'cancel' | 'return' | 'undo' | 'settle' | 'convert' | 'transfer';
 
 /** One entry of a row's menu as shown. */
 export interface RowMenuEntry {
@@ -48,16 +55,28 @@ export function rowMenuEntries(
   const kot = config.kind === 'Kot Order';
   const billGenerated = ctx.tableStatus === 'BillGenerated';
   const entries: RowMenuEntry[] = [];
-  const add = (action: RowMenuAction, label: string, icon: string, disabled = false, translate = true) =>
-    entries.push({ action, label, icon, disabled, translate });
+  const add = (
+    action: RowMenuAction,
+    label: string,
+    icon: string,
+    disabled = false,
+    translate = true,
+  ) => entries.push({ action, label, icon, disabled, translate });
   if (f.Print) add('print', 'Print', 'print');
-  if (f.Delete && !row.IsSettled && page === 'Order') add('cancel', 'Cancel', 'undo', billGenerated);
+  if (f.Delete && !row.IsSettled && page === 'Order')
+    add('cancel', 'Cancel', 'undo', billGenerated);
   if (f.Return && !row.IsReturn && page === 'Invoice') add('return', 'Return', 'undo');
   if (f.Undo && page === 'Return' && !ctx.syncWithCBMS) add('undo', 'Undo Return', 'undo');
   if (f.Update && !row.IsReturn && page === 'Invoice' && config.kind !== 'Production Entry')
     add('settle', row.IsSettled ? 'Resettle' : 'Settle', 'handshake');
   if (f.Convert && !row.IsSettled && page === 'Order' && !kot)
-    add('convert', 'Convert to ' + config.kind.replace('Order', '').trim(), 'transform', false, false);
+    add(
+      'convert',
+      'Convert to ' + config.kind.replace('Order', '').trim(),
+      'transform',
+      false,
+      false,
+    );
   if (!row.IsSettled && kot) add('transfer', 'Transfer', 'transform', billGenerated);
   return entries;
 }
@@ -92,14 +111,21 @@ export function viewTarget(
     };
   }
   if (!row) return { path, queryParams: {} };
-  if (NUMBER_ONLY.has(config.kind)) return { path, queryParams: { InvoiceNumber: row.InvoiceNumber } };
-  return { path, queryParams: { FiscalYear: row.FiscalYear ?? '', InvoiceNumber: row.InvoiceNumber } };
+  if (NUMBER_ONLY.has(config.kind))
+    return { path, queryParams: { InvoiceNumber: row.InvoiceNumber } };
+  return {
+    path,
+    queryParams: { FiscalYear: row.FiscalYear ?? '', InvoiceNumber: row.InvoiceNumber },
+  };
 }
 
 /** Where converting an order goes: the sale or purchase form started from the order. */
 export function convertTarget(config: TransactionListConfig, row: InvoiceReportRow): RouteTarget {
   const path = config.kind === 'Purchase Order' ? '/transaction/purchase' : '/transaction/sales';
-  return { path, queryParams: { FiscalYear: row.FiscalYear ?? '', OrderNumber: row.InvoiceNumber } };
+  return {
+    path,
+    queryParams: { FiscalYear: row.FiscalYear ?? '', OrderNumber: row.InvoiceNumber },
+  };
 }
 
 /** The reason prompt's title of each page type. */
@@ -141,7 +167,13 @@ export function returnDocument(
 ): ReturnDocument {
   const day = serverDate.slice(0, 10);
   const bs = convertNepToServer(convertEngToNepDate(day)) ?? '';
-  const base = { ...row, TransactionDate: day, TransactionDateBS: bs, ReturnReason: reason, ClientReference: clientReference };
+  const base = {
+    ...row,
+    TransactionDate: day,
+    TransactionDateBS: bs,
+    ReturnReason: reason,
+    ClientReference: clientReference,
+  };
   delete base.InvoiceItems;
   if (config.pageType === 'Invoice') {
     return { ...base, Type: config.invoiceType + 'Return', RefInvoiceNumber: row.InvoiceNumber };
@@ -188,7 +220,11 @@ export function transferLines(row: InvoiceReportRow): TransferLine[] {
  * Ticks or unticks a line: a ticked line moves its whole quantity, loses its dates and joins the
  * selection once; an unticked one moves nothing and leaves it. Answers the new selection.
  */
-export function tickLine(selection: TransferLine[], line: TransferLine, ticked: boolean): TransferLine[] {
+export function tickLine(
+  selection: TransferLine[],
+  line: TransferLine,
+  ticked: boolean,
+): TransferLine[] {
   line.selected = ticked;
   if (ticked) {
     line.UpdatedQuantity = Number(line.Quantity);
@@ -223,7 +259,11 @@ export function transferChooserData(
 }
 
 /** The address of a transfer to a chosen table; "[]" moves the whole KOT. */
-export function tableTransferPath(data: TableTransferDialogData, row: InvoiceReportRow, to: TransferTable): string {
+export function tableTransferPath(
+  data: TableTransferDialogData,
+  row: InvoiceReportRow,
+  to: TransferTable,
+): string {
   const q = [
     ['fromTable', String(data.Id)],
     ['toTable', String(to.Id)],
