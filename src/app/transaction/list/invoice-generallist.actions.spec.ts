@@ -435,8 +435,7 @@ describe('transaction list row actions', () => {
       SaveType: 'PDF',
     });
     render.flush(new ArrayBuffer(4));
-    await t.settle();
-    expect(t.pdfs.length).toBe(1);
+    await vi.waitFor(() => expect(t.pdfs.length).toBe(1));
 
     const s = await setup({
       printers: [
@@ -453,8 +452,8 @@ describe('transaction list row actions', () => {
       SaveType: 'PNG',
     });
     image.flush(pngBytes());
+    await vi.waitFor(() => expect(s.device.bluetoothPrints.map((p) => p.address)).toEqual(['00:11:22:33:44:55']));
     await s.settle();
-    expect(s.device.bluetoothPrints.map((p) => p.address)).toEqual(['00:11:22:33:44:55']);
     await s.menu('print', 1);
     const pdf = s.http.expectOne((r) => r.url.includes('invoice/print'));
     expect(JSON.parse(pdf.request.body).SaveType).toBe('PDF');
