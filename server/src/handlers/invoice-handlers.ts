@@ -2,6 +2,7 @@ import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
 import { printableInvoice, type InvoiceForPrint } from '../documents/printable-invoice.ts';
 import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/render-document.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
+import type { TablePublisher } from '../hubs/table-publisher.ts';
 import type { InvoiceQueue, SaveControl } from '../invoices/invoice-queue.ts';
 import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
@@ -19,7 +20,12 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
  * The documents: the queued save (POST/PUT `invoice`, also with a trailing slash) and its status
  * poll, the invoice report of the lists, and the print download of a stored document.
  */
-export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notifications?: Pick<NotificationPublisher, 'recordSaved'>): Endpoint[] {
+export function invoiceEndpoints(
+  store: Store,
+  queue: InvoiceQueue,
+  notifications?: Pick<NotificationPublisher, 'recordSaved'>,
+  tables?: Pick<TablePublisher, 'publish'>,
+): Endpoint[] {
   const save = (method: 'POST' | 'PUT') =>
     async ({ request, caller }: SessionContext) => {
       const body = bodyObject(request);
@@ -49,6 +55,10 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
             notifications.recordSaved(caller, { kind: page as 'Sales', label, created: method === 'POST' });
           }
         });
+      }
+      const tableId = Number(body['TableId'] ?? 0);
+      if (tables && Number.isInteger(tableId) && tableId > 0 && !accepted.repeated) {
+        void accepted.done.then(() => tables.publish(caller.storeId, tableId));
       }
       if (control?.reply) return failedReply(control);
       return { Data: accepted.ids.join(',') };
