@@ -3,15 +3,14 @@ import type { Caller } from '../session/session-service.ts';
 import { invoiceEntity } from '../store/invoice-entities.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import { rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
+import { sessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const NOT_CANCELLED = `"Status" NOT IN ('Cancel', 'Cancelled')`;
 
 /**
- * The restaurant tables: a table's open orders, moving a table's orders to an Open table, and the
- * broadcast of the tables on "ResTableHub".
+ * The restaurant tables: a table's open orders and the broadcast of the tables on "ResTableHub".
  */
-export function restaurantEndpoints(store: Store, tables: TablePublisher): Endpoint[] {
+export function restaurantEndpoints(store: Store, tables: Pick<TablePublisher, 'tablesChanged'>): Endpoint[] {
   return [
     sessionEndpoint('GET', 'invoice/KotOrderByTableId', ({ request, caller }) => {
       const table = tableOf(store, caller, request.query.get('tableId'));
@@ -30,38 +29,39 @@ export function restaurantEndpoints(store: Store, tables: TablePublisher): Endpo
       });
     }),
 
-    sessionEndpoint('GET', 'invoice/TableTransfer', ({ request, caller }) => {
-      if (!store.rights.allows(caller.userId, caller.storeId, 'KotOrder', 'Update')
-        && !store.rights.allows(caller.userId, caller.storeId, 'KotOrder', 'Add')) {
-        throw rightRefusal({ page: 'KotOrder', feature: 'Update' });
-      }
-      const from = tableOf(store, caller, request.query.get('fromTable'));
-      const to = tableOf(store, caller, request.query.get('toTable'));
-      if (from.Id === to.Id) throw badRequest('Choose another table to move the orders to.');
-      if (to.OutletId !== from.OutletId) throw badRequest('The tables are of different outlets.');
-      if (to.Status !== 'Open') throw badRequest(`The table ${to.Name} is not open.`);
-      const ids = openDocuments(store, caller.storeId, from.Id);
-      if (ids.length === 0) throw badRequest(`The table ${from.Name} has no orders to move.`);
-      store.db.transaction(() => {
-        const move = store.db.prepare('UPDATE Invoice SET TableId = ?, TableName = ? WHERE Id = ? AND StoreId = ?');
-        for (const id of ids) move.run(to.Id, to.Name, id, caller.storeId);
-        store.db
-          .prepare('UPDATE ResTable SET Status = ?, StartTime = ?, ServedBy = ? WHERE Id = ?')
-          .run(from.Status, from.StartTime, from.ServedBy, to.Id);
-        store.db.prepare("UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ?").run(from.Id);
-      })();
-      tables.publish(caller.storeId, from.Id);
-      tables.publish(caller.storeId, to.Id);
-      return { Message: 'Table Transfered Successfully !!' };
-    }),
-
     sessionEndpoint('GET', 'restable/UpdateTableStatus/{id}', ({ request, caller }) => {
       const text = request.params['id'] ?? '';
       const id = text === 'all' || text === '' ? 0 : tableOf(store, caller, text).Id;
-      tables.publish(caller.storeId, id);
+      tables.tablesChanged(caller, id);
       return { Message: 'Updated' };
     }),
   ];
+}
+
+/** Moves every open order of a table to an Open table of its outlet, which takes over its status. */
+export function transferWholeTable(
+  store: Store,
+  caller: Caller,
+  query: { get(name: string): string | null | undefined },
+  tables?: Pick<TablePublisher, 'tablesChanged'>,
+): { Status: number; Message: string } {
+  const from = tableOf(store, caller, query.get('fromTable'));
+  const to = tableOf(store, caller, query.get('toTable'));
+  if (from.Id === to.Id) throw badRequest('Choose another table to move the orders to.');
+  if (to.OutletId !== from.OutletId) throw badRequest('The tables are of different outlets.');
+  if (to.Status !== 'Open') throw badRequest(`The table ${to.Name} is not open.`);
+  const ids = openDocuments(store, caller.storeId, from.Id);
+  if (ids.length === 0) throw badRequest(`The table ${from.Name} has no orders to move.`);
+  store.db.transaction(() => {
+    const move = store.db.prepare('UPDATE Invoice SET TableId = ?, TableName = ? WHERE Id = ? AND StoreId = ?');
+    for (const id of ids) move.run(to.Id, to.Name, id, caller.storeId);
+    store.db
+      .prepare('UPDATE ResTable SET Status = ?, StartTime = ?, ServedBy = ? WHERE Id = ?')
+      .run(from.Status, from.StartTime, from.ServedBy, to.Id);
+    store.db.prepare("UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ?").run(from.Id);
+  })();
+  tables?.tablesChanged(caller, from.Id, to.Id);
+  return { Status: 200, Message: 'Table Transfered Successfully !!' };
 }
 
 interface TableRow {
