@@ -88,7 +88,6 @@ export class RestaurantOperations {
   async getTableList(): Promise<void> {
     const outletId = this.state.invoice().OutletId;
     const request = ++this.tableRequest;
-    this.state.tableArrayFilter.set([]);
     this.state.isLoading.set(true);
     const filter = outletId ? '&$filter=OutletId eq ' + encodeURIComponent(String(outletId)) : '';
     try {
