@@ -28,12 +28,13 @@ export async function openEntryForm(page: Page, address = '#!/transaction/sales'
   await page.goto(address);
 }
 
-/** The documents the stand-in has stored, of a server kind ("Sales") when given. */
+/** The documents a client has stored (the seeded demo documents carry no client reference), of a server kind ("Sales") when given. */
 export async function storedInvoices(type?: string): Promise<{ InvoiceNumber: string; Type: string; ClientReference: string | null }[]> {
   const reply = await fetch(settings.apiServer + '__test/invoices' + (type ? `?type=${encodeURIComponent(type)}` : ''));
   if (!reply.ok) throw new Error(`stored invoices: ${reply.status}`);
   const text = await reply.text();
-  return (JSON.parse(decipher(text) ?? text) as { value: { InvoiceNumber: string; Type: string; ClientReference: string | null }[] }).value;
+  const stored = (JSON.parse(decipher(text) ?? text) as { value: { InvoiceNumber: string; Type: string; ClientReference: string | null }[] }).value;
+  return stored.filter((invoice) => invoice.ClientReference);
 }
 
 /** Knobs for the stand-in's next save: a refusal, a dropped or failed reply, "Processing" replies. */
