@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { effect, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { TranslateService } from '@ngx-translate/core';
@@ -57,7 +57,10 @@ export class RestaurantOperations {
   private pendingTimer: ReturnType<typeof setTimeout> | null = null;
   private tableRequest = 0;
 
-  constructor(private readonly state: InvoiceFormState) {}
+  constructor(private readonly state: InvoiceFormState) {
+    // every change of the cart or of the fired lines is compared again
+    effect(() => this.compareStatus());
+  }
 
   /** The running time shown on a table's tile; empty for an Open table. */
   tableTimer(table: ResTable): string {
