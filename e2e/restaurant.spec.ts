@@ -39,6 +39,9 @@ async function firePin(page: Page, pin: string): Promise<void> {
 }
 
 test('a table from the first KOT to the settled bill, seen live on a second device', async ({ browser }) => {
+  const kots = async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length;
+  const bills = async () => (await storedInvoices({ type: 'Sales', store: KITCHEN })).value.length;
+  const [kotsBefore, billsBefore] = [await kots(), await bills()];
   const waiter = await openWaiter(browser);
   const other = await openWaiter(browser);
   await expect(table(other, 'T1')).toHaveClass(/table-status-Open/);
@@ -53,13 +56,13 @@ test('a table from the first KOT to the settled bill, seen live on a second devi
   await expect(toast(waiter, "Pin Number Didn't Match!")).toBeVisible();
   await waiter.getByTestId('fire-kot').click();
   await waiter.getByRole('button', { name: 'Cancel' }).click();
-  expect((await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value).toHaveLength(0);
+  expect(await kots()).toBe(kotsBefore);
 
   const posted = waiter.waitForRequest((r) => r.method() === 'POST' && /\/invoice$/.test(r.url()));
   await firePin(waiter, '1234');
   await posted;
   await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
-  await expect.poll(async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length).toBe(1);
+  await expect.poll(kots).toBe(kotsBefore + 1);
 
   // the other device learns it through the hub, without a reload
   await expect(table(other, 'T1')).toHaveClass(/table-status-Occupied/);
@@ -78,7 +81,9 @@ test('a table from the first KOT to the settled bill, seen live on a second devi
   await waiter.getByTestId('settle').click();
   const settlement = waiter.getByTestId('restaurant-settlement');
   await settlement.getByTestId('add-payment').click();
+  const put = waiter.waitForResponse((r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()));
   await settlement.getByRole('button', { name: 'Settle' }).click();
+  expect((await put).status()).toBe(200);
   await expect(table(other, 'T1')).toHaveClass(/table-status-Open/);
-  expect((await storedInvoices({ type: 'Sales', store: KITCHEN })).value).toHaveLength(1);
+  expect(await bills()).toBe(billsBefore + 1);
 });

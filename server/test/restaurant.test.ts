@@ -99,12 +99,14 @@ describe('restaurant tables on the stand-in', () => {
     const bill = { ...kot, Type: 'Sales', TableId: t2.Id, TableName: 'T2', ClientReference: randomUUID() };
     const billed = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: bill })).body.Data, waiter)).Data;
     assert.deepEqual((await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value.map((o: any) => o.Type), ['Sales']);
-    const settle = { ...bill, InvoiceNumber: billed.InvoiceNumber, IsSettled: true, ClientReference: randomUUID() };
+    // paid in full, the bill's update settles it
+    const settle = { ...bill, InvoiceNumber: billed.InvoiceNumber, ClientReference: randomUUID() };
     const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
     const put = await server.call('PUT', 'invoice', { session: boss, body: settle });
     assert.equal(put.status, 200, put.text);
     await pollToEnd(put.body.Data, boss);
     assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value.length, 0);
+    assert.equal((await get('api/restable')).body.value.find((t: any) => t.Id === t2.Id).Status, 'Open');
 
     hub.messages.length = 0;
     assert.equal((await get(`restable/UpdateTableStatus/${t1.Id}`)).status, 200);

@@ -122,6 +122,12 @@ export class InvoiceQueue {
       ? [undefined]
       : prepareInvoice(sent, calcSettingsOf(this.settingsOf(caller.storeId)), nepalDate());
     if (replaceId !== undefined && docs.length > 1) throw badRequest('A stored invoice cannot be split on update.');
+    // the update of a table's bill, paid in full, settles it
+    for (const doc of docs) {
+      const h = doc?.header;
+      if (!h) continue;
+      if (method === 'PUT' && h['Type'] === 'Sales' && Number(h['TableId'] ?? 0) > 0 && sent['IsLateSettlement'] !== true) h['IsSettled'] = 1;
+    }
 
     const now = nepalDateTime();
     const processing = control?.processing ?? this.processing;
