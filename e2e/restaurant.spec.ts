@@ -1,6 +1,15 @@
 import { Browser, Page, expect, test } from '@playwright/test';
+import { decipher } from './support/ciphers';
 import { resetPrintService } from './support/print-service';
+import { DEMO } from './support/session';
 import { sessionStorageFor, writeDeviceStorage } from './support/session';
+
+/** The JSON body a request sent, deciphered. */
+function sentBody(postData: string | null): any {
+  let body: unknown = JSON.parse(decipher(postData ?? '') ?? postData ?? 'null');
+  if (typeof body === 'string') body = JSON.parse(body);
+  return body;
+}
 import { resetStandIn, storedInvoices } from './support/stand-in';
 
 test.use({
@@ -60,7 +69,12 @@ test('a table from the first KOT to the settled bill, seen live on a second devi
 
   const posted = waiter.waitForRequest((r) => r.method() === 'POST' && /\/invoice$/.test(r.url()));
   await firePin(waiter, '1234');
-  await posted;
+  expect(sentBody((await posted).postData())).toMatchObject({
+    Type: 'KotOrder',
+    TableName: 'T1',
+    OrderType: 'DineIn',
+    ServedBy: DEMO.waiter.DisplayName,
+  });
   await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
   await expect.poll(kots).toBe(kotsBefore + 1);
 
@@ -86,4 +100,42 @@ test('a table from the first KOT to the settled bill, seen live on a second devi
   expect((await put).status()).toBe(200);
   await expect(table(other, 'T1')).toHaveClass(/table-status-Open/);
   expect(await bills()).toBe(billsBefore + 1);
+});
+
+test('moving an occupied table to an open one; a reduced fired item asks a reason that the update carries', async ({ browser }) => {
+  const waiter = await openWaiter(browser);
+  await table(waiter, 'T1').click();
+  await tile(waiter, 'Momo').click();
+  await tile(waiter, 'Momo').click();
+  await firePin(waiter, '1234');
+  await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
+  await expect(table(waiter, 'T1')).toHaveClass(/table-status-Occupied/);
+
+  // an Open table has nothing to move
+  await table(waiter, 'T2').click();
+  await waiter.getByTestId('table-menu').click();
+  await waiter.getByTestId('table-transfer').click();
+  await expect(toast(waiter, 'Table Cannot Transfer, No Kot Orders !!')).toBeVisible();
+
+  await waiter.getByTestId('pos-tab-table').click();
+  await table(waiter, 'T1').click();
+  await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(1);
+  await waiter.getByTestId('table-menu').click();
+  await waiter.getByTestId('table-transfer').click();
+  await waiter.locator('.mat-mdc-dialog-container').getByText('T2', { exact: true }).click();
+  await expect(toast(waiter, 'Table Transfered Successfully !!')).toBeVisible();
+  await expect(table(waiter, 'T2')).toHaveClass(/table-status-Occupied/);
+  await expect(table(waiter, 'T1')).toHaveClass(/table-status-Open/);
+
+  // one Momo less: the reason goes with the update
+  await table(waiter, 'T2').click();
+  await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(1);
+  await waiter.getByTestId('pos-cart-line').first().getByTestId('line-quantity').fill('1');
+  await waiter.getByTestId('pos-cart-line').first().getByTestId('line-quantity').press('Tab');
+  await firePin(waiter, '1234');
+  const dialog = waiter.locator('.mat-mdc-dialog-container').last();
+  await dialog.locator('.prompt-card-input').fill('Guest changed the order');
+  const put = waiter.waitForRequest((r) => r.method() === 'PUT' && /\/invoice$/.test(r.url()));
+  await dialog.locator('.prompt-card-yes').click();
+  expect(sentBody((await put).postData())).toMatchObject({ Type: 'KotOrder', TableName: 'T2', ReturnReason: 'Guest changed the order' });
 });
