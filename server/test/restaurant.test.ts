@@ -108,6 +108,19 @@ describe('restaurant tables on the stand-in', () => {
     assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value.length, 0);
     assert.equal((await get('api/restable')).body.value.find((t: any) => t.Id === t2.Id).Status, 'Open');
 
+    // clearing a billed table with its bill's number cancels the bill and its KOT and opens the table
+    const kot2 = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: { ...kot, ClientReference: randomUUID() } })).body.Data, waiter)).Data;
+    const bill2 = { ...kot, Type: 'Sales', ClientReference: randomUUID() };
+    const billed2 = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: bill2 })).body.Data, waiter)).Data;
+    const clear = { ...kot, InvoiceNumber: billed2.InvoiceNumber, Status: 'Cancel', ReturnReason: 'Wrong table', ClientReference: randomUUID() };
+    const cleared = await server.call('PUT', 'invoice', { session: waiter, body: clear });
+    assert.equal(cleared.status, 200, cleared.text);
+    await pollToEnd(cleared.body.Data, waiter);
+    assert.equal((await get('api/restable')).body.value.find((t: any) => t.Id === t1.Id).Status, 'Open');
+    assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}`)).body.value.length, 0);
+    const statuses = (await get('api/invoice', `$filter=InvoiceNumber eq '${kot2.InvoiceNumber}' or InvoiceNumber eq '${billed2.InvoiceNumber}'`)).body.value;
+    assert.deepEqual(statuses.map((d: any) => d.Status), ['Cancel', 'Cancel']);
+
     hub.messages.length = 0;
     assert.equal((await get(`restable/UpdateTableStatus/${t1.Id}`)).status, 200);
     assert.equal((await hub.next((m) => m.UpdatedTable === t1.Id)).Tables.length, tables.length);
