@@ -30,11 +30,19 @@ const table = (page: Page, name: string) => page.getByTestId('pos-table').filter
 const tile = (page: Page, name: string) => page.getByTestId('pos-item').filter({ hasText: name });
 
 /** The waiter hari on the restaurant's point of sale, in a context of its own. */
-async function openWaiter(browser: Browser): Promise<Page> {
+async function openWaiter(browser: Browser, general: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  const entries = await sessionStorageFor('waiter');
+  const rows = JSON.parse(entries['settings']!) as { Type: string; Name: string; Value: string }[];
+  for (const [Name, Value] of Object.entries(general)) {
+    const row = rows.find((r) => r.Type === 'General' && r.Name === Name);
+    if (row) row.Value = Value;
+    else rows.push({ Type: 'General', Name, Value });
+  }
+  entries['settings'] = JSON.stringify(rows);
   await page.goto('assets/config/config.json');
-  await writeDeviceStorage(page, await sessionStorageFor('waiter'));
+  await writeDeviceStorage(page, entries);
   await page.goto('#!/transaction/sales');
   await expect(page.getByTestId('pos-screen')).toBeVisible();
   await expect(table(page, 'T1')).toBeVisible();
