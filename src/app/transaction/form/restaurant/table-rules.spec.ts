@@ -36,7 +36,7 @@ describe('compareStatus', () => {
 
 describe('tableTimerText', () => {
   const start = '2026-12-26T10:00:00';
-  const at = (seconds: number) => Date.parse(start) + seconds * 1000;
+  const at = (seconds: number) => Date.parse('2026-12-26T04:15:00Z') + seconds * 1000;
   it.each([
     [0, '00:00'],
     [45 * 60 + 7, '45:07'],
@@ -46,6 +46,11 @@ describe('tableTimerText', () => {
     [26 * 3600 + 61, '26:01:01'],
     [-30, '00:00'],
   ])('%i s → %s', (seconds, text) => expect(tableTimerText(start, at(seconds))).toBe(text));
+
+  it('reads a time with its zone as given', () => {
+    expect(tableTimerText('2026-12-26T04:15:00Z', at(65))).toBe('01:05');
+    expect(tableTimerText('2026-12-26T10:00:00+05:45', at(65))).toBe('01:05');
+  });
 
   it('shows nothing without a start time', () => {
     expect(tableTimerText(null, Date.now())).toBe('');

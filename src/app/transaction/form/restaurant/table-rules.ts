@@ -48,7 +48,9 @@ export function compareStatus(fired: readonly InvoiceItem[] | null | undefined, 
 
 /** The running time of a table since `StartTime`: "mm:ss", from a whole hour on "hh:mm:ss" (hours not capped). */
 export function tableTimerText(startTime: string | null | undefined, now: number): string {
-  const start = startTime ? Date.parse(startTime) : NaN;
+  // the server's times are Nepal's wall clock when they carry no zone
+  const zoned = startTime && !/(Z|[+-]\d\d:?\d\d)$/.test(startTime) ? startTime + '+05:45' : startTime;
+  const start = zoned ? Date.parse(zoned) : NaN;
   if (!Number.isFinite(start)) return '';
   const seconds = Math.max(0, Math.floor((now - start) / 1000));
   const two = (n: number) => String(n).padStart(2, '0');
