@@ -10,6 +10,7 @@ import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
 import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
+import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
@@ -45,6 +46,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
   const invoices = new InvoiceQueue(store.db, store.entities);
+  const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, store.db);
   const pictures = new PictureStore(store.db);
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
@@ -58,7 +60,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }),
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
-    ...invoiceEndpoints(store, invoices, hubs.notifications, new TablePublisher(hubs.byName.get('ResTableHub')!, store.db)),
+    ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
+    ...restaurantEndpoints(store, tables),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.

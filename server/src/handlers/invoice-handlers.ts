@@ -5,6 +5,7 @@ import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
 import { isUndoReturn, type InvoiceQueue, type SaveControl } from '../invoices/invoice-queue.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
+import { transferWholeTable } from './restaurant-handlers.ts';
 import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../store/invoice-entities.ts';
@@ -58,6 +59,10 @@ export function invoiceEndpoints(
           }
         });
       }
+      const tableId = Number(body['TableId'] ?? 0);
+      if (tables && Number.isInteger(tableId) && tableId > 0 && !accepted.repeated) {
+        void accepted.done.then(() => tables.tablesChanged(caller, tableId));
+      }
       if (control?.reply) return failedReply(control);
       return { Data: accepted.ids.join(',') };
     };
@@ -106,6 +111,11 @@ export function invoiceEndpoints(
       'invoice/TableTransfer',
       async ({ request, caller }) => {
         const q = request.query;
+        // without a KOT number the whole table moves
+        if (!(q.get('invoiceNumber') ?? '').trim()) {
+          await queue.idle();
+          return transferWholeTable(store, caller, q, tables);
+        }
         const from = wholeNumber(q.get('fromTable'), 'fromTable');
         const to = wholeNumber(q.get('toTable'), 'toTable');
         const outletId = wholeNumber(q.get('outletId'), 'outletId');

@@ -122,6 +122,12 @@ export class InvoiceQueue {
       ? [undefined]
       : prepareInvoice(sent, calcSettingsOf(this.settingsOf(caller.storeId)), nepalDate());
     if (replaceId !== undefined && docs.length > 1) throw badRequest('A stored invoice cannot be split on update.');
+    // the update of a table's bill, paid in full, settles it
+    for (const doc of docs) {
+      const h = doc?.header;
+      if (!h) continue;
+      if (method === 'PUT' && h['Type'] === 'Sales' && Number(h['TableId'] ?? 0) > 0 && sent['IsLateSettlement'] !== true) h['IsSettled'] = 1;
+    }
 
     const now = nepalDateTime();
     const processing = control?.processing ?? this.processing;
@@ -271,7 +277,10 @@ export class InvoiceQueue {
   private existing(storeId: number, sent: Record<string, unknown>): number {
     const id = Number(sent['InvoiceId'] ?? sent['Id'] ?? 0);
     const number = typeof sent['InvoiceNumber'] === 'string' ? sent['InvoiceNumber'] : '';
-    const found = this.repository.find(storeId, { id: Number.isInteger(id) ? id : 0, number, type: typeof sent['Type'] === 'string' ? sent['Type'] : '' });
+    // a table cleared while its bill is out sends the bill's number as a cancelled KOT
+    const cancel = sent['Status'] === 'Cancel' && Number(sent['TableId'] ?? 0) > 0;
+    const type = cancel || typeof sent['Type'] !== 'string' ? '' : sent['Type'];
+    const found = this.repository.find(storeId, { id: Number.isInteger(id) ? id : 0, number, type });
     if (found === undefined) throw notFound('The invoice to update was not found.');
     return found;
   }

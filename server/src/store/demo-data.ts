@@ -215,7 +215,7 @@ export const demoRoleFeatures: [number, string, string][] = [
   [3, 'SalesSummaryReport', 'Print'],
   ...adminFeatures(4, true),
   [5, 'SalesGroup', 'Add,Print'],
-  [5, 'Sales', 'Add,Print'],
+  [5, 'Sales', 'Add,Update,Print'],
   [5, 'KotOrder', 'Add,Update,Print'],
   [5, 'Restaurant', ''],
   [5, 'Table', ''],

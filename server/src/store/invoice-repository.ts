@@ -344,6 +344,13 @@ export class InvoiceRepository {
             ? 'BillGenerated'
             : undefined;
     if (!status) return;
+    // clearing a table cancels every open order and bill on it
+    if (cancelled) {
+      this.statement(
+        `UPDATE Invoice SET Status = 'Cancel' WHERE StoreId = ? AND TableId = ? AND IsSettled = 0
+            AND Type IN ('KotOrder', 'Sales') AND Status NOT IN ('Cancel', 'Cancelled')`,
+      ).run(context.storeId, tableId);
+    }
     this.statement(
       `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
               ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END

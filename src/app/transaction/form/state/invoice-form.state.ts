@@ -1,3 +1,4 @@
+import { RestaurantOperations } from '../restaurant/restaurant-operations';
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
@@ -298,8 +299,7 @@ export class InvoiceFormState {
       this.PaymentArray.set(replies.payments?.value ?? []);
       this.categoryArray.set(replies.categories?.value ?? []);
       this.categoryArrayFilter.set(this.categoryArray().filter((c) => !c.ParentId));
-      this.tableArray.set(replies.tables?.value ?? []);
-      this.tableArrayFilter.set(this.tableArray());
+      this.restaurant.setTables(replies.tables?.value ?? []);
       this.userArray.set(replies.users?.value ?? []);
 
       if (!restaurant) this.followWideScreen();
@@ -489,6 +489,7 @@ export class InvoiceFormState {
    */
   recalculate(changedLine?: InvoiceItem): void {
     this.money.recalculate(changedLine);
+    this.restaurant.compareStatus();
   }
 
   /** Starts a fresh document of the same kind. */
@@ -518,15 +519,30 @@ export class InvoiceFormState {
       this.reset();
       this.patchInvoice({ OutletId: outletId });
       this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === outletId));
+      // this outlet's list wins over the reload the reset started
+      void this.restaurant.getTableList();
     } else if (this.storeType() === 'pos') {
       void this.getItemList(String(this.selectedItem().Name ?? '').toLowerCase());
     }
   }
 
-  /** Chooses a restaurant table and loads its open orders. */
-  onSelectTable(table: ResTable): void {
+  /** Chooses a restaurant table and loads its open orders; the reload flag also refreshes the items. */
+  onSelectTable(table: ResTable | null | undefined, reloadItems = false): void {
+    void this.device.haptic('light').catch(() => undefined);
+    if (!table) {
+      this.tableArrayFilter.set(this.tableArray());
+      return;
+    }
+    this.isActivePosTableListButton.set(false);
+    this.isActivePosItemListButton.set(true);
     this.selectedTable.set(table);
+    this.selectedParty.set(placeholderParty());
+    this.patchInvoice({ PartyId: 0, PartyAddress: '', PartyMobile: '', PartyName: '', PartyCode: '', PartyPAN: '' });
     void this.getInvoice(String(table.Id), 'Table');
+    if (reloadItems) {
+      this.selectedCategoryIdForFilter.set(0);
+      void this.getItemList('');
+    }
   }
 
   /**
@@ -545,6 +561,8 @@ export class InvoiceFormState {
   readonly itemEntry = new ItemEntry(this, this.money);
   /** The party search and choice over this state. */
   readonly partyEntry = new PartyEntry(this, this.money, this.itemEntry);
+  /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
+  readonly restaurant = new RestaurantOperations(this);
   /** False while a line has a quantity not above 0: such a cart is not saved. */
   readonly linesAllowSave = computed(() => linesAllowSave(this.invoiceItemList()));
   /** The text of the item search input. */
@@ -690,7 +708,7 @@ export class InvoiceFormState {
 
   /** Connects to the table hub while the form lives and holds no connection. */
   listenTableStatusSignalR(): void {
-    // The live table list connects here.
+    this.restaurant.listenTableStatusSignalR();
   }
 
   /** Reconnects the table hub whenever the app comes back to the front. */
@@ -859,6 +877,7 @@ export class InvoiceFormState {
 
   private close(): void {
     this._unsubscribeAll = true;
+    this.restaurant.stop();
     for (const s of this.subscriptions) s.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
   }

@@ -187,8 +187,8 @@ export class InvoiceSaving {
       lines: form.invoiceItemList(),
     });
     if (refusal) return this.toast(refusal);
-    // Reducing a fired KOT needs a cancellation reason, asked by the restaurant screens.
-    if (form.isKotItemCancel()) return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
+    // Reducing a fired KOT needs a cancellation reason, asked by the restaurant operations.
+    if (form.isKotItemCancel() && !String(form.invoice().ReturnReason ?? '').trim()) return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
     this.send(action);
   }
 

@@ -67,6 +67,24 @@ describe('changing the outlet', () => {
     expect(state.tableArrayFilter().map((t) => t.Name)).toEqual(['T9']);
   });
 
+  it('in a restaurant loads the chosen outlet’s tables, and a reply meant for the outlet before is dropped', async () => {
+    const { state, http } = setup('restaurant');
+    state.patchInvoice({ OutletId: 1 });
+    const stale = state.restaurant.getTableList();
+    state.patchInvoice({ OutletId: 2 });
+    state.onChangeOutlet();
+    const requests = http.match((r) => r.url.startsWith(TEST_API + 'api/restable'));
+    expect(requests.map((r) => decodeURIComponent(r.request.urlWithParams))).toEqual([
+      TEST_API + 'api/restable?$orderby=DisplayOrder&$filter=OutletId eq 1',
+      TEST_API + 'api/restable?$orderby=DisplayOrder&$filter=OutletId eq 2',
+    ]);
+    requests[1]!.flush({ value: [{ Id: 9, Name: 'T9', OutletId: 2, Status: 'Open' }] });
+    requests[0]!.flush({ value: [{ Id: 1, Name: 'T1', OutletId: 1, Status: 'Open' }] });
+    await stale;
+    await new Promise((r) => setTimeout(r));
+    expect(state.tableArrayFilter().map((t) => t.Name)).toEqual(['T9']);
+  });
+
   it('at a counter reloads the items for the entry text at the new outlet', () => {
     const { state, http } = setup('pos');
     state.onChangeOutlet();

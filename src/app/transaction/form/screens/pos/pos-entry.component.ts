@@ -1,3 +1,4 @@
+import { RestaurantActionsComponent } from '../../restaurant/restaurant-actions.component';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ApplicationRef,
@@ -44,6 +45,7 @@ const SHAKE_DELAY_MS = 200;
 @Component({
   selector: 'transaction-pos-entry',
   imports: [
+    RestaurantActionsComponent,
     AmountPipe,
     FooterTotalComponent,
     MatButtonModule,

@@ -1,0 +1,295 @@
+import { effect, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../../../core/alerts/alert.service';
+import { HubConnectionService, HubLink } from '../../../core/hub/hub-connection.service';
+import { HttpService } from '../../../core/http/http.service';
+import { quietFailures } from '../../../core/http/request-options';
+import { DeviceStorage } from '../../../core/storage/device-storage';
+import { StorageKeys } from '../../../core/storage/storage-keys';
+import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
+import { openTempTableDialog } from '../../../setup/table/rest-table.component';
+import type { TempTableType } from '../../../setup/table/restaurant-table';
+import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
+import { TransactionListDialog } from '../../list/transaction-list-dialog';
+import type { ResTable, SaveAction } from '../model/invoice';
+import type { InvoiceFormState } from '../state/invoice-form.state';
+import { PinDialogComponent } from './pin-dialog.component';
+import {
+  TableTexts,
+  clearTableRefusal,
+  clearTableStep,
+  compareStatus,
+  tableHubEffect,
+  tableTimerText,
+  transferTableRefusal,
+} from './table-rules';
+
+/** The hub's path under the API base address. */
+export const TABLE_HUB_PATH = 'ResTableHub';
+/** The longest a "Pending" message of the selected table keeps the screen busy. */
+export const PENDING_TABLE_TIMEOUT_MS = 10_000;
+/** The title of the reason asked before fired items are cancelled. */
+export const KOT_CANCEL_TITLE = 'Are you sure, you want to Cancel?';
+
+/**
+ * The restaurant side of the form: the tables and their running times, the table hub, the
+ * comparison of the cart with the fired KOT, Fire KOT with the PIN, clearing, moving and sharing
+ * tables. Built by the form state.
+ */
+export class RestaurantOperations {
+  private readonly http = inject(HttpService);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly hubs = inject(HubConnectionService);
+  private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(TransactionDialogs);
+  private readonly lists = inject(TransactionListDialog);
+  private readonly confirmation = inject(ConfirmationService);
+  private readonly breakpoints = inject(BreakpointObserver);
+
+  /** Now, ticking once a second while a table is taken; the tiles read their running time from it. */
+  readonly clock = signal(Date.now());
+  private link: HubLink | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private pendingTimer: ReturnType<typeof setTimeout> | null = null;
+  private tableRequest = 0;
+
+  constructor(private readonly state: InvoiceFormState) {
+    // every change of the cart or of the fired lines is compared again
+    effect(() => this.compareStatus());
+  }
+
+  /** The running time shown on a table's tile; empty for an Open table. */
+  tableTimer(table: ResTable): string {
+    if (!table.Status || table.Status === 'Open') return '';
+    return tableTimerText(table.StartTime, this.clock());
+  }
+
+  /** Shows tables as the form's list and keeps the clock going while one is taken. */
+  setTables(tables: ResTable[]): void {
+    this.state.tableArray.set(tables);
+    this.state.tableArrayFilter.set(tables);
+    this.calcOccupiedTableTimer();
+  }
+
+  /** Ticks the clock once a second while any shown table is not Open. */
+  calcOccupiedTableTimer(): void {
+    const busy = this.state.tableArray().some((t) => t.Status && t.Status !== 'Open');
+    if (busy && !this.ticker) {
+      this.clock.set(Date.now());
+      this.ticker = setInterval(() => this.clock.set(Date.now()), 1000);
+    } else if (!busy && this.ticker) {
+      clearInterval(this.ticker);
+      this.ticker = null;
+    }
+  }
+
+  /** Reloads the tables of the form's outlet; a reply for another outlet than the form's by then is dropped. */
+  async getTableList(): Promise<void> {
+    const outletId = this.state.invoice().OutletId;
+    const request = ++this.tableRequest;
+    this.state.isLoading.set(true);
+    const filter = outletId ? '&$filter=OutletId eq ' + encodeURIComponent(String(outletId)) : '';
+    try {
+      const page = await firstValueFrom(this.http.Get<{ value?: ResTable[] }>('api/restable?$orderby=DisplayOrder' + filter));
+      if (this.state._unsubscribeAll || request !== this.tableRequest || this.state.invoice().OutletId !== outletId) return;
+      this.setTables(page?.value ?? []);
+    } catch {
+      // the request chain has shown the failure
+    } finally {
+      if (request === this.tableRequest) this.state.isLoading.set(false);
+    }
+  }
+
+  /** Recomputes what the cart allows against the fired KOT (sales and KOTs only). */
+  compareStatus(): void {
+    const kind = this.state.invoiceType();
+    if (kind !== 'Sales' && kind !== 'Kot Order') return;
+    const result = compareStatus(this.state.oldKotItems(), this.state.invoiceItemList());
+    this.state.isAllowBillGenerate.set(result.isAllowBillGenerate);
+    this.state.isKotItemCancel.set(result.isKotItemCancel);
+  }
+
+  /** Connects to the table hub once while the form lives. */
+  listenTableStatusSignalR(): void {
+    if (this.state._unsubscribeAll || this.link) return;
+    this.link = this.hubs.connect({
+      url: (this.state.apiUrl() || this.http.getApiServer()) + TABLE_HUB_PATH,
+      accessToken: DeviceStorage.get(StorageKeys.accessToken) ?? '',
+      handlers: { MessageReceived: (message) => this.handleTableMessage(message) },
+    });
+  }
+
+  /** A table hub message: "Pending" for the selected table blocks the screen for a while; fresh tables replace the list. */
+  handleTableMessage(message: unknown): void {
+    if (this.state._unsubscribeAll) return;
+    const selected = this.state.selectedTable();
+    const effect = tableHubEffect(message, selected?.Id, Number(this.state.invoice().OutletId) || undefined);
+    if (effect.kind === 'ignore') return;
+    if (effect.kind === 'pending') {
+      this.state.isLoading.set(true);
+      this.clearPending();
+      this.pendingTimer = setTimeout(() => {
+        this.pendingTimer = null;
+        this.state.isLoading.set(false);
+        const table = this.state.selectedTable();
+        if (table && !this.state._unsubscribeAll) void this.state.getInvoice(String(table.Id), 'Table');
+      }, PENDING_TABLE_TIMEOUT_MS);
+      return;
+    }
+    this.setTables(effect.tables);
+    if (effect.reloadSelected && selected) {
+      this.clearPending();
+      const fresh = effect.tables.find((t) => t.Id === selected.Id) ?? selected;
+      this.state.onSelectTable(fresh, true);
+    }
+  }
+
+  /** Fire KOT: the serving user's PIN first when the store asks for it. */
+  onFireKot(mode: SaveAction = 'Kot'): void {
+    if (!this.state.isRequiredPinNumber()) return void this.fireKot(mode);
+    const xs = this.breakpoints.isMatched(Breakpoints.XSmall);
+    this.dialog
+      .open<PinDialogComponent, void, string>(PinDialogComponent, { width: xs ? '95%' : '75%', maxWidth: '95vw', maxHeight: '28vh' })
+      .afterClosed()
+      .subscribe((pin) => {
+        // Cancel sends nothing and says nothing
+        if (pin) void this.checkServedBy(pin, mode);
+      });
+  }
+
+  /** Asks the server whose PIN it is; that user serves the order. The PIN is not kept. */
+  async checkServedBy(pin: string, mode: SaveAction): Promise<void> {
+    const text = pin.trim();
+    if (!/^\d+$/.test(text) || /^0+$/.test(text)) return this.warn(TableTexts.pinMismatch);
+    try {
+      const reply = await firstValueFrom(
+        this.http.Post<{ Data?: { DisplayName?: string } }>('user/VerifyPin', JSON.stringify({ PinNumber: text }), { context: quietFailures() }),
+      );
+      const name = reply?.Data?.DisplayName;
+      if (!name) return this.warn(TableTexts.pinMismatch);
+      this.state.patchInvoice({ ServedBy: name });
+      this.dialog.closeAll();
+      await this.fireKot(mode);
+    } catch {
+      this.warn(TableTexts.pinMismatch);
+    }
+  }
+
+  /** Saves the KOT; reduced fired items need a reason first. */
+  async fireKot(mode: SaveAction = 'Kot'): Promise<void> {
+    this.compareStatus();
+    if (this.state.isKotItemCancel()) {
+      const reason = await firstValueFrom(this.dialogs.askReason(KOT_CANCEL_TITLE));
+      if (!reason?.trim()) return;
+      this.state.patchInvoice({ ReturnReason: reason.trim() });
+    }
+    this.state.Save(mode);
+  }
+
+  /** Cancels the table's running order or its bill, with a reason; an Open or Blocked table is refused. */
+  async clearTable(table: ResTable | null = this.state.selectedTable()): Promise<void> {
+    if (!table) return this.warn(TableTexts.selectFirst);
+    if (clearTableStep(table.Status) === 'reason') {
+      const reason = await firstValueFrom(this.dialogs.askReason(TableTexts.cancelTitle));
+      if (!reason?.trim()) return;
+      this.state.patchInvoice({ ReturnReason: reason.trim() });
+      this.state.isTableClearTrigger.set(true);
+      this.state.Save('Kot');
+      return;
+    }
+    const answer = await firstValueFrom(
+      this.confirmation
+        .open({
+          title: this.translate.instant('Clear Table'),
+          message: `${this.translate.instant('Are You Sure?')} <span>${this.translate.instant('This Action cannot be Undone!')}</span> `,
+        })
+        .afterClosed(),
+    );
+    if (answer !== 'confirmed') return;
+    const refusal = clearTableRefusal(table.Status);
+    if (refusal) return this.warn(refusal);
+    this.state.isTableClearTrigger.set(true);
+    this.state.Save('Kot');
+  }
+
+  /** Moves the selected table's orders to an Open table of the outlet. */
+  async transferTable(): Promise<void> {
+    const table = this.state.selectedTable();
+    const refusal = transferTableRefusal(table);
+    if (refusal || !table) return this.warn(refusal ?? TableTexts.selectFirst);
+    const outletId = Number(this.state.invoice().OutletId ?? table.OutletId ?? 0);
+    const open = this.state.tableArray().filter((t) => t.Status === 'Open' && t.Id !== table.Id);
+    const chosen = await firstValueFrom(
+      this.dialogs.chooseTable({ Title: 'Table Transfer', Id: table.Id, Name: table.Name, TableList: open as never, OutletId: outletId }),
+    );
+    if (!chosen) return;
+    try {
+      await firstValueFrom(
+        this.http.Get(
+          'invoice/TableTransfer?fromTable=' + encodeURIComponent(String(table.Id)) +
+            '&toTable=' + encodeURIComponent(String(chosen.Id)) +
+            '&outletId=' + encodeURIComponent(String(outletId)),
+        ),
+      );
+    } catch {
+      return; // the request chain has shown the failure; the form stays as it is
+    }
+    this.alerts.success(this.translate.instant(TableTexts.transferred));
+    this.state.reset();
+    this.state.isActivePosTableListButton.set(true);
+  }
+
+  /** The table's open KOTs as a list; a change made there starts a fresh document. */
+  kotTable(table: ResTable | null = this.state.selectedTable()): void {
+    if (!table) return this.warn(TableTexts.selectFirst);
+    this.lists.openTransactionList('Kot Order', { tableName: table.Name, isSettled: false }).subscribe((row) => {
+      if (row) this.state.reset();
+    });
+  }
+
+  /** A temporary table to share the selected one, or a take-away / delivery order; it is selected at once. */
+  addTemporaryTableForSharing(tableType: TempTableType = 'DineIn'): void {
+    openTempTableDialog(this.dialog, {
+      tableType,
+      table: this.state.selectedTable(),
+      OutletId: Number(this.state.invoice().OutletId) || null,
+    })
+      .afterClosed()
+      .subscribe((table) => {
+        if (!table) return;
+        this.state.reset();
+        this.state.onSelectTable({ ...table, Status: table.Status ?? 'Open' } as ResTable);
+      });
+  }
+
+  /** The restaurant settlement dialog; an Occupied table is settled late. */
+  openDialogWithSettlementTemplate(): void {
+    if (this.state.selectedTable()?.Status === 'Occupied') {
+      this.state.patchInvoice({ IsLateSettlement: true });
+      this.state.onChangeLateSettlement();
+    }
+    this.state.dialogRequest.set('restaurantTotals');
+  }
+
+  /** The form's end: the hub stops, the clock and the pending wait end. */
+  stop(): void {
+    this.link?.stop();
+    this.link = null;
+    this.clearPending();
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private clearPending(): void {
+    if (this.pendingTimer) clearTimeout(this.pendingTimer);
+    this.pendingTimer = null;
+  }
+
+  private warn(text: string): void {
+    this.alerts.warn(this.translate.instant(text));
+  }
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { InvoiceItem } from '../model/invoice';
+import {
+  TableTexts,
+  clearTableRefusal,
+  clearTableStep,
+  compareStatus,
+  tableButtons,
+  tableHubEffect,
+  tableTimerText,
+  transferTableRefusal,
+} from './table-rules';
+
+const momo = (Quantity: number): InvoiceItem => ({ ItemId: 1, Quantity, KitchenTypeId: 1 });
+const coke = (Quantity: number): InvoiceItem => ({ ItemId: 2, Quantity, KitchenTypeId: 2 });
+const water = (Quantity: number): InvoiceItem => ({ ItemId: 3, Quantity, KitchenTypeId: null });
+
+describe('compareStatus', () => {
+  it.each([
+    ['cart equals the KOT', [momo(3), coke(2)], [momo(3), coke(2)], true, false],
+    ['a fired item reduced', [momo(3)], [momo(2)], false, true],
+    ['a fired item raised', [momo(3)], [momo(4)], false, false],
+    ['a fired item removed', [momo(3), coke(2)], [coke(2)], false, true],
+    ['a new kitchen item', [momo(3)], [momo(3), coke(1)], false, false],
+    ['nothing fired, a kitchen item', [], [momo(1)], false, false],
+    ['nothing fired, no kitchen items', [], [water(2)], true, false],
+    ['one item on two lines sums', [momo(3)], [momo(1), momo(2)], true, false],
+  ])('%s', (_, fired, cart, allowBill, cancel) => {
+    expect(compareStatus(fired as InvoiceItem[], cart as InvoiceItem[])).toEqual({ isAllowBillGenerate: allowBill, isKotItemCancel: cancel });
+  });
+
+  it('takes a missing fired list as nothing fired', () => {
+    expect(compareStatus(undefined, [water(1)]).isAllowBillGenerate).toBe(true);
+  });
+});
+
+describe('tableTimerText', () => {
+  const start = '2026-12-26T10:00:00';
+  const at = (seconds: number) => Date.parse('2026-12-26T04:15:00Z') + seconds * 1000;
+  it.each([
+    [0, '00:00'],
+    [45 * 60 + 7, '45:07'],
+    [3599, '59:59'],
+    [3600, '01:00:00'],
+    [100 * 60 + 5, '01:40:05'],
+    [26 * 3600 + 61, '26:01:01'],
+    [-30, '00:00'],
+  ])('%i s → %s', (seconds, text) => expect(tableTimerText(start, at(seconds))).toBe(text));
+
+  it('reads a time with its zone as given', () => {
+    expect(tableTimerText('2026-12-26T04:15:00Z', at(65))).toBe('01:05');
+    expect(tableTimerText('2026-12-26T10:00:00+05:45', at(65))).toBe('01:05');
+  });
+
+  it('shows nothing without a start time', () => {
+    expect(tableTimerText(null, Date.now())).toBe('');
+    expect(tableTimerText('not a time', Date.now())).toBe('');
+  });
+});
+
+describe('table actions by status', () => {
+  it.each([
+    ['Occupied', 'reason', null],
+    ['BillGenerated', 'reason', null],
+    ['Open', 'confirm', TableTexts.alreadyClear],
+    ['Blocked', 'confirm', TableTexts.clearBlocked],
+  ])('clearing a %s table: %s, then %s', (status, step, refusal) => {
+    expect(clearTableStep(status)).toBe(step);
+    if (step === 'confirm') expect(clearTableRefusal(status)).toBe(refusal);
+  });
+
+  it.each([
+    [null, TableTexts.selectFirst],
+    [{ Name: '', Status: 'Occupied' }, TableTexts.selectFirst],
+    [{ Name: 'T1', Status: 'Open' }, TableTexts.transferOpen],
+    [{ Name: 'T1', Status: 'Blocked' }, TableTexts.transferBlocked],
+    [{ Name: 'T1', Status: 'Occupied' }, null],
+    [{ Name: 'T1', Status: 'BillGenerated' }, null],
+  ])('transferring %o → %s', (table, refusal) => expect(transferTableRefusal(table)).toBe(refusal));
+
+  it.each([
+    // status, isAllowBillGenerate, without-KOT setting → fire, bill, print, settle, cancel
+    ['Open', false, false, [true, false, false, false, false]],
+    ['Open', false, true, [true, true, false, false, false]],
+    ['Occupied', true, false, [false, true, false, true, false]],
+    ['Occupied', false, false, [true, false, false, true, false]],
+    ['BillGenerated', true, false, [false, false, true, true, true]],
+  ])('buttons of a %s table (bill allowed %s, without KOT %s)', (status, allow, withoutKot, want) => {
+    const b = tableButtons({ status: status as string, isLoading: false, cartEmpty: false, isAllowBillGenerate: allow as boolean, isAllowedToGenerateBillWithoutFireKOT: withoutKot as boolean });
+    expect([b.fireKot, b.generateBill, b.printBill, b.settle, b.cancelBill]).toEqual(want);
+  });
+
+  it('a busy form or an empty cart fires nothing and bills nothing', () => {
+    for (const busy of [{ isLoading: true, cartEmpty: false }, { isLoading: false, cartEmpty: true }]) {
+      const b = tableButtons({ status: 'Occupied', ...busy, isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true });
+      expect([b.fireKot, b.generateBill]).toEqual([false, false]);
+    }
+  });
+});
+
+describe('tableHubEffect', () => {
+  const tables = [
+    { Id: 2, Name: 'T2', OutletId: 4, DisplayOrder: 2, Status: 'Open' },
+    { Id: 9, Name: 'X', OutletId: 5, DisplayOrder: 0, Status: 'Open' },
+    { Id: 1, Name: 'T1', OutletId: 4, DisplayOrder: 1, Status: 'Occupied' },
+  ];
+  it('"Pending" blocks only for the selected table', () => {
+    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 1 }, 1, 4)).toEqual({ kind: 'pending' });
+    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 2 }, 1, 4)).toEqual({ kind: 'ignore' });
+    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 1 }, undefined, 4)).toEqual({ kind: 'ignore' });
+  });
+  it('keeps the outlet’s tables in display order and reloads the selected one when it changed', () => {
+    const effect = tableHubEffect({ Status: 'Updated', UpdatedTable: 1, Tables: tables }, 1, 4);
+    expect(effect.kind === 'tables' && effect.tables.map((t) => t.Name)).toEqual(['T1', 'T2']);
+    expect(effect.kind === 'tables' && effect.reloadSelected).toBe(true);
+    const other = tableHubEffect({ Status: 'Updated', UpdatedTable: 2, Tables: tables }, 1, 4);
+    expect(other.kind === 'tables' && other.reloadSelected).toBe(false);
+  });
+  it('ignores what is no table message', () => {
+    for (const m of [null, 'text', { Status: 'Updated' }]) expect(tableHubEffect(m, 1, 4)).toEqual({ kind: 'ignore' });
+  });
+});

@@ -1,0 +1,135 @@
+import type { InvoiceItem, ResTable } from '../model/invoice';
+
+/** Warnings of the table actions, in the system's words. */
+export const TableTexts = {
+  selectFirst: 'Please select table first !!',
+  transferOpen: 'Table Cannot Transfer, No Kot Orders !!',
+  transferBlocked: 'Table Cannot Transfer, Please contact out support team !!',
+  alreadyClear: 'Table Already Clear !!',
+  clearBlocked: 'Table Cannot Clear, Please contact out support team !!',
+  transferred: 'Table Transfered Successfully !!',
+  pinMismatch: "Pin Number Didn't Match!",
+  cancelTitle: 'Are you sure? This Action cannot be Undone!',
+} as const;
+
+/** What the cart allows against the KOT already fired. */
+export interface KotComparison {
+  /** The cart equals the fired KOT: nothing new to fire, the bill may be made. */
+  isAllowBillGenerate: boolean;
+  /** A fired item is reduced or gone: the next save asks for a reason. */
+  isKotItemCancel: boolean;
+}
+
+const hasKitchen = (line: InvoiceItem) =>
+  line.KitchenTypeId !== undefined && line.KitchenTypeId !== null && String(line.KitchenTypeId) !== '' && String(line.KitchenTypeId) !== '0';
+
+/** Compares the cart with the fired KOT lines, item by item (quantities of one item summed). */
+export function compareStatus(fired: readonly InvoiceItem[] | null | undefined, cart: readonly InvoiceItem[]): KotComparison {
+  const sum = (lines: readonly InvoiceItem[]) => {
+    const out = new Map<number, number>();
+    for (const l of lines) if (l.ItemId !== undefined) out.set(l.ItemId, (out.get(l.ItemId) ?? 0) + Number(l.Quantity ?? 0));
+    return out;
+  };
+  const firedQty = sum(fired ?? []);
+  const cartQty = sum(cart);
+  let isAllowBillGenerate = true;
+  let isKotItemCancel = false;
+  for (const [item, quantity] of firedQty) {
+    const now = cartQty.get(item);
+    if (now !== quantity) isAllowBillGenerate = false;
+    if (now === undefined || now < quantity) isKotItemCancel = true;
+  }
+  for (const line of cart) {
+    if (!hasKitchen(line) || line.ItemId === undefined) continue;
+    if (firedQty.get(line.ItemId) !== cartQty.get(line.ItemId)) isAllowBillGenerate = false;
+  }
+  return { isAllowBillGenerate, isKotItemCancel };
+}
+
+/** The running time of a table since `StartTime`: "mm:ss", from a whole hour on "hh:mm:ss" (hours not capped). */
+export function tableTimerText(startTime: string | null | undefined, now: number): string {
+  // the server's times are Nepal's wall clock when they carry no zone
+  const zoned = startTime && !/(Z|[+-]\d\d:?\d\d)$/.test(startTime) ? startTime + '+05:45' : startTime;
+  const start = zoned ? Date.parse(zoned) : NaN;
+  if (!Number.isFinite(start)) return '';
+  const seconds = Math.max(0, Math.floor((now - start) / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(seconds / 3600);
+  const mmss = `${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
+  return h > 0 ? `${two(h)}:${mmss}` : mmss;
+}
+
+/** How clearing a table of a status begins: a required reason, or a confirmation. */
+export function clearTableStep(status: string | undefined): 'reason' | 'confirm' {
+  // a generated bill is cancelled with a reason like a running order
+  return status === 'Occupied' || status === 'BillGenerated' ? 'reason' : 'confirm';
+}
+
+/** After the confirmation: the warning for a table that cannot be cleared, or null to clear it. */
+export function clearTableRefusal(status: string | undefined): string | null {
+  if (status === 'Open' || !status) return TableTexts.alreadyClear;
+  if (status === 'Blocked') return TableTexts.clearBlocked;
+  return null;
+}
+
+/** The warning for a table whose orders cannot move, or null. */
+export function transferTableRefusal(table: Pick<ResTable, 'Name' | 'Status'> | null | undefined): string | null {
+  if (!table?.Name) return TableTexts.selectFirst;
+  if (table.Status === 'Open' || !table.Status) return TableTexts.transferOpen;
+  if (table.Status === 'Blocked') return TableTexts.transferBlocked;
+  return null;
+}
+
+/** Which restaurant buttons a table's state allows. */
+export interface TableButtons {
+  fireKot: boolean;
+  generateBill: boolean;
+  printBill: boolean;
+  settle: boolean;
+  cancelBill: boolean;
+}
+
+/** The buttons of the selected table: Fire KOT while something is new, the bill once all is fired (or allowed without). */
+export function tableButtons(input: {
+  status: string | undefined;
+  isLoading: boolean;
+  cartEmpty: boolean;
+  isAllowBillGenerate: boolean;
+  isAllowedToGenerateBillWithoutFireKOT: boolean;
+}): TableButtons {
+  const billed = input.status === 'BillGenerated';
+  const busy = input.isLoading || input.cartEmpty;
+  return {
+    fireKot: !billed && !busy && !input.isAllowBillGenerate,
+    generateBill: !billed && !busy && (input.isAllowBillGenerate || input.isAllowedToGenerateBillWithoutFireKOT),
+    printBill: billed && !input.isLoading,
+    settle: !input.isLoading && (billed || input.status === 'Occupied') && !input.cartEmpty,
+    cancelBill: billed && !input.isLoading,
+  };
+}
+
+/** The argument of "MessageReceived" on the table hub. */
+export interface TableStatusMessage {
+  Status?: string;
+  UpdatedTable?: number;
+  Tables?: ResTable[];
+}
+
+/** What a hub message asks of the form. */
+export type TableHubEffect =
+  | { kind: 'ignore' }
+  | { kind: 'pending' }
+  | { kind: 'tables'; tables: ResTable[]; reloadSelected: boolean };
+
+/** Reads a hub message for the form's outlet and selected table. */
+export function tableHubEffect(message: unknown, selectedTableId: number | undefined, outletId: number | undefined): TableHubEffect {
+  if (!message || typeof message !== 'object') return { kind: 'ignore' };
+  const m = message as TableStatusMessage;
+  const forSelected = selectedTableId !== undefined && Number(m.UpdatedTable) === selectedTableId;
+  if (m.Status === 'Pending') return forSelected ? { kind: 'pending' } : { kind: 'ignore' };
+  if (!Array.isArray(m.Tables)) return { kind: 'ignore' };
+  const tables = m.Tables.filter((t) => !outletId || t.OutletId === undefined || Number(t.OutletId) === outletId).sort(
+    (a, b) => Number(a.DisplayOrder ?? 0) - Number(b.DisplayOrder ?? 0),
+  );
+  return { kind: 'tables', tables, reloadSelected: forSelected };
+}
