@@ -40,6 +40,9 @@ import { EntryItem, ItemEntry } from './item-entry';
 import { MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
 import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
+import { DraftOperations } from '../drafts/draft-operations';
+import { SplitOperations, SplitTemplate } from '../split/split-operations';
+import type { SplitMode } from '../split/split-bill';
 
 /** The warning before a sign-out for a device date unlike the server's. */
 export const DATE_MISMATCH_WARNING =
@@ -376,7 +379,7 @@ export class InvoiceFormState {
    */
   formatDataForServer(action: SaveAction, options: { draft?: boolean } = {}): Invoice {
     const { record, kind } = buildServerForm({
-      invoice: this.invoice(),
+      invoice: this.split.withSplitTotals(this.invoice()).invoice,
       kind: this.invoiceType(),
       action,
       lines: this.invoiceItemList(),
@@ -499,8 +502,7 @@ export class InvoiceFormState {
     this.paymentList.set([]);
     this.selectedTable.set(null);
     this.selectedParty.set(placeholderParty());
-    this.splittedBillItems.set([]);
-    this.splitBill.set(1);
+    this.split.clear();
     this.isTableClearTrigger.set(false);
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
@@ -688,6 +690,48 @@ export class InvoiceFormState {
   }
   // End of the entry and money members.
 
+  /** The drafts of the kind over this state. */
+  readonly drafts = new DraftOperations(this);
+  /** The split bill and the group-wise discount over this state. */
+  readonly split = new SplitOperations(this);
+
+  /** Appends the document to the kind's draft list; the form stays as it is. */
+  saveDraft(): void {
+    this.drafts.saveDraft();
+  }
+  /** Reads the kind's drafts for the draft list dialog. */
+  openDraftList(): void {
+    this.drafts.openDraftList();
+  }
+  /** Makes a draft the form's document and closes the draft list. */
+  loadDraft(draft: Invoice): void {
+    this.drafts.loadDraft(draft);
+  }
+  /** Slides the draft list out and closes it. */
+  closeDraftList(): void {
+    this.drafts.closeDraftList();
+  }
+  /** Removes one draft after a confirmation. */
+  deleteDraft(draft: Invoice): void {
+    this.drafts.deleteDraft(draft);
+  }
+  /** Empties the kind's draft list after a confirmation. */
+  clearDraftList(): void {
+    this.drafts.clearDraftList();
+  }
+  /** Prepares the split-bill or group-discount rows for the dialog. */
+  openBillSplitTemplateRef(template: SplitTemplate): void {
+    this.split.openBillSplitTemplateRef(template);
+  }
+  /** A split mode button of the split-bill dialog. */
+  calcSplitBill(mode?: SplitMode, step?: 'add' | 'substract' | 'reset'): void {
+    this.split.calcSplitBill(mode, step);
+  }
+  /** Moves the chosen quantities of the ticked split rows to a new bill. */
+  splitBillItemWise(): void {
+    this.split.splitBillItemWise();
+  }
+
   /** Connects to the table hub while the form lives and holds no connection. */
   listenTableStatusSignalR(): void {
     // The live table list connects here.
@@ -861,6 +905,7 @@ export class InvoiceFormState {
     this._unsubscribeAll = true;
     for (const s of this.subscriptions) s.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
+    this.drafts.dispose();
   }
 }
 
