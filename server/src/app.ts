@@ -20,6 +20,7 @@ import { PictureStore, storeItemPicture } from './store/picture-store.ts';
 import { checkItemBody } from './store/item-rules.ts';
 import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
+import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
 import { HttpError, notFound } from './transport/http-error.ts';
@@ -44,6 +45,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
   const invoices = new InvoiceQueue(store.db, store.entities);
+  const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
@@ -58,11 +60,12 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications),
+    ...walletEndpoints(wallet),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
-      ? [...testControlEndpoints({ store, faults, invoices }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices)]
+      ? [...testControlEndpoints({ store, faults, invoices }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices), ...walletControlEndpoints(wallet)]
       : []
     ).map(
       (e): Endpoint => ({ ...e, clearTraffic: true }),
@@ -74,6 +77,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // WebSocket hubs register here by lower-case path (for example "notificationhub").
   const upgrades = new Map<string, UpgradeHandler>();
   for (const [path, handler] of hubs.upgrades) upgrades.set(path, handler);
+  upgrades.set(WALLET_SOCKET_PATH, wallet.handleUpgrade);
 
   /**
    * Checks a request from its head alone: the route, the session, the `lck` header and the page
@@ -145,6 +149,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
           close: () =>
             new Promise<void>((done) => {
               hubs.shutdown();
+              wallet.clear();
               server.closeAllConnections();
               server.close(() => {
                 store.close();
