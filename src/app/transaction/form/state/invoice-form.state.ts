@@ -1,5 +1,5 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, firstValueFrom, forkJoin } from 'rxjs';
@@ -43,6 +43,9 @@ import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
 import { DraftOperations } from '../drafts/draft-operations';
 import { SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '../split/split-bill';
+import { WalletPayment } from '../wallet/wallet-payment';
+import { cancelBillRecord, cancelPromptTitle } from '../returns/bill-cancel';
+import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 
 /** The warning before a sign-out for a device date unlike the server's. */
 export const DATE_MISMATCH_WARNING =
@@ -87,6 +90,7 @@ export class InvoiceFormState {
   private readonly breakpoints = inject(BreakpointObserver);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   // Kind and mode.
   readonly invoiceType = signal<InvoiceKind>('Sales');
@@ -503,6 +507,7 @@ export class InvoiceFormState {
     this.selectedTable.set(null);
     this.selectedParty.set(placeholderParty());
     this.split.clear();
+    this.wallet.close();
     this.isTableClearTrigger.set(false);
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
@@ -694,6 +699,41 @@ export class InvoiceFormState {
   readonly drafts = new DraftOperations(this);
   /** The split bill and the group-wise discount over this state. */
   readonly split = new SplitOperations(this);
+
+  /** The dynamic wallet QR and its payment socket. */
+  readonly wallet = new WalletPayment(this);
+
+  /** Asks for a wallet QR of the pending payment and listens for its payment. */
+  refreshQR(): Promise<void> {
+    return this.wallet.refreshQR();
+  }
+  /** Prints the shown QR in a window of its own. */
+  printQR(): void {
+    this.wallet.printQR();
+  }
+
+  /**
+   * Cancels the open generated bill: after a reason is given, a sales return of the whole bill
+   * goes through the queued save; without a reason nothing happens.
+   */
+  onClickReturn(invoice: Invoice = this.invoice()): void {
+    this.invoiceType.set('Sales');
+    const title = this.translate.instant(cancelPromptTitle(this.pageType()));
+    this.injector
+      .get(TransactionDialogs)
+      .askReason(title)
+      .subscribe((reason) => {
+        if (!reason || this._unsubscribeAll) return;
+        const record = cancelBillRecord({
+          invoice,
+          lines: this.invoiceItemList(),
+          payments: this.paymentList(),
+          serverDate: this.serverDate(),
+          reason,
+        });
+        this.saving.post(record, '');
+      });
+  }
 
   /** Appends the document to the kind's draft list; the form stays as it is. */
   saveDraft(): void {
@@ -906,6 +946,7 @@ export class InvoiceFormState {
     for (const s of this.subscriptions) s.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
     this.drafts.dispose();
+    this.wallet.close();
   }
 }
 
