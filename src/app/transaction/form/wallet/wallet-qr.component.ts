@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InvoiceFormState } from '../state/invoice-form.state';
 
@@ -11,7 +12,7 @@ export const QR_PLACEHOLDER = '/assets/images/apps/generatedynamicqrtext.png';
 @Component({
   selector: 'transaction-wallet-qr',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [MatButtonModule, MatIconModule, MatTooltipModule, TranslatePipe],
   styles: `
     :host { display: flex; flex-direction: column; align-items: center; gap: 4px; }
     img { width: 150px; height: 150px; }
@@ -25,14 +26,12 @@ export const QR_PLACEHOLDER = '/assets/images/apps/generatedynamicqrtext.png';
           <img [src]="placeholder" [alt]="'Click Refresh to Generate QR' | translate" />
         }
       } @else if (state.invoice().DisplayFonepayQRSrc) {
-        <img [src]="state.invoice().DisplayFonepayQRSrc" alt="QR" data-testid="wallet-qr-static" />
+        <img [src]="state.invoice().DisplayFonepayQRSrc" alt="QR Code" data-testid="wallet-qr-static" />
       }
     </div>
     <div>
-      @if (dynamic()) {
-        <button mat-icon-button type="button" data-testid="wallet-qr-refresh" [disabled]="state.isLoading()" (click)="state.refreshQR()"><mat-icon>refresh</mat-icon></button>
-      }
-      <button mat-icon-button type="button" data-testid="wallet-qr-print" (click)="state.printQR()"><mat-icon>print</mat-icon></button>
+      <button mat-icon-button type="button" matTooltip="Refresh QR Code" data-testid="wallet-qr-refresh" [disabled]="state.isLoading()" (click)="state.refreshQR()"><mat-icon>refresh</mat-icon></button>
+      <button mat-icon-button type="button" matTooltip="Print QR Code" data-testid="wallet-qr-print" (click)="state.printQR()"><mat-icon>print</mat-icon></button>
     </div>
   `,
 })
@@ -50,12 +49,14 @@ export class WalletQrComponent {
         this.code.set('');
         return;
       }
-      void import('qrcode').then(({ toDataURL }) =>
-        toDataURL(text, { width: 150, errorCorrectionLevel: 'M', margin: 1 }).then(
+      // the library is CommonJS: its functions sit on the default export once bundled
+      void import('qrcode').then((module) => {
+        const qrcode = module.default ?? module;
+        return qrcode.toDataURL(text, { width: 150, errorCorrectionLevel: 'M', margin: 1 }).then(
           (url) => this.code.set(url),
           () => this.code.set(''),
-        ),
-      );
+        );
+      });
     });
   }
 }
