@@ -218,6 +218,9 @@ describe('the split bill on the form', () => {
     expect(state.invoiceItemList()[0].DiscountAmount).toBe(45);
     state.split.dialogClosed();
     expect(state.invoice().DiscountType).toBe('Amount');
-    expect(sent(state).NetAmount).toBe(593.25);
+    expect(state.splittedBillItems()).toEqual([]);
+    const body = sent(state);
+    expect(body.NetAmount).toBe(593.25);
+    expect(body.InvoiceItems?.[0].Discount).toBe(10);
   });
 });

@@ -78,14 +78,15 @@ export class SplitOperations {
     this.state.Save('GenerateBill');
   }
 
-  /** The dialog closed: a split is discarded; a group discount left without a bill falls back to an amount. */
+  /**
+   * The dialog closed: a split is discarded. A group discount left without a bill falls back to an
+   * amount; its discounts stay on the cart lines, so the rows go too and a later change of the cart
+   * is saved.
+   */
   dialogClosed(): void {
     const state = this.state;
     state.itemListDialogRef = null;
-    if (state.invoice().TemplateType === 'groupwiseDiscount') {
-      state.patchInvoice({ DiscountType: 'Amount' });
-      return;
-    }
+    if (state.invoice().TemplateType === 'groupwiseDiscount') state.patchInvoice({ DiscountType: 'Amount' });
     this.clear();
   }
 

@@ -129,6 +129,9 @@ describe('the wallet QR', () => {
     ]);
     expect(state.invoice().fonepayQRPaymentSuccess).toBe(true);
     expect(state.payment().Name).toBe('Cash');
+    state.paymodeDelete(0);
+    socket.push({ success: true, paymentSuccess: true, traceId: 'TR-1' });
+    expect(state.paymentList()).toEqual([]);
   });
 
   it('a refresh and a reset close the earlier socket; a message on a closed one is ignored', async () => {

@@ -83,6 +83,8 @@ export class WalletPayment {
   private readonly translate = inject(TranslateService);
   private socket: WebSocket | null = null;
   private qrAmount = 0;
+  /** Trace ids already recorded on this form, also of payments removed since. */
+  private readonly seen = new Set<string>();
 
   constructor(private readonly state: InvoiceFormState) {}
 
@@ -153,14 +155,14 @@ export class WalletPayment {
       return;
     }
     if (!status.paid) return;
-    if (status.traceId && recordedTraceIds(state.paymentList()).has(status.traceId)) return;
+    if (status.traceId && (this.seen.has(status.traceId) || recordedTraceIds(state.paymentList()).has(status.traceId))) return;
     state.patchInvoice({ fonepayQRPaymentSuccess: true });
     const entry = state.payment();
     const mode = state.selectedPayment();
     const wallet = state.PaymentArray().find((m) => (m.Name ?? '').toLowerCase() === WALLET_PAY_MODE) ?? null;
     state.payment.set({ Name: wallet?.Name ?? WALLET_PAY_MODE, Amount: this.qrAmount, MetaData: { TransactionId: status.traceId } });
     state.selectedPayment.set(wallet);
-    state.paymodeAdd();
+    if (state.paymodeAdd() && status.traceId) this.seen.add(status.traceId);
     state.payment.update((p) => ({ ...p, Name: entry.Name, MetaData: {} }));
     state.selectedPayment.set(mode);
   }
