@@ -1,8 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { openEntryForm, storedInvoices } from './support/invoice-form';
+import { openEntryForm } from './support/invoice-form';
 import { resetPrintService } from './support/print-service';
 import { readDeviceStorage, sessionStorageFor, writeDeviceStorage } from './support/session';
-import { control, resetStandIn } from './support/stand-in';
+import { control, resetStandIn, storedInvoices } from './support/stand-in';
+
+/** Sales a client stored (the demo data seeds others). */
+const clientSales = async () => (await storedInvoices({ type: 'Sales' })).value.filter((i) => i.ClientReference);
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
 test.beforeEach(async () => {
@@ -50,7 +53,7 @@ test('a desk sale parked as a draft is listed, loaded and, once saved, leaves th
   await page.getByTestId('add-payment').click();
   await page.getByTestId('save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
-  expect((await storedInvoices('Sales')).filter((i) => i.ClientReference)).toHaveLength(1);
+  expect(await clientSales()).toHaveLength(1);
   expect(await storedDrafts(page)).toEqual([]);
 });
 
@@ -90,5 +93,5 @@ test('a wallet success pushed twice records one fonepay payment of the QR\'s amo
   await expect(payments).toHaveCount(1);
   await page.getByTestId('save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
-  expect((await storedInvoices('Sales')).filter((i) => i.ClientReference)).toHaveLength(1);
+  expect(await clientSales()).toHaveLength(1);
 });
