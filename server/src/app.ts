@@ -22,6 +22,7 @@ import { PictureStore, storeItemPicture } from './store/picture-store.ts';
 import { checkItemBody } from './store/item-rules.ts';
 import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
+import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
 import { HttpError, notFound } from './transport/http-error.ts';
@@ -47,6 +48,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const hubs = createHubs(sessions);
   const invoices = new InvoiceQueue(store.db, store.entities);
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, store.db);
+  const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
@@ -62,11 +64,12 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
     ...restaurantEndpoints(store, tables),
+    ...walletEndpoints(wallet),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
-      ? [...testControlEndpoints({ store, faults, invoices }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices)]
+      ? [...testControlEndpoints({ store, faults, invoices }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices), ...walletControlEndpoints(wallet)]
       : []
     ).map(
       (e): Endpoint => ({ ...e, clearTraffic: true }),
@@ -78,6 +81,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // WebSocket hubs register here by lower-case path (for example "notificationhub").
   const upgrades = new Map<string, UpgradeHandler>();
   for (const [path, handler] of hubs.upgrades) upgrades.set(path, handler);
+  upgrades.set(WALLET_SOCKET_PATH, wallet.handleUpgrade);
 
   /**
    * Checks a request from its head alone: the route, the session, the `lck` header and the page
@@ -149,6 +153,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
           close: () =>
             new Promise<void>((done) => {
               hubs.shutdown();
+              wallet.clear();
               server.closeAllConnections();
               server.close(() => {
                 store.close();

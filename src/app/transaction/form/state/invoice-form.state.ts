@@ -1,6 +1,6 @@
 import { RestaurantOperations } from '../restaurant/restaurant-operations';
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, firstValueFrom, forkJoin } from 'rxjs';
@@ -41,6 +41,12 @@ import { EntryItem, ItemEntry } from './item-entry';
 import { MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
 import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
+import { DraftOperations } from '../drafts/draft-operations';
+import { SplitOperations, SplitTemplate } from '../split/split-operations';
+import type { SplitMode } from '../split/split-bill';
+import { WalletPayment } from '../wallet/wallet-payment';
+import { cancelBillRecord, cancelPromptTitle } from '../returns/bill-cancel';
+import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 
 /** The warning before a sign-out for a device date unlike the server's. */
 export const DATE_MISMATCH_WARNING =
@@ -85,6 +91,7 @@ export class InvoiceFormState {
   private readonly breakpoints = inject(BreakpointObserver);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   // Kind and mode.
   readonly invoiceType = signal<InvoiceKind>('Sales');
@@ -376,7 +383,7 @@ export class InvoiceFormState {
    */
   formatDataForServer(action: SaveAction, options: { draft?: boolean } = {}): Invoice {
     const { record, kind } = buildServerForm({
-      invoice: this.invoice(),
+      invoice: this.split.withSplitTotals(this.invoice()).invoice,
       kind: this.invoiceType(),
       action,
       lines: this.invoiceItemList(),
@@ -500,8 +507,8 @@ export class InvoiceFormState {
     this.paymentList.set([]);
     this.selectedTable.set(null);
     this.selectedParty.set(placeholderParty());
-    this.splittedBillItems.set([]);
-    this.splitBill.set(1);
+    this.split.clear();
+    this.wallet.close();
     this.isTableClearTrigger.set(false);
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
@@ -706,6 +713,83 @@ export class InvoiceFormState {
   }
   // End of the entry and money members.
 
+  /** The drafts of the kind over this state. */
+  readonly drafts = new DraftOperations(this);
+  /** The split bill and the group-wise discount over this state. */
+  readonly split = new SplitOperations(this);
+
+  /** The dynamic wallet QR and its payment socket. */
+  readonly wallet = new WalletPayment(this);
+
+  /** Asks for a wallet QR of the pending payment and listens for its payment. */
+  refreshQR(): Promise<void> {
+    return this.wallet.refreshQR();
+  }
+  /** Prints the shown QR in a window of its own. */
+  printQR(): void {
+    this.wallet.printQR();
+  }
+
+  /**
+   * Cancels the open generated bill: after a reason is given, a sales return of the whole bill
+   * goes through the queued save; without a reason nothing happens.
+   */
+  onClickReturn(invoice: Invoice = this.invoice()): void {
+    this.invoiceType.set('Sales');
+    const title = this.translate.instant(cancelPromptTitle(this.pageType()));
+    this.injector
+      .get(TransactionDialogs)
+      .askReason(title)
+      .subscribe((reason) => {
+        if (!reason || this._unsubscribeAll) return;
+        const record = cancelBillRecord({
+          invoice,
+          lines: this.invoiceItemList(),
+          payments: this.paymentList(),
+          serverDate: this.serverDate(),
+          reason,
+        });
+        this.saving.post(record, '');
+      });
+  }
+
+  /** Appends the document to the kind's draft list; the form stays as it is. */
+  saveDraft(): void {
+    this.drafts.saveDraft();
+  }
+  /** Reads the kind's drafts for the draft list dialog. */
+  openDraftList(): void {
+    this.drafts.openDraftList();
+  }
+  /** Makes a draft the form's document and closes the draft list. */
+  loadDraft(draft: Invoice): void {
+    this.drafts.loadDraft(draft);
+  }
+  /** Slides the draft list out and closes it. */
+  closeDraftList(): void {
+    this.drafts.closeDraftList();
+  }
+  /** Removes one draft after a confirmation. */
+  deleteDraft(draft: Invoice): void {
+    this.drafts.deleteDraft(draft);
+  }
+  /** Empties the kind's draft list after a confirmation. */
+  clearDraftList(): void {
+    this.drafts.clearDraftList();
+  }
+  /** Prepares the split-bill or group-discount rows for the dialog. */
+  openBillSplitTemplateRef(template: SplitTemplate): void {
+    this.split.openBillSplitTemplateRef(template);
+  }
+  /** A split mode button of the split-bill dialog. */
+  calcSplitBill(mode?: SplitMode, step?: 'add' | 'substract' | 'reset'): void {
+    this.split.calcSplitBill(mode, step);
+  }
+  /** Moves the chosen quantities of the ticked split rows to a new bill. */
+  splitBillItemWise(): void {
+    this.split.splitBillItemWise();
+  }
+
   /** Connects to the table hub while the form lives and holds no connection. */
   listenTableStatusSignalR(): void {
     this.restaurant.listenTableStatusSignalR();
@@ -880,6 +964,8 @@ export class InvoiceFormState {
     this.restaurant.stop();
     for (const s of this.subscriptions) s.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
+    this.drafts.dispose();
+    this.wallet.close();
   }
 }
 

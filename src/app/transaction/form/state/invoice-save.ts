@@ -197,6 +197,14 @@ export class InvoiceSaving {
     this.current = this.poller.run<Invoice>(String(transactionId), this.pollOptions(action));
   }
 
+  /** Posts a record built outside the form's own document (a bill cancel) through the queue. */
+  post(record: Invoice, action: SaveAction | ''): void {
+    if (this.form._unsubscribeAll || this.current?.active()) return;
+    this.form.checkStatusCount.set(0);
+    const body = JSON.stringify({ ...record, ClientReference: this.reference.forSave() });
+    this.current = this.poller.run<Invoice>(this._httpService.Post<SaveReply>('invoice', body), this.pollOptions(action));
+  }
+
   /** Opens the list page of the form's kind. */
   redirectToListPage(): void {
     void this.router.navigateByUrl(listAddressOf(this.form.invoiceType()));

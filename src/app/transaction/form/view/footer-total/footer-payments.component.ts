@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
 import { ChequeMetaData } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
+import { WalletQrComponent } from '../../wallet/wallet-qr.component';
 import {
   ControlIds,
   ControlNames,
@@ -82,6 +83,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
 @Component({
   selector: 'transaction-footer-payments',
   imports: [
+    WalletQrComponent,
     AmountPipe,
     FormsModule,
     MatButtonModule,
@@ -196,6 +198,9 @@ const DETAIL_FIELDS: readonly DetailField[] = [
         />
       </mat-form-field>
     }
+    @if (showWalletQr()) {
+      <transaction-wallet-qr />
+    }
     @if (showRemarks()) {
       <mat-form-field class="remarks">
         <mat-label>{{ 'Remarks' | translate }}</mat-label>
@@ -257,6 +262,13 @@ export class FooterPaymentsComponent {
     const mode = this.state.selectedPayment();
     return DETAIL_FIELDS.filter((d) => mode?.[d.display] === true);
   });
+  /** The wallet QR of a sale with the wallet on, while the wallet mode is chosen. */
+  protected readonly showWalletQr = computed(
+    () =>
+      this.state.invoiceType() === 'Sales' &&
+      this.state.invoice().DisplayFonepayQR === true &&
+      (this.state.selectedPayment()?.Name ?? '').toLowerCase() === 'fonepay',
+  );
   protected readonly showRemarks = computed(
     () =>
       this.state.pageType() === 'Return' ||

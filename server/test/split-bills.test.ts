@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { beforeEach, describe, it } from 'node:test';
+import { calcTotal } from '../../src/app/transaction/form/calc/line-arithmetic.ts';
+import { kitchenTypeWiseBillSplit, resetBillSplit, splitDocumentTotals } from '../../src/app/transaction/form/split/split-bill.ts';
+import { useTestServer } from './support/test-server.ts';
+
+const VAT = { entryAmountIn: 'Exclusive', useTaxation: 'true', taxationType1: 'Percent', taxationValue1: '13' };
+const line = (ItemId: number, ItemName: string, Quantity: number, Rate: number, KitchenType: string) =>
+  calcTotal({ ItemId, ItemName, UnitId: 2, Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: true, KitchenType }, VAT, 'Tax');
+const ORDER = [line(21, 'Momo', 3, 150, 'Kitchen'), line(22, 'Coke', 2, 60, 'Bar')];
+
+/** The record the form sends for split rows: the rows recomputed, the header their own totals. */
+function splitSale(rows: ReturnType<typeof resetBillSplit>) {
+  const { lines, invoice } = splitDocumentTotals(rows, { CalcType: 'Tax', DiscountType: 'Percent' }, VAT);
+  return { ...invoice, Type: 'Sales', CalcType: 'Tax', OutletId: 1, ClientReference: randomUUID(), InvoiceItems: lines, InvoicePayments: [] };
+}
+
+describe('split bills from the form\'s rules', () => {
+  const server = useTestServer();
+  let session: any;
+  beforeEach(async () => {
+    await server.call('POST', '__test/reset', { clear: true });
+    session = await server.signIn('ramesh');
+  });
+  async function saveAndPoll(body: unknown) {
+    const r = await server.call('POST', 'invoice', { session, body });
+    assert.equal(r.status, 200, r.text);
+    const ids = String(r.body.Data).split(',').filter(Boolean);
+    return Promise.all(
+      ids.map(async (id) => {
+        for (;;) {
+          const s = await server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${id}` });
+          if (!(s.body.Status === 200 && s.body.Message === 'Processing')) return s.body.Data;
+        }
+      }),
+    );
+  }
+
+  it('three equal bills of Momo 3 and Coke 2: quantities add back to the order and the nets to its 644.1', async () => {
+    const bills = await saveAndPoll(splitSale(resetBillSplit(ORDER, 3)));
+    assert.equal(bills.length, 3);
+    const quantity = (name: string) =>
+      bills.flatMap((b: any) => b.InvoiceItems).filter((l: any) => l.ItemName === name).reduce((s: number, l: any) => s + l.Quantity, 0);
+    assert.equal(quantity('Momo'), 3);
+    assert.ok(Math.abs(quantity('Coke') - 2) < 1e-9);
+    assert.deepEqual(bills.map((b: any) => b.NetAmount), [214.7, 214.7, 214.7]);
+    assert.equal(Math.round(bills.reduce((s: number, b: any) => s + b.NetAmount, 0) * 100) / 100, 644.1);
+  });
+
+  it('a kitchen-wise split makes two bills, each with only its kitchen\'s lines and totals', async () => {
+    const bills = await saveAndPoll(splitSale(kitchenTypeWiseBillSplit(ORDER)));
+    assert.deepEqual(
+      bills.map((b: any) => [b.InvoiceItems.map((l: any) => l.ItemName), b.NetAmount, b.Tax]),
+      [[['Momo'], 508.5, 58.5], [['Coke'], 135.6, 15.6]],
+    );
+  });
+});
