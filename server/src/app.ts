@@ -11,6 +11,7 @@ import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
+import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { createHubs } from './hubs/hubs.ts';
@@ -49,6 +50,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...entityEndpoints(entities, store.entities, hubs.notifications),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications),
+    ...tableEndpoints(store, hubs.tables),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
