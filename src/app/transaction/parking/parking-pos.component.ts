@@ -164,6 +164,7 @@ export class ParkingPosComponent implements OnInit {
     { initialValue: false },
   );
   protected readonly fallback = VEHICLE_FALLBACK_IMAGE;
+  private exitOpenings = 0;
 
   ngOnInit(): void {
     this.desk.start();
@@ -189,8 +190,10 @@ export class ParkingPosComponent implements OnInit {
       width: this.isMobileDevice() ? '90%' : '50vw',
       maxWidth: this.isMobileDevice() ? '90vw' : '50vw',
     });
-    ref.afterClosed().subscribe((saved) => {
-      if (saved !== true) this.desk.onExitDismissed();
+    const opening = ++this.exitOpenings;
+    // a dialog still closing must not clear the exit opened after it
+    ref.beforeClosed().subscribe((saved) => {
+      if (saved !== true && opening === this.exitOpenings) this.desk.onExitDismissed();
     });
   }
 }
