@@ -8,14 +8,20 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
+import { DOCUMENT } from '@angular/common';
+import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { ImageFallbackDirective } from '../../core/images/image-fallback.directive';
 import { ParkingDesk } from './parking-desk';
 import { ParkingEntryDialogComponent } from './parking-entry-dialog.component';
 import type { VehicleRow } from './parking-exit';
 import { ParkingExitDialogComponent } from './parking-exit-dialog.component';
 import { parkingTimerText } from './parking-tariff';
+import { QR_SCANNER } from './qr-scanner';
+
+/** Told when a scanned ticket names no parked vehicle. */
+export const VEHICLE_NOT_FOUND = 'Vehicle Not Found In Entry List';
 
 /** Picture shown when a vehicle type's picture fails to load. */
 export const VEHICLE_FALLBACK_IMAGE = '/assets/images/product/default_image.jpg';
@@ -50,6 +56,16 @@ export const VEHICLE_FALLBACK_IMAGE = '/assets/images/product/default_image.jpg'
           (input)="desk.onChangeSearchVehicle($any($event.target).value)"
         />
       </mat-form-field>
+      <button
+        mat-icon-button
+        type="button"
+        class="qr-scan"
+        [matTooltip]="'scan qr code' | translate"
+        [attr.aria-label]="'scan qr code' | translate"
+        (click)="onClickQRScan()"
+      >
+        <mat-icon>qr_code_scanner</mat-icon>
+      </button>
     </div>
     <div class="counters">
       @for (counter of desk.typeCounters(); track counter.type.Id) {
@@ -93,6 +109,11 @@ export const VEHICLE_FALLBACK_IMAGE = '/assets/images/product/default_image.jpg'
       display: block;
       padding: 12px 16px 88px;
       position: relative;
+    }
+    .search {
+      display: flex;
+      align-items: center;
+      gap: 8px;
     }
     .search-field {
       width: 100%;
@@ -164,6 +185,10 @@ export class ParkingPosComponent implements OnInit {
     { initialValue: false },
   );
   protected readonly fallback = VEHICLE_FALLBACK_IMAGE;
+  private readonly scanner = inject(QR_SCANNER);
+  private readonly device = inject(DEVICE_SERVICES);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly translate = inject(TranslateService);
   private exitOpenings = 0;
 
   ngOnInit(): void {
@@ -172,6 +197,26 @@ export class ParkingPosComponent implements OnInit {
 
   protected timerOf(vehicle: VehicleRow): string {
     return parkingTimerText(this.desk.elapsedOf(vehicle));
+  }
+
+  /** Scans an entry ticket and opens the exit of the vehicle it names, searched among all vehicles. */
+  async onClickQRScan(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.scanner.scan();
+    } catch (failure) {
+      this.window?.alert(
+        failure instanceof Error
+          ? this.translate.instant(failure.message)
+          : JSON.stringify(failure),
+      );
+      return;
+    }
+    if (text === null) return;
+    void this.device.haptic('medium').catch(() => undefined);
+    const vehicle = this.desk.findByTicket(text);
+    if (vehicle) this.openExit(vehicle);
+    else this.window?.alert(this.translate.instant(VEHICLE_NOT_FOUND));
   }
 
   protected openEntry(): void {
