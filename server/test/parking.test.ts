@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
+import { unzipSync } from 'fflate';
 import { WebSocket } from 'ws';
+import { qrMatrix } from '../src/documents/qr-code.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -76,13 +78,26 @@ describe('parking store', () => {
 
   it('prints the entry ticket of a stored vehicle only', async () => {
     const car = (await enter('ba 1 pa 1122')).body.Data;
-    const pdf = await fetch(`${server.url}invoice/ParkingEntryPrint?${server.cipher.encrypt('exportReport=true')}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey, 'Content-Type': 'application/json' },
-      body: server.cipher.encrypt(JSON.stringify({ ...car, SaveType: 'PDF' })),
-    });
-    assert.equal(pdf.status, 200);
-    assert.equal(Buffer.from(await pdf.arrayBuffer()).subarray(0, 4).toString(), '%PDF');
+    const ticket = async (SaveType: string) => {
+      const reply = await fetch(`${server.url}invoice/ParkingEntryPrint?${server.cipher.encrypt('exportReport=true')}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey, 'Content-Type': 'application/json' },
+        body: server.cipher.encrypt(JSON.stringify({ ...car, Name: 'forged', SaveType })),
+      });
+      assert.equal(reply.status, 200);
+      return Buffer.from(await reply.arrayBuffer());
+    };
+    assert.equal((await ticket('PDF')).subarray(0, 4).toString(), '%PDF');
+    // the ticket's QR code is drawn from the stored plate, not from the body
+    const docx = unzipSync(new Uint8Array(await ticket('DOCX')));
+    const media = Object.keys(docx).filter((name) => name.startsWith('word/media/'));
+    assert.equal(media.length, 1);
+    const xml = new TextDecoder().decode(docx['word/document.xml']);
+    assert.match(xml, /Ticket: ba 1 pa 1122/);
+    assert.doesNotMatch(xml, /forged/);
+    const png = await ticket('PNG');
+    assert.equal(png.readUInt32BE(16), 384);
+    assert.ok(png.readUInt32BE(20) > (qrMatrix('ba 1 pa 1122').length + 8) * 6);
     const missing = await server.call('POST', 'invoice/ParkingEntryPrint', { session, body: { ...car, Id: car.Id + 100, SaveType: 'PDF' } });
     assert.equal(missing.status, 404);
     const wrongType = await server.call('POST', 'invoice/ParkingEntryPrint', { session, body: { ...car, SaveType: 'EXE' } });

@@ -55,6 +55,7 @@ export function tableEndpoints(store: Store, hub: Hub): Endpoint[] {
           lines: [],
           totals: [],
           footer: 'Keep this ticket until you leave.',
+          qr: String(row['Name']),
         },
         format,
       );
