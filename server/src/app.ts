@@ -17,6 +17,9 @@ import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
+import { PictureStore, storeItemPicture } from './store/picture-store.ts';
+import { checkItemBody } from './store/item-rules.ts';
+import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
@@ -42,12 +45,18 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
   const invoices = new InvoiceQueue(store.db, store.entities);
+  const pictures = new PictureStore(store.db);
+  const itemHook = (body: Record<string, unknown>) => {
+    checkItemBody(body);
+    storeItemPicture(body, pictures);
+  };
 
   const endpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store),
-    ...entityEndpoints(entities, store.entities, hubs.notifications),
+    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }),
+    ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications),
     ...tableEndpoints(store, hubs.tables),

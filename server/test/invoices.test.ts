@@ -304,4 +304,36 @@ describe('invoice save queue', () => {
     await pollToEnd((await save(doc('Sales', 1, { InvoiceNumber: sold.InvoiceNumber }), 'PUT')).body.Data);
     assert.equal(await onHand(), start + 1);
   });
+  it('saves a stock adjustment only with its Add right, once per client reference, and finds it by number and kind', async () => {
+    const onHand = async () => {
+      const r = await server.call('GET', 'api/item', { session, query: "$filter=Name eq 'Pen'&$expand=StockSummary($filter=OutletId eq 1)" });
+      const row = r.body.value[0].StockSummary[0];
+      return row.OpeningQuantity + row.Quantity;
+    };
+    const start = await onHand();
+    const body = {
+      Type: 'StockAdjustment', CalcType: '', OutletId: 1, Remarks: 'Counted', NetAmount: 0, Tax: 0, TableId: 0,
+      ClientReference: randomUUID(),
+      InvoiceItems: [{ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: -2, BaseUnitId: 1, KitchenTypeId: 0 }],
+    };
+    for (const rights of [{ StockAdjustment: 'Update' }, { Sales: 'Add' }] as Record<string, string>[]) {
+      const clerk = await server.signInWith({ rights });
+      assert.equal((await server.call('POST', 'invoice/', { session: clerk, body })).status, 403);
+    }
+    const allowed = await server.signInWith({ rights: { StockAdjustment: 'Add' } });
+    const first = await server.call('POST', 'invoice/', { session: allowed, body });
+    assert.equal(first.status, 200, first.text);
+    const saved = (await pollToEnd(first.body.Data, allowed)).reply.Data;
+    const again = await server.call('POST', 'invoice/', { session: allowed, body });
+    assert.equal(again.body.Data, first.body.Data);
+    assert.equal((await stored(`clientReference=${body.ClientReference}`)).Data, 1);
+    assert.equal(await onHand(), start - 2);
+
+    const find = (filter: string) =>
+      server.call('GET', 'api/invoice/', { session, query: `$expand=InvoiceItems&$filter=${encodeURIComponent(filter)}` });
+    const byKind = await find(`InvoiceNumber eq '${saved.InvoiceNumber}' and Type eq 'StockAdjustment' and FiscalYear eq '${saved.FiscalYear}'`);
+    assert.equal(byKind.status, 200, byKind.text);
+    assert.deepEqual(byKind.body.value.map((d: any) => [d.Remarks, d.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity])]), [['Counted', [['Pen', -2]]]]);
+    assert.equal((await find(`InvoiceNumber eq '${saved.InvoiceNumber}' and Type eq 'Sales'`)).body.value.length, 0);
+  });
 });

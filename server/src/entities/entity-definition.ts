@@ -46,6 +46,8 @@ export interface ScopeContext {
   userId: number;
   /** Internal id of the caller's store. */
   storeId: number;
+  /** The outlets of the caller's claims; an outlet-scoped entity shows only their rows. */
+  outletIds?: readonly number[];
 }
 
 /** One field as declared. */
@@ -134,6 +136,8 @@ export interface EntitySpec {
   operations?: readonly Operation[];
   /** `store` or `user` adds a hidden StoreId / UserId column; a function scopes a read-only entity. */
   scope: 'store' | 'user' | ((context: ScopeContext) => SqlCondition);
+  /** Rows belong to an outlet (`OutletId`): a caller sees and changes only those of its claims' outlets. */
+  outletScoped?: boolean;
   /** Key field; `Id` by default, added when not declared. */
   key?: string;
   fields: Readonly<Record<string, FieldSpec>>;
@@ -251,6 +255,15 @@ export function referencedEntity(field: FieldSpec): EntityDefinition | undefined
 
 /** The rows of an entity the caller may see, as a condition over the alias `t`. */
 export function scopeCondition(entity: EntityDefinition, context: ScopeContext): SqlCondition {
+  const base = ownerCondition(entity, context);
+  const outlets = context.outletIds;
+  if (!entity.outletScoped || !outlets) return base;
+  if (outlets.length === 0) return { sql: `${base.sql} AND 1 = 0`, params: base.params };
+  const marks = outlets.map(() => '?').join(', ');
+  return { sql: `${base.sql} AND t."OutletId" IN (${marks})`, params: [...base.params, ...outlets] };
+}
+
+function ownerCondition(entity: EntityDefinition, context: ScopeContext): SqlCondition {
   if (typeof entity.scope === 'function') return entity.scope(context);
   if (entity.scope === 'store') return { sql: 't."StoreId" = ?', params: [context.storeId] };
   return { sql: 't."UserId" = ?', params: [context.userId] };

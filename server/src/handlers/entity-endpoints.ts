@@ -15,22 +15,35 @@ export function entityEndpoints(
   entities: readonly EntityDefinition[],
   store: EntityStore,
   notifications?: Pick<NotificationPublisher, 'recordSaved'>,
+  bodyHooks: Readonly<Record<string, BodyHook>> = {},
 ): Endpoint[] {
-  return entities.flatMap((entity) => endpointsOf(entity, store, notifications));
+  return entities.flatMap((entity) => endpointsOf(entity, store, notifications, bodyHooks[entity.name]));
 }
+
+/** Checks or rewrites the JSON body of a create or PUT before it is stored (a throw refuses it). */
+export type BodyHook = (body: Record<string, unknown>) => void;
 
 function endpointsOf(
   entity: EntityDefinition,
   store: EntityStore,
   notifications: Pick<NotificationPublisher, 'recordSaved'> | undefined,
+  hook: BodyHook | undefined,
 ): Endpoint[] {
+  const prepared = (body: unknown): unknown => {
+    if (hook && body !== null && typeof body === 'object' && !Array.isArray(body)) hook(body as Record<string, unknown>);
+    return body;
+  };
   const path = entity.path;
   if (!path) return [];
   // Writes are served on the write path and on the list path alike.
   const writePaths = [...new Set([entity.writePath ?? path, path])];
   const page = entity.pageName ?? '';
   const maxBodyBytes = entity.maxBodyBytes;
-  const scope = (caller: Caller) => ({ userId: caller.userId, storeId: caller.storeId });
+  const scope = (caller: Caller) => ({
+    userId: caller.userId,
+    storeId: caller.storeId,
+    outletIds: claimOutlets(caller),
+  });
   const saved = (caller: Caller, row: Record<string, unknown>, created: boolean) => {
     if (entity.notify && notifications) {
       notifications.recordSaved(caller, { kind: entity.notify.kind, label: String(row[entity.notify.label] ?? ''), created });
@@ -61,7 +74,7 @@ function endpointsOf(
           'POST',
           writePath,
           ({ request, caller }) => {
-            const row = store.create(entity, request.body, scope(caller));
+            const row = store.create(entity, prepared(request.body), scope(caller));
             saved(caller, row, true);
             return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
           },
@@ -76,7 +89,8 @@ function endpointsOf(
           method,
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            const row = found(store.update(entity, recordId(request.params['id']), request.body, scope(caller), op === 'patch'));
+            const body = op === 'patch' ? request.body : prepared(request.body);
+            const row = found(store.update(entity, recordId(request.params['id']), body, scope(caller), op === 'patch'));
             saved(caller, row, false);
             return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
           },
@@ -105,4 +119,12 @@ function endpointsOf(
 function recordId(text: string | undefined): number {
   if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw notFound('The requested record was not found.');
   return Number(text);
+}
+
+/** The outlet ids of the caller's claims ("1,4"). */
+function claimOutlets(caller: Caller): number[] {
+  return String(caller.claims.OutletId ?? '')
+    .split(',')
+    .map((id) => Number(id.trim()))
+    .filter((id) => Number.isSafeInteger(id) && id > 0);
 }

@@ -69,6 +69,7 @@ export const kitchenTypeEntity: EntityDefinition = defineEntity({
   path: 'api/ResTicket',
   pageName: 'KitchenType',
   scope: 'store',
+  outletScoped: true,
   fields: {
     Name: { type: 'text', required: true, maxLength: 50, unique: true, uniqueWithin: ['OutletId'] },
     OutletId: { type: 'integer', required: true, references: () => outletEntity },
@@ -83,6 +84,7 @@ export const resTableEntity: EntityDefinition = defineEntity({
   path: 'api/ResTable',
   pageName: 'Table',
   scope: 'store',
+  outletScoped: true,
   fields: {
     Name: { type: 'text', required: true, maxLength: 50, unique: true, uniqueWithin: ['OutletId'] },
     OutletId: { type: 'integer', required: true, references: () => outletEntity },

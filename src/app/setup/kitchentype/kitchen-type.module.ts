@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { KitchenTypeComponent, KitchenTypeListComponent } from './kitchen-type.component';
 
 const routes: Routes = withPageNames('KitchenType', [
-  placeholderRoute('kitchentype', 'Kitchen Type'),
-  placeholderRoute('kitchentypelist', 'Kitchen Type List'),
+  { path: 'kitchentype', component: KitchenTypeComponent },
+  { path: 'kitchentypelist', component: KitchenTypeListComponent },
 ]);
 
 /** Routes of the kitchen type pages. */

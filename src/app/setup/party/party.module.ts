@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { PartyListComponent } from './party-list.component';
+import { PartyComponent } from './party.component';
 
 const routes: Routes = withPageNames('Party', [
-  placeholderRoute('card', 'Party'),
-  placeholderRoute('list', 'Party List'),
+  { path: 'card', component: PartyComponent },
+  { path: 'list', component: PartyListComponent },
 ]);
 
 /** Routes of the party pages. */

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { PaymentModeListComponent } from './payment-mode-list.component';
+import { PaymentModeComponent } from './payment-mode.component';
 
 const routes: Routes = withPageNames('Payment', [
-  placeholderRoute('card', 'Payment Mode'),
-  placeholderRoute('list', 'Payment Mode List'),
+  { path: 'card', component: PaymentModeComponent },
+  { path: 'list', component: PaymentModeListComponent },
 ]);
 
 /** Routes of the payment mode pages. */

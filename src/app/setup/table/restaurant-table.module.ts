@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { RestTableListComponent } from './rest-table-list.component';
+import { RestTableComponent } from './rest-table.component';
 
 const routes: Routes = withPageNames('Table', [
-  placeholderRoute('tablecard', 'Restaurant Table'),
-  placeholderRoute('tablelist', 'Restaurant Table List'),
+  { path: 'tablecard', component: RestTableComponent },
+  { path: 'tablelist', component: RestTableListComponent },
 ]);
 
 /** Routes of the restaurant table pages. */

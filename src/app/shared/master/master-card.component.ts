@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
@@ -17,6 +18,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,6 +31,7 @@ import { parseCardId } from './card-id';
 import { MasterCardConfig, MasterField } from './master-card.config';
 import { recordPath } from './master-query';
 import { invalidControlNames } from './invalid-controls';
+import { outletChoices, presetOutlet } from './outlet-choices';
 
 /** How long the dialog's closing animation runs before it closes. */
 const CLOSE_DELAY_MS = 500;
@@ -36,6 +39,8 @@ const CLOSE_DELAY_MS = 500;
 /**
  * The master card: a form whose value is the request body, as a page (new, or the record of the
  * address's `id`) or as a quick-add dialog that always creates and closes with the saved record.
+ * A screen with more than plain fields passes its own `form` (built with `masterForm`) and
+ * projects its sections, bound to that form, below the fields.
  */
 @Component({
   selector: 'app-master-card',
@@ -48,6 +53,7 @@ const CLOSE_DELAY_MS = 500;
     MatInputModule,
     MatProgressBarModule,
     MatProgressSpinnerModule,
+    MatSelectModule,
     MatSlideToggleModule,
     TranslatePipe,
   ],
@@ -57,6 +63,18 @@ const CLOSE_DELAY_MS = 500;
 export class MasterCardComponent implements OnInit {
   /** The card's configuration. */
   readonly config = input.required<MasterCardConfig>();
+  /** The screen's own form (its controls in body order); built from the fields when absent. */
+  readonly formInput = input<FormGroup | undefined>(undefined, { alias: 'form' });
+  /** Turns the form's raw value into the request body of a create (true) or an update (false). */
+  readonly bodyOf = input<
+    ((value: Record<string, unknown>, creating: boolean) => unknown) | undefined
+  >(undefined);
+  /** A load of the screen's own that the save buttons wait for. */
+  readonly holding = input(false);
+  /** The stored record, once loaded into the form. */
+  readonly loaded = output<Record<string, unknown>>();
+  /** Save & New emptied the card for the next record. */
+  readonly renewed = output<void>();
 
   private readonly http = inject(HttpService);
   private readonly session = inject(SessionStore);
@@ -84,9 +102,21 @@ export class MasterCardComponent implements OnInit {
   });
   protected readonly features = computed(() => this.session.features(this.config().pageName));
   protected readonly canSave = computed(() => this.id() === null && this.features().Add);
+  protected readonly canSaveAndNew = computed(
+    () => this.canSave() && !(this.dialogMode() && this.config().dialog?.saveAndNew === false),
+  );
   protected readonly canUpdate = computed(() => this.id() !== null && this.features().Update);
+  /** The user's outlets, for an outlet field. */
+  protected readonly outlets = computed(() =>
+    outletChoices(this.session.outlets(), this.session.outletIds(), this.session.isSuperAdmin()),
+  );
   protected readonly shownFields = computed(() =>
-    this.config().fields.filter((f) => f.label && !(f.createOnly && this.id() !== null)),
+    this.config().fields.filter(
+      (f) =>
+        f.label &&
+        !(f.createOnly && this.id() !== null) &&
+        !(f.kind === 'outlet' && this.outlets().length <= 1),
+    ),
   );
 
   constructor() {
@@ -94,12 +124,15 @@ export class MasterCardComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.form = this.buildForm();
+    this.form =
+      (this.formInput() as FormGroup<Record<string, FormControl>> | undefined) ?? this.buildForm();
     if (this.dialogMode()) {
       const prefill = this.config().dialog?.prefill?.(this.dialogData ?? {});
       if (prefill) this.form.patchValue(prefill);
+      this.presetOutlet();
       return;
     }
+    this.presetOutlet();
     const param = this.route?.snapshot.queryParamMap.get('id');
     if (param === null || param === undefined) return;
     const id = parseCardId(this.encryption.decryptUsingAES256(param));
@@ -117,16 +150,22 @@ export class MasterCardComponent implements OnInit {
     this.http
       .Get<Record<string, unknown>>(recordPath(this.config().apiPath, id))
       .pipe(finalize(() => this.busy.set(false)))
-      .subscribe({ next: (record) => this.form.patchValue(record ?? {}), error: () => {} });
+      .subscribe({
+        next: (record) => {
+          this.form.patchValue(record ?? {});
+          this.loaded.emit(record ?? {});
+        },
+        error: () => {},
+      });
   }
 
   /** Save (goBack true) and Save & New (false): creates the record. */
   onSubmit(goBack: boolean): void {
-    if (this.busy() || !this.canSave() || !this.validate()) return;
+    if (this.busy() || this.holding() || !this.canSave() || !this.validate()) return;
     const c = this.config();
     this.busy.set(true);
+    const body = JSON.stringify(this.body(true));
     if (c.disableOnCreate) this.form.disable();
-    const body = JSON.stringify(this.form.getRawValue());
     this.http
       .Post<{ Data?: unknown }>(c.createPath ?? c.apiPath, body)
       .pipe(finalize(() => this.settle()))
@@ -143,14 +182,15 @@ export class MasterCardComponent implements OnInit {
 
   /** Update: writes the record on show, then goes to the list. */
   onUpdate(): void {
-    if (this.busy() || !this.canUpdate() || !this.validate()) return;
+    if (this.busy() || this.holding() || !this.canUpdate() || !this.validate()) return;
     const c = this.config();
     const id = c.putIdSource === 'form' ? parseCardId(this.form.controls['Id']?.value) : this.id();
     if (id === null) return this.alerts.error('Record not found');
     this.busy.set(true);
+    const body = JSON.stringify(this.body(false));
     this.form.disable();
     this.http
-      .Put(recordPath(c.apiPath, id), JSON.stringify(this.form.getRawValue()))
+      .Put(recordPath(c.apiPath, id), body)
       .pipe(finalize(() => this.settle()))
       .subscribe({
         next: () => {
@@ -171,7 +211,7 @@ export class MasterCardComponent implements OnInit {
   /** The dialog's close button: the panel animates out, then the dialog closes with no result. */
   close(): void {
     this.dialogRef?.addPanelClass('master-card-closing');
-    setTimeout(() => this.dialogRef?.close(), CLOSE_DELAY_MS);
+    setTimeout(() => this.dialogRef?.close(), this.config().dialog?.closeDelayMs ?? CLOSE_DELAY_MS);
   }
 
   /** Copies a control's text into its follower on every input event. */
@@ -190,10 +230,21 @@ export class MasterCardComponent implements OnInit {
   }
 
   private buildForm(): FormGroup<Record<string, FormControl>> {
-    const controls: Record<string, FormControl> = {};
-    for (const f of this.config().fields)
-      controls[f.name] = new FormControl(f.default, f.validators ?? []);
-    return new FormGroup(controls);
+    return masterForm(this.config().fields);
+  }
+
+  private body(creating: boolean): unknown {
+    const value = this.form.getRawValue();
+    return this.bodyOf()?.(value, creating) ?? value;
+  }
+
+  /** The only outlet of the user goes into an outlet field. */
+  private presetOutlet(): void {
+    const only = presetOutlet(this.outlets());
+    if (only === null) return;
+    for (const f of this.config().fields) {
+      if (f.kind === 'outlet') this.form.controls[f.name]?.setValue(only);
+    }
   }
 
   /** True when valid; otherwise names the invalid controls in a toast and shows every message. */
@@ -207,6 +258,8 @@ export class MasterCardComponent implements OnInit {
   /** Save & New: the same card, empty again, in place (never the page beneath a dialog). */
   private startNew(): void {
     this.form.reset(Object.fromEntries(this.config().fields.map((f) => [f.name, f.default])));
+    this.presetOutlet();
+    this.renewed.emit();
     this.selectName();
   }
 
@@ -218,4 +271,11 @@ export class MasterCardComponent implements OnInit {
   private selectName(): void {
     this.host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.select();
   }
+}
+
+/** The form of a card's fields, in field order, each with its default and validators. */
+export function masterForm(fields: readonly MasterField[]): FormGroup<Record<string, FormControl>> {
+  const controls: Record<string, FormControl> = {};
+  for (const f of fields) controls[f.name] = new FormControl(f.default, f.validators ?? []);
+  return new FormGroup(controls);
 }

@@ -4,8 +4,11 @@ import { ValidatorFn } from '@angular/forms';
 export interface MasterField {
   /** Control name, also the record member (and the name the "Invalid …" toast uses). */
   name: string;
-  /** Widget: a text input (default), a number input, or a slide toggle. */
-  kind?: 'text' | 'number' | 'toggle';
+  /**
+   * Widget: a text input (default), a number input, a slide toggle, or the outlet select (the
+   * user's outlets, shown with more than one, the only one preset).
+   */
+  kind?: 'text' | 'number' | 'toggle' | 'outlet';
   /** Value of a new record. */
   default: unknown;
   validators?: ValidatorFn[];
@@ -59,4 +62,8 @@ export interface MasterCardDialog {
   prefill?: (data: Record<string, any>) => Record<string, unknown> | null | undefined;
   /** The class of the dialog panel the closing animation plays on. */
   panelClass: string;
+  /** How long the closing animation runs (500 ms). */
+  closeDelayMs?: number;
+  /** The dialog offers Save & New too (true). */
+  saveAndNew?: boolean;
 }

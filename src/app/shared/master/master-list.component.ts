@@ -4,11 +4,14 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
+import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,6 +32,7 @@ import { ListState, listPageOf } from '../ui/list-frame/list-state';
 import { ListCellDirective } from '../ui/list-frame/list-templates';
 import { DELETE_MESSAGE, MasterListConfig, MasterRow } from './master-list.config';
 import { masterListUrl, recordPath } from './master-query';
+import { outletChoices, presetOutlet } from './outlet-choices';
 
 /**
  * The master list: one page of OData rows with search, sort and paging, the IsActive chip,
@@ -41,7 +45,9 @@ import { masterListUrl, recordPath } from './master-query';
     ListFrameComponent,
     ListCellDirective,
     MatButtonModule,
+    MatFormFieldModule,
     MatIconModule,
+    MatSelectModule,
     MatTooltipModule,
     RouterLink,
     TranslatePipe,
@@ -55,6 +61,21 @@ import { masterListUrl, recordPath } from './master-query';
       [mode]="mode()"
       (closed)="closed.emit()"
     >
+      @if (outlets().length > 1) {
+        <mat-form-field
+          listLeading
+          class="master-outlet"
+          appearance="outline"
+          subscriptSizing="dynamic"
+        >
+          <mat-select [value]="outletId()" (valueChange)="chooseOutlet($event)" aria-label="Outlet">
+            <mat-option [value]="0">All Outlet</mat-option>
+            @for (outlet of outlets(); track outlet.Id) {
+              <mat-option [value]="outlet.Id">{{ outlet.Name }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+      }
       @if (features().Add) {
         <a listActions mat-flat-button class="master-add" [routerLink]="cardLink()">
           <mat-icon>add</mat-icon>{{ 'Add' | translate }}
@@ -119,6 +140,9 @@ import { masterListUrl, recordPath } from './master-query';
     .master-chip-active {
       background: #2e7d32;
     }
+    .master-outlet {
+      width: 180px;
+    }
     .master-chip:disabled {
       cursor: default;
     }
@@ -142,6 +166,15 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
   private readonly router = inject(Router);
   private readonly frame = viewChild.required(ListFrameComponent);
 
+  /** The outlet select's choices: the user's outlets, when the list is outlet-filtered. */
+  protected readonly outlets = computed(() =>
+    this.config().outletFilter
+      ? outletChoices(this.session.outlets(), this.session.outletIds(), this.session.isSuperAdmin())
+      : [],
+  );
+  /** The chosen outlet (0 = all), the only one from the start for a one-outlet user. */
+  readonly outletId = linkedSignal(() => presetOutlet(this.outlets()) ?? 0);
+
   /** The user's flags on the list's page. */
   protected readonly features = computed(() => this.session.features(this.config().pageName));
 
@@ -164,6 +197,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
       emptyTextSuffix: c.emptyTextSuffix ?? '.',
       searchPlaceholder: c.searchPlaceholder,
       searchPlaceholderSuffix: c.searchPlaceholderSuffix,
+      showFirstLastButtons: c.firstLastButtons !== false,
     };
   });
 
@@ -176,7 +210,26 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
 
   /** Loads one page; the frame lets the latest load win. */
   protected readonly load = (state: ListState<unknown>) =>
-    this.http.Get<ODataPage<T>>(masterListUrl(this.config(), state)).pipe(map(listPageOf));
+    this.http.Get<ODataPage<T>>(masterListUrl(this.config(), state, Number(this.outletId()))).pipe(
+      map(listPageOf),
+      map((page) => (this.config().outletFilter ? this.withOutletNames(page) : page)),
+    );
+
+  /** A new outlet loads at once, on the same page. */
+  protected chooseOutlet(id: number): void {
+    this.outletId.set(Number(id));
+    this.frame().reload();
+  }
+
+  /** Each row's `OutletName` from the user's outlets (empty for another outlet's row). */
+  private withOutletNames<P extends { rows: T[] }>(page: P): P {
+    const names = new Map(this.outlets().map((o) => [Number(o.Id), o.Name]));
+    const rows = page.rows.map((row) => ({
+      ...row,
+      OutletName: names.get(Number((row as { OutletId?: unknown }).OutletId)) ?? '',
+    }));
+    return { ...page, rows };
+  }
 
   protected cardId(row: T): string | number {
     return this.config().idEncrypted === false

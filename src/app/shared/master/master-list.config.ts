@@ -14,8 +14,17 @@ export interface MasterListConfig<T> {
   select?: string[];
   /** Query option order: the usual `$count,$select,$filter,$orderby,$skip,$top`, or with `$orderby` last. */
   optionOrder?: 'standard' | 'orderbyLast';
-  /** Fields a search looks in (any of them contains the text, lower-cased). */
-  searchFields: string[];
+  /** Fields a search looks in (any of them contains the text, lower-cased), in term order. */
+  searchFields: SearchField[];
+  /**
+   * An outlet select ("All Outlet" = 0, then the user's outlets; shown with more than one), set
+   * before the first load (the only outlet of a one-outlet user); rows get `OutletName`.
+   */
+  outletFilter?: boolean;
+  /** The search condition instead of `searchFields` alone (the item list adds an exact barcode). */
+  searchFilter?: (text: string) => ODataExpression | null;
+  /** The paginator's first and last page buttons (true). */
+  firstLastButtons?: boolean;
   /** A fixed condition joined with `and` to the search (outlet, kind). */
   extraFilter?: () => ODataExpression | null;
   /** The sort of the first load ("Name" asc). */
@@ -45,6 +54,9 @@ export interface MasterListConfig<T> {
   /** The chip's "Active"/"InActive" pass through the dictionary (true). */
   translateChip?: boolean;
 }
+
+/** A searched field, or one searched only once the text has `minLength` characters. */
+export type SearchField = string | { field: string; minLength: number };
 
 /** The record fields a master list needs. */
 export interface MasterRow {

@@ -1,4 +1,5 @@
 import { ComponentHarness } from '@angular/cdk/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { ListFrameHarness } from '../ui/list-frame/list-frame.harness';
 
 /** The master list: the list frame plus its Add button, chips, edit links and delete buttons. */
@@ -39,5 +40,10 @@ export class MasterListHarness extends ComponentHarness {
 
   async clickDelete(row: number): Promise<void> {
     return (await this.locatorForAll('.master-delete')())[row].click();
+  }
+
+  /** The outlet select of an outlet-filtered list, when it shows. */
+  getOutletSelect(): Promise<MatSelectHarness | null> {
+    return this.locatorForOptional(MatSelectHarness.with({ ancestor: '.master-outlet' }))();
   }
 }

@@ -14,6 +14,7 @@ import { storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../testing/test-token';
 import { InvoiceGeneralComponent } from '../form/invoice-general.component';
 import { InvoiceGeneralListComponent } from '../list/invoice-generallist.component';
+import { StockAdjustmentComponent } from '../stock-adjustment/stock-adjustment.component';
 import { deviceDay } from '../form/state/form-session';
 import { transactionRoutes } from './transaction.routes';
 
@@ -40,7 +41,9 @@ async function setup(storeType = 'general') {
     return {
       screen: form
         ? 'invoice-general'
-        : list
+        : harness.fixture.debugElement.query(By.directive(StockAdjustmentComponent))
+          ? 'app-stockadjustment'
+          : list
           ? 'invoice-generallist'
           : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
             ? 'placeholder'
@@ -82,6 +85,7 @@ describe('the transaction addresses', () => {
     ['general', '/transaction/saleslist', 'invoice-generallist', 'Sales', undefined, 'Sales'],
     ['general', '/transaction/kotorderlist', 'invoice-generallist', 'Kot Order', undefined, 'KotOrder'],
     ['general', '/transaction/stocktransferlist', 'invoice-generallist', 'Stock Transfer', undefined, 'StockTransfer'],
+    ['general', '/transaction/stockadjustment', 'app-stockadjustment', undefined, undefined, 'StockAdjustment'],
     ['general', '/transaction/stockadjustmentlist', 'invoice-generallist', 'Stock Adjustment', undefined, 'StockAdjustment'],
     ['general', '/transaction/income', 'placeholder', undefined, undefined, 'Income'],
     ['general', '/transaction/voucherlist', 'placeholder', undefined, undefined, 'Voucher'],

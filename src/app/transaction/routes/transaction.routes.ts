@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { withPageName } from '../../core/session/page-route';
 import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { transactionListRoute } from '../list/transaction-list-route';
+import { StockAdjustmentComponent } from '../stock-adjustment/stock-adjustment.component';
 import { entryRoute } from './transaction-entry.component';
 
 /** The transaction addresses, in order; vouchers show a placeholder until they are built. */
@@ -24,6 +25,7 @@ export const transactionRoutes: Routes = [
   transactionListRoute('Production Entry'),
   entryRoute('Stock Transfer'),
   transactionListRoute('Stock Transfer'),
+  withPageName('StockAdjustment', { path: 'stockadjustment', component: StockAdjustmentComponent }),
   transactionListRoute('Stock Adjustment'),
   withPageName('FA', placeholderRoute('fa', 'Fixed Asset')),
   withPageName('FA', placeholderRoute('falist', 'Fixed Asset List')),

@@ -64,6 +64,8 @@ export interface ListColumn<T> {
   align?: 'start' | 'center' | 'end';
   /** Hidden on extra-small screens. */
   hideOnNarrow?: boolean;
+  /** The cell's text goes through the dictionary. */
+  translate?: boolean;
   /** The footer cell's text; a footer row shows when any column has one. */
   footer?: () => unknown;
   /** Columns the footer cell spans, this one included. */
@@ -96,6 +98,8 @@ export interface ListFrameConfig<F = unknown> {
   emptyText?: string;
   /** Appended to both empty texts, untranslated (e.g. "."). */
   emptyTextSuffix?: string;
+  /** The paginator's first and last page buttons (true). */
+  showFirstLastButtons?: boolean;
 }
 
 const DETAIL_COLUMN = '__detail';
@@ -202,6 +206,7 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       loadingText: c.loadingText ?? 'Loading... Please wait',
       emptyText: c.emptyText ?? 'There are no records',
       emptyTextSuffix: c.emptyTextSuffix ?? '',
+      showFirstLastButtons: c.showFirstLastButtons ?? true,
     };
   });
   protected readonly shownColumns = computed(() =>

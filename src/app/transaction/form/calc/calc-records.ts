@@ -74,9 +74,16 @@ export interface CalcPayment {
   MetaData?: CalcPaymentMetaData | string | null;
 }
 
-/** The payment mode's flags that make settlement fields required. */
+/** The payment mode's flags that show settlement fields and make shown ones required. */
 export interface CalcPaymentMode {
   Name?: string | null;
+  IsDisplayChequeNumber?: boolean | null;
+  IsDisplayChequeDate?: boolean | null;
+  IsDisplayChequeBankName?: boolean | null;
+  IsDisplayChequeAccountHolderName?: boolean | null;
+  IsDisplayChequeDepositedBy?: boolean | null;
+  IsDisplayChequeIssuedTo?: boolean | null;
+  IsDisplayTransactionId?: boolean | null;
   IsRequiredChequeNumber?: boolean | null;
   IsRequiredChequeDate?: boolean | null;
   IsRequiredChequeBankName?: boolean | null;

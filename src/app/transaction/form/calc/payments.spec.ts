@@ -17,7 +17,17 @@ import {
 
 const SETTINGS = { roundOff: 'Automatic', roundOffType: 'Nearest' };
 const PARTY: CalcParty = { Id: 4, IsAllowCredit: true, CreditLimit: 0 };
+const ALL_SHOWN: CalcPaymentMode = {
+  IsDisplayChequeNumber: true,
+  IsDisplayChequeDate: true,
+  IsDisplayChequeBankName: true,
+  IsDisplayChequeAccountHolderName: true,
+  IsDisplayChequeDepositedBy: true,
+  IsDisplayChequeIssuedTo: true,
+  IsDisplayTransactionId: true,
+};
 const ALL_REQUIRED: CalcPaymentMode = {
+  ...ALL_SHOWN,
   Name: 'Cheque',
   IsRequiredChequeNumber: true,
   IsRequiredChequeDate: true,
@@ -118,8 +128,22 @@ describe('payment checks, first failure wins', () => {
       'the fields of a mode that requires some of them',
       { Name: 'Card', Amount: 10, MetaData: '{"BankName":"Nabil"}' },
       null,
-      { Name: 'Card', IsRequiredChequeBankName: true, IsRequiredChequeIssuedTo: true },
+      { ...ALL_SHOWN, Name: 'Card', IsRequiredChequeBankName: true, IsRequiredChequeIssuedTo: true },
       'Issued to is required',
+    ],
+    [
+      'no required field the form does not show',
+      { Name: 'Card', Amount: 10, MetaData: '{"BankName":"Nabil"}' },
+      null,
+      {
+        Name: 'Card',
+        IsDisplayChequeBankName: true,
+        IsRequiredChequeBankName: true,
+        IsDisplayChequeIssuedTo: false,
+        IsRequiredChequeIssuedTo: true,
+        IsRequiredTransactionId: true,
+      },
+      null,
     ],
   ])('%s', (_, entry, party, paymentMode, expected) => {
     expect(validatePayment(entry, { invoice: due(1000), party, paymentMode })).toBe(expected);

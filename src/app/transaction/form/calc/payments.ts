@@ -44,14 +44,19 @@ export interface PaymentCheckContext {
   paymentMode?: CalcPaymentMode | null;
 }
 
-const REQUIRED_FIELDS: [keyof CalcPaymentMode, keyof CalcPaymentMetaData, string][] = [
-  ['IsRequiredChequeNumber', 'ChequeNumber', 'Cheque Number is required'],
-  ['IsRequiredChequeDate', 'ChequeDate', 'Cheque Date is required'],
-  ['IsRequiredChequeBankName', 'BankName', 'Bank Name is required'],
-  ['IsRequiredChequeAccountHolderName', 'AccountHolderName', 'Account Holder Name is required'],
-  ['IsRequiredChequeDepositedBy', 'DepositedBy', 'Deposited By is required'],
-  ['IsRequiredChequeIssuedTo', 'IssuedTo', 'Issued to is required'],
-  ['IsRequiredTransactionId', 'TransactionId', 'Transaction Id is required'],
+const REQUIRED_FIELDS: [keyof CalcPaymentMode, keyof CalcPaymentMode, keyof CalcPaymentMetaData, string][] = [
+  ['IsDisplayChequeNumber', 'IsRequiredChequeNumber', 'ChequeNumber', 'Cheque Number is required'],
+  ['IsDisplayChequeDate', 'IsRequiredChequeDate', 'ChequeDate', 'Cheque Date is required'],
+  ['IsDisplayChequeBankName', 'IsRequiredChequeBankName', 'BankName', 'Bank Name is required'],
+  [
+    'IsDisplayChequeAccountHolderName',
+    'IsRequiredChequeAccountHolderName',
+    'AccountHolderName',
+    'Account Holder Name is required',
+  ],
+  ['IsDisplayChequeDepositedBy', 'IsRequiredChequeDepositedBy', 'DepositedBy', 'Deposited By is required'],
+  ['IsDisplayChequeIssuedTo', 'IsRequiredChequeIssuedTo', 'IssuedTo', 'Issued to is required'],
+  ['IsDisplayTransactionId', 'IsRequiredTransactionId', 'TransactionId', 'Transaction Id is required'],
 ];
 
 /** The metadata object of a payment row; JSON text is read, anything unreadable is empty. */
@@ -78,8 +83,10 @@ export function validatePayment(entry: CalcPayment, context: PaymentCheckContext
     return 'Amount is greater then payable amount !!';
   }
   const meta = paymentMetaData(entry);
-  for (const [flag, field, text] of REQUIRED_FIELDS) {
-    if (context.paymentMode?.[flag] === true && !String(meta[field] ?? '').trim()) return text;
+  // a field the form does not show is never required
+  const pm = context.paymentMode;
+  for (const [display, required, field, text] of REQUIRED_FIELDS) {
+    if (pm?.[display] === true && pm[required] === true && !String(meta[field] ?? '').trim()) return text;
   }
   return null;
 }

@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { useTestServer } from './support/test-server.ts';
+
+type Session = { Token: string; SecretKey: string };
+
+describe('outlet-scoped masters', () => {
+  const server = useTestServer();
+  let admin: Session;
+  let sita: Session;
+  before(async () => {
+    admin = await server.signIn('superadmin');
+    sita = await server.signIn('sita');
+  });
+
+  it("a caller sees and changes only the kitchen types and tables of its claims' outlets", async () => {
+    const ids: Record<string, number> = {};
+    for (const [path, Name, OutletId] of [
+      ['api/ResTicket', 'Counter Kitchen', 1],
+      ['api/ResTicket', 'Branch Bar', 2],
+      ['api/ResTable', 'C1', 1],
+      ['api/ResTable', 'B1', 2],
+    ] as const) {
+      const r = await server.call('POST', path, { session: admin, body: { Id: 0, Name, OutletId } });
+      assert.equal(r.status, 200, r.text);
+      ids[Name] = r.body.Data.Id;
+    }
+    const names = async (session: Session, path: string) => {
+      const r = await server.call('GET', path, { session, query: '$count=true&$orderby=Name asc' });
+      assert.equal(r.status, 200, r.text);
+      return r.body.value.map((row: { Name: string }) => row.Name);
+    };
+    // the super admin's claims hold every outlet of the store; the cashier's only outlet 1
+    assert.deepEqual(await names(admin, 'api/ResTicket'), ['Branch Bar', 'Counter Kitchen']);
+    assert.deepEqual(await names(sita, 'api/ResTicket'), ['Counter Kitchen']);
+    assert.deepEqual(await names(sita, 'api/ResTable'), ['C1']);
+    const other = await server.call('GET', `api/ResTable/${ids['B1']}`, { session: sita });
+    assert.equal(other.status, 404);
+  });
+});

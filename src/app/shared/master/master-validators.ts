@@ -1,0 +1,17 @@
+import { AbstractControl, ValidationErrors } from '@angular/forms';
+
+/**
+ * A chosen record id: a positive whole number or its digits. Null, "", 0, "0", "default", free
+ * text and other placeholders fail with the `required` error, so the usual message shows.
+ */
+export function requiredId(control: AbstractControl): ValidationErrors | null {
+  return parseId(control.value) === null ? { required: true } : null;
+}
+
+/** The positive whole number a value holds (12 or "12"), else null. */
+export function parseId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value !== 'string' || !/^[1-9]\d*$/.test(value)) return null;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : null;
+}
