@@ -39,6 +39,8 @@ async function payCashAndSave(page: Page, plate: string, amount: string): Promis
   await expect(dialog).toContainText('Vehicle Exit Form');
   await expect(dialog.locator('.exit-amount')).toHaveText(`Rs ${amount}`);
   await expect(dialog.locator('#paymentAmount')).toHaveValue(amount.replace(/\.00$/, ''));
+  // the payment modes arrive a second after the screen opens
+  await expect(dialog.locator('#paymentType')).toContainText('Cash');
   await dialog.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(dialog.locator('.payment-row')).toHaveCount(1);
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
@@ -121,6 +123,7 @@ test('"Save" needs a plate; payments of a closed exit do not carry to the next v
   expect(await printJobs()).toHaveLength(0);
 
   await tile(page, 'ba 9 pa 9').click();
+  await expect(page.getByRole('dialog').locator('#paymentType')).toContainText('Cash');
   await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog').locator('.payment-row')).toHaveCount(1);
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
