@@ -11,6 +11,7 @@ export const DEMO = {
   cashier: demoUsers.find((u) => u.UserName === 'sita')!,
   waiter: demoUsers.find((u) => u.UserName === 'hari')!,
   posCashier: demoUsers.find((u) => u.UserName === 'gita')!,
+  parking: demoUsers.find((u) => u.UserName === 'bikash')!,
 };
 
 export type DemoRole = keyof typeof DEMO;
@@ -49,25 +50,36 @@ export async function sessionStorageFor(role: DemoRole): Promise<Record<string, 
     settings: JSON.stringify((await get('api/setting')).value),
     'store-list': JSON.stringify((await get('api/store', '$select=Code,DisplayName')).value),
     'server-date': JSON.stringify(await get('setting/GetServerDate')),
-    'outlet-list': JSON.stringify(superAdmin ? outlets : outlets.filter((o: { Id: number }) => outletIds.includes(o.Id))),
+    'outlet-list': JSON.stringify(
+      superAdmin ? outlets : outlets.filter((o: { Id: number }) => outletIds.includes(o.Id)),
+    ),
     'printer-list': JSON.stringify((await get('api/printconfig')).value),
   };
   if (!superAdmin) {
-    entries['accessControl'] = JSON.stringify((await get('api/rolefeature', `$filter=RoleId in (${claims['RoleId']})`)).value);
+    entries['accessControl'] = JSON.stringify(
+      (await get('api/rolefeature', `$filter=RoleId in (${claims['RoleId']})`)).value,
+    );
   }
   return entries;
 }
 
 /** Writes entries into the page origin's device storage, enciphered as the production build does. */
-export async function writeDeviceStorage(page: Page, entries: Record<string, string>): Promise<void> {
-  const raw = Object.fromEntries(Object.entries(entries).map(([k, v]) => [storageName(k), storageValue(v)]));
+export async function writeDeviceStorage(
+  page: Page,
+  entries: Record<string, string>,
+): Promise<void> {
+  const raw = Object.fromEntries(
+    Object.entries(entries).map(([k, v]) => [storageName(k), storageValue(v)]),
+  );
   await page.evaluate((items) => {
     for (const [k, v] of Object.entries(items)) Storage.prototype.setItem.call(localStorage, k, v);
   }, raw);
 }
 
 /** Every device-storage entry of the page, deciphered; `plainNames` lists names that were not enciphered. */
-export async function readDeviceStorage(page: Page): Promise<{ entries: Record<string, string | null>; plainNames: string[] }> {
+export async function readDeviceStorage(
+  page: Page,
+): Promise<{ entries: Record<string, string | null>; plainNames: string[] }> {
   const raw = await page.evaluate(() => {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
@@ -87,7 +99,11 @@ export async function readDeviceStorage(page: Page): Promise<{ entries: Record<s
 }
 
 /** Opens the client signed in as a demo user, at an address (the home page by default). */
-export async function signIn(page: Page, role: DemoRole, address = '#!/dashboards/project'): Promise<void> {
+export async function signIn(
+  page: Page,
+  role: DemoRole,
+  address = '#!/dashboards/project',
+): Promise<void> {
   const entries = await sessionStorageFor(role);
   await page.goto('assets/config/config.json');
   await writeDeviceStorage(page, entries);

@@ -12,6 +12,7 @@ import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
+import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { createHubs } from './hubs/hubs.ts';
@@ -65,6 +66,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
     ...restaurantEndpoints(store, tables),
     ...walletEndpoints(wallet),
+    ...tableEndpoints(store, hubs.tables),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.

@@ -32,6 +32,8 @@ export interface PrintableDocument {
   lines: PrintableLine[];
   totals: PrintableTotal[];
   footer?: string;
+  /** Text printed as a QR code under the footer (a parking ticket's vehicle). */
+  qr?: string;
 }
 
 /** The output formats of a render request. */

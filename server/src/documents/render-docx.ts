@@ -1,4 +1,5 @@
-import { AlignmentType, Document, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType } from 'docx';
+import { AlignmentType, Document, ImageRun, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType } from 'docx';
+import { qrPng } from './qr-code.ts';
 import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
 
 /** A Word document of the document: header lines, a table of the lines, the totals. */
@@ -39,6 +40,10 @@ export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
         children: [new TextRun({ text: `${total.label}: `, bold: true }), new TextRun(printedAmount(total.amount))],
       }),
   );
+  const qr = doc.qr ? await qrPng(doc.qr) : undefined;
+  const qrParagraphs = qr
+    ? [new Paragraph({ alignment: AlignmentType.CENTER, children: [new ImageRun({ type: 'png', data: qr.png, transformation: { width: qr.size, height: qr.size } })] })]
+    : [];
   const document = new Document({
     creator: 'Kelvora',
     title: `${doc.title} ${doc.number}`,
@@ -52,6 +57,7 @@ export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
           new Paragraph({ children: [] }),
           ...totals,
           ...(doc.footer ? [new Paragraph({ alignment: AlignmentType.CENTER, children: [new TextRun(doc.footer)] })] : []),
+          ...qrParagraphs,
         ],
       },
     ],

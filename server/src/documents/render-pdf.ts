@@ -1,4 +1,5 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { qrMatrix } from './qr-code.ts';
 import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
 
 const PAGE_WIDTH = 420;
@@ -13,7 +14,9 @@ export async function renderPdf(doc: PrintableDocument): Promise<Buffer> {
   pdf.setCreationDate(new Date(`${doc.dateAd}T00:00:00Z`));
   const regular = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
-  const rows = 8 + headerLines(doc).length + doc.lines.length + doc.totals.length;
+  const matrix = doc.qr ? qrMatrix(doc.qr) : [];
+  const qrSide = matrix.length * 3;
+  const rows = 8 + headerLines(doc).length + doc.lines.length + doc.totals.length + Math.ceil(qrSide / LINE);
   const height = Math.min(842, Math.max(300, rows * LINE + 2 * MARGIN));
   let page = pdf.addPage([PAGE_WIDTH, height]);
   let y = height - MARGIN;
@@ -64,6 +67,17 @@ export async function renderPdf(doc: PrintableDocument): Promise<Buffer> {
   if (doc.footer) {
     next();
     left(doc.footer);
+  }
+  if (matrix.length) {
+    next();
+    const top = y - qrSide;
+    if (top < MARGIN) page = pdf.addPage([PAGE_WIDTH, height]);
+    const originY = top < MARGIN ? height - MARGIN - qrSide : top;
+    matrix.forEach((row, r) =>
+      row.forEach((dark, c) => {
+        if (dark) page.drawRectangle({ x: MARGIN + c * 3, y: originY + qrSide - (r + 1) * 3, width: 3, height: 3, color: black });
+      }),
+    );
   }
   return Buffer.from(await pdf.save());
 }

@@ -11,6 +11,8 @@ export interface Hubs {
   upgrades: ReadonlyMap<string, UpgradeHandler>;
   /** Sends "MessageReceived" on "NotificationHub". */
   notifications: NotificationPublisher;
+  /** The restaurant-table (and parked-vehicle) hub. */
+  tables: Hub;
   /** Cuts every hub connection (at server stop). */
   shutdown(): void;
 }
@@ -46,11 +48,12 @@ export function createHubs(sessions: SessionService, timing: HubTiming = {}): Hu
     return hub;
   };
   const notificationHub = add('NotificationHub');
-  add('ResTableHub');
+  const tableHub = add('ResTableHub');
   return {
     byName,
     upgrades,
     notifications: new NotificationPublisher(notificationHub),
+    tables: tableHub,
     shutdown: () => {
       for (const hub of byName.values()) hub.shutdown();
     },

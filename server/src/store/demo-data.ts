@@ -62,6 +62,17 @@ export const demoStores: DemoStore[] = [
     Email: 'hello@annapurnacafe.example',
     VATNo: '603456789',
   },
+  {
+    Id: 4,
+    Code: '4',
+    Name: 'Bagmati Parking',
+    DisplayName: 'Bagmati Parking',
+    Type: 'parking',
+    Address1: 'Sundhara, Kathmandu',
+    Mobile: '9841000004',
+    Email: 'gate@bagmatiparking.example',
+    VATNo: '604567890',
+  },
 ];
 
 /** Fiscal years from 1 Shrawan to the last day of Ashadh. */
@@ -79,6 +90,7 @@ export const demoOutlets = [
   { Id: 3, StoreId: 1, Name: 'Old Godown', Address: 'Kalimati, Kathmandu', IsActive: false },
   { Id: 4, StoreId: 2, Name: 'Thamel Restaurant', Address: 'Thamel, Kathmandu', IsActive: true },
   { Id: 5, StoreId: 3, Name: 'Lakeside Counter', Address: 'Lakeside, Pokhara', IsActive: true },
+  { Id: 6, StoreId: 4, Name: 'Sundhara Gate', Address: 'Sundhara, Kathmandu', IsActive: true },
 ];
 
 export const demoRoles = [
@@ -89,6 +101,8 @@ export const demoRoles = [
   { Id: 5, StoreId: 2, Name: 'Waiter' },
   { Id: 6, StoreId: 3, Name: 'Admin' },
   { Id: 7, StoreId: 3, Name: 'Cashier' },
+  { Id: 8, StoreId: 4, Name: 'Admin' },
+  { Id: 9, StoreId: 4, Name: 'Cashier' },
 ];
 
 export const demoUsers: DemoUser[] = [
@@ -152,6 +166,17 @@ export const demoUsers: DemoUser[] = [
     Mobile: '9856000005',
     IsSuperAdmin: false,
     stores: [{ storeId: 3, isStoreUser: false, roleIds: [7], outletIds: [5] }],
+  },
+  {
+    Id: 6,
+    Code: 'U6',
+    UserName: 'bikash',
+    Password: 'Parking@2081',
+    DisplayName: 'Bikash Tamang',
+    Email: 'bikash@bagmatiparking.example',
+    Mobile: '9841000006',
+    IsSuperAdmin: false,
+    stores: [{ storeId: 4, isStoreUser: false, roleIds: [9], outletIds: [6] }],
   },
 ];
 
@@ -226,6 +251,11 @@ export const demoRoleFeatures: [number, string, string][] = [
   [7, 'Sales', 'Add,Print'],
   [7, 'ReportList', ''],
   [7, 'SalesSummaryReport', 'Print'],
+  ...adminFeatures(8, false),
+  [8, 'Table', MASTER_FEATURES],
+  // the parking cashier enters vehicles (tables) and lets them out (sales)
+  [9, 'Sales', 'Add,Print'],
+  [9, 'Table', 'Add'],
 ];
 
 type SettingType = 'General' | 'Party' | 'Taxation' | 'Wallet' | 'Notification';
@@ -344,6 +374,22 @@ export const demoSettings: Record<number, [SettingType, string, string][]> = {
 // The counter POS store takes the settings of store 1 under its own user names.
 demoSettings[3] = demoSettings[1]!.map(([type, name, value]) => [type, name, value.replace('himalayamart', 'annapurnacafe')]);
 
+// The parking store: no round-off, the exit bill and the entry ticket print at once.
+demoSettings[4] = [
+  ['General', 'displayDateIn', 'Both'],
+  ['General', 'defaultPaymentOption', 'Cash'],
+  ['General', 'defaultPrintOption', 'Direct'],
+  ['General', 'printCopyNumber', '1'],
+  ['General', 'enableSound', 'false'],
+  ['General', 'enableHapticFeedback', 'false'],
+  ['Taxation', 'roundOff', 'NoRoundOff'],
+  ['Taxation', 'roundOffType', 'Automatic'],
+  ['Taxation', 'roundOffLimit', '1'],
+  ['Taxation', 'useTaxation', 'false'],
+  ['Taxation', 'syncWithCBMS', 'false'],
+  ['Wallet', 'isUseFonPay', 'false'],
+];
+
 /** Printer assignments as [StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl]. */
 export const demoPrintConfigs: [number, number, string, string, string][] = [
   [1, 1, 'Sales', 'Counter', ''],
@@ -357,6 +403,7 @@ export const demoPrintConfigs: [number, number, string, string, string][] = [
   [2, 4, 'Bar', 'BarPrinter', ''],
   [2, 4, 'KotOrder', 'Browser', ''],
   [3, 5, 'Sales', 'Counter', ''],
+  [4, 6, 'Sales', 'EPSON TM-T82 Receipt', ''],
 ];
 
 /**

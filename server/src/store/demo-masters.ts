@@ -10,11 +10,11 @@ export const demoMasterRows: [table: string, rows: Row[]][] = [];
 const add = (table: string, rows: Row[]) => demoMasterRows.push([table, rows]);
 
 /** The first outlet of each demo store. */
-const FIRST_OUTLET: Record<number, number> = { 1: 1, 2: 4, 3: 5 };
-const OUTLETS: Record<number, number[]> = { 1: [1, 2, 3], 2: [4], 3: [5] };
-const STORES = [1, 2, 3];
+const FIRST_OUTLET: Record<number, number> = { 1: 1, 2: 4, 3: 5, 4: 6 };
+const OUTLETS: Record<number, number[]> = { 1: [1, 2, 3], 2: [4], 3: [5], 4: [6] };
+const STORES = [1, 2, 3, 4];
 
-// Units: Pcs, Plate, Bottle in every store (store 1: 1–3, store 2: 4–6, store 3: 7–9).
+// Units: Pcs, Plate, Bottle in every store (store 1: 1–3, store 2: 4–6, store 3: 7–9, store 4: 10–12).
 const UNIT = { Pcs: 0, Plate: 1, Bottle: 2 } as const;
 const unitId = (storeId: number, unit: keyof typeof UNIT) => (storeId - 1) * 3 + UNIT[unit] + 1;
 add(
@@ -85,6 +85,7 @@ add('Category', [
     Color: '#43a047',
     IsMenuCategory: true,
   },
+  { Id: 8, StoreId: 4, ParentId: null, Code: 'PK', Name: 'Parking', Color: '#22c55e', IsMenuCategory: false },
 ]);
 
 add('KitchenType', [
@@ -129,6 +130,8 @@ interface DemoItem {
   DisplayOrder: number;
   /** Opening stock at the store's first outlet; items without it have no stock row. */
   openingStock?: number;
+  /** A parking store's vehicle type: minutes of one tariff block. */
+  blockMinutes?: number;
 }
 
 const demoItems: DemoItem[] = [
@@ -215,6 +218,9 @@ const demoItems: DemoItem[] = [
     purchasePrice: 45,
     DisplayOrder: 2,
   },
+  // Vehicle types of the parking store: rate per block of `blockMinutes`.
+  { Id: 8, StoreId: 4, Code: 'V001', Name: 'Car', CategoryId: 8, unit: 'Pcs', price: 50, purchasePrice: 0, DisplayOrder: 1, blockMinutes: 60 },
+  { Id: 9, StoreId: 4, Code: 'V002', Name: 'Bike', CategoryId: 8, unit: 'Pcs', price: 20, purchasePrice: 0, DisplayOrder: 2, blockMinutes: 60 },
 ];
 
 add(
@@ -225,13 +231,14 @@ add(
     Code: i.Code,
     Name: i.Name,
     BarCode: i.BarCode ?? '',
-    Type: 'Product',
     CategoryId: i.CategoryId,
     BaseUnitId: unitId(i.StoreId, i.unit),
     HasMultiUnit: false,
     KitchenTypeId: i.KitchenTypeId ?? '',
     DisplayOrder: i.DisplayOrder,
-    IsTaxable: true,
+    LowStockQuantity: i.blockMinutes ?? 0,
+    Type: i.blockMinutes ? 'Service' : 'Product',
+    IsTaxable: !i.blockMinutes,
     IsSalableItem: true,
     IsMenuItem: !!i.menu,
     IsRawItem: !i.menu,
@@ -278,6 +285,7 @@ add('PartyGroup', [
   { Id: 2, StoreId: 1, Name: 'Wholesale', DiscountPercent: 10 },
   { Id: 3, StoreId: 2, Name: 'Default', DiscountPercent: 0 },
   { Id: 4, StoreId: 3, Name: 'Default', DiscountPercent: 0 },
+  { Id: 5, StoreId: 4, Name: 'Default', DiscountPercent: 0 },
 ]);
 
 add('Party', [
@@ -318,6 +326,19 @@ add('Party', [
     Mobile: '9851034567',
     VatNo: '608765432',
     CreatedDate: '2025-01-05T10:00:00.000Z',
+  },
+  // the parking store's guest, whose first two hours are free
+  {
+    Id: 40,
+    StoreId: 4,
+    Type: 'Customer',
+    GroupId: 5,
+    Code: 'G001',
+    Name: 'Hotel Yak Guest',
+    Address: 'Sundhara, Kathmandu',
+    Mobile: '9851045678',
+    IsAllowCredit: false,
+    CreatedDate: '2025-01-15T10:00:00.000Z',
   },
 ]);
 

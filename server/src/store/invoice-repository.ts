@@ -334,6 +334,11 @@ export class InvoiceRepository {
     const tableId = Number(doc.header['TableId'] ?? 0);
     if (!tableId || !this.hasTable('ResTable')) return;
     const type = doc.header['Type'];
+    // A parking store's vehicle leaves with its exit bill.
+    if (type === 'Sales' && this.storeType(context.storeId) === 'parking') {
+      this.statement('DELETE FROM ResTable WHERE Id = ? AND StoreId = ?').run(tableId, context.storeId);
+      return;
+    }
     const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
     const status =
       cancelled || (type === 'Sales' && doc.header['IsSettled'] === 1)
@@ -356,6 +361,11 @@ export class InvoiceRepository {
               ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
         WHERE Id = ? AND StoreId = ?`,
     ).run(status, status, context.now, status, String(doc.header['ServedBy'] ?? ''), tableId, context.storeId);
+  }
+
+  private storeType(storeId: number): string {
+    const row = this.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as { Type: string } | undefined;
+    return row?.Type ?? '';
   }
 
   /** Each kitchen of a KOT's lines, in order of first appearance, with its own ticket number. */

@@ -205,6 +205,27 @@ export class PrintDispatcher {
     );
   }
 
+  /**
+   * Prints a parking entry ticket of a saved vehicle row on the "Sales" printer of the outlet.
+   * Resolves true when it was handed on.
+   */
+  async printParkingTicket(
+    vehicle: { Id?: number; Name: string },
+    outletId: number,
+  ): Promise<boolean> {
+    const row = choosePrinterRow(this.config(), 'Sales', outletId);
+    const destination = { row, path: this.pathFor(row, false) };
+    const body = { ...vehicle, SaveType: saveTypeOf(destination.path) };
+    return this.busy(() =>
+      this.renderAndDispatch(
+        body,
+        destination,
+        `Ticket ${vehicle.Name}`,
+        'invoice/ParkingEntryPrint',
+      ),
+    );
+  }
+
   /** Posts a document print to the service that answered the probe. */
   sendPrintFileToLocalServer(job: FormData): Promise<void> {
     return this.client.sendPrintFileToLocalServer(this.serverUrl(), job);
@@ -241,9 +262,10 @@ export class PrintDispatcher {
 
   /** One render and its hand-over; false (after a warning) when either failed. */
   private async renderAndDispatch(
-    request: PrintRequest,
+    request: PrintRequest | Record<string, unknown>,
     { row, path }: Destination,
     label: string,
+    renderPath = 'invoice/print',
   ): Promise<boolean> {
     const printer =
       path === 'browser'
@@ -253,9 +275,7 @@ export class PrintDispatcher {
           : (row?.PrinterName ?? BROWSER_PRINTER);
     let bytes: ArrayBuffer;
     try {
-      bytes = await firstValueFrom(
-        this._httpService.Download('invoice/print', JSON.stringify(request)),
-      );
+      bytes = await firstValueFrom(this._httpService.Download(renderPath, JSON.stringify(request)));
     } catch {
       this.warnNotPrinted(label, printer, 'the document could not be rendered');
       return false;

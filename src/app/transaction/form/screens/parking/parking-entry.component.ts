@@ -1,21 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ParkingPosComponent } from '../../../parking/parking-pos.component';
 
 /** Where a parking store's sales form shows its parking point of sale. */
 @Component({
   selector: 'transaction-parking-entry',
-  imports: [TranslatePipe],
+  imports: [ParkingPosComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="parking"><h1 class="title">{{ 'Parking' | translate }}</h1></section>`,
+  template: `<app-parking-pos />`,
   styles: `
     :host {
       display: block;
-      padding: 16px 24px;
-    }
-    .title {
-      font-size: 24px;
-      font-weight: 700;
-      margin: 0;
     }
   `,
 })
