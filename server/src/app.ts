@@ -14,6 +14,7 @@ import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { createHubs } from './hubs/hubs.ts';
+import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
 import { PictureStore, storeItemPicture } from './store/picture-store.ts';
@@ -57,7 +58,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }),
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
-    ...invoiceEndpoints(store, invoices, hubs.notifications),
+    ...invoiceEndpoints(store, invoices, hubs.notifications, new TablePublisher(hubs.byName.get('ResTableHub')!, store.db)),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
