@@ -18,6 +18,7 @@ export function itemDialogConfig(
     width: options.extraSmall ? '95vw' : '70%',
     ...(options.extraSmall ? { height: '70vh' } : {}),
     maxWidth: '100%',
+    maxHeight: '90vh',
     panelClass: 'item',
     data: {
       item: 'a',

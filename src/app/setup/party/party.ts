@@ -198,6 +198,7 @@ export function partyDialogConfig(
   return {
     width: '50%',
     maxWidth: '95vw',
+    maxHeight: '90vh',
     panelClass: 'party',
     data: {
       name: name ?? null,

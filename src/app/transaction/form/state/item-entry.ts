@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../../core/alerts/feedback.service';
 import { HttpService } from '../../../core/http/http.service';
 import { nav, odata, where } from '../../../core/odata/odata-query';
+import { ItemQuickAdd } from '../../../setup/item/item-quick-add';
 import {
   CartEntry,
   PosDialogRow,
@@ -107,6 +108,7 @@ function oneOfEachName<T extends { Name?: string }>(items: readonly T[]): T[] {
 export class ItemEntry {
   private readonly http = inject(HttpService);
   private readonly feedback = inject(FeedbackService);
+  private readonly quickAdd = inject(ItemQuickAdd);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The text of the item search input. */
@@ -229,6 +231,21 @@ export class ItemEntry {
     } finally {
       this.state.isLoading.set(false);
     }
+  }
+
+  /**
+   * Quick-add: opens the item card as a dialog with the typed name; an item saved there joins the
+   * offered items, its name goes into the search text and it is picked as a new entry.
+   * Resolves with the saved item once it is in the entry, else undefined.
+   */
+  async addNewItem(name: string | null | undefined): Promise<FormItem | undefined> {
+    const saved = await firstValueFrom(this.quickAdd.open(name ?? undefined));
+    if (saved?.Id === undefined || this.state._unsubscribeAll) return undefined;
+    const item = saved as unknown as FormItem;
+    clearTimeout(this.searchTimer);
+    this.state.ItemArray.update((list) => [item, ...list.filter((i) => i.Id !== item.Id)]);
+    this.searchText.set(item.Name ?? '');
+    return (await this.onSelectItem(item.Id, 'New')) ? item : undefined;
   }
 
   /** The entry takes another unit: its outlet price (0 without one) and its stock. */

@@ -1,10 +1,12 @@
 import { inject } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HttpService } from '../../../core/http/http.service';
 import { nav, odata, stringLiteral, where } from '../../../core/odata/odata-query';
 import { AccLedgerBalance, ledgerCreditBalance } from '../../../accounting/voucher/ledger-balance';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
+import { openPartyDialog } from '../../../setup/party/party.component';
 import { FormParty, ODataPage } from '../model/invoice';
 import { isSalesKind } from '../model/invoice-kind';
 import type { InvoiceFormState } from './invoice-form.state';
@@ -67,6 +69,7 @@ export class PartyEntry {
   private readonly http = inject(HttpService);
   private readonly confirmation = inject(ConfirmationService);
   private readonly translate = inject(TranslateService);
+  private readonly dialog = inject(MatDialog);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -132,6 +135,19 @@ export class PartyEntry {
       void this.items.getItemList('');
     }
     if (picked) await this.offerGroupDiscount(party);
+  }
+
+  /**
+   * Quick-add: opens the party card as a dialog with the typed name; a party saved there joins
+   * the offered parties and is chosen by its id. Resolves with the saved party, if any.
+   */
+  async addNewParty(name: string | null | undefined): Promise<FormParty | undefined> {
+    const saved = await firstValueFrom(openPartyDialog(this.dialog, name, this.state.invoiceType()).afterClosed());
+    if (!saved?.Id || this.state._unsubscribeAll) return undefined;
+    const party = saved as unknown as FormParty;
+    this.state.PartyArray.update((list) => [party, ...list.filter((p) => p.Id !== party.Id)]);
+    await this.onSelectParty(party.Id);
+    return party;
   }
 
   /** Reads the party's balance at the form's outlet from its ledger. */

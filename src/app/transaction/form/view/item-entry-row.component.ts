@@ -2,10 +2,13 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, injec
 import { MatAutocompleteModule, MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SessionStore } from '../../../core/session/session-store';
+import { mayQuickAdd } from '../../../shared/master/quick-add';
 import { UnitChoice } from '../calc/cart-lines';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { ControlIds, ControlNames, ControlPlaceholders, DiscountKinds } from './control-attributes';
@@ -23,6 +26,7 @@ const MORE = -1;
     MatAutocompleteModule,
     MatButtonModule,
     MatFormFieldModule,
+    MatIconModule,
     MatInputModule,
     MatProgressSpinnerModule,
     MatSelectModule,
@@ -48,6 +52,18 @@ const MORE = -1;
           [disabled]="state.isSyncCBMS()"
           (input)="onSearch(ItemInputField.value)"
         />
+        @if (mayAdd) {
+          <button
+            mat-icon-button
+            matSuffix
+            type="button"
+            data-testid="add-new-item"
+            [attr.aria-label]="'Add Item' | translate"
+            (click)="addNewItem()"
+          >
+            <mat-icon>add</mat-icon>
+          </button>
+        }
         <mat-autocomplete #itemList="matAutocomplete" [displayWith]="displayItem" (optionSelected)="onPick($event)">
           @for (item of state.ItemArray(); track item.Id) {
             <mat-option [value]="item.Id" [attr.data-testid]="'item-option-' + item.Id"> {{ item.Name }} </mat-option>
@@ -182,6 +198,8 @@ export class ItemEntryRowComponent {
   protected readonly placeholders = ControlPlaceholders;
   protected readonly discountKinds = DiscountKinds;
   protected readonly more = MORE;
+  /** The "+" opens the item card, for users who may add items. */
+  protected readonly mayAdd = mayQuickAdd(inject(SessionStore), { pageName: 'Item' });
   protected readonly entry = this.state.selectedItem;
   /** The editing lock: busy, or a document synced with the tax system. */
   protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
@@ -226,6 +244,13 @@ export class ItemEntryRowComponent {
     void this.state.onSelectItem(id, 'New').then((ok) => {
       if (ok) document.getElementById(ControlIds.quantity)?.focus();
     });
+  }
+
+  /** Opens the item card with the typed name; the saved item is picked into the entry. */
+  protected async addNewItem(): Promise<void> {
+    const item = await this.state.itemEntry.addNewItem(this.itemInput().nativeElement.value);
+    if (!item) return;
+    this.itemInput().nativeElement.value = item.Name ?? '';
   }
 
   protected patch(field: 'Quantity' | 'Rate' | 'Discount', text: string): void {

@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { MatAutocompleteModule, MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../core/amounts/amount.pipe';
+import { SessionStore } from '../../../core/session/session-store';
+import { mayQuickAdd } from '../../../shared/master/quick-add';
+import { PARTY_CARD } from '../../../setup/party/party';
 import { FormParty } from '../model/invoice';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { partyDisplayText } from '../state/party-entry';
@@ -15,7 +20,16 @@ const MORE = -1;
 /** The party autocomplete: searches as typed, offers "(Code)Name", chooses the party by its id. */
 @Component({
   selector: 'transaction-party-search',
-  imports: [MatAutocompleteModule, MatFormFieldModule, MatInputModule, MatProgressSpinnerModule, TranslatePipe, AmountPipe],
+  imports: [
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+    AmountPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <mat-form-field class="party-field" subscriptSizing="dynamic">
@@ -29,6 +43,18 @@ const MORE = -1;
         [disabled]="disabled()"
         (input)="onInput(partyInput.value)"
       />
+      @if (mayAdd) {
+        <button
+          mat-icon-button
+          matSuffix
+          type="button"
+          data-testid="add-party"
+          [attr.aria-label]="'Add Party' | translate"
+          (click)="addNewParty()"
+        >
+          <mat-icon>add</mat-icon>
+        </button>
+      }
       <mat-autocomplete #party="matAutocomplete" [displayWith]="displayParty" (optionSelected)="onSelected($event)">
         @for (p of state.PartyArray(); track p.Id) {
           <mat-option [value]="p.Id" [attr.data-testid]="'party-option-' + p.Id">{{ optionText(p) }}</mat-option>
@@ -69,6 +95,8 @@ export class PartySearchComponent {
   readonly partySelected = output<number>();
 
   protected readonly more = MORE;
+  /** The "+" opens the party card, for users who may add parties. */
+  protected readonly mayAdd = mayQuickAdd(inject(SessionStore), PARTY_CARD);
   private readonly inputRef = viewChild<ElementRef<HTMLInputElement>>('partyInput');
   private typed = '';
 
@@ -85,6 +113,15 @@ export class PartySearchComponent {
   protected onInput(text: string): void {
     this.typed = text;
     this.state.onChangeSearchParty(text);
+  }
+
+  /** Opens the party card with the typed name; the saved party becomes the document's party. */
+  protected async addNewParty(): Promise<void> {
+    const party = await this.state.partyEntry.addNewParty(this.inputRef()?.nativeElement.value ?? this.typed);
+    if (!party) return;
+    const el = this.inputRef()?.nativeElement;
+    if (el) el.value = partyDisplayText(party);
+    this.partySelected.emit(party.Id);
   }
 
   protected onSelected(event: MatAutocompleteSelectedEvent): void {
