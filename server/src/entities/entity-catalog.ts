@@ -19,6 +19,7 @@ import {
   unitEntity,
 } from '../store/catalogue-entities.ts';
 import {
+  accAccountGroupEntity,
   accLedgerBalanceEntity,
   accLedgerEntity,
   partyEntity,
@@ -53,6 +54,7 @@ export const ENTITIES: readonly EntityDefinition[] = [
   itemRecipeEntity,
   partyGroupEntity,
   partyEntity,
+  accAccountGroupEntity,
   accLedgerEntity,
   accLedgerBalanceEntity,
   paymentModeEntity,

@@ -164,7 +164,7 @@ const TRANSACTION_PAGES = [
   'FA', 'Income', 'Expense', 'CashBank', 'Voucher', 'ARAP',
 ];
 const MASTER_PAGES = [
-  'DailySummary', 'PartyGroup', 'Party', 'Outlet', 'Category', 'Unit', 'Item', 'Payment', 'User', 'Company',
+  'DailySummary', 'AccountGroupSetup', 'PartyGroup', 'Party', 'Outlet', 'Category', 'Unit', 'Item', 'Payment', 'User', 'Company',
   'Account', 'Ledger', 'AccessControl', 'Role', 'Permission', 'Utilities', 'Backup', 'ImportExcel', 'BulkUpdate',
   'ExportConfig', 'PrintConfig', 'Settings', 'ReportList',
 ];
@@ -195,6 +195,7 @@ export function adminFeatures(roleId: number, restaurant: boolean): [number, str
 export const demoRoleFeatures: [number, string, string][] = [
   ...adminFeatures(1, false),
   [2, 'AccountGroup', 'Add,Update,Print'],
+  [2, 'AccountGroupSetup', 'Add,Update'],
   [2, 'Income', 'Add,Update,Print'],
   [2, 'Expense', 'Add,Update,Print'],
   [2, 'CashBank', 'Add,Update,Print'],

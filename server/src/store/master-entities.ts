@@ -120,6 +120,27 @@ const paymentFlags: Record<string, FieldSpec> = Object.fromEntries(
   ]),
 );
 
+/** The chart of accounts: groups within groups; a root has ParentId null. */
+export const accAccountGroupEntity: EntityDefinition = defineEntity({
+  name: 'AccAccountGroup',
+  table: 'AccAccountGroup',
+  path: 'api/accaccountgroup',
+  pageName: 'AccountGroupSetup',
+  scope: 'store',
+  fields: {
+    ParentId: { type: 'integer', references: () => accAccountGroupEntity, default: null },
+    Code: { type: 'text', default: '', maxLength: 50 },
+    Name: { type: 'text', required: true, maxLength: 100, unique: true },
+    DisplayName: { type: 'text', required: true, maxLength: 100 },
+    OrderId: { type: 'integer', min: 0, default: 0 },
+    IsTreatAsSubLedger: { type: 'boolean', default: false },
+    IsActive: { type: 'boolean', default: true },
+  },
+  // Parents before children: the chart's rows are read in one pass.
+  defaultOrder: 'Id',
+  navigation: { Acc_Ledgers: { many: () => accLedgerEntity, foreignKey: 'AccountGroupId' } },
+});
+
 /** Account ledgers; `RefId` lists, comma-joined, the ids of the parties or payment modes a ledger stands for. */
 export const accLedgerEntity: EntityDefinition = defineEntity({
   name: 'AccLedger',

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { LedgerListComponent } from './ledger-list.component';
+import { LedgerComponent } from './ledger.component';
 
 const routes: Routes = withPageNames('Ledger', [
-  placeholderRoute('card', 'Ledger'),
-  placeholderRoute('list', 'Ledger List'),
+  { path: 'card', component: LedgerComponent },
+  { path: 'list', component: LedgerListComponent },
 ]);
 
 /** Routes of the ledger pages. */

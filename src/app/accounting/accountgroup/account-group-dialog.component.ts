@@ -1,0 +1,161 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { AlertService } from '../../core/alerts/alert.service';
+import { HttpService } from '../../core/http/http.service';
+import { SessionStore } from '../../core/session/session-store';
+import { invalidControlNames } from '../../shared/master/invalid-controls';
+import { recordPath } from '../../shared/master/master-query';
+import { AccAccountGroup, newAccountGroup } from './account-group';
+import { AccountGroupNode } from './account-group-tree';
+
+/** The dialog's data: the node of the group, with "add" (a child of it) or "update". */
+export type AccountGroupDialogData = AccountGroupNode & { action: 'add' | 'update' };
+
+/**
+ * Adds a child group or changes one. Save validates first and stays open when the form is invalid
+ * or the save fails; it closes with the saved group.
+ */
+@Component({
+  selector: 'app-accountGroupdialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+  ],
+  templateUrl: './account-group-dialog.component.html',
+  styles: `
+    .account-group-dialog-header {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+    }
+    .account-group-dialog-form {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      min-width: min(480px, 80vw);
+    }
+    .account-group-dialog-footer {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+    }
+    .account-group-required {
+      color: var(--mat-sys-error, #c62828);
+    }
+  `,
+})
+export class AccountGroupDialogComponent {
+  protected readonly data = inject<AccountGroupDialogData>(MAT_DIALOG_DATA);
+  private readonly dialogRef =
+    inject<MatDialogRef<AccountGroupDialogComponent, AccAccountGroup>>(MatDialogRef);
+  private readonly http = inject(HttpService);
+  private readonly alerts = inject(AlertService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Code shows only with the General setting `displayCodeinAccountGroup` "true". */
+  protected readonly showCode = inject(SessionStore).flag('General', 'displayCodeinAccountGroup');
+  protected readonly busy = signal(false);
+  protected readonly form = this.buildForm();
+
+  constructor() {
+    afterNextRender(() =>
+      this.host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.focus(),
+    );
+  }
+
+  /** Validates, then creates or updates; closes with the saved group. */
+  save(): void {
+    if (this.busy()) return;
+    if (this.form.invalid) {
+      this.alerts.error('Invalid ' + invalidControlNames(this.form).join(', '));
+      this.form.markAllAsTouched();
+      return;
+    }
+    const record = this.form.getRawValue();
+    const update = this.data.action === 'update';
+    const body = JSON.stringify(record);
+    const request = update
+      ? this.http.Put<{ Data?: AccAccountGroup }>(
+          recordPath('api/accaccountgroup', record.Id),
+          body,
+        )
+      : this.http.Post<{ Data?: AccAccountGroup }>('api/accaccountgroup', body);
+    this.busy.set(true);
+    this.form.disable();
+    request
+      .pipe(
+        finalize(() => {
+          this.busy.set(false);
+          this.form.enable();
+        }),
+      )
+      .subscribe({
+        next: (reply) => {
+          this.alerts.success(
+            update ? 'Account Group Update Successfully !!' : 'Account Group Saved Successfully !!',
+          );
+          this.dialogRef.close(reply?.Data ?? record);
+        },
+        error: () => {},
+      });
+  }
+
+  /** The close button: the dialog zooms out, then closes with no result. */
+  close(): void {
+    this.dialogRef.addPanelClass('master-card-closing');
+    setTimeout(() => this.dialogRef.close(), 500);
+  }
+
+  private buildForm() {
+    const d = this.data;
+    const start = newAccountGroup();
+    if (d.action === 'add') {
+      start.ParentId = d.Id ?? null;
+    } else {
+      for (const key of Object.keys(start) as (keyof AccAccountGroup)[]) {
+        if (d[key] !== undefined && d[key] !== null) (start as any)[key] = d[key];
+      }
+    }
+    return new FormGroup({
+      Id: new FormControl(start.Id, { nonNullable: true }),
+      ParentId: new FormControl(start.ParentId),
+      Code: new FormControl(start.Code, { nonNullable: true }),
+      Name: new FormControl(start.Name, { nonNullable: true, validators: [Validators.required] }),
+      DisplayName: new FormControl(start.DisplayName, {
+        nonNullable: true,
+        validators: [Validators.required],
+      }),
+      OrderId: new FormControl(start.OrderId, {
+        nonNullable: true,
+        validators: [Validators.min(0)],
+      }),
+      IsTreatAsSubLedger: new FormControl(start.IsTreatAsSubLedger, { nonNullable: true }),
+      IsActive: new FormControl(start.IsActive, { nonNullable: true }),
+    });
+  }
+}
