@@ -68,6 +68,11 @@ export class VoucherQueue {
     return control;
   }
 
+  /** Forgets the knobs only. */
+  clearControls(): void {
+    this.controls = [];
+  }
+
   /** Forgets knobs, transactions and references. */
   reset(): void {
     this.controls = [];
