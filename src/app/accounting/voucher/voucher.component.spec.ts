@@ -83,7 +83,8 @@ afterEach(() => {
 });
 
 describe('the double-entry voucher', () => {
-  it('keeps the first ten groups that have ledgers and escapes the search text', () => {
+  it('keeps the first ten groups that have ledgers and escapes the search text', async () => {
+    await setup();
     const many = Array.from({ length: 12 }, (_, i) => ({ DisplayName: `G${i}`, Acc_Ledgers: [{ Id: i, DisplayName: `L${i}` }] }));
     const kept = firstGroups([GROUPS[1]!, ...many]);
     expect(kept.map((g) => g.DisplayName)).toEqual(many.slice(0, 10).map((g) => g.DisplayName));
