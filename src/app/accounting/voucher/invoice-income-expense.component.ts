@@ -153,8 +153,10 @@ export class InvoiceIncomeExpenseComponent {
 
   protected readonly busy = signal(false);
   protected readonly saving = signal(false);
+  /** Set when a save's outcome could not be learnt: Save stays off, as a new save could store it twice. */
+  protected readonly outcomeUnknown = signal(false);
   /** True while a save's outcome is unknown: Save stays off. */
-  protected readonly isLoading = computed(() => this.busy() || this.saving());
+  protected readonly isLoading = computed(() => this.busy() || this.saving() || this.outcomeUnknown());
   protected readonly readOnly = signal(false);
   private loaded: (Record<string, unknown> & { AccVoucherDetails?: LoadedDetail[] }) | null = null;
   private readonly reference = new ClientReference();
@@ -344,6 +346,10 @@ export class InvoiceIncomeExpenseComponent {
         else void this.router.navigateByUrl(KIND_CONFIG[this.kind].list);
       },
       onRefused: () => this.reference.clear(),
+      onGiveUp: () => this.outcomeUnknown.set(true),
+      onFailed: (failure) => {
+        if (failure.stage === 'status') this.outcomeUnknown.set(true);
+      },
     });
   }
 

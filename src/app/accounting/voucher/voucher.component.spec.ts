@@ -129,6 +129,23 @@ describe('the double-entry voucher', () => {
     expect(s.navigations).toEqual(['/transaction/voucherlist']);
   });
 
+  it('keeps Save off once the poll gives up without an answer', async () => {
+    const s = await setup();
+    await s.addRow(10, { dr: '500' });
+    await s.addRow(11);
+    s.type('#Narration', 'Chair');
+    s.click('.voucher-save');
+    s.backend.expectOne(`${TEST_API}accvoucher`).flush({ Data: '6' });
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(999);
+      s.backend.expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=6`).flush({ Status: 200, Message: 'Processing' });
+    }
+    s.render();
+    expect(s.alerts.toasts.filter((t) => t.kind === 'warn').length).toBe(2);
+    expect((s.el.querySelector('.voucher-save') as HTMLButtonElement).disabled).toBe(true);
+    expect((s.el.querySelector('.voucher-back') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('refuses the same ledger twice and an attachment that is not png, jpeg or pdf', async () => {
     const s = await setup();
     await s.addRow(10, { dr: '500' });

@@ -132,7 +132,9 @@ export class VoucherComponent {
 
   protected readonly busy = signal(false);
   protected readonly saving = signal(false);
-  protected readonly isLoading = computed(() => this.busy() || this.saving());
+  /** Set when a save's outcome could not be learnt: Save stays off, as a new save could store it twice. */
+  protected readonly outcomeUnknown = signal(false);
+  protected readonly isLoading = computed(() => this.busy() || this.saving() || this.outcomeUnknown());
   private readonly reference = new ClientReference();
   private searchTimer?: ReturnType<typeof setTimeout>;
   private loadedDate = false;
@@ -361,6 +363,10 @@ export class VoucherComponent {
         else this.startNew();
       },
       onRefused: () => this.reference.clear(),
+      onGiveUp: () => this.outcomeUnknown.set(true),
+      onFailed: (failure) => {
+        if (failure.stage === 'status') this.outcomeUnknown.set(true);
+      },
     });
   }
 
