@@ -13,8 +13,9 @@ const GROUPS = [
   { Id: 13, ParentId: 4, Name: 'INDIRECT EXPENSES' },
 ];
 const MODES = [
-  { Id: 1, Name: 'Cash' },
+  { Id: 1, Name: 'Cash', IsRequiredChequeNumber: true },
   { Id: 2, Name: 'Credit' },
+  { Id: 3, Name: 'Cheque', IsDisplayChequeNumber: true, IsRequiredChequeNumber: true, IsDisplayChequeBankName: true },
 ];
 const LEDGERS = [
   { Id: 9, Name: 'Rent', AccountGroupId: 13 },
@@ -101,6 +102,23 @@ describe('a new one-ledger voucher', () => {
     s.type('textarea[name="remarks"]', 'Rent');
     s.click('.voucher-save');
     expect(s.alerts.toasts.at(-1)?.message).toBe('Invalid party');
+  });
+
+  it('asks for the cheque fields the payment shows and requires, never for hidden ones', () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.pickLedger(9);
+    s.type('input[name="Amount"]', '1200');
+    s.type('textarea[name="remarks"]', 'Rent');
+    s.form.onChangePayment(3);
+    s.render();
+    expect([...s.el.querySelectorAll('input[name="Cheque Number"], input[name="Bank Name"]')].length).toBe(2);
+    s.click('.voucher-save');
+    expect(s.alerts.toasts.at(-1)?.message).toBe('Invalid Cheque Number');
+    s.type('input[name="Cheque Number"]', '0042');
+    s.click('.voucher-save');
+    const body = JSON.parse(s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string);
+    expect(body.MetaData).toBe('{"ChequeNumber":"0042"}');
   });
 
   it('Save & New comes back with the outlet, category and payment of the opening, so a single-outlet user saves again', async () => {
