@@ -1,12 +1,17 @@
 import { Page, expect, test } from '@playwright/test';
-import { countRenders, openEntryForm, storedInvoices } from './support/invoice-form';
+import { countRenders, openEntryForm } from './support/invoice-form';
 import { printJobs, resetPrintService, setPrintServiceState } from './support/print-service';
-import { resetStandIn } from './support/stand-in';
+import { resetStandIn, storedInvoices } from './support/stand-in';
 
-test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
+test.use({ serviceWorkers: 'block' });
+/** The stored sales of the demo data; each test counts the documents it adds. */
+let demoSales = 0;
+const salesAdded = async () => (await storedInvoices({ type: 'Sales' })).Data - demoSales;
+
 test.beforeEach(async () => {
   await resetStandIn();
   await resetPrintService();
+  demoSales = (await storedInvoices({ type: 'Sales' })).Data;
 });
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
@@ -56,7 +61,7 @@ test('"Direct" with 3 copies renders and prints a tax bill three times, a "Sales
     expect(job.headerNames).not.toContain('authorization');
     expect(job.headerNames).not.toContain('secretkey');
   }
-  expect(await storedInvoices('Sales')).toHaveLength(2);
+  expect(await salesAdded()).toBe(2);
 });
 
 test('"AskFirst" asks before printing, and prints on confirmation', async ({ page }) => {
@@ -69,7 +74,7 @@ test('"AskFirst" asks before printing, and prints on confirmation', async ({ pag
   expect(await printJobs()).toHaveLength(0);
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await printJobs()).length).toBe(2);
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
 });
 
 test('the service stopped after the form opened: "Kelvora Printer Service Not Running !!"', async ({ page }) => {
@@ -82,11 +87,24 @@ test('the service stopped after the form opened: "Kelvora Printer Service Not Ru
   await expect(toast(page, /^\s*Bill SI-\S+ was not printed on Counter/)).toBeVisible();
   await setPrintServiceState({ offline: false });
   expect(await printJobs()).toHaveLength(0);
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
 });
 
 test('no service at start: the yellow mark, and the bill goes to the browser as a PDF in a hidden frame', async ({ page }) => {
   await setPrintServiceState({ offline: true });
+  // A headless browser has no print dialog (asking for one can crash it): count the asks instead.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { printDialogs: number };
+    counted.printDialogs = 0;
+    const real = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const inner = real.get!.call(this) as Window | null;
+        if (inner) inner.print = () => void counted.printDialogs++;
+        return inner;
+      },
+    });
+  });
   const rendered = page.waitForResponse((r) => r.url().includes('/invoice/print'));
   await paidSale(page, { defaultPrintOption: 'Direct', printCopyNumber: '1' });
   await expect(printMark(page)).toHaveText('warning');
@@ -97,7 +115,8 @@ test('no service at start: the yellow mark, and the bill goes to the browser as 
   await expect(frame).toHaveCount(1);
   await expect(frame).toHaveAttribute('src', /^blob:/);
   await expect(frame).toBeHidden();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { printDialogs: number }).printDialogs)).toBe(1);
   await setPrintServiceState({ offline: false });
   expect(await printJobs()).toHaveLength(0);
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
 });

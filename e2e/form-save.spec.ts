@@ -1,13 +1,18 @@
 import { Page, expect, test } from '@playwright/test';
-import { nextSave, openEntryForm, resetSaveControls, storedInvoices } from './support/invoice-form';
+import { openEntryForm } from './support/invoice-form';
 import { resetPrintService } from './support/print-service';
 import { readDeviceStorage } from './support/session';
-import { control, injectFault, resetStandIn } from './support/stand-in';
+import { control, controlNextSave, injectFault, resetStandIn, storedInvoices } from './support/stand-in';
 
-test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
+test.use({ serviceWorkers: 'block' });
+/** The stored sales of the demo data; each test counts the documents it adds. */
+let demoSales = 0;
+const salesAdded = async () => (await storedInvoices({ type: 'Sales' })).Data - demoSales;
+
 test.beforeEach(async () => {
   await resetStandIn();
   await resetPrintService();
+  demoSales = (await storedInvoices({ type: 'Sales' })).Data;
 });
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
@@ -41,7 +46,9 @@ test('a paid desk sale ends on the sales list with "Saved Successfully"', async 
   await page.getByTestId('save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
+  const saved = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
+  await expect(page.getByText(saved.InvoiceNumber, { exact: true })).toBeVisible();
 });
 
 test('"Save & New" stays on an empty form', async ({ page }) => {
@@ -51,37 +58,36 @@ test('"Save & New" stays on an empty form', async ({ page }) => {
   await expect(page).toHaveURL(/#!\/transaction\/sales$/);
   await expect(page.getByTestId('line-row')).toHaveCount(0);
   await expect(page.getByTestId('payment-row')).toHaveCount(0);
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
 });
 
 test('a refusal keeps the lines and frees the buttons', async ({ page }) => {
   await paidSale(page);
-  await nextSave({ refusal: { Status: 400, Message: 'Fiscal year closed' } });
+  await controlNextSave({ refusal: { Status: 400, Message: 'Fiscal year closed' } });
   await page.getByTestId('save').click();
   await expect(toast(page, 'Fiscal year closed')).toBeVisible();
   await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
   await expect(page.getByTestId('save')).toBeEnabled();
   await expect(page.getByTestId('save-and-new')).toBeEnabled();
   await expect(page).toHaveURL(/#!\/transaction\/sales$/);
-  expect(await storedInvoices('Sales')).toHaveLength(0);
+  expect(await salesAdded()).toBe(0);
 });
 
 test('a reply lost after storing, then Save again, stores exactly one document', async ({ page }) => {
   await paidSale(page);
   // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
-  await nextSave({ reply: 'drop', times: 10 });
+  await controlNextSave({ reply: 'drop', times: 10 });
   await page.getByTestId('save').click();
   await expect(page.getByTestId('save')).toBeEnabled();
-  await resetSaveControls();
+  await control('DELETE', 'invoice-save');
   await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
 
   await page.getByTestId('save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
-  const stored = await storedInvoices('Sales');
-  expect(stored).toHaveLength(1);
-  expect(stored[0]!.ClientReference).toBeTruthy();
+  expect(await salesAdded()).toBe(1);
+  expect((await storedInvoices({ type: 'Sales' })).value.at(-1)!.ClientReference).toBeTruthy();
 });
 
 test('the server down while polling, then back: a clear message and one document', async ({ page }) => {
@@ -97,7 +103,7 @@ test('the server down while polling, then back: a clear message and one document
   await page.getByTestId('save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
 });
 
 test('401 while polling ends the session; the document is stored once', async ({ page }) => {
@@ -107,5 +113,5 @@ test('401 while polling ends the session; the document is stored once', async ({
   await page.getByTestId('save').click();
   await expect(page).toHaveURL(/#!\/sign-(out|in)/);
   expect((await readDeviceStorage(page)).entries['accessToken'] ?? null).toBeNull();
-  expect(await storedInvoices('Sales')).toHaveLength(1);
+  expect(await salesAdded()).toBe(1);
 });

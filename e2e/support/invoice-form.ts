@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { decipher } from './ciphers';
 import { sessionStorageFor, writeDeviceStorage } from './session';
-import { settings } from './settings';
-import { control } from './stand-in';
 
 interface SettingRow {
   Type: string;
@@ -26,32 +23,6 @@ export async function openEntryForm(page: Page, address = '#!/transaction/sales'
   await page.goto('assets/config/config.json');
   await writeDeviceStorage(page, entries);
   await page.goto(address);
-}
-
-/** The documents the stand-in has stored, of a server kind ("Sales") when given. */
-export async function storedInvoices(type?: string): Promise<{ InvoiceNumber: string; Type: string; ClientReference: string | null }[]> {
-  const reply = await fetch(settings.apiServer + '__test/invoices' + (type ? `?type=${encodeURIComponent(type)}` : ''));
-  if (!reply.ok) throw new Error(`stored invoices: ${reply.status}`);
-  const text = await reply.text();
-  return (JSON.parse(decipher(text) ?? text) as { value: { InvoiceNumber: string; Type: string; ClientReference: string | null }[] }).value;
-}
-
-/** Knobs for the stand-in's next save: a refusal, a dropped or failed reply, "Processing" replies. */
-export function nextSave(knobs: {
-  processing?: number | 'forever';
-  refusal?: { Status: number; Message: string };
-  reply?: 'drop' | 'fail';
-  failStatus?: number;
-  stored?: boolean;
-  delayMs?: number;
-  times?: number;
-}): Promise<void> {
-  return control('POST', 'invoice-save', knobs);
-}
-
-/** Clears the save knobs. */
-export function resetSaveControls(): Promise<void> {
-  return control('DELETE', 'invoice-save');
 }
 
 /** Counts the page's render requests ("invoice/print") from now on. */

@@ -43,7 +43,7 @@ import { parseCardId } from '../../shared/master/card-id';
 import { invalidControlNames } from '../../shared/master/invalid-controls';
 import { recordPath } from '../../shared/master/master-query';
 import { mayQuickAdd } from '../../shared/master/quick-add';
-import { requiredId } from '../../shared/master/required-id';
+import { requiredId } from '../../shared/master/master-validators';
 import { AccAccountGroup } from '../accountgroup/account-group';
 import {
   AccountGroupComponent,

@@ -14,6 +14,9 @@ describe('requiredId', () => {
     [-3, false],
     [2.5, false],
     ['12abc', false],
+    ['SUNDRY', false],
+    [{ Id: 3 }, false],
+    [' 7 ', false],
     [12, true],
     ['12', true],
   ])('%j passes: %s', (value, passes) => {

@@ -393,7 +393,7 @@ export class InvoiceFormState {
 
   /** Makes a record (from the server or a draft) the form's document; gives a copy of it. */
   formatDataForClient(record: Invoice, loadMode?: LoadMode, origin?: LoadOrigin): Invoice {
-    if (origin === 'Draft') this.saving.rememberDraft(record);
+    this.saving.onLoaded(record, origin === 'Draft');
     const loaded = buildClientForm({
       current: this.invoice(),
       record,

@@ -240,6 +240,18 @@ describe('Save through the queue', () => {
     expect(body(saveRequest()).ClientReference).not.toBe(next);
   });
 
+  it('gives a loaded document its own reference, even after an unanswered save', () => {
+    const { state, saveRequest, body } = setup();
+    state.Save('Save');
+    const first = saveRequest();
+    const reference = body(first).ClientReference;
+    first.error(new ProgressEvent('error'), { status: 0 });
+    state.formatDataForClient({ InvoiceNumber: 'SI-7', OutletId: 1, InvoiceItems: [PEN] });
+    state.invoiceItemList.set([PEN]);
+    state.Save('Update');
+    expect(body(saveRequest()).ClientReference).not.toBe(reference);
+  });
+
   it('a failed status request frees the form with a warning and is not re-sent', () => {
     const { state, http, saveRequest, poll, messages, navigated } = setup();
     state.Save('Save');

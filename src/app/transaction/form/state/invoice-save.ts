@@ -207,10 +207,15 @@ export class InvoiceSaving {
     void this.router.navigateByUrl(settlementListOf(this.form.invoiceType()));
   }
 
-  /** Keeps which stored draft the document was loaded from, to drop it once the document is saved. */
-  rememberDraft(draft: unknown): void {
+  /**
+   * A record (from the server or a stored draft) became the form's document: it is another
+   * document than the one saved before, so it gets its own reference; a draft is kept in mind to
+   * be dropped once the document is saved.
+   */
+  onLoaded(record: unknown, fromDraft: boolean): void {
+    this.reference.clear();
     const key = this.form.DraftLocalstoragekey();
-    this.draftSource = key ? { key, text: JSON.stringify(draft) } : null;
+    this.draftSource = fromDraft && key ? { key, text: JSON.stringify(record) } : null;
   }
 
   /** What `reset` adds: a new reference and no draft; in a restaurant the dialogs close and the old table is broadcast. */
