@@ -15,6 +15,9 @@ import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
+import { voucherEndpoints } from './handlers/voucher-handlers.ts';
+import { VoucherQueue } from './vouchers/voucher-queue.ts';
+import { voucherControlEndpoints } from './testing/voucher-control.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
@@ -51,6 +54,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, store.db);
   const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
+  const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
     storeItemPicture(body, pictures);
@@ -67,11 +71,18 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...restaurantEndpoints(store, tables),
     ...walletEndpoints(wallet),
     ...tableEndpoints(store, hubs.tables),
+    ...voucherEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
-      ? [...testControlEndpoints({ store, faults, invoices }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices), ...walletControlEndpoints(wallet)]
+      ? [
+          ...testControlEndpoints({ store, faults, invoices, vouchers }),
+          ...hubControlEndpoints(hubs),
+          ...invoiceControlEndpoints(store, invoices),
+          ...walletControlEndpoints(wallet),
+          ...voucherControlEndpoints(store, vouchers),
+        ]
       : []
     ).map(
       (e): Endpoint => ({ ...e, clearTraffic: true }),
@@ -167,5 +178,5 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     });
   }
 
-  return { server, store, sessions, upgrades, hubs, invoices, listen };
+  return { server, store, sessions, upgrades, hubs, invoices, vouchers, listen };
 }
