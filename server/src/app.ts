@@ -13,6 +13,9 @@ import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
+import { voucherEndpoints } from './handlers/voucher-handlers.ts';
+import { VoucherQueue } from './vouchers/voucher-queue.ts';
+import { voucherControlEndpoints } from './testing/voucher-control.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
@@ -45,6 +48,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const hubs = createHubs(sessions);
   const invoices = new InvoiceQueue(store.db, store.entities);
   const pictures = new PictureStore(store.db);
+  const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
     storeItemPicture(body, pictures);
@@ -58,11 +62,12 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications),
+    ...voucherEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
-      ? [...testControlEndpoints({ store, faults, invoices }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices)]
+      ? [...testControlEndpoints({ store, faults, invoices, vouchers }), ...hubControlEndpoints(hubs), ...invoiceControlEndpoints(store, invoices), ...voucherControlEndpoints(store, vouchers)]
       : []
     ).map(
       (e): Endpoint => ({ ...e, clearTraffic: true }),
@@ -156,5 +161,5 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     });
   }
 
-  return { server, store, sessions, upgrades, hubs, invoices, listen };
+  return { server, store, sessions, upgrades, hubs, invoices, vouchers, listen };
 }

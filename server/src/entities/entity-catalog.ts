@@ -28,6 +28,7 @@ import {
   userEntity,
 } from '../store/master-entities.ts';
 import { INVOICE_ENTITIES } from '../store/invoice-entities.ts';
+import { VOUCHER_ENTITIES } from '../store/voucher-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -59,4 +60,5 @@ export const ENTITIES: readonly EntityDefinition[] = [
   accLedgerBalanceEntity,
   paymentModeEntity,
   ...INVOICE_ENTITIES,
+  ...VOUCHER_ENTITIES,
 ];

@@ -436,16 +436,36 @@ add('AccLedger', [
     DisplayName: 'Wallet A/c',
     RefId: '5',
   },
+  // Ledgers the voucher forms post to: income, expense, fixed asset and bank.
+  ...(
+    [
+      [8, 'Other', 12, 'Commission Income'],
+      [9, 'Other', 13, 'Rent'],
+      [10, 'Other', 15, 'Office Equipment'],
+      [11, 'Bank', 18, 'Nabil Bank A/c'],
+    ] as const
+  ).map(([Id, Type, AccountGroupId, Name]) => ({
+    Id,
+    StoreId: 1,
+    Type,
+    AccountGroupId,
+    Code: '',
+    Name,
+    DisplayName: Name,
+    RefId: '',
+  })),
 ]);
 // A balance row per ledger and outlet of store 1. Ram Traders owes 200 at outlet 1 (balance = Cr − Dr
 // = −200); the supplier is owed 1000 there.
 const OPENING: Record<number, Row> = {
   1: { OpeningBalanceDr: 150, ClosingBalanceDr: 50 },
   3: { OpeningBalanceCr: 1000 },
+  4: { OpeningBalanceDr: 10000 },
+  11: { OpeningBalanceDr: 50000 },
 };
 add(
   'AccLedgerBalance',
-  [1, 2, 3, 4, 5, 6, 7].flatMap((LedgerId) =>
+  [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].flatMap((LedgerId) =>
     OUTLETS[1]!.map((OutletId) => ({
       StoreId: 1,
       LedgerId,

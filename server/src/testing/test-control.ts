@@ -11,13 +11,15 @@ export interface TestControlDeps {
   faults: FaultRegistry;
   /** Its test knobs go back to the defaults on reset. */
   invoices?: InvoiceQueue;
+  /** Its knobs and transactions are forgotten on reset. */
+  vouchers?: { reset(): void };
 }
 
 /**
  * The test-only paths under `__test/`, served only when the deployment settings turn test control on.
  * Add new controls (hub messages, queue knobs) to this list.
  */
-export function testControlEndpoints({ store, faults, invoices }: TestControlDeps): Endpoint[] {
+export function testControlEndpoints({ store, faults, invoices, vouchers }: TestControlDeps): Endpoint[] {
   return [
     openEndpoint('POST', '__test/fault', 'public', ({ request }) => {
       faults.add(readFault(bodyObject(request)));
@@ -32,6 +34,7 @@ export function testControlEndpoints({ store, faults, invoices }: TestControlDep
     openEndpoint('POST', '__test/reset', 'public', () => {
       faults.clear();
       invoices?.resetControls();
+      vouchers?.reset();
       store.resetToDemoData();
       return { Message: 'Database reset to the demo data' };
     }),
@@ -177,7 +180,8 @@ function readProcessing(value: unknown): number | undefined {
   return value as number;
 }
 
-function readSaveControl(body: Record<string, unknown>): SaveControl {
+/** The knobs of a save-control request. */
+export function readSaveControl(body: Record<string, unknown>): SaveControl {
   const { refusal, reply, failStatus, stored, delayMs, times } = body;
   const control: SaveControl = { times: 1, processing: readProcessing(body['processing']) };
   if (refusal !== undefined) {

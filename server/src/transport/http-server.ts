@@ -113,6 +113,7 @@ export function createHttpServer(options: HttpTransportOptions): Server {
         req.socket.destroy();
       } else if (reply instanceof BytesReply) {
         res.setHeader('Content-Type', reply.contentType);
+        res.setHeader('X-Content-Type-Options', 'nosniff');
         if (reply.fileName) res.setHeader('Content-Disposition', `attachment; filename="${reply.fileName}"`);
         res.writeHead(200).end(reply.bytes);
       } else if (reply instanceof StatusReply) {

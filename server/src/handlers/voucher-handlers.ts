@@ -1,0 +1,250 @@
+import type { SaveControl } from '../invoices/invoice-queue.ts';
+import type { Caller } from '../session/session-service.ts';
+import type { Store } from '../store/store.ts';
+import { BytesReply, DropReply, StatusReply } from '../transport/api-request.ts';
+import { badRequest, notFound } from '../transport/http-error.ts';
+import { readVoucherReference, type VoucherQueue, type VoucherToStore } from '../vouchers/voucher-queue.ts';
+import {
+  ONE_LEDGER_TYPES,
+  amountOf,
+  oneLedgerDetails,
+  round2,
+  type OneLedgerKind,
+  type VoucherDetail,
+} from '../vouchers/voucher-rules.ts';
+import { bodyObject, openEndpoint, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
+
+const PARTY_GROUPS = [24, 25];
+/** Where kept attachments are served, relative to the API base. */
+export const ATTACHMENT_PATH = 'Images/Vouchers';
+
+/**
+ * The vouchers: the one-ledger save (POST `AccVoucher/IncomeExpense`, PUT `AccVoucher/0`), the
+ * double-entry save (POST `accvoucher`, PUT `accvoucher/0`), the status poll, a voucher by its
+ * number ("^" for "/") and the attachments.
+ */
+export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] {
+  const run = (page: string, method: 'POST' | 'PUT', ctx: SessionContext, build: (body: Record<string, unknown>) => { voucher: VoucherToStore; replaceId?: number }) => {
+    const { caller } = ctx;
+    const feature = method === 'POST' ? ('Add' as const) : ('Update' as const);
+    if (!store.rights.allows(caller.userId, caller.storeId, page, feature)) throw rightRefusal({ page, feature });
+    const body = bodyObject(ctx.request);
+    const reference = readVoucherReference(body['ClientReference']);
+    const control = queue.takeControl();
+    if (control?.reply && control.stored === false) return failedReply(control);
+    const earlier = queue.repeated(caller.storeId, reference);
+    const id =
+      earlier ??
+      (() => {
+        const { voucher, replaceId } = build(body);
+        return queue.save(caller.storeId, voucher, reference, control, replaceId);
+      })();
+    if (control?.reply) return failedReply(control);
+    return { Data: String(id) };
+  };
+  const pageOfKind = (body: Record<string, unknown>) => {
+    const kind = body['Type'];
+    if (typeof kind !== 'string' || !(kind in ONE_LEDGER_TYPES)) throw badRequest('Type must be Income, Expense, FA or CashBank.');
+    return kind as OneLedgerKind;
+  };
+  const kindOfStored = (ctx: SessionContext) => pageOfKind(bodyObject(ctx.request));
+
+  return [
+    sessionEndpoint('POST', 'AccVoucher/IncomeExpense', (ctx) =>
+      run(kindOfStored(ctx), 'POST', ctx, (body) => ({ voucher: oneLedgerVoucher(store, ctx.caller, body) })),
+    ),
+    sessionEndpoint('PUT', 'AccVoucher/0', (ctx) => {
+      const body = bodyObject(ctx.request);
+      const page = body['Type'] === undefined || body['Type'] === null ? 'Voucher' : kindOfStored(ctx);
+      return run(page, 'PUT', ctx, (b) => storedUpdate(store, queue, ctx.caller, b));
+    }),
+    sessionEndpoint('POST', 'accvoucher', (ctx) => run('Voucher', 'POST', ctx, (body) => ({ voucher: doubleEntryVoucher(store, ctx.caller, body) })), {
+      maxBodyBytes: PICTURE_MAX_BODY_BYTES,
+    }),
+    sessionEndpoint('GET', 'AccVoucher/GetStatus', ({ request, caller }) => {
+      const text = request.query.get('transactionId') ?? '';
+      if (!/^[1-9]\d{0,14}$/.test(text)) return { Status: 404, Message: 'The transaction was not found.' };
+      return queue.status(caller.storeId, Number(text));
+    }),
+    sessionEndpoint('GET', 'api/accvoucher/{no}', ({ request, caller }) => {
+      const number = (request.params['no'] ?? '').replace(/\^/g, '/');
+      const id = queue.findByNumber(caller.storeId, number);
+      const voucher = id === undefined ? undefined : queue.read(caller.storeId, id);
+      if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId']))) throw notFound(`The voucher ${number} was not found.`);
+      return voucher;
+    }),
+    openEndpoint('GET', `${ATTACHMENT_PATH}/{store}/{name}`, 'public', ({ request }) => {
+      const storeId = Number(request.params['store']);
+      const found = Number.isSafeInteger(storeId) ? queue.attachment(storeId, request.params['name'] ?? '') : undefined;
+      if (!found) throw notFound('The attachment was not found.');
+      const image = found.type.startsWith('image/');
+      return new BytesReply(found.bytes, found.type, image ? undefined : request.params['name']);
+    }),
+  ];
+}
+
+/** The voucher the double-entry form sends. */
+function doubleEntryVoucher(store: Store, caller: Caller, body: Record<string, unknown>): VoucherToStore {
+  const type = Number(body['VoucherType']);
+  if (!Number.isInteger(type) || type < 1 || type > 8) throw badRequest('Choose the voucher type.');
+  const outletId = outletOf(caller, body['OutletId']);
+  const rows = body['AccVoucherDetails'];
+  if (!Array.isArray(rows)) throw badRequest('AccVoucherDetails must be a list.');
+  const details = rows.map((r, i) => detailOf(store, caller, r, i, outletId));
+  const image = body['Image'];
+  return {
+    VoucherType: type,
+    TransactionDate: dateOf(body['TransactionDate'] ?? body['VoucherDate']),
+    TransactionMiti: textOf(body['TransactionMiti'] ?? body['VoucherMiti']),
+    OutletId: outletId,
+    Narration: requiredText(body['Narration'], 'Narration'),
+    Type: null,
+    Image: typeof image === 'string' && image.startsWith('data:') ? image : undefined,
+    details,
+  };
+}
+
+/** The update of a stored voucher (either form's PUT): the stored one is found by VoucherId. */
+function storedUpdate(store: Store, queue: VoucherQueue, caller: Caller, body: Record<string, unknown>): { voucher: VoucherToStore; replaceId: number } {
+  const id = Number(body['VoucherId']);
+  const stored = Number.isSafeInteger(id) && id > 0 ? queue.read(caller.storeId, id) : undefined;
+  if (!stored || !allowedOutlets(caller).includes(Number(stored['OutletId']))) throw notFound('The voucher was not found.');
+  if (body['VoucherNo'] !== undefined && body['VoucherNo'] !== stored['VoucherNo']) throw badRequest('VoucherNo does not match the voucher.');
+  const kind = body['Type'];
+  if (typeof kind === 'string' && stored['Type'] !== kind) throw badRequest(`The voucher ${String(stored['VoucherNo'])} is not a ${kind} voucher.`);
+  const voucher = doubleEntryVoucher(store, caller, { ...body, VoucherType: body['VoucherType'] ?? stored['VoucherType'] });
+  if (typeof kind === 'string') {
+    // a payment row follows the payment mode it names now
+    for (const d of voucher.details) {
+      if (d.LedgerType !== 'Payment' || d.LedgerRefId === null || kind === 'CashBank') continue;
+      const mode = paymentMode(store, caller, d.LedgerRefId);
+      if (mode && mode.LedgerIds) Object.assign(d, ledgerRow(store, caller, mode.LedgerIds, 'LedgerId'));
+    }
+  }
+  return { voucher: { ...voucher, Type: typeof kind === 'string' ? kind : null }, replaceId: id };
+}
+
+/** The voucher of the one-ledger form, built from its one ledger and its payment. */
+function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unknown>): VoucherToStore {
+  const kind = body['Type'] as OneLedgerKind;
+  const outletId = outletOf(caller, body['OutletId']);
+  const categoryId = Number(body['CategoryId']);
+  if (!Number.isSafeInteger(categoryId) || categoryId <= 0 || !store.db.prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?').get(categoryId, caller.storeId)) {
+    throw badRequest('Choose a category.');
+  }
+  const amount = round2(amountOf(body['Amount'], 'Amount'));
+  if (!(amount > 0)) throw badRequest('Amount must be more than 0.');
+  const ledger = ledgerRow(store, caller, body['LedgerId'], 'LedgerId');
+  const payment = body['Payment'] as { Id?: unknown } | null | undefined;
+  const modeId = Number(payment?.Id);
+  let paySide: { id: number; name: string; refId: number };
+  let withdraw = false;
+  if (kind === 'CashBank') {
+    if (modeId !== 1 && modeId !== 2) throw badRequest('Choose Deposit or Withdraw.');
+    withdraw = modeId === 2;
+    const cash = store.db.prepare("SELECT LedgerIds FROM PaymentMode WHERE StoreId = ? AND Name = 'Cash'").get(caller.storeId) as { LedgerIds: number | null } | undefined;
+    if (!cash?.LedgerIds) throw badRequest('The Cash payment mode has no ledger.');
+    const c = ledgerRow(store, caller, cash.LedgerIds, 'Cash');
+    paySide = { id: c.LedgerId, name: c.LedgerName, refId: modeId };
+  } else {
+    const mode = Number.isSafeInteger(modeId) ? paymentMode(store, caller, modeId) : undefined;
+    if (!mode) throw badRequest('Choose a payment mode.');
+    if (mode.Name === 'Credit') {
+      const party = ledgerRow(store, caller, body['PartyLedgerId'], 'PartyLedgerId');
+      if (!PARTY_GROUPS.includes(party.AccountGroupId)) throw badRequest('PartyLedgerId must name a party ledger.');
+      paySide = { id: party.LedgerId, name: party.LedgerName, refId: mode.Id };
+    } else {
+      if (!mode.LedgerIds) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
+      const l = ledgerRow(store, caller, mode.LedgerIds, 'Payment');
+      paySide = { id: l.LedgerId, name: l.LedgerName, refId: mode.Id };
+    }
+  }
+  if (paySide.id === ledger.LedgerId) throw badRequest('The ledger and the payment must differ.');
+  const metaData = typeof body['MetaData'] === 'string' ? body['MetaData'] : '{}';
+  const remarks = textOf(body['Remarks']);
+  return {
+    VoucherType: ONE_LEDGER_TYPES[kind],
+    TransactionDate: dateOf(body['TransactionDate']),
+    TransactionMiti: textOf(body['TransactionDateBS']),
+    OutletId: outletId,
+    Narration: remarks,
+    Type: kind,
+    details: oneLedgerDetails({
+      kind,
+      ledger: { id: ledger.LedgerId, name: ledger.LedgerName },
+      payment: paySide,
+      withdraw,
+      amount,
+      categoryId,
+      outletId,
+      metaData,
+      remarks,
+    }),
+  };
+}
+
+function paymentMode(store: Store, caller: Caller, id: number): { Id: number; Name: string; LedgerIds: number | null } | undefined {
+  return store.db.prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Id = ? AND StoreId = ?').get(id, caller.storeId) as
+    | { Id: number; Name: string; LedgerIds: number | null }
+    | undefined;
+}
+
+function ledgerRow(store: Store, caller: Caller, value: unknown, name: string): { LedgerId: number; LedgerName: string; AccountGroupId: number } {
+  const id = Number(value);
+  const row = Number.isSafeInteger(id) && id > 0
+    ? (store.db.prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE Id = ? AND StoreId = ?').get(id, caller.storeId) as
+        | { Id: number; Name: string; AccountGroupId: number }
+        | undefined)
+    : undefined;
+  if (!row) throw badRequest(`${name} does not name a ledger of this store.`);
+  return { LedgerId: row.Id, LedgerName: row.Name, AccountGroupId: row.AccountGroupId };
+}
+
+function detailOf(store: Store, caller: Caller, value: unknown, index: number, outletId: number): VoucherDetail {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest(`AccVoucherDetails[${index}] must be an object.`);
+  const r = value as Record<string, unknown>;
+  const ledger = ledgerRow(store, caller, r['LedgerId'], `AccVoucherDetails[${index}].LedgerId`);
+  const refId = r['LedgerRefId'] === undefined || r['LedgerRefId'] === null ? null : Number(r['LedgerRefId']);
+  return {
+    LedgerId: ledger.LedgerId,
+    LedgerName: ledger.LedgerName,
+    DrAmount: round2(amountOf(r['DrAmount'], 'DrAmount')),
+    CrAmount: round2(amountOf(r['CrAmount'], 'CrAmount')),
+    Remarks: textOf(r['Remarks']),
+    LedgerType: r['LedgerType'] === 'Payment' ? 'Payment' : null,
+    LedgerRefId: Number.isSafeInteger(refId) ? refId : null,
+    AccountGroupId: Number.isSafeInteger(Number(r['AccountGroupId'])) && r['AccountGroupId'] !== null ? Number(r['AccountGroupId']) : null,
+    OutletId: outletId,
+    MetaData: typeof r['MetaData'] === 'string' ? r['MetaData'] : null,
+  };
+}
+
+function outletOf(caller: Caller, value: unknown): number {
+  const outlet = Number(value);
+  if (!Number.isSafeInteger(outlet) || !allowedOutlets(caller).includes(outlet)) throw badRequest('OutletId does not name an outlet you may use.');
+  return outlet;
+}
+
+function allowedOutlets(caller: Caller): number[] {
+  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+}
+
+function dateOf(value: unknown): string {
+  const text = textOf(value);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
+  return text.slice(0, 10);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function requiredText(value: unknown, name: string): string {
+  const text = textOf(value).trim();
+  if (!text) throw badRequest(`${name} is required.`);
+  return text;
+}
+
+function failedReply(control: SaveControl): DropReply | StatusReply {
+  return control.reply === 'drop' ? new DropReply() : new StatusReply(control.failStatus ?? 500, { Message: 'The save failed (test control).' });
+}

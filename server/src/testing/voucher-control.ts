@@ -1,0 +1,34 @@
+import { bodyObject, openEndpoint, type Endpoint } from '../handlers/endpoint.ts';
+import type { Store } from '../store/store.ts';
+import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
+import { readSaveControl } from './test-control.ts';
+
+/**
+ * Test controls of the voucher saves and a count of the stored vouchers.
+ * `POST __test/voucher-save` takes the knobs of `__test/invoice-save` for the next `times` voucher saves.
+ * `DELETE __test/voucher-save` clears them (the database reset does too).
+ * `GET __test/vouchers?clientReference=`: `{Data: n, value: [{Id, VoucherNo, VoucherType, Type, OutletId, DrAmount,
+ * CrAmount, ClientReference, Image}]}` of the stored vouchers of store 1 or all stores.
+ */
+export function voucherControlEndpoints(store: Store, queue: VoucherQueue): Endpoint[] {
+  return [
+    openEndpoint('POST', '__test/voucher-save', 'public', ({ request }) => {
+      queue.addControl(readSaveControl(bodyObject(request)));
+      return { Message: 'Save control added' };
+    }),
+    openEndpoint('DELETE', '__test/voucher-save', 'public', () => {
+      queue.reset();
+      return { Message: 'Save controls cleared' };
+    }),
+    openEndpoint('GET', '__test/vouchers', 'public', ({ request }) => {
+      const reference = request.query.get('clientReference');
+      const rows = store.db
+        .prepare(
+          `SELECT Id, VoucherNo, VoucherType, Type, OutletId, DrAmount, CrAmount, ClientReference, Image FROM AccVoucher
+            ${reference ? 'WHERE ClientReference = ?' : ''} ORDER BY Id`,
+        )
+        .all(...(reference ? [reference] : []));
+      return { Data: rows.length, value: rows };
+    }),
+  ];
+}

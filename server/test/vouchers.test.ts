@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import { useTestServer } from './support/test-server.ts';
+
+type Session = { Token: string; SecretKey: string };
+
+describe('vouchers', () => {
+  const server = useTestServer();
+  let ramesh: Session;
+  beforeEach(async () => {
+    assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
+    ramesh = await server.signIn('ramesh');
+  });
+  const call = (method: string, path: string, body?: unknown, session = ramesh) => server.call(method, path, { session, body });
+  const poll = async (id: string) => {
+    for (let i = 0; i < 10; i++) {
+      const r = await server.call('GET', 'AccVoucher/GetStatus', { session: ramesh, query: `transactionId=${id}` });
+      if (r.body.Message !== 'Processing') return r.body;
+    }
+    throw new Error('still processing');
+  };
+  const balance = async (ledgerId: number, outletId = 1) => {
+    const r = await server.call('GET', 'api/accledger', {
+      session: ramesh,
+      query: `$filter=Id eq ${ledgerId}&$select=Name&$expand=AccLedgerBalance($select=OutletId,OpeningBalanceCr,OpeningBalanceDr,ClosingBalanceCr,ClosingBalanceDr)`,
+    });
+    const row = r.body.value[0].AccLedgerBalance.find((b: any) => b.OutletId === outletId);
+    return row.OpeningBalanceDr + row.ClosingBalanceDr - (row.OpeningBalanceCr + row.ClosingBalanceCr);
+  };
+  const stored = async () => (await server.call('GET', '__test/vouchers', { clear: true })).body;
+  const income = (extra: Record<string, unknown> = {}) => ({
+    CategoryId: 12,
+    TransactionDate: '2024-05-01',
+    TransactionDateBS: '2081-00-19',
+    OutletId: 1,
+    Payment: { Id: 1, Name: 'Cash' },
+    Paymode: 'Cash',
+    LedgerId: 8,
+    Amount: 2500,
+    Remarks: 'April commission',
+    MetaData: '{}',
+    Type: 'Income',
+    ...extra,
+  });
+  const journal = (rows: [number, number, number][], extra: Record<string, unknown> = {}) => ({
+    VoucherType: 7,
+    VoucherNo: '',
+    VoucherId: 0,
+    TransactionDate: '2024-05-01',
+    TransactionMiti: '2081-00-19',
+    VoucherMiti: '2081-00-19',
+    VoucherDate: '2024-05-01',
+    OutletId: 1,
+    Narration: 'Office equipment bought',
+    DrAmount: 0,
+    CrAmount: 0,
+    AccVoucherDetails: rows.map(([LedgerId, DrAmount, CrAmount]) => ({ LedgerId, LedgerName: '', DrAmount, CrAmount, Remarks: '' })),
+    ...extra,
+  });
+
+  it('posts an income in cash: Dr Cash, Cr the income ledger, and the balances move', async () => {
+    assert.equal(await balance(4), 10000);
+    const r = await call('POST', 'AccVoucher/IncomeExpense', income());
+    assert.equal(r.status, 200, r.text);
+    const done = await poll(r.body.Data);
+    assert.equal(done.Status, 200);
+    const v = done.Data;
+    assert.deepEqual([v.VoucherType, v.Type, v.DrAmount, v.CrAmount], [6, 'Income', 2500, 2500]);
+    assert.match(v.VoucherNo, /^JV-1\/\d{4}\/\d{2}$/);
+    assert.deepEqual(
+      v.AccVoucherDetails.map((d: any) => [d.LedgerId, d.LedgerType, d.LedgerRefId, d.DrAmount, d.CrAmount, d.AccountGroupId, d.OutletId]),
+      [
+        [4, 'Payment', 1, 2500, 0, 12, 1],
+        [8, null, null, 0, 2500, 12, 1],
+      ],
+    );
+    assert.equal(await balance(4), 12500);
+    assert.equal(await balance(8), -2500);
+    // read back by number, "/" written as "^"
+    const read = await call('GET', `api/accvoucher/${encodeURIComponent(v.VoucherNo.replace(/\//g, '^'))}`);
+    assert.equal(read.body.VoucherId, v.VoucherId);
+  });
+
+  for (const [name, extra, debit, credit] of [
+    ['an expense on credit debits the expense and credits the supplier', { Type: 'Expense', CategoryId: 13, LedgerId: 9, Payment: { Id: 2, Name: 'Credit' }, PartyLedgerId: 3, Amount: 1200 }, 9, 3],
+    ['a cash-bank deposit debits the bank and credits cash', { Type: 'CashBank', CategoryId: 18, LedgerId: 11, Payment: { Id: 1, Name: 'Deposit' }, Amount: 1200 }, 11, 4],
+    ['a cash-bank withdrawal debits cash and credits the bank', { Type: 'CashBank', CategoryId: 18, LedgerId: 11, Payment: { Id: 2, Name: 'Withdraw' }, Amount: 1200 }, 4, 11],
+    ['a fixed asset bought in cash debits the asset', { Type: 'FA', CategoryId: 15, LedgerId: 10, Amount: 1200 }, 10, 4],
+  ] as const) {
+    it(name, async () => {
+      const before = [await balance(debit), await balance(credit)];
+      const r = await call('POST', 'AccVoucher/IncomeExpense', income(extra));
+      assert.equal(r.status, 200, r.text);
+      assert.equal((await poll(r.body.Data)).Status, 200);
+      assert.deepEqual([await balance(debit), await balance(credit)], [before[0]! + 1200, before[1]! - 1200]);
+    });
+  }
+
+  it('refuses one-ledger vouchers it cannot post, storing nothing', async () => {
+    for (const extra of [
+      { Amount: 0 },
+      { CategoryId: 0 },
+      { LedgerId: 999 },
+      { Payment: { Id: 2, Name: 'Credit' } },
+      { Type: 'Sales' },
+      { OutletId: 99 },
+    ]) {
+      const r = await call('POST', 'AccVoucher/IncomeExpense', income(extra));
+      assert.equal(r.status, 400, JSON.stringify(extra));
+    }
+    assert.equal((await stored()).Data, 0);
+  });
+
+  it('refuses an unbalanced double-entry voucher and posts a balanced one', async () => {
+    for (const rows of [
+      [[10, 500, 0], [11, 0, 300]],
+      [[10, 0, 0], [11, 0, 0]],
+      [[10, 500, 0]],
+      [[10, 500, 500], [11, 0, 500]],
+    ] as [number, number, number][][]) {
+      const r = await call('POST', 'accvoucher', journal(rows));
+      assert.equal(r.status, 400);
+      assert.match(r.text, /Debit and Credit total must be equal\./);
+    }
+    assert.equal((await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]], { VoucherType: 0 }))).status, 400);
+    const r = await call('POST', 'accvoucher', journal([[10, 50000, 0], [11, 0, 50000]]));
+    assert.equal(r.status, 200, r.text);
+    const v = (await poll(r.body.Data)).Data;
+    assert.deepEqual([v.DrAmount, v.CrAmount, v.AccVoucherDetails.map((d: any) => d.LedgerName)], [50000, 50000, ['Office Equipment', 'Nabil Bank A/c']]);
+    assert.equal(await balance(10), 50000);
+    assert.equal(await balance(11), 0);
+    assert.equal((await stored()).Data, 1);
+  });
+
+  it('an update takes the old rows back before it posts the new ones', async () => {
+    const r = await call('POST', 'AccVoucher/IncomeExpense', income());
+    const v = (await poll(r.body.Data)).Data;
+    v.AccVoucherDetails[0].DrAmount = 3000;
+    v.AccVoucherDetails[1].CrAmount = 3000;
+    v.Payment = undefined;
+    const u = await call('PUT', 'AccVoucher/0', { ...v, DrAmount: 3000, CrAmount: 3000, Narration: 'changed' });
+    assert.equal(u.status, 200, u.text);
+    assert.equal((await poll(u.body.Data)).Data.Narration, 'changed');
+    assert.equal(await balance(4), 13000);
+    assert.equal(await balance(8), -3000);
+    // an income voucher is not changed as an expense
+    assert.equal((await call('PUT', 'AccVoucher/0', { ...v, Type: 'Expense' })).status, 400);
+  });
+
+  it('stores a voucher once when its reply was lost and it is sent again', async () => {
+    const body = { ...income(), ClientReference: 'ref-1' };
+    await server.call('POST', '__test/voucher-save', { clear: true, body: { reply: 'drop' } });
+    await assert.rejects(call('POST', 'AccVoucher/IncomeExpense', body));
+    const again = await call('POST', 'AccVoucher/IncomeExpense', body);
+    assert.equal(again.status, 200);
+    assert.equal((await poll(again.body.Data)).Status, 200);
+    assert.equal((await stored()).Data, 1);
+    assert.equal(await balance(4), 12500);
+  });
+
+  it('answers "Processing" as long as test control says, then the refusal it sets', async () => {
+    await server.call('POST', '__test/voucher-save', { clear: true, body: { processing: 3, refusal: { Status: 409, Message: 'Closed year' } } });
+    const r = await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]]));
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push((await server.call('GET', 'accvoucher/GetStatus', { session: ramesh, query: `transactionId=${r.body.Data}` })).body.Message);
+    }
+    assert.deepEqual(seen, ['Processing', 'Processing', 'Processing', 'Closed year']);
+    assert.equal((await stored()).Data, 0);
+  });
+
+  it('keeps a checked attachment under its own name and serves it safely', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64');
+    const pdf = Buffer.from('%PDF-1.4 x').toString('base64');
+    const refused = await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]], { Image: `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}` }));
+    assert.equal(refused.status, 400);
+    for (const [type, data, disposition] of [
+      ['image/png', png, null],
+      ['application/pdf', pdf, /^attachment/],
+    ] as const) {
+      const r = await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]], { Image: `data:${type};base64,${data}` }));
+      const v = (await poll(r.body.Data)).Data;
+      assert.match(v.Image, /^[0-9a-f]{32}\.(png|pdf)$/);
+      const file = await server.call('GET', `Images/Vouchers/1/${v.Image}`);
+      assert.equal(file.status, 200);
+      assert.equal(file.headers.get('content-type'), type);
+      assert.equal(file.headers.get('x-content-type-options'), 'nosniff');
+      if (disposition) assert.match(file.headers.get('content-disposition') ?? '', disposition);
+      else assert.equal(file.headers.get('content-disposition'), null);
+    }
+  });
+});
