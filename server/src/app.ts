@@ -14,6 +14,7 @@ import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { voucherEndpoints } from './handlers/voucher-handlers.ts';
+import { voucherListEndpoints } from './handlers/voucher-list-handlers.ts';
 import { VoucherQueue } from './vouchers/voucher-queue.ts';
 import { voucherControlEndpoints } from './testing/voucher-control.ts';
 import { createHubs } from './hubs/hubs.ts';
@@ -63,6 +64,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications),
     ...voucherEndpoints(store, vouchers),
+    ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.
