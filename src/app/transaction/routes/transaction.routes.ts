@@ -37,5 +37,5 @@ export const transactionRoutes: Routes = [
   withPageName('CashBank', placeholderRoute('cashbanklist', 'Cash Bank List')),
   withPageName('Voucher', placeholderRoute('voucher', 'Voucher')),
   withPageName('Voucher', placeholderRoute('voucherlist', 'Voucher List')),
-  withPageName('ARAP', placeholderRoute('arap', 'Receivable & Payable')),
+  withPageName('ARAP', { path: 'arap', loadComponent: () => import('../../accounting/arap/arap.component').then((m) => m.ArApComponent) }),
 ];
