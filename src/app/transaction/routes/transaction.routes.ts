@@ -5,6 +5,8 @@ import { transactionListRoute } from '../list/transaction-list-route';
 import { StockAdjustmentComponent } from '../stock-adjustment/stock-adjustment.component';
 import { entryRoute } from './transaction-entry.component';
 
+const voucherList = () => import('../../accounting/voucher-list/voucher-list.component').then((m) => m.VoucherListComponent);
+
 /** The transaction addresses, in order; vouchers show a placeholder until they are built. */
 export const transactionRoutes: Routes = [
   entryRoute('Sales', 'storeType'),
@@ -28,14 +30,14 @@ export const transactionRoutes: Routes = [
   withPageName('StockAdjustment', { path: 'stockadjustment', component: StockAdjustmentComponent }),
   transactionListRoute('Stock Adjustment'),
   withPageName('FA', placeholderRoute('fa', 'Fixed Asset')),
-  withPageName('FA', placeholderRoute('falist', 'Fixed Asset List')),
+  withPageName('FA', { path: 'falist', data: { voucherType: 'FA' }, loadComponent: voucherList }),
   withPageName('Income', placeholderRoute('income', 'Income')),
-  withPageName('Income', placeholderRoute('incomelist', 'Income List')),
+  withPageName('Income', { path: 'incomelist', data: { voucherType: 'Income' }, loadComponent: voucherList }),
   withPageName('Expense', placeholderRoute('expense', 'Expense')),
-  withPageName('Expense', placeholderRoute('expenselist', 'Expense List')),
+  withPageName('Expense', { path: 'expenselist', data: { voucherType: 'Expense' }, loadComponent: voucherList }),
   withPageName('CashBank', placeholderRoute('cashbank', 'Cash Bank')),
-  withPageName('CashBank', placeholderRoute('cashbanklist', 'Cash Bank List')),
+  withPageName('CashBank', { path: 'cashbanklist', data: { voucherType: 'CashBank' }, loadComponent: voucherList }),
   withPageName('Voucher', placeholderRoute('voucher', 'Voucher')),
-  withPageName('Voucher', placeholderRoute('voucherlist', 'Voucher List')),
+  withPageName('Voucher', { path: 'voucherlist', data: { voucherType: '' }, loadComponent: voucherList }),
   withPageName('ARAP', { path: 'arap', loadComponent: () => import('../../accounting/arap/arap.component').then((m) => m.ArApComponent) }),
 ];
