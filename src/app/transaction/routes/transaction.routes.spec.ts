@@ -8,6 +8,8 @@ import { of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { routePageName } from '../../core/session/page-name';
 import { PlaceholderPageComponent } from '../../layout/placeholder/placeholder-page.component';
+import { ArApComponent } from '../../accounting/arap/arap.component';
+import { VoucherListComponent } from '../../accounting/voucher-list/voucher-list.component';
 import { FakeDevice } from '../../../testing/fake-device';
 import { providePageTesting } from '../../../testing/page-testing';
 import { storeTestConfig } from '../../../testing/test-deployment';
@@ -45,6 +47,10 @@ async function setup(storeType = 'general') {
           ? 'app-stockadjustment'
           : list
           ? 'invoice-generallist'
+          : harness.fixture.debugElement.query(By.directive(VoucherListComponent))
+          ? 'app-voucherlist'
+          : harness.fixture.debugElement.query(By.directive(ArApComponent))
+          ? 'app-ar-ap'
           : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
             ? 'placeholder'
             : 'none',
@@ -88,8 +94,9 @@ describe('the transaction addresses', () => {
     ['general', '/transaction/stockadjustment', 'app-stockadjustment', undefined, undefined, 'StockAdjustment'],
     ['general', '/transaction/stockadjustmentlist', 'invoice-generallist', 'Stock Adjustment', undefined, 'StockAdjustment'],
     ['general', '/transaction/income', 'placeholder', undefined, undefined, 'Income'],
-    ['general', '/transaction/voucherlist', 'placeholder', undefined, undefined, 'Voucher'],
-    ['general', '/transaction/arap', 'placeholder', undefined, undefined, 'ARAP'],
+    ['general', '/transaction/voucherlist', 'app-voucherlist', undefined, undefined, 'Voucher'],
+    ['general', '/transaction/falist', 'app-voucherlist', undefined, undefined, 'FA'],
+    ['general', '/transaction/arap', 'app-ar-ap', undefined, undefined, 'ARAP'],
   ])('for a %s store %s shows %s with kind %s, sales type %s, page %s', async (storeType, url, screen, kind, salesType, pageName) => {
     const { open } = await setup(storeType);
     expect(await open(url)).toMatchObject({ screen, kind, salesType, pageName });
