@@ -64,6 +64,14 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
   await expect(row.locator('.voucher-list-chip')).toHaveText('Cancelled');
   expect(await cashBalance(headers)).toBe(10000);
 
+  // The demo "Voucher" printer is the browser: the server renders a PDF that a hidden frame prints.
+  const printed = page.waitForResponse((r) => r.url().includes('accvoucher/print'));
+  await row.locator('.voucher-list-print').click();
+  const reply = await printed;
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toBe('application/pdf');
+  await expect(page.locator('iframe.print-frame')).toHaveCount(1);
+
   await row.locator('.voucher-list-view').click();
   await expect(page).toHaveURL(new RegExp(`transaction/fa\\?VoucherNo=${encodeURIComponent(fa)}&FiscalYear=`));
 
