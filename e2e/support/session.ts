@@ -10,6 +10,7 @@ export const DEMO = {
   admin: demoUsers.find((u) => u.UserName === 'ramesh')!,
   cashier: demoUsers.find((u) => u.UserName === 'sita')!,
   waiter: demoUsers.find((u) => u.UserName === 'hari')!,
+  posCashier: demoUsers.find((u) => u.UserName === 'gita')!,
 };
 
 export type DemoRole = keyof typeof DEMO;

@@ -18,6 +18,7 @@ import { voucherListEndpoints } from './handlers/voucher-list-handlers.ts';
 import { VoucherQueue } from './vouchers/voucher-queue.ts';
 import { voucherControlEndpoints } from './testing/voucher-control.ts';
 import { createHubs } from './hubs/hubs.ts';
+import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
 import { PictureStore, storeItemPicture } from './store/picture-store.ts';
@@ -62,7 +63,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }),
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
-    ...invoiceEndpoints(store, invoices, hubs.notifications),
+    ...invoiceEndpoints(store, invoices, hubs.notifications, new TablePublisher(hubs.byName.get('ResTableHub')!, store.db)),
     ...voucherEndpoints(store, vouchers),
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),

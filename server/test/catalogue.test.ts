@@ -344,7 +344,8 @@ describe('master entities and the demo catalogue', () => {
         'api/accledger',
         '$filter=AccountGroupId in (18,19)&$select=Id,Name,RefId',
         (b) =>
-          assert.deepEqual(names(b).slice(0, 4), [
+          assert.deepEqual(names(b).slice(0, 5), [
+            'Nabil Bank A/c',
             'Cash A/c',
             'Cheque A/c',
             'Debit Card A/c',
@@ -897,7 +898,7 @@ describe('the demo catalogue after a reset', () => {
     assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
     assert.equal(
       (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
-      7,
+      11,
     );
   });
 });

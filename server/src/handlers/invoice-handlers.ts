@@ -2,7 +2,9 @@ import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
 import { printableInvoice, type InvoiceForPrint } from '../documents/printable-invoice.ts';
 import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/render-document.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
-import type { InvoiceQueue, SaveControl } from '../invoices/invoice-queue.ts';
+import { isUndoReturn, type InvoiceQueue, type SaveControl } from '../invoices/invoice-queue.ts';
+import { nepalDateTime } from '../nepal-time.ts';
+import type { TablePublisher } from '../hubs/table-publisher.ts';
 import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../store/invoice-entities.ts';
@@ -19,14 +21,20 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
  * The documents: the queued save (POST/PUT `invoice`, also with a trailing slash) and its status
  * poll, the invoice report of the lists, and the print download of a stored document.
  */
-export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notifications?: Pick<NotificationPublisher, 'recordSaved'>): Endpoint[] {
+export function invoiceEndpoints(
+  store: Store,
+  queue: InvoiceQueue,
+  notifications?: Pick<NotificationPublisher, 'recordSaved'>,
+  tables?: Pick<TablePublisher, 'tablesChanged'>,
+): Endpoint[] {
   const save = (method: 'POST' | 'PUT') =>
     async ({ request, caller }: SessionContext) => {
       const body = bodyObject(request);
       const page = typeof body['Type'] === 'string' && (INVOICE_TYPES as readonly string[]).includes(body['Type']) ? body['Type'] : '';
-      const right = { page: page || 'Sales', feature: method === 'POST' ? ('Add' as const) : ('Update' as const) };
+      const undo = method === 'PUT' && isUndoReturn(body);
+      const right = { page: page || 'Sales', feature: undo ? ('Undo' as const) : method === 'POST' ? ('Add' as const) : ('Update' as const) };
       // a return made from the original's list needs that list's Return right instead
-      const returnOf = page === 'SalesReturn' ? 'Sales' : page === 'PurchaseReturn' ? 'Purchase' : undefined;
+      const returnOf = undo ? undefined : page === 'SalesReturn' ? 'Sales' : page === 'PurchaseReturn' ? 'Purchase' : undefined;
       const allowed =
         store.rights.allows(caller.userId, caller.storeId, right.page, right.feature) ||
         (returnOf !== undefined && store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
@@ -74,6 +82,61 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
       ),
     ),
 
+    // Cancels an order or KOT: the Delete right of its own kind's page.
+    sessionEndpoint('DELETE', 'invoice/CancelOrder', async ({ request, caller }) => {
+      const number = (request.query.get('invoiceNumber') ?? '').trim();
+      const reason = (request.query.get('reason') ?? '').trim();
+      if (!number) throw badRequest('invoiceNumber is required.');
+      if (!reason) throw badRequest('reason is required.');
+      await queue.idle();
+      const doc = findDocument(store, caller, number, ORDER_KINDS);
+      if (!store.rights.allows(caller.userId, caller.storeId, doc.Type, 'Delete')) throw rightRefusal({ page: doc.Type, feature: 'Delete' });
+      if (doc.Status === 'Cancel' || doc.Status === 'Cancelled') throw badRequest(`The order ${doc.InvoiceNumber} has already been cancelled.`);
+      if (doc.IsSettled === 1) throw badRequest(`The order ${doc.InvoiceNumber} is settled and cannot be cancelled.`);
+      const tableId = store.db.transaction(() =>
+        queue.repository.cancelOrder(doc.Id, caller.storeId, caller.claims.DisplayName, nepalDateTime(), reason),
+      )();
+      if (tableId) tables?.tablesChanged(caller, tableId);
+      return { Status: 200, Message: 'Cancelled Successfully' };
+    }),
+
+    // Moves a whole KOT ("[]") or the lines listed, each by its UpdatedQuantity, to another table of its outlet.
+    sessionEndpoint(
+      'GET',
+      'invoice/TableTransfer',
+      async ({ request, caller }) => {
+        const q = request.query;
+        const from = wholeNumber(q.get('fromTable'), 'fromTable');
+        const to = wholeNumber(q.get('toTable'), 'toTable');
+        const outletId = wholeNumber(q.get('outletId'), 'outletId');
+        const number = (q.get('invoiceNumber') ?? '').trim();
+        if (!number) throw badRequest('invoiceNumber is required.');
+        if (from === to) throw badRequest('The KOT is already on that table.');
+        if (!allowedOutlets(caller).includes(outletId)) throw badRequest('outletId does not name an outlet you may use.');
+        const moves = transferLinesOf(q.get('invoiceItems'));
+        await queue.idle();
+        const kot = findDocument(store, caller, number, ['KotOrder']);
+        if (kot.OutletId !== outletId || kot.TableId !== from) throw badRequest(`The KOT ${number} is not on that table.`);
+        if (kot.IsSettled === 1 || kot.Status === 'Cancel' || kot.Status === 'Cancelled') throw badRequest(`The KOT ${number} can no longer be moved.`);
+        const table = store.db
+          .prepare('SELECT Id, Name, Status FROM ResTable WHERE Id = ? AND StoreId = ? AND OutletId = ?')
+          .get(to, caller.storeId, outletId) as { Id: number; Name: string; Status: string } | undefined;
+        if (!table) throw badRequest('toTable does not name a table of the outlet.');
+        if (table.Status === 'Blocked') throw badRequest(`The table ${table.Name} is blocked.`);
+        const lines = moves === 'all' ? 'all' : checkMoves(store, kot.Id, moves);
+        const moved = store.db.transaction(() =>
+          queue.repository.transferKot(kot.Id, table, lines, {
+            storeId: caller.storeId,
+            createdBy: caller.claims.DisplayName,
+            now: nepalDateTime(),
+          }),
+        )();
+        tables?.tablesChanged(caller, from, to);
+        return { Status: 200, Message: 'Kot Transfered Successfully !!', Data: moved };
+      },
+      { right: { page: 'KotOrder', feature: 'Update' } },
+    ),
+
     sessionEndpoint('POST', 'invoice/print', async ({ request, caller }) => {
       const body = bodyObject(request);
       const number = typeof body['InvoiceNumber'] === 'string' ? body['InvoiceNumber'].trim() : '';
@@ -100,6 +163,72 @@ export function invoiceEndpoints(store: Store, queue: InvoiceQueue, notification
       return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${safeName}.${format.toLowerCase()}`);
     }),
   ];
+}
+
+const ORDER_KINDS = ['SalesOrder', 'PurchaseOrder', 'KotOrder'];
+
+interface FoundDocument {
+  Id: number;
+  InvoiceNumber: string;
+  Type: string;
+  Status: string;
+  IsSettled: number;
+  OutletId: number;
+  TableId: number;
+}
+
+/** A stored document of one of the kinds, of the caller's store and outlets; 404 when there is none. */
+function findDocument(store: Store, caller: Caller, number: string, kinds: readonly string[]): FoundDocument {
+  const outlets = allowedOutlets(caller);
+  const doc = store.db
+    .prepare(
+      `SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId, TableId FROM Invoice
+        WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN (${kinds.map(() => '?').join(', ')})
+        ORDER BY Id DESC LIMIT 1`,
+    )
+    .get(caller.storeId, number, ...kinds) as FoundDocument | undefined;
+  if (!doc || !outlets.includes(doc.OutletId)) throw notFound(`The order ${number} was not found.`);
+  return doc;
+}
+
+function wholeNumber(text: string | null | undefined, name: string): number {
+  if (!text || !/^[1-9]\d{0,9}$/.test(text.trim())) throw badRequest(`${name} must be a table or outlet id.`);
+  return Number(text.trim());
+}
+
+/** The lines of a transfer: "[]" (or none) for the whole KOT, else each line's id and quantity to move. */
+export function transferLinesOf(text: string | null | undefined): 'all' | { id: number; quantity: number }[] {
+  if (text === null || text === undefined || text.trim() === '') return 'all';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('invoiceItems must be a JSON list.');
+  }
+  if (!Array.isArray(parsed)) throw badRequest('invoiceItems must be a JSON list.');
+  if (parsed.length === 0) return 'all';
+  const seen = new Set<number>();
+  return parsed.map((l: unknown) => {
+    const line = (l ?? {}) as Record<string, unknown>;
+    const id = Number(line['Id']);
+    const quantity = Number(line['UpdatedQuantity']);
+    if (!Number.isInteger(id) || id <= 0) throw badRequest('Every line to move needs its Id.');
+    if (seen.has(id)) throw badRequest('A line is listed twice.');
+    seen.add(id);
+    if (!Number.isFinite(quantity) || quantity <= 0) throw badRequest(`The quantity to move of line ${id} must be more than 0.`);
+    return { id, quantity };
+  });
+}
+
+/** Every listed line belongs to the KOT, and no more is moved than it holds. */
+function checkMoves(store: Store, kotId: number, moves: { id: number; quantity: number }[]): { id: number; quantity: number }[] {
+  const read = store.db.prepare('SELECT Quantity, ItemName FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?');
+  for (const m of moves) {
+    const line = read.get(m.id, kotId) as { Quantity: number; ItemName: string } | undefined;
+    if (!line) throw badRequest(`The line ${m.id} is not of this KOT.`);
+    if (m.quantity > line.Quantity) throw badRequest(`No more than ${line.Quantity} of ${line.ItemName} can be moved.`);
+  }
+  return moves;
 }
 
 /** The document's outlet must be one the caller may use; a transfer's destination an outlet of the store. */
@@ -150,6 +279,9 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
   if (typeof kind === 'string' && (INVOICE_TYPES as readonly string[]).includes(kind)) {
     parts.push('t."Type" = ?');
     params.push(kind);
+    // an undone return is no return any more; a cancelled order is no longer pending
+    if (kind === 'SalesReturn' || kind === 'PurchaseReturn') parts.push(`t."Status" <> 'Undone'`);
+    if (kind === 'SalesOrder' || kind === 'PurchaseOrder') parts.push(`t."Status" NOT IN ('Cancel', 'Cancelled')`);
   } else if (kind === 'Cancel') {
     parts.push(`t."Status" IN ('Cancel', 'Cancelled')`);
   } else if (kind === 'SalesThroughSalesOrder' || kind === 'PurchaseThroughPurchaseOrder') {

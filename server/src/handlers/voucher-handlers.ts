@@ -73,9 +73,9 @@ export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] 
       if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId']))) throw notFound(`The voucher ${number} was not found.`);
       return voucher;
     }),
+    // The generated name is the file's only key; the store segment of the link is not needed.
     openEndpoint('GET', `${ATTACHMENT_PATH}/{store}/{name}`, 'public', ({ request }) => {
-      const storeId = Number(request.params['store']);
-      const found = Number.isSafeInteger(storeId) ? queue.attachment(storeId, request.params['name'] ?? '') : undefined;
+      const found = queue.attachment(request.params['name'] ?? '');
       if (!found) throw notFound('The attachment was not found.');
       const image = found.type.startsWith('image/');
       return new BytesReply(found.bytes, found.type, image ? undefined : request.params['name']);

@@ -46,6 +46,7 @@ export function createHubs(sessions: SessionService, timing: HubTiming = {}): Hu
     return hub;
   };
   const notificationHub = add('NotificationHub');
+  add('ResTableHub');
   return {
     byName,
     upgrades,

@@ -55,7 +55,8 @@ export interface TransactionStatus {
 interface Work {
   transactionId: number;
   storeId: number;
-  doc: PreparedInvoice;
+  /** None for an undo, which changes the stored return only. */
+  doc?: PreparedInvoice;
   /** Stored document to replace (PUT). */
   replaceId?: number;
   refusal?: { Status: number; Message: string };
@@ -63,6 +64,8 @@ interface Work {
   clientReference?: string;
   /** A return of this document number. */
   returnOf?: { number: string; reason: string };
+  /** The undo of the stored return `replaceId`, with its reason. */
+  undo?: { reason: string };
 }
 
 /**
@@ -113,8 +116,11 @@ export class InvoiceQueue {
       if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
     }
     const replaceId = method === 'PUT' ? this.existing(caller.storeId, sent) : undefined;
-    const returnOf = this.fillReturnLines(caller.storeId, sent);
-    const docs = prepareInvoice(sent, calcSettingsOf(this.settingsOf(caller.storeId)), nepalDate());
+    const undo = method === 'PUT' && isUndoReturn(sent) ? this.checkUndo(caller.storeId, replaceId!, sent) : undefined;
+    const returnOf = undo ? undefined : this.fillReturnLines(caller.storeId, sent);
+    const docs: (PreparedInvoice | undefined)[] = undo
+      ? [undefined]
+      : prepareInvoice(sent, calcSettingsOf(this.settingsOf(caller.storeId)), nepalDate());
     if (replaceId !== undefined && docs.length > 1) throw badRequest('A stored invoice cannot be split on update.');
 
     const now = nepalDateTime();
@@ -139,6 +145,7 @@ export class InvoiceQueue {
         createdBy: caller.displayName,
         clientReference: reference,
         returnOf,
+        undo,
       }));
       const ids = work.map((w) => w.transactionId);
       this.db.prepare('UPDATE InvoiceSave SET TransactionIds = ? WHERE Id = ?').run(ids.join(','), saveId);
@@ -224,7 +231,12 @@ export class InvoiceQueue {
             return;
           }
           const context = { storeId: w.storeId, createdBy: w.createdBy, now: nepalDateTime(), clientReference: w.clientReference };
-          const key = w.replaceId !== undefined ? this.repository.update(w.replaceId, w.doc, context) : this.repository.insert(w.doc, context);
+          if (w.undo) {
+            this.repository.undoReturn(w.replaceId!, w.storeId, w.createdBy, context.now, w.undo.reason);
+            this.db.prepare("UPDATE InvoiceTransaction SET State = 'Done', InvoiceId = ? WHERE Id = ?").run(w.replaceId!, w.transactionId);
+            return;
+          }
+          const key = w.replaceId !== undefined ? this.repository.update(w.replaceId, w.doc!, context) : this.repository.insert(w.doc!, context);
           if (w.returnOf) this.repository.markReturned(w.storeId, w.returnOf.number, w.createdBy, context.now, w.returnOf.reason);
           this.db.prepare("UPDATE InvoiceTransaction SET State = 'Done', InvoiceId = ? WHERE Id = ?").run(key.Id, w.transactionId);
         })();
@@ -264,6 +276,20 @@ export class InvoiceQueue {
     return found;
   }
 
+  /** An undo names a stored return that is not undone yet and gives a reason. */
+  private checkUndo(storeId: number, id: number, sent: Record<string, unknown>): Work['undo'] {
+    const stored = this.db.prepare('SELECT Type, Status, InvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as {
+      Type: string;
+      Status: string;
+      InvoiceNumber: string;
+    };
+    if (stored.Type !== sent['Type']) throw badRequest(`The invoice ${stored.InvoiceNumber} is no ${String(sent['Type'])}.`);
+    if (stored.Status === 'Undone') throw badRequest(`The return ${stored.InvoiceNumber} has already been undone.`);
+    const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
+    if (!reason) throw badRequest('ReturnReason is required.');
+    return { reason };
+  }
+
   /** A return sent without lines (from the list) takes the lines of the document it returns. */
   private fillReturnLines(storeId: number, sent: Record<string, unknown>): Work['returnOf'] {
     const type = sent['Type'];
@@ -294,6 +320,12 @@ export class InvoiceQueue {
   private settingsOf(storeId: number): StoredSetting[] {
     return this.db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(storeId) as StoredSetting[];
   }
+}
+
+/** A PUT of a return kind without lines is the undo of that return (from the return list). */
+export function isUndoReturn(sent: Record<string, unknown>): boolean {
+  const lines = sent['InvoiceItems'];
+  return (sent['Type'] === 'SalesReturn' || sent['Type'] === 'PurchaseReturn') && (!Array.isArray(lines) || lines.length === 0);
 }
 
 function readReference(value: unknown): string | undefined {

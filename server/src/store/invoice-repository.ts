@@ -32,6 +32,18 @@ const STOCK_SIGN: Record<InvoiceType, number> = {
   StockAdjustment: 1,
 };
 
+/** The line amounts that follow a line's quantity when it is split. */
+const SCALED_LINE_FIELDS = [
+  'DiscountAmount',
+  'DiscountIncludingTax',
+  'GrossAmount',
+  'GrossAmountIncludingTax',
+  'TaxableAmount',
+  'NonTaxableAmount',
+  'TaxAmount',
+  'NetAmount',
+];
+
 /** Who stores a document, and when. */
 export interface InvoiceWriteContext {
   storeId: number;
@@ -150,6 +162,127 @@ export class InvoiceRepository {
           WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN ('Sales', 'Purchase')`,
       )
       .run(by, when, reason, storeId, number);
+  }
+
+  /**
+   * Undoes a stored return: its stock movements are reversed, it is marked "Undone" with who undid
+   * it, when and why, and the document it returned is no longer returned.
+   */
+  undoReturn(id: number, storeId: number, by: string, when: string, reason: string): void {
+    const ret = this.db.prepare('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as
+      | { Type: string; RefInvoiceNumber: string }
+      | undefined;
+    if (!ret) throw new Error(`invoice ${id} is not of store ${storeId}`);
+    this.reverseStock(id);
+    this.db.prepare('DELETE FROM StockMovement WHERE InvoiceId = ?').run(id);
+    this.db
+      .prepare(`UPDATE Invoice SET Status = 'Undone', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`)
+      .run(by, when, reason, id);
+    const original = ret.Type === 'PurchaseReturn' ? 'Purchase' : 'Sales';
+    this.db
+      .prepare(
+        `UPDATE Invoice SET IsReturn = 0, ReturnBy = '', ReturnDate = '', ReturnReason = ''
+          WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ?`,
+      )
+      .run(storeId, ret.RefInvoiceNumber, original);
+  }
+
+  /**
+   * Cancels an order or KOT: Status "Cancelled", the reason kept in `ReturnReason`; a table left
+   * with no open KOT is opened again. Answers the table id the KOT was on (0 for none).
+   */
+  cancelOrder(id: number, storeId: number, by: string, when: string, reason: string): number {
+    const doc = this.db.prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as { TableId: number } | undefined;
+    if (!doc) throw new Error(`invoice ${id} is not of store ${storeId}`);
+    this.db
+      .prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`)
+      .run(by, when, reason, id);
+    if (doc.TableId) this.refreshTable(doc.TableId, storeId);
+    return doc.TableId;
+  }
+
+  /**
+   * Moves a KOT to another table, whole, or some of its lines by quantity: a line moved whole
+   * changes documents, a part of one is split off; the moved lines go to a new KOT on the
+   * destination table. Both tables' statuses follow. Answers the moved KOT's number.
+   */
+  transferKot(
+    id: number,
+    toTable: { Id: number; Name: string },
+    lines: { id: number; quantity: number }[] | 'all',
+    context: InvoiceWriteContext,
+  ): string {
+    const kot = this.db.prepare('SELECT * FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, context.storeId) as Columns | undefined;
+    if (!kot) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
+    const fromTable = Number(kot['TableId']);
+    let movedId = id;
+    let number = String(kot['InvoiceNumber']);
+    if (lines === 'all') {
+      this.db.prepare('UPDATE Invoice SET TableId = ?, TableName = ? WHERE Id = ?').run(toTable.Id, toTable.Name, id);
+    } else {
+      const fiscalYear = String(kot['FiscalYear']);
+      number = this.nextNumber(context.storeId, 'KotOrder', fiscalYear);
+      const header: Columns = { ...kot, InvoiceNumber: number, TableId: toTable.Id, TableName: toTable.Name, CreatedDate: context.now, CreatedBy: context.createdBy, ClientReference: '', PrintCount: 0 };
+      delete header['Id'];
+      delete header['StoreId'];
+      movedId = this.insertRow(invoiceEntity, header, context.storeId);
+      for (const { id: lineId, quantity } of lines) {
+        const line = this.db.prepare('SELECT * FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?').get(lineId, id) as Columns;
+        const left = Number(line['Quantity']) - quantity;
+        if (left <= 0) {
+          this.db.prepare('UPDATE InvoiceItem SET InvoiceId = ?, InvoiceNumber = ? WHERE Id = ?').run(movedId, number, lineId);
+          continue;
+        }
+        const scaled = (share: number) =>
+          Object.fromEntries(SCALED_LINE_FIELDS.map((f) => [f, Math.round(Number(line[f] ?? 0) * share * 100) / 100]));
+        const whole = Number(line['Quantity']);
+        const kept = scaled(left / whole);
+        this.db
+          .prepare(`UPDATE InvoiceItem SET Quantity = ?, UpdatedQuantity = ?, ${SCALED_LINE_FIELDS.map((f) => `"${f}" = ?`).join(', ')} WHERE Id = ?`)
+          .run(left, left, ...SCALED_LINE_FIELDS.map((f) => kept[f]!), lineId);
+        const copy: Columns = { ...line, ...scaled(quantity / whole), InvoiceId: movedId, InvoiceNumber: number, Quantity: quantity, UpdatedQuantity: quantity };
+        delete copy['Id'];
+        delete copy['StoreId'];
+        this.insertRow(invoiceItemEntity, copy, context.storeId);
+      }
+      for (const docId of [id, movedId]) this.retotalKot(docId);
+      const remaining = this.db.prepare('SELECT COUNT(*) AS n FROM InvoiceItem WHERE InvoiceId = ?').get(id) as { n: number };
+      if (remaining.n === 0) this.db.prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnReason = ? WHERE Id = ?`).run(`Moved to ${toTable.Name}`, id);
+    }
+    this.refreshTable(fromTable, context.storeId);
+    this.refreshTable(toTable.Id, context.storeId);
+    return number;
+  }
+
+  /** A KOT's quantity and amounts as the sums of its lines. */
+  private retotalKot(id: number): void {
+    const sum = (f: string) => `(SELECT COALESCE(SUM("${f}"), 0) FROM InvoiceItem WHERE InvoiceId = Invoice.Id)`;
+    this.db
+      .prepare(
+        `UPDATE Invoice SET Quantity = ${sum('Quantity')}, GrossAmount = ${sum('GrossAmount')},
+           GrossAmountIncludingTax = ${sum('GrossAmountIncludingTax')}, DiscountAmount = ${sum('DiscountAmount')},
+           TaxableAmount = ${sum('TaxableAmount')}, NonTaxableAmount = ${sum('NonTaxableAmount')}, Tax = ${sum('TaxAmount')},
+           NetAmount = ${sum('NetAmount')}, PayableAmount = ${sum('NetAmount')}
+         WHERE Id = ?`,
+      )
+      .run(id);
+  }
+
+  /** A table with an unsettled, uncancelled KOT is "Occupied", else "Open" (a billed or blocked table keeps its status). */
+  private refreshTable(tableId: number, storeId: number): void {
+    if (!tableId || !this.hasTable('ResTable')) return;
+    const open = this.db
+      .prepare(
+        `SELECT 1 FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
+            AND Status NOT IN ('Cancel', 'Cancelled') LIMIT 1`,
+      )
+      .get(storeId, tableId);
+    this.db
+      .prepare(
+        `UPDATE ResTable SET Status = ?, ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ServedBy END
+          WHERE Id = ? AND StoreId = ? AND Status IN ('Open', 'Occupied')`,
+      )
+      .run(open ? 'Occupied' : 'Open', open ? 'Occupied' : 'Open', tableId, storeId);
   }
 
   private nextNumber(storeId: number, type: InvoiceType, fiscalYear: string): string {

@@ -6,7 +6,7 @@ import { readSaveControl } from './test-control.ts';
 /**
  * Test controls of the voucher saves and a count of the stored vouchers.
  * `POST __test/voucher-save` takes the knobs of `__test/invoice-save` for the next `times` voucher saves.
- * `DELETE __test/voucher-save` clears them (the database reset does too).
+ * `DELETE __test/voucher-save` clears them; the stored vouchers and their references stay (the database reset clears all).
  * `GET __test/vouchers?clientReference=`: `{Data: n, value: [{Id, VoucherNo, VoucherType, Type, OutletId, DrAmount,
  * CrAmount, ClientReference, Image}]}` of the stored vouchers of store 1 or all stores.
  */
@@ -17,7 +17,7 @@ export function voucherControlEndpoints(store: Store, queue: VoucherQueue): Endp
       return { Message: 'Save control added' };
     }),
     openEndpoint('DELETE', '__test/voucher-save', 'public', () => {
-      queue.reset();
+      queue.clearControls();
       return { Message: 'Save controls cleared' };
     }),
     openEndpoint('GET', '__test/vouchers', 'public', ({ request }) => {

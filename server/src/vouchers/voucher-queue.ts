@@ -68,6 +68,11 @@ export class VoucherQueue {
     return control;
   }
 
+  /** Forgets the knobs only. */
+  clearControls(): void {
+    this.controls = [];
+  }
+
   /** Forgets knobs, transactions and references. */
   reset(): void {
     this.controls = [];
@@ -175,10 +180,10 @@ export class VoucherQueue {
     return row?.Id;
   }
 
-  /** A kept attachment of the store. */
-  attachment(storeId: number, name: string): { type: string; bytes: Buffer } | undefined {
+  /** A kept attachment by its generated name. */
+  attachment(name: string): { type: string; bytes: Buffer } | undefined {
     if (!/^[0-9a-f]{32}\.(png|jpg|pdf)$/.test(name)) return undefined;
-    const row = this.db.prepare('SELECT ContentType, Bytes FROM VoucherAttachment WHERE Name = ? AND StoreId = ?').get(name, storeId) as
+    const row = this.db.prepare('SELECT ContentType, Bytes FROM VoucherAttachment WHERE Name = ?').get(name) as
       | { ContentType: string; Bytes: Buffer }
       | undefined;
     return row && { type: row.ContentType, bytes: row.Bytes };

@@ -117,8 +117,7 @@ export class PrintDispatcher {
     saved: PrintableInvoice,
     options: PrintAfterSaveOptions = {},
   ): Promise<void> {
-    const option =
-      options.defaultPrintOption ?? this.session.text('General', 'defaultPrintOption');
+    const option = options.defaultPrintOption ?? this.session.text('General', 'defaultPrintOption');
     const copies =
       options.copies ?? printCopyNumber(this.session.text('General', 'printCopyNumber'));
     const plan = printAfterSave(saved, option, copies);
@@ -183,6 +182,27 @@ export class PrintDispatcher {
     const label =
       kind === 'KotOrder' ? `Order ${invoice.InvoiceNumber}` : `Bill ${invoice.InvoiceNumber}`;
     return this.busy(() => this.renderAndDispatch(request, destination, label));
+  }
+
+  /**
+   * A reprint from a list: one copy of the document on the printer row given (none: the built-in
+   * printer when there is one, else the browser), rendered without a calc type. A Bluetooth row
+   * or the built-in printer takes an image for this print only.
+   */
+  async reprint(
+    doc: Pick<PrintableInvoice, 'InvoiceNumber' | 'Type'>,
+    row: PrintConfigRow | undefined,
+    kitchen?: string,
+  ): Promise<boolean> {
+    const destination = { row, path: this.pathFor(row, false) };
+    const request: PrintRequest = {
+      InvoiceNumber: doc.InvoiceNumber,
+      Type: doc.Type,
+      SaveType: saveTypeOf(destination.path),
+    };
+    return this.busy(() =>
+      this.renderAndDispatch(request, destination, documentLabel(doc, kitchen)),
+    );
   }
 
   /** Posts a document print to the service that answered the probe. */

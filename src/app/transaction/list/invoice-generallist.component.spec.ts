@@ -45,7 +45,12 @@ async function setup(options: Setup = {}) {
   signInForTest(options.claims ?? { ...CASHIER, OutletId: '1,2' }, {
     settings: settingRows({ displayDateIn: options.displayDateIn ?? 'Both' }),
     outlets: OUTLETS,
-    accessControl: [[(options.kind ?? options.dialog?.invoiceType ?? 'Sales').replace(/ /g, ''), options.features ?? 'Add,Print']],
+    accessControl: [
+      [
+        (options.kind ?? options.dialog?.invoiceType ?? 'Sales').replace(/ /g, ''),
+        options.features ?? 'Add,Print',
+      ],
+    ],
   });
   const closedWith: unknown[] = [];
   TestBed.configureTestingModule({
@@ -101,7 +106,13 @@ describe('the transaction list', () => {
       ]);
       expect(await list.getTitle()).toBe('Sales List');
       expect(await list.getHeaders()).toEqual([
-        'Invoice No', 'Date', 'Party Name', 'Quantity', 'Net Amount', 'Status', 'Action',
+        'Invoice No',
+        'Date',
+        'Party Name',
+        'Quantity',
+        'Net Amount',
+        'Status',
+        'Action',
       ]);
       expect(await list.getColumn('Date')).toEqual([
         '2080-09-2005 Jan, 202403:15 PM',
@@ -164,7 +175,14 @@ describe('the transaction list', () => {
             sortBy: 'PartyName',
             sortDirection: 'asc',
             searchValue: 'ram',
-            pagination: { skip: 50, pageSize: 50, pageIndex: 1, length: 80, pageSizeOptions: [10, 50, 100], showPageSizeOptions: true },
+            pagination: {
+              skip: 50,
+              pageSize: 50,
+              pageIndex: 1,
+              length: 80,
+              pageSizeOptions: [10, 50, 100],
+              showPageSizeOptions: true,
+            },
             startDate: '2024-01-01',
             endDate: '2024-01-31',
             savedDateTime: formatISO(subMinutes(new Date(), minutesAgo)),
@@ -177,7 +195,10 @@ describe('the transaction list', () => {
         const req = report();
         expect(query(req)).toContain("contains(tolower(PartyName),'ram')");
         expect(query(req)).toContain('&$orderby=PartyName asc&$skip=50&$top=50');
-        expect(JSON.parse(req.request.body)).toMatchObject({ startDate: '2024-01-01', endDate: '2024-01-31' });
+        expect(JSON.parse(req.request.body)).toMatchObject({
+          startDate: '2024-01-01',
+          endDate: '2024-01-31',
+        });
         await answer(req, []);
       });
 
@@ -210,7 +231,9 @@ describe('the transaction list', () => {
     });
 
     it('a user of one outlet gets it preselected and no outlet choice', async () => {
-      const { loader, list, report, answer } = await setup({ claims: { ...CASHIER, OutletId: '4' } });
+      const { loader, list, report, answer } = await setup({
+        claims: { ...CASHIER, OutletId: '4' },
+      });
       const req = report();
       expect(JSON.parse(req.request.body).outletId).toBe(4);
       await answer(req, []);
@@ -235,7 +258,7 @@ describe('the transaction list', () => {
 
   describe('as a dialog', () => {
     it("lists a table's unsettled KOTs of the last three days with their items, sending no status", async () => {
-      const { list, report, answer, query, closedWith } = await setup({
+      const { fixture, list, report, answer, query, closedWith } = await setup({
         dialog: { invoiceType: 'Kot Order', tableName: "T'1", isSettled: false },
       });
       const req = report();
@@ -260,19 +283,29 @@ describe('the transaction list', () => {
       expect(await list.getColumn('Time')).toEqual(['03:15:42 PM']);
       expect(await list.getColumn('Status')).toEqual(['Modified']);
       expect((await list.getDetails())[0]).toMatch(/^\s*Items\s*Quantity\s*Momo - Plate\s*3\s*$/);
-      const [first] = await list.getRowHarnesses();
-      await first.clickInCell('Action', '.transaction-list-select');
-      expect(closedWith).toEqual([kot]);
+      // a table's KOTs are acted on like the page's, not picked
+      const cell = await (await list.getRowHarnesses())[0].getCell('Action');
+      expect(await cell.text()).toContain('visibility');
+      expect(fixture.nativeElement.querySelector('.transaction-list-select')).toBeNull();
+      expect(closedWith).toEqual([]);
       expect(localStorage.getItem('TransactionListKot Order')).toBeNull();
     });
 
     it('the return lookup searches its text within its own date window', async () => {
       const { list, report, answer, query, closedWith } = await setup({
-        dialog: { invoiceType: 'Sales', searchValue: 'SI-5', startDate: '2024-02-01', endDate: '2024-02-10' },
+        dialog: {
+          invoiceType: 'Sales',
+          searchValue: 'SI-5',
+          startDate: '2024-02-01',
+          endDate: '2024-02-10',
+        },
       });
       const req = report();
       expect(query(req)).toContain("contains(tolower(InvoiceNumber),'si-5')");
-      expect(JSON.parse(req.request.body)).toMatchObject({ startDate: '2024-02-01', endDate: '2024-02-10' });
+      expect(JSON.parse(req.request.body)).toMatchObject({
+        startDate: '2024-02-01',
+        endDate: '2024-02-10',
+      });
       await answer(req, [row(5)]);
       await list.close();
       expect(closedWith).toEqual([undefined]);

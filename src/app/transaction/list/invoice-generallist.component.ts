@@ -2,25 +2,61 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   TemplateRef,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { RouterLink } from '@angular/router';
+import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { subDays } from 'date-fns';
-import { map, tap } from 'rxjs';
+import { finalize, map, tap } from 'rxjs';
+import { AlertService } from '../../core/alerts/alert.service';
+import { PrintDispatcher } from '../../core/printing/print-dispatcher';
+import { ClientReference } from '../../core/queued-save/client-reference';
+import { SaveReply } from '../../core/queued-save/queued-save-rules';
+import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
+import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
+import { TransactionDialogs } from '../dialogs/transaction-dialogs';
+import { TransferTable } from '../dialogs/table-transfer-popup.component';
+import {
+  CONVERT_CONFIRMATION,
+  REASON_TITLES,
+  RouteTarget,
+  RowMenuEntry,
+  TransferLine,
+  cancelOrderPath,
+  convertTarget,
+  hasRowMenu,
+  itemsButtonDisabled,
+  listPrinterRow,
+  returnDocument,
+  rowMenuEntries,
+  stepQuantity,
+  tableTransferPath,
+  tickLine,
+  transferChooserData,
+  transferLines,
+  viewTarget,
+} from './row-actions';
+import {
+  ItemTransferDialogComponent,
+  ItemTransferDialogData,
+} from './item-transfer-dialog.component';
 import { FeedbackService } from '../../core/alerts/feedback.service';
 import { formatAmount } from '../../core/amounts/amount-format';
 import { convertEngToNepDate } from '../../core/calendar/nepali-date-conversion';
@@ -131,11 +167,13 @@ const COLUMN_SHAPES: Record<TransactionColumnId, Partial<ListColumn<InvoiceRepor
     MatIconModule,
     MatInputModule,
     MatSelectModule,
+    MatCheckboxModule,
+    MatMenuModule,
     MatTooltipModule,
     NgTemplateOutlet,
-    RouterLink,
     TranslatePipe,
   ],
+  providers: [PrintDispatcher],
   templateUrl: './invoice-generallist.component.html',
   styleUrl: './invoice-generallist.component.scss',
 })
@@ -152,9 +190,38 @@ export class InvoiceGeneralListComponent implements OnInit {
   private readonly dialogData = inject<TransactionListDialogData | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
-  private readonly dialogRef = inject<MatDialogRef<unknown, InvoiceReportRow>>(MatDialogRef, {
-    optional: true,
-  });
+  private readonly dialogRef = inject<MatDialogRef<unknown, InvoiceReportRow | string>>(
+    MatDialogRef,
+    {
+      optional: true,
+    },
+  );
+  private readonly router = inject(Router);
+  private readonly alert = inject(AlertService);
+  private readonly poller = inject(QueuedSaveService);
+  private readonly confirmation = inject(ConfirmationService);
+  private readonly dialogs = inject(TransactionDialogs);
+  private readonly matDialog = inject(MatDialog);
+  private readonly printing = inject(PrintDispatcher);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly frame = viewChild(ListFrameComponent);
+
+  /** An action is talking to the server. */
+  readonly isLoading = signal(false);
+  protected readonly busy = computed(() => this.isLoading() || this.printing.isLoading());
+  /** Set by "Settle" on a restaurant store: the sale opens in settlement. */
+  settlement = false;
+  /** The last reason typed. */
+  Reason = '';
+  /** The store's tables (KOT lists). */
+  readonly tableListArray = signal<TransferTable[]>([]);
+  /** The status of the KOT dialog's table; "" otherwise. */
+  readonly status = signal('');
+  /** Lines ticked in the item dialog, in ticking order. */
+  selectedItems: TransferLine[] = [];
+  private itemDialog: MatDialogRef<ItemTransferDialogComponent> | null = null;
+  /** The reference of each row's return or undo whose outcome is not known yet. */
+  private readonly references = new Map<string, ClientReference>();
 
   /** Dialog mode: opened with data holding at least one field. */
   readonly isFromMatDialog = !!this.dialogData && Object.keys(this.dialogData).length > 0;
@@ -195,6 +262,8 @@ export class InvoiceGeneralListComponent implements OnInit {
       ...COLUMN_SHAPES[id],
     }));
   });
+
+  private readonly syncWithCBMS = computed(() => this.session.flag('Taxation', 'syncWithCBMS'));
 
   private firstQuery = true;
   private lastCount = 0;
@@ -246,6 +315,8 @@ export class InvoiceGeneralListComponent implements OnInit {
         };
       }
     }
+    if (kind === 'Kot Order') this.loadTables(this.dialogData?.tableName);
+    void this.printing.checkPrintServiceStatus();
     this.panel.set({ ...initial.filters });
     this.setup.set({
       config,
@@ -275,16 +346,16 @@ export class InvoiceGeneralListComponent implements OnInit {
     if (!this.firstQuery) void this.feedback.hapticsVibrate();
     this.firstQuery = false;
     if (!this.isFromMatDialog) this.remember(config, state);
-    return this._httpService
-      .Post<ODataPage<InvoiceReportRow>>(path, JSON.stringify(body))
-      .pipe(
-        map(listPageOf),
-        tap((page) => (this.lastCount = page.count)),
-      );
+    return this._httpService.Post<ODataPage<InvoiceReportRow>>(path, JSON.stringify(body)).pipe(
+      map(listPageOf),
+      tap((page) => (this.lastCount = page.count)),
+    );
   };
 
   protected readonly hasItemLines = (row: InvoiceReportRow) =>
-    !!this.setup()?.config.itemLines && Array.isArray(row.InvoiceItems) && row.InvoiceItems.length > 0;
+    !!this.setup()?.config.itemLines &&
+    Array.isArray(row.InvoiceItems) &&
+    row.InvoiceItems.length > 0;
 
   protected dateLines(row: InvoiceReportRow): string[] {
     return dateCellLines(row, this.dates());
@@ -315,6 +386,206 @@ export class InvoiceGeneralListComponent implements OnInit {
     this.dialogRef?.close();
   }
 
+  /** The menu entries of a row. */
+  protected menuOf(row: InvoiceReportRow): RowMenuEntry[] {
+    const config = this.setup()!.config;
+    return rowMenuEntries(config, row, {
+      features: this.features()!,
+      syncWithCBMS: this.syncWithCBMS(),
+      tableStatus: this.status(),
+    });
+  }
+
+  protected hasMenu(): boolean {
+    return hasRowMenu(this.setup()!.config);
+  }
+
+  protected itemsDisabled(row: InvoiceReportRow): boolean {
+    return this.busy() || itemsButtonDisabled(row, this.status());
+  }
+
+  /** Rows of the return lookup pick a bill; a KOT dialog acts on its rows like the page. */
+  protected readonly isLookup = computed(
+    () => this.isFromMatDialog && this.setup()?.config.kind !== 'Kot Order',
+  );
+
+  protected onMenu(entry: RowMenuEntry, row: InvoiceReportRow): void {
+    switch (entry.action) {
+      case 'print':
+        return void this.onClickPrint(row);
+      case 'cancel':
+      case 'return':
+      case 'undo':
+        return this.onClickReturn(row);
+      case 'settle':
+        return this.onClickSettle(row);
+      case 'convert':
+        return this.convert(row);
+      case 'transfer':
+        return this.transferKot(row);
+    }
+  }
+
+  /** Opens a row in its form; with no row, the empty form. */
+  onView(row: InvoiceReportRow | null): void {
+    this.navigate(viewTarget(this.setup()!.config, row, this.settlement));
+  }
+
+  onClickSettle(row: InvoiceReportRow): void {
+    if (this.session.claims().StoreType === 'restaurant') this.settlement = true;
+    this.onView(row);
+  }
+
+  convert(row: InvoiceReportRow): void {
+    this.confirmation
+      .open(CONVERT_CONFIRMATION)
+      .afterClosed()
+      .subscribe((answer) => {
+        if (answer === 'confirmed') this.navigate(convertTarget(this.setup()!.config, row));
+      });
+  }
+
+  /** Return, undo return or cancel, after the reason prompt. */
+  onClickReturn(row: InvoiceReportRow): void {
+    const config = this.setup()!.config;
+    this.dialogs.askReason(REASON_TITLES[config.pageType]).subscribe((reason) => {
+      if (reason === undefined || reason === null) return;
+      this.Reason = reason;
+      if (config.pageType === 'Order') return this.cancelOrder(row, reason);
+      const key = config.invoiceType + ':' + row.InvoiceNumber;
+      const reference = this.references.get(key) ?? new ClientReference();
+      this.references.set(key, reference);
+      const doc = returnDocument(
+        config,
+        row,
+        reason,
+        this.session.serverDate() ?? isoDate(new Date()),
+        reference.forSave(),
+      );
+      const body = JSON.stringify(doc);
+      const save$ =
+        config.pageType === 'Invoice'
+          ? this._httpService.Post<SaveReply>('invoice', body)
+          : this._httpService.Put<SaveReply>('invoice', body);
+      const forget = () => {
+        reference.clear();
+        this.references.delete(key);
+      };
+      this.poller.run(save$, {
+        busy: this.isLoading,
+        destroyRef: this.destroyRef,
+        onDone: (_saved, _id, closed) => {
+          forget();
+          if (closed) return;
+          this.alert.success('Saved Successfully');
+          this.reload();
+        },
+        onRefused: forget,
+        onFailed: (failure) => {
+          if (failure.stage === 'save' && this.isFromMatDialog) this.dialogRef?.close();
+        },
+      });
+    });
+  }
+
+  private cancelOrder(row: InvoiceReportRow, reason: string): void {
+    this.isLoading.set(true);
+    this._httpService
+      .Delete(cancelOrderPath(row, reason))
+      .pipe(finalize(() => this.isLoading.set(false)))
+      .subscribe({
+        next: () => {
+          this.alert.success('Cancelled Successfully');
+          this.reload();
+          if (this.isFromMatDialog) this.dialogRef?.close('Cancelled Successfully');
+        },
+        error: () => {
+          if (this.isFromMatDialog) this.dialogRef?.close();
+        },
+      });
+  }
+
+  /** Reprints a row's document: a KOT on its kitchen's printer, anything else on the kind's printer of its outlet. */
+  async onClickPrint(row: InvoiceReportRow): Promise<void> {
+    const config = this.setup()!.config;
+    const printer = listPrinterRow(this.printing.printConfig(), config, row);
+    const kitchen = row.Type === 'KotOrder' ? (row.KitchenType ?? '') : undefined;
+    await this.printing.reprint(
+      { InvoiceNumber: row.InvoiceNumber, Type: config.invoiceType },
+      printer,
+      kitchen,
+    );
+  }
+
+  /** The item dialog of a KOT: its lines, none ticked. */
+  openDialogWithItemTransferRef(row: InvoiceReportRow): void {
+    this.selectedItems = [];
+    const data: ItemTransferDialogData = {
+      row,
+      lines: transferLines(row),
+      selection: () => this.selectedItems,
+      tick: (line, ticked) => (this.selectedItems = tickLine(this.selectedItems, line, ticked)),
+      step: stepQuantity,
+      transfer: () => this.transferKot(row),
+    };
+    const xs = this.isXSmall();
+    this.itemDialog = this.matDialog.open(ItemTransferDialogComponent, {
+      data,
+      width: xs ? '95vw' : '50%',
+      height: xs ? '50vh' : '40vh',
+      maxWidth: '100vw',
+      panelClass: ['animate__animated', 'animate__fadeInDown', 'itemlist'],
+    });
+    this.itemDialog.afterClosed().subscribe(() => {
+      this.selectedItems = [];
+      this.itemDialog = null;
+    });
+  }
+
+  /** Moves a KOT, or its ticked lines, to a table chosen. */
+  transferKot(row: InvoiceReportRow): void {
+    const data = transferChooserData(row, this.tableListArray(), this.selectedItems);
+    this.dialogs.chooseTable(data).subscribe((table) => {
+      if (!table) return;
+      this.isLoading.set(true);
+      this._httpService
+        .Get(tableTransferPath(data, row, table))
+        .pipe(
+          finalize(() => {
+            this.isLoading.set(false);
+            this.itemDialog?.close();
+            this.selectedItems = [];
+          }),
+        )
+        .subscribe(() => {
+          this.alert.success('Kot Transfered Successfully !!');
+          this.reload();
+          if (this.isFromMatDialog) this.dialogRef?.close('Kot Transfered Successfully !!');
+        });
+    });
+  }
+
+  private loadTables(tableName: string | undefined): void {
+    this._httpService.Get<ODataPage<TransferTable>>('api/restable').subscribe((page) => {
+      const tables = page?.value ?? [];
+      this.tableListArray.set(tables);
+      if (tableName) this.status.set(tables.find((t) => t.Name === tableName)?.Status ?? '');
+    });
+  }
+
+  private reload(): void {
+    this.frame()?.reload();
+  }
+
+  private navigate(target: RouteTarget): void {
+    if (this.isFromMatDialog) this.dialogRef?.close();
+    void this.router.navigate([target.path], { queryParams: target.queryParams });
+  }
+
+  private isXSmall(): boolean {
+    return typeof window !== 'undefined' && window.matchMedia?.('(max-width: 599.98px)').matches;
+  }
+
   private remember(config: TransactionListConfig, state: ListState<TransactionListFilters>): void {
     const f = state.filters;
     saveListFilter(
@@ -334,4 +605,3 @@ export class InvoiceGeneralListComponent implements OnInit {
 function validDay(value: unknown): string | null {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
 }
-

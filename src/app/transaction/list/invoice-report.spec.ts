@@ -31,7 +31,7 @@ describe('the invoice report query', () => {
 
   it.each([
     ['capitals are lower-cased', 'RAM', 'ram'],
-    ["an apostrophe is doubled and encoded", "O'Brien", "o''brien"],
+    ['an apostrophe is doubled and encoded', "O'Brien", "o''brien"],
     ['characters that would end the option are encoded', 'a&$top=1#', 'a%26%24top%3D1%23'],
   ])('search text: %s', (_, text, literal) => {
     expect(invoiceReportPath(sales, query({ search: text }))).toBe(
@@ -54,7 +54,9 @@ describe('the invoice report query', () => {
   });
 
   it('a cleared sort keeps the field with a bare blank', () => {
-    expect(invoiceReportPath(sales, query({ sortDirection: '' }))).toContain('&$orderby=InvoiceNumber &');
+    expect(invoiceReportPath(sales, query({ sortDirection: '' }))).toContain(
+      '&$orderby=InvoiceNumber &',
+    );
   });
 
   it('the body carries the range, outlet, status and server type; KOT lists send no status', () => {
@@ -87,7 +89,13 @@ describe('a row', () => {
   };
 
   it.each([
-    ['Sales', returned, 'Returned', 'grey', 'Returned By|Sita|05 January, 2024 03:15 PM|Reason|Damaged'],
+    [
+      'Sales',
+      returned,
+      'Returned',
+      'grey',
+      'Returned By|Sita|05 January, 2024 03:15 PM|Reason|Damaged',
+    ],
     ['Sales Order', returned, 'Completed', 'green', ''],
     ['Kot Order', { Status: 'New' }, 'New', 'indigo', ''],
     ['Kot Order', { Status: 'Modified' }, 'Modified', 'amber', ''],

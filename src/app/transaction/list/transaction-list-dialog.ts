@@ -8,22 +8,25 @@ import { TransactionListKind } from './transaction-list-kinds';
 /** What a dialog list is opened with besides its kind. */
 export type TransactionListOptions = Omit<TransactionListDialogData, 'invoiceType'>;
 
+/** What a list dialog closes with: the row picked (lookup), or the text of a cancel or transfer done in it. */
+export type TransactionListResult = InvoiceReportRow | 'Cancelled Successfully' | 'Kot Transfered Successfully !!';
+
 /** Opens a kind's list as a dialog: a table's open KOTs, or the lookup of a bill to return. */
 @Injectable({ providedIn: 'root' })
 export class TransactionListDialog {
   private readonly dialog = inject(MatDialog);
 
   /**
-   * The list of a kind in a dialog; emits the row whose select button was pressed, or undefined
-   * when it was closed or dismissed, then completes.
+   * The list of a kind in a dialog; emits the row whose select button was pressed, the text of a
+   * cancel or KOT transfer made in it, or undefined when it was closed or dismissed, then completes.
    */
   openTransactionList(
     kind: TransactionListKind,
     options: TransactionListOptions = {},
-  ): Observable<InvoiceReportRow | undefined> {
+  ): Observable<TransactionListResult | undefined> {
     const data: TransactionListDialogData = { invoiceType: kind, ...options };
     return this.dialog
-      .open<InvoiceGeneralListComponent, TransactionListDialogData, InvoiceReportRow>(
+      .open<InvoiceGeneralListComponent, TransactionListDialogData, TransactionListResult>(
         InvoiceGeneralListComponent,
         {
           data,

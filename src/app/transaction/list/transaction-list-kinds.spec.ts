@@ -10,16 +10,64 @@ const general = { restaurant: false, showAD: true, showBS: true };
 describe('transaction list kinds', () => {
   it.each([
     // kind, page type, statuses, status select, columns in a general store
-    ['Sales', 'Invoice', 'UnSettled,Settled,Returned', true, 'InvoiceNo,Date,PartyName,Quantity,NetAmount,Status,Action'],
-    ['Sales Order', 'Order', 'Pending,Completed', true, 'InvoiceNo,Date,PartyName,Quantity,NetAmount,Status,Action'],
-    ['Kot Order', 'Order', 'Pending,Completed', false, 'Table,KotNo,ServedBy,Date,Time,Quantity,Status,Action'],
+    [
+      'Sales',
+      'Invoice',
+      'UnSettled,Settled,Returned',
+      true,
+      'InvoiceNo,Date,PartyName,Quantity,NetAmount,Status,Action',
+    ],
+    [
+      'Sales Order',
+      'Order',
+      'Pending,Completed',
+      true,
+      'InvoiceNo,Date,PartyName,Quantity,NetAmount,Status,Action',
+    ],
+    [
+      'Kot Order',
+      'Order',
+      'Pending,Completed',
+      false,
+      'Table,KotNo,ServedBy,Date,Time,Quantity,Status,Action',
+    ],
     ['Sales Return', 'Return', '', false, 'InvoiceNo,Date,PartyName,Quantity,NetAmount,Action'],
-    ['Purchase', 'Invoice', 'UnSettled,Settled,Returned', true, 'InvoiceNo,BillNo,Date,PartyName,Quantity,NetAmount,Status,Action'],
-    ['Purchase Order', 'Order', 'Pending,Completed', true, 'InvoiceNo,Date,PartyName,Quantity,NetAmount,Status,Action'],
+    [
+      'Purchase',
+      'Invoice',
+      'UnSettled,Settled,Returned',
+      true,
+      'InvoiceNo,BillNo,Date,PartyName,Quantity,NetAmount,Status,Action',
+    ],
+    [
+      'Purchase Order',
+      'Order',
+      'Pending,Completed',
+      true,
+      'InvoiceNo,Date,PartyName,Quantity,NetAmount,Status,Action',
+    ],
     ['Purchase Return', 'Return', '', false, 'InvoiceNo,Date,PartyName,Quantity,NetAmount,Action'],
-    ['Production Entry', 'Invoice', 'UnSettled,Settled,Returned', true, 'InvoiceNo,Date,Quantity,Remarks,Action'],
-    ['Stock Transfer', 'Invoice', 'UnSettled,Settled,Returned', true, 'InvoiceNo,Date,Quantity,Remarks,Action'],
-    ['Stock Adjustment', 'Invoice', 'UnSettled,Settled,Returned', false, 'InvoiceNo,Date,Quantity,Remarks,Action'],
+    [
+      'Production Entry',
+      'Invoice',
+      'UnSettled,Settled,Returned',
+      true,
+      'InvoiceNo,Date,Quantity,Remarks,Action',
+    ],
+    [
+      'Stock Transfer',
+      'Invoice',
+      'UnSettled,Settled,Returned',
+      true,
+      'InvoiceNo,Date,Quantity,Remarks,Action',
+    ],
+    [
+      'Stock Adjustment',
+      'Invoice',
+      'UnSettled,Settled,Returned',
+      false,
+      'InvoiceNo,Date,Quantity,Remarks,Action',
+    ],
   ] as const)('%s: %s page, statuses "%s"', (kind, pageType, statuses, statusFilter, columns) => {
     const config = transactionListConfig(kind);
     expect(config.pageType).toBe(pageType);
@@ -49,7 +97,9 @@ describe('transaction list kinds', () => {
 
   it('shows the table of a sale only in a restaurant store', () => {
     expect(transactionColumns('Sales', { ...general, restaurant: true })[0]).toBe('Table');
-    expect(transactionColumns('Sales Order', { ...general, restaurant: true })[0]).toBe('InvoiceNo');
+    expect(transactionColumns('Sales Order', { ...general, restaurant: true })[0]).toBe(
+      'InvoiceNo',
+    );
   });
 
   it.each([

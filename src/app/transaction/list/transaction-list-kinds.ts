@@ -74,7 +74,6 @@ const STATUSES: Record<ListPageType, readonly string[]> = {
   Return: [],
 };
 
-
 /** Whether a text names a listed kind. */
 export function isTransactionListKind(kind: unknown): kind is TransactionListKind {
   return TRANSACTION_LIST_KINDS.includes(kind as TransactionListKind);

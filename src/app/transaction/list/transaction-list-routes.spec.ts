@@ -26,11 +26,13 @@ describe('transaction list addresses', () => {
     async (path, kind) => {
       const harness = await RouterTestingHarness.create();
       await harness.navigateByUrl('/transaction/' + path);
-      const req = TestBed.inject(HttpTestingController).expectOne((r) => r.url.includes('api/InvoiceReport'));
-      expect(JSON.parse(req.request.body).invoiceType).toBe(kind.replace(/ /g, ''));
-      expect(harness.routeNativeElement?.querySelector('.list-frame-title')?.textContent?.trim()).toBe(
-        kind + ' List',
+      const req = TestBed.inject(HttpTestingController).expectOne((r) =>
+        r.url.includes('api/InvoiceReport'),
       );
+      expect(JSON.parse(req.request.body).invoiceType).toBe(kind.replace(/ /g, ''));
+      expect(
+        harness.routeNativeElement?.querySelector('.list-frame-title')?.textContent?.trim(),
+      ).toBe(kind + ' List');
     },
   );
 });
@@ -46,7 +48,11 @@ describe('openTransactionList', () => {
     );
     const dialog = TestBed.inject(MatDialog).openDialogs[0];
     expect(dialog.componentInstance.isFromMatDialog).toBe(true);
-    const row: InvoiceReportRow = { InvoiceNumber: 'SI-5', Type: 'Sales', TransactionDate: '2024-02-03' };
+    const row: InvoiceReportRow = {
+      InvoiceNumber: 'SI-5',
+      Type: 'Sales',
+      TransactionDate: '2024-02-03',
+    };
     dialog.close(row);
     expect(await result).toEqual(row);
   });

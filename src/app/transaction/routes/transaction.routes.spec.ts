@@ -10,6 +10,8 @@ import { routePageName } from '../../core/session/page-name';
 import { PlaceholderPageComponent } from '../../layout/placeholder/placeholder-page.component';
 import { ArApComponent } from '../../accounting/arap/arap.component';
 import { VoucherListComponent } from '../../accounting/voucher-list/voucher-list.component';
+import { InvoiceIncomeExpenseComponent } from '../../accounting/voucher/invoice-income-expense.component';
+import { VoucherComponent } from '../../accounting/voucher/voucher.component';
 import { FakeDevice } from '../../../testing/fake-device';
 import { providePageTesting } from '../../../testing/page-testing';
 import { storeTestConfig } from '../../../testing/test-deployment';
@@ -40,6 +42,7 @@ async function setup(storeType = 'general') {
     const form = harness.fixture.debugElement.query(By.directive(InvoiceGeneralComponent));
     const general = form?.componentInstance as InvoiceGeneralComponent | undefined;
     const list = harness.fixture.debugElement.query(By.directive(InvoiceGeneralListComponent));
+    const oneLedger = harness.fixture.debugElement.query(By.directive(InvoiceIncomeExpenseComponent));
     return {
       screen: form
         ? 'invoice-general'
@@ -51,10 +54,17 @@ async function setup(storeType = 'general') {
           ? 'app-voucherlist'
           : harness.fixture.debugElement.query(By.directive(ArApComponent))
           ? 'app-ar-ap'
+          : oneLedger
+          ? 'invoice-income-expense'
+          : harness.fixture.debugElement.query(By.directive(VoucherComponent))
+          ? 'app-voucher'
           : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
             ? 'placeholder'
             : 'none',
-      kind: general?.invoiceType() ?? ((list?.componentInstance.invoiceType() as string) || undefined),
+      kind:
+        general?.invoiceType() ??
+        ((list?.componentInstance.invoiceType() as string) || undefined) ??
+        (oneLedger?.componentInstance as { kind?: string } | undefined)?.kind,
       salesType: general?.salesType(),
       pageName: routePageName(TestBed.inject(Router).routerState.snapshot.root),
       title: () => (harness.routeNativeElement?.querySelector('h1')?.textContent ?? '').trim(),
@@ -93,7 +103,9 @@ describe('the transaction addresses', () => {
     ['general', '/transaction/stocktransferlist', 'invoice-generallist', 'Stock Transfer', undefined, 'StockTransfer'],
     ['general', '/transaction/stockadjustment', 'app-stockadjustment', undefined, undefined, 'StockAdjustment'],
     ['general', '/transaction/stockadjustmentlist', 'invoice-generallist', 'Stock Adjustment', undefined, 'StockAdjustment'],
-    ['general', '/transaction/income', 'placeholder', undefined, undefined, 'Income'],
+    ['general', '/transaction/income', 'invoice-income-expense', 'Income', undefined, 'Income'],
+    ['general', '/transaction/cashbank', 'invoice-income-expense', 'CashBank', undefined, 'CashBank'],
+    ['general', '/transaction/voucher', 'app-voucher', undefined, undefined, 'Voucher'],
     ['general', '/transaction/voucherlist', 'app-voucherlist', undefined, undefined, 'Voucher'],
     ['general', '/transaction/falist', 'app-voucherlist', undefined, undefined, 'FA'],
     ['general', '/transaction/arap', 'app-ar-ap', undefined, undefined, 'ARAP'],

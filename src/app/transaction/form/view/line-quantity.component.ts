@@ -14,7 +14,7 @@ import { InvoiceFormState } from '../state/invoice-form.state';
   imports: [MatButtonModule, MatIconModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button mat-icon-button type="button" class="step" data-testid="quantity-minus" [disabled]="disabled()" (click)="minus()">
+    <button mat-icon-button type="button" class="step" data-testid="quantity-minus" [disabled]="disabled() || buttonsDisabled()" (click)="minus()">
       <mat-icon>remove</mat-icon>
     </button>
     <input
@@ -31,7 +31,7 @@ import { InvoiceFormState } from '../state/invoice-form.state';
       (blur)="onLeave()"
       (click)="quantity.select()"
     />
-    <button mat-icon-button type="button" class="step" data-testid="quantity-plus" [disabled]="disabled()" (click)="plus()">
+    <button mat-icon-button type="button" class="step" data-testid="quantity-plus" [disabled]="disabled() || buttonsDisabled()" (click)="plus()">
       <mat-icon>add</mat-icon>
     </button>
   `,
@@ -54,6 +54,8 @@ export class LineQuantityComponent {
   /** The id's prefix: "posItemQuantity" on the counter, "restItemQuantity" in a restaurant. */
   readonly idPrefix = input('posItemQuantity');
   readonly disabled = input(false);
+  /** Locks the minus and plus buttons only (the point of sale's bill lock). */
+  readonly buttonsDisabled = input(false);
 
   protected readonly inputId = computed(() => this.idPrefix() + this.index());
   private readonly quantity = viewChild.required<ElementRef<HTMLInputElement>>('quantity');

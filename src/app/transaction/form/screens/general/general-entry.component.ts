@@ -68,7 +68,7 @@ export class GeneralEntryComponent {
           })
           .pipe(takeUntilDestroyed(this.destroyRef))
           .subscribe((row) => {
-            if (!row?.InvoiceNumber) return;
+            if (typeof row !== 'object' || !row.InvoiceNumber) return;
             this.state.selectedOrderNumber.set(row.InvoiceNumber);
             void this.state.getInvoice(row.InvoiceNumber);
           });

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sessionStorageFor, writeDeviceStorage } from './support/session';
+import { api, control, resetStandIn } from './support/stand-in';
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+async function signIn(page: Page, address: string) {
+  const entries = await sessionStorageFor('admin');
+  await page.goto('assets/config/config.json');
+  await writeDeviceStorage(page, entries);
+  await page.goto(address);
+  return { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey'] };
+}
+
+/** The balance of a ledger at outlet 1 as the stand-in holds it, debit side positive. */
+async function balanceOf(headers: Record<string, string>, ledgerId: number): Promise<number> {
+  const reply = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>('GET', 'api/accledger', {
+    query: `$filter=Id eq ${ledgerId}&$expand=AccLedgerBalance`,
+    headers,
+  });
+  const row = reply.body.value[0]!.AccLedgerBalance.find((b) => b['OutletId'] === 1)!;
+  return row['OpeningBalanceDr']! + row['ClosingBalanceDr']! - (row['OpeningBalanceCr']! + row['ClosingBalanceCr']!);
+}
+
+async function storedVouchers(): Promise<number> {
+  return (await api<{ Data: number }>('GET', '__test/vouchers')).body.Data;
+}
+
+async function choose(page: Page, select: string, option: string) {
+  await page.locator(`mat-select[name="${select}"]`).click();
+  await page.locator('mat-option', { hasText: option }).click();
+}
+
+/** Picks a ledger in the double-entry form by searching for it. */
+async function pickLedger(page: Page, search: string, name: string) {
+  const input = page.locator('input[name="Ledger"]');
+  await input.fill(search);
+  await page.locator('mat-option', { hasText: name }).click();
+}
+
+test('an income of 2,500 in cash moves the Cash balance shown from 10,000.00 Dr to 12,500.00 Dr', async ({ page }) => {
+  await signIn(page, '#!/transaction/voucher');
+  await pickLedger(page, 'cash', 'Cash A/c');
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:10,000.00 Dr)');
+
+  await page.goto('#!/transaction/income');
+  await expect(page.locator('.voucher-title')).toHaveText('Income');
+  // the kind has one category, chosen at once
+  await expect(page.locator('mat-select[name="categoryname"]')).toContainText('INDIRECT INCOME');
+  await choose(page, 'Ledger', 'Commission Income');
+  await page.locator('input[name="Amount"]').fill('2500');
+  await page.locator('textarea[name="remarks"]').fill('April commission');
+  await page.locator('.voucher-save').click();
+  await expect(page).toHaveURL(/#!\/transaction\/incomelist$/);
+  expect(await storedVouchers()).toBe(1);
+
+  await page.goto('#!/transaction/voucher');
+  await pickLedger(page, 'cash', 'Cash A/c');
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:12,500.00 Dr)');
+});
+
+test('a double-entry voucher is refused while debit and credit differ, and saved once they are equal', async ({ page }) => {
+  const headers = await signIn(page, '#!/transaction/voucher');
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/accvoucher$/i.test(new URL(r.url()).pathname)) posts.push(r.url());
+  });
+  await pickLedger(page, 'office', 'Office Equipment');
+  await page.locator('#Debit').fill('500');
+  await page.locator('.voucher-add-row').click();
+  await pickLedger(page, 'nabil', 'Nabil Bank A/c');
+  // the next row is offered the amount that balances the voucher
+  await expect(page.locator('#Credit')).toHaveValue('500');
+  await page.locator('#Credit').fill('300');
+  await page.locator('.voucher-add-row').click();
+  await expect(page.locator('.voucher-total-dr')).toHaveText('500.00');
+  await expect(page.locator('.voucher-total-cr')).toHaveText('300.00');
+  await page.locator('#Narration').fill('Office equipment bought');
+  await page.locator('.voucher-save').click();
+  await expect(page.locator('.toast-warning, .toast-error').last()).toContainText('Debit and Credit total must be equal.');
+  expect(posts).toHaveLength(0);
+
+  await page.locator('tr.voucher-row').nth(1).getByRole('button', { name: 'Delete' }).click();
+  await pickLedger(page, 'nabil', 'Nabil Bank A/c');
+  await expect(page.locator('#Credit')).toHaveValue('500');
+  await page.locator('.voucher-add-row').click();
+  await page.locator('.voucher-save').click();
+  await expect(page).toHaveURL(/#!\/transaction\/voucherlist$/);
+  expect(posts).toHaveLength(1);
+  expect(await storedVouchers()).toBe(1);
+  expect(await balanceOf(headers, 10)).toBe(500);
+  expect(await balanceOf(headers, 11)).toBe(50000 - 500);
+});
+
+test('an expense paid from Cash A/c whose reply is lost and is saved again is stored once', async ({ page }) => {
+  const headers = await signIn(page, '#!/transaction/expense');
+  await expect(page.locator('mat-select[name="categoryname"]')).toContainText('INDIRECT EXPENSES');
+  await choose(page, 'Ledger', 'Rent');
+  await page.locator('input[name="Amount"]').fill('1200');
+  await page.locator('textarea[name="remarks"]').fill('May rent');
+  // every reply is lost (the browser may re-send a POST on its own) until the knobs are cleared
+  await control('POST', 'voucher-save', { reply: 'drop', times: 5 });
+  await page.locator('.voucher-save').click();
+  await expect(page.locator('.toast-error')).toContainText('No Internet Connection');
+  await expect(page.locator('.voucher-save')).toBeEnabled();
+  await control('DELETE', 'voucher-save');
+
+  await page.locator('.voucher-save').click();
+  await expect(page).toHaveURL(/#!\/transaction\/expenselist$/);
+  expect(await storedVouchers()).toBe(1);
+  expect(await balanceOf(headers, 4)).toBe(10000 - 1200);
+  expect(await balanceOf(headers, 9)).toBe(1200);
+});

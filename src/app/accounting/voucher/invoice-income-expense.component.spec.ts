@@ -1,0 +1,212 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { FakeAlerts } from '../../../testing/fake-alerts';
+import { providePageTesting } from '../../../testing/page-testing';
+import { signInForTest } from '../../../testing/session';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
+import { CASHIER } from '../../../testing/test-token';
+import { InvoiceIncomeExpenseComponent } from './invoice-income-expense.component';
+
+const GROUPS = [
+  { Id: 4, ParentId: null, Name: 'EXPENSES' },
+  { Id: 13, ParentId: 4, Name: 'INDIRECT EXPENSES' },
+];
+const MODES = [
+  { Id: 1, Name: 'Cash', IsRequiredChequeNumber: true },
+  { Id: 2, Name: 'Credit' },
+  { Id: 3, Name: 'Cheque', IsDisplayChequeNumber: true, IsRequiredChequeNumber: true, IsDisplayChequeBankName: true },
+];
+const LEDGERS = [
+  { Id: 9, Name: 'Rent', AccountGroupId: 13 },
+  { Id: 3, Name: 'Bagmati Suppliers', AccountGroupId: 25 },
+];
+
+function setup(params: Record<string, string> = {}, outletIds = '1') {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 7, 10, 12));
+  localStorage.clear();
+  storeTestConfig();
+  signInForTest({ ...CASHIER, OutletId: outletIds }, { serverDate: '2025-08-10T10:00:00', accessControl: [['Expense', 'Add,Update']] });
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePageTesting([], alerts),
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(params), data: { invoiceType: 'Expense' } } },
+      },
+    ],
+  });
+  const navigations: string[] = [];
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+    navigations.push(String(url));
+    return true;
+  });
+  const backend = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(InvoiceIncomeExpenseComponent);
+  const el = fixture.nativeElement as HTMLElement;
+  const render = () => fixture.detectChanges();
+  const form = fixture.componentInstance as unknown as {
+    onChangeLedger(id: number): void;
+    onChangePayment(id: number): void;
+  };
+  render();
+  backend.expectOne(`${TEST_API}api/outlet`).flush({ value: [{ Id: 1, DisplayName: 'New Road' }, { Id: 2, DisplayName: 'Other' }] });
+  backend
+    .expectOne(`${TEST_API}api/accaccountgroup?$filter=Name ne 'DISCOUNT' and Name ne 'PURCHASE ACCOUNT'`)
+    .flush({ value: GROUPS });
+  backend.expectOne(`${TEST_API}api/payment`).flush({ value: MODES });
+  const ledgerQuery = () => backend.expectOne(`${TEST_API}api/accledger?$filter=AccountGroupId in (13, 24,25)`);
+  const type = (selector: string, text: string) => {
+    const input = el.querySelector(selector) as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    render();
+  };
+  const click = (selector: string) => {
+    (el.querySelector(selector) as HTMLElement).click();
+    render();
+  };
+  const pickLedger = (id: number) => {
+    form.onChangeLedger(id);
+    backend.expectOne((r) => r.url.startsWith(`${TEST_API}api/accledger?$filter=Id eq ${id}`)).flush({ value: [] });
+    render();
+  };
+  return { fixture, el, backend, alerts, navigations, render, form, ledgerQuery, type, click, pickLedger };
+}
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+const DONE = { Status: 200, Message: 'Voucher saved successfully.', Data: { VoucherNo: 'JV-1/2082/83' } };
+
+describe('a new one-ledger voucher', () => {
+  it('names the invalid controls and sends nothing', () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.render();
+    s.click('.voucher-save');
+    expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Invalid Ledger, Amount, remarks' }]);
+  });
+
+  it('asks for the party on credit', () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.form.onChangePayment(2);
+    s.pickLedger(9);
+    s.type('input[name="Amount"]', '1200');
+    s.type('textarea[name="remarks"]', 'Rent');
+    s.click('.voucher-save');
+    expect(s.alerts.toasts.at(-1)?.message).toBe('Invalid party');
+  });
+
+  it('asks for the cheque fields the payment shows and requires, never for hidden ones', () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.pickLedger(9);
+    s.type('input[name="Amount"]', '1200');
+    s.type('textarea[name="remarks"]', 'Rent');
+    s.form.onChangePayment(3);
+    s.render();
+    expect([...s.el.querySelectorAll('input[name="Cheque Number"], input[name="Bank Name"]')].length).toBe(2);
+    s.click('.voucher-save');
+    expect(s.alerts.toasts.at(-1)?.message).toBe('Invalid Cheque Number');
+    s.type('input[name="Cheque Number"]', '0042');
+    s.click('.voucher-save');
+    const body = JSON.parse(s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string);
+    expect(body.MetaData).toBe('{"ChequeNumber":"0042"}');
+  });
+
+  it('Save & New comes back with the outlet, category and payment of the opening, so a single-outlet user saves again', async () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.pickLedger(9);
+    s.type('input[name="Amount"]', '1200');
+    s.type('textarea[name="remarks"]', 'May rent');
+    s.click('.voucher-save-new');
+    const save = s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`);
+    const body = JSON.parse(save.request.body as string);
+    expect(body).toMatchObject({
+      CategoryId: 13,
+      TransactionDate: '2025-08-10',
+      OutletId: 1,
+      Payment: { Id: 1, Name: 'Cash' },
+      Paymode: 'Cash',
+      LedgerId: 9,
+      Amount: 1200,
+      Remarks: 'May rent',
+      MetaData: '{}',
+      Type: 'Expense',
+    });
+    expect(body.ClientReference).toEqual(expect.any(String));
+    save.flush({ Data: '7' });
+    s.render();
+    expect((s.el.querySelector('.voucher-save') as HTMLButtonElement).disabled).toBe(true);
+    vi.advanceTimersByTime(999);
+    s.backend.expectOne(`${TEST_API}AccVoucher/GetStatus?transactionId=7`).flush(DONE);
+    s.render();
+    expect(s.alerts.toasts.at(-1)).toEqual({ kind: 'success', message: 'Saved Successfully' });
+    expect(s.navigations).toEqual([]);
+    s.ledgerQuery().flush({ value: LEDGERS });
+
+    s.pickLedger(9);
+    s.type('input[name="Amount"]', '300');
+    s.type('textarea[name="remarks"]', 'Water');
+    s.click('.voucher-save');
+    const again = JSON.parse(s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string);
+    expect(again).toMatchObject({ OutletId: 1, CategoryId: 13, Paymode: 'Cash', Amount: 300, TransactionDate: '2025-08-10' });
+    expect(again.ClientReference).not.toBe(body.ClientReference);
+  });
+});
+
+describe('a stored voucher', () => {
+  const stored = (Type: string, extra: object[] = []) => ({
+    VoucherNo: 'JV-3/2082/83',
+    VoucherId: 3,
+    Type,
+    OutletId: 1,
+    TransactionDate: '2025-08-09T00:00:00',
+    Narration: 'July rent',
+    AccVoucherDetails: [
+      { LedgerType: 'Payment', LedgerId: 4, LedgerRefId: 1, LedgerName: 'Cash A/c', DrAmount: 0, CrAmount: 800, MetaData: '{}' },
+      { LedgerId: 9, AccountGroupId: 13, DrAmount: 800, CrAmount: 0 },
+      ...extra,
+    ],
+  });
+  const load = (voucher: object) => {
+    const s = setup({ VoucherNo: 'JV-3/2082/83' });
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.backend.expectOne(`${TEST_API}api/accvoucher/JV-3%5E2082%5E83?$expand=AccVoucherDetails`).flush(voucher);
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.render();
+    return s;
+  };
+
+  it('is changed in place: the amount on each row’s own side', () => {
+    const s = load(stored('Expense'));
+    expect((s.el.querySelector('input[name="Amount"]') as HTMLInputElement).value).toBe('800');
+    s.type('input[name="Amount"]', '900');
+    s.click('.voucher-update');
+    const put = s.backend.expectOne(`${TEST_API}AccVoucher/0`);
+    expect(put.request.method).toBe('PUT');
+    const body = JSON.parse(put.request.body as string);
+    expect(body).toMatchObject({ VoucherId: 3, Type: 'Expense', DrAmount: 900, CrAmount: 900, Narration: 'July rent' });
+    expect(body.AccVoucherDetails.map((d: { DrAmount: number; CrAmount: number }) => [d.DrAmount, d.CrAmount])).toEqual([
+      [0, 900],
+      [900, 0],
+    ]);
+  });
+
+  it.each([
+    ['of another kind', stored('FA')],
+    ['of more than two rows', stored('Expense', [{ LedgerId: 10, DrAmount: 5, CrAmount: 0 }])],
+  ])('is only shown, with a warning, when it is %s', (_name, voucher) => {
+    const s = load(voucher);
+    expect(s.alerts.toasts.map((t) => t.kind)).toEqual(['warn']);
+    expect(s.el.querySelector('.voucher-update')).toBeNull();
+  });
+});

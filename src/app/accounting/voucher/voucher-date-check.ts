@@ -1,0 +1,23 @@
+import { firstValueFrom } from 'rxjs';
+import { HttpService } from '../../core/http/http.service';
+import { dayOf, deviceDay } from '../../transaction/form/state/form-session';
+
+/** The warning before a sign-out for a device date unlike the server's. */
+export const DATE_WARNING =
+  'Your Date might not be correctly setup, Please correct it first and then login again';
+
+/**
+ * Whether the device date agrees with the server's: the kept sign-in date first, then a fresh
+ * server date, so a session that outlived its day is not signed out for that alone. Answers the
+ * server date to use, or null when the dates still differ (or the server could not be asked).
+ */
+export async function confirmDeviceDate(http: HttpService, kept: unknown): Promise<string | null> {
+  const today = deviceDay();
+  if (dayOf(kept) === today) return today;
+  try {
+    const fresh = dayOf(await firstValueFrom(http.Get<unknown>('setting/GetServerDate')));
+    return fresh === today ? fresh : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,181 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { FakeAlerts } from '../../../testing/fake-alerts';
+import { providePageTesting } from '../../../testing/page-testing';
+import { signInForTest } from '../../../testing/session';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
+import { CASHIER } from '../../../testing/test-token';
+import { QUEUED_SAVE_CONFIG } from '../../core/queued-save/queued-save.service';
+import { DATE_WARNING } from './voucher-date-check';
+import { VoucherComponent, firstGroups, ledgerGroupQuery } from './voucher.component';
+
+const GROUPS = [
+  { DisplayName: 'OFFICE EQUIPMENT', Acc_Ledgers: [{ Id: 10, DisplayName: 'Office Equipment' }] },
+  { DisplayName: 'EMPTY', Acc_Ledgers: [] },
+  { DisplayName: 'CASH-AT-BANK', Acc_Ledgers: [{ Id: 11, DisplayName: 'Nabil Bank A/c' }] },
+];
+
+interface VoucherForm {
+  onChangeLedger(id: number): Promise<void>;
+  onSelectFile(event: Event): void;
+}
+
+async function setup(keptDate = '2025-08-10T10:00:00') {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 7, 10, 12));
+  localStorage.clear();
+  storeTestConfig();
+  signInForTest(
+    { ...CASHIER, OutletId: '1' },
+    { serverDate: keptDate, outlets: [{ Id: 1, Name: 'New Road' }], accessControl: [['Voucher', 'Add,Update']] },
+  );
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePageTesting([], alerts),
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
+      { provide: QUEUED_SAVE_CONFIG, useValue: { intervalMs: 999, warnAt: 2, giveUpAt: 3 } },
+    ],
+  });
+  const navigations: string[] = [];
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+    navigations.push(String(url));
+    return true;
+  });
+  const backend = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(VoucherComponent);
+  const el = fixture.nativeElement as HTMLElement;
+  const form = fixture.componentInstance as unknown as VoucherForm;
+  const render = () => fixture.detectChanges();
+  render();
+  backend.expectOne(`${TEST_API}${ledgerGroupQuery('')}`).flush({ value: GROUPS });
+  await vi.advanceTimersByTimeAsync(0);
+  render();
+  const type = (selector: string, text: string) => {
+    const input = el.querySelector(selector) as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    render();
+  };
+  const click = (selector: string) => {
+    (el.querySelector(selector) as HTMLElement).click();
+    render();
+  };
+  /** Picks a ledger (its balance answered as none) and adds the row with the amounts offered or given. */
+  const addRow = async (id: number, amounts?: { dr?: string; cr?: string }) => {
+    const picked = form.onChangeLedger(id);
+    backend.expectOne((r) => r.url.startsWith(`${TEST_API}api/accledger?$filter=Id eq ${id}`)).flush({ value: [] });
+    await picked;
+    await vi.advanceTimersByTimeAsync(500);
+    render();
+    if (amounts?.dr !== undefined) type('#Debit', amounts.dr);
+    if (amounts?.cr !== undefined) type('#Credit', amounts.cr);
+    click('.voucher-add-row');
+  };
+  return { fixture, el, backend, alerts, navigations, render, form, type, click, addRow };
+}
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+describe('the double-entry voucher', () => {
+  it('keeps the first ten groups that have ledgers and escapes the search text', async () => {
+    await setup();
+    const many = Array.from({ length: 12 }, (_, i) => ({ DisplayName: `G${i}`, Acc_Ledgers: [{ Id: i, DisplayName: `L${i}` }] }));
+    const kept = firstGroups([GROUPS[1]!, ...many]);
+    expect(kept.map((g) => g.DisplayName)).toEqual(many.slice(0, 10).map((g) => g.DisplayName));
+    expect(ledgerGroupQuery("o'B&c")).toContain("contains(tolower(Code),'o''b%26c')");
+  });
+
+  it('refuses an unbalanced voucher before anything is sent, then saves the balanced one', async () => {
+    const s = await setup();
+    await s.addRow(10, { dr: '500' });
+    await s.addRow(11, { cr: '300' });
+    s.type('#Narration', 'Office equipment bought');
+    s.click('.voucher-save');
+    expect(s.alerts.toasts.at(-1)).toEqual({ kind: 'warn', message: 'Debit and Credit total must be equal.' });
+    s.backend.expectNone(`${TEST_API}accvoucher`);
+
+    // the second row goes, and the bank comes back with the balancing amount offered
+    (s.el.querySelectorAll('tr.voucher-row button[aria-label="Delete"]')[1] as HTMLElement).click();
+    await s.addRow(11);
+    expect([...s.el.querySelectorAll('.voucher-total td.voucher-num')].map((td) => td.textContent!.trim())).toEqual([
+      '500.00',
+      '500.00',
+    ]);
+    s.click('.voucher-save');
+    const save = s.backend.expectOne(`${TEST_API}accvoucher`);
+    const body = JSON.parse(save.request.body as string);
+    expect(body).toMatchObject({ VoucherType: 7, OutletId: 1, DrAmount: 500, CrAmount: 500, TransactionDate: '2025-08-10' });
+    expect(body.AccVoucherDetails.map((d: { LedgerId: number; DrAmount: number; CrAmount: number }) => [d.LedgerId, d.DrAmount, d.CrAmount])).toEqual([
+      [10, 500, 0],
+      [11, 0, 500],
+    ]);
+    save.flush({ Data: '4' });
+    s.render();
+    // Save stays off while the outcome is unknown, past the slow warning
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(999);
+      s.backend.expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=4`).flush({ Status: 200, Message: 'Processing' });
+      s.render();
+      expect((s.el.querySelector('.voucher-save') as HTMLButtonElement).disabled).toBe(true);
+    }
+    await vi.advanceTimersByTimeAsync(999);
+    s.backend.expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=4`).flush({ Status: 200, Message: 'Saved', Data: {} });
+    expect(s.navigations).toEqual(['/transaction/voucherlist']);
+  });
+
+  it('keeps Save off once the poll gives up without an answer', async () => {
+    const s = await setup();
+    await s.addRow(10, { dr: '500' });
+    await s.addRow(11);
+    s.type('#Narration', 'Chair');
+    s.click('.voucher-save');
+    s.backend.expectOne(`${TEST_API}accvoucher`).flush({ Data: '6' });
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(999);
+      s.backend.expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=6`).flush({ Status: 200, Message: 'Processing' });
+    }
+    s.render();
+    expect(s.alerts.toasts.filter((t) => t.kind === 'warn').length).toBe(2);
+    expect((s.el.querySelector('.voucher-save') as HTMLButtonElement).disabled).toBe(true);
+    expect((s.el.querySelector('.voucher-back') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('refuses the same ledger twice and an attachment that is not png, jpeg or pdf', async () => {
+    const s = await setup();
+    await s.addRow(10, { dr: '500' });
+    await s.addRow(10, { cr: '500' });
+    expect(s.alerts.toasts.at(-1)?.message).toBe('Ledger already added.');
+    const input = { files: [new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' })], value: 'x.svg' };
+    s.form.onSelectFile({ target: input } as unknown as Event);
+    expect(s.alerts.toasts.at(-1)?.message).toBe('Attach a PNG, JPEG or PDF file.');
+    expect(input.value).toBe('');
+  });
+});
+
+describe('the date check', () => {
+  it('asks the server again before signing out, and stays when the fresh date is today', async () => {
+    const s = await setupWithFreshDate('2025-08-09T10:00:00', '"2025-08-10T08:00:00"');
+    expect(s.navigations).toEqual([]);
+    expect(s.alerts.toasts).toEqual([]);
+  });
+
+  it('signs out when the fresh date still differs', async () => {
+    const s = await setupWithFreshDate('2025-08-09T10:00:00', '"2025-08-09T23:00:00"');
+    expect(s.alerts.toasts).toEqual([{ kind: 'warn', message: DATE_WARNING }]);
+    expect(s.navigations).toEqual(['/sign-out']);
+  });
+
+  async function setupWithFreshDate(kept: string, fresh: string) {
+    // the kept date is yesterday's: the form asks for the server date once the groups are in
+    const s = await setup(kept);
+    s.backend.expectOne(`${TEST_API}setting/GetServerDate`).flush(fresh);
+    await vi.advanceTimersByTimeAsync(0);
+    return s;
+  }
+});

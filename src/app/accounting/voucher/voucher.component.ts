@@ -1,0 +1,397 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSelectModule } from '@angular/material/select';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../core/alerts/alert.service';
+import { AmountPipe } from '../../core/amounts/amount.pipe';
+import { NepaliDateService } from '../../core/calendar/nepali-date.service';
+import { HttpService } from '../../core/http/http.service';
+import { ClientReference } from '../../core/queued-save/client-reference';
+import { SaveReply } from '../../core/queued-save/queued-save-rules';
+import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
+import { SessionStore } from '../../core/session/session-store';
+import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
+import { dayOf } from '../../transaction/form/state/form-session';
+import { LedgerComponent } from '../ledger/ledger.component';
+import { ledgerDialogConfig } from '../ledger/ledger';
+import { DATE_WARNING, confirmDeviceDate } from './voucher-date-check';
+import { VoucherService } from './voucher.service';
+import {
+  VOUCHER_TYPES,
+  VoucherRow,
+  addRowRefusal,
+  attachmentRefusal,
+  balancingPrefill,
+  sortRowsForShow,
+  voucherNoSegment,
+  voucherRefusal,
+  voucherTotals,
+} from './voucher-rules';
+
+/** A group of the ledger search with its ledgers. */
+export interface LedgerGroup {
+  DisplayName?: string;
+  Acc_Ledgers: { Id: number; DisplayName: string }[];
+}
+
+interface Page<T> {
+  value?: T[];
+}
+
+const GROUP_QUERY = 'api/accaccountgroup?$select=DisplayName&$filter=Acc_Ledgers/any()&$expand=Acc_Ledgers($select=Id,DisplayName;';
+
+/** The ledger search: the groups with ledgers, narrowed by a text when one is given. */
+export function ledgerGroupQuery(text: string): string {
+  if (!text) return `${GROUP_QUERY})`;
+  const literal = encodeURIComponent(text.toLowerCase().replace(/'/g, "''"));
+  return `${GROUP_QUERY}$filter=(contains(tolower(Code),'${literal}') or contains(tolower(Name),'${literal}') or contains(tolower(DisplayName),'${literal}')))`;
+}
+
+/** The first ten groups that have ledgers. */
+export function firstGroups(groups: readonly LedgerGroup[] | undefined): LedgerGroup[] {
+  return (groups ?? []).filter((g) => (g.Acc_Ledgers ?? []).length > 0).slice(0, 10);
+}
+
+/** Texts of the form. */
+export const VoucherFormTexts = {
+  saved: 'Saved Successfully',
+} as const;
+
+/**
+ * A double-entry voucher: a type, an outlet, a date, ledger rows each on one side, a narration
+ * and an attachment. It is saved only with equal debit and credit totals.
+ */
+@Component({
+  selector: 'app-voucher',
+  imports: [
+    FormsModule,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatProgressSpinnerModule,
+    MatSelectModule,
+    TranslatePipe,
+    AmountPipe,
+    DateInputComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './voucher.component.html',
+  styleUrl: './voucher-form.scss',
+})
+export class VoucherComponent {
+  private readonly http = inject(HttpService);
+  private readonly session = inject(SessionStore);
+  private readonly alert = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly poller = inject(QueuedSaveService);
+  private readonly calendar = inject(NepaliDateService);
+  private readonly vouchers = inject(VoucherService);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+
+  protected readonly VoucherNo = this.query.get('VoucherNo') ?? '';
+  private readonly returnUrl = this.query.get('returnurl');
+  protected readonly isDisable = this.VoucherNo !== '';
+  protected readonly allowedFeatures = this.session.features('Voucher');
+  protected readonly voucherTypes = VOUCHER_TYPES;
+  protected readonly displayDateIn = computed(() => this.session.text('General', 'displayDateIn', 'Both'));
+  protected readonly outlets = computed(() => {
+    const mine = this.session.outletIds();
+    return this.session.outlets().filter((o) => mine.includes(Number(o.Id)));
+  });
+
+  protected readonly VoucherType = signal(7);
+  private VoucherId = 0;
+  protected readonly OutletId = signal<number | null>(null);
+  protected readonly serverDate = signal('');
+  protected readonly TransactionDate = signal('');
+  protected readonly Narration = signal('');
+  protected readonly LedgerList = signal<VoucherRow[]>([]);
+  protected readonly totals = computed(() => voucherTotals(this.LedgerList()));
+  protected readonly entry = signal<VoucherRow>({ LedgerId: 0, LedgerName: '', DrAmount: 0, CrAmount: 0, Remarks: '' });
+  protected readonly SearchValue = signal('');
+  protected readonly groups = signal<LedgerGroup[]>([]);
+  protected readonly total = signal<number | null>(0);
+  protected readonly balanceText = computed(() => this.vouchers.balanceText(this.total(), ' '));
+  protected readonly attachment = signal<{ dataUrl?: string; link?: string; name: string } | null>(null);
+  protected readonly isSyncCBMS = signal(false);
+
+  protected readonly busy = signal(false);
+  protected readonly saving = signal(false);
+  /** Set when a save's outcome could not be learnt: Save stays off, as a new save could store it twice. */
+  protected readonly outcomeUnknown = signal(false);
+  protected readonly isLoading = computed(() => this.busy() || this.saving() || this.outcomeUnknown());
+  private readonly reference = new ClientReference();
+  private searchTimer?: ReturnType<typeof setTimeout>;
+  private loadedDate = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.searchTimer));
+    this.getServerData();
+    if (this.isDisable) this.getAccVoucher();
+  }
+
+  private getServerData(): void {
+    this.busy.set(true);
+    this.http.Get<Page<LedgerGroup>>(ledgerGroupQuery('')).subscribe({
+      next: (reply) => {
+        this.groups.set(firstGroups(reply?.value));
+        void this.getSettingAndPermissionData().finally(() => this.busy.set(false));
+      },
+      error: () => this.busy.set(false),
+    });
+  }
+
+  private async getSettingAndPermissionData(): Promise<void> {
+    const kept = dayOf(this.session.serverDate());
+    const day = await confirmDeviceDate(this.http, kept);
+    if (day === null) {
+      this.alert.warn(this.t(DATE_WARNING));
+      void this.router.navigateByUrl('/sign-out');
+      return;
+    }
+    this.serverDate.set(day);
+    if (!this.loadedDate) {
+      this.TransactionDate.set(day);
+      this.OutletId.set(this.outlets()[0]?.Id ?? null);
+    }
+    if (this.isDisable) this.isSyncCBMS.set(this.session.text('Taxation', 'syncWithCBMS') === 'true');
+  }
+
+  private getAccVoucher(): void {
+    this.http
+      .Get<Record<string, unknown> & { AccVoucherDetails?: VoucherRow[] }>(
+        `api/accvoucher/${voucherNoSegment(this.VoucherNo)}?$expand=AccVoucherDetails`,
+      )
+      .subscribe({
+        next: (v) => {
+          this.loadedDate = true;
+          this.VoucherType.set(Number(v['VoucherType']) || 0);
+          this.VoucherId = Number(v['VoucherId']) || 0;
+          this.OutletId.set(Number(v['OutletId']) || null);
+          this.TransactionDate.set(dayOf(v['TransactionDate']));
+          this.Narration.set(String(v['Narration'] ?? ''));
+          this.LedgerList.set(sortRowsForShow(v.AccVoucherDetails ?? []));
+          const image = String(v['Image'] ?? '');
+          if (image) {
+            this.attachment.set({ link: `${this.http.ApiUrl}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`, name: image });
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** The ledger search, a second after the last keystroke. */
+  protected onSearch(text: string): void {
+    this.SearchValue.set(text);
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      const lower = text.toLowerCase();
+      if (this.groups().some((g) => g.Acc_Ledgers.some((l) => String(l.Id) === lower))) return;
+      this.http.Get<Page<LedgerGroup>>(ledgerGroupQuery(lower)).subscribe({
+        next: (reply) => this.groups.set(firstGroups(reply?.value)),
+        error: () => undefined,
+      });
+    }, 1000);
+  }
+
+  protected displayLedger = (id: number | string | null): string => {
+    for (const g of this.groups()) {
+      const found = g.Acc_Ledgers.find((l) => l.Id === Number(id));
+      if (found) return found.DisplayName;
+    }
+    return typeof id === 'string' ? id : '';
+  };
+
+  /** A ledger picked: its balance, and the amounts that balance the voucher. */
+  protected async onChangeLedger(id: number): Promise<void> {
+    const name = this.displayLedger(id);
+    this.SearchValue.set(name);
+    this.busy.set(true);
+    const balance = this.OutletId() ? await this.vouchers.getAccountLedgerBalance(id, this.OutletId()!) : 0;
+    this.busy.set(false);
+    this.total.set(balance);
+    const fill = balancingPrefill(this.LedgerList());
+    this.entry.update((e) => ({ ...e, LedgerId: id, LedgerName: name, DrAmount: fill.DrAmount, CrAmount: fill.CrAmount }));
+    setTimeout(() => this.focus(fill.focus), 500);
+  }
+
+  protected onSelectOutlet(id: number): void {
+    this.OutletId.set(Number(id) || null);
+    if (!this.OutletId()) return;
+    void this.vouchers.onSelectOutlet(this.entry().LedgerId || null, this.OutletId()!).then((b) => this.total.set(b));
+  }
+
+  protected setDebit(value: string): void {
+    this.entry.update((e) => ({ ...e, DrAmount: value === '' ? 0 : Number(value), CrAmount: 0 }));
+  }
+
+  protected setCredit(value: string): void {
+    this.entry.update((e) => ({ ...e, CrAmount: value === '' ? 0 : Number(value), DrAmount: 0 }));
+  }
+
+  protected setRemarks(value: string): void {
+    this.entry.update((e) => ({ ...e, Remarks: value }));
+  }
+
+  /** "+": the ledger card as a dialog; the saved ledger goes into the entry row. */
+  protected onClickLedgerAdd(): void {
+    this.dialog
+      .open(LedgerComponent, ledgerDialogConfig({ categoryId: 0, ledgerName: this.SearchValue() }))
+      .afterClosed()
+      .subscribe((saved: { Id: number; DisplayName?: string; Name?: string } | undefined) => {
+        if (!saved?.Id) return;
+        const name = saved.DisplayName || saved.Name || '';
+        this.groups.update((g) => [...g, { Acc_Ledgers: [{ Id: saved.Id, DisplayName: name }] }]);
+        this.SearchValue.set(name);
+        this.entry.update((e) => ({ ...e, LedgerId: saved.Id, LedgerName: name }));
+      });
+  }
+
+  protected addLedger(): void {
+    const entry = this.entry();
+    const refusal = addRowRefusal(entry, this.LedgerList());
+    if (refusal) {
+      this.alert.warn(this.t(refusal));
+      return;
+    }
+    this.LedgerList.update((rows) => [...rows, { ...entry }]);
+    this.total.set(0);
+    const { dr, cr } = this.totals();
+    this.entry.set({ LedgerId: 0, LedgerName: '', DrAmount: 0, CrAmount: 0, Remarks: '' });
+    this.SearchValue.set('');
+    if (dr === cr) setTimeout(() => this.focus('Narration'), 200);
+  }
+
+  protected EditLedger(ledgerId: number, pos: number): void {
+    const row = this.LedgerList().find((r) => r.LedgerId === ledgerId);
+    if (row) {
+      this.entry.set({ ...row });
+      this.SearchValue.set(row.LedgerName);
+    }
+    this.removeLedger(pos);
+  }
+
+  protected removeLedger(pos: number): void {
+    this.LedgerList.update((rows) => rows.filter((_r, i) => i !== pos));
+  }
+
+  protected onSelectFile(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    const refusal = attachmentRefusal(file);
+    if (refusal) {
+      input.value = '';
+      this.alert.warn(this.t(refusal));
+      return;
+    }
+    const reader = new FileReader();
+    reader.onload = () => this.attachment.set({ dataUrl: String(reader.result), name: file.name });
+    reader.readAsDataURL(file);
+  }
+
+  /** The names of the required controls left empty, in form order. */
+  private invalidControls(): string[] {
+    const bad: string[] = [];
+    if (!(this.VoucherType() >= 1)) bad.push('VoucherType');
+    if (!this.OutletId()) bad.push('OutletId');
+    if (!this.Narration().trim()) bad.push('Narration');
+    return bad;
+  }
+
+  /** "Save" (back to the list), "Save & New" and "Update". */
+  protected onSubmit(goBack: boolean, update = false): void {
+    if (this.isLoading()) return;
+    if (update ? !this.allowedFeatures.Update || this.isSyncCBMS() : !this.allowedFeatures.Add) return;
+    const bad = this.invalidControls();
+    if (bad.length) {
+      this.alert.error('Invalid ' + bad.join(', '));
+      return;
+    }
+    const refusal = voucherRefusal(this.VoucherType(), this.LedgerList());
+    if (refusal) {
+      this.alert.warn(this.t(refusal));
+      return;
+    }
+    const date = this.TransactionDate();
+    const miti = this.calendar.ConvertNepToServer(this.calendar.ConvertEngToNepDate(date)) ?? '';
+    const { dr, cr } = this.totals();
+    const attachment = this.attachment();
+    const body: Record<string, unknown> = {
+      VoucherType: Number(this.VoucherType()),
+      VoucherNo: this.VoucherNo,
+      VoucherId: this.VoucherId,
+      TransactionDate: date,
+      TransactionMiti: miti,
+      VoucherMiti: miti,
+      VoucherDate: date,
+      OutletId: Number(this.OutletId()),
+      Narration: this.Narration(),
+      DrAmount: dr,
+      CrAmount: cr,
+      AccVoucherDetails: this.LedgerList(),
+      Image: attachment?.dataUrl ?? (update ? attachment?.link : undefined),
+      ClientReference: this.reference.forSave(),
+    };
+    const request = update
+      ? this.http.Put<SaveReply>('accvoucher/0', JSON.stringify(body))
+      : this.http.Post<SaveReply>('accvoucher', JSON.stringify(body));
+    this.poller.run(request, {
+      statusPath: 'accvoucher/GetStatus',
+      busy: this.saving,
+      destroyRef: this.destroyRef,
+      onDone: (_data, _id, closed) => {
+        this.reference.clear();
+        this.alert.success(this.t(VoucherFormTexts.saved));
+        if (closed) return;
+        if (goBack || update) void this.router.navigateByUrl(this.returnUrl || '/transaction/voucherlist');
+        else this.startNew();
+      },
+      onRefused: () => this.reference.clear(),
+      onGiveUp: () => this.outcomeUnknown.set(true),
+      onFailed: (failure) => {
+        if (failure.stage === 'status') this.outcomeUnknown.set(true);
+      },
+    });
+  }
+
+  /** A fresh voucher after Save & New. */
+  private startNew(): void {
+    this.VoucherType.set(7);
+    this.LedgerList.set([]);
+    this.Narration.set('');
+    this.attachment.set(null);
+    this.total.set(0);
+    this.TransactionDate.set(this.serverDate());
+    this.OutletId.set(this.outlets()[0]?.Id ?? null);
+  }
+
+  protected onBack(): void {
+    void this.router.navigateByUrl(this.returnUrl || '/transaction/voucherlist');
+  }
+
+  private focus(id: string): void {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    el?.focus();
+    el?.select?.();
+  }
+
+  protected t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}

@@ -1,0 +1,192 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { of } from 'rxjs';
+import { DEVICE_SERVICES } from '../../../../core/device/device-services';
+import { SettingRow } from '../../../../core/storage/setting-row';
+import { FakeAlerts } from '../../../../../testing/fake-alerts';
+import { FakeDevice } from '../../../../../testing/fake-device';
+import { providePageTesting } from '../../../../../testing/page-testing';
+import { storeTestConfig } from '../../../../../testing/test-deployment';
+import { CASHIER, makeToken } from '../../../../../testing/test-token';
+import { PrintDispatcher } from '../../../../core/printing/print-dispatcher';
+import { FormItem } from '../../model/invoice';
+import { InvoiceFormState } from '../../state/invoice-form.state';
+import { PosEntryComponent } from './pos-entry.component';
+
+@Component({
+  imports: [PosEntryComponent],
+  providers: [InvoiceFormState, PrintDispatcher],
+  template: `<transaction-pos-entry />`,
+})
+class Host {
+  readonly state = inject(InvoiceFormState);
+}
+
+const MOMO: FormItem = {
+  Id: 7,
+  Name: 'Momo',
+  BaseUnitId: 2,
+  HasMultiUnit: true,
+  ItemPrices: [
+    { OutletId: 1, UnitId: 2, SalesPrice: 150 },
+    { OutletId: 1, UnitId: 4, SalesPrice: 80 },
+  ],
+  Price: 150,
+};
+const COKE: FormItem = {
+  Id: 8,
+  Name: 'Coke',
+  BaseUnitId: 3,
+  ItemPrices: [{ OutletId: 1, UnitId: 3, SalesPrice: 60 }],
+  Price: 60,
+};
+const UNITS = [
+  { Id: 2, Name: 'Plate' },
+  { Id: 3, Name: 'Bottle' },
+  { Id: 4, Name: 'Half' },
+];
+
+async function render(storeType: string, kind: 'Sales' | 'Purchase' = 'Sales') {
+  localStorage.clear();
+  storeTestConfig();
+  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: storeType }));
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePageTesting([], new FakeAlerts()),
+      { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: true, breakpoints: {} }) },
+      },
+      { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(Host);
+  const state = fixture.componentInstance.state;
+  state.invoiceType.set(kind);
+  state.salesType.set('pos');
+  state.user.set({ StoreType: storeType });
+  state.settingData.set([
+    { Id: 1, Type: 'Taxation', Name: 'useTaxation', Value: 'false' },
+  ] as SettingRow[]);
+  state.invoice.set({ OutletId: 1, CalcType: 'Tax', DisabledRateModify: true });
+  state.unitArray.set(UNITS);
+  state.ItemArray.set([MOMO, COKE]);
+  state.isActivePosItemListButton.set(true);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const dialogRows = () => [
+    ...document.querySelectorAll<HTMLElement>('.posdialog [data-testid=pos-dialog-row]'),
+  ];
+  const settle = async () => {
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+  };
+  const tile = (name: string) =>
+    [...el.querySelectorAll<HTMLElement>('[data-testid=pos-item]')].find((t) =>
+      t.textContent?.includes(name),
+    )!;
+  return { fixture, state, el, dialogRows, settle, tile };
+}
+
+afterEach(() => {
+  document.querySelector('.cdk-overlay-container')?.replaceChildren();
+  TestBed.resetTestingModule();
+  localStorage.clear();
+});
+
+describe('the point-of-sale screen', () => {
+  it('a counter store has no table tabs and the totals under the cart; a restaurant sale has the tabs and no totals', async () => {
+    const counter = await render('pos');
+    expect(counter.el.querySelector('[data-testid=pos-tab-table]')).toBeNull();
+    expect(counter.el.querySelector('[data-testid=pos-tab-takeaway]')).toBeNull();
+    expect(counter.el.querySelector('transaction-footer-total')).not.toBeNull();
+    TestBed.resetTestingModule();
+
+    const restaurant = await render('restaurant');
+    expect(restaurant.el.querySelector('[data-testid=pos-tab-table]')).not.toBeNull();
+    expect(restaurant.el.querySelector('[data-testid=pos-tab-takeaway]')).not.toBeNull();
+    expect(restaurant.el.querySelector('transaction-footer-total')).toBeNull();
+    TestBed.resetTestingModule();
+
+    const purchase = await render('restaurant', 'Purchase');
+    expect(purchase.el.querySelector('[data-testid=pos-tab-table]')).not.toBeNull();
+    expect(purchase.el.querySelector('transaction-footer-total')).not.toBeNull();
+  });
+
+  it('a one-unit tile adds at once; a several-unit tile opens the dialog, whose row becomes the line', async () => {
+    const t = await render('pos');
+    t.tile('Coke').click();
+    await t.settle();
+    expect(t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity])).toEqual([
+      ['Coke', 'Bottle', 1],
+    ]);
+    expect(t.dialogRows()).toHaveLength(0);
+
+    t.tile('Momo').click();
+    await t.settle();
+    const rows = t.dialogRows();
+    expect(rows.map((r) => r.querySelector('td')?.textContent?.trim())).toEqual(['Plate', 'Half']);
+    // rates may not change in this store: the dialog shows them locked
+    expect(
+      (rows[1].querySelector('[data-testid=pos-dialog-price]') as HTMLInputElement).disabled,
+    ).toBe(true);
+    const quantity = rows[1].querySelector('[data-testid=pos-dialog-quantity]') as HTMLInputElement;
+    quantity.value = '2';
+    quantity.dispatchEvent(new Event('input'));
+    (rows[1].querySelector('[data-testid=pos-dialog-select]') as HTMLButtonElement).click();
+    await t.settle();
+    expect(
+      t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity, l.Rate]),
+    ).toEqual([
+      ['Momo', 'Half', 2, 80],
+      ['Coke', 'Bottle', 1, 60],
+    ]);
+  });
+
+  it('a double click on a line opens it in the dialog and the answer replaces it', async () => {
+    const t = await render('pos');
+    t.tile('Coke').click();
+    await t.settle();
+    t.el
+      .querySelector('[data-testid=pos-cart-line] td.name')!
+      .dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await t.settle();
+    const row = t.dialogRows()[0];
+    const quantity = row.querySelector('[data-testid=pos-dialog-quantity]') as HTMLInputElement;
+    quantity.value = '4';
+    quantity.dispatchEvent(new Event('input'));
+    (row.querySelector('[data-testid=pos-dialog-select]') as HTMLButtonElement).click();
+    await t.settle();
+    expect(t.state.invoiceItemList().map((l) => [l.ItemName, l.UnitName, l.Quantity])).toEqual([
+      ['Coke', 'Bottle', 4],
+    ]);
+  });
+  it('two units of one item are two cart rows, and each row input edits its own line', async () => {
+    const t = await render('pos');
+    for (const unit of [0, 1]) {
+      t.tile('Momo').click();
+      await t.settle();
+      (
+        t.dialogRows()[unit].querySelector('[data-testid=pos-dialog-select]') as HTMLButtonElement
+      ).click();
+      await t.settle();
+    }
+    expect(t.state.invoiceItemList().map((l) => l.UnitName)).toEqual(['Half', 'Plate']);
+    const plate = t.el.querySelector('#posItemQuantity1') as HTMLInputElement;
+    plate.value = '3';
+    plate.dispatchEvent(new Event('input'));
+    await t.settle();
+    expect(t.state.invoiceItemList().map((l) => [l.UnitName, l.Quantity])).toEqual([
+      ['Half', 1],
+      ['Plate', 3],
+    ]);
+    const names = [...t.el.querySelectorAll('[data-testid=pos-cart-line-name]')].map((n) =>
+      n.textContent?.trim(),
+    );
+    expect(names).toEqual(['1. Momo - Half', '2. Momo - Plate']);
+  });
+});
