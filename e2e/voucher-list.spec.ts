@@ -57,6 +57,11 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
   await expect(row).toContainText('1,200.00');
   await expect(page.locator('tr', { hasText: journal })).toHaveCount(0);
 
+  await page.goto('#!/transaction/voucherlist');
+  await expect(page.locator('tr', { hasText: journal })).toBeVisible();
+  await expect(page.locator('tr', { hasText: fa })).toBeVisible();
+  await page.goto('#!/transaction/falist');
+
   await row.locator('.voucher-list-chip').click();
   await page.locator('.prompt-card-reason').fill('Entered twice');
   await page.locator('.prompt-card-yes').click();
@@ -74,8 +79,4 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
 
   await row.locator('.voucher-list-view').click();
   await expect(page).toHaveURL(new RegExp(`transaction/fa\\?VoucherNo=${encodeURIComponent(fa)}&FiscalYear=`));
-
-  await page.goto('#!/transaction/voucherlist');
-  await expect(page.locator('tr', { hasText: journal })).toBeVisible();
-  await expect(page.locator('tr', { hasText: fa })).toBeVisible();
 });
