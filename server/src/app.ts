@@ -16,6 +16,7 @@ import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { voucherEndpoints } from './handlers/voucher-handlers.ts';
+import { voucherListEndpoints } from './handlers/voucher-list-handlers.ts';
 import { VoucherQueue } from './vouchers/voucher-queue.ts';
 import { voucherControlEndpoints } from './testing/voucher-control.ts';
 import { createHubs } from './hubs/hubs.ts';
@@ -72,6 +73,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...walletEndpoints(wallet),
     ...tableEndpoints(store, hubs.tables),
     ...voucherEndpoints(store, vouchers),
+    ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
     // Test tools send clear JSON in production mode as well.

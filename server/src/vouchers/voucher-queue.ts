@@ -125,6 +125,31 @@ export class VoucherQueue {
     return transactionId;
   }
 
+  /**
+   * Cancels (taking its rows out of the balances) or re-activates (putting them back) a stored
+   * voucher; a change to the state it already has moves nothing. Answers a transaction id.
+   */
+  changeStatus(storeId: number, id: number, cancelled: boolean, reason?: string): number {
+    const control = this.takeControl();
+    if (!control?.refusal) {
+      this.db.transaction(() => {
+        const row = this.db.prepare('SELECT IsCancelled FROM AccVoucher WHERE Id = ? AND StoreId = ?').get(id, storeId) as { IsCancelled: number };
+        if (Boolean(row.IsCancelled) !== cancelled) this.post(storeId, id, cancelled ? -1 : 1);
+        this.db
+          .prepare('UPDATE AccVoucher SET IsCancelled = ?, CancelledReason = COALESCE(?, CancelledReason) WHERE Id = ? AND StoreId = ?')
+          .run(cancelled ? 1 : 0, reason ?? null, id, storeId);
+      })();
+    }
+    const transactionId = this.nextId++;
+    this.transactions.set(transactionId, {
+      storeId,
+      voucherId: id,
+      refusal: control?.refusal,
+      processingLeft: control?.processing ?? DEFAULT_VOUCHER_PROCESSING,
+    });
+    return transactionId;
+  }
+
   /** The status of a transaction of the caller's store. */
   status(storeId: number, id: number): TransactionStatus {
     const tx = this.transactions.get(id);

@@ -9,12 +9,14 @@ describe('the dictionaries', () => {
   const en = read('en');
   const ne = read('ne');
 
-  /** The English entries that differ from their key: two menu titles shown otherwise, two left empty. */
+  /** The English entries that differ from their key: two menu titles shown otherwise, two left empty, the cash-bank words spaced. */
   const ENGLISH_EXCEPTIONS: Record<string, string> = {
     Dashboards: 'DASHBOARD',
     Transactions: 'Transaction',
     'Daily Summary': '',
     Inventory: '',
+    CashBank: 'Cash Bank',
+    'CashBank List': 'Cash Bank List',
   };
 
   it('are flat, hold the same texts, and English maps each text to itself but for the stated exceptions', () => {

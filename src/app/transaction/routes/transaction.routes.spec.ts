@@ -8,6 +8,8 @@ import { of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { routePageName } from '../../core/session/page-name';
 import { PlaceholderPageComponent } from '../../layout/placeholder/placeholder-page.component';
+import { ArApComponent } from '../../accounting/arap/arap.component';
+import { VoucherListComponent } from '../../accounting/voucher-list/voucher-list.component';
 import { InvoiceIncomeExpenseComponent } from '../../accounting/voucher/invoice-income-expense.component';
 import { VoucherComponent } from '../../accounting/voucher/voucher.component';
 import { FakeDevice } from '../../../testing/fake-device';
@@ -48,6 +50,10 @@ async function setup(storeType = 'general') {
           ? 'app-stockadjustment'
           : list
           ? 'invoice-generallist'
+          : harness.fixture.debugElement.query(By.directive(VoucherListComponent))
+          ? 'app-voucherlist'
+          : harness.fixture.debugElement.query(By.directive(ArApComponent))
+          ? 'app-ar-ap'
           : oneLedger
           ? 'invoice-income-expense'
           : harness.fixture.debugElement.query(By.directive(VoucherComponent))
@@ -100,8 +106,9 @@ describe('the transaction addresses', () => {
     ['general', '/transaction/income', 'invoice-income-expense', 'Income', undefined, 'Income'],
     ['general', '/transaction/cashbank', 'invoice-income-expense', 'CashBank', undefined, 'CashBank'],
     ['general', '/transaction/voucher', 'app-voucher', undefined, undefined, 'Voucher'],
-    ['general', '/transaction/voucherlist', 'placeholder', undefined, undefined, 'Voucher'],
-    ['general', '/transaction/arap', 'placeholder', undefined, undefined, 'ARAP'],
+    ['general', '/transaction/voucherlist', 'app-voucherlist', undefined, undefined, 'Voucher'],
+    ['general', '/transaction/falist', 'app-voucherlist', undefined, undefined, 'FA'],
+    ['general', '/transaction/arap', 'app-ar-ap', undefined, undefined, 'ARAP'],
   ])('for a %s store %s shows %s with kind %s, sales type %s, page %s', async (storeType, url, screen, kind, salesType, pageName) => {
     const { open } = await setup(storeType);
     expect(await open(url)).toMatchObject({ screen, kind, salesType, pageName });

@@ -1,13 +1,14 @@
 import { Routes } from '@angular/router';
 import { withPageName } from '../../core/session/page-route';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { transactionListRoute } from '../list/transaction-list-route';
 import { StockAdjustmentComponent } from '../stock-adjustment/stock-adjustment.component';
 import { InvoiceIncomeExpenseComponent } from '../../accounting/voucher/invoice-income-expense.component';
 import { VoucherComponent } from '../../accounting/voucher/voucher.component';
 import { entryRoute } from './transaction-entry.component';
 
-/** The transaction addresses, in order; the voucher and AR/AP lists show a placeholder until they are built. */
+const voucherList = () => import('../../accounting/voucher-list/voucher-list.component').then((m) => m.VoucherListComponent);
+
+/** The transaction addresses, in order. */
 export const transactionRoutes: Routes = [
   entryRoute('Sales', 'storeType'),
   transactionListRoute('Sales'),
@@ -30,14 +31,14 @@ export const transactionRoutes: Routes = [
   withPageName('StockAdjustment', { path: 'stockadjustment', component: StockAdjustmentComponent }),
   transactionListRoute('Stock Adjustment'),
   withPageName('FA', { path: 'fa', component: InvoiceIncomeExpenseComponent, data: { invoiceType: 'FA' } }),
-  withPageName('FA', placeholderRoute('falist', 'Fixed Asset List')),
+  withPageName('FA', { path: 'falist', data: { voucherType: 'FA' }, loadComponent: voucherList }),
   withPageName('Income', { path: 'income', component: InvoiceIncomeExpenseComponent, data: { invoiceType: 'Income' } }),
-  withPageName('Income', placeholderRoute('incomelist', 'Income List')),
+  withPageName('Income', { path: 'incomelist', data: { voucherType: 'Income' }, loadComponent: voucherList }),
   withPageName('Expense', { path: 'expense', component: InvoiceIncomeExpenseComponent, data: { invoiceType: 'Expense' } }),
-  withPageName('Expense', placeholderRoute('expenselist', 'Expense List')),
+  withPageName('Expense', { path: 'expenselist', data: { voucherType: 'Expense' }, loadComponent: voucherList }),
   withPageName('CashBank', { path: 'cashbank', component: InvoiceIncomeExpenseComponent, data: { invoiceType: 'CashBank' } }),
-  withPageName('CashBank', placeholderRoute('cashbanklist', 'Cash Bank List')),
+  withPageName('CashBank', { path: 'cashbanklist', data: { voucherType: 'CashBank' }, loadComponent: voucherList }),
   withPageName('Voucher', { path: 'voucher', component: VoucherComponent }),
-  withPageName('Voucher', placeholderRoute('voucherlist', 'Voucher List')),
-  withPageName('ARAP', placeholderRoute('arap', 'Receivable & Payable')),
+  withPageName('Voucher', { path: 'voucherlist', data: { voucherType: '' }, loadComponent: voucherList }),
+  withPageName('ARAP', { path: 'arap', loadComponent: () => import('../../accounting/arap/arap.component').then((m) => m.ArApComponent) }),
 ];

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sessionStorageFor, writeDeviceStorage } from './support/session';
+import { api, resetStandIn } from './support/stand-in';
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+const toast = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
+
+async function openArAp(page: Page, address: string) {
+  const entries = await sessionStorageFor('admin');
+  await page.goto('assets/config/config.json');
+  await writeDeviceStorage(page, entries);
+  await page.goto(address);
+  return { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey'] };
+}
+
+async function outletBalance(headers: Record<string, string>, ledgerId: number, outletId = 1): Promise<number> {
+  const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>('GET', 'api/accledger', {
+    query: `$filter=Id eq ${ledgerId}&$expand=AccLedgerBalance`,
+    headers,
+  });
+  const b = r.body.value[0].AccLedgerBalance.find((x) => x['OutletId'] === outletId)!;
+  return b['OpeningBalanceDr'] + b['ClosingBalanceDr'] - (b['OpeningBalanceCr'] + b['ClosingBalanceCr']);
+}
+
+async function settle(page: Page, row: ReturnType<Page['locator']>, amount: string) {
+  await row.locator('.arap-list-settle').click();
+  const dialog = page.locator('mat-dialog-container AR-AP-Card');
+  await expect(dialog.locator('.arap-card-payment')).toContainText('Cash');
+  await dialog.locator('.arap-card-remarks').fill('Settled at the counter');
+  await dialog.locator('.arap-card-amount').fill(amount);
+  return dialog;
+}
+
+test('a partial receivable settlement leaves the rest on the receivable tab', async ({ page }) => {
+  const headers = await openArAp(page, '#!/transaction/arap');
+  // Ram Traders owes 200 at the counter; an income on credit brings it to 8,000.
+  const sale = await api<{ Data: string }>('POST', 'AccVoucher/IncomeExpense', {
+    headers,
+    body: {
+      CategoryId: 12, TransactionDate: '2024-05-01', TransactionDateBS: '2081-00-19', OutletId: 1, Payment: { Id: 2, Name: 'Credit' },
+      Paymode: 'Credit', PartyLedgerId: 1, LedgerId: 8, Amount: 7800, Remarks: 'on credit', MetaData: '{}', Type: 'Income',
+    },
+  });
+  expect(sale.status).toBe(200);
+  await expect.poll(() => outletBalance(headers, 1)).toBe(8000);
+  await page.reload();
+
+  const ram = page.locator('tr.arap-list-row', { hasText: 'Ram Traders' }).first();
+  await expect(ram.locator('.arap-list-balance')).toHaveText('8,000.00');
+  await expect(page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' })).toHaveCount(0);
+  const dialog = await settle(page, ram, '4000');
+  await expect(dialog.locator('.arap-card-remaining')).toHaveText('4,000.00');
+  await dialog.locator('.arap-card-save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  await expect(ram.locator('.arap-list-balance')).toHaveText('4,000.00');
+  expect(await outletBalance(headers, 1)).toBe(4000);
+  expect(await outletBalance(headers, 4)).toBe(14000);
+});
+
+test('settling a payable in full takes it off the payable tab; an empty amount is refused', async ({ page }) => {
+  const headers = await openArAp(page, '#!/transaction/arap?tabIndex=1');
+  await expect(page.locator('.arap-list-title')).toHaveText('Account Payable');
+  const supplier = page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' }).first();
+  await expect(supplier.locator('.arap-list-balance')).toHaveText('1,000.00');
+  const dialog = await settle(page, supplier, '');
+  await dialog.locator('.arap-card-save').click();
+  await expect(toast(page, 'Invalid Amount')).toBeVisible();
+  await dialog.locator('.arap-card-amount').fill('1000');
+  await expect(dialog.locator('.arap-card-remaining')).toHaveText('0.00');
+  await dialog.locator('.arap-card-save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' })).toHaveCount(0);
+  expect(await outletBalance(headers, 3)).toBe(0);
+  expect(await outletBalance(headers, 4)).toBe(9000);
+});

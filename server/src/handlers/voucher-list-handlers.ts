@@ -1,0 +1,215 @@
+import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
+import type { PrintableDocument } from '../documents/printable-document.ts';
+import { printedAmount } from '../documents/printable-document.ts';
+import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/render-document.ts';
+import { parseQueryOptions } from '../odata/query-options.ts';
+import type { Caller } from '../session/session-service.ts';
+import { arapReportEntity } from '../store/arap-entities.ts';
+import type { Store } from '../store/store.ts';
+import { accVoucherEntity } from '../store/voucher-entities.ts';
+import { BytesReply } from '../transport/api-request.ts';
+import { badRequest, notFound } from '../transport/http-error.ts';
+import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
+import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
+import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const PARTY_GROUPS = [24, 25];
+const ONE_LEDGER_KINDS = ['Income', 'Expense', 'FA', 'CashBank'];
+const SETTLEMENT_TYPES = ['Account Receivable', 'Account Payable'] as const;
+
+/**
+ * The voucher list (report page, cancel and re-activate, print) and the receivable and payable
+ * balances with their settlement.
+ */
+export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoint[] {
+  const scope = (caller: Caller) => ({ storeId: caller.storeId, userId: caller.userId });
+  return [
+    sessionEndpoint('POST', 'api/VoucherReport', ({ request, caller }) =>
+      store.entities.list(accVoucherEntity, parseQueryOptions(request.query), scope(caller), voucherReportCondition(bodyObject(request), caller)),
+    ),
+
+    sessionEndpoint(
+      'PUT',
+      'api/accvoucher/{id}',
+      ({ request, caller }) => {
+        const id = Number(request.params['id']);
+        const fiscalYear = fiscalYearOfFilter(request.query.get('$filter') ?? '');
+        const stored = Number.isSafeInteger(id) && id > 0 ? queue.read(caller.storeId, id) : undefined;
+        if (!stored || !allowedOutlets(caller).includes(Number(stored['OutletId'])) || (fiscalYear !== undefined && stored['FiscalYear'] !== fiscalYear)) {
+          throw notFound('The voucher was not found.');
+        }
+        const body = bodyObject(request);
+        if (typeof body['IsCancelled'] !== 'boolean') throw badRequest('IsCancelled must be true or false.');
+        const reason = typeof body['CancelledReason'] === 'string' ? body['CancelledReason'].trim() : '';
+        if (body['IsCancelled'] && !reason) throw badRequest('A reason is required to cancel a voucher.');
+        return { Data: String(queue.changeStatus(caller.storeId, id, body['IsCancelled'], body['IsCancelled'] ? reason : undefined)) };
+      },
+      { right: { page: 'Voucher', feature: 'Update' } },
+    ),
+
+    sessionEndpoint('POST', 'accvoucher/print', async ({ request, caller }) => {
+      const body = bodyObject(request);
+      const number = typeof body['VoucherNo'] === 'string' ? body['VoucherNo'].trim() : '';
+      const format = body['SaveType'] ?? 'PDF';
+      if (format !== 'PDF' && format !== 'DOCX') throw badRequest('SaveType must be PDF or DOCX.');
+      if (!isPrintFormat(format) || !number) throw badRequest('VoucherNo is required.');
+      const id = queue.findByNumber(caller.storeId, number);
+      const voucher = id === undefined ? undefined : queue.read(caller.storeId, id);
+      if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId']))) throw notFound(`The voucher ${number} was not found.`);
+      const shop = store.db.prepare('SELECT DisplayName, Address1 FROM Store WHERE Id = ?').get(caller.storeId) as { DisplayName: string; Address1: string };
+      const bytes = await renderDocument(printableVoucher(voucher, shop), format);
+      return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${number.replace(/[^A-Za-z0-9-]+/g, '_')}.${format.toLowerCase()}`);
+    }),
+
+    sessionEndpoint('POST', 'api/arapReport', ({ request, caller }) => {
+      const outlets = outletsAsked(bodyObject(request)['outletId'], caller);
+      const where: SqlCondition = {
+        sql: `t."OutletId" IN (${outlets.map(() => '?').join(', ') || 'NULL'}) AND t."LedgerId" IN (SELECT l."Id" FROM "AccLedger" AS l WHERE l."StoreId" = t."StoreId" AND l."AccountGroupId" IN (${PARTY_GROUPS.join(', ')}))`,
+        params: outlets,
+      };
+      return store.entities.list(arapReportEntity, parseQueryOptions(request.query), scope(caller), where);
+    }),
+
+    sessionEndpoint(
+      'POST',
+      'accvoucher/arap',
+      ({ request, caller }) => {
+        const body = bodyObject(request);
+        return { Data: String(queue.save(caller.storeId, settlementVoucher(store, caller, body), undefined)) };
+      },
+      { right: { page: 'ARAP', feature: 'Add' } },
+    ),
+  ];
+}
+
+/** The fiscal year a status change names: `FiscalYear eq '2081/82'` or the unquoted `FiscalYear eq 2081/82`. */
+export function fiscalYearOfFilter(filter: string): string | undefined {
+  const m = /^\s*FiscalYear\s+eq\s+(?:'((?:[^']|'')*)'|([^\s']+))\s*$/i.exec(filter);
+  if (!m) {
+    if (filter.trim() === '') return undefined;
+    throw badRequest('$filter must be FiscalYear eq <year>.');
+  }
+  return m[1] !== undefined ? m[1].replace(/''/g, "'") : m[2];
+}
+
+/** The list body as a condition: the AD date range, the outlet (0 = the caller's), the voucher type and the kind. */
+export function voucherReportCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
+  const outlets = outletsAsked(body['outletId'], caller);
+  const parts = [`t."OutletId" IN (${outlets.map(() => '?').join(', ') || 'NULL'})`];
+  const params: SqlValue[] = [...outlets];
+  for (const [key, op] of [['startDate', '>='], ['endDate', '<=']] as const) {
+    const value = body[key];
+    if (typeof value === 'string' && ISO_DATE.test(value.slice(0, 10))) {
+      parts.push(`substr(t."TransactionDate", 1, 10) ${op} ?`);
+      params.push(value.slice(0, 10));
+    }
+  }
+  const type = Number(body['voucherTypeId'] ?? 0);
+  if (Number.isInteger(type) && type > 0) {
+    parts.push('t."VoucherType" = ?');
+    params.push(type);
+  }
+  const kind = body['Type'];
+  if (kind !== undefined && kind !== null && kind !== '') {
+    if (typeof kind !== 'string' || !ONE_LEDGER_KINDS.includes(kind)) throw badRequest('Type must be Income, Expense, FA or CashBank.');
+    parts.push('t."Type" = ?');
+    params.push(kind);
+  }
+  return { sql: parts.join(' AND '), params };
+}
+
+/** The outlets a report asks for: the one named when the caller may use it, else all of the caller's. */
+function outletsAsked(value: unknown, caller: Caller): number[] {
+  const allowed = allowedOutlets(caller);
+  const outlet = Number(value ?? 0);
+  return Number.isSafeInteger(outlet) && outlet > 0 ? allowed.filter((o) => o === outlet) : allowed;
+}
+
+function allowedOutlets(caller: Caller): number[] {
+  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+}
+
+/**
+ * A settlement as a voucher: money received from a customer is Dr the payment mode's ledger and
+ * Cr the party's; money paid to a supplier the reverse.
+ */
+function settlementVoucher(store: Store, caller: Caller, body: Record<string, unknown>) {
+  const type = body['Type'];
+  if (!SETTLEMENT_TYPES.includes(type as (typeof SETTLEMENT_TYPES)[number])) throw badRequest('Type must be Account Receivable or Account Payable.');
+  const date = typeof body['TransactionDate'] === 'string' ? body['TransactionDate'].slice(0, 10) : '';
+  if (!ISO_DATE.test(date)) throw badRequest('TransactionDate is required (yyyy-MM-dd).');
+  const amount = round2(amountOf(body['Amount'], 'Amount'));
+  if (!(amount > 0)) throw badRequest('Amount must be more than 0.');
+  const remarks = typeof body['Remarks'] === 'string' ? body['Remarks'].trim() : '';
+  if (!remarks) throw badRequest('Remarks is required.');
+  const outletId = Number(body['OutletId']);
+  if (!Number.isSafeInteger(outletId) || !allowedOutlets(caller).includes(outletId)) throw badRequest('OutletId does not name an outlet you may use.');
+  const modeId = Number((body['Payment'] as { Id?: unknown } | null | undefined)?.Id);
+  const mode = Number.isSafeInteger(modeId)
+    ? (store.db.prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Id = ? AND StoreId = ?').get(modeId, caller.storeId) as
+        | { Id: number; Name: string; LedgerIds: number | null }
+        | undefined)
+    : undefined;
+  if (!mode || mode.Name === 'Credit') throw badRequest('Choose a payment.');
+  const payLedger = mode.LedgerIds
+    ? (store.db.prepare('SELECT Id, Name FROM AccLedger WHERE Id = ? AND StoreId = ?').get(mode.LedgerIds, caller.storeId) as { Id: number; Name: string } | undefined)
+    : undefined;
+  if (!payLedger) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
+  const partyId = Number(body['PartyId']);
+  const party = Number.isSafeInteger(partyId) && partyId > 0
+    ? (store.db
+        .prepare(`SELECT Id, Name, AccountGroupId FROM AccLedger WHERE StoreId = ? AND Type = 'Party' AND ',' || RefId || ',' LIKE ?`)
+        .get(caller.storeId, `%,${partyId},%`) as { Id: number; Name: string; AccountGroupId: number } | undefined)
+    : undefined;
+  if (!party || !PARTY_GROUPS.includes(party.AccountGroupId)) throw badRequest('PartyId does not name a party with a ledger.');
+  const metaData = typeof body['MetaData'] === 'string' ? body['MetaData'] : null;
+  const row = (l: { Id: number; Name: string }, dr: number, cr: number, payment: boolean): VoucherDetail => ({
+    LedgerId: l.Id,
+    LedgerName: l.Name,
+    DrAmount: dr,
+    CrAmount: cr,
+    Remarks: remarks,
+    LedgerType: payment ? 'Payment' : null,
+    LedgerRefId: payment ? mode.Id : null,
+    AccountGroupId: null,
+    OutletId: outletId,
+    MetaData: payment ? metaData : null,
+  });
+  const received = type === 'Account Receivable';
+  return {
+    VoucherType: received ? 6 : 5,
+    TransactionDate: date,
+    TransactionMiti: typeof body['TransactionDateBS'] === 'string' ? body['TransactionDateBS'] : '',
+    OutletId: outletId,
+    Narration: remarks,
+    Type: null,
+    details: received
+      ? [row(payLedger, amount, 0, true), row(party, 0, amount, false)]
+      : [row(party, amount, 0, false), row(payLedger, 0, amount, true)],
+  };
+}
+
+/** A stored voucher as a printed document: one header line per row, the totals beneath. */
+function printableVoucher(voucher: Record<string, unknown>, shop: { DisplayName: string; Address1: string }): PrintableDocument {
+  const rows = (voucher['AccVoucherDetails'] as Record<string, unknown>[] | undefined) ?? [];
+  return {
+    storeName: shop.DisplayName,
+    storeDetails: shop.Address1 ? [shop.Address1] : [],
+    title: voucher['IsCancelled'] ? 'VOUCHER (CANCELLED)' : 'VOUCHER',
+    number: String(voucher['VoucherNo']),
+    dateAd: String(voucher['TransactionDate'] ?? '').slice(0, 10),
+    dateBs: String(voucher['TransactionMiti'] ?? ''),
+    details: [
+      ...rows.map((r) =>
+        Number(r['DrAmount']) > 0 ? `Dr ${String(r['LedgerName'])}: ${printedAmount(Number(r['DrAmount']))}` : `Cr ${String(r['LedgerName'])}: ${printedAmount(Number(r['CrAmount']))}`,
+      ),
+      ...(voucher['Narration'] ? [`Narration: ${String(voucher['Narration'])}`] : []),
+    ],
+    lines: [],
+    totals: [
+      { label: 'Debit', amount: Number(voucher['DrAmount']) || 0 },
+      { label: 'Credit', amount: Number(voucher['CrAmount']) || 0 },
+    ],
+  };
+}

@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe } from '@ngx-translate/core';
+import { debounceTime, finalize, map } from 'rxjs';
+import { AlertService } from '../../core/alerts/alert.service';
+import { AmountPipe } from '../../core/amounts/amount.pipe';
+import { HttpService } from '../../core/http/http.service';
+import { SessionStore } from '../../core/session/session-store';
+import { requiredId } from '../../shared/master/master-validators';
+import { invalidControlNames } from '../../shared/master/invalid-controls';
+import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
+import { ArApSettlementService } from './arap-settlement.service';
+import { ArApSettlementDialogData, partyIdOf, remainingBalance, settlementRequest } from './arap-rules';
+
+type PaymentMode = Record<string, unknown> & { Id: number; Name: string };
+interface Party {
+  Name?: string;
+  Mobile?: string;
+  VatNo?: string;
+  CreditLimit?: number;
+}
+
+/** The cheque inputs, each shown while the chosen payment mode's flag is on. */
+const CHEQUE_INPUTS = [
+  { field: 'ChequeNumber', label: 'Cheque Number', flag: 'IsDisplayChequeNumber' },
+  { field: 'ChequeDate', label: 'Cheque Date', flag: 'IsDisplayChequeDate' },
+  { field: 'BankName', label: 'Bank Name', flag: 'IsDisplayChequeBankName' },
+  { field: 'AccountHolderName', label: 'Account Holder Name', flag: 'IsDisplayChequeAccountHolderName' },
+  { field: 'IssuedTo', label: 'Issued To', flag: 'IsDisplayChequeIssuedTo' },
+  { field: 'DepositedBy', label: 'Deposited By', flag: 'IsDisplayChequeDepositedBy' },
+  { field: 'TransactionId', label: 'Transaction ID', flag: 'IsDisplayTransactionId' },
+] as const;
+
+function chosenPayment(control: AbstractControl): ValidationErrors | null {
+  return requiredId({ value: (control.value as PaymentMode | null)?.Id } as AbstractControl);
+}
+
+/** Settles one party ledger's balance: received from a customer or paid to a supplier. */
+@Component({
+  selector: 'AR-AP-Card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    TranslatePipe,
+    AmountPipe,
+    DateInputComponent,
+  ],
+  templateUrl: './arap-card.component.html',
+  styles: `
+    .arap-card-header { display: flex; align-items: center; justify-content: space-between; }
+    .arap-card-party { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin-bottom: 12px; }
+    .arap-card-form { display: flex; flex-direction: column; gap: 4px; }
+  `,
+})
+export class ArApCardComponent {
+  private readonly http = inject(HttpService);
+  private readonly alert = inject(AlertService);
+  private readonly session = inject(SessionStore);
+  private readonly settlements = inject(ArApSettlementService);
+  private readonly dialogRef = inject(MatDialogRef<ArApCardComponent>);
+  protected readonly data = inject<ArApSettlementDialogData>(MAT_DIALOG_DATA);
+
+  protected readonly busy = signal(true);
+  protected readonly payments = signal<PaymentMode[]>([]);
+  protected readonly party = signal<Party>({});
+  protected readonly datesShown = signal(false);
+  protected readonly displayDateIn = signal('Both');
+  protected readonly chequeInputs = CHEQUE_INPUTS;
+
+  protected readonly form = new FormGroup({
+    Remarks: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    Payment: new FormControl<PaymentMode | null>(null, chosenPayment),
+    Amount: new FormControl<number | null>(0, [Validators.required, Validators.min(0.01)]),
+    TransactionDate: new FormControl<string | null>(today(), Validators.required),
+    cheque: new FormGroup(Object.fromEntries(CHEQUE_INPUTS.map((c) => [c.field, new FormControl('', { nonNullable: true })]))),
+  });
+
+  private readonly payment = toSignal(this.form.controls.Payment.valueChanges, { initialValue: null });
+  private readonly amount = toSignal(this.form.controls.Amount.valueChanges.pipe(debounceTime(100), map((a) => a)), { initialValue: 0 });
+  protected readonly remaining = computed(() => remainingBalance(this.data.Data.balance, this.amount()));
+  protected readonly shownCheque = computed(() => CHEQUE_INPUTS.filter((c) => this.payment()?.[c.flag] === true));
+  protected readonly comparePayment = (a: PaymentMode | null, b: PaymentMode | null) => a?.Name === b?.Name;
+
+  constructor() {
+    this.open();
+  }
+
+  /** Loads the payment types, the party and the defaults. */
+  private open(): void {
+    this.busy.set(true);
+    this.form.controls.Amount.setValue(0);
+    const partyId = partyIdOf(this.data.Data);
+    if (partyId) this.http.Get<Party>(`api/party/${encodeURIComponent(partyId)}`).subscribe((p) => this.party.set(p ?? {}));
+    this.http
+      .Get<{ value: PaymentMode[] }>("api/payment?$filter=Name ne 'Credit'")
+      .pipe(finalize(() => this.busy.set(false)))
+      .subscribe((reply) => {
+        const modes = reply?.value ?? [];
+        this.payments.set(modes);
+        const serverDate = this.session.serverDate();
+        if (serverDate) this.form.controls.TransactionDate.setValue(String(serverDate).slice(0, 10));
+        let name = this.session.text('General', 'defaultPaymentOption', 'Cash') || 'Cash';
+        if (name === 'Credit') name = 'Cash';
+        this.form.controls.Payment.setValue(modes.find((m) => m.Name === name) ?? null);
+        this.displayDateIn.set(this.session.text('General', 'displayDateIn', 'Both') || 'Both');
+        this.datesShown.set(true);
+      });
+  }
+
+  protected save(): void {
+    if (this.busy()) return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.alert.error('Invalid ' + invalidControlNames(this.form).join(', '));
+      return;
+    }
+    const v = this.form.getRawValue();
+    const body = settlementRequest(
+      { TransactionDate: v.TransactionDate!, Payment: v.Payment!, Amount: v.Amount, Remarks: v.Remarks, cheque: v.cheque },
+      this.data,
+    );
+    this.settlements.settle(body, this.busy, {
+      onSaved: () => this.dialogRef.close(),
+      onRefused: () => this.open(),
+    });
+  }
+}
+
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}

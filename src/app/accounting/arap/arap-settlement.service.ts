@@ -1,0 +1,63 @@
+import { Injectable, effect, inject, signal } from '@angular/core';
+import { AlertService } from '../../core/alerts/alert.service';
+import { HttpService } from '../../core/http/http.service';
+import { QueuedSave, QueuedSaveService } from '../../core/queued-save/queued-save.service';
+import { SessionStore } from '../../core/session/session-store';
+
+/** What the opener of a settlement wants told. */
+export interface SettlementCallbacks {
+  onSaved?(): void;
+  onRefused?(): void;
+  onFailed?(): void;
+}
+
+/**
+ * Sends settlements and follows their status polls. A poll outlives the dialog that started it;
+ * on success it announces the save and bumps `settled`, which the lists still shown reload on.
+ * Every poll stops at sign-out.
+ */
+@Injectable({ providedIn: 'root' })
+export class ArApSettlementService {
+  private readonly http = inject(HttpService);
+  private readonly queued = inject(QueuedSaveService);
+  private readonly alert = inject(AlertService);
+  private readonly session = inject(SessionStore);
+  private readonly running = new Set<QueuedSave>();
+
+  /** Counts finished settlements. */
+  readonly settled = signal(0);
+
+  constructor() {
+    effect(() => {
+      if (this.session.signedIn()) return;
+      for (const save of this.running) save.stop();
+      this.running.clear();
+    });
+  }
+
+  /** Posts one settlement and polls it; `busy` is set until its outcome is known. */
+  settle(body: Record<string, unknown>, busy: ReturnType<typeof signal<boolean>>, callbacks: SettlementCallbacks = {}): void {
+    let save: QueuedSave | undefined = undefined;
+    const end = () => save && this.running.delete(save);
+    save = this.queued.run(this.http.Post('accvoucher/arap', JSON.stringify(body)), {
+      statusPath: 'AccVoucher/GetStatus',
+      busy,
+      onDone: () => {
+        end();
+        this.alert.success('Saved Successfully');
+        this.settled.update((n) => n + 1);
+        callbacks.onSaved?.();
+      },
+      onRefused: () => {
+        end();
+        callbacks.onRefused?.();
+      },
+      onGiveUp: () => end(),
+      onFailed: () => {
+        end();
+        callbacks.onFailed?.();
+      },
+    });
+    this.running.add(save);
+  }
+}
