@@ -14,9 +14,7 @@ export const root = resolve(import.meta.dirname, '..');
 /** Where the production build is. */
 export const dist = join(root, 'dist/kelvora/browser');
 /** The deployment file the servers run with (KELVORA_DEPLOYMENT, else the test deployment). */
-export const deploymentPath = resolve(root, process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
-/** The deployment settings (ports, API address). */
-export const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
+const deploymentPath = resolve(root, process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
 
 /** The browser tests' sign-in and storage ciphers, built for this run. */
 export async function loadSessionSupport() {
@@ -79,6 +77,7 @@ export async function startBench() {
     console.error('No Chromium found: install Debian\'s "chromium" or set CHROME_BIN.');
     process.exit(2);
   }
+  const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
   const env = { ...process.env, KELVORA_DEPLOYMENT: deploymentPath };
   const web = spawn(
     process.execPath,
