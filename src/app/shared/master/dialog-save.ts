@@ -4,7 +4,7 @@ import { MatDialogRef } from '@angular/material/dialog';
 import { finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { HttpService } from '../../core/http/http.service';
-import { invalidControlNames } from './invalid-controls';
+import { validateFirst } from './invalid-controls';
 import { recordPath } from './master-query';
 
 /** What a record dialog's save needs: its form, busy flag, services, address and messages. */
@@ -31,11 +31,7 @@ export interface DialogSave<T extends { Id: number }> {
  */
 export function saveFromDialog<T extends { Id: number }>(s: DialogSave<T>): void {
   if (s.busy()) return;
-  if (s.form.invalid) {
-    s.alerts.error('Invalid ' + invalidControlNames(s.form).join(', '));
-    s.form.markAllAsTouched();
-    return;
-  }
+  if (!validateFirst(s.form, s.alerts)) return;
   const record = s.record();
   const body = JSON.stringify(record);
   const request = s.update
