@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sessionStorageFor, signIn } from './support/session';
-import { api, resetStandIn } from './support/stand-in';
+import { stored } from './support/masters';
+import { signIn } from './support/session';
+import { resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -19,14 +20,12 @@ interface StoredItem {
 }
 
 /** The items of store 1 with the given name, as the stand-in holds them. */
-async function storedItems(name: string): Promise<StoredItem[]> {
-  const session = await sessionStorageFor('admin');
-  const reply = await api<{ value: StoredItem[] }>('GET', 'api/item', {
-    query: `$filter=Name eq '${encodeURIComponent(name)}'&$expand=ItemUnits,ItemUnitConversion,ItemPrices`,
-    headers: { Authorization: `Bearer ${session['accessToken']}`, SecretKey: session['secretKey'] },
-  });
-  expect(reply.status).toBe(200);
-  return reply.body.value;
+function storedItems(name: string): Promise<StoredItem[]> {
+  return stored<StoredItem>(
+    'admin',
+    'api/item',
+    `$filter=Name eq '${encodeURIComponent(name)}'&$expand=ItemUnits,ItemUnitConversion,ItemPrices`,
+  );
 }
 
 async function choose(page: Page, select: string, ...options: string[]): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sessionStorageFor, signIn, type DemoRole } from './support/session';
-import { api, resetStandIn } from './support/stand-in';
+import { signIn } from './support/session';
+import { rows, search, stored } from './support/masters';
+import { resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -8,19 +9,6 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-/** What the stand-in holds under a path for a demo user, read as the client reads it. */
-async function stored<T>(role: DemoRole, path: string, query: string): Promise<T[]> {
-  const session = await sessionStorageFor(role);
-  const reply = await api<{ value: T[] }>('GET', path, {
-    query,
-    headers: { Authorization: `Bearer ${session['accessToken']}`, SecretKey: session['secretKey'] },
-  });
-  expect(reply.status).toBe(200);
-  return reply.body.value;
-}
-
-const rows = (page: Page) => page.locator('tr.list-frame-row');
-const search = (page: Page) => page.locator('.list-frame-search-input');
 /** Picks an option of a Material select once any earlier panel has gone. */
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await expect(page.locator('mat-option')).toHaveCount(0);

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { sessionStorageFor, signIn, writeDeviceStorage, type DemoRole } from './support/session';
+import { expect, test } from '@playwright/test';
+import { sessionStorageFor, signIn, writeDeviceStorage } from './support/session';
+import { rows, search, stored } from './support/masters';
 import { api, resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -8,19 +9,6 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-/** What the stand-in holds under a path for a demo user, read as the client reads it. */
-async function stored<T>(role: DemoRole, path: string, query: string): Promise<T[]> {
-  const session = await sessionStorageFor(role);
-  const reply = await api<{ value: T[] }>('GET', path, {
-    query,
-    headers: { Authorization: `Bearer ${session['accessToken']}`, SecretKey: session['secretKey'] },
-  });
-  expect(reply.status).toBe(200);
-  return reply.body.value;
-}
-
-const rows = (page: Page) => page.locator('tr.list-frame-row');
-const search = (page: Page) => page.locator('.list-frame-search-input');
 
 for (const kind of [
   {

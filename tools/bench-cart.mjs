@@ -7,60 +7,14 @@
 // Prints the median and p95 of each. The stand-in serves the form; the item lookups are answered
 // with generated items so that 200 distinct ones can be picked.
 // Build first: node tools/deployment.mjs apply deployment/test.json && npx ng build --configuration production
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { pathToFileURL } from 'node:url';
+import { loadSessionSupport, root, startBench, stats } from './bench-support.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist/kelvora/browser');
 const count = Number(process.argv[2] ?? 200);
-const deploymentPath = resolve(root, process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
-const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
 const FIRST_ID = 100001;
 
-// The browser tests' sign-in and storage ciphers, built for this run.
-const supportDir = mkdtempSync(join(tmpdir(), 'bench-cart-'));
-const supportFile = join(supportDir, 'support.mjs');
-await build({
-  stdin: {
-    contents: `export { decipher, encipher } from './ciphers';\nexport { sessionStorageFor, writeDeviceStorage } from './session';`,
-    resolveDir: join(root, 'e2e/support'),
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'esm',
-  platform: 'node',
-  packages: 'external',
-  outfile: supportFile,
-  logLevel: 'error',
-});
-const { decipher, encipher, sessionStorageFor, writeDeviceStorage } = await import(pathToFileURL(supportFile).href);
-rmSync(supportDir, { recursive: true, force: true });
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms (n=${times.length})`;
-};
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
+const { decipher, encipher, sessionStorageFor, writeDeviceStorage } = await loadSessionSupport();
 
 /** The arithmetic as a browser script defining `cartCalc`. */
 async function calcScript() {
@@ -142,25 +96,8 @@ function timedAdd() {
   });
 }
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No production build in dist/kelvora/browser: run "npx ng build --configuration production" first.');
-  process.exit(2);
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install Debian\'s "chromium" or set CHROME_BIN.');
-  process.exit(2);
-}
-
-const env = { ...process.env, KELVORA_DEPLOYMENT: deploymentPath };
-const web = spawn(process.execPath, [join(root, 'tools/static-server.mjs'), dist, String(deployment.webPort)], { stdio: 'ignore', env });
-const standIn = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' });
-let browser;
+const { base, browser, close } = await startBench();
 try {
-  const base = `http://127.0.0.1:${deployment.webPort}/`;
-  await waitFor(base);
-  await waitFor(deployment.apiServer);
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   // the stand-in gives the date of Nepal; the form signs out a device whose day differs
   const context = await browser.newContext({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
   const page = await context.newPage();
@@ -219,7 +156,5 @@ try {
   console.log(`  add one item incl. view update:      ${stats(adds.slice(5))}`);
   console.log(`  the last 50 adds (cart of 150+):     ${stats(adds.slice(-50))}`);
 } finally {
-  await browser?.close();
-  web.kill();
-  standIn.kill();
+  await close();
 }

@@ -11,10 +11,9 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { waitFor, dist, root } from './bench-support.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist/kelvora/browser');
 const runs = Number(process.argv[2] ?? 5);
 const deploymentPath = resolve(root, process.argv[3] ?? process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
 const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
@@ -56,20 +55,6 @@ async function waitForServer(url) {
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-/** Waits until the stand-in answers at all (any status). */
-async function waitForStandIn(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      await fetch(url);
-      return;
     } catch {
       // not up yet
     }
@@ -120,7 +105,7 @@ try {
   const base = `http://127.0.0.1:${port}/`;
   await waitForServer(base);
   await waitForServer(new URL('assets/config/config.json', base).href);
-  await waitForStandIn(deployment.apiServer);
+  await waitFor(deployment.apiServer);
   browser = await chromium.launch({
     executablePath,
     args: CHROMIUM_ARGS,

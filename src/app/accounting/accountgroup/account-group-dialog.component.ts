@@ -15,12 +15,10 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
-import { invalidControlNames } from '../../shared/master/invalid-controls';
-import { recordPath } from '../../shared/master/master-query';
+import { closeDialogZoomed, saveFromDialog } from '../../shared/master/dialog-save';
 import { AccAccountGroup, newAccountGroup } from './account-group';
 import { AccountGroupNode } from './account-group-tree';
 
@@ -90,45 +88,23 @@ export class AccountGroupDialogComponent {
 
   /** Validates, then creates or updates; closes with the saved group. */
   save(): void {
-    if (this.busy()) return;
-    if (this.form.invalid) {
-      this.alerts.error('Invalid ' + invalidControlNames(this.form).join(', '));
-      this.form.markAllAsTouched();
-      return;
-    }
-    const record = this.form.getRawValue();
-    const update = this.data.action === 'update';
-    const body = JSON.stringify(record);
-    const request = update
-      ? this.http.Put<{ Data?: AccAccountGroup }>(
-          recordPath('api/accaccountgroup', record.Id),
-          body,
-        )
-      : this.http.Post<{ Data?: AccAccountGroup }>('api/accaccountgroup', body);
-    this.busy.set(true);
-    this.form.disable();
-    request
-      .pipe(
-        finalize(() => {
-          this.busy.set(false);
-          this.form.enable();
-        }),
-      )
-      .subscribe({
-        next: (reply) => {
-          this.alerts.success(
-            update ? 'Account Group Update Successfully !!' : 'Account Group Saved Successfully !!',
-          );
-          this.dialogRef.close(reply?.Data ?? record);
-        },
-        error: () => {},
-      });
+    saveFromDialog({
+      form: this.form,
+      busy: this.busy,
+      http: this.http,
+      alerts: this.alerts,
+      dialogRef: this.dialogRef,
+      path: 'api/accaccountgroup',
+      record: () => this.form.getRawValue(),
+      update: this.data.action === 'update',
+      saved: 'Account Group Saved Successfully !!',
+      updated: 'Account Group Update Successfully !!',
+    });
   }
 
   /** The close button: the dialog zooms out, then closes with no result. */
   close(): void {
-    this.dialogRef.addPanelClass('master-card-closing');
-    setTimeout(() => this.dialogRef.close(), 500);
+    closeDialogZoomed(this.dialogRef);
   }
 
   private buildForm() {

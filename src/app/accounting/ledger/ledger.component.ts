@@ -40,7 +40,7 @@ import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { SessionStore } from '../../core/session/session-store';
 import { parseCardId } from '../../shared/master/card-id';
-import { invalidControlNames } from '../../shared/master/invalid-controls';
+import { validateFirst } from '../../shared/master/invalid-controls';
 import { recordPath } from '../../shared/master/master-query';
 import { mayQuickAdd } from '../../shared/master/quick-add';
 import { requiredId } from '../../shared/master/master-validators';
@@ -348,10 +348,7 @@ export class LedgerComponent implements OnInit {
 
   /** True when valid; otherwise names the invalid controls in a toast and shows every message. */
   private validate(): boolean {
-    if (this.form.valid) return true;
-    this.alerts.error('Invalid ' + invalidControlNames(this.form).join(', '));
-    this.form.markAllAsTouched();
-    return false;
+    return validateFirst(this.form, this.alerts);
   }
 
   /** Save & New: the same card, empty again, in place (never the page beneath a dialog). */

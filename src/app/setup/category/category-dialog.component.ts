@@ -16,12 +16,10 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
-import { invalidControlNames } from '../../shared/master/invalid-controls';
-import { recordPath } from '../../shared/master/master-query';
+import { closeDialogZoomed, saveFromDialog } from '../../shared/master/dialog-save';
 import { Category, newCategory } from './category';
 
 /** What the tree list hands the dialog: the node (or a fresh record), the action and "menu" or "". */
@@ -97,44 +95,23 @@ export class CategoryDialogComponent {
 
   /** Validates, then creates or updates; closes with the saved record. */
   save(): void {
-    if (this.busy()) return;
-    if (this.form.invalid) {
-      this.alerts.error('Invalid ' + invalidControlNames(this.form).join(', '));
-      this.form.markAllAsTouched();
-      return;
-    }
-    const record: Category = { ...this.form.getRawValue(), IsMenuCategory: this.menu };
-    const update = this.data.action === 'Update';
-    const request = update
-      ? this.http.Put<{ Data?: Category }>(
-          recordPath('api/category', record.Id),
-          JSON.stringify(record),
-        )
-      : this.http.Post<{ Data?: Category }>('api/category', JSON.stringify(record));
-    this.busy.set(true);
-    this.form.disable();
-    request
-      .pipe(
-        finalize(() => {
-          this.busy.set(false);
-          this.form.enable();
-        }),
-      )
-      .subscribe({
-        next: (reply) => {
-          this.alerts.success(
-            update ? 'Category Update Successfully !!' : 'Category Saved Successfully !!',
-          );
-          this.dialogRef.close(reply?.Data ?? record);
-        },
-        error: () => {},
-      });
+    saveFromDialog<Category>({
+      form: this.form,
+      busy: this.busy,
+      http: this.http,
+      alerts: this.alerts,
+      dialogRef: this.dialogRef,
+      path: 'api/category',
+      record: () => ({ ...this.form.getRawValue(), IsMenuCategory: this.menu }),
+      update: this.data.action === 'Update',
+      saved: 'Category Saved Successfully !!',
+      updated: 'Category Update Successfully !!',
+    });
   }
 
   /** The close button: the dialog zooms out, then closes with no result. */
   close(): void {
-    this.dialogRef.addPanelClass('master-card-closing');
-    setTimeout(() => this.dialogRef.close(), 500);
+    closeDialogZoomed(this.dialogRef);
   }
 
   private buildForm() {

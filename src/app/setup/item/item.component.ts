@@ -45,7 +45,7 @@ import {
   matchesSearch,
 } from '../../shared/ui/select-search/select-search.component';
 import { parseCardId } from '../../shared/master/card-id';
-import { invalidControlNames } from '../../shared/master/invalid-controls';
+import { validateFirst } from '../../shared/master/invalid-controls';
 import { Category } from '../category/category';
 import { CategoryComponent, categoryPickerConfig } from '../category/category-list.component';
 import { Unit, unitDialogConfig } from '../unit/unit';
@@ -586,11 +586,7 @@ export class ItemComponent implements OnInit {
         : !(this.id() === null && this.features().Add)
     )
       return;
-    if (this.form.invalid) {
-      this.alerts.error('Invalid ' + invalidControlNames(this.form).join(', '));
-      this.form.markAllAsTouched();
-      return;
-    }
+    if (!validateFirst(this.form, this.alerts)) return;
     const units = this.hasMulti() ? this.units() : unitsForMode(false, this.units(), this.base());
     if (missingMultiplier(units, this.base()?.Id)) {
       this.alerts.error('Unit Conversion is required');

@@ -1,4 +1,5 @@
 import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
+import { AlertService } from '../../core/alerts/alert.service';
 
 /** Names of the invalid controls of a form, in form order (nested ones as "Group.Name"). */
 export function invalidControlNames(form: AbstractControl, prefix = ''): string[] {
@@ -10,4 +11,12 @@ export function invalidControlNames(form: AbstractControl, prefix = ''): string[
     names.push(...(children.length ? children : [prefix + name]));
   }
   return names;
+}
+
+/** True when the form is valid; otherwise names its invalid controls in an error toast and shows every message. */
+export function validateFirst(form: FormGroup, alerts: AlertService): boolean {
+  if (form.valid) return true;
+  alerts.error('Invalid ' + invalidControlNames(form).join(', '));
+  form.markAllAsTouched();
+  return false;
 }

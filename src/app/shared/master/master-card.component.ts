@@ -30,7 +30,7 @@ import { SessionStore } from '../../core/session/session-store';
 import { parseCardId } from './card-id';
 import { MasterCardConfig, MasterField } from './master-card.config';
 import { recordPath } from './master-query';
-import { invalidControlNames } from './invalid-controls';
+import { validateFirst } from './invalid-controls';
 import { outletChoices, presetOutlet } from './outlet-choices';
 
 /** How long the dialog's closing animation runs before it closes. */
@@ -249,10 +249,7 @@ export class MasterCardComponent implements OnInit {
 
   /** True when valid; otherwise names the invalid controls in a toast and shows every message. */
   private validate(): boolean {
-    if (this.form.valid) return true;
-    this.alerts.error('Invalid ' + invalidControlNames(this.form).join(', '));
-    this.form.markAllAsTouched();
-    return false;
+    return validateFirst(this.form, this.alerts);
   }
 
   /** Save & New: the same card, empty again, in place (never the page beneath a dialog). */

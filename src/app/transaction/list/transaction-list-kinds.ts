@@ -1,17 +1,13 @@
-import { PageType, pageNameOf, pageTypeOf } from '../form/model/invoice-kind';
+import {
+  INVOICE_KINDS,
+  InvoiceKind,
+  PageType,
+  pageNameOf,
+  pageTypeOf,
+} from '../form/model/invoice-kind';
 
-/** A transaction kind a list shows, as display text. */
-export type TransactionListKind =
-  | 'Sales'
-  | 'Sales Order'
-  | 'Kot Order'
-  | 'Sales Return'
-  | 'Purchase'
-  | 'Purchase Order'
-  | 'Purchase Return'
-  | 'Production Entry'
-  | 'Stock Transfer'
-  | 'Stock Adjustment';
+/** A transaction kind a list shows, as display text: the form's kinds and stock adjustment. */
+export type TransactionListKind = InvoiceKind | 'Stock Adjustment';
 
 /** Which group of statuses and actions a kind belongs to. */
 export type ListPageType = PageType;
@@ -56,15 +52,7 @@ export interface TransactionListConfig {
 
 /** Every kind with a list, in menu order. */
 export const TRANSACTION_LIST_KINDS: readonly TransactionListKind[] = [
-  'Sales',
-  'Sales Order',
-  'Kot Order',
-  'Sales Return',
-  'Purchase',
-  'Purchase Order',
-  'Purchase Return',
-  'Production Entry',
-  'Stock Transfer',
+  ...INVOICE_KINDS,
   'Stock Adjustment',
 ];
 

@@ -1,0 +1,62 @@
+import { WritableSignal } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { MatDialogRef } from '@angular/material/dialog';
+import { finalize } from 'rxjs';
+import { AlertService } from '../../core/alerts/alert.service';
+import { HttpService } from '../../core/http/http.service';
+import { validateFirst } from './invalid-controls';
+import { recordPath } from './master-query';
+
+/** What a record dialog's save needs: its form, busy flag, services, address and messages. */
+export interface DialogSave<T extends { Id: number }> {
+  form: FormGroup;
+  busy: WritableSignal<boolean>;
+  http: HttpService;
+  alerts: AlertService;
+  dialogRef: MatDialogRef<unknown, T>;
+  /** The collection address, e.g. "api/category". */
+  path: string;
+  /** The record to send, built from the form's raw value. */
+  record: () => T;
+  /** Update (PUT to the record's address) rather than create (POST). */
+  update: boolean;
+  saved: string;
+  updated: string;
+}
+
+/**
+ * Validates first (an invalid form is named and the dialog stays open), then creates or updates;
+ * the form is disabled while the request runs, and the dialog closes with the saved record.
+ * A failed save leaves the dialog open.
+ */
+export function saveFromDialog<T extends { Id: number }>(s: DialogSave<T>): void {
+  if (s.busy()) return;
+  if (!validateFirst(s.form, s.alerts)) return;
+  const record = s.record();
+  const body = JSON.stringify(record);
+  const request = s.update
+    ? s.http.Put<{ Data?: T }>(recordPath(s.path, record.Id), body)
+    : s.http.Post<{ Data?: T }>(s.path, body);
+  s.busy.set(true);
+  s.form.disable();
+  request
+    .pipe(
+      finalize(() => {
+        s.busy.set(false);
+        s.form.enable();
+      }),
+    )
+    .subscribe({
+      next: (reply) => {
+        s.alerts.success(s.update ? s.updated : s.saved);
+        s.dialogRef.close(reply?.Data ?? record);
+      },
+      error: () => {},
+    });
+}
+
+/** A record dialog's close button: the dialog zooms out, then closes with no result. */
+export function closeDialogZoomed(dialogRef: MatDialogRef<unknown>): void {
+  dialogRef.addPanelClass('master-card-closing');
+  setTimeout(() => dialogRef.close(), 500);
+}
