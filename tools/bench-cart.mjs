@@ -78,7 +78,7 @@ function benchArithmetic(n) {
 /** In the page: clicks "Add" and resolves with the time until the new line is laid out. */
 function timedAdd() {
   return new Promise((resolve, reject) => {
-    const list = document.querySelector('[data-testid=entry-lines]');
+    const list = document.querySelector('[data-testid=lines-grid] tbody');
     const before = list.children.length;
     const observer = new MutationObserver(() => {
       if (list.children.length <= before) return;
@@ -141,7 +141,7 @@ try {
   await page.goto(base + '#!/transaction/sales');
   const input = page.getByTestId('item-input');
   await input.waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid=entry-lines]').length === 1);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid=lines-grid] tbody').length === 1);
 
   const adds = [];
   for (let i = 0; i < count; i++) {
@@ -151,7 +151,7 @@ try {
     await page.waitForFunction(() => document.querySelector('#qty')?.value === '1' && !document.querySelector('[data-testid=add-item]')?.disabled);
     adds.push(await page.evaluate(timedAdd));
   }
-  const lines = await page.getByTestId('entry-line').count();
+  const lines = await page.getByTestId('line-row').count();
   console.log(`\nEntry screen (production build), ${lines} lines added one by one:`);
   console.log(`  add one item incl. view update:      ${stats(adds.slice(5))}`);
   console.log(`  the last 50 adds (cart of 150+):     ${stats(adds.slice(-50))}`);
