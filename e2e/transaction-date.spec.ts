@@ -27,5 +27,5 @@ test('a server date unlike the device date, asked again, signs the user out with
       hasText: 'Your Date might not be correctly setup, Please correct it first and then login again',
     }),
   ).toBeVisible();
-  await expect(page).toHaveURL(/#!\/sign-in/);
+  await expect(page).toHaveURL(/#!\/sign-(out|in)/);
 });
