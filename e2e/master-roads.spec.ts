@@ -24,6 +24,10 @@ test('a payment mode with a required Transaction Id is offered on the sale and r
     page.locator(`[data-flag="TransactionId"] .payment-${kind} button[role="switch"]`);
   await flag('display').click();
   await flag('required').click();
+  await page.locator('.payment-auto-toggle button[role="switch"]').click();
+  await page.locator('mat-select[formcontrolname="LedgerIds"]').click();
+  await page.locator('.payment-ledger-search').fill('deb');
+  await page.locator('mat-option', { hasText: 'Debit Card A/c' }).click();
   await page.locator('.save-button').click();
   await expect(page.getByText('Payment Saved Successfully.')).toBeVisible();
 
