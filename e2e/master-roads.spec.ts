@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support/session';
+import { sessionStorageFor, signIn, writeDeviceStorage } from './support/session';
 import { resetStandIn } from './support/stand-in';
 
 // The stand-in's server date is Nepal's; a device on another day would be signed out.
@@ -69,4 +69,38 @@ test('a party added from the sale with an opening balance is chosen at once with
   await page.locator('.list-frame-search-input').fill('9851077123');
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText('Sita Stores');
+});
+
+test('a table added on the table card appears on a waiter\'s restaurant screen without a reload', async ({
+  page,
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1366, height: 768 } });
+  const waiter = await context.newPage();
+  await waiter.goto('assets/config/config.json');
+  await writeDeviceStorage(waiter, await sessionStorageFor('waiter'));
+  await waiter.goto('#!/transaction/sales');
+  await expect(waiter.getByTestId('pos-screen')).toBeVisible();
+  await expect(waiter.getByTestId('pos-table').filter({ hasText: 'T1' })).toBeVisible();
+  let reloaded = false;
+  waiter.on('load', () => (reloaded = true));
+
+  // ramesh, in the restaurant's store, adds the table
+  await signIn(page, 'admin');
+  const store = page.locator('select[name="storeselect"]');
+  await expect(store).toBeVisible();
+  const switched = page.waitForEvent('load');
+  await store.selectOption({ label: 'Everest Kitchen' });
+  await switched;
+  await expect(page.locator('select[name="storeselect"] option:checked')).toHaveText('Everest Kitchen');
+  await page.goto('/#!/setup/table/tablelist');
+  await page.locator('.master-add').click();
+  await page.locator('input[data-field="Name"]').fill('Garden 7');
+  await page.locator('input[data-field="DisplayOrder"]').fill('7');
+  await page.locator('.save-button').click();
+  await expect(page.getByText('Restaurant Table Saved Successfully !!')).toBeVisible();
+
+  await expect(waiter.getByTestId('pos-table').filter({ hasText: 'Garden 7' })).toBeVisible();
+  expect(reloaded).toBe(false);
+  await context.close();
 });
