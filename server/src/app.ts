@@ -65,7 +65,10 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store),
-    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }),
+    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }, {
+      // The restaurant screens redraw their tables on the table hub.
+      ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
+    }),
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),

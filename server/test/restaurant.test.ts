@@ -52,6 +52,22 @@ describe('restaurant tables on the stand-in', () => {
     throw new Error('still processing');
   }
 
+  it('tells the store’s table hub of a table saved on the table card', async () => {
+    const waiter = await server.signIn('hari');
+    const hub = await tableHub(`${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`);
+    sockets.push(hub);
+    // ramesh, switched to the restaurant's store, adds the table
+    const ramesh = await server.signIn('ramesh');
+    const switched = await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true });
+    assert.equal(switched.status, 200, JSON.stringify(switched.body));
+    const admin = switched.body;
+    const saved = await server.call('POST', 'api/ResTable', { session: admin, body: { Name: 'Garden 9', OutletId: 4, DisplayOrder: 9 } });
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    const id = saved.body.Data?.Id ?? saved.body.Id;
+    const told = await hub.next((m) => m.UpdatedTable === id);
+    assert.equal(told.Tables.find((t: any) => t.Id === id).Name, 'Garden 9');
+  });
+
   it('loads a table’s orders, moves them to an open table, and tells the store’s connections', async () => {
     const waiter = await server.signIn('hari');
     const other = await server.signIn('ramesh');

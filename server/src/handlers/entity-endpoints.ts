@@ -16,9 +16,15 @@ export function entityEndpoints(
   store: EntityStore,
   notifications?: Pick<NotificationPublisher, 'recordSaved'>,
   bodyHooks: Readonly<Record<string, BodyHook>> = {},
+  saveHooks: Readonly<Record<string, SaveHook>> = {},
 ): Endpoint[] {
-  return entities.flatMap((entity) => endpointsOf(entity, store, notifications, bodyHooks[entity.name]));
+  return entities.flatMap((entity) =>
+    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name]),
+  );
 }
+
+/** Told of each row an entity's create, update or patch stored. */
+export type SaveHook = (caller: Caller, row: Record<string, unknown>) => void;
 
 /** Checks or rewrites the JSON body of a create or PUT before it is stored (a throw refuses it). */
 export type BodyHook = (body: Record<string, unknown>) => void;
@@ -28,6 +34,7 @@ function endpointsOf(
   store: EntityStore,
   notifications: Pick<NotificationPublisher, 'recordSaved'> | undefined,
   hook: BodyHook | undefined,
+  onSaved?: SaveHook,
 ): Endpoint[] {
   const prepared = (body: unknown): unknown => {
     if (hook && body !== null && typeof body === 'object' && !Array.isArray(body)) hook(body as Record<string, unknown>);
@@ -48,6 +55,7 @@ function endpointsOf(
     if (entity.notify && notifications) {
       notifications.recordSaved(caller, { kind: entity.notify.kind, label: String(row[entity.notify.label] ?? ''), created });
     }
+    onSaved?.(caller, row);
   };
   const found = <T>(row: T | undefined): T => {
     if (row === undefined) throw notFound(`The ${entity.name} was not found.`);
