@@ -778,10 +778,12 @@ describe('master entities and the demo catalogue', () => {
     });
 
     it('links a new payment mode to its ledger', async () => {
+      // The card sends LedgerIds 0 while the ledger is to be made.
       const auto = await write('POST', 'api/payment', {
         Name: 'eSewa',
         AutoGenerateLedger: true,
         IsDisplayTransactionId: true,
+        LedgerIds: 0,
       });
       assert.equal(auto.status, 200, auto.text);
       const ledger = await get(ramesh, `api/accledger/${auto.body.Data.LedgerIds}`);

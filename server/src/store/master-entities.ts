@@ -203,7 +203,7 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
     ...paymentFlags,
     IsActive: { type: 'boolean', default: true },
     AutoGenerateLedger: { type: 'boolean', default: false },
-    LedgerIds: { type: 'integer', references: () => accLedgerEntity },
+    LedgerIds: { type: 'integer', references: () => accLedgerEntity, noneValue: 0 },
   },
   defaultOrder: 'Id',
   onCreated: ({ row, create, list, set }) => {
