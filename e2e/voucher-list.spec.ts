@@ -63,7 +63,7 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
   await page.goto('#!/transaction/falist');
 
   await row.locator('.voucher-list-chip').click();
-  await page.locator('.prompt-card-reason').fill('Entered twice');
+  await page.locator('.prompt-card-input').fill('Entered twice');
   await page.locator('.prompt-card-yes').click();
   await expect(toast(page, 'Changed Successfully')).toBeVisible();
   await expect(row.locator('.voucher-list-chip')).toHaveText('Cancelled');

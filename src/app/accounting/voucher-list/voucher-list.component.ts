@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
@@ -23,7 +22,7 @@ import { ListColumn, ListFrameComponent } from '../../shared/ui/list-frame/list-
 import { loadListFilter, saveListFilter } from '../../shared/ui/list-frame/list-filter-memory';
 import { ListState, ListLoader, listPageOf, skipOf } from '../../shared/ui/list-frame/list-state';
 import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
-import { CancelReasonDialogComponent } from './cancel-reason-dialog.component';
+import { TransactionDialogs } from '../../transaction/dialogs/transaction-dialogs';
 import {
   VOUCHER_LIST_KINDS,
   VOUCHER_TYPE_LABELS,
@@ -76,7 +75,7 @@ const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.doc
 export class VoucherListComponent {
   private readonly http = inject(HttpService);
   private readonly session = inject(SessionStore);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(TransactionDialogs);
   private readonly confirmation = inject(ConfirmationService);
   private readonly queued = inject(QueuedSaveService);
   private readonly alert = inject(AlertService);
@@ -178,9 +177,7 @@ export class VoucherListComponent {
   protected async changeStatus(row: VoucherRow): Promise<void> {
     if (!this.features().Update || this.busy()) return;
     if (!row.IsCancelled) {
-      const reason = await firstValueFrom(
-        this.dialog.open(CancelReasonDialogComponent, { width: '40%', maxWidth: '100%' }).afterClosed(),
-      );
+      const reason = await firstValueFrom(this.dialogs.askReason());
       if (!reason) return;
       this.send(row, { ...structuredClone(row), IsCancelled: true, CancelledReason: reason });
       return;
