@@ -56,6 +56,7 @@ import {
   openingBalanceBody,
   openingBalanceRows,
 } from './ledger';
+import { CardActionsComponent } from '../../shared/master/card-actions.component';
 
 /** How long the dialog's closing animation runs before it closes. */
 const CLOSE_DELAY_MS = 500;
@@ -79,6 +80,7 @@ type BalanceGroup = FormGroup<{
   selector: 'app-ledger',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CardActionsComponent,
     ReactiveFormsModule,
     MatAutocompleteModule,
     MatButtonModule,

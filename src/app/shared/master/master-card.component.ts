@@ -32,6 +32,7 @@ import { MasterCardConfig, MasterField } from './master-card.config';
 import { recordPath } from './master-query';
 import { validateFirst } from './invalid-controls';
 import { outletChoices, presetOutlet } from './outlet-choices';
+import { CardActionsComponent } from './card-actions.component';
 
 /** How long the dialog's closing animation runs before it closes. */
 const CLOSE_DELAY_MS = 500;
@@ -46,6 +47,7 @@ const CLOSE_DELAY_MS = 500;
   selector: 'app-master-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CardActionsComponent,
     ReactiveFormsModule,
     MatButtonModule,
     MatFormFieldModule,
