@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -14,9 +14,8 @@ import { forkJoin } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { NepaliDateService } from '../../core/calendar/nepali-date.service';
 import { HttpService } from '../../core/http/http.service';
-import { ClientReference } from '../../core/queued-save/client-reference';
 import { SaveReply } from '../../core/queued-save/queued-save-rules';
-import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
+import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import { SelectSearchComponent, matchesSearch } from '../../shared/ui/select-search/select-search.component';
@@ -76,7 +75,6 @@ export const CHEQUE_FIELDS: readonly {
 
 /** Texts of the form. */
 export const OneLedgerTexts = {
-  saved: 'Saved Successfully',
   readOnly: 'This voucher was not made on this screen and can only be viewed here.',
 } as const;
 
@@ -112,12 +110,10 @@ export class InvoiceIncomeExpenseComponent {
   private readonly session = inject(SessionStore);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);
-  private readonly poller = inject(QueuedSaveService);
   private readonly calendar = inject(NepaliDateService);
   private readonly vouchers = inject(VoucherService);
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly route = inject(ActivatedRoute).snapshot;
 
   protected readonly kind = (this.route.data['invoiceType'] ?? 'Income') as OneLedgerKind;
@@ -152,14 +148,12 @@ export class InvoiceIncomeExpenseComponent {
   protected readonly isCredit = computed(() => this.payment()?.Name === 'Credit');
 
   protected readonly busy = signal(false);
-  protected readonly saving = signal(false);
-  /** Set when a save's outcome could not be learnt: Save stays off, as a new save could store it twice. */
-  protected readonly outcomeUnknown = signal(false);
-  /** True while a save's outcome is unknown: Save stays off. */
-  protected readonly isLoading = computed(() => this.busy() || this.saving() || this.outcomeUnknown());
+  private readonly saves = new VoucherSaving();
+  protected readonly saving = this.saves.saving;
+  /** Busy, saving, or a save's outcome unknown: Save stays off. */
+  protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
   protected readonly readOnly = signal(false);
   private loaded: (Record<string, unknown> & { AccVoucherDetails?: LoadedDetail[] }) | null = null;
-  private readonly reference = new ClientReference();
 
   constructor() {
     this.open();
@@ -329,28 +323,17 @@ export class InvoiceIncomeExpenseComponent {
       saveType === 'Update' && this.loaded
         ? oneLedgerUpdate(this.loaded, this.state())
         : oneLedgerBody(this.state());
-    body['ClientReference'] = this.reference.forSave();
-    const request =
-      saveType === 'Update'
-        ? this.http.Put<SaveReply>('AccVoucher/0', JSON.stringify(body))
-        : this.http.Post<SaveReply>('AccVoucher/IncomeExpense', JSON.stringify(body));
-    this.poller.run(request, {
-      statusPath: 'AccVoucher/GetStatus',
-      busy: this.saving,
-      destroyRef: this.destroyRef,
-      onDone: (_data, _id, closed) => {
-        this.reference.clear();
-        this.alert.success(this.t(OneLedgerTexts.saved));
-        if (closed) return;
+    this.saves.send(
+      (ClientReference) => {
+        const sent = JSON.stringify({ ...body, ClientReference });
+        return saveType === 'Update' ? this.http.Put<SaveReply>('AccVoucher/0', sent) : this.http.Post<SaveReply>('AccVoucher/IncomeExpense', sent);
+      },
+      'AccVoucher/GetStatus',
+      () => {
         if (saveType === 'Save&New') this.reset();
         else void this.router.navigateByUrl(KIND_CONFIG[this.kind].list);
       },
-      onRefused: () => this.reference.clear(),
-      onGiveUp: () => this.outcomeUnknown.set(true),
-      onFailed: (failure) => {
-        if (failure.stage === 'status') this.outcomeUnknown.set(true);
-      },
-    });
+    );
   }
 
   /** Save & New: a fresh voucher with the opening choices again; lists and cheque details stay. */

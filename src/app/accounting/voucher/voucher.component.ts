@@ -15,9 +15,8 @@ import { AlertService } from '../../core/alerts/alert.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
 import { NepaliDateService } from '../../core/calendar/nepali-date.service';
 import { HttpService } from '../../core/http/http.service';
-import { ClientReference } from '../../core/queued-save/client-reference';
 import { SaveReply } from '../../core/queued-save/queued-save-rules';
-import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
+import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import { dayOf } from '../../transaction/form/state/form-session';
@@ -61,11 +60,6 @@ export function firstGroups(groups: readonly LedgerGroup[] | undefined): LedgerG
   return (groups ?? []).filter((g) => (g.Acc_Ledgers ?? []).length > 0).slice(0, 10);
 }
 
-/** Texts of the form. */
-export const VoucherFormTexts = {
-  saved: 'Saved Successfully',
-} as const;
-
 /**
  * A double-entry voucher: a type, an outlet, a date, ledger rows each on one side, a narration
  * and an attachment. It is saved only with equal debit and credit totals.
@@ -95,7 +89,6 @@ export class VoucherComponent {
   private readonly session = inject(SessionStore);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);
-  private readonly poller = inject(QueuedSaveService);
   private readonly calendar = inject(NepaliDateService);
   private readonly vouchers = inject(VoucherService);
   private readonly dialog = inject(MatDialog);
@@ -131,11 +124,9 @@ export class VoucherComponent {
   protected readonly isSyncCBMS = signal(false);
 
   protected readonly busy = signal(false);
-  protected readonly saving = signal(false);
-  /** Set when a save's outcome could not be learnt: Save stays off, as a new save could store it twice. */
-  protected readonly outcomeUnknown = signal(false);
-  protected readonly isLoading = computed(() => this.busy() || this.saving() || this.outcomeUnknown());
-  private readonly reference = new ClientReference();
+  private readonly saves = new VoucherSaving();
+  protected readonly saving = this.saves.saving;
+  protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
   private searchTimer?: ReturnType<typeof setTimeout>;
   private loadedDate = false;
 
@@ -346,28 +337,18 @@ export class VoucherComponent {
       CrAmount: cr,
       AccVoucherDetails: this.LedgerList(),
       Image: attachment?.dataUrl ?? (update ? attachment?.link : undefined),
-      ClientReference: this.reference.forSave(),
     };
-    const request = update
-      ? this.http.Put<SaveReply>('accvoucher/0', JSON.stringify(body))
-      : this.http.Post<SaveReply>('accvoucher', JSON.stringify(body));
-    this.poller.run(request, {
-      statusPath: 'accvoucher/GetStatus',
-      busy: this.saving,
-      destroyRef: this.destroyRef,
-      onDone: (_data, _id, closed) => {
-        this.reference.clear();
-        this.alert.success(this.t(VoucherFormTexts.saved));
-        if (closed) return;
+    this.saves.send(
+      (ClientReference) => {
+        const sent = JSON.stringify({ ...body, ClientReference });
+        return update ? this.http.Put<SaveReply>('accvoucher/0', sent) : this.http.Post<SaveReply>('accvoucher', sent);
+      },
+      'accvoucher/GetStatus',
+      () => {
         if (goBack || update) void this.router.navigateByUrl(this.returnUrl || '/transaction/voucherlist');
         else this.startNew();
       },
-      onRefused: () => this.reference.clear(),
-      onGiveUp: () => this.outcomeUnknown.set(true),
-      onFailed: (failure) => {
-        if (failure.stage === 'status') this.outcomeUnknown.set(true);
-      },
-    });
+    );
   }
 
   /** A fresh voucher after Save & New. */
