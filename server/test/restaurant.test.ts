@@ -305,7 +305,7 @@ describe('a table’s KOTs on the stand-in', () => {
     const [both] = await runningOrder(t1);
     const cleared = await fireAgain(both, both.InvoiceItems, { Status: 'Cancel', ReturnReason: 'Guests left' });
     assert.equal(cleared.Status, 200, cleared.Message);
-    assert.deepEqual(cleared.Data.InvoiceItems, []);
+    assert.deepEqual([cleared.Data.Status, cleared.Data.InvoiceItems], ['Cancel', []], 'nothing to print');
     const [ka, kb] = [await stored(a.InvoiceNumber), await stored(b.InvoiceNumber)];
     assert.deepEqual([ka.Status, kb.Status, ka.ReturnReason], ['Cancel', 'Cancel', 'Guests left']);
     assert.deepEqual([quantities(ka.InvoiceItems), quantities(kb.InvoiceItems)], [[['Momo', 1]], [['Coke', 2]]]);

@@ -310,11 +310,12 @@ export class InvoiceRepository {
       if (left > 0) this.db.prepare(`UPDATE Invoice SET Status = 'Modified' WHERE Id = ?`).run(id);
       else this.db.prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`).run(reason, context.createdBy, context.now, id);
     }
-    const tableId = Number(doc.header['TableId'] ?? 0);
+    const table = this.db.prepare('SELECT TableId, TableName FROM Invoice WHERE Id = ?').get(kotId) as { TableId: number; TableName: string };
+    const tableId = table.TableId;
     let key: StoredInvoiceKey | undefined;
     if (changes.fired.length) {
-      // the new KOT holds the new lines only: no document discount, tender or change of the cart
-      const header: Columns = { ...doc.header, Status: 'Added', Discount: 0, DiscountIncludingTax: 0, RoundOffAmount: 0, TenderAmount: 0, ChangeAmount: 0, ReturnReason: '' };
+      // the new KOT goes on the same table and holds the new lines only: no document discount, tender or change of the cart
+      const header: Columns = { ...doc.header, TableId: table.TableId, TableName: table.TableName, Status: 'Added', Discount: 0, DiscountIncludingTax: 0, RoundOffAmount: 0, TenderAmount: 0, ChangeAmount: 0, ReturnReason: '' };
       key = this.insert({ header, lines: changes.fired, payments: [] }, context);
       this.retotalKot(key.Id);
     }
