@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../store/invoice-entities.ts';
-import { InvoiceRepository, KOT_REASON_REQUIRED, KotRefusal } from '../store/invoice-repository.ts';
+import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal } from '../store/invoice-repository.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice, type StoredSetting } from './invoice-rules.ts';
 
@@ -137,7 +137,7 @@ export class InvoiceQueue {
     if (fire) {
       // refused now when it can be told; the queue checks again when it stores
       const plan = this.repository.kotPlan(replaceId!, caller.storeId, docs[0]!.lines);
-      if (!plan.open) throw badRequest('The KOT is no longer open on its table; reload the table.');
+      if (!plan.open) throw badRequest(KOT_CLOSED);
       if (plan.changes.cancelled.length && !reason) throw badRequest(KOT_REASON_REQUIRED);
     }
     // the update of a table's bill, paid in full, settles it

@@ -41,6 +41,9 @@ export const OPEN_KOT = `Type = 'KotOrder' AND IsSettled = 0 AND RefBillNumber =
 /** The reply to a KOT that cancels fired items without saying why. */
 export const KOT_REASON_REQUIRED = 'ReturnReason is required to cancel items already sent to the kitchen.';
 
+/** The reply to a KOT fired on a table that no longer has it open. */
+export const KOT_CLOSED = 'The KOT is no longer open on its table; reload the table.';
+
 /** A KOT change the table's running order does not allow; nothing is stored. */
 export class KotRefusal extends Error {}
 
@@ -288,7 +291,7 @@ export class InvoiceRepository {
    */
   fireKot(kotId: number, doc: PreparedInvoice, context: InvoiceWriteContext, reason: string): { key: StoredInvoiceKey; fired: boolean } {
     const { open, changes } = this.kotPlan(kotId, context.storeId, doc.lines);
-    if (!open) throw new KotRefusal('The KOT is no longer open on its table; reload the table.');
+    if (!open) throw new KotRefusal(KOT_CLOSED);
     if (changes.cancelled.length && !reason) throw new KotRefusal(KOT_REASON_REQUIRED);
     const touched = new Set<number>();
     for (const c of changes.cancelled) {
