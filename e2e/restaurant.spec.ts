@@ -1,6 +1,6 @@
 import { Browser, Page, expect, test } from '@playwright/test';
 import { decipher } from './support/ciphers';
-import { resetPrintService } from './support/print-service';
+import { printJobs, resetPrintService } from './support/print-service';
 import { DEMO } from './support/session';
 import { sessionStorageFor, writeDeviceStorage } from './support/session';
 
@@ -146,4 +146,61 @@ test('moving an occupied table to an open one; a reduced fired item asks a reaso
   const put = waiter.waitForRequest((r) => r.method() === 'PUT' && /\/invoice$/.test(r.url()));
   await dialog.locator('.prompt-card-yes').click();
   expect(sentBody((await put).postData())).toMatchObject({ Type: 'KotOrder', TableName: 'T2', ReturnReason: 'Guest changed the order' });
+});
+
+test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', async ({ browser }) => {
+  const kots = async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length;
+  const before = await kots();
+  const waiter = await openWaiter(browser, { defaultPrintOption: 'Direct' });
+  await expect(waiter.getByTestId('print-mark')).toHaveText('fiber_manual_record');
+  // what was rendered, and the saved KOTs as the status poll answered them
+  const renders: any[] = [];
+  const saved: any[] = [];
+  waiter.on('request', (r) => {
+    if (r.method() === 'POST' && /\/invoice\/print/.test(r.url())) renders.push(sentBody(r.postData()));
+  });
+  waiter.on('response', async (r) => {
+    if (!/\/invoice\/GetStatus/.test(r.url())) return;
+    const reply = sentBody(await r.text());
+    if (reply?.Data) saved.push(reply.Data);
+  });
+
+  await table(waiter, 'T1').click();
+  for (let i = 0; i < 3; i++) await tile(waiter, 'Momo').click();
+  for (let i = 0; i < 2; i++) await tile(waiter, 'Coke').click();
+  await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(2);
+  await firePin(waiter, '1234');
+  await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
+  await expect.poll(async () => (await printJobs()).length).toBe(2);
+  const first = await printJobs();
+  expect(first.map((j) => j.printerName).sort()).toEqual(['BarPrinter', 'KitchenPrinter']);
+  expect(first.every((j) => j.kind === 'print' && j.printed && j.fileName === 'filename')).toBe(true);
+
+  // one more Coke: one more ticket, to the bar, of the new line alone
+  await table(waiter, 'T1').click();
+  await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(2);
+  await tile(waiter, 'Coke').click();
+  const put = waiter.waitForRequest((r) => r.method() === 'PUT' && /\/invoice$/.test(r.url()));
+  await firePin(waiter, '1234');
+  await put;
+  await expect.poll(async () => (await printJobs()).length).toBe(3);
+  await waiter.waitForTimeout(1000);
+  const jobs = await printJobs();
+  expect(jobs).toHaveLength(3);
+  expect(jobs[2]!.printerName).toBe('BarPrinter');
+  expect(saved).toHaveLength(2);
+  const added = saved[1];
+  expect(added.InvoiceNumber).not.toBe(saved[0].InvoiceNumber);
+  expect(added.PrintCount).toBe(0);
+  expect(added.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.KitchenType])).toEqual([['Coke', 1, 'Bar']]);
+  expect(renders).toHaveLength(3);
+  expect(renders[2]).toMatchObject({ Type: 'KotOrder', CalcType: 'Bar', InvoiceNumber: added.InvoiceItems[0].InvoiceNumber });
+  expect(await kots()).toBe(before + 2);
+
+  // reloaded, T1 holds its whole running order
+  await table(waiter, 'T1').click();
+  const lines = waiter.getByTestId('pos-cart-line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.filter({ hasText: 'Momo' }).getByTestId('line-quantity')).toHaveValue('3');
+  await expect(lines.filter({ hasText: 'Coke' }).getByTestId('line-quantity')).toHaveValue('3');
 });

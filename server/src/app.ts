@@ -68,6 +68,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }, {
       // The restaurant screens redraw their tables on the table hub.
       ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
+    }, {
+      ResTable: (caller, id) => tables.tablesChanged(caller, id),
     }),
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, describe, it } from 'node:test';
+import { after, beforeEach, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
 import { useTestServer } from './support/test-server.ts';
 
@@ -144,5 +144,184 @@ describe('restaurant tables on the stand-in', () => {
     await hub.next((m) => m.UpdatedTable === 0);
     // a table of another store is not found
     assert.equal((await server.call('GET', `restable/UpdateTableStatus/${t1.Id}`, { session: other })).status, 404);
+  });
+});
+
+describe('a table’s KOTs on the stand-in', () => {
+  const server = useTestServer();
+  const sockets: { close: () => void }[] = [];
+  after(() => sockets.forEach((s) => s.close()));
+  let waiter: any;
+  let momo: any;
+  let coke: any;
+  let t1: any;
+  let t2: any;
+
+  const get = (path: string, query = '') => server.call('GET', path, { session: waiter, query });
+  async function pollToEnd(id: string) {
+    for (let i = 0; i < 20; i++) {
+      const r = await get('invoice/GetStatus', `transactionId=${id}`);
+      if (r.body.Message !== 'Processing') return r.body;
+    }
+    throw new Error('still processing');
+  }
+  const line = (item: any, Quantity: number) => ({
+    ItemId: item.Id, ItemName: item.Name, UnitId: item.BaseUnitId, Quantity, Rate: item.Name === 'Momo' ? 150 : 60, IsTaxable: true, KitchenType: item.KitchenTypeId,
+  });
+  const total = (lines: any[]) => lines.reduce((s, l) => s + l.Quantity * l.Rate, 0);
+  /** Saves a document and answers its status reply, or the refusal of the save itself. */
+  async function save(method: 'POST' | 'PUT', body: any) {
+    const r = await server.call(method, 'invoice', { session: waiter, body: { CalcType: 'NoTax', OutletId: 4, Tax: 0, ...body, ClientReference: randomUUID() } });
+    return r.status === 200 ? pollToEnd(r.body.Data) : { Status: r.status, Message: r.body.Message };
+  }
+  const fire = (table: any, lines: any[], extra: object = {}) =>
+    save('POST', { Type: 'KotOrder', TableId: table.Id, TableName: table.Name, NetAmount: total(lines), InvoiceItems: lines, ...extra });
+  /** The table's running order as the client loads it. */
+  const runningOrder = async (table: any) => (await get('invoice/KotOrderByTableId', `tableId=${table.Id}&outletId=4`)).body.value;
+  /** The cart sent back as the client does: the loaded order with other lines, line ids dropped. */
+  const fireAgain = (order: any, lines: any[], extra: object = {}) =>
+    save('PUT', {
+      ...order, InvoiceItems: lines.map(({ Id, ...l }) => l), NetAmount: total(lines), Tax: 0, ReturnReason: '', ...extra,
+    });
+  const stored = async (number: string) =>
+    (await get('api/invoice', `$expand=InvoiceItems&$filter=InvoiceNumber eq '${number}'`)).body.value[0];
+  const quantities = (lines: any[]) => lines.map((l) => [l.ItemName, l.Quantity]);
+  const statusOf = async (table: any) => (await get('api/restable')).body.value.find((t: any) => t.Id === table.Id).Status;
+
+  beforeEach(async () => {
+    assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
+    waiter = await server.signIn('hari');
+    momo = (await get('api/item', "$filter=Name eq 'Momo'")).body.value[0];
+    coke = (await get('api/item', "$filter=Name eq 'Coke'")).body.value[0];
+    const tables = (await get('api/restable')).body.value;
+    [t1, t2] = [tables.find((t: any) => t.Name === 'T1'), tables.find((t: any) => t.Name === 'T2')];
+  });
+
+  it('fires only what is new as a KOT of its own, and loads the table’s KOTs as one running order', async () => {
+    const hub = await tableHub(`${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`);
+    sockets.push(hub);
+    const first = (await fire(t1, [line(momo, 3), line(coke, 2)])).Data;
+    await hub.next((m) => m.UpdatedTable === t1.Id);
+    // the kitchen tickets render by their own numbers
+    for (const l of first.InvoiceItems) {
+      const ticket = await server.call('POST', 'invoice/print', { session: waiter, body: { InvoiceNumber: l.InvoiceNumber, Type: 'KotOrder', CalcType: l.KitchenType, SaveType: 'PDF' } });
+      assert.equal(ticket.status, 200, `${l.InvoiceNumber}: ${ticket.text}`);
+    }
+
+    const [order] = await runningOrder(t1);
+    const added = await fireAgain(order, [...order.InvoiceItems.map((l: any) => (l.ItemName === 'Coke' ? { ...l, Quantity: 3 } : l))]);
+    assert.equal(added.Status, 200, added.Message);
+    const kot = added.Data;
+    assert.notEqual(kot.InvoiceNumber, first.InvoiceNumber);
+    assert.equal(kot.PrintCount, 0);
+    assert.deepEqual(kot.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.KitchenType, l.InvoiceNumber]), [['Coke', 1, 'Bar', kot.InvoiceNumber]]);
+    assert.equal(kot.NetAmount, 60);
+    await hub.next((m) => m.UpdatedTable === t1.Id);
+
+    // one record: the first KOT's header with every live line, per item
+    const loaded = await runningOrder(t1);
+    assert.equal(loaded.length, 1);
+    assert.equal(loaded[0].InvoiceNumber, first.InvoiceNumber);
+    assert.deepEqual(quantities(loaded[0].InvoiceItems), [['Momo', 3], ['Coke', 3]]);
+    assert.equal(loaded[0].NetAmount, 630);
+    // the list shows each KOT
+    const kots = await server.call('POST', 'api/InvoiceReport', { session: waiter, query: '$orderby=Id', body: { invoiceType: 'KotOrder', statusText: 'Pending' } });
+    assert.deepEqual(kots.body.value.filter((k: any) => k.TableName === 'T1').map((k: any) => k.InvoiceNumber).sort(), [first.InvoiceNumber, kot.InvoiceNumber].sort());
+
+    // the same cart again fires nothing and changes nothing
+    const again = await fireAgain(loaded[0], loaded[0].InvoiceItems);
+    assert.equal(again.Status, 200, again.Message);
+    assert.deepEqual(again.Data.InvoiceItems, []);
+    assert.deepEqual(await runningOrder(t1), loaded);
+  });
+
+  it('cancels fired quantities only with a reason, from the newest KOT first, keeping what was cancelled and why', async () => {
+    const first = (await fire(t1, [line(momo, 3), line(coke, 2)])).Data;
+    const [order] = await runningOrder(t1);
+    const second = (await fireAgain(order, [line(momo, 3), line(coke, 3)])).Data;
+
+    const fewer = [line(momo, 3), line(coke, 1)];
+    const refused = await fireAgain(order, fewer);
+    assert.equal(refused.Status, 400);
+    assert.match(refused.Message, /ReturnReason is required/);
+    assert.equal((await fireAgain(order, fewer, { ReturnReason: '   ' })).Status, 400);
+    assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Momo', 3], ['Coke', 3]]);
+
+    const cancelled = await fireAgain(order, fewer, { ReturnReason: 'Guest changed the order' });
+    assert.equal(cancelled.Status, 200, cancelled.Message);
+    assert.deepEqual(cancelled.Data.InvoiceItems, [], 'nothing new to print');
+    // the second KOT's Coke went first, then one of the first's
+    const [kot1, kot2] = [await stored(first.InvoiceNumber), await stored(second.InvoiceNumber)];
+    assert.deepEqual([kot2.Status, kot2.ReturnReason], ['Cancelled', 'Guest changed the order']);
+    assert.deepEqual(kot2.InvoiceItems.map((l: any) => [l.Quantity, l.CancelledQuantity, l.CancelReason]), [[0, 1, 'Guest changed the order']]);
+    assert.equal(kot1.Status, 'Modified');
+    assert.deepEqual(kot1.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.CancelledQuantity, l.CancelReason]), [
+      ['Momo', 3, 0, ''],
+      ['Coke', 1, 1, 'Guest changed the order'],
+    ]);
+    assert.equal(kot1.NetAmount, 510);
+    const [now] = await runningOrder(t1);
+    assert.deepEqual(quantities(now.InvoiceItems), [['Momo', 3], ['Coke', 1]]);
+
+    // a line removed is cancelled whole; the table stays occupied while anything is left
+    await fireAgain(now, [line(coke, 1)], { ReturnReason: 'Out of momo' });
+    assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Coke', 1]]);
+    assert.equal((await stored(first.InvoiceNumber)).InvoiceItems[0].CancelReason, 'Out of momo');
+    assert.equal(await statusOf(t1), 'Occupied');
+  });
+
+  it('bills, settles, clears and moves a table with several KOTs', async () => {
+    // T2 has a settled bill newer than T1's first KOT
+    const first = (await fire(t1, [line(momo, 2)])).Data;
+    const [order] = await runningOrder(t1);
+    await fireAgain(order, [line(momo, 2), line(coke, 1)]);
+    await fire(t2, [line(coke, 1)]);
+    const t2Bill = (await save('POST', { Type: 'Sales', TableId: t2.Id, TableName: 'T2', NetAmount: 60, InvoiceItems: [line(coke, 1)] })).Data;
+    assert.equal((await save('PUT', { ...t2Bill, NetAmount: 60, InvoiceItems: [line(coke, 1)] })).Status, 200);
+    assert.equal(await statusOf(t2), 'Open');
+    assert.deepEqual(await runningOrder(t2), []);
+
+    // the whole table moves, both KOTs with it
+    assert.equal((await get('invoice/TableTransfer', `fromTable=${t1.Id}&toTable=${t2.Id}&outletId=4`)).status, 200);
+    const moved = await runningOrder(t2);
+    assert.equal(moved[0].InvoiceNumber, first.InvoiceNumber);
+    assert.deepEqual(quantities(moved[0].InvoiceItems), [['Momo', 2], ['Coke', 1]]);
+    assert.deepEqual([await statusOf(t1), await statusOf(t2)], ['Open', 'Occupied']);
+
+    // the bill takes both KOTs; settled, the table is free and they do not come back
+    const lines = [line(momo, 2), line(coke, 1)];
+    const bill = (await save('POST', { Type: 'Sales', TableId: t2.Id, TableName: 'T2', NetAmount: 360, InvoiceItems: lines })).Data;
+    assert.equal(await statusOf(t2), 'BillGenerated');
+    assert.deepEqual((await runningOrder(t2)).map((d: any) => d.InvoiceNumber), [bill.InvoiceNumber]);
+    assert.equal((await save('PUT', { ...bill, NetAmount: 360, InvoiceItems: lines })).Status, 200);
+    assert.equal(await statusOf(t2), 'Open');
+    assert.deepEqual(await runningOrder(t2), []);
+    assert.equal((await stored(first.InvoiceNumber)).IsSettled, true);
+
+    // clearing cancels every open KOT with the reason and rewrites none of them
+    const a = (await fire(t1, [line(momo, 1)])).Data;
+    const [open] = await runningOrder(t1);
+    const b = (await fireAgain(open, [line(momo, 1), line(coke, 2)])).Data;
+    const [both] = await runningOrder(t1);
+    const cleared = await fireAgain(both, both.InvoiceItems, { Status: 'Cancel', ReturnReason: 'Guests left' });
+    assert.equal(cleared.Status, 200, cleared.Message);
+    assert.deepEqual([cleared.Data.Status, cleared.Data.InvoiceItems], ['Cancel', []], 'nothing to print');
+    const [ka, kb] = [await stored(a.InvoiceNumber), await stored(b.InvoiceNumber)];
+    assert.deepEqual([ka.Status, kb.Status, ka.ReturnReason], ['Cancel', 'Cancel', 'Guests left']);
+    assert.deepEqual([quantities(ka.InvoiceItems), quantities(kb.InvoiceItems)], [[['Momo', 1]], [['Coke', 2]]]);
+    assert.equal(await statusOf(t1), 'Open');
+    assert.deepEqual(await runningOrder(t1), []);
+  });
+
+  it('tells the table hub of a table deleted', async () => {
+    const admin = await server.signInWith({ storeId: 2, rights: { Table: 'Add,Delete' } });
+    const hub = await tableHub(`${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`);
+    sockets.push(hub);
+    const made = await server.call('POST', 'api/ResTable', { session: admin, body: { Name: 'Patio 3', OutletId: 4, DisplayOrder: 30 } });
+    const id = made.body.Data.Id;
+    await hub.next((m) => m.UpdatedTable === id);
+    assert.equal((await server.call('DELETE', `api/ResTable/${id}`, { session: admin })).status, 200);
+    const told = await hub.next((m) => m.UpdatedTable === id);
+    assert.equal(told.Tables.some((t: any) => t.Id === id), false);
   });
 });

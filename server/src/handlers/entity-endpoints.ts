@@ -17,14 +17,18 @@ export function entityEndpoints(
   notifications?: Pick<NotificationPublisher, 'recordSaved'>,
   bodyHooks: Readonly<Record<string, BodyHook>> = {},
   saveHooks: Readonly<Record<string, SaveHook>> = {},
+  deleteHooks: Readonly<Record<string, DeleteHook>> = {},
 ): Endpoint[] {
   return entities.flatMap((entity) =>
-    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name]),
+    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name], deleteHooks[entity.name]),
   );
 }
 
 /** Told of each row an entity's create, update or patch stored. */
 export type SaveHook = (caller: Caller, row: Record<string, unknown>) => void;
+
+/** Told of the id of each row an entity's delete removed. */
+export type DeleteHook = (caller: Caller, id: number) => void;
 
 /** Checks or rewrites the JSON body of a create or PUT before it is stored (a throw refuses it). */
 export type BodyHook = (body: Record<string, unknown>) => void;
@@ -35,6 +39,7 @@ function endpointsOf(
   notifications: Pick<NotificationPublisher, 'recordSaved'> | undefined,
   hook: BodyHook | undefined,
   onSaved?: SaveHook,
+  onDeleted?: DeleteHook,
 ): Endpoint[] {
   const prepared = (body: unknown): unknown => {
     if (hook && body !== null && typeof body === 'object' && !Array.isArray(body)) hook(body as Record<string, unknown>);
@@ -112,7 +117,9 @@ function endpointsOf(
           'DELETE',
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            if (!store.remove(entity, recordId(request.params['id']), scope(caller))) throw notFound(`The ${entity.name} was not found.`);
+            const id = recordId(request.params['id']);
+            if (!store.remove(entity, id, scope(caller))) throw notFound(`The ${entity.name} was not found.`);
+            onDeleted?.(caller, id);
             return { Status: 200, Message: `The ${entity.name} has been deleted.` };
           },
           { right: { page, feature: 'Delete' } },

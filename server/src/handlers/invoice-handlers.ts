@@ -154,7 +154,10 @@ export function invoiceEndpoints(
       const format = body['SaveType'] ?? 'PDF';
       if (!isPrintFormat(format)) throw badRequest('SaveType must be PDF, DOCX or PNG.');
       if (!number) throw badRequest('InvoiceNumber is required.');
-      const id = queue.repository.find(caller.storeId, { number, type });
+      // a KOT is also found by the number of one of its kitchen tickets
+      const id =
+        queue.repository.find(caller.storeId, { number, type }) ??
+        (type === 'KotOrder' ? queue.repository.findByTicket(caller.storeId, number) : undefined);
       const invoice = id === undefined ? undefined : store.entities.get(invoiceEntity, id, { orderBy: [], count: false, expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }] }, { storeId: caller.storeId, userId: caller.userId });
       if (!invoice) throw notFound(`The invoice ${number} was not found.`);
       const calcType = typeof body['CalcType'] === 'string' ? body['CalcType'] : '';

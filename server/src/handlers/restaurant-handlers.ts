@@ -1,6 +1,8 @@
 import type { TablePublisher } from '../hubs/table-publisher.ts';
+import { runningOrder } from '../invoices/kot-rules.ts';
 import type { Caller } from '../session/session-service.ts';
 import { invoiceEntity } from '../store/invoice-entities.ts';
+import { OPEN_KOT } from '../store/invoice-repository.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { sessionEndpoint, type Endpoint } from './endpoint.ts';
@@ -12,9 +14,11 @@ const NOT_CANCELLED = `"Status" NOT IN ('Cancel', 'Cancelled')`;
  */
 export function restaurantEndpoints(store: Store, tables: Pick<TablePublisher, 'tablesChanged'>): Endpoint[] {
   return [
+    // The unsettled bills of the table, else its open KOTs as one running order.
     sessionEndpoint('GET', 'invoice/KotOrderByTableId', ({ request, caller }) => {
       const table = tableOf(store, caller, request.query.get('tableId'));
-      const ids = openDocuments(store, caller.storeId, table.Id);
+      const bills = unsettledBills(store, caller.storeId, table.Id);
+      const ids = bills.length ? bills : openKots(store, caller.storeId, table.Id);
       const options = {
         orderBy: [],
         count: true,
@@ -23,10 +27,13 @@ export function restaurantEndpoints(store: Store, tables: Pick<TablePublisher, '
           { name: 'InvoicePayments', options: { orderBy: [], count: false, expand: [] } },
         ],
       };
-      return store.entities.list(invoiceEntity, options, { storeId: caller.storeId, userId: caller.userId }, {
+      const page = store.entities.list(invoiceEntity, options, { storeId: caller.storeId, userId: caller.userId }, {
         sql: ids.length ? `t."Id" IN (${ids.map(() => '?').join(', ')})` : '0',
         params: ids,
       });
+      if (bills.length || page.value.length === 0) return page;
+      const oldestFirst = [...page.value].sort((a, b) => Number(a['Id']) - Number(b['Id']));
+      return { ...page, value: [runningOrder(oldestFirst)!], '@odata.count': 1 };
     }),
 
     sessionEndpoint('GET', 'restable/UpdateTableStatus/{id}', ({ request, caller }) => {
@@ -84,26 +91,33 @@ function tableOf(store: Store, caller: Caller, text: string | null | undefined):
   return row;
 }
 
+/** The unsettled, uncancelled bills of a table, oldest first. */
+function unsettledBills(store: Store, storeId: number, tableId: number): number[] {
+  return store.db
+    .prepare(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED} ORDER BY Id`)
+    .pluck()
+    .all(storeId, tableId) as number[];
+}
+
+/** The KOTs open on a table (fired, not billed, settled or cancelled), oldest first. */
+function openKots(store: Store, storeId: number, tableId: number): number[] {
+  return store.db.prepare(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} ORDER BY Id`).pluck().all(storeId, tableId) as number[];
+}
+
 /**
- * The documents a table is busy with: its unsettled bills while it has one, else the KOTs fired
- * since its last bill; nothing cancelled.
+ * The documents a table is busy with: its unsettled bills (with the KOTs they billed) while it has
+ * one, else its open KOTs.
  */
 export function openDocuments(store: Store, storeId: number, tableId: number): number[] {
-  const pluck = (sql: string, ...params: (string | number)[]) => store.db.prepare(sql).pluck().all(...params) as number[];
-  const bills = pluck(
-    `SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED} ORDER BY Id`,
-    storeId,
-    tableId,
-  );
-  if (bills.length) return bills;
-  const lastBill = (store.db
-    .prepare(`SELECT MAX(Id) FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND ${NOT_CANCELLED}`)
+  const bills = unsettledBills(store, storeId, tableId);
+  if (!bills.length) return openKots(store, storeId, tableId);
+  const billed = store.db
+    .prepare(
+      `SELECT k.Id FROM Invoice k JOIN Invoice b ON b.StoreId = k.StoreId AND b.InvoiceNumber = k.RefBillNumber AND b.Type = 'Sales'
+        WHERE k.StoreId = ? AND k.TableId = ? AND k.Type = 'KotOrder' AND k.IsSettled = 0 AND k.${NOT_CANCELLED}
+          AND b.Id IN (${bills.map(() => '?').join(', ')})`,
+    )
     .pluck()
-    .get(storeId, tableId) as number | null) ?? 0;
-  return pluck(
-    `SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND Id > ? AND ${NOT_CANCELLED} ORDER BY Id`,
-    storeId,
-    tableId,
-    lastBill,
-  );
+    .all(storeId, tableId, ...bills) as number[];
+  return [...bills, ...billed];
 }

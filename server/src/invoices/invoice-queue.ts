@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../store/invoice-entities.ts';
-import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal } from '../store/invoice-repository.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice, type StoredSetting } from './invoice-rules.ts';
 
@@ -12,6 +12,10 @@ const MAX_REFERENCE_LENGTH = 100;
 export const DEFAULT_PROCESSING_COUNT = 2;
 /** The message of a finished save. */
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
+/** The message of a KOT save that sent nothing new to the kitchen; its reply carries no lines to print. */
+export const NOTHING_FIRED_MESSAGE = 'Nothing new was sent to the kitchen.';
+/** The message of a table cleared; its reply carries no lines to print. */
+export const TABLE_CLEARED_MESSAGE = 'The table was cleared.';
 
 /** Who saves. */
 export interface QueueCaller {
@@ -66,6 +70,10 @@ interface Work {
   returnOf?: { number: string; reason: string };
   /** The undo of the stored return `replaceId`, with its reason. */
   undo?: { reason: string };
+  /** More fired on the table of the KOT `replaceId`, with the reason for what is cancelled. */
+  fire?: { reason: string };
+  /** The table of the document `replaceId` cleared, with the reason. */
+  clear?: { reason: string };
 }
 
 /**
@@ -122,6 +130,16 @@ export class InvoiceQueue {
       ? [undefined]
       : prepareInvoice(sent, calcSettingsOf(this.settingsOf(caller.storeId)), nepalDate());
     if (replaceId !== undefined && docs.length > 1) throw badRequest('A stored invoice cannot be split on update.');
+    const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
+    const onTable = method === 'PUT' && Number(sent['TableId'] ?? 0) > 0;
+    const clear = onTable && sent['Status'] === 'Cancel' ? { reason } : undefined;
+    const fire = onTable && !clear && sent['Type'] === 'KotOrder' ? { reason } : undefined;
+    if (fire) {
+      // refused now when it can be told; the queue checks again when it stores
+      const plan = this.repository.kotPlan(replaceId!, caller.storeId, docs[0]!.lines);
+      if (!plan.open) throw badRequest(KOT_CLOSED);
+      if (plan.changes.cancelled.length && !reason) throw badRequest(KOT_REASON_REQUIRED);
+    }
     // the update of a table's bill, paid in full, settles it
     for (const doc of docs) {
       const h = doc?.header;
@@ -152,6 +170,8 @@ export class InvoiceQueue {
         clientReference: reference,
         returnOf,
         undo,
+        fire,
+        clear,
       }));
       const ids = work.map((w) => w.transactionId);
       this.db.prepare('UPDATE InvoiceSave SET TransactionIds = ? WHERE Id = ?').run(ids.join(','), saveId);
@@ -181,6 +201,8 @@ export class InvoiceQueue {
       { storeId, userId: 0 },
     );
     if (!invoice) return { Status: 404, Message: 'The saved invoice is no longer there.' };
+    // nothing new for the kitchen: no tickets to print
+    if (row.Message === NOTHING_FIRED_MESSAGE || row.Message === TABLE_CLEARED_MESSAGE) return { Status: 200, Message: row.Message, Data: { ...invoice, InvoiceItems: [] } };
     return { Status: 200, Message: SAVED_MESSAGE, Data: invoice };
   }
 
@@ -242,17 +264,33 @@ export class InvoiceQueue {
             this.db.prepare("UPDATE InvoiceTransaction SET State = 'Done', InvoiceId = ? WHERE Id = ?").run(w.replaceId!, w.transactionId);
             return;
           }
+          if (w.clear) {
+            this.repository.clearTable(w.replaceId!, w.storeId, w.createdBy, context.now, w.clear.reason);
+            this.done(w.transactionId, w.replaceId!, TABLE_CLEARED_MESSAGE);
+            return;
+          }
+          if (w.fire) {
+            const { key, fired } = this.repository.fireKot(w.replaceId!, w.doc!, context, w.fire.reason);
+            this.done(w.transactionId, key.Id, fired ? '' : NOTHING_FIRED_MESSAGE);
+            return;
+          }
           const key = w.replaceId !== undefined ? this.repository.update(w.replaceId, w.doc!, context) : this.repository.insert(w.doc!, context);
           if (w.returnOf) this.repository.markReturned(w.storeId, w.returnOf.number, w.createdBy, context.now, w.returnOf.reason);
           this.db.prepare("UPDATE InvoiceTransaction SET State = 'Done', InvoiceId = ? WHERE Id = ?").run(key.Id, w.transactionId);
         })();
       } catch (error) {
-        console.error(error);
+        const refused = error instanceof KotRefusal;
+        if (!refused) console.error(error);
         this.db
-          .prepare("UPDATE InvoiceTransaction SET State = 'Refused', Status = 500, Message = ? WHERE Id = ?")
-          .run('The invoice could not be stored.', w.transactionId);
+          .prepare("UPDATE InvoiceTransaction SET State = 'Refused', Status = ?, Message = ? WHERE Id = ?")
+          .run(refused ? 400 : 500, refused ? error.message : 'The invoice could not be stored.', w.transactionId);
       }
     }
+  }
+
+  /** A transaction stored as the document given; a message of its own replaces the saved message. */
+  private done(transactionId: number, invoiceId: number, message: string): void {
+    this.db.prepare("UPDATE InvoiceTransaction SET State = 'Done', InvoiceId = ?, Message = ? WHERE Id = ?").run(invoiceId, message, transactionId);
   }
 
   /** A reference whose every document was refused stored nothing: the next save under it is a new one. */

@@ -136,6 +136,9 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
       if (!row['ItemName'] && row['Name']) row['ItemName'] = row['Name'];
       row['ItemType'] = row['ItemType'] || String(original['Type'] ?? '');
       row['KitchenType'] = kitchenIdsText(original['KitchenType'], original['KitchenTypeId']);
+      // cancellations are the server's record, never what a client sends
+      row['CancelledQuantity'] = 0;
+      row['CancelReason'] = '';
       row['TransactionDate'] = date;
       return row;
     });

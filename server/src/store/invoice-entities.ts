@@ -84,6 +84,10 @@ export const invoiceItemEntity = defineEntity({
     Remarks: text,
     SerialNumber: id,
     MetaData: text,
+    /** Of a KOT line: how much of what was fired has been cancelled since (`Quantity` is what is left). */
+    CancelledQuantity: money,
+    /** Of a KOT line: why it was cancelled. */
+    CancelReason: text,
     TransactionDate: text,
     CreatedDate: text,
   },

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { storedFields, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { Columns, PreparedInvoice } from '../invoices/invoice-rules.ts';
+import { kotChanges, SCALED_LINE_FIELDS, scaledLine, type KotChanges, type LiveLine } from '../invoices/kot-rules.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity, type InvoiceType } from './invoice-entities.ts';
 
@@ -32,17 +33,19 @@ const STOCK_SIGN: Record<InvoiceType, number> = {
   StockAdjustment: 1,
 };
 
-/** The line amounts that follow a line's quantity when it is split. */
-const SCALED_LINE_FIELDS = [
-  'DiscountAmount',
-  'DiscountIncludingTax',
-  'GrossAmount',
-  'GrossAmountIncludingTax',
-  'TaxableAmount',
-  'NonTaxableAmount',
-  'TaxAmount',
-  'NetAmount',
-];
+const NOT_CANCELLED = `Status NOT IN ('Cancel', 'Cancelled')`;
+
+/** A KOT still open on its table: neither billed, settled nor cancelled. */
+export const OPEN_KOT = `Type = 'KotOrder' AND IsSettled = 0 AND RefBillNumber = '' AND ${NOT_CANCELLED}`;
+
+/** The reply to a KOT that cancels fired items without saying why. */
+export const KOT_REASON_REQUIRED = 'ReturnReason is required to cancel items already sent to the kitchen.';
+
+/** The reply to a KOT fired on a table that no longer has it open. */
+export const KOT_CLOSED = 'The KOT is no longer open on its table; reload the table.';
+
+/** A KOT change the table's running order does not allow; nothing is stored. */
+export class KotRefusal extends Error {}
 
 /** Who stores a document, and when. */
 export interface InvoiceWriteContext {
@@ -106,6 +109,8 @@ export class InvoiceRepository {
       CreatedDate: context.now,
       ClientReference: context.clientReference ?? '',
     };
+    // a KOT's bill number is set by the server when the bill is made
+    if (type === 'KotOrder') header['RefBillNumber'] = '';
     if (header['IsSettled'] === 1 && !header['SettledBy']) {
       header['SettledBy'] = context.createdBy;
       header['SettledDate'] = context.now;
@@ -254,6 +259,119 @@ export class InvoiceRepository {
     return number;
   }
 
+  /** The open KOTs of a table, oldest first. */
+  openKots(storeId: number, tableId: number): number[] {
+    return this.statement(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} ORDER BY Id`)
+      .pluck()
+      .all(storeId, tableId) as number[];
+  }
+
+  /**
+   * What firing these lines on the table of the KOT does to the table's running order; `open` is
+   * false when the KOT is no longer open.
+   */
+  kotPlan(kotId: number, storeId: number, lines: readonly Columns[]): { open: boolean; changes: KotChanges } {
+    const kot = this.db.prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?').get(kotId, storeId) as { TableId: number } | undefined;
+    const open = kot ? this.openKots(storeId, kot.TableId) : [];
+    if (!open.includes(kotId)) return { open: false, changes: { fired: [], cancelled: [] } };
+    const live = this.db
+      .prepare(
+        `SELECT Id, InvoiceId, ItemId, UnitId, Quantity FROM InvoiceItem
+          WHERE InvoiceId IN (${open.map(() => '?').join(', ')}) AND Quantity > 0 ORDER BY InvoiceId, Id`,
+      )
+      .all(...open) as LiveLine[];
+    return { open: true, changes: kotChanges(live, lines) };
+  }
+
+  /**
+   * Fires the cart on the table of an open KOT: the cancelled quantities are taken off the stored
+   * lines (each keeping its reason; a KOT left with nothing is cancelled), the new quantities become
+   * a KOT of their own with fresh kitchen numbers and PrintCount 0. Answers that new KOT, or the
+   * KOT named when nothing new was fired. Refuses (throws) a cancellation without a reason.
+   */
+  fireKot(kotId: number, doc: PreparedInvoice, context: InvoiceWriteContext, reason: string): { key: StoredInvoiceKey; fired: boolean } {
+    const { open, changes } = this.kotPlan(kotId, context.storeId, doc.lines);
+    if (!open) throw new KotRefusal(KOT_CLOSED);
+    if (changes.cancelled.length && !reason) throw new KotRefusal(KOT_REASON_REQUIRED);
+    const touched = new Set<number>();
+    for (const c of changes.cancelled) {
+      const line = this.db.prepare('SELECT * FROM InvoiceItem WHERE Id = ?').get(c.lineId) as Columns;
+      const left = Math.max(0, Math.round((Number(line['Quantity']) - c.quantity) * 1e6) / 1e6);
+      const kept = scaledLine(line, left);
+      const earlier = String(line['CancelReason'] ?? '');
+      this.db
+        .prepare(
+          `UPDATE InvoiceItem SET Quantity = ?, UpdatedQuantity = ?, CancelledQuantity = CancelledQuantity + ?, CancelReason = ?,
+             ${SCALED_LINE_FIELDS.map((f) => `"${f}" = ?`).join(', ')} WHERE Id = ?`,
+        )
+        .run(left, left, c.quantity, earlier && earlier !== reason ? `${earlier}; ${reason}` : reason, ...SCALED_LINE_FIELDS.map((f) => kept[f]!), c.lineId);
+      touched.add(c.invoiceId);
+    }
+    for (const id of touched) {
+      this.retotalKot(id);
+      const left = this.db.prepare('SELECT COALESCE(SUM(Quantity), 0) FROM InvoiceItem WHERE InvoiceId = ?').pluck().get(id) as number;
+      if (left > 0) this.db.prepare(`UPDATE Invoice SET Status = 'Modified' WHERE Id = ?`).run(id);
+      else this.db.prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`).run(reason, context.createdBy, context.now, id);
+    }
+    const table = this.db.prepare('SELECT TableId, TableName FROM Invoice WHERE Id = ?').get(kotId) as { TableId: number; TableName: string };
+    const tableId = table.TableId;
+    let key: StoredInvoiceKey | undefined;
+    if (changes.fired.length) {
+      // the new KOT goes on the same table and holds the new lines only: no document discount, tender or change of the cart
+      const header: Columns = { ...doc.header, TableId: table.TableId, TableName: table.TableName, Status: 'Added', Discount: 0, DiscountIncludingTax: 0, RoundOffAmount: 0, TenderAmount: 0, ChangeAmount: 0, ReturnReason: '' };
+      key = this.insert({ header, lines: changes.fired, payments: [] }, context);
+      this.retotalKot(key.Id);
+    }
+    this.refreshTable(tableId, context.storeId);
+    if (key) return { key, fired: true };
+    const named = this.db.prepare('SELECT Id, InvoiceNumber, Type, FiscalYear FROM Invoice WHERE Id = ?').get(kotId) as StoredInvoiceKey;
+    return { key: named, fired: false };
+  }
+
+  /**
+   * Clears a table: its open KOTs, its unsettled bills and their KOTs are cancelled with the
+   * reason, and the table opens. Nothing is rewritten. Answers the table id.
+   */
+  clearTable(id: number, storeId: number, by: string, when: string, reason: string): number {
+    const doc = this.db.prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as { TableId: number } | undefined;
+    if (!doc) throw new Error(`invoice ${id} is not of store ${storeId}`);
+    const tableId = doc.TableId || 0;
+    if (!tableId) {
+      this.db.prepare(`UPDATE Invoice SET Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`).run(reason, by, when, id);
+      return 0;
+    }
+    this.cancelTable(tableId, storeId, by, when, reason);
+    return tableId;
+  }
+
+  /** Cancels what a table is busy with and opens it. */
+  private cancelTable(tableId: number, storeId: number, by: string, when: string, reason: string): void {
+    const set = `Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ?`;
+    const bills = `SELECT b.InvoiceNumber FROM Invoice b WHERE b.StoreId = ? AND b.TableId = ? AND b.Type = 'Sales' AND b.IsSettled = 0
+        AND b.Status NOT IN ('Cancel', 'Cancelled')`;
+    this.db
+      .prepare(
+        `UPDATE Invoice SET ${set} WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0 AND ${NOT_CANCELLED}
+            AND (RefBillNumber = '' OR RefBillNumber IN (${bills}))`,
+      )
+      .run(reason, by, when, storeId, tableId, storeId, tableId);
+    this.db
+      .prepare(`UPDATE Invoice SET ${set} WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED}`)
+      .run(reason, by, when, storeId, tableId);
+    this.db.prepare(`UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ?`).run(tableId, storeId);
+  }
+
+  /** The KOT one of whose kitchen tickets carries this number. */
+  findByTicket(storeId: number, ticket: string): number | undefined {
+    return this.db
+      .prepare(
+        `SELECT i.Id FROM Invoice i JOIN InvoiceItem l ON l.InvoiceId = i.Id
+          WHERE i.StoreId = ? AND i.Type = 'KotOrder' AND l.InvoiceNumber = ? COLLATE NOCASE ORDER BY i.Id DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(storeId, ticket) as number | undefined;
+  }
+
   /** A KOT's quantity and amounts as the sums of its lines. */
   private retotalKot(id: number): void {
     const sum = (f: string) => `(SELECT COALESCE(SUM("${f}"), 0) FROM InvoiceItem WHERE InvoiceId = Invoice.Id)`;
@@ -268,15 +386,10 @@ export class InvoiceRepository {
       .run(id);
   }
 
-  /** A table with an unsettled, uncancelled KOT is "Occupied", else "Open" (a billed or blocked table keeps its status). */
+  /** A table with an open KOT is "Occupied", else "Open" (a billed or blocked table keeps its status). */
   private refreshTable(tableId: number, storeId: number): void {
     if (!tableId || !this.hasTable('ResTable')) return;
-    const open = this.db
-      .prepare(
-        `SELECT 1 FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
-            AND Status NOT IN ('Cancel', 'Cancelled') LIMIT 1`,
-      )
-      .get(storeId, tableId);
+    const open = this.db.prepare(`SELECT 1 FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} LIMIT 1`).get(storeId, tableId);
     this.db
       .prepare(
         `UPDATE ResTable SET Status = ?, ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ServedBy END
@@ -322,7 +435,7 @@ export class InvoiceRepository {
     for (const payment of doc.payments) this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
     if (context.moveStock !== false) {
       this.moveStock(id, doc, context.storeId);
-      this.updateTable(doc, context);
+      this.updateTable(doc, number, context);
     }
   }
 
@@ -330,7 +443,7 @@ export class InvoiceRepository {
    * A restaurant table follows its documents: a KOT makes it "Occupied", a bill "BillGenerated";
    * settling the bill or cancelling opens it again.
    */
-  private updateTable(doc: PreparedInvoice, context: InvoiceWriteContext): void {
+  private updateTable(doc: PreparedInvoice, number: string, context: InvoiceWriteContext): void {
     const tableId = Number(doc.header['TableId'] ?? 0);
     if (!tableId || !this.hasTable('ResTable')) return;
     const type = doc.header['Type'];
@@ -351,10 +464,14 @@ export class InvoiceRepository {
     if (!status) return;
     // clearing a table cancels every open order and bill on it
     if (cancelled) {
-      this.statement(
-        `UPDATE Invoice SET Status = 'Cancel' WHERE StoreId = ? AND TableId = ? AND IsSettled = 0
-            AND Type IN ('KotOrder', 'Sales') AND Status NOT IN ('Cancel', 'Cancelled')`,
-      ).run(context.storeId, tableId);
+      this.cancelTable(tableId, context.storeId, context.createdBy, context.now, String(doc.header['ReturnReason'] ?? ''));
+    } else if (type === 'Sales') {
+      // the bill takes the table's open KOTs; settling it settles them
+      this.statement(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`).run(number, context.storeId, tableId);
+      if (doc.header['IsSettled'] === 1) {
+        this.statement(`UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND RefBillNumber = ?`)
+          .run(context.storeId, tableId, number);
+      }
     }
     this.statement(
       `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,

@@ -167,6 +167,8 @@ describe('what a save prints', () => {
     [undefined, sale, { kind: 'nothing' }],
     ['Direct', { ...sale, IsComplimentary: true }, { kind: 'nothing' }],
     ['Direct', { ...sale, Type: 'SalesReturn' }, { kind: 'nothing' }],
+    ['Direct', { ...sale, Status: 'Cancel' }, { kind: 'nothing' }],
+    ['Direct', kot([['Bar', 'K-1']], { Status: 'Cancel' }), { kind: 'nothing' }],
     [
       'Direct',
       kot([['Bar', 'K-1']]),

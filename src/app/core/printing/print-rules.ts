@@ -21,6 +21,7 @@ export interface PrintableInvoice {
   FiscalYear?: string;
   PrintCount?: number;
   IsComplimentary?: boolean;
+  Status?: string;
   InvoiceItems?: { KitchenType?: string | null; InvoiceNumber?: string | null }[];
 }
 
@@ -116,7 +117,7 @@ export type PrintAfterSave =
   | { kind: 'kot'; tickets: KotTicket[] };
 
 /**
- * What to print after a save: nothing under "NoPrint"; a non-complimentary sale prints its bill
+ * What to print after a save: nothing under "NoPrint" or for a cancelled document; a non-complimentary sale prints its bill
  * ("Direct", or "AskFirst" after a question); a first save of a KOT prints its kitchen tickets.
  */
 export function printAfterSave(
@@ -125,6 +126,8 @@ export function printAfterSave(
   copies: number,
 ): PrintAfterSave {
   if (option === 'NoPrint') return { kind: 'nothing' };
+  // a cleared table's cancelled bill or KOT is not printed
+  if (invoice.Status === 'Cancel' || invoice.Status === 'Cancelled') return { kind: 'nothing' };
   if (invoice.Type === 'Sales' && !invoice.IsComplimentary) {
     if (option === 'Direct' || option === 'AskFirst')
       return { kind: 'bill', ask: option === 'AskFirst', copies };
