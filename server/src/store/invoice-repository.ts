@@ -340,8 +340,11 @@ export class InvoiceRepository {
       return;
     }
     const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
+    // of a split bill, the table opens with the last of its bills settled
+    const settled = type === 'Sales' && doc.header['IsSettled'] === 1;
+    if (settled && !cancelled && this.unsettledBills(context.storeId, tableId) > 0) return;
     const status =
-      cancelled || (type === 'Sales' && doc.header['IsSettled'] === 1)
+      cancelled || settled
         ? 'Open'
         : type === 'KotOrder'
           ? 'Occupied'
@@ -361,6 +364,15 @@ export class InvoiceRepository {
               ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
         WHERE Id = ? AND StoreId = ?`,
     ).run(status, status, context.now, status, String(doc.header['ServedBy'] ?? ''), tableId, context.storeId);
+  }
+
+  private unsettledBills(storeId: number, tableId: number): number {
+    return this.statement(
+      `SELECT COUNT(*) FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
+          AND Status NOT IN ('Cancel', 'Cancelled')`,
+    )
+      .pluck()
+      .get(storeId, tableId) as number;
   }
 
   private storeType(storeId: number): string {
