@@ -1,15 +1,7 @@
-import { Browser, Page, expect, test } from '@playwright/test';
-import { decipher } from './support/ciphers';
+import { Page, expect, test } from '@playwright/test';
 import { printJobs, resetPrintService } from './support/print-service';
+import { firePin, openWaiter, sentBody, table, tile } from './support/restaurant';
 import { DEMO } from './support/session';
-import { sessionStorageFor, writeDeviceStorage } from './support/session';
-
-/** The JSON body a request sent, deciphered. */
-function sentBody(postData: string | null): any {
-  let body: unknown = JSON.parse(decipher(postData ?? '') ?? postData ?? 'null');
-  if (typeof body === 'string') body = JSON.parse(body);
-  return body;
-}
 import { resetStandIn, storedInvoices } from './support/stand-in';
 
 test.use({
@@ -26,34 +18,6 @@ test.beforeEach(async () => {
 const KITCHEN = '2';
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
-const table = (page: Page, name: string) => page.getByTestId('pos-table').filter({ hasText: new RegExp(`^\\s*\\S*\\s*${name}\\s*$`) });
-const tile = (page: Page, name: string) => page.getByTestId('pos-item').filter({ hasText: name });
-
-/** The waiter hari on the restaurant's point of sale, in a context of its own. */
-async function openWaiter(browser: Browser, general: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const entries = await sessionStorageFor('waiter');
-  const rows = JSON.parse(entries['settings']!) as { Type: string; Name: string; Value: string }[];
-  for (const [Name, Value] of Object.entries(general)) {
-    const row = rows.find((r) => r.Type === 'General' && r.Name === Name);
-    if (row) row.Value = Value;
-    else rows.push({ Type: 'General', Name, Value });
-  }
-  entries['settings'] = JSON.stringify(rows);
-  await page.goto('assets/config/config.json');
-  await writeDeviceStorage(page, entries);
-  await page.goto('#!/transaction/sales');
-  await expect(page.getByTestId('pos-screen')).toBeVisible();
-  await expect(table(page, 'T1')).toBeVisible();
-  return page;
-}
-
-async function firePin(page: Page, pin: string): Promise<void> {
-  await page.getByTestId('fire-kot').click();
-  await page.locator('#pinNumberInputBOXFireKOT').fill(pin);
-  await page.getByRole('button', { name: 'Fire', exact: true }).click();
-}
 
 test('a table from the first KOT to the settled bill, seen live on a second device', async ({ browser }) => {
   const kots = async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length;

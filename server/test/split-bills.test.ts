@@ -56,3 +56,53 @@ describe('split bills from the form\'s rules', () => {
     );
   });
 });
+
+describe('a table\'s split bill on the stand-in', () => {
+  const server = useTestServer();
+  beforeEach(async () => {
+    await server.call('POST', '__test/reset', { clear: true });
+  });
+
+  async function pollToEnd(id: string, session: any) {
+    for (let i = 0; i < 20; i++) {
+      const s = await server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${id}` });
+      if (s.body.Message !== 'Processing') return s.body.Data;
+    }
+    throw new Error('still processing');
+  }
+
+  it('three bills for T1 keep it BillGenerated until the last of them is settled', async () => {
+    const waiter = await server.signIn('hari');
+    const get = (path: string, query = '') => server.call('GET', path, { session: waiter, query });
+    const t1 = (await get('api/restable')).body.value.find((t: any) => t.Name === 'T1');
+    const item = async (name: string) => (await get('api/item', `$filter=Name eq '${name}'`)).body.value[0];
+    const [momo, coke] = [await item('Momo'), await item('Coke')];
+    const order = [
+      line(momo.Id, 'Momo', 3, 150, String(momo.KitchenTypeId)),
+      line(coke.Id, 'Coke', 2, 60, String(coke.KitchenTypeId)),
+    ];
+    const table = { OutletId: 4, TableId: t1.Id, TableName: 'T1', OrderType: 'DineIn', IsLateSettlement: true };
+    const saved = await server.call('POST', 'invoice', { session: waiter, body: { ...splitSale(resetBillSplit(order, 3)), ...table } });
+    assert.equal(saved.status, 200, saved.text);
+    const bills = await Promise.all(String(saved.body.Data).split(',').filter(Boolean).map((id) => pollToEnd(id, waiter)));
+    assert.equal(bills.length, 3);
+    const status = async () => (await get('api/restable')).body.value.find((t: any) => t.Id === t1.Id).Status;
+    assert.equal(await status(), 'BillGenerated');
+    const open = (await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value;
+    assert.deepEqual(open.map((b: any) => b.InvoiceNumber).sort(), bills.map((b: any) => b.InvoiceNumber).sort());
+
+    const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
+    const settle = async (bill: any) => {
+      const body = { ...bill, Type: 'Sales', IsLateSettlement: false, ClientReference: randomUUID() };
+      const put = await server.call('PUT', 'invoice', { session: boss, body });
+      assert.equal(put.status, 200, put.text);
+      await pollToEnd(put.body.Data, boss);
+    };
+    await settle(bills[0]);
+    assert.equal(await status(), 'BillGenerated');
+    assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length, 2);
+    await settle(bills[1]);
+    await settle(bills[2]);
+    assert.equal(await status(), 'Open');
+  });
+});

@@ -453,8 +453,14 @@ export class InvoiceRepository {
       return;
     }
     const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
+    const settled = type === 'Sales' && doc.header['IsSettled'] === 1;
+    // of a split bill, the table opens with the last of its bills settled
+    if (settled && !cancelled && this.unsettledBills(context.storeId, tableId) > 0) {
+      this.stampKots(number, tableId, context.storeId);
+      return;
+    }
     const status =
-      cancelled || (type === 'Sales' && doc.header['IsSettled'] === 1)
+      cancelled || settled
         ? 'Open'
         : type === 'KotOrder'
           ? 'Occupied'
@@ -466,11 +472,12 @@ export class InvoiceRepository {
     if (cancelled) {
       this.cancelTable(tableId, context.storeId, context.createdBy, context.now, String(doc.header['ReturnReason'] ?? ''));
     } else if (type === 'Sales') {
-      // the bill takes the table's open KOTs; settling it settles them
-      this.statement(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`).run(number, context.storeId, tableId);
-      if (doc.header['IsSettled'] === 1) {
-        this.statement(`UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND RefBillNumber = ?`)
-          .run(context.storeId, tableId, number);
+      this.stampKots(number, tableId, context.storeId);
+      // the last bill settled settles the KOTs its table's bills took
+      if (settled) {
+        this.statement(
+          `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0 AND RefBillNumber <> ''`,
+        ).run(context.storeId, tableId);
       }
     }
     this.statement(
@@ -478,6 +485,20 @@ export class InvoiceRepository {
               ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
         WHERE Id = ? AND StoreId = ?`,
     ).run(status, status, context.now, status, String(doc.header['ServedBy'] ?? ''), tableId, context.storeId);
+  }
+
+  /** A bill takes the table's open KOTs. */
+  private stampKots(number: string, tableId: number, storeId: number): void {
+    this.statement(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`).run(number, storeId, tableId);
+  }
+
+  private unsettledBills(storeId: number, tableId: number): number {
+    return this.statement(
+      `SELECT COUNT(*) FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
+          AND Status NOT IN ('Cancel', 'Cancelled')`,
+    )
+      .pluck()
+      .get(storeId, tableId) as number;
   }
 
   private storeType(storeId: number): string {

@@ -133,6 +133,9 @@ describe('loading a record into the form', () => {
       expect(loaded.oldKotItems!.map((l) => l.ItemId)).toEqual([7]);
       expect(loaded.fetchTableOrders).toBe(true);
       expect(buildClientForm(input({ ...restaurant, record: order({ MultipleBill: 'true' }), hasBillList: true })).fetchTableOrders).toBe(false);
+      // opened from the bill list: the stored bill says false, the form's query says several
+      const fromList = buildClientForm(input({ ...restaurant, current: { MultipleBill: 'true' }, record: order({ MultipleBill: 'false' }) }));
+      expect([fromList.fetchTableOrders, fromList.invoice.MultipleBill]).toEqual([true, 'true']);
       expect(buildClientForm(input({ ...restaurant, record: order({ TableId: 99 }) })).selectedTable).toBeNull();
       expect(buildClientForm(input()).oldKotItems).toBeNull();
     });

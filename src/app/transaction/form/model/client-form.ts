@@ -74,13 +74,17 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
   const record = input.record;
   const invoice: Invoice = deepCopy({ ...input.current, ...record });
 
+  // a bill opened from its table's bill list stays one of several, whatever was stored with it
+  const multipleBill = isSet(input.current.MultipleBill) || isSet(record.MultipleBill);
+  if (multipleBill) invoice.MultipleBill = 'true';
+
   let selectedTable = input.selectedTable;
   let fetchTableOrders = false;
   if (record.TableId && record.TableName) {
     const table = input.tables.find((t) => t.Id === record.TableId);
     if (table) {
       selectedTable = table;
-      fetchTableOrders = !input.hasBillList && isSet(record.MultipleBill);
+      fetchTableOrders = !input.hasBillList && multipleBill;
     }
   }
 

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InvoiceFormState } from '../state/invoice-form.state';
-import { RestaurantSettlementComponent } from './settlement-dialog.component';
+import { watchSettlementRequests } from './settlement-dialog.component';
 import { tableButtons } from './table-rules';
 
 /** The restaurant's action bar under the cart: Fire KOT, the bill and settlement, and the table menu. */
@@ -77,23 +77,7 @@ export class RestaurantActionsComponent {
 
   constructor() {
     // The form asks for the settlement dialog; it shares the form's state.
-    effect(() => {
-      if (this.state.dialogRequest() !== 'restaurantTotals') return;
-      untracked(() => {
-        this.state.dialogRequest.set(null);
-        const ref = this.dialog.open(RestaurantSettlementComponent, {
-          injector: this.injector,
-          width: '100vw',
-          maxWidth: '100vw',
-          height: '100vh',
-          panelClass: 'restaurant-settlement-dialog',
-        });
-        this.state.billDialogRef = ref;
-        ref.afterClosed().subscribe(() => {
-          if (this.state.billDialogRef === ref) this.state.billDialogRef = null;
-        });
-      });
-    });
+    watchSettlementRequests(this.state, this.dialog, this.injector);
   }
 
   protected printBill(): void {

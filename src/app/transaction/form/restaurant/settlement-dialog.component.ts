@@ -1,32 +1,224 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AmountPipe } from '../../../core/amounts/amount.pipe';
+import { SaveAction } from '../model/invoice';
+import { openBillSplitDialog } from '../split/split-bill-dialog.component';
 import { InvoiceFormState } from '../state/invoice-form.state';
-import { FooterTotalComponent } from '../view/footer-total/footer-total.component';
+import { SaveButtonClasses } from '../view/control-attributes';
+import { isPaid } from '../view/entry-view-rules';
+import { FooterPaymentsComponent } from '../view/footer-total/footer-payments.component';
+import { FooterTotalsComponent } from '../view/footer-total/footer-totals.component';
+import { settlementView } from './settlement-rules';
 
-/** The restaurant's settlement dialog: the payments, totals and the bill buttons of the open table. */
+/** The restaurant's settlement dialog: payments, the table's bills, totals, split and the bill buttons. */
 @Component({
   selector: 'transaction-restaurant-settlement',
-  imports: [FooterTotalComponent, MatDialogModule, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [
+    AmountPipe,
+    FooterPaymentsComponent,
+    FooterTotalsComponent,
+    MatDialogModule,
+    MatButtonModule,
+    MatIconModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="head">
-      <h2 mat-dialog-title>{{ state.selectedTable()?.Name ?? '' }} · {{ 'Settlement' | translate }}</h2>
-      <button mat-icon-button type="button" data-testid="settlement-close" (click)="ref.close()">
+      <div class="who" data-testid="settlement-header">
+        <span><b>Table</b>: {{ state.selectedTable()?.Name ?? '' }}</span>
+        @if (party(); as party) {
+          <span><b>Party</b>: {{ party.Name }}</span>
+          @if (party.RemainingBalance) {
+            <span data-testid="party-balance"><b>Party Balance</b>: {{ party.RemainingBalance | amount }}</span>
+          }
+        }
+      </div>
+      <button mat-icon-button type="button" data-testid="settlement-close" (click)="closeDialogwithTemplate()">
         <mat-icon>close</mat-icon>
       </button>
     </div>
     <div mat-dialog-content data-testid="restaurant-settlement">
-      <transaction-footer-total />
+      <div class="money">
+        <div class="left">
+          <transaction-footer-payments [settlement]="true" />
+          @if (view().showBillList) {
+            <div class="bills" data-testid="bill-list">
+              @for (bill of state.invoiceList(); track bill.InvoiceNumber) {
+                <button
+                  mat-stroked-button
+                  type="button"
+                  data-testid="bill-choice"
+                  [class.other]="bill.InvoiceNumber !== current()"
+                  [disabled]="state.isLoading()"
+                  (click)="onChangeBillSettlement(bill.InvoiceNumber)"
+                >
+                  @if (bill.InvoiceNumber === current()) {
+                    <b>Selected Bill</b>
+                  }
+                  {{ bill.InvoiceNumber }} Rs {{ bill.PayableAmount | amount }}
+                </button>
+              }
+            </div>
+          }
+        </div>
+        <transaction-footer-totals [settlement]="true" [showComplimentary]="view().showComplimentary" />
+      </div>
+      <div class="buttons">
+        @if (view().splitBill; as split) {
+          <button
+            mat-stroked-button
+            type="button"
+            data-testid="split-bill"
+            [class]="marks.save"
+            [disabled]="split.disabled"
+            (click)="openSplitBill()"
+          >
+            {{ 'Split Bill' | translate }}
+          </button>
+        }
+        @if (view().generateBill; as generate) {
+          <button
+            mat-raised-button
+            color="primary"
+            type="button"
+            data-testid="settlement-generate-bill"
+            [class]="marks.save"
+            [disabled]="generate.disabled"
+            (click)="save('GenerateBill')"
+          >
+            {{ 'Generate Bill' | translate }}
+          </button>
+        }
+        @if (view().saveAndNew; as saveAndNew) {
+          <button
+            mat-raised-button
+            color="accent"
+            type="button"
+            data-testid="settlement-save-and-new"
+            [class]="marks.saveAndNew"
+            [disabled]="saveAndNew.disabled"
+            (click)="save('Update')"
+          >
+            {{ 'Save & New' | translate }}
+          </button>
+        }
+        @if (view().settle; as settle) {
+          <button
+            mat-raised-button
+            color="primary"
+            type="button"
+            data-testid="settlement-settle"
+            [class]="marks.save"
+            [disabled]="settle.disabled"
+            (click)="save('Update')"
+          >
+            {{ settle.label === 'Settle' ? 'Settle' : ('ReSettle' | translate) }}
+          </button>
+        }
+      </div>
     </div>
   `,
   styles: `
-    .head { display: flex; align-items: center; justify-content: space-between; }
+    .head { display: flex; align-items: center; justify-content: space-between; padding: 8px 16px 0; }
+    .who { display: flex; gap: 16px; flex-wrap: wrap; }
+    .money { display: flex; justify-content: space-between; gap: 24px; flex-wrap: wrap; }
+    .left { display: flex; flex-direction: column; gap: 12px; }
+    .bills { display: flex; flex-wrap: wrap; gap: 8px; }
+    .bills .other { background-color: rgb(34, 197, 94); color: white; }
+    .bills b { margin-right: 6px; }
+    .buttons { display: flex; justify-content: flex-end; gap: 12px; flex-wrap: wrap; margin-top: 16px; }
   `,
 })
 export class RestaurantSettlementComponent {
   protected readonly state = inject(InvoiceFormState);
   protected readonly ref = inject(MatDialogRef<RestaurantSettlementComponent>);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+
+  protected readonly marks = SaveButtonClasses;
+  protected readonly current = computed(() => this.state.invoice().InvoiceNumber ?? '');
+  /** The chosen party, when one is chosen. */
+  protected readonly party = computed(() => {
+    const party = this.state.selectedParty();
+    return party?.Name ? party : null;
+  });
+  protected readonly view = computed(() => {
+    const state = this.state;
+    const invoice = state.invoice();
+    return settlementView({
+      storeType: state.storeType(),
+      kind: state.invoiceType(),
+      saveMode: state.saveMode(),
+      salesType: state.salesType(),
+      pageType: state.pageType(),
+      tableStatus: state.selectedTable()?.Status,
+      isLoading: state.isLoading(),
+      isSettled: invoice.IsSettled === true,
+      isComplimentary: invoice.IsComplimentary === true,
+      paid: isPaid(invoice),
+      mayUpdate: state.isAllowedInvoiceUpdate(),
+      mayComplimentary: state.allowedFeatures()?.Complimentary === true,
+      billCount: state.invoiceList().length,
+    });
+  });
+
+  /** Closes the dialog; a sale opened for settlement goes back to the sales list. */
+  closeDialogwithTemplate(): void {
+    const state = this.state;
+    this.ref.close();
+    if (state.storeType() === 'restaurant' && state.invoiceType() === 'Sales' && state.isSettlement() === 'true') {
+      state.redirectToList();
+    }
+  }
+
+  /** Another of the table's bills: the screen reopens on it, with its settlement. */
+  onChangeBillSettlement(number: string | undefined): void {
+    if (number && number === this.current()) return;
+    this.state.isLoading.set(true);
+    this.ref.close();
+    const queryParams = number ? { InvoiceNumber: number, multipleBill: 'true' } : {};
+    void this.router.navigate(['/transaction/sales'], { queryParams });
+  }
+
+  protected openSplitBill(): void {
+    openBillSplitDialog(this.dialog, this.state, 'splitBill');
+  }
+
+  protected save(mode: SaveAction): void {
+    this.state.Save(mode);
+  }
+}
+
+/**
+ * Opens the settlement dialog whenever the form asks for it (a bill or settlement from the action
+ * bar, a sale opened for settlement, an order converted); it shares the form's state.
+ */
+export function watchSettlementRequests(state: InvoiceFormState, dialog: MatDialog, injector: Injector): void {
+  effect(
+    () => {
+      const request = state.dialogRequest();
+      if (request !== 'restaurantTotals' && request !== 'settlement') return;
+      untracked(() => {
+        state.dialogRequest.set(null);
+        state.billDialogRef?.close();
+        const ref = dialog.open(RestaurantSettlementComponent, {
+          injector,
+          width: '100vw',
+          maxWidth: '100vw',
+          height: '100vh',
+          panelClass: 'restaurant-settlement-dialog',
+        });
+        state.billDialogRef = ref;
+        ref.afterClosed().subscribe(() => {
+          if (state.billDialogRef === ref) state.billDialogRef = null;
+        });
+      });
+    },
+    { injector },
+  );
 }

@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   effect,
   inject,
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialog } from '@angular/material/dialog';
 import { TransactionListDialog } from '../../../list/transaction-list-dialog';
 import { TransactionListKind } from '../../../list/transaction-list-kinds';
+import { watchSettlementRequests } from '../../restaurant/settlement-dialog.component';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
 import { ItemEntryRowComponent } from '../../view/item-entry-row.component';
@@ -54,6 +57,8 @@ export class GeneralEntryComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
+    // a restaurant sale opened here for settlement gets its settlement dialog too
+    watchSettlementRequests(this.state, inject(MatDialog), inject(Injector));
     // A return lookup that found nothing opens the list of the returned kind to choose from.
     effect(() => {
       const request = this.state.returnLookup();

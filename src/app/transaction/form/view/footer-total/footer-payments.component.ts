@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -79,7 +79,17 @@ const DETAIL_FIELDS: readonly DetailField[] = [
   },
 ];
 
-/** The payments added, the payment entry with the details its mode asks for, and the remarks. */
+/** The labels the restaurant settlement dialog gives some details in place of the panel's. */
+const SETTLEMENT_DETAIL_LABELS: Partial<Record<keyof ChequeMetaData, string>> = {
+  DepositedBy: 'Deposited By',
+  TransactionId: 'Transaction Id 1',
+};
+
+/**
+ * The payments added, the payment entry with the details its mode asks for, and the remarks.
+ * As part of the restaurant settlement dialog (`settlement`) its headings are fixed texts, the
+ * amount has the dialog's id and the remarks are left out.
+ */
 @Component({
   selector: 'transaction-footer-payments',
   imports: [
@@ -99,8 +109,8 @@ const DETAIL_FIELDS: readonly DetailField[] = [
     <table class="payments" data-testid="payments">
       <thead>
         <tr>
-          <th>{{ 'Paymode' | translate }}</th>
-          <th class="num">{{ 'Amount' | translate }}</th>
+          <th>{{ settlement() ? 'Paymode' : ('Paymode' | translate) }}</th>
+          <th class="num">{{ settlement() ? 'Amount' : ('Amount' | translate) }}</th>
           <th></th>
         </tr>
       </thead>
@@ -123,7 +133,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
           </tr>
         }
         <tr>
-          <td>{{ 'Total' | translate }}</td>
+          <td>{{ settlement() ? 'Total' : ('Total' | translate) }}</td>
           <td class="num" data-testid="tender-amount">
             {{ state.invoice().TenderAmount | amount }}
           </td>
@@ -131,7 +141,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
         </tr>
         @if (state.selectedPayment()?.IsDisplayTenderAmount) {
           <tr>
-            <td>{{ 'Change' | translate }}</td>
+            <td>{{ settlement() ? 'Change' : ('Change' | translate) }}</td>
             <td class="num" data-testid="change-amount">
               {{ state.invoice().ChangeAmount | amount }}
             </td>
@@ -142,7 +152,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
     </table>
     <div class="entry">
       <mat-form-field>
-        <mat-label>{{ 'Payment Type' | translate }}</mat-label>
+        <mat-label>{{ settlement() ? 'Payment Type' : ('Payment Type' | translate) }}</mat-label>
         <mat-select
           data-testid="payment-type"
           [name]="names.paymentType"
@@ -156,14 +166,14 @@ const DETAIL_FIELDS: readonly DetailField[] = [
         </mat-select>
       </mat-form-field>
       <mat-form-field class="amount">
-        <mat-label>{{ 'Amount' | translate }}</mat-label>
+        <mat-label>{{ settlement() ? 'Amount' : ('Amount' | translate) }}</mat-label>
         <input
           #amount
           matInput
           type="number"
           min="0"
           data-testid="payment-amount"
-          [id]="ids.paymentAmount"
+          [id]="settlement() ? ids.settlementPaymentAmount : ids.paymentAmount"
           [name]="names.paymentAmount"
           [ngModel]="state.payment().Amount"
           (ngModelChange)="setPayment({ Amount: $event })"
@@ -178,13 +188,13 @@ const DETAIL_FIELDS: readonly DetailField[] = [
         [disabled]="state.isLoading()"
         (click)="state.paymodeAdd()"
       >
-        {{ 'Add' | translate }}
+        {{ settlement() ? 'Add' : ('Add' | translate) }}
       </button>
     </div>
     @for (detail of details(); track detail.field) {
       <mat-form-field class="detail">
         <mat-label
-          >{{ detail.label | translate }}
+          >{{ detailLabel(detail) | translate }}
           @if (isRequired(detail)) {
             <span class="required"> *</span>
           }
@@ -201,7 +211,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
     @if (showWalletQr()) {
       <transaction-wallet-qr />
     }
-    @if (showRemarks()) {
+    @if (showRemarks() && !settlement()) {
       <mat-form-field class="remarks">
         <mat-label>{{ 'Remarks' | translate }}</mat-label>
         <textarea
@@ -253,6 +263,8 @@ const DETAIL_FIELDS: readonly DetailField[] = [
 })
 export class FooterPaymentsComponent {
   protected readonly state = inject(InvoiceFormState);
+  /** Shown in the restaurant settlement dialog. */
+  readonly settlement = input(false);
 
   protected readonly ids = ControlIds;
   protected readonly names = ControlNames;
@@ -274,6 +286,10 @@ export class FooterPaymentsComponent {
       this.state.pageType() === 'Return' ||
       this.state.invoice().DisplayRemarksFieldInInvoice === true,
   );
+
+  protected detailLabel(detail: DetailField): string {
+    return (this.settlement() && SETTLEMENT_DETAIL_LABELS[detail.field]) || detail.label;
+  }
 
   protected isRequired(detail: DetailField): boolean {
     return this.state.selectedPayment()?.[detail.required] === true;

@@ -1,22 +1,31 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatSlideToggleChange, MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, ControlNames, DiscountKinds } from '../control-attributes';
 import { isPaid } from '../entry-view-rules';
+import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
 
-/** The document's totals: sub total, invoice discount, VAT, round-off, net total, late settlement. */
+/**
+ * The document's totals: sub total, invoice discount, VAT, round-off, net total, late settlement.
+ * In the restaurant settlement dialog (`settlement`) the discount also offers the group-wise kind,
+ * the bill's adjustments lock once the table's bill is generated, and the complimentary switch
+ * with guest name and reason follows (`showComplimentary`).
+ */
 @Component({
   selector: 'transaction-footer-totals',
   imports: [
     AmountPipe,
     FormsModule,
     MatFormFieldModule,
+    MatIconModule,
     MatInputModule,
     MatSelectModule,
     MatSlideToggleModule,
@@ -36,13 +45,29 @@ import { isPaid } from '../entry-view-rules';
             type="number"
             min="0"
             data-testid="invoice-discount"
-            [id]="ids.totalDiscount"
+            [id]="settlement() ? ids.settlementInvoiceDiscount : ids.totalDiscount"
             [name]="names.totalDiscount"
             [ngModel]="invoice().Discount"
             (ngModelChange)="onChangeInvoiceDiscount({ Discount: $event })"
             [readonly]="locked()"
+            [disabled]="billLocked()"
             (click)="$any($event.target).select()"
           />
+          @if (settlement()) {
+            <mat-select
+              class="discount-type"
+              data-testid="invoice-discount-type"
+              [name]="names.totalDiscountType"
+              [ngModel]="invoice().DiscountType ?? 'Percent'"
+              (ngModelChange)="onChangeDiscountType($event)"
+              [disabled]="locked() || billLocked()"
+            >
+              @for (kind of discountKinds; track kind.value) {
+                <mat-option [value]="kind.value">{{ kind.label }}</mat-option>
+              }
+              <mat-option value="Groupwise" data-testid="discount-groupwise"><mat-icon>groups</mat-icon></mat-option>
+            </mat-select>
+          } @else {
           <select
             data-testid="invoice-discount-type"
             [name]="names.totalDiscountType"
@@ -54,14 +79,15 @@ import { isPaid } from '../entry-view-rules';
               <option [value]="kind.value">{{ kind.label }}</option>
             }
           </select>
+          }
         </span>
         <span class="label">{{ 'Dis Amount' | translate }}</span>
-        <span class="value" id="totaldiscountAmount" data-testid="discount-amount">{{
+        <span class="value" [id]="settlement() ? 'invoicediscountamount' : 'totaldiscountAmount'" data-testid="discount-amount">{{
           invoice().DiscountAmount | amount
         }}</span>
       }
       @if (invoice().CalcType === 'Tax') {
-        <span class="label">{{ 'VAT' | translate }}</span>
+        <span class="label">{{ settlement() ? 'VAT' : ('VAT' | translate) }}</span>
         <span class="value" data-testid="vat">{{ invoice().Tax | amount }}</span>
       }
       @if (invoice().DisplayRoundOff) {
@@ -74,11 +100,12 @@ import { isPaid } from '../entry-view-rules';
             [ngModel]="invoice().RoundOffAmount"
             (ngModelChange)="onChangeRoundOffAmount($event)"
             [readonly]="!invoice().AllowRoundOffEdit"
+            [disabled]="billLocked()"
           />
         </span>
       }
       <span class="label net" [class.paid]="paid()" data-testid="net-total-label">{{
-        'Net Total' | translate
+        settlement() ? 'Net ' + ('Total' | translate) : ('Net Total' | translate)
       }}</span>
       <span class="value net" [class.paid]="paid()" data-testid="net-total"
         >Nrs {{ invoice().PayableAmount | amount }}</span
@@ -93,8 +120,41 @@ import { isPaid } from '../entry-view-rules';
             [name]="names.lateSettlement"
             [ngModel]="invoice().IsLateSettlement === true"
             (ngModelChange)="onChangeLateSettlement($event)"
+            [disabled]="billLocked()"
           />
         </span>
+      }
+      @if (showComplimentary()) {
+        <label class="label" for="complimentary">{{ 'Complementary ' | translate }}</label>
+        <span class="value">
+          <mat-slide-toggle
+            id="complimentary"
+            data-testid="complimentary"
+            [checked]="invoice().IsComplimentary === true"
+            (change)="onChangeComplementary($event)"
+            [disabled]="billLocked()"
+          />
+        </span>
+        @if (invoice().IsComplimentary === true) {
+          <label class="label" for="guest-name">{{ 'Guest Name' | translate }}<span class="required">*</span></label>
+          <input
+            id="guest-name"
+            class="value"
+            data-testid="guest-name"
+            [name]="'guestName'"
+            [ngModel]="invoice().PartyName"
+            (ngModelChange)="state.patchInvoice({ PartyName: $event })"
+          />
+          <label class="label" for="complimentary-reason">{{ 'Reason' | translate }}<span class="required">*</span></label>
+          <input
+            id="complimentary-reason"
+            class="value"
+            data-testid="complimentary-reason"
+            [name]="'complimentaryReason'"
+            [ngModel]="invoice().Remarks"
+            (ngModelChange)="state.patchInvoice({ Remarks: $event })"
+          />
+        }
       }
     </div>
   `,
@@ -128,15 +188,30 @@ import { isPaid } from '../entry-view-rules';
     .net.paid {
       color: #16a34a;
     }
+    .discount-type {
+      width: 64px;
+    }
+    .required {
+      color: #dc2626;
+    }
   `,
 })
 export class FooterTotalsComponent {
   protected readonly state = inject(InvoiceFormState);
+  private readonly dialog = inject(MatDialog);
+  /** Shown in the restaurant settlement dialog. */
+  readonly settlement = input(false);
+  /** The complimentary switch is offered (settlement dialog only). */
+  readonly showComplimentary = input(false);
   protected readonly ids = ControlIds;
   protected readonly names = ControlNames;
   protected readonly discountKinds = DiscountKinds;
   protected readonly invoice = this.state.invoice;
   protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
+  /** In the settlement dialog, the table's bill is generated: its adjustments are locked. */
+  protected readonly billLocked = computed(
+    () => this.settlement() && this.state.selectedTable()?.Status === 'BillGenerated',
+  );
   protected readonly paid = computed(() => isPaid(this.invoice()));
   protected readonly subTotal = computed(() => {
     const invoice = this.invoice();
@@ -146,6 +221,19 @@ export class FooterTotalsComponent {
   protected onChangeInvoiceDiscount(changes: { Discount?: number; DiscountType?: string }): void {
     this.state.patchInvoice({ DiscountType: this.invoice().DiscountType ?? 'Percent', ...changes });
     this.state.onChangeInvoiceDiscount();
+  }
+
+  /** The settlement dialog's discount kind; "Groupwise" opens the group-wise discount dialog. */
+  protected onChangeDiscountType(type: string): void {
+    this.onChangeInvoiceDiscount({ DiscountType: type });
+    if (type === 'Groupwise') openBillSplitDialog(this.dialog, this.state, 'groupwiseDiscount');
+  }
+
+  protected onChangeComplementary(change: MatSlideToggleChange): void {
+    this.state.patchInvoice({ IsComplimentary: change.checked });
+    this.state.onChangeComplementary();
+    // a refused switch goes back to off
+    if (change.checked && this.invoice().IsComplimentary !== true) change.source.checked = false;
   }
 
   protected onChangeRoundOffAmount(typed: string): void {

@@ -1,0 +1,127 @@
+import { Page, expect, test } from '@playwright/test';
+import { decipher } from './support/ciphers';
+import { resetPrintService } from './support/print-service';
+import { firePin, openWaiter, sentBody, table, tile } from './support/restaurant';
+import { resetStandIn, storedInvoices } from './support/stand-in';
+
+test.use({
+  serviceWorkers: 'block',
+  timezoneId: 'Asia/Kathmandu',
+  viewport: { width: 1366, height: 768 },
+});
+test.beforeEach(async () => {
+  await resetStandIn();
+  await resetPrintService();
+});
+
+/** The store code of Everest Kitchen. */
+const KITCHEN = '2';
+
+const toast = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
+const bills = async () => (await storedInvoices({ type: 'Sales', store: KITCHEN })).value;
+const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
+const sum = (values: number[]) => Math.round(values.reduce((s, v) => s + v, 0) * 100) / 100;
+
+/** T1 with Momo ×3 and Coke ×2 fired, then the bill asked for: the settlement dialog is open. */
+async function billT1(page: Page) {
+  await table(page, 'T1').click();
+  for (let i = 0; i < 3; i++) await tile(page, 'Momo').click();
+  for (let i = 0; i < 2; i++) await tile(page, 'Coke').click();
+  await expect(page.getByTestId('pos-cart-line')).toHaveCount(2);
+  await firePin(page, '1234');
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(table(page, 'T1')).toHaveClass(/table-status-Occupied/);
+  // the KOT's toast is gone before the bills' are counted
+  await expect(toast(page, 'Saved Successfully')).toHaveCount(0, { timeout: 10_000 });
+
+  await table(page, 'T1').click();
+  await expect(page.getByTestId('pos-cart-line')).toHaveCount(2);
+  await page.getByTestId('generate-bill').click();
+  const settlement = page.getByTestId('restaurant-settlement');
+  await expect(settlement).toBeVisible();
+  return settlement;
+}
+
+/** Generates the split's bills; answers the body sent and the ids of the status chains it polled. */
+async function generateSplit(page: Page) {
+  const chains = new Set<string>();
+  page.on('request', (r) => {
+    const [path, query = ''] = r.url().split('?');
+    if (!path!.endsWith('/GetStatus')) return;
+    const plain = decipher(decodeURIComponent(query)) ?? decipher(query) ?? query;
+    const id = /transactionId=([^&]+)/.exec(plain)?.[1];
+    if (id) chains.add(id);
+  });
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && /\/invoice$/.test(r.url()));
+  await page.locator('app-split-bill-dialog').getByTestId('generate-bill').click();
+  return { body: sentBody((await posted).postData()), chains };
+}
+
+test('T1 split three ways: every item adds back, the three bills make the whole, and each opens from the bill list', async ({ browser }) => {
+  const waiter = await openWaiter(browser);
+  const settlement = await billT1(waiter);
+  // the late-settled whole bill: Momo 450 and Coke 120 with the store's VAT
+  const whole = money(await settlement.getByTestId('net-total').textContent());
+  expect(whole).toBeGreaterThan(570);
+
+  await settlement.getByTestId('split-bill').click();
+  const split = waiter.locator('app-split-bill-dialog');
+  await expect(split.getByTestId('split-row')).toHaveCount(2);
+  await split.getByTestId('split-plus').click();
+  await split.getByTestId('split-plus').click();
+  await expect(split.getByTestId('split-row')).toHaveCount(6);
+  await expect(split.getByTestId('split-number')).toHaveText(['1', '1', '2', '2', '3', '3']);
+
+  const before = (await bills()).length;
+  const { body, chains } = await generateSplit(waiter);
+  const quantities = (name: string) =>
+    body.InvoiceItems.filter((l: any) => l.ItemName === name).map((l: any) => [l.SerialNumber, l.Quantity]);
+  expect(quantities('Momo')).toEqual([[1, 1], [2, 1], [3, 1]]);
+  // the remainder goes on the last bill
+  expect(quantities('Coke')).toEqual([[1, 0.66667], [2, 0.66667], [3, 0.66666]]);
+
+  await expect(toast(waiter, 'Saved Successfully')).toHaveCount(3);
+  expect(chains.size).toBe(3);
+  await expect.poll(async () => (await bills()).length).toBe(before + 3);
+  const made = (await bills()).slice(-3);
+  expect(sum(made.map((b) => b.NetAmount))).toBe(whole);
+  await expect(table(waiter, 'T1')).toHaveClass(/table-status-BillGenerated/);
+
+  // the table's three bills, the open one marked; another reopens the screen on it
+  await table(waiter, 'T1').click();
+  await expect(waiter.getByTestId('settle')).toBeEnabled();
+  await waiter.getByTestId('settle').click();
+  const choices = waiter.getByTestId('restaurant-settlement').getByTestId('bill-choice');
+  await expect(choices).toHaveCount(3);
+  await expect(choices.filter({ hasText: 'Selected Bill' })).toHaveCount(1);
+  const other = choices.filter({ hasNotText: 'Selected Bill' }).first();
+  const number = /\S+-\S+/.exec((await other.textContent()) ?? '')![0];
+  expect(made.map((b) => b.InvoiceNumber)).toContain(number);
+  await other.click();
+  await expect(waiter).toHaveURL(new RegExp(`InvoiceNumber=${encodeURIComponent(number)}.*multipleBill=true`));
+  const reopened = waiter.getByTestId('restaurant-settlement');
+  await expect(reopened.getByTestId('bill-choice')).toHaveCount(3);
+  await expect(reopened.getByTestId('bill-choice').filter({ hasText: 'Selected Bill' })).toContainText(number);
+  await expect(reopened.getByRole('button', { name: 'Settle' })).toBeVisible();
+});
+
+test('T1 split by kitchen: two bills from one save, each with its own status chain', async ({ browser }) => {
+  const waiter = await openWaiter(browser);
+  const settlement = await billT1(waiter);
+  await settlement.getByTestId('split-bill').click();
+  const split = waiter.locator('app-split-bill-dialog');
+  await split.getByTestId('split-kot').click();
+  await expect(split.getByTestId('split-number')).toHaveText(['1', '2']);
+
+  const before = (await bills()).length;
+  const { body, chains } = await generateSplit(waiter);
+  // one bill per kitchen, each item whole on its kitchen's bill
+  const rows = body.InvoiceItems.map((l: any) => [l.ItemName, l.SerialNumber, l.Quantity]);
+  expect(rows).toHaveLength(2);
+  expect(new Set(rows.map((r: any[]) => r[1]))).toEqual(new Set([1, 2]));
+  expect(rows.map((r: any[]) => [r[0], r[2]]).sort()).toEqual([['Coke', 2], ['Momo', 3]]);
+  await expect(toast(waiter, 'Saved Successfully')).toHaveCount(2);
+  expect(chains.size).toBe(2);
+  await expect.poll(async () => (await bills()).length).toBe(before + 2);
+  await expect(table(waiter, 'T1')).toHaveClass(/table-status-BillGenerated/);
+});
