@@ -82,6 +82,15 @@ describe('a table\'s split bill on the stand-in', () => {
       line(coke.Id, 'Coke', 2, 60, String(coke.KitchenTypeId)),
     ];
     const table = { OutletId: 4, TableId: t1.Id, TableName: 'T1', OrderType: 'DineIn', IsLateSettlement: true };
+    const { lines: kotLines, invoice: kotTotals } = splitDocumentTotals(resetBillSplit(order, 1), { CalcType: 'Tax', DiscountType: 'Percent' }, VAT);
+    const kot = await server.call('POST', 'invoice', {
+      session: waiter,
+      body: { ...kotTotals, ...table, IsLateSettlement: false, Type: 'KotOrder', CalcType: 'Tax', ClientReference: randomUUID(), InvoiceItems: kotLines, InvoicePayments: [] },
+    });
+    assert.equal(kot.status, 200, kot.text);
+    await pollToEnd(kot.body.Data, waiter);
+    const kotSettled = async () =>
+      (await get('api/invoice', `$filter=Type eq 'KotOrder' and TableId eq ${t1.Id}`)).body.value.map((k: any) => Boolean(k.IsSettled));
     const saved = await server.call('POST', 'invoice', { session: waiter, body: { ...splitSale(resetBillSplit(order, 3)), ...table } });
     assert.equal(saved.status, 200, saved.text);
     const bills = await Promise.all(String(saved.body.Data).split(',').filter(Boolean).map((id) => pollToEnd(id, waiter)));
@@ -100,9 +109,13 @@ describe('a table\'s split bill on the stand-in', () => {
     };
     await settle(bills[0]);
     assert.equal(await status(), 'BillGenerated');
+    assert.deepEqual(await kotSettled(), [false]);
     assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length, 2);
     await settle(bills[1]);
     await settle(bills[2]);
     assert.equal(await status(), 'Open');
+    // the KOT went with the bills: settled with the last of them, so T1's next order starts afresh
+    assert.deepEqual(await kotSettled(), [true]);
+    assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length, 0);
   });
 });
