@@ -1,4 +1,4 @@
-import type { InvoiceItem, ResTable } from '../model/invoice';
+import type { InvoiceItem, ResTable, SaveMode } from '../model/invoice';
 
 /** Warnings of the table actions, in the system's words. */
 export const TableTexts = {
@@ -80,7 +80,7 @@ export function transferTableRefusal(table: Pick<ResTable, 'Name' | 'Status'> | 
   return null;
 }
 
-/** One button of the restaurant bar: whether it shows and whether it is locked. */
+/** A button of the restaurant bar or a tab menu item: whether it shows and whether it is locked. */
 export interface BarButton {
   shown: boolean;
   disabled: boolean;
@@ -105,7 +105,7 @@ export interface TableButtons {
  */
 export function tableButtons(input: {
   status: string | undefined;
-  saveMode: 'Save' | 'Update';
+  saveMode: SaveMode;
   isLoading: boolean;
   isDraft: boolean;
   cartEmpty: boolean;
@@ -136,17 +136,11 @@ export function tableButtons(input: {
   };
 }
 
-/** One item of a tab's right-click menu. */
-export interface MenuItemState {
-  shown: boolean;
-  disabled: boolean;
-}
-
 /** The Table tab's menu items that depend on the selected table ("Clear" and "Kot List" always act). */
 export function tableMenuItems(
   table: Pick<ResTable, 'Name' | 'Status'> | null | undefined,
   allowTableSharing: boolean,
-): { sharing: MenuItemState; transfer: MenuItemState } {
+): { sharing: BarButton; transfer: BarButton } {
   const status = table?.Status;
   return {
     sharing: {
