@@ -114,7 +114,8 @@ test('a super admin adds a table at one outlet and finds it under that outlet; a
   await expect(rows(other)).toHaveCount(2);
   await expect(rows(other).first()).toContainText('Thamel Restaurant');
   await expect(other.locator('.master-outlet')).toHaveCount(0);
-  await expect(other.locator('.master-add')).toHaveCount(0);
+  // the waiter may add tables (take-away and shared tables), at his own outlet only
+  await expect(other.locator('.master-add')).toHaveCount(1);
   await waiter.close();
 });
 

@@ -85,14 +85,14 @@ test('moving an occupied table to an open one; a reduced fired item asks a reaso
 
   // an Open table has nothing to move
   await table(waiter, 'T2').click();
-  await waiter.getByTestId('table-menu').click();
+  await waiter.getByTestId('pos-tab-table').click({ button: 'right' });
   await waiter.getByTestId('table-transfer').click();
   await expect(toast(waiter, 'Table Cannot Transfer, No Kot Orders !!')).toBeVisible();
 
   await waiter.getByTestId('pos-tab-table').click();
   await table(waiter, 'T1').click();
   await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(1);
-  await waiter.getByTestId('table-menu').click();
+  await waiter.getByTestId('pos-tab-table').click({ button: 'right' });
   await waiter.getByTestId('table-transfer').click();
   await waiter.locator('.mat-mdc-dialog-container').getByText('T2', { exact: true }).click();
   await expect(toast(waiter, 'Table Transfered Successfully !!')).toBeVisible();

@@ -62,6 +62,9 @@ export interface StoredInvoice {
   StoreCode: string;
   NetAmount: number;
   PayableAmount: number;
+  Status: string | null;
+  TableName: string | null;
+  RefInvoiceNumber: string | null;
 }
 
 /** The documents stored so far (after the queue has done its work), of one kind, client reference or store code. */

@@ -129,7 +129,7 @@ export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
  * `POST __test/invoice-processing` {count}: "Processing" replies of every later save (a number or "forever"; 2 after reset).
  * `DELETE __test/invoice-save`: clears the knobs, count back to 2.
  * `GET __test/invoices?type=&clientReference=&store=`: `{Data: n, value: [{Id, InvoiceNumber, FiscalYear, Type,
- * ClientReference, StoreCode, NetAmount, PayableAmount}]}` of the stored documents matching (store = store code).
+ * ClientReference, StoreCode, NetAmount, PayableAmount, Status, TableName, RefInvoiceNumber}]}` of the stored documents matching (store = store code).
  */
 export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue): Endpoint[] {
   return [
@@ -161,7 +161,8 @@ export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue): Endp
       }
       const rows = store.db
         .prepare(
-          `SELECT i.Id, i.InvoiceNumber, i.FiscalYear, i.Type, i.ClientReference, s.Code AS StoreCode, i.NetAmount, i.PayableAmount
+          `SELECT i.Id, i.InvoiceNumber, i.FiscalYear, i.Type, i.ClientReference, s.Code AS StoreCode, i.NetAmount, i.PayableAmount,
+                  i.Status, i.TableName, i.RefInvoiceNumber
              FROM Invoice i JOIN Store s ON s.Id = i.StoreId
             ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY i.Id`,
         )

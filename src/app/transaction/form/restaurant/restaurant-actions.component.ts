@@ -2,60 +2,60 @@ import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DraftButtonComponent } from '../drafts/draft-button.component';
 import { InvoiceFormState } from '../state/invoice-form.state';
+import { SaveButtonClasses } from '../view/control-attributes';
 import { watchSettlementRequests } from './settlement-dialog.component';
 import { tableButtons } from './table-rules';
 
-/** The restaurant's action bar under the cart: Fire KOT, the bill and settlement, and the table menu. */
+/** The restaurant's action bar under the cart: Draft and Fire KOT, the bill, its cancel, print and settlement. */
 @Component({
   selector: 'transaction-restaurant-actions',
-  imports: [MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [DraftButtonComponent, MatButtonModule, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="bar">
-      <button mat-icon-button type="button" data-testid="table-menu" [matMenuTriggerFor]="tableMenu" [disabled]="!table()">
-        <mat-icon>more_vert</mat-icon>
-      </button>
-      <mat-menu #tableMenu="matMenu">
-        <button mat-menu-item type="button" data-testid="table-transfer" (click)="ops.transferTable()">
-          <mat-icon>swap_horiz</mat-icon>{{ 'Table Transfer' | translate }}
-        </button>
-        @if (state.allowTableSharing()) {
-          <button mat-menu-item type="button" data-testid="table-sharing" (click)="ops.addTemporaryTableForSharing('DineIn')">
-            <mat-icon>share</mat-icon>{{ 'Table Sharing' | translate }}
-          </button>
-        }
-        <button mat-menu-item type="button" data-testid="table-clear" (click)="ops.clearTable()">
-          <mat-icon color="warn">delete</mat-icon>{{ 'Clear' | translate }}
-        </button>
-        <button mat-menu-item type="button" data-testid="table-kot-list" (click)="ops.kotTable()">
-          <mat-icon>list</mat-icon>{{ 'Kot List' | translate }}
-        </button>
-      </mat-menu>
-      @if (buttons().cancelBill) {
-        <button mat-stroked-button color="warn" type="button" data-testid="cancel-bill" (click)="ops.clearTable()">
-          {{ 'Cancel Bill' | translate }}
-        </button>
-        <button mat-stroked-button type="button" data-testid="print-bill" (click)="printBill()">
-          {{ 'Print Bill' | translate }}
-        </button>
-      } @else {
-        <button mat-raised-button color="accent" type="button" data-testid="fire-kot" [disabled]="!buttons().fireKot" (click)="ops.onFireKot('Kot')">
+    @let b = buttons();
+    <div class="bar" [class.all-right]="b.allRight" data-testid="restaurant-bar">
+      @if (b.draft.shown) {
+        <transaction-draft-button class="draft" [disabled]="b.draft.disabled" />
+      }
+      @if (b.fireKot.shown) {
+        <button mat-raised-button color="accent" type="button" data-testid="fire-kot" [class]="marks.save" [disabled]="b.fireKot.disabled" (click)="ops.onFireKot('Kot')">
           {{ 'Fire KOT' | translate }}
         </button>
-        <button mat-raised-button color="primary" type="button" data-testid="generate-bill" [disabled]="!buttons().generateBill" (click)="ops.openDialogWithSettlementTemplate()">
+      }
+      @if (b.print.shown) {
+        <button mat-stroked-button type="button" data-testid="print-kot" [class]="marks.save" [disabled]="b.print.disabled" (click)="print('KotOrder')">
+          {{ 'Print' | translate }}
+        </button>
+      }
+      @if (b.generateBill.shown) {
+        <button mat-raised-button color="primary" type="button" data-testid="generate-bill" [class]="marks.save" [disabled]="b.generateBill.disabled" (click)="ops.openDialogWithSettlementTemplate()">
           {{ 'GenerateBill' | translate }}
         </button>
       }
-      <button mat-raised-button color="primary" type="button" data-testid="settle" [disabled]="!buttons().settle" (click)="ops.openDialogWithSettlementTemplate()">
-        {{ 'Settle' | translate }}
-      </button>
+      @if (b.cancelBill.shown) {
+        <button mat-stroked-button color="warn" type="button" data-testid="cancel-bill" [class]="marks.save" [disabled]="b.cancelBill.disabled" (click)="state.onClickReturn(state.invoice())">
+          {{ 'Cancel Bill' | translate }}
+        </button>
+      }
+      @if (b.printBill.shown) {
+        <button mat-stroked-button type="button" data-testid="print-bill" [class]="marks.save" [disabled]="b.printBill.disabled" (click)="print('Sales')">
+          {{ 'Print Bill' | translate }}
+        </button>
+      }
+      @if (b.settle.shown) {
+        <button mat-raised-button color="primary" type="button" data-testid="settle" [class]="marks.save" [disabled]="b.settle.disabled" (click)="ops.openDialogWithSettlementTemplate()">
+          {{ 'Settle' | translate }}
+        </button>
+      }
     </div>
   `,
   styles: `
     .bar { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; justify-content: flex-end; padding: 8px 0; }
+    /* Draft at the left end, the rest at the right end */
+    .bar:not(.all-right) .draft { margin-right: auto; }
   `,
 })
 export class RestaurantActionsComponent {
@@ -64,14 +64,17 @@ export class RestaurantActionsComponent {
   private readonly dialog = inject(MatDialog);
   private readonly injector = inject(Injector);
 
-  protected readonly table = this.state.selectedTable;
+  protected readonly marks = SaveButtonClasses;
   protected readonly buttons = computed(() =>
     tableButtons({
-      status: this.table()?.Status,
+      status: this.state.selectedTable()?.Status,
+      saveMode: this.state.saveMode(),
       isLoading: this.state.isLoading(),
+      isDraft: this.state.isDraft(),
       cartEmpty: this.state.invoiceItemList().length === 0,
       isAllowBillGenerate: this.state.isAllowBillGenerate(),
       isAllowedToGenerateBillWithoutFireKOT: this.state.isAllowedToGenerateBillWithoutFireKOT(),
+      canPrint: this.state.allowedFeatures()?.Print === true,
     }),
   );
 
@@ -80,7 +83,7 @@ export class RestaurantActionsComponent {
     watchSettlementRequests(this.state, this.dialog, this.injector);
   }
 
-  protected printBill(): void {
-    void this.state.onClickPrint(this.state.invoice(), 'Sales');
+  protected print(kind: 'KotOrder' | 'Sales'): void {
+    void this.state.onClickPrint(this.state.invoice(), kind);
   }
 }

@@ -7,6 +7,7 @@ import {
   compareStatus,
   tableButtons,
   tableHubEffect,
+  tableMenuItems,
   tableTimerText,
   transferTableRefusal,
 } from './table-rules';
@@ -78,23 +79,60 @@ describe('table actions by status', () => {
     [{ Name: 'T1', Status: 'BillGenerated' }, null],
   ])('transferring %o → %s', (table, refusal) => expect(transferTableRefusal(table)).toBe(refusal));
 
-  it.each([
-    // status, isAllowBillGenerate, without-KOT setting → fire, bill, print, settle, cancel
-    ['Open', false, false, [true, false, false, false, false]],
-    ['Open', false, true, [true, true, false, false, false]],
-    ['Occupied', true, false, [false, true, false, true, false]],
-    ['Occupied', false, false, [true, false, false, true, false]],
-    ['BillGenerated', true, false, [false, false, true, true, true]],
-  ])('buttons of a %s table (bill allowed %s, without KOT %s)', (status, allow, withoutKot, want) => {
-    const b = tableButtons({ status: status as string, isLoading: false, cartEmpty: false, isAllowBillGenerate: allow as boolean, isAllowedToGenerateBillWithoutFireKOT: withoutKot as boolean });
-    expect([b.fireKot, b.generateBill, b.printBill, b.settle, b.cancelBill]).toEqual(want);
-  });
+});
 
-  it('a busy form or an empty cart fires nothing and bills nothing', () => {
-    for (const busy of [{ isLoading: true, cartEmpty: false }, { isLoading: false, cartEmpty: true }]) {
-      const b = tableButtons({ status: 'Occupied', ...busy, isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true });
-      expect([b.fireKot, b.generateBill]).toEqual([false, false]);
-    }
+describe('the restaurant bar', () => {
+  const base = {
+    status: 'Occupied' as string | undefined,
+    saveMode: 'Save' as 'Save' | 'Update',
+    isLoading: false,
+    isDraft: true,
+    cartEmpty: false,
+    isAllowBillGenerate: true,
+    isAllowedToGenerateBillWithoutFireKOT: false,
+    canPrint: true,
+  };
+  const NAMES = ['draft', 'fireKot', 'print', 'generateBill', 'cancelBill', 'printBill', 'settle'] as const;
+  /** The shown buttons, a locked one marked with "-". */
+  const bar = (over: Partial<typeof base>) => {
+    const b = tableButtons({ ...base, ...over });
+    return NAMES.filter((n) => b[n].shown).map((n) => (b[n].disabled ? '-' + n : n));
+  };
+
+  it.each([
+    ['a running order, all fired', {}, ['draft', '-fireKot', 'print', 'generateBill']],
+    ['unfired changes', { isAllowBillGenerate: false }, ['draft', 'fireKot', '-print', '-generateBill']],
+    ['unfired changes, bills without KOT allowed', { isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true }, ['draft', 'fireKot', 'print', 'generateBill']],
+    ['a new table', { status: 'New', isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true }, ['draft', 'fireKot', '-print', '-generateBill']],
+    ['an empty cart', { cartEmpty: true }, ['draft', '-fireKot', '-print', '-generateBill']],
+    ['busy', { isLoading: true }, ['-draft', '-fireKot', '-print', '-generateBill']],
+    ['a draft just saved', { isDraft: false }, ['-draft', '-fireKot', 'print', 'generateBill']],
+    ['no print right', { canPrint: false }, ['draft', '-fireKot', 'generateBill']],
+    ['the generated bill in update mode', { status: 'BillGenerated', saveMode: 'Update' }, ['cancelBill', 'printBill', 'settle']],
+    ['the generated bill without print right', { status: 'BillGenerated', saveMode: 'Update', canPrint: false }, ['cancelBill', 'settle']],
+    ['the generated bill, busy', { status: 'BillGenerated', saveMode: 'Update', isLoading: true }, ['-cancelBill', '-printBill', '-settle']],
+    // a generated table not yet opened as its bill: only the running-order buttons that do not bill
+    ['a generated table in save mode', { status: 'BillGenerated' }, ['draft', '-fireKot']],
+    ['an order opened in update mode', { saveMode: 'Update' }, ['draft', '-fireKot']],
+  ])('%s', (_, over, shown) => expect(bar(over as Partial<typeof base>)).toEqual(shown));
+
+  it('stands at the right end only while the bill is generated', () => {
+    expect(tableButtons({ ...base, status: 'BillGenerated', saveMode: 'Update' }).allRight).toBe(true);
+    expect(tableButtons(base).allRight).toBe(false);
+  });
+});
+
+describe('the table menu', () => {
+  it.each([
+    [{ Name: 'T1', Status: 'Occupied' }, true, [true, false], false],
+    [{ Name: 'T1', Status: 'Open' }, true, [true, true], false],
+    [{ Name: 'T1', Status: 'BillGenerated' }, true, [true, true], true],
+    [{ Name: 'T5_temp1', Status: 'Occupied' }, true, [true, true], false],
+    [{ Name: 'T1', Status: 'Occupied' }, false, [false, false], false],
+  ])('%o, sharing allowed %s → sharing [shown, locked] %o, transfer locked %s', (table, allow, sharing, transferLocked) => {
+    const items = tableMenuItems(table, allow);
+    expect([items.sharing.shown, items.sharing.disabled]).toEqual(sharing);
+    expect(items.transfer).toEqual({ shown: true, disabled: transferLocked });
   });
 });
 

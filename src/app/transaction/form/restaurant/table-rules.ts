@@ -1,4 +1,4 @@
-import type { InvoiceItem, ResTable } from '../model/invoice';
+import type { InvoiceItem, ResTable, SaveMode } from '../model/invoice';
 
 /** Warnings of the table actions, in the system's words. */
 export const TableTexts = {
@@ -80,31 +80,74 @@ export function transferTableRefusal(table: Pick<ResTable, 'Name' | 'Status'> | 
   return null;
 }
 
-/** Which restaurant buttons a table's state allows. */
-export interface TableButtons {
-  fireKot: boolean;
-  generateBill: boolean;
-  printBill: boolean;
-  settle: boolean;
-  cancelBill: boolean;
+/** A button of the restaurant bar or a tab menu item: whether it shows and whether it is locked. */
+export interface BarButton {
+  shown: boolean;
+  disabled: boolean;
 }
 
-/** The buttons of the selected table: Fire KOT while something is new, the bill once all is fired (or allowed without). */
+/** The restaurant bar's buttons, and whether they all stand at the right end. */
+export interface TableButtons {
+  draft: BarButton;
+  fireKot: BarButton;
+  print: BarButton;
+  generateBill: BarButton;
+  cancelBill: BarButton;
+  printBill: BarButton;
+  settle: BarButton;
+  /** The bill is generated: every shown button stands at the right end. */
+  allRight: boolean;
+}
+
+/**
+ * The restaurant bar for the selected table: Draft, Fire KOT, Print and GenerateBill while the order
+ * runs; Cancel Bill, Print Bill and Settle once the generated bill is open in update mode.
+ */
 export function tableButtons(input: {
   status: string | undefined;
+  saveMode: SaveMode;
   isLoading: boolean;
+  isDraft: boolean;
   cartEmpty: boolean;
   isAllowBillGenerate: boolean;
   isAllowedToGenerateBillWithoutFireKOT: boolean;
+  canPrint: boolean;
 }): TableButtons {
-  const billed = input.status === 'BillGenerated';
-  const busy = input.isLoading || input.cartEmpty;
+  const generated = input.status === 'BillGenerated';
+  const save = input.saveMode === 'Save';
+  const update = input.saveMode === 'Update';
+  const running = save || !generated;
+  // the bill and its print wait for everything to be fired, unless the store bills without a KOT
+  const billLocked =
+    input.isLoading ||
+    input.status === 'New' ||
+    input.cartEmpty ||
+    (!input.isAllowBillGenerate && !input.isAllowedToGenerateBillWithoutFireKOT);
+  const billOut = update && generated;
   return {
-    fireKot: !billed && !busy && !input.isAllowBillGenerate,
-    generateBill: !billed && !busy && (input.isAllowBillGenerate || input.isAllowedToGenerateBillWithoutFireKOT),
-    printBill: billed && !input.isLoading,
-    settle: !input.isLoading && (billed || input.status === 'Occupied') && !input.cartEmpty,
-    cancelBill: billed && !input.isLoading,
+    draft: { shown: running, disabled: input.isLoading || !input.isDraft },
+    fireKot: { shown: running, disabled: input.isLoading || input.cartEmpty || input.isAllowBillGenerate },
+    print: { shown: save && !generated && input.canPrint, disabled: billLocked },
+    generateBill: { shown: save && !generated, disabled: billLocked },
+    cancelBill: { shown: billOut, disabled: input.isLoading },
+    printBill: { shown: billOut && input.canPrint, disabled: input.isLoading },
+    settle: { shown: billOut, disabled: input.isLoading },
+    allRight: generated,
+  };
+}
+
+/** The Table tab's menu items that depend on the selected table ("Clear" and "Kot List" always act). */
+export function tableMenuItems(
+  table: Pick<ResTable, 'Name' | 'Status'> | null | undefined,
+  allowTableSharing: boolean,
+): { sharing: BarButton; transfer: BarButton } {
+  const status = table?.Status;
+  return {
+    sharing: {
+      shown: allowTableSharing,
+      disabled: status === 'Open' || status === 'BillGenerated' || (table?.Name ?? '').includes('temp'),
+    },
+    transfer: { shown: true, disabled: status === 'BillGenerated' },
   };
 }
 

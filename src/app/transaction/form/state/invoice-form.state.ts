@@ -540,7 +540,10 @@ export class InvoiceFormState {
       this.tableArrayFilter.set(this.tableArray());
       return;
     }
+    // a table or take-away tile leads to the Items tab
     this.isActivePosTableListButton.set(false);
+    this.isActivePosTakeawayListButton.set(false);
+    this.isActivePosCategoryListButton.set(false);
     this.isActivePosItemListButton.set(true);
     this.selectedTable.set(table);
     this.selectedParty.set(placeholderParty());

@@ -11,7 +11,7 @@ import { providePageTesting } from '../../../../../testing/page-testing';
 import { storeTestConfig } from '../../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../../testing/test-token';
 import { PrintDispatcher } from '../../../../core/printing/print-dispatcher';
-import { FormItem } from '../../model/invoice';
+import { FormItem, ResTable } from '../../model/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { PosEntryComponent } from './pos-entry.component';
 
@@ -188,5 +188,58 @@ describe('the point-of-sale screen', () => {
       n.textContent?.trim(),
     );
     expect(names).toEqual(['1. Momo - Half', '2. Momo - Plate']);
+  });
+
+  it('the Table and Take Away tabs open their menus on a right click only; sharing items need the setting', async () => {
+    /** The items of the tab's menu after a right click, on a fresh screen. */
+    const menuOf = async (tab: string, sharing: boolean, table: ResTable, leftClickFirst = false) => {
+      document.querySelector('.cdk-overlay-container')?.replaceChildren();
+      TestBed.resetTestingModule();
+      const t = await render('restaurant');
+      t.state.allowTableSharing.set(sharing);
+      t.state.selectedTable.set(table);
+      await t.settle();
+      const button = t.el.querySelector(`[data-testid=${tab}]`) as HTMLButtonElement;
+      if (leftClickFirst) {
+        button.click();
+        await t.settle();
+        if (document.querySelector('.mat-mdc-menu-panel')) return ['left click opened the menu'];
+      }
+      button.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      await t.settle();
+      return [...document.querySelectorAll<HTMLButtonElement>('.mat-mdc-menu-panel [mat-menu-item]')].map(
+        (b) => b.dataset['testid'] + (b.disabled ? ' (locked)' : ''),
+      );
+    };
+    const billed: ResTable = { Id: 1, Name: 'T1', Status: 'BillGenerated' };
+    const open: ResTable = { Id: 1, Name: 'T1', Status: 'Open' };
+    expect(await menuOf('pos-tab-table', false, billed, true)).toEqual(['table-transfer (locked)', 'table-clear', 'table-kot-list']);
+    expect(await menuOf('pos-tab-table', true, open)).toEqual(['table-sharing (locked)', 'table-transfer', 'table-clear', 'table-kot-list']);
+    expect(await menuOf('pos-tab-takeaway', false, open, true)).toEqual([]);
+    expect(await menuOf('pos-tab-takeaway', true, open)).toEqual(['takeaway-menu-ta', 'takeaway-menu-do']);
+  });
+
+  it('the take-away tab offers its own New Take Away and New Delivery without the sharing setting', async () => {
+    const t = await render('restaurant');
+    (t.el.querySelector('[data-testid=pos-tab-takeaway]') as HTMLButtonElement).click();
+    await t.settle();
+    expect(t.el.querySelector('[data-testid=new-takeaway]')?.textContent).toContain('New Take Away');
+    expect(t.el.querySelector('[data-testid=new-delivery]')?.textContent).toContain('New Delivery');
+  });
+
+  it('the restaurant bar cancels an opened generated bill through the cancelling return, not by clearing the table', async () => {
+    const t = await render('restaurant');
+    const cancel = vi.spyOn(t.state, 'onClickReturn').mockImplementation(() => undefined);
+    const clear = vi.spyOn(t.state.restaurant, 'clearTable');
+    t.state.selectedTable.set({ Id: 1, Name: 'T1', Status: 'BillGenerated' });
+    t.state.saveMode.set('Update');
+    t.state.invoiceItemList.set([{ ItemId: 7, ItemName: 'Momo', Quantity: 1 }]);
+    await t.settle();
+    const bar = t.el.querySelector('[data-testid=restaurant-bar]')!;
+    const shown = [...bar.querySelectorAll<HTMLButtonElement>('button')].map((b) => [b.dataset['testid'], b.classList.contains('save-button')]);
+    expect(shown).toEqual([['cancel-bill', true], ['settle', true]]);
+    (bar.querySelector('[data-testid=cancel-bill]') as HTMLButtonElement).click();
+    expect(cancel).toHaveBeenCalledWith(t.state.invoice());
+    expect(clear).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { RestaurantActionsComponent } from '../../restaurant/restaurant-actions.component';
+import { tableMenuItems } from '../../restaurant/table-rules';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ApplicationRef,
@@ -12,6 +13,7 @@ import {
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,6 +25,7 @@ import { EntryItem } from '../../state/item-entry';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { DEFAULT_ITEM_IMAGE } from '../../view/control-attributes';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
+import { ContextMenuTriggerDirective } from './context-menu-trigger.directive';
 import { PosCartComponent } from './pos-cart.component';
 import { PosCustomerPanelComponent } from './pos-customer-panel.component';
 import { PosItemTileComponent } from './pos-item-tile.component';
@@ -47,9 +50,11 @@ const SHAKE_DELAY_MS = 200;
   imports: [
     RestaurantActionsComponent,
     AmountPipe,
+    ContextMenuTriggerDirective,
     FooterTotalComponent,
     MatButtonModule,
     MatIconModule,
+    MatMenuModule,
     MatProgressSpinnerModule,
     MatTooltipModule,
     NgTemplateOutlet,
@@ -114,6 +119,9 @@ export class PosEntryComponent {
     () => this.state.invoice().displayPOSItemImage !== false,
   );
   protected readonly busy = this.state.isLoading;
+  protected readonly tableMenuItems = computed(() =>
+    tableMenuItems(this.state.selectedTable(), this.state.allowTableSharing()),
+  );
   protected readonly billLock = computed(
     () =>
       this.state.isLoading() ||

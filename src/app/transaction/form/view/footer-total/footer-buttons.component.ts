@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../../core/alerts/alert.service';
 import { SaveAction } from '../../model/invoice';
@@ -10,36 +8,20 @@ import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, SaveButtonClasses } from '../control-attributes';
 import { footerButtons, isPaid } from '../entry-view-rules';
 import { pictureRefusal } from '../picture-file';
-import { openDraftList } from '../../drafts/draft-list-dialog.component';
+import { DraftButtonComponent } from '../../drafts/draft-button.component';
 
 /** The footer's button row: draft, picture, and the save buttons with their enabling rules. */
 @Component({
   selector: 'transaction-footer-buttons',
-  imports: [MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [DraftButtonComponent, MatButtonModule, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="buttons">
       <div class="left">
         @if (state.saveMode() === 'Save' || state.selectedTable()?.Status !== 'BillGenerated') {
-          <button
-            mat-stroked-button
-            type="button"
-            data-testid="draft"
+          <transaction-draft-button
             [disabled]="state.isLoading() || !state.isDraft() || state.saveMode() === 'Update'"
-            (click)="saveDraft()"
-            (contextmenu)="openDraftMenu($event)"
-          >
-            <mat-icon>save</mat-icon>{{ 'Draft' | translate }}
-          </button>
-          <span [matMenuTriggerFor]="draftMenu" #draftMenuTrigger="matMenuTrigger"></span>
-          <mat-menu #draftMenu="matMenu">
-            <button mat-menu-item type="button" data-testid="draft-list" (click)="openDraftList()">
-              <mat-icon>list</mat-icon>{{ 'Draft List' | translate }}
-            </button>
-            <button mat-menu-item type="button" data-testid="draft-clear" (click)="state.clearDraftList()">
-              <mat-icon color="warn">delete</mat-icon>{{ 'Clear Draft' | translate }}
-            </button>
-          </mat-menu>
+          />
         }
         <label class="dropzone" [for]="ids.pictureFile" data-testid="picture-drop">
           <mat-icon>add_photo_alternate</mat-icon>image upload
@@ -170,8 +152,6 @@ import { openDraftList } from '../../drafts/draft-list-dialog.component';
 })
 export class FooterButtonsComponent {
   protected readonly state = inject(InvoiceFormState);
-  private readonly dialog = inject(MatDialog);
-  private readonly draftMenuTrigger = viewChild<MatMenuTrigger>('draftMenuTrigger');
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
 
@@ -199,20 +179,6 @@ export class FooterButtonsComponent {
 
   protected save(mode: SaveAction): void {
     this.state.Save(mode);
-  }
-
-  protected saveDraft(): void {
-    this.state.saveDraft();
-  }
-
-  /** A right-click on the Draft button opens the draft menu. */
-  protected openDraftMenu(event: Event): void {
-    event.preventDefault();
-    this.draftMenuTrigger()?.openMenu();
-  }
-
-  protected openDraftList(): void {
-    openDraftList(this.dialog, this.state);
   }
 
   /** Attaches the first chosen file as the document's picture once it passes the picture check. */
