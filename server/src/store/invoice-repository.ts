@@ -476,7 +476,9 @@ export class InvoiceRepository {
       // the last bill settled settles the KOTs its table's bills took
       if (settled) {
         this.statement(
-          `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0 AND RefBillNumber <> ''`,
+          `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
+              AND RefBillNumber IN (SELECT b.InvoiceNumber FROM Invoice AS b WHERE b.StoreId = Invoice.StoreId
+                AND b.TableId = Invoice.TableId AND b.Type = 'Sales' AND b.IsSettled = 1 AND b.Status NOT IN ('Cancel', 'Cancelled'))`,
         ).run(context.storeId, tableId);
       }
     }
