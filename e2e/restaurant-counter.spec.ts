@@ -1,17 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
-import { resetPrintService } from './support/print-service';
 import { firePin, openWaiter, sentBody, table, tile } from './support/restaurant';
-import { resetStandIn, storedInvoices } from './support/stand-in';
+import { storedInvoices } from './support/stand-in';
+import { useCounterScreen } from './support/counter';
 
-test.use({
-  serviceWorkers: 'block',
-  timezoneId: 'Asia/Kathmandu',
-  viewport: { width: 1366, height: 768 },
-});
-test.beforeEach(async () => {
-  await resetStandIn();
-  await resetPrintService();
-});
+useCounterScreen();
 
 /** The store code of Everest Kitchen. */
 const KITCHEN = '2';
