@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { sessionStorageFor, writeDeviceStorage } from './support/session';
+import { openEntryForm } from './support/invoice-form';
 import { storedInvoices } from './support/stand-in';
 import { useCounterScreen } from './support/counter';
 
@@ -13,10 +13,7 @@ const toast = (page: Page, text: string | RegExp) =>
 
 /** The counter sale of Annapurna Cafe, signed in as its cashier gita. */
 async function openCounter(page: Page): Promise<void> {
-  const entries = await sessionStorageFor('posCashier');
-  await page.goto('assets/config/config.json');
-  await writeDeviceStorage(page, entries);
-  await page.goto('#!/transaction/sales');
+  await openEntryForm(page, '#!/transaction/sales', {}, 'posCashier');
   await expect(page.getByTestId('pos-screen')).toBeVisible();
   await expect(page.getByTestId('pos-item').filter({ hasText: 'Momo' })).toBeVisible();
 }

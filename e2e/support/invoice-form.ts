@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { sessionStorageFor, writeDeviceStorage } from './session';
+import { type DemoRole, sessionStorageFor, writeDeviceStorage } from './session';
 
 interface SettingRow {
   Type: string;
@@ -8,11 +8,16 @@ interface SettingRow {
 }
 
 /**
- * Opens a transaction entry form signed in as ramesh (Himalaya Mart, a general store), with General
- * settings changed as the settings screen would have stored them at sign-in.
+ * Opens a transaction entry form signed in as ramesh (Himalaya Mart, a general store) or another demo
+ * user, with General settings changed as the settings screen would have stored them at sign-in.
  */
-export async function openEntryForm(page: Page, address = '#!/transaction/sales', general: Record<string, string> = {}): Promise<void> {
-  const entries = await sessionStorageFor('admin');
+export async function openEntryForm(
+  page: Page,
+  address = '#!/transaction/sales',
+  general: Record<string, string> = {},
+  role: DemoRole = 'admin',
+): Promise<void> {
+  const entries = await sessionStorageFor(role);
   const rows = JSON.parse(entries['settings']!) as SettingRow[];
   for (const [Name, Value] of Object.entries(general)) {
     const row = rows.find((r) => r.Type === 'General' && r.Name === Name);

@@ -1,6 +1,6 @@
 import { Browser, Page, expect } from '@playwright/test';
 import { decipher } from './ciphers';
-import { sessionStorageFor, writeDeviceStorage } from './session';
+import { openEntryForm } from './invoice-form';
 
 /** The JSON body a request sent, deciphered. */
 export function sentBody(postData: string | null): any {
@@ -19,17 +19,7 @@ export const tile = (page: Page, name: string) => page.getByTestId('pos-item').f
 export async function openWaiter(browser: Browser, general: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const entries = await sessionStorageFor('waiter');
-  const rows = JSON.parse(entries['settings']!) as { Type: string; Name: string; Value: string }[];
-  for (const [Name, Value] of Object.entries(general)) {
-    const row = rows.find((r) => r.Type === 'General' && r.Name === Name);
-    if (row) row.Value = Value;
-    else rows.push({ Type: 'General', Name, Value });
-  }
-  entries['settings'] = JSON.stringify(rows);
-  await page.goto('assets/config/config.json');
-  await writeDeviceStorage(page, entries);
-  await page.goto('#!/transaction/sales');
+  await openEntryForm(page, '#!/transaction/sales', general, 'waiter');
   await expect(page.getByTestId('pos-screen')).toBeVisible();
   await expect(table(page, 'T1')).toBeVisible();
   return page;
