@@ -160,4 +160,10 @@ test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', 
   await expect(lines).toHaveCount(2);
   await expect(lines.filter({ hasText: 'Momo' }).getByTestId('line-quantity')).toHaveValue('3');
   await expect(lines.filter({ hasText: 'Coke' }).getByTestId('line-quantity')).toHaveValue('3');
+
+  // "Print" sends the table's running order to the bill printer
+  await waiter.getByTestId('print-kot').click();
+  await expect.poll(async () => (await printJobs()).length).toBe(4);
+  expect(renders[3]).toMatchObject({ Type: 'Sales', CalcType: 'KotOrder', TableId: expect.any(Number) });
+  await expect(toast(waiter, /not found/)).toHaveCount(0);
 });

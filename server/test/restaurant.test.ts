@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, beforeEach, describe, it } from 'node:test';
+import { strFromU8, unzipSync } from 'fflate';
 import { WebSocket } from 'ws';
 import { useTestServer } from './support/test-server.ts';
 
@@ -311,6 +312,29 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.deepEqual([quantities(ka.InvoiceItems), quantities(kb.InvoiceItems)], [[['Momo', 1]], [['Coke', 2]]]);
     assert.equal(await statusOf(t1), 'Open');
     assert.deepEqual(await runningOrder(t1), []);
+  });
+
+  it('prints a table’s running order: every open KOT’s live lines, on the point of sale’s request', async () => {
+    const first = (await fire(t1, [line(momo, 3), line(coke, 2)])).Data;
+    const [order] = await runningOrder(t1);
+    await fireAgain(order, [line(momo, 3), line(coke, 3)]);
+    const print = async (body: object) => {
+      const res = await fetch(`${server.url}invoice/print`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${waiter.Token}`, SecretKey: waiter.SecretKey, 'Content-Type': 'application/json' },
+        body: server.cipher.encrypt(JSON.stringify(body)),
+      });
+      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+    };
+    const asked = { InvoiceNumber: first.InvoiceNumber, Type: 'Sales', CalcType: 'KotOrder', OutletId: 4, TableId: t1.Id, SaveType: 'DOCX' };
+    const docx = await print(asked);
+    assert.equal(docx.status, 200);
+    const text = strFromU8(unzipSync(docx.bytes)['word/document.xml']!).replace(/<[^>]+>/g, ' ');
+    assert.match(text, /Momo/);
+    assert.match(text, /Coke/);
+    assert.match(text, /630/);
+    // an Open table has nothing to print
+    assert.equal((await print({ ...asked, TableId: t2.Id })).status, 404);
   });
 
   it('tells the table hub of a table deleted', async () => {

@@ -5,7 +5,7 @@ import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
 import { isUndoReturn, type InvoiceQueue, type SaveControl } from '../invoices/invoice-queue.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
-import { transferWholeTable } from './restaurant-handlers.ts';
+import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
 import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../store/invoice-entities.ts';
@@ -149,18 +149,28 @@ export function invoiceEndpoints(
 
     sessionEndpoint('POST', 'invoice/print', async ({ request, caller }) => {
       const body = bodyObject(request);
+      const storedInvoice = (number: string, type: string) => {
+        // a KOT is also found by the number of one of its kitchen tickets
+        const id =
+          queue.repository.find(caller.storeId, { number, type }) ??
+          (type === 'KotOrder' ? queue.repository.findByTicket(caller.storeId, number) : undefined);
+        const found = id === undefined ? undefined : store.entities.get(invoiceEntity, id, { orderBy: [], count: false, expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }] }, { storeId: caller.storeId, userId: caller.userId });
+        if (!found) throw notFound(`The invoice ${number} was not found.`);
+        return found;
+      };
+      // the point of sale's "Print" of a table: its open KOTs as one running order
+      const runningOrderOf = (tableText: string, number: string) => {
+        const [order] = tableOrders(store, caller, tableOf(store, caller, tableText).Id).value;
+        if (!order || order['Type'] !== 'KotOrder') throw notFound(`The table has no running order${number ? ` ${number}` : ''}.`);
+        return order;
+      };
       const number = typeof body['InvoiceNumber'] === 'string' ? body['InvoiceNumber'].trim() : '';
       const type = typeof body['Type'] === 'string' ? body['Type'] : '';
       const format = body['SaveType'] ?? 'PDF';
       if (!isPrintFormat(format)) throw badRequest('SaveType must be PDF, DOCX or PNG.');
       if (!number) throw badRequest('InvoiceNumber is required.');
-      // a KOT is also found by the number of one of its kitchen tickets
-      const id =
-        queue.repository.find(caller.storeId, { number, type }) ??
-        (type === 'KotOrder' ? queue.repository.findByTicket(caller.storeId, number) : undefined);
-      const invoice = id === undefined ? undefined : store.entities.get(invoiceEntity, id, { orderBy: [], count: false, expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }] }, { storeId: caller.storeId, userId: caller.userId });
-      if (!invoice) throw notFound(`The invoice ${number} was not found.`);
       const calcType = typeof body['CalcType'] === 'string' ? body['CalcType'] : '';
+      const invoice = calcType === 'KotOrder' && body['TableId'] ? runningOrderOf(String(body['TableId']), number) : storedInvoice(number, type);
       const kitchen = invoice['Type'] === 'KotOrder' && !KOT_PRINT_TYPES.has(calcType) ? calcType : undefined;
       const shop = store.db.prepare('SELECT DisplayName, Address1, VATNo FROM Store WHERE Id = ?').get(caller.storeId) as {
         DisplayName: string;

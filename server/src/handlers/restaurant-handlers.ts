@@ -15,26 +15,9 @@ const NOT_CANCELLED = `"Status" NOT IN ('Cancel', 'Cancelled')`;
 export function restaurantEndpoints(store: Store, tables: Pick<TablePublisher, 'tablesChanged'>): Endpoint[] {
   return [
     // The unsettled bills of the table, else its open KOTs as one running order.
-    sessionEndpoint('GET', 'invoice/KotOrderByTableId', ({ request, caller }) => {
-      const table = tableOf(store, caller, request.query.get('tableId'));
-      const bills = unsettledBills(store, caller.storeId, table.Id);
-      const ids = bills.length ? bills : openKots(store, caller.storeId, table.Id);
-      const options = {
-        orderBy: [],
-        count: true,
-        expand: [
-          { name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } },
-          { name: 'InvoicePayments', options: { orderBy: [], count: false, expand: [] } },
-        ],
-      };
-      const page = store.entities.list(invoiceEntity, options, { storeId: caller.storeId, userId: caller.userId }, {
-        sql: ids.length ? `t."Id" IN (${ids.map(() => '?').join(', ')})` : '0',
-        params: ids,
-      });
-      if (bills.length || page.value.length === 0) return page;
-      const oldestFirst = [...page.value].sort((a, b) => Number(a['Id']) - Number(b['Id']));
-      return { ...page, value: [runningOrder(oldestFirst)!], '@odata.count': 1 };
-    }),
+    sessionEndpoint('GET', 'invoice/KotOrderByTableId', ({ request, caller }) =>
+      tableOrders(store, caller, tableOf(store, caller, request.query.get('tableId')).Id),
+    ),
 
     sessionEndpoint('GET', 'restable/UpdateTableStatus/{id}', ({ request, caller }) => {
       const text = request.params['id'] ?? '';
@@ -43,6 +26,27 @@ export function restaurantEndpoints(store: Store, tables: Pick<TablePublisher, '
       return { Message: 'Updated' };
     }),
   ];
+}
+
+/** The unsettled bills of a table, else its open KOTs as one running order, with their lines and payments. */
+export function tableOrders(store: Store, caller: Caller, tableId: number): { value: Record<string, unknown>[]; '@odata.count'?: number } {
+  const bills = unsettledBills(store, caller.storeId, tableId);
+  const ids = bills.length ? bills : openKots(store, caller.storeId, tableId);
+  const options = {
+    orderBy: [],
+    count: true,
+    expand: [
+      { name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } },
+      { name: 'InvoicePayments', options: { orderBy: [], count: false, expand: [] } },
+    ],
+  };
+  const page = store.entities.list(invoiceEntity, options, { storeId: caller.storeId, userId: caller.userId }, {
+    sql: ids.length ? `t."Id" IN (${ids.map(() => '?').join(', ')})` : '0',
+    params: ids,
+  });
+  if (bills.length || page.value.length === 0) return page;
+  const oldestFirst = [...page.value].sort((a, b) => Number(a['Id']) - Number(b['Id']));
+  return { ...page, value: [runningOrder(oldestFirst)!], '@odata.count': 1 };
 }
 
 /** Moves every open order of a table to an Open table of its outlet, which takes over its status. */
@@ -81,7 +85,8 @@ interface TableRow {
 }
 
 /** A table of the caller's store and outlets by its id; 404 otherwise. */
-function tableOf(store: Store, caller: Caller, text: string | null | undefined): TableRow {
+/** A table of the caller's outlets, by the id a request gives. */
+export function tableOf(store: Store, caller: Caller, text: string | null | undefined): TableRow {
   if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw badRequest('A table id is required.');
   const row = store.db
     .prepare('SELECT Id, Name, OutletId, Status, StartTime, ServedBy FROM ResTable WHERE Id = ? AND StoreId = ?')
