@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openEntryForm } from './support/invoice-form';
 import { sessionStorageFor, writeDeviceStorage } from './support/session';
-import { api, resetStandIn } from './support/stand-in';
+import { api, resetStandIn, storedInvoices } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -78,4 +79,46 @@ test('settling a payable in full takes it off the payable tab; an empty amount i
   await expect(page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' })).toHaveCount(0);
   expect(await outletBalance(headers, 3)).toBe(0);
   expect(await outletBalance(headers, 4)).toBe(9000);
+});
+
+/** An amount as the screens show it ("1,234.50"). */
+const shown = (n: number) => n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Chooses Ram Traders on the sale form. */
+async function chooseRamTraders(page: Page) {
+  const party = page.getByTestId('party-input');
+  await party.pressSequentially('ram');
+  await page.getByRole('option', { name: '(C001)Ram Traders' }).click();
+  await expect(party).toHaveValue('(C001)Ram Traders');
+}
+
+test('a sale to Ram Traders on credit raises its receivable by the net amount and its balance on the sale form', async ({ page }) => {
+  await openEntryForm(page);
+  await expect(page.getByTestId('entry-title')).toContainText('Sales');
+  await chooseRamTraders(page);
+  // Ram Traders owes 200 at the counter: the form shows the party's side of it
+  await expect(page.getByTestId('party-balance')).toContainText('-200.00');
+  await page.getByTestId('item-input').fill('Pen');
+  await page.getByRole('option', { name: 'Pen', exact: true }).click();
+  await page.locator('#qty').fill('2');
+  await page.getByTestId('add-item').click();
+  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
+  await page.getByTestId('payment-type').click();
+  await page.getByRole('option', { name: 'Credit', exact: true }).click();
+  await page.getByTestId('add-payment').click();
+  await expect(page.getByTestId('payment-row')).toHaveCount(1);
+  await page.getByTestId('save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
+
+  const sale = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
+  expect(sale.NetAmount).toBeGreaterThan(0);
+  const owed = 200 + sale.NetAmount;
+  await page.goto('#!/transaction/arap');
+  const ram = page.locator('tr.arap-list-row', { hasText: 'Ram Traders' }).first();
+  await expect(ram.locator('.arap-list-balance')).toHaveText(shown(owed));
+
+  await openEntryForm(page);
+  await chooseRamTraders(page);
+  await expect(page.getByTestId('party-balance')).toContainText(shown(-owed));
 });

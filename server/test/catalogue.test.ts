@@ -900,7 +900,7 @@ describe('the demo catalogue after a reset', () => {
     assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
     assert.equal(
       (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
-      11,
+      14,
     );
   });
 });

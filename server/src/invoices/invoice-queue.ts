@@ -4,6 +4,7 @@ import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../store/invoice-entities.ts';
 import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal } from '../store/invoice-repository.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
+import { InvoicePostings } from './invoice-postings.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice, type StoredSetting } from './invoice-rules.ts';
 
 /** The longest client reference kept. */
@@ -80,10 +81,12 @@ interface Work {
  * The save queue: a save is checked, recorded under its client reference and answered at once with
  * one transaction id per document; the documents are stored by the queue afterwards. A repeated
  * client reference answers the first save's ids and stores nothing. Status polls answer
- * "Processing" as many times as set, then the stored document or the refusal.
+ * "Processing" as many times as set, then the stored document or the refusal. Sales, purchases
+ * and their returns post to the ledgers as they are stored, settled, cancelled or undone.
  */
 export class InvoiceQueue {
   readonly repository: InvoiceRepository;
+  private readonly postings: InvoicePostings;
   private pending: Work[] = [];
   private running: Promise<void> = Promise.resolve();
   private controls: SaveControl[] = [];
@@ -94,6 +97,7 @@ export class InvoiceQueue {
     private readonly entities: EntityStore,
   ) {
     this.repository = new InvoiceRepository(db);
+    this.postings = new InvoicePostings(db);
   }
 
   /** Sets the "Processing" count of every later save (-1 for ever). */
@@ -261,11 +265,13 @@ export class InvoiceQueue {
           const context = { storeId: w.storeId, createdBy: w.createdBy, now: nepalDateTime(), clientReference: w.clientReference };
           if (w.undo) {
             this.repository.undoReturn(w.replaceId!, w.storeId, w.createdBy, context.now, w.undo.reason);
+            this.postings.follow(w.storeId, w.replaceId!);
             this.db.prepare("UPDATE InvoiceTransaction SET State = 'Done', InvoiceId = ? WHERE Id = ?").run(w.replaceId!, w.transactionId);
             return;
           }
           if (w.clear) {
             this.repository.clearTable(w.replaceId!, w.storeId, w.createdBy, context.now, w.clear.reason);
+            this.postings.follow(w.storeId, w.replaceId!);
             this.done(w.transactionId, w.replaceId!, TABLE_CLEARED_MESSAGE);
             return;
           }
@@ -276,6 +282,7 @@ export class InvoiceQueue {
           }
           const key = w.replaceId !== undefined ? this.repository.update(w.replaceId, w.doc!, context) : this.repository.insert(w.doc!, context);
           if (w.returnOf) this.repository.markReturned(w.storeId, w.returnOf.number, w.createdBy, context.now, w.returnOf.reason);
+          this.postings.follow(w.storeId, key.Id);
           this.db.prepare("UPDATE InvoiceTransaction SET State = 'Done', InvoiceId = ? WHERE Id = ?").run(key.Id, w.transactionId);
         })();
       } catch (error) {

@@ -385,6 +385,11 @@ add(
   }),
 );
 
+/** The ledgers of stores 2–4 follow store 1's: 15–18 for store 2, 19–22 for store 3, 23–26 for store 4. */
+const otherLedgerId = (storeId: number, k: number) => 15 + (storeId - 2) * 4 + k;
+/** The Cash mode of a store. */
+const cashModeId = (storeId: number) => (storeId - 1) * 5 + 1;
+
 // Ledgers of store 1: one per party (RefId = the party's id) and the payment ledgers (RefId = the modes' ids).
 add('AccLedger', [
   {
@@ -464,6 +469,10 @@ add('AccLedger', [
       [9, 'Other', 13, 'Rent'],
       [10, 'Other', 15, 'Office Equipment'],
       [11, 'Bank', 18, 'Nabil Bank A/c'],
+      // the ledgers saved sales and purchases post to
+      [12, 'Other', 7, 'Sales'],
+      [13, 'Other', 9, 'Purchase'],
+      [14, 'Other', 14, 'VAT'],
     ] as const
   ).map(([Id, Type, AccountGroupId, Name]) => ({
     Id,
@@ -475,6 +484,26 @@ add('AccLedger', [
     DisplayName: Name,
     RefId: '',
   })),
+  // The other stores: a cash ledger for their Cash mode and the ledgers their sales and purchases post to.
+  ...STORES.slice(1).flatMap((StoreId) =>
+    (
+      [
+        [0, 'Payment', 18, 'Cash A/c'],
+        [1, 'Other', 7, 'Sales'],
+        [2, 'Other', 9, 'Purchase'],
+        [3, 'Other', 14, 'VAT'],
+      ] as const
+    ).map(([k, Type, group, Name]) => ({
+      Id: otherLedgerId(StoreId, k),
+      StoreId,
+      Type,
+      AccountGroupId: group + (StoreId - 1) * 100,
+      Code: '',
+      Name,
+      DisplayName: Name,
+      RefId: k === 0 ? String(cashModeId(StoreId)) : '',
+    })),
+  ),
 ]);
 // A balance row per ledger and outlet of store 1. Ram Traders owes 200 at outlet 1 (balance = Cr − Dr
 // = −200); the supplier is owed 1000 there.
@@ -486,7 +515,7 @@ const OPENING: Record<number, Row> = {
 };
 add(
   'AccLedgerBalance',
-  [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].flatMap((LedgerId) =>
+  [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14].flatMap((LedgerId) =>
     OUTLETS[1]!.map((OutletId) => ({
       StoreId: 1,
       LedgerId,
@@ -497,6 +526,22 @@ add(
       ClosingBalanceCr: 0,
       ...(OutletId === 1 ? OPENING[LedgerId] : {}),
     })),
+  ),
+);
+add(
+  'AccLedgerBalance',
+  STORES.slice(1).flatMap((StoreId) =>
+    [0, 1, 2, 3].flatMap((k) =>
+      OUTLETS[StoreId]!.map((OutletId) => ({
+        StoreId,
+        LedgerId: otherLedgerId(StoreId, k),
+        OutletId,
+        OpeningBalanceDr: 0,
+        OpeningBalanceCr: 0,
+        ClosingBalanceDr: 0,
+        ClosingBalanceCr: 0,
+      })),
+    ),
   ),
 );
 
@@ -518,7 +563,7 @@ add(
       IsDisplayTenderAmount: Name === 'Cash',
       IsDisplayChequeNumber: Name === 'Cheque',
       IsRequiredChequeNumber: Name === 'Cheque',
-      LedgerIds: StoreId === 1 ? STORE_1_LEDGERS[Name]! : null,
+      LedgerIds: StoreId === 1 ? STORE_1_LEDGERS[Name]! : Name === 'Cash' ? otherLedgerId(StoreId, 0) : null,
     })),
   ),
 );

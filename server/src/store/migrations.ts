@@ -143,6 +143,21 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    sql: `
+      CREATE TABLE InvoicePosting (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        InvoiceId INTEGER NOT NULL,
+        LedgerId INTEGER NOT NULL,
+        OutletId INTEGER NOT NULL,
+        DrAmount REAL NOT NULL,
+        CrAmount REAL NOT NULL
+      );
+      CREATE INDEX InvoicePosting_Invoice ON InvoicePosting (StoreId, InvoiceId);
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

@@ -17,6 +17,7 @@ import { hashPassword } from './password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [
+  'InvoicePosting',
   'InvoiceNumberSequence',
   'InvoiceTransaction',
   'InvoiceSave',

@@ -6,6 +6,7 @@ import type { FiscalYearRepository } from '../store/fiscal-year-repository.ts';
 import { accVoucherEntity } from '../store/voucher-entities.ts';
 import type { SaveControl, TransactionStatus } from '../invoices/invoice-queue.ts';
 import { badRequest } from '../transport/http-error.ts';
+import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
 import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rules.ts';
 
 /** "Processing" replies of a fresh save's status before it reports done. */
@@ -213,20 +214,8 @@ export class VoucherQueue {
   private post(storeId: number, voucherId: number, sign: 1 | -1): void {
     const rows = this.db
       .prepare('SELECT LedgerId, OutletId, DrAmount, CrAmount FROM AccVoucherDetail WHERE AccVoucherId = ? AND StoreId = ?')
-      .all(voucherId, storeId) as { LedgerId: number; OutletId: number; DrAmount: number; CrAmount: number }[];
-    const update = this.db.prepare(
-      `UPDATE AccLedgerBalance SET ClosingBalanceDr = round(ClosingBalanceDr + ?, 2), ClosingBalanceCr = round(ClosingBalanceCr + ?, 2)
-        WHERE StoreId = ? AND LedgerId = ? AND OutletId = ?`,
-    );
-    const insert = this.db.prepare(
-      `INSERT INTO AccLedgerBalance (StoreId, LedgerId, OutletId, OpeningBalanceDr, OpeningBalanceCr, ClosingBalanceDr, ClosingBalanceCr)
-       VALUES (?, ?, ?, 0, 0, ?, ?)`,
-    );
-    for (const r of rows) {
-      const dr = sign * r.DrAmount;
-      const cr = sign * r.CrAmount;
-      if (update.run(dr, cr, storeId, r.LedgerId, r.OutletId).changes === 0) insert.run(storeId, r.LedgerId, r.OutletId, dr, cr);
-    }
+      .all(voucherId, storeId) as LedgerPosting[];
+    postToLedgers(this.db, storeId, rows, sign);
   }
 }
 
