@@ -45,38 +45,16 @@ import { DraftButtonComponent } from '../../drafts/draft-button.component';
       </div>
       <div class="right">
         @if (restaurantRow()) {
-          @if (state.saveMode() === 'Save') {
+          @if (restaurantButton(); as b) {
             <button
               mat-raised-button
               color="primary"
               type="button"
               [class]="marks.save"
-              [disabled]="state.isLoading() || !paid()"
-              (click)="save('GenerateBill')"
+              [disabled]="b.disabled"
+              (click)="save(b.action)"
             >
-              {{ 'Generate Bill' | translate }}
-            </button>
-          } @else if (state.invoice().Status === 'BillGenerated') {
-            <button
-              mat-raised-button
-              color="primary"
-              type="button"
-              [class]="marks.save"
-              [disabled]="state.isLoading() || !paid()"
-              (click)="save('Update')"
-            >
-              {{ 'Settle' | translate }}
-            </button>
-          } @else if (state.allowedFeatures()?.Update) {
-            <button
-              mat-raised-button
-              color="primary"
-              type="button"
-              [class]="marks.save"
-              [disabled]="state.isLoading() || !paid() || state.isSyncCBMS()"
-              (click)="save('Update')"
-            >
-              {{ 'ReSettle' | translate }}
+              {{ b.label | translate }}
             </button>
           }
         } @else {
@@ -161,6 +139,14 @@ export class FooterButtonsComponent {
   protected readonly restaurantRow = computed(() => {
     const kind = this.state.invoiceType();
     return this.state.storeType() === 'restaurant' && (kind === 'Sales' || kind === 'Kot Order');
+  });
+  /** The restaurant row's one button: Generate Bill on a new bill, else Settle or, with the right, ReSettle. */
+  protected readonly restaurantButton = computed((): { label: string; action: SaveAction; disabled: boolean } | null => {
+    const held = this.state.isLoading() || !this.paid();
+    if (this.state.saveMode() === 'Save') return { label: 'Generate Bill', action: 'GenerateBill', disabled: held };
+    if (this.state.invoice().Status === 'BillGenerated') return { label: 'Settle', action: 'Update', disabled: held };
+    if (this.state.allowedFeatures()?.Update) return { label: 'ReSettle', action: 'Update', disabled: held || this.state.isSyncCBMS() };
+    return null;
   });
   protected readonly buttons = computed(() =>
     footerButtons({
