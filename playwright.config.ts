@@ -2,8 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 
-const settings = JSON.parse(readFileSync('deployment/test.json', 'utf8'));
-const env = { ...process.env, KELVORA_DEPLOYMENT: 'deployment/test.json' } as Record<string, string>;
+// KELVORA_TEST_DEPLOYMENT: another settings file (other ports), for runs side by side on one machine
+const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] ?? 'deployment/test.json';
+const settings = JSON.parse(readFileSync(deploymentFile, 'utf8'));
+const env = { ...process.env, KELVORA_DEPLOYMENT: deploymentFile } as Record<string, string>;
 
 export default defineConfig({
   testDir: 'e2e',

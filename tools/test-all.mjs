@@ -9,12 +9,14 @@ import { findChromium } from './chromium.mjs';
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
 // NG_BUILD_OPTIMIZE_CHUNKS: the builder merges the many small start chunks into one (see tools/bench-startup.mjs).
+// KELVORA_TEST_DEPLOYMENT: another test settings file (other ports), for runs side by side on one machine
+const testDeployment = process.env.KELVORA_TEST_DEPLOYMENT ?? 'deployment/test.json';
 const env = {
   ...process.env,
   NO_COLOR: '1',
   NG_CLI_ANALYTICS: 'false',
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
-  KELVORA_DEPLOYMENT: 'deployment/test.json',
+  KELVORA_DEPLOYMENT: testDeployment,
 };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
@@ -64,7 +66,7 @@ function tapLines(out) {
   return pass ? { passed: +pass[1], failed: +(fail?.[1] ?? 0), skipped: +(skip?.[1] ?? 0) } : null;
 }
 
-applyDeployment('deployment/test.json');
+applyDeployment(testDeployment);
 if (!existsSync(resolve(root, 'server/node_modules'))) {
   await run('stand-in server: npm ci', 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: resolve(root, 'server') });
 }
