@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { defer, map } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { MockApiService } from '../../layout/kit/mock-api/mock-api.service';
-import { faqReply } from './faq-reply';
-import { guideReply, guidesReply } from './guide-samples';
+import type { MockApiReply } from '../../layout/kit/mock-api/mock-api.service';
+
+// The content stays out of the start-up bundle: it is fetched with the first help page.
+const content = () => defer(() => import('./help-center-content'));
 
 /** Answers the help-center data paths inside the client, signed in or not, online or not. */
 @Injectable()
@@ -10,12 +13,18 @@ export class HelpCenterMockApi {
   constructor() {
     const api = inject(MockApiService);
     const contact = inject(DEPLOYMENT_SETTINGS).supportContact;
-    api.onGet('api/apps/help-center/faqs').reply(({ params }) => [200, faqReply(params.get('slug'), contact)]);
+    api
+      .onGet('api/apps/help-center/faqs')
+      .reply(({ params }) => content().pipe(map((c): MockApiReply => [200, c.faqReply(params.get('slug'), contact)])));
     api
       .onGet('api/apps/help-center/guides')
-      .reply(({ params }) => [200, guidesReply(params.get('slug'), params.get('limit'))]);
+      .reply(({ params }) =>
+        content().pipe(map((c): MockApiReply => [200, c.guidesReply(params.get('slug'), params.get('limit'))])),
+      );
     api
       .onGet('api/apps/help-center/guide')
-      .reply(({ params }) => [200, guideReply(params.get('categorySlug'), params.get('guideSlug'))]);
+      .reply(({ params }) =>
+        content().pipe(map((c): MockApiReply => [200, c.guideReply(params.get('categorySlug'), params.get('guideSlug'))])),
+      );
   }
 }
