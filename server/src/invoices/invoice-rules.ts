@@ -12,7 +12,7 @@ import {
   invoiceItemEntity,
   invoicePaymentEntity,
   type InvoiceType,
-} from '../store/invoice-entities.ts';
+} from '../entities/invoice-entities.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 /** A stored value of a column. */
