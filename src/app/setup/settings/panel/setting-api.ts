@@ -3,7 +3,7 @@ import { Observable, map } from 'rxjs';
 import { HttpService } from '../../../core/http/http.service';
 import { ODataPage } from '../../../core/odata/odata-filter';
 import { odata, where } from '../../../core/odata/odata-query';
-import { SettingRow, SettingType } from '../../../core/storage/setting-row';
+import { SettingRow, SettingType } from '@domain/wire/setting-row';
 
 /** What a create of a setting answers. */
 export interface SettingSaveReply {

@@ -1,4 +1,4 @@
-import { SettingType } from '../../../core/storage/setting-row';
+import { SettingType } from '@domain/wire/setting-row';
 import { SettingValueKind } from './setting-value';
 
 /** The form's current value, by control name (switches boolean, numbers number or text). */

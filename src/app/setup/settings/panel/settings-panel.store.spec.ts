@@ -6,7 +6,7 @@ import { providePageTesting } from '../../../../testing/page-testing';
 import { signInForTest } from '../../../../testing/session';
 import { storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER } from '../../../../testing/test-token';
-import { SettingRow } from '../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { GENERAL_PANEL } from '../general/general-panel';
 import { PARTY_PANEL } from '../party/party-panel';
 import { TAXATION_PANEL } from '../taxation/taxation-panel';

@@ -4,7 +4,7 @@ import { Observable, finalize } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { FeedbackService } from '../../../core/alerts/feedback.service';
 import { SessionStore } from '../../../core/session/session-store';
-import { SettingRow } from '../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { disabledControls, shownControls } from './panel-rules';
 import { SettingApi } from './setting-api';
 import { clearedValue, controlValueOf, valueAsText } from './setting-value';
