@@ -217,5 +217,22 @@ describe('report engine', () => {
     assert.equal(unknown.status, 400);
     assert.match(unknown.bytes.toString(), /Moon Sales/);
     assert.equal((await download(ramesh, { ...EXPORT, exportType: 'docx' })).status, 400);
+
+    // one row over the cap, on days of their own
+    const db = server.app.store.db;
+    const insert = db.prepare(
+      `INSERT INTO Invoice (StoreId, InvoiceNumber, FiscalYear, Type, TransactionDate, CreatedDate, OutletId, PartyId, PartyName)
+       VALUES (1, ?, 'cap', 'Sales', '2030-01-01', '2030-01-01', 1, 1, 'Ram Traders')`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i <= 100_000; i++) insert.run(`CAP-${i}`);
+    })();
+    try {
+      const large = await download(ramesh, { ...EXPORT, startDate: '2030-01-01', endDate: '2030-01-01', exportType: 'excel' });
+      assert.equal(large.status, 400);
+      assert.match(large.bytes.toString(), /The report is too large to export; choose a shorter period\./);
+    } finally {
+      db.prepare("DELETE FROM Invoice WHERE FiscalYear = 'cap'").run();
+    }
   });
 });
