@@ -4,7 +4,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { formatAmount } from '../../../src/app/core/amounts/amount-format.ts';
+import { formatAmount } from '@domain/money/amount-format.ts';
 import { repoRoot } from '../config.ts';
 import type { ReportCell, ReportTable } from './report-table.ts';
 

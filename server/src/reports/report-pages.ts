@@ -1,4 +1,4 @@
-import { INVOICE_TYPES } from '../store/invoice-entities.ts';
+import { INVOICE_TYPES } from '../entities/invoice-entities.ts';
 
 /**
  * Which page names admit a caller to a report path: a view serves several reports, and a caller

@@ -1,6 +1,6 @@
 import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
 import type { Caller } from '../session/session-service.ts';
-import { INVOICE_TYPES } from '../store/invoice-entities.ts';
+import { INVOICE_TYPES } from '../entities/invoice-entities.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;

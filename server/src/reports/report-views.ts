@@ -1,5 +1,5 @@
 import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-definition.ts';
-import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../store/invoice-entities.ts';
+import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
