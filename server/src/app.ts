@@ -52,7 +52,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
   const invoices = new InvoiceQueue(store.db, store.entities);
-  const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, store.db);
+  const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
   const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { nepalDate } from '../src/nepal-time.ts';
-import { DEMO_INVOICE_COUNTS } from '../src/store/demo-invoices.ts';
+import { DEMO_INVOICE_COUNTS } from '../src/demo/demo-invoices.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };

@@ -5,7 +5,7 @@ import {
   roleFeatureEntity,
   settingEntity,
   storeEntity,
-} from '../store/entities.ts';
+} from './store-entities.ts';
 import {
   categoryEntity,
   itemEntity,
@@ -17,7 +17,7 @@ import {
   resTableEntity,
   stockSummaryEntity,
   unitEntity,
-} from '../store/catalogue-entities.ts';
+} from './catalogue-entities.ts';
 import {
   accAccountGroupEntity,
   accLedgerBalanceEntity,
@@ -26,9 +26,9 @@ import {
   partyGroupEntity,
   paymentModeEntity,
   userEntity,
-} from '../store/master-entities.ts';
-import { INVOICE_ENTITIES } from '../store/invoice-entities.ts';
-import { VOUCHER_ENTITIES } from '../store/voucher-entities.ts';
+} from './master-entities.ts';
+import { INVOICE_ENTITIES } from './invoice-entities.ts';
+import { VOUCHER_ENTITIES } from './voucher-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**

@@ -27,7 +27,7 @@
  * `$expand`: `many` for child rows whose `foreignKey` holds this row's key, `one` for the row this
  * row's `foreignKey` names.
  */
-import type { NotificationKind } from '../hubs/notification-publisher.ts';
+import type { NotificationKind } from '../hubs/notification-kind.ts';
 
 /** How a field is stored and answered: booleans are stored 0/1 and answered true/false. */
 export type FieldType = 'integer' | 'number' | 'text' | 'boolean' | 'datetime';

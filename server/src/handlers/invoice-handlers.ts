@@ -8,7 +8,7 @@ import type { TablePublisher } from '../hubs/table-publisher.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
 import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
-import { INVOICE_TYPES, invoiceEntity } from '../store/invoice-entities.ts';
+import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply, DropReply, StatusReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';

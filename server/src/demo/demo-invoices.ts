@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
 import { nepalDate } from '../nepal-time.ts';
-import type { InvoiceType } from './invoice-entities.ts';
-import { InvoiceRepository } from './invoice-repository.ts';
+import type { InvoiceType } from '../entities/invoice-entities.ts';
+import { InvoiceRepository } from '../store/invoice-repository.ts';
 
 /** A demo product: an item of the demo catalogue, its unit and its rate (with tax where the store enters so). */
 type DemoProduct = [name: string, unit: string, rate: number];

@@ -1,4 +1,4 @@
-import { roundAmount } from '../../../core/amounts/amount-rounding';
+import { roundAmount } from './amount-rounding';
 import { R, R5 } from './calc-figures';
 
 describe('the rounding of the arithmetic', () => {

@@ -13,7 +13,7 @@ import {
 } from './demo-data.ts';
 import { seedDemoInvoices } from './demo-invoices.ts';
 import { demoMasterRows } from './demo-masters.ts';
-import { hashPassword } from './password-hash.ts';
+import { hashPassword } from '../session/password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [

@@ -1,6 +1,6 @@
-import { PICTURE_MAX_BODY_BYTES } from '../handlers/endpoint.ts';
-import { defineEntity, type EntityDefinition } from '../entities/entity-definition.ts';
-import { outletEntity } from './entities.ts';
+import { PICTURE_MAX_BODY_BYTES } from '../transport/body-limits.ts';
+import { defineEntity, type EntityDefinition } from './entity-definition.ts';
+import { outletEntity } from './store-entities.ts';
 
 const now = () => new Date().toISOString();
 /** "#rrggbb" or empty. */

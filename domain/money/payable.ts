@@ -1,4 +1,4 @@
-import { roundToStep } from '../../../core/amounts/amount-rounding';
+import { roundToStep } from './amount-rounding';
 import { R, figure, isTrue } from './calc-figures';
 import type { CalcInvoice, CalcSettings } from './calc-records';
 

@@ -1,4 +1,4 @@
-import { NepDate } from '../../../core/calendar/nep-date';
+import { NepDate } from '../calendar/nep-date';
 
 /** "Save", "SaveAndNew", "Update", "Kot" or "GenerateBill". */
 export type SaveAction = 'Save' | 'SaveAndNew' | 'Update' | 'Kot' | 'GenerateBill';

@@ -2,9 +2,9 @@ import {
   defineEntity,
   type EntityDefinition,
   type FieldSpec,
-} from '../entities/entity-definition.ts';
+} from './entity-definition.ts';
 import { badRequest } from '../transport/http-error.ts';
-import { outletEntity } from './entities.ts';
+import { outletEntity } from './store-entities.ts';
 
 const now = () => new Date().toISOString();
 

@@ -1,4 +1,4 @@
-import type { SettingRow } from '../../../core/storage/setting-row';
+import type { SettingRow } from '../wire/setting-row';
 
 /** A figure as the form may hold it: a number, or the text of an input while it is typed. */
 export type TypedFigure = number | string | null | undefined;

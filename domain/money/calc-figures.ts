@@ -1,4 +1,4 @@
-import { roundAmount } from '../../../core/amounts/amount-rounding';
+import { roundAmount } from './amount-rounding';
 import type { CalcSettings, TypedFigure } from './calc-records';
 
 /** Rounded to 2 decimals, halves away from zero; never −0. */

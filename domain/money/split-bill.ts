@@ -1,8 +1,8 @@
-import { R5, figure } from '../calc/calc-figures';
-import type { CalcInvoice, CalcSettings } from '../calc/calc-records';
-import { calcGrandTotal } from '../calc/invoice-totals';
-import { calcTotal, withTypedRate } from '../calc/line-arithmetic';
-import type { Invoice, InvoiceItem } from '../model/invoice';
+import { R5, figure } from './calc-figures';
+import type { CalcInvoice, CalcSettings } from './calc-records';
+import { calcGrandTotal } from './invoice-totals';
+import { calcTotal, withTypedRate } from './line-arithmetic';
+import type { Invoice, InvoiceItem } from '../wire/invoice';
 
 /** How a split row was divided. */
 export type SplitMark = 'BillSplitEqually' | 'BillSplitItemwise' | 'BillSplitKitchenTypeWise' | 'BillSplitGroupwise';

@@ -1,4 +1,4 @@
-import { defineEntity, type FieldSpec } from '../entities/entity-definition.ts';
+import { defineEntity, type FieldSpec } from './entity-definition.ts';
 import { accLedgerEntity } from './master-entities.ts';
 
 const money: FieldSpec = { type: 'number', default: 0 };

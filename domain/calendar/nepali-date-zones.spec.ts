@@ -44,7 +44,7 @@ describe('conversions in other time zones', () => {
     execFileSync(
       resolve(root, 'node_modules/.bin/esbuild'),
       [
-        resolve(root, 'src/app/core/calendar/nepali-date-conversion.ts'),
+        resolve(root, 'domain/calendar/nepali-date-conversion.ts'),
         '--bundle',
         '--format=esm',
         '--platform=node',

@@ -1,5 +1,5 @@
-import { formatAmount } from '../../../core/amounts/amount-format';
-import type { SettingRow } from '../../../core/storage/setting-row';
+import { formatAmount } from './amount-format';
+import type { SettingRow } from '../wire/setting-row';
 import { onClickPOSQuantitySubstract } from './cart-lines';
 import {
   calcSettingsFromRows,

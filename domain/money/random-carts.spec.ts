@@ -1,4 +1,4 @@
-import { roundAmount } from '../../../core/amounts/amount-rounding';
+import { roundAmount } from './amount-rounding';
 import type { CalcInvoice, CalcLine, CalcSettings, MoneyStep } from './calc-records';
 import { calcGrandTotal, onChangeInvoiceDiscount } from './invoice-totals';
 import { calcTotal } from './line-arithmetic';

@@ -1,4 +1,4 @@
-import { defineEntity } from '../entities/entity-definition.ts';
+import { defineEntity } from './entity-definition.ts';
 
 /** Settings rows whose values are never handed out (answered as an empty text). */
 export const SECRET_SETTING_NAMES = ['cbmsPassword', 'fonePayPassword', 'fonePaySecretKey', 'fonePayMerchantCode'] as const;

@@ -1,7 +1,7 @@
-import type { CalcSettings } from '../calc/calc-records';
-import { calcTotal } from '../calc/line-arithmetic';
-import { calcGrandTotal } from '../calc/invoice-totals';
-import type { Invoice, InvoiceItem } from '../model/invoice';
+import type { CalcSettings } from './calc-records';
+import { calcTotal } from './line-arithmetic';
+import { calcGrandTotal } from './invoice-totals';
+import type { Invoice, InvoiceItem } from '../wire/invoice';
 import {
   calcSplitBill,
   freshSplit,

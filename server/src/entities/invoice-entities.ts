@@ -1,4 +1,4 @@
-import { defineEntity, type FieldSpec } from '../entities/entity-definition.ts';
+import { defineEntity, type FieldSpec } from './entity-definition.ts';
 
 const text: FieldSpec = { type: 'text', default: '' };
 const money: FieldSpec = { type: 'number', default: 0 };
