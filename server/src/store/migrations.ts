@@ -158,6 +158,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX InvoicePosting_Invoice ON InvoicePosting (StoreId, InvoiceId);
     `,
   },
+  {
+    version: 7,
+    sql: `
+      ALTER TABLE StoreUser ADD COLUMN IsActive INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */
