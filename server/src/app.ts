@@ -10,6 +10,7 @@ import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
 import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
+import { reportEndpoints } from './reports/report-endpoints.ts';
 import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
@@ -76,6 +77,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
+    ...reportEndpoints(store),
     ...restaurantEndpoints(store, tables),
     ...walletEndpoints(wallet),
     ...tableEndpoints(store, hubs.tables),
