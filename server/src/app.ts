@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
+import { supportEndpoints } from './handlers/support-handlers.ts';
 import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, rightRefusal, type Endpoint } from './handlers/endpoint.ts';
 import { entityEndpoints } from './handlers/entity-endpoints.ts';
 import { ENTITIES } from './entities/entity-catalog.ts';
@@ -85,6 +86,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
+    ...supportEndpoints(store, sessions, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
       ? [

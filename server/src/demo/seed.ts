@@ -23,6 +23,7 @@ const TABLES_CHILD_FIRST = [
   'InvoiceSave',
   'ApplicationConfig',
   'PasswordResetRequest',
+  'SupportRequest',
   'RewardMovement',
   'StoreActivation',
   'Session',

@@ -161,6 +161,23 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 7,
     sql: `
+      CREATE TABLE SupportRequest (
+        Id INTEGER PRIMARY KEY,
+        Name TEXT NOT NULL,
+        Email TEXT NOT NULL,
+        Subject TEXT NOT NULL,
+        Message TEXT NOT NULL,
+        StoreId INTEGER,
+        UserId INTEGER,
+        ClientAddress TEXT NOT NULL,
+        CreatedAt INTEGER NOT NULL
+      );
+      CREATE INDEX SupportRequest_Client ON SupportRequest (ClientAddress, CreatedAt);
+    `,
+  },
+  {
+    version: 8,
+    sql: `
       ALTER TABLE StoreUser ADD COLUMN IsActive INTEGER NOT NULL DEFAULT 1;
     `,
   },

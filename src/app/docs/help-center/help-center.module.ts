@@ -5,6 +5,7 @@ import { placeholderRoute } from '../../layout/placeholder/placeholder-page.comp
 import { HelpCenterFaqsComponent } from './faqs/help-center-faqs.component';
 import { AllFaqsResolver, MostAskedFaqsResolver } from './help-center.resolvers';
 import { HelpCenterComponent } from './home/help-center.component';
+import { HelpCenterSupportComponent } from './support/help-center-support.component';
 
 /** The help pages, mounted in the signed-in frame and in the public frame; links between them are relative. */
 export const HELP_CENTER_ROUTES: Routes = [
@@ -21,7 +22,7 @@ export const HELP_CENTER_ROUTES: Routes = [
     title: accountPageTitle('FAQs'),
     resolve: { faqs: AllFaqsResolver },
   },
-  placeholderRoute('support', 'Support', { title: accountPageTitle('Support') }),
+  { path: 'support', component: HelpCenterSupportComponent, title: accountPageTitle('Support') },
   placeholderRoute('videos', 'Videos', { title: accountPageTitle('Videos') }),
   placeholderRoute('shortcut', 'Shortcut List', { title: accountPageTitle('Shortcuts') }),
   {
