@@ -99,6 +99,27 @@ describe('line amounts', () => {
       { ...W1_LINE, Rate: 100 },
     ],
     [
+      'with tax in the rate, each figure taken out and rounded on its own: 1.78 × 1727.88',
+      item(1.78, 1727.88),
+      INCLUSIVE,
+      'Tax',
+      {
+        GrossAmountIncludingTax: 3075.63,
+        Rate: 1529.1,
+        GrossAmount: 2721.79,
+        TaxAmount: 353.83,
+        TaxableAmount: 2721.8,
+        NetAmount: 3075.62,
+      },
+    ],
+    [
+      'with tax in the rate on an item not taxable: the gross keeps five decimals',
+      item(3, 33.33335, { IsTaxable: false }),
+      INCLUSIVE,
+      'Tax',
+      { GrossAmount: 100.00005, GrossAmountIncludingTax: 100, TaxAmount: 0, NonTaxableAmount: 100, NetAmount: 100 },
+    ],
+    [
       '3 × 33.333 with an amount discount of 5',
       item(3, 33.333, { Discount: 5, DiscountType: 'Amount' }),
       VAT,
