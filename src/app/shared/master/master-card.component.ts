@@ -71,6 +71,10 @@ export class MasterCardComponent implements OnInit {
   readonly bodyOf = input<
     ((value: Record<string, unknown>, creating: boolean) => unknown) | undefined
   >(undefined);
+  /** Turns a loaded record into the form's values (ids of a joined text, blanks for secrets). */
+  readonly recordIn = input<((record: Record<string, unknown>) => Record<string, unknown>) | undefined>(
+    undefined,
+  );
   /** A load of the screen's own that the save buttons wait for. */
   readonly holding = input(false);
   /** The stored record, once loaded into the form. */
@@ -156,7 +160,7 @@ export class MasterCardComponent implements OnInit {
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (record) => {
-          this.form.patchValue(record ?? {});
+          this.form.patchValue(this.recordIn()?.(record ?? {}) ?? record ?? {});
           this.loaded.emit(record ?? {});
         },
         error: () => {},
