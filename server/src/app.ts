@@ -105,8 +105,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
       ]
     : productionEndpoints;
   // Saves a previous run acknowledged and left in the queue are stored now.
-  invoices.resume();
-  vouchers.resume();
+  const resumed = { invoices: invoices.resume(), vouchers: vouchers.resume() };
   const router = new Router<Endpoint>();
   for (const e of endpoints) router.add(e.method, e.path, e);
 
@@ -197,5 +196,5 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     });
   }
 
-  return { server, store, sessions, upgrades, hubs, invoices, vouchers, listen };
+  return { server, store, sessions, upgrades, hubs, invoices, vouchers, resumed, listen };
 }

@@ -5,6 +5,7 @@ import { ENTITIES } from '../entities/entity-catalog.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
 import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { AuditRepository } from './audit-repository.ts';
 import { InvoicePostings } from './invoice-postings.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
 import { RightsRepository } from './rights-repository.ts';
@@ -28,6 +29,7 @@ export class Store {
   readonly invoices: InvoiceRepository;
   readonly invoicePostings: InvoicePostings;
   readonly vouchers: VoucherRepository;
+  readonly audit: AuditRepository;
   /** The queued invoice and voucher saves. */
   readonly invoiceJobs: SaveJobRepository;
   readonly voucherJobs: SaveJobRepository;
@@ -48,6 +50,7 @@ export class Store {
     this.invoices = new InvoiceRepository(db);
     this.invoicePostings = new InvoicePostings(db);
     this.vouchers = new VoucherRepository(db, this.fiscalYears);
+    this.audit = new AuditRepository(db);
     this.invoiceJobs = new SaveJobRepository(db, INVOICE_JOBS);
     this.voucherJobs = new SaveJobRepository(db, VOUCHER_JOBS);
     this.accounts = new AccountRepository(db);

@@ -21,6 +21,7 @@ export interface TestControlDeps {
  * Add new controls (hub messages, queue knobs) to this list.
  */
 export function testControlEndpoints({ store, faults, saveControls = [], queues = [] }: TestControlDeps): Endpoint[] {
+  const storeOf = (code: string | undefined) => storeOfCode(store, code);
   return [
     openEndpoint('POST', '__test/fault', 'public', ({ request }) => {
       faults.add(readFault(bodyObject(request)));
@@ -41,9 +42,30 @@ export function testControlEndpoints({ store, faults, saveControls = [], queues 
       return { Message: 'Database reset to the demo data' };
     }),
 
+    // Sums of the store's books and stock (`store`: a store code, default the first), after the queues are idle.
+    openEndpoint('GET', '__test/books', 'public', async ({ request }) => {
+      await Promise.all(queues.map((q) => q.idle()));
+      return store.audit.books(storeOf(request.query.get('store')));
+    }),
+
+    // What is stored under a client reference: documents, lines, movements, postings, vouchers.
+    openEndpoint('GET', '__test/trail', 'public', async ({ request }) => {
+      await Promise.all(queues.map((q) => q.idle()));
+      const reference = request.query.get('clientReference') ?? '';
+      if (!reference) throw badRequest('clientReference is required.');
+      return store.audit.trail(storeOf(request.query.get('store')), reference);
+    }),
+
     // The SMS and e-mails "sent" so far (activation links, reset mails), optionally to one recipient.
     openEndpoint('GET', '__test/outbox', 'public', ({ request }) => ({ value: store.outbox.list(request.query.get('to')) })),
   ];
+}
+
+function storeOfCode(store: Store, code: string | undefined): number {
+  if (code === undefined || code === '') return 1;
+  const id = store.audit.storeIdOf(code);
+  if (id === undefined) throw badRequest(`There is no store ${code}.`);
+  return id;
 }
 
 function readFault(body: Record<string, unknown>): Fault {
