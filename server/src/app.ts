@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
+import { supportEndpoints } from './handlers/support-handlers.ts';
 import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, rightRefusal, type Endpoint } from './handlers/endpoint.ts';
 import { entityEndpoints } from './handlers/entity-endpoints.ts';
 import { ENTITIES } from './entities/entity-catalog.ts';
@@ -10,6 +11,7 @@ import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
 import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
+import { reportEndpoints } from './reports/report-endpoints.ts';
 import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
@@ -82,6 +84,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
+    ...reportEndpoints(store),
     ...restaurantEndpoints(store, tables),
     ...walletEndpoints(wallet),
     ...tableEndpoints(store, hubs.tables),
@@ -89,6 +92,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
+    ...supportEndpoints(store, sessions, config),
   ];
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
   const endpoints: Endpoint[] = config.testControl

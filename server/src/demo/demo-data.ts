@@ -178,6 +178,18 @@ export const demoUsers: DemoUser[] = [
     IsSuperAdmin: false,
     stores: [{ storeId: 4, isStoreUser: false, roleIds: [9], outletIds: [6] }],
   },
+  // the accountant reads every report, of one outlet only
+  {
+    Id: 7,
+    Code: 'U7',
+    UserName: 'anita',
+    Password: 'Reports@2081',
+    DisplayName: 'Anita Joshi',
+    Email: 'anita@himalayamart.example',
+    Mobile: '9841000007',
+    IsSuperAdmin: false,
+    stores: [{ storeId: 1, isStoreUser: false, roleIds: [2], outletIds: [2] }],
+  },
 ];
 
 const ALL_FEATURES = 'Add,Update,Delete,Print,Convert,Return,Undo,Complimentary,All';
@@ -229,9 +241,7 @@ export const demoRoleFeatures: [number, string, string][] = [
   [2, 'Account', 'Add,Update'],
   [2, 'Ledger', 'Add,Update'],
   [2, 'ReportList', ''],
-  [2, 'LedgerReport', 'Print'],
-  [2, 'TrialBalance', 'Print'],
-  [2, 'DayBookReport', 'Print'],
+  ...REPORT_PAGES.map((p): [number, string, string] => [2, p, 'Print']),
   [3, 'SalesGroup', 'Add,Print'],
   [3, 'Sales', 'Add,Print'],
   [3, 'Item', 'Add,Update'],

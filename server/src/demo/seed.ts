@@ -25,6 +25,7 @@ const TABLES_CHILD_FIRST = [
   'VoucherSave',
   'ApplicationConfig',
   'PasswordResetRequest',
+  'SupportRequest',
   'RewardMovement',
   'StoreActivation',
   'Session',

@@ -29,6 +29,7 @@ import {
 } from './master-entities.ts';
 import { INVOICE_ENTITIES } from './invoice-entities.ts';
 import { VOUCHER_ENTITIES } from './voucher-entities.ts';
+import { REPORT_VIEWS } from '../reports/report-views.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -61,4 +62,6 @@ export const ENTITIES: readonly EntityDefinition[] = [
   paymentModeEntity,
   ...INVOICE_ENTITIES,
   ...VOUCHER_ENTITIES,
+  // views last: they read the tables above
+  ...REPORT_VIEWS,
 ];

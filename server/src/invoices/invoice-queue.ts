@@ -122,6 +122,7 @@ export class InvoiceQueue {
       const h = doc?.header;
       if (!h) continue;
       if (method === 'PUT' && h['Type'] === 'Sales' && Number(h['TableId'] ?? 0) > 0 && sent['IsLateSettlement'] !== true) h['IsSettled'] = 1;
+      if (h['Type'] === 'KotOrder' && !fire && !clear) h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
     }
     const work = docs.map(
       (doc): Work => ({ storeId: caller.storeId, doc, replaceId, createdBy: caller.displayName, clientReference: reference, returnOf, undo, fire, clear }),
@@ -239,6 +240,12 @@ export class InvoiceQueue {
     }
     return { number: ref, reason: typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'] : '' };
   }
+}
+
+/** The status a KOT is stored with: "New" when made, "Modified" when changed; a cancel stays. */
+export function kotStatus(method: 'POST' | 'PUT', sent: string): string {
+  if (sent === 'Cancel' || sent === 'Cancelled') return sent;
+  return method === 'POST' ? 'New' : 'Modified';
 }
 
 /** A PUT of a return kind without lines is the undo of that return (from the return list). */

@@ -160,6 +160,23 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 7,
+    sql: `
+      CREATE TABLE SupportRequest (
+        Id INTEGER PRIMARY KEY,
+        Name TEXT NOT NULL,
+        Email TEXT NOT NULL,
+        Subject TEXT NOT NULL,
+        Message TEXT NOT NULL,
+        StoreId INTEGER,
+        UserId INTEGER,
+        ClientAddress TEXT NOT NULL,
+        CreatedAt INTEGER NOT NULL
+      );
+      CREATE INDEX SupportRequest_Client ON SupportRequest (ClientAddress, CreatedAt);
+    `,
+  },
+  {
+    version: 8,
     // Queued saves keep their whole request until they are done, so that a restart resumes them.
     sql: `
       ALTER TABLE InvoiceTransaction ADD COLUMN Request TEXT;

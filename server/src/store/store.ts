@@ -70,7 +70,7 @@ export class Store {
   resetToDemoData(): void {
     resetToDemoData(
       this.db,
-      this.entityDefinitions.map((e) => e.table),
+      this.entityDefinitions.filter((e) => !e.view).map((e) => e.table),
     );
     this.outbox.clear();
   }
