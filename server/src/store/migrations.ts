@@ -177,6 +177,12 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 8,
+    sql: `
+      ALTER TABLE StoreUser ADD COLUMN IsActive INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
+  {
+    version: 9,
     // Queued saves keep their whole request until they are done, so that a restart resumes them.
     sql: `
       ALTER TABLE InvoiceTransaction ADD COLUMN Request TEXT;
