@@ -22,6 +22,8 @@ export interface ServerConfig {
   /** Absolute path of the SQLite file. */
   databaseFile: string;
   testControl: boolean;
+  /** Folder of the database backups; beside the database file ("backups/") when not set. */
+  backupFolder?: string;
 }
 
 const DEFAULT_TOKEN_LIFETIME_SECONDS = 8 * 60 * 60;
@@ -83,5 +85,8 @@ export function configFromSettings(
     tokenLifetimeSeconds: lifetime as number,
     databaseFile: isAbsolute(databaseFile) ? databaseFile : resolve(repoRoot, databaseFile),
     testControl: s['testControl'] === true,
+    ...(typeof s['backupFolder'] === 'string' && s['backupFolder'] !== ''
+      ? { backupFolder: isAbsolute(s['backupFolder']) ? s['backupFolder'] : resolve(repoRoot, s['backupFolder']) }
+      : {}),
   };
 }
