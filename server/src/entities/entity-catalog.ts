@@ -29,6 +29,7 @@ import {
 } from '../store/master-entities.ts';
 import { INVOICE_ENTITIES } from '../store/invoice-entities.ts';
 import { VOUCHER_ENTITIES } from '../store/voucher-entities.ts';
+import { printTemplateEntity } from '../utilities/utility-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -40,6 +41,7 @@ export const ENTITIES: readonly EntityDefinition[] = [
   outletEntity,
   settingEntity,
   printConfigEntity,
+  printTemplateEntity,
   roleFeatureEntity,
   rewardEntity,
   userEntity,
