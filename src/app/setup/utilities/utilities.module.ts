@@ -13,7 +13,11 @@ export const UTILITY_ROUTES: Routes = [
   withPageName('ImportExcel', placeholderRoute('import', 'Import')),
   withPageName('ExportConfig', placeholderRoute('card', 'Report Export Card')),
   withPageName('ExportConfig', placeholderRoute('export', 'Report Export Configuration')),
-  withPageName('PrintConfig', placeholderRoute('printconfig', 'Print Configuration')),
+  withPageName('PrintConfig', {
+    path: 'printconfig',
+    loadComponent: () =>
+      import('./print-config/print-config.component').then((m) => m.PrintConfigComponent),
+  }),
   withPageName('PrintConfig', placeholderRoute('printbarcode', 'Barcode Label Printing')),
 ];
 
