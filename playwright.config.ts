@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 
 // KELVORA_TEST_DEPLOYMENT: another settings file (other ports), for runs side by side on one machine
-const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] ?? 'deployment/test.json';
+const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] || 'deployment/test.json';
 const settings = JSON.parse(readFileSync(deploymentFile, 'utf8'));
 const env = { ...process.env, KELVORA_DEPLOYMENT: deploymentFile } as Record<string, string>;
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { parse, subDays } from 'date-fns';
-import { convertEngToNepDate, npDateDisplayFormat } from '../src/app/core/calendar/nepali-date-conversion';
+import { convertEngToNepDate, npDateDisplayFormat } from '@domain/calendar/nepali-date-conversion';
 import { DEMO, signIn } from './support/session';
 import { settings } from './support/settings';
 import { api, resetStandIn } from './support/stand-in';

@@ -11,7 +11,7 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-calendar-'));
 const bundle = join(dir, 'calendar.mjs');
 try {
   await build({
-    entryPoints: [join(root, 'src/app/core/calendar/nepali-date-conversion.ts')],
+    entryPoints: [join(root, 'domain/calendar/nepali-date-conversion.ts')],
     bundle: true,
     format: 'esm',
     platform: 'node',

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = resolve(import.meta.dirname, '..');
-const calc = join(root, 'src/app/transaction/form/calc');
+const calc = join(root, 'domain/money');
 const dir = mkdtempSync(join(tmpdir(), 'bench-cart-calc-'));
 const bundle = join(dir, 'calc.mjs');
 try {

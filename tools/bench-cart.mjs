@@ -21,7 +21,7 @@ async function calcScript() {
   const out = await build({
     stdin: {
       contents: `export { addItemToInvoiceItem } from './cart-lines';\nexport { recalcAll } from './invoice-totals';`,
-      resolveDir: join(root, 'src/app/transaction/form/calc'),
+      resolveDir: join(root, 'domain/money'),
       loader: 'ts',
     },
     bundle: true,

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { DEMO, signIn } from '../e2e/support/session';
 import { settings } from '../e2e/support/settings';
 import { api } from '../e2e/support/stand-in';
-import { seedDemoInvoices } from '../server/src/store/demo-invoices';
+import { seedDemoInvoices } from '../server/src/demo/demo-invoices';
 import { Store } from '../server/src/store/store';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 

@@ -10,7 +10,7 @@ const root = resolve(import.meta.dirname, '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
 // NG_BUILD_OPTIMIZE_CHUNKS: the builder merges the many small start chunks into one (see tools/bench-startup.mjs).
 // KELVORA_TEST_DEPLOYMENT: another test settings file (other ports), for runs side by side on one machine
-const testDeployment = process.env.KELVORA_TEST_DEPLOYMENT ?? 'deployment/test.json';
+const testDeployment = process.env.KELVORA_TEST_DEPLOYMENT || 'deployment/test.json';
 const env = {
   ...process.env,
   NO_COLOR: '1',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoUsers } from '../../server/src/store/demo-data';
+import { demoUsers } from '../../server/src/demo/demo-data';
 import { readStorageName, readStorageValue, storageName, storageValue } from './ciphers';
 import { settings } from './settings';
 import { api } from './stand-in';

@@ -2,7 +2,7 @@
 // npm run bench:invoice-report
 import { performance } from 'node:perf_hooks';
 import { nepalDate } from '../src/nepal-time.ts';
-import { seedDemoInvoices } from '../src/store/demo-invoices.ts';
+import { seedDemoInvoices } from '../src/demo/demo-invoices.ts';
 import { startTestServer } from '../test/support/test-server.ts';
 
 const SALES = 10_000;

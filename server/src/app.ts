@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
+import { supportEndpoints } from './handlers/support-handlers.ts';
 import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, rightRefusal, type Endpoint } from './handlers/endpoint.ts';
 import { entityEndpoints } from './handlers/entity-endpoints.ts';
 import { ENTITIES } from './entities/entity-catalog.ts';
@@ -11,6 +12,7 @@ import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
 import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
+import { reportEndpoints } from './reports/report-endpoints.ts';
 import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
@@ -56,7 +58,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
   const invoices = new InvoiceQueue(store.db, store.entities);
-  const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, store.db);
+  const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
   const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);
@@ -79,6 +81,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...pictureEndpoints(pictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
+    ...reportEndpoints(store),
     ...restaurantEndpoints(store, tables),
     ...walletEndpoints(wallet),
     ...tableEndpoints(store, hubs.tables),
@@ -88,6 +91,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...accountEndpoints(store, config),
     ...backupEndpoints(store, backups),
     ...printConfigEndpoints(store, new PrintTemplates(store.db)),
+    ...supportEndpoints(store, sessions, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
       ? [

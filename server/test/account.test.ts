@@ -5,7 +5,7 @@ import { ENTITIES } from '../src/entities/entity-catalog.ts';
 import { syncEntityTables } from '../src/entities/entity-schema.ts';
 import { MIGRATIONS, migrate } from '../src/store/migrations.ts';
 import { RESET_REQUEST_ACCEPTED } from '../src/handlers/account-handlers.ts';
-import { demoStores } from '../src/store/demo-data.ts';
+import { demoStores } from '../src/demo/demo-data.ts';
 import { startTestServer, tokenClaims, useTestServer, type TestServer } from './support/test-server.ts';
 
 /** A valid sign-up body; fields may be replaced. */

@@ -60,14 +60,15 @@ describe('invoice save queue', () => {
     for (const body of [
       sale(),
       sale(),
-      sale({ TransactionDate: '2025-07-10' }),
+      // a year without stored documents (the report fixture's bills are of 2081/82)
+      sale({ TransactionDate: '2028-08-01' }),
       sale({ Type: 'SalesOrder' }),
       sale({ TransactionDate: '2027-08-01' }),
     ]) {
       const r = await save(body);
       numbers.push((await pollToEnd(r.body.Data)).reply.Data.InvoiceNumber);
     }
-    assert.deepEqual(numbers, ['SI-82/83-0001', 'SI-82/83-0002', 'SI-81/82-0001', 'SO-82/83-0001', 'SI-84/85-0001']);
+    assert.deepEqual(numbers, ['SI-82/83-0001', 'SI-82/83-0002', 'SI-85/86-0001', 'SO-82/83-0001', 'SI-84/85-0001']);
   });
 
   it('gives a split bill one id per serial number, each with its own totals', async () => {

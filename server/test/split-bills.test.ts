@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
-import { calcTotal } from '../../src/app/transaction/form/calc/line-arithmetic.ts';
-import { kitchenTypeWiseBillSplit, resetBillSplit, splitDocumentTotals } from '../../src/app/transaction/form/split/split-bill.ts';
+import { calcTotal } from '@domain/money/line-arithmetic.ts';
+import { kitchenTypeWiseBillSplit, resetBillSplit, splitDocumentTotals } from '@domain/money/split-bill.ts';
 import { useTestServer } from './support/test-server.ts';
 
 const VAT = { entryAmountIn: 'Exclusive', useTaxation: 'true', taxationType1: 'Percent', taxationValue1: '13' };

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
-import { demoUsers } from '../src/store/demo-data.ts';
+import { demoUsers } from '../src/demo/demo-data.ts';
 import { MIGRATIONS, migrate } from '../src/store/migrations.ts';
-import { hashPassword, verifyPassword } from '../src/store/password-hash.ts';
+import { hashPassword, verifyPassword } from '../src/session/password-hash.ts';
 import { Store } from '../src/store/store.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvora-store-'));

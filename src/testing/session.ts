@@ -3,7 +3,7 @@ import { AccessControlEntry } from '../app/core/session/access-control';
 import { OutletEntry, PrintConfigRow, StoreListEntry } from '../app/core/session/session-data';
 import { SessionStore } from '../app/core/session/session-store';
 import { UserClaims } from '../app/core/session/user-claims';
-import { SettingRow } from '../app/core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { CASHIER, makeToken } from './test-token';
 
 /** Server data a test session holds; keys left out are not written. */

@@ -5,7 +5,7 @@ import {
   roleFeatureEntity,
   settingEntity,
   storeEntity,
-} from '../store/entities.ts';
+} from './store-entities.ts';
 import {
   categoryEntity,
   itemEntity,
@@ -17,7 +17,7 @@ import {
   resTableEntity,
   stockSummaryEntity,
   unitEntity,
-} from '../store/catalogue-entities.ts';
+} from './catalogue-entities.ts';
 import {
   accAccountGroupEntity,
   accLedgerBalanceEntity,
@@ -26,10 +26,11 @@ import {
   partyGroupEntity,
   paymentModeEntity,
   userEntity,
-} from '../store/master-entities.ts';
-import { INVOICE_ENTITIES } from '../store/invoice-entities.ts';
-import { VOUCHER_ENTITIES } from '../store/voucher-entities.ts';
-import { printTemplateEntity } from '../utilities/utility-entities.ts';
+} from './master-entities.ts';
+import { INVOICE_ENTITIES } from './invoice-entities.ts';
+import { VOUCHER_ENTITIES } from './voucher-entities.ts';
+import { REPORT_VIEWS } from '../reports/report-views.ts';
+import { printTemplateEntity } from './utility-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -63,4 +64,6 @@ export const ENTITIES: readonly EntityDefinition[] = [
   paymentModeEntity,
   ...INVOICE_ENTITIES,
   ...VOUCHER_ENTITIES,
+  // views last: they read the tables above
+  ...REPORT_VIEWS,
 ];

@@ -27,7 +27,7 @@
  * `$expand`: `many` for child rows whose `foreignKey` holds this row's key, `one` for the row this
  * row's `foreignKey` names.
  */
-import type { NotificationKind } from '../hubs/notification-publisher.ts';
+import type { NotificationKind } from '../hubs/notification-kind.ts';
 
 /** How a field is stored and answered: booleans are stored 0/1 and answered true/false. */
 export type FieldType = 'integer' | 'number' | 'text' | 'boolean' | 'datetime';
@@ -154,6 +154,13 @@ export interface EntitySpec {
   replyExpand?: readonly string[];
   /** Further records a create makes (a party's ledger); a throw undoes the whole create. */
   onCreated?: (context: CreatedContext) => void;
+  /** Indexes beyond those of the scope and reference columns, made when missing. */
+  indexes?: readonly (readonly string[])[];
+  /**
+   * A read-only, list-only entity over a view: the SELECT (the server's own SQL) that answers its
+   * fields, made again at every start. Its store scope reads the view's `StoreId` column.
+   */
+  view?: string;
 }
 
 /** A checked definition. */
@@ -189,7 +196,7 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
         sql: `(SELECT l."${target}" FROM "${table}" AS l WHERE l."Id" = t."${on}")`,
       };
     }
-    if (field.column === false) fields[name] = { ...fields[name]!, readOnly: true };
+    if (field.column === false || spec.view) fields[name] = { ...fields[name]!, readOnly: true };
     if (name === scopeColumn) fields[name] = { ...fields[name]!, readOnly: true };
     if (typeof field.references === 'string' && !IDENTIFIER.test(field.references)) fail(`${name} references no plain table name`);
     for (const other of field.uniqueWithin ?? []) {
@@ -199,7 +206,12 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
   for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
-  const operations = spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']);
+  for (const column of (spec.indexes ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
+  const operations = spec.view ? ['list' as const] : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));
+  if (spec.view && (spec.operations ?? ['list']).some((o) => o !== 'list')) fail('a view serves lists only');
+  if (spec.view) {
+    for (const [name, field] of Object.entries(fields)) if (field.sql || field.lookup) fail(`${name} of a view is one of its columns`);
+  }
   const writes = operations.some((o) => WRITES.includes(o));
   if (writes && !spec.pageName) fail('a page name is needed for writes');
   if (writes && typeof spec.scope === 'function') fail('writes need the store or user scope');

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import { DuplicateMobileError, type NewStore } from '../store/account-repository.ts';
-import { hashPassword } from '../store/password-hash.ts';
+import { hashPassword } from '../session/password-hash.ts';
 import type { Store } from '../store/store.ts';
 import type { UserRecord } from '../store/user-repository.ts';
 import { HttpError, badRequest } from '../transport/http-error.ts';

@@ -1,6 +1,7 @@
 import type { Caller } from '../session/session-service.ts';
 import type { Feature } from '../store/rights-repository.ts';
 import type { ApiRequest, Reply } from '../transport/api-request.ts';
+import { DEFAULT_MAX_BODY_BYTES, PICTURE_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES } from '../transport/body-limits.ts';
 import { HttpError } from '../transport/http-error.ts';
 import type { HttpMethod } from '../transport/router.ts';
 
@@ -33,12 +34,7 @@ export function rightRefusal(right: RequiredRight): HttpError {
   return new HttpError(403, `Your role may not ${RIGHT_WORDS[right.feature] ?? right.feature} on the ${right.page} page.`);
 }
 
-/** Default largest request body; paths that carry pictures declare more. */
-export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
-/** Largest body of the paths that carry pictures. */
-export const PICTURE_MAX_BODY_BYTES = 8 * 1024 * 1024;
-/** Largest body of the paths open to anyone. */
-export const PUBLIC_MAX_BODY_BYTES = 64 * 1024;
+export { DEFAULT_MAX_BODY_BYTES, PICTURE_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES };
 
 /** One path of the API. */
 export interface Endpoint {

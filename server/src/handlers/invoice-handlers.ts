@@ -1,4 +1,3 @@
-import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
 import { printableInvoice, type InvoiceForPrint } from '../documents/printable-invoice.ts';
 import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/render-document.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
@@ -6,9 +5,8 @@ import { isUndoReturn, type InvoiceQueue, type SaveControl } from '../invoices/i
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
-import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
-import { INVOICE_TYPES, invoiceEntity } from '../store/invoice-entities.ts';
+import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply, DropReply, StatusReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
@@ -16,11 +14,11 @@ import { bodyObject, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type
 
 const NOTIFIED_KINDS = new Set(['KotOrder', 'Sales', 'Purchase']);
 const KOT_PRINT_TYPES = new Set(['', 'KotOrder', 'Tax', 'Sales', 'NoTax']);
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * The documents: the queued save (POST/PUT `invoice`, also with a trailing slash) and its status
- * poll, the invoice report of the lists, and the print download of a stored document.
+ * poll, order cancels, KOT transfers and the print download of a stored document (the invoice
+ * report of the lists is served by the report engine).
  */
 export function invoiceEndpoints(
   store: Store,
@@ -77,15 +75,6 @@ export function invoiceEndpoints(
       if (!/^[1-9]\d{0,14}$/.test(text)) return { Status: 404, Message: 'The transaction was not found.' };
       return queue.status(caller.storeId, Number(text));
     }),
-
-    sessionEndpoint('POST', 'api/InvoiceReport', ({ request, caller }) =>
-      store.entities.list(
-        invoiceEntity,
-        parseQueryOptions(request.query),
-        { storeId: caller.storeId, userId: caller.userId },
-        reportCondition(bodyObject(request), caller),
-      ),
-    ),
 
     // Cancels an order or KOT: the Delete right of its own kind's page.
     sessionEndpoint('DELETE', 'invoice/CancelOrder', async ({ request, caller }) => {
@@ -274,69 +263,4 @@ function failedReply(control: SaveControl): DropReply | StatusReply {
   return control.reply === 'drop'
     ? new DropReply()
     : new StatusReply(control.failStatus ?? 500, { Message: 'The save failed (test control).' });
-}
-
-/**
- * The report body as a condition: kind, inclusive AD date range, outlet (0 = every outlet the
- * caller may use), status.
- */
-export function reportCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
-  const parts: string[] = [];
-  const params: SqlValue[] = [];
-  const allowed = allowedOutlets(caller);
-  const outletId = Number(body['outletId'] ?? 0);
-  const outlets = Number.isInteger(outletId) && outletId > 0 ? allowed.filter((o) => o === outletId) : allowed;
-  parts.push(outlets.length ? `t."OutletId" IN (${outlets.map(() => '?').join(', ')})` : '0');
-  params.push(...outlets);
-  const start = body['startDate'];
-  const end = body['endDate'];
-  if (typeof start === 'string' && ISO_DATE.test(start.slice(0, 10))) {
-    parts.push('substr(t."TransactionDate", 1, 10) >= ?');
-    params.push(start.slice(0, 10));
-  }
-  if (typeof end === 'string' && ISO_DATE.test(end.slice(0, 10))) {
-    parts.push('substr(t."TransactionDate", 1, 10) <= ?');
-    params.push(end.slice(0, 10));
-  }
-  const kind = body['invoiceType'];
-  if (typeof kind === 'string' && (INVOICE_TYPES as readonly string[]).includes(kind)) {
-    parts.push('t."Type" = ?');
-    params.push(kind);
-    // an undone return is no return any more; a cancelled order is no longer pending
-    if (kind === 'SalesReturn' || kind === 'PurchaseReturn') parts.push(`t."Status" <> 'Undone'`);
-    if (kind === 'SalesOrder' || kind === 'PurchaseOrder') parts.push(`t."Status" NOT IN ('Cancel', 'Cancelled')`);
-  } else if (kind === 'Cancel') {
-    parts.push(`t."Status" IN ('Cancel', 'Cancelled')`);
-  } else if (kind === 'SalesThroughSalesOrder' || kind === 'PurchaseThroughPurchaseOrder') {
-    const [type, order] = kind === 'SalesThroughSalesOrder' ? ['Sales', 'SalesOrder'] : ['Purchase', 'PurchaseOrder'];
-    parts.push(`t."Type" = ? AND t."RefInvoiceNumber" IN (SELECT o."InvoiceNumber" FROM "Invoice" AS o WHERE o."StoreId" = t."StoreId" AND o."Type" = ?)`);
-    params.push(type, order);
-  } else if (kind !== undefined && kind !== '' && kind !== 'Invoice') {
-    throw badRequest(`invoiceType ${String(kind)} is not known.`);
-  }
-  const cancelled = `t."Status" IN ('Cancel', 'Cancelled')`;
-  switch (body['statusText']) {
-    case 'Active':
-      parts.push(`NOT ${cancelled} AND t."IsReturn" = 0`);
-      break;
-    case 'Pending':
-      parts.push(`t."IsSettled" = 0 AND NOT ${cancelled}`);
-      break;
-    case 'Completed':
-    case 'Settled':
-      parts.push('t."IsSettled" = 1');
-      break;
-    case 'UnSettled':
-      parts.push('t."IsSettled" = 0 AND t."IsReturn" = 0');
-      break;
-    case 'Returned':
-      parts.push('t."IsReturn" = 1');
-      break;
-    case 'Complimentary':
-      parts.push('t."IsComplimentary" = 1');
-      break;
-    default:
-    // "" or absent: every status; a table status from the KOT dialog narrows nothing.
-  }
-  return { sql: parts.join(' AND '), params };
 }

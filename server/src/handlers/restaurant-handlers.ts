@@ -1,7 +1,7 @@
 import type { TablePublisher } from '../hubs/table-publisher.ts';
 import { runningOrder } from '../invoices/kot-rules.ts';
 import type { Caller } from '../session/session-service.ts';
-import { invoiceEntity } from '../store/invoice-entities.ts';
+import { invoiceEntity } from '../entities/invoice-entities.ts';
 import { OPEN_KOT } from '../store/invoice-repository.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';

@@ -2,7 +2,7 @@ import { renderDocument, isPrintFormat, PRINT_MEDIA_TYPES } from '../documents/r
 import type { Hub } from '../hubs/hub.ts';
 import { serverBsDate } from '../invoices/invoice-rules.ts';
 import { nepalDateTime } from '../nepal-time.ts';
-import { resTableEntity } from '../store/catalogue-entities.ts';
+import { resTableEntity } from '../entities/catalogue-entities.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';

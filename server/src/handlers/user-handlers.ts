@@ -1,5 +1,5 @@
 import type { Store } from '../store/store.ts';
-import { verifyPassword } from '../store/password-hash.ts';
+import { verifyPassword } from '../session/password-hash.ts';
 import { badRequest } from '../transport/http-error.ts';
 import { sessionEndpoint, type Endpoint } from './endpoint.ts';
 

@@ -1,12 +1,12 @@
 import { nepalDateTime } from '../nepal-time.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { Hub } from './hub.ts';
+import type { NotificationKind } from './notification-kind.ts';
 
 /** The client method that receives notifications and table changes. */
 export const MESSAGE_RECEIVED = 'MessageReceived';
 
-/** The business events the client can be told about; each has its own role setting. */
-export type NotificationKind = 'KotOrder' | 'Sales' | 'Purchase' | 'Voucher' | 'Party' | 'Item';
+export type { NotificationKind };
 
 /** The single argument of "MessageReceived" on the notification hub. */
 export interface NotificationMessage {

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Caller } from '../session/session-service.ts';
 import type { Hub } from './hub.ts';
 import { MESSAGE_RECEIVED } from './notification-publisher.ts';
@@ -14,14 +13,13 @@ export interface TableStatusMessage {
 export class TablePublisher {
   constructor(
     private readonly hub: Hub,
-    private readonly db: Database,
+    /** Every table of a store (by internal id), in display order. */
+    private readonly tablesOfStore: (storeId: number) => Record<string, unknown>[],
   ) {}
 
   /** After a change of the tables named; answers how many connections received it. */
   tablesChanged(caller: Caller, ...tableIds: number[]): number {
-    const tables = this.db
-      .prepare('SELECT Id, Name, Status, StartTime, DisplayOrder, OutletId, ServedBy FROM ResTable WHERE StoreId = ? ORDER BY DisplayOrder, Id')
-      .all(caller.storeId) as Record<string, unknown>[];
+    const tables = this.tablesOfStore(caller.storeId);
     let sent = 0;
     for (const id of tableIds) {
       const message: TableStatusMessage = { Status: 'Updated', UpdatedTable: id, Tables: tables };

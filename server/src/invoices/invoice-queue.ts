@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import type { EntityStore } from '../store/entity-store.ts';
-import { invoiceEntity } from '../store/invoice-entities.ts';
+import { invoiceEntity } from '../entities/invoice-entities.ts';
 import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal } from '../store/invoice-repository.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { InvoicePostings } from './invoice-postings.ts';

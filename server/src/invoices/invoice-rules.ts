@@ -1,8 +1,8 @@
 // The checks of a document sent for saving, and its amounts recomputed with the client's own
 // arithmetic (the same rules, the same rounding), so that what is stored adds up.
-import { adToBs } from '../../../src/app/core/calendar/bs-calendar.ts';
-import { calcSettingsFromRows, type CalcInvoice, type CalcSettings } from '../../../src/app/transaction/form/calc/calc-records.ts';
-import { recalcAll } from '../../../src/app/transaction/form/calc/invoice-totals.ts';
+import { adToBs } from '@domain/calendar/bs-calendar.ts';
+import { calcSettingsFromRows, type CalcInvoice, type CalcSettings } from '@domain/money/calc-records.ts';
+import { recalcAll } from '@domain/money/invoice-totals.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
 import {
   INVOICE_AMOUNT_FIELDS,
@@ -12,7 +12,7 @@ import {
   invoiceItemEntity,
   invoicePaymentEntity,
   type InvoiceType,
-} from '../store/invoice-entities.ts';
+} from '../entities/invoice-entities.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 /** A stored value of a column. */

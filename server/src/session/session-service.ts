@@ -3,9 +3,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { ServerConfig } from '../config.ts';
 import { nepalDate } from '../nepal-time.ts';
 import { badRequest, unauthorized } from '../transport/http-error.ts';
-import { DECOY_HASH, hashPassword, verifyPassword } from '../store/password-hash.ts';
-import type { Store } from '../store/store.ts';
-import type { StoreAccess, UserRecord } from '../store/user-repository.ts';
+import { DECOY_HASH, hashPassword, verifyPassword } from './password-hash.ts';
+import type { SessionStorage, StoreAccess, UserRecord } from './session-storage.ts';
 import { signJwt, verifyJwt } from './jwt.ts';
 import { buildClaims, type UserClaims } from './user-claims.ts';
 
@@ -39,7 +38,7 @@ export interface AuthenticateReply {
 /** Issues and checks sessions: sign-in, store switch, password change, and the check on every request. */
 export class SessionService {
   constructor(
-    private readonly store: Store,
+    private readonly store: SessionStorage,
     private readonly config: ServerConfig,
     private readonly now: () => Date = () => new Date(),
   ) {}

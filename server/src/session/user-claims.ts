@@ -1,5 +1,4 @@
-import type { FiscalYear } from '../store/fiscal-year-repository.ts';
-import type { StoreAccess, UserRecord } from '../store/user-repository.ts';
+import type { FiscalYear, StoreAccess, UserRecord } from './session-storage.ts';
 
 /** The claims of a session token; every value is text except the times. */
 export interface UserClaims {

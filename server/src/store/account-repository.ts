@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { adminFeatures } from './demo-data.ts';
+import { adminFeatures } from '../demo/demo-data.ts';
 import type { UserRecord } from './user-repository.ts';
 
 /** Points of a referral: to the user whose link was used, and to the new store's owner. */

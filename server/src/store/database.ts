@@ -5,7 +5,7 @@ import { ENTITIES } from '../entities/entity-catalog.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
 import { syncEntityTables } from '../entities/entity-schema.ts';
 import { migrate } from './migrations.ts';
-import { isEmpty, seedDemoData } from './seed.ts';
+import { isEmpty, seedDemoData } from '../demo/seed.ts';
 
 /** Opens (or creates) the database file, migrates the schema, makes the entity tables and seeds an empty database. */
 export function openDatabase(file: string, entities: readonly EntityDefinition[] = ENTITIES): Database {

@@ -12,7 +12,7 @@ import {
 import { patchToBody, readEntityBody } from '../entities/entity-body.ts';
 import { ODataError } from '../odata/odata-error.ts';
 import type { ExpandItem, QueryOptions } from '../odata/query-options.ts';
-import { buildListQuery, toApiRow } from '../odata/sql-builder.ts';
+import { buildApplyQuery, buildListQuery, toApiRow, toApplyRow } from '../odata/sql-builder.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 export type { ScopeContext };
@@ -45,6 +45,19 @@ export class EntityStore {
       page['@odata.count'] = (this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }).n;
     }
     return page;
+  }
+
+  /** The sums of a `$apply` over the rows the caller may see (one row, or one per group). */
+  apply(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition): { value: Row[] } {
+    const query = buildApplyQuery(entity, options, scopeCondition(entity, context), where);
+    const rows = this.db.prepare(query.sql).all(...query.params) as Row[];
+    return { value: rows.map((r) => toApplyRow(query, r)) };
+  }
+
+  /** Counts the rows the caller may see that `where` and the options' filter keep. */
+  count(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition): number {
+    const query = buildListQuery(entity, { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] }, scopeCondition(entity, context), { where });
+    return (this.db.prepare(query.count!.sql).get(...query.count!.params) as { n: number }).n;
   }
 
   /** One row by its key, with `$select` and `$expand`; undefined when the caller may not see it. */

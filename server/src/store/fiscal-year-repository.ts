@@ -1,11 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { FiscalYear } from '../session/session-storage.ts';
 
-/** A fiscal year with ISO dates. */
-export interface FiscalYear {
-  Name: string;
-  StartDate: string;
-  EndDate: string;
-}
+export type { FiscalYear };
 
 /** Reads the fiscal years. */
 export class FiscalYearRepository {

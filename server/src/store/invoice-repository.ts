@@ -3,7 +3,7 @@ import { storedFields, type EntityDefinition } from '../entities/entity-definiti
 import type { Columns, PreparedInvoice } from '../invoices/invoice-rules.ts';
 import { kotChanges, SCALED_LINE_FIELDS, scaledLine, type KotChanges, type LiveLine } from '../invoices/kot-rules.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
-import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity, type InvoiceType } from './invoice-entities.ts';
+import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity, type InvoiceType } from '../entities/invoice-entities.ts';
 
 /** Number prefixes per kind. */
 const NUMBER_PREFIX: Record<InvoiceType, string> = {

@@ -158,6 +158,23 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX InvoicePosting_Invoice ON InvoicePosting (StoreId, InvoiceId);
     `,
   },
+  {
+    version: 7,
+    sql: `
+      CREATE TABLE SupportRequest (
+        Id INTEGER PRIMARY KEY,
+        Name TEXT NOT NULL,
+        Email TEXT NOT NULL,
+        Subject TEXT NOT NULL,
+        Message TEXT NOT NULL,
+        StoreId INTEGER,
+        UserId INTEGER,
+        ClientAddress TEXT NOT NULL,
+        CreatedAt INTEGER NOT NULL
+      );
+      CREATE INDEX SupportRequest_Client ON SupportRequest (ClientAddress, CreatedAt);
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

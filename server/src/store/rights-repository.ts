@@ -25,4 +25,22 @@ export class RightsRepository {
       .all(userId, storeId, pageName) as { features: string }[];
     return rows.some((r) => r.features.split(',').map((f) => f.trim()).includes(feature));
   }
+
+  /** True for a super admin, else when a role of the user in the store lists one of the pages (any features). */
+  holdsAnyPage(userId: number, storeId: number, pageNames: readonly string[]): boolean {
+    const user = this.db.prepare('SELECT IsSuperAdmin FROM AppUser WHERE Id = ? AND IsActive = 1').get(userId) as
+      | { IsSuperAdmin: number }
+      | undefined;
+    if (!user) return false;
+    if (user.IsSuperAdmin === 1) return true;
+    if (pageNames.length === 0) return false;
+    return !!this.db
+      .prepare(
+        `SELECT 1 FROM RoleFeature rf
+           JOIN StoreUserRole sr ON sr.RoleId = rf.RoleId
+           JOIN StoreUser su ON su.Id = sr.StoreUserId
+          WHERE su.UserId = ? AND su.StoreId = ? AND lower(rf.PageName) IN (${pageNames.map(() => '?').join(', ')}) LIMIT 1`,
+      )
+      .get(userId, storeId, ...pageNames.map((p) => p.toLowerCase()));
+  }
 }

@@ -1,15 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { SessionRecord } from '../session/session-storage.ts';
 
-/** A signed-in session; the secret is kept only as its SHA-256 hash. */
-export interface SessionRecord {
-  Id: string;
-  UserId: number;
-  StoreId: number;
-  SecretHash: string;
-  CreatedAt: number;
-  ExpiresAt: number;
-  MetaData: string;
-}
+export type { SessionRecord };
 
 /** Stores the sessions that issued tokens belong to. */
 export class SessionRepository {

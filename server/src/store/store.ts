@@ -7,8 +7,9 @@ import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { RightsRepository } from './rights-repository.ts';
 import { Outbox } from './outbox.ts';
-import { resetToDemoData } from './seed.ts';
+import { resetToDemoData } from '../demo/seed.ts';
 import { SessionRepository } from './session-repository.ts';
+import { TableRepository } from './table-repository.ts';
 import { UserRepository } from './user-repository.ts';
 
 /** The storage layer: one SQLite database and the repositories over it. */
@@ -19,6 +20,7 @@ export class Store {
   readonly entities: EntityStore;
   readonly accounts: AccountRepository;
   readonly rights: RightsRepository;
+  readonly tables: TableRepository;
   /** Messages "sent" by SMS or e-mail; kept in memory only. */
   readonly outbox = new Outbox();
 
@@ -32,6 +34,7 @@ export class Store {
     this.fiscalYears = new FiscalYearRepository(db);
     this.entities = new EntityStore(db, entityDefinitions);
     this.rights = new RightsRepository(db);
+    this.tables = new TableRepository(db);
     this.accounts = new AccountRepository(db);
   }
 
@@ -44,7 +47,7 @@ export class Store {
   resetToDemoData(): void {
     resetToDemoData(
       this.db,
-      this.entityDefinitions.map((e) => e.table),
+      this.entityDefinitions.filter((e) => !e.view).map((e) => e.table),
     );
     this.outbox.clear();
   }

@@ -1,29 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { StoreAccess, UserRecord } from '../session/session-storage.ts';
 
-/** A user as stored, hash included: never hand this record out as it is. */
-export interface UserRecord {
-  Id: number;
-  Code: string;
-  UserName: string;
-  DisplayName: string;
-  Email: string;
-  Mobile: string;
-  PasswordHash: string;
-  IsSuperAdmin: boolean;
-  IsActive: boolean;
-}
-
-/** What a user may do in one store. */
-export interface StoreAccess {
-  storeId: number;
-  code: string;
-  name: string;
-  displayName: string;
-  type: string;
-  isStoreUser: boolean;
-  roles: { id: number; name: string }[];
-  outletIds: number[];
-}
+export type { StoreAccess, UserRecord };
 
 /** Reads users, their store access, and changes passwords. */
 export class UserRepository {

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { nepalDate } from '../nepal-time.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import type { FiscalYearRepository } from '../store/fiscal-year-repository.ts';
-import { accVoucherEntity } from '../store/voucher-entities.ts';
+import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import type { SaveControl, TransactionStatus } from '../invoices/invoice-queue.ts';
 import { badRequest } from '../transport/http-error.ts';
 import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';

@@ -4,9 +4,9 @@ import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { createApp, type RunningApp } from '../../src/app.ts';
 import type { EntityDefinition } from '../../src/entities/entity-definition.ts';
-import { hashPassword } from '../../src/store/password-hash.ts';
+import { hashPassword } from '../../src/session/password-hash.ts';
 import { configFromSettings, repoRoot, type ServerConfig, type ServerMode } from '../../src/config.ts';
-import { demoUsers } from '../../src/store/demo-data.ts';
+import { demoUsers } from '../../src/demo/demo-data.ts';
 import { TrafficCipher } from '../../src/transport/traffic-cipher.ts';
 
 /** The test deployment settings (deployment/test.json). */

@@ -1,4 +1,4 @@
-import { convertEngToNepDate, convertNepToServer } from '../../core/calendar/nepali-date-conversion';
+import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
 import { stringLiteral } from '../../core/odata/odata-query';
 import { AccLedgerBalance, ledgerBalance } from '../voucher/ledger-balance';
 

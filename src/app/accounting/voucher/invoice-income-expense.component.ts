@@ -19,7 +19,7 @@ import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import { SelectSearchComponent, matchesSearch } from '../../shared/ui/select-search/select-search.component';
-import { dayOf } from '../../transaction/form/state/form-session';
+import { dayOf } from '../../core/calendar/calendar-day';
 import { AccountGroupRow, filterAccountGroupByParentId } from '../accountgroup/account-group-tree';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';

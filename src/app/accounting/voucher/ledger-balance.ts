@@ -1,5 +1,5 @@
-import { amountNumber, formatAmount } from '../../core/amounts/amount-format';
-import { roundAmount } from '../../core/amounts/amount-rounding';
+import { amountNumber, formatAmount } from '@domain/money/amount-format';
+import { roundAmount } from '@domain/money/amount-rounding';
 
 /** One outlet's balance row of a ledger; figures may come as numbers or numeric text. */
 export interface AccLedgerBalance {

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
-import { dayOf, deviceDay } from '../../transaction/form/state/form-session';
+import { dayOf, deviceDay } from '../../core/calendar/calendar-day';
 
 /** The warning before a sign-out for a device date unlike the server's. */
 export const DATE_WARNING =

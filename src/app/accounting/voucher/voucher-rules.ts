@@ -1,5 +1,5 @@
-import { amountNumber } from '../../core/amounts/amount-format';
-import { roundAmount } from '../../core/amounts/amount-rounding';
+import { amountNumber } from '@domain/money/amount-format';
+import { roundAmount } from '@domain/money/amount-rounding';
 
 /** The voucher types by code; 0 is the unchosen placeholder. */
 export const VOUCHER_TYPES: readonly { code: number; label: string }[] = [

@@ -19,7 +19,7 @@ import { SaveReply } from '../../core/queued-save/queued-save-rules';
 import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
-import { dayOf } from '../../transaction/form/state/form-session';
+import { dayOf } from '../../core/calendar/calendar-day';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
 import { DATE_WARNING, confirmDeviceDate } from './voucher-date-check';

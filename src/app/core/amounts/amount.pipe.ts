@@ -1,5 +1,5 @@
 import { NgModule, Pipe, PipeTransform } from '@angular/core';
-import { formatAmount } from './amount-format';
+import { formatAmount } from '@domain/money/amount-format';
 
 /** `amount`: grouped text with the given decimals (2 when not given), 12,34,567.89. */
 @Pipe({ name: 'amount' })

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { currencyFormat, currencyUnFormat } from './amount-format';
-import { RoundIntMode, roundAmount, roundToStep } from './amount-rounding';
+import { currencyFormat, currencyUnFormat } from '@domain/money/amount-format';
+import { RoundIntMode, roundAmount, roundToStep } from '@domain/money/amount-rounding';
 
 /** Rounding and formatting of every amount of the client. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { NgModule, Pipe, PipeTransform } from '@angular/core';
-import { amountNumber, formatAmount } from './amount-format';
+import { amountNumber, formatAmount } from '@domain/money/amount-format';
 
 /** `drcr`: the amount of a balance followed by "Dr" when above zero, else "Cr" (0.00Cr). */
 @Pipe({ name: 'drcr' })

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { MAX_NEP_YEAR, MIN_NEP_YEAR, isValidNepaliDate, next13MonthLengths } from './bs-calendar';
-import { NepDate } from './nep-date';
+import { MAX_NEP_YEAR, MIN_NEP_YEAR, isValidNepaliDate, next13MonthLengths } from '@domain/calendar/bs-calendar';
+import { NepDate } from '@domain/calendar/nep-date';
 import {
   convertEngToNepDate,
   convertNepToEngDate,
@@ -8,7 +8,7 @@ import {
   convertServerToNepData,
   nepDateOfLocalTime,
   npDateDisplayFormat,
-} from './nepali-date-conversion';
+} from '@domain/calendar/nepali-date-conversion';
 import {
   NepaliDayEntry,
   NepaliHourEntry,
@@ -17,7 +17,7 @@ import {
   allNepaliHours,
   allNepaliMinutes,
   daysOfMonth,
-} from './nepali-numerals';
+} from '@domain/calendar/nepali-numerals';
 
 /** The Bikram Sambat calendar: conversions, the server's BS text form and the picker lists. */
 @Injectable({ providedIn: 'root' })

@@ -10,8 +10,8 @@ import {
   startOfWeek,
   subDays,
 } from 'date-fns';
-import { NepDate } from '../calendar/nep-date';
-import { convertEngToNepDate, convertNepToEngDate } from '../calendar/nepali-date-conversion';
+import { NepDate } from '@domain/calendar/nep-date';
+import { convertEngToNepDate, convertNepToEngDate } from '@domain/calendar/nepali-date-conversion';
 import { UserClaims } from '../session/user-claims';
 
 /** The date presets of lists, reports and dashboards. */

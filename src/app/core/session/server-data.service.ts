@@ -3,7 +3,7 @@ import { Observable, forkJoin, map, of } from 'rxjs';
 import { HttpService } from '../http/http.service';
 import { odata, where } from '../odata/odata-query';
 import { DeviceStorage } from '../storage/device-storage';
-import { SettingRow } from '../storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { StorageKeys } from '../storage/storage-keys';
 import { AccessControlEntry } from './access-control';
 import { OutletEntry, PrintConfigRow, StoreListEntry } from './session-data';

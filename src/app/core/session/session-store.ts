@@ -1,7 +1,7 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import { DeviceStorage } from '../storage/device-storage';
-import { SettingRow } from '../storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { StorageKeys } from '../storage/storage-keys';
 import { AccessControlEntry, AllowedFeatures, accessFor, mayOpen } from './access-control';
 import { JwtHelper } from './jwt-helper';

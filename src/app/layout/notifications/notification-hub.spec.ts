@@ -2,7 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { TestBed } from '@angular/core/testing';
 import { fakeHubConnections } from '../../../testing/fake-hub';
 import { HUB_RESTART_DELAY_MS } from '../../core/hub/hub-connection.service';
-import type { SettingRow } from '../../core/storage/setting-row';
+import type { SettingRow } from '@domain/wire/setting-row';
 import { MockApiInterceptor } from '../kit/mock-api/mock-api.interceptor';
 import { provideMockApi } from '../kit/mock-api/mock-api.providers';
 import { NotificationHub } from './notification-hub';

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { HubConnectionService, HubLink } from '../../core/hub/hub-connection.service';
 import { DeviceStorage } from '../../core/storage/device-storage';
-import type { SettingRow } from '../../core/storage/setting-row';
+import type { SettingRow } from '@domain/wire/setting-row';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { NotificationService } from './notification.service';
 import { isNotificationOn, notificationFromMessage } from './notification-rules';

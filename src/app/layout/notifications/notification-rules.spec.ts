@@ -1,4 +1,4 @@
-import type { SettingRow } from '../../core/storage/setting-row';
+import type { SettingRow } from '@domain/wire/setting-row';
 import {
   isNotificationOn,
   notificationFromMessage,

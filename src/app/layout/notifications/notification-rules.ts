@@ -1,4 +1,4 @@
-import type { SettingRow } from '../../core/storage/setting-row';
+import type { SettingRow } from '@domain/wire/setting-row';
 import type { AppNotification } from './notification.types';
 
 /** The role-setting suffix of each message kind; other kinds have no setting. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { OUT_OF_STOCK_WARNING } from './calc/cart-lines';
+import { OUT_OF_STOCK_WARNING } from '@domain/money/cart-lines';
 import { ALREADY_RETURNED, DATE_MISMATCH_WARNING } from './state/invoice-form.state';
 import { SaveTexts } from './state/invoice-save';
 import { PARTY_DISCOUNT_MESSAGE, PARTY_DISCOUNT_TITLE } from './state/party-entry';

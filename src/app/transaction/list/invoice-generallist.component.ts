@@ -58,8 +58,8 @@ import {
   ItemTransferDialogData,
 } from './item-transfer-dialog.component';
 import { FeedbackService } from '../../core/alerts/feedback.service';
-import { formatAmount } from '../../core/amounts/amount-format';
-import { convertEngToNepDate } from '../../core/calendar/nepali-date-conversion';
+import { formatAmount } from '@domain/money/amount-format';
+import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { isoDate } from '../../core/common/date-presets';
 import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';

@@ -4,7 +4,7 @@ import { choosePrinterRow } from '../../core/printing/print-rules';
 import {
   convertEngToNepDate,
   convertNepToServer,
-} from '../../core/calendar/nepali-date-conversion';
+} from '@domain/calendar/nepali-date-conversion';
 import type {
   TableTransferDialogData,
   TransferTable,

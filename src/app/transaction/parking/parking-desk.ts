@@ -12,7 +12,7 @@ import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
 import { SessionStore } from '../../core/session/session-store';
 import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import type { PaymentMode } from '../form/model/invoice';
+import type { PaymentMode } from '@domain/wire/invoice';
 import {
   ParkingExitRecord,
   ParkingPayment,

@@ -1,4 +1,4 @@
-import type { PaymentMode } from '../form/model/invoice';
+import type { PaymentMode } from '@domain/wire/invoice';
 import {
   ParkingExitRecord,
   ParkingPayment,

@@ -1,11 +1,11 @@
-import { roundAmount } from '../../core/amounts/amount-rounding';
-import { amountNumber } from '../../core/amounts/amount-format';
+import { roundAmount } from '@domain/money/amount-rounding';
+import { amountNumber } from '@domain/money/amount-format';
 import {
   convertEngToNepDate,
   convertNepToServer,
-} from '../../core/calendar/nepali-date-conversion';
-import { onChangeTenderAmount } from '../form/calc/payments';
-import type { PaymentMode } from '../form/model/invoice';
+} from '@domain/calendar/nepali-date-conversion';
+import { onChangeTenderAmount } from '@domain/money/payments';
+import type { PaymentMode } from '@domain/wire/invoice';
 import type { ParkedVehicle, ParkingFee, VehicleType } from './parking-tariff';
 
 /** The detail fields of a payment. */

@@ -1,5 +1,5 @@
-import { amountNumber } from '../../core/amounts/amount-format';
-import { RoundIntMode, roundAmount, roundToStep } from '../../core/amounts/amount-rounding';
+import { amountNumber } from '@domain/money/amount-format';
+import { RoundIntMode, roundAmount, roundToStep } from '@domain/money/amount-rounding';
 
 /** Minutes of a complimentary stay for a named party that are not charged. */
 export const COMPLIMENTARY_FREE_MINUTES = 120;

@@ -19,7 +19,7 @@ import { CASHIER, makeToken } from '../../../testing/test-token';
 import { InvoiceGeneralComponent } from '../form/invoice-general.component';
 import { InvoiceGeneralListComponent } from '../list/invoice-generallist.component';
 import { StockAdjustmentComponent } from '../stock-adjustment/stock-adjustment.component';
-import { deviceDay } from '../form/state/form-session';
+import { deviceDay } from '../../core/calendar/calendar-day';
 import { transactionRoutes } from './transaction.routes';
 
 async function setup(storeType = 'general') {

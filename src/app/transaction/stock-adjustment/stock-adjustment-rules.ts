@@ -1,5 +1,5 @@
 import { ODataQuery, nav, stringLiteral, where } from '../../core/odata/odata-query';
-import { Invoice, InvoiceItem } from '../form/model/invoice';
+import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 
 /** Items of one page of the stock load. */
 export const STOCK_PAGE_SIZE = 50;

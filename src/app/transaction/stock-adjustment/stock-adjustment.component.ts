@@ -18,8 +18,8 @@ import { ClientReference } from '../../core/queued-save/client-reference';
 import { SaveReply } from '../../core/queued-save/queued-save-rules';
 import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
 import { SessionStore } from '../../core/session/session-store';
-import { InvoiceItem } from '../form/model/invoice';
-import { dayOf } from '../form/state/form-session';
+import { InvoiceItem } from '@domain/wire/invoice';
+import { dayOf } from '../../core/calendar/calendar-day';
 import {
   RowEdit,
   StockAdjustmentRow,

@@ -12,8 +12,8 @@ import {
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CalendarDate, adToBs, bsMonthLength } from '../../../core/calendar/bs-calendar';
-import { devanagariDigits } from '../../../core/calendar/nepali-numerals';
+import { CalendarDate, adToBs, bsMonthLength } from '@domain/calendar/bs-calendar';
+import { devanagariDigits } from '@domain/calendar/nepali-numerals';
 import {
   BS_MONTH_NAMES,
   WEEKDAY_NAMES,

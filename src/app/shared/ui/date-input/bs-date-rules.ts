@@ -4,8 +4,8 @@ import {
   bsMonthLength,
   bsToAd,
   isValidNepaliDate,
-} from '../../../core/calendar/bs-calendar';
-import { devanagariDigits } from '../../../core/calendar/nepali-numerals';
+} from '@domain/calendar/bs-calendar';
+import { devanagariDigits } from '@domain/calendar/nepali-numerals';
 
 /** Which of the two date fields show. */
 export interface DateDisplay {

@@ -6,7 +6,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { NepDate } from '../../../core/calendar/nep-date';
+import { NepDate } from '@domain/calendar/nep-date';
 import { DateInputComponent } from './date-input.component';
 import { DateInputHarness } from './date-input.harness';
 

@@ -20,8 +20,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
-import { CalendarDate } from '../../../core/calendar/bs-calendar';
-import { NepDate } from '../../../core/calendar/nep-date';
+import { CalendarDate } from '@domain/calendar/bs-calendar';
+import { NepDate } from '@domain/calendar/nep-date';
 import { NepaliDateService } from '../../../core/calendar/nepali-date.service';
 import { BsCalendarComponent } from './bs-calendar.component';
 import {

@@ -4,7 +4,7 @@ import { AlertService } from '../../../core/alerts/alert.service';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
-import type { Invoice } from '../model/invoice';
+import type { Invoice } from '@domain/wire/invoice';
 import type { InvoiceFormState } from '../state/invoice-form.state';
 
 /** Texts of the drafts. */

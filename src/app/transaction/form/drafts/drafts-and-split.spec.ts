@@ -11,9 +11,9 @@ import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { TEST_API, storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../testing/test-token';
-import { Invoice, InvoiceItem } from '../model/invoice';
+import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { INVOICE_KINDS, InvoiceKind, draftKeyOf } from '../model/invoice-kind';
-import { deviceDay } from '../state/form-session';
+import { deviceDay } from '../../../core/calendar/calendar-day';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { DRAFT_BUTTON_PAUSE_MS, DraftTexts } from './draft-operations';
 

@@ -1,5 +1,5 @@
 import { ClientFormInput, buildClientForm } from './client-form';
-import { Invoice, ResTable } from './invoice';
+import { Invoice, ResTable } from '@domain/wire/invoice';
 
 const lastWeek: Invoice = {
   InvoiceId: 41,

@@ -1,5 +1,5 @@
-import { convertEngToNepDate } from '../../../core/calendar/nepali-date-conversion';
-import { ChequeMetaData, FormParty, Invoice, InvoiceItem, InvoicePayment, LoadMode, LoadOrigin, ResTable, SaveMode } from './invoice';
+import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
+import { ChequeMetaData, FormParty, Invoice, InvoiceItem, InvoicePayment, LoadMode, LoadOrigin, ResTable, SaveMode } from '@domain/wire/invoice';
 import { InvoiceKind } from './invoice-kind';
 import { deepCopy } from './server-form';
 

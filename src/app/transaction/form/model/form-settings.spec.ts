@@ -1,4 +1,4 @@
-import { SettingRow } from '../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { FormSettingsContext, readFormSettings } from './form-settings';
 
 const ctx: FormSettingsContext = { kind: 'Sales', storeType: 'general', storeId: '1', apiBase: 'https://api.test/' };

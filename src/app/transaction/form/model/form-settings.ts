@@ -1,5 +1,5 @@
-import { SettingRow } from '../../../core/storage/setting-row';
-import { Invoice } from './invoice';
+import { SettingRow } from '@domain/wire/setting-row';
+import { Invoice } from '@domain/wire/invoice';
 import { InvoiceKind, isSalesKind, pageTypeOf } from './invoice-kind';
 
 /** What the settings turn on in the form. */

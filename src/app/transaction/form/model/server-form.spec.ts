@@ -1,4 +1,4 @@
-import { FormParty, Invoice, InvoiceItem, InvoicePayment, ResTable } from './invoice';
+import { FormParty, Invoice, InvoiceItem, InvoicePayment, ResTable } from '@domain/wire/invoice';
 import { ServerFormInput, buildServerForm } from './server-form';
 
 const pen: InvoiceItem = {

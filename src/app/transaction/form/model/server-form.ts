@@ -1,5 +1,5 @@
-import { convertEngToNepDate, convertNepToServer } from '../../../core/calendar/nepali-date-conversion';
-import { FormParty, Invoice, InvoiceItem, InvoicePayment, ResTable, SaveAction } from './invoice';
+import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
+import { FormParty, Invoice, InvoiceItem, InvoicePayment, ResTable, SaveAction } from '@domain/wire/invoice';
 import { InvoiceKind, pageNameOf } from './invoice-kind';
 
 /** What the server form is built from. */

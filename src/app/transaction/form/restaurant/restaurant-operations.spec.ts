@@ -10,7 +10,7 @@ import { HttpService } from '../../../core/http/http.service';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 import { TransactionListDialog } from '../../list/transaction-list-dialog';
-import type { Invoice, InvoiceItem, ResTable } from '../model/invoice';
+import type { Invoice, InvoiceItem, ResTable } from '@domain/wire/invoice';
 import type { InvoiceFormState } from '../state/invoice-form.state';
 import { PENDING_TABLE_TIMEOUT_MS, RestaurantOperations } from './restaurant-operations';
 import { TableTexts } from './table-rules';

@@ -14,7 +14,7 @@ import { openTempTableDialog } from '../../../setup/table/rest-table.component';
 import type { TempTableType } from '../../../setup/table/restaurant-table';
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 import { TransactionListDialog } from '../../list/transaction-list-dialog';
-import type { ResTable, SaveAction } from '../model/invoice';
+import type { ResTable, SaveAction } from '@domain/wire/invoice';
 import type { InvoiceFormState } from '../state/invoice-form.state';
 import { PinDialogComponent } from './pin-dialog.component';
 import {

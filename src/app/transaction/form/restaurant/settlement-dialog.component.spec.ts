@@ -9,7 +9,7 @@ import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../testing/test-token';
-import { Invoice, InvoiceItem } from '../model/invoice';
+import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { RestaurantSettlementComponent } from './settlement-dialog.component';
 

@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../core/amounts/amount.pipe';
-import { SaveAction } from '../model/invoice';
+import { SaveAction } from '@domain/wire/invoice';
 import { openBillSplitDialog } from '../split/split-bill-dialog.component';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { SaveButtonClasses } from '../view/control-attributes';

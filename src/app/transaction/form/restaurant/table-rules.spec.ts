@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InvoiceItem } from '../model/invoice';
+import type { InvoiceItem } from '@domain/wire/invoice';
 import {
   TableTexts,
   clearTableRefusal,

@@ -1,4 +1,4 @@
-import type { InvoiceItem, ResTable, SaveMode } from '../model/invoice';
+import type { InvoiceItem, ResTable, SaveMode } from '@domain/wire/invoice';
 
 /** Warnings of the table actions, in the system's words. */
 export const TableTexts = {

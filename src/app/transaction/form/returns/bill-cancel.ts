@@ -1,5 +1,5 @@
-import { convertEngToNepDate, convertNepToServer } from '../../../core/calendar/nepali-date-conversion';
-import type { Invoice, InvoiceItem, InvoicePayment } from '../model/invoice';
+import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
+import type { Invoice, InvoiceItem, InvoicePayment } from '@domain/wire/invoice';
 import type { PageType } from '../model/invoice-kind';
 import { serverPayment } from '../model/server-form';
 

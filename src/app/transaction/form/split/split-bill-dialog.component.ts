@@ -8,7 +8,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../core/amounts/amount.pipe';
 import type { InvoiceFormState } from '../state/invoice-form.state';
-import { lineGroupName, splitRowColour } from './split-bill';
+import { lineGroupName, splitRowColour } from '@domain/money/split-bill';
 import type { SplitTemplate } from './split-operations';
 
 /** The split-bill dialog, and the same dialog as the group-wise discount. */

@@ -11,7 +11,7 @@ import { providePageTesting } from '../../../../testing/page-testing';
 import { storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../testing/test-token';
 import { DraftListDialogComponent } from '../drafts/draft-list-dialog.component';
-import { InvoiceItem } from '../model/invoice';
+import { InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { SplitBillDialogComponent } from './split-bill-dialog.component';
 

@@ -1,6 +1,6 @@
-import type { Invoice, InvoiceItem } from '../model/invoice';
+import type { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import type { InvoiceFormState } from '../state/invoice-form.state';
-import { recalcAll } from '../calc/invoice-totals';
+import { recalcAll } from '@domain/money/invoice-totals';
 import {
   SplitMode,
   SplitState,
@@ -14,7 +14,7 @@ import {
   recalcSplitRows,
   splitBillItemWise,
   splitDocumentTotals,
-} from './split-bill';
+} from '@domain/money/split-bill';
 
 /** Which use of the split dialog is open. */
 export type SplitTemplate = 'splitBill' | 'groupwiseDiscount';

@@ -4,9 +4,10 @@ import { PrintConfigRow } from '../../../core/session/server-data.service';
 import { SessionStore } from '../../../core/session/session-store';
 import { UserClaims } from '../../../core/session/user-claims';
 import { DeviceStorage } from '../../../core/storage/device-storage';
-import { SettingRow } from '../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { StorageKeys } from '../../../core/storage/storage-keys';
-import { FormOutlet } from '../model/invoice';
+import { dayOf } from '../../../core/calendar/calendar-day';
+import { FormOutlet } from '@domain/wire/invoice';
 
 /** What the entry form reads of the session: claims, rights and the lists kept at sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -48,17 +49,4 @@ export class FormSession {
   printers(): PrintConfigRow[] {
     return this.session.printers();
   }
-}
-
-/** The "yyyy-MM-dd" day of a server date or date-time text; empty text for anything else. */
-export function dayOf(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const match = /^\d{4}-\d{2}-\d{2}/.exec(value.trim());
-  return match ? match[0] : '';
-}
-
-/** The device's local day, "yyyy-MM-dd". */
-export function deviceDay(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }

@@ -10,9 +10,9 @@ import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { TEST_API, storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../testing/test-token';
-import { Invoice } from '../model/invoice';
+import { Invoice } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
-import { deviceDay } from './form-session';
+import { deviceDay } from '../../../core/calendar/calendar-day';
 import { ALREADY_RETURNED, DATE_MISMATCH_WARNING, InvoiceFormState } from './invoice-form.state';
 
 const TODAY = deviceDay();

@@ -5,12 +5,12 @@ import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, firstValueFrom, forkJoin } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { convertEngToNepDate } from '../../../core/calendar/nepali-date-conversion';
+import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { HttpService } from '../../../core/http/http.service';
 import { AllowedFeatures } from '../../../core/session/access-control';
 import { UserClaims } from '../../../core/session/user-claims';
-import { SettingRow } from '../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { NavigationRegistryService } from '../../../layout/kit/navigation/navigation-registry.service';
 import { buildClientForm } from '../model/client-form';
 import { readFormSettings } from '../model/form-settings';
@@ -32,18 +32,19 @@ import {
   SaveAction,
   SaveMode,
   placeholderParty,
-} from '../model/invoice';
+} from '@domain/wire/invoice';
 import { InvoiceKind, PageType, SalesType, draftKeyOf, isSalesKind, layoutOf, pageNameOf, pageTypeOf } from '../model/invoice-kind';
 import { buildServerForm } from '../model/server-form';
-import { FormSession, dayOf, deviceDay } from './form-session';
-import { PosTapAction, UnitChoice, linesAllowSave } from '../calc/cart-lines';
+import { dayOf, deviceDay } from '../../../core/calendar/calendar-day';
+import { FormSession } from './form-session';
+import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
 import { EntryItem, ItemEntry } from './item-entry';
 import { MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
 import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
 import { DraftOperations } from '../drafts/draft-operations';
 import { SplitOperations, SplitTemplate } from '../split/split-operations';
-import type { SplitMode } from '../split/split-bill';
+import type { SplitMode } from '@domain/money/split-bill';
 import { WalletPayment } from '../wallet/wallet-payment';
 import { cancelBillRecord, cancelPromptTitle } from '../returns/bill-cancel';
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';

@@ -12,9 +12,9 @@ import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { TEST_API, storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../testing/test-token';
-import { Invoice, InvoiceItem } from '../model/invoice';
+import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
-import { deviceDay } from './form-session';
+import { deviceDay } from '../../../core/calendar/calendar-day';
 import { InvoiceFormState } from './invoice-form.state';
 import { SaveTexts, afterSaveOf, saveMethodOf, saveRefusal, withoutDraft } from './invoice-save';
 

@@ -11,7 +11,7 @@ import { ClientReference } from '../../../core/queued-save/client-reference';
 import { QueuedSave, QueuedSaveOptions, QueuedSaveService } from '../../../core/queued-save/queued-save.service';
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
-import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '../model/invoice';
+import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
 import { listAddressOf } from '../model/invoice-kind';
 
 /** Messages of a save. */

@@ -25,8 +25,8 @@ import {
   removeItemFromInvoiceItem,
   cartRowId,
   CartStep,
-} from '../calc/cart-lines';
-import { FormItem, Invoice, InvoiceItem, InvoicePayment, ODataPage } from '../model/invoice';
+} from '@domain/money/cart-lines';
+import { FormItem, Invoice, InvoiceItem, InvoicePayment, ODataPage } from '@domain/wire/invoice';
 import { pageNameOf } from '../model/invoice-kind';
 import type { InvoiceFormState } from './invoice-form.state';
 import type { MoneyOperations } from './money-operations';

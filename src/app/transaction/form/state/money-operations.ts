@@ -1,11 +1,11 @@
 import { computed, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { CalcSettings, MoneyState, MoneyStep, calcSettingsFromRows } from '../calc/calc-records';
-import { onChangeInvoiceCalcType, recalcLine } from '../calc/cart-lines';
-import { applyDiscountToAllLines, calcGrandTotal, onChangeInvoiceDiscount, recalcAll } from '../calc/invoice-totals';
-import { calcTotal, withTypedRate } from '../calc/line-arithmetic';
-import { calcPayableAmount } from '../calc/payable';
+import { CalcSettings, MoneyState, MoneyStep, calcSettingsFromRows } from '@domain/money/calc-records';
+import { onChangeInvoiceCalcType, recalcLine } from '@domain/money/cart-lines';
+import { applyDiscountToAllLines, calcGrandTotal, onChangeInvoiceDiscount, recalcAll } from '@domain/money/invoice-totals';
+import { calcTotal, withTypedRate } from '@domain/money/line-arithmetic';
+import { calcPayableAmount } from '@domain/money/payable';
 import {
   checkCreditBalance,
   onChangeComplementary,
@@ -17,9 +17,9 @@ import {
   paymodeDelete,
   selectedPaymentMode,
   validatePayment,
-} from '../calc/payments';
-import { isAllowedInvoiceUpdate } from '../calc/invoice-update';
-import { Invoice, InvoiceItem, InvoicePayment, PaymentMode } from '../model/invoice';
+} from '@domain/money/payments';
+import { isAllowedInvoiceUpdate } from '@domain/money/invoice-update';
+import { Invoice, InvoiceItem, InvoicePayment, PaymentMode } from '@domain/wire/invoice';
 import { pageNameOf, pageTypeOf } from '../model/invoice-kind';
 import type { InvoiceFormState } from './invoice-form.state';
 

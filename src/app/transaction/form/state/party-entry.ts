@@ -7,7 +7,7 @@ import { nav, odata, stringLiteral, where } from '../../../core/odata/odata-quer
 import { AccLedgerBalance, ledgerCreditBalance } from '../../../accounting/voucher/ledger-balance';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
 import { openPartyDialog } from '../../../setup/party/party.component';
-import { FormParty, ODataPage } from '../model/invoice';
+import { FormParty, ODataPage } from '@domain/wire/invoice';
 import { isSalesKind } from '../model/invoice-kind';
 import type { InvoiceFormState } from './invoice-form.state';
 import { SEARCH_DELAY_MS, type ItemEntry } from './item-entry';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
-import { SettingRow } from '../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';

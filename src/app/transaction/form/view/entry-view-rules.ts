@@ -1,7 +1,7 @@
-import { isAllowedInvoiceUpdate } from '../calc/invoice-update';
-import { linesAllowSave } from '../calc/cart-lines';
-import type { CalcLine } from '../calc/calc-records';
-import type { Invoice } from '../model/invoice';
+import { isAllowedInvoiceUpdate } from '@domain/money/invoice-update';
+import { linesAllowSave } from '@domain/money/cart-lines';
+import type { CalcLine } from '@domain/money/calc-records';
+import type { Invoice } from '@domain/wire/invoice';
 import type { PageType } from '../model/invoice-kind';
 
 /** Kinds that move stock only: no money columns, no payments. */

@@ -9,7 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SessionStore } from '../../../core/session/session-store';
 import { mayQuickAdd } from '../../../shared/master/quick-add';
-import { UnitChoice } from '../calc/cart-lines';
+import { UnitChoice } from '@domain/money/cart-lines';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { ControlIds, ControlNames, ControlPlaceholders, DiscountKinds } from './control-attributes';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { InvoiceItem } from '../model/invoice';
+import { InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../state/invoice-form.state';
 
 /**

@@ -10,7 +10,7 @@ import { AmountPipe } from '../../../core/amounts/amount.pipe';
 import { SessionStore } from '../../../core/session/session-store';
 import { mayQuickAdd } from '../../../shared/master/quick-add';
 import { PARTY_CARD } from '../../../setup/party/party';
-import { FormParty } from '../model/invoice';
+import { FormParty } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { partyDisplayText } from '../state/party-entry';
 

@@ -6,7 +6,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject, of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
-import { SettingRow } from '../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { ItemComponent } from '../../../setup/item/item.component';
 import { PartyComponent } from '../../../setup/party/party.component';
 import { FakeDevice } from '../../../../testing/fake-device';

@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { HttpService } from '../../../core/http/http.service';
-import { figure } from '../calc/calc-figures';
-import type { Invoice, InvoicePayment } from '../model/invoice';
+import { figure } from '@domain/money/calc-figures';
+import type { Invoice, InvoicePayment } from '@domain/wire/invoice';
 import type { InvoiceFormState } from '../state/invoice-form.state';
 
 /** Texts of the wallet QR. */

@@ -6,7 +6,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NepDate } from '../../../../core/calendar/nep-date';
+import { NepDate } from '@domain/calendar/nep-date';
 import { DateInputComponent } from '../../../../shared/ui/date-input/date-input.component';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlNames, ControlPlaceholders, ControlTooltips } from '../../view/control-attributes';

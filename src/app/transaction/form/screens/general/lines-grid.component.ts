@@ -4,7 +4,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
-import { cartRowId } from '../../calc/cart-lines';
+import { cartRowId } from '@domain/money/cart-lines';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { gridColumns, shownAmounts } from '../../view/entry-view-rules';
 

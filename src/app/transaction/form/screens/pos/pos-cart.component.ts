@@ -4,7 +4,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
-import { InvoiceItem } from '../../model/invoice';
+import { InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlTooltips } from '../../view/control-attributes';
 import { LineQuantityComponent } from '../../view/line-quantity.component';

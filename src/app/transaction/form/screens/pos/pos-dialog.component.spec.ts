@@ -4,7 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatMenu, MatMenuItem } from '@angular/material/menu';
 import { firstValueFrom } from 'rxjs';
 import { providePageTesting } from '../../../../../testing/page-testing';
-import { PosDialogRow } from '../../calc/cart-lines';
+import { PosDialogRow } from '@domain/money/cart-lines';
 import { ContextMenuTriggerDirective } from './context-menu-trigger.directive';
 import {
   POS_DIALOG_CLOSE_MS,

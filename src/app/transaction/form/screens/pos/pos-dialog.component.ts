@@ -4,7 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PosDialogRow } from '../../calc/cart-lines';
+import { PosDialogRow } from '@domain/money/cart-lines';
 import { DiscountKinds } from '../../view/control-attributes';
 
 /** The record the item dialog edits in place: the line's name and remarks and its unit rows. */

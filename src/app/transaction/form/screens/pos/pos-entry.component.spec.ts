@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../../core/device/device-services';
-import { SettingRow } from '../../../../core/storage/setting-row';
+import { SettingRow } from '@domain/wire/setting-row';
 import { FakeAlerts } from '../../../../../testing/fake-alerts';
 import { FakeDevice } from '../../../../../testing/fake-device';
 import { providePageTesting } from '../../../../../testing/page-testing';
 import { storeTestConfig } from '../../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../../testing/test-token';
 import { PrintDispatcher } from '../../../../core/printing/print-dispatcher';
-import { FormItem, ResTable } from '../../model/invoice';
+import { FormItem, ResTable } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { PosEntryComponent } from './pos-entry.component';
 

@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
-import { FormItem } from '../../model/invoice';
+import { FormItem } from '@domain/wire/invoice';
 import { DEFAULT_ITEM_IMAGE } from '../../view/control-attributes';
 import { itemTooltip } from './pos-view-rules';
 

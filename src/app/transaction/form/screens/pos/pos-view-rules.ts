@@ -1,4 +1,4 @@
-import { FormCategory, InvoiceItem, ResTable } from '../../model/invoice';
+import { FormCategory, InvoiceItem, ResTable } from '@domain/wire/invoice';
 
 /** The tab of the point-of-sale screen. */
 export type PosTab = 'table' | 'takeaway' | 'category' | 'items';

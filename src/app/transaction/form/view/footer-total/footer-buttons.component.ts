@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../../core/alerts/alert.service';
-import { SaveAction } from '../../model/invoice';
+import { SaveAction } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, SaveButtonClasses } from '../control-attributes';
 import { footerButtons, isPaid } from '../entry-view-rules';

@@ -8,7 +8,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
-import { ChequeMetaData } from '../../model/invoice';
+import { ChequeMetaData } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { WalletQrComponent } from '../../wallet/wallet-qr.component';
 import {

@@ -1,0 +1,253 @@
+import {
+  defineEntity,
+  type EntityDefinition,
+  type FieldSpec,
+} from './entity-definition.ts';
+import { badRequest } from '../transport/http-error.ts';
+import { outletEntity } from './store-entities.ts';
+
+const now = () => new Date().toISOString();
+
+/** Party groups; a party takes its group's discount. */
+export const partyGroupEntity: EntityDefinition = defineEntity({
+  name: 'PartyGroup',
+  table: 'PartyGroup',
+  path: 'api/partygroup',
+  pageName: 'PartyGroup',
+  scope: 'store',
+  fields: {
+    Name: { type: 'text', required: true, maxLength: 100, unique: true },
+    DiscountPercent: { type: 'number', min: 0, max: 100, default: 0 },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Name',
+  navigation: { Parties: { many: () => partyEntity, foreignKey: 'GroupId' } },
+});
+
+/** Customers and suppliers. */
+export const partyEntity: EntityDefinition = defineEntity({
+  name: 'Party',
+  table: 'Party',
+  path: 'api/party',
+  pageName: 'Party',
+  scope: 'store',
+  fields: {
+    Type: { type: 'text', required: true, oneOf: ['Customer', 'Supplier', 'Both'] },
+    GroupId: { type: 'integer', references: () => partyGroupEntity },
+    Suffix: { type: 'text', default: '', oneOf: ['', 'Mr.', 'Mrs.', 'Ms', 'Others'] },
+    Code: { type: 'text', default: '', maxLength: 50 },
+    Name: { type: 'text', required: true, maxLength: 150 },
+    Address: { type: 'text', default: '', maxLength: 250 },
+    Mobile: { type: 'text', default: '', maxLength: 20 },
+    Phone: { type: 'text', default: '', maxLength: 20 },
+    Email: { type: 'text', default: '', maxLength: 100 },
+    VatNo: { type: 'text', default: '', maxLength: 20 },
+    DOB: { type: 'datetime' },
+    IsActive: { type: 'boolean', default: true },
+    UseForDelivery: { type: 'boolean', default: false },
+    EnrollMembership: { type: 'boolean', default: false },
+    IsAllowCredit: { type: 'boolean', default: false },
+    CreditLimit: { type: 'number', min: 0 },
+    MetaData: { type: 'text', default: '' },
+    CreatedDate: { type: 'datetime', readOnly: true, default: now },
+  },
+  defaultOrder: 'CreatedDate desc',
+  navigation: { PartyGroup: { one: () => partyGroupEntity, foreignKey: 'GroupId' } },
+  replyExpand: ['PartyGroup'],
+  notify: { kind: 'Party', label: 'Name' },
+  onCreated: ({ row, body, create, list }) => {
+    // The party's ledger, with a balance row for every outlet; opening balances come from MetaData.
+    const given = openingBalances(body['MetaData']);
+    create(
+      accLedgerEntity,
+      {
+        Type: 'Party',
+        AccountGroupId: row['Type'] === 'Supplier' ? SUPPLIER_GROUP : CUSTOMER_GROUP,
+        Code: row['Code'],
+        Name: row['Name'],
+        DisplayName: row['Name'],
+        AccLedgerBalance: list(outletEntity).map((o) => {
+          const b = given.find((g) => Number(g['OutletId']) === o['Id']) ?? {};
+          return {
+            OutletId: o['Id'],
+            OpeningBalanceDr: b['OpeningBalanceDr'] ?? 0,
+            OpeningBalanceCr: b['OpeningBalanceCr'] ?? 0,
+          };
+        }),
+      },
+      { RefId: String(row['Id']) },
+    );
+  },
+});
+
+/** Account groups of the party ledgers. */
+const CUSTOMER_GROUP = 24;
+const SUPPLIER_GROUP = 25;
+
+/** `AccLedgerBalance` of a party's MetaData text: [{OutletId, OpeningBalanceDr, OpeningBalanceCr}]. */
+function openingBalances(metaData: unknown): Record<string, unknown>[] {
+  if (metaData === undefined || metaData === null || metaData === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = typeof metaData === 'string' ? JSON.parse(metaData) : metaData;
+  } catch {
+    throw badRequest('MetaData must be a JSON text.');
+  }
+  const rows = (parsed as { AccLedgerBalance?: unknown } | null)?.AccLedgerBalance;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows) || rows.some((r) => r === null || typeof r !== 'object')) {
+    throw badRequest('MetaData.AccLedgerBalance must be a list of balances.');
+  }
+  return rows as Record<string, unknown>[];
+}
+
+/** The detail fields a payment mode shows (`IsDisplay…`) and requires (`IsRequired…`). */
+const PAYMENT_DETAILS = [
+  'ChequeNumber',
+  'ChequeDate',
+  'ChequeBankName',
+  'ChequeAccountHolderName',
+  'ChequeDepositedBy',
+  'ChequeIssuedTo',
+  'TransactionId',
+  'TenderAmount',
+] as const;
+
+const paymentFlags: Record<string, FieldSpec> = Object.fromEntries(
+  PAYMENT_DETAILS.flatMap((d) => [
+    [`IsDisplay${d}`, { type: 'boolean', default: false }],
+    [`IsRequired${d}`, { type: 'boolean', default: false }],
+  ]),
+);
+
+/** The chart of accounts: groups within groups; a root has ParentId null. */
+export const accAccountGroupEntity: EntityDefinition = defineEntity({
+  name: 'AccAccountGroup',
+  table: 'AccAccountGroup',
+  path: 'api/accaccountgroup',
+  pageName: 'AccountGroupSetup',
+  scope: 'store',
+  fields: {
+    ParentId: { type: 'integer', references: () => accAccountGroupEntity, default: null },
+    Code: { type: 'text', default: '', maxLength: 50 },
+    Name: { type: 'text', required: true, maxLength: 100, unique: true },
+    DisplayName: { type: 'text', required: true, maxLength: 100 },
+    OrderId: { type: 'integer', min: 0, default: 0 },
+    IsTreatAsSubLedger: { type: 'boolean', default: false },
+    IsActive: { type: 'boolean', default: true },
+  },
+  // Parents before children: the chart's rows are read in one pass.
+  defaultOrder: 'Id',
+  navigation: { Acc_Ledgers: { many: () => accLedgerEntity, foreignKey: 'AccountGroupId' } },
+});
+
+/** Account ledgers; `RefId` lists, comma-joined, the ids of the parties or payment modes a ledger stands for. */
+export const accLedgerEntity: EntityDefinition = defineEntity({
+  name: 'AccLedger',
+  table: 'AccLedger',
+  path: 'api/accledger',
+  writePath: 'accledger',
+  pageName: 'Ledger',
+  scope: 'store',
+  fields: {
+    Type: { type: 'text', required: true, oneOf: ['Party', 'Bank', 'Payment', 'Other'] },
+    AccountGroupId: { type: 'integer' },
+    Code: { type: 'text', default: '', maxLength: 50 },
+    Name: { type: 'text', required: true, maxLength: 150 },
+    DisplayName: { type: 'text', default: '', maxLength: 150 },
+    RefId: { type: 'text', readOnly: true, default: '' },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Type, Name',
+  navigation: {
+    AccLedgerBalance: {
+      many: () => accLedgerBalanceEntity,
+      foreignKey: 'LedgerId',
+      write: { match: ['OutletId'], keepUnsent: true },
+    },
+  },
+});
+
+/** A ledger's opening and running balances per outlet. */
+export const accLedgerBalanceEntity: EntityDefinition = defineEntity({
+  name: 'AccLedgerBalance',
+  table: 'AccLedgerBalance',
+  scope: 'store',
+  fields: {
+    LedgerId: {
+      type: 'integer',
+      required: true,
+      references: () => accLedgerEntity,
+      onDelete: 'cascade',
+    },
+    OutletId: { type: 'integer', required: true, references: () => outletEntity },
+    OutletName: { type: 'text', lookup: { table: 'Outlet', on: 'OutletId', field: 'Name' } },
+    OpeningBalanceDr: { type: 'number', min: 0, default: 0 },
+    OpeningBalanceCr: { type: 'number', min: 0, default: 0 },
+    ClosingBalanceDr: { type: 'number', min: 0, readOnly: true, default: 0 },
+    ClosingBalanceCr: { type: 'number', min: 0, readOnly: true, default: 0 },
+  },
+  uniqueColumns: [['LedgerId', 'OutletId']],
+  defaultOrder: 'OutletId',
+});
+
+/** Payment modes; `LedgerIds` is the ledger the mode posts to. */
+export const paymentModeEntity: EntityDefinition = defineEntity({
+  name: 'PaymentMode',
+  table: 'PaymentMode',
+  path: 'api/payment',
+  pageName: 'Payment',
+  scope: 'store',
+  fields: {
+    Name: { type: 'text', required: true, maxLength: 50, unique: true },
+    ...paymentFlags,
+    IsActive: { type: 'boolean', default: true },
+    AutoGenerateLedger: { type: 'boolean', default: false },
+    LedgerIds: { type: 'integer', references: () => accLedgerEntity, noneValue: 0 },
+  },
+  defaultOrder: 'Id',
+  onCreated: ({ row, create, list, set }) => {
+    // The mode's ledger: a new one, or the chosen one, whose RefId then names the mode too.
+    const modeId = String(row['Id']);
+    if (row['AutoGenerateLedger']) {
+      const name = `${String(row['Name'])} A/c`;
+      const ledger = create(
+        accLedgerEntity,
+        { Type: 'Payment', AccountGroupId: PAYMENT_GROUP, Name: name, DisplayName: name },
+        { RefId: modeId },
+      );
+      set(paymentModeEntity, Number(row['Id']), { LedgerIds: Number(ledger['Id']) });
+    } else if (row['LedgerIds'] !== null && row['LedgerIds'] !== undefined) {
+      const ledger = list(accLedgerEntity).find((l) => l['Id'] === row['LedgerIds'])!;
+      const ids = String(ledger['RefId'] ?? '')
+        .split(',')
+        .filter((id) => id !== '' && id !== modeId);
+      set(accLedgerEntity, Number(ledger['Id']), { RefId: [...ids, modeId].join(',') });
+    }
+  },
+});
+
+/** Account group of the ledgers made for payment modes. */
+const PAYMENT_GROUP = 19;
+
+/** The users of the caller's store (read only). PINs and passwords are no fields, so no reply carries them. */
+export const userEntity: EntityDefinition = defineEntity({
+  name: 'User',
+  table: 'AppUser',
+  path: 'api/user',
+  operations: ['list', 'get'],
+  // The service's own support accounts are no users of the store.
+  scope: (context) => ({
+    sql: 't."IsSuperAdmin" = 0 AND t."Id" IN (SELECT UserId FROM StoreUser WHERE StoreId = ?)',
+    params: [context.storeId],
+  }),
+  fields: {
+    Code: { type: 'text', required: true },
+    UserName: { type: 'text', required: true },
+    DisplayName: { type: 'text', required: true },
+    Email: { type: 'text', default: '' },
+    Mobile: { type: 'text', default: '' },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Id',
+});

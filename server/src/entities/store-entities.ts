@@ -1,0 +1,121 @@
+import { defineEntity } from './entity-definition.ts';
+
+/** Settings rows whose values are never handed out (answered as an empty text). */
+export const SECRET_SETTING_NAMES = ['cbmsPassword', 'fonePayPassword', 'fonePaySecretKey', 'fonePayMerchantCode'] as const;
+
+/** Settings rows of the caller's store; secret values are masked in replies and in filters alike. */
+export const settingEntity = defineEntity({
+  name: 'setting',
+  table: 'Setting',
+  path: 'api/setting',
+  operations: ['list'],
+  scope: 'store',
+  fields: {
+    Type: { type: 'text', required: true, oneOf: ['General', 'Party', 'Taxation', 'Wallet', 'Notification'] },
+    Name: { type: 'text', required: true },
+    Value: {
+      type: 'text',
+      default: '',
+      sql: `CASE WHEN t."Name" IN (${SECRET_SETTING_NAMES.map((n) => `'${n}'`).join(', ')}) THEN '' ELSE t."Value" END`,
+    },
+  },
+  uniqueColumns: [['StoreId', 'Type', 'Name']],
+  defaultOrder: 'Id',
+});
+
+/** The active stores the caller may switch to; the table is the tenant table of the migrations. */
+export const storeEntity = defineEntity({
+  name: 'store',
+  table: 'Store',
+  path: 'api/store',
+  operations: ['list'],
+  scope: (context) => ({
+    sql: 't."IsActive" = 1 AND t."Id" IN (SELECT StoreId FROM StoreUser WHERE UserId = ?)',
+    params: [context.userId],
+  }),
+  fields: {
+    Code: { type: 'text', required: true },
+    Name: { type: 'text', required: true },
+    DisplayName: { type: 'text', required: true },
+    Type: { type: 'text', required: true },
+    Address1: { type: 'text', default: '' },
+    Mobile: { type: 'text', default: '' },
+    Email: { type: 'text', default: '' },
+    VATNo: { type: 'text', default: '' },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Id',
+});
+
+/** Outlets (places of business) of the caller's store. */
+export const outletEntity = defineEntity({
+  name: 'Outlet',
+  table: 'Outlet',
+  path: 'api/outlet',
+  pageName: 'Outlet',
+  scope: 'store',
+  fields: {
+    Name: {
+      type: 'text',
+      required: true,
+      maxLength: 100,
+      unique: true,
+      pattern: /^[a-zA-Z][a-zA-Z0-9\s]+$/,
+      patternMessage: 'Name must start with a letter and hold only letters, digits and blanks.',
+    },
+    DisplayName: { type: 'text', default: '', maxLength: 100 },
+    Address: { type: 'text', default: '', maxLength: 250 },
+    IsActive: { type: 'boolean', default: true },
+  },
+  defaultOrder: 'Id',
+});
+
+/** Printer assignments of the caller's store. */
+export const printConfigEntity = defineEntity({
+  name: 'printconfig',
+  table: 'PrintConfig',
+  path: 'api/printconfig',
+  operations: ['list'],
+  scope: 'store',
+  fields: {
+    TransactionType: { type: 'text', required: true },
+    PrinterName: { type: 'text', required: true },
+    OutletId: { type: 'integer', required: true, references: () => outletEntity },
+    PrintServerUrl: { type: 'text', default: '' },
+  },
+  defaultOrder: 'Id',
+});
+
+/** Role-page-feature rows of the roles of the caller's store. */
+export const roleFeatureEntity = defineEntity({
+  name: 'rolefeature',
+  table: 'RoleFeature',
+  path: 'api/rolefeature',
+  operations: ['list'],
+  scope: (context) => ({ sql: 't."RoleId" IN (SELECT Id FROM Role WHERE StoreId = ?)', params: [context.storeId] }),
+  fields: {
+    RoleId: { type: 'integer', required: true, references: 'Role', onDelete: 'cascade' },
+    PageName: { type: 'text', required: true },
+    FeatureName: { type: 'text', default: '' },
+  },
+  uniqueColumns: [['RoleId', 'PageName']],
+  defaultOrder: 'Id',
+});
+
+/** Reward movements of the caller alone; `userCode` is the owner's code (the `unique_name` claim). */
+export const rewardEntity = defineEntity({
+  name: 'Reward',
+  table: 'RewardMovement',
+  path: 'api/Reward',
+  operations: ['list'],
+  scope: 'user',
+  fields: {
+    userCode: { type: 'text', lookup: { table: 'AppUser', on: 'UserId', field: 'Code' } },
+    Points: { type: 'number', required: true, min: 0 },
+    TransactionDate: { type: 'datetime', required: true },
+    Remarks: { type: 'text', default: '' },
+    MovementType: { type: 'integer', required: true, oneOf: [1, 2] },
+    IsApproved: { type: 'boolean', default: false },
+  },
+  defaultOrder: 'TransactionDate desc',
+});
