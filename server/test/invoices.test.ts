@@ -55,6 +55,28 @@ describe('invoice save queue', () => {
     assert.equal(d.InvoicePayments[0].Amount, 253);
   });
 
+  it('settles a sale or purchase its payments cover, never one on credit, under late settlement or short', async () => {
+    const cash = (amount: number) => [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
+    const cases: [name: string, overrides: Record<string, unknown>, settled: boolean][] = [
+      ['cash in full', {}, true],
+      ['cash over the payable', { InvoicePayments: cash(300), TenderAmount: 300, ChangeAmount: 47 }, true],
+      ['a purchase in full', { Type: 'Purchase' }, true],
+      ['cash short', { InvoicePayments: cash(200), TenderAmount: 200, ChangeAmount: -53 }, false],
+      ['no payment', { InvoicePayments: [], TenderAmount: 0 }, false],
+      ['on credit', { PartyId: 1, PayMode: 'Credit', InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253, MetaData: '{}' }] }, false],
+      ['late settlement', { IsLateSettlement: true }, false],
+      ['an order', { Type: 'SalesOrder' }, false],
+    ];
+    for (const [name, overrides, settled] of cases) {
+      const r = await save(sale(overrides));
+      assert.equal(r.status, 200, `${name}: ${r.text}`);
+      const d = (await pollToEnd(r.body.Data)).reply.Data;
+      assert.equal(d.IsSettled, settled, name);
+      assert.equal(d.SettledBy, settled ? 'रमेश श्रेष्ठ' : '', name);
+      assert.equal(!!d.SettledDate, settled, name);
+    }
+  });
+
   it('numbers per kind and fiscal year', async () => {
     const numbers: string[] = [];
     for (const body of [

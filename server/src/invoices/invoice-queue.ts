@@ -149,6 +149,7 @@ export class InvoiceQueue {
       const h = doc?.header;
       if (!h) continue;
       if (method === 'PUT' && h['Type'] === 'Sales' && Number(h['TableId'] ?? 0) > 0 && sent['IsLateSettlement'] !== true) h['IsSettled'] = 1;
+      if (h['Type'] === 'KotOrder' && !fire && !clear) h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
     }
 
     const now = nepalDateTime();
@@ -374,6 +375,12 @@ export class InvoiceQueue {
   private settingsOf(storeId: number): StoredSetting[] {
     return this.db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(storeId) as StoredSetting[];
   }
+}
+
+/** The status a KOT is stored with: "New" when made, "Modified" when changed; a cancel stays. */
+export function kotStatus(method: 'POST' | 'PUT', sent: string): string {
+  if (sent === 'Cancel' || sent === 'Cancelled') return sent;
+  return method === 'POST' ? 'New' : 'Modified';
 }
 
 /** A PUT of a return kind without lines is the undo of that return (from the return list). */
