@@ -17,6 +17,7 @@ import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
+import { roleEndpoints } from './handlers/role-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { voucherEndpoints } from './handlers/voucher-handlers.ts';
 import { voucherListEndpoints } from './handlers/voucher-list-handlers.ts';
@@ -75,6 +76,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store),
+    ...roleEndpoints(store),
     ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook, setting: settingBodyHook(store.db, walletPictures) }, {
       // The restaurant screens redraw their tables on the table hub.
       ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),

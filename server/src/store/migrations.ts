@@ -175,6 +175,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX SupportRequest_Client ON SupportRequest (ClientAddress, CreatedAt);
     `,
   },
+  {
+    version: 8,
+    sql: `
+      ALTER TABLE StoreUser ADD COLUMN IsActive INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

@@ -6,20 +6,24 @@ import type { EntityDefinition } from '../entities/entity-definition.ts';
 import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { RightsRepository } from './rights-repository.ts';
+import { RoleRepository } from './role-repository.ts';
 import { Outbox } from './outbox.ts';
 import { resetToDemoData } from '../demo/seed.ts';
 import { SessionRepository } from './session-repository.ts';
 import { TableRepository } from './table-repository.ts';
 import { UserRepository } from './user-repository.ts';
+import { UserAccountRepository } from './user-account-repository.ts';
 
 /** The storage layer: one SQLite database and the repositories over it. */
 export class Store {
   readonly users: UserRepository;
+  readonly userAccounts: UserAccountRepository;
   readonly sessions: SessionRepository;
   readonly fiscalYears: FiscalYearRepository;
   readonly entities: EntityStore;
   readonly accounts: AccountRepository;
   readonly rights: RightsRepository;
+  readonly roles: RoleRepository;
   readonly tables: TableRepository;
   /** Messages "sent" by SMS or e-mail; kept in memory only. */
   readonly outbox = new Outbox();
@@ -30,10 +34,12 @@ export class Store {
     readonly entityDefinitions: readonly EntityDefinition[],
   ) {
     this.users = new UserRepository(db);
+    this.userAccounts = new UserAccountRepository(db);
     this.sessions = new SessionRepository(db);
     this.fiscalYears = new FiscalYearRepository(db);
     this.entities = new EntityStore(db, entityDefinitions);
     this.rights = new RightsRepository(db);
+    this.roles = new RoleRepository(db);
     this.tables = new TableRepository(db);
     this.accounts = new AccountRepository(db);
   }
