@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
 import { supportEndpoints } from './handlers/support-handlers.ts';
@@ -35,6 +36,9 @@ import { FaultRegistry } from './testing/fault-registry.ts';
 import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
+import { backupControlEndpoints, backupEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import { PrintTemplates } from './utilities/print-templates.ts';
+import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
 import { createHttpServer, type Admission, type RequestHead, type UpgradeHandler } from './transport/http-server.ts';
 import { Router } from './transport/router.ts';
@@ -62,6 +66,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const pictures = new PictureStore(store.db);
   const walletPictures = new WalletPictures(store.db);
   const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);
+  const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
     storeItemPicture(body, pictures);
@@ -89,6 +94,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
+    ...backupEndpoints(store, backups),
+    ...printConfigEndpoints(store, new PrintTemplates(store.db)),
     ...supportEndpoints(store, sessions, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
@@ -98,6 +105,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
           ...invoiceControlEndpoints(store, invoices),
           ...walletControlEndpoints(wallet),
           ...voucherControlEndpoints(store, vouchers),
+          ...backupControlEndpoints(backups),
         ]
       : []
     ).map(
