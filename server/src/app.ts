@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
 import { supportEndpoints } from './handlers/support-handlers.ts';
@@ -36,6 +37,9 @@ import { SaveControls, withSaveControls } from './testing/save-control.ts';
 import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
+import { backupControlEndpoints, backupEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import { PrintTemplates } from './utilities/print-templates.ts';
+import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
 import { createHttpServer, type Admission, type RequestHead, type UpgradeHandler } from './transport/http-server.ts';
 import { Router } from './transport/router.ts';
@@ -70,6 +74,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const pictures = new PictureStore(store.db);
   const walletPictures = new WalletPictures(store.db);
   const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction });
+  const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
     storeItemPicture(body, pictures);
@@ -97,6 +102,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
+    ...backupEndpoints(store, backups),
+    ...printConfigEndpoints(store, new PrintTemplates(store.db)),
     ...supportEndpoints(store, sessions, config),
   ];
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
@@ -110,6 +117,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
           ...invoiceControlEndpoints(store, invoices, saveControls.invoice),
           ...walletControlEndpoints(wallet),
           ...voucherControlEndpoints(store, vouchers, saveControls.voucher),
+          ...backupControlEndpoints(backups),
         ].map((e): Endpoint => ({ ...e, clearTraffic: true })),
       ]
     : productionEndpoints;
