@@ -274,6 +274,7 @@ describe('master entities and the demo catalogue', () => {
         '$select=Name,Id,OutletId',
         (b) =>
           assert.deepEqual(b.value, [
+            { Name: 'Bakery', Id: 6, OutletId: 4 },
             { Name: 'Bar', Id: 5, OutletId: 4 },
             { Name: 'Kitchen', Id: 3, OutletId: 4 },
           ]),

@@ -31,6 +31,7 @@ import {
 import { INVOICE_ENTITIES } from './invoice-entities.ts';
 import { VOUCHER_ENTITIES } from './voucher-entities.ts';
 import { REPORT_VIEWS } from '../reports/report-views.ts';
+import { printTemplateEntity } from './utility-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -42,6 +43,7 @@ export const ENTITIES: readonly EntityDefinition[] = [
   outletEntity,
   settingEntity,
   printConfigEntity,
+  printTemplateEntity,
   roleFeatureEntity,
   roleEntity,
   rewardEntity,

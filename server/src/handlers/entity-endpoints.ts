@@ -161,7 +161,7 @@ function recordId(text: string | undefined): number {
 }
 
 /** The outlet ids of the caller's claims ("1,4"). */
-function claimOutlets(caller: Caller): number[] {
+export function claimOutlets(caller: Caller): number[] {
   return String(caller.claims.OutletId ?? '')
     .split(',')
     .map((id) => Number(id.trim()))
