@@ -59,17 +59,25 @@ export class UserManualComponent {
     registry.registerComponent(USER_MANUAL_NAVIGATION, drawer);
     inject(DestroyRef).onDestroy(() => registry.deregisterComponent(USER_MANUAL_NAVIGATION, drawer));
 
-    // Each page shows from its top.
+    // Each page shows from its top, whichever container of the frame scrolls.
     inject(Router)
       .events.pipe(
         filter((e) => e instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe(() => (this.content().nativeElement as HTMLElement).scrollTo?.({ top: 0 }));
+      .subscribe(() => scrollToTop(this.content().nativeElement as HTMLElement));
   }
 
   /** Opens the drawer when it is closed, closes it when it is open. */
   toggleDrawer(): void {
     void this.matDrawer().toggle();
   }
+}
+
+/** Scrolls an element and every scrolled container around it, up to the window, back to the top. */
+function scrollToTop(element: HTMLElement): void {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (node.scrollTop) node.scrollTop = 0;
+  }
+  element.ownerDocument.defaultView?.scrollTo?.({ top: 0 });
 }
