@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MockApiService } from '../../layout/kit/mock-api/mock-api.service';
+import { MockApiService } from '../../core/http/mock-api/mock-api.service';
 
 /** Answers the help-center data paths inside the client. */
 @Injectable()
