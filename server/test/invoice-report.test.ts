@@ -76,7 +76,10 @@ describe('invoice report and print downloads', () => {
     assert.ok(kitchen.value.every((r) => r.OutletId === 4));
     const cashier = await report(sita, { ...everything, invoiceType: 'Sales' }, PAGE.replace('$top=10', '$top=500'));
     assert.ok(cashier['@odata.count'] > 0 && cashier.value.every((r) => r.OutletId === 1));
-    assert.equal((await report(sita, { ...everything, outletId: 2, invoiceType: 'Sales' }))['@odata.count'], 0);
+    // an outlet of the store that is not the user's is refused, not answered empty
+    const foreign = await server.call('POST', 'api/InvoiceReport', { session: sita, query: PAGE, body: { ...everything, outletId: 2, invoiceType: 'Sales' } });
+    assert.equal(foreign.status, 400);
+    assert.match(foreign.text, /outletId does not name an outlet you may use/);
     const kots = await report(hari, { ...everything, invoiceType: 'KotOrder' }, `${PAGE.replace('InvoiceNumber desc', 'CreatedDate desc')}&$expand=InvoiceItems`);
     assert.equal(kots['@odata.count'], DEMO_INVOICE_COUNTS[2].KotOrder);
     assert.ok(kots.value.every((r) => r.InvoiceItems.length > 0 && r.InvoiceItems.every((l: any) => l.UpdatedQuantity === l.Quantity)));

@@ -3,6 +3,7 @@ import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from 
 import { nepalDate } from '../nepal-time.ts';
 import type { InvoiceType } from '../entities/invoice-entities.ts';
 import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { seedReportBills } from './demo-report-bills.ts';
 
 /** A demo product: an item of the demo catalogue, its unit and its rate (with tax where the store enters so). */
 type DemoProduct = [name: string, unit: string, rate: number];
@@ -127,6 +128,8 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
   for (const date of spread(mart.Purchase)) {
     store(1, 'Purchase', date, { OutletId: 1, PartyName: pick(SUPPLIERS), RefBillNumber: `B-${1000 + Math.floor(random() * 9000)}`, IsSettled: true, CreatedBy: 'रमेश श्रेष्ठ' }, MART_PRODUCTS);
   }
+
+  seedReportBills(db);
 
   const kitchen = counts[2];
   // Past KOTs only, all billed: no demo table is left with an open order.

@@ -2,6 +2,7 @@ import {
   outletEntity,
   printConfigEntity,
   rewardEntity,
+  roleEntity,
   roleFeatureEntity,
   settingEntity,
   storeEntity,
@@ -29,6 +30,8 @@ import {
 } from './master-entities.ts';
 import { INVOICE_ENTITIES } from './invoice-entities.ts';
 import { VOUCHER_ENTITIES } from './voucher-entities.ts';
+import { REPORT_VIEWS } from '../reports/report-views.ts';
+import { printTemplateEntity } from './utility-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -40,7 +43,9 @@ export const ENTITIES: readonly EntityDefinition[] = [
   outletEntity,
   settingEntity,
   printConfigEntity,
+  printTemplateEntity,
   roleFeatureEntity,
+  roleEntity,
   rewardEntity,
   userEntity,
   unitEntity,
@@ -61,4 +66,6 @@ export const ENTITIES: readonly EntityDefinition[] = [
   paymentModeEntity,
   ...INVOICE_ENTITIES,
   ...VOUCHER_ENTITIES,
+  // views last: they read the tables above
+  ...REPORT_VIEWS,
 ];

@@ -19,7 +19,10 @@ interface ColumnPlan {
  */
 export function syncEntityTables(db: Database, entities: readonly EntityDefinition[]): void {
   db.transaction(() => {
+    // Views read the tables; they hold nothing and are made again from their definitions.
+    for (const entity of entities) if (entity.view) db.exec(`DROP VIEW IF EXISTS "${entity.table}"`);
     for (const entity of entities) {
+      if (entity.view) continue;
       const columns = columnPlans(entity);
       const existing = db.prepare(`PRAGMA table_info("${entity.table}")`).all() as { name: string; type: string }[];
       if (existing.length === 0) {
@@ -40,6 +43,12 @@ export function syncEntityTables(db: Database, entities: readonly EntityDefiniti
         }
       }
     }
+    for (const entity of entities) {
+      for (const columns of entity.indexes ?? []) {
+        db.exec(`CREATE INDEX IF NOT EXISTS "${entity.table}_${columns.join('_')}" ON "${entity.table}" (${columns.map((c) => `"${c}"`).join(', ')})`);
+      }
+    }
+    for (const entity of entities) if (entity.view) db.exec(`CREATE VIEW "${entity.table}" AS ${entity.view}`);
   })();
 }
 

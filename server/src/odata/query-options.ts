@@ -1,5 +1,6 @@
 import type { OrderKey } from '../entities/entity-definition.ts';
 import type { QueryParams } from '../transport/query-params.ts';
+import { parseApply, type ApplyPlan } from './apply.ts';
 import { MAX_FILTER_NODES, parseFilterWithCount, type FilterExpr } from './filter-parser.ts';
 import { ODataError } from './odata-error.ts';
 
@@ -22,6 +23,8 @@ export interface QueryOptions {
   /** Selected field names in request order, without repeats; undefined selects every field. */
   select?: string[];
   expand: ExpandItem[];
+  /** `$apply`, where the path takes it (report totals). */
+  apply?: ApplyPlan;
 }
 
 const SUPPORTED = new Set(['$filter', '$orderby', '$top', '$skip', '$count', '$select', '$expand']);
@@ -32,9 +35,14 @@ const MAX_EXPAND_ITEMS = 20;
 /**
  * Reads the OData options of a query. Parameters without "$" (such as a stray `1=1`) are left to
  * the handler; several `$filter` options must all hold; several `$select` options are united.
+ * `$apply` is read only where the path serves totals (`apply: true`), and at most once.
  */
-export function parseQueryOptions(query: QueryParams): QueryOptions {
-  return readOptions(query.entries, SUPPORTED, 0, { nodes: 0 });
+export function parseQueryOptions(query: QueryParams, accepts: { apply?: boolean } = {}): QueryOptions {
+  const applies = query.getAll('$apply');
+  if (!accepts.apply || applies.length === 0) return readOptions(query.entries, SUPPORTED, 0, { nodes: 0 });
+  if (applies.length > 1) throw new ODataError('The $apply option may be given once.');
+  const rest = query.entries.filter(([n]) => n.toLowerCase() !== '$apply');
+  return { ...readOptions(rest, SUPPORTED, 0, { nodes: 0 }), apply: parseApply(applies[0]!) };
 }
 
 function readOptions(

@@ -66,6 +66,63 @@ export function buildListQuery(
   return result;
 }
 
+/**
+ * The statement of a `$apply`: the rows the scope, `where`, `$filter` and the apply's own filters
+ * keep, summed (per group). Sums are added as whole ten-thousandths, so that amounts in paisa (and
+ * quantities of up to four decimals) add up without float residue; an empty set sums to 0.
+ */
+export function buildApplyQuery(
+  entity: EntityDefinition,
+  options: QueryOptions,
+  scope?: SqlCondition,
+  where?: SqlCondition,
+): ApplyQuery {
+  const plan = options.apply;
+  if (!plan) throw new ODataError('The $apply option is missing.');
+  const conditions: SqlCondition[] = [];
+  if (scope) conditions.push(scope);
+  if (where) conditions.push(where);
+  for (const f of [options.filter, plan.filter]) {
+    if (f) conditions.push(asCondition(compile(entity, f, { alias: 't', lambdas: [] }), f));
+  }
+  const whereSql = conditions.length ? ` WHERE ${conditions.map((w) => `(${w.sql})`).join(' AND ')}` : '';
+  const keys = plan.groupBy.map((path) => resolveMember(entity, path));
+  const sums = plan.sums.map((s) => {
+    const member = resolveMember(entity, s.path);
+    if (member.type !== 'number' && member.type !== 'integer') throw new ODataError(`The field "${s.path}" is no number; it cannot be summed.`);
+    return `COALESCE(SUM(CAST(ROUND((${member.sql}) * 10000) AS INTEGER)), 0) / 10000.0 AS "${s.alias}"`;
+  });
+  const columns = [...keys.map((k, i) => `${k.sql} AS "__g${i}"`), ...sums];
+  if (columns.length === 0) throw new ODataError('The $apply option sums nothing.');
+  const group = keys.length ? ` GROUP BY ${keys.map((_, i) => `"__g${i}"`).join(', ')} ORDER BY ${keys.map((_, i) => `"__g${i}"`).join(', ')}` : '';
+  return {
+    sql: `SELECT ${columns.join(', ')} FROM "${entity.table}" AS t${whereSql}${group}`,
+    params: conditions.flatMap((c) => c.params),
+    groupBy: keys.map((k) => ({ name: k.name, type: k.type })),
+  };
+}
+
+/** The statement of a `$apply` and its group keys: column `__g{i}` answers key i. */
+export interface ApplyQuery {
+  sql: string;
+  params: SqlValue[];
+  groupBy: { name: string; type: FieldType }[];
+}
+
+/** A row of a `$apply` statement in the API form: group keys by name (`Nav/Field` nested), then the sums. */
+export function toApplyRow(query: ApplyQuery, row: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  query.groupBy.forEach((key, i) => {
+    const raw = row[`__g${i}`];
+    const value = key.type === 'boolean' && raw !== null && raw !== undefined ? raw === 1 : raw;
+    const [first, second] = key.name.split('/');
+    if (second === undefined) out[first!] = value;
+    else out[first!] = { ...((out[first!] as object | undefined) ?? {}), [second]: value };
+  });
+  for (const [name, value] of Object.entries(row)) if (!/^__g\d+$/.test(name)) out[name] = value;
+  return out;
+}
+
 /** Turns a stored row into the API form: booleans from 0/1 to true/false. */
 export function toApiRow(entity: EntityDefinition, fields: string[], row: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};

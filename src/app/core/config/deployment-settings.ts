@@ -33,6 +33,10 @@ export interface DeploymentSettings {
   printServerPort?: number;
   /** Web push application-server public key: an uncompressed P-256 key in base64url (87 characters). */
   webPushPublicKey?: string;
+  /** How the operator's support team is reached; shown in the help center's support answer. */
+  supportContact?: { phone?: string; messaging?: string; email?: string; office?: string };
+  /** Embed addresses of the five tutorial videos, in card order; only https addresses are shown. */
+  tutorialVideoUrls?: string[];
 }
 
 /** The deployment settings of this build. */

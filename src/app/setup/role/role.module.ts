@@ -2,10 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { RoleListComponent } from './role-list.component';
 
 const routes: Routes = withPageNames('Role', [
+  { path: '', pathMatch: 'full', redirectTo: 'list' },
   placeholderRoute('card', 'Role'),
-  placeholderRoute('list', 'Role List'),
+  { path: 'list', component: RoleListComponent },
 ]);
 
 /** Routes of the role pages. */

@@ -6,6 +6,7 @@ import {
   input,
   linkedSignal,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -30,7 +31,7 @@ import {
 } from '../ui/list-frame/list-frame.component';
 import { ListState, listPageOf } from '../ui/list-frame/list-state';
 import { ListCellDirective } from '../ui/list-frame/list-templates';
-import { DELETE_MESSAGE, MasterListConfig, MasterRow } from './master-list.config';
+import { DELETE_MESSAGE, MasterListConfig, MasterRow, rowKey } from './master-list.config';
 import { masterListUrl, recordPath } from './master-query';
 import { outletChoices, presetOutlet } from './outlet-choices';
 
@@ -81,12 +82,13 @@ import { outletChoices, presetOutlet } from './outlet-choices';
           <mat-icon>add</mat-icon>{{ 'Add' | translate }}
         </a>
       }
+      <ng-template appListCell="Position" let-index="index">{{ index + 1 }}</ng-template>
       <ng-template appListCell="IsActive" let-row>
         <button
           type="button"
           class="master-chip"
           [class.master-chip-active]="row.IsActive"
-          [disabled]="!features().Update"
+          [disabled]="!features().Update || !actionsAllowed(row) || statusPending().has(row)"
           (click)="toggleStatus(row)"
         >
           @if (config().translateChip === false) {
@@ -102,11 +104,11 @@ import { outletChoices, presetOutlet } from './outlet-choices';
           class="master-edit"
           [attr.aria-label]="'Edit' | translate"
           [routerLink]="cardLink()"
-          [queryParams]="{ id: cardId(row) }"
+          [queryParams]="cardQuery(row)"
         >
           <mat-icon>edit</mat-icon>
         </a>
-        @if (features().Delete) {
+        @if (features().Delete && actionsAllowed(row)) {
           <button
             mat-icon-button
             type="button"
@@ -177,10 +179,14 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
 
   /** The user's flags on the list's page. */
   protected readonly features = computed(() => this.session.features(this.config().pageName));
+  /** Rows whose status write is on its way; their chips wait for the answer. */
+  protected readonly statusPending = signal<ReadonlySet<T>>(new Set());
 
   protected readonly columns = computed((): ListColumn<T>[] => {
     const c = this.config();
+    const position = c.positionColumn;
     return [
+      ...(position ? [{ id: 'Position', header: position.header, sortKey: position.sortKey }] : []),
       ...c.columns,
       ...(c.statusChip === false
         ? []
@@ -193,6 +199,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
     const c = this.config();
     return {
       sort: c.initialSort ?? { field: 'Name', direction: 'asc' },
+      loadingText: c.loadingText,
       emptyText: c.emptyText,
       emptyTextSuffix: c.emptyTextSuffix ?? '.',
       searchPlaceholder: c.searchPlaceholder,
@@ -231,20 +238,50 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
     return { ...page, rows };
   }
 
-  protected cardId(row: T): string | number {
-    return this.config().idEncrypted === false
-      ? row.Id
-      : this.encryption.encryptUsingAES256(row.Id);
+  /** The edit link's query: `id` or `code` by the address key, enciphered unless told not to. */
+  protected cardQuery(row: T): Record<string, string | number> {
+    const c = this.config();
+    const key = rowKey(row, c.addressKey);
+    const value = c.idEncrypted === false ? key : this.encryption.encryptUsingAES256(key);
+    return { [c.addressKey === 'Code' ? 'code' : 'id']: value };
   }
 
-  /** Flips the row's IsActive on the server, then in place. */
+  /** Whether the row offers delete and a live chip, by the list's rule over the rows on show. */
+  protected actionsAllowed(row: T): boolean {
+    const rule = this.config().rowActions;
+    return !rule || rule(row, this.frame().rows());
+  }
+
+  private keyPath(row: T): string {
+    const c = this.config();
+    return recordPath(c.apiPath, rowKey(row, c.addressKey));
+  }
+
+  /** Flips the row's IsActive on the server, then in place; a second click waits for the first. */
   protected toggleStatus(row: T): void {
-    if (!this.features().Update) return;
+    if (!this.features().Update || !this.actionsAllowed(row) || this.statusPending().has(row)) return;
     const value = !row.IsActive;
-    const body = JSON.stringify([{ op: 'replace', path: '/IsActive', value }]);
-    this.http.Patch(recordPath(this.config().apiPath, row.Id), body).subscribe({
-      next: () => this.frame().replaceRow(row, { ...row, IsActive: value }),
-      error: () => {},
+    const next = { ...row, IsActive: value };
+    const request =
+      this.config().statusMode === 'put-row'
+        ? this.http.Put(this.keyPath(row), JSON.stringify(next))
+        : this.http.Patch(
+            this.keyPath(row),
+            JSON.stringify([{ op: 'replace', path: '/IsActive', value }]),
+          );
+    this.statusPending.update((s) => new Set(s).add(row));
+    const done = () =>
+      this.statusPending.update((s) => {
+        const left = new Set(s);
+        left.delete(row);
+        return left;
+      });
+    request.subscribe({
+      next: () => {
+        done();
+        this.frame().replaceRow(row, next);
+      },
+      error: done,
     });
   }
 
@@ -256,7 +293,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
       .afterClosed()
       .subscribe((answer) => {
         if (answer !== 'confirmed') return;
-        this.http.Delete(recordPath(c.apiPath, row.Id)).subscribe({
+        this.http.Delete(this.keyPath(row)).subscribe({
           next: () => {
             this.alerts.success(c.deleteToast);
             if (c.deleteSound !== false) this.feedback.deleteAudio();

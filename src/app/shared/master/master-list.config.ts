@@ -8,10 +8,10 @@ export interface MasterListConfig<T> {
   pageName: string;
   /** Dictionary text of the title ("PartyGroup List"). */
   title: string;
-  /** The resource ("api/partygroup"); PATCH and DELETE go to `apiPath/{Id}`. */
+  /** The resource ("api/partygroup"); PATCH, PUT and DELETE go to `apiPath/{key}`. */
   apiPath: string;
-  /** `$select` fields; none by default. */
-  select?: string[];
+  /** `$select` fields; none by default. A text is written out as it stands (" Name, Id"). */
+  select?: string[] | string;
   /** Query option order: the usual `$count,$select,$filter,$orderby,$skip,$top`, or with `$orderby` last. */
   optionOrder?: 'standard' | 'orderbyLast';
   /** Fields a search looks in (any of them contains the text, lower-cased), in term order. */
@@ -31,8 +31,25 @@ export interface MasterListConfig<T> {
   initialSort?: { field: string; direction: ListSortDirection };
   /** Data columns, before the Status chip and the Action column. */
   columns: ListColumn<T>[];
-  /** Shows the IsActive chip, toggled by a JSON Patch with the Update flag. */
+  /** Shows the IsActive chip, toggled with the Update flag. */
   statusChip?: boolean;
+  /**
+   * How the chip writes, the chip flipping once the server has agreed: a JSON Patch of
+   * `IsActive` ("patch", default) or a PUT of the whole row with `IsActive` turned over ("put-row").
+   */
+  statusMode?: 'patch' | 'put-row';
+  /**
+   * Whether a row offers delete and answers its chip, given the rows on show (on top of the
+   * Delete and Update flags); every row does without it.
+   */
+  rowActions?: (row: T, rows: readonly T[]) => boolean;
+  /**
+   * The record key of the paths and of the edit link: `Id` (default, in the query parameter
+   * `id`) or `Code` (in `code`).
+   */
+  addressKey?: 'Id' | 'Code';
+  /** A first column numbering the rows of the page from 1 ("SN.", sorted by `sortKey`). */
+  positionColumn?: { header: string; sortKey?: string };
   /** The card's route, relative to the list ("../card") or absolute. */
   cardRoute: string;
   /** The edit link's `id` enciphered (true) or plain. */
@@ -43,6 +60,8 @@ export interface MasterListConfig<T> {
   deleteToast: string;
   /** Plays the delete sound after a delete (true). */
   deleteSound?: boolean;
+  /** Dictionary text shown while the empty table loads ("Loading... Please wait"). */
+  loadingText?: string;
   /** Dictionary text of the empty table ("There are no PartyGroup"). */
   emptyText: string;
   /** Appended to the empty texts, untranslated ("."). */
@@ -58,10 +77,16 @@ export interface MasterListConfig<T> {
 /** A searched field, or one searched only once the text has `minLength` characters. */
 export type SearchField = string | { field: string; minLength: number };
 
-/** The record fields a master list needs. */
+/** The record fields a master list needs: its key (`Id`, or `Code` by `addressKey`). */
 export interface MasterRow {
-  Id: number;
+  Id?: number;
+  Code?: string;
   IsActive?: boolean;
+}
+
+/** The key of a row under the list's address key. */
+export function rowKey(row: MasterRow, addressKey: 'Id' | 'Code' = 'Id'): number | string {
+  return (addressKey === 'Code' ? row.Code : row.Id) ?? '';
 }
 
 /** The delete confirmation of the party-group pattern. */

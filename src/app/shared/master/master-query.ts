@@ -60,10 +60,11 @@ export function masterListUrl(
       ? outletSearchFilter(config.searchFields, state.search, outletId)
       : masterSearchFilter(config.searchFields, state.search);
   const filter = where.and(search, config.extraFilter?.());
-  let query = odata()
-    .count()
-    .select(...(config.select ?? []))
-    .filter(filter);
+  const select = config.select ?? [];
+  let query = odata().count();
+  query =
+    typeof select === 'string' ? query.raw(`$select=${select}`) : query.select(...select);
+  query = query.filter(filter);
   const order = (q: typeof query) => q.orderBy(state.sort.field, state.sort.direction);
   if (config.optionOrder !== 'orderbyLast') query = order(query);
   query = query.skip(skipOf(state)).top(state.pageSize);

@@ -1,0 +1,65 @@
+import type { Database } from 'better-sqlite3';
+import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
+import { InvoiceRepository } from '../store/invoice-repository.ts';
+
+/** A line of a fixture bill: item, quantity, rate, percent discount, taxable. */
+type FixtureLine = [itemId: number, name: string, quantity: number, rate: number, discountPercent: number, taxable: boolean];
+
+interface FixtureBill {
+  /** The name the reports' tests know the bill by (kept in `Remarks`). */
+  key: string;
+  date: string;
+  party?: { id: number; name: string; pan: string };
+  lines: FixtureLine[];
+  complimentary?: boolean;
+  cancelled?: boolean;
+}
+
+const RAM_TRADERS = { id: 1, name: 'Ram Traders', pan: '609876543' };
+
+/**
+ * The bills the report tests read, on fixed dates of fiscal year 2081/82 at outlet 1 of store 1
+ * (server/README.md lists their figures): B1 a party's bill with a discounted taxable line and a
+ * line entered non-taxable; B2–B4 three bills of 0.50 without a party (VAT 0.065 rounds to 0.07);
+ * B5 complimentary; B6 cancelled. They lie before the generated documents, so those tests' ranges
+ * never see them.
+ */
+const BILLS: FixtureBill[] = [
+  { key: 'B1', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 10, true], [2, 'Pencil', 2, 100, 0, false]] },
+  { key: 'B2', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
+  { key: 'B3', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
+  { key: 'B4', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
+  { key: 'B5', date: '2024-08-16', party: { id: 0, name: 'Hotel guest', pan: '' }, lines: [[1, 'Pen', 5, 100, 0, true]], complimentary: true },
+  { key: 'B6', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 0, true]], cancelled: true },
+];
+
+/** Stores the fixture bills of store 1. */
+export function seedReportBills(db: Database): void {
+  const repository = new InvoiceRepository(db);
+  const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[]);
+  const unit = (db.prepare("SELECT Id FROM Unit WHERE StoreId = 1 AND Name = 'Pcs'").get() as { Id: number } | undefined)?.Id ?? 0;
+  for (const bill of BILLS) {
+    const body = {
+      Type: 'Sales',
+      CalcType: 'Tax',
+      TransactionDate: bill.date,
+      OutletId: 1,
+      PartyName: bill.party?.name ?? '',
+      PartyPAN: bill.party?.pan ?? '',
+      IsComplimentary: bill.complimentary === true,
+      IsSettled: true,
+      Remarks: bill.key,
+      InvoiceItems: bill.lines.map(([ItemId, ItemName, Quantity, Rate, Discount, IsTaxable]) => ({
+        ItemId, ItemName, UnitId: unit, UnitName: 'Pcs', Quantity, Rate, Discount, DiscountType: 'Percent', IsTaxable,
+      })),
+    };
+    const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, bill.date);
+    doc!.header['PartyId'] = bill.party?.id ?? 0;
+    doc!.header['PartyPAN'] = bill.party?.pan ?? '';
+    if (bill.cancelled) doc!.header['Status'] = 'Cancel';
+    const amount = Number(doc!.header['PayableAmount']);
+    doc!.payments = bill.complimentary ? [] : [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
+    doc!.header['PayMode'] = bill.complimentary ? '' : 'Cash';
+    repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now: `${bill.date}T10:00:00`, moveStock: false });
+  }
+}

@@ -1,0 +1,57 @@
+import * as XLSX from '@e965/xlsx';
+import type { ReportCell, ReportCellKind, ReportTable } from './report-table.ts';
+
+/** The media type of an xlsx workbook. */
+export const XLSX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const AMOUNT_FORMAT = '#,##0.00';
+
+/**
+ * One sheet: the title and headings, the optional group-label row (merged over its columns), the
+ * header row, the rows and the totals row. Texts are string cells whatever they begin with ("=",
+ * "+", "-", "@" never become formulas); amounts and quantities are numeric cells, amounts shown
+ * with two decimals, so the sheet sums to the paisa.
+ */
+export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
+  const sheet: XLSX.WorkSheet = {};
+  const merges: XLSX.Range[] = [];
+  const width = Math.max(1, table.columns.length);
+  let r = 0;
+  const put = (row: number, col: number, cell: ReportCell, kind: ReportCellKind = 'text') => {
+    const address = XLSX.utils.encode_cell({ r: row, c: col });
+    if (cell === null || cell === undefined) return;
+    if (typeof cell === 'number' && (kind === 'amount' || kind === 'quantity')) {
+      sheet[address] = kind === 'amount' ? { t: 'n', v: cell, z: AMOUNT_FORMAT } : { t: 'n', v: cell };
+    } else {
+      sheet[address] = { t: 's', v: String(cell) };
+    }
+  };
+  put(r++, 0, table.title);
+  for (const line of table.headings) put(r++, 0, line);
+  r++;
+  if (table.groups?.length) {
+    let c = 0;
+    for (const group of table.groups) {
+      put(r, c, group.label);
+      if (group.span > 1) merges.push({ s: { r, c }, e: { r, c: c + group.span - 1 } });
+      c += group.span;
+    }
+    r++;
+  }
+  table.columns.forEach((column, c) => put(r, c, column.header));
+  r++;
+  for (const row of table.rows) {
+    row.forEach((cell, c) => put(r, c, cell, table.columns[c]?.kind));
+    r++;
+  }
+  if (table.footer) {
+    table.footer.forEach((cell, c) => put(r, c, cell, table.columns[c]?.kind));
+    r++;
+  }
+  sheet['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: Math.max(0, r - 1), c: width - 1 } });
+  if (merges.length) sheet['!merges'] = merges;
+  sheet['!cols'] = table.columns.map((c) => ({ wch: c.kind === 'text' ? 28 : 14 }));
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, sheet, sheetName.slice(0, 31));
+  return XLSX.write(book, { type: 'buffer', bookType: 'xlsx', compression: true }) as Buffer;
+}

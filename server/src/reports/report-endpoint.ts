@@ -1,0 +1,45 @@
+import type { EntityDefinition, SqlCondition } from '../entities/entity-definition.ts';
+import { bodyObject, sessionEndpoint, type Endpoint } from '../handlers/endpoint.ts';
+import { parseQueryOptions } from '../odata/query-options.ts';
+import type { Caller } from '../session/session-service.ts';
+import type { Store } from '../store/store.ts';
+import { HttpError } from '../transport/http-error.ts';
+import { exportLayoutOf, renderExport, type ExportLayout } from './report-export.ts';
+import { reportPathPages } from './report-pages.ts';
+import { reportCondition, reportOutlets } from './report-request.ts';
+
+/** What a report path serves: its view, how its body narrows the view, and its exports. */
+export interface ReportEndpointSpec {
+  /** Every spelling the client uses; the router compares paths without regard to case. */
+  paths: readonly string[];
+  view: EntityDefinition;
+  /** The body as a condition over the view; the report request's by default. */
+  condition?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
+  /** The layouts this path exports, by `reportName`. */
+  exports?: readonly ExportLayout[];
+}
+
+/**
+ * POST on each path: with `exportReport=true` (once or repeated) the export file; else with
+ * `$apply` the totals `{value: [{Total…}]}`; else one page `{value, "@odata.count"}`. Every request
+ * is scoped to the caller's store and outlets and needs one of the path's report pages (403).
+ */
+export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint[] {
+  const condition = spec.condition ?? reportCondition;
+  return spec.paths.map((path) => {
+    const pages = reportPathPages(path);
+    return sessionEndpoint('POST', path, async ({ request, caller }) => {
+      if (!store.rights.holdsAnyPage(caller.userId, caller.storeId, pages)) throw new HttpError(403, 'Your role may not read this report.');
+      const body = bodyObject(request);
+      const where = condition(body, caller);
+      const context = { storeId: caller.storeId, userId: caller.userId };
+      if (request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true')) {
+        const layout = exportLayoutOf(spec.exports ?? [], body);
+        return renderExport(store, caller, spec.view, layout, body, where, reportOutlets(body, caller));
+      }
+      const options = parseQueryOptions(request.query, { apply: true });
+      if (options.apply) return store.entities.apply(spec.view, options, context, where);
+      return store.entities.list(spec.view, options, context, where);
+    });
+  });
+}

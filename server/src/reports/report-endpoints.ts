@@ -1,0 +1,20 @@
+import type { Endpoint } from '../handlers/endpoint.ts';
+import type { Store } from '../store/store.ts';
+import { INVOICE_EXPORT_LAYOUTS } from './report-export.ts';
+import { reportEndpoint } from './report-endpoint.ts';
+import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
+
+/** Every report path of the server: one `reportEndpoint` per view and its spellings. */
+export function reportEndpoints(store: Store): Endpoint[] {
+  return [
+    ...reportEndpoint(store, {
+      paths: ['api/InvoiceReport', 'InvoiceReport/export'],
+      view: invoiceReportView,
+      exports: INVOICE_EXPORT_LAYOUTS,
+    }),
+    ...reportEndpoint(store, {
+      paths: ['api/InvoiceItemReport', 'InvoiceItemReport'],
+      view: invoiceItemReportView,
+    }),
+  ];
+}

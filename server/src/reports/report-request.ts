@@ -1,0 +1,104 @@
+import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
+import type { Caller } from '../session/session-service.ts';
+import { INVOICE_TYPES } from '../entities/invoice-entities.ts';
+import { badRequest } from '../transport/http-error.ts';
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const CANCELLED = `t."Status" IN ('Cancel', 'Cancelled')`;
+
+/** The outlets of the caller's session. */
+export function callerOutlets(caller: Caller): number[] {
+  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+}
+
+/**
+ * The outlets a report body names: 0 (or none) = every outlet of the caller's, else the one named,
+ * which must be the caller's (400 otherwise).
+ */
+export function reportOutlets(body: Record<string, unknown>, caller: Caller): number[] {
+  const allowed = callerOutlets(caller);
+  const raw = body['outletId'];
+  if (raw === undefined || raw === null || raw === '' || Number(raw) === 0) return allowed;
+  const outletId = Number(raw);
+  if (!Number.isInteger(outletId) || !allowed.includes(outletId)) throw badRequest('outletId does not name an outlet you may use.');
+  return [outletId];
+}
+
+/** Report kinds that are a document kind with a further condition. */
+const KIND_ALIASES: Readonly<Record<string, { type: string; sql: string }>> = {
+  PartywiseSales: { type: 'Sales', sql: 't."PartyId" <> 0' },
+  PartywisePurchase: { type: 'Purchase', sql: 't."PartyId" <> 0' },
+};
+
+/**
+ * A report body (`ReportRequest`) as a condition over a report view (`t`): the caller's outlets
+ * (or the one named), the inclusive AD range on the document date, the kind (`invoiceType`) and the
+ * status (`statusText`). Members absent narrow nothing; an unknown kind or a foreign outlet is a 400.
+ */
+export function reportCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
+  const parts: string[] = [];
+  const params: SqlValue[] = [];
+  const outlets = reportOutlets(body, caller);
+  parts.push(outlets.length ? `t."OutletId" IN (${outlets.map(() => '?').join(', ')})` : '0');
+  params.push(...outlets);
+  // the stored date carries a time: the range ends before the next day
+  const start = dateOf(body, 'startDate');
+  const end = dateOf(body, 'endDate');
+  if (start) {
+    parts.push('t."TransactionDate" >= ?');
+    params.push(start);
+  }
+  if (end) {
+    parts.push('t."TransactionDate" < ?');
+    params.push(nextDay(end));
+  }
+  const kind = body['invoiceType'];
+  const alias = typeof kind === 'string' ? KIND_ALIASES[kind] : undefined;
+  const type = alias?.type ?? kind;
+  if (alias) parts.push(alias.sql);
+  if (typeof type === 'string' && (INVOICE_TYPES as readonly string[]).includes(type)) {
+    parts.push('t."Type" = ?');
+    params.push(type);
+    // an undone return is no return any more; a cancelled order is no longer pending
+    if (type === 'SalesReturn' || type === 'PurchaseReturn') parts.push(`t."Status" <> 'Undone'`);
+    if (type === 'SalesOrder' || type === 'PurchaseOrder') parts.push(`NOT ${CANCELLED}`);
+  } else if (type === 'Cancel') {
+    parts.push(CANCELLED);
+  } else if (type === 'SalesThroughSalesOrder' || type === 'PurchaseThroughPurchaseOrder') {
+    const [document, order] = type === 'SalesThroughSalesOrder' ? ['Sales', 'SalesOrder'] : ['Purchase', 'PurchaseOrder'];
+    parts.push(`t."Type" = ? AND t."RefInvoiceNumber" IN (SELECT o."InvoiceNumber" FROM "Invoice" AS o WHERE o."StoreId" = t."StoreId" AND o."Type" = ?)`);
+    params.push(document, order);
+  } else if (type !== undefined && type !== null && type !== '' && type !== 'Invoice') {
+    throw badRequest(`invoiceType ${String(type)} is not known.`);
+  }
+  const status = STATUS_CONDITIONS[String(body['statusText'] ?? '')];
+  // "" or absent: every status; a table status from the KOT dialog narrows nothing
+  if (status) parts.push(status);
+  return { sql: parts.join(' AND '), params };
+}
+
+const STATUS_CONDITIONS: Readonly<Record<string, string>> = {
+  Active: `NOT ${CANCELLED} AND t."IsReturn" = 0`,
+  Pending: `t."IsSettled" = 0 AND NOT ${CANCELLED}`,
+  Completed: 't."IsSettled" = 1',
+  Settled: 't."IsSettled" = 1',
+  UnSettled: 't."IsSettled" = 0 AND t."IsReturn" = 0',
+  Returned: 't."IsReturn" = 1',
+  Complimentary: 't."IsComplimentary" = 1',
+};
+
+/** A date member ("yyyy-MM-dd", a time may follow); absent or empty narrows nothing, anything else is a 400. */
+function dateOf(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') return undefined;
+  const day = typeof value === 'string' ? value.slice(0, 10) : '';
+  if (!ISO_DATE.test(day) || Number.isNaN(Date.parse(`${day}T00:00:00Z`)) || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+    throw badRequest(`${name} must be a date written yyyy-MM-dd.`);
+  }
+  return day;
+}
+
+/** The AD day after a "yyyy-MM-dd" day. */
+export function nextDay(date: string): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+}
