@@ -24,7 +24,7 @@ import { AlertService } from '../../core/alerts/alert.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
 import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
-import { parseCardId } from './card-id';
+import { parseCardCode, parseCardId } from './card-id';
 import { FieldContext, MasterCardConfig, MasterField } from './master-card.config';
 import { recordPath } from './master-query';
 import { validateFirst } from './invalid-controls';
@@ -68,6 +68,10 @@ export class MasterCardComponent implements OnInit {
   readonly bodyOf = input<
     ((value: Record<string, unknown>, creating: boolean) => unknown) | undefined
   >(undefined);
+  /** Turns a loaded record into the form's values (ids of a joined text, blanks for secrets). */
+  readonly recordIn = input<((record: Record<string, unknown>) => Record<string, unknown>) | undefined>(
+    undefined,
+  );
   /** A load of the screen's own that the save buttons wait for. */
   readonly holding = input(false);
   /** The stored record, once loaded into the form. */
@@ -91,8 +95,8 @@ export class MasterCardComponent implements OnInit {
 
   /** The form; its raw value is the body of Save and Update. */
   form = new FormGroup<Record<string, AbstractControl>>({});
-  /** The id of the record on show; null while creating. */
-  readonly id = signal<number | null>(null);
+  /** The key of the record on show (its id, or its code); null while creating. */
+  readonly id = signal<number | string | null>(null);
   /** A load, save or update is running. */
   readonly busy = signal(false);
 
@@ -149,9 +153,11 @@ export class MasterCardComponent implements OnInit {
       return;
     }
     this.presetOutlet();
-    const param = this.route?.snapshot.queryParamMap.get('id');
+    const byCode = this.config().addressKey === 'Code';
+    const param = this.route?.snapshot.queryParamMap.get(byCode ? 'code' : 'id');
     if (param === null || param === undefined) return;
-    const id = parseCardId(this.encryption.decryptUsingAES256(param));
+    const deciphered = this.encryption.decryptUsingAES256(param);
+    const id = byCode ? parseCardCode(deciphered) : parseCardId(deciphered);
     if (id === null) {
       this.alerts.error('Record not found');
       return;
@@ -161,15 +167,16 @@ export class MasterCardComponent implements OnInit {
   }
 
   /** Loads a record into the form (members named like controls). */
-  getById(id: number): void {
+  getById(id: number | string): void {
     this.busy.set(true);
     this.http
       .Get<Record<string, unknown>>(recordPath(this.config().apiPath, id))
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (record) => {
-          this.fillTables(record ?? {});
-          this.form.patchValue(record ?? {});
+          const values = this.recordIn()?.(record ?? {}) ?? record ?? {};
+          this.fillTables(values);
+          this.form.patchValue(values);
           this.loaded.emit(record ?? {});
         },
         error: () => {},

@@ -105,8 +105,13 @@ export interface MasterCardConfig {
   /** Dictionary text of the title. */
   title: string;
   fields: MasterField[];
-  /** GET and PUT go to `apiPath/{id}`. */
+  /** GET and PUT go to `apiPath/{key}`. */
   apiPath: string;
+  /**
+   * The record key of the address: `Id` (default; the query parameter `id`, a positive whole
+   * number) or `Code` (the parameter `code`, letters, digits, "_" and "-").
+   */
+  addressKey?: 'Id' | 'Code';
   /** POST path (`apiPath` unless given). */
   createPath?: string;
   /** The id of the PUT path: the address's id (default) or the form's `Id`. */
