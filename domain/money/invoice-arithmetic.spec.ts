@@ -595,3 +595,21 @@ describe('settings read from the stored rows', () => {
     });
   });
 });
+
+describe('a tax layer whose value the settings panel cleared', () => {
+  // The panel stores an emptied number field as "", its type and base rows stay as they were.
+  it.each<[string, CalcSettings]>([
+    ['a percent layer', { ...VAT, taxationType2: 'Percent', taxationValue2: '', taxationCompulation2: 'SubTotalIncTax' }],
+    ['a flat layer', { ...VAT, taxationType2: 'Amount', taxationValue2: '' }],
+    ['a layer with its type cleared too', { ...VAT, taxationType2: '', taxationValue2: '' }],
+  ])('%s adds nothing to a bill of 1,000', (_, settings) => {
+    const rows: SettingRow[] = Object.entries(settings).map(([Name, Value], i) => ({
+      Id: i + 1,
+      Type: Name === 'entryAmountIn' ? 'General' : 'Taxation',
+      Name,
+      Value: Value as string,
+    }));
+    const bill = cart([item(2, 400), item(1, 200)], calcSettingsFromRows(rows));
+    expect(bill.invoice).toMatchObject({ GrossAmount: 1000, TaxableAmount: 1000, Tax: 130, NetAmount: 1130 });
+  });
+});

@@ -26,6 +26,8 @@ import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
 import { PictureStore, storeItemPicture } from './store/picture-store.ts';
+import { WalletPictures } from './store/wallet-pictures.ts';
+import { settingBodyHook } from './settings/setting-writes.ts';
 import { checkItemBody } from './store/item-rules.ts';
 import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
@@ -57,6 +59,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
+  const walletPictures = new WalletPictures(store.db);
   const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
@@ -67,13 +70,13 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store),
-    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }, {
+    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook, setting: settingBodyHook(store.db, walletPictures) }, {
       // The restaurant screens redraw their tables on the table hub.
       ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
     }, {
       ResTable: (caller, id) => tables.tablesChanged(caller, id),
     }),
-    ...pictureEndpoints(pictures),
+    ...pictureEndpoints(pictures, walletPictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
     ...reportEndpoints(store),

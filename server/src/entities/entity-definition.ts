@@ -66,6 +66,8 @@ export interface FieldSpec {
   default?: string | number | boolean | null | (() => string | number | boolean | null);
   /** Filled by the server only; members of the body are ignored. */
   readOnly?: boolean;
+  /** Set by the create; an update keeps the stored value and ignores the member. */
+  fixed?: boolean;
   /** Unique within the scope (texts without regard to case): a duplicate is refused with a 400. */
   unique?: boolean;
   /** With `unique`: unique only among the rows that share these fields' values (a name within an outlet). */
@@ -146,6 +148,11 @@ export interface EntitySpec {
   navigation?: Readonly<Record<string, NavigationSpec>>;
   /** Combinations of columns unique in the table (database constraint), hidden scope columns included. */
   uniqueColumns?: readonly (readonly string[])[];
+  /**
+   * A create whose values of these fields match a row of the caller's changes that row (with the
+   * members the body has) and answers it, instead of storing a second one.
+   */
+  upsertKey?: readonly string[];
   /** Told to the notification hub after a create or update, with the field naming the record. */
   notify?: { kind: NotificationKind; label: string };
   /** Largest request body of the write paths; pictures need more than the default. */
@@ -221,6 +228,9 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     }
   }
   if (spec.notify && !(spec.notify.label in fields)) fail(`notify label ${spec.notify.label} is not a field`);
+  for (const name of spec.upsertKey ?? []) {
+    if (!(name in fields) || fields[name]!.column === false) fail(`upsert key ${name} is not a stored field`);
+  }
   for (const [name, nav] of Object.entries(spec.navigation ?? {})) {
     if (!IDENTIFIER.test(name)) fail(`navigation "${name}" is not a plain identifier`);
     if (name in fields) fail(`navigation ${name} has the name of a field`);

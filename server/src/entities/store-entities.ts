@@ -1,25 +1,33 @@
+import { SECRET_SETTING_NAMES, SETTING_TYPES } from '../settings/setting-names.ts';
+import { PICTURE_MAX_BODY_BYTES } from '../transport/body-limits.ts';
 import { defineEntity } from './entity-definition.ts';
 
-/** Settings rows whose values are never handed out (answered as an empty text). */
-export const SECRET_SETTING_NAMES = ['cbmsPassword', 'fonePayPassword', 'fonePaySecretKey', 'fonePayMerchantCode'] as const;
-
-/** Settings rows of the caller's store; secret values are masked in replies and in filters alike. */
+/**
+ * Settings rows of the caller's store, one per Type and Name: a create of a row that exists
+ * changes it, an update changes `Value` only. Secret values are masked in replies and in filters
+ * alike. Names, secrets and the wallet picture are checked by the settings body hook.
+ */
 export const settingEntity = defineEntity({
   name: 'setting',
   table: 'Setting',
   path: 'api/setting',
-  operations: ['list'],
+  pageName: 'Settings',
+  operations: ['list', 'create', 'update'],
   scope: 'store',
   fields: {
-    Type: { type: 'text', required: true, oneOf: ['General', 'Party', 'Taxation', 'Wallet', 'Notification'] },
-    Name: { type: 'text', required: true },
+    Type: { type: 'text', required: true, fixed: true, oneOf: SETTING_TYPES },
+    Name: { type: 'text', required: true, fixed: true, maxLength: 100 },
     Value: {
       type: 'text',
       default: '',
+      maxLength: 2000,
       sql: `CASE WHEN t."Name" IN (${SECRET_SETTING_NAMES.map((n) => `'${n}'`).join(', ')}) THEN '' ELSE t."Value" END`,
     },
   },
   uniqueColumns: [['StoreId', 'Type', 'Name']],
+  upsertKey: ['Type', 'Name'],
+  // The QR picture travels in the body as a data URL.
+  maxBodyBytes: PICTURE_MAX_BODY_BYTES,
   defaultOrder: 'Id',
 });
 
