@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
-import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal } from '../store/invoice-repository.ts';
-import { badRequest, notFound } from '../transport/http-error.ts';
+import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal, TABLE_CHANGED } from '../store/invoice-repository.ts';
+import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import { InvoicePostings } from './invoice-postings.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice, type StoredSetting } from './invoice-rules.ts';
 
@@ -71,8 +71,11 @@ interface Work {
   returnOf?: { number: string; reason: string };
   /** The undo of the stored return `replaceId`, with its reason. */
   undo?: { reason: string };
-  /** More fired on the table of the KOT `replaceId`, with the reason for what is cancelled. */
-  fire?: { reason: string };
+  /**
+   * More fired on the table of the KOT `replaceId`, with the reason for what is cancelled and the
+   * number of the table's newest KOT the cart was loaded with.
+   */
+  fire?: { reason: string; seen?: string };
   /** The table of the document `replaceId` cleared, with the reason. */
   clear?: { reason: string };
 }
@@ -137,11 +140,13 @@ export class InvoiceQueue {
     const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
     const onTable = method === 'PUT' && Number(sent['TableId'] ?? 0) > 0;
     const clear = onTable && sent['Status'] === 'Cancel' ? { reason } : undefined;
-    const fire = onTable && !clear && sent['Type'] === 'KotOrder' ? { reason } : undefined;
+    const seen = typeof sent['LastKotNumber'] === 'string' && sent['LastKotNumber'] !== '' ? sent['LastKotNumber'] : undefined;
+    const fire = onTable && !clear && sent['Type'] === 'KotOrder' ? { reason, seen } : undefined;
     if (fire) {
       // refused now when it can be told; the queue checks again when it stores
-      const plan = this.repository.kotPlan(replaceId!, caller.storeId, docs[0]!.lines);
+      const plan = this.repository.kotPlan(replaceId!, caller.storeId, docs[0]!.lines, seen);
       if (!plan.open) throw badRequest(KOT_CLOSED);
+      if (plan.changed) throw new HttpError(409, TABLE_CHANGED);
       if (plan.changes.cancelled.length && !reason) throw badRequest(KOT_REASON_REQUIRED);
     }
     // the update of a table's bill, paid in full, settles it
@@ -277,7 +282,7 @@ export class InvoiceQueue {
             return;
           }
           if (w.fire) {
-            const { key, fired } = this.repository.fireKot(w.replaceId!, w.doc!, context, w.fire.reason);
+            const { key, fired } = this.repository.fireKot(w.replaceId!, w.doc!, context, w.fire.reason, w.fire.seen);
             this.done(w.transactionId, key.Id, fired ? '' : NOTHING_FIRED_MESSAGE);
             return;
           }
@@ -291,7 +296,7 @@ export class InvoiceQueue {
         if (!refused) console.error(error);
         this.db
           .prepare("UPDATE InvoiceTransaction SET State = 'Refused', Status = ?, Message = ? WHERE Id = ?")
-          .run(refused ? 400 : 500, refused ? error.message : 'The invoice could not be stored.', w.transactionId);
+          .run(refused ? error.status : 500, refused ? error.message : 'The invoice could not be stored.', w.transactionId);
       }
     }
   }
