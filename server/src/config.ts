@@ -24,6 +24,8 @@ export interface ServerConfig {
   testControl: boolean;
   /** Where support requests are mailed (`supportContact.email` of the settings). */
   supportEmail: string;
+  /** Folder of the database backups; beside the database file ("backups/") when not set. */
+  backupFolder?: string;
 }
 
 const DEFAULT_TOKEN_LIFETIME_SECONDS = 8 * 60 * 60;
@@ -86,6 +88,9 @@ export function configFromSettings(
     databaseFile: isAbsolute(databaseFile) ? databaseFile : resolve(repoRoot, databaseFile),
     testControl: s['testControl'] === true,
     supportEmail: supportEmailOf(s['supportContact']),
+    ...(typeof s['backupFolder'] === 'string' && s['backupFolder'] !== ''
+      ? { backupFolder: isAbsolute(s['backupFolder']) ? s['backupFolder'] : resolve(repoRoot, s['backupFolder']) }
+      : {}),
   };
 }
 

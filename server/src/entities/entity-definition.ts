@@ -142,6 +142,11 @@ export interface EntitySpec {
   outletScoped?: boolean;
   /** Key field; `Id` by default, added when not declared. */
   key?: string;
+  /**
+   * A text field that addresses a record in the paths instead of the key (`{path}/{Code}`): unique
+   * within the scope and accepted only when it matches `ADDRESS_KEY_PATTERN`, else 404.
+   */
+  addressKey?: string;
   fields: Readonly<Record<string, FieldSpec>>;
   /** "Name", "Name desc, Code"; the key is appended so that pages are stable. */
   defaultOrder: string;
@@ -180,6 +185,8 @@ export interface EntityDefinition extends Omit<EntitySpec, 'key' | 'operations' 
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** What an address key in a path may hold. */
+export const ADDRESS_KEY_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 const WRITES: readonly Operation[] = ['create', 'update', 'patch', 'delete'];
 
 /** Checks a definition once, so that only plain identifiers are ever quoted into SQL. */
@@ -213,6 +220,7 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
   for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
+  if (spec.addressKey !== undefined && fields[spec.addressKey]?.type !== 'text') fail(`address key ${spec.addressKey} is no text field`);
   for (const column of (spec.indexes ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   const operations = spec.view ? ['list' as const] : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));
   if (spec.view && (spec.operations ?? ['list']).some((o) => o !== 'list')) fail('a view serves lists only');

@@ -94,6 +94,25 @@ export const printConfigEntity = defineEntity({
   defaultOrder: 'Id',
 });
 
+/** A store user's link to a role, for the codes a role lists (the service's support accounts left out). */
+const ROLE_USERS_SQL = `COALESCE((SELECT group_concat(u."Code", ',' ORDER BY sr.rowid)
+  FROM StoreUserRole AS sr JOIN StoreUser AS su ON su.Id = sr.StoreUserId JOIN AppUser AS u ON u.Id = su.UserId
+  WHERE sr.RoleId = t."Id" AND u.IsSuperAdmin = 0), '')`;
+
+/** Roles of the caller's store; `Users` lists the codes of their users in link order. Writes: `role-handlers.ts`. */
+export const roleEntity = defineEntity({
+  name: 'Role',
+  table: 'Role',
+  path: 'api/role',
+  operations: ['list', 'get'],
+  scope: 'store',
+  fields: {
+    Name: { type: 'text', required: true, maxLength: 50 },
+    Users: { type: 'text', column: false, sql: ROLE_USERS_SQL },
+  },
+  defaultOrder: 'Name',
+});
+
 /** Role-page-feature rows of the roles of the caller's store. */
 export const roleFeatureEntity = defineEntity({
   name: 'rolefeature',

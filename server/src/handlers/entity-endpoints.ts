@@ -1,4 +1,4 @@
-import type { EntityDefinition } from '../entities/entity-definition.ts';
+import { ADDRESS_KEY_PATTERN, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
 import { parseQueryOptions, type QueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
@@ -80,6 +80,13 @@ function endpointsOf(
     }
     onSaved?.(caller, row);
   };
+  // The record of an address: its key, or the row whose address key holds the text.
+  const recordOf = (text: string | undefined, caller: Caller): number => {
+    if (!entity.addressKey) return recordId(text);
+    const id = text && ADDRESS_KEY_PATTERN.test(text) ? store.keyOf(entity, entity.addressKey, text, scope(caller)) : undefined;
+    if (id === undefined) throw notFound(`The ${entity.name} was not found.`);
+    return id;
+  };
   const found = <T>(row: T | undefined): T => {
     if (row === undefined) throw notFound(`The ${entity.name} was not found.`);
     return row;
@@ -94,7 +101,7 @@ function endpointsOf(
   if (ops.has('get')) {
     endpoints.push(
       sessionEndpoint('GET', `${path}/{id}`, ({ request, caller }) =>
-        found(store.get(entity, recordId(request.params['id']), parseQueryOptions(request.query), scope(caller))),
+        found(store.get(entity, recordOf(request.params['id'], caller), parseQueryOptions(request.query), scope(caller))),
       ),
     );
   }
@@ -120,7 +127,7 @@ function endpointsOf(
           method,
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            const id = recordId(request.params['id']);
+            const id = recordOf(request.params['id'], caller);
             const body = op === 'patch' ? request.body : prepared(request.body, caller, id);
             const row = found(store.update(entity, id, body, scope(caller), op === 'patch'));
             saved(caller, row, false);
@@ -136,7 +143,7 @@ function endpointsOf(
           'DELETE',
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            const id = recordId(request.params['id']);
+            const id = recordOf(request.params['id'], caller);
             beforeDelete?.(caller, id);
             if (!store.remove(entity, id, scope(caller))) throw notFound(`The ${entity.name} was not found.`);
             onDeleted?.(caller, id);
@@ -157,7 +164,7 @@ function recordId(text: string | undefined): number {
 }
 
 /** The outlet ids of the caller's claims ("1,4"). */
-function claimOutlets(caller: Caller): number[] {
+export function claimOutlets(caller: Caller): number[] {
   return String(caller.claims.OutletId ?? '')
     .split(',')
     .map((id) => Number(id.trim()))

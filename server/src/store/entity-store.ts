@@ -71,6 +71,13 @@ export class EntityStore {
     return row && this.shape(entity, query.fields, row, expands, context);
   }
 
+  /** The key of the caller's row whose `field` holds the value, if any. */
+  keyOf(entity: EntityDefinition, field: string, value: SqlValue, context: ScopeContext): number | undefined {
+    const scope = scopeCondition(entity, context);
+    const sql = `SELECT t."${entity.key}" AS id FROM "${entity.table}" AS t WHERE (${scope.sql}) AND ${fieldSql(entity, field)} = ?`;
+    return (this.db.prepare(sql).get(...scope.params, value) as { id: number } | undefined)?.id;
+  }
+
   /** Stores a new row from a body, with the children written with it; answers it as a GET would. */
   create(entity: EntityDefinition, body: unknown, context: ScopeContext, serverValues: Record<string, SqlValue> = {}): Row {
     return this.db.transaction(() => {
