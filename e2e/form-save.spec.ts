@@ -51,6 +51,21 @@ test('a paid desk sale ends on the sales list with "Saved Successfully"', async 
   await expect(page.getByText(saved.InvoiceNumber, { exact: true })).toBeVisible();
 });
 
+test('a cash desk sale is listed Settled, on the Miti the form showed', async ({ page }) => {
+  await paidSale(page);
+  const miti = await page.locator('.date-input-bs-field').first().inputValue();
+  expect(miti).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+  await page.getByTestId('save').click();
+  await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
+  const saved = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
+  const row = page.locator('tr.list-frame-row', { hasText: saved.InvoiceNumber });
+  await expect(row.locator('td[data-column="Date"] .transaction-list-date-line').first()).toHaveText(miti);
+  await expect(row.locator('td[data-column="Status"]')).toHaveText('Settled');
+  await row.locator('.transaction-list-menu').click();
+  await expect(page.getByRole('menuitem').filter({ hasText: 'Resettle' })).toBeVisible();
+  await expect(page.getByRole('menuitem').filter({ hasText: /(^|\s)Settle\s*$/ })).toHaveCount(0);
+});
+
 test('"Save & New" stays on an empty form', async ({ page }) => {
   await paidSale(page);
   await page.getByTestId('save-and-new').click();

@@ -167,3 +167,42 @@ test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', 
   expect(renders[3]).toMatchObject({ Type: 'Sales', CalcType: 'KotOrder', TableId: expect.any(Number) });
   await expect(toast(waiter, /not found/)).toHaveCount(0);
 });
+
+test('the KOT list shows each KOT as New, Added or Modified', async ({ browser }) => {
+  const waiter = await openWaiter(browser);
+  await table(waiter, 'T1').click();
+  await tile(waiter, 'Momo').click();
+  await tile(waiter, 'Momo').click();
+  await firePin(waiter, '1234');
+  await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
+  const [first] = (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.slice(-1);
+  expect(first!.Status).toBe('New');
+
+  // more fired onto the table is a KOT of its own
+  await table(waiter, 'T1').click();
+  await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(1);
+  await tile(waiter, 'Coke').click();
+  await firePin(waiter, '1234');
+  await expect(toast(waiter, 'Saved Successfully').last()).toBeVisible();
+  await expect.poll(async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.at(-1)!.InvoiceNumber).not.toBe(first!.InvoiceNumber);
+  const added = (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.at(-1)!;
+
+  // one Momo taken back changes the first
+  await table(waiter, 'T1').click();
+  const momo = waiter.getByTestId('pos-cart-line').filter({ hasText: 'Momo' });
+  await momo.getByTestId('line-quantity').fill('1');
+  await momo.getByTestId('line-quantity').press('Tab');
+  await firePin(waiter, '1234');
+  const dialog = waiter.locator('.mat-mdc-dialog-container').last();
+  await dialog.locator('.prompt-card-input').fill('Guest changed the order');
+  const put = waiter.waitForResponse((r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()));
+  await dialog.locator('.prompt-card-yes').click();
+  expect((await put).status()).toBe(200);
+
+  await waiter.goto('#!/transaction/kotorderlist');
+  const badge = (kot: string) =>
+    waiter.locator('tr.list-frame-row', { has: waiter.locator('td[data-column="KotNo"]', { hasText: kot }) }).locator('td[data-column="Status"]');
+  await expect(badge(first!.InvoiceNumber)).toHaveText('Modified');
+  await expect(badge(added.InvoiceNumber)).toHaveText('Added');
+  await expect(badge(added.InvoiceNumber).locator('.transaction-list-badge')).toHaveClass(/badge-green/);
+});

@@ -6,6 +6,7 @@ import {
   convertServerToNepData,
   nepDateOfLocalTime,
   npDateDisplayFormat,
+  storedBsDateDisplay,
 } from './nepali-date-conversion';
 
 const both = (year: number, month: number, day: number) => ({
@@ -132,5 +133,25 @@ describe('server BS text', () => {
     expect(convertNepToServer(new NepDate())).toBeNull();
     expect(npDateDisplayFormat(null)).toBe('');
     expect(npDateDisplayFormat({ year: 2081, month: 0, day: 5 })).toBe('2081/01/05');
+  });
+});
+
+describe('a stored BS date shown', () => {
+  it.each<[string | null | undefined, string]>([
+    ['2083-08-12', '2083/09/12'],
+    ['2081-00-01', '2081/01/01'],
+    ['2080-11-30', '2080/12/30'],
+    ['2083-08-12T00:00:00', '2083/09/12'],
+    ['', ''],
+    [null, ''],
+    ['n/a', 'n/a'],
+  ])('%j as %j', (stored, shown) => {
+    expect(storedBsDateDisplay(stored)).toBe(shown);
+  });
+
+  it('shows the day the form shows for the same AD date', () => {
+    const miti = convertEngToNepDate('2026-12-27');
+    expect(storedBsDateDisplay(convertNepToServer(miti))).toBe(npDateDisplayFormat(miti));
+    expect(npDateDisplayFormat(miti)).toBe('2083/09/12');
   });
 });

@@ -107,3 +107,13 @@ export function npDateDisplayFormat(date: Partial<NepDate> | null | undefined): 
   const { year, month, day } = nepDateParts(date);
   return year ? `${year}/${pad2(month + 1)}/${pad2(day)}` : '';
 }
+
+/**
+ * A stored BS text ("2083-08-12", month from zero) as shown to users: "2083/09/12", the month from
+ * one, as the date input shows it. A text that is no stored BS date is shown as it is.
+ */
+export function storedBsDateDisplay(text: string | null | undefined): string {
+  if (typeof text !== 'string' || text === '') return '';
+  const date = convertServerToNepData(text.slice(0, 10));
+  return date ? npDateDisplayFormat(date) : text;
+}

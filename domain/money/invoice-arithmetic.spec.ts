@@ -99,6 +99,27 @@ describe('line amounts', () => {
       { ...W1_LINE, Rate: 100 },
     ],
     [
+      'with tax in the rate, each figure taken out and rounded on its own: 1.78 × 1727.88',
+      item(1.78, 1727.88),
+      INCLUSIVE,
+      'Tax',
+      {
+        GrossAmountIncludingTax: 3075.63,
+        Rate: 1529.1,
+        GrossAmount: 2721.79,
+        TaxAmount: 353.83,
+        TaxableAmount: 2721.8,
+        NetAmount: 3075.62,
+      },
+    ],
+    [
+      'with tax in the rate on an item not taxable: the gross keeps five decimals',
+      item(3, 33.33335, { IsTaxable: false }),
+      INCLUSIVE,
+      'Tax',
+      { GrossAmount: 100.00005, GrossAmountIncludingTax: 100, TaxAmount: 0, NonTaxableAmount: 100, NetAmount: 100 },
+    ],
+    [
       '3 × 33.333 with an amount discount of 5',
       item(3, 33.333, { Discount: 5, DiscountType: 'Amount' }),
       VAT,
@@ -572,5 +593,23 @@ describe('settings read from the stored rows', () => {
       useTaxation: 'true',
       taxationValue1: '13',
     });
+  });
+});
+
+describe('a tax layer whose value the settings panel cleared', () => {
+  // The panel stores an emptied number field as "", its type and base rows stay as they were.
+  it.each<[string, CalcSettings]>([
+    ['a percent layer', { ...VAT, taxationType2: 'Percent', taxationValue2: '', taxationCompulation2: 'SubTotalIncTax' }],
+    ['a flat layer', { ...VAT, taxationType2: 'Amount', taxationValue2: '' }],
+    ['a layer with its type cleared too', { ...VAT, taxationType2: '', taxationValue2: '' }],
+  ])('%s adds nothing to a bill of 1,000', (_, settings) => {
+    const rows: SettingRow[] = Object.entries(settings).map(([Name, Value], i) => ({
+      Id: i + 1,
+      Type: Name === 'entryAmountIn' ? 'General' : 'Taxation',
+      Name,
+      Value: Value as string,
+    }));
+    const bill = cart([item(2, 400), item(1, 200)], calcSettingsFromRows(rows));
+    expect(bill.invoice).toMatchObject({ GrossAmount: 1000, TaxableAmount: 1000, Tax: 130, NetAmount: 1130 });
   });
 });

@@ -157,7 +157,6 @@ function inclusiveLine<L extends CalcLine>(
   let gross = gi;
   let disc = discountIncludingTax;
   let tax = 0;
-  let taxTakenOut = false;
   if (taxationApplies(settings) && taxableWithTax > 0) {
     let previousBase = 0;
     let previousTax = 0;
@@ -171,7 +170,6 @@ function inclusiveLine<L extends CalcLine>(
         rate = R((rate / (100 + p)) * 100);
         gross = R((gross / (100 + p)) * 100);
         disc = R((disc / (100 + p)) * 100);
-        taxTakenOut = true;
       }
       previousBase = base;
       previousTax = t;
@@ -179,10 +177,9 @@ function inclusiveLine<L extends CalcLine>(
   }
   const taxPercent = finiteOr0(R5((tax / (gross - tax)) * 100));
   const taxable = R(taxableWithTax - tax);
-  // Each figure divided and rounded on its own can leave gross − discount + tax a paisa away
-  // from what the customer was quoted; the ex-tax gross is taken as discount + taxable instead.
-  if (taxTakenOut) gross = R(disc + taxable);
-  const net = taxTakenOut ? R(gross - disc + tax) : R(grossIncludingTax - discountIncludingTax);
+  // Gross, discount and tax are each rounded on their own, so the net may lie a paisa from the
+  // quoted price; the tax books add up from these figures.
+  const net = R(gross - disc + tax);
   return {
     ...line,
     Quantity: quantity,

@@ -112,10 +112,8 @@ function problems(step: MoneyStep, inclusive: boolean): string[] {
   };
   step.lines.forEach((line, i) => {
     check(`line ${i}`, line, twoDecimalFields(line, inclusive));
-    if (inclusive) {
-      const quoted = R2(line.GrossAmountIncludingTax! - line.DiscountIncludingTax!);
-      if (line.NetAmount !== quoted) found.push(`line ${i} net ${line.NetAmount} is not ${quoted}`);
-    }
+    const net = R2(line.GrossAmount! - line.DiscountAmount! + line.TaxAmount!);
+    if (line.NetAmount !== net) found.push(`line ${i} net ${line.NetAmount} is not gross − discount + tax ${net}`);
     const fullDiscount =
       line.DiscountType === 'Percent' ? Number(line.Discount) >= 100 : line.DiscountPercent! >= 100;
     if (fullDiscount && line.TaxAmount! < 0)
@@ -125,8 +123,55 @@ function problems(step: MoneyStep, inclusive: boolean): string[] {
   return found;
 }
 
+const R5 = (v: number) => roundAmount(v, 5);
+
+/** A second reading of the line rule for rates typed with tax, written apart from the form's code. */
+function inclusiveByTheRule(line: CalcLine, settings: CalcSettings, calcType: string) {
+  const quantity = Number(line.Quantity);
+  const gi = R5(Number(line.Rate) * quantity);
+  const grossWithTax = R2(gi);
+  const percent = line.DiscountType === 'Percent';
+  const discount = Math.max(0, Math.min(Number(line.Discount), percent ? 100 : grossWithTax));
+  const discountWithTax = percent ? R2(R5((grossWithTax * discount) / 100)) : R2(discount);
+  const taxedItem = line.IsTaxable === true;
+  const base0 = taxedItem && calcType !== 'NoTax' ? R2(grossWithTax - discountWithTax) : 0;
+  let [rate, gross, disc, tax] = [Number(line.Rate), gi, discountWithTax, 0];
+  if (settings.useTaxation === 'true' && base0 > 0) {
+    let [previousBase, previousTax] = [0, 0];
+    for (const n of [1, 2, 3] as const) {
+      const type = settings[`taxationType${n}`] === 'Amount' ? 'Amount' : 'Percent';
+      const value = Number(settings[`taxationValue${n}`] ?? 0) || 0;
+      const compulation = n === 1 ? 'SubTotal' : (settings[`taxationCompulation${n}`] ?? 'SubTotal');
+      const base = compulation === 'SubTotal' ? base0 : R2(previousBase - previousTax);
+      const t = type === 'Amount' ? value : R2(base - R2((base / (100 + value)) * 100));
+      const p = type === 'Percent' ? value : R5((t / (gross - t)) * 100);
+      tax = R2(tax + t);
+      if (t > 0) [rate, gross, disc] = [R2((rate / (100 + p)) * 100), R2((gross / (100 + p)) * 100), R2((disc / (100 + p)) * 100)];
+      [previousBase, previousTax] = [base, t];
+    }
+  }
+  return { Rate: rate, GrossAmount: gross, DiscountAmount: disc, TaxAmount: tax, TaxableAmount: R2(base0 - tax), NetAmount: R2(gross - disc + tax) };
+}
+
+describe('an Inclusive line', () => {
+  it('follows the rule read apart from the form over seeded lines', () => {
+    const g = generator(4104);
+    const failures: string[] = [];
+    for (let n = 0; n < 3000 && failures.length < 5; n++) {
+      const settings = randomSettings(g, true);
+      const calcType = g.pick(['Tax', 'Tax', 'Sales', 'NoTax']);
+      const line = randomLine(g, 1);
+      const expected = inclusiveByTheRule(line, settings, calcType);
+      const got = calcTotal(line, settings, calcType);
+      const differs = Object.entries(expected).filter(([k, v]) => (got as Record<string, unknown>)[k] !== v);
+      if (differs.length) failures.push(`${JSON.stringify({ settings, line, calcType })}: ${differs.map(([k, v]) => `${k} ${(got as Record<string, unknown>)[k]} ≠ ${v}`).join(', ')}`);
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
 describe('any cart', () => {
-  it('has finite figures, no −0, no stray decimals, an Inclusive net as quoted and no negative tax at a full discount', () => {
+  it('has finite figures, no −0, no stray decimals, a net of its parts and no negative tax at a full discount', () => {
     const g = generator(20260);
     const failures: string[] = [];
     for (let n = 0; n < 4000 && failures.length < 5; n++) {

@@ -29,11 +29,19 @@ export async function printJobs(): Promise<PrintJobRecord[]> {
 /** Empties the job log and brings the service back online with every printer working. */
 export async function resetPrintService(): Promise<void> {
   await fetch(`${PRINT_SERVICE}__test/jobs`, { method: 'DELETE' });
-  await setPrintServiceState({ offline: false, failingPrinters: [] });
+  await setPrintServiceState({ offline: false, localOffline: false, failingPrinters: [], ipAddress: '127.0.0.1' });
 }
 
-/** Takes the service off the network (`offline`: every connection dropped) or makes printers fail. */
-export async function setPrintServiceState(state: { offline?: boolean; failingPrinters?: string[] }): Promise<void> {
+/**
+ * Takes the service off the network (`offline`: every connection dropped on both ports; `localOffline`:
+ * only on the local port), makes printers fail, or sets the address its printer list reports.
+ */
+export async function setPrintServiceState(state: {
+  offline?: boolean;
+  localOffline?: boolean;
+  failingPrinters?: string[];
+  ipAddress?: string;
+}): Promise<void> {
   const reply = await fetch(`${PRINT_SERVICE}__test/state`, { method: 'POST', body: JSON.stringify(state) });
   if (!reply.ok) throw new Error(`print service state: ${reply.status}`);
 }

@@ -6,6 +6,8 @@ export const settings = JSON.parse(readFileSync(process.env['KELVORA_TEST_DEPLOY
   apiPort: number;
   webPort: number;
   printPort: number;
+  /** The port of the main print service (probe step 2); browser tests of it need one. */
+  printServerPort?: number;
   trafficKey: string;
   trafficIv: string;
   lck: string;

@@ -1,7 +1,9 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
+import { supportEndpoints } from './handlers/support-handlers.ts';
 import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, rightRefusal, type Endpoint } from './handlers/endpoint.ts';
 import { entityEndpoints } from './handlers/entity-endpoints.ts';
 import { ENTITIES } from './entities/entity-catalog.ts';
@@ -15,6 +17,7 @@ import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
+import { roleEndpoints } from './handlers/role-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { voucherEndpoints } from './handlers/voucher-handlers.ts';
 import { voucherListEndpoints } from './handlers/voucher-list-handlers.ts';
@@ -25,12 +28,18 @@ import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
 import { PictureStore, storeItemPicture } from './store/picture-store.ts';
+import { WalletPictures } from './store/wallet-pictures.ts';
+import { settingBodyHook } from './settings/setting-writes.ts';
 import { checkItemBody } from './store/item-rules.ts';
 import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
+import { SaveControls, withSaveControls } from './testing/save-control.ts';
 import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
+import { backupControlEndpoints, backupEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import { PrintTemplates } from './utilities/print-templates.ts';
+import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
 import { createHttpServer, type Admission, type RequestHead, type UpgradeHandler } from './transport/http-server.ts';
 import { Router } from './transport/router.ts';
@@ -52,27 +61,37 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
-  const invoices = new InvoiceQueue(store.db, store.entities);
+  const inTransaction = <T>(work: () => T): T => store.transaction(work);
+  const invoices = new InvoiceQueue({
+    repository: store.invoices,
+    postings: store.invoicePostings,
+    jobs: store.invoiceJobs,
+    entities: store.entities,
+    inTransaction,
+  });
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
-  const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);
+  const walletPictures = new WalletPictures(store.db);
+  const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction });
+  const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
     storeItemPicture(body, pictures);
   };
 
-  const endpoints: Endpoint[] = [
+  const productionEndpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store),
-    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook }, {
+    ...roleEndpoints(store),
+    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook, setting: settingBodyHook(store.db, walletPictures) }, {
       // The restaurant screens redraw their tables on the table hub.
       ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
     }, {
       ResTable: (caller, id) => tables.tablesChanged(caller, id),
     }),
-    ...pictureEndpoints(pictures),
+    ...pictureEndpoints(pictures, walletPictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
     ...reportEndpoints(store),
@@ -83,20 +102,27 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
     ...accountEndpoints(store, config),
-    // Test tools send clear JSON in production mode as well.
-    ...(config.testControl
-      ? [
-          ...testControlEndpoints({ store, faults, invoices, vouchers }),
-          ...hubControlEndpoints(hubs),
-          ...invoiceControlEndpoints(store, invoices),
-          ...walletControlEndpoints(wallet),
-          ...voucherControlEndpoints(store, vouchers),
-        ]
-      : []
-    ).map(
-      (e): Endpoint => ({ ...e, clearTraffic: true }),
-    ),
+    ...backupEndpoints(store, backups),
+    ...printConfigEndpoints(store, new PrintTemplates(store.db)),
+    ...supportEndpoints(store, sessions, config),
   ];
+  const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
+  const endpoints: Endpoint[] = config.testControl
+    ? [
+        ...withSaveControls(productionEndpoints, saveControls, { invoice: invoices, voucher: vouchers }),
+        // Test tools send clear JSON in production mode as well.
+        ...[
+          ...testControlEndpoints({ store, faults, saveControls: Object.values(saveControls), queues: [invoices, vouchers] }),
+          ...hubControlEndpoints(hubs),
+          ...invoiceControlEndpoints(store, invoices, saveControls.invoice),
+          ...walletControlEndpoints(wallet),
+          ...voucherControlEndpoints(store, vouchers, saveControls.voucher),
+          ...backupControlEndpoints(backups),
+        ].map((e): Endpoint => ({ ...e, clearTraffic: true })),
+      ]
+    : productionEndpoints;
+  // Saves a previous run acknowledged and left in the queue are stored now.
+  const resumed = { invoices: invoices.resume(), vouchers: vouchers.resume() };
   const router = new Router<Endpoint>();
   for (const e of endpoints) router.add(e.method, e.path, e);
 
@@ -187,5 +213,5 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     });
   }
 
-  return { server, store, sessions, upgrades, hubs, invoices, vouchers, listen };
+  return { server, store, sessions, upgrades, hubs, invoices, vouchers, resumed, listen };
 }

@@ -22,6 +22,10 @@ export interface ServerConfig {
   /** Absolute path of the SQLite file. */
   databaseFile: string;
   testControl: boolean;
+  /** Where support requests are mailed (`supportContact.email` of the settings). */
+  supportEmail: string;
+  /** Folder of the database backups; beside the database file ("backups/") when not set. */
+  backupFolder?: string;
 }
 
 const DEFAULT_TOKEN_LIFETIME_SECONDS = 8 * 60 * 60;
@@ -83,5 +87,15 @@ export function configFromSettings(
     tokenLifetimeSeconds: lifetime as number,
     databaseFile: isAbsolute(databaseFile) ? databaseFile : resolve(repoRoot, databaseFile),
     testControl: s['testControl'] === true,
+    supportEmail: supportEmailOf(s['supportContact']),
+    ...(typeof s['backupFolder'] === 'string' && s['backupFolder'] !== ''
+      ? { backupFolder: isAbsolute(s['backupFolder']) ? s['backupFolder'] : resolve(repoRoot, s['backupFolder']) }
+      : {}),
   };
+}
+
+/** The support address of the settings, "support@kelvora.invalid" when none is given. */
+function supportEmailOf(contact: unknown): string {
+  const email = contact !== null && typeof contact === 'object' ? (contact as Record<string, unknown>)['email'] : undefined;
+  return typeof email === 'string' && email.trim() !== '' ? email.trim() : 'support@kelvora.invalid';
 }

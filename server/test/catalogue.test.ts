@@ -274,6 +274,7 @@ describe('master entities and the demo catalogue', () => {
         '$select=Name,Id,OutletId',
         (b) =>
           assert.deepEqual(b.value, [
+            { Name: 'Bakery', Id: 6, OutletId: 4 },
             { Name: 'Bar', Id: 5, OutletId: 4 },
             { Name: 'Kitchen', Id: 3, OutletId: 4 },
           ]),
@@ -471,10 +472,12 @@ describe('master entities and the demo catalogue', () => {
       for (const session of [hari, ramesh]) {
         const r = await server.call('GET', 'api/user', { session });
         assert.equal(r.status, 200);
-        const text = JSON.stringify(r.body);
+        // PinNumber is answered, always as 0.
+        assert.ok(r.body.value.every((u: any) => u.PinNumber === 0));
+        const text = JSON.stringify(r.body.value.map(({ PinNumber, ...u }: any) => u));
         assert.doesNotMatch(text, /Pin|Password|Hash|1234/i);
         assert.equal(
-          (await server.call('GET', 'api/user', { session, query: '$select=PinNumber' })).status,
+          (await server.call('GET', 'api/user', { session, query: '$select=PinHash' })).status,
           400,
         );
         assert.equal(

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { nepalDateTime } from '../src/nepal-time.ts';
 import { demoSettings } from '../src/demo/demo-data.ts';
-import { SECRET_SETTING_NAMES } from '../src/entities/store-entities.ts';
+import { SECRET_SETTING_NAMES } from '../src/settings/setting-names.ts';
 import { tokenClaims, useTestServer } from './support/test-server.ts';
 
 for (const mode of ['production', 'development'] as const) {

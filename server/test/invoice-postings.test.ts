@@ -152,7 +152,7 @@ describe('saved documents post to the ledgers', () => {
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [453.4, 10000, -230, -23.4]);
   });
 
-  it('a late-settled restaurant bill posts only when it is settled; a cleared table takes a bill back', async () => {
+  it('a late-settled restaurant bill posts only when it is settled; a paid one at once, and a cleared table keeps it', async () => {
     const waiter = await server.signIn('hari');
     const get = (path: string, query = '') => server.call('GET', path, { session: waiter, query });
     const momo = (await get('api/item', "$filter=Name eq 'Momo'")).body.value[0];
@@ -167,11 +167,12 @@ describe('saved documents post to the ledgers', () => {
     await waiterSave({ ...bill, ...table, IsLateSettlement: false, PayableAmount: 300, InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }] }, 'PUT');
     assert.deepEqual(balances([15, 16], 4), [300, -300]);
 
-    // a bill generated with its payments posts at once; clearing the table cancels it and takes it back
+    // a bill generated with its payments is settled and posts at once; clearing the table then leaves it
     await waiterSave({ Type: 'KotOrder' });
     const paid = await waiterSave({ Type: 'Sales', PayableAmount: 300, InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }] });
+    assert.equal(paid.IsSettled, true);
     assert.deepEqual(balances([15, 16], 4), [600, -600]);
     await waiterSave({ ...paid, ...table, Type: 'KotOrder', Status: 'Cancel', ReturnReason: 'Guests left' }, 'PUT');
-    assert.deepEqual(balances([15, 16], 4), [300, -300]);
+    assert.deepEqual(balances([15, 16], 4), [600, -600]);
   });
 });

@@ -29,12 +29,12 @@ describe('invoice save queue', () => {
   const stored = async (query = '') => (await server.call('GET', '__test/invoices', { query, clear: true })).body;
   const control = async (body: object) => assert.equal((await server.call('POST', '__test/invoice-save', { body })).status, 200);
 
-  it('answers ids at once, says Processing twice, then hands back the stored document', async () => {
+  it('answers ids once the save is queued, and the first poll hands back the stored document', async () => {
     const r = await save(sale());
     assert.equal(r.status, 200, r.text);
     assert.match(r.body.Data, /^\d+$/);
     const { reply, processing } = await pollToEnd(r.body.Data);
-    assert.equal(processing, 2);
+    assert.equal(processing, 0);
     assert.equal(reply.Status, 200);
     assert.notEqual(reply.Message, 'Processing');
     const d = reply.Data;
@@ -53,6 +53,28 @@ describe('invoice save queue', () => {
     assert.equal(d.InvoiceItems[0].TaxAmount, 23.4);
     assert.equal(d.InvoiceItems[0].InvoiceNumber, 'SI-82/83-0001');
     assert.equal(d.InvoicePayments[0].Amount, 253);
+  });
+
+  it('settles a sale or purchase its payments cover, never one on credit, under late settlement or short', async () => {
+    const cash = (amount: number) => [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
+    const cases: [name: string, overrides: Record<string, unknown>, settled: boolean][] = [
+      ['cash in full', {}, true],
+      ['cash over the payable', { InvoicePayments: cash(300), TenderAmount: 300, ChangeAmount: 47 }, true],
+      ['a purchase in full', { Type: 'Purchase' }, true],
+      ['cash short', { InvoicePayments: cash(200), TenderAmount: 200, ChangeAmount: -53 }, false],
+      ['no payment', { InvoicePayments: [], TenderAmount: 0 }, false],
+      ['on credit', { PartyId: 1, PayMode: 'Credit', InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253, MetaData: '{}' }] }, false],
+      ['late settlement', { IsLateSettlement: true }, false],
+      ['an order', { Type: 'SalesOrder' }, false],
+    ];
+    for (const [name, overrides, settled] of cases) {
+      const r = await save(sale(overrides));
+      assert.equal(r.status, 200, `${name}: ${r.text}`);
+      const d = (await pollToEnd(r.body.Data)).reply.Data;
+      assert.equal(d.IsSettled, settled, name);
+      assert.equal(d.SettledBy, settled ? 'रमेश श्रेष्ठ' : '', name);
+      assert.equal(!!d.SettledDate, settled, name);
+    }
   });
 
   it('numbers per kind and fiscal year', async () => {

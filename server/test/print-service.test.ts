@@ -29,7 +29,10 @@ describe('print service stand-in', () => {
   });
   beforeEach(async () => {
     await control('__test/jobs', { method: 'DELETE' });
-    await control('__test/state', { method: 'POST', body: JSON.stringify({ offline: false, failingPrinters: [] }) });
+    await control('__test/state', {
+      method: 'POST',
+      body: JSON.stringify({ offline: false, localOffline: false, failingPrinters: [], ipAddress: '127.0.0.1' }),
+    });
   });
   after(async () => {
     await service.close();
@@ -79,9 +82,9 @@ describe('print service stand-in', () => {
 
   it('refuses unknown printers, wrong files and a failing printer, and logs the refusal', async () => {
     const cases: [FormData, number, RegExp][] = [
-      [job('Nowhere', DOCX), 400, /not installed/],
+      [job('Nowhere', DOCX), 400, /^Unknown printer Nowhere\.$/],
       [job('Kitchen Printer', PNG), 400, /not a Word document/],
-      [job('', DOCX), 400, /printerName/],
+      [job('', DOCX), 400, /^No printer given\.$/],
     ];
     for (const [form, status, message] of cases) {
       const reply = await fetch(service.url + 'api/print/', { method: 'POST', body: form });
@@ -89,7 +92,9 @@ describe('print service stand-in', () => {
       assert.match(((await reply.json()) as { Message: string }).Message, message);
     }
     await control('__test/state', { method: 'POST', body: JSON.stringify({ failingPrinters: ['Kitchen Printer'] }) });
-    assert.equal((await fetch(service.url + 'api/print/', { method: 'POST', body: job('Kitchen Printer', DOCX) })).status, 500);
+    const failing = await fetch(service.url + 'api/print/', { method: 'POST', body: job('Kitchen Printer', DOCX) });
+    assert.equal(failing.status, 500);
+    assert.deepEqual(await failing.json(), { Message: 'Printer Kitchen Printer is not ready.' });
     const log = await jobs();
     assert.equal(log.length, 4);
     assert.ok(log.every((j) => j.printed === false && j.error));
@@ -100,6 +105,28 @@ describe('print service stand-in', () => {
     await assert.rejects(fetch(service.url + 'api/GetAllPrinterList/'));
     await assert.rejects(fetch(service.url + 'api/print/', { method: 'POST', body: job('Kitchen Printer', DOCX) }));
     assert.deepEqual(await jobs(), []);
+  });
+
+  it('answers on the server port as well; localOffline silences the local port only; ipAddress is what the list reports', async () => {
+    const both = await createPrintService({ ...printServiceOptions({ printPort: 0, testControl: true, printDataFolder: folder }, 'test'), serverPort: 0 }).listen();
+    const at = (port: number, path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${port}/${path}`, init);
+    const state = (body: unknown) => at(both.port, '__test/state', { method: 'POST', body: JSON.stringify(body) });
+    try {
+      assert.ok(both.serverPort && both.serverPort !== both.port);
+      assert.equal((await state({ ipAddress: '192.168.1.20' })).status, 200);
+      for (const port of [both.port, both.serverPort]) {
+        assert.deepEqual(((await (await at(port, 'api/GetAllPrinterList/')).json()) as { ipAddress: string }).ipAddress, '192.168.1.20');
+      }
+      assert.equal((await at(both.serverPort, '__test/jobs')).status, 404, 'test control on the local port only');
+      await state({ localOffline: true });
+      await assert.rejects(at(both.port, 'api/GetAllPrinterList/'));
+      assert.equal((await at(both.serverPort, 'api/TestPrint?printerName=Counter&printString=x', { method: 'POST' })).status, 200);
+      await state({ localOffline: false, offline: true });
+      await assert.rejects(at(both.serverPort, 'api/GetAllPrinterList/'));
+      for (const bad of [{ ipAddress: 'http://x/' }, { ipAddress: '' }, { localOffline: 'yes' }]) assert.equal((await state(bad)).status, 400);
+    } finally {
+      await both.close();
+    }
   });
 
   it('serves no test paths without test control', async () => {
@@ -116,5 +143,8 @@ describe('print service stand-in', () => {
     assert.equal(options.port, 4136);
     assert.equal(options.testControl, false);
     assert.throws(() => printServiceOptions({ printPort: 'abc' }, 'x'), /printPort/);
+    assert.equal(options.serverPort, undefined);
+    assert.equal(printServiceOptions({ printServerPort: 4137 }, 'x').serverPort, 4137);
+    assert.throws(() => printServiceOptions({ printServerPort: -1 }, 'x'), /printServerPort/);
   });
 });

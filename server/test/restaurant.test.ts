@@ -217,6 +217,8 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.equal(kot.PrintCount, 0);
     assert.deepEqual(kot.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.KitchenType, l.InvoiceNumber]), [['Coke', 1, 'Bar', kot.InvoiceNumber]]);
     assert.equal(kot.NetAmount, 60);
+    // the first KOT is new, the one fired onto it added
+    assert.deepEqual([(await stored(first.InvoiceNumber)).Status, kot.Status], ['New', 'Added']);
     await hub.next((m) => m.UpdatedTable === t1.Id);
 
     // one record: the first KOT's header with every live line, per item

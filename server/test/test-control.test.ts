@@ -29,7 +29,7 @@ describe('test control', () => {
     await addFault({ path: 'api/*', method: 'GET', status: 504 });
     assert.equal((await server.call('GET', 'api/outlet', { session })).status, 504);
     assert.equal((await server.call('GET', 'setting/GetServerDate', { session })).status, 200);
-    assert.equal((await server.call('POST', 'api/setting', { session, body: {} })).status, 405);
+    assert.equal((await server.call('POST', 'api/feature', { session, body: {} })).status, 405);
     assert.equal((await server.call('DELETE', '__test/faults')).status, 200);
     assert.equal((await server.call('GET', 'api/outlet', { session })).status, 200);
   });

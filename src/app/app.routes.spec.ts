@@ -83,7 +83,7 @@ describe('the route table for a signed-out user', () => {
     const root = await open('/docss/help-center/faqs');
     expect(router.url).toBe('/docss/help-center/faqs');
     expect(frameOf(root)).toBe('empty');
-    expect(heading(root)).toBe('FAQs');
+    expect(heading(root)).toBe('Frequently Asked Questions');
     await open('/docss/help-center/usermanual');
     expect(router.url).toBe('/docss/help-center/usermanual/things-to-do');
   });

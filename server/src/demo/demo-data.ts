@@ -1,6 +1,8 @@
 // The demo data seeded into an empty database. The demo passwords live here and nowhere else;
 // server/README.md lists the sign-ins. They are stored only as salted hashes.
 
+import { PAGE_CATALOGUE, RESTAURANT_ONLY_PAGES } from '../store/page-catalogue.ts';
+
 /** A demo store. */
 export interface DemoStore {
   Id: number;
@@ -192,40 +194,13 @@ export const demoUsers: DemoUser[] = [
   },
 ];
 
-const ALL_FEATURES = 'Add,Update,Delete,Print,Convert,Return,Undo,Complimentary,All';
 const MASTER_FEATURES = 'Add,Update,Delete,Print';
 
-const TRANSACTION_PAGES = [
-  'Sales', 'SalesGroup', 'SalesOrder', 'SalesReturn', 'PurchaseGroup', 'Purchase', 'PurchaseOrder',
-  'PurchaseReturn', 'InventoryGroup', 'ProductionEntry', 'StockTransfer', 'StockAdjustment', 'AccountGroup',
-  'FA', 'Income', 'Expense', 'CashBank', 'Voucher', 'ARAP',
-];
-const MASTER_PAGES = [
-  'DailySummary', 'AccountGroupSetup', 'PartyGroup', 'Party', 'Outlet', 'Category', 'Unit', 'Item', 'Payment', 'User', 'Company',
-  'Account', 'Ledger', 'AccessControl', 'Role', 'Permission', 'Utilities', 'Backup', 'ImportExcel', 'BulkUpdate',
-  'ExportConfig', 'PrintConfig', 'Settings', 'ReportList',
-];
-const RESTAURANT_PAGES = ['KotOrder', 'Restaurant', 'Table', 'KitchenType', 'Menuitem'];
-const REPORT_PAGES = [
-  'SalesSummaryReport', 'InvoicewiseSalesReport', 'ComplimentaryReport', 'PartywiseSales', 'ItemwiseSales',
-  'WaiterwiseSales', 'TablewiseSales', 'SalesOrderReport', 'SalesReturnReport', 'SalesThroughSalesOrder',
-  'BillKotReport', 'InvoicewisePurchase', 'PartywisePurchase', 'ItemwisePurchase', 'PurchaseOrderReport',
-  'PurchaseReturnReport', 'PurchaseThroughPurchaseOrder', 'StockSummary', 'StockDetail', 'LowStockItem',
-  'ItemRegister', 'StockValuation', 'LedgerDetailReport', 'LedgerReport', 'VoucherReport', 'DayBookReport',
-  'AccountGroupReport', 'TrialBalance', 'ProfitLossReport', 'BalanceSheetReport', 'AccountReceivableReport',
-  'AccountPayableReport', 'SalesVatBookReport', 'InvoiceMaterializedView', 'AnnexReport', 'KharidKhata',
-  'KharidFirtaKhata', 'BikriKhata', 'BikriFirtaKhata', 'AuditLog', 'UserwiseInvoiceReport',
-  'PartywiseInvoiceReport', 'AllPartiesReport', 'PaymentReport', 'DiscountReport', 'CancellationReport',
-];
-
-/** Every page's features for a store's Admin role (restaurant pages only for restaurants). */
+/** Every catalogue page with all its features, for a store's Admin role (restaurant pages only for restaurants). */
 export function adminFeatures(roleId: number, restaurant: boolean): [number, string, string][] {
-  return [
-    ...TRANSACTION_PAGES.map((p): [number, string, string] => [roleId, p, ALL_FEATURES]),
-    ...(restaurant ? RESTAURANT_PAGES.map((p): [number, string, string] => [roleId, p, ALL_FEATURES]) : []),
-    ...MASTER_PAGES.map((p): [number, string, string] => [roleId, p, MASTER_FEATURES]),
-    ...REPORT_PAGES.map((p): [number, string, string] => [roleId, p, 'Print']),
-  ];
+  return PAGE_CATALOGUE.filter((p) => restaurant || !RESTAURANT_ONLY_PAGES.includes(p.PageName)).map(
+    (p): [number, string, string] => [roleId, p.PageName, p.FeatureName],
+  );
 }
 
 /** Role-page-feature rows as [RoleId, PageName, FeatureName], in Id order. */
@@ -241,7 +216,9 @@ export const demoRoleFeatures: [number, string, string][] = [
   [2, 'Account', 'Add,Update'],
   [2, 'Ledger', 'Add,Update'],
   [2, 'ReportList', ''],
-  ...REPORT_PAGES.map((p): [number, string, string] => [2, p, 'Print']),
+  ...PAGE_CATALOGUE.filter((p) => p.ModuleName === 'Reports' && p.PageName !== 'ReportList').map(
+    (p): [number, string, string] => [2, p.PageName, 'Print'],
+  ),
   [3, 'SalesGroup', 'Add,Print'],
   [3, 'Sales', 'Add,Print'],
   [3, 'Item', 'Add,Update'],
@@ -407,6 +384,11 @@ export const demoPrintConfigs: [number, number, string, string, string][] = [
   [1, 1, 'Bar', 'BarPrinter', ''],
   [1, 1, 'SalesReturn', 'Browser', ''],
   [1, 1, 'Voucher', 'Browser', ''],
+  [1, 1, 'SalesOrder', 'Counter', ''],
+  [1, 1, 'Purchase', 'Counter', ''],
+  [1, 1, 'PurchaseOrder', 'Counter', ''],
+  [1, 1, 'PurchaseReturn', 'Counter', ''],
+  [1, 1, 'BarCode', 'Office Laser', ''],
   [1, 2, 'Sales', 'EPSON TM-T82 Receipt', ''],
   [2, 4, 'Sales', 'Counter', ''],
   [2, 4, 'Kitchen', 'KitchenPrinter', ''],

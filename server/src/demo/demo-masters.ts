@@ -91,6 +91,7 @@ add('Category', [
 add('KitchenType', [
   { Id: 3, StoreId: 2, Name: 'Kitchen', OutletId: 4 },
   { Id: 5, StoreId: 2, Name: 'Bar', OutletId: 4 },
+  { Id: 6, StoreId: 2, Name: 'Bakery', OutletId: 4 },
 ]);
 
 const seededAt = new Date().toISOString();

@@ -1,3 +1,4 @@
+import { storedBsDateDisplay } from '@domain/calendar/nepali-date-conversion';
 /** One line of a printed document. */
 export interface PrintableLine {
   name: string;
@@ -24,7 +25,7 @@ export interface PrintableDocument {
   number: string;
   /** The date in the AD calendar, "yyyy-MM-dd". */
   dateAd: string;
-  /** The same day in the Bikram Sambat calendar, "yyyy-MM-dd". */
+  /** The same day in the Bikram Sambat calendar as stored, "yyyy-MM-dd" with the month from zero. */
   dateBs: string;
   partyName?: string;
   /** Further header lines ("Table: T-4", "Served By: Sita"). */
@@ -60,7 +61,7 @@ export function headerLines(doc: PrintableDocument): string[] {
     ...(doc.storeDetails ?? []),
     doc.title,
     `No: ${doc.number}`,
-    `Date: ${doc.dateAd} AD / ${doc.dateBs} BS`,
+    `Date: ${doc.dateAd} AD / ${storedBsDateDisplay(doc.dateBs)} BS`,
     ...(doc.partyName ? [`Party: ${doc.partyName}`] : []),
     ...(doc.details ?? []),
   ];

@@ -21,6 +21,7 @@ export function readEntityBody(entity: EntityDefinition, body: unknown, mode: 'c
   const values: Record<string, SqlValue> = {};
   for (const name of writableFields(entity)) {
     const field = entity.fields[name]!;
+    if (mode === 'update' && field.fixed) continue;
     const raw = input[name];
     if (raw === undefined) {
       if (mode === 'update') continue;

@@ -2,6 +2,7 @@ import {
   outletEntity,
   printConfigEntity,
   rewardEntity,
+  roleEntity,
   roleFeatureEntity,
   settingEntity,
   storeEntity,
@@ -30,6 +31,7 @@ import {
 import { INVOICE_ENTITIES } from './invoice-entities.ts';
 import { VOUCHER_ENTITIES } from './voucher-entities.ts';
 import { REPORT_VIEWS } from '../reports/report-views.ts';
+import { printTemplateEntity } from './utility-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -41,7 +43,9 @@ export const ENTITIES: readonly EntityDefinition[] = [
   outletEntity,
   settingEntity,
   printConfigEntity,
+  printTemplateEntity,
   roleFeatureEntity,
+  roleEntity,
   rewardEntity,
   userEntity,
   unitEntity,

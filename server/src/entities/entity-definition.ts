@@ -66,6 +66,8 @@ export interface FieldSpec {
   default?: string | number | boolean | null | (() => string | number | boolean | null);
   /** Filled by the server only; members of the body are ignored. */
   readOnly?: boolean;
+  /** Set by the create; an update keeps the stored value and ignores the member. */
+  fixed?: boolean;
   /** Unique within the scope (texts without regard to case): a duplicate is refused with a 400. */
   unique?: boolean;
   /** With `unique`: unique only among the rows that share these fields' values (a name within an outlet). */
@@ -140,12 +142,22 @@ export interface EntitySpec {
   outletScoped?: boolean;
   /** Key field; `Id` by default, added when not declared. */
   key?: string;
+  /**
+   * A text field that addresses a record in the paths instead of the key (`{path}/{Code}`): unique
+   * within the scope and accepted only when it matches `ADDRESS_KEY_PATTERN`, else 404.
+   */
+  addressKey?: string;
   fields: Readonly<Record<string, FieldSpec>>;
   /** "Name", "Name desc, Code"; the key is appended so that pages are stable. */
   defaultOrder: string;
   navigation?: Readonly<Record<string, NavigationSpec>>;
   /** Combinations of columns unique in the table (database constraint), hidden scope columns included. */
   uniqueColumns?: readonly (readonly string[])[];
+  /**
+   * A create whose values of these fields match a row of the caller's changes that row (with the
+   * members the body has) and answers it, instead of storing a second one.
+   */
+  upsertKey?: readonly string[];
   /** Told to the notification hub after a create or update, with the field naming the record. */
   notify?: { kind: NotificationKind; label: string };
   /** Largest request body of the write paths; pictures need more than the default. */
@@ -173,6 +185,8 @@ export interface EntityDefinition extends Omit<EntitySpec, 'key' | 'operations' 
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** What an address key in a path may hold. */
+export const ADDRESS_KEY_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 const WRITES: readonly Operation[] = ['create', 'update', 'patch', 'delete'];
 
 /** Checks a definition once, so that only plain identifiers are ever quoted into SQL. */
@@ -206,6 +220,7 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
   for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
+  if (spec.addressKey !== undefined && fields[spec.addressKey]?.type !== 'text') fail(`address key ${spec.addressKey} is no text field`);
   for (const column of (spec.indexes ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   const operations = spec.view ? ['list' as const] : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));
   if (spec.view && (spec.operations ?? ['list']).some((o) => o !== 'list')) fail('a view serves lists only');
@@ -221,6 +236,9 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     }
   }
   if (spec.notify && !(spec.notify.label in fields)) fail(`notify label ${spec.notify.label} is not a field`);
+  for (const name of spec.upsertKey ?? []) {
+    if (!(name in fields) || fields[name]!.column === false) fail(`upsert key ${name} is not a stored field`);
+  }
   for (const [name, nav] of Object.entries(spec.navigation ?? {})) {
     if (!IDENTIFIER.test(name)) fail(`navigation "${name}" is not a plain identifier`);
     if (name in fields) fail(`navigation ${name} has the name of a field`);

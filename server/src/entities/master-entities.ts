@@ -230,24 +230,35 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
 /** Account group of the ledgers made for payment modes. */
 const PAYMENT_GROUP = 19;
 
-/** The users of the caller's store (read only). PINs and passwords are no fields, so no reply carries them. */
+const OUTLET_IDS_SQL = `COALESCE((SELECT group_concat(o.OutletId, ',' ORDER BY o.OutletId)
+  FROM StoreUserOutlet AS o WHERE o.StoreUserId = t."Id"), '')`;
+const appUser = (field: string) => ({ type: 'text' as const, lookup: { table: 'AppUser', on: 'UserId', field } });
+
+/**
+ * The users of the caller's store, one row per store link, addressed by `Code`. Passwords and PIN
+ * hashes are no fields, so no reply carries them; `PinNumber` is always 0. Writes: `user-handlers.ts`.
+ */
 export const userEntity: EntityDefinition = defineEntity({
   name: 'User',
-  table: 'AppUser',
+  table: 'StoreUser',
   path: 'api/user',
   operations: ['list', 'get'],
+  addressKey: 'Code',
   // The service's own support accounts are no users of the store.
   scope: (context) => ({
-    sql: 't."IsSuperAdmin" = 0 AND t."Id" IN (SELECT UserId FROM StoreUser WHERE StoreId = ?)',
+    sql: 't."StoreId" = ? AND t."UserId" IN (SELECT Id FROM AppUser WHERE IsSuperAdmin = 0)',
     params: [context.storeId],
   }),
   fields: {
-    Code: { type: 'text', required: true },
-    UserName: { type: 'text', required: true },
-    DisplayName: { type: 'text', required: true },
-    Email: { type: 'text', default: '' },
-    Mobile: { type: 'text', default: '' },
+    Code: appUser('Code'),
+    UserName: appUser('UserName'),
+    DisplayName: appUser('DisplayName'),
+    Email: appUser('Email'),
+    Mobile: appUser('Mobile'),
+    OutletId: { type: 'text', column: false, sql: OUTLET_IDS_SQL },
+    PinNumber: { type: 'integer', column: false, sql: '0' },
     IsActive: { type: 'boolean', default: true },
+    IsStoreUser: { type: 'boolean', default: false, readOnly: true },
   },
-  defaultOrder: 'Id',
+  defaultOrder: 'Code',
 });

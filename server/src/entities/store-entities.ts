@@ -1,25 +1,33 @@
+import { SECRET_SETTING_NAMES, SETTING_TYPES } from '../settings/setting-names.ts';
+import { PICTURE_MAX_BODY_BYTES } from '../transport/body-limits.ts';
 import { defineEntity } from './entity-definition.ts';
 
-/** Settings rows whose values are never handed out (answered as an empty text). */
-export const SECRET_SETTING_NAMES = ['cbmsPassword', 'fonePayPassword', 'fonePaySecretKey', 'fonePayMerchantCode'] as const;
-
-/** Settings rows of the caller's store; secret values are masked in replies and in filters alike. */
+/**
+ * Settings rows of the caller's store, one per Type and Name: a create of a row that exists
+ * changes it, an update changes `Value` only. Secret values are masked in replies and in filters
+ * alike. Names, secrets and the wallet picture are checked by the settings body hook.
+ */
 export const settingEntity = defineEntity({
   name: 'setting',
   table: 'Setting',
   path: 'api/setting',
-  operations: ['list'],
+  pageName: 'Settings',
+  operations: ['list', 'create', 'update'],
   scope: 'store',
   fields: {
-    Type: { type: 'text', required: true, oneOf: ['General', 'Party', 'Taxation', 'Wallet', 'Notification'] },
-    Name: { type: 'text', required: true },
+    Type: { type: 'text', required: true, fixed: true, oneOf: SETTING_TYPES },
+    Name: { type: 'text', required: true, fixed: true, maxLength: 100 },
     Value: {
       type: 'text',
       default: '',
+      maxLength: 2000,
       sql: `CASE WHEN t."Name" IN (${SECRET_SETTING_NAMES.map((n) => `'${n}'`).join(', ')}) THEN '' ELSE t."Value" END`,
     },
   },
   uniqueColumns: [['StoreId', 'Type', 'Name']],
+  upsertKey: ['Type', 'Name'],
+  // The QR picture travels in the body as a data URL.
+  maxBodyBytes: PICTURE_MAX_BODY_BYTES,
   defaultOrder: 'Id',
 });
 
@@ -84,6 +92,25 @@ export const printConfigEntity = defineEntity({
     PrintServerUrl: { type: 'text', default: '' },
   },
   defaultOrder: 'Id',
+});
+
+/** A store user's link to a role, for the codes a role lists (the service's support accounts left out). */
+const ROLE_USERS_SQL = `COALESCE((SELECT group_concat(u."Code", ',' ORDER BY sr.rowid)
+  FROM StoreUserRole AS sr JOIN StoreUser AS su ON su.Id = sr.StoreUserId JOIN AppUser AS u ON u.Id = su.UserId
+  WHERE sr.RoleId = t."Id" AND u.IsSuperAdmin = 0), '')`;
+
+/** Roles of the caller's store; `Users` lists the codes of their users in link order. Writes: `role-handlers.ts`. */
+export const roleEntity = defineEntity({
+  name: 'Role',
+  table: 'Role',
+  path: 'api/role',
+  operations: ['list', 'get'],
+  scope: 'store',
+  fields: {
+    Name: { type: 'text', required: true, maxLength: 50 },
+    Users: { type: 'text', column: false, sql: ROLE_USERS_SQL },
+  },
+  defaultOrder: 'Name',
 });
 
 /** Role-page-feature rows of the roles of the caller's store. */

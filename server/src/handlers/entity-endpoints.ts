@@ -1,6 +1,6 @@
-import type { EntityDefinition } from '../entities/entity-definition.ts';
+import { ADDRESS_KEY_PATTERN, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
-import { parseQueryOptions } from '../odata/query-options.ts';
+import { parseQueryOptions, type QueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { notFound } from '../transport/http-error.ts';
@@ -30,8 +30,17 @@ export type SaveHook = (caller: Caller, row: Record<string, unknown>) => void;
 /** Told of the id of each row an entity's delete removed. */
 export type DeleteHook = (caller: Caller, id: number) => void;
 
+/** What a body hook knows of the write besides the body. */
+export interface BodyHookContext {
+  caller: Caller;
+  /** The row a PUT changes, as the caller reads it; undefined for a create. */
+  stored?: Record<string, unknown>;
+}
+
 /** Checks or rewrites the JSON body of a create or PUT before it is stored (a throw refuses it). */
-export type BodyHook = (body: Record<string, unknown>) => void;
+export type BodyHook = (body: Record<string, unknown>, context: BodyHookContext) => void;
+
+const NO_OPTIONS: QueryOptions = { orderBy: [], count: false, expand: [] };
 
 function endpointsOf(
   entity: EntityDefinition,
@@ -41,8 +50,15 @@ function endpointsOf(
   onSaved?: SaveHook,
   onDeleted?: DeleteHook,
 ): Endpoint[] {
-  const prepared = (body: unknown): unknown => {
-    if (hook && body !== null && typeof body === 'object' && !Array.isArray(body)) hook(body as Record<string, unknown>);
+  const prepared = (body: unknown, caller: Caller, id?: number): unknown => {
+    if (!hook || body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+    if (id === undefined) {
+      hook(body as Record<string, unknown>, { caller });
+    } else {
+      // A PUT of a row the caller cannot see is a 404 of the update, not the hook's business.
+      const stored = store.get(entity, id, NO_OPTIONS, scope(caller));
+      if (stored) hook(body as Record<string, unknown>, { caller, stored });
+    }
     return body;
   };
   const path = entity.path;
@@ -62,6 +78,13 @@ function endpointsOf(
     }
     onSaved?.(caller, row);
   };
+  // The record of an address: its key, or the row whose address key holds the text.
+  const recordOf = (text: string | undefined, caller: Caller): number => {
+    if (!entity.addressKey) return recordId(text);
+    const id = text && ADDRESS_KEY_PATTERN.test(text) ? store.keyOf(entity, entity.addressKey, text, scope(caller)) : undefined;
+    if (id === undefined) throw notFound(`The ${entity.name} was not found.`);
+    return id;
+  };
   const found = <T>(row: T | undefined): T => {
     if (row === undefined) throw notFound(`The ${entity.name} was not found.`);
     return row;
@@ -76,7 +99,7 @@ function endpointsOf(
   if (ops.has('get')) {
     endpoints.push(
       sessionEndpoint('GET', `${path}/{id}`, ({ request, caller }) =>
-        found(store.get(entity, recordId(request.params['id']), parseQueryOptions(request.query), scope(caller))),
+        found(store.get(entity, recordOf(request.params['id'], caller), parseQueryOptions(request.query), scope(caller))),
       ),
     );
   }
@@ -87,7 +110,7 @@ function endpointsOf(
           'POST',
           writePath,
           ({ request, caller }) => {
-            const row = store.create(entity, prepared(request.body), scope(caller));
+            const row = store.create(entity, prepared(request.body, caller), scope(caller));
             saved(caller, row, true);
             return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
           },
@@ -102,8 +125,9 @@ function endpointsOf(
           method,
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            const body = op === 'patch' ? request.body : prepared(request.body);
-            const row = found(store.update(entity, recordId(request.params['id']), body, scope(caller), op === 'patch'));
+            const id = recordOf(request.params['id'], caller);
+            const body = op === 'patch' ? request.body : prepared(request.body, caller, id);
+            const row = found(store.update(entity, id, body, scope(caller), op === 'patch'));
             saved(caller, row, false);
             return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
           },
@@ -117,7 +141,7 @@ function endpointsOf(
           'DELETE',
           `${writePath}/{id}`,
           ({ request, caller }) => {
-            const id = recordId(request.params['id']);
+            const id = recordOf(request.params['id'], caller);
             if (!store.remove(entity, id, scope(caller))) throw notFound(`The ${entity.name} was not found.`);
             onDeleted?.(caller, id);
             return { Status: 200, Message: `The ${entity.name} has been deleted.` };
@@ -137,7 +161,7 @@ function recordId(text: string | undefined): number {
 }
 
 /** The outlet ids of the caller's claims ("1,4"). */
-function claimOutlets(caller: Caller): number[] {
+export function claimOutlets(caller: Caller): number[] {
   return String(caller.claims.OutletId ?? '')
     .split(',')
     .map((id) => Number(id.trim()))

@@ -2,6 +2,7 @@ import { Jimp } from 'jimp';
 import { notFound } from '../transport/http-error.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { PICTURE_PATH, type PictureStore } from '../store/picture-store.ts';
+import { WALLET_PICTURE_PATH, type WalletPictures } from '../store/wallet-pictures.ts';
 import { openEndpoint, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
 /** How many demo pictures the search finds for any name. */
@@ -17,11 +18,17 @@ async function demoPicture(name: string, skip: number): Promise<Buffer> {
 }
 
 /**
- * Stored pictures at `Images/{name}` (open, so that an <img> shows them) and the picture search
+ * Stored pictures at `Images/{name}` and the stores' payment QR pictures at
+ * `Images/Wallets/{StoreCode}/{name}` (open, so that an <img> shows them), and the picture search
  * `item/SearchImage?name=&skip=`: a few demo pictures per name, then an empty body.
  */
-export function pictureEndpoints(pictures: PictureStore): Endpoint[] {
+export function pictureEndpoints(pictures: PictureStore, walletPictures: WalletPictures): Endpoint[] {
   return [
+    openEndpoint('GET', `${WALLET_PICTURE_PATH}/{store}/{name}`, 'public', ({ request }) => {
+      const found = walletPictures.read(request.params['store'] ?? '', request.params['name'] ?? '');
+      if (!found) throw notFound('The picture was not found.');
+      return new BytesReply(found.bytes, found.type);
+    }),
     openEndpoint('GET', `${PICTURE_PATH}/{name}`, 'public', ({ request }) => {
       const found = pictures.read(request.params['name'] ?? '');
       if (!found) throw notFound('The picture was not found.');

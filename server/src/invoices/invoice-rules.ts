@@ -127,6 +127,7 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
       header['TenderAmount'] = index === 0 ? header['PayableAmount']! : 0;
       header['ChangeAmount'] = 0;
     }
+    if (!split && paidInFull(kind, sent, Number(header['PayableAmount']), payments)) header['IsSettled'] = 1;
     const storedLines = result.lines.map((line, i) => {
       const original = group[i]!;
       const row = columnsOf(invoiceItemEntity, original);
@@ -146,6 +147,21 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
     const storedPayments = split && index > 0 ? [] : payments.map((p) => paymentColumns(p));
     return { header, lines: storedLines, payments: storedPayments };
   });
+}
+
+/** Kinds that a payment settles at once. */
+const PAID_KINDS: readonly InvoiceType[] = ['Sales', 'Purchase'];
+
+/**
+ * Whether a sale or purchase is settled by its own payments: they cover the payable, none of
+ * them is "Credit" and it is not under late settlement (both settle later).
+ */
+export function paidInFull(kind: InvoiceType, sent: Record<string, unknown>, payable: number, payments: readonly Record<string, unknown>[]): boolean {
+  if (!PAID_KINDS.includes(kind) || sent['IsLateSettlement'] === true || !(payable > 0)) return false;
+  const modeOf = (p: Record<string, unknown>) => String(p['PayMode'] ?? p['Name'] ?? '').trim();
+  if (payments.length === 0 || payments.some((p) => modeOf(p) === 'Credit')) return false;
+  const paid = payments.reduce((sum, p) => sum + num(p['Amount']), 0);
+  return paid + TOTAL_TOLERANCE / 2 >= payable;
 }
 
 /** The `NetAmount` and `Tax` of a body's lines, as the rules compute them. */

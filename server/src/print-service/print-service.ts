@@ -21,6 +21,8 @@ export interface PrintServiceOptions {
   testControl: boolean;
   /** The address it reports as its own. */
   ipAddress?: string;
+  /** A second port answering the same paths: the main print service as other devices reach it. */
+  serverPort?: number;
 }
 
 /** One request the service received on a printing path. */
@@ -49,10 +51,14 @@ export interface PrintJobRecord {
 
 /** Knobs of the running service that tests turn. */
 export interface PrintServiceState {
-  /** Drops every connection to "/api/" as if nothing listened. */
+  /** Drops every connection to "/api/" as if nothing listened, on both ports. */
   offline: boolean;
+  /** Drops the connections to "/api/" on the local port only; the server port still answers. */
+  localOffline: boolean;
   /** Printers that answer jobs with a printer error. */
   failingPrinters: string[];
+  /** The address the printer list reports. */
+  ipAddress: string;
 }
 
 /** A running stand-in print service. */
@@ -61,6 +67,8 @@ export interface RunningPrintService {
   /** Base address ending in "/". */
   url: string;
   port: number;
+  /** The second port's number, when it listens on one. */
+  serverPort?: number;
   jobs: readonly PrintJobRecord[];
   close(): Promise<void>;
 }
@@ -77,24 +85,32 @@ class Refusal extends Error {
 /** The local print service stand-in: lists printers, takes jobs, logs them for the tests. */
 export function createPrintService(options: PrintServiceOptions) {
   const jobs: PrintJobRecord[] = [];
-  const state: PrintServiceState = { offline: false, failingPrinters: [] };
+  const state: PrintServiceState = {
+    offline: false,
+    localOffline: false,
+    failingPrinters: [],
+    ipAddress: options.ipAddress ?? '127.0.0.1',
+  };
   mkdirSync(options.dataFolder, { recursive: true });
   const runId = new Date().toISOString().replace(/[:.]/g, '-');
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (error instanceof Refusal) return sendJson(res, error.status, { Message: error.message });
-      console.error(error);
-      if (!res.headersSent) sendJson(res, 500, { Message: 'An unexpected error occurred.' });
-      else res.destroy();
+  const serve = (local: boolean) =>
+    createServer((req, res) => {
+      handle(req, res, local).catch((error: unknown) => {
+        if (error instanceof Refusal) return sendJson(res, error.status, { Message: error.message });
+        console.error(error);
+        if (!res.headersSent) sendJson(res, 500, { Message: 'An unexpected error occurred.' });
+        else res.destroy();
+      });
     });
-  });
+  const server = serve(true);
+  const serverPortServer = options.serverPort !== undefined ? serve(false) : undefined;
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, local: boolean): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname.replace(/\/+$/, '').toLowerCase();
     const method = (req.method ?? 'GET').toUpperCase();
-    if (state.offline && path.startsWith('/api/')) {
+    if ((state.offline || (local && state.localOffline)) && path.startsWith('/api/')) {
       req.socket.destroy();
       return;
     }
@@ -103,10 +119,10 @@ export function createPrintService(options: PrintServiceOptions) {
       res.writeHead(204).end();
       return;
     }
-    if (path.startsWith('/__test/') && options.testControl) return control(method, path, req, res);
+    if (path.startsWith('/__test/') && options.testControl && local) return control(method, path, req, res);
 
     if (method === 'GET' && path === '/api/getallprinterlist') {
-      return sendJson(res, 200, { printerList: options.printers, ipAddress: options.ipAddress ?? '127.0.0.1' });
+      return sendJson(res, 200, { printerList: options.printers, ipAddress: state.ipAddress });
     }
     if (method === 'POST' && (path === '/api/print' || path === '/api/printimage')) {
       const kind = path === '/api/print' ? 'print' : 'printimage';
@@ -155,15 +171,15 @@ export function createPrintService(options: PrintServiceOptions) {
 
   /** Why a job cannot be printed, or undefined when it can. */
   function check(job: PrintJobRecord, format: 'docx' | 'png' | 'text', bytes?: Buffer): string | undefined {
-    if (job.printerName === '') return 'printerName is required.';
-    if (!options.printers.includes(job.printerName)) return `Printer "${job.printerName}" is not installed.`;
+    if (job.printerName === '') return 'No printer given.';
+    if (!options.printers.includes(job.printerName)) return `Unknown printer ${job.printerName}.`;
     if (format === 'docx' && !(bytes && bytes.length > 4 && bytes.subarray(0, 2).toString('latin1') === 'PK')) {
       return 'The file is not a Word document.';
     }
     if (format === 'png' && !(bytes && bytes.length > 8 && bytes.readUInt32BE(0) === 0x89504e47)) {
       return 'The file is not a PNG picture.';
     }
-    if (state.failingPrinters.includes(job.printerName)) return `Printer "${job.printerName}" reports an error.`;
+    if (state.failingPrinters.includes(job.printerName)) return `Printer ${job.printerName} is not ready.`;
     return undefined;
   }
 
@@ -171,7 +187,7 @@ export function createPrintService(options: PrintServiceOptions) {
     job.printed = failure === undefined;
     if (failure) job.error = failure;
     appendFileSync(join(options.dataFolder, `${runId}-jobs.jsonl`), JSON.stringify(job) + '\n');
-    if (failure) sendJson(res, failure.includes('reports an error') ? 500 : 400, { Message: failure });
+    if (failure) sendJson(res, failure.endsWith('is not ready.') ? 500 : 400, { Message: failure });
     else sendJson(res, 200, { Message: 'Printed', seq: job.seq });
   }
 
@@ -184,9 +200,16 @@ export function createPrintService(options: PrintServiceOptions) {
     }
     if (path === '/__test/state' && method === 'POST') {
       const body = await readJson(req);
-      if (body.offline !== undefined) {
-        if (typeof body.offline !== 'boolean') throw new Refusal(400, 'offline must be true or false.');
-        state.offline = body.offline;
+      for (const knob of ['offline', 'localOffline'] as const) {
+        if (body[knob] === undefined) continue;
+        if (typeof body[knob] !== 'boolean') throw new Refusal(400, `${knob} must be true or false.`);
+        state[knob] = body[knob];
+      }
+      if (body.ipAddress !== undefined) {
+        if (typeof body.ipAddress !== 'string' || !/^[A-Za-z0-9.-]{1,253}$/.test(body.ipAddress)) {
+          throw new Refusal(400, 'ipAddress must be an IPv4 address or a host name.');
+        }
+        state.ipAddress = body.ipAddress;
       }
       if (body.failingPrinters !== undefined) {
         const list = body.failingPrinters;
@@ -199,29 +222,41 @@ export function createPrintService(options: PrintServiceOptions) {
     sendJson(res, 404, { Message: 'Not found.' });
   }
 
-  /** Starts listening on 127.0.0.1. */
-  function listen(port = options.port): Promise<RunningPrintService> {
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
-        const actual = (server.address() as AddressInfo).port;
-        resolve({
-          server,
-          port: actual,
-          url: `http://127.0.0.1:${actual}/`,
-          jobs,
-          close: () =>
-            new Promise<void>((done) => {
-              server.closeAllConnections();
-              server.close(() => done());
-            }),
-        });
-      });
-    });
+  /** Starts listening on 127.0.0.1, on the server port too when one is set. */
+  async function listen(port = options.port): Promise<RunningPrintService> {
+    const actual = await listenOn(server, port);
+    const second = serverPortServer ? await listenOn(serverPortServer, options.serverPort!) : undefined;
+    return {
+      server,
+      port: actual,
+      serverPort: second,
+      url: `http://127.0.0.1:${actual}/`,
+      jobs,
+      close: async () => {
+        await closeServer(server);
+        if (serverPortServer) await closeServer(serverPortServer);
+      },
+    };
   }
 
   return { server, jobs, state, listen };
+}
+
+function listenOn(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.closeAllConnections();
+    server.close(() => done());
+  });
 }
 
 interface ReceivedFile {

@@ -8,6 +8,9 @@ import type { SessionStorage, StoreAccess, UserRecord } from './session-storage.
 import { signJwt, verifyJwt } from './jwt.ts';
 import { buildClaims, type UserClaims } from './user-claims.ts';
 
+/** The answer to signing in where one's account is switched off. */
+const INACTIVE_ACCOUNT = 'This account is inactive.';
+
 /** The message of every failed sign-in, whatever was wrong. */
 export const INVALID_CREDENTIALS = 'Invalid user name or password';
 
@@ -58,8 +61,10 @@ export class SessionService {
     const user = name ? this.store.users.findByUserName(name) : undefined;
     const matches = await verifyPassword(typeof password === 'string' ? password : '', user?.PasswordHash ?? DECOY_HASH);
     if (!user || !matches || !user.IsActive || typeof password !== 'string') throw badRequest(INVALID_CREDENTIALS);
-    const access = this.store.users.storeAccess(user.Id)[0];
-    if (!access) throw badRequest('No store is assigned to this user.');
+    const stores = this.store.users.storeAccess(user.Id);
+    if (!stores.length) throw badRequest('No store is assigned to this user.');
+    const access = stores.find((a) => a.isActive);
+    if (!access) throw badRequest(INACTIVE_ACCOUNT);
     return this.issue(user, access, typeof metaData === 'string' ? metaData : '');
   }
 
@@ -68,6 +73,7 @@ export class SessionService {
     const user = this.activeUser(caller);
     const access = this.store.users.storeAccess(user.Id).find((a) => a.code === storeCode);
     if (!access) throw badRequest('You do not have access to this store.');
+    if (!access.isActive) throw badRequest(INACTIVE_ACCOUNT);
     return this.issue(user, access, '');
   }
 

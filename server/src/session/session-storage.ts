@@ -19,6 +19,8 @@ export interface StoreAccess {
   displayName: string;
   type: string;
   isStoreUser: boolean;
+  /** The account may work in this store (an inactive one cannot sign in there). */
+  isActive: boolean;
   roles: { id: number; name: string }[];
   outletIds: number[];
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { adminFeatures } from '../demo/demo-data.ts';
+import { NEW_STORE_SETTINGS } from '../settings/setting-names.ts';
 import type { UserRecord } from './user-repository.ts';
 
 /** Points of a referral: to the user whose link was used, and to the new store's owner. */
@@ -34,6 +35,15 @@ export interface CreatedStore {
 /** Thrown when the mobile number already belongs to an account. */
 export class DuplicateMobileError extends Error {}
 
+/**
+ * Gives a new store its settings rows at the values the screens apply when a row is missing, so
+ * that the settings panels show what is in force; rows the store already has stay as they are.
+ */
+export function seedStoreSettings(db: Database, storeId: number): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO Setting (StoreId, Type, Name, Value) VALUES (?, ?, ?, ?)');
+  for (const [type, name, value] of NEW_STORE_SETTINGS) insert.run(storeId, type, name, value);
+}
+
 /** Sign-up, activation and password-reset requests. */
 export class AccountRepository {
   constructor(private readonly db: Database) {}
@@ -56,8 +66,9 @@ export class AccountRepository {
   }
 
   /**
-   * Creates the store, its main outlet, its Admin role with every page, the owner (a store user who
-   * signs in with the mobile number), the activation key and the referral rewards, all in one step.
+   * Creates the store, its main outlet, its Admin role with every page, its settings rows, the owner
+   * (a store user who signs in with the mobile number), the activation key and the referral
+   * rewards, all in one step.
    */
   createStore(input: NewStore): CreatedStore {
     return this.db.transaction((): CreatedStore => {
@@ -79,6 +90,7 @@ export class AccountRepository {
       const roleId = Number(this.db.prepare("INSERT INTO Role (StoreId, Name) VALUES (?, 'Admin')").run(storeId).lastInsertRowid);
       const feature = this.db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)');
       for (const row of adminFeatures(roleId, input.type === 'restaurant')) feature.run(...row);
+      seedStoreSettings(this.db, storeId);
 
       const userId = this.nextId('AppUser');
       const userCode = `U${userId}`;

@@ -71,10 +71,23 @@ export class EntityStore {
     return row && this.shape(entity, query.fields, row, expands, context);
   }
 
+  /** The key of the caller's row whose `field` holds the value, if any. */
+  keyOf(entity: EntityDefinition, field: string, value: SqlValue, context: ScopeContext): number | undefined {
+    const scope = scopeCondition(entity, context);
+    const sql = `SELECT t."${entity.key}" AS id FROM "${entity.table}" AS t WHERE (${scope.sql}) AND ${fieldSql(entity, field)} = ?`;
+    return (this.db.prepare(sql).get(...scope.params, value) as { id: number } | undefined)?.id;
+  }
+
   /** Stores a new row from a body, with the children written with it; answers it as a GET would. */
   create(entity: EntityDefinition, body: unknown, context: ScopeContext, serverValues: Record<string, SqlValue> = {}): Row {
     return this.db.transaction(() => {
-      const id = this.insert(entity, { ...readEntityBody(entity, body, 'create'), ...serverValues }, context);
+      const values = { ...readEntityBody(entity, body, 'create'), ...serverValues };
+      const existing = this.upsertTarget(entity, values, context);
+      if (existing !== undefined) {
+        this.change(entity, existing, readEntityBody(entity, body, 'update'), context);
+        return this.get(entity, existing, replyOptions(entity), context)!;
+      }
+      const id = this.insert(entity, values, context);
       this.writeChildren(entity, id, body as Row, context, true);
       const row = this.get(entity, id, replyOptions(entity), context)!;
       if (!entity.onCreated) return row;
@@ -90,6 +103,16 @@ export class EntityStore {
       });
       return this.get(entity, id, replyOptions(entity), context)!;
     })();
+  }
+
+  /** The caller's row a create of an entity with an upsert key would change, if there is one. */
+  private upsertTarget(entity: EntityDefinition, values: Record<string, SqlValue>, context: ScopeContext): number | undefined {
+    const key = entity.upsertKey;
+    if (!key?.length) return undefined;
+    const scope = scopeCondition(entity, context);
+    const sql = `SELECT t."${entity.key}" AS id FROM "${entity.table}" AS t WHERE (${scope.sql})${key.map((f) => ` AND t."${f}" IS ?`).join('')}`;
+    const row = this.db.prepare(sql).get(...scope.params, ...key.map((f) => values[f] ?? null)) as { id: number } | undefined;
+    return row?.id;
   }
 
   private insert(entity: EntityDefinition, values: Record<string, SqlValue>, context: ScopeContext): number {

@@ -3,6 +3,15 @@ import type { Database } from 'better-sqlite3';
 /** The page rights a role grants: Add, Update, Delete, Print, … */
 export type Feature = 'Add' | 'Update' | 'Delete' | 'Print' | 'Convert' | 'Return' | 'Undo' | 'Complimentary' | 'All';
 
+/**
+ * Rights the store's own account keeps whatever its roles' rows say, so that it can always
+ * repair the rights of the store.
+ */
+const STORE_USER_RIGHTS: Readonly<Record<string, readonly Feature[]>> = {
+  permission: ['Add', 'Update'],
+  role: ['Add', 'Update'],
+};
+
 /** Reads what a user may do on a page, from the role-feature rows of the user's roles in a store. */
 export class RightsRepository {
   constructor(private readonly db: Database) {}
@@ -14,6 +23,11 @@ export class RightsRepository {
       | undefined;
     if (!user) return false;
     if (user.IsSuperAdmin === 1) return true;
+    const link = this.db
+      .prepare('SELECT IsStoreUser FROM StoreUser WHERE UserId = ? AND StoreId = ? AND IsActive = 1')
+      .get(userId, storeId) as { IsStoreUser: number } | undefined;
+    if (!link) return false;
+    if (link.IsStoreUser === 1 && STORE_USER_RIGHTS[pageName.toLowerCase()]?.includes(feature)) return true;
     const rows = this.db
       .prepare(
         `SELECT rf.FeatureName AS features

@@ -17,7 +17,7 @@ export class UserRepository {
     return this.db
       .prepare(
         `SELECT u.Id, u.DisplayName, su.PinHash FROM StoreUser AS su JOIN AppUser AS u ON u.Id = su.UserId
-         WHERE su.StoreId = ? AND u.IsActive = 1 AND su.PinHash IS NOT NULL ORDER BY u.Id`,
+         WHERE su.StoreId = ? AND u.IsActive = 1 AND su.IsActive = 1 AND su.PinHash IS NOT NULL ORDER BY u.Id`,
       )
       .all(storeId) as { Id: number; DisplayName: string; PinHash: string }[];
   }
@@ -31,12 +31,12 @@ export class UserRepository {
     const rows = this.db
       .prepare(
         `SELECT su.Id AS storeUserId, s.Id AS storeId, s.Code AS code, s.Name AS name, s.DisplayName AS displayName,
-                s.Type AS type, su.IsStoreUser AS isStoreUser
+                s.Type AS type, su.IsStoreUser AS isStoreUser, su.IsActive AS isActive
            FROM StoreUser su JOIN Store s ON s.Id = su.StoreId
           WHERE su.UserId = ? AND s.IsActive = 1
           ORDER BY su.Id`,
       )
-      .all(userId) as (Omit<StoreAccess, 'roles' | 'outletIds' | 'isStoreUser'> & { storeUserId: number; isStoreUser: number })[];
+      .all(userId) as (Omit<StoreAccess, 'roles' | 'outletIds' | 'isStoreUser' | 'isActive'> & { storeUserId: number; isStoreUser: number; isActive: number })[];
     const roles = this.db.prepare(
       `SELECT r.Id AS id, r.Name AS name FROM StoreUserRole sr JOIN Role r ON r.Id = sr.RoleId
         WHERE sr.StoreUserId = ? ORDER BY r.Id`,
@@ -45,6 +45,7 @@ export class UserRepository {
     return rows.map(({ storeUserId, ...row }) => ({
       ...row,
       isStoreUser: row.isStoreUser === 1,
+      isActive: row.isActive === 1,
       roles: roles.all(storeUserId) as { id: number; name: string }[],
       outletIds: (outlets.all(storeUserId) as { id: number }[]).map((o) => o.id),
     }));

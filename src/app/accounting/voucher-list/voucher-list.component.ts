@@ -21,6 +21,7 @@ import { DateInputComponent } from '../../shared/ui/date-input/date-input.compon
 import { ListColumn, ListFrameComponent } from '../../shared/ui/list-frame/list-frame.component';
 import { loadListFilter, saveListFilter } from '../../shared/ui/list-frame/list-filter-memory';
 import { ListState, ListLoader, listPageOf, skipOf } from '../../shared/ui/list-frame/list-state';
+import { storedBsDateDisplay } from '@domain/calendar/nepali-date-conversion';
 import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
 import { TransactionDialogs } from '../../transaction/dialogs/transaction-dialogs';
 import {
@@ -129,7 +130,7 @@ export class VoucherListComponent {
     ...(this.showAd()
       ? [{ id: 'TransactionDate', header: 'Date', sortKey: 'TransactionDate', value: (r: VoucherRow) => adDate(r.TransactionDate) }]
       : []),
-    ...(this.showBs() ? [{ id: 'TransactionMiti', header: 'Miti', sortKey: 'TransactionMiti' }] : []),
+    ...(this.showBs() ? [{ id: 'TransactionMiti', header: 'Miti', sortKey: 'TransactionMiti', value: (r: VoucherRow) => storedBsDateDisplay(r.TransactionMiti) }] : []),
     { id: 'DrAmount', header: 'Amount' },
     { id: 'Status', header: 'Status', sortKey: 'IsCancelled' },
     { id: 'Action', header: 'Action' },

@@ -58,6 +58,8 @@ describe('haptics', () => {
     ['the row "true"', [{ Name: 'enableHapticFeedback', Value: 'true' }], 'medium', ['medium']],
     ['the row "true", heavy', [{ Name: 'enableHapticFeedback', Value: 'true' }], 'heavy', ['heavy']],
     ['the row "false"', [{ Name: 'enableHapticFeedback', Value: 'false' }], 'medium', []],
+    ['an empty row', [{ Name: 'enableHapticFeedback', Value: '' }], undefined, ['light']],
+    ['the row "yes"', [{ Name: 'enableHapticFeedback', Value: 'yes' }], undefined, []],
     ['no settings stored', null, undefined, []],
   ])('with %s gives %j', async (_c, settings, strength, pulses) => {
     const s = setup(settings);

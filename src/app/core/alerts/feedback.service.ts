@@ -42,10 +42,14 @@ export class FeedbackService {
     if (this.soundSetting() === 'true') this.play('assets/sounds/error.mp3', 1);
   }
 
-  /** A pulse: "medium", "heavy", anything else light. Off when settings say so or none are stored. */
+  /**
+   * A pulse: "medium", "heavy", anything else light. Off when none are stored, or when
+   * `enableHapticFeedback` holds a text other than "true" (a missing row or "" pulses).
+   */
   async hapticsVibrate(strength?: string): Promise<void> {
     if (!this.session.settings()) return;
-    if (!this.session.flag('General', 'enableHapticFeedback', true)) return;
+    const setting = this.session.text('General', 'enableHapticFeedback');
+    if (setting !== '' && setting !== 'true') return;
     const kind = strength === 'medium' || strength === 'heavy' ? strength : 'light';
     try {
       await this.device.haptic(kind);

@@ -12,6 +12,30 @@ const LOAD_TIMEOUT_MS = 30_000;
 export class BrowserPrinter {
   private readonly document = inject(DOCUMENT);
 
+  /**
+   * Prints a text in a new 800 × 500 window: the text goes in as text (never as markup), the window
+   * prints and closes. Rejects when the browser refused the window.
+   */
+  printText(text: string): Promise<void> {
+    const view = this.document.defaultView?.open('', '_blank', 'width=800,height=500');
+    if (!view) return Promise.reject(new Error('The browser did not open the print window'));
+    const page = view.document;
+    const block = page.createElement('pre');
+    block.style.cssText = 'white-space:pre-wrap;font:14px monospace;margin:16px';
+    block.textContent = text;
+    page.body.appendChild(block);
+    return new Promise<void>((resolve) => {
+      const print = () => {
+        view.focus();
+        view.print();
+        view.close();
+        resolve();
+      };
+      // a blank window has no load of its own to wait for: print once the text is in
+      setTimeout(print);
+    });
+  }
+
   /** Resolves once the print dialog was asked for; rejects when the frame could not print. */
   printPdf(pdf: Blob): Promise<void> {
     const url = URL.createObjectURL(new Blob([pdf], { type: 'application/pdf' }));

@@ -8,6 +8,7 @@ import {
   kotTickets,
   printAfterSave,
   printCopyNumber,
+  isPrintServerAddress,
   probeAddresses,
   saveTypeOf,
   serviceBase,
@@ -197,6 +198,7 @@ describe('probe addresses', () => {
       'http://192.168.1.20:4137/api/GetAllPrinterList/',
     ]);
     expect(probeAddresses(ports, '')).toHaveLength(2);
+    expect(probeAddresses(ports, 'evil.test/x?y=')).toHaveLength(2);
     expect(probeAddresses(ports, undefined)).toHaveLength(2);
   });
 
@@ -204,5 +206,23 @@ describe('probe addresses', () => {
     expect(serviceBase('http://localhost:4136/api/GetAllPrinterList/')).toBe(
       'http://localhost:4136/api',
     );
+  });
+
+  it.each([
+    ['192.168.1.20', true],
+    ['print-host.local', true],
+    ['PRINTER01', true],
+    ['256.1.1.1', false],
+    ['10.0.0', false],
+    ['http://10.0.0.1', false],
+    ['10.0.0.1:4137', false],
+    ['evil.test/x', false],
+    ['a b', false],
+    ['<img src=x>', false],
+    ['-host', false],
+    ['', false],
+    [null, false],
+  ])('%j is a usable print server address: %s', (text, usable) => {
+    expect(isPrintServerAddress(text)).toBe(usable);
   });
 });

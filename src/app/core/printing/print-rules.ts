@@ -145,16 +145,44 @@ export function serviceBase(probed: string): string {
   return probed.replace(/\/GetAllPrinterList\/?$/i, '');
 }
 
-/** The probe addresses in order: local HTTPS, local HTTP, then the outlet's print server when one is stored. */
+const IPV4 =
+  /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const HOST_NAME = new RegExp(`^(?=.{1,253}$)${HOST_LABEL}(?:\\.${HOST_LABEL})*$`);
+
+/** True for an IPv4 address or a host name; a stored address of any other form is never put into an address. */
+export function isPrintServerAddress(text: string | null | undefined): boolean {
+  const value = text ?? '';
+  return /^[\d.]+$/.test(value) ? IPV4.test(value) : HOST_NAME.test(value);
+}
+
+/** A stored main print service address when it is usable, else "". */
+export function printServerAddress(text: string | null | undefined): string {
+  const value = (text ?? '').trim();
+  return isPrintServerAddress(value) ? value : '';
+}
+
+/** The steps of the probe: local HTTPS, local HTTP, the main print service. */
+export type ProbeStep = 0 | 1 | 2;
+
+/** The printer-list address of one probe step; step 2 needs the main print service's address. */
+export function probeAddress(
+  ports: { https: number; http: number; server: number },
+  step: ProbeStep,
+  printServerUrl = '',
+): string {
+  if (step === 0) return `https://localhost:${ports.https}/api/GetAllPrinterList/`;
+  if (step === 1) return `http://localhost:${ports.http}/api/GetAllPrinterList/`;
+  return `http://${printServerUrl}:${ports.server}/api/GetAllPrinterList/`;
+}
+
+/** The probe addresses in order: local HTTPS, local HTTP, then the outlet's print server when a usable one is stored. */
 export function probeAddresses(
   ports: { https: number; http: number; server: number },
   firstRowServer: string | undefined,
 ): string[] {
-  const list = [
-    `https://localhost:${ports.https}/api/GetAllPrinterList/`,
-    `http://localhost:${ports.http}/api/GetAllPrinterList/`,
-  ];
-  const host = (firstRowServer ?? '').trim();
-  if (host !== '') list.push(`http://${host}:${ports.server}/api/GetAllPrinterList/`);
+  const list = [probeAddress(ports, 0), probeAddress(ports, 1)];
+  const host = printServerAddress(firstRowServer);
+  if (host !== '') list.push(probeAddress(ports, 2, host));
   return list;
 }

@@ -59,6 +59,23 @@ describe('print service client', () => {
     });
   });
 
+  it('asks one probe step and names the base address that answered', async () => {
+    const { client, backend } = setup({ printPort: 5136, printServerPort: 5137 });
+    const local = client.probeStep(1);
+    backend
+      .expectOne('http://localhost:5136/api/GetAllPrinterList/')
+      .flush({ printerList: ['A'], ipAddress: '10.0.0.2' });
+    expect(await local).toEqual({
+      reply: { printerList: ['A'], ipAddress: '10.0.0.2' },
+      base: 'http://localhost:5136',
+    });
+    const server = client.probeStep(2, '10.0.0.9');
+    backend
+      .expectOne('http://10.0.0.9:5137/api/GetAllPrinterList/')
+      .error(new ProgressEvent('error'), { status: 0 });
+    await expect(server).rejects.toBeDefined();
+  });
+
   it('sends a test print to the answering service with an empty body', async () => {
     const { client, backend } = setup();
     const done = client.testPrint('http://localhost:4136/api', 'Bar Printer', 'Hello & bye');

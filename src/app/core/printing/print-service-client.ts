@@ -2,7 +2,7 @@ import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../config/deployment-settings';
-import { probeAddresses, serviceBase } from './print-rules';
+import { ProbeStep, probeAddress, probeAddresses, serviceBase } from './print-rules';
 
 /** Shown when nothing answers at the print service's address. */
 export const SERVICE_NOT_RUNNING = 'Kelvora Printer Service Not Running !!';
@@ -73,6 +73,21 @@ export class PrintServiceClient {
       }
     }
     return { running: false, printServerUrl: '' };
+  }
+
+  /**
+   * Asks one step of the probe for the printer list; rejects when nothing answers there. Gives the
+   * reply and the step's base address (scheme, host and port).
+   */
+  async probeStep(
+    step: ProbeStep,
+    printServerUrl = '',
+  ): Promise<{ reply: PrinterListReply; base: string }> {
+    const address = probeAddress(this.ports, step, printServerUrl);
+    const reply = await firstValueFrom(
+      this.http.get<PrinterListReply>(address).pipe(timeout(PROBE_TIMEOUT_MS)),
+    );
+    return { reply, base: address.replace(/\/api\/GetAllPrinterList\/$/, '') };
   }
 
   /** The multipart body of a document print. */

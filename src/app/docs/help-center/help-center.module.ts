@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { accountPageTitle } from '../../auth/shared/account-page';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { HelpCenterFaqsComponent } from './faqs/help-center-faqs.component';
 import { AllFaqsResolver, MostAskedFaqsResolver } from './help-center.resolvers';
 import { HelpCenterComponent } from './home/help-center.component';
+import { HelpCenterShortcutComponent } from './shortcut/help-center-shortcut.component';
+import { HelpCenterSupportComponent } from './support/help-center-support.component';
+import { HelpCenterVideoComponent } from './videos/help-center-video.component';
 
 /** The help pages, mounted in the signed-in frame and in the public frame; links between them are relative. */
 export const HELP_CENTER_ROUTES: Routes = [
@@ -21,9 +23,9 @@ export const HELP_CENTER_ROUTES: Routes = [
     title: accountPageTitle('FAQs'),
     resolve: { faqs: AllFaqsResolver },
   },
-  placeholderRoute('support', 'Support', { title: accountPageTitle('Support') }),
-  placeholderRoute('videos', 'Videos', { title: accountPageTitle('Videos') }),
-  placeholderRoute('shortcut', 'Shortcut List', { title: accountPageTitle('Shortcuts') }),
+  { path: 'support', component: HelpCenterSupportComponent, title: accountPageTitle('Support') },
+  { path: 'videos', component: HelpCenterVideoComponent, title: accountPageTitle('Videos') },
+  { path: 'shortcut', component: HelpCenterShortcutComponent, title: accountPageTitle('Shortcuts') },
   {
     path: 'usermanual',
     loadChildren: () => import('./user-manual/user-manual.module').then((m) => m.UserManualModule),

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { SettingsComponent } from './settings.component';
 
-const routes: Routes = withPageNames('Settings', [placeholderRoute('', 'Settings')]);
+const routes: Routes = withPageNames('Settings', [{ path: '', component: SettingsComponent }]);
 
-/** Routes of the settings page. */
+/** Routes of the settings screen. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class SettingsModule {}

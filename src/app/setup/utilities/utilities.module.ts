@@ -3,16 +3,24 @@ import { RouterModule, Routes } from '@angular/router';
 import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageName } from '../../core/session/page-route';
 
-const routes: Routes = [
-  withPageName('Backup', placeholderRoute('backup', 'Database Backup')),
+/** The seven screens in order; each opens by its own page name only (no empty path, no redirect). */
+export const UTILITY_ROUTES: Routes = [
+  withPageName('Backup', {
+    path: 'backup',
+    loadComponent: () => import('./backup/backup.component').then((m) => m.BackupComponent),
+  }),
   withPageName('BulkUpdate', placeholderRoute('bulkupdate', 'Bulk Update')),
   withPageName('ImportExcel', placeholderRoute('import', 'Import')),
-  withPageName('Utilities', placeholderRoute('card', 'Utilities')),
+  withPageName('ExportConfig', placeholderRoute('card', 'Report Export Card')),
   withPageName('ExportConfig', placeholderRoute('export', 'Report Export Configuration')),
-  withPageName('PrintConfig', placeholderRoute('printconfig', 'Print Configuration')),
+  withPageName('PrintConfig', {
+    path: 'printconfig',
+    loadComponent: () =>
+      import('./print-config/print-config.component').then((m) => m.PrintConfigComponent),
+  }),
   withPageName('PrintConfig', placeholderRoute('printbarcode', 'Barcode Label Printing')),
 ];
 
 /** Routes of the data utilities and printing set-up pages. */
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+@NgModule({ imports: [RouterModule.forChild(UTILITY_ROUTES)] })
 export class UtilitiesModule {}

@@ -25,7 +25,7 @@ const row = (n: number, change: Partial<InvoiceReportRow> = {}): InvoiceReportRo
   InvoiceNumber: 'SI-' + n,
   Type: 'Sales',
   TransactionDate: '2024-01-05T10:00:00',
-  TransactionDateBS: '2080-09-20',
+  TransactionDateBS: '2080-08-20',
   PartyName: 'Party ' + n,
   Quantity: n,
   PayableAmount: 1234.5 * n,
@@ -115,8 +115,8 @@ describe('the transaction list', () => {
         'Action',
       ]);
       expect(await list.getColumn('Date')).toEqual([
-        '2080-09-2005 Jan, 202403:15 PM',
-        '2080-09-2005 Jan, 2024',
+        '2080/09/2005 Jan, 202403:15 PM',
+        '2080/09/2005 Jan, 2024',
       ]);
       expect(await list.getColumn('NetAmount')).toEqual(['1,234.50', '2,469.00']);
       expect(await list.getColumn('Status')).toEqual(['Settled', 'Returned']);
@@ -252,7 +252,7 @@ describe('the transaction list', () => {
     it('with BS dates only, the AD line of the date cell goes', async () => {
       const { list, report, answer } = await setup({ displayDateIn: 'BS' });
       await answer(report(), [row(1)]);
-      expect(await list.getColumn('Date')).toEqual(['2080-09-20']);
+      expect(await list.getColumn('Date')).toEqual(['2080/09/20']);
     });
   });
 

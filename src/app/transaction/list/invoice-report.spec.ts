@@ -77,7 +77,7 @@ describe('a row', () => {
     InvoiceNumber: '1',
     Type: 'Sales',
     TransactionDate: '2024-01-05T00:00:00',
-    TransactionDateBS: '2080-09-20',
+    TransactionDateBS: '2080-08-20',
     ...change,
   });
   const returned = {
@@ -120,11 +120,11 @@ describe('a row', () => {
   it('date cell: BS text, AD date and the settled time, as the setting shows them', () => {
     const settled = row({ IsSettled: true, SettledDate: '2024-01-05T15:15:42' });
     expect(dateCellLines(settled, { showAD: true, showBS: true })).toEqual([
-      '2080-09-20',
+      '2080/09/20',
       '05 Jan, 2024',
       '03:15 PM',
     ]);
-    expect(dateCellLines(row({}), { showAD: false, showBS: true })).toEqual(['2080-09-20']);
+    expect(dateCellLines(row({}), { showAD: false, showBS: true })).toEqual(['2080/09/20']);
     expect(dateCellLines(row({}), { showAD: true, showBS: false })).toEqual(['05 Jan, 2024']);
     expect(timeWithSeconds('2024-01-05T15:15:42')).toBe('03:15:42 PM');
     expect(longDateTime(undefined)).toBe('');

@@ -1,4 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
+import { storedBsDateDisplay } from '@domain/calendar/nepali-date-conversion';
 import { odata, where } from '../../core/odata/odata-query';
 import { TransactionListConfig } from './transaction-list-kinds';
 
@@ -215,7 +216,7 @@ export function dateCellLines(
   shown: { showAD: boolean; showBS: boolean },
 ): string[] {
   const lines: string[] = [];
-  if (shown.showBS && row.TransactionDateBS) lines.push(row.TransactionDateBS);
+  if (shown.showBS && row.TransactionDateBS) lines.push(storedBsDateDisplay(row.TransactionDateBS));
   if (shown.showAD) {
     const ad = shortDate(row.TransactionDate);
     if (ad) lines.push(ad);

@@ -1,0 +1,120 @@
+import { roleEntity } from '../entities/store-entities.ts';
+import type { Caller } from '../session/session-service.ts';
+import { PAGE_CATALOGUE, RESTAURANT_ONLY_PAGES, cataloguePage, pageFeatures } from '../store/page-catalogue.ts';
+import type { RoleFeatureRow, RoleWrite } from '../store/role-repository.ts';
+import type { Store } from '../store/store.ts';
+import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
+import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
+
+const NO_OPTIONS = { orderBy: [], count: false, expand: [] };
+/** Control characters and bidirectional overrides have no place in a name. */
+const UNPRINTABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+
+/**
+ * The page catalogue, the writes of roles (`api/role`, page "Role") and the replacement of a
+ * role's access-control rows (`api/rolefeature`, page "Permission"). Roles are read through the
+ * entity layer.
+ */
+export function roleEndpoints(store: Store): Endpoint[] {
+  const reply = (caller: Caller, id: number) =>
+    store.entities.get(roleEntity, id, NO_OPTIONS, { userId: caller.userId, storeId: caller.storeId });
+  return [
+    sessionEndpoint('GET', 'api/feature', () => ({ value: PAGE_CATALOGUE, '@odata.count': PAGE_CATALOGUE.length })),
+    sessionEndpoint(
+      'POST',
+      'api/role',
+      ({ request, caller }) => {
+        const id = store.roles.create(caller.storeId, roleBody(bodyObject(request), true));
+        return { Status: 200, Message: 'The Role has been saved.', Data: reply(caller, id) };
+      },
+      { right: { page: 'Role', feature: 'Add' } },
+    ),
+    sessionEndpoint(
+      'PUT',
+      'api/role/{id}',
+      ({ request, caller }) => {
+        const id = roleId(request.params['id']);
+        const body = bodyObject(request);
+        if (body['Id'] !== undefined && body['Id'] !== null && body['Id'] !== 0 && body['Id'] !== id) {
+          throw badRequest('The Id in the body does not match the address.');
+        }
+        if (!store.roles.update(caller.storeId, id, roleBody(body, false))) throw notFound('The Role was not found.');
+        return { Status: 200, Message: 'The Role has been updated.', Data: reply(caller, id) };
+      },
+      { right: { page: 'Role', feature: 'Update' } },
+    ),
+    sessionEndpoint(
+      'DELETE',
+      'api/role/{id}',
+      ({ request, caller }) => {
+        if (!store.roles.remove(caller.storeId, roleId(request.params['id']))) throw notFound('The Role was not found.');
+        return { Status: 200, Message: 'The Role has been deleted.' };
+      },
+      { right: { page: 'Role', feature: 'Delete' } },
+    ),
+    sessionEndpoint('POST', 'api/rolefeature', ({ request, caller }) => {
+      const may = (feature: 'Add' | 'Update') => store.rights.allows(caller.userId, caller.storeId, 'Permission', feature);
+      if (!may('Add') && !may('Update')) throw new HttpError(403, 'Your role may not change permissions.');
+      const { RoleId, rows } = roleFeatureBody(bodyObject(request), store.roles.storeType(caller.storeId));
+      if (!store.roles.exists(caller.storeId, RoleId)) throw badRequest('RoleId does not name a role of this store.');
+      store.roles.replaceFeatures(RoleId, rows);
+      return { Status: 200, Message: 'The permissions have been saved.' };
+    }),
+  ];
+}
+
+/** A role id from the address: a positive whole number, else 404. */
+function roleId(text: string | undefined): number {
+  if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw notFound('The Role was not found.');
+  return Number(text);
+}
+
+/** The name and users of a role body; a PUT without `Users` keeps the users. */
+function roleBody(body: Record<string, unknown>, creating: boolean): RoleWrite {
+  const raw = body['Name'];
+  if (raw === undefined && !creating) throw badRequest('Name is required.');
+  if (typeof raw !== 'string' || raw.trim() === '') throw badRequest('Name is required.');
+  const name = raw.trim();
+  if (name.length > 50) throw badRequest('Name may be at most 50 characters long.');
+  if (UNPRINTABLE.test(name)) throw badRequest('Name holds characters that cannot be shown.');
+  const users = body['Users'];
+  if (users === undefined || (users === null && !creating)) return { name };
+  if (users !== null && typeof users !== 'string') throw badRequest('Users must be codes joined with ",".');
+  const codes = [...new Set(String(users ?? '').split(',').map((c) => c.trim()).filter((c) => c !== ''))];
+  return { name, userCodes: codes };
+}
+
+/**
+ * The body of a role's access-control rows: a role id of the body, and entries of that role each
+ * naming a catalogue page of the store's type once, with features that page lists.
+ */
+function roleFeatureBody(body: Record<string, unknown>, storeType: string): { RoleId: number; rows: RoleFeatureRow[] } {
+  const RoleId = body['RoleId'];
+  if (typeof RoleId !== 'number' || !Number.isSafeInteger(RoleId) || RoleId <= 0) {
+    throw badRequest('RoleId must name a role.');
+  }
+  const list = body['roleFeatures'];
+  if (!Array.isArray(list)) throw badRequest('roleFeatures must be a list.');
+  if (list.length > PAGE_CATALOGUE.length) throw badRequest('roleFeatures lists more pages than there are.');
+  const seen = new Set<string>();
+  const rows = list.map((entry, i): RoleFeatureRow => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw badRequest(`Entry ${i + 1} must be a JSON object.`);
+    const e = entry as Record<string, unknown>;
+    if (Number(e['RoleId']) !== RoleId || typeof e['RoleId'] !== 'number') throw badRequest(`Entry ${i + 1} is for another role.`);
+    const page = typeof e['PageName'] === 'string' ? cataloguePage(e['PageName']) : undefined;
+    if (!page) throw badRequest(`Entry ${i + 1} names no page of the catalogue.`);
+    if (storeType !== 'restaurant' && RESTAURANT_ONLY_PAGES.includes(page.PageName)) {
+      throw badRequest(`The page ${page.PageName} is for restaurants only.`);
+    }
+    if (seen.has(page.PageName)) throw badRequest(`The page ${page.PageName} is listed twice.`);
+    seen.add(page.PageName);
+    const features = e['FeatureName'] ?? '';
+    if (typeof features !== 'string') throw badRequest(`FeatureName of ${page.PageName} must be a text.`);
+    const offered = pageFeatures(page);
+    const named = features === '' ? [] : features.split(',');
+    const unknown = named.find((f) => !offered.includes(f));
+    if (unknown !== undefined) throw badRequest(`The page ${page.PageName} has no feature "${unknown}".`);
+    return { PageName: page.PageName, FeatureName: named.join(',') };
+  });
+  return { RoleId, rows };
+}

@@ -1,0 +1,137 @@
+import busboy from 'busboy';
+import type { Store } from '../store/store.ts';
+import { BytesReply, type ApiRequest } from '../transport/api-request.ts';
+import { badRequest } from '../transport/http-error.ts';
+import type { BackupStore } from '../utilities/backup-store.ts';
+import { checkPrintConfig, isWordDocument, templateType } from '../utilities/print-config-rules.ts';
+import { defaultTemplate, type PrintTemplates } from '../utilities/print-templates.ts';
+import { bodyObject, openEndpoint, sessionEndpoint, type Endpoint } from './endpoint.ts';
+import { claimOutlets } from './entity-endpoints.ts';
+
+/** Largest uploaded template. */
+export const TEMPLATE_MAX_BYTES = 2 * 1024 * 1024;
+const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const NOT_A_TEMPLATE = 'The template must be a Word (.docx) file.';
+
+/** The store code of an internal store id. */
+function storeRow(store: Store, storeId: number): { Code: string; Name: string } {
+  const row = store.db.prepare('SELECT Code, Name FROM Store WHERE Id = ?').get(storeId) as { Code: string; Name: string } | undefined;
+  return row ?? { Code: String(storeId), Name: '' };
+}
+
+/** The database backup: a copy in the server's own folder; `path` is kept as a note only. */
+export function backupEndpoints(store: Store, backups: BackupStore): Endpoint[] {
+  return [
+    sessionEndpoint(
+      'POST',
+      'api/setting/BackupDatabase',
+      async ({ request, caller }) => {
+        const entry = await backups.backUp(storeRow(store, caller.storeId).Code, request.query.get('path') ?? '');
+        return { Status: 200, Message: `Backup saved as ${entry.fileName}.` };
+      },
+      { right: { page: 'Backup', feature: 'Add' } },
+    ),
+  ];
+}
+
+/** Test control: the backups written so far, newest first. */
+export function backupControlEndpoints(backups: BackupStore): Endpoint[] {
+  return [openEndpoint('GET', '__test/backups', 'public', () => ({ value: backups.list() }))];
+}
+
+/** Printer assignments (one row per print type and outlet) and the Word templates of the print types. */
+export function printConfigEndpoints(store: Store, templates: PrintTemplates): Endpoint[] {
+  const kitchenTypes = (storeId: number, outletId: number) =>
+    (store.db.prepare('SELECT Name FROM KitchenType WHERE StoreId = ? AND OutletId = ?').all(storeId, outletId) as { Name: string }[]).map(
+      (k) => k.Name,
+    );
+  const update = { right: { page: 'PrintConfig', feature: 'Update' as const } };
+  return [
+    sessionEndpoint(
+      'POST',
+      'api/printconfig',
+      ({ request, caller }) => {
+        const row = checkPrintConfig(bodyObject(request), {
+          outletIds: claimOutlets(caller),
+          kitchenTypes: (outletId) => kitchenTypes(caller.storeId, outletId),
+        });
+        const db = store.db;
+        const saved = db.transaction(() => {
+          const changed = db
+            .prepare('UPDATE PrintConfig SET PrinterName = ?, PrintServerUrl = ? WHERE StoreId = ? AND OutletId = ? AND TransactionType = ?')
+            .run(row.PrinterName, row.PrintServerUrl, caller.storeId, row.OutletId, row.TransactionType).changes;
+          if (changed === 0) {
+            db.prepare('INSERT INTO PrintConfig (StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl) VALUES (?, ?, ?, ?, ?)').run(
+              caller.storeId,
+              row.OutletId,
+              row.TransactionType,
+              row.PrinterName,
+              row.PrintServerUrl,
+            );
+          }
+          return db
+            .prepare('SELECT Id, TransactionType, PrinterName, OutletId, PrintServerUrl FROM PrintConfig WHERE StoreId = ? AND OutletId = ? AND TransactionType = ? ORDER BY Id LIMIT 1')
+            .get(caller.storeId, row.OutletId, row.TransactionType);
+        })();
+        return { Status: 200, Message: 'The printer assignment has been saved.', Data: saved };
+      },
+      update,
+    ),
+    sessionEndpoint('POST', 'printconfig/DownloadPrintTemplate', async ({ request, caller }) => {
+      const type = templateType(bodyObject(request)['type']);
+      const bytes = templates.uploaded(caller.storeId, type) ?? (await defaultTemplate(storeRow(store, caller.storeId).Name, type));
+      return new BytesReply(bytes, DOCX_TYPE, `${type}-template.docx`);
+    }),
+    sessionEndpoint(
+      'POST',
+      'printconfig/UploadPrintTemplate',
+      async ({ request, caller }) => {
+        const form = await readTemplateForm(request);
+        const type = templateType(form.fields.get('Type'));
+        if (!form.file || form.tooLarge || form.file.length > TEMPLATE_MAX_BYTES || !isWordDocument(form.file)) throw badRequest(NOT_A_TEMPLATE);
+        templates.replace(caller.storeId, type, form.file);
+        return { Status: 200, Message: `The ${type} template has been saved.` };
+      },
+      { ...update, maxBodyBytes: TEMPLATE_MAX_BYTES + 64 * 1024 },
+    ),
+    sessionEndpoint(
+      'GET',
+      'printconfig/ResetPrintTemplate',
+      ({ request, caller }) => {
+        const type = templateType(request.query.get('type'));
+        templates.reset(caller.storeId, type);
+        return { Status: 200, Message: `The ${type} template is the default again.` };
+      },
+      update,
+    ),
+  ];
+}
+
+/** The `Type` field and the `postedFile` part of a template upload. */
+function readTemplateForm(request: ApiRequest): Promise<{ fields: Map<string, string>; file?: Buffer; tooLarge: boolean }> {
+  const body = request.body;
+  if (!Buffer.isBuffer(body)) return Promise.reject(badRequest(NOT_A_TEMPLATE));
+  return new Promise((resolve, reject) => {
+    let form: busboy.Busboy;
+    try {
+      form = busboy({ headers: request.headers, limits: { fileSize: TEMPLATE_MAX_BYTES, files: 1, fields: 4 } });
+    } catch {
+      return reject(badRequest('The upload must be a multipart form.'));
+    }
+    const fields = new Map<string, string>();
+    let file: Buffer | undefined;
+    let tooLarge = false;
+    form.on('field', (name, value) => fields.set(name, value));
+    form.on('file', (name, stream) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => (tooLarge = true));
+      stream.on('end', () => {
+        if (name === 'postedFile') file = Buffer.concat(chunks);
+      });
+    });
+    form.on('error', () => reject(badRequest('The upload could not be read.')));
+    form.on('close', () => resolve({ fields, file, tooLarge }));
+    form.end(body);
+  });
+}

@@ -1,0 +1,37 @@
+import type { Database } from 'better-sqlite3';
+import type { BodyHook } from '../handlers/entity-endpoints.ts';
+import type { WalletPictures } from '../store/wallet-pictures.ts';
+import { badRequest } from '../transport/http-error.ts';
+import { SECRET_SETTING_NAMES, SETTING_TYPES, WALLET_PICTURE_SETTING, isKnownSetting } from './setting-names.ts';
+
+const SECRETS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
+
+/**
+ * Checks and rewrites a settings row before it is stored:
+ * - a create names a known setting of its Type (for "Notification", `{role}_{key}` with a role of
+ *   the caller's store), else 400;
+ * - an empty value of a secret keeps the stored one (secrets are never read back, so a form shows
+ *   them empty);
+ * - the wallet's QR picture arrives as a data URL and is stored as a file of the store's folder,
+ *   the row keeping its file name.
+ */
+export function settingBodyHook(db: Database, pictures: WalletPictures): BodyHook {
+  const roleOfStore = db.prepare('SELECT 1 FROM Role WHERE StoreId = ? AND Name = ?');
+  const storeCode = db.prepare('SELECT Code FROM Store WHERE Id = ?');
+  return (body, { caller, stored }) => {
+    const type = stored ? stored['Type'] : body['Type'];
+    const name = stored ? stored['Name'] : body['Name'];
+    // Missing or mistyped members are the entity layer's to refuse.
+    if (typeof type !== 'string' || typeof name !== 'string' || !(SETTING_TYPES as readonly string[]).includes(type)) return;
+    if (!stored && !isKnownSetting(type, name, (role) => !!roleOfStore.get(caller.storeId, role))) {
+      throw badRequest(`Unknown setting "${name}" of the Type "${type}".`);
+    }
+    if (!('Value' in body)) return;
+    if (SECRETS.has(name) && body['Value'] === '') {
+      delete body['Value'];
+    } else if (name === WALLET_PICTURE_SETTING) {
+      const code = (storeCode.get(caller.storeId) as { Code: string } | undefined)?.Code ?? '';
+      body['Value'] = pictures.accept(code, body['Value']);
+    }
+  };
+}

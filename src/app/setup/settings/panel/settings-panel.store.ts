@@ -1,0 +1,260 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { Observable, finalize } from 'rxjs';
+import { AlertService } from '../../../core/alerts/alert.service';
+import { FeedbackService } from '../../../core/alerts/feedback.service';
+import { SessionStore } from '../../../core/session/session-store';
+import { SettingRow } from '@domain/wire/setting-row';
+import { disabledControls, shownControls } from './panel-rules';
+import { SettingApi } from './setting-api';
+import { clearedValue, controlValueOf, valueAsText } from './setting-value';
+import {
+  PanelContext,
+  PanelValue,
+  SAVE_PAUSE_MS,
+  SettingControl,
+  SettingOption,
+  SettingsPanelConfig,
+} from './settings-panel.config';
+
+/** How a panel fills a control from its row, when it differs from the plain conversion. */
+export type FillHook = (control: SettingControl, row: SettingRow) => unknown;
+
+/**
+ * The load and save machinery of one settings panel, provided per panel component:
+ * - the load fills the form without counting as a change; nothing is saved before it succeeded,
+ *   and after a failed one the controls stay disabled;
+ * - every user change marks its control; the panel saves the marked controls at once or after a
+ *   quiet period, never while the form is invalid, one request per control;
+ * - saves of one name run one after another, so a change made while the creating POST is out
+ *   becomes a PUT to the row it returns;
+ * - the busy flag follows the count of requests in flight;
+ * - a batch still waiting when the panel goes is sent at once.
+ */
+@Injectable()
+export class SettingsPanelStore {
+  private readonly api = inject(SettingApi);
+  private readonly alerts = inject(AlertService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly session = inject(SessionStore);
+
+  private config!: SettingsPanelConfig;
+  private fillHook: FillHook | undefined;
+  /** The form, one control per setting name. */
+  form!: FormGroup<Record<string, FormControl<unknown>>>;
+  /** The rows of the panel's Type as loaded, then the rows its own creations returned. */
+  list: SettingRow[] = [];
+
+  private readonly inFlight = signal(0);
+  /** True while any request of the panel is out. */
+  readonly isLoading = computed(() => this.inFlight() > 0);
+  /** True once the load succeeded. */
+  readonly loaded = signal(false);
+  /** True after a failed load: the controls stay disabled. */
+  readonly loadFailed = signal(false);
+  /** The form's raw value, for the show and disable rules. */
+  readonly value = signal<PanelValue>({});
+  /** What the rules may read besides the form. */
+  readonly context: PanelContext = { storeType: this.session.claims().StoreType ?? '' };
+  /** Choices loaded for selects, by control name. */
+  private readonly loadedOptions = signal<Readonly<Record<string, readonly SettingOption[]>>>({});
+
+  /** The controls on show, in screen order. */
+  readonly shown = computed(() => new Set(shownControls(this.config, this.value(), this.context)));
+
+  /** Changed controls: the number of the user's last change of each. */
+  private readonly changes = new Map<string, number>();
+  private changeCount = 0;
+  private readonly saving = new Set<string>();
+  private readonly saveAgain = new Set<string>();
+  private pause: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.flush());
+  }
+
+  /** Builds the form of a panel with its initial values, disabled until the load succeeds. */
+  setup(config: SettingsPanelConfig, fillHook?: FillHook): void {
+    this.config = config;
+    this.fillHook = fillHook;
+    const controls: Record<string, FormControl<unknown>> = {};
+    for (const control of config.controls) {
+      const validators: ValidatorFn[] = control.min === undefined ? [] : [Validators.min(control.min)];
+      const formControl = new FormControl<unknown>(control.initial, { validators });
+      formControl.valueChanges.subscribe(() => this.changedByUser(control.name));
+      controls[control.name] = formControl;
+    }
+    this.form = new FormGroup(controls);
+    this.form.disable({ emitEvent: false });
+    this.refreshValue();
+  }
+
+  /** The panel's configuration. */
+  get panel(): SettingsPanelConfig {
+    return this.config;
+  }
+
+  /** The choices of a select: loaded ones when the panel loads them, else the fixed ones. */
+  optionsOf(control: SettingControl): readonly SettingOption[] {
+    return this.loadedOptions()[control.name] ?? control.options ?? [];
+  }
+
+  /** Gives a select the choices the panel loaded. */
+  setOptions(name: string, options: readonly SettingOption[]): void {
+    this.loadedOptions.update((all) => ({ ...all, [name]: options }));
+  }
+
+  /** Loads the rows of the panel's Type and fills the form with them. */
+  getSetting(): void {
+    this.track(this.api.list(this.config.type)).subscribe({
+      next: (rows) => {
+        this.list = rows;
+        this.fill(rows);
+        this.loaded.set(true);
+        this.loadFailed.set(false);
+        this.applyRules();
+      },
+      error: () => {
+        this.loadFailed.set(true);
+        this.form.disable({ emitEvent: false });
+      },
+    });
+  }
+
+  /** The value a control takes for its row. */
+  convertValueByType(control: SettingControl, row: SettingRow): unknown {
+    const hooked = this.fillHook?.(control, row);
+    if (hooked !== undefined) return hooked;
+    return controlValueOf(control.kind === 'hidden' ? 'text' : control.kind, control.numeric === true, String(row.Value ?? ''));
+  }
+
+  /** Flips a switch as a tap on its label row does; a disabled switch stays as it is. */
+  toggle(name: string): void {
+    const control = this.form.controls[name];
+    if (!control || control.disabled) return;
+    control.setValue(!control.value);
+  }
+
+  /**
+   * Sets a control's value and saves that setting straight away, without the quiet period and
+   * without counting as a typed change (a chosen picture).
+   */
+  saveNow(name: string, value: unknown): void {
+    this.form.controls[name]!.setValue(value, { emitEvent: false });
+    this.refreshValue();
+    this.changes.set(name, ++this.changeCount);
+    if (this.loaded()) this.saveSetting(name);
+  }
+
+  /** Stores one control as its setting row: a POST when the list has no row of its name, else a PUT. */
+  saveSetting(name: string): void {
+    if (this.saving.has(name)) {
+      this.saveAgain.add(name);
+      return;
+    }
+    const sentChange = this.changes.get(name);
+    const text = valueAsText(this.form.controls[name]!.getRawValue());
+    const row = this.list.find((r) => r.Name === name);
+    this.saving.add(name);
+    if (this.config.haptic) void this.feedback.hapticsVibrate();
+    let request: Observable<unknown>;
+    if (row) {
+      row.Value = text;
+      request = this.api.update(row);
+    } else {
+      request = this.api.create({ Type: this.config.type, Name: name, Value: text });
+    }
+    this.track(request)
+      .pipe(
+        finalize(() => {
+          this.saving.delete(name);
+          if (this.saveAgain.delete(name) && this.changes.has(name) && this.mayPass()) this.saveSetting(name);
+        }),
+      )
+      .subscribe({
+        next: (reply) => {
+          if (!row && reply) this.list.push(reply as SettingRow);
+          // A change made while this save was out stays marked and is saved in its own turn.
+          if (this.changes.get(name) === sentChange) this.changes.delete(name);
+          const toast = row ? this.config.toasts.afterPut : this.config.toasts.afterPost;
+          if (toast) this.alerts.success(toast);
+        },
+        // The request chain has shown the failure; the control stays changed for the next pass.
+        error: () => undefined,
+      });
+  }
+
+  /** Sends a batch still waiting for its quiet period at once. */
+  flush(): void {
+    if (this.pause === null) return;
+    clearTimeout(this.pause);
+    this.saveChanged();
+  }
+
+  private changedByUser(name: string): void {
+    this.changes.set(name, ++this.changeCount);
+    this.refreshValue();
+    this.applyRules();
+    if (this.config.saveMode === 'at-once') {
+      this.saveChanged();
+      return;
+    }
+    if (this.pause !== null) clearTimeout(this.pause);
+    this.pause = setTimeout(() => this.saveChanged(), SAVE_PAUSE_MS);
+  }
+
+  /** Saves every changed control, unless the load has not succeeded or the form is invalid. */
+  private saveChanged(): void {
+    this.pause = null;
+    if (!this.mayPass()) return;
+    for (const name of [...this.changes.keys()]) {
+      // A secret is never read back: an empty field means "keep it", not "clear it".
+      if (this.config.secrets?.includes(name) && valueAsText(this.form.controls[name]!.getRawValue()) === '') {
+        this.changes.delete(name);
+        continue;
+      }
+      this.saveSetting(name);
+    }
+  }
+
+  /** The form's own status lags behind the control that is emitting its change; ask the controls. */
+  private mayPass(): boolean {
+    return this.loaded() && !Object.values(this.form.controls).some((c) => c.enabled && c.invalid);
+  }
+
+  private fill(rows: readonly SettingRow[]): void {
+    const everyControl = this.config.fillMode === 'every-control';
+    for (const control of this.config.controls) {
+      const row = rows.find((r) => r.Name === control.name);
+      const formControl = this.form.controls[control.name]!;
+      if (row) formControl.setValue(this.convertValueByType(control, row), { emitEvent: false });
+      else if (everyControl) formControl.setValue(clearedValue(control.kind === 'hidden' ? 'text' : control.kind), { emitEvent: false });
+    }
+    this.form.enable({ emitEvent: false });
+    this.refreshValue();
+  }
+
+  /** Greys the controls whose disable rule holds. */
+  private applyRules(): void {
+    if (!this.loaded()) return;
+    const disabled = new Set(disabledControls(this.config, this.value(), this.context));
+    for (const control of this.config.controls) {
+      const formControl = this.form.controls[control.name]!;
+      if (disabled.has(control.name)) formControl.disable({ emitEvent: false });
+      else formControl.enable({ emitEvent: false });
+    }
+  }
+
+  private refreshValue(): void {
+    this.value.set(this.form.getRawValue());
+  }
+
+  /** Counts a request while it is out. */
+  private track<T>(request: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      this.inFlight.update((n) => n + 1);
+      const inner = request.pipe(finalize(() => this.inFlight.update((n) => n - 1))).subscribe(subscriber);
+      return () => inner.unsubscribe();
+    });
+  }
+}

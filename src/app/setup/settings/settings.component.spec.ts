@@ -1,0 +1,93 @@
+import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { TestBed } from '@angular/core/testing';
+import { MatDrawerHarness } from '@angular/material/sidenav/testing';
+import { BehaviorSubject, map } from 'rxjs';
+import { providePageTesting } from '../../../testing/page-testing';
+import { signInForTest } from '../../../testing/session';
+import { storeTestConfig } from '../../../testing/test-deployment';
+import { SettingsComponent } from './settings.component';
+
+/** A screen of a given width, for the drawer's breakpoints. */
+class FakeBreakpoints {
+  readonly width = new BehaviorSubject(1400);
+  observe(queries: string[]) {
+    return this.width.pipe(
+      map((width): BreakpointState => {
+        const breakpoints = Object.fromEntries(queries.map((q) => [q, width >= Number(/(\d+)px/.exec(q)![1])]));
+        return { matches: Object.values(breakpoints).some(Boolean), breakpoints };
+      }),
+    );
+  }
+}
+
+async function setup(width: number) {
+  localStorage.clear();
+  storeTestConfig();
+  signInForTest();
+  const screen = new FakeBreakpoints();
+  screen.width.next(width);
+  TestBed.configureTestingModule({
+    providers: [...providePageTesting(), { provide: BreakpointObserver, useValue: screen }],
+  });
+  const fixture = TestBed.createComponent(SettingsComponent);
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  const drawer = await loader.getHarness(MatDrawerHarness);
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  return { fixture, screen, drawer, root, texts };
+}
+
+describe('SettingsComponent', () => {
+  it('lists the eight panels in order and shows General first', async () => {
+    const t = await setup(1400);
+    expect(t.texts('.settings-entry-title')).toEqual([
+      'General',
+      'Transaction',
+      'Party Settings',
+      'Number Sequence',
+      'Taxation & RoundOff',
+      'Notification',
+      'Wallet',
+      'Factory Reset',
+    ]);
+    expect(t.texts('.settings-entry-description')[5]).toBe("Manage when you'll be notified");
+    expect(t.texts('.settings-title')).toEqual(['General']);
+    expect(t.texts('.settings-entry-selected .settings-entry-title')).toEqual(['General']);
+  });
+
+  it.each<[number, 'over' | 'side', boolean, boolean]>([
+    [500, 'over', false, true],
+    [600, 'side', true, true],
+    [1279, 'side', true, true],
+    [1280, 'side', true, false],
+  ])('at %d px the drawer is %s, open %s, with its buttons %s', async (width, mode, open, buttons) => {
+    const t = await setup(width);
+    expect(await t.drawer.getMode()).toBe(mode);
+    expect(await t.drawer.isOpen()).toBe(open);
+    expect(!!t.root.querySelector('.settings-menu')).toBe(buttons);
+    expect(!!t.root.querySelector('.settings-close')).toBe(buttons);
+  });
+
+  it('closes an over-the-content drawer after a choice, keeps a side drawer open', async () => {
+    const t = await setup(500);
+    (t.root.querySelector('.settings-menu') as HTMLButtonElement).click();
+    expect(await t.drawer.isOpen()).toBe(true);
+    (t.root.querySelector('[data-panel="wallet"]') as HTMLButtonElement).click();
+    expect(await t.drawer.isOpen()).toBe(false);
+    expect(t.texts('.settings-title')).toEqual(['Wallet']);
+
+    t.screen.width.next(900);
+    expect(await t.drawer.isOpen()).toBe(true);
+    (t.root.querySelector('[data-panel="taxation"]') as HTMLButtonElement).click();
+    expect(await t.drawer.isOpen()).toBe(true);
+    expect(await t.drawer.getMode()).toBe('side');
+  });
+
+  it('names a panel that comes later in a one-line placeholder', async () => {
+    const t = await setup(1400);
+    (t.root.querySelector('[data-panel="numberseries"]') as HTMLButtonElement).click();
+    t.fixture.detectChanges();
+    expect(t.texts('.settings-placeholder')).toEqual(['Number Sequence: This page is not available yet.']);
+  });
+});

@@ -1,0 +1,117 @@
+import { PanelRule, SettingControl, SettingOption, SettingsPanelConfig } from '../panel/settings-panel.config';
+
+const same = (...values: string[]): SettingOption[] => values.map((value) => ({ value, text: value }));
+const TAX_TYPES = same('Percent', 'Amount');
+const COMPUTATIONS: SettingOption[] = [
+  { value: 'SubTotal', text: 'Sub Total' },
+  { value: 'SubTotalIncTax', text: 'Sub Total Inc Tax' },
+];
+const LAYERS = [1, 2, 3] as const;
+/** Layer 1 is proposed filled in; layers 2 and 3 start empty. */
+const LAYER_ONE: Record<string, unknown> = { name: 'Tax', type: 'Percent', value: '13', computation: 'SubTotal' };
+
+const automatic: PanelRule = (v) => v['roundOff'] === 'Automatic';
+const taxed: PanelRule = (v) => v['useTaxation'] === true;
+const synced: PanelRule = (v) => v['useTaxation'] === true && v['syncWithCBMS'] === true;
+
+function layerControls(layer: number): SettingControl[] {
+  const start = (part: string, empty: unknown) => (layer === 1 ? LAYER_ONE[part] : empty);
+  return [
+    { name: `taxationName${layer}`, kind: 'text', label: 'Tax Name', initial: start('name', '') },
+    { name: `taxationType${layer}`, kind: 'select', label: 'Tax Type', options: TAX_TYPES, initial: start('type', null) },
+    { name: `taxationValue${layer}`, kind: 'number', label: 'Tax Value', min: 0, initial: start('value', null) },
+    {
+      name: `taxationCompulation${layer}`,
+      kind: 'select',
+      label: 'Tax Computation',
+      options: COMPUTATIONS,
+      initial: start('computation', null),
+    },
+  ];
+}
+
+/** The CBMS connection details. */
+const CBMS: readonly [string, string, 'text' | 'secret'][] = [
+  ['cbmsBaseURL', 'CBMS BaseURL', 'text'],
+  ['cbmsSalesEndPoint', 'CBMS Sales EndPoint', 'text'],
+  ['cbmsSalesReturnEndPoint', 'CBMS Sales Return EndPoint', 'text'],
+  ['cbmsUserName', 'CBMS UserName', 'text'],
+  ['cbmsPassword', 'CBMS Password', 'secret'],
+];
+
+/** The Taxation & RoundOff panel: rounding of the bill total, three tax layers, CBMS. */
+export const TAXATION_PANEL: SettingsPanelConfig = {
+  type: 'Taxation',
+  saveMode: 'after-pause',
+  fillMode: 'controls-with-row',
+  haptic: true,
+  toasts: { afterPut: 'Setting Update Successfully !!' },
+  progressBar: true,
+  translated: false,
+  secrets: ['cbmsPassword'],
+  controls: [
+    {
+      name: 'roundOff',
+      kind: 'select',
+      label: 'Round Off',
+      description: 'Choose Roundoff in billing amount',
+      options: [
+        { value: 'NoRoundOff', text: 'No RoundOff' },
+        { value: 'Manual', text: 'Manual' },
+        { value: 'Automatic', text: 'Automatic' },
+      ],
+      initial: 'Automatic',
+    },
+    {
+      name: 'roundOffType',
+      kind: 'select',
+      label: 'Round Type',
+      description: 'Type of roundoff',
+      options: same('Nearest', 'Lowest', 'Highest'),
+      initial: 'Nearest',
+      shown: automatic,
+    },
+    {
+      name: 'roundOffLimit',
+      kind: 'select',
+      numeric: true,
+      label: 'Roundoff Limit',
+      description: 'Limit for roundoff',
+      options: same('1', '5', '10', '50', '100', '500', '1000'),
+      initial: '1',
+      shown: automatic,
+    },
+    { name: 'roundOffAllowOverride', kind: 'switch', label: 'Roundoff Allow Override', initial: true, shown: automatic },
+    {
+      name: 'useTaxation',
+      kind: 'switch',
+      label: 'Use Taxation',
+      description: 'choose if tax applied in invoice',
+      initial: true,
+    },
+    ...LAYERS.flatMap(layerControls),
+    {
+      name: 'syncWithCBMS',
+      kind: 'switch',
+      label: 'Sync With CBMS',
+      description: 'select this to sync invoice data with cbms server',
+      initial: false,
+    },
+    ...CBMS.map(([name, label, kind]): SettingControl => ({ name, kind, label, initial: '' })),
+  ],
+  layout: [
+    { kind: 'heading', text: 'RoundOff' },
+    { kind: 'rows', controls: ['roundOff', 'roundOffType', 'roundOffLimit', 'roundOffAllowOverride'] },
+    { kind: 'divider' },
+    { kind: 'heading', text: 'Taxation' },
+    { kind: 'rows', controls: ['useTaxation'] },
+    {
+      kind: 'table',
+      columns: ['Tax Name', 'Tax Type', 'Tax Value', 'Tax Computation'],
+      rows: LAYERS.map((n) => [`taxationName${n}`, `taxationType${n}`, `taxationValue${n}`, `taxationCompulation${n}`]),
+      shown: taxed,
+    },
+    { kind: 'rows', controls: ['syncWithCBMS'], shown: taxed },
+    { kind: 'pairs', controls: CBMS.map(([name]) => name), shown: synced },
+  ],
+};
