@@ -36,7 +36,7 @@ import { FaultRegistry } from './testing/fault-registry.ts';
 import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
-import { backupControlEndpoints, backupEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import { backupControlEndpoints, backupEndpoints, exportConfigEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
 import { PrintTemplates } from './utilities/print-templates.ts';
 import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
@@ -96,6 +96,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...accountEndpoints(store, config),
     ...backupEndpoints(store, backups),
     ...printConfigEndpoints(store, new PrintTemplates(store.db)),
+    ...exportConfigEndpoints(store),
     ...supportEndpoints(store, sessions, config),
     // Test tools send clear JSON in production mode as well.
     ...(config.testControl
