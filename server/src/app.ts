@@ -33,6 +33,7 @@ import { settingBodyHook } from './settings/setting-writes.ts';
 import { checkItemBody } from './store/item-rules.ts';
 import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
+import { SaveControls, withSaveControls } from './testing/save-control.ts';
 import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
@@ -60,19 +61,26 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
-  const invoices = new InvoiceQueue(store.db, store.entities);
+  const inTransaction = <T>(work: () => T): T => store.transaction(work);
+  const invoices = new InvoiceQueue({
+    repository: store.invoices,
+    postings: store.invoicePostings,
+    jobs: store.invoiceJobs,
+    entities: store.entities,
+    inTransaction,
+  });
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
   const pictures = new PictureStore(store.db);
   const walletPictures = new WalletPictures(store.db);
-  const vouchers = new VoucherQueue(store.db, store.entities, store.fiscalYears);
+  const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction });
   const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
     storeItemPicture(body, pictures);
   };
 
-  const endpoints: Endpoint[] = [
+  const productionEndpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store),
@@ -98,21 +106,24 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...printConfigEndpoints(store, new PrintTemplates(store.db)),
     ...exportConfigEndpoints(store),
     ...supportEndpoints(store, sessions, config),
-    // Test tools send clear JSON in production mode as well.
-    ...(config.testControl
-      ? [
-          ...testControlEndpoints({ store, faults, invoices, vouchers }),
-          ...hubControlEndpoints(hubs),
-          ...invoiceControlEndpoints(store, invoices),
-          ...walletControlEndpoints(wallet),
-          ...voucherControlEndpoints(store, vouchers),
-          ...backupControlEndpoints(backups),
-        ]
-      : []
-    ).map(
-      (e): Endpoint => ({ ...e, clearTraffic: true }),
-    ),
   ];
+  const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
+  const endpoints: Endpoint[] = config.testControl
+    ? [
+        ...withSaveControls(productionEndpoints, saveControls, { invoice: invoices, voucher: vouchers }),
+        // Test tools send clear JSON in production mode as well.
+        ...[
+          ...testControlEndpoints({ store, faults, saveControls: Object.values(saveControls), queues: [invoices, vouchers] }),
+          ...hubControlEndpoints(hubs),
+          ...invoiceControlEndpoints(store, invoices, saveControls.invoice),
+          ...walletControlEndpoints(wallet),
+          ...voucherControlEndpoints(store, vouchers, saveControls.voucher),
+          ...backupControlEndpoints(backups),
+        ].map((e): Endpoint => ({ ...e, clearTraffic: true })),
+      ]
+    : productionEndpoints;
+  // Saves a previous run acknowledged and left in the queue are stored now.
+  const resumed = { invoices: invoices.resume(), vouchers: vouchers.resume() };
   const router = new Router<Endpoint>();
   for (const e of endpoints) router.add(e.method, e.path, e);
 
@@ -203,5 +214,5 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     });
   }
 
-  return { server, store, sessions, upgrades, hubs, invoices, vouchers, listen };
+  return { server, store, sessions, upgrades, hubs, invoices, vouchers, resumed, listen };
 }

@@ -29,12 +29,12 @@ describe('invoice save queue', () => {
   const stored = async (query = '') => (await server.call('GET', '__test/invoices', { query, clear: true })).body;
   const control = async (body: object) => assert.equal((await server.call('POST', '__test/invoice-save', { body })).status, 200);
 
-  it('answers ids at once, says Processing twice, then hands back the stored document', async () => {
+  it('answers ids once the save is queued, and the first poll hands back the stored document', async () => {
     const r = await save(sale());
     assert.equal(r.status, 200, r.text);
     assert.match(r.body.Data, /^\d+$/);
     const { reply, processing } = await pollToEnd(r.body.Data);
-    assert.equal(processing, 2);
+    assert.equal(processing, 0);
     assert.equal(reply.Status, 200);
     assert.notEqual(reply.Message, 'Processing');
     const d = reply.Data;

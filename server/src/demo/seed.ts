@@ -23,6 +23,8 @@ const TABLES_CHILD_FIRST = [
   'InvoiceNumberSequence',
   'InvoiceTransaction',
   'InvoiceSave',
+  'VoucherTransaction',
+  'VoucherSave',
   'ApplicationConfig',
   'PasswordResetRequest',
   'SupportRequest',

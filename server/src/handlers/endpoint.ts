@@ -47,7 +47,15 @@ export interface Endpoint {
   maxBodyBytes?: number;
   /** Also takes a clear query and body in production mode (outside services, test control). */
   clearTraffic?: boolean;
+  /** A queued save answering `{Data: "id,id"}`, or the status poll of one, of this queue. */
+  queued?: QueuedRole;
   handle(context: HandlerContext & { caller?: Caller }): Reply | Promise<Reply>;
+}
+
+/** The part an endpoint plays in a queued save. */
+export interface QueuedRole {
+  queue: 'invoice' | 'voucher';
+  role: 'save' | 'status';
 }
 
 /** What an endpoint declares besides its handler. */
@@ -57,6 +65,7 @@ export interface EndpointOptions {
   maxBodyBytes?: number;
   /** The client sends this path unenciphered (the print paths): clear is taken in production mode. */
   clearTraffic?: boolean;
+  queued?: QueuedRole;
 }
 
 /** An endpoint for signed-in callers. */
@@ -74,6 +83,7 @@ export function sessionEndpoint(
     right: o.right,
     maxBodyBytes: o.maxBodyBytes,
     clearTraffic: o.clearTraffic,
+    queued: o.queued,
     handle: (context) => handle(context as SessionContext),
   };
 }

@@ -1,17 +1,18 @@
 import { printableInvoice, type InvoiceForPrint } from '../documents/printable-invoice.ts';
 import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/render-document.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
-import { isUndoReturn, type InvoiceQueue, type SaveControl } from '../invoices/invoice-queue.ts';
+import { isUndoReturn, type InvoiceQueue } from '../invoices/invoice-queue.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
 import type { Store } from '../store/store.ts';
-import { BytesReply, DropReply, StatusReply } from '../transport/api-request.ts';
+import { BytesReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { bodyObject, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
 
+const INVOICE_SAVE = { queue: 'invoice', role: 'save' } as const;
 const NOTIFIED_KINDS = new Set(['KotOrder', 'Sales', 'Purchase']);
 const KOT_PRINT_TYPES = new Set(['', 'KotOrder', 'Tax', 'Sales', 'NoTax']);
 
@@ -39,17 +40,11 @@ export function invoiceEndpoints(
         (returnOf !== undefined && store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
-      const control = queue.takeControl();
-      const storedFirst = control?.reply === 'drop' ? control.stored !== false : control?.reply === 'fail' && control.stored === true;
-      if (control?.reply && !storedFirst) return failedReply(control);
       const accepted = queue.submit(
         { storeId: caller.storeId, userId: caller.userId, displayName: caller.claims.DisplayName },
         request.body,
         method,
-        control,
       );
-      if (storedFirst || control?.delayMs) await accepted.done;
-      if (control?.delayMs) await new Promise((r) => setTimeout(r, control.delayMs));
       if (notifications && NOTIFIED_KINDS.has(page) && !accepted.repeated) {
         void accepted.done.then(() => {
           for (const label of queue.storedNumbers(caller.storeId, accepted.ids)) {
@@ -61,20 +56,19 @@ export function invoiceEndpoints(
       if (tables && Number.isInteger(tableId) && tableId > 0 && !accepted.repeated) {
         void accepted.done.then(() => tables.tablesChanged(caller, tableId));
       }
-      if (control?.reply) return failedReply(control);
       return { Data: accepted.ids.join(',') };
     };
 
   return [
     // A document may carry its picture.
-    sessionEndpoint('POST', 'invoice', save('POST'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES }),
-    sessionEndpoint('PUT', 'invoice', save('PUT'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES }),
+    sessionEndpoint('POST', 'invoice', save('POST'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES, queued: INVOICE_SAVE }),
+    sessionEndpoint('PUT', 'invoice', save('PUT'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES, queued: INVOICE_SAVE }),
 
     sessionEndpoint('GET', 'invoice/GetStatus', ({ request, caller }) => {
       const text = request.query.get('transactionId') ?? '';
       if (!/^[1-9]\d{0,14}$/.test(text)) return { Status: 404, Message: 'The transaction was not found.' };
       return queue.status(caller.storeId, Number(text));
-    }),
+    }, { queued: { queue: 'invoice', role: 'status' } }),
 
     // Cancels an order or KOT: the Delete right of its own kind's page.
     sessionEndpoint('DELETE', 'invoice/CancelOrder', async ({ request, caller }) => {
@@ -256,11 +250,4 @@ function checkOutlets(store: Store, caller: Caller, body: Record<string, unknown
 /** The outlets of the caller's session. */
 function allowedOutlets(caller: Caller): number[] {
   return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
-}
-
-/** A lost or failed reply, as test control asks. */
-function failedReply(control: SaveControl): DropReply | StatusReply {
-  return control.reply === 'drop'
-    ? new DropReply()
-    : new StatusReply(control.failStatus ?? 500, { Message: 'The save failed (test control).' });
 }

@@ -1,7 +1,6 @@
-import type { SaveControl } from '../invoices/invoice-queue.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
-import { BytesReply, DropReply, StatusReply } from '../transport/api-request.ts';
+import { BytesReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { readVoucherReference, type VoucherQueue, type VoucherToStore } from '../vouchers/voucher-queue.ts';
 import {
@@ -15,6 +14,7 @@ import {
 import { bodyObject, openEndpoint, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
 
 const PARTY_GROUPS = [24, 25];
+const VOUCHER_SAVE = { queue: 'voucher', role: 'save' } as const;
 /** Where kept attachments are served, relative to the API base. */
 export const ATTACHMENT_PATH = 'Images/Vouchers';
 
@@ -30,17 +30,10 @@ export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] 
     if (!store.rights.allows(caller.userId, caller.storeId, page, feature)) throw rightRefusal({ page, feature });
     const body = bodyObject(ctx.request);
     const reference = readVoucherReference(body['ClientReference']);
-    const control = queue.takeControl();
-    if (control?.reply && control.stored === false) return failedReply(control);
     const earlier = queue.repeated(caller.storeId, reference);
-    const id =
-      earlier ??
-      (() => {
-        const { voucher, replaceId } = build(body);
-        return queue.save(caller.storeId, voucher, reference, control, replaceId);
-      })();
-    if (control?.reply) return failedReply(control);
-    return { Data: String(id) };
+    if (earlier !== undefined) return { Data: String(earlier) };
+    const { voucher, replaceId } = build(body);
+    return { Data: String(queue.save(caller.storeId, voucher, reference, replaceId).ids[0]) };
   };
   const pageOfKind = (body: Record<string, unknown>) => {
     const kind = body['Type'];
@@ -50,22 +43,26 @@ export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] 
   const kindOfStored = (ctx: SessionContext) => pageOfKind(bodyObject(ctx.request));
 
   return [
-    sessionEndpoint('POST', 'AccVoucher/IncomeExpense', (ctx) =>
-      run(kindOfStored(ctx), 'POST', ctx, (body) => ({ voucher: oneLedgerVoucher(store, ctx.caller, body) })),
+    sessionEndpoint(
+      'POST',
+      'AccVoucher/IncomeExpense',
+      (ctx) => run(kindOfStored(ctx), 'POST', ctx, (body) => ({ voucher: oneLedgerVoucher(store, ctx.caller, body) })),
+      { queued: VOUCHER_SAVE },
     ),
     sessionEndpoint('PUT', 'AccVoucher/0', (ctx) => {
       const body = bodyObject(ctx.request);
       const page = body['Type'] === undefined || body['Type'] === null ? 'Voucher' : kindOfStored(ctx);
       return run(page, 'PUT', ctx, (b) => storedUpdate(store, queue, ctx.caller, b));
-    }),
+    }, { queued: VOUCHER_SAVE }),
     sessionEndpoint('POST', 'accvoucher', (ctx) => run('Voucher', 'POST', ctx, (body) => ({ voucher: doubleEntryVoucher(store, ctx.caller, body) })), {
       maxBodyBytes: PICTURE_MAX_BODY_BYTES,
+      queued: VOUCHER_SAVE,
     }),
     sessionEndpoint('GET', 'AccVoucher/GetStatus', ({ request, caller }) => {
       const text = request.query.get('transactionId') ?? '';
       if (!/^[1-9]\d{0,14}$/.test(text)) return { Status: 404, Message: 'The transaction was not found.' };
       return queue.status(caller.storeId, Number(text));
-    }),
+    }, { queued: { queue: 'voucher', role: 'status' } }),
     sessionEndpoint('GET', 'api/accvoucher/{no}', ({ request, caller }) => {
       const number = (request.params['no'] ?? '').replace(/\^/g, '/');
       const id = queue.findByNumber(caller.storeId, number);
@@ -243,8 +240,4 @@ function requiredText(value: unknown, name: string): string {
   const text = textOf(value).trim();
   if (!text) throw badRequest(`${name} is required.`);
   return text;
-}
-
-function failedReply(control: SaveControl): DropReply | StatusReply {
-  return control.reply === 'drop' ? new DropReply() : new StatusReply(control.failStatus ?? 500, { Message: 'The save failed (test control).' });
 }

@@ -43,9 +43,9 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
         if (typeof body['IsCancelled'] !== 'boolean') throw badRequest('IsCancelled must be true or false.');
         const reason = typeof body['CancelledReason'] === 'string' ? body['CancelledReason'].trim() : '';
         if (body['IsCancelled'] && !reason) throw badRequest('A reason is required to cancel a voucher.');
-        return { Data: String(queue.changeStatus(caller.storeId, id, body['IsCancelled'], body['IsCancelled'] ? reason : undefined)) };
+        return { Data: String(queue.changeStatus(caller.storeId, id, body['IsCancelled'], body['IsCancelled'] ? reason : undefined).ids[0]) };
       },
-      { right: { page: 'Voucher', feature: 'Update' } },
+      { right: { page: 'Voucher', feature: 'Update' }, queued: { queue: 'voucher', role: 'save' } },
     ),
 
     sessionEndpoint('POST', 'accvoucher/print', async ({ request, caller }) => {
@@ -76,7 +76,7 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       'accvoucher/arap',
       ({ request, caller }) => {
         const body = bodyObject(request);
-        return { Data: String(queue.save(caller.storeId, settlementVoucher(store, caller, body), undefined)) };
+        return { Data: String(queue.save(caller.storeId, settlementVoucher(store, caller, body), undefined).ids[0]) };
       },
       { right: { page: 'ARAP', feature: 'Add' } },
     ),

@@ -1,6 +1,6 @@
 // The ledger entries of a saved sale, purchase or return: the money side from its payments, the
 // goods and tax side from its amounts.
-import type { LedgerPosting } from '../vouchers/ledger-posting.ts';
+import type { LedgerPosting } from '../store/ledger-posting.ts';
 import { round2 } from '../vouchers/voucher-rules.ts';
 
 /** The kinds that post to the ledgers, and the side their money goes to: +1 received (Dr), −1 paid out (Cr). */

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { storedFields, type EntityDefinition } from '../entities/entity-definition.ts';
-import type { Columns, PreparedInvoice } from '../invoices/invoice-rules.ts';
+import type { Columns, PreparedInvoice, StoredSetting } from '../invoices/invoice-rules.ts';
 import { kotChanges, SCALED_LINE_FIELDS, scaledLine, type KotChanges, type LiveLine } from '../invoices/kot-rules.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity, type InvoiceType } from '../entities/invoice-entities.ts';
@@ -157,6 +157,29 @@ export class InvoiceRepository {
       return row?.Id;
     }
     return undefined;
+  }
+
+  /** The settings rows of a store, for the document arithmetic. */
+  settingsOf(storeId: number): StoredSetting[] {
+    return this.statement('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(storeId) as StoredSetting[];
+  }
+
+  /** Kind, state and number of a stored document of the store. */
+  header(storeId: number, id: number): { Type: string; Status: string; InvoiceNumber: string; IsReturn: number } | undefined {
+    return this.statement('SELECT Type, Status, InvoiceNumber, IsReturn FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as
+      | { Type: string; Status: string; InvoiceNumber: string; IsReturn: number }
+      | undefined;
+  }
+
+  /** The stored lines of a document, in their order. */
+  linesOf(id: number): Record<string, unknown>[] {
+    return this.statement('SELECT * FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id').all(id) as Record<string, unknown>[];
+  }
+
+  /** The numbers of stored documents of the store, in the order of the ids. */
+  numbersOf(storeId: number, ids: readonly number[]): string[] {
+    const read = this.statement('SELECT InvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?');
+    return ids.flatMap((id) => (read.get(id, storeId) as { InvoiceNumber: string } | undefined)?.InvoiceNumber ?? []);
   }
 
   /** Marks a document returned (or the return undone). */

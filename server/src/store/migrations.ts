@@ -181,6 +181,33 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE StoreUser ADD COLUMN IsActive INTEGER NOT NULL DEFAULT 1;
     `,
   },
+  {
+    version: 9,
+    // Queued saves keep their whole request until they are done, so that a restart resumes them.
+    sql: `
+      ALTER TABLE InvoiceTransaction ADD COLUMN Request TEXT;
+      CREATE INDEX InvoiceTransaction_Queued ON InvoiceTransaction (State) WHERE State = 'Queued';
+      CREATE TABLE VoucherSave (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        ClientReference TEXT NOT NULL,
+        TransactionIds TEXT NOT NULL,
+        CreatedDate TEXT NOT NULL,
+        UNIQUE (StoreId, ClientReference)
+      );
+      CREATE TABLE VoucherTransaction (
+        Id INTEGER PRIMARY KEY,
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        SaveId INTEGER NOT NULL REFERENCES VoucherSave (Id) ON DELETE CASCADE,
+        State TEXT NOT NULL DEFAULT 'Queued' CHECK (State IN ('Queued', 'Done', 'Refused')),
+        VoucherId INTEGER,
+        Status INTEGER NOT NULL DEFAULT 200,
+        Message TEXT NOT NULL DEFAULT '',
+        Request TEXT
+      );
+      CREATE INDEX VoucherTransaction_Queued ON VoucherTransaction (State) WHERE State = 'Queued';
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

@@ -5,13 +5,18 @@ import { ENTITIES } from '../entities/entity-catalog.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
 import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { AuditRepository } from './audit-repository.ts';
+import { InvoicePostings } from './invoice-postings.ts';
+import { InvoiceRepository } from './invoice-repository.ts';
 import { RightsRepository } from './rights-repository.ts';
+import { INVOICE_JOBS, SaveJobRepository, VOUCHER_JOBS } from './save-job-repository.ts';
 import { RoleRepository } from './role-repository.ts';
 import { Outbox } from './outbox.ts';
 import { resetToDemoData } from '../demo/seed.ts';
 import { SessionRepository } from './session-repository.ts';
 import { TableRepository } from './table-repository.ts';
 import { UserRepository } from './user-repository.ts';
+import { VoucherRepository } from './voucher-repository.ts';
 import { UserAccountRepository } from './user-account-repository.ts';
 
 /** The storage layer: one SQLite database and the repositories over it. */
@@ -25,6 +30,13 @@ export class Store {
   readonly rights: RightsRepository;
   readonly roles: RoleRepository;
   readonly tables: TableRepository;
+  readonly invoices: InvoiceRepository;
+  readonly invoicePostings: InvoicePostings;
+  readonly vouchers: VoucherRepository;
+  readonly audit: AuditRepository;
+  /** The queued invoice and voucher saves. */
+  readonly invoiceJobs: SaveJobRepository;
+  readonly voucherJobs: SaveJobRepository;
   /** Messages "sent" by SMS or e-mail; kept in memory only. */
   readonly outbox = new Outbox();
 
@@ -41,12 +53,23 @@ export class Store {
     this.rights = new RightsRepository(db);
     this.roles = new RoleRepository(db);
     this.tables = new TableRepository(db);
+    this.invoices = new InvoiceRepository(db);
+    this.invoicePostings = new InvoicePostings(db);
+    this.vouchers = new VoucherRepository(db, this.fiscalYears);
+    this.audit = new AuditRepository(db);
+    this.invoiceJobs = new SaveJobRepository(db, INVOICE_JOBS);
+    this.voucherJobs = new SaveJobRepository(db, VOUCHER_JOBS);
     this.accounts = new AccountRepository(db);
   }
 
   /** Opens the database file, creating, migrating and seeding it as needed. */
   static open(file: string, entities: readonly EntityDefinition[] = ENTITIES): Store {
     return new Store(openDatabase(file, entities), entities);
+  }
+
+  /** Runs work in one transaction: a throw undoes all of it. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
   /** Puts the database back to the demo data (every session ends). */

@@ -1,25 +1,27 @@
 import { bodyObject, openEndpoint, type Endpoint } from '../handlers/endpoint.ts';
 import type { Hubs } from '../hubs/hubs.ts';
-import type { InvoiceQueue, SaveControl } from '../invoices/invoice-queue.ts';
+import type { InvoiceQueue } from '../invoices/invoice-queue.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest } from '../transport/http-error.ts';
 import type { Fault, FaultRegistry } from './fault-registry.ts';
+import type { SaveControl, SaveControls } from './save-control.ts';
 
 /** What the test-control endpoints act on. */
 export interface TestControlDeps {
   store: Store;
   faults: FaultRegistry;
-  /** Its test knobs go back to the defaults on reset. */
-  invoices?: InvoiceQueue;
-  /** Its knobs and transactions are forgotten on reset. */
-  vouchers?: { reset(): void };
+  /** Test knobs of the queued saves, back to the defaults on reset. */
+  saveControls?: readonly SaveControls[];
+  /** Queues whose jobs in memory are forgotten on reset. */
+  queues?: readonly { clear(): void; idle(): Promise<void> }[];
 }
 
 /**
  * The test-only paths under `__test/`, served only when the deployment settings turn test control on.
  * Add new controls (hub messages, queue knobs) to this list.
  */
-export function testControlEndpoints({ store, faults, invoices, vouchers }: TestControlDeps): Endpoint[] {
+export function testControlEndpoints({ store, faults, saveControls = [], queues = [] }: TestControlDeps): Endpoint[] {
+  const storeOf = (code: string | undefined) => storeOfCode(store, code);
   return [
     openEndpoint('POST', '__test/fault', 'public', ({ request }) => {
       faults.add(readFault(bodyObject(request)));
@@ -31,17 +33,39 @@ export function testControlEndpoints({ store, faults, invoices, vouchers }: Test
       return { Message: 'Faults cleared' };
     }),
 
-    openEndpoint('POST', '__test/reset', 'public', () => {
+    openEndpoint('POST', '__test/reset', 'public', async () => {
       faults.clear();
-      invoices?.resetControls();
-      vouchers?.reset();
+      for (const c of saveControls) c.reset();
+      await Promise.all(queues.map((q) => q.idle()));
+      for (const q of queues) q.clear();
       store.resetToDemoData();
       return { Message: 'Database reset to the demo data' };
+    }),
+
+    // Sums of the store's books and stock (`store`: a store code, default the first), after the queues are idle.
+    openEndpoint('GET', '__test/books', 'public', async ({ request }) => {
+      await Promise.all(queues.map((q) => q.idle()));
+      return store.audit.books(storeOf(request.query.get('store')));
+    }),
+
+    // What is stored under a client reference: documents, lines, movements, postings, vouchers.
+    openEndpoint('GET', '__test/trail', 'public', async ({ request }) => {
+      await Promise.all(queues.map((q) => q.idle()));
+      const reference = request.query.get('clientReference') ?? '';
+      if (!reference) throw badRequest('clientReference is required.');
+      return store.audit.trail(storeOf(request.query.get('store')), reference);
     }),
 
     // The SMS and e-mails "sent" so far (activation links, reset mails), optionally to one recipient.
     openEndpoint('GET', '__test/outbox', 'public', ({ request }) => ({ value: store.outbox.list(request.query.get('to')) })),
   ];
+}
+
+function storeOfCode(store: Store, code: string | undefined): number {
+  if (code === undefined || code === '') return 1;
+  const id = store.audit.storeIdOf(code);
+  if (id === undefined) throw badRequest(`There is no store ${code}.`);
+  return id;
 }
 
 function readFault(body: Record<string, unknown>): Fault {
@@ -126,25 +150,25 @@ export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
  * `refusal` {Status, Message}: the queue refuses the document (nothing stored); `reply` "drop": the connection is
  * lost instead of the reply, after storing unless `stored: false`; `reply` "fail": `failStatus` (default 500) with
  * a Message, without storing unless `stored: true`; `delayMs`: the reply waits, after storing.
- * `POST __test/invoice-processing` {count}: "Processing" replies of every later save (a number or "forever"; 2 after reset).
- * `DELETE __test/invoice-save`: clears the knobs, count back to 2.
+ * `POST __test/invoice-processing` {count}: "Processing" replies of every later save (a number or "forever"; none after reset).
+ * `DELETE __test/invoice-save`: clears the knobs, count back to none.
  * `GET __test/invoices?type=&clientReference=&store=`: `{Data: n, value: [{Id, InvoiceNumber, FiscalYear, Type,
  * ClientReference, StoreCode, NetAmount, PayableAmount, Status, TableName, RefInvoiceNumber}]}` of the stored documents matching (store = store code).
  */
-export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue): Endpoint[] {
+export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue, controls: SaveControls): Endpoint[] {
   return [
     openEndpoint('POST', '__test/invoice-save', 'public', ({ request }) => {
-      queue.addControl(readSaveControl(bodyObject(request)));
+      controls.add(readSaveControl(bodyObject(request)));
       return { Message: 'Save control added' };
     }),
 
     openEndpoint('POST', '__test/invoice-processing', 'public', ({ request }) => {
-      queue.setDefaultProcessing(readProcessing(bodyObject(request)['count']) ?? 2);
+      controls.setDefaultProcessing(readProcessing(bodyObject(request)['count']) ?? 0);
       return { Message: 'Processing count set' };
     }),
 
     openEndpoint('DELETE', '__test/invoice-save', 'public', () => {
-      queue.resetControls();
+      controls.reset();
       return { Message: 'Save controls cleared' };
     }),
 

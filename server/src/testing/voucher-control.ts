@@ -1,6 +1,7 @@
 import { bodyObject, openEndpoint, type Endpoint } from '../handlers/endpoint.ts';
 import type { Store } from '../store/store.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
+import type { SaveControls } from './save-control.ts';
 import { readSaveControl } from './test-control.ts';
 
 /**
@@ -10,17 +11,18 @@ import { readSaveControl } from './test-control.ts';
  * `GET __test/vouchers?clientReference=`: `{Data: n, value: [{Id, VoucherNo, VoucherType, Type, OutletId, DrAmount,
  * CrAmount, ClientReference, Image}]}` of the stored vouchers of store 1 or all stores.
  */
-export function voucherControlEndpoints(store: Store, queue: VoucherQueue): Endpoint[] {
+export function voucherControlEndpoints(store: Store, queue: VoucherQueue, controls: SaveControls): Endpoint[] {
   return [
     openEndpoint('POST', '__test/voucher-save', 'public', ({ request }) => {
-      queue.addControl(readSaveControl(bodyObject(request)));
+      controls.add(readSaveControl(bodyObject(request)));
       return { Message: 'Save control added' };
     }),
     openEndpoint('DELETE', '__test/voucher-save', 'public', () => {
-      queue.clearControls();
+      controls.clear();
       return { Message: 'Save controls cleared' };
     }),
-    openEndpoint('GET', '__test/vouchers', 'public', ({ request }) => {
+    openEndpoint('GET', '__test/vouchers', 'public', async ({ request }) => {
+      await queue.idle();
       const reference = request.query.get('clientReference');
       const rows = store.db
         .prepare(

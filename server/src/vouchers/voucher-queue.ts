@@ -1,16 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { nepalDate } from '../nepal-time.ts';
+import { nepalDateTime } from '../nepal-time.ts';
+import { SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
 import type { EntityStore } from '../store/entity-store.ts';
-import type { FiscalYearRepository } from '../store/fiscal-year-repository.ts';
+import type { SaveJobRepository } from '../store/save-job-repository.ts';
+import type { VoucherRepository } from '../store/voucher-repository.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
-import type { SaveControl, TransactionStatus } from '../invoices/invoice-queue.ts';
+import type { TransactionStatus } from '../invoices/invoice-queue.ts';
 import { badRequest } from '../transport/http-error.ts';
-import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
 import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rules.ts';
 
-/** "Processing" replies of a fresh save's status before it reports done. */
-export const DEFAULT_VOUCHER_PROCESSING = 2;
 /** The message of a finished save. */
 export const VOUCHER_SAVED = 'Voucher saved successfully.';
 const MAX_REFERENCE_LENGTH = 100;
@@ -28,139 +25,75 @@ export interface VoucherToStore {
   details: VoucherDetail[];
 }
 
-interface Transaction {
-  storeId: number;
-  voucherId?: number;
-  refusal?: { Status: number; Message: string };
-  processingLeft: number;
+/** The work of one voucher job, as kept with its queued transaction. */
+type VoucherWork =
+  | { kind: 'save'; storeId: number; voucher: VoucherToStore; reference?: string; replaceId?: number }
+  | { kind: 'cancel'; storeId: number; id: number; cancelled: boolean; reason?: string };
+
+/** What the voucher queue stores through. */
+export interface VoucherQueueDeps {
+  vouchers: VoucherRepository;
+  jobs: SaveJobRepository;
+  entities: EntityStore;
+  inTransaction<T>(work: () => T): T;
 }
 
 /**
- * Stores vouchers and answers their status polls. A save is stored at once and answered with a
- * transaction id whose poll says "Processing" a set number of times before it gives the voucher.
- * A repeated client reference answers the first save's id and stores nothing. Every stored row
- * moves its ledger's closing balance in its outlet; an update takes the old rows back first.
+ * Stores vouchers through the durable save queue and answers their status polls: a save is
+ * checked, kept as a queued job and answered with its transaction id; the poll answers
+ * "Processing" while it is queued, then the voucher. A repeated client reference answers the first
+ * save's id and stores nothing. Every stored row moves its ledger's closing balance in its outlet;
+ * an update takes the old rows back first.
  */
 export class VoucherQueue {
-  private transactions = new Map<number, Transaction>();
-  private references = new Map<string, number>();
-  private nextId = 1;
-  private controls: SaveControl[] = [];
+  private readonly vouchers: VoucherRepository;
+  private readonly entities: EntityStore;
+  private readonly queue: SaveQueue<VoucherWork>;
 
-  constructor(
-    private readonly db: Database,
-    private readonly entities: EntityStore,
-    private readonly fiscalYears: FiscalYearRepository,
-  ) {
-    db.exec('CREATE TABLE IF NOT EXISTS VoucherAttachment (Name TEXT PRIMARY KEY, StoreId INTEGER NOT NULL, ContentType TEXT NOT NULL, Bytes BLOB NOT NULL)');
+  constructor(deps: VoucherQueueDeps) {
+    this.vouchers = deps.vouchers;
+    this.entities = deps.entities;
+    this.queue = new SaveQueue<VoucherWork>({
+      jobs: deps.jobs,
+      inTransaction: deps.inTransaction,
+      run: (work) => ({ resultId: this.store(work) }),
+      failureMessage: 'The voucher could not be stored.',
+    });
   }
 
-  /** Adds knobs for the next saves. */
-  addControl(control: SaveControl): void {
-    this.controls.push({ ...control });
-  }
-
-  /** The knobs of the save now arriving, used up as they apply. */
-  takeControl(): SaveControl | undefined {
-    const control = this.controls[0];
-    if (!control) return undefined;
-    control.times--;
-    if (control.times <= 0) this.controls.shift();
-    return control;
-  }
-
-  /** Forgets the knobs only. */
-  clearControls(): void {
-    this.controls = [];
-  }
-
-  /** Forgets knobs, transactions and references. */
-  reset(): void {
-    this.controls = [];
-    this.transactions.clear();
-    this.references.clear();
+  /** Queues the vouchers a previous run left; answers how many. */
+  resume(): number {
+    return this.queue.resume();
   }
 
   /** The transaction of an earlier save with this reference, if any. */
   repeated(storeId: number, reference: string | undefined): number | undefined {
-    return reference ? this.references.get(`${storeId}:${reference}`) : undefined;
+    return this.queue.earlier(storeId, reference)?.[0];
   }
 
-  /** Stores a new voucher (or, with `replaceId`, replaces a stored one) and answers its transaction id. */
-  save(storeId: number, voucher: VoucherToStore, reference: string | undefined, control?: SaveControl, replaceId?: number): number {
-    const earlier = this.repeated(storeId, reference);
-    if (earlier !== undefined) return earlier;
-    const { dr, cr } = checkBalanced(voucher.details);
-    const processing = control?.processing ?? DEFAULT_VOUCHER_PROCESSING;
-    let voucherId: number | undefined;
-    if (!control?.refusal) {
-      voucherId = this.db.transaction(() => {
-        const image = voucher.Image === undefined ? undefined : this.keepAttachment(storeId, voucher.Image);
-        const id = replaceId ?? this.insertHeader(storeId, voucher.TransactionDate, reference);
-        if (replaceId !== undefined) this.post(storeId, id, -1);
-        this.db
-          .prepare(
-            `UPDATE AccVoucher SET VoucherType = ?, TransactionDate = ?, VoucherDate = ?, TransactionMiti = ?, VoucherMiti = ?,
-               OutletId = ?, Narration = ?, DrAmount = ?, CrAmount = ?, Type = COALESCE(?, Type)${image === undefined ? '' : ', Image = ?'}
-             WHERE Id = ? AND StoreId = ?`,
-          )
-          .run(
-            voucher.VoucherType, voucher.TransactionDate, voucher.TransactionDate, voucher.TransactionMiti, voucher.TransactionMiti,
-            voucher.OutletId, voucher.Narration, dr, cr, voucher.Type, ...(image === undefined ? [] : [image]), id, storeId,
-          );
-        this.db.prepare('DELETE FROM AccVoucherDetail WHERE AccVoucherId = ? AND StoreId = ?').run(id, storeId);
-        const insert = this.db.prepare(
-          `INSERT INTO AccVoucherDetail (StoreId, AccVoucherId, LedgerId, LedgerName, DrAmount, CrAmount, Remarks, LedgerType,
-             LedgerRefId, AccountGroupId, OutletId, MetaData) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        for (const d of voucher.details) {
-          insert.run(storeId, id, d.LedgerId, d.LedgerName, d.DrAmount, d.CrAmount, d.Remarks, d.LedgerType, d.LedgerRefId, d.AccountGroupId, d.OutletId, d.MetaData);
-        }
-        this.post(storeId, id, 1);
-        return id;
-      })();
-    }
-    const transactionId = this.nextId++;
-    this.transactions.set(transactionId, { storeId, voucherId, refusal: control?.refusal, processingLeft: processing });
-    if (reference && !control?.refusal) this.references.set(`${storeId}:${reference}`, transactionId);
-    return transactionId;
+  /** Queues a new voucher (or, with `replaceId`, the replacement of a stored one). */
+  save(storeId: number, voucher: VoucherToStore, reference: string | undefined, replaceId?: number): AcceptedJobs {
+    checkBalanced(voucher.details);
+    if (voucher.Image) readAttachment(voucher.Image);
+    if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId)) throw badRequest('A cancelled voucher cannot be changed.');
+    return this.queue.accept(storeId, reference, [{ kind: 'save', storeId, voucher, reference, replaceId }], nepalDateTime());
   }
 
   /**
    * Cancels (taking its rows out of the balances) or re-activates (putting them back) a stored
-   * voucher; a change to the state it already has moves nothing. Answers a transaction id.
+   * voucher; a change to the state it already has moves nothing.
    */
-  changeStatus(storeId: number, id: number, cancelled: boolean, reason?: string): number {
-    const control = this.takeControl();
-    if (!control?.refusal) {
-      this.db.transaction(() => {
-        const row = this.db.prepare('SELECT IsCancelled FROM AccVoucher WHERE Id = ? AND StoreId = ?').get(id, storeId) as { IsCancelled: number };
-        if (Boolean(row.IsCancelled) !== cancelled) this.post(storeId, id, cancelled ? -1 : 1);
-        this.db
-          .prepare('UPDATE AccVoucher SET IsCancelled = ?, CancelledReason = COALESCE(?, CancelledReason) WHERE Id = ? AND StoreId = ?')
-          .run(cancelled ? 1 : 0, reason ?? null, id, storeId);
-      })();
-    }
-    const transactionId = this.nextId++;
-    this.transactions.set(transactionId, {
-      storeId,
-      voucherId: id,
-      refusal: control?.refusal,
-      processingLeft: control?.processing ?? DEFAULT_VOUCHER_PROCESSING,
-    });
-    return transactionId;
+  changeStatus(storeId: number, id: number, cancelled: boolean, reason?: string): AcceptedJobs {
+    return this.queue.accept(storeId, undefined, [{ kind: 'cancel', storeId, id, cancelled, reason }], nepalDateTime());
   }
 
   /** The status of a transaction of the caller's store. */
   status(storeId: number, id: number): TransactionStatus {
-    const tx = this.transactions.get(id);
-    if (!tx || tx.storeId !== storeId) return { Status: 404, Message: 'The transaction was not found.' };
-    if (tx.processingLeft !== 0) {
-      if (tx.processingLeft > 0) tx.processingLeft--;
-      return { Status: 200, Message: 'Processing' };
-    }
-    if (tx.refusal) return { ...tx.refusal };
-    const voucher = this.read(storeId, tx.voucherId!);
+    const row = this.queue.find(storeId, id);
+    if (!row) return { Status: 404, Message: 'The transaction was not found.' };
+    if (row.State === 'Queued') return { Status: 200, Message: 'Processing' };
+    if (row.State === 'Refused') return { Status: row.Status, Message: row.Message };
+    const voucher = this.read(storeId, row.ResultId!);
     if (!voucher) return { Status: 404, Message: 'The saved voucher is no longer there.' };
     return { Status: 200, Message: VOUCHER_SAVED, Data: voucher };
   }
@@ -177,45 +110,40 @@ export class VoucherQueue {
 
   /** The id of the voucher with this number in the store. */
   findByNumber(storeId: number, voucherNo: string): number | undefined {
-    const row = this.db.prepare('SELECT Id FROM AccVoucher WHERE StoreId = ? AND VoucherNo = ?').get(storeId, voucherNo) as { Id: number } | undefined;
-    return row?.Id;
+    return this.vouchers.findByNumber(storeId, voucherNo);
   }
 
   /** A kept attachment by its generated name. */
   attachment(name: string): { type: string; bytes: Buffer } | undefined {
     if (!/^[0-9a-f]{32}\.(png|jpg|pdf)$/.test(name)) return undefined;
-    const row = this.db.prepare('SELECT ContentType, Bytes FROM VoucherAttachment WHERE Name = ?').get(name) as
-      | { ContentType: string; Bytes: Buffer }
-      | undefined;
-    return row && { type: row.ContentType, bytes: row.Bytes };
+    return this.vouchers.attachment(name);
   }
 
-  private keepAttachment(storeId: number, dataUrl: string): string {
-    if (dataUrl === '') return '';
-    const file = readAttachment(dataUrl);
-    const name = `${randomBytes(16).toString('hex')}.${file.ext}`;
-    this.db.prepare('INSERT INTO VoucherAttachment (Name, StoreId, ContentType, Bytes) VALUES (?, ?, ?, ?)').run(name, storeId, file.type, file.bytes);
-    return name;
+  /** Refuses transactions not stored yet; answers how many were still queued. */
+  refuse(ids: readonly number[], status: number, message: string): number {
+    return this.queue.refuse(ids, status, message);
   }
 
-  private insertHeader(storeId: number, date: string, reference: string | undefined): number {
-    const fiscalYear = this.fiscalYears.forDate(date.slice(0, 10) || nepalDate())?.Name ?? '2081/82';
-    const count = this.db.prepare('SELECT COUNT(*) AS n FROM AccVoucher WHERE StoreId = ? AND FiscalYear = ?').get(storeId, fiscalYear) as { n: number };
-    const id = Number(
-      this.db
-        .prepare('INSERT INTO AccVoucher (StoreId, VoucherNo, FiscalYear, ClientReference) VALUES (?, ?, ?, ?)')
-        .run(storeId, `JV-${count.n + 1}/${fiscalYear}`, fiscalYear, reference ?? null).lastInsertRowid,
-    );
-    this.db.prepare('UPDATE AccVoucher SET VoucherId = Id WHERE Id = ?').run(id);
-    return id;
+  /** Settles when every queued voucher so far is stored. */
+  idle(): Promise<void> {
+    return this.queue.idle();
   }
 
-  /** Adds (sign 1) or takes back (sign −1) a stored voucher's rows in the closing balances. */
-  private post(storeId: number, voucherId: number, sign: 1 | -1): void {
-    const rows = this.db
-      .prepare('SELECT LedgerId, OutletId, DrAmount, CrAmount FROM AccVoucherDetail WHERE AccVoucherId = ? AND StoreId = ?')
-      .all(voucherId, storeId) as LedgerPosting[];
-    postToLedgers(this.db, storeId, rows, sign);
+  /** Forgets the jobs in memory after a database reset. */
+  clear(): void {
+    this.queue.clear();
+  }
+
+  /** Stores the work of one job, in the job's transaction; answers the voucher's id. */
+  private store(work: VoucherWork): number {
+    if (work.kind === 'cancel') {
+      this.vouchers.setCancelled(work.storeId, work.id, work.cancelled, work.reason);
+      return work.id;
+    }
+    const { voucher, storeId } = work;
+    const { dr, cr } = checkBalanced(voucher.details);
+    const image = voucher.Image === undefined ? undefined : voucher.Image === '' ? '' : this.vouchers.keepAttachment(storeId, readAttachment(voucher.Image));
+    return this.vouchers.write(storeId, { ...voucher, DrAmount: dr, CrAmount: cr }, image, work.reference, work.replaceId);
   }
 }
 

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
+import { accountPageTitle } from '../../auth/shared/account-page';
+import { ChangelogComponent } from './changelog.component';
 
-const routes: Routes = [placeholderRoute('', 'Changelog')];
+const routes: Routes = [{ path: '', component: ChangelogComponent, title: accountPageTitle('Changelog') }];
 
-/** Routes of the changelog. */
+/** Routes of the changelog, mounted in both frames. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class ChangelogModule {}

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { postToLedgers, type LedgerPosting } from '../vouchers/ledger-posting.ts';
-import { invoicePostings, keptPayments, POSTING_SIGN, scaledPayments, type PostingPayment } from './posting-rules.ts';
+import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
+import { invoicePostings, keptPayments, POSTING_SIGN, scaledPayments, type PostingPayment } from '../invoices/posting-rules.ts';
 
 interface PostedDocument {
   Id: number;
