@@ -100,6 +100,8 @@ export interface ListFrameConfig<F = unknown> {
   emptyTextSuffix?: string;
   /** The paginator's first and last page buttons (true). */
   showFirstLastButtons?: boolean;
+  /** Shows the paginator (true); a list without one shows every row its load answers. */
+  paginator?: boolean;
 }
 
 const DETAIL_COLUMN = '__detail';
@@ -207,6 +209,7 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       emptyText: c.emptyText ?? 'There are no records',
       emptyTextSuffix: c.emptyTextSuffix ?? '',
       showFirstLastButtons: c.showFirstLastButtons ?? true,
+      paginator: c.paginator ?? true,
     };
   });
   protected readonly shownColumns = computed(() =>
