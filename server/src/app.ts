@@ -13,7 +13,7 @@ import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { reportEndpoints } from './reports/report-endpoints.ts';
-import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
+import { refuseBusyTable, restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
@@ -90,6 +90,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
       ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
     }, {
       ResTable: (caller, id) => tables.tablesChanged(caller, id),
+    }, {
+      ResTable: (caller, id) => refuseBusyTable(store, caller, id),
     }),
     ...pictureEndpoints(pictures, walletPictures),
     ...applicationEndpoints(store),

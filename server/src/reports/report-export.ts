@@ -8,7 +8,7 @@ import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest } from '../transport/http-error.ts';
-import { bsDisplayText } from './bs-text.ts';
+import { bsDisplayText } from '@domain/calendar/bs-text.ts';
 import {
   effectiveExport,
   formatDate,

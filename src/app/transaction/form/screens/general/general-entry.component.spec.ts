@@ -11,7 +11,7 @@ import { calcSettingsFromRows } from '@domain/money/calc-records';
 import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceKind, pageTypeOf } from '../../model/invoice-kind';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { PICTURE_SIZE_REFUSED, PICTURE_TYPE_REFUSED } from '../../view/picture-file';
+import { PICTURE_SIZE_REFUSED, PICTURE_TYPE_REFUSED } from '../../../../core/images/picture-file';
 import { TransactionListDialog } from '../../../list/transaction-list-dialog';
 import { GeneralEntryComponent } from './general-entry.component';
 
