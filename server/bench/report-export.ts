@@ -61,7 +61,7 @@ try {
   )();
   const session = await server.signIn('ramesh');
   const claims = tokenClaims(session.Token);
-  const caller: Caller = { claims, sessionId: '', userId: 2, storeId: 1 };
+  const caller = { claims, sessionId: '', userId: 2, storeId: 1 } as Caller;
   const today = nepalDate();
   const body = { startDate: '2000-01-01', endDate: today, outletId: 0, statusText: '', invoiceType: 'Sales' };
   const condition = reportCondition(body, caller);
