@@ -31,6 +31,8 @@ interface Shot {
   prepare?: (page: Page) => Promise<void>;
   /** The element captured; the whole view when absent. */
   clip?: string;
+  /** A square of the view around the element's centre, for pictures shown square. */
+  square?: string;
 }
 
 const SHOTS: Shot[] = [
@@ -43,8 +45,13 @@ const SHOTS: Shot[] = [
   { name: 'sales_return.PNG', address: '#!/transaction/salesreturn', ready: 'invoice-general' },
   { name: 'setup_unit.PNG', address: '#!/setup/unit/list', ready: 'app-master-list' },
   { name: 'printconfig.png', address: '#!/setup/utilities/printconfig', ready: 'app-printconfig' },
-  { name: 'report_filter.PNG', address: '#!/reports/salessummaryreport', ready: 'report-screen .filter' },
-  { name: 'report.PNG', address: '#!/reports/salessummaryreport', ready: 'report-screen' },
+  {
+    name: 'report_filter.PNG',
+    address: '#!/reports/partywisesales',
+    ready: 'app-report-screen .list-frame-filters',
+    prepare: (page) => page.locator('app-report-screen .list-frame-filter-toggle').click(),
+  },
+  { name: 'report.PNG', address: '#!/reports/partywisesales', ready: 'app-report-screen .report-exports' },
   {
     name: 'global_search.PNG',
     address: '#!/dashboards/project',
@@ -59,6 +66,7 @@ const SHOTS: Shot[] = [
     name: 'locked.PNG',
     address: '#!/dashboards/project',
     ready: 'auth-unlock-session, unlock-session',
+    square: 'auth-unlock-session form',
     prepare: async (page) => {
       await page.keyboard.press('Control+l');
       await page.waitForURL(/unlock-session/);
@@ -120,8 +128,11 @@ try {
       .catch(() => false);
     if (!built) notBuilt.push(shot.name);
     await page.waitForTimeout(300);
+    const box = shot.square && built ? await page.locator(shot.square).first().boundingBox() : null;
+    const side = box ? Math.ceil(Math.max(box.width, box.height) + 48) : 0;
+    const clip = box ? { x: Math.max(0, box.x + box.width / 2 - side / 2), y: Math.max(0, box.y + box.height / 2 - side / 2), width: side, height: side } : undefined;
     const target = shot.clip && built ? page.locator(shot.clip).first() : page;
-    writeFileSync(join(out, shot.name), await target.screenshot({ type: 'png' }));
+    writeFileSync(join(out, shot.name), await target.screenshot({ type: 'png', clip }));
     console.log(`${built ? 'took' : 'took (screen not built yet)'} ${shot.name}`);
     await page.close();
   }
