@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { PDFDocument, PDFName, type PDFFont } from 'pdf-lib';
 import { formatAmount } from '@domain/money/amount-format.ts';
 import { repoRoot } from '../config.ts';
-import type { ReportCell, ReportTable } from './report-table.ts';
+import type { CellStyle, ReportCell, ReportTable } from './report-table.ts';
 
 const FONT_DIR = resolve(repoRoot, 'server/assets/fonts');
 const PORTRAIT: [number, number] = [595.28, 841.89];
@@ -92,11 +92,15 @@ class MixedText {
     return this.runs(text).reduce((sum, r) => sum + (r.devanagari ? this.devanagariRun(r.text) : this.latinRun(r.text)).width * size, 0);
   }
 
-  draw(page: PageContent, text: string, x: number, y: number, size: number, grey = false): void {
+  /** Draws the text; bold is drawn twice a hair apart, italic slanted (the embedded face has one weight and no italic). */
+  draw(page: PageContent, text: string, x: number, y: number, size: number, colour = BLACK, look: { bold?: boolean; italic?: boolean } = {}): void {
     let at = x;
+    const skew = look.italic ? ITALIC_SKEW : '0';
     for (const run of this.runs(text)) {
       const { hex, width } = run.devanagari ? this.devanagariRun(run.text) : this.latinRun(run.text);
-      page.ops.push(`BT /${run.devanagari ? 'FD' : 'FL'} ${size} Tf ${grey ? '0.45 0.45 0.45' : '0 0 0'} rg ${n(at)} ${n(y)} Td ${hex} Tj ET`);
+      const font = `/${run.devanagari ? 'FD' : 'FL'} ${size} Tf ${colour} rg`;
+      page.ops.push(`BT ${font} 1 0 ${skew} 1 ${n(at)} ${n(y)} Tm ${hex} Tj ET`);
+      if (look.bold) page.ops.push(`BT ${font} 1 0 ${skew} 1 ${n(at + size * 0.04)} ${n(y)} Tm ${hex} Tj ET`);
       at += width * size;
     }
   }
@@ -118,6 +122,21 @@ class MixedText {
 
 /** A coordinate as content text. */
 const n = (value: number) => value.toFixed(2);
+
+/** Colours as fill operands. */
+const BLACK = '0 0 0';
+const GREY = '0.45 0.45 0.45';
+/** tan 12°: the slant of italic text. */
+const ITALIC_SKEW = Math.tan((12 * Math.PI) / 180).toFixed(4);
+
+/** A "#rgb" or "#rrggbb" colour as fill operands. */
+function colourOf(hex: string | undefined): string | undefined {
+  if (!hex) return undefined;
+  const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
+  const value = Number.parseInt(full.slice(1), 16);
+  if (!/^#[0-9a-fA-F]{6}$/.test(full) || Number.isNaN(value)) return undefined;
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((c) => (c / 255).toFixed(3)).join(' ');
+}
 
 /** A rule across the page. */
 function rule(page: PageContent, x1: number, x2: number, y: number): void {
@@ -164,15 +183,25 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
   y -= 6;
   for (const line of table.headings) {
     y -= 12;
-    text.draw(page, line, MARGIN, y, 9, true);
+    text.draw(page, line, MARGIN, y, 9, GREY);
   }
   y -= 18;
 
+  const xOf = (c: number, value: string, size: number, kind: string, style: CellStyle | undefined) => {
+    const alignment = style?.alignment ?? 'general';
+    const free = widths[c]! - 2 * PAD - text.width(value, size);
+    if (alignment === 'right' || (alignment === 'general' && right(kind))) return lefts[c]! + PAD + free;
+    if (alignment === 'center') return lefts[c]! + PAD + free / 2;
+    return lefts[c]! + PAD;
+  };
   const drawRow = (cells: readonly ReportCell[], bold = false) => {
     table.columns.forEach((column, c) => {
-      const value = text.fit(printed(cells[c] ?? null, column.kind), widths[c]! - 2 * PAD, SIZE);
-      const x = right(column.kind) ? lefts[c]! + widths[c]! - PAD - text.width(value, SIZE) : lefts[c]! + PAD;
-      text.draw(page, value, x, y, SIZE);
+      const style = bold ? undefined : column.style;
+      const size = Math.min(style?.size ?? SIZE, ROW - 2);
+      const background = colourOf(style?.background);
+      if (background) page.ops.push(`${background} rg ${n(lefts[c]!)} ${n(y - 3)} ${n(widths[c]!)} ${n(ROW)} re f`);
+      const value = text.fit(printed(cells[c] ?? null, column.kind), widths[c]! - 2 * PAD, size);
+      text.draw(page, value, xOf(c, value, size, column.kind, style), y, size, colourOf(style?.color) ?? BLACK, { bold: style?.bold, italic: style?.italic });
     });
     if (bold) rule(page, MARGIN, pageWidth - MARGIN, y + ROW - 3);
   };
@@ -214,7 +243,7 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
   const [devanagariRef, latinRef] = [text.devanagari.ref, text.latin.ref];
   pages.forEach((content, i) => {
     const label = `Page ${i + 1} of ${pages.length}`;
-    text.draw(content, label, pageWidth - MARGIN - text.width(label, SIZE), MARGIN / 2, SIZE, true);
+    text.draw(content, label, pageWidth - MARGIN - text.width(label, SIZE), MARGIN / 2, SIZE, GREY);
     const pdfPage = pdf.addPage([pageWidth, pageHeight]);
     pdfPage.node.setFontDictionary(PDFName.of('FD'), devanagariRef);
     pdfPage.node.setFontDictionary(PDFName.of('FL'), latinRef);
