@@ -1,47 +1,31 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
-import { encipher } from './support/ciphers';
-import { DEMO, signIn } from './support/session';
-import { settings } from './support/settings';
-import { api, resetStandIn } from './support/stand-in';
+import { readFileSync } from 'node:fs';
+import { signIn } from './support/session';
+import { resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(resetStandIn);
 
-/** The header row of the Partywise Sales workbook as ramesh exports it. */
-async function exportedHeader(): Promise<unknown[]> {
-  const auth = await api<{ Token: string; SecretKey: string }>('POST', 'user/authenticate', {
-    body: { UserName: DEMO.admin.UserName, Password: DEMO.admin.Password },
-    headers: { lck: settings.lck },
-  });
-  const body = {
-    startDate: '2024-07-16',
-    endDate: '2024-08-16',
-    outletId: 0,
-    invoiceType: 'PartywiseSales',
-    statusText: 'Active',
-    reportName: 'Partywise Sales',
-    templateName: 'Default',
-    exportType: 'excel',
-  };
-  const reply = await fetch(`${settings.apiServer}InvoiceReport/Export?${encipher('exportReport=true')}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey, 'Content-Type': 'application/json' },
-    body: encipher(JSON.stringify(body)),
-  });
-  expect(reply.status).toBe(200);
-  const book = XLSX.read(Buffer.from(await reply.arrayBuffer()));
+/** The header row of the workbook the partywise sales report exports for the report fixture's range. */
+async function exportedHeader(page: Page): Promise<unknown[]> {
+  await page.goto('#!/reports/partywisesales?startDate=2024-07-16&endDate=2024-08-16');
+  await expect(page.locator('tr.list-frame-row').first()).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.locator('.report-export-excel').click();
+  const book = XLSX.read(readFileSync((await (await download).path())!));
   const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
   return rows.find((r) => r.includes('Invoice No')) ?? [];
 }
 
 test('an accountant finds the layout, hides and renames columns, and the export follows; broken JSON sends nothing', async ({ page }) => {
-  expect(await exportedHeader()).toContain('Discount Amount');
   const queries: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('api/ReportExportConfig')) queries.push(`${r.method()} ${r.url()}`);
   });
-  await signIn(page, 'admin', '#!/setup/utilities/export');
+  await signIn(page, 'admin');
+  expect(await exportedHeader(page)).toContain('Discount Amount');
+  await page.goto('#!/setup/utilities/export');
   const rows = page.locator('tr.list-frame-row');
   await expect(rows).toHaveCount(1);
   await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
@@ -74,7 +58,7 @@ test('an accountant finds the layout, hides and renames columns, and the export 
   await expect(page.locator('.toast-message', { hasText: 'Updated Successfully!' })).toBeVisible();
   await expect(page).toHaveURL(/setup\/utilities\/export$/);
   expect(puts()).toHaveLength(1);
-  const header = await exportedHeader();
+  const header = await exportedHeader(page);
   expect(header[0]).toBe('Customer');
   expect(header).not.toContain('Discount Amount');
   expect(header).toContain('VAT Amount');

@@ -5,7 +5,11 @@ import type { ReportCell, ReportCellKind, ReportTable } from '../documents/repor
 import { serverBsDate } from '../invoices/invoice-rules.ts';
 import { parseOrderBy } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
-import type { Store } from '../store/store.ts';
+import type { Database } from 'better-sqlite3';
+import type { EntityStore } from '../store/entity-store.ts';
+
+/** What an export reads of the store (the seed imports the layouts, so not the whole `Store`). */
+type Store = { db: Database; entities: EntityStore };
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest } from '../transport/http-error.ts';
 import { bsDisplayText } from '@domain/calendar/bs-text.ts';
