@@ -111,7 +111,7 @@ function isoOfValue(value: unknown): string | null {
             class="date-input-bs-field"
             placeholder="yyyy/mm/dd"
             autocomplete="off"
-            [name]="name() + 'BS'"
+            [name]="bsName() || name() + 'BS'"
             [value]="bsDisplay()"
             [disabled]="disabled()"
             (change)="onBsTyped(bsField.value)"
@@ -187,6 +187,8 @@ export class DateInputComponent implements ControlValueAccessor {
   readonly bsLanguage = input<'en' | 'ne' | null | undefined>(undefined);
   /** Name of the AD input; the BS input takes it with "BS" appended. */
   readonly name = input('date');
+  /** Name of the BS input when it is not the AD input's name with "BS" appended. */
+  readonly bsName = input('');
   readonly appearance = input<MatFormFieldAppearance>('outline');
   /** The AD date a user entered or picked in either field. */
   readonly dateChange = output<string | null>();
