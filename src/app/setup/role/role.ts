@@ -28,6 +28,7 @@ export const ROLE_LIST: MasterListConfig<AccessRole> = {
   emptyText: 'There are no Roles.',
   emptyTextSuffix: '',
   searchPlaceholderSuffix: '...',
+  fixedTexts: true,
 };
 
 /** The role card; its body adds `Users` to the form's `Id` and `Name`. */

@@ -4,8 +4,10 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  TemplateRef,
   afterNextRender,
   computed,
+  contentChildren,
   inject,
   input,
   output,
@@ -31,6 +33,7 @@ import { validateFirst } from './invalid-controls';
 import { outletChoices, presetOutlet } from './outlet-choices';
 import { ActionBarComponent } from '../ui/action-bar/action-bar.component';
 import { cardButtons } from './card-buttons';
+import { FieldSlotDirective } from './fields/field-slot.directive';
 import { MasterFieldComponent } from './fields/master-field.component';
 import { applyDisableRules, fieldControl, isShown, sectionsOf, setTableRows } from './fields/field-rules';
 
@@ -127,7 +130,17 @@ export class MasterCardComponent implements OnInit {
   );
   /** The form's raw value, for the show rules. */
   private readonly value = signal<Record<string, unknown>>({});
-  private readonly context = computed((): FieldContext => ({ creating: this.id() === null }));
+  private readonly context = computed(
+    (): FieldContext => ({
+      creating: this.id() === null,
+      flag: (type, name) => this.session.flag(type, name),
+    }),
+  );
+  /** The screen's templates of its "slot" fields. */
+  private readonly slots = contentChildren(FieldSlotDirective);
+  protected slotOf(name: string): TemplateRef<unknown> | null {
+    return this.slots().find((s) => s.name() === name)?.template ?? null;
+  }
   protected readonly shownFields = computed(() =>
     this.config().fields.filter(
       (f) =>

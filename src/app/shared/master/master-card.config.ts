@@ -10,7 +10,8 @@ import { ValidatorFn } from '@angular/forms';
  * - "outlets": any of the user's outlets (a list of ids);
  * - "date": the BS/AD date input (the AD "yyyy-MM-dd" text);
  * - "picture": a picture file read into a data address, with its preview;
- * - "table": rows of `columns`, each row a group of controls.
+ * - "table": rows of `columns`, each row a group of controls;
+ * - "slot": the screen's own widget, an `<ng-template appFieldSlot="Name">` given to the card.
  */
 export type MasterFieldKind =
   | 'text'
@@ -23,7 +24,8 @@ export type MasterFieldKind =
   | 'outlets'
   | 'date'
   | 'picture'
-  | 'table';
+  | 'table'
+  | 'slot';
 
 /** One choice of a select; `depth` indents a tree node. */
 export interface FieldOption {
@@ -48,6 +50,8 @@ export interface FieldOptionSource {
 export interface FieldContext {
   /** The card creates a record (no record on show). */
   creating: boolean;
+  /** A switch setting of the session ("true" or not). */
+  flag(type: string, name: string): boolean;
 }
 
 /** A rule over the form's whole raw value. */
@@ -67,6 +71,8 @@ export interface MasterField {
   /** A red "*" after the label. */
   required?: boolean;
   placeholder?: string;
+  /** Dictionary text of a help line (a switch shows it as the tooltip of an info icon). */
+  hint?: string;
   /** Field messages by validator error key ("required", "min", "max"), shown once touched after a "*". */
   messages?: Record<string, string>;
   /** Appended to a field message, untranslated (" !"). */
@@ -105,6 +111,8 @@ export interface MasterCardConfig {
   /** Dictionary text of the title. */
   title: string;
   fields: MasterField[];
+  /** Fields side by side in this many columns (one under the other when absent); tables take a whole line. */
+  columns?: number;
   /** GET and PUT go to `apiPath/{key}`. */
   apiPath: string;
   /**

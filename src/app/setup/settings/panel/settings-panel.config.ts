@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { SettingType } from '@domain/wire/setting-row';
 import { SettingValueKind } from './setting-value';
 
@@ -41,6 +42,8 @@ export interface SettingControl {
   shown?: PanelRule;
   /** Greyed while the rule holds: neither the control nor its label changes it. */
   disabled?: PanelRule;
+  /** A user's change of this switch gives its value to these controls, as the user's changes too. */
+  sets?: readonly string[];
 }
 
 /** A section of the panel's screen, in screen order. */
@@ -73,6 +76,11 @@ export interface SettingsPanelConfig {
   progressBar: boolean;
   /** Labels and headings go through the translation service. */
   translated: boolean;
+  /**
+   * Rows are kept per owner (a role): each row is named by the owner's prefix and the control's
+   * name. Until the panel is given a prefix, a change warns with this text and saves nothing.
+   */
+  rowsPerOwner?: { missingOwner: string };
   /** Names whose stored values the server never hands out: an empty field saves nothing. */
   secrets?: readonly string[];
   controls: readonly SettingControl[];
@@ -81,6 +89,12 @@ export interface SettingsPanelConfig {
 
 /** The quiet period of panels that save after a pause. */
 export const SAVE_PAUSE_MS = 2000;
+
+/** The quiet period in force (tests shorten it). */
+export const SETTINGS_SAVE_PAUSE = new InjectionToken<number>('SETTINGS_SAVE_PAUSE', {
+  providedIn: 'root',
+  factory: () => SAVE_PAUSE_MS,
+});
 
 /** The control of a name. */
 export function controlOf(config: SettingsPanelConfig, name: string): SettingControl {

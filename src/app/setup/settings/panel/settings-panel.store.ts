@@ -11,7 +11,7 @@ import { clearedValue, controlValueOf, valueAsText } from './setting-value';
 import {
   PanelContext,
   PanelValue,
-  SAVE_PAUSE_MS,
+  SETTINGS_SAVE_PAUSE,
   SettingControl,
   SettingOption,
   SettingsPanelConfig,
@@ -37,6 +37,7 @@ export class SettingsPanelStore {
   private readonly alerts = inject(AlertService);
   private readonly feedback = inject(FeedbackService);
   private readonly session = inject(SessionStore);
+  private readonly pauseMs = inject(SETTINGS_SAVE_PAUSE);
 
   private config!: SettingsPanelConfig;
   private fillHook: FillHook | undefined;
@@ -56,6 +57,10 @@ export class SettingsPanelStore {
   readonly value = signal<PanelValue>({});
   /** What the rules may read besides the form. */
   readonly context: PanelContext = { storeType: this.session.claims().StoreType ?? '' };
+  /** The owner prefix of the row names of a panel with rows per owner ("Waiter_"); "" for none chosen. */
+  private prefix = '';
+  /** Followers being set by their leader: their own changes raise no second warning. */
+  private following = false;
   /** Choices loaded for selects, by control name. */
   private readonly loadedOptions = signal<Readonly<Record<string, readonly SettingOption[]>>>({});
 
@@ -89,6 +94,12 @@ export class SettingsPanelStore {
     this.refreshValue();
   }
 
+  /** Builds the form and starts the load: what a panel does when it is created. */
+  open(config: SettingsPanelConfig, fillHook?: FillHook): void {
+    this.setup(config, fillHook);
+    this.getSetting();
+  }
+
   /** The panel's configuration. */
   get panel(): SettingsPanelConfig {
     return this.config;
@@ -102,6 +113,18 @@ export class SettingsPanelStore {
   /** Gives a select the choices the panel loaded. */
   setOptions(name: string, options: readonly SettingOption[]): void {
     this.loadedOptions.update((all) => ({ ...all, [name]: options }));
+  }
+
+  /** The row name of a control: the owner's prefix and the control's name. */
+  rowName(name: string): string {
+    return this.config.rowsPerOwner ? this.prefix + name : name;
+  }
+
+  /** Chooses the owner of the rows ("Waiter_"), then loads and fills them anew. */
+  setOwnerPrefix(prefix: string): void {
+    this.prefix = prefix;
+    this.changes.clear();
+    this.getSetting();
   }
 
   /** Loads the rows of the panel's Type and fills the form with them. */
@@ -154,7 +177,8 @@ export class SettingsPanelStore {
     }
     const sentChange = this.changes.get(name);
     const text = valueAsText(this.form.controls[name]!.getRawValue());
-    const row = this.list.find((r) => r.Name === name);
+    const rowName = this.rowName(name);
+    const row = this.list.find((r) => r.Name === rowName);
     this.saving.add(name);
     if (this.config.haptic) void this.feedback.hapticsVibrate();
     let request: Observable<unknown>;
@@ -162,7 +186,7 @@ export class SettingsPanelStore {
       row.Value = text;
       request = this.api.update(row);
     } else {
-      request = this.api.create({ Type: this.config.type, Name: name, Value: text });
+      request = this.api.create({ Type: this.config.type, Name: rowName, Value: text });
     }
     this.track(request)
       .pipe(
@@ -192,7 +216,22 @@ export class SettingsPanelStore {
   }
 
   private changedByUser(name: string): void {
+    if (this.config.rowsPerOwner && this.prefix === '') {
+      if (!this.following) this.alerts.warn(this.config.rowsPerOwner.missingOwner);
+      this.refreshValue();
+      return;
+    }
     this.changes.set(name, ++this.changeCount);
+    const followers = this.config.controls.find((c) => c.name === name)?.sets;
+    if (followers?.length && !this.following) {
+      const value = this.form.controls[name]!.getRawValue();
+      this.following = true;
+      try {
+        for (const follower of followers) this.form.controls[follower]?.setValue(value);
+      } finally {
+        this.following = false;
+      }
+    }
     this.refreshValue();
     this.applyRules();
     if (this.config.saveMode === 'at-once') {
@@ -200,7 +239,7 @@ export class SettingsPanelStore {
       return;
     }
     if (this.pause !== null) clearTimeout(this.pause);
-    this.pause = setTimeout(() => this.saveChanged(), SAVE_PAUSE_MS);
+    this.pause = setTimeout(() => this.saveChanged(), this.pauseMs);
   }
 
   /** Saves every changed control, unless the load has not succeeded or the form is invalid. */
@@ -225,7 +264,7 @@ export class SettingsPanelStore {
   private fill(rows: readonly SettingRow[]): void {
     const everyControl = this.config.fillMode === 'every-control';
     for (const control of this.config.controls) {
-      const row = rows.find((r) => r.Name === control.name);
+      const row = rows.find((r) => r.Name === this.rowName(control.name));
       const formControl = this.form.controls[control.name]!;
       if (row) formControl.setValue(this.convertValueByType(control, row), { emitEvent: false });
       else if (everyControl) formControl.setValue(clearedValue(control.kind === 'hidden' ? 'text' : control.kind), { emitEvent: false });

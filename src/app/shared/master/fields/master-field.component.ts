@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  TemplateRef,
   computed,
   inject,
   input,
@@ -16,6 +17,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { HttpService } from '../../../core/http/http.service';
@@ -43,6 +45,7 @@ import { optionsOfRows, rowsOfReply, tableRow } from './field-rules';
     MatInputModule,
     MatSelectModule,
     MatSlideToggleModule,
+    MatTooltipModule,
     TranslatePipe,
   ],
   templateUrl: './master-field.component.html',
@@ -51,6 +54,8 @@ import { optionsOfRows, rowsOfReply, tableRow } from './field-rules';
 export class MasterFieldComponent implements OnInit {
   readonly field = input.required<MasterField>();
   readonly form = input.required<FormGroup>();
+  /** The screen's template of a "slot" field. */
+  readonly slot = input<TemplateRef<unknown> | null>(null);
 
   private readonly http = inject(HttpService);
   private readonly session = inject(SessionStore);

@@ -84,6 +84,7 @@ function isoOfValue(value: unknown): string | null {
             class="date-input-ad-field"
             placeholder="yyyy-mm-dd"
             [name]="name()"
+            [attr.data-field]="field()"
             [matDatepicker]="adPicker"
             [min]="minDate()"
             [max]="maxDate()"
@@ -112,6 +113,7 @@ function isoOfValue(value: unknown): string | null {
             placeholder="yyyy/mm/dd"
             autocomplete="off"
             [name]="bsName() || name() + 'BS'"
+            [attr.data-field]="field() ? field() + 'BS' : null"
             [value]="bsDisplay()"
             [disabled]="disabled()"
             (change)="onBsTyped(bsField.value)"
@@ -189,6 +191,8 @@ export class DateInputComponent implements ControlValueAccessor {
   readonly name = input('date');
   /** Name of the BS input when it is not the AD input's name with "BS" appended. */
   readonly bsName = input('');
+  /** A form's field name, marked on the AD input (and with "BS" on the BS input) as `data-field`. */
+  readonly field = input<string | null>(null);
   readonly appearance = input<MatFormFieldAppearance>('outline');
   /** The AD date a user entered or picked in either field. */
   readonly dateChange = output<string | null>();

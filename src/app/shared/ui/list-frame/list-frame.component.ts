@@ -106,6 +106,8 @@ export interface ListFrameConfig<F = unknown> {
   initialLoad?: boolean;
   /** Title, headers, empty texts and "Filter" shown as given, not through the dictionary (the reports' fixed English). */
   fixedTexts?: boolean;
+  /** Shows the paginator (true); a list without one shows every row its load answers. */
+  paginator?: boolean;
 }
 
 const DETAIL_COLUMN = '__detail';
@@ -219,6 +221,7 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       showFirstLastButtons: c.showFirstLastButtons ?? true,
       showErrors: c.showErrors ?? true,
       fixedTexts: c.fixedTexts ?? false,
+      paginator: c.paginator ?? true,
     };
   });
   protected readonly shownColumns = computed(() =>

@@ -54,6 +54,8 @@ interface Options {
   invoice?: Partial<Invoice>;
   saveMode?: 'Save' | 'Update';
   sync?: boolean;
+  /** Setting rows besides the tax ones. */
+  settings?: SettingRow[];
 }
 
 async function setup(kind: InvoiceKind, options: Options = {}) {
@@ -66,6 +68,7 @@ async function setup(kind: InvoiceKind, options: Options = {}) {
     invoice = {},
     saveMode = 'Save',
     sync = false,
+    settings = [],
   } = options;
   localStorage.clear();
   const alerts = new FakeAlerts();
@@ -91,7 +94,7 @@ async function setup(kind: InvoiceKind, options: Options = {}) {
   state.pageType.set(pageTypeOf(kind));
   state.saveMode.set(saveMode);
   state.isSyncCBMS.set(sync);
-  state.settingData.set(SETTINGS);
+  state.settingData.set([...SETTINGS, ...settings]);
   state.serverDate.set('2024-04-13');
   state.InvoiceCalcType.set(calcTypes);
   state.OutletArray.set(
@@ -145,6 +148,18 @@ afterEach(() => {
 });
 
 describe('the desk entry screen', () => {
+  it.each<[string, string | undefined, string]>([
+    ['"Party"', 'Party', 'party-input'],
+    ['"true"', 'true', 'party-input'],
+    ['no row', undefined, 'party-input'],
+    ['"Item"', 'Item', 'item-input'],
+  ])('starts with the cursor in the right input for %s', async (_, value, input) => {
+    const settings: SettingRow[] =
+      value === undefined ? [] : [{ Id: 90, Type: 'General', Name: 'invoiceDefaultFocusIn', Value: value }];
+    await setup('Sales', { settings });
+    expect(document.activeElement?.getAttribute('data-testid')).toBe(input);
+  });
+
   describe('the title bar', () => {
     it.each([
       ['Sales', 'Sales Entry'],
