@@ -27,7 +27,7 @@ import { createHubs } from './hubs/hubs.ts';
 import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
 import { Store } from './store/store.ts';
-import { PictureStore, storeItemPicture } from './store/picture-store.ts';
+import { documentPicture, PictureStore, storeItemPicture } from './store/picture-store.ts';
 import { WalletPictures } from './store/wallet-pictures.ts';
 import { settingBodyHook } from './settings/setting-writes.ts';
 import { checkItemBody } from './store/item-rules.ts';
@@ -62,16 +62,17 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
   const inTransaction = <T>(work: () => T): T => store.transaction(work);
+  const pictures = new PictureStore(store.db);
   const invoices = new InvoiceQueue({
     repository: store.invoices,
     postings: store.invoicePostings,
     jobs: store.invoiceJobs,
     entities: store.entities,
+    pictures: { keep: (image) => documentPicture(image, pictures) },
     inTransaction,
   });
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
-  const pictures = new PictureStore(store.db);
   const walletPictures = new WalletPictures(store.db);
   const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction });
   const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));
