@@ -105,29 +105,32 @@ function checkOneOf<T extends string | number>(name: string, field: FieldSpec, v
 
 /**
  * Checks the members of a sent record that name stored fields of a definition, without reading
- * them into values: numbers are JSON numbers within the field's bounds, texts within its length
- * and free of control characters (a number stands for its text), flags true/false or 0/1, dates
- * real dates. `label` prefixes the field in messages ("InvoiceItems[2].Rate"); `skip` names
- * members the caller reads itself.
+ * them into values: numbers are JSON numbers within the field's bounds (or, as documents send
+ * some ids, plain decimal texts), texts within its length and free of control characters (a
+ * number or a flag stands for its text), flags true/false or 0/1, dates real dates. `label`
+ * prefixes the field in messages ("InvoiceItems[2].Rate"); `skip` names members the caller
+ * reads itself.
  */
 export function checkFields(entity: EntityDefinition, source: Record<string, unknown>, label = '', skip: readonly string[] = []): void {
   for (const name of storedFields(entity)) {
     if (name === entity.key || name === entity.scopeColumn || skip.includes(name)) continue;
     const raw = source[name];
-    if (raw === undefined || raw === null) continue;
+    if (raw === undefined || raw === null || raw === '') continue;
     const field = entity.fields[name]!;
     const shown = `${label}${name}`;
     switch (field.type) {
       case 'text':
-        if (typeof raw === 'number' && Number.isFinite(raw)) break;
+        if ((typeof raw === 'number' && Number.isFinite(raw)) || typeof raw === 'boolean') break;
         checkText(shown, raw, { maxLength: field.maxLength, singleLine: isNameField(name) });
         break;
       case 'integer':
-      case 'number':
-        checkNumber(shown, raw, { min: field.min, max: field.max, integer: field.type === 'integer' });
+      case 'number': {
+        const value = typeof raw === 'string' && DECIMAL.test(raw) ? Number(raw) : raw;
+        checkNumber(shown, value, { min: field.min, max: field.max, integer: field.type === 'integer' });
         break;
+      }
       case 'boolean':
-        if (typeof raw !== 'boolean' && raw !== 0 && raw !== 1) throw badRequest(`${shown} must be true or false.`);
+        if (typeof raw !== 'boolean' && raw !== 0 && raw !== 1 && raw !== 'true' && raw !== 'false') throw badRequest(`${shown} must be true or false.`);
         break;
       case 'datetime':
         if (typeof raw !== 'string' || !DATE_TIME.test(raw) || !isCalendarDate(raw)) throw badRequest(`${shown} must be a date (yyyy-MM-dd) or a date and time.`);
@@ -135,3 +138,5 @@ export function checkFields(entity: EntityDefinition, source: Record<string, unk
     }
   }
 }
+
+const DECIMAL = /^-?\d{1,15}(\.\d{1,10})?$/;

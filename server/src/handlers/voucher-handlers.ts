@@ -1,6 +1,9 @@
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
+import { checkFields } from '../entities/entity-body.ts';
+import { checkText, isCalendarDate, MAX_ROWS, optionalText } from '../entities/value-checks.ts';
+import { accVoucherDetailEntity, accVoucherEntity } from '../entities/voucher-entities.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { readVoucherReference, type VoucherQueue, type VoucherToStore } from '../vouchers/voucher-queue.ts';
 import {
@@ -87,12 +90,14 @@ function doubleEntryVoucher(store: Store, caller: Caller, body: Record<string, u
   const outletId = outletOf(caller, body['OutletId']);
   const rows = body['AccVoucherDetails'];
   if (!Array.isArray(rows)) throw badRequest('AccVoucherDetails must be a list.');
+  if (rows.length > MAX_ROWS) throw badRequest(`AccVoucherDetails may hold at most ${MAX_ROWS} rows.`);
+  checkFields(accVoucherEntity, body, '', ['Image', 'DrAmount', 'CrAmount', 'VoucherNo']);
   const details = rows.map((r, i) => detailOf(store, caller, r, i, outletId));
   const image = body['Image'];
   return {
     VoucherType: type,
     TransactionDate: dateOf(body['TransactionDate'] ?? body['VoucherDate']),
-    TransactionMiti: textOf(body['TransactionMiti'] ?? body['VoucherMiti']),
+    TransactionMiti: textOf(body['TransactionMiti'] ?? body['VoucherMiti'], 'TransactionMiti'),
     OutletId: outletId,
     Narration: requiredText(body['Narration'], 'Narration'),
     Type: null,
@@ -157,8 +162,8 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
     }
   }
   if (paySide.id === ledger.LedgerId) throw badRequest('The ledger and the payment must differ.');
-  const metaData = typeof body['MetaData'] === 'string' ? body['MetaData'] : '{}';
-  const remarks = textOf(body['Remarks']);
+  const metaData = typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : '{}';
+  const remarks = optionalText('Remarks', body['Remarks'], { maxLength: 1000 });
   return {
     VoucherType: ONE_LEDGER_TYPES[kind],
     TransactionDate: dateOf(body['TransactionDate']),
@@ -200,7 +205,12 @@ function ledgerRow(store: Store, caller: Caller, value: unknown, name: string): 
 function detailOf(store: Store, caller: Caller, value: unknown, index: number, outletId: number): VoucherDetail {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest(`AccVoucherDetails[${index}] must be an object.`);
   const r = value as Record<string, unknown>;
+  checkFields(accVoucherDetailEntity, r, `AccVoucherDetails[${index}].`, ['LedgerName', 'OutletId']);
   const ledger = ledgerRow(store, caller, r['LedgerId'], `AccVoucherDetails[${index}].LedgerId`);
+  const groupId = r['AccountGroupId'];
+  if (typeof groupId === 'number' && groupId !== 0 && !store.db.prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?').get(groupId, caller.storeId)) {
+    throw badRequest(`AccVoucherDetails[${index}].AccountGroupId does not name an account group of this store.`);
+  }
   const refId = r['LedgerRefId'] === undefined || r['LedgerRefId'] === null ? null : Number(r['LedgerRefId']);
   return {
     LedgerId: ledger.LedgerId,
@@ -228,16 +238,16 @@ function allowedOutlets(caller: Caller): number[] {
 
 function dateOf(value: unknown): string {
   const text = textOf(value);
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || !isCalendarDate(text)) throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
   return text.slice(0, 10);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+function textOf(value: unknown, name = 'The text'): string {
+  return typeof value === 'number' ? String(value) : optionalText(name, value);
 }
 
 function requiredText(value: unknown, name: string): string {
-  const text = textOf(value).trim();
+  const text = textOf(value, name).trim();
   if (!text) throw badRequest(`${name} is required.`);
   return text;
 }

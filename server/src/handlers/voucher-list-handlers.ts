@@ -8,6 +8,7 @@ import { arapReportEntity } from '../entities/arap-entities.ts';
 import type { Store } from '../store/store.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import { BytesReply } from '../transport/api-request.ts';
+import { checkText, isCalendarDate, optionalText } from '../entities/value-checks.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
 import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
@@ -138,10 +139,10 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
   const type = body['Type'];
   if (!SETTLEMENT_TYPES.includes(type as (typeof SETTLEMENT_TYPES)[number])) throw badRequest('Type must be Account Receivable or Account Payable.');
   const date = typeof body['TransactionDate'] === 'string' ? body['TransactionDate'].slice(0, 10) : '';
-  if (!ISO_DATE.test(date)) throw badRequest('TransactionDate is required (yyyy-MM-dd).');
+  if (!ISO_DATE.test(date) || !isCalendarDate(date)) throw badRequest('TransactionDate is required (yyyy-MM-dd).');
   const amount = round2(amountOf(body['Amount'], 'Amount'));
   if (!(amount > 0)) throw badRequest('Amount must be more than 0.');
-  const remarks = typeof body['Remarks'] === 'string' ? body['Remarks'].trim() : '';
+  const remarks = optionalText('Remarks', body['Remarks'], { maxLength: 1000 }).trim();
   if (!remarks) throw badRequest('Remarks is required.');
   const outletId = Number(body['OutletId']);
   if (!Number.isSafeInteger(outletId) || !allowedOutlets(caller).includes(outletId)) throw badRequest('OutletId does not name an outlet you may use.');
@@ -163,7 +164,7 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
         .get(caller.storeId, `%,${partyId},%`) as { Id: number; Name: string; AccountGroupId: number } | undefined)
     : undefined;
   if (!party || !PARTY_GROUPS.includes(party.AccountGroupId)) throw badRequest('PartyId does not name a party with a ledger.');
-  const metaData = typeof body['MetaData'] === 'string' ? body['MetaData'] : null;
+  const metaData = typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : null;
   const row = (l: { Id: number; Name: string }, dr: number, cr: number, payment: boolean): VoucherDetail => ({
     LedgerId: l.Id,
     LedgerName: l.Name,
