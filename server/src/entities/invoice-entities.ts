@@ -116,6 +116,8 @@ export const invoiceEntity = defineEntity({
   path: 'api/invoice',
   operations: ['list', 'get'],
   scope: 'store',
+  // a one-outlet cashier reads and prints only that outlet's documents
+  outletScoped: true,
   fields: {
     InvoiceId: { type: 'integer', sql: 't."Id"', column: false },
     InvoiceNumber: { type: 'text', required: true },
