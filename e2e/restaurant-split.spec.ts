@@ -95,6 +95,16 @@ test('T1 split three ways: every item adds back, the three bills make the whole,
   await expect(reopened.getByTestId('bill-choice')).toHaveCount(3);
   await expect(reopened.getByTestId('bill-choice').filter({ hasText: 'Selected Bill' })).toContainText(number);
   await expect(reopened.getByRole('button', { name: 'Settle' })).toBeVisible();
+
+  // the amount offered settles the bill, rounded off now that it is paid
+  const bill = made.find((b) => b.InvoiceNumber === number)!;
+  expect(bill.PayableAmount % 1).not.toBe(0);
+  await reopened.getByTestId('add-payment').click();
+  await expect(reopened.getByRole('button', { name: 'Settle' })).toBeEnabled();
+  const put = waiter.waitForResponse((r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()));
+  await reopened.getByRole('button', { name: 'Settle' }).click();
+  expect((await put).status()).toBe(200);
+  await expect.poll(async () => (await bills()).find((b) => b.InvoiceNumber === number)!.IsSettled).toBe(1);
 });
 
 test('T1 split by kitchen: two bills from one save, each with its own status chain', async ({ browser }) => {

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { printJobs } from './support/print-service';
 import { firePin, openWaiter, sentBody, table, tile } from './support/restaurant';
+import { openEntryForm } from './support/invoice-form';
 import { DEMO } from './support/session';
 import { storedInvoices } from './support/stand-in';
 import { useCounterScreen } from './support/counter';
@@ -205,4 +206,47 @@ test('the KOT list shows each KOT as New, Added or Modified', async ({ browser }
   await expect(badge(first!.InvoiceNumber)).toHaveText('Modified');
   await expect(badge(added.InvoiceNumber)).toHaveText('Added');
   await expect(badge(added.InvoiceNumber).locator('.transaction-list-badge')).toHaveClass(/badge-green/);
+});
+
+test('two devices on one table: a cart loaded before the other fired is reloaded, its new lines kept, nothing of the other cancelled', async ({ browser }) => {
+  const kots = async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value;
+  const demo = (await kots()).length;
+  const a = await openWaiter(browser);
+  await table(a, 'T1').click();
+  await tile(a, 'Momo').click();
+  await tile(a, 'Momo').click();
+  await firePin(a, '1234');
+  await expect(toast(a, 'Saved Successfully')).toBeVisible();
+
+  // device B hears nothing from the table hub: its cart goes stale
+  const context = await browser.newContext();
+  await context.routeWebSocket(/ResTableHub/, () => undefined);
+  const b = await context.newPage();
+  await openEntryForm(b, '#!/transaction/sales', {}, 'waiter');
+  await table(b, 'T1').click();
+  await expect(b.getByTestId('pos-cart-line')).toHaveCount(1);
+
+  await table(a, 'T1').click();
+  await expect(a.getByTestId('pos-cart-line')).toHaveCount(1);
+  await tile(a, 'Coke').click();
+  await firePin(a, '1234');
+  await expect.poll(async () => (await kots()).length).toBe(demo + 2);
+  const before = await kots();
+  expect(before.slice(-2).map((k) => k.Status)).toEqual(['New', 'Added']);
+
+  await tile(b, 'Momo').click();
+  await firePin(b, '1234');
+  await expect(toast(b, 'This table changed on another device; it has been reloaded.')).toBeVisible();
+  // the other device's Coke is in the cart again, beside the Momo added here
+  await expect(b.getByTestId('pos-cart-line')).toHaveCount(2);
+  await expect(b.getByTestId('pos-cart-line').filter({ hasText: 'Coke' })).toBeVisible();
+  await expect(b.getByTestId('pos-cart-line').filter({ hasText: 'Momo' }).getByTestId('line-quantity')).toHaveValue('3');
+  expect((await kots()).map((k) => [k.InvoiceNumber, k.Status])).toEqual(before.map((k) => [k.InvoiceNumber, k.Status]));
+
+  // fired again, only the Momo added here goes to the kitchen
+  await firePin(b, '1234');
+  await expect(toast(b, 'Saved Successfully')).toBeVisible();
+  await expect.poll(async () => (await kots()).length).toBe(before.length + 1);
+  expect((await kots()).slice(demo).map((k) => k.Status)).toEqual(['New', 'Added', 'Added']);
+  await context.close();
 });

@@ -39,6 +39,10 @@ test('navigation shortcuts open the page of exactly the keys held together', asy
 
   await page.keyboard.press('Alt+r');
   await expect(page).toHaveURL(/#!\/transaction\/salesreturn$/);
+  // The form starts with the cursor in the item input (the store's "Default Focus In"), where the
+  // help page's key is not taken.
+  await expect(page.getByTestId('item-input')).toBeFocused();
+  await page.getByTestId('item-input').blur();
 
   await page.keyboard.press('Control+F1');
   await expect(page).toHaveURL(/#!\/docs\/help-center\/shortcut$/);

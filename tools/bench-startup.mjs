@@ -1,7 +1,10 @@
 // Start-up benchmark of the production build (not a test):
 //   npm run bench:startup -- [runs] [deployment file]
 // Reports the initial files (raw and gzip sizes) and the sign-in page's paint times in headless Chromium,
-// served on loopback with the stand-in API server of the deployment the build was made with.
+// served on loopback with the stand-in API server of the deployment the build was made with. The page is
+// opened from the bare address and from "#/sign-in", each with the offline worker allowed (as a first
+// visit has it) and blocked; the runs of the four take turns, and the figures print side by side.
+// KELVORA_BENCH_DIST measures another build folder (say, a copy of an earlier build).
 // Build first: node tools/deployment.mjs apply deployment/test.json && NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production
 // (the variable has the builder merge the start chunks into one file; without it the start files are a
 // dozen small chunks that compress worse: about 9 kB more estimated transfer).
@@ -11,10 +14,11 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { waitFor, dist, root } from './bench-support.mjs';
+import { waitFor, dist as builtDist, root } from './bench-support.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
+const dist = process.env.KELVORA_BENCH_DIST ? resolve(process.env.KELVORA_BENCH_DIST) : builtDist;
 const deploymentPath = resolve(root, process.argv[3] ?? process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
 const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
 
@@ -110,54 +114,60 @@ try {
     executablePath,
     args: CHROMIUM_ARGS,
   });
-  const timings = [];
-  const largest = new Map();
+  const variants = [
+    { label: 'bare address, worker allowed', path: '', workers: 'allow' },
+    { label: '#/sign-in, worker allowed', path: '#/sign-in', workers: 'allow' },
+    { label: 'bare address, worker blocked', path: '', workers: 'block' },
+    { label: '#/sign-in, worker blocked', path: '#/sign-in', workers: 'block' },
+  ].map((v) => ({ ...v, timings: [], largest: new Map() }));
   for (let i = 0; i < runs; i++) {
-    // A fresh context each time: empty cache, no stored session, no offline-cache worker.
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const paints = (window.__paints = { fcp: 0, lcp: 0, element: '' });
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          paints.lcp = e.startTime;
-          const el = e.element;
-          paints.element = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') : e.url;
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime;
-      }).observe({ type: 'paint', buffered: true });
-    });
-    await page.goto(base + '#/sign-in');
-    await page.waitForSelector('body.splash-screen-hidden empty-layout', { state: 'attached' });
-    const shown = await page.evaluate(() => performance.now());
-    // Late candidates (a picture, the translated texts) settle within a second on loopback.
-    await page.waitForTimeout(1500);
-    const nav = await page.evaluate(() => {
-      const e = performance.getEntriesByType('navigation')[0];
-      return { domContentLoaded: e.domContentLoadedEventEnd, load: e.loadEventEnd, ...window.__paints };
-    });
-    largest.set(nav.element, (largest.get(nav.element) ?? 0) + 1);
-    timings.push({ shown, ...nav });
-    await context.close();
+    for (const v of variants) {
+      // A fresh context each time: empty cache, no stored session, no worker installed yet.
+      const context = await browser.newContext({ serviceWorkers: v.workers });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        const paints = (window.__paints = { fcp: 0, lcp: 0, element: '' });
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            paints.lcp = e.startTime;
+            const el = e.element;
+            paints.element = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') : e.url;
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime;
+        }).observe({ type: 'paint', buffered: true });
+      });
+      await page.goto(base + v.path);
+      await page.waitForSelector('body.splash-screen-hidden empty-layout', { state: 'attached' });
+      const shown = await page.evaluate(() => performance.now());
+      // Late candidates (a picture, the translated texts) settle within a second on loopback.
+      await page.waitForTimeout(1500);
+      const nav = await page.evaluate(() => {
+        const e = performance.getEntriesByType('navigation')[0];
+        return { domContentLoaded: e.domContentLoadedEventEnd, load: e.loadEventEnd, url: location.hash, ...window.__paints };
+      });
+      if (!nav.url.startsWith('#/sign-in') && !nav.url.startsWith('#!/sign-in'))
+        throw new Error(`${v.label}: ended on "${nav.url}", not the sign-in page`);
+      v.largest.set(nav.element, (v.largest.get(nav.element) ?? 0) + 1);
+      v.timings.push({ shown, ...nav });
+      await context.close();
+    }
   }
-  const pick = (key) => timings.map((t) => t[key]);
-  const line = (label, xs) =>
-    console.log(
-      `  ${label.padEnd(34)} median ${median(xs).toFixed(0).padStart(5)} ms   min ${Math.min(...xs)
-        .toFixed(0)
-        .padStart(5)} ms   max ${Math.max(...xs)
-        .toFixed(0)
-        .padStart(5)} ms`,
-    );
-  console.log(`\nSign-in page in headless Chromium, ${runs} cold loads from 127.0.0.1:`);
-  line('first contentful paint (splash)', pick('fcp'));
-  line('DOMContentLoaded', pick('domContentLoaded'));
-  line('load event', pick('load'));
-  line('sign-in page shown (splash gone)', pick('shown'));
-  line('largest contentful paint', pick('lcp'));
-  console.log(`  largest element: ${[...largest].map(([e, n]) => `${e} (${n}×)`).join(', ')}`);
+  const cell = (xs) => `${median(xs).toFixed(0).padStart(5)} (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`.padEnd(18);
+  console.log(`\nSign-in page in headless Chromium, ${runs} cold loads each from 127.0.0.1, median ms (min-max):`);
+  console.log(`  ${''.padEnd(34)}${variants.map((v) => v.label.padEnd(31)).join('')}`);
+  const rows = [
+    ['first contentful paint (splash)', 'fcp'],
+    ['DOMContentLoaded', 'domContentLoaded'],
+    ['load event', 'load'],
+    ['sign-in page shown (splash gone)', 'shown'],
+    ['largest contentful paint', 'lcp'],
+  ];
+  for (const [label, key] of rows)
+    console.log(`  ${label.padEnd(34)}${variants.map((v) => cell(v.timings.map((t) => t[key])).padEnd(31)).join('')}`);
+  for (const v of variants)
+    console.log(`  largest element, ${v.label}: ${[...v.largest].map(([e, n]) => `${e} (${n}×)`).join(', ')}`);
 } finally {
   await browser?.close();
   server.kill();

@@ -183,6 +183,17 @@ describe('adding, removing and settling later', () => {
     });
   });
 
+  it.each<[string, number, number, number]>([
+    ['the proposed net, rounded up now, settles the bill', 67.8, 68, 0],
+    ['a smaller amount typed stays a part payment', 50, 50, -18],
+    ['more than the proposal stays as typed', 70, 70, 2],
+  ])('cash on a late-settled bill: %s', (_, amount, kept, change) => {
+    const state = paid([], { NetAmount: 67.8, PayableAmount: 67.8, IsLateSettlement: true });
+    const step = paymodeAdd(state, { Name: 'Cash', Amount: amount }, { settings: SETTINGS });
+    expect(step.invoice).toMatchObject({ PayableAmount: 68, RoundOffAmount: 0.2, ChangeAmount: change });
+    expect(step.payments.map((p) => p.Amount)).toEqual([kept]);
+  });
+
   it('keeps the rows and the change as they were when a payment is refused', () => {
     const state = paid([{ Name: 'Cash', Amount: 40 }], { TenderAmount: 40, ChangeAmount: -60 });
     const step = paymodeAdd(state, { Name: 'Card', Amount: 70 }, { settings: SETTINGS });

@@ -124,7 +124,17 @@ export function paymodeAdd<
 ): PaymentStep<I, L, P, E> {
   let invoice: I = { ...state.invoice, IsLateSettlement: false, IsComplimentary: false };
   if (entry.Name === 'Cash') invoice = calcPayableAmount(invoice, context.settings);
-  const amount = figure(entry.Amount);
+  let amount = figure(entry.Amount);
+  // a late-settled bill proposed its net; rounded off now, that amount must still settle it
+  if (isTrue(state.invoice.IsLateSettlement) && amount > 0) {
+    const tendered = figure(state.invoice.TenderAmount) || 0;
+    const proposed = R(figure(state.invoice.PayableAmount) - tendered);
+    const due = R(figure(invoice.PayableAmount) - tendered);
+    if (amount === proposed && due > amount) {
+      amount = due;
+      entry = { ...entry, Amount: due };
+    }
+  }
   if (amount <= 0) return { ...state, invoice, entry, warning: null };
   invoice = {
     ...invoice,

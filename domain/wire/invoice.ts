@@ -177,6 +177,8 @@ export interface Invoice {
   DisabledRateModify?: boolean;
   displayPOSItemImage?: boolean;
   oldKotItems?: InvoiceItem[];
+  /** Of a table's running order: the number of its newest KOT, sent back when the cart is fired. */
+  LastKotNumber?: string;
   TemplateType?: string;
   fonepayQRVerified?: boolean;
   fonepayQRPaymentSuccess?: boolean;

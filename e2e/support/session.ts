@@ -12,6 +12,7 @@ export const DEMO = {
   waiter: demoUsers.find((u) => u.UserName === 'hari')!,
   posCashier: demoUsers.find((u) => u.UserName === 'gita')!,
   parking: demoUsers.find((u) => u.UserName === 'bikash')!,
+  accountant: demoUsers.find((u) => u.UserName === 'anita')!,
 };
 
 export type DemoRole = keyof typeof DEMO;

@@ -65,6 +65,8 @@ export interface StoredInvoice {
   Status: string | null;
   TableName: string | null;
   RefInvoiceNumber: string | null;
+  /** 1 once settled. */
+  IsSettled: number;
 }
 
 /** The documents stored so far (after the queue has done its work), of one kind, client reference or store code. */

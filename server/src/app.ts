@@ -13,7 +13,7 @@ import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { reportEndpoints } from './reports/report-endpoints.ts';
-import { restaurantEndpoints } from './handlers/restaurant-handlers.ts';
+import { refuseBusyTable, restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
@@ -37,7 +37,7 @@ import { SaveControls, withSaveControls } from './testing/save-control.ts';
 import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
-import { backupControlEndpoints, backupEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import { backupControlEndpoints, backupEndpoints, exportConfigEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
 import { PrintTemplates } from './utilities/print-templates.ts';
 import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
@@ -91,6 +91,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
       ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
     }, {
       ResTable: (caller, id) => tables.tablesChanged(caller, id),
+    }, {
+      ResTable: (caller, id) => refuseBusyTable(store, caller, id),
     }),
     ...pictureEndpoints(pictures, walletPictures),
     ...applicationEndpoints(store),
@@ -105,6 +107,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...accountEndpoints(store, config),
     ...backupEndpoints(store, backups),
     ...printConfigEndpoints(store, new PrintTemplates(store.db)),
+    ...exportConfigEndpoints(store),
     ...supportEndpoints(store, sessions, config),
   ];
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };

@@ -124,11 +124,13 @@ describe('report engine', () => {
 
   /** An export, read as bytes (never enciphered); the flag may be repeated. */
   async function download(session: Session, body: object, query = 'exportReport=true') {
-    const res = await fetch(`${server.url}InvoiceReport/Export?${server.cipher.encrypt(query)}`, {
+    const send = () => fetch(`${server.url}InvoiceReport/Export?${server.cipher.encrypt(query)}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey, 'Content-Type': 'application/json' },
       body: server.cipher.encrypt(JSON.stringify(body)),
     });
+    // a kept-alive connection the server closed while a test held its loop is opened again
+    const res = await send().catch(() => send());
     return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
   }
   const EXPORT = { ...FIXTURE, export: true, invoiceType: 'PartywiseSales', statusText: 'Active', reportName: 'Partywise Sales', templateName: 'Default' };
@@ -220,13 +222,11 @@ describe('report engine', () => {
 
     // one row over the cap, on days of their own
     const db = server.app.store.db;
-    const insert = db.prepare(
-      `INSERT INTO Invoice (StoreId, InvoiceNumber, FiscalYear, Type, TransactionDate, CreatedDate, OutletId, PartyId, PartyName)
-       VALUES (1, ?, 'cap', 'Sales', '2030-01-01', '2030-01-01', 1, 1, 'Ram Traders')`,
-    );
-    db.transaction(() => {
-      for (let i = 0; i <= 100_000; i++) insert.run(`CAP-${i}`);
-    })();
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
+       INSERT INTO Invoice (StoreId, InvoiceNumber, FiscalYear, Type, TransactionDate, CreatedDate, OutletId, PartyId, PartyName)
+       SELECT 1, 'CAP-' || i, 'cap', 'Sales', '2030-01-01', '2030-01-01', 1, 1, 'Ram Traders' FROM n`,
+    ).run();
     try {
       const large = await download(ramesh, { ...EXPORT, startDate: '2030-01-01', endDate: '2030-01-01', exportType: 'excel' });
       assert.equal(large.status, 400);

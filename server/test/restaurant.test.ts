@@ -242,15 +242,16 @@ describe('a table’s KOTs on the stand-in', () => {
     const first = (await fire(t1, [line(momo, 3), line(coke, 2)])).Data;
     const [order] = await runningOrder(t1);
     const second = (await fireAgain(order, [line(momo, 3), line(coke, 3)])).Data;
+    const [reloaded] = await runningOrder(t1);
 
     const fewer = [line(momo, 3), line(coke, 1)];
-    const refused = await fireAgain(order, fewer);
+    const refused = await fireAgain(reloaded, fewer);
     assert.equal(refused.Status, 400);
     assert.match(refused.Message, /ReturnReason is required/);
-    assert.equal((await fireAgain(order, fewer, { ReturnReason: '   ' })).Status, 400);
+    assert.equal((await fireAgain(reloaded, fewer, { ReturnReason: '   ' })).Status, 400);
     assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Momo', 3], ['Coke', 3]]);
 
-    const cancelled = await fireAgain(order, fewer, { ReturnReason: 'Guest changed the order' });
+    const cancelled = await fireAgain(reloaded, fewer, { ReturnReason: 'Guest changed the order' });
     assert.equal(cancelled.Status, 200, cancelled.Message);
     assert.deepEqual(cancelled.Data.InvoiceItems, [], 'nothing new to print');
     // the second KOT's Coke went first, then one of the first's
@@ -271,6 +272,36 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Coke', 1]]);
     assert.equal((await stored(first.InvoiceNumber)).InvoiceItems[0].CancelReason, 'Out of momo');
     assert.equal(await statusOf(t1), 'Occupied');
+  });
+
+  it('refuses with 409 a cart loaded before another device fired onto the table, and cancels nothing', async () => {
+    await fire(t1, [line(momo, 2)]);
+    const [seenByB] = await runningOrder(t1);
+    // device A fires more
+    const [seenByA] = await runningOrder(t1);
+    const added = await fireAgain(seenByA, [line(momo, 2), line(coke, 1)]);
+    assert.equal(added.Status, 200, added.Message);
+    // device B, still on its old cart, adds Momo and gives a reason: the Coke it never saw is not cancelled
+    for (const extra of [{}, { ReturnReason: 'Guest changed the order' }]) {
+      const stale = await fireAgain(seenByB, [line(momo, 3)], extra);
+      assert.deepEqual(stale, { Status: 409, Message: 'This table changed on another device; it has been reloaded.' });
+    }
+    assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Momo', 2], ['Coke', 1]]);
+    // reloaded, the same addition goes through
+    const [now] = await runningOrder(t1);
+    assert.equal(now.LastKotNumber, added.Data.InvoiceNumber);
+    const retried = await fireAgain(now, [line(momo, 3), line(coke, 1)]);
+    assert.equal(retried.Status, 200, retried.Message);
+    assert.deepEqual(quantities(retried.Data.InvoiceItems), [['Momo', 1]]);
+  });
+
+  it('refuses to delete a table with open orders or an unsettled bill', async () => {
+    const admin = await server.signInWith({ storeId: 2, rights: { Table: 'Add,Delete' } });
+    await fire(t1, [line(momo, 1)]);
+    const refused = await server.call('DELETE', `api/ResTable/${t1.Id}`, { session: admin });
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body.Message, 'This table has open orders or unsettled bills and cannot be deleted.');
+    assert.ok((await get('api/restable')).body.value.some((t: any) => t.Id === t1.Id));
   });
 
   it('bills, settles, clears and moves a table with several KOTs', async () => {

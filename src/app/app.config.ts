@@ -12,8 +12,9 @@ import { provideRequestChain } from './core/http/request-chain';
 import { provideTranslationRoot } from './core/translation/translation-root';
 import { CrossTabSignOut } from './core/session/cross-tab-sign-out';
 import { StorageEncryptionInitializer } from './core/storage/storage-encryption-initializer';
+import { provideConfirmation } from './layout/kit/confirmation/confirmation.service';
 import { provideLayoutConfig } from './layout/kit/config/layout-config';
-import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
+import { provideMockApi } from './core/http/mock-api/mock-api.providers';
 import { HashBangLocationStrategy } from './layout/start-up/hash-bang-location-strategy';
 import { IdlePreloading } from './layout/start-up/idle-preloading';
 
@@ -37,5 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideLayoutConfig({ layout: 'dense', scheme: 'light', theme: 'rose' }),
     provideMockApi(MOCK_API_HANDLERS),
     provideTranslationRoot(),
+    // Core code asks its questions through the frame's confirmation dialog.
+    provideConfirmation(),
   ],
 };

@@ -9,7 +9,7 @@ import { CASHIER, SUPER_ADMIN } from '../testing/test-token';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { AppRoutes } from './app.routes';
 import { LayoutConfigService } from './layout/kit/config/layout-config';
-import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
+import { provideMockApi } from './core/http/mock-api/mock-api.providers';
 import { NavigationService } from './layout/navigation/navigation.service';
 import { placeholderRoute } from './layout/placeholder/placeholder-page.component';
 

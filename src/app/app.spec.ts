@@ -16,7 +16,7 @@ import { ConfirmationService } from './layout/kit/confirmation/confirmation.serv
 import {
   ConfirmationConfig,
   ConfirmationResult,
-} from './layout/kit/confirmation/confirmation.types';
+} from './core/alerts/confirmation.types';
 import { APP_CONSOLE } from './layout/start-up/console-silence';
 import { PAGE_RELOAD } from './layout/start-up/page-reload';
 import { PullToRefreshComponent } from './layout/pull-to-refresh/pull-to-refresh.component';

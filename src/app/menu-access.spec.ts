@@ -8,7 +8,7 @@ import { CASHIER } from '../testing/test-token';
 import { MOCK_API_HANDLERS } from './app.mock-api';
 import { AppRoutes } from './app.routes';
 import { UserClaims } from './core/session/user-claims';
-import { provideMockApi } from './layout/kit/mock-api/mock-api.providers';
+import { provideMockApi } from './core/http/mock-api/mock-api.providers';
 import { buildDefaultNavigation } from './layout/navigation/default-navigation';
 import { NavigationItem } from './layout/navigation/navigation.types';
 

@@ -5,6 +5,7 @@ import { Routes, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DEVICE_SERVICES } from '../app/core/device/device-services';
 import { provideRequestChain } from '../app/core/http/request-chain';
+import { provideConfirmation } from '../app/layout/kit/confirmation/confirmation.service';
 import { FakeAlerts } from './fake-alerts';
 import { FakeDevice } from './fake-device';
 import { provideTestDeployment } from './test-deployment';
@@ -41,5 +42,6 @@ export function providePageTesting(
     { provide: DEVICE_SERVICES, useValue: device.services },
     ...provideTestDeployment(development),
     ...alerts.providers(),
+    provideConfirmation(),
   ];
 }

@@ -3,10 +3,10 @@ import 'regenerator-runtime/runtime.js';
 import fontkit from '@pdf-lib/fontkit';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, degrees, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 import { formatAmount } from '@domain/money/amount-format.ts';
 import { repoRoot } from '../config.ts';
-import type { ReportCell, ReportTable } from './report-table.ts';
+import type { CellStyle, ReportCell, ReportTable } from './report-table.ts';
 
 const FONT_DIR = resolve(repoRoot, 'server/assets/fonts');
 const PORTRAIT: [number, number] = [595.28, 841.89];
@@ -59,10 +59,13 @@ class MixedText {
     return w;
   }
 
-  draw(page: PDFPage, text: string, x: number, y: number, size: number, color = black): void {
+  /** Draws the text; bold is drawn twice a hair apart, italic slanted (the embedded face has one weight and no italic). */
+  draw(page: PDFPage, text: string, x: number, y: number, size: number, color = black, look: { bold?: boolean; italic?: boolean } = {}): void {
     let at = x;
     for (const run of this.runs(text)) {
-      page.drawText(run.text, { x: at, y, size, font: run.font, color });
+      const options = { y, size, font: run.font, color, ...(look.italic ? { ySkew: degrees(12) } : {}) };
+      page.drawText(run.text, { ...options, x: at });
+      if (look.bold) page.drawText(run.text, { ...options, x: at + size * 0.04 });
       at += run.font.widthOfTextAtSize(run.text, size);
     }
   }
@@ -80,6 +83,14 @@ class MixedText {
     }
     return `${letters.slice(0, low).join('')}…`;
   }
+}
+
+/** A "#rgb" or "#rrggbb" colour. */
+function colourOf(hex: string | undefined): RGB | undefined {
+  if (!hex) return undefined;
+  const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
+  const n = Number.parseInt(full.slice(1), 16);
+  return Number.isNaN(n) ? undefined : rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
 }
 
 /** A cell as printed: amounts grouped with two decimals, quantities as they are, texts as they are. */
@@ -125,11 +136,21 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
   }
   y -= 18;
 
+  const xOf = (c: number, value: string, size: number, kind: string, style: CellStyle | undefined) => {
+    const alignment = style?.alignment ?? 'general';
+    const free = widths[c]! - 2 * PAD - text.width(value, size);
+    if (alignment === 'right' || (alignment === 'general' && right(kind))) return lefts[c]! + PAD + free;
+    if (alignment === 'center') return lefts[c]! + PAD + free / 2;
+    return lefts[c]! + PAD;
+  };
   const drawRow = (cells: readonly ReportCell[], bold = false) => {
     table.columns.forEach((column, c) => {
-      const value = text.fit(printed(cells[c] ?? null, column.kind), widths[c]! - 2 * PAD, SIZE);
-      const x = right(column.kind) ? lefts[c]! + widths[c]! - PAD - text.width(value, SIZE) : lefts[c]! + PAD;
-      text.draw(page, value, x, y, SIZE);
+      const style = bold ? undefined : column.style;
+      const size = Math.min(style?.size ?? SIZE, ROW - 2);
+      const background = colourOf(style?.background);
+      if (background) page.drawRectangle({ x: lefts[c]!, y: y - 3, width: widths[c]!, height: ROW, color: background });
+      const value = text.fit(printed(cells[c] ?? null, column.kind), widths[c]! - 2 * PAD, size);
+      text.draw(page, value, xOf(c, value, size, column.kind, style), y, size, colourOf(style?.color) ?? black, { bold: style?.bold, italic: style?.italic });
     });
     if (bold) page.drawLine({ start: { x: MARGIN, y: y + ROW - 3 }, end: { x: pageWidth - MARGIN, y: y + ROW - 3 }, thickness: 0.6, color: black });
   };

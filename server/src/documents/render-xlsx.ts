@@ -10,7 +10,8 @@ const AMOUNT_FORMAT = '#,##0.00';
  * One sheet: the title and headings, the optional group-label row (merged over its columns), the
  * header row, the rows and the totals row. Texts are string cells whatever they begin with ("=",
  * "+", "-", "@" never become formulas); amounts and quantities are numeric cells, amounts shown
- * with two decimals, so the sheet sums to the paisa.
+ * with two decimals, so the sheet sums to the paisa. Columns marked `filter` get the sheet's
+ * auto-filter; cell styles are not written (the library's community edition writes none).
  */
 export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
   const sheet: XLSX.WorkSheet = {};
@@ -20,7 +21,8 @@ export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
   const put = (row: number, col: number, cell: ReportCell, kind: ReportCellKind = 'text') => {
     const address = XLSX.utils.encode_cell({ r: row, c: col });
     if (cell === null || cell === undefined) return;
-    if (typeof cell === 'number' && (kind === 'amount' || kind === 'quantity')) {
+    // numbers of text columns are footer counts
+    if (typeof cell === 'number') {
       sheet[address] = kind === 'amount' ? { t: 'n', v: cell, z: AMOUNT_FORMAT } : { t: 'n', v: cell };
     } else {
       sheet[address] = { t: 's', v: String(cell) };
@@ -38,11 +40,17 @@ export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
     }
     r++;
   }
+  const headerRow = r;
   table.columns.forEach((column, c) => put(r, c, column.header));
   r++;
   for (const row of table.rows) {
     row.forEach((cell, c) => put(r, c, cell, table.columns[c]?.kind));
     r++;
+  }
+  // one auto-filter over the header and the rows, from the first to the last filtered column
+  const filtered = table.columns.flatMap((column, c) => (column.filter ? [c] : []));
+  if (filtered.length) {
+    sheet['!autofilter'] = { ref: XLSX.utils.encode_range({ s: { r: headerRow, c: filtered[0]! }, e: { r: r - 1, c: filtered.at(-1)! } }) };
   }
   if (table.footer) {
     table.footer.forEach((cell, c) => put(r, c, cell, table.columns[c]?.kind));

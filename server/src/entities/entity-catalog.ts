@@ -31,7 +31,7 @@ import {
 import { INVOICE_ENTITIES } from './invoice-entities.ts';
 import { VOUCHER_ENTITIES } from './voucher-entities.ts';
 import { REPORT_VIEWS } from '../reports/report-views.ts';
-import { printTemplateEntity } from './utility-entities.ts';
+import { printTemplateEntity, reportExportConfigEntity } from './utility-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
 /**
@@ -44,6 +44,7 @@ export const ENTITIES: readonly EntityDefinition[] = [
   settingEntity,
   printConfigEntity,
   printTemplateEntity,
+  reportExportConfigEntity,
   roleFeatureEntity,
   roleEntity,
   rewardEntity,

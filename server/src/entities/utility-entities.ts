@@ -12,3 +12,27 @@ export const printTemplateEntity = defineEntity({
   uniqueColumns: [['StoreId', 'Type']],
   defaultOrder: 'Id',
 });
+
+/**
+ * How a report's exports look, per store, report and template: header lines, the parameter line and
+ * the columns, as three JSON texts. Listed and read here; written by its own checked PUT only.
+ */
+export const reportExportConfigEntity = defineEntity({
+  name: 'ReportExportConfig',
+  table: 'ReportExportConfig',
+  path: 'api/ReportExportConfig',
+  operations: ['list', 'get'],
+  scope: 'store',
+  fields: {
+    Name: { type: 'text', required: true, maxLength: 100 },
+    ReportName: { type: 'text', required: true, maxLength: 100 },
+    TemplateName: { type: 'text', default: 'Default', maxLength: 100 },
+    IsActive: { type: 'boolean', default: true },
+    IsItemwiseData: { type: 'boolean', default: false },
+    ReportHeaderContent: { type: 'text', default: '[]' },
+    ReportParameterContent: { type: 'text', default: '[]' },
+    TableContent: { type: 'text', default: '[]' },
+  },
+  uniqueColumns: [['StoreId', 'ReportName', 'TemplateName']],
+  defaultOrder: 'ReportName',
+});

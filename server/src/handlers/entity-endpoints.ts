@@ -18,16 +18,17 @@ export function entityEndpoints(
   bodyHooks: Readonly<Record<string, BodyHook>> = {},
   saveHooks: Readonly<Record<string, SaveHook>> = {},
   deleteHooks: Readonly<Record<string, DeleteHook>> = {},
+  deleteChecks: Readonly<Record<string, DeleteHook>> = {},
 ): Endpoint[] {
   return entities.flatMap((entity) =>
-    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name], deleteHooks[entity.name]),
+    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name], deleteHooks[entity.name], deleteChecks[entity.name]),
   );
 }
 
 /** Told of each row an entity's create, update or patch stored. */
 export type SaveHook = (caller: Caller, row: Record<string, unknown>) => void;
 
-/** Told of the id of each row an entity's delete removed. */
+/** Told of the id of each row an entity's delete removed, or (as a check) asked before: a throw refuses it. */
 export type DeleteHook = (caller: Caller, id: number) => void;
 
 /** What a body hook knows of the write besides the body. */
@@ -49,6 +50,7 @@ function endpointsOf(
   hook: BodyHook | undefined,
   onSaved?: SaveHook,
   onDeleted?: DeleteHook,
+  beforeDelete?: DeleteHook,
 ): Endpoint[] {
   const prepared = (body: unknown, caller: Caller, id?: number): unknown => {
     if (!hook || body === null || typeof body !== 'object' || Array.isArray(body)) return body;
@@ -142,6 +144,7 @@ function endpointsOf(
           `${writePath}/{id}`,
           ({ request, caller }) => {
             const id = recordOf(request.params['id'], caller);
+            beforeDelete?.(caller, id);
             if (!store.remove(entity, id, scope(caller))) throw notFound(`The ${entity.name} was not found.`);
             onDeleted?.(caller, id);
             return { Status: 200, Message: `The ${entity.name} has been deleted.` };

@@ -126,3 +126,11 @@ export function openDocuments(store: Store, storeId: number, tableId: number): n
     .all(storeId, tableId, ...bills) as number[];
   return [...bills, ...billed];
 }
+
+/** The refusal of deleting a table that still has open orders or unsettled bills. */
+export const TABLE_BUSY = 'This table has open orders or unsettled bills and cannot be deleted.';
+
+/** Refuses (400) the delete of a table while it has open orders or unsettled bills. */
+export function refuseBusyTable(store: Store, caller: Caller, tableId: number): void {
+  if (openDocuments(store, caller.storeId, tableId).length > 0) throw badRequest(TABLE_BUSY);
+}

@@ -1,4 +1,8 @@
 import busboy from 'busboy';
+import { reportExportConfigEntity } from '../entities/utility-entities.ts';
+import { checkExportContents } from '../reports/export-config.ts';
+import { allExportLayouts } from '../reports/report-export.ts';
+import { notFound } from '../transport/http-error.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply, type ApiRequest } from '../transport/api-request.ts';
 import { badRequest } from '../transport/http-error.ts';
@@ -134,4 +138,38 @@ function readTemplateForm(request: ApiRequest): Promise<{ fields: Map<string, st
     form.on('close', () => resolve({ fields, file, tooLarge }));
     form.end(body);
   });
+}
+
+/**
+ * The checked PUT of an export configuration: `ReportName` and `TemplateName` stay as stored, and
+ * each content must be a list of items whose attributes the export understands.
+ */
+export function exportConfigEndpoints(store: Store): Endpoint[] {
+  const entity = reportExportConfigEntity;
+  return [
+    sessionEndpoint(
+      'PUT',
+      'api/ReportExportConfig/{id}',
+      ({ request, caller }) => {
+        const text = request.params['id'] ?? '';
+        if (!/^[1-9]\d{0,14}$/.test(text)) throw notFound('The export configuration was not found.');
+        const id = Number(text);
+        const context = { userId: caller.userId, storeId: caller.storeId };
+        const stored = store.entities.get(entity, id, { orderBy: [], count: false, expand: [] }, context);
+        if (!stored) throw notFound('The export configuration was not found.');
+        const body = bodyObject(request);
+        for (const name of ['ReportName', 'TemplateName']) {
+          if (body[name] !== undefined && body[name] !== stored[name]) throw badRequest(`${name} cannot be changed.`);
+        }
+        const reportName = String(stored['ReportName']);
+        const template = String(stored['TemplateName']);
+        const layouts = allExportLayouts().filter((l) => l.reportName.toLowerCase() === reportName.toLowerCase());
+        const layout = layouts.find((l) => (l.templateName ?? 'Default').toLowerCase() === template.toLowerCase()) ?? layouts[0];
+        checkExportContents(body, layout);
+        const row = store.entities.update(entity, id, { ...body, ReportName: reportName, TemplateName: template }, context);
+        return { Status: 200, Message: 'The export configuration has been updated.', Data: row };
+      },
+      { right: { page: 'ExportConfig', feature: 'Update' } },
+    ),
+  ];
 }

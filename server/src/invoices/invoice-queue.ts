@@ -4,9 +4,9 @@ import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
-import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal } from '../store/invoice-repository.ts';
+import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal, TABLE_CHANGED } from '../store/invoice-repository.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
-import { badRequest, notFound } from '../transport/http-error.ts';
+import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-rules.ts';
 
 /** The message of a finished save. */
@@ -46,8 +46,8 @@ interface Work {
   returnOf?: { number: string; reason: string; originalId: number };
   /** The undo of the stored return `replaceId`, with its reason. */
   undo?: { reason: string };
-  /** More fired on the table of the KOT `replaceId`, with the reason for what is cancelled. */
-  fire?: { reason: string };
+  /** More fired on the table of the KOT `replaceId`: the reason for what is cancelled, the newest KOT the cart was loaded with. */
+  fire?: { reason: string; seen?: string };
   /** The table of the document `replaceId` cleared, with the reason. */
   clear?: { reason: string };
 }
@@ -113,11 +113,13 @@ export class InvoiceQueue {
     const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
     const onTable = method === 'PUT' && Number(sent['TableId'] ?? 0) > 0;
     const clear = onTable && sent['Status'] === 'Cancel' ? { reason } : undefined;
-    const fire = onTable && !clear && sent['Type'] === 'KotOrder' ? { reason } : undefined;
+    const seen = typeof sent['LastKotNumber'] === 'string' && sent['LastKotNumber'] !== '' ? sent['LastKotNumber'] : undefined;
+    const fire = onTable && !clear && sent['Type'] === 'KotOrder' ? { reason, seen } : undefined;
     if (fire) {
       // refused now when it can be told; the queue checks again when it stores
-      const plan = this.repository.kotPlan(replaceId!, caller.storeId, docs[0]!.lines);
+      const plan = this.repository.kotPlan(replaceId!, caller.storeId, docs[0]!.lines, seen);
       if (!plan.open) throw badRequest(KOT_CLOSED);
+      if (plan.changed) throw new HttpError(409, TABLE_CHANGED);
       if (plan.changes.cancelled.length && !reason) throw badRequest(KOT_REASON_REQUIRED);
     }
     // the update of a table's bill, paid in full, settles it
@@ -192,7 +194,7 @@ export class InvoiceQueue {
         return { resultId: w.replaceId!, message: TABLE_CLEARED_MESSAGE };
       }
       if (w.fire) {
-        const { key, fired } = this.repository.fireKot(w.replaceId!, w.doc!, context, w.fire.reason);
+        const { key, fired } = this.repository.fireKot(w.replaceId!, w.doc!, context, w.fire.reason, w.fire.seen);
         return { resultId: key.Id, message: fired ? '' : NOTHING_FIRED_MESSAGE };
       }
       const key = w.replaceId !== undefined ? this.repository.update(w.replaceId, w.doc!, context) : this.repository.insert(w.doc!, context);
@@ -200,7 +202,7 @@ export class InvoiceQueue {
       this.postings.follow(w.storeId, key.Id);
       return { resultId: key.Id };
     } catch (error) {
-      if (error instanceof KotRefusal) throw new JobRefusal(400, error.message);
+      if (error instanceof KotRefusal) throw new JobRefusal(error.status, error.message);
       throw error;
     }
   }

@@ -104,7 +104,8 @@ const SUMMED_HEADER_FIELDS: [header: string, line: string][] = [
 /**
  * A table's open KOTs (oldest first, each with its `InvoiceItems`) as one running order: the first
  * KOT's header with the live lines of them all, one line per item, unit and rate (quantities and
- * amounts summed, cancelled quantities left out), and the header amounts as the lines' sums.
+ * amounts summed, cancelled quantities left out), the header amounts as the lines' sums, and in
+ * `LastKotNumber` the number of the newest KOT.
  */
 export function runningOrder(kots: readonly Record<string, unknown>[]): Record<string, unknown> | undefined {
   const first = kots[0];
@@ -126,7 +127,8 @@ export function runningOrder(kots: readonly Record<string, unknown>[]): Record<s
     }
   }
   const lines = [...merged.values()];
-  const order: Record<string, unknown> = { ...first, InvoiceItems: lines };
+  // the client sends it back when it fires, so that a stale cart is told apart
+  const order: Record<string, unknown> = { ...first, InvoiceItems: lines, LastKotNumber: kots[kots.length - 1]!['InvoiceNumber'] };
   for (const [h, l] of SUMMED_HEADER_FIELDS) order[h] = Math.round(lines.reduce((s, x) => s + Number(x[l] ?? 0), 0) * 100) / 100;
   return order;
 }

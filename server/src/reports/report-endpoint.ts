@@ -4,7 +4,7 @@ import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { HttpError } from '../transport/http-error.ts';
-import { exportLayoutOf, renderExport, type ExportLayout } from './report-export.ts';
+import { exportConfigOf, exportLayoutOf, renderExport, type ExportLayout } from './report-export.ts';
 import { reportPathPages } from './report-pages.ts';
 import { reportCondition, reportOutlets } from './report-request.ts';
 
@@ -35,7 +35,8 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
       const context = { storeId: caller.storeId, userId: caller.userId };
       if (request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true')) {
         const layout = exportLayoutOf(spec.exports ?? [], body);
-        return renderExport(store, caller, spec.view, layout, body, where, reportOutlets(body, caller));
+        const config = exportConfigOf(store, caller.storeId, layout, body);
+        return renderExport(store, caller, spec.view, layout, body, where, reportOutlets(body, caller), config);
       }
       const options = parseQueryOptions(request.query, { apply: true });
       if (options.apply) return store.entities.apply(spec.view, options, context, where);

@@ -8,7 +8,16 @@ import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest } from '../transport/http-error.ts';
-import { bsDisplayText } from './bs-text.ts';
+import { bsDisplayText } from '@domain/calendar/bs-text.ts';
+import {
+  effectiveExport,
+  formatDate,
+  headerLine,
+  layoutExport,
+  type EffectiveColumn,
+  type EffectiveExport,
+  type ExportConfigRecord,
+} from './export-config.ts';
 
 /** How an export column is written: `dateAD` "yyyy-MM-dd", `dateBS` the shown BS text, `flag` "true"/"false". */
 export type ExportColumnKind = 'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'flag';
@@ -80,7 +89,28 @@ export function exportLayoutOf(layouts: readonly ExportLayout[], body: Record<st
   return layout;
 }
 
-/** Renders the export a body asks for: "pdf" and "share" a PDF, "excel" an xlsx workbook. */
+/** Every layout of every report path; each seeds its "Default" export configuration. */
+export function allExportLayouts(): readonly ExportLayout[] {
+  return [...INVOICE_EXPORT_LAYOUTS];
+}
+
+/**
+ * The export configuration that shapes a layout's export: the caller's store's active record of the
+ * report and the body's `templateName`, else its "Default" record, else the layout alone.
+ */
+export function exportConfigOf(store: Store, storeId: number, layout: ExportLayout, body: Record<string, unknown>): EffectiveExport {
+  const template = typeof body['templateName'] === 'string' && body['templateName'] !== '' ? body['templateName'] : 'Default';
+  const find = store.db.prepare(
+    `SELECT ReportHeaderContent, ReportParameterContent, TableContent FROM ReportExportConfig
+      WHERE StoreId = ? AND ReportName = ? COLLATE NOCASE AND TemplateName = ? COLLATE NOCASE AND IsActive = 1 ORDER BY Id LIMIT 1`,
+  );
+  const record = (find.get(storeId, layout.reportName, template) ?? find.get(storeId, layout.reportName, 'Default')) as
+    | ExportConfigRecord
+    | undefined;
+  return record ? effectiveExport(layout, record) : layoutExport(layout);
+}
+
+/** Renders the export a body asks for: "pdf" and "share" a PDF, "excel" an xlsx workbook, shaped by the configuration. */
 export async function renderExport(
   store: Store,
   caller: Caller,
@@ -89,6 +119,7 @@ export async function renderExport(
   body: Record<string, unknown>,
   condition: SqlCondition,
   outlets: readonly number[],
+  config: EffectiveExport = layoutExport(layout),
 ): Promise<BytesReply> {
   const type = String(body['exportType'] ?? '').toLowerCase();
   if (!['pdf', 'share', 'excel'].includes(type)) throw badRequest('exportType must be share, excel or pdf.');
@@ -96,24 +127,61 @@ export async function renderExport(
   const noOptions = { orderBy: [], count: false, expand: [] };
   const count = store.entities.count(view, noOptions, context, condition);
   if (count > MAX_EXPORT_ROWS) throw badRequest('The report is too large to export; choose a shorter period.');
-  const fields = [...new Set(layout.columns.map((c) => c.field))];
-  const rows = store.entities.list(view, { ...noOptions, orderBy: parseOrderBy(layout.sort), select: fields }, context, condition).value;
-  const sums = layout.columns.filter((c) => c.total);
-  const totals = sums.length
-    ? store.entities.apply(view, { ...noOptions, apply: { groupBy: [], sums: sums.map((c) => ({ path: c.field, alias: `Total${c.field}` })) } }, context, condition).value[0] ?? {}
-    : undefined;
+  const columns = config.columns;
+  const fields = [...new Set(columns.map((c) => c.field))];
+  const rows = fields.length
+    ? store.entities.list(view, { ...noOptions, orderBy: parseOrderBy(layout.sort), select: fields }, context, condition).value
+    : [];
+  const summed = [...new Set(columns.filter((c) => c.footer?.type === 'Sum' || c.footer?.type === 'Avg').map((c) => c.field))];
+  const totals = summed.length
+    ? store.entities.apply(view, { ...noOptions, apply: { groupBy: [], sums: summed.map((f) => ({ path: f, alias: `Total${f}` })) } }, context, condition).value[0] ?? {}
+    : {};
+  const footer = columns.some((c) => c.footer) ? columns.map((c) => footerCell(c, totals, rows.length)) : undefined;
   const table: ReportTable = {
     title: layout.title,
-    headings: headings(store, caller, body, outlets),
-    groups: layout.groups?.map((g) => ({ ...g })),
-    columns: layout.columns.map((c) => ({ header: c.header, kind: TABLE_KINDS[c.kind] })),
-    rows: rows.map((row) => layout.columns.map((c) => cellOf(row[c.field], c.kind))),
-    footer: totals && layout.columns.map((c, i) => (c.total ? Number(totals[`Total${c.field}`] ?? 0) : i === 0 ? 'Total' : null)),
+    headings: headings(store, caller, body, outlets, config),
+    // group labels span the layout's own columns; an edited column set has none
+    groups: sameColumns(layout, columns) ? layout.groups?.map((g) => ({ ...g })) : undefined,
+    columns: columns.map((c) => ({ header: c.header, kind: TABLE_KINDS[c.kind], filter: c.filter, style: c.style })),
+    rows: rows.map((row) => columns.map((c) => writtenCell(row[c.field], c))),
+    footer,
   };
   const stem = layout.title.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'Report';
   return type === 'excel'
     ? new BytesReply(renderXlsx(table, layout.title), XLSX_MEDIA_TYPE, `${stem}.xlsx`)
     : new BytesReply(await renderReportPdf(table), 'application/pdf', `${stem}.pdf`);
+}
+
+function sameColumns(layout: ExportLayout, columns: readonly EffectiveColumn[]): boolean {
+  return columns.length === layout.columns.length && columns.every((c, i) => c.field === layout.columns[i]!.field);
+}
+
+/** A footer cell: a text, the sum or the average of the exported rows, or their count. */
+function footerCell(column: EffectiveColumn, totals: Record<string, unknown>, count: number): ReportCell {
+  const footer = column.footer;
+  if (!footer) return null;
+  const sum = Number(totals[`Total${column.field}`] ?? 0);
+  switch (footer.type) {
+    case 'Sum':
+      return sum;
+    case 'Avg':
+      return count === 0 ? 0 : Math.round((sum / count) * 100) / 100;
+    case 'Count':
+      return count;
+    default:
+      return footer.text === '' ? null : footer.text;
+  }
+}
+
+/** A value as its column writes it: the kind's form, the date format, the empty text. */
+function writtenCell(value: unknown, column: EffectiveColumn): ReportCell {
+  const cell = cellOf(value, column.kind);
+  if (typeof cell === 'string' && (column.kind === 'dateAD' || column.kind === 'dateBS')) {
+    const dated = formatDate(cell, column.format);
+    return dated === '' && column.emptyText !== undefined ? column.emptyText : dated;
+  }
+  if ((cell === '' || cell === null) && column.emptyText !== undefined) return column.emptyText;
+  return cell;
 }
 
 function cellOf(value: unknown, kind: ExportColumnKind): ReportCell {
@@ -132,16 +200,37 @@ function cellOf(value: unknown, kind: ExportColumnKind): ReportCell {
   }
 }
 
-/** The store, the outlet and the range in both calendars: "2081-04-01 – 2081-04-32 (2024-07-16 – 2024-08-16)". */
-function headings(store: Store, caller: Caller, body: Record<string, unknown>, outlets: readonly number[]): string[] {
-  const shop = store.db.prepare('SELECT DisplayName FROM Store WHERE Id = ?').get(caller.storeId) as { DisplayName: string } | undefined;
+/**
+ * The header lines of the configuration (store name, outlet or "All Outlets", PAN, a text of its
+ * own) and its parameter lines: the range in both calendars, "2081-04-01 – 2081-04-32
+ * (2024-07-16 – 2024-08-16)", with the fiscal year for `DateRangeWithFiscalYear`.
+ */
+function headings(store: Store, caller: Caller, body: Record<string, unknown>, outlets: readonly number[], config: EffectiveExport): string[] {
+  const shop = store.db.prepare('SELECT DisplayName, VATNo FROM Store WHERE Id = ?').get(caller.storeId) as
+    | { DisplayName: string; VATNo: string }
+    | undefined;
   const named = Number(body['outletId'] ?? 0) > 0 && outlets.length === 1;
   const outlet = named
     ? (store.db.prepare('SELECT Name FROM Outlet WHERE Id = ? AND StoreId = ?').get(outlets[0], caller.storeId) as { Name: string } | undefined)?.Name
     : undefined;
-  const lines = [shop?.DisplayName ?? '', `Outlet: ${outlet ?? 'All Outlets'}`];
+  const values: Record<string, string> = {
+    CompanyName: shop?.DisplayName ?? '',
+    OutletName: outlet ?? 'All Outlets',
+    PAN: shop?.VATNo ?? '',
+    Other: '',
+  };
+  const lines = config.header.map((h) => headerLine(values[h.Type] ?? '', h.HeaderType, h.HeaderText));
   const start = typeof body['startDate'] === 'string' ? body['startDate'].slice(0, 10) : '';
   const end = typeof body['endDate'] === 'string' ? body['endDate'].slice(0, 10) : '';
-  if (start && end) lines.push(`${bsDisplayText(serverBsDate(start))} – ${bsDisplayText(serverBsDate(end))} (${start} – ${end})`);
+  if (start && end) {
+    const range = `${bsDisplayText(serverBsDate(start))} – ${bsDisplayText(serverBsDate(end))} (${start} – ${end})`;
+    for (const p of config.parameters) {
+      const year =
+        p.Type === 'DateRangeWithFiscalYear'
+          ? (store.db.prepare('SELECT Name FROM FiscalYear WHERE StartDate <= ? AND EndDate >= ?').get(start, start) as { Name: string } | undefined)?.Name
+          : undefined;
+      lines.push(headerLine(year ? `${range}, Fiscal Year ${year}` : range, p.HeaderType, p.HeaderText));
+    }
+  }
   return lines.filter((l) => l !== '');
 }

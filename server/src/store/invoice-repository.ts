@@ -45,7 +45,17 @@ export const KOT_REASON_REQUIRED = 'ReturnReason is required to cancel items alr
 export const KOT_CLOSED = 'The KOT is no longer open on its table; reload the table.';
 
 /** A KOT change the table's running order does not allow; nothing is stored. */
-export class KotRefusal extends Error {}
+export class KotRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** The answer to a cart fired from a table that another device has fired onto since it was loaded. */
+export const TABLE_CHANGED = 'This table changed on another device; it has been reloaded.';
 
 /** Who stores a document, and when. */
 export interface InvoiceWriteContext {
@@ -346,17 +356,25 @@ export class InvoiceRepository {
    * What firing these lines on the table of the KOT does to the table's running order; `open` is
    * false when the KOT is no longer open.
    */
-  kotPlan(kotId: number, storeId: number, lines: readonly Columns[]): { open: boolean; changes: KotChanges } {
+  kotPlan(
+    kotId: number,
+    storeId: number,
+    lines: readonly Columns[],
+    seen?: string,
+  ): { open: boolean; changed: boolean; changes: KotChanges } {
     const kot = this.db.prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?').get(kotId, storeId) as { TableId: number } | undefined;
     const open = kot ? this.openKots(storeId, kot.TableId) : [];
-    if (!open.includes(kotId)) return { open: false, changes: { fired: [], cancelled: [] } };
+    if (!open.includes(kotId)) return { open: false, changed: false, changes: { fired: [], cancelled: [] } };
+    // a cart loaded before the table's newest KOT would read that KOT as taken back
+    const newest = this.db.prepare('SELECT InvoiceNumber FROM Invoice WHERE Id = ?').pluck().get(open[open.length - 1]) as string;
+    if (seen !== undefined && seen !== newest) return { open: true, changed: true, changes: { fired: [], cancelled: [] } };
     const live = this.db
       .prepare(
         `SELECT Id, InvoiceId, ItemId, UnitId, Quantity FROM InvoiceItem
           WHERE InvoiceId IN (${open.map(() => '?').join(', ')}) AND Quantity > 0 ORDER BY InvoiceId, Id`,
       )
       .all(...open) as LiveLine[];
-    return { open: true, changes: kotChanges(live, lines) };
+    return { open: true, changed: false, changes: kotChanges(live, lines) };
   }
 
   /**
@@ -365,9 +383,16 @@ export class InvoiceRepository {
    * a KOT of their own with fresh kitchen numbers and PrintCount 0. Answers that new KOT, or the
    * KOT named when nothing new was fired. Refuses (throws) a cancellation without a reason.
    */
-  fireKot(kotId: number, doc: PreparedInvoice, context: InvoiceWriteContext, reason: string): { key: StoredInvoiceKey; fired: boolean } {
-    const { open, changes } = this.kotPlan(kotId, context.storeId, doc.lines);
+  fireKot(
+    kotId: number,
+    doc: PreparedInvoice,
+    context: InvoiceWriteContext,
+    reason: string,
+    seen?: string,
+  ): { key: StoredInvoiceKey; fired: boolean } {
+    const { open, changed, changes } = this.kotPlan(kotId, context.storeId, doc.lines, seen);
     if (!open) throw new KotRefusal(KOT_CLOSED);
+    if (changed) throw new KotRefusal(TABLE_CHANGED, 409);
     if (changes.cancelled.length && !reason) throw new KotRefusal(KOT_REASON_REQUIRED);
     const touched = new Set<number>();
     for (const c of changes.cancelled) {

@@ -1,60 +1,33 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../layout/placeholder/placeholder-page.component';
+import { Route, RouterModule, Routes } from '@angular/router';
+import { REPORT_REGISTRY } from '../core/reports/report-registry';
 import { withPageName } from '../core/session/page-route';
+import { placeholderRoute } from '../layout/placeholder/placeholder-page.component';
+import { ReportDetailComponent } from './centre/report-detail.component';
+import { ReportsComponent } from './centre/reports.component';
+import { REPORT_DEFINITION, ReportScreenComponent } from './frame/report-screen.component';
+import { REPORT_SCREENS } from './report-screens';
+
+/** Each registry row's route: its screen when built, else its placeholder; always its page name. */
+const reportRoutes: Route[] = REPORT_REGISTRY.map((row) => {
+  const definition = REPORT_SCREENS[row.route];
+  return withPageName(
+    row.pageName,
+    definition
+      ? { path: row.route, component: ReportScreenComponent, data: { [REPORT_DEFINITION]: definition } }
+      : placeholderRoute(row.route, row.title),
+  );
+});
 
 const routes: Routes = [
-  placeholderRoute('', 'Reports', { pathMatch: 'full' }),
-  withPageName('ReportList', placeholderRoute('reportlist', 'Report List')),
-  placeholderRoute('reportdetail', 'Report Detail'),
-  placeholderRoute('salessummaryreport', 'Sales Summary'),
-  placeholderRoute('invoicewisesalesreport', 'Invoicewise Sales'),
-  placeholderRoute('complimentaryreport', 'Complimentary Sales'),
-  placeholderRoute('partywisesales', 'Partywise Sales'),
-  placeholderRoute('itemwisesales', 'Itemwise Sales'),
-  placeholderRoute('waiterwisesales', 'Waiterwise Sales'),
-  placeholderRoute('tablewisesales', 'Tablewise Sales'),
-  placeholderRoute('salesorderreport', 'Sales Order'),
-  placeholderRoute('salesreturnreport', 'Sales Return'),
-  placeholderRoute('salesthroughsalesorder', 'Sales Through Sales Order'),
-  placeholderRoute('billkotreport', 'Bill KOT Report'),
-  placeholderRoute('invoicewisepurchase', 'Invoicewise Purchase'),
-  placeholderRoute('partywisepurchase', 'Partywise Purchase'),
-  placeholderRoute('itemwisepurchase', 'Itemwise Purchase'),
-  placeholderRoute('purchaseorderreport', 'Purchase Order'),
-  placeholderRoute('purchasereturnreport', 'Purchase Return'),
-  placeholderRoute('purchasethroughpurchaseorder', 'Purchase Through Purchase Order'),
-  placeholderRoute('stocksummary', 'Stock Summary'),
-  placeholderRoute('stockdetail', 'Stock Detail'),
-  placeholderRoute('lowstockitem', 'Low Stock Items'),
-  placeholderRoute('itemregister', 'Item Register'),
-  placeholderRoute('stockvaluation', 'Stock Valuation'),
-  placeholderRoute('ledgerdetailreport', 'Ledger Detail'),
-  placeholderRoute('ledgerreport', 'Ledger Report'),
-  placeholderRoute('voucherreport', 'Voucher Report'),
-  placeholderRoute('daybookreport', 'Day Book Report'),
-  placeholderRoute('accountgroupreport', 'Account Group Report'),
-  placeholderRoute('trialbalance', 'Trial Balance'),
-  placeholderRoute('profitlossreport', 'Profit & Loss'),
-  placeholderRoute('balancesheetreport', 'Balance Sheet'),
-  placeholderRoute('accountreceivablereport', 'Account Receivable'),
-  placeholderRoute('accountpayablereport', 'Account Payable'),
-  placeholderRoute('salesvatbookreport', 'Sales VAT Book Report'),
-  placeholderRoute('invoicematerializedview', 'Invoice Materialized View'),
-  placeholderRoute('annexreport', 'Annex 13'),
-  placeholderRoute('kharidkhata', 'Kharid khata'),
-  placeholderRoute('kharidfirtakhata', 'Kharid Firta khata'),
-  placeholderRoute('bikrikhata', 'Bikri Khata'),
-  placeholderRoute('bikrifirtakhata', 'Bikri Firta Khata'),
-  placeholderRoute('auditlog', 'Audit Log'),
-  placeholderRoute('userwiseinvoicereport', 'Userwise Invoice'),
-  placeholderRoute('partywiseinvoicereport', 'Partywise Invoice'),
-  placeholderRoute('allpartiesreport', 'All Parties'),
-  placeholderRoute('paymentreport', 'Payment Report'),
-  placeholderRoute('discountreport', 'Discount Report'),
-  placeholderRoute('cancellationreport', 'Cancellation Report'),
+  { path: '', pathMatch: 'full', component: ReportsComponent },
+  withPageName('ReportList', { path: 'reportlist', component: ReportsComponent }),
+  { path: 'reportdetail', component: ReportDetailComponent },
+  ...reportRoutes,
+  // kept: this address shows the report centre
+  { path: 'purchaseorder', component: ReportsComponent },
 ];
 
-/** Routes of the report centre and the reports. */
+/** Routes of the report centre and the reports, made from the report registry. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class ReportsModule {}

@@ -56,7 +56,8 @@ import {
   openingBalanceBody,
   openingBalanceRows,
 } from './ledger';
-import { CardActionsComponent } from '../../shared/master/card-actions.component';
+import { cardButtons } from '../../shared/master/card-buttons';
+import { ActionBarComponent } from '../../shared/ui/action-bar/action-bar.component';
 
 /** How long the dialog's closing animation runs before it closes. */
 const CLOSE_DELAY_MS = 500;
@@ -80,7 +81,7 @@ type BalanceGroup = FormGroup<{
   selector: 'app-ledger',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CardActionsComponent,
+    ActionBarComponent,
     ReactiveFormsModule,
     MatAutocompleteModule,
     MatButtonModule,
@@ -140,6 +141,9 @@ export class LedgerComponent implements OnInit {
   readonly busy = signal(false);
   protected readonly canSave = computed(() => this.id() === null && this.features().Add);
   protected readonly canUpdate = computed(() => this.id() !== null && this.features().Update);
+  protected readonly buttons = computed(() =>
+    cardButtons({ saveAndNew: this.canSave(), save: this.canSave(), update: this.canUpdate(), busy: this.busy() }),
+  );
 
   readonly form = new FormGroup({
     Id: new FormControl<number>(0, { nonNullable: true }),
@@ -258,6 +262,11 @@ export class LedgerComponent implements OnInit {
   }
 
   /** Save (goBack true) and Save & New (false): creates the ledger. */
+  protected onPressed(action: string): void {
+    if (action === 'update') this.onUpdate();
+    else this.onSubmit(action === 'save');
+  }
+
   onSubmit(goBack: boolean): void {
     if (this.busy() || !this.canSave() || !this.validate()) return;
     this.busy.set(true);

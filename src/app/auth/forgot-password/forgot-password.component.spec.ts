@@ -4,7 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { providePageTesting } from '../../../testing/page-testing';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
-import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
+import { provideMockApi } from '../../core/http/mock-api/mock-api.providers';
 import { ForgotPasswordComponent } from './forgot-password.component';
 
 async function setup() {

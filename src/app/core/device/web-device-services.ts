@@ -3,7 +3,7 @@ import type {
   DeviceServices,
   HapticStrength,
   ReceiptPrinters,
-} from './device-services';
+} from './device-kinds';
 
 const PULSE_MS: Record<HapticStrength, number> = { light: 10, medium: 25, heavy: 300 };
 

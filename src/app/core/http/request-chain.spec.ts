@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { providePageTesting } from '../../../testing/page-testing';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
-import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
+import { provideMockApi } from './mock-api/mock-api.providers';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { EncryptionService } from '../encryption/encryption.service';

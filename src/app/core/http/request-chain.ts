@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { MockApiInterceptor } from '../../layout/kit/mock-api/mock-api.interceptor';
+import { MockApiInterceptor } from './mock-api/mock-api.interceptor';
 import { AuthInterceptor } from './auth.interceptor';
 import { EncryptionInterceptor } from './encryption.interceptor';
 import { ErrorInterceptor } from './error.interceptor';

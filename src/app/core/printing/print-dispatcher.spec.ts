@@ -8,9 +8,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
-import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
-import { ConfirmationConfig } from '../../layout/kit/confirmation/confirmation.types';
-import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
+import { CONFIRMATION } from '../alerts/confirmation';
+import { ConfirmationConfig } from '../alerts/confirmation.types';
+import { provideMockApi } from '../http/mock-api/mock-api.providers';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeDevice } from '../../../testing/fake-device';
 import { TEST_API, provideTestDeployment, storeTestConfig } from '../../../testing/test-deployment';
@@ -93,7 +93,7 @@ function setup({
         useValue: device === 'web' ? webDeviceServices() : device.services,
       },
       {
-        provide: ConfirmationService,
+        provide: CONFIRMATION,
         useValue: {
           open: (config: ConfirmationConfig) => {
             questions.push(config);

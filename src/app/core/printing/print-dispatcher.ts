@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../alerts/alert.service';
+import { CONFIRMATION } from '../alerts/confirmation';
 import { blobToBase64 } from '../common/blob-base64';
 import { DEVICE_SERVICES } from '../device/device-services';
 import { HttpService } from '../http/http.service';
@@ -8,7 +9,6 @@ import type { PrintConfigRow } from '../session/server-data.service';
 import { SessionStore } from '../session/session-store';
 import { DeviceStorage } from '../storage/device-storage';
 import { StorageKeys } from '../storage/storage-keys';
-import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
 import { BrowserPrinter } from './browser-printer';
 import {
   BROWSER_PRINTER,
@@ -78,7 +78,7 @@ export class PrintDispatcher {
   private readonly _httpService = inject(HttpService);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly alert = inject(AlertService);
-  private readonly confirmation = inject(ConfirmationService);
+  private readonly confirmation = inject(CONFIRMATION);
   private readonly browser = inject(BrowserPrinter);
   private readonly session = inject(SessionStore);
 

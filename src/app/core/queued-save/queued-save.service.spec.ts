@@ -233,7 +233,7 @@ describe('queued save endings', () => {
       { status: 400, statusText: 'Bad Request' },
     );
     expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Fiscal year closed' }]);
-    expect(s.told).toEqual([['failed', { stage: 'save' }]]);
+    expect(s.told).toEqual([['failed', { stage: 'save', status: 400 }]]);
     expect(s.busy()).toBe(false);
     s.noMorePolls();
   });

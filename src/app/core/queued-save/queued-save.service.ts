@@ -31,8 +31,8 @@ export const QUEUED_SAVE_CONFIG = new InjectionToken<QueuedSaveConfig>('QUEUED_S
 
 /** Why a queued save ended without a known result. */
 export type QueuedSaveFailure =
-  /** The save request failed; the request chain has shown its message. Nothing was polled. */
-  | { stage: 'save' }
+  /** The save request failed with `status` (0 without a connection); the request chain has shown its message. Nothing was polled. */
+  | { stage: 'save'; status: number }
   /** The save reply held no id; an error toast was shown. */
   | { stage: 'noIds' }
   /** A status request failed (`status` 0 without a connection); 401 ends the session silently. */
@@ -138,11 +138,11 @@ class QueuedSaveRun<T> implements QueuedSave {
         this.sending = false;
         this.startChains(reply);
       },
-      error: () => {
+      error: (failure: unknown) => {
         this.sending = false;
         if (this.stopped) return;
         this.finish();
-        this.options.onFailed?.({ stage: 'save' });
+        this.options.onFailed?.({ stage: 'save', status: failure instanceof HttpErrorResponse ? failure.status : 0 });
       },
       complete: () => {
         if (replied) return;

@@ -1,3 +1,5 @@
+import { REPORT_BLOCKS, REPORT_REGISTRY } from './report-registry';
+
 /** One report of the catalogue. */
 export interface ReportLink {
   /** The report's route address. */
@@ -16,18 +18,6 @@ export interface ReportCategory {
   children: ReportLink[];
 }
 
-const report = (
-  title: string,
-  link: string,
-  name: string,
-  param: ReportLink['param'] = '',
-): ReportLink => ({
-  link,
-  param,
-  title,
-  name,
-});
-
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
     for (const inner of Object.values(value)) deepFreeze(inner);
@@ -36,105 +26,21 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/** The fixed report catalogue: six categories of links, frozen; readers narrow copies of it. */
-export const ReportCatalogue: readonly Readonly<ReportCategory>[] = deepFreeze<ReportCategory[]>([
-  {
-    id: 1,
-    title: 'Sales Report',
-    children: [
-      report('Sales Summary', '/reports/salessummaryreport', 'SalesSummaryReport'),
-      report('Invoicewise Sales', '/reports/invoicewisesalesreport', 'InvoicewiseSalesReport'),
-      report('Complimentary Sales', '/reports/complimentaryreport', 'ComplimentaryReport'),
-      report('Partywise Sales', '/reports/partywisesales', 'PartywiseSales'),
-      report('Itemwise Sales', '/reports/itemwisesales', 'ItemwiseSales'),
-      report('Waiterwise Sales', '/reports/waiterwisesales', 'WaiterwiseSales'),
-      report('Tablewise Sales', '/reports/tablewisesales', 'TablewiseSales'),
-      report('Sales Order', '/reports/salesorderreport', 'SalesOrderReport'),
-      report('Sales Return', '/reports/salesreturnreport', 'SalesReturnReport'),
-      report(
-        'Sales Through Sales Order',
-        '/reports/salesthroughsalesorder',
-        'SalesThroughSalesOrder',
-      ),
-      report('Bill KOT Report', '/reports/billkotreport', 'BillKotReport'),
-    ],
-  },
-  {
-    id: 2,
-    title: 'Purchase Report',
-    children: [
-      report('Invoicewise Purchase', '/reports/invoicewisepurchase', 'InvoicewisePurchase'),
-      report('Partywise Purchase', '/reports/partywisepurchase', 'PartywisePurchase'),
-      report('Itemwise Purchase', '/reports/itemwisepurchase', 'ItemwisePurchase'),
-      report('Purchase Order', '/reports/purchaseorderreport', 'PurchaseOrderReport'),
-      report('Purchase Return', '/reports/purchasereturnreport', 'PurchaseReturnReport'),
-      report(
-        'Purchase Through Purchase Order',
-        '/reports/purchasethroughpurchaseorder',
-        'PurchaseThroughPurchaseOrder',
-      ),
-    ],
-  },
-  {
-    id: 3,
-    title: 'Inventory Report',
-    children: [
-      report('Stock Summary', '/reports/stocksummary', 'StockSummary'),
-      report('Stock Detail', '/reports/stockdetail', 'StockDetail'),
-      report('Low Stock Items', '/reports/lowstockitem', 'LowStockItem'),
-      report('Item Register', '/reports/itemregister', 'ItemRegister'),
-      report('Stock Valuation', '/reports/stockvaluation', 'StockValuation'),
-    ],
-  },
-  {
-    id: 4,
-    title: 'Account Report',
-    children: [
-      report('Cash Flow', '/reports/ledgerdetailreport', 'LedgerDetailReport', {
-        ledger: 'Cash In Hand A/c',
+/** The fixed report catalogue: six categories of links, made from the report registry and frozen; readers narrow copies of it. */
+export const ReportCatalogue: readonly Readonly<ReportCategory>[] = deepFreeze<ReportCategory[]>(
+  REPORT_BLOCKS.map((block) => ({
+    id: block.id,
+    title: block.title,
+    children: REPORT_REGISTRY.filter((r) => r.block === block.id).map(
+      (r): ReportLink => ({
+        link: `/reports/${r.route}`,
+        param: r.param ? { ...r.param } : '',
+        title: r.title,
+        name: r.pageName,
       }),
-      report('Ledger Report', '/reports/ledgerreport', 'LedgerReport'),
-      report('Voucher Report', '/reports/voucherreport', 'VoucherReport'),
-      report('Day Book Report', '/reports/daybookreport', 'DayBookReport'),
-      report('Account Group Report', '/reports/accountgroupreport', 'AccountGroupReport'),
-      report('Trial Balance', '/reports/trialbalance', 'TrialBalance'),
-      report('Profit & Loss', '/reports/profitlossreport', 'ProfitLossReport'),
-      report('Balance Sheet', '/reports/balancesheetreport', 'BalanceSheetReport'),
-      report('Account Receivable', '/reports/accountreceivablereport', 'AccountReceivableReport'),
-      report('Account Payable', '/reports/accountpayablereport', 'AccountPayableReport'),
-    ],
-  },
-  {
-    id: 5,
-    title: 'Taxes Report',
-    children: [
-      report('Sales VAT Book Report', '/reports/salesvatbookreport', 'SalesVatBookReport'),
-      report(
-        'Invoice Materialized View',
-        '/reports/invoicematerializedview',
-        'InvoiceMaterializedView',
-      ),
-      report('Annex 13', '/reports/annexreport', 'AnnexReport'),
-      report('Kharid khata', '/reports/kharidkhata', 'KharidKhata'),
-      report('Kharid Firta khata', '/reports/kharidfirtakhata', 'KharidFirtaKhata'),
-      report('Bikri Khata', '/reports/bikrikhata', 'BikriKhata'),
-      report('Bikri Firta Khata', '/reports/bikrifirtakhata', 'BikriFirtaKhata'),
-      report('Audit Log', '/reports/auditlog', 'AuditLog'),
-    ],
-  },
-  {
-    id: 6,
-    title: 'Other Report',
-    children: [
-      report('Userwise Invoice', '/reports/userwiseinvoicereport', 'UserwiseInvoiceReport'),
-      report('Partywise Invoice', '/reports/partywiseinvoicereport', 'PartywiseInvoiceReport'),
-      report('All Parties', '/reports/allpartiesreport', 'AllPartiesReport'),
-      report('Payment Report', '/reports/paymentreport', 'PaymentReport'),
-      report('Discount Report', '/reports/discountreport', 'DiscountReport'),
-      report('Cancellation Report', '/reports/cancellationreport', 'CancellationReport'),
-    ],
-  },
-]);
+    ),
+  })),
+);
 
 /** A mutable copy of the catalogue, for a reader to narrow to one user's pages. */
 export function copyReportCatalogue(): ReportCategory[] {

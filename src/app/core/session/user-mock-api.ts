@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MockApiService } from '../../layout/kit/mock-api/mock-api.service';
+import { MockApiService } from '../http/mock-api/mock-api.service';
 
 /** Answers "api/common/user" inside the client: the sent fields merge into the kept record. */
 @Injectable()

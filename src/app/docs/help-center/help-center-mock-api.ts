@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { defer, map } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
-import { MockApiService } from '../../layout/kit/mock-api/mock-api.service';
-import type { MockApiReply } from '../../layout/kit/mock-api/mock-api.service';
+import { MockApiService } from '../../core/http/mock-api/mock-api.service';
+import type { MockApiReply } from '../../core/http/mock-api/mock-api.service';
 
 // The content stays out of the start-up bundle: it is fetched with the first help page.
 const content = () => defer(() => import('./help-center-content'));

@@ -9,7 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { providePageTesting } from '../../../testing/page-testing';
 import { storeTestConfig } from '../../../testing/test-deployment';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
-import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
+import { provideMockApi } from '../../core/http/mock-api/mock-api.providers';
 import { HELP_CENTER_ROUTES } from './help-center.module';
 
 const dictionary = (lang: string) =>

@@ -4,7 +4,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { providePageTesting } from '../../../testing/page-testing';
 import { storeTestConfig } from '../../../testing/test-deployment';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
-import { provideMockApi } from '../../layout/kit/mock-api/mock-api.providers';
+import { provideMockApi } from '../../core/http/mock-api/mock-api.providers';
 import { HelpCenterService } from './help-center.service';
 
 function setup(development: boolean) {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { from } from 'rxjs';
 import { ApiBaseService } from '../../core/http/api-base.service';
-import { MockApiService } from '../kit/mock-api/mock-api.service';
+import { MockApiService } from '../../core/http/mock-api/mock-api.service';
 import { NavigationTreeService } from './navigation-tree.service';
 
 /** Answers "api/common/navigation" inside the client with the four menu lists. */

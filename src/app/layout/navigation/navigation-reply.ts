@@ -2,7 +2,7 @@ import type { AppConfig } from '../../core/http/api-base.service';
 import { ApiEnvironment, apiEnvironment } from '../../core/http/api-environment';
 import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import type { MockApiReply } from '../kit/mock-api/mock-api.service';
+import type { MockApiReply } from '../../core/http/mock-api/mock-api.service';
 import { appDownloadAddress } from './default-navigation';
 import type { NavigationTreeService, NavigationTrees } from './navigation-tree.service';
 import { Navigation, NavigationItem } from './navigation.types';

@@ -6,8 +6,8 @@ import {
 } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { MockApiInterceptor } from '../kit/mock-api/mock-api.interceptor';
-import { provideMockApi } from '../kit/mock-api/mock-api.providers';
+import { MockApiInterceptor } from '../../core/http/mock-api/mock-api.interceptor';
+import { provideMockApi } from '../../core/http/mock-api/mock-api.providers';
 import { NotificationService } from './notification.service';
 import { AppNotification } from './notification.types';
 import { NotificationsMockApi } from './notifications-mock-api';

@@ -10,8 +10,8 @@ import { provideTestDeployment, storeTestConfig } from '../../../testing/test-de
 import { CASHIER, makeToken } from '../../../testing/test-token';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { HUB_RESTART_DELAY_MS } from '../../core/hub/hub-connection.service';
-import { MockApiInterceptor } from '../kit/mock-api/mock-api.interceptor';
-import { provideMockApi } from '../kit/mock-api/mock-api.providers';
+import { MockApiInterceptor } from '../../core/http/mock-api/mock-api.interceptor';
+import { provideMockApi } from '../../core/http/mock-api/mock-api.providers';
 import { DenseLayoutComponent } from '../layouts/dense/dense-layout.component';
 import { StoreSwitchService } from '../layouts/dense/store-switch.service';
 import { NotificationService } from './notification.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { from } from 'rxjs';
-import { MockApiReply, MockApiRequest, MockApiService } from '../kit/mock-api/mock-api.service';
+import { MockApiReply, MockApiRequest, MockApiService } from '../../core/http/mock-api/mock-api.service';
 import type { NotificationStore } from './notification-store';
 import type { AppNotification } from './notification.types';
 

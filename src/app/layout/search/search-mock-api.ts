@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { from } from 'rxjs';
 import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
-import { MockApiReply, MockApiService } from '../kit/mock-api/mock-api.service';
+import { MockApiReply, MockApiService } from '../../core/http/mock-api/mock-api.service';
 import { NavigationTreeService } from '../navigation/navigation-tree.service';
 import type { NavigationItem } from '../navigation/navigation.types';
 

@@ -5,7 +5,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject, of } from 'rxjs';
 import { UnsavedInputService } from '../../core/unsaved-input/unsaved-input.service';
 import { ConfirmationService } from '../kit/confirmation/confirmation.service';
-import { ConfirmationConfig, ConfirmationResult } from '../kit/confirmation/confirmation.types';
+import { ConfirmationConfig, ConfirmationResult } from '../../core/alerts/confirmation.types';
 import { PAGE_RELOAD } from './page-reload';
 import { SwUpdateService, UPDATE_CHECK_PERIOD_MS } from './sw-update.service';
 

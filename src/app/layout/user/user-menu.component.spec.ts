@@ -12,7 +12,7 @@ import { storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
 import { USER_IDLE_CONFIG } from '../idle/user-idle.config';
 import { ConfirmationService } from '../kit/confirmation/confirmation.service';
-import { ConfirmationConfig, ConfirmationResult } from '../kit/confirmation/confirmation.types';
+import { ConfirmationConfig, ConfirmationResult } from '../../core/alerts/confirmation.types';
 import { UserMenuComponent } from './user-menu.component';
 
 @Component({ template: '' })

@@ -8,14 +8,12 @@ import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, startWith } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
+import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
 import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
 import { mayQuickAdd } from '../../shared/master/quick-add';
 import { PARTY_GROUP_CARD, PartyGroup, partyGroupDialogConfig } from '../partygroup/party-group';
@@ -23,8 +21,6 @@ import { PartyGroupComponent } from '../partygroup/party-group.component';
 import {
   ContactPerson,
   PARTY_CARD,
-  PARTY_SUFFIXES,
-  PARTY_TYPES,
   Party,
   contactsOf,
   groupSuggestions,
@@ -39,6 +35,7 @@ import {
   selector: 'app-party',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldSlotDirective,
     MasterCardComponent,
     ReactiveFormsModule,
     MatAutocompleteModule,
@@ -47,9 +44,6 @@ import {
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
-    MatSelectModule,
-    MatSlideToggleModule,
-    MatTooltipModule,
     TranslatePipe,
   ],
   templateUrl: './party.component.html',
@@ -57,9 +51,8 @@ import {
 })
 export class PartyComponent {
   protected readonly config = PARTY_CARD;
-  protected readonly types = PARTY_TYPES;
-  protected readonly suffixes = PARTY_SUFFIXES;
   protected readonly form = masterForm(PARTY_CARD.fields);
+  protected readonly groupControl = this.form.controls['GroupId'] as FormControl;
   /** The new party's opening balances, one row per outlet. */
   protected readonly openings = new FormArray<FormGroup>([]);
   /** The contact being typed. */
@@ -82,9 +75,7 @@ export class PartyComponent {
     optional: true,
   })?.snapshot.queryParamMap.has('id');
 
-  protected readonly showCode = this.session.flag('General', 'displayCodeinParty');
-  protected readonly showDelivery = this.session.flag('General', 'enableDeliveryItem');
-  protected readonly showMembership = this.session.flag('Party', 'enablePartyMembership');
+  private readonly showMembership = this.session.flag('Party', 'enablePartyMembership');
   protected readonly mayAddGroup = mayQuickAdd(this.session, PARTY_GROUP_CARD);
 
   private readonly groupText = toSignal(

@@ -128,7 +128,7 @@ export class PaymentModeComponent {
   }
 
   protected control(name: string): FormControl {
-    return this.form.controls[name];
+    return this.form.controls[name] as FormControl;
   }
 
   protected onSearch(text: string): void {

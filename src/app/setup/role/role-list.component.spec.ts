@@ -2,6 +2,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
 import { MasterListHarness } from '../../shared/master/master-list.harness';
@@ -83,6 +84,18 @@ describe('the role list', () => {
         `api/role?$count=true&$select= Name, Id&$filter=${filter}&$orderby=Id &$skip=0&$top=50`,
       );
     }
+    expect(await frame.getEmptyText()).toBe('There are no Roles.');
+  });
+
+  it('shows its texts in English whatever the language', async () => {
+    const { frame, answerLoad, list } = await setup('Add');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('ne', { 'Role List': 'भूमिका सूची', Name: 'नाम', Add: 'थप्नुहोस्' });
+    translate.use('ne');
+    await answerLoad([]);
+    expect(await frame.getTitle()).toBe('Role List');
+    expect(await frame.getHeaders()).toEqual(['SN.', 'Name', 'Action']);
+    expect(await (await list.host()).text()).toContain('Add');
     expect(await frame.getEmptyText()).toBe('There are no Roles.');
   });
 

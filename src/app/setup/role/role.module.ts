@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
 import { RoleListComponent } from './role-list.component';
+import { RoleComponent } from './role.component';
 
 const routes: Routes = withPageNames('Role', [
   { path: '', pathMatch: 'full', redirectTo: 'list' },
-  placeholderRoute('card', 'Role'),
+  { path: 'card', component: RoleComponent },
   { path: 'list', component: RoleListComponent },
 ]);
 

@@ -1,3 +1,5 @@
+import { Validators } from '@angular/forms';
+import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { DELETE_MESSAGE, MasterListConfig } from '../../shared/master/master-list.config';
 
 /** A role of the store: a named group of users that rights and notification switches hang on. */
@@ -26,4 +28,29 @@ export const ROLE_LIST: MasterListConfig<AccessRole> = {
   emptyText: 'There are no Roles.',
   emptyTextSuffix: '',
   searchPlaceholderSuffix: '...',
+  fixedTexts: true,
+};
+
+/** The role card; its body adds `Users` to the form's `Id` and `Name`. */
+export const ROLE_CARD: MasterCardConfig = {
+  pageName: 'Role',
+  title: 'Role',
+  apiPath: 'api/role',
+  createPath: 'api/Role',
+  putIdSource: 'form',
+  disableOnCreate: true,
+  fields: [
+    { name: 'Id', default: 0 },
+    {
+      name: 'Name',
+      default: '',
+      validators: [Validators.required],
+      label: 'Name',
+      required: true,
+      placeholder: 'Enter Role Name',
+      messages: { required: 'Name is required!' },
+    },
+  ],
+  toasts: { saved: 'Role Saved Successfully !!', updated: 'Role Updated Successfully!' },
+  listRoute: '/setup/role/list',
 };

@@ -1,3 +1,5 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { DELETE_MESSAGE_SPACED, MasterListConfig } from '../../shared/master/master-list.config';
 
 /** A user account of the store, keyed by `Code`. */
@@ -49,3 +51,103 @@ export const USER_LIST: MasterListConfig<UserAccount> = {
   emptyTextSuffix: '.',
   searchPlaceholderSuffix: '...',
 };
+
+/** What an e-mail address must look like. */
+export const EMAIL_PATTERN = '^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+$';
+
+/**
+ * The user card. Its fields are listed in screen order; the form (`userForm`) holds the controls
+ * in body order, which the "Invalid …" toast follows. Outlets, password, PIN and the status switch
+ * are the form screen's own.
+ */
+export const USER_CARD: MasterCardConfig = {
+  pageName: 'User',
+  title: 'User',
+  apiPath: 'api/user',
+  addressKey: 'Code',
+  disableOnCreate: true,
+  fields: [
+    { name: 'Id', default: 0 },
+    { name: 'Code', default: '' },
+    {
+      name: 'DisplayName',
+      default: '',
+      label: 'Display Name',
+      required: true,
+      placeholder: 'Enter DisplayName',
+      messages: { required: 'DisplayName Required' },
+    },
+    {
+      name: 'UserName',
+      default: '',
+      label: 'UserName',
+      required: true,
+      placeholder: 'Enter UserName',
+      messages: { required: 'UserName Required' },
+    },
+    {
+      name: 'Email',
+      default: '',
+      label: 'Email',
+      required: true,
+      placeholder: 'example@gmail.com',
+      messages: { required: 'Email is Required', pattern: 'Invalid Email Address' },
+    },
+    {
+      name: 'Mobile',
+      default: '',
+      label: 'Mobile Number',
+      required: true,
+      placeholder: 'Enter Mobile Number',
+      messages: { required: 'Mobile Number is Required' },
+    },
+    { name: 'OutletId', default: null },
+    { name: 'Password', default: '' },
+    { name: 'PinNumber', default: '' },
+    { name: 'IsActive', default: true },
+  ],
+  toasts: { saved: 'User Saved Successfully !!', updated: 'User Updated Successfully!' },
+  listRoute: '/setup/user/list',
+};
+
+/** The user form in body order; the password is required only while creating. */
+export function userForm(creating: boolean): FormGroup {
+  return new FormGroup({
+    Id: new FormControl(0),
+    Code: new FormControl(''),
+    DisplayName: new FormControl('', [Validators.required, Validators.minLength(3)]),
+    UserName: new FormControl('', [Validators.required, Validators.minLength(3)]),
+    OutletId: new FormControl<number[] | null>(null, Validators.required),
+    Mobile: new FormControl('', Validators.required),
+    Email: new FormControl('', [Validators.required, Validators.pattern(EMAIL_PATTERN)]),
+    Password: new FormControl('', creating ? Validators.required : []),
+    PinNumber: new FormControl<string | number>(''),
+    IsActive: new FormControl(true),
+  });
+}
+
+/** The PIN as sent: the typed digits as a number (leading zeros vanish), 0 when empty, null for no number. */
+export function pinNumberOf(text: unknown): number | null {
+  const typed = String(text ?? '').trim();
+  if (typed === '') return 0;
+  const n = Number(typed);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The request body of the form's value: outlets joined with ",", the PIN as a number. */
+export function userBody(value: Record<string, unknown>): UserAccount {
+  const outlets = Array.isArray(value['OutletId']) ? (value['OutletId'] as unknown[]) : [];
+  return {
+    ...(value as unknown as UserAccount),
+    OutletId: outlets.join(','),
+    PinNumber: pinNumberOf(value['PinNumber']),
+  };
+}
+
+/** The outlet ids of a stored user ("1,3" → [1, 3]). */
+export function outletIdsOf(text: unknown): number[] {
+  return String(text ?? '')
+    .split(',')
+    .filter((p) => p.trim() !== '')
+    .map(Number);
+}

@@ -11,8 +11,20 @@ export const UTILITY_ROUTES: Routes = [
   }),
   withPageName('BulkUpdate', placeholderRoute('bulkupdate', 'Bulk Update')),
   withPageName('ImportExcel', placeholderRoute('import', 'Import')),
-  withPageName('ExportConfig', placeholderRoute('card', 'Report Export Card')),
-  withPageName('ExportConfig', placeholderRoute('export', 'Report Export Configuration')),
+  withPageName('ExportConfig', {
+    path: 'card',
+    loadComponent: () =>
+      import('./export-config/report-export-card.component').then(
+        (m) => m.ReportExportCardComponent,
+      ),
+  }),
+  withPageName('ExportConfig', {
+    path: 'export',
+    loadComponent: () =>
+      import('./export-config/report-export-list.component').then(
+        (m) => m.ReportExportListCardComponent,
+      ),
+  }),
   withPageName('PrintConfig', {
     path: 'printconfig',
     loadComponent: () =>

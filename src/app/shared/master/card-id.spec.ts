@@ -1,4 +1,4 @@
-import { parseCardId } from './card-id';
+import { parseCardCode, parseCardId } from './card-id';
 
 describe('parseCardId', () => {
   it.each<[unknown, number | null]>([
@@ -24,5 +24,24 @@ describe('parseCardId', () => {
     [{ Id: 12 }, null],
   ])('%j gives %s', (value, expected) => {
     expect(parseCardId(value)).toBe(expected);
+  });
+});
+
+describe('parseCardCode', () => {
+  it.each<[unknown, string | null]>([
+    ['U12', 'U12'],
+    ['store_1-a', 'store_1-a'],
+    ['x'.repeat(40), 'x'.repeat(40)],
+    ['x'.repeat(41), null],
+    ['', null],
+    ['U1 ', null],
+    ['U1/../role', null],
+    ["U1'", null],
+    ['U1?$select=*', null],
+    [12, '12'],
+    [1.5, null],
+    [null, null],
+  ])('%j gives %s', (value, expected) => {
+    expect(parseCardCode(value)).toBe(expected);
   });
 });

@@ -1,25 +1,24 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
+  TemplateRef,
   afterNextRender,
   computed,
+  contentChildren,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AbstractControl, FormArray, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
@@ -27,12 +26,16 @@ import { AlertService } from '../../core/alerts/alert.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
 import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
-import { parseCardId } from './card-id';
-import { MasterCardConfig, MasterField } from './master-card.config';
+import { parseCardCode, parseCardId } from './card-id';
+import { FieldContext, MasterCardConfig, MasterField } from './master-card.config';
 import { recordPath } from './master-query';
 import { validateFirst } from './invalid-controls';
 import { outletChoices, presetOutlet } from './outlet-choices';
-import { CardActionsComponent } from './card-actions.component';
+import { ActionBarComponent } from '../ui/action-bar/action-bar.component';
+import { cardButtons } from './card-buttons';
+import { FieldSlotDirective } from './fields/field-slot.directive';
+import { MasterFieldComponent } from './fields/master-field.component';
+import { applyDisableRules, fieldControl, isShown, sectionsOf, setTableRows } from './fields/field-rules';
 
 /** How long the dialog's closing animation runs before it closes. */
 const CLOSE_DELAY_MS = 500;
@@ -47,16 +50,13 @@ const CLOSE_DELAY_MS = 500;
   selector: 'app-master-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CardActionsComponent,
+    ActionBarComponent,
     ReactiveFormsModule,
     MatButtonModule,
-    MatFormFieldModule,
     MatIconModule,
-    MatInputModule,
     MatProgressBarModule,
     MatProgressSpinnerModule,
-    MatSelectModule,
-    MatSlideToggleModule,
+    MasterFieldComponent,
     TranslatePipe,
   ],
   templateUrl: './master-card.component.html',
@@ -71,6 +71,10 @@ export class MasterCardComponent implements OnInit {
   readonly bodyOf = input<
     ((value: Record<string, unknown>, creating: boolean) => unknown) | undefined
   >(undefined);
+  /** Turns a loaded record into the form's values (ids of a joined text, blanks for secrets). */
+  readonly recordIn = input<((record: Record<string, unknown>) => Record<string, unknown>) | undefined>(
+    undefined,
+  );
   /** A load of the screen's own that the save buttons wait for. */
   readonly holding = input(false);
   /** The stored record, once loaded into the form. */
@@ -86,14 +90,16 @@ export class MasterCardComponent implements OnInit {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+  private rulesApply: () => void = () => {};
   private readonly dialogData = inject<Record<string, any> | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
 
   /** The form; its raw value is the body of Save and Update. */
-  form = new FormGroup<Record<string, FormControl>>({});
-  /** The id of the record on show; null while creating. */
-  readonly id = signal<number | null>(null);
+  form = new FormGroup<Record<string, AbstractControl>>({});
+  /** The key of the record on show (its id, or its code); null while creating. */
+  readonly id = signal<number | string | null>(null);
   /** A load, save or update is running. */
   readonly busy = signal(false);
 
@@ -108,18 +114,41 @@ export class MasterCardComponent implements OnInit {
     () => this.canSave() && !(this.dialogMode() && this.config().dialog?.saveAndNew === false),
   );
   protected readonly canUpdate = computed(() => this.id() !== null && this.features().Update);
+  protected readonly buttons = computed(() =>
+    cardButtons({
+      saveAndNew: this.canSaveAndNew(),
+      save: this.canSave(),
+      update: this.canUpdate(),
+      busy: this.busy(),
+      disabled: this.holding(),
+      plainUpdate: true,
+    }),
+  );
   /** The user's outlets, for an outlet field. */
   protected readonly outlets = computed(() =>
     outletChoices(this.session.outlets(), this.session.outletIds(), this.session.isSuperAdmin()),
   );
+  /** The form's raw value, for the show rules. */
+  private readonly value = signal<Record<string, unknown>>({});
+  private readonly context = computed(
+    (): FieldContext => ({
+      creating: this.id() === null,
+      flag: (type, name) => this.session.flag(type, name),
+    }),
+  );
+  /** The screen's templates of its "slot" fields. */
+  private readonly slots = contentChildren(FieldSlotDirective);
+  protected slotOf(name: string): TemplateRef<unknown> | null {
+    return this.slots().find((s) => s.name() === name)?.template ?? null;
+  }
   protected readonly shownFields = computed(() =>
     this.config().fields.filter(
       (f) =>
-        f.label &&
-        !(f.createOnly && this.id() !== null) &&
+        isShown(f, this.value(), this.context()) &&
         !(f.kind === 'outlet' && this.outlets().length <= 1),
     ),
   );
+  protected readonly sections = computed(() => sectionsOf(this.shownFields()));
 
   constructor() {
     afterNextRender(() => this.selectName());
@@ -127,7 +156,9 @@ export class MasterCardComponent implements OnInit {
 
   ngOnInit(): void {
     this.form =
-      (this.formInput() as FormGroup<Record<string, FormControl>> | undefined) ?? this.buildForm();
+      (this.formInput() as FormGroup<Record<string, AbstractControl>> | undefined) ??
+      this.buildForm();
+    this.followRules();
     if (this.dialogMode()) {
       const prefill = this.config().dialog?.prefill?.(this.dialogData ?? {});
       if (prefill) this.form.patchValue(prefill);
@@ -135,9 +166,11 @@ export class MasterCardComponent implements OnInit {
       return;
     }
     this.presetOutlet();
-    const param = this.route?.snapshot.queryParamMap.get('id');
+    const byCode = this.config().addressKey === 'Code';
+    const param = this.route?.snapshot.queryParamMap.get(byCode ? 'code' : 'id');
     if (param === null || param === undefined) return;
-    const id = parseCardId(this.encryption.decryptUsingAES256(param));
+    const deciphered = this.encryption.decryptUsingAES256(param);
+    const id = byCode ? parseCardCode(deciphered) : parseCardId(deciphered);
     if (id === null) {
       this.alerts.error('Record not found');
       return;
@@ -147,14 +180,16 @@ export class MasterCardComponent implements OnInit {
   }
 
   /** Loads a record into the form (members named like controls). */
-  getById(id: number): void {
+  getById(id: number | string): void {
     this.busy.set(true);
     this.http
       .Get<Record<string, unknown>>(recordPath(this.config().apiPath, id))
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (record) => {
-          this.form.patchValue(record ?? {});
+          const values = this.recordIn()?.(record ?? {}) ?? record ?? {};
+          this.fillTables(values);
+          this.form.patchValue(values);
           this.loaded.emit(record ?? {});
         },
         error: () => {},
@@ -180,6 +215,11 @@ export class MasterCardComponent implements OnInit {
         },
         error: () => {},
       });
+  }
+
+  protected onPressed(action: string): void {
+    if (action === 'update') this.onUpdate();
+    else this.onSubmit(action === 'save');
   }
 
   /** Update: writes the record on show, then goes to the list. */
@@ -216,22 +256,7 @@ export class MasterCardComponent implements OnInit {
     setTimeout(() => this.dialogRef?.close(), this.config().dialog?.closeDelayMs ?? CLOSE_DELAY_MS);
   }
 
-  /** Copies a control's text into its follower on every input event. */
-  protected copyValue(field: MasterField): void {
-    if (field.copyTo)
-      this.form.controls[field.copyTo]?.setValue(this.form.controls[field.name].value);
-  }
-
-  /** The message of the field's first error that has one. */
-  protected messageOf(field: MasterField): string | null {
-    const control = this.form.controls[field.name];
-    for (const [key, text] of Object.entries(field.messages ?? {})) {
-      if (control?.hasError(key)) return text;
-    }
-    return null;
-  }
-
-  private buildForm(): FormGroup<Record<string, FormControl>> {
+  private buildForm(): FormGroup<Record<string, AbstractControl>> {
     return masterForm(this.config().fields);
   }
 
@@ -254,8 +279,32 @@ export class MasterCardComponent implements OnInit {
     return validateFirst(this.form, this.alerts);
   }
 
+  /** The show rules read the value; the disable rules follow it (and the card's mode). */
+  private followRules(): void {
+    const fields = this.config().fields;
+    const apply = () => {
+      applyDisableRules(this.form, fields, this.context());
+      this.value.set(this.form.getRawValue());
+    };
+    apply();
+    const sub = this.form.valueChanges.subscribe(apply);
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
+    this.rulesApply = apply;
+  }
+
+  /** A table gets as many rows as the record has. */
+  private fillTables(record: Record<string, unknown>): void {
+    for (const f of this.config().fields) {
+      const control = this.form.controls[f.name];
+      if (f.kind === 'table' && control instanceof FormArray && f.name in record) {
+        setTableRows(control, f, record[f.name]);
+      }
+    }
+  }
+
   /** Save & New: the same card, empty again, in place (never the page beneath a dialog). */
   private startNew(): void {
+    this.fillTables(Object.fromEntries(this.config().fields.map((f) => [f.name, f.default])));
     this.form.reset(Object.fromEntries(this.config().fields.map((f) => [f.name, f.default])));
     this.presetOutlet();
     this.renewed.emit();
@@ -264,6 +313,7 @@ export class MasterCardComponent implements OnInit {
 
   private settle(): void {
     this.form.enable();
+    this.rulesApply();
     this.busy.set(false);
   }
 
@@ -273,8 +323,10 @@ export class MasterCardComponent implements OnInit {
 }
 
 /** The form of a card's fields, in field order, each with its default and validators. */
-export function masterForm(fields: readonly MasterField[]): FormGroup<Record<string, FormControl>> {
-  const controls: Record<string, FormControl> = {};
-  for (const f of fields) controls[f.name] = new FormControl(f.default, f.validators ?? []);
+export function masterForm(
+  fields: readonly MasterField[],
+): FormGroup<Record<string, AbstractControl>> {
+  const controls: Record<string, AbstractControl> = {};
+  for (const f of fields) controls[f.name] = fieldControl(f);
   return new FormGroup(controls);
 }

@@ -1,14 +1,68 @@
 import { ValidatorFn } from '@angular/forms';
 
+/**
+ * Widget of a field:
+ * - "text" (default), "number", "secret" (masked, with a show button);
+ * - "toggle": a slide switch;
+ * - "select": one choice of `options` or of the rows loaded from `optionsFrom`;
+ * - "tree": one node of a tree loaded from `optionsFrom` (with its `parent` key), drawn indented;
+ * - "outlet": one of the user's outlets, shown with more than one (the only one preset);
+ * - "outlets": any of the user's outlets (a list of ids);
+ * - "date": the BS/AD date input (the AD "yyyy-MM-dd" text);
+ * - "picture": a picture file read into a data address, with its preview;
+ * - "table": rows of `columns`, each row a group of controls;
+ * - "slot": the screen's own widget, an `<ng-template appFieldSlot="Name">` given to the card.
+ */
+export type MasterFieldKind =
+  | 'text'
+  | 'number'
+  | 'secret'
+  | 'toggle'
+  | 'select'
+  | 'tree'
+  | 'outlet'
+  | 'outlets'
+  | 'date'
+  | 'picture'
+  | 'table'
+  | 'slot';
+
+/** One choice of a select; `depth` indents a tree node. */
+export interface FieldOption {
+  value: unknown;
+  /** Shown as it stands unless the field translates its options. */
+  label: string;
+  depth?: number;
+}
+
+/** Where a select or a tree loads its choices: a GET whose reply is a list (or `{ value: list }`). */
+export interface FieldOptionSource {
+  path: string;
+  /** Member of a row that is the choice's value (default "Id"). */
+  value?: string;
+  /** Member of a row that is shown (default "Name"). */
+  label?: string;
+  /** Member holding the parent's value, for a tree; a row without a known parent is a root. */
+  parent?: string;
+}
+
+/** What the show and disable rules are given besides the form's value. */
+export interface FieldContext {
+  /** The card creates a record (no record on show). */
+  creating: boolean;
+  /** A switch setting of the session ("true" or not). */
+  flag(type: string, name: string): boolean;
+}
+
+/** A rule over the form's whole raw value. */
+export type FieldRule = (value: Record<string, any>, context: FieldContext) => boolean;
+
 /** One control of a master card, in form order. */
 export interface MasterField {
   /** Control name, also the record member (and the name the "Invalid …" toast uses). */
   name: string;
-  /**
-   * Widget: a text input (default), a number input, a slide toggle, or the outlet select (the
-   * user's outlets, shown with more than one, the only one preset).
-   */
-  kind?: 'text' | 'number' | 'toggle' | 'outlet';
+  /** The widget (a text input when absent). */
+  kind?: MasterFieldKind;
   /** Value of a new record. */
   default: unknown;
   validators?: ValidatorFn[];
@@ -17,6 +71,8 @@ export interface MasterField {
   /** A red "*" after the label. */
   required?: boolean;
   placeholder?: string;
+  /** Dictionary text of a help line (a switch shows it as the tooltip of an info icon). */
+  hint?: string;
   /** Field messages by validator error key ("required", "min", "max"), shown once touched after a "*". */
   messages?: Record<string, string>;
   /** Appended to a field message, untranslated (" !"). */
@@ -28,6 +84,24 @@ export interface MasterField {
   createOnly?: boolean;
   /** Every input event copies this control's whole text into the named control. */
   copyTo?: string;
+  /** Dictionary text of the section heading the field sits under; fields of one section stay together. */
+  section?: string;
+  /** Shown only while this holds (its value still goes into the body). */
+  show?: FieldRule;
+  /** Disabled while this holds (its value still goes into the body). */
+  disable?: FieldRule;
+  /** Fixed choices of a select. */
+  options?: readonly FieldOption[];
+  /** Loaded choices of a select or a tree. */
+  optionsFrom?: FieldOptionSource;
+  /** Option labels are dictionary texts. */
+  translateOptions?: boolean;
+  /** A select's first choice for "nothing chosen" (its value ""), e.g. "Select Type". */
+  emptyOption?: string;
+  /** The columns of a table: its row controls (text, number, toggle or select). */
+  columns?: readonly MasterField[];
+  /** A table whose rows the user adds (an "Add" button) and removes; otherwise the screen sets them. */
+  addRows?: boolean;
 }
 
 /** What one master card states: its page, record, paths, texts and dialog contract. */
@@ -37,8 +111,15 @@ export interface MasterCardConfig {
   /** Dictionary text of the title. */
   title: string;
   fields: MasterField[];
-  /** GET and PUT go to `apiPath/{id}`. */
+  /** Fields side by side in this many columns (one under the other when absent); tables take a whole line. */
+  columns?: number;
+  /** GET and PUT go to `apiPath/{key}`. */
   apiPath: string;
+  /**
+   * The record key of the address: `Id` (default; the query parameter `id`, a positive whole
+   * number) or `Code` (the parameter `code`, letters, digits, "_" and "-").
+   */
+  addressKey?: 'Id' | 'Code';
   /** POST path (`apiPath` unless given). */
   createPath?: string;
   /** The id of the PUT path: the address's id (default) or the form's `Id`. */

@@ -1,5 +1,7 @@
-import { ComponentHarness } from '@angular/cdk/testing';
+import { ComponentHarness, HarnessPredicate } from '@angular/cdk/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
+import { DateInputHarness } from '../ui/date-input/date-input.harness';
 
 /** The master card: its title, fields, messages and buttons. */
 export class MasterCardHarness extends ComponentHarness {
@@ -77,5 +79,96 @@ export class MasterCardHarness extends ComponentHarness {
       `mat-form-field[data-field="${name}"] .master-card-error`,
     )();
     return box ? box.text() : '';
+  }
+
+  /** The select of a select, tree, outlet or outlets field. */
+  getSelect(name: string): Promise<MatSelectHarness> {
+    return this.locatorFor(MatSelectHarness.with({ ancestor: `[data-field="${name}"]` }))();
+  }
+
+  /** The BS/AD input of a date field. */
+  getDate(name: string): Promise<DateInputHarness> {
+    return this.locatorFor(new HarnessPredicate(DateInputHarness, { ancestor: `[data-field="${name}"]` }))();
+  }
+
+  /** Headings of the sections on show, in order. */
+  async getSections(): Promise<string[]> {
+    const heads = await this.locatorForAll('.master-card-section')();
+    return Promise.all(heads.map((h) => h.text()));
+  }
+
+  /** Whether the field's control is disabled (its input, select, switch, date or buttons). */
+  async isFieldDisabled(name: string): Promise<boolean> {
+    const own = await this.locatorForOptional(`input[data-field="${name}"]`)();
+    if (own) return own.getProperty<boolean>('disabled');
+    const inner = await this.locatorForOptional(
+      `[data-field="${name}"] mat-select, [data-field="${name}"] button[role="switch"], [data-field="${name}"] input`,
+    )();
+    if (!inner) throw new Error(`No field "${name}"`);
+    if ((await inner.getAttribute('role')) === 'switch' || (await inner.getProperty('tagName')) === 'INPUT')
+      return inner.getProperty<boolean>('disabled');
+    return (await inner.getAttribute('aria-disabled')) === 'true';
+  }
+
+  /** Whether a secret field hides its text. */
+  async isMasked(name: string): Promise<boolean> {
+    const input = await this.locatorFor(`input[data-field="${name}"]`)();
+    return (await input.getProperty<string>('type')) === 'password';
+  }
+
+  /** Presses a secret field's show/hide button. */
+  async toggleReveal(name: string): Promise<void> {
+    return (await this.locatorFor(`[data-field="${name}"] .master-card-reveal`)()).click();
+  }
+
+  /** The source of a picture field's preview, or "" with no picture. */
+  async getPicture(name: string): Promise<string> {
+    const img = await this.locatorForOptional(`[data-field="${name}"] .master-card-picture-preview`)();
+    return img ? ((await img.getAttribute('src')) ?? '') : '';
+  }
+
+  async removePicture(name: string): Promise<void> {
+    return (await this.locatorFor(`[data-field="${name}"] .master-card-picture-remove`)()).click();
+  }
+
+  /** The values of a table's cells, row by row (a switch as "true"/"false"). */
+  async getRows(name: string): Promise<string[][]> {
+    const rows = await this.locatorForAll(`[data-field="${name}"] tr.master-card-row`)();
+    const out: string[][] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const cells = await this.locatorForAll(
+        `[data-field="${name}"] tr[data-row="${i}"] input, [data-field="${name}"] tr[data-row="${i}"] select, [data-field="${name}"] tr[data-row="${i}"] button[role="switch"]`,
+      )();
+      out.push(
+        await Promise.all(
+          cells.map(async (c) =>
+            (await c.getAttribute('role')) === 'switch'
+              ? String((await c.getAttribute('aria-checked')) === 'true')
+              : c.getProperty<string>('value'),
+          ),
+        ),
+      );
+    }
+    return out;
+  }
+
+  /** Types into a text or number cell of a table row (from 0). */
+  async setCell(name: string, row: number, column: string, value: string): Promise<void> {
+    const input = await this.locatorFor(
+      `[data-field="${name}"] tr[data-row="${row}"] td[data-column="${column}"] input`,
+    )();
+    await input.clear();
+    if (value) await input.sendKeys(value);
+    await input.blur();
+  }
+
+  async addRow(name: string): Promise<void> {
+    return (await this.locatorFor(`[data-field="${name}"] .master-card-row-add`)()).click();
+  }
+
+  async removeRow(name: string, row: number): Promise<void> {
+    return (
+      await this.locatorFor(`[data-field="${name}"] tr[data-row="${row}"] .master-card-row-remove`)()
+    ).click();
   }
 }

@@ -79,7 +79,7 @@ import { outletChoices, presetOutlet } from './outlet-choices';
       }
       @if (features().Add) {
         <a listActions mat-flat-button class="master-add" [routerLink]="cardLink()">
-          <mat-icon>add</mat-icon>{{ 'Add' | translate }}
+          <mat-icon>add</mat-icon>{{ config().fixedTexts ? 'Add' : ('Add' | translate) }}
         </a>
       }
       <ng-template appListCell="Position" let-index="index">{{ index + 1 }}</ng-template>
@@ -202,6 +202,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
       loadingText: c.loadingText,
       emptyText: c.emptyText,
       emptyTextSuffix: c.emptyTextSuffix ?? '.',
+      fixedTexts: c.fixedTexts,
       searchPlaceholder: c.searchPlaceholder,
       searchPlaceholderSuffix: c.searchPlaceholderSuffix,
       showFirstLastButtons: c.firstLastButtons !== false,

@@ -72,6 +72,8 @@ export interface MasterListConfig<T> {
   searchPlaceholderSuffix?: string;
   /** The chip's "Active"/"InActive" pass through the dictionary (true). */
   translateChip?: boolean;
+  /** Every text of the list shows as written, in any language (the role screens). */
+  fixedTexts?: boolean;
 }
 
 /** A searched field, or one searched only once the text has `minLength` characters. */

@@ -13,7 +13,7 @@ import {
   ConfirmationResult,
   FullConfirmationConfig,
   withDefaults,
-} from './confirmation.types';
+} from '../../../core/alerts/confirmation.types';
 import { iconLigature } from '../icons/icon-ligature';
 
 /** Opens the dialog with the root injector's dialog service. */

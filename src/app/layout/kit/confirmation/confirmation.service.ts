@@ -1,6 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
-import { ConfirmationConfig, ConfirmationResult } from './confirmation.types';
+import { CONFIRMATION } from '../../../core/alerts/confirmation';
+import { ConfirmationConfig, ConfirmationResult } from '../../../core/alerts/confirmation.types';
 
 /** An open confirmation dialog. */
 export interface ConfirmationRef {
@@ -54,4 +55,9 @@ export class ConfirmationService {
 function finish(answer: ReplaySubject<ConfirmationResult>, result: ConfirmationResult): void {
   answer.next(result);
   answer.complete();
+}
+
+/** Lets core code ask through this dialog (and through a test's stand-in for the service). */
+export function provideConfirmation(): Provider {
+  return { provide: CONFIRMATION, useExisting: ConfirmationService };
 }

@@ -41,6 +41,8 @@ export interface SettingControl {
   shown?: PanelRule;
   /** Greyed while the rule holds: neither the control nor its label changes it. */
   disabled?: PanelRule;
+  /** A user's change of this switch gives its value to these controls, as the user's changes too. */
+  sets?: readonly string[];
 }
 
 /** A section of the panel's screen, in screen order. */
@@ -73,6 +75,11 @@ export interface SettingsPanelConfig {
   progressBar: boolean;
   /** Labels and headings go through the translation service. */
   translated: boolean;
+  /**
+   * Rows are kept per owner (a role): each row is named by the owner's prefix and the control's
+   * name. Until the panel is given a prefix, a change warns with this text and saves nothing.
+   */
+  rowsPerOwner?: { missingOwner: string };
   /** Names whose stored values the server never hands out: an empty field saves nothing. */
   secrets?: readonly string[];
   controls: readonly SettingControl[];

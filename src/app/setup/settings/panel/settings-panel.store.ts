@@ -56,6 +56,10 @@ export class SettingsPanelStore {
   readonly value = signal<PanelValue>({});
   /** What the rules may read besides the form. */
   readonly context: PanelContext = { storeType: this.session.claims().StoreType ?? '' };
+  /** The owner prefix of the row names of a panel with rows per owner ("Waiter_"); "" for none chosen. */
+  private prefix = '';
+  /** Followers being set by their leader: their own changes raise no second warning. */
+  private following = false;
   /** Choices loaded for selects, by control name. */
   private readonly loadedOptions = signal<Readonly<Record<string, readonly SettingOption[]>>>({});
 
@@ -102,6 +106,18 @@ export class SettingsPanelStore {
   /** Gives a select the choices the panel loaded. */
   setOptions(name: string, options: readonly SettingOption[]): void {
     this.loadedOptions.update((all) => ({ ...all, [name]: options }));
+  }
+
+  /** The row name of a control: the owner's prefix and the control's name. */
+  rowName(name: string): string {
+    return this.config.rowsPerOwner ? this.prefix + name : name;
+  }
+
+  /** Chooses the owner of the rows ("Waiter_"), then loads and fills them anew. */
+  setOwnerPrefix(prefix: string): void {
+    this.prefix = prefix;
+    this.changes.clear();
+    this.getSetting();
   }
 
   /** Loads the rows of the panel's Type and fills the form with them. */
@@ -154,7 +170,8 @@ export class SettingsPanelStore {
     }
     const sentChange = this.changes.get(name);
     const text = valueAsText(this.form.controls[name]!.getRawValue());
-    const row = this.list.find((r) => r.Name === name);
+    const rowName = this.rowName(name);
+    const row = this.list.find((r) => r.Name === rowName);
     this.saving.add(name);
     if (this.config.haptic) void this.feedback.hapticsVibrate();
     let request: Observable<unknown>;
@@ -162,7 +179,7 @@ export class SettingsPanelStore {
       row.Value = text;
       request = this.api.update(row);
     } else {
-      request = this.api.create({ Type: this.config.type, Name: name, Value: text });
+      request = this.api.create({ Type: this.config.type, Name: rowName, Value: text });
     }
     this.track(request)
       .pipe(
@@ -192,7 +209,22 @@ export class SettingsPanelStore {
   }
 
   private changedByUser(name: string): void {
+    if (this.config.rowsPerOwner && this.prefix === '') {
+      if (!this.following) this.alerts.warn(this.config.rowsPerOwner.missingOwner);
+      this.refreshValue();
+      return;
+    }
     this.changes.set(name, ++this.changeCount);
+    const followers = this.config.controls.find((c) => c.name === name)?.sets;
+    if (followers?.length && !this.following) {
+      const value = this.form.controls[name]!.getRawValue();
+      this.following = true;
+      try {
+        for (const follower of followers) this.form.controls[follower]?.setValue(value);
+      } finally {
+        this.following = false;
+      }
+    }
     this.refreshValue();
     this.applyRules();
     if (this.config.saveMode === 'at-once') {
@@ -225,7 +257,7 @@ export class SettingsPanelStore {
   private fill(rows: readonly SettingRow[]): void {
     const everyControl = this.config.fillMode === 'every-control';
     for (const control of this.config.controls) {
-      const row = rows.find((r) => r.Name === control.name);
+      const row = rows.find((r) => r.Name === this.rowName(control.name));
       const formControl = this.form.controls[control.name]!;
       if (row) formControl.setValue(this.convertValueByType(control, row), { emitEvent: false });
       else if (everyControl) formControl.setValue(clearedValue(control.kind === 'hidden' ? 'text' : control.kind), { emitEvent: false });

@@ -84,6 +84,7 @@ function isoOfValue(value: unknown): string | null {
             class="date-input-ad-field"
             placeholder="yyyy-mm-dd"
             [name]="name()"
+            [attr.data-field]="field()"
             [matDatepicker]="adPicker"
             [min]="minDate()"
             [max]="maxDate()"
@@ -112,6 +113,7 @@ function isoOfValue(value: unknown): string | null {
             placeholder="yyyy/mm/dd"
             autocomplete="off"
             [name]="name() + 'BS'"
+            [attr.data-field]="field() ? field() + 'BS' : null"
             [value]="bsDisplay()"
             [disabled]="disabled()"
             (change)="onBsTyped(bsField.value)"
@@ -187,6 +189,8 @@ export class DateInputComponent implements ControlValueAccessor {
   readonly bsLanguage = input<'en' | 'ne' | null | undefined>(undefined);
   /** Name of the AD input; the BS input takes it with "BS" appended. */
   readonly name = input('date');
+  /** A form's field name, marked on the AD input (and with "BS" on the BS input) as `data-field`. */
+  readonly field = input<string | null>(null);
   readonly appearance = input<MatFormFieldAppearance>('outline');
   /** The AD date a user entered or picked in either field. */
   readonly dateChange = output<string | null>();

@@ -100,6 +100,14 @@ export interface ListFrameConfig<F = unknown> {
   emptyTextSuffix?: string;
   /** The paginator's first and last page buttons (true). */
   showFirstLastButtons?: boolean;
+  /** The frame's own failure text and retry button (true); screens that report failures elsewhere turn it off. */
+  showErrors?: boolean;
+  /** The first load runs at start (true); false waits for the screen's first load. */
+  initialLoad?: boolean;
+  /** Title, headers, empty texts and "Filter" shown as given, not through the dictionary (the reports' fixed English). */
+  fixedTexts?: boolean;
+  /** Shows the paginator (true); a list without one shows every row its load answers. */
+  paginator?: boolean;
 }
 
 const DETAIL_COLUMN = '__detail';
@@ -147,6 +155,8 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
   readonly filterEnabled = input(true);
   /** Rows answer clicks (outside their buttons and links). */
   readonly rowClickable = input(false);
+  /** Work of the screen's own beside the loads (a totals query, an export): shown and disabling like a load. */
+  readonly busy = input(false);
 
   /** Each state as it goes to `load`. */
   readonly stateChange = output<ListState<F>>();
@@ -187,6 +197,8 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
   readonly count = this.countSignal.asReadonly();
   /** A load is running. */
   readonly loading = this.loadingSignal.asReadonly();
+  /** A load or the screen's own work is running. */
+  protected readonly working = computed(() => this.loadingSignal() || this.busy());
   /** The latest load failed; rows and state are the earlier ones. */
   readonly failed = this.failedSignal.asReadonly();
   readonly filterOpen = this.filterOpenSignal.asReadonly();
@@ -207,6 +219,9 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       emptyText: c.emptyText ?? 'There are no records',
       emptyTextSuffix: c.emptyTextSuffix ?? '',
       showFirstLastButtons: c.showFirstLastButtons ?? true,
+      showErrors: c.showErrors ?? true,
+      fixedTexts: c.fixedTexts ?? false,
+      paginator: c.paginator ?? true,
     };
   });
   protected readonly shownColumns = computed(() =>
@@ -285,12 +300,23 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       .subscribe((text) =>
         this.requests.next(withSearch(this.state(), text, this.options().resetPageSize)),
       );
-    this.requests.next(start);
+    if (c.initialLoad === false) this.stateSignal.set(start);
+    else this.requests.next(start);
   }
 
   /** Loads the current state again (after a delete, say). */
   reload(): void {
     this.requests.next(this.state());
+  }
+
+  /** Loads the current state with changes (a view switched with its sort, dates from the address). */
+  loadWith(changes: Partial<ListState<F>>): void {
+    this.requests.next({ ...this.state(), ...changes });
+  }
+
+  /** Takes filter values and loads their first page (at the reset page size). */
+  loadFilters(filters: F): void {
+    this.requests.next(withFilters(this.state(), filters, this.options().resetPageSize));
   }
 
   /** Takes the filter panel's values and loads their first page. */

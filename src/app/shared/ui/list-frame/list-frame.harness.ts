@@ -42,6 +42,7 @@ export class ListFrameHarness extends ComponentHarness {
   private readonly detailCells = this.locatorForAll('td.list-frame-detail');
   private readonly footerCells = this.locatorForAll('td.list-frame-footer-cell');
   private readonly paginator = this.locatorFor(MatPaginatorHarness);
+  private readonly optionalPaginator = this.locatorForOptional(MatPaginatorHarness);
 
   async getTitle(): Promise<string> {
     return (await this.titleText())?.text() ?? '';
@@ -109,6 +110,11 @@ export class ListFrameHarness extends ComponentHarness {
   async getSortableHeaders(): Promise<string[]> {
     const headers = await this.locatorForAll(MatSortHeaderHarness)();
     return Promise.all(headers.map((h) => h.getLabel()));
+  }
+
+  /** Whether the list shows a paginator. */
+  async hasPaginator(): Promise<boolean> {
+    return (await this.optionalPaginator()) !== null;
   }
 
   getPaginator(): Promise<MatPaginatorHarness> {

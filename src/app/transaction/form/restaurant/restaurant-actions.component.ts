@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ActionBarComponent, BarButton } from '../../../shared/ui/action-bar/action-bar.component';
 import { DraftButtonComponent } from '../drafts/draft-button.component';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { SaveButtonClasses } from '../view/control-attributes';
@@ -12,48 +10,17 @@ import { tableButtons } from './table-rules';
 /** The restaurant's action bar under the cart: Draft and Fire KOT, the bill, its cancel, print and settlement. */
 @Component({
   selector: 'transaction-restaurant-actions',
-  imports: [DraftButtonComponent, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [ActionBarComponent, DraftButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let b = buttons();
-    <div class="bar" [class.all-right]="b.allRight" data-testid="restaurant-bar">
-      @if (b.draft.shown) {
-        <transaction-draft-button class="draft" [disabled]="b.draft.disabled" />
+    <app-action-bar class="bar" [class.all-right]="buttons().allRight" data-testid="restaurant-bar" [buttons]="bar()" (pressed)="press($event)">
+      @if (buttons().draft.shown) {
+        <transaction-draft-button class="draft" [disabled]="buttons().draft.disabled" />
       }
-      @if (b.fireKot.shown) {
-        <button mat-raised-button color="accent" type="button" data-testid="fire-kot" [class]="marks.save" [disabled]="b.fireKot.disabled" (click)="ops.onFireKot('Kot')">
-          {{ 'Fire KOT' | translate }}
-        </button>
-      }
-      @if (b.print.shown) {
-        <button mat-stroked-button type="button" data-testid="print-kot" [class]="marks.save" [disabled]="b.print.disabled" (click)="print('KotOrder')">
-          {{ 'Print' | translate }}
-        </button>
-      }
-      @if (b.generateBill.shown) {
-        <button mat-raised-button color="primary" type="button" data-testid="generate-bill" [class]="marks.save" [disabled]="b.generateBill.disabled" (click)="ops.openDialogWithSettlementTemplate()">
-          {{ 'GenerateBill' | translate }}
-        </button>
-      }
-      @if (b.cancelBill.shown) {
-        <button mat-stroked-button color="warn" type="button" data-testid="cancel-bill" [class]="marks.save" [disabled]="b.cancelBill.disabled" (click)="state.onClickReturn(state.invoice())">
-          {{ 'Cancel Bill' | translate }}
-        </button>
-      }
-      @if (b.printBill.shown) {
-        <button mat-stroked-button type="button" data-testid="print-bill" [class]="marks.save" [disabled]="b.printBill.disabled" (click)="print('Sales')">
-          {{ 'Print Bill' | translate }}
-        </button>
-      }
-      @if (b.settle.shown) {
-        <button mat-raised-button color="primary" type="button" data-testid="settle" [class]="marks.save" [disabled]="b.settle.disabled" (click)="ops.openDialogWithSettlementTemplate()">
-          {{ 'Settle' | translate }}
-        </button>
-      }
-    </div>
+    </app-action-bar>
   `,
   styles: `
-    .bar { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; justify-content: flex-end; padding: 8px 0; }
+    .bar { padding: 8px 0; }
     /* Draft at the left end, the rest at the right end */
     .bar:not(.all-right) .draft { margin-right: auto; }
   `,
@@ -78,9 +45,42 @@ export class RestaurantActionsComponent {
     }),
   );
 
+  /** Fire KOT, Print, Generate Bill, Cancel Bill, Print Bill and Settle, those the table allows. */
+  protected readonly bar = computed((): BarButton[] => {
+    const b = this.buttons();
+    const classes = this.marks.save;
+    const rows: [keyof typeof b, BarButton][] = [
+      ['fireKot', { id: 'fireKot', label: 'Fire KOT', color: 'accent', testId: 'fire-kot', classes }],
+      ['print', { id: 'print', label: 'Print', look: 'stroked', testId: 'print-kot', classes }],
+      ['generateBill', { id: 'generateBill', label: 'GenerateBill', color: 'primary', testId: 'generate-bill', classes }],
+      ['cancelBill', { id: 'cancelBill', label: 'Cancel Bill', look: 'stroked', color: 'warn', testId: 'cancel-bill', classes }],
+      ['printBill', { id: 'printBill', label: 'Print Bill', look: 'stroked', testId: 'print-bill', classes }],
+      ['settle', { id: 'settle', label: 'Settle', color: 'primary', testId: 'settle', classes }],
+    ];
+    return rows.flatMap(([key, button]) => {
+      const rule = b[key] as { shown: boolean; disabled: boolean };
+      return rule.shown ? [{ ...button, disabled: rule.disabled }] : [];
+    });
+  });
+
   constructor() {
     // The form asks for the settlement dialog; it shares the form's state.
     watchSettlementRequests(this.state, this.dialog, this.injector);
+  }
+
+  protected press(id: string): void {
+    switch (id) {
+      case 'fireKot':
+        return void this.ops.onFireKot('Kot');
+      case 'print':
+        return this.print('KotOrder');
+      case 'cancelBill':
+        return void this.state.onClickReturn(this.state.invoice());
+      case 'printBill':
+        return this.print('Sales');
+      default:
+        return void this.ops.openDialogWithSettlementTemplate();
+    }
   }
 
   protected print(kind: 'KotOrder' | 'Sales'): void {

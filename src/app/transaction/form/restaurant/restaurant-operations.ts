@@ -19,6 +19,8 @@ import type { InvoiceFormState } from '../state/invoice-form.state';
 import { PinDialogComponent } from './pin-dialog.component';
 import {
   TableTexts,
+  cartAdditions,
+  withAdditions,
   clearTableRefusal,
   clearTableStep,
   compareStatus,
@@ -102,6 +104,21 @@ export class RestaurantOperations {
     } finally {
       if (request === this.tableRequest) this.state.isLoading.set(false);
     }
+  }
+
+  /**
+   * Another device fired onto the selected table since its cart was loaded: the table's order is
+   * loaded again and what this cart added to it stays in the cart, to be fired once more.
+   */
+  async reloadChangedTable(): Promise<void> {
+    const table = this.state.selectedTable();
+    if (!table || this.state._unsubscribeAll) return;
+    const additions = cartAdditions(this.state.oldKotItems(), this.state.invoiceItemList());
+    await this.state.getInvoice(String(table.Id), 'Table');
+    if (this.state._unsubscribeAll || this.state.selectedTable()?.Id !== table.Id) return;
+    this.state.invoiceItemList.update((lines) => withAdditions(lines, additions));
+    this.state.patchInvoice({ ReturnReason: '' });
+    this.state.recalculate();
   }
 
   /** Recomputes what the cart allows against the fired KOT (sales and KOTs only). */

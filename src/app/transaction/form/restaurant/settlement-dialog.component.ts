@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../core/amounts/amount.pipe';
+import { ActionBarComponent, BarButton } from '../../../shared/ui/action-bar/action-bar.component';
 import { SaveAction } from '@domain/wire/invoice';
 import { openBillSplitDialog } from '../split/split-bill-dialog.component';
 import { InvoiceFormState } from '../state/invoice-form.state';
@@ -18,6 +19,7 @@ import { settlementView } from './settlement-rules';
 @Component({
   selector: 'transaction-restaurant-settlement',
   imports: [
+    ActionBarComponent,
     AmountPipe,
     FooterPaymentsComponent,
     FooterTotalsComponent,
@@ -68,59 +70,7 @@ import { settlementView } from './settlement-rules';
         </div>
         <transaction-footer-totals [settlement]="true" [showComplimentary]="view().showComplimentary" />
       </div>
-      <div class="buttons">
-        @if (view().splitBill; as split) {
-          <button
-            mat-stroked-button
-            type="button"
-            data-testid="split-bill"
-            [class]="marks.save"
-            [disabled]="split.disabled"
-            (click)="openSplitBill()"
-          >
-            {{ 'Split Bill' | translate }}
-          </button>
-        }
-        @if (view().generateBill; as generate) {
-          <button
-            mat-raised-button
-            color="primary"
-            type="button"
-            data-testid="settlement-generate-bill"
-            [class]="marks.save"
-            [disabled]="generate.disabled"
-            (click)="save('GenerateBill')"
-          >
-            {{ 'Generate Bill' | translate }}
-          </button>
-        }
-        @if (view().saveAndNew; as saveAndNew) {
-          <button
-            mat-raised-button
-            color="accent"
-            type="button"
-            data-testid="settlement-save-and-new"
-            [class]="marks.saveAndNew"
-            [disabled]="saveAndNew.disabled"
-            (click)="save('Update')"
-          >
-            {{ 'Save & New' | translate }}
-          </button>
-        }
-        @if (view().settle; as settle) {
-          <button
-            mat-raised-button
-            color="primary"
-            type="button"
-            data-testid="settlement-settle"
-            [class]="marks.save"
-            [disabled]="settle.disabled"
-            (click)="save('Update')"
-          >
-            {{ settle.label === 'Settle' ? 'Settle' : ('ReSettle' | translate) }}
-          </button>
-        }
-      </div>
+      <app-action-bar class="buttons" [buttons]="buttons()" (pressed)="press($event)" />
     </div>
   `,
   styles: `
@@ -131,7 +81,7 @@ import { settlementView } from './settlement-rules';
     .bills { display: flex; flex-wrap: wrap; gap: 8px; }
     .bills .other { background-color: rgb(34, 197, 94); color: white; }
     .bills b { margin-right: 6px; }
-    .buttons { display: flex; justify-content: flex-end; gap: 12px; flex-wrap: wrap; margin-top: 16px; }
+    .buttons { gap: 12px; margin-top: 16px; }
   `,
 })
 export class RestaurantSettlementComponent {
@@ -166,6 +116,29 @@ export class RestaurantSettlementComponent {
       billCount: state.invoiceList().length,
     });
   });
+
+  /** Split, Generate Bill, Save & New and Settle (or ReSettle), those the view allows. */
+  protected readonly buttons = computed((): BarButton[] => {
+    const v = this.view();
+    const save = this.marks.save;
+    const out: BarButton[] = [];
+    if (v.splitBill)
+      out.push({ id: 'split', label: 'Split Bill', look: 'stroked', testId: 'split-bill', classes: save, disabled: v.splitBill.disabled });
+    if (v.generateBill)
+      out.push({ id: 'GenerateBill', label: 'Generate Bill', color: 'primary', testId: 'settlement-generate-bill', classes: save, disabled: v.generateBill.disabled });
+    if (v.saveAndNew)
+      out.push({ id: 'saveAndNew', label: 'Save & New', color: 'accent', testId: 'settlement-save-and-new', classes: this.marks.saveAndNew, disabled: v.saveAndNew.disabled });
+    if (v.settle) {
+      const plain = v.settle.label === 'Settle';
+      out.push({ id: 'settle', label: plain ? 'Settle' : 'ReSettle', plain, color: 'primary', testId: 'settlement-settle', classes: save, disabled: v.settle.disabled });
+    }
+    return out;
+  });
+
+  protected press(id: string): void {
+    if (id === 'split') this.openSplitBill();
+    else this.save(id === 'GenerateBill' ? 'GenerateBill' : 'Update');
+  }
 
   /** Closes the dialog; a sale opened for settlement goes back to the sales list. */
   closeDialogwithTemplate(): void {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { InvoiceItem } from '@domain/wire/invoice';
 import {
+  cartAdditions,
+  withAdditions,
   TableTexts,
   clearTableRefusal,
   clearTableStep,
@@ -156,5 +158,26 @@ describe('tableHubEffect', () => {
   });
   it('ignores what is no table message', () => {
     for (const m of [null, 'text', { Status: 'Updated' }]) expect(tableHubEffect(m, 1, 4)).toEqual({ kind: 'ignore' });
+  });
+});
+
+describe('a cart reloaded after another device fired', () => {
+  const l = (ItemId: number, Quantity: number, more: Partial<InvoiceItem> = {}): InvoiceItem => ({ ItemId, UnitId: 1, Quantity, ...more });
+
+  it.each<[string, InvoiceItem[], InvoiceItem[], [number, number][]]>([
+    ['nothing added', [l(1, 2)], [l(1, 2)], []],
+    ['more of a fired item', [l(1, 2)], [l(1, 3)], [[1, 1]]],
+    ['a new item', [l(1, 2)], [l(1, 2), l(2, 1)], [[2, 1]]],
+    ['a reduction is not carried over', [l(1, 2), l(2, 2)], [l(1, 1), l(2, 2), l(3, 0.5)], [[3, 0.5]]],
+    ['one item on two lines counts once', [l(1, 1)], [l(1, 1), l(1, 2)], [[1, 2]]],
+  ])('%s', (_, fired, cart, added) => {
+    expect(cartAdditions(fired, cart).map((x) => [x.ItemId, x.Quantity])).toEqual(added);
+  });
+
+  it('puts the additions back onto the fresh lines, leaving what the other device fired', () => {
+    const fresh = [l(1, 2), l(4, 1, { ItemName: 'Coke' })];
+    const merged = withAdditions(fresh, [l(1, 1), l(2, 1, { ItemName: 'Lassi' })]);
+    expect(merged.map((x) => [x.ItemId, x.Quantity])).toEqual([[1, 3], [4, 1], [2, 1]]);
+    expect(fresh[0]!.Quantity).toBe(2);
   });
 });

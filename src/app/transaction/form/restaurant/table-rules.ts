@@ -10,6 +10,7 @@ export const TableTexts = {
   transferred: 'Table Transfered Successfully !!',
   pinMismatch: "Pin Number Didn't Match!",
   cancelTitle: 'Are you sure? This Action cannot be Undone!',
+  changedElsewhere: 'This table changed on another device; it has been reloaded.',
 } as const;
 
 /** What the cart allows against the KOT already fired. */
@@ -44,6 +45,37 @@ export function compareStatus(fired: readonly InvoiceItem[] | null | undefined, 
     if (firedQty.get(line.ItemId) !== cartQty.get(line.ItemId)) isAllowBillGenerate = false;
   }
   return { isAllowBillGenerate, isKotItemCancel };
+}
+
+const unitKey = (line: InvoiceItem) => `${Number(line.ItemId ?? 0)}:${Number(line.UnitId ?? 0)}`;
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+/**
+ * What the cart adds to the fired lines it was loaded with: per item and unit, the cart's last
+ * line of it with the quantity added. Reductions are left out.
+ */
+export function cartAdditions(fired: readonly InvoiceItem[] | null | undefined, cart: readonly InvoiceItem[]): InvoiceItem[] {
+  const firedQty = new Map<string, number>();
+  for (const l of fired ?? []) firedQty.set(unitKey(l), round6((firedQty.get(unitKey(l)) ?? 0) + Number(l.Quantity ?? 0)));
+  const cartLines = new Map<string, InvoiceItem[]>();
+  for (const l of cart) cartLines.set(unitKey(l), [...(cartLines.get(unitKey(l)) ?? []), l]);
+  const out: InvoiceItem[] = [];
+  for (const [key, lines] of cartLines) {
+    const added = round6(lines.reduce((sum, l) => sum + Number(l.Quantity ?? 0), 0) - (firedQty.get(key) ?? 0));
+    if (added > 0) out.push({ ...lines[lines.length - 1]!, Quantity: added });
+  }
+  return out;
+}
+
+/** Lines reloaded from the server with a cart's additions put back: an item's line grows, a new item is appended. */
+export function withAdditions(loaded: readonly InvoiceItem[], additions: readonly InvoiceItem[]): InvoiceItem[] {
+  const lines = loaded.map((l) => ({ ...l }));
+  for (const add of additions) {
+    const same = [...lines].reverse().find((l) => unitKey(l) === unitKey(add));
+    if (same) same.Quantity = round6(Number(same.Quantity ?? 0) + Number(add.Quantity));
+    else lines.push({ ...add });
+  }
+  return lines;
 }
 
 /** The running time of a table since `StartTime`: "mm:ss", from a whole hour on "hh:mm:ss" (hours not capped). */

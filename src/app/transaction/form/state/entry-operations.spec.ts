@@ -5,7 +5,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject, of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
-import { ConfirmationConfig, ConfirmationResult } from '../../../layout/kit/confirmation/confirmation.types';
+import { ConfirmationConfig, ConfirmationResult } from '../../../core/alerts/confirmation.types';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';

@@ -574,6 +574,11 @@ export class InvoiceFormState {
   readonly partyEntry = new PartyEntry(this, this.money, this.itemEntry);
   /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
   readonly restaurant = new RestaurantOperations(this);
+
+  /** Another device fired onto the selected table: its order is reloaded, the cart's additions kept. */
+  onTableChanged(): void {
+    void this.restaurant.reloadChangedTable();
+  }
   /** False while a line has a quantity not above 0: such a cart is not saved. */
   readonly linesAllowSave = computed(() => linesAllowSave(this.invoiceItemList()));
   /** The text of the item search input. */

@@ -13,6 +13,7 @@ import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
 import { listAddressOf } from '../model/invoice-kind';
+import { TableTexts } from '../restaurant/table-rules';
 
 /** Messages of a save. */
 export const SaveTexts = {
@@ -150,6 +151,8 @@ export interface SavingForm {
   reset(): void;
   storeType(): string;
   updateTableStatusToAllDevices(tableId: number | string | null | undefined): void;
+  /** The table's order was fired onto by another device since it was loaded: reload it, keeping the cart's additions. */
+  onTableChanged(): void;
 }
 
 /**
@@ -297,7 +300,13 @@ export class InvoiceSaving {
       destroyRef: this.destroyRef,
       onPollSent: () => this.closeDialog('billDialogRef'),
       onDone: (saved, _id, closed) => this.onSaved(saved, action, closed),
-      onRefused: () => this.reference.clear(),
+      onRefused: (message) => {
+        this.reference.clear();
+        if (message === TableTexts.changedElsewhere) this.form.onTableChanged();
+      },
+      onFailed: (failure) => {
+        if (failure.stage === 'save' && failure.status === 409) this.form.onTableChanged();
+      },
       onGiveUp: () => this.redirectToListPage(),
     };
   }

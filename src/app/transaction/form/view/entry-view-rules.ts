@@ -4,6 +4,14 @@ import type { CalcLine } from '@domain/money/calc-records';
 import type { Invoice } from '@domain/wire/invoice';
 import type { PageType } from '../model/invoice-kind';
 
+/**
+ * Where the cursor starts in a new form, from the General setting `invoiceDefaultFocusIn`: the
+ * item input for "Item"; the party input for "Party", "true", anything else or no row.
+ */
+export function startFocusOf(setting: string | undefined): 'party' | 'item' {
+  return setting === 'Item' ? 'item' : 'party';
+}
+
 /** Kinds that move stock only: no money columns, no payments. */
 export function isStockKind(kind: string): boolean {
   return kind === 'Production Entry' || kind === 'Stock Transfer';

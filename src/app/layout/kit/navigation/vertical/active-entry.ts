@@ -1,4 +1,4 @@
-import { IsActiveMatchOptions, Router, UrlTree, isActive } from '@angular/router';
+import { ActivatedRoute, IsActiveMatchOptions, Router, UrlTree, isActive } from '@angular/router';
 import { NavigationItem } from '../../../navigation/navigation.types';
 
 /** The entry's route is a subset of the current one: whole path segments, then query parameters. */
@@ -22,15 +22,15 @@ export function isInClientLink(item: NavigationItem): boolean {
   return !!item.link && !item.externalLink;
 }
 
-/** The route of an in-client entry with its query parameters. */
-export function entryUrl(router: Router, item: NavigationItem): UrlTree {
-  return router.createUrlTree([item.link], { queryParams: item.params ?? {} });
+/** The route of an in-client entry with its query parameters; a relative link is read from `relativeTo`. */
+export function entryUrl(router: Router, item: NavigationItem, relativeTo?: ActivatedRoute | null): UrlTree {
+  return router.createUrlTree([item.link], { queryParams: item.params ?? {}, relativeTo });
 }
 
 /** Whether an in-client entry matches the current route (exactly when `exactMatch` is set). */
-export function isEntryActive(router: Router, item: NavigationItem): boolean {
+export function isEntryActive(router: Router, item: NavigationItem, relativeTo?: ActivatedRoute | null): boolean {
   if (!isInClientLink(item)) return false;
-  return isActive(entryUrl(router, item), router, item.exactMatch ? EXACT_MATCH : SUBSET_MATCH)();
+  return isActive(entryUrl(router, item, relativeTo), router, item.exactMatch ? EXACT_MATCH : SUBSET_MATCH)();
 }
 
 /** Whether an entry below the node, at any depth, matches the current route. */

@@ -11,7 +11,7 @@ import { calcSettingsFromRows } from '@domain/money/calc-records';
 import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceKind, pageTypeOf } from '../../model/invoice-kind';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { PICTURE_SIZE_REFUSED, PICTURE_TYPE_REFUSED } from '../../view/picture-file';
+import { PICTURE_SIZE_REFUSED, PICTURE_TYPE_REFUSED } from '../../../../core/images/picture-file';
 import { TransactionListDialog } from '../../../list/transaction-list-dialog';
 import { GeneralEntryComponent } from './general-entry.component';
 
@@ -50,6 +50,8 @@ interface Options {
   invoice?: Partial<Invoice>;
   saveMode?: 'Save' | 'Update';
   sync?: boolean;
+  /** Setting rows besides the tax ones. */
+  settings?: SettingRow[];
 }
 
 async function setup(kind: InvoiceKind, options: Options = {}) {
@@ -62,6 +64,7 @@ async function setup(kind: InvoiceKind, options: Options = {}) {
     invoice = {},
     saveMode = 'Save',
     sync = false,
+    settings = [],
   } = options;
   localStorage.clear();
   const alerts = new FakeAlerts();
@@ -87,7 +90,7 @@ async function setup(kind: InvoiceKind, options: Options = {}) {
   state.pageType.set(pageTypeOf(kind));
   state.saveMode.set(saveMode);
   state.isSyncCBMS.set(sync);
-  state.settingData.set(SETTINGS);
+  state.settingData.set([...SETTINGS, ...settings]);
   state.serverDate.set('2024-04-13');
   state.InvoiceCalcType.set(calcTypes);
   state.OutletArray.set(
@@ -141,6 +144,18 @@ afterEach(() => {
 });
 
 describe('the desk entry screen', () => {
+  it.each<[string, string | undefined, string]>([
+    ['"Party"', 'Party', 'party-input'],
+    ['"true"', 'true', 'party-input'],
+    ['no row', undefined, 'party-input'],
+    ['"Item"', 'Item', 'item-input'],
+  ])('starts with the cursor in the right input for %s', async (_, value, input) => {
+    const settings: SettingRow[] =
+      value === undefined ? [] : [{ Id: 90, Type: 'General', Name: 'invoiceDefaultFocusIn', Value: value }];
+    await setup('Sales', { settings });
+    expect(document.activeElement?.getAttribute('data-testid')).toBe(input);
+  });
+
   describe('the title bar', () => {
     it.each([
       ['Sales', 'Sales Entry'],

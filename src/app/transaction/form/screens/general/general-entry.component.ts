@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
+  afterNextRender,
   effect,
   inject,
   untracked,
@@ -17,6 +19,7 @@ import { FooterTotalComponent } from '../../view/footer-total/footer-total.compo
 import { ItemEntryRowComponent } from '../../view/item-entry-row.component';
 import { EntryHeaderComponent } from './entry-header.component';
 import { EntryTitleBarComponent } from './entry-title-bar.component';
+import { startFocusOf } from '../../view/entry-view-rules';
 import { LinesGridComponent } from './lines-grid.component';
 
 /** The desk entry screen: title bar, header, entry row, lines grid and the totals panel. */
@@ -55,8 +58,27 @@ export class GeneralEntryComponent {
   protected readonly state = inject(InvoiceFormState);
   private readonly lists = inject(TransactionListDialog);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private cursorPlaced = false;
 
   constructor() {
+    // Once the entry row is there, the cursor starts where the store's settings say.
+    effect(() => {
+      if (!this.state.lookupsLoaded() || this.cursorPlaced) return;
+      this.cursorPlaced = true;
+      const setting = untracked(this.state.settingData).find(
+        (row) => row.Type === 'General' && row.Name === 'invoiceDefaultFocusIn',
+      );
+      const target = startFocusOf(setting?.Value);
+      afterNextRender(
+        () =>
+          this.host.nativeElement
+            .querySelector<HTMLInputElement>(`input[data-testid="${target}-input"]`)
+            ?.focus(),
+        { injector: this.injector },
+      );
+    });
     // a restaurant sale opened here for settlement gets its settlement dialog too
     watchSettlementRequests(this.state, inject(MatDialog), inject(Injector));
     // A return lookup that found nothing opens the list of the returned kind to choose from.

@@ -1,22 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
+import { ActionBarComponent, BarButton } from '../../../../shared/ui/action-bar/action-bar.component';
 import { AlertService } from '../../../../core/alerts/alert.service';
 import { SaveAction } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, SaveButtonClasses } from '../control-attributes';
 import { footerButtons, isPaid } from '../entry-view-rules';
-import { pictureRefusal } from '../picture-file';
+import { pictureRefusal } from '../../../../core/images/picture-file';
 import { DraftButtonComponent } from '../../drafts/draft-button.component';
 
 /** The footer's button row: draft, picture, and the save buttons with their enabling rules. */
 @Component({
   selector: 'transaction-footer-buttons',
-  imports: [DraftButtonComponent, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [ActionBarComponent, DraftButtonComponent, MatIconModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="buttons">
+    <app-action-bar class="buttons" [buttons]="bar()" (pressed)="save($any($event))">
       <div class="left">
         @if (state.saveMode() === 'Save' || state.selectedTable()?.Status !== 'BillGenerated') {
           <transaction-draft-button
@@ -43,75 +43,15 @@ import { DraftButtonComponent } from '../../drafts/draft-button.component';
           </span>
         }
       </div>
-      <div class="right">
-        @if (restaurantRow()) {
-          @if (restaurantButton(); as b) {
-            <button
-              mat-raised-button
-              color="primary"
-              type="button"
-              [class]="marks.save"
-              [disabled]="b.disabled"
-              (click)="save(b.action)"
-            >
-              {{ b.label | translate }}
-            </button>
-          }
-        } @else {
-          @if (buttons().save; as save) {
-            <button
-              mat-raised-button
-              color="primary"
-              type="button"
-              data-testid="save"
-              [class]="marks.save"
-              [disabled]="save.disabled"
-              (click)="this.save('Save')"
-            >
-              {{ 'Save' | translate }}
-            </button>
-          }
-          @if (buttons().saveAndNew; as saveAndNew) {
-            <button
-              mat-raised-button
-              color="accent"
-              type="button"
-              data-testid="save-and-new"
-              [class]="marks.saveAndNew"
-              [disabled]="saveAndNew.disabled"
-              (click)="this.save('SaveAndNew')"
-            >
-              {{ 'Save & New' | translate }}
-            </button>
-          }
-          @if (buttons().update; as update) {
-            <button
-              mat-raised-button
-              color="primary"
-              type="button"
-              data-testid="update"
-              [class]="marks.save"
-              [disabled]="update.disabled"
-              (click)="this.save('Update')"
-            >
-              {{ 'Update' | translate }}
-            </button>
-          }
-        }
-      </div>
-    </div>
+    </app-action-bar>
   `,
   styles: `
     .buttons {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      flex-wrap: wrap;
       gap: 12px;
       margin-top: 16px;
     }
-    .left,
-    .right {
+    .left {
+      margin-right: auto;
       display: flex;
       align-items: center;
       gap: 12px;
@@ -162,6 +102,24 @@ export class FooterButtonsComponent {
       orderNumber: this.state.selectedOrderNumber(),
     }),
   );
+
+  /** The restaurant row's one button, or Save, Save & New and Update as the rules allow. */
+  protected readonly bar = computed((): BarButton[] => {
+    const save = this.marks.save;
+    if (this.restaurantRow()) {
+      const b = this.restaurantButton();
+      return b ? [{ id: b.action, label: b.label, color: 'primary', classes: save, disabled: b.disabled }] : [];
+    }
+    const rules = this.buttons();
+    const out: BarButton[] = [];
+    if (rules.save)
+      out.push({ id: 'Save', label: 'Save', color: 'primary', testId: 'save', classes: save, disabled: rules.save.disabled });
+    if (rules.saveAndNew)
+      out.push({ id: 'SaveAndNew', label: 'Save & New', color: 'accent', testId: 'save-and-new', classes: this.marks.saveAndNew, disabled: rules.saveAndNew.disabled });
+    if (rules.update)
+      out.push({ id: 'Update', label: 'Update', color: 'primary', testId: 'update', classes: save, disabled: rules.update.disabled });
+    return out;
+  });
 
   protected save(mode: SaveAction): void {
     this.state.Save(mode);

@@ -2,22 +2,22 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  forwardRef,
+  TemplateRef,
   inject,
   input,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { NgTemplateOutlet } from '@angular/common';
 import { NavigationItem } from '../../../../navigation/navigation.types';
 import { hasActiveDescendant } from '../active-entry';
 import { VerticalNavigationEntryContentComponent } from './entry-content.component';
-import { VerticalNavigationItemsComponent } from './navigation-items.component';
 
 /** A heading of the kit's alternative layouts; its members are shown unless the menu skips them. */
 @Component({
   selector: 'vertical-navigation-aside-item',
   imports: [
     VerticalNavigationEntryContentComponent,
-    forwardRef(() => VerticalNavigationItemsComponent),
+    NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -29,16 +29,14 @@ import { VerticalNavigationItemsComponent } from './navigation-items.component';
       <vertical-navigation-entry-content [item]="item()" />
     </div>
     @if (!skipChildren()) {
-      <vertical-navigation-items
-        [items]="item().children"
-        [name]="name()"
-        [autoCollapse]="autoCollapse()"
-      />
+      <ng-container [ngTemplateOutlet]="children()" />
     }
   `,
 })
 export class VerticalNavigationAsideItemComponent {
   readonly item = input.required<NavigationItem>();
+  /** The members, drawn by the list that holds this entry. */
+  readonly children = input<TemplateRef<unknown> | null>(null);
   readonly name = input('');
   readonly autoCollapse = input(true);
   /** The menu's active aside id. */

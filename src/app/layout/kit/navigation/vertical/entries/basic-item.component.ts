@@ -2,7 +2,7 @@ import { BreakpointObserver } from '@angular/cdk/layout';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { map } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../../../core/device/device-services';
 import { NavigationItem } from '../../../../navigation/navigation.types';
@@ -100,6 +100,8 @@ export class VerticalNavigationBasicItemComponent {
   readonly name = input('');
 
   private readonly router = inject(Router);
+  // The route hosting the menu, against which relative links are read, as the router link does.
+  private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly device = inject(DEVICE_SERVICES);
   private readonly registry = inject(NavigationRegistryService);
 
@@ -121,7 +123,7 @@ export class VerticalNavigationBasicItemComponent {
   /** Set by `active`, or an in-client link that matches the current route. */
   protected readonly active = computed(() => {
     const node = this.item();
-    return !!node.active || (this.drawnAs() === 'link' && isEntryActive(this.router, node));
+    return !!node.active || (this.drawnAs() === 'link' && isEntryActive(this.router, node, this.route));
   });
 
   /**

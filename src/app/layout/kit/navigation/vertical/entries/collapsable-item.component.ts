@@ -3,11 +3,12 @@ import {
   Component,
   DestroyRef,
   OnInit,
-  forwardRef,
+  TemplateRef,
   inject,
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -17,7 +18,6 @@ import { NavigationItem } from '../../../../navigation/navigation.types';
 import { hasActiveDescendant, isDescendant } from '../active-entry';
 import { VerticalNavigationState } from '../vertical-navigation.state';
 import { VerticalNavigationEntryContentComponent } from './entry-content.component';
-import { VerticalNavigationItemsComponent } from './navigation-items.component';
 
 /**
  * A collapsible section: a header that toggles it and, while expanded, its members. It opens by
@@ -29,7 +29,7 @@ import { VerticalNavigationItemsComponent } from './navigation-items.component';
     MatIconModule,
     MatTooltipModule,
     VerticalNavigationEntryContentComponent,
-    forwardRef(() => VerticalNavigationItemsComponent),
+    NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -51,17 +51,15 @@ import { VerticalNavigationItemsComponent } from './navigation-items.component';
     </div>
     @if (!isCollapsed()) {
       <div class="entry-children">
-        <vertical-navigation-items
-          [items]="item().children"
-          [name]="name()"
-          [autoCollapse]="autoCollapse()"
-        />
+        <ng-container [ngTemplateOutlet]="children()" />
       </div>
     }
   `,
 })
 export class VerticalNavigationCollapsableItemComponent implements OnInit {
   readonly item = input.required<NavigationItem>();
+  /** The members, drawn by the list that holds this entry. */
+  readonly children = input<TemplateRef<unknown> | null>(null);
   readonly name = input('');
   readonly autoCollapse = input(true);
 

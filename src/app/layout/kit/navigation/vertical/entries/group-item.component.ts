@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, forwardRef, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { NavigationItem } from '../../../../navigation/navigation.types';
 import { VerticalNavigationEntryContentComponent } from './entry-content.component';
-import { VerticalNavigationItemsComponent } from './navigation-items.component';
 
 /** A heading followed by its members, always shown. */
 @Component({
   selector: 'vertical-navigation-group-item',
   imports: [
     VerticalNavigationEntryContentComponent,
-    forwardRef(() => VerticalNavigationItemsComponent),
+    NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -20,15 +20,13 @@ import { VerticalNavigationItemsComponent } from './navigation-items.component';
     >
       <vertical-navigation-entry-content [item]="item()" />
     </div>
-    <vertical-navigation-items
-      [items]="item().children"
-      [name]="name()"
-      [autoCollapse]="autoCollapse()"
-    />
+    <ng-container [ngTemplateOutlet]="children()" />
   `,
 })
 export class VerticalNavigationGroupItemComponent {
   readonly item = input.required<NavigationItem>();
+  /** The members, drawn by the list that holds this entry. */
+  readonly children = input<TemplateRef<unknown> | null>(null);
   readonly name = input('');
   readonly autoCollapse = input(true);
 }

@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  forwardRef,
   inject,
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationItem } from '../../../../navigation/navigation.types';
 import { drawn } from '../active-entry';
@@ -24,12 +24,13 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
 @Component({
   selector: 'vertical-navigation-items',
   imports: [
-    forwardRef(() => VerticalNavigationAsideItemComponent),
-    forwardRef(() => VerticalNavigationBasicItemComponent),
-    forwardRef(() => VerticalNavigationCollapsableItemComponent),
-    forwardRef(() => VerticalNavigationDividerItemComponent),
-    forwardRef(() => VerticalNavigationGroupItemComponent),
-    forwardRef(() => VerticalNavigationSpacerItemComponent),
+    NgTemplateOutlet,
+    VerticalNavigationAsideItemComponent,
+    VerticalNavigationBasicItemComponent,
+    VerticalNavigationCollapsableItemComponent,
+    VerticalNavigationDividerItemComponent,
+    VerticalNavigationGroupItemComponent,
+    VerticalNavigationSpacerItemComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -42,7 +43,9 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
             [autoCollapse]="autoCollapse()"
             [activeItemId]="activeAsideId()"
             [skipChildren]="skipChildren()"
+            [children]="members"
           />
+          <ng-template #members><ng-container [ngTemplateOutlet]="list" [ngTemplateOutletContext]="{ $implicit: node }" /></ng-template>
         }
         @case ('basic') {
           <vertical-navigation-basic-item [item]="node" [name]="name()" />
@@ -52,7 +55,9 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
             [item]="node"
             [name]="name()"
             [autoCollapse]="autoCollapse()"
+            [children]="members"
           />
+          <ng-template #members><ng-container [ngTemplateOutlet]="list" [ngTemplateOutletContext]="{ $implicit: node }" /></ng-template>
         }
         @case ('divider') {
           <vertical-navigation-divider-item [item]="node" [name]="name()" />
@@ -62,13 +67,19 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
             [item]="node"
             [name]="name()"
             [autoCollapse]="autoCollapse()"
+            [children]="members"
           />
+          <ng-template #members><ng-container [ngTemplateOutlet]="list" [ngTemplateOutletContext]="{ $implicit: node }" /></ng-template>
         }
         @case ('spacer') {
           <vertical-navigation-spacer-item [item]="node" [name]="name()" />
         }
       }
     }
+    <!-- the members of a heading or section: this same list, one level down -->
+    <ng-template #list let-node>
+      <vertical-navigation-items [items]="node.children" [name]="name()" [autoCollapse]="autoCollapse()" />
+    </ng-template>
   `,
   host: { style: 'display: contents' },
 })

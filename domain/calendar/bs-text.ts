@@ -1,7 +1,8 @@
 /**
- * The BS date a report shows of a stored BS text: stored "2081-03-32" counts the month from zero,
- * shown "2081-04-32" counts it from one (the day is kept, Shrawan has 32 days). `separator` "."
- * gives the books' form "2081.04.32". A text of another shape is shown as it is.
+ * The BS date a report shows of the server's BS text: the server counts the month from zero
+ * ("2081-03-32" is 32 Shrawan 2081), a report shows it counted from one ("2081-04-32"); the day is
+ * kept as it is. The books join the parts with full stops (`separator` "."). A text of another
+ * shape is shown as it came.
  */
 export function bsDisplayText(stored: string | null | undefined, separator = '-'): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(stored ?? '');

@@ -9,7 +9,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, delay, isObservable, of, switchMap, take } from 'rxjs';
-import { parsePlain } from '../../../core/encryption/encryption.service';
+import { parsePlain } from '../../encryption/encryption.service';
 import { MockApiService } from './mock-api.service';
 
 /** First link of the request chain: answers registered paths inside the client. */

@@ -1,0 +1,29 @@
+import { SALES_FLAGS } from './report-presets';
+import { adDateText, dateLines, reportFlags } from './report-cells';
+
+describe('report cells', () => {
+  it('shows the AD date, then the BS text with the month from one, as the flags allow', () => {
+    const row = { TransactionDate: '2024-08-16T10:20:00', TransactionDateBS: '2081-03-32' };
+    expect(dateLines(row, { showAD: true, showBS: true })).toEqual(['16 Aug, 2024', '2081-04-32']);
+    expect(dateLines(row, { showAD: false, showBS: true })).toEqual(['2081-04-32']);
+    expect(dateLines({ TransactionDate: '2024-07-16' }, { showAD: true, showBS: true })).toEqual(['16 Jul, 2024']);
+    expect(adDateText('not a date')).toBe('');
+  });
+
+  it('turns a column on for a non-zero row of the page or a non-zero range total', () => {
+    const cases: [unknown[], 'invoice' | 'item', Record<string, number> | undefined, [boolean, boolean, boolean]][] = [
+      [[], 'invoice', undefined, [false, false, false]],
+      [[{ DiscountAmount: 5, Tax: 0, RoundOffAmount: -0.2 }], 'invoice', undefined, [true, false, true]],
+      // no discount on this page, but in the range
+      [[{ DiscountAmount: 0 }], 'invoice', { TotalDiscountAmount: 100, TotalTax: 0, TotalRoundOffAmount: 0 }, [true, false, false]],
+      // the item view reads the document's VAT
+      [[{ Tax: 0, Invoice: { Tax: 13 } }], 'item', undefined, [false, true, false]],
+      [[{ Tax: 13, Invoice: { Tax: 0 } }], 'item', undefined, [false, false, false]],
+      [[{ DiscountAmount: null, Tax: 'x' }], 'invoice', {}, [false, false, false]],
+    ];
+    for (const [rows, view, totals, expected] of cases) {
+      const f = reportFlags(SALES_FLAGS, rows, view, totals);
+      expect([f.hasDiscount, f.hasVat, f.hasRoundoff], JSON.stringify(rows)).toEqual(expected);
+    }
+  });
+});

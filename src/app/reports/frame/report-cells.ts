@@ -1,0 +1,49 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { formatAmount } from '@domain/money/amount-format';
+import { bsDisplayText } from './bs-text';
+import { ReportColumn, ReportFlag, ReportFlagSpec, ReportView } from './report-definition';
+
+/** "16 Aug, 2024" of an AD date text (a time may follow); "" for no date. */
+export function adDateText(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return '';
+  const day = parseISO(text.length === 10 ? `${text}T00:00:00` : text);
+  return isValid(day) ? format(day, 'dd MMM, yyyy') : '';
+}
+
+/** The lines of a dates cell: the AD date, then the BS text, each only when shown. */
+export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: unknown } | null | undefined, shown: { showAD: boolean; showBS: boolean }): string[] {
+  const lines: string[] = [];
+  if (shown.showAD) {
+    const ad = adDateText(row?.TransactionDate);
+    if (ad) lines.push(ad);
+  }
+  if (shown.showBS && typeof row?.TransactionDateBS === 'string' && row.TransactionDateBS) lines.push(bsDisplayText(row.TransactionDateBS));
+  return lines;
+}
+
+/** A cell's text by the column's kind: amounts grouped with two decimals, the rest as given. */
+export function cellText(column: Pick<ReportColumn, 'kind'>, value: unknown): string {
+  if (column.kind === 'amount') return formatAmount(value);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The flags of the conditional columns: on when a row of the page or the range total is not
+ * zero, so a page without discounts still shows the discount total of the range.
+ */
+export function reportFlags(
+  specs: readonly ReportFlagSpec[],
+  rows: readonly unknown[],
+  view: ReportView,
+  totals: Record<string, unknown> | undefined,
+): Record<ReportFlag, boolean> {
+  const flags: Record<ReportFlag, boolean> = { hasDiscount: false, hasVat: false, hasRoundoff: false };
+  for (const spec of specs) {
+    const nonZero = (v: unknown) => {
+      const n = Number(v);
+      return v !== null && v !== undefined && v !== '' && Number.isFinite(n) && n !== 0;
+    };
+    flags[spec.flag] = rows.some((row) => nonZero(spec.value(row, view))) || (!!spec.total && nonZero(totals?.[spec.total]));
+  }
+  return flags;
+}

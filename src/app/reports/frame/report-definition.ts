@@ -1,0 +1,206 @@
+/**
+ * A report screen is data: one `ReportDefinition`, drawn by the one `ReportScreenComponent`.
+ *
+ * Adding a report (see `reports/sales/partywise-sales.report.ts`, the model):
+ * 1. Its registry row already exists in `core/reports/report-registry.ts` (route, page name,
+ *    catalogue block and title); add one there only for a report the catalogue lacks.
+ * 2. Write its definition next to its family (`reports/sales/`, `reports/tax/`, …) with the
+ *    family's preset, which fills the frame's defaults:
+ *
+ *    ```ts
+ *    export const salesOrderReport = salesReport({
+ *      route: 'salesorderreport',
+ *      title: 'SalesOrder Report',
+ *      memoryKey: 'SalesOrderReportComponent',
+ *      switchValue: 'salesorder',
+ *      request: { invoiceType: 'SalesOrder' },
+ *      modes: {
+ *        invoice: { endpoint: 'api/InvoiceReport', select: [...], fixed: 'IsComplimentary eq false',
+ *                   search: ['PartyName', 'InvoiceNumber'], sort: 'PartyName', filter: 'search-and-fixed' },
+ *        item: { endpoint: 'api/InvoiceItemReport', expand: 'Invoice', ... },
+ *      },
+ *      totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: ['Quantity', 'GrossAmount', …] },
+ *      columns: [...],
+ *      export: { path: 'api/InvoiceReport', reportName: 'Sales Order', stem: 'Sales' },
+ *    });
+ *    ```
+ * 3. Add it to `REPORT_SCREENS` in `reports/report-screens.ts`: its route then opens the screen
+ *    instead of the placeholder. On the stand-in: a `reportEndpoint` (only for a new view), the
+ *    page name in `report-pages.ts`, and an `ExportLayout` for its `reportName`.
+ *
+ * A report that needs code in the frame shows that the frame lacks a parameter: add the parameter
+ * here, with its default in the preset, rather than a screen of its own.
+ */
+import { DatePreset } from '../../core/common/date-presets';
+import { ReportExportKind, ReportRequest } from './report-records';
+
+/** The two views of a report: one row per document, or one per document line. */
+export type ReportView = 'invoice' | 'item';
+
+/**
+ * How the search text and the fixed filter combine:
+ * `fixed-without-search` the fixed filter only while the search is empty (partywise sales);
+ * `search-and-fixed` `(search) and fixed` always; `search-only` the search alone, no fixed filter.
+ */
+export type ReportFilterRule = 'fixed-without-search' | 'search-and-fixed' | 'search-only';
+
+/** One view's list query. */
+export interface ReportMode {
+  /** "api/InvoiceReport". */
+  endpoint: string;
+  /** `$expand`, right after the path ("Invoice"); the count follows it. */
+  expand?: string;
+  /** One `$select`, the union of what the columns read. */
+  select?: readonly string[];
+  /** The fixed condition, OData text ("PartyId ne 0"). */
+  fixed?: string;
+  /** Fields the search text is matched against ("Invoice/PartyName"). */
+  search: readonly string[];
+  /** The default sort key. */
+  sort: string;
+  /** Defaults to `search-and-fixed`. */
+  filter?: ReportFilterRule;
+}
+
+/** A sum of the totals query: a field (alias "Total" + field) or [field, alias]. */
+export type ReportSum = string | readonly [field: string, alias: string];
+
+/** The totals query: an aggregate over the same condition as the list. */
+export interface ReportTotalsSpec {
+  endpoint: string;
+  /** Whose condition (fixed filter and search fields) the totals use; the shown view by default. */
+  mode?: ReportView;
+  sums: readonly ReportSum[];
+  /** "?1=1&$apply=" (the sales and purchase frames) or "?$apply=" (the accounting frame). */
+  prefix?: '?1=1&$apply=' | '?$apply=';
+  /** Sent beside the list query (default) or after the list reply. */
+  timing?: 'parallel' | 'after-list';
+}
+
+/** The export: path before `Download` adds its flag, the server's layout name, the file stem. */
+export interface ReportExportSpec {
+  path: string;
+  reportName: string;
+  /** The file is the stem followed by " Report.pdf" / " Report.xlsx". */
+  stem: string;
+  templateName?: string;
+  /** Members beside the list body (R6: the list's own members always travel). */
+  request?: Partial<ReportRequest>;
+  /** The buttons shown (all three by default). */
+  kinds?: readonly ReportExportKind[];
+}
+
+/** An entry of the report switch. */
+export interface ReportSwitchEntry {
+  text: string;
+  value: string;
+  /** The report it opens with the range; none for an entry that opens nothing. */
+  route?: string;
+}
+
+/** What a column's cells show. */
+export type ReportCellKind =
+  /** The value as text; `secondLine` under it. */
+  | 'text'
+  /** Grouped with two decimals ("12,34,567.80"). */
+  | 'amount'
+  /** As the server sends it. */
+  | 'quantity'
+  /** "dd MMM, yyyy", a line break, the BS text, each as the display flags allow. */
+  | 'dates';
+
+/** Flags of the conditional columns. */
+export type ReportFlag = 'hasDiscount' | 'hasVat' | 'hasRoundoff';
+
+/** What a column may read besides the row: the view and the flags. */
+export interface ReportCellContext {
+  view: ReportView;
+  flags: Readonly<Record<ReportFlag, boolean>>;
+}
+
+/** A row link: the route and its query parameters. */
+export interface ReportLink {
+  path: string;
+  query?: Record<string, string | number>;
+}
+
+/** The footer cell of a column. */
+export type ReportFooter =
+  /** A label spanning columns (the shown view may span differently). */
+  | { label: string; span?: number | Partial<Record<ReportView, number>> }
+  /** A sum of the totals reply, through `amount` unless `plain`. */
+  | { total: string; plain?: boolean };
+
+/** One column of a report table. */
+export interface ReportColumn<Row = any> {
+  id: string;
+  header: string;
+  kind: ReportCellKind;
+  /** The cell's value; the row's member of the column's id by default. For `dates`, the row holding the dates. */
+  value?: (row: Row) => unknown;
+  /** A second line (a party's PAN). */
+  secondLine?: (row: Row) => unknown;
+  link?: (row: Row) => ReportLink | null;
+  /** Sortable by this key; a function for keys that differ by view. */
+  sortKey?: string | ((view: ReportView) => string);
+  /** The views that show the column (both by default). */
+  views?: readonly ReportView[];
+  /** Shown only while the flag is on. */
+  when?: ReportFlag;
+  footer?: ReportFooter;
+}
+
+/**
+ * How a conditional column's flag is found: a row of the page with a positive value, or (R9) a
+ * non-zero range total, turns it on.
+ */
+export interface ReportFlagSpec {
+  flag: ReportFlag;
+  value: (row: any, view: ReportView) => unknown;
+  /** The totals member that also turns it on. */
+  total?: string;
+}
+
+/** Where the outlet select gets its outlets and when it shows. */
+export interface ReportOutlets {
+  /** The stored outlet list (sales and purchase frames) or `api/outlet` (accounting). */
+  source: 'storage' | 'api';
+  /** `many`: only with more than one outlet; `always`; `never`. */
+  show: 'many' | 'always' | 'never';
+}
+
+/** A report screen. Each member is a parameter of the frame; the presets fill defaults. */
+export interface ReportDefinition<Row = any> {
+  /** The route under /reports/ ("partywisesales"); its registry row gives the page name. */
+  route: string;
+  /** The heading, byte-exact ("Partywise Sales", " Sales Vat Report "). */
+  title: string;
+  /** Device-storage key of the filter memory (the screen's class name); none keeps nothing. */
+  memoryKey?: string;
+  /** Members the memory keeps besides the filter and dates. */
+  remember?: readonly ('outlet' | 'mode')[];
+  /** `query`: the address's `startDate`/`endDate` win over memory and are followed later. */
+  urlDates?: 'query' | 'none';
+  /** The preset of the first load ("Today"). */
+  startPreset?: DatePreset;
+  /** False for reports that load nothing until asked. */
+  startLoad?: boolean;
+  /** The report switch: its own value and its entries. */
+  switchValue?: string;
+  switchEntries?: readonly ReportSwitchEntry[];
+  outlets: ReportOutlets;
+  /** The views; a report with an item view shows the "Itemwise" box. */
+  modes: { invoice: ReportMode; item?: ReportMode };
+  /** The box loads at once (sales) or switches the next load (purchase). */
+  modeToggle?: 'loads' | 'next-load';
+  /** The body's own members (`invoiceType`, `statusText`, …) beside dates and outlet. */
+  request: Partial<ReportRequest>;
+  columns: readonly ReportColumn<Row>[];
+  flags?: readonly ReportFlagSpec[];
+  totals?: ReportTotalsSpec;
+  export?: ReportExportSpec;
+  texts: { empty: string; loading: string; searchPlaceholder: string };
+  /** Page sizes: the first page's (10) and after "Filter" or a preset (50). */
+  pageSize?: number;
+  resetPageSize?: number;
+}

@@ -1,0 +1,51 @@
+import { ReportDefinition, ReportFlagSpec, ReportSwitchEntry } from './report-definition';
+
+/** The sales reports' switch map: each value opens its report with the range. */
+export const SALES_SWITCH_MAP: Readonly<Record<string, { text: string; route: string }>> = {
+  invoicewise: { text: 'Invoicewise', route: '/reports/invoicewisesalesreport' },
+  partywise: { text: 'Partywise', route: '/reports/partywisesales' },
+  itemwise: { text: 'Itemwise', route: '/reports/itemwisesales' },
+  salesorder: { text: 'Sales Order', route: '/reports/salesorderreport' },
+  salesreturn: { text: 'Sales Return', route: '/reports/salesreturnreport' },
+  salesthroughsalesorder: { text: 'Sales Through Sales Order', route: '/reports/salesthroughsalesorder' },
+  // decided: the tablewise and waiterwise entries open their reports with the range as well
+  tablewise: { text: 'Tablewise', route: '/reports/tablewisesales' },
+  waiterwise: { text: 'Waiterwise', route: '/reports/waiterwisesales' },
+};
+
+/** Switch entries of the sales map, in the order given. */
+export function salesSwitch(...values: string[]): ReportSwitchEntry[] {
+  return values.map((value) => ({ value, ...SALES_SWITCH_MAP[value] }));
+}
+
+/** The discount, VAT and roundoff flags; in the item view VAT reads the line's document. */
+export const SALES_FLAGS: readonly ReportFlagSpec[] = [
+  { flag: 'hasDiscount', value: (row) => row?.DiscountAmount, total: 'TotalDiscountAmount' },
+  { flag: 'hasVat', value: (row, view) => (view === 'item' ? row?.Invoice?.Tax : row?.Tax), total: 'TotalTax' },
+  { flag: 'hasRoundoff', value: (row) => row?.RoundOffAmount, total: 'TotalRoundOffAmount' },
+];
+
+/** What a sales report states; the preset fills the rest. */
+export type SalesReportSpec = Omit<ReportDefinition, 'outlets' | 'texts'> & Partial<Pick<ReportDefinition, 'outlets' | 'texts'>>;
+
+/**
+ * The sales frame: the outlet kept in the filter (shown with more than one outlet), the item view
+ * loading at once, the sales switch, the discount, VAT and roundoff columns, totals with "?1=1",
+ * memory and the address's dates.
+ */
+export function salesReport(spec: SalesReportSpec): ReportDefinition {
+  return {
+    remember: ['outlet', 'mode'],
+    urlDates: 'query',
+    startPreset: 'Today',
+    startLoad: true,
+    modeToggle: 'loads',
+    flags: SALES_FLAGS,
+    pageSize: 10,
+    resetPageSize: 50,
+    outlets: { source: 'storage', show: 'many' },
+    texts: { empty: 'There are no data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    ...spec,
+    totals: spec.totals && { prefix: '?1=1&$apply=', timing: 'parallel', ...spec.totals },
+  };
+}

@@ -1,0 +1,126 @@
+import { ODataExpression, odata, where } from '../../core/odata/odata-query';
+import {
+  ReportDefinition,
+  ReportExportSpec,
+  ReportMode,
+  ReportSum,
+  ReportTotalsSpec,
+  ReportView,
+} from './report-definition';
+import { ReportExportKind, ReportExportRequest, ReportRequest } from './report-records';
+
+/** What a report query is made of: the range, outlet, view, search, sort and page. */
+export interface ReportQueryState {
+  startDate: string;
+  endDate: string;
+  outletId: number;
+  view: ReportView;
+  /** As typed: not trimmed; only the empty text counts as no search. */
+  search: string;
+  sortBy: string;
+  /** "asc", "desc", or "" for a cleared sort (the key is then sent with a bare blank). */
+  sortDirection: 'asc' | 'desc' | '';
+  skip: number;
+  top: number;
+}
+
+/** `contains(tolower(F),'text')` per field, joined by `or`; the text lower-cased, quotes doubled, percent-encoded. */
+export function searchCondition(fields: readonly string[], text: string): ODataExpression | null {
+  if (text === '') return null;
+  return where.or(...fields.map((field) => where.contains(field, text)));
+}
+
+/** The condition of a view for a search text, after its filter rule. */
+export function reportCondition(mode: ReportMode, search: string): ODataExpression | null {
+  const found = searchCondition(mode.search, search);
+  const fixed = mode.fixed ? where.raw(mode.fixed) : null;
+  switch (mode.filter ?? 'search-and-fixed') {
+    case 'fixed-without-search':
+      return found ?? fixed;
+    case 'search-only':
+      return found;
+    case 'search-and-fixed':
+      return where.and(found, fixed);
+  }
+}
+
+/** The view a state reads: the item view only when the report has one. */
+export function modeOf(def: Pick<ReportDefinition, 'modes'>, view: ReportView): ReportMode {
+  return (view === 'item' && def.modes.item) || def.modes.invoice;
+}
+
+/**
+ * The list address: endpoint, `$expand`, `$count=true`, one `$select`, `$filter`, `$orderby`,
+ * `$skip`, `$top`, in this order.
+ */
+export function reportListAddress(def: Pick<ReportDefinition, 'modes'>, state: ReportQueryState): string {
+  const mode = modeOf(def, state.view);
+  let query = odata();
+  if (mode.expand) query = query.expand(mode.expand);
+  query = query
+    .count()
+    .select(...(mode.select ? unique(mode.select) : []))
+    .filter(reportCondition(mode, state.search))
+    .orderBy(state.sortBy, state.sortDirection)
+    .skip(state.skip)
+    .top(state.top);
+  return query.url(mode.endpoint);
+}
+
+/** "Quantity" → "Quantity with sum as TotalQuantity". */
+function sumText(sum: ReportSum): string {
+  const [field, alias] = typeof sum === 'string' ? [sum, `Total${sum}`] : sum;
+  return `${field} with sum as ${alias}`;
+}
+
+/**
+ * The totals address: the totals endpoint, its prefix, then `filter(condition)/` with the list's
+ * condition (the one of the totals' view) and the aggregate of its sums.
+ */
+export function reportTotalsAddress(
+  def: Pick<ReportDefinition, 'modes'>,
+  totals: ReportTotalsSpec,
+  state: Pick<ReportQueryState, 'view' | 'search'>,
+): string {
+  const condition = reportCondition(modeOf(def, totals.mode ?? state.view), state.search);
+  const filter = condition ? `filter(${condition.text})/` : '';
+  return `${totals.endpoint}${totals.prefix ?? '?1=1&$apply='}${filter}aggregate(${totals.sums.map(sumText).join(',')})`;
+}
+
+/** The body of the list and totals queries: the range, the outlet as a number, the report's own members. */
+export function reportRequestBody(
+  def: Pick<ReportDefinition, 'request'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId'>,
+): ReportRequest {
+  return {
+    startDate: state.startDate,
+    endDate: state.endDate,
+    outletId: Number(state.outletId) || 0,
+    ...def.request,
+  };
+}
+
+/**
+ * The body of an export: every member of the list's body (R6), then the export's own members; it
+ * carries no search, sort, page or view: the file covers the range and outlet.
+ */
+export function reportExportBody(
+  def: Pick<ReportDefinition, 'request'>,
+  spec: ReportExportSpec,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId'>,
+  exportType: ReportExportKind,
+): ReportExportRequest {
+  return {
+    ...reportRequestBody(def, state),
+    ...spec.request,
+    export: true,
+    exportType,
+    reportName: spec.reportName,
+    templateName: spec.templateName ?? 'Default',
+  };
+}
+
+function unique(fields: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return fields.map((f) => f.trim()).filter((f) => f !== '' && !seen.has(f.toLowerCase()) && seen.add(f.toLowerCase()));
+}

@@ -1,0 +1,7 @@
+import { ReportDefinition } from './frame/report-definition';
+import { partywiseSalesReport } from './sales/partywise-sales.report';
+
+/** The built report screens by route; a route of the registry without one shows its placeholder. */
+export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
+  [partywiseSalesReport.route]: partywiseSalesReport,
+};

@@ -1,0 +1,370 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Validators } from '@angular/forms';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { FakeAlerts } from '../../../../testing/fake-alerts';
+import { providePageTesting } from '../../../../testing/page-testing';
+import { settingRows, signInForTest } from '../../../../testing/session';
+import { TEST_API, storeTestConfig } from '../../../../testing/test-deployment';
+import { CASHIER } from '../../../../testing/test-token';
+import { MasterCardComponent } from '../master-card.component';
+import { MasterCardConfig } from '../master-card.config';
+import { MasterCardHarness } from '../master-card.harness';
+import { optionsOfRows, sectionsOf } from './field-rules';
+
+const CARD: MasterCardConfig = {
+  pageName: 'Sample',
+  title: 'Sample',
+  apiPath: 'api/sample',
+  toasts: { saved: 'Saved', updated: 'Updated' },
+  listRoute: '/sample/list',
+  fields: [
+    { name: 'Id', default: 0 },
+    {
+      name: 'Name',
+      default: '',
+      label: 'Name',
+      required: true,
+      validators: [Validators.required],
+      messages: { required: 'Name is Required' },
+      section: 'General',
+    },
+    {
+      name: 'Type',
+      kind: 'select',
+      default: '',
+      label: 'Type',
+      emptyOption: 'Select Type',
+      options: [
+        { value: 'Customer', label: 'Customer' },
+        { value: 'Supplier', label: 'Supplier' },
+      ],
+      validators: [Validators.required],
+      messages: { required: 'Type Required' },
+      section: 'General',
+    },
+    { name: 'GroupId', kind: 'select', default: null, label: 'Group', optionsFrom: { path: 'api/partygroup' }, section: 'General' },
+    {
+      name: 'ParentId',
+      kind: 'tree',
+      default: null,
+      label: 'Parent',
+      optionsFrom: { path: 'api/category', parent: 'ParentId' },
+      section: 'General',
+    },
+    { name: 'IsAllowCredit', kind: 'toggle', default: true, label: 'Credit Limit', section: 'Credit' },
+    {
+      name: 'CreditLimit',
+      kind: 'number',
+      default: 0,
+      label: 'Limit',
+      min: 0,
+      validators: [Validators.min(0)],
+      messages: { min: 'Not Valid Limit' },
+      disable: (v) => v['IsAllowCredit'] !== true,
+      section: 'Credit',
+    },
+    { name: 'OutletIds', kind: 'outlets', default: [], label: 'Outlets', validators: [Validators.required], messages: { required: 'Choose an outlet' } },
+    { name: 'DOB', kind: 'date', default: null, label: 'Date Of Birth' },
+    { name: 'Image', kind: 'picture', default: null, label: 'Picture' },
+    {
+      name: 'Password',
+      kind: 'secret',
+      default: '',
+      label: 'Password',
+      validators: [Validators.minLength(6)],
+      messages: { minlength: 'Too short' },
+      show: (_, context) => context.creating,
+    },
+    {
+      name: 'Contacts',
+      kind: 'table',
+      default: [],
+      label: 'Contact Person',
+      addRows: true,
+      columns: [
+        { name: 'Name', default: '', label: 'Name' },
+        { name: 'Mobile', default: '', label: 'Mobile' },
+      ],
+    },
+  ],
+};
+
+@Component({ imports: [MasterCardComponent], template: '<app-master-card [config]="config" />' })
+class SampleCard {
+  protected readonly config = CARD;
+}
+
+@Component({ template: 'list' })
+class ListStub {}
+
+const GROUPS = [
+  { Id: 1, Name: 'Retail' },
+  { Id: 2, Name: 'Wholesale' },
+];
+const CATEGORIES = [
+  { Id: 5, Name: 'Drinks', ParentId: null },
+  { Id: 6, Name: 'Hot', ParentId: 5 },
+  { Id: 7, Name: 'Food', ParentId: null },
+  { Id: 8, Name: 'Tea', ParentId: 6 },
+];
+const STORED = {
+  Id: 12,
+  Name: 'Sita',
+  Type: 'Supplier',
+  GroupId: 2,
+  ParentId: 8,
+  IsAllowCredit: false,
+  CreditLimit: 500,
+  OutletIds: [4],
+  DOB: '1990-04-05T00:00:00',
+  Image: 'data:image/png;base64,AAAA',
+  Password: '',
+  Contacts: [{ Name: 'Gita', Mobile: '98' }],
+};
+
+async function setup(url = '/sample/card') {
+  localStorage.clear();
+  storeTestConfig();
+  signInForTest(CASHIER, {
+    accessControl: [['Sample', 'Add,Update']],
+    settings: settingRows({ displayDateIn: 'AD' }),
+    outlets: [
+      { Id: 1, Name: 'Thamel' },
+      { Id: 4, Name: 'Patan' },
+    ] as never,
+  });
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: providePageTesting(
+      [
+        { path: 'sample/card', component: SampleCard },
+        { path: 'sample/list', component: ListStub },
+      ],
+      { alerts },
+    ),
+  });
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(url);
+  const http = TestBed.inject(HttpTestingController);
+  http.expectOne(TEST_API + 'api/partygroup').flush(GROUPS);
+  http.expectOne(TEST_API + 'api/category').flush({ value: CATEGORIES });
+  if (url.includes('id=')) http.expectOne(TEST_API + 'api/sample/12').flush(STORED);
+  const settle = () => harness.fixture.whenStable();
+  await settle();
+  const card = await TestbedHarnessEnvironment.documentRootLoader(harness.fixture).getHarness(
+    MasterCardHarness,
+  );
+  const el = (selector: string) => harness.fixture.nativeElement.querySelector(selector) as HTMLElement;
+  return { harness, http, alerts, settle, card, el };
+}
+
+describe('the card field kinds', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    localStorage.clear();
+  });
+
+  it('draws every kind in sections, in field order', async () => {
+    const { card } = await setup();
+    expect(await card.getSections()).toEqual(['General', 'Credit']);
+    expect(await card.getFieldNames()).toEqual([
+      'Name', 'Type', 'GroupId', 'ParentId', 'IsAllowCredit', 'CreditLimit',
+      'OutletIds', 'DOB', 'Image', 'Password', 'Contacts',
+    ]);
+  });
+
+  it('offers fixed, loaded, tree and outlet choices', async () => {
+    const { card } = await setup();
+    const choices = async (name: string) => {
+      const select = await card.getSelect(name);
+      await select.open();
+      const texts = await Promise.all((await select.getOptions()).map((o) => o.getText()));
+      await select.close();
+      return texts;
+    };
+    expect(await choices('Type')).toEqual(['Select Type', 'Customer', 'Supplier']);
+    expect(await choices('GroupId')).toEqual(['Retail', 'Wholesale']);
+    // each node after its parent, children under it
+    expect(await choices('ParentId')).toEqual(['Drinks', 'Hot', 'Tea', 'Food']);
+    expect(await choices('OutletIds')).toEqual(['Thamel', 'Patan']);
+  });
+
+  it('writes what each kind holds into the body', async () => {
+    const { card, http, el, settle } = await setup();
+    await card.setField('Name', 'Ram');
+    await (await card.getSelect('Type')).clickOptions({ text: 'Customer' });
+    await (await card.getSelect('GroupId')).clickOptions({ text: 'Wholesale' });
+    await (await card.getSelect('ParentId')).clickOptions({ text: 'Tea' });
+    await card.setField('CreditLimit', '250');
+    const outlets = await card.getSelect('OutletIds');
+    await outlets.clickOptions({ text: 'Thamel' });
+    await outlets.clickOptions({ text: 'Patan' });
+    await outlets.close();
+    await (await card.getDate('DOB')).setAdText('2024-04-13');
+    await card.setField('Password', 'secret1');
+    await card.addRow('Contacts');
+    await card.setCell('Contacts', 0, 'Name', 'Gita');
+    await card.setCell('Contacts', 0, 'Mobile', '9841');
+    await choosePicture(el('[data-field="Image"] input[type="file"]'), 'image/png');
+    await settle();
+    await card.press('Save');
+    const req = http.expectOne(TEST_API + 'api/sample');
+    expect(JSON.parse(req.request.body)).toEqual({
+      Id: 0,
+      Name: 'Ram',
+      Type: 'Customer',
+      GroupId: 2,
+      ParentId: 8,
+      IsAllowCredit: true,
+      CreditLimit: 250,
+      OutletIds: [1, 4],
+      DOB: '2024-04-13',
+      Image: 'data:image/png;base64,AQID',
+      Password: 'secret1',
+      Contacts: [{ Name: 'Gita', Mobile: '9841' }],
+    });
+    req.flush({ Data: { Id: 1 } });
+    await settle();
+  });
+
+  it('reads a stored record into each kind', async () => {
+    const { card } = await setup('/sample/card?id=12');
+    expect(await card.getField('Name')).toBe('Sita');
+    expect(await (await card.getSelect('Type')).getValueText()).toBe('Supplier');
+    expect(await (await card.getSelect('GroupId')).getValueText()).toBe('Wholesale');
+    expect(await (await card.getSelect('ParentId')).getValueText()).toBe('Tea');
+    expect(await (await card.getToggle('IsAllowCredit')).isChecked()).toBe(false);
+    expect(await card.getField('CreditLimit')).toBe('500');
+    expect(await (await card.getSelect('OutletIds')).getValueText()).toBe('Patan');
+    expect(await (await card.getDate('DOB')).getAdText()).toBe('1990-04-05');
+    expect(await card.getPicture('Image')).toBe('data:image/png;base64,AAAA');
+    expect(await card.getRows('Contacts')).toEqual([['Gita', '98']]);
+  });
+
+  it.each([
+    ['a required text', 'Name', '* Name is Required'],
+    ['a required select', 'Type', '* Type Required'],
+    ['a number under its bound', 'CreditLimit', '* Not Valid Limit'],
+    ['a required multi-select', 'OutletIds', '* Choose an outlet'],
+    ['a secret too short', 'Password', '* Too short'],
+  ])('shows the message of %s and names it in the refusal', async (_, name, message) => {
+    const { card, alerts, settle } = await setup();
+    await card.setField('CreditLimit', '-1');
+    await card.setField('Password', 'abc');
+    await card.press('Save');
+    await settle();
+    expect(alerts.toasts.at(-1)).toEqual({
+      kind: 'error',
+      message: 'Invalid Name, Type, CreditLimit, OutletIds, Password',
+    });
+    expect(await card.getError(name)).toBe(message);
+  });
+
+  it('follows the show and disable rules as the value and the mode change', async () => {
+    const fresh = await setup();
+    expect(await fresh.card.isFieldDisabled('CreditLimit')).toBe(false);
+    await (await fresh.card.getToggle('IsAllowCredit')).toggle();
+    expect(await fresh.card.isFieldDisabled('CreditLimit')).toBe(true);
+    await (await fresh.card.getToggle('IsAllowCredit')).toggle();
+    expect(await fresh.card.isFieldDisabled('CreditLimit')).toBe(false);
+    TestBed.resetTestingModule();
+
+    const stored = await setup('/sample/card?id=12');
+    expect(await stored.card.isFieldDisabled('CreditLimit')).toBe(true);
+    // the secret is asked only while creating
+    expect(await stored.card.getFieldNames()).not.toContain('Password');
+    await stored.card.press('Update');
+    const req = stored.http.expectOne(TEST_API + 'api/sample/12');
+    // a disabled field still sends its value
+    expect(JSON.parse(req.request.body)).toMatchObject({ CreditLimit: 500, IsAllowCredit: false });
+    req.flush({});
+    await stored.settle();
+  });
+
+  it('masks a secret until its eye is pressed', async () => {
+    const { card } = await setup();
+    await card.setField('Password', 'secret1');
+    expect(await card.isMasked('Password')).toBe(true);
+    await card.toggleReveal('Password');
+    expect(await card.isMasked('Password')).toBe(false);
+    expect(await card.getField('Password')).toBe('secret1');
+  });
+
+  it('takes a picture of a known type, refuses another, and removes one', async () => {
+    const { card, el, alerts, settle } = await setup();
+    await choosePicture(el('[data-field="Image"] input[type="file"]'), 'application/pdf');
+    await settle();
+    expect(alerts.toasts.at(-1)).toMatchObject({ kind: 'error' });
+    expect(await card.getPicture('Image')).toBe('');
+    await choosePicture(el('[data-field="Image"] input[type="file"]'), 'image/png');
+    await settle();
+    expect(await card.getPicture('Image')).toBe('data:image/png;base64,AQID');
+    await card.removePicture('Image');
+    expect(await card.getPicture('Image')).toBe('');
+  });
+
+  it('adds and removes table rows; Save & New empties the table', async () => {
+    const { card, http, settle } = await setup();
+    await card.addRow('Contacts');
+    await card.addRow('Contacts');
+    await card.setCell('Contacts', 0, 'Name', 'A');
+    await card.setCell('Contacts', 1, 'Name', 'B');
+    await card.removeRow('Contacts', 0);
+    expect(await card.getRows('Contacts')).toEqual([['B', '']]);
+    await card.setField('Name', 'Ram');
+    await (await card.getSelect('Type')).clickOptions({ text: 'Customer' });
+    const outlets = await card.getSelect('OutletIds');
+    await outlets.clickOptions({ text: 'Thamel' });
+    await outlets.close();
+    await card.press('Save & New');
+    const req = http.expectOne(TEST_API + 'api/sample');
+    expect(JSON.parse(req.request.body).Contacts).toEqual([{ Name: 'B', Mobile: '' }]);
+    req.flush({ Data: { Id: 3 } });
+    await settle();
+    expect(await card.getRows('Contacts')).toEqual([]);
+    expect(await card.getField('Name')).toBe('');
+  });
+});
+
+describe('tree choices', () => {
+  const tree = (rows: { Id: number; ParentId: number | null }[]) =>
+    optionsOfRows(
+      rows.map((r) => ({ ...r, Name: 'n' + r.Id })),
+      { parent: 'ParentId' },
+    ).map((o) => `${o.value}@${o.depth}`);
+
+  it.each([
+    ['children after their parent, in row order', [[1, null], [2, 1], [3, null], [4, 2], [5, 1]], ['1@0', '2@1', '4@2', '5@1', '3@0']],
+    ['a child listed before its parent', [[4, 2], [2, null]], ['2@0', '4@1']],
+    ['a missing parent makes a root', [[7, 99]], ['7@0']],
+    ['its own parent is a root', [[3, 3]], ['3@0']],
+    ['a loop of parents keeps every row once', [[1, 2], [2, 1], [3, null]], ['3@0', '1@0', '2@1']],
+  ] as [string, [number, number | null][], string[]][])('%s', (_, rows, expected) => {
+    expect(tree(rows.map(([Id, ParentId]) => ({ Id, ParentId })))).toEqual(expected);
+  });
+});
+
+describe('sections', () => {
+  it('keeps a section together where its first field is, loose fields around it', () => {
+    const f = (name: string, section?: string) => ({ name, default: '', section });
+    const out = sectionsOf([f('a'), f('b', 'S'), f('c'), f('d', 'S'), f('e', 'T'), f('g')]);
+    expect(out.map((s) => [s.title, s.fields.map((x) => x.name).join('')])).toEqual([
+      ['', 'a'],
+      ['S', 'bd'],
+      ['', 'c'],
+      ['T', 'e'],
+      ['', 'g'],
+    ]);
+  });
+});
+
+/** Chooses a three-byte file in a file input, as a user would. */
+async function choosePicture(input: HTMLElement, type: string): Promise<void> {
+  const file = new File([new Uint8Array([1, 2, 3])], 'p.png', { type });
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  input.dispatchEvent(new Event('change'));
+  await new Promise((done) => setTimeout(done, 20));
+}

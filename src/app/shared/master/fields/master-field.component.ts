@@ -1,0 +1,173 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  TemplateRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alerts/alert.service';
+import { HttpService } from '../../../core/http/http.service';
+import { pictureRefusal, PICTURE_TYPES } from '../../../core/images/picture-file';
+import { SessionStore } from '../../../core/session/session-store';
+import { DateInputComponent } from '../../ui/date-input/date-input.component';
+import type { FieldOption, MasterField } from '../master-card.config';
+import { outletChoices } from '../outlet-choices';
+import { optionsOfRows, rowsOfReply, tableRow } from './field-rules';
+
+/**
+ * One field of a master card, drawn by its kind and bound to its control in `form`. The card
+ * lays fields out; a screen with its own layout may place them one by one.
+ */
+@Component({
+  selector: 'app-master-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DateInputComponent,
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    MatTooltipModule,
+    TranslatePipe,
+  ],
+  templateUrl: './master-field.component.html',
+  styleUrl: './master-field.component.scss',
+})
+export class MasterFieldComponent implements OnInit {
+  readonly field = input.required<MasterField>();
+  readonly form = input.required<FormGroup>();
+  /** The screen's template of a "slot" field. */
+  readonly slot = input<TemplateRef<unknown> | null>(null);
+
+  private readonly http = inject(HttpService);
+  private readonly session = inject(SessionStore);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The loaded choices of a select or tree. */
+  private readonly loadedOptions = signal<FieldOption[] | null>(null);
+  /** A secret shown in clear while its eye is pressed on. */
+  protected readonly revealed = signal(false);
+  protected readonly accept = PICTURE_TYPES.join(',');
+  /** Re-read the control's state (messages) after the control changes. */
+  private readonly tick = signal(0);
+
+  protected readonly kind = computed(() => this.field().kind ?? 'text');
+  protected readonly control = computed(
+    () => this.form().controls[this.field().name] as FormControl,
+  );
+  protected readonly rows = computed(() => this.form().controls[this.field().name] as FormArray);
+  /** A table's row groups, read again whenever rows come or go. */
+  protected readonly rowControls = computed(() => {
+    this.tick();
+    return [...this.rows().controls];
+  });
+  protected readonly options = computed<readonly FieldOption[]>(() => {
+    const f = this.field();
+    if (f.kind === 'outlet' || f.kind === 'outlets') {
+      return outletChoices(
+        this.session.outlets(),
+        this.session.outletIds(),
+        this.session.isSuperAdmin(),
+      ).map((o) => ({ value: o.Id, label: o.Name }));
+    }
+    return this.loadedOptions() ?? f.options ?? [];
+  });
+  protected readonly displayDateIn = computed(() =>
+    this.session.text('General', 'displayDateIn'),
+  );
+
+  ngOnInit(): void {
+    const f = this.field();
+    const control = this.form().controls[f.name];
+    const bump = () => this.tick.update((n) => n + 1);
+    const subs = [control?.statusChanges?.subscribe(bump), control?.valueChanges?.subscribe(bump)];
+    this.destroyRef.onDestroy(() => subs.forEach((s) => s?.unsubscribe()));
+    if (f.optionsFrom && (f.kind === 'select' || f.kind === 'tree')) {
+      const source = f.optionsFrom;
+      this.http.Get<unknown>(source.path).subscribe({
+        next: (reply) => this.loadedOptions.set(optionsOfRows(rowsOfReply(reply), source)),
+        error: () => this.loadedOptions.set([]),
+      });
+    }
+  }
+
+  /** The message of the control's first error that has one. */
+  protected message(control: FormControl | undefined, field: MasterField): string | null {
+    this.tick();
+    for (const [key, text] of Object.entries(field.messages ?? {})) {
+      if (control?.hasError(key)) return text;
+    }
+    return null;
+  }
+
+  /** Copies the control's text into its follower on every input event. */
+  protected copyValue(): void {
+    const f = this.field();
+    if (f.copyTo) this.form().controls[f.copyTo]?.setValue(this.control().value);
+  }
+
+  protected label(option: FieldOption): string {
+    return this.field().translateOptions ? this.translate.instant(option.label) : option.label;
+  }
+
+  /** Reads a chosen picture into the control once it passes the picture check. */
+  protected onPicture(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    const refusal = pictureRefusal(file);
+    if (refusal) {
+      this.alerts.error(this.translate.instant(refusal));
+      input.value = '';
+      return;
+    }
+    const reader = new FileReader();
+    reader.onload = () => {
+      this.control().setValue(String(reader.result));
+      this.control().markAsDirty();
+      input.value = '';
+    };
+    reader.readAsDataURL(file);
+  }
+
+  protected removePicture(): void {
+    this.control().setValue(null);
+    this.control().markAsDirty();
+  }
+
+  protected addRow(): void {
+    this.rows().push(tableRow(this.field()));
+  }
+
+  protected removeRow(index: number): void {
+    this.rows().removeAt(index);
+  }
+
+  protected rowGroup(index: number): FormGroup {
+    return this.rows().at(index) as FormGroup;
+  }
+
+  protected cell(index: number, column: MasterField): FormControl {
+    return this.rowGroup(index).controls[column.name] as FormControl;
+  }
+}
