@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { calcSettingsOf, prepareInvoice } from '../src/invoices/invoice-rules.ts';
-import { Store } from '../src/store/store.ts';
+import { openDemoStore } from '../src/demo/demo-store.ts';
 import { childSettings, freePort, startChildServer } from '../test/support/child-server.ts';
 import { sale } from '../test/support/demo-sale.ts';
 import { demoPassword, testSettings } from '../test/support/test-server.ts';
@@ -17,7 +17,7 @@ const SIZES = [1_000, 50_000];
 
 /** Stores `count` cash sales the way the queue stores them: numbered, with lines, stock and postings. */
 function prefill(file: string, count: number): void {
-  const store = Store.open(file);
+  const store = openDemoStore(file);
   const settings = calcSettingsOf(store.invoices.settingsOf(1));
   store.transaction(() => {
     for (let i = 0; i < count; i++) {

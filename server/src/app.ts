@@ -26,7 +26,8 @@ import { voucherControlEndpoints } from './testing/voucher-control.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
-import { Store } from './store/store.ts';
+import { openDemoStore } from './demo/demo-store.ts';
+import type { Store } from './store/store.ts';
 import { documentPicture, PictureStore, storeItemPicture } from './store/picture-store.ts';
 import { WalletPictures } from './store/wallet-pictures.ts';
 import { settingBodyHook } from './settings/setting-writes.ts';
@@ -56,7 +57,7 @@ export interface RunningApp {
 /** Builds the server for a configuration: store, session, handlers and transport, wired one way. */
 export function createApp(config: ServerConfig, options: { logRequests?: boolean; entities?: readonly EntityDefinition[] } = {}) {
   const entities = options.entities ?? ENTITIES;
-  const store = Store.open(config.databaseFile, entities);
+  const store = openDemoStore(config.databaseFile, entities);
   const sessions = new SessionService(store, config);
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
