@@ -16,7 +16,6 @@ import {
 } from '../vouchers/voucher-rules.ts';
 import { bodyObject, openEndpoint, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
 
-const PARTY_GROUPS = [24, 25];
 const VOUCHER_SAVE = { queue: 'voucher', role: 'save' } as const;
 /** Where kept attachments are served, relative to the API base. */
 export const ATTACHMENT_PATH = 'Images/Vouchers';
@@ -131,7 +130,7 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
   const kind = body['Type'] as OneLedgerKind;
   const outletId = outletOf(caller, body['OutletId']);
   const categoryId = Number(body['CategoryId']);
-  if (!Number.isSafeInteger(categoryId) || categoryId <= 0 || !store.db.prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?').get(categoryId, caller.storeId)) {
+  if (!Number.isSafeInteger(categoryId) || categoryId <= 0 || !store.ledgers.hasGroup(caller.storeId, categoryId)) {
     throw badRequest('Choose a category.');
   }
   const amount = round2(amountOf(body['Amount'], 'Amount'));
@@ -144,7 +143,7 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
   if (kind === 'CashBank') {
     if (modeId !== 1 && modeId !== 2) throw badRequest('Choose Deposit or Withdraw.');
     withdraw = modeId === 2;
-    const cash = store.db.prepare("SELECT LedgerIds FROM PaymentMode WHERE StoreId = ? AND Name = 'Cash'").get(caller.storeId) as { LedgerIds: number | null } | undefined;
+    const cash = store.ledgers.paymentMode(caller.storeId, { name: 'Cash' });
     if (!cash?.LedgerIds) throw badRequest('The Cash payment mode has no ledger.');
     const c = ledgerRow(store, caller, cash.LedgerIds, 'Cash');
     paySide = { id: c.LedgerId, name: c.LedgerName, refId: modeId };
@@ -153,7 +152,7 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
     if (!mode) throw badRequest('Choose a payment mode.');
     if (mode.Name === 'Credit') {
       const party = ledgerRow(store, caller, body['PartyLedgerId'], 'PartyLedgerId');
-      if (!PARTY_GROUPS.includes(party.AccountGroupId)) throw badRequest('PartyLedgerId must name a party ledger.');
+      if (!store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId)) throw badRequest('PartyLedgerId must name a party ledger.');
       paySide = { id: party.LedgerId, name: party.LedgerName, refId: mode.Id };
     } else {
       if (!mode.LedgerIds) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
@@ -186,17 +185,13 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
 }
 
 function paymentMode(store: Store, caller: Caller, id: number): { Id: number; Name: string; LedgerIds: number | null } | undefined {
-  return store.db.prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Id = ? AND StoreId = ?').get(id, caller.storeId) as
-    | { Id: number; Name: string; LedgerIds: number | null }
-    | undefined;
+  return store.ledgers.paymentMode(caller.storeId, { id });
 }
 
 function ledgerRow(store: Store, caller: Caller, value: unknown, name: string): { LedgerId: number; LedgerName: string; AccountGroupId: number } {
   const id = Number(value);
   const row = Number.isSafeInteger(id) && id > 0
-    ? (store.db.prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE Id = ? AND StoreId = ?').get(id, caller.storeId) as
-        | { Id: number; Name: string; AccountGroupId: number }
-        | undefined)
+    ? store.ledgers.ledger(caller.storeId, id)
     : undefined;
   if (!row) throw badRequest(`${name} does not name a ledger of this store.`);
   return { LedgerId: row.Id, LedgerName: row.Name, AccountGroupId: row.AccountGroupId };
@@ -208,7 +203,7 @@ function detailOf(store: Store, caller: Caller, value: unknown, index: number, o
   checkFields(accVoucherDetailEntity, r, `AccVoucherDetails[${index}].`, ['LedgerName', 'OutletId']);
   const ledger = ledgerRow(store, caller, r['LedgerId'], `AccVoucherDetails[${index}].LedgerId`);
   const groupId = r['AccountGroupId'];
-  if (typeof groupId === 'number' && groupId !== 0 && !store.db.prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?').get(groupId, caller.storeId)) {
+  if (typeof groupId === 'number' && groupId !== 0 && !store.ledgers.hasGroup(caller.storeId, groupId)) {
     throw badRequest(`AccVoucherDetails[${index}].AccountGroupId does not name an account group of this store.`);
   }
   const refId = r['LedgerRefId'] === undefined || r['LedgerRefId'] === null ? null : Number(r['LedgerRefId']);

@@ -8,6 +8,7 @@ import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { AuditRepository } from './audit-repository.ts';
 import { InvoicePostings } from './invoice-postings.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
+import { LedgerRepository } from './ledger-repository.ts';
 import { RightsRepository } from './rights-repository.ts';
 import { INVOICE_JOBS, SaveJobRepository, VOUCHER_JOBS } from './save-job-repository.ts';
 import { RoleRepository } from './role-repository.ts';
@@ -33,6 +34,7 @@ export class Store {
   readonly invoicePostings: InvoicePostings;
   readonly vouchers: VoucherRepository;
   readonly audit: AuditRepository;
+  readonly ledgers: LedgerRepository;
   /** The queued invoice and voucher saves. */
   readonly invoiceJobs: SaveJobRepository;
   readonly voucherJobs: SaveJobRepository;
@@ -57,6 +59,7 @@ export class Store {
     this.invoicePostings = new InvoicePostings(db);
     this.vouchers = new VoucherRepository(db, this.fiscalYears);
     this.audit = new AuditRepository(db);
+    this.ledgers = new LedgerRepository(db);
     this.invoiceJobs = new SaveJobRepository(db, INVOICE_JOBS);
     this.voucherJobs = new SaveJobRepository(db, VOUCHER_JOBS);
     this.accounts = new AccountRepository(db);
