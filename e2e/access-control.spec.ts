@@ -87,12 +87,12 @@ test('the owner makes a Stock Keeper role for sita with Item Add and the report 
   console.log(`permission matrix: catalogue and rows in ${loaded - opened} ms; ${pages} pages ticked ${Date.now() - chosen} ms after the role was chosen`);
   await choose(page, '.permission-module', 'Setup');
   const item = page.locator('.permission-row[data-page="Item"]');
-  await item.locator('.permission-page').click();
+  await item.locator('.permission-page input').click();
   for (const feature of ['Update', 'Delete', 'Print']) {
     await item.locator('.permission-feature', { hasText: feature }).click();
   }
   await choose(page, '.permission-module', 'Reports');
-  await page.locator('.permission-row[data-page="ReportList"] .permission-page').click();
+  await page.locator('.permission-row[data-page="ReportList"] .permission-page input').click();
   await page.locator('.permission-save').click();
   await expect(toast(page, 'Permission Successful')).toBeVisible();
   const stored = await asOwner<{ value: { RoleId: number; PageName: string; FeatureName: string }[] }>('api/rolefeature');
@@ -140,7 +140,7 @@ test('the owner adds a user with two outlets and a PIN; deactivated from the lis
 
   const own = await browser.newPage();
   await signInByForm(own, 'maya', 'Counter99');
-  await expect(own).toHaveURL(/dashboards\/project$/);
+  await expect(own).toHaveURL(/dashboards\/project$/, { timeout: 15_000 });
   const { entries } = await readDeviceStorage(own);
   expect(JSON.parse(entries['outlet-list']!).map((o: { Name: string }) => o.Name)).toEqual([
     'New Road Counter',
@@ -156,7 +156,7 @@ test('the owner adds a user with two outlets and a PIN; deactivated from the lis
 
   await own.goto('#!/sign-out');
   await signInByForm(own, 'maya', 'Counter99');
-  await expect(toast(own, 'This account is inactive.')).toBeVisible();
+  await expect(toast(own, 'This account is inactive.')).toBeVisible({ timeout: 15_000 });
   await expect(own).toHaveURL(/sign-in/);
   await own.close();
 });

@@ -177,8 +177,6 @@ export const invoiceEntity = defineEntity({
     InvoicePayments: { many: () => invoicePaymentEntity, foreignKey: 'InvoiceId' },
   },
   uniqueColumns: [['StoreId', 'Type', 'FiscalYear', 'InvoiceNumber']],
-  // the reports read a kind's documents of a date range; the postings look up the store's void ones
-  indexes: [['StoreId', 'Type', 'TransactionDate'], ['StoreId', 'Status']],
 });
 
 /** A change of stock on hand that a document made, kept for the stock report. */
