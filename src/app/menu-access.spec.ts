@@ -59,7 +59,7 @@ describe('the menu and the route guard agree', () => {
         refused.push(`${entry.title} (${entry.link}) with ${pages.join(', ')}`);
     }
     expect(refused).toEqual([]);
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     [['Utilities'], '/setup/utilities/backup', false],

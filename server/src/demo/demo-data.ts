@@ -377,7 +377,7 @@ demoSettings[4] = [
   ['Wallet', 'isUseFonPay', 'false'],
 ];
 
-/** Printer assignments as [StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl]. */
+/** Printer assignments as [StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl]; outlet 2 has none. */
 export const demoPrintConfigs: [number, number, string, string, string][] = [
   [1, 1, 'Sales', 'Counter', ''],
   [1, 1, 'Kitchen', 'KitchenPrinter', ''],
@@ -389,7 +389,6 @@ export const demoPrintConfigs: [number, number, string, string, string][] = [
   [1, 1, 'PurchaseOrder', 'Counter', ''],
   [1, 1, 'PurchaseReturn', 'Counter', ''],
   [1, 1, 'BarCode', 'Office Laser', ''],
-  [1, 2, 'Sales', 'EPSON TM-T82 Receipt', ''],
   [2, 4, 'Sales', 'Counter', ''],
   [2, 4, 'Kitchen', 'KitchenPrinter', ''],
   [2, 4, 'Bar', 'BarPrinter', ''],

@@ -3,7 +3,8 @@ import 'regenerator-runtime/runtime.js';
 import fontkit from '@pdf-lib/fontkit';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PDFDocument, degrees, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import { deflateSync } from 'node:zlib';
+import { PDFDocument, PDFName, type PDFFont } from 'pdf-lib';
 import { formatAmount } from '@domain/money/amount-format.ts';
 import { repoRoot } from '../config.ts';
 import type { CellStyle, ReportCell, ReportTable } from './report-table.ts';
@@ -15,8 +16,6 @@ const MARGIN = 28;
 const SIZE = 8;
 const ROW = 13;
 const PAD = 3;
-const black = rgb(0, 0, 0);
-const grey = rgb(0.45, 0.45, 0.45);
 
 /** Letters of the Devanagari blocks: drawn with the Devanagari face, everything else with its Latin face. */
 const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF]/;
@@ -30,43 +29,79 @@ function fonts() {
   return fontBytes;
 }
 
-/** A text in runs of one script each, every run with the face that has its letters. */
+/** A page's drawing, written as content operators: texts in runs of one face, and rules. */
+class PageContent {
+  readonly ops: string[] = [];
+}
+
+/**
+ * Texts in runs of one script each, every run in the face that has its letters. Devanagari is
+ * shaped (conjuncts, vowel signs), each text once; Latin cells (numbers, dates, names) are set
+ * letter by letter from a cache, so ten thousand rows cost little more than their letters.
+ */
 class MixedText {
-  private readonly widths = new Map<string, number>();
+  private readonly shaped = new Map<string, { hex: string; width: number }>();
+  private readonly letters = new Map<string, { hex: string; width: number }>();
+
   constructor(
-    private readonly devanagari: PDFFont,
-    private readonly latin: PDFFont,
+    readonly devanagari: PDFFont,
+    readonly latin: PDFFont,
   ) {}
 
-  runs(text: string): { text: string; font: PDFFont }[] {
-    const runs: { text: string; font: PDFFont }[] = [];
+  runs(text: string): { text: string; devanagari: boolean }[] {
+    const runs: { text: string; devanagari: boolean }[] = [];
     for (const ch of text) {
-      const font = DEVANAGARI.test(ch) ? this.devanagari : this.latin;
+      const devanagari = DEVANAGARI.test(ch);
       const last = runs.at(-1);
-      if (last && (last.font === font || /\s/.test(ch))) last.text += ch;
-      else runs.push({ text: ch, font });
+      if (last && (last.devanagari === devanagari || /\s/.test(ch))) last.text += ch;
+      else runs.push({ text: ch, devanagari });
     }
     return runs;
   }
 
-  width(text: string, size: number): number {
-    const key = `${size}|${text}`;
-    let w = this.widths.get(key);
-    if (w === undefined) {
-      w = this.runs(text).reduce((sum, r) => sum + r.font.widthOfTextAtSize(r.text, size), 0);
-      if (this.widths.size < 50_000) this.widths.set(key, w);
+  private devanagariRun(text: string): { hex: string; width: number } {
+    let run = this.shaped.get(text);
+    if (!run) {
+      run = { hex: this.devanagari.encodeText(text).toString(), width: this.devanagari.widthOfTextAtSize(text, 1000) / 1000 };
+      if (this.shaped.size < 50_000) this.shaped.set(text, run);
     }
-    return w;
+    return run;
+  }
+
+  private letter(ch: string): { hex: string; width: number } {
+    let glyph = this.letters.get(ch);
+    if (!glyph) {
+      glyph = { hex: this.latin.encodeText(ch).toString().slice(1, -1), width: this.latin.widthOfTextAtSize(ch, 1000) / 1000 };
+      this.letters.set(ch, glyph);
+    }
+    return glyph;
+  }
+
+  private latinRun(text: string): { hex: string; width: number } {
+    let hex = '';
+    let width = 0;
+    for (const ch of text) {
+      const glyph = this.letter(ch);
+      hex += glyph.hex;
+      width += glyph.width;
+    }
+    return { hex: `<${hex}>`, width };
+  }
+
+  width(text: string, size: number): number {
+    return this.runs(text).reduce((sum, r) => sum + (r.devanagari ? this.devanagariRun(r.text) : this.latinRun(r.text)).width * size, 0);
   }
 
   /** Draws the text; bold is drawn twice a hair apart, italic slanted (the embedded face has one weight and no italic). */
-  draw(page: PDFPage, text: string, x: number, y: number, size: number, color = black, look: { bold?: boolean; italic?: boolean } = {}): void {
+  draw(page: PageContent, text: string, x: number, y: number, size: number, colour = BLACK, look: { bold?: boolean; italic?: boolean } = {}): void {
     let at = x;
+    const skew = look.italic ? ITALIC_SKEW : '0';
     for (const run of this.runs(text)) {
-      const options = { y, size, font: run.font, color, ...(look.italic ? { ySkew: degrees(12) } : {}) };
-      page.drawText(run.text, { ...options, x: at });
-      if (look.bold) page.drawText(run.text, { ...options, x: at + size * 0.04 });
-      at += run.font.widthOfTextAtSize(run.text, size);
+      const { hex, width } = run.devanagari ? this.devanagariRun(run.text) : this.latinRun(run.text);
+      const font = `/${run.devanagari ? 'FD' : 'FL'} ${size} Tf ${colour} rg`;
+      page.ops.push(`BT ${font} 1 0 ${skew} 1 ${n(at)} ${n(y)} Tm ${hex} Tj ET`);
+      if (look.bold) page.ops.push(`BT ${font} 1 0 ${skew} 1 ${n(at + size * 0.04)} ${n(y)} Tm ${hex} Tj ET`);
+      at += width * size;
     }
   }
 
@@ -85,12 +120,27 @@ class MixedText {
   }
 }
 
-/** A "#rgb" or "#rrggbb" colour. */
-function colourOf(hex: string | undefined): RGB | undefined {
+/** A coordinate as content text. */
+const n = (value: number) => value.toFixed(2);
+
+/** Colours as fill operands. */
+const BLACK = '0 0 0';
+const GREY = '0.45 0.45 0.45';
+/** tan 12°: the slant of italic text. */
+const ITALIC_SKEW = Math.tan((12 * Math.PI) / 180).toFixed(4);
+
+/** A "#rgb" or "#rrggbb" colour as fill operands. */
+function colourOf(hex: string | undefined): string | undefined {
   if (!hex) return undefined;
   const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
-  const n = Number.parseInt(full.slice(1), 16);
-  return Number.isNaN(n) ? undefined : rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
+  const value = Number.parseInt(full.slice(1), 16);
+  if (!/^#[0-9a-fA-F]{6}$/.test(full) || Number.isNaN(value)) return undefined;
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((c) => (c / 255).toFixed(3)).join(' ');
+}
+
+/** A rule across the page. */
+function rule(page: PageContent, x1: number, x2: number, y: number): void {
+  page.ops.push(`0.6 w 0 0 0 RG ${n(x1)} ${n(y)} m ${n(x2)} ${n(y)} l S`);
 }
 
 /** A cell as printed: amounts grouped with two decimals, quantities as they are, texts as they are. */
@@ -126,13 +176,14 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
   const lefts = widths.map((_, i) => MARGIN + widths.slice(0, i).reduce((a, b) => a + b, 0));
   const right = (kind: string) => kind === 'amount' || kind === 'quantity';
 
-  let page = pdf.addPage([pageWidth, pageHeight]);
+  const pages: PageContent[] = [new PageContent()];
+  let page = pages[0]!;
   let y = pageHeight - MARGIN - 14;
   text.draw(page, table.title, MARGIN, y, 14);
   y -= 6;
   for (const line of table.headings) {
     y -= 12;
-    text.draw(page, line, MARGIN, y, 9, grey);
+    text.draw(page, line, MARGIN, y, 9, GREY);
   }
   y -= 18;
 
@@ -148,11 +199,11 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
       const style = bold ? undefined : column.style;
       const size = Math.min(style?.size ?? SIZE, ROW - 2);
       const background = colourOf(style?.background);
-      if (background) page.drawRectangle({ x: lefts[c]!, y: y - 3, width: widths[c]!, height: ROW, color: background });
+      if (background) page.ops.push(`${background} rg ${n(lefts[c]!)} ${n(y - 3)} ${n(widths[c]!)} ${n(ROW)} re f`);
       const value = text.fit(printed(cells[c] ?? null, column.kind), widths[c]! - 2 * PAD, size);
-      text.draw(page, value, xOf(c, value, size, column.kind, style), y, size, colourOf(style?.color) ?? black, { bold: style?.bold, italic: style?.italic });
+      text.draw(page, value, xOf(c, value, size, column.kind, style), y, size, colourOf(style?.color) ?? BLACK, { bold: style?.bold, italic: style?.italic });
     });
-    if (bold) page.drawLine({ start: { x: MARGIN, y: y + ROW - 3 }, end: { x: pageWidth - MARGIN, y: y + ROW - 3 }, thickness: 0.6, color: black });
+    if (bold) rule(page, MARGIN, pageWidth - MARGIN, y + ROW - 3);
   };
   const header = () => {
     if (table.groups?.length) {
@@ -168,12 +219,13 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
       const x = right(column.kind) ? lefts[c]! + widths[c]! - PAD - text.width(label, SIZE) : lefts[c]! + PAD;
       text.draw(page, label, x, y, SIZE);
     });
-    page.drawLine({ start: { x: MARGIN, y: y - 4 }, end: { x: pageWidth - MARGIN, y: y - 4 }, thickness: 0.6, color: black });
+    rule(page, MARGIN, pageWidth - MARGIN, y - 4);
     y -= ROW + 2;
   };
   const room = () => {
     if (y >= MARGIN + 14) return;
-    page = pdf.addPage([pageWidth, pageHeight]);
+    page = new PageContent();
+    pages.push(page);
     y = pageHeight - MARGIN - 10;
     header();
   };
@@ -188,10 +240,15 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
     room();
     drawRow(table.footer, true);
   }
-  const pages = pdf.getPages();
-  pages.forEach((p, i) => {
+  const [devanagariRef, latinRef] = [text.devanagari.ref, text.latin.ref];
+  pages.forEach((content, i) => {
     const label = `Page ${i + 1} of ${pages.length}`;
-    text.draw(p, label, pageWidth - MARGIN - text.width(label, SIZE), MARGIN / 2, SIZE, grey);
+    text.draw(content, label, pageWidth - MARGIN - text.width(label, SIZE), MARGIN / 2, SIZE, GREY);
+    const pdfPage = pdf.addPage([pageWidth, pageHeight]);
+    pdfPage.node.setFontDictionary(PDFName.of('FD'), devanagariRef);
+    pdfPage.node.setFontDictionary(PDFName.of('FL'), latinRef);
+    const stream = pdf.context.stream(deflateSync(Buffer.from(content.ops.join('\n'), 'latin1')), { Filter: 'FlateDecode' });
+    pdfPage.node.addContentStream(pdf.context.register(stream));
   });
   return Buffer.from(await pdf.save());
 }

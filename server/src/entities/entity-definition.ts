@@ -99,7 +99,12 @@ export interface ChildWrite {
 /** A navigation property for `$expand`. */
 export type NavigationSpec =
   | { many: () => EntityDefinition; foreignKey: string; write?: ChildWrite }
-  | { one: () => EntityDefinition; foreignKey: string };
+  | {
+      one: () => EntityDefinition;
+      foreignKey: string;
+      /** Fields of the named row that this row holds itself (a view that flattens its parent): read here, not looked up. */
+      local?: readonly string[];
+    };
 
 /**
  * What runs after a create, in its transaction: `create` stores a row of another entity for the same
@@ -166,8 +171,6 @@ export interface EntitySpec {
   replyExpand?: readonly string[];
   /** Further records a create makes (a party's ledger); a throw undoes the whole create. */
   onCreated?: (context: CreatedContext) => void;
-  /** Indexes beyond those of the scope and reference columns, made when missing. */
-  indexes?: readonly (readonly string[])[];
   /**
    * A read-only, list-only entity over a view: the SELECT (the server's own SQL) that answers its
    * fields, made again at every start. Its store scope reads the view's `StoreId` column.
@@ -221,7 +224,6 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
   for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
   if (spec.addressKey !== undefined && fields[spec.addressKey]?.type !== 'text') fail(`address key ${spec.addressKey} is no text field`);
-  for (const column of (spec.indexes ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   const operations = spec.view ? ['list' as const] : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));
   if (spec.view && (spec.operations ?? ['list']).some((o) => o !== 'list')) fail('a view serves lists only');
   if (spec.view) {
@@ -243,6 +245,7 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     if (!IDENTIFIER.test(name)) fail(`navigation "${name}" is not a plain identifier`);
     if (name in fields) fail(`navigation ${name} has the name of a field`);
     if ('one' in nav && !(nav.foreignKey in fields)) fail(`navigation ${name}: ${nav.foreignKey} is not a field`);
+    if ('one' in nav) for (const f of nav.local ?? []) if (!(f in fields)) fail(`navigation ${name}: local ${f} is not a field`);
     if ('many' in nav && nav.write && !spec.pageName) fail(`navigation ${name} is written, which needs a page name`);
   }
   for (const name of spec.replyExpand ?? []) {

@@ -175,8 +175,6 @@ export const invoiceEntity = defineEntity({
     InvoicePayments: { many: () => invoicePaymentEntity, foreignKey: 'InvoiceId' },
   },
   uniqueColumns: [['StoreId', 'Type', 'FiscalYear', 'InvoiceNumber']],
-  // the reports read a kind's documents of a date range
-  indexes: [['StoreId', 'Type', 'TransactionDate']],
 });
 
 /** A change of stock on hand that a document made, kept for the stock report. */

@@ -160,6 +160,8 @@ function resolveMember(entity: EntityDefinition, path: string, alias = 't'): { n
   const rest = path.slice(slash + 1);
   if (rest.includes('/')) throw new ODataError(`The path "${path}" goes through more than one navigation property.`);
   const name = resolveField(target, rest);
+  // a field the row holds itself is read here, so that it filters and sorts on the row's own index
+  if (nav.local?.includes(name)) return { name: path, sql: fieldSql(entity, name, alias), type: target.fields[name]!.type };
   const inner = `n${alias}`;
   const sql = `(SELECT ${fieldSql(target, name, inner)} FROM "${target.table}" AS ${inner} WHERE ${inner}."${target.key}" = ${fieldSql(entity, nav.foreignKey, alias)})`;
   return { name: path, sql, type: target.fields[name]!.type };

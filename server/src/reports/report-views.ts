@@ -87,7 +87,7 @@ export const invoiceItemReportView = defineEntity({
     RoundOffAmount: money,
   },
   defaultOrder: 'Id desc',
-  navigation: { Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId' } },
+  navigation: { Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: LINE_DOCUMENT_FIELDS } },
 });
 
 /** The report views, made after the tables they read. */

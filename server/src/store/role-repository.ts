@@ -1,16 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { NOTIFICATION_KEYS } from '../settings/setting-names.ts';
 import { badRequest } from '../transport/http-error.ts';
 
-/** The notification switches kept per role, as rows named `{role}_{key}`. */
-export const NOTIFICATION_KEYS = [
-  'allowedAllNotification',
-  'kotNotification',
-  'salesNotification',
-  'purchaseNotification',
-  'voucherNotification',
-  'partyNotification',
-  'itemNotification',
-] as const;
 
 /** A role's access-control row. */
 export interface RoleFeatureRow {

@@ -2,6 +2,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatPaginatorHarness } from '@angular/material/paginator/testing';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
@@ -158,6 +159,46 @@ describe('report screen', () => {
     await t.settle();
     expect(await t.frame.getHeaders()).toContain('Item Name');
     expect((await t.frame.getFooter())[0]).toEqual({ text: 'Total', span: 4 });
+  });
+
+  it('opens a sibling report from the switch with the range; its own entry opens nothing', async () => {
+    const t = await open('1,2', '/reports/partywisesales?startDate=2024-03-01&endDate=2024-03-15');
+    t.lists();
+    t.totals();
+    const screen = t.harness.routeDebugElement!.componentInstance as ReportScreenComponent;
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    screen.onRoute('partywise');
+    expect(navigate).not.toHaveBeenCalled();
+    for (const [value, route] of [
+      ['invoicewise', '/reports/invoicewisesalesreport'],
+      ['tablewise', '/reports/tablewisesales'],
+      ['waiterwise', '/reports/waiterwisesales'],
+    ]) {
+      screen.onRoute(value);
+      expect(navigate).toHaveBeenLastCalledWith([route], { queryParams: { startDate: '2024-03-01', endDate: '2024-03-15' } });
+    }
+  });
+
+  it('remembers each query before it goes out, and keeps rows and totals when a load fails', async () => {
+    const t = await open();
+    const saved = JSON.parse(localStorage.getItem('PartywiseSalesReportComponent') ?? '{}');
+    expect(saved).toMatchObject({ sortBy: 'PartyName', outletId: 0, itemwiseData: false, selectedDate: 'Today' });
+    expect(typeof saved.savedDateTime).toBe('string');
+    t.lists()[0].flush({ value: [b1], '@odata.count': 1 });
+    t.totals()[0].flush({ value: [TOTALS] });
+    await t.settle();
+    const screen = t.harness.routeDebugElement!.componentInstance as ReportScreenComponent;
+    screen.onChangeDateType('Yesterday');
+    const [pendingTotals] = t.totals();
+    t.lists()[0].flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+    await t.settle();
+    // the failed load's totals end with it
+    expect(pendingTotals.cancelled).toBe(true);
+    expect(await t.frame.getColumn('InvoiceNo')).toEqual(['SI-81/82-0001']);
+    expect((await t.frame.getFooter()).at(-1)).toEqual({ text: '1,217.00', span: 1 });
+    expect(screen.isLoading()).toBe(false);
+    expect(await t.frame.getErrorText()).toBe('');
   });
 
   it('takes the address’s range over the memory and follows a later one', async () => {

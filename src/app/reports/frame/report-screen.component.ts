@@ -1,3 +1,4 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -38,8 +39,6 @@ import { DatePreset, presetRange } from '../../core/common/date-presets';
 import { ReportExportService } from '../../core/common/report-export';
 import { reportFilterLoadData, reportFilterSaveData } from '../../core/common/report-filter-memory';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import {
@@ -58,7 +57,8 @@ import {
   reportRequestBody,
   reportTotalsAddress,
 } from './report-query';
-import { ReportExportKind, ReportTotals } from './report-records';
+import { ReportApi } from './report-api';
+import { ReportExportKind } from './report-records';
 import {
   ReportFilters,
   ReportStart,
@@ -109,13 +109,14 @@ const EXPORT_ICONS: Record<ReportExportKind, string> = {
 export class ReportScreenComponent<Row = any> implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly http = inject(HttpService);
+  private readonly api = inject(ReportApi);
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(FeedbackService);
   private readonly exports = inject(ReportExportService);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly destroyRef = inject(DestroyRef);
   private readonly frame = viewChild(ListFrameComponent<Row, ReportFilters>);
+  private readonly breakpoints = inject(BreakpointObserver);
 
   /** The report on show. */
   readonly def: ReportDefinition<Row> = this.route.snapshot.data[REPORT_DEFINITION];
@@ -215,6 +216,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.shownView.set(start.state.filters.view);
     this.start.set(start);
     if (this.def.urlDates === 'query') this.followQueryDates();
+    // a screen that becomes extra small closes the panel
+    this.breakpoints
+      .observe(Breakpoints.XSmall)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => state.matches && this.frame()?.toggleFilterPanel(false));
   }
 
   /** Loads a page and the range's totals for a list state. */
@@ -226,13 +232,13 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       ? state.sort
       : { field: modeOf(def, view).sort, direction: state.sort.direction };
     const query = reportQueryState({ ...state, sort });
-    const body = JSON.stringify(reportRequestBody(def, query));
+    const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
     if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
     const id = ++this.loads;
     this.pending.set(true);
-    const list$: Observable<ListPage<Row>> = this.http
-      .Post<ODataPage<Row>>(reportListAddress(def, query), body)
+    const list$: Observable<ListPage<Row>> = this.api
+      .page<Row>(reportListAddress(def, query), body)
       .pipe(
         map(listPageOf),
         tap((page) => {
@@ -243,8 +249,12 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       );
     const totalsSpec = def.totals;
     const totals$: Observable<never> = totalsSpec
-      ? defer(() => this.http.Post<ReportTotals>(reportTotalsAddress(def, totalsSpec, query), body)).pipe(
-          tap((reply) => this.totals.set(Array.isArray(reply?.value) ? reply.value : [])),
+      ? defer(() => this.api.totals(reportTotalsAddress(def, totalsSpec, query), body)).pipe(
+          tap((reply) => {
+            this.totals.set(Array.isArray(reply?.value) ? reply.value : []);
+            // like the list's reply, the totals' closes the filter panel on an extra-small screen
+            if (this.breakpoints.isMatched(Breakpoints.XSmall)) this.frame()?.toggleFilterPanel(false);
+          }),
           // a failed totals query keeps the totals on show; the list goes on
           catchError(() => EMPTY),
           ignoreElements(),
@@ -294,8 +304,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.exporting.set(true);
     void this.feedback.hapticsVibrate();
     const body = reportExportBody(this.def, spec, this.panel(), kind);
-    this.http
-      .Download(spec.path, JSON.stringify(body))
+    this.api
+      .file(spec.path, body)
       .pipe(
         finalize(() => this.exporting.set(false)),
         takeUntilDestroyed(this.destroyRef),

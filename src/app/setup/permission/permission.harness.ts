@@ -34,37 +34,39 @@ export class PermissionHarness extends ComponentHarness {
 
   /** The pages on show with their tick and their boxes' ticks and disabled states. */
   async getRows(): Promise<{ page: string; on: boolean; features: string[] }[]> {
-    const pages = await this.locatorForAll(MatCheckboxHarness.with({ selector: '.permission-page' }))();
     const rows = await this.locatorForAll('.permission-row')();
-    return Promise.all(
-      pages.map(async (page, i) => {
-        const name = (await rows[i].getAttribute('data-page')) ?? '';
-        const boxes = await this.locatorForAll(
-          MatCheckboxHarness.with({ ancestor: `.permission-row[data-page="${name}"] .permission-features` }),
-        )();
-        const features = await Promise.all(
-          boxes.map(async (b) => {
-            const mark = (await b.isChecked()) ? '+' : '-';
-            return `${mark}${await b.getLabelText()}${(await b.isDisabled()) ? ' (off)' : ''}`;
-          }),
-        );
-        return { page: name, on: await page.isChecked(), features };
-      }),
-    );
+    const out: { page: string; on: boolean; features: string[] }[] = [];
+    for (const row of rows) {
+      const name = (await row.getAttribute('data-page')) ?? '';
+      const within = `.permission-row[data-page="${name}"]`;
+      const page = await this.locatorFor(`${within} .permission-page input`)();
+      const labels = await this.locatorForAll(`${within} .permission-feature`)();
+      const inputs = await this.locatorForAll(`${within} .permission-feature input`)();
+      const features: string[] = [];
+      for (const [i, label] of labels.entries()) {
+        const mark = (await inputs[i].getProperty<boolean>('checked')) ? '+' : '-';
+        const off = (await inputs[i].getProperty<boolean>('disabled')) ? ' (off)' : '';
+        features.push(`${mark}${await label.text()}${off}`);
+      }
+      out.push({ page: name, on: await page.getProperty<boolean>('checked'), features });
+    }
+    return out;
   }
 
   async togglePage(name: string): Promise<void> {
     return (
-      await this.locatorFor(MatCheckboxHarness.with({ ancestor: `.permission-row[data-page="${name}"]`, selector: '.permission-page' }))()
-    ).toggle();
+      await this.locatorFor(`.permission-row[data-page="${name}"] .permission-page input`)()
+    ).click();
   }
 
   async toggleFeature(page: string, label: string): Promise<void> {
-    return (
-      await this.locatorFor(
-        MatCheckboxHarness.with({ ancestor: `.permission-row[data-page="${page}"] .permission-features`, label }),
-      )()
-    ).toggle();
+    const within = `.permission-row[data-page="${page}"]`;
+    const labels = await this.locatorForAll(`${within} .permission-feature`)();
+    const inputs = await this.locatorForAll(`${within} .permission-feature input`)();
+    for (const [i, box] of labels.entries()) {
+      if ((await box.text()) === label) return inputs[i].click();
+    }
+    throw new Error(`No feature ${label} on ${page}`);
   }
 
   async isBusy(): Promise<boolean> {

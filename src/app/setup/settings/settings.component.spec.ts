@@ -11,10 +11,11 @@ import { SettingsComponent } from './settings.component';
 /** A screen of a given width, for the drawer's breakpoints. */
 class FakeBreakpoints {
   readonly width = new BehaviorSubject(1400);
-  observe(queries: string[]) {
+  observe(value: string | string[]) {
+    const queries = Array.isArray(value) ? value : [value];
     return this.width.pipe(
       map((width): BreakpointState => {
-        const breakpoints = Object.fromEntries(queries.map((q) => [q, width >= Number(/(\d+)px/.exec(q)![1])]));
+        const breakpoints = Object.fromEntries(queries.map((q) => [q, width >= Number(/(\d+)px/.exec(q)?.[1] ?? 0)]));
         return { matches: Object.values(breakpoints).some(Boolean), breakpoints };
       }),
     );

@@ -6,7 +6,13 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { iconLigature } from '../../layout/kit/icons/icon-ligature';
+import { SettingsGeneralComponent } from './general/settings-general.component';
+import { SettingsNotificationComponent } from './notification/settings-notification.component';
+import { SettingsPartyComponent } from './party/settings-party.component';
 import { SettingsPlaceholderComponent } from './settings-placeholder.component';
+import { SettingsTaxationComponent } from './taxation/settings-taxation.component';
+import { SettingsTransactionComponent } from './transaction/settings-transaction.component';
+import { SettingsWalletComponent } from './wallet/settings-wallet.component';
 import {
   DRAWER_BUTTONS_BELOW_PX,
   DRAWER_OVER_BELOW_PX,
@@ -18,7 +24,19 @@ import {
 /** The settings screen: a drawer of the panels beside the one panel chosen. */
 @Component({
   selector: 'settings',
-  imports: [MatButtonModule, MatIconModule, MatSidenavModule, TranslatePipe, SettingsPlaceholderComponent],
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatSidenavModule,
+    TranslatePipe,
+    SettingsGeneralComponent,
+    SettingsNotificationComponent,
+    SettingsPartyComponent,
+    SettingsPlaceholderComponent,
+    SettingsTaxationComponent,
+    SettingsTransactionComponent,
+    SettingsWalletComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { SettingType } from '@domain/wire/setting-row';
 import { SettingValueKind } from './setting-value';
 
@@ -88,6 +89,12 @@ export interface SettingsPanelConfig {
 
 /** The quiet period of panels that save after a pause. */
 export const SAVE_PAUSE_MS = 2000;
+
+/** The quiet period in force (tests shorten it). */
+export const SETTINGS_SAVE_PAUSE = new InjectionToken<number>('SETTINGS_SAVE_PAUSE', {
+  providedIn: 'root',
+  factory: () => SAVE_PAUSE_MS,
+});
 
 /** The control of a name. */
 export function controlOf(config: SettingsPanelConfig, name: string): SettingControl {

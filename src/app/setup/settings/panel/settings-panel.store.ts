@@ -11,7 +11,7 @@ import { clearedValue, controlValueOf, valueAsText } from './setting-value';
 import {
   PanelContext,
   PanelValue,
-  SAVE_PAUSE_MS,
+  SETTINGS_SAVE_PAUSE,
   SettingControl,
   SettingOption,
   SettingsPanelConfig,
@@ -37,6 +37,7 @@ export class SettingsPanelStore {
   private readonly alerts = inject(AlertService);
   private readonly feedback = inject(FeedbackService);
   private readonly session = inject(SessionStore);
+  private readonly pauseMs = inject(SETTINGS_SAVE_PAUSE);
 
   private config!: SettingsPanelConfig;
   private fillHook: FillHook | undefined;
@@ -91,6 +92,12 @@ export class SettingsPanelStore {
     this.form = new FormGroup(controls);
     this.form.disable({ emitEvent: false });
     this.refreshValue();
+  }
+
+  /** Builds the form and starts the load: what a panel does when it is created. */
+  open(config: SettingsPanelConfig, fillHook?: FillHook): void {
+    this.setup(config, fillHook);
+    this.getSetting();
   }
 
   /** The panel's configuration. */
@@ -232,7 +239,7 @@ export class SettingsPanelStore {
       return;
     }
     if (this.pause !== null) clearTimeout(this.pause);
-    this.pause = setTimeout(() => this.saveChanged(), SAVE_PAUSE_MS);
+    this.pause = setTimeout(() => this.saveChanged(), this.pauseMs);
   }
 
   /** Saves every changed control, unless the load has not succeeded or the form is invalid. */

@@ -313,4 +313,24 @@ describe('the list frame', () => {
     await list.close();
     expect(host.closedCount).toBe(1);
   });
+
+  it('waits for the screen\'s first load when asked, and loads states and filters the screen gives', async () => {
+    const { host, fixture, answer, lastState } = await setup((h) => (h.config = { ...h.config, initialLoad: false }));
+    expect(host.states).toEqual([]);
+    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>;
+    frame.loadWith({ pageIndex: 2, filters: { outlet: 4 } });
+    expect(lastState()).toMatchObject({ pageIndex: 2, pageSize: 10, filters: { outlet: 4 } });
+    await answer(groups('A'));
+    frame.loadFilters({ outlet: 5 });
+    expect(lastState()).toMatchObject({ pageIndex: 0, pageSize: 50, sort: { field: 'Name', direction: 'asc' }, filters: { outlet: 5 } });
+  });
+
+  it('leaves a failure to the screen when it reports failures itself', async () => {
+    const { list, answer, fail, fixture } = await setup((h) => (h.config = { ...h.config, showErrors: false }));
+    await answer(groups('A'));
+    (fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>).reload();
+    await fail();
+    expect(await list.getErrorText()).toBe('');
+    expect(await list.getColumn('Name')).toEqual(['A']);
+  });
 });

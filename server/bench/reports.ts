@@ -1,0 +1,60 @@
+// The report engine over many stored lines: the partywise sales report's first page and totals in
+// both views, for a day, a month and the fiscal year, at 10,000 and at 100,000 stored lines side
+// by side. Both loads hold the same days near the year's end (the larger one a longer history), so
+// a day's and a month's figures should not grow with the store. Prints p50/p95 of 20 rounds over
+// HTTP with the ciphers on; asserts nothing.
+//   npm run bench:reports
+import { performance } from 'node:perf_hooks';
+import { startTestServer } from '../test/support/test-server.ts';
+import { LOAD_YEAR, seedReportLoad } from './report-load.ts';
+
+const ROUNDS = 20;
+const SIZES = [10_000, 100_000];
+const SELECT =
+  '$select=DiscountAmount,RoundOffAmount,IsComplimentary,TransactionDate,TransactionDateBS,PartyName,PartyPAN,FiscalYear,InvoiceNumber,Type,Quantity,GrossAmount,Tax,NetAmount,PartyId,TableName,ServedBy,PayMode';
+const SUMS =
+  'aggregate(Quantity with sum as TotalQuantity,GrossAmount with sum as TotalGrossAmount,Tax with sum as TotalTax,NetAmount with sum as TotalNetAmount,RoundOffAmount with sum as TotalRoundOffAmount,DiscountAmount with sum as TotalDiscountAmount)';
+const QUERIES: [name: string, path: string, query: string][] = [
+  ['invoice page', 'api/InvoiceReport', `$count=true&${SELECT}&$filter=PartyId ne 0&$orderby=PartyName asc&$skip=0&$top=10`],
+  ['item page', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$filter=Invoice/PartyId ne 0&$orderby=Invoice/PartyName asc&$skip=0&$top=10'],
+  ['totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(`filter(PartyId ne 0)/${SUMS}`)}`],
+  ['searched page', 'api/InvoiceReport', `$count=true&${SELECT}&$filter=${encodeURIComponent("contains(tolower(PartyName),'party 01') or contains(tolower(InvoiceNumber),'party 01')")}&$orderby=PartyName asc&$skip=0&$top=10`],
+];
+const RANGES: [name: string, startDate: string, endDate: string][] = [
+  ['a day', '2025-07-01', '2025-07-01'],
+  ['a month', '2025-06-16', '2025-07-15'],
+  ['the year', LOAD_YEAR.startDate, LOAD_YEAR.endDate],
+];
+
+const results = new Map<string, Map<number, string>>();
+for (const lines of SIZES) {
+  const server = await startTestServer('production');
+  try {
+    const seeded = performance.now();
+    seedReportLoad(server.app.store.db, lines / 4);
+    server.app.store.db.exec('ANALYZE');
+    console.log(`${lines} lines (${lines / 4} sales) stored in ${Math.round(performance.now() - seeded)} ms`);
+    const session = await server.signIn('ramesh');
+    for (const [range, startDate, endDate] of RANGES) {
+      for (const [name, path, query] of QUERIES) {
+        const body = { startDate, endDate, outletId: 0, invoiceType: 'Sales' };
+        const times: number[] = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          const t = performance.now();
+          const r = await server.call('POST', path, { session, query, body });
+          times.push(performance.now() - t);
+          if (r.status !== 200) throw new Error(`${name}: ${r.status} ${r.text}`);
+        }
+        times.sort((a, b) => a - b);
+        const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
+        const key = `${range.padEnd(9)} ${name}`;
+        if (!results.has(key)) results.set(key, new Map());
+        results.get(key)!.set(lines, `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`);
+      }
+    }
+  } finally {
+    await server.close();
+  }
+}
+console.log(`\n${''.padEnd(24)} ${SIZES.map((s) => `${s} lines`.padEnd(32)).join('')}`);
+for (const [key, bySize] of results) console.log(`${key.padEnd(24)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(32)).join('')}`);
