@@ -318,7 +318,8 @@ export class MasterCardComponent implements OnInit {
   }
 
   private selectName(): void {
-    this.host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.select();
+    const name = this.config().focusField ?? 'Name';
+    this.host.nativeElement.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.select();
   }
 }
 

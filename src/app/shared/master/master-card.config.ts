@@ -120,6 +120,8 @@ export interface MasterCardConfig {
    * number) or `Code` (the parameter `code`, letters, digits, "_" and "-").
    */
   addressKey?: 'Id' | 'Code';
+  /** The field whose text is selected when the card opens and after Save & New ("Name"). */
+  focusField?: string;
   /** POST path (`apiPath` unless given). */
   createPath?: string;
   /** The id of the PUT path: the address's id (default) or the form's `Id`. */
