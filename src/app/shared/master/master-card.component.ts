@@ -122,6 +122,7 @@ export class MasterCardComponent implements OnInit {
       busy: this.busy(),
       disabled: this.holding(),
       plainUpdate: true,
+      plainLabels: this.config().fixedTexts,
     }),
   );
   /** The user's outlets, for an outlet field. */
