@@ -1,5 +1,6 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatDrawerHarness } from '@angular/material/sidenav/testing';
 import { BehaviorSubject, map } from 'rxjs';
@@ -83,6 +84,21 @@ describe('SettingsComponent', () => {
     (t.root.querySelector('[data-panel="taxation"]') as HTMLButtonElement).click();
     expect(await t.drawer.isOpen()).toBe(true);
     expect(await t.drawer.getMode()).toBe('side');
+  });
+
+  it('creates the shown panel anew when it is chosen again, so that a failed load retries', async () => {
+    const t = await setup(1400);
+    const backend = TestBed.inject(HttpTestingController);
+    const loads = () => backend.match((r) => r.method === 'GET' && r.url.includes('api/setting'));
+    expect(loads().map((r) => r.request.url)).toEqual([expect.stringContaining("Type eq 'General'")]);
+    (t.root.querySelector('[data-panel="party"]') as HTMLButtonElement).click();
+    await t.fixture.whenStable();
+    const [failed, ...more] = loads();
+    expect([failed!.request.url, more]).toEqual([expect.stringContaining("Type eq 'Party'"), []]);
+    failed!.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+    (t.root.querySelector('[data-panel="party"]') as HTMLButtonElement).click();
+    await t.fixture.whenStable();
+    expect(loads().map((r) => r.request.url)).toEqual([expect.stringContaining("Type eq 'Party'")]);
   });
 
   it('names a panel that comes later in a one-line placeholder', async () => {
