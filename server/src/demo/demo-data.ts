@@ -241,6 +241,7 @@ export const demoRoleFeatures: [number, string, string][] = [
   ...adminFeatures(8, false),
   [8, 'Table', MASTER_FEATURES],
   // the parking cashier enters vehicles (tables) and lets them out (sales)
+  [9, 'SalesGroup', 'Add,Print'],
   [9, 'Sales', 'Add,Print'],
   [9, 'Table', 'Add'],
 ];
