@@ -54,6 +54,16 @@ describe('SettingsComponent', () => {
       'Factory Reset',
     ]);
     expect(t.texts('.settings-entry-description')[5]).toBe("Manage when you'll be notified");
+    expect(t.texts('.settings-entry-icon')).toEqual([
+      'account_circle',
+      'attach_money',
+      'lock',
+      'notifications',
+      'group',
+      'notifications',
+      'credit_card',
+      'delete',
+    ]);
     expect(t.texts('.settings-title')).toEqual(['General']);
     expect(t.texts('.settings-entry-selected .settings-entry-title')).toEqual(['General']);
   });

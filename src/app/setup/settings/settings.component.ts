@@ -16,6 +16,7 @@ import { SettingsWalletComponent } from './wallet/settings-wallet.component';
 import {
   DRAWER_BUTTONS_BELOW_PX,
   DRAWER_OVER_BELOW_PX,
+  SETTINGS_ICON_LIGATURES,
   SETTINGS_PANELS,
   SettingsPanelId,
   SettingsPanelInfo,
@@ -55,7 +56,7 @@ export class SettingsComponent {
   protected readonly selectedInfo = computed(() => this.getPanelInfo(this.selectedPanel()));
   /** Counts the choices of the panel on show: choosing it again creates it anew (a failed load retries). */
   protected readonly panelGeneration = signal(0);
-  protected readonly icon = iconLigature;
+  protected readonly icon = (name: string) => SETTINGS_ICON_LIGATURES[name] ?? iconLigature(name);
 
   constructor() {
     this.breakpoints
