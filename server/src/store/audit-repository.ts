@@ -80,7 +80,7 @@ export class AuditRepository {
     return this.db
       .prepare(
         `SELECT i.Id, i.InvoiceNumber, i.FiscalYear, i.Type, i.ClientReference, s.Code AS StoreCode, i.NetAmount, i.PayableAmount,
-                i.Status, i.TableName, i.RefInvoiceNumber
+                i.Status, i.TableName, i.RefInvoiceNumber, i.IsSettled
            FROM Invoice i JOIN Store s ON s.Id = i.StoreId
           ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY i.Id`,
       )
