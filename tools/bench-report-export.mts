@@ -1,7 +1,8 @@
 // Exports of 10,000 rows: the stand-in's render time and bytes of the partywise sales PDF and
 // xlsx, with the report's Default layout and with an edited export configuration (two columns
-// hidden, two renamed, Sum footers on two), and in the production client the time from the click
-// on the export button to the saved download. Prints the figures; asserts nothing.
+// hidden, two renamed, Sum footers on two), of the sales VAT book's PDF and the Bikri khata's
+// workbook, and in the production client the time from the click on the export button to the
+// saved download. Prints the figures; asserts nothing.
 //   npx ng build --configuration production   (after: node tools/deployment.mjs apply <deployment>)
 //   npm run bench:report-export
 import { DEMO } from '../e2e/support/session';
@@ -50,6 +51,27 @@ try {
   await exportAll('Default');
   await editExportLayout(headers);
   await exportAll('edited layout');
+  const TAX_BOOKS: [label: string, path: string, exportType: 'pdf' | 'excel', body: Record<string, unknown>][] = [
+    ['VAT book', 'InvoiceReport/export', 'pdf', { invoiceType: 'Sales', statusText: 'Active', reportName: 'Sale Vat Book Report', templateName: 'Default' }],
+    ['Bikri khata', 'InvoiceReport/Export', 'excel', { invoiceType: 'Sales', statusText: 'Active', reportName: 'Khata', templateName: 'BikriKhata' }],
+  ];
+  for (const [label, path, exportType, own] of TAX_BOOKS) {
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < ROUNDS; i++) {
+      const t = performance.now();
+      const res = await fetch(`${settings.apiServer}${path}?${encipher('exportReport=true')}`, {
+        method: 'POST',
+        headers,
+        body: encipher(JSON.stringify({ ...RANGE, outletId: 0, export: true, exportType, ...own })),
+      });
+      const file = Buffer.from(await res.arrayBuffer());
+      times.push(performance.now() - t);
+      if (res.status !== 200) throw new Error(`${label}: ${res.status} ${file.toString()}`);
+      bytes = file.length;
+    }
+    console.log(`stand-in ${exportType.padEnd(5)} ${label.padEnd(13)}: ${(bytes / 1024).toFixed(0)} kB, ${stats(times)}`);
+  }
 
   const { page } = bench;
   await page.goto(`#!/reports/partywisesales?startDate=${RANGE.startDate}&endDate=${RANGE.endDate}`);
@@ -68,6 +90,30 @@ try {
       name = file.suggestedFilename();
     }
     console.log(`client ${kind.padEnd(5)} click to saved "${name}": ${stats(times)}`);
+  }
+  // the tax books take their range in the filter panel
+  for (const [route, button] of [['salesvatbookreport', '.report-export-pdf'], ['bikrikhata', '.report-export-excel']] as const) {
+    await page.goto(`#!/reports/${route}`);
+    await page.locator('.list-frame-filter-toggle').click();
+    for (const [field, date] of [['.report-from', RANGE.startDate], ['.report-to', RANGE.endDate]] as const) {
+      await page.locator(`${field} .date-input-ad-field`).fill(date);
+      await page.locator(`${field} .date-input-ad-field`).press('Tab');
+    }
+    await page.locator('.list-frame-apply').click();
+    await page.locator('tr.list-frame-row').first().waitFor();
+    const times: number[] = [];
+    let name = '';
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.locator(button).and(page.locator(':enabled')).waitFor();
+      const download = page.waitForEvent('download', { timeout: 60_000 });
+      const t = performance.now();
+      await page.locator(button).click();
+      const file = await download;
+      await file.path();
+      times.push(performance.now() - t);
+      name = file.suggestedFilename();
+    }
+    console.log(`client ${route} click to saved "${name}": ${stats(times)}`);
   }
 } finally {
   await bench.close();

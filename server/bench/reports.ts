@@ -1,5 +1,6 @@
 // The report engine over many stored lines: the partywise sales report's first page and totals in
-// both views, for a day, a month and the fiscal year, at 10,000 and at 100,000 stored lines side
+// both views, the sales VAT book's page and totals and the Annex 13 grouped page and side totals,
+// for a day, a month and the fiscal year, at 10,000 and at 100,000 stored lines side
 // by side. Both loads hold the same days near the year's end (the larger one a longer history), so
 // a day's and a month's figures should not grow with the store. Prints p50/p95 of 20 rounds over
 // HTTP with the ciphers on; asserts nothing.
@@ -14,11 +15,21 @@ const SELECT =
   '$select=DiscountAmount,RoundOffAmount,IsComplimentary,TransactionDate,TransactionDateBS,PartyName,PartyPAN,FiscalYear,InvoiceNumber,Type,Quantity,GrossAmount,Tax,NetAmount,PartyId,TableName,ServedBy,PayMode';
 const SUMS =
   'aggregate(Quantity with sum as TotalQuantity,GrossAmount with sum as TotalGrossAmount,Tax with sum as TotalTax,NetAmount with sum as TotalNetAmount,RoundOffAmount with sum as TotalRoundOffAmount,DiscountAmount with sum as TotalDiscountAmount)';
-const QUERIES: [name: string, path: string, query: string][] = [
+const VAT_SELECT =
+  '$select=TransactionDate,TransactionDateBS,FiscalYear,InvoiceNumber,PartyName,PartyId,PartyPAN,Quantity,NonTaxableAmount,DiscountAmount,TaxableAmount,Tax,BookTotalAmount,ExportSalesAmount';
+const VAT_SUMS =
+  'aggregate(Quantity with sum as TotalQuantity,NonTaxableAmount with sum as TotalNonTaxableAmount,DiscountAmount with sum as TotalDiscountAmount,TaxableAmount with sum as TotalTaxableAmount,Tax with sum as TotalTax,BookTotalAmount with sum as TotalBookAmount,ExportSalesAmount with sum as TotalExportSalesAmount)';
+const VAT_BOOK = { invoiceType: 'Sales', statusText: 'Active' };
+const ANNEX = { invoiceType: 'Annex13', amountLimit: 100000 };
+const QUERIES: [name: string, path: string, query: string, body?: Record<string, unknown>][] = [
   ['invoice page', 'api/InvoiceReport', `$count=true&${SELECT}&$filter=PartyId ne 0&$orderby=PartyName asc&$skip=0&$top=10`],
   ['item page', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$filter=Invoice/PartyId ne 0&$orderby=Invoice/PartyName asc&$skip=0&$top=10'],
   ['totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(`filter(PartyId ne 0)/${SUMS}`)}`],
   ['searched page', 'api/InvoiceReport', `$count=true&${SELECT}&$filter=${encodeURIComponent("contains(tolower(PartyName),'party 01') or contains(tolower(InvoiceNumber),'party 01')")}&$orderby=PartyName asc&$skip=0&$top=10`],
+  ['VAT book page', 'api/InvoiceReport', `$count=true&${VAT_SELECT}&$filter=IsComplimentary eq false&$orderby=PartyName asc&$skip=0&$top=10`, VAT_BOOK],
+  ['VAT book totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(`filter(IsComplimentary eq false)/${VAT_SUMS}`)}`, VAT_BOOK],
+  ['Annex 13 page', 'api/InvoiceReport', '$count=true&$select=PartyPAN,PartyName,PartyId,Type,TaxableAmount,NonTaxableAmount&$filter=TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=10', ANNEX],
+  ['Annex 13 totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent('filter(TaxableAmount gt 100000)/groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))')}`, ANNEX],
 ];
 const RANGES: [name: string, startDate: string, endDate: string][] = [
   ['a day', '2025-07-01', '2025-07-01'],
@@ -36,8 +47,8 @@ for (const lines of SIZES) {
     console.log(`${lines} lines (${lines / 4} sales) stored in ${Math.round(performance.now() - seeded)} ms`);
     const session = await server.signIn('ramesh');
     for (const [range, startDate, endDate] of RANGES) {
-      for (const [name, path, query] of QUERIES) {
-        const body = { startDate, endDate, outletId: 0, invoiceType: 'Sales' };
+      for (const [name, path, query, own] of QUERIES) {
+        const body = { startDate, endDate, outletId: 0, invoiceType: 'Sales', ...own };
         const times: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
           const t = performance.now();
@@ -56,5 +67,5 @@ for (const lines of SIZES) {
     await server.close();
   }
 }
-console.log(`\n${''.padEnd(24)} ${SIZES.map((s) => `${s} lines`.padEnd(32)).join('')}`);
-for (const [key, bySize] of results) console.log(`${key.padEnd(24)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(32)).join('')}`);
+console.log(`\n${''.padEnd(26)} ${SIZES.map((s) => `${s} lines`.padEnd(32)).join('')}`);
+for (const [key, bySize] of results) console.log(`${key.padEnd(26)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(32)).join('')}`);
