@@ -44,7 +44,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node tools/static-server.mjs dist/kelvora/browser ${settings.webPort}`,
+      command: `node tools/static-server.mjs ${process.env['KELVORA_TEST_DIST'] || 'dist/kelvora/browser'} ${settings.webPort}`,
       port: settings.webPort,
       env,
       reuseExistingServer: false,
