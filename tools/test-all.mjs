@@ -154,7 +154,12 @@ if (build.code !== 0) {
       run(`browser tests, shard ${k + 1} of ${shards}`, bin('playwright'), ['test', `--shard=${k + 1}/${shards}`], {
         buffered: shards > 1,
         timeoutSeconds: 2400,
-        env: { KELVORA_TEST_DEPLOYMENT: plan.file, KELVORA_DEPLOYMENT: plan.file, KELVORA_TEST_DIST: plan.dist },
+        env: {
+          KELVORA_TEST_DEPLOYMENT: plan.file,
+          KELVORA_DEPLOYMENT: plan.file,
+          KELVORA_TEST_DIST: plan.dist,
+          KELVORA_TEST_RESULTS: shards > 1 ? `test-results/shard-${k + 1}` : 'test-results',
+        },
       }),
     ),
   );
