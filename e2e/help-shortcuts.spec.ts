@@ -12,8 +12,13 @@ test('ctrl + f1 on the sales page opens the shortcut page with the global table'
   await signIn(page, 'superadmin', '#/transaction/sales');
   await expect(page.locator('dense-layout')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/sales$/);
-  await page.keyboard.press('Control+F1');
-  await expect(page).toHaveURL(/#!\/docs\/help-center\/shortcut$/);
+  await expect(page.locator('invoice-general')).toBeVisible();
+  // The help shortcuts stay out of text fields, where the form puts the focus once it has loaded.
+  await expect(async () => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Control+F1');
+    await expect(page).toHaveURL(/#!\/docs\/help-center\/shortcut$/, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   await expect(page).toHaveTitle(/^Shortcuts \| Kelvora - /);
   await expect(page.getByRole('heading', { name: 'Shortcut List' })).toBeVisible();
 

@@ -11,15 +11,20 @@ import { storeTestConfig } from '../../../testing/test-deployment';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
 import { provideMockApi } from '../../core/http/mock-api/mock-api.providers';
 import { HELP_CENTER_ROUTES } from './help-center.module';
+import { HelpCenterService } from './help-center.service';
+import { Router } from '@angular/router';
+import { throwError } from 'rxjs';
+import { FakeAlerts } from '../../../testing/fake-alerts';
 
 const dictionary = (lang: string) =>
   JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', lang + '.json'), 'utf8')) as Record<string, string>;
 
 async function open(url: string, lang = 'en') {
+  const alerts = new FakeAlerts();
   localStorage.clear();
   storeTestConfig();
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([{ path: 'help', children: HELP_CENTER_ROUTES }]), provideMockApi(MOCK_API_HANDLERS)],
+    providers: [...providePageTesting([{ path: 'help', children: HELP_CENTER_ROUTES }], alerts), provideMockApi(MOCK_API_HANDLERS)],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('ne', dictionary('ne'));
@@ -29,7 +34,7 @@ async function open(url: string, lang = 'en') {
   harness.detectChanges();
   const root = harness.routeNativeElement as HTMLElement;
   const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
-  return { harness, root, texts };
+  return { harness, root, texts, alerts };
 }
 
 afterEach(() => {
@@ -81,6 +86,16 @@ describe('FAQ page', () => {
     for (const i of [3, 4, 0]) await panels[i].toggle();
     const expanded = await Promise.all(panels.map((p) => p.isExpanded()));
     expect(expanded.flatMap((open, i) => (open ? [i] : []))).toEqual([0, 4]);
+  });
+
+  it('stays closed without a message when its load fails', async () => {
+    const { harness, alerts } = await open('/help');
+    vi.spyOn(TestBed.inject(HelpCenterService), 'getAllFaqs').mockReturnValue(throwError(() => new Error('down')));
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl('/help/faqs')).toBe(false);
+    harness.detectChanges();
+    expect(router.url).toBe('/help');
+    expect(alerts.toasts).toEqual([]);
   });
 
   it('sanitises the answer markup', async () => {
