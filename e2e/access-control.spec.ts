@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, claimsOf, readDeviceStorage, signIn } from './support/session';
 import { rows } from './support/masters';
-import { api, resetStandIn } from './support/stand-in';
+import { api, control, resetStandIn } from './support/stand-in';
 import { settings } from './support/settings';
 
 test.use({ serviceWorkers: 'block' });
@@ -159,4 +159,69 @@ test('the owner adds a user with two outlets and a PIN; deactivated from the lis
   await expect(toast(own, 'This account is inactive.')).toBeVisible({ timeout: 15_000 });
   await expect(own).toHaveURL(/sign-in/);
   await own.close();
+});
+
+test('a waiter role switched off for KOT messages gets none, and gets them again once switched back on', async ({ page, browser }) => {
+  const hubConnections = async () => (await api<{ Data: number }>('GET', '__test/hub-connections')).body.Data;
+  const message = (type: string, title: string) => ({
+    type,
+    title,
+    description: 'by the test',
+    icon: 'restaurant',
+    image: null,
+    time: new Date().toISOString(),
+    link: '/transaction/kotorderlist',
+    useRouter: true,
+    read: false,
+  });
+  const notify = (type: string, title: string) => control('POST', 'notify', { store: '2', message: message(type, title) });
+  await control('POST', 'drop-hub', {});
+
+  // The owner, in the restaurant's store, switches the waiter's KOT messages off and sales on.
+  await signIn(page, 'admin');
+  const store = page.locator('select[name="storeselect"]');
+  const switched = page.waitForEvent('load');
+  await store.selectOption({ label: 'Everest Kitchen' });
+  await switched;
+  await expect(page.locator('select[name="storeselect"] option:checked')).toHaveText('Everest Kitchen');
+  await page.goto('/#!/setup/settings');
+  await page.locator('.settings-entry[data-panel="notification"]').click();
+  await expect(page.locator('.notification-role mat-select')).toContainText('Admin');
+  await choose(page, '.notification-role mat-select', 'Waiter');
+  const toggle = (name: string) => page.locator(`[data-setting="${name}"] mat-slide-toggle button`);
+  await expect(toggle('kotNotification')).toHaveAttribute('aria-checked', 'true');
+  const saved = (name: string) =>
+    page.waitForResponse((r) => /api\/setting/.test(r.url()) && r.request().method() !== 'GET' && r.ok()).then(() => name);
+  let save = saved('kot');
+  await toggle('kotNotification').click();
+  await save;
+  save = saved('sales');
+  await toggle('salesNotification').click();
+  await save;
+
+  const owner = await hubConnections();
+  const waiter = await browser.newPage();
+  await signIn(waiter, 'waiter');
+  await expect.poll(hubConnections, { timeout: 15_000 }).toBe(owner + 1);
+  const badge = waiter.locator('notifications .badge');
+  await notify('KotOrder', 'KOT for T1');
+  await notify('Sales', 'Bill of T1');
+  // The sale comes through; the KOT before it did not.
+  await expect(badge).toHaveText('1');
+  await waiter.locator('notifications button.bell').click();
+  await expect(waiter.locator('.notifications-panel .entry-title')).toHaveText(['Bill of T1']);
+  await waiter.close();
+  await expect.poll(hubConnections, { timeout: 15_000 }).toBe(owner);
+
+  save = saved('kot again');
+  await toggle('kotNotification').click();
+  await save;
+  const again = await browser.newPage();
+  await signIn(again, 'waiter');
+  await expect.poll(hubConnections, { timeout: 15_000 }).toBe(owner + 1);
+  await notify('KotOrder', 'KOT for T2');
+  await expect(again.locator('notifications .badge')).toHaveText('1');
+  await again.locator('notifications button.bell').click();
+  await expect(again.locator('.notifications-panel .entry-title')).toHaveText(['KOT for T2']);
+  await again.close();
 });

@@ -113,3 +113,11 @@ test('on a phone a tap on an entry closes the menu and opens the page', async ({
   await expect(page.getByRole('heading', { name: 'PartyGroup List' })).toBeVisible();
   await expect(sideMenu).not.toHaveClass(/opened/);
 });
+
+test('the parking cashier reaches the parking screen from the menu', async ({ page }) => {
+  await signIn(page, 'parking');
+  expect(await menuTitles(page)).toContain('POS');
+  await menu(page).locator('.entry-title', { hasText: 'POS' }).click();
+  await expect(page).toHaveURL(/#!\/transaction\/sales$/);
+  await expect(page.locator('.counter', { hasText: 'Car: 0' })).toBeVisible();
+});

@@ -108,6 +108,15 @@ test('one printer for every row of an outlet with three kitchens is eleven saves
   expect(after.filter((r) => every.includes(r.TransactionType) && r.PrinterName === 'Bar Printer')).toHaveLength(10);
 });
 
+test('an outlet without rows shows Browser everywhere, and its saves carry that outlet', async ({ page }) => {
+  await signIn(page, 'admin', '#!/setup/utilities/printconfig');
+  await expect(rowPrinter(page, 'BarCode')).toHaveText('Office Laser');
+  await choose(page, '.outlet-select', 'Baneshwor Branch');
+  for (const type of TYPES) await expect(rowPrinter(page, type)).toHaveText('Browser');
+  await choose(page, `[data-type="Voucher"] .type-printer`, 'Office Laser');
+  await expect.poll(async () => (await storedRows('1', 2)).map((r) => [r.TransactionType, r.PrinterName])).toEqual([['Voucher', 'Office Laser']]);
+});
+
 test('a test print reaches the service with the message exactly as typed', async ({ page }) => {
   await signIn(page, 'admin', '#!/setup/utilities/printconfig');
   await expect(page.locator('.print-config-status')).toHaveText('Print service is running...');

@@ -114,6 +114,8 @@ test('a sales order cancelled with a reason leaves the order list', async ({ pag
 test('a reprint from the list is one job at the print service, on the printer of the sale\'s outlet', async ({ page }) => {
   await resetPrintService();
   const admin = await apiAs('admin');
+  // the branch's own bill printer, stored before the sign-in reads the printer rows
+  await admin.call('POST', 'api/printconfig', { body: { TransactionType: 'Sales', OutletId: 2, PrinterName: 'EPSON TM-T82 Receipt' } });
   const pen = await admin.item('Pen');
   const sale = await admin.save({
     Type: 'Sales',

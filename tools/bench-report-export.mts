@@ -1,6 +1,7 @@
 // Exports of 10,000 rows: the stand-in's render time and bytes of the partywise sales PDF and
-// xlsx, and in the production client the time from the click on the export button to the saved
-// download. Prints the figures; asserts nothing.
+// xlsx, with the report's Default layout and with an edited export configuration (two columns
+// hidden, two renamed, Sum footers on two), and in the production client the time from the click
+// on the export button to the saved download. Prints the figures; asserts nothing.
 //   npx ng build --configuration production   (after: node tools/deployment.mjs apply <deployment>)
 //   npm run bench:report-export
 import { DEMO } from '../e2e/support/session';
@@ -27,23 +28,28 @@ try {
     headers,
   });
   console.log(`rows exported: ${count.body['@odata.count']}`);
-  for (const exportType of ['pdf', 'excel'] as const) {
-    const times: number[] = [];
-    let bytes = 0;
-    for (let i = 0; i < ROUNDS; i++) {
-      const t = performance.now();
-      const res = await fetch(`${settings.apiServer}InvoiceReport/export?${encipher('exportReport=true')}`, {
-        method: 'POST',
-        headers,
-        body: encipher(JSON.stringify({ ...BODY, exportType })),
-      });
-      const file = Buffer.from(await res.arrayBuffer());
-      times.push(performance.now() - t);
-      if (res.status !== 200) throw new Error(`${exportType}: ${res.status} ${file.toString()}`);
-      bytes = file.length;
+  const exportAll = async (label: string) => {
+    for (const exportType of ['pdf', 'excel'] as const) {
+      const times: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < ROUNDS; i++) {
+        const t = performance.now();
+        const res = await fetch(`${settings.apiServer}InvoiceReport/export?${encipher('exportReport=true')}`, {
+          method: 'POST',
+          headers,
+          body: encipher(JSON.stringify({ ...BODY, exportType })),
+        });
+        const file = Buffer.from(await res.arrayBuffer());
+        times.push(performance.now() - t);
+        if (res.status !== 200) throw new Error(`${exportType}: ${res.status} ${file.toString()}`);
+        bytes = file.length;
+      }
+      console.log(`stand-in ${exportType.padEnd(5)} ${label.padEnd(13)}: ${(bytes / 1024).toFixed(0)} kB, ${stats(times)}`);
     }
-    console.log(`stand-in ${exportType.padEnd(5)}: ${(bytes / 1024).toFixed(0)} kB, ${stats(times)}`);
-  }
+  };
+  await exportAll('Default');
+  await editExportLayout(headers);
+  await exportAll('edited layout');
 
   const { page } = bench;
   await page.goto(`#!/reports/partywisesales?startDate=${RANGE.startDate}&endDate=${RANGE.endDate}`);
@@ -65,4 +71,31 @@ try {
   }
 } finally {
   await bench.close();
+}
+
+/**
+ * Edits the partywise sales "Default" export configuration: Discount and Roundoff hidden, Party and
+ * Net renamed, Sum footers on VAT and Net only, the date written "dd/mm/yyyy".
+ */
+async function editExportLayout(headers: Record<string, string>): Promise<void> {
+  const list = await api<{ value: { Id: number }[] }>('GET', 'api/ReportExportConfig', {
+    query: "$filter=ReportName eq 'Partywise Sales'",
+    headers,
+  });
+  const id = list.body.value[0]!.Id;
+  const record = (await api<Record<string, unknown>>('GET', `api/ReportExportConfig/${id}`, { headers })).body;
+  const columns = (JSON.parse(String(record['TableContent'])) as Record<string, unknown>[]).map((c, i) => {
+    const name = c['ColumnName'];
+    const summed = name === 'Tax' || name === 'NetAmount';
+    return {
+      ...c,
+      IsActive: name !== 'DiscountAmount' && name !== 'RoundOffAmount',
+      DisplayName: name === 'PartyName' ? 'Customer' : name === 'NetAmount' ? 'Net' : c['DisplayName'],
+      HasFooter: summed || i === 0,
+      FooterType: summed ? 'Sum' : 'Text',
+      Format: name === 'TransactionDate' ? 'dd/mm/yyyy' : c['Format'],
+    };
+  });
+  const saved = await api('PUT', `api/ReportExportConfig/${id}`, { body: { ...record, TableContent: JSON.stringify(columns) }, headers });
+  if (saved.status !== 200) throw new Error(`the export configuration was not saved: ${saved.status}`);
 }

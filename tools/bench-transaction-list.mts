@@ -12,7 +12,7 @@ import { DEMO, signIn } from '../e2e/support/session';
 import { settings } from '../e2e/support/settings';
 import { api } from '../e2e/support/stand-in';
 import { seedDemoInvoices } from '../server/src/demo/demo-invoices';
-import { Store } from '../server/src/store/store';
+import { openDemoStore } from '../server/src/demo/demo-store';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const SALES = 10_000;
@@ -69,7 +69,7 @@ const day = (offset = 0) => new Date(Date.now() - offset * 86_400_000).toISOStri
 try {
   // The demo data, plus 10,000 sales of the demo store spread over the last 120 days.
   let start = process.hrtime.bigint();
-  const store = Store.open(database);
+  const store = openDemoStore(database);
   store.db.transaction(() =>
     seedDemoInvoices(store.db, undefined, {
       1: { Sales: SALES, SalesReturn: 0, Cancelled: 0, SalesOrder: 0, Purchase: 0 },

@@ -1,4 +1,4 @@
-// Runs every test: unit and component tests (Vitest), the stand-in server's tests (node --test),
+// Runs every test: the import-circle check, unit and component tests (Vitest), the stand-in server's tests (node --test),
 // the production build, then the browser tests (Playwright). Ends with "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -71,6 +71,9 @@ if (!existsSync(resolve(root, 'server/node_modules'))) {
   await run('stand-in server: npm ci', 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: resolve(root, 'server') });
 }
 
+// Import circles over src/ and server/src/: one check that passes or fails.
+const cycles = await run('import circles', process.execPath, [resolve(root, 'tools/check-cycles.mjs')]);
+count(cycles, () => (cycles.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 }));
 count(await run('unit and component tests', bin('ng'), ['test', '--watch=false']), plainLine);
 count(
   await run('stand-in server tests', 'npm', ['test', '--silent'], { cwd: resolve(root, 'server') }),

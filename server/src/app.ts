@@ -26,8 +26,9 @@ import { voucherControlEndpoints } from './testing/voucher-control.ts';
 import { createHubs } from './hubs/hubs.ts';
 import { TablePublisher } from './hubs/table-publisher.ts';
 import { SessionService } from './session/session-service.ts';
-import { Store } from './store/store.ts';
-import { PictureStore, storeItemPicture } from './store/picture-store.ts';
+import { openDemoStore } from './demo/demo-store.ts';
+import type { Store } from './store/store.ts';
+import { documentPicture, PictureStore, storeItemPicture } from './store/picture-store.ts';
 import { WalletPictures } from './store/wallet-pictures.ts';
 import { settingBodyHook } from './settings/setting-writes.ts';
 import { checkItemBody } from './store/item-rules.ts';
@@ -56,22 +57,23 @@ export interface RunningApp {
 /** Builds the server for a configuration: store, session, handlers and transport, wired one way. */
 export function createApp(config: ServerConfig, options: { logRequests?: boolean; entities?: readonly EntityDefinition[] } = {}) {
   const entities = options.entities ?? ENTITIES;
-  const store = Store.open(config.databaseFile, entities);
+  const store = openDemoStore(config.databaseFile, entities);
   const sessions = new SessionService(store, config);
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
   const inTransaction = <T>(work: () => T): T => store.transaction(work);
+  const pictures = new PictureStore(store.db);
   const invoices = new InvoiceQueue({
     repository: store.invoices,
     postings: store.invoicePostings,
     jobs: store.invoiceJobs,
     entities: store.entities,
+    pictures: { keep: (image) => documentPicture(image, pictures) },
     inTransaction,
   });
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
-  const pictures = new PictureStore(store.db);
   const walletPictures = new WalletPictures(store.db);
   const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction });
   const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -905,5 +906,31 @@ describe('the demo catalogue after a reset', () => {
       (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
       14,
     );
+  });
+});
+
+describe('an item card and the stock documents moved', () => {
+  const server = useTestServer();
+
+  it('sets only the opening quantities of its stock rows; what documents moved stays, also when it sends no rows', async () => {
+    const session = await server.signIn('ramesh');
+    const call = (method: string, path: string, body?: unknown, query?: string) => server.call(method, path, { session, body, query });
+    const stock = async () =>
+      (await call('GET', 'api/item/1', undefined, '$expand=StockSummary($filter=OutletId eq 1 and UnitId eq 1)')).body.StockSummary.map(
+        (s: { OpeningQuantity: number; Quantity: number }) => [s.OpeningQuantity, s.Quantity],
+      );
+    const [[opening, moved]] = await stock();
+    const r = await call('POST', 'invoice', sale());
+    for (;;) {
+      const s = await call('GET', 'invoice/GetStatus', undefined, `transactionId=${r.body.Data}`);
+      if (s.body.Message !== 'Processing') break;
+    }
+    assert.deepEqual(await stock(), [[opening, moved - 2]]);
+    for (const rows of [[], [{ OutletId: 1, UnitId: 1, OpeningQuantity: 40, Quantity: 999 }]]) {
+      const put = await call('PUT', 'item/1', { Id: 1, StockSummary: rows });
+      assert.equal(put.status, 200, put.text);
+    }
+    assert.deepEqual(await stock(), [[40, moved - 2]]);
+    assert.equal((await server.call('GET', '__test/books', { clear: true })).body.StockMismatches, 0);
   });
 });

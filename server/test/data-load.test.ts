@@ -38,6 +38,15 @@ for (const mode of ['production', 'development'] as const) {
       assert.deepEqual(probe.body.value, []);
     });
 
+    it('stamps no demo document later than now', () => {
+      const latest = server.app.store.db
+        .prepare("SELECT MAX(CreatedDate) AS created, MAX(NULLIF(SettledDate, '')) AS settled FROM Invoice")
+        .get() as { created: string; settled: string };
+      const now = nepalDateTime();
+      assert.ok(latest.created <= now, `${latest.created} after ${now}`);
+      assert.ok(latest.settled <= now, `${latest.settled} after ${now}`);
+    });
+
     it('api/store?$select=Code,DisplayName: the stores the caller may switch to', async () => {
       const own = await get('api/store', '$select=Code,DisplayName', cashier);
       assert.deepEqual(own.body.value, [{ Code: '1', DisplayName: 'Himalaya Mart' }]);

@@ -101,7 +101,7 @@ describe('invoice report and print downloads', () => {
         NetAmount: 113,
         Tax: 13,
         ClientReference: randomUUID(),
-        InvoiceItems: [{ ItemName: 'Tea', Quantity: 1, Rate: 100, IsTaxable: true }],
+        InvoiceItems: [{ ItemId: 1, UnitId: 1, ItemName: 'Tea', Quantity: 1, Rate: 100, IsTaxable: true }],
       },
     });
     assert.equal(r.status, 200, r.text);

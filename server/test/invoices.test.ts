@@ -64,7 +64,7 @@ describe('invoice save queue', () => {
       ['cash short', { InvoicePayments: cash(200), TenderAmount: 200, ChangeAmount: -53 }, false],
       ['no payment', { InvoicePayments: [], TenderAmount: 0 }, false],
       ['on credit', { PartyId: 1, PayMode: 'Credit', InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253, MetaData: '{}' }] }, false],
-      ['late settlement', { IsLateSettlement: true }, false],
+      ['late settlement', { IsLateSettlement: true, PayableAmount: 253.4, RoundOffAmount: 0 }, false],
       ['an order', { Type: 'SalesOrder' }, false],
     ];
     for (const [name, overrides, settled] of cases) {
@@ -118,7 +118,10 @@ describe('invoice save queue', () => {
     const kitchen = await server.signInWith({ storeId: 2, rights: { Sales: 'Add' } });
     const other = await server.call('POST', 'invoice', {
       session: kitchen,
-      body: sale({ ClientReference: body.ClientReference, CalcType: 'NoTax', OutletId: 4, NetAmount: 50, Tax: 0, InvoiceItems: [sale().InvoiceItems[1]] }),
+      body: sale({
+        ClientReference: body.ClientReference, CalcType: 'NoTax', OutletId: 4, NetAmount: 50, Tax: 0, PayableAmount: 50, RoundOffAmount: 0,
+        InvoiceItems: [{ ...sale().InvoiceItems[1], ItemId: 5, UnitId: 4 }],
+      }),
     });
     assert.equal(other.status, 200, other.text);
     assert.notEqual(other.body.Data, again.body.Data);
@@ -164,7 +167,7 @@ describe('invoice save queue', () => {
       ['tax within 0.01', { Tax: 23.39 }, null],
       ['net off by 0.02', { NetAmount: 253.42 }, /NetAmount/],
       ['tax off by 0.02', { Tax: 23.38 }, /Tax/],
-      ['zero quantity', { InvoiceItems: [{ ...sale().InvoiceItems[0], Quantity: 0 }], NetAmount: 0, Tax: 0 }, /quantity of Basmati Rice 5kg must be more than 0/],
+      ['zero quantity', { InvoiceItems: [{ ...sale().InvoiceItems[0], Quantity: 0 }], NetAmount: 0, Tax: 0 }, /quantity of Pen must be more than 0/],
       ['negative quantity', { InvoiceItems: [{ ...sale().InvoiceItems[1], Quantity: -1 }], NetAmount: -50, Tax: 0 }, /more than 0/],
       ['no lines', { InvoiceItems: [] }, /no lines/],
       ['unknown kind', { Type: 'Gift' }, /Type must be one of/],
@@ -188,7 +191,7 @@ describe('invoice save queue', () => {
     const first = await pollToEnd((await save(sale())).body.Data);
     const number = first.reply.Data.InvoiceNumber;
     const lines = [{ ...sale().InvoiceItems[1], Quantity: 2 }];
-    const put = await save(sale({ InvoiceNumber: number, InvoiceItems: lines, NetAmount: 100, Tax: 0, IsSettled: true, ClientReference: randomUUID() }), 'PUT');
+    const put = await save(sale({ InvoiceNumber: number, InvoiceItems: lines, NetAmount: 100, Tax: 0, PayableAmount: 100, RoundOffAmount: 0, IsSettled: true, ClientReference: randomUUID() }), 'PUT');
     assert.equal(put.status, 200, put.text);
     const updated = (await pollToEnd(put.body.Data)).reply.Data;
     assert.equal(updated.InvoiceNumber, number);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -36,5 +37,24 @@ describe('outlet-scoped masters', () => {
     assert.deepEqual(await names(sita, 'api/ResTable'), ['C1']);
     const other = await server.call('GET', `api/ResTable/${ids['B1']}`, { session: sita });
     assert.equal(other.status, 404);
+  });
+
+  it("a one-outlet cashier reads and prints only its outlet's documents", async () => {
+    const saved = async (OutletId: number) => {
+      const r = await server.call('POST', 'invoice', { session: admin, body: sale({ OutletId }) });
+      assert.equal(r.status, 200, r.text);
+      for (;;) {
+        const s = await server.call('GET', 'invoice/GetStatus', { session: admin, query: `transactionId=${r.body.Data}` });
+        if (s.body.Message !== 'Processing') return s.body.Data as { Id: number; InvoiceNumber: string };
+      }
+    };
+    const own = await saved(1);
+    const branch = await saved(2);
+    const read = (id: number) => server.call('GET', `api/invoice/${id}`, { session: sita });
+    const print = (number: string) => server.call('POST', 'invoice/print', { session: sita, body: { InvoiceNumber: number, Type: 'Sales', SaveType: 'PDF' } });
+    assert.deepEqual([(await read(own.Id)).status, (await read(branch.Id)).status], [200, 404]);
+    assert.deepEqual([(await print(own.InvoiceNumber)).status, (await print(branch.InvoiceNumber)).status], [200, 404]);
+    const listed = await server.call('GET', 'api/invoice', { session: sita, query: `$filter=Id in (${own.Id},${branch.Id})&$select=Id` });
+    assert.deepEqual(listed.body.value.map((r: { Id: number }) => r.Id), [own.Id]);
   });
 });

@@ -59,6 +59,31 @@ describe('print service stand-in', () => {
     assert.equal(stranger.headers.get('access-control-allow-origin'), null);
   });
 
+  it('prints only for the client origins and for requests of this machine without one', async () => {
+    for (const [origin, status] of [
+      [ORIGIN, 200],
+      [undefined, 200],
+      ['http://evil.example', 403],
+      ['null', 403],
+      [`${ORIGIN}.evil.example`, 403],
+    ] as const) {
+      const r = await fetch(service.url + 'api/print', { method: 'POST', body: job('Kitchen Printer', DOCX), headers: origin ? { Origin: origin } : {} });
+      assert.equal(r.status, status, String(origin));
+    }
+    // nothing of a refused origin is read or logged
+    assert.deepEqual((await jobs()).map((j) => j.printed), [true, true]);
+  });
+
+  it('writes a large job to disk as it arrives, and keeps nothing of one over the limit', async () => {
+    const big = Buffer.concat([DOCX, Buffer.alloc(19 * 1024 * 1024, 7)]);
+    const replies = await Promise.all(Array.from({ length: 3 }, () => fetch(service.url + 'api/print', { method: 'POST', body: job('Kitchen Printer', big) })));
+    assert.deepEqual(replies.map((r) => r.status), [200, 200, 200]);
+    assert.deepEqual((await jobs()).map((j) => j.bytes), [big.length, big.length, big.length]);
+    const tooBig = await fetch(service.url + 'api/print', { method: 'POST', body: job('Kitchen Printer', Buffer.concat([big, big])) });
+    assert.equal(tooBig.status, 413);
+    assert.deepEqual(readdirSync(folder).filter((f) => f.startsWith('.incoming-')), []);
+  });
+
   it('logs documents, label images and test prints in arrival order, with part names, sizes and header names', async () => {
     assert.equal((await fetch(service.url + 'api/print/', { method: 'POST', body: job('Kitchen Printer', DOCX), headers: { SecretKey: 'x' } })).status, 200);
     const label = job('Office Laser', PNG, 'image/png');

@@ -176,13 +176,13 @@ describe('a table’s KOTs on the stand-in', () => {
     return r.status === 200 ? pollToEnd(r.body.Data) : { Status: r.status, Message: r.body.Message };
   }
   const fire = (table: any, lines: any[], extra: object = {}) =>
-    save('POST', { Type: 'KotOrder', TableId: table.Id, TableName: table.Name, NetAmount: total(lines), InvoiceItems: lines, ...extra });
+    save('POST', { Type: 'KotOrder', TableId: table.Id, TableName: table.Name, NetAmount: total(lines), PayableAmount: total(lines), InvoiceItems: lines, ...extra });
   /** The table's running order as the client loads it. */
   const runningOrder = async (table: any) => (await get('invoice/KotOrderByTableId', `tableId=${table.Id}&outletId=4`)).body.value;
   /** The cart sent back as the client does: the loaded order with other lines, line ids dropped. */
   const fireAgain = (order: any, lines: any[], extra: object = {}) =>
     save('PUT', {
-      ...order, InvoiceItems: lines.map(({ Id, ...l }) => l), NetAmount: total(lines), Tax: 0, ReturnReason: '', ...extra,
+      ...order, InvoiceItems: lines.map(({ Id, ...l }) => l), NetAmount: total(lines), PayableAmount: total(lines), RoundOffAmount: 0, Tax: 0, ReturnReason: '', ...extra,
     });
   const stored = async (number: string) =>
     (await get('api/invoice', `$expand=InvoiceItems&$filter=InvoiceNumber eq '${number}'`)).body.value[0];

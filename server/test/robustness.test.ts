@@ -43,7 +43,7 @@ const albumEntity = defineEntity({
   path: 'api/testalbum',
   pageName: 'TestAlbum',
   scope: 'store',
-  fields: { Name: { type: 'text', required: true }, Image: { type: 'text', default: '' } },
+  fields: { Name: { type: 'text', required: true }, Image: { type: 'text', default: '', maxLength: PICTURE_MAX_BODY_BYTES } },
   defaultOrder: 'Name',
   maxBodyBytes: PICTURE_MAX_BODY_BYTES,
 });

@@ -6,9 +6,9 @@ import { kitchenTypeWiseBillSplit, resetBillSplit, splitDocumentTotals } from '@
 import { useTestServer } from './support/test-server.ts';
 
 const VAT = { entryAmountIn: 'Exclusive', useTaxation: 'true', taxationType1: 'Percent', taxationValue1: '13' };
-const line = (ItemId: number, ItemName: string, Quantity: number, Rate: number, KitchenType: string) =>
-  calcTotal({ ItemId, ItemName, UnitId: 2, Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: true, KitchenType }, VAT, 'Tax');
-const ORDER = [line(21, 'Momo', 3, 150, 'Kitchen'), line(22, 'Coke', 2, 60, 'Bar')];
+const line = (ItemId: number, ItemName: string, Quantity: number, Rate: number, KitchenType: string, UnitId = 1) =>
+  calcTotal({ ItemId, ItemName, UnitId, Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: true, KitchenType }, VAT, 'Tax');
+const ORDER = [line(1, 'Momo', 3, 150, 'Kitchen'), line(2, 'Coke', 2, 60, 'Bar')];
 
 /** The record the form sends for split rows: the rows recomputed, the header their own totals. */
 function splitSale(rows: ReturnType<typeof resetBillSplit>) {
@@ -78,8 +78,8 @@ describe('a table\'s split bill on the stand-in', () => {
     const item = async (name: string) => (await get('api/item', `$filter=Name eq '${name}'`)).body.value[0];
     const [momo, coke] = [await item('Momo'), await item('Coke')];
     const order = [
-      line(momo.Id, 'Momo', 3, 150, String(momo.KitchenTypeId)),
-      line(coke.Id, 'Coke', 2, 60, String(coke.KitchenTypeId)),
+      line(momo.Id, 'Momo', 3, 150, String(momo.KitchenTypeId), 4),
+      line(coke.Id, 'Coke', 2, 60, String(coke.KitchenTypeId), 4),
     ];
     const table = { OutletId: 4, TableId: t1.Id, TableName: 'T1', OrderType: 'DineIn', IsLateSettlement: true };
     const { lines: kotLines, invoice: kotTotals } = splitDocumentTotals(resetBillSplit(order, 1), { CalcType: 'Tax', DiscountType: 'Percent' }, VAT);

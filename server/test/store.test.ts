@@ -7,7 +7,7 @@ import Sqlite from 'better-sqlite3';
 import { demoUsers } from '../src/demo/demo-data.ts';
 import { MIGRATIONS, migrate } from '../src/store/migrations.ts';
 import { hashPassword, verifyPassword } from '../src/session/password-hash.ts';
-import { Store } from '../src/store/store.ts';
+import { openDemoStore } from '../src/demo/demo-store.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvora-store-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -15,13 +15,13 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 describe('store', () => {
   it('creates the folder and the schema, seeds once, and keeps data across restarts', async () => {
     const file = join(dir, 'nested', 'folder', 'db.sqlite');
-    const first = Store.open(file);
+    const first = openDemoStore(file);
     assert.equal(first.db.pragma('user_version', { simple: true }), MIGRATIONS.at(-1)!.version);
     assert.equal((first.db.prepare('SELECT COUNT(*) AS n FROM AppUser').get() as { n: number }).n, demoUsers.length);
     first.users.setPasswordHash(3, hashPassword('kept'));
     first.close();
 
-    const second = Store.open(file);
+    const second = openDemoStore(file);
     assert.equal((second.db.prepare('SELECT COUNT(*) AS n FROM AppUser').get() as { n: number }).n, demoUsers.length);
     assert.ok(await verifyPassword('kept', second.users.findById(3)!.PasswordHash), 'a reopened database is not seeded again');
     second.resetToDemoData();
@@ -42,7 +42,7 @@ describe('store', () => {
   });
 
   it('stores passwords only as salted scrypt hashes', async () => {
-    const store = Store.open(join(dir, 'hashes.sqlite'));
+    const store = openDemoStore(join(dir, 'hashes.sqlite'));
     const rows = store.db.prepare('SELECT UserName, PasswordHash FROM AppUser').all() as { UserName: string; PasswordHash: string }[];
     const salts = new Set<string>();
     for (const { UserName, PasswordHash } of rows) {
@@ -60,7 +60,7 @@ describe('store', () => {
   });
 
   it('picks the fiscal year of a date', () => {
-    const store = Store.open(join(dir, 'fiscal.sqlite'));
+    const store = openDemoStore(join(dir, 'fiscal.sqlite'));
     const table: [string, string][] = [
       ['2024-07-16', '2081/82'],
       ['2025-07-15', '2081/82'],

@@ -60,6 +60,13 @@ describe('transport', () => {
     const r = await server.call('GET', 'api/outlet', { session, rawQuery: raw });
     assert.equal(r.status, 200);
     assert.deepEqual(r.body.value, [{ Id: 2, Name: 'Baneshwor Branch' }]);
+    // percent-encoded as standard HTTP clients send it ("%2B", "%2F", "%3D"), in either case
+    for (const escaped of [encodeURIComponent(raw), encodeURIComponent(raw).replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase())]) {
+      assert.match(escaped, /%2B/i);
+      const e = await server.call('GET', 'api/outlet', { session, rawQuery: escaped });
+      assert.equal(e.status, 200, e.text);
+      assert.deepEqual(e.body.value, [{ Id: 2, Name: 'Baneshwor Branch' }]);
+    }
   });
 
   it('refuses a clear query and a clear JSON body, as the real server does', async () => {

@@ -148,7 +148,7 @@ describe('vouchers', () => {
   });
 
   it('stores a voucher once when its reply was lost and it is sent again', async () => {
-    const body = { ...income(), ClientReference: 'ref-1' };
+    const body = { ...income(), ClientReference: '3f0c8e2a-5b7d-4c1e-9a6f-2d8b7e4c1a90' };
     await server.call('POST', '__test/voucher-save', { clear: true, body: { reply: 'drop' } });
     await assert.rejects(call('POST', 'AccVoucher/IncomeExpense', body));
     const again = await call('POST', 'AccVoucher/IncomeExpense', body);

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
+import { QR_LIFETIME_MS, QR_MAX_SOCKETS, WALLET_SOCKET_PATH, WalletGateway } from '../src/wallet/wallet-gateway.ts';
 import { useTestServer } from './support/test-server.ts';
 
 /** Opens a wallet socket and collects the status texts it receives. */
@@ -56,5 +59,52 @@ describe('wallet stand-in', () => {
     assert.equal((await server.call('POST', 'wallet/FonePayGenerateQR', { body: { amount: 5 } })).status, 401);
     const url = server.url.replace(/^http/, 'ws') + 'walletsocket?qr=nope';
     await assert.rejects(listen(url), (e: any) => e.status === 404);
+  });
+});
+
+describe('wallet QR sockets', () => {
+  let clock = 0;
+  const gateway = new WalletGateway(() => clock);
+  let url = '';
+  let http: Server;
+  before(async () => {
+    http = createServer();
+    http.on('upgrade', gateway.handleUpgrade);
+    await new Promise<void>((done) => http.listen(0, '127.0.0.1', () => done()));
+    url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/${WALLET_SOCKET_PATH}`;
+  });
+  after(() => {
+    gateway.clear();
+    http.close();
+  });
+  const socketOf = (qr: { id: string; token: string }, token = qr.token) => listen(`${url}?qr=${qr.id}&token=${encodeURIComponent(token)}`);
+  const refusal = (promise: Promise<unknown>) => promise.then(() => 'open', (e: { status?: number }) => e.status);
+
+  it('opens only with the QR\'s own token, a few sockets per QR, until it is paid or 15 minutes old', async () => {
+    clock = 1_000_000;
+    const qr = gateway.create(1, { amount: 100 });
+    assert.doesNotMatch(qr.qrMessage, new RegExp(qr.token), 'the token is not printed in the QR');
+    const other = gateway.create(1, { amount: 50 });
+    assert.equal(await refusal(listen(`${url}?qr=${qr.id}`)), 404);
+    assert.equal(await refusal(socketOf(qr, other.token)), 404);
+    assert.equal(await refusal(socketOf(qr, qr.token.slice(0, -1))), 404);
+    const open = await Promise.all(Array.from({ length: QR_MAX_SOCKETS }, () => socketOf(qr)));
+    assert.equal(await refusal(socketOf(qr)), 429);
+    open[0]!.ws.close();
+    await settle();
+    const again = await socketOf(qr);
+    assert.equal(gateway.push('success', { qrId: qr.id }), QR_MAX_SOCKETS);
+    assert.equal(await refusal(socketOf(qr)), 404, 'a paid QR');
+    assert.throws(() => gateway.push('success', { qrId: qr.id }), /no such QR/);
+    await settle();
+    assert.equal(again.messages.length, 1);
+    for (const s of [...open, again]) s.ws.close();
+
+    clock += QR_LIFETIME_MS - 1;
+    const late = await socketOf(other);
+    clock += 1;
+    assert.equal(await refusal(socketOf(other)), 404, 'a QR 15 minutes old');
+    gateway.create(1, { amount: 1 });
+    await new Promise((done) => late.ws.once('close', done));
   });
 });

@@ -1,6 +1,7 @@
 import { LocationStrategy } from '@angular/common';
 import {
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -8,6 +9,7 @@ import {
 import { provideRouter, withInMemoryScrolling, withPreloading } from '@angular/router';
 import { AppRoutes } from './app.routes';
 import { MOCK_API_HANDLERS } from './app.mock-api';
+import { loadCipher } from './core/encryption/cipher';
 import { provideRequestChain } from './core/http/request-chain';
 import { provideTranslationRoot } from './core/translation/translation-root';
 import { CrossTabSignOut } from './core/session/cross-tab-sign-out';
@@ -25,10 +27,15 @@ export const appConfig: ApplicationConfig = {
     { provide: LocationStrategy, useClass: HashBangLocationStrategy },
     // The request chain: the local mock layer, then session headers, traffic cipher, error handling.
     ...provideRequestChain(),
-    // Device storage is enciphered before the first screen reads it.
-    provideAppInitializer(() => inject(StorageEncryptionInitializer).init()),
-    // A sign-out in another tab of the device ends the session here too.
-    provideAppInitializer(() => inject(CrossTabSignOut).watch()),
+    // The cipher loads beside the start; device storage is enciphered before anything reads it,
+    // then a sign-out in another tab of the device ends the session here too.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return loadCipher().then(() => {
+        injector.get(StorageEncryptionInitializer).init();
+        injector.get(CrossTabSignOut).watch();
+      });
+    }),
     // Route modules load when their route first opens, the others in the background once the first page shows.
     provideRouter(
       AppRoutes,

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { AuthGuard, NoAuthGuard } from './core/session/auth.guard';
+import { AuthGuard, NoAuthGuard, homeOrSignIn } from './core/session/auth.guard';
 import { InitialDataResolver } from './layout/initial-data.resolver';
 import { LayoutComponent } from './layout/layout.component';
 
@@ -8,7 +8,8 @@ const notFoundPage = () =>
 
 /** The client's top-level routes: the public, open and signed-in families, then the not-found page. */
 export const AppRoutes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'dashboards/project' },
+  // signed out, the bare address goes to the sign-in page before any signed-in code loads
+  { path: '', pathMatch: 'full', redirectTo: homeOrSignIn },
   { path: 'signed-in-redirect', pathMatch: 'full', redirectTo: 'dashboards/project' },
 
   // Public pages: a signed-in user is sent home.

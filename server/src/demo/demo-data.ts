@@ -241,6 +241,7 @@ export const demoRoleFeatures: [number, string, string][] = [
   ...adminFeatures(8, false),
   [8, 'Table', MASTER_FEATURES],
   // the parking cashier enters vehicles (tables) and lets them out (sales)
+  [9, 'SalesGroup', 'Add,Print'],
   [9, 'Sales', 'Add,Print'],
   [9, 'Table', 'Add'],
 ];
@@ -377,7 +378,7 @@ demoSettings[4] = [
   ['Wallet', 'isUseFonPay', 'false'],
 ];
 
-/** Printer assignments as [StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl]. */
+/** Printer assignments as [StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl]; outlet 2 has none. */
 export const demoPrintConfigs: [number, number, string, string, string][] = [
   [1, 1, 'Sales', 'Counter', ''],
   [1, 1, 'Kitchen', 'KitchenPrinter', ''],
@@ -389,7 +390,6 @@ export const demoPrintConfigs: [number, number, string, string, string][] = [
   [1, 1, 'PurchaseOrder', 'Counter', ''],
   [1, 1, 'PurchaseReturn', 'Counter', ''],
   [1, 1, 'BarCode', 'Office Laser', ''],
-  [1, 2, 'Sales', 'EPSON TM-T82 Receipt', ''],
   [2, 4, 'Sales', 'Counter', ''],
   [2, 4, 'Kitchen', 'KitchenPrinter', ''],
   [2, 4, 'Bar', 'BarPrinter', ''],

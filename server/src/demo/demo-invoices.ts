@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
-import { nepalDate } from '../nepal-time.ts';
+import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import type { InvoiceType } from '../entities/invoice-entities.ts';
 import { InvoiceRepository } from '../store/invoice-repository.ts';
 import { seedReportBills } from './demo-report-bills.ts';
@@ -46,7 +46,17 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
   const random = sequence(2081);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const dayBack = (days: number) => new Date(Date.parse(`${today}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
-  const time = () => `${String(9 + Math.floor(random() * 11)).padStart(2, '0')}:${String(Math.floor(random() * 60)).padStart(2, '0')}:00`;
+  const now = nepalDateTime();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** A time of the business day; on today's date one that has passed already. */
+  const stamp = (date: string) => {
+    let minutes = (9 + Math.floor(random() * 11)) * 60 + Math.floor(random() * 60);
+    if (date === now.slice(0, 10)) {
+      const passed = Number(now.slice(11, 13)) * 60 + Number(now.slice(14, 16));
+      if (minutes >= passed) minutes = Math.floor((minutes * passed) / (24 * 60));
+    }
+    return `${date}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
+  };
   const lookup = lookups(db);
 
   function store(storeId: number, type: InvoiceType, date: string, extra: Record<string, unknown>, products: DemoProduct[]): string {
@@ -76,9 +86,9 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
       doc!.header['PayMode'] = 'Cash';
       doc!.header['TenderAmount'] = amount;
       doc!.header['SettledBy'] = String(extra['CreatedBy'] ?? '');
-      doc!.header['SettledDate'] = `${date}T${time()}`;
+      doc!.header['SettledDate'] = stamp(date);
     }
-    const key = repository.insert(doc!, { storeId, createdBy: String(extra['CreatedBy'] ?? 'Demo'), now: `${date}T${time()}`, moveStock: false });
+    const key = repository.insert(doc!, { storeId, createdBy: String(extra['CreatedBy'] ?? 'Demo'), now: stamp(date), moveStock: false });
     return key.InvoiceNumber;
   }
 
@@ -118,7 +128,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
       InvoiceItems: lines.map((l) => ({ ...l, IsTaxable: l['IsTaxable'] === 1 })),
     };
     const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, today);
-    const now = `${s.date}T${time()}`;
+    const now = stamp(s.date);
     repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, moveStock: false });
     repository.markReturned(1, s.number, 'रमेश श्रेष्ठ', now, reason);
   });

@@ -12,8 +12,6 @@ import {
   demoUsers,
 } from './demo-data.ts';
 import { seedDemoInvoices } from './demo-invoices.ts';
-import { defaultExportContents } from '../reports/export-config.ts';
-import { allExportLayouts } from '../reports/report-export.ts';
 import { demoMasterRows } from './demo-masters.ts';
 import { hashPassword } from '../session/password-hash.ts';
 
@@ -125,20 +123,6 @@ export function seedDemoData(db: Database): void {
         const names = Object.keys(row);
         const sql = `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
         db.prepare(sql).run(...names.map((n) => (typeof row[n] === 'boolean' ? bit(row[n] as boolean) : row[n]!)));
-      }
-    }
-
-    // One "Default" export configuration per report layout and store.
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ReportExportConfig'").get()) {
-      const config = db.prepare(
-        `INSERT INTO ReportExportConfig (StoreId, Name, ReportName, TemplateName, IsActive, IsItemwiseData, ReportHeaderContent, ReportParameterContent, TableContent)
-         VALUES (?, 'Default', ?, 'Default', 1, 0, ?, ?, ?)`,
-      );
-      for (const s of demoStores) {
-        for (const layout of allExportLayouts()) {
-          const contents = defaultExportContents(layout);
-          config.run(s.Id, layout.reportName, contents.ReportHeaderContent, contents.ReportParameterContent, contents.TableContent);
-        }
       }
     }
 

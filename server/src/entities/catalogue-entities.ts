@@ -146,7 +146,8 @@ export const itemEntity: EntityDefinition = defineEntity({
     StockSummary: {
       many: () => stockSummaryEntity,
       foreignKey: 'ItemId',
-      write: { match: ['OutletId', 'UnitId'] },
+      // the item card sets opening stock only: rows it leaves out keep what documents moved
+      write: { match: ['OutletId', 'UnitId'], keepUnsent: true },
     },
     ItemUnits: { many: () => itemUnitEntity, foreignKey: 'ItemId', write: { match: ['UnitId'] } },
     ItemUnitConversion: { many: () => itemUnitConversionEntity, foreignKey: 'ItemId', write: {} },

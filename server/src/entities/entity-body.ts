@@ -1,5 +1,6 @@
 import { badRequest } from '../transport/http-error.ts';
 import { storedFields, type EntityDefinition, type FieldSpec, type SqlValue } from './entity-definition.ts';
+import { checkNumber, checkText, isCalendarDate, isNameField } from './value-checks.ts';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,7})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 
@@ -78,35 +79,21 @@ function readValue(name: string, field: FieldSpec, raw: unknown): SqlValue {
         if (field.required) throw badRequest(`${name} is required.`);
         return field.default !== undefined ? defaultValue(field) : null;
       }
-      if (typeof raw !== 'string') throw badRequest(`${name} must be a text.`);
-      if (field.required && raw.trim() === '') throw badRequest(`${name} is required.`);
-      if (field.maxLength !== undefined && raw.length > field.maxLength) {
-        throw badRequest(`${name} must be at most ${field.maxLength} characters long.`);
-      }
-      if (field.pattern && raw !== '' && !field.pattern.test(raw)) throw badRequest(field.patternMessage ?? `${name} is not valid.`);
-      return checkOneOf(name, field, raw);
+      checkText(name, raw, { maxLength: field.maxLength, singleLine: isNameField(name) });
+      if (field.required && (raw as string).trim() === '') throw badRequest(`${name} is required.`);
+      if (field.pattern && raw !== '' && !field.pattern.test(raw as string)) throw badRequest(field.patternMessage ?? `${name} is not valid.`);
+      return checkOneOf(name, field, raw as string);
     }
     case 'integer':
     case 'number': {
-      const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
-      if (!Number.isFinite(value)) throw badRequest(`${name} must be a number.`);
-      if (field.type === 'integer' && !Number.isInteger(value)) throw badRequest(`${name} must be a whole number.`);
-      if ((field.min !== undefined && value < field.min) || (field.max !== undefined && value > field.max)) {
-        const range =
-          field.min !== undefined && field.max !== undefined
-            ? `from ${field.min} to ${field.max}`
-            : field.min !== undefined
-              ? `at least ${field.min}`
-              : `at most ${field.max}`;
-        throw badRequest(`${name} must be ${range}.`);
-      }
+      const value = checkNumber(name, raw, { min: field.min, max: field.max, integer: field.type === 'integer' });
       return checkOneOf(name, field, value);
     }
     case 'boolean':
       if (typeof raw !== 'boolean') throw badRequest(`${name} must be true or false.`);
       return raw ? 1 : 0;
     case 'datetime':
-      if (typeof raw !== 'string' || !DATE_TIME.test(raw)) throw badRequest(`${name} must be a date (yyyy-MM-dd) or a date and time.`);
+      if (typeof raw !== 'string' || !DATE_TIME.test(raw) || !isCalendarDate(raw)) throw badRequest(`${name} must be a date (yyyy-MM-dd) or a date and time.`);
       return raw;
   }
 }
@@ -115,3 +102,41 @@ function checkOneOf<T extends string | number>(name: string, field: FieldSpec, v
   if (field.oneOf && !field.oneOf.includes(value)) throw badRequest(`${name} must be one of ${field.oneOf.join(', ')}.`);
   return value;
 }
+
+/**
+ * Checks the members of a sent record that name stored fields of a definition, without reading
+ * them into values: numbers are JSON numbers within the field's bounds (or, as documents send
+ * some ids, plain decimal texts), texts within its length and free of control characters (a
+ * number or a flag stands for its text), flags true/false or 0/1, dates real dates. `label`
+ * prefixes the field in messages ("InvoiceItems[2].Rate"); `skip` names members the caller
+ * reads itself.
+ */
+export function checkFields(entity: EntityDefinition, source: Record<string, unknown>, label = '', skip: readonly string[] = []): void {
+  for (const name of storedFields(entity)) {
+    if (name === entity.key || name === entity.scopeColumn || skip.includes(name)) continue;
+    const raw = source[name];
+    if (raw === undefined || raw === null || raw === '') continue;
+    const field = entity.fields[name]!;
+    const shown = `${label}${name}`;
+    switch (field.type) {
+      case 'text':
+        if ((typeof raw === 'number' && Number.isFinite(raw)) || typeof raw === 'boolean') break;
+        checkText(shown, raw, { maxLength: field.maxLength, singleLine: isNameField(name) });
+        break;
+      case 'integer':
+      case 'number': {
+        const value = typeof raw === 'string' && DECIMAL.test(raw) ? Number(raw) : raw;
+        checkNumber(shown, value, { min: field.min, max: field.max, integer: field.type === 'integer' });
+        break;
+      }
+      case 'boolean':
+        if (typeof raw !== 'boolean' && raw !== 0 && raw !== 1 && raw !== 'true' && raw !== 'false') throw badRequest(`${shown} must be true or false.`);
+        break;
+      case 'datetime':
+        if (typeof raw !== 'string' || !DATE_TIME.test(raw) || !isCalendarDate(raw)) throw badRequest(`${shown} must be a date (yyyy-MM-dd) or a date and time.`);
+        break;
+    }
+  }
+}
+
+const DECIMAL = /^-?\d{1,15}(\.\d{1,10})?$/;

@@ -63,8 +63,8 @@ export const invoiceItemEntity = defineEntity({
   fields: {
     InvoiceId: { type: 'integer', required: true, references: 'Invoice', onDelete: 'cascade', readOnly: true },
     ItemId: id,
-    ItemName: text,
-    Name: text,
+    ItemName: { type: 'text', default: '', maxLength: 200 },
+    Name: { type: 'text', default: '', maxLength: 200 },
     Code: text,
     UnitId: id,
     UnitName: text,
@@ -81,7 +81,7 @@ export const invoiceItemEntity = defineEntity({
     /** The KOT number of the line's kitchen. */
     InvoiceNumber: text,
     GroupName: text,
-    Remarks: text,
+    Remarks: { type: 'text', default: '', maxLength: 1000 },
     SerialNumber: id,
     MetaData: text,
     /** Of a KOT line: how much of what was fired has been cancelled since (`Quantity` is what is left). */
@@ -116,6 +116,8 @@ export const invoiceEntity = defineEntity({
   path: 'api/invoice',
   operations: ['list', 'get'],
   scope: 'store',
+  // a one-outlet cashier reads and prints only that outlet's documents
+  outletScoped: true,
   fields: {
     InvoiceId: { type: 'integer', sql: 't."Id"', column: false },
     InvoiceNumber: { type: 'text', required: true },
@@ -140,7 +142,7 @@ export const invoiceEntity = defineEntity({
     TransactionDateBS: text,
     PartyId: id,
     PartyCode: text,
-    PartyName: text,
+    PartyName: { type: 'text', default: '', maxLength: 150 },
     PartyPAN: text,
     PartyAddress: text,
     PartyMobile: text,
@@ -151,8 +153,8 @@ export const invoiceEntity = defineEntity({
     PayMode: text,
     IsLateSettlement: flag,
     IsComplimentary: flag,
-    Remarks: text,
-    ReturnReason: text,
+    Remarks: { type: 'text', default: '', maxLength: 1000 },
+    ReturnReason: { type: 'text', default: '', maxLength: 500 },
     ReturnBy: text,
     ReturnDate: text,
     SettledBy: text,

@@ -2,6 +2,7 @@ import {
   defineEntity,
   type EntityDefinition,
   type FieldSpec,
+  type CreatedContext,
 } from './entity-definition.ts';
 import { badRequest } from '../transport/http-error.ts';
 import { outletEntity } from './store-entities.ts';
@@ -62,7 +63,7 @@ export const partyEntity: EntityDefinition = defineEntity({
       accLedgerEntity,
       {
         Type: 'Party',
-        AccountGroupId: row['Type'] === 'Supplier' ? SUPPLIER_GROUP : CUSTOMER_GROUP,
+        AccountGroupId: groupOf(list, row['Type'] === 'Supplier' ? SUPPLIER_GROUP : CUSTOMER_GROUP),
         Code: row['Code'],
         Name: row['Name'],
         DisplayName: row['Name'],
@@ -80,9 +81,16 @@ export const partyEntity: EntityDefinition = defineEntity({
   },
 });
 
-/** Account groups of the party ledgers. */
-const CUSTOMER_GROUP = 24;
-const SUPPLIER_GROUP = 25;
+/** Account groups of the party ledgers, by code: each store has its own chart. */
+const CUSTOMER_GROUP = 'SD';
+const SUPPLIER_GROUP = 'SC';
+
+/** The id of the caller's account group with this code. */
+function groupOf(list: CreatedContext['list'], code: string): number {
+  const group = list(accAccountGroupEntity).find((g) => g['Code'] === code);
+  if (!group) throw badRequest(`The chart of accounts has no group ${code}.`);
+  return Number(group['Id']);
+}
 
 /** `AccLedgerBalance` of a party's MetaData text: [{OutletId, OpeningBalanceDr, OpeningBalanceCr}]. */
 function openingBalances(metaData: unknown): Record<string, unknown>[] {
@@ -151,7 +159,7 @@ export const accLedgerEntity: EntityDefinition = defineEntity({
   scope: 'store',
   fields: {
     Type: { type: 'text', required: true, oneOf: ['Party', 'Bank', 'Payment', 'Other'] },
-    AccountGroupId: { type: 'integer' },
+    AccountGroupId: { type: 'integer', required: true, references: () => accAccountGroupEntity },
     Code: { type: 'text', default: '', maxLength: 50 },
     Name: { type: 'text', required: true, maxLength: 150 },
     DisplayName: { type: 'text', default: '', maxLength: 150 },
@@ -213,7 +221,7 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
       const name = `${String(row['Name'])} A/c`;
       const ledger = create(
         accLedgerEntity,
-        { Type: 'Payment', AccountGroupId: PAYMENT_GROUP, Name: name, DisplayName: name },
+        { Type: 'Payment', AccountGroupId: groupOf(list, PAYMENT_GROUP), Name: name, DisplayName: name },
         { RefId: modeId },
       );
       set(paymentModeEntity, Number(row['Id']), { LedgerIds: Number(ledger['Id']) });
@@ -227,8 +235,8 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
   },
 });
 
-/** Account group of the ledgers made for payment modes. */
-const PAYMENT_GROUP = 19;
+/** Account group of the ledgers made for payment modes, by code. */
+const PAYMENT_GROUP = 'CIH';
 
 const OUTLET_IDS_SQL = `COALESCE((SELECT group_concat(o.OutletId, ',' ORDER BY o.OutletId)
   FROM StoreUserOutlet AS o WHERE o.StoreUserId = t."Id"), '')`;

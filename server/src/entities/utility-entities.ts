@@ -21,7 +21,8 @@ export const reportExportConfigEntity = defineEntity({
   name: 'ReportExportConfig',
   table: 'ReportExportConfig',
   path: 'api/ReportExportConfig',
-  operations: ['list', 'get'],
+  // the list and the PUT are the utility handlers' own
+  operations: ['get'],
   scope: 'store',
   fields: {
     Name: { type: 'text', required: true, maxLength: 100 },

@@ -137,7 +137,7 @@ export function invoiceEndpoints(
         const id =
           queue.repository.find(caller.storeId, { number, type }) ??
           (type === 'KotOrder' ? queue.repository.findByTicket(caller.storeId, number) : undefined);
-        const found = id === undefined ? undefined : store.entities.get(invoiceEntity, id, { orderBy: [], count: false, expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }] }, { storeId: caller.storeId, userId: caller.userId });
+        const found = id === undefined ? undefined : store.entities.get(invoiceEntity, id, { orderBy: [], count: false, expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }] }, { storeId: caller.storeId, userId: caller.userId, outletIds: allowedOutlets(caller) });
         if (!found) throw notFound(`The invoice ${number} was not found.`);
         return found;
       };

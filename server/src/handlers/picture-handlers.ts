@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import { notFound } from '../transport/http-error.ts';
 import { BytesReply } from '../transport/api-request.ts';
-import { PICTURE_PATH, type PictureStore } from '../store/picture-store.ts';
+import { DOCUMENT_PICTURE_PATH, PICTURE_PATH, type PictureStore } from '../store/picture-store.ts';
 import { WALLET_PICTURE_PATH, type WalletPictures } from '../store/wallet-pictures.ts';
 import { openEndpoint, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
@@ -26,6 +26,11 @@ export function pictureEndpoints(pictures: PictureStore, walletPictures: WalletP
   return [
     openEndpoint('GET', `${WALLET_PICTURE_PATH}/{store}/{name}`, 'public', ({ request }) => {
       const found = walletPictures.read(request.params['store'] ?? '', request.params['name'] ?? '');
+      if (!found) throw notFound('The picture was not found.');
+      return new BytesReply(found.bytes, found.type);
+    }),
+    openEndpoint('GET', `${DOCUMENT_PICTURE_PATH}/{store}/{name}`, 'public', ({ request }) => {
+      const found = pictures.read(request.params['name'] ?? '');
       if (!found) throw notFound('The picture was not found.');
       return new BytesReply(found.bytes, found.type);
     }),

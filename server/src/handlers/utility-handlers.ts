@@ -1,6 +1,7 @@
 import busboy from 'busboy';
 import { reportExportConfigEntity } from '../entities/utility-entities.ts';
-import { checkExportContents } from '../reports/export-config.ts';
+import { checkExportContents, defaultExportContents } from '../reports/export-config.ts';
+import { parseQueryOptions } from '../odata/query-options.ts';
 import { allExportLayouts } from '../reports/report-export.ts';
 import { notFound } from '../transport/http-error.ts';
 import type { Store } from '../store/store.ts';
@@ -146,7 +147,23 @@ function readTemplateForm(request: ApiRequest): Promise<{ fields: Map<string, st
  */
 export function exportConfigEndpoints(store: Store): Endpoint[] {
   const entity = reportExportConfigEntity;
+  // every layout has its "Default" record in every store, made on first sight
+  const addDefault = store.db.prepare(
+    `INSERT OR IGNORE INTO ReportExportConfig
+       (StoreId, Name, ReportName, TemplateName, IsActive, IsItemwiseData, ReportHeaderContent, ReportParameterContent, TableContent)
+     VALUES (?, 'Default', ?, 'Default', 1, 0, ?, ?, ?)`,
+  );
+  const ensureDefaults = store.db.transaction((storeId: number) => {
+    for (const layout of allExportLayouts()) {
+      const c = defaultExportContents(layout);
+      addDefault.run(storeId, layout.reportName, c.ReportHeaderContent, c.ReportParameterContent, c.TableContent);
+    }
+  });
   return [
+    sessionEndpoint('GET', 'api/ReportExportConfig', ({ request, caller }) => {
+      ensureDefaults(caller.storeId);
+      return store.entities.list(entity, parseQueryOptions(request.query), { userId: caller.userId, storeId: caller.storeId });
+    }),
     sessionEndpoint(
       'PUT',
       'api/ReportExportConfig/{id}',

@@ -1,6 +1,9 @@
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
+import { checkFields } from '../entities/entity-body.ts';
+import { checkText, isCalendarDate, MAX_ROWS, optionalText } from '../entities/value-checks.ts';
+import { accVoucherDetailEntity, accVoucherEntity } from '../entities/voucher-entities.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { readVoucherReference, type VoucherQueue, type VoucherToStore } from '../vouchers/voucher-queue.ts';
 import {
@@ -13,7 +16,6 @@ import {
 } from '../vouchers/voucher-rules.ts';
 import { bodyObject, openEndpoint, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
 
-const PARTY_GROUPS = [24, 25];
 const VOUCHER_SAVE = { queue: 'voucher', role: 'save' } as const;
 /** Where kept attachments are served, relative to the API base. */
 export const ATTACHMENT_PATH = 'Images/Vouchers';
@@ -87,12 +89,14 @@ function doubleEntryVoucher(store: Store, caller: Caller, body: Record<string, u
   const outletId = outletOf(caller, body['OutletId']);
   const rows = body['AccVoucherDetails'];
   if (!Array.isArray(rows)) throw badRequest('AccVoucherDetails must be a list.');
+  if (rows.length > MAX_ROWS) throw badRequest(`AccVoucherDetails may hold at most ${MAX_ROWS} rows.`);
+  checkFields(accVoucherEntity, body, '', ['Image', 'DrAmount', 'CrAmount', 'VoucherNo']);
   const details = rows.map((r, i) => detailOf(store, caller, r, i, outletId));
   const image = body['Image'];
   return {
     VoucherType: type,
     TransactionDate: dateOf(body['TransactionDate'] ?? body['VoucherDate']),
-    TransactionMiti: textOf(body['TransactionMiti'] ?? body['VoucherMiti']),
+    TransactionMiti: textOf(body['TransactionMiti'] ?? body['VoucherMiti'], 'TransactionMiti'),
     OutletId: outletId,
     Narration: requiredText(body['Narration'], 'Narration'),
     Type: null,
@@ -126,7 +130,7 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
   const kind = body['Type'] as OneLedgerKind;
   const outletId = outletOf(caller, body['OutletId']);
   const categoryId = Number(body['CategoryId']);
-  if (!Number.isSafeInteger(categoryId) || categoryId <= 0 || !store.db.prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?').get(categoryId, caller.storeId)) {
+  if (!Number.isSafeInteger(categoryId) || categoryId <= 0 || !store.ledgers.hasGroup(caller.storeId, categoryId)) {
     throw badRequest('Choose a category.');
   }
   const amount = round2(amountOf(body['Amount'], 'Amount'));
@@ -139,7 +143,7 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
   if (kind === 'CashBank') {
     if (modeId !== 1 && modeId !== 2) throw badRequest('Choose Deposit or Withdraw.');
     withdraw = modeId === 2;
-    const cash = store.db.prepare("SELECT LedgerIds FROM PaymentMode WHERE StoreId = ? AND Name = 'Cash'").get(caller.storeId) as { LedgerIds: number | null } | undefined;
+    const cash = store.ledgers.paymentMode(caller.storeId, { name: 'Cash' });
     if (!cash?.LedgerIds) throw badRequest('The Cash payment mode has no ledger.');
     const c = ledgerRow(store, caller, cash.LedgerIds, 'Cash');
     paySide = { id: c.LedgerId, name: c.LedgerName, refId: modeId };
@@ -148,7 +152,7 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
     if (!mode) throw badRequest('Choose a payment mode.');
     if (mode.Name === 'Credit') {
       const party = ledgerRow(store, caller, body['PartyLedgerId'], 'PartyLedgerId');
-      if (!PARTY_GROUPS.includes(party.AccountGroupId)) throw badRequest('PartyLedgerId must name a party ledger.');
+      if (!store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId)) throw badRequest('PartyLedgerId must name a party ledger.');
       paySide = { id: party.LedgerId, name: party.LedgerName, refId: mode.Id };
     } else {
       if (!mode.LedgerIds) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
@@ -157,8 +161,8 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
     }
   }
   if (paySide.id === ledger.LedgerId) throw badRequest('The ledger and the payment must differ.');
-  const metaData = typeof body['MetaData'] === 'string' ? body['MetaData'] : '{}';
-  const remarks = textOf(body['Remarks']);
+  const metaData = typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : '{}';
+  const remarks = optionalText('Remarks', body['Remarks'], { maxLength: 1000 });
   return {
     VoucherType: ONE_LEDGER_TYPES[kind],
     TransactionDate: dateOf(body['TransactionDate']),
@@ -181,17 +185,13 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
 }
 
 function paymentMode(store: Store, caller: Caller, id: number): { Id: number; Name: string; LedgerIds: number | null } | undefined {
-  return store.db.prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Id = ? AND StoreId = ?').get(id, caller.storeId) as
-    | { Id: number; Name: string; LedgerIds: number | null }
-    | undefined;
+  return store.ledgers.paymentMode(caller.storeId, { id });
 }
 
 function ledgerRow(store: Store, caller: Caller, value: unknown, name: string): { LedgerId: number; LedgerName: string; AccountGroupId: number } {
   const id = Number(value);
   const row = Number.isSafeInteger(id) && id > 0
-    ? (store.db.prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE Id = ? AND StoreId = ?').get(id, caller.storeId) as
-        | { Id: number; Name: string; AccountGroupId: number }
-        | undefined)
+    ? store.ledgers.ledger(caller.storeId, id)
     : undefined;
   if (!row) throw badRequest(`${name} does not name a ledger of this store.`);
   return { LedgerId: row.Id, LedgerName: row.Name, AccountGroupId: row.AccountGroupId };
@@ -200,7 +200,12 @@ function ledgerRow(store: Store, caller: Caller, value: unknown, name: string): 
 function detailOf(store: Store, caller: Caller, value: unknown, index: number, outletId: number): VoucherDetail {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest(`AccVoucherDetails[${index}] must be an object.`);
   const r = value as Record<string, unknown>;
+  checkFields(accVoucherDetailEntity, r, `AccVoucherDetails[${index}].`, ['LedgerName', 'OutletId']);
   const ledger = ledgerRow(store, caller, r['LedgerId'], `AccVoucherDetails[${index}].LedgerId`);
+  const groupId = r['AccountGroupId'];
+  if (typeof groupId === 'number' && groupId !== 0 && !store.ledgers.hasGroup(caller.storeId, groupId)) {
+    throw badRequest(`AccVoucherDetails[${index}].AccountGroupId does not name an account group of this store.`);
+  }
   const refId = r['LedgerRefId'] === undefined || r['LedgerRefId'] === null ? null : Number(r['LedgerRefId']);
   return {
     LedgerId: ledger.LedgerId,
@@ -228,16 +233,16 @@ function allowedOutlets(caller: Caller): number[] {
 
 function dateOf(value: unknown): string {
   const text = textOf(value);
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || !isCalendarDate(text)) throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
   return text.slice(0, 10);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+function textOf(value: unknown, name = 'The text'): string {
+  return typeof value === 'number' ? String(value) : optionalText(name, value);
 }
 
 function requiredText(value: unknown, name: string): string {
-  const text = textOf(value).trim();
+  const text = textOf(value, name).trim();
   if (!text) throw badRequest(`${name} is required.`);
   return text;
 }

@@ -8,13 +8,14 @@ import { arapReportEntity } from '../entities/arap-entities.ts';
 import type { Store } from '../store/store.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import { BytesReply } from '../transport/api-request.ts';
+import { checkText, isCalendarDate, optionalText } from '../entities/value-checks.ts';
+import { PARTY_GROUP_CODES } from '../store/ledger-repository.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
 import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
 import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const PARTY_GROUPS = [24, 25];
 const ONE_LEDGER_KINDS = ['Income', 'Expense', 'FA', 'CashBank'];
 const SETTLEMENT_TYPES = ['Account Receivable', 'Account Payable'] as const;
 
@@ -57,7 +58,7 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       const id = queue.findByNumber(caller.storeId, number);
       const voucher = id === undefined ? undefined : queue.read(caller.storeId, id);
       if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId']))) throw notFound(`The voucher ${number} was not found.`);
-      const shop = store.db.prepare('SELECT DisplayName, Address1 FROM Store WHERE Id = ?').get(caller.storeId) as { DisplayName: string; Address1: string };
+      const shop = store.ledgers.shopHeader(caller.storeId);
       const bytes = await renderDocument(printableVoucher(voucher, shop), format);
       return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${number.replace(/[^A-Za-z0-9-]+/g, '_')}.${format.toLowerCase()}`);
     }),
@@ -65,7 +66,7 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
     sessionEndpoint('POST', 'api/arapReport', ({ request, caller }) => {
       const outlets = outletsAsked(bodyObject(request)['outletId'], caller);
       const where: SqlCondition = {
-        sql: `t."OutletId" IN (${outlets.map(() => '?').join(', ') || 'NULL'}) AND t."LedgerId" IN (SELECT l."Id" FROM "AccLedger" AS l WHERE l."StoreId" = t."StoreId" AND l."AccountGroupId" IN (${PARTY_GROUPS.join(', ')}))`,
+        sql: `t."OutletId" IN (${outlets.map(() => '?').join(', ') || 'NULL'}) AND t."LedgerId" IN (SELECT l."Id" FROM "AccLedger" AS l WHERE l."StoreId" = t."StoreId" AND l."AccountGroupId" IN (SELECT g."Id" FROM "AccAccountGroup" AS g WHERE g."StoreId" = t."StoreId" AND g."Code" IN (${PARTY_GROUP_CODES.map((c) => `'${c}'`).join(', ')})))`,
         params: outlets,
       };
       return store.entities.list(arapReportEntity, parseQueryOptions(request.query), scope(caller), where);
@@ -138,32 +139,28 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
   const type = body['Type'];
   if (!SETTLEMENT_TYPES.includes(type as (typeof SETTLEMENT_TYPES)[number])) throw badRequest('Type must be Account Receivable or Account Payable.');
   const date = typeof body['TransactionDate'] === 'string' ? body['TransactionDate'].slice(0, 10) : '';
-  if (!ISO_DATE.test(date)) throw badRequest('TransactionDate is required (yyyy-MM-dd).');
+  if (!ISO_DATE.test(date) || !isCalendarDate(date)) throw badRequest('TransactionDate is required (yyyy-MM-dd).');
   const amount = round2(amountOf(body['Amount'], 'Amount'));
   if (!(amount > 0)) throw badRequest('Amount must be more than 0.');
-  const remarks = typeof body['Remarks'] === 'string' ? body['Remarks'].trim() : '';
+  const remarks = optionalText('Remarks', body['Remarks'], { maxLength: 1000 }).trim();
   if (!remarks) throw badRequest('Remarks is required.');
   const outletId = Number(body['OutletId']);
   if (!Number.isSafeInteger(outletId) || !allowedOutlets(caller).includes(outletId)) throw badRequest('OutletId does not name an outlet you may use.');
   const modeId = Number((body['Payment'] as { Id?: unknown } | null | undefined)?.Id);
   const mode = Number.isSafeInteger(modeId)
-    ? (store.db.prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Id = ? AND StoreId = ?').get(modeId, caller.storeId) as
-        | { Id: number; Name: string; LedgerIds: number | null }
-        | undefined)
+    ? store.ledgers.paymentMode(caller.storeId, { id: modeId })
     : undefined;
   if (!mode || mode.Name === 'Credit') throw badRequest('Choose a payment.');
   const payLedger = mode.LedgerIds
-    ? (store.db.prepare('SELECT Id, Name FROM AccLedger WHERE Id = ? AND StoreId = ?').get(mode.LedgerIds, caller.storeId) as { Id: number; Name: string } | undefined)
+    ? store.ledgers.ledger(caller.storeId, mode.LedgerIds)
     : undefined;
   if (!payLedger) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
   const partyId = Number(body['PartyId']);
   const party = Number.isSafeInteger(partyId) && partyId > 0
-    ? (store.db
-        .prepare(`SELECT Id, Name, AccountGroupId FROM AccLedger WHERE StoreId = ? AND Type = 'Party' AND ',' || RefId || ',' LIKE ?`)
-        .get(caller.storeId, `%,${partyId},%`) as { Id: number; Name: string; AccountGroupId: number } | undefined)
+    ? store.ledgers.partyLedger(caller.storeId, partyId)
     : undefined;
-  if (!party || !PARTY_GROUPS.includes(party.AccountGroupId)) throw badRequest('PartyId does not name a party with a ledger.');
-  const metaData = typeof body['MetaData'] === 'string' ? body['MetaData'] : null;
+  if (!party || !store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId)) throw badRequest('PartyId does not name a party with a ledger.');
+  const metaData = typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : null;
   const row = (l: { Id: number; Name: string }, dr: number, cr: number, payment: boolean): VoucherDetail => ({
     LedgerId: l.Id,
     LedgerName: l.Name,

@@ -1,4 +1,5 @@
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
+import { checkClientReference } from '../entities/value-checks.ts';
 import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
@@ -8,8 +9,6 @@ import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-rules.ts';
 
-/** The longest client reference kept. */
-const MAX_REFERENCE_LENGTH = 100;
 /** The message of a finished save. */
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
 /** The message of a KOT save that sent nothing new to the kitchen; its reply carries no lines to print. */
@@ -43,8 +42,8 @@ interface Work {
   replaceId?: number;
   createdBy: string;
   clientReference?: string;
-  /** A return of this document number. */
-  returnOf?: { number: string; reason: string };
+  /** A return of this document number (stored as `originalId`). */
+  returnOf?: { number: string; reason: string; originalId: number };
   /** The undo of the stored return `replaceId`, with its reason. */
   undo?: { reason: string };
   /** More fired on the table of the KOT `replaceId`: the reason for what is cancelled, the newest KOT the cart was loaded with. */
@@ -59,6 +58,8 @@ export interface InvoiceQueueDeps {
   postings: InvoicePostings;
   jobs: SaveJobRepository;
   entities: EntityStore;
+  /** Keeps a document's picture; answers the name to store. */
+  pictures: { keep(image: unknown): string };
   inTransaction<T>(work: () => T): T;
 }
 
@@ -74,12 +75,14 @@ export class InvoiceQueue {
   readonly repository: InvoiceRepository;
   private readonly postings: InvoicePostings;
   private readonly entities: EntityStore;
+  private readonly pictures: InvoiceQueueDeps['pictures'];
   private readonly queue: SaveQueue<Work>;
 
   constructor(deps: InvoiceQueueDeps) {
     this.repository = deps.repository;
     this.postings = deps.postings;
     this.entities = deps.entities;
+    this.pictures = deps.pictures;
     this.queue = new SaveQueue<Work>({
       jobs: deps.jobs,
       inTransaction: deps.inTransaction,
@@ -125,6 +128,12 @@ export class InvoiceQueue {
       if (!h) continue;
       if (method === 'PUT' && h['Type'] === 'Sales' && Number(h['TableId'] ?? 0) > 0 && sent['IsLateSettlement'] !== true) h['IsSettled'] = 1;
       if (h['Type'] === 'KotOrder' && !fire && !clear) h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
+    }
+    for (const doc of docs) if (doc) this.checkReferences(caller.storeId, doc);
+    if (returnOf) this.checkReturnable(caller.storeId, returnOf, String(sent['Type']), docs, replaceId);
+    if (sent['Image'] !== undefined) {
+      const image = this.pictures.keep(sent['Image']);
+      for (const doc of docs) if (doc) doc.header['Image'] = image;
     }
     const work = docs.map(
       (doc): Work => ({ storeId: caller.storeId, doc, replaceId, createdBy: caller.displayName, clientReference: reference, returnOf, undo, fire, clear }),
@@ -210,6 +219,36 @@ export class InvoiceQueue {
     return found;
   }
 
+  /** Every item, unit, party, table, outlet and payment mode a document names is the store's and usable. */
+  private checkReferences(storeId: number, doc: PreparedInvoice): void {
+    const h = doc.header;
+    const problem = this.repository.referenceProblem(storeId, {
+      itemIds: doc.lines.map((l) => Number(l['ItemId'])),
+      unitIds: doc.lines.map((l) => Number(l['UnitId'] ?? 0)),
+      partyId: Number(h['PartyId'] ?? 0),
+      tableId: Number(h['TableId'] ?? 0),
+      outletIds: { OutletId: Number(h['OutletId'] ?? 0), DestinationOutletId: Number(h['DestinationOutletId'] ?? 0) },
+      payModes: doc.payments.map((p) => String(p['PayMode'] || p['Name'] || '')),
+    });
+    if (problem) throw badRequest(problem);
+  }
+
+  /** A return takes back, per item and unit, at most what its original holds less what earlier returns took. */
+  private checkReturnable(storeId: number, returnOf: NonNullable<Work['returnOf']>, type: string, docs: readonly (PreparedInvoice | undefined)[], replaceId?: number): void {
+    const left = this.repository.returnable(storeId, returnOf.originalId, type, replaceId);
+    for (const doc of docs) {
+      for (const line of doc?.lines ?? []) {
+        const key = `${Number(line['ItemId'])}:${Number(line['UnitId'] ?? 0)}`;
+        const rest = (left.get(key) ?? 0) - Number(line['Quantity']);
+        if (rest < -1e-9) {
+          const can = Math.max(0, left.get(key) ?? 0);
+          throw badRequest(`At most ${can} of ${String(line['ItemName'] || line['ItemId'])} can be returned against ${returnOf.number}.`);
+        }
+        left.set(key, rest);
+      }
+    }
+  }
+
   /** An undo names a stored return that is not undone yet and gives a reason. */
   private checkUndo(storeId: number, id: number, sent: Record<string, unknown>): Work['undo'] {
     const stored = this.repository.header(storeId, id)!;
@@ -240,7 +279,7 @@ export class InvoiceQueue {
         return line;
       });
     }
-    return { number: ref, reason: typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'] : '' };
+    return { number: ref, reason: typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'] : '', originalId: id };
   }
 }
 
@@ -257,8 +296,5 @@ export function isUndoReturn(sent: Record<string, unknown>): boolean {
 }
 
 function readReference(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const text = value.trim();
-  if (text.length > MAX_REFERENCE_LENGTH) throw badRequest(`ClientReference must be at most ${MAX_REFERENCE_LENGTH} characters.`);
-  return text;
+  return checkClientReference(value);
 }

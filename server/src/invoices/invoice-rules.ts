@@ -3,7 +3,10 @@
 import { adToBs } from '@domain/calendar/bs-calendar.ts';
 import { calcSettingsFromRows, type CalcInvoice, type CalcSettings } from '@domain/money/calc-records.ts';
 import { recalcAll } from '@domain/money/invoice-totals.ts';
+import { roundOffStep } from '@domain/money/payable.ts';
+import { checkFields } from '../entities/entity-body.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
+import { checkNumber, isCalendarDate, MAX_QUANTITY, MAX_ROWS, optionalNumber } from '../entities/value-checks.ts';
 import {
   INVOICE_AMOUNT_FIELDS,
   INVOICE_TYPES,
@@ -78,24 +81,13 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
     throw badRequest(`Type must be one of ${INVOICE_TYPES.join(', ')}.`);
   }
   const kind = type as InvoiceType;
-  const items = sent['InvoiceItems'];
-  const lines = Array.isArray(items) ? items.filter((l): l is Record<string, unknown> => !!l && typeof l === 'object') : [];
-  if (lines.length === 0) throw badRequest('The invoice has no lines.');
-  lines.forEach((line, i) => {
-    const q = Number(line['Quantity']);
-    const ok = kind === 'StockAdjustment' ? Number.isFinite(q) && q !== 0 : Number.isFinite(q) && q > 0;
-    if (!ok) {
-      const name = String(line['ItemName'] ?? line['Name'] ?? `line ${i + 1}`);
-      throw badRequest(
-        kind === 'StockAdjustment' ? `The quantity of ${name} must not be 0.` : `The quantity of ${name} must be more than 0.`,
-      );
-    }
-  });
-  const date = typeof sent['TransactionDate'] === 'string' && DATE.test(sent['TransactionDate']) ? sent['TransactionDate'] : today;
+  const { lines, payments } = checkDocument(sent, kind);
+  const sentDate = sent['TransactionDate'];
+  if (sentDate !== undefined && sentDate !== null && sentDate !== '' && (typeof sentDate !== 'string' || !DATE.test(sentDate) || !isCalendarDate(sentDate))) {
+    throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
+  }
+  const date = typeof sentDate === 'string' && sentDate !== '' ? sentDate : today;
   const calcType = typeof sent['CalcType'] === 'string' ? sent['CalcType'] : '';
-  const payments = Array.isArray(sent['InvoicePayments'])
-    ? (sent['InvoicePayments'] as unknown[]).filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-    : [];
 
   const whole = recompute(sent, lines, settings);
   if (MONEY_KINDS.includes(kind)) {
@@ -106,6 +98,7 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
         throw badRequest(`The ${field} sent (${sent[field] ?? 0}) does not match the lines, which give ${computed.toFixed(2)}.`);
       }
     }
+    checkPayable(sent, whole.invoice, settings);
   }
 
   const groups = splitBySerial(lines);
@@ -147,6 +140,89 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
     const storedPayments = split && index > 0 ? [] : payments.map((p) => paymentColumns(p));
     return { header, lines: storedLines, payments: storedPayments };
   });
+}
+
+/** Members of a document the checks of its definitions leave to the rules below. */
+const HEADER_READ_HERE = ['TransactionDate', 'Image', 'InvoiceNumber', 'CreatedDate'];
+const LINE_READ_HERE = ['Quantity', 'KitchenType', 'MetaData', 'TransactionDate', 'CreatedDate'];
+const PAYMENT_READ_HERE = ['MetaData'];
+
+/**
+ * The shape of a sent document: at most 1,000 lines and payments, each an object; every member
+ * that names a stored field of its definition of the right type and size; quantities within
+ * ±1,000,000,000 (above 0, or not 0 for a stock adjustment), an item on every line, rates,
+ * discounts and payments not below 0, a percent discount within 0–100.
+ */
+export function checkDocument(sent: Record<string, unknown>, kind: InvoiceType): { lines: Record<string, unknown>[]; payments: Record<string, unknown>[] } {
+  const lines = rowsOf(sent, 'InvoiceItems');
+  if (lines.length === 0) throw badRequest('The invoice has no lines.');
+  const payments = rowsOf(sent, 'InvoicePayments');
+  checkFields(invoiceEntity, sent, '', HEADER_READ_HERE);
+  checkDiscount(sent, '');
+  for (const f of ['TenderAmount', 'PaxCount'] as const) optionalNumber(f, sent[f], 0, { min: 0 });
+  lines.forEach((line, i) => {
+    const at = `InvoiceItems[${i}].`;
+    checkFields(invoiceItemEntity, line, at, LINE_READ_HERE);
+    const name = String(line['ItemName'] ?? line['Name'] ?? `line ${i + 1}`);
+    const q = line['Quantity'];
+    const ok = typeof q === 'number' && Number.isFinite(q) && (kind === 'StockAdjustment' ? q !== 0 : q > 0);
+    if (!ok) {
+      throw badRequest(
+        kind === 'StockAdjustment' ? `The quantity of ${name} must not be 0.` : `The quantity of ${name} must be more than 0.`,
+      );
+    }
+    checkNumber(`${at}Quantity`, q, { min: -MAX_QUANTITY, max: MAX_QUANTITY });
+    checkNumber(`${at}ItemId`, line['ItemId'], { min: 1, integer: true });
+    for (const f of ['Rate', 'RateIncludingTax'] as const) optionalNumber(`${at}${f}`, line[f], 0, { min: 0 });
+    checkDiscount(line, at);
+    const kitchen = line['KitchenType'];
+    if (kitchen !== undefined && kitchen !== null && typeof kitchen !== 'string' && !(typeof kitchen === 'number' && Number.isInteger(kitchen))) {
+      throw badRequest(`${at}KitchenType must be a text.`);
+    }
+  });
+  payments.forEach((p, i) => {
+    checkFields(invoicePaymentEntity, p, `InvoicePayments[${i}].`, PAYMENT_READ_HERE);
+    optionalNumber(`InvoicePayments[${i}].Amount`, p['Amount'], 0, { min: 0 });
+  });
+  return { lines, payments };
+}
+
+/** The rows of a list member: absent is none; more than 1,000, or a row that is no object, is a 400. */
+function rowsOf(sent: Record<string, unknown>, member: string): Record<string, unknown>[] {
+  const rows = sent[member];
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw badRequest(`${member} must be a list.`);
+  if (rows.length > MAX_ROWS) throw badRequest(`${member} may hold at most ${MAX_ROWS} rows.`);
+  rows.forEach((r, i) => {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw badRequest(`${member}[${i}] must be an object.`);
+  });
+  return rows as Record<string, unknown>[];
+}
+
+/** A discount is not below 0, and a percent one at most 100. */
+function checkDiscount(row: Record<string, unknown>, at: string): void {
+  const percent = (row['DiscountType'] ?? 'Percent') === 'Percent';
+  optionalNumber(`${at}Discount`, row['Discount'], 0, { min: 0, max: percent ? 100 : undefined });
+}
+
+/**
+ * `PayableAmount` and `RoundOffAmount` as the round-off setting makes them from the net: the
+ * automatic round-off (payable − net), or, unless the store rounds nothing off, one typed within
+ * the round-off step (payable = net − round-off).
+ */
+function checkPayable(sent: Record<string, unknown>, computed: CalcInvoice, settings: CalcSettings): void {
+  const given = (f: 'PayableAmount' | 'RoundOffAmount') => (sent[f] === undefined || sent[f] === null ? Number(computed[f] ?? 0) : Number(sent[f]));
+  const payable = given('PayableAmount');
+  // a round-off left out is what lies between the net and the payable
+  const roundOff = sent['RoundOffAmount'] === undefined || sent['RoundOffAmount'] === null ? Number(computed.NetAmount ?? 0) - payable : given('RoundOffAmount');
+  const near = (a: number, b: number) => Math.abs(a - b) <= TOTAL_TOLERANCE + 1e-9;
+  if (near(payable, Number(computed.PayableAmount ?? 0)) && near(roundOff, Number(computed.RoundOffAmount ?? 0))) return;
+  const net = Number(computed.NetAmount ?? 0);
+  const rounds = (settings.roundOff || 'NoRoundOff') !== 'NoRoundOff' && sent['IsLateSettlement'] !== true;
+  if (rounds && Math.abs(roundOff) <= roundOffStep(settings) + 1e-9 && near(payable, net - roundOff)) return;
+  throw badRequest(
+    `The PayableAmount sent (${payable}) with the RoundOffAmount ${roundOff} does not match the lines, which give ${Number(computed.PayableAmount ?? 0).toFixed(2)}.`,
+  );
 }
 
 /** Kinds that a payment settles at once. */

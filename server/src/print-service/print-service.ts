@@ -1,5 +1,6 @@
 import busboy from 'busboy';
-import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -114,6 +115,12 @@ export function createPrintService(options: PrintServiceOptions) {
       req.socket.destroy();
       return;
     }
+    // a page of another origin must not print; a request without an Origin comes from this machine only
+    const origin = req.headers.origin;
+    if (origin !== undefined ? !options.clientOrigins.includes(origin) : !isLoopback(req.socket.remoteAddress)) {
+      req.resume();
+      return sendJson(res, 403, { Message: 'This origin may not use the print service.' });
+    }
     applyCors(req, res, options.clientOrigins);
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -126,18 +133,19 @@ export function createPrintService(options: PrintServiceOptions) {
     }
     if (method === 'POST' && (path === '/api/print' || path === '/api/printimage')) {
       const kind = path === '/api/print' ? 'print' : 'printimage';
-      const { fields, file, parts } = await readMultipart(req);
+      const { fields, file, parts } = await readMultipart(req, options.dataFolder);
       const job = record(req, kind, {
         printerName: fields.get('printerName') ?? '',
         parts,
-        bytes: file?.bytes.length ?? 0,
+        bytes: file?.size ?? 0,
         fileName: file?.name ?? '',
         contentType: file?.type ?? '',
         copies: fields.get('copies'),
         offset: fields.get('offset'),
       });
-      const failure = check(job, kind === 'print' ? 'docx' : 'png', file?.bytes);
-      if (!failure && file) writeFileSync(join(options.dataFolder, `${runId}-${job.seq}.${kind === 'print' ? 'docx' : 'png'}`), file.bytes);
+      const failure = check(job, kind === 'print' ? 'docx' : 'png', file?.head, file?.size);
+      if (!failure && file) renameSync(file.path, join(options.dataFolder, `${runId}-${job.seq}.${kind === 'print' ? 'docx' : 'png'}`));
+      else if (file) rmSync(file.path, { force: true });
       return finish(res, job, failure);
     }
     if (method === 'POST' && path === '/api/testprint') {
@@ -170,13 +178,13 @@ export function createPrintService(options: PrintServiceOptions) {
   }
 
   /** Why a job cannot be printed, or undefined when it can. */
-  function check(job: PrintJobRecord, format: 'docx' | 'png' | 'text', bytes?: Buffer): string | undefined {
+  function check(job: PrintJobRecord, format: 'docx' | 'png' | 'text', head?: Buffer, size = 0): string | undefined {
     if (job.printerName === '') return 'No printer given.';
     if (!options.printers.includes(job.printerName)) return `Unknown printer ${job.printerName}.`;
-    if (format === 'docx' && !(bytes && bytes.length > 4 && bytes.subarray(0, 2).toString('latin1') === 'PK')) {
+    if (format === 'docx' && !(head && size > 4 && head.subarray(0, 2).toString('latin1') === 'PK')) {
       return 'The file is not a Word document.';
     }
-    if (format === 'png' && !(bytes && bytes.length > 8 && bytes.readUInt32BE(0) === 0x89504e47)) {
+    if (format === 'png' && !(head && size > 8 && head.readUInt32BE(0) === 0x89504e47)) {
       return 'The file is not a PNG picture.';
     }
     if (state.failingPrinters.includes(job.printerName)) return `Printer ${job.printerName} is not ready.`;
@@ -262,21 +270,32 @@ function closeServer(server: Server): Promise<void> {
 interface ReceivedFile {
   name: string;
   type: string;
-  bytes: Buffer;
+  /** Where the part was written while it arrived. */
+  path: string;
+  size: number;
+  /** Its first bytes, for the format check. */
+  head: Buffer;
 }
 
-/** Reads a multipart form: its text fields, its `file` part and the part names in order. */
-function readMultipart(req: IncomingMessage): Promise<{ fields: Map<string, string>; file?: ReceivedFile; parts: string[] }> {
+const HEAD_BYTES = 16;
+
+/**
+ * Reads a multipart form: its text fields, its `file` part and the part names in order. File
+ * parts go to disk as they arrive, so that a job holds no more than a chunk in memory; parts other
+ * than `file` are dropped.
+ */
+function readMultipart(req: IncomingMessage, folder: string): Promise<{ fields: Map<string, string>; file?: ReceivedFile; parts: string[] }> {
   return new Promise((resolve, reject) => {
     let form: busboy.Busboy;
     try {
-      form = busboy({ headers: req.headers, limits: { fileSize: MAX_JOB_BYTES, files: 4, fields: 16 } });
+      form = busboy({ headers: req.headers, limits: { fileSize: MAX_JOB_BYTES, files: 4, fields: 16, fieldSize: 64 * 1024 } });
     } catch {
       req.resume();
       return reject(new Refusal(400, 'The job must be a multipart form.'));
     }
     const fields = new Map<string, string>();
     const parts: string[] = [];
+    const writing: Promise<void>[] = [];
     let file: ReceivedFile | undefined;
     let tooLarge = false;
     form.on('field', (name, value) => {
@@ -285,17 +304,42 @@ function readMultipart(req: IncomingMessage): Promise<{ fields: Map<string, stri
     });
     form.on('file', (name, stream, info) => {
       parts.push(name);
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('limit', () => (tooLarge = true));
-      stream.on('end', () => {
-        if (name === 'file') file = { name: info.filename ?? '', type: info.mimeType ?? '', bytes: Buffer.concat(chunks) };
+      if (name !== 'file' || file) {
+        stream.resume();
+        return;
+      }
+      const received: ReceivedFile = { name: info.filename ?? '', type: info.mimeType ?? '', path: join(folder, `.incoming-${randomBytes(8).toString('hex')}`), size: 0, head: Buffer.alloc(0) };
+      file = received;
+      const out = createWriteStream(received.path);
+      stream.on('data', (chunk: Buffer) => {
+        if (received.head.length < HEAD_BYTES) received.head = Buffer.concat([received.head, chunk]).subarray(0, HEAD_BYTES);
+        received.size += chunk.length;
       });
+      stream.on('limit', () => (tooLarge = true));
+      stream.pipe(out);
+      writing.push(new Promise((done, fail) => out.on('finish', () => done()).on('error', fail)));
     });
-    form.on('error', () => reject(new Refusal(400, 'The multipart form could not be read.')));
-    form.on('close', () => (tooLarge ? reject(new Refusal(413, 'The file is too large.')) : resolve({ fields, file, parts })));
+    form.on('error', () => {
+      if (file) rmSync(file.path, { force: true });
+      reject(new Refusal(400, 'The multipart form could not be read.'));
+    });
+    form.on('close', () => {
+      void Promise.all(writing).then(
+        () => {
+          if (!tooLarge) return resolve({ fields, file, parts });
+          if (file) rmSync(file.path, { force: true });
+          reject(new Refusal(413, 'The file is too large.'));
+        },
+        () => reject(new Refusal(500, 'The job could not be kept.')),
+      );
+    });
     req.pipe(form);
   });
+}
+
+/** Whether a peer address is this machine. */
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {

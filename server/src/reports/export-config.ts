@@ -1,6 +1,6 @@
 import type { CellAlignment, CellStyle } from '../documents/report-table.ts';
 import { badRequest } from '../transport/http-error.ts';
-import type { ExportColumnKind, ExportLayout } from './report-export.ts';
+import type { ExportColumnKind, ExportLayout } from './export-layout.ts';
 
 /** One line of the export's header section. */
 export interface ReportHeaderItem {

@@ -12,6 +12,7 @@ import type { EntityStore } from '../store/entity-store.ts';
 type Store = { db: Database; entities: EntityStore };
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest } from '../transport/http-error.ts';
+import type { ExportColumnKind, ExportLayout } from './export-layout.ts';
 import { bsDisplayText } from '@domain/calendar/bs-text.ts';
 import {
   effectiveExport,
@@ -23,31 +24,7 @@ import {
   type ExportConfigRecord,
 } from './export-config.ts';
 
-/** How an export column is written: `dateAD` "yyyy-MM-dd", `dateBS` the shown BS text, `flag` "true"/"false". */
-export type ExportColumnKind = 'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'flag';
-
-/** A column of an exported report. `total` puts the column's sum in the totals row. */
-export interface ExportColumn {
-  header: string;
-  field: string;
-  kind: ExportColumnKind;
-  total?: boolean;
-}
-
-/**
- * What a report's export holds, by its `reportName` (and `templateName` where one name has several
- * layouts): the title, the columns and the order of the rows. The rows are those of the list's
- * condition, unpaged; the totals row sums the `total` columns with the same code as the totals query.
- */
-export interface ExportLayout {
-  reportName: string;
-  templateName?: string;
-  title: string;
-  /** "PartyName, TransactionDate desc". */
-  sort: string;
-  columns: readonly ExportColumn[];
-  groups?: readonly { label: string; span: number }[];
-}
+export type { ExportColumn, ExportColumnKind, ExportLayout } from './export-layout.ts';
 
 /** More rows than this are not exported: the file would be too large to open. */
 export const MAX_EXPORT_ROWS = 100_000;

@@ -36,10 +36,12 @@ export class InvoicePostings {
     const original = doc && doc.RefInvoiceNumber && this.original(storeId, doc);
     if (original) ids.add(original.Id);
     // a cancel (a cleared table cancels its bills too) takes back what the documents posted
+    // through the store's void documents (an index), not through all its postings
     const voided = this.db
       .prepare(
-        `SELECT DISTINCT p.InvoiceId FROM InvoicePosting p JOIN Invoice i ON i.Id = p.InvoiceId
-          WHERE p.StoreId = ? AND i.Status IN ${VOID}`,
+        `SELECT i.Id FROM Invoice i
+          WHERE i.StoreId = ? AND i.Status IN ${VOID}
+            AND EXISTS (SELECT 1 FROM InvoicePosting p WHERE p.StoreId = i.StoreId AND p.InvoiceId = i.Id)`,
       )
       .pluck()
       .all(storeId) as number[];

@@ -68,6 +68,16 @@ export interface InvoiceWriteContext {
   moveStock?: boolean;
 }
 
+/** What a document names in the store. */
+export interface DocumentReferences {
+  itemIds: number[];
+  unitIds: number[];
+  partyId: number;
+  tableId: number;
+  outletIds: Record<string, number>;
+  payModes: string[];
+}
+
 /** A stored document's identity. */
 export interface StoredInvoiceKey {
   Id: number;
@@ -91,6 +101,8 @@ export class InvoiceRepository {
     db.exec(`
       CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Number ON Invoice (StoreId, Type, InvoiceNumber COLLATE NOCASE);
       CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Date ON Invoice (StoreId, Type, TransactionDate);
+      -- the postings look up the store's void documents
+      CREATE INDEX IF NOT EXISTS Invoice_Store_Status ON Invoice (StoreId, Status);
       CREATE INDEX IF NOT EXISTS InvoiceItem_Invoice ON InvoiceItem (InvoiceId);
       CREATE INDEX IF NOT EXISTS InvoicePayment_Invoice ON InvoicePayment (InvoiceId);
       CREATE INDEX IF NOT EXISTS StockMovement_Invoice ON StockMovement (InvoiceId);
@@ -190,6 +202,49 @@ export class InvoiceRepository {
   numbersOf(storeId: number, ids: readonly number[]): string[] {
     const read = this.statement('SELECT InvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?');
     return ids.flatMap((id) => (read.get(id, storeId) as { InvoiceNumber: string } | undefined)?.InvoiceNumber ?? []);
+  }
+
+  /**
+   * The first reference of a document that names nothing usable in the store, as a message:
+   * items, units, the party, the table, the outlets (active ones) and the payment modes by name.
+   */
+  referenceProblem(storeId: number, refs: DocumentReferences): string | undefined {
+    const has = (table: string, id: number, extra = '') =>
+      this.statement(`SELECT 1 FROM "${table}" WHERE Id = ? AND StoreId = ?${extra}`).get(id, storeId) !== undefined;
+    for (const [i, id] of refs.itemIds.entries()) if (!has('Item', id)) return `InvoiceItems[${i}].ItemId does not name an item of this store.`;
+    for (const [i, id] of refs.unitIds.entries()) if (id && !has('Unit', id)) return `InvoiceItems[${i}].UnitId does not name a unit of this store.`;
+    if (refs.partyId && !has('Party', refs.partyId)) return 'PartyId does not name a party of this store.';
+    if (refs.tableId && !has('ResTable', refs.tableId)) return 'TableId does not name a table of this store.';
+    for (const [name, id] of Object.entries(refs.outletIds)) {
+      if (id && !has('Outlet', id, ' AND IsActive = 1')) return `${name} does not name an active outlet of this store.`;
+    }
+    const modes = new Set(this.statement('SELECT Name FROM PaymentMode WHERE StoreId = ?').pluck().all(storeId) as string[]);
+    for (const [i, mode] of refs.payModes.entries()) if (!modes.has(mode)) return `InvoicePayments[${i}] names no payment mode of this store (${mode}).`;
+    return undefined;
+  }
+
+  /**
+   * What may still be returned of a stored document, by item and unit ("ItemId:UnitId"): what it
+   * holds less what its returns not undone took back (`exceptId`: a return being changed).
+   */
+  returnable(storeId: number, originalId: number, returnType: string, exceptId?: number): Map<string, number> {
+    const left = new Map<string, number>();
+    const add = (rows: { ItemId: number; UnitId: number; Quantity: number }[], sign: 1 | -1) => {
+      for (const r of rows) {
+        const key = `${r.ItemId}:${r.UnitId}`;
+        left.set(key, (left.get(key) ?? 0) + sign * r.Quantity);
+      }
+    };
+    add(this.statement('SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ?').all(originalId) as never[], 1);
+    add(
+      this.statement(
+        `SELECT x.ItemId, x.UnitId, x.Quantity FROM InvoiceItem x JOIN Invoice r ON r.Id = x.InvoiceId
+          JOIN Invoice o ON o.Id = ? AND r.RefInvoiceNumber = o.InvoiceNumber COLLATE NOCASE
+          WHERE r.StoreId = ? AND r.Type = ? AND r.Status NOT IN ('Undone', 'Cancel', 'Cancelled') AND r.Id IS NOT ?`,
+      ).all(originalId, storeId, returnType, exceptId ?? null) as never[],
+      -1,
+    );
+    return left;
   }
 
   /** Marks a document returned (or the return undone). */

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { AccountRepository } from './account-repository.ts';
-import { openDatabase } from './database.ts';
+import { openDatabase, type Seeding } from './database.ts';
 import { ENTITIES } from '../entities/entity-catalog.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
 import { EntityStore } from './entity-store.ts';
@@ -8,11 +8,11 @@ import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { AuditRepository } from './audit-repository.ts';
 import { InvoicePostings } from './invoice-postings.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
+import { LedgerRepository } from './ledger-repository.ts';
 import { RightsRepository } from './rights-repository.ts';
 import { INVOICE_JOBS, SaveJobRepository, VOUCHER_JOBS } from './save-job-repository.ts';
 import { RoleRepository } from './role-repository.ts';
 import { Outbox } from './outbox.ts';
-import { resetToDemoData } from '../demo/seed.ts';
 import { SessionRepository } from './session-repository.ts';
 import { TableRepository } from './table-repository.ts';
 import { UserRepository } from './user-repository.ts';
@@ -34,6 +34,7 @@ export class Store {
   readonly invoicePostings: InvoicePostings;
   readonly vouchers: VoucherRepository;
   readonly audit: AuditRepository;
+  readonly ledgers: LedgerRepository;
   /** The queued invoice and voucher saves. */
   readonly invoiceJobs: SaveJobRepository;
   readonly voucherJobs: SaveJobRepository;
@@ -44,6 +45,7 @@ export class Store {
     readonly db: Database,
     /** Every entity the server serves. */
     readonly entityDefinitions: readonly EntityDefinition[],
+    private readonly seeding?: Seeding,
   ) {
     this.users = new UserRepository(db);
     this.userAccounts = new UserAccountRepository(db);
@@ -57,14 +59,15 @@ export class Store {
     this.invoicePostings = new InvoicePostings(db);
     this.vouchers = new VoucherRepository(db, this.fiscalYears);
     this.audit = new AuditRepository(db);
+    this.ledgers = new LedgerRepository(db);
     this.invoiceJobs = new SaveJobRepository(db, INVOICE_JOBS);
     this.voucherJobs = new SaveJobRepository(db, VOUCHER_JOBS);
     this.accounts = new AccountRepository(db);
   }
 
-  /** Opens the database file, creating, migrating and seeding it as needed. */
-  static open(file: string, entities: readonly EntityDefinition[] = ENTITIES): Store {
-    return new Store(openDatabase(file, entities), entities);
+  /** Opens the database file, creating and migrating it as needed; `seeding` fills an empty one (see `openDemoStore`). */
+  static open(file: string, entities: readonly EntityDefinition[] = ENTITIES, seeding?: Seeding): Store {
+    return new Store(openDatabase(file, entities, seeding), entities, seeding);
   }
 
   /** Runs work in one transaction: a throw undoes all of it. */
@@ -74,7 +77,8 @@ export class Store {
 
   /** Puts the database back to the demo data (every session ends). */
   resetToDemoData(): void {
-    resetToDemoData(
+    if (!this.seeding) throw new Error('this store was opened without its seeding');
+    this.seeding.reset(
       this.db,
       this.entityDefinitions.filter((e) => !e.view).map((e) => e.table),
     );

@@ -131,7 +131,8 @@ export function createHttpServer(options: HttpTransportOptions): Server {
   /** The query text: deciphered in production mode, where clear text is refused unless the path speaks clear. */
   function readQuery(rawQuery: string, clearTraffic: boolean): string {
     if (!production || rawQuery === '') return rawQuery;
-    const plain = cipher.decrypt(rawQuery);
+    // Base64 holds no "%": a ciphertext percent-encoded by the sender ("%2B", "%2F", "%3D") is the same text
+    const plain = cipher.decrypt(rawQuery) ?? (rawQuery.includes('%') ? cipher.decrypt(percentDecoded(rawQuery)) : undefined);
     if (plain !== undefined) return plain;
     if (clearTraffic) return rawQuery;
     throw new HttpError(400, 'The request could not be read: its query is not enciphered.');
@@ -254,4 +255,13 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Percent-decoded text; text with a broken escape is kept as it is. */
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }

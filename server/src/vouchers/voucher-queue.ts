@@ -5,12 +5,12 @@ import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import type { VoucherRepository } from '../store/voucher-repository.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import type { TransactionStatus } from '../invoices/invoice-queue.ts';
+import { checkClientReference } from '../entities/value-checks.ts';
 import { badRequest } from '../transport/http-error.ts';
 import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rules.ts';
 
 /** The message of a finished save. */
 export const VOUCHER_SAVED = 'Voucher saved successfully.';
-const MAX_REFERENCE_LENGTH = 100;
 
 /** A voucher ready to store: its header fields and its rows. */
 export interface VoucherToStore {
@@ -147,9 +147,7 @@ export class VoucherQueue {
   }
 }
 
-/** A client reference of the body, or undefined; an overlong one is refused. */
+/** A client reference of the body (a UUID text), or undefined. */
 export function readVoucherReference(value: unknown): string | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string' || value.length > MAX_REFERENCE_LENGTH) throw badRequest('ClientReference must be a text of up to 100 characters.');
-  return value;
+  return checkClientReference(value);
 }

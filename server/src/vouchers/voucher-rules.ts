@@ -1,3 +1,4 @@
+import { checkNumber } from '../entities/value-checks.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 /** One row of a voucher as stored. */
@@ -22,12 +23,10 @@ export type OneLedgerKind = keyof typeof ONE_LEDGER_TYPES;
 /** The refusal of an unbalanced voucher. */
 export const UNBALANCED = 'Debit and Credit total must be equal.';
 
-/** An amount of the body: a finite number (numeric text allowed), 0 when absent. */
+/** An amount of the body: a JSON number within ±1,000,000,000,000, 0 when absent. */
 export function amountOf(value: unknown, name: string): number {
   if (value === undefined || value === null || value === '') return 0;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(n)) throw badRequest(`${name} must be a number.`);
-  return n;
+  return checkNumber(name, value);
 }
 
 /** Rounds to the paisa. */

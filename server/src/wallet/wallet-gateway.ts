@@ -1,6 +1,6 @@
 // A stand-in for the wallet payment network: it makes a dynamic QR for an amount and keeps a
 // plain WebSocket per QR, on which the test controls push the network's status messages.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -8,8 +8,14 @@ import { bodyObject, openEndpoint, sessionEndpoint, type Endpoint } from '../han
 import { badRequest } from '../transport/http-error.ts';
 import type { UpgradeHandler } from '../transport/http-server.ts';
 
-/** The socket path of the QRs (the QR id goes in the query). */
+/** The socket path of the QRs (the QR id and its token go in the query). */
 export const WALLET_SOCKET_PATH = 'walletsocket';
+/** How long a QR may be paid and listened to. */
+export const QR_LIFETIME_MS = 15 * 60 * 1000;
+/** Sockets a QR accepts at once (the paying screen, a second device, a reconnect). */
+export const QR_MAX_SOCKETS = 3;
+/** How long the sockets of a paid QR stay open for the client to read the payment. */
+const PAID_GRACE_MS = 5000;
 
 /** One dynamic QR made for a store. */
 interface WalletQr {
@@ -18,6 +24,10 @@ interface WalletQr {
   amount: number;
   taxAmount: number;
   remarks2: string;
+  /** The secret of its socket address; the QR's id is printed in the QR and is no secret. */
+  token: string;
+  expiresAt: number;
+  paid: boolean;
   sockets: Set<WebSocket>;
 }
 
@@ -30,8 +40,11 @@ export class WalletGateway {
   private readonly order: string[] = [];
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   /** A new QR for the amount; the message encodes the amount and the QR's reference, never the merchant's keys. */
-  create(storeId: number, body: Record<string, unknown>): { id: string; qrMessage: string } {
+  create(storeId: number, body: Record<string, unknown>): { id: string; token: string; qrMessage: string } {
+    this.sweep();
     const amount = Number(body['amount']);
     if (!Number.isFinite(amount) || amount <= 0) throw badRequest('The amount of a QR must be more than 0.');
     const taxAmount = Number(body['taxAmount'] ?? 0);
@@ -43,20 +56,32 @@ export class WalletGateway {
       amount: Math.round(amount * 100) / 100,
       taxAmount: Number.isFinite(taxAmount) ? taxAmount : 0,
       remarks2: text(body['remarks2']),
+      token: randomBytes(24).toString('base64url'),
+      expiresAt: this.now() + QR_LIFETIME_MS,
+      paid: false,
       sockets: new Set(),
     };
     this.qrs.set(id, qr);
     this.order.push(id);
     const qrMessage = ['FONEPAY', 'STORE' + storeId, qr.amount.toFixed(2), text(body['remarks1']), qr.remarks2, id].join('|');
-    return { id, qrMessage };
+    return { id, token: qr.token, qrMessage };
   }
 
-  /** The upgrade of a QR's socket: refused for an unknown QR. */
+  /**
+   * The upgrade of a QR's socket: it needs the QR's token; refused for an unknown, paid or expired
+   * QR (404) and beyond a few sockets per QR (429).
+   */
   readonly handleUpgrade: UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const id = new URL(request.url ?? '/', 'http://wallet').searchParams.get('qr') ?? '';
-    const qr = this.qrs.get(id);
-    if (!qr) {
+    const query = new URL(request.url ?? '/', 'http://wallet').searchParams;
+    const qr = this.qrs.get(query.get('qr') ?? '');
+    const given = Buffer.from(query.get('token') ?? '');
+    const live = qr && !qr.paid && qr.expiresAt > this.now();
+    if (!qr || !live || given.length !== qr.token.length || !timingSafeEqual(given, Buffer.from(qr.token))) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (qr.sockets.size >= QR_MAX_SOCKETS) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
@@ -68,8 +93,9 @@ export class WalletGateway {
 
   /** Pushes a status message to the open sockets of a QR (the latest when no id is given); answers how many got it. */
   push(event: WalletEvent, options: { qrId?: string; traceId?: string; times?: number } = {}): number {
+    this.sweep();
     const qr = this.qrs.get(options.qrId ?? this.order.at(-1) ?? '');
-    if (!qr) throw badRequest('There is no such QR.');
+    if (!qr || qr.paid) throw badRequest('There is no such QR.');
     const status =
       event === 'verified'
         ? { success: true, qrVerified: true, paymentSuccess: false, traceId: '' }
@@ -83,7 +109,26 @@ export class WalletGateway {
         sent++;
       }
     }
+    // a paid QR takes no more sockets; the open ones close once the client has read the payment
+    if (event === 'success') {
+      qr.paid = true;
+      setTimeout(() => this.forget(qr.id), PAID_GRACE_MS).unref();
+    }
     return sent;
+  }
+
+  /** Forgets the QRs past their lifetime, closing their sockets. */
+  private sweep(): void {
+    const now = this.now();
+    for (const qr of [...this.qrs.values()]) if (qr.expiresAt <= now) this.forget(qr.id);
+  }
+
+  private forget(id: string): void {
+    const qr = this.qrs.get(id);
+    if (!qr) return;
+    for (const ws of qr.sockets) ws.close();
+    this.qrs.delete(id);
+    this.order.splice(this.order.indexOf(id), 1);
   }
 
   /** The QRs made, newest last, with their open sockets. */
@@ -106,10 +151,10 @@ export class WalletGateway {
 export function walletEndpoints(gateway: WalletGateway): Endpoint[] {
   return [
     sessionEndpoint('POST', 'wallet/FonePayGenerateQR', ({ request, caller }) => {
-      const { id, qrMessage } = gateway.create(caller.storeId, bodyObject(request));
+      const { id, token, qrMessage } = gateway.create(caller.storeId, bodyObject(request));
       const host = String(request.headers['host'] ?? '127.0.0.1');
       const scheme = request.headers['x-forwarded-proto'] === 'https' ? 'wss' : 'ws';
-      return { qrMessage, thirdpartyQrWebSocketUrl: `${scheme}://${host}/${WALLET_SOCKET_PATH}?qr=${id}` };
+      return { qrMessage, thirdpartyQrWebSocketUrl: `${scheme}://${host}/${WALLET_SOCKET_PATH}?qr=${id}&token=${token}` };
     }),
   ];
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-/** A store-1 sale paid in cash (Exclusive, VAT 13 %): 2 × 100 with 10 % off and 1 × 50 untaxed → net 253.40, tax 23.40, payable 253. */
+/** A store-1 sale paid in cash (Exclusive, VAT 13 %): 2 Pens × 100 with 10 % off and 1 Pencil × 50 untaxed → net 253.40, tax 23.40, payable 253. */
 export function sale(overrides: Record<string, unknown> = {}) {
   return {
     Type: 'Sales',
@@ -17,8 +17,8 @@ export function sale(overrides: Record<string, unknown> = {}) {
     PayMode: 'Cash',
     ClientReference: randomUUID(),
     InvoiceItems: [
-      { ItemId: 11, ItemName: 'Basmati Rice 5kg', UnitId: 1, UnitName: 'Bag', Quantity: 2, Rate: 100, Discount: 10, DiscountType: 'Percent', IsTaxable: true },
-      { ItemId: 12, ItemName: 'Salt 1kg', UnitId: 1, UnitName: 'Pkt', Quantity: 1, Rate: 50, Discount: 0, DiscountType: 'Percent', IsTaxable: false },
+      { ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: 2, Rate: 100, Discount: 10, DiscountType: 'Percent', IsTaxable: true },
+      { ItemId: 2, ItemName: 'Pencil', UnitId: 1, UnitName: 'Pcs', Quantity: 1, Rate: 50, Discount: 0, DiscountType: 'Percent', IsTaxable: false },
     ],
     InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 253, MetaData: '{}' }],
     ...overrides,

@@ -1,20 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVELOPMENT_MODE } from '../config/app-mode';
 import { DEPLOYMENT_SETTINGS } from '../config/deployment-settings';
-import { cbcDecryptFromBase64, cbcEncryptToBase64, utf8 } from './aes';
+import { aes } from './cipher';
 
 /** The traffic cipher shared with the API server: AES-128-CBC/PKCS7, Base64 text. */
 @Injectable({ providedIn: 'root' })
 export class EncryptionService {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly development = inject(DEVELOPMENT_MODE);
-  private readonly key = utf8(this.settings.trafficKey);
-  private readonly iv = utf8(this.settings.trafficIv);
+  private keyBytes: { key: Uint8Array; iv: Uint8Array } | null = null;
 
   /** Enciphers a text (numbers as their decimal text); unchanged in development mode. */
   encryptUsingAES256(value: string | number): string {
     const text = String(value);
-    return this.development ? text : cbcEncryptToBase64(text, this.key, this.iv);
+    if (this.development) return text;
+    const { key, iv } = this.keys();
+    return aes().cbcEncryptToBase64(text, key, iv);
   }
 
   /**
@@ -29,8 +30,17 @@ export class EncryptionService {
 
   /** The plain text of a ciphertext, or null when the value is not one (or deciphers to ""). */
   decipher(value: string): string | null {
-    const plain = cbcDecryptFromBase64(value, this.key, this.iv);
+    const { key, iv } = this.keys();
+    const plain = aes().cbcDecryptFromBase64(value, key, iv);
     return plain ? plain : null;
+  }
+
+  private keys(): { key: Uint8Array; iv: Uint8Array } {
+    this.keyBytes ??= {
+      key: aes().utf8(this.settings.trafficKey),
+      iv: aes().utf8(this.settings.trafficIv),
+    };
+    return this.keyBytes;
   }
 }
 

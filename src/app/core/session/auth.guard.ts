@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { ActivatedRouteSnapshot, RedirectFunction, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { Observable, map } from 'rxjs';
 import { HOME_PATH } from './access-control';
 import { AuthService, UNLOCK_PATH } from './auth.service';
@@ -53,3 +53,20 @@ export class NoAuthGuard {
     return this.canActivate();
   }
 }
+
+/**
+ * Where the bare address leads: home with a live session; without one, straight to the sign-in
+ * page (home as its way back), before any signed-in code loads.
+ */
+export const homeOrSignIn: RedirectFunction = () => {
+  const router = inject(Router);
+  return inject(AuthService)
+    .check()
+    .pipe(
+      map((live) =>
+        live
+          ? router.parseUrl(HOME_PATH)
+          : router.createUrlTree(['sign-in'], { queryParams: { redirectURL: HOME_PATH } }),
+      ),
+    );
+};

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVELOPMENT_MODE } from '../config/app-mode';
 import { DEPLOYMENT_SETTINGS } from '../config/deployment-settings';
-import { nameCipher, saltedDecrypt, saltedEncrypt } from '../encryption/aes';
+import { aes } from '../encryption/cipher';
 
 type StorageMethods = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -16,10 +16,11 @@ export class StorageEncryptionInitializer {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly development = inject(DEVELOPMENT_MODE);
 
-  /** Replaces get, set and remove of the device's local storage (outside development mode). */
+  /** Replaces get, set and remove of the device's local storage (outside development mode); the cipher is loaded. */
   init(): void {
     if (this.development || original || typeof Storage === 'undefined') return;
     const passphrase = this.settings.storagePassphrase;
+    const { nameCipher, saltedDecrypt, saltedEncrypt } = aes();
     const names = nameCipher(passphrase);
     const base: StorageMethods = {
       getItem: Storage.prototype.getItem,

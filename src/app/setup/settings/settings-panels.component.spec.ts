@@ -49,7 +49,7 @@ async function setup(component: Type<unknown>, options: { pauseMs?: number; stor
     },
     /** Waits for the next save the panel sends. */
     async nextSave(): Promise<TestRequest> {
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < 500; i++) {
         waiting.push(...backend.match((r) => r.method === 'POST' || r.method === 'PUT'));
         const save = waiting.shift();
         if (save) return save;

@@ -7,6 +7,7 @@ import { MatSidenavModule } from '@angular/material/sidenav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { iconLigature } from '../../layout/kit/icons/icon-ligature';
 import { SettingsGeneralComponent } from './general/settings-general.component';
+import { SettingsNotificationComponent } from './notification/settings-notification.component';
 import { SettingsPartyComponent } from './party/settings-party.component';
 import { SettingsPlaceholderComponent } from './settings-placeholder.component';
 import { SettingsTaxationComponent } from './taxation/settings-taxation.component';
@@ -29,6 +30,7 @@ import {
     MatSidenavModule,
     TranslatePipe,
     SettingsGeneralComponent,
+    SettingsNotificationComponent,
     SettingsPartyComponent,
     SettingsPlaceholderComponent,
     SettingsTaxationComponent,

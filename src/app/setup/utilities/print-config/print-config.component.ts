@@ -116,7 +116,7 @@ export class PrintConfigComponent implements OnInit {
   );
   protected readonly canAddPrinter = computed(() => this.Printer() !== BROWSER_PRINTER);
   protected readonly canTestPrint = computed(
-    () => this.Message().trim() !== '' && !this.busy.busy(),
+    () => this.Message() !== '' && !this.busy.busy(),
   );
 
   ngOnInit(): void {
@@ -245,7 +245,7 @@ export class PrintConfigComponent implements OnInit {
   async onClickTestPrint(): Promise<void> {
     const printer = this.Printer();
     const message = this.Message();
-    if (message.trim() === '' || this.busy.busy()) return;
+    if (message === '' || this.busy.busy()) return;
     if (printer === BROWSER_PRINTER) {
       await this.busy.track(() => this.browserPrinter.printText(message)).catch(() => undefined);
       return;

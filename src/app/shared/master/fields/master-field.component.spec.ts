@@ -361,10 +361,13 @@ describe('sections', () => {
   });
 });
 
-/** Chooses a three-byte file in a file input, as a user would. */
+/** Chooses a three-byte file in a file input, as a user would, and waits until a picture is read. */
 async function choosePicture(input: HTMLElement, type: string): Promise<void> {
   const file = new File([new Uint8Array([1, 2, 3])], 'p.png', { type });
   Object.defineProperty(input, 'files', { value: [file], configurable: true });
   input.dispatchEvent(new Event('change'));
-  await new Promise((done) => setTimeout(done, 20));
+  if (!type.startsWith('image/')) return; // refused at once
+  await vi.waitFor(() => expect(input.closest('[data-field]')?.querySelector('img')).toBeTruthy(), {
+    timeout: 5000,
+  });
 }

@@ -112,7 +112,7 @@ function isoOfValue(value: unknown): string | null {
             class="date-input-bs-field"
             placeholder="yyyy/mm/dd"
             autocomplete="off"
-            [name]="name() + 'BS'"
+            [name]="bsName() || name() + 'BS'"
             [attr.data-field]="field() ? field() + 'BS' : null"
             [value]="bsDisplay()"
             [disabled]="disabled()"
@@ -189,6 +189,8 @@ export class DateInputComponent implements ControlValueAccessor {
   readonly bsLanguage = input<'en' | 'ne' | null | undefined>(undefined);
   /** Name of the AD input; the BS input takes it with "BS" appended. */
   readonly name = input('date');
+  /** Name of the BS input when it is not the AD input's name with "BS" appended. */
+  readonly bsName = input('');
   /** A form's field name, marked on the AD input (and with "BS" on the BS input) as `data-field`. */
   readonly field = input<string | null>(null);
   readonly appearance = input<MatFormFieldAppearance>('outline');

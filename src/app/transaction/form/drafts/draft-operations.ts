@@ -5,7 +5,9 @@ import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
 import type { Invoice } from '@domain/wire/invoice';
-import type { InvoiceFormState } from '../state/invoice-form.state';
+import type { InvoiceKind } from '../model/invoice-kind';
+import type { WritableSignal } from '@angular/core';
+import type { InvoiceItem, LoadMode, LoadOrigin, SaveAction } from '@domain/wire/invoice';
 
 /** Texts of the drafts. */
 export const DraftTexts = {
@@ -28,6 +30,17 @@ export function readDraftList(key: string): Invoice[] {
   return Array.isArray(list) ? (list as Invoice[]) : [];
 }
 
+/** What draft operations reads and writes of the form's state. */
+export interface DraftSlices {
+  readonly DraftList: WritableSignal<Invoice[]>;
+  readonly DraftLocalstoragekey: WritableSignal<string>;
+  formatDataForClient(record: Invoice, loadMode?: LoadMode, origin?: LoadOrigin): Invoice;
+  formatDataForServer(action: SaveAction, options?: { draft?: boolean | undefined; }): Invoice;
+  readonly invoiceType: WritableSignal<InvoiceKind>;
+  readonly isDraft: WritableSignal<boolean>;
+  recalculate(changedLine?: InvoiceItem | undefined): void;
+}
+
 /** The drafts of one open form: save, list, load, delete and clear, in the kind's storage list. */
 export class DraftOperations {
   private readonly alerts = inject(AlertService);
@@ -41,7 +54,7 @@ export class DraftOperations {
   /** Closes the open draft list dialog; set by whoever opened it. */
   closeDialog: (() => void) | null = null;
 
-  constructor(private readonly state: InvoiceFormState) {}
+  constructor(private readonly state: DraftSlices) {}
 
   /** Appends the document in server form to the kind's list; the form itself stays as it is. */
   saveDraft(): void {

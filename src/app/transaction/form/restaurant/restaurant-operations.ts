@@ -15,7 +15,6 @@ import type { TempTableType } from '../../../setup/table/restaurant-table';
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 import { TransactionListDialog } from '../../list/transaction-list-dialog';
 import type { ResTable, SaveAction } from '@domain/wire/invoice';
-import type { InvoiceFormState } from '../state/invoice-form.state';
 import { PinDialogComponent } from './pin-dialog.component';
 import {
   TableTexts,
@@ -28,6 +27,10 @@ import {
   tableTimerText,
   transferTableRefusal,
 } from './table-rules';
+import type { InvoiceKind } from '../model/invoice-kind';
+import type { FormDialogRequest } from '../state/form-slices';
+import type { WritableSignal } from '@angular/core';
+import type { Invoice, InvoiceItem, LoadMode } from '@domain/wire/invoice';
 
 /** The hub's path under the API base address. */
 export const TABLE_HUB_PATH = 'ResTableHub';
@@ -35,6 +38,33 @@ export const TABLE_HUB_PATH = 'ResTableHub';
 export const PENDING_TABLE_TIMEOUT_MS = 10_000;
 /** The title of the reason asked before fired items are cancelled. */
 export const KOT_CANCEL_TITLE = 'Are you sure, you want to Cancel?';
+
+/** What restaurant operations reads and writes of the form's state. */
+export interface RestaurantSlices {
+  Save(mode: SaveAction): void;
+  _unsubscribeAll: boolean;
+  readonly apiUrl: WritableSignal<string>;
+  readonly dialogRequest: WritableSignal<FormDialogRequest | null>;
+  getInvoice(number: string, loadMode?: LoadMode): Promise<void>;
+  readonly invoice: WritableSignal<Invoice>;
+  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
+  readonly invoiceType: WritableSignal<InvoiceKind>;
+  readonly isActivePosTableListButton: WritableSignal<boolean>;
+  readonly isAllowBillGenerate: WritableSignal<boolean>;
+  readonly isKotItemCancel: WritableSignal<boolean>;
+  readonly isLoading: WritableSignal<boolean>;
+  readonly isRequiredPinNumber: WritableSignal<boolean>;
+  readonly isTableClearTrigger: WritableSignal<boolean>;
+  readonly oldKotItems: WritableSignal<InvoiceItem[]>;
+  onChangeLateSettlement(): void;
+  onSelectTable(table: ResTable | null | undefined, reloadItems?: boolean): void;
+  patchInvoice(changes: Partial<Invoice>): void;
+  recalculate(changedLine?: InvoiceItem | undefined): void;
+  reset(): void;
+  readonly selectedTable: WritableSignal<ResTable | null>;
+  readonly tableArray: WritableSignal<ResTable[]>;
+  readonly tableArrayFilter: WritableSignal<ResTable[]>;
+}
 
 /**
  * The restaurant side of the form: the tables and their running times, the table hub, the
@@ -59,7 +89,7 @@ export class RestaurantOperations {
   private pendingTimer: ReturnType<typeof setTimeout> | null = null;
   private tableRequest = 0;
 
-  constructor(private readonly state: InvoiceFormState) {
+  constructor(private readonly state: RestaurantSlices) {
     // every change of the cart or of the fired lines is compared again
     effect(() => this.compareStatus());
   }

@@ -1,5 +1,4 @@
 import type { Invoice, InvoiceItem } from '@domain/wire/invoice';
-import type { InvoiceFormState } from '../state/invoice-form.state';
 import { recalcAll } from '@domain/money/invoice-totals';
 import {
   SplitMode,
@@ -15,16 +14,36 @@ import {
   splitBillItemWise,
   splitDocumentTotals,
 } from '@domain/money/split-bill';
+import type { ClosableDialog } from '../state/invoice-save';
+import type { MoneyOperations } from '../state/money-operations';
+import type { WritableSignal } from '@angular/core';
+import type { SaveAction } from '@domain/wire/invoice';
 
 /** Which use of the split dialog is open. */
 export type SplitTemplate = 'splitBill' | 'groupwiseDiscount';
+
+/** What split operations reads and writes of the form's state. */
+export interface SplitSlices {
+  Save(mode: SaveAction): void;
+  readonly groupWiseSplit: WritableSignal<boolean>;
+  readonly invoice: WritableSignal<Invoice>;
+  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
+  itemListDialogRef: ClosableDialog | null;
+  readonly itemWiseSplit: WritableSignal<boolean>;
+  readonly kotWiseSplit: WritableSignal<boolean>;
+  readonly money: MoneyOperations;
+  patchInvoice(changes: Partial<Invoice>): void;
+  readonly splitBill: WritableSignal<number>;
+  readonly splitButtonDisable: WritableSignal<boolean>;
+  readonly splittedBillItems: WritableSignal<InvoiceItem[]>;
+}
 
 /**
  * The split bill and the group-wise discount over the form's state: the rows live in
  * `splittedBillItems` and are recomputed after each change, so each bill states its own amounts.
  */
 export class SplitOperations {
-  constructor(private readonly state: InvoiceFormState) {}
+  constructor(private readonly state: SplitSlices) {}
 
   /** Prepares the rows for the dialog: one equal bill, or each line once with its discount. */
   openBillSplitTemplateRef(template: SplitTemplate): void {

@@ -37,6 +37,7 @@ import { InvoiceKind, PageType, SalesType, draftKeyOf, isSalesKind, layoutOf, pa
 import { buildServerForm } from '../model/server-form';
 import { dayOf, deviceDay } from '../../../core/calendar/calendar-day';
 import { FormSession } from './form-session';
+import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
 import { EntryItem, ItemEntry } from './item-entry';
 import { MoneyOperations } from './money-operations';
@@ -65,8 +66,7 @@ export interface ReturnLookupRequest {
   toDate: string;
 }
 
-/** A dialog the screen is asked to open. */
-export type FormDialogRequest = 'settlement' | 'restaurantTotals';
+export type { FormDialogRequest } from './form-slices';
 
 /** The page size of the item lookups: 10 on the desk form, 50 on the point of sale. */
 const GENERAL_PAGE = 10;

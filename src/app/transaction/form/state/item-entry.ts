@@ -28,8 +28,10 @@ import {
 } from '@domain/money/cart-lines';
 import { FormItem, Invoice, InvoiceItem, InvoicePayment, ODataPage } from '@domain/wire/invoice';
 import { pageNameOf } from '../model/invoice-kind';
-import type { InvoiceFormState } from './invoice-form.state';
 import type { MoneyOperations } from './money-operations';
+import type { InvoiceKind } from '../model/invoice-kind';
+import type { WritableSignal } from '@angular/core';
+import type { FormCategory, FormParty, FormUnit, ResTable, SaveMode } from '@domain/wire/invoice';
 
 /** The item in the entry fields: a catalogue item with its unit, quantity, rate and discount. */
 export type EntryItem = Partial<FormItem> & CartEntry;
@@ -100,6 +102,32 @@ function oneOfEachName<T extends { Name?: string }>(items: readonly T[]): T[] {
   });
 }
 
+/** What item entry reads and writes of the form's state. */
+export interface ItemEntrySlices {
+  readonly ItemArray: WritableSignal<FormItem[]>;
+  _unsubscribeAll: boolean;
+  readonly categoryArray: WritableSignal<FormCategory[]>;
+  readonly categoryArrayFilter: WritableSignal<FormCategory[]>;
+  readonly invoice: WritableSignal<Invoice>;
+  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
+  readonly invoiceType: WritableSignal<InvoiceKind>;
+  readonly isActivePosCategoryListButton: WritableSignal<boolean>;
+  readonly isActivePosTableListButton: WritableSignal<boolean>;
+  readonly isLoading: WritableSignal<boolean>;
+  readonly itemUnitArray: WritableSignal<UnitChoice[]>;
+  readonly maxAllowedDiscount: WritableSignal<number | undefined>;
+  readonly salesType: WritableSignal<string>;
+  readonly saveMode: WritableSignal<SaveMode>;
+  readonly selectedCategoryIdForFilter: WritableSignal<number>;
+  readonly selectedItem: WritableSignal<EntryItem>;
+  readonly selectedParty: WritableSignal<FormParty>;
+  readonly selectedTable: WritableSignal<ResTable | null>;
+  storeType(): string;
+  readonly tableArray: WritableSignal<ResTable[]>;
+  readonly tableArrayFilter: WritableSignal<ResTable[]>;
+  readonly unitArray: WritableSignal<FormUnit[]>;
+}
+
 /**
  * The item entry of the form: search with paging and barcode hits, picking an item with its
  * units and stock, the cart's lines (add with merge, take back, remove, quantities). Built by the
@@ -115,7 +143,7 @@ export class ItemEntry {
   readonly searchText = signal('');
 
   constructor(
-    private readonly state: InvoiceFormState,
+    private readonly state: ItemEntrySlices,
     private readonly money: MoneyOperations,
   ) {}
 

@@ -21,10 +21,29 @@ import {
 import { isAllowedInvoiceUpdate } from '@domain/money/invoice-update';
 import { Invoice, InvoiceItem, InvoicePayment, PaymentMode } from '@domain/wire/invoice';
 import { pageNameOf, pageTypeOf } from '../model/invoice-kind';
-import type { InvoiceFormState } from './invoice-form.state';
+import type { AllowedFeatures } from '../../../core/session/access-control';
+import type { InvoiceKind } from '../model/invoice-kind';
+import type { WritableSignal } from '@angular/core';
+import type { FormParty } from '@domain/wire/invoice';
+import type { SettingRow } from '@domain/wire/setting-row';
 
 /** The form's money state as the arithmetic takes it. */
 export type FormMoneyState = MoneyState<Invoice, InvoiceItem, InvoicePayment>;
+
+/** What money operations reads and writes of the form's state. */
+export interface MoneySlices {
+  readonly InvoiceCalcType: WritableSignal<string[]>;
+  readonly PaymentArray: WritableSignal<PaymentMode[]>;
+  readonly allowedFeatures: WritableSignal<AllowedFeatures | null>;
+  readonly invoice: WritableSignal<Invoice>;
+  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
+  readonly invoiceType: WritableSignal<InvoiceKind>;
+  readonly payment: WritableSignal<InvoicePayment>;
+  readonly paymentList: WritableSignal<InvoicePayment[]>;
+  readonly selectedParty: WritableSignal<FormParty>;
+  readonly selectedPayment: WritableSignal<PaymentMode | null>;
+  readonly settingData: WritableSignal<SettingRow[]>;
+}
 
 /**
  * The form's totals, tender and payments: every change reads the document, lines and payments
@@ -37,7 +56,7 @@ export class MoneyOperations {
   /** The calculation settings of the stored setting rows. */
   readonly settings = computed<CalcSettings>(() => calcSettingsFromRows(this.state.settingData()));
 
-  constructor(private readonly state: InvoiceFormState) {}
+  constructor(private readonly state: MoneySlices) {}
 
   /** The document, lines and payments; the document carries the kind's server type for the stock and tender rules. */
   moneyState(): FormMoneyState {

@@ -9,9 +9,11 @@ import { ConfirmationService } from '../../../layout/kit/confirmation/confirmati
 import { openPartyDialog } from '../../../setup/party/party.component';
 import { FormParty, ODataPage } from '@domain/wire/invoice';
 import { isSalesKind } from '../model/invoice-kind';
-import type { InvoiceFormState } from './invoice-form.state';
 import { SEARCH_DELAY_MS, type ItemEntry } from './item-entry';
 import type { MoneyOperations } from './money-operations';
+import type { InvoiceKind } from '../model/invoice-kind';
+import type { WritableSignal } from '@angular/core';
+import type { Invoice, InvoiceItem } from '@domain/wire/invoice';
 
 /** The question before a party group's discount is put on every line. */
 export const PARTY_DISCOUNT_TITLE = 'Party Discount Update Alert!!';
@@ -61,6 +63,20 @@ interface PartyLedger {
   AccLedgerBalance?: AccLedgerBalance[];
 }
 
+/** What party entry reads and writes of the form's state. */
+export interface PartyEntrySlices {
+  readonly PartyArray: WritableSignal<FormParty[]>;
+  _unsubscribeAll: boolean;
+  readonly invoice: WritableSignal<Invoice>;
+  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
+  readonly invoiceType: WritableSignal<InvoiceKind>;
+  readonly isActivePosItemListButton: WritableSignal<boolean>;
+  readonly isLoading: WritableSignal<boolean>;
+  patchInvoice(changes: Partial<Invoice>): void;
+  readonly salesType: WritableSignal<string>;
+  readonly selectedParty: WritableSignal<FormParty>;
+}
+
 /**
  * The party entry of the form: the debounced search, choosing a party by its id with its
  * ledger balance, and the offer to put its group's discount on every line. Built by the form state.
@@ -73,7 +89,7 @@ export class PartyEntry {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly state: InvoiceFormState,
+    private readonly state: PartyEntrySlices,
     private readonly money: MoneyOperations,
     private readonly items: ItemEntry,
   ) {}

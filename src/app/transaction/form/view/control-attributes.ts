@@ -93,5 +93,14 @@ export const DiscountKinds = [
 /** The picture shown where an item's own picture fails to load. */
 export const DEFAULT_ITEM_IMAGE = '/assets/images/product/default_image.jpg';
 
+/**
+ * Where an item's picture is read: its stored path under the API address; an item without a
+ * picture shows the default one at once, never the bare API address (which answers no picture).
+ */
+export function itemPictureAddress(apiUrl: string, image: unknown): string {
+  const path = typeof image === 'string' ? image.trim() : '';
+  return path ? apiUrl + path : DEFAULT_ITEM_IMAGE;
+}
+
 /** The marks of the save and save-and-new buttons that the global shortcuts press. */
 export const SaveButtonClasses = { save: 'save-button', saveAndNew: 'save-new-button' } as const;

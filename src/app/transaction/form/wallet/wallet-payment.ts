@@ -5,7 +5,8 @@ import { AlertService } from '../../../core/alerts/alert.service';
 import { HttpService } from '../../../core/http/http.service';
 import { figure } from '@domain/money/calc-figures';
 import type { Invoice, InvoicePayment } from '@domain/wire/invoice';
-import type { InvoiceFormState } from '../state/invoice-form.state';
+import type { WritableSignal } from '@angular/core';
+import type { PaymentMode, ResTable } from '@domain/wire/invoice';
 
 /** Texts of the wallet QR. */
 export const WalletTexts = {
@@ -72,6 +73,20 @@ function safeJson(text: string): unknown {
   }
 }
 
+/** What wallet payment reads and writes of the form's state. */
+export interface WalletSlices {
+  readonly PaymentArray: WritableSignal<PaymentMode[]>;
+  _unsubscribeAll: boolean;
+  readonly invoice: WritableSignal<Invoice>;
+  readonly isLoading: WritableSignal<boolean>;
+  patchInvoice(changes: Partial<Invoice>): void;
+  readonly payment: WritableSignal<InvoicePayment>;
+  readonly paymentList: WritableSignal<InvoicePayment[]>;
+  paymodeAdd(): boolean;
+  readonly selectedPayment: WritableSignal<PaymentMode | null>;
+  readonly selectedTable: WritableSignal<ResTable | null>;
+}
+
 /**
  * The dynamic wallet QR of one form: asks for a QR of the pending amount and listens on its socket.
  * One socket at a time; a refresh, a reset and the form's end close it. A payment is recorded once
@@ -86,7 +101,7 @@ export class WalletPayment {
   /** Trace ids already recorded on this form, also of payments removed since. */
   private readonly seen = new Set<string>();
 
-  constructor(private readonly state: InvoiceFormState) {}
+  constructor(private readonly state: WalletSlices) {}
 
   /** A QR for the pending payment's amount, and its socket. */
   async refreshQR(): Promise<void> {

@@ -34,7 +34,7 @@ import { PartySearchComponent } from '../../view/party-search.component';
         <mat-form-field data-testid="field-calc-type">
           <mat-label>{{ 'Invoice Type' | translate }}</mat-label>
           <mat-select
-            [name]="names.calcType"
+            [attr.name]="names.calcType"
             [placeholder]="placeholders.calcType | translate"
             [ngModel]="state.invoice().CalcType"
             (ngModelChange)="onChangeCalcType($event)"
@@ -95,6 +95,7 @@ import { PartySearchComponent } from '../../view/party-search.component';
           <mat-label>{{ 'Name' | translate }}</mat-label>
           <input
             matInput
+            type="text"
             [name]="names.partyName"
             [ngModel]="state.invoice().PartyName"
             (ngModelChange)="state.patchInvoice({ PartyName: $event })"
@@ -105,6 +106,7 @@ import { PartySearchComponent } from '../../view/party-search.component';
           <mat-label>{{ 'PAN' | translate }}</mat-label>
           <input
             matInput
+            type="text"
             [name]="names.partyPan"
             [ngModel]="state.invoice().PartyPAN"
             (ngModelChange)="state.patchInvoice({ PartyPAN: $event })"
@@ -116,6 +118,7 @@ import { PartySearchComponent } from '../../view/party-search.component';
         <app-date-input
           data-testid="field-date"
           [name]="names.transactionDate"
+          [bsName]="names.nepaliDate"
           [displayDateIn]="displayDateIn()"
           [max]="state.serverDate()"
           [ngModel]="state.invoice().TransactionDate"
@@ -134,6 +137,7 @@ import { PartySearchComponent } from '../../view/party-search.component';
           >
           <input
             matInput
+            type="text"
             [name]="names.refInvoiceNumber"
             [ngModel]="state.selectedOrderNumber()"
             (ngModelChange)="state.selectedOrderNumber.set($event)"
@@ -152,6 +156,7 @@ import { PartySearchComponent } from '../../view/party-search.component';
           >
           <input
             matInput
+            type="text"
             [name]="names.refBillNumber"
             [ngModel]="state.invoice().RefBillNumber"
             (ngModelChange)="state.patchInvoice({ RefBillNumber: $event })"

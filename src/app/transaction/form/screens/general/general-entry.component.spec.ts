@@ -1,6 +1,10 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { DebugElement } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MatSelect } from '@angular/material/select';
+import { MatTooltip } from '@angular/material/tooltip';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { FakeAlerts } from '../../../../../testing/fake-alerts';
@@ -428,6 +432,73 @@ describe('the desk entry screen', () => {
         ]);
         expect(http.match((r) => r.url.includes("InvoiceNumber eq 'SI-9'"))).toHaveLength(1);
       });
+    });
+  });
+
+  describe('the attributes of its controls', () => {
+    /** What a control carries, read from the rendered page. */
+    const attributes = (el: Element | null, root: DebugElement) =>
+      el && {
+        name: el.getAttribute('name'),
+        // Material's own generated ids are no attribute of the form's
+        id: el.id && !el.id.startsWith('mat-') ? el.id : null,
+        type: el.getAttribute('type'),
+        min: el.getAttribute('min'),
+        // a select shows its placeholder only while empty: read it from the select itself
+        placeholder:
+          el.getAttribute('placeholder') ??
+          (root.queryAll(By.directive(MatSelect)).find((d) => d.nativeElement === el)?.injector.get(MatSelect).placeholder || null),
+      };
+    const control = (name: string | null, more: Partial<Record<'id' | 'type' | 'min' | 'placeholder', string>> = {}) => ({
+      name,
+      id: null,
+      type: null,
+      min: null,
+      placeholder: null,
+      ...more,
+    });
+    const number = { type: 'number', min: '0' };
+
+    it.each<[InvoiceKind, string, string, ReturnType<typeof control>]>([
+      ['Sales', 'calculation kind', '[data-testid="field-calc-type"] mat-select', control('calctype', { placeholder: 'Choose type' })],
+      ['Sales', 'party name', '[data-testid="field-party-name"] input', control('Party Name', { type: 'text' })],
+      ['Sales', 'party PAN', '[data-testid="field-party-pan"] input', control('Party PAN', { type: 'text' })],
+      ['Sales', 'AD date', '[data-testid="field-date"] input.date-input-ad-field', control('TransactionDate', { placeholder: 'yyyy-mm-dd' })],
+      ['Sales', 'BS date', '[data-testid="field-date"] input.date-input-bs-field', control('nepaliDateBS', { placeholder: 'yyyy/mm/dd' })],
+      ['Sales Return', 'return reference', '[data-testid="field-return-lookup"] input', control('RefInvoiceNumber', { type: 'text' })],
+      ['Purchase', 'supplier bill number', '[data-testid="field-bill-number"] input', control('RefBillNumber', { type: 'text' })],
+      ['Sales', 'item', '[data-testid="item-input"]', control('Name', { type: 'text' })],
+      ['Sales', 'quantity', '#qty', control('Quantity', { id: 'qty', ...number })],
+      ['Sales', 'unit', '[data-testid="unit-select"]', control('itemunit', { placeholder: 'Choose unit' })],
+      ['Sales', 'rate', '#rate', control('itemRate', { id: 'rate', ...number })],
+      ['Sales', 'line discount', '#itemdiscount', control('discount', { id: 'itemdiscount', ...number })],
+      ['Sales', 'line discount kind', '[name="discounttype"]', control('discounttype')],
+      ['Sales', 'payment type', '[data-testid="payment-type"]', control('Name', { placeholder: 'Choose type' })],
+      ['Sales', 'payment amount', '#amount', control('Amount', { id: 'amount', ...number })],
+      ['Sales', 'invoice discount', '#totaldiscount', control('totaldiscount', { id: 'totaldiscount', ...number })],
+      ['Sales', 'invoice discount kind', '[name="totalDiscountType"]', control('totalDiscountType')],
+      ['Sales', 'round-off', '[name="roundoffamount"]', control('roundoffamount', { type: 'text' })],
+      ['Sales', 'picture file', '#dropzone-file', control(null, { id: 'dropzone-file', type: 'file' })],
+    ])('%s: the %s', async (kind, _, selector, expected) => {
+      const { el, fixture } = await setup(kind, { pens: [[1, 0]] });
+      const found = el.querySelectorAll(selector);
+      expect(found.length, selector).toBe(1);
+      expect(attributes(found[0]!, fixture.debugElement)).toEqual(expected);
+    });
+
+    it('names the late-settlement switch', async () => {
+      const { el } = await setup('Sales');
+      expect(el.querySelectorAll('[data-testid="late-settlement"] button[role="switch"][name="IsLateSettlement"]')).toHaveLength(1);
+    });
+
+    it.each<[InvoiceKind, string, string[]]>([
+      ['Sales', '[data-testid="line-row"] button', ['Edit', 'Delete']],
+      ['Sales Return', '[data-testid="field-return-lookup"] mat-icon', ['Type invoice number and enter to return invoice']],
+      ['Purchase', '[data-testid="field-bill-number"] mat-icon', ['Enter bill number']],
+    ])('%s: the tooltips of %s', async (kind, selector, expected) => {
+      const { fixture } = await setup(kind, { pens: [[1, 0]] });
+      const tips = fixture.debugElement.queryAll(By.css(selector)).map((d) => d.injector.get(MatTooltip).message);
+      expect(tips).toEqual(expected);
     });
   });
 

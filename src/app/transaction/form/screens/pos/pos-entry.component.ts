@@ -23,7 +23,7 @@ import { PosDialogRow, posDialogRows } from '@domain/money/cart-lines';
 import { FormCategory, FormItem, InvoiceItem, ResTable } from '@domain/wire/invoice';
 import { EntryItem } from '../../state/item-entry';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { DEFAULT_ITEM_IMAGE } from '../../view/control-attributes';
+import { DEFAULT_ITEM_IMAGE, itemPictureAddress } from '../../view/control-attributes';
 import { FooterTotalComponent } from '../../view/footer-total/footer-total.component';
 import { ContextMenuTriggerDirective } from './context-menu-trigger.directive';
 import { PosCartComponent } from './pos-cart.component';
@@ -240,7 +240,7 @@ export class PosEntryComponent {
   }
 
   protected imageOf(item: FormItem): string {
-    return this.state.apiUrl() + String(item['Image'] ?? '');
+    return itemPictureAddress(this.state.apiUrl(), item['Image']);
   }
 
   protected onImageError(event: Event): void {

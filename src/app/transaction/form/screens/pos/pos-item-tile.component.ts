@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
 import { FormItem } from '@domain/wire/invoice';
-import { DEFAULT_ITEM_IMAGE } from '../../view/control-attributes';
+import { DEFAULT_ITEM_IMAGE, itemPictureAddress } from '../../view/control-attributes';
 import { itemTooltip } from './pos-view-rules';
 
 /** An item tile of the Items tab: picture and ribbon, name and price, the flying count and the "Add" overlay. */
@@ -28,7 +28,7 @@ import { itemTooltip } from './pos-view-rules';
         <img
           class="picture"
           alt="Item Image"
-          [src]="apiUrl() + (item()['Image'] ?? '')"
+          [src]="picture()"
           (error)="onImageError($event)"
         />
         @if (restaurant() && item()['IsMenuItem'] === false) {
@@ -145,6 +145,8 @@ import { itemTooltip } from './pos-view-rules';
 export class PosItemTileComponent {
   readonly item = input.required<FormItem>();
   readonly apiUrl = input('');
+  /** The item's picture, or the default one when it has none. */
+  protected readonly picture = computed(() => itemPictureAddress(this.apiUrl(), this.item()['Image']));
   readonly showImage = input(true);
   readonly restaurant = input(false);
   /** The "Add" overlay (not on an extra-small screen). */

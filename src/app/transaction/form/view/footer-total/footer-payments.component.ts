@@ -25,12 +25,15 @@ interface DetailField {
   display: string;
   required: string;
   type: 'text' | 'date';
+  /** The input's form-control name. */
+  name: string;
 }
 
 const DETAIL_FIELDS: readonly DetailField[] = [
   {
     label: 'Cheque Number',
     field: 'ChequeNumber',
+    name: ControlNames.chequeNumber,
     display: 'IsDisplayChequeNumber',
     required: 'IsRequiredChequeNumber',
     type: 'text',
@@ -38,6 +41,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
   {
     label: 'Cheque Date',
     field: 'ChequeDate',
+    name: ControlNames.chequeDate,
     display: 'IsDisplayChequeDate',
     required: 'IsRequiredChequeDate',
     type: 'date',
@@ -45,6 +49,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
   {
     label: 'Bank Name',
     field: 'BankName',
+    name: ControlNames.bankName,
     display: 'IsDisplayChequeBankName',
     required: 'IsRequiredChequeBankName',
     type: 'text',
@@ -52,6 +57,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
   {
     label: 'Account Holder Name',
     field: 'AccountHolderName',
+    name: ControlNames.accountHolderName,
     display: 'IsDisplayChequeAccountHolderName',
     required: 'IsRequiredChequeAccountHolderName',
     type: 'text',
@@ -59,6 +65,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
   {
     label: 'Diposited By',
     field: 'DepositedBy',
+    name: ControlNames.depositedBy,
     display: 'IsDisplayChequeDepositedBy',
     required: 'IsRequiredChequeDepositedBy',
     type: 'text',
@@ -66,6 +73,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
   {
     label: 'Issued To',
     field: 'IssuedTo',
+    name: ControlNames.issuedTo,
     display: 'IsDisplayChequeIssuedTo',
     required: 'IsRequiredChequeIssuedTo',
     type: 'text',
@@ -73,6 +81,7 @@ const DETAIL_FIELDS: readonly DetailField[] = [
   {
     label: 'Transaction Id',
     field: 'TransactionId',
+    name: ControlNames.transactionId,
     display: 'IsDisplayTransactionId',
     required: 'IsRequiredTransactionId',
     type: 'text',
@@ -155,7 +164,7 @@ const SETTLEMENT_DETAIL_LABELS: Partial<Record<keyof ChequeMetaData, string>> = 
         <mat-label>{{ settlement() ? 'Payment Type' : ('Payment Type' | translate) }}</mat-label>
         <mat-select
           data-testid="payment-type"
-          [name]="names.paymentType"
+          [attr.name]="names.paymentType"
           [placeholder]="placeholders.paymentType | translate"
           [ngModel]="state.payment().Name"
           (ngModelChange)="onChangePaymentMode($event, amount)"
@@ -202,6 +211,7 @@ const SETTLEMENT_DETAIL_LABELS: Partial<Record<keyof ChequeMetaData, string>> = 
         <input
           matInput
           [type]="detail.type"
+          [name]="detail.name"
           [required]="isRequired(detail)"
           [ngModel]="detailValue(detail.field)"
           (ngModelChange)="setDetail(detail.field, $event)"

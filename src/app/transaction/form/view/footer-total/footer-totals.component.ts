@@ -46,7 +46,7 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
             min="0"
             data-testid="invoice-discount"
             [id]="settlement() ? ids.settlementInvoiceDiscount : ids.totalDiscount"
-            [name]="names.totalDiscount"
+            [attr.name]="names.totalDiscount"
             [ngModel]="invoice().Discount"
             (ngModelChange)="onChangeInvoiceDiscount({ Discount: $event })"
             [readonly]="locked()"
@@ -57,7 +57,7 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
             <mat-select
               class="discount-type"
               data-testid="invoice-discount-type"
-              [name]="names.totalDiscountType"
+              [attr.name]="names.totalDiscountType"
               [ngModel]="invoice().DiscountType ?? 'Percent'"
               (ngModelChange)="onChangeDiscountType($event)"
               [disabled]="locked() || billLocked()"
@@ -70,7 +70,7 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
           } @else {
           <select
             data-testid="invoice-discount-type"
-            [name]="names.totalDiscountType"
+            [attr.name]="names.totalDiscountType"
             [ngModel]="invoice().DiscountType ?? 'Percent'"
             (ngModelChange)="onChangeInvoiceDiscount({ DiscountType: $event })"
             [disabled]="locked()"
@@ -95,8 +95,9 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
         <span class="value">
           <input
             class="number"
+            type="text"
             data-testid="round-off"
-            [name]="names.roundOff"
+            [attr.name]="names.roundOff"
             [ngModel]="invoice().RoundOffAmount"
             (ngModelChange)="onChangeRoundOffAmount($event)"
             [readonly]="!invoice().AllowRoundOffEdit"
@@ -130,6 +131,7 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
           <mat-slide-toggle
             id="complimentary"
             data-testid="complimentary"
+            [name]="names.complimentary"
             [checked]="invoice().IsComplimentary === true"
             (change)="onChangeComplementary($event)"
             [disabled]="billLocked()"
