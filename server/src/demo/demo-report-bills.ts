@@ -13,9 +13,14 @@ interface FixtureBill {
   lines: FixtureLine[];
   complimentary?: boolean;
   cancelled?: boolean;
+  /** Sales unless stated. */
+  type?: 'Sales' | 'SalesReturn' | 'Purchase' | 'PurchaseReturn';
+  /** The supplier's own bill number of a purchase. */
+  refBill?: string;
 }
 
 const RAM_TRADERS = { id: 1, name: 'Ram Traders', pan: '609876543' };
+const ANNAPURNA = { id: 0, name: 'Annapurna Suppliers', pan: '609876543' };
 
 /**
  * The bills the report tests read, on fixed dates of fiscal year 2081/82 at outlet 1 of store 1
@@ -31,6 +36,10 @@ const BILLS: FixtureBill[] = [
   { key: 'B4', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
   { key: 'B5', date: '2024-08-16', party: { id: 0, name: 'Hotel guest', pan: '' }, lines: [[1, 'Pen', 5, 100, 0, true]], complimentary: true },
   { key: 'B6', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 0, true]], cancelled: true },
+  // the tax books' other three: a purchase with the supplier's bill number, a return of each side with VAT and a discount
+  { key: 'P1', type: 'Purchase', date: '2024-08-10', party: ANNAPURNA, refBill: 'SUP-778', lines: [[1, 'Pen', 1, 2345.67, 0, true]] },
+  { key: 'SR1', type: 'SalesReturn', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 2, 100, 10, true]] },
+  { key: 'PR1', type: 'PurchaseReturn', date: '2024-08-16', party: ANNAPURNA, lines: [[1, 'Pen', 1, 200, 5, true]] },
 ];
 
 /** Stores the fixture bills of store 1. */
@@ -40,7 +49,8 @@ export function seedReportBills(db: Database): void {
   const unit = (db.prepare("SELECT Id FROM Unit WHERE StoreId = 1 AND Name = 'Pcs'").get() as { Id: number } | undefined)?.Id ?? 0;
   for (const bill of BILLS) {
     const body = {
-      Type: 'Sales',
+      Type: bill.type ?? 'Sales',
+      RefBillNumber: bill.refBill ?? '',
       CalcType: 'Tax',
       TransactionDate: bill.date,
       OutletId: 1,

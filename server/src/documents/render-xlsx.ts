@@ -31,17 +31,27 @@ export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
   put(r++, 0, table.title);
   for (const line of table.headings) put(r++, 0, line);
   r++;
+  // columns under no label: their header fills both header rows
+  const spanning = new Set<number>();
   if (table.groups?.length) {
     let c = 0;
     for (const group of table.groups) {
-      put(r, c, group.label);
-      if (group.span > 1) merges.push({ s: { r, c }, e: { r, c: c + group.span - 1 } });
+      if (group.label === '') {
+        for (let k = c; k < c + group.span; k++) {
+          spanning.add(k);
+          put(r, k, table.columns[k]?.header ?? '');
+          merges.push({ s: { r, c: k }, e: { r: r + 1, c: k } });
+        }
+      } else {
+        put(r, c, group.label);
+        if (group.span > 1) merges.push({ s: { r, c }, e: { r, c: c + group.span - 1 } });
+      }
       c += group.span;
     }
     r++;
   }
   const headerRow = r;
-  table.columns.forEach((column, c) => put(r, c, column.header));
+  table.columns.forEach((column, c) => !spanning.has(c) && put(r, c, column.header));
   r++;
   for (const row of table.rows) {
     row.forEach((cell, c) => put(r, c, cell, table.columns[c]?.kind));
@@ -54,6 +64,7 @@ export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
   }
   if (table.footer) {
     table.footer.forEach((cell, c) => put(r, c, cell, table.columns[c]?.kind));
+    if ((table.footerSpan ?? 1) > 1) merges.push({ s: { r, c: 0 }, e: { r, c: table.footerSpan! - 1 } });
     r++;
   }
   sheet['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: Math.max(0, r - 1), c: width - 1 } });

@@ -32,10 +32,12 @@ export interface ReportTable {
   title: string;
   /** Lines under the title: the store, the outlet, the range in both calendars. */
   headings: string[];
-  /** Optional labels over runs of columns (a first header row). */
+  /** Optional labels over runs of columns (a first header row); under a label "" the headers span both rows. */
   groups?: { label: string; span: number }[];
   columns: ReportTableColumn[];
   rows: ReportCell[][];
   /** The totals row, one cell per column. */
   footer?: ReportCell[];
+  /** The footer's first cell spans this many columns. */
+  footerSpan?: number;
 }

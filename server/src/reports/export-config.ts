@@ -83,7 +83,7 @@ const PARAMETER_TYPES = ['DateRange', 'DateRangeWithFiscalYear'];
 const PARAMETER_MODES = ['AppendStart', 'AppendEnd'];
 const FOOTER_TYPES = ['Text', 'Sum', 'Avg', 'Count'];
 const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
-const NUMBER_KINDS: readonly ExportColumnKind[] = ['amount', 'quantity'];
+const NUMBER_KINDS: readonly ExportColumnKind[] = ['amount', 'quantity', 'zero'];
 // 0 Center, 1 CenterContinuous, 2 Distributed, 3 Fill, 4 General, 5 Justify, 6 Left, 7 Right
 const ALIGNMENTS: Record<number, CellAlignment> = { 0: 'center', 1: 'center', 2: 'left', 3: 'left', 4: 'general', 5: 'left', 6: 'left', 7: 'right' };
 
@@ -100,7 +100,7 @@ export function defaultExportContents(layout: ExportLayout): ExportConfigRecord 
     DisplayName: c.header,
     IsActive: true,
     DisplayFilter: false,
-    Format: '',
+    Format: c.format ?? '',
     EmptyText: '',
     HasFooter: !!c.total || i === 0,
     FooterType: c.total ? 'Sum' : 'Text',

@@ -1,7 +1,11 @@
 // The shape of a report's export, apart from the engine, so that the export configurations can read it.
 
-/** How an export column is written: `dateAD` "yyyy-MM-dd", `dateBS` the shown BS text, `flag` "true"/"false". */
-export type ExportColumnKind = 'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'flag';
+/**
+ * How an export column is written: `dateAD` "yyyy-MM-dd", `dateBS` the shown BS text, `flag`
+ * "true"/"false", `blank` an empty cell and `zero` the amount 0 (columns a book has and the store
+ * never fills; their `field` is only the column's name).
+ */
+export type ExportColumnKind = 'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'flag' | 'blank' | 'zero';
 
 /** A column of an exported report. `total` puts the column's sum in the totals row. */
 export interface ExportColumn {
@@ -9,6 +13,8 @@ export interface ExportColumn {
   field: string;
   kind: ExportColumnKind;
   total?: boolean;
+  /** The date format of the column's Default record ("yyyy.mm.dd"). */
+  format?: string;
 }
 
 /**
@@ -23,5 +29,12 @@ export interface ExportLayout {
   /** "PartyName, TransactionDate desc". */
   sort: string;
   columns: readonly ExportColumn[];
+  /** Labels over the columns; a label "" leaves its columns' headers spanning both header rows. */
   groups?: readonly { label: string; span: number }[];
+  /** The tax books leave complimentary bills out, as their screens do. */
+  withoutComplimentary?: boolean;
+  /** A layout of the tax office's own: written as it stands, never shaped by an export configuration. */
+  fixed?: boolean;
+  /** The footer's text under the first column ("Total"), spanning this many columns. */
+  footerSpan?: number;
 }

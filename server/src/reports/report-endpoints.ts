@@ -1,6 +1,6 @@
 import type { Endpoint } from '../handlers/endpoint.ts';
 import type { Store } from '../store/store.ts';
-import { INVOICE_EXPORT_LAYOUTS } from './report-export.ts';
+import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 
@@ -15,6 +15,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
     ...reportEndpoint(store, {
       paths: ['api/InvoiceItemReport', 'InvoiceItemReport'],
       view: invoiceItemReportView,
+      exports: INVOICE_ITEM_EXPORT_LAYOUTS,
     }),
   ];
 }

@@ -24,6 +24,8 @@ import {
   type ExportConfigRecord,
 } from './export-config.ts';
 
+import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
+
 export type { ExportColumn, ExportColumnKind, ExportLayout } from './export-layout.ts';
 
 /** More rows than this are not exported: the file would be too large to open. */
@@ -49,7 +51,11 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
       { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
     ],
   },
+  ...TAX_INVOICE_EXPORT_LAYOUTS,
 ];
+
+/** The exports of `InvoiceItemReport`. */
+export const INVOICE_ITEM_EXPORT_LAYOUTS: readonly ExportLayout[] = [...TAX_ITEM_EXPORT_LAYOUTS];
 
 const TABLE_KINDS: Record<ExportColumnKind, ReportCellKind> = {
   text: 'text',
@@ -58,6 +64,8 @@ const TABLE_KINDS: Record<ExportColumnKind, ReportCellKind> = {
   dateAD: 'date',
   dateBS: 'date',
   flag: 'flag',
+  blank: 'text',
+  zero: 'amount',
 };
 
 /** The layout a body asks for; an unknown name is a 400 that names it. */
@@ -70,9 +78,9 @@ export function exportLayoutOf(layouts: readonly ExportLayout[], body: Record<st
   return layout;
 }
 
-/** Every layout of every report path; each seeds its "Default" export configuration. */
+/** Every configurable layout of every report path; each seeds its "Default" export configuration. */
 export function allExportLayouts(): readonly ExportLayout[] {
-  return [...INVOICE_EXPORT_LAYOUTS];
+  return [...INVOICE_EXPORT_LAYOUTS, ...INVOICE_ITEM_EXPORT_LAYOUTS].filter((l) => !l.fixed);
 }
 
 /**
@@ -80,6 +88,7 @@ export function allExportLayouts(): readonly ExportLayout[] {
  * report and the body's `templateName`, else its "Default" record, else the layout alone.
  */
 export function exportConfigOf(store: Store, storeId: number, layout: ExportLayout, body: Record<string, unknown>): EffectiveExport {
+  if (layout.fixed) return layoutExport(layout);
   const template = typeof body['templateName'] === 'string' && body['templateName'] !== '' ? body['templateName'] : 'Default';
   const find = store.db.prepare(
     `SELECT ReportHeaderContent, ReportParameterContent, TableContent FROM ReportExportConfig
@@ -105,15 +114,20 @@ export async function renderExport(
   const type = String(body['exportType'] ?? '').toLowerCase();
   if (!['pdf', 'share', 'excel'].includes(type)) throw badRequest('exportType must be share, excel or pdf.');
   const context = { storeId: caller.storeId, userId: caller.userId };
+  if (layout.withoutComplimentary) {
+    condition = { sql: condition.sql ? `(${condition.sql}) AND t."IsComplimentary" = 0` : 't."IsComplimentary" = 0', params: condition.params };
+  }
   const noOptions = { orderBy: [], count: false, expand: [] };
   const count = store.entities.count(view, noOptions, context, condition);
   if (count > MAX_EXPORT_ROWS) throw badRequest('The report is too large to export; choose a shorter period.');
   const columns = config.columns;
-  const fields = [...new Set(columns.map((c) => c.field))];
+  const fields = [...new Set(columns.filter((c) => c.kind !== 'blank' && c.kind !== 'zero').map((c) => c.field))];
   const rows = fields.length
     ? store.entities.list(view, { ...noOptions, orderBy: parseOrderBy(layout.sort), select: fields }, context, condition).value
     : [];
-  const summed = [...new Set(columns.filter((c) => c.footer?.type === 'Sum' || c.footer?.type === 'Avg').map((c) => c.field))];
+  const summed = [
+    ...new Set(columns.filter((c) => (c.footer?.type === 'Sum' || c.footer?.type === 'Avg') && c.kind !== 'zero').map((c) => c.field)),
+  ];
   const totals = summed.length
     ? store.entities.apply(view, { ...noOptions, apply: { groupBy: [], sums: summed.map((f) => ({ path: f, alias: `Total${f}` })) } }, context, condition).value[0] ?? {}
     : {};
@@ -125,12 +139,18 @@ export async function renderExport(
     groups: sameColumns(layout, columns) ? layout.groups?.map((g) => ({ ...g })) : undefined,
     columns: columns.map((c) => ({ header: c.header, kind: TABLE_KINDS[c.kind], filter: c.filter, style: c.style })),
     rows: rows.map((row) => columns.map((c) => writtenCell(row[c.field], c))),
-    footer,
+    footer: footer && layout.footerSpan ? spannedFooter(footer, layout.footerSpan) : footer,
+    footerSpan: layout.footerSpan,
   };
   const stem = layout.title.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'Report';
   return type === 'excel'
     ? new BytesReply(renderXlsx(table, layout.title), XLSX_MEDIA_TYPE, `${stem}.xlsx`)
     : new BytesReply(await renderReportPdf(table), 'application/pdf', `${stem}.pdf`);
+}
+
+/** A footer whose first cell spans columns: the covered cells are left empty. */
+function spannedFooter(footer: ReportCell[], span: number): ReportCell[] {
+  return footer.map((cell, i) => (i > 0 && i < span ? null : cell));
 }
 
 function sameColumns(layout: ExportLayout, columns: readonly EffectiveColumn[]): boolean {
@@ -144,7 +164,7 @@ function footerCell(column: EffectiveColumn, totals: Record<string, unknown>, co
   const sum = Number(totals[`Total${column.field}`] ?? 0);
   switch (footer.type) {
     case 'Sum':
-      return sum;
+      return column.kind === 'zero' ? 0 : sum;
     case 'Avg':
       return count === 0 ? 0 : Math.round((sum / count) * 100) / 100;
     case 'Count':
@@ -176,6 +196,10 @@ function cellOf(value: unknown, kind: ExportColumnKind): ReportCell {
       return bsDisplayText(typeof value === 'string' ? value : '');
     case 'flag':
       return value === true || value === 1 ? 'true' : 'false';
+    case 'blank':
+      return '';
+    case 'zero':
+      return 0;
     default:
       return value === null || value === undefined ? '' : String(value);
   }

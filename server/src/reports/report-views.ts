@@ -56,7 +56,8 @@ export const invoiceReportView = defineEntity({
 /** The document members a line row carries, so that the report body narrows lines as it narrows documents. */
 const LINE_DOCUMENT_FIELDS = [
   'InvoiceNumber', 'Type', 'FiscalYear', 'OutletId', 'TransactionDate', 'TransactionDateBS', 'PartyId', 'PartyName',
-  'PartyPAN', 'Status', 'IsReturn', 'IsSettled', 'IsComplimentary', 'RefInvoiceNumber', 'TableName', 'ServedBy', 'PayMode',
+  'PartyPAN', 'Status', 'IsReturn', 'IsSettled', 'IsComplimentary', 'RefInvoiceNumber', 'RefBillNumber', 'TableName', 'ServedBy',
+  'PayMode',
 ] as const;
 const LINE_FIELDS = [
   'ItemId', 'ItemName', 'Code', 'UnitId', 'UnitName', 'Quantity', 'Rate', 'RateIncludingTax', 'DiscountPercent', 'DiscountAmount',
@@ -76,7 +77,9 @@ export const invoiceItemReportView = defineEntity({
       ${LINE_DOCUMENT_FIELDS.map((f) => `i."${f}" AS "${f}"`).join(', ')},
       i."CreatedBy" AS "EnteredBy",
       ${LINE_FIELDS.map((f) => `l."${f}" AS "${f}"`).join(', ')},
-      0 AS "RoundOffAmount"
+      0 AS "RoundOffAmount",
+      ROUND(l."NonTaxableAmount" + l."TaxableAmount", 2) AS "BookTotalAmount",
+      0 AS "ExportSalesAmount"
     FROM "InvoiceItem" AS l JOIN "Invoice" AS i ON i."Id" = l."InvoiceId"`,
   fields: {
     Id: { type: 'integer' },
@@ -85,6 +88,8 @@ export const invoiceItemReportView = defineEntity({
     EnteredBy: text,
     ...Object.fromEntries(LINE_FIELDS.map((f) => [f, { type: invoiceItemEntity.fields[f]!.type }])),
     RoundOffAmount: money,
+    BookTotalAmount: money,
+    ExportSalesAmount: money,
   },
   defaultOrder: 'Id desc',
   navigation: { Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: LINE_DOCUMENT_FIELDS } },

@@ -1,7 +1,11 @@
 import { ReportDefinition } from './frame/report-definition';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
+import { khataBookReports } from './tax/khata-books.report';
+import { salesVatBookReport } from './tax/sales-vat-book.report';
 
 /** The built report screens by route; a route of the registry without one shows its placeholder. */
 export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [partywiseSalesReport.route]: partywiseSalesReport,
+  [salesVatBookReport.route]: salesVatBookReport,
+  ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
 };

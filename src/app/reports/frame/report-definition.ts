@@ -75,11 +75,15 @@ export interface ReportTotalsSpec {
   prefix?: '?1=1&$apply=' | '?$apply=';
   /** Sent beside the list query (default) or after the list reply. */
   timing?: 'parallel' | 'after-list';
+  /** A view's own endpoint and sums, with that view's condition (the khata books sum lines in the item view). */
+  byView?: Partial<Record<ReportView, { endpoint: string; sums: readonly ReportSum[] }>>;
 }
 
 /** The export: path before `Download` adds its flag, the server's layout name, the file stem. */
 export interface ReportExportSpec {
   path: string;
+  /** The item view's path, where it exports through another view than the list's invoice view. */
+  itemPath?: string;
   reportName: string;
   /** The file is the stem followed by " Report.pdf" / " Report.xlsx". */
   stem: string;
@@ -148,6 +152,8 @@ export interface ReportColumn<Row = any> {
   /** Shown only while the flag is on. */
   when?: ReportFlag;
   footer?: ReportFooter;
+  /** The label over this column and its neighbours of the same label (a two-row header). */
+  group?: string;
 }
 
 /**
@@ -193,6 +199,11 @@ export interface ReportDefinition<Row = any> {
   modes: { invoice: ReportMode; item?: ReportMode };
   /** The box loads at once (sales) or switches the next load (purchase). */
   modeToggle?: 'loads' | 'next-load';
+  /**
+   * With `next-load`: the columns follow the box at once (the rows change with the next reply);
+   * without it they change with the reply of the new view.
+   */
+  layoutFollowsBox?: boolean;
   /** The body's own members (`invoiceType`, `statusText`, …) beside dates and outlet. */
   request: Partial<ReportRequest>;
   columns: readonly ReportColumn<Row>[];

@@ -75,16 +75,19 @@ function sumText(sum: ReportSum): string {
 
 /**
  * The totals address: the totals endpoint, its prefix, then `filter(condition)/` with the list's
- * condition (the one of the totals' view) and the aggregate of its sums.
+ * condition (the one of the totals' view) and the aggregate of its sums; a view with sums of its
+ * own uses its endpoint, its sums and its condition.
  */
 export function reportTotalsAddress(
   def: Pick<ReportDefinition, 'modes'>,
   totals: ReportTotalsSpec,
   state: Pick<ReportQueryState, 'view' | 'search'>,
 ): string {
-  const condition = reportCondition(modeOf(def, totals.mode ?? state.view), state.search);
+  const own = totals.byView?.[state.view];
+  const condition = reportCondition(modeOf(def, own ? state.view : (totals.mode ?? state.view)), state.search);
   const filter = condition ? `filter(${condition.text})/` : '';
-  return `${totals.endpoint}${totals.prefix ?? '?1=1&$apply='}${filter}aggregate(${totals.sums.map(sumText).join(',')})`;
+  const { endpoint, sums } = own ?? totals;
+  return `${endpoint}${totals.prefix ?? '?1=1&$apply='}${filter}aggregate(${sums.map(sumText).join(',')})`;
 }
 
 /** The body of the list and totals queries: the range, the outlet as a number, the report's own members. */
@@ -123,4 +126,9 @@ export function reportExportBody(
 function unique(fields: readonly string[]): string[] {
   const seen = new Set<string>();
   return fields.map((f) => f.trim()).filter((f) => f !== '' && !seen.has(f.toLowerCase()) && seen.add(f.toLowerCase()));
+}
+
+/** The path an export posts to: the item view's own path in the item view, else the export's path. */
+export function reportExportPath(spec: Pick<ReportExportSpec, 'path' | 'itemPath'>, view: ReportView): string {
+  return view === 'item' && spec.itemPath ? spec.itemPath : spec.path;
 }

@@ -53,6 +53,7 @@ import { ReportColumn, ReportDefinition, ReportFlag, ReportLink, ReportView } fr
 import {
   modeOf,
   reportExportBody,
+  reportExportPath,
   reportListAddress,
   reportRequestBody,
   reportTotalsAddress,
@@ -168,9 +169,14 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     initialLoad: this.def.startLoad !== false,
   };
 
+  /** The view whose columns show: the shown rows', or the box's where the layout follows it. */
+  readonly layoutView = computed<ReportView>(() =>
+    this.def.layoutFollowsBox ? this.panel().view : this.shownView(),
+  );
+
   /** The columns of the shown view whose flags are on, as the list frame draws them. */
   protected readonly frameColumns = computed<ListColumn<Row>[]>(() => {
-    const view = this.shownView();
+    const view = this.layoutView();
     const flags = this.flags();
     const total = this.totals()[0];
     return this.def.columns
@@ -185,6 +191,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           align: c.kind === 'amount' || c.kind === 'quantity' ? 'end' : 'start',
           footer: footer ? () => footerText(footer, total) : undefined,
           footerSpan: typeof span === 'number' ? span : span?.[view],
+          group: c.group,
         } satisfies ListColumn<Row>;
       });
   });
@@ -214,9 +221,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   }
 
   /** Loads a page and the range's totals for a list state. */
-  protected readonly load: ListLoader<Row, ReportFilters> = (state) => {
+  protected readonly load: ListLoader<Row, ReportFilters> = (listState) => {
     const def = this.def;
-    const view = state.filters.view;
+    // where the layout follows the box, every next query (a page, a sort) reads in the box's view
+    const view = def.layoutFollowsBox ? this.panel().view : listState.filters.view;
+    const state = { ...listState, filters: { ...listState.filters, view } };
     // a key of the other view (a remembered or switched sort) falls back to this view's default
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
@@ -295,7 +304,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     void this.feedback.hapticsVibrate();
     const body = reportExportBody(this.def, spec, this.panel(), kind);
     this.api
-      .file(spec.path, body)
+      .file(reportExportPath(spec, this.panel().view), body)
       .pipe(
         finalize(() => this.exporting.set(false)),
         takeUntilDestroyed(this.destroyRef),

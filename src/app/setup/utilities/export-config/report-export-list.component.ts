@@ -41,7 +41,6 @@ import { ExportConfigRow, exportListUrl } from './export-config';
     >
       <ng-template appListCell="Status" let-row>
         <button
-          mat-flat-button
           type="button"
           class="export-config-chip"
           [class.inactive]="!row.IsActive"
@@ -67,11 +66,18 @@ import { ExportConfigRow, exportListUrl } from './export-config';
   styles: `
     .export-config-chip {
       background: #2e7d32;
+      border: 0;
       border-radius: 16px;
       color: #fff;
       cursor: default;
+      font: inherit;
+      font-weight: 500;
       min-width: 80px;
+      padding: 6px 14px;
       pointer-events: none;
+    }
+    .export-config-chip:disabled {
+      opacity: 0.6;
     }
     .export-config-chip.inactive {
       background: #9e9e9e;

@@ -146,6 +146,31 @@ describe('the list frame', () => {
     ]);
   });
 
+  it('draws grouped columns under their labels in a first header row; ungrouped headers span both rows', async () => {
+    const { list, answer } = await setup((host) => {
+      host.columns = [
+        { id: 'Name', header: 'Name', group: 'Bill' },
+        { id: 'Id', header: 'No', group: 'Bill' },
+        { id: 'DiscountPercent', header: 'Discount' },
+        { id: 'IsActive', header: 'Status', group: 'State' },
+      ];
+    });
+    await answer(groups('Retail'));
+    expect(await list.getHeaderRows()).toEqual([
+      [
+        { text: 'Bill', colspan: 2, rowspan: 1 },
+        { text: 'Discount', colspan: 1, rowspan: 2 },
+        { text: 'State', colspan: 1, rowspan: 1 },
+      ],
+      [
+        { text: 'Name', colspan: 1, rowspan: 1 },
+        { text: 'No', colspan: 1, rowspan: 1 },
+        { text: 'Status', colspan: 1, rowspan: 1 },
+      ],
+    ]);
+    expect((await list.getRows())[0]).toEqual(['Retail', '1', '0', 'Active']);
+  });
+
   it('shows the empty text when a page has no rows; the paginator stays', async () => {
     const { list, answer } = await setup();
     await answer([], 0);

@@ -70,6 +70,36 @@ export interface ListColumn<T> {
   footer?: () => unknown;
   /** Columns the footer cell spans, this one included. */
   footerSpan?: number;
+  /**
+   * A label over this column and its neighbours of the same label: the header then has two rows,
+   * the labels above their columns' headers, and a column without a label spanning both rows.
+   */
+  group?: string;
+}
+
+/** A cell of the header's first row when columns are grouped: a group label, or an ungrouped column. */
+export interface ListHeaderGroupCell {
+  id: string;
+  label: string;
+  span: number;
+}
+
+/** The id of the header cell that labels a group of columns. */
+const GROUP_COLUMN = '__group';
+
+/**
+ * The first header row of grouped columns: each run of neighbours with one label is one cell
+ * spanning them; an ungrouped column is its own cell (`span` 0: it spans both rows instead).
+ */
+export function headerGroupCells(columns: readonly { id: string; group?: string }[]): ListHeaderGroupCell[] {
+  const cells: ListHeaderGroupCell[] = [];
+  for (const c of columns) {
+    const last = cells[cells.length - 1];
+    if (c.group === undefined || c.group === '') cells.push({ id: c.id, label: '', span: 0 });
+    else if (last && last.span > 0 && last.label === c.group) last.span++;
+    else cells.push({ id: `${GROUP_COLUMN}${cells.length}`, label: c.group, span: 1 });
+  }
+  return cells;
 }
 
 /** How a list pages, sorts, searches and words its empty state. */
@@ -228,6 +258,17 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
     this.columns().filter((c) => !(c.hideOnNarrow && this.narrow())),
   );
   protected readonly columnIds = computed(() => this.shownColumns().map((c) => c.id));
+  /** With grouped columns: the label row's cells, and the ids the second header row holds. */
+  protected readonly headerGroups = computed(() => {
+    const columns = this.shownColumns();
+    if (!columns.some((c) => c.group)) return null;
+    const cells = headerGroupCells(columns);
+    return {
+      cells: cells.filter((c) => c.span > 0),
+      first: cells.map((c) => c.id),
+      second: columns.filter((c) => c.group).map((c) => c.id),
+    };
+  });
   protected readonly templates = computed(() => {
     const byId = new Map<string, ListCellDirective['template']>();
     for (const t of this.cellTemplates()) byId.set(t.column(), t.template);

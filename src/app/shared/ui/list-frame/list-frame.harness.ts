@@ -53,6 +53,25 @@ export class ListFrameHarness extends ComponentHarness {
     return Promise.all((await this.headerCells()).map((c) => c.text()));
   }
 
+  /** The header rows, each cell's text with its column and row spans (1 when unset). */
+  async getHeaderRows(): Promise<{ text: string; colspan: number; rowspan: number }[][]> {
+    const count = (await this.locatorForAll('thead > tr.mat-mdc-header-row')()).length;
+    const rows: { text: string; colspan: number; rowspan: number }[][] = [];
+    for (let i = 1; i <= count; i++) {
+      const cells = await this.locatorForAll(`thead > tr.mat-mdc-header-row:nth-child(${i}) > th`)();
+      rows.push(
+        await Promise.all(
+          cells.map(async (c) => ({
+            text: await c.text(),
+            colspan: Number((await c.getAttribute('colspan')) ?? 1),
+            rowspan: Number((await c.getAttribute('rowspan')) ?? 1),
+          })),
+        ),
+      );
+    }
+    return rows;
+  }
+
   /** Cell texts, row by row. */
   async getRows(): Promise<string[][]> {
     const rows = await this.locatorForAll(ListFrameRowHarness)();

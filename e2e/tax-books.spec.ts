@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/session';
+import { resetStandIn } from './support/stand-in';
+
+const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const footer = (page: Page) => page.locator('tr.list-frame-footer td:visible');
+
+/** Sets the fixture's range (1 to 32 Shrawan 2081) in the filter panel and asks for it. */
+async function fixtureRange(page: Page, itemwise = false) {
+  await page.locator('.list-frame-filter-toggle').click();
+  for (const [field, date] of [['.report-from', '2024-07-16'], ['.report-to', '2024-08-16']] as const) {
+    await page.locator(`${field} .date-input-ad-field`).fill(date);
+    await page.locator(`${field} .date-input-ad-field`).press('Tab');
+  }
+  if (itemwise) await page.locator('.report-itemwise input').check();
+  await page.locator('.list-frame-apply').click();
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the sales VAT book lists the fixture range with the book totals, complimentary and cancelled bills left out', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/salesvatbookreport');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Sales Vat Report ');
+  await fixtureRange(page);
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(4);
+  await expect(cells(page, 'PartyName').last()).toHaveText(/Ram Traders\s*609876543/);
+  await expect(cells(page, 'BookTotalAmount')).toHaveText(['0.50', '0.50', '0.50', '1,100.00']);
+  await expect(footer(page)).toHaveText(['Total', '1,101.50', '200.00', '0.00', '100.00', '901.50', '117.21']);
+  await cells(page, 'PartyName').last().locator('a').click();
+  await expect(page).toHaveURL(/setup\/party\/card\?id=1&returnurl=%2Freports%2Fsalesvatbookreport/);
+});
+
+test('the Bikri khata in item mode shows a row per line of B1 under the office headings, and exports the book', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/bikrikhata');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Bikri Khata Report ');
+  await expect(page.locator('tr.list-frame-group-row th').first()).toHaveText('बीजक');
+  await fixtureRange(page, true);
+  const b1 = page.locator('tr.list-frame-row', { hasText: 'Ram Traders' });
+  await expect(b1).toHaveCount(2);
+  await expect(b1.first().locator('td[data-column="Date"]')).toHaveText('2081.04.32');
+  await expect(b1.locator('td[data-column="ItemName"]')).toHaveText(['Pen', 'Pencil']);
+  await expect(b1.locator('td[data-column="BookTotalAmount"]')).toHaveText(['900.00', '200.00']);
+  await expect(footer(page).first()).toHaveText('Total');
+  await expect(footer(page).first()).toHaveAttribute('colspan', '5');
+  await expect(page.locator('.report-export')).toHaveCount(1);
+  const download = page.waitForEvent('download');
+  await page.locator('.report-export-excel').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Bikri-Khata-Report Report.xlsx');
+  const head = (await import('node:fs')).readFileSync(await file.path()).subarray(0, 2).toString('latin1');
+  expect(head).toBe('PK');
+});
+
+test('the Kharid khata shows the supplier\'s own bill number', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/kharidkhata');
+  await fixtureRange(page);
+  const p1 = page.locator('tr.list-frame-row', { hasText: 'Annapurna Suppliers' });
+  await expect(p1.locator('td[data-column="BillNumber"]')).toHaveText('SUP-778');
+  await expect(p1.locator('td[data-column="BookTotalAmount"]')).toHaveText('2,345.67');
+  await expect(p1.locator('td[data-column="Tax"]')).toHaveText('304.94');
+});

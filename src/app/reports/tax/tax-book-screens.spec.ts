@@ -1,0 +1,168 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MatPaginatorHarness } from '@angular/material/paginator/testing';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { FakeAlerts } from '../../../testing/fake-alerts';
+import { providePageTesting } from '../../../testing/page-testing';
+import { settingRows, signInForTest } from '../../../testing/session';
+import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
+import { CASHIER } from '../../../testing/test-token';
+import { ListFrameHarness } from '../../shared/ui/list-frame/list-frame.harness';
+import { ReportDefinition } from '../frame/report-definition';
+import { REPORT_DEFINITION, ReportScreenComponent } from '../frame/report-screen.component';
+import { khataBookReports } from './khata-books.report';
+import { salesVatBookReport } from './sales-vat-book.report';
+
+const B1 = {
+  InvoiceNumber: 'SI-81/82-0001',
+  TransactionDate: '2024-08-16T10:00:00',
+  TransactionDateBS: '2081-03-32',
+  PartyName: 'Ram Traders',
+  PartyId: 1,
+  PartyPAN: '609876543',
+  Quantity: 12,
+  BookTotalAmount: 1100,
+  NonTaxableAmount: 200,
+  ExportSalesAmount: 0,
+  DiscountAmount: 100,
+  TaxableAmount: 900,
+  Tax: 117,
+};
+
+async function open(def: ReportDefinition) {
+  localStorage.clear();
+  storeTestConfig();
+  signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: '1' }, {
+    outlets: [{ Id: 1, Name: 'New Road Counter' }],
+    settings: settingRows({ displayDateIn: 'Both' }),
+    accessControl: [],
+  });
+  TestBed.configureTestingModule({
+    providers: providePageTesting(
+      [{ path: `reports/${def.route}`, component: ReportScreenComponent, data: { [REPORT_DEFINITION]: def } }],
+      new FakeAlerts(),
+    ),
+  });
+  const harness = await RouterTestingHarness.create(`/reports/${def.route}`);
+  const http = TestBed.inject(HttpTestingController);
+  const loader = TestbedHarnessEnvironment.loader(harness.fixture);
+  const frame = await loader.getHarness(ListFrameHarness);
+  const settle = () => harness.fixture.whenStable();
+  const path = (r: TestRequest) => decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
+  const lists = () => http.match((r) => r.url.includes('$count=true'));
+  const totals = () => http.match((r) => r.url.includes('$apply='));
+  return { harness, http, loader, frame, settle, path, lists, totals };
+}
+
+describe('tax book screens', () => {
+  it('shows the VAT book with the book total under " Total Sales ", totals asked after the list', async () => {
+    const t = await open(salesVatBookReport);
+    const [list] = t.lists();
+    expect(t.totals()).toEqual([]);
+    expect(JSON.parse(list.request.body)).toEqual({ startDate: expect.any(String), endDate: expect.any(String), outletId: 1, invoiceType: 'Sales', statusText: 'Active' });
+    list.flush({ value: [B1], '@odata.count': 1 });
+    await t.settle();
+    const [sums] = t.totals();
+    sums.flush({ value: [{ TotalBookAmount: 1101.5, TotalNonTaxableAmount: 200, TotalExportSalesAmount: 0, TotalDiscountAmount: 100, TotalTaxableAmount: 901.5, TotalTax: 117.21, TotalQuantity: 15 }] });
+    await t.settle();
+    expect(await t.frame.getHeaders()).toEqual([
+      ' Bill Date ', ' BIll No ', ' Buyer ', ' Total Sales ', ' Non Taxable Amount ', ' Export Sales ', ' Discount ', ' Taxable Amount ', ' Tax ',
+    ].map((h) => h.trim()));
+    expect(await t.frame.getRows()).toEqual([
+      ['16 Aug, 20242081-04-32', 'SI-81/82-0001', 'Ram Traders609876543', '1,100.00', '200.00', '0.00', '100.00', '900.00', '117.00'],
+    ]);
+    expect((await t.frame.getFooter()).map((c) => c.text)).toEqual(['Total', '1,101.50', '200.00', '0.00', '100.00', '901.50', '117.21']);
+    const links = [...t.harness.routeNativeElement!.querySelectorAll<HTMLAnchorElement>('a.report-link')].map((a) => a.getAttribute('href'));
+    expect(links).toEqual([
+      '/transaction/sales?InvoiceNumber=SI-81%2F82-0001&type=general&returnurl=%2Freports%2Fsalesvatbookreport',
+      '/setup/party/card?id=1&returnurl=%2Freports%2Fsalesvatbookreport',
+    ]);
+    // no report switch
+    expect(t.harness.routeNativeElement!.querySelector('.report-switch')).toBeNull();
+  });
+
+  it('switches a khata book to the item layout at once, and to item rows with the next query', async () => {
+    const def = khataBookReports.find((d) => d.route === 'bikrikhata')!;
+    const t = await open(def);
+    const [list] = t.lists();
+    expect(t.path(list)).toBe(
+      `api/InvoiceReport?$count=true&$filter=IsComplimentary eq false&$orderby=InvoiceNumber asc&$skip=0&$top=10`,
+    );
+    list.flush({ value: [{ ...B1, Quantity: 12 }], '@odata.count': 1 });
+    await t.settle();
+    t.totals()[0].flush({ value: [{ TotalQuantity: 12, TotalBookAmount: 1100, TotalTaxAmount: 117, TotalNonTaxableAmount: 200, TotalTaxableAmount: 900 }] });
+    await t.settle();
+    const rows = await t.frame.getHeaderRows();
+    expect(rows[0].map((c) => [c.text, c.colspan, c.rowspan])).toEqual([
+      ['बीजक', 4, 1],
+      ['जम्मा बिक्री/निकासी (रु)', 1, 2],
+      ['स्थानिय कर छुटको बिक्री मुल्य (रु)', 1, 2],
+      ['करयोगय बिक्री', 2, 1],
+      ['निकासी', 4, 1],
+    ]);
+    expect(await t.frame.getRows()).toEqual([
+      ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', '1,100.00', '200.00', '900.00', '117.00', '0.00', '', '', ''],
+    ]);
+    expect(await t.frame.getFooter()).toEqual([
+      { text: 'Total', span: 4 },
+      { text: '1,100.00', span: 1 },
+      { text: '200.00', span: 1 },
+      { text: '900.00', span: 1 },
+      { text: '117.00', span: 1 },
+      { text: '', span: 1 },
+      { text: '', span: 1 },
+      { text: '', span: 1 },
+      { text: '', span: 1 },
+    ]);
+
+    await t.frame.toggleFilterPanel();
+    t.harness.routeNativeElement!.querySelector<HTMLInputElement>('.report-itemwise input')!.click();
+    await t.settle();
+    // the layout follows the box; nothing is asked yet
+    expect(t.lists()).toEqual([]);
+    const [labels] = await t.frame.getHeaderRows();
+    expect(labels.map((c) => [c.text, c.colspan])).toEqual([['बीजक', 7], ['जम्मा बिक्री/निकासी (रु)', 1], ['स्थानिय कर छुटको बिक्री मुल्य (रु)', 1], ['करयोगय बिक्री', 2], ['निकासी', 4]]);
+    expect((await t.frame.getFooter())[0]).toEqual({ text: 'Total', span: 5 });
+
+    // the next query, a page change here, reads lines
+    const paginator = await t.loader.getHarness(MatPaginatorHarness);
+    await paginator.setPageSize(50);
+    const [items] = t.lists();
+    expect(t.path(items)).toBe(
+      'api/InvoiceItemReport?$expand=Invoice&$count=true&$select=ItemName,UnitName,Quantity,BookTotalAmount,NonTaxableAmount,TaxableAmount,TaxAmount' +
+        '&$filter=Invoice/IsComplimentary eq false&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=50',
+    );
+    items.flush({
+      value: [
+        { ItemName: 'Pen', UnitName: 'Pcs', Quantity: 10, BookTotalAmount: 900, NonTaxableAmount: 0, TaxableAmount: 900, TaxAmount: 117, Invoice: B1 },
+        { ItemName: 'Pencil', UnitName: 'Pcs', Quantity: 2, BookTotalAmount: 200, NonTaxableAmount: 200, TaxableAmount: 0, TaxAmount: 0, Invoice: B1 },
+      ],
+      '@odata.count': 2,
+    });
+    await t.settle();
+    const [itemSums] = t.totals();
+    expect(t.path(itemSums)).toContain('api/InvoiceItemReport?1=1&$apply=filter(Invoice/IsComplimentary eq false)/aggregate(');
+    expect(t.path(itemSums)).toContain('TaxAmount with sum as TotalTaxAmount');
+    expect(await t.frame.getRows()).toEqual([
+      ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', 'Pen', '10', 'Pcs', '900.00', '0.00', '900.00', '117.00', '0.00', '', '', ''],
+      ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', 'Pencil', '2', 'Pcs', '200.00', '200.00', '0.00', '0.00', '0.00', '', '', ''],
+    ]);
+    t.http.verify();
+  });
+
+  it('exports a khata book as a spreadsheet only, through the view of the box', async () => {
+    const def = khataBookReports.find((d) => d.route === 'kharidfirtakhata')!;
+    const t = await open(def);
+    t.lists()[0].flush({ value: [], '@odata.count': 0 });
+    await t.settle();
+    t.totals().forEach((r) => r.flush({ value: [] }));
+    const buttons = [...t.harness.routeNativeElement!.querySelectorAll<HTMLButtonElement>('.report-export')];
+    expect(buttons.map((b) => b.className.match(/report-export-(\w+)/)?.[1])).toEqual(['excel']);
+    expect(await t.frame.getEmptyText()).toBe('There are no Data.');
+    buttons[0].click();
+    const [file] = t.http.match((r) => r.url.includes('exportReport=true'));
+    expect(t.path(file)).toBe('InvoiceReport/Export?exportReport=true');
+    expect(JSON.parse(file.request.body)).toMatchObject({ invoiceType: 'PurchaseReturn', statusText: 'Active', reportName: 'Khata', templateName: 'KharidFirtaKhata', exportType: 'excel' });
+  });
+});
