@@ -71,6 +71,43 @@ describe('tax books', () => {
     assert.deepEqual(rows.at(-1)!.slice(6), [1101.5, 200, 0, 100, 901.5, 117.21]);
   });
 
+  it('marks the bills for the tax office: printed once, active or cancelled, complimentary never', async () => {
+    const body = { ...RANGE, invoiceType: 'Sales' };
+    const query = '$select=Remarks,InvoiceNumber,IsPrinted,PrintDate,PrintBy,IsActive,SyncWithIRD,IsRealTime,VATRefundAmount&$filter=IsComplimentary eq false&$orderby=Remarks';
+    const rows = (await ok('api/InvoiceReport', query, body)).value as Record<string, unknown>[];
+    assert.deepEqual(
+      rows.map((r) => [r['Remarks'], r['IsPrinted'], r['PrintDate'], r['IsActive'], r['VATRefundAmount']]),
+      [
+        ['B1', true, '2024-08-16T10:05:00', true, 0],
+        ['B2', false, '', true, 0],
+        ['B3', false, '', true, 0],
+        ['B4', false, '', true, 0],
+        ['B6', true, '2024-08-16T10:05:00', false, 0],
+      ],
+    );
+    // a print records the first print only
+    const b2 = String(rows[1]!['InvoiceNumber']);
+    const print = () => server.call('POST', 'invoice/print', { session: ramesh, body: { InvoiceNumber: b2, Type: 'Sales' } });
+    assert.equal((await print()).status, 200);
+    const first = (await ok('api/InvoiceReport', query.replace("IsComplimentary eq false", `InvoiceNumber eq '${b2}'`), body)).value[0];
+    assert.equal(first['IsPrinted'], true);
+    assert.match(String(first['PrintDate']), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    assert.ok(String(first['PrintBy']).length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.equal((await print()).status, 200);
+    const second = (await ok('api/InvoiceReport', query.replace("IsComplimentary eq false", `InvoiceNumber eq '${b2}'`), body)).value[0];
+    assert.equal(second['PrintDate'], first['PrintDate']);
+  });
+
+  it('exports the bills\' view with cancelled bills marked inactive', async () => {
+    const { rows } = await sheetOf('InvoiceReport/export', { invoiceType: 'Sales', reportName: 'Invoice Materialized View', templateName: 'Default' });
+    const header = rows.findIndex((r) => r?.[0] === 'Fiscal Year');
+    const active = rows[header]!.indexOf('IS Bill Active');
+    const bills = rows.slice(header + 1).filter((r) => r?.[1] && r[0] !== 'Total');
+    assert.equal(bills.length, 5, 'B1–B4 and the cancelled B6; not the complimentary B5');
+    assert.deepEqual(bills.map((r) => r[active]).sort(), ['false', 'true', 'true', 'true', 'true']);
+  });
+
   const KHATA_CASES: [name: keyof typeof KHATA_BOOKS, invoiceType: string, view: 'invoice' | 'item', path: string, expect: unknown[]][] = [
     // the purchase book shows the supplier's own bill number
     ['KharidKhata', 'Purchase', 'invoice', 'InvoiceReport/Export', ['2081.04.26', 'SUP-778', '', 'Annapurna Suppliers', '609876543', 2345.67, 0, 2345.67, 304.94]],

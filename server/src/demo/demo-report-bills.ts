@@ -17,6 +17,8 @@ interface FixtureBill {
   type?: 'Sales' | 'SalesReturn' | 'Purchase' | 'PurchaseReturn';
   /** The supplier's own bill number of a purchase. */
   refBill?: string;
+  /** Printed at the counter five minutes after the sale. */
+  printed?: boolean;
 }
 
 const RAM_TRADERS = { id: 1, name: 'Ram Traders', pan: '609876543' };
@@ -30,12 +32,12 @@ const ANNAPURNA = { id: 0, name: 'Annapurna Suppliers', pan: '609876543' };
  * never see them.
  */
 const BILLS: FixtureBill[] = [
-  { key: 'B1', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 10, true], [2, 'Pencil', 2, 100, 0, false]] },
+  { key: 'B1', date: '2024-08-16', printed: true, party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 10, true], [2, 'Pencil', 2, 100, 0, false]] },
   { key: 'B2', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
   { key: 'B3', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
   { key: 'B4', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
   { key: 'B5', date: '2024-08-16', party: { id: 0, name: 'Hotel guest', pan: '' }, lines: [[1, 'Pen', 5, 100, 0, true]], complimentary: true },
-  { key: 'B6', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 0, true]], cancelled: true },
+  { key: 'B6', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 0, true]], cancelled: true, printed: true },
   // the tax books' other three: a purchase with the supplier's bill number, a return of each side with VAT and a discount
   { key: 'P1', type: 'Purchase', date: '2024-08-10', party: ANNAPURNA, refBill: 'SUP-778', lines: [[1, 'Pen', 1, 2345.67, 0, true]] },
   { key: 'SR1', type: 'SalesReturn', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 2, 100, 10, true]] },
@@ -70,6 +72,9 @@ export function seedReportBills(db: Database): void {
     const amount = Number(doc!.header['PayableAmount']);
     doc!.payments = bill.complimentary ? [] : [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
     doc!.header['PayMode'] = bill.complimentary ? '' : 'Cash';
-    repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now: `${bill.date}T10:00:00`, moveStock: false });
+    const { Id: id } = repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now: `${bill.date}T10:00:00`, moveStock: false });
+    if (bill.printed) {
+      db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(`${bill.date}T10:05:00`, 'रमेश श्रेष्ठ', id);
+    }
   }
 }

@@ -122,6 +122,7 @@ export class MasterCardComponent implements OnInit {
       busy: this.busy(),
       disabled: this.holding(),
       plainUpdate: true,
+      plainLabels: this.config().fixedTexts,
     }),
   );
   /** The user's outlets, for an outlet field. */
@@ -318,7 +319,8 @@ export class MasterCardComponent implements OnInit {
   }
 
   private selectName(): void {
-    this.host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.select();
+    const name = this.config().focusField ?? 'Name';
+    this.host.nativeElement.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.select();
   }
 }
 
