@@ -23,6 +23,8 @@ interface FixtureBill {
 
 const RAM_TRADERS = { id: 1, name: 'Ram Traders', pan: '609876543' };
 const ANNAPURNA = { id: 0, name: 'Annapurna Suppliers', pan: '609876543' };
+const KATHMANDU_HOTEL = { id: 0, name: 'Kathmandu Hotel', pan: '302345678' };
+const EVEREST_TRADERS = { id: 0, name: 'Everest Traders', pan: '301234567' };
 
 /**
  * The bills the report tests read, on fixed dates of fiscal year 2081/82 at outlet 1 of store 1
@@ -42,6 +44,11 @@ const BILLS: FixtureBill[] = [
   { key: 'P1', type: 'Purchase', date: '2024-08-10', party: ANNAPURNA, refBill: 'SUP-778', lines: [[1, 'Pen', 1, 2345.67, 0, true]] },
   { key: 'SR1', type: 'SalesReturn', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 2, 100, 10, true]] },
   { key: 'PR1', type: 'PurchaseReturn', date: '2024-08-16', party: ANNAPURNA, lines: [[1, 'Pen', 1, 200, 5, true]] },
+  // Annex 13, after the range above (to 4 Bhadra 2081): a buyer just over the limit, one at it, and
+  // the supplier's purchases net of the return reaching 2,50,000.00
+  { key: 'K1', date: '2024-08-20', party: KATHMANDU_HOTEL, lines: [[1, 'Pen', 1, 100000.01, 0, true]] },
+  { key: 'E1', date: '2024-08-20', party: EVEREST_TRADERS, lines: [[1, 'Pen', 1, 100000, 0, true]] },
+  { key: 'A1', type: 'Purchase', date: '2024-08-20', party: ANNAPURNA, refBill: 'SUP-801', lines: [[1, 'Pen', 1, 247844.33, 0, true]] },
 ];
 
 /** Stores the fixture bills of store 1. */

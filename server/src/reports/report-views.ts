@@ -1,5 +1,6 @@
 import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-definition.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
+import { annexReportView } from './tax/annex-report.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -102,4 +103,4 @@ export const invoiceItemReportView = defineEntity({
 });
 
 /** The report views, made after the tables they read. */
-export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView] as const;
+export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView] as const;
