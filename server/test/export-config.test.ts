@@ -77,7 +77,7 @@ describe('report export configurations', () => {
     assert.equal(all.status, 200);
     assert.deepEqual(
       all.body.value.map((r: Config) => [r['Name'], r['ReportName'], r['IsActive']]),
-      [['Default', 'Partywise Sales', true], ['Default', 'Sale Vat Book Report', true]],
+      [['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true], ['Default', 'Sale Vat Book Report', true]],
     );
     assert.deepEqual(Object.keys(all.body.value[0]).sort(), ['Id', 'IsActive', 'Name', 'ReportName']);
     const found = await list("$select=Id,ReportName&$filter=contains(tolower(ReportName),'sales')");

@@ -1,5 +1,6 @@
 import { ReportDefinition } from './frame/report-definition';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
+import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
 import { salesVatBookReport } from './tax/sales-vat-book.report';
 
@@ -7,5 +8,6 @@ import { salesVatBookReport } from './tax/sales-vat-book.report';
 export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [partywiseSalesReport.route]: partywiseSalesReport,
   [salesVatBookReport.route]: salesVatBookReport,
+  [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
 };

@@ -1,13 +1,20 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { formatAmount } from '@domain/money/amount-format';
 import { bsDisplayText } from './bs-text';
-import { ReportColumn, ReportFlag, ReportFlagSpec, ReportView } from './report-definition';
+import { ReportColumn, ReportFlag, ReportFlagSpec, ReportFooter, ReportView } from './report-definition';
 
 /** "16 Aug, 2024" of an AD date text (a time may follow); "" for no date. */
 export function adDateText(text: unknown): string {
   if (typeof text !== 'string' || text === '') return '';
   const day = parseISO(text.length === 10 ? `${text}T00:00:00` : text);
   return isValid(day) ? format(day, 'dd MMM, yyyy') : '';
+}
+
+/** A date-time's date ("16 Aug, 2024") and time (" 10:05"); both empty for no date. */
+export function timeParts(text: unknown): { date: string; time: string } {
+  if (typeof text !== 'string' || text === '') return { date: '', time: '' };
+  const moment = parseISO(text);
+  return isValid(moment) ? { date: format(moment, 'dd MMM, yyyy'), time: format(moment, ' HH:mm') } : { date: '', time: '' };
 }
 
 /** The lines of a dates cell: the AD date, then the BS text, each only when shown. */
@@ -25,6 +32,14 @@ export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: 
 export function cellText(column: Pick<ReportColumn, 'kind'>, value: unknown): string {
   if (column.kind === 'amount') return formatAmount(value);
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** A footer cell: its label, or its sum of the totals reply (through `amount` unless plain); empty before the totals arrive. */
+export function footerText(footer: ReportFooter, totals: Record<string, unknown> | undefined): string {
+  if ('label' in footer) return footer.label;
+  const value = totals?.[footer.total];
+  if (value === undefined || value === null) return '';
+  return footer.plain ? String(value) : formatAmount(value);
 }
 
 /**
