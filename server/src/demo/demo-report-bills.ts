@@ -14,7 +14,7 @@ interface FixtureBill {
   complimentary?: boolean;
   cancelled?: boolean;
   /** Sales unless stated. */
-  type?: 'Sales' | 'SalesReturn' | 'Purchase' | 'PurchaseReturn';
+  type?: 'Sales' | 'SalesReturn' | 'SalesOrder' | 'Purchase' | 'PurchaseReturn';
   /** The supplier's own bill number of a purchase. */
   refBill?: string;
 }
@@ -40,6 +40,9 @@ const BILLS: FixtureBill[] = [
   { key: 'P1', type: 'Purchase', date: '2024-08-10', party: ANNAPURNA, refBill: 'SUP-778', lines: [[1, 'Pen', 1, 2345.67, 0, true]] },
   { key: 'SR1', type: 'SalesReturn', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 2, 100, 10, true]] },
   { key: 'PR1', type: 'PurchaseReturn', date: '2024-08-16', party: ANNAPURNA, lines: [[1, 'Pen', 1, 200, 5, true]] },
+  // the sales order report's two: an order of Ram Traders and a complimentary one
+  { key: 'SO1', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 3, 100, 0, true]] },
+  { key: 'SO2', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[2, 'Pencil', 4, 100, 0, true]], complimentary: true },
 ];
 
 /** Stores the fixture bills of store 1. */
