@@ -75,7 +75,6 @@ describe('sales order, return and bill-KOT reports', () => {
     // B1: two lines, the paginator counts lines
     assert.equal(page['@odata.count'], 2);
     assert.equal(page.value.length, 2);
-    assert.ok(page.value.every((r: { KotBillNumber: string }) => r.KotBillNumber === ''));
     const apply = `filter(${condition})/aggregate(Quantity with sum as TotalQuantity,TaxAmount with sum as TotalTax,NetAmount with sum as TotalNetAmount,DiscountAmount with sum as TotalDiscountAmount)`;
     const totals = await ok('api/InvoiceItemReport', `1=1&$apply=${encodeURIComponent(apply)}`, body);
     // B1's tax is 117 however many lines it has
@@ -86,9 +85,31 @@ describe('sales order, return and bill-KOT reports', () => {
   });
 
   it('links a restaurant bill to the KOTs it settled', async () => {
-    const lines = await ok('api/InvoiceItemReport', `$filter=${encodeURIComponent("KotBillNumber ne ''")}&$top=1`, { outletId: 0, invoiceType: 'Sales' });
-    // store 1 has no KOTs
-    assert.equal(lines.value.length, 0);
+    const mart = await ok('api/InvoiceItemReport', `$filter=${encodeURIComponent("KotBillNumber ne ''")}`, { ...RANGE, invoiceType: 'Sales' });
+    // the fixture's one KOT, settled by B1's two lines
+    assert.deepEqual(mart.value.map((l: { InvoiceNumber: string; KotBillNumber: string }) => [l.InvoiceNumber, l.KotBillNumber]), [
+      ['SI-81/82-0001', 'KOT-81/82-0001'],
+      ['SI-81/82-0001', 'KOT-81/82-0001'],
+    ]);
+    const kitchen = await server.signInWith({ storeId: 2, rights: { BillKotReport: 'View', KotOrder: 'View' } });
+    const r = await server.call('POST', 'api/InvoiceItemReport', {
+      session: kitchen,
+      query: `$expand=Invoice&$count=true&$filter=${encodeURIComponent("Invoice/KotBillNumber ne ''")}&$top=100`,
+      body: { outletId: 0, invoiceType: 'Sales' },
+    });
+    assert.equal(r.status, 200, r.text);
+    assert.ok(r.body['@odata.count'] > 0);
+    for (const line of r.body.value) {
+      assert.equal(line.KotBillNumber, line.Invoice.KotBillNumber);
+      for (const kot of String(line.KotBillNumber).split(', ')) {
+        const k = await server.call('POST', 'api/InvoiceReport', {
+          session: kitchen,
+          query: `$select=RefBillNumber,Type&$filter=${encodeURIComponent(`InvoiceNumber eq '${kot}'`)}`,
+          body: { outletId: 0, invoiceType: 'KotOrder' },
+        });
+        assert.deepEqual(k.body.value, [{ RefBillNumber: line.InvoiceNumber, Type: 'KotOrder' }]);
+      }
+    }
   });
 
   async function download(body: object, path: string) {
