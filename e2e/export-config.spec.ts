@@ -27,8 +27,8 @@ test('an accountant finds the layout, hides and renames columns, and the export 
   expect(await exportedHeader(page)).toContain('Discount Amount');
   await page.goto('#!/setup/utilities/export');
   const rows = page.locator('tr.list-frame-row');
-  // one Default record per configurable layout: the partywise sales and the sales VAT book
-  await expect(rows).toHaveCount(2);
+  // one Default record per configurable layout: the partywise sales, the sales VAT book and the bills' view
+  await expect(rows).toHaveCount(3);
   await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('purchase');
   await expect(rows).toHaveCount(0);

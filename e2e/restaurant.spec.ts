@@ -117,10 +117,12 @@ test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', 
   waiter.on('request', (r) => {
     if (r.method() === 'POST' && /\/invoice\/print/.test(r.url())) renders.push(sentBody(r.postData()));
   });
-  waiter.on('response', async (r) => {
-    if (!/\/invoice\/GetStatus/.test(r.url())) return;
-    const reply = sentBody(await r.text());
+  // read on the way through: the screen may leave before a listener could read the body
+  await waiter.route(/\/invoice\/GetStatus/, async (route) => {
+    const response = await route.fetch();
+    const reply = sentBody(await response.text());
     if (reply?.Data) saved.push(reply.Data);
+    await route.fulfill({ response });
   });
 
   await table(waiter, 'T1').click();

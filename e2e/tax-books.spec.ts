@@ -61,3 +61,19 @@ test('the Kharid khata shows the supplier\'s own bill number', async ({ page }) 
   await expect(p1.locator('td[data-column="BookTotalAmount"]')).toHaveText('2,345.67');
   await expect(p1.locator('td[data-column="Tax"]')).toHaveText('304.94');
 });
+
+test('the invoice materialized view lists the cancelled B6 as inactive and leaves the complimentary bill out', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/invoicematerializedview');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Invoice Materialized View ');
+  await fixtureRange(page);
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(5);
+  const b6 = page.locator('tr.list-frame-row', { hasText: '1,130.00' });
+  await expect(b6.locator('td[data-column="IsActive"]')).toHaveText('false');
+  await expect(b6.locator('td[data-column="IsPrinted"]')).toHaveText('true');
+  // the print date shows only under the pointer
+  const date = b6.locator('td[data-column="PrintDate"] .report-time-date');
+  await expect(date).toHaveCSS('opacity', '0');
+  await date.hover();
+  await expect(date).toHaveCSS('opacity', '1');
+  await expect(page.locator('tr.list-frame-row', { hasText: 'Hotel guest' })).toHaveCount(0);
+});

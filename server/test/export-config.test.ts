@@ -78,8 +78,8 @@ describe('report export configurations', () => {
     assert.deepEqual(
       all.body.value.map((r: Config) => [r['Name'], r['ReportName'], r['IsActive']]),
       [
-        ['Default', 'Bill Kot', true], ['Default', 'Partywise Sales', true], ['Default', 'Sale Vat Book Report', true],
-        ['Default', 'Sales Order', true], ['Default', 'Sales Return', true],
+        ['Default', 'Bill Kot', true], ['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true],
+        ['Default', 'Sale Vat Book Report', true], ['Default', 'Sales Order', true], ['Default', 'Sales Return', true],
       ],
     );
     assert.deepEqual(Object.keys(all.body.value[0]).sort(), ['Id', 'IsActive', 'Name', 'ReportName']);

@@ -106,7 +106,7 @@ function checkOneOf<T extends string | number>(name: string, field: FieldSpec, v
 /**
  * Checks the members of a sent record that name stored fields of a definition, without reading
  * them into values: numbers are JSON numbers within the field's bounds (or, as documents send
- * some ids, plain decimal texts), texts within its length and free of control characters (a
+ * some ids, whole-number texts), texts within its length and free of control characters (a
  * number or a flag stands for its text), flags true/false or 0/1, dates real dates. `label`
  * prefixes the field in messages ("InvoiceItems[2].Rate"); `skip` names members the caller
  * reads itself.
@@ -125,7 +125,8 @@ export function checkFields(entity: EntityDefinition, source: Record<string, unk
         break;
       case 'integer':
       case 'number': {
-        const value = typeof raw === 'string' && DECIMAL.test(raw) ? Number(raw) : raw;
+        // ids come as texts from some screens; amounts and quantities are always JSON numbers
+        const value = field.type === 'integer' && typeof raw === 'string' && WHOLE.test(raw) ? Number(raw) : raw;
         checkNumber(shown, value, { min: field.min, max: field.max, integer: field.type === 'integer' });
         break;
       }
@@ -139,4 +140,4 @@ export function checkFields(entity: EntityDefinition, source: Record<string, unk
   }
 }
 
-const DECIMAL = /^-?\d{1,15}(\.\d{1,10})?$/;
+const WHOLE = /^-?\d{1,15}$/;

@@ -165,6 +165,12 @@ export function invoiceEndpoints(
         details: [shop.Address1, ...(shop.VATNo ? [`PAN: ${shop.VATNo}`] : [])].filter((d) => d !== ''),
       }, kitchen);
       const bytes = await renderDocument(doc, format);
+      // the first print of a stored document is recorded; later prints leave its date as it was
+      if (typeof invoice['Id'] === 'number' && invoice['Type'] !== 'KotOrder') {
+        store.db
+          .prepare(`UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0`)
+          .run(nepalDateTime(), caller.claims.DisplayName, invoice['Id'], caller.storeId);
+      }
       const safeName = String(invoice['InvoiceNumber']).replace(/[^A-Za-z0-9-]+/g, '_');
       return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${safeName}.${format.toLowerCase()}`);
     }),

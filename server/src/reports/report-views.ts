@@ -1,5 +1,6 @@
 import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-definition.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
+import { annexReportView } from './tax/annex-report.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -18,7 +19,9 @@ const documentFields: Record<string, FieldSpec> = Object.fromEntries(
 /**
  * Every document, flat, with the figures the reports read beside the stored ones: the book total
  * (non-taxable + taxable + export sales; no export sales are modelled, so that is 0), whether the
- * document stands (not cancelled), who entered it and, of a restaurant bill, the KOTs it took.
+ * document stands (not cancelled), who entered it and, of a restaurant bill, the KOTs it took; for
+ * the tax office's view of bills: synced with the tax office (at save, so in real time), no VAT
+ * refund (none is modelled) and the save's transaction id (the client's reference of the save).
  */
 export const invoiceReportView = defineEntity({
   name: 'InvoiceReport',
@@ -31,6 +34,8 @@ export const invoiceReportView = defineEntity({
       t."CreatedBy" AS "EnteredBy",
       t."isSyncCBMS" AS "SyncWithIRD",
       0 AS "VATRefundAmount",
+      t."isSyncCBMS" AS "IsRealTime",
+      COALESCE(t."ClientReference", '') AS "TransactionIdString",
       CASE WHEN t."Type" = 'Sales' THEN COALESCE((SELECT group_concat(k."InvoiceNumber", ', ') FROM "Invoice" AS k
         WHERE k."StoreId" = t."StoreId" AND k."Type" = 'KotOrder' AND k."RefBillNumber" = t."InvoiceNumber"), '') ELSE '' END AS "KotBillNumber"
     FROM "Invoice" AS t`,
@@ -44,6 +49,8 @@ export const invoiceReportView = defineEntity({
     EnteredBy: text,
     SyncWithIRD: flag,
     VATRefundAmount: money,
+    IsRealTime: flag,
+    TransactionIdString: text,
     KotBillNumber: text,
   },
   defaultOrder: 'Id desc',
@@ -99,4 +106,4 @@ export const invoiceItemReportView = defineEntity({
 });
 
 /** The report views, made after the tables they read. */
-export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView] as const;
+export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView] as const;

@@ -66,6 +66,37 @@ export class AuditRepository {
     };
   }
 
+  /** The stored documents, optionally of one kind, client reference and store (by code), in the order stored. */
+  storedInvoices(filter: { type?: string; clientReference?: string; store?: string }): Record<string, unknown>[] {
+    const where: string[] = [];
+    const params: string[] = [];
+    for (const [name, column] of [['type', 'i.Type'], ['clientReference', 'i.ClientReference'], ['store', 's.Code']] as const) {
+      const value = filter[name];
+      if (value !== undefined && value !== '') {
+        where.push(`${column} = ?`);
+        params.push(value);
+      }
+    }
+    return this.db
+      .prepare(
+        `SELECT i.Id, i.InvoiceNumber, i.FiscalYear, i.Type, i.ClientReference, s.Code AS StoreCode, i.NetAmount, i.PayableAmount,
+                i.Status, i.TableName, i.RefInvoiceNumber, i.IsSettled
+           FROM Invoice i JOIN Store s ON s.Id = i.StoreId
+          ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY i.Id`,
+      )
+      .all(...params) as Record<string, unknown>[];
+  }
+
+  /** The stored vouchers of every store, optionally under one client reference, in the order stored. */
+  storedVouchers(clientReference?: string): Record<string, unknown>[] {
+    return this.db
+      .prepare(
+        `SELECT Id, VoucherNo, VoucherType, Type, OutletId, DrAmount, CrAmount, ClientReference, Image FROM AccVoucher
+          ${clientReference ? 'WHERE ClientReference = ?' : ''} ORDER BY Id`,
+      )
+      .all(...(clientReference ? [clientReference] : [])) as Record<string, unknown>[];
+  }
+
   /** The internal id of a store by its code. */
   storeIdOf(code: string): number | undefined {
     return this.db.prepare('SELECT Id FROM Store WHERE Code = ?').pluck().get(code) as number | undefined;

@@ -174,23 +174,8 @@ export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue, contr
 
     openEndpoint('GET', '__test/invoices', 'public', async ({ request }) => {
       await queue.idle();
-      const where: string[] = [];
-      const params: string[] = [];
-      for (const [name, column] of [['type', 'i.Type'], ['clientReference', 'i.ClientReference'], ['store', 's.Code']] as const) {
-        const value = request.query.get(name);
-        if (value !== undefined && value !== '') {
-          where.push(`${column} = ?`);
-          params.push(value);
-        }
-      }
-      const rows = store.db
-        .prepare(
-          `SELECT i.Id, i.InvoiceNumber, i.FiscalYear, i.Type, i.ClientReference, s.Code AS StoreCode, i.NetAmount, i.PayableAmount,
-                  i.Status, i.TableName, i.RefInvoiceNumber, i.IsSettled
-             FROM Invoice i JOIN Store s ON s.Id = i.StoreId
-            ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY i.Id`,
-        )
-        .all(...params);
+      const q = request.query;
+      const rows = store.audit.storedInvoices({ type: q.get('type'), clientReference: q.get('clientReference'), store: q.get('store') });
       return { Data: rows.length, value: rows };
     }),
   ];

@@ -24,12 +24,7 @@ export function voucherControlEndpoints(store: Store, queue: VoucherQueue, contr
     openEndpoint('GET', '__test/vouchers', 'public', async ({ request }) => {
       await queue.idle();
       const reference = request.query.get('clientReference');
-      const rows = store.db
-        .prepare(
-          `SELECT Id, VoucherNo, VoucherType, Type, OutletId, DrAmount, CrAmount, ClientReference, Image FROM AccVoucher
-            ${reference ? 'WHERE ClientReference = ?' : ''} ORDER BY Id`,
-        )
-        .all(...(reference ? [reference] : []));
+      const rows = store.audit.storedVouchers(reference || undefined);
       return { Data: rows.length, value: rows };
     }),
   ];

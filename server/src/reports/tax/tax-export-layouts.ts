@@ -23,6 +23,37 @@ export const SALES_VAT_BOOK_LAYOUT: ExportLayout = {
   ],
 };
 
+/** The bills in the tax office's view of billing software: cancelled bills stay in, marked inactive. */
+export const INVOICE_MATERIALIZED_VIEW_LAYOUT: ExportLayout = {
+  reportName: 'Invoice Materialized View',
+  title: 'Invoice Materialized View',
+  sort: 'TransactionDate, InvoiceNumber',
+  withoutComplimentary: true,
+  columns: [
+    { header: 'Fiscal Year', field: 'FiscalYear', kind: 'text' },
+    { header: 'Bill No', field: 'InvoiceNumber', kind: 'text' },
+    { header: 'Customer', field: 'PartyName', kind: 'text' },
+    { header: 'PAN', field: 'PartyPAN', kind: 'text' },
+    { header: 'Bill Date', field: 'TransactionDate', kind: 'dateAD' },
+    { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+    { header: 'Amount', field: 'GrossAmount', kind: 'amount', total: true },
+    { header: 'Discount', field: 'DiscountAmount', kind: 'amount', total: true },
+    { header: 'Taxable Amount', field: 'TaxableAmount', kind: 'amount', total: true },
+    { header: 'Tax Amount', field: 'Tax', kind: 'amount', total: true },
+    { header: 'Total Amount', field: 'NetAmount', kind: 'amount', total: true },
+    { header: 'Sync with IRD', field: 'SyncWithIRD', kind: 'flag' },
+    { header: 'IS Bill Printed', field: 'IsPrinted', kind: 'flag' },
+    { header: 'IS Bill Active', field: 'IsActive', kind: 'flag' },
+    { header: 'Printed Time', field: 'PrintDate', kind: 'text' },
+    { header: 'Entered By', field: 'EnteredBy', kind: 'text' },
+    { header: 'Printed By', field: 'PrintBy', kind: 'text' },
+    { header: 'Is Real Time', field: 'IsRealTime', kind: 'flag' },
+    { header: 'Payment Method', field: 'PayMode', kind: 'text' },
+    { header: 'VAT Refund Amount', field: 'VATRefundAmount', kind: 'amount', total: true },
+    { header: 'TransactionId', field: 'TransactionIdString', kind: 'text' },
+  ],
+};
+
 const KHATA_KINDS: Record<KhataCellKind, ExportColumnKind> = {
   bsDate: 'dateBS',
   text: 'text',
@@ -72,8 +103,12 @@ function khataLayouts(view: KhataView): ExportLayout[] {
   });
 }
 
-/** The tax books of `InvoiceReport/export`: the VAT book and the khata books' invoice view. */
-export const TAX_INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [SALES_VAT_BOOK_LAYOUT, ...khataLayouts('invoice')];
+/** The tax books of `InvoiceReport/export`: the VAT book, the bills' view and the khata books' invoice view. */
+export const TAX_INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  SALES_VAT_BOOK_LAYOUT,
+  INVOICE_MATERIALIZED_VIEW_LAYOUT,
+  ...khataLayouts('invoice'),
+];
 
 /** The khata books' item view, exported through `InvoiceItemReport`. */
 export const TAX_ITEM_EXPORT_LAYOUTS: readonly ExportLayout[] = khataLayouts('item');

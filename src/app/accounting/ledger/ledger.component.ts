@@ -58,6 +58,7 @@ import {
 } from './ledger';
 import { cardButtons } from '../../shared/master/card-buttons';
 import { ActionBarComponent } from '../../shared/ui/action-bar/action-bar.component';
+import { MasterApi } from '../../core/api/master-api';
 
 /** How long the dialog's closing animation runs before it closes. */
 const CLOSE_DELAY_MS = 500;
@@ -100,6 +101,7 @@ type BalanceGroup = FormGroup<{
 })
 export class LedgerComponent implements OnInit {
   private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly encryption = inject(EncryptionService);
   private readonly alerts = inject(AlertService);
@@ -271,8 +273,8 @@ export class LedgerComponent implements OnInit {
     if (this.busy() || !this.canSave() || !this.validate()) return;
     this.busy.set(true);
     this.form.disable();
-    this.http
-      .Post<{ Data?: unknown }>('accledger', JSON.stringify(this.body()))
+    this.records
+      .create('accledger', this.body())
       .pipe(finalize(() => this.settle()))
       .subscribe({
         next: (reply) => {
@@ -291,8 +293,8 @@ export class LedgerComponent implements OnInit {
     if (this.busy() || id === null || !this.canUpdate() || !this.validate()) return;
     this.busy.set(true);
     this.form.disable();
-    this.http
-      .Put(recordPath('accledger', id), JSON.stringify(this.body()))
+    this.records
+      .update('accledger', id, this.body())
       .pipe(finalize(() => this.settle()))
       .subscribe({
         next: () => {

@@ -10,6 +10,13 @@ export function adDateText(text: unknown): string {
   return isValid(day) ? format(day, 'dd MMM, yyyy') : '';
 }
 
+/** A date-time's date ("16 Aug, 2024") and time (" 10:05"); both empty for no date. */
+export function timeParts(text: unknown): { date: string; time: string } {
+  if (typeof text !== 'string' || text === '') return { date: '', time: '' };
+  const moment = parseISO(text);
+  return isValid(moment) ? { date: format(moment, 'dd MMM, yyyy'), time: format(moment, ' HH:mm') } : { date: '', time: '' };
+}
+
 /** The lines of a dates cell: the AD date, then the BS text, each only when shown. */
 export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: unknown } | null | undefined, shown: { showAD: boolean; showBS: boolean }): string[] {
   const lines: string[] = [];

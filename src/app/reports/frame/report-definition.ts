@@ -111,7 +111,9 @@ export type ReportCellKind =
   /** As the server sends it. */
   | 'quantity'
   /** "dd MMM, yyyy", a line break, the BS text, each as the display flags allow. */
-  | 'dates';
+  | 'dates'
+  /** A date-time as " HH:mm", its date "dd MMM, yyyy" before it fading in while pointed at. */
+  | 'time';
 
 /** Flags of the conditional columns. */
 export type ReportFlag = 'hasDiscount' | 'hasVat' | 'hasRoundoff';
@@ -132,8 +134,8 @@ export interface ReportLink {
 export type ReportFooter =
   /** A label spanning columns (the shown view may span differently). */
   | { label: string; span?: number | Partial<Record<ReportView, number>> }
-  /** A sum of the totals reply, through `amount` unless `plain`. */
-  | { total: string; plain?: boolean };
+  /** A sum of the totals reply, through `amount` unless `plain`; it may span columns too. */
+  | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> };
 
 /** One column of a report table. */
 export interface ReportColumn<Row = any> {

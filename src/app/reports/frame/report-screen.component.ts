@@ -48,7 +48,7 @@ import {
 } from '../../shared/ui/list-frame/list-frame.component';
 import { ListLoader, ListPage, listPageOf } from '../../shared/ui/list-frame/list-state';
 import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
-import { cellText, dateLines, reportFlags } from './report-cells';
+import { cellText, dateLines, reportFlags, timeParts } from './report-cells';
 import { ReportColumn, ReportDefinition, ReportFlag, ReportLink, ReportView } from './report-definition';
 import {
   modeOf,
@@ -184,7 +184,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       .filter((c) => (!c.views || c.views.includes(view)) && (!c.when || flags[c.when]))
       .map((c) => {
         const footer = c.footer;
-        const span = footer && 'label' in footer ? footer.span : undefined;
+        const span = footer?.span;
         return {
           id: c.id,
           header: c.header,
@@ -338,6 +338,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const start = this.start();
     const source = (column.value ? column.value(row) : row) as Parameters<typeof dateLines>[0];
     return dateLines(source, { showAD: !!start?.showAD, showBS: !!start?.showBS });
+  }
+
+  protected time(column: ReportColumn<Row>, row: Row): { date: string; time: string } {
+    return timeParts(column.value ? column.value(row) : (row as Record<string, unknown>)[column.id]);
   }
 
   protected text(column: ReportColumn<Row>, row: Row): string {

@@ -11,6 +11,7 @@ import { CASHIER } from '../../../testing/test-token';
 import { ListFrameHarness } from '../../shared/ui/list-frame/list-frame.harness';
 import { ReportDefinition } from '../frame/report-definition';
 import { REPORT_DEFINITION, ReportScreenComponent } from '../frame/report-screen.component';
+import { invoiceMaterializedViewReport } from './invoice-materialized-view.report';
 import { khataBookReports } from './khata-books.report';
 import { salesVatBookReport } from './sales-vat-book.report';
 
@@ -164,5 +165,34 @@ describe('tax book screens', () => {
     const [file] = t.http.match((r) => r.url.includes('exportReport=true'));
     expect(t.path(file)).toBe('InvoiceReport/Export?exportReport=true');
     expect(JSON.parse(file.request.body)).toMatchObject({ invoiceType: 'PurchaseReturn', statusText: 'Active', reportName: 'Khata', templateName: 'KharidFirtaKhata', exportType: 'excel' });
+  });
+
+  it('shows the bills\' view with flags as words, the print time with its hidden date, and the refund total under its column', async () => {
+    const t = await open(invoiceMaterializedViewReport);
+    const [list] = t.lists();
+    expect(t.path(list)).toContain('&$filter=IsComplimentary eq false&');
+    expect(JSON.parse(list.request.body)).not.toHaveProperty('statusText');
+    const b6 = { ...B1, InvoiceNumber: 'SI-81/82-0006', FiscalYear: '2081/82', GrossAmount: 1000, NetAmount: 1130, SyncWithIRD: false, IsPrinted: true, IsActive: false,
+      PrintDate: '2024-08-16T10:05:00', EnteredBy: 'Ramesh', PrintBy: 'Ramesh', IsRealTime: false, PayMode: 'Cash', VATRefundAmount: 0, TransactionIdString: 'c-1' };
+    list.flush({ value: [b6, { ...b6, InvoiceNumber: 'SI-81/82-0002', IsActive: true, IsPrinted: false, PrintDate: '' }], '@odata.count': 2 });
+    await t.settle();
+    t.totals()[0].flush({ value: [{ TotalGrossAmount: 2000, TotalDiscountAmount: 0, TotalTaxableAmount: 1800, TotalTax: 234, TotalNetAmount: 2260, TotalVATRefundAmount: 0 }] });
+    await t.settle();
+    expect(await t.frame.getColumn('IsActive')).toEqual(['false', 'true']);
+    expect(await t.frame.getColumn('IsPrinted')).toEqual(['true', 'false']);
+    expect(await t.frame.getColumn('PrintDate')).toEqual(['16 Aug, 2024 10:05', '']);
+    const date = t.harness.routeNativeElement!.querySelector<HTMLElement>('td[data-column="PrintDate"] .report-time-date')!;
+    expect(date.textContent).toBe('16 Aug, 2024');
+    expect(getComputedStyle(date).opacity).toBe('0');
+    expect(await t.frame.getFooter()).toEqual([
+      { text: 'Total', span: 4 },
+      { text: '2,000.00', span: 1 },
+      { text: '0.00', span: 1 },
+      { text: '1,800.00', span: 1 },
+      { text: '234.00', span: 1 },
+      { text: '2,260.00', span: 1 },
+      { text: '0.00', span: 9 },
+      { text: '', span: 1 },
+    ]);
   });
 });

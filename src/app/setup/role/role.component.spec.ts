@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { MasterCardHarness } from '../../shared/master/master-card.harness';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
@@ -78,6 +79,17 @@ describe('the role card', () => {
       await settle();
     }
     expect(await card.getButtons()).toEqual(buttons);
+  });
+
+  it('shows its texts in English whatever the language', async () => {
+    const { card, harness } = await setup('/setup/role/card');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('ne', { Role: 'भूमिका', Name: 'नाम', Save: 'सेभ', 'Save & New': 'सेभ र नयाँ' });
+    translate.use('ne');
+    await harness.fixture.whenStable();
+    expect(await card.getTitle()).toBe('Role');
+    expect(await card.getButtons()).toEqual(['Save & New', 'Save']);
+    expect(harness.routeNativeElement!.querySelector('mat-label')!.textContent).toContain('Name');
   });
 
   it('an empty name toasts "Invalid Name", shows its message and sends nothing', async () => {

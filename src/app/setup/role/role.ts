@@ -39,6 +39,7 @@ export const ROLE_CARD: MasterCardConfig = {
   createPath: 'api/Role',
   putIdSource: 'form',
   disableOnCreate: true,
+  fixedTexts: true,
   fields: [
     { name: 'Id', default: 0 },
     {
@@ -49,6 +50,7 @@ export const ROLE_CARD: MasterCardConfig = {
       required: true,
       placeholder: 'Enter Role Name',
       messages: { required: 'Name is required!' },
+      fixedTexts: true,
     },
   ],
   toasts: { saved: 'Role Saved Successfully !!', updated: 'Role Updated Successfully!' },

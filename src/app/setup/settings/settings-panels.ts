@@ -17,6 +17,16 @@ export type SettingsPanelId =
   | 'wallet'
   | 'factoryReset';
 
+/** Ligatures of the drawer's icons the shell's own map lacks (kept here, out of the start files). */
+export const SETTINGS_ICON_LIGATURES: Readonly<Record<string, string>> = {
+  'heroicons_outline:currency-dollar': 'attach_money',
+  'heroicons_outline:bell': 'notifications',
+  'heroicons_outline:user-group': 'group',
+  'heroicons_outline:credit-card': 'credit_card',
+  'heroicons_outline:trash': 'delete',
+  'heroicons_outline:x': 'close',
+};
+
 /** The drawer's entries, in drawer order. */
 export const SETTINGS_PANELS: readonly SettingsPanelInfo[] = [
   { id: 'general', icon: 'heroicons_outline:user-circle', title: 'General', description: 'Overall Setups' },

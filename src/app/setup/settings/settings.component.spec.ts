@@ -1,5 +1,6 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatDrawerHarness } from '@angular/material/sidenav/testing';
 import { BehaviorSubject, map } from 'rxjs';
@@ -53,6 +54,16 @@ describe('SettingsComponent', () => {
       'Factory Reset',
     ]);
     expect(t.texts('.settings-entry-description')[5]).toBe("Manage when you'll be notified");
+    expect(t.texts('.settings-entry-icon')).toEqual([
+      'account_circle',
+      'attach_money',
+      'lock',
+      'notifications',
+      'group',
+      'notifications',
+      'credit_card',
+      'delete',
+    ]);
     expect(t.texts('.settings-title')).toEqual(['General']);
     expect(t.texts('.settings-entry-selected .settings-entry-title')).toEqual(['General']);
   });
@@ -83,6 +94,21 @@ describe('SettingsComponent', () => {
     (t.root.querySelector('[data-panel="taxation"]') as HTMLButtonElement).click();
     expect(await t.drawer.isOpen()).toBe(true);
     expect(await t.drawer.getMode()).toBe('side');
+  });
+
+  it('creates the shown panel anew when it is chosen again, so that a failed load retries', async () => {
+    const t = await setup(1400);
+    const backend = TestBed.inject(HttpTestingController);
+    const loads = () => backend.match((r) => r.method === 'GET' && r.url.includes('api/setting'));
+    expect(loads().map((r) => r.request.url)).toEqual([expect.stringContaining("Type eq 'General'")]);
+    (t.root.querySelector('[data-panel="party"]') as HTMLButtonElement).click();
+    await t.fixture.whenStable();
+    const [failed, ...more] = loads();
+    expect([failed!.request.url, more]).toEqual([expect.stringContaining("Type eq 'Party'"), []]);
+    failed!.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+    (t.root.querySelector('[data-panel="party"]') as HTMLButtonElement).click();
+    await t.fixture.whenStable();
+    expect(loads().map((r) => r.request.url)).toEqual([expect.stringContaining("Type eq 'Party'")]);
   });
 
   it('names a panel that comes later in a one-line placeholder', async () => {

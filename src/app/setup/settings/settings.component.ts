@@ -16,6 +16,7 @@ import { SettingsWalletComponent } from './wallet/settings-wallet.component';
 import {
   DRAWER_BUTTONS_BELOW_PX,
   DRAWER_OVER_BELOW_PX,
+  SETTINGS_ICON_LIGATURES,
   SETTINGS_PANELS,
   SettingsPanelId,
   SettingsPanelInfo,
@@ -53,7 +54,9 @@ export class SettingsComponent {
   /** Below 1280 px the drawer has a close button and the content a menu button. */
   protected readonly showDrawerButtons = signal(false);
   protected readonly selectedInfo = computed(() => this.getPanelInfo(this.selectedPanel()));
-  protected readonly icon = iconLigature;
+  /** Counts the choices of the panel on show: choosing it again creates it anew (a failed load retries). */
+  protected readonly panelGeneration = signal(0);
+  protected readonly icon = (name: string) => SETTINGS_ICON_LIGATURES[name] ?? iconLigature(name);
 
   constructor() {
     this.breakpoints
@@ -67,8 +70,9 @@ export class SettingsComponent {
       });
   }
 
-  /** Shows a panel; a drawer over the content closes after the choice. */
+  /** Shows a panel, created anew; a drawer over the content closes after the choice. */
   goToPanel(id: SettingsPanelId): void {
+    if (id === this.selectedPanel()) this.panelGeneration.update((n) => n + 1);
     this.selectedPanel.set(id);
     if (this.drawerMode() === 'over') this.drawerOpened.set(false);
   }

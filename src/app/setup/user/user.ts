@@ -65,6 +65,7 @@ export const USER_CARD: MasterCardConfig = {
   title: 'User',
   apiPath: 'api/user',
   addressKey: 'Code',
+  focusField: 'DisplayName',
   disableOnCreate: true,
   fields: [
     { name: 'Id', default: 0 },

@@ -11,6 +11,8 @@ export interface CardButtonState {
   disabled?: boolean;
   /** "Update" as it stands, untranslated (the master cards). */
   plainUpdate?: boolean;
+  /** Every label as it stands, untranslated. */
+  plainLabels?: boolean;
 }
 
 /** Ids the card's row emits. */
@@ -18,7 +20,7 @@ export type CardAction = 'saveAndNew' | 'save' | 'update';
 
 /** A record card's Save & New, Save and Update buttons, those allowed, in that order. */
 export function cardButtons(state: CardButtonState): BarButton[] {
-  const held = { busy: !!state.busy, disabled: !!state.disabled };
+  const held = { busy: !!state.busy, disabled: !!state.disabled, plain: !!state.plainLabels };
   const buttons: BarButton[] = [];
   if (state.saveAndNew)
     buttons.push({ id: 'saveAndNew', label: 'Save & New', look: 'stroked', classes: 'save-new-button', ...held });
@@ -27,10 +29,10 @@ export function cardButtons(state: CardButtonState): BarButton[] {
     buttons.push({
       id: 'update',
       label: 'Update',
-      plain: !!state.plainUpdate,
       look: 'flat',
       classes: 'save-button update-button',
       ...held,
+      plain: !!state.plainUpdate || !!state.plainLabels,
     });
   }
   return buttons;

@@ -6,6 +6,7 @@ import { AlertService } from '../../core/alerts/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { validateFirst } from './invalid-controls';
 import { recordPath } from './master-query';
+import { jsonBody } from '../../core/api/api-client';
 
 /** What a record dialog's save needs: its form, busy flag, services, address and messages. */
 export interface DialogSave<T extends { Id: number }> {
@@ -33,7 +34,7 @@ export function saveFromDialog<T extends { Id: number }>(s: DialogSave<T>): void
   if (s.busy()) return;
   if (!validateFirst(s.form, s.alerts)) return;
   const record = s.record();
-  const body = JSON.stringify(record);
+  const body = jsonBody(record);
   const request = s.update
     ? s.http.Put<{ Data?: T }>(recordPath(s.path, record.Id), body)
     : s.http.Post<{ Data?: T }>(s.path, body);

@@ -24,11 +24,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
-import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
 import { parseCardCode, parseCardId } from './card-id';
 import { FieldContext, MasterCardConfig, MasterField } from './master-card.config';
-import { recordPath } from './master-query';
 import { validateFirst } from './invalid-controls';
 import { outletChoices, presetOutlet } from './outlet-choices';
 import { ActionBarComponent } from '../ui/action-bar/action-bar.component';
@@ -36,6 +34,7 @@ import { cardButtons } from './card-buttons';
 import { FieldSlotDirective } from './fields/field-slot.directive';
 import { MasterFieldComponent } from './fields/master-field.component';
 import { applyDisableRules, fieldControl, isShown, sectionsOf, setTableRows } from './fields/field-rules';
+import { MasterApi } from '../../core/api/master-api';
 
 /** How long the dialog's closing animation runs before it closes. */
 const CLOSE_DELAY_MS = 500;
@@ -82,7 +81,7 @@ export class MasterCardComponent implements OnInit {
   /** Save & New emptied the card for the next record. */
   readonly renewed = output<void>();
 
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly encryption = inject(EncryptionService);
   private readonly alerts = inject(AlertService);
@@ -122,6 +121,7 @@ export class MasterCardComponent implements OnInit {
       busy: this.busy(),
       disabled: this.holding(),
       plainUpdate: true,
+      plainLabels: this.config().fixedTexts,
     }),
   );
   /** The user's outlets, for an outlet field. */
@@ -182,8 +182,8 @@ export class MasterCardComponent implements OnInit {
   /** Loads a record into the form (members named like controls). */
   getById(id: number | string): void {
     this.busy.set(true);
-    this.http
-      .Get<Record<string, unknown>>(recordPath(this.config().apiPath, id))
+    this.records
+      .get(this.config().apiPath, id)
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (record) => {
@@ -201,10 +201,10 @@ export class MasterCardComponent implements OnInit {
     if (this.busy() || this.holding() || !this.canSave() || !this.validate()) return;
     const c = this.config();
     this.busy.set(true);
-    const body = JSON.stringify(this.body(true));
+    const body = this.body(true);
     if (c.disableOnCreate) this.form.disable();
-    this.http
-      .Post<{ Data?: unknown }>(c.createPath ?? c.apiPath, body)
+    this.records
+      .create(c.createPath ?? c.apiPath, body)
       .pipe(finalize(() => this.settle()))
       .subscribe({
         next: (reply) => {
@@ -229,10 +229,10 @@ export class MasterCardComponent implements OnInit {
     const id = c.putIdSource === 'form' ? parseCardId(this.form.controls['Id']?.value) : this.id();
     if (id === null) return this.alerts.error('Record not found');
     this.busy.set(true);
-    const body = JSON.stringify(this.body(false));
+    const body = this.body(false);
     this.form.disable();
-    this.http
-      .Put(recordPath(c.apiPath, id), body)
+    this.records
+      .update(c.apiPath, id, body)
       .pipe(finalize(() => this.settle()))
       .subscribe({
         next: () => {
@@ -318,7 +318,8 @@ export class MasterCardComponent implements OnInit {
   }
 
   private selectName(): void {
-    this.host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.select();
+    const name = this.config().focusField ?? 'Name';
+    this.host.nativeElement.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.select();
   }
 }
 

@@ -82,6 +82,8 @@ export interface MasterField {
   max?: number;
   /** Shown only while creating (the outlet's status toggle). */
   createOnly?: boolean;
+  /** Label, placeholder and messages of a text field show as written, in any language. */
+  fixedTexts?: boolean;
   /** Every input event copies this control's whole text into the named control. */
   copyTo?: string;
   /** Dictionary text of the section heading the field sits under; fields of one section stay together. */
@@ -120,6 +122,10 @@ export interface MasterCardConfig {
    * number) or `Code` (the parameter `code`, letters, digits, "_" and "-").
    */
   addressKey?: 'Id' | 'Code';
+  /** The title and the buttons show as written, in any language (the role card). */
+  fixedTexts?: boolean;
+  /** The field whose text is selected when the card opens and after Save & New ("Name"). */
+  focusField?: string;
   /** POST path (`apiPath` unless given). */
   createPath?: string;
   /** The id of the PUT path: the address's id (default) or the form's `Id`. */

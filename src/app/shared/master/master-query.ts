@@ -72,7 +72,4 @@ export function masterListUrl(
   return query.url(config.apiPath);
 }
 
-/** A record's path: the id always percent-encoded as one segment. */
-export function recordPath(apiPath: string, id: number | string): string {
-  return `${apiPath}/${encodeURIComponent(String(id))}`;
-}
+export { recordPath } from '../../core/api/record-path';

@@ -97,6 +97,7 @@ import {
   transactionColumns,
   transactionListConfig,
 } from './transaction-list-kinds';
+import { InvoiceApi } from '../../core/api/invoice-api';
 
 /** The filter panel's values. */
 export interface TransactionListFilters {
@@ -184,6 +185,8 @@ export class InvoiceGeneralListComponent implements OnInit {
   readonly rowMenu = input<TemplateRef<ListRowContext<InvoiceReportRow>> | null>(null);
 
   private readonly _httpService = inject(HttpService);
+
+  private readonly invoices = inject(InvoiceApi);
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(FeedbackService);
   private readonly translate = inject(TranslateService);
@@ -462,11 +465,7 @@ export class InvoiceGeneralListComponent implements OnInit {
         this.session.serverDate() ?? isoDate(new Date()),
         reference.forSave(),
       );
-      const body = JSON.stringify(doc);
-      const save$ =
-        config.pageType === 'Invoice'
-          ? this._httpService.Post<SaveReply>('invoice', body)
-          : this._httpService.Put<SaveReply>('invoice', body);
+      const save$ = config.pageType === 'Invoice' ? this.invoices.save(doc) : this.invoices.update(doc);
       const forget = () => {
         reference.clear();
         this.references.delete(key);

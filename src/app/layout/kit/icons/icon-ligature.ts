@@ -11,12 +11,6 @@ const LIGATURES: Record<string, string> = {
   'heroicons_outline:cog': 'settings',
   'heroicons_outline:gift': 'card_giftcard',
   'heroicons_outline:logout': 'logout',
-  'heroicons_outline:currency-dollar': 'attach_money',
-  'heroicons_outline:bell': 'notifications',
-  'heroicons_outline:user-group': 'group',
-  'heroicons_outline:credit-card': 'credit_card',
-  'heroicons_outline:trash': 'delete',
-  'heroicons_outline:x': 'close',
 };
 
 /**

@@ -14,6 +14,7 @@ import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
 import { listAddressOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
+import { InvoiceApi } from '../../../core/api/invoice-api';
 
 /** Messages of a save. */
 export const SaveTexts = {
@@ -161,6 +162,7 @@ export interface SavingForm {
  */
 export class InvoiceSaving {
   private readonly _httpService = inject(HttpService);
+  private readonly invoices = inject(InvoiceApi);
   private readonly poller = inject(QueuedSaveService);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -204,8 +206,8 @@ export class InvoiceSaving {
   post(record: Invoice, action: SaveAction | ''): void {
     if (this.form._unsubscribeAll || this.current?.active()) return;
     this.form.checkStatusCount.set(0);
-    const body = JSON.stringify({ ...record, ClientReference: this.reference.forSave() });
-    this.current = this.poller.run<Invoice>(this._httpService.Post<SaveReply>('invoice', body), this.pollOptions(action));
+    const sent = { ...record, ClientReference: this.reference.forSave() };
+    this.current = this.poller.run<Invoice>(this.invoices.save(sent), this.pollOptions(action));
   }
 
   /** Opens the list page of the form's kind. */
@@ -288,9 +290,8 @@ export class InvoiceSaving {
       refInvoiceNumber: record.RefInvoiceNumber,
       isTableHasInvoice: form.isTableHasInvoice(),
     });
-    const body = JSON.stringify({ ...record, ClientReference: this.reference.forSave() });
-    const request: Observable<SaveReply> =
-      method === 'PUT' ? this._httpService.Put<SaveReply>('invoice', body) : this._httpService.Post<SaveReply>('invoice', body);
+    const sent = { ...record, ClientReference: this.reference.forSave() };
+    const request: Observable<SaveReply> = method === 'PUT' ? this.invoices.update(sent) : this.invoices.save(sent);
     this.current = this.poller.run<Invoice>(request, this.pollOptions(action));
   }
 

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { HttpService, RequestOptions } from '../http/http.service';
+
+/**
+ * The API server as typed calls: a body is any value and is turned into JSON text here, once,
+ * for every caller; replies are typed by the caller's client. Built on `HttpService`, whose
+ * members stay for the code that names them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpService);
+
+  get<T>(path: string, options?: RequestOptions): Observable<T> {
+    return this.http.Get<T>(path, options);
+  }
+
+  post<T>(path: string, body: unknown, options?: RequestOptions): Observable<T> {
+    return this.http.Post<T>(path, jsonBody(body), options);
+  }
+
+  put<T>(path: string, body: unknown, options?: RequestOptions): Observable<T> {
+    return this.http.Put<T>(path, jsonBody(body), options);
+  }
+
+  patch<T>(path: string, body: unknown, options?: RequestOptions): Observable<T> {
+    return this.http.Patch<T>(path, jsonBody(body), options);
+  }
+
+  delete<T>(path: string, options?: RequestOptions): Observable<T> {
+    return this.http.Delete<T>(path, options);
+  }
+}
+
+/** The JSON text of a request body; a body that is already text is sent as it is. */
+export function jsonBody(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body ?? null);
+}

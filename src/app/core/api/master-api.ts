@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { recordPath } from './record-path';
+import { ApiClient } from './api-client';
+
+/** What the API server answers to a create: the stored record under `Data`. */
+export interface CreateReply<T> {
+  Data?: T;
+}
+
+/** The master records of one path ("api/party", "accledger", …): read, create, update, patch. */
+@Injectable({ providedIn: 'root' })
+export class MasterApi {
+  private readonly api = inject(ApiClient);
+
+  /** The record `path/{key}`. */
+  get<T = Record<string, unknown>>(path: string, key: number | string): Observable<T> {
+    return this.api.get<T>(recordPath(path, key));
+  }
+
+  /** POST the new record to `path`. */
+  create<T = unknown>(path: string, record: unknown): Observable<CreateReply<T>> {
+    return this.api.post<CreateReply<T>>(path, record);
+  }
+
+  /** PUT the record to `path/{key}`. */
+  update<T = unknown>(path: string, key: number | string, record: unknown): Observable<T> {
+    return this.api.put<T>(recordPath(path, key), record);
+  }
+
+  /** PATCH fields of the record at `path/{key}`. */
+  patch<T = unknown>(path: string, key: number | string, fields: unknown): Observable<T> {
+    return this.api.patch<T>(recordPath(path, key), fields);
+  }
+}
