@@ -149,3 +149,75 @@ describe('tax books', () => {
     }
   });
 });
+
+describe('Annex 13', () => {
+  const server = useTestServer();
+  let ramesh: Session;
+  before(async () => {
+    ramesh = await server.signIn('ramesh');
+  });
+  /** To 4 Bhadra 2081: the tax books' bills and the three Annex parties. */
+  const ANNEX = { startDate: '2024-07-16', endDate: '2024-08-20', outletId: 0, invoiceType: 'Annex13' };
+  const SELECT = '$select=PartyPAN,PartyName,PartyId,Type,TaxableAmount,NonTaxableAmount';
+  const ok = async (query: string, body: object = ANNEX) => {
+    const r = await server.call('POST', 'api/InvoiceReport', { session: ramesh, query, body });
+    assert.equal(r.status, 200, `${query}: ${r.text}`);
+    return r.body;
+  };
+
+  it('groups per party and side, net of returns, and keeps the rows strictly over the limit', async () => {
+    const over = (limit: string) => ok(`$count=true&${SELECT}&$filter=TaxableAmount gt ${limit}&$orderby=PartyName asc&$skip=0&$top=10`);
+    const page = await over('100000');
+    assert.deepEqual(
+      page.value.map((r: Record<string, unknown>) => [r['PartyName'], r['PartyPAN'], r['Type'], r['TaxableAmount']]),
+      [
+        ['Annapurna Suppliers', '609876543', 'Purchase', 250000],
+        ['Kathmandu Hotel', '302345678', 'Sales', 100000.01],
+      ],
+    );
+    assert.equal(page['@odata.count'], 2);
+    // at 100,000.01 the hotel is at the limit, so out
+    assert.deepEqual((await over('100000.01')).value.map((r: Record<string, unknown>) => r['PartyName']), ['Annapurna Suppliers']);
+    // the buyer's bill less its return, without the cancelled B6
+    const ram = await ok(`${SELECT}&$filter=PartyName eq 'Ram Traders'`);
+    assert.deepEqual(ram.value.map((r: Record<string, unknown>) => [r['Type'], r['TaxableAmount'], r['NonTaxableAmount']]), [['Sales', 720, 200]]);
+  });
+
+  it('totals each side over the whole filtered set, the same on one page of 100 as over two pages', async () => {
+    const totals = await ok('1=1&$apply=filter(TaxableAmount gt 0)/groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))');
+    const all = (await ok(`${SELECT}&$filter=TaxableAmount gt 0&$orderby=PartyName asc&$top=100`)).value as Record<string, number | string>[];
+    const pages = [
+      ...(await ok(`${SELECT}&$filter=TaxableAmount gt 0&$orderby=PartyName asc&$skip=0&$top=2`)).value,
+      ...(await ok(`${SELECT}&$filter=TaxableAmount gt 0&$orderby=PartyName asc&$skip=2&$top=100`)).value,
+    ] as Record<string, number | string>[];
+    const sum = (rows: Record<string, number | string>[], type: string) =>
+      Math.round(rows.filter((r) => r['Type'] === type).reduce((s, r) => s + Number(r['TaxableAmount']) * 100, 0)) / 100;
+    for (const type of ['Purchase', 'Sales']) {
+      const row = totals.value.find((r: Record<string, unknown>) => r['Type'] === type);
+      assert.equal(row['TotalTaxableAmount'], sum(all, type), type);
+      assert.equal(sum(pages, type), sum(all, type), type);
+    }
+  });
+
+  it('refuses a negative limit in the body and exports the rows over it with the side totals', async () => {
+    const bad = await server.call('POST', 'api/InvoiceReport', { session: ramesh, query: SELECT, body: { ...ANNEX, amountLimit: -1 } });
+    assert.equal(bad.status, 400);
+    const res = await fetch(`${server.url}api/InvoiceReport?${server.cipher.encrypt('exportReport=true')}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
+      body: server.cipher.encrypt(JSON.stringify({ ...ANNEX, amountLimit: 100000, export: true, exportType: 'excel', reportName: 'Annex 13', templateName: 'Default' })),
+    });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.equal(res.status, 200, bytes.toString());
+    const book = XLSX.read(bytes);
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    const header = rows.findIndex((r) => r[0] === 'Pan No');
+    assert.deepEqual(rows.slice(header + 1), [
+      ['609876543', 'Annapurna Suppliers', 'Purchase', 250000, 0],
+      ['302345678', 'Kathmandu Hotel', 'Sales', 100000.01, 0],
+      [null, null, 'Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount'],
+      [null, null, 'Total Purchase', 250000, 0],
+      [null, null, 'Total Sales', 100000.01, 0],
+    ]);
+  });
+});

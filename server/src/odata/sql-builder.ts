@@ -28,7 +28,7 @@ export function buildListQuery(
   entity: EntityDefinition,
   options: QueryOptions,
   scope?: SqlCondition,
-  extra: { where?: SqlCondition; columns?: readonly string[] } = {},
+  extra: { where?: SqlCondition; columns?: readonly string[]; from?: SqlCondition } = {},
 ): ListQuery {
   const fields = selectFields(entity, options.select);
   const columnNames = [...fields, ...(extra.columns ?? []).filter((c) => !fields.includes(c))];
@@ -40,7 +40,9 @@ export function buildListQuery(
     where.push(c);
   }
   const whereSql = where.length ? ` WHERE ${where.map((w) => `(${w.sql})`).join(' AND ')}` : '';
-  const whereParams = where.flatMap((w) => w.params);
+  // a derived table narrowed by the request before it groups comes first, with its parameters
+  const table = sourceSql(entity, extra.from);
+  const whereParams = [...(extra.from?.params ?? []), ...where.flatMap((w) => w.params)];
 
   const order = (options.orderBy.length ? options.orderBy : entity.defaultOrder).map((k) => ({
     ...resolveMember(entity, k.path),
@@ -53,7 +55,7 @@ export function buildListQuery(
     .join(', ');
 
   const columns = columnNames.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
-  let sql = `SELECT ${columns} FROM "${entity.table}" AS t${whereSql} ORDER BY ${orderSql}`;
+  let sql = `SELECT ${columns} FROM ${table} AS t${whereSql} ORDER BY ${orderSql}`;
   const params = [...whereParams];
   if (options.top !== undefined || options.skip !== undefined) {
     sql += ' LIMIT ? OFFSET ?';
@@ -61,7 +63,7 @@ export function buildListQuery(
   }
   const result: ListQuery = { fields, columns: columnNames, select: { sql, params } };
   if (options.count) {
-    result.count = { sql: `SELECT COUNT(*) AS n FROM "${entity.table}" AS t${whereSql}`, params: [...whereParams] };
+    result.count = { sql: `SELECT COUNT(*) AS n FROM ${table} AS t${whereSql}`, params: [...whereParams] };
   }
   return result;
 }
@@ -76,6 +78,7 @@ export function buildApplyQuery(
   options: QueryOptions,
   scope?: SqlCondition,
   where?: SqlCondition,
+  from?: SqlCondition,
 ): ApplyQuery {
   const plan = options.apply;
   if (!plan) throw new ODataError('The $apply option is missing.');
@@ -96,10 +99,15 @@ export function buildApplyQuery(
   if (columns.length === 0) throw new ODataError('The $apply option sums nothing.');
   const group = keys.length ? ` GROUP BY ${keys.map((_, i) => `"__g${i}"`).join(', ')} ORDER BY ${keys.map((_, i) => `"__g${i}"`).join(', ')}` : '';
   return {
-    sql: `SELECT ${columns.join(', ')} FROM "${entity.table}" AS t${whereSql}${group}`,
-    params: conditions.flatMap((c) => c.params),
+    sql: `SELECT ${columns.join(', ')} FROM ${sourceSql(entity, from)} AS t${whereSql}${group}`,
+    params: [...(from?.params ?? []), ...conditions.flatMap((c) => c.params)],
     groupBy: keys.map((k) => ({ name: k.name, type: k.type })),
   };
+}
+
+/** The entity's table, or a derived table (server-written SQL) answering the entity's fields. */
+function sourceSql(entity: EntityDefinition, from: SqlCondition | undefined): string {
+  return from ? `(${from.sql})` : `"${entity.table}"`;
 }
 
 /** The statement of a `$apply` and its group keys: column `__g{i}` answers key i. */

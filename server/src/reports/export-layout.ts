@@ -37,4 +37,14 @@ export interface ExportLayout {
   fixed?: boolean;
   /** The footer's text under the first column ("Total"), spanning this many columns. */
   footerSpan?: number;
+  /**
+   * Summary rows after the rows: a heading row, then per value of `by` its label in the column
+   * before the sums and the sums of the exported set (the layout's last columns).
+   */
+  summary?: {
+    by: string;
+    heading: readonly string[];
+    rows: readonly { value: string; label: string }[];
+    sums: readonly string[];
+  };
 }

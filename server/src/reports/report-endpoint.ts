@@ -17,6 +17,19 @@ export interface ReportEndpointSpec {
   condition?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
   /** The layouts this path exports, by `reportName`. */
   exports?: readonly ExportLayout[];
+  /** Kinds whose rows another view holds: a grouped set the body narrows before it groups. */
+  kinds?: readonly ReportKindView[];
+}
+
+/** A kind (`invoiceType`) of a path served by a view of its own. */
+export interface ReportKindView {
+  invoiceType: string;
+  view: EntityDefinition;
+  /** The view's rows for a body: a derived table (server-written SQL, the body's values as parameters). */
+  source: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
+  /** A further condition over the grouped rows. */
+  condition?: (body: Record<string, unknown>) => SqlCondition;
+  exports?: readonly ExportLayout[];
 }
 
 /**
@@ -31,16 +44,19 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
     return sessionEndpoint('POST', path, async ({ request, caller }) => {
       if (!store.rights.holdsAnyPage(caller.userId, caller.storeId, pages)) throw new HttpError(403, 'Your role may not read this report.');
       const body = bodyObject(request);
-      const where = condition(body, caller);
+      const kind = spec.kinds?.find((k) => k.invoiceType === body['invoiceType']);
+      const view = kind?.view ?? spec.view;
+      const from = kind?.source(body, caller);
+      const where = kind ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] }) : condition(body, caller);
       const context = { storeId: caller.storeId, userId: caller.userId };
       if (request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true')) {
-        const layout = exportLayoutOf(spec.exports ?? [], body);
+        const layout = exportLayoutOf((kind ? kind.exports : spec.exports) ?? [], body);
         const config = exportConfigOf(store, caller.storeId, layout, body);
-        return renderExport(store, caller, spec.view, layout, body, where, reportOutlets(body, caller), config);
+        return renderExport(store, caller, view, layout, body, where, reportOutlets(body, caller), config, from);
       }
       const options = parseQueryOptions(request.query, { apply: true });
-      if (options.apply) return store.entities.apply(spec.view, options, context, where);
-      return store.entities.list(spec.view, options, context, where);
+      if (options.apply) return store.entities.apply(view, options, context, where, from);
+      return store.entities.list(view, options, context, where, from);
     });
   });
 }

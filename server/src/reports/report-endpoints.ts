@@ -3,6 +3,7 @@ import type { Store } from '../store/store.ts';
 import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
+import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
 /** Every report path of the server: one `reportEndpoint` per view and its spellings. */
 export function reportEndpoints(store: Store): Endpoint[] {
@@ -11,6 +12,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
       paths: ['api/InvoiceReport', 'InvoiceReport/export'],
       view: invoiceReportView,
       exports: INVOICE_EXPORT_LAYOUTS,
+      kinds: [{ invoiceType: 'Annex13', view: annexReportView, source: annexSource, condition: annexLimitCondition, exports: [ANNEX_LAYOUT] }],
     }),
     ...reportEndpoint(store, {
       paths: ['api/InvoiceItemReport', 'InvoiceItemReport'],

@@ -24,6 +24,7 @@ import {
   type ExportConfigRecord,
 } from './export-config.ts';
 
+import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
 
 export type { ExportColumn, ExportColumnKind, ExportLayout } from './export-layout.ts';
@@ -52,10 +53,11 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
     ],
   },
   ...TAX_INVOICE_EXPORT_LAYOUTS,
+  ...SALES_DOCUMENT_EXPORT_LAYOUTS,
 ];
 
 /** The exports of `InvoiceItemReport`. */
-export const INVOICE_ITEM_EXPORT_LAYOUTS: readonly ExportLayout[] = [...TAX_ITEM_EXPORT_LAYOUTS];
+export const INVOICE_ITEM_EXPORT_LAYOUTS: readonly ExportLayout[] = [...TAX_ITEM_EXPORT_LAYOUTS, ...SALES_LINE_EXPORT_LAYOUTS];
 
 const TABLE_KINDS: Record<ExportColumnKind, ReportCellKind> = {
   text: 'text',
@@ -110,6 +112,7 @@ export async function renderExport(
   condition: SqlCondition,
   outlets: readonly number[],
   config: EffectiveExport = layoutExport(layout),
+  from?: SqlCondition,
 ): Promise<BytesReply> {
   const type = String(body['exportType'] ?? '').toLowerCase();
   if (!['pdf', 'share', 'excel'].includes(type)) throw badRequest('exportType must be share, excel or pdf.');
@@ -118,27 +121,28 @@ export async function renderExport(
     condition = { sql: condition.sql ? `(${condition.sql}) AND t."IsComplimentary" = 0` : 't."IsComplimentary" = 0', params: condition.params };
   }
   const noOptions = { orderBy: [], count: false, expand: [] };
-  const count = store.entities.count(view, noOptions, context, condition);
+  const count = store.entities.count(view, noOptions, context, condition, from);
   if (count > MAX_EXPORT_ROWS) throw badRequest('The report is too large to export; choose a shorter period.');
   const columns = config.columns;
   const fields = [...new Set(columns.filter((c) => c.kind !== 'blank' && c.kind !== 'zero').map((c) => c.field))];
   const rows = fields.length
-    ? store.entities.list(view, { ...noOptions, orderBy: parseOrderBy(layout.sort), select: fields }, context, condition).value
+    ? store.entities.list(view, { ...noOptions, orderBy: parseOrderBy(layout.sort), select: fields }, context, condition, from).value
     : [];
   const summed = [
     ...new Set(columns.filter((c) => (c.footer?.type === 'Sum' || c.footer?.type === 'Avg') && c.kind !== 'zero').map((c) => c.field)),
   ];
   const totals = summed.length
-    ? store.entities.apply(view, { ...noOptions, apply: { groupBy: [], sums: summed.map((f) => ({ path: f, alias: `Total${f}` })) } }, context, condition).value[0] ?? {}
+    ? store.entities.apply(view, { ...noOptions, apply: { groupBy: [], sums: summed.map((f) => ({ path: f, alias: `Total${f}` })) } }, context, condition, from).value[0] ?? {}
     : {};
-  const footer = columns.some((c) => c.footer) ? columns.map((c) => footerCell(c, totals, rows.length)) : undefined;
+  // a layout with summary rows has them in place of a totals row
+  const footer = !layout.summary && columns.some((c) => c.footer) ? columns.map((c) => footerCell(c, totals, rows.length)) : undefined;
   const table: ReportTable = {
     title: layout.title,
     headings: headings(store, caller, body, outlets, config),
     // group labels span the layout's own columns; an edited column set has none
     groups: sameColumns(layout, columns) ? layout.groups?.map((g) => ({ ...g })) : undefined,
     columns: columns.map((c) => ({ header: c.header, kind: TABLE_KINDS[c.kind], filter: c.filter, style: c.style })),
-    rows: rows.map((row) => columns.map((c) => writtenCell(row[c.field], c))),
+    rows: [...rows.map((row) => columns.map((c) => writtenCell(row[c.field], c))), ...summaryRows(store, view, layout, context, condition, from, columns.length)],
     footer: footer && layout.footerSpan ? spannedFooter(footer, layout.footerSpan) : footer,
     footerSpan: layout.footerSpan,
   };
@@ -146,6 +150,30 @@ export async function renderExport(
   return type === 'excel'
     ? new BytesReply(renderXlsx(table, layout.title), XLSX_MEDIA_TYPE, `${stem}.xlsx`)
     : new BytesReply(await renderReportPdf(table), 'application/pdf', `${stem}.pdf`);
+}
+
+/** The layout's summary rows: a heading, then the sums of the exported set per value of its key. */
+function summaryRows(
+  store: Store,
+  view: EntityDefinition,
+  layout: ExportLayout,
+  context: { storeId: number; userId: number },
+  condition: SqlCondition,
+  from: SqlCondition | undefined,
+  width: number,
+): ReportCell[][] {
+  const summary = layout.summary;
+  if (!summary) return [];
+  const apply = { groupBy: [summary.by], sums: summary.sums.map((f) => ({ path: f, alias: `Total${f}` })) };
+  const groups = store.entities.apply(view, { orderBy: [], count: false, expand: [], apply }, context, condition, from).value;
+  const pad = (cells: ReportCell[]) => [...Array(Math.max(0, width - cells.length)).fill(null), ...cells].slice(-width);
+  return [
+    pad(summary.heading.map((h) => (h === '' ? null : h))),
+    ...summary.rows.map((r) => {
+      const group = groups.find((g) => g[summary.by] === r.value) ?? {};
+      return pad([r.label, ...summary.sums.map((f) => Number(group[`Total${f}`] ?? 0))]);
+    }),
+  ];
 }
 
 /** A footer whose first cell spans columns: the covered cells are left empty. */

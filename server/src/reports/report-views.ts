@@ -1,5 +1,6 @@
 import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-definition.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
+import { annexReportView } from './tax/annex-report.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -85,7 +86,9 @@ export const invoiceItemReportView = defineEntity({
       ${LINE_FIELDS.map((f) => `l."${f}" AS "${f}"`).join(', ')},
       0 AS "RoundOffAmount",
       ROUND(l."NonTaxableAmount" + l."TaxableAmount", 2) AS "BookTotalAmount",
-      0 AS "ExportSalesAmount"
+      0 AS "ExportSalesAmount",
+      CASE WHEN i."Type" = 'Sales' THEN COALESCE((SELECT group_concat(k."InvoiceNumber", ', ') FROM "Invoice" AS k
+        WHERE k."StoreId" = i."StoreId" AND k."Type" = 'KotOrder' AND k."RefBillNumber" = i."InvoiceNumber"), '') ELSE '' END AS "KotBillNumber"
     FROM "InvoiceItem" AS l JOIN "Invoice" AS i ON i."Id" = l."InvoiceId"`,
   fields: {
     Id: { type: 'integer' },
@@ -96,10 +99,11 @@ export const invoiceItemReportView = defineEntity({
     RoundOffAmount: money,
     BookTotalAmount: money,
     ExportSalesAmount: money,
+    KotBillNumber: text,
   },
   defaultOrder: 'Id desc',
   navigation: { Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: LINE_DOCUMENT_FIELDS } },
 });
 
 /** The report views, made after the tables they read. */
-export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView] as const;
+export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView] as const;

@@ -35,10 +35,13 @@ export class EntityStore {
     private readonly entities: readonly EntityDefinition[],
   ) {}
 
-  /** A page of the rows the caller may see; `where` narrows them further (server-written SQL only). */
-  list(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition): ListPage {
+  /**
+   * A page of the rows the caller may see; `where` narrows them further, `from` (a derived table
+   * answering the entity's fields) stands in for its table (server-written SQL only).
+   */
+  list(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition, from?: SqlCondition): ListPage {
     const expands = resolveExpands(entity, options.expand);
-    const query = buildListQuery(entity, options, scopeCondition(entity, context), { where, columns: neededColumns(entity, expands) });
+    const query = buildListQuery(entity, options, scopeCondition(entity, context), { where, columns: neededColumns(entity, expands), from });
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
     const page: ListPage = { value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)) };
     if (query.count) {
@@ -48,15 +51,15 @@ export class EntityStore {
   }
 
   /** The sums of a `$apply` over the rows the caller may see (one row, or one per group). */
-  apply(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition): { value: Row[] } {
-    const query = buildApplyQuery(entity, options, scopeCondition(entity, context), where);
+  apply(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition, from?: SqlCondition): { value: Row[] } {
+    const query = buildApplyQuery(entity, options, scopeCondition(entity, context), where, from);
     const rows = this.db.prepare(query.sql).all(...query.params) as Row[];
     return { value: rows.map((r) => toApplyRow(query, r)) };
   }
 
   /** Counts the rows the caller may see that `where` and the options' filter keep. */
-  count(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition): number {
-    const query = buildListQuery(entity, { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] }, scopeCondition(entity, context), { where });
+  count(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition, from?: SqlCondition): number {
+    const query = buildListQuery(entity, { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] }, scopeCondition(entity, context), { where, from });
     return (this.db.prepare(query.count!.sql).get(...query.count!.params) as { n: number }).n;
   }
 

@@ -232,6 +232,8 @@ describe('signing in', () => {
     page.signInRequests()[0].flush('{"Message":"Invalid user name or password"}', { status: 400, statusText: 'Bad Request' });
     await page.settle();
     expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe('Wrong username or password');
+    // the one message: no toast repeats it
+    expect(page.alerts.toasts).toEqual([]);
     expect(await (await page.input('UserName')).isDisabled()).toBe(false);
     expect(await (await page.input('Password')).getValue()).toBe('wrong');
     expect(await (await page.submitButton()).isDisabled()).toBe(false);

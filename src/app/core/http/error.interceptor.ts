@@ -14,7 +14,7 @@ import { EncryptionService } from '../encryption/encryption.service';
 import { AddressRules } from './address-rules';
 import { failureMessage, plainTextBody } from './failure-message';
 import { readFailure } from './reply-body';
-import { failuresAreQuiet } from './request-options';
+import { QUIET_STATUSES, failuresAreQuiet } from './request-options';
 
 /** Toast texts of the failures that carry no server message. */
 export const ErrorTexts = {
@@ -39,11 +39,12 @@ export class ErrorInterceptor implements HttpInterceptor {
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (this.rules.isPrintService(req.url)) return next.handle(req);
     const quiet = failuresAreQuiet(req);
+    const quietStatuses = req.context.get(QUIET_STATUSES);
     return next.handle(req).pipe(
       catchError((failure: unknown) => {
         if (!(failure instanceof HttpErrorResponse)) return throwError(() => failure);
         const { failure: read, deciphered } = readFailure(failure, this.cipher);
-        this.treat(read, deciphered, quiet);
+        this.treat(read, deciphered, quiet || quietStatuses.includes(read.status));
         return throwError(() => read);
       }),
     );

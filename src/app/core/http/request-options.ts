@@ -16,3 +16,11 @@ export function quietFailures(context = new HttpContext()): HttpContext {
 export function failuresAreQuiet(req: HttpRequest<unknown>): boolean {
   return req.context.get(QUIET_FAILURES);
 }
+
+/** Statuses of a request whose failure the caller reports itself; other failures are told as usual. */
+export const QUIET_STATUSES = new HttpContextToken<readonly number[]>(() => []);
+
+/** The context of a request whose failures with these statuses the caller reports itself. */
+export function quietStatuses(statuses: readonly number[], context = new HttpContext()): HttpContext {
+  return context.set(QUIET_STATUSES, statuses);
+}

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, map, of } from 'rxjs';
 import { HttpService } from '../http/http.service';
+import { quietStatuses } from '../http/request-options';
 import { DeviceStorage } from '../storage/device-storage';
 import { DraftListKeys, StorageKeys } from '../storage/storage-keys';
 import { JwtHelper } from './jwt-helper';
@@ -64,8 +65,9 @@ export class AuthService {
 
   /** Posts the credentials and stores the new session. */
   signIn(credentials: AuthenticateRequest): Observable<AuthenticateReply> {
+    // the sign-in page itself says that the credentials were refused; no toast repeats it
     return this._httpService
-      .Post<AuthenticateReply>('user/authenticate', JSON.stringify(credentials))
+      .Post<AuthenticateReply>('user/authenticate', JSON.stringify(credentials), { context: quietStatuses([400]) })
       .pipe(map((reply) => this.startSession(reply)));
   }
 
