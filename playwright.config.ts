@@ -9,6 +9,8 @@ const env = { ...process.env, KELVORA_DEPLOYMENT: deploymentFile } as Record<str
 
 export default defineConfig({
   testDir: 'e2e',
+  // KELVORA_TEST_RESULTS: each shard of a side-by-side run keeps its own traces
+  outputDir: process.env['KELVORA_TEST_RESULTS'] || 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
@@ -44,7 +46,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node tools/static-server.mjs dist/kelvora/browser ${settings.webPort}`,
+      command: `node tools/static-server.mjs ${process.env['KELVORA_TEST_DIST'] || 'dist/kelvora/browser'} ${settings.webPort}`,
       port: settings.webPort,
       env,
       reuseExistingServer: false,

@@ -252,3 +252,27 @@ test('two devices on one table: a cart loaded before the other fired is reloaded
   expect((await kots()).slice(demo).map((k) => k.Status)).toEqual(['New', 'Added', 'Added']);
   await context.close();
 });
+
+test('the table menu opens from its own button, the Kot List button lists the table’s KOTs, and the occupied tab reads white on red', async ({ browser }) => {
+  const waiter = await openWaiter(browser);
+  await table(waiter, 'T1').click();
+  await tile(waiter, 'Momo').click();
+  await firePin(waiter, '1234');
+  await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
+  await table(waiter, 'T1').click();
+  await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(1);
+
+  const tab = waiter.getByTestId('pos-tab-table');
+  await expect(tab).toHaveClass(/table-status-Occupied/);
+  const colours = await tab.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+  expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(239, 68, 68)']);
+
+  await waiter.getByTestId('pos-table-menu').click();
+  await expect(waiter.getByTestId('table-transfer')).toBeVisible();
+  await waiter.keyboard.press('Escape');
+
+  await waiter.getByTestId('pos-kot-list').click();
+  const list = waiter.locator('.mat-mdc-dialog-container');
+  await expect(list.locator('tr.list-frame-row')).toHaveCount(1);
+  await expect(list.locator('tr.list-frame-row td[data-column="Table"]')).toHaveText('T1');
+});

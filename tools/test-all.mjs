@@ -1,9 +1,10 @@
 // Runs every test: the import-circle check, unit and component tests (Vitest), the stand-in server's tests (node --test),
 // the production build, then the browser tests (Playwright). Ends with "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { applyDeployment } from './deployment.mjs';
+import { applyDeployment, readDeployment } from './deployment.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -21,22 +22,65 @@ const env = {
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
 
+/** Runs one step; a step run beside others (`buffered`) prints its output whole when it ends. */
 function run(label, command, args, options = {}) {
-  console.log(`\n=== ${label}`);
+  if (!options.buffered) console.log(`\n=== ${label}`);
   return new Promise((done) => {
-    const child = spawn(command, args, { cwd: options.cwd ?? root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? root,
+      env: { ...env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
+    let err = '';
     const timer = setTimeout(() => child.kill('SIGKILL'), (options.timeoutSeconds ?? 900) * 1000);
     child.stdout.on('data', (d) => {
       out += d;
-      process.stdout.write(d);
+      if (!options.buffered) process.stdout.write(d);
     });
-    child.stderr.on('data', (d) => process.stderr.write(d));
+    child.stderr.on('data', (d) => {
+      if (options.buffered) err += d;
+      else process.stderr.write(d);
+    });
     child.on('close', (code) => {
       clearTimeout(timer);
+      if (options.buffered) {
+        console.log(`\n=== ${label}`);
+        process.stdout.write(out);
+        process.stderr.write(err);
+      }
       done({ code: code ?? 1, out });
     });
   });
+}
+
+/**
+ * The browser tests run in shards side by side, each with its own stand-in, print service, client
+ * build and database: settings of shard k are the test settings with every port moved by 1000 × k.
+ */
+function shardSettings(k) {
+  if (k === 0) return { file: testDeployment, dist: 'dist/kelvora/browser' };
+  const s = readDeployment(testDeployment);
+  const move = (port) => (typeof port === 'number' ? port + 1000 * k : port);
+  const moveUrl = (url) => (typeof url === 'string' ? url.replace(/:(\d+)\//, (_, p) => `:${move(+p)}/`) : url);
+  const settings = {
+    ...s,
+    apiPort: move(s.apiPort),
+    webPort: move(s.webPort),
+    printPort: move(s.printPort ?? 4136),
+    ...(s.printServerPort ? { printServerPort: move(s.printServerPort) } : {}),
+    ...(s.printHttpsPort ? { printHttpsPort: move(s.printHttpsPort) } : {}),
+    apiServer: moveUrl(s.apiServer),
+    clientInfoUrl: moveUrl(s.clientInfoUrl),
+    clientOrigins: (s.clientOrigins ?? []).map((o) => o.replace(/:(\d+)$/, (_, p) => `:${move(+p)}`)),
+    databaseFile: `server/data/shard-${k}/test.sqlite`,
+    printDataFolder: `server/data/shard-${k}/print-service`,
+  };
+  const dir = resolve(root, `server/data/shard-${k}`);
+  mkdirSync(dir, { recursive: true });
+  const file = resolve(dir, 'deployment.json');
+  writeFileSync(file, JSON.stringify(settings, null, 2) + '\n');
+  return { file, dist: `dist/shard-${k}/browser` };
 }
 
 /** Adds a runner's counts; a runner that failed without reporting counts as one failure. */
@@ -90,7 +134,36 @@ if (build.code !== 0) {
   totals.failed += 1;
   broken = true;
 } else {
-  count(await run('browser tests', bin('playwright'), ['test']), plainLine);
+  // KELVORA_BROWSER_SHARDS: how many browser-test shards run side by side (about one per four cores).
+  const shards = Math.max(1, Number(process.env.KELVORA_BROWSER_SHARDS) || Math.min(3, Math.floor(cpus().length / 4)));
+  const plans = [];
+  for (let k = 0; k < shards; k++) plans.push(shardSettings(k));
+  for (let k = 1; k < shards; k++) {
+    applyDeployment(plans[k].file);
+    const extra = await run(`production build for browser-test shard ${k + 1}`, bin('ng'), [
+      'build', '--configuration', 'production', '--output-path', `dist/shard-${k}`,
+    ], { timeoutSeconds: 300 });
+    if (extra.code !== 0) {
+      totals.failed += 1;
+      broken = true;
+    }
+  }
+  applyDeployment(testDeployment);
+  const results = await Promise.all(
+    plans.map((plan, k) =>
+      run(`browser tests, shard ${k + 1} of ${shards}`, bin('playwright'), ['test', `--shard=${k + 1}/${shards}`], {
+        buffered: shards > 1,
+        timeoutSeconds: 2400,
+        env: {
+          KELVORA_TEST_DEPLOYMENT: plan.file,
+          KELVORA_DEPLOYMENT: plan.file,
+          KELVORA_TEST_DIST: plan.dist,
+          KELVORA_TEST_RESULTS: shards > 1 ? `test-results/shard-${k + 1}` : 'test-results',
+        },
+      }),
+    ),
+  );
+  for (const result of results) count(result, plainLine);
 }
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''));

@@ -77,11 +77,14 @@ describe('report export configurations', () => {
     assert.equal(all.status, 200);
     assert.deepEqual(
       all.body.value.map((r: Config) => [r['Name'], r['ReportName'], r['IsActive']]),
-      [['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true], ['Default', 'Sale Vat Book Report', true]],
+      [
+        ['Default', 'Bill Kot', true], ['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true],
+        ['Default', 'Sale Vat Book Report', true], ['Default', 'Sales Order', true], ['Default', 'Sales Return', true],
+      ],
     );
     assert.deepEqual(Object.keys(all.body.value[0]).sort(), ['Id', 'IsActive', 'Name', 'ReportName']);
     const found = await list("$select=Id,ReportName&$filter=contains(tolower(ReportName),'sales')");
-    assert.equal(found.body.value.length, 1);
+    assert.deepEqual(found.body.value.map((r: Config) => r['ReportName']).sort(), ['Partywise Sales', 'Sales Order', 'Sales Return']);
     const quoted = await list("$filter=contains(tolower(ReportName),'o''brien')");
     assert.deepEqual([quoted.status, quoted.body.value], [200, []]);
     const other = await server.signInWith({ storeId: 2, rights: { ExportConfig: 'Update' } });

@@ -92,7 +92,7 @@ describe('report engine', () => {
     assert.deepEqual(lines.value.map((l: any) => l.Invoice.Tax).sort(), [117, 117, 130]);
     // the computed members of the document view
     const b1 = (await ok('api/InvoiceReport', `$filter=${encodeURIComponent("Remarks eq 'B1'")}`, FIXTURE)).value[0];
-    assert.deepEqual([b1.BookTotalAmount, b1.ExportSalesAmount, b1.IsActive, b1.EnteredBy, b1.KotBillNumber], [1100, 0, true, 'रमेश श्रेष्ठ', '']);
+    assert.deepEqual([b1.BookTotalAmount, b1.ExportSalesAmount, b1.IsActive, b1.EnteredBy, b1.KotBillNumber], [1100, 0, true, 'रमेश श्रेष्ठ', 'KOT-81/82-0001']);
     const b6 = (await ok('api/InvoiceReport', `$select=IsActive&$filter=${encodeURIComponent("Remarks eq 'B6'")}`, FIXTURE)).value[0];
     assert.equal(b6.IsActive, false);
   });

@@ -143,9 +143,10 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
 
   const kitchen = counts[2];
   // Past KOTs only, all billed: no demo table is left with an open order.
+  const kots: { date: string; number: string; cancelled: boolean }[] = [];
   for (const date of spread(kitchen.KotOrder, 30)) {
     const roll = random();
-    store(2, 'KotOrder', date, {
+    const number = store(2, 'KotOrder', date, {
       OutletId: 4,
       TableName: pick(TABLES),
       ServedBy: pick(WAITERS),
@@ -154,9 +155,17 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
       IsSettled: true,
       CreatedBy: 'Hari Thapa',
     }, KITCHEN_PRODUCTS);
+    kots.push({ date, number, cancelled: roll < 0.1 });
   }
+  const link = db.prepare(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = 2 AND Type = 'KotOrder' AND InvoiceNumber = ?`);
   for (const date of spread(kitchen.Sales, 30)) {
-    store(2, 'Sales', date, { OutletId: 4, PartyName: 'Walk-in Customer', TableName: pick(TABLES), IsSettled: true, CreatedBy: 'Hari Thapa' }, KITCHEN_PRODUCTS);
+    const bill = store(2, 'Sales', date, { OutletId: 4, PartyName: 'Walk-in Customer', TableName: pick(TABLES), IsSettled: true, CreatedBy: 'Hari Thapa' }, KITCHEN_PRODUCTS);
+    // the bill took the day's KOTs not billed yet (at most two)
+    const taken = kots.filter((k) => k.date === date && !k.cancelled).slice(0, 2);
+    for (const kot of taken) {
+      link.run(bill, kot.number);
+      kots.splice(kots.indexOf(kot), 1);
+    }
   }
 }
 

@@ -14,7 +14,9 @@ interface FixtureBill {
   complimentary?: boolean;
   cancelled?: boolean;
   /** Sales unless stated. */
-  type?: 'Sales' | 'SalesReturn' | 'Purchase' | 'PurchaseReturn';
+  type?: 'Sales' | 'SalesReturn' | 'SalesOrder' | 'KotOrder' | 'Purchase' | 'PurchaseReturn';
+  /** The fixture bill a KOT was settled by. */
+  billedBy?: string;
   /** The supplier's own bill number of a purchase. */
   refBill?: string;
   /** Printed at the counter five minutes after the sale. */
@@ -49,6 +51,11 @@ const BILLS: FixtureBill[] = [
   { key: 'K1', date: '2024-08-20', party: KATHMANDU_HOTEL, lines: [[1, 'Pen', 1, 100000.01, 0, true]] },
   { key: 'E1', date: '2024-08-20', party: EVEREST_TRADERS, lines: [[1, 'Pen', 1, 100000, 0, true]] },
   { key: 'A1', type: 'Purchase', date: '2024-08-20', party: ANNAPURNA, refBill: 'SUP-801', lines: [[1, 'Pen', 1, 247844.33, 0, true]] },
+  // the sales order report's two: an order of Ram Traders and a complimentary one
+  { key: 'SO1', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 3, 100, 0, true]] },
+  { key: 'SO2', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[2, 'Pencil', 4, 100, 0, true]], complimentary: true },
+  // the kitchen ticket that B1 settled
+  { key: 'KOT1', type: 'KotOrder', date: '2024-08-16', lines: [[1, 'Pen', 10, 100, 0, true]], billedBy: 'B1' },
 ];
 
 /** Stores the fixture bills of store 1. */
@@ -56,6 +63,7 @@ export function seedReportBills(db: Database): void {
   const repository = new InvoiceRepository(db);
   const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[]);
   const unit = (db.prepare("SELECT Id FROM Unit WHERE StoreId = 1 AND Name = 'Pcs'").get() as { Id: number } | undefined)?.Id ?? 0;
+  const numbers = new Map<string, string>();
   for (const bill of BILLS) {
     const body = {
       Type: bill.type ?? 'Sales',
@@ -79,7 +87,11 @@ export function seedReportBills(db: Database): void {
     const amount = Number(doc!.header['PayableAmount']);
     doc!.payments = bill.complimentary ? [] : [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
     doc!.header['PayMode'] = bill.complimentary ? '' : 'Cash';
-    const { Id: id } = repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now: `${bill.date}T10:00:00`, moveStock: false });
+    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now: `${bill.date}T10:00:00`, moveStock: false });
+    numbers.set(bill.key, number);
+    if (bill.billedBy) {
+      db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(numbers.get(bill.billedBy)!, id);
+    }
     if (bill.printed) {
       db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(`${bill.date}T10:05:00`, 'रमेश श्रेष्ठ', id);
     }

@@ -86,7 +86,9 @@ export const invoiceItemReportView = defineEntity({
       ${LINE_FIELDS.map((f) => `l."${f}" AS "${f}"`).join(', ')},
       0 AS "RoundOffAmount",
       ROUND(l."NonTaxableAmount" + l."TaxableAmount", 2) AS "BookTotalAmount",
-      0 AS "ExportSalesAmount"
+      0 AS "ExportSalesAmount",
+      CASE WHEN i."Type" = 'Sales' THEN COALESCE((SELECT group_concat(k."InvoiceNumber", ', ') FROM "Invoice" AS k
+        WHERE k."StoreId" = i."StoreId" AND k."Type" = 'KotOrder' AND k."RefBillNumber" = i."InvoiceNumber"), '') ELSE '' END AS "KotBillNumber"
     FROM "InvoiceItem" AS l JOIN "Invoice" AS i ON i."Id" = l."InvoiceId"`,
   fields: {
     Id: { type: 'integer' },
@@ -97,6 +99,7 @@ export const invoiceItemReportView = defineEntity({
     RoundOffAmount: money,
     BookTotalAmount: money,
     ExportSalesAmount: money,
+    KotBillNumber: text,
   },
   defaultOrder: 'Id desc',
   navigation: { Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: LINE_DOCUMENT_FIELDS } },

@@ -1,5 +1,8 @@
 import { ReportDefinition } from './frame/report-definition';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
+import { billKotReport } from './sales-documents/bill-kot.report';
+import { salesOrderReport } from './sales-documents/sales-order.report';
+import { salesReturnReport } from './sales-documents/sales-return.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
 import { salesVatBookReport } from './tax/sales-vat-book.report';
@@ -8,6 +11,9 @@ import { salesVatBookReport } from './tax/sales-vat-book.report';
 export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [partywiseSalesReport.route]: partywiseSalesReport,
   [salesVatBookReport.route]: salesVatBookReport,
+  [salesOrderReport.route]: salesOrderReport,
+  [salesReturnReport.route]: salesReturnReport,
+  [billKotReport.route]: billKotReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
 };

@@ -18,3 +18,24 @@ export function pictureRefusal(file: Pick<File, 'type' | 'size'>): string | null
   if (file.size > PICTURE_MAX_BYTES) return PICTURE_SIZE_REFUSED;
   return null;
 }
+
+/**
+ * Reads the first file chosen in a file input as a data address once it passes the picture check.
+ * A refused file empties the input; its refusal is returned (null otherwise).
+ */
+export function readChosenPicture(
+  input: HTMLInputElement,
+  read: (dataUrl: string, file: File) => void,
+): string | null {
+  const file = input.files?.[0];
+  if (!file) return null;
+  const refusal = pictureRefusal(file);
+  if (refusal) {
+    input.value = '';
+    return refusal;
+  }
+  const reader = new FileReader();
+  reader.onload = () => read(String(reader.result), file);
+  reader.readAsDataURL(file);
+  return null;
+}

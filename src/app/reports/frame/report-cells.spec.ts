@@ -1,5 +1,5 @@
 import { SALES_FLAGS } from './report-presets';
-import { adDateText, dateLines, reportFlags } from './report-cells';
+import { adDateText, dateLines, footerText, reportFlags } from './report-cells';
 
 describe('report cells', () => {
   it('shows the AD date, then the BS text with the month from one, as the flags allow', () => {
@@ -8,6 +8,18 @@ describe('report cells', () => {
     expect(dateLines(row, { showAD: false, showBS: true })).toEqual(['2081-04-32']);
     expect(dateLines({ TransactionDate: '2024-07-16' }, { showAD: true, showBS: true })).toEqual(['16 Jul, 2024']);
     expect(adDateText('not a date')).toBe('');
+  });
+
+  it('writes a footer cell as its label or its sum, empty before the totals arrive', () => {
+    const totals = { TotalQuantity: 22.5, TotalNetAmount: 1234567.8 };
+    const cases: [Parameters<typeof footerText>[0], Record<string, number> | undefined, string][] = [
+      [{ label: 'Total', span: 3 }, undefined, 'Total'],
+      [{ total: 'TotalNetAmount' }, totals, '12,34,567.80'],
+      [{ total: 'TotalQuantity', plain: true }, totals, '22.5'],
+      [{ total: 'TotalNetAmount' }, undefined, ''],
+      [{ total: 'TotalTax' }, totals, ''],
+    ];
+    for (const [footer, sums, text] of cases) expect(footerText(footer, sums), JSON.stringify(footer)).toBe(text);
   });
 
   it('turns a column on for a non-zero row of the page or a non-zero range total', () => {

@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { formatAmount } from '@domain/money/amount-format';
 import { bsDisplayText } from './bs-text';
-import { ReportColumn, ReportFlag, ReportFlagSpec, ReportView } from './report-definition';
+import { ReportColumn, ReportFlag, ReportFlagSpec, ReportFooter, ReportView } from './report-definition';
 
 /** "16 Aug, 2024" of an AD date text (a time may follow); "" for no date. */
 export function adDateText(text: unknown): string {
@@ -32,6 +32,14 @@ export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: 
 export function cellText(column: Pick<ReportColumn, 'kind'>, value: unknown): string {
   if (column.kind === 'amount') return formatAmount(value);
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** A footer cell: its label, or its sum of the totals reply (through `amount` unless plain); empty before the totals arrive. */
+export function footerText(footer: ReportFooter, totals: Record<string, unknown> | undefined): string {
+  if ('label' in footer) return footer.label;
+  const value = totals?.[footer.total];
+  if (value === undefined || value === null) return '';
+  return footer.plain ? String(value) : formatAmount(value);
 }
 
 /**

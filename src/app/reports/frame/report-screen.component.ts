@@ -48,7 +48,7 @@ import {
 } from '../../shared/ui/list-frame/list-frame.component';
 import { ListLoader, ListPage, listPageOf } from '../../shared/ui/list-frame/list-state';
 import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
-import { cellText, dateLines, reportFlags, timeParts } from './report-cells';
+import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
 import { ReportColumn, ReportDefinition, ReportFlag, ReportLink, ReportView } from './report-definition';
 import {
   modeOf,
@@ -122,7 +122,6 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   /** The report on show. */
   readonly def: ReportDefinition<Row> = this.route.snapshot.data[REPORT_DEFINITION];
 
-  protected readonly presetOptions = PRESET_OPTIONS;
   protected readonly presetButtons = PRESET_BUTTONS;
   protected readonly exportIcons = EXPORT_ICONS;
   protected readonly exportKinds: readonly ReportExportKind[] = this.def.export
@@ -190,16 +189,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           header: c.header,
           sortKey: typeof c.sortKey === 'function' ? c.sortKey(view) : c.sortKey,
           align: c.kind === 'amount' || c.kind === 'quantity' ? 'end' : 'start',
-          footer: footer
-            ? () =>
-                'label' in footer
-                  ? footer.label
-                  : total === undefined || total[footer.total] === undefined
-                    ? ''
-                    : footer.plain
-                      ? String(total[footer.total])
-                      : cellText({ kind: 'amount' }, total[footer.total])
-            : undefined,
+          footer: footer ? () => footerText(footer, total) : undefined,
           footerSpan: typeof span === 'number' ? span : span?.[view],
           group: c.group,
         } satisfies ListColumn<Row>;

@@ -21,7 +21,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { HttpService } from '../../../core/http/http.service';
-import { pictureRefusal, PICTURE_TYPES } from '../../../core/images/picture-file';
+import { PICTURE_TYPES, readChosenPicture } from '../../../core/images/picture-file';
 import { SessionStore } from '../../../core/session/session-store';
 import { DateInputComponent } from '../../ui/date-input/date-input.component';
 import type { FieldOption, MasterField } from '../master-card.config';
@@ -133,21 +133,12 @@ export class MasterFieldComponent implements OnInit {
   /** Reads a chosen picture into the control once it passes the picture check. */
   protected onPicture(event: Event): void {
     const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    if (!file) return;
-    const refusal = pictureRefusal(file);
-    if (refusal) {
-      this.alerts.error(this.translate.instant(refusal));
-      input.value = '';
-      return;
-    }
-    const reader = new FileReader();
-    reader.onload = () => {
-      this.control().setValue(String(reader.result));
+    const refusal = readChosenPicture(input, (dataUrl) => {
+      this.control().setValue(dataUrl);
       this.control().markAsDirty();
       input.value = '';
-    };
-    reader.readAsDataURL(file);
+    });
+    if (refusal) this.alerts.error(this.translate.instant(refusal));
   }
 
   protected removePicture(): void {

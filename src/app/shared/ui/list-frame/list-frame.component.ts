@@ -18,7 +18,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { TranslatedPaginatorIntl } from './translated-paginator-intl';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
@@ -149,6 +150,7 @@ const DETAIL_COLUMN = '__detail';
  * the shown rows stay until the new page arrives, and a failure keeps rows and state.
  */
 @Component({
+  providers: [{ provide: MatPaginatorIntl, useClass: TranslatedPaginatorIntl }],
   selector: 'app-list-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [

@@ -7,7 +7,7 @@ import { SaveAction } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
 import { ControlIds, SaveButtonClasses } from '../control-attributes';
 import { footerButtons, isPaid } from '../entry-view-rules';
-import { pictureRefusal } from '../../../../core/images/picture-file';
+import { readChosenPicture } from '../../../../core/images/picture-file';
 import { DraftButtonComponent } from '../../drafts/draft-button.component';
 
 /** The footer's button row: draft, picture, and the save buttons with their enabling rules. */
@@ -127,18 +127,9 @@ export class FooterButtonsComponent {
 
   /** Attaches the first chosen file as the document's picture once it passes the picture check. */
   protected onSelectFile(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    if (!file) return;
-    const refusal = pictureRefusal(file);
-    if (refusal) {
-      this.alerts.error(this.translate.instant(refusal));
-      input.value = '';
-      return;
-    }
-    const reader = new FileReader();
-    reader.onload = () =>
-      this.state.patchInvoice({ ImageName: file.name, Image: String(reader.result) });
-    reader.readAsDataURL(file);
+    const refusal = readChosenPicture(event.target as HTMLInputElement, (dataUrl, file) =>
+      this.state.patchInvoice({ ImageName: file.name, Image: dataUrl }),
+    );
+    if (refusal) this.alerts.error(this.translate.instant(refusal));
   }
 }

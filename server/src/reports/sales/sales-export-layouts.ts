@@ -1,0 +1,65 @@
+import type { ExportColumn, ExportLayout } from '../export-layout.ts';
+
+const DOCUMENT_FIGURES: readonly ExportColumn[] = [
+  { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+  { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
+  { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
+  { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
+  { header: 'Roundoff', field: 'RoundOffAmount', kind: 'amount', total: true },
+  { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+];
+
+const DOCUMENT_HEAD: readonly ExportColumn[] = [
+  { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
+  { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
+  { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+  { header: 'Party', field: 'PartyName', kind: 'text' },
+  { header: 'PAN', field: 'PartyPAN', kind: 'text' },
+];
+
+/** The sales orders and returns of `InvoiceReport`: complimentary documents left out, as on screen. */
+export const SALES_DOCUMENT_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  {
+    reportName: 'Sales Order',
+    title: 'Sales Order Report',
+    sort: 'PartyName, InvoiceNumber',
+    withoutComplimentary: true,
+    columns: [...DOCUMENT_HEAD, ...DOCUMENT_FIGURES],
+    footerSpan: DOCUMENT_HEAD.length,
+  },
+  {
+    reportName: 'Sales Return',
+    title: 'Sales Return Report',
+    sort: 'PartyName, InvoiceNumber',
+    withoutComplimentary: true,
+    columns: [
+      ...DOCUMENT_HEAD,
+      { header: 'Return By', field: 'ReturnBy', kind: 'text' },
+      { header: 'Return Date', field: 'ReturnDate', kind: 'dateAD' },
+      { header: 'Return Reason', field: 'ReturnReason', kind: 'text' },
+      ...DOCUMENT_FIGURES,
+    ],
+    footerSpan: DOCUMENT_HEAD.length + 3,
+  },
+];
+
+/** The bill-KOT lines of `InvoiceItemReport`: the lines' own tax, so a bill's tax counts once. */
+export const SALES_LINE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  {
+    reportName: 'Bill Kot',
+    title: 'Bill Kot Report',
+    sort: 'InvoiceNumber, Id',
+    columns: [
+      { header: 'Bill No.', field: 'InvoiceNumber', kind: 'text' },
+      { header: 'Kot Number', field: 'KotBillNumber', kind: 'text' },
+      { header: 'Item Name', field: 'ItemName', kind: 'text' },
+      { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+      { header: 'Rate', field: 'Rate', kind: 'amount' },
+      { header: 'Discount', field: 'DiscountAmount', kind: 'amount', total: true },
+      { header: 'Tax', field: 'TaxAmount', kind: 'amount', total: true },
+      { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+      { header: 'Paymode', field: 'PayMode', kind: 'text' },
+    ],
+    footerSpan: 3,
+  },
+];
