@@ -1,5 +1,6 @@
 import { MAX_FILTER_NODES, parseFilterWithCount, type FilterExpr } from './filter-parser.ts';
 import { ODataError } from './odata-error.ts';
+import { splitTopLevel } from './split-top-level.ts';
 
 /** One sum of an aggregate: `Field with sum as Alias`; the field may be `Nav/Field`. */
 export interface ApplySum {
@@ -24,7 +25,7 @@ const MAX_SUMS = 40;
  * Any other transformation or method is refused.
  */
 export function parseApply(text: string): ApplyPlan {
-  const steps = splitTopLevel(text.trim(), '/').map((s) => s.trim());
+  const steps = splitTopLevel(text.trim(), '/', '$apply').map((s) => s.trim());
   if (steps.length === 0 || steps.some((s) => s === '')) throw new ODataError('The $apply option is empty or has an empty step.');
   let filter: FilterExpr | undefined;
   let nodes = 0;
@@ -40,7 +41,7 @@ export function parseApply(text: string): ApplyPlan {
   if (aggregate !== undefined) return { filter, groupBy: [], sums: parseSums(aggregate) };
   const group = call(last, 'groupby');
   if (group === undefined) throw new ODataError(`The $apply step "${last}" is not supported; it must end with aggregate(…) or groupby(…).`);
-  const [keys, rest, ...more] = splitTopLevel(group, ',').map((s) => s.trim());
+  const [keys, rest, ...more] = splitTopLevel(group, ',', '$apply').map((s) => s.trim());
   const keyList = keys?.startsWith('(') && keys.endsWith(')') ? keys.slice(1, -1) : undefined;
   if (keyList === undefined || more.length) throw new ODataError('groupby needs a bracketed list of fields and at most one aggregate.');
   const groupBy = keyList.split(',').map((k) => k.trim());
@@ -50,7 +51,7 @@ export function parseApply(text: string): ApplyPlan {
 }
 
 function parseSums(text: string): ApplySum[] {
-  const sums = splitTopLevel(text, ',').map((item) => {
+  const sums = splitTopLevel(text, ',', '$apply').map((item) => {
     const m = /^\s*(\S+)\s+with\s+(\w+)\s+as\s+(\S+)\s*$/i.exec(item);
     if (!m || !PATH.test(m[1]!) || !ALIAS.test(m[3]!)) throw new ODataError(`The aggregate "${item.trim()}" is not valid.`);
     if (m[2]!.toLowerCase() !== 'sum') throw new ODataError(`The aggregate method "${m[2]}" is not supported; only sum is.`);
@@ -80,29 +81,6 @@ function balancedAt(text: string): boolean {
     else if (c === ')' && --depth < 0) return false;
   }
   return depth === 0;
-}
-
-/** Splits at a separator outside brackets and quoted texts. */
-function splitTopLevel(text: string, separator: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === "'") quoted = !quoted;
-    else if (quoted) continue;
-    else if (c === '(') depth++;
-    else if (c === ')') depth--;
-    else if (c === separator && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-    if (depth < 0) throw new ODataError('The $apply option has an unmatched ")".');
-  }
-  if (depth !== 0 || quoted) throw new ODataError('The $apply option is not closed.');
-  parts.push(text.slice(start));
-  return parts;
 }
 
 function fail(message: string): never {

@@ -3,6 +3,7 @@ import type { QueryParams } from '../transport/query-params.ts';
 import { parseApply, type ApplyPlan } from './apply.ts';
 import { MAX_FILTER_NODES, parseFilterWithCount, type FilterExpr } from './filter-parser.ts';
 import { ODataError } from './odata-error.ts';
+import { splitTopLevel } from './split-top-level.ts';
 
 export type { OrderKey };
 
@@ -85,12 +86,12 @@ function readOptions(
 function parseExpand(text: string, depth: number, budget: { nodes: number }): ExpandItem[] {
   if (depth >= MAX_EXPAND_DEPTH) throw new ODataError('The $expand option is nested too deeply.');
   const items: ExpandItem[] = [];
-  for (const part of splitTopLevel(text, ',')) {
+  for (const part of splitTopLevel(text, ',', '$expand')) {
     if (part.trim() === '') continue;
     const m = /^\s*(\*|[A-Za-z_][A-Za-z0-9_]*)\s*(?:\(([\s\S]*)\))?\s*$/.exec(part);
     if (!m) throw new ODataError(`The $expand item "${part.trim()}" is not valid.`);
     const entries: [string, string][] = [];
-    for (const option of splitTopLevel(m[2] ?? '', ';')) {
+    for (const option of splitTopLevel(m[2] ?? '', ';', '$expand')) {
       if (option.trim() === '') continue;
       const eq = option.indexOf('=');
       const name = (eq < 0 ? option : option.slice(0, eq)).trim();
@@ -101,29 +102,6 @@ function parseExpand(text: string, depth: number, budget: { nodes: number }): Ex
     if (items.length > MAX_EXPAND_ITEMS) throw new ODataError('The $expand option names too many properties.');
   }
   return items;
-}
-
-/** Splits at a separator outside parentheses and quoted texts. */
-function splitTopLevel(text: string, separator: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === "'") quoted = !quoted;
-    else if (quoted) continue;
-    else if (c === '(') depth++;
-    else if (c === ')') depth--;
-    else if (c === separator && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-    if (depth < 0) throw new ODataError('The $expand option has an unmatched ")".');
-  }
-  if (depth !== 0 || quoted) throw new ODataError('The $expand option is not closed.');
-  parts.push(text.slice(start));
-  return parts;
 }
 
 /** `F asc`, `F desc`, `F Desc`, `F ` (no direction: ascending), comma-separated. */
