@@ -5,7 +5,6 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { signIn } from '../e2e/support/session';
@@ -13,6 +12,7 @@ import { settings } from '../e2e/support/settings';
 import { seedReportLoad } from '../server/bench/report-load';
 import { Store } from '../server/src/store/store';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { waitForPort } from './wait-for-port.mts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist/kelvora/browser');
@@ -22,25 +22,6 @@ export function stats(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
   return `p50 ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms (n=${values.length})`;
-}
-
-function waitForPort(port: number, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  return new Promise((done, fail) => {
-    const attempt = () => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.end();
-        done();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > until) fail(new Error(`nothing listens on ${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
 }
 
 /** Starts everything; `close()` stops it and removes the database. */

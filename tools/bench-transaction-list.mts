@@ -5,7 +5,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEMO, signIn } from '../e2e/support/session';
@@ -14,6 +13,7 @@ import { api } from '../e2e/support/stand-in';
 import { seedDemoInvoices } from '../server/src/demo/demo-invoices';
 import { openDemoStore } from '../server/src/demo/demo-store';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { waitForPort } from './wait-for-port.mts';
 
 const SALES = 10_000;
 const ROUNDS = 20;
@@ -38,25 +38,6 @@ const stop = () => {
   for (const child of children) child.kill('SIGTERM');
 };
 process.on('exit', stop);
-
-function waitForPort(port: number, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  return new Promise((done, fail) => {
-    const attempt = () => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.end();
-        done();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > until) fail(new Error(`nothing listens on ${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 const stats = (values: number[]) => {

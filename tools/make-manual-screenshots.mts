@@ -6,12 +6,12 @@
 import { chromium, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { signIn } from '../e2e/support/session';
 import { settings } from '../e2e/support/settings';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { waitForPort } from './wait-for-port.mts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist/kelvora/browser');
@@ -83,25 +83,6 @@ const stop = () => {
   for (const child of children) child.kill('SIGTERM');
 };
 process.on('exit', stop);
-
-function waitForPort(port: number, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  return new Promise((done, fail) => {
-    const attempt = () => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.end();
-        done();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > until) fail(new Error(`nothing listens on ${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
 
 const notBuilt: string[] = [];
 try {
