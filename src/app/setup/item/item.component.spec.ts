@@ -526,8 +526,8 @@ describe("the item card's picture", () => {
     cmp.usePicture(
       new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }),
     );
-    await new Promise((r) => setTimeout(r, 20));
-    expect(cmp.preview()).toMatch(/^data:image\/png;base64,/);
+    // the file is read asynchronously: wait for the preview rather than a fixed time
+    await vi.waitFor(() => expect(cmp.preview()).toMatch(/^data:image\/png;base64,/));
     const c = await card();
     await c.setName('Marker');
     await c.chooseBaseUnit('Pcs');
