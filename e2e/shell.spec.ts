@@ -7,7 +7,8 @@ import { injectFault, resetStandIn } from './support/stand-in';
 // The offline-cache worker would serve and prefetch files itself; these tests watch the page's own requests.
 test.use({ serviceWorkers: 'block' });
 
-const dist = 'dist/kelvora/browser';
+// the build this run serves (each browser-test shard serves its own)
+const dist = process.env['KELVORA_TEST_DIST'] || 'dist/kelvora/browser';
 
 /** The built script file that holds a text (a route module's own chunk). */
 function chunkHolding(text: string): string {
