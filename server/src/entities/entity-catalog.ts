@@ -4,6 +4,7 @@ import {
   rewardEntity,
   roleEntity,
   roleFeatureEntity,
+  numberSeriesEntity,
   settingEntity,
   storeEntity,
 } from './store-entities.ts';
@@ -52,6 +53,7 @@ export const ENTITIES: readonly EntityDefinition[] = [
   unitEntity,
   categoryEntity,
   kitchenTypeEntity,
+  numberSeriesEntity,
   resTableEntity,
   itemEntity,
   itemPriceEntity,
