@@ -18,6 +18,7 @@ import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
 import { companyEndpoints } from './handlers/company-handlers.ts';
+import { factoryResetEndpoints } from './handlers/factory-reset-handlers.ts';
 import { roleEndpoints } from './handlers/role-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { voucherEndpoints } from './handlers/voucher-handlers.ts';
@@ -89,6 +90,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...setupEndpoints(),
     ...userEndpoints(store),
     ...companyEndpoints(store),
+    ...factoryResetEndpoints(store),
     ...roleEndpoints(store),
     ...entityEndpoints(entities, store.entities, hubs.notifications, {
       Item: itemHook,
