@@ -4,6 +4,7 @@ import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
+import { annex13Report } from './tax/annex-13.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
 import { salesVatBookReport } from './tax/sales-vat-book.report';
@@ -17,5 +18,6 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [billKotReport.route]: billKotReport,
   [salesSummaryReport.route]: salesSummaryReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
+  [annex13Report.route]: annex13Report,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
 };
