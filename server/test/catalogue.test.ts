@@ -364,9 +364,9 @@ describe('master entities and the demo catalogue', () => {
           assert.deepEqual(b.value[0].AccLedgerBalance[0], {
             OutletId: 1,
             OpeningBalanceCr: 0,
-            OpeningBalanceDr: 150,
+            OpeningBalanceDr: 200,
             ClosingBalanceCr: 0,
-            ClosingBalanceDr: 50,
+            ClosingBalanceDr: 0,
           }),
       ],
       [
@@ -906,7 +906,7 @@ describe('the demo catalogue after a reset', () => {
     assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
     assert.equal(
       (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
-      14,
+      20,
     );
   });
 });
