@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { withPageNames } from '../../core/session/page-route';
-import { ProjectComponent } from './project.component';
+import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 
-const routes: Routes = withPageNames('Dashboard', [{ path: '', component: ProjectComponent, title: 'Dashboard | Kelvora' }]);
+const routes: Routes = [placeholderRoute('', 'Dashboard')];
 
-/** The home page. */
+/** Routes of the home page. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class ProjectModule {}
