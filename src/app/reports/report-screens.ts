@@ -3,6 +3,7 @@ import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
+import { annex13Report } from './tax/annex-13.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
 import { salesVatBookReport } from './tax/sales-vat-book.report';
@@ -15,5 +16,6 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [salesReturnReport.route]: salesReturnReport,
   [billKotReport.route]: billKotReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
+  [annex13Report.route]: annex13Report,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
 };

@@ -77,6 +77,37 @@ export interface ReportTotalsSpec {
   timing?: 'parallel' | 'after-list';
   /** A view's own endpoint and sums, with that view's condition (the khata books sum lines in the item view). */
   byView?: Partial<Record<ReportView, { endpoint: string; sums: readonly ReportSum[] }>>;
+  /** Sums per value of these fields (`groupby((Type),aggregate(…))`): one totals record per group. */
+  groupBy?: readonly string[];
+}
+
+/** A value of a further filter control. */
+export type ReportControlValue = number | string | null;
+
+/**
+ * A further control of the filter panel (an amount limit, …): like the dates, its value is taken
+ * by "Filter" and narrows the list and totals, as a condition joined to the fixed filter and/or
+ * as members of the body (which the export carries too).
+ */
+export interface ReportControl {
+  /** Its key among the panel's values. */
+  key: string;
+  /** A number box, with an info icon whose tooltip is the label. */
+  kind: 'number';
+  label: string;
+  initial: ReportControlValue;
+  min?: number;
+  /** The OData condition of a value; null adds none. */
+  condition?: (value: ReportControlValue) => string | null;
+  /** The body's members of a value. */
+  request?: (value: ReportControlValue) => Partial<ReportRequest>;
+}
+
+/** A row after the data rows, inside the table body: texts by column id. */
+export interface ReportSummaryRow {
+  cells: Readonly<Record<string, string>>;
+  /** Drawn bold (a heading row). */
+  strong?: boolean;
 }
 
 /** The export: path before `Download` adds its flag, the server's layout name, the file stem. */
@@ -147,6 +178,8 @@ export interface ReportColumn<Row = any> {
   /** A second line (a party's PAN). */
   secondLine?: (row: Row) => unknown;
   link?: (row: Row) => ReportLink | null;
+  /** A click on the cell searches for its text: the first page at the reset size, loaded at once. */
+  searchOnClick?: boolean;
   /** Sortable by this key; a function for keys that differ by view. */
   sortKey?: string | ((view: ReportView) => string);
   /** The views that show the column (both by default). */
@@ -208,6 +241,10 @@ export interface ReportDefinition<Row = any> {
   layoutFollowsBox?: boolean;
   /** The body's own members (`invoiceType`, `statusText`, …) beside dates and outlet. */
   request: Partial<ReportRequest>;
+  /** Further controls of the filter panel, between the dates and the outlet. */
+  controls?: readonly ReportControl[];
+  /** Rows after a page's rows, made from the totals reply (none while it is empty). */
+  summary?: (totals: readonly Record<string, unknown>[]) => ReportSummaryRow[];
   columns: readonly ReportColumn<Row>[];
   flags?: readonly ReportFlagSpec[];
   totals?: ReportTotalsSpec;

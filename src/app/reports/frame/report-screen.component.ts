@@ -17,6 +17,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import {
   EMPTY,
@@ -49,7 +50,16 @@ import {
 import { ListLoader, ListPage, listPageOf } from '../../shared/ui/list-frame/list-state';
 import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
 import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
-import { ReportColumn, ReportDefinition, ReportFlag, ReportLink, ReportView } from './report-definition';
+import {
+  ReportColumn,
+  ReportControl,
+  ReportControlValue,
+  ReportDefinition,
+  ReportFlag,
+  ReportLink,
+  ReportSummaryRow,
+  ReportView,
+} from './report-definition';
 import {
   modeOf,
   reportExportBody,
@@ -102,6 +112,7 @@ const EXPORT_ICONS: Record<ReportExportKind, string> = {
     MatIconModule,
     MatInputModule,
     MatSelectModule,
+    MatTooltipModule,
     RouterLink,
   ],
   templateUrl: './report-screen.component.html',
@@ -145,13 +156,17 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   readonly rows = signal<Row[]>([]);
   readonly shownView = signal<ReportView>('invoice');
   /** The latest totals reply's sums; empty until one arrives. */
-  readonly totals = signal<Record<string, number>[]>([]);
+  readonly totals = signal<Record<string, unknown>[]>([]);
   private readonly pending = signal(false);
   private readonly exporting = signal(false);
   /** A load (list or totals) or an export is running. */
   readonly isLoading = computed(() => this.pending() || this.exporting() || !!this.frame()?.loading());
   readonly flags = computed<Record<ReportFlag, boolean>>(() =>
     reportFlags(this.def.flags ?? [], this.rows(), this.shownView(), this.totals()[0]),
+  );
+  /** Rows after the page's rows, from the totals; none for an empty page. */
+  protected readonly summaryRows = computed<ReportSummaryRow[]>(() =>
+    this.def.summary && this.rows().length ? this.def.summary(this.totals()) : [],
   );
   protected readonly displayDateIn = computed(() => {
     const value = this.session.setting('General', 'displayDateIn')?.Value;
@@ -191,6 +206,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           align: c.kind === 'amount' || c.kind === 'quantity' ? 'end' : 'start',
           footer: footer ? () => footerText(footer, total) : undefined,
           footerSpan: typeof span === 'number' ? span : span?.[view],
+          // a sum stands at the end of its cell, under its own column however far it spans
+          footerAlign: footer && 'total' in footer ? 'end' : undefined,
           group: c.group,
         } satisfies ListColumn<Row>;
       });
@@ -286,6 +303,12 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     });
   }
 
+  /** A "search by this" click: the text into the search box, the first page at the reset size. */
+  searchBy(text: string): void {
+    this.panel.update((p) => ({ ...p, search: text }));
+    this.frame()?.loadFilters({ ...this.panel() });
+  }
+
   /** The report switch: another report opens with the range; the own value does nothing. */
   onRoute(value: string): void {
     this.routeLink.set(value);
@@ -318,6 +341,17 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   protected setPanel(changes: Partial<ReportFilters>): void {
     this.panel.update((p) => ({ ...p, ...changes }));
+  }
+
+  protected controlValue(control: ReportControl): ReportControlValue {
+    const values = this.panel().values;
+    return values && control.key in values ? values[control.key] : control.initial;
+  }
+
+  /** A number box's text: an emptied box keeps null, which the control reads as it states. */
+  protected setControl(control: ReportControl, text: string): void {
+    const value: ReportControlValue = text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text);
+    this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
   }
 
   protected presetChoices(current: string): string[] {

@@ -6,7 +6,7 @@ import { OutletEntry } from '../../core/session/session-data';
 import { UserClaims } from '../../core/session/user-claims';
 import { ListSortDirection, ListState, skipOf } from '../../shared/ui/list-frame/list-state';
 import { outletChoices } from '../../shared/master/outlet-choices';
-import { ReportDefinition, ReportView } from './report-definition';
+import { ReportControlValue, ReportDefinition, ReportView } from './report-definition';
 import { ReportQueryState, modeOf } from './report-query';
 
 /** The filter panel's values: what a load asks for besides the page and sort. */
@@ -21,6 +21,8 @@ export interface ReportFilters {
   view: ReportView;
   /** As typed. */
   search: string;
+  /** The further controls' values by key (their initial values when absent). */
+  values?: Readonly<Record<string, ReportControlValue>>;
 }
 
 /** Which calendars a report shows: `displayDateIn` absent or empty is "Both", "AD" AD only, anything else BS only. */
@@ -66,7 +68,14 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
     pageSize: def.pageSize ?? 10,
     sort: { field: def.modes.invoice.sort, direction: 'asc' },
     search: '',
-    filters: { ...presetRange(preset, input.today, input.claims), preset, outletId: only, view: 'invoice', search: '' },
+    filters: {
+      ...presetRange(preset, input.today, input.claims),
+      preset,
+      outletId: only,
+      view: 'invoice',
+      search: '',
+      ...(def.controls?.length ? { values: Object.fromEntries(def.controls.map((c) => [c.key, c.initial])) } : {}),
+    },
   };
   const result = (state: ListState<ReportFilters>, from: ReportStart['from']): ReportStart => ({
     state,
@@ -96,6 +105,7 @@ export function reportQueryState(state: ListState<ReportFilters>): ReportQuerySt
     sortDirection: state.sort.direction,
     skip: skipOf(state),
     top: state.pageSize,
+    ...(state.filters.values ? { values: state.filters.values } : {}),
   };
 }
 
@@ -179,6 +189,7 @@ export function restoreReportMemory(
       outletId,
       view,
       search: typeof saved['searchValue'] === 'string' ? saved['searchValue'] : '',
+      ...(base.filters.values ? { values: base.filters.values } : {}),
     },
   };
 }
