@@ -188,8 +188,57 @@ describe('dashboard figures', () => {
       ['payment report', payments, 'PaymentOnly', 200],
       ['payment report', payments, 'InvoiceDistribution', 403],
       ['cashier', await server.signIn('sita'), 'Sales', 403],
+      ['cashier', await server.signIn('sita'), 'CashInHand', 403],
     ];
     for (const [who, session, kind, expected] of cases) assert.equal(await status(session, kind), expected, `${who} ${kind}`);
+  });
+
+  it('reckons profit or loss from the income and expense ledgers\' movements in the range', async () => {
+    // the fixture's vouchers: income 1000 at outlet 1, expense 250 at outlet 2 (the cancelled 75 moves nothing)
+    assert.deepEqual(await figure('NettProfit'), { Type: 'Nett Profit', Amount: 750 });
+    assert.deepEqual(await figure('NettProfit', WEEK, 2), { Type: 'Nett Loss', Amount: 250 });
+    assert.deepEqual(await figure('NettProfit', { startDate: '2019-01-01', endDate: '2019-01-01' }), { Type: 'Nett Profit', Amount: 0 });
+  });
+
+  it('gives the cash at the end of the range and its movement within it (opening 10,000, a sale of 1,130, an expense of 500)', async () => {
+    const db = server.app.store.db;
+    const day = '2025-06-10';
+    db.transaction(() => {
+      db.prepare('UPDATE AccLedgerBalance SET OpeningBalanceDr = 10000 WHERE StoreId = 1 AND LedgerId = 4 AND OutletId = 3').run();
+      const sale = bill(db, 'Sales', day, 3, [[1, 'Pen', 1, 1130]], { payments: [['Cash', 1130]] });
+      server.app.store.invoicePostings.sync(1, sale.Id);
+      voucher(db, 'Expense', day, 3, 500);
+      // the day after moves the balance of a later range only
+      voucher(db, 'Income', '2025-06-11', 3, 70);
+    })();
+    const today = { startDate: day, endDate: day };
+    assert.deepEqual(await figure('CashInHand', today, 3), { CashInHandAmount: 10630, CashInHandTransactionAmount: 630 });
+    assert.deepEqual(await figure('CashInHand', { startDate: '2025-06-11', endDate: '2025-06-11' }, 3), {
+      CashInHandAmount: 10700,
+      CashInHandTransactionAmount: 70,
+    });
+    // before anything moved: the opening alone
+    assert.deepEqual(await figure('CashInHand', { startDate: '2025-06-01', endDate: '2025-06-09' }, 3), {
+      CashInHandAmount: 10000,
+      CashInHandTransactionAmount: 0,
+    });
+  });
+
+  it('answers today\'s receivable and payable as the balances of the party ledgers', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const reply = await figure('ARAP', { startDate: today, endDate: today });
+    const rows = (await server.call('POST', 'api/arapReport', { session: ramesh, body: { outletId: 0 } })).body.value as Record<string, number>[];
+    const byLedger = new Map<number, number>();
+    for (const r of rows) byLedger.set(r['LedgerId']!, (byLedger.get(r['LedgerId']!) ?? 0) + r['OpeningBalanceDr']! + r['ClosingBalanceDr']! - r['OpeningBalanceCr']! - r['ClosingBalanceCr']!);
+    const balances = [...byLedger.values()];
+    assert.deepEqual(reply, {
+      AR: balances.filter((b) => b > 0).reduce((a, b) => a + b, 0),
+      AP: -balances.filter((b) => b < 0).reduce((a, b) => a + b, 0),
+    });
+    // the demo: Ram Traders owes 200, the supplier is owed 1000
+    assert.deepEqual(reply, { AR: 200, AP: 1000 });
+    // an outlet without balances
+    assert.deepEqual(await figure('ARAP', { startDate: today, endDate: today }, 2), { AR: 0, AP: 0 });
   });
 
   it('counts a restaurant\'s KOTs and its tables as they stand', async () => {

@@ -15,6 +15,7 @@ import {
   topSellingItemsKind,
   type DashboardScope,
 } from './dashboard-kinds.ts';
+import { arapKind, cashInHandKind, nettProfitKind } from './dashboard-ledger-kinds.ts';
 
 type Kind = (scope: DashboardScope, restaurant: boolean) => object;
 
@@ -28,7 +29,10 @@ const KINDS: Readonly<Record<string, { pages: readonly string[]; compute: Kind }
   InvoiceDistribution: { pages: ['Dashboard', 'DailySummary'], compute: invoiceDistributionKind },
   SalesVsReturn: { pages: ['Dashboard'], compute: salesVsReturnKind },
   TopSellingItems: { pages: ['Dashboard'], compute: topSellingItemsKind },
+  NettProfit: { pages: ['Dashboard'], compute: nettProfitKind },
   PaymentOnly: { pages: ['Dashboard', 'DailySummary', 'PaymentReport'], compute: paymentOnlyKind },
+  ARAP: { pages: ['Dashboard'], compute: arapKind },
+  CashInHand: { pages: ['Dashboard'], compute: cashInHandKind },
 };
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
