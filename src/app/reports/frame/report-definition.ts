@@ -31,6 +31,7 @@
  * A report that needs code in the frame shows that the frame lacks a parameter: add the parameter
  * here, with its default in the preset, rather than a screen of its own.
  */
+import type { InputSignal, Type } from '@angular/core';
 import { DatePreset } from '../../core/common/date-presets';
 import { ReportExportKind, ReportRequest } from './report-records';
 
@@ -60,6 +61,11 @@ export interface ReportMode {
   sort: string;
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
+  /**
+   * `page` (default): an OData page `{value, @odata.count}`; `list`: a plain list of the whole
+   * range for the body alone, posted without OData options, shown without a paginator.
+   */
+  reply?: 'page' | 'list';
 }
 
 /** A sum of the totals query: a field (alias "Total" + field) or [field, alias]. */
@@ -202,6 +208,16 @@ export interface ReportFlagSpec {
   total?: string;
 }
 
+/**
+ * A layout of a report's own in place of the table (the sales summary's pivot): it takes the rows
+ * of the last reply and the calendars shown; the frame keeps header, filters and empty texts.
+ */
+export interface ReportLayout {
+  rows: InputSignal<readonly any[]>;
+  showAD: InputSignal<boolean>;
+  showBS: InputSignal<boolean>;
+}
+
 /** Where the outlet select gets its outlets and when it shows. */
 export interface ReportOutlets {
   /** The stored outlet list (sales and purchase frames) or `api/outlet` (accounting). */
@@ -220,8 +236,11 @@ export interface ReportDefinition<Row = any> {
   memoryKey?: string;
   /** Members the memory keeps besides the filter and dates. */
   remember?: readonly ('outlet' | 'mode')[];
-  /** `query`: the address's `startDate`/`endDate` win over memory and are followed later. */
-  urlDates?: 'query' | 'none';
+  /**
+   * `query`: the address's `startDate`/`endDate` win over memory and later ones load their range;
+   * `set`: the same at start, but later ones only set the range (the next load reads it).
+   */
+  urlDates?: 'query' | 'set' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
   /** False for reports that load nothing until asked. */
@@ -250,6 +269,8 @@ export interface ReportDefinition<Row = any> {
   totals?: ReportTotalsSpec;
   export?: ReportExportSpec;
   texts: { empty: string; loading: string; searchPlaceholder: string };
+  /** Drawn in place of the table from the rows of each reply. */
+  layout?: Type<ReportLayout>;
   /** Page sizes: the first page's (10) and after "Filter" or a preset (50). */
   pageSize?: number;
   resetPageSize?: number;

@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -113,6 +114,7 @@ const EXPORT_ICONS: Record<ReportExportKind, string> = {
     MatInputModule,
     MatSelectModule,
     MatTooltipModule,
+    NgComponentOutlet,
     RouterLink,
   ],
   templateUrl: './report-screen.component.html',
@@ -173,6 +175,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return value ? String(value) : 'Both';
   });
 
+  /** A report whose list is one plain list of the whole range: no paging. */
+  private readonly wholeList = this.def.modes.invoice.reply === 'list';
+
   protected readonly frameConfig: ListFrameConfig<ReportFilters> = {
     pageSize: this.def.pageSize ?? 10,
     resetPageSize: this.def.resetPageSize ?? 50,
@@ -182,6 +187,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     loadingText: this.def.texts.loading,
     emptyText: this.def.texts.empty,
     initialLoad: this.def.startLoad !== false,
+    paginator: !this.wholeList,
+    table: !this.def.layout,
   };
 
   /** The view whose columns show: the shown rows', or the box's where the layout follows it. */
@@ -229,7 +236,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.panel.set({ ...start.state.filters });
     this.shownView.set(start.state.filters.view);
     this.start.set(start);
-    if (this.def.urlDates === 'query') this.followQueryDates();
+    if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
     // a screen that becomes extra small closes the panel
     this.breakpoints
       .observe(Breakpoints.XSmall)
@@ -253,10 +260,13 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
     const id = ++this.loads;
     this.pending.set(true);
-    const list$: Observable<ListPage<Row>> = this.api
-      .page<Row>(reportListAddress(def, query), body)
+    const mode = modeOf(def, view);
+    const reply$: Observable<ListPage<Row>> =
+      mode.reply === 'list'
+        ? this.api.list<Row>(mode.endpoint, body).pipe(map((rows) => (Array.isArray(rows) ? { rows, count: rows.length } : { rows: [], count: 0 })))
+        : this.api.page<Row>(reportListAddress(def, query), body).pipe(map(listPageOf));
+    const list$: Observable<ListPage<Row>> = reply$
       .pipe(
-        map(listPageOf),
         tap((page) => {
           this.lastCount = page.count;
           this.rows.set(page.rows);
@@ -382,7 +392,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return value === null || value === undefined ? '' : String(value);
   }
 
-  /** Later `startDate`/`endDate` of the address load their range (a sibling's switch onto this screen). */
+  /**
+   * Later `startDate`/`endDate` of the address (a sibling's switch onto this screen) load their
+   * range, or with `set` only become the panel's range.
+   */
   private followQueryDates(): void {
     this.route.queryParamMap
       .pipe(
@@ -395,6 +408,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         if (!startDate) return;
         const dates = { startDate, endDate: endDate ?? startDate };
         this.panel.update((p) => ({ ...p, ...dates }));
+        if (this.def.urlDates === 'set') return;
         const frame = this.frame();
         frame?.loadWith({ filters: { ...frame.state().filters, ...dates } });
       });

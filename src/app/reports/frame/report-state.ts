@@ -84,7 +84,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
     ...shown,
     from,
   });
-  const start = def.urlDates === 'query' ? validDay(input.query.startDate) : null;
+  const start = def.urlDates === 'query' || def.urlDates === 'set' ? validDay(input.query.startDate) : null;
   if (start) {
     const end = validDay(input.query.endDate) ?? start;
     return result({ ...base, filters: { ...base.filters, startDate: start, endDate: end } }, 'query');
