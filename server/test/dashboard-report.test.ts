@@ -224,21 +224,24 @@ describe('dashboard figures', () => {
     });
   });
 
-  it('answers today\'s receivable and payable as the balances of the party ledgers', async () => {
+  it('answers the receivable and payable as the totals of the receivable and payable page', async () => {
+    const SUMS = 'aggregate(OpeningBalanceCr with sum as TotalOpeningBalanceCr,ClosingBalanceCr with sum as TotalClosingBalanceCr,OpeningBalanceDr with sum as TotalOpeningBalanceDr,ClosingBalanceDr with sum as TotalClosingBalanceDr)';
+    const side = async (range: { startDate: string; endDate: string }, outletId: number, statusText: string) => {
+      const r = await server.call('POST', 'api/ARAPReport', { session: ramesh, query: `$apply=${SUMS}`, body: { ...range, outletId, statusText } });
+      assert.equal(r.status, 200, r.text);
+      const t = r.body.value[0] as Record<string, number>;
+      return Math.abs(Math.round((t['TotalOpeningBalanceDr']! + t['TotalClosingBalanceDr']! - t['TotalOpeningBalanceCr']! - t['TotalClosingBalanceCr']!) * 100) / 100);
+    };
     const today = new Date().toISOString().slice(0, 10);
-    const reply = await figure('ARAP', { startDate: today, endDate: today });
-    const rows = (await server.call('POST', 'api/arapReport', { session: ramesh, body: { outletId: 0 } })).body.value as Record<string, number>[];
-    const byLedger = new Map<number, number>();
-    for (const r of rows) byLedger.set(r['LedgerId']!, (byLedger.get(r['LedgerId']!) ?? 0) + r['OpeningBalanceDr']! + r['ClosingBalanceDr']! - r['OpeningBalanceCr']! - r['ClosingBalanceCr']!);
-    const balances = [...byLedger.values()];
-    assert.deepEqual(reply, {
-      AR: balances.filter((b) => b > 0).reduce((a, b) => a + b, 0),
-      AP: -balances.filter((b) => b < 0).reduce((a, b) => a + b, 0),
-    });
-    // the demo: Ram Traders owes 200, the supplier is owed 1000
-    assert.deepEqual(reply, { AR: 200, AP: 1000 });
-    // an outlet without balances
-    assert.deepEqual(await figure('ARAP', { startDate: today, endDate: today }, 2), { AR: 0, AP: 0 });
+    const ranges = [{ startDate: today, endDate: today }, WEEK];
+    for (const range of ranges) {
+      for (const outletId of [0, 1, 2]) {
+        const reply = await figure('ARAP', range, outletId);
+        assert.deepEqual(reply, { AR: await side(range, outletId, 'Receivable'), AP: await side(range, outletId, 'Payable') }, `${range.endDate} at ${outletId}`);
+      }
+    }
+    // the demo's openings at outlet 1 before any movement: Ram Traders owes 200, the supplier is owed 1000
+    assert.deepEqual(await figure('ARAP', { startDate: '2019-01-01', endDate: '2019-01-01' }, 1), { AR: 200, AP: 1000 });
   });
 
   it('counts a restaurant\'s KOTs and its tables as they stand', async () => {
