@@ -58,6 +58,8 @@ export interface ReportMode {
   search: readonly string[];
   /** The default sort key. */
   sort: string;
+  /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
+  boxSort?: string;
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
 }
@@ -147,6 +149,8 @@ export interface ReportColumn<Row = any> {
   /** A second line (a party's PAN). */
   secondLine?: (row: Row) => unknown;
   link?: (row: Row) => ReportLink | null;
+  /** A click on the cell searches the report for this text, from the first page at the reset size. */
+  filterBy?: (row: Row) => string;
   /** Sortable by this key; a function for keys that differ by view. */
   sortKey?: string | ((view: ReportView) => string);
   /** The views that show the column (both by default). */
@@ -167,6 +171,20 @@ export interface ReportFlagSpec {
   value: (row: any, view: ReportView) => unknown;
   /** The totals member that also turns it on. */
   total?: string;
+}
+
+/**
+ * A select of the filter panel whose value travels in the body of the list, the totals and the
+ * export (a status as `statusText`); not remembered, it applies from the next load.
+ */
+export interface ReportSelect {
+  id: string;
+  /** The body member it sets. */
+  member: keyof ReportRequest;
+  ariaLabel: string;
+  options: readonly { text: string; value: string }[];
+  /** The value it opens with. */
+  initial: string;
 }
 
 /** Where the outlet select gets its outlets and when it shows. */
@@ -191,12 +209,16 @@ export interface ReportDefinition<Row = any> {
   urlDates?: 'query' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
+  /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
+  restorePreset?: boolean;
   /** False for reports that load nothing until asked. */
   startLoad?: boolean;
   /** The report switch: its own value and its entries. */
   switchValue?: string;
   switchEntries?: readonly ReportSwitchEntry[];
   outlets: ReportOutlets;
+  /** Selects after the switch and before the outlet (a status). */
+  selects?: readonly ReportSelect[];
   /** The views; a report with an item view shows the "Itemwise" box. */
   modes: { invoice: ReportMode; item?: ReportMode };
   /** The box loads at once (sales) or switches the next load (purchase). */

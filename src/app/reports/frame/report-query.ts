@@ -22,6 +22,8 @@ export interface ReportQueryState {
   sortDirection: 'asc' | 'desc' | '';
   skip: number;
   top: number;
+  /** The values of the report's selects by id; a select without one sends its initial value. */
+  choices?: Readonly<Record<string, string>>;
 }
 
 /** `contains(tolower(F),'text')` per field, joined by `or`; the text lower-cased, quotes doubled, percent-encoded. */
@@ -42,6 +44,12 @@ export function reportCondition(mode: ReportMode, search: string): ODataExpressi
     case 'search-and-fixed':
       return where.and(found, fixed);
   }
+}
+
+/** The sort key the "Itemwise" box sets on switching to a view. */
+export function boxSortOf(def: Pick<ReportDefinition, 'modes'>, view: ReportView): string {
+  const mode = modeOf(def, view);
+  return mode.boxSort ?? mode.sort;
 }
 
 /** The view a state reads: the item view only when the report has one. */
@@ -90,16 +98,22 @@ export function reportTotalsAddress(
   return `${endpoint}${totals.prefix ?? '?1=1&$apply='}${filter}aggregate(${sums.map(sumText).join(',')})`;
 }
 
-/** The body of the list and totals queries: the range, the outlet as a number, the report's own members. */
+/**
+ * The body of the list and totals queries: the range, the outlet as a number, the report's own
+ * members and its selects' values.
+ */
 export function reportRequestBody(
-  def: Pick<ReportDefinition, 'request'>,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId'>,
+  def: Pick<ReportDefinition, 'request' | 'selects'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'choices'>,
 ): ReportRequest {
+  const chosen: Record<string, string> = {};
+  for (const select of def.selects ?? []) chosen[select.member] = state.choices?.[select.id] ?? select.initial;
   return {
     startDate: state.startDate,
     endDate: state.endDate,
     outletId: Number(state.outletId) || 0,
     ...def.request,
+    ...chosen,
   };
 }
 
@@ -108,9 +122,9 @@ export function reportRequestBody(
  * carries no search, sort, page or view: the file covers the range and outlet.
  */
 export function reportExportBody(
-  def: Pick<ReportDefinition, 'request'>,
+  def: Pick<ReportDefinition, 'request' | 'selects'>,
   spec: ReportExportSpec,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'choices'>,
   exportType: ReportExportKind,
 ): ReportExportRequest {
   return {

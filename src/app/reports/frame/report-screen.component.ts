@@ -51,7 +51,7 @@ import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-fr
 import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
 import { ReportColumn, ReportDefinition, ReportFlag, ReportLink, ReportView } from './report-definition';
 import {
-  modeOf,
+  boxSortOf,
   reportExportBody,
   reportExportPath,
   reportListAddress,
@@ -63,6 +63,7 @@ import { ReportExportKind } from './report-records';
 import {
   ReportFilters,
   ReportStart,
+  initialChoices,
   reportMemoryEntry,
   reportQueryState,
   reportSortKeys,
@@ -138,6 +139,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     outletId: 0,
     view: 'invoice',
     search: '',
+    ...(this.def.selects?.length ? { choices: initialChoices(this.def) } : {}),
   });
   /** The report switch's value. */
   readonly routeLink = signal(this.def.switchValue ?? '');
@@ -229,7 +231,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     // a key of the other view (a remembered or switched sort) falls back to this view's default
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
-      : { field: modeOf(def, view).sort, direction: state.sort.direction };
+      : { field: boxSortOf(def, view), direction: state.sort.direction };
     const query = reportQueryState({ ...state, sort });
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
@@ -273,17 +275,25 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.frame()?.loadFilters({ ...this.panel() });
   }
 
-  /** The "Itemwise" box: the view and its default sort; the direction and page stay. */
+  /**
+   * The "Itemwise" box: the view and the key the box sets for it; the direction and page stay. It
+   * loads at once, or (`next-load`) only takes the view and key for the next load, whose reply
+   * then brings the view's columns.
+   */
   toggleItemwise(checked: boolean): void {
     const view: ReportView = checked ? 'item' : 'invoice';
     this.panel.update((p) => ({ ...p, view }));
-    if (this.def.modeToggle === 'next-load') return;
     const frame = this.frame();
     if (!frame) return;
-    frame.loadWith({
-      sort: { field: modeOf(this.def, view).sort, direction: frame.state().sort.direction },
-      filters: { ...this.panel() },
-    });
+    const sort = { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
+    if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
+    else frame.loadWith({ sort, filters: { ...this.panel() } });
+  }
+
+  /** A click on a searching cell (a party's, an item's name): its text in the search, the first page, a load. */
+  filterBy(text: string): void {
+    this.panel.update((p) => ({ ...p, search: text }));
+    this.frame()?.loadFilters({ ...this.panel() });
   }
 
   /** The report switch: another report opens with the range; the own value does nothing. */
@@ -318,6 +328,15 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   protected setPanel(changes: Partial<ReportFilters>): void {
     this.panel.update((p) => ({ ...p, ...changes }));
+  }
+
+  /** A select's new value; it applies from the next load. */
+  protected setChoice(id: string, value: string): void {
+    this.panel.update((p) => ({ ...p, choices: { ...p.choices, [id]: value } }));
+  }
+
+  protected searchText(column: ReportColumn<Row>, row: Row): string | null {
+    return column.filterBy ? column.filterBy(row) : null;
   }
 
   protected presetChoices(current: string): string[] {
