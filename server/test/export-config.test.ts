@@ -78,7 +78,9 @@ describe('report export configurations', () => {
     assert.deepEqual(
       all.body.value.map((r: Config) => [r['Name'], r['ReportName'], r['IsActive']]),
       [
-        ['Default', 'Bill Kot', true], ['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true],
+        ['Default', 'Bill Kot', true], ['Default', 'Invoice Materialized View', true], ['Default', 'Invoicewise Purchase', true],
+        ['Default', 'Itemwise Purchase', true], ['Default', 'Partywise Purchase', true], ['Default', 'Partywise Sales', true],
+        ['Default', 'Purchase Order Report', true], ['Default', 'Purchase Return', true], ['Default', 'Purchase Through Purchase Order', true],
         ['Default', 'Sale Vat Book Report', true], ['Default', 'Sales Order', true], ['Default', 'Sales Return', true],
       ],
     );
