@@ -362,9 +362,9 @@ describe('master entities and the demo catalogue', () => {
           assert.deepEqual(b.value[0].AccLedgerBalance[0], {
             OutletId: 1,
             OpeningBalanceCr: 0,
-            OpeningBalanceDr: 150,
+            OpeningBalanceDr: 200,
             ClosingBalanceCr: 0,
-            ClosingBalanceDr: 50,
+            ClosingBalanceDr: 0,
           }),
       ],
       [

@@ -509,7 +509,7 @@ add('AccLedger', [
 // A balance row per ledger and outlet of store 1. Ram Traders owes 200 at outlet 1 (balance = Cr − Dr
 // = −200); the supplier is owed 1000 there.
 const OPENING: Record<number, Row> = {
-  1: { OpeningBalanceDr: 150, ClosingBalanceDr: 50 },
+  1: { OpeningBalanceDr: 200 },
   3: { OpeningBalanceCr: 1000 },
   4: { OpeningBalanceDr: 10000 },
   11: { OpeningBalanceDr: 50000 },
