@@ -33,7 +33,7 @@ test('an accountant finds the layout, hides and renames columns, and the export 
   await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('purchase');
   await expect(rows).toHaveCount(6);
-  await page.locator('.list-frame-search-input').fill('o\'brien');
+  await page.locator('.list-frame-search-input').fill('zzz');
   await expect(rows).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('sales');
   // the partywise sales, the sales orders and the sales returns

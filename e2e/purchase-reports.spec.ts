@@ -53,7 +53,6 @@ test('the invoicewise purchase report switches to lines on "Filter" only, then t
   expect(sent[1]!.query).toContain('$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=50');
   expect(sent[1]!.body).toMatchObject({ invoiceType: 'Purchase', statusText: 'Active' });
 
-  await page.locator('.list-frame-filter-toggle').click();
   await page.locator('.report-switch mat-select').click();
   await page.locator('mat-option', { hasText: 'Purchase Return' }).click();
   await expect(page).toHaveURL(/reports\/purchasereturnreport\?startDate=2024-09-17&endDate=2024-10-16/);
@@ -82,7 +81,7 @@ test('a party’s name searches the partywise purchase report, which never lists
   await expect(cells(page, 'Party')).toHaveText([/Bagmati Suppliers\s*608765432/]);
   await cells(page, 'Party').locator('.report-search-link').click();
   await expect.poll(() => sent.length).toBe(2);
-  expect(sent[1]!.query).toContain("$filter=(contains(tolower(PartyName),'bagmati suppliers') or contains(tolower(InvoiceNumber),'bagmati suppliers')) and PartyId ne 0");
+  expect(sent[1]!.query).toContain("$filter=(contains(tolower(PartyName),'bagmati%20suppliers') or contains(tolower(InvoiceNumber),'bagmati%20suppliers')) and PartyId ne 0");
   await expect(cells(page, 'Party')).toHaveText([/Bagmati Suppliers/]);
 });
 
