@@ -6,7 +6,7 @@ import { OutletEntry } from '../../core/session/session-data';
 import { UserClaims } from '../../core/session/user-claims';
 import { ListSortDirection, ListState, skipOf } from '../../shared/ui/list-frame/list-state';
 import { outletChoices } from '../../shared/master/outlet-choices';
-import { ReportDefinition, ReportView } from './report-definition';
+import { ReportControlValue, ReportDefinition, ReportView } from './report-definition';
 import { ReportQueryState, boxSortOf, modeOf } from './report-query';
 
 /** The filter panel's values: what a load asks for besides the page and sort. */
@@ -21,8 +21,8 @@ export interface ReportFilters {
   view: ReportView;
   /** As typed. */
   search: string;
-  /** The report's selects by id. */
-  choices?: Readonly<Record<string, string>>;
+  /** The further controls' values by key (their initial values when absent). */
+  values?: Readonly<Record<string, ReportControlValue>>;
 }
 
 /** Which calendars a report shows: `displayDateIn` absent or empty is "Both", "AD" AD only, anything else BS only. */
@@ -74,7 +74,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
       outletId: only,
       view: 'invoice',
       search: '',
-      ...(def.selects?.length ? { choices: initialChoices(def) } : {}),
+      ...(def.controls?.length ? { values: Object.fromEntries(def.controls.map((c) => [c.key, c.initial])) } : {}),
     },
   };
   const result = (state: ListState<ReportFilters>, from: ReportStart['from']): ReportStart => ({
@@ -84,7 +84,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
     ...shown,
     from,
   });
-  const start = def.urlDates === 'query' ? validDay(input.query.startDate) : null;
+  const start = def.urlDates === 'query' || def.urlDates === 'set' ? validDay(input.query.startDate) : null;
   if (start) {
     const end = validDay(input.query.endDate) ?? start;
     return result({ ...base, filters: { ...base.filters, startDate: start, endDate: end } }, 'query');
@@ -105,13 +105,8 @@ export function reportQueryState(state: ListState<ReportFilters>): ReportQuerySt
     sortDirection: state.sort.direction,
     skip: skipOf(state),
     top: state.pageSize,
-    choices: state.filters.choices,
+    ...(state.filters.values ? { values: state.filters.values } : {}),
   };
-}
-
-/** The selects' values a report opens with. */
-export function initialChoices(def: Pick<ReportDefinition, 'selects'>): Record<string, string> {
-  return Object.fromEntries((def.selects ?? []).map((s) => [s.id, s.initial]));
 }
 
 /** The sort keys a view's columns offer, its default first. */
@@ -157,7 +152,7 @@ export function reportMemoryEntry(def: ReportDefinition, state: ListState<Report
  * The state a memory entry restores over the start's: only an entry with a `startDate`; its
  * view and outlet only where the report remembers them, an outlet only when still offered; a
  * sort key of the other view falls back to the key the box sets for the restored view, any other
- * unknown key to the view's default; the selects open with their initial values.
+ * unknown key to the view's default; the further controls open with their initial values.
  */
 export function restoreReportMemory(
   def: ReportDefinition,
@@ -200,7 +195,7 @@ export function restoreReportMemory(
       outletId,
       view,
       search: typeof saved['searchValue'] === 'string' ? saved['searchValue'] : '',
-      ...(base.filters.choices ? { choices: base.filters.choices } : {}),
+      ...(base.filters.values ? { values: base.filters.values } : {}),
     },
   };
 }

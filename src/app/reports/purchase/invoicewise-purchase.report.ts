@@ -10,7 +10,7 @@ export const invoicewisePurchaseReport = purchaseReport({
   memoryKey: 'InvoicewisePurchaseReportComponent',
   switchValue: 'invoicewise',
   request: { invoiceType: 'Purchase' },
-  selects: [PURCHASE_STATUS],
+  controls: [PURCHASE_STATUS],
   modes: purchaseModes(SELECT),
   totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: PURCHASE_SUMS },
   columns: purchaseDocumentColumns({ route: 'invoicewisepurchase', documentPage: '/transaction/purchase' }),

@@ -1,5 +1,4 @@
 import { purchaseReport } from '../frame/report-presets';
-import { InvoiceItemReportRow } from '../frame/report-records';
 
 /**
  * The purchased lines of the range, item by item, with their totals over the lines (the lines' own
@@ -32,7 +31,7 @@ export const itemwisePurchaseReport = purchaseReport({
       id: 'ItemName',
       header: 'Item Name',
       kind: 'text',
-      filterBy: (row: InvoiceItemReportRow) => row.ItemName ?? '',
+      searchOnClick: true,
       sortKey: 'ItemName',
       footer: { label: 'Total' },
     },

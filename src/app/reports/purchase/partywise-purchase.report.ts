@@ -44,7 +44,7 @@ export const partywisePurchaseReport = purchaseReport({
       kind: 'text',
       value: (row: PurchaseRow) => doc(row).PartyName,
       secondLine: (row: PurchaseRow) => doc(row).PartyPAN,
-      filterBy: (row: PurchaseRow) => doc(row).PartyName ?? '',
+      searchOnClick: true,
       sortKey: docKey('PartyName'),
       footer: { label: 'Total', span: { invoice: 3, item: 4 } },
     },

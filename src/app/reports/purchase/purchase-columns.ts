@@ -1,4 +1,4 @@
-import { ReportColumn, ReportLink, ReportMode, ReportSelect } from '../frame/report-definition';
+import { ReportColumn, ReportControl, ReportLink, ReportMode } from '../frame/report-definition';
 import { InvoiceItemReportRow, InvoiceReportRow } from '../frame/report-records';
 
 export type PurchaseRow = InvoiceReportRow & InvoiceItemReportRow;
@@ -42,11 +42,11 @@ export function purchaseModes(select: readonly string[]): { invoice: ReportMode;
   };
 }
 
-/** The invoice status select: every status, or one. */
-export const PURCHASE_STATUS: ReportSelect = {
-  id: 'status',
-  member: 'statusText',
-  ariaLabel: 'Status',
+/** The invoice status select: every status, or one, sent as `statusText`. */
+export const PURCHASE_STATUS: ReportControl = {
+  key: 'status',
+  kind: 'select',
+  label: 'Status',
   options: [
     { text: 'All Status', value: '' },
     { text: 'Active', value: 'Active' },
@@ -55,6 +55,7 @@ export const PURCHASE_STATUS: ReportSelect = {
     { text: 'Returned', value: 'Returned' },
   ],
   initial: 'Active',
+  request: (value) => ({ statusText: String(value ?? '') }),
 };
 
 /** The document's page of its kind, returning to the report. */

@@ -193,7 +193,7 @@ describe('purchase reports', () => {
       });
     }
     // "All Status" sends the empty text
-    expect(reportExportBody(invoicewisePurchaseReport, invoicewisePurchaseReport.export!, state({ choices: { status: '' } }), 'pdf').statusText).toBe('');
+    expect(reportExportBody(invoicewisePurchaseReport, invoicewisePurchaseReport.export!, state({ values: { status: '' } }), 'pdf').statusText).toBe('');
     expect(purchaseReports.map((d) => d.export!.stem)).toEqual(['Purchase', 'PartywisePurchase', 'ItemwisePurchase', 'Purchase', 'Purchase', 'Purchase']);
   });
 
@@ -205,7 +205,7 @@ describe('purchase reports', () => {
     t.totals()[0].flush({ value: [TOTALS] });
     await t.settle();
     await t.frame.toggleFilterPanel();
-    const status = await t.loader.getHarness(MatSelectHarness.with({ selector: '.report-select-status mat-select' }));
+    const status = await t.loader.getHarness(MatSelectHarness.with({ selector: '.report-control-status mat-select' }));
     await status.clickOptions({ text: 'All Status' });
     expect(t.lists()).toEqual([]);
     await t.frame.applyFilter();
