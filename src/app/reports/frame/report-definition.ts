@@ -61,6 +61,8 @@ export interface ReportMode {
   sort: string;
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
+  /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
+  boxSort?: string;
   /**
    * `page` (default): an OData page `{value, @odata.count}`; `list`: a plain list of the whole
    * range for the body alone, posted without OData options, shown without a paginator.
@@ -98,9 +100,11 @@ export type ReportControlValue = number | string | null;
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label. */
-  kind: 'number';
+  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status). */
+  kind: 'number' | 'select';
   label: string;
+  /** The select's options, in order. */
+  options?: readonly { text: string; value: string }[];
   initial: ReportControlValue;
   min?: number;
   /** The OData condition of a value; null adds none. */
@@ -243,6 +247,8 @@ export interface ReportDefinition<Row = any> {
   urlDates?: 'query' | 'set' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
+  /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
+  restorePreset?: boolean;
   /** False for reports that load nothing until asked. */
   startLoad?: boolean;
   /** The report switch: its own value and its entries. */
