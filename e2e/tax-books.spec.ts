@@ -6,9 +6,9 @@ const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td
 const footer = (page: Page) => page.locator('tr.list-frame-footer td:visible');
 
 /** Sets the fixture's range (1 to 32 Shrawan 2081) in the filter panel and asks for it. */
-async function fixtureRange(page: Page, itemwise = false) {
+async function fixtureRange(page: Page, itemwise = false, endDate = '2024-08-16') {
   await page.locator('.list-frame-filter-toggle').click();
-  for (const [field, date] of [['.report-from', '2024-07-16'], ['.report-to', '2024-08-16']] as const) {
+  for (const [field, date] of [['.report-from', '2024-07-16'], ['.report-to', endDate]] as const) {
     await page.locator(`${field} .date-input-ad-field`).fill(date);
     await page.locator(`${field} .date-input-ad-field`).press('Tab');
   }
@@ -76,4 +76,32 @@ test('the invoice materialized view lists the cancelled B6 as inactive and leave
   await date.hover();
   await expect(date).toHaveCSS('opacity', '1');
   await expect(page.locator('tr.list-frame-row', { hasText: 'Hotel guest' })).toHaveCount(0);
+});
+
+test('Annex 13 lists the parties over the limit with "P"/"S" and the side totals, and a company click searches it', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/annexreport');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Annex 13 Report ');
+  // to 4 Bhadra 2081: the supplier's purchases net of its return, a buyer just over the limit, one at it
+  await fixtureRange(page, false, '2024-08-20');
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(2);
+  await expect(cells(page, 'PartyName')).toHaveText(['Annapurna Suppliers', 'Kathmandu Hotel']);
+  await expect(cells(page, 'Type')).toHaveText(['P', 'S']);
+  await expect(cells(page, 'TaxableAmount')).toHaveText(['2,50,000.00', '1,00,000.01']);
+  const summary = page.locator('tr.list-frame-summary-row');
+  await expect(summary.nth(0).locator('td')).toHaveText(['', '', 'Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount']);
+  await expect(summary.nth(1).locator('td')).toHaveText(['', '', 'Total Purchase', '2,50,000.00', '0.00']);
+  await expect(summary.nth(2).locator('td')).toHaveText(['', '', 'Total Sales', '1,00,000.01', '0.00']);
+
+  // a lower limit lets the smaller buyers in, and the buyer at the old limit
+  await page.locator('input.report-control-amountLimit').fill('500');
+  await page.locator('.list-frame-apply').click();
+  await expect(cells(page, 'PartyName')).toHaveText(['Annapurna Suppliers', 'Everest Traders', 'Kathmandu Hotel', 'Ram Traders']);
+  await expect(summary.nth(2).locator('td').nth(3)).toHaveText('2,00,720.01');
+
+  await cells(page, 'PartyName').nth(2).locator('button').click();
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(1);
+  await expect(cells(page, 'PartyName')).toHaveText(['Kathmandu Hotel']);
+  await expect(summary.nth(1).locator('td').nth(3)).toHaveText('0.00');
+  await expect(page.locator('.list-frame-paginator .mat-mdc-select-value-text')).toHaveText('50');
+  await expect(page.locator('.report-search-input')).toHaveValue('Kathmandu Hotel');
 });

@@ -158,6 +158,8 @@ export interface EntitySpec {
   navigation?: Readonly<Record<string, NavigationSpec>>;
   /** Combinations of columns unique in the table (database constraint), hidden scope columns included. */
   uniqueColumns?: readonly (readonly string[])[];
+  /** Further indexes (columns in order), made at every start when missing: the reads a report runs. */
+  indexes?: readonly (readonly string[])[];
   /**
    * A create whose values of these fields match a row of the caller's changes that row (with the
    * members the body has) and answers it, instead of storing a second one.
@@ -221,7 +223,9 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     }
   }
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
-  for (const column of (spec.uniqueColumns ?? []).flat()) if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
+  for (const column of [...(spec.uniqueColumns ?? []), ...(spec.indexes ?? [])].flat()) {
+    if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
+  }
   if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
   if (spec.addressKey !== undefined && fields[spec.addressKey]?.type !== 'text') fail(`address key ${spec.addressKey} is no text field`);
   const operations = spec.view ? ['list' as const] : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));

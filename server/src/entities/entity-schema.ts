@@ -43,6 +43,11 @@ export function syncEntityTables(db: Database, entities: readonly EntityDefiniti
         }
       }
     }
+    for (const entity of entities) {
+      for (const columns of entity.indexes ?? []) {
+        db.exec(`CREATE INDEX IF NOT EXISTS "${entity.table}_${columns.join('_')}" ON "${entity.table}" (${columns.map((c) => `"${c}"`).join(', ')})`);
+      }
+    }
     for (const entity of entities) if (entity.view) db.exec(`CREATE VIEW "${entity.table}" AS ${entity.view}`);
   })();
 }

@@ -23,6 +23,8 @@ export const accVoucherDetailEntity = defineEntity({
     MetaData: { type: 'text', default: null },
   },
   defaultOrder: 'Id',
+  // the journal reads a ledger's rows
+  indexes: [['StoreId', 'LedgerId']],
 });
 
 /** A stored voucher; its rows move the ledgers' closing balances of its outlet. */

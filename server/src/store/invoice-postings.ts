@@ -27,7 +27,10 @@ const TAX_GROUP = 'DT';
  * cancels the bill, an undone return. Callers run it inside their transaction.
  */
 export class InvoicePostings {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Database) {
+    // the journal reads a ledger's postings
+    db.exec('CREATE INDEX IF NOT EXISTS InvoicePosting_Ledger ON InvoicePosting (StoreId, LedgerId)');
+  }
 
   /** Brings the postings of the document and of those its change touches in step with what they now are. */
   follow(storeId: number, invoiceId: number): void {

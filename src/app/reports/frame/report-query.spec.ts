@@ -1,3 +1,4 @@
+import { where } from '../../core/odata/odata-query';
 import { partywiseSalesReport as def } from '../sales/partywise-sales.report';
 import { ReportDefinition, ReportMode } from './report-definition';
 import {
@@ -43,6 +44,17 @@ describe('report query', () => {
     ];
     for (const [rule, text, expected] of cases) {
       expect(reportCondition(mode(rule), text)?.text, `${rule} "${text}"`).toBe(expected);
+    }
+    // a further control's condition joins whatever the rule
+    const limit = where.raw('TaxableAmount gt 5');
+    const joined: [ReportMode['filter'], string, string][] = [
+      ['fixed-without-search', '', 'IsComplimentary eq false and TaxableAmount gt 5'],
+      ['fixed-without-search', 'Ram', `${search} and TaxableAmount gt 5`],
+      ['search-and-fixed', 'Ram', `${search} and IsComplimentary eq false and TaxableAmount gt 5`],
+      ['search-only', '', 'TaxableAmount gt 5'],
+    ];
+    for (const [rule, text, expected] of joined) {
+      expect(reportCondition(mode(rule), text, limit)?.text, `${rule} "${text}" with a control`).toBe(expected);
     }
   });
 

@@ -1,5 +1,6 @@
 import { ODataExpression, odata, where } from '../../core/odata/odata-query';
 import {
+  ReportControlValue,
   ReportDefinition,
   ReportExportSpec,
   ReportMode,
@@ -22,6 +23,28 @@ export interface ReportQueryState {
   sortDirection: 'asc' | 'desc' | '';
   skip: number;
   top: number;
+  /** The further controls' values by key; a control without one has its initial value. */
+  values?: Readonly<Record<string, ReportControlValue>>;
+}
+
+type WithControls = Pick<ReportDefinition, 'modes' | 'controls'>;
+
+/** The value of each further control: the state's, else its initial value. */
+function controlValues(
+  def: Pick<ReportDefinition, 'controls'>,
+  values: ReportQueryState['values'],
+): [NonNullable<ReportDefinition['controls']>[number], ReportControlValue][] {
+  return (def.controls ?? []).map((c) => [c, values && c.key in values ? values[c.key] : c.initial]);
+}
+
+/** The further controls' conditions, joined by `and`; null for none. */
+export function controlCondition(def: Pick<ReportDefinition, 'controls'>, values: ReportQueryState['values']): ODataExpression | null {
+  return where.and(
+    ...controlValues(def, values).map(([c, v]) => {
+      const text = c.condition?.(v);
+      return text ? where.raw(text) : null;
+    }),
+  );
 }
 
 /** `contains(tolower(F),'text')` per field, joined by `or`; the text lower-cased, quotes doubled, percent-encoded. */
@@ -30,18 +53,27 @@ export function searchCondition(fields: readonly string[], text: string): ODataE
   return where.or(...fields.map((field) => where.contains(field, text)));
 }
 
-/** The condition of a view for a search text, after its filter rule. */
-export function reportCondition(mode: ReportMode, search: string): ODataExpression | null {
+/**
+ * The condition of a view for a search text, after its filter rule; the further controls'
+ * condition (`extra`) joins it whatever the rule.
+ */
+export function reportCondition(mode: ReportMode, search: string, extra: ODataExpression | null = null): ODataExpression | null {
   const found = searchCondition(mode.search, search);
   const fixed = mode.fixed ? where.raw(mode.fixed) : null;
   switch (mode.filter ?? 'search-and-fixed') {
     case 'fixed-without-search':
-      return found ?? fixed;
+      return where.and(found ?? fixed, extra);
     case 'search-only':
-      return found;
+      return where.and(found, extra);
     case 'search-and-fixed':
-      return where.and(found, fixed);
+      return where.and(found, fixed, extra);
   }
+}
+
+/** The sort key the "Itemwise" box sets on switching to a view. */
+export function boxSortOf(def: Pick<ReportDefinition, 'modes'>, view: ReportView): string {
+  const mode = modeOf(def, view);
+  return mode.boxSort ?? mode.sort;
 }
 
 /** The view a state reads: the item view only when the report has one. */
@@ -53,14 +85,14 @@ export function modeOf(def: Pick<ReportDefinition, 'modes'>, view: ReportView): 
  * The list address: endpoint, `$expand`, `$count=true`, one `$select`, `$filter`, `$orderby`,
  * `$skip`, `$top`, in this order.
  */
-export function reportListAddress(def: Pick<ReportDefinition, 'modes'>, state: ReportQueryState): string {
+export function reportListAddress(def: WithControls, state: ReportQueryState): string {
   const mode = modeOf(def, state.view);
   let query = odata();
   if (mode.expand) query = query.expand(mode.expand);
   query = query
     .count()
     .select(...(mode.select ? unique(mode.select) : []))
-    .filter(reportCondition(mode, state.search))
+    .filter(reportCondition(mode, state.search, controlCondition(def, state.values)))
     .orderBy(state.sortBy, state.sortDirection)
     .skip(state.skip)
     .top(state.top);
@@ -79,28 +111,36 @@ function sumText(sum: ReportSum): string {
  * own uses its endpoint, its sums and its condition.
  */
 export function reportTotalsAddress(
-  def: Pick<ReportDefinition, 'modes'>,
+  def: WithControls,
   totals: ReportTotalsSpec,
-  state: Pick<ReportQueryState, 'view' | 'search'>,
+  state: Pick<ReportQueryState, 'view' | 'search' | 'values'>,
 ): string {
   const own = totals.byView?.[state.view];
-  const condition = reportCondition(modeOf(def, own ? state.view : (totals.mode ?? state.view)), state.search);
+  const mode = modeOf(def, own ? state.view : (totals.mode ?? state.view));
+  const condition = reportCondition(mode, state.search, controlCondition(def, state.values));
   const filter = condition ? `filter(${condition.text})/` : '';
   const { endpoint, sums } = own ?? totals;
-  return `${endpoint}${totals.prefix ?? '?1=1&$apply='}${filter}aggregate(${sums.map(sumText).join(',')})`;
+  const aggregate = `aggregate(${sums.map(sumText).join(',')})`;
+  const grouped = totals.groupBy?.length ? `groupby((${totals.groupBy.join(',')}),${aggregate})` : aggregate;
+  return `${endpoint}${totals.prefix ?? '?1=1&$apply='}${filter}${grouped}`;
 }
 
-/** The body of the list and totals queries: the range, the outlet as a number, the report's own members. */
+/**
+ * The body of the list and totals queries: the range, the outlet as a number, the report's own
+ * members, then the further controls' members.
+ */
 export function reportRequestBody(
-  def: Pick<ReportDefinition, 'request'>,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId'>,
+  def: Pick<ReportDefinition, 'request' | 'controls'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'>,
 ): ReportRequest {
-  return {
+  const body: ReportRequest = {
     startDate: state.startDate,
     endDate: state.endDate,
     outletId: Number(state.outletId) || 0,
     ...def.request,
   };
+  for (const [control, value] of controlValues(def, state.values)) Object.assign(body, control.request?.(value));
+  return body;
 }
 
 /**
@@ -108,9 +148,9 @@ export function reportRequestBody(
  * carries no search, sort, page or view: the file covers the range and outlet.
  */
 export function reportExportBody(
-  def: Pick<ReportDefinition, 'request'>,
+  def: Pick<ReportDefinition, 'request' | 'controls'>,
   spec: ReportExportSpec,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'>,
   exportType: ReportExportKind,
 ): ReportExportRequest {
   return {

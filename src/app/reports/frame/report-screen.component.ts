@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -17,6 +18,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import {
   EMPTY,
@@ -49,8 +51,18 @@ import {
 import { ListLoader, ListPage, listPageOf } from '../../shared/ui/list-frame/list-state';
 import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
 import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
-import { ReportColumn, ReportDefinition, ReportFlag, ReportLink, ReportView } from './report-definition';
 import {
+  ReportColumn,
+  ReportControl,
+  ReportControlValue,
+  ReportDefinition,
+  ReportFlag,
+  ReportLink,
+  ReportSummaryRow,
+  ReportView,
+} from './report-definition';
+import {
+  boxSortOf,
   modeOf,
   reportExportBody,
   reportExportPath,
@@ -102,6 +114,8 @@ const EXPORT_ICONS: Record<ReportExportKind, string> = {
     MatIconModule,
     MatInputModule,
     MatSelectModule,
+    MatTooltipModule,
+    NgComponentOutlet,
     RouterLink,
   ],
   templateUrl: './report-screen.component.html',
@@ -145,7 +159,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   readonly rows = signal<Row[]>([]);
   readonly shownView = signal<ReportView>('invoice');
   /** The latest totals reply's sums; empty until one arrives. */
-  readonly totals = signal<Record<string, number>[]>([]);
+  readonly totals = signal<Record<string, unknown>[]>([]);
   private readonly pending = signal(false);
   private readonly exporting = signal(false);
   /** A load (list or totals) or an export is running. */
@@ -153,10 +167,17 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   readonly flags = computed<Record<ReportFlag, boolean>>(() =>
     reportFlags(this.def.flags ?? [], this.rows(), this.shownView(), this.totals()[0]),
   );
+  /** Rows after the page's rows, from the totals; none for an empty page. */
+  protected readonly summaryRows = computed<ReportSummaryRow[]>(() =>
+    this.def.summary && this.rows().length ? this.def.summary(this.totals()) : [],
+  );
   protected readonly displayDateIn = computed(() => {
     const value = this.session.setting('General', 'displayDateIn')?.Value;
     return value ? String(value) : 'Both';
   });
+
+  /** A report whose list is one plain list of the whole range: no paging. */
+  private readonly wholeList = this.def.modes.invoice.reply === 'list';
 
   protected readonly frameConfig: ListFrameConfig<ReportFilters> = {
     pageSize: this.def.pageSize ?? 10,
@@ -167,6 +188,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     loadingText: this.def.texts.loading,
     emptyText: this.def.texts.empty,
     initialLoad: this.def.startLoad !== false,
+    paginator: !this.wholeList,
+    table: !this.def.layout,
   };
 
   /** The view whose columns show: the shown rows', or the box's where the layout follows it. */
@@ -191,6 +214,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           align: c.kind === 'amount' || c.kind === 'quantity' ? 'end' : 'start',
           footer: footer ? () => footerText(footer, total) : undefined,
           footerSpan: typeof span === 'number' ? span : span?.[view],
+          // a sum stands at the end of its cell, under its own column however far it spans
+          footerAlign: footer && 'total' in footer ? 'end' : undefined,
           group: c.group,
         } satisfies ListColumn<Row>;
       });
@@ -212,7 +237,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.panel.set({ ...start.state.filters });
     this.shownView.set(start.state.filters.view);
     this.start.set(start);
-    if (this.def.urlDates === 'query') this.followQueryDates();
+    if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
     // a screen that becomes extra small closes the panel
     this.breakpoints
       .observe(Breakpoints.XSmall)
@@ -229,17 +254,20 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     // a key of the other view (a remembered or switched sort) falls back to this view's default
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
-      : { field: modeOf(def, view).sort, direction: state.sort.direction };
+      : { field: boxSortOf(def, view), direction: state.sort.direction };
     const query = reportQueryState({ ...state, sort });
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
     if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
     const id = ++this.loads;
     this.pending.set(true);
-    const list$: Observable<ListPage<Row>> = this.api
-      .page<Row>(reportListAddress(def, query), body)
+    const mode = modeOf(def, view);
+    const reply$: Observable<ListPage<Row>> =
+      mode.reply === 'list'
+        ? this.api.list<Row>(mode.endpoint, body).pipe(map((rows) => (Array.isArray(rows) ? { rows, count: rows.length } : { rows: [], count: 0 })))
+        : this.api.page<Row>(reportListAddress(def, query), body).pipe(map(listPageOf));
+    const list$: Observable<ListPage<Row>> = reply$
       .pipe(
-        map(listPageOf),
         tap((page) => {
           this.lastCount = page.count;
           this.rows.set(page.rows);
@@ -273,17 +301,25 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.frame()?.loadFilters({ ...this.panel() });
   }
 
-  /** The "Itemwise" box: the view and its default sort; the direction and page stay. */
+  /**
+   * The "Itemwise" box: the view and the key the box sets for it; the direction and page stay. It
+   * loads at once, or (`next-load`) only takes the view and key for the next load, whose reply
+   * then brings the view's columns.
+   */
   toggleItemwise(checked: boolean): void {
     const view: ReportView = checked ? 'item' : 'invoice';
     this.panel.update((p) => ({ ...p, view }));
-    if (this.def.modeToggle === 'next-load') return;
     const frame = this.frame();
     if (!frame) return;
-    frame.loadWith({
-      sort: { field: modeOf(this.def, view).sort, direction: frame.state().sort.direction },
-      filters: { ...this.panel() },
-    });
+    const sort = { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
+    if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
+    else frame.loadWith({ sort, filters: { ...this.panel() } });
+  }
+
+  /** A "search by this" click: the text into the search box, the first page at the reset size. */
+  searchBy(text: string): void {
+    this.panel.update((p) => ({ ...p, search: text }));
+    this.frame()?.loadFilters({ ...this.panel() });
   }
 
   /** The report switch: another report opens with the range; the own value does nothing. */
@@ -320,6 +356,22 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.panel.update((p) => ({ ...p, ...changes }));
   }
 
+  protected controlValue(control: ReportControl): ReportControlValue {
+    const values = this.panel().values;
+    return values && control.key in values ? values[control.key] : control.initial;
+  }
+
+  /** A select's value; like every control it applies from the next load. */
+  protected setChoice(control: ReportControl, value: string): void {
+    this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
+  }
+
+  /** A number box's text: an emptied box keeps null, which the control reads as it states. */
+  protected setControl(control: ReportControl, text: string): void {
+    const value: ReportControlValue = text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text);
+    this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
+  }
+
   protected presetChoices(current: string): string[] {
     return [current, ...PRESET_OPTIONS.filter((p) => p !== current)];
   }
@@ -348,7 +400,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return value === null || value === undefined ? '' : String(value);
   }
 
-  /** Later `startDate`/`endDate` of the address load their range (a sibling's switch onto this screen). */
+  /**
+   * Later `startDate`/`endDate` of the address (a sibling's switch onto this screen) load their
+   * range, or with `set` only become the panel's range.
+   */
   private followQueryDates(): void {
     this.route.queryParamMap
       .pipe(
@@ -361,6 +416,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         if (!startDate) return;
         const dates = { startDate, endDate: endDate ?? startDate };
         this.panel.update((p) => ({ ...p, ...dates }));
+        if (this.def.urlDates === 'set') return;
         const frame = this.frame();
         frame?.loadWith({ filters: { ...frame.state().filters, ...dates } });
       });

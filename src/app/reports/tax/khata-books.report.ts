@@ -44,12 +44,15 @@ function screenColumn(book: KhataBook, column: KhataColumn, views: readonly Repo
     const source = DOCUMENT_FIELDS.has(field) ? (row.Invoice ?? row) : row;
     return (source as Record<string, unknown>)[field];
   };
+  // the item view's book total spans the unit's cell and its own
   const footer: ReportColumn['footer'] =
     column.id === 'Date'
       ? { label: 'Total', span: { invoice: khataFooterSpan(book, 'invoice'), item: khataFooterSpan(book, 'item') } }
-      : column.total
-        ? { total: column.total, plain: column.kind === 'quantity' }
-        : undefined;
+      : column.id === 'UnitName'
+        ? { total: 'TotalBookAmount', span: 2 }
+        : column.total
+          ? { total: column.total, plain: column.kind === 'quantity' }
+          : undefined;
   return {
     id: column.id,
     header: column.header,

@@ -1,4 +1,5 @@
 import { ReportQueryState, reportExportBody, reportExportPath, reportListAddress, reportRequestBody, reportTotalsAddress } from '../frame/report-query';
+import { annex13Report as annex, annexLimit, annexSummaryRows } from './annex-13.report';
 import { khataBookReports } from './khata-books.report';
 import { salesVatBookReport as vat } from './sales-vat-book.report';
 
@@ -88,5 +89,59 @@ describe('tax book queries', () => {
         exportType: 'excel',
       });
     }
+  });
+
+  it('asks Annex 13 for the rows strictly over the limit, searched by name or PAN, and the side totals of the same set', () => {
+    const at = (changes: Partial<ReportQueryState>) => state({ sortBy: 'PartyName', ...changes });
+    expect(reportListAddress(annex, at({}))).toBe(
+      'api/InvoiceReport?$count=true&$select=PartyPAN,PartyName,PartyId,Type,TaxableAmount,NonTaxableAmount' +
+        '&$filter=TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=10',
+    );
+    const search = "(contains(tolower(PartyName),'o''brien') or contains(tolower(PartyPAN),'o''brien'))";
+    expect(reportListAddress(annex, at({ search: "O'Brien", values: { amountLimit: 100000.01 } }))).toContain(
+      `&$filter=${search} and TaxableAmount gt 100000.01&`,
+    );
+    expect(reportTotalsAddress(annex, annex.totals!, at({ search: "O'Brien", values: { amountLimit: 5 } }))).toBe(
+      `api/InvoiceReport?1=1&$apply=filter(${search} and TaxableAmount gt 5)/` +
+        'groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))',
+    );
+    // an emptied box counts as 0, never "TaxableAmount gt "
+    const cases: [unknown, number][] = [[null, 0], ['', 0], [-5, 0], ['abc', 0], [0, 0], [250000.5, 250000.5], ['7', 7]];
+    for (const [value, limit] of cases) expect(annexLimit(value as never), String(value)).toBe(limit);
+    expect(reportListAddress(annex, at({ values: { amountLimit: null } }))).toContain('&$filter=TaxableAmount gt 0&');
+    // list and file carry the kind and the limit
+    expect(reportRequestBody(annex, at({ values: { amountLimit: 2500 } }))).toEqual({
+      startDate: '2024-07-16', endDate: '2024-08-16', outletId: 0, invoiceType: 'Annex13', amountLimit: 2500,
+    });
+    expect(reportExportBody(annex, annex.export!, at({}), 'excel')).toEqual({
+      startDate: '2024-07-16', endDate: '2024-08-16', outletId: 0, invoiceType: 'Annex13', amountLimit: 100000,
+      export: true, exportType: 'excel', reportName: 'Annex 13', templateName: 'Default',
+    });
+  });
+
+  it('makes the Annex summary rows from the grouped totals: any side but "Purchase" is sales', () => {
+    const figures = (totals: Record<string, unknown>[]) => annexSummaryRows(totals).map((r) => Object.values(r.cells));
+    const heading = ['Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount'];
+    const cases: [string, Record<string, unknown>[], string[][]][] = [
+      ['before the first reply', [], [heading, ['Total Purchase', '', ''], ['Total Sales', '', '']]],
+      [
+        'both sides',
+        [
+          { Type: 'Purchase', TotalTaxableAmount: 250000, TotalNonTaxableAmount: 0 },
+          { Type: 'Sales', TotalTaxableAmount: 100000.01, TotalNonTaxableAmount: 200 },
+        ],
+        [heading, ['Total Purchase', '2,50,000.00', '0.00'], ['Total Sales', '1,00,000.01', '200.00']],
+      ],
+      [
+        'sales only, in two groups, summed to the paisa',
+        [
+          { Type: 'Sales', TotalTaxableAmount: 0.1, TotalNonTaxableAmount: 0 },
+          { Type: 'Other', TotalTaxableAmount: 0.2, TotalNonTaxableAmount: 0 },
+        ],
+        [heading, ['Total Purchase', '0.00', '0.00'], ['Total Sales', '0.30', '0.00']],
+      ],
+    ];
+    for (const [name, totals, rows] of cases) expect(figures(totals), name).toEqual(rows);
+    expect(annexSummaryRows([]).map((r) => !!r.strong)).toEqual([true, false, false]);
   });
 });

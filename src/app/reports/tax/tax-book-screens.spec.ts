@@ -11,6 +11,7 @@ import { CASHIER } from '../../../testing/test-token';
 import { ListFrameHarness } from '../../shared/ui/list-frame/list-frame.harness';
 import { ReportDefinition } from '../frame/report-definition';
 import { REPORT_DEFINITION, ReportScreenComponent } from '../frame/report-screen.component';
+import { annex13Report } from './annex-13.report';
 import { invoiceMaterializedViewReport } from './invoice-materialized-view.report';
 import { khataBookReports } from './khata-books.report';
 import { salesVatBookReport } from './sales-vat-book.report';
@@ -149,6 +150,21 @@ describe('tax book screens', () => {
       ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', 'Pen', '10', 'Pcs', '900.00', '0.00', '900.00', '117.00', '0.00', '', '', ''],
       ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', 'Pencil', '2', 'Pcs', '200.00', '200.00', '0.00', '0.00', '0.00', '', '', ''],
     ]);
+    itemSums.flush({ value: [{ TotalQuantity: 12, TotalBookAmount: 1100, TotalTaxAmount: 117, TotalNonTaxableAmount: 200, TotalTaxableAmount: 900 }] });
+    await t.settle();
+    // the book total spans the unit's cell and its own, its figure at the end under its column
+    const footer = await t.frame.getFooter();
+    expect(footer.slice(0, 6)).toEqual([
+      { text: 'Total', span: 5 },
+      { text: '12', span: 1 },
+      { text: '1,100.00', span: 2 },
+      { text: '200.00', span: 1 },
+      { text: '900.00', span: 1 },
+      { text: '117.00', span: 1 },
+    ]);
+    expect(footer.reduce((n, c) => n + c.span, 0)).toBe(15);
+    const bookTotal = [...t.harness.routeNativeElement!.querySelectorAll<HTMLElement>('td.list-frame-footer-cell')].find((c) => c.textContent!.trim() === '1,100.00')!;
+    expect(bookTotal.classList).toContain('list-frame-align-end');
     t.http.verify();
   });
 
@@ -194,5 +210,88 @@ describe('tax book screens', () => {
       { text: '0.00', span: 9 },
       { text: '', span: 1 },
     ]);
+    const refund = t.harness.routeNativeElement!.querySelector<HTMLElement>('td.list-frame-footer-cell[colspan="9"]')!;
+    expect(refund.classList).toContain('list-frame-align-end');
+  });
+
+  it('lists Annex 13 over the amount limit with "P"/"S", the side totals of the range under the page, a party click searching it', async () => {
+    const t = await open(annex13Report);
+    const [list] = t.lists();
+    const [sums] = t.totals();
+    expect(t.path(list)).toBe(
+      'api/InvoiceReport?$count=true&$select=PartyPAN,PartyName,PartyId,Type,TaxableAmount,NonTaxableAmount&$filter=TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=10',
+    );
+    expect(JSON.parse(list.request.body)).toEqual({ startDate: expect.any(String), endDate: expect.any(String), outletId: 1, invoiceType: 'Annex13', amountLimit: 100000 });
+    expect(t.path(sums)).toBe(
+      'api/InvoiceReport?1=1&$apply=filter(TaxableAmount gt 100000)/groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))',
+    );
+    list.flush({
+      value: [
+        { PartyPAN: '609876543', PartyName: 'Annapurna Suppliers', PartyId: 0, Type: 'Purchase', TaxableAmount: 250000, NonTaxableAmount: 0 },
+        { PartyPAN: '302345678', PartyName: 'Kathmandu Hotel', PartyId: 0, Type: 'Sales', TaxableAmount: 100000.01, NonTaxableAmount: 0 },
+      ],
+      '@odata.count': 12,
+    });
+    sums.flush({ value: [{ Type: 'Purchase', TotalTaxableAmount: 900000, TotalNonTaxableAmount: 10 }, { Type: 'Sales', TotalTaxableAmount: 100000.01, TotalNonTaxableAmount: 0 }] });
+    await t.settle();
+    expect(await t.frame.getHeaders()).toEqual(['Pan No', 'Company', 'Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount']);
+    expect(await t.frame.getRows()).toEqual([
+      ['609876543', 'Annapurna Suppliers', 'P', '2,50,000.00', '0.00'],
+      ['302345678', 'Kathmandu Hotel', 'S', '1,00,000.01', '0.00'],
+    ]);
+    // the range's totals, not the page's
+    expect(await t.frame.getSummaryRows()).toEqual([
+      { cells: ['', '', 'Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount'], strong: true },
+      { cells: ['', '', 'Total Purchase', '9,00,000.00', '10.00'], strong: false },
+      { cells: ['', '', 'Total Sales', '1,00,000.01', '0.00'], strong: false },
+    ]);
+    expect(await t.frame.getFooter()).toEqual([]);
+
+    // a company click: its name in the search box, page 1 of 50, name or PAN
+    t.harness.routeNativeElement!.querySelectorAll<HTMLButtonElement>('td[data-column="PartyName"] .report-search-link')[1].click();
+    await t.settle();
+    const [searched] = t.lists();
+    expect(t.path(searched)).toContain(
+      "&$filter=(contains(tolower(PartyName),'kathmandu hotel') or contains(tolower(PartyPAN),'kathmandu hotel')) and TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=50",
+    );
+    const [searchedSums] = t.totals();
+    expect(t.path(searchedSums)).toContain("filter((contains(tolower(PartyName),'kathmandu hotel') or");
+    searched.flush({ value: [], '@odata.count': 0 });
+    searchedSums.flush({ value: [] });
+    await t.settle();
+    expect(await t.frame.getSummaryRows()).toEqual([]);
+    expect(await t.frame.getEmptyText()).toBe('There are no Data.');
+    await t.frame.toggleFilterPanel();
+    await t.settle();
+    const root = t.harness.routeNativeElement!;
+    expect(root.querySelector<HTMLInputElement>('.report-search-input')!.value).toBe('Kathmandu Hotel');
+
+    // an edited limit goes with "Filter"; an emptied one counts as 0
+    const limit = root.querySelector<HTMLInputElement>('input.report-control-amountLimit')!;
+    expect(limit.value).toBe('100000');
+    expect(limit.min).toBe('0');
+    for (const [typed, sent] of [['250000.5', 250000.5], ['', 0]] as const) {
+      limit.value = typed;
+      limit.dispatchEvent(new Event('input'));
+      expect(t.lists()).toEqual([]);
+      await t.frame.applyFilter();
+      const [next] = t.lists();
+      expect(t.path(next)).toContain(`and TaxableAmount gt ${sent}&`);
+      expect(JSON.parse(next.request.body).amountLimit).toBe(sent);
+      next.flush({ value: [], '@odata.count': 0 });
+      t.totals().forEach((r) => r.flush({ value: [] }));
+      await t.settle();
+    }
+
+    // the file: every export kind, the kind and the limit in the body
+    const buttons = [...root.querySelectorAll<HTMLButtonElement>('.report-export')];
+    expect(buttons.map((b) => b.className.match(/report-export-(\w+)/)?.[1])).toEqual(['share', 'excel', 'pdf']);
+    buttons[1].click();
+    const [file] = t.http.match((r) => r.url.includes('exportReport=true'));
+    expect(t.path(file)).toBe('api/InvoiceReport?exportReport=true');
+    expect(JSON.parse(file.request.body)).toEqual({
+      startDate: expect.any(String), endDate: expect.any(String), outletId: 1, invoiceType: 'Annex13', amountLimit: 0,
+      export: true, exportType: 'excel', reportName: 'Annex 13', templateName: 'Default',
+    });
   });
 });

@@ -4,7 +4,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { Observable, Subject, of } from 'rxjs';
-import { ListColumn, ListFrameComponent, ListFrameConfig } from './list-frame.component';
+import { ListColumn, ListFrameComponent, ListFrameConfig, ListSummaryRow } from './list-frame.component';
 import { ListFrameHarness } from './list-frame.harness';
 import { ListPage, ListState } from './list-state';
 import { ListCellDirective, ListFiltersDirective, ListRowDetailDirective } from './list-templates';
@@ -34,6 +34,7 @@ const groups = (...names: string[]): Group[] =>
       [filters]="filters()"
       [mode]="mode"
       [initialState]="initialState"
+      [summaryRows]="summary"
       [rowClickable]="true"
       (rowClick)="clicked.push($event)"
       (closed)="closedCount = closedCount + 1"
@@ -66,6 +67,7 @@ class Host {
     searchDebounceMs: 30,
   };
   mode: 'page' | 'dialog' = 'page';
+  summary: ListSummaryRow[] = [];
   initialState: Partial<ListState<Filters>> | null = null;
   readonly filters = signal<Filters>({ outlet: 0 });
   readonly states: ListState<Filters>[] = [];
@@ -169,6 +171,38 @@ describe('the list frame', () => {
       ],
     ]);
     expect((await list.getRows())[0]).toEqual(['Retail', '1', '0', 'Active']);
+  });
+
+  it('draws summary rows after the data rows inside the body, none on an empty page; aligns a footer cell as told', async () => {
+    const { list, answer, fixture } = await setup((host) => {
+      host.summary = [
+        { cells: { Name: 'Kind', DiscountPercent: 'Amount' }, strong: true },
+        { cells: { Name: 'Total Sales', DiscountPercent: '12.50' } },
+      ];
+      host.columns = [...host.columns.slice(0, 2), { ...host.columns[2], footerAlign: 'end' }];
+    });
+    await answer(groups('Retail', 'Wholesale').map((g) => ({ ...g, Items: ['Pen'] })));
+    expect(await list.getRows()).toEqual([
+      ['Retail', '0%', 'Active'],
+      ['Wholesale', '5%', 'InActive'],
+    ]);
+    expect(await list.getSummaryRows()).toEqual([
+      { cells: ['Kind', 'Amount', ''], strong: true },
+      { cells: ['Total Sales', '12.50', ''], strong: false },
+    ]);
+    // each data row keeps its detail line; the summary rows have none and stand last in the body
+    expect(await list.getDetails()).toEqual(['Pen', 'Pen']);
+    const body = fixture.nativeElement.querySelector('tbody') as HTMLElement;
+    expect([...body.querySelectorAll('tr')].map((r) => r.className.match(/list-frame-(row|detail-row|summary-row)\b/)?.[1])).toEqual([
+      'row', 'detail-row', 'row', 'detail-row', 'summary-row', 'summary-row',
+    ]);
+    const footer = [...fixture.nativeElement.querySelectorAll('td.list-frame-footer-cell')] as HTMLElement[];
+    expect(footer.map((c) => c.classList.contains('list-frame-align-end'))).toEqual([false, true, true]);
+
+    await list.toggleFilterPanel();
+    await list.applyFilter();
+    await answer([]);
+    expect(await list.getSummaryRows()).toEqual([]);
   });
 
   it('shows the empty text when a page has no rows; the paginator stays', async () => {
@@ -317,6 +351,16 @@ describe('the list frame', () => {
     frame.replaceRow(row, { ...row, IsActive: false });
     expect(await list.getColumn('IsActive')).toEqual(['InActive', 'InActive']);
     expect(host.states.length).toBe(1);
+  });
+
+  it('takes a state change without loading; the next page carries it', async () => {
+    const { list, answer, host, fixture, lastState } = await setup();
+    await answer(groups('A', 'B'), 30);
+    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>;
+    frame.changeState({ sort: { field: 'Code', direction: 'asc' }, filters: { outlet: 3 } });
+    expect(host.states.length).toBe(1);
+    await (await list.getPaginator()).goToNextPage();
+    expect(lastState()).toMatchObject({ pageIndex: 1, sort: { field: 'Code', direction: 'asc' }, filters: { outlet: 3 } });
   });
 
   it('on an extra-small screen hides the narrow-hidden columns and closes the filter panel on a reply', async () => {

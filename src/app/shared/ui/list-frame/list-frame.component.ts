@@ -71,6 +71,8 @@ export interface ListColumn<T> {
   footer?: () => unknown;
   /** Columns the footer cell spans, this one included. */
   footerSpan?: number;
+  /** The footer cell's alignment, the column's by default (a total at the end of its span). */
+  footerAlign?: 'start' | 'center' | 'end';
   /**
    * A label over this column and its neighbours of the same label: the header then has two rows,
    * the labels above their columns' headers, and a column without a label spanning both rows.
@@ -83,6 +85,18 @@ export interface ListHeaderGroupCell {
   id: string;
   label: string;
   span: number;
+}
+
+/** A row after the data rows, inside the table body: texts by column id (totals of a kind, say). */
+export interface ListSummaryRow {
+  cells: Readonly<Record<string, string>>;
+  /** Drawn bold (a heading row). */
+  strong?: boolean;
+}
+
+/** A summary row among the table's rows, told apart from the data rows by its class. */
+class SummaryItem {
+  constructor(readonly row: ListSummaryRow) {}
 }
 
 /** The id of the header cell that labels a group of columns. */
@@ -139,6 +153,8 @@ export interface ListFrameConfig<F = unknown> {
   fixedTexts?: boolean;
   /** Shows the paginator (true); a list without one shows every row its load answers. */
   paginator?: boolean;
+  /** Draws the table (true); without it the screen draws the rows in its `listBody` content. */
+  table?: boolean;
 }
 
 const DETAIL_COLUMN = '__detail';
@@ -189,6 +205,8 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
   readonly rowClickable = input(false);
   /** Work of the screen's own beside the loads (a totals query, an export): shown and disabling like a load. */
   readonly busy = input(false);
+  /** Rows after the data rows, inside the body, unsorted; none while the page is empty. */
+  readonly summaryRows = input<readonly ListSummaryRow[]>([]);
 
   /** Each state as it goes to `load`. */
   readonly stateChange = output<ListState<F>>();
@@ -254,12 +272,21 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       showErrors: c.showErrors ?? true,
       fixedTexts: c.fixedTexts ?? false,
       paginator: c.paginator ?? true,
+      table: c.table ?? true,
     };
   });
   protected readonly shownColumns = computed(() =>
     this.columns().filter((c) => !(c.hideOnNarrow && this.narrow())),
   );
   protected readonly columnIds = computed(() => this.shownColumns().map((c) => c.id));
+  /** The table's rows: the page's, then the summary rows. */
+  protected readonly tableRows = computed<(T | SummaryItem)[]>(() => {
+    const rows = this.rows();
+    const summary = this.summaryRows();
+    return rows.length && summary.length ? [...rows, ...summary.map((r) => new SummaryItem(r))] : rows;
+  });
+  protected readonly isDataRow = (_: number, row: unknown) => !(row instanceof SummaryItem);
+  protected readonly isSummaryRow = (_: number, row: unknown) => row instanceof SummaryItem;
   /** With grouped columns: the label row's cells, and the ids the second header row holds. */
   protected readonly headerGroups = computed(() => {
     const columns = this.shownColumns();
@@ -298,7 +325,7 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
   protected readonly detailColumn = DETAIL_COLUMN;
   protected readonly hasDetail = (_: number, row: T) => {
     const d = this.detail();
-    if (!d) return false;
+    if (!d || row instanceof SummaryItem) return false;
     const when = d.when();
     return typeof when === 'function' ? when(row) : true;
   };
@@ -357,6 +384,11 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
     this.requests.next({ ...this.state(), ...changes });
   }
 
+  /** Takes changes of the state without loading: the next load (a page, a sort, "Filter") carries them. */
+  changeState(changes: Partial<ListState<F>>): void {
+    this.stateSignal.update((state) => ({ ...state, ...changes }));
+  }
+
   /** Takes filter values and loads their first page (at the reset page size). */
   loadFilters(filters: F): void {
     this.requests.next(withFilters(this.state(), filters, this.options().resetPageSize));
@@ -405,6 +437,11 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
 
   protected cellText(column: ListColumn<T>, row: T): unknown {
     return column.value ? column.value(row) : (row as Record<string, unknown>)?.[column.id];
+  }
+
+  /** A summary row's text of a column, or null for a data row. */
+  protected summaryText(row: unknown, id: string): string | null {
+    return row instanceof SummaryItem ? (row.row.cells[id] ?? '') : null;
   }
 
   protected cellContext(row: T, index: number): ListRowContext<T> {

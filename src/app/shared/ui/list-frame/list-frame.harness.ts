@@ -23,6 +23,21 @@ export class ListFrameRowHarness extends ComponentHarness {
   }
 }
 
+/** A summary row after the data rows. */
+export class ListFrameSummaryRowHarness extends ComponentHarness {
+  static hostSelector = 'tr.list-frame-summary-row';
+
+  private readonly cells = this.locatorForAll('td.list-frame-summary-cell');
+
+  async getCellTexts(): Promise<string[]> {
+    return Promise.all((await this.cells()).map((c) => c.text()));
+  }
+
+  async isStrong(): Promise<boolean> {
+    return (await this.host()).hasClass('list-frame-summary-strong');
+  }
+}
+
 /** The list frame: its table, search, filter panel, paginator and states. */
 export class ListFrameHarness extends ComponentHarness {
   static hostSelector = 'app-list-frame';
@@ -76,6 +91,12 @@ export class ListFrameHarness extends ComponentHarness {
   async getRows(): Promise<string[][]> {
     const rows = await this.locatorForAll(ListFrameRowHarness)();
     return Promise.all(rows.map((r) => r.getCellTexts()));
+  }
+
+  /** The summary rows after the data rows: their cell texts and whether they are bold. */
+  async getSummaryRows(): Promise<{ cells: string[]; strong: boolean }[]> {
+    const rows = await this.locatorForAll(ListFrameSummaryRowHarness)();
+    return Promise.all(rows.map(async (r) => ({ cells: await r.getCellTexts(), strong: await r.isStrong() })));
   }
 
   /** The rows as harnesses, to reach the buttons and chips inside their cells. */
