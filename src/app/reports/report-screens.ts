@@ -1,4 +1,10 @@
 import { ReportDefinition } from './frame/report-definition';
+import { accountPayableReport, accountReceivableReport } from './accounting/receivable-payable.report';
+import { dayBookReport } from './accounting/day-book.report';
+import { ledgerDetailReport } from './accounting/ledger-detail.report';
+import { ledgerReport } from './accounting/ledger-report.report';
+import { trialBalanceReport } from './accounting/trial-balance.report';
+import { voucherReport } from './accounting/voucher-report.report';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
@@ -20,4 +26,9 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
+  ...Object.fromEntries(
+    [ledgerReport, ledgerDetailReport, trialBalanceReport, accountReceivableReport, accountPayableReport, dayBookReport, voucherReport].map(
+      (def) => [def.route, def],
+    ),
+  ),
 };
