@@ -86,6 +86,7 @@ describe('report export configurations', () => {
     );
     assert.ok(all.body.value.some((r: Config) => r['ReportName'] === 'Partywise Sales'));
     assert.ok(all.body.value.some((r: Config) => r['ReportName'] === 'Trail Balance'));
+    assert.ok(all.body.value.some((r: Config) => r['ReportName'] === 'Invoicewise Purchase'));
     assert.deepEqual(Object.keys(all.body.value[0]).sort(), ['Id', 'IsActive', 'Name', 'ReportName']);
     const found = await list("$select=Id,ReportName&$filter=contains(tolower(ReportName),'sales')");
     assert.deepEqual(found.body.value.map((r: Config) => r['ReportName']).sort(), ['Partywise Sales', 'Sales Order', 'Sales Return']);

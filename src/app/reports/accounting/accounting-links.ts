@@ -1,8 +1,8 @@
 import { ReportLink, ReportPanelContext } from '../frame/report-definition';
 
 /** The ledger detail of a ledger for the panel's range. */
-export function ledgerDetailLink(ledger: string, panel: ReportPanelContext, extra: Record<string, string | number> = {}): ReportLink {
-  return { path: '/reports/ledgerdetailreport', query: { ledger, ...extra, startDate: panel.startDate, endDate: panel.endDate } };
+export function ledgerDetailLink(ledger: string, panel: ReportPanelContext | undefined, extra: Record<string, string | number> = {}): ReportLink {
+  return { path: '/reports/ledgerdetailreport', query: { ledger, ...extra, startDate: panel?.startDate ?? '', endDate: panel?.endDate ?? '' } };
 }
 
 /** The voucher screen of a voucher number (kept as it is, "/" included), returning to `returnurl`. */

@@ -33,8 +33,8 @@ const ledgerOf = (values: Readonly<Record<string, unknown>>) => String(values['l
 const isCash = (values: Readonly<Record<string, unknown>>) => ledgerOf(values) === CASH_LEDGER;
 
 /** This screen for the panel's ledger and range: where a voucher opened from it returns. */
-function returnUrl(panel: ReportPanelContext): string {
-  const q = { ledger: ledgerOf(panel.values), startDate: panel.startDate, endDate: panel.endDate };
+function returnUrl(panel: ReportPanelContext | undefined): string {
+  const q = { ledger: ledgerOf(panel?.values ?? {}), startDate: panel?.startDate ?? '', endDate: panel?.endDate ?? '' };
   return `/reports/ledgerdetailreport?${Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 

@@ -63,6 +63,8 @@ export interface ReportMode {
   filter?: ReportFilterRule;
   /** The default sort's direction ("asc"). */
   sortDirection?: 'asc' | 'desc';
+  /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
+  boxSort?: string;
   /**
    * `page` (default): an OData page `{value, @odata.count}`; `list`: a plain list of the whole
    * range for the body alone, posted without OData options, shown without a paginator.
@@ -106,8 +108,8 @@ export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
   /**
-   * A number box, with an info icon whose tooltip is the label; a select of `options` (and those
-   * of `optionsFrom`); a tick box (1 ticked, 0 not) labelled `label`.
+   * A number box, with an info icon whose tooltip is the label; a select of `options` in order
+   * (and those of `optionsFrom`, a status, a type); a tick box (1 ticked, 0 not) labelled `label`.
    */
   kind: 'number' | 'select' | 'checkbox';
   label: string;
@@ -212,7 +214,8 @@ export interface ReportColumn<Row = any> {
   value?: (row: Row) => unknown;
   /** A second line (a party's PAN). */
   secondLine?: (row: Row) => unknown;
-  link?: (row: Row, panel: ReportPanelContext) => ReportLink | null;
+  /** `panel`: the screen's range and control values when the link is drawn. */
+  link?: (row: Row, panel?: ReportPanelContext) => ReportLink | null;
   /** A click on the cell searches for its text: the first page at the reset size, loaded at once. */
   searchOnClick?: boolean;
   /** Sortable by this key; a function for keys that differ by view. */
@@ -293,6 +296,8 @@ export interface ReportDefinition<Row = any> {
   urlDates?: 'query' | 'set' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
+  /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
+  restorePreset?: boolean;
   /** False for reports that load nothing until asked. */
   startLoad?: boolean;
   /** The report switch: its own value and its entries. */
@@ -317,8 +322,6 @@ export interface ReportDefinition<Row = any> {
   banner?: (parts: { totals: Record<string, unknown> | undefined; lookups: Readonly<Record<string, unknown>>; panel: ReportPanelContext }) => ReportBanner;
   /** Lines under each row that has some. */
   rowDetail?: ReportRowDetail<Row>;
-  /** A restored memory shows its preset in the select (true), or the start's preset. */
-  restoresPreset?: boolean;
   /** Rows after a page's rows, made from the totals reply (none while it is empty). */
   summary?: (totals: readonly Record<string, unknown>[]) => ReportSummaryRow[];
   columns: readonly ReportColumn<Row>[];

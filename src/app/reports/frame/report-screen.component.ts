@@ -64,6 +64,7 @@ import {
   ReportView,
 } from './report-definition';
 import {
+  boxSortOf,
   modeOf,
   reportExportBody,
   reportExportPath,
@@ -277,7 +278,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     // a key of the other view (a remembered or switched sort) falls back to this view's default
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
-      : { field: modeOf(def, view).sort, direction: state.sort.direction };
+      : { field: boxSortOf(def, view), direction: state.sort.direction };
     const query = reportQueryState({ ...state, sort });
     const panel: ReportPanelContext = { startDate: query.startDate, endDate: query.endDate, values: this.valuesOf(query.values) };
     const body = reportRequestBody(def, query);
@@ -380,17 +381,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.frame()?.loadFilters({ ...this.panel() });
   }
 
-  /** The "Itemwise" box: the view and its default sort; the direction and page stay. */
+  /**
+   * The "Itemwise" box: the view and the key the box sets for it; the direction and page stay. It
+   * loads at once, or (`next-load`) only takes the view and key for the next load, whose reply
+   * then brings the view's columns.
+   */
   toggleItemwise(checked: boolean): void {
     const view: ReportView = checked ? 'item' : 'invoice';
     this.panel.update((p) => ({ ...p, view }));
-    if (this.def.modeToggle === 'next-load') return;
     const frame = this.frame();
     if (!frame) return;
-    frame.loadWith({
-      sort: { field: modeOf(this.def, view).sort, direction: frame.state().sort.direction },
-      filters: { ...this.panel() },
-    });
+    const sort = { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
+    if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
+    else frame.loadWith({ sort, filters: { ...this.panel() } });
   }
 
   /** A "search by this" click: the text into the search box, the first page at the reset size. */
