@@ -3,6 +3,7 @@ import type { Store } from '../store/store.ts';
 import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
+import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
 /** Every report path of the server: one `reportEndpoint` per view and its spellings. */
@@ -19,5 +20,6 @@ export function reportEndpoints(store: Store): Endpoint[] {
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
     }),
+    ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
   ];
 }
