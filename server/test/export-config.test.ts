@@ -78,7 +78,7 @@ describe('report export configurations', () => {
     assert.deepEqual(
       all.body.value.map((r: Config) => [r['Name'], r['ReportName'], r['IsActive']]),
       [
-        ['Default', 'Bill Kot', true], ['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true],
+        ['Default', 'Bill Kot', true], ['Default', 'Discount Report', true], ['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true],
         ['Default', 'Sale Vat Book Report', true], ['Default', 'Sales Order', true], ['Default', 'Sales Return', true],
       ],
     );

@@ -3,6 +3,7 @@ import type { Store } from '../store/store.ts';
 import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
+import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
 import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
@@ -19,6 +20,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
       paths: ['api/InvoiceItemReport', 'InvoiceItemReport'],
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
+      kinds: [{ invoiceType: 'Cancel', view: cancelledLineView, source: cancelledSource, exports: [CANCELLATION_LAYOUT] }],
     }),
     ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
   ];
