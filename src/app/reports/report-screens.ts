@@ -3,6 +3,7 @@ import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
+import { cancellationReport } from './other/cancellation.report';
 import { discountReport } from './other/discount.report';
 import { annex13Report } from './tax/annex-13.report';
 import { auditLogReport } from './tax/audit-log.report';
@@ -21,5 +22,6 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [annex13Report.route]: annex13Report,
   [auditLogReport.route]: auditLogReport,
   [discountReport.route]: discountReport,
+  [cancellationReport.route]: cancellationReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
 };
