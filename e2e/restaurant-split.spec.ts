@@ -126,4 +126,32 @@ test('T1 split by kitchen: two bills from one save, each with its own status cha
   expect(chains.size).toBe(2);
   await expect.poll(async () => (await bills()).length).toBe(before + 2);
   await expect(table(waiter, 'T1')).toHaveClass(/table-status-BillGenerated/);
+  await expect(waiter.locator('app-split-bill-dialog')).toHaveCount(0);
+  await expectPageReadable(waiter);
 });
+
+test('the settlement and split dialogs, closed, leave the page readable', async ({ browser }) => {
+  const waiter = await openWaiter(browser);
+  let settlement = await billT1(waiter);
+  await waiter.getByTestId('settlement-close').click();
+  await expect(settlement).toHaveCount(0);
+  await expectPageReadable(waiter);
+
+  await waiter.getByTestId('generate-bill').click();
+  settlement = waiter.getByTestId('restaurant-settlement');
+  await settlement.getByTestId('split-bill').click();
+  const split = waiter.locator('app-split-bill-dialog');
+  await expect(split).toBeVisible();
+  await waiter.keyboard.press('Escape');
+  await expect(split).toHaveCount(0);
+  await waiter.getByTestId('settlement-close').click();
+  await expect(settlement).toHaveCount(0);
+  await expectPageReadable(waiter);
+});
+
+/** No dialog is open: nothing of the page is hidden from a screen reader. */
+async function expectPageReadable(page: Page) {
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  await expect(page.locator('[aria-hidden="true"]').filter({ has: page.locator('router-outlet') })).toHaveCount(0);
+  await expect(page.locator('app-root')).not.toHaveAttribute('aria-hidden', /.*/);
+}

@@ -276,3 +276,13 @@ test('the table menu opens from its own button, the Kot List button lists the ta
   await expect(list.locator('tr.list-frame-row')).toHaveCount(1);
   await expect(list.locator('tr.list-frame-row td[data-column="Table"]')).toHaveText('T1');
 });
+
+test('the point of sale takes the side menu away, and Home gives it back', async ({ browser }) => {
+  const waiter = await openWaiter(browser);
+  const menu = waiter.locator('side-menu');
+  await expect(menu).not.toHaveClass(/opened/);
+  await waiter.goto('#!/dashboards/project');
+  await expect(waiter.getByTestId('pos-screen')).toHaveCount(0);
+  await expect(menu).toHaveClass(/opened/);
+  await expect(menu.locator('nav.panel')).toBeVisible();
+});

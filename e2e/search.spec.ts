@@ -76,3 +76,30 @@ test('a stored party opens its ledger with the name carried as text in the addre
   expect(query.get('endDate')).toBe(query.get('startDate'));
   expect([...query.keys()].sort()).toEqual(['endDate', 'ledger', 'startDate']);
 });
+
+test('the cashier is offered only pages it may open, and the results lie over the list\'s sticky header', async ({
+  page,
+}) => {
+  await signIn(page, 'cashier');
+  await page.goto('#!/transaction/saleslist');
+  const header = page.locator('tr.mat-mdc-header-row').first();
+  await expect(header).toBeVisible();
+  await page.locator('search button.search-button').click();
+  const input = page.getByPlaceholder('Search for a pages, parties');
+  await input.fill('expense');
+  await expect(page.locator('search .results')).toHaveText('No results found!');
+
+  await input.fill('sales');
+  const first = page.locator('search .result.page').first();
+  await expect(first).toBeVisible();
+  // the point of the sticky header under the result panel shows the panel
+  const box = (await header.boundingBox())!;
+  const panel = (await page.locator('search .results').boundingBox())!;
+  expect(panel.y).toBeLessThan(box.y + box.height / 2);
+  expect(panel.y + panel.height).toBeGreaterThan(box.y + box.height / 2);
+  const onTop = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('search .results'),
+    [panel.x + panel.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+});

@@ -48,6 +48,8 @@ test('a wrong password shows "Wrong username or password" and the form can be us
   await page.getByLabel('Password', { exact: true }).fill(DEMO.cashier.Password);
   await page.getByLabel('Password', { exact: true }).press('Enter');
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
+  // the page's message was the one message: no toast repeated it meanwhile
+  await expect(page.locator('.toast-message', { hasText: 'Invalid user name or password' })).toHaveCount(0);
 });
 
 test('the right password plays through to the home page with the session and its data stored', async ({ page }) => {

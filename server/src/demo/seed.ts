@@ -14,6 +14,7 @@ import {
 import { seedDemoInvoices } from './demo-invoices.ts';
 import { seedDemoAudit } from './demo-audit.ts';
 import { demoMasterRows } from './demo-masters.ts';
+import { seedDemoVouchers } from './demo-vouchers.ts';
 import { hashPassword } from '../session/password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
@@ -129,6 +130,7 @@ export function seedDemoData(db: Database): void {
 
     // Documents last: they name the demo stores, outlets and master rows.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get()) seedDemoInvoices(db);
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AccVoucher'").get()) seedDemoVouchers(db);
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AuditLog'").get()) seedDemoAudit(db);
   })();
 }

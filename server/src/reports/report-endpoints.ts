@@ -2,6 +2,9 @@ import type { Endpoint } from '../handlers/endpoint.ts';
 import type { Store } from '../store/store.ts';
 import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
+import { dashboardReportEndpoints } from './dashboard/dashboard-report.ts';
+import { ledgerReportEndpoints } from './ledger/ledger-endpoints.ts';
+import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
 import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
@@ -23,5 +26,8 @@ export function reportEndpoints(store: Store): Endpoint[] {
       kinds: [{ invoiceType: 'Cancel', view: cancelledLineView, source: cancelledSource, exports: [CANCELLATION_LAYOUT] }],
     }),
     ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
+    ...dashboardReportEndpoints(store),
+    ...ledgerReportEndpoints(store),
+    salesSummaryEndpoint(store),
   ];
 }

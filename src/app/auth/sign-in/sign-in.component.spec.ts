@@ -232,10 +232,23 @@ describe('signing in', () => {
     page.signInRequests()[0].flush('{"Message":"Invalid user name or password"}', { status: 400, statusText: 'Bad Request' });
     await page.settle();
     expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe('Wrong username or password');
+    // the one message: no toast repeats it
+    expect(page.alerts.toasts).toEqual([]);
     expect(await (await page.input('UserName')).isDisabled()).toBe(false);
     expect(await (await page.input('Password')).getValue()).toBe('wrong');
     expect(await (await page.submitButton()).isDisabled()).toBe(false);
     expect(localStorage.getItem('loggedinCredential')).toBeNull();
+  });
+
+  it('tells an inactive account by its own toast', async () => {
+    const page = await setup();
+    page.lookups();
+    await page.fill('cashier', PASSWORD);
+    await page.submit();
+    page.signInRequests()[0].flush('{"Message":"This account is inactive."}', { status: 400, statusText: 'Bad Request' });
+    await page.settle();
+    expect(page.alerts.toasts).toEqual([{ kind: 'error', message: 'This account is inactive.' }]);
+    expect(await (await page.submitButton()).isDisabled()).toBe(false);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { EncryptionService } from '../encryption/encryption.service';
 import { AddressRules } from './address-rules';
 import { failureMessage, plainTextBody } from './failure-message';
 import { readFailure } from './reply-body';
-import { failuresAreQuiet } from './request-options';
+import { QUIET_MESSAGES, failuresAreQuiet } from './request-options';
 
 /** Toast texts of the failures that carry no server message. */
 export const ErrorTexts = {
@@ -39,17 +39,18 @@ export class ErrorInterceptor implements HttpInterceptor {
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (this.rules.isPrintService(req.url)) return next.handle(req);
     const quiet = failuresAreQuiet(req);
+    const quietMessages = req.context.get(QUIET_MESSAGES);
     return next.handle(req).pipe(
       catchError((failure: unknown) => {
         if (!(failure instanceof HttpErrorResponse)) return throwError(() => failure);
         const { failure: read, deciphered } = readFailure(failure, this.cipher);
-        this.treat(read, deciphered, quiet);
+        this.treat(read, deciphered, quiet, quietMessages);
         return throwError(() => read);
       }),
     );
   }
 
-  private treat(failure: HttpErrorResponse, deciphered: boolean, quiet: boolean): void {
+  private treat(failure: HttpErrorResponse, deciphered: boolean, quiet: boolean, quietMessages: readonly string[]): void {
     if (failure.status === 401) {
       void this.router.navigateByUrl('/sign-out');
       return;
@@ -74,6 +75,7 @@ export class ErrorInterceptor implements HttpInterceptor {
       failureMessage(deciphered ? failure.error : { error: failure.error }) ??
       plainTextBody(failure.error) ??
       `Request failed (${failure.status}) !!`;
+    if (quietMessages.includes(message)) return;
     this.feedback.errorAudio();
     void this.feedback.hapticsVibrate('medium');
     this.alert.error(message);

@@ -16,3 +16,11 @@ export function quietFailures(context = new HttpContext()): HttpContext {
 export function failuresAreQuiet(req: HttpRequest<unknown>): boolean {
   return req.context.get(QUIET_FAILURES);
 }
+
+/** Failure messages of a request that its caller shows itself; any other failure is told as usual. */
+export const QUIET_MESSAGES = new HttpContextToken<readonly string[]>(() => []);
+
+/** The context of a request whose failures with one of these messages the caller reports itself. */
+export function quietMessages(messages: readonly string[], context = new HttpContext()): HttpContext {
+  return context.set(QUIET_MESSAGES, messages);
+}

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, map, of } from 'rxjs';
 import { HttpService } from '../http/http.service';
+import { quietMessages } from '../http/request-options';
 import { DeviceStorage } from '../storage/device-storage';
 import { DraftListKeys, StorageKeys } from '../storage/storage-keys';
 import { JwtHelper } from './jwt-helper';
@@ -45,6 +46,9 @@ export function encodeRfc3986(value: string): string {
 }
 
 /** Signs in, switches store, signs out and tells whether a session is live. */
+/** The server's reply to a wrong user name or password. */
+export const WRONG_CREDENTIALS_REPLY = 'Invalid user name or password';
+
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly _httpService = inject(HttpService);
@@ -64,8 +68,11 @@ export class AuthService {
 
   /** Posts the credentials and stores the new session. */
   signIn(credentials: AuthenticateRequest): Observable<AuthenticateReply> {
+    // the sign-in page says itself that the credentials were wrong; other refusals keep their toast
     return this._httpService
-      .Post<AuthenticateReply>('user/authenticate', JSON.stringify(credentials))
+      .Post<AuthenticateReply>('user/authenticate', JSON.stringify(credentials), {
+        context: quietMessages([WRONG_CREDENTIALS_REPLY]),
+      })
       .pipe(map((reply) => this.startSession(reply)));
   }
 

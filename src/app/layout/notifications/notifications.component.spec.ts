@@ -138,13 +138,19 @@ describe('the notifications bell and panel', () => {
     expect(overlay.querySelector('.notifications-panel')).toBeNull();
   });
 
-  it('closes on a click outside, and covers the screen with a close button on extra-small screens', () => {
+  it('closes on a click outside or Escape, and covers the screen with a close button on extra-small screens', () => {
     const wide = setup([entry('a')]);
     wide.openPanel();
     wide.overlay.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click();
     wide.render();
     expect(wide.overlay.querySelector('.notifications-panel')).toBeNull();
     expect(wide.button(wide.overlay, 'Close')).toEqual([]);
+
+    // Escape closes it as well
+    wide.openPanel();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    wide.render();
+    expect(wide.overlay.querySelector('.notifications-panel')).toBeNull();
 
     TestBed.resetTestingModule();
     const small = setup([entry('a')], { small: true });

@@ -119,6 +119,9 @@ export class NotificationsComponent implements OnDestroy {
       height: small ? '100%' : undefined,
     });
     overlayRef.backdropClick().subscribe(() => this.closePanel());
+    overlayRef.keydownEvents().subscribe((event) => {
+      if (event.key === 'Escape') this.closePanel();
+    });
     overlayRef.attach(new TemplatePortal(this.panel(), this.viewContainer));
     this.overlayRef = overlayRef;
     this.opened.set(true);

@@ -1,4 +1,7 @@
 import { ReportCatalogue } from '../../core/reports/report-catalogue';
+import { AccessControlEntry, mayOpen } from '../../core/session/access-control';
+import type { UserClaims } from '../../core/session/user-claims';
+import { filterNavigation } from '../navigation/navigation-filter';
 import { copyNavigation } from '../navigation/navigation-reply';
 import type { NavigationItem } from '../navigation/navigation.types';
 import type { PageResult, PartyResult, PartyRow, SearchGroup } from './search.types';
@@ -18,6 +21,39 @@ export function reportEntries(): NavigationItem[] {
       hidden: neverDrawn,
     })),
   );
+}
+
+/** The access-control page name of a catalogue report, found by its title and link. */
+function reportPageName(node: NavigationItem): string | undefined {
+  for (const category of ReportCatalogue)
+    for (const report of category.children)
+      if (report.link === node.link && report.title === node.title) return report.name;
+  return undefined;
+}
+
+/**
+ * The pages a user may open, in tree order: the menu's own pages as the user's menu shows them
+ * (role, store type, access list), then the appended reports whose page the route guard opens.
+ */
+export function openablePages(
+  tree: readonly NavigationItem[],
+  reports: readonly NavigationItem[],
+  claims: UserClaims,
+  entries: AccessControlEntry[] | null,
+): NavigationItem[] {
+  const appended = new Set(reports);
+  const menu = filterNavigation(tree.filter((node) => !appended.has(node)), claims, entries);
+  const openReports = reports.filter((node) => {
+    const name = reportPageName(node);
+    return !!name && mayOpen(node.link ?? '', claims, entries, name);
+  });
+  return [...pageList(menu), ...openReports];
+}
+
+/** Whether the user may open the report a party result leads to. */
+export function mayOpenPartyLedger(claims: UserClaims, entries: AccessControlEntry[] | null): boolean {
+  const report = ReportCatalogue.flatMap((c) => c.children).find((r) => r.link === PARTY_LEDGER_REPORT);
+  return !!report && mayOpen(PARTY_LEDGER_REPORT, claims, entries, report.name);
 }
 
 /** Every "basic" node of the tree at any depth, in tree order: the nodes themselves, not copies. */

@@ -7,6 +7,8 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { TEST_DEPLOYMENT } from '../../../testing/test-deployment';
+import { CASHIER, SUPER_ADMIN, makeToken } from '../../../testing/test-token';
+import type { UserClaims } from '../../core/session/user-claims';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { MockApiInterceptor } from '../../core/http/mock-api/mock-api.interceptor';
 import { provideMockApi } from '../../core/http/mock-api/mock-api.providers';
@@ -15,7 +17,10 @@ import { Navigation, NavigationItem } from '../navigation/navigation.types';
 import { SearchMockApi } from './search-mock-api';
 import type { SearchGroup } from './search.types';
 
-function setup() {
+/** A signed-in user: a super admin unless told, with its role's page names. */
+function setup(claims: UserClaims = SUPER_ADMIN, pages: string[] = []) {
+  localStorage.setItem('accessToken', makeToken(claims));
+  localStorage.setItem('accessControl', JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add' }))));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -68,5 +73,23 @@ describe('"api/common/search" answered inside the client', () => {
     localStorage.setItem('party-list', JSON.stringify([{ Name: 'Zeta Stores', Mobile: '1' }]));
     expect(titles(await search('9841000001'), 'contacts')).toEqual(['Ram Traders']);
     expect(await search('zeta')).toEqual([]);
+  });
+
+  it('offers only the pages and reports the user may open, and parties only with the ledger report', async () => {
+    localStorage.setItem('party-list', JSON.stringify([{ Name: 'Ram Traders', Mobile: '9841000001' }]));
+    const { search } = setup(CASHIER, ['Sales', 'SalesGroup', 'SalesSummaryReport']);
+    const sale = await search('sale');
+    expect(titles(sale, 'pages')).toEqual(['Sales', 'Sales Summary']);
+    expect(await search('expense')).toEqual([]);
+    expect(await search('cash')).toEqual([]);
+    expect(await search('ram')).toEqual([]);
+  });
+
+  it('finds a party for a user who may open the ledger report', async () => {
+    localStorage.setItem('party-list', JSON.stringify([{ Name: 'Ram Traders', Mobile: '9841000001' }]));
+    const { search } = setup(CASHIER, ['LedgerDetailReport']);
+    const found = await search('ram');
+    expect(titles(found, 'contacts')).toEqual(['Ram Traders']);
+    expect(found.find((g) => g.id === 'pages')).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatDialog, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,7 +23,9 @@ import { settlementView } from './settlement-rules';
     AmountPipe,
     FooterPaymentsComponent,
     FooterTotalsComponent,
-    MatDialogModule,
+    // the directive alone: the dialog module would give this component a dialog service of its own,
+    // and the split dialog opened through it would leave the page hidden from screen readers
+    MatDialogContent,
     MatButtonModule,
     MatIconModule,
     TranslatePipe,

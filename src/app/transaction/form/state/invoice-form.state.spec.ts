@@ -70,7 +70,7 @@ function answerLookups(requests: TestRequest[], path: (r: TestRequest) => string
 }
 
 afterEach(() => {
-  TestBed.inject(HttpTestingController).match(() => true);
+  TestBed.inject(HttpTestingController, null)?.match(() => true);
   TestBed.resetTestingModule();
   localStorage.clear();
 });
@@ -137,14 +137,14 @@ describe('the set-up of the entry form', () => {
     expect(state.DraftLocalstoragekey()).toBe('');
   });
 
-  it('opens a restaurant sale on the point of sale with its table list, menu categories and the side menu closed', async () => {
+  it('opens a restaurant sale on the point of sale with its table list, menu categories and the side menu closed until it closes', async () => {
     const { state, pending, path } = setup({ storeType: 'restaurant' });
-    const closed: string[] = [];
+    const menu: string[] = [];
     TestBed.inject(NavigationRegistryService).registerComponent('mainNavigation', {
       opened: true,
       toggle: () => undefined,
-      open: () => undefined,
-      close: () => void closed.push('mainNavigation'),
+      open: () => void menu.push('open'),
+      close: () => void menu.push('close'),
     });
     const started = state.start('Sales', 'restaurant');
     const requests = pending();
@@ -156,8 +156,11 @@ describe('the set-up of the entry form', () => {
     expect(state.layout()).toBe('pos');
     expect(state.isActivePosTableListButton()).toBe(true);
     expect(state.isActivePosItemListButton()).toBe(false);
-    expect(closed).toEqual(['mainNavigation']);
+    expect(menu).toEqual(['close']);
     expect(state.ItemArray()[0]).toMatchObject({ Price: 100, ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 100 }] });
+    // leaving the screen (for Home) gives the menu back
+    TestBed.resetTestingModule();
+    expect(menu).toEqual(['close', 'open']);
   });
 
   it('with type "general" in the address a restaurant sale opens the desk form', async () => {

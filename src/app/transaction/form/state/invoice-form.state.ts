@@ -265,8 +265,7 @@ export class InvoiceFormState {
     } else {
       this.isActivePosItemListButton.set(true);
     }
-    if (this.storeType() !== 'general' && salesKind)
-      this.navigationRegistry.getComponent('mainNavigation')?.close();
+    if (this.storeType() !== 'general' && salesKind) this.hideSideMenu();
 
     this.subscriptions.push(
       this.breakpoints.observe(Breakpoints.XSmall).subscribe((s) => this.isMobileDevice.set(s.matches)),
@@ -966,6 +965,14 @@ export class InvoiceFormState {
       window.removeEventListener('online', reload);
       window.removeEventListener('offline', reload);
     });
+  }
+
+  /** The counter and table screens take the whole width; the menu comes back when they close. */
+  private hideSideMenu(): void {
+    const menu = this.navigationRegistry.getComponent('mainNavigation');
+    if (!menu?.opened) return;
+    menu.close();
+    this.destroyRef.onDestroy(() => this.navigationRegistry.getComponent('mainNavigation')?.open());
   }
 
   private close(): void {
