@@ -109,7 +109,8 @@ export interface ReportControl {
   key: string;
   /**
    * A number box, with an info icon whose tooltip is the label; a select of `options` in order
-   * (and those of `optionsFrom`, a status, a type); a tick box (1 ticked, 0 not) labelled `label`.
+   * (and those of `optionsFrom`: a status, a kind, a type, a ledger) whose placeholder is the
+   * label; a tick box (1 ticked, 0 not) labelled `label`.
    */
   kind: 'number' | 'select' | 'checkbox';
   label: string;
@@ -195,7 +196,10 @@ export interface ReportPanelContext {
   values: Readonly<Record<string, ReportControlValue>>;
 }
 
-/** The footer cell of a column. */
+/**
+ * The footer cell of a column. A span counts the view's columns as the definition lists them; a
+ * column hidden by its flag or calendar narrows the span it falls under.
+ */
 export type ReportFooter =
   /** A label spanning columns (the shown view may span differently). */
   | { label: string; span?: number | Partial<Record<ReportView, number>> }
@@ -226,6 +230,8 @@ export interface ReportColumn<Row = any> {
   when?: ReportFlag;
   /** Shown only while this holds of the panel's control values and the shown rows. */
   shown?: (values: Readonly<Record<string, ReportControlValue>>, rows: readonly Row[]) => boolean;
+  /** Shown only while dates of this calendar are shown (header and cells alike). */
+  calendar?: 'AD';
   footer?: ReportFooter;
   /** The label over this column and its neighbours of the same label (a two-row header). */
   group?: string;
