@@ -1,11 +1,20 @@
 import { ReportDefinition } from './frame/report-definition';
+import { accountPayableReport, accountReceivableReport } from './accounting/receivable-payable.report';
+import { dayBookReport } from './accounting/day-book.report';
+import { ledgerDetailReport } from './accounting/ledger-detail.report';
+import { ledgerReport } from './accounting/ledger-report.report';
+import { trialBalanceReport } from './accounting/trial-balance.report';
+import { voucherReport } from './accounting/voucher-report.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
+import { cancellationReport } from './other/cancellation.report';
+import { discountReport } from './other/discount.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
+import { auditLogReport } from './tax/audit-log.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
 import { salesVatBookReport } from './tax/sales-vat-book.report';
@@ -20,6 +29,14 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [salesSummaryReport.route]: salesSummaryReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
+  [auditLogReport.route]: auditLogReport,
+  [discountReport.route]: discountReport,
+  [cancellationReport.route]: cancellationReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
+  ...Object.fromEntries(
+    [ledgerReport, ledgerDetailReport, trialBalanceReport, accountReceivableReport, accountPayableReport, dayBookReport, voucherReport].map(
+      (def) => [def.route, def],
+    ),
+  ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
 };
