@@ -24,15 +24,22 @@ export function claimsOf(token: string): Record<string, string> {
 
 /**
  * The device storage a signed-in production client holds: the session and what the server
- * data load writes, fetched from the stand-in.
+ * data load writes, fetched from the stand-in; with a store code, in that store of the user's.
  */
-export async function sessionStorageFor(role: DemoRole): Promise<Record<string, string>> {
+export async function sessionStorageFor(role: DemoRole, storeCode?: string): Promise<Record<string, string>> {
   const user = DEMO[role];
-  const auth = await api<{ Token: string; SecretKey: string }>('POST', 'user/authenticate', {
+  let auth = await api<{ Token: string; SecretKey: string }>('POST', 'user/authenticate', {
     body: { UserName: user.UserName, Password: user.Password },
     headers: { lck: settings.lck },
   });
   if (auth.status !== 200) throw new Error(`sign-in of ${user.UserName} failed: ${auth.status}`);
+  if (storeCode) {
+    auth = await api<{ Token: string; SecretKey: string }>('POST', `user/authenticatewithotherstore/${storeCode}`, {
+      body: {},
+      headers: { lck: settings.lck, Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey },
+    });
+    if (auth.status !== 200) throw new Error(`store ${storeCode} of ${user.UserName} failed: ${auth.status}`);
+  }
   const { Token, SecretKey } = auth.body;
   const claims = claimsOf(Token);
   const headers = { Authorization: `Bearer ${Token}`, SecretKey };
@@ -99,13 +106,14 @@ export async function readDeviceStorage(
   return { entries, plainNames };
 }
 
-/** Opens the client signed in as a demo user, at an address (the home page by default). */
+/** Opens the client signed in as a demo user, at an address (the home page by default), in its first store or the one named. */
 export async function signIn(
   page: Page,
   role: DemoRole,
   address = '#!/dashboards/project',
+  storeCode?: string,
 ): Promise<void> {
-  const entries = await sessionStorageFor(role);
+  const entries = await sessionStorageFor(role, storeCode);
   await page.goto('assets/config/config.json');
   await writeDeviceStorage(page, entries);
   await page.goto(address);

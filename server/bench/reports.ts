@@ -1,7 +1,10 @@
 // The report engine over many stored lines: the partywise sales report's first page and totals in
 // both views, the sales VAT book's page and totals and the Annex 13 grouped page and side totals,
-// for a day, a month and the fiscal year, at 10,000 and at 100,000 stored lines side
-// by side. Both loads hold the same days near the year's end (the larger one a longer history), so
+// the sales summary (the whole range as one plain list with lines and payments; its JSON size
+// too) and the bill-KOT first page and totals, for a day, a month and the fiscal year, at 10,000
+// and at 100,000 stored lines side
+// by side; then, over as many purchase lines, the invoicewise purchase report's first page and
+// totals and its item view. Both loads hold the same days near the year's end (the larger one a longer history), so
 // a day's and a month's figures should not grow with the store. Prints p50/p95 of 20 rounds over
 // HTTP with the ciphers on; asserts nothing.
 //   npm run bench:reports
@@ -21,7 +24,9 @@ const VAT_SUMS =
   'aggregate(Quantity with sum as TotalQuantity,NonTaxableAmount with sum as TotalNonTaxableAmount,DiscountAmount with sum as TotalDiscountAmount,TaxableAmount with sum as TotalTaxableAmount,Tax with sum as TotalTax,BookTotalAmount with sum as TotalBookAmount,ExportSalesAmount with sum as TotalExportSalesAmount)';
 const VAT_BOOK = { invoiceType: 'Sales', statusText: 'Active' };
 const ANNEX = { invoiceType: 'Annex13', amountLimit: 100000 };
-const QUERIES: [name: string, path: string, query: string, body?: Record<string, unknown>][] = [
+const BILL_KOT_SUMS =
+  'aggregate(Quantity with sum as TotalQuantity,TaxAmount with sum as TotalTax,NetAmount with sum as TotalNetAmount,DiscountAmount with sum as TotalDiscountAmount)';
+const QUERIES: [name: string, path: string, query: string | undefined, body?: Record<string, unknown>][] = [
   ['invoice page', 'api/InvoiceReport', `$count=true&${SELECT}&$filter=PartyId ne 0&$orderby=PartyName asc&$skip=0&$top=10`],
   ['item page', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$filter=Invoice/PartyId ne 0&$orderby=Invoice/PartyName asc&$skip=0&$top=10'],
   ['totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(`filter(PartyId ne 0)/${SUMS}`)}`],
@@ -29,7 +34,18 @@ const QUERIES: [name: string, path: string, query: string, body?: Record<string,
   ['VAT book page', 'api/InvoiceReport', `$count=true&${VAT_SELECT}&$filter=IsComplimentary eq false&$orderby=PartyName asc&$skip=0&$top=10`, VAT_BOOK],
   ['VAT book totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(`filter(IsComplimentary eq false)/${VAT_SUMS}`)}`, VAT_BOOK],
   ['Annex 13 page', 'api/InvoiceReport', '$count=true&$select=PartyPAN,PartyName,PartyId,Type,TaxableAmount,NonTaxableAmount&$filter=TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=10', ANNEX],
+  ['sales summary', 'SalesSummaryReport', undefined],
+  ['bill-KOT page', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10'],
+  ['bill-KOT totals', 'api/InvoiceItemReport', `1=1&$apply=${encodeURIComponent(BILL_KOT_SUMS)}`],
   ['Annex 13 totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent('filter(TaxableAmount gt 100000)/groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))')}`, ANNEX],
+];
+const PURCHASE_SELECT =
+  '$select=DiscountAmount,RoundOffAmount,TableName,ServedBy,FiscalYear,InvoiceNumber,TransactionDate,TransactionDateBS,PartyName,Quantity,GrossAmount,Tax,NetAmount,PartyPAN,PartyId,PayMode';
+const ACTIVE_PURCHASES = { invoiceType: 'Purchase', statusText: 'Active' };
+const PURCHASE_QUERIES: typeof QUERIES = [
+  ['purchase page', 'api/InvoiceReport', `$count=true&${PURCHASE_SELECT}&$orderby=PartyName asc&$skip=0&$top=10`, ACTIVE_PURCHASES],
+  ['purchase totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(SUMS)}`, ACTIVE_PURCHASES],
+  ['purchase items', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10', ACTIVE_PURCHASES],
 ];
 const RANGES: [name: string, startDate: string, endDate: string][] = [
   ['a day', '2025-07-01', '2025-07-01'],
@@ -38,34 +54,41 @@ const RANGES: [name: string, startDate: string, endDate: string][] = [
 ];
 
 const results = new Map<string, Map<number, string>>();
-for (const lines of SIZES) {
+const LOADS = [
+  ['Sales', QUERIES],
+  ['Purchase', PURCHASE_QUERIES],
+] as const;
+for (const [type, queries] of LOADS) for (const lines of SIZES) {
   const server = await startTestServer('production');
   try {
     const seeded = performance.now();
-    seedReportLoad(server.app.store.db, lines / 4);
+    seedReportLoad(server.app.store.db, lines / 4, type);
     server.app.store.db.exec('ANALYZE');
-    console.log(`${lines} lines (${lines / 4} sales) stored in ${Math.round(performance.now() - seeded)} ms`);
+    console.log(`${lines} lines (${lines / 4} ${type === 'Sales' ? 'sales' : 'purchases'}) stored in ${Math.round(performance.now() - seeded)} ms`);
     const session = await server.signIn('ramesh');
     for (const [range, startDate, endDate] of RANGES) {
-      for (const [name, path, query, own] of QUERIES) {
+      for (const [name, path, query, own] of queries) {
         const body = { startDate, endDate, outletId: 0, invoiceType: 'Sales', ...own };
         const times: number[] = [];
+        let bytes = 0;
         for (let i = 0; i < ROUNDS; i++) {
           const t = performance.now();
           const r = await server.call('POST', path, { session, query, body });
           times.push(performance.now() - t);
           if (r.status !== 200) throw new Error(`${name}: ${r.status} ${r.text}`);
+          bytes = Buffer.byteLength(JSON.stringify(r.body));
         }
         times.sort((a, b) => a - b);
         const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
         const key = `${range.padEnd(9)} ${name}`;
         if (!results.has(key)) results.set(key, new Map());
-        results.get(key)!.set(lines, `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`);
+        const size = query === undefined ? `  ${(bytes / 1024).toFixed(0)} kB JSON` : '';
+        results.get(key)!.set(lines, `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms${size}`);
       }
     }
   } finally {
     await server.close();
   }
 }
-console.log(`\n${''.padEnd(26)} ${SIZES.map((s) => `${s} lines`.padEnd(32)).join('')}`);
-for (const [key, bySize] of results) console.log(`${key.padEnd(26)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(32)).join('')}`);
+console.log(`\n${''.padEnd(26)} ${SIZES.map((s) => `${s} lines`.padEnd(46)).join('')}`);
+for (const [key, bySize] of results) console.log(`${key.padEnd(26)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(46)).join('')}`);

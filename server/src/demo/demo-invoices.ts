@@ -3,6 +3,7 @@ import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from 
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import type { InvoiceType } from '../entities/invoice-entities.ts';
 import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { seedKitchenBills } from './demo-kitchen-bills.ts';
 import { seedReportBills } from './demo-report-bills.ts';
 
 /** A demo product: an item of the demo catalogue, its unit and its rate (with tax where the store enters so). */
@@ -167,6 +168,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
       kots.splice(kots.indexOf(kot), 1);
     }
   }
+  seedKitchenBills(db);
 }
 
 /** Demo master rows by name, when the catalogue tables exist; id 0 (and a taxable item without kitchen) otherwise. */

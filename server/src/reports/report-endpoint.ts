@@ -15,6 +15,8 @@ export interface ReportEndpointSpec {
   view: EntityDefinition;
   /** The body as a condition over the view; the report request's by default. */
   condition?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
+  /** The view's rows for a body, where the body shapes them (a range's balances): a derived table, as a kind's. */
+  source?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
   /** The layouts this path exports, by `reportName`. */
   exports?: readonly ExportLayout[];
   /** Kinds whose rows another view holds: a grouped set the body narrows before it groups. */
@@ -46,7 +48,7 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
       const body = bodyObject(request);
       const kind = spec.kinds?.find((k) => k.invoiceType === body['invoiceType']);
       const view = kind?.view ?? spec.view;
-      const from = kind?.source(body, caller);
+      const from = kind ? kind.source(body, caller) : spec.source?.(body, caller);
       const where = kind ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] }) : condition(body, caller);
       const context = { storeId: caller.storeId, userId: caller.userId };
       if (request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true')) {

@@ -2,6 +2,9 @@ import type { Endpoint } from '../handlers/endpoint.ts';
 import type { Store } from '../store/store.ts';
 import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
+import { dashboardReportEndpoints } from './dashboard/dashboard-report.ts';
+import { ledgerReportEndpoints } from './ledger/ledger-endpoints.ts';
+import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
@@ -19,5 +22,8 @@ export function reportEndpoints(store: Store): Endpoint[] {
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
     }),
+    ...dashboardReportEndpoints(store),
+    ...ledgerReportEndpoints(store),
+    salesSummaryEndpoint(store),
   ];
 }

@@ -2,6 +2,7 @@ import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-d
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
 import { annexReportView } from './tax/annex-report.ts';
 import { journalView } from './ledger/journal-view.ts';
+import { LEDGER_REPORT_VIEWS } from './ledger/ledger-views.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -107,4 +108,4 @@ export const invoiceItemReportView = defineEntity({
 });
 
 /** The report views, made after the tables they read. */
-export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView, journalView] as const;
+export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView, journalView, ...LEDGER_REPORT_VIEWS] as const;

@@ -1,8 +1,10 @@
 import { ReportDefinition } from './frame/report-definition';
+import { purchaseReports } from './purchase/purchase-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
+import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
@@ -15,7 +17,9 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [salesOrderReport.route]: salesOrderReport,
   [salesReturnReport.route]: salesReturnReport,
   [billKotReport.route]: billKotReport,
+  [salesSummaryReport.route]: salesSummaryReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
+  ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
 };

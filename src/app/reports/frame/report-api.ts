@@ -14,6 +14,11 @@ export class ReportApi {
     return this.http.Post<ODataPage<Row>>(address, JSON.stringify(body));
   }
 
+  /** The whole list of a report that answers a plain list (no OData options). */
+  list<Row>(path: string, body: ReportRequest): Observable<Row[]> {
+    return this.http.Post<Row[]>(path, JSON.stringify(body));
+  }
+
   /** The sums of a `$apply` address. */
   totals(address: string, body: ReportRequest): Observable<ReportTotals> {
     return this.http.Post<ReportTotals>(address, JSON.stringify(body));

@@ -31,6 +31,7 @@
  * A report that needs code in the frame shows that the frame lacks a parameter: add the parameter
  * here, with its default in the preset, rather than a screen of its own.
  */
+import type { InputSignal, Type } from '@angular/core';
 import { DatePreset } from '../../core/common/date-presets';
 import { ReportExportKind, ReportRequest } from './report-records';
 
@@ -60,6 +61,13 @@ export interface ReportMode {
   sort: string;
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
+  /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
+  boxSort?: string;
+  /**
+   * `page` (default): an OData page `{value, @odata.count}`; `list`: a plain list of the whole
+   * range for the body alone, posted without OData options, shown without a paginator.
+   */
+  reply?: 'page' | 'list';
 }
 
 /** A sum of the totals query: a field (alias "Total" + field) or [field, alias]. */
@@ -92,9 +100,11 @@ export type ReportControlValue = number | string | null;
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label. */
-  kind: 'number';
+  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status). */
+  kind: 'number' | 'select';
   label: string;
+  /** The select's options, in order. */
+  options?: readonly { text: string; value: string }[];
   initial: ReportControlValue;
   min?: number;
   /** The OData condition of a value; null adds none. */
@@ -202,6 +212,16 @@ export interface ReportFlagSpec {
   total?: string;
 }
 
+/**
+ * A layout of a report's own in place of the table (the sales summary's pivot): it takes the rows
+ * of the last reply and the calendars shown; the frame keeps header, filters and empty texts.
+ */
+export interface ReportLayout {
+  rows: InputSignal<readonly any[]>;
+  showAD: InputSignal<boolean>;
+  showBS: InputSignal<boolean>;
+}
+
 /** Where the outlet select gets its outlets and when it shows. */
 export interface ReportOutlets {
   /** The stored outlet list (sales and purchase frames) or `api/outlet` (accounting). */
@@ -220,10 +240,15 @@ export interface ReportDefinition<Row = any> {
   memoryKey?: string;
   /** Members the memory keeps besides the filter and dates. */
   remember?: readonly ('outlet' | 'mode')[];
-  /** `query`: the address's `startDate`/`endDate` win over memory and are followed later. */
-  urlDates?: 'query' | 'none';
+  /**
+   * `query`: the address's `startDate`/`endDate` win over memory and later ones load their range;
+   * `set`: the same at start, but later ones only set the range (the next load reads it).
+   */
+  urlDates?: 'query' | 'set' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
+  /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
+  restorePreset?: boolean;
   /** False for reports that load nothing until asked. */
   startLoad?: boolean;
   /** The report switch: its own value and its entries. */
@@ -250,6 +275,8 @@ export interface ReportDefinition<Row = any> {
   totals?: ReportTotalsSpec;
   export?: ReportExportSpec;
   texts: { empty: string; loading: string; searchPlaceholder: string };
+  /** Drawn in place of the table from the rows of each reply. */
+  layout?: Type<ReportLayout>;
   /** Page sizes: the first page's (10) and after "Filter" or a preset (50). */
   pageSize?: number;
   resetPageSize?: number;

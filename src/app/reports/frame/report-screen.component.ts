@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -61,6 +62,7 @@ import {
   ReportView,
 } from './report-definition';
 import {
+  boxSortOf,
   modeOf,
   reportExportBody,
   reportExportPath,
@@ -113,6 +115,7 @@ const EXPORT_ICONS: Record<ReportExportKind, string> = {
     MatInputModule,
     MatSelectModule,
     MatTooltipModule,
+    NgComponentOutlet,
     RouterLink,
   ],
   templateUrl: './report-screen.component.html',
@@ -173,6 +176,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return value ? String(value) : 'Both';
   });
 
+  /** A report whose list is one plain list of the whole range: no paging. */
+  private readonly wholeList = this.def.modes.invoice.reply === 'list';
+
   protected readonly frameConfig: ListFrameConfig<ReportFilters> = {
     pageSize: this.def.pageSize ?? 10,
     resetPageSize: this.def.resetPageSize ?? 50,
@@ -182,6 +188,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     loadingText: this.def.texts.loading,
     emptyText: this.def.texts.empty,
     initialLoad: this.def.startLoad !== false,
+    paginator: !this.wholeList,
+    table: !this.def.layout,
   };
 
   /** The view whose columns show: the shown rows', or the box's where the layout follows it. */
@@ -229,7 +237,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.panel.set({ ...start.state.filters });
     this.shownView.set(start.state.filters.view);
     this.start.set(start);
-    if (this.def.urlDates === 'query') this.followQueryDates();
+    if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
     // a screen that becomes extra small closes the panel
     this.breakpoints
       .observe(Breakpoints.XSmall)
@@ -246,17 +254,20 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     // a key of the other view (a remembered or switched sort) falls back to this view's default
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
-      : { field: modeOf(def, view).sort, direction: state.sort.direction };
+      : { field: boxSortOf(def, view), direction: state.sort.direction };
     const query = reportQueryState({ ...state, sort });
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
     if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
     const id = ++this.loads;
     this.pending.set(true);
-    const list$: Observable<ListPage<Row>> = this.api
-      .page<Row>(reportListAddress(def, query), body)
+    const mode = modeOf(def, view);
+    const reply$: Observable<ListPage<Row>> =
+      mode.reply === 'list'
+        ? this.api.list<Row>(mode.endpoint, body).pipe(map((rows) => (Array.isArray(rows) ? { rows, count: rows.length } : { rows: [], count: 0 })))
+        : this.api.page<Row>(reportListAddress(def, query), body).pipe(map(listPageOf));
+    const list$: Observable<ListPage<Row>> = reply$
       .pipe(
-        map(listPageOf),
         tap((page) => {
           this.lastCount = page.count;
           this.rows.set(page.rows);
@@ -290,17 +301,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.frame()?.loadFilters({ ...this.panel() });
   }
 
-  /** The "Itemwise" box: the view and its default sort; the direction and page stay. */
+  /**
+   * The "Itemwise" box: the view and the key the box sets for it; the direction and page stay. It
+   * loads at once, or (`next-load`) only takes the view and key for the next load, whose reply
+   * then brings the view's columns.
+   */
   toggleItemwise(checked: boolean): void {
     const view: ReportView = checked ? 'item' : 'invoice';
     this.panel.update((p) => ({ ...p, view }));
-    if (this.def.modeToggle === 'next-load') return;
     const frame = this.frame();
     if (!frame) return;
-    frame.loadWith({
-      sort: { field: modeOf(this.def, view).sort, direction: frame.state().sort.direction },
-      filters: { ...this.panel() },
-    });
+    const sort = { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
+    if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
+    else frame.loadWith({ sort, filters: { ...this.panel() } });
   }
 
   /** A "search by this" click: the text into the search box, the first page at the reset size. */
@@ -348,6 +361,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return values && control.key in values ? values[control.key] : control.initial;
   }
 
+  /** A select's value; like every control it applies from the next load. */
+  protected setChoice(control: ReportControl, value: string): void {
+    this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
+  }
+
   /** A number box's text: an emptied box keeps null, which the control reads as it states. */
   protected setControl(control: ReportControl, text: string): void {
     const value: ReportControlValue = text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text);
@@ -382,7 +400,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return value === null || value === undefined ? '' : String(value);
   }
 
-  /** Later `startDate`/`endDate` of the address load their range (a sibling's switch onto this screen). */
+  /**
+   * Later `startDate`/`endDate` of the address (a sibling's switch onto this screen) load their
+   * range, or with `set` only become the panel's range.
+   */
   private followQueryDates(): void {
     this.route.queryParamMap
       .pipe(
@@ -395,6 +416,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         if (!startDate) return;
         const dates = { startDate, endDate: endDate ?? startDate };
         this.panel.update((p) => ({ ...p, ...dates }));
+        if (this.def.urlDates === 'set') return;
         const frame = this.frame();
         frame?.loadWith({ filters: { ...frame.state().filters, ...dates } });
       });

@@ -153,6 +153,8 @@ export interface ListFrameConfig<F = unknown> {
   fixedTexts?: boolean;
   /** Shows the paginator (true); a list without one shows every row its load answers. */
   paginator?: boolean;
+  /** Draws the table (true); without it the screen draws the rows in its `listBody` content. */
+  table?: boolean;
 }
 
 const DETAIL_COLUMN = '__detail';
@@ -270,6 +272,7 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       showErrors: c.showErrors ?? true,
       fixedTexts: c.fixedTexts ?? false,
       paginator: c.paginator ?? true,
+      table: c.table ?? true,
     };
   });
   protected readonly shownColumns = computed(() =>
@@ -379,6 +382,11 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
   /** Loads the current state with changes (a view switched with its sort, dates from the address). */
   loadWith(changes: Partial<ListState<F>>): void {
     this.requests.next({ ...this.state(), ...changes });
+  }
+
+  /** Takes changes of the state without loading: the next load (a page, a sort, "Filter") carries them. */
+  changeState(changes: Partial<ListState<F>>): void {
+    this.stateSignal.update((state) => ({ ...state, ...changes }));
   }
 
   /** Takes filter values and loads their first page (at the reset page size). */
