@@ -24,6 +24,11 @@ export class ReportApi {
     return this.http.Post<ReportTotals>(address, JSON.stringify(body));
   }
 
+  /** A GET of a path with its OData options (a select's options). */
+  get<T>(path: string): Observable<T> {
+    return this.http.Get<T>(path);
+  }
+
   /** The file of an export, as bytes (`Download` adds the export flag). */
   file(path: string, body: ReportExportRequest): Observable<ArrayBuffer> {
     return this.http.Download(path, JSON.stringify(body));
