@@ -1,4 +1,5 @@
 import { ReportDefinition } from './frame/report-definition';
+import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
@@ -22,4 +23,5 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [annex13Report.route]: annex13Report,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
+  [partywiseInvoiceReport.route]: partywiseInvoiceReport,
 };

@@ -19,6 +19,11 @@ export class ReportApi {
     return this.http.Post<Row[]>(path, JSON.stringify(body));
   }
 
+  /** A view read by GET (the parties, the ledgers a report looks up): `address` holds the OData options. */
+  get<Row>(address: string): Observable<ODataPage<Row>> {
+    return this.http.Get<ODataPage<Row>>(address);
+  }
+
   /** The sums of a `$apply` address. */
   totals(address: string, body: ReportRequest): Observable<ReportTotals> {
     return this.http.Post<ReportTotals>(address, JSON.stringify(body));

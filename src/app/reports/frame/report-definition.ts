@@ -31,7 +31,7 @@
  * A report that needs code in the frame shows that the frame lacks a parameter: add the parameter
  * here, with its default in the preset, rather than a screen of its own.
  */
-import type { InputSignal, Type } from '@angular/core';
+import type { InputSignal, ProviderToken, Type } from '@angular/core';
 import { DatePreset } from '../../core/common/date-presets';
 import { ReportExportKind, ReportRequest } from './report-records';
 
@@ -61,6 +61,8 @@ export interface ReportMode {
   sort: string;
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
+  /** The default direction ("asc"). */
+  sortDirection?: 'asc' | 'desc';
   /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
   boxSort?: string;
   /**
@@ -100,8 +102,11 @@ export type ReportControlValue = number | string | null;
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status). */
-  kind: 'number' | 'select';
+  /**
+   * A number box, with an info icon whose tooltip is the label; a select of `options` (a status);
+   * or `value`, drawn by nothing: another part of the screen sets it (a chosen party).
+   */
+  kind: 'number' | 'select' | 'value';
   label: string;
   /** The select's options, in order. */
   options?: readonly { text: string; value: string }[];
@@ -174,9 +179,19 @@ export interface ReportLink {
 /** The footer cell of a column. */
 export type ReportFooter =
   /** A label spanning columns (the shown view may span differently). */
-  | { label: string; span?: number | Partial<Record<ReportView, number>> }
+  | { label: string; span?: ReportSpan }
   /** A sum of the totals reply, through `amount` unless `plain`; it may span columns too. */
-  | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> };
+  | { total: string; plain?: boolean; span?: ReportSpan };
+
+/** Columns a footer cell spans: a count, one per view, or a count of the column ids shown. */
+export type ReportSpan = number | Partial<Record<ReportView, number>> | ((shown: readonly string[]) => number);
+
+/** Lines under a row (a document's items): a heading and cells per line, only where `when` holds. */
+export interface ReportRowDetail<Row = any> {
+  when: (row: Row) => boolean;
+  heading: readonly string[];
+  lines: (row: Row) => string[][];
+}
 
 /** One column of a report table. */
 export interface ReportColumn<Row = any> {
@@ -249,8 +264,8 @@ export interface ReportDefinition<Row = any> {
   startPreset?: DatePreset;
   /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
   restorePreset?: boolean;
-  /** False for reports that load nothing until asked. */
-  startLoad?: boolean;
+  /** False for reports that load nothing until asked; `restored` loads only a restored filter. */
+  startLoad?: boolean | 'restored';
   /** The report switch: its own value and its entries. */
   switchValue?: string;
   switchEntries?: readonly ReportSwitchEntry[];
@@ -264,6 +279,14 @@ export interface ReportDefinition<Row = any> {
    * without it they change with the reply of the new view.
    */
   layoutFollowsBox?: boolean;
+  /** The filter panel is open when the screen opens. */
+  startPanelOpen?: boolean;
+  /** The "Itemwise" box keeps the sort (it only widens the next load). */
+  boxKeepsSort?: boolean;
+  /** Lines under the rows that have them. */
+  rowDetail?: ReportRowDetail<Row>;
+  /** The report's own behaviour beside the frame, made per screen. */
+  extension?: ProviderToken<unknown>;
   /** The body's own members (`invoiceType`, `statusText`, …) beside dates and outlet. */
   request: Partial<ReportRequest>;
   /** Further controls of the filter panel, between the dates and the outlet. */

@@ -66,7 +66,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
   const base: ListState<ReportFilters> = {
     pageIndex: 0,
     pageSize: def.pageSize ?? 10,
-    sort: { field: def.modes.invoice.sort, direction: 'asc' },
+    sort: { field: def.modes.invoice.sort, direction: def.modes.invoice.sortDirection ?? 'asc' },
     search: '',
     filters: {
       ...presetRange(preset, input.today, input.claims),
