@@ -4,7 +4,7 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatAmount } from '@domain/money/amount-format';
 import { REPORT_EXTENSION } from '../frame/report-extension';
-import type { PartyPanel } from './party-panel';
+import type { PartyPanelView } from './party-panel-view';
 import { creditLimitText } from './party-statement-rules';
 
 /** The icon of a kind's tile: a cart for sales and their returns, cash for purchases and theirs, a tag else. */
@@ -70,7 +70,7 @@ export function tileIcon(type: string): string {
   `,
 })
 export class PartyCardComponent {
-  protected readonly panel = inject(REPORT_EXTENSION) as PartyPanel;
+  protected readonly panel = inject(REPORT_EXTENSION) as unknown as PartyPanelView;
   protected readonly limit = creditLimitText;
   protected readonly amount = formatAmount;
   protected readonly icon = tileIcon;

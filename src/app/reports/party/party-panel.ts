@@ -20,6 +20,7 @@ import {
 } from './party-statement-rules';
 import { PartyCardComponent } from './party-card.component';
 import { PartyPickerComponent } from './party-picker.component';
+import { PartyPanelView, PartyTypeTotal } from './party-panel-view';
 
 /** The control that carries the chosen party's id into list, totals and export. */
 export const PARTY_CONTROL_KEY = 'party';
@@ -27,11 +28,6 @@ const PAGE = 5;
 const SEARCH_QUIET_MS = 1000;
 const ROUTE = '/reports/partywiseinvoicereport';
 
-/** A per-kind total of the chosen party. */
-export interface PartyTypeTotal {
-  Type: string;
-  TotalNetAmount: number;
-}
 
 /**
  * The party panel of the party statement: the picker's search (five a page, "Show More"), the chosen
@@ -39,7 +35,7 @@ export interface PartyTypeTotal {
  * its payments and receipts merged into each page of the list.
  */
 @Injectable()
-export class PartyPanel implements ReportExtension {
+export class PartyPanel implements ReportExtension, PartyPanelView {
   private readonly api = inject(ReportApi);
   private readonly router = inject(Router);
 

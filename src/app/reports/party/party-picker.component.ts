@@ -5,7 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { REPORT_EXTENSION } from '../frame/report-extension';
-import type { PartyPanel } from './party-panel';
+import type { PartyPanelView } from './party-panel-view';
 
 /** The party box of the filter panel: type to search, choose an option, "Show More". */
 @Component({
@@ -54,5 +54,5 @@ import type { PartyPanel } from './party-panel';
   `,
 })
 export class PartyPickerComponent {
-  protected readonly panel = inject(REPORT_EXTENSION) as PartyPanel;
+  protected readonly panel = inject(REPORT_EXTENSION) as unknown as PartyPanelView;
 }
