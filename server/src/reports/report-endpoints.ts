@@ -6,6 +6,8 @@ import { dashboardReportEndpoints } from './dashboard/dashboard-report.ts';
 import { ledgerReportEndpoints } from './ledger/ledger-endpoints.ts';
 import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
+import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
+import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
 /** Every report path of the server: one `reportEndpoint` per view and its spellings. */
@@ -21,7 +23,9 @@ export function reportEndpoints(store: Store): Endpoint[] {
       paths: ['api/InvoiceItemReport', 'InvoiceItemReport'],
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
+      kinds: [{ invoiceType: 'Cancel', view: cancelledLineView, source: cancelledSource, exports: [CANCELLATION_LAYOUT] }],
     }),
+    ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
     ...dashboardReportEndpoints(store),
     ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),

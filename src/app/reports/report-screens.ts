@@ -5,8 +5,11 @@ import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
+import { cancellationReport } from './other/cancellation.report';
+import { discountReport } from './other/discount.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
+import { auditLogReport } from './tax/audit-log.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
 import { salesVatBookReport } from './tax/sales-vat-book.report';
@@ -21,6 +24,9 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [salesSummaryReport.route]: salesSummaryReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
+  [auditLogReport.route]: auditLogReport,
+  [discountReport.route]: discountReport,
+  [cancellationReport.route]: cancellationReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
   [partywiseInvoiceReport.route]: partywiseInvoiceReport,

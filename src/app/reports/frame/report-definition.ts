@@ -103,8 +103,9 @@ export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
   /**
-   * A number box, with an info icon whose tooltip is the label; a select of `options` (a status);
-   * or `value`, drawn by nothing: another part of the screen sets it (a chosen party).
+   * A number box, with an info icon whose tooltip is the label; a select of `options` (a status, a
+   * kind) whose placeholder is the label; or `value`, drawn by nothing: another part of the screen
+   * sets it (a chosen party).
    */
   kind: 'number' | 'select' | 'value';
   label: string;
@@ -176,15 +177,15 @@ export interface ReportLink {
   query?: Record<string, string | number>;
 }
 
-/** The footer cell of a column. */
+/**
+ * The footer cell of a column. A span counts the view's columns as the definition lists them; a
+ * column hidden by its flag or calendar narrows the span it falls under.
+ */
 export type ReportFooter =
   /** A label spanning columns (the shown view may span differently). */
-  | { label: string; span?: ReportSpan }
+  | { label: string; span?: number | Partial<Record<ReportView, number>> }
   /** A sum of the totals reply, through `amount` unless `plain`; it may span columns too. */
-  | { total: string; plain?: boolean; span?: ReportSpan };
-
-/** Columns a footer cell spans: a count, one per view, or a count of the column ids shown. */
-export type ReportSpan = number | Partial<Record<ReportView, number>> | ((shown: readonly string[]) => number);
+  | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> };
 
 /** Lines under a row (a document's items): a heading and cells per line, only where `when` holds. */
 export interface ReportRowDetail<Row = any> {
@@ -211,6 +212,8 @@ export interface ReportColumn<Row = any> {
   views?: readonly ReportView[];
   /** Shown only while the flag is on. */
   when?: ReportFlag;
+  /** Shown only while dates of this calendar are shown (header and cells alike). */
+  calendar?: 'AD';
   footer?: ReportFooter;
   /** The label over this column and its neighbours of the same label (a two-row header). */
   group?: string;
