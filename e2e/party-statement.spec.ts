@@ -57,6 +57,6 @@ test('a party of the partywise sales report opens its statement: card, tiles, it
 
   await page.locator('.report-itemwise input').check();
   await page.locator('.list-frame-apply').click();
-  await expect(page.locator('.report-detail').first()).toBeVisible();
-  await expect(page.locator('.report-detail-heading').first()).toHaveText(/Items\s*Quantity\s*Rate/);
+  await expect(page.locator('.report-row-detail').first()).toBeVisible();
+  await expect(page.locator('.report-row-detail-head').first()).toHaveText(/Items\s*Quantity\s*Rate/);
 });

@@ -32,7 +32,7 @@ export interface ReportLoadContext {
 /**
  * A report's own behaviour beside the frame (the party panel of the party statement): made per
  * screen, it draws a component in the filter panel and one above the table, keeps members in the
- * filter memory, hides columns, and turns each list reply into the rows shown (vouchers merged in).
+ * filter memory, and turns each list reply into the rows shown (vouchers merged in).
  */
 export interface ReportExtension {
   /** Drawn in the filter panel after the "Itemwise" box. */
@@ -43,8 +43,6 @@ export interface ReportExtension {
   start?(host: ReportHost, start: ReportStart, memory: SavedReportFilter, query: Readonly<Record<string, string | null>>): void;
   /** Members the filter memory keeps besides the frame's. */
   memory?(): Record<string, unknown>;
-  /** Column ids hidden now. */
-  hiddenColumns?(): readonly string[];
   /** The rows shown for a list reply, in the same load: a newer load drops what this one still brings. */
   afterList?(rows: readonly unknown[], load: ReportLoadContext): Observable<unknown[]>;
 }

@@ -139,7 +139,9 @@ export function reportRequestBody(
     outletId: Number(state.outletId) || 0,
     ...def.request,
   };
-  for (const [control, value] of controlValues(def, state.values)) Object.assign(body, control.request?.(value));
+  const values = controlValues(def, state.values);
+  const all = Object.fromEntries(values.map(([c, v]) => [c.key, v]));
+  for (const [control, value] of values) Object.assign(body, control.request?.(value, all));
   return body;
 }
 

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { EMPTY, Observable, Subject, catchError, debounceTime, ignoreElements, map, merge, of, switchMap, tap } from 'rxjs';
 import { SavedReportFilter } from '../../core/common/report-filter-memory';
+import { ODataPage } from '../../core/odata/odata-filter';
 import { odata, stringLiteral, where } from '../../core/odata/odata-query';
 import { ReportApi } from '../frame/report-api';
 import { ReportExtension, ReportHost, ReportLoadContext } from '../frame/report-extension';
@@ -79,10 +80,6 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
 
   memory(): Record<string, unknown> {
     return { selectedParty: this.party() ?? { Name: '' } };
-  }
-
-  hiddenColumns(): readonly string[] {
-    return this.party() ? ['Party'] : [];
   }
 
   /** The box's text changed: a different text ends the choice; the search runs once typing pauses. */
@@ -227,7 +224,7 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
       .orderBy('CreatedDate', 'desc')
       .filter(lower === '' ? where.raw('1 eq 1') : where.or(where.contains('Name', lower), where.contains('Mobile', lower), where.contains('Code', lower)));
     this.searching.set(true);
-    return this.api.get<StatementParty>(query.url('api/party')).pipe(
+    return this.api.get<ODataPage<StatementParty>>(query.url('api/party')).pipe(
       map((reply) => (Array.isArray(reply?.value) ? reply.value : [])),
       tap({ finalize: () => this.searching.set(false) }),
     );
@@ -243,7 +240,7 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
       .expand(balances)
       .url('api/accledger');
     this.api
-      .get<PartyLedger>(address)
+      .get<ODataPage<PartyLedger>>(address)
       .pipe(takeUntilDestroyed(this.host.destroyRef))
       .subscribe({
         next: (reply) => {

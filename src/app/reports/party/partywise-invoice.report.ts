@@ -94,6 +94,8 @@ export const partywiseInvoiceReport: ReportDefinition<StatementRow> = {
       secondLine: (row) => row.PartyPAN,
       link: (row) => (Number(row.PartyId) > 0 ? { path: '/setup/party/card', query: { id: Number(row.PartyId), returnurl: ROUTE } } : null),
       sortKey: 'PartyName',
+      // while a party is chosen its name stands on the card
+      shown: (values) => !(typeof values[PARTY_CONTROL_KEY] === 'number' && (values[PARTY_CONTROL_KEY] as number) > 0),
     },
     { id: 'InvoiceNo', header: 'Invoice No', kind: 'text', value: (row) => row.InvoiceNumber, link: (row) => statementLink(row, ROUTE), sortKey: 'InvoiceNumber' },
     { id: 'InvoiceType', header: 'Invoice Type', kind: 'text', value: invoiceTypeText, sortKey: 'Type' },
@@ -106,9 +108,8 @@ export const partywiseInvoiceReport: ReportDefinition<StatementRow> = {
     { id: 'PayMode', header: 'Paymode', kind: 'text', value: paymodeText, sortKey: 'PayMode', footer: { label: '' } },
   ],
   rowDetail: {
-    when: (row) => Array.isArray(row.InvoiceItems) && row.InvoiceItems.length > 0,
-    heading: ['Items', 'Quantity', 'Rate'],
-    lines: (row) =>
+    header: ['Items', 'Quantity', 'Rate'],
+    rows: (row) =>
       (row.InvoiceItems ?? []).map((item) => [item.ItemName, `${item.Quantity} ${item.UnitName ?? ''}`.trim(), formatAmount(item.RateIncludingTax)]),
   },
   export: {
