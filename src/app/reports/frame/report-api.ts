@@ -19,6 +19,11 @@ export class ReportApi {
     return this.http.Post<Row[]>(path, JSON.stringify(body));
   }
 
+  /** The rows of a plain GET list (`api/user`). */
+  records<Row>(path: string): Observable<{ value?: Row[] }> {
+    return this.http.Get<{ value?: Row[] }>(path);
+  }
+
   /** The sums of a `$apply` address. */
   totals(address: string, body: ReportRequest): Observable<ReportTotals> {
     return this.http.Post<ReportTotals>(address, JSON.stringify(body));

@@ -68,6 +68,12 @@ export interface ReportMode {
    * range for the body alone, posted without OData options, shown without a paginator.
    */
   reply?: 'page' | 'list';
+  /** Of a `list` reply: the reply's member that holds the rows (`TablewiseSales` of `dashboardreport`). */
+  member?: string;
+  /** The search text travels in the body under this member, as typed, instead of a filter. */
+  searchMember?: 'LedgerName';
+  /** The rows come in no order of their own: a chosen column sorts them on the device. */
+  deviceSort?: boolean;
 }
 
 /** A sum of the totals query: a field (alias "Total" + field) or [field, alias]. */
@@ -105,6 +111,8 @@ export interface ReportControl {
   label: string;
   /** The select's options, in order. */
   options?: readonly { text: string; value: string }[];
+  /** Further options read once at start (GET `path`, each row's `field` as text and value), after `options`. */
+  optionsFrom?: { path: string; field: string };
   initial: ReportControlValue;
   min?: number;
   /** The OData condition of a value; null adds none. */
@@ -199,6 +207,8 @@ export interface ReportColumn<Row = any> {
   views?: readonly ReportView[];
   /** Shown only while the flag is on. */
   when?: ReportFlag;
+  /** Of an amount: its decimals (2). */
+  decimals?: number;
   /** Shown only while dates of this calendar are shown (header and cells alike). */
   calendar?: 'AD';
   footer?: ReportFooter;
@@ -273,6 +283,10 @@ export interface ReportDefinition<Row = any> {
   request: Partial<ReportRequest>;
   /** Further controls of the filter panel, between the dates and the outlet. */
   controls?: readonly ReportControl[];
+  /** Totals summed on the device from the rows on show, in place of a totals query. */
+  deviceTotals?: (rows: readonly Row[]) => Record<string, number>;
+  /** The excel button writes the rows on show into this file on the device; nothing is asked of the server. */
+  localExport?: string;
   /** Rows after a page's rows, made from the totals reply (none while it is empty). */
   summary?: (totals: readonly Record<string, unknown>[]) => ReportSummaryRow[];
   columns: readonly ReportColumn<Row>[];
