@@ -19,14 +19,14 @@ export class ReportApi {
     return this.http.Post<Row[]>(path, JSON.stringify(body));
   }
 
-  /** The rows of a plain GET list (`api/user`). */
-  records<Row>(path: string): Observable<{ value?: Row[] }> {
-    return this.http.Get<{ value?: Row[] }>(path);
-  }
-
   /** The sums of a `$apply` address. */
   totals(address: string, body: ReportRequest): Observable<ReportTotals> {
     return this.http.Post<ReportTotals>(address, JSON.stringify(body));
+  }
+
+  /** A GET of a path with its OData options (a select's options). */
+  get<T>(path: string): Observable<T> {
+    return this.http.Get<T>(path);
   }
 
   /** The file of an export, as bytes (`Download` adds the export flag). */

@@ -61,6 +61,8 @@ export interface ReportMode {
   sort: string;
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
+  /** The default sort's direction ("asc"). */
+  sortDirection?: 'asc' | 'desc';
   /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
   boxSort?: string;
   /**
@@ -87,8 +89,13 @@ export interface ReportTotalsSpec {
   sums: readonly ReportSum[];
   /** "?1=1&$apply=" (the sales and purchase frames) or "?$apply=" (the accounting frame). */
   prefix?: '?1=1&$apply=' | '?$apply=';
-  /** Sent beside the list query (default) or after the list reply. */
-  timing?: 'parallel' | 'after-list';
+  /**
+   * Sent beside the list query (default), after the list reply, or (`new-range`) beside it only
+   * when the range or outlet differs from the last totals' (a sort or a page keeps the totals).
+   */
+  timing?: 'parallel' | 'after-list' | 'new-range';
+  /** False: the totals never carry the search (they cover the whole range and outlet). */
+  searched?: boolean;
   /** A view's own endpoint and sums, with that view's condition (the khata books sum lines in the item view). */
   byView?: Partial<Record<ReportView, { endpoint: string; sums: readonly ReportSum[] }>>;
   /** Sums per value of these fields (`groupby((Type),aggregate(…))`): one totals record per group. */
@@ -106,19 +113,26 @@ export type ReportControlValue = number | string | null;
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status, a kind) whose placeholder is the label. */
-  kind: 'number' | 'select';
+  /**
+   * A number box, with an info icon whose tooltip is the label; a select of `options` in order
+   * (and those of `optionsFrom`: a status, a kind, a type, a ledger) whose placeholder is the
+   * label; a tick box (1 ticked, 0 not) labelled `label`.
+   */
+  kind: 'number' | 'select' | 'checkbox';
   label: string;
-  /** The select's options, in order. */
-  options?: readonly { text: string; value: string }[];
-  /** Further options read once at start (GET `path`, each row's `field` as text and value), after `options`. */
+  options?: readonly { value: ReportControlValue; text: string }[];
+  /** Further options read once at start by a GET: one per row of its `value`, the row's `field` as value and text. */
   optionsFrom?: { path: string; field: string };
+  /** Shown only while this holds of the panel's values (a hidden control keeps its value). */
+  shown?: (values: Readonly<Record<string, ReportControlValue>>) => boolean;
+  /** The address parameter that sets it, at start and whenever the address's range changes. */
+  queryParam?: string;
   initial: ReportControlValue;
   min?: number;
   /** The OData condition of a value; null adds none. */
   condition?: (value: ReportControlValue) => string | null;
-  /** The body's members of a value. */
-  request?: (value: ReportControlValue) => Partial<ReportRequest>;
+  /** The body's members of a value; `values` holds every control's (a box that counts only with a type). */
+  request?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>) => Partial<ReportRequest>;
 }
 
 /** A row after the data rows, inside the table body: texts by column id. */
@@ -159,6 +173,8 @@ export type ReportCellKind =
   | 'amount'
   /** As the server sends it. */
   | 'quantity'
+  /** A debit-positive balance through `drcr` ("300.00Dr", "0.00Cr"). */
+  | 'balance'
   /** "dd MMM, yyyy", a line break, the BS text, each as the display flags allow. */
   | 'dates'
   /** A date-time as " HH:mm", its date "dd MMM, yyyy" before it fading in while pointed at. */
@@ -179,6 +195,13 @@ export interface ReportLink {
   query?: Record<string, string | number>;
 }
 
+/** What a row link, a computed footer or a banner may read: the panel's range and control values. */
+export interface ReportPanelContext {
+  startDate: string;
+  endDate: string;
+  values: Readonly<Record<string, ReportControlValue>>;
+}
+
 /**
  * The footer cell of a column. A span counts the view's columns as the definition lists them; a
  * column hidden by its flag or calendar narrows the span it falls under.
@@ -187,18 +210,22 @@ export type ReportFooter =
   /** A label spanning columns (the shown view may span differently). */
   | { label: string; span?: number | Partial<Record<ReportView, number>> }
   /** A sum of the totals reply, through `amount` unless `plain`; it may span columns too. */
-  | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> };
+  | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> }
+  /** A text made from the totals reply's first record (undefined before one arrives) and the panel. */
+  | { compute: (totals: Record<string, unknown> | undefined, panel: ReportPanelContext) => string; span?: number };
 
 /** One column of a report table. */
 export interface ReportColumn<Row = any> {
   id: string;
-  header: string;
+  /** Its text, or one that follows the panel's control values at once. */
+  header: string | ((values: Readonly<Record<string, ReportControlValue>>) => string);
   kind: ReportCellKind;
   /** The cell's value; the row's member of the column's id by default. For `dates`, the row holding the dates. */
   value?: (row: Row) => unknown;
   /** A second line (a party's PAN). */
   secondLine?: (row: Row) => unknown;
-  link?: (row: Row) => ReportLink | null;
+  /** `panel`: the screen's range and control values when the link is drawn. */
+  link?: (row: Row, panel?: ReportPanelContext) => ReportLink | null;
   /** A click on the cell searches for its text: the first page at the reset size, loaded at once. */
   searchOnClick?: boolean;
   /** Sortable by this key; a function for keys that differ by view. */
@@ -209,6 +236,8 @@ export interface ReportColumn<Row = any> {
   when?: ReportFlag;
   /** Of an amount: its decimals (2). */
   decimals?: number;
+  /** Shown only while this holds of the panel's control values and the shown rows. */
+  shown?: (values: Readonly<Record<string, ReportControlValue>>, rows: readonly Row[]) => boolean;
   /** Shown only while dates of this calendar are shown (header and cells alike). */
   calendar?: 'AD';
   footer?: ReportFooter;
@@ -243,6 +272,25 @@ export interface ReportOutlets {
   source: 'storage' | 'api';
   /** `many`: only with more than one outlet; `always`; `never`. */
   show: 'many' | 'always' | 'never';
+}
+
+/** A request sent after each list reply whose reply the banner reads (an opening balance). */
+export interface ReportLookup {
+  key: string;
+  address: (panel: ReportPanelContext) => string;
+  body: (panel: ReportPanelContext & { outletId: number }) => ReportRequest;
+}
+
+/** A block between the filter panel and the table: a title and labelled figures. */
+export interface ReportBanner {
+  title: string;
+  lines: readonly { label: string; value: string }[];
+}
+
+/** Lines under a row (a voucher's lines): a header row, then the rows' cells, in the columns' places. */
+export interface ReportRowDetail<Row = any> {
+  header: readonly string[];
+  rows: (row: Row) => readonly (readonly string[])[];
 }
 
 /** A report screen. Each member is a parameter of the frame; the presets fill defaults. */
@@ -287,6 +335,11 @@ export interface ReportDefinition<Row = any> {
   deviceTotals?: (rows: readonly Row[]) => Record<string, number>;
   /** The excel button writes the rows on show into this file on the device; nothing is asked of the server. */
   localExport?: string;
+  /** Lookups after each list reply and the banner drawn from them, the totals and the panel. */
+  lookups?: readonly ReportLookup[];
+  banner?: (parts: { totals: Record<string, unknown> | undefined; lookups: Readonly<Record<string, unknown>>; panel: ReportPanelContext }) => ReportBanner;
+  /** Lines under each row that has some. */
+  rowDetail?: ReportRowDetail<Row>;
   /** Rows after a page's rows, made from the totals reply (none while it is empty). */
   summary?: (totals: readonly Record<string, unknown>[]) => ReportSummaryRow[];
   columns: readonly ReportColumn<Row>[];

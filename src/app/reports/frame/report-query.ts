@@ -141,7 +141,9 @@ export function reportRequestBody(
   };
   const searchMember = def.modes?.invoice.searchMember;
   if (searchMember) body[searchMember] = state.search ?? '';
-  for (const [control, value] of controlValues(def, state.values)) Object.assign(body, control.request?.(value));
+  const values = controlValues(def, state.values);
+  const all = Object.fromEntries(values.map(([c, v]) => [c.key, v]));
+  for (const [control, value] of values) Object.assign(body, control.request?.(value, all));
   return body;
 }
 
