@@ -5,6 +5,7 @@ import { ledgerDetailReport } from './accounting/ledger-detail.report';
 import { ledgerReport } from './accounting/ledger-report.report';
 import { trialBalanceReport } from './accounting/trial-balance.report';
 import { voucherReport } from './accounting/voucher-report.report';
+import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
@@ -43,4 +44,5 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
     ),
   ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
+  [partywiseInvoiceReport.route]: partywiseInvoiceReport,
 };

@@ -31,7 +31,7 @@
  * A report that needs code in the frame shows that the frame lacks a parameter: add the parameter
  * here, with its default in the preset, rather than a screen of its own.
  */
-import type { InputSignal, Type } from '@angular/core';
+import type { InputSignal, ProviderToken, Type } from '@angular/core';
 import { DatePreset } from '../../core/common/date-presets';
 import { ReportExportKind, ReportRequest } from './report-records';
 
@@ -116,9 +116,10 @@ export interface ReportControl {
   /**
    * A number box, with an info icon whose tooltip is the label; a select of `options` in order
    * (and those of `optionsFrom`: a status, a kind, a type, a ledger) whose placeholder is the
-   * label; a tick box (1 ticked, 0 not) labelled `label`.
+   * label; a tick box (1 ticked, 0 not) labelled `label`; or `value`, drawn by nothing: another
+   * part of the screen sets it (a chosen party).
    */
-  kind: 'number' | 'select' | 'checkbox';
+  kind: 'number' | 'select' | 'checkbox' | 'value';
   label: string;
   options?: readonly { value: ReportControlValue; text: string }[];
   /** Further options read once at start by a GET: one per row of its `value`, the row's `field` as value and text. */
@@ -312,8 +313,8 @@ export interface ReportDefinition<Row = any> {
   startPreset?: DatePreset;
   /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
   restorePreset?: boolean;
-  /** False for reports that load nothing until asked. */
-  startLoad?: boolean;
+  /** False for reports that load nothing until asked; `restored` loads only a restored filter. */
+  startLoad?: boolean | 'restored';
   /** The report switch: its own value and its entries. */
   switchValue?: string;
   switchEntries?: readonly ReportSwitchEntry[];
@@ -327,6 +328,12 @@ export interface ReportDefinition<Row = any> {
    * without it they change with the reply of the new view.
    */
   layoutFollowsBox?: boolean;
+  /** The filter panel is open when the screen opens. */
+  startPanelOpen?: boolean;
+  /** The "Itemwise" box keeps the sort (it only widens the next load). */
+  boxKeepsSort?: boolean;
+  /** The report's own behaviour beside the frame, made per screen. */
+  extension?: ProviderToken<unknown>;
   /** The body's own members (`invoiceType`, `statusText`, …) beside dates and outlet. */
   request: Partial<ReportRequest>;
   /** Further controls of the filter panel, between the dates and the outlet. */

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -74,6 +75,7 @@ import {
   reportTotalsAddress,
 } from './report-query';
 import { ReportApi } from './report-api';
+import { REPORT_EXTENSION, ReportExtension, ReportHost } from './report-extension';
 import { ReportExportKind } from './report-records';
 import {
   ReportFilters,
@@ -140,6 +142,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   /** The report on show. */
   readonly def: ReportDefinition<Row> = this.route.snapshot.data[REPORT_DEFINITION];
+  /** The report's own behaviour and the injector its slotted components read it from. */
+  protected readonly extensionInjector: Injector | null = this.def.extension
+    ? Injector.create({ providers: [{ provide: REPORT_EXTENSION, useExisting: this.def.extension }, this.def.extension as never], parent: inject(Injector) })
+    : null;
+  readonly extension: ReportExtension | null = this.extensionInjector?.get(REPORT_EXTENSION) ?? null;
 
   protected readonly presetButtons = PRESET_BUTTONS;
   protected readonly exportIcons = EXPORT_ICONS;
@@ -190,7 +197,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   /** A report whose list is one plain list of the whole range: no paging. */
   private readonly wholeList = this.def.modes.invoice.reply === 'list';
 
-  protected readonly frameConfig: ListFrameConfig<ReportFilters> = {
+  protected frameConfig: ListFrameConfig<ReportFilters> = {
     pageSize: this.def.pageSize ?? 10,
     resetPageSize: this.def.resetPageSize ?? 50,
     search: false,
@@ -257,6 +264,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   /** The body of the last totals sent (`new-range` sends again only for another range or outlet). */
   private totalsBody = '';
 
+  /** What the report's own behaviour may ask of this screen. */
+  private readonly host: ReportHost = {
+    def: this.def,
+    panel: this.panel.asReadonly(),
+    busy: this.isLoading,
+    setValue: (key, value) => this.panel.update((p) => ({ ...p, values: { ...p.values, [key]: value } })),
+    load: () => {
+      const frame = this.frame();
+      frame?.loadWith({ filters: { ...this.panel() } });
+    },
+    destroyRef: this.destroyRef,
+  };
+
   ngOnInit(): void {
     const query = this.route.snapshot.queryParamMap;
     const start = reportStart(this.def, {
@@ -270,7 +290,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     });
     this.panel.set({ ...start.state.filters });
     this.shownView.set(start.state.filters.view);
-    this.start.set(start);
+    const startLoad = this.def.startLoad;
+    this.frameConfig = {
+      ...this.frameConfig,
+      initialLoad: startLoad === 'restored' ? start.from === 'memory' : startLoad !== false,
+      startFilterOpen: !!this.def.startPanelOpen,
+    };
+    this.extension?.start?.(this.host, start, this.def.memoryKey ? reportFilterLoadData(this.def.memoryKey) : {}, {
+      partyName: query.get('partyName'),
+      startDate: query.get('startDate'),
+    });
+    // the first load carries what the extension settled (a restored party)
+    this.start.set({ ...start, state: { ...start.state, filters: { ...this.panel() } } });
+    this.destroyRef.onDestroy(() => (this.extensionInjector as { destroy?: () => void } | null)?.destroy?.());
     if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
     this.loadOptions();
     // a screen that becomes extra small closes the panel
@@ -294,7 +326,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const panel: ReportPanelContext = { startDate: query.startDate, endDate: query.endDate, values: this.valuesOf(query.values) };
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
-    if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
+    if (def.memoryKey) {
+      const entry = { ...reportMemoryEntry(def, { ...state, sort }, this.lastCount), ...this.extension?.memory?.() };
+      reportFilterSaveData(def.memoryKey, entry);
+    }
     const id = ++this.loads;
     this.pending.set(true);
     const mode = modeOf(def, view);
@@ -343,10 +378,20 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           ignoreElements(),
         )
       : EMPTY;
+    const extension = this.extension;
+    // the report's own follow-up of a list reply (vouchers merged in): rows of this load only
+    const after = (page: ListPage<Row>): Observable<ListPage<Row>> =>
+      extension?.afterList
+        ? defer(() => extension.afterList!(page.rows, { def, query, body, count: page.count })).pipe(
+            map((rows) => ({ rows: rows as Row[], count: page.count })),
+            tap((merged) => this.rows.set(merged.rows)),
+            catchError(() => EMPTY),
+          )
+        : EMPTY;
     const both =
       totalsSpec?.timing === 'after-list'
-        ? list$.pipe(concatMap((page) => concat(of(page), totals$)))
-        : merge(list$, totals$);
+        ? list$.pipe(concatMap((page) => concat(of(page), merge(totals$, after(page)))))
+        : merge(list$.pipe(concatMap((page) => concat(of(page), after(page)))), totals$);
     return both.pipe(finalize(() => id === this.loads && this.pending.set(false)));
   };
 
@@ -410,7 +455,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.panel.update((p) => ({ ...p, view }));
     const frame = this.frame();
     if (!frame) return;
-    const sort = { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
+    const sort = this.def.boxKeepsSort
+      ? frame.state().sort
+      : { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
     if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
     else frame.loadWith({ sort, filters: { ...this.panel() } });
   }
