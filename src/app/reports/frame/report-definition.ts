@@ -70,6 +70,12 @@ export interface ReportMode {
    * range for the body alone, posted without OData options, shown without a paginator.
    */
   reply?: 'page' | 'list';
+  /** Of a `list` reply: the reply's member that holds the rows (`TablewiseSales` of `dashboardreport`). */
+  member?: string;
+  /** The search text travels in the body under this member, as typed, instead of a filter. */
+  searchMember?: 'LedgerName';
+  /** The rows come in no order of their own: a chosen column sorts them on the device. */
+  deviceSort?: boolean;
 }
 
 /** A sum of the totals query: a field (alias "Total" + field) or [field, alias]. */
@@ -229,6 +235,8 @@ export interface ReportColumn<Row = any> {
   views?: readonly ReportView[];
   /** Shown only while the flag is on. */
   when?: ReportFlag;
+  /** Of an amount: its decimals (2). */
+  decimals?: number;
   /** Shown only while this holds of the panel's control values and the shown rows. */
   shown?: (values: Readonly<Record<string, ReportControlValue>>, rows: readonly Row[]) => boolean;
   /** Shown only while dates of this calendar are shown (header and cells alike). */
@@ -330,6 +338,10 @@ export interface ReportDefinition<Row = any> {
   request: Partial<ReportRequest>;
   /** Further controls of the filter panel, between the dates and the outlet. */
   controls?: readonly ReportControl[];
+  /** Totals summed on the device from the rows on show, in place of a totals query. */
+  deviceTotals?: (rows: readonly Row[]) => Record<string, number>;
+  /** The excel button writes the rows on show into this file on the device; nothing is asked of the server. */
+  localExport?: string;
   /** Lookups after each list reply and the banner drawn from them, the totals and the panel. */
   lookups?: readonly ReportLookup[];
   banner?: (parts: { totals: Record<string, unknown> | undefined; lookups: Readonly<Record<string, unknown>>; panel: ReportPanelContext }) => ReportBanner;

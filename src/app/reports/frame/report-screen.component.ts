@@ -39,6 +39,7 @@ import {
 } from 'rxjs';
 import { FeedbackService } from '../../core/alerts/feedback.service';
 import { DatePreset, presetRange } from '../../core/common/date-presets';
+import { ExportDataLocalService } from '../../core/common/export-data-local.service';
 import { ReportExportService } from '../../core/common/report-export';
 import { reportFilterLoadData, reportFilterSaveData } from '../../core/common/report-filter-memory';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
@@ -133,6 +134,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(FeedbackService);
   private readonly exports = inject(ReportExportService);
+  private readonly localExports = inject(ExportDataLocalService);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly destroyRef = inject(DestroyRef);
   private readonly frame = viewChild(ListFrameComponent<Row, ReportFilters>);
@@ -148,9 +150,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   protected readonly presetButtons = PRESET_BUTTONS;
   protected readonly exportIcons = EXPORT_ICONS;
-  protected readonly exportKinds: readonly ReportExportKind[] = this.def.export
-    ? (this.def.export.kinds ?? ['share', 'excel', 'pdf'])
-    : [];
+  protected readonly exportKinds: readonly ReportExportKind[] = this.def.localExport
+    ? ['excel']
+    : this.def.export
+      ? (this.def.export.kinds ?? ['share', 'excel', 'pdf'])
+      : [];
 
   /** Where the screen started; null until start-up has run. */
   protected readonly start = signal<ReportStart | null>(null);
@@ -331,7 +335,14 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const mode = modeOf(def, view);
     const reply$: Observable<ListPage<Row>> =
       mode.reply === 'list'
-        ? this.api.list<Row>(mode.endpoint, body).pipe(map((rows) => (Array.isArray(rows) ? { rows, count: rows.length } : { rows: [], count: 0 })))
+        ? this.api.list<unknown>(mode.endpoint, body).pipe(
+            map((reply) => {
+              const list = mode.member ? (reply as unknown as Record<string, unknown> | null)?.[mode.member] : reply;
+              const rows = Array.isArray(list) ? (list as Row[]) : [];
+              const sorted = mode.deviceSort ? deviceSorted(rows, sort, reportSortKeys(def, view)) : rows;
+              return { rows: sorted, count: sorted.length };
+            }),
+          )
         : this.api.page<Row>(reportListAddress(def, query), body).pipe(map(listPageOf));
     const list$: Observable<ListPage<Row>> = reply$
       .pipe(
@@ -339,6 +350,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           this.lastCount = page.count;
           this.rows.set(page.rows);
           this.shownView.set(view);
+          if (def.deviceTotals) this.totals.set([def.deviceTotals(page.rows)]);
           this.lookUp(panel, Number(query.outletId) || 0);
         }),
       );
@@ -468,6 +480,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   /** An export of the panel's range and outlet (not its search, sort, page or view), saved or shared. */
   onClickExport(kind: ReportExportKind): void {
+    if (this.def.localExport) {
+      this.exportLocally(this.def.localExport);
+      return;
+    }
     const spec = this.def.export;
     if (!spec || this.exporting()) return;
     this.exporting.set(true);
@@ -484,6 +500,17 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         // the request chain has shown the failure
         error: () => undefined,
       });
+  }
+
+  /** The rows on show, as delivered, into a spreadsheet written on the device. */
+  private exportLocally(fileName: string): void {
+    if (this.exporting()) return;
+    this.exporting.set(true);
+    void this.feedback.hapticsVibrate();
+    void this.localExports
+      .exportExcel(fileName, this.rows() as object[])
+      .catch(() => undefined)
+      .finally(() => this.exporting.set(false));
   }
 
   protected setPanel(changes: Partial<ReportFilters>): void {
@@ -569,4 +596,17 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         frame?.loadWith({ filters: { ...frame.state().filters, ...dates, values: this.panel().values } });
       });
   }
+}
+
+/** Rows in the order of the chosen key, where it is one of the report's columns; else as delivered. */
+function deviceSorted<Row>(rows: Row[], sort: { field: string; direction: string }, keys: readonly string[]): Row[] {
+  if (!sort.direction || !keys.slice(1).includes(sort.field)) return rows;
+  const sign = sort.direction === 'desc' ? -1 : 1;
+  const valueOf = (row: Row) => (row as Record<string, unknown>)[sort.field];
+  return [...rows].sort((a, b) => {
+    const x = valueOf(a);
+    const y = valueOf(b);
+    const order = typeof x === 'number' && typeof y === 'number' ? x - y : String(x ?? '').localeCompare(String(y ?? ''));
+    return sign * order;
+  });
 }
