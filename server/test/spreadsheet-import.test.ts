@@ -87,3 +87,29 @@ describe('spreadsheet import of parties and items', () => {
     assert.ok((await get('api/item', '$top=1')).length === 1);
   });
 });
+
+describe('the sample workbooks of the import page', () => {
+  const server = useTestServer();
+  const sample = async (name: string) => {
+    const XLSX = await import('@e965/xlsx');
+    const { readFileSync } = await import('node:fs');
+    const book = XLSX.read(readFileSync(new URL(`../../public/assets/excel/${name}`, import.meta.url)));
+    return XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets[book.SheetNames[0]!]!);
+  };
+
+  it('each sample is accepted by a fresh demo store', async () => {
+    const shop = await server.signIn('ramesh');
+    const restaurant = await server.signInWith({ storeId: 2, rights: { ImportExcel: 'Add', Item: 'Add' } });
+    const cases: [string, string, unknown][] = [
+      ['sample-import-parties.xlsx', 'Party', shop],
+      ['sample-import-items-POS.xlsx', 'Item', shop],
+      ['sample-import-items.xlsx', 'Item', restaurant],
+    ];
+    for (const [name, kind, session] of cases) {
+      const rows = await sample(name);
+      assert.equal(rows.length, 3, name);
+      const r = await server.call('POST', `api/ImportExcel/Import${kind}ExcelData`, { session: session as Session, body: rows });
+      assert.equal(r.status, 200, `${name}: ${r.text}`);
+    }
+  });
+});
