@@ -43,7 +43,7 @@ import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoi
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
 import { backupControlEndpoints, backupEndpoints, exportConfigEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
-import { bulkUpdateEndpoints } from './handlers/bulk-update-handlers.ts';
+import { bulkUpdateEndpoints, importEndpoints } from './handlers/bulk-update-handlers.ts';
 import { PrintTemplates } from './utilities/print-templates.ts';
 import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
@@ -127,6 +127,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...printConfigEndpoints(store, new PrintTemplates(store.db)),
     ...exportConfigEndpoints(store),
     ...bulkUpdateEndpoints(store),
+    ...importEndpoints(store),
     ...supportEndpoints(store, sessions, config),
   ];
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
