@@ -21,12 +21,23 @@ interface FixtureBill {
   refBill?: string;
   /** Printed at the counter five minutes after the sale. */
   printed?: boolean;
+  /** Who entered it (the fixture's cashier), when not the store's owner. */
+  enteredBy?: string;
+  /** The fixture order a sale was made from (its `RefInvoiceNumber`). */
+  fromOrder?: string;
+  /** The fixture sale a return gave back (marked returned with this return's reason). */
+  returns?: string;
+  reason?: string;
+  /** Sold on credit: unsettled, no payment. */
+  credit?: boolean;
 }
 
 const RAM_TRADERS = { id: 1, name: 'Ram Traders', pan: '609876543' };
 const ANNAPURNA = { id: 0, name: 'Annapurna Suppliers', pan: '609876543' };
 const KATHMANDU_HOTEL = { id: 0, name: 'Kathmandu Hotel', pan: '302345678' };
 const EVEREST_TRADERS = { id: 0, name: 'Everest Traders', pan: '301234567' };
+const OWNER = 'रमेश श्रेष्ठ';
+const SITA = 'Sita Karki';
 
 /**
  * The bills the report tests read, on fixed dates of fiscal year 2081/82 at outlet 1 of store 1
@@ -56,6 +67,14 @@ const BILLS: FixtureBill[] = [
   { key: 'SO2', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[2, 'Pencil', 4, 100, 0, true]], complimentary: true },
   // the kitchen ticket that B1 settled
   { key: 'KOT1', type: 'KotOrder', date: '2024-08-16', lines: [[1, 'Pen', 10, 100, 0, true]], billedBy: 'B1' },
+  // a day of the counter's (18 Aug 2024), without parties: the order SO3 and the sale ST1 made from it,
+  // both entered by the cashier with a purchase PS1; ST2 sold and given back (SR2); ST3 on credit
+  { key: 'SO3', type: 'SalesOrder', date: '2024-08-18', enteredBy: SITA, lines: [[2, 'Pencil', 6, 50, 0, true]] },
+  { key: 'ST1', date: '2024-08-18', enteredBy: SITA, fromOrder: 'SO3', lines: [[2, 'Pencil', 6, 50, 0, true]] },
+  { key: 'PS1', type: 'Purchase', date: '2024-08-18', enteredBy: SITA, refBill: 'SUP-812', lines: [[3, 'Chair', 2, 200, 0, true]] },
+  { key: 'ST2', date: '2024-08-18', lines: [[1, 'Pen', 1, 100, 0, true]] },
+  { key: 'SR2', type: 'SalesReturn', date: '2024-08-18', returns: 'ST2', reason: 'Wrong colour', lines: [[1, 'Pen', 1, 100, 0, true]] },
+  { key: 'ST3', date: '2024-08-18', credit: true, lines: [[3, 'Chair', 1, 250, 0, true]] },
 ];
 
 /** Stores the fixture bills of store 1. */
@@ -74,8 +93,10 @@ export function seedReportBills(db: Database): void {
       PartyName: bill.party?.name ?? '',
       PartyPAN: bill.party?.pan ?? '',
       IsComplimentary: bill.complimentary === true,
-      IsSettled: true,
+      IsSettled: bill.credit !== true,
       Remarks: bill.key,
+      RefInvoiceNumber: bill.fromOrder ? numbers.get(bill.fromOrder)! : bill.returns ? numbers.get(bill.returns)! : '',
+      ReturnReason: bill.reason ?? '',
       InvoiceItems: bill.lines.map(([ItemId, ItemName, Quantity, Rate, Discount, IsTaxable]) => ({
         ItemId, ItemName, UnitId: unit, UnitName: 'Pcs', Quantity, Rate, Discount, DiscountType: 'Percent', IsTaxable,
       })),
@@ -85,15 +106,19 @@ export function seedReportBills(db: Database): void {
     doc!.header['PartyPAN'] = bill.party?.pan ?? '';
     if (bill.cancelled) doc!.header['Status'] = 'Cancel';
     const amount = Number(doc!.header['PayableAmount']);
-    doc!.payments = bill.complimentary ? [] : [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
-    doc!.header['PayMode'] = bill.complimentary ? '' : 'Cash';
-    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now: `${bill.date}T10:00:00`, moveStock: false });
+    const unpaid = bill.complimentary || bill.credit;
+    doc!.payments = unpaid ? [] : [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
+    doc!.header['PayMode'] = unpaid ? (bill.credit ? 'Credit' : '') : 'Cash';
+    const by = bill.enteredBy ?? OWNER;
+    const now = `${bill.date}T${bill.returns ? '15' : '10'}:00:00`;
+    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: by, now, moveStock: false });
     numbers.set(bill.key, number);
+    if (bill.returns) repository.markReturned(1, numbers.get(bill.returns)!, by, now, bill.reason ?? '');
     if (bill.billedBy) {
       db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(numbers.get(bill.billedBy)!, id);
     }
     if (bill.printed) {
-      db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(`${bill.date}T10:05:00`, 'रमेश श्रेष्ठ', id);
+      db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(`${bill.date}T10:05:00`, OWNER, id);
     }
   }
 }

@@ -31,7 +31,7 @@ export interface ExportLayout {
   columns: readonly ExportColumn[];
   /** Labels over the columns; a label "" leaves its columns' headers spanning both header rows. */
   groups?: readonly { label: string; span: number }[];
-  /** The tax books leave complimentary bills out, as their screens do. */
+  /** Complimentary bills left out, as their screens do (unless the body asks for `statusText` "Complimentary"). */
   withoutComplimentary?: boolean;
   /** A layout of the tax office's own: written as it stands, never shaped by an export configuration. */
   fixed?: boolean;

@@ -2,6 +2,7 @@ import type { Endpoint } from '../handlers/endpoint.ts';
 import type { Store } from '../store/store.ts';
 import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
+import { ITEMWISE_LAYOUT, itemwiseSalesView, itemwiseSource } from './sales/itemwise-sales.ts';
 import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
@@ -20,6 +21,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
     }),
+    ...reportEndpoint(store, { paths: ['api/ItemwiseSalesReport'], view: itemwiseSalesView, source: itemwiseSource, exports: [ITEMWISE_LAYOUT] }),
     salesSummaryEndpoint(store),
   ];
 }

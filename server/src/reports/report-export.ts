@@ -24,7 +24,7 @@ import {
   type ExportConfigRecord,
 } from './export-config.ts';
 
-import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
+import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS, SALES_LIST_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
 
 export type { ExportColumn, ExportColumnKind, ExportLayout } from './export-layout.ts';
@@ -54,6 +54,7 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   },
   ...TAX_INVOICE_EXPORT_LAYOUTS,
   ...SALES_DOCUMENT_EXPORT_LAYOUTS,
+  ...SALES_LIST_EXPORT_LAYOUTS,
 ];
 
 /** The exports of `InvoiceItemReport`. */
@@ -117,7 +118,8 @@ export async function renderExport(
   const type = String(body['exportType'] ?? '').toLowerCase();
   if (!['pdf', 'share', 'excel'].includes(type)) throw badRequest('exportType must be share, excel or pdf.');
   const context = { storeId: caller.storeId, userId: caller.userId };
-  if (layout.withoutComplimentary) {
+  // a body that asks for the complimentary documents gets them (the complimentary report's export)
+  if (layout.withoutComplimentary && body['statusText'] !== 'Complimentary') {
     condition = { sql: condition.sql ? `(${condition.sql}) AND t."IsComplimentary" = 0` : 't."IsComplimentary" = 0', params: condition.params };
   }
   const noOptions = { orderBy: [], count: false, expand: [] };

@@ -1,5 +1,6 @@
 import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-definition.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
+import { itemwiseSalesView } from './sales/itemwise-sales.ts';
 import { annexReportView } from './tax/annex-report.ts';
 import { journalView } from './ledger/journal-view.ts';
 
@@ -107,4 +108,4 @@ export const invoiceItemReportView = defineEntity({
 });
 
 /** The report views, made after the tables they read. */
-export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView, journalView] as const;
+export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView, journalView, itemwiseSalesView] as const;
