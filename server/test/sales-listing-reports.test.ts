@@ -73,6 +73,8 @@ describe('invoicewise, itemwise, userwise and through-order reports', () => {
     const page = await ok(mart, 'api/InvoiceReport', '$count=true&$select=Remarks,Type,EnteredBy&$expand=InvoicePayments($select=PayMode,Amount)', body);
     assert.deepEqual(remarks(page), ['PS1', 'SO3', 'ST1']);
     assert.ok(page.value.every((r: Row) => r['EnteredBy'] === 'Sita Karki'));
+    const lines = await ok(mart, 'api/InvoiceItemReport', '$expand=Invoice&$count=true', body);
+    assert.deepEqual(lines.value.map((l: Row) => l['Invoice']['Remarks']).sort(), ['PS1', 'SO3', 'ST1']);
     const everyone = await ok(mart, 'api/InvoiceReport', '$count=true', { ...body, LedgerName: '' });
     assert.equal(everyone['@odata.count'], 6);
     const file = await download(mart, 'InvoiceReport/export', { ...body, export: true, exportType: 'excel', statusText: 'Active', reportName: 'Userwise Invoice', templateName: 'Default' });

@@ -77,7 +77,7 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
   // every kind at once: `LedgerName` names the user who entered the documents (by user name or as shown)
   const user = body['LedgerName'];
   if (type === 'Invoice' && typeof user === 'string' && user !== '') {
-    parts.push(`t."CreatedBy" IN (?, COALESCE((SELECT u."DisplayName" FROM "AppUser" AS u WHERE u."UserName" = ? COLLATE NOCASE), ?))`);
+    parts.push(`t."EnteredBy" IN (?, COALESCE((SELECT u."DisplayName" FROM "AppUser" AS u WHERE u."UserName" = ? COLLATE NOCASE), ?))`);
     params.push(user, user, user);
   }
   return { sql: parts.join(' AND '), params };

@@ -3,6 +3,11 @@ import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
+import { complimentarySalesReport, invoicewiseSalesReport } from './sales-lists/invoicewise-sales.report';
+import { itemwiseSalesReport } from './sales-lists/itemwise-sales.report';
+import { salesThroughOrderReport } from './sales-lists/sales-through-order.report';
+import { userwiseInvoiceReport } from './sales-lists/userwise-invoice.report';
+import { waiterwiseSalesReport } from './sales-lists/waiterwise-sales.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
@@ -17,6 +22,12 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [salesReturnReport.route]: salesReturnReport,
   [billKotReport.route]: billKotReport,
   [salesSummaryReport.route]: salesSummaryReport,
+  [invoicewiseSalesReport.route]: invoicewiseSalesReport,
+  [complimentarySalesReport.route]: complimentarySalesReport,
+  [itemwiseSalesReport.route]: itemwiseSalesReport,
+  [userwiseInvoiceReport.route]: userwiseInvoiceReport,
+  [salesThroughOrderReport.route]: salesThroughOrderReport,
+  [waiterwiseSalesReport.route]: waiterwiseSalesReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),

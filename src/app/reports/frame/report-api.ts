@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { ReportExportRequest, ReportRequest, ReportTotals } from './report-records';
@@ -17,6 +17,11 @@ export class ReportApi {
   /** The whole list of a report that answers a plain list (no OData options). */
   list<Row>(path: string, body: ReportRequest): Observable<Row[]> {
     return this.http.Post<Row[]>(path, JSON.stringify(body));
+  }
+
+  /** The rows of a GET address (`{value}`), for a select's options. */
+  rows<T = any>(address: string): Observable<T[]> {
+    return this.http.Get<{ value?: T[] }>(address).pipe(map((reply) => (Array.isArray(reply?.value) ? reply.value : [])));
   }
 
   /** The sums of a `$apply` address. */

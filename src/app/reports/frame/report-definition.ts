@@ -33,6 +33,7 @@
  */
 import type { InputSignal, Type } from '@angular/core';
 import { DatePreset } from '../../core/common/date-presets';
+import type { UserClaims } from '../../core/session/user-claims';
 import { ReportExportKind, ReportRequest } from './report-records';
 
 /** The two views of a report: one row per document, or one per document line. */
@@ -59,6 +60,8 @@ export interface ReportMode {
   search: readonly string[];
   /** The default sort key. */
   sort: string;
+  /** Its direction at start (ascending unless stated). */
+  sortDirection?: 'asc' | 'desc';
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
   /**
@@ -90,23 +93,39 @@ export interface ReportTotalsSpec {
 /** A value of a further filter control. */
 export type ReportControlValue = number | string | null;
 
+/** An option of a select control. */
+export interface ReportOption {
+  value: string;
+  text: string;
+  /** The loaded record it stands for. */
+  row?: any;
+}
+
 /**
- * A further control of the filter panel (an amount limit, …): like the dates, its value is taken
- * by "Filter" and narrows the list and totals, as a condition joined to the fixed filter and/or
- * as members of the body (which the export carries too).
+ * A further control of the filter panel (an amount limit, a status, a user, a group): like the
+ * dates, its value is taken by "Filter" and narrows the list and totals, as a condition joined to
+ * the fixed filter and/or as members of the body (which the export carries too). Never remembered.
  */
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label. */
-  kind: 'number';
+  /** A number box, with an info icon whose tooltip is the label; or a select. */
+  kind: 'number' | 'select';
   label: string;
   initial: ReportControlValue;
   min?: number;
+  /** A select's fixed options (the first: "All Status", "All Users", …), before the loaded ones. */
+  options?: readonly ReportOption[];
+  /** Options loaded by GET once at start; a failed load leaves the fixed ones. */
+  load?: { path: (claims: UserClaims) => string; options: (rows: any[]) => ReportOption[] };
+  /** A select shows only with more than this many loaded options (the group select: 1). */
+  hideUpTo?: number;
   /** The OData condition of a value; null adds none. */
   condition?: (value: ReportControlValue) => string | null;
-  /** The body's members of a value. */
-  request?: (value: ReportControlValue) => Partial<ReportRequest>;
+  /** The body's members of a value (a select's: with the chosen option, when one matches). */
+  request?: (value: ReportControlValue, option?: ReportOption) => Partial<ReportRequest>;
+  /** The export body's members, where they differ from the list body's. */
+  exportRequest?: (value: ReportControlValue, option?: ReportOption) => Partial<ReportRequest>;
 }
 
 /** A row after the data rows, inside the table body: texts by column id. */
@@ -195,6 +214,8 @@ export interface ReportColumn<Row = any> {
   footer?: ReportFooter;
   /** The label over this column and its neighbours of the same label (a two-row header). */
   group?: string;
+  /** Shown only in stores of this type (the `StoreType` claim, "restaurant"). */
+  storeType?: string;
 }
 
 /**
@@ -243,8 +264,8 @@ export interface ReportDefinition<Row = any> {
   urlDates?: 'query' | 'set' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
-  /** False for reports that load nothing until asked. */
-  startLoad?: boolean;
+  /** False for reports that load nothing until asked; `memory` loads only when the memory restores. */
+  startLoad?: boolean | 'memory';
   /** The report switch: its own value and its entries. */
   switchValue?: string;
   switchEntries?: readonly ReportSwitchEntry[];
@@ -271,6 +292,7 @@ export interface ReportDefinition<Row = any> {
   texts: { empty: string; loading: string; searchPlaceholder: string };
   /** Drawn in place of the table from the rows of each reply. */
   layout?: Type<ReportLayout>;
+
   /** Page sizes: the first page's (10) and after "Filter" or a preset (50). */
   pageSize?: number;
   resetPageSize?: number;

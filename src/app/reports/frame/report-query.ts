@@ -4,6 +4,7 @@ import {
   ReportDefinition,
   ReportExportSpec,
   ReportMode,
+  ReportOption,
   ReportSum,
   ReportTotalsSpec,
   ReportView,
@@ -25,6 +26,8 @@ export interface ReportQueryState {
   top: number;
   /** The further controls' values by key; a control without one has its initial value. */
   values?: Readonly<Record<string, ReportControlValue>>;
+  /** The select controls' loaded options by key. */
+  options?: Readonly<Record<string, readonly ReportOption[]>>;
 }
 
 type WithControls = Pick<ReportDefinition, 'modes' | 'controls'>;
@@ -125,7 +128,8 @@ export function reportTotalsAddress(
  */
 export function reportRequestBody(
   def: Pick<ReportDefinition, 'request' | 'controls'>,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'>,
+  purpose: 'list' | 'export' = 'list',
 ): ReportRequest {
   const body: ReportRequest = {
     startDate: state.startDate,
@@ -133,8 +137,19 @@ export function reportRequestBody(
     outletId: Number(state.outletId) || 0,
     ...def.request,
   };
-  for (const [control, value] of controlValues(def, state.values)) Object.assign(body, control.request?.(value));
+  for (const [control, value] of controlValues(def, state.values)) {
+    const members = purpose === 'export' && control.exportRequest ? control.exportRequest : control.request;
+    Object.assign(body, members?.(value, controlOptions(control, state.options).find((o) => o.value === value)));
+  }
   return body;
+}
+
+/** A select control's options: its fixed ones, then those loaded for it. */
+export function controlOptions(
+  control: Pick<NonNullable<ReportDefinition['controls']>[number], 'key' | 'options'>,
+  loaded: ReportQueryState['options'],
+): readonly ReportOption[] {
+  return [...(control.options ?? []), ...(loaded?.[control.key] ?? [])];
 }
 
 /**
@@ -144,11 +159,11 @@ export function reportRequestBody(
 export function reportExportBody(
   def: Pick<ReportDefinition, 'request' | 'controls'>,
   spec: ReportExportSpec,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'>,
   exportType: ReportExportKind,
 ): ReportExportRequest {
   return {
-    ...reportRequestBody(def, state),
+    ...reportRequestBody(def, state, 'export'),
     ...spec.request,
     export: true,
     exportType,

@@ -55,6 +55,7 @@ import {
   ReportColumn,
   ReportControl,
   ReportControlValue,
+  ReportOption,
   ReportDefinition,
   ReportFlag,
   ReportLink,
@@ -63,6 +64,7 @@ import {
 } from './report-definition';
 import {
   modeOf,
+  controlOptions,
   reportExportBody,
   reportExportPath,
   reportListAddress,
@@ -175,10 +177,15 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return value ? String(value) : 'Both';
   });
 
+  private readonly storeType = this.session.claims().StoreType ?? '';
+
   /** A report whose list is one plain list of the whole range: no paging. */
   private readonly wholeList = this.def.modes.invoice.reply === 'list';
 
-  protected readonly frameConfig: ListFrameConfig<ReportFilters> = {
+  /** The select controls' loaded options by key. */
+  protected readonly loadedOptions = signal<Record<string, ReportOption[]>>({});
+
+  protected frameConfig: ListFrameConfig<ReportFilters> = {
     pageSize: this.def.pageSize ?? 10,
     resetPageSize: this.def.resetPageSize ?? 50,
     search: false,
@@ -186,7 +193,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     fixedTexts: true,
     loadingText: this.def.texts.loading,
     emptyText: this.def.texts.empty,
-    initialLoad: this.def.startLoad !== false,
+    initialLoad: this.def.startLoad !== false && this.def.startLoad !== 'memory',
     paginator: !this.wholeList,
     table: !this.def.layout,
   };
@@ -202,7 +209,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const flags = this.flags();
     const total = this.totals()[0];
     return this.def.columns
-      .filter((c) => (!c.views || c.views.includes(view)) && (!c.when || flags[c.when]))
+      .filter((c) => (!c.views || c.views.includes(view)) && (!c.when || flags[c.when]) && (!c.storeType || c.storeType === this.storeType))
       .map((c) => {
         const footer = c.footer;
         const span = footer?.span;
@@ -235,7 +242,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     });
     this.panel.set({ ...start.state.filters });
     this.shownView.set(start.state.filters.view);
+    // a report that waits to be asked still loads a restored memory at once
+    if (this.def.startLoad === 'memory') this.frameConfig = { ...this.frameConfig, initialLoad: start.from === 'memory' };
     this.start.set(start);
+    this.loadControlOptions();
     if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
     // a screen that becomes extra small closes the panel
     this.breakpoints
@@ -254,7 +264,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
       : { field: modeOf(def, view).sort, direction: state.sort.direction };
-    const query = reportQueryState({ ...state, sort });
+    const query = { ...reportQueryState({ ...state, sort }), options: this.loadedOptions() };
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
     if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
@@ -335,7 +345,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     if (!spec || this.exporting()) return;
     this.exporting.set(true);
     void this.feedback.hapticsVibrate();
-    const body = reportExportBody(this.def, spec, this.panel(), kind);
+    const body = reportExportBody(this.def, spec, { ...this.panel(), options: this.loadedOptions() }, kind);
     this.api
       .file(reportExportPath(spec, this.panel().view), body)
       .pipe(
@@ -356,6 +366,36 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   protected controlValue(control: ReportControl): ReportControlValue {
     const values = this.panel().values;
     return values && control.key in values ? values[control.key] : control.initial;
+  }
+
+  /** A select control's options: its fixed ones, then the loaded ones. */
+  protected selectOptions(control: ReportControl): readonly ReportOption[] {
+    return controlOptions(control, this.loadedOptions());
+  }
+
+  /** A select control shows unless it loads options and has no more than `hideUpTo` of them. */
+  protected selectShown(control: ReportControl): boolean {
+    return control.hideUpTo === undefined || (this.loadedOptions()[control.key]?.length ?? 0) > control.hideUpTo;
+  }
+
+  protected setChoice(control: ReportControl, value: ReportControlValue): void {
+    this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
+  }
+
+  /** Loads the options of the select controls that load theirs, once. */
+  private loadControlOptions(): void {
+    for (const control of this.def.controls ?? []) {
+      const load = control.load;
+      if (!load) continue;
+      this.api
+        .rows(load.path(this.session.claims()))
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (rows) => this.loadedOptions.update((o) => ({ ...o, [control.key]: load.options(rows) })),
+          // the request chain has shown the failure; the fixed options stay
+          error: () => undefined,
+        });
+    }
   }
 
   /** A number box's text: an emptied box keeps null, which the control reads as it states. */

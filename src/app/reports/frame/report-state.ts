@@ -66,7 +66,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
   const base: ListState<ReportFilters> = {
     pageIndex: 0,
     pageSize: def.pageSize ?? 10,
-    sort: { field: def.modes.invoice.sort, direction: 'asc' },
+    sort: { field: def.modes.invoice.sort, direction: def.modes.invoice.sortDirection ?? 'asc' },
     search: '',
     filters: {
       ...presetRange(preset, input.today, input.claims),
@@ -176,7 +176,7 @@ export function restoreReportMemory(
   const sort =
     reportSortKeys(def, view).includes(sortBy) && (direction === 'asc' || direction === 'desc' || direction === '')
       ? { field: sortBy, direction: direction as ListSortDirection }
-      : { field: modeOf(def, view).sort, direction: 'asc' as const };
+      : { field: modeOf(def, view).sort, direction: modeOf(def, view).sortDirection ?? ('asc' as const) };
   return {
     pageIndex: whole(p['pageIndex'], 0) ?? 0,
     pageSize: whole(p['pageSize'], 1) ?? base.pageSize,
