@@ -28,16 +28,18 @@ test('an accountant finds the layout, hides and renames columns, and the export 
   await page.goto('#!/setup/utilities/export');
   const rows = page.locator('tr.list-frame-row');
   // one Default record per configurable layout: the partywise sales, the sales VAT book, the bills' view,
-  // the sales orders, the sales returns, the bills' KOTs, the invoicewise sales, the userwise documents
-  // and the sales through orders
-  await expect(rows).toHaveCount(9);
+  // the sales orders, the sales returns and the bills' KOTs; the seven accounting reports; the six purchase reports;
+  // the invoicewise sales, the userwise documents and the sales through orders
+  await expect(rows).toHaveCount(6 + 7 + 6 + 3);
   await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('purchase');
+  await expect(rows).toHaveCount(6);
+  await page.locator('.list-frame-search-input').fill('zzz');
   await expect(rows).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('sales');
   // the partywise sales, the sales orders, the sales returns, the invoicewise sales and the sales through orders
   await expect(rows).toHaveCount(5);
-  await page.locator('.list-frame-search-input').fill('partywise');
+  await page.locator('.list-frame-search-input').fill('partywise s');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Partywise Sales');
   await expect(rows.first().locator('.export-config-chip')).toHaveText('Active');

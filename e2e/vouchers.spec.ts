@@ -39,7 +39,8 @@ async function choose(page: Page, select: string, option: string) {
 async function pickLedger(page: Page, search: string, name: string) {
   const input = page.locator('input[name="Ledger"]');
   await input.fill(search);
-  await page.locator('mat-option', { hasText: name }).click();
+  // the whole name: "Cash A/c" is also the end of "Petty Cash A/c"
+  await page.getByRole('option', { name, exact: true }).click();
 }
 
 test('an income of 2,500 in cash moves the Cash balance shown from 10,000.00 Dr to 12,500.00 Dr', async ({ page }) => {

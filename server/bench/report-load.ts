@@ -10,13 +10,16 @@ export const LOAD_YEAR = { startDate: '2024-07-16', endDate: '2025-07-15', fisca
 const PER_DAY = 25_000 / 365;
 const LINES = 4;
 
-/** Stores `sales` sales of store 1 (numbered LOAD-…), their lines and payments, in one transaction. */
-export function seedReportLoad(db: Database, sales: number): void {
+/**
+ * Stores `sales` sales of store 1 (numbered LOAD-…), their lines and payments, in one transaction;
+ * with `type` "Purchase" as many purchases (numbered LOADP-…) in their place.
+ */
+export function seedReportLoad(db: Database, sales: number, type: 'Sales' | 'Purchase' = 'Sales'): void {
   const invoice = db.prepare(
     `INSERT INTO Invoice (StoreId, InvoiceNumber, FiscalYear, Type, CalcType, TransactionDate, TransactionDateBS, OutletId,
        PartyId, PartyName, PartyPAN, Quantity, GrossAmount, DiscountAmount, TaxableAmount, NonTaxableAmount, Tax, NetAmount,
        RoundOffAmount, PayableAmount, IsSettled, PayMode, CreatedBy, CreatedDate)
-     VALUES (1, ?, ?, 'Sales', 'Tax', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 0, ?, 1, 'Cash', 'Bench', ?)`,
+     VALUES (1, ?, ?, ?, 'Tax', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 0, ?, 1, 'Cash', 'Bench', ?)`,
   );
   const line = db.prepare(
     `INSERT INTO InvoiceItem (StoreId, InvoiceId, ItemId, ItemName, UnitName, Quantity, Rate, GrossAmount, DiscountAmount,
@@ -43,7 +46,7 @@ export function seedReportLoad(db: Database, sales: number): void {
       const net = sum((l) => l.net);
       const id = Number(
         invoice.run(
-          `LOAD-${i + 1}`, LOAD_YEAR.fiscalYear, `${day}T10:00:00`, serverBsDate(day), 1 + (i % 2),
+          `${type === 'Sales' ? 'LOAD' : 'LOADP'}-${i + 1}`, LOAD_YEAR.fiscalYear, type, `${day}T10:00:00`, serverBsDate(day), 1 + (i % 2),
           party, party ? `Party ${String(party - 1000).padStart(3, '0')}` : '', party ? String(300000000 + party) : '',
           sum((l) => l.quantity), sum((l) => l.gross), sum((l) => l.discount), sum((l) => l.taxable), sum((l) => l.tax), net, net,
           `${day}T10:00:00`,

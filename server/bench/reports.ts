@@ -3,7 +3,8 @@
 // the sales summary (the whole range as one plain list with lines and payments; its JSON size
 // too) and the bill-KOT first page and totals, for a day, a month and the fiscal year, at 10,000
 // and at 100,000 stored lines side
-// by side. Both loads hold the same days near the year's end (the larger one a longer history), so
+// by side; then, over as many purchase lines, the invoicewise purchase report's first page and
+// totals and its item view. Both loads hold the same days near the year's end (the larger one a longer history), so
 // a day's and a month's figures should not grow with the store. Prints p50/p95 of 20 rounds over
 // HTTP with the ciphers on; asserts nothing.
 //   npm run bench:reports
@@ -38,6 +39,14 @@ const QUERIES: [name: string, path: string, query: string | undefined, body?: Re
   ['bill-KOT totals', 'api/InvoiceItemReport', `1=1&$apply=${encodeURIComponent(BILL_KOT_SUMS)}`],
   ['Annex 13 totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent('filter(TaxableAmount gt 100000)/groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))')}`, ANNEX],
 ];
+const PURCHASE_SELECT =
+  '$select=DiscountAmount,RoundOffAmount,TableName,ServedBy,FiscalYear,InvoiceNumber,TransactionDate,TransactionDateBS,PartyName,Quantity,GrossAmount,Tax,NetAmount,PartyPAN,PartyId,PayMode';
+const ACTIVE_PURCHASES = { invoiceType: 'Purchase', statusText: 'Active' };
+const PURCHASE_QUERIES: typeof QUERIES = [
+  ['purchase page', 'api/InvoiceReport', `$count=true&${PURCHASE_SELECT}&$orderby=PartyName asc&$skip=0&$top=10`, ACTIVE_PURCHASES],
+  ['purchase totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(SUMS)}`, ACTIVE_PURCHASES],
+  ['purchase items', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10', ACTIVE_PURCHASES],
+];
 const RANGES: [name: string, startDate: string, endDate: string][] = [
   ['a day', '2025-07-01', '2025-07-01'],
   ['a month', '2025-06-16', '2025-07-15'],
@@ -45,16 +54,20 @@ const RANGES: [name: string, startDate: string, endDate: string][] = [
 ];
 
 const results = new Map<string, Map<number, string>>();
-for (const lines of SIZES) {
+const LOADS = [
+  ['Sales', QUERIES],
+  ['Purchase', PURCHASE_QUERIES],
+] as const;
+for (const [type, queries] of LOADS) for (const lines of SIZES) {
   const server = await startTestServer('production');
   try {
     const seeded = performance.now();
-    seedReportLoad(server.app.store.db, lines / 4);
+    seedReportLoad(server.app.store.db, lines / 4, type);
     server.app.store.db.exec('ANALYZE');
-    console.log(`${lines} lines (${lines / 4} sales) stored in ${Math.round(performance.now() - seeded)} ms`);
+    console.log(`${lines} lines (${lines / 4} ${type === 'Sales' ? 'sales' : 'purchases'}) stored in ${Math.round(performance.now() - seeded)} ms`);
     const session = await server.signIn('ramesh');
     for (const [range, startDate, endDate] of RANGES) {
-      for (const [name, path, query, own] of QUERIES) {
+      for (const [name, path, query, own] of queries) {
         const body = { startDate, endDate, outletId: 0, invoiceType: 'Sales', ...own };
         const times: number[] = [];
         let bytes = 0;

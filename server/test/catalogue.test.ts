@@ -904,7 +904,7 @@ describe('the demo catalogue after a reset', () => {
     assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
     assert.equal(
       (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
-      14,
+      20,
     );
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import * as XLSX from '@e965/xlsx';
 import { formatDate, headerLine } from '../src/reports/export-config.ts';
+import { allExportLayouts } from '../src/reports/report-export.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -77,11 +78,15 @@ describe('report export configurations', () => {
     assert.equal(all.status, 200);
     assert.deepEqual(
       all.body.value.map((r: Config) => [r['Name'], r['ReportName'], r['IsActive']]),
-      [
-        ['Default', 'Bill Kot', true], ['Default', 'Invoice Materialized View', true], ['Default', 'Partywise Sales', true],
-        ['Default', 'Sale Vat Book Report', true], ['Default', 'Sales Order', true], ['Default', 'Sales Return', true],
-      ],
+      // one per configurable layout of every report, in name order
+      allExportLayouts()
+        .map((l) => l.reportName)
+        .sort()
+        .map((name) => ['Default', name, true]),
     );
+    assert.ok(all.body.value.some((r: Config) => r['ReportName'] === 'Partywise Sales'));
+    assert.ok(all.body.value.some((r: Config) => r['ReportName'] === 'Trail Balance'));
+    assert.ok(all.body.value.some((r: Config) => r['ReportName'] === 'Invoicewise Purchase'));
     assert.deepEqual(Object.keys(all.body.value[0]).sort(), ['Id', 'IsActive', 'Name', 'ReportName']);
     const found = await list("$select=Id,ReportName&$filter=contains(tolower(ReportName),'sales')");
     assert.deepEqual(found.body.value.map((r: Config) => r['ReportName']).sort(), ['Partywise Sales', 'Sales Order', 'Sales Return']);

@@ -67,13 +67,20 @@ describe('voucher list, receivables and payables, settlement', () => {
     assert.equal((await report({ Type: 'Sales' })).status, 400);
   });
 
-  it('the outlets of the caller only: outlet 0 means the outlets of the claims', async () => {
+  it('the outlets of the caller only: outlet 0 means the outlets of the claims; a role without the pages reads nothing', async () => {
     await journal();
-    const sita = await server.signIn('sita');
-    const r = await server.call('POST', 'api/VoucherReport', { session: sita, body: { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0 }, query: '$count=true' });
-    assert.equal(r.body['@odata.count'], 0);
-    const rows = await server.call('POST', 'api/arapReport', { session: sita, body: { outletId: 2 }, query: '$expand=Acc_Ledger' });
+    await oneLedger({});
+    // anita keeps the books of outlet 2 only
+    const anita = await server.signIn('anita');
+    const r = await server.call('POST', 'api/VoucherReport', { session: anita, body: { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0 }, query: '$count=true' });
+    assert.equal(r.body['@odata.count'], 1);
+    const rows = await server.call('POST', 'api/arapReport', { session: anita, body: { outletId: 1 }, query: '$expand=Acc_Ledger' });
     assert.deepEqual(rows.body.value, []);
+    // a cashier's role holds neither the vouchers nor the balances
+    const sita = await server.signIn('sita');
+    for (const path of ['api/VoucherReport', 'api/arapReport']) {
+      assert.equal((await server.call('POST', path, { session: sita, body: { outletId: 0 }, query: '$count=true' })).status, 403, path);
+    }
   });
 
   it('cancels a voucher (taking its postings back) and re-activates it, with the fiscal year quoted or not', async () => {

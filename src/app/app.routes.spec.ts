@@ -142,7 +142,7 @@ describe('the route table for a signed-in user', () => {
     const root = await open('/signed-in-redirect');
     expect(router.url).toBe('/dashboards/project');
     expect(frameOf(root)).toBe('dense');
-    expect(heading(root)).toBe('Dashboard');
+    expect(root.querySelector('project')).not.toBeNull();
     expect(menus).toHaveLength(1);
   });
 

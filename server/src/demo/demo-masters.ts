@@ -506,6 +506,46 @@ add('AccLedger', [
     })),
   ),
 ]);
+// The books the accounting reports read in store 1 (ids after the other stores' 15–26): the cash
+// ledgers of the accounts, a capital account that balances the openings, a debtor and a creditor
+// kept at outlet 2, an expense; the demo vouchers post to these and to sales, purchase and VAT at outlet 2.
+export const DEMO_BOOK_LEDGERS = { cashInHand: 27, pettyCash: 28, capital: 29, debtor: 30, creditor: 31, electricity: 32 } as const;
+add(
+  'AccLedger',
+  (
+    [
+      [27, 'Other', 5, 'Cash In Hand A/c'],
+      [28, 'Other', 5, 'Petty Cash A/c'],
+      [29, 'Other', 10, 'Capital A/c'],
+      [30, 'Party', 24, 'Everest Traders'],
+      [31, 'Party', 25, 'Himal Suppliers'],
+      [32, 'Other', 13, 'Electricity Expense'],
+    ] as const
+  ).map(([Id, Type, AccountGroupId, Name]) => ({ Id, StoreId: 1, Type, AccountGroupId, Code: '', Name, DisplayName: Name, RefId: '' })),
+);
+// Openings: Cash In Hand 5,000 (outlet 1) and 25,000 (outlet 2), Petty Cash 2,000 (outlet 2); the
+// capital account takes the other side of every opening of its outlet, so the trial balance balances.
+const BOOK_OPENINGS: [ledger: number, outlet: number, dr: number, cr: number][] = [
+  [27, 1, 5000, 0],
+  [27, 2, 25000, 0],
+  [28, 2, 2000, 0],
+  // outlet 1: Ram Traders 200 Dr, Cash A/c 10,000 Dr, Nabil Bank 50,000 Dr, Bagmati 1,000 Cr, Cash In Hand 5,000 Dr
+  [29, 1, 0, 64200],
+  [29, 2, 0, 27000],
+];
+add(
+  'AccLedgerBalance',
+  [27, 28, 29, 30, 31, 32].flatMap((LedgerId) =>
+    // the debtor and creditor are kept at outlet 2, so the counter's receivables stay as they were
+    (LedgerId === 30 || LedgerId === 31 ? [2, 3] : OUTLETS[1]!).map((OutletId) => {
+      const opening = BOOK_OPENINGS.find(([l, o]) => l === LedgerId && o === OutletId);
+      return {
+        StoreId: 1, LedgerId, OutletId,
+        OpeningBalanceDr: opening?.[2] ?? 0, OpeningBalanceCr: opening?.[3] ?? 0, ClosingBalanceDr: 0, ClosingBalanceCr: 0,
+      };
+    }),
+  ),
+);
 // A balance row per ledger and outlet of store 1. Ram Traders owes 200 at outlet 1 (balance = Cr − Dr
 // = −200); the supplier is owed 1000 there.
 const OPENING: Record<number, Row> = {

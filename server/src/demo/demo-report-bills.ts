@@ -14,29 +14,27 @@ interface FixtureBill {
   complimentary?: boolean;
   cancelled?: boolean;
   /** Sales unless stated. */
-  type?: 'Sales' | 'SalesReturn' | 'SalesOrder' | 'KotOrder' | 'Purchase' | 'PurchaseReturn';
+  type?: 'Sales' | 'SalesReturn' | 'SalesOrder' | 'KotOrder' | 'Purchase' | 'PurchaseOrder' | 'PurchaseReturn';
   /** The fixture bill a KOT was settled by. */
   billedBy?: string;
   /** The supplier's own bill number of a purchase. */
   refBill?: string;
   /** Printed at the counter five minutes after the sale. */
   printed?: boolean;
-  /** Who entered it (the fixture's cashier), when not the store's owner. */
+  /** Not paid yet (an order: still open). */
+  unsettled?: boolean;
+  /** The fixture document this one was made from (an order) or returns, with the return's reason. */
+  from?: { key: string; reason?: string };
+  /** Who entered it, when not the store's owner (the fixture's cashier). */
   enteredBy?: string;
-  /** The fixture order a sale was made from (its `RefInvoiceNumber`). */
-  fromOrder?: string;
-  /** The fixture sale a return gave back (marked returned with this return's reason). */
-  returns?: string;
-  reason?: string;
-  /** Sold on credit: unsettled, no payment. */
-  credit?: boolean;
 }
 
 const RAM_TRADERS = { id: 1, name: 'Ram Traders', pan: '609876543' };
 const ANNAPURNA = { id: 0, name: 'Annapurna Suppliers', pan: '609876543' };
 const KATHMANDU_HOTEL = { id: 0, name: 'Kathmandu Hotel', pan: '302345678' };
 const EVEREST_TRADERS = { id: 0, name: 'Everest Traders', pan: '301234567' };
-const OWNER = 'रमेश श्रेष्ठ';
+const BAGMATI = { id: 3, name: 'Bagmati Suppliers', pan: '608765432' };
+const HIMALAYAN = { id: 0, name: 'Himalayan Traders', pan: '600123456' };
 const SITA = 'Sita Karki';
 
 /**
@@ -67,14 +65,24 @@ const BILLS: FixtureBill[] = [
   { key: 'SO2', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[2, 'Pencil', 4, 100, 0, true]], complimentary: true },
   // the kitchen ticket that B1 settled
   { key: 'KOT1', type: 'KotOrder', date: '2024-08-16', lines: [[1, 'Pen', 10, 100, 0, true]], billedBy: 'B1' },
+  // the purchase reports', in Asoj 2081 (2024-09-17 to 2024-10-16), after every range above: an
+  // order bought in full (PP1) and one still open, purchases from three suppliers with their bill
+  // numbers (PP2 on credit, PP3 non-taxable), one without a party, and a return of part of PP1
+  { key: 'PO1', type: 'PurchaseOrder', date: '2024-09-17', party: BAGMATI, lines: [[1, 'Pen', 20, 80, 0, true]] },
+  { key: 'PP1', type: 'Purchase', date: '2024-09-18', party: BAGMATI, refBill: 'BG-2201', from: { key: 'PO1' }, lines: [[1, 'Pen', 20, 80, 5, true]] },
+  { key: 'PO2', type: 'PurchaseOrder', date: '2024-09-20', party: BAGMATI, unsettled: true, lines: [[2, 'Pencil', 30, 40, 0, true]] },
+  { key: 'PP2', type: 'Purchase', date: '2024-09-22', party: ANNAPURNA, refBill: 'SUP-812', unsettled: true, lines: [[3, 'Chair', 2, 1500, 0, true]] },
+  { key: 'PP3', type: 'Purchase', date: '2024-09-25', party: HIMALAYAN, refBill: 'HT-0457', lines: [[2, 'Pencil', 50, 40, 0, false]] },
+  { key: 'PP4', type: 'Purchase', date: '2024-09-26', lines: [[1, 'Pen', 5, 80, 0, true]] },
+  { key: 'PPR1', type: 'PurchaseReturn', date: '2024-09-28', party: BAGMATI, from: { key: 'PP1', reason: 'Damaged in transit' }, lines: [[1, 'Pen', 2, 80, 5, true]] },
   // a day of the counter's (18 Aug 2024), without parties: the order SO3 and the sale ST1 made from it,
   // both entered by the cashier with a purchase PS1; ST2 sold and given back (SR2); ST3 on credit
   { key: 'SO3', type: 'SalesOrder', date: '2024-08-18', enteredBy: SITA, lines: [[2, 'Pencil', 6, 50, 0, true]] },
-  { key: 'ST1', date: '2024-08-18', enteredBy: SITA, fromOrder: 'SO3', lines: [[2, 'Pencil', 6, 50, 0, true]] },
-  { key: 'PS1', type: 'Purchase', date: '2024-08-18', enteredBy: SITA, refBill: 'SUP-812', lines: [[3, 'Chair', 2, 200, 0, true]] },
+  { key: 'ST1', date: '2024-08-18', enteredBy: SITA, from: { key: 'SO3' }, lines: [[2, 'Pencil', 6, 50, 0, true]] },
+  { key: 'PS1', type: 'Purchase', date: '2024-08-18', enteredBy: SITA, refBill: 'SUP-815', lines: [[3, 'Chair', 2, 200, 0, true]] },
   { key: 'ST2', date: '2024-08-18', lines: [[1, 'Pen', 1, 100, 0, true]] },
-  { key: 'SR2', type: 'SalesReturn', date: '2024-08-18', returns: 'ST2', reason: 'Wrong colour', lines: [[1, 'Pen', 1, 100, 0, true]] },
-  { key: 'ST3', date: '2024-08-18', credit: true, lines: [[3, 'Chair', 1, 250, 0, true]] },
+  { key: 'SR2', type: 'SalesReturn', date: '2024-08-18', from: { key: 'ST2', reason: 'Wrong colour' }, lines: [[1, 'Pen', 1, 100, 0, true]] },
+  { key: 'ST3', date: '2024-08-18', unsettled: true, lines: [[3, 'Chair', 1, 250, 0, true]] },
 ];
 
 /** Stores the fixture bills of store 1. */
@@ -93,10 +101,10 @@ export function seedReportBills(db: Database): void {
       PartyName: bill.party?.name ?? '',
       PartyPAN: bill.party?.pan ?? '',
       IsComplimentary: bill.complimentary === true,
-      IsSettled: bill.credit !== true,
+      IsSettled: bill.unsettled !== true,
       Remarks: bill.key,
-      RefInvoiceNumber: bill.fromOrder ? numbers.get(bill.fromOrder)! : bill.returns ? numbers.get(bill.returns)! : '',
-      ReturnReason: bill.reason ?? '',
+      RefInvoiceNumber: bill.from ? numbers.get(bill.from.key)! : '',
+      ReturnReason: bill.from?.reason ?? '',
       InvoiceItems: bill.lines.map(([ItemId, ItemName, Quantity, Rate, Discount, IsTaxable]) => ({
         ItemId, ItemName, UnitId: unit, UnitName: 'Pcs', Quantity, Rate, Discount, DiscountType: 'Percent', IsTaxable,
       })),
@@ -106,19 +114,22 @@ export function seedReportBills(db: Database): void {
     doc!.header['PartyPAN'] = bill.party?.pan ?? '';
     if (bill.cancelled) doc!.header['Status'] = 'Cancel';
     const amount = Number(doc!.header['PayableAmount']);
-    const unpaid = bill.complimentary || bill.credit;
-    doc!.payments = unpaid ? [] : [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
-    doc!.header['PayMode'] = unpaid ? (bill.credit ? 'Credit' : '') : 'Cash';
-    const by = bill.enteredBy ?? OWNER;
-    const now = `${bill.date}T${bill.returns ? '15' : '10'}:00:00`;
-    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: by, now, moveStock: false });
+    const paid = !bill.complimentary && !bill.unsettled;
+    doc!.payments = paid ? [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }] : [];
+    doc!.header['PayMode'] = paid ? 'Cash' : '';
+    const now = `${bill.date}T10:00:00`;
+    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, moveStock: false });
     numbers.set(bill.key, number);
-    if (bill.returns) repository.markReturned(1, numbers.get(bill.returns)!, by, now, bill.reason ?? '');
+    if (bill.from?.reason !== undefined) {
+      // a return records who made it and when, and marks what it returned
+      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run('रमेश श्रेष्ठ', now, id);
+      repository.markReturned(1, numbers.get(bill.from.key)!, 'रमेश श्रेष्ठ', now, bill.from.reason);
+    }
     if (bill.billedBy) {
       db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(numbers.get(bill.billedBy)!, id);
     }
     if (bill.printed) {
-      db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(`${bill.date}T10:05:00`, OWNER, id);
+      db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(`${bill.date}T10:05:00`, 'रमेश श्रेष्ठ', id);
     }
   }
 }

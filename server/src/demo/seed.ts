@@ -13,6 +13,7 @@ import {
 } from './demo-data.ts';
 import { seedDemoInvoices } from './demo-invoices.ts';
 import { demoMasterRows } from './demo-masters.ts';
+import { seedDemoVouchers } from './demo-vouchers.ts';
 import { hashPassword } from '../session/password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
@@ -128,5 +129,6 @@ export function seedDemoData(db: Database): void {
 
     // Documents last: they name the demo stores, outlets and master rows.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get()) seedDemoInvoices(db);
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AccVoucher'").get()) seedDemoVouchers(db);
   })();
 }

@@ -1,35 +1,24 @@
-import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
 import type { PrintableDocument } from '../documents/printable-document.ts';
 import { printedAmount } from '../documents/printable-document.ts';
 import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/render-document.ts';
-import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
-import { arapReportEntity } from '../entities/arap-entities.ts';
 import type { Store } from '../store/store.ts';
-import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { checkText, isCalendarDate, optionalText } from '../entities/value-checks.ts';
-import { PARTY_GROUP_CODES } from '../store/ledger-repository.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
 import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
 import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const ONE_LEDGER_KINDS = ['Income', 'Expense', 'FA', 'CashBank'];
 const SETTLEMENT_TYPES = ['Account Receivable', 'Account Payable'] as const;
 
 /**
- * The voucher list (report page, cancel and re-activate, print) and the receivable and payable
- * balances with their settlement.
+ * The voucher list's cancel, re-activate and print, and the settlement of receivables and
+ * payables (their pages and balances are report paths of the engine).
  */
 export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoint[] {
-  const scope = (caller: Caller) => ({ storeId: caller.storeId, userId: caller.userId });
   return [
-    sessionEndpoint('POST', 'api/VoucherReport', ({ request, caller }) =>
-      store.entities.list(accVoucherEntity, parseQueryOptions(request.query), scope(caller), voucherReportCondition(bodyObject(request), caller)),
-    ),
-
     sessionEndpoint(
       'PUT',
       'api/accvoucher/{id}',
@@ -63,15 +52,6 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${number.replace(/[^A-Za-z0-9-]+/g, '_')}.${format.toLowerCase()}`);
     }),
 
-    sessionEndpoint('POST', 'api/arapReport', ({ request, caller }) => {
-      const outlets = outletsAsked(bodyObject(request)['outletId'], caller);
-      const where: SqlCondition = {
-        sql: `t."OutletId" IN (${outlets.map(() => '?').join(', ') || 'NULL'}) AND t."LedgerId" IN (SELECT l."Id" FROM "AccLedger" AS l WHERE l."StoreId" = t."StoreId" AND l."AccountGroupId" IN (SELECT g."Id" FROM "AccAccountGroup" AS g WHERE g."StoreId" = t."StoreId" AND g."Code" IN (${PARTY_GROUP_CODES.map((c) => `'${c}'`).join(', ')})))`,
-        params: outlets,
-      };
-      return store.entities.list(arapReportEntity, parseQueryOptions(request.query), scope(caller), where);
-    }),
-
     sessionEndpoint(
       'POST',
       'accvoucher/arap',
@@ -92,39 +72,6 @@ export function fiscalYearOfFilter(filter: string): string | undefined {
     throw badRequest('$filter must be FiscalYear eq <year>.');
   }
   return m[1] !== undefined ? m[1].replace(/''/g, "'") : m[2];
-}
-
-/** The list body as a condition: the AD date range, the outlet (0 = the caller's), the voucher type and the kind. */
-export function voucherReportCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
-  const outlets = outletsAsked(body['outletId'], caller);
-  const parts = [`t."OutletId" IN (${outlets.map(() => '?').join(', ') || 'NULL'})`];
-  const params: SqlValue[] = [...outlets];
-  for (const [key, op] of [['startDate', '>='], ['endDate', '<=']] as const) {
-    const value = body[key];
-    if (typeof value === 'string' && ISO_DATE.test(value.slice(0, 10))) {
-      parts.push(`substr(t."TransactionDate", 1, 10) ${op} ?`);
-      params.push(value.slice(0, 10));
-    }
-  }
-  const type = Number(body['voucherTypeId'] ?? 0);
-  if (Number.isInteger(type) && type > 0) {
-    parts.push('t."VoucherType" = ?');
-    params.push(type);
-  }
-  const kind = body['Type'];
-  if (kind !== undefined && kind !== null && kind !== '') {
-    if (typeof kind !== 'string' || !ONE_LEDGER_KINDS.includes(kind)) throw badRequest('Type must be Income, Expense, FA or CashBank.');
-    parts.push('t."Type" = ?');
-    params.push(kind);
-  }
-  return { sql: parts.join(' AND '), params };
-}
-
-/** The outlets a report asks for: the one named when the caller may use it, else all of the caller's. */
-function outletsAsked(value: unknown, caller: Caller): number[] {
-  const allowed = allowedOutlets(caller);
-  const outlet = Number(value ?? 0);
-  return Number.isSafeInteger(outlet) && outlet > 0 ? allowed.filter((o) => o === outlet) : allowed;
 }
 
 function allowedOutlets(caller: Caller): number[] {

@@ -15,12 +15,12 @@ export interface ReportEndpointSpec {
   view: EntityDefinition;
   /** The body as a condition over the view; the report request's by default. */
   condition?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
+  /** The view's rows for a body, where the body shapes them (a range's balances): a derived table, as a kind's. */
+  source?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
   /** The layouts this path exports, by `reportName`. */
   exports?: readonly ExportLayout[];
   /** Kinds whose rows another view holds: a grouped set the body narrows before it groups. */
   kinds?: readonly ReportKindView[];
-  /** The view's rows for a body, where every request reads a grouped set (server-written SQL, the body's values as parameters). */
-  source?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
 }
 
 /** A kind (`invoiceType`) of a path served by a view of its own. */
@@ -49,11 +49,7 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
       const kind = spec.kinds?.find((k) => k.invoiceType === body['invoiceType']);
       const view = kind?.view ?? spec.view;
       const from = kind ? kind.source(body, caller) : spec.source?.(body, caller);
-      const where = kind
-        ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] })
-        : spec.source
-          ? { sql: '1 = 1', params: [] }
-          : condition(body, caller);
+      const where = kind ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] }) : condition(body, caller);
       const context = { storeId: caller.storeId, userId: caller.userId };
       if (request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true')) {
         const layout = exportLayoutOf((kind ? kind.exports : spec.exports) ?? [], body);

@@ -2,6 +2,8 @@ import type { Endpoint } from '../handlers/endpoint.ts';
 import type { Store } from '../store/store.ts';
 import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-export.ts';
 import { reportEndpoint } from './report-endpoint.ts';
+import { dashboardReportEndpoints } from './dashboard/dashboard-report.ts';
+import { ledgerReportEndpoints } from './ledger/ledger-endpoints.ts';
 import { ITEMWISE_LAYOUT, itemwiseSalesView, itemwiseSource } from './sales/itemwise-sales.ts';
 import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
@@ -21,7 +23,16 @@ export function reportEndpoints(store: Store): Endpoint[] {
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
     }),
-    ...reportEndpoint(store, { paths: ['api/ItemwiseSalesReport'], view: itemwiseSalesView, source: itemwiseSource, exports: [ITEMWISE_LAYOUT] }),
+    ...reportEndpoint(store, {
+      paths: ['api/ItemwiseSalesReport'],
+      view: itemwiseSalesView,
+      source: itemwiseSource,
+      // the body narrowed the lines before they were grouped
+      condition: () => ({ sql: '1 = 1', params: [] }),
+      exports: [ITEMWISE_LAYOUT],
+    }),
+    ...dashboardReportEndpoints(store),
+    ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),
   ];
 }

@@ -24,8 +24,10 @@ import {
   type ExportConfigRecord,
 } from './export-config.ts';
 
+import { PURCHASE_DOCUMENT_EXPORT_LAYOUTS, PURCHASE_LINE_EXPORT_LAYOUTS } from './purchase/purchase-export-layouts.ts';
 import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS, SALES_LIST_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
+import { LEDGER_EXPORT_LAYOUTS } from './ledger/ledger-export-layouts.ts';
 
 export type { ExportColumn, ExportColumnKind, ExportLayout } from './export-layout.ts';
 
@@ -54,11 +56,16 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   },
   ...TAX_INVOICE_EXPORT_LAYOUTS,
   ...SALES_DOCUMENT_EXPORT_LAYOUTS,
+  ...PURCHASE_DOCUMENT_EXPORT_LAYOUTS,
   ...SALES_LIST_EXPORT_LAYOUTS,
 ];
 
 /** The exports of `InvoiceItemReport`. */
-export const INVOICE_ITEM_EXPORT_LAYOUTS: readonly ExportLayout[] = [...TAX_ITEM_EXPORT_LAYOUTS, ...SALES_LINE_EXPORT_LAYOUTS];
+export const INVOICE_ITEM_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  ...TAX_ITEM_EXPORT_LAYOUTS,
+  ...SALES_LINE_EXPORT_LAYOUTS,
+  ...PURCHASE_LINE_EXPORT_LAYOUTS,
+];
 
 const TABLE_KINDS: Record<ExportColumnKind, ReportCellKind> = {
   text: 'text',
@@ -83,7 +90,7 @@ export function exportLayoutOf(layouts: readonly ExportLayout[], body: Record<st
 
 /** Every configurable layout of every report path; each seeds its "Default" export configuration. */
 export function allExportLayouts(): readonly ExportLayout[] {
-  return [...INVOICE_EXPORT_LAYOUTS, ...INVOICE_ITEM_EXPORT_LAYOUTS].filter((l) => !l.fixed);
+  return [...INVOICE_EXPORT_LAYOUTS, ...INVOICE_ITEM_EXPORT_LAYOUTS, ...LEDGER_EXPORT_LAYOUTS].filter((l) => !l.fixed);
 }
 
 /**

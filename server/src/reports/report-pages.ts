@@ -21,7 +21,16 @@ const INVOICE_ITEM_REPORT_PAGES = [
 /** The document lists and pickers read `api/InvoiceReport` too: each document kind's page admits it. */
 const DOCUMENT_PAGES = [...INVOICE_TYPES, 'SalesGroup', 'PurchaseGroup', 'InventoryGroup', 'Restaurant'];
 
+/** The voucher lists and the settlement list read the vouchers and balances the accounting reports read. */
+const VOUCHER_LIST_PAGES = ['Voucher', 'FA', 'Income', 'Expense', 'CashBank'];
+
 export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
+  'api/ledgerreport': ['LedgerReport', 'LedgerDetailReport'],
+  'api/ledgerdetailreport': ['LedgerDetailReport'],
+  'api/trialbalancereport': ['TrialBalance'],
+  'api/voucherdetailsreport': ['DayBookReport'],
+  'api/voucherreport': ['VoucherReport', 'DayBookReport', ...VOUCHER_LIST_PAGES],
+  'api/arapreport': ['AccountReceivableReport', 'AccountPayableReport', 'ARAP'],
   'api/invoicereport': [...INVOICE_REPORT_PAGES, ...DOCUMENT_PAGES],
   'invoicereport/export': INVOICE_REPORT_PAGES,
   'api/invoiceitemreport': INVOICE_ITEM_REPORT_PAGES,

@@ -94,7 +94,7 @@ const STATUS_CONDITIONS: Readonly<Record<string, string>> = {
 };
 
 /** A date member ("yyyy-MM-dd", a time may follow); absent or empty narrows nothing, anything else is a 400. */
-function dateOf(body: Record<string, unknown>, name: string): string | undefined {
+export function dateOf(body: Record<string, unknown>, name: string): string | undefined {
   const value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
   const day = typeof value === 'string' ? value.slice(0, 10) : '';

@@ -87,12 +87,12 @@ export class AuditRepository {
       .all(...params) as Record<string, unknown>[];
   }
 
-  /** The stored vouchers of every store, optionally under one client reference, in the order stored. */
+  /** The vouchers saved in every store (the demo books left out), optionally under one client reference, in the order stored. */
   storedVouchers(clientReference?: string): Record<string, unknown>[] {
     return this.db
       .prepare(
         `SELECT Id, VoucherNo, VoucherType, Type, OutletId, DrAmount, CrAmount, ClientReference, Image FROM AccVoucher
-          ${clientReference ? 'WHERE ClientReference = ?' : ''} ORDER BY Id`,
+          ${clientReference ? 'WHERE ClientReference = ?' : "WHERE ClientReference IS NOT 'demo-voucher'"} ORDER BY Id`,
       )
       .all(...(clientReference ? [clientReference] : [])) as Record<string, unknown>[];
   }

@@ -1,4 +1,5 @@
 import { ReportDefinition } from './frame/report-definition';
+import { purchaseReports } from './purchase/purchase-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
@@ -31,4 +32,5 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
+  ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
 };

@@ -25,6 +25,21 @@ describe('date presets', () => {
     ['This Quarter', '2024-10-01', '2024-10-01', '2024-12-31'],
     ['This Year', '2023-01-05', '2024-07-16', '2025-07-16'],
     ['Last Decade', '2024-03-10', '2024-03-10', '2024-03-10'],
+    // a Wednesday
+    ['Today', '2024-05-15', '2024-05-15', '2024-05-15'],
+    ['Yesterday', '2024-05-15', '2024-05-14', '2024-05-14'],
+    ['7 Days', '2024-05-15', '2024-05-08', '2024-05-15'],
+    ['30 Days', '2024-05-15', '2024-04-15', '2024-05-15'],
+    ['This Week', '2024-05-15', '2024-05-12', '2024-05-18'],
+    ['Last Week', '2024-05-15', '2024-05-05', '2024-05-11'],
+    ['This Month', '2024-05-15', '2024-05-01', '2024-05-31'],
+    // a Sunday and a Saturday belong to the week they start and end
+    ['Last Week', '2024-05-12', '2024-05-05', '2024-05-11'],
+    ['Last Week', '2024-05-18', '2024-05-05', '2024-05-11'],
+    // a leap day, and a week across the year's end
+    ['Last Week', '2024-02-29', '2024-02-18', '2024-02-24'],
+    ['This Week', '2024-12-31', '2024-12-29', '2025-01-04'],
+    ['Last Week', '2024-12-31', '2024-12-22', '2024-12-28'],
   ])('%s on %s runs from %s to %s', (preset, today, startDate, endDate) => {
     expect(presetRange(preset, day(today), FISCAL)).toEqual({ startDate, endDate });
   });

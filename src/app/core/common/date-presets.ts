@@ -21,6 +21,7 @@ export const DATE_PRESETS = [
   '7 Days',
   '30 Days',
   'This Week',
+  'Last Week',
   'This Month',
   'This Quarter',
   'This Year',
@@ -67,6 +68,10 @@ export function presetRange(
       return range(subDays(today, 30), today);
     case 'This Week':
       return range(startOfWeek(today, { weekStartsOn: 0 }), endOfWeek(today, { weekStartsOn: 0 }));
+    case 'Last Week': {
+      const lastWeek = subDays(today, 7);
+      return range(startOfWeek(lastWeek, { weekStartsOn: 0 }), endOfWeek(lastWeek, { weekStartsOn: 0 }));
+    }
     case 'This Month':
       return range(startOfMonth(today), endOfMonth(today));
     case 'This Quarter':

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
+import { withPageNames } from '../../core/session/page-route';
+import { ProjectComponent } from './project.component';
 
-const routes: Routes = [placeholderRoute('', 'Dashboard')];
+const routes: Routes = withPageNames('Dashboard', [{ path: '', component: ProjectComponent, title: 'Dashboard | Kelvora' }]);
 
-/** Routes of the home page. */
+/** The home page. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class ProjectModule {}

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, InjectionToken, createEnvironmentInjector, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent, provideServiceWorker } from '@angular/service-worker';
-import { filter, interval } from 'rxjs';
+import { NEVER, filter, interval } from 'rxjs';
 import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { UnsavedInputService } from '../../core/unsaved-input/unsaved-input.service';
@@ -39,13 +39,17 @@ export const UPDATE_PROMPT = {
   cancel: 'Later',
 } as const;
 
+/** Stands in for the update worker where none is provided. */
+const NO_UPDATE_WORKER = { isEnabled: false, versionUpdates: NEVER } as unknown as SwUpdate;
+
 /**
  * Looks for a new web version every 120 seconds and reloads into it once it is ready: at once
  * when no form holds unsaved input, else after the user agrees, or later once the input is saved.
  */
 @Injectable({ providedIn: 'root' })
 export class SwUpdateService {
-  private readonly updates = inject(SwUpdate);
+  // a build or test bed without the update worker has nothing to look for
+  private readonly updates = inject(SwUpdate, { optional: true }) ?? NO_UPDATE_WORKER;
   private readonly _confirmationService = inject(ConfirmationService);
   private readonly _unsavedInput = inject(UnsavedInputService);
   private readonly reloadPage = inject(PAGE_RELOAD);
@@ -96,7 +100,9 @@ export class SwUpdateService {
       });
   }
 
-  private checkNow(): void {
+  /** Looks for a new version now (and takes one the user put off once nothing is unsaved). */
+  checkNow(): void {
+    if (!this.updates.isEnabled) return;
     // A version the user put off is taken once nothing is left unsaved.
     if (this.pending && !this.asking && !this._unsavedInput.hasUnsavedInput())
       this.activateAndReload();

@@ -64,6 +64,8 @@ export interface ReportMode {
   sortDirection?: 'asc' | 'desc';
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
+  /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
+  boxSort?: string;
   /**
    * `page` (default): an OData page `{value, @odata.count}`; `list`: a plain list of the whole
    * range for the body alone, posted without OData options, shown without a paginator.
@@ -109,7 +111,7 @@ export interface ReportOption {
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label; or a select. */
+  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status). */
   kind: 'number' | 'select';
   label: string;
   initial: ReportControlValue;
@@ -264,6 +266,8 @@ export interface ReportDefinition<Row = any> {
   urlDates?: 'query' | 'set' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
+  /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
+  restorePreset?: boolean;
   /** False for reports that load nothing until asked; `memory` loads only when the memory restores. */
   startLoad?: boolean | 'memory';
   /** The report switch: its own value and its entries. */

@@ -18,6 +18,16 @@ export function salesSwitch(...values: string[]): ReportSwitchEntry[] {
   return values.map((value) => ({ value, ...SALES_SWITCH_MAP[value] }));
 }
 
+/** The purchase reports' switch, in its order: each value opens its report with the range. */
+export const PURCHASE_SWITCH: readonly Required<ReportSwitchEntry>[] = [
+  { text: 'Invoicewise', value: 'invoicewise', route: '/reports/invoicewisepurchase' },
+  { text: 'Partywise', value: 'partywise', route: '/reports/partywisepurchase' },
+  { text: 'Itemwise', value: 'itemwise', route: '/reports/itemwisepurchase' },
+  { text: 'Purchase Order', value: 'purchaseorder', route: '/reports/purchaseorderreport' },
+  { text: 'Purchase Return', value: 'purchasereturn', route: '/reports/purchasereturnreport' },
+  { text: 'Purchase Through Purchase Order', value: 'purchasethroughpurchaseorder', route: '/reports/purchasethroughpurchaseorder' },
+];
+
 /** The discount, VAT and roundoff flags; in the item view VAT reads the line's document. */
 export const SALES_FLAGS: readonly ReportFlagSpec[] = [
   { flag: 'hasDiscount', value: (row) => row?.DiscountAmount, total: 'TotalDiscountAmount' },
@@ -45,6 +55,36 @@ export function salesReport(spec: SalesReportSpec): ReportDefinition {
     resetPageSize: 50,
     outlets: { source: 'storage', show: 'many' },
     texts: { empty: 'There are no data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    ...spec,
+    totals: spec.totals && { prefix: '?1=1&$apply=', timing: 'parallel', ...spec.totals },
+  };
+}
+
+/** What a purchase report states; the preset fills the rest. */
+export type PurchaseReportSpec = Omit<ReportDefinition, 'outlets' | 'texts' | 'switchEntries'> &
+  Partial<Pick<ReportDefinition, 'outlets' | 'texts'>>;
+
+/**
+ * The purchase frame: the outlet a screen field (shown with more than one outlet, never
+ * remembered), the preset select showing the start preset after a restore, the "Itemwise" box
+ * switching the next load (its columns come with that load's rows), the purchase switch, the
+ * discount, VAT and roundoff columns, totals with "?1=1", the address's dates and no memory unless
+ * a report names its key.
+ */
+export function purchaseReport(spec: PurchaseReportSpec): ReportDefinition {
+  return {
+    remember: [],
+    restorePreset: false,
+    urlDates: 'query',
+    startPreset: 'Today',
+    startLoad: true,
+    modeToggle: 'next-load',
+    flags: SALES_FLAGS,
+    pageSize: 10,
+    resetPageSize: 50,
+    outlets: { source: 'storage', show: 'many' },
+    texts: { empty: ' There are no Data. ', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    switchEntries: PURCHASE_SWITCH,
     ...spec,
     totals: spec.totals && { prefix: '?1=1&$apply=', timing: 'parallel', ...spec.totals },
   };

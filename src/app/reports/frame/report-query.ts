@@ -73,6 +73,12 @@ export function reportCondition(mode: ReportMode, search: string, extra: ODataEx
   }
 }
 
+/** The sort key the "Itemwise" box sets on switching to a view. */
+export function boxSortOf(def: Pick<ReportDefinition, 'modes'>, view: ReportView): string {
+  const mode = modeOf(def, view);
+  return mode.boxSort ?? mode.sort;
+}
+
 /** The view a state reads: the item view only when the report has one. */
 export function modeOf(def: Pick<ReportDefinition, 'modes'>, view: ReportView): ReportMode {
   return (view === 'item' && def.modes.item) || def.modes.invoice;

@@ -63,6 +63,7 @@ import {
   ReportView,
 } from './report-definition';
 import {
+  boxSortOf,
   modeOf,
   controlOptions,
   reportExportBody,
@@ -263,7 +264,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     // a key of the other view (a remembered or switched sort) falls back to this view's default
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
-      : { field: modeOf(def, view).sort, direction: state.sort.direction };
+      : { field: boxSortOf(def, view), direction: state.sort.direction };
     const query = { ...reportQueryState({ ...state, sort }), options: this.loadedOptions() };
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
@@ -310,17 +311,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.frame()?.loadFilters({ ...this.panel() });
   }
 
-  /** The "Itemwise" box: the view and its default sort; the direction and page stay. */
+  /**
+   * The "Itemwise" box: the view and the key the box sets for it; the direction and page stay. It
+   * loads at once, or (`next-load`) only takes the view and key for the next load, whose reply
+   * then brings the view's columns.
+   */
   toggleItemwise(checked: boolean): void {
     const view: ReportView = checked ? 'item' : 'invoice';
     this.panel.update((p) => ({ ...p, view }));
-    if (this.def.modeToggle === 'next-load') return;
     const frame = this.frame();
     if (!frame) return;
-    frame.loadWith({
-      sort: { field: modeOf(this.def, view).sort, direction: frame.state().sort.direction },
-      filters: { ...this.panel() },
-    });
+    const sort = { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
+    if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
+    else frame.loadWith({ sort, filters: { ...this.panel() } });
   }
 
   /** A "search by this" click: the text into the search box, the first page at the reset size. */
@@ -378,6 +381,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return control.hideUpTo === undefined || (this.loadedOptions()[control.key]?.length ?? 0) > control.hideUpTo;
   }
 
+  /** A select's value; like every control it applies from the next load. */
   protected setChoice(control: ReportControl, value: ReportControlValue): void {
     this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
   }

@@ -7,7 +7,7 @@ import { UserClaims } from '../../core/session/user-claims';
 import { ListSortDirection, ListState, skipOf } from '../../shared/ui/list-frame/list-state';
 import { outletChoices } from '../../shared/master/outlet-choices';
 import { ReportControlValue, ReportDefinition, ReportView } from './report-definition';
-import { ReportQueryState, modeOf } from './report-query';
+import { ReportQueryState, boxSortOf, modeOf } from './report-query';
 
 /** The filter panel's values: what a load asks for besides the page and sort. */
 export interface ReportFilters {
@@ -151,7 +151,8 @@ export function reportMemoryEntry(def: ReportDefinition, state: ListState<Report
 /**
  * The state a memory entry restores over the start's: only an entry with a `startDate`; its
  * view and outlet only where the report remembers them, an outlet only when still offered; a
- * sort key not of the restored view falls back to the view's default (R10).
+ * sort key of the other view falls back to the key the box sets for the restored view, any other
+ * unknown key to the view's default; the further controls open with their initial values.
  */
 export function restoreReportMemory(
   def: ReportDefinition,
@@ -173,10 +174,15 @@ export function restoreReportMemory(
   const whole = (n: unknown, min: number) => (Number.isInteger(n) && (n as number) >= min ? (n as number) : null);
   const direction = saved['sortDirection'];
   const sortBy = typeof saved['sortBy'] === 'string' ? saved['sortBy'] : '';
-  const sort =
-    reportSortKeys(def, view).includes(sortBy) && (direction === 'asc' || direction === 'desc' || direction === '')
+  const other: ReportView = view === 'item' ? 'invoice' : 'item';
+  const known = direction === 'asc' || direction === 'desc' || direction === '';
+  const sort = !known
+    ? { field: modeOf(def, view).sort, direction: 'asc' as const }
+    : reportSortKeys(def, view).includes(sortBy)
       ? { field: sortBy, direction: direction as ListSortDirection }
-      : { field: modeOf(def, view).sort, direction: modeOf(def, view).sortDirection ?? ('asc' as const) };
+      : def.modes.item && reportSortKeys(def, other).includes(sortBy)
+        ? { field: boxSortOf(def, view), direction: 'asc' as const }
+        : { field: modeOf(def, view).sort, direction: modeOf(def, view).sortDirection ?? ('asc' as const) };
   return {
     pageIndex: whole(p['pageIndex'], 0) ?? 0,
     pageSize: whole(p['pageSize'], 1) ?? base.pageSize,
@@ -185,7 +191,7 @@ export function restoreReportMemory(
     filters: {
       startDate,
       endDate,
-      preset: typeof saved['selectedDate'] === 'string' ? saved['selectedDate'] : base.filters.preset,
+      preset: def.restorePreset !== false && typeof saved['selectedDate'] === 'string' ? saved['selectedDate'] : base.filters.preset,
       outletId,
       view,
       search: typeof saved['searchValue'] === 'string' ? saved['searchValue'] : '',

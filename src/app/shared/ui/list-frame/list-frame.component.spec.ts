@@ -353,6 +353,16 @@ describe('the list frame', () => {
     expect(host.states.length).toBe(1);
   });
 
+  it('takes a state change without loading; the next page carries it', async () => {
+    const { list, answer, host, fixture, lastState } = await setup();
+    await answer(groups('A', 'B'), 30);
+    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>;
+    frame.changeState({ sort: { field: 'Code', direction: 'asc' }, filters: { outlet: 3 } });
+    expect(host.states.length).toBe(1);
+    await (await list.getPaginator()).goToNextPage();
+    expect(lastState()).toMatchObject({ pageIndex: 1, sort: { field: 'Code', direction: 'asc' }, filters: { outlet: 3 } });
+  });
+
   it('on an extra-small screen hides the narrow-hidden columns and closes the filter panel on a reply', async () => {
     const { list, answer } = await setup((h) => {
       h.columns = h.columns.map((c) =>

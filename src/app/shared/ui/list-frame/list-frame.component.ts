@@ -384,6 +384,11 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
     this.requests.next({ ...this.state(), ...changes });
   }
 
+  /** Takes changes of the state without loading: the next load (a page, a sort, "Filter") carries them. */
+  changeState(changes: Partial<ListState<F>>): void {
+    this.stateSignal.update((state) => ({ ...state, ...changes }));
+  }
+
   /** Takes filter values and loads their first page (at the reset page size). */
   loadFilters(filters: F): void {
     this.requests.next(withFilters(this.state(), filters, this.options().resetPageSize));

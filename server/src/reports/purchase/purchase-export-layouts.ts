@@ -1,0 +1,73 @@
+import type { ExportColumn, ExportLayout } from '../export-layout.ts';
+
+const FIGURES: readonly ExportColumn[] = [
+  { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+  { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
+  { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
+  { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
+  { header: 'Roundoff', field: 'RoundOffAmount', kind: 'amount', total: true },
+  { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+];
+
+const HEAD: readonly ExportColumn[] = [
+  { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
+  { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
+  { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+  { header: 'Party', field: 'PartyName', kind: 'text' },
+  { header: 'PAN', field: 'PartyPAN', kind: 'text' },
+];
+
+/** A purchase document report's export: the screen's columns, ordered by party. */
+function documents(reportName: string, title: string, between: readonly ExportColumn[] = []): ExportLayout {
+  return {
+    reportName,
+    title,
+    sort: 'PartyName, InvoiceNumber',
+    columns: [...HEAD, ...between, ...FIGURES],
+    footerSpan: HEAD.length + between.length,
+  };
+}
+
+/** The purchase reports of `InvoiceReport`: each report's rows are its list's condition (kind, status). */
+export const PURCHASE_DOCUMENT_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  documents('Invoicewise Purchase', 'Invoicewise Purchase'),
+  {
+    reportName: 'Partywise Purchase',
+    title: 'Partywise Purchase',
+    sort: 'PartyName, TransactionDate, InvoiceNumber',
+    columns: [
+      { header: 'Party', field: 'PartyName', kind: 'text' },
+      { header: 'PAN', field: 'PartyPAN', kind: 'text' },
+      { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
+      { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
+      { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+      ...FIGURES,
+    ],
+    footerSpan: 5,
+  },
+  documents('Purchase Order Report', 'Purchase Order Report'),
+  documents('Purchase Return', 'Purchase Return Report', [
+    { header: 'Return By', field: 'ReturnBy', kind: 'text' },
+    { header: 'Return Date', field: 'ReturnDate', kind: 'dateAD' },
+    { header: 'Return Reason', field: 'ReturnReason', kind: 'text' },
+  ]),
+  documents('Purchase Through Purchase Order', 'Purchase Through Purchase Order'),
+];
+
+/** The itemwise purchase of `InvoiceItemReport`: the lines item by item with their own VAT. */
+export const PURCHASE_LINE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  {
+    reportName: 'Itemwise Purchase',
+    title: 'Itemwise Purchase',
+    sort: 'ItemName, Id',
+    columns: [
+      { header: 'Item Name', field: 'ItemName', kind: 'text' },
+      { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+      { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
+      { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
+      { header: 'VAT Amount', field: 'TaxAmount', kind: 'amount', total: true },
+      { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+    ],
+    footerSpan: 1,
+  },
+];

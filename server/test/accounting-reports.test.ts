@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { beforeEach, describe, it } from 'node:test';
+import * as XLSX from '@e965/xlsx';
+import { nepalDate } from '../src/nepal-time.ts';
+import { sale } from './support/demo-sale.ts';
+import { useTestServer } from './support/test-server.ts';
+
+type Session = { Token: string; SecretKey: string };
+
+const TODAY = nepalDate();
+const daysBack = (n: number) => new Date(Date.parse(`${TODAY}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+/** The two months of the demo vouchers. */
+const BOOKS = { startDate: daysBack(60), endDate: TODAY };
+
+describe('accounting reports over the journal', () => {
+  const server = useTestServer();
+  let ramesh: Session;
+  beforeEach(async () => {
+    assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
+    ramesh = await server.signIn('ramesh');
+  });
+
+  const post = async (path: string, query: string, body: object, session = ramesh) => {
+    const r = await server.call('POST', path, { session, query, body });
+    assert.equal(r.status, 200, `${path}?${query}: ${r.text}`);
+    return r.body;
+  };
+  const page = async (path: string, query: string, body: object) => {
+    const b = await post(path, `$count=true&${query}`, body);
+    return { count: b['@odata.count'] as number, rows: b.value as Record<string, any>[] };
+  };
+  const totals = async (path: string, apply: string, body: object) => (await post(path, `$apply=${apply}`, body)).value[0] as Record<string, number>;
+  async function finished(path: string, id: string) {
+    for (let i = 0; i < 20; i++) {
+      const s = await server.call('GET', path, { session: ramesh, query: `transactionId=${id}` });
+      if (s.body.Message !== 'Processing') {
+        assert.equal(s.body.Status, 200, s.body.Message);
+        return s.body.Data;
+      }
+    }
+    throw new Error('still processing');
+  }
+  async function voucher(type: number, outletId: number, date: string, lines: [ledgerId: number, dr: number, cr: number][]) {
+    const r = await server.call('POST', 'accvoucher', {
+      session: ramesh,
+      body: {
+        VoucherType: type, VoucherNo: '', VoucherId: 0, TransactionDate: date, TransactionMiti: '', VoucherMiti: '', VoucherDate: '',
+        OutletId: outletId, Narration: 'test', DrAmount: 0, CrAmount: 0, ClientReference: randomUUID(),
+        AccVoucherDetails: lines.map(([LedgerId, DrAmount, CrAmount]) => ({ LedgerId, DrAmount, CrAmount })),
+      },
+    });
+    assert.equal(r.status, 200, r.text);
+    return finished('AccVoucher/GetStatus', r.body.Data);
+  }
+
+  it('the trial balance balances after the demo books, for every outlet and each', async () => {
+    for (const outletId of [0, 1, 2]) {
+      const t = await totals('api/trialbalancereport', 'aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)', { ...BOOKS, outletId });
+      assert.ok(t['TotalDebit']! > 0);
+      assert.equal(t['TotalDebit'], t['TotalCredit'], `outlet ${outletId}`);
+    }
+    // a ledger's side: Capital A/c stands on the credit side only, the largest debit comes first
+    const { rows } = await page('api/TrialBalanceReport', `$select=DisplayName,Debit,Credit&$filter=contains(tolower(DisplayName),'capital')`, { ...BOOKS, outletId: 0 });
+    assert.deepEqual(rows, [{ DisplayName: 'Capital A/c', Debit: 0, Credit: 91500 }]);
+    const first = await page('api/TrialBalanceReport', '$select=DisplayName,Debit&$orderby=Debit desc&$top=1', { ...BOOKS, outletId: 0 });
+    assert.deepEqual(first.rows, [{ DisplayName: 'Nabil Bank A/c', Debit: 50000 }]);
+  });
+
+  it('a sale saved at the counter posts to the cash, sales and VAT ledgers of its date only', async () => {
+    const r = await server.call('POST', 'invoice', { session: ramesh, body: sale({ TransactionDate: daysBack(3) }) });
+    assert.equal(r.status, 200, r.text);
+    await finished('invoice/GetStatus', r.body.Data);
+    const ledgers = async (startDate: string, endDate: string) =>
+      (
+        await page(
+          'api/LedgerReport',
+          `$select=LedgerName,DrAmount,CrAmount,ClosingBalance&$filter=LedgerName in ('Cash A/c','Sales','VAT')&$orderby=LedgerName asc`,
+          { startDate, endDate, outletId: 1 },
+        )
+      ).rows.map((l) => [l['LedgerName'], l['DrAmount'], l['CrAmount'], l['ClosingBalance']]);
+    assert.deepEqual(await ledgers(daysBack(3), daysBack(3)), [
+      ['Cash A/c', 253, 0, 10253],
+      ['Sales', 0, 229.6, -229.6],
+      ['VAT', 0, 23.4, -23.4],
+    ]);
+    assert.deepEqual(await ledgers(daysBack(2), TODAY), [
+      ['Cash A/c', 0, 0, 10253],
+      ['Sales', 0, 0, -229.6],
+      ['VAT', 0, 0, -23.4],
+    ]);
+    const t = await totals('api/trialbalancereport', 'aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)', { ...BOOKS, outletId: 1 });
+    assert.equal(t['TotalDebit'], t['TotalCredit']);
+  });
+
+  it('receivable and payable keep their own side before counting, paging and totals; the search reaches both', async () => {
+    // outlet 1: Ram Traders 200 Dr and Bagmati Suppliers 1,000 Cr at the opening; now 1,000 Dr and 400 Cr
+    await voucher(7, 1, daysBack(1), [[1, 800, 0], [8, 0, 800]]);
+    await voucher(7, 1, daysBack(1), [[3, 600, 0], [8, 0, 600]]);
+    const SUMS = 'aggregate(OpeningBalanceCr with sum as TotalOpeningBalanceCr,ClosingBalanceCr with sum as TotalClosingBalanceCr,OpeningBalanceDr with sum as TotalOpeningBalanceDr,ClosingBalanceDr with sum as TotalClosingBalanceDr)';
+    const LIST = '$select=OpeningBalanceCr,ClosingBalanceCr,OpeningBalanceDr,ClosingBalanceDr&$expand=Acc_Ledger($select=DisplayName,RefId)';
+    const side = async (statusText: string, search = '') => {
+      const body = { ...BOOKS, outletId: 1, statusText };
+      const filter = search ? `&$filter=contains(tolower(Acc_Ledger/Name),'${search}')` : '';
+      const list = await page('api/arapReport', `${LIST}${filter}&$skip=0&$top=10`, body);
+      const t = await totals('api/ARAPReport', search ? `filter(contains(tolower(Acc_Ledger/Name),'${search}'))/${SUMS}` : SUMS, body);
+      const balance = (r: Record<string, number>, p = '') =>
+        Math.round((r[`${p}OpeningBalanceDr`]! + r[`${p}ClosingBalanceDr`]! - r[`${p}OpeningBalanceCr`]! - r[`${p}ClosingBalanceCr`]!) * 100) / 100;
+      return {
+        count: list.count,
+        rows: list.rows.map((r) => [r['Acc_Ledger'].DisplayName, balance(r)]),
+        total: Math.abs(balance(t, 'Total')),
+      };
+    };
+    assert.deepEqual(await side('Receivable'), { count: 1, rows: [['Ram Traders', 1000]], total: 1000 });
+    assert.deepEqual(await side('Payable'), { count: 1, rows: [['Bagmati Suppliers', -400]], total: 400 });
+    assert.deepEqual(await side('Payable', 'ram'), { count: 0, rows: [], total: 0 });
+    // before the vouchers' day only the openings stand
+    const early = await totals('api/ARAPReport', SUMS, { startDate: BOOKS.startDate, endDate: daysBack(2), outletId: 1, statusText: 'Receivable' });
+    assert.equal(early['TotalOpeningBalanceDr'], 200);
+    // the export carries the outlet and the side
+    const res = await fetch(`${server.url}api/ARAPReport?${server.cipher.encrypt('exportReport=true')}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
+      body: server.cipher.encrypt(JSON.stringify({ ...BOOKS, outletId: 1, statusText: 'Payable', export: true, exportType: 'excel', reportName: 'Account Payable', templateName: 'Default' })),
+    });
+    assert.equal(res.status, 200);
+    const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
+    const cells = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    assert.ok(cells.some((row) => row[0] === 'Bagmati Suppliers' && row[1] === 400));
+    assert.ok(!cells.some((row) => row[0] === 'Ram Traders'));
+  });
+
+  it('the ledger detail runs its balance from the opening across pages in date order; the name is matched whole', async () => {
+    const body = { ...BOOKS, outletId: 0, LedgerName: 'Cash In Hand A/c' };
+    const SELECT = '$select=TransactionDate,LedgerName,VoucherNo,DrAmount,CrAmount,RunningBalance&$orderby=VoucherNo asc';
+    const all = await page('api/LedgerDetailReport', `${SELECT}&$skip=0&$top=50`, body);
+    // the other side of each of its vouchers, in date order: Himal paid, Everest received, the power bill, petty cash
+    const byDate = [...all.rows].sort((a, b) => String(a['TransactionDate']).localeCompare(String(b['TransactionDate'])));
+    assert.deepEqual(byDate.map((r) => [r['LedgerName'], r['CrAmount'] - r['DrAmount'], r['RunningBalance']]), [
+      ['Himal Suppliers', -400, 29600],
+      ['Everest Traders', 500, 30100],
+      ['Electricity Expense', -1500, 28600],
+      ['Petty Cash A/c', -1000, 27600],
+    ]);
+    const first = await page('api/LedgerDetailReport', `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=0&$top=2`, body);
+    const second = await page('api/LedgerDetailReport', `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=2&$top=2`, body);
+    assert.equal(first.count, 4);
+    const last = first.rows.at(-1)!;
+    const next = second.rows[0]!;
+    assert.equal(next['RunningBalance'], Math.round((last['RunningBalance'] + next['CrAmount'] - next['DrAmount']) * 100) / 100);
+    // the closing of the ledger report is the last running balance; "Petty Cash A/c" does not answer for "Cash"
+    const opening = await page('api/LedgerReport', "$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=tolower(LedgerName) eq 'cash in hand a/c'", { ...BOOKS, outletId: 0 });
+    assert.deepEqual(opening.rows, [{ LedgerName: 'Cash In Hand A/c', ClosingBalance: 27600, DrAmount: 500, CrAmount: 2900 }]);
+    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'cash in hand a/c' })).count, 4);
+    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'Cash' })).count, 0);
+    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: '' })).count, 0);
+    const t = await totals('api/LedgerDetailReport', 'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)', body);
+    assert.deepEqual(t, { TotalDebit: 2900, TotalCredit: 500 });
+  });
+
+  it('the day book lists the lines of the vouchers that stand; its totals are the vouchers’; credit payments and receipts', async () => {
+    const body = { ...BOOKS, outletId: 0, voucherTypeId: 0 };
+    const lines = await page('api/VoucherDetailsReport', '$orderby=VoucherNo asc&$top=100', body);
+    assert.equal(lines.count, 26);
+    const sum = (rows: Record<string, any>[], f: string) => Math.round(rows.reduce((s, r) => s + r[f], 0) * 100) / 100;
+    const vouchers = await totals('api/VoucherReport', 'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)', { ...body, statusText: 'Active' });
+    assert.deepEqual(vouchers, { TotalDebit: sum(lines.rows, 'DrAmount'), TotalCredit: sum(lines.rows, 'CrAmount') });
+    assert.equal((await page('api/VoucherDetailsReport', '$top=0', { ...body, voucherTypeId: 7 })).count, 6);
+    // "Only Credit": the payment and the receipt that settle a party, not the power bill
+    const credit = await page('api/VoucherReport', '$select=VoucherType,Narration&$orderby=VoucherNo asc', { ...body, statusText: 'OnlyCredit' });
+    assert.deepEqual(credit.rows.map((v) => v['Narration']).sort(), ['Paid Himal Suppliers', 'Received from Everest Traders']);
+    // a cancelled voucher leaves the day book and the active vouchers, the voucher list still shows it
+    const bill = (await page('api/VoucherReport', "$select=Id,VoucherId,FiscalYear,VoucherNo&$filter=Narration eq 'Electricity bill'", body)).rows[0]!;
+    const cancel = await server.call('PUT', `api/accvoucher/${bill['VoucherId']}`, {
+      session: ramesh, body: { IsCancelled: true, CancelledReason: 'twice' }, query: `$filter=FiscalYear eq '${bill['FiscalYear']}'`,
+    });
+    await finished('AccVoucher/GetStatus', cancel.body.Data);
+    assert.equal((await page('api/VoucherDetailsReport', '$top=0', body)).count, 24);
+    assert.equal((await page('api/VoucherReport', '$top=0', { ...body, statusText: 'Active' })).count, 9);
+    assert.equal((await page('api/VoucherReport', '$top=0', body)).count, 10);
+    assert.equal((await server.call('POST', 'api/VoucherReport', { session: ramesh, query: '$top=0', body: { ...body, statusText: 'Open' } })).status, 400);
+  });
+
+  it('exports the day book and the ledger detail with their own members; a role without the pages reads nothing', async () => {
+    const download = async (path: string, query: string, body: object) => {
+      const res = await fetch(`${server.url}${path}?${server.cipher.encrypt(query)}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
+        body: server.cipher.encrypt(JSON.stringify({ ...body, export: true, exportType: 'excel', templateName: 'Default' })),
+      });
+      assert.equal(res.status, 200, await res.clone().text());
+      const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
+      return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    };
+    const day = await download('api/VoucherDetailsReport', '$count=true&exportReport=true', { ...BOOKS, outletId: 0, voucherTypeId: 8, reportName: 'Day Book Report' });
+    assert.ok(day.some((r) => r.includes('Contra Voucher') && r.includes('Petty Cash A/c')));
+    assert.ok(!day.some((r) => r.includes('Journal Voucher')));
+    const detail = await download('api/LedgerDetailReport', 'exportReport=true', { ...BOOKS, outletId: 0, LedgerName: 'Petty Cash A/c', reportName: 'Ledger Detail Report' });
+    assert.ok(detail.some((r) => r.includes('Cash In Hand A/c')));
+    assert.ok(!detail.some((r) => r.includes('Himal Suppliers')));
+    const sita = await server.signIn('sita');
+    for (const path of ['api/LedgerReport', 'api/LedgerDetailReport', 'api/TrialBalanceReport', 'api/VoucherDetailsReport']) {
+      assert.equal((await server.call('POST', path, { session: sita, query: '$top=1', body: BOOKS })).status, 403, path);
+    }
+  });
+});
