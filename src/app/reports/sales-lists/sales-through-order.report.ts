@@ -18,7 +18,7 @@ export const salesThroughOrderReport = salesReport({
   modeToggle: 'next-load',
   request: { invoiceType: 'SalesThroughSalesOrder' },
   modes: {
-    invoice: { endpoint: 'api/InvoiceReport', select: SALES_LIST_SELECT, fixed: NOT_COMPLIMENTARY, search: ['InvoiceNumber'], sort: 'PartyName' },
+    invoice: { endpoint: 'api/InvoiceReport', select: SALES_LIST_SELECT, fixed: NOT_COMPLIMENTARY, search: ['InvoiceNumber'], sort: 'PartyName', boxSort: 'InvoiceNumber' },
     item: {
       endpoint: 'api/InvoiceItemReport',
       expand: 'Invoice',
