@@ -15,6 +15,12 @@ export interface PrintJobRecord {
   bytes: number;
   fileName: string;
   contentType: string;
+  copies?: string;
+  offset?: string;
+  /** A label picture's size in pixels and declared density (null without pHYs). */
+  width?: number | null;
+  height?: number | null;
+  dpi?: number | null;
   headerNames: string[];
   printed: boolean;
   error?: string;

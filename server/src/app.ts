@@ -13,6 +13,7 @@ import { applicationEndpoints } from './handlers/application-handlers.ts';
 import { sessionEndpoints } from './handlers/session-handlers.ts';
 import { invoiceEndpoints } from './handlers/invoice-handlers.ts';
 import { reportEndpoints } from './reports/report-endpoints.ts';
+import { AuditLog } from './reports/audit/audit-log.ts';
 import { refuseBusyTable, restaurantEndpoints } from './handlers/restaurant-handlers.ts';
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
@@ -58,7 +59,11 @@ export interface RunningApp {
 export function createApp(config: ServerConfig, options: { logRequests?: boolean; entities?: readonly EntityDefinition[] } = {}) {
   const entities = options.entities ?? ENTITIES;
   const store = openDemoStore(config.databaseFile, entities);
-  const sessions = new SessionService(store, config);
+  // who did what: each entry is written in the transaction of the change it records
+  const auditLog = new AuditLog(store.db);
+  const sessions = new SessionService(store, config, undefined, (opened) =>
+    auditLog.record({ storeId: opened.storeId, type: 'Sign In', userName: opened.userName, message: `${opened.userName} signed in${opened.how === 'store switch' ? ' (store switch)' : ''}` }),
+  );
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
   const hubs = createHubs(sessions);
@@ -71,11 +76,12 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     entities: store.entities,
     pictures: { keep: (image) => documentPicture(image, pictures) },
     inTransaction,
+    audit: auditLog,
   });
   const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
   const wallet = new WalletGateway();
   const walletPictures = new WalletPictures(store.db);
-  const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction });
+  const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction, audit: auditLog });
   const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
@@ -94,10 +100,10 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
       ResTable: (caller, id) => tables.tablesChanged(caller, id),
     }, {
       ResTable: (caller, id) => refuseBusyTable(store, caller, id),
-    }),
+    }, auditLog),
     ...pictureEndpoints(pictures, walletPictures),
     ...applicationEndpoints(store),
-    ...invoiceEndpoints(store, invoices, hubs.notifications, tables),
+    ...invoiceEndpoints(store, invoices, hubs.notifications, tables, auditLog),
     ...reportEndpoints(store),
     ...restaurantEndpoints(store, tables),
     ...walletEndpoints(wallet),

@@ -29,7 +29,9 @@ describe('master entities and the demo catalogue', () => {
         'api/item',
         '$filter=IsActive eq true and IsSalableItem  eq true&$expand=ItemPrices&$top=10',
         (b) => {
-          assert.deepEqual(names(b), ['Pen', 'Pencil', 'Chair']);
+          // the shop's goods follow, in display order, ten a page
+          assert.deepEqual(names(b).slice(0, 4), ['Pen', 'Pencil', 'Chair', 'Basmati Rice 5 kg']);
+          assert.equal(b.value.length, 10);
           const pen = b.value[0];
           for (const f of [
             'Id',
@@ -64,7 +66,7 @@ describe('master entities and the demo catalogue', () => {
         ramesh,
         'api/item',
         '$filter=IsActive eq true and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false&$expand=ItemPrices&$top=10',
-        (b) => assert.equal(b.value.length, 3),
+        (b) => assert.equal(b.value.length, 10),
       ],
       [
         ramesh,

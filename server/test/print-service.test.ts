@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -9,6 +10,36 @@ import { printServiceOptions } from '../src/print-service/print-service-config.t
 const ORIGIN = 'http://127.0.0.1:4420';
 const DOCX = Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.alloc(60, 1)]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 2)]);
+
+/** A real PNG of width × height grey pixels, with a pHYs chunk of `perMetre` when given. */
+function realPng(width: number, height: number, perMetre?: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8);
+  const phys = Buffer.alloc(9);
+  if (perMetre !== undefined) {
+    phys.writeUInt32BE(perMetre, 0);
+    phys.writeUInt32BE(perMetre, 4);
+    phys[8] = 1;
+  }
+  const rows = Buffer.alloc((width + 1) * height, 128);
+  return Buffer.concat([
+    PNG.subarray(0, 8),
+    chunk('IHDR', ihdr),
+    ...(perMetre !== undefined ? [chunk('pHYs', phys)] : []),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 describe('print service stand-in', () => {
   let folder: string;
@@ -103,6 +134,30 @@ describe('print service stand-in', () => {
     // it keeps what it printed in its own folder
     const files = readdirSync(folder);
     assert.ok(files.some((f) => f.endsWith('-1.docx')) && files.some((f) => f.endsWith('-2.png')) && files.some((f) => f.endsWith('jobs.jsonl')));
+  });
+
+  it('logs the size and density a label picture declares; a label without a printer is refused', async () => {
+    const label = (printerName: string, png: Buffer) => {
+      const form = new FormData();
+      form.append('printerName', printerName);
+      form.append('file', new Blob([png], { type: 'image/png' }), 'filename');
+      form.append('copies', '1');
+      form.append('offset', '260');
+      return fetch(service.url + 'api/printimage/', { method: 'POST', body: form });
+    };
+    assert.equal((await label('Office Laser', realPng(295, 189, 7992))).status, 200);
+    assert.equal((await label('Office Laser', realPng(20, 10))).status, 200);
+    const unnamed = await label('', realPng(20, 10, 7992));
+    assert.equal(unnamed.status, 400);
+    assert.deepEqual(await unnamed.json(), { Message: 'No printer given.' });
+    assert.deepEqual(
+      (await jobs()).map((j) => [j.width, j.height, j.dpi, j.offset, j.printed]),
+      [
+        [295, 189, 203, '260', true],
+        [20, 10, null, '260', true],
+        [20, 10, 203, '260', false],
+      ],
+    );
   });
 
   it('refuses unknown printers, wrong files and a failing printer, and logs the refusal', async () => {

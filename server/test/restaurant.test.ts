@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, beforeEach, describe, it } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
 import { WebSocket } from 'ws';
+import { nepalDate } from '../src/nepal-time.ts';
 import { useTestServer } from './support/test-server.ts';
 
 const RS = '\u001e';
@@ -272,6 +273,34 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Coke', 1]]);
     assert.equal((await stored(first.InvoiceNumber)).InvoiceItems[0].CancelReason, 'Out of momo');
     assert.equal(await statusOf(t1), 'Occupied');
+
+    // the cancellation report: what was taken off each line, and the cancelled KOT's line whole, with who and why
+    const reader = await server.signInWith({ storeId: 2, rights: { CancellationReport: 'View' } });
+    const today = nepalDate();
+    const cancellations = async (filter: string, extra: object = {}) => {
+      const r = await server.call('POST', 'api/InvoiceItemReport', {
+        session: reader,
+        query: `$expand=Invoice&$count=true&$select=InvoiceType,InvoiceNumber,TransactionDate,ItemName,TransactionDateBS,Quantity,ReturnBy,ReturnReason${filter}&$orderby=Invoice/InvoiceNumber asc,ItemName desc`,
+        body: { startDate: today, endDate: today, outletId: 0, invoiceType: 'Cancel', ...extra },
+      });
+      assert.equal(r.status, 200, r.text);
+      return r.body.value.map((l: any) => [l.Invoice.InvoiceNumber, l.InvoiceType, l.ItemName, l.Quantity, l.ReturnBy, l.ReturnReason]);
+    };
+    const by = waiter.DisplayName;
+    const rows = [
+      [first.InvoiceNumber, 'KotOrder', 'Momo', 3, by, 'Out of momo'],
+      [first.InvoiceNumber, 'KotOrder', 'Coke', 1, by, 'Guest changed the order'],
+      [second.InvoiceNumber, 'KotOrder', 'Coke', 1, by, 'Guest changed the order'],
+    ];
+    assert.deepEqual(await cancellations(''), rows);
+    assert.deepEqual(await cancellations(`&$filter=contains(tolower(Invoice/InvoiceNumber),'${second.InvoiceNumber.toLowerCase()}') and contains(tolower(Invoice/Type),'kotorder')`), [rows[2]]);
+    assert.deepEqual(await cancellations('', { filterInvoiceType: 'purchase' }), []);
+    const totals = await server.call('POST', 'api/InvoiceItemReport', {
+      session: reader,
+      query: '1=1&$apply=aggregate(Quantity with sum as TotalQuantity)',
+      body: { startDate: today, endDate: today, outletId: 0, invoiceType: 'Cancel' },
+    });
+    assert.deepEqual(totals.body.value, [{ TotalQuantity: 5 }]);
   });
 
   it('refuses with 409 a cart loaded before another device fired onto the table, and cancels nothing', async () => {

@@ -13,6 +13,10 @@ export class FakeAlerts {
     success: (message: string) => void this.toasts.push({ kind: 'success', message }),
     error: (message: string) => void this.toasts.push({ kind: 'error', message }),
     warn: (message: string) => void this.toasts.push({ kind: 'warn', message }),
+    progress: (message: string) => {
+      this.toasts.push({ kind: 'progress', message });
+      return { close: () => void this.toasts.push({ kind: 'closed', message }) };
+    },
     clear: () => {
       this.cleared++;
       this.toasts.length = 0;

@@ -2,6 +2,8 @@
 // list per table; every row names its own Id and store. Outlets: store 1 has 1, 2, 3; store 2 has 4;
 // store 3 has 5.
 
+import { labelItemRows } from './demo-label-items.ts';
+
 type Row = Record<string, string | number | boolean | null>;
 
 /** Demo rows per table, parents before children. */
@@ -280,6 +282,8 @@ add(
       Quantity: 0,
     })),
 );
+
+for (const [table, rows] of labelItemRows()) add(table, rows);
 
 add('PartyGroup', [
   { Id: 1, StoreId: 1, Name: 'Default', DiscountPercent: 0 },

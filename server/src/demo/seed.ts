@@ -12,6 +12,7 @@ import {
   demoUsers,
 } from './demo-data.ts';
 import { seedDemoInvoices } from './demo-invoices.ts';
+import { seedDemoAudit } from './demo-audit.ts';
 import { demoMasterRows } from './demo-masters.ts';
 import { seedDemoVouchers } from './demo-vouchers.ts';
 import { hashPassword } from '../session/password-hash.ts';
@@ -130,5 +131,6 @@ export function seedDemoData(db: Database): void {
     // Documents last: they name the demo stores, outlets and master rows.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get()) seedDemoInvoices(db);
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AccVoucher'").get()) seedDemoVouchers(db);
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AuditLog'").get()) seedDemoAudit(db);
   })();
 }

@@ -31,6 +31,8 @@ import {
 import { INVOICE_ENTITIES } from './invoice-entities.ts';
 import { VOUCHER_ENTITIES } from './voucher-entities.ts';
 import { REPORT_VIEWS } from '../reports/report-views.ts';
+import { auditLogEntity } from '../reports/audit/audit-log.ts';
+import { cancelledLineView } from '../reports/other/cancelled-lines.ts';
 import { printTemplateEntity, reportExportConfigEntity } from './utility-entities.ts';
 import type { EntityDefinition } from './entity-definition.ts';
 
@@ -67,6 +69,8 @@ export const ENTITIES: readonly EntityDefinition[] = [
   paymentModeEntity,
   ...INVOICE_ENTITIES,
   ...VOUCHER_ENTITIES,
+  auditLogEntity,
   // views last: they read the tables above
   ...REPORT_VIEWS,
+  cancelledLineView,
 ];

@@ -88,6 +88,9 @@ export const invoiceItemEntity = defineEntity({
     CancelledQuantity: money,
     /** Of a KOT line: why it was cancelled. */
     CancelReason: text,
+    /** Of a KOT line: who cancelled from it last, and when (Nepal time). */
+    CancelledBy: { type: 'text', default: '', readOnly: true },
+    CancelledDate: { type: 'text', default: '', readOnly: true },
     TransactionDate: text,
     CreatedDate: text,
   },

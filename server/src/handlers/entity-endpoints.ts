@@ -1,5 +1,6 @@
 import { ADDRESS_KEY_PATTERN, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
+import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import { parseQueryOptions, type QueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { EntityStore } from '../store/entity-store.ts';
@@ -19,9 +20,10 @@ export function entityEndpoints(
   saveHooks: Readonly<Record<string, SaveHook>> = {},
   deleteHooks: Readonly<Record<string, DeleteHook>> = {},
   deleteChecks: Readonly<Record<string, DeleteHook>> = {},
+  audit?: Pick<AuditLog, 'within'>,
 ): Endpoint[] {
   return entities.flatMap((entity) =>
-    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name], deleteHooks[entity.name], deleteChecks[entity.name]),
+    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name], deleteHooks[entity.name], deleteChecks[entity.name], audit),
   );
 }
 
@@ -51,6 +53,7 @@ function endpointsOf(
   onSaved?: SaveHook,
   onDeleted?: DeleteHook,
   beforeDelete?: DeleteHook,
+  audit?: Pick<AuditLog, 'within'>,
 ): Endpoint[] {
   const prepared = (body: unknown, caller: Caller, id?: number): unknown => {
     if (!hook || body === null || typeof body !== 'object' || Array.isArray(body)) return body;
@@ -87,6 +90,18 @@ function endpointsOf(
     if (id === undefined) throw notFound(`The ${entity.name} was not found.`);
     return id;
   };
+  // a write and its audit entry in one transaction; the entry names the record, never its values
+  const logged = <T>(caller: Caller, work: () => T, row: (result: T) => Record<string, unknown> | undefined, action: string): T => {
+    if (!audit) return work();
+    return audit.within(work, (result) => {
+      const written = row(result);
+      if (!written) return undefined;
+      const label = [entity.notify?.label, 'Name', 'Code', entity.key].map((f) => (f ? written[f] : undefined)).find((v) => v !== undefined && v !== null && v !== '');
+      const done = entity.upsertKey?.length && action !== 'deleted' ? 'saved' : action;
+      const kind = entity.name.charAt(0).toUpperCase() + entity.name.slice(1);
+      return { storeId: caller.storeId, type: kind, userName: auditUser(caller), message: `${kind} ${String(label ?? '')} ${done}` };
+    });
+  };
   const found = <T>(row: T | undefined): T => {
     if (row === undefined) throw notFound(`The ${entity.name} was not found.`);
     return row;
@@ -112,7 +127,7 @@ function endpointsOf(
           'POST',
           writePath,
           ({ request, caller }) => {
-            const row = store.create(entity, prepared(request.body, caller), scope(caller));
+            const row = logged(caller, () => store.create(entity, prepared(request.body, caller), scope(caller)), (r) => r, 'created');
             saved(caller, row, true);
             return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
           },
@@ -129,7 +144,7 @@ function endpointsOf(
           ({ request, caller }) => {
             const id = recordOf(request.params['id'], caller);
             const body = op === 'patch' ? request.body : prepared(request.body, caller, id);
-            const row = found(store.update(entity, id, body, scope(caller), op === 'patch'));
+            const row = found(logged(caller, () => store.update(entity, id, body, scope(caller), op === 'patch'), (r) => r, 'updated'));
             saved(caller, row, false);
             return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
           },
@@ -145,7 +160,10 @@ function endpointsOf(
           ({ request, caller }) => {
             const id = recordOf(request.params['id'], caller);
             beforeDelete?.(caller, id);
-            if (!store.remove(entity, id, scope(caller))) throw notFound(`The ${entity.name} was not found.`);
+            const before = store.get(entity, id, NO_OPTIONS, scope(caller));
+            if (!logged(caller, () => store.remove(entity, id, scope(caller)), (removed) => (removed ? before : undefined), 'deleted')) {
+              throw notFound(`The ${entity.name} was not found.`);
+            }
             onDeleted?.(caller, id);
             return { Status: 200, Message: `The ${entity.name} has been deleted.` };
           },

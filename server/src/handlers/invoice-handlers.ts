@@ -1,6 +1,7 @@
 import { printableInvoice, type InvoiceForPrint } from '../documents/printable-invoice.ts';
 import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/render-document.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
+import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import { isUndoReturn, type InvoiceQueue } from '../invoices/invoice-queue.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
@@ -26,6 +27,7 @@ export function invoiceEndpoints(
   queue: InvoiceQueue,
   notifications?: Pick<NotificationPublisher, 'recordSaved'>,
   tables?: Pick<TablePublisher, 'tablesChanged'>,
+  audit?: Pick<AuditLog, 'recordDocument'>,
 ): Endpoint[] {
   const save = (method: 'POST' | 'PUT') =>
     async ({ request, caller }: SessionContext) => {
@@ -41,7 +43,7 @@ export function invoiceEndpoints(
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
       const accepted = queue.submit(
-        { storeId: caller.storeId, userId: caller.userId, displayName: caller.claims.DisplayName },
+        { storeId: caller.storeId, userId: caller.userId, displayName: caller.claims.DisplayName, userName: auditUser(caller) },
         request.body,
         method,
       );
@@ -81,9 +83,11 @@ export function invoiceEndpoints(
       if (!store.rights.allows(caller.userId, caller.storeId, doc.Type, 'Delete')) throw rightRefusal({ page: doc.Type, feature: 'Delete' });
       if (doc.Status === 'Cancel' || doc.Status === 'Cancelled') throw badRequest(`The order ${doc.InvoiceNumber} has already been cancelled.`);
       if (doc.IsSettled === 1) throw badRequest(`The order ${doc.InvoiceNumber} is settled and cannot be cancelled.`);
-      const tableId = store.db.transaction(() =>
-        queue.repository.cancelOrder(doc.Id, caller.storeId, caller.claims.DisplayName, nepalDateTime(), reason),
-      )();
+      const tableId = store.db.transaction(() => {
+        const table = queue.repository.cancelOrder(doc.Id, caller.storeId, caller.claims.DisplayName, nepalDateTime(), reason);
+        audit?.recordDocument(caller.storeId, doc.Id, auditUser(caller), 'cancelled');
+        return table;
+      })();
       if (tableId) tables?.tablesChanged(caller, tableId);
       return { Status: 200, Message: 'Cancelled Successfully' };
     }),
@@ -165,11 +169,18 @@ export function invoiceEndpoints(
         details: [shop.Address1, ...(shop.VATNo ? [`PAN: ${shop.VATNo}`] : [])].filter((d) => d !== ''),
       }, kitchen);
       const bytes = await renderDocument(doc, format);
-      // the first print of a stored document is recorded; later prints leave its date as it was
-      if (typeof invoice['Id'] === 'number' && invoice['Type'] !== 'KotOrder') {
-        store.db
-          .prepare(`UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0`)
-          .run(nepalDateTime(), caller.claims.DisplayName, invoice['Id'], caller.storeId);
+      // the first print of a stored bill is recorded on it (later prints leave its date as it was);
+      // every print of a stored document goes into the audit log
+      if (typeof invoice['Id'] === 'number') {
+        const id = invoice['Id'];
+        store.db.transaction(() => {
+          if (invoice['Type'] !== 'KotOrder') {
+            store.db
+              .prepare(`UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0`)
+              .run(nepalDateTime(), caller.claims.DisplayName, id, caller.storeId);
+          }
+          audit?.recordDocument(caller.storeId, id, auditUser(caller), 'printed');
+        })();
       }
       const safeName = String(invoice['InvoiceNumber']).replace(/[^A-Za-z0-9-]+/g, '_');
       return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${safeName}.${format.toLowerCase()}`);

@@ -1,3 +1,4 @@
+import { auditUser } from '../reports/audit/audit-log.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
@@ -35,7 +36,7 @@ export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] 
     const earlier = queue.repeated(caller.storeId, reference);
     if (earlier !== undefined) return { Data: String(earlier) };
     const { voucher, replaceId } = build(body);
-    return { Data: String(queue.save(caller.storeId, voucher, reference, replaceId).ids[0]) };
+    return { Data: String(queue.save(caller.storeId, voucher, reference, replaceId, auditUser(caller)).ids[0]) };
   };
   const pageOfKind = (body: Record<string, unknown>) => {
     const kind = body['Type'];

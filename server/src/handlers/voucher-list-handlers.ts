@@ -9,6 +9,7 @@ import { badRequest, notFound } from '../transport/http-error.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
 import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
 import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
+import { auditUser } from '../reports/audit/audit-log.ts';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const SETTLEMENT_TYPES = ['Account Receivable', 'Account Payable'] as const;
@@ -33,7 +34,7 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
         if (typeof body['IsCancelled'] !== 'boolean') throw badRequest('IsCancelled must be true or false.');
         const reason = typeof body['CancelledReason'] === 'string' ? body['CancelledReason'].trim() : '';
         if (body['IsCancelled'] && !reason) throw badRequest('A reason is required to cancel a voucher.');
-        return { Data: String(queue.changeStatus(caller.storeId, id, body['IsCancelled'], body['IsCancelled'] ? reason : undefined).ids[0]) };
+        return { Data: String(queue.changeStatus(caller.storeId, id, body['IsCancelled'], body['IsCancelled'] ? reason : undefined, auditUser(caller)).ids[0]) };
       },
       { right: { page: 'Voucher', feature: 'Update' }, queued: { queue: 'voucher', role: 'save' } },
     ),
@@ -57,7 +58,7 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       'accvoucher/arap',
       ({ request, caller }) => {
         const body = bodyObject(request);
-        return { Data: String(queue.save(caller.storeId, settlementVoucher(store, caller, body), undefined).ids[0]) };
+        return { Data: String(queue.save(caller.storeId, settlementVoucher(store, caller, body), undefined, undefined, auditUser(caller)).ids[0]) };
       },
       { right: { page: 'ARAP', feature: 'Add' } },
     ),

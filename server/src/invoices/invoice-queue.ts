@@ -1,3 +1,4 @@
+import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import { checkClientReference } from '../entities/value-checks.ts';
 import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
@@ -21,6 +22,8 @@ export interface QueueCaller {
   storeId: number;
   userId: number;
   displayName: string;
+  /** The account's user name, for the audit log. */
+  userName?: string;
 }
 
 /** A save as accepted: the reply's ids and how the reply goes out. */
@@ -41,6 +44,8 @@ interface Work {
   /** Stored document to replace (PUT). */
   replaceId?: number;
   createdBy: string;
+  /** Who the audit log names (jobs queued before it was kept name `createdBy`). */
+  userName?: string;
   clientReference?: string;
   /** A return of this document number (stored as `originalId`). */
   returnOf?: { number: string; reason: string; originalId: number };
@@ -61,6 +66,8 @@ export interface InvoiceQueueDeps {
   /** Keeps a document's picture; answers the name to store. */
   pictures: { keep(image: unknown): string };
   inTransaction<T>(work: () => T): T;
+  /** Records each stored document, in its job's transaction. */
+  audit?: Pick<AuditLog, 'recordDocument'>;
 }
 
 /**
@@ -76,6 +83,7 @@ export class InvoiceQueue {
   private readonly postings: InvoicePostings;
   private readonly entities: EntityStore;
   private readonly pictures: InvoiceQueueDeps['pictures'];
+  private readonly audit: InvoiceQueueDeps['audit'];
   private readonly queue: SaveQueue<Work>;
 
   constructor(deps: InvoiceQueueDeps) {
@@ -83,6 +91,7 @@ export class InvoiceQueue {
     this.postings = deps.postings;
     this.entities = deps.entities;
     this.pictures = deps.pictures;
+    this.audit = deps.audit;
     this.queue = new SaveQueue<Work>({
       jobs: deps.jobs,
       inTransaction: deps.inTransaction,
@@ -136,7 +145,18 @@ export class InvoiceQueue {
       for (const doc of docs) if (doc) doc.header['Image'] = image;
     }
     const work = docs.map(
-      (doc): Work => ({ storeId: caller.storeId, doc, replaceId, createdBy: caller.displayName, clientReference: reference, returnOf, undo, fire, clear }),
+      (doc): Work => ({
+        storeId: caller.storeId,
+        doc,
+        replaceId,
+        createdBy: caller.displayName,
+        userName: caller.userName,
+        clientReference: reference,
+        returnOf,
+        undo,
+        fire,
+        clear,
+      }),
     );
     return this.queue.accept(caller.storeId, reference, work, nepalDateTime());
   }
@@ -179,8 +199,21 @@ export class InvoiceQueue {
     this.queue.clear();
   }
 
-  /** Stores the work of one job, in the job's transaction. */
+  /** Stores the work of one job, in the job's transaction, and records it in the audit log. */
   private store(w: Work): { resultId: number; message?: string } {
+    const result = this.storeWork(w);
+    const action = w.undo
+      ? 'undone'
+      : w.clear || w.doc?.header['Status'] === 'Cancel' || w.doc?.header['Status'] === 'Cancelled'
+        ? 'cancelled'
+        : w.replaceId !== undefined
+          ? 'updated'
+          : 'created';
+    this.audit?.recordDocument(w.storeId, result.resultId, w.userName ?? w.createdBy, action, w.returnOf ? `, returning ${w.returnOf.number}` : '');
+    return result;
+  }
+
+  private storeWork(w: Work): { resultId: number; message?: string } {
     try {
       const context = { storeId: w.storeId, createdBy: w.createdBy, now: nepalDateTime(), clientReference: w.clientReference };
       if (w.undo) {

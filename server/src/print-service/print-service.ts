@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { readPngInfo } from './png-info.ts';
 
 const MAX_JOB_BYTES = 20 * 1024 * 1024;
 const ALLOWED_HEADERS = 'Authorization, SecretKey, Content-Type, Accept';
@@ -42,6 +43,10 @@ export interface PrintJobRecord {
   contentType: string;
   copies?: string;
   offset?: string;
+  /** Of a label picture: its size in pixels and declared density (null without a pHYs chunk). */
+  width?: number | null;
+  height?: number | null;
+  dpi?: number | null;
   printString?: string;
   /** Lower-case names of every request header. */
   headerNames: string[];
@@ -144,6 +149,7 @@ export function createPrintService(options: PrintServiceOptions) {
         offset: fields.get('offset'),
       });
       const failure = check(job, kind === 'print' ? 'docx' : 'png', file?.head, file?.size);
+      if (kind === 'printimage' && file && file.size > 0) Object.assign(job, readPngInfo(file.path));
       if (!failure && file) renameSync(file.path, join(options.dataFolder, `${runId}-${job.seq}.${kind === 'print' ? 'docx' : 'png'}`));
       else if (file) rmSync(file.path, { force: true });
       return finish(res, job, failure);

@@ -33,6 +33,8 @@ export interface ExportLayout {
   groups?: readonly { label: string; span: number }[];
   /** Complimentary bills left out, as their screens do (unless the body asks for `statusText` "Complimentary"). */
   withoutComplimentary?: boolean;
+  /** A further condition of the report's own rows, as its screen's fixed filter (server-written SQL over `t`). */
+  rowsWhere?: string;
   /** A layout of the tax office's own: written as it stands, never shaped by an export configuration. */
   fixed?: boolean;
   /** The footer's text under the first column ("Total"), spanning this many columns. */

@@ -7,6 +7,8 @@ import { ledgerReportEndpoints } from './ledger/ledger-endpoints.ts';
 import { ITEMWISE_LAYOUT, itemwiseSalesView, itemwiseSource } from './sales/itemwise-sales.ts';
 import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
+import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
+import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
 /** Every report path of the server: one `reportEndpoint` per view and its spellings. */
@@ -22,6 +24,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
       paths: ['api/InvoiceItemReport', 'InvoiceItemReport'],
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
+      kinds: [{ invoiceType: 'Cancel', view: cancelledLineView, source: cancelledSource, exports: [CANCELLATION_LAYOUT] }],
     }),
     ...reportEndpoint(store, {
       paths: ['api/ItemwiseSalesReport'],
@@ -31,6 +34,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
       condition: () => ({ sql: '1 = 1', params: [] }),
       exports: [ITEMWISE_LAYOUT],
     }),
+    ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
     ...dashboardReportEndpoints(store),
     ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),

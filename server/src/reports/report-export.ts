@@ -27,6 +27,7 @@ import {
 import { PURCHASE_DOCUMENT_EXPORT_LAYOUTS, PURCHASE_LINE_EXPORT_LAYOUTS } from './purchase/purchase-export-layouts.ts';
 import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS, SALES_LIST_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
+import { DISCOUNT_LAYOUT } from './other/other-export-layouts.ts';
 import { LEDGER_EXPORT_LAYOUTS } from './ledger/ledger-export-layouts.ts';
 
 export type { ExportColumn, ExportColumnKind, ExportLayout } from './export-layout.ts';
@@ -56,6 +57,7 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   },
   ...TAX_INVOICE_EXPORT_LAYOUTS,
   ...SALES_DOCUMENT_EXPORT_LAYOUTS,
+  DISCOUNT_LAYOUT,
   ...PURCHASE_DOCUMENT_EXPORT_LAYOUTS,
   ...SALES_LIST_EXPORT_LAYOUTS,
 ];
@@ -129,6 +131,7 @@ export async function renderExport(
   if (layout.withoutComplimentary && body['statusText'] !== 'Complimentary') {
     condition = { sql: condition.sql ? `(${condition.sql}) AND t."IsComplimentary" = 0` : 't."IsComplimentary" = 0', params: condition.params };
   }
+  if (layout.rowsWhere) condition = { sql: condition.sql ? `(${condition.sql}) AND (${layout.rowsWhere})` : layout.rowsWhere, params: condition.params };
   const noOptions = { orderBy: [], count: false, expand: [] };
   const count = store.entities.count(view, noOptions, context, condition, from);
   if (count > MAX_EXPORT_ROWS) throw badRequest('The report is too large to export; choose a shorter period.');

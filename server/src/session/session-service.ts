@@ -38,12 +38,21 @@ export interface AuthenticateReply {
   Mobile: string;
 }
 
+/** A session just opened: whose, in which store, and how. */
+export interface SessionOpened {
+  userName: string;
+  storeId: number;
+  how: 'sign-in' | 'store switch';
+}
+
 /** Issues and checks sessions: sign-in, store switch, password change, and the check on every request. */
 export class SessionService {
   constructor(
     private readonly store: SessionStorage,
     private readonly config: ServerConfig,
     private readonly now: () => Date = () => new Date(),
+    /** Told of each session opened, inside the transaction that stores it. */
+    private readonly onOpened?: (opened: SessionOpened) => void,
   ) {}
 
   /** Refuses a sign-in request whose `lck` header is not the deployment's value. */
@@ -65,7 +74,7 @@ export class SessionService {
     if (!stores.length) throw badRequest('No store is assigned to this user.');
     const access = stores.find((a) => a.isActive);
     if (!access) throw badRequest(INACTIVE_ACCOUNT);
-    return this.issue(user, access, typeof metaData === 'string' ? metaData : '');
+    return this.issue(user, access, typeof metaData === 'string' ? metaData : '', 'sign-in');
   }
 
   /** Opens a session for the same user in another store the user may use. */
@@ -74,7 +83,7 @@ export class SessionService {
     const access = this.store.users.storeAccess(user.Id).find((a) => a.code === storeCode);
     if (!access) throw badRequest('You do not have access to this store.');
     if (!access.isActive) throw badRequest(INACTIVE_ACCOUNT);
-    return this.issue(user, access, '');
+    return this.issue(user, access, '', 'store switch');
   }
 
   /** Changes the caller's password after checking the old one; every session of the user ends. */
@@ -143,7 +152,7 @@ export class SessionService {
     return user;
   }
 
-  private issue(user: UserRecord, access: StoreAccess, metaData: string): AuthenticateReply {
+  private issue(user: UserRecord, access: StoreAccess, metaData: string, how: SessionOpened['how']): AuthenticateReply {
     const now = this.now();
     const issuedAt = Math.floor(now.getTime() / 1000);
     const expiresAt = issuedAt + this.config.tokenLifetimeSeconds;
@@ -159,15 +168,20 @@ export class SessionService {
       issuedAt,
       expiresAt,
     });
-    this.store.sessions.create({
-      Id: sessionId,
-      UserId: user.Id,
-      StoreId: access.storeId,
-      SecretHash: hashSecret(secret),
-      CreatedAt: issuedAt,
-      ExpiresAt: expiresAt,
-      MetaData: metaData.slice(0, MAX_METADATA_LENGTH),
-    });
+    const open = () => {
+      this.store.sessions.create({
+        Id: sessionId,
+        UserId: user.Id,
+        StoreId: access.storeId,
+        SecretHash: hashSecret(secret),
+        CreatedAt: issuedAt,
+        ExpiresAt: expiresAt,
+        MetaData: metaData.slice(0, MAX_METADATA_LENGTH),
+      });
+      this.onOpened?.({ userName: user.UserName, storeId: access.storeId, how });
+    };
+    if (this.store.transaction) this.store.transaction(open);
+    else open();
     return {
       Token: signJwt(claims, this.config.tokenSigningKey),
       SecretKey: secret,

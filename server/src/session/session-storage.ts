@@ -61,4 +61,6 @@ export interface SessionStorage {
     /** The fiscal year of a date (yyyy-MM-dd). */
     forDate(date: string): FiscalYear | undefined;
   };
+  /** Runs work in one transaction, where the storage has them. */
+  transaction?<T>(work: () => T): T;
 }

@@ -405,9 +405,18 @@ export class InvoiceRepository {
       this.db
         .prepare(
           `UPDATE InvoiceItem SET Quantity = ?, UpdatedQuantity = ?, CancelledQuantity = CancelledQuantity + ?, CancelReason = ?,
-             ${SCALED_LINE_FIELDS.map((f) => `"${f}" = ?`).join(', ')} WHERE Id = ?`,
+             CancelledBy = ?, CancelledDate = ?, ${SCALED_LINE_FIELDS.map((f) => `"${f}" = ?`).join(', ')} WHERE Id = ?`,
         )
-        .run(left, left, c.quantity, earlier && earlier !== reason ? `${earlier}; ${reason}` : reason, ...SCALED_LINE_FIELDS.map((f) => kept[f]!), c.lineId);
+        .run(
+          left,
+          left,
+          c.quantity,
+          earlier && earlier !== reason ? `${earlier}; ${reason}` : reason,
+          context.createdBy,
+          context.now,
+          ...SCALED_LINE_FIELDS.map((f) => kept[f]!),
+          c.lineId,
+        );
       touched.add(c.invoiceId);
     }
     for (const id of touched) {

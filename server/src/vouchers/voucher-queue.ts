@@ -1,3 +1,4 @@
+import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import { SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
 import type { EntityStore } from '../store/entity-store.ts';
@@ -26,9 +27,13 @@ export interface VoucherToStore {
 }
 
 /** The work of one voucher job, as kept with its queued transaction. */
-type VoucherWork =
+type VoucherWork = (
   | { kind: 'save'; storeId: number; voucher: VoucherToStore; reference?: string; replaceId?: number }
-  | { kind: 'cancel'; storeId: number; id: number; cancelled: boolean; reason?: string };
+  | { kind: 'cancel'; storeId: number; id: number; cancelled: boolean; reason?: string }
+) & {
+  /** Who the audit log names. */
+  userName?: string;
+};
 
 /** What the voucher queue stores through. */
 export interface VoucherQueueDeps {
@@ -36,6 +41,8 @@ export interface VoucherQueueDeps {
   jobs: SaveJobRepository;
   entities: EntityStore;
   inTransaction<T>(work: () => T): T;
+  /** Records each stored voucher, in its job's transaction. */
+  audit?: Pick<AuditLog, 'recordVoucher'>;
 }
 
 /**
@@ -48,11 +55,13 @@ export interface VoucherQueueDeps {
 export class VoucherQueue {
   private readonly vouchers: VoucherRepository;
   private readonly entities: EntityStore;
+  private readonly audit: VoucherQueueDeps['audit'];
   private readonly queue: SaveQueue<VoucherWork>;
 
   constructor(deps: VoucherQueueDeps) {
     this.vouchers = deps.vouchers;
     this.entities = deps.entities;
+    this.audit = deps.audit;
     this.queue = new SaveQueue<VoucherWork>({
       jobs: deps.jobs,
       inTransaction: deps.inTransaction,
@@ -72,19 +81,19 @@ export class VoucherQueue {
   }
 
   /** Queues a new voucher (or, with `replaceId`, the replacement of a stored one). */
-  save(storeId: number, voucher: VoucherToStore, reference: string | undefined, replaceId?: number): AcceptedJobs {
+  save(storeId: number, voucher: VoucherToStore, reference: string | undefined, replaceId?: number, userName?: string): AcceptedJobs {
     checkBalanced(voucher.details);
     if (voucher.Image) readAttachment(voucher.Image);
     if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId)) throw badRequest('A cancelled voucher cannot be changed.');
-    return this.queue.accept(storeId, reference, [{ kind: 'save', storeId, voucher, reference, replaceId }], nepalDateTime());
+    return this.queue.accept(storeId, reference, [{ kind: 'save', storeId, voucher, reference, replaceId, userName }], nepalDateTime());
   }
 
   /**
    * Cancels (taking its rows out of the balances) or re-activates (putting them back) a stored
    * voucher; a change to the state it already has moves nothing.
    */
-  changeStatus(storeId: number, id: number, cancelled: boolean, reason?: string): AcceptedJobs {
-    return this.queue.accept(storeId, undefined, [{ kind: 'cancel', storeId, id, cancelled, reason }], nepalDateTime());
+  changeStatus(storeId: number, id: number, cancelled: boolean, reason?: string, userName?: string): AcceptedJobs {
+    return this.queue.accept(storeId, undefined, [{ kind: 'cancel', storeId, id, cancelled, reason, userName }], nepalDateTime());
   }
 
   /** The status of a transaction of the caller's store. */
@@ -134,8 +143,15 @@ export class VoucherQueue {
     this.queue.clear();
   }
 
-  /** Stores the work of one job, in the job's transaction; answers the voucher's id. */
+  /** Stores the work of one job, in the job's transaction, and records it; answers the voucher's id. */
   private store(work: VoucherWork): number {
+    const id = this.storeWork(work);
+    const action = work.kind === 'cancel' ? (work.cancelled ? 'cancelled' : 're-activated') : work.replaceId !== undefined ? 'updated' : 'created';
+    this.audit?.recordVoucher(work.storeId, id, work.userName ?? '', action);
+    return id;
+  }
+
+  private storeWork(work: VoucherWork): number {
     if (work.kind === 'cancel') {
       this.vouchers.setCancelled(work.storeId, work.id, work.cancelled, work.reason);
       return work.id;

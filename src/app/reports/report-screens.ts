@@ -4,6 +4,8 @@ import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
+import { cancellationReport } from './other/cancellation.report';
+import { discountReport } from './other/discount.report';
 import { complimentarySalesReport, invoicewiseSalesReport } from './sales-lists/invoicewise-sales.report';
 import { itemwiseSalesReport } from './sales-lists/itemwise-sales.report';
 import { salesThroughOrderReport } from './sales-lists/sales-through-order.report';
@@ -11,6 +13,7 @@ import { userwiseInvoiceReport } from './sales-lists/userwise-invoice.report';
 import { waiterwiseSalesReport } from './sales-lists/waiterwise-sales.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
+import { auditLogReport } from './tax/audit-log.report';
 import { invoiceMaterializedViewReport } from './tax/invoice-materialized-view.report';
 import { khataBookReports } from './tax/khata-books.report';
 import { salesVatBookReport } from './tax/sales-vat-book.report';
@@ -31,6 +34,9 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [waiterwiseSalesReport.route]: waiterwiseSalesReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
+  [auditLogReport.route]: auditLogReport,
+  [discountReport.route]: discountReport,
+  [cancellationReport.route]: cancellationReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
 };

@@ -1,9 +1,14 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import type { ToastrService } from 'ngx-toastr';
+import type { ActiveToast, ToastrService } from 'ngx-toastr';
 import { TOAST_OPTIONS } from './toast-options';
 
 /** The toast library's style sheet, built beside the app's own and loaded with the library. */
 export const TOAST_STYLE_SHEET = 'toastr.css';
+
+/** One toast on screen, to take away without touching the others. */
+export interface ToastHandle {
+  close(): void;
+}
 
 /**
  * Toasts at the top right: success, warning and error; messages are plain text. The toast library
@@ -33,18 +38,37 @@ export class AlertService {
     this.show((t) => t.warning(text(message), undefined, { timeOut, enableHtml: false }));
   }
 
+  /** A success toast kept open until its handle closes it; other toasts stay as they are. */
+  progress(message: string): ToastHandle {
+    return this.show((t) =>
+      t.success(text(message), undefined, { disableTimeOut: true, enableHtml: false }),
+    );
+  }
+
   /** Removes every toast on screen. */
   clear(): void {
     if (this.toastr || this.loading) this.show((t) => t.clear());
   }
 
-  private show(call: (toastr: ToastrService) => unknown): void {
-    if (this.toastr) {
-      call(this.toastr);
-      return;
+  private show(call: (toastr: ToastrService) => unknown): ToastHandle {
+    let shown: { toastr: ToastrService; id: number } | null = null;
+    let closed = false;
+    const run = (toastr: ToastrService) => {
+      if (closed) return;
+      const active = call(toastr) as ActiveToast<unknown> | undefined;
+      if (active && typeof active.toastId === 'number') shown = { toastr, id: active.toastId };
+    };
+    if (this.toastr) run(this.toastr);
+    else {
+      this.loading ??= loadToastr(this.injector, this.document).then((toastr) => (this.toastr = toastr));
+      this.loading.then(run, () => undefined);
     }
-    this.loading ??= loadToastr(this.injector, this.document).then((toastr) => (this.toastr = toastr));
-    this.loading.then(call, () => undefined);
+    return {
+      close: () => {
+        closed = true;
+        if (shown) shown.toastr.remove(shown.id);
+      },
+    };
   }
 }
 

@@ -111,7 +111,7 @@ export interface ReportOption {
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status). */
+  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status, a kind) whose placeholder is the label. */
   kind: 'number' | 'select';
   label: string;
   initial: ReportControlValue;
@@ -188,7 +188,10 @@ export interface ReportLink {
   query?: Record<string, string | number>;
 }
 
-/** The footer cell of a column. */
+/**
+ * The footer cell of a column. A span counts the view's columns as the definition lists them; a
+ * column hidden by its flag or calendar narrows the span it falls under.
+ */
 export type ReportFooter =
   /** A label spanning columns (the shown view may span differently). */
   | { label: string; span?: number | Partial<Record<ReportView, number>> }
@@ -213,6 +216,8 @@ export interface ReportColumn<Row = any> {
   views?: readonly ReportView[];
   /** Shown only while the flag is on. */
   when?: ReportFlag;
+  /** Shown only while dates of this calendar are shown (header and cells alike). */
+  calendar?: 'AD';
   footer?: ReportFooter;
   /** The label over this column and its neighbours of the same label (a two-row header). */
   group?: string;

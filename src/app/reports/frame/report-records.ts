@@ -18,6 +18,8 @@ export interface ReportRequest {
   CategoryId?: number;
   amountLimit?: number;
   PartyId?: number;
+  /** Of the cancellation report: the kinds whose name holds it ("sales"). */
+  filterInvoiceType?: string;
 }
 
 /** How an export is asked for: the share sheet (a PDF), a spreadsheet or a PDF. */

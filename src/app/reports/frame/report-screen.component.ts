@@ -209,18 +209,25 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const view = this.layoutView();
     const flags = this.flags();
     const total = this.totals()[0];
-    return this.def.columns
-      .filter((c) => (!c.views || c.views.includes(view)) && (!c.when || flags[c.when]) && (!c.storeType || c.storeType === this.storeType))
-      .map((c) => {
+    const showAD = !!this.start()?.showAD;
+    const ofView = this.def.columns.filter((c) => !c.views || c.views.includes(view));
+    const shown = (c: ReportColumn<Row>) =>
+      (!c.when || flags[c.when]) && (c.calendar !== 'AD' || showAD) && (!c.storeType || c.storeType === this.storeType);
+    return ofView
+      .map((c, i) => ({ c, i }))
+      .filter(({ c }) => shown(c))
+      .map(({ c, i }) => {
         const footer = c.footer;
-        const span = footer?.span;
+        const listed = typeof footer?.span === 'number' ? footer.span : footer?.span?.[view];
+        // a hidden column under the span narrows it
+        const span = listed === undefined ? undefined : ofView.slice(i, i + listed).filter(shown).length;
         return {
           id: c.id,
           header: c.header,
           sortKey: typeof c.sortKey === 'function' ? c.sortKey(view) : c.sortKey,
           align: c.kind === 'amount' || c.kind === 'quantity' ? 'end' : 'start',
           footer: footer ? () => footerText(footer, total) : undefined,
-          footerSpan: typeof span === 'number' ? span : span?.[view],
+          footerSpan: span,
           // a sum stands at the end of its cell, under its own column however far it spans
           footerAlign: footer && 'total' in footer ? 'end' : undefined,
           group: c.group,

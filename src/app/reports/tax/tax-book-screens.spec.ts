@@ -1,16 +1,5 @@
-import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { MatPaginatorHarness } from '@angular/material/paginator/testing';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { FakeAlerts } from '../../../testing/fake-alerts';
-import { providePageTesting } from '../../../testing/page-testing';
-import { settingRows, signInForTest } from '../../../testing/session';
-import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
-import { CASHIER } from '../../../testing/test-token';
-import { ListFrameHarness } from '../../shared/ui/list-frame/list-frame.harness';
-import { ReportDefinition } from '../frame/report-definition';
-import { REPORT_DEFINITION, ReportScreenComponent } from '../frame/report-screen.component';
+import { openReport } from '../../../testing/report-screen';
 import { annex13Report } from './annex-13.report';
 import { invoiceMaterializedViewReport } from './invoice-materialized-view.report';
 import { khataBookReports } from './khata-books.report';
@@ -32,34 +21,9 @@ const B1 = {
   Tax: 117,
 };
 
-async function open(def: ReportDefinition) {
-  localStorage.clear();
-  storeTestConfig();
-  signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: '1' }, {
-    outlets: [{ Id: 1, Name: 'New Road Counter' }],
-    settings: settingRows({ displayDateIn: 'Both' }),
-    accessControl: [],
-  });
-  TestBed.configureTestingModule({
-    providers: providePageTesting(
-      [{ path: `reports/${def.route}`, component: ReportScreenComponent, data: { [REPORT_DEFINITION]: def } }],
-      new FakeAlerts(),
-    ),
-  });
-  const harness = await RouterTestingHarness.create(`/reports/${def.route}`);
-  const http = TestBed.inject(HttpTestingController);
-  const loader = TestbedHarnessEnvironment.loader(harness.fixture);
-  const frame = await loader.getHarness(ListFrameHarness);
-  const settle = () => harness.fixture.whenStable();
-  const path = (r: TestRequest) => decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
-  const lists = () => http.match((r) => r.url.includes('$count=true'));
-  const totals = () => http.match((r) => r.url.includes('$apply='));
-  return { harness, http, loader, frame, settle, path, lists, totals };
-}
-
 describe('tax book screens', () => {
   it('shows the VAT book with the book total under " Total Sales ", totals asked after the list', async () => {
-    const t = await open(salesVatBookReport);
+    const t = await openReport(salesVatBookReport);
     const [list] = t.lists();
     expect(t.totals()).toEqual([]);
     expect(JSON.parse(list.request.body)).toEqual({ startDate: expect.any(String), endDate: expect.any(String), outletId: 1, invoiceType: 'Sales', statusText: 'Active' });
@@ -86,7 +50,7 @@ describe('tax book screens', () => {
 
   it('switches a khata book to the item layout at once, and to item rows with the next query', async () => {
     const def = khataBookReports.find((d) => d.route === 'bikrikhata')!;
-    const t = await open(def);
+    const t = await openReport(def);
     const [list] = t.lists();
     expect(t.path(list)).toBe(
       `api/InvoiceReport?$count=true&$filter=IsComplimentary eq false&$orderby=InvoiceNumber asc&$skip=0&$top=10`,
@@ -170,7 +134,7 @@ describe('tax book screens', () => {
 
   it('exports a khata book as a spreadsheet only, through the view of the box', async () => {
     const def = khataBookReports.find((d) => d.route === 'kharidfirtakhata')!;
-    const t = await open(def);
+    const t = await openReport(def);
     t.lists()[0].flush({ value: [], '@odata.count': 0 });
     await t.settle();
     t.totals().forEach((r) => r.flush({ value: [] }));
@@ -184,7 +148,7 @@ describe('tax book screens', () => {
   });
 
   it('shows the bills\' view with flags as words, the print time with its hidden date, and the refund total under its column', async () => {
-    const t = await open(invoiceMaterializedViewReport);
+    const t = await openReport(invoiceMaterializedViewReport);
     const [list] = t.lists();
     expect(t.path(list)).toContain('&$filter=IsComplimentary eq false&');
     expect(JSON.parse(list.request.body)).not.toHaveProperty('statusText');
@@ -215,7 +179,7 @@ describe('tax book screens', () => {
   });
 
   it('lists Annex 13 over the amount limit with "P"/"S", the side totals of the range under the page, a party click searching it', async () => {
-    const t = await open(annex13Report);
+    const t = await openReport(annex13Report);
     const [list] = t.lists();
     const [sums] = t.totals();
     expect(t.path(list)).toBe(

@@ -30,7 +30,11 @@ export const UTILITY_ROUTES: Routes = [
     loadComponent: () =>
       import('./print-config/print-config.component').then((m) => m.PrintConfigComponent),
   }),
-  withPageName('PrintConfig', placeholderRoute('printbarcode', 'Barcode Label Printing')),
+  withPageName('PrintConfig', {
+    path: 'printbarcode',
+    loadComponent: () =>
+      import('./barcode/print-barcode.component').then((m) => m.PrintBarcodeComponent),
+  }),
 ];
 
 /** Routes of the data utilities and printing set-up pages. */

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { firePin, table, tile } from './support/restaurant';
+import { signIn } from './support/session';
+import { resetStandIn } from './support/stand-in';
+
+const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const footer = (page: Page) => page.locator('tr.list-frame-footer td:visible');
+const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+
+test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu', viewport: { width: 1366, height: 768 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the audit log lists the sign-in of this very test', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/auditlog');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Audit Log Report ');
+  await expect(page.locator('th.mat-mdc-header-cell')).toHaveText(['Date', 'Type', 'UserName', 'Message']);
+  await page.locator('.list-frame-filter-toggle').click();
+  await page.locator('.report-search-input').fill('signed in');
+  await page.locator('.list-frame-apply').click();
+  const signedIn = page.locator('tr.list-frame-row', { hasText: 'ramesh signed in' });
+  await expect(signedIn.first()).toBeVisible();
+  await expect(signedIn.first().locator('td[data-column="Type"]')).toHaveText('Sign In');
+  await expect(signedIn.first().locator('td[data-column="UserName"]')).toHaveText('ramesh');
+});
+
+test('the discount report lists the fixture\'s discounted bill with who entered it and the range\'s total', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/discountreport');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Discount Report ');
+  await page.locator('.list-frame-filter-toggle').click();
+  for (const [field, date] of [['.report-from', '2024-07-16'], ['.report-to', '2024-08-20']] as const) {
+    await page.locator(`${field} .date-input-ad-field`).fill(date);
+    await page.locator(`${field} .date-input-ad-field`).press('Tab');
+  }
+  await page.locator('.list-frame-apply').click();
+  await expect(cells(page, 'InvoiceNumber')).toHaveText(['SI-81/82-0001']);
+  await expect(cells(page, 'EnteredBy')).toHaveText(['रमेश श्रेष्ठ']);
+  await expect(footer(page)).toHaveText(['Total', '100.00']);
+  await cells(page, 'InvoiceNumber').locator('a').click();
+  await expect(page).toHaveURL(/transaction\/sales\?InvoiceNumber=SI-81%2F82-0001/);
+});
+
+test('a KOT line cancelled with a reason at the restaurant is in the cancellation report with the reason', async ({ page }) => {
+  await signIn(page, 'admin');
+  // ramesh switches to Everest Kitchen and takes an order at T1
+  await page.locator('select.store-select').selectOption({ label: 'Everest Kitchen' });
+  await expect(page.locator('select.store-select')).toHaveValue('2');
+  await page.goto('#!/transaction/sales');
+  await expect(page.getByTestId('pos-screen')).toBeVisible();
+  await table(page, 'T1').click();
+  await tile(page, 'Momo').click();
+  await tile(page, 'Momo').click();
+  await firePin(page, '1234');
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+
+  // one Momo less, with the reason asked
+  await table(page, 'T1').click();
+  await expect(page.getByTestId('pos-cart-line')).toHaveCount(1);
+  await page.getByTestId('pos-cart-line').first().getByTestId('line-quantity').fill('1');
+  await page.getByTestId('pos-cart-line').first().getByTestId('line-quantity').press('Tab');
+  await firePin(page, '1234');
+  const dialog = page.locator('.mat-mdc-dialog-container').last();
+  await dialog.locator('.prompt-card-input').fill('Guest changed the order');
+  const put = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()));
+  await dialog.locator('.prompt-card-yes').click();
+  expect((await put).status()).toBe(200);
+
+  await page.goto('#!/reports/cancellationreport');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Cancellation Report ');
+  const line = page.locator('tr.list-frame-row', { hasText: 'Guest changed the order' });
+  await expect(line).toHaveCount(1);
+  await expect(line.locator('td[data-column="InvoiceType"]')).toHaveText('KotOrder');
+  await expect(line.locator('td[data-column="ItemName"]')).toHaveText('Momo');
+  await expect(line.locator('td[data-column="Quantity"]')).toHaveText('1.00');
+  await expect(line.locator('td[data-column="ReturnBy"]')).toHaveText('रमेश श्रेष्ठ');
+});

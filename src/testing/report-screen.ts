@@ -1,0 +1,41 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { ReportDefinition } from '../app/reports/frame/report-definition';
+import { REPORT_DEFINITION, ReportScreenComponent } from '../app/reports/frame/report-screen.component';
+import { ListFrameHarness } from '../app/shared/ui/list-frame/list-frame.harness';
+import { FakeAlerts } from './fake-alerts';
+import { providePageTesting } from './page-testing';
+import { settingRows, signInForTest } from './session';
+import { TEST_API, storeTestConfig } from './test-deployment';
+import { CASHIER } from './test-token';
+
+/**
+ * Opens a report's screen for a one-outlet cashier (outlet 1) with the given `displayDateIn`:
+ * the harnesses, the requests by kind (lists ask `$count=true`, totals `$apply=`) and their paths.
+ */
+export async function openReport(def: ReportDefinition, displayDateIn = 'Both') {
+  localStorage.clear();
+  storeTestConfig();
+  signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: '1' }, {
+    outlets: [{ Id: 1, Name: 'New Road Counter' }],
+    settings: settingRows({ displayDateIn }),
+    accessControl: [],
+  });
+  TestBed.configureTestingModule({
+    providers: providePageTesting(
+      [{ path: `reports/${def.route}`, component: ReportScreenComponent, data: { [REPORT_DEFINITION]: def } }],
+      new FakeAlerts(),
+    ),
+  });
+  const harness = await RouterTestingHarness.create(`/reports/${def.route}`);
+  const http = TestBed.inject(HttpTestingController);
+  const loader = TestbedHarnessEnvironment.loader(harness.fixture);
+  const frame = await loader.getHarness(ListFrameHarness);
+  const settle = () => harness.fixture.whenStable();
+  const path = (r: TestRequest) => decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
+  const lists = () => http.match((r) => r.url.includes('$count=true'));
+  const totals = () => http.match((r) => r.url.includes('$apply='));
+  return { harness, http, loader, frame, settle, path, lists, totals };
+}
