@@ -1,4 +1,10 @@
 import { ReportDefinition } from './frame/report-definition';
+import { accountPayableReport, accountReceivableReport } from './accounting/receivable-payable.report';
+import { dayBookReport } from './accounting/day-book.report';
+import { ledgerDetailReport } from './accounting/ledger-detail.report';
+import { ledgerReport } from './accounting/ledger-report.report';
+import { trialBalanceReport } from './accounting/trial-balance.report';
+import { voucherReport } from './accounting/voucher-report.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
@@ -38,5 +44,10 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [discountReport.route]: discountReport,
   [cancellationReport.route]: cancellationReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
+  ...Object.fromEntries(
+    [ledgerReport, ledgerDetailReport, trialBalanceReport, accountReceivableReport, accountPayableReport, dayBookReport, voucherReport].map(
+      (def) => [def.route, def],
+    ),
+  ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
 };

@@ -47,14 +47,18 @@ export function arapKind(scope: DashboardScope) {
 }
 
 /**
- * The ledgers that hold cash: those under CASH-IN-HAND, and the ledger the Cash pay mode posts to
- * wherever the chart keeps it (the demo chart keeps "Cash A/c" beside the bank).
+ * The ledgers that hold cash: those under CASH-IN-HAND, the ledger the Cash pay mode posts to and
+ * the "Cash In Hand A/c" that the cash flow report reads, wherever the chart keeps them (the demo
+ * chart keeps "Cash A/c" beside the bank).
  */
 function cashLedgers(scope: DashboardScope): number[] {
   const till = scope.db
-    .prepare(`SELECT "LedgerIds" FROM "PaymentMode" WHERE "StoreId" = ? AND lower("Name") = 'cash' AND "LedgerIds" > 0`)
+    .prepare(
+      `SELECT "LedgerIds" FROM "PaymentMode" WHERE "StoreId" = ? AND lower("Name") = 'cash' AND "LedgerIds" > 0
+       UNION SELECT "Id" FROM "AccLedger" WHERE "StoreId" = ? AND "Name" = 'Cash In Hand A/c'`,
+    )
     .pluck()
-    .all(scope.storeId) as number[];
+    .all(scope.storeId, scope.storeId) as number[];
   return [...new Set([...ledgersUnder(scope, ['CIH']), ...till])];
 }
 

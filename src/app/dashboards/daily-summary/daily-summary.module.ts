@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { DailySummaryComponent } from './daily-summary.component';
 
-const routes: Routes = withPageNames('DailySummary', [placeholderRoute('', 'Daily Summary')]);
+const routes: Routes = withPageNames('DailySummary', [{ path: '', component: DailySummaryComponent, title: 'Daily Summary | Kelvora' }]);
 
-/** Routes of the daily summary. */
+/** The daily summary. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class DailySummaryModule {}

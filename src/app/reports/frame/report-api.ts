@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { ReportExportRequest, ReportRequest, ReportTotals } from './report-records';
@@ -19,14 +19,14 @@ export class ReportApi {
     return this.http.Post<Row[]>(path, JSON.stringify(body));
   }
 
-  /** The rows of a GET address (`{value}`), for a select's options. */
-  rows<T = any>(address: string): Observable<T[]> {
-    return this.http.Get<{ value?: T[] }>(address).pipe(map((reply) => (Array.isArray(reply?.value) ? reply.value : [])));
-  }
-
   /** The sums of a `$apply` address. */
   totals(address: string, body: ReportRequest): Observable<ReportTotals> {
     return this.http.Post<ReportTotals>(address, JSON.stringify(body));
+  }
+
+  /** A GET of a path with its OData options (a select's options). */
+  get<T>(path: string): Observable<T> {
+    return this.http.Get<T>(path);
   }
 
   /** The file of an export, as bytes (`Download` adds the export flag). */

@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { formatAmount } from '@domain/money/amount-format';
+import { amountNumber, formatAmount } from '@domain/money/amount-format';
 import { bsDisplayText } from './bs-text';
-import { ReportColumn, ReportFlag, ReportFlagSpec, ReportFooter, ReportView } from './report-definition';
+import { ReportColumn, ReportFlag, ReportFlagSpec, ReportFooter, ReportPanelContext, ReportView } from './report-definition';
 
 /** "16 Aug, 2024" of an AD date text (a time may follow); "" for no date. */
 export function adDateText(text: unknown): string {
@@ -31,12 +31,24 @@ export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: 
 /** A cell's text by the column's kind: amounts grouped with two decimals, the rest as given. */
 export function cellText(column: Pick<ReportColumn, 'kind'>, value: unknown): string {
   if (column.kind === 'amount') return formatAmount(value);
+  if (column.kind === 'balance') return drcrText(value);
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** `drcr`: the amount of a balance followed by "Dr" above zero, else "Cr" (0 → "0.00Cr"). */
+export function drcrText(value: unknown): string {
+  const balance = amountNumber(value);
+  return formatAmount(Math.abs(balance)) + (balance > 0 ? 'Dr' : 'Cr');
+}
+
 /** A footer cell: its label, or its sum of the totals reply (through `amount` unless plain); empty before the totals arrive. */
-export function footerText(footer: ReportFooter, totals: Record<string, unknown> | undefined): string {
+export function footerText(
+  footer: ReportFooter,
+  totals: Record<string, unknown> | undefined,
+  panel: ReportPanelContext = { startDate: '', endDate: '', values: {} },
+): string {
   if ('label' in footer) return footer.label;
+  if ('compute' in footer) return footer.compute(totals, panel);
   const value = totals?.[footer.total];
   if (value === undefined || value === null) return '';
   return footer.plain ? String(value) : formatAmount(value);

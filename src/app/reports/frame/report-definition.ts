@@ -60,10 +60,10 @@ export interface ReportMode {
   search: readonly string[];
   /** The default sort key. */
   sort: string;
-  /** Its direction at start (ascending unless stated). */
-  sortDirection?: 'asc' | 'desc';
   /** Defaults to `search-and-fixed`. */
   filter?: ReportFilterRule;
+  /** The default sort's direction ("asc"). */
+  sortDirection?: 'asc' | 'desc';
   /** The key the "Itemwise" box sets when it switches to this view; `sort` by default. */
   boxSort?: string;
   /**
@@ -84,8 +84,13 @@ export interface ReportTotalsSpec {
   sums: readonly ReportSum[];
   /** "?1=1&$apply=" (the sales and purchase frames) or "?$apply=" (the accounting frame). */
   prefix?: '?1=1&$apply=' | '?$apply=';
-  /** Sent beside the list query (default) or after the list reply. */
-  timing?: 'parallel' | 'after-list';
+  /**
+   * Sent beside the list query (default), after the list reply, or (`new-range`) beside it only
+   * when the range or outlet differs from the last totals' (a sort or a page keeps the totals).
+   */
+  timing?: 'parallel' | 'after-list' | 'new-range';
+  /** False: the totals never carry the search (they cover the whole range and outlet). */
+  searched?: boolean;
   /** A view's own endpoint and sums, with that view's condition (the khata books sum lines in the item view). */
   byView?: Partial<Record<ReportView, { endpoint: string; sums: readonly ReportSum[] }>>;
   /** Sums per value of these fields (`groupby((Type),aggregate(…))`): one totals record per group. */
@@ -97,7 +102,7 @@ export type ReportControlValue = number | string | null;
 
 /** An option of a select control. */
 export interface ReportOption {
-  value: string;
+  value: ReportControlValue;
   text: string;
   /** The loaded record it stands for. */
   row?: any;
@@ -111,23 +116,37 @@ export interface ReportOption {
 export interface ReportControl {
   /** Its key among the panel's values. */
   key: string;
-  /** A number box, with an info icon whose tooltip is the label; or a select of `options` (a status, a kind) whose placeholder is the label. */
-  kind: 'number' | 'select';
+  /**
+   * A number box, with an info icon whose tooltip is the label; a select of `options` in order
+   * (and those of `optionsFrom`: a status, a kind, a type, a ledger) whose placeholder is the
+   * label; a tick box (1 ticked, 0 not) labelled `label`.
+   */
+  kind: 'number' | 'select' | 'checkbox';
   label: string;
+  /** A select's own options, in order (the first: "All Status", "All Users", …). */
+  options?: readonly ReportOption[];
+  /**
+   * Further options read once at start by a GET: one per row of its `value`, the row's `field` as
+   * value and text, or as `options` makes them (each keeping its row).
+   */
+  optionsFrom?: { path: string | ((claims: UserClaims) => string); field?: string; options?: (rows: any[]) => ReportOption[] };
+  /** Shown only while this holds of the panel's values (a hidden control keeps its value). */
+  shown?: (values: Readonly<Record<string, ReportControlValue>>) => boolean;
+  /** The address parameter that sets it, at start and whenever the address's range changes. */
+  queryParam?: string;
   initial: ReportControlValue;
   min?: number;
-  /** A select's fixed options (the first: "All Status", "All Users", …), before the loaded ones. */
-  options?: readonly ReportOption[];
-  /** Options loaded by GET once at start; a failed load leaves the fixed ones. */
-  load?: { path: (claims: UserClaims) => string; options: (rows: any[]) => ReportOption[] };
-  /** A select shows only with more than this many loaded options (the group select: 1). */
+  /** A select shows only with more than this many options read by `optionsFrom` (the group select: 1). */
   hideUpTo?: number;
   /** The OData condition of a value; null adds none. */
   condition?: (value: ReportControlValue) => string | null;
-  /** The body's members of a value (a select's: with the chosen option, when one matches). */
-  request?: (value: ReportControlValue, option?: ReportOption) => Partial<ReportRequest>;
+  /**
+   * The body's members of a value; `values` holds every control's (a box that counts only with a
+   * type), `option` a select's chosen option when one matches.
+   */
+  request?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>, option?: ReportOption) => Partial<ReportRequest>;
   /** The export body's members, where they differ from the list body's. */
-  exportRequest?: (value: ReportControlValue, option?: ReportOption) => Partial<ReportRequest>;
+  exportRequest?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>, option?: ReportOption) => Partial<ReportRequest>;
 }
 
 /** A row after the data rows, inside the table body: texts by column id. */
@@ -168,6 +187,8 @@ export type ReportCellKind =
   | 'amount'
   /** As the server sends it. */
   | 'quantity'
+  /** A debit-positive balance through `drcr` ("300.00Dr", "0.00Cr"). */
+  | 'balance'
   /** "dd MMM, yyyy", a line break, the BS text, each as the display flags allow. */
   | 'dates'
   /** A date-time as " HH:mm", its date "dd MMM, yyyy" before it fading in while pointed at. */
@@ -188,6 +209,13 @@ export interface ReportLink {
   query?: Record<string, string | number>;
 }
 
+/** What a row link, a computed footer or a banner may read: the panel's range and control values. */
+export interface ReportPanelContext {
+  startDate: string;
+  endDate: string;
+  values: Readonly<Record<string, ReportControlValue>>;
+}
+
 /**
  * The footer cell of a column. A span counts the view's columns as the definition lists them; a
  * column hidden by its flag or calendar narrows the span it falls under.
@@ -196,18 +224,22 @@ export type ReportFooter =
   /** A label spanning columns (the shown view may span differently). */
   | { label: string; span?: number | Partial<Record<ReportView, number>> }
   /** A sum of the totals reply, through `amount` unless `plain`; it may span columns too. */
-  | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> };
+  | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> }
+  /** A text made from the totals reply's first record (undefined before one arrives) and the panel. */
+  | { compute: (totals: Record<string, unknown> | undefined, panel: ReportPanelContext) => string; span?: number };
 
 /** One column of a report table. */
 export interface ReportColumn<Row = any> {
   id: string;
-  header: string;
+  /** Its text, or one that follows the panel's control values at once. */
+  header: string | ((values: Readonly<Record<string, ReportControlValue>>) => string);
   kind: ReportCellKind;
   /** The cell's value; the row's member of the column's id by default. For `dates`, the row holding the dates. */
   value?: (row: Row) => unknown;
   /** A second line (a party's PAN). */
   secondLine?: (row: Row) => unknown;
-  link?: (row: Row) => ReportLink | null;
+  /** `panel`: the screen's range and control values when the link is drawn. */
+  link?: (row: Row, panel?: ReportPanelContext) => ReportLink | null;
   /** A click on the cell searches for its text: the first page at the reset size, loaded at once. */
   searchOnClick?: boolean;
   /** Sortable by this key; a function for keys that differ by view. */
@@ -216,6 +248,8 @@ export interface ReportColumn<Row = any> {
   views?: readonly ReportView[];
   /** Shown only while the flag is on. */
   when?: ReportFlag;
+  /** Shown only while this holds of the panel's control values and the shown rows. */
+  shown?: (values: Readonly<Record<string, ReportControlValue>>, rows: readonly Row[]) => boolean;
   /** Shown only while dates of this calendar are shown (header and cells alike). */
   calendar?: 'AD';
   footer?: ReportFooter;
@@ -252,6 +286,25 @@ export interface ReportOutlets {
   source: 'storage' | 'api';
   /** `many`: only with more than one outlet; `always`; `never`. */
   show: 'many' | 'always' | 'never';
+}
+
+/** A request sent after each list reply whose reply the banner reads (an opening balance). */
+export interface ReportLookup {
+  key: string;
+  address: (panel: ReportPanelContext) => string;
+  body: (panel: ReportPanelContext & { outletId: number }) => ReportRequest;
+}
+
+/** A block between the filter panel and the table: a title and labelled figures. */
+export interface ReportBanner {
+  title: string;
+  lines: readonly { label: string; value: string }[];
+}
+
+/** Lines under a row (a voucher's lines): a header row, then the rows' cells, in the columns' places. */
+export interface ReportRowDetail<Row = any> {
+  header: readonly string[];
+  rows: (row: Row) => readonly (readonly string[])[];
 }
 
 /** A report screen. Each member is a parameter of the frame; the presets fill defaults. */
@@ -292,6 +345,11 @@ export interface ReportDefinition<Row = any> {
   request: Partial<ReportRequest>;
   /** Further controls of the filter panel, between the dates and the outlet. */
   controls?: readonly ReportControl[];
+  /** Lookups after each list reply and the banner drawn from them, the totals and the panel. */
+  lookups?: readonly ReportLookup[];
+  banner?: (parts: { totals: Record<string, unknown> | undefined; lookups: Readonly<Record<string, unknown>>; panel: ReportPanelContext }) => ReportBanner;
+  /** Lines under each row that has some. */
+  rowDetail?: ReportRowDetail<Row>;
   /** Rows after a page's rows, made from the totals reply (none while it is empty). */
   summary?: (totals: readonly Record<string, unknown>[]) => ReportSummaryRow[];
   columns: readonly ReportColumn<Row>[];

@@ -89,3 +89,29 @@ export function purchaseReport(spec: PurchaseReportSpec): ReportDefinition {
     totals: spec.totals && { prefix: '?1=1&$apply=', timing: 'parallel', ...spec.totals },
   };
 }
+
+/** What an accounting report states; the preset fills the rest. */
+export type AccountingReportSpec = Omit<ReportDefinition, 'outlets' | 'texts' | 'request'> &
+  Partial<Pick<ReportDefinition, 'outlets' | 'texts' | 'request'>>;
+
+/**
+ * The accounting frame: fixed English texts, totals with "?$apply=" (no "1=1"), the outlets settled
+ * before the first load (the select shown with more than one outlet unless stated), the address's
+ * dates where the report follows them, memory for the reports that keep it (their own selects are
+ * not kept, and the preset select shows the start's "Today" over a restored range).
+ */
+export function accountingReport(spec: AccountingReportSpec): ReportDefinition {
+  return {
+    urlDates: 'none',
+    startPreset: 'Today',
+    startLoad: true,
+    restorePreset: false,
+    pageSize: 10,
+    resetPageSize: 50,
+    request: {},
+    outlets: { source: 'storage', show: 'many' },
+    texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    ...spec,
+    totals: spec.totals && { prefix: '?$apply=', timing: 'parallel', ...spec.totals },
+  };
+}

@@ -143,9 +143,11 @@ export function reportRequestBody(
     outletId: Number(state.outletId) || 0,
     ...def.request,
   };
-  for (const [control, value] of controlValues(def, state.values)) {
+  const values = controlValues(def, state.values);
+  const all = Object.fromEntries(values.map(([c, v]) => [c.key, v]));
+  for (const [control, value] of values) {
     const members = purpose === 'export' && control.exportRequest ? control.exportRequest : control.request;
-    Object.assign(body, members?.(value, controlOptions(control, state.options).find((o) => o.value === value)));
+    Object.assign(body, members?.(value, all, controlOptions(control, state.options).find((o) => o.value === value)));
   }
   return body;
 }

@@ -49,9 +49,10 @@ import {
   ListFrameConfig,
 } from '../../shared/ui/list-frame/list-frame.component';
 import { ListLoader, ListPage, listPageOf } from '../../shared/ui/list-frame/list-state';
-import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
+import { ListCellDirective, ListFiltersDirective, ListRowDetailDirective } from '../../shared/ui/list-frame/list-templates';
 import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
 import {
+  ReportBanner,
   ReportColumn,
   ReportControl,
   ReportControlValue,
@@ -59,6 +60,7 @@ import {
   ReportDefinition,
   ReportFlag,
   ReportLink,
+  ReportPanelContext,
   ReportSummaryRow,
   ReportView,
 } from './report-definition';
@@ -110,6 +112,7 @@ const EXPORT_ICONS: Record<ReportExportKind, string> = {
     ListCellDirective,
     ListFiltersDirective,
     ListFrameComponent,
+    ListRowDetailDirective,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,
@@ -162,6 +165,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   readonly shownView = signal<ReportView>('invoice');
   /** The latest totals reply's sums; empty until one arrives. */
   readonly totals = signal<Record<string, unknown>[]>([]);
+  /** The lookups' latest replies by key. */
+  readonly lookups = signal<Readonly<Record<string, unknown>>>({});
+  /** Options of the selects read at start, by control key. */
+  protected readonly loadedOptions = signal<Readonly<Record<string, readonly ReportOption[]>>>({});
   private readonly pending = signal(false);
   private readonly exporting = signal(false);
   /** A load (list or totals) or an export is running. */
@@ -183,9 +190,6 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   /** A report whose list is one plain list of the whole range: no paging. */
   private readonly wholeList = this.def.modes.invoice.reply === 'list';
 
-  /** The select controls' loaded options by key. */
-  protected readonly loadedOptions = signal<Record<string, ReportOption[]>>({});
-
   protected frameConfig: ListFrameConfig<ReportFilters> = {
     pageSize: this.def.pageSize ?? 10,
     resetPageSize: this.def.resetPageSize ?? 50,
@@ -204,15 +208,31 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.def.layoutFollowsBox ? this.panel().view : this.shownView(),
   );
 
-  /** The columns of the shown view whose flags are on, as the list frame draws them. */
+  /** The panel's range and control values, as links, computed footers and the banner read them. */
+  readonly panelContext = computed<ReportPanelContext>(() => {
+    const p = this.panel();
+    return { startDate: p.startDate, endDate: p.endDate, values: this.valuesOf(p.values) };
+  });
+
+  /** The banner over the table, from the totals, the lookups and the panel. */
+  protected readonly banner = computed<ReportBanner | null>(() =>
+    this.def.banner ? this.def.banner({ totals: this.totals()[0], lookups: this.lookups(), panel: this.panelContext() }) : null,
+  );
+
+  /** The columns of the shown view whose flags and conditions hold, as the list frame draws them. */
   protected readonly frameColumns = computed<ListColumn<Row>[]>(() => {
     const view = this.layoutView();
     const flags = this.flags();
     const total = this.totals()[0];
+    const panel = this.panelContext();
+    const rows = this.rows();
     const showAD = !!this.start()?.showAD;
     const ofView = this.def.columns.filter((c) => !c.views || c.views.includes(view));
     const shown = (c: ReportColumn<Row>) =>
-      (!c.when || flags[c.when]) && (c.calendar !== 'AD' || showAD) && (!c.storeType || c.storeType === this.storeType);
+      (!c.when || flags[c.when]) &&
+      (c.calendar !== 'AD' || showAD) &&
+      (!c.shown || c.shown(panel.values, rows)) &&
+      (!c.storeType || c.storeType === this.storeType);
     return ofView
       .map((c, i) => ({ c, i }))
       .filter(({ c }) => shown(c))
@@ -223,13 +243,13 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         const span = listed === undefined ? undefined : ofView.slice(i, i + listed).filter(shown).length;
         return {
           id: c.id,
-          header: c.header,
+          header: typeof c.header === 'function' ? c.header(panel.values) : c.header,
           sortKey: typeof c.sortKey === 'function' ? c.sortKey(view) : c.sortKey,
-          align: c.kind === 'amount' || c.kind === 'quantity' ? 'end' : 'start',
-          footer: footer ? () => footerText(footer, total) : undefined,
+          align: c.kind === 'amount' || c.kind === 'quantity' || c.kind === 'balance' ? 'end' : 'start',
+          footer: footer ? () => footerText(footer, total, panel) : undefined,
           footerSpan: span,
           // a sum stands at the end of its cell, under its own column however far it spans
-          footerAlign: footer && 'total' in footer ? 'end' : undefined,
+          footerAlign: footer && ('total' in footer || 'compute' in footer) ? 'end' : undefined,
           group: c.group,
         } satisfies ListColumn<Row>;
       });
@@ -237,6 +257,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   private loads = 0;
   private lastCount = 0;
+  /** The body of the last totals sent (`new-range` sends again only for another range or outlet). */
+  private totalsBody = '';
 
   ngOnInit(): void {
     const query = this.route.snapshot.queryParamMap;
@@ -245,6 +267,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       outlets: this.session.outlets(),
       displayDateIn: this.displayDateIn(),
       query: { startDate: query.get('startDate'), endDate: query.get('endDate') },
+      params: Object.fromEntries(this.queryControls().map((c) => [c.queryParam!, query.get(c.queryParam!)])),
       memory: this.def.memoryKey ? reportFilterLoadData(this.def.memoryKey) : {},
       today: new Date(),
     });
@@ -253,8 +276,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     // a report that waits to be asked still loads a restored memory at once
     if (this.def.startLoad === 'memory') this.frameConfig = { ...this.frameConfig, initialLoad: start.from === 'memory' };
     this.start.set(start);
-    this.loadControlOptions();
     if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
+    this.loadOptions();
     // a screen that becomes extra small closes the panel
     this.breakpoints
       .observe(Breakpoints.XSmall)
@@ -273,6 +296,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       ? state.sort
       : { field: boxSortOf(def, view), direction: state.sort.direction };
     const query = { ...reportQueryState({ ...state, sort }), options: this.loadedOptions() };
+    const panel: ReportPanelContext = { startDate: query.startDate, endDate: query.endDate, values: this.valuesOf(query.values) };
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
     if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
@@ -289,18 +313,30 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           this.lastCount = page.count;
           this.rows.set(page.rows);
           this.shownView.set(view);
+          this.lookUp(panel, Number(query.outletId) || 0);
         }),
       );
     const totalsSpec = def.totals;
-    const totals$: Observable<never> = totalsSpec
-      ? defer(() => this.api.totals(reportTotalsAddress(def, totalsSpec, query), body)).pipe(
+    const totalsQuery = totalsSpec?.searched === false ? { ...query, search: '' } : query;
+    const bodyText = JSON.stringify(body);
+    const totalsDue = totalsSpec?.timing !== 'new-range' || bodyText !== this.totalsBody;
+    if (totalsSpec && totalsDue) this.totalsBody = bodyText;
+    let totalsArrived = false;
+    const totals$: Observable<never> = totalsSpec && totalsDue
+      ? defer(() => this.api.totals(reportTotalsAddress(def, totalsSpec, totalsQuery), body)).pipe(
           tap((reply) => {
+            totalsArrived = true;
             this.totals.set(Array.isArray(reply?.value) ? reply.value : []);
             // like the list's reply, the totals' closes the filter panel on an extra-small screen
             if (this.breakpoints.isMatched(Breakpoints.XSmall)) this.frame()?.toggleFilterPanel(false);
           }),
           // a failed totals query keeps the totals on show; the list goes on
-          catchError(() => EMPTY),
+          catchError(() => {
+            this.totalsBody = '';
+            return EMPTY;
+          }),
+          // totals cut off by a newer load are asked again by the next
+          finalize(() => totalsArrived || (this.totalsBody === bodyText && (this.totalsBody = ''))),
           ignoreElements(),
         )
       : EMPTY;
@@ -310,6 +346,53 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         : merge(list$, totals$);
     return both.pipe(finalize(() => id === this.loads && this.pending.set(false)));
   };
+
+  /** The lookups of a list reply; each reply replaces its own, a failure keeps the last. */
+  private lookUp(panel: ReportPanelContext, outletId: number): void {
+    for (const lookup of this.def.lookups ?? []) {
+      this.api
+        .page<unknown>(lookup.address(panel), lookup.body({ ...panel, outletId }))
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (reply) => this.lookups.update((all) => ({ ...all, [lookup.key]: reply })),
+          error: () => undefined,
+        });
+    }
+  }
+
+  /** The selects' options read by a GET, once; a failed read leaves the fixed options. */
+  private loadOptions(): void {
+    for (const control of this.def.controls ?? []) {
+      const from = control.optionsFrom;
+      if (!from) continue;
+      const path = typeof from.path === 'function' ? from.path(this.session.claims()) : from.path;
+      this.api
+        .get<{ value?: Record<string, unknown>[] }>(path)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (reply) => {
+            const rows = Array.isArray(reply?.value) ? reply.value : [];
+            const options: ReportOption[] = from.options
+              ? from.options(rows)
+              : rows
+                  .map((r) => r[from.field ?? ''])
+                  .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+                  .map((v) => ({ value: v, text: String(v) }));
+            this.loadedOptions.update((all) => ({ ...all, [control.key]: options }));
+          },
+          error: () => undefined,
+        });
+    }
+  }
+
+  /** Every control's value: the panel's, else its initial one. */
+  private valuesOf(values: Readonly<Record<string, ReportControlValue>> | undefined): Record<string, ReportControlValue> {
+    return Object.fromEntries((this.def.controls ?? []).map((c) => [c.key, values && c.key in values ? values[c.key] : c.initial]));
+  }
+
+  private queryControls(): ReportControl[] {
+    return (this.def.controls ?? []).filter((c) => !!c.queryParam);
+  }
 
   /** A preset: its range, the first page at the reset size, a load. */
   onChangeDateType(preset: string): void {
@@ -378,42 +461,29 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return values && control.key in values ? values[control.key] : control.initial;
   }
 
-  /** A select control's options: its fixed ones, then the loaded ones. */
-  protected selectOptions(control: ReportControl): readonly ReportOption[] {
-    return controlOptions(control, this.loadedOptions());
-  }
-
-  /** A select control shows unless it loads options and has no more than `hideUpTo` of them. */
-  protected selectShown(control: ReportControl): boolean {
-    return control.hideUpTo === undefined || (this.loadedOptions()[control.key]?.length ?? 0) > control.hideUpTo;
-  }
-
-  /** A select's value; like every control it applies from the next load. */
-  protected setChoice(control: ReportControl, value: ReportControlValue): void {
-    this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
-  }
-
-  /** Loads the options of the select controls that load theirs, once. */
-  private loadControlOptions(): void {
-    for (const control of this.def.controls ?? []) {
-      const load = control.load;
-      if (!load) continue;
-      this.api
-        .rows(load.path(this.session.claims()))
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe({
-          next: (rows) => this.loadedOptions.update((o) => ({ ...o, [control.key]: load.options(rows) })),
-          // the request chain has shown the failure; the fixed options stay
-          error: () => undefined,
-        });
-    }
-  }
-
   /** A number box's text: an emptied box keeps null, which the control reads as it states. */
   protected setControl(control: ReportControl, text: string): void {
     const value: ReportControlValue = text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text);
+    this.setValue(control, value);
+  }
+
+  /** A select's or tick box's value: it applies at the next load, the columns and banner follow at once. */
+  protected setValue(control: ReportControl, value: ReportControlValue): void {
     this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
   }
+
+  /** A control shows while its rule holds; a select with `hideUpTo` only with more options read than that. */
+  protected controlShown(control: ReportControl): boolean {
+    if (control.hideUpTo !== undefined && (this.loadedOptions()[control.key]?.length ?? 0) <= control.hideUpTo) return false;
+    return !control.shown || control.shown(this.panelContext().values);
+  }
+
+  protected optionsOf(control: ReportControl): readonly ReportOption[] {
+    return controlOptions(control, this.loadedOptions());
+  }
+
+  /** Whether a row has lines under it. */
+  protected readonly hasDetail = (row: Row): boolean => !!this.def.rowDetail && this.def.rowDetail.rows(row).length > 0;
 
   protected presetChoices(current: string): string[] {
     return [current, ...PRESET_OPTIONS.filter((p) => p !== current)];
@@ -435,7 +505,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   }
 
   protected linkOf(column: ReportColumn<Row>, row: Row): ReportLink | null {
-    return column.link ? column.link(row) : null;
+    return column.link ? column.link(row, this.panelContext()) : null;
   }
 
   protected secondLine(column: ReportColumn<Row>, row: Row): string {
@@ -448,20 +518,23 @@ export class ReportScreenComponent<Row = any> implements OnInit {
    * range, or with `set` only become the panel's range.
    */
   private followQueryDates(): void {
+    const controls = this.queryControls();
     this.route.queryParamMap
       .pipe(
-        map((q) => [q.get('startDate'), q.get('endDate')] as const),
-        distinctUntilChanged((a, b) => a[0] === b[0] && a[1] === b[1]),
+        map((q) => [q.get('startDate'), q.get('endDate'), ...controls.map((c) => q.get(c.queryParam!))]),
+        distinctUntilChanged((a, b) => a.every((v, i) => v === b[i])),
         skip(1),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(([startDate, endDate]) => {
+      .subscribe(([startDate, endDate, ...params]) => {
         if (!startDate) return;
         const dates = { startDate, endDate: endDate ?? startDate };
-        this.panel.update((p) => ({ ...p, ...dates }));
+        // the address's controls (a ledger link of the screen's own lines) come with the range
+        const given = Object.fromEntries(controls.flatMap((c, i) => (params[i] === null || params[i] === undefined ? [] : [[c.key, params[i]!]])));
+        this.panel.update((p) => ({ ...p, ...dates, values: { ...p.values, ...given } }));
         if (this.def.urlDates === 'set') return;
         const frame = this.frame();
-        frame?.loadWith({ filters: { ...frame.state().filters, ...dates } });
+        frame?.loadWith({ filters: { ...frame.state().filters, ...dates, values: this.panel().values } });
       });
   }
 }

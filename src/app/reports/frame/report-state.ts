@@ -38,6 +38,8 @@ export interface ReportStartInput {
   outlets: readonly OutletEntry[];
   displayDateIn: string | null | undefined;
   query: { startDate?: string | null; endDate?: string | null };
+  /** The address's parameters that set controls (`queryParam`), as given. */
+  params?: Readonly<Record<string, string | null>>;
   memory: SavedReportFilter;
   today: Date;
 }
@@ -74,7 +76,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
       outletId: only,
       view: 'invoice',
       search: '',
-      ...(def.controls?.length ? { values: Object.fromEntries(def.controls.map((c) => [c.key, c.initial])) } : {}),
+      ...(def.controls?.length ? { values: controlStart(def, input.params ?? {}) } : {}),
     },
   };
   const result = (state: ListState<ReportFilters>, from: ReportStart['from']): ReportStart => ({
@@ -91,6 +93,16 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
   }
   const restored = def.memoryKey ? restoreReportMemory(def, input.memory, base, outlets) : null;
   return restored ? result(restored, 'memory') : result(base, 'preset');
+}
+
+/** Each control's first value: its address parameter's when the address has one, else its initial value. */
+function controlStart(def: ReportDefinition, params: Readonly<Record<string, string | null>>): Record<string, ReportControlValue> {
+  return Object.fromEntries(
+    (def.controls ?? []).map((c) => {
+      const given = c.queryParam ? params[c.queryParam] : null;
+      return [c.key, given !== null && given !== undefined ? given : c.initial];
+    }),
+  );
 }
 
 /** The query of a list state. */

@@ -19,12 +19,12 @@ export const GROUP_CONTROL: ReportControl = {
   label: 'Group',
   initial: '0',
   options: [{ value: '0', text: 'All Groups' }],
-  load: {
+  optionsFrom: {
     path: (claims) => `api/category?$select=Id,ParentId,Name&$filter=1 eq 1${claims.StoreType === 'restaurant' ? ' and IsMenuCategory eq true' : ''}`,
     options: (rows: CategoryRow[]) => rows.map((row) => ({ value: String(row.Id), text: row.Name, row })),
   },
   hideUpTo: 1,
-  request: (_, option) => {
+  request: (_value, _values, option) => {
     const row = option?.row as CategoryRow | undefined;
     if (!row) return {};
     return Number(row.ParentId ?? 0) === 0 ? { LedgerName: row.Name } : { CategoryId: Number(row.Id) };

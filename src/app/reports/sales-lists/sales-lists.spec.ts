@@ -42,7 +42,7 @@ describe('sales list definitions', () => {
     expect(reportExportBody(def, def.export!, { ...RANGE, values: { status } }, 'pdf')).toMatchObject({ statusText: sent, reportName: 'Invoicewise Sales' });
   });
 
-  const categories: ReportOption[] = GROUP_CONTROL.load!.options([
+  const categories: ReportOption[] = GROUP_CONTROL.optionsFrom!.options!([
     { Id: 3, ParentId: 0, Name: 'Food' },
     { Id: 5, ParentId: 3, Name: 'Snacks' },
     { Id: 4, ParentId: null, Name: 'Beverage' },

@@ -89,7 +89,7 @@ export const userwiseInvoiceReport = salesReport({
       label: 'User',
       initial: '',
       options: [{ value: '', text: 'All Users' }],
-      load: { path: () => 'api/user', options: (rows: { UserName: string }[]) => rows.map((u) => ({ value: u.UserName, text: u.UserName })) },
+      optionsFrom: { path: 'api/user', field: 'UserName' },
       request: (value) => ({ LedgerName: String(value ?? '') }),
     },
   ],

@@ -1,0 +1,106 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { decipher } from './support/ciphers';
+import { signIn } from './support/session';
+import { resetStandIn } from './support/stand-in';
+
+/** An accounting report request as the stand-in reads it: the deciphered query and body. */
+function readReport(request: Request): { path: string; query: string; body: Record<string, unknown> } {
+  const url = new URL(request.url());
+  const raw = decodeURIComponent(url.search.slice(1));
+  return {
+    path: url.pathname.replace(/^\//, ''),
+    query: decipher(raw) ?? raw,
+    body: JSON.parse(decipher(request.postData() ?? '') ?? request.postData() ?? '{}'),
+  };
+}
+
+/** Every accounting report request the page sends from now on. */
+function reportRequests(page: Page) {
+  const seen: ReturnType<typeof readReport>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/(LedgerReport|LedgerDetailReport|TrialBalanceReport|VoucherReport|VoucherDetailsReport|arapReport)/i.test(r.url())) {
+      seen.push(readReport(r));
+    }
+  });
+  return seen;
+}
+
+const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const headers = (page: Page) => page.locator('th.mat-mdc-header-cell');
+/** The demo books' two months, up to today. */
+const today = () => new Date(Date.now() + 5.75 * 3_600_000).toISOString().slice(0, 10);
+const daysBack = (n: number) => new Date(Date.parse(`${today()}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('"Cash Flow" from the report centre opens the cash ledger with its flows and its balances', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/reportlist');
+  await page.locator('.report-block-link', { hasText: 'Cash Flow' }).click();
+  await expect(page).toHaveURL(/reports\/ledgerdetailreport\?ledger=Cash/);
+  await expect(page.locator('.list-frame-title')).toHaveText('Ledger Detail Report');
+  await expect(page.locator('.report-banner-title')).toHaveText('Cash In Hand A/c');
+  await expect(headers(page)).toContainText(['In Flow', 'Out Flow']);
+  // today the cash went to petty cash: 1,000 out of the 28,600 the openings and the month left
+  await expect(cells(page, 'LedgerName')).toHaveText(['Petty Cash A/c']);
+  await expect(cells(page, 'Credit')).toHaveText(['1,000.00']);
+  await expect(page.locator('.report-banner-line')).toHaveText([/Opening Balance:\s*Rs. 28,600.00Dr/, /Transaction Balance:\s*Rs. 1,000.00Cr/, /Closing Balance:\s*Rs. 27,600.00Dr/]);
+  await expect(cells(page, 'Balance')).toHaveText(['27,600.00']);
+});
+
+test('a ledger of the trial balance opens its detail for the same period; its voucher returns there', async ({ page }) => {
+  const sent = reportRequests(page);
+  const start = daysBack(30);
+  await signIn(page, 'admin', '#!/reports/trialbalance');
+  await expect(page.locator('.list-frame-title')).toHaveText('Trial Balance');
+  // the period: the last 30 days
+  await page.locator('.report-preset-button', { hasText: '30 Days' }).click();
+  await expect(cells(page, 'DisplayName').first()).toHaveText('Nabil Bank A/c');
+  await page.locator('.list-frame-paginator').waitFor();
+  const footer = page.locator('tr.list-frame-footer td:visible');
+  await expect(footer).toHaveText(['Total', /[\d,]+\.\d\d/, /[\d,]+\.\d\d/]);
+  const [debit, credit] = (await footer.allTextContents()).slice(1);
+  expect(debit).toBe(credit);
+  const totals = sent.filter((r) => r.query.includes('$apply='));
+  expect(totals.map((r) => r.body['startDate'])).toEqual([today(), start]);
+
+  await page.locator('tr.list-frame-row', { hasText: 'Petty Cash A/c' }).locator('a.report-link').click();
+  await expect(page).toHaveURL(new RegExp(`ledgerdetailreport\\?ledger=Petty%20Cash%20A%2Fc&startDate=${start}&endDate=${today()}`));
+  await expect(page.locator('.report-banner-title')).toHaveText('Petty Cash A/c');
+  await expect(headers(page)).toContainText(['Dr Amount', 'Cr Amount']);
+  await expect(cells(page, 'LedgerName')).toHaveCount(5);
+  const detail = sent.filter((r) => r.path.endsWith('api/LedgerDetailReport') && r.query.startsWith('$count=true')).at(-1)!;
+  expect(detail.body).toMatchObject({ startDate: start, endDate: today(), LedgerName: 'Petty Cash A/c' });
+
+  await page.locator('tr.list-frame-row', { hasText: 'Cash In Hand A/c' }).locator('td[data-column="VoucherNo"] a').click();
+  await expect(page).toHaveURL(/transaction\/voucher\?VoucherNo=/);
+  await page.getByText('Go Back').click();
+  await expect(page).toHaveURL(new RegExp(`ledgerdetailreport\\?ledger=Petty%20Cash%20A%2Fc&startDate=${start}`));
+  await expect(page.locator('.report-banner-title')).toHaveText('Petty Cash A/c');
+});
+
+test('the voucher report shows each voucher with its lines', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/voucherreport');
+  await page.locator('.report-preset-button', { hasText: '30 Days' }).click();
+  const contra = page.locator('tr.list-frame-row', { hasText: 'Cash to petty cash' });
+  await expect(contra.locator('td[data-column="VoucherType"]')).toHaveText('Contra Voucher');
+  await expect(contra.locator('td[data-column="DrAmount"]')).toHaveText('1,000.00');
+  const lines = page.locator('tr.list-frame-detail-row').filter({ hasText: 'Petty Cash A/c' }).first().locator('.report-row-detail-line');
+  await expect(lines).toHaveText([/Petty Cash A\/c -\s*1000\s*0/, /Cash In Hand A\/c -\s*0\s*1000/]);
+  // every voucher of the month has lines; the footer sums the vouchers
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(6);
+  await expect(page.locator('tr.list-frame-footer td:visible').nth(1)).toHaveText('4,000.00');
+});
+
+test("the accountant of outlet 2 asks for outlet 2 from the first request; the payables are the creditors'", async ({ page }) => {
+  const sent = reportRequests(page);
+  await signIn(page, 'accountant', '#!/reports/accountpayablereport');
+  await expect(page.locator('.list-frame-title')).toHaveText('Account Payable Report');
+  await page.locator('.report-preset-button', { hasText: '30 Days' }).click();
+  await expect(cells(page, 'Name')).toHaveText(['Himal Suppliers']);
+  await expect(cells(page, 'Balance')).toHaveText(['413.60']);
+  expect(sent[0]!.body).toMatchObject({ outletId: 2, statusText: 'Payable' });
+  expect(sent.every((r) => r.body['outletId'] === 2)).toBe(true);
+  await expect(page.locator('tr.list-frame-footer td:visible')).toHaveText(['Total', '413.60']);
+});
