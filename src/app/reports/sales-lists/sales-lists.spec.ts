@@ -8,6 +8,7 @@ import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
 import { ListFrameHarness } from '../../shared/ui/list-frame/list-frame.harness';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { ReportDefinition, ReportOption } from '../frame/report-definition';
 import { REPORT_DEFINITION, ReportScreenComponent } from '../frame/report-screen.component';
 import { reportExportBody, reportListAddress, reportRequestBody } from '../frame/report-query';
@@ -112,11 +113,12 @@ async function open(def: ReportDefinition, claims: Record<string, string> = {}, 
   });
   const harness = await RouterTestingHarness.create(`/reports/${def.route}`);
   const http = TestBed.inject(HttpTestingController);
-  const frame = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(ListFrameHarness);
+  const loader = TestbedHarnessEnvironment.loader(harness.fixture);
+  const frame = await loader.getHarness(ListFrameHarness);
   const settle = () => harness.fixture.whenStable();
   const path = (url: string) => decodeURIComponent(url.slice(TEST_API.length));
   const element = () => harness.routeNativeElement!;
-  return { harness, http, frame, settle, path, element };
+  return { harness, http, loader, frame, settle, path, element };
 }
 
 /** Answers the pending list and totals requests of a load with nothing. */
@@ -135,8 +137,10 @@ describe('sales list screens', () => {
     await t.frame.toggleFilterPanel();
     // the outlet select shows for a one-outlet user too
     expect(t.element().querySelector('.report-outlet')).not.toBeNull();
-    const screen = t.harness.routeDebugElement!.componentInstance as ReportScreenComponent;
-    (screen as unknown as { setChoice(c: unknown, v: string): void }).setChoice(userwiseInvoiceReport.controls![0], 'sita');
+    const users = await t.loader.getHarness(MatSelectHarness.with({ ancestor: '.report-control-user' }));
+    await users.open();
+    expect((await users.getOptions()).length).toBe(3);
+    await users.clickOptions({ text: 'sita' });
     await t.frame.applyFilter();
     const [list, ...rest] = t.http.match((r) => r.url.includes('InvoiceReport'));
     expect(rest).toEqual([]);
