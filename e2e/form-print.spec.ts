@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { countRenders, openEntryForm } from './support/invoice-form';
-import { printJobs, resetPrintService, setPrintServiceState } from './support/print-service';
+import { countPrintDialogs, printJobs, resetPrintService, setPrintServiceState } from './support/print-service';
 import { resetStandIn, storedInvoices } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -92,19 +92,7 @@ test('the service stopped after the form opened: "Kelvora Printer Service Not Ru
 
 test('no service at start: the yellow mark, and the bill goes to the browser as a PDF in a hidden frame', async ({ page }) => {
   await setPrintServiceState({ offline: true });
-  // A headless browser has no print dialog (asking for one can crash it): count the asks instead.
-  await page.addInitScript(() => {
-    const counted = window as unknown as { printDialogs: number };
-    counted.printDialogs = 0;
-    const real = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      get(this: HTMLIFrameElement) {
-        const inner = real.get!.call(this) as Window | null;
-        if (inner) inner.print = () => void counted.printDialogs++;
-        return inner;
-      },
-    });
-  });
+  const printDialogs = await countPrintDialogs(page);
   const rendered = page.waitForResponse((r) => r.url().includes('/invoice/print'));
   await paidSale(page, { defaultPrintOption: 'Direct', printCopyNumber: '1' });
   await expect(printMark(page)).toHaveText('warning');
@@ -115,7 +103,7 @@ test('no service at start: the yellow mark, and the bill goes to the browser as 
   await expect(frame).toHaveCount(1);
   await expect(frame).toHaveAttribute('src', /^blob:/);
   await expect(frame).toBeHidden();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { printDialogs: number }).printDialogs)).toBe(1);
+  await expect.poll(printDialogs).toBe(1);
   await setPrintServiceState({ offline: false });
   expect(await printJobs()).toHaveLength(0);
   expect(await salesAdded()).toBe(1);

@@ -180,3 +180,11 @@ test('an admin adds an outlet whose display name follows the name; a name breaki
   );
   expect(outlet).toMatchObject({ DisplayName: 'Lakeside Branch', IsActive: true });
 });
+
+test('a required field of a card carries one star', async ({ page }) => {
+  await signIn(page, 'superadmin', '#!/setup/party/card');
+  const name = page.locator('mat-form-field[data-field="Name"]');
+  await expect(name.locator('mat-label')).toHaveText(/^\s*Name\s*\*\s*$/);
+  // the form field's own mark stays hidden beside it
+  await expect(name.locator('.mat-mdc-form-field-required-marker')).toBeHidden();
+});

@@ -31,6 +31,8 @@ test('a counter sale: tap, plus, a typed quantity, cash and save leave an empty 
   await expect(page.getByTestId('pos-tab-takeaway')).toHaveCount(0);
   await expect(page.getByTestId('pos-tab-items')).toHaveClass(/active/);
   await expect(page.getByTestId('pos-search')).toHaveAttribute('placeholder', 'Search for item');
+  // the cafe's two items are all there is: no "Show More"
+  await expect(page.getByTestId('pos-show-more')).toHaveCount(0);
 
   await tile(page, 'Momo').click();
   await expect(lines(page)).toHaveCount(1);

@@ -4,7 +4,7 @@ import { calcSettingsOf, linesTotals } from '../server/src/invoices/invoice-rule
 import { DEMO, type DemoRole, signIn } from './support/session';
 import { settings } from './support/settings';
 import { api, controlNextSave, resetStandIn, storedInvoices } from './support/stand-in';
-import { printJobs, resetPrintService } from './support/print-service';
+import { countPrintDialogs, printJobs, resetPrintService } from './support/print-service';
 
 /** A demo user's API session, for setting up documents and reading what the stand-in holds. */
 async function apiAs(role: DemoRole) {
@@ -130,6 +130,37 @@ test('a reprint from the list is one job at the print service, on the printer of
   const [job] = await printJobs();
   expect(job).toMatchObject({ kind: 'print', printerName: 'EPSON TM-T82 Receipt', printed: true });
   expect(job.headerNames).toContain('accept');
+});
+
+test('a reprint at the service says where it went; a return, which has no printer row, goes to the browser as its own PDF', async ({ page }) => {
+  await resetPrintService();
+  const printDialogs = await countPrintDialogs(page);
+  const { admin, sale } = await penSale();
+  const refund = await admin.save({
+    Type: 'SalesReturn',
+    CalcType: 'Tax',
+    OutletId: 1,
+    PartyName: 'Ram Traders',
+    RefInvoiceNumber: sale.InvoiceNumber,
+    ReturnReason: 'Damaged pens',
+    InvoiceItems: [{ ...sale.InvoiceItems[0], Quantity: 1 }].map(({ ItemId, ItemName, UnitId, UnitName, Quantity, Rate, IsTaxable }: any) => ({ ItemId, ItemName, UnitId, UnitName, Quantity, Rate, IsTaxable })),
+  });
+  await signIn(page, 'admin', '#!/transaction/saleslist');
+  await menuEntry(page, sale.InvoiceNumber, 'print');
+  await expect.poll(async () => (await printJobs()).length, { timeout: 10_000 }).toBe(1);
+  await expect(page.locator('.toast-message', { hasText: 'Sent to Counter' })).toBeVisible();
+
+  await page.goto('#!/transaction/salesreturnlist');
+  const rendered = page.waitForResponse((r) => r.url().includes('/invoice/print'));
+  await menuEntry(page, refund.InvoiceNumber, 'print');
+  const reply = await rendered;
+  expect(reply.headers()['content-type']).toContain('application/pdf');
+  expect((await reply.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await expect(page.locator('iframe.print-frame')).toHaveCount(1);
+  await expect.poll(printDialogs).toBe(1);
+  // still one job at the service: the return never went there
+  expect(await printJobs()).toHaveLength(1);
+  await expect(page.locator('tr.list-frame-row', { hasText: refund.InvoiceNumber })).toBeVisible();
 });
 
 test("a KOT's two lines moved to T2 leave T1 with the rest, as a second browser sees", async ({ page, browser }) => {

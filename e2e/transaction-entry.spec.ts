@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
-import { resetStandIn } from './support/stand-in';
+import { resetStandIn, storedInvoices } from './support/stand-in';
 
 // The stand-in's server date is Nepal's; a device on another day would be signed out.
 test.use({ timezoneId: 'Asia/Kathmandu' });
@@ -214,4 +214,35 @@ test('the picture box takes a small picture and refuses any other file', async (
     'href',
     /^data:image\/png;base64,/,
   );
+});
+
+test('a saved sale with a line discount opens with its number and no invoice-wise discount; a cashier without Update gets no line icons', async ({
+  page,
+  browser,
+}) => {
+  await openSales(page);
+  await addLine(page, 'Pen', 2, 10);
+  await byTestId(page, 'add-payment').click();
+  const saved = page.waitForResponse((r) => r.url().includes('/GetStatus') && r.status() === 200);
+  await byTestId(page, 'save').click();
+  await saved;
+  await expect(page.locator('.toast-message', { hasText: 'Saved Successfully' })).toBeVisible();
+  const sales = (await storedInvoices({ type: 'Sales', store: '1' })).value;
+  const number = sales[sales.length - 1].InvoiceNumber as string;
+
+  const address = '#!/transaction/sales?InvoiceNumber=' + encodeURIComponent(number);
+  await page.goto(address);
+  await expect(byTestId(page, 'entry-number')).toHaveText(number);
+  await expect(cells(page, 'line-row').nth(6)).toHaveText('20.00');
+  await expect(byTestId(page, 'invoice-discount')).toHaveValue('0');
+  await expect(byTestId(page, 'invoice-discount-type')).toHaveValue('Percent');
+  await expect(byTestId(page, 'discount-amount')).toHaveText('20.00');
+  await expect(page.locator('[data-testid="line-row"] button')).toHaveCount(2);
+
+  const cashier = await (await browser.newContext({ timezoneId: 'Asia/Kathmandu' })).newPage();
+  await signIn(cashier, 'cashier', address);
+  await expect(byTestId(cashier, 'entry-number')).toHaveText(number);
+  await expect(cells(cashier, 'line-row').nth(1)).toHaveText('Pen');
+  await expect(cashier.locator('[data-testid="line-row"] button')).toHaveCount(0);
+  await expect(byTestId(cashier, 'lines-grid').locator('th', { hasText: 'Action' })).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { settings } from './settings';
 
 /** Base address of the stand-in print service the browser tests start. */
@@ -50,4 +51,25 @@ export async function setPrintServiceState(state: {
 }): Promise<void> {
   const reply = await fetch(`${PRINT_SERVICE}__test/state`, { method: 'POST', body: JSON.stringify(state) });
   if (!reply.ok) throw new Error(`print service state: ${reply.status}`);
+}
+
+/**
+ * Counts the print dialogs the page asks of its frames from the next load on. Headless Chromium's
+ * renderer crashes when a frame showing a PDF is asked to print (it has no print preview), so the
+ * ask is counted instead of made. Answers a reader of the count.
+ */
+export async function countPrintDialogs(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { printDialogs: number };
+    counted.printDialogs = 0;
+    const real = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const inner = real.get!.call(this) as Window | null;
+        if (inner) inner.print = () => void counted.printDialogs++;
+        return inner;
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { printDialogs: number }).printDialogs);
 }

@@ -4,12 +4,13 @@
 // too) and the bill-KOT first page and totals, for a day, a month and the fiscal year, at 10,000
 // and at 100,000 stored lines side
 // by side; then, over as many purchase lines, the invoicewise purchase report's first page and
-// totals and its item view. Both loads hold the same days near the year's end (the larger one a longer history), so
+// totals and its item view; then the accounting reports over posted sales and 20,000 vouchers. Both loads hold the same days near the year's end (the larger one a longer history), so
 // a day's and a month's figures should not grow with the store. Prints p50/p95 of 20 rounds over
 // HTTP with the ciphers on; asserts nothing.
 //   npm run bench:reports
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../test/support/test-server.ts';
+import { benchLedgerReports } from './ledger-bench.ts';
 import { LOAD_YEAR, seedReportLoad } from './report-load.ts';
 
 const ROUNDS = 20;
@@ -90,5 +91,6 @@ for (const [type, queries] of LOADS) for (const lines of SIZES) {
     await server.close();
   }
 }
+await benchLedgerReports(results);
 console.log(`\n${''.padEnd(26)} ${SIZES.map((s) => `${s} lines`.padEnd(46)).join('')}`);
 for (const [key, bySize] of results) console.log(`${key.padEnd(26)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(46)).join('')}`);

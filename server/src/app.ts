@@ -40,6 +40,7 @@ import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoi
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
 import { backupControlEndpoints, backupEndpoints, exportConfigEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import { bulkUpdateEndpoints } from './handlers/bulk-update-handlers.ts';
 import { PrintTemplates } from './utilities/print-templates.ts';
 import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
@@ -115,6 +116,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...backupEndpoints(store, backups),
     ...printConfigEndpoints(store, new PrintTemplates(store.db)),
     ...exportConfigEndpoints(store),
+    ...bulkUpdateEndpoints(store),
     ...supportEndpoints(store, sessions, config),
   ];
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };

@@ -296,6 +296,40 @@ describe('the print service path', () => {
   });
 });
 
+describe('a reprint from a list', () => {
+  const sale = { InvoiceNumber: 'S-7', Type: 'Sales' };
+
+  it('says where the document was sent', async () => {
+    const { dispatcher, probe, render, next, alerts } = setup({ rows: counterRows });
+    await probe();
+    const printed = dispatcher.reprint(sale, counterRows[1]);
+    await render();
+    (await next(JOB)).flush('');
+    expect(await printed).toBe(true);
+    expect(alerts.toasts).toEqual([{ kind: 'success', message: 'Sent to EPSON TM-T82 Receipt' }]);
+  });
+
+  it('tells the failure instead, and says nothing of its own for the browser, whose dialog opens', async () => {
+    const failed = setup({ rows: counterRows });
+    await failed.probe();
+    const refused = failed.dispatcher.reprint(sale, counterRows[1]);
+    await failed.render();
+    (await failed.next(JOB)).flush({ Message: 'Paper out' }, { status: 500, statusText: 'Error' });
+    expect(await refused).toBe(false);
+    expect(failed.alerts.toasts).toEqual([{ kind: 'warn', message: 'Bill S-7 was not printed on EPSON TM-T82 Receipt: Paper out' }]);
+
+    TestBed.inject(HttpTestingController).verify();
+    TestBed.resetTestingModule();
+    const browser = setup({ rows: counterRows });
+    await browser.probe(false);
+    const shown = browser.dispatcher.reprint(sale, counterRows[0]);
+    await browser.render(new Uint8Array([0x25, 0x50, 0x44, 0x46]).buffer);
+    expect(await shown).toBe(true);
+    expect(browser.pdfs).toHaveLength(1);
+    expect(browser.alerts.toasts).toEqual([]);
+  });
+});
+
 describe('the browser path', () => {
   it.each([
     ['a "Browser" row', counterRows, 1, true],

@@ -200,9 +200,12 @@ export class PrintDispatcher {
       Type: doc.Type,
       SaveType: saveTypeOf(destination.path),
     };
-    return this.busy(() =>
+    const sent = await this.busy(() =>
       this.renderAndDispatch(request, destination, documentLabel(doc, kitchen)),
     );
+    // the browser's own print dialog answers for itself; a printer gives no sign
+    if (sent && destination.path !== 'browser') this.alert.success(`Sent to ${printerOf(destination)}`);
+    return sent;
   }
 
   /**
@@ -267,12 +270,7 @@ export class PrintDispatcher {
     label: string,
     renderPath = 'invoice/print',
   ): Promise<boolean> {
-    const printer =
-      path === 'browser'
-        ? BROWSER_PRINTER
-        : path === 'image' && !isBluetoothPrinter(row?.PrinterName)
-          ? 'the built-in printer'
-          : (row?.PrinterName ?? BROWSER_PRINTER);
+    const printer = printerOf({ row, path });
     let bytes: ArrayBuffer;
     try {
       bytes = await firstValueFrom(this._httpService.Download(renderPath, JSON.stringify(request)));
@@ -322,6 +320,13 @@ export class PrintDispatcher {
       this.active.update((n) => n - 1);
     }
   }
+}
+
+/** How a message names the printer of a destination. */
+function printerOf({ row, path }: Destination): string {
+  if (path === 'browser') return BROWSER_PRINTER;
+  if (path === 'image' && !isBluetoothPrinter(row?.PrinterName)) return 'the built-in printer';
+  return row?.PrinterName ?? BROWSER_PRINTER;
 }
 
 /** How a warning names a document: "Bill S-0007", "KOT K-12 (Bar)", "SalesReturn R-3". */

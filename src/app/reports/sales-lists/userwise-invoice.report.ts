@@ -78,7 +78,7 @@ export const userwiseInvoiceReport = salesReport({
   memoryKey: 'UserwiseInvoiceReportComponent',
   remember: ['mode'],
   urlDates: 'none',
-  startLoad: 'memory',
+  startLoad: 'restored',
   outlets: { source: 'storage', show: 'always' },
   modeToggle: 'next-load',
   request: { invoiceType: 'Invoice' },

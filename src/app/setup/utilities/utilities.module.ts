@@ -9,7 +9,11 @@ export const UTILITY_ROUTES: Routes = [
     path: 'backup',
     loadComponent: () => import('./backup/backup.component').then((m) => m.BackupComponent),
   }),
-  withPageName('BulkUpdate', placeholderRoute('bulkupdate', 'Bulk Update')),
+  withPageName('BulkUpdate', {
+    path: 'bulkupdate',
+    loadComponent: () =>
+      import('./bulk-update/bulk-update.component').then((m) => m.BulkUpdateComponent),
+  }),
   withPageName('ImportExcel', placeholderRoute('import', 'Import')),
   withPageName('ExportConfig', {
     path: 'card',

@@ -83,6 +83,16 @@ describe('loading a record into the form', () => {
     expect(party).toEqual({ Id: 9, Name: '(C001) Ram Traders' });
   });
 
+  it.each([
+    ['only its lines discounted', { Discount: 0, DiscountType: 'Percent' }, 'Percent', 0],
+    ['an invoice-wise percent', { Discount: 5, DiscountType: 'Percent' }, 'Percent', 5],
+    ['an invoice-wise amount', { Discount: 10, DiscountType: 'Amount' }, 'Amount', 11.3],
+    ['a group-wise discount', { Discount: 0, DiscountType: 'Groupwise' }, 'Amount', 11.3],
+  ])('a record saved with %s shows that in the invoice-wise box', (_case, saved, type, figure) => {
+    const { invoice } = buildClientForm(input({ record: { ...lastWeek, ...saved } }));
+    expect([invoice.DiscountType, invoice.Discount]).toEqual([type, figure]);
+  });
+
   it('rebuilds the lines with their percent discounts and the payments with their modes and details', () => {
     const { lines, payments, invoice } = buildClientForm(input());
     expect(lines.map((l) => [l.Type, l.Discount, l.DiscountType, l.Remarks])).toEqual([

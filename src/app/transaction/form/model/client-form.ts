@@ -95,8 +95,16 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
     updatesInPlace && invoice.TransactionDate ? String(invoice.TransactionDate).slice(0, 10) : input.serverDate;
   invoice.TransactionDateBS = convertEngToNepDate(invoice.TransactionDate);
 
-  invoice.DiscountType = 'Amount';
-  invoice.Discount = (record.CalcType === 'Tax' ? record.DiscountIncludingTax : record.DiscountAmount) ?? 0;
+  // A record saved with an invoice-wise percent (0 when only its lines were discounted) shows that
+  // percent; otherwise the invoice-wise box shows the whole discount as an amount.
+  const storedPercent = record.DiscountType === 'Percent' ? Number(record.Discount) : NaN;
+  if (Number.isFinite(storedPercent) && storedPercent >= 0) {
+    invoice.DiscountType = 'Percent';
+    invoice.Discount = storedPercent;
+  } else {
+    invoice.DiscountType = 'Amount';
+    invoice.Discount = (record.CalcType === 'Tax' ? record.DiscountIncludingTax : record.DiscountAmount) ?? 0;
+  }
 
   if (!updatesInPlace) invoice.Remarks = '';
   invoice.ReturnReason = '';

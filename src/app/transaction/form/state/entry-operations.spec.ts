@@ -187,11 +187,17 @@ describe('the item search', () => {
     page.flush({ value: [{ Id: 9, Name: 'Pen' }, { Id: 3, Name: 'Chair' }] });
     await settle();
     expect(state.ItemArray().map((i) => [i.Id, i.Name])).toEqual([[1, 'Pen'], [2, 'Pencil'], [3, 'Chair']]);
+    // a short page was the last: "Show More" has nothing more to find
+    expect(state.moreItems()).toBe(false);
 
     state.selectedCategoryIdForFilter.set(0);
     state.itemSearchText.set('Ch');
     state.onScrollItem(null, true);
-    expect(path(http.expectOne(() => true))).toContain("$skip=3&$filter=IsActive eq true and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false and (contains(tolower(Code),'ch')");
+    const full = http.expectOne(() => true);
+    expect(path(full)).toContain("$skip=3&$filter=IsActive eq true and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false and (contains(tolower(Code),'ch')");
+    full.flush({ value: Array.from({ length: 10 }, (_, i) => ({ Id: 20 + i, Name: 'Chair ' + i })) });
+    await settle();
+    expect(state.moreItems()).toBe(true);
   });
 
   it('adds an exact barcode hit at once as one line, empties the input and loads the first page again', async () => {

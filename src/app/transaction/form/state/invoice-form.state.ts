@@ -39,7 +39,7 @@ import { dayOf, deviceDay } from '../../../core/calendar/calendar-day';
 import { FormSession } from './form-session';
 import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
-import { EntryItem, ItemEntry } from './item-entry';
+import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
 import { MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
 import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
@@ -67,10 +67,6 @@ export interface ReturnLookupRequest {
 }
 
 export type { FormDialogRequest } from './form-slices';
-
-/** The page size of the item lookups: 10 on the desk form, 50 on the point of sale. */
-const GENERAL_PAGE = 10;
-const POS_PAGE = 50;
 
 /** The restaurant desk form picks the first table this long after the lookups arrive. */
 const FIRST_TABLE_DELAY_MS = 2000;
@@ -130,6 +126,7 @@ export class InvoiceFormState {
   readonly OutletArray = signal<FormOutlet[]>([]);
   readonly unitArray = signal<FormUnit[]>([]);
   readonly ItemArray = signal<FormItem[]>([]);
+  readonly moreItems = signal(false);
   readonly PaymentArray = signal<PaymentMode[]>([]);
   readonly PartyArray = signal<FormParty[]>([]);
   readonly categoryArray = signal<FormCategory[]>([]);
@@ -277,7 +274,7 @@ export class InvoiceFormState {
   async getServerData(): Promise<boolean> {
     this.isLoading.set(true);
     const kind = this.invoiceType();
-    const pageSize = this.salesType() !== 'general' ? POS_PAGE : GENERAL_PAGE;
+    const pageSize = this.salesType() !== 'general' ? POS_ITEM_PAGE : GENERAL_ITEM_PAGE;
     const { party, item } = lookupFilters(kind);
     const restaurant = this.storeType() === 'restaurant';
     const categoryQuery = 'api/category?$filter=IsActive eq true' + (restaurant ? ' and IsMenuCategory eq true' : '');
@@ -301,6 +298,7 @@ export class InvoiceFormState {
       if (this._unsubscribeAll) return false;
       this.OutletArray.set(this.session.outlets());
       this.ItemArray.set(replies.items?.value ?? []);
+      this.moreItems.set((replies.items?.value?.length ?? 0) >= pageSize);
       this.unitArray.set(replies.units?.value ?? []);
       this.PartyArray.set(replies.parties?.value ?? []);
       this.PaymentArray.set(replies.payments?.value ?? []);

@@ -83,6 +83,11 @@ export function itemQueryUrl(q: ItemQuery): string {
     .url('api/item');
 }
 
+/** Items a page of the point of sale's grid holds. */
+export const POS_ITEM_PAGE = 50;
+/** Items a page of the desk layout's list holds. */
+export const GENERAL_ITEM_PAGE = 10;
+
 /** The address of one item with only the outlet's price and stock rows. */
 export function itemUrl(itemId: number, outletId: number | null | undefined): string {
   const outlet = odata().filter(where.raw('OutletId eq ' + Number(outletId ?? 0)));
@@ -114,6 +119,8 @@ export interface ItemEntrySlices {
   readonly isActivePosCategoryListButton: WritableSignal<boolean>;
   readonly isActivePosTableListButton: WritableSignal<boolean>;
   readonly isLoading: WritableSignal<boolean>;
+  /** True while the last page of items came back full, so "Show More" may find more. */
+  readonly moreItems: WritableSignal<boolean>;
   readonly itemUnitArray: WritableSignal<UnitChoice[]>;
   readonly maxAllowedDiscount: WritableSignal<number | undefined>;
   readonly salesType: WritableSignal<string>;
@@ -185,15 +192,17 @@ export class ItemEntry {
       const named = this.state.ItemArray().filter((item) => (item.Name ?? '').toLowerCase() === lower);
       if (named.length > 0) {
         this.state.ItemArray.set(named);
+        this.state.moreItems.set(false);
         return;
       }
     }
     const pos = this.state.salesType() !== 'general';
+    const pageSize = pos ? POS_ITEM_PAGE : GENERAL_ITEM_PAGE;
     const url = itemQueryUrl({
       kind: this.state.invoiceType(),
       restaurant: this.state.storeType() === 'restaurant',
       outletId: this.state.invoice().OutletId,
-      pageSize: pos ? 50 : 10,
+      pageSize,
       text: lower,
       mode,
       skip,
@@ -205,6 +214,7 @@ export class ItemEntry {
       let items = reply?.value ?? [];
       if (pos) items = items.map((item) => this.withOutletPrice(item));
       this.state.ItemArray.set(skip ? oneOfEachName([...this.state.ItemArray(), ...items]) : items);
+      this.state.moreItems.set(items.length >= pageSize);
       const hit = items.length === 1 ? items[0] : undefined;
       const barcode = String(hit?.['BarCode'] ?? '');
       if (hit && mode !== 'category' && barcode !== '' && barcode.toLowerCase() === lower) {

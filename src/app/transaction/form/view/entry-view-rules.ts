@@ -121,6 +121,22 @@ export interface FooterButtons {
   update: ButtonState | null;
 }
 
+/** The facts that decide whether a stored document may be changed. */
+export type UpdateInput = Pick<FooterButtonInput, 'invoice' | 'pageType' | 'canUpdate' | 'orderNumber'>;
+
+/** A stored document may be changed with the Update right when the update rule allows it, or when an order is converted. */
+function mayUpdateDocument(input: UpdateInput): boolean {
+  return (
+    isAllowedInvoiceUpdate(input.invoice, (input.pageType || 'Invoice') as PageType, input.canUpdate) ||
+    !!input.orderNumber
+  );
+}
+
+/** Whether the lines offer their edit and delete icons: a new document, or a stored one that may be updated. */
+export function linesEditable(input: UpdateInput & Pick<FooterButtonInput, 'saveMode'>): boolean {
+  return input.saveMode !== 'Update' || mayUpdateDocument(input);
+}
+
 /**
  * The Save, Save & New and Update buttons: money kinds wait for payment, stock kinds for a
  * quantity; none saves while a line has a quantity of 0 or less.
@@ -131,14 +147,7 @@ export function footerButtons(input: FooterButtonInput): FooterButtons {
   const unpaid = !isPaid(input.invoice);
   const saveDisabled = input.isLoading || noQuantity || (!stock && unpaid);
   const saving = input.saveMode === 'Save';
-  const mayUpdate =
-    input.saveMode === 'Update' &&
-    (isAllowedInvoiceUpdate(
-      input.invoice,
-      (input.pageType || 'Invoice') as PageType,
-      input.canUpdate,
-    ) ||
-      !!input.orderNumber);
+  const mayUpdate = input.saveMode === 'Update' && mayUpdateDocument(input);
   const updateDisabled =
     input.isLoading ||
     input.isSyncCBMS ||

@@ -17,6 +17,9 @@ import { entrySuffix } from '../entry-title';
     <div class="bar">
       <h1 class="title" data-testid="entry-title">
         {{ state.invoiceType() | translate }} {{ suffix() | translate }}
+        @if (number()) {
+          <span class="number" data-testid="entry-number">{{ number() }}</span>
+        }
       </h1>
       <button mat-stroked-button type="button" data-testid="go-back" (click)="onClickBack()">
         <mat-icon>keyboard_double_arrow_left</mat-icon>{{ 'Go Back' | translate }}
@@ -51,6 +54,12 @@ import { entrySuffix } from '../entry-title';
       margin: 0;
       flex: 1 1 auto;
     }
+    .number {
+      margin-left: 12px;
+      font-size: 18px;
+      font-weight: 600;
+      color: var(--mat-sys-primary);
+    }
     .print-mark.running {
       color: #16a34a;
     }
@@ -64,6 +73,8 @@ export class EntryTitleBarComponent {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   protected readonly suffix = computed(() => entrySuffix(this.state.invoiceType()));
+  /** A stored document's number, shown beside the title. */
+  protected readonly number = computed(() => this.state.invoice().InvoiceNumber ?? '');
 
   /** Back to the address that opened the form, else to the kind's list; the entries are given up. */
   protected onClickBack(): void {

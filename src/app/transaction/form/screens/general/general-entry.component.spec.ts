@@ -174,8 +174,14 @@ describe('the desk entry screen', () => {
         state.isPrintServiceRunning.set(true);
         await fixture.whenStable();
         expect(q('print-mark')?.textContent?.trim()).toBe('fiber_manual_record');
+        expect(q('entry-number')).toBeNull();
       },
     );
+
+    it('shows a stored document\'s number beside the title', async () => {
+      const { q } = await setup('Sales', { saveMode: 'Update', invoice: { InvoiceNumber: 'S-2083-17', IsSettled: true } });
+      expect(q('entry-number')?.textContent?.trim()).toBe('S-2083-17');
+    });
   });
 
   describe('the entry row', () => {
@@ -268,6 +274,19 @@ describe('the desk entry screen', () => {
         expect(texts('[data-testid="total-row"] td')).toEqual(total);
       },
     );
+
+    it.each([
+      ['a new sale', 'Save', false, {}, true],
+      ['a stored sale with the Update right', 'Update', true, { IsSettled: false }, true],
+      ['a stored sale without the Update right', 'Update', false, { IsSettled: false }, false],
+      ['a returned sale', 'Update', true, { IsSettled: true, IsReturn: true }, false],
+    ] as const)('%s (%s, Update right %s, %j) shows edit and delete icons on its lines: %s', async (_, saveMode, update, invoice, icons) => {
+      const { texts, el, state, fixture } = await setup('Sales', { pens: [[2, 10]], saveMode, invoice });
+      state.allowedFeatures.set({ Update: update } as never);
+      await fixture.whenStable();
+      expect(texts('[data-testid="lines-grid"] th').includes('Action')).toBe(icons);
+      expect(el.querySelectorAll('[data-testid="line-row"] button').length).toBe(icons ? 2 : 0);
+    });
 
     it('lists the newest line first and deleting a line empties the payments', async () => {
       const { texts, el, state, fixture } = await setup('Sales', { pens: [[2, 10]] });

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../../core/amounts/amount.pipe';
 import { cartRowId } from '@domain/money/cart-lines';
 import { InvoiceFormState } from '../../state/invoice-form.state';
-import { gridColumns, shownAmounts } from '../../view/entry-view-rules';
+import { gridColumns, linesEditable, shownAmounts } from '../../view/entry-view-rules';
 
 /** The lines of the document with their totals; the columns follow the kind and the calc type. */
 @Component({
@@ -159,13 +159,22 @@ export class LinesGridComponent {
     net: 'Net Amount',
     action: 'Action',
   };
-  protected readonly columns = computed(() =>
-    gridColumns(
+  /** A stored document the user may not update shows its lines without edit and delete icons. */
+  protected readonly columns = computed(() => {
+    const columns = gridColumns(
       this.state.invoiceType(),
       this.state.invoice().CalcType,
       this.state.invoice().DisplayitemwiseDiscount === true,
-    ),
-  );
+    );
+    const editable = linesEditable({
+      saveMode: this.state.saveMode(),
+      invoice: this.state.invoice(),
+      pageType: this.state.pageType(),
+      canUpdate: this.state.allowedFeatures()?.Update === true,
+      orderNumber: this.state.selectedOrderNumber(),
+    });
+    return editable ? columns : columns.filter((c) => c !== 'action');
+  });
   protected readonly totals = computed(() =>
     shownAmounts(this.state.invoice(), this.state.invoice().CalcType),
   );
