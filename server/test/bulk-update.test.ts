@@ -65,7 +65,7 @@ describe('bulk update of prices and opening stock', () => {
     const cases: [string, unknown[], number, RegExp][] = [
       ['Prices', [{ Id: NOODLES, ItemPrices: good, StockSummary: good }], 400, /^type must be Stock, Price or Both\.$/],
       ['Both', [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: -1 }, {}]), StockSummary: [] }], 400, /^Row Instant Noodles \/ Pcs: SalesPrice must be a number of 0 or more\.$/],
-      ['Both', [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: '5' }, {}]), StockSummary: [] }], 400, /SalesPrice must be a number/],
+      ['Both', [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: '5' as unknown as number }, {}]), StockSummary: [] }], 400, /SalesPrice must be a number/],
       ['Price', [{ Id: NOODLES, ItemPrices: [{ OutletId: 4, UnitId: 1, SalesPrice: 5 }], StockSummary: [] }], 400, /outlet 4 is not one of your outlets/],
       ['Price', [{ Id: NOODLES, ItemPrices: [{ OutletId: 1, UnitId: 2, SalesPrice: 5 }], StockSummary: [] }], 400, /not one of the item's units/],
       ['Price', [{ Id: 4, ItemPrices: [], StockSummary: [] }], 400, /item 4 is not an item of this store/],

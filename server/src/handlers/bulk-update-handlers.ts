@@ -2,7 +2,8 @@ import { XLSX_MEDIA_TYPE, renderXlsx } from '../documents/render-xlsx.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { applyBulkUpdate, bulkUpdateKind, bulkUpdateSheet } from '../utilities/bulk-update.ts';
-import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
+import { importItems, importParties, truncateItems } from '../utilities/spreadsheet-import.ts';
+import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
 import { claimOutlets } from './entity-endpoints.ts';
 
 /** Largest bulk update body. */
@@ -30,5 +31,47 @@ export function bulkUpdateEndpoints(store: Store): Endpoint[] {
       const bytes = renderXlsx(bulkUpdateSheet(store.db, caller.storeId, outletId), 'Items', { headerFirst: true });
       return new BytesReply(bytes, XLSX_MEDIA_TYPE, 'Bulk-Update-Items.xlsx');
     }),
+  ];
+}
+
+/** Parties and items from workbook rows, and the removal of every item of a store. */
+export function importEndpoints(store: Store): Endpoint[] {
+  const need = (caller: { userId: number; storeId: number }, page: string, feature: 'Add' | 'Delete') => {
+    if (!store.rights.allows(caller.userId, caller.storeId, page, feature)) throw rightRefusal({ page, feature });
+  };
+  const storeType = (storeId: number) =>
+    (store.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as { Type: string } | undefined)?.Type ?? '';
+  const importer = (caller: { userId: number; storeId: number; claims: { OutletId?: unknown } }) => ({
+    userId: caller.userId,
+    storeId: caller.storeId,
+    outletIds: claimOutlets(caller as Parameters<typeof claimOutlets>[0]),
+  });
+  return [
+    sessionEndpoint(
+      'POST',
+      'api/ImportExcel/ImportPartyExcelData',
+      ({ request, caller }) => {
+        need(caller, 'Party', 'Add');
+        const n = importParties(store, importer(caller), request.body);
+        return { Status: 200, Message: `${n} parties imported.` };
+      },
+      { right: { page: 'ImportExcel', feature: 'Add' }, maxBodyBytes: BULK_UPDATE_MAX_BYTES },
+    ),
+    sessionEndpoint(
+      'POST',
+      'api/ImportExcel/ImportItemExcelData',
+      ({ request, caller }) => {
+        need(caller, 'Item', 'Add');
+        const n = importItems(store, importer(caller), request.body, storeType(caller.storeId) === 'restaurant');
+        return { Status: 200, Message: `${n} items imported.` };
+      },
+      { right: { page: 'ImportExcel', feature: 'Add' }, maxBodyBytes: BULK_UPDATE_MAX_BYTES },
+    ),
+    sessionEndpoint(
+      'DELETE',
+      'item/truncate/truncateAll',
+      ({ caller }) => ({ Status: 200, Message: `${truncateItems(store, caller.storeId)} items deleted.` }),
+      { right: { page: 'Item', feature: 'Delete' } },
+    ),
   ];
 }
