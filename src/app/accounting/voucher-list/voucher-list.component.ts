@@ -128,7 +128,7 @@ export class VoucherListComponent {
   protected readonly columns = computed<ListColumn<VoucherRow>[]>(() => [
     { id: 'VoucherNo', header: 'Voucher No', sortKey: 'VoucherNo' },
     ...(this.showAd()
-      ? [{ id: 'TransactionDate', header: 'Date', sortKey: 'TransactionDate', value: (r: VoucherRow) => adDate(r.TransactionDate) }]
+      ? [{ id: 'TransactionDate', header: 'Date', sortKey: 'TransactionDate', value: (r: VoucherRow) => adDate(r.TransactionDate), hideOnNarrow: this.showBs() }]
       : []),
     ...(this.showBs() ? [{ id: 'TransactionMiti', header: 'Miti', sortKey: 'TransactionMiti', value: (r: VoucherRow) => storedBsDateDisplay(r.TransactionMiti) }] : []),
     { id: 'DrAmount', header: 'Amount' },
