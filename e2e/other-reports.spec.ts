@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { firePin, table, tile } from './support/restaurant';
+import { firePin, sentBody, table, tile } from './support/restaurant';
 import { signIn } from './support/session';
 import { resetStandIn } from './support/stand-in';
 
@@ -75,4 +75,41 @@ test('a KOT line cancelled with a reason at the restaurant is in the cancellatio
   await expect(line.locator('td[data-column="ItemName"]')).toHaveText('Momo');
   await expect(line.locator('td[data-column="Quantity"]')).toHaveText('1.00');
   await expect(line.locator('td[data-column="ReturnBy"]')).toHaveText('रमेश श्रेष्ठ');
+});
+
+test('hari opens the tablewise report of his restaurant and saves it as a workbook', async ({ page }) => {
+  await signIn(page, 'waiter', '#!/reports/tablewisesales');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Tablewise Sales ');
+  await expect(page.locator('th.mat-mdc-header-cell')).toHaveText(['Table', 'No of Bills', 'Amount']);
+  await expect(cells(page, 'TableName')).toHaveText(['T1', 'T2']);
+  await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
+  await expect(page.locator('.report-export')).toHaveCount(1);
+  const shown = await cells(page, 'Count').allTextContents();
+  await expect(footer(page).nth(1)).toHaveText(String(shown.reduce((n, c) => n + Number(c.replace(/,/g, '')), 0)));
+  const download = page.waitForEvent('download');
+  await page.locator('.report-export-excel').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('TableWiseSalesReport.xlsx');
+  const XLSX = await import('@e965/xlsx');
+  const book = XLSX.read((await import('node:fs')).readFileSync(await file.path()));
+  const rows = XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets[book.SheetNames[0]!]!);
+  expect(book.SheetNames).toEqual(['Sheet1']);
+  expect(rows.map((r) => Object.keys(r))).toEqual([['TableName', 'Count', 'Amount'], ['TableName', 'Count', 'Amount']]);
+  expect(rows.map((r) => r['TableName'])).toEqual(['T1', 'T2']);
+});
+
+test('the payment report gives the day\'s takings per pay mode, of every user or of one', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/paymentreport');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Payment Report ');
+  await expect(cells(page, 'PayMode').first()).toBeVisible();
+  const amounts = await cells(page, 'Amount').allTextContents();
+  const sum = amounts.reduce((s, a) => s + Math.round(Number(a.replace(/,/g, '')) * 100), 0) / 100;
+  await expect(footer(page).nth(1)).toHaveText(sum.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+  await page.locator('.list-frame-filter-toggle').click();
+  await page.locator('.report-control-user mat-select').click();
+  await page.locator('mat-option', { hasText: 'sita' }).click();
+  const asked = page.waitForRequest((r) => r.url().endsWith('dashboardreport'));
+  await page.locator('.list-frame-apply').click();
+  expect(sentBody((await asked).postData())).toMatchObject({ invoiceType: 'PaymentOnly', LedgerName: 'sita' });
+  await expect(page.locator('.list-frame-apply')).toBeEnabled();
 });

@@ -47,7 +47,7 @@ test('requests go out enciphered and their replies come back deciphered', async 
   const store = await storeReply;
   const query = store.url.slice(store.url.indexOf('?') + 1);
   expect(query).not.toContain('select');
-  expect(decipher(query)).toBe('$select=Code,DisplayName');
+  expect(decipher(query)).toBe('$select=Code,DisplayName&$filter=IsActive eq true');
   expect(JSON.parse(decipher(store.text)!).value).toEqual([{ Code: '1', DisplayName: 'Himalaya Mart' }]);
   await expect(page.locator('dense-layout .store-name')).toHaveText('Himalaya Mart');
 });

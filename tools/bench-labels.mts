@@ -89,7 +89,7 @@ try {
   });
   const sizes = pictures.map((p) => p.length).sort((a, b) => a - b);
 
-  console.log(`${count} roll labels (Roll 1 39X25), ${jobs.length} jobs`);
+  console.log(`${count} roll labels (Roll 1 39X25), ${pictures.length} jobs received (${jobs.length} with browser timings)`);
   console.log(`render + density, per label (from the last answer to the next job): ${stats(renders)}`);
   console.log(`job answer of the print-service stand-in, per label:                ${stats(answers)}`);
   console.log(`density rewrite alone (in Node, over the received pictures):         p50 ${density.sort((a, b) => a - b)[density.length >> 1]!.toFixed(2)} ms`);

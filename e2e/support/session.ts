@@ -56,7 +56,7 @@ export async function sessionStorageFor(role: DemoRole, storeCode?: string): Pro
     accessToken: Token,
     secretKey: SecretKey,
     settings: JSON.stringify((await get('api/setting')).value),
-    'store-list': JSON.stringify((await get('api/store', '$select=Code,DisplayName')).value),
+    'store-list': JSON.stringify((await get('api/store', '$select=Code,DisplayName&$filter=IsActive eq true')).value),
     'server-date': JSON.stringify(await get('setting/GetServerDate')),
     'outlet-list': JSON.stringify(
       superAdmin ? outlets : outlets.filter((o: { Id: number }) => outletIds.includes(o.Id)),

@@ -59,3 +59,47 @@ export function seedReportLoad(db: Database, sales: number, type: 'Sales' | 'Pur
     }
   })();
 }
+
+/**
+ * One party's year: `documents` documents of Ram Traders (party 1) — sales, with every fifth a
+ * return and every seventh a purchase — and `vouchers` receipts and payments of its ledger, spread
+ * over the load's fiscal year at outlet 1.
+ */
+export function seedPartyStatementLoad(db: Database, documents: number, vouchers: number): void {
+  const invoice = db.prepare(
+    `INSERT INTO Invoice (StoreId, InvoiceNumber, FiscalYear, Type, CalcType, TransactionDate, TransactionDateBS, OutletId,
+       PartyId, PartyName, PartyPAN, Quantity, GrossAmount, DiscountAmount, TaxableAmount, NonTaxableAmount, Tax, NetAmount,
+       RoundOffAmount, PayableAmount, IsSettled, PayMode, CreatedBy, CreatedDate)
+     VALUES (1, ?, ?, ?, 'Tax', ?, ?, 1, 1, 'Ram Traders', '609876543', ?, ?, 0, ?, 0, ?, ?, 0, ?, 1, 'Cash', 'Bench', ?)`,
+  );
+  const payment = db.prepare(`INSERT INTO InvoicePayment (StoreId, InvoiceId, PayMode, Name, Amount) VALUES (1, ?, 'Cash', 'Cash', ?)`);
+  const voucher = db.prepare(
+    `INSERT INTO AccVoucher (StoreId, VoucherType, VoucherNo, TransactionDate, TransactionMiti, OutletId, Narration, DrAmount, CrAmount)
+     VALUES (1, ?, ?, ?, ?, 1, 'Bench', ?, ?)`,
+  );
+  const line = db.prepare(`INSERT INTO AccVoucherDetail (StoreId, AccVoucherId, LedgerId, LedgerName, DrAmount, CrAmount) VALUES (1, ?, ?, ?, ?, ?)`);
+  const start = Date.parse(`${LOAD_YEAR.startDate}T00:00:00Z`);
+  const dayOf = (i: number, n: number) => new Date(start + Math.floor((i * 365) / n) * 86_400_000).toISOString().slice(0, 10);
+  db.transaction(() => {
+    for (let i = 0; i < documents; i++) {
+      const day = dayOf(i, documents);
+      const type = i % 7 === 0 ? 'Purchase' : i % 5 === 0 ? 'SalesReturn' : 'Sales';
+      const gross = 100 + (i % 40) * 10;
+      const tax = Math.round(gross * 13) / 100;
+      const net = gross + tax;
+      const id = Number(
+        invoice.run(`STMT-${i + 1}`, LOAD_YEAR.fiscalYear, type, `${day}T11:00:00`, serverBsDate(day), 1 + (i % 3), gross, gross, tax, net, net, `${day}T11:00:00`)
+          .lastInsertRowid,
+      );
+      payment.run(id, net);
+    }
+    for (let i = 0; i < vouchers; i++) {
+      const day = dayOf(i, vouchers);
+      const amount = 500 + (i % 9) * 50;
+      const receipt = i % 3 !== 0;
+      const id = Number(voucher.run(receipt ? 6 : 5, `BV-${i + 1}`, `${day}T12:00:00`, serverBsDate(day), amount, amount).lastInsertRowid);
+      line.run(id, 1, 'Ram Traders', receipt ? 0 : amount, receipt ? amount : 0);
+      line.run(id, 4, 'Cash A/c', receipt ? amount : 0, receipt ? 0 : amount);
+    }
+  })();
+}

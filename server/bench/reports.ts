@@ -4,13 +4,15 @@
 // too) and the bill-KOT first page and totals, for a day, a month and the fiscal year, at 10,000
 // and at 100,000 stored lines side
 // by side; then, over as many purchase lines, the invoicewise purchase report's first page and
-// totals and its item view. Both loads hold the same days near the year's end (the larger one a longer history), so
+// totals and its item view; one party's statement over a year of 2,000 documents and 300 vouchers
+// (its page, totals per kind, totals and the vouchers of its first page); then the accounting reports over posted sales and 20,000 vouchers. Both loads hold the same days near the year's end (the larger one a longer history), so
 // a day's and a month's figures should not grow with the store. Prints p50/p95 of 20 rounds over
 // HTTP with the ciphers on; asserts nothing.
 //   npm run bench:reports
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../test/support/test-server.ts';
-import { LOAD_YEAR, seedReportLoad } from './report-load.ts';
+import { benchLedgerReports } from './ledger-bench.ts';
+import { LOAD_YEAR, seedPartyStatementLoad, seedReportLoad } from './report-load.ts';
 
 const ROUNDS = 20;
 const SIZES = [10_000, 100_000];
@@ -47,6 +49,24 @@ const PURCHASE_QUERIES: typeof QUERIES = [
   ['purchase totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent(SUMS)}`, ACTIVE_PURCHASES],
   ['purchase items', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10', ACTIVE_PURCHASES],
 ];
+const STATEMENT = "PartyName ne '' and PartyId eq 1";
+const STATEMENT_BODY = { invoiceType: 'Invoice', PartyId: 1 };
+const STATEMENT_QUERIES: typeof QUERIES = [
+  [
+    'statement page',
+    'api/InvoiceReport',
+    `$expand=InvoicePayments($select=PayMode,Amount)&$count=true&$select=DiscountAmount,RoundOffAmount,IsComplimentary,TransactionDate,TransactionDateBS,PartyName,PartyPAN,InvoiceNumber,Type,Quantity,GrossAmount,Tax,PayableAmount,PartyId,TableName,ServedBy,PayMode&$filter=${encodeURIComponent(STATEMENT)}&$orderby=TransactionDate desc&$skip=0&$top=10`,
+    STATEMENT_BODY,
+  ],
+  ['statement kinds', 'api/InvoiceReport', `$apply=${encodeURIComponent(`filter(${STATEMENT})/groupby((Type),aggregate(PayableAmount with sum as TotalNetAmount))`)}`, STATEMENT_BODY],
+  ['statement totals', 'api/InvoiceReport', `$apply=${encodeURIComponent(`filter(${STATEMENT})/${SUMS.replace('NetAmount with sum as TotalNetAmount', 'PayableAmount with sum as TotalNetAmount')}`)}`, STATEMENT_BODY],
+  [
+    'statement vouchers',
+    'api/VoucherReport',
+    `$select=VoucherNo,TransactionDate,TransactionMiti,VoucherType,DrAmount&$filter=${encodeURIComponent("AccVoucherDetails/any(c: c/LedgerName eq 'Ram Traders') and VoucherType in (5,6) and TransactionDate ge '2025-06-20'")}`,
+    STATEMENT_BODY,
+  ],
+];
 const RANGES: [name: string, startDate: string, endDate: string][] = [
   ['a day', '2025-07-01', '2025-07-01'],
   ['a month', '2025-06-16', '2025-07-15'],
@@ -57,14 +77,20 @@ const results = new Map<string, Map<number, string>>();
 const LOADS = [
   ['Sales', QUERIES],
   ['Purchase', PURCHASE_QUERIES],
+  ['Statement', STATEMENT_QUERIES],
 ] as const;
 for (const [type, queries] of LOADS) for (const lines of SIZES) {
   const server = await startTestServer('production');
   try {
     const seeded = performance.now();
-    seedReportLoad(server.app.store.db, lines / 4, type);
+    if (type === 'Statement') {
+      // the statement's own documents and vouchers beside the store's sales
+      seedReportLoad(server.app.store.db, lines / 4, 'Sales');
+      seedPartyStatementLoad(server.app.store.db, 2000, 300);
+    } else seedReportLoad(server.app.store.db, lines / 4, type);
     server.app.store.db.exec('ANALYZE');
-    console.log(`${lines} lines (${lines / 4} ${type === 'Sales' ? 'sales' : 'purchases'}) stored in ${Math.round(performance.now() - seeded)} ms`);
+    const what = type === 'Sales' ? 'sales' : type === 'Purchase' ? 'purchases' : "sales, and one party's 2,000 documents and 300 vouchers";
+    console.log(`${lines} lines (${lines / 4} ${what}) stored in ${Math.round(performance.now() - seeded)} ms`);
     const session = await server.signIn('ramesh');
     for (const [range, startDate, endDate] of RANGES) {
       for (const [name, path, query, own] of queries) {
@@ -90,5 +116,6 @@ for (const [type, queries] of LOADS) for (const lines of SIZES) {
     await server.close();
   }
 }
+await benchLedgerReports(results);
 console.log(`\n${''.padEnd(26)} ${SIZES.map((s) => `${s} lines`.padEnd(46)).join('')}`);
 for (const [key, bySize] of results) console.log(`${key.padEnd(26)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(46)).join('')}`);

@@ -18,6 +18,8 @@ import { refuseBusyTable, restaurantEndpoints } from './handlers/restaurant-hand
 import { setupEndpoints } from './handlers/setup-handlers.ts';
 import { tableEndpoints } from './handlers/table-handlers.ts';
 import { userEndpoints } from './handlers/user-handlers.ts';
+import { companyEndpoints } from './handlers/company-handlers.ts';
+import { factoryResetEndpoints } from './handlers/factory-reset-handlers.ts';
 import { roleEndpoints } from './handlers/role-handlers.ts';
 import { InvoiceQueue } from './invoices/invoice-queue.ts';
 import { voucherEndpoints } from './handlers/voucher-handlers.ts';
@@ -32,6 +34,7 @@ import type { Store } from './store/store.ts';
 import { documentPicture, PictureStore, storeItemPicture } from './store/picture-store.ts';
 import { WalletPictures } from './store/wallet-pictures.ts';
 import { settingBodyHook } from './settings/setting-writes.ts';
+import { numberSeriesBodyHook, partyCodeHook } from './settings/number-series-writes.ts';
 import { checkItemBody } from './store/item-rules.ts';
 import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
@@ -40,6 +43,7 @@ import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoi
 import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
 
 import { backupControlEndpoints, backupEndpoints, exportConfigEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import { bulkUpdateEndpoints, importEndpoints } from './handlers/bulk-update-handlers.ts';
 import { PrintTemplates } from './utilities/print-templates.ts';
 import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
@@ -92,8 +96,15 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store),
+    ...companyEndpoints(store),
+    ...factoryResetEndpoints(store),
     ...roleEndpoints(store),
-    ...entityEndpoints(entities, store.entities, hubs.notifications, { Item: itemHook, setting: settingBodyHook(store.db, walletPictures) }, {
+    ...entityEndpoints(entities, store.entities, hubs.notifications, {
+      Item: itemHook,
+      setting: settingBodyHook(store.db, walletPictures),
+      NumberSeries: numberSeriesBodyHook(store.db),
+      Party: partyCodeHook(store.db),
+    }, {
       // The restaurant screens redraw their tables on the table hub.
       ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
     }, {
@@ -115,6 +126,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...backupEndpoints(store, backups),
     ...printConfigEndpoints(store, new PrintTemplates(store.db)),
     ...exportConfigEndpoints(store),
+    ...bulkUpdateEndpoints(store),
+    ...importEndpoints(store),
     ...supportEndpoints(store, sessions, config),
   ];
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
@@ -161,8 +174,9 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
       }
     };
     const caller = logged(() => {
+      const presented = route.access === 'public-or-session' && head.headers['authorization'] !== undefined;
       const signedIn =
-        route.access === 'session' || route.access === 'sign-in-with-session' ? sessions.authenticate(head.headers) : undefined;
+        route.access === 'session' || route.access === 'sign-in-with-session' || presented ? sessions.authenticate(head.headers) : undefined;
       if (route.access === 'sign-in' || route.access === 'sign-in-with-session') sessions.checkLck(head.headers);
       if (route.right && signedIn && !store.rights.allows(signedIn.userId, signedIn.storeId, route.right.page, route.right.feature)) {
         throw rightRefusal(route.right);

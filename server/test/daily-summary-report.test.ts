@@ -78,7 +78,7 @@ describe('daily summary lists and totals', () => {
     const [kot] = (await post(`${SELECT}&$expand=InvoiceItems`, { startDate: DAY, endDate: DAY, invoiceType: 'KotOrder', outletId: 0, statusText: 'Active' })).value as Row[];
     assert.deepEqual(kot!.InvoiceItems!.map(({ ItemName, UnitName, Quantity }) => ({ ItemName, UnitName, Quantity })), [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: 3 }]);
     const empty = (await post(`$apply=${SUMS}`, { startDate: '2019-01-01', endDate: '2019-01-01', invoiceType: 'SalesReturn', outletId: 0, statusText: 'Active' })).value;
-    assert.ok(empty.length === 0 || (empty[0].TotalQuantity === 0 && empty[0].TotalAmount === 0), JSON.stringify(empty));
+    assert.deepEqual(empty, [{ TotalQuantity: 0, TotalAmount: 0 }]);
   });
 
   it('admits a caller with the daily summary to its lists and two figures, and refuses one without', async () => {

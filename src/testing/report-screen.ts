@@ -6,6 +6,7 @@ import { ReportDefinition } from '../app/reports/frame/report-definition';
 import { REPORT_DEFINITION, ReportScreenComponent } from '../app/reports/frame/report-screen.component';
 import { ListFrameHarness } from '../app/shared/ui/list-frame/list-frame.harness';
 import { FakeAlerts } from './fake-alerts';
+import { FakeDevice } from './fake-device';
 import { providePageTesting } from './page-testing';
 import { settingRows, signInForTest } from './session';
 import { TEST_API, storeTestConfig } from './test-deployment';
@@ -13,11 +14,13 @@ import { CASHIER } from './test-token';
 
 /**
  * Opens a report's screen for a one-outlet cashier (outlet 1) with the given `displayDateIn`:
- * the harnesses, the requests by kind (lists ask `$count=true`, totals `$apply=`) and their paths.
+ * the harnesses, the requests by kind (lists ask `$count=true`, totals `$apply=`), their paths and
+ * the fake device (files written).
  */
 export async function openReport(def: ReportDefinition, displayDateIn = 'Both') {
   localStorage.clear();
   storeTestConfig();
+  const device = new FakeDevice();
   signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: '1' }, {
     outlets: [{ Id: 1, Name: 'New Road Counter' }],
     settings: settingRows({ displayDateIn }),
@@ -26,7 +29,7 @@ export async function openReport(def: ReportDefinition, displayDateIn = 'Both') 
   TestBed.configureTestingModule({
     providers: providePageTesting(
       [{ path: `reports/${def.route}`, component: ReportScreenComponent, data: { [REPORT_DEFINITION]: def } }],
-      new FakeAlerts(),
+      { alerts: new FakeAlerts(), device },
     ),
   });
   const harness = await RouterTestingHarness.create(`/reports/${def.route}`);
@@ -37,5 +40,5 @@ export async function openReport(def: ReportDefinition, displayDateIn = 'Both') 
   const path = (r: TestRequest) => decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
   const lists = () => http.match((r) => r.url.includes('$count=true'));
   const totals = () => http.match((r) => r.url.includes('$apply='));
-  return { harness, http, loader, frame, settle, path, lists, totals };
+  return { harness, http, loader, frame, settle, path, lists, totals, device };
 }

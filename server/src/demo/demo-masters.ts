@@ -2,6 +2,7 @@
 // list per table; every row names its own Id and store. Outlets: store 1 has 1, 2, 3; store 2 has 4;
 // store 3 has 5.
 
+import { STANDARD_CHART } from '../store/new-store-books.ts';
 import { labelItemRows } from './demo-label-items.ts';
 
 type Row = Record<string, string | number | boolean | null>;
@@ -350,28 +351,7 @@ add('Party', [
 // The chart of accounts of every store, parents before children. Store 1 has the ids the client
 // relies on (3 income, 4 expenses, 6 fixed assets, 18 and 19 cash and bank, 24 and 25 parties);
 // the other stores have the same chart at 100 and 200 further on.
-const CHART: [Id: number, ParentId: number | null, Code: string, Name: string][] = [
-  [1, null, 'AS', 'ASSETS'],
-  [2, null, 'LI', 'LIABILITIES'],
-  [3, null, 'IN', 'INCOME'],
-  [4, null, 'EX', 'EXPENSES'],
-  [5, 1, 'CA', 'CURRENT ASSETS'],
-  [6, 1, 'FA', 'FIXED ASSETS'],
-  [7, 3, 'SA', 'SALES ACCOUNT'],
-  [8, 4, 'DI', 'DISCOUNT'],
-  [9, 4, 'PA', 'PURCHASE ACCOUNT'],
-  [10, 2, 'CP', 'CAPITAL ACCOUNT'],
-  [11, 2, 'CL', 'CURRENT LIABILITIES'],
-  [12, 3, 'II', 'INDIRECT INCOME'],
-  [13, 4, 'IE', 'INDIRECT EXPENSES'],
-  [14, 11, 'DT', 'DUTIES & TAXES'],
-  [15, 6, 'OE', 'OFFICE EQUIPMENT'],
-  [16, 6, 'FF', 'FURNITURE & FIXTURES'],
-  [18, 5, 'CAB', 'CASH-AT-BANK'],
-  [19, 5, 'CIH', 'CASH-IN-HAND'],
-  [24, 5, 'SD', 'SUNDRY DEBTORS'],
-  [25, 11, 'SC', 'SUNDRY CREDITORS'],
-];
+const CHART = STANDARD_CHART;
 add(
   'AccAccountGroup',
   STORES.flatMap((StoreId) => {

@@ -11,9 +11,10 @@ const AMOUNT_FORMAT = '#,##0.00';
  * header row, the rows and the totals row. Texts are string cells whatever they begin with ("=",
  * "+", "-", "@" never become formulas); amounts and quantities are numeric cells, amounts shown
  * with two decimals, so the sheet sums to the paisa. Columns marked `filter` get the sheet's
- * auto-filter; cell styles are not written (the library's community edition writes none).
+ * auto-filter; cell styles are not written (the library's community edition writes none). With
+ * `headerFirst` the title and headings are left out.
  */
-export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
+export function renderXlsx(table: ReportTable, sheetName = 'Report', options: { headerFirst?: boolean } = {}): Buffer {
   const sheet: XLSX.WorkSheet = {};
   const merges: XLSX.Range[] = [];
   const width = Math.max(1, table.columns.length);
@@ -28,9 +29,12 @@ export function renderXlsx(table: ReportTable, sheetName = 'Report'): Buffer {
       sheet[address] = { t: 's', v: String(cell) };
     }
   };
-  put(r++, 0, table.title);
-  for (const line of table.headings) put(r++, 0, line);
-  r++;
+  // a sheet read back by a program starts with its header row
+  if (!options.headerFirst) {
+    put(r++, 0, table.title);
+    for (const line of table.headings) put(r++, 0, line);
+    r++;
+  }
   // columns under no label: their header fills both header rows
   const spanning = new Set<number>();
   if (table.groups?.length) {

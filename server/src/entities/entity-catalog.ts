@@ -4,6 +4,7 @@ import {
   rewardEntity,
   roleEntity,
   roleFeatureEntity,
+  numberSeriesEntity,
   settingEntity,
   storeEntity,
 } from './store-entities.ts';
@@ -54,6 +55,7 @@ export const ENTITIES: readonly EntityDefinition[] = [
   unitEntity,
   categoryEntity,
   kitchenTypeEntity,
+  numberSeriesEntity,
   resTableEntity,
   itemEntity,
   itemPriceEntity,

@@ -31,25 +31,42 @@ export const settingEntity = defineEntity({
   defaultOrder: 'Id',
 });
 
-/** The active stores the caller may switch to; the table is the tenant table of the migrations. */
+/**
+ * The stores the caller works in, active and inactive (a super admin sees every store), addressed
+ * by `Code`; the table is the tenant table of the migrations. Writes: `company-handlers.ts`, which
+ * checks the session's own store and changes rows through this definition.
+ */
 export const storeEntity = defineEntity({
-  name: 'store',
+  name: 'Store',
   table: 'Store',
   path: 'api/store',
-  operations: ['list'],
+  operations: ['list', 'get'],
+  addressKey: 'Code',
   scope: (context) => ({
-    sql: 't."IsActive" = 1 AND t."Id" IN (SELECT StoreId FROM StoreUser WHERE UserId = ?)',
-    params: [context.userId],
+    sql: `(t."Id" IN (SELECT StoreId FROM StoreUser WHERE UserId = ?)
+           OR EXISTS (SELECT 1 FROM AppUser WHERE Id = ? AND IsSuperAdmin = 1))`,
+    params: [context.userId, context.userId],
   }),
   fields: {
-    Code: { type: 'text', required: true },
-    Name: { type: 'text', required: true },
-    DisplayName: { type: 'text', required: true },
-    Type: { type: 'text', required: true },
-    Address1: { type: 'text', default: '' },
-    Mobile: { type: 'text', default: '' },
-    Email: { type: 'text', default: '' },
-    VATNo: { type: 'text', default: '' },
+    Code: { type: 'text', required: true, readOnly: true },
+    Name: { type: 'text', required: true, maxLength: 200 },
+    DisplayName: { type: 'text', required: true, maxLength: 200 },
+    Type: { type: 'text', required: true, readOnly: true },
+    ShortName: { type: 'text', default: '', maxLength: 50 },
+    Description: { type: 'text', default: '', maxLength: 1000 },
+    Address1: { type: 'text', default: '', maxLength: 200 },
+    Address2: { type: 'text', default: '', maxLength: 200 },
+    Mobile: { type: 'text', required: true, maxLength: 32 },
+    Phone: { type: 'text', default: '', maxLength: 32 },
+    Email: {
+      type: 'text',
+      default: '',
+      maxLength: 100,
+      pattern: /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+$/,
+      patternMessage: 'Email is not a valid e-mail address.',
+    },
+    VATNo: { type: 'text', default: '', maxLength: 32 },
+    Website: { type: 'text', default: '', maxLength: 200 },
     IsActive: { type: 'boolean', default: true },
   },
   defaultOrder: 'Id',
@@ -145,4 +162,26 @@ export const rewardEntity = defineEntity({
     IsApproved: { type: 'boolean', default: false },
   },
   defaultOrder: 'TransactionDate desc',
+});
+
+/**
+ * Numbering formats, one per outlet and document type (a fixed type or a kitchen type of the
+ * outlet): a create of a pair that exists changes it. Outlets, types and formats are checked by
+ * the number-series body hook.
+ */
+export const numberSeriesEntity = defineEntity({
+  name: 'NumberSeries',
+  table: 'NumberSeries',
+  path: 'api/numberseries',
+  pageName: 'Settings',
+  operations: ['list', 'get', 'create', 'update'],
+  scope: 'store',
+  fields: {
+    OutletId: { type: 'integer', required: true, fixed: true, references: () => outletEntity },
+    DocumentType: { type: 'text', required: true, fixed: true, maxLength: 50 },
+    NumberFormat: { type: 'text', default: '', maxLength: 100 },
+  },
+  uniqueColumns: [['StoreId', 'OutletId', 'DocumentType']],
+  upsertKey: ['OutletId', 'DocumentType'],
+  defaultOrder: 'Id',
 });

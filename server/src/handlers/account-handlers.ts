@@ -6,7 +6,9 @@ import { hashPassword } from '../session/password-hash.ts';
 import type { Store } from '../store/store.ts';
 import type { UserRecord } from '../store/user-repository.ts';
 import { HttpError, badRequest } from '../transport/http-error.ts';
-import { bodyObject, openEndpoint, type Endpoint } from './endpoint.ts';
+import { seedStoreBooks } from '../store/new-store-books.ts';
+import { addStore } from './company-handlers.ts';
+import { bodyObject, openEndpoint, publicOrSessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const STORE_TYPES = ['general', 'pos', 'restaurant'] as const;
 const MAX_PASSWORD_LENGTH = 128;
@@ -17,34 +19,46 @@ export const RESET_REQUEST_ACCEPTED = 'If this address belongs to an account, a 
 
 /** Sign-up of a new store, its activation link, and password-reset requests; no session needed. */
 export function accountEndpoints(store: Store, config: ServerConfig, now: () => Date = () => new Date()): Endpoint[] {
-  return [
-    openEndpoint('POST', 'api/store', 'public', ({ request }) => {
-      const input = readSignUp(bodyObject(request), store);
-      const key = randomBytes(32).toString('base64url');
-      const at = now();
-      let created;
-      try {
-        created = store.accounts.createStore({
+  /** Sign-up of a new owner with a new store. */
+  function signUp(body: Record<string, unknown>) {
+    const input = readSignUp(body, store);
+    const key = randomBytes(32).toString('base64url');
+    const at = now();
+    let created;
+    try {
+      created = store.transaction(() => {
+        const made = store.accounts.createStore({
           ...input,
           activationKeyHash: hashKey(key),
           now: Math.floor(at.getTime() / 1000),
           nowText: nepalDateTime(at),
         });
-      } catch (error) {
-        if (error instanceof DuplicateMobileError) throw duplicateMobile();
-        throw error;
-      }
-      store.outbox.send({
-        channel: 'sms',
-        to: input.mobile,
-        subject: 'Activate your Kelvora account',
-        text: `Welcome to Kelvora! Activate your account: ${activationLink(config, key)}`,
+        seedStoreBooks(store.entities, { userId: made.userId, storeId: made.storeId });
+        return made;
       });
-      return {
-        Message: 'Your store has been created.',
-        Data: { Id: created.storeId, Code: created.code, StoreName: input.storeName, Type: input.type },
-      };
-    }),
+    } catch (error) {
+      if (error instanceof DuplicateMobileError) throw duplicateMobile();
+      throw error;
+    }
+    store.outbox.send({
+      channel: 'sms',
+      to: input.mobile,
+      subject: 'Activate your Kelvora account',
+      text: `Welcome to Kelvora! Activate your account: ${activationLink(config, key)}`,
+    });
+    return {
+      Message: 'Your store has been created.',
+      Data: { Id: created.storeId, Code: created.code, StoreName: input.storeName, Type: input.type },
+    };
+  }
+
+  return [
+    publicOrSessionEndpoint(
+      'POST',
+      'api/store',
+      ({ request, caller }) => (caller ? addStore(store, caller, bodyObject(request)) : signUp(bodyObject(request))),
+      { right: { page: 'Company', feature: 'Add' } },
+    ),
 
     openEndpoint('GET', 'store/activation', 'public', ({ request }) => {
       const key = (request.query.get('key') ?? '').trim();

@@ -7,9 +7,10 @@ import type { HttpMethod } from '../transport/router.ts';
 
 /**
  * Who may call an endpoint: `session` needs a valid session; `sign-in` needs the `lck` header;
- * `sign-in-with-session` needs both; `public` needs nothing.
+ * `sign-in-with-session` needs both; `public` needs nothing; `public-or-session` checks the session
+ * of a request that presents one (its right included) and takes one without as public.
  */
-export type Access = 'session' | 'sign-in' | 'sign-in-with-session' | 'public';
+export type Access = 'session' | 'sign-in' | 'sign-in-with-session' | 'public' | 'public-or-session';
 
 /** What a handler receives. */
 export interface HandlerContext {
@@ -97,6 +98,16 @@ export function openEndpoint(
   options: { maxBodyBytes?: number; clearTraffic?: boolean } = {},
 ): Endpoint {
   return { method, path, access, handle, ...options };
+}
+
+/** An endpoint for everyone that knows a signed-in caller apart; `right` binds the signed-in caller only. */
+export function publicOrSessionEndpoint(
+  method: HttpMethod,
+  path: string,
+  handle: (context: HandlerContext & { caller?: Caller }) => Reply | Promise<Reply>,
+  options: { right?: RequiredRight; maxBodyBytes?: number } = {},
+): Endpoint {
+  return { method, path, access: 'public-or-session', handle, ...options };
 }
 
 /** The body as a JSON object; anything else is treated as an empty object. */

@@ -4,6 +4,7 @@ import { parseQueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { HttpError } from '../transport/http-error.ts';
+import { QueryParams } from '../transport/query-params.ts';
 import { exportConfigOf, exportLayoutOf, renderExport, type ExportLayout } from './report-export.ts';
 import { reportPathPages } from './report-pages.ts';
 import { reportCondition, reportOutlets } from './report-request.ts';
@@ -15,8 +16,12 @@ export interface ReportEndpointSpec {
   view: EntityDefinition;
   /** The body as a condition over the view; the report request's by default. */
   condition?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
-  /** The view's rows for a body, where the body shapes them (a range's balances): a derived table, as a kind's. */
-  source?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
+  /**
+   * The view's rows for a body, where the body shapes them (a range's balances): a derived table,
+   * as a kind's. It also reads the address, whose `$filter` it applies itself with `filterInSource`.
+   */
+  source?: (body: Record<string, unknown>, caller: Caller, query: QueryParams) => SqlCondition;
+  filterInSource?: boolean;
   /** The layouts this path exports, by `reportName`. */
   exports?: readonly ExportLayout[];
   /** Kinds whose rows another view holds: a grouped set the body narrows before it groups. */
@@ -48,7 +53,7 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
       const body = bodyObject(request);
       const kind = spec.kinds?.find((k) => k.invoiceType === body['invoiceType']);
       const view = kind?.view ?? spec.view;
-      const from = kind ? kind.source(body, caller) : spec.source?.(body, caller);
+      const from = kind ? kind.source(body, caller) : spec.source?.(body, caller, request.query);
       const where = kind ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] }) : condition(body, caller);
       const context = { storeId: caller.storeId, userId: caller.userId };
       if (request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true')) {
@@ -56,7 +61,8 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
         const config = exportConfigOf(store, caller.storeId, layout, body);
         return renderExport(store, caller, view, layout, body, where, reportOutlets(body, caller), config, from);
       }
-      const options = parseQueryOptions(request.query, { apply: true });
+      const query = spec.filterInSource ? new QueryParams(request.query.entries.filter(([n]) => n.toLowerCase() !== '$filter')) : request.query;
+      const options = parseQueryOptions(query, { apply: true });
       if (options.apply) return store.entities.apply(view, options, context, where, from);
       return store.entities.list(view, options, context, where, from);
     });

@@ -24,6 +24,7 @@ import {
   type ExportConfigRecord,
 } from './export-config.ts';
 
+import { PARTY_EXPORT_LAYOUTS } from './party/party-export-layouts.ts';
 import { PURCHASE_DOCUMENT_EXPORT_LAYOUTS, PURCHASE_LINE_EXPORT_LAYOUTS } from './purchase/purchase-export-layouts.ts';
 import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
@@ -59,6 +60,7 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   ...SALES_DOCUMENT_EXPORT_LAYOUTS,
   DISCOUNT_LAYOUT,
   ...PURCHASE_DOCUMENT_EXPORT_LAYOUTS,
+  ...PARTY_EXPORT_LAYOUTS,
 ];
 
 /** The exports of `InvoiceItemReport`. */

@@ -31,6 +31,7 @@ export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
   'api/voucherdetailsreport': ['DayBookReport'],
   'api/voucherreport': ['VoucherReport', 'DayBookReport', ...VOUCHER_LIST_PAGES],
   'api/arapreport': ['AccountReceivableReport', 'AccountPayableReport', 'ARAP'],
+  'api/accountgroupreport': ['AccountGroupReport', 'BalanceSheetReport', 'ProfitLossReport'],
   'api/invoicereport': [...INVOICE_REPORT_PAGES, ...DOCUMENT_PAGES],
   'invoicereport/export': INVOICE_REPORT_PAGES,
   'api/invoiceitemreport': INVOICE_ITEM_REPORT_PAGES,

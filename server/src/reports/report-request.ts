@@ -32,8 +32,8 @@ const KIND_ALIASES: Readonly<Record<string, { type: string; sql: string }>> = {
 
 /**
  * A report body (`ReportRequest`) as a condition over a report view (`t`): the caller's outlets
- * (or the one named), the inclusive AD range on the document date, the kind (`invoiceType`) and the
- * status (`statusText`). Members absent narrow nothing; an unknown kind or a foreign outlet is a 400.
+ * (or the one named), the inclusive AD range on the document date, the kind (`invoiceType`), the
+ * party (`PartyId`, 0 or absent: every party) and the status (`statusText`). Members absent narrow nothing; an unknown kind or a foreign outlet is a 400.
  */
 export function reportCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
   const parts: string[] = [];
@@ -70,6 +70,14 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
     params.push(document, order);
   } else if (type !== undefined && type !== null && type !== '' && type !== 'Invoice') {
     throw badRequest(`invoiceType ${String(type)} is not known.`);
+  }
+  // one party's documents (the party statement's export)
+  const raw = body['PartyId'];
+  const party = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
+  if (party !== undefined && party !== null && party !== '' && party !== 0) {
+    if (typeof party !== 'number' || !Number.isSafeInteger(party) || party < 0) throw badRequest('PartyId must be a whole number.');
+    parts.push('t."PartyId" = ?');
+    params.push(party);
   }
   const status = STATUS_CONDITIONS[String(body['statusText'] ?? '')];
   // "" or absent: every status; a table status from the KOT dialog narrows nothing

@@ -11,6 +11,9 @@ import { buildClaims, type UserClaims } from './user-claims.ts';
 /** The answer to signing in where one's account is switched off. */
 const INACTIVE_ACCOUNT = 'This account is inactive.';
 
+/** The answer to signing in to a store that is switched off. */
+export const INACTIVE_STORE = 'This store is inactive.';
+
 /** The message of every failed sign-in, whatever was wrong. */
 export const INVALID_CREDENTIALS = 'Invalid user name or password';
 
@@ -72,16 +75,22 @@ export class SessionService {
     if (!user || !matches || !user.IsActive || typeof password !== 'string') throw badRequest(INVALID_CREDENTIALS);
     const stores = this.store.users.storeAccess(user.Id);
     if (!stores.length) throw badRequest('No store is assigned to this user.');
-    const access = stores.find((a) => a.isActive);
-    if (!access) throw badRequest(INACTIVE_ACCOUNT);
+    const usable = stores.filter((a) => a.isActive);
+    if (!usable.length) throw badRequest(INACTIVE_ACCOUNT);
+    const access = usable.find((a) => a.storeActive);
+    if (!access) throw badRequest(INACTIVE_STORE);
     return this.issue(user, access, typeof metaData === 'string' ? metaData : '', 'sign-in');
   }
 
   /** Opens a session for the same user in another store the user may use. */
   switchStore(caller: Caller, storeCode: string): AuthenticateReply {
     const user = this.activeUser(caller);
-    const access = this.store.users.storeAccess(user.Id).find((a) => a.code === storeCode);
+    // a super admin may work in every store (the store list shows it every one)
+    const access =
+      this.store.users.storeAccess(user.Id).find((a) => a.code === storeCode) ??
+      (user.IsSuperAdmin ? this.store.users.storeAccessByCode(storeCode) : undefined);
     if (!access) throw badRequest('You do not have access to this store.');
+    if (!access.storeActive) throw badRequest(INACTIVE_STORE);
     if (!access.isActive) throw badRequest(INACTIVE_ACCOUNT);
     return this.issue(user, access, '', 'store switch');
   }

@@ -21,6 +21,8 @@ export interface StoreAccess {
   isStoreUser: boolean;
   /** The account may work in this store (an inactive one cannot sign in there). */
   isActive: boolean;
+  /** The store is in use (nobody signs in to a store switched off). */
+  storeActive: boolean;
   roles: { id: number; name: string }[];
   outletIds: number[];
 }
@@ -49,6 +51,7 @@ export interface SessionStorage {
     findByUserName(userName: string): UserRecord | undefined;
     findById(id: number): UserRecord | undefined;
     storeAccess(userId: number): StoreAccess[];
+    storeAccessByCode(code: string): StoreAccess | undefined;
     outletIdsOfStore(storeId: number): number[];
     setPasswordHash(userId: number, hash: string): void;
   };

@@ -24,6 +24,17 @@ export interface NewStore {
   nowText: string;
 }
 
+/** A further store of a signed-in user. */
+export interface ExistingOwnerStore {
+  storeName: string;
+  type: 'general' | 'pos' | 'restaurant';
+  address: string;
+  vatNo: string;
+  mobile: string;
+  email?: string;
+  isActive?: boolean;
+}
+
 /** What a sign-up created. */
 export interface CreatedStore {
   storeId: number;
@@ -76,21 +87,7 @@ export class AccountRepository {
       if (input.referrer && (input.referrer.Mobile === input.mobile || input.referrer.UserName.toLowerCase() === input.mobile.toLowerCase())) {
         throw new DuplicateMobileError();
       }
-      const storeId = this.nextId('Store');
-      const code = String(storeId);
-      this.db
-        .prepare(
-          `INSERT INTO Store (Id, Code, Name, DisplayName, Type, Address1, Mobile, VATNo, ReferredByUserId)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(storeId, code, input.storeName, input.storeName, input.type, input.address, input.mobile, input.vatNo, input.referrer?.Id ?? null);
-      const outletId = Number(
-        this.db.prepare('INSERT INTO Outlet (StoreId, Name, Address) VALUES (?, ?, ?)').run(storeId, 'Main Outlet', input.address).lastInsertRowid,
-      );
-      const roleId = Number(this.db.prepare("INSERT INTO Role (StoreId, Name) VALUES (?, 'Admin')").run(storeId).lastInsertRowid);
-      const feature = this.db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)');
-      for (const row of adminFeatures(roleId, input.type === 'restaurant')) feature.run(...row);
-      seedStoreSettings(this.db, storeId);
+      const { storeId, code, outletId, roleId } = this.insertStore(input);
 
       const userId = this.nextId('AppUser');
       const userCode = `U${userId}`;
@@ -100,9 +97,7 @@ export class AccountRepository {
            VALUES (?, ?, ?, ?, ?, ?, 0)`,
         )
         .run(userId, userCode, input.mobile, input.storeName, input.mobile, input.passwordHash);
-      const storeUserId = this.db.prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser) VALUES (?, ?, 1)').run(userId, storeId).lastInsertRowid;
-      this.db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)').run(storeUserId, roleId);
-      this.db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)').run(storeUserId, outletId);
+      this.linkOwner(userId, storeId, roleId, outletId);
 
       this.db
         .prepare('INSERT INTO StoreActivation (StoreId, KeyHash, CreatedAt) VALUES (?, ?, ?)')
@@ -117,6 +112,45 @@ export class AccountRepository {
       }
       return { storeId, code, userId, userCode };
     })();
+  }
+
+  /**
+   * Adds a store for a signed-in user: the store, its main outlet, its Admin role with every page and
+   * its settings rows, with the user as its store user (Admin, the main outlet). Callers run it
+   * inside their transaction.
+   */
+  addStoreFor(userId: number, input: ExistingOwnerStore): { storeId: number; code: string } {
+    const { storeId, code, outletId, roleId } = this.insertStore({ ...input, referrer: undefined });
+    this.linkOwner(userId, storeId, roleId, outletId);
+    return { storeId, code };
+  }
+
+  /** The store row, its main outlet, its Admin role and its settings rows; the code is the new id. */
+  private insertStore(input: ExistingOwnerStore & { referrer?: UserRecord }) {
+    const storeId = this.nextId('Store');
+    const code = String(storeId);
+    this.db
+      .prepare(
+        `INSERT INTO Store (Id, Code, Name, DisplayName, Type, Address1, Mobile, Email, VATNo, IsActive, ReferredByUserId)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(storeId, code, input.storeName, input.storeName, input.type, input.address, input.mobile, input.email ?? '', input.vatNo,
+        input.isActive === false ? 0 : 1, input.referrer?.Id ?? null);
+    const outletId = Number(
+      this.db.prepare('INSERT INTO Outlet (StoreId, Name, Address) VALUES (?, ?, ?)').run(storeId, 'Main Outlet', input.address).lastInsertRowid,
+    );
+    const roleId = Number(this.db.prepare("INSERT INTO Role (StoreId, Name) VALUES (?, 'Admin')").run(storeId).lastInsertRowid);
+    const feature = this.db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)');
+    for (const row of adminFeatures(roleId, input.type === 'restaurant')) feature.run(...row);
+    seedStoreSettings(this.db, storeId);
+    return { storeId, code, outletId, roleId };
+  }
+
+  /** Makes the user the store's own account, with the role and the outlet. */
+  private linkOwner(userId: number, storeId: number, roleId: number, outletId: number): void {
+    const storeUserId = this.db.prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser) VALUES (?, ?, 1)').run(userId, storeId).lastInsertRowid;
+    this.db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)').run(storeUserId, roleId);
+    this.db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)').run(storeUserId, outletId);
   }
 
   /** Uses an activation key once: true when it was unused, and its store is now activated. */

@@ -3,6 +3,7 @@ import { storedFields, type EntityDefinition } from '../entities/entity-definiti
 import type { Columns, PreparedInvoice, StoredSetting } from '../invoices/invoice-rules.ts';
 import { kotChanges, SCALED_LINE_FIELDS, scaledLine, type KotChanges, type LiveLine } from '../invoices/kot-rules.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { NumberSeriesRepository } from './number-series-repository.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity, type InvoiceType } from '../entities/invoice-entities.ts';
 
 /** Number prefixes per kind. */
@@ -18,6 +19,21 @@ const NUMBER_PREFIX: Record<InvoiceType, string> = {
   StockTransfer: 'ST',
   StockAdjustment: 'SA',
 };
+
+/**
+ * The number-series type of a document: a sale by its bill kind (a complimentary one apart), the
+ * other kinds by their own name; "" for a kind the series do not number (a KOT, whose kitchen
+ * tickets are numbered by their kitchens).
+ */
+export function seriesTypeOf(header: Columns): string {
+  const type = String(header['Type'] ?? '');
+  if (type === 'KotOrder') return '';
+  if (type !== 'Sales') return type;
+  if (Number(header['IsComplimentary'] ?? 0) === 1) return 'Complimentary';
+  return SALES_SERIES[String(header['CalcType'] ?? '')] ?? '';
+}
+
+const SALES_SERIES: Partial<Record<string, string>> = { Tax: 'SalesTax', Sales: 'SalesSales', NoTax: 'SalesNoTax' };
 
 /** How a kind moves stock at its outlet: +1 in, −1 out, 0 none; a stock adjustment's quantities carry their sign. */
 const STOCK_SIGN: Record<InvoiceType, number> = {
@@ -92,11 +108,13 @@ export interface StoredInvoiceKey {
  */
 export class InvoiceRepository {
   private readonly fiscalYears: FiscalYearRepository;
+  private readonly series: NumberSeriesRepository;
   private readonly tables = new Map<string, boolean>();
   private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly db: Database) {
     this.fiscalYears = new FiscalYearRepository(db);
+    this.series = new NumberSeriesRepository(db);
     if (!this.hasTable('Invoice')) return;
     db.exec(`
       CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Number ON Invoice (StoreId, Type, InvoiceNumber COLLATE NOCASE);
@@ -118,7 +136,9 @@ export class InvoiceRepository {
   insert(doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
     const type = doc.header['Type'] as InvoiceType;
     const fiscalYear = this.fiscalYearOf(String(doc.header['TransactionDate']));
-    const number = this.nextNumber(context.storeId, type, fiscalYear);
+    const number =
+      this.seriesNumber(context.storeId, Number(doc.header['OutletId'] ?? 0), seriesTypeOf(doc.header), fiscalYear) ??
+      this.nextNumber(context.storeId, type, fiscalYear);
     const header: Columns = {
       ...doc.header,
       InvoiceNumber: number,
@@ -149,6 +169,7 @@ export class InvoiceRepository {
       .get(id, context.storeId) as Columns | undefined;
     if (!kept) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
     this.reverseStock(id);
+    const tickets = this.ticketNumbers(id);
     for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement']) this.db.prepare(`DELETE FROM "${table}" WHERE InvoiceId = ?`).run(id);
     const header: Columns = { ...doc.header, ...kept };
     if (doc.header['IsSettled'] === 1 && !kept['SettledBy']) {
@@ -159,7 +180,7 @@ export class InvoiceRepository {
     this.db
       .prepare(`UPDATE Invoice SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE Id = ?`)
       .run(...columns.map((c) => header[c]!), id);
-    this.writeChildren(id, String(kept['InvoiceNumber']), doc, context);
+    this.writeChildren(id, String(kept['InvoiceNumber']), doc, context, tickets);
     return { Id: id, InvoiceNumber: String(kept['InvoiceNumber']), Type: String(kept['Type']), FiscalYear: String(kept['FiscalYear']) };
   }
 
@@ -510,6 +531,14 @@ export class InvoiceRepository {
       .run(open ? 'Occupied' : 'Open', open ? 'Occupied' : 'Open', tableId, storeId);
   }
 
+  /** The number by the outlet's series for the type, when it has one; never one the store holds already. */
+  private seriesNumber(storeId: number, outletId: number, documentType: string, fiscalYear: string): string | undefined {
+    if (!documentType || !outletId) return undefined;
+    const held = this.statement('SELECT 1 FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1');
+    const ticket = this.statement('SELECT 1 FROM InvoiceItem WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1');
+    return this.series.next({ storeId, outletId, documentType, fiscalYear }, (n) => !!held.get(storeId, n) || !!ticket.get(storeId, n));
+  }
+
   private nextNumber(storeId: number, type: InvoiceType, fiscalYear: string): string {
     const short = /^\d{2}(\d{2})\/(\d{2})$/.exec(fiscalYear);
     const prefix = `${NUMBER_PREFIX[type]}-${short ? `${short[1]}/${short[2]}` : fiscalYear || '0'}-`;
@@ -521,9 +550,15 @@ export class InvoiceRepository {
     return `${prefix}${String(row.LastNumber).padStart(4, '0')}`;
   }
 
-  private writeChildren(id: number, number: string, doc: PreparedInvoice, context: InvoiceWriteContext): void {
+  private writeChildren(
+    id: number,
+    number: string,
+    doc: PreparedInvoice,
+    context: InvoiceWriteContext,
+    tickets: ReadonlyMap<string, string> = new Map(),
+  ): void {
     const type = doc.header['Type'] as InvoiceType;
-    const kitchens = this.kitchenNumbers(type, number, doc.lines);
+    const kitchens = this.kitchenNumbers(type, number, doc.lines, { id, storeId: context.storeId, tickets });
     for (const line of doc.lines) {
       const kitchenId = String(line['KitchenType'] ?? '').split(',')[0] ?? '';
       const kitchen = kitchens.get(kitchenId);
@@ -621,12 +656,43 @@ export class InvoiceRepository {
   }
 
   /** Each kitchen of a KOT's lines, in order of first appearance, with its own ticket number. */
-  private kitchenNumbers(type: InvoiceType, number: string, lines: Columns[]): Map<string, { name: string; number: string }> {
+  /**
+   * The kitchen tickets of a KOT: one number per kitchen, by the kitchen's series at the KOT's
+   * outlet when it has one (a ticket keeps the number it was given), else the KOT's own number
+   * (with "-1", "-2" … for several kitchens).
+   */
+  private kitchenNumbers(
+    type: InvoiceType,
+    number: string,
+    lines: Columns[],
+    kot: { id: number; storeId: number; tickets: ReadonlyMap<string, string> },
+  ): Map<string, { name: string; number: string }> {
     const out = new Map<string, { name: string; number: string }>();
     if (type !== 'KotOrder') return out;
     const ids = [...new Set(lines.map((l) => String(l['KitchenType'] ?? '').split(',')[0] ?? '').filter((k) => k !== ''))];
-    ids.forEach((k, i) => out.set(k, { name: this.kitchenName(Number(k)), number: ids.length > 1 ? `${number}-${i + 1}` : number }));
+    const stored = this.db.prepare('SELECT OutletId, FiscalYear FROM Invoice WHERE Id = ?').get(kot.id) as
+      | { OutletId: number; FiscalYear: string }
+      | undefined;
+    ids.forEach((k, i) => {
+      const name = this.kitchenName(Number(k));
+      const own = ids.length > 1 ? `${number}-${i + 1}` : number;
+      const bySeries =
+        kot.tickets.get(k) ??
+        (stored && this.seriesNumber(kot.storeId, Number(stored.OutletId), name, String(stored.FiscalYear)));
+      out.set(k, { name, number: bySeries || own });
+    });
     return out;
+  }
+
+  /** The ticket numbers a KOT's kitchens hold, by kitchen id, when they differ from the KOT's own. */
+  private ticketNumbers(id: number): Map<string, string> {
+    const rows = this.db
+      .prepare(
+        `SELECT DISTINCT li.KitchenTypeId AS kitchen, li.InvoiceNumber AS number FROM InvoiceItem li JOIN Invoice i ON i.Id = li.InvoiceId
+          WHERE li.InvoiceId = ? AND i.Type = 'KotOrder' AND li.KitchenTypeId > 0 AND li.InvoiceNumber NOT LIKE i.InvoiceNumber || '%'`,
+      )
+      .all(id) as { kitchen: number; number: string }[];
+    return new Map(rows.map((r) => [String(r.kitchen), r.number]));
   }
 
   private kitchenName(id: number): string {

@@ -208,6 +208,26 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX VoucherTransaction_Queued ON VoucherTransaction (State) WHERE State = 'Queued';
     `,
   },
+  {
+    version: 10,
+    // The company card's further details, and the serials of the numbering formats.
+    sql: `
+      ALTER TABLE Store ADD COLUMN ShortName TEXT NOT NULL DEFAULT '';
+      ALTER TABLE Store ADD COLUMN Description TEXT NOT NULL DEFAULT '';
+      ALTER TABLE Store ADD COLUMN Address2 TEXT NOT NULL DEFAULT '';
+      ALTER TABLE Store ADD COLUMN Phone TEXT NOT NULL DEFAULT '';
+      ALTER TABLE Store ADD COLUMN Website TEXT NOT NULL DEFAULT '';
+      CREATE TABLE NumberSeriesCounter (
+        StoreId INTEGER NOT NULL REFERENCES Store (Id) ON DELETE CASCADE,
+        OutletId INTEGER NOT NULL,
+        DocumentType TEXT NOT NULL,
+        FiscalYear TEXT NOT NULL,
+        NumberFormat TEXT NOT NULL,
+        LastNumber INTEGER NOT NULL,
+        PRIMARY KEY (StoreId, OutletId, DocumentType, FiscalYear, NumberFormat)
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */

@@ -26,17 +26,22 @@ export class UserRepository {
     return this.toUser(this.db.prepare('SELECT * FROM AppUser WHERE Id = ?').get(id));
   }
 
-  /** The active stores the user may use, in the order they were granted. */
+  /** The stores the user belongs to, active or not, in the order they were granted. */
   storeAccess(userId: number): StoreAccess[] {
     const rows = this.db
       .prepare(
         `SELECT su.Id AS storeUserId, s.Id AS storeId, s.Code AS code, s.Name AS name, s.DisplayName AS displayName,
-                s.Type AS type, su.IsStoreUser AS isStoreUser, su.IsActive AS isActive
+                s.Type AS type, su.IsStoreUser AS isStoreUser, su.IsActive AS isActive, s.IsActive AS storeActive
            FROM StoreUser su JOIN Store s ON s.Id = su.StoreId
-          WHERE su.UserId = ? AND s.IsActive = 1
+          WHERE su.UserId = ?
           ORDER BY su.Id`,
       )
-      .all(userId) as (Omit<StoreAccess, 'roles' | 'outletIds' | 'isStoreUser' | 'isActive'> & { storeUserId: number; isStoreUser: number; isActive: number })[];
+      .all(userId) as (Omit<StoreAccess, 'roles' | 'outletIds' | 'isStoreUser' | 'isActive' | 'storeActive'> & {
+      storeUserId: number;
+      isStoreUser: number;
+      isActive: number;
+      storeActive: number;
+    })[];
     const roles = this.db.prepare(
       `SELECT r.Id AS id, r.Name AS name FROM StoreUserRole sr JOIN Role r ON r.Id = sr.RoleId
         WHERE sr.StoreUserId = ? ORDER BY r.Id`,
@@ -46,9 +51,18 @@ export class UserRepository {
       ...row,
       isStoreUser: row.isStoreUser === 1,
       isActive: row.isActive === 1,
+      storeActive: row.storeActive === 1,
       roles: roles.all(storeUserId) as { id: number; name: string }[],
       outletIds: (outlets.all(storeUserId) as { id: number }[]).map((o) => o.id),
     }));
+  }
+
+  /** A super admin's access to a store it holds no link to: no roles (its rights are its own), every outlet. */
+  storeAccessByCode(code: string): StoreAccess | undefined {
+    const row = this.db
+      .prepare('SELECT Id AS storeId, Code AS code, Name AS name, DisplayName AS displayName, Type AS type, IsActive AS storeActive FROM Store WHERE Code = ?')
+      .get(code) as (Omit<StoreAccess, 'storeActive'> & { storeActive: number }) | undefined;
+    return row && { ...row, isStoreUser: false, isActive: true, storeActive: row.storeActive === 1, roles: [], outletIds: [] };
   }
 
   /** Ids of every outlet of a store. */

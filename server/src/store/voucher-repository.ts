@@ -3,6 +3,19 @@ import type { Database } from 'better-sqlite3';
 import { nepalDate } from '../nepal-time.ts';
 import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
 import type { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { NumberSeriesRepository } from './number-series-repository.ts';
+
+/** The number-series type of each voucher kind. */
+const VOUCHER_SERIES: Partial<Record<number, string>> = {
+  1: 'SalesVoucher',
+  2: 'PurchaseVoucher',
+  3: 'CreditNote',
+  4: 'DebitNote',
+  5: 'PaymentVoucher',
+  6: 'ReceiptVoucher',
+  7: 'JournalVoucher',
+  8: 'ContraVoucher',
+};
 
 /** A voucher row as stored. */
 export interface StoredVoucherDetail {
@@ -36,10 +49,13 @@ export interface VoucherWrite {
  * closing balances, the cancel and its undo, and the kept attachments. Callers run it inside a transaction.
  */
 export class VoucherRepository {
+  private readonly series: NumberSeriesRepository;
+
   constructor(
     private readonly db: Database,
     private readonly fiscalYears: FiscalYearRepository,
   ) {
+    this.series = new NumberSeriesRepository(db);
     db.exec('CREATE TABLE IF NOT EXISTS VoucherAttachment (Name TEXT PRIMARY KEY, StoreId INTEGER NOT NULL, ContentType TEXT NOT NULL, Bytes BLOB NOT NULL)');
   }
 
@@ -48,7 +64,7 @@ export class VoucherRepository {
    * rows out of the balances first); `image` undefined keeps the stored attachment. Answers its id.
    */
   write(storeId: number, voucher: VoucherWrite, image: string | undefined, reference: string | undefined, replaceId?: number): number {
-    const id = replaceId ?? this.insertHeader(storeId, voucher.TransactionDate, reference);
+    const id = replaceId ?? this.insertHeader(storeId, voucher, reference);
     if (replaceId !== undefined) this.post(storeId, id, -1);
     this.db
       .prepare(
@@ -109,13 +125,21 @@ export class VoucherRepository {
     return row && { type: row.ContentType, bytes: row.Bytes };
   }
 
-  private insertHeader(storeId: number, date: string, reference: string | undefined): number {
+  /** A new voucher's header, numbered by its outlet's series for its kind when there is one. */
+  private insertHeader(storeId: number, voucher: VoucherWrite, reference: string | undefined): number {
+    const date = voucher.TransactionDate;
     const fiscalYear = this.fiscalYears.forDate(date.slice(0, 10) || nepalDate())?.Name ?? '2081/82';
+    const held = this.db.prepare('SELECT 1 FROM AccVoucher WHERE StoreId = ? AND VoucherNo = ?');
+    const documentType = VOUCHER_SERIES[voucher.VoucherType];
+    const bySeries =
+      documentType && voucher.OutletId
+        ? this.series.next({ storeId, outletId: voucher.OutletId, documentType, fiscalYear }, (n) => !!held.get(storeId, n))
+        : undefined;
     const count = this.db.prepare('SELECT COUNT(*) AS n FROM AccVoucher WHERE StoreId = ? AND FiscalYear = ?').get(storeId, fiscalYear) as { n: number };
     const id = Number(
       this.db
         .prepare('INSERT INTO AccVoucher (StoreId, VoucherNo, FiscalYear, ClientReference) VALUES (?, ?, ?, ?)')
-        .run(storeId, `JV-${count.n + 1}/${fiscalYear}`, fiscalYear, reference ?? null).lastInsertRowid,
+        .run(storeId, bySeries ?? `JV-${count.n + 1}/${fiscalYear}`, fiscalYear, reference ?? null).lastInsertRowid,
     );
     this.db.prepare('UPDATE AccVoucher SET VoucherId = Id WHERE Id = ?').run(id);
     return id;

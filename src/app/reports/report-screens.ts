@@ -5,6 +5,7 @@ import { ledgerDetailReport } from './accounting/ledger-detail.report';
 import { ledgerReport } from './accounting/ledger-report.report';
 import { trialBalanceReport } from './accounting/trial-balance.report';
 import { voucherReport } from './accounting/voucher-report.report';
+import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
@@ -12,6 +13,8 @@ import { salesOrderReport } from './sales-documents/sales-order.report';
 import { salesReturnReport } from './sales-documents/sales-return.report';
 import { cancellationReport } from './other/cancellation.report';
 import { discountReport } from './other/discount.report';
+import { paymentReport } from './other/payment.report';
+import { tablewiseSalesReport } from './sales/tablewise-sales.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
 import { auditLogReport } from './tax/audit-log.report';
@@ -32,6 +35,8 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [auditLogReport.route]: auditLogReport,
   [discountReport.route]: discountReport,
   [cancellationReport.route]: cancellationReport,
+  [paymentReport.route]: paymentReport,
+  [tablewiseSalesReport.route]: tablewiseSalesReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
   ...Object.fromEntries(
     [ledgerReport, ledgerDetailReport, trialBalanceReport, accountReceivableReport, accountPayableReport, dayBookReport, voucherReport].map(
@@ -39,4 +44,5 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
     ),
   ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
+  [partywiseInvoiceReport.route]: partywiseInvoiceReport,
 };

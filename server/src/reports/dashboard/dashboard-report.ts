@@ -16,6 +16,7 @@ import {
   type DashboardScope,
 } from './dashboard-kinds.ts';
 import { arapKind, cashInHandKind, nettProfitKind } from './dashboard-ledger-kinds.ts';
+import { tablewiseSalesKind } from '../other/tablewise-sales.ts';
 
 type Kind = (scope: DashboardScope, restaurant: boolean) => object;
 
@@ -33,6 +34,7 @@ const KINDS: Readonly<Record<string, { pages: readonly string[]; compute: Kind }
   PaymentOnly: { pages: ['Dashboard', 'DailySummary', 'PaymentReport'], compute: paymentOnlyKind },
   ARAP: { pages: ['Dashboard'], compute: arapKind },
   CashInHand: { pages: ['Dashboard'], compute: cashInHandKind },
+  TablewiseSales: { pages: ['TablewiseSales'], compute: tablewiseSalesKind },
 };
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;

@@ -2,6 +2,7 @@ import type { SqlCondition } from '../../entities/entity-definition.ts';
 import type { Endpoint } from '../../handlers/endpoint.ts';
 import type { Store } from '../../store/store.ts';
 import { reportEndpoint } from '../report-endpoint.ts';
+import { ACCOUNT_GROUP_LAYOUTS, accountGroupReportView, accountGroupSource } from './account-group-report.ts';
 import {
   ARAP_LAYOUTS,
   DAY_BOOK_LAYOUT,
@@ -40,5 +41,14 @@ export function ledgerReportEndpoints(store: Store): Endpoint[] {
     ...reportEndpoint(store, { paths: ['api/VoucherDetailsReport'], view: voucherDetailsView, condition: voucherLineCondition, exports: [DAY_BOOK_LAYOUT] }),
     ...reportEndpoint(store, { paths: ['api/VoucherReport'], view: voucherReportView, condition: (body, caller) => voucherCondition(body, caller), exports: [VOUCHER_REPORT_LAYOUT] }),
     ...reportEndpoint(store, { paths: ['api/arapReport'], view: arapReportView, source: arapSource, condition: shaped, exports: ARAP_LAYOUTS }),
+    // the chart's rollup: its `$filter` keeps the groups above the rows it matches
+    ...reportEndpoint(store, {
+      paths: ['api/accountgroupreport'],
+      view: accountGroupReportView,
+      source: accountGroupSource(store.db),
+      filterInSource: true,
+      condition: shaped,
+      exports: ACCOUNT_GROUP_LAYOUTS,
+    }),
   ];
 }

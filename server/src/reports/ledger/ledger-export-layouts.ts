@@ -1,4 +1,5 @@
 import type { ExportLayout } from '../export-layout.ts';
+import { ACCOUNT_GROUP_LAYOUTS } from './account-group-report.ts';
 
 export const LEDGER_REPORT_LAYOUT: ExportLayout = {
   reportName: 'Ledger Report',
@@ -88,4 +89,5 @@ export const VOUCHER_REPORT_LAYOUT: ExportLayout = {
 /** Every export layout of the accounting reports. */
 export const LEDGER_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   LEDGER_REPORT_LAYOUT, LEDGER_DETAIL_LAYOUT, TRIAL_BALANCE_LAYOUT, ...ARAP_LAYOUTS, DAY_BOOK_LAYOUT, VOUCHER_REPORT_LAYOUT,
+  ...ACCOUNT_GROUP_LAYOUTS,
 ];

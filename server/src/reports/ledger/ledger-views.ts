@@ -5,6 +5,7 @@ import type { Caller } from '../../session/session-service.ts';
 import { PARTY_GROUP_CODES } from '../../store/ledger-repository.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import { callerOutlets, dateOf, nextDay, reportOutlets } from '../report-request.ts';
+import { accountGroupReportView } from './account-group-report.ts';
 import { journalSql } from './journal-view.ts';
 
 const money: FieldSpec = { type: 'number' };
@@ -389,4 +390,6 @@ export function arapSource(body: Record<string, unknown>, caller: Caller): SqlCo
 }
 
 /** The accounting report views, after the journal they read. */
-export const LEDGER_REPORT_VIEWS = [ledgerReportView, trialBalanceView, ledgerDetailView, voucherReportView, voucherDetailsView, arapReportView] as const;
+export const LEDGER_REPORT_VIEWS = [
+  ledgerReportView, trialBalanceView, ledgerDetailView, voucherReportView, voucherDetailsView, arapReportView, accountGroupReportView,
+] as const;

@@ -33,7 +33,10 @@ export class ServerDataService {
 
     const requests: Observable<unknown>[] = [
       this._httpService.Get<Page<SettingRow>>('api/setting'),
-      this._httpService.Get<Page<StoreListEntry>>(odata<StoreListEntry>().select('Code', 'DisplayName').url('api/store')),
+      // the switch offers the stores in use; the company list shows the others too
+      this._httpService.Get<Page<StoreListEntry>>(
+        odata<StoreListEntry>().select('Code', 'DisplayName').filter(where.eq('IsActive', true)).url('api/store'),
+      ),
       this._httpService.Get<string>('setting/GetServerDate'),
       this._httpService.Get<Page<OutletEntry>>(
         odata<OutletEntry>().raw('$filter=IsActive=true').select('Id', 'Name').url('api/outlet'),

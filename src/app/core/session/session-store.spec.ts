@@ -46,7 +46,7 @@ describe('SessionStore', () => {
     const loaded = firstValueFrom(TestBed.inject(CommonService).LoadServerData());
     const page = (value: unknown[]) => JSON.stringify({ value });
     backend.expectOne(`${TEST_API}api/setting`).flush(page(settingRows({ enableSound: 'true' })));
-    backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName`).flush(page([]));
+    backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`).flush(page([]));
     backend.expectOne(`${TEST_API}setting/GetServerDate`).flush('"2024-04-13T10:20:30"');
     backend.expectOne(`${TEST_API}api/outlet?$filter=IsActive=true&$select=Id,Name`).flush(page([{ Id: 4, Name: 'Depot' }]));
     backend.expectOne(`${TEST_API}api/printconfig`).flush(page([]));

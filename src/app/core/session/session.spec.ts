@@ -157,7 +157,7 @@ describe('LoadServerData', () => {
 
   function answerAll(backend: HttpTestingController, superAdmin: boolean) {
     backend.expectOne(`${TEST_API}api/setting`).flush(page([{ Id: 1, Type: 'General', Name: 'enableSound', Value: 'true' }]));
-    backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName`).flush(page([{ Code: '1', DisplayName: 'Mart' }]));
+    backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`).flush(page([{ Code: '1', DisplayName: 'Mart' }]));
     backend.expectOne(`${TEST_API}setting/GetServerDate`).flush('"2024-04-13T10:20:30"');
     backend
       .expectOne(`${TEST_API}api/outlet?$filter=IsActive=true&$select=Id,Name`)

@@ -29,8 +29,8 @@ export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: 
 }
 
 /** A cell's text by the column's kind: amounts grouped with two decimals, the rest as given. */
-export function cellText(column: Pick<ReportColumn, 'kind'>, value: unknown): string {
-  if (column.kind === 'amount') return formatAmount(value);
+export function cellText(column: Pick<ReportColumn, 'kind' | 'decimals'>, value: unknown): string {
+  if (column.kind === 'amount') return formatAmount(value, column.decimals);
   if (column.kind === 'balance') return drcrText(value);
   return value === null || value === undefined ? '' : String(value);
 }

@@ -31,7 +31,7 @@
  * A report that needs code in the frame shows that the frame lacks a parameter: add the parameter
  * here, with its default in the preset, rather than a screen of its own.
  */
-import type { InputSignal, Type } from '@angular/core';
+import type { InputSignal, ProviderToken, Type } from '@angular/core';
 import { DatePreset } from '../../core/common/date-presets';
 import { ReportExportKind, ReportRequest } from './report-records';
 
@@ -70,6 +70,12 @@ export interface ReportMode {
    * range for the body alone, posted without OData options, shown without a paginator.
    */
   reply?: 'page' | 'list';
+  /** Of a `list` reply: the reply's member that holds the rows (`TablewiseSales` of `dashboardreport`). */
+  member?: string;
+  /** The search text travels in the body under this member, as typed, instead of a filter. */
+  searchMember?: 'LedgerName';
+  /** The rows come in no order of their own: a chosen column sorts them on the device. */
+  deviceSort?: boolean;
 }
 
 /** A sum of the totals query: a field (alias "Total" + field) or [field, alias]. */
@@ -110,9 +116,10 @@ export interface ReportControl {
   /**
    * A number box, with an info icon whose tooltip is the label; a select of `options` in order
    * (and those of `optionsFrom`: a status, a kind, a type, a ledger) whose placeholder is the
-   * label; a tick box (1 ticked, 0 not) labelled `label`.
+   * label; a tick box (1 ticked, 0 not) labelled `label`; or `value`, drawn by nothing: another
+   * part of the screen sets it (a chosen party).
    */
-  kind: 'number' | 'select' | 'checkbox';
+  kind: 'number' | 'select' | 'checkbox' | 'value';
   label: string;
   options?: readonly { value: ReportControlValue; text: string }[];
   /** Further options read once at start by a GET: one per row of its `value`, the row's `field` as value and text. */
@@ -228,6 +235,8 @@ export interface ReportColumn<Row = any> {
   views?: readonly ReportView[];
   /** Shown only while the flag is on. */
   when?: ReportFlag;
+  /** Of an amount: its decimals (2). */
+  decimals?: number;
   /** Shown only while this holds of the panel's control values and the shown rows. */
   shown?: (values: Readonly<Record<string, ReportControlValue>>, rows: readonly Row[]) => boolean;
   /** Shown only while dates of this calendar are shown (header and cells alike). */
@@ -304,8 +313,8 @@ export interface ReportDefinition<Row = any> {
   startPreset?: DatePreset;
   /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
   restorePreset?: boolean;
-  /** False for reports that load nothing until asked. */
-  startLoad?: boolean;
+  /** False for reports that load nothing until asked; `restored` loads only a restored filter. */
+  startLoad?: boolean | 'restored';
   /** The report switch: its own value and its entries. */
   switchValue?: string;
   switchEntries?: readonly ReportSwitchEntry[];
@@ -319,10 +328,20 @@ export interface ReportDefinition<Row = any> {
    * without it they change with the reply of the new view.
    */
   layoutFollowsBox?: boolean;
+  /** The filter panel is open when the screen opens. */
+  startPanelOpen?: boolean;
+  /** The "Itemwise" box keeps the sort (it only widens the next load). */
+  boxKeepsSort?: boolean;
+  /** The report's own behaviour beside the frame, made per screen. */
+  extension?: ProviderToken<unknown>;
   /** The body's own members (`invoiceType`, `statusText`, …) beside dates and outlet. */
   request: Partial<ReportRequest>;
   /** Further controls of the filter panel, between the dates and the outlet. */
   controls?: readonly ReportControl[];
+  /** Totals summed on the device from the rows on show, in place of a totals query. */
+  deviceTotals?: (rows: readonly Row[]) => Record<string, number>;
+  /** The excel button writes the rows on show into this file on the device; nothing is asked of the server. */
+  localExport?: string;
   /** Lookups after each list reply and the banner drawn from them, the totals and the panel. */
   lookups?: readonly ReportLookup[];
   banner?: (parts: { totals: Record<string, unknown> | undefined; lookups: Readonly<Record<string, unknown>>; panel: ReportPanelContext }) => ReportBanner;

@@ -130,8 +130,8 @@ export function reportTotalsAddress(
  * members, then the further controls' members.
  */
 export function reportRequestBody(
-  def: Pick<ReportDefinition, 'request' | 'controls'>,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'>,
+  def: Pick<ReportDefinition, 'request' | 'controls'> & Partial<Pick<ReportDefinition, 'modes'>>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'> & { search?: string },
 ): ReportRequest {
   const body: ReportRequest = {
     startDate: state.startDate,
@@ -139,6 +139,8 @@ export function reportRequestBody(
     outletId: Number(state.outletId) || 0,
     ...def.request,
   };
+  const searchMember = def.modes?.invoice.searchMember;
+  if (searchMember) body[searchMember] = state.search ?? '';
   const values = controlValues(def, state.values);
   const all = Object.fromEntries(values.map(([c, v]) => [c.key, v]));
   for (const [control, value] of values) Object.assign(body, control.request?.(value, all));

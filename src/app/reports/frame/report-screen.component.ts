@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -38,6 +39,7 @@ import {
 } from 'rxjs';
 import { FeedbackService } from '../../core/alerts/feedback.service';
 import { DatePreset, presetRange } from '../../core/common/date-presets';
+import { ExportDataLocalService } from '../../core/common/export-data-local.service';
 import { ReportExportService } from '../../core/common/report-export';
 import { reportFilterLoadData, reportFilterSaveData } from '../../core/common/report-filter-memory';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
@@ -73,6 +75,7 @@ import {
   reportTotalsAddress,
 } from './report-query';
 import { ReportApi } from './report-api';
+import { REPORT_EXTENSION, ReportExtension, ReportHost } from './report-extension';
 import { ReportExportKind } from './report-records';
 import {
   ReportFilters,
@@ -131,6 +134,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly feedback = inject(FeedbackService);
   private readonly exports = inject(ReportExportService);
+  private readonly localExports = inject(ExportDataLocalService);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly destroyRef = inject(DestroyRef);
   private readonly frame = viewChild(ListFrameComponent<Row, ReportFilters>);
@@ -138,12 +142,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   /** The report on show. */
   readonly def: ReportDefinition<Row> = this.route.snapshot.data[REPORT_DEFINITION];
+  /** The report's own behaviour and the injector its slotted components read it from. */
+  protected readonly extensionInjector: Injector | null = this.def.extension
+    ? Injector.create({ providers: [{ provide: REPORT_EXTENSION, useExisting: this.def.extension }, this.def.extension as never], parent: inject(Injector) })
+    : null;
+  readonly extension: ReportExtension | null = this.extensionInjector?.get(REPORT_EXTENSION) ?? null;
 
   protected readonly presetButtons = PRESET_BUTTONS;
   protected readonly exportIcons = EXPORT_ICONS;
-  protected readonly exportKinds: readonly ReportExportKind[] = this.def.export
-    ? (this.def.export.kinds ?? ['share', 'excel', 'pdf'])
-    : [];
+  protected readonly exportKinds: readonly ReportExportKind[] = this.def.localExport
+    ? ['excel']
+    : this.def.export
+      ? (this.def.export.kinds ?? ['share', 'excel', 'pdf'])
+      : [];
 
   /** Where the screen started; null until start-up has run. */
   protected readonly start = signal<ReportStart | null>(null);
@@ -186,7 +197,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   /** A report whose list is one plain list of the whole range: no paging. */
   private readonly wholeList = this.def.modes.invoice.reply === 'list';
 
-  protected readonly frameConfig: ListFrameConfig<ReportFilters> = {
+  protected frameConfig: ListFrameConfig<ReportFilters> = {
     pageSize: this.def.pageSize ?? 10,
     resetPageSize: this.def.resetPageSize ?? 50,
     search: false,
@@ -253,6 +264,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   /** The body of the last totals sent (`new-range` sends again only for another range or outlet). */
   private totalsBody = '';
 
+  /** What the report's own behaviour may ask of this screen. */
+  private readonly host: ReportHost = {
+    def: this.def,
+    panel: this.panel.asReadonly(),
+    busy: this.isLoading,
+    setValue: (key, value) => this.panel.update((p) => ({ ...p, values: { ...p.values, [key]: value } })),
+    load: () => {
+      const frame = this.frame();
+      frame?.loadWith({ filters: { ...this.panel() } });
+    },
+    destroyRef: this.destroyRef,
+  };
+
   ngOnInit(): void {
     const query = this.route.snapshot.queryParamMap;
     const start = reportStart(this.def, {
@@ -266,7 +290,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     });
     this.panel.set({ ...start.state.filters });
     this.shownView.set(start.state.filters.view);
-    this.start.set(start);
+    const startLoad = this.def.startLoad;
+    this.frameConfig = {
+      ...this.frameConfig,
+      initialLoad: startLoad === 'restored' ? start.from === 'memory' : startLoad !== false,
+      startFilterOpen: !!this.def.startPanelOpen,
+    };
+    this.extension?.start?.(this.host, start, this.def.memoryKey ? reportFilterLoadData(this.def.memoryKey) : {}, {
+      partyName: query.get('partyName'),
+      startDate: query.get('startDate'),
+    });
+    // the first load carries what the extension settled (a restored party)
+    this.start.set({ ...start, state: { ...start.state, filters: { ...this.panel() } } });
+    this.destroyRef.onDestroy(() => (this.extensionInjector as { destroy?: () => void } | null)?.destroy?.());
     if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
     this.loadOptions();
     // a screen that becomes extra small closes the panel
@@ -290,13 +326,23 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const panel: ReportPanelContext = { startDate: query.startDate, endDate: query.endDate, values: this.valuesOf(query.values) };
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
-    if (def.memoryKey) reportFilterSaveData(def.memoryKey, reportMemoryEntry(def, { ...state, sort }, this.lastCount));
+    if (def.memoryKey) {
+      const entry = { ...reportMemoryEntry(def, { ...state, sort }, this.lastCount), ...this.extension?.memory?.() };
+      reportFilterSaveData(def.memoryKey, entry);
+    }
     const id = ++this.loads;
     this.pending.set(true);
     const mode = modeOf(def, view);
     const reply$: Observable<ListPage<Row>> =
       mode.reply === 'list'
-        ? this.api.list<Row>(mode.endpoint, body).pipe(map((rows) => (Array.isArray(rows) ? { rows, count: rows.length } : { rows: [], count: 0 })))
+        ? this.api.list<unknown>(mode.endpoint, body).pipe(
+            map((reply) => {
+              const list = mode.member ? (reply as unknown as Record<string, unknown> | null)?.[mode.member] : reply;
+              const rows = Array.isArray(list) ? (list as Row[]) : [];
+              const sorted = mode.deviceSort ? deviceSorted(rows, sort, reportSortKeys(def, view)) : rows;
+              return { rows: sorted, count: sorted.length };
+            }),
+          )
         : this.api.page<Row>(reportListAddress(def, query), body).pipe(map(listPageOf));
     const list$: Observable<ListPage<Row>> = reply$
       .pipe(
@@ -304,6 +350,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           this.lastCount = page.count;
           this.rows.set(page.rows);
           this.shownView.set(view);
+          if (def.deviceTotals) this.totals.set([def.deviceTotals(page.rows)]);
           this.lookUp(panel, Number(query.outletId) || 0);
         }),
       );
@@ -331,10 +378,20 @@ export class ReportScreenComponent<Row = any> implements OnInit {
           ignoreElements(),
         )
       : EMPTY;
+    const extension = this.extension;
+    // the report's own follow-up of a list reply (vouchers merged in): rows of this load only
+    const after = (page: ListPage<Row>): Observable<ListPage<Row>> =>
+      extension?.afterList
+        ? defer(() => extension.afterList!(page.rows, { def, query, body, count: page.count })).pipe(
+            map((rows) => ({ rows: rows as Row[], count: page.count })),
+            tap((merged) => this.rows.set(merged.rows)),
+            catchError(() => EMPTY),
+          )
+        : EMPTY;
     const both =
       totalsSpec?.timing === 'after-list'
-        ? list$.pipe(concatMap((page) => concat(of(page), totals$)))
-        : merge(list$, totals$);
+        ? list$.pipe(concatMap((page) => concat(of(page), merge(totals$, after(page)))))
+        : merge(list$.pipe(concatMap((page) => concat(of(page), after(page)))), totals$);
     return both.pipe(finalize(() => id === this.loads && this.pending.set(false)));
   };
 
@@ -398,7 +455,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.panel.update((p) => ({ ...p, view }));
     const frame = this.frame();
     if (!frame) return;
-    const sort = { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
+    const sort = this.def.boxKeepsSort
+      ? frame.state().sort
+      : { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
     if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
     else frame.loadWith({ sort, filters: { ...this.panel() } });
   }
@@ -421,6 +480,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   /** An export of the panel's range and outlet (not its search, sort, page or view), saved or shared. */
   onClickExport(kind: ReportExportKind): void {
+    if (this.def.localExport) {
+      this.exportLocally(this.def.localExport);
+      return;
+    }
     const spec = this.def.export;
     if (!spec || this.exporting()) return;
     this.exporting.set(true);
@@ -437,6 +500,17 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         // the request chain has shown the failure
         error: () => undefined,
       });
+  }
+
+  /** The rows on show, as delivered, into a spreadsheet written on the device. */
+  private exportLocally(fileName: string): void {
+    if (this.exporting()) return;
+    this.exporting.set(true);
+    void this.feedback.hapticsVibrate();
+    void this.localExports
+      .exportExcel(fileName, this.rows() as object[])
+      .catch(() => undefined)
+      .finally(() => this.exporting.set(false));
   }
 
   protected setPanel(changes: Partial<ReportFilters>): void {
@@ -522,4 +596,17 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         frame?.loadWith({ filters: { ...frame.state().filters, ...dates, values: this.panel().values } });
       });
   }
+}
+
+/** Rows in the order of the chosen key, where it is one of the report's columns; else as delivered. */
+function deviceSorted<Row>(rows: Row[], sort: { field: string; direction: string }, keys: readonly string[]): Row[] {
+  if (!sort.direction || !keys.slice(1).includes(sort.field)) return rows;
+  const sign = sort.direction === 'desc' ? -1 : 1;
+  const valueOf = (row: Row) => (row as Record<string, unknown>)[sort.field];
+  return [...rows].sort((a, b) => {
+    const x = valueOf(a);
+    const y = valueOf(b);
+    const order = typeof x === 'number' && typeof y === 'number' ? x - y : String(x ?? '').localeCompare(String(y ?? ''));
+    return sign * order;
+  });
 }

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageNames } from '../../core/session/page-route';
+import { CompanyComponent } from './company.component';
+import { CompanyListComponent } from './company-list.component';
 
 const routes: Routes = withPageNames('Company', [
-  placeholderRoute('card', 'Company'),
-  placeholderRoute('list', 'Company List'),
+  { path: 'list', component: CompanyListComponent },
+  { path: 'card', component: CompanyComponent },
 ]);
 
 /** Routes of the company pages. */

@@ -111,10 +111,18 @@ describe('SettingsComponent', () => {
     expect(loads().map((r) => r.request.url)).toEqual([expect.stringContaining("Type eq 'Party'")]);
   });
 
-  it('names a panel that comes later in a one-line placeholder', async () => {
+  it('shows the number sequence and the factory reset from their entries', async () => {
     const t = await setup(1400);
     (t.root.querySelector('[data-panel="numberseries"]') as HTMLButtonElement).click();
     t.fixture.detectChanges();
-    expect(t.texts('.settings-placeholder')).toEqual(['Number Sequence: This page is not available yet.']);
+    expect(t.root.querySelector('settings-numberseries')).not.toBeNull();
+    (t.root.querySelector('[data-panel="factoryReset"]') as HTMLButtonElement).click();
+    t.fixture.detectChanges();
+    expect(t.texts('.factory-reset-button')).toEqual([
+      'Reset All Transactions',
+      'Reset All Party',
+      'Reset All Items',
+      'Reset Everythings',
+    ]);
   });
 });

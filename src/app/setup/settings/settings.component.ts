@@ -6,10 +6,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { iconLigature } from '../../layout/kit/icons/icon-ligature';
+import { SettingsFactoryResetComponent } from './factory-reset/settings-factory-reset.component';
 import { SettingsGeneralComponent } from './general/settings-general.component';
 import { SettingsNotificationComponent } from './notification/settings-notification.component';
+import { SettingsNumberSeriesComponent } from './numberseries/settings-numberseries.component';
 import { SettingsPartyComponent } from './party/settings-party.component';
-import { SettingsPlaceholderComponent } from './settings-placeholder.component';
 import { SettingsTaxationComponent } from './taxation/settings-taxation.component';
 import { SettingsTransactionComponent } from './transaction/settings-transaction.component';
 import { SettingsWalletComponent } from './wallet/settings-wallet.component';
@@ -30,10 +31,11 @@ import {
     MatIconModule,
     MatSidenavModule,
     TranslatePipe,
+    SettingsFactoryResetComponent,
     SettingsGeneralComponent,
     SettingsNotificationComponent,
+    SettingsNumberSeriesComponent,
     SettingsPartyComponent,
-    SettingsPlaceholderComponent,
     SettingsTaxationComponent,
     SettingsTransactionComponent,
     SettingsWalletComponent,

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { DELETE_MESSAGE_SPACED, MasterListConfig } from '../../shared/master/master-list.config';
+import { EMAIL_PATTERN } from '../../shared/master/master-validators';
 
 /** A user account of the store, keyed by `Code`. */
 export interface UserAccount {
@@ -52,8 +53,7 @@ export const USER_LIST: MasterListConfig<UserAccount> = {
   searchPlaceholderSuffix: '...',
 };
 
-/** What an e-mail address must look like. */
-export const EMAIL_PATTERN = '^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+$';
+export { EMAIL_PATTERN };
 
 /**
  * The user card. Its fields are listed in screen order; the form (`userForm`) holds the controls

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../../layout/placeholder/placeholder-page.component';
 import { withPageName } from '../../core/session/page-route';
 
 /** The seven screens in order; each opens by its own page name only (no empty path, no redirect). */
@@ -9,8 +8,15 @@ export const UTILITY_ROUTES: Routes = [
     path: 'backup',
     loadComponent: () => import('./backup/backup.component').then((m) => m.BackupComponent),
   }),
-  withPageName('BulkUpdate', placeholderRoute('bulkupdate', 'Bulk Update')),
-  withPageName('ImportExcel', placeholderRoute('import', 'Import')),
+  withPageName('BulkUpdate', {
+    path: 'bulkupdate',
+    loadComponent: () =>
+      import('./bulk-update/bulk-update.component').then((m) => m.BulkUpdateComponent),
+  }),
+  withPageName('ImportExcel', {
+    path: 'import',
+    loadComponent: () => import('./import/import.component').then((m) => m.ImportComponent),
+  }),
   withPageName('ExportConfig', {
     path: 'card',
     loadComponent: () =>

@@ -2,7 +2,7 @@ import { ValidatorFn } from '@angular/forms';
 
 /**
  * Widget of a field:
- * - "text" (default), "number", "secret" (masked, with a show button);
+ * - "text" (default), "textarea" (several lines), "number", "secret" (masked, with a show button);
  * - "toggle": a slide switch;
  * - "select": one choice of `options` or of the rows loaded from `optionsFrom`;
  * - "tree": one node of a tree loaded from `optionsFrom` (with its `parent` key), drawn indented;
@@ -15,6 +15,7 @@ import { ValidatorFn } from '@angular/forms';
  */
 export type MasterFieldKind =
   | 'text'
+  | 'textarea'
   | 'number'
   | 'secret'
   | 'toggle'

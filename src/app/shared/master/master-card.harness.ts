@@ -50,21 +50,21 @@ export class MasterCardHarness extends ComponentHarness {
     return (await this.locatorFor('.master-card-close')()).click();
   }
 
-  /** Types into a text or number field (replacing its text), then leaves it. */
+  /** Types into a text, text area or number field (replacing its text), then leaves it. */
   async setField(name: string, value: string): Promise<void> {
-    const input = await this.locatorFor(`input[data-field="${name}"]`)();
+    const input = await this.locatorFor(`input[data-field="${name}"], textarea[data-field="${name}"]`)();
     await input.clear();
     if (value) await input.sendKeys(value);
     await input.blur();
   }
 
   async getField(name: string): Promise<string> {
-    return (await this.locatorFor(`input[data-field="${name}"]`)()).getProperty<string>('value');
+    return (await this.locatorFor(`input[data-field="${name}"], textarea[data-field="${name}"]`)()).getProperty<string>('value');
   }
 
   /** Names of the fields on show, in order. */
   async getFieldNames(): Promise<string[]> {
-    const fields = await this.locatorForAll('[data-field]:not(input)')();
+    const fields = await this.locatorForAll('[data-field]:not(input):not(textarea)')();
     return Promise.all(fields.map(async (f) => (await f.getAttribute('data-field')) ?? ''));
   }
 

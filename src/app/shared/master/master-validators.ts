@@ -15,3 +15,6 @@ export function parseId(value: unknown): number | null {
   const id = Number(value);
   return Number.isSafeInteger(id) ? id : null;
 }
+
+/** What an e-mail address must look like: a local part of letters, digits and "+_.-", one at sign, a domain of letters, digits, "." and "-". */
+export const EMAIL_PATTERN = '^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+$';

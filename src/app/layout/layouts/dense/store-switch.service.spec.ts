@@ -42,7 +42,7 @@ describe('switching the store', () => {
     const done = firstValueFrom(switcher.switchTo('2'));
     answerSignIn(backend);
     backend.expectOne(`${TEST_API}api/setting`).flush(page([]));
-    const stores = backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName`);
+    const stores = backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`);
     expect(stores.request.headers.get('SecretKey')).toBe('new-secret');
     stores.flush(page([{ Code: '2', DisplayName: 'Annapurna Cafe' }]));
     backend.expectOne(`${TEST_API}setting/GetServerDate`).flush('"2024-04-13T10:20:30"');

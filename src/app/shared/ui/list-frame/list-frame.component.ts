@@ -155,6 +155,8 @@ export interface ListFrameConfig<F = unknown> {
   paginator?: boolean;
   /** Draws the table (true); without it the screen draws the rows in its `listBody` content. */
   table?: boolean;
+  /** The filter panel is open at start (false). */
+  startFilterOpen?: boolean;
 }
 
 const DETAIL_COLUMN = '__detail';
@@ -370,6 +372,7 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
       .subscribe((text) =>
         this.requests.next(withSearch(this.state(), text, this.options().resetPageSize)),
       );
+    if (c.startFilterOpen) this.filterOpenSignal.set(true);
     if (c.initialLoad === false) this.stateSignal.set(start);
     else this.requests.next(start);
   }

@@ -1,0 +1,26 @@
+import type { ExportLayout } from '../export-layout.ts';
+
+/** The party statement of `InvoiceReport/export`: one party's documents (the body's `PartyId`), newest first. */
+export const PARTY_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  {
+    reportName: 'Partywise Invoice',
+    title: 'Partywise Invoice',
+    sort: 'TransactionDate desc, InvoiceNumber desc',
+    columns: [
+      { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
+      { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+      { header: 'Party', field: 'PartyName', kind: 'text' },
+      { header: 'PAN', field: 'PartyPAN', kind: 'text' },
+      { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
+      { header: 'Invoice Type', field: 'Type', kind: 'text' },
+      { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+      { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
+      { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
+      { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
+      { header: 'Roundoff', field: 'RoundOffAmount', kind: 'amount', total: true },
+      { header: 'Net Amount', field: 'PayableAmount', kind: 'amount', total: true },
+      { header: 'Paymode', field: 'PayMode', kind: 'text' },
+    ],
+    footerSpan: 6,
+  },
+];

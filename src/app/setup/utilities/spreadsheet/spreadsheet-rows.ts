@@ -1,0 +1,67 @@
+/** One workbook row: property names from the header row, raw cell values. */
+export type SheetRow = Record<string, unknown>;
+
+/** Largest file and row count the utilities read. */
+export const MAX_SHEET_BYTES = 5 * 1024 * 1024;
+export const MAX_SHEET_ROWS = 10_000;
+
+export const TOO_LARGE = 'The file is too large: at most 10,000 rows and 5 MB.';
+export const UNREADABLE = 'The file could not be read as a spreadsheet.';
+export const ignoredColumnText = (name: string) => `Column ${name} was ignored.`;
+
+/** Header names that would reach an object's prototype machinery. */
+const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Every blank (U+0020) of a name turned into "_"; nothing else changes. */
+export function replaceSpaces(name: string): string {
+  return name.replace(/ /g, '_');
+}
+
+const squeeze = (name: string) => name.replace(/[ _]/g, '').toLowerCase();
+
+/**
+ * The property name of a header: a known field when the header equals it once blanks and "_" are
+ * removed and case is ignored ("Opening Balance Dr" → OpeningBalanceDr), else the header with
+ * its blanks turned into "_".
+ */
+export function propertyName(header: string, knownFields: readonly string[]): string {
+  const key = squeeze(header);
+  return knownFields.find((f) => squeeze(f) === key) ?? replaceSpaces(header);
+}
+
+export class SheetTooLarge extends Error {
+  constructor() {
+    super(TOO_LARGE);
+  }
+}
+
+/**
+ * Rows of a sheet given as its cell grid (first row the headers): one plain record per further
+ * row, an empty cell giving no property, raw values kept. Columns named "__proto__",
+ * "constructor" or "prototype" are dropped and listed in `ignored`; fully empty rows are skipped.
+ */
+export function rowsFromGrid(
+  grid: readonly (readonly unknown[])[],
+  knownFields: readonly string[] = [],
+): { rows: SheetRow[]; ignored: string[] } {
+  const [head = [], ...body] = grid;
+  const names = head.map((h) =>
+    h === null || h === undefined || String(h).trim() === '' ? null : propertyName(String(h), knownFields),
+  );
+  const ignored = names.filter((n): n is string => n !== null && FORBIDDEN.has(n));
+  const rows: SheetRow[] = [];
+  for (const cells of body) {
+    const row: Record<string, unknown> = Object.create(null);
+    let filled = false;
+    cells.forEach((value, c) => {
+      const name = names[c];
+      if (!name || FORBIDDEN.has(name) || value === null || value === undefined || value === '') return;
+      row[name] = value;
+      filled = true;
+    });
+    if (!filled) continue;
+    if (rows.length >= MAX_SHEET_ROWS) throw new SheetTooLarge();
+    rows.push(Object.fromEntries(Object.entries(row)));
+  }
+  return { rows, ignored: [...new Set(ignored)] };
+}
