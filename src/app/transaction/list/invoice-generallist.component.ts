@@ -362,7 +362,7 @@ export class InvoiceGeneralListComponent implements OnInit {
     row.InvoiceItems.length > 0;
 
   protected dateLines(row: InvoiceReportRow): string[] {
-    return dateCellLines(row, this.dates());
+    return dateCellLines(row, this.dates(), this.translate.getCurrentLang());
   }
 
   protected badge(row: InvoiceReportRow): StatusBadge {
