@@ -45,8 +45,11 @@ test('the discount report lists the fixture\'s discounted bill with who entered 
 test('a KOT line cancelled with a reason at the restaurant is in the cancellation report with the reason', async ({ page }) => {
   await signIn(page, 'admin');
   // ramesh switches to Everest Kitchen and takes an order at T1
+  const switched = page.waitForResponse((r) => r.url().includes('authenticatewithotherstore'));
   await page.locator('select.store-select').selectOption({ label: 'Everest Kitchen' });
-  await expect(page.locator('select.store-select')).toHaveValue('2');
+  expect((await switched).status()).toBe(200);
+  // the new store's data loaded and the home page shown again
+  await page.waitForLoadState('networkidle');
   await page.goto('#!/transaction/sales');
   await expect(page.getByTestId('pos-screen')).toBeVisible();
   await table(page, 'T1').click();

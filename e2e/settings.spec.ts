@@ -130,6 +130,11 @@ test('a PNG uploaded in the Wallet panel is the sales form\'s static QR after si
   expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
 
   await signIn(page, 'admin', '#!/transaction/sales');
+  // a line first: the item list that opens on the form's first focus would lie over the pay mode
+  await page.getByTestId('item-input').fill('Pen');
+  await page.getByRole('option', { name: 'Pen', exact: true }).click();
+  await page.getByTestId('add-item').click();
+  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
   await page.getByTestId('payment-type').click();
   await page.getByRole('option', { name: 'fonepay', exact: true }).click();
   const qr = page.getByTestId('wallet-qr-static');

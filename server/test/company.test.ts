@@ -111,6 +111,15 @@ describe('companies (api/store)', () => {
     assert.equal(refused.body.Message, 'This store is inactive.');
   });
 
+  it('shows a super admin every store, and lets it work in one it holds no link to', async () => {
+    const support = await server.signIn('superadmin');
+    assert.deepEqual(await codes(support), ['1:true', '2:true', '3:true', '4:true']);
+    const inside = await switchTo('3', support);
+    assert.equal(inside.status, 200, inside.text);
+    const claims = JSON.parse(Buffer.from(inside.body.Token.split('.')[1], 'base64url').toString());
+    assert.deepEqual([claims.StoreId, claims.IsStoreUser, claims.OutletId], ['3', 'False', '5']);
+  });
+
   it('deletes only a store without documents, parties or items', async () => {
     const full = await call('DELETE', 'api/store/2');
     assert.equal(full.status, 400);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
@@ -100,4 +101,42 @@ describe('number series', () => {
     assert.equal(r.status, 200, r.text);
     assert.equal(r.body.Data.Code, 'MEM-00001');
   });
+
+  it("numbers a kitchen's tickets by its series and keeps the KOT's own number for the others", async () => {
+    const inside = (await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true })).body;
+    const get = async (path: string, query = '') => (await server.call('GET', path, { session: inside, query })).body.value as Row[];
+    const [momo] = await get('api/item', "$filter=Name eq 'Momo'");
+    const [coke] = await get('api/item', "$filter=Name eq 'Coke'");
+    const table = (await get('api/restable')).find((t) => t.Name === 'T1')!;
+    const bar = (await get('api/resticket')).find((k) => String(coke!.KitchenTypeId).split(',')[0] === String(k.Id))!;
+    assert.equal((await series(bar.Name, 'BAR-{FiscalYear}-XXXXX', 4, inside)).status, 200);
+    const line = (item: Row, Rate: number) => ({
+      ItemId: item.Id, ItemName: item.Name, UnitId: item.BaseUnitId, Quantity: 1, Rate, IsTaxable: true, KitchenType: item.KitchenTypeId,
+    });
+    const fire = async () => {
+      const body = {
+        Type: 'KotOrder', CalcType: 'NoTax', OutletId: 4, Tax: 0, TableId: table.Id, TableName: table.Name, NetAmount: 210,
+        PayableAmount: 210, InvoiceItems: [line(momo!, 150), line(coke!, 60)], ClientReference: randomUUID(),
+      };
+      const r = await server.call('POST', 'invoice', { session: inside, body });
+      assert.equal(r.status, 200, r.text);
+      for (let i = 0; i < 10; i++) {
+        const s = await server.call('GET', 'invoice/GetStatus', { session: inside, query: `transactionId=${r.body.Data}` });
+        if (s.body.Message !== 'Processing') return s.body.Data as Row;
+      }
+      throw new Error('still processing');
+    };
+    const first = await fire();
+    const numbers = (kot: Row) => Object.fromEntries((kot.InvoiceItems as Row[]).map((l) => [l.ItemName, l.InvoiceNumber]));
+    // a KOT is of today's fiscal year
+    const year = String(first.FiscalYear).replace(/^\d{2}(\d{2})\/(\d{2})$/, '$1/$2');
+    assert.deepEqual(numbers(first), { Momo: `${first.InvoiceNumber}-1`, Coke: `BAR-${year}-00001` });
+    const ticket = await server.call('POST', 'invoice/print', {
+      session: inside,
+      body: { InvoiceNumber: `BAR-${year}-00001`, Type: 'KotOrder', CalcType: bar.Name, SaveType: 'PDF' },
+    });
+    assert.equal(ticket.status, 200, ticket.text);
+    assert.equal(numbers(await fire()).Coke, `BAR-${year}-00002`);
+  });
 });
+

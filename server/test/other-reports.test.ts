@@ -63,6 +63,23 @@ function tableBill(db: Database, table: string, amount: number, payments: [mode:
   new InvoiceRepository(db).insert(doc!, { storeId: 2, createdBy: 'Hari Thapa', now: '2025-06-02T12:00:00', moveStock: false });
 }
 
+describe('the cancellation report on the fixture', () => {
+  const server = useTestServer();
+  it('lists the cancelled B6 whole, by the day of its cancellation, with who and why', async () => {
+    const ramesh = await server.signIn('ramesh');
+    const r = await server.call('POST', 'api/InvoiceItemReport', {
+      session: ramesh,
+      query: '$expand=Invoice&$count=true&$select=InvoiceType,InvoiceNumber,ItemName,Quantity,ReturnBy,ReturnDate,ReturnReason&$orderby=InvoiceNumber asc',
+      body: { startDate: '2024-08-16', endDate: '2024-08-16', outletId: 0, invoiceType: 'Cancel' },
+    });
+    assert.equal(r.status, 200, r.text);
+    assert.deepEqual(
+      r.body.value.map((l: Record<string, unknown>) => [l['InvoiceType'], l['ItemName'], l['Quantity'], l['ReturnBy'], l['ReturnDate'], l['ReturnReason']]),
+      [['Sales', 'Pen', 10, 'रमेश श्रेष्ठ', '2024-08-16T11:00:00', 'Billed to the wrong party']],
+    );
+  });
+});
+
 describe('the tablewise and payment figures', () => {
   const server = useTestServer();
   let ramesh: Session;

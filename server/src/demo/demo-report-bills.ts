@@ -101,7 +101,7 @@ export function seedReportBills(db: Database): void {
     const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, bill.date);
     doc!.header['PartyId'] = bill.party?.id ?? 0;
     doc!.header['PartyPAN'] = bill.party?.pan ?? '';
-    if (bill.cancelled) doc!.header['Status'] = 'Cancel';
+    if (bill.cancelled) Object.assign(doc!.header, { Status: 'Cancel', ReturnBy: 'रमेश श्रेष्ठ', ReturnDate: `${bill.date}T11:00:00`, ReturnReason: 'Billed to the wrong party' });
     const amount = Number(doc!.header['PayableAmount']);
     const paid = !bill.complimentary && !bill.unsettled;
     doc!.payments = paid ? [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }] : [];

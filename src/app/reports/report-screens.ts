@@ -1,5 +1,6 @@
 import { ReportDefinition } from './frame/report-definition';
 import { accountPayableReport, accountReceivableReport } from './accounting/receivable-payable.report';
+import { accountGroupReport, balanceSheetReport, profitLossReport } from './accounting/account-tree.reports';
 import { dayBookReport } from './accounting/day-book.report';
 import { ledgerDetailReport } from './accounting/ledger-detail.report';
 import { ledgerReport } from './accounting/ledger-report.report';
@@ -39,7 +40,10 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [tablewiseSalesReport.route]: tablewiseSalesReport,
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
   ...Object.fromEntries(
-    [ledgerReport, ledgerDetailReport, trialBalanceReport, accountReceivableReport, accountPayableReport, dayBookReport, voucherReport].map(
+    [
+      ledgerReport, ledgerDetailReport, trialBalanceReport, accountReceivableReport, accountPayableReport, dayBookReport, voucherReport,
+      accountGroupReport, balanceSheetReport, profitLossReport,
+    ].map(
       (def) => [def.route, def],
     ),
   ),

@@ -7,18 +7,15 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
 import { closeDialogZoomed, saveFromDialog } from '../../shared/master/dialog-save';
+import { TreeDialogFrameComponent } from '../../shared/ui/tree-master/tree-dialog-frame.component';
 import { AccAccountGroup, newAccountGroup } from './account-group';
 import { AccountGroupNode } from './account-group-tree';
 
@@ -34,33 +31,18 @@ export type AccountGroupDialogData = AccountGroupNode & { action: 'add' | 'updat
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    MatButtonModule,
-    MatDialogModule,
     MatFormFieldModule,
-    MatIconModule,
     MatInputModule,
-    MatProgressBarModule,
-    MatSlideToggleModule,
     TranslatePipe,
+    TreeDialogFrameComponent,
   ],
   templateUrl: './account-group-dialog.component.html',
   styles: `
-    .account-group-dialog-header {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-    }
     .account-group-dialog-form {
       display: flex;
       flex-direction: column;
       gap: 4px;
       min-width: min(480px, 80vw);
-    }
-    .account-group-dialog-footer {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      width: 100%;
     }
     .account-group-required {
       color: var(--mat-sys-error, #c62828);

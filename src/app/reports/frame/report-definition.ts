@@ -273,6 +273,8 @@ export interface ReportOutlets {
   source: 'storage' | 'api';
   /** `many`: only with more than one outlet; `always`; `never`. */
   show: 'many' | 'always' | 'never';
+  /** The outlets of the claims for a super admin too. */
+  claimOnly?: boolean;
 }
 
 /** A request sent after each list reply whose reply the banner reads (an opening balance). */
@@ -292,6 +294,23 @@ export interface ReportBanner {
 export interface ReportRowDetail<Row = any> {
   header: readonly string[];
   rows: (row: Row) => readonly (readonly string[])[];
+}
+
+/** One request of a load that asks for several parts (the two sides of a statement): its own body members. */
+export interface ReportPart {
+  key: string;
+  request: Partial<ReportRequest>;
+}
+
+/**
+ * What a parts report's layout gets for each part, as its rows: the part's rows and the body it
+ * was asked with; `ok` false when its request failed (its rows are then the last load's).
+ */
+export interface ReportPartReply<Row = any> {
+  part: string;
+  rows: Row[];
+  ok: boolean;
+  request: ReportRequest;
 }
 
 /** A report screen. Each member is a parameter of the frame; the presets fill defaults. */
@@ -342,6 +361,13 @@ export interface ReportDefinition<Row = any> {
   deviceTotals?: (rows: readonly Row[]) => Record<string, number>;
   /** The excel button writes the rows on show into this file on the device; nothing is asked of the server. */
   localExport?: string;
+  /**
+   * Each load posts the list address once per part, all at once; the layout gets one
+   * `ReportPartReply` per part as its rows. The address carries only the search's `$filter`.
+   */
+  parts?: readonly ReportPart[];
+  /** The search text is emptied after a load whose requests all succeeded. */
+  clearsSearch?: boolean;
   /** Lookups after each list reply and the banner drawn from them, the totals and the panel. */
   lookups?: readonly ReportLookup[];
   banner?: (parts: { totals: Record<string, unknown> | undefined; lookups: Readonly<Record<string, unknown>>; panel: ReportPanelContext }) => ReportBanner;
@@ -356,6 +382,8 @@ export interface ReportDefinition<Row = any> {
   texts: { empty: string; loading: string; searchPlaceholder: string };
   /** Drawn in place of the table from the rows of each reply. */
   layout?: Type<ReportLayout>;
+  /** What the layout reads of its report (its own options; the frame passes them on untouched). */
+  layoutOptions?: unknown;
   /** Page sizes: the first page's (10) and after "Filter" or a preset (50). */
   pageSize?: number;
   resetPageSize?: number;

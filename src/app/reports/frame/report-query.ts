@@ -172,6 +172,11 @@ function unique(fields: readonly string[]): string[] {
   return fields.map((f) => f.trim()).filter((f) => f !== '' && !seen.has(f.toLowerCase()) && seen.add(f.toLowerCase()));
 }
 
+/** A parts report's address: the endpoint, with the search's `$filter` when there is a search. */
+export function reportPartAddress(mode: ReportMode, search: string): string {
+  return odata().filter(searchCondition(mode.search, search)).url(mode.endpoint);
+}
+
 /** The path an export posts to: the item view's own path in the item view, else the export's path. */
 export function reportExportPath(spec: Pick<ReportExportSpec, 'path' | 'itemPath'>, view: ReportView): string {
   return view === 'item' && spec.itemPath ? spec.itemPath : spec.path;

@@ -30,6 +30,7 @@ import {
   defer,
   distinctUntilChanged,
   finalize,
+  forkJoin,
   ignoreElements,
   map,
   merge,
@@ -61,7 +62,9 @@ import {
   ReportDefinition,
   ReportFlag,
   ReportLink,
+  ReportMode,
   ReportPanelContext,
+  ReportPartReply,
   ReportSummaryRow,
   ReportView,
 } from './report-definition';
@@ -71,12 +74,13 @@ import {
   reportExportBody,
   reportExportPath,
   reportListAddress,
+  reportPartAddress,
   reportRequestBody,
   reportTotalsAddress,
 } from './report-query';
 import { ReportApi } from './report-api';
 import { REPORT_EXTENSION, ReportExtension, ReportHost } from './report-extension';
-import { ReportExportKind } from './report-records';
+import { ReportExportKind, ReportRequest } from './report-records';
 import {
   ReportFilters,
   ReportStart,
@@ -333,8 +337,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const id = ++this.loads;
     this.pending.set(true);
     const mode = modeOf(def, view);
-    const reply$: Observable<ListPage<Row>> =
-      mode.reply === 'list'
+    const reply$: Observable<ListPage<Row>> = def.parts?.length
+      ? this.partsReply(mode, query.search, body)
+      : mode.reply === 'list'
         ? this.api.list<unknown>(mode.endpoint, body).pipe(
             map((reply) => {
               const list = mode.member ? (reply as unknown as Record<string, unknown> | null)?.[mode.member] : reply;
@@ -394,6 +399,28 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         : merge(list$.pipe(concatMap((page) => concat(of(page), after(page)))), totals$);
     return both.pipe(finalize(() => id === this.loads && this.pending.set(false)));
   };
+
+  /**
+   * A parts report's load: every part at once; each reply (or, for a failed part, the last load's
+   * rows) becomes one `ReportPartReply`; after a load of only successes a `clearsSearch` report
+   * empties its search text.
+   */
+  private partsReply(mode: ReportMode, search: string, body: ReportRequest): Observable<ListPage<Row>> {
+    const previous = this.rows() as unknown as ReportPartReply[];
+    const address = reportPartAddress(mode, search);
+    return forkJoin(
+      this.def.parts!.map((part) => {
+        const request = { ...body, ...part.request };
+        return this.api.page<unknown>(address, request).pipe(
+          map((reply): ReportPartReply => ({ part: part.key, rows: Array.isArray(reply?.value) ? reply.value : [], ok: true, request })),
+          catchError(() => of<ReportPartReply>({ part: part.key, rows: previous.find((p) => p?.part === part.key)?.rows ?? [], ok: false, request })),
+        );
+      }),
+    ).pipe(
+      tap((parts) => this.def.clearsSearch && parts.every((p) => p.ok) && this.panel.update((p) => ({ ...p, search: '' }))),
+      map((parts) => ({ rows: parts as unknown as Row[], count: parts.length })),
+    );
+  }
 
   /** The lookups of a list reply; each reply replaces its own, a failure keeps the last. */
   private lookUp(panel: ReportPanelContext, outletId: number): void {

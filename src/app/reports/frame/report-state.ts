@@ -62,7 +62,8 @@ export interface ReportStart {
  */
 export function reportStart(def: ReportDefinition, input: ReportStartInput): ReportStart {
   const preset = def.startPreset ?? 'Today';
-  const outlets = outletChoices(input.outlets, idList(input.claims.OutletId), input.claims.IsSuperAdmin !== 'False');
+  const superAdmin = input.claims.IsSuperAdmin !== 'False' && !def.outlets.claimOnly;
+  const outlets = outletChoices(input.outlets, idList(input.claims.OutletId), superAdmin);
   const only = outlets.length === 1 ? Number(outlets[0].Id) : 0;
   const shown = datesShown(input.displayDateIn);
   const base: ListState<ReportFilters> = {

@@ -7,19 +7,16 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
 import { closeDialogZoomed, saveFromDialog } from '../../shared/master/dialog-save';
+import { TreeDialogFrameComponent } from '../../shared/ui/tree-master/tree-dialog-frame.component';
 import { Category, newCategory } from './category';
 
 /** What the tree list hands the dialog: the node (or a fresh record), the action and "menu" or "". */
@@ -37,33 +34,18 @@ export type CategoryDialogData = Partial<Category> & {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    MatButtonModule,
-    MatDialogModule,
     MatFormFieldModule,
-    MatIconModule,
     MatInputModule,
-    MatProgressBarModule,
-    MatSlideToggleModule,
     TranslatePipe,
+    TreeDialogFrameComponent,
   ],
   templateUrl: './category-dialog.component.html',
   styles: `
-    .category-dialog-header {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-    }
     .category-dialog-form {
       display: flex;
       flex-direction: column;
       gap: 4px;
       min-width: min(480px, 80vw);
-    }
-    .category-dialog-footer {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      width: 100%;
     }
     .category-required {
       color: var(--mat-sys-error, #c62828);

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/session';
+import { resetStandIn } from './support/stand-in';
+
+const today = () => new Date(Date.now() + 5.75 * 3_600_000).toISOString().slice(0, 10);
+const row = (page: Page, name: string) => page.locator('tr.report-tree-row', { hasText: name }).first();
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the profit and loss after the demo books shows the net loss in red; the balance sheet closes both sides at one total', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/profitlossreport');
+  await expect(page.locator('.list-frame-title')).toHaveText('Profit & Loss');
+  // sales 1,000 less a 100 credit note; purchases 870 and electricity 1,950
+  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('900.00');
+  await expect(page.locator('.report-tree-net')).toHaveText('Nett Loss: 1,920.00');
+  await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 2,820.00');
+
+  await page.goto('#!/reports/balancesheetreport');
+  await expect(page.locator('.list-frame-title')).toHaveText('Balance Sheet');
+  await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveText(/Profit & Loss A\/c\s*1,920.00/);
+  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 92,937.00');
+  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:92,937.00');
+  // every group open: the ledgers show
+  await expect(row(page, 'Petty Cash A/c')).toBeVisible();
+});
+
+test('the account group report narrows to one group and back to the whole chart; a ledger opens its detail for the same period', async ({ page }) => {
+  await signIn(page, 'admin', '#!/reports/accountgroupreport');
+  await expect(page.locator('.list-frame-title')).toHaveText('Account Group Report');
+  const roots = page.locator('tr.report-tree-row[data-level="0"] .report-tree-group');
+  await expect(roots).toHaveText(['ASSETS', 'LIABILITIES', 'INCOME', 'EXPENSES']);
+  await page.locator('.list-frame-filter-toggle').click();
+  await page.locator('.report-control-group mat-select').click();
+  await page.getByRole('option', { name: 'CURRENT ASSETS', exact: true }).click();
+  await page.locator('.list-frame-apply').click();
+  await expect(roots).toHaveText(['CURRENT ASSETS']);
+  // collapsed after the load: open the group
+  await row(page, 'CURRENT ASSETS').locator('.report-tree-toggle').click();
+  await expect(row(page, 'Cash In Hand A/c').locator('[data-column="ClosingBalance"]')).toHaveText('27,600.00Dr');
+
+  if (!(await page.locator('.report-control-group').isVisible())) await page.locator('.list-frame-filter-toggle').click();
+  await page.locator('.report-control-group mat-select').click();
+  await page.getByRole('option', { name: 'All Groups', exact: true }).click();
+  await page.locator('.list-frame-apply').click();
+  await expect(roots).toHaveText(['ASSETS', 'LIABILITIES', 'INCOME', 'EXPENSES']);
+
+  await row(page, 'ASSETS').locator('.report-tree-toggle').click();
+  await row(page, 'CURRENT ASSETS').locator('.report-tree-toggle').click();
+  await row(page, 'Petty Cash A/c').locator('a.report-tree-ledger').click();
+  await expect(page).toHaveURL(new RegExp(`ledgerdetailreport\\?ledger=Petty%20Cash%20A%2Fc&balance=2700&startDate=${today()}&endDate=${today()}`));
+  await expect(page.locator('.report-banner-title')).toHaveText('Petty Cash A/c');
+});
