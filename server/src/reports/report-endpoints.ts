@@ -8,6 +8,7 @@ import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
 import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
+import { STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT, stockDetailView, stockSource, stockSummaryView } from './stock/stock-reports.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
 /** Every report path of the server: one `reportEndpoint` per view and its spellings. */
@@ -26,6 +27,9 @@ export function reportEndpoints(store: Store): Endpoint[] {
       kinds: [{ invoiceType: 'Cancel', view: cancelledLineView, source: cancelledSource, exports: [CANCELLATION_LAYOUT] }],
     }),
     ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
+    // the stock views take their rows from the body's outlets and range
+    ...reportEndpoint(store, { paths: ['api/StockSummaryReport'], view: stockSummaryView, source: stockSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [STOCK_SUMMARY_LAYOUT] }),
+    ...reportEndpoint(store, { paths: ['api/StockDetailReport'], view: stockDetailView, source: stockSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [STOCK_DETAIL_LAYOUT] }),
     ...dashboardReportEndpoints(store),
     ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),

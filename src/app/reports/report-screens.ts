@@ -8,6 +8,7 @@ import { trialBalanceReport } from './accounting/trial-balance.report';
 import { voucherReport } from './accounting/voucher-report.report';
 import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
+import { stockDetailReport, stockSummaryReport } from './stock/stock-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
@@ -49,4 +50,6 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
   [partywiseInvoiceReport.route]: partywiseInvoiceReport,
+  [stockSummaryReport.route]: stockSummaryReport,
+  [stockDetailReport.route]: stockDetailReport,
 };
