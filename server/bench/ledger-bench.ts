@@ -1,9 +1,10 @@
 // The accounting reports over a year's books: 25,000 posted sales (100,000 stored lines) and 20,000
 // vouchers: the ledger report's first page and totals, the cash ledger's detail (page, totals,
-// opening lookup) and the trial balance totals, for a day, a month and the year.
+// opening lookup), the trial balance totals and the account trees over a chart of 300 ledgers, for a
+// day, a month and the year.
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../test/support/test-server.ts';
-import { seedLedgerLoad } from './ledger-load.ts';
+import { seedChartLedgers, seedLedgerLoad } from './ledger-load.ts';
 import { LOAD_YEAR, seedReportLoad } from './report-load.ts';
 
 const ROUNDS = 20;
@@ -17,6 +18,10 @@ const QUERIES: [name: string, path: string, query: string, body?: Record<string,
   ['cash ledger totals', 'api/LedgerDetailReport', `$apply=${encodeURIComponent('aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)')}`, CASH],
   ['cash ledger opening', 'api/LedgerReport', `$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=${encodeURIComponent("tolower(LedgerName) eq 'cash a/c'")}`],
   ['trial balance totals', 'api/trialbalancereport', `$apply=${encodeURIComponent('aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)')}`],
+  // the three trees over a chart of 300 ledgers: the whole chart, and one side of each statement
+  ['account group tree', 'api/accountgroupreport', '', { LedgerName: '' }],
+  ['balance sheet assets', 'api/accountgroupreport', '', { LedgerName: 'ASSETS' }],
+  ['profit and loss income', 'api/accountgroupreport', '', { LedgerName: 'INCOME' }],
 ];
 const RANGES: [name: string, startDate: string, endDate: string][] = [
   ['a day', '2025-07-01', '2025-07-01'],
@@ -31,6 +36,7 @@ export async function benchLedgerReports(results: Map<string, Map<number, string
     const seeded = performance.now();
     seedReportLoad(server.app.store.db, LINES / 4, 'Sales');
     seedLedgerLoad(server.app.store.db, VOUCHERS);
+    seedChartLedgers(server.app.store.db, 300);
     server.app.store.db.exec('ANALYZE');
     console.log(`${LINES} lines (${LINES / 4} posted sales) and ${VOUCHERS} vouchers stored in ${Math.round(performance.now() - seeded)} ms`);
     const session = await server.signIn('ramesh');
@@ -40,7 +46,7 @@ export async function benchLedgerReports(results: Map<string, Map<number, string
         const times: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
           const t = performance.now();
-          const r = await server.call('POST', path, { session, query, body });
+          const r = await server.call('POST', path, { session, query: query || undefined, body });
           times.push(performance.now() - t);
           if (r.status !== 200) throw new Error(`${name}: ${r.status} ${r.text}`);
         }

@@ -39,3 +39,18 @@ export function seedLedgerLoad(db: Database, vouchers: number): void {
     }
   })();
 }
+
+/** Adds ledgers to store 1's chart, spread over its groups, until it holds `count` (with a balance row per outlet). */
+export function seedChartLedgers(db: Database, count: number): void {
+  const groups = db.prepare('SELECT Id FROM AccAccountGroup WHERE StoreId = 1 ORDER BY Id').pluck().all() as number[];
+  const have = db.prepare('SELECT COUNT(*) FROM AccLedger WHERE StoreId = 1').pluck().get() as number;
+  const ledger = db.prepare(`INSERT INTO AccLedger (StoreId, Type, AccountGroupId, Code, Name, DisplayName, RefId, IsActive) VALUES (1, 'Other', ?, '', ?, ?, '', 1)`);
+  const balance = db.prepare('INSERT INTO AccLedgerBalance (StoreId, LedgerId, OutletId, OpeningBalanceDr, OpeningBalanceCr, ClosingBalanceDr, ClosingBalanceCr) VALUES (1, ?, ?, 0, 0, 0, 0)');
+  db.transaction(() => {
+    for (let i = have; i < count; i++) {
+      const name = `Bench Ledger ${String(i).padStart(3, '0')}`;
+      const id = Number(ledger.run(groups[i % groups.length]!, name, name).lastInsertRowid);
+      for (const outlet of [1, 2]) balance.run(id, outlet);
+    }
+  })();
+}

@@ -4,10 +4,12 @@ import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-ex
 import { reportEndpoint } from './report-endpoint.ts';
 import { dashboardReportEndpoints } from './dashboard/dashboard-report.ts';
 import { ledgerReportEndpoints } from './ledger/ledger-endpoints.ts';
+import { ITEMWISE_LAYOUT, itemwiseSalesView, itemwiseSource } from './sales/itemwise-sales.ts';
 import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
 import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
+import { STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT, stockDetailView, stockSource, stockSummaryView } from './stock/stock-reports.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
 /** Every report path of the server: one `reportEndpoint` per view and its spellings. */
@@ -25,7 +27,18 @@ export function reportEndpoints(store: Store): Endpoint[] {
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
       kinds: [{ invoiceType: 'Cancel', view: cancelledLineView, source: cancelledSource, exports: [CANCELLATION_LAYOUT] }],
     }),
+    ...reportEndpoint(store, {
+      paths: ['api/ItemwiseSalesReport'],
+      view: itemwiseSalesView,
+      source: itemwiseSource,
+      // the body narrowed the lines before they were grouped
+      condition: () => ({ sql: '1 = 1', params: [] }),
+      exports: [ITEMWISE_LAYOUT],
+    }),
     ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
+    // the stock views take their rows from the body's outlets and range
+    ...reportEndpoint(store, { paths: ['api/StockSummaryReport'], view: stockSummaryView, source: stockSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [STOCK_SUMMARY_LAYOUT] }),
+    ...reportEndpoint(store, { paths: ['api/StockDetailReport'], view: stockDetailView, source: stockSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [STOCK_DETAIL_LAYOUT] }),
     ...dashboardReportEndpoints(store),
     ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),

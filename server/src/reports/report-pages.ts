@@ -37,7 +37,10 @@ export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
   'api/invoiceitemreport': INVOICE_ITEM_REPORT_PAGES,
   invoiceitemreport: INVOICE_ITEM_REPORT_PAGES,
   salessummaryreport: ['SalesSummaryReport'],
+  'api/itemwisesalesreport': ['ItemwiseSales'],
   'api/auditlogreport': ['AuditLog'],
+  'api/stocksummaryreport': ['StockSummary'],
+  'api/stockdetailreport': ['StockDetail'],
 };
 
 /** The page names of a report path; a path without a list is a fault of the server's own table. */

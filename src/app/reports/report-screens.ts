@@ -8,6 +8,7 @@ import { trialBalanceReport } from './accounting/trial-balance.report';
 import { voucherReport } from './accounting/voucher-report.report';
 import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
+import { stockDetailReport, stockSummaryReport } from './stock/stock-reports';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
@@ -16,6 +17,11 @@ import { cancellationReport } from './other/cancellation.report';
 import { discountReport } from './other/discount.report';
 import { paymentReport } from './other/payment.report';
 import { tablewiseSalesReport } from './sales/tablewise-sales.report';
+import { complimentarySalesReport, invoicewiseSalesReport } from './sales-lists/invoicewise-sales.report';
+import { itemwiseSalesReport } from './sales-lists/itemwise-sales.report';
+import { salesThroughOrderReport } from './sales-lists/sales-through-order.report';
+import { userwiseInvoiceReport } from './sales-lists/userwise-invoice.report';
+import { waiterwiseSalesReport } from './sales-lists/waiterwise-sales.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
 import { auditLogReport } from './tax/audit-log.report';
@@ -31,6 +37,12 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [salesReturnReport.route]: salesReturnReport,
   [billKotReport.route]: billKotReport,
   [salesSummaryReport.route]: salesSummaryReport,
+  [invoicewiseSalesReport.route]: invoicewiseSalesReport,
+  [complimentarySalesReport.route]: complimentarySalesReport,
+  [itemwiseSalesReport.route]: itemwiseSalesReport,
+  [userwiseInvoiceReport.route]: userwiseInvoiceReport,
+  [salesThroughOrderReport.route]: salesThroughOrderReport,
+  [waiterwiseSalesReport.route]: waiterwiseSalesReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
   [auditLogReport.route]: auditLogReport,
@@ -49,4 +61,6 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
   [partywiseInvoiceReport.route]: partywiseInvoiceReport,
+  [stockSummaryReport.route]: stockSummaryReport,
+  [stockDetailReport.route]: stockDetailReport,
 };

@@ -28,6 +28,12 @@ export const PURCHASE_SWITCH: readonly Required<ReportSwitchEntry>[] = [
   { text: 'Purchase Through Purchase Order', value: 'purchasethroughpurchaseorder', route: '/reports/purchasethroughpurchaseorder' },
 ];
 
+/** The stock reports' switch: the summary and the detail open each other with the range. */
+export const STOCK_SWITCH: readonly Required<ReportSwitchEntry>[] = [
+  { text: 'Stock Detail', value: 'stockdetail', route: '/reports/stockdetail' },
+  { text: 'Stock Summary', value: 'stocksummary', route: '/reports/stocksummary' },
+];
+
 /** The discount, VAT and roundoff flags; in the item view VAT reads the line's document. */
 export const SALES_FLAGS: readonly ReportFlagSpec[] = [
   { flag: 'hasDiscount', value: (row) => row?.DiscountAmount, total: 'TotalDiscountAmount' },
@@ -62,7 +68,7 @@ export function salesReport(spec: SalesReportSpec): ReportDefinition {
 
 /** What a purchase report states; the preset fills the rest. */
 export type PurchaseReportSpec = Omit<ReportDefinition, 'outlets' | 'texts' | 'switchEntries'> &
-  Partial<Pick<ReportDefinition, 'outlets' | 'texts'>>;
+  Partial<Pick<ReportDefinition, 'outlets' | 'texts' | 'switchEntries'>>;
 
 /**
  * The purchase frame: the outlet a screen field (shown with more than one outlet, never

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { EMPTY, Observable, Subject, catchError, debounceTime, ignoreElements, map, merge, of, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, debounceTime, ignoreElements, map, merge, of, shareReplay, switchMap, tap } from 'rxjs';
 import { SavedReportFilter } from '../../core/common/report-filter-memory';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { odata, stringLiteral, where } from '../../core/odata/odata-query';
@@ -58,6 +58,8 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
   private readonly typed = new Subject<string>();
   /** The outlet the balance was read for. */
   private balanceOutlet: number | null = null;
+  /** The chosen party's ledger name as its look-up answers it: a load's vouchers wait for it. */
+  private ledger$: Observable<string> = of('');
 
   start(host: ReportHost, start: ReportStart, memory: SavedReportFilter, query: Readonly<Record<string, string | null>>): void {
     this.host = host;
@@ -142,8 +144,12 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
   /** The page with the payments and receipts of its span, for the party this load is for. */
   private vouchers(rows: StatementRow[], load: ReportLoadContext): Observable<unknown[]> {
     const party = this.party();
-    const ledger = this.ledgerName();
-    if (!party || ledger === '' || load.query.values?.[PARTY_CONTROL_KEY] !== party.Id) return EMPTY;
+    if (!party || load.query.values?.[PARTY_CONTROL_KEY] !== party.Id) return EMPTY;
+    // the list may answer before the party's ledger look-up: its vouchers wait for that
+    return this.ledger$.pipe(switchMap((ledger) => (ledger === '' ? EMPTY : this.vouchersOf(ledger, rows, load))));
+  }
+
+  private vouchersOf(ledger: string, rows: StatementRow[], load: ReportLoadContext): Observable<unknown[]> {
     const dateOrder = load.query.sortBy === 'TransactionDate' && load.query.sortDirection === 'desc';
     const pageIndex = Math.floor(load.query.skip / Math.max(1, load.query.top));
     const previous$: Observable<string | null> =
@@ -176,6 +182,7 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
   }
 
   private clear(): void {
+    this.ledger$ = of('');
     this.party.set(null);
     this.ledgerName.set('');
     this.balance.set(0);
@@ -239,19 +246,22 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
       .filter(where.and(where.raw(`contains(RefId,${stringLiteral(String(party.Id))})`), where.raw("Type eq 'Party'")))
       .expand(balances)
       .url('api/accledger');
-    this.api
-      .get<ODataPage<PartyLedger>>(address)
-      .pipe(takeUntilDestroyed(this.host.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          if (this.party()?.Id !== party.Id) return;
-          const ledger = ledgerOf(Array.isArray(reply?.value) ? reply.value : [], party.Id);
+    const known = this.ledgerName();
+    const lookup$ = this.api.get<ODataPage<PartyLedger>>(address).pipe(
+      map((reply) => {
+        const ledger = ledgerOf(Array.isArray(reply?.value) ? reply.value : [], party.Id);
+        if (this.party()?.Id === party.Id) {
           this.ledgerName.set(ledger?.Name ?? '');
           this.balance.set(ledger ? creditBalance(ledger.AccLedgerBalance ?? []) : 0);
-        },
-        // a failed look-up keeps what was shown
-        error: () => undefined,
-      });
+        }
+        return ledger?.Name ?? '';
+      }),
+      // a failed look-up keeps what was shown
+      catchError(() => of(known)),
+      shareReplay(1),
+    );
+    this.ledger$ = lookup$;
+    lookup$.pipe(takeUntilDestroyed(this.host.destroyRef)).subscribe();
   }
 }
 

@@ -85,12 +85,15 @@ describe('the party statement', () => {
     await t.settle();
     const [ledger] = t.take('api/accledger?');
     expect(t.path(ledger)).toBe("api/accledger?$filter=contains(RefId,'1') and Type eq 'Party'&$expand=AccLedgerBalance");
-    ledger.flush({ value: [{ Name: 'Ram Traders', RefId: '1', AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 200, ClosingBalanceCr: 50 }] }] });
     const loads = t.lists();
     expect(loads.length).toBe(1);
     expect(t.path(loads[0])).toContain("&$filter=PartyName ne '' and PartyId eq 1&$orderby=TransactionDate desc&$skip=0&$top=10");
     expect(JSON.parse(loads[0].request.body)).toMatchObject({ invoiceType: 'Invoice', PartyId: 1 });
     loads[0].flush({ value: [sale('SI-2', '2024-09-20T10:00:00'), sale('SI-1', '2024-09-10T10:00:00')], '@odata.count': 2 });
+    await t.settle();
+    // the list answered before the ledger look-up: the vouchers wait for it
+    expect(t.take('api/VoucherReport')).toEqual([]);
+    ledger.flush({ value: [{ Name: 'Ram Traders', RefId: '1', AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 200, ClosingBalanceCr: 50 }] }] });
     await t.settle();
     const [totals] = t.take('aggregate(Quantity');
     expect(t.path(totals)).toBe(
