@@ -67,6 +67,7 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const auditLog = new AuditLog(store.db);
   const sessions = new SessionService(store, config, undefined, (opened) =>
     auditLog.record({ storeId: opened.storeId, type: 'Sign In', userName: opened.userName, message: `${opened.userName} signed in${opened.how === 'store switch' ? ' (store switch)' : ''}` }),
+    (changed) => auditLog.record({ storeId: changed.storeId, type: 'User', userName: changed.userName, message: `${changed.userName} changed the password` }),
   );
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
@@ -95,10 +96,10 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const productionEndpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
-    ...userEndpoints(store),
+    ...userEndpoints(store, auditLog),
     ...companyEndpoints(store),
     ...factoryResetEndpoints(store),
-    ...roleEndpoints(store),
+    ...roleEndpoints(store, auditLog),
     ...entityEndpoints(entities, store.entities, hubs.notifications, {
       Item: itemHook,
       setting: settingBodyHook(store.db, walletPictures),

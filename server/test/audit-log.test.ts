@@ -75,6 +75,50 @@ describe('the audit log', () => {
     assert.deepEqual(found.value, []);
   });
 
+  it('records user, role and permission writes and password changes, without the password or PIN', async () => {
+    const call = async (method: string, path: string, body?: object, session = ramesh) => {
+      const r = await server.call(method, path, { session, body });
+      assert.equal(r.status, 200, `${method} ${path}: ${r.text}`);
+      return r.body;
+    };
+    const [password, newPassword, pin, newPin] = ['Counter-Pass-71', 'Changed-Pass-72', 86420864, 97531975];
+    const user = (
+      await call('POST', 'api/user', {
+        DisplayName: 'Maya Rai', UserName: 'maya', OutletId: '1', Mobile: '9841000099', Email: 'maya@example.com',
+        Password: password, PinNumber: pin, IsActive: true,
+      })
+    ).Data;
+    await call('PUT', `api/user/${user.Code}`, { Code: user.Code, Password: newPassword, PinNumber: newPin });
+    const role = (await call('POST', 'api/role', { Name: 'Stock Keeper', Users: user.Code })).Data;
+    await call('POST', 'api/rolefeature', { RoleId: role.Id, roleFeatures: [{ RoleId: role.Id, PageName: 'Item', FeatureName: 'Add' }] });
+    await call('PUT', `api/role/${role.Id}`, { Id: role.Id, Name: 'Store Keeper' });
+    await call('DELETE', `api/role/${role.Id}`);
+    // the user changes its own password, then is deleted
+    const maya = await server.signIn('maya', newPassword);
+    const ownPassword = 'Own-Pass-73';
+    await call('POST', 'user/updatepassword', { OldPassword: newPassword, NewPassword: ownPassword }, maya);
+    await call('DELETE', `api/user/${user.Code}`);
+    // a refused write leaves no entry
+    assert.equal((await server.call('DELETE', 'api/role/9999', { session: ramesh })).status, 404);
+
+    const entries = await written();
+    const made = entries.filter((e) => ['User', 'Role', 'Permission'].includes(e.Type)).map((e) => [e.Type, e.UserName, e.Message]);
+    assert.deepEqual(made, [
+      ['User', 'ramesh', 'User maya created'],
+      ['User', 'ramesh', 'User maya updated, password changed, PIN changed'],
+      ['Role', 'ramesh', 'Role Stock Keeper created'],
+      ['Permission', 'ramesh', 'Permissions of role Stock Keeper saved'],
+      ['Role', 'ramesh', 'Role Store Keeper updated'],
+      ['Role', 'ramesh', 'Role Store Keeper deleted'],
+      ['User', 'maya', 'maya changed the password'],
+      ['User', 'ramesh', 'User maya deleted'],
+    ]);
+    const text = JSON.stringify(entries);
+    for (const kept of [password, newPassword, ownPassword, String(pin), String(newPin), maya.Token, maya.SecretKey]) {
+      assert.ok(!text.includes(kept), `found ${kept} in the log`);
+    }
+  });
+
   it('searches user, type and message, pages, and is refused without the page', async () => {
     await saved(sale());
     const searched = await page(`$count=true&${SELECT}&$filter=contains(tolower(UserName),'rames') or contains(tolower(Type),'rames') or contains(tolower(Message),'rames')&$orderby=UserName asc&$skip=0&$top=1`);

@@ -1,4 +1,5 @@
 import { roleEntity } from '../entities/store-entities.ts';
+import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Caller } from '../session/session-service.ts';
 import { PAGE_CATALOGUE, RESTAURANT_ONLY_PAGES, cataloguePage, pageFeatures } from '../store/page-catalogue.ts';
 import type { RoleFeatureRow, RoleWrite } from '../store/role-repository.ts';
@@ -15,16 +16,26 @@ const UNPRINTABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
  * role's access-control rows (`api/rolefeature`, page "Permission"). Roles are read through the
  * entity layer.
  */
-export function roleEndpoints(store: Store): Endpoint[] {
+export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): Endpoint[] {
   const reply = (caller: Caller, id: number) =>
     store.entities.get(roleEntity, id, NO_OPTIONS, { userId: caller.userId, storeId: caller.storeId });
+  const nameOf = (caller: Caller, id: number) => String(reply(caller, id)?.['Name'] ?? id);
+  // a write and its entry in one transaction; an entry is written only when the write took effect
+  const logged = <T>(caller: Caller, type: string, work: () => T, message: (result: T) => string | undefined): T => {
+    if (!audit) return work();
+    return audit.within(work, (result) => {
+      const text = message(result);
+      return text === undefined ? undefined : { storeId: caller.storeId, type, userName: auditUser(caller), message: text };
+    });
+  };
   return [
     sessionEndpoint('GET', 'api/feature', () => ({ value: PAGE_CATALOGUE, '@odata.count': PAGE_CATALOGUE.length })),
     sessionEndpoint(
       'POST',
       'api/role',
       ({ request, caller }) => {
-        const id = store.roles.create(caller.storeId, roleBody(bodyObject(request), true));
+        const role = roleBody(bodyObject(request), true);
+        const id = logged(caller, 'Role', () => store.roles.create(caller.storeId, role), () => `Role ${role.name} created`);
         return { Status: 200, Message: 'The Role has been saved.', Data: reply(caller, id) };
       },
       { right: { page: 'Role', feature: 'Add' } },
@@ -38,7 +49,9 @@ export function roleEndpoints(store: Store): Endpoint[] {
         if (body['Id'] !== undefined && body['Id'] !== null && body['Id'] !== 0 && body['Id'] !== id) {
           throw badRequest('The Id in the body does not match the address.');
         }
-        if (!store.roles.update(caller.storeId, id, roleBody(body, false))) throw notFound('The Role was not found.');
+        const role = roleBody(body, false);
+        const updated = logged(caller, 'Role', () => store.roles.update(caller.storeId, id, role), (done) => (done ? `Role ${role.name} updated` : undefined));
+        if (!updated) throw notFound('The Role was not found.');
         return { Status: 200, Message: 'The Role has been updated.', Data: reply(caller, id) };
       },
       { right: { page: 'Role', feature: 'Update' } },
@@ -47,7 +60,10 @@ export function roleEndpoints(store: Store): Endpoint[] {
       'DELETE',
       'api/role/{id}',
       ({ request, caller }) => {
-        if (!store.roles.remove(caller.storeId, roleId(request.params['id']))) throw notFound('The Role was not found.');
+        const id = roleId(request.params['id']);
+        const name = nameOf(caller, id);
+        const removed = logged(caller, 'Role', () => store.roles.remove(caller.storeId, id), (done) => (done ? `Role ${name} deleted` : undefined));
+        if (!removed) throw notFound('The Role was not found.');
         return { Status: 200, Message: 'The Role has been deleted.' };
       },
       { right: { page: 'Role', feature: 'Delete' } },
@@ -57,7 +73,7 @@ export function roleEndpoints(store: Store): Endpoint[] {
       if (!may('Add') && !may('Update')) throw new HttpError(403, 'Your role may not change permissions.');
       const { RoleId, rows } = roleFeatureBody(bodyObject(request), store.roles.storeType(caller.storeId));
       if (!store.roles.exists(caller.storeId, RoleId)) throw badRequest('RoleId does not name a role of this store.');
-      store.roles.replaceFeatures(RoleId, rows);
+      logged(caller, 'Permission', () => store.roles.replaceFeatures(RoleId, rows), () => `Permissions of role ${nameOf(caller, RoleId)} saved`);
       return { Status: 200, Message: 'The permissions have been saved.' };
     }),
   ];

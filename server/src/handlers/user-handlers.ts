@@ -1,5 +1,6 @@
 import { ADDRESS_KEY_PATTERN } from '../entities/entity-definition.ts';
 import { userEntity } from '../entities/master-entities.ts';
+import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import type { StoreUserLink, UserAccountWrite } from '../store/user-account-repository.ts';
@@ -24,8 +25,14 @@ export function pinText(digits: string): string {
  * leave the server, and the writes of `api/user` (page "User"), addressed by `Code`; the user list
  * and record are read through the entity layer.
  */
-export function userEndpoints(store: Store): Endpoint[] {
+export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): Endpoint[] {
   const accounts = store.userAccounts;
+  // a write and its entry in one transaction; the entry names the user and what changed, never a value
+  const logged = <T>(caller: Caller, work: () => T, message: () => string): T =>
+    audit
+      ? audit.within(work, () => ({ storeId: caller.storeId, type: 'User', userName: auditUser(caller), message: message() }))
+      : work();
+  const nameOf = (caller: Caller, code: string) => String(reply(caller, code)?.['UserName'] ?? code);
   const linkOf = (caller: Caller, code: string | undefined): StoreUserLink => {
     const link = code && ADDRESS_KEY_PATTERN.test(code) ? accounts.linkOf(caller.storeId, code) : undefined;
     if (!link) throw notFound('The User was not found.');
@@ -65,16 +72,22 @@ export function userEndpoints(store: Store): Endpoint[] {
         const input = userBody(bodyObject(request), true);
         checkOutlets(store, caller, input.outletIds);
         if (accounts.userNameTaken(input.UserName!)) throw new HttpError(409, 'The user name is taken.');
-        const code = accounts.create(caller.storeId, {
-          DisplayName: input.DisplayName!,
-          UserName: input.UserName!,
-          Email: input.Email!,
-          Mobile: input.Mobile!,
-          outletIds: input.outletIds!,
-          passwordHash: hashPassword(input.password!),
-          pinHash: input.IsActive === false ? (input.pin && hashPassword(input.pin)) : await pinHash(caller, input.pin),
-          IsActive: input.IsActive ?? true,
-        });
+        const pinHashed = input.IsActive === false ? (input.pin && hashPassword(input.pin)) : await pinHash(caller, input.pin);
+        const code = logged(
+          caller,
+          () =>
+            accounts.create(caller.storeId, {
+              DisplayName: input.DisplayName!,
+              UserName: input.UserName!,
+              Email: input.Email!,
+              Mobile: input.Mobile!,
+              outletIds: input.outletIds!,
+              passwordHash: hashPassword(input.password!),
+              pinHash: pinHashed,
+              IsActive: input.IsActive ?? true,
+            }),
+          () => `User ${input.UserName} created`,
+        );
         return { Status: 200, Message: 'The User has been saved.', Data: reply(caller, code) };
       },
       { right: { page: 'User', feature: 'Add' } },
@@ -105,7 +118,12 @@ export function userEndpoints(store: Store): Endpoint[] {
           passwordHash: input.password === undefined ? undefined : hashPassword(input.password),
           pinHash: await pinHash(caller, input.pin, link.storeUserId),
         };
-        accounts.update(caller.storeId, link, write);
+        const changed = [write.passwordHash && 'password changed', write.pinHash && 'PIN changed'].filter(Boolean).join(', ');
+        logged(
+          caller,
+          () => accounts.update(caller.storeId, link, write),
+          () => `User ${nameOf(caller, link.code)} updated${changed ? `, ${changed}` : ''}`,
+        );
         return { Status: 200, Message: 'The User has been updated.', Data: reply(caller, link.code) };
       },
       { right: { page: 'User', feature: 'Update' } },
@@ -116,7 +134,8 @@ export function userEndpoints(store: Store): Endpoint[] {
       ({ request, caller }) => {
         const link = linkOf(caller, request.params['code']);
         refuseOwnOrOwner(caller, link, 'deleted');
-        accounts.remove(caller.storeId, link);
+        const name = nameOf(caller, link.code);
+        logged(caller, () => accounts.remove(caller.storeId, link), () => `User ${name} deleted`);
         return { Status: 200, Message: 'The User has been deleted.' };
       },
       { right: { page: 'User', feature: 'Delete' } },

@@ -56,6 +56,8 @@ export class SessionService {
     private readonly now: () => Date = () => new Date(),
     /** Told of each session opened, inside the transaction that stores it. */
     private readonly onOpened?: (opened: SessionOpened) => void,
+    /** Told of each password change, inside the transaction that stores it. */
+    private readonly onPasswordChanged?: (changed: Omit<SessionOpened, 'how'>) => void,
   ) {}
 
   /** Refuses a sign-in request whose `lck` header is not the deployment's value. */
@@ -102,8 +104,14 @@ export class SessionService {
     if (newPassword.length === 0 || newPassword.length > MAX_PASSWORD_LENGTH) {
       throw badRequest(`The new password must be 1 to ${MAX_PASSWORD_LENGTH} characters long.`);
     }
-    this.store.users.setPasswordHash(user.Id, hashPassword(newPassword));
-    this.store.sessions.deleteForUser(user.Id);
+    const hash = hashPassword(newPassword);
+    const change = () => {
+      this.store.users.setPasswordHash(user.Id, hash);
+      this.store.sessions.deleteForUser(user.Id);
+      this.onPasswordChanged?.({ userName: user.UserName, storeId: caller.storeId });
+    };
+    if (this.store.transaction) this.store.transaction(change);
+    else change();
   }
 
   /** The caller of a request: token signature and expiry, then the session secret. Failure is 401. */

@@ -1,3 +1,4 @@
+import { dayMonthYear } from '../../core/calendar/display-date';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -5,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute, Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, parseISO } from 'date-fns';
 import { firstValueFrom, map } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
@@ -78,6 +79,7 @@ export class VoucherListComponent {
   private readonly dialogs = inject(TransactionDialogs);
   private readonly confirmation = inject(ConfirmationService);
   private readonly queued = inject(QueuedSaveService);
+  private readonly translate = inject(TranslateService);
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
   private readonly printing = inject(PrintDispatcher);
@@ -128,7 +130,7 @@ export class VoucherListComponent {
   protected readonly columns = computed<ListColumn<VoucherRow>[]>(() => [
     { id: 'VoucherNo', header: 'Voucher No', sortKey: 'VoucherNo' },
     ...(this.showAd()
-      ? [{ id: 'TransactionDate', header: 'Date', sortKey: 'TransactionDate', value: (r: VoucherRow) => adDate(r.TransactionDate) }]
+      ? [{ id: 'TransactionDate', header: 'Date', sortKey: 'TransactionDate', value: (r: VoucherRow) => adDate(r.TransactionDate, this.translate.getCurrentLang()), hideOnNarrow: this.showBs() }]
       : []),
     ...(this.showBs() ? [{ id: 'TransactionMiti', header: 'Miti', sortKey: 'TransactionMiti', value: (r: VoucherRow) => storedBsDateDisplay(r.TransactionMiti) }] : []),
     { id: 'DrAmount', header: 'Amount' },
@@ -241,7 +243,7 @@ export class VoucherListComponent {
   }
 }
 
-function adDate(text: string): string {
+function adDate(text: string, language: string | null): string {
   const d = parseISO(String(text ?? '').slice(0, 10));
-  return Number.isNaN(d.getTime()) ? '' : format(d, 'dd MMM, yyyy');
+  return Number.isNaN(d.getTime()) ? '' : dayMonthYear(d, language);
 }

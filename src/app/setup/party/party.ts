@@ -168,6 +168,7 @@ export const PARTY_CARD: MasterCardConfig = {
       required: true,
       emptyOption: 'Select Type',
       options: PARTY_TYPES.map((t) => ({ value: t, label: t })),
+      translateOptions: true,
       messages: { required: 'Type Required' },
     },
     { name: 'GroupId', kind: 'slot', default: 'default', validators: [requiredId], label: 'Group' },

@@ -136,13 +136,14 @@ const COLUMN_SHAPES: Record<TransactionColumnId, Partial<ListColumn<InvoiceRepor
   Table: { sortKey: 'TableName', value: (r) => r.TableName },
   InvoiceNo: { sortKey: 'InvoiceNumber', value: (r) => r.InvoiceNumber },
   KotNo: { sortKey: 'InvoiceNumber', value: (r) => r.InvoiceNumber },
-  ServedBy: { sortKey: 'ServedBy', value: (r) => r.ServedBy },
-  BillNo: { sortKey: 'RefBillNumber', value: (r) => r.RefBillNumber },
-  Date: { sortKey: 'TransactionDate' },
-  Time: { sortKey: 'CreatedDate', value: (r) => timeWithSeconds(r.CreatedDate) },
-  PartyName: { sortKey: 'PartyName', value: (r) => r.PartyName },
-  Quantity: { align: 'end', value: (r) => r.Quantity },
-  Remarks: { value: (r) => r.Remarks },
+  // a phone shows the number, the amount, the status and the actions; the rest opens with the row
+  ServedBy: { sortKey: 'ServedBy', value: (r) => r.ServedBy, hideOnNarrow: true },
+  BillNo: { sortKey: 'RefBillNumber', value: (r) => r.RefBillNumber, hideOnNarrow: true },
+  Date: { sortKey: 'TransactionDate', hideOnNarrow: true },
+  Time: { sortKey: 'CreatedDate', value: (r) => timeWithSeconds(r.CreatedDate), hideOnNarrow: true },
+  PartyName: { sortKey: 'PartyName', value: (r) => r.PartyName, hideOnNarrow: true },
+  Quantity: { align: 'end', value: (r) => r.Quantity, hideOnNarrow: true },
+  Remarks: { value: (r) => r.Remarks, hideOnNarrow: true },
   NetAmount: { align: 'end', value: (r) => formatAmount(r.PayableAmount) },
   Status: {},
   Action: { align: 'center' },
@@ -361,7 +362,7 @@ export class InvoiceGeneralListComponent implements OnInit {
     row.InvoiceItems.length > 0;
 
   protected dateLines(row: InvoiceReportRow): string[] {
-    return dateCellLines(row, this.dates());
+    return dateCellLines(row, this.dates(), this.translate.getCurrentLang());
   }
 
   protected badge(row: InvoiceReportRow): StatusBadge {

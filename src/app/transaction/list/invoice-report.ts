@@ -1,3 +1,4 @@
+import { dayMonthYear } from '../../core/calendar/display-date';
 import { format, isValid, parseISO } from 'date-fns';
 import { storedBsDateDisplay } from '@domain/calendar/nepali-date-conversion';
 import { odata, where } from '../../core/odata/odata-query';
@@ -200,8 +201,11 @@ function formatted(text: string | null | undefined, pattern: string): string {
   return date ? format(date, pattern) : '';
 }
 
-/** "05 Jan, 2024". */
-export const shortDate = (text: string | null | undefined) => formatted(text, 'dd MMM, yyyy');
+/** "05 Jan, 2024", the month in the display language. */
+export const shortDate = (text: string | null | undefined, language?: string | null) => {
+  const date = dateOf(text);
+  return date ? dayMonthYear(date, language) : '';
+};
 /** "03:15 PM". */
 export const shortTime = (text: string | null | undefined) => formatted(text, 'hh:mm a');
 /** "03:15:42 PM". */
@@ -214,11 +218,12 @@ export const longDateTime = (text: string | null | undefined) =>
 export function dateCellLines(
   row: InvoiceReportRow,
   shown: { showAD: boolean; showBS: boolean },
+  language?: string | null,
 ): string[] {
   const lines: string[] = [];
   if (shown.showBS && row.TransactionDateBS) lines.push(storedBsDateDisplay(row.TransactionDateBS));
   if (shown.showAD) {
-    const ad = shortDate(row.TransactionDate);
+    const ad = shortDate(row.TransactionDate, language);
     if (ad) lines.push(ad);
   }
   if (row.IsSettled) {

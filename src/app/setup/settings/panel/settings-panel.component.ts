@@ -41,6 +41,8 @@ export class SettingsPanelComponent {
         default: control.initial,
         min: control.min,
         options: this.store.optionsOf(control).map((o) => ({ value: o.value, label: o.text })),
+        // the panel's own choices are texts of the app; loaded ones (payment modes) are the store's names
+        translateOptions: !this.store.hasLoadedOptions(control.name),
       };
     }
     return fields;

@@ -105,6 +105,11 @@ export class SettingsPanelStore {
     return this.config;
   }
 
+  /** True when the control's choices were loaded (store data) rather than fixed by the panel. */
+  hasLoadedOptions(name: string): boolean {
+    return this.loadedOptions()[name] !== undefined;
+  }
+
   /** The choices of a select: loaded ones when the panel loads them, else the fixed ones. */
   optionsOf(control: SettingControl): readonly SettingOption[] {
     return this.loadedOptions()[control.name] ?? control.options ?? [];

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { AlertService } from '../../../core/alerts/alert.service';
@@ -14,7 +15,7 @@ const PICTURE = 'fonePayStaticURL';
 /** The Wallet settings panel, with the static QR picture's upload. */
 @Component({
   selector: 'settings-wallet',
-  imports: [MatIconModule, SettingsPanelComponent, SettingsSlotDirective],
+  imports: [MatIconModule, SettingsPanelComponent, SettingsSlotDirective, TranslatePipe],
   providers: [SettingsPanelStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings-wallet.component.html',

@@ -139,6 +139,8 @@ export class PrintBarcodeComponent implements OnInit, OnDestroy {
             rows.find((r) => r.TransactionType === BARCODE_PRINT_TYPE)?.PrinterName ?? '',
           );
         },
+        // the request chain has told the user; the printer name stays empty
+        error: () => undefined,
       });
   }
 

@@ -132,6 +132,7 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.busy.run(this._httpService.Get<{ value: Unit[] }>('api/unit')).subscribe({
       next: (page) => this.units$.next(page?.value ?? []),
+      error: () => undefined,
     });
     this.busy.run(this._httpService.Get<{ value: { Id: number; Name: string }[] }>('api/outlet')).subscribe({
       next: (page) => {
@@ -143,6 +144,7 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
           this.getItemList();
         }
       },
+      error: () => undefined,
     });
     this.getItemList(false, true);
   }
@@ -228,6 +230,8 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
           this.rows.set(rows);
         }
       },
+      // the request chain has told the user; the grid stays as it was
+      error: () => undefined,
     });
     if (further) this.morePage = subscription;
     else this.firstPage = subscription;
@@ -279,6 +283,8 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
           this.alerts.success('Saved Successfully !!');
           this.getItemList();
         },
+        // a refused save keeps the grid and its changed rows
+        error: () => undefined,
       });
   }
 
@@ -286,6 +292,7 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
   onClickExport(): void {
     this.busy.run(this._httpService.Download('Item/BulkUpdateExport', '{}')).subscribe({
       next: (bytes) => void this.device.writeDocument(EXPORT_FILE, new Blob([bytes], { type: XLSX_TYPE })),
+      error: () => undefined,
     });
   }
 

@@ -100,6 +100,7 @@ export class ImportTabComponent {
         this.alerts.success(this.config().successToast);
         this.imported.set(rows.length);
       },
+      error: () => undefined,
     });
   }
 
@@ -120,6 +121,7 @@ export class ImportTabComponent {
         if (answer !== 'confirmed') return;
         this.busy.run(this._httpService.Delete('item/truncate/truncateAll')).subscribe({
           next: () => this.alerts.success('Items Deleted Successfully !!'),
+          error: () => undefined,
         });
       });
   }

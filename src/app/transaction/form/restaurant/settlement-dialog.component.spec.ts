@@ -74,6 +74,19 @@ async function render() {
 }
 
 describe('the restaurant settlement dialog', () => {
+  it('carries the payment template\'s own names and ids', async () => {
+    makeState();
+    const { el } = await render();
+    const amount = el.querySelector('#paymentamount');
+    expect([amount?.getAttribute('name'), amount?.getAttribute('type'), amount?.getAttribute('min')]).toEqual(['Amount', 'number', '0']);
+    expect(el.querySelector('[data-testid=payment-type]')?.getAttribute('name')).toBe('Name');
+    const discount = el.querySelector('#invoicediscount');
+    expect([discount?.getAttribute('name'), discount?.getAttribute('type')]).toEqual(['totaldiscount', 'number']);
+    expect(el.querySelector('#invoicediscountamount')).not.toBeNull();
+    // the desk form's ids are not repeated inside the dialog
+    expect(el.querySelectorAll('#amount, #totaldiscount, #totaldiscountAmount')).toHaveLength(0);
+  });
+
   it.each([
     ['a new bill, nothing paid', {}, { split: 'on', generate: 'off', saveNew: 'absent', settle: 'absent' }],
     ['a new bill settled late', { invoice: { IsLateSettlement: true, ChangeAmount: 0 } }, { split: 'on', generate: 'on', saveNew: 'absent', settle: 'absent' }],

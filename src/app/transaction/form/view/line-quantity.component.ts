@@ -44,6 +44,23 @@ import { InvoiceFormState } from '../state/invoice-form.state';
       width: 64px;
       text-align: center;
     }
+    @media (max-width: 599.98px) {
+      button.step {
+        width: 28px;
+        height: 28px;
+        padding: 2px;
+        --mat-icon-button-state-layer-size: 28px;
+      }
+      button.step mat-icon {
+        font-size: 20px;
+        width: 20px;
+        height: 20px;
+      }
+      .quantity {
+        width: 30px;
+        padding: 1px;
+      }
+    }
   `,
 })
 export class LineQuantityComponent {

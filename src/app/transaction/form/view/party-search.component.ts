@@ -33,12 +33,15 @@ const MORE = -1;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <mat-form-field class="party-field" subscriptSizing="dynamic">
-      <mat-label>{{ label() | translate }}</mat-label>
+      @if (label()) {
+        <mat-label>{{ label() | translate }}</mat-label>
+      }
       <input
         #partyInput
         matInput
         type="text"
         data-testid="party-input"
+        [placeholder]="placeholder() | translate"
         [matAutocomplete]="party"
         [disabled]="disabled()"
         (input)="onInput(partyInput.value)"
@@ -88,8 +91,10 @@ const MORE = -1;
 })
 export class PartySearchComponent {
   protected readonly state = inject(InvoiceFormState);
-  /** The field's label. */
+  /** The field's label; none when empty. */
   readonly label = input('Party');
+  /** The input's placeholder (the point of sale's "Choose Party"). */
+  readonly placeholder = input('');
   readonly disabled = input(false);
   /** The id of the party chosen from the list. */
   readonly partySelected = output<number>();

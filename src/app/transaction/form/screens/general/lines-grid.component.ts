@@ -28,7 +28,7 @@ import { gridColumns, linesEditable, shownAmounts } from '../../view/entry-view-
             @let shown = amounts(line);
             <tr data-testid="line-row">
               @for (column of columns(); track column) {
-                <td [class]="'col-' + column">
+                <td [class]="'col-' + column" [attr.data-label]="headers[column] | translate">
                   @switch (column) {
                     @case ('sn') {
                       {{ i + 1 }}
@@ -85,7 +85,7 @@ import { gridColumns, linesEditable, shownAmounts } from '../../view/entry-view-
           }
           <tr class="total" data-testid="total-row">
             @for (column of columns(); track column) {
-              <td [class]="'col-' + column">
+              <td [class]="'col-' + column" [attr.data-label]="headers[column] | translate">
                 @switch (column) {
                   @case ('name') {
                     {{ 'Total' | translate }}
@@ -137,6 +137,45 @@ import { gridColumns, linesEditable, shownAmounts } from '../../view/entry-view-
     }
     .total td {
       font-weight: 600;
+    }
+    /* phones: each line is a card of label and figure pairs, so nothing needs a sideways swipe */
+    @media (max-width: 599.98px) {
+      .grid thead {
+        display: none;
+      }
+      .grid,
+      .grid tbody,
+      .grid tr,
+      .grid td {
+        display: block;
+        width: 100%;
+        box-sizing: border-box;
+      }
+      .grid tr {
+        padding: 4px 0;
+        border-bottom: 1px solid rgba(0, 0, 0, 0.24);
+      }
+      .grid td {
+        display: flex;
+        justify-content: space-between;
+        gap: 8px;
+        padding: 2px 4px;
+        border: 0;
+        white-space: normal;
+        text-align: right;
+      }
+      .grid td::before {
+        content: attr(data-label);
+        font-weight: 500;
+        text-align: left;
+      }
+      .grid td:empty,
+      .total td.col-sn,
+      .total td.col-unit,
+      .total td.col-rate,
+      .total td.col-action {
+        display: none;
+      }
     }
   `,
 })

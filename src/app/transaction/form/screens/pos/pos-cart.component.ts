@@ -40,7 +40,7 @@ import { cartFigures } from './pos-view-rules';
             }
           </th>
           @if (expanded()) {
-            <th class="num">{{ 'Rate' | translate }}</th>
+            <th class="num rate">{{ 'Rate' | translate }}</th>
           }
           <th class="num">{{ 'Amount' | translate }}</th>
           <th class="action">{{ 'Action' | translate }}</th>
@@ -91,7 +91,7 @@ import { cartFigures } from './pos-view-rules';
               }
             </td>
             @if (expanded()) {
-              <td class="num" data-testid="pos-cart-rate">{{ figures(line).rate | amount }}</td>
+              <td class="num rate" data-testid="pos-cart-rate">{{ figures(line).rate | amount }}</td>
             }
             <td class="num" data-testid="pos-cart-amount">{{ figures(line).amount | amount }}</td>
             <td class="action">
@@ -117,7 +117,7 @@ import { cartFigures } from './pos-view-rules';
             {{ state.invoice().Quantity ?? 0 | amount }}
           </td>
           @if (expanded()) {
-            <td></td>
+            <td class="rate"></td>
           }
           <td class="num" data-testid="pos-cart-total-amount">{{ totalAmount() | amount }}</td>
           <td></td>
@@ -184,6 +184,43 @@ import { cartFigures } from './pos-view-rules';
     }
     .shake {
       animation: shake 0.4s;
+    }
+    /* phones: every column keeps its figures inside the screen, clear of the delete icon */
+    @media (max-width: 599.98px) {
+      .cart {
+        font-size: 13px;
+      }
+      th,
+      td {
+        padding: 4px 3px;
+      }
+      .cart th.name {
+        width: 34%;
+      }
+      .cart th.qty {
+        width: 100px;
+      }
+      /* a phone shows the line amounts; the rate stays on wider screens */
+      .rate {
+        display: none;
+      }
+      .cart th.action {
+        width: 36px;
+        font-size: 0;
+      }
+      .compact button,
+      .delete {
+        width: 28px;
+        height: 28px;
+        padding: 2px;
+        --mat-icon-button-state-layer-size: 28px;
+      }
+      .compact mat-icon,
+      .delete mat-icon {
+        font-size: 20px;
+        width: 20px;
+        height: 20px;
+      }
     }
     @keyframes shake {
       0%,

@@ -84,7 +84,7 @@ import { PartySearchComponent } from '../../view/party-search.component';
             </button>
           }
         </div>
-        <transaction-party-search label="Choose Party" [disabled]="editLock()" />
+        <transaction-party-search label="" placeholder="Choose Party" [disabled]="editLock()" />
         @if (state.showContactDetail()) {
           @for (field of contactFields; track field.key) {
             <mat-form-field subscriptSizing="dynamic">

@@ -1,6 +1,9 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MatSelect } from '@angular/material/select';
+import { MatTooltip } from '@angular/material/tooltip';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../../core/device/device-services';
@@ -241,5 +244,67 @@ describe('the point-of-sale screen', () => {
     (bar.querySelector('[data-testid=cancel-bill]') as HTMLButtonElement).click();
     expect(cancel).toHaveBeenCalledWith(t.state.invoice());
     expect(clear).not.toHaveBeenCalled();
+  });
+});
+
+describe('the attributes of the point-of-sale controls', () => {
+  /** What a control carries on the page: name, element id, type, minimum and placeholder. */
+  function attributes(fixture: Awaited<ReturnType<typeof render>>['fixture'], selector: string) {
+    const found = fixture.debugElement.queryAll(By.css(selector));
+    expect(found.length, selector).toBe(1);
+    const el = found[0]!.nativeElement as HTMLElement;
+    const select = found[0]!.injector.get(MatSelect, null);
+    return {
+      name: el.getAttribute('name'),
+      id: el.id && !el.id.startsWith('mat-') ? el.id : null,
+      type: el.getAttribute('type'),
+      min: el.getAttribute('min'),
+      placeholder: el.getAttribute('placeholder') ?? (select?.placeholder || null),
+    };
+  }
+  const control = (more: Partial<Record<'name' | 'id' | 'type' | 'min' | 'placeholder', string>>) => ({
+    name: null,
+    id: null,
+    type: null,
+    min: null,
+    placeholder: null,
+    ...more,
+  });
+
+  it.each([
+    ['the search box on the Items tab', '[data-testid=pos-search]', control({ type: 'text', placeholder: 'Search for item' })],
+    ['the outlet', '[data-testid=pos-outlet]', control({ placeholder: 'Choose outlet' })],
+    ['the party', '[data-testid=pos-customer-panel] [data-testid=party-input]', control({ type: 'text', placeholder: 'Choose Party' })],
+    ['the party name', '[data-testid=pos-contact-PartyName]', control({ type: 'text', placeholder: 'Party Name' })],
+    ['the party PAN', '[data-testid=pos-contact-PartyPAN]', control({ type: 'text', placeholder: 'Party PAN' })],
+    ['the mobile number', '[data-testid=pos-contact-PartyMobile]', control({ type: 'text', placeholder: 'Mobile No' })],
+    ['the address', '[data-testid=pos-contact-PartyAddress]', control({ type: 'text', placeholder: 'Address' })],
+    ['the server', '[data-testid=pos-customer-panel] mat-select:not([data-testid])', control({ placeholder: 'Served By' })],
+    ['the guest count', '#paxcount', control({ id: 'paxcount', type: 'number', min: '0', placeholder: 'PAX Count' })],
+    ['a line quantity of the open panel', '[data-testid=pos-cart-line] [data-testid=line-quantity]', control({ id: 'restItemQuantity0', type: 'number', min: '0' })],
+  ])('a restaurant sale: %s', async (_case, selector, expected) => {
+    const t = await render('restaurant');
+    t.state.showContactDetail.set(true);
+    t.state.contactCardExpansion.set(true);
+    t.tile('Coke').click();
+    await t.settle();
+    expect(attributes(t.fixture, selector)).toEqual(expected);
+  });
+
+  it('a counter sale: the quantity badge of the closed panel, the line quantities, the tooltips', async () => {
+    const t = await render('pos');
+    t.state.contactCardExpansion.set(false);
+    t.tile('Coke').click();
+    await t.settle();
+    expect(t.el.querySelector('#totalQty')?.textContent?.trim()).toBe('1');
+    expect(t.el.querySelector('[data-testid=pos-search]')?.getAttribute('placeholder')).toBe('Search for item');
+    const tip = (selector: string) =>
+      t.fixture.debugElement.queryAll(By.css(selector)).map((d) => d.injector.get(MatTooltip).message);
+    expect(tip('[data-testid=pos-cart-delete]')).toEqual(['Delete']);
+    expect(tip('[data-testid=pos-toggle-customer]')).toEqual(['View Customer Details']);
+
+    t.state.contactCardExpansion.set(true);
+    await t.settle();
+    expect(t.el.querySelector('[data-testid=line-quantity]')?.id).toBe('posItemQuantity0');
   });
 });

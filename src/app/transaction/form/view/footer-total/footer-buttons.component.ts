@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslateService } from '@ngx-translate/core';
@@ -13,7 +14,7 @@ import { DraftButtonComponent } from '../../drafts/draft-button.component';
 /** The footer's button row: draft, picture, and the save buttons with their enabling rules. */
 @Component({
   selector: 'transaction-footer-buttons',
-  imports: [ActionBarComponent, DraftButtonComponent, MatIconModule],
+  imports: [ActionBarComponent, DraftButtonComponent, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-action-bar class="buttons" [buttons]="bar()" (pressed)="save($any($event))">
@@ -24,7 +25,7 @@ import { DraftButtonComponent } from '../../drafts/draft-button.component';
           />
         }
         <label class="dropzone" [for]="ids.pictureFile" data-testid="picture-drop">
-          <mat-icon>add_photo_alternate</mat-icon>image upload
+          <mat-icon>add_photo_alternate</mat-icon>{{ 'image upload' | translate }}
           <input
             type="file"
             hidden

@@ -1,0 +1,91 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { openEntryForm } from './support/invoice-form';
+import { table, tile } from './support/restaurant';
+import { signIn } from './support/session';
+import { resetStandIn } from './support/stand-in';
+
+const PHONE = { width: 390, height: 844 };
+test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu', viewport: PHONE });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+/** Every visible control and cell of the page lies inside the screen's width, none spilling out of its cell. */
+async function expectInsideScreen(page: Page): Promise<void> {
+  const outside = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const e of document.querySelectorAll<HTMLElement>('main button, main input, main select, main textarea, main th, main td')) {
+      const box = e.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(e).visibility === 'hidden') continue;
+      const spills = (e.tagName === 'TD' || e.tagName === 'TH') && e.scrollWidth > e.clientWidth + 1;
+      if (box.left < -1 || box.right > width + 1 || spills)
+        found.push(`${e.tagName} "${(e.textContent ?? '').trim().slice(0, 24)}" ${Math.round(box.left)}–${Math.round(box.right)}`);
+    }
+    return found;
+  });
+  expect(outside).toEqual([]);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
+}
+
+/** The right end of a cell's text. */
+const textRight = (cell: Locator) =>
+  cell.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return range.getBoundingClientRect().right;
+  });
+
+/** A cart line's amount ends before its delete icon begins. */
+async function expectAmountClearOfDelete(line: Locator): Promise<void> {
+  const amountEnd = await textRight(line.getByTestId('pos-cart-amount'));
+  const deleteBox = (await line.getByTestId('pos-cart-delete').boundingBox())!;
+  expect(amountEnd).toBeLessThanOrEqual(deleteBox.x);
+}
+
+test('the counter cart fits a phone: its figures stay clear of the delete icon', async ({ page }) => {
+  await openEntryForm(page, '#!/transaction/sales', {}, 'posCashier');
+  await tile(page, 'Momo').click();
+  await tile(page, 'Momo').click();
+  const line = page.getByTestId('pos-cart-line');
+  await expect(line.getByTestId('pos-cart-amount')).toHaveText('300.00');
+  await expectAmountClearOfDelete(line);
+  await expectInsideScreen(page);
+});
+
+test('the restaurant cart fits a phone', async ({ page }) => {
+  await openEntryForm(page, '#!/transaction/sales', {}, 'waiter');
+  await table(page, 'T1').click();
+  await tile(page, 'Momo').click();
+  const line = page.getByTestId('pos-cart-line');
+  await expect(line).toHaveCount(1);
+  await expectAmountClearOfDelete(line);
+  await expectInsideScreen(page);
+});
+
+test('the desk sale shows every figure of a line on a phone without a sideways swipe', async ({ page }) => {
+  await signIn(page, 'admin', '#!/transaction/sales');
+  await page.getByTestId('item-input').fill('Pen');
+  await page.getByRole('option', { name: 'Pen', exact: true }).click();
+  await page.getByTestId('add-item').click();
+  const line = page.getByTestId('line-row');
+  await expect(line.locator('td.col-net')).toHaveText('113.00');
+  await expect(line.locator('td.col-net')).toHaveAttribute('data-label', 'Net Amount');
+  await expect(line.getByRole('button')).toHaveCount(2);
+  await expectInsideScreen(page);
+});
+
+test('the sales and voucher lists keep number, amount, status and actions on a phone', async ({ page }) => {
+  await signIn(page, 'admin', '#!/transaction/saleslist');
+  const header = page.locator('tr.mat-mdc-header-row').first();
+  await expect(header).toContainText('Net Amount');
+  await expect(header).toContainText('Status');
+  await expect(header).toContainText('Action');
+  await expect(page.locator('tr.list-frame-row').first()).toBeVisible();
+  await expectInsideScreen(page);
+
+  await page.goto('#!/transaction/voucherlist');
+  await expect(page.locator('tr.mat-mdc-header-row').first()).toContainText('Action');
+  await expectInsideScreen(page);
+});
