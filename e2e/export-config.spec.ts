@@ -29,16 +29,17 @@ test('an accountant finds the layout, hides and renames columns, and the export 
   const rows = page.locator('tr.list-frame-row');
   // one Default record per configurable layout: the partywise sales, the sales VAT book, the bills' view,
   // the sales orders, the sales returns, the bills' KOTs and the discounts; the seven accounting reports; the six purchase reports,
-  // the party statement, the three account trees and the stock summary and detail
-  await expect(rows).toHaveCount(7 + 7 + 6 + 1 + 3 + 2);
+  // the party statement, the three account trees and the stock summary and detail; the invoicewise sales, the userwise
+  // documents and the sales through orders
+  await expect(rows).toHaveCount(7 + 7 + 6 + 1 + 3 + 2 + 3);
   await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('purchase');
   await expect(rows).toHaveCount(6);
   await page.locator('.list-frame-search-input').fill('zzz');
   await expect(rows).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('sales');
-  // the partywise sales, the sales orders and the sales returns
-  await expect(rows).toHaveCount(3);
+  // the partywise sales, the sales orders, the sales returns, the invoicewise sales and the sales through orders
+  await expect(rows).toHaveCount(5);
   await page.locator('.list-frame-search-input').fill('partywise s');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Partywise Sales');

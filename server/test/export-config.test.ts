@@ -89,7 +89,7 @@ describe('report export configurations', () => {
     assert.ok(all.body.value.some((r: Config) => r['ReportName'] === 'Invoicewise Purchase'));
     assert.deepEqual(Object.keys(all.body.value[0]).sort(), ['Id', 'IsActive', 'Name', 'ReportName']);
     const found = await list("$select=Id,ReportName&$filter=contains(tolower(ReportName),'sales')");
-    assert.deepEqual(found.body.value.map((r: Config) => r['ReportName']).sort(), ['Partywise Sales', 'Sales Order', 'Sales Return']);
+    assert.deepEqual(found.body.value.map((r: Config) => r['ReportName']).sort(), ['Invoicewise Sales', 'Partywise Sales', 'Sales Order', 'Sales Return', 'Sales Through Sales Order']);
     const quoted = await list("$filter=contains(tolower(ReportName),'o''brien')");
     assert.deepEqual([quoted.status, quoted.body.value], [200, []]);
     const other = await server.signInWith({ storeId: 2, rights: { ExportConfig: 'Update' } });

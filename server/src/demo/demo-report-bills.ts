@@ -25,6 +25,8 @@ interface FixtureBill {
   unsettled?: boolean;
   /** The fixture document this one was made from (an order) or returns, with the return's reason. */
   from?: { key: string; reason?: string };
+  /** Who entered it, when not the store's owner (the fixture's cashier). */
+  enteredBy?: string;
 }
 
 const RAM_TRADERS = { id: 1, name: 'Ram Traders', pan: '609876543' };
@@ -33,6 +35,7 @@ const KATHMANDU_HOTEL = { id: 0, name: 'Kathmandu Hotel', pan: '302345678' };
 const EVEREST_TRADERS = { id: 0, name: 'Everest Traders', pan: '301234567' };
 const BAGMATI = { id: 3, name: 'Bagmati Suppliers', pan: '608765432' };
 const HIMALAYAN = { id: 0, name: 'Himalayan Traders', pan: '600123456' };
+const SITA = 'Sita Karki';
 
 /**
  * The bills the report tests read, on fixed dates of fiscal year 2081/82 at outlet 1 of store 1
@@ -72,6 +75,14 @@ const BILLS: FixtureBill[] = [
   { key: 'PP3', type: 'Purchase', date: '2024-09-25', party: HIMALAYAN, refBill: 'HT-0457', lines: [[2, 'Pencil', 50, 40, 0, false]] },
   { key: 'PP4', type: 'Purchase', date: '2024-09-26', lines: [[1, 'Pen', 5, 80, 0, true]] },
   { key: 'PPR1', type: 'PurchaseReturn', date: '2024-09-28', party: BAGMATI, from: { key: 'PP1', reason: 'Damaged in transit' }, lines: [[1, 'Pen', 2, 80, 5, true]] },
+  // a day of the counter's (18 Aug 2024), without parties: the order SO3 and the sale ST1 made from it,
+  // both entered by the cashier with a purchase PS1; ST2 sold and given back (SR2); ST3 on credit
+  { key: 'SO3', type: 'SalesOrder', date: '2024-08-18', enteredBy: SITA, lines: [[2, 'Pencil', 6, 50, 0, true]] },
+  { key: 'ST1', date: '2024-08-18', enteredBy: SITA, from: { key: 'SO3' }, lines: [[2, 'Pencil', 6, 50, 0, true]] },
+  { key: 'PS1', type: 'Purchase', date: '2024-08-18', enteredBy: SITA, refBill: 'SUP-815', lines: [[3, 'Chair', 2, 200, 0, true]] },
+  { key: 'ST2', date: '2024-08-18', lines: [[1, 'Pen', 1, 100, 0, true]] },
+  { key: 'SR2', type: 'SalesReturn', date: '2024-08-18', from: { key: 'ST2', reason: 'Wrong colour' }, lines: [[1, 'Pen', 1, 100, 0, true]] },
+  { key: 'ST3', date: '2024-08-18', unsettled: true, lines: [[3, 'Chair', 1, 250, 0, true]] },
 ];
 
 /** Stores the fixture bills of store 1. */
@@ -107,7 +118,7 @@ export function seedReportBills(db: Database): void {
     doc!.payments = paid ? [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }] : [];
     doc!.header['PayMode'] = paid ? 'Cash' : '';
     const now = `${bill.date}T10:00:00`;
-    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, moveStock: false });
+    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, moveStock: false });
     numbers.set(bill.key, number);
     if (bill.from?.reason !== undefined) {
       // a return records who made it and when, and marks what it returned

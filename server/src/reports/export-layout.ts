@@ -31,7 +31,7 @@ export interface ExportLayout {
   columns: readonly ExportColumn[];
   /** Labels over the columns; a label "" leaves its columns' headers spanning both header rows. */
   groups?: readonly { label: string; span: number }[];
-  /** The tax books leave complimentary bills out, as their screens do. */
+  /** Complimentary bills left out, as their screens do (unless the body asks for `statusText` "Complimentary"). */
   withoutComplimentary?: boolean;
   /** A further condition of the report's own rows, as its screen's fixed filter (server-written SQL over `t`). */
   rowsWhere?: string;

@@ -4,6 +4,7 @@ import { INVOICE_EXPORT_LAYOUTS, INVOICE_ITEM_EXPORT_LAYOUTS } from './report-ex
 import { reportEndpoint } from './report-endpoint.ts';
 import { dashboardReportEndpoints } from './dashboard/dashboard-report.ts';
 import { ledgerReportEndpoints } from './ledger/ledger-endpoints.ts';
+import { ITEMWISE_LAYOUT, itemwiseSalesView, itemwiseSource } from './sales/itemwise-sales.ts';
 import { salesSummaryEndpoint } from './sales/sales-summary.ts';
 import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
@@ -25,6 +26,14 @@ export function reportEndpoints(store: Store): Endpoint[] {
       view: invoiceItemReportView,
       exports: INVOICE_ITEM_EXPORT_LAYOUTS,
       kinds: [{ invoiceType: 'Cancel', view: cancelledLineView, source: cancelledSource, exports: [CANCELLATION_LAYOUT] }],
+    }),
+    ...reportEndpoint(store, {
+      paths: ['api/ItemwiseSalesReport'],
+      view: itemwiseSalesView,
+      source: itemwiseSource,
+      // the body narrowed the lines before they were grouped
+      condition: () => ({ sql: '1 = 1', params: [] }),
+      exports: [ITEMWISE_LAYOUT],
     }),
     ...reportEndpoint(store, { paths: ['api/AuditLogReport'], view: auditLogEntity, condition: auditCondition, exports: [AUDIT_LOG_LAYOUT] }),
     // the stock views take their rows from the body's outlets and range

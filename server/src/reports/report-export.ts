@@ -27,7 +27,7 @@ import {
 import { PARTY_EXPORT_LAYOUTS } from './party/party-export-layouts.ts';
 import { STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT } from './stock/stock-reports.ts';
 import { PURCHASE_DOCUMENT_EXPORT_LAYOUTS, PURCHASE_LINE_EXPORT_LAYOUTS } from './purchase/purchase-export-layouts.ts';
-import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
+import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS, SALES_LIST_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
 import { DISCOUNT_LAYOUT } from './other/other-export-layouts.ts';
 import { LEDGER_EXPORT_LAYOUTS } from './ledger/ledger-export-layouts.ts';
@@ -62,6 +62,7 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   DISCOUNT_LAYOUT,
   ...PURCHASE_DOCUMENT_EXPORT_LAYOUTS,
   ...PARTY_EXPORT_LAYOUTS,
+  ...SALES_LIST_EXPORT_LAYOUTS,
 ];
 
 /** The exports of `InvoiceItemReport`. */
@@ -129,7 +130,8 @@ export async function renderExport(
   const type = String(body['exportType'] ?? '').toLowerCase();
   if (!['pdf', 'share', 'excel'].includes(type)) throw badRequest('exportType must be share, excel or pdf.');
   const context = { storeId: caller.storeId, userId: caller.userId };
-  if (layout.withoutComplimentary) {
+  // a body that asks for the complimentary documents gets them (the complimentary report's export)
+  if (layout.withoutComplimentary && body['statusText'] !== 'Complimentary') {
     condition = { sql: condition.sql ? `(${condition.sql}) AND t."IsComplimentary" = 0` : 't."IsComplimentary" = 0', params: condition.params };
   }
   if (layout.rowsWhere) condition = { sql: condition.sql ? `(${condition.sql}) AND (${layout.rowsWhere})` : layout.rowsWhere, params: condition.params };

@@ -37,6 +37,7 @@ export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
   'api/invoiceitemreport': INVOICE_ITEM_REPORT_PAGES,
   invoiceitemreport: INVOICE_ITEM_REPORT_PAGES,
   salessummaryreport: ['SalesSummaryReport'],
+  'api/itemwisesalesreport': ['ItemwiseSales'],
   'api/auditlogreport': ['AuditLog'],
   'api/stocksummaryreport': ['StockSummary'],
   'api/stockdetailreport': ['StockDetail'],

@@ -82,6 +82,12 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
   const status = STATUS_CONDITIONS[String(body['statusText'] ?? '')];
   // "" or absent: every status; a table status from the KOT dialog narrows nothing
   if (status) parts.push(status);
+  // every kind at once: `LedgerName` names the user who entered the documents (by user name or as shown)
+  const user = body['LedgerName'];
+  if (type === 'Invoice' && typeof user === 'string' && user !== '') {
+    parts.push(`t."EnteredBy" IN (?, COALESCE((SELECT u."DisplayName" FROM "AppUser" AS u WHERE u."UserName" = ? COLLATE NOCASE), ?))`);
+    params.push(user, user, user);
+  }
   return { sql: parts.join(' AND '), params };
 }
 

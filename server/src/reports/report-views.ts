@@ -1,5 +1,6 @@
 import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-definition.ts';
 import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
+import { itemwiseSalesView } from './sales/itemwise-sales.ts';
 import { annexReportView } from './tax/annex-report.ts';
 import { journalView } from './ledger/journal-view.ts';
 import { LEDGER_REPORT_VIEWS } from './ledger/ledger-views.ts';
@@ -109,4 +110,4 @@ export const invoiceItemReportView = defineEntity({
 });
 
 /** The report views, made after the tables they read. */
-export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView, journalView, ...LEDGER_REPORT_VIEWS, stockSummaryView, stockDetailView] as const;
+export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView, journalView, ...LEDGER_REPORT_VIEWS, stockSummaryView, stockDetailView, itemwiseSalesView] as const;

@@ -17,6 +17,11 @@ import { cancellationReport } from './other/cancellation.report';
 import { discountReport } from './other/discount.report';
 import { paymentReport } from './other/payment.report';
 import { tablewiseSalesReport } from './sales/tablewise-sales.report';
+import { complimentarySalesReport, invoicewiseSalesReport } from './sales-lists/invoicewise-sales.report';
+import { itemwiseSalesReport } from './sales-lists/itemwise-sales.report';
+import { salesThroughOrderReport } from './sales-lists/sales-through-order.report';
+import { userwiseInvoiceReport } from './sales-lists/userwise-invoice.report';
+import { waiterwiseSalesReport } from './sales-lists/waiterwise-sales.report';
 import { salesSummaryReport } from './sales-summary/sales-summary.report';
 import { annex13Report } from './tax/annex-13.report';
 import { auditLogReport } from './tax/audit-log.report';
@@ -32,6 +37,12 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [salesReturnReport.route]: salesReturnReport,
   [billKotReport.route]: billKotReport,
   [salesSummaryReport.route]: salesSummaryReport,
+  [invoicewiseSalesReport.route]: invoicewiseSalesReport,
+  [complimentarySalesReport.route]: complimentarySalesReport,
+  [itemwiseSalesReport.route]: itemwiseSalesReport,
+  [userwiseInvoiceReport.route]: userwiseInvoiceReport,
+  [salesThroughOrderReport.route]: salesThroughOrderReport,
+  [waiterwiseSalesReport.route]: waiterwiseSalesReport,
   [invoiceMaterializedViewReport.route]: invoiceMaterializedViewReport,
   [annex13Report.route]: annex13Report,
   [auditLogReport.route]: auditLogReport,

@@ -43,6 +43,51 @@ export const SALES_DOCUMENT_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   },
 ];
 
+/**
+ * The invoicewise sales (also the waiterwise and complimentary exports: the body's status tells
+ * which bills), the userwise documents of every kind, and the sales made from orders.
+ */
+export const SALES_LIST_EXPORT_LAYOUTS: readonly ExportLayout[] = [
+  {
+    reportName: 'Invoicewise Sales',
+    title: 'Invoicewise Sales Report',
+    sort: 'InvoiceNumber',
+    withoutComplimentary: true,
+    columns: [
+      ...DOCUMENT_HEAD,
+      { header: 'Table Name', field: 'TableName', kind: 'text' },
+      { header: 'Waiter Name', field: 'ServedBy', kind: 'text' },
+      ...DOCUMENT_FIGURES,
+      { header: 'PayMode', field: 'PayMode', kind: 'text' },
+    ],
+    footerSpan: DOCUMENT_HEAD.length + 2,
+  },
+  {
+    reportName: 'Userwise Invoice',
+    title: 'UserWise Invoice Report',
+    sort: 'InvoiceNumber',
+    columns: [
+      { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
+      { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+      { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
+      { header: 'Invoice Type', field: 'Type', kind: 'text' },
+      { header: 'Party', field: 'PartyName', kind: 'text' },
+      { header: 'User Name', field: 'EnteredBy', kind: 'text' },
+      ...DOCUMENT_FIGURES,
+      { header: 'Paymode', field: 'PayMode', kind: 'text' },
+    ],
+    footerSpan: 6,
+  },
+  {
+    reportName: 'Sales Through Sales Order',
+    title: 'Sales Through Sales Order Report',
+    sort: 'PartyName, InvoiceNumber',
+    withoutComplimentary: true,
+    columns: [...DOCUMENT_HEAD, { header: 'Order No', field: 'RefInvoiceNumber', kind: 'text' }, ...DOCUMENT_FIGURES],
+    footerSpan: DOCUMENT_HEAD.length + 1,
+  },
+];
+
 /** The bill-KOT lines of `InvoiceItemReport`: the lines' own tax, so a bill's tax counts once. */
 export const SALES_LINE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   {

@@ -33,6 +33,7 @@
  */
 import type { InputSignal, ProviderToken, Type } from '@angular/core';
 import { DatePreset } from '../../core/common/date-presets';
+import type { UserClaims } from '../../core/session/user-claims';
 import { ReportExportKind, ReportRequest } from './report-records';
 
 /** The two views of a report: one row per document, or one per document line. */
@@ -105,10 +106,18 @@ export interface ReportTotalsSpec {
 /** A value of a further filter control. */
 export type ReportControlValue = number | string | null;
 
+/** An option of a select control. */
+export interface ReportOption {
+  value: ReportControlValue;
+  text: string;
+  /** The loaded record it stands for. */
+  row?: any;
+}
+
 /**
- * A further control of the filter panel (an amount limit, …): like the dates, its value is taken
- * by "Filter" and narrows the list and totals, as a condition joined to the fixed filter and/or
- * as members of the body (which the export carries too).
+ * A further control of the filter panel (an amount limit, a status, a user, a group): like the
+ * dates, its value is taken by "Filter" and narrows the list and totals, as a condition joined to
+ * the fixed filter and/or as members of the body (which the export carries too). Never remembered.
  */
 export interface ReportControl {
   /** Its key among the panel's values. */
@@ -121,19 +130,30 @@ export interface ReportControl {
    */
   kind: 'number' | 'select' | 'checkbox' | 'value';
   label: string;
-  options?: readonly { value: ReportControlValue; text: string }[];
-  /** Further options read once at start by a GET: one per row of its `value`, the row's `field` as value and text. */
-  optionsFrom?: { path: string; field: string };
+  /** A select's own options, in order (the first: "All Status", "All Users", …). */
+  options?: readonly ReportOption[];
+  /**
+   * Further options read once at start by a GET: one per row of its `value`, the row's `field` as
+   * value and text, or as `options` makes them (each keeping its row).
+   */
+  optionsFrom?: { path: string | ((claims: UserClaims) => string); field?: string; options?: (rows: any[]) => ReportOption[] };
   /** Shown only while this holds of the panel's values (a hidden control keeps its value). */
   shown?: (values: Readonly<Record<string, ReportControlValue>>) => boolean;
   /** The address parameter that sets it, at start and whenever the address's range changes. */
   queryParam?: string;
   initial: ReportControlValue;
   min?: number;
+  /** A select shows only with more than this many options read by `optionsFrom` (the group select: 1). */
+  hideUpTo?: number;
   /** The OData condition of a value; null adds none. */
   condition?: (value: ReportControlValue) => string | null;
-  /** The body's members of a value; `values` holds every control's (a box that counts only with a type). */
-  request?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>) => Partial<ReportRequest>;
+  /**
+   * The body's members of a value; `values` holds every control's (a box that counts only with a
+   * type), `option` a select's chosen option when one matches.
+   */
+  request?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>, option?: ReportOption) => Partial<ReportRequest>;
+  /** The export body's members, where they differ from the list body's. */
+  exportRequest?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>, option?: ReportOption) => Partial<ReportRequest>;
 }
 
 /** A row after the data rows, inside the table body: texts by column id. */
@@ -244,6 +264,8 @@ export interface ReportColumn<Row = any> {
   footer?: ReportFooter;
   /** The label over this column and its neighbours of the same label (a two-row header). */
   group?: string;
+  /** Shown only in stores of this type (the `StoreType` claim, "restaurant"). */
+  storeType?: string;
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   ReportDefinition,
   ReportExportSpec,
   ReportMode,
+  ReportOption,
   ReportSum,
   ReportTotalsSpec,
   ReportView,
@@ -25,6 +26,8 @@ export interface ReportQueryState {
   top: number;
   /** The further controls' values by key; a control without one has its initial value. */
   values?: Readonly<Record<string, ReportControlValue>>;
+  /** The select controls' loaded options by key. */
+  options?: Readonly<Record<string, readonly ReportOption[]>>;
 }
 
 type WithControls = Pick<ReportDefinition, 'modes' | 'controls'>;
@@ -131,7 +134,8 @@ export function reportTotalsAddress(
  */
 export function reportRequestBody(
   def: Pick<ReportDefinition, 'request' | 'controls'> & Partial<Pick<ReportDefinition, 'modes'>>,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'> & { search?: string },
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'> & { search?: string },
+  purpose: 'list' | 'export' = 'list',
 ): ReportRequest {
   const body: ReportRequest = {
     startDate: state.startDate,
@@ -143,8 +147,19 @@ export function reportRequestBody(
   if (searchMember) body[searchMember] = state.search ?? '';
   const values = controlValues(def, state.values);
   const all = Object.fromEntries(values.map(([c, v]) => [c.key, v]));
-  for (const [control, value] of values) Object.assign(body, control.request?.(value, all));
+  for (const [control, value] of values) {
+    const members = purpose === 'export' && control.exportRequest ? control.exportRequest : control.request;
+    Object.assign(body, members?.(value, all, controlOptions(control, state.options).find((o) => o.value === value)));
+  }
   return body;
+}
+
+/** A select control's options: its fixed ones, then those loaded for it. */
+export function controlOptions(
+  control: Pick<NonNullable<ReportDefinition['controls']>[number], 'key' | 'options'>,
+  loaded: ReportQueryState['options'],
+): readonly ReportOption[] {
+  return [...(control.options ?? []), ...(loaded?.[control.key] ?? [])];
 }
 
 /**
@@ -154,11 +169,11 @@ export function reportRequestBody(
 export function reportExportBody(
   def: Pick<ReportDefinition, 'request' | 'controls'>,
   spec: ReportExportSpec,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values'>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'>,
   exportType: ReportExportKind,
 ): ReportExportRequest {
   return {
-    ...reportRequestBody(def, state),
+    ...reportRequestBody(def, state, 'export'),
     ...spec.request,
     export: true,
     exportType,

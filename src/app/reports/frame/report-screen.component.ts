@@ -59,6 +59,7 @@ import {
   ReportColumn,
   ReportControl,
   ReportControlValue,
+  ReportOption,
   ReportDefinition,
   ReportFlag,
   ReportLink,
@@ -71,6 +72,7 @@ import {
 import {
   boxSortOf,
   modeOf,
+  controlOptions,
   reportExportBody,
   reportExportPath,
   reportListAddress,
@@ -181,7 +183,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   /** The lookups' latest replies by key. */
   readonly lookups = signal<Readonly<Record<string, unknown>>>({});
   /** Options of the selects read at start, by control key. */
-  protected readonly loadedOptions = signal<Readonly<Record<string, readonly { value: ReportControlValue; text: string }[]>>>({});
+  protected readonly loadedOptions = signal<Readonly<Record<string, readonly ReportOption[]>>>({});
   private readonly pending = signal(false);
   private readonly exporting = signal(false);
   /** A load (list or totals) or an export is running. */
@@ -197,6 +199,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const value = this.session.setting('General', 'displayDateIn')?.Value;
     return value ? String(value) : 'Both';
   });
+
+  private readonly storeType = this.session.claims().StoreType ?? '';
 
   /** A report whose list is one plain list of the whole range: no paging. */
   private readonly wholeList = this.def.modes.invoice.reply === 'list';
@@ -240,7 +244,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const showAD = !!this.start()?.showAD;
     const ofView = this.def.columns.filter((c) => !c.views || c.views.includes(view));
     const shown = (c: ReportColumn<Row>) =>
-      (!c.when || flags[c.when]) && (c.calendar !== 'AD' || showAD) && (!c.shown || c.shown(panel.values, rows));
+      (!c.when || flags[c.when]) &&
+      (c.calendar !== 'AD' || showAD) &&
+      (!c.shown || c.shown(panel.values, rows)) &&
+      (!c.storeType || c.storeType === this.storeType);
     return ofView
       .map((c, i) => ({ c, i }))
       .filter(({ c }) => shown(c))
@@ -326,7 +333,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const sort = reportSortKeys(def, view).includes(state.sort.field)
       ? state.sort
       : { field: boxSortOf(def, view), direction: state.sort.direction };
-    const query = reportQueryState({ ...state, sort });
+    const query = { ...reportQueryState({ ...state, sort }), options: this.loadedOptions() };
     const panel: ReportPanelContext = { startDate: query.startDate, endDate: query.endDate, values: this.valuesOf(query.values) };
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
@@ -440,15 +447,19 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     for (const control of this.def.controls ?? []) {
       const from = control.optionsFrom;
       if (!from) continue;
+      const path = typeof from.path === 'function' ? from.path(this.session.claims()) : from.path;
       this.api
-        .get<{ value?: Record<string, unknown>[] }>(from.path)
+        .get<{ value?: Record<string, unknown>[] }>(path)
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (reply) => {
-            const options = (Array.isArray(reply?.value) ? reply.value : [])
-              .map((r) => r[from.field])
-              .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
-              .map((v) => ({ value: v, text: String(v) }));
+            const rows = Array.isArray(reply?.value) ? reply.value : [];
+            const options: ReportOption[] = from.options
+              ? from.options(rows)
+              : rows
+                  .map((r) => r[from.field ?? ''])
+                  .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+                  .map((v) => ({ value: v, text: String(v) }));
             this.loadedOptions.update((all) => ({ ...all, [control.key]: options }));
           },
           error: () => undefined,
@@ -515,7 +526,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     if (!spec || this.exporting()) return;
     this.exporting.set(true);
     void this.feedback.hapticsVibrate();
-    const body = reportExportBody(this.def, spec, this.panel(), kind);
+    const body = reportExportBody(this.def, spec, { ...this.panel(), options: this.loadedOptions() }, kind);
     this.api
       .file(reportExportPath(spec, this.panel().view), body)
       .pipe(
@@ -560,12 +571,14 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     this.panel.update((p) => ({ ...p, values: { ...p.values, [control.key]: value } }));
   }
 
+  /** A control shows while its rule holds; a select with `hideUpTo` only with more options read than that. */
   protected controlShown(control: ReportControl): boolean {
+    if (control.hideUpTo !== undefined && (this.loadedOptions()[control.key]?.length ?? 0) <= control.hideUpTo) return false;
     return !control.shown || control.shown(this.panelContext().values);
   }
 
-  protected optionsOf(control: ReportControl): readonly { value: ReportControlValue; text: string }[] {
-    return [...(control.options ?? []), ...(this.loadedOptions()[control.key] ?? [])];
+  protected optionsOf(control: ReportControl): readonly ReportOption[] {
+    return controlOptions(control, this.loadedOptions());
   }
 
   /** Whether a row has lines under it. */
