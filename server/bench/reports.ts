@@ -1,7 +1,8 @@
 // The report engine over many stored lines: the partywise sales report's first page and totals in
 // both views, the sales VAT book's page and totals and the Annex 13 grouped page and side totals,
 // the sales summary (the whole range as one plain list with lines and payments; its JSON size
-// too) and the bill-KOT first page and totals, for a day, a month and the fiscal year, at 10,000
+// too), the bill-KOT first page and totals, the itemwise grouped page and totals and the userwise
+// page with its payments expanded, for a day, a month and the fiscal year, at 10,000
 // and at 100,000 stored lines side
 // by side; then, over as many purchase lines, the invoicewise purchase report's first page and
 // totals and its item view; one party's statement over a year of 2,000 documents and 300 vouchers
@@ -30,6 +31,11 @@ const VAT_BOOK = { invoiceType: 'Sales', statusText: 'Active' };
 const ANNEX = { invoiceType: 'Annex13', amountLimit: 100000 };
 const BILL_KOT_SUMS =
   'aggregate(Quantity with sum as TotalQuantity,TaxAmount with sum as TotalTax,NetAmount with sum as TotalNetAmount,DiscountAmount with sum as TotalDiscountAmount)';
+const ITEMWISE_SELECT = '$select=DiscountAmount,TransactionDate,TransactionDateBS,ItemName,Quantity,GrossAmount,NetAmount,TaxAmount,ItemId';
+const ITEMWISE_SUMS =
+  'aggregate(Quantity with sum as TotalQuantity,GrossAmount with sum as TotalGrossAmount,TaxAmount with sum as TotalTax,NetAmount with sum as TotalNetAmount,DiscountAmount with sum as TotalDiscountAmount)';
+const USERWISE_SELECT =
+  '$select=DiscountAmount,RoundOffAmount,IsComplimentary,TransactionDate,TransactionDateBS,InvoiceNumber,Type,EnteredBy,Quantity,GrossAmount,Tax,NetAmount,PayMode,PartyName';
 const QUERIES: [name: string, path: string, query: string | undefined, body?: Record<string, unknown>][] = [
   ['invoice page', 'api/InvoiceReport', `$count=true&${SELECT}&$filter=PartyId ne 0&$orderby=PartyName asc&$skip=0&$top=10`],
   ['item page', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$filter=Invoice/PartyId ne 0&$orderby=Invoice/PartyName asc&$skip=0&$top=10'],
@@ -42,6 +48,11 @@ const QUERIES: [name: string, path: string, query: string | undefined, body?: Re
   ['bill-KOT page', 'api/InvoiceItemReport', '$expand=Invoice&$count=true&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10'],
   ['bill-KOT totals', 'api/InvoiceItemReport', `1=1&$apply=${encodeURIComponent(BILL_KOT_SUMS)}`],
   ['Annex 13 totals', 'api/InvoiceReport', `1=1&$apply=${encodeURIComponent('filter(TaxableAmount gt 100000)/groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))')}`, ANNEX],
+  ['itemwise page', 'api/ItemwiseSalesReport', `$count=true&${ITEMWISE_SELECT}&$orderby=Quantity desc&$skip=0&$top=10`],
+  ['itemwise totals', 'api/ItemwiseSalesReport', `1=1&$apply=${encodeURIComponent(ITEMWISE_SUMS)}`],
+  ['itemwise searched', 'api/ItemwiseSalesReport', `$count=true&${ITEMWISE_SELECT}&$filter=${encodeURIComponent("contains(tolower(ItemName),'pen') or contains(tolower(InvoiceNumber),'pen')")}&$orderby=Quantity desc&$skip=0&$top=10`],
+  ['userwise page', 'api/InvoiceReport', `$expand=InvoicePayments($select=PayMode,Amount)&$count=true&${USERWISE_SELECT}&$orderby=InvoiceNumber asc&$skip=0&$top=10`, { invoiceType: 'Invoice', LedgerName: '' }],
+  ['userwise of a user', 'api/InvoiceReport', `$expand=InvoicePayments($select=PayMode,Amount)&$count=true&${USERWISE_SELECT}&$orderby=InvoiceNumber asc&$skip=0&$top=10`, { invoiceType: 'Invoice', LedgerName: 'ramesh' }],
 ];
 const PURCHASE_SELECT =
   '$select=DiscountAmount,RoundOffAmount,TableName,ServedBy,FiscalYear,InvoiceNumber,TransactionDate,TransactionDateBS,PartyName,Quantity,GrossAmount,Tax,NetAmount,PartyPAN,PartyId,PayMode';

@@ -3,12 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -27,21 +26,14 @@ import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { debounceTime, finalize } from 'rxjs';
-import { AlertService } from '../../core/alerts/alert.service';
-import { EncryptionService } from '../../core/encryption/encryption.service';
+import { Observable, debounceTime, map } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { SessionStore } from '../../core/session/session-store';
-import { parseCardId } from '../../shared/master/card-id';
-import { validateFirst } from '../../shared/master/invalid-controls';
-import { recordPath } from '../../shared/master/master-query';
+import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
+import { MasterCardComponent } from '../../shared/master/master-card.component';
+import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { mayQuickAdd } from '../../shared/master/quick-add';
 import { requiredId } from '../../shared/master/master-validators';
 import { AccAccountGroup } from '../accountgroup/account-group';
@@ -56,15 +48,9 @@ import {
   openingBalanceBody,
   openingBalanceRows,
 } from './ledger';
-import { cardButtons } from '../../shared/master/card-buttons';
-import { ActionBarComponent } from '../../shared/ui/action-bar/action-bar.component';
-import { MasterApi } from '../../core/api/master-api';
 
-/** How long the dialog's closing animation runs before it closes. */
-const CLOSE_DELAY_MS = 500;
 /** The group options follow the typed text after this pause. */
 const GROUP_FILTER_DELAY_MS = 500;
-const LIST_ROUTE = '/setup/ledger/list';
 
 type BalanceGroup = FormGroup<{
   OutletId: FormControl<number>;
@@ -73,16 +59,82 @@ type BalanceGroup = FormGroup<{
   OpeningBalanceDr: FormControl<number | null>;
 }>;
 
+/** The ledger card's fields in screen order; the form (`LedgerComponent.form`) holds them in body order. */
+export const LEDGER_CARD: MasterCardConfig = {
+  pageName: 'Ledger',
+  title: 'Account Ledger',
+  classPrefix: 'ledger',
+  apiPath: 'accledger',
+  focusField: 'Name',
+  disableOnCreate: true,
+  fields: [
+    { name: 'Id', default: 0 },
+    {
+      name: 'Code',
+      default: '',
+      label: 'Code',
+      placeholder: 'Enter Code',
+      show: (_, context) => context.flag('General', 'displayCodeinLedger'),
+    },
+    { name: 'AccountGroupId', kind: 'slot', default: '', label: 'Account Group' },
+    {
+      name: 'Name',
+      default: '',
+      label: 'Name',
+      required: true,
+      placeholder: 'Enter Name',
+      messages: { required: 'Name Required' },
+      copyTo: 'DisplayName',
+    },
+    {
+      name: 'DisplayName',
+      default: '',
+      label: 'Display Name',
+      required: true,
+      placeholder: 'Enter Display Name',
+      messages: { required: 'DisplayName is Required' },
+    },
+    {
+      name: 'Type',
+      kind: 'select',
+      default: 'Other',
+      label: 'Type',
+      emptyOption: 'Select Type',
+      options: LEDGER_TYPES.map((t) => ({ value: t, label: t })),
+      translateOptions: true,
+      messages: { required: 'Type Required' },
+    },
+    { name: 'IsActive', kind: 'toggle', default: true, label: 'IsActive' },
+  ],
+  toasts: {
+    saved: 'Account Ledger Saved Successfully !!',
+    updated: 'Account Ledger Updated Successfully!',
+  },
+  listRoute: '/setup/ledger/list',
+  dialog: {
+    markerKey: 'categoryId',
+    prefill: (data) => ({
+      AccountGroupId: data['categoryId'] ?? '',
+      ...(data['ledgerName'] != null
+        ? { Name: data['ledgerName'], DisplayName: data['ledgerName'] }
+        : {}),
+    }),
+    panelClass: 'ledger',
+  },
+};
+
 /**
- * The ledger card: a ledger's kind, group, names and opening balance per outlet, as a page (new,
- * or the ledger of the address's `id`) or as the voucher forms' quick-add dialog, which always
- * creates and closes with the saved ledger.
+ * The ledger card on the master card: a ledger's kind, group, names and opening balance per
+ * outlet, as a page (new, or the ledger of the address's `id`) or as the voucher forms' quick-add
+ * dialog, which always creates and closes with the saved ledger. The group field (with its
+ * quick-add of a group) and the opening balances are the card's own.
  */
 @Component({
   selector: 'app-ledger',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ActionBarComponent,
+    FieldSlotDirective,
+    MasterCardComponent,
     ReactiveFormsModule,
     MatAutocompleteModule,
     MatButtonModule,
@@ -90,10 +142,6 @@ type BalanceGroup = FormGroup<{
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
-    MatProgressBarModule,
-    MatProgressSpinnerModule,
-    MatSelectModule,
-    MatSlideToggleModule,
     TranslatePipe,
   ],
   templateUrl: './ledger.component.html',
@@ -101,28 +149,21 @@ type BalanceGroup = FormGroup<{
 })
 export class LedgerComponent implements OnInit {
   private readonly http = inject(HttpService);
-  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
-  private readonly encryption = inject(EncryptionService);
-  private readonly alerts = inject(AlertService);
-  private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly dialog = inject(MatDialog);
   private readonly breakpoints = inject(BreakpointObserver);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dialogRef = inject<MatDialogRef<LedgerComponent, unknown>>(MatDialogRef, {
     optional: true,
   });
   private readonly dialogData = inject<Partial<LedgerDialogData> | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
+  private readonly card = viewChild.required(MasterCardComponent);
 
+  protected readonly config = LEDGER_CARD;
   /** Opened by a voucher form: the dialog data carries `categoryId` (0 included). */
   readonly dialogMode = !!this.dialogRef && !!this.dialogData && this.dialogData.categoryId != null;
-  protected readonly types = LEDGER_TYPES;
-  protected readonly showCode = this.session.flag('General', 'displayCodeinLedger');
-  protected readonly features = computed(() => this.session.features('Ledger'));
   /** The "+" beside the group opens the chart, which needs its Add right. */
   protected readonly canAddGroup = computed(() =>
     mayQuickAdd(this.session, { pageName: 'AccountGroupSetup' }),
@@ -138,15 +179,7 @@ export class LedgerComponent implements OnInit {
     return text ? all.filter((g) => (g.Name ?? '').toLowerCase().includes(text)) : all;
   });
 
-  /** The id of the ledger on show; null while creating. */
-  readonly id = signal<number | null>(null);
-  readonly busy = signal(false);
-  protected readonly canSave = computed(() => this.id() === null && this.features().Add);
-  protected readonly canUpdate = computed(() => this.id() !== null && this.features().Update);
-  protected readonly buttons = computed(() =>
-    cardButtons({ saveAndNew: this.canSave(), save: this.canSave(), update: this.canUpdate(), busy: this.busy() }),
-  );
-
+  /** The form in body order. */
   readonly form = new FormGroup({
     Id: new FormControl<number>(0, { nonNullable: true }),
     Type: new FormControl<string>('Other', {
@@ -170,28 +203,24 @@ export class LedgerComponent implements OnInit {
   /** The stored balance rows of the ledger on show, all outlets. */
   private stored: Partial<OpeningBalanceRow>[] = [];
 
-  constructor() {
-    afterNextRender(() => this.selectName());
-  }
+  /** The request body: the form in its order, the group as a number, the balance rows. */
+  protected readonly bodyOf = (value: Record<string, unknown>) => ({
+    ...value,
+    AccountGroupId: Number(value['AccountGroupId']),
+    AccLedgerBalance: openingBalanceBody(
+      this.balances.getRawValue() as OpeningBalanceRow[],
+      this.stored,
+    ),
+  });
+  /** Reads the ledger of the address with its balances. */
+  protected readonly loadRecord = (id: number | string) => this.getLedgerById(Number(id));
 
   ngOnInit(): void {
     this.getAccountGroupId();
-    const data = this.dialogMode ? this.dialogData! : null;
-    if (data) this.form.controls.AccountGroupId.setValue(data.categoryId ?? '');
-    if (data?.ledgerName != null) {
-      this.form.patchValue({ Name: data.ledgerName, DisplayName: data.ledgerName });
-    }
     this.setBalances(openingBalanceRows(this.session.outlets()));
     this.form.controls.AccountGroupId.valueChanges
       .pipe(debounceTime(GROUP_FILTER_DELAY_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.groupText.set(typeof value === 'string' ? value : ''));
-    if (this.dialogMode) return;
-    const param = this.route?.snapshot.queryParamMap.get('id');
-    if (param === null || param === undefined) return;
-    const id = parseCardId(this.encryption.decryptUsingAES256(param));
-    if (id === null) return this.alerts.error('Record not found');
-    this.id.set(id);
-    this.getLedgerById(id);
   }
 
   /** Loads the account groups; the group field then shows its group's name. */
@@ -205,24 +234,28 @@ export class LedgerComponent implements OnInit {
     });
   }
 
-  /** Loads the ledger with its balances; the card shows the user's outlets. */
-  getLedgerById(id: number): void {
-    this.http
-      .Get<ODataPage<Record<string, any>>>(
+  /** The ledger with its balances, or undefined when there is none. */
+  getLedgerById(id: number): Observable<Record<string, unknown> | undefined> {
+    return this.http
+      .Get<ODataPage<Record<string, unknown>>>(
         `api/accledger?$filter=Id eq ${id}&$expand=AccLedgerBalance`,
       )
-      .subscribe({
-        next: (page) => {
-          const ledger = Array.isArray(page?.value) ? page.value[0] : undefined;
-          if (!ledger) return this.alerts.error('Record not found');
-          const { AccLedgerBalance, ...fields } = ledger;
-          this.form.patchValue(fields);
-          this.stored = Array.isArray(AccLedgerBalance) ? AccLedgerBalance : [];
-          this.setBalances(openingBalanceRows(this.session.outlets(), this.stored));
-          this.refreshGroupField();
-        },
-        error: () => {},
-      });
+      .pipe(map((page) => (Array.isArray(page?.value) ? page.value[0] : undefined)));
+  }
+
+  /** A loaded ledger: its balances at the user's outlets, and its group's name. */
+  protected onLoaded(ledger: Record<string, unknown>): void {
+    const rows = ledger['AccLedgerBalance'];
+    this.stored = Array.isArray(rows) ? rows : [];
+    this.setBalances(openingBalanceRows(this.session.outlets(), this.stored));
+    this.refreshGroupField();
+  }
+
+  /** Save & New: empty balances, and in a dialog its group again. */
+  protected onRenewed(): void {
+    if (this.dialogMode) this.form.controls.AccountGroupId.setValue(this.dialogData!.categoryId!);
+    this.stored = [];
+    this.setBalances(openingBalanceRows(this.session.outlets()));
   }
 
   /** What the group field shows for its value: the group's name, the dialog's name, or the text typed. */
@@ -264,68 +297,22 @@ export class LedgerComponent implements OnInit {
   }
 
   /** Save (goBack true) and Save & New (false): creates the ledger. */
-  protected onPressed(action: string): void {
-    if (action === 'update') this.onUpdate();
-    else this.onSubmit(action === 'save');
-  }
-
   onSubmit(goBack: boolean): void {
-    if (this.busy() || !this.canSave() || !this.validate()) return;
-    this.busy.set(true);
-    this.form.disable();
-    this.records
-      .create('accledger', this.body())
-      .pipe(finalize(() => this.settle()))
-      .subscribe({
-        next: (reply) => {
-          this.alerts.success('Account Ledger Saved Successfully !!');
-          if (!goBack) return this.startNew();
-          if (this.dialogMode) this.dialogRef!.close(reply?.Data);
-          else this.router.navigateByUrl(LIST_ROUTE);
-        },
-        error: () => {},
-      });
+    this.card().onSubmit(goBack);
   }
 
   /** Update: writes the ledger on show, then goes to the list. */
   onUpdate(): void {
-    const id = this.id();
-    if (this.busy() || id === null || !this.canUpdate() || !this.validate()) return;
-    this.busy.set(true);
-    this.form.disable();
-    this.records
-      .update('accledger', id, this.body())
-      .pipe(finalize(() => this.settle()))
-      .subscribe({
-        next: () => {
-          this.alerts.success('Account Ledger Updated Successfully!');
-          this.router.navigateByUrl(LIST_ROUTE);
-        },
-        error: () => {},
-      });
+    this.card().onUpdate();
   }
 
   onBack(): void {
-    this.router.navigateByUrl(LIST_ROUTE);
+    this.card().onBack();
   }
 
   /** The dialog's close button: the panel slides up, then the dialog closes with no result. */
   close(): void {
-    this.dialogRef?.addPanelClass('master-card-closing');
-    setTimeout(() => this.dialogRef?.close(), CLOSE_DELAY_MS);
-  }
-
-  /** The request body: the form in its order, the group as a number, the balance rows. */
-  private body(): Record<string, unknown> {
-    const value = this.form.getRawValue();
-    return {
-      ...value,
-      AccountGroupId: Number(value.AccountGroupId),
-      AccLedgerBalance: openingBalanceBody(
-        this.balances.getRawValue() as OpeningBalanceRow[],
-        this.stored,
-      ),
-    };
+    this.card().close();
   }
 
   /** A typed group id must be one of the groups, once they are loaded. */
@@ -357,28 +344,5 @@ export class LedgerComponent implements OnInit {
     const control = this.form.controls.AccountGroupId;
     control.setValue(control.value, { emitEvent: false });
     control.updateValueAndValidity({ emitEvent: false });
-  }
-
-  /** True when valid; otherwise names the invalid controls in a toast and shows every message. */
-  private validate(): boolean {
-    return validateFirst(this.form, this.alerts);
-  }
-
-  /** Save & New: the same card, empty again, in place (never the page beneath a dialog). */
-  private startNew(): void {
-    this.form.reset();
-    if (this.dialogMode) this.form.controls.AccountGroupId.setValue(this.dialogData!.categoryId!);
-    this.stored = [];
-    this.setBalances(openingBalanceRows(this.session.outlets()));
-    this.selectName();
-  }
-
-  private settle(): void {
-    this.form.enable();
-    this.busy.set(false);
-  }
-
-  private selectName(): void {
-    this.host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.select();
   }
 }

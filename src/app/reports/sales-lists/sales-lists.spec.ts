@@ -74,6 +74,18 @@ describe('sales list definitions', () => {
     expect(userwiseDocumentLink(type, 'X-1')).toEqual({ path, query: { InvoiceNumber: 'X-1', ...extra, returnurl: '/reports/userwiseinvoicereport' } });
   });
 
+  it.each([
+    ['invoicewise', invoicewiseSalesReport, '/reports/invoicewisesalesreport', ' Party '],
+    ['complimentary', complimentarySalesReport, '/reports/complimentaryreport', ' Guest '],
+  ] as const)('the %s links return to their own report', (_, def, back, party) => {
+    const row = { InvoiceNumber: 'SI-1', PartyId: 4, PartyName: 'Guest' } as never;
+    const column = (id: string) => def.columns.find((c) => c.id === id)!;
+    expect(column('InvoiceNo').link!(row)!.query!['returnurl']).toBe(back);
+    expect(column('Party').link!(row)).toEqual({ path: '/setup/party/card', query: { id: 4, returnurl: back } });
+    expect(column('Party').header).toBe(party);
+    expect(def.columns.some((c) => c.id === 'PayMode')).toBe(def === invoicewiseSalesReport);
+  });
+
   it('links no other kind', () => {
     expect([userwiseDocumentLink('Voucher', 'V-1'), userwiseDocumentLink(undefined, 'V-1')]).toEqual([null, null]);
   });

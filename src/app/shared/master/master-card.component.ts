@@ -21,7 +21,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
 import { SessionStore } from '../../core/session/session-store';
@@ -33,7 +33,13 @@ import { ActionBarComponent } from '../ui/action-bar/action-bar.component';
 import { cardButtons } from './card-buttons';
 import { FieldSlotDirective } from './fields/field-slot.directive';
 import { MasterFieldComponent } from './fields/master-field.component';
-import { applyDisableRules, fieldControl, isShown, sectionsOf, setTableRows } from './fields/field-rules';
+import {
+  applyDisableRules,
+  fieldControl,
+  isShown,
+  sectionsOf,
+  setTableRows,
+} from './fields/field-rules';
 import { MasterApi } from '../../core/api/master-api';
 
 /** How long the dialog's closing animation runs before it closes. */
@@ -71,9 +77,13 @@ export class MasterCardComponent implements OnInit {
     ((value: Record<string, unknown>, creating: boolean) => unknown) | undefined
   >(undefined);
   /** Turns a loaded record into the form's values (ids of a joined text, blanks for secrets). */
-  readonly recordIn = input<((record: Record<string, unknown>) => Record<string, unknown>) | undefined>(
-    undefined,
-  );
+  readonly recordIn = input<
+    ((record: Record<string, unknown>) => Record<string, unknown>) | undefined
+  >(undefined);
+  /** Reads the record of the address instead of GET `apiPath/{key}`; undefined is "not found". */
+  readonly loadRecord = input<
+    ((key: number | string) => Observable<Record<string, unknown> | undefined>) | undefined
+  >(undefined);
   /** A load of the screen's own that the save buttons wait for. */
   readonly holding = input(false);
   /** The stored record, once loaded into the form. */
@@ -108,6 +118,11 @@ export class MasterCardComponent implements OnInit {
     return !!this.dialogRef && !!marker && !!this.dialogData && marker in this.dialogData;
   });
   protected readonly features = computed(() => this.session.features(this.config().pageName));
+  /** The screen's own class of a part of the card ("ledger-title"), or none. */
+  protected extra(part: string): string {
+    const prefix = this.config().classPrefix;
+    return prefix ? `${prefix}-${part}` : '';
+  }
   protected readonly canSave = computed(() => this.id() === null && this.features().Add);
   protected readonly canSaveAndNew = computed(
     () => this.canSave() && !(this.dialogMode() && this.config().dialog?.saveAndNew === false),
@@ -130,12 +145,10 @@ export class MasterCardComponent implements OnInit {
   );
   /** The form's raw value, for the show rules. */
   private readonly value = signal<Record<string, unknown>>({});
-  private readonly context = computed(
-    (): FieldContext => ({
-      creating: this.id() === null,
-      flag: (type, name) => this.session.flag(type, name),
-    }),
-  );
+  private readonly context = computed((): FieldContext => ({
+    creating: this.id() === null,
+    flag: (type, name) => this.session.flag(type, name),
+  }));
   /** The screen's templates of its "slot" fields. */
   private readonly slots = contentChildren(FieldSlotDirective);
   protected slotOf(name: string): TemplateRef<unknown> | null {
@@ -182,11 +195,14 @@ export class MasterCardComponent implements OnInit {
   /** Loads a record into the form (members named like controls). */
   getById(id: number | string): void {
     this.busy.set(true);
-    this.records
-      .get(this.config().apiPath, id)
+    (
+      this.loadRecord()?.(id) ??
+      this.records.get<Record<string, unknown>>(this.config().apiPath, id)
+    )
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (record) => {
+          if (record === undefined) return this.alerts.error('Record not found');
           const values = this.recordIn()?.(record ?? {}) ?? record ?? {};
           this.fillTables(values);
           this.form.patchValue(values);
@@ -319,7 +335,9 @@ export class MasterCardComponent implements OnInit {
 
   private selectName(): void {
     const name = this.config().focusField ?? 'Name';
-    this.host.nativeElement.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.select();
+    this.host.nativeElement
+      .querySelector<HTMLInputElement>(`input[data-field="${name}"]`)
+      ?.select();
   }
 }
 

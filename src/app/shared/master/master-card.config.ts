@@ -125,6 +125,8 @@ export interface MasterCardConfig {
   addressKey?: 'Id' | 'Code';
   /** The title and the buttons show as written, in any language (the role card). */
   fixedTexts?: boolean;
+  /** Adds classes "{prefix}-title", "-busy", "-back" and "-close" to the card's own parts. */
+  classPrefix?: string;
   /** The field whose text is selected when the card opens and after Save & New ("Name"). */
   focusField?: string;
   /** POST path (`apiPath` unless given). */
