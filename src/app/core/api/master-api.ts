@@ -14,9 +14,15 @@ export interface CreateReply<T> {
 export class MasterApi {
   private readonly api = inject(ApiClient);
 
-  /** The rows of a list query ("api/outlet", "api/category?$filter=…"); a reply without rows gives none. */
+  /** The rows of a list query ("api/outlet", "api/category?$filter=…"), a page's or a bare list; else none. */
   list<T>(query: string): Observable<T[]> {
-    return this.page<T>(query).pipe(map((page) => (Array.isArray(page?.value) ? page.value : [])));
+    return this.api
+      .get<ODataPage<T> | T[]>(query)
+      .pipe(
+        map((reply) =>
+          Array.isArray(reply) ? reply : Array.isArray(reply?.value) ? reply.value : [],
+        ),
+      );
   }
 
   /** One page of a list query, with its count when asked for. */
