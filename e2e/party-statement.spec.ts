@@ -60,3 +60,20 @@ test('a party of the partywise sales report opens its statement: card, tiles, it
   await expect(page.locator('.report-row-detail').first()).toBeVisible();
   await expect(page.locator('.report-row-detail-head').first()).toHaveText(/Items\s*Quantity\s*Rate/);
 });
+
+test('the party register lists the standing documents with a party and saves its sheet as "Party Report.xlsx"', async ({ page }) => {
+  // no catalogue entry names it: a super admin opens it by its address
+  await signIn(page, 'superadmin', '#!/reports/partystatementreport');
+  await expect(page.locator('.list-frame-title')).toHaveText('Party Statement Report');
+  await page.locator('.list-frame-filter-toggle').click();
+  await expect(page.locator('.report-outlet')).toBeVisible();
+  for (const [field, date] of [['.report-from', '2024-07-16'], ['.report-to', '2024-08-16']] as const) {
+    await page.locator(`${field} .date-input-ad-field`).fill(date);
+    await page.locator(`${field} .date-input-ad-field`).press('Tab');
+  }
+  await page.locator('.list-frame-apply').click();
+  await expect(cells(page, 'PartyName').first()).toHaveText('Ram Traders');
+  const download = page.waitForEvent('download');
+  await page.locator('.report-export-excel').click();
+  expect((await download).suggestedFilename()).toBe('Party Report.xlsx');
+});

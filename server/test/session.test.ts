@@ -93,7 +93,7 @@ describe('session check', () => {
       ['no headers', {}],
       ['no secret', { Authorization: `Bearer ${session.Token}` }],
       ['no token', { SecretKey: session.SecretKey }],
-      ['wrong secret', { Authorization: `Bearer ${session.Token}`, SecretKey: 'x' + session.SecretKey.slice(1) }],
+      ['wrong secret', { Authorization: `Bearer ${session.Token}`, SecretKey: (session.SecretKey.startsWith('x') ? 'y' : 'x') + session.SecretKey.slice(1) }],
       ['secret of another session', { Authorization: `Bearer ${session.Token}`, SecretKey: other.SecretKey }],
       ['forged payload', { Authorization: `Bearer ${header}.${forgedPayload}.${signature}`, SecretKey: session.SecretKey }],
       ['other signing key', { Authorization: `Bearer ${signJwt(claims, key + 'x')}`, SecretKey: session.SecretKey }],

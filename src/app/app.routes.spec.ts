@@ -171,7 +171,7 @@ describe('the route table for a signed-in user', () => {
   });
 
   it.each([
-    ['/reports/stocksummary', 'Stock Summary'],
+    ['/reports/stocksummary', 'Stock Summary Report'],
     ['/setup/table/tablelist', 'Restaurant Table List'],
     ['/setup/accountgroup', 'Account Group'],
     ['/error/404', 'Ooops... 404!'],

@@ -6,11 +6,7 @@ export function applicationEndpoints(store: Store): Endpoint[] {
   return [
     // Asked by the installed app at start, before anyone has signed in.
     openEndpoint('GET', 'setting/GetApplicationConfig', 'public', () => {
-      const rows = store.db.prepare('SELECT Name, Value FROM ApplicationConfig ORDER BY Name').all() as {
-        Name: string;
-        Value: string;
-      }[];
-      return Object.fromEntries(rows.map((r) => [r.Name, r.Value]));
+      return store.shops.applicationConfig();
     }),
   ];
 }

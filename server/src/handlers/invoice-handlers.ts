@@ -8,6 +8,7 @@ import type { TablePublisher } from '../hubs/table-publisher.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
+import type { StoredDocument } from '../store/invoice-repository.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
@@ -115,9 +116,7 @@ export function invoiceEndpoints(
         const kot = findDocument(store, caller, number, ['KotOrder']);
         if (kot.OutletId !== outletId || kot.TableId !== from) throw badRequest(`The KOT ${number} is not on that table.`);
         if (kot.IsSettled === 1 || kot.Status === 'Cancel' || kot.Status === 'Cancelled') throw badRequest(`The KOT ${number} can no longer be moved.`);
-        const table = store.db
-          .prepare('SELECT Id, Name, Status FROM ResTable WHERE Id = ? AND StoreId = ? AND OutletId = ?')
-          .get(to, caller.storeId, outletId) as { Id: number; Name: string; Status: string } | undefined;
+        const table = store.tables.ofOutlet(caller.storeId, outletId, to);
         if (!table) throw badRequest('toTable does not name a table of the outlet.');
         if (table.Status === 'Blocked') throw badRequest(`The table ${table.Name} is blocked.`);
         const lines = moves === 'all' ? 'all' : checkMoves(store, kot.Id, moves);
@@ -159,11 +158,7 @@ export function invoiceEndpoints(
       const calcType = typeof body['CalcType'] === 'string' ? body['CalcType'] : '';
       const invoice = calcType === 'KotOrder' && body['TableId'] ? runningOrderOf(String(body['TableId']), number) : storedInvoice(number, type);
       const kitchen = invoice['Type'] === 'KotOrder' && !KOT_PRINT_TYPES.has(calcType) ? calcType : undefined;
-      const shop = store.db.prepare('SELECT DisplayName, Address1, VATNo FROM Store WHERE Id = ?').get(caller.storeId) as {
-        DisplayName: string;
-        Address1: string;
-        VATNo: string;
-      };
+      const shop = store.shops.header(caller.storeId);
       const doc = printableInvoice(invoice as unknown as InvoiceForPrint, {
         name: shop.DisplayName,
         details: [shop.Address1, ...(shop.VATNo ? [`PAN: ${shop.VATNo}`] : [])].filter((d) => d !== ''),
@@ -174,11 +169,7 @@ export function invoiceEndpoints(
       if (typeof invoice['Id'] === 'number') {
         const id = invoice['Id'];
         store.db.transaction(() => {
-          if (invoice['Type'] !== 'KotOrder') {
-            store.db
-              .prepare(`UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0`)
-              .run(nepalDateTime(), caller.claims.DisplayName, id, caller.storeId);
-          }
+          if (invoice['Type'] !== 'KotOrder') store.invoices.markPrinted(caller.storeId, id, nepalDateTime(), caller.claims.DisplayName);
           audit?.recordDocument(caller.storeId, id, auditUser(caller), 'printed');
         })();
       }
@@ -190,26 +181,10 @@ export function invoiceEndpoints(
 
 const ORDER_KINDS = ['SalesOrder', 'PurchaseOrder', 'KotOrder'];
 
-interface FoundDocument {
-  Id: number;
-  InvoiceNumber: string;
-  Type: string;
-  Status: string;
-  IsSettled: number;
-  OutletId: number;
-  TableId: number;
-}
-
 /** A stored document of one of the kinds, of the caller's store and outlets; 404 when there is none. */
-function findDocument(store: Store, caller: Caller, number: string, kinds: readonly string[]): FoundDocument {
+function findDocument(store: Store, caller: Caller, number: string, kinds: readonly string[]): StoredDocument {
   const outlets = allowedOutlets(caller);
-  const doc = store.db
-    .prepare(
-      `SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId, TableId FROM Invoice
-        WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN (${kinds.map(() => '?').join(', ')})
-        ORDER BY Id DESC LIMIT 1`,
-    )
-    .get(caller.storeId, number, ...kinds) as FoundDocument | undefined;
+  const doc = store.invoices.findByNumber(caller.storeId, number, kinds);
   if (!doc || !outlets.includes(doc.OutletId)) throw notFound(`The order ${number} was not found.`);
   return doc;
 }
@@ -245,9 +220,8 @@ export function transferLinesOf(text: string | null | undefined): 'all' | { id: 
 
 /** Every listed line belongs to the KOT, and no more is moved than it holds. */
 function checkMoves(store: Store, kotId: number, moves: { id: number; quantity: number }[]): { id: number; quantity: number }[] {
-  const read = store.db.prepare('SELECT Quantity, ItemName FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?');
   for (const m of moves) {
-    const line = read.get(m.id, kotId) as { Quantity: number; ItemName: string } | undefined;
+    const line = store.invoices.lineOf(kotId, m.id);
     if (!line) throw badRequest(`The line ${m.id} is not of this KOT.`);
     if (m.quantity > line.Quantity) throw badRequest(`No more than ${line.Quantity} of ${line.ItemName} can be moved.`);
   }
@@ -259,7 +233,7 @@ function checkOutlets(store: Store, caller: Caller, body: Record<string, unknown
   const outlet = Number(body['OutletId'] ?? 0);
   if (outlet && !allowedOutlets(caller).includes(outlet)) throw badRequest('OutletId does not name an outlet you may use.');
   const destination = Number(body['DestinationOutletId'] ?? 0);
-  if (destination && !store.db.prepare('SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ?').get(destination, caller.storeId)) {
+  if (destination && !store.shops.hasOutlet(caller.storeId, destination)) {
     throw badRequest('DestinationOutletId does not name an outlet of this store.');
   }
 }

@@ -47,20 +47,15 @@ export function readSupportRequest(body: Record<string, unknown>): SupportReques
 
 /** Support requests from the help center: open to visitors, with the sender's store and user when signed in. */
 export function supportEndpoints(store: Store, sessions: SessionService, config: ServerConfig, now: () => Date = () => new Date()): Endpoint[] {
-  const countSince = store.db.prepare('SELECT COUNT(*) AS n FROM SupportRequest WHERE ClientAddress = ? AND CreatedAt > ?');
-  const insert = store.db.prepare(
-    `INSERT INTO SupportRequest (Name, Email, Subject, Message, StoreId, UserId, ClientAddress, CreatedAt)
-     VALUES (@Name, @From, @Subject, @Message, @StoreId, @UserId, @ClientAddress, @CreatedAt)`,
-  );
   return [
     openEndpoint('POST', 'setting/ContactSupport', 'public', ({ request }) => {
       const input = readSupportRequest(bodyObject(request));
       const caller = optionalCaller(sessions, request);
       const at = now().getTime();
       const client = request.remoteAddress ?? '';
-      const recent = (countSince.get(client, at - 60_000) as { n: number }).n;
+      const recent = store.support.sentSince(client, at - 60_000);
       if (recent >= REQUESTS_PER_MINUTE) throw new HttpError(429, 'Too many requests; try again in a minute.');
-      insert.run({ ...input, StoreId: caller?.storeId ?? null, UserId: caller?.userId ?? null, ClientAddress: client, CreatedAt: at });
+      store.support.add({ ...input, StoreId: caller?.storeId ?? null, UserId: caller?.userId ?? null, ClientAddress: client, CreatedAt: at });
       const sender = caller
         ? `Store: ${caller.claims.StoreName} (${caller.storeId})\nUser: ${caller.claims.UserName} (${caller.userId})\n`
         : 'Sent without signing in\n';

@@ -31,7 +31,7 @@ export function tableEndpoints(store: Store, hub: Hub): Endpoint[] {
       if (!Number.isInteger(id) || id <= 0) throw badRequest('Id is required.');
       const row = store.entities.get(resTableEntity, id, NO_OPTIONS, { storeId: caller.storeId, userId: caller.userId });
       if (!row) throw notFound('The vehicle was not found in the entry list.');
-      const shop = store.db.prepare('SELECT DisplayName, Address1 FROM Store WHERE Id = ?').get(caller.storeId) as { DisplayName: string; Address1: string };
+      const shop = store.shops.header(caller.storeId);
       const entered = nepalDateTime(new Date(String(row['StartTime'])));
       const day = entered.slice(0, 10);
       const bytes = await renderDocument(

@@ -18,12 +18,6 @@ export const TEMPLATE_MAX_BYTES = 2 * 1024 * 1024;
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const NOT_A_TEMPLATE = 'The template must be a Word (.docx) file.';
 
-/** The store code of an internal store id. */
-function storeRow(store: Store, storeId: number): { Code: string; Name: string } {
-  const row = store.db.prepare('SELECT Code, Name FROM Store WHERE Id = ?').get(storeId) as { Code: string; Name: string } | undefined;
-  return row ?? { Code: String(storeId), Name: '' };
-}
-
 /** The database backup: a copy in the server's own folder; `path` is kept as a note only. */
 export function backupEndpoints(store: Store, backups: BackupStore): Endpoint[] {
   return [
@@ -31,7 +25,7 @@ export function backupEndpoints(store: Store, backups: BackupStore): Endpoint[] 
       'POST',
       'api/setting/BackupDatabase',
       async ({ request, caller }) => {
-        const entry = await backups.backUp(storeRow(store, caller.storeId).Code, request.query.get('path') ?? '');
+        const entry = await backups.backUp(store.shops.codeAndName(caller.storeId).Code, request.query.get('path') ?? '');
         return { Status: 200, Message: `Backup saved as ${entry.fileName}.` };
       },
       { right: { page: 'Backup', feature: 'Add' } },
@@ -46,10 +40,6 @@ export function backupControlEndpoints(backups: BackupStore): Endpoint[] {
 
 /** Printer assignments (one row per print type and outlet) and the Word templates of the print types. */
 export function printConfigEndpoints(store: Store, templates: PrintTemplates): Endpoint[] {
-  const kitchenTypes = (storeId: number, outletId: number) =>
-    (store.db.prepare('SELECT Name FROM KitchenType WHERE StoreId = ? AND OutletId = ?').all(storeId, outletId) as { Name: string }[]).map(
-      (k) => k.Name,
-    );
   const update = { right: { page: 'PrintConfig', feature: 'Update' as const } };
   return [
     sessionEndpoint(
@@ -58,33 +48,16 @@ export function printConfigEndpoints(store: Store, templates: PrintTemplates): E
       ({ request, caller }) => {
         const row = checkPrintConfig(bodyObject(request), {
           outletIds: claimOutlets(caller),
-          kitchenTypes: (outletId) => kitchenTypes(caller.storeId, outletId),
+          kitchenTypes: (outletId) => store.shops.kitchenNames(caller.storeId, outletId),
         });
-        const db = store.db;
-        const saved = db.transaction(() => {
-          const changed = db
-            .prepare('UPDATE PrintConfig SET PrinterName = ?, PrintServerUrl = ? WHERE StoreId = ? AND OutletId = ? AND TransactionType = ?')
-            .run(row.PrinterName, row.PrintServerUrl, caller.storeId, row.OutletId, row.TransactionType).changes;
-          if (changed === 0) {
-            db.prepare('INSERT INTO PrintConfig (StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl) VALUES (?, ?, ?, ?, ?)').run(
-              caller.storeId,
-              row.OutletId,
-              row.TransactionType,
-              row.PrinterName,
-              row.PrintServerUrl,
-            );
-          }
-          return db
-            .prepare('SELECT Id, TransactionType, PrinterName, OutletId, PrintServerUrl FROM PrintConfig WHERE StoreId = ? AND OutletId = ? AND TransactionType = ? ORDER BY Id LIMIT 1')
-            .get(caller.storeId, row.OutletId, row.TransactionType);
-        })();
+        const saved = store.printConfig.savePrinter(caller.storeId, row);
         return { Status: 200, Message: 'The printer assignment has been saved.', Data: saved };
       },
       update,
     ),
     sessionEndpoint('POST', 'printconfig/DownloadPrintTemplate', async ({ request, caller }) => {
       const type = templateType(bodyObject(request)['type']);
-      const bytes = templates.uploaded(caller.storeId, type) ?? (await defaultTemplate(storeRow(store, caller.storeId).Name, type));
+      const bytes = templates.uploaded(caller.storeId, type) ?? (await defaultTemplate(store.shops.codeAndName(caller.storeId).Name, type));
       return new BytesReply(bytes, DOCX_TYPE, `${type}-template.docx`);
     }),
     sessionEndpoint(
@@ -148,17 +121,11 @@ function readTemplateForm(request: ApiRequest): Promise<{ fields: Map<string, st
 export function exportConfigEndpoints(store: Store): Endpoint[] {
   const entity = reportExportConfigEntity;
   // every layout has its "Default" record in every store, made on first sight
-  const addDefault = store.db.prepare(
-    `INSERT OR IGNORE INTO ReportExportConfig
-       (StoreId, Name, ReportName, TemplateName, IsActive, IsItemwiseData, ReportHeaderContent, ReportParameterContent, TableContent)
-     VALUES (?, 'Default', ?, 'Default', 1, 0, ?, ?, ?)`,
-  );
-  const ensureDefaults = store.db.transaction((storeId: number) => {
-    for (const layout of allExportLayouts()) {
-      const c = defaultExportContents(layout);
-      addDefault.run(storeId, layout.reportName, c.ReportHeaderContent, c.ReportParameterContent, c.TableContent);
-    }
-  });
+  const ensureDefaults = (storeId: number) =>
+    store.exportConfigs.ensureDefaults(
+      storeId,
+      allExportLayouts().map((layout) => ({ reportName: layout.reportName, ...defaultExportContents(layout) })),
+    );
   return [
     sessionEndpoint('GET', 'api/ReportExportConfig', ({ request, caller }) => {
       ensureDefaults(caller.storeId);

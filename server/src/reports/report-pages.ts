@@ -10,7 +10,7 @@ const INVOICE_REPORT_PAGES = [
   'InvoicewiseSalesReport', 'ComplimentaryReport', 'SalesVatBookReport', 'AnnexReport', 'InvoiceMaterializedView',
   'BikriKhata', 'BikriFirtaKhata', 'KharidKhata', 'KharidFirtaKhata', 'DiscountReport', 'UserwiseInvoiceReport',
   'InvoicewisePurchase', 'PartywisePurchase', 'PurchaseOrderReport', 'PurchaseReturnReport', 'PurchaseThroughPurchaseOrder',
-  'PartywiseInvoiceReport', 'AmountDueReport', 'DailySummary',
+  'PartywiseInvoiceReport', 'AmountDueReport', 'PartyStatementReport', 'DailySummary',
 ];
 const INVOICE_ITEM_REPORT_PAGES = [
   'PartywiseSales', 'BillKotReport', 'SalesOrderReport', 'SalesReturnReport', 'SalesThroughSalesOrder', 'WaiterwiseSales',

@@ -54,6 +54,17 @@ const NOT_CANCELLED = `Status NOT IN ('Cancel', 'Cancelled')`;
 /** A KOT still open on its table: neither billed, settled nor cancelled. */
 export const OPEN_KOT = `Type = 'KotOrder' AND IsSettled = 0 AND RefBillNumber = '' AND ${NOT_CANCELLED}`;
 
+/** A stored document as the order moves and conversions find it by number. */
+export interface StoredDocument {
+  Id: number;
+  InvoiceNumber: string;
+  Type: string;
+  Status: string;
+  IsSettled: number;
+  OutletId: number;
+  TableId: number;
+}
+
 /** The reply to a KOT that cancels fired items without saying why. */
 export const KOT_REASON_REQUIRED = 'ReturnReason is required to cancel items already sent to the kitchen.';
 
@@ -368,6 +379,54 @@ export class InvoiceRepository {
     return number;
   }
 
+  /** The unsettled, uncancelled bills of a table, oldest first. */
+  unsettledBills(storeId: number, tableId: number): number[] {
+    return this.statement(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED} ORDER BY Id`)
+      .pluck()
+      .all(storeId, tableId) as number[];
+  }
+
+  /**
+   * The documents a table is busy with: its unsettled bills (with the KOTs they billed) while it has
+   * one, else its open KOTs.
+   */
+  openDocuments(storeId: number, tableId: number): number[] {
+    const bills = this.unsettledBills(storeId, tableId);
+    if (!bills.length) return this.openKots(storeId, tableId);
+    const billed = this.db
+      .prepare(
+        `SELECT k.Id FROM Invoice k JOIN Invoice b ON b.StoreId = k.StoreId AND b.InvoiceNumber = k.RefBillNumber AND b.Type = 'Sales'
+          WHERE k.StoreId = ? AND k.TableId = ? AND k.Type = 'KotOrder' AND k.IsSettled = 0 AND k.${NOT_CANCELLED}
+            AND b.Id IN (${bills.map(() => '?').join(', ')})`,
+      )
+      .pluck()
+      .all(storeId, tableId, ...bills) as number[];
+    return [...bills, ...billed];
+  }
+
+  /** The newest document of the kinds with this number (any case), or undefined. */
+  findByNumber(storeId: number, number: string, kinds: readonly string[]): StoredDocument | undefined {
+    return this.db
+      .prepare(
+        `SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId, TableId FROM Invoice
+          WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN (${kinds.map(() => '?').join(', ')})
+          ORDER BY Id DESC LIMIT 1`,
+      )
+      .get(storeId, number, ...kinds) as StoredDocument | undefined;
+  }
+
+  /** A line of a document: its quantity and item name, or undefined when the line is not the document's. */
+  lineOf(invoiceId: number, lineId: number): { Quantity: number; ItemName: string } | undefined {
+    return this.statement('SELECT Quantity, ItemName FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?').get(lineId, invoiceId) as
+      | { Quantity: number; ItemName: string }
+      | undefined;
+  }
+
+  /** Records the first print of a stored bill: later prints leave its date as it was. */
+  markPrinted(storeId: number, id: number, when: string, by: string): void {
+    this.statement('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0').run(when, by, id, storeId);
+  }
+
   /** The open KOTs of a table, oldest first. */
   openKots(storeId: number, tableId: number): number[] {
     return this.statement(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} ORDER BY Id`)
@@ -602,7 +661,7 @@ export class InvoiceRepository {
     const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
     const settled = type === 'Sales' && doc.header['IsSettled'] === 1;
     // of a split bill, the table opens with the last of its bills settled
-    if (settled && !cancelled && this.unsettledBills(context.storeId, tableId) > 0) {
+    if (settled && !cancelled && this.unsettledBillCount(context.storeId, tableId) > 0) {
       this.stampKots(number, tableId, context.storeId);
       return;
     }
@@ -641,7 +700,7 @@ export class InvoiceRepository {
     this.statement(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`).run(number, storeId, tableId);
   }
 
-  private unsettledBills(storeId: number, tableId: number): number {
+  private unsettledBillCount(storeId: number, tableId: number): number {
     return this.statement(
       `SELECT COUNT(*) FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
           AND Status NOT IN ('Cancel', 'Cancelled')`,

@@ -14,6 +14,10 @@ import { INVOICE_JOBS, SaveJobRepository, VOUCHER_JOBS } from './save-job-reposi
 import { RoleRepository } from './role-repository.ts';
 import { Outbox } from './outbox.ts';
 import { SessionRepository } from './session-repository.ts';
+import { ExportConfigRepository } from './export-config-repository.ts';
+import { PrintConfigRepository } from './print-config-repository.ts';
+import { ShopRepository } from './shop-repository.ts';
+import { SupportRepository } from './support-repository.ts';
 import { TableRepository } from './table-repository.ts';
 import { UserRepository } from './user-repository.ts';
 import { VoucherRepository } from './voucher-repository.ts';
@@ -30,6 +34,10 @@ export class Store {
   readonly rights: RightsRepository;
   readonly roles: RoleRepository;
   readonly tables: TableRepository;
+  readonly shops: ShopRepository;
+  readonly printConfig: PrintConfigRepository;
+  readonly exportConfigs: ExportConfigRepository;
+  readonly support: SupportRepository;
   readonly invoices: InvoiceRepository;
   readonly invoicePostings: InvoicePostings;
   readonly vouchers: VoucherRepository;
@@ -55,6 +63,10 @@ export class Store {
     this.rights = new RightsRepository(db);
     this.roles = new RoleRepository(db);
     this.tables = new TableRepository(db);
+    this.shops = new ShopRepository(db);
+    this.printConfig = new PrintConfigRepository(db);
+    this.exportConfigs = new ExportConfigRepository(db);
+    this.support = new SupportRepository(db);
     this.invoices = new InvoiceRepository(db);
     this.invoicePostings = new InvoicePostings(db);
     this.vouchers = new VoucherRepository(db, this.fiscalYears);

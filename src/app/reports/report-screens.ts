@@ -6,6 +6,7 @@ import { ledgerDetailReport } from './accounting/ledger-detail.report';
 import { ledgerReport } from './accounting/ledger-report.report';
 import { trialBalanceReport } from './accounting/trial-balance.report';
 import { voucherReport } from './accounting/voucher-report.report';
+import { amountDueReport, partyStatementReport } from './party/invoice-registers.report';
 import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { stockDetailReport, stockSummaryReport } from './stock/stock-reports';
@@ -61,6 +62,8 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
   [partywiseInvoiceReport.route]: partywiseInvoiceReport,
+  [amountDueReport.route]: amountDueReport,
+  [partyStatementReport.route]: partyStatementReport,
   [stockSummaryReport.route]: stockSummaryReport,
   [stockDetailReport.route]: stockDetailReport,
 };

@@ -1,4 +1,17 @@
-import type { ExportLayout } from '../export-layout.ts';
+import type { ExportColumn, ExportLayout } from '../export-layout.ts';
+
+/** The documents of a register: number, dates, party, the figures. */
+const REGISTER: readonly ExportColumn[] = [
+  { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
+  { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
+  { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+  { header: 'Party Name', field: 'PartyName', kind: 'text' },
+  { header: 'PAN/VAT', field: 'PartyPAN', kind: 'text' },
+  { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+  { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
+  { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
+  { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+];
 
 /** The party statement of `InvoiceReport/export`: one party's documents (the body's `PartyId`), newest first. */
 export const PARTY_EXPORT_LAYOUTS: readonly ExportLayout[] = [
@@ -23,4 +36,7 @@ export const PARTY_EXPORT_LAYOUTS: readonly ExportLayout[] = [
     ],
     footerSpan: 6,
   },
+  // the unsettled sales, and every party's standing documents: the list's body narrows both
+  { reportName: 'Amount Due', title: 'Amount Due Report', sort: 'PartyName, TransactionDate', columns: REGISTER, footerSpan: 5 },
+  { reportName: 'Party Statement', title: 'Party Statement Report', sort: 'PartyName, TransactionDate', columns: REGISTER, footerSpan: 5 },
 ];

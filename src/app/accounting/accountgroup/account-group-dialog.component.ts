@@ -12,7 +12,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { closeDialogZoomed, saveFromDialog } from '../../shared/master/dialog-save';
 import { TreeDialogFrameComponent } from '../../shared/ui/tree-master/tree-dialog-frame.component';
@@ -53,7 +53,7 @@ export class AccountGroupDialogComponent {
   protected readonly data = inject<AccountGroupDialogData>(MAT_DIALOG_DATA);
   private readonly dialogRef =
     inject<MatDialogRef<AccountGroupDialogComponent, AccAccountGroup>>(MatDialogRef);
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly alerts = inject(AlertService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -73,7 +73,7 @@ export class AccountGroupDialogComponent {
     saveFromDialog({
       form: this.form,
       busy: this.busy,
-      http: this.http,
+      records: this.records,
       alerts: this.alerts,
       dialogRef: this.dialogRef,
       path: 'api/accaccountgroup',

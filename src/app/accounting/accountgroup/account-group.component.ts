@@ -6,8 +6,7 @@ import {
   MatDialogRef,
 } from '@angular/material/dialog';
 import { map } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { TreeMasterComponent } from '../../shared/ui/tree-master/tree-master.component';
 import { TreeMasterConfig } from '../../shared/ui/tree-master/tree-master.config';
@@ -43,7 +42,7 @@ export function accountGroupPickerConfig(
   template: `<app-tree-master [config]="config" />`,
 })
 export class AccountGroupComponent {
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly dialog = inject(MatDialog);
   private readonly groups = inject(AccountGroupService);
@@ -80,15 +79,9 @@ export class AccountGroupComponent {
       },
     ],
     load: () =>
-      this.http
-        .Get<ODataPage<AccAccountGroup>>('api/AccAccountGroup')
-        .pipe(
-          map((page) =>
-            flattenAccountTree(
-              this.groups.convertListToTree(Array.isArray(page?.value) ? page.value : [], 'Id'),
-            ),
-          ),
-        ),
+      this.records
+        .list<AccAccountGroup>('api/AccAccountGroup')
+        .pipe(map((rows) => flattenAccountTree(this.groups.convertListToTree(rows, 'Id')))),
     expansion: {
       expanded: this.groups.treeControl.expanded,
       loaded: (nodes) => this.groups.treeControl.dataNodes.set([...nodes]),

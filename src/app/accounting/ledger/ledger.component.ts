@@ -28,8 +28,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, debounceTime, map } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
 import { MasterCardComponent } from '../../shared/master/master-card.component';
@@ -148,7 +147,7 @@ export const LEDGER_CARD: MasterCardConfig = {
   styleUrl: './ledger.component.scss',
 })
 export class LedgerComponent implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly dialog = inject(MatDialog);
   private readonly breakpoints = inject(BreakpointObserver);
@@ -225,9 +224,9 @@ export class LedgerComponent implements OnInit {
 
   /** Loads the account groups; the group field then shows its group's name. */
   getAccountGroupId(): void {
-    this.http.Get<ODataPage<AccAccountGroup>>('api/accaccountgroup').subscribe({
-      next: (page) => {
-        this.groups.set(Array.isArray(page?.value) ? page.value : []);
+    this.records.list<AccAccountGroup>('api/accaccountgroup').subscribe({
+      next: (groups) => {
+        this.groups.set(groups);
         this.refreshGroupField();
       },
       error: () => {},
@@ -236,11 +235,9 @@ export class LedgerComponent implements OnInit {
 
   /** The ledger with its balances, or undefined when there is none. */
   getLedgerById(id: number): Observable<Record<string, unknown> | undefined> {
-    return this.http
-      .Get<ODataPage<Record<string, unknown>>>(
-        `api/accledger?$filter=Id eq ${id}&$expand=AccLedgerBalance`,
-      )
-      .pipe(map((page) => (Array.isArray(page?.value) ? page.value[0] : undefined)));
+    return this.records
+      .list<Record<string, unknown>>(`api/accledger?$filter=Id eq ${id}&$expand=AccLedgerBalance`)
+      .pipe(map((rows) => rows[0]));
   }
 
   /** A loaded ledger: its balances at the user's outlets, and its group's name. */

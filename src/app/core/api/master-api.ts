@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
+import { ODataPage } from '../odata/odata-filter';
 import { recordPath } from './record-path';
 import { ApiClient } from './api-client';
 
@@ -12,6 +13,22 @@ export interface CreateReply<T> {
 @Injectable({ providedIn: 'root' })
 export class MasterApi {
   private readonly api = inject(ApiClient);
+
+  /** The rows of a list query ("api/outlet", "api/category?$filter=…"), a page's or a bare list; else none. */
+  list<T>(query: string): Observable<T[]> {
+    return this.api
+      .get<ODataPage<T> | T[]>(query)
+      .pipe(
+        map((reply) =>
+          Array.isArray(reply) ? reply : Array.isArray(reply?.value) ? reply.value : [],
+        ),
+      );
+  }
+
+  /** One page of a list query, with its count when asked for. */
+  page<T>(query: string): Observable<ODataPage<T>> {
+    return this.api.get<ODataPage<T>>(query);
+  }
 
   /** The record `path/{key}`. */
   get<T = Record<string, unknown>>(path: string, key: number | string): Observable<T> {
@@ -26,6 +43,11 @@ export class MasterApi {
   /** PUT the record to `path/{key}`. */
   update<T = unknown>(path: string, key: number | string, record: unknown): Observable<T> {
     return this.api.put<T>(recordPath(path, key), record);
+  }
+
+  /** DELETE the record at `path/{key}`. */
+  remove<T = unknown>(path: string, key: number | string): Observable<T> {
+    return this.api.delete<T>(recordPath(path, key));
   }
 
   /** PATCH fields of the record at `path/{key}`. */

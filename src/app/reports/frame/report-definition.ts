@@ -176,6 +176,8 @@ export interface ReportExportSpec {
   request?: Partial<ReportRequest>;
   /** The buttons shown (all three by default). */
   kinds?: readonly ReportExportKind[];
+  /** False: no haptic pulse before the export (the party statement's own saver). */
+  haptic?: boolean;
 }
 
 /** An entry of the report switch. */
@@ -260,7 +262,7 @@ export interface ReportColumn<Row = any> {
   /** Shown only while this holds of the panel's control values and the shown rows. */
   shown?: (values: Readonly<Record<string, ReportControlValue>>, rows: readonly Row[]) => boolean;
   /** Shown only while dates of this calendar are shown (header and cells alike). */
-  calendar?: 'AD';
+  calendar?: 'AD' | 'BS';
   footer?: ReportFooter;
   /** The label over this column and its neighbours of the same label (a two-row header). */
   group?: string;

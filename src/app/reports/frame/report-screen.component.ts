@@ -242,10 +242,12 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const panel = this.panelContext();
     const rows = this.rows();
     const showAD = !!this.start()?.showAD;
+    const showBS = !!this.start()?.showBS;
     const ofView = this.def.columns.filter((c) => !c.views || c.views.includes(view));
     const shown = (c: ReportColumn<Row>) =>
       (!c.when || flags[c.when]) &&
       (c.calendar !== 'AD' || showAD) &&
+      (c.calendar !== 'BS' || showBS) &&
       (!c.shown || c.shown(panel.values, rows)) &&
       (!c.storeType || c.storeType === this.storeType);
     return ofView
@@ -525,7 +527,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const spec = this.def.export;
     if (!spec || this.exporting()) return;
     this.exporting.set(true);
-    void this.feedback.hapticsVibrate();
+    if (spec.haptic !== false) void this.feedback.hapticsVibrate();
     const body = reportExportBody(this.def, spec, { ...this.panel(), options: this.loadedOptions() }, kind);
     this.api
       .file(reportExportPath(spec, this.panel().view), body)

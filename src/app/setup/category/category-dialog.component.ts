@@ -13,7 +13,7 @@ import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { closeDialogZoomed, saveFromDialog } from '../../shared/master/dialog-save';
 import { TreeDialogFrameComponent } from '../../shared/ui/tree-master/tree-dialog-frame.component';
@@ -56,7 +56,7 @@ export class CategoryDialogComponent {
   protected readonly data = inject<CategoryDialogData>(MAT_DIALOG_DATA);
   private readonly dialogRef =
     inject<MatDialogRef<CategoryDialogComponent, Category>>(MatDialogRef);
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly alerts = inject(AlertService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly menu =
@@ -80,7 +80,7 @@ export class CategoryDialogComponent {
     saveFromDialog<Category>({
       form: this.form,
       busy: this.busy,
-      http: this.http,
+      records: this.records,
       alerts: this.alerts,
       dialogRef: this.dialogRef,
       path: 'api/category',

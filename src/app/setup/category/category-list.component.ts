@@ -15,8 +15,7 @@ import {
 } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { map } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
+import { MasterApi } from '../../core/api/master-api';
 import { odata, where } from '../../core/odata/odata-query';
 import { SessionStore } from '../../core/session/session-store';
 import { TreeMasterComponent } from '../../shared/ui/tree-master/tree-master.component';
@@ -65,7 +64,7 @@ export class CategoryComponent implements OnInit {
   /** "MenuCategory" shows the menu categories. */
   readonly menuType = input('');
 
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly dialog = inject(MatDialog);
   private readonly categories = inject(CategoryService);
@@ -132,13 +131,11 @@ export class CategoryComponent implements OnInit {
         },
       ],
       load: () =>
-        this.http
-          .Get<ODataPage<Category>>(
+        this.records
+          .list<Category>(
             odata<Category>().filter(where.eq('IsMenuCategory', menu)).url('api/Category'),
           )
-          .pipe(
-            map((page) => this.categories.flatNodes(Array.isArray(page?.value) ? page.value : [])),
-          ),
+          .pipe(map((rows) => this.categories.flatNodes(rows))),
       actions: { child: 'Add', update: 'Update', root: 'New' },
       rootButton: 'Add Category',
       menuNeedsRights: true,

@@ -11,7 +11,7 @@ import { MatInputModule } from '@angular/material/input';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, startWith } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
 import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
@@ -67,7 +67,7 @@ export class PartyComponent {
   /** The groups are loading; Save waits for them. */
   protected readonly loadingGroups = signal(true);
 
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly dialog = inject(MatDialog);
   /** Editing a stored party (the address has an id). */
@@ -96,12 +96,11 @@ export class PartyComponent {
       this.startOpenings();
     }
     this.presetMembership();
-    this.http
-      .Get<PartyGroup[] | { value?: PartyGroup[] }>('api/partygroup')
+    this.records
+      .list<PartyGroup>('api/partygroup')
       .pipe(finalize(() => this.loadingGroups.set(false)))
       .subscribe({
-        next: (reply) => {
-          const groups = Array.isArray(reply) ? reply : (reply?.value ?? []);
+        next: (groups) => {
           this.groups.set(groups);
           const group = this.form.controls['GroupId'];
           group.setValue(presetGroup(groups, !this.editing, group.value));

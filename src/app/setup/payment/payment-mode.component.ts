@@ -14,7 +14,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, debounceTime } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { odata, where } from '../../core/odata/odata-query';
 import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
 import { requiredId } from '../../shared/master/master-validators';
@@ -80,7 +80,7 @@ export class PaymentModeComponent {
   /** The Auto Generate Ledger toggle's value. */
   protected readonly autoLedger = signal(true);
 
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly searches = new Subject<string>();
 
   constructor() {
@@ -140,9 +140,8 @@ export class PaymentModeComponent {
     const url = odata()
       .filter(where.in('AccountGroupId', [18, 19]))
       .url('api/accledger');
-    this.http.Get<{ value?: PaymentLedger[] }>(url).subscribe({
-      next: (reply) => {
-        const rows = Array.isArray(reply?.value) ? reply.value : [];
+    this.records.list<PaymentLedger>(url).subscribe({
+      next: (rows) => {
         this.allLedgers.set(rows);
         this.ledgers.set(rows);
         if (this.form.controls['AutoGenerateLedger'].value === false) {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
+import { ApiClient } from '../../core/api/api-client';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { AccessControlEntry } from '../../core/session/access-control';
 import { recordPath } from '../../shared/master/master-query';
@@ -11,44 +11,44 @@ import { AccessRole } from './role';
 /** The requests of the role, permission and user screens. */
 @Injectable({ providedIn: 'root' })
 export class AccessApi {
-  private readonly http = inject(HttpService);
+  private readonly api = inject(ApiClient);
 
   /** Every role of the store. */
   roles(): Observable<AccessRole[]> {
-    return this.http.Get<ODataPage<AccessRole>>('api/role').pipe(map((p) => p?.value ?? []));
+    return this.api.get<ODataPage<AccessRole>>('api/role').pipe(map((p) => p?.value ?? []));
   }
 
   role(id: number): Observable<AccessRole> {
-    return this.http.Get<AccessRole>(recordPath('api/role', id));
+    return this.api.get<AccessRole>(recordPath('api/role', id));
   }
 
   createRole(role: AccessRole): Observable<unknown> {
-    return this.http.Post('api/Role', JSON.stringify(role));
+    return this.api.post('api/Role', role);
   }
 
   updateRole(role: AccessRole): Observable<unknown> {
-    return this.http.Put(recordPath('api/role', role.Id), JSON.stringify(role));
+    return this.api.put(recordPath('api/role', role.Id), role);
   }
 
   /** The server's page catalogue. */
   catalogue(): Observable<PageFeature[]> {
-    return this.http.Get<ODataPage<PageFeature>>('api/feature').pipe(map((p) => p?.value ?? []));
+    return this.api.get<ODataPage<PageFeature>>('api/feature').pipe(map((p) => p?.value ?? []));
   }
 
   /** The access-control rows of every role of the store. */
   roleFeatures(): Observable<AccessControlEntry[]> {
-    return this.http
-      .Get<ODataPage<AccessControlEntry>>('api/rolefeature')
+    return this.api
+      .get<ODataPage<AccessControlEntry>>('api/rolefeature')
       .pipe(map((p) => p?.value ?? []));
   }
 
   /** Replaces one role's rows. */
   saveRoleFeatures(body: RoleFeatureSave): Observable<unknown> {
-    return this.http.Post('api/rolefeature', JSON.stringify(body));
+    return this.api.post('api/rolefeature', body);
   }
 
   /** Every user of the store. */
   users(): Observable<UserAccount[]> {
-    return this.http.Get<ODataPage<UserAccount>>('api/user').pipe(map((p) => p?.value ?? []));
+    return this.api.get<ODataPage<UserAccount>>('api/user').pipe(map((p) => p?.value ?? []));
   }
 }

@@ -6,7 +6,7 @@ import {
   MatDialogRef,
 } from '@angular/material/dialog';
 import { finalize } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
 import { RES_TABLE_CARD, ResTable, ResTableDialogData, tempTableName } from './restaurant-table';
 
@@ -26,7 +26,7 @@ export class RestTableComponent {
   /** The name proposal waits for the tables; Save waits with it. */
   protected readonly proposing = signal(false);
 
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
 
   constructor() {
     const data = inject<Partial<ResTableDialogData> | null>(MAT_DIALOG_DATA, { optional: true });
@@ -35,12 +35,11 @@ export class RestTableComponent {
     const propose = (names: string[]) =>
       this.form.controls['Name'].setValue(tempTableName(names, type, data.table?.Name));
     this.proposing.set(true);
-    this.http
-      .Get<ResTable[] | { value?: ResTable[] }>('api/ResTable')
+    this.records
+      .list<ResTable>('api/ResTable')
       .pipe(finalize(() => this.proposing.set(false)))
       .subscribe({
-        next: (reply) =>
-          propose((Array.isArray(reply) ? reply : (reply?.value ?? [])).map((t) => t.Name)),
+        next: (tables) => propose(tables.map((t) => t.Name)),
         error: () => propose([]),
       });
   }

@@ -10,8 +10,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EncryptionService } from '../../core/encryption/encryption.service';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
+import { MasterApi } from '../../core/api/master-api';
 import { parseCardCode } from '../../shared/master/card-id';
 import { MasterCardComponent } from '../../shared/master/master-card.component';
 import { USER_CARD, outletIdsOf, userBody, userForm } from './user';
@@ -42,7 +41,7 @@ interface OutletChoice {
   styleUrl: './user-form.component.scss',
 })
 export class UserFormComponent implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly route = inject(ActivatedRoute);
   private readonly encryption = inject(EncryptionService);
 
@@ -61,8 +60,8 @@ export class UserFormComponent implements OnInit {
   }
 
   getOutletId(): void {
-    this.http.Get<ODataPage<OutletChoice>>('api/outlet').subscribe({
-      next: (page) => this.OutletArray.set(page?.value ?? []),
+    this.records.list<OutletChoice>('api/outlet').subscribe({
+      next: (outlets) => this.OutletArray.set(outlets),
       error: () => {},
     });
   }

@@ -3,16 +3,14 @@ import { FormGroup } from '@angular/forms';
 import { MatDialogRef } from '@angular/material/dialog';
 import { finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { validateFirst } from './invalid-controls';
-import { recordPath } from './master-query';
-import { jsonBody } from '../../core/api/api-client';
 
 /** What a record dialog's save needs: its form, busy flag, services, address and messages. */
 export interface DialogSave<T extends { Id: number }> {
   form: FormGroup;
   busy: WritableSignal<boolean>;
-  http: HttpService;
+  records: MasterApi;
   alerts: AlertService;
   dialogRef: MatDialogRef<unknown, T>;
   /** The collection address, e.g. "api/category". */
@@ -34,10 +32,9 @@ export function saveFromDialog<T extends { Id: number }>(s: DialogSave<T>): void
   if (s.busy()) return;
   if (!validateFirst(s.form, s.alerts)) return;
   const record = s.record();
-  const body = jsonBody(record);
   const request = s.update
-    ? s.http.Put<{ Data?: T }>(recordPath(s.path, record.Id), body)
-    : s.http.Post<{ Data?: T }>(s.path, body);
+    ? s.records.update<{ Data?: T }>(s.path, record.Id, record)
+    : s.records.create<T>(s.path, record);
   s.busy.set(true);
   s.form.disable();
   request

@@ -20,8 +20,7 @@ import { map } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { FeedbackService } from '../../core/alerts/feedback.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { ConfirmationService } from '../../layout/kit/confirmation/confirmation.service';
 import {
@@ -32,7 +31,7 @@ import {
 import { ListState, listPageOf } from '../ui/list-frame/list-state';
 import { ListCellDirective } from '../ui/list-frame/list-templates';
 import { DELETE_MESSAGE, MasterListConfig, MasterRow, rowKey } from './master-list.config';
-import { masterListUrl, recordPath } from './master-query';
+import { masterListUrl } from './master-query';
 import { outletChoices, presetOutlet } from './outlet-choices';
 
 /**
@@ -158,7 +157,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
   /** The close button of dialog mode. */
   readonly closed = output<void>();
 
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly encryption = inject(EncryptionService);
   private readonly confirmation = inject(ConfirmationService);
@@ -218,7 +217,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
 
   /** Loads one page; the frame lets the latest load win. */
   protected readonly load = (state: ListState<unknown>) =>
-    this.http.Get<ODataPage<T>>(masterListUrl(this.config(), state, Number(this.outletId()))).pipe(
+    this.records.page<T>(masterListUrl(this.config(), state, Number(this.outletId()))).pipe(
       map(listPageOf),
       map((page) => (this.config().outletFilter ? this.withOutletNames(page) : page)),
     );
@@ -253,23 +252,21 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
     return !rule || rule(row, this.frame().rows());
   }
 
-  private keyPath(row: T): string {
-    const c = this.config();
-    return recordPath(c.apiPath, rowKey(row, c.addressKey));
+  private keyOf(row: T): number | string {
+    return rowKey(row, this.config().addressKey);
   }
 
   /** Flips the row's IsActive on the server, then in place; a second click waits for the first. */
   protected toggleStatus(row: T): void {
-    if (!this.features().Update || !this.actionsAllowed(row) || this.statusPending().has(row)) return;
+    if (!this.features().Update || !this.actionsAllowed(row) || this.statusPending().has(row))
+      return;
     const value = !row.IsActive;
     const next = { ...row, IsActive: value };
+    const path = this.config().apiPath;
     const request =
       this.config().statusMode === 'put-row'
-        ? this.http.Put(this.keyPath(row), JSON.stringify(next))
-        : this.http.Patch(
-            this.keyPath(row),
-            JSON.stringify([{ op: 'replace', path: '/IsActive', value }]),
-          );
+        ? this.records.update(path, this.keyOf(row), next)
+        : this.records.patch(path, this.keyOf(row), [{ op: 'replace', path: '/IsActive', value }]);
     this.statusPending.update((s) => new Set(s).add(row));
     const done = () =>
       this.statusPending.update((s) => {
@@ -294,7 +291,7 @@ export class MasterListComponent<T extends MasterRow = MasterRow> {
       .afterClosed()
       .subscribe((answer) => {
         if (answer !== 'confirmed') return;
-        this.http.Delete(this.keyPath(row)).subscribe({
+        this.records.remove(c.apiPath, this.keyOf(row)).subscribe({
           next: () => {
             this.alerts.success(c.deleteToast);
             if (c.deleteSound !== false) this.feedback.deleteAudio();

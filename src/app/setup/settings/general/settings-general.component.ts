@@ -1,11 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HttpService } from '../../../core/http/http.service';
-import { ODataPage } from '../../../core/odata/odata-filter';
+import { MasterApi } from '../../../core/api/master-api';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { StorageKeys } from '../../../core/storage/storage-keys';
-import { LayoutConfigService, Scheme, Theme, isScheme, isTheme } from '../../../layout/kit/config/layout-config';
+import {
+  LayoutConfigService,
+  Scheme,
+  Theme,
+  isScheme,
+  isTheme,
+} from '../../../layout/kit/config/layout-config';
 import { MasterFieldComponent } from '../../../shared/master/fields/master-field.component';
 import type { MasterField } from '../../../shared/master/master-card.config';
 import { SettingsPanelComponent } from '../panel/settings-panel.component';
@@ -51,7 +56,7 @@ const SCHEME_FIELD: MasterField = {
 })
 export class SettingsGeneralComponent {
   protected readonly store = inject(SettingsPanelStore);
-  private readonly _httpService = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly _layoutConfig = inject(LayoutConfigService);
 
   protected readonly themeField = THEME_FIELD;
@@ -65,11 +70,11 @@ export class SettingsGeneralComponent {
   constructor() {
     this.store.open(GENERAL_PANEL);
     // Either reply may come first: the select shows the stored name once both are there.
-    this._httpService.Get<ODataPage<{ Name?: string }>>('api/payment').subscribe({
-      next: (page) =>
+    this.records.list<{ Name?: string }>('api/payment').subscribe({
+      next: (modes) =>
         this.store.setOptions(
           'defaultPaymentOption',
-          (Array.isArray(page?.value) ? page.value : [])
+          modes
             .map((mode) => String(mode?.Name ?? ''))
             .filter((name) => name !== '')
             .map((name) => ({ value: name, text: name })),
@@ -78,7 +83,9 @@ export class SettingsGeneralComponent {
       error: () => undefined,
     });
     this.device.controls.theme.valueChanges.subscribe((theme) => this.onChangeTheme(theme ?? ''));
-    this.device.controls.scheme.valueChanges.subscribe((scheme) => this.onChangeScheme(scheme ?? ''));
+    this.device.controls.scheme.valueChanges.subscribe((scheme) =>
+      this.onChangeScheme(scheme ?? ''),
+    );
   }
 
   /** Applies a colour theme to the whole app at once and keeps it on this device. */

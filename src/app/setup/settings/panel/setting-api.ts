@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiClient } from '../../../core/api/api-client';
+import { recordPath } from '../../../core/api/record-path';
 import { ODataPage } from '../../../core/odata/odata-filter';
 import { odata, where } from '../../../core/odata/odata-query';
 import { SettingRow, SettingType } from '@domain/wire/setting-row';
@@ -15,24 +16,24 @@ export interface SettingSaveReply {
 /** The setting rows of the store on the server (`api/setting`). */
 @Injectable({ providedIn: 'root' })
 export class SettingApi {
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
 
   /** The rows of one Type. */
   list(type: SettingType): Observable<SettingRow[]> {
     const url = odata<SettingRow>().filter(where.eq('Type', type)).url('api/setting');
-    return this._httpService
-      .Get<ODataPage<SettingRow>>(url)
+    return this.api
+      .get<ODataPage<SettingRow>>(url)
       .pipe(map((page) => (Array.isArray(page?.value) ? page.value : [])));
   }
 
   /** Creates a row (the server keeps one per Type and Name); answers the stored row. */
   create(row: Pick<SettingRow, 'Type' | 'Name' | 'Value'>): Observable<SettingRow | undefined> {
     const body = { Type: row.Type, Name: row.Name, Value: row.Value };
-    return this._httpService.Post<SettingSaveReply>('api/setting', JSON.stringify(body)).pipe(map((reply) => reply?.Data));
+    return this.api.post<SettingSaveReply>('api/setting', body).pipe(map((reply) => reply?.Data));
   }
 
   /** Sends a stored row back whole with its new `Value`. */
   update(row: SettingRow): Observable<unknown> {
-    return this._httpService.Put(`api/setting/${encodeURIComponent(String(row.Id))}`, JSON.stringify(row));
+    return this.api.put(recordPath('api/setting', row.Id), row);
   }
 }

@@ -7,7 +7,7 @@ import {
   TOO_LARGE,
   UNREADABLE,
   ignoredColumnText,
-  rowsFromGrid,
+  sheetRows,
 } from './spreadsheet-rows';
 
 /**
@@ -27,10 +27,11 @@ export class SpreadsheetReader {
       const bytes = new Uint8Array(await file.arrayBuffer());
       const XLSX = await import('@e965/xlsx');
       const book = XLSX.read(bytes, { type: 'array', dense: true });
-      const first = book.SheetNames[0];
-      const sheet = first === undefined ? undefined : book.Sheets[first];
-      const grid = sheet ? XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, blankrows: false }) : [];
-      const { rows, ignored } = rowsFromGrid(grid, knownFields);
+      const { rows, ignored } = sheetRows(
+        book,
+        (sheet) => XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, blankrows: false }),
+        knownFields,
+      );
       for (const name of ignored) this.alerts.warn(ignoredColumnText(name));
       return rows;
     } catch (failure) {

@@ -65,3 +65,20 @@ export function rowsFromGrid(
   }
   return { rows, ignored: [...new Set(ignored)] };
 }
+
+/** A read workbook as far as the rows need it. */
+export interface WorkbookLike<S> {
+  SheetNames: string[];
+  Sheets: Record<string, S>;
+}
+
+/** The rows of a workbook's first sheet in workbook order; `toGrid` is the library's sheet-to-cells reader. */
+export function sheetRows<S>(
+  book: WorkbookLike<S>,
+  toGrid: (sheet: S) => unknown[][],
+  knownFields: readonly string[] = [],
+): { rows: SheetRow[]; ignored: string[] } {
+  const first = book.SheetNames[0];
+  const sheet = first === undefined ? undefined : book.Sheets[first];
+  return rowsFromGrid(sheet === undefined ? [] : toGrid(sheet), knownFields);
+}

@@ -20,7 +20,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiClient } from '../../../core/api/api-client';
 import { PICTURE_TYPES, readChosenPicture } from '../../../core/images/picture-file';
 import { SessionStore } from '../../../core/session/session-store';
 import { DateInputComponent } from '../../ui/date-input/date-input.component';
@@ -57,7 +57,7 @@ export class MasterFieldComponent implements OnInit {
   /** The screen's template of a "slot" field. */
   readonly slot = input<TemplateRef<unknown> | null>(null);
 
-  private readonly http = inject(HttpService);
+  private readonly api = inject(ApiClient);
   private readonly session = inject(SessionStore);
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -92,9 +92,7 @@ export class MasterFieldComponent implements OnInit {
     }
     return this.loadedOptions() ?? f.options ?? [];
   });
-  protected readonly displayDateIn = computed(() =>
-    this.session.text('General', 'displayDateIn'),
-  );
+  protected readonly displayDateIn = computed(() => this.session.text('General', 'displayDateIn'));
 
   ngOnInit(): void {
     const f = this.field();
@@ -104,7 +102,7 @@ export class MasterFieldComponent implements OnInit {
     this.destroyRef.onDestroy(() => subs.forEach((s) => s?.unsubscribe()));
     if (f.optionsFrom && (f.kind === 'select' || f.kind === 'tree')) {
       const source = f.optionsFrom;
-      this.http.Get<unknown>(source.path).subscribe({
+      this.api.get<unknown>(source.path).subscribe({
         next: (reply) => this.loadedOptions.set(optionsOfRows(rowsOfReply(reply), source)),
         error: () => this.loadedOptions.set([]),
       });
