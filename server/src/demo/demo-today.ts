@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, serverBsDate, type StoredSetting } from '../invoices/invoice-rules.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
-import { InvoicePostings } from '../store/invoice-postings.ts';
 import { InvoiceRepository } from '../store/invoice-repository.ts';
 import { FiscalYearRepository } from '../store/fiscal-year-repository.ts';
 import { VoucherRepository } from '../store/voucher-repository.ts';
@@ -211,13 +210,4 @@ export function seedTodayVouchers(db: Database, today = nepalDate()): void {
       DEMO_VOUCHER_REFERENCE,
     );
   }
-}
-
-/** Posts every demo document to the ledgers as a save would, where it has not posted yet. */
-export function postDemoDocuments(db: Database): void {
-  const postings = new InvoicePostings(db);
-  const unposted = db
-    .prepare('SELECT i.StoreId, i.Id FROM Invoice i WHERE NOT EXISTS (SELECT 1 FROM InvoicePosting p WHERE p.InvoiceId = i.Id) ORDER BY i.Id')
-    .all() as { StoreId: number; Id: number }[];
-  for (const { StoreId, Id } of unposted) postings.sync(StoreId, Id);
 }
