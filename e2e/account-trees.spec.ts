@@ -12,15 +12,15 @@ test.beforeEach(async () => {
 test('the profit and loss after the demo books shows the net loss in red; the balance sheet closes both sides at one total', async ({ page }) => {
   await signIn(page, 'admin', '#!/reports/profitlossreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Profit & Loss');
-  // sales 1,000 less a 100 credit note; purchases 870 and electricity 1,950
-  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('900.00');
-  await expect(page.locator('.report-tree-net')).toHaveText('Nett Loss: 1,920.00');
+  // sales 1,000 less a 100 credit note and a commission of 750; purchases 870 and electricity 1,950 and 600
+  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('1,650.00');
+  await expect(page.locator('.report-tree-net')).toHaveText('Nett Loss: 1,770.00');
   await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(198, 40, 40)');
-  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 2,820.00');
+  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 3,420.00');
 
   await page.goto('#!/reports/balancesheetreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Balance Sheet');
-  await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveText(/Profit & Loss A\/c\s*1,920.00/);
+  await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveText(/Profit & Loss A\/c\s*1,770.00/);
   await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 92,937.00');
   await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:92,937.00');
   // every group open: the ledgers show
@@ -39,7 +39,7 @@ test('the account group report narrows to one group and back to the whole chart;
   await expect(roots).toHaveText(['CURRENT ASSETS']);
   // collapsed after the load: open the group
   await row(page, 'CURRENT ASSETS').locator('.report-tree-toggle').click();
-  await expect(row(page, 'Cash In Hand A/c').locator('[data-column="ClosingBalance"]')).toHaveText('27,600.00Dr');
+  await expect(row(page, 'Cash In Hand A/c').locator('[data-column="ClosingBalance"]')).toHaveText('27,750.00Dr');
 
   if (!(await page.locator('.report-control-group').isVisible())) await page.locator('.list-frame-filter-toggle').click();
   await page.locator('.report-control-group mat-select').click();

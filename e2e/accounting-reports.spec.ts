@@ -42,11 +42,12 @@ test('"Cash Flow" from the report centre opens the cash ledger with its flows an
   await expect(page.locator('.list-frame-title')).toHaveText('Ledger Detail Report');
   await expect(page.locator('.report-banner-title')).toHaveText('Cash In Hand A/c');
   await expect(headers(page)).toContainText(['In Flow', 'Out Flow']);
-  // today the cash went to petty cash: 1,000 out of the 28,600 the openings and the month left
-  await expect(cells(page, 'LedgerName')).toHaveText(['Petty Cash A/c']);
-  await expect(cells(page, 'Credit')).toHaveText(['1,000.00']);
-  await expect(page.locator('.report-banner-line')).toHaveText([/Opening Balance:\s*Rs. 28,600.00Dr/, /Transaction Balance:\s*Rs. 1,000.00Cr/, /Closing Balance:\s*Rs. 27,600.00Dr/]);
-  await expect(cells(page, 'Balance')).toHaveText(['27,600.00']);
+  // today the cash went to petty cash, a commission came in and the shop's power bill went out,
+  // from the 28,600 the openings and the month left
+  await expect(cells(page, 'LedgerName')).toHaveText(['Petty Cash A/c', 'Commission Income', 'Electricity Expense']);
+  await expect(cells(page, 'Credit')).toHaveText(['1,000.00', '0.00', '600.00']);
+  await expect(page.locator('.report-banner-line')).toHaveText([/Opening Balance:\s*Rs. 28,600.00Dr/, /Transaction Balance:\s*Rs. 850.00Cr/, /Closing Balance:\s*Rs. 27,750.00Dr/]);
+  await expect(cells(page, 'Balance')).toHaveText(['27,600.00', '28,350.00', '27,750.00']);
 });
 
 test('a ledger of the trial balance opens its detail for the same period; its voucher returns there', async ({ page }) => {
@@ -89,8 +90,8 @@ test('the voucher report shows each voucher with its lines', async ({ page }) =>
   const lines = page.locator('tr.list-frame-detail-row').filter({ hasText: 'Petty Cash A/c' }).first().locator('.report-row-detail-line');
   await expect(lines).toHaveText([/Petty Cash A\/c -\s*1000\s*0/, /Cash In Hand A\/c -\s*0\s*1000/]);
   // every voucher of the month has lines; the footer sums the vouchers
-  await expect(page.locator('tr.list-frame-row')).toHaveCount(6);
-  await expect(page.locator('tr.list-frame-footer td:visible').nth(1)).toHaveText('4,000.00');
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(8);
+  await expect(page.locator('tr.list-frame-footer td:visible').nth(1)).toHaveText('5,350.00');
 });
 
 test("the accountant of outlet 2 asks for outlet 2 from the first request; the payables are the creditors'", async ({ page }) => {

@@ -111,7 +111,7 @@ test('a super admin adds a table at one outlet and finds it under that outlet; a
   const waiter = await page.context().browser()!.newContext({ serviceWorkers: 'block' });
   const other = await waiter.newPage();
   await signIn(other, 'waiter', '#!/setup/table/tablelist');
-  await expect(rows(other)).toHaveCount(2);
+  await expect(rows(other)).toHaveCount(4);
   await expect(rows(other).first()).toContainText('Thamel Restaurant');
   await expect(other.locator('.master-outlet')).toHaveCount(0);
   // the waiter may add tables (take-away and shared tables), at his own outlet only

@@ -121,7 +121,7 @@ test('an admin adds a child category from the tree, which loads again; an invali
 }) => {
   await signIn(page, 'admin', '#!/setup/category/list');
   const names = page.locator('.category-name');
-  await expect(names).toHaveText(['Stationery', 'Furniture']);
+  await expect(names).toHaveText(['Stationery', 'Furniture', 'Food', 'Beverages', 'Bakery']);
 
   await page.locator('.category-new').click();
   const dialog = page.locator('app-categorydialog');
@@ -144,7 +144,7 @@ test('an admin adds a child category from the tree, which loads again; an invali
     .locator('tr.category-row', { hasText: 'Stationery' })
     .locator('.category-toggle')
     .click();
-  await expect(names).toHaveText(['Stationery', 'Pens', 'Furniture']);
+  await expect(names).toHaveText(['Stationery', 'Pens', 'Furniture', 'Food', 'Beverages', 'Bakery']);
   const [pens] = await stored<{ ParentId: number; Color: string; IsMenuCategory: boolean }>(
     'admin',
     'api/category',
@@ -156,7 +156,7 @@ test('an admin adds a child category from the tree, which loads again; an invali
   await page.locator('.category-remove').click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Category Deleted Successfully.')).toBeVisible();
-  await expect(names).toHaveText(['Stationery', 'Furniture']);
+  await expect(names).toHaveText(['Stationery', 'Furniture', 'Food', 'Beverages', 'Bakery']);
 });
 
 test('an admin adds an outlet whose display name follows the name; a name breaking the pattern is refused', async ({

@@ -84,7 +84,7 @@ test('hari opens the tablewise report of his restaurant and saves it as a workbo
   await signIn(page, 'waiter', '#!/reports/tablewisesales');
   await expect(page.locator('.list-frame-title')).toHaveText(' Tablewise Sales ');
   await expect(page.locator('th.mat-mdc-header-cell')).toHaveText(['Table', 'No of Bills', 'Amount']);
-  await expect(cells(page, 'TableName')).toHaveText(['T1', 'T2']);
+  await expect(cells(page, 'TableName')).toHaveText(['T1', 'T2', 'T3', 'T4']);
   await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
   await expect(page.locator('.report-export')).toHaveCount(1);
   const shown = await cells(page, 'Count').allTextContents();
@@ -97,8 +97,8 @@ test('hari opens the tablewise report of his restaurant and saves it as a workbo
   const book = XLSX.read((await import('node:fs')).readFileSync(await file.path()));
   const rows = XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets[book.SheetNames[0]!]!);
   expect(book.SheetNames).toEqual(['Sheet1']);
-  expect(rows.map((r) => Object.keys(r))).toEqual([['TableName', 'Count', 'Amount'], ['TableName', 'Count', 'Amount']]);
-  expect(rows.map((r) => r['TableName'])).toEqual(['T1', 'T2']);
+  expect(rows.map((r) => Object.keys(r))).toEqual(Array(4).fill(['TableName', 'Count', 'Amount']));
+  expect(rows.map((r) => r['TableName'])).toEqual(['T1', 'T2', 'T3', 'T4']);
 });
 
 test('the payment report gives the day\'s takings per pay mode, of every user or of one', async ({ page }) => {

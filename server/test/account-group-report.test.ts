@@ -46,7 +46,7 @@ describe('the account group rollup', () => {
       assert.equal(g.ClosingBalance, sum(under(g)), name);
     }
     const cash = chart.find((r) => r.AccountName === 'Cash In Hand A/c')!;
-    assert.deepEqual([cash.Type, cash.ParentId, cash.ClosingBalance, cash.Debit, cash.Credit], ['AL', group('CURRENT ASSETS').AccountGroupId, 27600, 500, 2900]);
+    assert.deepEqual([cash.Type, cash.ParentId, cash.ClosingBalance, cash.Debit, cash.Credit], ['AL', group('CURRENT ASSETS').AccountGroupId, 27750, 1250, 3500]);
     // the whole chart balances
     assert.equal(sum(roots(chart)), 0);
   });

@@ -135,34 +135,37 @@ describe('accounting reports over the journal', () => {
     const body = { ...BOOKS, outletId: 0, LedgerName: 'Cash In Hand A/c' };
     const SELECT = '$select=TransactionDate,LedgerName,VoucherNo,DrAmount,CrAmount,RunningBalance&$orderby=VoucherNo asc';
     const all = await page('api/LedgerDetailReport', `${SELECT}&$skip=0&$top=50`, body);
-    // the other side of each of its vouchers, in date order: Himal paid, Everest received, the power bill, petty cash
+    // the other side of each of its vouchers, in date order: Himal paid, Everest received, the power bill, petty cash,
+    // and today's commission received and shop's power bill
     const byDate = [...all.rows].sort((a, b) => String(a['TransactionDate']).localeCompare(String(b['TransactionDate'])));
     assert.deepEqual(byDate.map((r) => [r['LedgerName'], r['CrAmount'] - r['DrAmount'], r['RunningBalance']]), [
       ['Himal Suppliers', -400, 29600],
       ['Everest Traders', 500, 30100],
       ['Electricity Expense', -1500, 28600],
       ['Petty Cash A/c', -1000, 27600],
+      ['Commission Income', 750, 28350],
+      ['Electricity Expense', -600, 27750],
     ]);
     const first = await page('api/LedgerDetailReport', `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=0&$top=2`, body);
     const second = await page('api/LedgerDetailReport', `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=2&$top=2`, body);
-    assert.equal(first.count, 4);
+    assert.equal(first.count, 6);
     const last = first.rows.at(-1)!;
     const next = second.rows[0]!;
     assert.equal(next['RunningBalance'], Math.round((last['RunningBalance'] + next['CrAmount'] - next['DrAmount']) * 100) / 100);
     // the closing of the ledger report is the last running balance; "Petty Cash A/c" does not answer for "Cash"
     const opening = await page('api/LedgerReport', "$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=tolower(LedgerName) eq 'cash in hand a/c'", { ...BOOKS, outletId: 0 });
-    assert.deepEqual(opening.rows, [{ LedgerName: 'Cash In Hand A/c', ClosingBalance: 27600, DrAmount: 500, CrAmount: 2900 }]);
-    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'cash in hand a/c' })).count, 4);
+    assert.deepEqual(opening.rows, [{ LedgerName: 'Cash In Hand A/c', ClosingBalance: 27750, DrAmount: 1250, CrAmount: 3500 }]);
+    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'cash in hand a/c' })).count, 6);
     assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'Cash' })).count, 0);
     assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: '' })).count, 0);
     const t = await totals('api/LedgerDetailReport', 'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)', body);
-    assert.deepEqual(t, { TotalDebit: 2900, TotalCredit: 500 });
+    assert.deepEqual(t, { TotalDebit: 3500, TotalCredit: 1250 });
   });
 
   it('the day book lists the lines of the vouchers that stand; its totals are the vouchers’; credit payments and receipts', async () => {
     const body = { ...BOOKS, outletId: 0, voucherTypeId: 0 };
     const lines = await page('api/VoucherDetailsReport', '$orderby=VoucherNo asc&$top=100', body);
-    assert.equal(lines.count, 26);
+    assert.equal(lines.count, 30);
     const sum = (rows: Record<string, any>[], f: string) => Math.round(rows.reduce((s, r) => s + r[f], 0) * 100) / 100;
     const vouchers = await totals('api/VoucherReport', 'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)', { ...body, statusText: 'Active' });
     assert.deepEqual(vouchers, { TotalDebit: sum(lines.rows, 'DrAmount'), TotalCredit: sum(lines.rows, 'CrAmount') });
@@ -176,9 +179,9 @@ describe('accounting reports over the journal', () => {
       session: ramesh, body: { IsCancelled: true, CancelledReason: 'twice' }, query: `$filter=FiscalYear eq '${bill['FiscalYear']}'`,
     });
     await finished('AccVoucher/GetStatus', cancel.body.Data);
-    assert.equal((await page('api/VoucherDetailsReport', '$top=0', body)).count, 24);
-    assert.equal((await page('api/VoucherReport', '$top=0', { ...body, statusText: 'Active' })).count, 9);
-    assert.equal((await page('api/VoucherReport', '$top=0', body)).count, 10);
+    assert.equal((await page('api/VoucherDetailsReport', '$top=0', body)).count, 28);
+    assert.equal((await page('api/VoucherReport', '$top=0', { ...body, statusText: 'Active' })).count, 11);
+    assert.equal((await page('api/VoucherReport', '$top=0', body)).count, 12);
     assert.equal((await server.call('POST', 'api/VoucherReport', { session: ramesh, query: '$top=0', body: { ...body, statusText: 'Open' } })).status, 400);
   });
 

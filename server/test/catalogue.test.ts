@@ -218,6 +218,9 @@ describe('master entities and the demo catalogue', () => {
             [
               ['Stationery', 0, '#1e88e5'],
               ['Furniture', 0, '#8d6e63'],
+              ['Food', 0, '#e53935'],
+              ['Beverages', 0, '#43a047'],
+              ['Bakery', 0, '#fb8c00'],
             ],
           ),
       ],
@@ -266,6 +269,8 @@ describe('master entities and the demo catalogue', () => {
             [
               ['T1', 'Open', 1, 4],
               ['T2', 'Open', 2, 4],
+              ['T3', 'Occupied', 3, 4],
+              ['T4', 'Open', 4, 4],
             ],
           );
           assert.match(b.value[0].StartTime, /(Z|[+-]\d{2}:\d{2})$/);
@@ -394,7 +399,7 @@ describe('master entities and the demo catalogue', () => {
         hari,
         'api/ResTable',
         "$count=true&$select=Name,Id,OutletId,DisplayOrder&$filter=contains(tolower(Name),'t') and OutletId eq 4&$orderby=DisplayOrder asc&$skip=0&$top=10",
-        (b) => assert.deepEqual(b['@odata.count'], 2),
+        (b) => assert.deepEqual(b['@odata.count'], 4),
       ],
       [
         hari,

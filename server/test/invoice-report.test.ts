@@ -4,6 +4,7 @@ import { before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { nepalDate } from '../src/nepal-time.ts';
 import { DEMO_INVOICE_COUNTS } from '../src/demo/demo-invoices.ts';
+import { DEMO_TODAY_COUNTS } from '../src/demo/demo-today.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -32,7 +33,7 @@ describe('invoice report and print downloads', () => {
 
   it('pages the sales of the store, newest number first, with the count', async () => {
     const first = await report(ramesh, { ...everything, invoiceType: 'Sales' });
-    assert.equal(first['@odata.count'], DEMO_INVOICE_COUNTS[1].Sales);
+    assert.equal(first['@odata.count'], DEMO_INVOICE_COUNTS[1].Sales + DEMO_TODAY_COUNTS[1].Sales - DEMO_TODAY_COUNTS[1].Complimentary);
     assert.equal(first.value.length, 10);
     const numbers = first.value.map((r) => r.InvoiceNumber);
     assert.deepEqual([...numbers].sort().reverse(), numbers);
@@ -50,11 +51,11 @@ describe('invoice report and print downloads', () => {
     assert.ok(oneDay.value.every((r) => r.TransactionDate.slice(0, 10) === day));
 
     const outlet2 = await report(ramesh, { ...everything, outletId: 2, invoiceType: 'Sales' });
-    assert.ok(outlet2['@odata.count'] > 0 && outlet2['@odata.count'] < DEMO_INVOICE_COUNTS[1].Sales);
+    assert.ok(outlet2['@odata.count'] > 0 && outlet2['@odata.count'] < DEMO_INVOICE_COUNTS[1].Sales + DEMO_TODAY_COUNTS[1].Sales);
     assert.ok(outlet2.value.every((r) => r.OutletId === 2));
 
     const returned = await report(ramesh, { ...everything, invoiceType: 'Sales', statusText: 'Returned' });
-    assert.equal(returned['@odata.count'], DEMO_INVOICE_COUNTS[1].SalesReturn + DEMO_INVOICE_COUNTS[1].Cancelled);
+    assert.equal(returned['@odata.count'], DEMO_INVOICE_COUNTS[1].SalesReturn + DEMO_INVOICE_COUNTS[1].Cancelled + DEMO_TODAY_COUNTS[1].Returned);
     assert.ok(returned.value.every((r) => r.IsReturn === true && r.ReturnReason !== ''));
     const unsettled = await report(ramesh, { ...everything, invoiceType: 'Sales', statusText: 'UnSettled' });
     assert.ok(unsettled.value.every((r) => r.IsSettled === false && r.IsReturn === false));
@@ -81,7 +82,7 @@ describe('invoice report and print downloads', () => {
     assert.equal(foreign.status, 400);
     assert.match(foreign.text, /outletId does not name an outlet you may use/);
     const kots = await report(hari, { ...everything, invoiceType: 'KotOrder' }, `${PAGE.replace('InvoiceNumber desc', 'CreatedDate desc')}&$expand=InvoiceItems`);
-    assert.equal(kots['@odata.count'], DEMO_INVOICE_COUNTS[2].KotOrder);
+    assert.equal(kots['@odata.count'], DEMO_INVOICE_COUNTS[2].KotOrder + DEMO_TODAY_COUNTS[2].KotOrder);
     assert.ok(kots.value.every((r) => r.InvoiceItems.length > 0 && r.InvoiceItems.every((l: any) => l.UpdatedQuantity === l.Quantity)));
     // the same number in another store is not found by its filter either
     const mine = await report(ramesh, { ...everything, invoiceType: 'Sales' });

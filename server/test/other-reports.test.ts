@@ -108,6 +108,9 @@ describe('the tablewise and payment figures', () => {
       { TableName: 'Garden 9', Count: 0, Amount: 0 },
       { TableName: 'T1', Count: 2, Amount: 800.25 },
       { TableName: 'T2', Count: 1, Amount: 1000 },
+      // the demo tables of no bill on that day
+      { TableName: 'T3', Count: 0, Amount: 0 },
+      { TableName: 'T4', Count: 0, Amount: 0 },
     ]);
     assert.deepEqual((await figure('TablewiseSales', 't2')).TablewiseSales, [{ TableName: 'T2', Count: 1, Amount: 1000 }]);
   });

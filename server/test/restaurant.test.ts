@@ -292,7 +292,10 @@ describe('a table’s KOTs on the stand-in', () => {
       [first.InvoiceNumber, 'KotOrder', 'Coke', 1, by, 'Guest changed the order'],
       [second.InvoiceNumber, 'KotOrder', 'Coke', 1, by, 'Guest changed the order'],
     ];
-    assert.deepEqual(await cancellations(''), rows);
+    // before them the demo data's open KOT of today, with a Momo sent back
+    const [demo, ...made] = await cancellations('');
+    assert.deepEqual(demo.slice(1), ['KotOrder', 'Momo', 1, 'Hari Thapa', 'Sent back by the guest']);
+    assert.deepEqual(made, rows);
     assert.deepEqual(await cancellations(`&$filter=contains(tolower(Invoice/InvoiceNumber),'${second.InvoiceNumber.toLowerCase()}') and contains(tolower(Invoice/Type),'kotorder')`), [rows[2]]);
     assert.deepEqual(await cancellations('', { filterInvoiceType: 'purchase' }), []);
     const totals = await server.call('POST', 'api/InvoiceItemReport', {
@@ -300,7 +303,7 @@ describe('a table’s KOTs on the stand-in', () => {
       query: '1=1&$apply=aggregate(Quantity with sum as TotalQuantity)',
       body: { startDate: today, endDate: today, outletId: 0, invoiceType: 'Cancel' },
     });
-    assert.deepEqual(totals.body.value, [{ TotalQuantity: 5 }]);
+    assert.deepEqual(totals.body.value, [{ TotalQuantity: 6 }]);
   });
 
   it('refuses with 409 a cart loaded before another device fired onto the table, and cancels nothing', async () => {

@@ -75,7 +75,8 @@ describe('vouchers', () => {
       ],
     );
     assert.equal(await balance(4), 12500);
-    assert.equal(await balance(8), -2500);
+    // after the commission of 750 the demo data received today
+    assert.equal(await balance(8), -3250);
     // read back by number, "/" written as "^"
     const read = await call('GET', `api/accvoucher/${encodeURIComponent(v.VoucherNo.replace(/\//g, '^'))}`);
     assert.equal(read.body.VoucherId, v.VoucherId);
@@ -142,7 +143,7 @@ describe('vouchers', () => {
     assert.equal(u.status, 200, u.text);
     assert.equal((await poll(u.body.Data)).Data.Narration, 'changed');
     assert.equal(await balance(4), 13000);
-    assert.equal(await balance(8), -3000);
+    assert.equal(await balance(8), -3750);
     // an income voucher is not changed as an expense
     assert.equal((await call('PUT', 'AccVoucher/0', { ...v, Type: 'Expense' })).status, 400);
   });

@@ -5,6 +5,7 @@ import type { InvoiceType } from '../entities/invoice-entities.ts';
 import { InvoiceRepository } from '../store/invoice-repository.ts';
 import { seedKitchenBills } from './demo-kitchen-bills.ts';
 import { seedReportBills } from './demo-report-bills.ts';
+import { seedTodayDocuments } from './demo-today.ts';
 
 /** A demo product: an item of the demo catalogue, its unit and its rate (with tax where the store enters so). */
 type DemoProduct = [name: string, unit: string, rate: number];
@@ -157,6 +158,9 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
       CreatedBy: 'Hari Thapa',
     }, KITCHEN_PRODUCTS);
     kots.push({ date, number, cancelled: roll < 0.1 });
+    if (roll < 0.1) {
+      db.prepare(`UPDATE Invoice SET ReturnBy = 'Hari Thapa', ReturnDate = CreatedDate, ReturnReason = 'Guest left before the order' WHERE StoreId = 2 AND InvoiceNumber = ? AND Type = 'KotOrder'`).run(number);
+    }
   }
   const link = db.prepare(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = 2 AND Type = 'KotOrder' AND InvoiceNumber = ?`);
   for (const date of spread(kitchen.Sales, 30)) {
@@ -169,6 +173,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
     }
   }
   seedKitchenBills(db);
+  seedTodayDocuments(db, today);
 }
 
 /** Demo master rows by name, when the catalogue tables exist; id 0 (and a taxable item without kitchen) otherwise. */

@@ -6,6 +6,9 @@ type Row = Record<string, string | number | boolean | null>;
 
 const STORE = 1;
 const STATIONERY = 1;
+const FOOD = 9;
+const BEVERAGES = 10;
+const BAKERY = 11;
 /** Units of store 1. */
 const PCS = 1;
 const BOTTLE = 3;
@@ -20,20 +23,22 @@ interface LabelItem {
   unit?: number;
   /** A second unit holding `factor` base units, with its own price. */
   second?: { unit: number; factor: number; price: number };
+  /** Stationery when not given. */
+  category?: number;
   /** No price of the base unit at outlet 1. */
   noBasePriceAtFirstOutlet?: boolean;
 }
 
 const ITEMS: LabelItem[] = [
-  { code: 'G001', name: 'Basmati Rice 5 kg', barCode: '8906001000018', price: 1250 },
+  { code: 'G001', name: 'Basmati Rice 5 kg', barCode: '8906001000018', price: 1250, category: FOOD },
   { code: 'G002', name: 'Sugar 1 kg', barCode: '8906001000025', price: 110 },
   { code: 'G003', name: 'Red Lentils 1 kg', barCode: '8906001000032', price: 185.5 },
   { code: 'G004', name: 'Mustard Oil 1 L', barCode: '8906001000049', price: 320, unit: BOTTLE },
   { code: 'G005', name: 'Tea Leaves 500 g', barCode: '8906001000056', price: 450 },
   { code: 'G006', name: 'Instant Noodles', barCode: '8906001000063', price: 25, second: { unit: BOTTLE, factor: 30, price: 720 } },
-  { code: 'G007', name: 'Biscuits Marie', barCode: '8906001000070', price: 40 },
+  { code: 'G007', name: 'Biscuits Marie', barCode: '8906001000070', price: 40, category: BAKERY },
   { code: 'G008', name: 'Salt 1 kg', barCode: '8906001000087', price: 30 },
-  { code: 'G009', name: 'Mineral Water 1 L', barCode: '8906001000094', price: 30, unit: BOTTLE, second: { unit: PCS, factor: 12, price: 336 } },
+  { code: 'G009', name: 'Mineral Water 1 L', barCode: '8906001000094', price: 30, category: BEVERAGES, unit: BOTTLE, second: { unit: PCS, factor: 12, price: 336 } },
   { code: 'G010', name: 'Soap Bar', barCode: '8906001000100', price: 65 },
   { code: 'G011', name: 'Toothpaste 150 g', barCode: '8906001000117', price: 175 },
   { code: 'G012', name: 'Shampoo 180 ml', barCode: '8906001000124', price: 260, unit: BOTTLE },
@@ -66,7 +71,7 @@ export function labelItemRows(): [table: string, rows: Row[]][] {
         Code: i.code,
         Name: i.name,
         BarCode: i.barCode,
-        CategoryId: STATIONERY,
+        CategoryId: i.category ?? STATIONERY,
         BaseUnitId: i.base,
         HasMultiUnit: i.second !== undefined,
         KitchenTypeId: '',

@@ -89,6 +89,10 @@ add('Category', [
     IsMenuCategory: true,
   },
   { Id: 8, StoreId: 4, ParentId: null, Code: 'PK', Name: 'Parking', Color: '#22c55e', IsMenuCategory: false },
+  // the groceries the home page's groups show
+  { Id: 9, StoreId: 1, ParentId: null, Code: 'FO', Name: 'Food', Color: '#e53935', IsMenuCategory: false },
+  { Id: 10, StoreId: 1, ParentId: null, Code: 'BE', Name: 'Beverages', Color: '#43a047', IsMenuCategory: false },
+  { Id: 11, StoreId: 1, ParentId: null, Code: 'BA', Name: 'Bakery', Color: '#fb8c00', IsMenuCategory: false },
 ]);
 
 add('KitchenType', [
@@ -117,6 +121,9 @@ add('ResTable', [
     Status: 'Open',
     StartTime: seededAt,
   },
+  // T3 is taken by the open KOT of today; T4 has never had a bill
+  { Id: 3, StoreId: 2, Name: 'T3', OutletId: 4, DisplayOrder: 3, Status: 'Occupied', ServedBy: 'Hari Thapa', StartTime: seededAt },
+  { Id: 4, StoreId: 2, Name: 'T4', OutletId: 4, DisplayOrder: 4, Status: 'Open', StartTime: seededAt },
 ]);
 
 interface DemoItem {

@@ -15,6 +15,7 @@ import { seedDemoInvoices } from './demo-invoices.ts';
 import { seedDemoAudit } from './demo-audit.ts';
 import { demoMasterRows } from './demo-masters.ts';
 import { seedDemoVouchers } from './demo-vouchers.ts';
+import { seedTodayVouchers } from './demo-today.ts';
 import { hashPassword } from '../session/password-hash.ts';
 
 /** Tables in an order that deletes children before parents. */
@@ -130,7 +131,10 @@ export function seedDemoData(db: Database): void {
 
     // Documents last: they name the demo stores, outlets and master rows.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get()) seedDemoInvoices(db);
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AccVoucher'").get()) seedDemoVouchers(db);
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AccVoucher'").get()) {
+      seedDemoVouchers(db);
+      seedTodayVouchers(db);
+    }
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AuditLog'").get()) seedDemoAudit(db);
   })();
 }
