@@ -62,3 +62,68 @@ export const DEFAULT_GROUP_ICON = 'assets/images/apps/default-group-icon.svg';
 /** The tile and bar colours, taken in turn by position. */
 export const TILE_COLOURS = ['blue', 'green', 'red'] as const;
 export const BAR_COLOURS = ['warn', 'success', 'primary'] as const;
+
+/** A cell of a document block: the document's number or table as a link, its party or date, a text or an amount member. */
+export type SummaryCell =
+  | { kind: 'number' | 'table' | 'party' | 'date' }
+  | { kind: 'text'; field: 'ReturnBy' | 'ReturnReason' | 'Remarks' }
+  | { kind: 'amount'; field: 'Quantity' | 'NetAmount' }
+  | { kind: 'name'; field: 'PartyName' };
+
+export interface SummaryColumn {
+  header: string;
+  /** A header the dictionaries leave alone. */
+  plain?: boolean;
+  cell: SummaryCell;
+}
+
+/** A document block drawn from its columns; its number opens `route`. */
+export interface SummaryBlock {
+  list: 'SalesReturn' | 'Complimentary' | 'Purchase' | 'PurchaseReturn';
+  title: string;
+  route: string;
+  columns: readonly SummaryColumn[];
+}
+
+const QUANTITY: SummaryColumn = { header: 'Quantity', cell: { kind: 'amount', field: 'Quantity' } };
+const NET: SummaryColumn = { header: 'Net Amount', cell: { kind: 'amount', field: 'NetAmount' } };
+const NUMBER: SummaryColumn = { header: 'Invoice No', cell: { kind: 'number' } };
+const DATE: SummaryColumn = { header: 'Date', cell: { kind: 'date' } };
+const PARTY_NAME: SummaryColumn = { header: 'Party Name', cell: { kind: 'name', field: 'PartyName' } };
+
+/** The returns, complimentary bills, purchases and purchase returns, in the page's order. */
+export const SUMMARY_BLOCKS: readonly SummaryBlock[] = [
+  {
+    list: 'SalesReturn',
+    title: 'Sales Return',
+    route: '/transaction/salesreturn',
+    columns: [
+      NUMBER,
+      { header: 'Party', cell: { kind: 'party' } },
+      { header: 'Returned By', plain: true, cell: { kind: 'text', field: 'ReturnBy' } },
+      { header: 'Returned Reason', plain: true, cell: { kind: 'text', field: 'ReturnReason' } },
+      QUANTITY,
+      NET,
+    ],
+  },
+  {
+    list: 'Complimentary',
+    title: 'Complimentary',
+    route: '/transaction/sales',
+    columns: [
+      { header: 'Table Name', cell: { kind: 'table' } },
+      NUMBER,
+      { header: 'Guest', cell: { kind: 'party' } },
+      { header: 'Reason', cell: { kind: 'text', field: 'Remarks' } },
+      QUANTITY,
+      NET,
+    ],
+  },
+  { list: 'Purchase', title: 'Purchase', route: '/transaction/purchase', columns: [NUMBER, DATE, PARTY_NAME, QUANTITY, NET] },
+  {
+    list: 'PurchaseReturn',
+    title: 'Purchase Return',
+    route: '/transaction/purchasereturn',
+    columns: [NUMBER, { header: 'Reason', cell: { kind: 'text', field: 'ReturnReason' } }, DATE, PARTY_NAME, QUANTITY, NET],
+  },
+];

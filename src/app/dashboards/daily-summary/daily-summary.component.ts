@@ -19,7 +19,7 @@ import { PieChartComponent } from '../../shared/ui/charts/pie-chart.component';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import { DashboardReportService, PayModeTotal } from '../dashboard-report.service';
 import { SummaryList, SummaryRequest, SummaryTotal, summaryRequests } from './daily-summary-requests';
-import { BAR_COLOURS, DEFAULT_GROUP_ICON, GroupShare, SummaryRow, TILE_COLOURS, groupIcon, groupShares, salesColumns, showsRange } from './daily-summary-rules';
+import { BAR_COLOURS, DEFAULT_GROUP_ICON, GroupShare, SUMMARY_BLOCKS, SummaryRow, TILE_COLOURS, groupIcon, groupShares, salesColumns, showsRange } from './daily-summary-rules';
 import { PrintPage } from './print-page';
 
 /** A totals reply's first row. */
@@ -75,6 +75,7 @@ export class DailySummaryComponent implements OnInit {
 
   protected readonly payModeLabels = computed(() => this.PaymentOnly().map((p) => p.PayMode));
   protected readonly payModeValues = computed(() => this.PaymentOnly().map((p) => p.Amount));
+  protected readonly blocks = SUMMARY_BLOCKS;
   protected readonly tileColours = TILE_COLOURS;
   protected readonly barColours = BAR_COLOURS;
   protected readonly defaultIcon = DEFAULT_GROUP_ICON;
