@@ -67,6 +67,26 @@ describe('the party statement', () => {
     assert.deepEqual(body.map((r) => [r[2], r[5]]).sort(), [['Shriram Stores', 'Purchase'], ['Shriram Stores', 'Sales']]);
   });
 
+  it('leaves the documents without a party out of the party statement register’s file', async () => {
+    await save({ Type: 'Sales', PartyId: 0, PartyName: 'Walk-in', quantity: 1 });
+    const book = await exported({ ...DAY, statusText: 'Active', reportName: 'Party Statement' });
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    const header = rows.findIndex((r) => r.includes('Party Name'));
+    const parties = rows.slice(header + 1).filter((r) => r[0] !== 'Total').map((r) => r[3]);
+    assert.deepEqual([...new Set(parties)].sort(), ['Ram Traders', 'Shriram Stores']);
+    assert.equal(parties.length, 4);
+  });
+
+  async function exported(body: object) {
+    const res = await fetch(`${server.url}InvoiceReport/export?${server.cipher.encrypt('exportReport=true')}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
+      body: server.cipher.encrypt(JSON.stringify({ ...body, export: true, exportType: 'excel', templateName: 'Default' })),
+    });
+    assert.equal(res.status, 200);
+    return XLSX.read(Buffer.from(await res.arrayBuffer()));
+  }
+
   async function save(doc: { Type: string; PartyId: number; PartyName: string; quantity: number }) {
     const rate = 100;
     const saved = await server.call('POST', 'invoice', {
