@@ -1,11 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { calcSettingsOf, linesTotals, prepareInvoice, serverBsDate, type StoredSetting } from '../invoices/invoice-rules.ts';
+import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import { InvoiceRepository } from '../store/invoice-repository.ts';
-import { FiscalYearRepository } from '../store/fiscal-year-repository.ts';
-import { VoucherRepository } from '../store/voucher-repository.ts';
 import { DEMO_BOOK_LEDGERS } from './demo-masters.ts';
-import { DEMO_VOUCHER_REFERENCE } from './demo-vouchers.ts';
+import { type Line, writeDemoVouchers } from './demo-vouchers.ts';
 
 /** A line of a document of today: item name, quantity, percent discount. */
 type TodayLine = [item: string, quantity: number, discountPercent: number];
@@ -61,7 +59,7 @@ const { cashInHand, electricity } = DEMO_BOOK_LEDGERS;
 const COMMISSION_INCOME = 8;
 
 /** Store 1's vouchers of today: an income received at outlet 1 and an expense paid at outlet 2. */
-const STORE_1_TODAY_VOUCHERS: [type: number, outlet: number, narration: string, lines: [ledgerId: number, dr: number, cr: number][]][] = [
+const STORE_1_TODAY_VOUCHERS: [type: number, outlet: number, narration: string, lines: Line[]][] = [
   [6, 1, 'Commission received', [[cashInHand, 750, 0], [COMMISSION_INCOME, 0, 750]]],
   [5, 2, 'Electricity bill of the shop', [[electricity, 600, 0], [cashInHand, 0, 600]]],
 ];
@@ -176,38 +174,8 @@ function seedBusyTable(db: Database, repository: InvoiceRepository, today: strin
 
 /** Store 1's vouchers of today, stored as the demo vouchers are. */
 export function seedTodayVouchers(db: Database, today = nepalDate()): void {
-  const vouchers = new VoucherRepository(db, new FiscalYearRepository(db));
-  const names = new Map(
-    (db.prepare('SELECT Id, Name FROM AccLedger WHERE StoreId = 1').all() as { Id: number; Name: string }[]).map((l) => [l.Id, l.Name]),
+  writeDemoVouchers(
+    db,
+    STORE_1_TODAY_VOUCHERS.map(([type, outlet, narration, lines]) => ({ date: today, type, outlet, narration, lines })),
   );
-  for (const [type, outlet, narration, lines] of STORE_1_TODAY_VOUCHERS) {
-    const total = lines.reduce((sum, [, dr]) => sum + dr, 0);
-    vouchers.write(
-      1,
-      {
-        VoucherType: type,
-        TransactionDate: today,
-        TransactionMiti: serverBsDate(today),
-        OutletId: outlet,
-        Narration: narration,
-        Type: null,
-        DrAmount: total,
-        CrAmount: total,
-        details: lines.map(([LedgerId, DrAmount, CrAmount]) => ({
-          LedgerId,
-          LedgerName: names.get(LedgerId) ?? '',
-          DrAmount,
-          CrAmount,
-          Remarks: '',
-          LedgerType: null,
-          LedgerRefId: null,
-          AccountGroupId: null,
-          OutletId: outlet,
-          MetaData: null,
-        })),
-      },
-      undefined,
-      DEMO_VOUCHER_REFERENCE,
-    );
-  }
 }

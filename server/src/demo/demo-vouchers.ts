@@ -13,7 +13,7 @@ const SALES = 12;
 const PURCHASE = 13;
 const VAT = 14;
 
-type Line = [ledgerId: number, dr: number, cr: number];
+export type Line = [ledgerId: number, dr: number, cr: number];
 
 /**
  * The demo vouchers of store 1, one of each of the eight types and more, over the two months up to
@@ -36,12 +36,25 @@ const DEMO_VOUCHERS: [daysBack: number, type: number, outlet: number, narration:
 
 /** Stores the demo vouchers through the voucher repository, so that they post as a save does. */
 export function seedDemoVouchers(db: Database, today = nepalDate()): void {
+  writeDemoVouchers(
+    db,
+    DEMO_VOUCHERS.map(([daysBack, type, outlet, narration, lines]) => ({
+      date: new Date(Date.parse(`${today}T00:00:00Z`) - daysBack * 86_400_000).toISOString().slice(0, 10),
+      type,
+      outlet,
+      narration,
+      lines,
+    })),
+  );
+}
+
+/** Writes store 1's demo vouchers as a save does, each balanced on its lines, under the demo reference. */
+export function writeDemoVouchers(db: Database, rows: readonly { date: string; type: number; outlet: number; narration: string; lines: readonly Line[] }[]): void {
   const vouchers = new VoucherRepository(db, new FiscalYearRepository(db));
   const names = new Map(
     (db.prepare('SELECT Id, Name FROM AccLedger WHERE StoreId = 1').all() as { Id: number; Name: string }[]).map((l) => [l.Id, l.Name]),
   );
-  for (const [daysBack, type, outlet, narration, lines] of DEMO_VOUCHERS) {
-    const date = new Date(Date.parse(`${today}T00:00:00Z`) - daysBack * 86_400_000).toISOString().slice(0, 10);
+  for (const { date, type, outlet, narration, lines } of rows) {
     const total = Math.round(lines.reduce((sum, [, dr]) => sum + dr, 0) * 100) / 100;
     vouchers.write(
       1,

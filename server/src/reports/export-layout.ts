@@ -50,3 +50,22 @@ export interface ExportLayout {
     sums: readonly string[];
   };
 }
+
+/** A document report's money columns, each totalled. */
+export const DOCUMENT_FIGURES: readonly ExportColumn[] = [
+  { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+  { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
+  { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
+  { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
+  { header: 'Roundoff', field: 'RoundOffAmount', kind: 'amount', total: true },
+  { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+];
+
+/** A document report's number, dates and party. */
+export const DOCUMENT_HEAD: readonly ExportColumn[] = [
+  { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
+  { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
+  { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
+  { header: 'Party', field: 'PartyName', kind: 'text' },
+  { header: 'PAN', field: 'PartyPAN', kind: 'text' },
+];

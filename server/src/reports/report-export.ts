@@ -12,7 +12,7 @@ import type { EntityStore } from '../store/entity-store.ts';
 type Store = { db: Database; entities: EntityStore };
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest } from '../transport/http-error.ts';
-import type { ExportColumnKind, ExportLayout } from './export-layout.ts';
+import { DOCUMENT_FIGURES, type ExportColumnKind, type ExportLayout } from './export-layout.ts';
 import { bsDisplayText } from '@domain/calendar/bs-text.ts';
 import {
   effectiveExport,
@@ -49,12 +49,7 @@ export const INVOICE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
       { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
       { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
       { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
-      { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
-      { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
-      { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
-      { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
-      { header: 'Roundoff', field: 'RoundOffAmount', kind: 'amount', total: true },
-      { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+      ...DOCUMENT_FIGURES,
     ],
   },
   ...TAX_INVOICE_EXPORT_LAYOUTS,

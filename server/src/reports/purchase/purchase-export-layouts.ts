@@ -1,21 +1,4 @@
-import type { ExportColumn, ExportLayout } from '../export-layout.ts';
-
-const FIGURES: readonly ExportColumn[] = [
-  { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
-  { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
-  { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
-  { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
-  { header: 'Roundoff', field: 'RoundOffAmount', kind: 'amount', total: true },
-  { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
-];
-
-const HEAD: readonly ExportColumn[] = [
-  { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
-  { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
-  { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
-  { header: 'Party', field: 'PartyName', kind: 'text' },
-  { header: 'PAN', field: 'PartyPAN', kind: 'text' },
-];
+import { DOCUMENT_FIGURES, DOCUMENT_HEAD, type ExportColumn, type ExportLayout } from '../export-layout.ts';
 
 /** A purchase document report's export: the screen's columns, ordered by party. */
 function documents(reportName: string, title: string, between: readonly ExportColumn[] = []): ExportLayout {
@@ -23,8 +6,8 @@ function documents(reportName: string, title: string, between: readonly ExportCo
     reportName,
     title,
     sort: 'PartyName, InvoiceNumber',
-    columns: [...HEAD, ...between, ...FIGURES],
-    footerSpan: HEAD.length + between.length,
+    columns: [...DOCUMENT_HEAD, ...between, ...DOCUMENT_FIGURES],
+    footerSpan: DOCUMENT_HEAD.length + between.length,
   };
 }
 
@@ -41,7 +24,7 @@ export const PURCHASE_DOCUMENT_EXPORT_LAYOUTS: readonly ExportLayout[] = [
       { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
       { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
       { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
-      ...FIGURES,
+      ...DOCUMENT_FIGURES,
     ],
     footerSpan: 5,
   },

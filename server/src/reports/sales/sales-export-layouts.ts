@@ -1,21 +1,4 @@
-import type { ExportColumn, ExportLayout } from '../export-layout.ts';
-
-const DOCUMENT_FIGURES: readonly ExportColumn[] = [
-  { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
-  { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
-  { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
-  { header: 'VAT Amount', field: 'Tax', kind: 'amount', total: true },
-  { header: 'Roundoff', field: 'RoundOffAmount', kind: 'amount', total: true },
-  { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
-];
-
-const DOCUMENT_HEAD: readonly ExportColumn[] = [
-  { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },
-  { header: 'Date', field: 'TransactionDate', kind: 'dateAD' },
-  { header: 'Miti', field: 'TransactionDateBS', kind: 'dateBS' },
-  { header: 'Party', field: 'PartyName', kind: 'text' },
-  { header: 'PAN', field: 'PartyPAN', kind: 'text' },
-];
+import { DOCUMENT_FIGURES, DOCUMENT_HEAD, type ExportLayout } from '../export-layout.ts';
 
 /** The sales orders and returns of `InvoiceReport`: complimentary documents left out, as on screen. */
 export const SALES_DOCUMENT_EXPORT_LAYOUTS: readonly ExportLayout[] = [

@@ -1,13 +1,8 @@
 import { ReportColumn, ReportControl, ReportLink, ReportMode } from '../frame/report-definition';
-import { InvoiceItemReportRow, InvoiceReportRow } from '../frame/report-records';
+import { DOCUMENT_SUMS, DocumentRow, doc, docKey, documentFigures } from '../frame/document-columns';
 
-export type PurchaseRow = InvoiceReportRow & InvoiceItemReportRow;
-
-/** The row's document: itself in the invoice view, its `Invoice` in the item view. */
-export const doc = (row: PurchaseRow): InvoiceReportRow => (row.Invoice ?? row) as InvoiceReportRow;
-
-/** A document field's key in the shown view. */
-export const docKey = (field: string) => (view: 'invoice' | 'item') => (view === 'item' ? `Invoice/${field}` : field);
+export type PurchaseRow = DocumentRow;
+export { doc, docKey };
 
 /** The purchase documents' list fields (the invoicewise report adds the fiscal year). */
 export const PURCHASE_SELECT = [
@@ -16,7 +11,7 @@ export const PURCHASE_SELECT = [
 ] as const;
 
 /** The documents' six sums, over the invoice view's condition in both views. */
-export const PURCHASE_SUMS = ['Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'RoundOffAmount', 'DiscountAmount'] as const;
+export const PURCHASE_SUMS = DOCUMENT_SUMS;
 
 /**
  * The two views of a document report: searched by party and number, ordered by party at first;
@@ -78,43 +73,7 @@ export function partyCardLink(route: string | null) {
 
 /** The figures after the party and item: quantity as sent, the amounts, the optional ones by their flags. */
 export function purchaseFigures(quantitySortable: boolean): ReportColumn<PurchaseRow>[] {
-  return [
-    {
-      id: 'Quantity',
-      header: 'Quantity',
-      kind: 'quantity',
-      ...(quantitySortable ? { sortKey: 'Quantity' } : {}),
-      footer: { total: 'TotalQuantity', plain: true },
-    },
-    { id: 'GrossAmount', header: 'Basic Amount', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
-    {
-      id: 'DiscountAmount',
-      header: 'Discount Amount',
-      kind: 'amount',
-      sortKey: 'DiscountAmount',
-      when: 'hasDiscount',
-      footer: { total: 'TotalDiscountAmount' },
-    },
-    {
-      id: 'Tax',
-      header: 'VAT Amount',
-      kind: 'amount',
-      // each line repeats its document's VAT
-      value: (row) => doc(row).Tax,
-      sortKey: docKey('Tax'),
-      when: 'hasVat',
-      footer: { total: 'TotalTax' },
-    },
-    {
-      id: 'RoundOffAmount',
-      header: 'Roundoff',
-      kind: 'amount',
-      sortKey: 'RoundOffAmount',
-      when: 'hasRoundoff',
-      footer: { total: 'TotalRoundOffAmount' },
-    },
-    { id: 'NetAmount', header: 'Net Amount', kind: 'amount', sortKey: 'NetAmount', footer: { total: 'TotalNetAmount' } },
-  ];
+  return documentFigures({ quantitySortable, quantityPlain: true });
 }
 
 /**

@@ -1,13 +1,8 @@
-import { ReportColumn, ReportLink, ReportView } from '../frame/report-definition';
-import { InvoiceItemReportRow, InvoiceReportRow } from '../frame/report-records';
+import { ReportColumn, ReportLink } from '../frame/report-definition';
+import { DOCUMENT_SUMS, DocumentRow, doc, docKey, documentFigures } from '../frame/document-columns';
 
-export type DocumentRow = InvoiceReportRow & InvoiceItemReportRow;
-
-/** The row's document: itself in the invoice view, its `Invoice` in the item view. */
-export const doc = (row: DocumentRow): InvoiceReportRow => (row.Invoice ?? row) as InvoiceReportRow;
-
-/** A document field's key in the shown view. */
-export const docKey = (field: string) => (view: ReportView) => (view === 'item' ? `Invoice/${field}` : field);
+export { DOCUMENT_SUMS, doc, docKey };
+export type { DocumentRow };
 
 /** The document list's columns of a sales order or return report, returning to `returnUrl`. */
 export function documentColumns(returnUrl: string, between: readonly ReportColumn<DocumentRow>[], quantityPlain: boolean): ReportColumn<DocumentRow>[] {
@@ -39,40 +34,9 @@ export function documentColumns(returnUrl: string, between: readonly ReportColum
     },
     ...between,
     { id: 'ItemName', header: 'Item Name', kind: 'text', sortKey: 'ItemName', views: ['item'] },
-    { id: 'Quantity', header: 'Quantity', kind: 'quantity', sortKey: 'Quantity', footer: { total: 'TotalQuantity', plain: quantityPlain } },
-    { id: 'GrossAmount', header: 'Basic Amount', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
-    {
-      id: 'DiscountAmount',
-      header: 'Discount Amount',
-      kind: 'amount',
-      sortKey: 'DiscountAmount',
-      when: 'hasDiscount',
-      footer: { total: 'TotalDiscountAmount' },
-    },
-    {
-      id: 'Tax',
-      header: 'VAT Amount',
-      kind: 'amount',
-      value: (row) => doc(row).Tax,
-      sortKey: docKey('Tax'),
-      when: 'hasVat',
-      footer: { total: 'TotalTax' },
-    },
-    {
-      id: 'RoundOffAmount',
-      header: 'Roundoff',
-      kind: 'amount',
-      sortKey: 'RoundOffAmount',
-      when: 'hasRoundoff',
-      views: ['invoice'],
-      footer: { total: 'TotalRoundOffAmount' },
-    },
-    { id: 'NetAmount', header: 'Net Amount', kind: 'amount', sortKey: 'NetAmount', footer: { total: 'TotalNetAmount' } },
+    ...documentFigures({ quantitySortable: true, quantityPlain, roundOffViews: ['invoice'] }),
   ];
 }
-
-/** The documents' six sums, over the invoice view's condition in both views. */
-export const DOCUMENT_SUMS = ['Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'RoundOffAmount', 'DiscountAmount'] as const;
 
 /** The sales documents' list fields. */
 export const DOCUMENT_SELECT = [
