@@ -13,8 +13,8 @@ import { TEST_API, storeTestConfig } from './test-deployment';
 import { CASHIER } from './test-token';
 
 /**
- * Opens a report's screen for a one-outlet cashier (outlet 1) with the given `displayDateIn` (and
- * further General settings):
+ * Opens a report's screen for a one-outlet cashier (outlet 1) with the given `displayDateIn` and
+ * further General settings:
  * the harnesses, the requests by kind (lists ask `$count=true`, totals `$apply=`), their paths and
  * the fake device (files written).
  */

@@ -43,6 +43,7 @@ export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
   'api/stockdetailreport': ['StockDetail'],
   'api/stockvaluationreport': ['StockValuation'],
   'api/stocklowitemreport': ['LowStockItem'],
+  'api/itemreport': ['ItemRegister'],
 };
 
 /** The page names of a report path; a path without a list is a fault of the server's own table. */

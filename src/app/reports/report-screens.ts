@@ -11,6 +11,7 @@ import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { stockDetailReport, stockSummaryReport } from './stock/stock-reports';
 import { lowStockItemReport, stockValuationReport } from './stock/stock-value-reports';
+import { itemRegisterReport } from './stock/item-register.report';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
@@ -69,4 +70,5 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [stockDetailReport.route]: stockDetailReport,
   [stockValuationReport.route]: stockValuationReport,
   [lowStockItemReport.route]: lowStockItemReport,
+  [itemRegisterReport.route]: itemRegisterReport,
 };

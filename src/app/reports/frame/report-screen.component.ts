@@ -250,7 +250,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       (c.calendar !== 'BS' || showBS) &&
       (!c.shown || c.shown(panel.values, rows)) &&
       (!c.storeType || c.storeType === this.storeType) &&
-      (!c.setting || c.setting.shown(this.session.text(c.setting.type, c.setting.name)));
+      (!c.setting || c.setting(this.session));
     return ofView
       .map((c, i) => ({ c, i }))
       .filter(({ c }) => shown(c))

@@ -31,7 +31,7 @@ export const stockValuationReport: ReportDefinition<StockValuationRow> = purchas
       header: 'Rate',
       kind: 'amount',
       sortKey: 'Rate',
-      setting: { type: 'General', name: 'inventoryValuation', shown: showsRate },
+      setting: (settings) => showsRate(settings.text('General', 'inventoryValuation')),
       footer: { label: '' },
     },
     { id: 'StockValuation', header: 'Stock Valuation', kind: 'amount', sortKey: 'StockValuation', footer: { total: 'TotalStockValuation' } },
