@@ -9,15 +9,20 @@ type Row = Record<string, unknown>;
 /** A range no demo record was created in; the fixture's records are dated into it. */
 const RANGE = { startDate: '2023-04-01', endDate: '2023-04-30' };
 
-/** An export of a register as the sheet's rows. */
-async function exportedRows(server: ReturnType<typeof useTestServer>, session: Session, path: string, body: object) {
+/** An export of a register: its bytes, of a PDF or a sheet. */
+async function exportedFile(server: ReturnType<typeof useTestServer>, session: Session, path: string, body: object, exportType = 'excel') {
   const res = await fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey, 'Content-Type': 'application/json' },
-    body: server.cipher.encrypt(JSON.stringify({ ...body, export: true, exportType: 'excel', templateName: 'Default' })),
+    body: server.cipher.encrypt(JSON.stringify({ ...body, export: true, exportType, templateName: 'Default' })),
   });
   assert.equal(res.status, 200);
-  const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
+  return { type: res.headers.get('Content-Type'), bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+/** An export of a register as the sheet's rows. */
+async function exportedRows(server: ReturnType<typeof useTestServer>, session: Session, path: string, body: object) {
+  const book = XLSX.read((await exportedFile(server, session, path, body)).bytes);
   return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
 }
 
@@ -127,6 +132,10 @@ describe('the party register', () => {
       ['2023-04-10', 'Register Closed Shop', 'false'],
       ['2023-04-02', 'Register Kirana', 'true'],
     ]);
+    for (const [path, reportName] of [['api/ItemReport', 'Item Register'], ['api/PartyReport', 'Party Register']]) {
+      const pdf = await exportedFile(server, ramesh, path!, { ...RANGE, reportName }, 'pdf');
+      assert.deepEqual([pdf.type, pdf.bytes.subarray(0, 5).toString()], ['application/pdf', '%PDF-'], reportName);
+    }
     const sita = await server.signIn('sita');
     assert.equal((await server.call('POST', 'api/PartyReport', { session: sita, query: '$top=1', body: RANGE })).status, 403);
   });

@@ -51,7 +51,9 @@ describe('the all parties register', () => {
       [{}, 'BS', ['Type', 'Name', 'Address', 'Mobile', 'Email']],
     ] as const) {
       const t = await openReport(allPartiesReport, displayDateIn, settings);
-      const [list] = t.lists();
+      const lists = t.lists();
+      expect(lists).toHaveLength(1);
+      const [list] = lists;
       expect(t.path(list)).toBe(`api/PartyReport?$count=true&${SELECT}&$filter=IsActive eq true&$orderby=CreatedDate desc&$skip=0&$top=10`);
       // the end of the fiscal year of the claims
       expect(JSON.parse(list.request.body)).toEqual({ startDate: '2022-01-01', endDate: '2025-07-16' });
