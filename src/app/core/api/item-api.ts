@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import type { IngredientCandidate, Item } from '@domain/wire/item';
-import { HttpService } from '../http/http.service';
 import { encodeQueryText } from '../odata/odata-query';
 import { ApiClient } from './api-client';
 import { MasterApi } from './master-api';
@@ -16,7 +15,6 @@ const INGREDIENTS =
 export class ItemApi {
   private readonly api = inject(ApiClient);
   private readonly masters = inject(MasterApi);
-  private readonly http = inject(HttpService);
 
   /** The stored item with its category, prices, recipes, units, conversions and opening stock. */
   get(id: number): Observable<Item> {
@@ -31,11 +29,11 @@ export class ItemApi {
   /** The bytes of a PNG picture found for the name, the `skip` first results passed over. */
   searchImage(name: string, skip: number): Observable<ArrayBuffer> {
     const path = `item/SearchImage?name=${encodeQueryText(name)}` + (skip > 0 ? `&skip=${skip}` : '');
-    return this.http.Download(path, '');
+    return this.api.download(path, '');
   }
 
   /** The address of a stored picture ("Images/….png"). */
   pictureUrl(path: string): string {
-    return this.http.ApiUrl + path;
+    return this.api.address() + path;
   }
 }
