@@ -11,6 +11,7 @@ import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other
 import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
 import { STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT, stockDetailView, stockSource, stockSummaryView } from './stock/stock-reports.ts';
 import { ITEM_REGISTER_LAYOUT, itemReportView } from './stock/item-register.ts';
+import { PARTY_REGISTER_LAYOUT, partyReportView } from './party/party-register.ts';
 import { createdCondition } from './report-request.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
@@ -43,6 +44,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
     ...reportEndpoint(store, { paths: ['api/StockDetailReport'], view: stockDetailView, source: stockSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [STOCK_DETAIL_LAYOUT] }),
     // the registers list the store's records created in the range
     ...reportEndpoint(store, { paths: ['api/ItemReport'], view: itemReportView, condition: createdCondition, exports: [ITEM_REGISTER_LAYOUT] }),
+    ...reportEndpoint(store, { paths: ['api/PartyReport'], view: partyReportView, condition: createdCondition, exports: [PARTY_REGISTER_LAYOUT] }),
     ...dashboardReportEndpoints(store),
     ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),
