@@ -14,6 +14,7 @@ import {
   stockSummaryView, stockValuationSource, stockValuationView,
 } from './stock/stock-reports.ts';
 import { ITEM_REGISTER_LAYOUT, itemReportView } from './stock/item-register.ts';
+import { PARTY_REGISTER_LAYOUT, partyReportView } from './party/party-register.ts';
 import { createdCondition } from './report-request.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
@@ -48,6 +49,7 @@ export function reportEndpoints(store: Store): Endpoint[] {
     ...reportEndpoint(store, { paths: ['api/StockLowItemReport'], view: stockLowItemView, source: stockLowItemSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [LOW_STOCK_LAYOUT] }),
     // the registers list the store's records created in the range
     ...reportEndpoint(store, { paths: ['api/ItemReport'], view: itemReportView, condition: createdCondition, exports: [ITEM_REGISTER_LAYOUT] }),
+    ...reportEndpoint(store, { paths: ['api/PartyReport'], view: partyReportView, condition: createdCondition, exports: [PARTY_REGISTER_LAYOUT] }),
     ...dashboardReportEndpoints(store),
     ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),

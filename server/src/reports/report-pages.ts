@@ -44,6 +44,7 @@ export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
   'api/stockvaluationreport': ['StockValuation'],
   'api/stocklowitemreport': ['LowStockItem'],
   'api/itemreport': ['ItemRegister'],
+  'api/partyreport': ['AllPartiesReport'],
 };
 
 /** The page names of a report path; a path without a list is a fault of the server's own table. */

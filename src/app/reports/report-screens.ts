@@ -6,6 +6,7 @@ import { ledgerDetailReport } from './accounting/ledger-detail.report';
 import { ledgerReport } from './accounting/ledger-report.report';
 import { trialBalanceReport } from './accounting/trial-balance.report';
 import { voucherReport } from './accounting/voucher-report.report';
+import { allPartiesReport } from './party/all-parties.report';
 import { amountDueReport, partyStatementReport } from './party/invoice-registers.report';
 import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
@@ -71,4 +72,5 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [stockValuationReport.route]: stockValuationReport,
   [lowStockItemReport.route]: lowStockItemReport,
   [itemRegisterReport.route]: itemRegisterReport,
+  [allPartiesReport.route]: allPartiesReport,
 };
