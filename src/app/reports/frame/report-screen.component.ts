@@ -249,7 +249,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       (c.calendar !== 'AD' || showAD) &&
       (c.calendar !== 'BS' || showBS) &&
       (!c.shown || c.shown(panel.values, rows)) &&
-      (!c.storeType || c.storeType === this.storeType);
+      (!c.storeType || c.storeType === this.storeType) &&
+      (!c.setting || c.setting(this.session));
     return ofView
       .map((c, i) => ({ c, i }))
       .filter(({ c }) => shown(c))
@@ -609,8 +610,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return column.link ? column.link(row, this.panelContext()) : null;
   }
 
-  protected secondLine(column: ReportColumn<Row>, row: Row): string {
-    const value = column.secondLine?.(row);
+  protected secondLine(column: ReportColumn<Row>, row: Row, part: 'secondLine' | 'suffix' = 'secondLine'): string {
+    const value = column[part]?.(row);
     return value === null || value === undefined ? '' : String(value);
   }
 
