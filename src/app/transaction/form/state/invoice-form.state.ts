@@ -42,7 +42,7 @@ import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lin
 import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
 import { MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
-import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
+import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
 import { DraftOperations } from '../drafts/draft-operations';
 import { SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
@@ -191,7 +191,26 @@ export class InvoiceFormState {
   billDialogRef: ClosableDialog | null = null;
   /** The open split-bill dialog, set by the screen that opens it. */
   itemListDialogRef: ClosableDialog | null = null;
-  private readonly saving = new InvoiceSaving(this);
+  private readonly saving = new InvoiceSaving(
+    {
+      kind: this.invoiceType.asReadonly(),
+      salesType: this.salesType.asReadonly(),
+      storeType: () => this.storeType(),
+      saveMode: this.saveMode.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      lines: this.invoiceItemList.asReadonly(),
+      table: this.selectedTable.asReadonly(),
+      tableHasInvoice: this.isTableHasInvoice.asReadonly(),
+      tableClearing: this.isTableClearTrigger.asReadonly(),
+      kotItemCancel: this.isKotItemCancel.asReadonly(),
+      settlementMode: this.isSettlement.asReadonly(),
+      printOption: this.defaultPrintOption.asReadonly(),
+      draftKey: this.DraftLocalstoragekey.asReadonly(),
+      closed: () => this._unsubscribeAll,
+      serverForm: (action) => this.serverForm(action),
+    },
+    (outcome) => this.applySaveOutcome(outcome),
+  );
 
   /** Checks the document and sends it with a save mode; the status poll completes it. */
   Save(mode: SaveAction): void {
@@ -380,7 +399,14 @@ export class InvoiceFormState {
    * order, a bill a sale); a draft copy leaves it.
    */
   formatDataForServer(action: SaveAction, options: { draft?: boolean } = {}): Invoice {
-    const { record, kind } = buildServerForm({
+    const { record, kind } = this.serverForm(action);
+    if (!options.draft) this.invoiceType.set(kind);
+    return record;
+  }
+
+  /** The record to send for a save action and the kind sending it gives the form; changes nothing. */
+  private serverForm(action: SaveAction) {
+    return buildServerForm({
       invoice: this.split.withSplitTotals(this.invoice()).invoice,
       kind: this.invoiceType(),
       action,
@@ -392,8 +418,6 @@ export class InvoiceFormState {
       serverDate: this.serverDate(),
       orderNumber: this.selectedOrderNumber(),
     });
-    if (!options.draft) this.invoiceType.set(kind);
-    return record;
   }
 
   /** Makes a record (from the server or a draft) the form's document; gives a copy of it. */
@@ -511,7 +535,59 @@ export class InvoiceFormState {
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
     this.getSettingAndPermissionData();
-    this.saving.afterReset(previousTableId);
+    this.saving.afterReset();
+    if (this.storeType() !== 'restaurant') return;
+    this.closeDialog('split');
+    this.updateTableStatusToAllDevices(previousTableId);
+    this.closeDialog('settlement');
+  }
+
+  /** Applies what the save reports: the one place where a save changes the form. */
+  private applySaveOutcome(outcome: SaveOutcome): void {
+    switch (outcome.type) {
+      case 'busy':
+        return this.isLoading.set(outcome.busy);
+      case 'sent':
+        if (outcome.kind) this.invoiceType.set(outcome.kind);
+        return this.checkStatusCount.set(0);
+      case 'tableCleared':
+        return this.isTableClearTrigger.set(false);
+      case 'closeDialog':
+        return this.closeDialog(outcome.dialog);
+      case 'tableChanged':
+        return this.onTableChanged();
+      case 'draftConsumed':
+        if (this.DraftLocalstoragekey() === outcome.key)
+          this.DraftList.update((list) => (withoutDraft(list, outcome.text) as Invoice[] | null) ?? list);
+        return;
+      case 'printService':
+        this.isPrintServiceRunning.set(outcome.running);
+        this.printServerUrl.set(outcome.url);
+        return this.isInnerPrinterAvailable.set(outcome.innerPrinter);
+      case 'saved':
+        return this.afterSaved(outcome.next);
+    }
+  }
+
+  /** A stored document is followed by the kind's list, or a fresh form (on the point of sale, its first pane). */
+  private afterSaved(next: AfterSave | null): void {
+    if (!next) return;
+    if (next === 'list') return this.redirectToListPage();
+    this.reset();
+    if (next !== 'pos') return;
+    const tables = this.storeType() === 'restaurant' && this.salesType() === 'pos';
+    this.isActivePosTakeawayListButton.set(false);
+    this.isActivePosCategoryListButton.set(false);
+    this.isActivePosTableListButton.set(tables);
+    this.isActivePosItemListButton.set(!tables);
+  }
+
+  private closeDialog(which: SaveDialog): void {
+    const dialog = which === 'settlement' ? this.billDialogRef : this.itemListDialogRef;
+    if (!dialog) return;
+    if (which === 'settlement') this.billDialogRef = null;
+    else this.itemListDialogRef = null;
+    dialog.close();
   }
 
   /**
