@@ -8,6 +8,9 @@ import { AlertService } from '../../../core/alerts/alert.service';
 import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { HttpService } from '../../../core/http/http.service';
+import { InvoiceApi } from '../../../core/api/invoice-api';
+import { MasterApi } from '../../../core/api/master-api';
+import { TableApi } from '../../../core/api/table-api';
 import { AllowedFeatures } from '../../../core/session/access-control';
 import { UserClaims } from '../../../core/session/user-claims';
 import { SettingRow } from '@domain/wire/setting-row';
@@ -79,6 +82,9 @@ const FIRST_TABLE_DELAY_MS = 2000;
 @Injectable()
 export class InvoiceFormState {
   private readonly _httpService = inject(HttpService);
+  private readonly masters = inject(MasterApi);
+  private readonly invoices = inject(InvoiceApi);
+  private readonly tables = inject(TableApi);
   private readonly _alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -297,7 +303,7 @@ export class InvoiceFormState {
     const { party, item } = lookupFilters(kind);
     const restaurant = this.storeType() === 'restaurant';
     const categoryQuery = 'api/category?$filter=IsActive eq true' + (restaurant ? ' and IsMenuCategory eq true' : '');
-    const get = <T>(path: string) => this._httpService.Get<ODataPage<T>>(path);
+    const get = <T>(query: string) => this.masters.page<T>(query);
     const lookups = {
       items: get<FormItem>('api/item?$filter=IsActive eq true' + item + '&$expand=ItemPrices&$top=' + pageSize),
       units: get<FormUnit>('api/unit'),
@@ -459,17 +465,8 @@ export class InvoiceFormState {
     this.invoiceList.set([]);
     const byTable = loadMode === 'Table';
     const request: Observable<ODataPage<Invoice>> = byTable
-      ? this._httpService.Get(
-          'invoice/KotOrderByTableId?tableId=' +
-            encodeURIComponent(String(this.selectedTable()?.Id ?? number)) +
-            '&outletId=' +
-            encodeURIComponent(String(this.invoice().OutletId ?? '')),
-        )
-      : this._httpService.Get(
-          "api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq '" +
-            encodeURIComponent(String(number).replace(/'/g, "''")) +
-            "'",
-        );
+      ? this.invoices.tableOrders(this.selectedTable()?.Id ?? number, this.invoice().OutletId)
+      : this.invoices.byNumber(number);
     try {
       const rows = (await firstValueFrom(request))?.value ?? [];
       if (this._unsubscribeAll) return;
@@ -888,7 +885,7 @@ export class InvoiceFormState {
   /** Asks the server to tell every device a table's status; nothing is sent without a table. */
   updateTableStatusToAllDevices(tableId: number | string | null | undefined): void {
     if (tableId === null || tableId === undefined || tableId === '') return;
-    this._httpService.Get('restable/UpdateTableStatus/' + encodeURIComponent(String(tableId))).subscribe({
+    this.tables.announceStatus(tableId).subscribe({
       error: () => undefined,
     });
   }
