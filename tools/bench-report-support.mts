@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { signIn } from '../e2e/support/session';
 import { settings } from '../e2e/support/settings';
 import { seedReportLoad } from '../server/bench/report-load';
-import { Store } from '../server/src/store/store';
+import { openDemoStore } from '../server/src/demo/demo-store';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { waitForPort } from './wait-for-port.mts';
 
@@ -36,7 +36,7 @@ export async function startReportBench(lines = 100_000): Promise<{ browser: Brow
   const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] || join(root, 'deployment/test.json');
   writeFileSync(deployment, JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }));
   const started = Date.now();
-  const store = Store.open(database);
+  const store = openDemoStore(database);
   seedReportLoad(store.db, lines / 4);
   store.db.exec('ANALYZE');
   store.close();

@@ -98,6 +98,12 @@ describe('invoicewise, itemwise, userwise and through-order reports', () => {
     assert.deepEqual(totals.value, [{ TotalQuantity: 3, TotalGrossAmount: 450, TotalTax: 58.5, TotalNetAmount: 508.5, TotalDiscountAmount: 0 }]);
     const byNumber = await ok(kitchen, 'api/ItemwiseSalesReport', `$count=true&$filter=${encodeURIComponent("contains(tolower(ItemName),'si-81/82-0001') or contains(tolower(InvoiceNumber),'si-81/82-0001')")}`, KITCHEN_DAY);
     assert.deepEqual(byNumber.value.map((r: Row) => r['ItemName']), ['Coke']);
+    // the numbers are listed only when the query names them or asks every field; the figures stay
+    const lean = await ok(kitchen, 'api/ItemwiseSalesReport', '$count=true&$select=ItemName,Quantity,NetAmount&$orderby=Quantity desc', KITCHEN_DAY);
+    const listed = await ok(kitchen, 'api/ItemwiseSalesReport', '$count=true&$select=ItemName,Quantity,NetAmount,InvoiceNumber&$orderby=Quantity desc', KITCHEN_DAY);
+    assert.deepEqual(lean.value, all.value.map((r: Row) => ({ ItemName: r['ItemName'], Quantity: r['Quantity'], NetAmount: r['NetAmount'] })));
+    assert.deepEqual(listed.value.map((r: Row) => r['InvoiceNumber']), all.value.map((r: Row) => r['InvoiceNumber']));
+    assert.ok(all.value.every((r: Row) => typeof r['InvoiceNumber'] === 'string' && r['InvoiceNumber'] !== ''));
     const file = await download(kitchen, 'api/ItemwiseSalesReport', { ...KITCHEN_DAY, export: true, exportType: 'excel', reportName: 'Itemwise Sales', templateName: 'Default', CategoryId: 0 });
     const rows = sheetRows(file.bytes);
     assert.ok(rows.some((r) => r[0] === 'Momo' && r[1] === 3));

@@ -13,17 +13,18 @@ import { TEST_API, storeTestConfig } from './test-deployment';
 import { CASHIER } from './test-token';
 
 /**
- * Opens a report's screen for a one-outlet cashier (outlet 1) with the given `displayDateIn`:
+ * Opens a report's screen for a one-outlet cashier (outlet 1) with the given `displayDateIn` and
+ * further General settings:
  * the harnesses, the requests by kind (lists ask `$count=true`, totals `$apply=`), their paths and
  * the fake device (files written).
  */
-export async function openReport(def: ReportDefinition, displayDateIn = 'Both') {
+export async function openReport(def: ReportDefinition, displayDateIn = 'Both', settings: Record<string, string> = {}) {
   localStorage.clear();
   storeTestConfig();
   const device = new FakeDevice();
   signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: '1' }, {
     outlets: [{ Id: 1, Name: 'New Road Counter' }],
-    settings: settingRows({ displayDateIn }),
+    settings: settingRows({ displayDateIn, ...settings }),
     accessControl: [],
   });
   TestBed.configureTestingModule({

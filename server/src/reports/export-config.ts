@@ -102,7 +102,7 @@ export function defaultExportContents(layout: ExportLayout): ExportConfigRecord 
     DisplayFilter: false,
     Format: c.format ?? '',
     EmptyText: '',
-    HasFooter: !!c.total || i === 0,
+    HasFooter: layout.footer !== false && (!!c.total || i === 0),
     FooterType: c.total ? 'Sum' : 'Text',
     FooterText: c.total || i !== 0 ? '' : 'Total',
     Font: '',

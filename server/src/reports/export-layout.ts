@@ -37,6 +37,8 @@ export interface ExportLayout {
   rowsWhere?: string;
   /** A layout of the tax office's own: written as it stands, never shaped by an export configuration. */
   fixed?: boolean;
+  /** False: no totals row (a register, which sums nothing). */
+  footer?: false;
   /** The footer's text under the first column ("Total"), spanning this many columns. */
   footerSpan?: number;
   /**

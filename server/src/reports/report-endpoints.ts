@@ -10,6 +10,8 @@ import { invoiceItemReportView, invoiceReportView } from './report-views.ts';
 import { CANCELLATION_LAYOUT, cancelledLineView, cancelledSource } from './other/cancelled-lines.ts';
 import { AUDIT_LOG_LAYOUT, auditCondition, auditLogEntity } from './audit/audit-log.ts';
 import { STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT, stockDetailView, stockSource, stockSummaryView } from './stock/stock-reports.ts';
+import { ITEM_REGISTER_LAYOUT, itemReportView } from './stock/item-register.ts';
+import { createdCondition } from './report-request.ts';
 import { ANNEX_LAYOUT, annexLimitCondition, annexReportView, annexSource } from './tax/annex-report.ts';
 
 /** Every report path of the server: one `reportEndpoint` per view and its spellings. */
@@ -39,6 +41,8 @@ export function reportEndpoints(store: Store): Endpoint[] {
     // the stock views take their rows from the body's outlets and range
     ...reportEndpoint(store, { paths: ['api/StockSummaryReport'], view: stockSummaryView, source: stockSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [STOCK_SUMMARY_LAYOUT] }),
     ...reportEndpoint(store, { paths: ['api/StockDetailReport'], view: stockDetailView, source: stockSource, condition: () => ({ sql: '1 = 1', params: [] }), exports: [STOCK_DETAIL_LAYOUT] }),
+    // the registers list the store's records created in the range
+    ...reportEndpoint(store, { paths: ['api/ItemReport'], view: itemReportView, condition: createdCondition, exports: [ITEM_REGISTER_LAYOUT] }),
     ...dashboardReportEndpoints(store),
     ...ledgerReportEndpoints(store),
     salesSummaryEndpoint(store),

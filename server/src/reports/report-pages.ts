@@ -41,6 +41,7 @@ export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
   'api/auditlogreport': ['AuditLog'],
   'api/stocksummaryreport': ['StockSummary'],
   'api/stockdetailreport': ['StockDetail'],
+  'api/itemreport': ['ItemRegister'],
 };
 
 /** The page names of a report path; a path without a list is a fault of the server's own table. */

@@ -116,3 +116,28 @@ export function dateOf(body: Record<string, unknown>, name: string): string | un
 export function nextDay(date: string): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 }
+
+/**
+ * A register's body as a condition over its view (`t`): the records created in the inclusive AD
+ * range (`CreatedDate`, Nepal time). Records of a store have no outlet: `outletId` narrows nothing.
+ */
+export function createdCondition(body: Record<string, unknown>): SqlCondition {
+  const parts: string[] = [];
+  const params: SqlValue[] = [];
+  const start = dateOf(body, 'startDate');
+  const end = dateOf(body, 'endDate');
+  if (start) {
+    parts.push('t."CreatedDate" >= ?');
+    params.push(start);
+  }
+  if (end) {
+    parts.push('t."CreatedDate" < ?');
+    params.push(nextDay(end));
+  }
+  return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params };
+}
+
+/** A stored creation instant (UTC, ISO) as Nepal time "yyyy-MM-ddTHH:mm:ss", for a register's view. */
+export function createdInNepal(column: string): string {
+  return `strftime('%Y-%m-%dT%H:%M:%S', ${column}, '+345 minutes')`;
+}

@@ -10,6 +10,7 @@ import { amountDueReport, partyStatementReport } from './party/invoice-registers
 import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { stockDetailReport, stockSummaryReport } from './stock/stock-reports';
+import { itemRegisterReport } from './stock/item-register.report';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
 import { salesOrderReport } from './sales-documents/sales-order.report';
@@ -66,4 +67,5 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [partyStatementReport.route]: partyStatementReport,
   [stockSummaryReport.route]: stockSummaryReport,
   [stockDetailReport.route]: stockDetailReport,
+  [itemRegisterReport.route]: itemRegisterReport,
 };

@@ -1,6 +1,7 @@
 import { defineEntity, type FieldSpec, type SqlCondition, type SqlValue } from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { badRequest } from '../../transport/http-error.ts';
+import type { QueryParams } from '../../transport/query-params.ts';
 import type { ExportLayout } from '../export-layout.ts';
 import { reportCondition } from '../report-request.ts';
 
@@ -10,16 +11,17 @@ const text: FieldSpec = { type: 'text' };
 /**
  * Sales per item: the lines of the standing (not cancelled), non-complimentary sales of the
  * condition, less the lines of the standing returns, grouped by item; the date is the item's latest
- * sale; `InvoiceNumber` lists the documents, so a search by number finds the items sold on them.
+ * sale; `InvoiceNumber` lists the documents, so a search by number finds the items sold on them
+ * (built only when `numbers` is asked: over a year it is most of the query's work).
  */
-function itemwiseSql(condition: string): string {
+function itemwiseSql(condition: string, numbers = true): string {
   const signed = (field: string) => `ROUND(SUM(CASE WHEN t."Type" = 'SalesReturn' THEN -l."${field}" ELSE l."${field}" END), 4)`;
   return `SELECT l."ItemId" AS "Id", t."StoreId" AS "StoreId", l."ItemId" AS "ItemId", MAX(l."ItemName") AS "ItemName",
       ${signed('Quantity')} AS "Quantity", ${signed('GrossAmount')} AS "GrossAmount", ${signed('DiscountAmount')} AS "DiscountAmount",
       ${signed('TaxAmount')} AS "TaxAmount", ${signed('NetAmount')} AS "NetAmount",
       MAX(CASE WHEN t."Type" = 'Sales' THEN t."TransactionDate" END) AS "TransactionDate",
       MAX(CASE WHEN t."Type" = 'Sales' THEN t."TransactionDateBS" END) AS "TransactionDateBS",
-      group_concat(DISTINCT t."InvoiceNumber") AS "InvoiceNumber"
+      ${numbers ? 'group_concat(DISTINCT t."InvoiceNumber")' : 'NULL'} AS "InvoiceNumber"
     FROM "InvoiceItem" AS l JOIN "Invoice" AS t ON t."Id" = l."InvoiceId"
     WHERE t."Type" IN ('Sales', 'SalesReturn') AND t."Status" NOT IN ('Cancel', 'Cancelled', 'Undone') AND t."IsComplimentary" = 0
       AND (${condition})
@@ -74,13 +76,22 @@ function categoryCondition(body: Record<string, unknown>, storeId: number): SqlC
   };
 }
 
-/** The grouped rows of a request: its outlets, range and category narrow the lines before grouping. */
-export function itemwiseSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
+/**
+ * The grouped rows of a request: its outlets, range and category narrow the lines before grouping;
+ * the document numbers are listed only for a query that names them or selects every field.
+ */
+export function itemwiseSource(body: Record<string, unknown>, caller: Caller, query?: QueryParams): SqlCondition {
   const { invoiceType: _kind, statusText: _status, LedgerName: _name, CategoryId: _category, ...range } = body;
   const narrowed = reportCondition(range, caller);
   const category = categoryCondition(body, caller.storeId);
   const sql = category ? `(${narrowed.sql}) AND ${category.sql}` : narrowed.sql;
-  return { sql: itemwiseSql(sql), params: [...narrowed.params, ...(category?.params ?? [])] };
+  const numbers = !query || wantsNumbers(query);
+  return { sql: itemwiseSql(sql, numbers), params: [...narrowed.params, ...(category?.params ?? [])] };
+}
+
+function wantsNumbers(query: QueryParams): boolean {
+  if (query.entries.some(([, value]) => /invoicenumber/i.test(value))) return true;
+  return query.get('$select') === undefined && query.get('$apply') === undefined;
 }
 
 /** The itemwise export: the items of the range and category, most sold first. */

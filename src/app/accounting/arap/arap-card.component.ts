@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, finalize, map } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { requiredId } from '../../shared/master/master-validators';
 import { invalidControlNames } from '../../shared/master/invalid-controls';
@@ -68,7 +68,7 @@ function chosenPayment(control: AbstractControl): ValidationErrors | null {
   `,
 })
 export class ArApCardComponent {
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
   private readonly settlements = inject(ArApSettlementService);
@@ -105,12 +105,11 @@ export class ArApCardComponent {
     this.busy.set(true);
     this.form.controls.Amount.setValue(0);
     const partyId = partyIdOf(this.data.Data);
-    if (partyId) this.http.Get<Party>(`api/party/${encodeURIComponent(partyId)}`).subscribe((p) => this.party.set(p ?? {}));
-    this.http
-      .Get<{ value: PaymentMode[] }>("api/payment?$filter=Name ne 'Credit'")
+    if (partyId) this.records.get<Party>('api/party', partyId).subscribe((p) => this.party.set(p ?? {}));
+    this.records
+      .list<PaymentMode>("api/payment?$filter=Name ne 'Credit'")
       .pipe(finalize(() => this.busy.set(false)))
-      .subscribe((reply) => {
-        const modes = reply?.value ?? [];
+      .subscribe((modes) => {
         this.payments.set(modes);
         const serverDate = this.session.serverDate();
         if (serverDate) this.form.controls.TransactionDate.setValue(String(serverDate).slice(0, 10));

@@ -13,11 +13,12 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, catchError, debounceTime, finalize, of, switchMap, tap } from 'rxjs';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
 import { ArApCardComponent } from './arap-card.component';
 import { ArApSettlementService } from './arap-settlement.service';
-import { ArApListType, ArApReportRow, ArApSettlementDialogData, arapReportPath, keepByListType } from './arap-rules';
+import { VoucherApi } from '../voucher-api';
+import { ArApListType, ArApReportRow, ArApSettlementDialogData, keepByListType } from './arap-rules';
 
 interface Outlet {
   Id: number;
@@ -39,7 +40,8 @@ interface Outlet {
   `,
 })
 export class ArApListComponent {
-  private readonly http = inject(HttpService);
+  private readonly vouchers = inject(VoucherApi);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly dialog = inject(MatDialog);
   private readonly breakpoints = inject(BreakpointObserver);
@@ -64,8 +66,8 @@ export class ArApListComponent {
       .pipe(
         tap(() => this.busy.set(true)),
         switchMap(() =>
-          this.http
-            .Post<{ value: Omit<ArApReportRow, 'balance'>[] }>(arapReportPath(this.search), JSON.stringify({ outletId: this.outletId() }))
+          this.vouchers
+            .arapPage(this.search, { outletId: this.outletId() })
             .pipe(
               tap((reply) => this.rows.set(keepByListType(reply?.value ?? [], this.ListType()))),
               catchError(() => of(null)),
@@ -78,12 +80,12 @@ export class ArApListComponent {
     this.typed.pipe(debounceTime(1000), takeUntilDestroyed()).subscribe(() => this.load());
     // The outlet choices come first, so that a one-outlet user's first load asks for that outlet.
     const claimed = new Set(this.session.outletIds());
-    this.http
-      .Get<{ value: Outlet[] }>('api/outlet')
+    this.records
+      .list<Outlet>('api/outlet')
       .pipe(takeUntilDestroyed())
       .subscribe({
-        next: (reply) => {
-          const mine = (reply?.value ?? []).filter((o) => claimed.has(Number(o.Id)));
+        next: (outlets) => {
+          const mine = outlets.filter((o) => claimed.has(Number(o.Id)));
           this.outlets.set(mine);
           if (mine.length === 1) this.outletId.set(Number(mine[0]!.Id));
           this.load();

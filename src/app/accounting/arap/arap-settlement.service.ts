@@ -1,8 +1,8 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
 import { AlertService } from '../../core/alerts/alert.service';
-import { HttpService } from '../../core/http/http.service';
 import { QueuedSave, QueuedSaveService } from '../../core/queued-save/queued-save.service';
 import { SessionStore } from '../../core/session/session-store';
+import { VoucherApi } from '../voucher-api';
 
 /** What the opener of a settlement wants told. */
 export interface SettlementCallbacks {
@@ -18,7 +18,7 @@ export interface SettlementCallbacks {
  */
 @Injectable({ providedIn: 'root' })
 export class ArApSettlementService {
-  private readonly http = inject(HttpService);
+  private readonly vouchers = inject(VoucherApi);
   private readonly queued = inject(QueuedSaveService);
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
@@ -39,7 +39,7 @@ export class ArApSettlementService {
   settle(body: Record<string, unknown>, busy: ReturnType<typeof signal<boolean>>, callbacks: SettlementCallbacks = {}): void {
     let save: QueuedSave | undefined = undefined;
     const end = () => save && this.running.delete(save);
-    save = this.queued.run(this.http.Post('accvoucher/arap', JSON.stringify(body)), {
+    save = this.queued.run(this.vouchers.settle(body), {
       statusPath: 'AccVoucher/GetStatus',
       busy,
       onDone: () => {

@@ -1,3 +1,4 @@
+import type { VoucherListRow, VoucherPageRequest } from '@domain/wire/voucher';
 import { stringLiteral } from '../../core/odata/odata-query';
 
 /** One of the five voucher lists. */
@@ -39,18 +40,7 @@ export interface VoucherListQuery {
 }
 
 /** A stored voucher as the list reads it. */
-export interface VoucherRow {
-  VoucherId: number;
-  VoucherNo: string;
-  FiscalYear: string;
-  TransactionDate: string;
-  TransactionMiti?: string;
-  DrAmount: number;
-  OutletId: number;
-  IsCancelled: boolean;
-  CancelledReason?: string;
-  [field: string]: unknown;
-}
+export type VoucherRow = VoucherListRow;
 
 /**
  * The page path: a chosen status filters by it and the search is then not used; otherwise the
@@ -72,7 +62,7 @@ export function voucherReportBody(
   range: { startDate: string; endDate: string },
   outletId: number,
   typeFilter: number,
-): Record<string, unknown> {
+): VoucherPageRequest {
   return {
     startDate: range.startDate,
     endDate: range.endDate,

@@ -11,8 +11,6 @@ import { format, parseISO } from 'date-fns';
 import { firstValueFrom, map } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
 import { BrowserPrinter } from '../../core/printing/browser-printer';
 import { PrintDispatcher } from '../../core/printing/print-dispatcher';
 import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
@@ -25,14 +23,13 @@ import { ListState, ListLoader, listPageOf, skipOf } from '../../shared/ui/list-
 import { storedBsDateDisplay } from '@domain/calendar/nepali-date-conversion';
 import { ListCellDirective, ListFiltersDirective } from '../../shared/ui/list-frame/list-templates';
 import { TransactionDialogs } from '../../transaction/dialogs/transaction-dialogs';
+import { VoucherApi } from '../voucher-api';
 import {
   VOUCHER_LIST_KINDS,
   VOUCHER_TYPE_LABELS,
   VoucherListKind,
   VoucherRow,
-  statusChangePath,
   voucherReportBody,
-  voucherReportPath,
 } from './voucher-list-rules';
 
 /** The filter panel of a voucher list. */
@@ -74,7 +71,7 @@ const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.doc
   `,
 })
 export class VoucherListComponent {
-  private readonly http = inject(HttpService);
+  private readonly vouchers = inject(VoucherApi);
   private readonly session = inject(SessionStore);
   private readonly dialogs = inject(TransactionDialogs);
   private readonly confirmation = inject(ConfirmationService);
@@ -154,8 +151,8 @@ export class VoucherListComponent {
       top: state.pageSize,
     } as const;
     saveListFilter(kind.memoryKey, { ...state, search: query.search }, 0, { startDate: f.startDate, endDate: f.endDate });
-    return this.http
-      .Post<ODataPage<VoucherRow>>(voucherReportPath(query), JSON.stringify(voucherReportBody(kind, f, f.outletId, f.vType)))
+    return this.vouchers
+      .page(query, voucherReportBody(kind, f, f.outletId, f.vType))
       .pipe(map((page) => listPageOf(page)));
   };
 
@@ -198,7 +195,7 @@ export class VoucherListComponent {
   }
 
   private send(row: VoucherRow, changed: VoucherRow): void {
-    this.queued.run<VoucherRow>(this.http.Put(statusChangePath(row), JSON.stringify(changed)), {
+    this.queued.run<VoucherRow>(this.vouchers.changeStatus(row, changed), {
       statusPath: 'accvoucher/GetStatus',
       busy: this.busy,
       onDone: (saved) => {
@@ -218,7 +215,7 @@ export class VoucherListComponent {
     this.busy.set(true);
     try {
       const bytes = await firstValueFrom(
-        this.http.Download('accvoucher/print', JSON.stringify({ VoucherNo: row.VoucherNo, SaveType: useService ? 'DOCX' : 'PDF' })),
+        this.vouchers.print({ VoucherNo: row.VoucherNo, SaveType: useService ? 'DOCX' : 'PDF' }),
       );
       if (useService) {
         const job = new FormData();

@@ -13,8 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { NepaliDateService } from '../../core/calendar/nepali-date.service';
-import { HttpService } from '../../core/http/http.service';
-import { SaveReply } from '../../core/queued-save/queued-save-rules';
+import { MasterApi } from '../../core/api/master-api';
 import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
@@ -23,6 +22,7 @@ import { dayOf } from '../../core/calendar/calendar-day';
 import { AccountGroupRow, filterAccountGroupByParentId } from '../accountgroup/account-group-tree';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
+import { VoucherApi } from '../voucher-api';
 import { VoucherService } from './voucher.service';
 import {
   CASH_BANK_MODES,
@@ -36,7 +36,6 @@ import {
   oneLedgerBody,
   oneLedgerEditable,
   oneLedgerUpdate,
-  voucherNoSegment,
 } from './voucher-rules';
 
 /** A payment mode as the form reads it: its name, id and cheque-field flags. */
@@ -50,10 +49,6 @@ interface LedgerOption {
   Id: number;
   Name: string;
   AccountGroupId?: number;
-}
-
-interface Page<T> {
-  value?: T[];
 }
 
 /** The cheque fields: member, label, the control name an "Invalid" toast uses, and the payment flags. */
@@ -106,7 +101,8 @@ const PARTY_GROUPS = [24, 25];
   styleUrl: './voucher-form.scss',
 })
 export class InvoiceIncomeExpenseComponent {
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
+  private readonly voucherApi = inject(VoucherApi);
   private readonly session = inject(SessionStore);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -163,14 +159,14 @@ export class InvoiceIncomeExpenseComponent {
     const mine = this.session.outletIds();
     this.busy.set(true);
     forkJoin([
-      this.http.Get<Page<{ Id: number; DisplayName?: string; Name?: string }>>('api/outlet'),
-      this.http.Get<Page<AccountGroupRow>>(KIND_CONFIG[this.kind].groupQuery),
-      this.http.Get<Page<VoucherPayment>>('api/payment'),
+      this.records.list<{ Id: number; DisplayName?: string; Name?: string }>('api/outlet'),
+      this.records.list<AccountGroupRow>(KIND_CONFIG[this.kind].groupQuery),
+      this.records.list<VoucherPayment>('api/payment'),
     ]).subscribe({
       next: ([outlets, groups, modes]) => {
-        this.outlets.set((outlets?.value ?? []).filter((o) => mine.includes(Number(o.Id))));
-        this.categories.set(filterAccountGroupByParentId(groups?.value ?? [], KIND_CONFIG[this.kind].root));
-        this.paymodes.set(this.kind === 'CashBank' ? CASH_BANK_MODES.map((m) => ({ ...m })) : (modes?.value ?? []));
+        this.outlets.set(outlets.filter((o) => mine.includes(Number(o.Id))));
+        this.categories.set(filterAccountGroupByParentId(groups, KIND_CONFIG[this.kind].root));
+        this.paymodes.set(this.kind === 'CashBank' ? CASH_BANK_MODES.map((m) => ({ ...m })) : modes);
         this.applyDefaults();
         this.busy.set(false);
         if (this.changeMode) this.getIncomeVoucher();
@@ -196,8 +192,8 @@ export class InvoiceIncomeExpenseComponent {
     this.categoryId.set(Number(id) || null);
     this.balance.set(0);
     if (!this.categoryId()) return;
-    this.http.Get<Page<LedgerOption>>(categoryLedgerQuery(this.kind, this.categoryId()!)).subscribe({
-      next: (reply) => this.allLedgers.set(reply?.value ?? []),
+    this.records.list<LedgerOption>(categoryLedgerQuery(this.kind, this.categoryId()!)).subscribe({
+      next: (ledgers) => this.allLedgers.set(ledgers),
       error: () => undefined,
     });
   }
@@ -241,10 +237,8 @@ export class InvoiceIncomeExpenseComponent {
 
   private getIncomeVoucher(): void {
     this.busy.set(true);
-    this.http
-      .Get<Record<string, unknown> & { AccVoucherDetails?: LoadedDetail[] }>(
-        `api/accvoucher/${voucherNoSegment(this.VoucherNo)}?$expand=AccVoucherDetails`,
-      )
+    this.voucherApi
+      .voucher<LoadedDetail>(this.VoucherNo)
       .subscribe({
         next: (voucher) => {
           this.busy.set(false);
@@ -325,8 +319,8 @@ export class InvoiceIncomeExpenseComponent {
         : oneLedgerBody(this.state());
     this.saves.send(
       (ClientReference) => {
-        const sent = JSON.stringify({ ...body, ClientReference });
-        return saveType === 'Update' ? this.http.Put<SaveReply>('AccVoucher/0', sent) : this.http.Post<SaveReply>('AccVoucher/IncomeExpense', sent);
+        const sent = { ...body, ClientReference };
+        return saveType === 'Update' ? this.voucherApi.updateOneLedger(sent) : this.voucherApi.saveOneLedger(sent);
       },
       'AccVoucher/GetStatus',
       () => {

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
+import { SessionApi } from '../../core/api/session-api';
 import { dayOf, deviceDay } from '../../core/calendar/calendar-day';
 
 /** The warning before a sign-out for a device date unlike the server's. */
@@ -11,11 +11,11 @@ export const DATE_WARNING =
  * server date, so a session that outlived its day is not signed out for that alone. Answers the
  * server date to use, or null when the dates still differ (or the server could not be asked).
  */
-export async function confirmDeviceDate(http: HttpService, kept: unknown): Promise<string | null> {
+export async function confirmDeviceDate(api: SessionApi, kept: unknown): Promise<string | null> {
   const today = deviceDay();
   if (dayOf(kept) === today) return today;
   try {
-    const fresh = dayOf(await firstValueFrom(http.Get<unknown>('setting/GetServerDate')));
+    const fresh = dayOf(await firstValueFrom(api.serverDate()));
     return fresh === today ? fresh : null;
   } catch {
     return null;

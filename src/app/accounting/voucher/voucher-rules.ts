@@ -1,3 +1,4 @@
+import type { VoucherDetail } from '@domain/wire/voucher';
 import { amountNumber } from '@domain/money/amount-format';
 import { roundAmount } from '@domain/money/amount-rounding';
 
@@ -15,14 +16,7 @@ export const VOUCHER_TYPES: readonly { code: number; label: string }[] = [
 ];
 
 /** One ledger row of a voucher; loaded rows keep every server field. */
-export interface VoucherRow {
-  LedgerId: number;
-  LedgerName: string;
-  DrAmount: number;
-  CrAmount: number;
-  Remarks?: string;
-  [field: string]: unknown;
-}
+export type VoucherRow = VoucherDetail;
 
 /** The debit and credit totals of the rows, to the paisa. */
 export function voucherTotals(rows: readonly Pick<VoucherRow, 'DrAmount' | 'CrAmount'>[]): {

@@ -14,14 +14,16 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
 import { NepaliDateService } from '../../core/calendar/nepali-date.service';
-import { HttpService } from '../../core/http/http.service';
-import { SaveReply } from '../../core/queued-save/queued-save-rules';
+import { ApiClient } from '../../core/api/api-client';
+import { MasterApi } from '../../core/api/master-api';
+import { SessionApi } from '../../core/api/session-api';
 import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import { dayOf } from '../../core/calendar/calendar-day';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
+import { VoucherApi } from '../voucher-api';
 import { DATE_WARNING, confirmDeviceDate } from './voucher-date-check';
 import { VoucherService } from './voucher.service';
 import {
@@ -31,7 +33,6 @@ import {
   attachmentRefusal,
   balancingPrefill,
   sortRowsForShow,
-  voucherNoSegment,
   voucherRefusal,
   voucherTotals,
 } from './voucher-rules';
@@ -40,10 +41,6 @@ import {
 export interface LedgerGroup {
   DisplayName?: string;
   Acc_Ledgers: { Id: number; DisplayName: string }[];
-}
-
-interface Page<T> {
-  value?: T[];
 }
 
 const GROUP_QUERY = 'api/accaccountgroup?$select=DisplayName&$filter=Acc_Ledgers/any()&$expand=Acc_Ledgers($select=Id,DisplayName;';
@@ -85,7 +82,10 @@ export function firstGroups(groups: readonly LedgerGroup[] | undefined): LedgerG
   styleUrl: './voucher-form.scss',
 })
 export class VoucherComponent {
-  private readonly http = inject(HttpService);
+  private readonly api = inject(ApiClient);
+  private readonly records = inject(MasterApi);
+  private readonly sessionApi = inject(SessionApi);
+  private readonly voucherApi = inject(VoucherApi);
   private readonly session = inject(SessionStore);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -138,9 +138,9 @@ export class VoucherComponent {
 
   private getServerData(): void {
     this.busy.set(true);
-    this.http.Get<Page<LedgerGroup>>(ledgerGroupQuery('')).subscribe({
-      next: (reply) => {
-        this.groups.set(firstGroups(reply?.value));
+    this.records.list<LedgerGroup>(ledgerGroupQuery('')).subscribe({
+      next: (groups) => {
+        this.groups.set(firstGroups(groups));
         void this.getSettingAndPermissionData().finally(() => this.busy.set(false));
       },
       error: () => this.busy.set(false),
@@ -149,7 +149,7 @@ export class VoucherComponent {
 
   private async getSettingAndPermissionData(): Promise<void> {
     const kept = dayOf(this.session.serverDate());
-    const day = await confirmDeviceDate(this.http, kept);
+    const day = await confirmDeviceDate(this.sessionApi, kept);
     if (day === null) {
       this.alert.warn(this.t(DATE_WARNING));
       void this.router.navigateByUrl('/sign-out');
@@ -164,10 +164,8 @@ export class VoucherComponent {
   }
 
   private getAccVoucher(): void {
-    this.http
-      .Get<Record<string, unknown> & { AccVoucherDetails?: VoucherRow[] }>(
-        `api/accvoucher/${voucherNoSegment(this.VoucherNo)}?$expand=AccVoucherDetails`,
-      )
+    this.voucherApi
+      .voucher<VoucherRow>(this.VoucherNo)
       .subscribe({
         next: (v) => {
           this.loadedDate = true;
@@ -179,7 +177,7 @@ export class VoucherComponent {
           this.LedgerList.set(sortRowsForShow(v.AccVoucherDetails ?? []));
           const image = String(v['Image'] ?? '');
           if (image) {
-            this.attachment.set({ link: `${this.http.ApiUrl}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`, name: image });
+            this.attachment.set({ link: `${this.api.address()}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`, name: image });
           }
         },
         error: () => undefined,
@@ -193,8 +191,8 @@ export class VoucherComponent {
     this.searchTimer = setTimeout(() => {
       const lower = text.toLowerCase();
       if (this.groups().some((g) => g.Acc_Ledgers.some((l) => String(l.Id) === lower))) return;
-      this.http.Get<Page<LedgerGroup>>(ledgerGroupQuery(lower)).subscribe({
-        next: (reply) => this.groups.set(firstGroups(reply?.value)),
+      this.records.list<LedgerGroup>(ledgerGroupQuery(lower)).subscribe({
+        next: (groups) => this.groups.set(firstGroups(groups)),
         error: () => undefined,
       });
     }, 1000);
@@ -340,8 +338,8 @@ export class VoucherComponent {
     };
     this.saves.send(
       (ClientReference) => {
-        const sent = JSON.stringify({ ...body, ClientReference });
-        return update ? this.http.Put<SaveReply>('accvoucher/0', sent) : this.http.Post<SaveReply>('accvoucher', sent);
+        const sent = { ...body, ClientReference };
+        return update ? this.voucherApi.update(sent) : this.voucherApi.save(sent);
       },
       'accvoucher/GetStatus',
       () => {

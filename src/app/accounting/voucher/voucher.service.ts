@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { HttpService } from '../../core/http/http.service';
+import { MasterApi } from '../../core/api/master-api';
 import { parseCardId } from '../../shared/master/card-id';
 import {
   AccLedgerBalance,
@@ -14,8 +14,10 @@ import {
 const BALANCE_QUERY =
   '&$select=Name&$expand=AccLedgerBalance($select=OutletId,OpeningBalanceCr,OpeningBalanceDr,ClosingBalanceCr,ClosingBalanceDr)';
 
-interface LedgerPage {
-  value?: { Name?: string; AccLedgerBalance?: AccLedgerBalance[] }[];
+/** A ledger as the balance read selects it. */
+interface BalanceLedger {
+  Name?: string;
+  AccLedgerBalance?: AccLedgerBalance[];
 }
 
 /**
@@ -25,7 +27,7 @@ interface LedgerPage {
  */
 @Injectable({ providedIn: 'root' })
 export class VoucherService {
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private held: HeldLedger | null = null;
 
   /** The last balance worked out. */
@@ -36,10 +38,10 @@ export class VoucherService {
     const id = parseCardId(ledgerId);
     if (id === null) return Promise.resolve(0);
     return firstValueFrom(
-      this.http.Get<LedgerPage>(`api/accledger?$filter=Id eq ${id}${BALANCE_QUERY}`),
+      this.records.list<BalanceLedger>(`api/accledger?$filter=Id eq ${id}${BALANCE_QUERY}`),
     ).then(
-      (page) => {
-        const ledger = Array.isArray(page?.value) ? page.value[0] : undefined;
+      (ledgers) => {
+        const ledger = ledgers[0];
         if (!ledger) {
           this.held = null;
           return null;

@@ -11,6 +11,11 @@ import { HttpService, RequestOptions } from '../http/http.service';
 export class ApiClient {
   private readonly http = inject(HttpService);
 
+  /** The API server's base address ("https://…/"), read from the stored configuration while none is cached. */
+  address(): string {
+    return this.http.getApiServer();
+  }
+
   get<T>(path: string, options?: RequestOptions): Observable<T> {
     return this.http.Get<T>(path, options);
   }
@@ -29,6 +34,21 @@ export class ApiClient {
 
   delete<T>(path: string, options?: RequestOptions): Observable<T> {
     return this.http.Delete<T>(path, options);
+  }
+
+  /** POST a body to a path that answers a file; the reply is the file's bytes. */
+  download(path: string, body: unknown): Observable<ArrayBuffer> {
+    return this.http.Download(path, jsonBody(body));
+  }
+
+  /** POST a multipart form (a file upload). */
+  upload<T>(path: string, form: FormData): Observable<T> {
+    return this.http.UploadPost<T>(path, form);
+  }
+
+  /** GET an address outside the API server (the client-information service). */
+  getAbsolute<T>(url: string, options?: RequestOptions): Observable<T> {
+    return this.http.GetByFullUrl<T>(url, options);
   }
 }
 

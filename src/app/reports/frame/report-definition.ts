@@ -46,6 +46,9 @@ export type ReportView = 'invoice' | 'item';
  */
 export type ReportFilterRule = 'fixed-without-search' | 'search-and-fixed' | 'search-only';
 
+/** A field the search text is matched against, or one matched only for texts longer than `longerThan` characters. */
+export type ReportSearchField = string | { field: string; longerThan: number };
+
 /** One view's list query. */
 export interface ReportMode {
   /** "api/InvoiceReport". */
@@ -56,8 +59,8 @@ export interface ReportMode {
   select?: readonly string[];
   /** The fixed condition, OData text ("PartyId ne 0"). */
   fixed?: string;
-  /** Fields the search text is matched against ("Invoice/PartyName"). */
-  search: readonly string[];
+  /** Fields the search text is matched against ("Invoice/PartyName"), in order. */
+  search: readonly ReportSearchField[];
   /** The default sort key. */
   sort: string;
   /** Defaults to `search-and-fixed`. */
@@ -147,6 +150,8 @@ export interface ReportControl {
   hideUpTo?: number;
   /** The OData condition of a value; null adds none. */
   condition?: (value: ReportControlValue) => string | null;
+  /** Its condition holds only while the search is empty: a search finds every value (a status). */
+  withoutSearch?: boolean;
   /**
    * The body's members of a value; `values` holds every control's (a box that counts only with a
    * type), `option` a select's chosen option when one matches.
@@ -268,6 +273,16 @@ export interface ReportColumn<Row = any> {
   group?: string;
   /** Shown only in stores of this type (the `StoreType` claim, "restaurant"). */
   storeType?: string;
+  /** Shown only while the stored settings allow it (read as the screen draws). */
+  setting?: (settings: ReportSettings) => boolean;
+}
+
+/** The stored settings as a column reads them. */
+export interface ReportSettings {
+  /** True when the setting's value is "true"; the fallback when the row is missing. */
+  flag(type: string, name: string, fallback?: boolean): boolean;
+  /** The setting's text; the fallback when the row is missing. */
+  text(type: string, name: string, fallback?: string): string;
 }
 
 /**
@@ -299,6 +314,8 @@ export interface ReportOutlets {
   show: 'many' | 'always' | 'never';
   /** The outlets of the claims for a super admin too. */
   claimOnly?: boolean;
+  /** False: the body carries no `outletId` (a register of the store's records, of no outlet). */
+  sent?: boolean;
 }
 
 /** A request sent after each list reply whose reply the banner reads (an opening balance). */
@@ -354,6 +371,8 @@ export interface ReportDefinition<Row = any> {
   urlDates?: 'query' | 'set' | 'none';
   /** The preset of the first load ("Today"). */
   startPreset?: DatePreset;
+  /** The first load's start date ("2020-01-01") whatever the start preset gives; the select still shows the preset. */
+  startDate?: string;
   /** False where the preset select shows the start preset after a restore (its range comes back all the same). */
   restorePreset?: boolean;
   /** False for reports that load nothing until asked; `restored` loads only a restored filter. */

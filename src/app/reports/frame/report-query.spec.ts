@@ -102,6 +102,29 @@ describe('report query', () => {
     expect(reportTotalsAddress(plain, accounting, state())).toBe('api/LedgerReport?$apply=aggregate(DrAmount with sum as TotalDebit)');
   });
 
+  it('searches a field only for texts longer than its bound; a control without search yields to a search; no outlet where none is sent', () => {
+    const register: Pick<ReportDefinition, 'modes' | 'controls'> = {
+      modes: { invoice: { endpoint: 'api/X', search: ['Name', { field: 'Mobile', longerThan: 5 }, 'Code'], sort: 'Name', filter: 'search-only' } },
+      controls: [{ key: 'isActive', kind: 'select', label: 'Status', initial: 'true', withoutSearch: true, condition: (v) => `IsActive eq ${v}` }],
+    };
+    const cases: [search: string, values: Record<string, string>, filter: string][] = [
+      ['', {}, 'IsActive eq true'],
+      ['', { isActive: 'false' }, 'IsActive eq false'],
+      ['98510', { isActive: 'false' }, "contains(tolower(Name),'98510') or contains(tolower(Code),'98510')"],
+      ['985101', {}, "contains(tolower(Name),'985101') or contains(tolower(Mobile),'985101') or contains(tolower(Code),'985101')"],
+      ['  ab  ', {}, "contains(tolower(Name),'%20%20ab%20%20') or contains(tolower(Mobile),'%20%20ab%20%20') or contains(tolower(Code),'%20%20ab%20%20')"],
+    ];
+    for (const [search, values, filter] of cases) {
+      expect(reportListAddress(register, state({ search, values, sortBy: 'Name' })), `"${search}"`).toBe(
+        `api/X?$count=true&$filter=${filter}&$orderby=Name asc&$skip=0&$top=10`,
+      );
+    }
+    expect(reportRequestBody({ request: {}, outlets: { source: 'storage', show: 'never', sent: false } }, state({ outletId: 2 }))).toEqual({
+      startDate: '2024-07-16',
+      endDate: '2024-08-16',
+    });
+  });
+
   it('sends the range, the outlet as a number and the report members; the export adds its own to all of them', () => {
     expect(reportRequestBody(def, state({ outletId: '2' as unknown as number }))).toEqual({
       startDate: '2024-07-16',

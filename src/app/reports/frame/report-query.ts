@@ -5,6 +5,7 @@ import {
   ReportExportSpec,
   ReportMode,
   ReportOption,
+  ReportSearchField,
   ReportSum,
   ReportTotalsSpec,
   ReportView,
@@ -40,20 +41,28 @@ function controlValues(
   return (def.controls ?? []).map((c) => [c, values && c.key in values ? values[c.key] : c.initial]);
 }
 
-/** The further controls' conditions, joined by `and`; null for none. */
-export function controlCondition(def: Pick<ReportDefinition, 'controls'>, values: ReportQueryState['values']): ODataExpression | null {
+/** The further controls' conditions, joined by `and`; null for none. Those `withoutSearch` hold only without a search text. */
+export function controlCondition(
+  def: Pick<ReportDefinition, 'controls'>,
+  values: ReportQueryState['values'],
+  search = '',
+): ODataExpression | null {
   return where.and(
     ...controlValues(def, values).map(([c, v]) => {
-      const text = c.condition?.(v);
+      const text = c.withoutSearch && search !== '' ? null : c.condition?.(v);
       return text ? where.raw(text) : null;
     }),
   );
 }
 
-/** `contains(tolower(F),'text')` per field, joined by `or`; the text lower-cased, quotes doubled, percent-encoded. */
-export function searchCondition(fields: readonly string[], text: string): ODataExpression | null {
+/**
+ * `contains(tolower(F),'text')` per field, joined by `or`; the text lower-cased, quotes doubled,
+ * percent-encoded. A field with `longerThan` takes part only for texts longer than that (blanks count).
+ */
+export function searchCondition(fields: readonly ReportSearchField[], text: string): ODataExpression | null {
   if (text === '') return null;
-  return where.or(...fields.map((field) => where.contains(field, text)));
+  const matched = fields.flatMap((f) => (typeof f === 'string' ? [f] : text.length > f.longerThan ? [f.field] : []));
+  return where.or(...matched.map((field) => where.contains(field, text)));
 }
 
 /**
@@ -95,7 +104,7 @@ export function reportListAddress(def: WithControls, state: ReportQueryState): s
   query = query
     .count()
     .select(...(mode.select ? unique(mode.select) : []))
-    .filter(reportCondition(mode, state.search, controlCondition(def, state.values)))
+    .filter(reportCondition(mode, state.search, controlCondition(def, state.values, state.search)))
     .orderBy(state.sortBy, state.sortDirection)
     .skip(state.skip)
     .top(state.top);
@@ -120,7 +129,7 @@ export function reportTotalsAddress(
 ): string {
   const own = totals.byView?.[state.view];
   const mode = modeOf(def, own ? state.view : (totals.mode ?? state.view));
-  const condition = reportCondition(mode, state.search, controlCondition(def, state.values));
+  const condition = reportCondition(mode, state.search, controlCondition(def, state.values, state.search));
   const filter = condition ? `filter(${condition.text})/` : '';
   const { endpoint, sums } = own ?? totals;
   const aggregate = `aggregate(${sums.map(sumText).join(',')})`;
@@ -133,14 +142,14 @@ export function reportTotalsAddress(
  * members, then the further controls' members.
  */
 export function reportRequestBody(
-  def: Pick<ReportDefinition, 'request' | 'controls'> & Partial<Pick<ReportDefinition, 'modes'>>,
+  def: Pick<ReportDefinition, 'request' | 'controls'> & Partial<Pick<ReportDefinition, 'modes' | 'outlets'>>,
   state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'> & { search?: string },
   purpose: 'list' | 'export' = 'list',
 ): ReportRequest {
   const body: ReportRequest = {
     startDate: state.startDate,
     endDate: state.endDate,
-    outletId: Number(state.outletId) || 0,
+    ...(def.outlets?.sent === false ? {} : { outletId: Number(state.outletId) || 0 }),
     ...def.request,
   };
   const searchMember = def.modes?.invoice.searchMember;
@@ -167,7 +176,7 @@ export function controlOptions(
  * carries no search, sort, page or view: the file covers the range and outlet.
  */
 export function reportExportBody(
-  def: Pick<ReportDefinition, 'request' | 'controls'>,
+  def: Pick<ReportDefinition, 'request' | 'controls'> & Partial<Pick<ReportDefinition, 'outlets'>>,
   spec: ReportExportSpec,
   state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'>,
   exportType: ReportExportKind,

@@ -249,7 +249,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       (c.calendar !== 'AD' || showAD) &&
       (c.calendar !== 'BS' || showBS) &&
       (!c.shown || c.shown(panel.values, rows)) &&
-      (!c.storeType || c.storeType === this.storeType);
+      (!c.storeType || c.storeType === this.storeType) &&
+      (!c.setting || c.setting(this.session));
     return ofView
       .map((c, i) => ({ c, i }))
       .filter(({ c }) => shown(c))

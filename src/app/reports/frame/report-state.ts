@@ -73,6 +73,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
     search: '',
     filters: {
       ...presetRange(preset, input.today, input.claims),
+      ...(def.startDate ? { startDate: def.startDate } : {}),
       preset,
       outletId: only,
       view: 'invoice',

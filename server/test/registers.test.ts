@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import * as XLSX from '@e965/xlsx';
+import { useTestServer } from './support/test-server.ts';
+
+type Session = { Token: string; SecretKey: string };
+type Row = Record<string, unknown>;
+
+/** A range no demo record was created in; the fixture's records are dated into it. */
+const RANGE = { startDate: '2023-04-01', endDate: '2023-04-30' };
+
+describe('the item register', () => {
+  const server = useTestServer();
+  let ramesh: Session;
+  const ids: Record<string, number> = {};
+  before(async () => {
+    ramesh = await server.signIn('ramesh');
+    // created (UTC) so that the Nepal day differs for the late one: 2023-04-30 18:30Z is 1 May 00:15 in Nepal
+    for (const [Name, Code, IsActive, created] of [
+      ['Register Pencil', 'RP-1', true, '2023-04-01T00:00:00.000Z'],
+      ["Register O'Brien Ink", 'RP-2', false, '2023-04-15T10:00:00.000Z'],
+      ['Register Late Eraser', 'RP-3', true, '2023-04-30T18:30:00.000Z'],
+    ] as const) {
+      const made = await server.call('POST', 'item', { session: ramesh, body: { Name, Code, IsActive, Type: 'Product' } });
+      assert.equal(made.status, 200, made.text);
+      ids[Name] = made.body.Data.Id;
+      server.app.store.db.prepare('UPDATE Item SET CreatedDate = ? WHERE Id = ?').run(created, ids[Name]);
+    }
+  });
+  const list = async (query: string, body: object = RANGE, session = ramesh) => {
+    const r = await server.call('POST', 'api/ItemReport', { session, query, body });
+    assert.equal(r.status, 200, `${query}: ${r.text}`);
+    return r.body as { value: Row[]; '@odata.count'?: number };
+  };
+  const SELECT = '$count=true&$select=CreatedDate,Code,Name,Type,Id';
+
+  it('lists the items created in the range, by the Nepal day, active or inactive as asked', async () => {
+    const active = await list(`${SELECT}&$filter=IsActive eq true&$orderby=Name asc&$skip=0&$top=10`);
+    assert.deepEqual(active.value, [{ CreatedDate: '2023-04-01T05:45:00', Code: 'RP-1', Name: 'Register Pencil', Type: 'Product', Id: ids['Register Pencil'] }]);
+    assert.equal(active['@odata.count'], 1);
+    const inactive = await list(`${SELECT}&$filter=IsActive eq false&$orderby=Name asc`);
+    assert.deepEqual(inactive.value.map((r) => r['Name']), ["Register O'Brien Ink"]);
+    // the late one belongs to 1 May
+    const may = await list(`${SELECT}&$orderby=Name asc`, { startDate: '2023-05-01', endDate: '2023-05-01' });
+    assert.deepEqual(may.value.map((r) => [r['Name'], r['CreatedDate']]), [['Register Late Eraser', '2023-05-01T00:15:00']]);
+  });
+
+  it('searches names and codes of both statuses; sorts and pages', async () => {
+    const wide = { startDate: '2023-04-01', endDate: '2023-05-01' };
+    const found = await list(`${SELECT}&$filter=${encodeURIComponent("contains(tolower(Name),'o''brien') or contains(tolower(Code),'o''brien')")}`, wide);
+    assert.deepEqual(found.value.map((r) => r['Code']), ['RP-2']);
+    const page = await list(`${SELECT}&$filter=${encodeURIComponent("contains(tolower(Name),'rp-') or contains(tolower(Code),'rp-')")}&$orderby=Code desc&$skip=1&$top=1`, wide);
+    assert.deepEqual([page.value.map((r) => r['Code']), page['@odata.count']], [['RP-2'], 3]);
+  });
+
+  it('exports every item of the range, active or not, by name', async () => {
+    const rows = await exported('api/ItemReport', { ...RANGE, reportName: 'Item Register' });
+    const header = rows.findIndex((r) => r.includes('Name'));
+    assert.deepEqual(rows[header], ['Date', 'Code', 'Name', 'Type', 'Active']);
+    assert.deepEqual(rows.slice(header + 1), [
+      ['2023-04-15', 'RP-2', "Register O'Brien Ink", 'Product', 'false'],
+      ['2023-04-01', 'RP-1', 'Register Pencil', 'Product', 'true'],
+    ]);
+  });
+
+  it('needs the register page and dates it can read', async () => {
+    const sita = await server.signIn('sita');
+    assert.equal((await server.call('POST', 'api/ItemReport', { session: sita, query: '$top=1', body: RANGE })).status, 403);
+    assert.equal((await server.call('POST', 'api/ItemReport', { session: ramesh, query: '$top=1', body: { startDate: '2023-02-30' } })).status, 400);
+  });
+
+  async function exported(path: string, body: object) {
+    const res = await fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
+      body: server.cipher.encrypt(JSON.stringify({ ...body, export: true, exportType: 'excel', templateName: 'Default' })),
+    });
+    assert.equal(res.status, 200);
+    const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
+    return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+  }
+});
