@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
 import { HubConnectionService, HubLink } from '../../core/hub/hub-connection.service';
-import { HttpService } from '../../core/http/http.service';
+import { ApiClient } from '../../core/api/api-client';
 import { InvoiceApi } from '../../core/api/invoice-api';
 import { MasterApi } from '../../core/api/master-api';
 import { TableApi } from '../../core/api/table-api';
@@ -61,7 +61,7 @@ const ODATA_ROWS = <T>(reply: { value?: T[] } | T[] | null | undefined): T[] =>
  */
 @Injectable()
 export class ParkingDesk {
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
   private readonly masters = inject(MasterApi);
   private readonly tables = inject(TableApi);
   private readonly invoices = inject(InvoiceApi);
@@ -109,7 +109,7 @@ export class ParkingDesk {
     })),
   );
 
-  readonly apiUrl = this._httpService.getApiServer();
+  readonly apiUrl = this.api.address();
   private readonly clientReference = new ClientReference();
   /** The vehicle whose exit the reference belongs to: a retry of its save must not make a second bill. */
   private referenceVehicleId: number | null = null;

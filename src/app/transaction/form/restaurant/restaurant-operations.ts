@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { HubConnectionService, HubLink } from '../../../core/hub/hub-connection.service';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiClient } from '../../../core/api/api-client';
 import { PinApi } from '../../../core/api/pin-api';
 import { TableApi } from '../../../core/api/table-api';
 import { DeviceStorage } from '../../../core/storage/device-storage';
@@ -73,7 +73,7 @@ export interface RestaurantSlices {
  * tables. Built by the form state.
  */
 export class RestaurantOperations {
-  private readonly http = inject(HttpService);
+  private readonly api = inject(ApiClient);
   private readonly tables = inject(TableApi);
   private readonly pins = inject(PinApi);
   private readonly alerts = inject(AlertService);
@@ -166,7 +166,7 @@ export class RestaurantOperations {
   listenTableStatusSignalR(): void {
     if (this.state._unsubscribeAll || this.link) return;
     this.link = this.hubs.connect({
-      url: (this.state.apiUrl() || this.http.getApiServer()) + TABLE_HUB_PATH,
+      url: (this.state.apiUrl() || this.api.address()) + TABLE_HUB_PATH,
       accessToken: DeviceStorage.get(StorageKeys.accessToken) ?? '',
       handlers: { MessageReceived: (message) => this.handleTableMessage(message) },
     });

@@ -7,7 +7,8 @@ import { Observable, Subscription, firstValueFrom, forkJoin } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiClient } from '../../../core/api/api-client';
+import { SessionApi } from '../../../core/api/session-api';
 import { InvoiceApi } from '../../../core/api/invoice-api';
 import { MasterApi } from '../../../core/api/master-api';
 import { TableApi } from '../../../core/api/table-api';
@@ -81,7 +82,8 @@ const FIRST_TABLE_DELAY_MS = 2000;
  */
 @Injectable()
 export class InvoiceFormState {
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
+  private readonly sessionApi = inject(SessionApi);
   private readonly masters = inject(MasterApi);
   private readonly invoices = inject(InvoiceApi);
   private readonly tables = inject(TableApi);
@@ -271,7 +273,7 @@ export class InvoiceFormState {
     this.allowedFeatures.set(this.session.allowedFeatures(pageNameOf(invoiceType)));
     this.checkPrintServiceStatus();
     this.patchInvoice({ Quantity: 0 });
-    this.apiUrl.set(this._httpService.getApiServer());
+    this.apiUrl.set(this.api.address());
 
     if (!(await this.getServerData()) || this._unsubscribeAll) return;
 
@@ -437,7 +439,7 @@ export class InvoiceFormState {
       kind: this.invoiceType(),
       storeType: this.storeType(),
       serverDate: this.serverDate(),
-      apiBase: this.apiUrl() || this._httpService.getApiServer(),
+      apiBase: this.apiUrl() || this.api.address(),
       tables: this.tableArray(),
       selectedTable: this.selectedTable(),
       hasBillList: this.invoiceList().length > 0,
@@ -987,7 +989,7 @@ export class InvoiceFormState {
       let fresh = '';
       let reply: unknown;
       try {
-        reply = await firstValueFrom(this._httpService.Get<unknown>('setting/GetServerDate'));
+        reply = await firstValueFrom(this.sessionApi.serverDate());
         fresh = dayOf(reply);
       } catch {
         fresh = '';
