@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
+import XLSX from '@e965/xlsx';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -58,14 +59,74 @@ describe('stock reports', () => {
     assert.equal(other.status, 400);
   });
 
-  async function save(doc: { Type: string; quantity: number; DestinationOutletId?: number }) {
+  it('values the stock at the weighted average of the opening and the purchases up to the end, less purchase returns', async () => {
+    // 10 opening at 50, bought 10 at 80 and 20 at 110, 4 of those sent back at 110, 5 sold
+    const made = await server.call('POST', 'item', {
+      session: ramesh,
+      body: {
+        Name: 'Valued Ink', CategoryId: 1, BaseUnitId: 1, ItemUnits: [{ UnitId: 1 }], LowStockQuantity: 30,
+        StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: 10, OpeningRate: 50 }],
+      },
+    });
+    assert.equal(made.status, 200, made.text);
+    const ink = { Id: Number(made.body.Data.Id), Name: 'Valued Ink' };
+    await save({ Type: 'Purchase', quantity: 10, rate: 80, item: ink });
+    await save({ Type: 'Purchase', quantity: 20, rate: 110, item: ink });
+    await save({ Type: 'PurchaseReturn', quantity: 4, rate: 110, item: ink });
+    await save({ Type: 'Sales', quantity: 5, rate: 150, item: ink });
+    // a purchase after the range's end does not reach its rate
+    await save({ Type: 'Purchase', quantity: 10, rate: 1000, item: ink, date: '2024-12-03' });
+    const ofInk = `&$filter=${encodeURIComponent("ItemName eq 'Valued Ink'")}`;
+    const body = { startDate: DAY, endDate: DAY, outletId: 0 };
+    const row = (await read('api/StockValuationReport', `$select=ItemName,ItemId,Quantity,UnitName,Rate,StockValuation${ofInk}`, body)).value[0]!;
+    // (500 + 800 + 2200 − 440) / 36 = 85; 31 on hand
+    assert.deepEqual([row['Quantity'], row['UnitName'], row['Rate'], row['StockValuation']], [31, 'Pcs', 85, 2635]);
+    // the totals keep the search inside $apply, and the older form beside it
+    for (const query of [
+      `$apply=${encodeURIComponent("filter(contains(tolower(ItemName),'valued ink'))/aggregate(Quantity with sum as TotalQuantity,StockValuation with sum as TotalStockValuation)")}`,
+      `$apply=${encodeURIComponent('aggregate(Quantity with sum as TotalQuantity,StockValuation with sum as TotalStockValuation)')}&$filter=${encodeURIComponent("contains(tolower(ItemName),'valued ink')")}`,
+    ]) {
+      assert.deepEqual((await read('api/StockValuationReport', query, body)).value, [{ TotalQuantity: 31, TotalStockValuation: 2635 }]);
+    }
+    // with the next day's 10 at 1000: (3060 + 10000) / 46 = 283.9130…, and 41 × that to the paisa
+    const later = (await read('api/StockValuationReport', `$select=Quantity,Rate,StockValuation${ofInk}`, { ...body, endDate: '2024-12-03' })).value[0]!;
+    assert.deepEqual([later['Quantity'], later['Rate'], later['StockValuation']], [41, 283.913, 11640.43]);
+
+    // the file holds every item of the range with the same figures, the search left behind
+    const res = await fetch(`${server.url}api/StockValuationReport?${server.cipher.encrypt('exportReport=true')}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
+      body: server.cipher.encrypt(JSON.stringify({ ...body, export: true, exportType: 'excel', reportName: 'Stock Valuation', templateName: 'Default' })),
+    });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.equal(res.status, 200, bytes.toString());
+    const book = XLSX.read(bytes);
+    const sheet = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    const header = sheet.findIndex((r) => r[0] === 'Item Name');
+    assert.deepEqual(sheet[header], ['Item Name', 'Quantity', 'Unit', 'Rate', 'Stock Valuation']);
+    assert.deepEqual(sheet.find((r) => r[0] === 'Valued Ink'), ['Valued Ink', 31, 'Pcs', 85, 2635]);
+    assert.ok(sheet.slice(header + 1).filter((r) => r[0] !== 'Total').length > 1);
+
+    // low on stock at or under its level of 30 (31 on hand is not)
+    const low = async () => (await read('api/StockLowItemReport', `$select=OpeningQuantity,Quantity,ItemId&$expand=Item($select=Name),Unit($select=Name)&$filter=${encodeURIComponent("contains(tolower(Item/Name),'valued')")}`, body)).value;
+    assert.deepEqual(await low(), []);
+    await save({ Type: 'Sales', quantity: 1, rate: 150, item: ink });
+    assert.deepEqual(await low(), [{ OpeningQuantity: 10, Quantity: 30, ItemId: ink.Id, Item: { Name: 'Valued Ink' }, Unit: { Name: 'Pcs' } }]);
+    const totals = await read('api/StockLowItemReport', `$apply=${encodeURIComponent("filter(contains(tolower(Item/Name),'valued'))/aggregate(OpeningQuantity with sum as TotalOpeningQuantity,Quantity with sum as TotalQuantity)")}`, body);
+    assert.deepEqual(totals.value, [{ TotalOpeningQuantity: 10, TotalQuantity: 30 }]);
+  });
+
+  async function save(doc: { Type: string; quantity: number; DestinationOutletId?: number; item?: { Id: number; Name: string }; rate?: number; date?: string }) {
+    const rate = doc.rate ?? 100;
+    const item = doc.item ?? { Id: 1, Name: 'Pen' };
+    const gross = doc.quantity * rate;
     const saved = await server.call('POST', 'invoice', {
       session: ramesh,
       body: {
-        Type: doc.Type, CalcType: 'Tax', TransactionDate: DAY, OutletId: 1, ClientReference: randomUUID(),
+        Type: doc.Type, CalcType: 'Tax', TransactionDate: doc.date ?? DAY, OutletId: 1, ClientReference: randomUUID(),
         ...(doc.DestinationOutletId ? { DestinationOutletId: doc.DestinationOutletId } : {}),
-        NetAmount: doc.quantity * 113, Tax: doc.quantity * 13,
-        InvoiceItems: [{ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: doc.quantity, Rate: 100, IsTaxable: true }],
+        NetAmount: Math.round(gross * 113) / 100, Tax: Math.round(gross * 13) / 100,
+        InvoiceItems: [{ ItemId: item.Id, ItemName: item.Name, UnitId: 1, UnitName: 'Pcs', Quantity: doc.quantity, Rate: rate, IsTaxable: true }],
       },
     });
     assert.equal(saved.status, 200, saved.text);

@@ -25,8 +25,9 @@ import {
 } from './export-config.ts';
 
 import { PARTY_EXPORT_LAYOUTS } from './party/party-export-layouts.ts';
-import { STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT } from './stock/stock-reports.ts';
+import { LOW_STOCK_LAYOUT, STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT, STOCK_VALUATION_LAYOUT } from './stock/stock-reports.ts';
 import { ITEM_REGISTER_LAYOUT } from './stock/item-register.ts';
+import { PARTY_REGISTER_LAYOUT } from './party/party-register.ts';
 import { PURCHASE_DOCUMENT_EXPORT_LAYOUTS, PURCHASE_LINE_EXPORT_LAYOUTS } from './purchase/purchase-export-layouts.ts';
 import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS, SALES_LIST_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
@@ -91,7 +92,12 @@ export function exportLayoutOf(layouts: readonly ExportLayout[], body: Record<st
 
 /** Every configurable layout of every report path; each seeds its "Default" export configuration. */
 export function allExportLayouts(): readonly ExportLayout[] {
-  return [...INVOICE_EXPORT_LAYOUTS, ...INVOICE_ITEM_EXPORT_LAYOUTS, ...LEDGER_EXPORT_LAYOUTS, STOCK_SUMMARY_LAYOUT, STOCK_DETAIL_LAYOUT, ITEM_REGISTER_LAYOUT].filter((l) => !l.fixed);
+  return [
+    ...INVOICE_EXPORT_LAYOUTS, ...INVOICE_ITEM_EXPORT_LAYOUTS, ...LEDGER_EXPORT_LAYOUTS,
+    STOCK_SUMMARY_LAYOUT, STOCK_DETAIL_LAYOUT,
+    STOCK_VALUATION_LAYOUT, LOW_STOCK_LAYOUT,
+    ITEM_REGISTER_LAYOUT, PARTY_REGISTER_LAYOUT,
+  ].filter((l) => !l.fixed);
 }
 
 /**

@@ -41,7 +41,10 @@ export const REPORT_PATH_PAGES: Readonly<Record<string, readonly string[]>> = {
   'api/auditlogreport': ['AuditLog'],
   'api/stocksummaryreport': ['StockSummary'],
   'api/stockdetailreport': ['StockDetail'],
+  'api/stockvaluationreport': ['StockValuation'],
+  'api/stocklowitemreport': ['LowStockItem'],
   'api/itemreport': ['ItemRegister'],
+  'api/partyreport': ['AllPartiesReport'],
 };
 
 /** The page names of a report path; a path without a list is a fault of the server's own table. */

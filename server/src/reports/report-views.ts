@@ -4,8 +4,9 @@ import { itemwiseSalesView } from './sales/itemwise-sales.ts';
 import { annexReportView } from './tax/annex-report.ts';
 import { journalView } from './ledger/journal-view.ts';
 import { LEDGER_REPORT_VIEWS } from './ledger/ledger-views.ts';
-import { stockDetailView, stockSummaryView } from './stock/stock-reports.ts';
+import { stockDetailView, stockLowItemView, stockSummaryView, stockValuationView } from './stock/stock-reports.ts';
 import { itemReportView } from './stock/item-register.ts';
+import { partyReportView } from './party/party-register.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -111,4 +112,9 @@ export const invoiceItemReportView = defineEntity({
 });
 
 /** The report views, made after the tables they read. */
-export const REPORT_VIEWS = [invoiceReportView, invoiceItemReportView, annexReportView, journalView, ...LEDGER_REPORT_VIEWS, stockSummaryView, stockDetailView, itemwiseSalesView, itemReportView] as const;
+export const REPORT_VIEWS = [
+  invoiceReportView, invoiceItemReportView, annexReportView, journalView, ...LEDGER_REPORT_VIEWS,
+  stockSummaryView, stockDetailView,
+  stockValuationView, stockLowItemView,
+  itemwiseSalesView, itemReportView, partyReportView,
+] as const;

@@ -6,10 +6,12 @@ import { ledgerDetailReport } from './accounting/ledger-detail.report';
 import { ledgerReport } from './accounting/ledger-report.report';
 import { trialBalanceReport } from './accounting/trial-balance.report';
 import { voucherReport } from './accounting/voucher-report.report';
+import { allPartiesReport } from './party/all-parties.report';
 import { amountDueReport, partyStatementReport } from './party/invoice-registers.report';
 import { partywiseInvoiceReport } from './party/partywise-invoice.report';
 import { purchaseReports } from './purchase/purchase-reports';
 import { stockDetailReport, stockSummaryReport } from './stock/stock-reports';
+import { lowStockItemReport, stockValuationReport } from './stock/stock-value-reports';
 import { itemRegisterReport } from './stock/item-register.report';
 import { partywiseSalesReport } from './sales/partywise-sales.report';
 import { billKotReport } from './sales-documents/bill-kot.report';
@@ -67,5 +69,8 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   [partyStatementReport.route]: partyStatementReport,
   [stockSummaryReport.route]: stockSummaryReport,
   [stockDetailReport.route]: stockDetailReport,
+  [stockValuationReport.route]: stockValuationReport,
+  [lowStockItemReport.route]: lowStockItemReport,
   [itemRegisterReport.route]: itemRegisterReport,
+  [allPartiesReport.route]: allPartiesReport,
 };

@@ -1,8 +1,9 @@
+import { itemEntity, unitEntity } from '../../entities/catalogue-entities.ts';
 import { defineEntity, type FieldSpec, type SqlCondition, type SqlValue } from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { ExportLayout } from '../export-layout.ts';
-import { nextDay, reportOutlets } from '../report-request.ts';
+import { callerOutlets, nextDay, reportOutlets } from '../report-request.ts';
 
 const quantity: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -99,8 +100,74 @@ export const stockDetailView = defineEntity({
   defaultOrder: 'ItemName',
 });
 
-/** A request's stock rows: its outlets (0: the caller's), its range (inclusive AD days). */
-export function stockSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
+/**
+ * The weighted average's pool per item and unit up to the range's end: the opening stock at its
+ * opening rate and every standing purchase line at its rate, less the standing purchase returns at
+ * theirs (a returned batch leaves the pool it came in with).
+ */
+function poolSql(p: { storeId: string; outlets: string; upTo: string }): string {
+  return `SELECT y."ItemId" AS "ItemId", y."UnitId" AS "UnitId", SUM(y.q) AS qty, SUM(y.v) AS cost
+    FROM (
+      SELECT s."ItemId", s."UnitId", COALESCE(s."OpeningQuantity", 0) AS q, COALESCE(s."OpeningQuantity", 0) * COALESCE(s."OpeningRate", 0) AS v
+        FROM "ItemStockSummary" AS s WHERE s."StoreId" = ${p.storeId} AND s."OutletId" ${p.outlets}
+      UNION ALL
+      SELECT l."ItemId", l."UnitId", CASE WHEN i."Type" = 'Purchase' THEN 1 ELSE -1 END * COALESCE(l."Quantity", 0),
+          CASE WHEN i."Type" = 'Purchase' THEN 1 ELSE -1 END * COALESCE(l."Quantity", 0) * COALESCE(l."Rate", 0)
+        FROM "InvoiceItem" AS l JOIN "Invoice" AS i ON i."Id" = l."InvoiceId"
+        WHERE i."StoreId" = ${p.storeId} AND i."OutletId" ${p.outlets} AND i."Type" IN ('Purchase', 'PurchaseReturn')
+          AND i."Status" NOT IN ('Cancel', 'Cancelled', 'Undone') AND ${p.upTo}
+    ) AS y
+    GROUP BY y."ItemId", y."UnitId"`;
+}
+
+/** The rate of the pool: its cost over its quantity; none (0) while the pool holds nothing. */
+const RATE = 'CASE WHEN p.qty > 0 THEN p.cost / p.qty ELSE 0 END';
+
+/** Per item and unit: the stock at the range's end, its weighted average rate and its value to the paisa. */
+function valuationSql(stock: string, pool: string): string {
+  return `SELECT s."Id" AS "Id", s."StoreId" AS "StoreId", s."ItemId" AS "ItemId", s."UnitId" AS "UnitId",
+      s."ItemName" AS "ItemName", s."UnitName" AS "UnitName", s."BalanceQuantity" AS "Quantity",
+      ROUND(${RATE}, 4) AS "Rate", ROUND(s."BalanceQuantity" * ${RATE}, 2) AS "StockValuation"
+    FROM (${stock}) AS s LEFT JOIN (${pool}) AS p ON p."ItemId" = s."ItemId" AND p."UnitId" = s."UnitId"`;
+}
+
+/**
+ * The items low on stock: the base unit's row (any row of an item without one) of each item with a
+ * low-stock level, whose stock at the range's end is at or under it.
+ */
+function lowStockSql(stock: string): string {
+  return `SELECT s."Id" AS "Id", s."StoreId" AS "StoreId", s."ItemId" AS "ItemId", s."UnitId" AS "UnitId",
+      s."ItemName" AS "ItemName", s."UnitName" AS "UnitName", s."OpeningQuantity" AS "OpeningQuantity",
+      s."BalanceQuantity" AS "Quantity", it."LowStockQuantity" AS "LowStockQuantity"
+    FROM (${stock}) AS s JOIN "Item" AS it ON it."Id" = s."ItemId"
+    WHERE it."LowStockQuantity" > 0 AND s."BalanceQuantity" <= it."LowStockQuantity"
+      AND (COALESCE(it."BaseUnitId", 0) = 0 OR it."BaseUnitId" = s."UnitId")`;
+}
+
+export const stockValuationView = defineEntity({
+  name: 'StockValuationReport',
+  table: 'StockValuationReport',
+  scope: 'store',
+  view: valuationSql(stockSql({ ...EVERYTHING, storeId: '"StoreId"' }), poolSql({ storeId: 'i."StoreId"', outlets: 'IS NOT NULL', upTo: '1' })),
+  fields: { Id: integer, ItemId: integer, UnitId: integer, ItemName: text, UnitName: text, Quantity: quantity, Rate: quantity, StockValuation: quantity },
+  defaultOrder: 'ItemName',
+});
+
+export const stockLowItemView = defineEntity({
+  name: 'StockLowItemReport',
+  table: 'StockLowItemReport',
+  scope: 'store',
+  view: lowStockSql(stockSql({ ...EVERYTHING, storeId: '"StoreId"' })),
+  fields: { Id: integer, ItemId: integer, UnitId: integer, ItemName: text, UnitName: text, OpeningQuantity: quantity, Quantity: quantity, LowStockQuantity: quantity },
+  defaultOrder: 'ItemId',
+  navigation: {
+    Item: { one: () => itemEntity, foreignKey: 'ItemId' },
+    Unit: { one: () => unitEntity, foreignKey: 'UnitId' },
+  },
+});
+
+/** A request's outlets (0: the caller's) and range (inclusive AD days, as the first day and the day after the last). */
+function stockRange(body: Record<string, unknown>, caller: Caller) {
   const outlets = reportOutlets(body, caller);
   const day = (name: string): string => {
     const value = body[name];
@@ -108,13 +175,41 @@ export function stockSource(body: Record<string, unknown>, caller: Caller): SqlC
     if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`))) throw badRequest(`${name} must be a date written yyyy-MM-dd.`);
     return text;
   };
-  const start = day('startDate');
-  const end = nextDay(day('endDate'));
-  const list = outlets.length ? `IN (${outlets.map(() => '?').join(', ')})` : 'IN (NULL)';
-  // the placeholders in the order the text holds them
-  const sql = stockSql({ storeId: '?', outlets: list, before: 'm."TransactionDate" < ?', within: 'm."TransactionDate" >= ?', upTo: 'm."TransactionDate" < ?' });
-  const params: SqlValue[] = [caller.storeId, ...outlets, start, start, caller.storeId, ...outlets, end];
-  return { sql, params };
+  return { outlets, start: day('startDate'), end: nextDay(day('endDate')) };
+}
+
+const inList = (ids: readonly number[]) => (ids.length ? `IN (${ids.map(() => '?').join(', ')})` : 'IN (NULL)');
+
+/** A request's stock rows, with their parameters in the order the text holds them. */
+function rangeStock(storeId: number, outlets: readonly number[], start: string, end: string): SqlCondition {
+  const sql = stockSql({ storeId: '?', outlets: inList(outlets), before: 'm."TransactionDate" < ?', within: 'm."TransactionDate" >= ?', upTo: 'm."TransactionDate" < ?' });
+  return { sql, params: [storeId, ...outlets, start, start, storeId, ...outlets, end] };
+}
+
+/** A request's stock rows: its outlets (0: the caller's), its range (inclusive AD days). */
+export function stockSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
+  const { outlets, start, end } = stockRange(body, caller);
+  return rangeStock(caller.storeId, outlets, start, end);
+}
+
+/**
+ * A request's valuation rows: the chosen outlets' stock at the range's end, valued at the item's
+ * weighted average over every outlet of the caller's (stock moved in by a transfer has its rate
+ * from the outlet it was bought at).
+ */
+export function stockValuationSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
+  const { outlets, start, end } = stockRange(body, caller);
+  const stock = rangeStock(caller.storeId, outlets, start, end);
+  const pooled = callerOutlets(caller);
+  const pool = poolSql({ storeId: '?', outlets: inList(pooled), upTo: 'i."TransactionDate" < ?' });
+  return { sql: valuationSql(stock.sql, pool), params: [...stock.params, caller.storeId, ...pooled, caller.storeId, ...pooled, end] };
+}
+
+/** A request's low-stock rows: the chosen outlets' stock over the range against each item's level. */
+export function stockLowItemSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
+  const { outlets, start, end } = stockRange(body, caller);
+  const stock = rangeStock(caller.storeId, outlets, start, end);
+  return { sql: lowStockSql(stock.sql), params: stock.params };
 }
 
 const NAMES: ExportLayout['columns'] = [
@@ -153,6 +248,36 @@ export const STOCK_DETAIL_LAYOUT: ExportLayout = {
     { header: 'Transfer', field: 'StockTransfer', kind: 'amount', total: true },
     { header: 'Production Entry', field: 'ProductionEntry', kind: 'amount', total: true },
     { header: 'Closing Quantity', field: 'ClosingQuantity', kind: 'amount', total: true },
+  ],
+  footerSpan: 2,
+};
+
+/** The stock valuation's export. */
+export const STOCK_VALUATION_LAYOUT: ExportLayout = {
+  reportName: 'Stock Valuation',
+  title: 'Stock Valuation Report',
+  sort: 'ItemName, UnitName',
+  columns: [
+    { header: 'Item Name', field: 'ItemName', kind: 'text' },
+    { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+    { header: 'Unit', field: 'UnitName', kind: 'text' },
+    { header: 'Rate', field: 'Rate', kind: 'amount' },
+    { header: 'Stock Valuation', field: 'StockValuation', kind: 'amount', total: true },
+  ],
+  footerSpan: 1,
+};
+
+/** The low stock items' export. */
+export const LOW_STOCK_LAYOUT: ExportLayout = {
+  reportName: 'Low Stock Items',
+  title: 'Low Stock Item',
+  sort: 'ItemName, UnitName',
+  columns: [
+    { header: 'Item Name', field: 'ItemName', kind: 'text' },
+    { header: 'Unit', field: 'UnitName', kind: 'text' },
+    { header: 'Opening Quantity', field: 'OpeningQuantity', kind: 'amount', total: true },
+    { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+    { header: 'Min. Maintain Quantity', field: 'LowStockQuantity', kind: 'quantity' },
   ],
   footerSpan: 2,
 };

@@ -252,6 +252,8 @@ export interface ReportColumn<Row = any> {
   value?: (row: Row) => unknown;
   /** A second line (a party's PAN). */
   secondLine?: (row: Row) => unknown;
+  /** A text after the value on its line, in smaller type (a quantity's unit). */
+  suffix?: (row: Row) => unknown;
   /** `panel`: the screen's range and control values when the link is drawn. */
   link?: (row: Row, panel?: ReportPanelContext) => ReportLink | null;
   /** A click on the cell searches for its text: the first page at the reset size, loaded at once. */

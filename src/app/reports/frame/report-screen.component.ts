@@ -610,8 +610,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return column.link ? column.link(row, this.panelContext()) : null;
   }
 
-  protected secondLine(column: ReportColumn<Row>, row: Row): string {
-    const value = column.secondLine?.(row);
+  protected secondLine(column: ReportColumn<Row>, row: Row, part: 'secondLine' | 'suffix' = 'secondLine'): string {
+    const value = column[part]?.(row);
     return value === null || value === undefined ? '' : String(value);
   }
 

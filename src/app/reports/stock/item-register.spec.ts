@@ -15,7 +15,10 @@ describe('the item register screen', () => {
       [{ displayCodeinItem: 'yes' }, 'BS', ['Name', 'Type']],
     ] as const) {
       const t = await openReport(itemRegisterReport, displayDateIn, settings);
-      const [list] = t.lists();
+      // one first load, after start-up has settled
+      const lists = t.lists();
+      expect(lists).toHaveLength(1);
+      const [list] = lists;
       expect(t.path(list)).toBe(`api/ItemReport?$count=true&${SELECT}&$filter=IsActive eq true&$orderby=Name asc&$skip=0&$top=10`);
       // no outlet: the register is of the store's items
       expect(JSON.parse(list.request.body)).toEqual({ startDate: '2020-01-01', endDate: isoDate(new Date()) });

@@ -49,3 +49,27 @@ export function detailOpening(row: Record<string, unknown>, prefix = ''): number
 export function movementShown(rows: readonly Record<string, unknown>[], kind: string): boolean {
   return rows.some((row) => q(row[kind]) !== 0);
 }
+
+/** A row of the stock valuation. */
+export interface StockValuationRow {
+  ItemName: string;
+  ItemId: number;
+  Quantity: number | null;
+  UnitName: string;
+  Rate: number | null;
+  StockValuation: number | null;
+}
+
+/** A row of the low stock items. */
+export interface StockLowItemRow {
+  ItemId: number;
+  OpeningQuantity: number | null;
+  Quantity: number | null;
+  Item: { Name: string } | null;
+  Unit: { Name: string } | null;
+}
+
+/** The valuation's "Rate" column shows under the weighted average ("WAR"), the method when none is set. */
+export function showsRate(inventoryValuation: string): boolean {
+  return (inventoryValuation || 'WAR') === 'WAR';
+}

@@ -2,9 +2,7 @@ import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -17,35 +15,27 @@ import {
   FormGroup,
   ReactiveFormsModule,
   ValidationErrors,
-  Validators,
 } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
-import { MatChipEditedEvent, MatChipInputEvent, MatChipsModule } from '@angular/material/chips';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { MatTooltipModule } from '@angular/material/tooltip';
-import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { debounceTime, finalize, forkJoin, map, of, startWith } from 'rxjs';
+import { Observable, ReplaySubject, finalize, forkJoin, of, switchMap, take } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
-import { CommonService } from '../../core/common/common.service';
-import { EncryptionService } from '../../core/encryption/encryption.service';
-import { HttpService } from '../../core/http/http.service';
-import { ODataPage } from '../../core/odata/odata-filter';
-import { encodeQueryText } from '../../core/odata/odata-query';
+import { ItemApi } from '../../core/api/item-api';
+import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
+import { tagsOfText } from '../../shared/master/fields/field-rules';
+import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
+import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
 import {
   SelectSearchComponent,
   matchesSearch,
 } from '../../shared/ui/select-search/select-search.component';
-import { parseCardId } from '../../shared/master/card-id';
-import { validateFirst } from '../../shared/master/invalid-controls';
 import { Category } from '../category/category';
 import { CategoryComponent, categoryPickerConfig } from '../category/category-list.component';
 import { Unit, unitDialogConfig } from '../unit/unit';
@@ -55,6 +45,7 @@ import {
   IngredientCandidate,
   Item,
   ItemCardKind,
+  ItemFormValue,
   ItemRecipe,
   KitchenType,
   Named,
@@ -66,6 +57,7 @@ import {
   buildStockRows,
   disabledKitchenTypes,
   filterSelectedUnit,
+  kitchenTypeIdsOf,
   loadedSections,
   missingMultiplier,
   newItemValues,
@@ -74,37 +66,37 @@ import {
   recipeUnits,
   unitsForMode,
 } from './item';
+import { itemCardConfig } from './item-card';
 import { ItemDialogData, itemDialogConfig } from './item-dialog';
 
-const CLOSE_DELAY_MS = 500;
 const SEARCH_SETTLE_MS = 800;
-const INGREDIENTS =
-  'api/Item?$filter=IsRawItem eq true and IsMenuItem eq false&$select=Id,BaseUnitId,Name&$expand=ItemPrices($select=UnitId)';
-const EXPAND = '$expand=Category,ItemPrices,ItemRecipes,ItemUnits,ItemUnitConversion,StockSummary';
 
 type PriceField = 'AvgCostPrice' | 'SalesPrice' | 'DeliveryPrice';
 type StockField = 'OpeningQuantity' | 'OpeningRate';
+/** The card's general controls; the kitchen types as a list of ids. */
+type ItemControls = { [K in keyof ItemFormValue]: FormControl<ItemFormValue[K]> } & {
+  KitchenTypeId: FormControl<number[]>;
+};
 
 /**
- * The item card (and with `itemType` "menu" the menu card): the general fields, units and
- * conversions, prices per outlet and unit, opening stock, recipes, picture and tags. It serves as
- * a page and as the quick-add dialog, which always creates and closes with the saved item.
+ * The item card (and with `itemType` "menu" the menu card): the master card's general fields,
+ * with the units and conversions, prices per outlet and unit, opening stock, recipes and picture
+ * of its own. It serves as a page and as the quick-add dialog, which always creates and closes
+ * with the saved item.
  */
 @Component({
   selector: 'app-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldSlotDirective,
+    MasterCardComponent,
     ReactiveFormsModule,
-    MatAutocompleteModule,
     MatButtonModule,
-    MatChipsModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
-    MatProgressBarModule,
     MatSelectModule,
     MatSlideToggleModule,
-    MatTooltipModule,
     SelectSearchComponent,
     TranslatePipe,
   ],
@@ -115,45 +107,51 @@ export class ItemComponent implements OnInit {
   /** "menu" makes the menu card. */
   readonly itemType = input<string>('');
 
-  private readonly http = inject(HttpService);
+  private readonly masters = inject(MasterApi);
+  private readonly items = inject(ItemApi);
   private readonly session = inject(SessionStore);
-  private readonly encryption = inject(EncryptionService);
   private readonly alerts = inject(AlertService);
-  private readonly common = inject(CommonService);
   private readonly dialog = inject(MatDialog);
   private readonly breakpoints = inject(BreakpointObserver);
-  private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly dialogRef = inject(MatDialogRef, { optional: true });
   private readonly dialogData = inject<Partial<ItemDialogData> | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
 
   /** A quick-add dialog: the dialog data carry `item`. A dialog is always an item card. */
-  readonly dialogMode = !!this.dialogRef && !!this.dialogData && 'item' in this.dialogData;
-  readonly kind = signal<ItemCardKind>('item');
-  readonly features = computed(() =>
-    this.session.features(this.kind() === 'menu' ? 'Menuitem' : 'Item'),
+  readonly dialogMode =
+    !!inject(MatDialogRef, { optional: true }) && !!this.dialogData && 'item' in this.dialogData;
+  readonly kind = computed<ItemCardKind>(() =>
+    !this.dialogMode && this.itemType() === 'menu' ? 'menu' : 'item',
   );
-  readonly id = signal<number | null>(null);
+  private readonly restaurant = this.session.claims().StoreType === 'restaurant';
   readonly busy = signal(false);
-  readonly displayCode = this.session.flag('General', 'displayCodeinItem');
-  readonly displayFinished = this.session.flag('General', 'ProductionEntry');
-  readonly displayDelivery = this.session.flag('General', 'enableDeliveryItem');
 
   readonly outlets = signal<Named[]>([]);
   readonly unitList = signal<Named[]>([]);
   readonly categories = signal<Category[]>([]);
   readonly candidates = signal<IngredientCandidate[]>([]);
   readonly kitchenTypes = signal<KitchenType[]>([]);
-  readonly kitchenTypeIds = signal<number[]>([]);
+
+  private readonly hooks = {
+    categories: () => this.categories().map((c) => ({ value: c.Id, label: c.Name })),
+    knownCategory: (c: AbstractControl) => this.knownCategory(c),
+    addCategory: () => this.addCategory(),
+  };
+  protected readonly config = computed(() =>
+    itemCardConfig(this.kind(), this.restaurant, this.hooks),
+  );
+  readonly form = masterForm(itemCardConfig('item', this.restaurant, this.hooks).fields) as unknown as FormGroup<ItemControls>;
+  protected readonly values = toSignal(this.form.valueChanges, { initialValue: this.form.value });
+  readonly kitchenTypeIds = computed(() => this.values().KitchenTypeId ?? []);
   readonly disabledKitchen = computed(() =>
     disabledKitchenTypes(this.kitchenTypes(), this.kitchenTypeIds()),
   );
 
   /** The working record: the loaded record, or {} for a new one. */
   private item: Partial<Item> = {};
+  /** A stored record is asked for: it waits for the lookups, and no new rows are made. */
+  private editing = false;
+  private readonly lookupsLoaded = new ReplaySubject<void>(1);
   readonly hasMulti = signal<boolean | undefined>(undefined);
   readonly units = signal<ChosenUnit[]>([]);
   readonly base = signal<Named | null>(null);
@@ -177,7 +175,6 @@ export class ItemComponent implements OnInit {
         this.unitList(),
       ).units,
   );
-  readonly tags = signal<string[]>([]);
   readonly unitSearch = signal('');
   readonly kitchenSearch = signal('');
   readonly recipeItemSearch = signal('');
@@ -193,51 +190,13 @@ export class ItemComponent implements OnInit {
   private imageBackup: string | null = null;
   private imageSkip = 0;
 
-  readonly form = new FormGroup({
-    Code: new FormControl(''),
-    Description: new FormControl(''),
-    BarCode: new FormControl(''),
-    Name: new FormControl('', Validators.required),
-    LowStockQuantity: new FormControl<number | null>(0),
-    Type: new FormControl<'Product' | 'Service'>('Product', Validators.required),
-    CategoryId: new FormControl<number | string | null>(null, (c) => this.knownCategory(c)),
-    Tags: new FormControl(''),
-    ItemRecipes: new FormControl<ItemRecipe[]>([]),
-    IsActive: new FormControl(true),
-    IsTaxable: new FormControl(true),
-    IsRawItem: new FormControl(true),
-    IsInventoryItem: new FormControl(true),
-    IsDeliveryItem: new FormControl(false),
-    IsSalableItem: new FormControl(true),
-    IsMenuItem: new FormControl(false),
-    IsFinished: new FormControl(false),
-    IsCombo: new FormControl(false),
-    NoDiscount: new FormControl(true),
-  });
-  protected readonly values = toSignal(this.form.valueChanges, { initialValue: this.form.value });
   readonly showRecipes = computed(
     () => this.kind() === 'menu' || !!this.values().IsCombo || !!this.values().IsFinished,
   );
   readonly showStock = computed(() => this.kind() === 'item' && !this.values().IsCombo);
   readonly showDeliveryPrice = computed(() => !!this.values().IsDeliveryItem);
-  private readonly categoryText = toSignal(
-    this.form.controls.CategoryId.valueChanges.pipe(debounceTime(600), startWith('')),
-    { initialValue: '' },
-  );
-  readonly categoryOptions = computed(() => {
-    const text = this.categoryText();
-    const all = this.categories();
-    if (typeof text !== 'string' || text === '') return all;
-    const t = text.toLowerCase();
-    return all.filter((c) => c.Name.toLowerCase().includes(t));
-  });
-  readonly categoryTitle = (id: unknown) =>
-    this.categories().find((c) => c.Id === id)?.Name ?? (typeof id === 'string' ? id : '');
 
   constructor() {
-    afterNextRender(() =>
-      this.host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.select(),
-    );
     const f = this.form.controls;
     f.IsFinished.valueChanges.pipe(takeUntilDestroyed()).subscribe((on) => {
       if (on && f.IsCombo.value) f.IsCombo.setValue(false);
@@ -248,17 +207,10 @@ export class ItemComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.kind.set(!this.dialogMode && this.itemType() === 'menu' ? 'menu' : 'item');
-    const restaurant = this.session.claims().StoreType === 'restaurant';
-    this.form.reset(newItemValues(this.kind(), restaurant, this.dialogData?.name ?? ''));
-    if (!this.dialogMode) {
-      const param = this.route?.snapshot.queryParamMap.get('id');
-      if (param !== null && param !== undefined) {
-        const id = parseCardId(this.encryption.decryptUsingAES256(param));
-        if (id === null) this.alerts.error('Record not found');
-        else this.id.set(id);
-      }
-    }
+    this.form.reset({
+      ...newItemValues(this.kind(), this.restaurant, this.dialogData?.name ?? ''),
+      KitchenTypeId: [],
+    });
     this.getServerData();
   }
 
@@ -266,68 +218,115 @@ export class ItemComponent implements OnInit {
     return this.kind() === 'menu';
   }
 
-  /** Loads the lookups together, then the stored item or a new record. */
+  /** Loads the lookups together; a new record then gets its rows, a stored one is read. */
   getServerData(): void {
     this.busy.set(true);
     forkJoin({
-      outlets: this.http.Get<ODataPage<Named>>('api/outlet'),
-      units: this.http.Get<ODataPage<Named>>('api/unit?$select=Id,Name'),
-      categories: this.http.Get<ODataPage<Category>>(this.categoryPath()),
-      candidates: this.http.Get<ODataPage<IngredientCandidate>>(INGREDIENTS),
+      outlets: this.masters.list<Named>('api/outlet'),
+      units: this.masters.list<Named>('api/unit?$select=Id,Name'),
+      categories: this.masters.list<Category>(this.categoryPath()),
+      candidates: this.items.ingredients(),
       kitchens: this.menu
-        ? this.http.Get<ODataPage<KitchenType>>('api/ResTicket?$select=Name,Id,OutletId')
-        : of({ value: [] as KitchenType[] }),
+        ? this.masters.list<KitchenType>('api/ResTicket?$select=Name,Id,OutletId')
+        : of([] as KitchenType[]),
     })
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (r) => {
-          this.outlets.set(r.outlets.value ?? []);
-          this.unitList.set(r.units.value ?? []);
-          this.setCategories(r.categories.value ?? []);
-          this.candidates.set(r.candidates.value ?? []);
-          this.kitchenTypes.set(r.kitchens.value ?? []);
-          const id = this.id();
-          if (id !== null) this.getById(id);
-          else this.prepareInitData();
+          this.outlets.set(r.outlets);
+          this.unitList.set(r.units);
+          this.setCategories(r.categories);
+          this.candidates.set(r.candidates);
+          this.kitchenTypes.set(r.kitchens);
+          if (!this.editing) this.prepareInitData();
+          this.lookupsLoaded.next();
         },
         error: () => {},
       });
   }
 
+  /** The stored item, read once the lookups are in. */
+  protected readonly loadRecord = (id: number | string): Observable<Record<string, unknown>> => {
+    this.editing = true;
+    return this.lookupsLoaded.pipe(
+      take(1),
+      switchMap(() => this.items.get(Number(id))),
+    );
+  };
+
+  /** The stored record's controls: its kitchen types as ids. */
+  protected readonly recordIn = (record: Record<string, unknown>) => ({
+    ...record,
+    KitchenTypeId: kitchenTypeIdsOf(record['KitchenTypeId']),
+  });
+
+  /** Fills the sections from the stored record. */
+  protected onLoaded(loaded: Record<string, unknown>): void {
+    const record = loaded as Partial<Item>;
+    const s = loadedSections(record, this.outlets(), this.unitList(), this.candidates());
+    this.recipes.set(s.recipes);
+    this.units.set(s.units);
+    this.base.set(s.base);
+    this.hasMulti.set(record.HasMultiUnit);
+    this.prices.set(s.prices);
+    this.stock.set(s.stock);
+    const stored = record.Image ? this.items.pictureUrl(record.Image) : null;
+    this.preview.set(stored);
+    this.imageBackup = stored;
+    this.item = record;
+    this.samePrice.set(false);
+  }
+
+  /** Save & New: an empty card again, its lookups read anew. */
+  protected onRenewed(): void {
+    this.item = {};
+    this.hasMulti.set(undefined);
+    this.units.set([]);
+    this.base.set(null);
+    this.prices.set([]);
+    this.samePrice.set(true);
+    this.recipes.set([]);
+    this.image = undefined;
+    this.preview.set(null);
+    this.imageBackup = null;
+    this.imageSkip = 0;
+    this.getServerData();
+  }
+
+  /** The units saved: with "has Multiple" off, the base unit alone. */
+  private unitsToSave(): ChosenUnit[] {
+    return this.hasMulti() ? this.units() : unitsForMode(false, this.units(), this.base());
+  }
+
+  /** Every unit besides the base needs its multiplier. */
+  protected readonly refusal = (): string | null =>
+    missingMultiplier(this.unitsToSave(), this.base()?.Id) ? 'Unit Conversion is required' : null;
+
+  /** The request body: the working record with the form and every section. */
+  protected readonly bodyOf = (value: Record<string, unknown>): Item => {
+    const form = value as ItemFormValue & { KitchenTypeId: number[] };
+    const body = prepareDataForServer({
+      item: this.item,
+      form,
+      hasMultiUnit: this.hasMulti(),
+      units: this.unitsToSave(),
+      base: this.base(),
+      prices: this.prices(),
+      samePriceForAllOutlets: this.samePrice(),
+      stock: this.stock(),
+      recipes: this.recipes(),
+      tags: tagsOfText(form.Tags),
+      kitchenTypeIds: this.menu ? form.KitchenTypeId : [],
+      image: this.image,
+    });
+    if (!this.menu && this.item.KitchenTypeId) body.KitchenTypeId = this.item.KitchenTypeId;
+    return body;
+  };
+
   private prepareInitData(): void {
     this.stock.set(buildStockRows(this.outlets()));
     const first = this.categories()[0];
     if (first) this.form.controls.CategoryId.setValue(first.Id);
-  }
-
-  private getById(id: number): void {
-    this.http.Get<Item>(`api/item/${id}?${EXPAND}`).subscribe({
-      next: (record) => {
-        if (!record) return;
-        this.kitchenTypeIds.set(
-          record.KitchenTypeId
-            ? record.KitchenTypeId.split(',')
-                .map(Number)
-                .filter((n) => Number.isFinite(n))
-            : [],
-        );
-        this.form.patchValue(record as never);
-        const s = loadedSections(record, this.outlets(), this.unitList(), this.candidates());
-        this.recipes.set(s.recipes);
-        this.tags.set(s.tags);
-        this.units.set(s.units);
-        this.base.set(s.base);
-        this.hasMulti.set(record.HasMultiUnit);
-        this.prices.set(s.prices);
-        this.stock.set(s.stock);
-        const stored = record.Image ? this.http.ApiUrl + record.Image : null;
-        this.preview.set(stored);
-        this.imageBackup = stored;
-        this.item = record;
-        this.samePrice.set(false);
-      },
-      error: () => {},
-    });
   }
 
   private categoryPath(): string {
@@ -348,27 +347,22 @@ export class ItemComponent implements OnInit {
 
   /** "+" beside Category: the category tree as a picker. */
   addCategory(): void {
+    const id = this.form.value.CategoryId;
+    const title = this.categories().find((c) => c.Id === id)?.Name ?? (typeof id === 'string' ? id : '');
     this.dialog
-      .open(
-        CategoryComponent,
-        categoryPickerConfig(this.menu, this.categoryTitle(this.form.value.CategoryId)),
-      )
+      .open(CategoryComponent, categoryPickerConfig(this.menu, title))
       .afterClosed()
       .subscribe((saved?: Category) => {
         if (saved && typeof saved.Id === 'number') {
           this.setCategories([...this.categories(), saved]);
           this.form.controls.CategoryId.setValue(saved.Id);
         } else {
-          this.http.Get<ODataPage<Category>>(this.categoryPath()).subscribe({
-            next: (page) => this.setCategories(page.value ?? []),
+          this.masters.list<Category>(this.categoryPath()).subscribe({
+            next: (list) => this.setCategories(list),
             error: () => {},
           });
         }
       });
-  }
-
-  onKitchenTypes(ids: number[]): void {
-    this.kitchenTypeIds.set(ids);
   }
 
   /** The "has Multiple" switch: off keeps the base unit alone and rebuilds the prices. */
@@ -501,23 +495,6 @@ export class ItemComponent implements OnInit {
       });
   }
 
-  addTag(event: MatChipInputEvent): void {
-    const text = (event.value ?? '').trim();
-    if (text) this.tags.update((list) => [...list, text]);
-    event.chipInput?.clear();
-  }
-
-  removeTag(index: number): void {
-    this.tags.update((list) => list.filter((_, i) => i !== index));
-  }
-
-  editTag(index: number, event: MatChipEditedEvent): void {
-    const text = event.value.trim();
-    this.tags.update((list) =>
-      text ? list.map((t, i) => (i === index ? text : t)) : list.filter((_, i) => i !== index),
-    );
-  }
-
   onPickFile(input: HTMLInputElement): void {
     const file = input.files?.[0];
     input.value = '';
@@ -552,14 +529,11 @@ export class ItemComponent implements OnInit {
 
   /** Asks the server for a picture found by the item's name, the next one on each press. */
   searchImage(): void {
-    const name = this.form.controls.Name.value ?? '';
     const skip = this.imageSkip;
     this.imageSkip += 1;
     this.busy.set(true);
-    const path =
-      `item/SearchImage?name=${encodeQueryText(name)}` + (skip > 0 ? `&skip=${skip}` : '');
-    this.http
-      .Download(path, '')
+    this.items
+      .searchImage(this.form.controls.Name.value ?? '', skip)
       .pipe(finalize(() => setTimeout(() => this.busy.set(false), SEARCH_SETTLE_MS)))
       .subscribe({
         next: (bytes) => {
@@ -574,67 +548,5 @@ export class ItemComponent implements OnInit {
     this.preview.set(this.imageBackup);
     this.image = undefined;
     this.imageSkip = 0;
-  }
-
-  /** Save, Save & New and Update. */
-  save(mode: 'Save' | 'SaveAndNew' | 'Update'): void {
-    if (this.busy()) return;
-    const update = mode === 'Update';
-    if (
-      update
-        ? !(this.id() !== null && this.features().Update)
-        : !(this.id() === null && this.features().Add)
-    )
-      return;
-    if (!validateFirst(this.form, this.alerts)) return;
-    const units = this.hasMulti() ? this.units() : unitsForMode(false, this.units(), this.base());
-    if (missingMultiplier(units, this.base()?.Id)) {
-      this.alerts.error('Unit Conversion is required');
-      return;
-    }
-    const body = prepareDataForServer({
-      item: this.item,
-      form: this.form.getRawValue() as never,
-      hasMultiUnit: this.hasMulti(),
-      units,
-      base: this.base(),
-      prices: this.prices(),
-      samePriceForAllOutlets: this.samePrice(),
-      stock: this.stock(),
-      recipes: this.recipes(),
-      tags: this.tags(),
-      kitchenTypeIds: this.menu ? this.kitchenTypeIds() : [],
-      image: this.image,
-    });
-    if (!this.menu && this.item.KitchenTypeId) body.KitchenTypeId = this.item.KitchenTypeId;
-    this.busy.set(true);
-    const id = this.id();
-    const request =
-      update && id !== null
-        ? this.http.Put(`item/${id}`, JSON.stringify(body)).pipe(map(() => undefined))
-        : this.http.Post<{ Data?: Item }>('item', JSON.stringify(body)).pipe(map((r) => r?.Data));
-    request.pipe(finalize(() => this.busy.set(false))).subscribe({
-      next: (saved) => {
-        this.alerts.success(update ? 'Item Updated Successfully !!' : 'Item Saved Successfully !!');
-        if (this.dialogMode) return this.dialogRef!.close(saved);
-        if (mode === 'SaveAndNew') void this.common.reloadComponent(this.router);
-        else void this.router.navigateByUrl(this.listRoute());
-      },
-      error: () => {},
-    });
-  }
-
-  private listRoute(): string {
-    return this.menu ? '/setup/item/menulist' : '/setup/item/list';
-  }
-
-  onBack(): void {
-    const back = this.route?.snapshot.queryParamMap.get('returnurl');
-    void this.router.navigateByUrl(back && back.startsWith('/') ? back : this.listRoute());
-  }
-
-  close(): void {
-    this.dialogRef?.addPanelClass('master-card-closing');
-    setTimeout(() => this.dialogRef?.close(), CLOSE_DELAY_MS);
   }
 }

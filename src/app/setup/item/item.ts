@@ -1,75 +1,14 @@
-/** A unit an item is traded in. */
-export interface ItemUnit {
-  UnitId: number;
-}
+import type { IngredientCandidate, Item, ItemPrice, ItemRecipe } from '@domain/wire/item';
 
-/** How many base units one other unit holds. */
-export interface ItemUnitConversion {
-  FromUnitId: number;
-  ToUnitId: number;
-  Factor: number;
-}
-
-/** The prices of one unit in one outlet. */
-export interface ItemPrice {
-  OutletId: number;
-  UnitId: number;
-  SalesPrice: number | null;
-  AvgCostPrice: number | null;
-  DeliveryPrice: number | null;
-}
-
-/** Opening stock of one outlet; `Quantity` is written by the server only. */
-export interface ItemStockSummary {
-  OutletId: number;
-  UnitId: number;
-  OpeningQuantity: number | null;
-  OpeningRate: number | null;
-  Quantity?: number;
-}
-
-/** One ingredient of a portion. */
-export interface ItemRecipe {
-  ChildItemId: number;
-  Quantity: number;
-  UnitId: number | null;
-  ItemName?: string;
-  UnitName?: string;
-}
-
-/** The master record behind products, services, raw goods, finished goods, combos and menu items. */
-export interface Item {
-  Id?: number;
-  Code: string;
-  Description: string;
-  BarCode: string;
-  Name: string;
-  LowStockQuantity: number | null;
-  Type: 'Product' | 'Service';
-  CategoryId: number | null;
-  Tags: string;
-  ItemRecipes: ItemRecipe[];
-  IsActive: boolean;
-  IsTaxable: boolean;
-  IsRawItem: boolean;
-  IsInventoryItem: boolean;
-  IsDeliveryItem: boolean;
-  IsSalableItem: boolean;
-  IsMenuItem: boolean;
-  IsFinished: boolean;
-  IsCombo: boolean;
-  NoDiscount: boolean;
-  BaseUnitId?: number;
-  HasMultiUnit?: boolean;
-  Image?: string;
-  KitchenTypeId: string;
-  ItemUnits: ItemUnit[];
-  ItemUnitConversion: ItemUnitConversion[];
-  StockSummary: ItemStockSummary[];
-  ItemPrices: ItemPrice[];
-  DisplayOrder?: number;
-  [extra: string]: unknown;
-}
+export type {
+  IngredientCandidate,
+  Item,
+  ItemPrice,
+  ItemRecipe,
+  ItemStockSummary,
+  ItemUnit,
+  ItemUnitConversion,
+} from '@domain/wire/item';
 
 /** A lookup row with an id and a name (outlet, unit). */
 export interface Named {
@@ -99,12 +38,6 @@ export interface StockRow {
   OutletName: string;
   OpeningQuantity: number | null;
   OpeningRate: number | null;
-}
-
-/** An ingredient candidate: a raw item that is not a menu item, with the units it is priced in. */
-export interface IngredientCandidate extends Named {
-  BaseUnitId?: number;
-  ItemPrices?: { UnitId: number }[];
 }
 
 /** Which card: the item card or the menu card. */
@@ -231,6 +164,15 @@ export function loadedSections(
   }));
   const tags = item.Tags ? item.Tags.split(',') : [];
   return { units, base, prices, stock, recipes, tags };
+}
+
+/** The kitchen-type ids of a stored "1,2" text. */
+export function kitchenTypeIdsOf(text: unknown): number[] {
+  if (typeof text !== 'string' || text === '') return [];
+  return text
+    .split(',')
+    .map(Number)
+    .filter((n) => Number.isFinite(n));
 }
 
 /** Kitchen types that may not be chosen: the others of an outlet whose kitchen type is chosen. */

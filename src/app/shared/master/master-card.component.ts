@@ -86,6 +86,8 @@ export class MasterCardComponent implements OnInit {
   >(undefined);
   /** A load of the screen's own that the save buttons wait for. */
   readonly holding = input(false);
+  /** A check of the screen's own once the form is valid: the refusal's text, or null to save. */
+  readonly refusal = input<((creating: boolean) => string | null) | undefined>(undefined);
   /** The stored record, once loaded into the form. */
   readonly loaded = output<Record<string, unknown>>();
   /** Save & New emptied the card for the next record. */
@@ -214,7 +216,7 @@ export class MasterCardComponent implements OnInit {
 
   /** Save (goBack true) and Save & New (false): creates the record. */
   onSubmit(goBack: boolean): void {
-    if (this.busy() || this.holding() || !this.canSave() || !this.validate()) return;
+    if (this.busy() || this.holding() || !this.canSave() || !this.validate(true)) return;
     const c = this.config();
     this.busy.set(true);
     const body = this.body(true);
@@ -240,7 +242,7 @@ export class MasterCardComponent implements OnInit {
 
   /** Update: writes the record on show, then goes to the list. */
   onUpdate(): void {
-    if (this.busy() || this.holding() || !this.canUpdate() || !this.validate()) return;
+    if (this.busy() || this.holding() || !this.canUpdate() || !this.validate(false)) return;
     const c = this.config();
     const id = c.putIdSource === 'form' ? parseCardId(this.form.controls['Id']?.value) : this.id();
     if (id === null) return this.alerts.error('Record not found');
@@ -290,9 +292,15 @@ export class MasterCardComponent implements OnInit {
     }
   }
 
-  /** True when valid; otherwise names the invalid controls in a toast and shows every message. */
-  private validate(): boolean {
-    return validateFirst(this.form, this.alerts);
+  /**
+   * True when valid and the screen's check passes; otherwise names the invalid controls in a
+   * toast and shows every message, or toasts the check's refusal.
+   */
+  private validate(creating: boolean): boolean {
+    if (!validateFirst(this.form, this.alerts)) return false;
+    const refusal = this.refusal()?.(creating);
+    if (refusal) this.alerts.error(refusal);
+    return !refusal;
   }
 
   /** The show rules read the value; the disable rules follow it (and the card's mode). */

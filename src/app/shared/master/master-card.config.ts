@@ -5,11 +5,14 @@ import { ValidatorFn } from '@angular/forms';
  * - "text" (default), "textarea" (several lines), "number", "secret" (masked, with a show button);
  * - "toggle": a slide switch;
  * - "select": one choice of `options` or of the rows loaded from `optionsFrom`;
+ * - "lookup": a text box that suggests the choices matching what is typed; the value is the
+ *   chosen one's (the typed text until one is chosen), the box shows its label;
  * - "tree": one node of a tree loaded from `optionsFrom` (with its `parent` key), drawn indented;
  * - "outlet": one of the user's outlets, shown with more than one (the only one preset);
  * - "outlets": any of the user's outlets (a list of ids);
  * - "date": the BS/AD date input (the AD "yyyy-MM-dd" text);
  * - "picture": a picture file read into a data address, with its preview;
+ * - "tags": words as chips (typed, edited, removed), held as one text joined by commas;
  * - "table": rows of `columns`, each row a group of controls;
  * - "slot": the screen's own widget, an `<ng-template appFieldSlot="Name">` given to the card.
  */
@@ -20,11 +23,13 @@ export type MasterFieldKind =
   | 'secret'
   | 'toggle'
   | 'select'
+  | 'lookup'
   | 'tree'
   | 'outlet'
   | 'outlets'
   | 'date'
   | 'picture'
+  | 'tags'
   | 'table'
   | 'slot';
 
@@ -45,6 +50,17 @@ export interface FieldOptionSource {
   label?: string;
   /** Member holding the parent's value, for a tree; a row without a known parent is a root. */
   parent?: string;
+}
+
+/** A "+" in a field that opens the screen's quick add of a choice. */
+export interface FieldAddButton {
+  /** Dictionary text of its label (read aloud). */
+  label: string;
+  /** The screen's class of the button ("item-add-category"). */
+  className: string;
+  press: () => void;
+  /** Shown only while this holds (the user's right to add). */
+  shown?: () => boolean;
 }
 
 /** What the show and disable rules are given besides the form's value. */
@@ -95,8 +111,14 @@ export interface MasterField {
   disable?: FieldRule;
   /** Fixed choices of a select. */
   options?: readonly FieldOption[];
-  /** Loaded choices of a select or a tree. */
+  /** Loaded choices of a select, a lookup or a tree. */
   optionsFrom?: FieldOptionSource;
+  /** Choices the screen holds (a signal's list, followed as it changes); before `options`. */
+  choices?: () => readonly FieldOption[];
+  /** A lookup's suggestions follow the typed text after this pause (none when absent). */
+  filterDelayMs?: number;
+  /** A "+" at the end of a lookup. */
+  add?: FieldAddButton;
   /** Option labels are dictionary texts. */
   translateOptions?: boolean;
   /** A select's first choice for "nothing chosen" (its value ""), e.g. "Select Type". */
@@ -125,7 +147,7 @@ export interface MasterCardConfig {
   addressKey?: 'Id' | 'Code';
   /** The title and the buttons show as written, in any language (the role card). */
   fixedTexts?: boolean;
-  /** Adds classes "{prefix}-title", "-busy", "-back" and "-close" to the card's own parts. */
+  /** Adds classes "{prefix}-title", "-busy", "-back", "-close" and "-actions" to the card's own parts. */
   classPrefix?: string;
   /** The field whose text is selected when the card opens and after Save & New ("Name"). */
   focusField?: string;

@@ -1,4 +1,6 @@
-import { ComponentHarness, HarnessPredicate } from '@angular/cdk/testing';
+import { ComponentHarness, HarnessPredicate, TestKey } from '@angular/cdk/testing';
+import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
+import { MatChipInputHarness, MatChipRowHarness } from '@angular/material/chips/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { DateInputHarness } from '../ui/date-input/date-input.harness';
@@ -84,6 +86,46 @@ export class MasterCardHarness extends ComponentHarness {
   /** The select of a select, tree, outlet or outlets field. */
   getSelect(name: string): Promise<MatSelectHarness> {
     return this.locatorFor(MatSelectHarness.with({ ancestor: `[data-field="${name}"]` }))();
+  }
+
+  /** The suggestion box of a lookup field. */
+  getLookup(name: string): Promise<MatAutocompleteHarness> {
+    return this.locatorFor(MatAutocompleteHarness.with({ ancestor: `[data-field="${name}"]` }))();
+  }
+
+  /** Types into a lookup and chooses the suggestion with this text. */
+  async chooseLookup(name: string, text: string, typed = text): Promise<void> {
+    const box = await this.getLookup(name);
+    await box.clear();
+    await box.enterText(typed);
+    await box.selectOption({ text });
+  }
+
+  /** Whether a lookup's "+" shows. */
+  async hasAddButton(name: string): Promise<boolean> {
+    return !!(await this.locatorForOptional(`[data-field="${name}"] .master-card-add`)());
+  }
+
+  async pressAdd(name: string): Promise<void> {
+    return (await this.locatorFor(`[data-field="${name}"] .master-card-add`)()).click();
+  }
+
+  /** The chips of a tags field, in order. */
+  async getTags(name: string): Promise<string[]> {
+    const rows = await this.locatorForAll(MatChipRowHarness.with({ ancestor: `[data-field="${name}"]` }))();
+    return Promise.all(rows.map((r) => r.getText()));
+  }
+
+  /** Types a tag and ends it with Enter. */
+  async addTag(name: string, text: string): Promise<void> {
+    const input = await this.locatorFor(MatChipInputHarness.with({ ancestor: `[data-field="${name}"]` }))();
+    await input.setValue(text);
+    await input.sendSeparatorKey(TestKey.ENTER);
+  }
+
+  async removeTag(name: string, index: number): Promise<void> {
+    const rows = await this.locatorForAll(MatChipRowHarness.with({ ancestor: `[data-field="${name}"]` }))();
+    await rows[index].remove();
   }
 
   /** The BS/AD input of a date field. */

@@ -130,3 +130,35 @@ export function optionsOfRows(
   for (const row of rows) walk(row, 0);
   return out;
 }
+
+/**
+ * The choices whose label holds the typed text, in any case; every choice while nothing is typed
+ * or a choice (not text) is held.
+ */
+export function matchingOptions(
+  options: readonly FieldOption[],
+  typed: unknown,
+  label: (option: FieldOption) => string = (o) => o.label,
+): readonly FieldOption[] {
+  if (typeof typed !== 'string' || typed.trim() === '') return options;
+  const text = typed.trim().toLowerCase();
+  return options.filter((o) => label(o).toLowerCase().includes(text));
+}
+
+/** The words of a tags text: its pieces between commas, trimmed, empty ones left out. */
+export function tagsOfText(text: unknown): string[] {
+  if (typeof text !== 'string') return [];
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+}
+
+/**
+ * The tags after one is typed, edited or removed: `at` the tag's place (the length for a new one),
+ * `text` its new text; an empty text removes it, a comma in it makes several.
+ */
+export function editedTags(tags: readonly string[], at: number, text: string): string[] {
+  const words = tagsOfText(text);
+  return [...tags.slice(0, at), ...words, ...tags.slice(at + 1)];
+}

@@ -1,6 +1,6 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Validators } from '@angular/forms';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -12,7 +12,17 @@ import { CASHIER } from '../../../../testing/test-token';
 import { MasterCardComponent } from '../master-card.component';
 import { MasterCardConfig } from '../master-card.config';
 import { MasterCardHarness } from '../master-card.harness';
-import { optionsOfRows, sectionsOf } from './field-rules';
+import { requiredId } from '../master-validators';
+import { editedTags, matchingOptions, optionsOfRows, sectionsOf, tagsOfText } from './field-rules';
+
+/** The lookup's choices, as a screen holds them, and its "+" presses and right. */
+const LOOKUP_CHOICES = signal([
+  { value: 31, label: 'Books' },
+  { value: 32, label: 'Toys' },
+  { value: 33, label: 'Pens' },
+]);
+const addPresses: string[] = [];
+const MAY_ADD = signal(true);
 
 const CARD: MasterCardConfig = {
   pageName: 'Sample',
@@ -54,6 +64,17 @@ const CARD: MasterCardConfig = {
       optionsFrom: { path: 'api/category', parent: 'ParentId' },
       section: 'General',
     },
+    {
+      name: 'CategoryId',
+      kind: 'lookup',
+      default: null,
+      label: 'Category',
+      validators: [requiredId],
+      messages: { required: 'Pick a category' },
+      choices: () => LOOKUP_CHOICES(),
+      add: { label: 'Add Category', className: 'sample-add', press: () => addPresses.push('+'), shown: () => MAY_ADD() },
+      section: 'General',
+    },
     { name: 'IsAllowCredit', kind: 'toggle', default: true, label: 'Credit Limit', section: 'Credit' },
     {
       name: 'CreditLimit',
@@ -69,6 +90,7 @@ const CARD: MasterCardConfig = {
     { name: 'OutletIds', kind: 'outlets', default: [], label: 'Outlets', validators: [Validators.required], messages: { required: 'Choose an outlet' } },
     { name: 'DOB', kind: 'date', default: null, label: 'Date Of Birth' },
     { name: 'Image', kind: 'picture', default: null, label: 'Picture' },
+    { name: 'Tags', kind: 'tags', default: '', label: 'Tags', placeholder: 'Type and hit enter to add tags' },
     {
       name: 'Password',
       kind: 'secret',
@@ -120,7 +142,9 @@ const STORED = {
   CreditLimit: 500,
   OutletIds: [4],
   DOB: '1990-04-05T00:00:00',
+  CategoryId: 32,
   Image: 'data:image/png;base64,AAAA',
+  Tags: 'red,new',
   Password: '',
   Contacts: [{ Name: 'Gita', Mobile: '98' }],
 };
@@ -171,8 +195,8 @@ describe('the card field kinds', () => {
     const { card } = await setup();
     expect(await card.getSections()).toEqual(['General', 'Credit']);
     expect(await card.getFieldNames()).toEqual([
-      'Name', 'Type', 'GroupId', 'ParentId', 'IsAllowCredit', 'CreditLimit',
-      'OutletIds', 'DOB', 'Image', 'Password', 'Contacts',
+      'Name', 'Type', 'GroupId', 'ParentId', 'CategoryId', 'IsAllowCredit', 'CreditLimit',
+      'OutletIds', 'DOB', 'Image', 'Tags', 'Password', 'Contacts',
     ]);
   });
 
@@ -198,6 +222,7 @@ describe('the card field kinds', () => {
     await (await card.getSelect('Type')).clickOptions({ text: 'Customer' });
     await (await card.getSelect('GroupId')).clickOptions({ text: 'Wholesale' });
     await (await card.getSelect('ParentId')).clickOptions({ text: 'Tea' });
+    await card.chooseLookup('CategoryId', 'Pens', 'pe');
     await card.setField('CreditLimit', '250');
     const outlets = await card.getSelect('OutletIds');
     await outlets.clickOptions({ text: 'Thamel' });
@@ -205,6 +230,8 @@ describe('the card field kinds', () => {
     await outlets.close();
     await (await card.getDate('DOB')).setAdText('2024-04-13');
     await card.setField('Password', 'secret1');
+    await card.addTag('Tags', 'blue');
+    await card.addTag('Tags', 'office');
     await card.addRow('Contacts');
     await card.setCell('Contacts', 0, 'Name', 'Gita');
     await card.setCell('Contacts', 0, 'Mobile', '9841');
@@ -218,11 +245,13 @@ describe('the card field kinds', () => {
       Type: 'Customer',
       GroupId: 2,
       ParentId: 8,
+      CategoryId: 33,
       IsAllowCredit: true,
       CreditLimit: 250,
       OutletIds: [1, 4],
       DOB: '2024-04-13',
       Image: 'data:image/png;base64,AQID',
+      Tags: 'blue,office',
       Password: 'secret1',
       Contacts: [{ Name: 'Gita', Mobile: '9841' }],
     });
@@ -236,17 +265,20 @@ describe('the card field kinds', () => {
     expect(await (await card.getSelect('Type')).getValueText()).toBe('Supplier');
     expect(await (await card.getSelect('GroupId')).getValueText()).toBe('Wholesale');
     expect(await (await card.getSelect('ParentId')).getValueText()).toBe('Tea');
+    expect(await card.getField('CategoryId')).toBe('Toys');
     expect(await (await card.getToggle('IsAllowCredit')).isChecked()).toBe(false);
     expect(await card.getField('CreditLimit')).toBe('500');
     expect(await (await card.getSelect('OutletIds')).getValueText()).toBe('Patan');
     expect(await (await card.getDate('DOB')).getAdText()).toBe('1990-04-05');
     expect(await card.getPicture('Image')).toBe('data:image/png;base64,AAAA');
+    expect(await card.getTags('Tags')).toEqual(['red', 'new']);
     expect(await card.getRows('Contacts')).toEqual([['Gita', '98']]);
   });
 
   it.each([
     ['a required text', 'Name', '* Name is Required'],
     ['a required select', 'Type', '* Type Required'],
+    ['a lookup with typed text but no choice', 'CategoryId', '* Pick a category'],
     ['a number under its bound', 'CreditLimit', '* Not Valid Limit'],
     ['a required multi-select', 'OutletIds', '* Choose an outlet'],
     ['a secret too short', 'Password', '* Too short'],
@@ -254,11 +286,12 @@ describe('the card field kinds', () => {
     const { card, alerts, settle } = await setup();
     await card.setField('CreditLimit', '-1');
     await card.setField('Password', 'abc');
+    await card.setField('CategoryId', 'Bo');
     await card.press('Save');
     await settle();
     expect(alerts.toasts.at(-1)).toEqual({
       kind: 'error',
-      message: 'Invalid Name, Type, CreditLimit, OutletIds, Password',
+      message: 'Invalid Name, Type, CategoryId, CreditLimit, OutletIds, Password',
     });
     expect(await card.getError(name)).toBe(message);
   });
@@ -306,6 +339,40 @@ describe('the card field kinds', () => {
     expect(await card.getPicture('Image')).toBe('');
   });
 
+  it("a lookup suggests what holds the typed text, follows the screen's list and shows its \"+\" by rule", async () => {
+    const { card } = await setup();
+    const suggested = async (typed: string) => {
+      const box = await card.getLookup('CategoryId');
+      await box.clear();
+      await box.enterText(typed);
+      return Promise.all((await box.getOptions()).map((o) => o.getText()));
+    };
+    expect(await suggested('O')).toEqual(['Books', 'Toys']);
+    LOOKUP_CHOICES.update((list) => [...list, { value: 34, label: 'Tools' }]);
+    expect(await suggested('to')).toEqual(['Toys', 'Tools']);
+    await card.chooseLookup('CategoryId', 'Tools', 'too');
+    expect(await card.getField('CategoryId')).toBe('Tools');
+    expect(await card.getError('CategoryId')).toBe('');
+    await card.pressAdd('CategoryId');
+    expect(addPresses).toEqual(['+']);
+    MAY_ADD.set(false);
+    expect(await card.hasAddButton('CategoryId')).toBe(false);
+    MAY_ADD.set(true);
+    LOOKUP_CHOICES.update((list) => list.slice(0, 3));
+  });
+
+  it('tags: each typed word a chip, a removed chip gone, held as one text', async () => {
+    const { card, http, settle } = await setup('/sample/card?id=12');
+    await card.addTag('Tags', 'sale');
+    await card.removeTag('Tags', 0);
+    expect(await card.getTags('Tags')).toEqual(['new', 'sale']);
+    await card.press('Update');
+    const req = http.expectOne(TEST_API + 'api/sample/12');
+    expect(JSON.parse(req.request.body).Tags).toBe('new,sale');
+    req.flush({});
+    await settle();
+  });
+
   it('adds and removes table rows; Save & New empties the table', async () => {
     const { card, http, settle } = await setup();
     await card.addRow('Contacts');
@@ -319,6 +386,7 @@ describe('the card field kinds', () => {
     const outlets = await card.getSelect('OutletIds');
     await outlets.clickOptions({ text: 'Thamel' });
     await outlets.close();
+    await card.chooseLookup('CategoryId', 'Books');
     await card.press('Save & New');
     const req = http.expectOne(TEST_API + 'api/sample');
     expect(JSON.parse(req.request.body).Contacts).toEqual([{ Name: 'B', Mobile: '' }]);
@@ -344,6 +412,35 @@ describe('tree choices', () => {
     ['a loop of parents keeps every row once', [[1, 2], [2, 1], [3, null]], ['3@0', '1@0', '2@1']],
   ] as [string, [number, number | null][], string[]][])('%s', (_, rows, expected) => {
     expect(tree(rows.map(([Id, ParentId]) => ({ Id, ParentId })))).toEqual(expected);
+  });
+});
+
+describe('lookup and tags rules', () => {
+  const options = [
+    { value: 1, label: 'Stationery' },
+    { value: 2, label: 'Station Wagon' },
+    { value: 3, label: 'Food' },
+  ];
+  it.each([
+    ['nothing typed', '', [1, 2, 3]],
+    ['a chosen value, not text', 3, [1, 2, 3]],
+    ['any case, trimmed', ' STATION ', [1, 2]],
+    ['inside a word', 'oo', [3]],
+    ['no match', 'xyz', []],
+  ] as [string, unknown, number[]][])('suggests for %s', (_, typed, expected) => {
+    expect(matchingOptions(options, typed).map((o) => o.value)).toEqual(expected);
+  });
+
+  it.each([
+    ['a stored text', 'blue, office', 0, null, ['blue', 'office']],
+    ['empty pieces left out', 'a,,b,', 0, null, ['a', 'b']],
+    ['a new tag at the end', 'a,b', 2, 'c', ['a', 'b', 'c']],
+    ['an edit in place', 'a,b,c', 1, 'B', ['a', 'B', 'c']],
+    ['an emptied edit removes it', 'a,b,c', 1, '  ', ['a', 'c']],
+    ['a comma makes two', 'a', 1, 'x,y', ['a', 'x', 'y']],
+  ] as [string, string, number, string | null, string[]][])('tags: %s', (_, text, at, edit, expected) => {
+    const tags = tagsOfText(text);
+    expect(edit === null ? tags : editedTags(tags, at, edit)).toEqual(expected);
   });
 });
 

@@ -10,8 +10,11 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { COMMA, ENTER } from '@angular/cdk/keycodes';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
+import { MatChipEditedEvent, MatChipInputEvent, MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -19,6 +22,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { debounceTime } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { ApiClient } from '../../../core/api/api-client';
 import { PICTURE_TYPES, readChosenPicture } from '../../../core/images/picture-file';
@@ -26,7 +30,14 @@ import { SessionStore } from '../../../core/session/session-store';
 import { DateInputComponent } from '../../ui/date-input/date-input.component';
 import type { FieldOption, MasterField } from '../master-card.config';
 import { outletChoices } from '../outlet-choices';
-import { optionsOfRows, rowsOfReply, tableRow } from './field-rules';
+import {
+  editedTags,
+  matchingOptions,
+  optionsOfRows,
+  rowsOfReply,
+  tableRow,
+  tagsOfText,
+} from './field-rules';
 
 /**
  * One field of a master card, drawn by its kind and bound to its control in `form`. The card
@@ -39,7 +50,9 @@ import { optionsOfRows, rowsOfReply, tableRow } from './field-rules';
     DateInputComponent,
     NgTemplateOutlet,
     ReactiveFormsModule,
+    MatAutocompleteModule,
     MatButtonModule,
+    MatChipsModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
@@ -90,8 +103,27 @@ export class MasterFieldComponent implements OnInit {
         this.session.isSuperAdmin(),
       ).map((o) => ({ value: o.Id, label: o.Name }));
     }
-    return this.loadedOptions() ?? f.options ?? [];
+    return f.choices?.() ?? this.loadedOptions() ?? f.options ?? [];
   });
+  /** The text typed in a lookup, once its pause has passed. */
+  private readonly typed = signal<unknown>(null);
+  /** A lookup's choices whose label holds the typed text (all while a choice is held). */
+  protected readonly suggestions = computed(() =>
+    matchingOptions(this.options(), this.typed(), (o) => this.label(o)),
+  );
+  /** A lookup shows the label of the choice it holds, or the text typed. */
+  protected readonly display = (value: unknown): string => {
+    const option = this.options().find((o) => o.value === value);
+    if (option) return this.label(option);
+    return typeof value === 'string' ? value : '';
+  };
+  /** The words of a tags field. */
+  protected readonly tags = computed(() => {
+    this.tick();
+    return tagsOfText(this.control().value);
+  });
+  /** Enter and comma end a tag. */
+  protected readonly tagKeys = [ENTER, COMMA];
   protected readonly displayDateIn = computed(() => this.session.text('General', 'displayDateIn'));
 
   ngOnInit(): void {
@@ -100,7 +132,12 @@ export class MasterFieldComponent implements OnInit {
     const bump = () => this.tick.update((n) => n + 1);
     const subs = [control?.statusChanges?.subscribe(bump), control?.valueChanges?.subscribe(bump)];
     this.destroyRef.onDestroy(() => subs.forEach((s) => s?.unsubscribe()));
-    if (f.optionsFrom && (f.kind === 'select' || f.kind === 'tree')) {
+    if (f.kind === 'lookup' && control) {
+      const text = f.filterDelayMs ? control.valueChanges.pipe(debounceTime(f.filterDelayMs)) : control.valueChanges;
+      const sub = text.subscribe((v) => this.typed.set(v));
+      this.destroyRef.onDestroy(() => sub.unsubscribe());
+    }
+    if (f.optionsFrom && (f.kind === 'select' || f.kind === 'tree' || f.kind === 'lookup')) {
       const source = f.optionsFrom;
       this.api.get<unknown>(source.path).subscribe({
         next: (reply) => this.loadedOptions.set(optionsOfRows(rowsOfReply(reply), source)),
@@ -141,6 +178,25 @@ export class MasterFieldComponent implements OnInit {
 
   protected removePicture(): void {
     this.control().setValue(null);
+    this.control().markAsDirty();
+  }
+
+  protected addTag(event: MatChipInputEvent): void {
+    this.setTags(editedTags(this.tags(), this.tags().length, event.value));
+    event.chipInput?.clear();
+  }
+
+  /** An edited chip takes its new text; emptied, it goes. */
+  protected editTag(index: number, event: MatChipEditedEvent): void {
+    this.setTags(editedTags(this.tags(), index, event.value));
+  }
+
+  protected removeTag(index: number): void {
+    this.setTags(editedTags(this.tags(), index, ''));
+  }
+
+  private setTags(tags: readonly string[]): void {
+    this.control().setValue(tags.join(','));
     this.control().markAsDirty();
   }
 
