@@ -11,6 +11,11 @@ import { HttpService, RequestOptions } from '../http/http.service';
 export class ApiClient {
   private readonly http = inject(HttpService);
 
+  /** The API server's base address ("https://…/"), read from the stored configuration while none is cached. */
+  address(): string {
+    return this.http.getApiServer();
+  }
+
   get<T>(path: string, options?: RequestOptions): Observable<T> {
     // no options: the call is the path alone, as fakes of the transport expect it
     return options ? this.http.Get<T>(path, options) : this.http.Get<T>(path);
