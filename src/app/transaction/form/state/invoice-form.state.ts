@@ -8,7 +8,7 @@ import { AlertService } from '../../../core/alerts/alert.service';
 import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { ApiClient } from '../../../core/api/api-client';
-import { SessionApi } from '../../../core/api/session-api';
+import { ServerInfoApi } from '../../../core/api/server-info-api';
 import { InvoiceApi } from '../../../core/api/invoice-api';
 import { MasterApi } from '../../../core/api/master-api';
 import { TableApi } from '../../../core/api/table-api';
@@ -83,7 +83,7 @@ const FIRST_TABLE_DELAY_MS = 2000;
 @Injectable()
 export class InvoiceFormState {
   private readonly api = inject(ApiClient);
-  private readonly sessionApi = inject(SessionApi);
+  private readonly serverInfo = inject(ServerInfoApi);
   private readonly masters = inject(MasterApi);
   private readonly invoices = inject(InvoiceApi);
   private readonly tables = inject(TableApi);
@@ -989,7 +989,7 @@ export class InvoiceFormState {
       let fresh = '';
       let reply: unknown;
       try {
-        reply = await firstValueFrom(this.sessionApi.serverDate());
+        reply = await firstValueFrom(this.serverInfo.serverDate());
         fresh = dayOf(reply);
       } catch {
         fresh = '';
