@@ -1,4 +1,4 @@
-import { DatePipe, DOCUMENT, DecimalPipe } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -12,6 +12,8 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
+import { DecimalTextPipe } from '../../core/amounts/decimal.pipe';
+import { AdDatePipe } from '../../core/calendar/ad-date.pipe';
 import { CommonService } from '../../core/common/common.service';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
@@ -54,8 +56,8 @@ export const WITHDRAW_METHODS = [
 @Component({
   selector: 'app-referandearn',
   imports: [
-    DatePipe,
-    DecimalPipe,
+    AdDatePipe,
+    DecimalTextPipe,
     MatButtonModule,
     MatCardModule,
     MatExpansionModule,

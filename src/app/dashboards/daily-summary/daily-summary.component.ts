@@ -1,4 +1,4 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
@@ -8,6 +8,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AdDatePipe } from '../../core/calendar/ad-date.pipe';
 import { ApiClient } from '../../core/api/api-client';
 import { FeedbackService } from '../../core/alerts/feedback.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
@@ -43,7 +44,7 @@ const NO_LISTS: Record<SummaryList, SummaryRow[]> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DashboardReportService],
   imports: [
-    DatePipe, NgTemplateOutlet, ReactiveFormsModule, RouterLink, TranslatePipe, AmountPipe, ImageFallbackDirective, MatButtonModule, MatExpansionModule,
+    AdDatePipe, NgTemplateOutlet, ReactiveFormsModule, RouterLink, TranslatePipe, AmountPipe, ImageFallbackDirective, MatButtonModule, MatExpansionModule,
     MatProgressBarModule, MatSelectModule, PieChartComponent, DateInputComponent,
   ],
   templateUrl: './daily-summary.component.html',

@@ -8,7 +8,7 @@ import {
   createOverlayRef,
 } from '@angular/cdk/overlay';
 import { TemplatePortal } from '@angular/cdk/portal';
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -28,6 +28,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AdDatePipe } from '../../core/calendar/ad-date.pipe';
 import { map } from 'rxjs';
 import { iconLigature } from '../kit/icons/icon-ligature';
 import { NotificationService } from './notification.service';
@@ -41,7 +42,7 @@ const XSMALL = '(max-width: 599.98px)';
 @Component({
   selector: 'notifications',
   imports: [
-    DatePipe,
+    AdDatePipe,
     MatButtonModule,
     MatIconModule,
     MatTooltipModule,

@@ -1,4 +1,3 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
@@ -10,6 +9,8 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AdDatePipe } from '../../core/calendar/ad-date.pipe';
+import { DecimalTextPipe } from '../../core/amounts/decimal.pipe';
 import { ImageFallbackDirective } from '../../core/images/image-fallback.directive';
 import { ParkingDesk } from './parking-desk';
 import {
@@ -23,8 +24,8 @@ import {
 @Component({
   selector: 'parking-exit-dialog',
   imports: [
-    DatePipe,
-    DecimalPipe,
+    AdDatePipe,
+    DecimalTextPipe,
     MatAutocompleteModule,
     MatButtonModule,
     MatDialogModule,
@@ -67,14 +68,14 @@ import {
               <dd class="exit-type">{{ vehicle.Status }}</dd>
               <dt>{{ 'Entry At' | translate }}</dt>
               <dd>
-                {{ vehicle.StartTime | date: 'yyyy-MM-dd' }} ({{
-                  vehicle.StartTime | date: 'hh:mm a'
+                {{ vehicle.StartTime | adDate: 'yyyy-MM-dd' }} ({{
+                  vehicle.StartTime | adDate: 'hh:mm a'
                 }})
               </dd>
               <dt>{{ 'Duration' | translate }}</dt>
               <dd class="exit-duration">{{ record().Duration }} min</dd>
               <dt>{{ 'Amount' | translate }}</dt>
-              <dd class="exit-amount">Rs {{ record().PayableAmount | number: '1.2-2' }}</dd>
+              <dd class="exit-amount">Rs {{ record().PayableAmount | decimal: '1.2-2' }}</dd>
             </dl>
             @if (desk.missingTariff()) {
               <p class="warning">{{ vehicle.Status }}: {{ 'No parking tariff' | translate }}</p>
@@ -91,7 +92,7 @@ import {
                 @for (p of desk.paymentListSelectedArray(); track p.Name; let i = $index) {
                   <tr class="payment-row">
                     <td>{{ p.Name }}</td>
-                    <td class="num">{{ p.Amount | number: '1.2-2' }}</td>
+                    <td class="num">{{ p.Amount | decimal: '1.2-2' }}</td>
                     <td>
                       <button
                         mat-icon-button
@@ -107,13 +108,13 @@ import {
                 }
                 <tr>
                   <th>{{ 'Total' | translate }}</th>
-                  <td class="num tender">{{ record().TenderAmount | number: '1.2-2' }}</td>
+                  <td class="num tender">{{ record().TenderAmount | decimal: '1.2-2' }}</td>
                   <td></td>
                 </tr>
                 @if (desk.selectedPayment()?.IsDisplayTenderAmount && !record().IsComplimentary) {
                   <tr>
                     <th>{{ 'Change' | translate }}</th>
-                    <td class="num change">{{ record().ChangeAmount | number: '1.2-2' }}</td>
+                    <td class="num change">{{ record().ChangeAmount | decimal: '1.2-2' }}</td>
                     <td></td>
                   </tr>
                 }

@@ -1,5 +1,4 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,6 +17,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AdDatePipe } from '../../../core/calendar/ad-date.pipe';
 import { DEPLOYMENT_SETTINGS } from '../../../core/config/deployment-settings';
 import { DEVICE_SERVICES, RemoveListener } from '../../../core/device/device-services';
 import { ApiBaseService } from '../../../core/http/api-base.service';
@@ -61,7 +61,7 @@ const OFFER_FALLBACK = '/assets/images/ads/fallback.gif';
 @Component({
   selector: 'dense-layout',
   imports: [
-    DatePipe,
+    AdDatePipe,
     FullscreenComponent,
     LanguagesComponent,
     MatButtonModule,
