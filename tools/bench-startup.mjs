@@ -1,6 +1,6 @@
 // Start-up benchmark of the production build (not a test):
 //   npm run bench:startup -- [runs] [deployment file]
-// Reports the initial files (raw and gzip sizes) and the sign-in page's paint times in headless Chromium,
+// Reports the initial files (raw, gzip and the builder's estimated transfer sizes) and the sign-in page's paint times in headless Chromium,
 // served on loopback with the stand-in API server of the deployment the build was made with. The page is
 // opened from the bare address and from "#/sign-in", each with the offline worker allowed (as a first
 // visit has it) and blocked; the runs of the four take turns, and the figures print side by side.
@@ -12,37 +12,15 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { waitFor, dist as builtDist, root } from './bench-support.mjs';
+import { kB, startFiles } from './start-files.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const dist = process.env.KELVORA_BENCH_DIST ? resolve(process.env.KELVORA_BENCH_DIST) : builtDist;
 const deploymentPath = resolve(root, process.argv[3] ?? process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
 const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
-
-/** The files the host page loads before the first screen: its scripts, styles and their static imports. */
-function initialFiles() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const found = new Set();
-  const pending = [];
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g))
-    pending.push(m[1]);
-  while (pending.length) {
-    const file = pending.pop().replace(/^\.?\//, '');
-    if (found.has(file)) continue;
-    found.add(file);
-    if (!file.endsWith('.js')) continue;
-    const code = readFileSync(join(dist, file), 'utf8');
-    // Static imports only: `import{a}from"./chunk-X.js"` and `import"./chunk-X.js"`, never `import("./…")`.
-    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
-  }
-  return [...found].sort().map((file) => {
-    const bytes = readFileSync(join(dist, file));
-    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
-}
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -67,7 +45,6 @@ async function waitForServer(url) {
   throw new Error(`${url} did not answer`);
 }
 
-const kB = (n) => (n / 1000).toFixed(2).padStart(9) + ' kB';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -77,14 +54,14 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(2);
 }
 
-const files = initialFiles();
-console.log('Initial files                      raw          gzip');
-for (const f of files) console.log(`  ${f.file.padEnd(28)} ${kB(f.raw)}  ${kB(f.gzip)}`);
-const total = files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), {
-  raw: 0,
-  gzip: 0,
-});
-console.log(`  ${'total'.padEnd(28)} ${kB(total.raw)}  ${kB(total.gzip)}`);
+const files = startFiles(dist);
+console.log('Initial files                      raw          gzip     estimated');
+for (const f of files) console.log(`  ${f.file.padEnd(28)} ${kB(f.raw)}  ${kB(f.gzip)}  ${kB(f.estimated)}`);
+const total = files.reduce(
+  (t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, estimated: t.estimated + f.estimated }),
+  { raw: 0, gzip: 0, estimated: 0 },
+);
+console.log(`  ${'total'.padEnd(28)} ${kB(total.raw)}  ${kB(total.gzip)}  ${kB(total.estimated)}`);
 
 const executablePath = findChromium();
 if (!executablePath) {

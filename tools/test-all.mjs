@@ -1,5 +1,5 @@
 // Runs every test: the import-circle check, unit and component tests (Vitest), the stand-in server's tests (node --test),
-// the production build, then the browser tests (Playwright). Ends with "N passed, N failed".
+// the production build and the weight of its start files, then the browser tests (Playwright). Ends with "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -126,6 +126,11 @@ count(
 const build = await run('production build', bin('ng'), ['build', '--configuration', 'production'], {
   timeoutSeconds: 300,
 });
+if (build.code === 0) {
+  // The start files' weight (estimated transfer) against its limit: one check that passes or fails.
+  const size = await run('start files size', process.execPath, [resolve(root, 'tools/check-start-size.mjs')]);
+  count(size, () => (size.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 }));
+}
 if (build.code !== 0) {
   totals.failed += 1;
   broken = true;
