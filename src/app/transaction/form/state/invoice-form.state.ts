@@ -40,6 +40,7 @@ import { InvoiceKind, PageType, SalesType, draftKeyOf, layoutOf, pageNameOf, pag
 import { buildServerForm } from '../model/server-form';
 import { deviceDay } from '../../../core/calendar/calendar-day';
 import { FormSession } from './form-session';
+import { tablesOfOutlet } from '../restaurant/table-rules';
 import { ServerDateCheck } from './server-date-check';
 import { addressChanges } from './form-address';
 import { ReturnLookupRequest, loadStepOf, lookupQueries } from './document-load';
@@ -64,6 +65,9 @@ export const ALREADY_RETURNED = 'Invoice Already Returned';
 export type { ReturnLookupRequest } from './document-load';
 
 export type { FormDialogRequest } from './form-slices';
+
+/** A pane of the point of sale. */
+export type PosPane = 'tables' | 'takeaway' | 'categories' | 'items';
 
 /** The restaurant desk form picks the first table this long after the lookups arrive. */
 const FIRST_TABLE_DELAY_MS = 2000;
@@ -281,11 +285,11 @@ export class InvoiceFormState {
 
     const salesKind = this.invoiceType() === 'Sales' || this.invoiceType() === 'Kot Order';
     if (this.storeType() === 'restaurant' && this.salesType() === 'pos' && salesKind) {
-      this.isActivePosTableListButton.set(true);
+      this.showPosPane('tables');
       this.listenTableStatusSignalR();
       this.addTriggerForAppStateChange();
     } else {
-      this.isActivePosItemListButton.set(true);
+      this.showPosPane('items');
     }
     if (this.storeType() !== 'general' && salesKind) this.hideSideMenu();
 
@@ -553,11 +557,7 @@ export class InvoiceFormState {
     if (next === 'list') return this.redirectToListPage();
     this.reset();
     if (next !== 'pos') return;
-    const tables = this.storeType() === 'restaurant' && this.salesType() === 'pos';
-    this.isActivePosTakeawayListButton.set(false);
-    this.isActivePosCategoryListButton.set(false);
-    this.isActivePosTableListButton.set(tables);
-    this.isActivePosItemListButton.set(!tables);
+    this.showPosPane(this.storeType() === 'restaurant' && this.salesType() === 'pos' ? 'tables' : 'items');
   }
 
   private closeDialog(which: SaveDialog): void {
@@ -577,7 +577,7 @@ export class InvoiceFormState {
     if (this.storeType() === 'restaurant') {
       this.reset();
       this.patchInvoice({ OutletId: outletId });
-      this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === outletId));
+      this.tableArrayFilter.set(tablesOfOutlet(this.tableArray(), outletId));
       // this outlet's list wins over the reload the reset started
       void this.restaurant.getTableList();
     } else if (this.storeType() === 'pos') {
@@ -593,10 +593,7 @@ export class InvoiceFormState {
       return;
     }
     // a table or take-away tile leads to the Items tab
-    this.isActivePosTableListButton.set(false);
-    this.isActivePosTakeawayListButton.set(false);
-    this.isActivePosCategoryListButton.set(false);
-    this.isActivePosItemListButton.set(true);
+    this.showPosPane('items');
     this.selectedTable.set(table);
     this.selectedParty.set(placeholderParty());
     this.patchInvoice({ PartyId: 0, PartyAddress: '', PartyMobile: '', PartyName: '', PartyCode: '', PartyPAN: '' });
@@ -879,6 +876,14 @@ export class InvoiceFormState {
     );
   }
 
+  /** Shows one pane of the point of sale: the tables, the take-away orders, the categories or the items. */
+  showPosPane(pane: PosPane): void {
+    this.isActivePosTableListButton.set(pane === 'tables');
+    this.isActivePosTakeawayListButton.set(pane === 'takeaway');
+    this.isActivePosCategoryListButton.set(pane === 'categories');
+    this.isActivePosItemListButton.set(pane === 'items');
+  }
+
   /** Replaces fields of the document. */
   patchInvoice(changes: Partial<Invoice>): void {
     this.invoice.update((invoice) => ({ ...invoice, ...changes }));
@@ -932,7 +937,7 @@ export class InvoiceFormState {
     const changes: Partial<Invoice> = { OutletId: first.Id };
     if (this.invoiceType() === 'Stock Transfer') changes.DestinationOutletId = null;
     this.patchInvoice(changes);
-    this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === first.Id));
+    this.tableArrayFilter.set(tablesOfOutlet(this.tableArray(), first.Id));
   }
 
   private applyServerDate(): void {
