@@ -15,9 +15,9 @@ import { from, map, switchMap } from 'rxjs';
 import { DEVELOPMENT_MODE } from './core/config/app-mode';
 import { DEPLOYMENT_SETTINGS } from './core/config/deployment-settings';
 import { DEVICE_SERVICES } from './core/device/device-services';
-import { AppConfig } from './core/http/api-base.service';
 import { apiEnvironment } from './core/http/api-environment';
-import { HttpService } from './core/http/http.service';
+import { ApiBaseService, AppConfig } from './core/http/api-base.service';
+import { ApiClient } from './core/api/api-client';
 import { DeviceStorage } from './core/storage/device-storage';
 import { StorageKeys } from './core/storage/storage-keys';
 import {
@@ -47,7 +47,8 @@ export const NEW_VERSION_MESSAGE = 'New version available, please install new ve
 })
 export class AppComponent implements OnInit {
   private readonly http = inject(HttpClient);
-  private readonly _httpService = inject(HttpService);
+  private readonly apiBase = inject(ApiBaseService);
+  private readonly api = inject(ApiClient);
   private readonly injector = inject(Injector);
   private readonly _confirmationService = inject(ConfirmationService);
   private readonly device = inject(DEVICE_SERVICES);
@@ -74,7 +75,7 @@ export class AppComponent implements OnInit {
     if (this.development) this.loadServerData();
     if (
       this.device.isNative() &&
-      apiEnvironment(this._httpService.getApiServer()) === 'Production'
+      apiEnvironment(this.apiBase.getApiServer()) === 'Production'
     ) {
       this.checkAppUpdateAvailable();
     }
@@ -114,8 +115,8 @@ export class AppComponent implements OnInit {
 
   /** Compares the installed app with the announced version; an older app must be replaced. */
   checkAppUpdateAvailable(): void {
-    this._httpService
-      .Get<AppConfig>('setting/GetApplicationConfig')
+    this.api
+      .get<AppConfig>('setting/GetApplicationConfig')
       .pipe(
         switchMap((reply) =>
           from(this.device.appVersion()).pipe(

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { SessionApi } from '../../core/api/session-api';
+import { ServerInfoApi } from '../../core/api/server-info-api';
 import { dayOf, deviceDay } from '../../core/calendar/calendar-day';
 
 /** The warning before a sign-out for a device date unlike the server's. */
@@ -11,7 +11,7 @@ export const DATE_WARNING =
  * server date, so a session that outlived its day is not signed out for that alone. Answers the
  * server date to use, or null when the dates still differ (or the server could not be asked).
  */
-export async function confirmDeviceDate(api: SessionApi, kept: unknown): Promise<string | null> {
+export async function confirmDeviceDate(api: ServerInfoApi, kept: unknown): Promise<string | null> {
   const today = deviceDay();
   if (dayOf(kept) === today) return today;
   try {

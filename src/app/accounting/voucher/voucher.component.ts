@@ -14,9 +14,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
 import { NepaliDateService } from '../../core/calendar/nepali-date.service';
-import { ApiClient } from '../../core/api/api-client';
+import { ApiBaseService } from '../../core/http/api-base.service';
 import { MasterApi } from '../../core/api/master-api';
-import { SessionApi } from '../../core/api/session-api';
+import { ServerInfoApi } from '../../core/api/server-info-api';
 import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
@@ -82,9 +82,9 @@ export function firstGroups(groups: readonly LedgerGroup[] | undefined): LedgerG
   styleUrl: './voucher-form.scss',
 })
 export class VoucherComponent {
-  private readonly api = inject(ApiClient);
+  private readonly apiBase = inject(ApiBaseService);
   private readonly records = inject(MasterApi);
-  private readonly sessionApi = inject(SessionApi);
+  private readonly serverInfo = inject(ServerInfoApi);
   private readonly voucherApi = inject(VoucherApi);
   private readonly session = inject(SessionStore);
   private readonly alert = inject(AlertService);
@@ -149,7 +149,7 @@ export class VoucherComponent {
 
   private async getSettingAndPermissionData(): Promise<void> {
     const kept = dayOf(this.session.serverDate());
-    const day = await confirmDeviceDate(this.sessionApi, kept);
+    const day = await confirmDeviceDate(this.serverInfo, kept);
     if (day === null) {
       this.alert.warn(this.t(DATE_WARNING));
       void this.router.navigateByUrl('/sign-out');
@@ -177,7 +177,7 @@ export class VoucherComponent {
           this.LedgerList.set(sortRowsForShow(v.AccVoucherDetails ?? []));
           const image = String(v['Image'] ?? '');
           if (image) {
-            this.attachment.set({ link: `${this.api.address()}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`, name: image });
+            this.attachment.set({ link: `${this.apiBase.getApiServer()}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`, name: image });
           }
         },
         error: () => undefined,

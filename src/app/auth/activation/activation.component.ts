@@ -4,7 +4,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { EncryptionService } from '../../core/encryption/encryption.service';
-import { HttpService } from '../../core/http/http.service';
+import { StoreSignUpApi } from '../sign-up/store-sign-up-api';
 
 /** Activates a new store with the key of its activation link; one request per opening. */
 @Component({
@@ -49,7 +49,7 @@ import { HttpService } from '../../core/http/http.service';
   `,
 })
 export class ActivationComponent {
-  private readonly _httpService = inject(HttpService);
+  private readonly registrations = inject(StoreSignUpApi);
   private readonly _encryptionService = inject(EncryptionService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -68,8 +68,8 @@ export class ActivationComponent {
   activateStore(key: string): void {
     const plain = this._encryptionService.decipher(key) ?? key;
     this.isLoading.set(true);
-    this._httpService
-      .Get('store/activation?key=' + encodeURIComponent(plain))
+    this.registrations
+      .activateStore(plain)
       .pipe(
         finalize(() => this.isLoading.set(false)),
         takeUntilDestroyed(this.destroyRef),

@@ -16,7 +16,6 @@ import { CommonService } from '../../core/common/common.service';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { EncryptionService } from '../../core/encryption/encryption.service';
-import { HttpService } from '../../core/http/http.service';
 import { SessionStore } from '../../core/session/session-store';
 import { REFER_AND_EARN_FAQS } from './refer-and-earn-faqs';
 import {
@@ -29,9 +28,9 @@ import {
   maxWithdrawRupees,
   nextCountUpValue,
   referralLink,
-  rewardRequestPath,
   rewardTotals,
 } from './reward-points';
+import { RewardApi } from './reward-api';
 
 /** How long "Link Copied!" shows. */
 export const COPIED_NOTE_MS = 2000;
@@ -72,7 +71,7 @@ export const WITHDRAW_METHODS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReferAndEarnComponent {
-  private readonly _httpService = inject(HttpService);
+  private readonly rewards = inject(RewardApi);
   private readonly _encryptionService = inject(EncryptionService);
   private readonly _commonService = inject(CommonService);
   private readonly _alertService = inject(AlertService);
@@ -131,8 +130,8 @@ export class ReferAndEarnComponent {
   /** Loads the user's reward rows, then counts the balance up. */
   getRewardList(userCode: string): void {
     this.isLoading.set(true);
-    this._httpService
-      .Get<{ value?: RewardMovement[] }>(rewardRequestPath(userCode))
+    this.rewards
+      .movements(userCode)
       .pipe(
         finalize(() => this.isLoading.set(false)),
         takeUntilDestroyed(this.destroyRef),

@@ -14,7 +14,8 @@ import { CommonService } from '../../core/common/common.service';
 import { DEVELOPMENT_MODE } from '../../core/config/app-mode';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
-import { HttpService } from '../../core/http/http.service';
+import { ApiClient } from '../../core/api/api-client';
+import { ApiBaseService } from '../../core/http/api-base.service';
 import { AuthService, AuthenticateRequest } from '../../core/session/auth.service';
 import { FormSubmission, useAccountPageTitle } from '../shared/account-page';
 import { AccountPageComponent } from '../shared/account-page.component';
@@ -59,7 +60,8 @@ export const DATA_LOAD_FAILED = 'Your store data could not be loaded. Please sig
 export class SignInComponent {
   private readonly _authService = inject(AuthService);
   private readonly _commonService = inject(CommonService);
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
+  private readonly apiBase = inject(ApiBaseService);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly route = inject(ActivatedRoute);
@@ -130,7 +132,7 @@ export class SignInComponent {
   getClientInfo(): void {
     const base = this.settings.clientInfoUrl;
     if (!base) return;
-    forkJoin(CLIENT_INFO_PATHS.map((path) => this._httpService.GetByFullUrl<unknown>(clientInfoAddress(base, path))))
+    forkJoin(CLIENT_INFO_PATHS.map((path) => this.api.getAbsolute<unknown>(clientInfoAddress(base, path))))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([location, device]) => {
@@ -193,7 +195,7 @@ export class SignInComponent {
   private biometricServer(): string {
     if (this.settings.biometricServer) return this.settings.biometricServer;
     try {
-      return new URL(this._httpService.getApiServer()).hostname;
+      return new URL(this.apiBase.getApiServer()).hostname;
     } catch {
       return location.hostname;
     }

@@ -17,7 +17,7 @@ import { takeUntil } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { CommonService } from '../../core/common/common.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
-import { HttpService } from '../../core/http/http.service';
+import type { SignUpRequest } from '@domain/wire/account';
 import { AuthService } from '../../core/session/auth.service';
 import { FormSubmission, useAccountPageTitle } from '../shared/account-page';
 import { AccountPageComponent } from '../shared/account-page.component';
@@ -25,6 +25,7 @@ import { FormAlertComponent } from '../shared/form-alert.component';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
 import { openSignInTarget } from '../shared/sign-in-target';
 import { LegalTab, TermsAndConditionDialogComponent } from '../terms-and-condition/terms-and-condition-dialog.component';
+import { StoreSignUpApi } from './store-sign-up-api';
 
 /** The store types a new business chooses from; the `StoreType` claim carries the value. */
 export const STORE_TYPES = [
@@ -33,18 +34,7 @@ export const STORE_TYPES = [
   { value: 'restaurant', label: 'Restaurant' },
 ] as const;
 
-/** The body of POST "api/store". */
-export interface SignUpRequest {
-  mobile: string;
-  StoreName: string;
-  Type: string;
-  address: string;
-  password: string;
-  vatno: string;
-  agreements: boolean;
-  ReferredBy: string;
-  IsExistingUserNewStore: false;
-}
+export type { SignUpRequest } from '@domain/wire/account';
 
 export const SIGN_UP_FAILED = 'Something went wrong, please try again.';
 export const SIGN_UP_DONE = 'Congratulations on successfully creating your account!!';
@@ -80,7 +70,7 @@ export const JOINED_NOTE = 'Thousands of shops, restaurants and parking lots acr
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignUpComponent {
-  private readonly _httpService = inject(HttpService);
+  private readonly registrations = inject(StoreSignUpApi);
   private readonly _authService = inject(AuthService);
   private readonly _commonService = inject(CommonService);
   private readonly _alertService = inject(AlertService);
@@ -129,8 +119,8 @@ export class SignUpComponent {
   signUp(): void {
     if (!this.submission.start()) return;
     const request: SignUpRequest = { ...this.signUpForm.getRawValue(), vatno: '', IsExistingUserNewStore: false };
-    this._httpService
-      .Post('api/store', JSON.stringify(request))
+    this.registrations
+      .signUp(request)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {

@@ -4,7 +4,7 @@ import { AlertService } from '../alerts/alert.service';
 import { CONFIRMATION } from '../alerts/confirmation';
 import { blobToBase64 } from '../common/blob-base64';
 import { DEVICE_SERVICES } from '../device/device-services';
-import { HttpService } from '../http/http.service';
+import { ApiClient } from '../api/api-client';
 import type { PrintConfigRow } from '../session/server-data.service';
 import { SessionStore } from '../session/session-store';
 import { DeviceStorage } from '../storage/device-storage';
@@ -75,7 +75,7 @@ interface Destination {
 @Injectable()
 export class PrintDispatcher {
   private readonly client = inject(PrintServiceClient);
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
   private readonly device = inject(DEVICE_SERVICES);
   private readonly alert = inject(AlertService);
   private readonly confirmation = inject(CONFIRMATION);
@@ -273,7 +273,7 @@ export class PrintDispatcher {
     const printer = printerOf({ row, path });
     let bytes: ArrayBuffer;
     try {
-      bytes = await firstValueFrom(this._httpService.Download(renderPath, JSON.stringify(request)));
+      bytes = await firstValueFrom(this.api.download(renderPath, request));
     } catch {
       this.warnNotPrinted(label, printer, 'the document could not be rendered');
       return false;

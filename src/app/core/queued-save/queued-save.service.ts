@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { Observable, Subscription, isObservable } from 'rxjs';
 import { AlertService } from '../alerts/alert.service';
-import { HttpService } from '../http/http.service';
+import { ApiClient } from '../api/api-client';
 import { quietFailures } from '../http/request-options';
 import {
   DEFAULT_QUEUED_SAVE_CONFIG,
@@ -43,7 +43,7 @@ export interface QueuedSaveOptions<T = unknown> {
   /** The status path without its query; "invoice/GetStatus" by default. */
   statusPath?: string;
   /** Set while the save and any of its polls run; cleared at every end, before the end's handler. */
-  busy?: WritableSignal<boolean>;
+  busy?: Pick<WritableSignal<boolean>, 'set'>;
   /** Ends the save's chains when the caller is destroyed. */
   destroyRef?: DestroyRef;
   /** Right after each status request is sent. */
@@ -79,7 +79,7 @@ export interface QueuedSave {
  */
 @Injectable({ providedIn: 'root' })
 export class QueuedSaveService {
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
   private readonly alert = inject(AlertService);
   private readonly config = inject(QUEUED_SAVE_CONFIG);
 
@@ -88,7 +88,7 @@ export class QueuedSaveService {
     save: Observable<SaveReply> | SaveReply | string,
     options: QueuedSaveOptions<T> = {},
   ): QueuedSave {
-    const run = new QueuedSaveRun<T>(this._httpService, this.alert, this.config, options);
+    const run = new QueuedSaveRun<T>(this.api, this.alert, this.config, options);
     run.start(typeof save === 'string' ? { Data: save } : save);
     return run;
   }
@@ -114,7 +114,7 @@ class QueuedSaveRun<T> implements QueuedSave {
   private unregisterDestroy?: () => void;
 
   constructor(
-    private readonly http: HttpService,
+    private readonly api: ApiClient,
     private readonly alert: AlertService,
     private readonly config: QueuedSaveConfig,
     private readonly options: QueuedSaveOptions<T>,
@@ -192,7 +192,7 @@ class QueuedSaveRun<T> implements QueuedSave {
     chain.timer = undefined;
     if (!this.chains.has(chain)) return;
     const path = `${this.statusPath}?transactionId=${encodeURIComponent(chain.id)}`;
-    const request = this.http.Get<TransactionStatus<T>>(path, { context: this.context }).subscribe({
+    const request = this.api.get<TransactionStatus<T>>(path, { context: this.context }).subscribe({
       next: (reply) => this.onReply(chain, reply),
       error: (failure: unknown) => this.onFailure(chain, failure),
     });

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, map, of } from 'rxjs';
-import { HttpService } from '../http/http.service';
+import type { AuthenticateReply, AuthenticateRequest, PasswordChangeReply } from '@domain/wire/account';
+import { ApiClient } from '../api/api-client';
 import { quietMessages } from '../http/request-options';
 import { DeviceStorage } from '../storage/device-storage';
 import { DraftListKeys, StorageKeys } from '../storage/storage-keys';
@@ -9,20 +10,9 @@ import { JwtHelper } from './jwt-helper';
 import { SessionStore } from './session-store';
 import { UserService } from './user.service';
 
-/** What the sign-in page sends. */
-export interface AuthenticateRequest {
-  UserName: string;
-  Password: string;
-  MetaData?: string;
-  rememberMe?: boolean;
-}
+export type { AuthenticateReply, AuthenticateRequest } from '@domain/wire/account';
 
-/** The reply of both sign-in requests: token, session secret and the user's fields. */
-export interface AuthenticateReply {
-  Token: string;
-  SecretKey: string;
-  [field: string]: unknown;
-}
+
 
 /** Keys that the server data load writes; they go with the session. */
 export const SERVER_DATA_KEYS = [
@@ -51,7 +41,7 @@ export const WRONG_CREDENTIALS_REPLY = 'Invalid user name or password';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
   private readonly _userService = inject(UserService);
   private readonly router = inject(Router);
   private readonly session = inject(SessionStore);
@@ -69,8 +59,8 @@ export class AuthService {
   /** Posts the credentials and stores the new session. */
   signIn(credentials: AuthenticateRequest): Observable<AuthenticateReply> {
     // the sign-in page says itself that the credentials were wrong; other refusals keep their toast
-    return this._httpService
-      .Post<AuthenticateReply>('user/authenticate', JSON.stringify(credentials), {
+    return this.api
+      .post<AuthenticateReply>('user/authenticate', credentials, {
         context: quietMessages([WRONG_CREDENTIALS_REPLY]),
       })
       .pipe(map((reply) => this.startSession(reply)));
@@ -78,8 +68,8 @@ export class AuthService {
 
   /** Switches to another store of the user; the new token carries that store's claims. */
   signInUsingStore(storeCode: string): Observable<AuthenticateReply> {
-    return this._httpService
-      .Post<AuthenticateReply>('user/authenticatewithotherstore/' + storeCode, '{}')
+    return this.api
+      .post<AuthenticateReply>('user/authenticatewithotherstore/' + storeCode, {})
       .pipe(map((reply) => this.startSession(reply)));
   }
 
@@ -121,15 +111,15 @@ export class AuthService {
   }
 
   /** Changes the password; the reply carries the server's `Message`. */
-  resetPassword(newPassword: string, oldPassword: string): Observable<{ Message?: string }> {
+  resetPassword(newPassword: string, oldPassword: string): Observable<PasswordChangeReply> {
     const path =
       'user/updatepassword/' + encodeRfc3986(newPassword) + '?oldPassword=' + encodeRfc3986(oldPassword);
-    return this._httpService.Post(path, '{}');
+    return this.api.post<PasswordChangeReply>(path, {});
   }
 
   /** Asks for a password-reset mail. */
   forgotPassword(email: string): Observable<unknown> {
-    return this._httpService.Post('user/forgotpassword', JSON.stringify({ Email: email }));
+    return this.api.post('user/forgotpassword', { Email: email });
   }
 
   private startSession(reply: AuthenticateReply): AuthenticateReply {

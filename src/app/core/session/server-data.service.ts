@@ -1,16 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, map, of } from 'rxjs';
-import { HttpService } from '../http/http.service';
-import { odata, where } from '../odata/odata-query';
+import { ServerInfoApi } from '../api/server-info-api';
+import { SessionApi } from '../api/session-api';
 import { DeviceStorage } from '../storage/device-storage';
 import { SettingRow } from '@domain/wire/setting-row';
 import { StorageKeys } from '../storage/storage-keys';
-import { AccessControlEntry } from './access-control';
+import type { AccessControlEntry } from './access-control';
 import { OutletEntry, PrintConfigRow, StoreListEntry } from './session-data';
 import { SessionStore } from './session-store';
 
 export type { OutletEntry, PrintConfigRow, StoreListEntry } from './session-data';
 
+/** A reply read defensively: a page that may lack its rows. */
 interface Page<T> {
   value?: T[];
 }
@@ -18,7 +19,8 @@ interface Page<T> {
 /** Fetches the settings and lookup lists of the session into device storage in one step. */
 @Injectable({ providedIn: 'root' })
 export class ServerDataService {
-  private readonly _httpService = inject(HttpService);
+  private readonly sessionApi = inject(SessionApi);
+  private readonly serverInfo = inject(ServerInfoApi);
   private readonly session = inject(SessionStore);
 
   /**
@@ -32,22 +34,15 @@ export class ServerDataService {
     const superAdmin = this.session.isSuperAdmin();
 
     const requests: Observable<unknown>[] = [
-      this._httpService.Get<Page<SettingRow>>('api/setting'),
-      // the switch offers the stores in use; the company list shows the others too
-      this._httpService.Get<Page<StoreListEntry>>(
-        odata<StoreListEntry>().select('Code', 'DisplayName').filter(where.eq('IsActive', true)).url('api/store'),
-      ),
-      this._httpService.Get<string>('setting/GetServerDate'),
-      this._httpService.Get<Page<OutletEntry>>(
-        odata<OutletEntry>().raw('$filter=IsActive=true').select('Id', 'Name').url('api/outlet'),
-      ),
-      this._httpService.Get<Page<PrintConfigRow>>('api/printconfig'),
+      this.sessionApi.settings(),
+      this.sessionApi.activeStores(),
+      this.serverInfo.serverDate(),
+      this.sessionApi.activeOutlets(),
+      this.sessionApi.printConfigs(),
     ];
     if (!superAdmin) {
       const roles = (claims.RoleId ?? '').split(',').filter((id) => id.trim() !== '').map(Number).filter(Number.isInteger);
-      // No role names no rows: an empty list still asks for none rather than for all.
-      const filter = where.in<AccessControlEntry>('RoleId', roles) ?? where.raw('RoleId in ()');
-      requests.push(this._httpService.Get<Page<AccessControlEntry>>(odata().filter(filter).url('api/rolefeature')));
+      requests.push(this.sessionApi.roleFeatures(roles));
     }
 
     return forkJoin(requests).pipe(

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { CommonService } from '../../core/common/common.service';
 import { ApiEnvironment, apiEnvironment } from '../../core/http/api-environment';
-import { HttpService } from '../../core/http/http.service';
+import { ApiBaseService } from '../../core/http/api-base.service';
 import { AuthService } from '../../core/session/auth.service';
 import { SessionStore } from '../../core/session/session-store';
 import { UserClaims } from '../../core/session/user-claims';
@@ -141,7 +141,7 @@ export class UserMenuComponent implements OnInit, OnDestroy {
   readonly showAvatar = input(false);
 
   private readonly _commonService = inject(CommonService);
-  private readonly _httpService = inject(HttpService);
+  private readonly apiBase = inject(ApiBaseService);
   private readonly _authService = inject(AuthService);
   private readonly _confirmationService = inject(ConfirmationService);
   private readonly _userIdleService = inject(UserIdleService);
@@ -216,7 +216,7 @@ export class UserMenuComponent implements OnInit, OnDestroy {
 
   /** The environment of the API base address. */
   getApiType(): ApiEnvironment {
-    return apiEnvironment(this._httpService.getApiServer());
+    return apiEnvironment(this.apiBase.getApiServer());
   }
 
   private countdownTick(elapsed: number | null): void {

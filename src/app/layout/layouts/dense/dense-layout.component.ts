@@ -20,7 +20,7 @@ import { RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../../../core/config/deployment-settings';
 import { DEVICE_SERVICES, RemoveListener } from '../../../core/device/device-services';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiBaseService } from '../../../core/http/api-base.service';
 import { SessionStore } from '../../../core/session/session-store';
 import { UserClaims } from '../../../core/session/user-claims';
 import { DeviceStorage } from '../../../core/storage/device-storage';
@@ -81,7 +81,7 @@ const OFFER_FALLBACK = '/assets/images/ads/fallback.gif';
   styleUrl: './dense-layout.component.scss',
 })
 export class DenseLayoutComponent implements OnInit, OnDestroy {
-  private readonly _httpService = inject(HttpService);
+  private readonly apiBase = inject(ApiBaseService);
   private readonly session = inject(SessionStore);
   private readonly _storeSwitchService = inject(StoreSwitchService);
   private readonly _navigationRegistry = inject(NavigationRegistryService);
@@ -131,7 +131,7 @@ export class DenseLayoutComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.user = this.session.claims();
-    this.apiUrl = this._httpService.getApiServer();
+    this.apiUrl = this.apiBase.getApiServer();
     this.selectedStore.set(this.user.StoreId ?? '');
     this.showServerDateTime();
     this.addTriggerForAppStateChange();

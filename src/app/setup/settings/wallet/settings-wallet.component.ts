@@ -2,7 +2,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiBaseService } from '../../../core/http/api-base.service';
 import { SessionStore } from '../../../core/session/session-store';
 import { SettingsPanelComponent } from '../panel/settings-panel.component';
 import { SettingsPanelStore } from '../panel/settings-panel.store';
@@ -23,7 +23,7 @@ const PICTURE = 'fonePayStaticURL';
 })
 export class SettingsWalletComponent {
   protected readonly store = inject(SettingsPanelStore);
-  private readonly _httpService = inject(HttpService);
+  private readonly apiBase = inject(ApiBaseService);
   private readonly alerts = inject(AlertService);
   private readonly session = inject(SessionStore);
 
@@ -33,7 +33,7 @@ export class SettingsWalletComponent {
   protected readonly disabled = computed(() => !this.store.loaded());
 
   constructor() {
-    const apiBase = this._httpService.getApiServer();
+    const apiBase = this.apiBase.getApiServer();
     const storeId = this.session.claims().StoreId ?? '';
     this.store.open(WALLET_PANEL, (control, row) =>
       control.name === PICTURE ? walletPictureAddress(apiBase, storeId, row) : undefined,
