@@ -7,7 +7,9 @@
 // by side; then, over as many purchase lines, the invoicewise purchase report's first page and
 // totals and its item view; one party's statement over a year of 2,000 documents and 300 vouchers
 // (its page, totals per kind, totals and the vouchers of its first page); then the accounting reports over posted sales and 20,000 vouchers; then
-// the audit log's first page over 100,000 entries, also searched by a user name. Both loads hold the same days near the year's end (the larger one a longer history), so
+// the audit log's first page over 100,000 entries, also searched by a user name; then the stock
+// summary's and stock detail's first pages and totals over 100,000 movements of 2,000 items, over
+// all outlets and over one. Both loads hold the same days near the year's end (the larger one a longer history), so
 // a day's and a month's figures should not grow with the store. Prints p50/p95 of 20 rounds over
 // HTTP with the ciphers on; asserts nothing.
 //   npm run bench:reports
@@ -15,6 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../test/support/test-server.ts';
 import { benchLedgerReports } from './ledger-bench.ts';
 import { benchAuditLog } from './audit-log-bench.ts';
+import { benchStockReports } from './stock-bench.ts';
 import { LOAD_YEAR, seedPartyStatementLoad, seedReportLoad } from './report-load.ts';
 
 const ROUNDS = 20;
@@ -131,5 +134,6 @@ for (const [type, queries] of LOADS) for (const lines of SIZES) {
 }
 await benchLedgerReports(results);
 await benchAuditLog(results);
+await benchStockReports(results);
 console.log(`\n${''.padEnd(26)} ${SIZES.map((s) => `${s} lines`.padEnd(46)).join('')}`);
 for (const [key, bySize] of results) console.log(`${key.padEnd(26)} ${SIZES.map((s) => (bySize.get(s) ?? '').padEnd(46)).join('')}`);
