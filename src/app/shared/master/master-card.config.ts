@@ -123,6 +123,8 @@ export interface MasterField {
   choices?: () => readonly FieldOption[];
   /** A lookup's suggestions follow the typed text after this pause (none when absent). */
   filterDelayMs?: number;
+  /** What a lookup shows for its value (the chosen one's label, else the typed text, when absent). */
+  displayOf?: (value: unknown) => string;
   /** A "+" at the end of a lookup. */
   add?: FieldAddButton;
   /** Option labels are dictionary texts. */
