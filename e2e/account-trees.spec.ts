@@ -9,20 +9,26 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('the profit and loss after the demo books shows the net loss in red; the balance sheet closes both sides at one total', async ({ page }) => {
+test('the profit and loss after the seeded history shows the net profit in green; the balance sheet closes both sides at one total', async ({ page }) => {
   await signIn(page, 'admin', '#!/reports/profitlossreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Profit & Loss');
-  // sales 1,000 less a 100 credit note and a commission of 750; purchases 870 and electricity 1,950 and 600
-  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('1,650.00');
-  await expect(page.locator('.report-tree-net')).toHaveText('Nett Loss: 1,770.00');
-  await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(198, 40, 40)');
-  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 3,420.00');
+  // the demo books' 1,650.00 (sales 1,000 less a 100 credit note, a commission of 750) and the seeded sales'
+  // 3,37,833.75 (3,51,505.44 sold less 13,671.69 returned, VAT apart)
+  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('3,39,483.75');
+  // expenses: the demo books' 3,420.00 (purchases 870, electricity 1,950 and 600) and the seeded purchases'
+  // 2,68,502.93 (2,68,845.47 bought less 342.54 returned): 3,39,483.75 − 2,71,922.93
+  await expect(page.locator('.report-tree-net')).toHaveText('Nett Profit: 67,560.82');
+  await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(46, 125, 50)');
+  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 3,39,483.75');
 
   await page.goto('#!/reports/balancesheetreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Balance Sheet');
-  await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveText(/Profit & Loss A\/c\s*1,770.00/);
-  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 92,937.00');
-  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:92,937.00');
+  // the profit stands with the liabilities (1,02,179.18, the seeded VAT's 9,242.18 among them); the assets are the
+  // demo books' 91,167.00 and the seeded cash and card takings, 77,028.00 and 1,545.00
+  await expect(page.locator('[data-part="LIABILITY"] tr.report-tree-pl')).toHaveText(/Profit & Loss A\/c\s*67,560.82/);
+  await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveCount(0);
+  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 1,69,740.00');
+  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:1,69,740.00');
   // every group open: the ledgers show
   await expect(row(page, 'Petty Cash A/c')).toBeVisible();
 });

@@ -57,7 +57,9 @@ test('a ledger of the trial balance opens its detail for the same period; its vo
   await expect(page.locator('.list-frame-title')).toHaveText('Trial Balance');
   // the period: the last 30 days
   await page.locator('.report-preset-button', { hasText: '30 Days' }).click();
-  await expect(cells(page, 'DisplayName').first()).toHaveText('Nabil Bank A/c');
+  // the largest debit first: Purchase, 2,69,372.93 (the seeded purchases' 2,68,845.47 less their returns' 342.54, and
+  // the vouchers' 870.00), above Nabil Bank's 50,000.00
+  await expect(cells(page, 'DisplayName').first()).toHaveText('Purchase');
   await page.locator('.list-frame-paginator').waitFor();
   const footer = page.locator('tr.list-frame-footer td:visible');
   await expect(footer).toHaveText(['Total', /[\d,]+\.\d\d/, /[\d,]+\.\d\d/]);

@@ -28,6 +28,12 @@ async function outletBalance(headers: Record<string, string>, ledgerId: number, 
   return b['OpeningBalanceDr'] + b['ClosingBalanceDr'] - (b['OpeningBalanceCr'] + b['ClosingBalanceCr']);
 }
 
+/**
+ * Cash A/c at outlet 1 after the seeded documents: its 10,000 opening, 3,66,656 taken by the seeded
+ * sales and purchase returns, 3,14,578 paid out for the seeded purchases and sales returns.
+ */
+const SEEDED_TILL = 10_000 + 366_656 - 314_578;
+
 async function settle(page: Page, row: ReturnType<Page['locator']>, amount: string) {
   await row.locator('.arap-list-settle').click();
   const dialog = page.locator('mat-dialog-container AR-AP-Card');
@@ -61,7 +67,7 @@ test('a partial receivable settlement leaves the rest on the receivable tab', as
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   await expect(ram.locator('.arap-list-balance')).toHaveText('4,000.00');
   expect(await outletBalance(headers, 1)).toBe(4000);
-  expect(await outletBalance(headers, 4)).toBe(14000);
+  expect(await outletBalance(headers, 4)).toBe(SEEDED_TILL + 4000);
 });
 
 test('settling a payable in full takes it off the payable tab; an empty amount is refused', async ({ page }) => {
@@ -78,7 +84,7 @@ test('settling a payable in full takes it off the payable tab; an empty amount i
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' })).toHaveCount(0);
   expect(await outletBalance(headers, 3)).toBe(0);
-  expect(await outletBalance(headers, 4)).toBe(9000);
+  expect(await outletBalance(headers, 4)).toBe(SEEDED_TILL - 1000);
 });
 
 /** An amount as the screens show it ("1,234.50"). */

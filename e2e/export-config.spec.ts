@@ -30,8 +30,9 @@ test('an accountant finds the layout, hides and renames columns, and the export 
   // one Default record per configurable layout: the partywise sales, the sales VAT book, the bills' view,
   // the sales orders, the sales returns, the bills' KOTs and the discounts; the seven accounting reports; the six purchase reports,
   // the party statement, the three account trees and the stock summary and detail; the invoicewise sales, the userwise
-  // documents and the sales through orders; the amount due and the party register; the item register and the all parties register
-  await expect(rows).toHaveCount(7 + 7 + 6 + 1 + 3 + 2 + 3 + 2 + 2);
+  // documents and the sales through orders; the amount due and the party register; the item register and the all parties register;
+  // the stock valuation and the low stock items
+  await expect(rows).toHaveCount(7 + 7 + 6 + 1 + 3 + 2 + 3 + 2 + 2 + 2);
   await expect(page.locator('.list-frame-paginator')).toHaveCount(0);
   await page.locator('.list-frame-search-input').fill('purchase');
   await expect(rows).toHaveCount(6);

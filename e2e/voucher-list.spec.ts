@@ -32,6 +32,12 @@ async function post(headers: Record<string, string>, path: string, body: Record<
   throw new Error('still processing');
 }
 
+/**
+ * Cash A/c at outlet 1 after the seeded documents: its 10,000 opening, 3,66,656 taken by the seeded
+ * sales and purchase returns, 3,14,578 paid out for the seeded purchases and sales returns.
+ */
+const SEEDED_TILL = 10_000 + 366_656 - 314_578;
+
 async function cashBalance(headers: Record<string, string>): Promise<number> {
   const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>('GET', 'api/accledger', { query: '$filter=Id eq 4&$expand=AccLedgerBalance', headers });
   const b = r.body.value[0].AccLedgerBalance.find((x) => x['OutletId'] === 1)!;
@@ -49,7 +55,7 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
     Narration: 'Equipment', DrAmount: 0, CrAmount: 0,
     AccVoucherDetails: [{ LedgerId: 10, DrAmount: 700, CrAmount: 0 }, { LedgerId: 11, DrAmount: 0, CrAmount: 700 }],
   });
-  expect(await cashBalance(headers)).toBe(8800);
+  expect(await cashBalance(headers)).toBe(SEEDED_TILL - 1200);
 
   await page.goto('#!/transaction/falist');
   const row = page.locator('tr', { hasText: fa });
@@ -67,7 +73,7 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
   await page.locator('.prompt-card-yes').click();
   await expect(toast(page, 'Changed Successfully')).toBeVisible();
   await expect(row.locator('.voucher-list-chip')).toHaveText('Cancelled');
-  expect(await cashBalance(headers)).toBe(10000);
+  expect(await cashBalance(headers)).toBe(SEEDED_TILL);
 
   // The demo "Voucher" printer is the browser: the server renders a PDF that a hidden frame prints.
   const printed = page.waitForResponse((r) => r.url().includes('accvoucher/print'));

@@ -43,10 +43,16 @@ async function pickLedger(page: Page, search: string, name: string) {
   await page.getByRole('option', { name, exact: true }).click();
 }
 
-test('an income of 2,500 in cash moves the Cash balance shown from 10,000.00 Dr to 12,500.00 Dr', async ({ page }) => {
+/**
+ * Cash A/c at outlet 1 after the seeded documents: its 10,000 opening, 3,66,656 taken by the seeded
+ * sales and purchase returns, 3,14,578 paid out for the seeded purchases and sales returns.
+ */
+const SEEDED_TILL = 10_000 + 366_656 - 314_578;
+
+test('an income of 2,500 in cash moves the Cash balance shown from 62,078.00 Dr to 64,578.00 Dr', async ({ page }) => {
   await signIn(page, '#!/transaction/voucher');
   await pickLedger(page, 'cash', 'Cash A/c');
-  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:10,000.00 Dr)');
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:62,078.00 Dr)');
 
   await page.goto('#!/transaction/income');
   await expect(page.locator('.voucher-title')).toHaveText('Income');
@@ -61,7 +67,8 @@ test('an income of 2,500 in cash moves the Cash balance shown from 10,000.00 Dr 
 
   await page.goto('#!/transaction/voucher');
   await pickLedger(page, 'cash', 'Cash A/c');
-  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:12,500.00 Dr)');
+  // SEEDED_TILL + 2,500
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:64,578.00 Dr)');
 });
 
 test('a double-entry voucher is refused while debit and credit differ, and saved once they are equal', async ({ page }) => {
@@ -113,6 +120,6 @@ test('an expense paid from Cash A/c whose reply is lost and is saved again is st
   await page.locator('.voucher-save').click();
   await expect(page).toHaveURL(/#!\/transaction\/expenselist$/);
   expect(await storedVouchers()).toBe(1);
-  expect(await balanceOf(headers, 4)).toBe(10000 - 1200);
+  expect(await balanceOf(headers, 4)).toBe(SEEDED_TILL - 1200);
   expect(await balanceOf(headers, 9)).toBe(1200);
 });

@@ -1,6 +1,6 @@
 // The home dashboard over a large store: 20,000 sales of five lines (100,000 lines) over the last
-// 90 days at two outlets and 2,000 income and expense vouchers, in a temporary database beside the
-// demo data. Prints, asserting nothing:
+// 90 days at two outlets, posted to the ledgers as saves post them, and 2,000 income and expense
+// vouchers, in a temporary database beside the demo data. Prints, asserting nothing:
 // - each figure's median of 5 requests to the stand-in for "Today", "30 Days" and the 90 days;
 // - in headless Chromium on the production build, from the navigation to the first card figure
 //   and to all twelve blocks filled (median of 5);
@@ -20,6 +20,7 @@ import { settings } from '../e2e/support/settings';
 import { api } from '../e2e/support/stand-in';
 import { nepalDate } from '../server/src/nepal-time';
 import { openDemoStore } from '../server/src/demo/demo-store';
+import { InvoicePostings } from '../server/src/store/invoice-postings';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { waitForPort } from './wait-for-port.mts';
 
@@ -38,8 +39,9 @@ const KINDS = [
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const dayBack = (today: string, days: number) => new Date(Date.parse(`${today}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
 
-/** The load's sales, lines, payments and vouchers of store 1, written straight into the tables. */
+/** The load's sales, lines, payments and vouchers of store 1, written straight into the tables; the sales posted by the posting step. */
 function seedDashboardLoad(db: Database, today: string): void {
+  const postings = new InvoicePostings(db);
   const invoice = db.prepare(
     `INSERT INTO Invoice (StoreId, InvoiceNumber, FiscalYear, Type, CalcType, TransactionDate, TransactionDateBS, OutletId, PartyId, PartyName,
        Quantity, GrossAmount, TaxableAmount, Tax, NetAmount, PayableAmount, IsSettled, IsComplimentary, PayMode, CreatedBy, CreatedDate)
@@ -74,6 +76,7 @@ function seedDashboardLoad(db: Database, today: string): void {
       );
       for (const l of lines) line.run(id, l.item, ['Pen', 'Pencil', 'Chair'][l.item - 1], l.quantity, l.rate, l.taxable, l.taxable, l.tax, l.net);
       payment.run(id, mode, mode, net);
+      postings.sync(1, id);
     }
     for (let i = 0; i < VOUCHERS; i++) {
       const day = dayBack(today, Math.floor((i * DAYS) / VOUCHERS));
@@ -91,7 +94,8 @@ function seedDashboardLoad(db: Database, today: string): void {
 function dashboardChunk(): { name: string; raw: number; gzip: number } | undefined {
   for (const name of readdirSync(dist).filter((f) => f.endsWith('.js'))) {
     const bytes = readFileSync(join(dist, name));
-    if (bytes.includes('Sales vs Return') && bytes.includes('dashboardreport')) return { name, raw: bytes.length, gzip: gzipSync(bytes).length };
+    // the report service is shared with the daily summary, so its path lies in another chunk
+    if (bytes.includes('Sales vs Return')) return { name, raw: bytes.length, gzip: gzipSync(bytes).length };
   }
   return undefined;
 }

@@ -63,14 +63,20 @@ describe('accounting reports over the journal', () => {
     // a ledger's side: Capital A/c stands on the credit side only, the largest debit comes first
     const { rows } = await page('api/TrialBalanceReport', `$select=DisplayName,Debit,Credit&$filter=contains(tolower(DisplayName),'capital')`, { ...BOOKS, outletId: 0 });
     assert.deepEqual(rows, [{ DisplayName: 'Capital A/c', Debit: 0, Credit: 91500 }]);
+    // Purchase: the goods side (payable less VAT) of the seeded purchases paid at outlet 1, less their returns'
+    // (PR1 190.30 and PPR1 152.24), and the vouchers' 870.00 at outlet 2 (800 bought − 80 returned + 150 journal)
+    const purchases = server.app.store.db
+      .prepare(
+        `SELECT round(SUM(CASE Type WHEN 'Purchase' THEN 1 ELSE -1 END * (PayableAmount - Tax)), 2) FROM Invoice
+          WHERE StoreId = 1 AND Type IN ('Purchase', 'PurchaseReturn') AND IsSettled = 1`,
+      )
+      .pluck()
+      .get() as number;
     const first = await page('api/TrialBalanceReport', '$select=DisplayName,Debit&$orderby=Debit desc&$top=1', { ...BOOKS, outletId: 0 });
-    assert.deepEqual(first.rows, [{ DisplayName: 'Nabil Bank A/c', Debit: 50000 }]);
+    assert.deepEqual(first.rows, [{ DisplayName: 'Purchase', Debit: Math.round((purchases + 870) * 100) / 100 }]);
   });
 
   it('a sale saved at the counter posts to the cash, sales and VAT ledgers of its date only', async () => {
-    const r = await server.call('POST', 'invoice', { session: ramesh, body: sale({ TransactionDate: daysBack(3) }) });
-    assert.equal(r.status, 200, r.text);
-    await finished('invoice/GetStatus', r.body.Data);
     const ledgers = async (startDate: string, endDate: string) =>
       (
         await page(
@@ -78,14 +84,22 @@ describe('accounting reports over the journal', () => {
           `$select=LedgerName,DrAmount,CrAmount,ClosingBalance&$filter=LedgerName in ('Cash A/c','Sales','VAT')&$orderby=LedgerName asc`,
           { startDate, endDate, outletId: 1 },
         )
-      ).rows.map((l) => [l['LedgerName'], l['DrAmount'], l['CrAmount'], l['ClosingBalance']]);
-    assert.deepEqual(await ledgers(daysBack(3), daysBack(3)), [
-      ['Cash A/c', 253, 0, 10253],
+      ).rows.map((l) => [l['LedgerName'] as string, [l['DrAmount'], l['CrAmount'], l['ClosingBalance']] as number[]] as const);
+    // the seeded documents of those days stand already: the figures are what the sale moves
+    const moved = async (startDate: string, endDate: string, before: Awaited<ReturnType<typeof ledgers>>) =>
+      (await ledgers(startDate, endDate)).map(([name, figures], i) => [name, ...figures.map((f, k) => Math.round((f - before[i]![1][k]!) * 100) / 100 + 0)]);
+    const onTheDay = await ledgers(daysBack(3), daysBack(3));
+    const later = await ledgers(daysBack(2), TODAY);
+    const r = await server.call('POST', 'invoice', { session: ramesh, body: sale({ TransactionDate: daysBack(3) }) });
+    assert.equal(r.status, 200, r.text);
+    await finished('invoice/GetStatus', r.body.Data);
+    assert.deepEqual(await moved(daysBack(3), daysBack(3), onTheDay), [
+      ['Cash A/c', 253, 0, 253],
       ['Sales', 0, 229.6, -229.6],
       ['VAT', 0, 23.4, -23.4],
     ]);
-    assert.deepEqual(await ledgers(daysBack(2), TODAY), [
-      ['Cash A/c', 0, 0, 10253],
+    assert.deepEqual(await moved(daysBack(2), TODAY, later), [
+      ['Cash A/c', 0, 0, 253],
       ['Sales', 0, 0, -229.6],
       ['VAT', 0, 0, -23.4],
     ]);

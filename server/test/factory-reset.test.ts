@@ -13,7 +13,7 @@ describe('factory reset', () => {
   });
   const reset = (type: string, session = ramesh) => server.call('POST', 'setting/factoryreset', { session, query: `type=${type}`, body: '' });
   const count = (table: string, storeId: number, where = '1 = 1') =>
-    (server.app.store.db.prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE StoreId = ? AND ${where}`).get(storeId) as { n: number }).n;
+    (server.app.store.db.prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE StoreId = ? AND (${where})`).get(storeId) as { n: number }).n;
 
   it("is the store's own account's alone, and knows its kinds", async () => {
     for (const user of ['sita', 'superadmin']) {

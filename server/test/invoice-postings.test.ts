@@ -63,9 +63,20 @@ const creditSale = (overrides: Record<string, unknown> = {}) =>
 describe('saved documents post to the ledgers', () => {
   const server = useTestServer();
   let ramesh: Session;
+  /** The balances and postings the seeded demo documents left: each test's figures are what its own documents move. */
+  let seeded: Map<string, number>;
+  let seededPostings: number;
+  const stored = (id: number, outletId: number) =>
+    (server.app.store.db
+      .prepare('SELECT OpeningBalanceDr + ClosingBalanceDr - OpeningBalanceCr - ClosingBalanceCr AS b FROM AccLedgerBalance WHERE LedgerId = ? AND OutletId = ?')
+      .get(id, outletId) as { b: number } | undefined)?.b ?? 0;
+  const postingCount = () => (server.app.store.db.prepare('SELECT COUNT(*) AS n FROM InvoicePosting').get() as { n: number }).n;
   beforeEach(async () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
+    seeded = new Map([RAM, SUPPLIER, CASH, SALES, PURCHASE, VAT, 15, 16].flatMap((id) => [1, 4].map((o) => [`${id}/${o}`, stored(id, o)])));
+    seededPostings = postingCount();
+    assert.ok(seededPostings > 0, 'the demo documents are posted');
   });
 
   async function save(body: object, method = 'POST', session = ramesh) {
@@ -80,14 +91,8 @@ describe('saved documents post to the ledgers', () => {
     }
     throw new Error('still processing');
   }
-  /** Debit-side balances of ledgers at an outlet, as stored. */
-  const balances = (ids: number[], outletId = 1) =>
-    ids.map((id) => {
-      const row = server.app.store.db
-        .prepare('SELECT OpeningBalanceDr + ClosingBalanceDr - OpeningBalanceCr - ClosingBalanceCr AS b FROM AccLedgerBalance WHERE LedgerId = ? AND OutletId = ?')
-        .get(id, outletId) as { b: number };
-      return Math.round(row.b * 100) / 100;
-    });
+  /** How far the stored debit-side balances of ledgers at an outlet moved from the seeded ones. */
+  const balances = (ids: number[], outletId = 1) => ids.map((id) => Math.round((stored(id, outletId) - seeded.get(`${id}/${outletId}`)!) * 100) / 100 + 0);
   /** Ram Traders' receivable at outlet 1 as the receivable list reads it. */
   async function receivable(name = 'Ram Traders') {
     const r = await server.call('POST', 'api/arapReport', { session: ramesh, query: '1=1&$expand=Acc_Ledger', body: { outletId: 1 } });
@@ -95,13 +100,14 @@ describe('saved documents post to the ledgers', () => {
     const row = r.body.value.find((x: any) => x.Acc_Ledger.Name === name);
     return Math.round((row.OpeningBalanceDr + row.ClosingBalanceDr - row.OpeningBalanceCr - row.ClosingBalanceCr) * 100) / 100;
   }
-  const START = [200, 10000, 0, 0];
+  const START = [0, 0, 0, 0];
 
   it('a credit sale to Ram Traders raises its receivable by the net amount; a return takes it back, its undo puts it again', async () => {
+    // the seeded documents are all paid, none on credit: Ram Traders owes its opening 200
     assert.equal(await receivable(), 200);
     const saved = await save(creditSale());
     assert.equal(await receivable(), 453.4);
-    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [453.4, 10000, -230, -23.4]);
+    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [253.4, 0, -230, -23.4]);
 
     // a return from the list: no lines, no payments; it refunds the way the sale was paid
     const ret = await save({
@@ -110,16 +116,16 @@ describe('saved documents post to the ledgers', () => {
     });
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), START);
     await save({ Type: 'SalesReturn', InvoiceNumber: ret.InvoiceNumber, ReturnReason: 'Returned by mistake', ClientReference: randomUUID() }, 'PUT');
-    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [453.4, 10000, -230, -23.4]);
+    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [253.4, 0, -230, -23.4]);
   });
 
   it('a cash sale moves cash, sales and VAT with Dr = Cr; change given back is not income', async () => {
     await save(sale());
     // round-off −0.40 lands in the sales ledger: 253 = 229.60 + 23.40
-    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [200, 10253, -229.6, -23.4]);
+    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [0, 253, -229.6, -23.4]);
     await save(sale({ TenderAmount: 300, ChangeAmount: 47, InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }] }));
-    assert.deepEqual(balances([CASH, SALES, VAT]), [10506, -459.2, -46.8]);
-    // every posted pair balances across all ledgers of the store
+    assert.deepEqual(balances([CASH, SALES, VAT]), [506, -459.2, -46.8]);
+    // every posted pair balances across all ledgers of the store, the seeded documents' too
     const total = server.app.store.db
       .prepare('SELECT round(SUM(ClosingBalanceDr), 2) AS dr, round(SUM(ClosingBalanceCr), 2) AS cr FROM AccLedgerBalance WHERE StoreId = 1 AND LedgerId <> 1')
       .get() as { dr: number; cr: number };
@@ -131,7 +137,7 @@ describe('saved documents post to the ledgers', () => {
       Type: 'Purchase', PartyId: 3, PartyName: 'Bagmati Suppliers', PayableAmount: 253.4, RoundOffAmount: 0,
       InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253.4, MetaData: '{}' }],
     }));
-    assert.deepEqual(balances([SUPPLIER, PURCHASE, VAT]), [-1253.4, 230, 23.4]);
+    assert.deepEqual(balances([SUPPLIER, PURCHASE, VAT]), [-253.4, 230, 23.4]);
   });
 
   it('a cancelled bill takes its postings back; the cancelling return posts nothing', async () => {
@@ -139,17 +145,16 @@ describe('saved documents post to the ledgers', () => {
     const { Id, InvoiceNumber, FiscalYear, ...rest } = saved;
     await save({ ...rest, InvoiceItems: saved.InvoiceItems, InvoicePayments: saved.InvoicePayments, Type: 'SalesReturn', Status: 'Cancel', RefInvoiceNumber: InvoiceNumber, ReturnReason: 'Wrong bill', ClientReference: randomUUID() });
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), START);
-    const posted = server.app.store.db.prepare('SELECT COUNT(*) AS n FROM InvoicePosting').get() as { n: number };
-    assert.equal(posted.n, 0);
+    assert.equal(postingCount(), seededPostings);
   });
 
   it('an update in place takes the old postings back and applies the new; a repeated save posts once', async () => {
     const body = sale();
     const saved = await save(body);
     await save(body);
-    assert.deepEqual(balances([CASH, SALES]), [10253, -229.6]);
+    assert.deepEqual(balances([CASH, SALES]), [253, -229.6]);
     await save({ ...creditSale(), InvoiceNumber: saved.InvoiceNumber }, 'PUT');
-    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [453.4, 10000, -230, -23.4]);
+    assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [253.4, 0, -230, -23.4]);
   });
 
   it('a late-settled restaurant bill posts only when it is settled; a paid one at once, and a cleared table keeps it', async () => {

@@ -48,9 +48,29 @@ describe('ledger balances and movements over the dated journal', () => {
     return finished('AccVoucher/GetStatus', r.body.Data);
   }
 
+  type Scope = Parameters<typeof ledgerBalanceAt>[1];
+  /** What the fixture below moves a balance by, at the end of a date (the seeded documents and vouchers stand beside it). */
+  const MOVED: [scope: Scope, date: string | undefined, balance: number][] = [
+    [{ storeId: 1, ledgerIds: [CASH] }, '2025-08-09', 0],
+    [{ storeId: 1, ledgerIds: [CASH] }, '2025-08-10', 253],
+    [{ storeId: 1, ledgerIds: [CASH] }, undefined, 253],
+    [{ storeId: 1, ledgerIds: [SALES, VAT] }, '2025-08-10', -253],
+    [{ storeId: 1, ledgerIds: [BANK], outletIds: [2] }, '2025-08-11', 0],
+    [{ storeId: 1, ledgerIds: [BANK], outletIds: [2] }, '2025-08-12', -700],
+    [{ storeId: 1, ledgerIds: [BANK] }, '2025-08-12', -700],
+    [{ storeId: 1, ledgerIds: [BANK], outletIds: [] }, '2025-08-12', 0],
+    [{ storeId: 2, ledgerIds: [CASH] }, '2025-08-12', 0],
+  ];
+  let seeded: number[];
+  /** Cash A/c's movement from the day after the fixture's sale on: the seeded documents' of the last months. */
+  const cashLater = () => ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-11', undefined);
+  let seededCashLater: ReturnType<typeof cashLater>;
+
   beforeEach(async () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
+    seeded = MOVED.map(([scope, date]) => ledgerBalanceAt(db(), scope, date));
+    seededCashLater = cashLater();
     await saveSale(sale({ TransactionDate: '2025-08-10' }));
     await journal('2025-08-12', 2, 700);
     // cancelled: posts nothing
@@ -65,21 +85,19 @@ describe('ledger balances and movements over the dated journal', () => {
   });
 
   it('a balance at a date is the opening and what was posted up to the end of that day, in the outlets asked', () => {
-    const cases: [scope: Parameters<typeof ledgerBalanceAt>[1], date: string | undefined, balance: number][] = [
-      [{ storeId: 1, ledgerIds: [CASH] }, '2025-08-09', 10000],
-      [{ storeId: 1, ledgerIds: [CASH] }, '2025-08-10', 10253],
-      [{ storeId: 1, ledgerIds: [CASH] }, undefined, 10253],
-      [{ storeId: 1, ledgerIds: [SALES, VAT] }, '2025-08-10', -253],
-      [{ storeId: 1, ledgerIds: [BANK], outletIds: [2] }, '2025-08-11', 0],
-      [{ storeId: 1, ledgerIds: [BANK], outletIds: [2] }, '2025-08-12', -700],
-      [{ storeId: 1, ledgerIds: [BANK] }, '2025-08-12', 49300],
-      [{ storeId: 1, ledgerIds: [BANK], outletIds: [] }, '2025-08-12', 0],
-      [{ storeId: 2, ledgerIds: [CASH] }, '2025-08-12', 0],
-    ];
-    for (const [scope, date, balance] of cases) assert.equal(ledgerBalanceAt(db(), scope, date), balance, `${JSON.stringify(scope)} at ${date}`);
+    MOVED.forEach(([scope, date, balance], i) => {
+      assert.equal(Math.round((ledgerBalanceAt(db(), scope, date) - seeded[i]!) * 100) / 100 + 0, balance, `${JSON.stringify(scope)} at ${date}`);
+    });
+    // before every seeded document only the openings stand: 10,000 and 50,000 Dr at outlet 1
+    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2024-07-15'), 10000);
+    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [BANK] }, '2024-07-15'), 50000);
+    // the report fixture's cash of 2024 at outlet 1: 2,28,059.00 taken (B1–B4, K1, E1, ST1, ST2, PR1, PPR1) and
+    // 2,87,653.00 paid (P1, A1, PP1, PP3, PP4, PS1, SR1, SR2)
+    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-09'), 10000 + 228059 - 287653);
   });
 
   it('a movement sums the range inclusive of both days, without openings or cancelled vouchers', () => {
+    // no seeded document or voucher lies in these three days
     assert.deepEqual([...ledgerMovements(db(), { storeId: 1 }, '2025-08-10', '2025-08-12')].sort(([a], [b]) => a - b), [
       [CASH, { DrAmount: 253, CrAmount: 0 }],
       [EQUIPMENT, { DrAmount: 700, CrAmount: 0 }],
@@ -88,7 +106,9 @@ describe('ledger balances and movements over the dated journal', () => {
       [VAT, { DrAmount: 0, CrAmount: 23.4 }],
     ]);
     assert.deepEqual(ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH, BANK] }, '2025-08-11', '2025-08-12'), { DrAmount: 0, CrAmount: 700 });
-    assert.deepEqual(ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-11', undefined), { DrAmount: 0, CrAmount: 0 });
+    // open to the end: the fixture's sale lies before, the seeded documents of the last months after
+    assert.ok(seededCashLater.DrAmount > 0);
+    assert.deepEqual(cashLater(), seededCashLater);
     assert.deepEqual(ledgerMovement(db(), { storeId: 1 }, '2025-08-10', '2025-08-12'), { DrAmount: 953, CrAmount: 953 });
     assert.throws(() => ledgerMovement(db(), { storeId: 1 }, '10/08/2025', undefined));
   });

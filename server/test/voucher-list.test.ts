@@ -84,27 +84,29 @@ describe('voucher list, receivables and payables, settlement', () => {
   });
 
   it('cancels a voucher (taking its postings back) and re-activates it, with the fiscal year quoted or not', async () => {
-    const v = await oneLedger({});
-    const cash = async () => (await arapLedger(4)).balance;
     const arapLedger = async (id: number) => {
       const r = await call('GET', 'api/accledger', undefined, `$filter=Id eq ${id}&$expand=AccLedgerBalance`);
       const b = r.body.value[0].AccLedgerBalance.find((x: any) => x.OutletId === 1);
       return { balance: b.OpeningBalanceDr + b.ClosingBalanceDr - (b.OpeningBalanceCr + b.ClosingBalanceCr) };
     };
-    assert.equal(await cash(), 12500);
+    const cash = async () => (await arapLedger(4)).balance;
+    // Cash A/c at outlet 1: its 10,000 opening and the cash the seeded documents took and paid
+    const till = await cash();
+    const v = await oneLedger({});
+    assert.equal(await cash(), till + 2500);
     const quoted = `$filter=FiscalYear eq '${v.FiscalYear}'`;
     const r = await call('PUT', `api/accvoucher/${v.VoucherId}`, { ...v, IsCancelled: true, CancelledReason: 'typed twice' }, quoted);
     assert.equal(r.status, 200, r.text);
     const done = await poll(r.body.Data);
     assert.deepEqual([done.Status, done.Data.VoucherNo, done.Data.IsCancelled, done.Data.CancelledReason], [200, v.VoucherNo, true, 'typed twice']);
-    assert.equal(await cash(), 10000);
+    assert.equal(await cash(), till);
     const again = await call('PUT', `api/accvoucher/${v.VoucherId}`, { ...v, IsCancelled: true, CancelledReason: 'again' }, quoted);
     await poll(again.body.Data);
-    assert.equal(await cash(), 10000, 'a second cancel moves nothing');
+    assert.equal(await cash(), till, 'a second cancel moves nothing');
     const back = await call('PUT', `api/accvoucher/${v.VoucherId}`, { ...v, IsCancelled: false }, `$filter=FiscalYear eq ${v.FiscalYear}`);
     assert.equal(back.status, 200, back.text);
     assert.equal((await poll(back.body.Data)).Data.CancelledReason, 'again');
-    assert.equal(await cash(), 12500);
+    assert.equal(await cash(), till + 2500);
     // wrong year, no reason, no right
     assert.equal((await call('PUT', `api/accvoucher/${v.VoucherId}`, { IsCancelled: true, CancelledReason: 'x' }, "$filter=FiscalYear eq '1999/00'")).status, 404);
     assert.equal((await call('PUT', `api/accvoucher/${v.VoucherId}`, { IsCancelled: true, CancelledReason: ' ' }, quoted)).status, 400);

@@ -59,7 +59,8 @@ describe('vouchers', () => {
   });
 
   it('posts an income in cash: Dr Cash, Cr the income ledger, and the balances move', async () => {
-    assert.equal(await balance(4), 10000);
+    // Cash A/c at outlet 1: its 10,000 opening and the cash the seeded documents took and paid
+    const till = await balance(4);
     const r = await call('POST', 'AccVoucher/IncomeExpense', income());
     assert.equal(r.status, 200, r.text);
     const done = await poll(r.body.Data);
@@ -74,7 +75,7 @@ describe('vouchers', () => {
         [8, null, null, 0, 2500, 12, 1],
       ],
     );
-    assert.equal(await balance(4), 12500);
+    assert.equal(await balance(4), till + 2500);
     // after the commission of 750 the demo data received today
     assert.equal(await balance(8), -3250);
     // read back by number, "/" written as "^"
@@ -134,6 +135,7 @@ describe('vouchers', () => {
   });
 
   it('an update takes the old rows back before it posts the new ones', async () => {
+    const till = await balance(4);
     const r = await call('POST', 'AccVoucher/IncomeExpense', income());
     const v = (await poll(r.body.Data)).Data;
     v.AccVoucherDetails[0].DrAmount = 3000;
@@ -142,7 +144,7 @@ describe('vouchers', () => {
     const u = await call('PUT', 'AccVoucher/0', { ...v, DrAmount: 3000, CrAmount: 3000, Narration: 'changed' });
     assert.equal(u.status, 200, u.text);
     assert.equal((await poll(u.body.Data)).Data.Narration, 'changed');
-    assert.equal(await balance(4), 13000);
+    assert.equal(await balance(4), till + 3000);
     assert.equal(await balance(8), -3750);
     // an income voucher is not changed as an expense
     assert.equal((await call('PUT', 'AccVoucher/0', { ...v, Type: 'Expense' })).status, 400);
@@ -150,13 +152,14 @@ describe('vouchers', () => {
 
   it('stores a voucher once when its reply was lost and it is sent again', async () => {
     const body = { ...income(), ClientReference: '3f0c8e2a-5b7d-4c1e-9a6f-2d8b7e4c1a90' };
+    const till = await balance(4);
     await server.call('POST', '__test/voucher-save', { clear: true, body: { reply: 'drop' } });
     await assert.rejects(call('POST', 'AccVoucher/IncomeExpense', body));
     const again = await call('POST', 'AccVoucher/IncomeExpense', body);
     assert.equal(again.status, 200);
     assert.equal((await poll(again.body.Data)).Status, 200);
     assert.equal((await stored()).Data, 1);
-    assert.equal(await balance(4), 12500);
+    assert.equal(await balance(4), till + 2500);
   });
 
   it('answers "Processing" as long as test control says, then the refusal it sets', async () => {

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import type { InvoiceType } from '../entities/invoice-entities.ts';
-import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { DemoDocumentWriter } from './demo-document-writer.ts';
 import { seedKitchenBills } from './demo-kitchen-bills.ts';
 import { seedReportBills } from './demo-report-bills.ts';
 import { seedTodayDocuments } from './demo-today.ts';
@@ -45,7 +45,7 @@ const DEMO_DAYS = 120;
  * amounts computed with the same rules as a save, so that the lists page, filter and add up.
  */
 export function seedDemoInvoices(db: Database, today = nepalDate(), counts: DemoInvoiceCounts = DEMO_INVOICE_COUNTS): void {
-  const repository = new InvoiceRepository(db);
+  const writer = new DemoDocumentWriter(db);
   const random = sequence(2081);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const dayBack = (days: number) => new Date(Date.parse(`${today}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
@@ -91,7 +91,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
       doc!.header['SettledBy'] = String(extra['CreatedBy'] ?? '');
       doc!.header['SettledDate'] = stamp(date);
     }
-    const key = repository.insert(doc!, { storeId, createdBy: String(extra['CreatedBy'] ?? 'Demo'), now: stamp(date), moveStock: false });
+    const key = writer.write(doc!, { storeId, createdBy: String(extra['CreatedBy'] ?? 'Demo'), now: stamp(date), moveStock: false });
     return key.InvoiceNumber;
   }
 
@@ -132,8 +132,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
     };
     const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, today);
     const now = stamp(s.date);
-    repository.insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, moveStock: false });
-    repository.markReturned(1, s.number, 'रमेश श्रेष्ठ', now, reason);
+    writer.write(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, moveStock: false }, { number: s.number, reason });
   });
   for (const date of spread(mart.SalesOrder, 60)) {
     store(1, 'SalesOrder', date, { OutletId: 1, PartyName: pick(CUSTOMERS.slice(1)), IsSettled: random() < 0.5, CreatedBy: 'रमेश श्रेष्ठ' }, MART_PRODUCTS);

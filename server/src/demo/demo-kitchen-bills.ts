@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
-import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { DemoDocumentWriter } from './demo-document-writer.ts';
 
 /** A line of a kitchen fixture document: item name, unit name, quantity, rate. */
 type KitchenLine = [item: string, unit: string, quantity: number, rate: number];
@@ -45,7 +45,7 @@ const DOCUMENTS: KitchenDocument[] = [
 
 /** Stores the kitchen fixture of store 2: bills first, then the KOTs they settled. */
 export function seedKitchenBills(db: Database): void {
-  const repository = new InvoiceRepository(db);
+  const writer = new DemoDocumentWriter(db);
   const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 2').all() as StoredSetting[]);
   const idOf = (table: string, name: string) =>
     (db.prepare(`SELECT Id FROM "${table}" WHERE StoreId = 2 AND Name = ? LIMIT 1`).get(name) as { Id: number } | undefined)?.Id ?? 0;
@@ -96,7 +96,7 @@ export function seedKitchenBills(db: Database): void {
       doc!.header['SettledBy'] = 'Hari Thapa';
       doc!.header['SettledDate'] = stamp;
     }
-    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 2, createdBy: 'Hari Thapa', now: stamp, moveStock: false });
+    const { Id: id, InvoiceNumber: number } = writer.write(doc!, { storeId: 2, createdBy: 'Hari Thapa', now: stamp, moveStock: false });
     numbers.set(d.key, number);
     if (d.billedBy) db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(numbers.get(d.billedBy)!, id);
   }

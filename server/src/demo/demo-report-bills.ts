@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
-import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { DemoDocumentWriter } from './demo-document-writer.ts';
 
 /** A line of a fixture bill: item, quantity, rate, percent discount, taxable. */
 type FixtureLine = [itemId: number, name: string, quantity: number, rate: number, discountPercent: number, taxable: boolean];
@@ -87,7 +87,7 @@ const BILLS: FixtureBill[] = [
 
 /** Stores the fixture bills of store 1. */
 export function seedReportBills(db: Database): void {
-  const repository = new InvoiceRepository(db);
+  const writer = new DemoDocumentWriter(db);
   const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[]);
   const unit = (db.prepare("SELECT Id FROM Unit WHERE StoreId = 1 AND Name = 'Pcs'").get() as { Id: number } | undefined)?.Id ?? 0;
   const numbers = new Map<string, string>();
@@ -118,13 +118,11 @@ export function seedReportBills(db: Database): void {
     doc!.payments = paid ? [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }] : [];
     doc!.header['PayMode'] = paid ? 'Cash' : '';
     const now = `${bill.date}T10:00:00`;
-    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, moveStock: false });
+    const returnOf = bill.from?.reason !== undefined ? { number: numbers.get(bill.from.key)!, reason: bill.from.reason } : undefined;
+    const { Id: id, InvoiceNumber: number } = writer.write(doc!, { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, moveStock: false }, returnOf);
     numbers.set(bill.key, number);
-    if (bill.from?.reason !== undefined) {
-      // a return records who made it and when, and marks what it returned
-      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run('रमेश श्रेष्ठ', now, id);
-      repository.markReturned(1, numbers.get(bill.from.key)!, 'रमेश श्रेष्ठ', now, bill.from.reason);
-    }
+    // a return records who made it and when
+    if (returnOf) db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run('रमेश श्रेष्ठ', now, id);
     if (bill.billedBy) {
       db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(numbers.get(bill.billedBy)!, id);
     }

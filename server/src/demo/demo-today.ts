@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
-import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { DemoDocumentWriter } from './demo-document-writer.ts';
 import { DEMO_BOOK_LEDGERS } from './demo-masters.ts';
 import { type Line, writeDemoVouchers } from './demo-vouchers.ts';
 
@@ -75,7 +75,7 @@ function earlierToday(minutesBack: number, today: string): string {
 
 /** Stores store 1's documents of today, and store 2's busy table with a cancelled KOT line. */
 export function seedTodayDocuments(db: Database, today = nepalDate()): void {
-  const repository = new InvoiceRepository(db);
+  const writer = new DemoDocumentWriter(db);
   const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[]);
   const item = db.prepare('SELECT Id, BaseUnitId, IsTaxable FROM Item WHERE StoreId = ? AND Name = ? LIMIT 1');
   const unitName = db.prepare('SELECT Name FROM Unit WHERE Id = ?').pluck();
@@ -116,18 +116,16 @@ export function seedTodayDocuments(db: Database, today = nepalDate()): void {
     doc!.payments = paid ? [{ PayMode: d.payMode!, Name: d.payMode!, Amount: amount, MetaData: '{}' }] : [];
     doc!.header['PayMode'] = paid ? d.payMode! : '';
     if (paid) Object.assign(doc!.header, { TenderAmount: amount, SettledBy: d.by, SettledDate: at });
-    const { Id: id, InvoiceNumber: number } = repository.insert(doc!, { storeId: 1, createdBy: d.by, now: at, moveStock: false });
+    const returnOf = d.returns && { number: numbers.get(d.returns.key)!, reason: d.returns.reason };
+    const { Id: id, InvoiceNumber: number } = writer.write(doc!, { storeId: 1, createdBy: d.by, now: at, moveStock: false }, returnOf);
     numbers.set(d.key, number);
-    if (d.returns) {
-      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(d.by, at, id);
-      repository.markReturned(1, numbers.get(d.returns.key)!, d.by, at, d.returns.reason);
-    }
+    if (returnOf) db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(d.by, at, id);
   });
-  seedBusyTable(db, repository, today);
+  seedBusyTable(db, writer, today);
 }
 
 /** Store 2's table T3 is occupied by an open KOT of today, one of its lines cancelled with a reason. */
-function seedBusyTable(db: Database, repository: InvoiceRepository, today: string): void {
+function seedBusyTable(db: Database, writer: DemoDocumentWriter, today: string): void {
   const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 2').all() as StoredSetting[]);
   const item = db.prepare('SELECT Id, BaseUnitId, IsTaxable, KitchenTypeId FROM Item WHERE StoreId = 2 AND Name = ? LIMIT 1');
   const unitName = db.prepare('SELECT Name FROM Unit WHERE Id = ?').pluck();
@@ -164,7 +162,7 @@ function seedBusyTable(db: Database, repository: InvoiceRepository, today: strin
   const table = db.prepare("SELECT Id FROM ResTable WHERE StoreId = 2 AND Name = 'T3'").pluck().get() as number;
   doc!.header['TableId'] = table;
   doc!.header['PartyId'] = (db.prepare("SELECT Id FROM Party WHERE StoreId = 2 AND Name = 'Walk-in Customer'").pluck().get() as number) ?? 0;
-  const { Id: id } = repository.insert(doc!, { storeId: 2, createdBy: 'Hari Thapa', now: at, moveStock: false });
+  const { Id: id } = writer.write(doc!, { storeId: 2, createdBy: 'Hari Thapa', now: at, moveStock: false });
   // a second Momo the guest sent back before it was cooked
   db.prepare(
     `UPDATE InvoiceItem SET CancelledQuantity = 1, CancelReason = 'Sent back by the guest', CancelledBy = 'Hari Thapa', CancelledDate = ?

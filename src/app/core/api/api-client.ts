@@ -17,7 +17,8 @@ export class ApiClient {
   }
 
   get<T>(path: string, options?: RequestOptions): Observable<T> {
-    return this.http.Get<T>(path, options);
+    // no options: the call is the path alone, as fakes of the transport expect it
+    return options ? this.http.Get<T>(path, options) : this.http.Get<T>(path);
   }
 
   post<T>(path: string, body: unknown, options?: RequestOptions): Observable<T> {

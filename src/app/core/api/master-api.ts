@@ -35,6 +35,11 @@ export class MasterApi {
     return this.api.get<T>(recordPath(path, key));
   }
 
+  /** One record by its address with a query ("api/item/7?$expand=…"). */
+  one<T>(query: string): Observable<T> {
+    return this.api.get<T>(query);
+  }
+
   /** POST the new record to `path`. */
   create<T = unknown>(path: string, record: unknown): Observable<CreateReply<T>> {
     return this.api.post<CreateReply<T>>(path, record);

@@ -43,7 +43,7 @@ export interface QueuedSaveOptions<T = unknown> {
   /** The status path without its query; "invoice/GetStatus" by default. */
   statusPath?: string;
   /** Set while the save and any of its polls run; cleared at every end, before the end's handler. */
-  busy?: WritableSignal<boolean>;
+  busy?: Pick<WritableSignal<boolean>, 'set'>;
   /** Ends the save's chains when the caller is destroyed. */
   destroyRef?: DestroyRef;
   /** Right after each status request is sent. */

@@ -39,7 +39,6 @@ import {
   RouteTarget,
   RowMenuEntry,
   TransferLine,
-  cancelOrderPath,
   convertTarget,
   hasRowMenu,
   itemsButtonDisabled,
@@ -47,7 +46,7 @@ import {
   returnDocument,
   rowMenuEntries,
   stepQuantity,
-  tableTransferPath,
+  tableTransferRequest,
   tickLine,
   transferChooserData,
   transferLines,
@@ -61,7 +60,7 @@ import { FeedbackService } from '../../core/alerts/feedback.service';
 import { formatAmount } from '@domain/money/amount-format';
 import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { isoDate } from '../../core/common/date-presets';
-import { HttpService } from '../../core/http/http.service';
+import { TableApi } from '../../core/api/table-api';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { SessionStore } from '../../core/session/session-store';
 import { OutletEntry } from '../../core/session/session-data';
@@ -185,7 +184,7 @@ export class InvoiceGeneralListComponent implements OnInit {
   /** Row actions in the Action column; the row is the template's implicit value. */
   readonly rowMenu = input<TemplateRef<ListRowContext<InvoiceReportRow>> | null>(null);
 
-  private readonly _httpService = inject(HttpService);
+  private readonly tables = inject(TableApi);
 
   private readonly invoices = inject(InvoiceApi);
   private readonly session = inject(SessionStore);
@@ -350,7 +349,7 @@ export class InvoiceGeneralListComponent implements OnInit {
     if (!this.firstQuery) void this.feedback.hapticsVibrate();
     this.firstQuery = false;
     if (!this.isFromMatDialog) this.remember(config, state);
-    return this._httpService.Post<ODataPage<InvoiceReportRow>>(path, JSON.stringify(body)).pipe(
+    return this.invoices.listPage<InvoiceReportRow>(path, body).pipe(
       map(listPageOf),
       tap((page) => (this.lastCount = page.count)),
     );
@@ -490,8 +489,8 @@ export class InvoiceGeneralListComponent implements OnInit {
 
   private cancelOrder(row: InvoiceReportRow, reason: string): void {
     this.isLoading.set(true);
-    this._httpService
-      .Delete(cancelOrderPath(row, reason))
+    this.invoices
+      .cancelOrder(row.InvoiceNumber, reason)
       .pipe(finalize(() => this.isLoading.set(false)))
       .subscribe({
         next: () => {
@@ -548,8 +547,8 @@ export class InvoiceGeneralListComponent implements OnInit {
     this.dialogs.chooseTable(data).subscribe((table) => {
       if (!table) return;
       this.isLoading.set(true);
-      this._httpService
-        .Get(tableTransferPath(data, row, table))
+      this.tables
+        .transfer(tableTransferRequest(data, row, table))
         .pipe(
           finalize(() => {
             this.isLoading.set(false);
@@ -566,7 +565,7 @@ export class InvoiceGeneralListComponent implements OnInit {
   }
 
   private loadTables(tableName: string | undefined): void {
-    this._httpService.Get<ODataPage<TransferTable>>('api/restable').subscribe((page) => {
+    this.tables.list<TransferTable>().subscribe((page) => {
       const tables = page?.value ?? [];
       this.tableListArray.set(tables);
       if (tableName) this.status.set(tables.find((t) => t.Name === tableName)?.Status ?? '');

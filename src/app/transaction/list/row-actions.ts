@@ -1,6 +1,8 @@
 import type { AllowedFeatures } from '../../core/session/access-control';
 import type { PrintConfigRow } from '../../core/session/server-data.service';
 import { choosePrinterRow } from '../../core/printing/print-rules';
+import { cancelOrderAddress } from '../../core/api/invoice-api';
+import { TableTransferRequest, tableTransferAddress } from '../../core/api/table-api';
 import {
   convertEngToNepDate,
   convertNepToServer,
@@ -183,12 +185,7 @@ export function returnDocument(
 
 /** The address of a cancel. */
 export function cancelOrderPath(row: InvoiceReportRow, reason: string): string {
-  return (
-    'invoice/CancelOrder?invoiceNumber=' +
-    encodeURIComponent(row.InvoiceNumber) +
-    '&reason=' +
-    encodeURIComponent(reason)
-  );
+  return cancelOrderAddress(row.InvoiceNumber, reason);
 }
 
 /**
@@ -264,12 +261,20 @@ export function tableTransferPath(
   row: InvoiceReportRow,
   to: TransferTable,
 ): string {
-  const q = [
-    ['fromTable', String(data.Id)],
-    ['toTable', String(to.Id)],
-    ['outletId', String(data.OutletId)],
-    ['invoiceNumber', row.InvoiceNumber],
-    ['invoiceItems', data.InvoiceItems ?? '[]'],
-  ];
-  return 'invoice/TableTransfer?' + q.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return tableTransferAddress(tableTransferRequest(data, row, to));
+}
+
+/** The move of a KOT, or its ticked lines, to a chosen table. */
+export function tableTransferRequest(
+  data: TableTransferDialogData,
+  row: InvoiceReportRow,
+  to: TransferTable,
+): TableTransferRequest {
+  return {
+    fromTable: String(data.Id),
+    toTable: String(to.Id),
+    outletId: String(data.OutletId),
+    invoiceNumber: row.InvoiceNumber,
+    invoiceItems: data.InvoiceItems ?? '[]',
+  };
 }

@@ -3,11 +3,13 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alerts/alert.service';
 import { HubConnectionService, HubLink } from '../../core/hub/hub-connection.service';
-import { HttpService } from '../../core/http/http.service';
+import { ApiClient } from '../../core/api/api-client';
+import { InvoiceApi } from '../../core/api/invoice-api';
+import { MasterApi } from '../../core/api/master-api';
+import { TableApi } from '../../core/api/table-api';
 import { PrintDispatcher } from '../../core/printing/print-dispatcher';
 import type { PrintableInvoice } from '../../core/printing/print-rules';
 import { ClientReference } from '../../core/queued-save/client-reference';
-import type { SaveReply } from '../../core/queued-save/queued-save-rules';
 import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
 import { SessionStore } from '../../core/session/session-store';
 import { DeviceStorage } from '../../core/storage/device-storage';
@@ -59,7 +61,10 @@ const ODATA_ROWS = <T>(reply: { value?: T[] } | T[] | null | undefined): T[] =>
  */
 @Injectable()
 export class ParkingDesk {
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
+  private readonly masters = inject(MasterApi);
+  private readonly tables = inject(TableApi);
+  private readonly invoices = inject(InvoiceApi);
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
   private readonly hubs = inject(HubConnectionService);
@@ -104,7 +109,7 @@ export class ParkingDesk {
     })),
   );
 
-  readonly apiUrl = this._httpService.getApiServer();
+  readonly apiUrl = this.api.address();
   private readonly clientReference = new ClientReference();
   /** The vehicle whose exit the reference belongs to: a retry of its save must not make a second bill. */
   private referenceVehicleId: number | null = null;
@@ -140,9 +145,9 @@ export class ParkingDesk {
   }
 
   getItemList(): void {
-    this._httpService.Get('api/item?$expand=*&$orderby=DisplayOrder').subscribe({
-      next: (reply) => {
-        this.itemList.set(ODATA_ROWS<VehicleTypeItem>(reply));
+    this.masters.list<VehicleTypeItem>('api/item?$expand=*&$orderby=DisplayOrder').subscribe({
+      next: (rows) => {
+        this.itemList.set(rows);
         this.getVehicleList();
       },
     });
@@ -152,7 +157,7 @@ export class ParkingDesk {
     this.vehicleArrayFilter.set([]);
     this.isLoadingList.set(true);
     const request = ++this.listRequest;
-    this._httpService.Get('api/restable?$orderby=StartTime').subscribe({
+    this.tables.list<VehicleRow>({ orderBy: 'StartTime' }).subscribe({
       next: (reply) => {
         const rows = ODATA_ROWS<VehicleRow>(reply);
         this.vehicleArray.set(rows);
@@ -165,9 +170,9 @@ export class ParkingDesk {
   }
 
   getPaymentList(): void {
-    this._httpService.Get('api/payment').subscribe({
-      next: (reply) => {
-        this.paymentList.set(ODATA_ROWS<PaymentMode>(reply));
+    this.masters.list<PaymentMode>('api/payment').subscribe({
+      next: (rows) => {
+        this.paymentList.set(rows);
         const name = this.session.text('General', 'defaultPaymentOption', 'Cash') || 'Cash';
         this.payment.update((p) => ({ ...p, Name: name }));
         this.selectedPayment.set(this.paymentList().find((m) => m.Name === name) ?? null);
@@ -176,9 +181,9 @@ export class ParkingDesk {
   }
 
   getPartyList(): void {
-    this._httpService.Get('api/party?$select=Id,Name').subscribe({
-      next: (reply) => {
-        const parties = [OTHERS_PARTY, ...ODATA_ROWS<ParkingParty>(reply)];
+    this.masters.list<ParkingParty>('api/party?$select=Id,Name').subscribe({
+      next: (rows) => {
+        const parties = [OTHERS_PARTY, ...rows];
         this.partyList.set(parties);
         this.partyListFilter.set(parties);
       },
@@ -225,7 +230,7 @@ export class ParkingDesk {
   }
 
   updateVehicleStatusToAllDevices(): void {
-    this._httpService.Get('restable/UpdateTableStatus/all').subscribe({ error: () => undefined });
+    this.tables.announceStatus('all').subscribe({ error: () => undefined });
   }
 
   // ---- entry ----
@@ -248,7 +253,7 @@ export class ParkingDesk {
     };
     this.isSaving.set(true);
     return new Promise((resolve) => {
-      this._httpService.Post<{ Data: VehicleRow }>('api/ResTable', JSON.stringify(body)).subscribe({
+      this.masters.create<VehicleRow>('api/ResTable', body).subscribe({
         next: (reply) => {
           this.alert.success(this.translate.instant('Vehicle Entry Successfully !!'));
           this.isSaving.set(false);
@@ -437,7 +442,7 @@ export class ParkingDesk {
       clientReference: this.clientReference.forSave(),
     });
     this.poller.run<PrintableInvoice>(
-      this._httpService.Post<SaveReply>('invoice', JSON.stringify(body)),
+      this.invoices.save(body),
       {
         busy: this.isSaving,
         destroyRef: this.destroyRef,

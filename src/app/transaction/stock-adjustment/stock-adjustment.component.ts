@@ -13,9 +13,9 @@ import { Observable, finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
 import { NepaliDateService } from '../../core/calendar/nepali-date.service';
-import { HttpService } from '../../core/http/http.service';
+import { InvoiceApi } from '../../core/api/invoice-api';
+import { MasterApi } from '../../core/api/master-api';
 import { ClientReference } from '../../core/queued-save/client-reference';
-import { SaveReply } from '../../core/queued-save/queued-save-rules';
 import { QueuedSaveService } from '../../core/queued-save/queued-save.service';
 import { SessionStore } from '../../core/session/session-store';
 import { InvoiceItem } from '@domain/wire/invoice';
@@ -51,10 +51,6 @@ export const STOCK_ADJUSTMENT_LIST = '/transaction/stockadjustmentlist';
 type SortColumn = 'Item' | 'Unit';
 type SortState = { column: SortColumn; direction: 'asc' | 'desc' } | null;
 
-interface Page<T> {
-  value?: T[];
-}
-
 /**
  * Corrects the stock of an outlet's items in their base unit and saves the changes as one
  * stock-adjustment document; with `InvoiceNumber` it shows a saved one read-only.
@@ -78,7 +74,8 @@ interface Page<T> {
   styleUrl: './stock-adjustment.component.scss',
 })
 export class StockAdjustmentComponent {
-  private readonly _httpService = inject(HttpService);
+  private readonly masters = inject(MasterApi);
+  private readonly invoices = inject(InvoiceApi);
   private readonly session = inject(SessionStore);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -152,11 +149,11 @@ export class StockAdjustmentComponent {
   }
 
   private getUnitList(): void {
-    this.track(this._httpService.Get<Page<UnitEntry>>('api/unit'), (reply) => this.unitList.set(reply?.value ?? []));
+    this.track(this.masters.page<UnitEntry>('api/unit'), (reply) => this.unitList.set(reply?.value ?? []));
   }
 
   private getOutletList(): void {
-    this.track(this._httpService.Get<Page<{ Id: number; Name: string }>>('api/outlet'), (reply) => {
+    this.track(this.masters.page<{ Id: number; Name: string }>('api/outlet'), (reply) => {
       const mine = this.session.outletIds();
       const outlets = (reply?.value ?? []).filter((o) => mine.includes(o.Id));
       this.outletList.set(outlets);
@@ -166,7 +163,7 @@ export class StockAdjustmentComponent {
 
   private getDocument(): void {
     const query = adjustmentDocumentQuery(this.InvoiceNumber, this.fiscalYear);
-    this.track(this._httpService.Get<Page<{ InvoiceItems?: InvoiceItem[]; Remarks?: string; OutletId?: number }>>(`api/invoice/?${query}`), (reply) => {
+    this.track(this.masters.page<{ InvoiceItems?: InvoiceItem[]; Remarks?: string; OutletId?: number }>(`api/invoice/?${query}`), (reply) => {
       const doc = reply?.value?.[0];
       this.viewLines.set(doc?.InvoiceItems ?? []);
       this.remarks.set(doc?.Remarks ?? '');
@@ -184,7 +181,7 @@ export class StockAdjustmentComponent {
     }
     if (this.loads() > 0 && next) return;
     const skip = next ? this.received : undefined;
-    this.track(this._httpService.Get<Page<StockItem>>(`api/item?${stockItemsQuery(outletId, this.searchValue(), skip)}`), (reply) => {
+    this.track(this.masters.page<StockItem>(`api/item?${stockItemsQuery(outletId, this.searchValue(), skip)}`), (reply) => {
       if (this.outletId() !== outletId) return;
       const items = reply?.value ?? [];
       const rows = buildRows(items, this.unitList(), outletId);
@@ -272,7 +269,7 @@ export class StockAdjustmentComponent {
       serverDateBS: this.calendar.ConvertNepToServer(this.calendar.ConvertEngToNepDate(serverDate)) ?? '',
       clientReference: this.reference.forSave(),
     });
-    this.poller.run(this._httpService.Post<SaveReply>('invoice/', JSON.stringify(body)), {
+    this.poller.run(this.invoices.save(body, 'invoice/'), {
       busy: this.saving,
       destroyRef: this.destroyRef,
       onDone: (_data, _id, closed) => {

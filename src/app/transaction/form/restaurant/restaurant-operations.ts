@@ -5,8 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { HubConnectionService, HubLink } from '../../../core/hub/hub-connection.service';
-import { HttpService } from '../../../core/http/http.service';
-import { quietFailures } from '../../../core/http/request-options';
+import { ApiClient } from '../../../core/api/api-client';
+import { PinApi } from '../../../core/api/pin-api';
+import { TableApi } from '../../../core/api/table-api';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { StorageKeys } from '../../../core/storage/storage-keys';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
@@ -72,7 +73,9 @@ export interface RestaurantSlices {
  * tables. Built by the form state.
  */
 export class RestaurantOperations {
-  private readonly http = inject(HttpService);
+  private readonly api = inject(ApiClient);
+  private readonly tables = inject(TableApi);
+  private readonly pins = inject(PinApi);
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly hubs = inject(HubConnectionService);
@@ -124,9 +127,8 @@ export class RestaurantOperations {
     const outletId = this.state.invoice().OutletId;
     const request = ++this.tableRequest;
     this.state.isLoading.set(true);
-    const filter = outletId ? '&$filter=OutletId eq ' + encodeURIComponent(String(outletId)) : '';
     try {
-      const page = await firstValueFrom(this.http.Get<{ value?: ResTable[] }>('api/restable?$orderby=DisplayOrder' + filter));
+      const page = await firstValueFrom(this.tables.list({ orderBy: 'DisplayOrder', outletId }));
       if (this.state._unsubscribeAll || request !== this.tableRequest || this.state.invoice().OutletId !== outletId) return;
       this.setTables(page?.value ?? []);
     } catch {
@@ -164,7 +166,7 @@ export class RestaurantOperations {
   listenTableStatusSignalR(): void {
     if (this.state._unsubscribeAll || this.link) return;
     this.link = this.hubs.connect({
-      url: (this.state.apiUrl() || this.http.getApiServer()) + TABLE_HUB_PATH,
+      url: (this.state.apiUrl() || this.api.address()) + TABLE_HUB_PATH,
       accessToken: DeviceStorage.get(StorageKeys.accessToken) ?? '',
       handlers: { MessageReceived: (message) => this.handleTableMessage(message) },
     });
@@ -213,9 +215,7 @@ export class RestaurantOperations {
     const text = pin.trim();
     if (!/^\d+$/.test(text) || /^0+$/.test(text)) return this.warn(TableTexts.pinMismatch);
     try {
-      const reply = await firstValueFrom(
-        this.http.Post<{ Data?: { DisplayName?: string } }>('user/VerifyPin', JSON.stringify({ PinNumber: text }), { context: quietFailures() }),
-      );
+      const reply = await firstValueFrom(this.pins.verify(text));
       const name = reply?.Data?.DisplayName;
       if (!name) return this.warn(TableTexts.pinMismatch);
       this.state.patchInvoice({ ServedBy: name });
@@ -275,13 +275,7 @@ export class RestaurantOperations {
     );
     if (!chosen) return;
     try {
-      await firstValueFrom(
-        this.http.Get(
-          'invoice/TableTransfer?fromTable=' + encodeURIComponent(String(table.Id)) +
-            '&toTable=' + encodeURIComponent(String(chosen.Id)) +
-            '&outletId=' + encodeURIComponent(String(outletId)),
-        ),
-      );
+      await firstValueFrom(this.tables.transfer({ fromTable: table.Id, toTable: chosen.Id, outletId }));
     } catch {
       return; // the request chain has shown the failure; the form stays as it is
     }

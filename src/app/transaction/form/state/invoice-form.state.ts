@@ -7,7 +7,11 @@ import { Observable, Subscription, firstValueFrom, forkJoin } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiClient } from '../../../core/api/api-client';
+import { ServerInfoApi } from '../../../core/api/server-info-api';
+import { InvoiceApi } from '../../../core/api/invoice-api';
+import { MasterApi } from '../../../core/api/master-api';
+import { TableApi } from '../../../core/api/table-api';
 import { AllowedFeatures } from '../../../core/session/access-control';
 import { UserClaims } from '../../../core/session/user-claims';
 import { SettingRow } from '@domain/wire/setting-row';
@@ -42,7 +46,7 @@ import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lin
 import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
 import { MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
-import { ClosableDialog, InvoiceSaving, freshInvoice } from './invoice-save';
+import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
 import { DraftOperations } from '../drafts/draft-operations';
 import { SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
@@ -78,7 +82,11 @@ const FIRST_TABLE_DELAY_MS = 2000;
  */
 @Injectable()
 export class InvoiceFormState {
-  private readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
+  private readonly serverInfo = inject(ServerInfoApi);
+  private readonly masters = inject(MasterApi);
+  private readonly invoices = inject(InvoiceApi);
+  private readonly tables = inject(TableApi);
   private readonly _alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -191,7 +199,26 @@ export class InvoiceFormState {
   billDialogRef: ClosableDialog | null = null;
   /** The open split-bill dialog, set by the screen that opens it. */
   itemListDialogRef: ClosableDialog | null = null;
-  private readonly saving = new InvoiceSaving(this);
+  private readonly saving = new InvoiceSaving(
+    {
+      kind: this.invoiceType.asReadonly(),
+      salesType: this.salesType.asReadonly(),
+      storeType: () => this.storeType(),
+      saveMode: this.saveMode.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      lines: this.invoiceItemList.asReadonly(),
+      table: this.selectedTable.asReadonly(),
+      tableHasInvoice: this.isTableHasInvoice.asReadonly(),
+      tableClearing: this.isTableClearTrigger.asReadonly(),
+      kotItemCancel: this.isKotItemCancel.asReadonly(),
+      settlementMode: this.isSettlement.asReadonly(),
+      printOption: this.defaultPrintOption.asReadonly(),
+      draftKey: this.DraftLocalstoragekey.asReadonly(),
+      closed: () => this._unsubscribeAll,
+      serverForm: (action) => this.serverForm(action),
+    },
+    (outcome) => this.applySaveOutcome(outcome),
+  );
 
   /** Checks the document and sends it with a save mode; the status poll completes it. */
   Save(mode: SaveAction): void {
@@ -246,7 +273,7 @@ export class InvoiceFormState {
     this.allowedFeatures.set(this.session.allowedFeatures(pageNameOf(invoiceType)));
     this.checkPrintServiceStatus();
     this.patchInvoice({ Quantity: 0 });
-    this.apiUrl.set(this._httpService.getApiServer());
+    this.apiUrl.set(this.api.address());
 
     if (!(await this.getServerData()) || this._unsubscribeAll) return;
 
@@ -278,7 +305,7 @@ export class InvoiceFormState {
     const { party, item } = lookupFilters(kind);
     const restaurant = this.storeType() === 'restaurant';
     const categoryQuery = 'api/category?$filter=IsActive eq true' + (restaurant ? ' and IsMenuCategory eq true' : '');
-    const get = <T>(path: string) => this._httpService.Get<ODataPage<T>>(path);
+    const get = <T>(query: string) => this.masters.page<T>(query);
     const lookups = {
       items: get<FormItem>('api/item?$filter=IsActive eq true' + item + '&$expand=ItemPrices&$top=' + pageSize),
       units: get<FormUnit>('api/unit'),
@@ -380,7 +407,14 @@ export class InvoiceFormState {
    * order, a bill a sale); a draft copy leaves it.
    */
   formatDataForServer(action: SaveAction, options: { draft?: boolean } = {}): Invoice {
-    const { record, kind } = buildServerForm({
+    const { record, kind } = this.serverForm(action);
+    if (!options.draft) this.invoiceType.set(kind);
+    return record;
+  }
+
+  /** The record to send for a save action and the kind sending it gives the form; changes nothing. */
+  private serverForm(action: SaveAction) {
+    return buildServerForm({
       invoice: this.split.withSplitTotals(this.invoice()).invoice,
       kind: this.invoiceType(),
       action,
@@ -392,8 +426,6 @@ export class InvoiceFormState {
       serverDate: this.serverDate(),
       orderNumber: this.selectedOrderNumber(),
     });
-    if (!options.draft) this.invoiceType.set(kind);
-    return record;
   }
 
   /** Makes a record (from the server or a draft) the form's document; gives a copy of it. */
@@ -407,7 +439,7 @@ export class InvoiceFormState {
       kind: this.invoiceType(),
       storeType: this.storeType(),
       serverDate: this.serverDate(),
-      apiBase: this.apiUrl() || this._httpService.getApiServer(),
+      apiBase: this.apiUrl() || this.api.address(),
       tables: this.tableArray(),
       selectedTable: this.selectedTable(),
       hasBillList: this.invoiceList().length > 0,
@@ -435,17 +467,8 @@ export class InvoiceFormState {
     this.invoiceList.set([]);
     const byTable = loadMode === 'Table';
     const request: Observable<ODataPage<Invoice>> = byTable
-      ? this._httpService.Get(
-          'invoice/KotOrderByTableId?tableId=' +
-            encodeURIComponent(String(this.selectedTable()?.Id ?? number)) +
-            '&outletId=' +
-            encodeURIComponent(String(this.invoice().OutletId ?? '')),
-        )
-      : this._httpService.Get(
-          "api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq '" +
-            encodeURIComponent(String(number).replace(/'/g, "''")) +
-            "'",
-        );
+      ? this.invoices.tableOrders(this.selectedTable()?.Id ?? number, this.invoice().OutletId)
+      : this.invoices.byNumber(number);
     try {
       const rows = (await firstValueFrom(request))?.value ?? [];
       if (this._unsubscribeAll) return;
@@ -511,7 +534,59 @@ export class InvoiceFormState {
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
     this.getSettingAndPermissionData();
-    this.saving.afterReset(previousTableId);
+    this.saving.afterReset();
+    if (this.storeType() !== 'restaurant') return;
+    this.closeDialog('split');
+    this.updateTableStatusToAllDevices(previousTableId);
+    this.closeDialog('settlement');
+  }
+
+  /** Applies what the save reports: the one place where a save changes the form. */
+  private applySaveOutcome(outcome: SaveOutcome): void {
+    switch (outcome.type) {
+      case 'busy':
+        return this.isLoading.set(outcome.busy);
+      case 'sent':
+        if (outcome.kind) this.invoiceType.set(outcome.kind);
+        return this.checkStatusCount.set(0);
+      case 'tableCleared':
+        return this.isTableClearTrigger.set(false);
+      case 'closeDialog':
+        return this.closeDialog(outcome.dialog);
+      case 'tableChanged':
+        return this.onTableChanged();
+      case 'draftConsumed':
+        if (this.DraftLocalstoragekey() === outcome.key)
+          this.DraftList.update((list) => (withoutDraft(list, outcome.text) as Invoice[] | null) ?? list);
+        return;
+      case 'printService':
+        this.isPrintServiceRunning.set(outcome.running);
+        this.printServerUrl.set(outcome.url);
+        return this.isInnerPrinterAvailable.set(outcome.innerPrinter);
+      case 'saved':
+        return this.afterSaved(outcome.next);
+    }
+  }
+
+  /** A stored document is followed by the kind's list, or a fresh form (on the point of sale, its first pane). */
+  private afterSaved(next: AfterSave | null): void {
+    if (!next) return;
+    if (next === 'list') return this.redirectToListPage();
+    this.reset();
+    if (next !== 'pos') return;
+    const tables = this.storeType() === 'restaurant' && this.salesType() === 'pos';
+    this.isActivePosTakeawayListButton.set(false);
+    this.isActivePosCategoryListButton.set(false);
+    this.isActivePosTableListButton.set(tables);
+    this.isActivePosItemListButton.set(!tables);
+  }
+
+  private closeDialog(which: SaveDialog): void {
+    const dialog = which === 'settlement' ? this.billDialogRef : this.itemListDialogRef;
+    if (!dialog) return;
+    if (which === 'settlement') this.billDialogRef = null;
+    else this.itemListDialogRef = null;
+    dialog.close();
   }
 
   /**
@@ -812,7 +887,7 @@ export class InvoiceFormState {
   /** Asks the server to tell every device a table's status; nothing is sent without a table. */
   updateTableStatusToAllDevices(tableId: number | string | null | undefined): void {
     if (tableId === null || tableId === undefined || tableId === '') return;
-    this._httpService.Get('restable/UpdateTableStatus/' + encodeURIComponent(String(tableId))).subscribe({
+    this.tables.announceStatus(tableId).subscribe({
       error: () => undefined,
     });
   }
@@ -914,7 +989,7 @@ export class InvoiceFormState {
       let fresh = '';
       let reply: unknown;
       try {
-        reply = await firstValueFrom(this._httpService.Get<unknown>('setting/GetServerDate'));
+        reply = await firstValueFrom(this.serverInfo.serverDate());
         fresh = dayOf(reply);
       } catch {
         fresh = '';

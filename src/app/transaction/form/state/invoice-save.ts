@@ -1,10 +1,9 @@
-import { DestroyRef, Signal, WritableSignal, inject } from '@angular/core';
+import { DestroyRef, Signal, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
-import { HttpService } from '../../../core/http/http.service';
 import { PrintDispatcher } from '../../../core/printing/print-dispatcher';
 import type { PrintableInvoice } from '../../../core/printing/print-rules';
 import { ClientReference } from '../../../core/queued-save/client-reference';
@@ -12,7 +11,7 @@ import { QueuedSave, QueuedSaveOptions, QueuedSaveService } from '../../../core/
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
-import { listAddressOf } from '../model/invoice-kind';
+import { InvoiceKind, listAddressOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
 import { InvoiceApi } from '../../../core/api/invoice-api';
 
@@ -121,47 +120,58 @@ export interface ClosableDialog {
   close(result?: unknown): void;
 }
 
-/** What the save flow reads and changes of its form. */
-export interface SavingForm {
-  readonly invoiceType: Signal<string>;
+/** The form's dialogs a save may close: the settlement dialog and the split-bill dialog. */
+export type SaveDialog = 'settlement' | 'split';
+
+/** What a save reads of its form; it writes nothing back, it reports `SaveOutcome`s. */
+export interface SaveSource {
+  readonly kind: Signal<string>;
   readonly salesType: Signal<string>;
+  readonly storeType: () => string;
   readonly saveMode: Signal<SaveMode>;
   readonly invoice: Signal<Invoice>;
-  readonly invoiceItemList: Signal<InvoiceItem[]>;
-  readonly selectedTable: Signal<ResTable | null>;
-  readonly isTableHasInvoice: Signal<boolean>;
-  readonly isTableClearTrigger: WritableSignal<boolean>;
-  readonly isKotItemCancel: WritableSignal<boolean>;
-  readonly checkStatusCount: WritableSignal<number>;
-  readonly isLoading: WritableSignal<boolean>;
-  readonly isSettlement: Signal<string | undefined>;
-  readonly defaultPrintOption: Signal<string | undefined>;
-  readonly DraftLocalstoragekey: Signal<string>;
-  readonly DraftList: WritableSignal<Invoice[]>;
-  readonly isActivePosTableListButton: WritableSignal<boolean>;
-  readonly isActivePosTakeawayListButton: WritableSignal<boolean>;
-  readonly isActivePosCategoryListButton: WritableSignal<boolean>;
-  readonly isActivePosItemListButton: WritableSignal<boolean>;
-  readonly isPrintServiceRunning: WritableSignal<boolean>;
-  readonly printServerUrl: WritableSignal<string>;
-  readonly isInnerPrinterAvailable: WritableSignal<boolean>;
-  billDialogRef: ClosableDialog | null;
-  itemListDialogRef: ClosableDialog | null;
-  readonly _unsubscribeAll: boolean;
-  formatDataForServer(action: SaveAction): Invoice;
-  reset(): void;
-  storeType(): string;
-  updateTableStatusToAllDevices(tableId: number | string | null | undefined): void;
-  /** The table's order was fired onto by another device since it was loaded: reload it, keeping the cart's additions. */
-  onTableChanged(): void;
+  readonly lines: Signal<readonly InvoiceItem[]>;
+  readonly table: Signal<ResTable | null>;
+  readonly tableHasInvoice: Signal<boolean>;
+  /** The save clears the table: it goes out as a cancellation. */
+  readonly tableClearing: Signal<boolean>;
+  /** Fired items were reduced; the save needs a reason. */
+  readonly kotItemCancel: Signal<boolean>;
+  /** "true" while the form settles a restaurant bill. */
+  readonly settlementMode: Signal<string | undefined>;
+  readonly printOption: Signal<string | undefined>;
+  readonly draftKey: Signal<string>;
+  /** True once the form is closed: nothing more is started. */
+  readonly closed: () => boolean;
+  /** The record sent for an action, with the kind sending it gives the form. */
+  serverForm(action: SaveAction): { record: Invoice; kind: InvoiceKind };
 }
+
+/** What a save tells its form; the form applies each in one place. */
+export type SaveOutcome =
+  /** The save (or one of its polls) is running, or has ended. */
+  | { type: 'busy'; busy: boolean }
+  /** A document went out; a form's own document moves the form to `kind`. */
+  | { type: 'sent'; kind?: InvoiceKind }
+  /** The table-clearing cancellation went out. */
+  | { type: 'tableCleared' }
+  /** A dialog of the form is to close. */
+  | { type: 'closeDialog'; dialog: SaveDialog }
+  /** The document is stored; `next` is what follows it, none when the form was left meanwhile. */
+  | { type: 'saved'; record: Invoice; next: AfterSave | null }
+  /** Another device changed the table's order since it was loaded. */
+  | { type: 'tableChanged' }
+  /** The draft the document was made from was dropped from the stored list under `key`. */
+  | { type: 'draftConsumed'; key: string; text: string }
+  /** What the print-service probe found. */
+  | { type: 'printService'; running: boolean; url: string; innerPrinter: boolean };
 
 /**
  * The form's queued save, its completion and the print after it. One per form; made by the form
- * state inside its injection context.
+ * state inside its injection context. It reads the form through `SaveSource` and reports what
+ * the form is to change as `SaveOutcome`s.
  */
 export class InvoiceSaving {
-  private readonly _httpService = inject(HttpService);
   private readonly invoices = inject(InvoiceApi);
   private readonly poller = inject(QueuedSaveService);
   private readonly alert = inject(AlertService);
@@ -177,23 +187,27 @@ export class InvoiceSaving {
   private current: QueuedSave | null = null;
   /** The stored text of the draft the document was made from, and its storage key. */
   private draftSource: { key: string; text: string } | null = null;
+  private readonly busy = { set: (busy: boolean) => this.emit({ type: 'busy', busy }) };
 
-  constructor(private readonly form: SavingForm) {}
+  constructor(
+    private readonly form: SaveSource,
+    private readonly emit: (outcome: SaveOutcome) => void,
+  ) {}
 
   /** Checks the document and sends it; the status poll takes it from there. */
   save(action: SaveAction): void {
     const form = this.form;
-    if (form._unsubscribeAll || this.current?.active()) return;
+    if (form.closed() || this.current?.active()) return;
     const refusal = saveRefusal({
-      kind: form.invoiceType(),
+      kind: form.kind(),
       storeType: form.storeType(),
       invoice: form.invoice(),
-      selectedTable: form.selectedTable(),
-      lines: form.invoiceItemList(),
+      selectedTable: form.table(),
+      lines: form.lines(),
     });
     if (refusal) return this.toast(refusal);
     // Reducing a fired KOT needs a cancellation reason, asked by the restaurant operations.
-    if (form.isKotItemCancel() && !String(form.invoice().ReturnReason ?? '').trim()) return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
+    if (form.kotItemCancel() && !String(form.invoice().ReturnReason ?? '').trim()) return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
     this.send(action);
   }
 
@@ -204,20 +218,20 @@ export class InvoiceSaving {
 
   /** Posts a record built outside the form's own document (a bill cancel) through the queue. */
   post(record: Invoice, action: SaveAction | ''): void {
-    if (this.form._unsubscribeAll || this.current?.active()) return;
-    this.form.checkStatusCount.set(0);
+    if (this.form.closed() || this.current?.active()) return;
+    this.emit({ type: 'sent' });
     const sent = { ...record, ClientReference: this.reference.forSave() };
     this.current = this.poller.run<Invoice>(this.invoices.save(sent), this.pollOptions(action));
   }
 
   /** Opens the list page of the form's kind. */
   redirectToListPage(): void {
-    void this.router.navigateByUrl(listAddressOf(this.form.invoiceType()));
+    void this.router.navigateByUrl(listAddressOf(this.form.kind()));
   }
 
   /** Opens the sales or KOT list after a restaurant settlement. */
   redirectToList(): void {
-    void this.router.navigateByUrl(settlementListOf(this.form.invoiceType()));
+    void this.router.navigateByUrl(settlementListOf(this.form.kind()));
   }
 
   /**
@@ -227,27 +241,26 @@ export class InvoiceSaving {
    */
   onLoaded(record: unknown, fromDraft: boolean): void {
     this.reference.clear();
-    const key = this.form.DraftLocalstoragekey();
+    const key = this.form.draftKey();
     this.draftSource = fromDraft && key ? { key, text: JSON.stringify(record) } : null;
   }
 
-  /** What `reset` adds: a new reference and no draft; in a restaurant the dialogs close and the old table is broadcast. */
-  afterReset(previousTableId: number | undefined): void {
+  /** The form started a fresh document: a new reference and no draft. */
+  afterReset(): void {
     this.reference.clear();
     this.draftSource = null;
-    if (this.form.storeType() !== 'restaurant') return;
-    this.closeDialog('itemListDialogRef');
-    this.form.updateTableStatusToAllDevices(previousTableId);
-    this.closeDialog('billDialogRef');
   }
 
   /** The start-up probe of the print service and the built-in printer; false when the form has no printing. */
   async checkPrintServiceStatus(): Promise<boolean> {
     if (!this.printing) return false;
     await this.printing.checkPrintServiceStatus();
-    this.form.isPrintServiceRunning.set(this.printing.isPrintServiceRunning());
-    this.form.printServerUrl.set(this.printing.printServerUrl());
-    this.form.isInnerPrinterAvailable.set(this.printing.isInnerPrinterAvailable());
+    this.emit({
+      type: 'printService',
+      running: this.printing.isPrintServiceRunning(),
+      url: this.printing.printServerUrl(),
+      innerPrinter: this.printing.isInnerPrinterAvailable(),
+    });
     return true;
   }
 
@@ -255,7 +268,7 @@ export class InvoiceSaving {
   async prepareToPrintInvoice(saved: Invoice): Promise<void> {
     if (!this.printing || !saved?.InvoiceNumber) return;
     await this.printing.prepareToPrintInvoice(saved as PrintableInvoice, {
-      beforeAsk: () => this.closeDialog('billDialogRef'),
+      beforeAsk: () => this.emit({ type: 'closeDialog', dialog: 'settlement' }),
     });
   }
 
@@ -271,25 +284,24 @@ export class InvoiceSaving {
     return this.printing.onClickPrint(
       { InvoiceNumber: invoice.InvoiceNumber ?? '', FiscalYear: invoice.FiscalYear },
       kind,
-      { outletId: Number(this.form.invoice().OutletId), tableId: this.form.selectedTable()?.Id },
+      { outletId: Number(this.form.invoice().OutletId), tableId: this.form.table()?.Id },
     );
   }
 
   private send(action: SaveAction): void {
     const form = this.form;
-    const record = form.formatDataForServer(action);
-    if (form.isTableClearTrigger()) {
-      record.Status = 'Cancel';
-      form.isTableClearTrigger.set(false);
-    }
-    form.checkStatusCount.set(0);
-    void this.device.haptic('medium').catch(() => undefined);
+    const { record, kind } = form.serverForm(action);
+    const clearing = form.tableClearing();
+    if (clearing) record.Status = 'Cancel';
     const method = saveMethodOf({
       saveMode: form.saveMode(),
       action,
       refInvoiceNumber: record.RefInvoiceNumber,
-      isTableHasInvoice: form.isTableHasInvoice(),
+      isTableHasInvoice: form.tableHasInvoice(),
     });
+    this.emit({ type: 'sent', kind });
+    if (clearing) this.emit({ type: 'tableCleared' });
+    void this.device.haptic('medium').catch(() => undefined);
     const sent = { ...record, ClientReference: this.reference.forSave() };
     const request: Observable<SaveReply> = method === 'PUT' ? this.invoices.update(sent) : this.invoices.save(sent);
     this.current = this.poller.run<Invoice>(request, this.pollOptions(action));
@@ -297,16 +309,16 @@ export class InvoiceSaving {
 
   private pollOptions(action: SaveAction | ''): QueuedSaveOptions<Invoice> {
     return {
-      busy: this.form.isLoading,
+      busy: this.busy,
       destroyRef: this.destroyRef,
-      onPollSent: () => this.closeDialog('billDialogRef'),
+      onPollSent: () => this.emit({ type: 'closeDialog', dialog: 'settlement' }),
       onDone: (saved, _id, closed) => this.onSaved(saved, action, closed),
       onRefused: (message) => {
         this.reference.clear();
-        if (message === TableTexts.changedElsewhere) this.form.onTableChanged();
+        if (message === TableTexts.changedElsewhere) this.emit({ type: 'tableChanged' });
       },
       onFailed: (failure) => {
-        if (failure.stage === 'save' && failure.status === 409) this.form.onTableChanged();
+        if (failure.stage === 'save' && failure.status === 409) this.emit({ type: 'tableChanged' });
       },
       onGiveUp: () => this.redirectToListPage(),
     };
@@ -317,26 +329,17 @@ export class InvoiceSaving {
     const form = this.form;
     this.reference.clear();
     this.dropDraftSource();
-    const settling = form.storeType() === 'restaurant' && form.isSettlement() === 'true';
-    const kind = form.invoiceType();
-    const printOption = form.defaultPrintOption();
+    const storeType = form.storeType();
+    const settling = storeType === 'restaurant' && form.settlementMode() === 'true';
+    const kind = form.kind();
+    const printOption = form.printOption();
     void this.prepareToPrintInvoice(saved).then(() => {
       if (closed || !settling) return;
-      if (kind === 'Kot Order') this.closeDialog('billDialogRef');
+      if (kind === 'Kot Order') this.emit({ type: 'closeDialog', dialog: 'settlement' });
       if (kind === 'Kot Order' || (kind === 'Sales' && printOption === 'AskFirst')) this.redirectToList();
     });
     this.alert.success(this.translate.instant(SaveTexts.saved));
-    if (closed) return;
-    const next = afterSaveOf(action, form.storeType(), kind);
-    if (next === 'list') return this.redirectToListPage();
-    form.reset();
-    if (next === 'pos') {
-      const tables = form.storeType() === 'restaurant' && form.salesType() === 'pos';
-      form.isActivePosTakeawayListButton.set(false);
-      form.isActivePosCategoryListButton.set(false);
-      form.isActivePosTableListButton.set(tables);
-      form.isActivePosItemListButton.set(!tables);
-    }
+    this.emit({ type: 'saved', record: saved, next: closed ? null : afterSaveOf(action, storeType, kind) });
   }
 
   private dropDraftSource(): void {
@@ -345,15 +348,7 @@ export class InvoiceSaving {
     if (!source) return;
     const left = withoutDraft(DeviceStorage.getJson<unknown[]>(source.key), source.text);
     if (left) DeviceStorage.setJson(source.key, left);
-    if (this.form.DraftLocalstoragekey() === source.key)
-      this.form.DraftList.update((list) => (withoutDraft(list, source.text) as Invoice[] | null) ?? list);
-  }
-
-  private closeDialog(which: 'billDialogRef' | 'itemListDialogRef'): void {
-    const dialog = this.form[which];
-    if (!dialog) return;
-    this.form[which] = null;
-    dialog.close();
+    this.emit({ type: 'draftConsumed', ...source });
   }
 
   private toast({ level, text }: SaveRefusal): void {

@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { FeedbackService } from '../../../core/alerts/feedback.service';
-import { HttpService } from '../../../core/http/http.service';
+import { MasterApi } from '../../../core/api/master-api';
 import { nav, odata, where } from '../../../core/odata/odata-query';
 import { ItemQuickAdd } from '../../../setup/item/item-quick-add';
 import {
@@ -26,7 +26,7 @@ import {
   cartRowId,
   CartStep,
 } from '@domain/money/cart-lines';
-import { FormItem, Invoice, InvoiceItem, InvoicePayment, ODataPage } from '@domain/wire/invoice';
+import { FormItem, Invoice, InvoiceItem, InvoicePayment } from '@domain/wire/invoice';
 import { pageNameOf } from '../model/invoice-kind';
 import type { MoneyOperations } from './money-operations';
 import type { InvoiceKind } from '../model/invoice-kind';
@@ -141,7 +141,7 @@ export interface ItemEntrySlices {
  * form state; every change ends in the recalculation chain of the money operations.
  */
 export class ItemEntry {
-  private readonly http = inject(HttpService);
+  private readonly masters = inject(MasterApi);
   private readonly feedback = inject(FeedbackService);
   private readonly quickAdd = inject(ItemQuickAdd);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -209,7 +209,7 @@ export class ItemEntry {
     });
     this.state.isLoading.set(true);
     try {
-      const reply = await firstValueFrom(this.http.Get<ODataPage<FormItem>>(url));
+      const reply = await firstValueFrom(this.masters.page<FormItem>(url));
       if (this.state._unsubscribeAll) return;
       let items = reply?.value ?? [];
       if (pos) items = items.map((item) => this.withOutletPrice(item));
@@ -239,7 +239,7 @@ export class ItemEntry {
 
   /** One item with the outlet's price and stock rows. */
   getItem(itemId: number): Observable<FormItem> {
-    return this.http.Get<FormItem>(itemUrl(itemId, this.state.invoice().OutletId));
+    return this.masters.one<FormItem>(itemUrl(itemId, this.state.invoice().OutletId));
   }
 
   /**

@@ -2,12 +2,12 @@ import { inject } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { HttpService } from '../../../core/http/http.service';
+import { MasterApi } from '../../../core/api/master-api';
 import { nav, odata, stringLiteral, where } from '../../../core/odata/odata-query';
 import { AccLedgerBalance, ledgerCreditBalance } from '../../../accounting/voucher/ledger-balance';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
 import { openPartyDialog } from '../../../setup/party/party.component';
-import { FormParty, ODataPage } from '@domain/wire/invoice';
+import { FormParty } from '@domain/wire/invoice';
 import { isSalesKind } from '../model/invoice-kind';
 import { SEARCH_DELAY_MS, type ItemEntry } from './item-entry';
 import type { MoneyOperations } from './money-operations';
@@ -82,7 +82,7 @@ export interface PartyEntrySlices {
  * ledger balance, and the offer to put its group's discount on every line. Built by the form state.
  */
 export class PartyEntry {
-  private readonly http = inject(HttpService);
+  private readonly masters = inject(MasterApi);
   private readonly confirmation = inject(ConfirmationService);
   private readonly translate = inject(TranslateService);
   private readonly dialog = inject(MatDialog);
@@ -115,7 +115,7 @@ export class PartyEntry {
     this.state.isLoading.set(true);
     try {
       const reply = await firstValueFrom(
-        this.http.Get<ODataPage<FormParty>>(partyQueryUrl(this.state.invoiceType(), lower, skip)),
+        this.masters.page<FormParty>(partyQueryUrl(this.state.invoiceType(), lower, skip)),
       );
       if (this.state._unsubscribeAll) return;
       const rows = reply?.value ?? [];
@@ -171,7 +171,7 @@ export class PartyEntry {
     const outlet = this.state.invoice().OutletId;
     if (!outlet || !party.Id) return;
     try {
-      const reply = await firstValueFrom(this.http.Get<ODataPage<PartyLedger>>(partyLedgerUrl(party.Id, outlet)));
+      const reply = await firstValueFrom(this.masters.page<PartyLedger>(partyLedgerUrl(party.Id, outlet)));
       if (this.state._unsubscribeAll) return;
       const ledger = (reply?.value ?? []).find((row) =>
         String(row.RefId ?? '')

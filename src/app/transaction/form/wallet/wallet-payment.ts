@@ -2,7 +2,8 @@ import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { HttpService } from '../../../core/http/http.service';
+import { WalletQrApi } from '../../../core/api/wallet-qr-api';
+import type { FonePayQrRequest } from '@domain/wire/wallet-qr';
 import { figure } from '@domain/money/calc-figures';
 import type { Invoice, InvoicePayment } from '@domain/wire/invoice';
 import type { WritableSignal } from '@angular/core';
@@ -17,11 +18,7 @@ export const WalletTexts = {
 /** The payment mode a wallet payment is recorded under. */
 export const WALLET_PAY_MODE = 'fonepay';
 
-/** What the server answers for a dynamic QR. */
-export interface FonePayQrReply {
-  qrMessage?: string;
-  thirdpartyQrWebSocketUrl?: string;
-}
+export type { FonePayQrReply, FonePayQrRequest } from '@domain/wire/wallet-qr';
 
 /** One status message of the payment network, read from its `transactionStatus` text. */
 export interface FonePayQrStatus {
@@ -93,7 +90,7 @@ export interface WalletSlices {
  * per trace id, as a wallet payment of the amount the QR was made for.
  */
 export class WalletPayment {
-  private readonly http = inject(HttpService);
+  private readonly qr = inject(WalletQrApi);
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private socket: WebSocket | null = null;
@@ -112,7 +109,7 @@ export class WalletPayment {
       return;
     }
     const invoice = state.invoice();
-    const body = {
+    const body: FonePayQrRequest = {
       amount,
       taxAmount: figure(invoice.Tax),
       taxRefund: 0,
@@ -121,7 +118,7 @@ export class WalletPayment {
     };
     state.isLoading.set(true);
     try {
-      const reply = await firstValueFrom(this.http.Post<FonePayQrReply>('wallet/FonePayGenerateQR', JSON.stringify(body)));
+      const reply = await firstValueFrom(this.qr.generate(body));
       if (state._unsubscribeAll || !reply?.qrMessage) return;
       state.patchInvoice({ DisplayFonepayQRSrc: reply.qrMessage, fonepayQRVerified: false, fonepayQRPaymentSuccess: false });
       this.qrAmount = amount;
