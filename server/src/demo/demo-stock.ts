@@ -7,7 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
 import type { InvoiceType } from '../entities/invoice-entities.ts';
-import { InvoiceRepository } from '../store/invoice-repository.ts';
+import { DemoDocumentWriter } from './demo-document-writer.ts';
 
 type Row = Record<string, string | number | boolean | null>;
 
@@ -126,9 +126,9 @@ const DOCUMENTS: StockDocument[] = [
   { key: 'kitSale', type: 'Sales', date: '2025-02-20', lines: [[I.kit, 3, 1500]] },
 ];
 
-/** Stores the art shelf's documents, moving its stock as a save does. */
+/** Stores the art shelf's documents, moving its stock and posting them as a save does. */
 export function seedDemoStock(db: Database): void {
-  const repository = new InvoiceRepository(db);
+  const writer = new DemoDocumentWriter(db);
   const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(STORE) as StoredSetting[]);
   const names = new Map(ITEMS.map((i) => [i.id, i.name]));
   const numbers = new Map<string, string>();
@@ -155,7 +155,8 @@ export function seedDemoStock(db: Database): void {
     doc!.payments = paid ? [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }] : [];
     doc!.header['PayMode'] = paid ? 'Cash' : '';
     const now = `${d.date}T11:00:00`;
-    const key = repository.insert(doc!, { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now, moveStock: true });
+    // a return of part of a document leaves the document standing
+    const key = writer.write(doc!, { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now, moveStock: true });
     numbers.set(d.key, key.InvoiceNumber);
     if (d.returns) db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run('रमेश श्रेष्ठ', now, key.Id);
   }
