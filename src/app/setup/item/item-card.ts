@@ -1,6 +1,6 @@
 import { ValidatorFn, Validators } from '@angular/forms';
 import type { FieldOption, FieldRule, MasterCardConfig } from '../../shared/master/master-card.config';
-import { ItemCardKind, newItemValues } from './item';
+import { ItemCardKind, PriceRow, StockRow, newItemValues } from './item';
 
 /** What the card's fields take from the screen: the category choices, their check and "+". */
 export interface ItemCardHooks {
@@ -114,3 +114,31 @@ export function itemCardConfig(
     ],
   };
 }
+
+/** A number column of the price or stock table: its member, heading, input class and placeholder. */
+export interface AmountColumn<F extends string> {
+  field: F;
+  head: string;
+  box: string;
+  placeholder: string;
+}
+
+export type PriceField = keyof Pick<PriceRow, 'AvgCostPrice' | 'SalesPrice' | 'DeliveryPrice'>;
+export type StockField = keyof Pick<StockRow, 'OpeningQuantity' | 'OpeningRate'>;
+
+/** The price table's amounts; the delivery price only for a delivery item. */
+export function priceColumns(delivery: boolean): AmountColumn<PriceField>[] {
+  return [
+    { field: 'AvgCostPrice', head: 'Avg. Cost Price', box: 'item-cost', placeholder: 'enter avg cost price' },
+    { field: 'SalesPrice', head: 'Selling Price', box: 'item-sales', placeholder: 'enter selling price' },
+    ...(delivery
+      ? [{ field: 'DeliveryPrice' as const, head: 'Delivery Price', box: 'item-delivery', placeholder: 'enter delivery price' }]
+      : []),
+  ];
+}
+
+/** The opening-stock table's amounts. */
+export const STOCK_COLUMNS: readonly AmountColumn<StockField>[] = [
+  { field: 'OpeningQuantity', head: 'Opening Stock', box: 'item-opening', placeholder: 'enter opening stock' },
+  { field: 'OpeningRate', head: 'Opening Price', box: 'item-opening-rate', placeholder: 'enter opening price' },
+];

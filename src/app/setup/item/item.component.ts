@@ -66,13 +66,11 @@ import {
   recipeUnits,
   unitsForMode,
 } from './item';
-import { itemCardConfig } from './item-card';
+import { PriceField, STOCK_COLUMNS, StockField, itemCardConfig, priceColumns } from './item-card';
 import { ItemDialogData, itemDialogConfig } from './item-dialog';
 
 const SEARCH_SETTLE_MS = 800;
 
-type PriceField = 'AvgCostPrice' | 'SalesPrice' | 'DeliveryPrice';
-type StockField = 'OpeningQuantity' | 'OpeningRate';
 /** The card's general controls; the kitchen types as a list of ids. */
 type ItemControls = { [K in keyof ItemFormValue]: FormControl<ItemFormValue[K]> } & {
   KitchenTypeId: FormControl<number[]>;
@@ -156,6 +154,10 @@ export class ItemComponent implements OnInit {
   readonly units = signal<ChosenUnit[]>([]);
   readonly base = signal<Named | null>(null);
   readonly baseChoices = computed(() => filterSelectedUnit(this.unitList(), this.units()));
+  /** The base unit's choices: one of the chosen units, or any unit while there is one. */
+  protected readonly baseOptions = computed(() =>
+    this.hasMulti() ? this.baseChoices() : this.unitList(),
+  );
   readonly conversions = computed(() => this.units().filter((u) => u.Name !== this.base()?.Name));
   readonly prices = signal<PriceRow[]>([]);
   readonly samePrice = signal(true);
@@ -195,6 +197,8 @@ export class ItemComponent implements OnInit {
   );
   readonly showStock = computed(() => this.kind() === 'item' && !this.values().IsCombo);
   readonly showDeliveryPrice = computed(() => !!this.values().IsDeliveryItem);
+  protected readonly priceColumns = computed(() => priceColumns(this.showDeliveryPrice()));
+  protected readonly stockColumns = STOCK_COLUMNS;
 
   constructor() {
     const f = this.form.controls;

@@ -12,6 +12,7 @@ import { ValidatorFn } from '@angular/forms';
  * - "outlets": any of the user's outlets (a list of ids);
  * - "date": the BS/AD date input (the AD "yyyy-MM-dd" text);
  * - "picture": a picture file read into a data address, with its preview;
+ * - "color": a colour chosen in the browser's picker ("#rrggbb");
  * - "tags": words as chips (typed, edited, removed), held as one text joined by commas;
  * - "table": rows of `columns`, each row a group of controls;
  * - "slot": the screen's own widget, an `<ng-template appFieldSlot="Name">` given to the card.
@@ -30,6 +31,7 @@ export type MasterFieldKind =
   | 'date'
   | 'picture'
   | 'tags'
+  | 'color'
   | 'table'
   | 'slot';
 
@@ -94,6 +96,10 @@ export interface MasterField {
   messages?: Record<string, string>;
   /** Appended to a field message, untranslated (" !"). */
   messageSuffix?: string;
+  /** Put before a field message ("* " unless given). */
+  messageMark?: string;
+  /** Shown after a number's value, untranslated ("%"). */
+  suffix?: string;
   /** Bounds of a number input. */
   min?: number;
   max?: number;
