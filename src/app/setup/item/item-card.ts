@@ -52,6 +52,7 @@ export function itemCardConfig(
         required: true,
         validators: [Validators.required],
         messages: { required: 'Name is Required' },
+        messageMark: '*',
       },
       { name: 'Description', default: start['Description'], label: 'Description' },
       {
@@ -61,6 +62,7 @@ export function itemCardConfig(
         label: 'Min. Maintain Quantity',
         min: 0,
         hint: "Enter quantity in base unit. you'll get notification if quantity is below min. quantity",
+        hintIcon: true,
         show: itemOnly,
       },
       {

@@ -139,6 +139,14 @@ export function partyBody(
   };
 }
 
+/** The contact person's members, labels and placeholders (the e-mail's is an example). */
+export const CONTACT_COLUMNS: readonly { name: keyof ContactPerson; label: string; placeholder: string }[] = [
+  { name: 'Name', label: 'Name', placeholder: 'Enter Name' },
+  { name: 'Designation', label: 'Designation', placeholder: 'Enter Designation' },
+  { name: 'Email', label: 'Email', placeholder: 'name@example.com' },
+  { name: 'Mobile', label: 'Mobile', placeholder: 'Enter Mobile' },
+];
+
 /** The contacts stored in a party's MetaData; none when it is empty or unreadable. */
 export function contactsOf(metaData: unknown): ContactPerson[] {
   if (typeof metaData !== 'string' || !metaData) return [];
@@ -150,7 +158,7 @@ export function contactsOf(metaData: unknown): ContactPerson[] {
   }
 }
 
-/** The party card's fields, in body order; the group box and the balances are the screen's own. */
+/** The party card's fields, in body order; the group choices, the contacts and the balances are the screen's own. */
 export const PARTY_CARD: MasterCardConfig = {
   pageName: 'Party',
   title: 'Party',
@@ -171,7 +179,16 @@ export const PARTY_CARD: MasterCardConfig = {
       translateOptions: true,
       messages: { required: 'Type Required' },
     },
-    { name: 'GroupId', kind: 'slot', default: 'default', validators: [requiredId], label: 'Group' },
+    {
+      name: 'GroupId',
+      kind: 'lookup',
+      default: 'default',
+      validators: [requiredId],
+      label: 'Group',
+      required: true,
+      placeholder: 'Select PartyGroup',
+      messages: { required: 'please Select Any' },
+    },
     {
       name: 'Suffix',
       kind: 'select',

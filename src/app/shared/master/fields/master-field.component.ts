@@ -113,6 +113,8 @@ export class MasterFieldComponent implements OnInit {
   );
   /** A lookup shows the label of the choice it holds, or the text typed. */
   protected readonly display = (value: unknown): string => {
+    const own = this.field().displayOf;
+    if (own) return own(value);
     const option = this.options().find((o) => o.value === value);
     if (option) return this.label(option);
     return typeof value === 'string' ? value : '';
