@@ -134,12 +134,7 @@ export const LEDGER_CARD: MasterCardConfig = {
 @Component({
   selector: 'app-ledger',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    MasterCardComponent,
-    ReactiveFormsModule,
-    MatExpansionModule,
-    TranslatePipe,
-  ],
+  imports: [MasterCardComponent, ReactiveFormsModule, MatExpansionModule, TranslatePipe],
   templateUrl: './ledger.component.html',
   styleUrl: './ledger.component.scss',
 })

@@ -83,7 +83,13 @@ export class PartyComponent {
       choices: () => this.groups().map((g) => ({ value: g.Id, label: g.Name })),
       displayOf: this.groupName,
       ...(mayQuickAdd(this.session, PARTY_GROUP_CARD)
-        ? { add: { label: 'Add Party Group', className: 'party-add-group', press: () => this.addGroup() } }
+        ? {
+            add: {
+              label: 'Add Party Group',
+              className: 'party-add-group',
+              press: () => this.addGroup(),
+            },
+          }
         : {}),
     }),
   };

@@ -140,7 +140,11 @@ export function partyBody(
 }
 
 /** The contact person's members, labels and placeholders (the e-mail's is an example). */
-export const CONTACT_COLUMNS: readonly { name: keyof ContactPerson; label: string; placeholder: string }[] = [
+export const CONTACT_COLUMNS: readonly {
+  name: keyof ContactPerson;
+  label: string;
+  placeholder: string;
+}[] = [
   { name: 'Name', label: 'Name', placeholder: 'Enter Name' },
   { name: 'Designation', label: 'Designation', placeholder: 'Enter Designation' },
   { name: 'Email', label: 'Email', placeholder: 'name@example.com' },

@@ -135,7 +135,9 @@ export class MasterFieldComponent implements OnInit {
     const subs = [control?.statusChanges?.subscribe(bump), control?.valueChanges?.subscribe(bump)];
     this.destroyRef.onDestroy(() => subs.forEach((s) => s?.unsubscribe()));
     if (f.kind === 'lookup' && control) {
-      const text = f.filterDelayMs ? control.valueChanges.pipe(debounceTime(f.filterDelayMs)) : control.valueChanges;
+      const text = f.filterDelayMs
+        ? control.valueChanges.pipe(debounceTime(f.filterDelayMs))
+        : control.valueChanges;
       const sub = text.subscribe((v) => this.typed.set(v));
       this.destroyRef.onDestroy(() => sub.unsubscribe());
     }
