@@ -4,7 +4,8 @@ import { accVoucherDetailEntity } from '../../entities/voucher-entities.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { PARTY_GROUP_CODES } from '../../store/ledger-repository.ts';
 import { badRequest } from '../../transport/http-error.ts';
-import { callerOutlets, dateOf, nextDay, reportOutlets } from '../report-request.ts';
+import type { QueryParams } from '../../transport/query-params.ts';
+import { callerOutlets, dateOf, nextDay, reportOutlets, type ReportAnswer } from '../report-request.ts';
 import { accountGroupReportView } from './account-group-report.ts';
 import { journalSql, journalSumsSql } from './journal-view.ts';
 import { ledgerFiguresSql, type LedgerScope } from './ledger-functions.ts';
@@ -150,19 +151,29 @@ const LINE_FIELDS: Record<string, FieldSpec> = {
  * the range, in date and voucher order over the whole range: pages and sorts do not change it.
  * No ledger of that name (or none named): no lines.
  */
-function ledgerDetailSql(p: Params | null, name: string, range: { start: string; end: string }, storeId: number, outlets: readonly number[]): string {
+function ledgerDetailSql(
+  p: Params | null,
+  name: string,
+  range: { start: string; end: string },
+  storeId: number,
+  outlets: readonly number[],
+  running = true,
+): string {
   const v = (x: string | number) => (p ? p.v(x) : typeof x === 'number' ? String(x) : `'${x.replace(/'/g, "''")}'`);
   const chosen = () => `(SELECT c."Id" FROM "AccLedger" AS c WHERE c."StoreId" = ${v(storeId)} AND lower(c."Name") = lower(${v(name)}) ORDER BY c."Id" LIMIT 1)`;
   const outletIn = (column: string) => (p ? ` AND ${column} ${p.in(outlets)}` : '');
-  // the opening balance comes first in the SELECT, so its values come first
-  const opening = `(SELECT COALESCE(SUM(b."DrAmount" - b."CrAmount"), 0) FROM "LedgerJournal" AS b
-      WHERE b."StoreId" = ${v(storeId)} AND b."LedgerId" = ${chosen()}${outletIn('b."OutletId"')} AND b."TransactionDate" < ${v(range.start)})`;
+  // the running balance, from the opening, comes first in the SELECT, so its values come first
+  const balance = running
+    ? `ROUND((SELECT COALESCE(SUM(b."DrAmount" - b."CrAmount"), 0) FROM "LedgerJournal" AS b
+      WHERE b."StoreId" = ${v(storeId)} AND b."LedgerId" = ${chosen()}${outletIn('b."OutletId"')} AND b."TransactionDate" < ${v(range.start)})
+        + SUM(o."CrAmount" - o."DrAmount") OVER (ORDER BY o."TransactionDate", o."VoucherNo", o."Id" ROWS UNBOUNDED PRECEDING), 2)`
+    : 'NULL';
   const arms = journalSql({
     invoice: `p."StoreId" = ${v(storeId)} AND p."LedgerId" <> ${chosen()} AND p."InvoiceId" IN (SELECT q."InvoiceId" FROM "InvoicePosting" AS q WHERE q."StoreId" = ${v(storeId)} AND q."LedgerId" = ${chosen()})`,
     voucher: `d."StoreId" = ${v(storeId)} AND d."LedgerId" <> ${chosen()} AND d."AccVoucherId" IN (SELECT e."AccVoucherId" FROM "AccVoucherDetail" AS e WHERE e."StoreId" = ${v(storeId)} AND e."LedgerId" = ${chosen()})`,
     opening: '0',
   });
-  return `SELECT o.*, ROUND(${opening} + SUM(o."CrAmount" - o."DrAmount") OVER (ORDER BY o."TransactionDate", o."VoucherNo", o."Id" ROWS UNBOUNDED PRECEDING), 2) AS "RunningBalance"
+  return `SELECT o.*, ${balance} AS "RunningBalance"
     FROM (SELECT j."Id" AS "Id", j."StoreId" AS "StoreId", j."LedgerId" AS "LedgerId", COALESCE(x."Name", '') AS "LedgerName",
         j."OutletId" AS "OutletId", j."TransactionDate" AS "TransactionDate", j."TransactionMiti" AS "TransactionMiti",
         j."VoucherNo" AS "VoucherNo", j."VoucherType" AS "VoucherType", j."Source" AS "Source", j."VoucherId" AS "VoucherId",
@@ -180,13 +191,22 @@ export const ledgerDetailView = defineEntity({
   defaultOrder: 'TransactionDate, VoucherNo',
 });
 
-export function ledgerDetailSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
+/**
+ * Whether a request reads the running balance: a page and an export do; totals only where their
+ * `$apply` or `$filter` names it (the balance runs over every line, so sums leave it out).
+ */
+function readsRunningBalance(query: QueryParams | undefined, answer: ReportAnswer): boolean {
+  if (answer !== 'totals' || !query) return true;
+  return /runningbalance/i.test([...query.getAll('$apply'), ...query.getAll('$filter')].join(' '));
+}
+
+export function ledgerDetailSource(body: Record<string, unknown>, caller: Caller, query?: QueryParams, answer: ReportAnswer = 'page'): SqlCondition {
   const raw = body['LedgerName'];
   if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('LedgerName must be a text.');
   const name = typeof raw === 'string' ? raw.trim() : '';
   if (name.length > 150) throw badRequest('LedgerName is too long.');
   const p = new Params();
-  const sql = ledgerDetailSql(p, name, rangeOf(body), caller.storeId, reportOutlets(body, caller));
+  const sql = ledgerDetailSql(p, name, rangeOf(body), caller.storeId, reportOutlets(body, caller), readsRunningBalance(query, answer));
   return { sql, params: p.values };
 }
 
