@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { decipher } from './support/ciphers';
 import { signIn } from './support/session';
 import { resetStandIn } from './support/stand-in';
 
@@ -46,4 +47,17 @@ test('the low stock items are the goods at or under their level, per outlet', as
   await expect(cells(page, 'OpeningQuantity')).toHaveText(['7.00 Pcs']);
   await cells(page, 'ItemName').locator('a').click();
   await expect(page).toHaveURL(/setup\/item\/card\?id=204&returnurl=%2Freports%2Flowstockitem/);
+});
+
+test('a one-outlet accountant\'s first low-stock request already names her outlet, whose select shows all the same', async ({ page }) => {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/StockLowItemReport/.test(r.url())) sent.push(JSON.parse(decipher(r.postData() ?? '') ?? r.postData() ?? '{}'));
+  });
+  await signIn(page, 'accountant', '#!/reports/lowstockitem');
+  await expect(cells(page, 'ItemName')).toHaveText(['Drawing Book']);
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  expect(sent.every((body) => body['outletId'] === 2)).toBe(true);
+  await page.locator('.list-frame-filter-toggle').click();
+  await expect(page.locator('.report-outlet')).toBeVisible();
 });

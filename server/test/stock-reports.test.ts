@@ -94,6 +94,23 @@ describe('stock reports', () => {
     ]);
   });
 
+  it('takes what a saved production entry makes out of its recipe\'s goods, at its outlet', async () => {
+    const item = async (Name: string, extra: object = {}) => {
+      const made = await server.call('POST', 'item', { session: ramesh, body: { Name, CategoryId: 1, BaseUnitId: 1, ItemUnits: [{ UnitId: 1 }], ...extra } });
+      assert.equal(made.status, 200, made.text);
+      return { Id: Number(made.body.Data.Id), Name };
+    };
+    const paper = await item('Gift Paper');
+    const ribbon = await item('Gift Ribbon');
+    const hamper = await item('Gift Hamper', { IsFinished: true, ItemRecipes: [{ ChildItemId: paper.Id, Quantity: 2, UnitId: 1 }, { ChildItemId: ribbon.Id, Quantity: 0.5, UnitId: 1 }] });
+    await save({ Type: 'ProductionEntry', quantity: 3, rate: 0, item: hamper });
+    const production = async (outletId: number) =>
+      (await read('api/StockDetailReport', `$select=ItemName,ProductionEntry,ClosingQuantity&$filter=${encodeURIComponent("startswith(ItemName,'Gift ')")}&$orderby=ItemName`, { startDate: DAY, endDate: DAY, outletId })).value
+        .map((r) => [r['ItemName'], r['ProductionEntry'], r['ClosingQuantity']]);
+    assert.deepEqual(await production(1), [['Gift Hamper', 3, 3], ['Gift Paper', -6, -6], ['Gift Ribbon', -1.5, -1.5]]);
+    assert.deepEqual(await production(2), []);
+  });
+
   it('values the stock at the weighted average of the opening and the purchases up to the end, less purchase returns', async () => {
     // 10 opening at 50, bought 10 at 80 and 20 at 110, 4 of those sent back at 110, 5 sold
     const made = await server.call('POST', 'item', {

@@ -135,6 +135,8 @@ export class InvoiceRepository {
       CREATE INDEX IF NOT EXISTS InvoiceItem_Invoice ON InvoiceItem (InvoiceId);
       CREATE INDEX IF NOT EXISTS InvoicePayment_Invoice ON InvoicePayment (InvoiceId);
       CREATE INDEX IF NOT EXISTS StockMovement_Invoice ON StockMovement (InvoiceId);
+      -- the stock views sum each item's movements in this order, reading the index alone
+      CREATE INDEX IF NOT EXISTS StockMovement_Store_Item ON StockMovement (StoreId, ItemId, UnitId, OutletId, TransactionDate, Type, Quantity, InvoiceId);
     `);
   }
 
