@@ -5,6 +5,7 @@ import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
 import { requiredId } from '../../shared/master/master-validators';
 import { PartyGroup } from '../partygroup/party-group';
+import { nameField } from '../../shared/master/fields/common-fields';
 
 /** A customer, a supplier or both. */
 export interface Party {
@@ -208,15 +209,7 @@ export const PARTY_CARD: MasterCardConfig = {
       placeholder: 'Enter Code',
       show: (_, c) => c.flag('General', 'displayCodeinParty'),
     },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name Required' },
-    },
+    nameField({ messages: { required: 'Name Required' } }),
     { name: 'Address', default: '', label: 'Address', placeholder: 'Enter Address' },
     { name: 'Mobile', default: '', label: 'Mobile', placeholder: '+977-' },
     { name: 'Phone', default: '', label: 'Phone', placeholder: 'Optional' },
