@@ -138,7 +138,9 @@ export class ItemComponent implements OnInit {
   protected readonly config = computed(() =>
     itemCardConfig(this.kind(), this.restaurant, this.hooks),
   );
-  readonly form = masterForm(itemCardConfig('item', this.restaurant, this.hooks).fields) as unknown as FormGroup<ItemControls>;
+  readonly form = masterForm(
+    itemCardConfig('item', this.restaurant, this.hooks).fields,
+  ) as unknown as FormGroup<ItemControls>;
   protected readonly values = toSignal(this.form.valueChanges, { initialValue: this.form.value });
   readonly kitchenTypeIds = computed(() => this.values().KitchenTypeId ?? []);
   readonly disabledKitchen = computed(() =>
@@ -352,7 +354,8 @@ export class ItemComponent implements OnInit {
   /** "+" beside Category: the category tree as a picker. */
   addCategory(): void {
     const id = this.form.value.CategoryId;
-    const title = this.categories().find((c) => c.Id === id)?.Name ?? (typeof id === 'string' ? id : '');
+    const title =
+      this.categories().find((c) => c.Id === id)?.Name ?? (typeof id === 'string' ? id : '');
     this.dialog
       .open(CategoryComponent, categoryPickerConfig(this.menu, title))
       .afterClosed()

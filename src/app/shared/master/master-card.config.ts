@@ -92,6 +92,8 @@ export interface MasterField {
   placeholder?: string;
   /** Dictionary text of a help line (a switch shows it as the tooltip of an info icon). */
   hint?: string;
+  /** The hint of a text or number field shows as the tooltip of an info icon too. */
+  hintIcon?: boolean;
   /** Field messages by validator error key ("required", "min", "max"), shown once touched after a "*". */
   messages?: Record<string, string>;
   /** Appended to a field message, untranslated (" !"). */
@@ -123,6 +125,8 @@ export interface MasterField {
   choices?: () => readonly FieldOption[];
   /** A lookup's suggestions follow the typed text after this pause (none when absent). */
   filterDelayMs?: number;
+  /** What a lookup shows for its value (the chosen one's label, else the typed text, when absent). */
+  displayOf?: (value: unknown) => string;
   /** A "+" at the end of a lookup. */
   add?: FieldAddButton;
   /** Option labels are dictionary texts. */

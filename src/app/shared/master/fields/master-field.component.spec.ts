@@ -85,6 +85,8 @@ const CARD: MasterCardConfig = {
       validators: [Validators.min(0)],
       messages: { min: 'Not Valid Limit' },
       suffix: 'NPR',
+      hint: 'Zero for none',
+      hintIcon: true,
       disable: (v) => v['IsAllowCredit'] !== true,
       section: 'Credit',
     },
@@ -197,7 +199,11 @@ describe('the card field kinds', () => {
 
   it('draws every kind in sections, in field order', async () => {
     const { card, el } = await setup();
-    expect(el('mat-form-field[data-field="CreditLimit"]').textContent).toContain('NPR');
+    const limit = el('mat-form-field[data-field="CreditLimit"]');
+    expect(limit.textContent).toContain('NPR');
+    // its hint is an info icon's tooltip, not a line under it
+    expect(limit.querySelector('mat-icon.master-card-hint')).toBeTruthy();
+    expect(limit.querySelector('mat-hint')).toBeNull();
     expect(await card.getSections()).toEqual(['General', 'Credit']);
     expect(await card.getFieldNames()).toEqual([
       'Name', 'Type', 'GroupId', 'ParentId', 'CategoryId', 'IsAllowCredit', 'CreditLimit',

@@ -113,6 +113,8 @@ export class MasterFieldComponent implements OnInit {
   );
   /** A lookup shows the label of the choice it holds, or the text typed. */
   protected readonly display = (value: unknown): string => {
+    const own = this.field().displayOf;
+    if (own) return own(value);
     const option = this.options().find((o) => o.value === value);
     if (option) return this.label(option);
     return typeof value === 'string' ? value : '';
@@ -133,7 +135,9 @@ export class MasterFieldComponent implements OnInit {
     const subs = [control?.statusChanges?.subscribe(bump), control?.valueChanges?.subscribe(bump)];
     this.destroyRef.onDestroy(() => subs.forEach((s) => s?.unsubscribe()));
     if (f.kind === 'lookup' && control) {
-      const text = f.filterDelayMs ? control.valueChanges.pipe(debounceTime(f.filterDelayMs)) : control.valueChanges;
+      const text = f.filterDelayMs
+        ? control.valueChanges.pipe(debounceTime(f.filterDelayMs))
+        : control.valueChanges;
       const sub = text.subscribe((v) => this.typed.set(v));
       this.destroyRef.onDestroy(() => sub.unsubscribe());
     }
