@@ -45,6 +45,9 @@ test('the low stock items are the goods at or under their level, per outlet', as
   await page.locator('.list-frame-apply').click();
   await expect(cells(page, 'ItemName')).toHaveText(['Drawing Book']);
   await expect(cells(page, 'OpeningQuantity')).toHaveText(['7.00 Pcs']);
+  const download = page.waitForEvent('download');
+  await page.locator('.report-export-pdf').click();
+  expect((await download).suggestedFilename()).toBe('LowStockItemReport Report.pdf');
   await cells(page, 'ItemName').locator('a').click();
   await expect(page).toHaveURL(/setup\/item\/card\?id=204&returnurl=%2Freports%2Flowstockitem/);
 });

@@ -328,8 +328,10 @@ export function voucherLineCondition(body: Record<string, unknown>, caller: Call
 
 // ---- receivable and payable balances of the party ledgers -------------------------------------------------------
 
-const PARTY_LEDGERS = `(SELECT l."Id" FROM "AccLedger" AS l JOIN "AccAccountGroup" AS g ON g."Id" = l."AccountGroupId"
-    WHERE l."StoreId" = b."StoreId" AND g."Code" IN (${PARTY_GROUP_CODES.map((c) => `'${c}'`).join(', ')}))`;
+/** The party ledgers of the store `store` names (SQL). */
+const partyLedgers = (store: string) => `(SELECT l."Id" FROM "AccLedger" AS l JOIN "AccAccountGroup" AS g ON g."Id" = l."AccountGroupId"
+    WHERE l."StoreId" = ${store} AND g."Code" IN (${PARTY_GROUP_CODES.map((c) => `'${c}'`).join(', ')}))`;
+const PARTY_LEDGERS = partyLedgers('b."StoreId"');
 
 /**
  * One row per party ledger and outlet: the opening side (`OpeningBalance…`: its opening and what
@@ -342,9 +344,10 @@ function arapRowsSql(p: Params | null, range: { start: string; end: string }, st
     `${before ? 'before' : 'in'}${column}`,
     { sql: `CASE WHEN j."TransactionDate" ${before ? '<' : '>='} ? THEN j."${column}" ELSE 0 END`, params: [range.start] },
   ];
+  // only the party ledgers' postings are read
   const where: SqlCondition = {
-    sql: `j."Source" <> 'Opening' AND j."TransactionDate" < ?${p ? ' AND j."StoreId" = ?' : ''}`,
-    params: [range.end, ...(p ? [storeId] : [])],
+    sql: `j."Source" <> 'Opening' AND j."TransactionDate" < ?${p ? ` AND j."StoreId" = ? AND j."LedgerId" IN ${partyLedgers('?')}` : ''}`,
+    params: [range.end, ...(p ? [storeId, storeId] : [])],
   };
   const sums = journalSumsSql(['LedgerId', 'OutletId'], [side(true, 'DrAmount'), side(true, 'CrAmount'), side(false, 'DrAmount'), side(false, 'CrAmount')], where);
   // the sums come before the narrowing, so their values come first
