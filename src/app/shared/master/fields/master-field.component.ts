@@ -85,6 +85,10 @@ export class MasterFieldComponent implements OnInit {
   private readonly tick = signal(0);
 
   protected readonly kind = computed(() => this.field().kind ?? 'text');
+  /** A select, tree or outlet field: a drop-down of its choices. */
+  protected readonly choosing = computed(() =>
+    ['select', 'tree', 'outlet', 'outlets'].includes(this.kind()),
+  );
   protected readonly control = computed(
     () => this.form().controls[this.field().name] as FormControl,
   );
