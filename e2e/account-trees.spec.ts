@@ -12,23 +12,26 @@ test.beforeEach(async () => {
 test('the profit and loss after the seeded history shows the net profit in green; the balance sheet closes both sides at one total', async ({ page }) => {
   await signIn(page, 'admin', '#!/reports/profitlossreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Profit & Loss');
-  // the demo books' 1,650.00 (sales 1,000 less a 100 credit note, a commission of 750) and the seeded sales'
-  // 3,37,833.75 (3,51,505.44 sold less 13,671.69 returned, VAT apart)
-  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('3,39,483.75');
-  // expenses: the demo books' 3,420.00 (purchases 870, electricity 1,950 and 600) and the seeded purchases'
-  // 2,68,502.93 (2,68,845.47 bought less 342.54 returned): 3,39,483.75 − 2,71,922.93
-  await expect(page.locator('.report-tree-net')).toHaveText('Nett Profit: 67,560.82');
+  // the demo books' 1,650.00 (sales 1,000 less a 100 credit note, a commission of 750), the seeded sales'
+  // 3,37,833.75 (3,51,505.44 sold less 13,671.69 returned, VAT apart) and the stock fixture's 21,439.80 (21,880.00 sold
+  // less 440.00 returned, 0.20 rounded off)
+  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('3,60,923.55');
+  // expenses: the demo books' 3,420.00 (purchases 870, electricity 1,950 and 600), the seeded purchases'
+  // 2,68,502.93 (2,68,845.47 bought less 342.54 returned) and the stock fixture's 7,420.40 (7,900.00 bought less
+  // 479.60 returned): 3,60,923.55 − 2,79,343.33
+  await expect(page.locator('.report-tree-net')).toHaveText('Nett Profit: 81,580.22');
   await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(46, 125, 50)');
-  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 3,39,483.75');
+  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 3,60,923.55');
 
   await page.goto('#!/reports/balancesheetreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Balance Sheet');
-  // the profit stands with the liabilities (1,02,179.18, the seeded VAT's 9,242.18 among them); the assets are the
-  // demo books' 91,167.00 and the seeded cash and card takings, 77,028.00 and 1,545.00
-  await expect(page.locator('[data-part="LIABILITY"] tr.report-tree-pl')).toHaveText(/Profit & Loss A\/c\s*67,560.82/);
+  // the profit stands with the liabilities (1,04,001.78, the seeded VAT's 9,242.18 and the stock fixture's 1,822.60
+  // among them); the assets are the demo books' 91,167.00 and the seeded cash and card takings, 92,870.00 (the stock
+  // fixture's 15,842.00 among them) and 1,545.00
+  await expect(page.locator('[data-part="LIABILITY"] tr.report-tree-pl')).toHaveText(/Profit & Loss A\/c\s*81,580.22/);
   await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveCount(0);
-  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 1,69,740.00');
-  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:1,69,740.00');
+  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 1,85,582.00');
+  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:1,85,582.00');
   // every group open: the ledgers show
   await expect(row(page, 'Petty Cash A/c')).toBeVisible();
 });

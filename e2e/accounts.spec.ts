@@ -55,8 +55,8 @@ test('a group made from the ledger card’s quick-add holds a new ledger; a user
   const currentAssets = chart.locator('tr.account-group-row', { hasText: 'CURRENT ASSETS' });
   await currentAssets.locator('.account-group-add-child').click();
   const groupDialog = page.locator('app-accountGroupdialog');
-  await groupDialog.locator('[data-field="Name"]').fill('PREPAID RENT');
-  await groupDialog.locator('[data-field="DisplayName"]').fill('Prepaid Rent');
+  await groupDialog.locator('input[data-field="Name"]').fill('PREPAID RENT');
+  await groupDialog.locator('input[data-field="DisplayName"]').fill('Prepaid Rent');
   await groupDialog.locator('.save-button').click();
   await expect(page.getByText('Account Group Saved Successfully !!')).toBeVisible();
   await expect(chart).toHaveCount(0);

@@ -34,9 +34,10 @@ async function post(headers: Record<string, string>, path: string, body: Record<
 
 /**
  * Cash A/c at outlet 1 after the seeded documents: its 10,000 opening, 3,66,656 taken by the seeded
- * sales and purchase returns, 3,14,578 paid out for the seeded purchases and sales returns.
+ * sales and purchase returns and 24,000 by the stock fixture's, 3,14,578 paid out for the seeded purchases
+ * and sales returns and 9,424 for the stock fixture's.
  */
-const SEEDED_TILL = 10_000 + 366_656 - 314_578;
+const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424;
 
 async function cashBalance(headers: Record<string, string>): Promise<number> {
   const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>('GET', 'api/accledger', { query: '$filter=Id eq 4&$expand=AccLedgerBalance', headers });

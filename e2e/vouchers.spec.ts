@@ -45,14 +45,15 @@ async function pickLedger(page: Page, search: string, name: string) {
 
 /**
  * Cash A/c at outlet 1 after the seeded documents: its 10,000 opening, 3,66,656 taken by the seeded
- * sales and purchase returns, 3,14,578 paid out for the seeded purchases and sales returns.
+ * sales and purchase returns and 24,000 by the stock fixture's, 3,14,578 paid out for the seeded purchases
+ * and sales returns and 9,424 for the stock fixture's.
  */
-const SEEDED_TILL = 10_000 + 366_656 - 314_578;
+const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424;
 
-test('an income of 2,500 in cash moves the Cash balance shown from 62,078.00 Dr to 64,578.00 Dr', async ({ page }) => {
+test('an income of 2,500 in cash moves the Cash balance shown from 76,654.00 Dr to 79,154.00 Dr', async ({ page }) => {
   await signIn(page, '#!/transaction/voucher');
   await pickLedger(page, 'cash', 'Cash A/c');
-  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:62,078.00 Dr)');
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:76,654.00 Dr)');
 
   await page.goto('#!/transaction/income');
   await expect(page.locator('.voucher-title')).toHaveText('Income');
@@ -68,7 +69,7 @@ test('an income of 2,500 in cash moves the Cash balance shown from 62,078.00 Dr 
   await page.goto('#!/transaction/voucher');
   await pickLedger(page, 'cash', 'Cash A/c');
   // SEEDED_TILL + 2,500
-  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:64,578.00 Dr)');
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:79,154.00 Dr)');
 });
 
 test('a double-entry voucher is refused while debit and credit differ, and saved once they are equal', async ({ page }) => {

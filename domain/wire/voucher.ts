@@ -56,3 +56,64 @@ export interface VoucherPrintRequest {
 export interface ArApPageRequest {
   outletId: number;
 }
+
+/** A new or stored double-entry voucher as it is saved. */
+export interface VoucherRecord {
+  VoucherType: number;
+  VoucherNo: string;
+  VoucherId: number;
+  TransactionDate: string;
+  TransactionMiti: string;
+  VoucherMiti: string;
+  VoucherDate: string;
+  OutletId: number;
+  Narration: string;
+  DrAmount: number;
+  CrAmount: number;
+  AccVoucherDetails: VoucherDetail[];
+  /** A new attachment's data URL, or the stored one's address on an update. */
+  Image?: string;
+  /** One per voucher until it is stored or refused, so that a repeated save stores it once. */
+  ClientReference?: string;
+}
+
+/** A payment mode as a one-ledger voucher or a settlement carries it. */
+export interface VoucherPaymentMode {
+  Id?: number;
+  Name?: string;
+  [field: string]: unknown;
+}
+
+/** A new one-ledger voucher (income, expense, fixed asset, cash-bank); members in the order the server reads them. */
+export interface OneLedgerVoucher {
+  CategoryId: number;
+  TransactionDate: string;
+  TransactionDateBS: string;
+  OutletId?: number | null;
+  Payment?: VoucherPaymentMode;
+  Paymode?: string;
+  LedgerId?: number | null;
+  PartyLedgerId?: number;
+  Amount?: number | null;
+  Remarks?: string;
+  /** The filled cheque fields as JSON text, "{}" when none is. */
+  MetaData: string;
+  /** "Income", "Expense", "FA" or "CashBank". */
+  Type: string;
+  ClientReference?: string;
+}
+
+/** A settlement of a receivable or payable; members in the order the server reads them. */
+export interface ArApSettlement {
+  TransactionDate: string;
+  TransactionDateBS: string | null;
+  Payment: VoucherPaymentMode;
+  Amount: number | null;
+  Remarks: string;
+  /** The filled cheque fields as JSON text; absent when none is. */
+  MetaData?: string;
+  PartyId?: number;
+  OutletId: number;
+  /** "Account Receivable" or "Account Payable". */
+  Type: string;
+}

@@ -1,7 +1,7 @@
 // The accounting reports over a year's books: 25,000 posted sales (100,000 stored lines) and 20,000
 // vouchers: the ledger report's first page and totals, the cash ledger's detail (page, totals,
-// opening lookup), the trial balance totals and the account trees over a chart of 300 ledgers, for a
-// day, a month and the year.
+// opening lookup), the trial balance totals, the receivable page and totals and the account trees over
+// a chart of 300 ledgers, for a day, a month and the year.
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../test/support/test-server.ts';
 import { seedChartLedgers, seedLedgerLoad } from './ledger-load.ts';
@@ -11,6 +11,8 @@ const ROUNDS = 20;
 const LINES = 100_000;
 const VOUCHERS = 20_000;
 const CASH = { LedgerName: 'Cash A/c' };
+const RECEIVABLE = { statusText: 'Receivable' };
+const ARAP_SUMS = ['OpeningBalanceCr', 'ClosingBalanceCr', 'OpeningBalanceDr', 'ClosingBalanceDr'].map((f) => `${f} with sum as Total${f}`).join(',');
 const QUERIES: [name: string, path: string, query: string, body?: Record<string, unknown>][] = [
   ['ledger report page', 'api/LedgerReport', '$count=true&$select=LedgerId,LedgerName,ClosingBalance,DrAmount,CrAmount&$orderby=LedgerName asc&$skip=0&$top=10'],
   ['ledger report totals', 'api/LedgerReport', `$apply=${encodeURIComponent('aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit,ClosingBalance with sum as TotalClosingBalance)')}`],
@@ -18,6 +20,8 @@ const QUERIES: [name: string, path: string, query: string, body?: Record<string,
   ['cash ledger totals', 'api/LedgerDetailReport', `$apply=${encodeURIComponent('aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)')}`, CASH],
   ['cash ledger opening', 'api/LedgerReport', `$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=${encodeURIComponent("tolower(LedgerName) eq 'cash a/c'")}`],
   ['trial balance totals', 'api/trialbalancereport', `$apply=${encodeURIComponent('aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)')}`],
+  ['receivable page', 'api/arapReport', '$expand=Acc_Ledger($select=DisplayName,RefId)&$count=true&$select=OpeningBalanceCr,ClosingBalanceCr,OpeningBalanceDr,ClosingBalanceDr&$skip=0&$top=10', RECEIVABLE],
+  ['receivable totals', 'api/ARAPReport', `$apply=${encodeURIComponent(`aggregate(${ARAP_SUMS})`)}`, RECEIVABLE],
   // the three trees over a chart of 300 ledgers: the whole chart, and one side of each statement
   ['account group tree', 'api/accountgroupreport', '', { LedgerName: '' }],
   ['balance sheet assets', 'api/accountgroupreport', '', { LedgerName: 'ASSETS' }],

@@ -176,6 +176,16 @@ describe('accounting reports over the journal', () => {
     assert.deepEqual(t, { TotalDebit: 3500, TotalCredit: 1250 });
   });
 
+  it('ledger detail totals that name the running balance sum and filter by it', async () => {
+    const body = { ...BOOKS, outletId: 0, LedgerName: 'Cash In Hand A/c' };
+    const cases: [apply: string, expected: Record<string, number>][] = [
+      ['aggregate(RunningBalance with sum as TotalBalance)', { TotalBalance: 29600 + 30100 + 28600 + 27600 + 28350 + 27750 }],
+      // Himal Suppliers (400) and the power bill (1500) are the debits of the lines that leave more than 28,000
+      ['filter(RunningBalance gt 28000)/aggregate(DrAmount with sum as TotalDebit)', { TotalDebit: 1900 }],
+    ];
+    for (const [apply, expected] of cases) assert.deepEqual(await totals('api/LedgerDetailReport', apply, body), expected, apply);
+  });
+
   it('the day book lists the lines of the vouchers that stand; its totals are the vouchers’; credit payments and receipts', async () => {
     const body = { ...BOOKS, outletId: 0, voucherTypeId: 0 };
     const lines = await page('api/VoucherDetailsReport', '$orderby=VoucherNo asc&$top=100', body);

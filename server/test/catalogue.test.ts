@@ -72,7 +72,8 @@ describe('master entities and the demo catalogue', () => {
         ramesh,
         'api/item',
         '$filter=IsActive eq true and IsFinished eq true&$expand=ItemPrices&$top=10',
-        (b) => assert.deepEqual(b.value, []),
+        // the art shelf's kit, made by a production entry, is the demo's one finished good
+        (b) => assert.deepEqual(names(b), ['Art Kit']),
       ],
       [
         ramesh,

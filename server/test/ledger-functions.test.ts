@@ -92,8 +92,9 @@ describe('ledger balances and movements over the dated journal', () => {
     assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2024-07-15'), 10000);
     assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [BANK] }, '2024-07-15'), 50000);
     // the report fixture's cash of 2024 at outlet 1: 2,28,059.00 taken (B1–B4, K1, E1, ST1, ST2, PR1, PPR1) and
-    // 2,87,653.00 paid (P1, A1, PP1, PP3, PP4, PS1, SR1, SR2)
-    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-09'), 10000 + 228059 - 287653);
+    // 2,87,653.00 paid (P1, A1, PP1, PP3, PP4, PS1, SR1, SR2); and the stock fixture's of January–February 2025:
+    // 25,266.00 taken (its four sales, one at outlet 2, and its purchase return), 9,424.00 paid (its purchase and sales return)
+    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-09'), 10000 + 228059 + 25266 - 287653 - 9424);
   });
 
   it('a movement sums the range inclusive of both days, without openings or cancelled vouchers', () => {

@@ -6,6 +6,7 @@ import { parseFilter } from '../src/odata/filter-parser.ts';
 import { ODataError } from '../src/odata/odata-error.ts';
 import { parseQueryOptions } from '../src/odata/query-options.ts';
 import { buildListQuery, toApiRow } from '../src/odata/sql-builder.ts';
+import { EntityStore } from '../src/store/entity-store.ts';
 import { QueryParams } from '../src/transport/query-params.ts';
 
 const item = defineEntity({
@@ -205,5 +206,34 @@ describe('SQL builder', () => {
     assert.equal(q.get('$filter'), "Code eq 'a+b c'");
     assert.equal(q.get('x'), '%ZZ');
     assert.equal(q.get('$SELECT'), 'Id');
+  });
+});
+
+describe('a page over a derived table', () => {
+  // the derived table calls `visit` for each row it reads
+  let visits = 0;
+  db.function('visit', { deterministic: false }, () => ++visits);
+  const from = { sql: 'SELECT i.* FROM "Item" AS i WHERE i."StoreId" = ? AND visit() > 0', params: [1] };
+  const entities = new EntityStore(db, [item]);
+  const page = (text: string) => entities.list(item, parseQueryOptions(QueryParams.parse(text)), { storeId: 1, userId: 0 }, undefined, from);
+
+  it('reads the table once for the page and its count, whatever the page holds', () => {
+    const table: [query: string, ids: number[], count: number][] = [
+      ['$count=true&$orderby=Id&$top=2', [1, 2], 5],
+      ['$count=true&$orderby=Id&$top=2&$skip=4', [5], 5],
+      ['$count=true&$filter=IsActive eq false', [3], 1],
+      ['$count=true&$filter=Id eq 99', [], 0],
+    ];
+    for (const [text, ids, count] of table) {
+      visits = 0;
+      const reply = page(text);
+      assert.deepEqual([reply.value.map((r) => r['Id']), reply['@odata.count']], [ids, count], text);
+      assert.ok(visits <= rows.length, `${text}: ${visits} rows read of ${rows.length} stored`);
+      assert.ok(!reply.value.some((r) => '__count' in r), text);
+    }
+  });
+
+  it('still counts a page that holds nothing of a set that holds rows', () => {
+    for (const text of ['$count=true&$orderby=Id&$skip=10', '$count=true&$top=0']) assert.equal(page(text)['@odata.count'], 5, text);
   });
 });

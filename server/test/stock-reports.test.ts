@@ -59,6 +59,58 @@ describe('stock reports', () => {
     assert.equal(other.status, 400);
   });
 
+  it('reads the art shelf of the demo data: every kind of movement, a production using up two goods, two goods running low', async () => {
+    const range = { startDate: '2025-01-01', endDate: '2025-02-28' };
+    const shelf = `&$filter=${encodeURIComponent('ItemId ge 201 and ItemId le 205')}&$orderby=ItemId`;
+    const detail = async (outletId: number) =>
+      (await read('api/StockDetailReport', `$select=ItemName,OpeningQuantity,Purchase,PurchaseReturn,Sales,SalesReturn,StockAdjustment,StockTransfer,ProductionEntry,ClosingQuantity${shelf}`, { ...range, outletId })).value
+        .map((r) => [r['ItemName'], r['OpeningQuantity'], r['Purchase'], r['PurchaseReturn'], r['Sales'], r['SalesReturn'], r['StockAdjustment'], r['StockTransfer'], r['ProductionEntry'], r['ClosingQuantity']]);
+    assert.deepEqual(await detail(0), [
+      // opening, purchase, purchase return, sales, sales return, adjustment, transfer, production, closing
+      ['Drawing Sheet A3', 300, 200, 0, 0, 0, 0, 0, -80, 420],
+      ['Crayon Box', 40, 30, -3, -45, 2, 0, 0, -8, 16],
+      ['Art Kit', 2, 0, 0, -3, 0, 0, 0, 8, 7],
+      ['Drawing Book', 60, 20, 0, -20, 0, -2, 0, 0, 58],
+      ['Watercolour Set', 12, 0, 0, -9, 0, 0, 0, 0, 3],
+    ]);
+    // the transfer: out of the counter, into the branch
+    assert.deepEqual((await detail(1)).find((r) => r[0] === 'Drawing Book'), ['Drawing Book', 60, 20, 0, -12, 0, -2, -15, 0, 51]);
+    assert.deepEqual(await detail(2), [['Drawing Book', 0, 0, 0, -8, 0, 0, 15, 0, 7]]);
+
+    const low = async (outletId: number) =>
+      (await read('api/StockLowItemReport', `$select=Quantity,ItemId&$expand=Item($select=Name)${shelf}`, { ...range, outletId })).value.map((r) => [(r['Item'] as unknown as Row)['Name'], r['Quantity']]);
+    assert.deepEqual(await low(0), [['Crayon Box', 16], ['Watercolour Set', 3]]);
+    assert.deepEqual(await low(2), [['Drawing Book', 7]]);
+
+    const valued = (await read('api/StockValuationReport', `$select=ItemName,Quantity,Rate,StockValuation${shelf}`, { ...range, outletId: 0 })).value;
+    assert.deepEqual(valued.map((r) => [r['ItemName'], r['Quantity'], r['Rate'], r['StockValuation']]), [
+      ['Drawing Sheet A3', 420, 5.4, 2268],
+      // (40 × 150 + 30 × 160 − 3 × 160) / 67
+      ['Crayon Box', 16, 154.0299, 2464.48],
+      // made here, not bought: the opening's rate
+      ['Art Kit', 7, 900, 6300],
+      ['Drawing Book', 58, 91.25, 5292.5],
+      ['Watercolour Set', 3, 350, 1050],
+    ]);
+  });
+
+  it('takes what a saved production entry makes out of its recipe\'s goods, at its outlet', async () => {
+    const item = async (Name: string, extra: object = {}) => {
+      const made = await server.call('POST', 'item', { session: ramesh, body: { Name, CategoryId: 1, BaseUnitId: 1, ItemUnits: [{ UnitId: 1 }], ...extra } });
+      assert.equal(made.status, 200, made.text);
+      return { Id: Number(made.body.Data.Id), Name };
+    };
+    const paper = await item('Gift Paper');
+    const ribbon = await item('Gift Ribbon');
+    const hamper = await item('Gift Hamper', { IsFinished: true, ItemRecipes: [{ ChildItemId: paper.Id, Quantity: 2, UnitId: 1 }, { ChildItemId: ribbon.Id, Quantity: 0.5, UnitId: 1 }] });
+    await save({ Type: 'ProductionEntry', quantity: 3, rate: 0, item: hamper });
+    const production = async (outletId: number) =>
+      (await read('api/StockDetailReport', `$select=ItemName,ProductionEntry,ClosingQuantity&$filter=${encodeURIComponent("startswith(ItemName,'Gift ')")}&$orderby=ItemName`, { startDate: DAY, endDate: DAY, outletId })).value
+        .map((r) => [r['ItemName'], r['ProductionEntry'], r['ClosingQuantity']]);
+    assert.deepEqual(await production(1), [['Gift Hamper', 3, 3], ['Gift Paper', -6, -6], ['Gift Ribbon', -1.5, -1.5]]);
+    assert.deepEqual(await production(2), []);
+  });
+
   it('values the stock at the weighted average of the opening and the purchases up to the end, less purchase returns', async () => {
     // 10 opening at 50, bought 10 at 80 and 20 at 110, 4 of those sent back at 110, 5 sold
     const made = await server.call('POST', 'item', {

@@ -6,6 +6,7 @@ import { DemoDocumentWriter } from './demo-document-writer.ts';
 import { seedKitchenBills } from './demo-kitchen-bills.ts';
 import { seedReportBills } from './demo-report-bills.ts';
 import { seedTodayDocuments } from './demo-today.ts';
+import { seedDemoStock } from './demo-stock.ts';
 
 /** A demo product: an item of the demo catalogue, its unit and its rate (with tax where the store enters so). */
 type DemoProduct = [name: string, unit: string, rate: number];
@@ -173,6 +174,7 @@ export function seedDemoInvoices(db: Database, today = nepalDate(), counts: Demo
   }
   seedKitchenBills(db);
   seedTodayDocuments(db, today);
+  seedDemoStock(db);
 }
 
 /** Demo master rows by name, when the catalogue tables exist; id 0 (and a taxable item without kitchen) otherwise. */

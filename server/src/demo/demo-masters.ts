@@ -4,6 +4,7 @@
 
 import { STANDARD_CHART } from '../store/new-store-books.ts';
 import { labelItemRows } from './demo-label-items.ts';
+import { stockItemRows } from './demo-stock.ts';
 
 type Row = Record<string, string | number | boolean | null>;
 
@@ -292,6 +293,7 @@ add(
 );
 
 for (const [table, rows] of labelItemRows()) add(table, rows);
+for (const [table, rows] of stockItemRows()) add(table, rows);
 
 add('PartyGroup', [
   { Id: 1, StoreId: 1, Name: 'Default', DiscountPercent: 0 },

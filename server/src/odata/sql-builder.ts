@@ -12,6 +12,11 @@ export interface ListQuery {
   select: SqlCondition;
   /** Present when `$count=true` was asked. */
   count?: SqlCondition;
+  /**
+   * A column of `select` that answers the count beside each row, when the rows come from a
+   * derived table: it is then evaluated once for both. An empty page has none; `count` answers then.
+   */
+  countColumn?: string;
 }
 
 const SQL_OPS: Record<CompareOp, string> = { eq: '=', ne: 'IS NOT', gt: '>', ge: '>=', lt: '<', le: '<=' };
@@ -50,12 +55,18 @@ export function buildListQuery(
   }));
   if (!order.some((k) => k.name === entity.key)) order.push({ ...resolveMember(entity, entity.key), descending: false });
   // Texts sort without regard to case, as people read lists.
-  const orderSql = order
-    .map((k) => `${k.sql}${k.type === 'text' ? ' COLLATE NOCASE' : ''} ${k.descending ? 'DESC' : 'ASC'}`)
-    .join(', ');
+  const direction = (k: (typeof order)[number]) => `${k.type === 'text' ? ' COLLATE NOCASE' : ''} ${k.descending ? 'DESC' : 'ASC'}`;
+  const orderSql = order.map((k) => `${k.sql}${direction(k)}`).join(', ');
 
   const columns = columnNames.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
-  let sql = `SELECT ${columns} FROM ${table} AS t${whereSql} ORDER BY ${orderSql}`;
+  // A derived table (grouped, windowed) is read once for the page and its count, not once for
+  // each: its kept rows, with the reply's columns and the sort keys, are set aside and both read them.
+  const countInline = !!(options.count && extra.from);
+  let sql = countInline
+    ? `WITH "${ROWS}" AS MATERIALIZED (SELECT ${columns}, ${order.map((k, i) => `${k.sql} AS "__o${i}"`).join(', ')} FROM ${table} AS t${whereSql})
+       SELECT ${columnNames.map((f) => `r."${f}" AS "${f}"`).join(', ')}, (SELECT COUNT(*) FROM "${ROWS}") AS "${COUNT_COLUMN}"
+         FROM "${ROWS}" AS r ORDER BY ${order.map((k, i) => `r."__o${i}"${direction(k)}`).join(', ')}`
+    : `SELECT ${columns} FROM ${table} AS t${whereSql} ORDER BY ${orderSql}`;
   const params = [...whereParams];
   if (options.top !== undefined || options.skip !== undefined) {
     sql += ' LIMIT ? OFFSET ?';
@@ -64,9 +75,13 @@ export function buildListQuery(
   const result: ListQuery = { fields, columns: columnNames, select: { sql, params } };
   if (options.count) {
     result.count = { sql: `SELECT COUNT(*) AS n FROM ${table} AS t${whereSql}`, params: [...whereParams] };
+    if (countInline) result.countColumn = COUNT_COLUMN;
   }
   return result;
 }
+
+const ROWS = '__rows';
+const COUNT_COLUMN = '__count';
 
 /**
  * The statement of a `$apply`: the rows the scope, `where`, `$filter` and the apply's own filters

@@ -7,7 +7,7 @@ import { HttpError } from '../transport/http-error.ts';
 import { QueryParams } from '../transport/query-params.ts';
 import { exportConfigOf, exportLayoutOf, renderExport, type ExportLayout } from './report-export.ts';
 import { reportPathPages } from './report-pages.ts';
-import { reportCondition, reportOutlets } from './report-request.ts';
+import { reportCondition, reportOutlets, type ReportAnswer } from './report-request.ts';
 
 /** What a report path serves: its view, how its body narrows the view, and its exports. */
 export interface ReportEndpointSpec {
@@ -18,9 +18,10 @@ export interface ReportEndpointSpec {
   condition?: (body: Record<string, unknown>, caller: Caller) => SqlCondition;
   /**
    * The view's rows for a body, where the body shapes them (a range's balances): a derived table,
-   * as a kind's. It also reads the address, whose `$filter` it applies itself with `filterInSource`.
+   * as a kind's. It also reads the address, whose `$filter` it applies itself with `filterInSource`,
+   * and what the request answers (totals may leave out what no sum reads).
    */
-  source?: (body: Record<string, unknown>, caller: Caller, query: QueryParams) => SqlCondition;
+  source?: (body: Record<string, unknown>, caller: Caller, query: QueryParams, answer: ReportAnswer) => SqlCondition;
   filterInSource?: boolean;
   /** The layouts this path exports, by `reportName`. */
   exports?: readonly ExportLayout[];
@@ -53,10 +54,12 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
       const body = bodyObject(request);
       const kind = spec.kinds?.find((k) => k.invoiceType === body['invoiceType']);
       const view = kind?.view ?? spec.view;
-      const from = kind ? kind.source(body, caller) : spec.source?.(body, caller, request.query);
+      const exporting = request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true');
+      const answer: ReportAnswer = exporting ? 'export' : request.query.getAll('$apply').length ? 'totals' : 'page';
+      const from = kind ? kind.source(body, caller) : spec.source?.(body, caller, request.query, answer);
       const where = kind ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] }) : condition(body, caller);
       const context = { storeId: caller.storeId, userId: caller.userId };
-      if (request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true')) {
+      if (exporting) {
         const layout = exportLayoutOf((kind ? kind.exports : spec.exports) ?? [], body);
         const config = exportConfigOf(store, caller.storeId, layout, body);
         return renderExport(store, caller, view, layout, body, where, reportOutlets(body, caller), config, from);

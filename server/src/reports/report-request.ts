@@ -3,6 +3,9 @@ import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES } from '../entities/invoice-entities.ts';
 import { badRequest } from '../transport/http-error.ts';
 
+/** What one report request answers: the export file, the totals or a page. */
+export type ReportAnswer = 'export' | 'totals' | 'page';
+
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const CANCELLED = `t."Status" IN ('Cancel', 'Cancelled')`;
 

@@ -12,7 +12,7 @@ import {
 import { patchToBody, readEntityBody } from '../entities/entity-body.ts';
 import { ODataError } from '../odata/odata-error.ts';
 import type { ExpandItem, QueryOptions } from '../odata/query-options.ts';
-import { buildApplyQuery, buildListQuery, toApiRow, toApplyRow } from '../odata/sql-builder.ts';
+import { buildApplyQuery, buildListQuery, toApiRow, toApplyRow, type ListQuery } from '../odata/sql-builder.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 export type { ScopeContext };
@@ -45,9 +45,16 @@ export class EntityStore {
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
     const page: ListPage = { value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)) };
     if (query.count) {
-      page['@odata.count'] = (this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }).n;
+      page['@odata.count'] = this.inlineCount(query, rows, options) ?? (this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }).n;
     }
     return page;
+  }
+
+  /** The count a page's rows carry, when they do: each row's, or none at all for an empty first page. */
+  private inlineCount(query: ListQuery, rows: readonly Row[], options: QueryOptions): number | undefined {
+    if (query.countColumn === undefined) return undefined;
+    if (rows.length > 0) return rows[0]![query.countColumn] as number;
+    return (options.skip ?? 0) === 0 && options.top !== 0 ? 0 : undefined;
   }
 
   /** The sums of a `$apply` over the rows the caller may see (one row, or one per group). */

@@ -135,6 +135,8 @@ export class InvoiceRepository {
       CREATE INDEX IF NOT EXISTS InvoiceItem_Invoice ON InvoiceItem (InvoiceId);
       CREATE INDEX IF NOT EXISTS InvoicePayment_Invoice ON InvoicePayment (InvoiceId);
       CREATE INDEX IF NOT EXISTS StockMovement_Invoice ON StockMovement (InvoiceId);
+      -- the stock views sum each item's movements in this order, reading the index alone
+      CREATE INDEX IF NOT EXISTS StockMovement_Store_Item ON StockMovement (StoreId, ItemId, UnitId, OutletId, TransactionDate, Type, Quantity, InvoiceId);
     `);
   }
 
@@ -773,7 +775,20 @@ export class InvoiceRepository {
       const quantity = Number(line['Quantity']) * sign;
       this.recordMovement({ ...base, OutletId: outlet, Quantity: quantity }, storeId);
       if (type === 'StockTransfer' && destination) this.recordMovement({ ...base, OutletId: destination, Quantity: -quantity }, storeId);
+      // what is produced uses up its recipe's items at the same outlet
+      if (type === 'ProductionEntry') {
+        for (const use of this.recipeOf(Number(line['ItemId']), storeId)) {
+          this.recordMovement({ ...base, ItemId: use.ChildItemId, UnitId: use.UnitId, OutletId: outlet, Quantity: -use.Quantity * quantity }, storeId);
+        }
+      }
     }
+  }
+
+  /** The items one unit of an item is made of, when the catalogue keeps recipes. */
+  private recipeOf(itemId: number, storeId: number): { ChildItemId: number; UnitId: number; Quantity: number }[] {
+    if (!this.hasTable('ItemRecipe')) return [];
+    return this.statement('SELECT ChildItemId, UnitId, Quantity FROM ItemRecipe WHERE ItemId = ? AND StoreId = ? AND Quantity > 0 ORDER BY Id')
+      .all(itemId, storeId) as { ChildItemId: number; UnitId: number; Quantity: number }[];
   }
 
   private recordMovement(movement: Columns, storeId: number): void {

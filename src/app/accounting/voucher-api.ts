@@ -2,11 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import type {
   ArApPageRequest,
+  ArApSettlement,
+  OneLedgerVoucher,
   StoredVoucher,
   VoucherDetail,
   VoucherListRow,
   VoucherPageRequest,
   VoucherPrintRequest,
+  VoucherRecord,
 } from '@domain/wire/voucher';
 import { ApiClient } from '../core/api/api-client';
 import { ODataPage } from '../core/odata/odata-filter';
@@ -26,22 +29,22 @@ export class VoucherApi {
   }
 
   /** POST a new double-entry voucher ("accvoucher/GetStatus" polls it). */
-  save(body: object): Observable<SaveReply> {
+  save(body: VoucherRecord): Observable<SaveReply> {
     return this.api.post<SaveReply>('accvoucher', body);
   }
 
   /** PUT a stored double-entry voucher again. */
-  update(body: object): Observable<SaveReply> {
+  update(body: VoucherRecord): Observable<SaveReply> {
     return this.api.put<SaveReply>('accvoucher/0', body);
   }
 
   /** POST a new one-ledger voucher (income, expense, fixed asset, cash-bank; "AccVoucher/GetStatus" polls it). */
-  saveOneLedger(body: object): Observable<SaveReply> {
+  saveOneLedger(body: OneLedgerVoucher): Observable<SaveReply> {
     return this.api.post<SaveReply>('AccVoucher/IncomeExpense', body);
   }
 
-  /** PUT a stored one-ledger voucher again. */
-  updateOneLedger(body: object): Observable<SaveReply> {
+  /** PUT a stored one-ledger voucher again: the record as loaded, with the form's changes. */
+  updateOneLedger(body: Record<string, unknown> | OneLedgerVoucher): Observable<SaveReply> {
     return this.api.put<SaveReply>('AccVoucher/0', body);
   }
 
@@ -66,7 +69,7 @@ export class VoucherApi {
   }
 
   /** POST a settlement of a receivable or payable ("AccVoucher/GetStatus" polls it). */
-  settle(body: object): Observable<SaveReply> {
+  settle(body: ArApSettlement): Observable<SaveReply> {
     return this.api.post<SaveReply>('accvoucher/arap', body);
   }
 }

@@ -5,7 +5,7 @@ import { badRequest } from '../../transport/http-error.ts';
 import type { QueryParams } from '../../transport/query-params.ts';
 import type { ExportLayout } from '../export-layout.ts';
 import { dateOf, reportOutlets } from '../report-request.ts';
-import { ledgerBalancesAt, ledgerMovements } from './ledger-functions.ts';
+import { ledgerFigures } from './ledger-functions.ts';
 
 /** One row of the chart's statement: a group ("AG") with its ledgers' sums, or a ledger ("AL"). */
 export interface AccountGroupRow {
@@ -59,8 +59,7 @@ export function accountGroupRows(
   const ledgers = db
     .prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE StoreId = ? ORDER BY Name, Id')
     .all(storeId) as { Id: number; Name: string; AccountGroupId: number }[];
-  const moved = ledgerMovements(db, { storeId, outletIds: range.outletIds }, range.startDate, range.endDate);
-  const balances = ledgerBalancesAt(db, { storeId, outletIds: range.outletIds }, range.endDate);
+  const figures = ledgerFigures(db, { storeId, outletIds: range.outletIds }, range.startDate, range.endDate);
   const known = new Set(groups.map((g) => g.Id));
   const childGroups = new Map<number | null, Group[]>();
   for (const g of groups) {
@@ -87,8 +86,8 @@ export function accountGroupRows(
       sums.credit += s.credit;
     }
     for (const l of ledgersOf.get(group.Id) ?? []) {
-      const m = moved.get(l.Id) ?? { DrAmount: 0, CrAmount: 0 };
-      const closing = balances.get(l.Id) ?? 0;
+      const m = figures.get(l.Id) ?? { DrAmount: 0, CrAmount: 0, ClosingBalance: 0 };
+      const closing = m.ClosingBalance;
       rows.push({
         Id: 1_000_000 + l.Id, AccountGroupId: l.Id, ParentId: group.Id, AccountName: l.Name, Type: 'AL',
         ClosingBalance: closing, Debit: m.DrAmount, Credit: m.CrAmount, Level: level + 1, Position: 0,

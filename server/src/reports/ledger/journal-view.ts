@@ -1,4 +1,4 @@
-import { defineEntity, type FieldSpec } from '../../entities/entity-definition.ts';
+import { defineEntity, type FieldSpec, type SqlCondition } from '../../entities/entity-definition.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -24,26 +24,56 @@ export interface JournalArms {
  * its indexes serve (a ledger's rows, one entry's rows).
  */
 export function journalSql(arms: JournalArms = {}): string {
+  return journalArmsSql(arms).join('\n  UNION ALL');
+}
+
+/** The journal's three sources (see `journalSql`), each a SELECT of the journal's columns. */
+function journalArmsSql(arms: JournalArms = {}): string[] {
   const and = (extra: string | undefined) => (extra ? ` AND (${extra})` : '');
-  return `
+  return [
+    `
   SELECT p."Id" * 3 AS "Id", p."StoreId" AS "StoreId", p."LedgerId" AS "LedgerId", p."OutletId" AS "OutletId",
       i."TransactionDate" AS "TransactionDate", COALESCE(i."TransactionDateBS", '') AS "TransactionMiti",
       i."InvoiceNumber" AS "VoucherNo", ${DOCUMENT_VOUCHER_TYPE} AS "VoucherType",
       'Invoice' AS "Source", p."InvoiceId" AS "VoucherId",
       p."DrAmount" AS "DrAmount", p."CrAmount" AS "CrAmount", COALESCE(i."Remarks", '') AS "Remarks"
     FROM "InvoicePosting" AS p JOIN "Invoice" AS i ON i."Id" = p."InvoiceId"
-   WHERE 1 = 1${and(arms.invoice)}
-  UNION ALL
-  SELECT d."Id" * 3 + 1, d."StoreId", d."LedgerId", COALESCE(d."OutletId", v."OutletId"),
-      v."TransactionDate", v."TransactionMiti", v."VoucherNo", v."VoucherType",
-      'Voucher', v."Id", d."DrAmount", d."CrAmount", CASE WHEN d."Remarks" <> '' THEN d."Remarks" ELSE v."Narration" END
+   WHERE 1 = 1${and(arms.invoice)}`,
+    `
+  SELECT d."Id" * 3 + 1 AS "Id", d."StoreId" AS "StoreId", d."LedgerId" AS "LedgerId", COALESCE(d."OutletId", v."OutletId") AS "OutletId",
+      v."TransactionDate" AS "TransactionDate", v."TransactionMiti" AS "TransactionMiti", v."VoucherNo" AS "VoucherNo", v."VoucherType" AS "VoucherType",
+      'Voucher' AS "Source", v."Id" AS "VoucherId", d."DrAmount" AS "DrAmount", d."CrAmount" AS "CrAmount",
+      CASE WHEN d."Remarks" <> '' THEN d."Remarks" ELSE v."Narration" END AS "Remarks"
     FROM "AccVoucherDetail" AS d JOIN "AccVoucher" AS v ON v."Id" = d."AccVoucherId"
-   WHERE v."IsCancelled" = 0${and(arms.voucher)}
-  UNION ALL
-  SELECT b."Id" * 3 + 2, b."StoreId", b."LedgerId", b."OutletId", '', '', '', 0,
-      'Opening', 0, b."OpeningBalanceDr", b."OpeningBalanceCr", 'Opening Balance'
+   WHERE v."IsCancelled" = 0${and(arms.voucher)}`,
+    `
+  SELECT b."Id" * 3 + 2 AS "Id", b."StoreId" AS "StoreId", b."LedgerId" AS "LedgerId", b."OutletId" AS "OutletId",
+      '' AS "TransactionDate", '' AS "TransactionMiti", '' AS "VoucherNo", 0 AS "VoucherType",
+      'Opening' AS "Source", 0 AS "VoucherId", b."OpeningBalanceDr" AS "DrAmount", b."OpeningBalanceCr" AS "CrAmount", 'Opening Balance' AS "Remarks"
     FROM "AccLedgerBalance" AS b
-   WHERE (b."OpeningBalanceDr" <> 0 OR b."OpeningBalanceCr" <> 0)${and(arms.opening)}`;
+   WHERE (b."OpeningBalanceDr" <> 0 OR b."OpeningBalanceCr" <> 0)${and(arms.opening)}`,
+  ];
+}
+
+/** A column of the journal, as a grouping key of `journalSumsSql`. */
+export type JournalColumn = 'LedgerId' | 'OutletId';
+
+/**
+ * Sums over the journal's rows that `where` keeps, one row per `groupBy` key: `sums` and `where`
+ * are written over the journal's columns as `j."…"`. Each source is grouped on its own and the
+ * three are added up, so that no row of the postings passes through the union one by one.
+ */
+export function journalSumsSql(groupBy: readonly JournalColumn[], sums: readonly [name: string, sum: SqlCondition][], where: SqlCondition): SqlCondition {
+  const keys = groupBy.map((c) => `"${c}"`);
+  const arm = (source: string) => `SELECT ${[...keys.map((k) => `j.${k} AS ${k}`), ...sums.map(([name, sum]) => `SUM(${sum.sql}) AS "${name}"`)].join(', ')}
+      FROM (${source}) AS j WHERE ${where.sql} GROUP BY ${keys.map((k) => `j.${k}`).join(', ')}`;
+  const armParams = [...sums.flatMap(([, sum]) => sum.params), ...where.params];
+  const arms = journalArmsSql();
+  return {
+    sql: `SELECT ${[...keys.map((k) => `s.${k} AS ${k}`), ...sums.map(([name]) => `SUM(s."${name}") AS "${name}"`)].join(', ')}
+    FROM (${arms.map(arm).join('\n    UNION ALL ')}) AS s GROUP BY ${keys.map((k) => `s.${k}`).join(', ')}`,
+    params: arms.flatMap(() => armParams),
+  };
 }
 
 export const JOURNAL_SQL = journalSql();

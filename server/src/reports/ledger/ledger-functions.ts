@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { SqlValue } from '../../entities/entity-definition.ts';
+import type { SqlCondition, SqlValue } from '../../entities/entity-definition.ts';
 import { round2 } from '../../vouchers/voucher-rules.ts';
 import { nextDay } from '../report-request.ts';
+import { journalSumsSql } from './journal-view.ts';
 
 /** Which ledgers, in which outlets of a store, a balance or movement reads. */
 export interface LedgerScope {
@@ -31,12 +32,10 @@ export function ledgerBalancesAt(db: Database, scope: LedgerScope, date?: string
     where.parts.push('j."TransactionDate" < ?');
     where.params.push(nextDay(day(date)));
   }
+  const sums = journalSumsSql(['LedgerId'], [['dr', sql('j."DrAmount"')], ['cr', sql('j."CrAmount"')]], condition(where));
   const rows = db
-    .prepare(
-      `SELECT j."LedgerId" AS id, ROUND(SUM(j."DrAmount") - SUM(j."CrAmount"), 2) AS balance
-         FROM "LedgerJournal" AS j WHERE ${where.parts.join(' AND ')} GROUP BY j."LedgerId"`,
-    )
-    .all(...where.params) as { id: number; balance: number }[];
+    .prepare(`SELECT s."LedgerId" AS id, ROUND(s.dr - s.cr, 2) AS balance FROM (${sums.sql}) AS s`)
+    .all(...sums.params) as { id: number; balance: number }[];
   return new Map(rows.map((r) => [r.id, r.balance + 0]));
 }
 
@@ -61,12 +60,10 @@ export function ledgerMovements(db: Database, scope: LedgerScope, startDate: str
     where.parts.push('j."TransactionDate" < ?');
     where.params.push(nextDay(day(endDate)));
   }
+  const sums = journalSumsSql(['LedgerId'], [['dr', sql('j."DrAmount"')], ['cr', sql('j."CrAmount"')]], condition(where));
   const rows = db
-    .prepare(
-      `SELECT j."LedgerId" AS id, ROUND(SUM(j."DrAmount"), 2) AS dr, ROUND(SUM(j."CrAmount"), 2) AS cr
-         FROM "LedgerJournal" AS j WHERE ${where.parts.join(' AND ')} GROUP BY j."LedgerId"`,
-    )
-    .all(...where.params) as { id: number; dr: number; cr: number }[];
+    .prepare(`SELECT s."LedgerId" AS id, ROUND(s.dr, 2) AS dr, ROUND(s.cr, 2) AS cr FROM (${sums.sql}) AS s`)
+    .all(...sums.params) as { id: number; dr: number; cr: number }[];
   return new Map(rows.map((r) => [r.id, { DrAmount: r.dr + 0, CrAmount: r.cr + 0 }]));
 }
 
@@ -80,6 +77,44 @@ export function ledgerMovement(db: Database, scope: LedgerScope, startDate: stri
   }
   return { DrAmount: round2(dr), CrAmount: round2(cr) };
 }
+
+/** What a ledger shows for a range: its movement in the range and its balance at the end. */
+export interface LedgerFigures extends LedgerMovement {
+  /** Debit positive, opening balance included. */
+  ClosingBalance: number;
+}
+
+/**
+ * Each ledger's figures for a range in one pass over the journal: `DrAmount`/`CrAmount` as
+ * `ledgerMovements` and `ClosingBalance` as `ledgerBalancesAt` at `endDate` (absent ends are open).
+ */
+export function ledgerFigures(db: Database, scope: LedgerScope, startDate: string | undefined, endDate?: string): Map<number, LedgerFigures> {
+  const figures = ledgerFiguresSql(scope, startDate === undefined ? '' : day(startDate), endDate === undefined ? '9999-12-31' : nextDay(day(endDate)));
+  const rows = db
+    .prepare(`SELECT f.id AS id, ROUND(f.dr, 2) AS dr, ROUND(f.cr, 2) AS cr, ROUND(f.closing, 2) AS closing FROM (${figures.sql}) AS f`)
+    .all(...figures.params) as { id: number; dr: number; cr: number; closing: number }[];
+  return new Map(rows.map((r) => [r.id, { DrAmount: r.dr + 0, CrAmount: r.cr + 0, ClosingBalance: r.closing + 0 }]));
+}
+
+/**
+ * `ledgerFigures` as SQL, unrounded: one row per ledger with postings (`id`, `dr`, `cr`,
+ * `closing`), from the day `start` (a day, "" for open) to before the day `end`; `scope` null
+ * reads every store's books.
+ */
+export function ledgerFiguresSql(scope: LedgerScope | null, start: string, end: string): SqlCondition {
+  const where = scope ? scopeSql(scope) : { parts: [] as string[], params: [] as SqlValue[] };
+  where.parts.push('j."TransactionDate" < ?');
+  where.params.push(end);
+  const moved = (column: string): SqlCondition => ({
+    sql: `CASE WHEN j."Source" <> 'Opening' AND j."TransactionDate" >= ? THEN j."${column}" ELSE 0 END`,
+    params: [start],
+  });
+  const sums = journalSumsSql(['LedgerId'], [['dr', moved('DrAmount')], ['cr', moved('CrAmount')], ['closing', sql('j."DrAmount" - j."CrAmount"')]], condition(where));
+  return { sql: `SELECT s."LedgerId" AS id, s.dr AS dr, s.cr AS cr, s.closing AS closing FROM (${sums.sql}) AS s`, params: sums.params };
+}
+
+const sql = (text: string): SqlCondition => ({ sql: text, params: [] });
+const condition = (where: { parts: string[]; params: SqlValue[] }): SqlCondition => ({ sql: where.parts.join(' AND '), params: where.params });
 
 function scopeSql(scope: LedgerScope): { parts: string[]; params: SqlValue[] } {
   const parts = ['j."StoreId" = ?'];

@@ -4,9 +4,11 @@ import { accVoucherDetailEntity } from '../../entities/voucher-entities.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { PARTY_GROUP_CODES } from '../../store/ledger-repository.ts';
 import { badRequest } from '../../transport/http-error.ts';
-import { callerOutlets, dateOf, nextDay, reportOutlets } from '../report-request.ts';
+import type { QueryParams } from '../../transport/query-params.ts';
+import { callerOutlets, dateOf, nextDay, reportOutlets, type ReportAnswer } from '../report-request.ts';
 import { accountGroupReportView } from './account-group-report.ts';
-import { journalSql } from './journal-view.ts';
+import { journalSql, journalSumsSql } from './journal-view.ts';
+import { ledgerFiguresSql, type LedgerScope } from './ledger-functions.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -20,6 +22,11 @@ class Params {
   v(value: SqlValue): string {
     this.values.push(value);
     return '?';
+  }
+  /** A condition's SQL, its values taken in order. */
+  sql(condition: SqlCondition): string {
+    this.values.push(...condition.params);
+    return condition.sql;
   }
   /** "IN (?, ?)" for a list; "IN (NULL)" for none. */
   in(values: readonly number[]): string {
@@ -45,32 +52,34 @@ const voucherTypeName = (column: string) =>
 /**
  * One row per ledger of the store: its debits and credits dated in the range (`DrAmount`,
  * `CrAmount`), its balance at the end of the range, opening included (`ClosingBalance`), before it
- * (`OpeningBalance`), and that closing balance on its side (`Debit`, `Credit`). `p` null writes
- * the whole books (the static view).
+ * (`OpeningBalance`), and that closing balance on its side (`Debit`, `Credit`). `scope` null
+ * writes the whole books (the static view).
  */
-function ledgerRowsSql(p: Params | null, range: { start: string; end: string }, storeId: number, outlets: readonly number[]): string {
-  const value = (v: string | number) => (p ? p.v(v) : typeof v === 'number' ? String(v) : `'${v}'`);
-  const start = value(range.start);
-  const start2 = value(range.start);
-  const end = value(range.end);
-  const narrowed = p ? ` AND j."StoreId" = ${p.v(storeId)} AND j."OutletId" ${p.in(outlets)}` : '';
-  const store = p ? ` WHERE l."StoreId" = ${p.v(storeId)}` : '';
-  return `SELECT l."Id" AS "Id", l."StoreId" AS "StoreId", l."Id" AS "LedgerId", l."Name" AS "LedgerName",
+function ledgerRowsSql(range: { start: string; end: string }, scope: LedgerScope | null): SqlCondition {
+  const figures = ledgerFiguresSql(scope, range.start, range.end);
+  return {
+    sql: `SELECT l."Id" AS "Id", l."StoreId" AS "StoreId", l."Id" AS "LedgerId", l."Name" AS "LedgerName",
       CASE WHEN l."DisplayName" <> '' THEN l."DisplayName" ELSE l."Name" END AS "DisplayName",
       l."AccountGroupId" AS "AccountGroupId",
       ROUND(COALESCE(m.dr, 0), 2) AS "DrAmount", ROUND(COALESCE(m.cr, 0), 2) AS "CrAmount",
       ROUND(COALESCE(m.closing, 0), 2) AS "ClosingBalance",
       ROUND(COALESCE(m.closing, 0) - COALESCE(m.dr, 0) + COALESCE(m.cr, 0), 2) AS "OpeningBalance",
       ROUND(MAX(COALESCE(m.closing, 0), 0), 2) AS "Debit", ROUND(MAX(-COALESCE(m.closing, 0), 0), 2) AS "Credit"
-    FROM "AccLedger" AS l LEFT JOIN (
-      SELECT j."LedgerId" AS id,
-          SUM(CASE WHEN j."Source" <> 'Opening' AND j."TransactionDate" >= ${start} THEN j."DrAmount" ELSE 0 END) AS dr,
-          SUM(CASE WHEN j."Source" <> 'Opening' AND j."TransactionDate" >= ${start2} THEN j."CrAmount" ELSE 0 END) AS cr,
-          SUM(j."DrAmount" - j."CrAmount") AS closing
-        FROM "LedgerJournal" AS j
-       WHERE j."TransactionDate" < ${end}${narrowed}
-       GROUP BY j."LedgerId") AS m ON m.id = l."Id"${store}`;
+    FROM "AccLedger" AS l LEFT JOIN (${figures.sql}) AS m ON m.id = l."Id"${scope ? ' WHERE l."StoreId" = ?' : ''}`,
+    params: [...figures.params, ...(scope ? [scope.storeId] : [])],
+  };
 }
+
+/** A static view's SQL: the server's own constants written in place of its parameters. */
+function inlined(condition: SqlCondition): string {
+  let at = 0;
+  return condition.sql.replace(/\?/g, () => {
+    const value = condition.params[at++];
+    return typeof value === 'number' ? String(value) : `'${String(value).replace(/'/g, "''")}'`;
+  });
+}
+
+const WHOLE_BOOKS = { start: '', end: '9999-12-31' };
 
 const LEDGER_FIELDS: Record<string, FieldSpec> = {
   Id: integer,
@@ -91,16 +100,14 @@ export const ledgerReportView = defineEntity({
   name: 'LedgerReport',
   table: 'LedgerReport',
   scope: 'store',
-  view: ledgerRowsSql(null, { start: '', end: '9999-12-31' }, 0, []),
+  view: inlined(ledgerRowsSql(WHOLE_BOOKS, null)),
   fields: LEDGER_FIELDS,
   defaultOrder: 'LedgerName',
 });
 
 /** The ledger rows of a body: its range and outlets. */
 export function ledgerReportSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
-  const p = new Params();
-  const sql = ledgerRowsSql(p, rangeOf(body), caller.storeId, reportOutlets(body, caller));
-  return { sql, params: p.values };
+  return ledgerRowsSql(rangeOf(body), { storeId: caller.storeId, outletIds: reportOutlets(body, caller) });
 }
 
 /** The trial balance: the ledgers whose balance at the end of the range is not nil, on their side. */
@@ -108,7 +115,7 @@ export const trialBalanceView = defineEntity({
   name: 'TrialBalanceReport',
   table: 'TrialBalanceReport',
   scope: 'store',
-  view: `SELECT * FROM (${ledgerRowsSql(null, { start: '', end: '9999-12-31' }, 0, [])}) AS r WHERE r."ClosingBalance" <> 0`,
+  view: `SELECT * FROM (${inlined(ledgerRowsSql(WHOLE_BOOKS, null))}) AS r WHERE r."ClosingBalance" <> 0`,
   fields: LEDGER_FIELDS,
   defaultOrder: 'Debit desc, DisplayName',
 });
@@ -144,19 +151,29 @@ const LINE_FIELDS: Record<string, FieldSpec> = {
  * the range, in date and voucher order over the whole range: pages and sorts do not change it.
  * No ledger of that name (or none named): no lines.
  */
-function ledgerDetailSql(p: Params | null, name: string, range: { start: string; end: string }, storeId: number, outlets: readonly number[]): string {
+function ledgerDetailSql(
+  p: Params | null,
+  name: string,
+  range: { start: string; end: string },
+  storeId: number,
+  outlets: readonly number[],
+  running = true,
+): string {
   const v = (x: string | number) => (p ? p.v(x) : typeof x === 'number' ? String(x) : `'${x.replace(/'/g, "''")}'`);
   const chosen = () => `(SELECT c."Id" FROM "AccLedger" AS c WHERE c."StoreId" = ${v(storeId)} AND lower(c."Name") = lower(${v(name)}) ORDER BY c."Id" LIMIT 1)`;
   const outletIn = (column: string) => (p ? ` AND ${column} ${p.in(outlets)}` : '');
-  // the opening balance comes first in the SELECT, so its values come first
-  const opening = `(SELECT COALESCE(SUM(b."DrAmount" - b."CrAmount"), 0) FROM "LedgerJournal" AS b
-      WHERE b."StoreId" = ${v(storeId)} AND b."LedgerId" = ${chosen()}${outletIn('b."OutletId"')} AND b."TransactionDate" < ${v(range.start)})`;
+  // the running balance, from the opening, comes first in the SELECT, so its values come first
+  const balance = running
+    ? `ROUND((SELECT COALESCE(SUM(b."DrAmount" - b."CrAmount"), 0) FROM "LedgerJournal" AS b
+      WHERE b."StoreId" = ${v(storeId)} AND b."LedgerId" = ${chosen()}${outletIn('b."OutletId"')} AND b."TransactionDate" < ${v(range.start)})
+        + SUM(o."CrAmount" - o."DrAmount") OVER (ORDER BY o."TransactionDate", o."VoucherNo", o."Id" ROWS UNBOUNDED PRECEDING), 2)`
+    : 'NULL';
   const arms = journalSql({
     invoice: `p."StoreId" = ${v(storeId)} AND p."LedgerId" <> ${chosen()} AND p."InvoiceId" IN (SELECT q."InvoiceId" FROM "InvoicePosting" AS q WHERE q."StoreId" = ${v(storeId)} AND q."LedgerId" = ${chosen()})`,
     voucher: `d."StoreId" = ${v(storeId)} AND d."LedgerId" <> ${chosen()} AND d."AccVoucherId" IN (SELECT e."AccVoucherId" FROM "AccVoucherDetail" AS e WHERE e."StoreId" = ${v(storeId)} AND e."LedgerId" = ${chosen()})`,
     opening: '0',
   });
-  return `SELECT o.*, ROUND(${opening} + SUM(o."CrAmount" - o."DrAmount") OVER (ORDER BY o."TransactionDate", o."VoucherNo", o."Id" ROWS UNBOUNDED PRECEDING), 2) AS "RunningBalance"
+  return `SELECT o.*, ${balance} AS "RunningBalance"
     FROM (SELECT j."Id" AS "Id", j."StoreId" AS "StoreId", j."LedgerId" AS "LedgerId", COALESCE(x."Name", '') AS "LedgerName",
         j."OutletId" AS "OutletId", j."TransactionDate" AS "TransactionDate", j."TransactionMiti" AS "TransactionMiti",
         j."VoucherNo" AS "VoucherNo", j."VoucherType" AS "VoucherType", j."Source" AS "Source", j."VoucherId" AS "VoucherId",
@@ -174,13 +191,22 @@ export const ledgerDetailView = defineEntity({
   defaultOrder: 'TransactionDate, VoucherNo',
 });
 
-export function ledgerDetailSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
+/**
+ * Whether a request reads the running balance: a page and an export do; totals only where their
+ * `$apply` or `$filter` names it (the balance runs over every line, so sums leave it out).
+ */
+function readsRunningBalance(query: QueryParams | undefined, answer: ReportAnswer): boolean {
+  if (answer !== 'totals' || !query) return true;
+  return /runningbalance/i.test([...query.getAll('$apply'), ...query.getAll('$filter')].join(' '));
+}
+
+export function ledgerDetailSource(body: Record<string, unknown>, caller: Caller, query?: QueryParams, answer: ReportAnswer = 'page'): SqlCondition {
   const raw = body['LedgerName'];
   if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('LedgerName must be a text.');
   const name = typeof raw === 'string' ? raw.trim() : '';
   if (name.length > 150) throw badRequest('LedgerName is too long.');
   const p = new Params();
-  const sql = ledgerDetailSql(p, name, rangeOf(body), caller.storeId, reportOutlets(body, caller));
+  const sql = ledgerDetailSql(p, name, rangeOf(body), caller.storeId, reportOutlets(body, caller), readsRunningBalance(query, answer));
   return { sql, params: p.values };
 }
 
@@ -302,8 +328,10 @@ export function voucherLineCondition(body: Record<string, unknown>, caller: Call
 
 // ---- receivable and payable balances of the party ledgers -------------------------------------------------------
 
-const PARTY_LEDGERS = `(SELECT l."Id" FROM "AccLedger" AS l JOIN "AccAccountGroup" AS g ON g."Id" = l."AccountGroupId"
-    WHERE l."StoreId" = b."StoreId" AND g."Code" IN (${PARTY_GROUP_CODES.map((c) => `'${c}'`).join(', ')}))`;
+/** The party ledgers of the store `store` names (SQL). */
+const partyLedgers = (store: string) => `(SELECT l."Id" FROM "AccLedger" AS l JOIN "AccAccountGroup" AS g ON g."Id" = l."AccountGroupId"
+    WHERE l."StoreId" = ${store} AND g."Code" IN (${PARTY_GROUP_CODES.map((c) => `'${c}'`).join(', ')}))`;
+const PARTY_LEDGERS = partyLedgers('b."StoreId"');
 
 /**
  * One row per party ledger and outlet: the opening side (`OpeningBalance…`: its opening and what
@@ -312,22 +340,24 @@ const PARTY_LEDGERS = `(SELECT l."Id" FROM "AccLedger" AS l JOIN "AccAccountGrou
  */
 function arapRowsSql(p: Params | null, range: { start: string; end: string }, storeId: number, outlets: readonly number[]): string {
   const v = (x: string | number) => (p ? p.v(x) : typeof x === 'number' ? String(x) : `'${x}'`);
-  const [s1, s2, s3, s4] = [v(range.start), v(range.start), v(range.start), v(range.start)];
-  const end = v(range.end);
-  const journal = p ? ` AND j."StoreId" = ${p.v(storeId)}` : '';
-  const narrowed = p ? ` AND b."StoreId" = ${p.v(storeId)} AND b."OutletId" ${p.in(outlets)}` : '';
+  const side = (before: boolean, column: string): [string, SqlCondition] => [
+    `${before ? 'before' : 'in'}${column}`,
+    { sql: `CASE WHEN j."TransactionDate" ${before ? '<' : '>='} ? THEN j."${column}" ELSE 0 END`, params: [range.start] },
+  ];
+  // only the party ledgers' postings are read
+  const where: SqlCondition = {
+    sql: `j."Source" <> 'Opening' AND j."TransactionDate" < ?${p ? ` AND j."StoreId" = ? AND j."LedgerId" IN ${partyLedgers('?')}` : ''}`,
+    params: [range.end, ...(p ? [storeId, storeId] : [])],
+  };
+  const sums = journalSumsSql(['LedgerId', 'OutletId'], [side(true, 'DrAmount'), side(true, 'CrAmount'), side(false, 'DrAmount'), side(false, 'CrAmount')], where);
+  // the sums come before the narrowing, so their values come first
+  const moved = p ? p.sql(sums) : inlined(sums);
+  const narrowed = p ? ` AND b."StoreId" = ${v(storeId)} AND b."OutletId" ${p.in(outlets)}` : '';
   return `SELECT b."Id" AS "Id", b."StoreId" AS "StoreId", b."LedgerId" AS "LedgerId", b."OutletId" AS "OutletId",
-      ROUND(b."OpeningBalanceDr" + COALESCE(m.drBefore, 0), 2) AS "OpeningBalanceDr",
-      ROUND(b."OpeningBalanceCr" + COALESCE(m.crBefore, 0), 2) AS "OpeningBalanceCr",
-      ROUND(COALESCE(m.dr, 0), 2) AS "ClosingBalanceDr", ROUND(COALESCE(m.cr, 0), 2) AS "ClosingBalanceCr"
-    FROM "AccLedgerBalance" AS b LEFT JOIN (
-      SELECT j."LedgerId" AS id, j."OutletId" AS outlet,
-          SUM(CASE WHEN j."TransactionDate" < ${s1} THEN j."DrAmount" ELSE 0 END) AS drBefore,
-          SUM(CASE WHEN j."TransactionDate" < ${s2} THEN j."CrAmount" ELSE 0 END) AS crBefore,
-          SUM(CASE WHEN j."TransactionDate" >= ${s3} THEN j."DrAmount" ELSE 0 END) AS dr,
-          SUM(CASE WHEN j."TransactionDate" >= ${s4} THEN j."CrAmount" ELSE 0 END) AS cr
-        FROM "LedgerJournal" AS j WHERE j."Source" <> 'Opening' AND j."TransactionDate" < ${end}${journal}
-        GROUP BY j."LedgerId", j."OutletId") AS m ON m.id = b."LedgerId" AND m.outlet = b."OutletId"
+      ROUND(b."OpeningBalanceDr" + COALESCE(m."beforeDrAmount", 0), 2) AS "OpeningBalanceDr",
+      ROUND(b."OpeningBalanceCr" + COALESCE(m."beforeCrAmount", 0), 2) AS "OpeningBalanceCr",
+      ROUND(COALESCE(m."inDrAmount", 0), 2) AS "ClosingBalanceDr", ROUND(COALESCE(m."inCrAmount", 0), 2) AS "ClosingBalanceCr"
+    FROM "AccLedgerBalance" AS b LEFT JOIN (${moved}) AS m ON m."LedgerId" = b."LedgerId" AND m."OutletId" = b."OutletId"
    WHERE b."LedgerId" IN ${PARTY_LEDGERS}${narrowed}`;
 }
 

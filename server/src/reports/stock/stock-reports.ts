@@ -28,10 +28,14 @@ interface StockBounds {
  * Per item and unit over the chosen outlets: the opening (the items' opening stock plus every
  * movement before the range), the range's movements by kind (signed), in and out, and the balance
  * at its end. Movements of cancelled documents, and of undone returns, count for nothing; orders
- * never move stock; a transfer moves out of its outlet and into the other.
+ * never move stock; a transfer moves out of its outlet and into the other. The movements are
+ * summed per item and unit first, in the order of their covering index (no sort of every
+ * movement), then joined to the openings. `within` stands once per summed figure (see `STOCK_WITHIN`).
  */
 function stockSql(b: StockBounds): string {
-  const inRange = (expr: string) => `SUM(CASE WHEN x.within = 1 THEN ${expr} ELSE 0 END)`;
+  const zeros = [...KINDS, 'inflow', 'outflow'].map((name) => `0 AS "${name}"`).join(', ');
+  const sum = (name: string) => `SUM(x."${name}") AS "${name}"`;
+  const moved = (expr: string) => `SUM(CASE WHEN ${b.within} THEN ${expr} ELSE 0 END)`;
   return `SELECT k."ItemId" * 100000 + k."UnitId" AS "Id", k."StoreId" AS "StoreId", k."ItemId" AS "ItemId", k."UnitId" AS "UnitId",
       COALESCE(it."Name", '') AS "ItemName", COALESCE(u."Name", '') AS "UnitName",
       COALESCE(it."Name", '') AS "Item", COALESCE(u."Name", '') AS "Unit",
@@ -42,25 +46,27 @@ function stockSql(b: StockBounds): string {
       ROUND(k.opening + k.inflow - k.outflow, 4) AS "ClosingQuantity"
     FROM (
       SELECT x."StoreId" AS "StoreId", x."ItemId" AS "ItemId", x."UnitId" AS "UnitId",
-        SUM(x.opening) AS opening,
-        ${KINDS.map((kind) => `${inRange(`CASE WHEN x."Type" = '${kind}' THEN x.q ELSE 0 END`)} AS "${kind}"`).join(',\n        ')},
-        ${inRange('CASE WHEN x.q > 0 THEN x.q ELSE 0 END')} AS inflow,
-        ${inRange('CASE WHEN x.q < 0 THEN -x.q ELSE 0 END')} AS outflow
+        SUM(x.opening) AS opening, ${KINDS.map(sum).join(', ')}, ${sum('inflow')}, ${sum('outflow')}
       FROM (
-        SELECT s."StoreId", s."ItemId", s."UnitId", COALESCE(s."OpeningQuantity", 0) AS opening, '' AS "Type", 0 AS q, 0 AS within
+        SELECT s."StoreId" AS "StoreId", s."ItemId" AS "ItemId", s."UnitId" AS "UnitId", COALESCE(s."OpeningQuantity", 0) AS opening, ${zeros}
           FROM "ItemStockSummary" AS s WHERE s."StoreId" = ${b.storeId} AND s."OutletId" ${b.outlets}
         UNION ALL
-        SELECT m."StoreId", m."ItemId", m."UnitId", CASE WHEN ${b.before} THEN m."Quantity" ELSE 0 END, m."Type", m."Quantity",
-          CASE WHEN ${b.within} THEN 1 ELSE 0 END
-          FROM "StockMovement" AS m JOIN "Invoice" AS i ON i."Id" = m."InvoiceId"
-          WHERE m."StoreId" = ${b.storeId} AND m."OutletId" ${b.outlets} AND ${b.upTo}
-            AND i."Status" NOT IN ('Cancel', 'Cancelled', 'Undone')
+        SELECT m."StoreId", m."ItemId", m."UnitId", SUM(CASE WHEN ${b.before} THEN m."Quantity" ELSE 0 END),
+          ${KINDS.map((kind) => moved(`CASE WHEN m."Type" = '${kind}' THEN m."Quantity" ELSE 0 END`)).join(',\n          ')},
+          ${moved('CASE WHEN m."Quantity" > 0 THEN m."Quantity" ELSE 0 END')}, ${moved('CASE WHEN m."Quantity" < 0 THEN -m."Quantity" ELSE 0 END')}
+        FROM "StockMovement" AS m
+        WHERE m."StoreId" = ${b.storeId} AND m."OutletId" ${b.outlets} AND ${b.upTo}
+          AND m."InvoiceId" NOT IN (SELECT c."Id" FROM "Invoice" AS c WHERE c."StoreId" = ${b.storeId} AND c."Status" IN ('Cancel', 'Cancelled', 'Undone'))
+        GROUP BY m."StoreId", m."ItemId", m."UnitId"
       ) AS x
       GROUP BY x."StoreId", x."ItemId", x."UnitId"
     ) AS k
     LEFT JOIN "Item" AS it ON it."Id" = k."ItemId"
     LEFT JOIN "Unit" AS u ON u."Id" = k."UnitId"`;
 }
+
+/** How often `within` stands in the text: once per kind, once for in and once for out. */
+const STOCK_WITHIN = KINDS.length + 2;
 
 const FIELDS = {
   Id: integer,
@@ -183,7 +189,8 @@ const inList = (ids: readonly number[]) => (ids.length ? `IN (${ids.map(() => '?
 /** A request's stock rows, with their parameters in the order the text holds them. */
 function rangeStock(storeId: number, outlets: readonly number[], start: string, end: string): SqlCondition {
   const sql = stockSql({ storeId: '?', outlets: inList(outlets), before: 'm."TransactionDate" < ?', within: 'm."TransactionDate" >= ?', upTo: 'm."TransactionDate" < ?' });
-  return { sql, params: [storeId, ...outlets, start, start, storeId, ...outlets, end] };
+  const params: SqlValue[] = [storeId, ...outlets, start, ...Array<string>(STOCK_WITHIN).fill(start), storeId, ...outlets, end, storeId];
+  return { sql, params };
 }
 
 /** A request's stock rows: its outlets (0: the caller's), its range (inclusive AD days). */

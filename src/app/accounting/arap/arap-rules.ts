@@ -1,4 +1,5 @@
 import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
+import type { ArApSettlement } from '@domain/wire/voucher';
 import { stringLiteral } from '../../core/odata/odata-query';
 import { AccLedgerBalance, ledgerBalance } from '../voucher/ledger-balance';
 
@@ -90,19 +91,19 @@ export interface SettlementForm {
 }
 
 /** The body of a settlement: fields in the order the server reads them. */
-export function settlementRequest(form: SettlementForm, data: ArApSettlementDialogData): Record<string, unknown> {
+export function settlementRequest(form: SettlementForm, data: ArApSettlementDialogData): ArApSettlement {
   const filled = CHEQUE_FIELDS.filter((f) => (form.cheque[f] ?? '') !== '');
-  const body: Record<string, unknown> = {
+  const body: Partial<ArApSettlement> = {
     TransactionDate: form.TransactionDate,
     TransactionDateBS: convertNepToServer(convertEngToNepDate(form.TransactionDate)),
     Payment: form.Payment,
     Amount: form.Amount,
     Remarks: form.Remarks,
   };
-  if (filled.length) body['MetaData'] = JSON.stringify(Object.fromEntries(filled.map((f) => [f, form.cheque[f]])));
+  if (filled.length) body.MetaData = JSON.stringify(Object.fromEntries(filled.map((f) => [f, form.cheque[f]])));
   const ref = data.Data.Acc_Ledger?.RefId;
-  if (ref !== undefined && ref !== null && ref !== '') body['PartyId'] = Number(ref);
-  body['OutletId'] = data.Data.OutletId;
-  body['Type'] = data.Type;
-  return body;
+  if (ref !== undefined && ref !== null && ref !== '') body.PartyId = Number(ref);
+  body.OutletId = data.Data.OutletId;
+  body.Type = data.Type;
+  return body as ArApSettlement;
 }

@@ -1,3 +1,4 @@
+import type { ArApSettlement } from '@domain/wire/voucher';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -21,7 +22,7 @@ describe('settlement service', () => {
       const http = TestBed.inject(HttpTestingController);
       const busy = signal(false);
       const saved = vi.fn();
-      service.settle({ Amount: 1 }, busy, { onSaved: saved });
+      service.settle({ Amount: 1 } as ArApSettlement, busy, { onSaved: saved });
       http.expectOne(TEST_API + 'accvoucher/arap').flush({ Data: '7' });
       await vi.advanceTimersByTimeAsync(1000);
       http.expectOne((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus')).flush({ Status: 200, Message: 'Processing' });
@@ -29,7 +30,7 @@ describe('settlement service', () => {
       http.expectOne((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus')).flush({ Status: 200, Message: 'Saved', Data: {} });
       expect([service.settled(), saved.mock.calls.length, busy()]).toEqual([1, 1, false]);
 
-      service.settle({ Amount: 2 }, busy);
+      service.settle({ Amount: 2 } as ArApSettlement, busy);
       http.expectOne(TEST_API + 'accvoucher/arap').flush({ Data: '8' });
       localStorage.clear();
       TestBed.inject(SessionStore).refresh();

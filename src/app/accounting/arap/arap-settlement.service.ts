@@ -1,4 +1,5 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
+import type { ArApSettlement } from '@domain/wire/voucher';
 import { AlertService } from '../../core/alerts/alert.service';
 import { QueuedSave, QueuedSaveService } from '../../core/queued-save/queued-save.service';
 import { SessionStore } from '../../core/session/session-store';
@@ -36,7 +37,7 @@ export class ArApSettlementService {
   }
 
   /** Posts one settlement and polls it; `busy` is set until its outcome is known. */
-  settle(body: Record<string, unknown>, busy: ReturnType<typeof signal<boolean>>, callbacks: SettlementCallbacks = {}): void {
+  settle(body: ArApSettlement, busy: ReturnType<typeof signal<boolean>>, callbacks: SettlementCallbacks = {}): void {
     let save: QueuedSave | undefined = undefined;
     const end = () => save && this.running.delete(save);
     save = this.queued.run(this.vouchers.settle(body), {

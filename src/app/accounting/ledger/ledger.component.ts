@@ -2,14 +2,12 @@ import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
   FormArray,
@@ -19,18 +17,13 @@ import {
   ValidationErrors,
   Validators,
 } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
-import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatExpansionModule } from '@angular/material/expansion';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, debounceTime, map } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
-import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
+import { withField } from '../../shared/master/fields/field-rules';
 import { MasterCardComponent } from '../../shared/master/master-card.component';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { mayQuickAdd } from '../../shared/master/quick-add';
@@ -75,7 +68,17 @@ export const LEDGER_CARD: MasterCardConfig = {
       placeholder: 'Enter Code',
       show: (_, context) => context.flag('General', 'displayCodeinLedger'),
     },
-    { name: 'AccountGroupId', kind: 'slot', default: '', label: 'Account Group' },
+    {
+      name: 'AccountGroupId',
+      kind: 'lookup',
+      default: '',
+      label: 'Account Group',
+      required: true,
+      placeholder: 'Select AccountGroup',
+      messages: { required: 'please Select Any' },
+      messageMark: '*',
+      filterDelayMs: GROUP_FILTER_DELAY_MS,
+    },
     {
       name: 'Name',
       default: '',
@@ -125,24 +128,13 @@ export const LEDGER_CARD: MasterCardConfig = {
 /**
  * The ledger card on the master card: a ledger's kind, group, names and opening balance per
  * outlet, as a page (new, or the ledger of the address's `id`) or as the voucher forms' quick-add
- * dialog, which always creates and closes with the saved ledger. The group field (with its
+ * dialog, which always creates and closes with the saved ledger. The group choices (with the
  * quick-add of a group) and the opening balances are the card's own.
  */
 @Component({
   selector: 'app-ledger',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FieldSlotDirective,
-    MasterCardComponent,
-    ReactiveFormsModule,
-    MatAutocompleteModule,
-    MatButtonModule,
-    MatExpansionModule,
-    MatFormFieldModule,
-    MatIconModule,
-    MatInputModule,
-    TranslatePipe,
-  ],
+  imports: [MasterCardComponent, ReactiveFormsModule, MatExpansionModule, TranslatePipe],
   templateUrl: './ledger.component.html',
   styleUrl: './ledger.component.scss',
 })
@@ -151,7 +143,6 @@ export class LedgerComponent implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly dialog = inject(MatDialog);
   private readonly breakpoints = inject(BreakpointObserver);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly dialogRef = inject<MatDialogRef<LedgerComponent, unknown>>(MatDialogRef, {
     optional: true,
   });
@@ -160,7 +151,20 @@ export class LedgerComponent implements OnInit {
   });
   private readonly card = viewChild.required(MasterCardComponent);
 
-  protected readonly config = LEDGER_CARD;
+  /** The group box: the loaded groups, and "+" with the chart's Add right. */
+  protected readonly config: MasterCardConfig = {
+    ...LEDGER_CARD,
+    fields: withField(LEDGER_CARD.fields, 'AccountGroupId', {
+      choices: () => this.groups().map((g) => ({ value: g.Id, label: g.Name })),
+      displayOf: (value) => this.getTitle(value),
+      add: {
+        label: 'Add AccountGroup',
+        className: 'ledger-add-group',
+        press: () => this.addAccGroup(),
+        shown: () => this.canAddGroup(),
+      },
+    }),
+  };
   /** Opened by a voucher form: the dialog data carries `categoryId` (0 included). */
   readonly dialogMode = !!this.dialogRef && !!this.dialogData && this.dialogData.categoryId != null;
   /** The "+" beside the group opens the chart, which needs its Add right. */
@@ -170,13 +174,6 @@ export class LedgerComponent implements OnInit {
 
   /** Every account group, as loaded. */
   readonly groups = signal<AccAccountGroup[]>([]);
-  private readonly groupText = signal('');
-  /** The group options: those whose name contains the typed text, else all. */
-  protected readonly groupOptions = computed(() => {
-    const text = this.groupText().toLowerCase();
-    const all = this.groups();
-    return text ? all.filter((g) => (g.Name ?? '').toLowerCase().includes(text)) : all;
-  });
 
   /** The form in body order. */
   readonly form = new FormGroup({
@@ -217,9 +214,6 @@ export class LedgerComponent implements OnInit {
   ngOnInit(): void {
     this.getAccountGroupId();
     this.setBalances(openingBalanceRows(this.session.outlets()));
-    this.form.controls.AccountGroupId.valueChanges
-      .pipe(debounceTime(GROUP_FILTER_DELAY_MS), takeUntilDestroyed(this.destroyRef))
-      .subscribe((value) => this.groupText.set(typeof value === 'string' ? value : ''));
   }
 
   /** Loads the account groups; the group field then shows its group's name. */

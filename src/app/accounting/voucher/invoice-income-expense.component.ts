@@ -313,15 +313,18 @@ export class InvoiceIncomeExpenseComponent {
       this.alert.error('Invalid ' + bad.join(', '));
       return;
     }
-    const body =
-      saveType === 'Update' && this.loaded
-        ? oneLedgerUpdate(this.loaded, this.state())
-        : oneLedgerBody(this.state());
+    const state = this.state();
+    const loaded = this.loaded;
+    const request =
+      saveType === 'Update'
+        ? (ClientReference: string) =>
+            this.voucherApi.updateOneLedger({
+              ...(loaded ? oneLedgerUpdate(loaded, state) : oneLedgerBody(state)),
+              ClientReference,
+            })
+        : (ClientReference: string) => this.voucherApi.saveOneLedger({ ...oneLedgerBody(state), ClientReference });
     this.saves.send(
-      (ClientReference) => {
-        const sent = { ...body, ClientReference };
-        return saveType === 'Update' ? this.voucherApi.updateOneLedger(sent) : this.voucherApi.saveOneLedger(sent);
-      },
+      request,
       'AccVoucher/GetStatus',
       () => {
         if (saveType === 'Save&New') this.reset();

@@ -1,4 +1,4 @@
-import type { VoucherDetail } from '@domain/wire/voucher';
+import type { OneLedgerVoucher, VoucherDetail } from '@domain/wire/voucher';
 import { amountNumber } from '@domain/money/amount-format';
 import { roundAmount } from '@domain/money/amount-rounding';
 
@@ -192,26 +192,26 @@ export interface OneLedgerState {
 }
 
 /** The body of a new one-ledger voucher, members in the order the server reads them. */
-export function oneLedgerBody(state: OneLedgerState): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function oneLedgerBody(state: OneLedgerState): OneLedgerVoucher {
+  const body: Partial<OneLedgerVoucher> = {
     CategoryId: state.CategoryId ?? 0,
     TransactionDate: state.TransactionDate,
     TransactionDateBS: state.TransactionDateBS,
   };
-  if (state.OutletId !== undefined) body['OutletId'] = state.OutletId;
+  if (state.OutletId !== undefined) body.OutletId = state.OutletId;
   if (state.Payment) {
-    body['Payment'] = state.Payment;
-    body['Paymode'] = state.Payment.Name;
+    body.Payment = state.Payment;
+    body.Paymode = state.Payment.Name;
   }
-  if (state.LedgerId !== undefined) body['LedgerId'] = state.LedgerId;
+  if (state.LedgerId !== undefined) body.LedgerId = state.LedgerId;
   if (state.PartyLedgerId !== undefined && state.PartyLedgerId !== null) {
-    body['PartyLedgerId'] = state.PartyLedgerId;
+    body.PartyLedgerId = state.PartyLedgerId;
   }
-  if (state.Amount !== undefined) body['Amount'] = state.Amount;
-  if (state.Remarks !== undefined) body['Remarks'] = state.Remarks;
-  body['MetaData'] = metaDataText(state.meta);
-  body['Type'] = state.kind;
-  return body;
+  if (state.Amount !== undefined) body.Amount = state.Amount;
+  if (state.Remarks !== undefined) body.Remarks = state.Remarks;
+  body.MetaData = metaDataText(state.meta);
+  body.Type = state.kind;
+  return body as OneLedgerVoucher;
 }
 
 /** A stored voucher's detail as the one-ledger form reads it. */

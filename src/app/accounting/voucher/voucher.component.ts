@@ -23,6 +23,7 @@ import { DateInputComponent } from '../../shared/ui/date-input/date-input.compon
 import { dayOf } from '../../core/calendar/calendar-day';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
+import type { VoucherRecord } from '@domain/wire/voucher';
 import { VoucherApi } from '../voucher-api';
 import { DATE_WARNING, confirmDeviceDate } from './voucher-date-check';
 import { VoucherService } from './voucher.service';
@@ -321,7 +322,7 @@ export class VoucherComponent {
     const miti = this.calendar.ConvertNepToServer(this.calendar.ConvertEngToNepDate(date)) ?? '';
     const { dr, cr } = this.totals();
     const attachment = this.attachment();
-    const body: Record<string, unknown> = {
+    const body: VoucherRecord = {
       VoucherType: Number(this.VoucherType()),
       VoucherNo: this.VoucherNo,
       VoucherId: this.VoucherId,

@@ -28,7 +28,8 @@ export class ItemApi {
 
   /** The bytes of a PNG picture found for the name, the `skip` first results passed over. */
   searchImage(name: string, skip: number): Observable<ArrayBuffer> {
-    const path = `item/SearchImage?name=${encodeQueryText(name)}` + (skip > 0 ? `&skip=${skip}` : '');
+    const path =
+      `item/SearchImage?name=${encodeQueryText(name)}` + (skip > 0 ? `&skip=${skip}` : '');
     return this.api.download(path, '');
   }
 

@@ -1,6 +1,10 @@
 import { ValidatorFn, Validators } from '@angular/forms';
-import type { FieldOption, FieldRule, MasterCardConfig } from '../../shared/master/master-card.config';
-import { ItemCardKind, newItemValues } from './item';
+import type {
+  FieldOption,
+  FieldRule,
+  MasterCardConfig,
+} from '../../shared/master/master-card.config';
+import { ItemCardKind, PriceRow, StockRow, newItemValues } from './item';
 
 /** What the card's fields take from the screen: the category choices, their check and "+". */
 export interface ItemCardHooks {
@@ -52,6 +56,7 @@ export function itemCardConfig(
         required: true,
         validators: [Validators.required],
         messages: { required: 'Name is Required' },
+        messageMark: '*',
       },
       { name: 'Description', default: start['Description'], label: 'Description' },
       {
@@ -61,6 +66,7 @@ export function itemCardConfig(
         label: 'Min. Maintain Quantity',
         min: 0,
         hint: "Enter quantity in base unit. you'll get notification if quantity is below min. quantity",
+        hintIcon: true,
         show: itemOnly,
       },
       {
@@ -104,7 +110,9 @@ export function itemCardConfig(
       toggle('IsRawItem', 'is RawItem'),
       toggle('IsFinished', 'is Finished', (_, c) => !menu && c.flag('General', 'ProductionEntry')),
       toggle('IsCombo', 'is Combo', itemOnly),
-      toggle('IsDeliveryItem', 'is DeliveryItem', (_, c) => c.flag('General', 'enableDeliveryItem')),
+      toggle('IsDeliveryItem', 'is DeliveryItem', (_, c) =>
+        c.flag('General', 'enableDeliveryItem'),
+      ),
       toggle('IsSalableItem', 'is SalableItem'),
       // carried in the record, not shown
       { name: 'ItemRecipes', default: start['ItemRecipes'] },
@@ -114,3 +122,58 @@ export function itemCardConfig(
     ],
   };
 }
+
+/** A number column of the price or stock table: its member, heading, input class and placeholder. */
+export interface AmountColumn<F extends string> {
+  field: F;
+  head: string;
+  box: string;
+  placeholder: string;
+}
+
+export type PriceField = keyof Pick<PriceRow, 'AvgCostPrice' | 'SalesPrice' | 'DeliveryPrice'>;
+export type StockField = keyof Pick<StockRow, 'OpeningQuantity' | 'OpeningRate'>;
+
+/** The price table's amounts; the delivery price only for a delivery item. */
+export function priceColumns(delivery: boolean): AmountColumn<PriceField>[] {
+  return [
+    {
+      field: 'AvgCostPrice',
+      head: 'Avg. Cost Price',
+      box: 'item-cost',
+      placeholder: 'enter avg cost price',
+    },
+    {
+      field: 'SalesPrice',
+      head: 'Selling Price',
+      box: 'item-sales',
+      placeholder: 'enter selling price',
+    },
+    ...(delivery
+      ? [
+          {
+            field: 'DeliveryPrice' as const,
+            head: 'Delivery Price',
+            box: 'item-delivery',
+            placeholder: 'enter delivery price',
+          },
+        ]
+      : []),
+  ];
+}
+
+/** The opening-stock table's amounts. */
+export const STOCK_COLUMNS: readonly AmountColumn<StockField>[] = [
+  {
+    field: 'OpeningQuantity',
+    head: 'Opening Stock',
+    box: 'item-opening',
+    placeholder: 'enter opening stock',
+  },
+  {
+    field: 'OpeningRate',
+    head: 'Opening Price',
+    box: 'item-opening-rate',
+    placeholder: 'enter opening price',
+  },
+];

@@ -66,13 +66,11 @@ import {
   recipeUnits,
   unitsForMode,
 } from './item';
-import { itemCardConfig } from './item-card';
+import { PriceField, STOCK_COLUMNS, StockField, itemCardConfig, priceColumns } from './item-card';
 import { ItemDialogData, itemDialogConfig } from './item-dialog';
 
 const SEARCH_SETTLE_MS = 800;
 
-type PriceField = 'AvgCostPrice' | 'SalesPrice' | 'DeliveryPrice';
-type StockField = 'OpeningQuantity' | 'OpeningRate';
 /** The card's general controls; the kitchen types as a list of ids. */
 type ItemControls = { [K in keyof ItemFormValue]: FormControl<ItemFormValue[K]> } & {
   KitchenTypeId: FormControl<number[]>;
@@ -140,7 +138,9 @@ export class ItemComponent implements OnInit {
   protected readonly config = computed(() =>
     itemCardConfig(this.kind(), this.restaurant, this.hooks),
   );
-  readonly form = masterForm(itemCardConfig('item', this.restaurant, this.hooks).fields) as unknown as FormGroup<ItemControls>;
+  readonly form = masterForm(
+    itemCardConfig('item', this.restaurant, this.hooks).fields,
+  ) as unknown as FormGroup<ItemControls>;
   protected readonly values = toSignal(this.form.valueChanges, { initialValue: this.form.value });
   readonly kitchenTypeIds = computed(() => this.values().KitchenTypeId ?? []);
   readonly disabledKitchen = computed(() =>
@@ -156,6 +156,10 @@ export class ItemComponent implements OnInit {
   readonly units = signal<ChosenUnit[]>([]);
   readonly base = signal<Named | null>(null);
   readonly baseChoices = computed(() => filterSelectedUnit(this.unitList(), this.units()));
+  /** The base unit's choices: one of the chosen units, or any unit while there is one. */
+  protected readonly baseOptions = computed(() =>
+    this.hasMulti() ? this.baseChoices() : this.unitList(),
+  );
   readonly conversions = computed(() => this.units().filter((u) => u.Name !== this.base()?.Name));
   readonly prices = signal<PriceRow[]>([]);
   readonly samePrice = signal(true);
@@ -195,6 +199,8 @@ export class ItemComponent implements OnInit {
   );
   readonly showStock = computed(() => this.kind() === 'item' && !this.values().IsCombo);
   readonly showDeliveryPrice = computed(() => !!this.values().IsDeliveryItem);
+  protected readonly priceColumns = computed(() => priceColumns(this.showDeliveryPrice()));
+  protected readonly stockColumns = STOCK_COLUMNS;
 
   constructor() {
     const f = this.form.controls;
@@ -348,7 +354,8 @@ export class ItemComponent implements OnInit {
   /** "+" beside Category: the category tree as a picker. */
   addCategory(): void {
     const id = this.form.value.CategoryId;
-    const title = this.categories().find((c) => c.Id === id)?.Name ?? (typeof id === 'string' ? id : '');
+    const title =
+      this.categories().find((c) => c.Id === id)?.Name ?? (typeof id === 'string' ? id : '');
     this.dialog
       .open(CategoryComponent, categoryPickerConfig(this.menu, title))
       .afterClosed()

@@ -1,7 +1,6 @@
-import { Validators } from '@angular/forms';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
-import { requiredId } from '../../shared/master/master-validators';
+import { nameField, outletField } from '../../shared/master/fields/common-fields';
 
 /** A KOT station (kitchen or bar) of an outlet. */
 export interface KitchenType {
@@ -38,25 +37,8 @@ export const KITCHEN_TYPE_CARD: MasterCardConfig = {
   apiPath: 'api/ResTicket',
   fields: [
     { name: 'Id', default: 0 },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name is Required' },
-    },
-    {
-      name: 'OutletId',
-      kind: 'outlet',
-      default: '',
-      validators: [requiredId],
-      label: 'Outlet',
-      required: true,
-      placeholder: 'Choose outlet',
-      messages: { required: 'Outlet is Required' },
-    },
+    nameField(),
+    outletField({ messages: { required: 'Outlet is Required' } }),
   ],
   toasts: {
     saved: 'Kitchen Type Saved Successfully !!',

@@ -1,6 +1,7 @@
 import { Validators } from '@angular/forms';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
+import { nameField } from '../../shared/master/fields/common-fields';
 
 /** A place of business of the store. */
 export interface Outlet {
@@ -38,16 +39,10 @@ export const OUTLET_CARD: MasterCardConfig = {
   disableOnCreate: true,
   fields: [
     { name: 'Id', default: 0 },
-    {
-      name: 'Name',
-      default: '',
+    nameField({
       validators: [Validators.required, Validators.pattern(OUTLET_NAME_PATTERN)],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name is Required' },
       copyTo: 'DisplayName',
-    },
+    }),
     { name: 'DisplayName', default: '', label: 'Display Name', placeholder: 'DisplayName' },
     { name: 'IsActive', kind: 'toggle', default: true, label: 'IsActive', createOnly: true },
   ],

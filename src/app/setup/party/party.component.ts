@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatExpansionModule } from '@angular/material/expansion';
@@ -10,20 +8,20 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize, startWith } from 'rxjs';
+import { finalize } from 'rxjs';
 import { MasterApi } from '../../core/api/master-api';
 import { SessionStore } from '../../core/session/session-store';
-import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
+import { withField } from '../../shared/master/fields/field-rules';
 import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
 import { mayQuickAdd } from '../../shared/master/quick-add';
 import { PARTY_GROUP_CARD, PartyGroup, partyGroupDialogConfig } from '../partygroup/party-group';
 import { PartyGroupComponent } from '../partygroup/party-group.component';
 import {
+  CONTACT_COLUMNS,
   ContactPerson,
   PARTY_CARD,
   Party,
   contactsOf,
-  groupSuggestions,
   openingRows,
   partyBody,
   partyDialogConfig,
@@ -35,10 +33,8 @@ import {
   selector: 'app-party',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FieldSlotDirective,
     MasterCardComponent,
     ReactiveFormsModule,
-    MatAutocompleteModule,
     MatButtonModule,
     MatExpansionModule,
     MatFormFieldModule,
@@ -50,9 +46,7 @@ import {
   styleUrl: './party.component.scss',
 })
 export class PartyComponent {
-  protected readonly config = PARTY_CARD;
   protected readonly form = masterForm(PARTY_CARD.fields);
-  protected readonly groupControl = this.form.controls['GroupId'] as FormControl;
   /** The new party's opening balances, one row per outlet. */
   protected readonly openings = new FormArray<FormGroup>([]);
   /** The contact being typed. */
@@ -63,6 +57,8 @@ export class PartyComponent {
     Mobile: new FormControl('', { nonNullable: true }),
   });
   protected readonly contacts = signal<ContactPerson[]>([]);
+  /** The contact's inputs and the columns of the contacts added. */
+  protected readonly contactColumns = CONTACT_COLUMNS;
   protected readonly groups = signal<PartyGroup[]>([]);
   /** The groups are loading; Save waits for them. */
   protected readonly loadingGroups = signal(true);
@@ -76,18 +72,27 @@ export class PartyComponent {
   })?.snapshot.queryParamMap.has('id');
 
   private readonly showMembership = this.session.flag('Party', 'enablePartyMembership');
-  protected readonly mayAddGroup = mayQuickAdd(this.session, PARTY_GROUP_CARD);
-
-  private readonly groupText = toSignal(
-    this.form.controls['GroupId'].valueChanges.pipe(startWith(null)),
-  );
-  protected readonly suggestions = computed(() =>
-    groupSuggestions(this.groups(), this.groupText()),
-  );
   /** The box shows the name of the group whose id the field holds. */
   protected readonly groupName = (id: unknown): string =>
     this.groups().find((g) => g.Id === id)?.Name ??
     (typeof id === 'string' && id !== 'default' ? id : '');
+  /** The group box: the loaded groups, and "+" with the party group's Add right. */
+  protected readonly config = {
+    ...PARTY_CARD,
+    fields: withField(PARTY_CARD.fields, 'GroupId', {
+      choices: () => this.groups().map((g) => ({ value: g.Id, label: g.Name })),
+      displayOf: this.groupName,
+      ...(mayQuickAdd(this.session, PARTY_GROUP_CARD)
+        ? {
+            add: {
+              label: 'Add Party Group',
+              className: 'party-add-group',
+              press: () => this.addGroup(),
+            },
+          }
+        : {}),
+    }),
+  };
 
   constructor() {
     // a new party's balances are validated with the form; a stored one has none

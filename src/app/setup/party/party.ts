@@ -5,6 +5,7 @@ import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
 import { requiredId } from '../../shared/master/master-validators';
 import { PartyGroup } from '../partygroup/party-group';
+import { nameField } from '../../shared/master/fields/common-fields';
 
 /** A customer, a supplier or both. */
 export interface Party {
@@ -139,6 +140,18 @@ export function partyBody(
   };
 }
 
+/** The contact person's members, labels and placeholders (the e-mail's is an example). */
+export const CONTACT_COLUMNS: readonly {
+  name: keyof ContactPerson;
+  label: string;
+  placeholder: string;
+}[] = [
+  { name: 'Name', label: 'Name', placeholder: 'Enter Name' },
+  { name: 'Designation', label: 'Designation', placeholder: 'Enter Designation' },
+  { name: 'Email', label: 'Email', placeholder: 'name@example.com' },
+  { name: 'Mobile', label: 'Mobile', placeholder: 'Enter Mobile' },
+];
+
 /** The contacts stored in a party's MetaData; none when it is empty or unreadable. */
 export function contactsOf(metaData: unknown): ContactPerson[] {
   if (typeof metaData !== 'string' || !metaData) return [];
@@ -150,7 +163,7 @@ export function contactsOf(metaData: unknown): ContactPerson[] {
   }
 }
 
-/** The party card's fields, in body order; the group box and the balances are the screen's own. */
+/** The party card's fields, in body order; the group choices, the contacts and the balances are the screen's own. */
 export const PARTY_CARD: MasterCardConfig = {
   pageName: 'Party',
   title: 'Party',
@@ -171,7 +184,16 @@ export const PARTY_CARD: MasterCardConfig = {
       translateOptions: true,
       messages: { required: 'Type Required' },
     },
-    { name: 'GroupId', kind: 'slot', default: 'default', validators: [requiredId], label: 'Group' },
+    {
+      name: 'GroupId',
+      kind: 'lookup',
+      default: 'default',
+      validators: [requiredId],
+      label: 'Group',
+      required: true,
+      placeholder: 'Select PartyGroup',
+      messages: { required: 'please Select Any' },
+    },
     {
       name: 'Suffix',
       kind: 'select',
@@ -187,15 +209,7 @@ export const PARTY_CARD: MasterCardConfig = {
       placeholder: 'Enter Code',
       show: (_, c) => c.flag('General', 'displayCodeinParty'),
     },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name Required' },
-    },
+    nameField({ messages: { required: 'Name Required' } }),
     { name: 'Address', default: '', label: 'Address', placeholder: 'Enter Address' },
     { name: 'Mobile', default: '', label: 'Mobile', placeholder: '+977-' },
     { name: 'Phone', default: '', label: 'Phone', placeholder: 'Optional' },

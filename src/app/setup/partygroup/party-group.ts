@@ -2,6 +2,7 @@ import { Validators } from '@angular/forms';
 import { MatDialogConfig } from '@angular/material/dialog';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
+import { nameField } from '../../shared/master/fields/common-fields';
 
 /** A group of parties with the discount the sale form proposes for them. */
 export interface PartyGroup {
@@ -48,15 +49,7 @@ export const PARTY_GROUP_CARD: MasterCardConfig = {
   createPath: 'api/PartyGroup',
   fields: [
     { name: 'Id', default: 0 },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name is Required' },
-    },
+    nameField(),
     {
       name: 'DiscountPercent',
       kind: 'number',

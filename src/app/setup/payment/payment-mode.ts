@@ -1,6 +1,6 @@
-import { Validators } from '@angular/forms';
 import { MasterCardConfig, MasterField } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
+import { nameField } from '../../shared/master/fields/common-fields';
 
 /** One settlement detail a payment mode may show and require. */
 export interface PaymentFlag {
@@ -93,15 +93,7 @@ export const PAYMENT_CARD: MasterCardConfig = {
   disableOnCreate: true,
   fields: [
     { name: 'Id', default: 0 },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name is Required' },
-    },
+    nameField(),
     ...flagFields,
     { name: 'IsActive', kind: 'toggle', default: true, label: 'IsActive' },
     { name: 'AutoGenerateLedger', kind: 'toggle', default: true },

@@ -1,6 +1,6 @@
-import { Validators } from '@angular/forms';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { DELETE_MESSAGE, MasterListConfig } from '../../shared/master/master-list.config';
+import { nameField } from '../../shared/master/fields/common-fields';
 
 /** A role of the store: a named group of users that rights and notification switches hang on. */
 export interface AccessRole {
@@ -42,16 +42,11 @@ export const ROLE_CARD: MasterCardConfig = {
   fixedTexts: true,
   fields: [
     { name: 'Id', default: 0 },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
+    nameField({
       placeholder: 'Enter Role Name',
       messages: { required: 'Name is required!' },
       fixedTexts: true,
-    },
+    }),
   ],
   toasts: { saved: 'Role Saved Successfully !!', updated: 'Role Updated Successfully!' },
   listRoute: '/setup/role/list',

@@ -1,7 +1,7 @@
 import { Validators } from '@angular/forms';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { MasterListConfig } from '../../shared/master/master-list.config';
-import { requiredId } from '../../shared/master/master-validators';
+import { nameField, outletField } from '../../shared/master/fields/common-fields';
 
 /** A restaurant table (or a parked vehicle); the server keeps its status and start time. */
 export interface ResTable {
@@ -87,24 +87,8 @@ export const RES_TABLE_CARD: MasterCardConfig = {
   disableOnCreate: true,
   fields: [
     { name: 'Id', default: 0 },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name is Required' },
-    },
-    {
-      name: 'OutletId',
-      kind: 'outlet',
-      default: '',
-      validators: [requiredId],
-      label: 'Outlet',
-      required: true,
-      placeholder: 'Choose outlet',
-    },
+    nameField(),
+    outletField(),
     {
       name: 'DisplayOrder',
       kind: 'number',

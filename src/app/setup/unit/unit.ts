@@ -1,7 +1,7 @@
-import { Validators } from '@angular/forms';
 import { MatDialogConfig } from '@angular/material/dialog';
 import { MasterCardConfig } from '../../shared/master/master-card.config';
 import { DELETE_MESSAGE_SPACED, MasterListConfig } from '../../shared/master/master-list.config';
+import { nameField } from '../../shared/master/fields/common-fields';
 
 /** A measure items are counted in. */
 export interface Unit {
@@ -42,16 +42,7 @@ export const UNIT_CARD: MasterCardConfig = {
   disableOnCreate: true,
   fields: [
     { name: 'Id', default: 0 },
-    {
-      name: 'Name',
-      default: '',
-      validators: [Validators.required],
-      label: 'Name',
-      required: true,
-      placeholder: 'Enter Name',
-      messages: { required: 'Name is required' },
-      messageSuffix: ' !',
-    },
+    nameField({ messages: { required: 'Name is required' }, messageSuffix: ' !' }),
     { name: 'IsActive', kind: 'toggle', default: true, label: 'IsActive' },
   ],
   toasts: { saved: 'Unit Saved Successfully.', updated: 'Unit Updated Successfully!' },

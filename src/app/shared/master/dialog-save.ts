@@ -1,10 +1,12 @@
-import { WritableSignal } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { ElementRef, WritableSignal, afterNextRender, inject, signal } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
 import { MatDialogRef } from '@angular/material/dialog';
 import { finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { MasterApi } from '../../core/api/master-api';
 import { validateFirst } from './invalid-controls';
+import { masterForm } from './master-card.component';
+import type { MasterField } from './master-card.config';
 
 /** What a record dialog's save needs: its form, busy flag, services, address and messages. */
 export interface DialogSave<T extends { Id: number }> {
@@ -57,4 +59,46 @@ export function saveFromDialog<T extends { Id: number }>(s: DialogSave<T>): void
 export function closeDialogZoomed(dialogRef: MatDialogRef<unknown>): void {
   dialogRef.addPanelClass('master-card-closing');
   setTimeout(() => dialogRef.close(), 500);
+}
+
+/** What a short record dialog states: its fields (an `IsActive` among them), address and messages. */
+export interface RecordDialogConfig<T extends { Id: number }> {
+  fields: MasterField[];
+  path: string;
+  update: boolean;
+  saved: string;
+  updated: string;
+  /** The record sent, from the form's raw value (the value itself when absent). */
+  record?: (value: Record<string, unknown>) => T;
+}
+
+/**
+ * The working parts of a short record dialog drawn from its fields, made in the dialog's
+ * injection context: the form, its "Active" switch, the busy flag, save and close. The Name
+ * field's text is selected when the dialog opens.
+ */
+export function recordDialog<T extends { Id: number }>(config: RecordDialogConfig<T>) {
+  const dialogRef = inject<MatDialogRef<unknown, T>>(MatDialogRef);
+  const records = inject(MasterApi);
+  const alerts = inject(AlertService);
+  const host = inject<ElementRef<HTMLElement>>(ElementRef);
+  afterNextRender(() =>
+    host.nativeElement.querySelector<HTMLInputElement>('input[data-field="Name"]')?.select(),
+  );
+  const form = masterForm(config.fields);
+  const busy = signal(false);
+  const record = () => {
+    const value = form.getRawValue();
+    return config.record ? config.record(value) : (value as unknown as T);
+  };
+  return {
+    fields: config.fields,
+    form,
+    active: form.controls['IsActive'] as FormControl<boolean>,
+    busy,
+    /** Validates, then creates or updates; closes with the saved record. */
+    save: () => saveFromDialog<T>({ ...config, form, busy, records, alerts, dialogRef, record }),
+    /** The close button: the dialog zooms out, then closes with no result. */
+    close: () => closeDialogZoomed(dialogRef),
+  };
 }

@@ -26,20 +26,14 @@ import { AlertService } from '../../core/alerts/alert.service';
 import { EncryptionService } from '../../core/encryption/encryption.service';
 import { SessionStore } from '../../core/session/session-store';
 import { parseCardCode, parseCardId } from './card-id';
-import { FieldContext, MasterCardConfig, MasterField } from './master-card.config';
+import { MasterCardConfig, MasterField } from './master-card.config';
 import { validateFirst } from './invalid-controls';
 import { outletChoices, presetOutlet } from './outlet-choices';
 import { ActionBarComponent } from '../ui/action-bar/action-bar.component';
 import { cardButtons } from './card-buttons';
 import { FieldSlotDirective } from './fields/field-slot.directive';
-import { MasterFieldComponent } from './fields/master-field.component';
-import {
-  applyDisableRules,
-  fieldControl,
-  isShown,
-  sectionsOf,
-  setTableRows,
-} from './fields/field-rules';
+import { applyDisableRules, fieldControl, setTableRows } from './fields/field-rules';
+import { MasterFieldsComponent, fieldContext } from './fields/master-fields.component';
 import { MasterApi } from '../../core/api/master-api';
 
 /** How long the dialog's closing animation runs before it closes. */
@@ -61,7 +55,7 @@ const CLOSE_DELAY_MS = 500;
     MatIconModule,
     MatProgressBarModule,
     MatProgressSpinnerModule,
-    MasterFieldComponent,
+    MasterFieldsComponent,
     TranslatePipe,
   ],
   templateUrl: './master-card.component.html',
@@ -145,25 +139,11 @@ export class MasterCardComponent implements OnInit {
   protected readonly outlets = computed(() =>
     outletChoices(this.session.outlets(), this.session.outletIds(), this.session.isSuperAdmin()),
   );
-  /** The form's raw value, for the show rules. */
-  private readonly value = signal<Record<string, unknown>>({});
-  private readonly context = computed((): FieldContext => ({
-    creating: this.id() === null,
-    flag: (type, name) => this.session.flag(type, name),
-  }));
+  private readonly context = computed(() => fieldContext(this.session, this.id() === null));
   /** The screen's templates of its "slot" fields. */
   private readonly slots = contentChildren(FieldSlotDirective);
-  protected slotOf(name: string): TemplateRef<unknown> | null {
-    return this.slots().find((s) => s.name() === name)?.template ?? null;
-  }
-  protected readonly shownFields = computed(() =>
-    this.config().fields.filter(
-      (f) =>
-        isShown(f, this.value(), this.context()) &&
-        !(f.kind === 'outlet' && this.outlets().length <= 1),
-    ),
-  );
-  protected readonly sections = computed(() => sectionsOf(this.shownFields()));
+  protected readonly slotOf = (name: string): TemplateRef<unknown> | null =>
+    this.slots().find((s) => s.name() === name)?.template ?? null;
 
   constructor() {
     afterNextRender(() => this.selectName());
@@ -303,13 +283,10 @@ export class MasterCardComponent implements OnInit {
     return !refusal;
   }
 
-  /** The show rules read the value; the disable rules follow it (and the card's mode). */
+  /** The disable rules follow the value (and the card's mode). */
   private followRules(): void {
     const fields = this.config().fields;
-    const apply = () => {
-      applyDisableRules(this.form, fields, this.context());
-      this.value.set(this.form.getRawValue());
-    };
+    const apply = () => applyDisableRules(this.form, fields, this.context());
     apply();
     const sub = this.form.valueChanges.subscribe(apply);
     this.destroyRef.onDestroy(() => sub.unsubscribe());

@@ -12,6 +12,7 @@ import { ValidatorFn } from '@angular/forms';
  * - "outlets": any of the user's outlets (a list of ids);
  * - "date": the BS/AD date input (the AD "yyyy-MM-dd" text);
  * - "picture": a picture file read into a data address, with its preview;
+ * - "color": a colour chosen in the browser's picker ("#rrggbb");
  * - "tags": words as chips (typed, edited, removed), held as one text joined by commas;
  * - "table": rows of `columns`, each row a group of controls;
  * - "slot": the screen's own widget, an `<ng-template appFieldSlot="Name">` given to the card.
@@ -30,6 +31,7 @@ export type MasterFieldKind =
   | 'date'
   | 'picture'
   | 'tags'
+  | 'color'
   | 'table'
   | 'slot';
 
@@ -90,10 +92,16 @@ export interface MasterField {
   placeholder?: string;
   /** Dictionary text of a help line (a switch shows it as the tooltip of an info icon). */
   hint?: string;
+  /** The hint of a text or number field shows as the tooltip of an info icon too. */
+  hintIcon?: boolean;
   /** Field messages by validator error key ("required", "min", "max"), shown once touched after a "*". */
   messages?: Record<string, string>;
   /** Appended to a field message, untranslated (" !"). */
   messageSuffix?: string;
+  /** Put before a field message ("* " unless given). */
+  messageMark?: string;
+  /** Shown after a number's value, untranslated ("%"). */
+  suffix?: string;
   /** Bounds of a number input. */
   min?: number;
   max?: number;
@@ -117,6 +125,8 @@ export interface MasterField {
   choices?: () => readonly FieldOption[];
   /** A lookup's suggestions follow the typed text after this pause (none when absent). */
   filterDelayMs?: number;
+  /** What a lookup shows for its value (the chosen one's label, else the typed text, when absent). */
+  displayOf?: (value: unknown) => string;
   /** A "+" at the end of a lookup. */
   add?: FieldAddButton;
   /** Option labels are dictionary texts. */

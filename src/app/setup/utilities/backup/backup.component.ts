@@ -6,7 +6,7 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { HttpService } from '../../../core/http/http.service';
+import { ApiClient } from '../../../core/api/api-client';
 import { SaveButtonComponent } from '../frame/save-button.component';
 import { UtilityBusy } from '../frame/utility-busy';
 import { UtilityBusyBarComponent } from '../frame/utility-busy-bar.component';
@@ -35,7 +35,7 @@ export function backupPath(path: string | null | undefined): string {
   styleUrl: './backup.component.scss',
 })
 export class BackupComponent {
-  protected readonly _httpService = inject(HttpService);
+  private readonly api = inject(ApiClient);
   private readonly alerts = inject(AlertService);
   protected readonly busy = inject(UtilityBusy);
 
@@ -50,7 +50,7 @@ export class BackupComponent {
     if (this.busy.busy()) return;
     const path = this.BackUpForm.controls.Path.value;
     this.BackUpForm.disable();
-    this.busy.run(this._httpService.Post(backupPath(path), '')).subscribe({
+    this.busy.run(this.api.post(backupPath(path), '')).subscribe({
       next: () => this.alerts.success('Backup Saved Successfully !!'),
       error: () => this.BackUpForm.enable(),
       complete: () => this.BackUpForm.enable(),

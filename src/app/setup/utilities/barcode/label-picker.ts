@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { HttpService } from '../../../core/http/http.service';
+import { MasterApi } from '../../../core/api/master-api';
 import { SessionStore } from '../../../core/session/session-store';
 import { UtilityBusy } from '../frame/utility-busy';
 import {
@@ -25,7 +25,7 @@ export const SEARCH_PAUSE_MS = 1000;
  */
 @Injectable()
 export class LabelPicker {
-  private readonly http = inject(HttpService);
+  private readonly records = inject(MasterApi);
   private readonly session = inject(SessionStore);
   private readonly busy = inject(UtilityBusy);
 
@@ -58,10 +58,10 @@ export class LabelPicker {
     const appending = skip !== undefined && skip !== null;
     this.queryingSignal.set(true);
     const query = this.busy
-      .run(this.http.Get<{ value: LabelItemRow[] }>(pickerQuery(this.outletId(), search, skip)))
+      .run(this.records.list<LabelItemRow>(pickerQuery(this.outletId(), search, skip)))
       .subscribe({
-        next: (page) => {
-          const rows = resultEntries(page?.value);
+        next: (found) => {
+          const rows = resultEntries(found);
           this.ItemArray.update((list) => (appending ? [...list, ...rows] : rows));
         },
         error: () => this.queryingSignal.set(false),

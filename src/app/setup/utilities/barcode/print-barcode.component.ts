@@ -21,13 +21,12 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { HttpService } from '../../../core/http/http.service';
-import { odata, where } from '../../../core/odata/odata-query';
 import { PrintConfigRow } from '../../../core/session/session-data';
 import { SessionStore } from '../../../core/session/session-store';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { UtilityBusy } from '../frame/utility-busy';
 import { UtilityBusyBarComponent } from '../frame/utility-busy-bar.component';
+import { PrintConfigApi } from '../print-config/print-config-api';
 import {
   BARCODE_CONFIG_KEY,
   BarCodePrintConfig,
@@ -85,7 +84,7 @@ export const OFFSET_TOOLTIP = [
   styleUrl: './print-barcode.component.scss',
 })
 export class PrintBarcodeComponent implements OnInit, OnDestroy {
-  protected readonly _httpService = inject(HttpService);
+  private readonly printConfigs = inject(PrintConfigApi);
   private readonly session = inject(SessionStore);
   private readonly alerts = inject(AlertService);
   private readonly dialog = inject(MatDialog);
@@ -128,12 +127,10 @@ export class PrintBarcodeComponent implements OnInit, OnDestroy {
   /** The "BarCode" printer of the user's first outlet, asked of the server once. */
   getPrinterDetail(): void {
     const outletId = this.session.outletIds()[0] ?? 0;
-    const query = odata<PrintConfigRow>().filter(where.eq('OutletId', outletId));
     this.busy
-      .run(this._httpService.Get<{ value: PrintConfigRow[] }>(query.url('api/printconfig')))
+      .run(this.printConfigs.assignments(outletId))
       .subscribe({
-        next: (page) => {
-          const rows = page?.value ?? [];
+        next: (rows) => {
           this.PrinterList.set(rows);
           this.printerName.set(
             rows.find((r) => r.TransactionType === BARCODE_PRINT_TYPE)?.PrinterName ?? '',

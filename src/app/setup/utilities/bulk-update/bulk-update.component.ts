@@ -19,7 +19,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, ReplaySubject, Subscription, combineLatest, finalize, firstValueFrom, map, take } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
-import { HttpService } from '../../../core/http/http.service';
+import { MasterApi } from '../../../core/api/master-api';
+import { BulkUpdateApi } from './bulk-update-api';
 import { SessionStore } from '../../../core/session/session-store';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
 import { SaveButtonComponent } from '../frame/save-button.component';
@@ -97,7 +98,8 @@ interface BulkFilter {
   styleUrl: './bulk-update.component.scss',
 })
 export class BulkUpdateComponent implements OnInit, OnDestroy {
-  protected readonly _httpService = inject(HttpService);
+  private readonly records = inject(MasterApi);
+  private readonly bulkUpdates = inject(BulkUpdateApi);
   private readonly session = inject(SessionStore);
   private readonly alerts = inject(AlertService);
   private readonly confirmation = inject(ConfirmationService);
@@ -130,14 +132,14 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
   protected readonly changedCount = computed(() => this.rows().filter((r) => r.IsModified).length);
 
   ngOnInit(): void {
-    this.busy.run(this._httpService.Get<{ value: Unit[] }>('api/unit')).subscribe({
-      next: (page) => this.units$.next(page?.value ?? []),
+    this.busy.run(this.records.list<Unit>('api/unit')).subscribe({
+      next: (units) => this.units$.next(units),
       error: () => undefined,
     });
-    this.busy.run(this._httpService.Get<{ value: { Id: number; Name: string }[] }>('api/outlet')).subscribe({
-      next: (page) => {
+    this.busy.run(this.records.list<{ Id: number; Name: string }>('api/outlet')).subscribe({
+      next: (outlets) => {
         const ids = this.session.outletIds();
-        const mine = (page?.value ?? []).filter((o) => ids.includes(Number(o.Id)));
+        const mine = outlets.filter((o) => ids.includes(Number(o.Id)));
         this.OutletArray.set(mine);
         if (mine.length === 1) {
           this.filterObj.update((f) => ({ ...f, outletId: Number(mine[0]!.Id) }));
@@ -211,7 +213,7 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
     }
     const path = bulkQuery(filter.outletId, this.search(), filter.itemType, further ? this.received : undefined);
     const page$: Observable<{ items: BulkItem[]; rows: BulkUpdateRow[] }> = combineLatest([
-      this.busy.run(this._httpService.Get<{ value: BulkItem[] }>(path)),
+      this.busy.run(this.bulkUpdates.items(path)),
       this.units$,
     ]).pipe(
       map(([page, units]) => {
@@ -277,7 +279,7 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
   saveBulkUpdate(): void {
     const type = this.filterObj().type;
     this.busy
-      .run(this._httpService.Post(`item/BulkUpdate?type=${type}`, JSON.stringify(saveBody(this.rows()))))
+      .run(this.bulkUpdates.save(type, saveBody(this.rows())))
       .subscribe({
         next: () => {
           this.alerts.success('Saved Successfully !!');
@@ -290,7 +292,7 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
 
   /** The server's workbook of the items. */
   onClickExport(): void {
-    this.busy.run(this._httpService.Download('Item/BulkUpdateExport', '{}')).subscribe({
+    this.busy.run(this.bulkUpdates.exportWorkbook()).subscribe({
       next: (bytes) => void this.device.writeDocument(EXPORT_FILE, new Blob([bytes], { type: XLSX_TYPE })),
       error: () => undefined,
     });

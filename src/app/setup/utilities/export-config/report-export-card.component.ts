@@ -17,7 +17,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { EncryptionService } from '../../../core/encryption/encryption.service';
-import { HttpService } from '../../../core/http/http.service';
+import { ExportConfigApi } from './export-config-api';
 import { parseCardId } from '../../../shared/master/card-id';
 import { UtilityBusy } from '../frame/utility-busy';
 import { UtilityBusyBarComponent } from '../frame/utility-busy-bar.component';
@@ -50,7 +50,7 @@ import { ExportConfigReferenceComponent } from './export-config-reference.compon
   styleUrl: './report-export-card.component.scss',
 })
 export class ReportExportCardComponent implements OnInit {
-  protected readonly _httpService = inject(HttpService);
+  private readonly exportConfigs = inject(ExportConfigApi);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly encryption = inject(EncryptionService);
@@ -86,7 +86,7 @@ export class ReportExportCardComponent implements OnInit {
 
   /** Reads the record and shows each content indented by four blanks. */
   getById(id: number): void {
-    this.busy.run(this._httpService.Get<ReportExportConfig>(`api/ReportExportConfig/${id}`)).subscribe({
+    this.busy.run(this.exportConfigs.get(id)).subscribe({
       next: (record) => {
         this.Report.set(record);
         this.itemwise.set(record.IsItemwiseData === true);
@@ -112,7 +112,7 @@ export class ReportExportCardComponent implements OnInit {
       return;
     }
     const body = { ...record, IsItemwiseData: this.itemwise(), ...checked.contents };
-    this.busy.run(this._httpService.Put(`api/ReportExportConfig/${id}`, JSON.stringify(body))).subscribe({
+    this.busy.run(this.exportConfigs.update(id, body)).subscribe({
       next: () => {
         this.alerts.success('Updated Successfully!');
         void this.router.navigateByUrl(EXPORT_LIST_ROUTE);

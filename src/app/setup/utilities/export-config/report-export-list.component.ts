@@ -6,8 +6,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { CommonService } from '../../../core/common/common.service';
 import { EncryptPipe } from '../../../core/amounts/encrypt.pipe';
-import { HttpService } from '../../../core/http/http.service';
-import { ODataPage } from '../../../core/odata/odata-filter';
 import {
   ListColumn,
   ListFrameComponent,
@@ -15,7 +13,8 @@ import {
 } from '../../../shared/ui/list-frame/list-frame.component';
 import { ListState, listPageOf } from '../../../shared/ui/list-frame/list-state';
 import { ListCellDirective } from '../../../shared/ui/list-frame/list-templates';
-import { ExportConfigRow, exportListUrl } from './export-config';
+import { ExportConfigRow } from './export-config';
+import { ExportConfigApi } from './export-config-api';
 
 /** The list of report export configurations: every record, searched by report name, one sortable column. */
 @Component({
@@ -85,7 +84,7 @@ import { ExportConfigRow, exportListUrl } from './export-config';
   `,
 })
 export class ReportExportListCardComponent {
-  protected readonly _httpService = inject(HttpService);
+  private readonly exportConfigs = inject(ExportConfigApi);
   /** Read as the list always has; no control of the list depends on them. */
   protected readonly features = inject(CommonService).initAccessControl('ExportConfig');
 
@@ -107,7 +106,7 @@ export class ReportExportListCardComponent {
 
   /** Every record of the query; the frame lets the latest reply win. */
   protected readonly load = (state: ListState<unknown>) =>
-    this._httpService
-      .Get<ODataPage<ExportConfigRow>>(exportListUrl(state))
+    this.exportConfigs
+      .page(state)
       .pipe(map(listPageOf));
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, HostListener, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { HttpService } from '../../../core/http/http.service';
+import { ImportApi } from './import-api';
 import { SessionStore } from '../../../core/session/session-store';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
 import { SaveButtonComponent } from '../frame/save-button.component';
@@ -59,7 +59,7 @@ const ACCEPTED =
 })
 export class ImportTabComponent {
   readonly config = input.required<ImportConfig>();
-  protected readonly _httpService = inject(HttpService);
+  private readonly imports = inject(ImportApi);
   private readonly session = inject(SessionStore);
   private readonly alerts = inject(AlertService);
   private readonly confirmation = inject(ConfirmationService);
@@ -95,7 +95,7 @@ export class ImportTabComponent {
   save(): void {
     if (!this.canSave()) return;
     const rows = this.rows();
-    this.busy.run(this._httpService.Post(this.config().endpoint, JSON.stringify(rows))).subscribe({
+    this.busy.run(this.imports.importRows(this.config().endpoint, rows)).subscribe({
       next: () => {
         this.alerts.success(this.config().successToast);
         this.imported.set(rows.length);
@@ -119,7 +119,7 @@ export class ImportTabComponent {
       .afterClosed()
       .subscribe((answer) => {
         if (answer !== 'confirmed') return;
-        this.busy.run(this._httpService.Delete('item/truncate/truncateAll')).subscribe({
+        this.busy.run(this.imports.deleteAllItems()).subscribe({
           next: () => this.alerts.success('Items Deleted Successfully !!'),
           error: () => undefined,
         });

@@ -15,8 +15,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { DEPLOYMENT_SETTINGS } from '../../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
-import { HttpService } from '../../../core/http/http.service';
-import { odata, where } from '../../../core/odata/odata-query';
 import { BrowserPrinter } from '../../../core/printing/browser-printer';
 import {
   BROWSER_PRINTER,
@@ -25,10 +23,10 @@ import {
   bluetoothAddress,
 } from '../../../core/printing/print-rules';
 import { DOCX_TYPE, PrintServiceClient } from '../../../core/printing/print-service-client';
-import { PrintConfigRow } from '../../../core/session/session-data';
 import { SessionStore } from '../../../core/session/session-store';
 import { UtilityBusy } from '../frame/utility-busy';
 import { UtilityBusyBarComponent } from '../frame/utility-busy-bar.component';
+import { PrintConfigApi } from './print-config-api';
 import {
   KOT_TYPE,
   KitchenTypeRow,
@@ -84,7 +82,7 @@ const SERVICE_DOWNLOADS = [
   styleUrl: './print-config.component.scss',
 })
 export class PrintConfigComponent implements OnInit {
-  protected readonly _httpService = inject(HttpService);
+  private readonly printConfigs = inject(PrintConfigApi);
   private readonly printService = inject(PrintServiceClient);
   private readonly browserPrinter = inject(BrowserPrinter);
   private readonly device = inject(DEVICE_SERVICES);
@@ -170,14 +168,11 @@ export class PrintConfigComponent implements OnInit {
 
   /** The outlet's kitchen types; its assignments follow once they are in. */
   getKitchenType(outletId: number): void {
-    const query = odata<KitchenTypeRow>()
-      .filter(where.eq('OutletId', outletId))
-      .select('Id', 'Name', 'OutletId');
     this.busy
-      .run(this._httpService.Get<{ value: KitchenTypeRow[] }>(query.url('api/ResTicket')))
+      .run(this.printConfigs.kitchenTypes(outletId))
       .subscribe({
-        next: (page) => {
-          this.dispatch({ kind: 'kitchenTypesLoaded', outletId, rows: page?.value ?? [] });
+        next: (rows) => {
+          this.dispatch({ kind: 'kitchenTypesLoaded', outletId, rows });
           this.getPrintConfig(outletId);
         },
       });
@@ -185,12 +180,11 @@ export class PrintConfigComponent implements OnInit {
 
   /** The outlet's stored rows. */
   getPrintConfig(outletId: number): void {
-    const query = odata<PrintConfigRow>().filter(where.eq('OutletId', outletId));
     this.busy
-      .run(this._httpService.Get<{ value: PrintConfigRow[] }>(query.url('api/printconfig')))
+      .run(this.printConfigs.assignments(outletId))
       .subscribe({
-        next: (page) => {
-          this.dispatch({ kind: 'assignmentsLoaded', outletId, rows: page?.value ?? [] });
+        next: (rows) => {
+          this.dispatch({ kind: 'assignmentsLoaded', outletId, rows });
           this.askServerWhenDue();
         },
       });
@@ -201,7 +195,7 @@ export class PrintConfigComponent implements OnInit {
     const previous = this.state().assignments[type] ?? BROWSER_PRINTER;
     this.dispatch({ kind: 'printerChosen', type, printer });
     const body = printConfigBody(this.state(), type, printer);
-    this.busy.run(this._httpService.Post('api/printconfig', JSON.stringify(body))).subscribe({
+    this.busy.run(this.printConfigs.saveAssignment(body)).subscribe({
       error: () => this.dispatch({ kind: 'saveFailed', type, printer, previous }),
     });
   }
@@ -212,7 +206,7 @@ export class PrintConfigComponent implements OnInit {
     this.dispatch({ kind: 'allChosen', printer });
     for (const type of rowTypes(this.state())) {
       const body = printConfigBody(this.state(), type, printer);
-      this.busy.run(this._httpService.Post('api/printconfig', JSON.stringify(body))).subscribe({
+      this.busy.run(this.printConfigs.saveAssignment(body)).subscribe({
         error: () =>
           this.dispatch({
             kind: 'saveFailed',
@@ -279,7 +273,7 @@ export class PrintConfigComponent implements OnInit {
   /** The type's template as a Word document download. */
   downloadFile(type: string): void {
     this.busy
-      .run(this._httpService.Download('printconfig/DownloadPrintTemplate', JSON.stringify({ type })))
+      .run(this.printConfigs.downloadTemplate(type))
       .subscribe({
         next: (bytes) =>
           void this.device.writeDocument(
@@ -296,7 +290,7 @@ export class PrintConfigComponent implements OnInit {
     const form = new FormData();
     form.append('postedFile', file, file.name);
     form.append('Type', type);
-    this.busy.run(this._httpService.UploadPost('printconfig/UploadPrintTemplate', form)).subscribe({
+    this.busy.run(this.printConfigs.uploadTemplate(form)).subscribe({
       next: () => this.alerts.success('Item Saved Successfully !!'),
     });
   }
@@ -304,7 +298,7 @@ export class PrintConfigComponent implements OnInit {
   /** Puts the default template of the type back. */
   resetPrintConfig(type: string): void {
     this.busy
-      .run(this._httpService.Get(`printconfig/ResetPrintTemplate?type=${encodeURIComponent(type)}`))
+      .run(this.printConfigs.resetTemplate(type))
       .subscribe({ next: () => this.alerts.success('Reset Successfull !!') });
   }
 

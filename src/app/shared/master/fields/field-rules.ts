@@ -6,6 +6,15 @@ import type {
   MasterField,
 } from '../master-card.config';
 
+/** The fields with the named one given what only the screen holds (its choices, its "+"). */
+export function withField(
+  fields: readonly MasterField[],
+  name: string,
+  extra: Partial<MasterField>,
+): MasterField[] {
+  return fields.map((f) => (f.name === name ? { ...f, ...extra } : f));
+}
+
 /** Fields of one section, in form order. */
 export interface FieldSection {
   /** Dictionary text of the heading; empty for the fields outside any section. */

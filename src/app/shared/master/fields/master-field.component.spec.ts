@@ -84,6 +84,9 @@ const CARD: MasterCardConfig = {
       min: 0,
       validators: [Validators.min(0)],
       messages: { min: 'Not Valid Limit' },
+      suffix: 'NPR',
+      hint: 'Zero for none',
+      hintIcon: true,
       disable: (v) => v['IsAllowCredit'] !== true,
       section: 'Credit',
     },
@@ -91,6 +94,7 @@ const CARD: MasterCardConfig = {
     { name: 'DOB', kind: 'date', default: null, label: 'Date Of Birth' },
     { name: 'Image', kind: 'picture', default: null, label: 'Picture' },
     { name: 'Tags', kind: 'tags', default: '', label: 'Tags', placeholder: 'Type and hit enter to add tags' },
+    { name: 'Color', kind: 'color', default: '#000000', label: 'Colour' },
     {
       name: 'Password',
       kind: 'secret',
@@ -98,6 +102,7 @@ const CARD: MasterCardConfig = {
       label: 'Password',
       validators: [Validators.minLength(6)],
       messages: { minlength: 'Too short' },
+      messageMark: '*',
       show: (_, context) => context.creating,
     },
     {
@@ -145,6 +150,7 @@ const STORED = {
   CategoryId: 32,
   Image: 'data:image/png;base64,AAAA',
   Tags: 'red,new',
+  Color: '#ff0000',
   Password: '',
   Contacts: [{ Name: 'Gita', Mobile: '98' }],
 };
@@ -192,11 +198,16 @@ describe('the card field kinds', () => {
   });
 
   it('draws every kind in sections, in field order', async () => {
-    const { card } = await setup();
+    const { card, el } = await setup();
+    const limit = el('mat-form-field[data-field="CreditLimit"]');
+    expect(limit.textContent).toContain('NPR');
+    // its hint is an info icon's tooltip, not a line under it
+    expect(limit.querySelector('mat-icon.master-card-hint')).toBeTruthy();
+    expect(limit.querySelector('mat-hint')).toBeNull();
     expect(await card.getSections()).toEqual(['General', 'Credit']);
     expect(await card.getFieldNames()).toEqual([
       'Name', 'Type', 'GroupId', 'ParentId', 'CategoryId', 'IsAllowCredit', 'CreditLimit',
-      'OutletIds', 'DOB', 'Image', 'Tags', 'Password', 'Contacts',
+      'OutletIds', 'DOB', 'Image', 'Tags', 'Color', 'Password', 'Contacts',
     ]);
   });
 
@@ -232,6 +243,9 @@ describe('the card field kinds', () => {
     await card.setField('Password', 'secret1');
     await card.addTag('Tags', 'blue');
     await card.addTag('Tags', 'office');
+    const colour = el('input[data-field="Color"]') as HTMLInputElement;
+    colour.value = '#1e88e5';
+    colour.dispatchEvent(new Event('input'));
     await card.addRow('Contacts');
     await card.setCell('Contacts', 0, 'Name', 'Gita');
     await card.setCell('Contacts', 0, 'Mobile', '9841');
@@ -252,6 +266,7 @@ describe('the card field kinds', () => {
       DOB: '2024-04-13',
       Image: 'data:image/png;base64,AQID',
       Tags: 'blue,office',
+      Color: '#1e88e5',
       Password: 'secret1',
       Contacts: [{ Name: 'Gita', Mobile: '9841' }],
     });
@@ -272,6 +287,7 @@ describe('the card field kinds', () => {
     expect(await (await card.getDate('DOB')).getAdText()).toBe('1990-04-05');
     expect(await card.getPicture('Image')).toBe('data:image/png;base64,AAAA');
     expect(await card.getTags('Tags')).toEqual(['red', 'new']);
+    expect(await card.getField('Color')).toBe('#ff0000');
     expect(await card.getRows('Contacts')).toEqual([['Gita', '98']]);
   });
 
@@ -281,7 +297,7 @@ describe('the card field kinds', () => {
     ['a lookup with typed text but no choice', 'CategoryId', '* Pick a category'],
     ['a number under its bound', 'CreditLimit', '* Not Valid Limit'],
     ['a required multi-select', 'OutletIds', '* Choose an outlet'],
-    ['a secret too short', 'Password', '* Too short'],
+    ['a secret too short, with its own mark', 'Password', '*Too short'],
   ])('shows the message of %s and names it in the refusal', async (_, name, message) => {
     const { card, alerts, settle } = await setup();
     await card.setField('CreditLimit', '-1');

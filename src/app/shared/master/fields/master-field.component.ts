@@ -85,6 +85,10 @@ export class MasterFieldComponent implements OnInit {
   private readonly tick = signal(0);
 
   protected readonly kind = computed(() => this.field().kind ?? 'text');
+  /** A select, tree or outlet field: a drop-down of its choices. */
+  protected readonly choosing = computed(() =>
+    ['select', 'tree', 'outlet', 'outlets'].includes(this.kind()),
+  );
   protected readonly control = computed(
     () => this.form().controls[this.field().name] as FormControl,
   );
@@ -113,6 +117,8 @@ export class MasterFieldComponent implements OnInit {
   );
   /** A lookup shows the label of the choice it holds, or the text typed. */
   protected readonly display = (value: unknown): string => {
+    const own = this.field().displayOf;
+    if (own) return own(value);
     const option = this.options().find((o) => o.value === value);
     if (option) return this.label(option);
     return typeof value === 'string' ? value : '';
@@ -133,7 +139,9 @@ export class MasterFieldComponent implements OnInit {
     const subs = [control?.statusChanges?.subscribe(bump), control?.valueChanges?.subscribe(bump)];
     this.destroyRef.onDestroy(() => subs.forEach((s) => s?.unsubscribe()));
     if (f.kind === 'lookup' && control) {
-      const text = f.filterDelayMs ? control.valueChanges.pipe(debounceTime(f.filterDelayMs)) : control.valueChanges;
+      const text = f.filterDelayMs
+        ? control.valueChanges.pipe(debounceTime(f.filterDelayMs))
+        : control.valueChanges;
       const sub = text.subscribe((v) => this.typed.set(v));
       this.destroyRef.onDestroy(() => sub.unsubscribe());
     }

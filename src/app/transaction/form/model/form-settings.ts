@@ -1,5 +1,5 @@
 import { SettingRow } from '@domain/wire/setting-row';
-import { Invoice } from '@domain/wire/invoice';
+import { Invoice, SaveMode } from '@domain/wire/invoice';
 import { InvoiceKind, isSalesKind, pageTypeOf } from './invoice-kind';
 
 /** What the settings turn on in the form. */
@@ -130,4 +130,22 @@ export function readFormSettings(rows: SettingRow[], ctx: FormSettingsContext): 
     displayFonePayQRType: fonePayType,
     staticQrAddress,
   };
+}
+
+/** The document fields the settings set: display flags, print copies, the QR and the tax mode of a new document. */
+export function displayChanges(
+  settings: FormSettings,
+  invoice: Pick<Invoice, 'IsSettled'>,
+  saveMode: SaveMode,
+): Partial<Invoice> {
+  const changes: Partial<Invoice> = {
+    ...settings.flags,
+    DefaultPrintCount: settings.DefaultPrintCount,
+    displayFonePayQRType: settings.displayFonePayQRType,
+  };
+  if (settings.staticQrAddress !== null) changes.DisplayFonepayQRSrc = settings.staticQrAddress;
+  if (settings.forcedCalcType) changes.CalcType = settings.forcedCalcType;
+  else if (invoice.IsSettled === undefined && saveMode === 'Save' && settings.newDocumentCalcType)
+    changes.CalcType = settings.newDocumentCalcType;
+  return changes;
 }

@@ -208,3 +208,8 @@ export function tableHubEffect(message: unknown, selectedTableId: number | undef
   );
   return { kind: 'tables', tables, reloadSelected: forSelected };
 }
+
+/** The tables of an outlet; a table without an outlet belongs to every one. */
+export function tablesOfOutlet<T extends { OutletId?: number }>(tables: readonly T[], outletId: number | null | undefined): T[] {
+  return tables.filter((t) => t.OutletId === undefined || t.OutletId === outletId);
+}

@@ -1,14 +1,13 @@
 import { RestaurantOperations } from '../restaurant/restaurant-operations';
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, firstValueFrom, forkJoin } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { ApiClient } from '../../../core/api/api-client';
-import { ServerInfoApi } from '../../../core/api/server-info-api';
 import { InvoiceApi } from '../../../core/api/invoice-api';
 import { MasterApi } from '../../../core/api/master-api';
 import { TableApi } from '../../../core/api/table-api';
@@ -17,7 +16,7 @@ import { UserClaims } from '../../../core/session/user-claims';
 import { SettingRow } from '@domain/wire/setting-row';
 import { NavigationRegistryService } from '../../../layout/kit/navigation/navigation-registry.service';
 import { buildClientForm } from '../model/client-form';
-import { readFormSettings } from '../model/form-settings';
+import { displayChanges, readFormSettings } from '../model/form-settings';
 import {
   FormCategory,
   FormItem,
@@ -37,10 +36,14 @@ import {
   SaveMode,
   placeholderParty,
 } from '@domain/wire/invoice';
-import { InvoiceKind, PageType, SalesType, draftKeyOf, isSalesKind, layoutOf, pageNameOf, pageTypeOf } from '../model/invoice-kind';
+import { InvoiceKind, PageType, SalesType, draftKeyOf, layoutOf, pageNameOf, pageTypeOf } from '../model/invoice-kind';
 import { buildServerForm } from '../model/server-form';
-import { dayOf, deviceDay } from '../../../core/calendar/calendar-day';
+import { deviceDay } from '../../../core/calendar/calendar-day';
 import { FormSession } from './form-session';
+import { tablesOfOutlet } from '../restaurant/table-rules';
+import { ServerDateCheck } from './server-date-check';
+import { addressChanges } from './form-address';
+import { ReturnLookupRequest, loadStepOf, lookupQueries } from './document-load';
 import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
 import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
@@ -54,23 +57,17 @@ import { WalletPayment } from '../wallet/wallet-payment';
 import { cancelBillRecord, cancelPromptTitle } from '../returns/bill-cancel';
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 
-/** The warning before a sign-out for a device date unlike the server's. */
-export const DATE_MISMATCH_WARNING =
-  'Your Date might not be correctly setup, Please correct it first and then login again';
+export { DATE_MISMATCH_WARNING } from './server-date-check';
 
 /** The warning for a document that was returned already. */
 export const ALREADY_RETURNED = 'Invoice Already Returned';
 
-/** What the return lookup dialog opens with when a typed number matches nothing. */
-export interface ReturnLookupRequest {
-  invoiceType: string;
-  searchText: string;
-  /** "yyyy-MM-dd", 30 days before the document date. */
-  fromDate: string;
-  toDate: string;
-}
+export type { ReturnLookupRequest } from './document-load';
 
 export type { FormDialogRequest } from './form-slices';
+
+/** A pane of the point of sale. */
+export type PosPane = 'tables' | 'takeaway' | 'categories' | 'items';
 
 /** The restaurant desk form picks the first table this long after the lookups arrive. */
 const FIRST_TABLE_DELAY_MS = 2000;
@@ -83,13 +80,11 @@ const FIRST_TABLE_DELAY_MS = 2000;
 @Injectable()
 export class InvoiceFormState {
   private readonly api = inject(ApiClient);
-  private readonly serverInfo = inject(ServerInfoApi);
   private readonly masters = inject(MasterApi);
   private readonly invoices = inject(InvoiceApi);
   private readonly tables = inject(TableApi);
   private readonly _alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly session = inject(FormSession);
   private readonly navigationRegistry = inject(NavigationRegistryService);
@@ -257,7 +252,14 @@ export class InvoiceFormState {
 
   private readonly subscriptions: Subscription[] = [];
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private dateCheck: Promise<void> | null = null;
+  /** Asks the server's date again before a device date unlike it signs the user out. */
+  private readonly dateCheck = new ServerDateCheck(
+    () => this._unsubscribeAll,
+    (day) => {
+      this.serverDate.set(day);
+      if (this.saveMode() === 'Save') this.applyServerDate();
+    },
+  );
 
   constructor() {
     this.destroyRef.onDestroy(() => this.close());
@@ -283,11 +285,11 @@ export class InvoiceFormState {
 
     const salesKind = this.invoiceType() === 'Sales' || this.invoiceType() === 'Kot Order';
     if (this.storeType() === 'restaurant' && this.salesType() === 'pos' && salesKind) {
-      this.isActivePosTableListButton.set(true);
+      this.showPosPane('tables');
       this.listenTableStatusSignalR();
       this.addTriggerForAppStateChange();
     } else {
-      this.isActivePosItemListButton.set(true);
+      this.showPosPane('items');
     }
     if (this.storeType() !== 'general' && salesKind) this.hideSideMenu();
 
@@ -300,25 +302,18 @@ export class InvoiceFormState {
   /** Fetches the lookup lists; true once they are in place and the settings read. */
   async getServerData(): Promise<boolean> {
     this.isLoading.set(true);
-    const kind = this.invoiceType();
     const pageSize = this.salesType() !== 'general' ? POS_ITEM_PAGE : GENERAL_ITEM_PAGE;
-    const { party, item } = lookupFilters(kind);
     const restaurant = this.storeType() === 'restaurant';
-    const categoryQuery = 'api/category?$filter=IsActive eq true' + (restaurant ? ' and IsMenuCategory eq true' : '');
+    const queries = lookupQueries(this.invoiceType(), restaurant, pageSize);
     const get = <T>(query: string) => this.masters.page<T>(query);
     const lookups = {
-      items: get<FormItem>('api/item?$filter=IsActive eq true' + item + '&$expand=ItemPrices&$top=' + pageSize),
-      units: get<FormUnit>('api/unit'),
-      parties: get<FormParty>(
-        'api/party?$top=5&$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit' +
-          '&$expand=PartyGroup($select=DiscountPercent)&$filter=IsActive eq true' +
-          party +
-          '&$orderby=CreatedDate desc',
-      ),
-      payments: get<PaymentMode>('api/payment?$filter=IsActive eq true'),
-      categories: get<FormCategory>(categoryQuery),
-      tables: get<ResTable>('api/restable?$orderby=DisplayOrder'),
-      users: get<FormUser>('api/user?$filter=IsActive eq true'),
+      items: get<FormItem>(queries.items),
+      units: get<FormUnit>(queries.units),
+      parties: get<FormParty>(queries.parties),
+      payments: get<PaymentMode>(queries.payments),
+      categories: get<FormCategory>(queries.categories),
+      tables: get<ResTable>(queries.tables),
+      users: get<FormUser>(queries.users),
     };
     try {
       const replies = await firstValueFrom(forkJoin(lookups));
@@ -363,7 +358,7 @@ export class InvoiceFormState {
   getSettingAndPermissionData(options: { keepOutlet?: boolean } = {}): void {
     this.settingData.set(this.session.settings());
     this.serverDate.set(this.session.serverDate());
-    if (this.serverDate() !== deviceDay()) void this.confirmServerDate();
+    if (this.serverDate() !== deviceDay()) void this.dateCheck.confirm();
 
     if (!options.keepOutlet) this.applyFirstOutlet();
     if (this.saveMode() === 'Save') this.applyServerDate();
@@ -384,17 +379,7 @@ export class InvoiceFormState {
   /** Turns the settings into the form's flags; display flags are only ever switched on. */
   displayFieldsFromSettingsAndPermission(): void {
     const settings = this.readSettings();
-    const changes: Partial<Invoice> = {
-      ...settings.flags,
-      DefaultPrintCount: settings.DefaultPrintCount,
-      displayFonePayQRType: settings.displayFonePayQRType,
-    };
-    if (settings.staticQrAddress !== null) changes.DisplayFonepayQRSrc = settings.staticQrAddress;
-    const invoice = this.invoice();
-    if (settings.forcedCalcType) changes.CalcType = settings.forcedCalcType;
-    else if (invoice.IsSettled === undefined && this.saveMode() === 'Save' && settings.newDocumentCalcType)
-      changes.CalcType = settings.newDocumentCalcType;
-    this.patchInvoice(changes);
+    this.patchInvoice(displayChanges(settings, this.invoice(), this.saveMode()));
     this.InvoiceCalcType.set(settings.InvoiceCalcType);
     this.isRequiredPinNumber.set(settings.isRequiredPinNumber);
     this.isAllowedToGenerateBillWithoutFireKOT.set(settings.isAllowedToGenerateBillWithoutFireKOT);
@@ -472,36 +457,34 @@ export class InvoiceFormState {
     try {
       const rows = (await firstValueFrom(request))?.value ?? [];
       if (this._unsubscribeAll) return;
-      const kind = this.invoiceType();
-      if (this.pageType() === 'Return') {
-        const first = rows[0];
-        if (first?.IsReturn) {
+      const step = loadStepOf(rows, {
+        number,
+        byTable,
+        pageType: this.pageType(),
+        kind: this.invoiceType(),
+        multipleBill: this.invoice().MultipleBill,
+        toDate: this.invoice().TransactionDate || this.serverDate(),
+      });
+      switch (step.step) {
+        case 'alreadyReturned':
           this._alertService.warn(this.translate.instant(ALREADY_RETURNED));
           this.selectedOrderNumber.set('');
-          this.reset();
-          return;
-        }
-        const origin = kind.replace(' Return', '');
-        if (first && !String(first.Type ?? '').includes('Return') && first.Type !== origin) {
+          return this.reset();
+        case 'otherKind':
           this.selectedOrderNumber.set('');
-          this.reset();
-          return;
-        }
-        if (!first) {
-          this.returnLookup.set(returnLookupFor(origin, number, this.invoice().TransactionDate || this.serverDate()));
-          return;
-        }
-      }
-      if (rows.length > 0) {
-        const multiple = this.invoice().MultipleBill === true || this.invoice().MultipleBill === 'true';
-        if (!(byTable && multiple)) this.formatDataForClient(rows[0], loadMode);
-        if (rows.length > 1) this.invoiceList.set(rows);
-        if (byTable) this.isTableHasInvoice.set(true);
-      } else {
-        this.oldKotItems.set([]);
-        this.isTableHasInvoice.set(false);
-        this.invoiceItemList.set([]);
-        this.paymentList.set([]);
+          return this.reset();
+        case 'lookup':
+          return this.returnLookup.set(step.request);
+        case 'load':
+          if (step.record) this.formatDataForClient(step.record, loadMode);
+          if (step.list) this.invoiceList.set(step.list);
+          if (step.tableHasInvoice) this.isTableHasInvoice.set(true);
+          break;
+        case 'empty':
+          this.oldKotItems.set([]);
+          this.isTableHasInvoice.set(false);
+          this.invoiceItemList.set([]);
+          this.paymentList.set([]);
       }
       this.recalculate();
     } catch {
@@ -574,11 +557,7 @@ export class InvoiceFormState {
     if (next === 'list') return this.redirectToListPage();
     this.reset();
     if (next !== 'pos') return;
-    const tables = this.storeType() === 'restaurant' && this.salesType() === 'pos';
-    this.isActivePosTakeawayListButton.set(false);
-    this.isActivePosCategoryListButton.set(false);
-    this.isActivePosTableListButton.set(tables);
-    this.isActivePosItemListButton.set(!tables);
+    this.showPosPane(this.storeType() === 'restaurant' && this.salesType() === 'pos' ? 'tables' : 'items');
   }
 
   private closeDialog(which: SaveDialog): void {
@@ -598,7 +577,7 @@ export class InvoiceFormState {
     if (this.storeType() === 'restaurant') {
       this.reset();
       this.patchInvoice({ OutletId: outletId });
-      this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === outletId));
+      this.tableArrayFilter.set(tablesOfOutlet(this.tableArray(), outletId));
       // this outlet's list wins over the reload the reset started
       void this.restaurant.getTableList();
     } else if (this.storeType() === 'pos') {
@@ -614,10 +593,7 @@ export class InvoiceFormState {
       return;
     }
     // a table or take-away tile leads to the Items tab
-    this.isActivePosTableListButton.set(false);
-    this.isActivePosTakeawayListButton.set(false);
-    this.isActivePosCategoryListButton.set(false);
-    this.isActivePosItemListButton.set(true);
+    this.showPosPane('items');
     this.selectedTable.set(table);
     this.selectedParty.set(placeholderParty());
     this.patchInvoice({ PartyId: 0, PartyAddress: '', PartyMobile: '', PartyName: '', PartyCode: '', PartyPAN: '' });
@@ -900,6 +876,14 @@ export class InvoiceFormState {
     );
   }
 
+  /** Shows one pane of the point of sale: the tables, the take-away orders, the categories or the items. */
+  showPosPane(pane: PosPane): void {
+    this.isActivePosTableListButton.set(pane === 'tables');
+    this.isActivePosTakeawayListButton.set(pane === 'takeaway');
+    this.isActivePosCategoryListButton.set(pane === 'categories');
+    this.isActivePosItemListButton.set(pane === 'items');
+  }
+
   /** Replaces fields of the document. */
   patchInvoice(changes: Partial<Invoice>): void {
     this.invoice.update((invoice) => ({ ...invoice, ...changes }));
@@ -919,37 +903,19 @@ export class InvoiceFormState {
   }
 
   private followQuery(params: ParamMap): void {
-    const type = params.get('type');
-    if (type === 'pos' || type === 'general') this.salesType.set(type);
-    else if (this.salesType() === 'restaurant') this.salesType.set('pos');
-
-    const multipleBill = params.get('multipleBill');
-    this.patchInvoice({
-      InvoiceNumber: params.get('InvoiceNumber') ?? undefined,
-      FiscalYear: params.get('FiscalYear') ?? undefined,
-      MultipleBill: multipleBill ?? false,
-      ServedBy: this.servingUserName(),
-      PaxCount: 1,
+    const changes = addressChanges(params, {
+      salesType: this.salesType(),
+      kind: this.invoiceType(),
+      restaurant: this.storeType() === 'restaurant',
     });
-    this.isSettlement.set(params.get('isopensettlement') ?? undefined);
-
-    const kind = this.invoiceType();
-    const restaurant = this.storeType() === 'restaurant';
-    const invoiceNumber = params.get('InvoiceNumber');
-    if (invoiceNumber) {
-      this.saveMode.set('Save');
-      void this.getInvoice(invoiceNumber);
-      if ((restaurant && kind === 'Sales' && this.isSettlement() === 'true') || (kind === 'Sales' && multipleBill === 'true'))
-        this.dialogRequest.set('settlement');
-      return;
-    }
-    const orderNumber = params.get('OrderNumber') ?? '';
-    this.selectedOrderNumber.set(orderNumber);
-    if (orderNumber) {
-      this.saveMode.set('Update');
-      void this.getInvoice(orderNumber);
-      if (restaurant && (kind === 'Sales' || kind === 'Kot Order')) this.dialogRequest.set('restaurantTotals');
-    }
+    if (changes.salesType) this.salesType.set(changes.salesType);
+    this.patchInvoice({ ...changes.fields, ServedBy: this.servingUserName(), PaxCount: 1 });
+    this.isSettlement.set(changes.isSettlement);
+    if (changes.orderNumber !== null) this.selectedOrderNumber.set(changes.orderNumber);
+    if (!changes.load) return;
+    this.saveMode.set(changes.load.saveMode);
+    void this.getInvoice(changes.load.number);
+    if (changes.dialog) this.dialogRequest.set(changes.dialog);
   }
 
   private servingUserName(): string | null {
@@ -971,40 +937,12 @@ export class InvoiceFormState {
     const changes: Partial<Invoice> = { OutletId: first.Id };
     if (this.invoiceType() === 'Stock Transfer') changes.DestinationOutletId = null;
     this.patchInvoice(changes);
-    this.tableArrayFilter.set(this.tableArray().filter((t) => t.OutletId === undefined || t.OutletId === first.Id));
+    this.tableArrayFilter.set(tablesOfOutlet(this.tableArray(), first.Id));
   }
 
   private applyServerDate(): void {
     const day = this.serverDate();
     this.patchInvoice({ TransactionDate: day, TransactionDateBS: convertEngToNepDate(day) });
-  }
-
-  /**
-   * The kept server date is the sign-in day's, so it is asked for again before the user is
-   * signed out; only a fresh date still unlike the device's signs out. An unanswered request
-   * signs out too, as the kept date cannot be trusted.
-   */
-  private confirmServerDate(): Promise<void> {
-    this.dateCheck ??= (async () => {
-      let fresh = '';
-      let reply: unknown;
-      try {
-        reply = await firstValueFrom(this.serverInfo.serverDate());
-        fresh = dayOf(reply);
-      } catch {
-        fresh = '';
-      }
-      if (this._unsubscribeAll) return;
-      if (fresh && fresh === deviceDay()) {
-        this.session.storeServerDate(reply);
-        this.serverDate.set(fresh);
-        if (this.saveMode() === 'Save') this.applyServerDate();
-        return;
-      }
-      this._alertService.warn(this.translate.instant(DATE_MISMATCH_WARNING));
-      void this.router.navigateByUrl('/sign-out');
-    })().finally(() => (this.dateCheck = null));
-    return this.dateCheck;
   }
 
   private followWideScreen(): void {
@@ -1056,24 +994,4 @@ export class InvoiceFormState {
     this.drafts.dispose();
     this.wallet.close();
   }
-}
-
-/** The party and item filters of the lookups by kind. */
-export function lookupFilters(kind: string): { party: string; item: string } {
-  const customers = " and (Type eq 'Customer' or Type eq 'Both')";
-  const suppliers = " and (Type eq 'Supplier' or Type eq 'Both')";
-  if (isSalesKind(kind)) return { party: customers, item: ' and IsSalableItem  eq true' };
-  if (kind.includes('Purchase'))
-    return { party: suppliers, item: ' and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false' };
-  if (kind.includes('Production')) return { party: suppliers, item: ' and IsFinished eq true' };
-  if (kind.includes('Stock')) return { party: suppliers, item: ' and IsMenuItem eq false and IsCombo eq false' };
-  return { party: suppliers, item: ' and IsMenuItem eq false' };
-}
-
-/** The return lookup of a number: the last 30 days up to the document date. */
-export function returnLookupFor(invoiceType: string, number: string, toDate: string): ReturnLookupRequest {
-  const end = dayOf(toDate) || toDate;
-  const [y, m, d] = end.split('-').map(Number);
-  const start = new Date(Date.UTC(y, m - 1, d - 30)).toISOString().slice(0, 10);
-  return { invoiceType, searchText: number ?? '', fromDate: start, toDate: end };
 }

@@ -16,7 +16,7 @@ import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
 import { deviceDay } from '../../../core/calendar/calendar-day';
 import { InvoiceFormState } from './invoice-form.state';
-import { SaveTexts, afterSaveOf, saveMethodOf, saveRefusal, withoutDraft } from './invoice-save';
+import { InvoiceSaving, SaveOutcome, SaveSource, SaveTexts, afterSaveOf, saveMethodOf, saveRefusal, withoutDraft } from './invoice-save';
 
 describe('the checks of a save', () => {
   const base = {
@@ -444,5 +444,52 @@ describe('printing from the form', () => {
     expect(printing.prepareToPrintInvoice).toHaveBeenCalledTimes(1);
     expect(printing.prepareToPrintInvoice.mock.calls[0][0]).toMatchObject({ InvoiceNumber: 'S-9', CalcType: 'Tax' });
     expect(close).toHaveBeenCalled();
+  });
+});
+
+describe('the save over a read-only source', () => {
+  it('changes nothing of its source and reports each step for the form to apply', () => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    storeTestConfig();
+    TestBed.configureTestingModule({
+      providers: [...providePageTesting([], new FakeAlerts()), { provide: DEVICE_SERVICES, useValue: new FakeDevice().services }],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const http = TestBed.inject(HttpTestingController);
+    const invoice: Invoice = Object.freeze({ OutletId: 1, ReturnReason: '' });
+    const source: SaveSource = {
+      kind: signal('Sales'),
+      salesType: signal('pos'),
+      storeType: () => 'restaurant',
+      saveMode: signal('Save' as const),
+      invoice: signal(invoice),
+      lines: signal(Object.freeze([PEN])),
+      table: signal({ Id: 4, Name: 'T1' }),
+      tableHasInvoice: signal(true),
+      tableClearing: signal(true),
+      kotItemCancel: signal(false),
+      settlementMode: signal(undefined),
+      printOption: signal('NoPrint'),
+      draftKey: signal(''),
+      closed: () => false,
+      serverForm: () => ({ record: { Type: 'KotOrder', OutletId: 1 }, kind: 'Kot Order' }),
+    };
+    const outcomes: SaveOutcome[] = [];
+    const saving = TestBed.runInInjectionContext(() => new InvoiceSaving(source, (o) => outcomes.push(o)));
+
+    saving.save('Kot');
+    const req = http.expectOne((r) => r.url === TEST_API + 'invoice');
+    expect(req.request.method).toBe('PUT');
+    expect(JSON.parse(req.request.body as string).Status).toBe('Cancel');
+    req.flush({ Data: '9' });
+    vi.advanceTimersByTime(999);
+    http.expectOne((r) => r.url.includes('invoice/GetStatus')).flush({ Status: 200, Message: 'Saved', Data: { InvoiceNumber: 'K-1' } });
+
+    expect(outcomes.map((o) => o.type)).toEqual(['sent', 'tableCleared', 'busy', 'closeDialog', 'busy', 'saved']);
+    expect(outcomes[0]).toEqual({ type: 'sent', kind: 'Kot Order' });
+    expect(outcomes.at(-1)).toMatchObject({ type: 'saved', next: 'pos', record: { InvoiceNumber: 'K-1' } });
+    expect(source.kind()).toBe('Sales');
+    expect(source.tableClearing()).toBe(true);
   });
 });
