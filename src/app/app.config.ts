@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { provideRouter, withInMemoryScrolling, withPreloading } from '@angular/router';
 import { AppRoutes } from './app.routes';
-import { MOCK_API_HANDLERS } from './app.mock-api';
 import { loadCipher } from './core/encryption/cipher';
 import { provideRequestChain } from './core/http/request-chain';
 import { provideTranslationRoot } from './core/translation/translation-root';
@@ -16,7 +15,7 @@ import { CrossTabSignOut } from './core/session/cross-tab-sign-out';
 import { StorageEncryptionInitializer } from './core/storage/storage-encryption-initializer';
 import { provideConfirmation } from './layout/kit/confirmation/confirmation.service';
 import { provideLayoutConfig } from './layout/kit/config/layout-config';
-import { provideMockApi } from './core/http/mock-api/mock-api.providers';
+import { provideMockApiOnDemand } from './core/http/mock-api/mock-api.providers';
 import { HashBangLocationStrategy } from './layout/start-up/hash-bang-location-strategy';
 import { IdlePreloading } from './layout/start-up/idle-preloading';
 
@@ -43,7 +42,8 @@ export const appConfig: ApplicationConfig = {
       withInMemoryScrolling({ scrollPositionRestoration: 'enabled' }),
     ),
     provideLayoutConfig({ layout: 'dense', scheme: 'light', theme: 'rose' }),
-    provideMockApi(MOCK_API_HANDLERS),
+    // The mock layer's handlers load beside the first page, not with the start files.
+    provideMockApiOnDemand(() => import('./app.mock-api').then((m) => m.MOCK_API_HANDLERS)),
     provideTranslationRoot(),
     // Core code asks its questions through the frame's confirmation dialog.
     provideConfirmation(),

@@ -8,7 +8,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, delay, isObservable, of, switchMap, take } from 'rxjs';
+import { Observable, delay, from, isObservable, of, switchMap, take } from 'rxjs';
 import { parsePlain } from '../../encryption/encryption.service';
 import { MockApiService } from './mock-api.service';
 
@@ -18,6 +18,12 @@ export class MockApiInterceptor implements HttpInterceptor {
   private readonly registry = inject(MockApiService);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const pending = this.registry.pendingFor(req.url);
+    if (pending) return from(pending).pipe(switchMap(() => this.answer(req, next)));
+    return this.answer(req, next);
+  }
+
+  private answer(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const handler = this.registry.find(req.method, req.url);
     if (!handler) return next.handle(req);
     const query = req.urlWithParams.split('?')[1] ?? '';

@@ -29,6 +29,24 @@ export interface MockApiHandler {
 @Injectable({ providedIn: 'root' })
 export class MockApiService {
   private readonly handlers = new Map<string, MockApiHandler>();
+  private loading: Promise<void> | null = null;
+
+  /** Holds back requests the layer may answer until `loaded` settles (handlers whose code loads on demand). */
+  waitFor(loaded: Promise<unknown>): void {
+    const done = loaded.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.loading = done;
+    void done.then(() => {
+      if (this.loading === done) this.loading = null;
+    });
+  }
+
+  /** While handlers are loading, what a request to `url` must wait for; null when it need not wait. */
+  pendingFor(url: string): Promise<void> | null {
+    return this.loading && !isAbsolute(url) ? this.loading : null;
+  }
 
   onGet(path: string, delay = 0) {
     return this.on('GET', path, delay);
@@ -52,7 +70,7 @@ export class MockApiService {
 
   /** The handler for a method and address; only relative addresses can match. */
   find(method: string, url: string): MockApiHandler | undefined {
-    if (/^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return undefined;
+    if (isAbsolute(url)) return undefined;
     const path = normalise(url.split('?')[0]);
     return this.handlers.get(`${method.toUpperCase()} ${path}`);
   }
@@ -64,6 +82,10 @@ export class MockApiService {
       },
     };
   }
+}
+
+function isAbsolute(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//');
 }
 
 function normalise(path: string): string {
