@@ -47,7 +47,7 @@ import { ReturnLookupRequest, loadStepOf, lookupQueries } from './document-load'
 import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
 import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
-import { MoneyOperations } from './money-operations';
+import { MoneyChange, MoneyOperations } from './money-operations';
 import { PartyEntry } from './party-entry';
 import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
 import { DraftOperations } from '../drafts/draft-operations';
@@ -615,13 +615,48 @@ export class InvoiceFormState {
   // Item entry, party entry and the money operations (state/item-entry.ts, party-entry.ts,
   // money-operations.ts); the members below delegate to them.
   /** The totals, tender and payments over this state. */
-  readonly money = new MoneyOperations(this);
+  readonly money = new MoneyOperations(
+    {
+      InvoiceCalcType: this.InvoiceCalcType.asReadonly(),
+      PaymentArray: this.PaymentArray.asReadonly(),
+      allowedFeatures: this.allowedFeatures.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      invoiceItemList: this.invoiceItemList.asReadonly(),
+      invoiceType: this.invoiceType.asReadonly(),
+      payment: this.payment.asReadonly(),
+      paymentList: this.paymentList.asReadonly(),
+      selectedParty: this.selectedParty.asReadonly(),
+      selectedPayment: this.selectedPayment.asReadonly(),
+      settingData: this.settingData.asReadonly(),
+    },
+    (change) => this.applyMoneyChange(change),
+  );
   /** The item search, entry fields and cart lines over this state. */
   readonly itemEntry = new ItemEntry(this, this.money);
   /** The party search and choice over this state. */
   readonly partyEntry = new PartyEntry(this, this.money, this.itemEntry);
   /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
   readonly restaurant = new RestaurantOperations(this);
+
+  /** Applies what the money operations report: the one place where they change the form. */
+  private applyMoneyChange(change: MoneyChange): void {
+    switch (change.type) {
+      case 'money': {
+        const { step } = change;
+        const type = this.invoice().Type;
+        this.invoice.set({ ...step.invoice, Type: type });
+        this.invoiceItemList.set(step.lines as InvoiceItem[]);
+        this.paymentList.set(step.payments as InvoicePayment[]);
+        const amount = step.proposedAmount;
+        if (amount !== undefined) this.payment.update((p) => ({ ...p, Amount: amount }));
+        return;
+      }
+      case 'paymentEntry':
+        return this.payment.set(change.entry);
+      case 'selectedPayment':
+        return this.selectedPayment.set(change.mode);
+    }
+  }
 
   /** Another device fired onto the selected table: its order is reloaded, the cart's additions kept. */
   onTableChanged(): void {
