@@ -31,6 +31,16 @@ function withStubPages(routes: Routes): Routes {
   return routes.map((route): Route => {
     if (route.path && STUBBED.includes(route.path))
       return { path: route.path, children: [placeholderRoute('', route.path)] };
+    const load = route.loadChildren;
+    // A table of routes loaded on demand (the signed-in pages) is stubbed as it arrives.
+    if (load)
+      return {
+        ...route,
+        loadChildren: async () => {
+          const loaded = await (load() as Promise<unknown>);
+          return Array.isArray(loaded) ? withStubPages(loaded) : (loaded as Routes);
+        },
+      };
     return route.children ? { ...route, children: withStubPages(route.children) } : route;
   });
 }
