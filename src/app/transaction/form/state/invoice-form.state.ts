@@ -48,7 +48,7 @@ import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
 import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
 import { MoneyChange, MoneyOperations } from './money-operations';
-import { PartyEntry } from './party-entry';
+import { PartyChange, PartyEntry } from './party-entry';
 import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
 import { DraftOperations } from '../drafts/draft-operations';
 import { SplitOperations, SplitTemplate } from '../split/split-operations';
@@ -634,7 +634,19 @@ export class InvoiceFormState {
   /** The item search, entry fields and cart lines over this state. */
   readonly itemEntry = new ItemEntry(this, this.money);
   /** The party search and choice over this state. */
-  readonly partyEntry = new PartyEntry(this, this.money, this.itemEntry);
+  readonly partyEntry = new PartyEntry(
+    {
+      PartyArray: this.PartyArray.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      invoiceItemList: this.invoiceItemList.asReadonly(),
+      invoiceType: this.invoiceType.asReadonly(),
+      isActivePosItemListButton: this.isActivePosItemListButton.asReadonly(),
+      salesType: this.salesType.asReadonly(),
+      selectedParty: this.selectedParty.asReadonly(),
+      closed: () => this._unsubscribeAll,
+    },
+    (change) => this.applyPartyChange(change),
+  );
   /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
   readonly restaurant = new RestaurantOperations(this);
 
@@ -655,6 +667,24 @@ export class InvoiceFormState {
         return this.payment.set(change.entry);
       case 'selectedPayment':
         return this.selectedPayment.set(change.mode);
+    }
+  }
+
+  /** Applies what the party entry reports: the one place where it changes the form. */
+  private applyPartyChange(change: PartyChange): void {
+    switch (change.type) {
+      case 'busy':
+        return this.isLoading.set(change.busy);
+      case 'parties':
+        return this.PartyArray.set(change.parties);
+      case 'party':
+        return this.selectedParty.set(change.party);
+      case 'invoiceParty':
+        return this.patchInvoice(change.changes);
+      case 'reloadItems':
+        return void this.itemEntry.getItemList('');
+      case 'groupDiscount':
+        return this.money.applyDiscountToAllLines(change.percent);
     }
   }
 
