@@ -47,8 +47,8 @@ import { ReturnLookupRequest, loadStepOf, lookupQueries } from './document-load'
 import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
 import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
-import { MoneyOperations } from './money-operations';
-import { PartyEntry } from './party-entry';
+import { MoneyChange, MoneyOperations } from './money-operations';
+import { PartyChange, PartyEntry } from './party-entry';
 import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
 import { DraftOperations } from '../drafts/draft-operations';
 import { SplitOperations, SplitTemplate } from '../split/split-operations';
@@ -615,13 +615,78 @@ export class InvoiceFormState {
   // Item entry, party entry and the money operations (state/item-entry.ts, party-entry.ts,
   // money-operations.ts); the members below delegate to them.
   /** The totals, tender and payments over this state. */
-  readonly money = new MoneyOperations(this);
+  readonly money = new MoneyOperations(
+    {
+      InvoiceCalcType: this.InvoiceCalcType.asReadonly(),
+      PaymentArray: this.PaymentArray.asReadonly(),
+      allowedFeatures: this.allowedFeatures.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      invoiceItemList: this.invoiceItemList.asReadonly(),
+      invoiceType: this.invoiceType.asReadonly(),
+      payment: this.payment.asReadonly(),
+      paymentList: this.paymentList.asReadonly(),
+      selectedParty: this.selectedParty.asReadonly(),
+      selectedPayment: this.selectedPayment.asReadonly(),
+      settingData: this.settingData.asReadonly(),
+    },
+    (change) => this.applyMoneyChange(change),
+  );
   /** The item search, entry fields and cart lines over this state. */
   readonly itemEntry = new ItemEntry(this, this.money);
   /** The party search and choice over this state. */
-  readonly partyEntry = new PartyEntry(this, this.money, this.itemEntry);
+  readonly partyEntry = new PartyEntry(
+    {
+      PartyArray: this.PartyArray.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      invoiceItemList: this.invoiceItemList.asReadonly(),
+      invoiceType: this.invoiceType.asReadonly(),
+      isActivePosItemListButton: this.isActivePosItemListButton.asReadonly(),
+      salesType: this.salesType.asReadonly(),
+      selectedParty: this.selectedParty.asReadonly(),
+      closed: () => this._unsubscribeAll,
+    },
+    (change) => this.applyPartyChange(change),
+  );
   /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
   readonly restaurant = new RestaurantOperations(this);
+
+  /** Applies what the money operations report: the one place where they change the form. */
+  private applyMoneyChange(change: MoneyChange): void {
+    switch (change.type) {
+      case 'money': {
+        const { step } = change;
+        const type = this.invoice().Type;
+        this.invoice.set({ ...step.invoice, Type: type });
+        this.invoiceItemList.set(step.lines as InvoiceItem[]);
+        this.paymentList.set(step.payments as InvoicePayment[]);
+        const amount = step.proposedAmount;
+        if (amount !== undefined) this.payment.update((p) => ({ ...p, Amount: amount }));
+        return;
+      }
+      case 'paymentEntry':
+        return this.payment.set(change.entry);
+      case 'selectedPayment':
+        return this.selectedPayment.set(change.mode);
+    }
+  }
+
+  /** Applies what the party entry reports: the one place where it changes the form. */
+  private applyPartyChange(change: PartyChange): void {
+    switch (change.type) {
+      case 'busy':
+        return this.isLoading.set(change.busy);
+      case 'parties':
+        return this.PartyArray.set(change.parties);
+      case 'party':
+        return this.selectedParty.set(change.party);
+      case 'invoiceParty':
+        return this.patchInvoice(change.changes);
+      case 'reloadItems':
+        return void this.itemEntry.getItemList('');
+      case 'groupDiscount':
+        return this.money.applyDiscountToAllLines(change.percent);
+    }
+  }
 
   /** Another device fired onto the selected table: its order is reloaded, the cart's additions kept. */
   onTableChanged(): void {

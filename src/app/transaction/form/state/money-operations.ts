@@ -23,31 +23,44 @@ import { Invoice, InvoiceItem, InvoicePayment, PaymentMode } from '@domain/wire/
 import { pageNameOf, pageTypeOf } from '../model/invoice-kind';
 import type { AllowedFeatures } from '../../../core/session/access-control';
 import type { InvoiceKind } from '../model/invoice-kind';
-import type { WritableSignal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import type { FormParty } from '@domain/wire/invoice';
 import type { SettingRow } from '@domain/wire/setting-row';
 
 /** The form's money state as the arithmetic takes it. */
 export type FormMoneyState = MoneyState<Invoice, InvoiceItem, InvoicePayment>;
 
-/** What money operations reads and writes of the form's state. */
-export interface MoneySlices {
-  readonly InvoiceCalcType: WritableSignal<string[]>;
-  readonly PaymentArray: WritableSignal<PaymentMode[]>;
-  readonly allowedFeatures: WritableSignal<AllowedFeatures | null>;
-  readonly invoice: WritableSignal<Invoice>;
-  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
-  readonly invoiceType: WritableSignal<InvoiceKind>;
-  readonly payment: WritableSignal<InvoicePayment>;
-  readonly paymentList: WritableSignal<InvoicePayment[]>;
-  readonly selectedParty: WritableSignal<FormParty>;
-  readonly selectedPayment: WritableSignal<PaymentMode | null>;
-  readonly settingData: WritableSignal<SettingRow[]>;
+/** What money operations reads of the form's state: read-only. */
+export interface MoneySource {
+  readonly InvoiceCalcType: Signal<string[]>;
+  readonly PaymentArray: Signal<PaymentMode[]>;
+  readonly allowedFeatures: Signal<AllowedFeatures | null>;
+  readonly invoice: Signal<Invoice>;
+  readonly invoiceItemList: Signal<InvoiceItem[]>;
+  readonly invoiceType: Signal<InvoiceKind>;
+  readonly payment: Signal<InvoicePayment>;
+  readonly paymentList: Signal<InvoicePayment[]>;
+  readonly selectedParty: Signal<FormParty>;
+  readonly selectedPayment: Signal<PaymentMode | null>;
+  readonly settingData: Signal<SettingRow[]>;
 }
+
+/** A recalculated document, lines and payments; `proposedAmount` is offered to the payment entry. */
+export type MoneyResult = MoneyStep<Invoice, InvoiceItem, InvoicePayment> | (FormMoneyState & { proposedAmount?: number });
+
+/** A change money operations reports; the form state applies it (`applyMoneyChange`). */
+export type MoneyChange =
+  /** The document (its server type kept), lines and payments; the entry's amount when one is proposed. */
+  | { readonly type: 'money'; readonly step: MoneyResult }
+  /** The payment entry as it stands after an add. */
+  | { readonly type: 'paymentEntry'; readonly entry: InvoicePayment }
+  /** The payment mode the entry names, or none. */
+  | { readonly type: 'selectedPayment'; readonly mode: PaymentMode | null };
 
 /**
  * The form's totals, tender and payments: every change reads the document, lines and payments
- * from the state, runs the arithmetic and writes the result back. Built by the form state.
+ * from a read-only source, runs the arithmetic and reports the result as a `MoneyChange`.
+ * Built by the form state, which applies the changes.
  */
 export class MoneyOperations {
   private readonly alerts = inject(AlertService);
@@ -56,7 +69,10 @@ export class MoneyOperations {
   /** The calculation settings of the stored setting rows. */
   readonly settings = computed<CalcSettings>(() => calcSettingsFromRows(this.state.settingData()));
 
-  constructor(private readonly state: MoneySlices) {}
+  constructor(
+    private readonly state: MoneySource,
+    private readonly report: (change: MoneyChange) => void,
+  ) {}
 
   /** The document, lines and payments; the document carries the kind's server type for the stock and tender rules. */
   moneyState(): FormMoneyState {
@@ -68,16 +84,9 @@ export class MoneyOperations {
     };
   }
 
-  /** Writes a recalculated state back; the payment entry is offered what is still due. */
-  apply(step: MoneyStep<Invoice, InvoiceItem, InvoicePayment> | FormMoneyState & { proposedAmount?: number }): void {
-    const type = this.state.invoice().Type;
-    this.state.invoice.set({ ...step.invoice, Type: type });
-    this.state.invoiceItemList.set(step.lines as InvoiceItem[]);
-    this.state.paymentList.set(step.payments as InvoicePayment[]);
-    if (step.proposedAmount !== undefined) {
-      const amount = step.proposedAmount;
-      this.state.payment.update((p) => ({ ...p, Amount: amount }));
-    }
+  /** Reports a recalculated state; the payment entry is offered what is still due. */
+  apply(step: MoneyResult): void {
+    this.report({ type: 'money', step });
   }
 
   /** The one chain after a change: the changed line (or every line), the totals, the tender. */
@@ -144,7 +153,7 @@ export class MoneyOperations {
       paymentMode: this.selectedMode(),
     });
     this.apply(step);
-    this.state.payment.set(step.entry);
+    this.report({ type: 'paymentEntry', entry: step.entry });
     this.warn(step.warning);
     return !step.warning;
   }
@@ -210,7 +219,7 @@ export class MoneyOperations {
 
   private selectPaymentMode(): void {
     const mode = selectedPaymentMode(this.state.PaymentArray(), this.state.payment().Name);
-    this.state.selectedPayment.set('Name' in mode ? (mode as PaymentMode) : null);
+    this.report({ type: 'selectedPayment', mode: 'Name' in mode ? (mode as PaymentMode) : null });
   }
 
   private selectedMode(): PaymentMode | null {

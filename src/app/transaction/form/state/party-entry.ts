@@ -9,10 +9,9 @@ import { ConfirmationService } from '../../../layout/kit/confirmation/confirmati
 import { openPartyDialog } from '../../../setup/party/party.component';
 import { FormParty } from '@domain/wire/invoice';
 import { isSalesKind } from '../model/invoice-kind';
-import { SEARCH_DELAY_MS, type ItemEntry } from './item-entry';
-import type { MoneyOperations } from './money-operations';
+import { SEARCH_DELAY_MS } from './item-entry';
 import type { InvoiceKind } from '../model/invoice-kind';
-import type { WritableSignal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import type { Invoice, InvoiceItem } from '@domain/wire/invoice';
 
 /** The question before a party group's discount is put on every line. */
@@ -63,23 +62,38 @@ interface PartyLedger {
   AccLedgerBalance?: AccLedgerBalance[];
 }
 
-/** What party entry reads and writes of the form's state. */
-export interface PartyEntrySlices {
-  readonly PartyArray: WritableSignal<FormParty[]>;
-  _unsubscribeAll: boolean;
-  readonly invoice: WritableSignal<Invoice>;
-  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
-  readonly invoiceType: WritableSignal<InvoiceKind>;
-  readonly isActivePosItemListButton: WritableSignal<boolean>;
-  readonly isLoading: WritableSignal<boolean>;
-  patchInvoice(changes: Partial<Invoice>): void;
-  readonly salesType: WritableSignal<string>;
-  readonly selectedParty: WritableSignal<FormParty>;
+/** What party entry reads of the form's state: read-only. */
+export interface PartySource {
+  readonly PartyArray: Signal<FormParty[]>;
+  readonly invoice: Signal<Invoice>;
+  readonly invoiceItemList: Signal<InvoiceItem[]>;
+  readonly invoiceType: Signal<InvoiceKind>;
+  readonly isActivePosItemListButton: Signal<boolean>;
+  readonly salesType: Signal<string>;
+  readonly selectedParty: Signal<FormParty>;
+  /** True once the form is closed: replies that arrive later change nothing. */
+  closed(): boolean;
 }
+
+/** A change party entry reports; the form state applies it (`applyPartyChange`). */
+export type PartyChange =
+  /** A party search is running, or done. */
+  | { readonly type: 'busy'; readonly busy: boolean }
+  /** The parties offered by the search. */
+  | { readonly type: 'parties'; readonly parties: FormParty[] }
+  /** The chosen party (with its balance). */
+  | { readonly type: 'party'; readonly party: FormParty }
+  /** The document's party fields. */
+  | { readonly type: 'invoiceParty'; readonly changes: Partial<Invoice> }
+  /** A delivery party on the point of sale: the item list is loaded again. */
+  | { readonly type: 'reloadItems' }
+  /** The party group's discount, accepted for every line. */
+  | { readonly type: 'groupDiscount'; readonly percent: number };
 
 /**
  * The party entry of the form: the debounced search, choosing a party by its id with its
- * ledger balance, and the offer to put its group's discount on every line. Built by the form state.
+ * ledger balance, and the offer to put its group's discount on every line. Reads a read-only
+ * source and reports its changes; built by the form state, which applies them.
  */
 export class PartyEntry {
   private readonly masters = inject(MasterApi);
@@ -89,9 +103,8 @@ export class PartyEntry {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly state: PartyEntrySlices,
-    private readonly money: MoneyOperations,
-    private readonly items: ItemEntry,
+    private readonly state: PartySource,
+    private readonly report: (change: PartyChange) => void,
   ) {}
 
   /** Restarts the one-second party search; an empty text only cancels the pending one. */
@@ -99,7 +112,7 @@ export class PartyEntry {
     clearTimeout(this.searchTimer);
     if (!text) return;
     this.searchTimer = setTimeout(() => {
-      if (!this.state._unsubscribeAll) void this.getPartyList(text.toLowerCase());
+      if (!this.state.closed()) void this.getPartyList(text.toLowerCase());
     }, SEARCH_DELAY_MS);
   }
 
@@ -112,18 +125,18 @@ export class PartyEntry {
   async getPartyList(text: string, skip?: number): Promise<void> {
     const lower = (text ?? '').toLowerCase();
     if (!skip && lower && this.state.PartyArray().some((p) => (p.Name ?? '').toLowerCase() === lower)) return;
-    this.state.isLoading.set(true);
+    this.report({ type: 'busy', busy: true });
     try {
       const reply = await firstValueFrom(
         this.masters.page<FormParty>(partyQueryUrl(this.state.invoiceType(), lower, skip)),
       );
-      if (this.state._unsubscribeAll) return;
+      if (this.state.closed()) return;
       const rows = reply?.value ?? [];
-      this.state.PartyArray.set(skip ? [...this.state.PartyArray(), ...rows] : rows);
+      this.report({ type: 'parties', parties: skip ? [...this.state.PartyArray(), ...rows] : rows });
     } catch {
       // The request chain has shown the failure; the list stays as it was.
     } finally {
-      this.state.isLoading.set(false);
+      this.report({ type: 'busy', busy: false });
     }
   }
 
@@ -139,16 +152,22 @@ export class PartyEntry {
     const party: FormParty | undefined = offered ? structuredClone(offered) : picked ? undefined : (choice as FormParty);
     if (!party || !party.Id) return;
     const current = this.state.selectedParty();
-    this.state.selectedParty.set({ ...(picked ? {} : current), ...party, RemainingBalance: picked ? 0 : current.RemainingBalance });
-    this.state.patchInvoice({
-      PartyId: party.Id,
-      PartyName: party.Code ? `(${party.Code}) ${party.Name}` : party.Name,
-      ...(party.Code ? { PartyCode: party.Code } : {}),
-      ...(offered ? { PartyPAN: party.VatNo, PartyAddress: party.Address, PartyMobile: party.Mobile } : {}),
+    this.report({
+      type: 'party',
+      party: { ...(picked ? {} : current), ...party, RemainingBalance: picked ? 0 : current.RemainingBalance },
+    });
+    this.report({
+      type: 'invoiceParty',
+      changes: {
+        PartyId: party.Id,
+        PartyName: party.Code ? `(${party.Code}) ${party.Name}` : party.Name,
+        ...(party.Code ? { PartyCode: party.Code } : {}),
+        ...(offered ? { PartyPAN: party.VatNo, PartyAddress: party.Address, PartyMobile: party.Mobile } : {}),
+      },
     });
     void this.getPartyLedgerBalance(party);
     if (party.UseForDelivery && this.state.isActivePosItemListButton() && this.state.salesType() !== 'general') {
-      void this.items.getItemList('');
+      this.report({ type: 'reloadItems' });
     }
     if (picked) await this.offerGroupDiscount(party);
   }
@@ -159,9 +178,9 @@ export class PartyEntry {
    */
   async addNewParty(name: string | null | undefined): Promise<FormParty | undefined> {
     const saved = await firstValueFrom(openPartyDialog(this.dialog, name, this.state.invoiceType()).afterClosed());
-    if (!saved?.Id || this.state._unsubscribeAll) return undefined;
+    if (!saved?.Id || this.state.closed()) return undefined;
     const party = saved as unknown as FormParty;
-    this.state.PartyArray.update((list) => [party, ...list.filter((p) => p.Id !== party.Id)]);
+    this.report({ type: 'parties', parties: [party, ...this.state.PartyArray().filter((p) => p.Id !== party.Id)] });
     await this.onSelectParty(party.Id);
     return party;
   }
@@ -172,7 +191,7 @@ export class PartyEntry {
     if (!outlet || !party.Id) return;
     try {
       const reply = await firstValueFrom(this.masters.page<PartyLedger>(partyLedgerUrl(party.Id, outlet)));
-      if (this.state._unsubscribeAll) return;
+      if (this.state.closed()) return;
       const ledger = (reply?.value ?? []).find((row) =>
         String(row.RefId ?? '')
           .split(',')
@@ -180,7 +199,7 @@ export class PartyEntry {
       );
       const row = ledger?.AccLedgerBalance?.[0];
       if (!row || this.state.selectedParty().Id !== party.Id) return;
-      this.state.selectedParty.update((p) => ({ ...p, RemainingBalance: ledgerCreditBalance(row) }));
+      this.report({ type: 'party', party: { ...this.state.selectedParty(), RemainingBalance: ledgerCreditBalance(row) } });
     } catch {
       // The balance stays as it was.
     }
@@ -195,7 +214,7 @@ export class PartyEntry {
     });
     const answer = await firstValueFrom(ref.afterClosed());
     // a party chosen meanwhile, or a closed form, takes the question back
-    if (answer !== 'confirmed' || this.state._unsubscribeAll || this.state.selectedParty().Id !== party.Id) return;
-    this.money.applyDiscountToAllLines(percent);
+    if (answer !== 'confirmed' || this.state.closed() || this.state.selectedParty().Id !== party.Id) return;
+    this.report({ type: 'groupDiscount', percent });
   }
 }
