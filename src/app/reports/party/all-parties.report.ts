@@ -1,6 +1,6 @@
 import { adDateText } from '../frame/report-cells';
 import { ReportDefinition } from '../frame/report-definition';
-import { ACTIVE_STATUS, REGISTER_TEXTS } from '../stock/item-register.report';
+import { REGISTER_BASE } from '../stock/item-register.report';
 
 /** A row of the party register: one party. */
 export interface PartyRegisterRow {
@@ -19,17 +19,11 @@ export interface PartyRegisterRow {
 export const allPartiesReport: ReportDefinition<PartyRegisterRow> = {
   route: 'allpartiesreport',
   title: 'All Parties Report',
-  urlDates: 'none',
+  // decided: the registers' status select filters the parties as it filters the items
+  ...REGISTER_BASE,
   startPreset: 'This Year',
   startDate: '2022-01-01',
-  startLoad: true,
   startPanelOpen: true,
-  pageSize: 10,
-  resetPageSize: 50,
-  outlets: { source: 'storage', show: 'never', sent: false },
-  request: {},
-  // decided: the status filters the parties as the item register's filters its items
-  controls: [ACTIVE_STATUS],
   modes: {
     invoice: {
       endpoint: 'api/PartyReport',
@@ -57,5 +51,4 @@ export const allPartiesReport: ReportDefinition<PartyRegisterRow> = {
     { id: 'Email', header: 'Email', kind: 'text', sortKey: 'Email' },
   ],
   export: { path: 'api/PartyReport', reportName: 'Party Register', stem: 'PartyRegister' },
-  texts: REGISTER_TEXTS,
 };

@@ -30,19 +30,25 @@ export const ACTIVE_STATUS: ReportControl = {
 /** The registers' texts. */
 export const REGISTER_TEXTS = { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' };
 
-/** The catalogue's items, created in the range, by name; each name opens its item card. */
-export const itemRegisterReport: ReportDefinition<ItemRegisterRow> = {
-  route: 'itemregister',
-  title: 'Item Register Report',
+/** What the registers share: no address dates, no outlet, the status select, ten rows a page. */
+export const REGISTER_BASE = {
   urlDates: 'none',
-  startPreset: 'Today',
-  startDate: '2020-01-01',
   startLoad: true,
   pageSize: 10,
   resetPageSize: 50,
   outlets: { source: 'storage', show: 'never', sent: false },
   request: {},
   controls: [ACTIVE_STATUS],
+  texts: REGISTER_TEXTS,
+} satisfies Partial<ReportDefinition<never>>;
+
+/** The catalogue's items, created in the range, by name; each name opens its item card. */
+export const itemRegisterReport: ReportDefinition<ItemRegisterRow> = {
+  route: 'itemregister',
+  title: 'Item Register Report',
+  ...REGISTER_BASE,
+  startPreset: 'Today',
+  startDate: '2020-01-01',
   modes: {
     invoice: {
       endpoint: 'api/ItemReport',
@@ -65,5 +71,4 @@ export const itemRegisterReport: ReportDefinition<ItemRegisterRow> = {
     { id: 'Type', header: 'Type', kind: 'text', sortKey: 'Type' },
   ],
   export: { path: 'api/ItemReport', reportName: 'Item Register', stem: 'ItemRegister' },
-  texts: REGISTER_TEXTS,
 };
