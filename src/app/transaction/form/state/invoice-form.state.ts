@@ -46,7 +46,7 @@ import { addressChanges } from './form-address';
 import { ReturnLookupRequest, loadStepOf, lookupQueries } from './document-load';
 import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
-import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, POS_ITEM_PAGE } from './item-entry';
+import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, ItemEntryChange, POS_ITEM_PAGE } from './item-entry';
 import { MoneyChange, MoneyOperations } from './money-operations';
 import { PartyChange, PartyEntry } from './party-entry';
 import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
@@ -632,7 +632,30 @@ export class InvoiceFormState {
     (change) => this.applyMoneyChange(change),
   );
   /** The item search, entry fields and cart lines over this state. */
-  readonly itemEntry = new ItemEntry(this, this.money);
+  readonly itemEntry = new ItemEntry(
+    {
+      ItemArray: this.ItemArray.asReadonly(),
+      categoryArray: this.categoryArray.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      invoiceItemList: this.invoiceItemList.asReadonly(),
+      invoiceType: this.invoiceType.asReadonly(),
+      isActivePosCategoryListButton: this.isActivePosCategoryListButton.asReadonly(),
+      isActivePosTableListButton: this.isActivePosTableListButton.asReadonly(),
+      itemUnitArray: this.itemUnitArray.asReadonly(),
+      salesType: this.salesType.asReadonly(),
+      saveMode: this.saveMode.asReadonly(),
+      selectedCategoryIdForFilter: this.selectedCategoryIdForFilter.asReadonly(),
+      selectedItem: this.selectedItem.asReadonly(),
+      selectedParty: this.selectedParty.asReadonly(),
+      selectedTable: this.selectedTable.asReadonly(),
+      storeType: () => this.storeType(),
+      tableArray: this.tableArray.asReadonly(),
+      unitArray: this.unitArray.asReadonly(),
+      closed: () => this._unsubscribeAll,
+    },
+    this.money,
+    (change) => this.applyItemEntryChange(change),
+  );
   /** The party search and choice over this state. */
   readonly partyEntry = new PartyEntry(
     {
@@ -667,6 +690,30 @@ export class InvoiceFormState {
         return this.payment.set(change.entry);
       case 'selectedPayment':
         return this.selectedPayment.set(change.mode);
+    }
+  }
+
+  /** Applies what the item entry reports: the one place where it changes the form. */
+  private applyItemEntryChange(change: ItemEntryChange): void {
+    switch (change.type) {
+      case 'busy':
+        return this.isLoading.set(change.busy);
+      case 'items':
+        return this.ItemArray.set(change.items);
+      case 'moreItems':
+        return this.moreItems.set(change.more);
+      case 'tablesShown':
+        return this.tableArrayFilter.set(change.tables);
+      case 'categoriesShown':
+        return this.categoryArrayFilter.set(change.categories);
+      case 'categoryFilter':
+        return this.selectedCategoryIdForFilter.set(change.categoryId);
+      case 'unitChoices':
+        return this.itemUnitArray.set(change.choices);
+      case 'entry':
+        return this.selectedItem.set(change.entry);
+      case 'discountBound':
+        return this.maxAllowedDiscount.set(change.max);
     }
   }
 

@@ -30,7 +30,7 @@ import { FormItem, Invoice, InvoiceItem, InvoicePayment } from '@domain/wire/inv
 import { pageNameOf } from '../model/invoice-kind';
 import type { MoneyOperations } from './money-operations';
 import type { InvoiceKind } from '../model/invoice-kind';
-import type { WritableSignal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import type { FormCategory, FormParty, FormUnit, ResTable, SaveMode } from '@domain/wire/invoice';
 
 /** The item in the entry fields: a catalogue item with its unit, quantity, rate and discount. */
@@ -107,38 +107,54 @@ function oneOfEachName<T extends { Name?: string }>(items: readonly T[]): T[] {
   });
 }
 
-/** What item entry reads and writes of the form's state. */
-export interface ItemEntrySlices {
-  readonly ItemArray: WritableSignal<FormItem[]>;
-  _unsubscribeAll: boolean;
-  readonly categoryArray: WritableSignal<FormCategory[]>;
-  readonly categoryArrayFilter: WritableSignal<FormCategory[]>;
-  readonly invoice: WritableSignal<Invoice>;
-  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
-  readonly invoiceType: WritableSignal<InvoiceKind>;
-  readonly isActivePosCategoryListButton: WritableSignal<boolean>;
-  readonly isActivePosTableListButton: WritableSignal<boolean>;
-  readonly isLoading: WritableSignal<boolean>;
-  /** True while the last page of items came back full, so "Show More" may find more. */
-  readonly moreItems: WritableSignal<boolean>;
-  readonly itemUnitArray: WritableSignal<UnitChoice[]>;
-  readonly maxAllowedDiscount: WritableSignal<number | undefined>;
-  readonly salesType: WritableSignal<string>;
-  readonly saveMode: WritableSignal<SaveMode>;
-  readonly selectedCategoryIdForFilter: WritableSignal<number>;
-  readonly selectedItem: WritableSignal<EntryItem>;
-  readonly selectedParty: WritableSignal<FormParty>;
-  readonly selectedTable: WritableSignal<ResTable | null>;
+/** What item entry reads of the form's state: read-only. */
+export interface ItemEntrySource {
+  readonly ItemArray: Signal<FormItem[]>;
+  readonly categoryArray: Signal<FormCategory[]>;
+  readonly invoice: Signal<Invoice>;
+  readonly invoiceItemList: Signal<InvoiceItem[]>;
+  readonly invoiceType: Signal<InvoiceKind>;
+  readonly isActivePosCategoryListButton: Signal<boolean>;
+  readonly isActivePosTableListButton: Signal<boolean>;
+  readonly itemUnitArray: Signal<UnitChoice[]>;
+  readonly salesType: Signal<string>;
+  readonly saveMode: Signal<SaveMode>;
+  readonly selectedCategoryIdForFilter: Signal<number>;
+  readonly selectedItem: Signal<EntryItem>;
+  readonly selectedParty: Signal<FormParty>;
+  readonly selectedTable: Signal<ResTable | null>;
   storeType(): string;
-  readonly tableArray: WritableSignal<ResTable[]>;
-  readonly tableArrayFilter: WritableSignal<ResTable[]>;
-  readonly unitArray: WritableSignal<FormUnit[]>;
+  readonly tableArray: Signal<ResTable[]>;
+  readonly unitArray: Signal<FormUnit[]>;
+  /** True once the form is closed: replies that arrive later change nothing. */
+  closed(): boolean;
 }
+
+/** A change item entry reports; the form state applies it (`applyItemEntryChange`). */
+export type ItemEntryChange =
+  /** An item request is running, or done. */
+  | { readonly type: 'busy'; readonly busy: boolean }
+  /** The items offered by the search or the category. */
+  | { readonly type: 'items'; readonly items: FormItem[] }
+  /** True while the last page of items came back full, so "Show More" may find more. */
+  | { readonly type: 'moreItems'; readonly more: boolean }
+  /** The point of sale's tables that match the search text. */
+  | { readonly type: 'tablesShown'; readonly tables: ResTable[] }
+  /** The point of sale's categories that match the search text. */
+  | { readonly type: 'categoriesShown'; readonly categories: FormCategory[] }
+  /** The category filter of the item grid (0: none). */
+  | { readonly type: 'categoryFilter'; readonly categoryId: number }
+  /** The unit choices of the item in the entry fields. */
+  | { readonly type: 'unitChoices'; readonly choices: UnitChoice[] }
+  /** The item in the entry fields. */
+  | { readonly type: 'entry'; readonly entry: EntryItem }
+  /** The bound of the entry's discount input. */
+  | { readonly type: 'discountBound'; readonly max: number | undefined };
 
 /**
  * The item entry of the form: search with paging and barcode hits, picking an item with its
  * units and stock, the cart's lines (add with merge, take back, remove, quantities). Built by the
- * form state; every change ends in the recalculation chain of the money operations.
+ * form state, which applies what it reports; the cart's money steps go through the money operations.
  */
 export class ItemEntry {
   private readonly masters = inject(MasterApi);
@@ -150,8 +166,9 @@ export class ItemEntry {
   readonly searchText = signal('');
 
   constructor(
-    private readonly state: ItemEntrySlices,
+    private readonly state: ItemEntrySource,
     private readonly money: MoneyOperations,
+    private readonly report: (change: ItemEntryChange) => void,
   ) {}
 
   /** Restarts the one-second search; on the point of sale the text filters tables or categories. */
@@ -160,17 +177,21 @@ export class ItemEntry {
     if (text === null || text === undefined) return;
     this.searchText.set(text);
     this.searchTimer = setTimeout(() => {
-      if (this.state._unsubscribeAll) return;
+      if (this.state.closed()) return;
       const lower = text.toLowerCase();
       if (this.state.isActivePosTableListButton()) {
         const outlet = this.state.invoice().OutletId;
-        this.state.tableArrayFilter.set(
-          this.state
+        this.report({
+          type: 'tablesShown',
+          tables: this.state
             .tableArray()
             .filter((t) => (t.OutletId === undefined || t.OutletId === outlet) && t.Name.toLowerCase().includes(lower)),
-        );
+        });
       } else if (this.state.isActivePosCategoryListButton()) {
-        this.state.categoryArrayFilter.set(this.state.categoryArray().filter((c) => c.Name.toLowerCase().includes(lower)));
+        this.report({
+          type: 'categoriesShown',
+          categories: this.state.categoryArray().filter((c) => c.Name.toLowerCase().includes(lower)),
+        });
       } else {
         void this.getItemList(lower);
       }
@@ -191,8 +212,8 @@ export class ItemEntry {
     if (mode !== 'category' && lower && !skip) {
       const named = this.state.ItemArray().filter((item) => (item.Name ?? '').toLowerCase() === lower);
       if (named.length > 0) {
-        this.state.ItemArray.set(named);
-        this.state.moreItems.set(false);
+        this.report({ type: 'items', items: named });
+        this.report({ type: 'moreItems', more: false });
         return;
       }
     }
@@ -207,14 +228,14 @@ export class ItemEntry {
       mode,
       skip,
     });
-    this.state.isLoading.set(true);
+    this.report({ type: 'busy', busy: true });
     try {
       const reply = await firstValueFrom(this.masters.page<FormItem>(url));
-      if (this.state._unsubscribeAll) return;
+      if (this.state.closed()) return;
       let items = reply?.value ?? [];
       if (pos) items = items.map((item) => this.withOutletPrice(item));
-      this.state.ItemArray.set(skip ? oneOfEachName([...this.state.ItemArray(), ...items]) : items);
-      this.state.moreItems.set(items.length >= pageSize);
+      this.report({ type: 'items', items: skip ? oneOfEachName([...this.state.ItemArray(), ...items]) : items });
+      this.report({ type: 'moreItems', more: items.length >= pageSize });
       const hit = items.length === 1 ? items[0] : undefined;
       const barcode = String(hit?.['BarCode'] ?? '');
       if (hit && mode !== 'category' && barcode !== '' && barcode.toLowerCase() === lower) {
@@ -223,7 +244,7 @@ export class ItemEntry {
     } catch {
       // The request chain has shown the failure; the list stays as it was.
     } finally {
-      this.state.isLoading.set(false);
+      this.report({ type: 'busy', busy: false });
     }
   }
 
@@ -248,26 +269,26 @@ export class ItemEntry {
    * True once the item is in the entry; false when it could not be read.
    */
   async onSelectItem(itemId: number, mode: 'New' | 'Update' = 'New'): Promise<boolean> {
-    this.state.isLoading.set(true);
+    this.report({ type: 'busy', busy: true });
     this.pulse();
-    this.state.selectedCategoryIdForFilter.set(0);
+    this.report({ type: 'categoryFilter', categoryId: 0 });
     try {
       const item = await firstValueFrom(this.getItem(itemId));
-      if (this.state._unsubscribeAll || !item) return false;
+      if (this.state.closed() || !item) return false;
       const outlet = this.state.invoice().OutletId ?? undefined;
       const choices = itemUnitChoices(item, outlet ?? 0, pageNameOf(this.state.invoiceType()), this.state.unitArray());
-      this.state.itemUnitArray.set(choices);
+      this.report({ type: 'unitChoices', choices });
       const entry: EntryItem =
         mode === 'New'
           ? newEntryFromItem(item, choices, this.groupDiscount(), outlet)
           : { ...item, DiscountType: 'Percent' };
-      this.state.selectedItem.set(entry);
+      this.report({ type: 'entry', entry });
       this.onChangeDiscountType();
       return true;
     } catch {
       return false;
     } finally {
-      this.state.isLoading.set(false);
+      this.report({ type: 'busy', busy: false });
     }
   }
 
@@ -278,19 +299,20 @@ export class ItemEntry {
    */
   async addNewItem(name: string | null | undefined): Promise<FormItem | undefined> {
     const saved = await firstValueFrom(this.quickAdd.open(name ?? undefined));
-    if (saved?.Id === undefined || this.state._unsubscribeAll) return undefined;
+    if (saved?.Id === undefined || this.state.closed()) return undefined;
     const item = saved as unknown as FormItem;
     clearTimeout(this.searchTimer);
-    this.state.ItemArray.update((list) => [item, ...list.filter((i) => i.Id !== item.Id)]);
+    this.report({ type: 'items', items: [item, ...this.state.ItemArray().filter((i) => i.Id !== item.Id)] });
     this.searchText.set(item.Name ?? '');
     return (await this.onSelectItem(item.Id, 'New')) ? item : undefined;
   }
 
   /** The entry takes another unit: its outlet price (0 without one) and its stock. */
   onChangeItemUnit(unit: UnitChoice | null): void {
-    this.state.selectedItem.update((entry) =>
-      onChangeItemUnit(entry, unit, this.state.invoice().OutletId ?? undefined),
-    );
+    this.report({
+      type: 'entry',
+      entry: onChangeItemUnit(this.state.selectedItem(), unit, this.state.invoice().OutletId ?? undefined),
+    });
   }
 
   /** Two unit choices are the same unit. */
@@ -300,9 +322,10 @@ export class ItemEntry {
 
   /** The bound of the entry's discount input: 100 for a percent, else the payable amount. */
   onChangeDiscountType(): void {
-    this.state.maxAllowedDiscount.set(
-      maxAllowedDiscount(this.state.selectedItem().DiscountType, this.state.invoice().PayableAmount),
-    );
+    this.report({
+      type: 'discountBound',
+      max: maxAllowedDiscount(this.state.selectedItem().DiscountType, this.state.invoice().PayableAmount),
+    });
   }
 
   /**
@@ -323,8 +346,8 @@ export class ItemEntry {
     this.money.warn(step.warning);
     if (!step.applied) return false;
     this.money.apply(step);
-    this.state.selectedItem.set({});
-    this.state.itemUnitArray.set([]);
+    this.report({ type: 'entry', entry: {} });
+    this.report({ type: 'unitChoices', choices: [] });
     return true;
   }
 
@@ -341,21 +364,24 @@ export class ItemEntry {
       const read = await this.onSelectItem(Number(line.ItemId), 'Update');
       if (!read) return;
       const choice = this.state.itemUnitArray().find((u) => u.UnitId === line.UnitId);
-      this.state.selectedItem.update((entry) => ({
-        ...entry,
-        Rate: settings.entryAmountIn === 'Inclusive' ? line.RateIncludingTax : line.Rate,
-        Quantity: line.Quantity,
-        Discount: line.DiscountPercent ?? 0,
-        DiscountType: 'Percent',
-        Unit: choice ?? { UnitId: Number(line.UnitId), UnitName: line.UnitName ?? '', UnitPrice: 0 },
-      }));
+      this.report({
+        type: 'entry',
+        entry: {
+          ...this.state.selectedItem(),
+          Rate: settings.entryAmountIn === 'Inclusive' ? line.RateIncludingTax : line.Rate,
+          Quantity: line.Quantity,
+          Discount: line.DiscountPercent ?? 0,
+          DiscountType: 'Percent',
+          Unit: choice ?? { UnitId: Number(line.UnitId), UnitName: line.UnitName ?? '', UnitPrice: 0 },
+        },
+      });
     } else {
       const entry = entryFromLine(line, settings);
       const outlet = this.state.invoice().OutletId ?? 0;
       const choices = itemUnitChoices(entry as EntryItem, outlet, pageNameOf(this.state.invoiceType()), this.state.unitArray());
-      this.state.itemUnitArray.set(choices);
+      this.report({ type: 'unitChoices', choices });
       const unit = choices.find((u) => u.UnitId === line.UnitId);
-      this.state.selectedItem.set({ ...(entry as EntryItem), Unit: unit ? { ...unit } : entry.Unit });
+      this.report({ type: 'entry', entry: { ...(entry as EntryItem), Unit: unit ? { ...unit } : entry.Unit } });
     }
     this.onChangeDiscountType();
     const at = this.state.invoiceItemList().indexOf(line);
