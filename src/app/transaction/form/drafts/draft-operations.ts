@@ -6,8 +6,8 @@ import { DeviceStorage } from '../../../core/storage/device-storage';
 import { ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
 import type { Invoice } from '@domain/wire/invoice';
 import type { InvoiceKind } from '../model/invoice-kind';
-import type { WritableSignal } from '@angular/core';
-import type { InvoiceItem, LoadMode, LoadOrigin, SaveAction } from '@domain/wire/invoice';
+import type { Signal } from '@angular/core';
+import type { SaveAction } from '@domain/wire/invoice';
 
 /** Texts of the drafts. */
 export const DraftTexts = {
@@ -30,18 +30,28 @@ export function readDraftList(key: string): Invoice[] {
   return Array.isArray(list) ? (list as Invoice[]) : [];
 }
 
-/** What draft operations reads and writes of the form's state. */
-export interface DraftSlices {
-  readonly DraftList: WritableSignal<Invoice[]>;
-  readonly DraftLocalstoragekey: WritableSignal<string>;
-  formatDataForClient(record: Invoice, loadMode?: LoadMode, origin?: LoadOrigin): Invoice;
-  formatDataForServer(action: SaveAction, options?: { draft?: boolean | undefined; }): Invoice;
-  readonly invoiceType: WritableSignal<InvoiceKind>;
-  readonly isDraft: WritableSignal<boolean>;
-  recalculate(changedLine?: InvoiceItem | undefined): void;
+/** What draft operations reads of the form's state: read-only. */
+export interface DraftSource {
+  readonly DraftList: Signal<Invoice[]>;
+  readonly DraftLocalstoragekey: Signal<string>;
+  readonly invoiceType: Signal<InvoiceKind>;
+  /** The document in server form for a draft copy; changes nothing. */
+  draftRecord(action: SaveAction): Invoice;
 }
 
-/** The drafts of one open form: save, list, load, delete and clear, in the kind's storage list. */
+/** A change draft operations reports; the form state applies it (`applyDraftChange`). */
+export type DraftChange =
+  /** The Draft button is on, or paused after a save. */
+  | { readonly type: 'button'; readonly on: boolean }
+  /** The draft list the dialog shows. */
+  | { readonly type: 'list'; readonly list: Invoice[] }
+  /** A draft (a copy) becomes the form's document. */
+  | { readonly type: 'load'; readonly draft: Invoice };
+
+/**
+ * The drafts of one open form: save, list, load, delete and clear, in the kind's storage list.
+ * Reads a read-only source and reports its changes; built by the form state, which applies them.
+ */
 export class DraftOperations {
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -54,7 +64,10 @@ export class DraftOperations {
   /** Closes the open draft list dialog; set by whoever opened it. */
   closeDialog: (() => void) | null = null;
 
-  constructor(private readonly state: DraftSlices) {}
+  constructor(
+    private readonly state: DraftSource,
+    private readonly report: (change: DraftChange) => void,
+  ) {}
 
   /** Appends the document in server form to the kind's list; the form itself stays as it is. */
   saveDraft(): void {
@@ -62,18 +75,18 @@ export class DraftOperations {
     if (!key) return;
     void this.device.haptic('medium').catch(() => undefined);
     const action = this.state.invoiceType() === 'Sales' ? 'Kot' : 'Save';
-    const record = this.state.formatDataForServer(action, { draft: true });
+    const record = this.state.draftRecord(action);
     DeviceStorage.setJson(key, [...readDraftList(key), record]);
     this.alerts.success(this.translate.instant(DraftTexts.saved));
-    this.state.isDraft.set(false);
+    this.report({ type: 'button', on: false });
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.state.isDraft.set(true), DRAFT_BUTTON_PAUSE_MS);
+    this.timer = setTimeout(() => this.report({ type: 'button', on: true }), DRAFT_BUTTON_PAUSE_MS);
   }
 
   /** Reads the kind's list for the draft list dialog. */
   openDraftList(): void {
     this.closing.set(false);
-    this.state.DraftList.set(readDraftList(this.state.DraftLocalstoragekey()));
+    this.report({ type: 'list', list: readDraftList(this.state.DraftLocalstoragekey()) });
   }
 
   /** The dialog closed: the list as it stands is stored again. */
@@ -86,8 +99,7 @@ export class DraftOperations {
   /** Makes a draft the form's document; the draft stays listed until its document is saved. */
   loadDraft(draft: Invoice): void {
     if (!this.state.DraftList().includes(draft)) return;
-    this.state.formatDataForClient(structuredClone(draft), undefined, 'Draft');
-    this.state.recalculate();
+    this.report({ type: 'load', draft: structuredClone(draft) });
     this.alerts.success(this.translate.instant(DraftTexts.loaded));
     this.closeDraftList();
   }
@@ -101,16 +113,17 @@ export class DraftOperations {
   /** Removes one draft after a confirmation. */
   deleteDraft(draft: Invoice): void {
     this.confirm(DraftTexts.deleteTitle, () => {
-      this.state.DraftList.update((list) => list.filter((d) => d !== draft));
-      this.store();
+      const list = this.state.DraftList().filter((d) => d !== draft);
+      this.report({ type: 'list', list });
+      this.store(list);
     });
   }
 
   /** Empties the kind's list after a confirmation. */
   clearDraftList(): void {
     this.confirm(DraftTexts.clearTitle, () => {
-      this.state.DraftList.set([]);
-      this.store();
+      this.report({ type: 'list', list: [] });
+      this.store([]);
     });
   }
 
@@ -119,9 +132,9 @@ export class DraftOperations {
     clearTimeout(this.timer);
   }
 
-  private store(): void {
+  private store(list: Invoice[]): void {
     const key = this.state.DraftLocalstoragekey();
-    if (key) DeviceStorage.setJson(key, this.state.DraftList());
+    if (key) DeviceStorage.setJson(key, list);
   }
 
   private confirm(title: string, then: () => void): void {

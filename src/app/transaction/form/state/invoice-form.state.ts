@@ -50,7 +50,7 @@ import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, ItemEntryChange, POS_ITEM_PAGE
 import { MoneyChange, MoneyOperations } from './money-operations';
 import { PartyChange, PartyEntry } from './party-entry';
 import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
-import { DraftOperations } from '../drafts/draft-operations';
+import { DraftChange, DraftOperations } from '../drafts/draft-operations';
 import { SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
 import { WalletPayment } from '../wallet/wallet-payment';
@@ -883,7 +883,28 @@ export class InvoiceFormState {
   // End of the entry and money members.
 
   /** The drafts of the kind over this state. */
-  readonly drafts = new DraftOperations(this);
+  readonly drafts = new DraftOperations(
+    {
+      DraftList: this.DraftList.asReadonly(),
+      DraftLocalstoragekey: this.DraftLocalstoragekey.asReadonly(),
+      invoiceType: this.invoiceType.asReadonly(),
+      draftRecord: (action) => this.formatDataForServer(action, { draft: true }),
+    },
+    (change) => this.applyDraftChange(change),
+  );
+
+  /** Applies what the drafts report: the one place where they change the form. */
+  private applyDraftChange(change: DraftChange): void {
+    switch (change.type) {
+      case 'button':
+        return this.isDraft.set(change.on);
+      case 'list':
+        return this.DraftList.set(change.list);
+      case 'load':
+        this.formatDataForClient(change.draft, undefined, 'Draft');
+        return this.recalculate();
+    }
+  }
   /** The split bill and the group-wise discount over this state. */
   readonly split = new SplitOperations(this);
 
