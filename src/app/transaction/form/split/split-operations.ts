@@ -14,41 +14,58 @@ import {
   splitBillItemWise,
   splitDocumentTotals,
 } from '@domain/money/split-bill';
-import type { ClosableDialog } from '../state/invoice-save';
-import type { MoneyOperations } from '../state/money-operations';
-import type { WritableSignal } from '@angular/core';
+import type { CalcSettings } from '@domain/money/calc-records';
+import type { FormMoneyState, MoneyResult } from '../state/money-operations';
+import type { Signal } from '@angular/core';
 import type { SaveAction } from '@domain/wire/invoice';
 
 /** Which use of the split dialog is open. */
 export type SplitTemplate = 'splitBill' | 'groupwiseDiscount';
 
-/** What split operations reads and writes of the form's state. */
-export interface SplitSlices {
-  Save(mode: SaveAction): void;
-  readonly groupWiseSplit: WritableSignal<boolean>;
-  readonly invoice: WritableSignal<Invoice>;
-  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
-  itemListDialogRef: ClosableDialog | null;
-  readonly itemWiseSplit: WritableSignal<boolean>;
-  readonly kotWiseSplit: WritableSignal<boolean>;
-  readonly money: MoneyOperations;
-  patchInvoice(changes: Partial<Invoice>): void;
-  readonly splitBill: WritableSignal<number>;
-  readonly splitButtonDisable: WritableSignal<boolean>;
-  readonly splittedBillItems: WritableSignal<InvoiceItem[]>;
+/** What split operations reads of the form's state: read-only. */
+export interface SplitSource {
+  readonly groupWiseSplit: Signal<boolean>;
+  readonly invoice: Signal<Invoice>;
+  readonly invoiceItemList: Signal<InvoiceItem[]>;
+  readonly itemWiseSplit: Signal<boolean>;
+  readonly kotWiseSplit: Signal<boolean>;
+  readonly splitBill: Signal<number>;
+  readonly splitButtonDisable: Signal<boolean>;
+  readonly splittedBillItems: Signal<InvoiceItem[]>;
+  readonly settings: Signal<CalcSettings>;
+  /** The document, lines and payments the money arithmetic works on. */
+  moneyState(): FormMoneyState;
 }
+
+/** A change split operations reports; the form state applies it (`applySplitChange`). */
+export type SplitChange =
+  /** Header fields of the document. */
+  | { readonly type: 'invoice'; readonly changes: Partial<Invoice> }
+  /** The split rows (recomputed) and the split modes. */
+  | { readonly type: 'split'; readonly split: SplitState }
+  /** The split rows alone. */
+  | { readonly type: 'rows'; readonly rows: InvoiceItem[] }
+  /** A money step for the cart. */
+  | { readonly type: 'money'; readonly step: MoneyResult }
+  /** Generate the bills. */
+  | { readonly type: 'save'; readonly action: SaveAction }
+  /** The split dialog closed. */
+  | { readonly type: 'dialogClosed' };
 
 /**
  * The split bill and the group-wise discount over the form's state: the rows live in
  * `splittedBillItems` and are recomputed after each change, so each bill states its own amounts.
+ * Reads a read-only source and reports its changes; built by the form state, which applies them.
  */
 export class SplitOperations {
-  constructor(private readonly state: SplitSlices) {}
+  constructor(
+    private readonly state: SplitSource,
+    private readonly report: (change: SplitChange) => void,
+  ) {}
 
   /** Prepares the rows for the dialog: one equal bill, or each line once with its discount. */
   openBillSplitTemplateRef(template: SplitTemplate): void {
-    const state = this.state;
-    state.patchInvoice({ TemplateType: template });
+    this.report({ type: 'invoice', changes: { TemplateType: template } });
     if (template === 'splitBill') this.write(freshSplit(this.lines()));
     else this.write({ ...freshSplit([]), rows: groupDiscountRows(this.lines()) });
   }
@@ -81,20 +98,20 @@ export class SplitOperations {
   /** A row's discount of the group-wise dialog; the cart takes it too, so the totals shown follow. */
   onChangeRowDiscount(index: number, change: { Discount?: number | string | null; DiscountType?: string }): void {
     const state = this.state;
-    const settings = state.money.settings();
+    const settings = state.settings();
     const rows = onChangeRowDiscount(state.splittedBillItems(), index, change, state.invoice(), settings);
-    state.splittedBillItems.set(rows);
+    this.report({ type: 'rows', rows });
     const byId = new Map(rows.map((row) => [row.Id, row]));
     const lines = this.lines().map((line, i) => {
       const row = byId.get(line.Id ?? -(i + 1));
       return row ? { ...line, Discount: row.Discount, DiscountType: row.DiscountType } : line;
     });
-    state.money.apply(recalcAll({ ...state.money.moneyState(), lines }, settings));
+    this.report({ type: 'money', step: recalcAll({ ...state.moneyState(), lines }, settings) });
   }
 
   /** Generates the bills of the split (or the discounted bill). */
   generateBill(): void {
-    this.state.Save('GenerateBill');
+    this.report({ type: 'save', action: 'GenerateBill' });
   }
 
   /**
@@ -103,9 +120,10 @@ export class SplitOperations {
    * is saved.
    */
   dialogClosed(): void {
-    const state = this.state;
-    state.itemListDialogRef = null;
-    if (state.invoice().TemplateType === 'groupwiseDiscount') state.patchInvoice({ DiscountType: 'Amount' });
+    this.report({ type: 'dialogClosed' });
+    if (this.state.invoice().TemplateType === 'groupwiseDiscount') {
+      this.report({ type: 'invoice', changes: { DiscountType: 'Amount' } });
+    }
     this.clear();
   }
 
@@ -118,7 +136,7 @@ export class SplitOperations {
   withSplitTotals(invoice: Invoice): { invoice: Invoice; rows: InvoiceItem[] } {
     const rows = this.state.splittedBillItems();
     if (rows.length === 0) return { invoice, rows };
-    const totals = splitDocumentTotals(rows, invoice, this.state.money.settings());
+    const totals = splitDocumentTotals(rows, invoice, this.state.settings());
     return { invoice: { ...totals.invoice, Type: invoice.Type }, rows: totals.lines };
   }
 
@@ -139,12 +157,7 @@ export class SplitOperations {
   }
 
   private write(split: SplitState): void {
-    const s = this.state;
-    s.splittedBillItems.set(recalcSplitRows(split.rows, s.invoice(), s.money.settings()));
-    s.splitBill.set(split.splitBill);
-    s.itemWiseSplit.set(split.itemWiseSplit);
-    s.kotWiseSplit.set(split.kotWiseSplit);
-    s.groupWiseSplit.set(split.groupWiseSplit);
-    s.splitButtonDisable.set(split.splitButtonDisable);
+    const rows = recalcSplitRows(split.rows, this.state.invoice(), this.state.settings());
+    this.report({ type: 'split', split: { ...split, rows } });
   }
 }

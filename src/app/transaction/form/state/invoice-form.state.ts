@@ -51,7 +51,7 @@ import { MoneyChange, MoneyOperations } from './money-operations';
 import { PartyChange, PartyEntry } from './party-entry';
 import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
 import { DraftChange, DraftOperations } from '../drafts/draft-operations';
-import { SplitOperations, SplitTemplate } from '../split/split-operations';
+import { SplitChange, SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
 import { WalletPayment } from '../wallet/wallet-payment';
 import { cancelBillRecord, cancelPromptTitle } from '../returns/bill-cancel';
@@ -906,7 +906,47 @@ export class InvoiceFormState {
     }
   }
   /** The split bill and the group-wise discount over this state. */
-  readonly split = new SplitOperations(this);
+  readonly split = new SplitOperations(
+    {
+      groupWiseSplit: this.groupWiseSplit.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      invoiceItemList: this.invoiceItemList.asReadonly(),
+      itemWiseSplit: this.itemWiseSplit.asReadonly(),
+      kotWiseSplit: this.kotWiseSplit.asReadonly(),
+      splitBill: this.splitBill.asReadonly(),
+      splitButtonDisable: this.splitButtonDisable.asReadonly(),
+      splittedBillItems: this.splittedBillItems.asReadonly(),
+      settings: this.money.settings,
+      moneyState: () => this.money.moneyState(),
+    },
+    (change) => this.applySplitChange(change),
+  );
+
+  /** Applies what the split operations report: the one place where they change the form. */
+  private applySplitChange(change: SplitChange): void {
+    switch (change.type) {
+      case 'invoice':
+        return this.patchInvoice(change.changes);
+      case 'split': {
+        const split = change.split;
+        this.splittedBillItems.set(split.rows);
+        this.splitBill.set(split.splitBill);
+        this.itemWiseSplit.set(split.itemWiseSplit);
+        this.kotWiseSplit.set(split.kotWiseSplit);
+        this.groupWiseSplit.set(split.groupWiseSplit);
+        return this.splitButtonDisable.set(split.splitButtonDisable);
+      }
+      case 'rows':
+        return this.splittedBillItems.set(change.rows);
+      case 'money':
+        return this.money.apply(change.step);
+      case 'save':
+        return this.Save(change.action);
+      case 'dialogClosed':
+        this.itemListDialogRef = null;
+        return;
+    }
+  }
 
   /** The dynamic wallet QR and its payment socket. */
   readonly wallet = new WalletPayment(this);
