@@ -151,11 +151,18 @@ test('a reprint at the service says where it went; a return, which has no printe
   await expect(page.locator('.toast-message', { hasText: 'Sent to Counter' })).toBeVisible();
 
   await page.goto('#!/transaction/salesreturnlist');
-  const rendered = page.waitForResponse((r) => r.url().includes('/invoice/print'));
+  // the reply is read on its way in: once the print frame shows it the browser may drop its body
+  let rendered: { type: string; head: string } | null = null;
+  await page.route('**/invoice/print**', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.body();
+    rendered = { type: reply.headers()['content-type'] ?? '', head: body.subarray(0, 5).toString('latin1') };
+    await route.fulfill({ response: reply, body });
+  });
   await menuEntry(page, refund.InvoiceNumber, 'print');
-  const reply = await rendered;
-  expect(reply.headers()['content-type']).toContain('application/pdf');
-  expect((await reply.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await expect.poll(() => rendered).not.toBeNull();
+  expect(rendered!.type).toContain('application/pdf');
+  expect(rendered!.head).toBe('%PDF-');
   await expect(page.locator('iframe.print-frame')).toHaveCount(1);
   await expect.poll(printDialogs).toBe(1);
   // still one job at the service: the return never went there
