@@ -63,6 +63,15 @@ export const DOCUMENT_FIGURES: readonly ExportColumn[] = [
   { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
 ];
 
+/** An item report's money columns: the lines' own VAT, each totalled. */
+export const LINE_FIGURES: readonly ExportColumn[] = [
+  { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
+  { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
+  { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
+  { header: 'VAT Amount', field: 'TaxAmount', kind: 'amount', total: true },
+  { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+];
+
 /** A document report's number, dates and party. */
 export const DOCUMENT_HEAD: readonly ExportColumn[] = [
   { header: 'Invoice No', field: 'InvoiceNumber', kind: 'text' },

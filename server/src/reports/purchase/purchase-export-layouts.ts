@@ -1,4 +1,4 @@
-import { DOCUMENT_FIGURES, DOCUMENT_HEAD, type ExportColumn, type ExportLayout } from '../export-layout.ts';
+import { DOCUMENT_FIGURES, DOCUMENT_HEAD, LINE_FIGURES, type ExportColumn, type ExportLayout } from '../export-layout.ts';
 
 /** A purchase document report's export: the screen's columns, ordered by party. */
 function documents(reportName: string, title: string, between: readonly ExportColumn[] = []): ExportLayout {
@@ -45,11 +45,7 @@ export const PURCHASE_LINE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
     sort: 'ItemName, Id',
     columns: [
       { header: 'Item Name', field: 'ItemName', kind: 'text' },
-      { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
-      { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
-      { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
-      { header: 'VAT Amount', field: 'TaxAmount', kind: 'amount', total: true },
-      { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+      ...LINE_FIGURES,
     ],
     footerSpan: 1,
   },

@@ -2,7 +2,7 @@ import { defineEntity, type FieldSpec, type SqlCondition, type SqlValue } from '
 import type { Caller } from '../../session/session-service.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { QueryParams } from '../../transport/query-params.ts';
-import type { ExportLayout } from '../export-layout.ts';
+import { LINE_FIGURES, type ExportLayout } from '../export-layout.ts';
 import { reportCondition } from '../report-request.ts';
 
 const money: FieldSpec = { type: 'number' };
@@ -101,11 +101,7 @@ export const ITEMWISE_LAYOUT: ExportLayout = {
   sort: 'Quantity desc, ItemName',
   columns: [
     { header: 'Item Name', field: 'ItemName', kind: 'text' },
-    { header: 'Quantity', field: 'Quantity', kind: 'quantity', total: true },
-    { header: 'Basic Amount', field: 'GrossAmount', kind: 'amount', total: true },
-    { header: 'Discount Amount', field: 'DiscountAmount', kind: 'amount', total: true },
-    { header: 'VAT Amount', field: 'TaxAmount', kind: 'amount', total: true },
-    { header: 'Net Amount', field: 'NetAmount', kind: 'amount', total: true },
+    ...LINE_FIGURES,
   ],
   footerSpan: 1,
 };

@@ -1,11 +1,6 @@
+import { DOCUMENT_SUMS, DocumentRow as Row, doc, documentFigures } from '../frame/document-columns';
 import { ReportLink } from '../frame/report-definition';
 import { salesReport, salesSwitch } from '../frame/report-presets';
-import { InvoiceItemReportRow, InvoiceReportRow } from '../frame/report-records';
-
-type Row = InvoiceReportRow & InvoiceItemReportRow;
-
-/** The row's document: itself in the invoice view, its `Invoice` in the item view. */
-const doc = (row: Row): InvoiceReportRow => (row.Invoice ?? row) as InvoiceReportRow;
 
 /** The sales form of the document, returning here. */
 const documentLink = (number: string): ReportLink => ({
@@ -48,7 +43,7 @@ export const partywiseSalesReport = salesReport({
   totals: {
     endpoint: 'api/InvoiceReport',
     mode: 'invoice',
-    sums: ['Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'RoundOffAmount', 'DiscountAmount'],
+    sums: DOCUMENT_SUMS,
   },
   columns: [
     {
@@ -78,34 +73,7 @@ export const partywiseSalesReport = salesReport({
       sortKey: (view) => (view === 'item' ? 'Invoice/TransactionDate' : 'TransactionDate'),
     },
     { id: 'ItemName', header: 'Item Name', kind: 'text', sortKey: 'ItemName', views: ['item'] },
-    { id: 'Quantity', header: 'Quantity', kind: 'quantity', footer: { total: 'TotalQuantity', plain: true } },
-    { id: 'GrossAmount', header: 'Basic Amount', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
-    {
-      id: 'DiscountAmount',
-      header: 'Discount Amount',
-      kind: 'amount',
-      sortKey: 'DiscountAmount',
-      when: 'hasDiscount',
-      footer: { total: 'TotalDiscountAmount' },
-    },
-    {
-      id: 'Tax',
-      header: 'VAT Amount',
-      kind: 'amount',
-      value: (row: Row) => doc(row).Tax,
-      sortKey: (view) => (view === 'item' ? 'Invoice/Tax' : 'Tax'),
-      when: 'hasVat',
-      footer: { total: 'TotalTax' },
-    },
-    {
-      id: 'RoundOffAmount',
-      header: 'Roundoff',
-      kind: 'amount',
-      sortKey: 'RoundOffAmount',
-      when: 'hasRoundoff',
-      footer: { total: 'TotalRoundOffAmount' },
-    },
-    { id: 'NetAmount', header: 'Net Amount', kind: 'amount', sortKey: 'NetAmount', footer: { total: 'TotalNetAmount' } },
+    ...documentFigures({ quantitySortable: false, quantityPlain: true }),
   ],
   export: {
     path: 'InvoiceReport/export',
