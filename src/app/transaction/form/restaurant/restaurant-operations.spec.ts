@@ -11,9 +11,9 @@ import { ConfirmationService } from '../../../layout/kit/confirmation/confirmati
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 import { TransactionListDialog } from '../../list/transaction-list-dialog';
 import type { Invoice, InvoiceItem, ResTable } from '@domain/wire/invoice';
-import type { InvoiceFormState } from '../state/invoice-form.state';
-import { PENDING_TABLE_TIMEOUT_MS, RestaurantOperations } from './restaurant-operations';
+import { PENDING_TABLE_TIMEOUT_MS, RestaurantChange, RestaurantOperations, RestaurantReport, RestaurantSource } from './restaurant-operations';
 import { TableTexts } from './table-rules';
+import type { InvoiceKind } from '../model/invoice-kind';
 
 function fakeState() {
   const invoice = signal<Invoice>({ OutletId: 4 });
@@ -35,12 +35,66 @@ function fakeState() {
     dialogRequest: signal<string | null>(null),
     apiUrl: signal('http://api/'),
     patchInvoice: (changes: Partial<Invoice>) => invoice.update((i) => ({ ...i, ...changes })),
-    getInvoice: vi.fn(async () => undefined),
+    getInvoice: vi.fn(async (_number: string, _loadMode?: string) => undefined),
     onSelectTable: vi.fn(),
     Save: vi.fn(),
     reset: vi.fn(),
     onChangeLateSettlement: vi.fn(),
   };
+}
+
+type FakeState = ReturnType<typeof fakeState>;
+
+/** The fake's slices as a read-only source. */
+function sourceOf(state: FakeState): RestaurantSource {
+  return {
+    apiUrl: state.apiUrl.asReadonly(),
+    invoice: state.invoice.asReadonly(),
+    invoiceItemList: state.invoiceItemList.asReadonly(),
+    invoiceType: state.invoiceType.asReadonly() as RestaurantSource['invoiceType'],
+    isKotItemCancel: state.isKotItemCancel.asReadonly(),
+    isRequiredPinNumber: state.isRequiredPinNumber.asReadonly(),
+    oldKotItems: state.oldKotItems.asReadonly(),
+    selectedTable: state.selectedTable.asReadonly(),
+    tableArray: state.tableArray.asReadonly(),
+    ended: () => state._unsubscribeAll,
+  };
+}
+
+/** Applies a reported change to the fake as the form state does. */
+function applyTo(state: FakeState, change: RestaurantChange): Promise<void> | void {
+  switch (change.type) {
+    case 'tables':
+      state.tableArray.set(change.tables);
+      return state.tableArrayFilter.set(change.tables);
+    case 'busy':
+      return state.isLoading.set(change.busy);
+    case 'invoice':
+      return state.patchInvoice(change.changes);
+    case 'lines':
+      return state.invoiceItemList.set(change.lines);
+    case 'kotStatus':
+      state.isAllowBillGenerate.set(change.status.isAllowBillGenerate);
+      return state.isKotItemCancel.set(change.status.isKotItemCancel);
+    case 'tableClearing':
+      return state.isTableClearTrigger.set(true);
+    case 'tableListButton':
+      return state.isActivePosTableListButton.set(true);
+    case 'dialog':
+      return state.dialogRequest.set(change.dialog);
+    case 'lateSettlement':
+      return state.onChangeLateSettlement();
+    case 'recalculate':
+      return;
+    case 'save':
+      return state.Save(change.action);
+    case 'reset':
+      return state.reset();
+    case 'selectTable':
+      return state.onSelectTable(change.table, change.reloadItems);
+    case 'loadTable':
+      return state.getInvoice(String(change.tableId), 'Table');
+  }
 }
 
 describe('RestaurantOperations', () => {
@@ -69,7 +123,8 @@ describe('RestaurantOperations', () => {
       ],
     });
     state = fakeState();
-    ops = TestBed.runInInjectionContext(() => new RestaurantOperations(state as unknown as InvoiceFormState));
+    const report = ((change: RestaurantChange) => applyTo(state, change)) as RestaurantReport;
+    ops = TestBed.runInInjectionContext(() => new RestaurantOperations(sourceOf(state), report));
   });
   afterEach(() => {
     ops.stop();
@@ -219,6 +274,111 @@ describe('RestaurantOperations', () => {
       expect(state.invoice().IsLateSettlement).toBe(true);
       expect(state.onChangeLateSettlement).toHaveBeenCalled();
       expect(state.dialogRequest()).toBe('restaurantTotals');
+    });
+  });
+
+  describe('over a frozen read-only source', () => {
+    const line = (ItemId: number, Quantity: number) => Object.freeze({ ItemId, Quantity, KitchenTypeId: 1 }) as InvoiceItem;
+    const frozen = <T>(list: T[]) => Object.freeze(list) as T[];
+
+    /** Frozen slices (the cart and the fired lines replaceable, as the state does it); every reported change is collected. */
+    function readOnly(kind: InvoiceKind = 'Kot Order') {
+      const cart = signal(frozen([line(1, 2), line(2, 1)]));
+      const fired = signal(frozen([line(1, 2)]));
+      const table = signal<ResTable | null>(Object.freeze({ Id: 1, Name: 'T1', Status: 'Occupied', OutletId: 4 }));
+      const source: RestaurantSource = {
+        apiUrl: signal('http://api/'),
+        invoice: signal(Object.freeze({ OutletId: 4 }) as Invoice),
+        invoiceItemList: cart.asReadonly(),
+        invoiceType: signal(kind),
+        isKotItemCancel: signal(false),
+        isRequiredPinNumber: signal(false),
+        oldKotItems: fired.asReadonly(),
+        selectedTable: table.asReadonly(),
+        tableArray: signal(frozen([])),
+        ended: () => false,
+      };
+      const changes: RestaurantChange[] = [];
+      let loaded: () => void = () => undefined;
+      const report = ((change: RestaurantChange) => {
+        changes.push(change);
+        if (change.type === 'loadTable') return new Promise<void>((resolve) => (loaded = resolve));
+        return undefined;
+      }) as RestaurantReport;
+      const restaurant = TestBed.runInInjectionContext(() => new RestaurantOperations(source, report));
+      return { source, cart, fired, table, changes, restaurant, finishLoad: () => loaded() };
+    }
+
+    it('a changed table is loaded first; only then the cart’s additions go back onto the order the server sent', async () => {
+      const { cart, changes, restaurant, finishLoad } = readOnly();
+      const done = restaurant.reloadChangedTable();
+      await Promise.resolve();
+      expect(changes).toEqual([{ type: 'loadTable', tableId: 1 }]);
+      // the server's order: another device fired one more of item 1
+      cart.set(frozen([line(1, 3)]));
+      finishLoad();
+      await done;
+      expect(changes.map((c) => c.type)).toEqual(['loadTable', 'lines', 'invoice', 'recalculate']);
+      expect((changes[1] as Extract<RestaurantChange, { type: 'lines' }>).lines.map((l) => [l.ItemId, l.Quantity])).toEqual([
+        [1, 3],
+        [2, 1],
+      ]);
+      expect(changes[2]).toEqual({ type: 'invoice', changes: { ReturnReason: '' } });
+      restaurant.stop();
+    });
+
+    it('another table chosen while it loads keeps the new table’s cart as it is', async () => {
+      const { table, changes, restaurant, finishLoad } = readOnly();
+      const done = restaurant.reloadChangedTable();
+      table.set({ Id: 2, Name: 'T2', Status: 'Open' });
+      finishLoad();
+      await done;
+      expect(changes.map((c) => c.type)).toEqual(['loadTable']);
+      restaurant.stop();
+    });
+
+    it('the comparison re-runs on every change of the cart or the fired lines, for sales and KOTs only', () => {
+      const kot = readOnly();
+      TestBed.tick();
+      expect(kot.changes.at(-1)).toEqual({ type: 'kotStatus', status: { isAllowBillGenerate: false, isKotItemCancel: false } });
+      kot.cart.set(frozen([line(1, 1)]));
+      TestBed.tick();
+      expect(kot.changes.at(-1)).toEqual({ type: 'kotStatus', status: { isAllowBillGenerate: false, isKotItemCancel: true } });
+      kot.fired.set(frozen([line(1, 1)]));
+      TestBed.tick();
+      expect(kot.changes.at(-1)).toEqual({ type: 'kotStatus', status: { isAllowBillGenerate: true, isKotItemCancel: false } });
+      kot.restaurant.stop();
+
+      const purchase = readOnly('Purchase');
+      TestBed.tick();
+      purchase.cart.set(frozen([]));
+      TestBed.tick();
+      expect(purchase.changes).toEqual([]);
+      purchase.restaurant.stop();
+    });
+
+    it('clearing with a reason reports the reason, the clearing flag and a KOT save; the source stays as it was', async () => {
+      const { source, changes, restaurant } = readOnly();
+      reason.askReason.mockReturnValueOnce(of(' Wrong table '));
+      await restaurant.clearTable();
+      expect(changes.filter((c) => c.type !== 'kotStatus')).toEqual([
+        { type: 'invoice', changes: { ReturnReason: 'Wrong table' } },
+        { type: 'tableClearing' },
+        { type: 'save', action: 'Kot' },
+      ]);
+      expect(source.invoice()).toEqual({ OutletId: 4 });
+      restaurant.stop();
+    });
+
+    it('settling an Occupied table reports late settlement before the dialog', () => {
+      const { changes, restaurant } = readOnly();
+      restaurant.openDialogWithSettlementTemplate();
+      expect(changes).toEqual([
+        { type: 'invoice', changes: { IsLateSettlement: true } },
+        { type: 'lateSettlement' },
+        { type: 'dialog', dialog: 'restaurantTotals' },
+      ]);
+      restaurant.stop();
     });
   });
 });

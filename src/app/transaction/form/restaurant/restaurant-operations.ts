@@ -1,4 +1,4 @@
-import { effect, inject, signal } from '@angular/core';
+import { effect, inject, signal, untracked } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { TranslateService } from '@ngx-translate/core';
@@ -18,6 +18,7 @@ import { TransactionListDialog } from '../../list/transaction-list-dialog';
 import type { ResTable, SaveAction } from '@domain/wire/invoice';
 import { PinDialogComponent } from './pin-dialog.component';
 import {
+  type KotComparison,
   TableTexts,
   cartAdditions,
   withAdditions,
@@ -30,7 +31,7 @@ import {
 } from './table-rules';
 import type { InvoiceKind } from '../model/invoice-kind';
 import type { FormDialogRequest } from '../state/form-slices';
-import type { WritableSignal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import type { Invoice, InvoiceItem, LoadMode } from '@domain/wire/invoice';
 
 /** The hub's path under the API base address. */
@@ -40,37 +41,63 @@ export const PENDING_TABLE_TIMEOUT_MS = 10_000;
 /** The title of the reason asked before fired items are cancelled. */
 export const KOT_CANCEL_TITLE = 'Are you sure, you want to Cancel?';
 
-/** What restaurant operations reads and writes of the form's state. */
-export interface RestaurantSlices {
-  Save(mode: SaveAction): void;
-  _unsubscribeAll: boolean;
-  readonly apiUrl: WritableSignal<string>;
-  readonly dialogRequest: WritableSignal<FormDialogRequest | null>;
-  getInvoice(number: string, loadMode?: LoadMode): Promise<void>;
-  readonly invoice: WritableSignal<Invoice>;
-  readonly invoiceItemList: WritableSignal<InvoiceItem[]>;
-  readonly invoiceType: WritableSignal<InvoiceKind>;
-  readonly isActivePosTableListButton: WritableSignal<boolean>;
-  readonly isAllowBillGenerate: WritableSignal<boolean>;
-  readonly isKotItemCancel: WritableSignal<boolean>;
-  readonly isLoading: WritableSignal<boolean>;
-  readonly isRequiredPinNumber: WritableSignal<boolean>;
-  readonly isTableClearTrigger: WritableSignal<boolean>;
-  readonly oldKotItems: WritableSignal<InvoiceItem[]>;
-  onChangeLateSettlement(): void;
-  onSelectTable(table: ResTable | null | undefined, reloadItems?: boolean): void;
-  patchInvoice(changes: Partial<Invoice>): void;
-  recalculate(changedLine?: InvoiceItem | undefined): void;
-  reset(): void;
-  readonly selectedTable: WritableSignal<ResTable | null>;
-  readonly tableArray: WritableSignal<ResTable[]>;
-  readonly tableArrayFilter: WritableSignal<ResTable[]>;
+/** What restaurant operations reads of the form's state: read-only. */
+export interface RestaurantSource {
+  readonly apiUrl: Signal<string>;
+  readonly invoice: Signal<Invoice>;
+  readonly invoiceItemList: Signal<InvoiceItem[]>;
+  readonly invoiceType: Signal<InvoiceKind>;
+  readonly isKotItemCancel: Signal<boolean>;
+  readonly isRequiredPinNumber: Signal<boolean>;
+  readonly oldKotItems: Signal<InvoiceItem[]>;
+  readonly selectedTable: Signal<ResTable | null>;
+  readonly tableArray: Signal<ResTable[]>;
+  /** The form closed: nothing more is started. */
+  ended(): boolean;
 }
+
+/** A change restaurant operations reports; the form state applies it (`applyRestaurantChange`). */
+export type RestaurantChange =
+  /** The tables shown: the form's list and its filtered view. */
+  | { readonly type: 'tables'; readonly tables: ResTable[] }
+  /** The screen is busy, or free again. */
+  | { readonly type: 'busy'; readonly busy: boolean }
+  /** Header fields of the document. */
+  | { readonly type: 'invoice'; readonly changes: Partial<Invoice> }
+  /** The cart's lines (the table's order with this cart's additions). */
+  | { readonly type: 'lines'; readonly lines: InvoiceItem[] }
+  /** What the cart allows against the fired KOT. */
+  | { readonly type: 'kotStatus'; readonly status: KotComparison }
+  /** The next save clears the table. */
+  | { readonly type: 'tableClearing' }
+  /** The point of sale's table-list button is on. */
+  | { readonly type: 'tableListButton' }
+  /** A dialog the screen should open. */
+  | { readonly type: 'dialog'; readonly dialog: FormDialogRequest }
+  /** The late-settlement switch was set: apply it. */
+  | { readonly type: 'lateSettlement' }
+  /** Recompute the cart's lines and totals. */
+  | { readonly type: 'recalculate' }
+  /** Send the document with a save action. */
+  | { readonly type: 'save'; readonly action: SaveAction }
+  /** Start a fresh document. */
+  | { readonly type: 'reset' }
+  /** Choose a table (and reload the items). */
+  | { readonly type: 'selectTable'; readonly table: ResTable; readonly reloadItems?: boolean }
+  /** Load the open orders of a table as the form's document. */
+  | { readonly type: 'loadTable'; readonly tableId: number | string };
+
+/** What the form state hands back for a change: a table load's completion; nothing for the rest. */
+export type RestaurantReply<C extends RestaurantChange> = C extends { readonly type: 'loadTable' } ? Promise<void> : void;
+
+/** Reports a change to the form state, which applies it and hands back its reply. */
+export type RestaurantReport = <C extends RestaurantChange>(change: C) => RestaurantReply<C>;
 
 /**
  * The restaurant side of the form: the tables and their running times, the table hub, the
  * comparison of the cart with the fired KOT, Fire KOT with the PIN, clearing, moving and sharing
- * tables. Built by the form state.
+ * tables. Reads a read-only source and reports its changes; built by the form state, which
+ * applies them.
  */
 export class RestaurantOperations {
   private readonly api = inject(ApiClient);
@@ -92,7 +119,10 @@ export class RestaurantOperations {
   private pendingTimer: ReturnType<typeof setTimeout> | null = null;
   private tableRequest = 0;
 
-  constructor(private readonly state: RestaurantSlices) {
+  constructor(
+    private readonly state: RestaurantSource,
+    private readonly report: RestaurantReport,
+  ) {
     // every change of the cart or of the fired lines is compared again
     effect(() => this.compareStatus());
   }
@@ -105,8 +135,7 @@ export class RestaurantOperations {
 
   /** Shows tables as the form's list and keeps the clock going while one is taken. */
   setTables(tables: ResTable[]): void {
-    this.state.tableArray.set(tables);
-    this.state.tableArrayFilter.set(tables);
+    this.report({ type: 'tables', tables });
     this.calcOccupiedTableTimer();
   }
 
@@ -126,15 +155,15 @@ export class RestaurantOperations {
   async getTableList(): Promise<void> {
     const outletId = this.state.invoice().OutletId;
     const request = ++this.tableRequest;
-    this.state.isLoading.set(true);
+    this.report({ type: 'busy', busy: true });
     try {
       const page = await firstValueFrom(this.tables.list({ orderBy: 'DisplayOrder', outletId }));
-      if (this.state._unsubscribeAll || request !== this.tableRequest || this.state.invoice().OutletId !== outletId) return;
+      if (this.state.ended() || request !== this.tableRequest || this.state.invoice().OutletId !== outletId) return;
       this.setTables(page?.value ?? []);
     } catch {
       // the request chain has shown the failure
     } finally {
-      if (request === this.tableRequest) this.state.isLoading.set(false);
+      if (request === this.tableRequest) this.report({ type: 'busy', busy: false });
     }
   }
 
@@ -144,27 +173,23 @@ export class RestaurantOperations {
    */
   async reloadChangedTable(): Promise<void> {
     const table = this.state.selectedTable();
-    if (!table || this.state._unsubscribeAll) return;
+    if (!table || this.state.ended()) return;
     const additions = cartAdditions(this.state.oldKotItems(), this.state.invoiceItemList());
-    await this.state.getInvoice(String(table.Id), 'Table');
-    if (this.state._unsubscribeAll || this.state.selectedTable()?.Id !== table.Id) return;
-    this.state.invoiceItemList.update((lines) => withAdditions(lines, additions));
-    this.state.patchInvoice({ ReturnReason: '' });
-    this.state.recalculate();
+    await this.report({ type: 'loadTable', tableId: table.Id });
+    if (this.state.ended() || this.state.selectedTable()?.Id !== table.Id) return;
+    this.report({ type: 'lines', lines: withAdditions(this.state.invoiceItemList(), additions) });
+    this.report({ type: 'invoice', changes: { ReturnReason: '' } });
+    this.report({ type: 'recalculate' });
   }
 
   /** Recomputes what the cart allows against the fired KOT (sales and KOTs only). */
   compareStatus(): void {
-    const kind = this.state.invoiceType();
-    if (kind !== 'Sales' && kind !== 'Kot Order') return;
-    const result = compareStatus(this.state.oldKotItems(), this.state.invoiceItemList());
-    this.state.isAllowBillGenerate.set(result.isAllowBillGenerate);
-    this.state.isKotItemCancel.set(result.isKotItemCancel);
+    this.compare();
   }
 
   /** Connects to the table hub once while the form lives. */
   listenTableStatusSignalR(): void {
-    if (this.state._unsubscribeAll || this.link) return;
+    if (this.state.ended() || this.link) return;
     this.link = this.hubs.connect({
       url: (this.state.apiUrl() || this.api.address()) + TABLE_HUB_PATH,
       accessToken: DeviceStorage.get(StorageKeys.accessToken) ?? '',
@@ -174,18 +199,18 @@ export class RestaurantOperations {
 
   /** A table hub message: "Pending" for the selected table blocks the screen for a while; fresh tables replace the list. */
   handleTableMessage(message: unknown): void {
-    if (this.state._unsubscribeAll) return;
+    if (this.state.ended()) return;
     const selected = this.state.selectedTable();
     const effect = tableHubEffect(message, selected?.Id, Number(this.state.invoice().OutletId) || undefined);
     if (effect.kind === 'ignore') return;
     if (effect.kind === 'pending') {
-      this.state.isLoading.set(true);
+      this.report({ type: 'busy', busy: true });
       this.clearPending();
       this.pendingTimer = setTimeout(() => {
         this.pendingTimer = null;
-        this.state.isLoading.set(false);
+        this.report({ type: 'busy', busy: false });
         const table = this.state.selectedTable();
-        if (table && !this.state._unsubscribeAll) void this.state.getInvoice(String(table.Id), 'Table');
+        if (table && !this.state.ended()) void this.report({ type: 'loadTable', tableId: table.Id });
       }, PENDING_TABLE_TIMEOUT_MS);
       return;
     }
@@ -193,7 +218,7 @@ export class RestaurantOperations {
     if (effect.reloadSelected && selected) {
       this.clearPending();
       const fresh = effect.tables.find((t) => t.Id === selected.Id) ?? selected;
-      this.state.onSelectTable(fresh, true);
+      this.report({ type: 'selectTable', table: fresh, reloadItems: true });
     }
   }
 
@@ -218,7 +243,7 @@ export class RestaurantOperations {
       const reply = await firstValueFrom(this.pins.verify(text));
       const name = reply?.Data?.DisplayName;
       if (!name) return this.warn(TableTexts.pinMismatch);
-      this.state.patchInvoice({ ServedBy: name });
+      this.report({ type: 'invoice', changes: { ServedBy: name } });
       this.dialog.closeAll();
       await this.fireKot(mode);
     } catch {
@@ -228,13 +253,13 @@ export class RestaurantOperations {
 
   /** Saves the KOT; reduced fired items need a reason first. */
   async fireKot(mode: SaveAction = 'Kot'): Promise<void> {
-    this.compareStatus();
-    if (this.state.isKotItemCancel()) {
+    const status = this.compare();
+    if (status ? status.isKotItemCancel : this.state.isKotItemCancel()) {
       const reason = await firstValueFrom(this.dialogs.askReason(KOT_CANCEL_TITLE));
       if (!reason?.trim()) return;
-      this.state.patchInvoice({ ReturnReason: reason.trim() });
+      this.report({ type: 'invoice', changes: { ReturnReason: reason.trim() } });
     }
-    this.state.Save(mode);
+    this.report({ type: 'save', action: mode });
   }
 
   /** Cancels the table's running order or its bill, with a reason; an Open or Blocked table is refused. */
@@ -243,9 +268,8 @@ export class RestaurantOperations {
     if (clearTableStep(table.Status) === 'reason') {
       const reason = await firstValueFrom(this.dialogs.askReason(TableTexts.cancelTitle));
       if (!reason?.trim()) return;
-      this.state.patchInvoice({ ReturnReason: reason.trim() });
-      this.state.isTableClearTrigger.set(true);
-      this.state.Save('Kot');
+      this.report({ type: 'invoice', changes: { ReturnReason: reason.trim() } });
+      this.clearOnSave();
       return;
     }
     const answer = await firstValueFrom(
@@ -259,8 +283,7 @@ export class RestaurantOperations {
     if (answer !== 'confirmed') return;
     const refusal = clearTableRefusal(table.Status);
     if (refusal) return this.warn(refusal);
-    this.state.isTableClearTrigger.set(true);
-    this.state.Save('Kot');
+    this.clearOnSave();
   }
 
   /** Moves the selected table's orders to an Open table of the outlet. */
@@ -280,15 +303,15 @@ export class RestaurantOperations {
       return; // the request chain has shown the failure; the form stays as it is
     }
     this.alerts.success(this.translate.instant(TableTexts.transferred));
-    this.state.reset();
-    this.state.isActivePosTableListButton.set(true);
+    this.report({ type: 'reset' });
+    this.report({ type: 'tableListButton' });
   }
 
   /** The table's open KOTs as a list; a change made there starts a fresh document. */
   kotTable(table: ResTable | null = this.state.selectedTable()): void {
     if (!table) return this.warn(TableTexts.selectFirst);
     this.lists.openTransactionList('Kot Order', { tableName: table.Name, isSettled: false }).subscribe((row) => {
-      if (row) this.state.reset();
+      if (row) this.report({ type: 'reset' });
     });
   }
 
@@ -302,18 +325,18 @@ export class RestaurantOperations {
       .afterClosed()
       .subscribe((table) => {
         if (!table) return;
-        this.state.reset();
-        this.state.onSelectTable({ ...table, Status: table.Status ?? 'Open' } as ResTable);
+        this.report({ type: 'reset' });
+        this.report({ type: 'selectTable', table: { ...table, Status: table.Status ?? 'Open' } as ResTable });
       });
   }
 
   /** The restaurant settlement dialog; an Occupied table is settled late. */
   openDialogWithSettlementTemplate(): void {
     if (this.state.selectedTable()?.Status === 'Occupied') {
-      this.state.patchInvoice({ IsLateSettlement: true });
-      this.state.onChangeLateSettlement();
+      this.report({ type: 'invoice', changes: { IsLateSettlement: true } });
+      this.report({ type: 'lateSettlement' });
     }
-    this.state.dialogRequest.set('restaurantTotals');
+    this.report({ type: 'dialog', dialog: 'restaurantTotals' });
   }
 
   /** The form's end: the hub stops, the clock and the pending wait end. */
@@ -323,6 +346,22 @@ export class RestaurantOperations {
     this.clearPending();
     if (this.ticker) clearInterval(this.ticker);
     this.ticker = null;
+  }
+
+  /** Compares the cart with the fired KOT and reports it; null for a kind without KOTs. */
+  private compare(): KotComparison | null {
+    const kind = this.state.invoiceType();
+    if (kind !== 'Sales' && kind !== 'Kot Order') return null;
+    const status = compareStatus(this.state.oldKotItems(), this.state.invoiceItemList());
+    // run inside the effect: what the state does to apply it is not tracked
+    untracked(() => this.report({ type: 'kotStatus', status }));
+    return status;
+  }
+
+  /** The cancel of the table's order goes as a KOT save. */
+  private clearOnSave(): void {
+    this.report({ type: 'tableClearing' });
+    this.report({ type: 'save', action: 'Kot' });
   }
 
   private clearPending(): void {

@@ -1,4 +1,3 @@
-import { RestaurantOperations } from '../restaurant/restaurant-operations';
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -51,6 +50,7 @@ import { MoneyChange, MoneyOperations } from './money-operations';
 import { PartyChange, PartyEntry } from './party-entry';
 import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
 import { DraftChange, DraftOperations } from '../drafts/draft-operations';
+import { RestaurantChange, RestaurantOperations, RestaurantReply } from '../restaurant/restaurant-operations';
 import { SplitChange, SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
 import { WalletPayment } from '../wallet/wallet-payment';
@@ -671,7 +671,58 @@ export class InvoiceFormState {
     (change) => this.applyPartyChange(change),
   );
   /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
-  readonly restaurant = new RestaurantOperations(this);
+  readonly restaurant = new RestaurantOperations(
+    {
+      apiUrl: this.apiUrl.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      invoiceItemList: this.invoiceItemList.asReadonly(),
+      invoiceType: this.invoiceType.asReadonly(),
+      isKotItemCancel: this.isKotItemCancel.asReadonly(),
+      isRequiredPinNumber: this.isRequiredPinNumber.asReadonly(),
+      oldKotItems: this.oldKotItems.asReadonly(),
+      selectedTable: this.selectedTable.asReadonly(),
+      tableArray: this.tableArray.asReadonly(),
+      ended: () => this._unsubscribeAll,
+    },
+    (change) => this.applyRestaurantChange(change),
+  );
+
+  /** Applies what the restaurant operations report: the one place where they change the form. */
+  private applyRestaurantChange<C extends RestaurantChange>(change: C): RestaurantReply<C>;
+  private applyRestaurantChange(change: RestaurantChange): Promise<void> | void {
+    switch (change.type) {
+      case 'tables':
+        this.tableArray.set(change.tables);
+        return this.tableArrayFilter.set(change.tables);
+      case 'busy':
+        return this.isLoading.set(change.busy);
+      case 'invoice':
+        return this.patchInvoice(change.changes);
+      case 'lines':
+        return this.invoiceItemList.set(change.lines);
+      case 'kotStatus':
+        this.isAllowBillGenerate.set(change.status.isAllowBillGenerate);
+        return this.isKotItemCancel.set(change.status.isKotItemCancel);
+      case 'tableClearing':
+        return this.isTableClearTrigger.set(true);
+      case 'tableListButton':
+        return this.isActivePosTableListButton.set(true);
+      case 'dialog':
+        return this.dialogRequest.set(change.dialog);
+      case 'lateSettlement':
+        return this.onChangeLateSettlement();
+      case 'recalculate':
+        return this.recalculate();
+      case 'save':
+        return this.Save(change.action);
+      case 'reset':
+        return this.reset();
+      case 'selectTable':
+        return this.onSelectTable(change.table, change.reloadItems);
+      case 'loadTable':
+        return this.getInvoice(String(change.tableId), 'Table');
+    }
+  }
 
   /** Applies what the money operations report: the one place where they change the form. */
   private applyMoneyChange(change: MoneyChange): void {
