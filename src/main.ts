@@ -1,11 +1,17 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { NavigationEnd, Router } from '@angular/router';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app';
 
 bootstrapApplication(AppComponent, appConfig)
-  .then(() => {
-    // The offline-cache worker, registered at the site root in every build.
-    if ('serviceWorker' in navigator)
-      void navigator.serviceWorker.register('/offline-worker.js').catch(() => undefined);
+  .then((app) => {
+    if (!('serviceWorker' in navigator)) return;
+    // The offline-cache worker, registered at the site root in every build once the first page
+    // shows: installing it earlier puts its requests and its start before the first page's files.
+    const events = app.injector.get(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      events.unsubscribe();
+      setTimeout(() => void navigator.serviceWorker.register('/offline-worker.js').catch(() => undefined), 0);
+    });
   })
   .catch((err) => console.error(err));

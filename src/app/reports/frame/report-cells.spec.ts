@@ -1,5 +1,5 @@
 import { SALES_FLAGS } from './report-presets';
-import { adDateText, dateLines, footerText, reportFlags } from './report-cells';
+import { reportDateText, dateLines, footerText, reportFlags } from './report-cells';
 
 describe('report cells', () => {
   it('shows the AD date, then the BS text with the month from one, as the flags allow', () => {
@@ -7,7 +7,7 @@ describe('report cells', () => {
     expect(dateLines(row, { showAD: true, showBS: true })).toEqual(['16 Aug, 2024', '2081-04-32']);
     expect(dateLines(row, { showAD: false, showBS: true })).toEqual(['2081-04-32']);
     expect(dateLines({ TransactionDate: '2024-07-16' }, { showAD: true, showBS: true })).toEqual(['16 Jul, 2024']);
-    expect(adDateText('not a date')).toBe('');
+    expect(reportDateText('not a date')).toBe('');
   });
 
   it('writes a footer cell as its label or its sum, empty before the totals arrive', () => {

@@ -1,27 +1,26 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { adDateText } from '../../core/calendar/ad-date-text';
 import { amountNumber, formatAmount } from '@domain/money/amount-format';
 import { bsDisplayText } from './bs-text';
 import { ReportColumn, ReportFlag, ReportFlagSpec, ReportFooter, ReportPanelContext, ReportView } from './report-definition';
 
+const REPORT_DAY = 'dd MMM, yyyy';
+
 /** "16 Aug, 2024" of an AD date text (a time may follow); "" for no date. */
-export function adDateText(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return '';
-  const day = parseISO(text.length === 10 ? `${text}T00:00:00` : text);
-  return isValid(day) ? format(day, 'dd MMM, yyyy') : '';
+export function reportDateText(text: unknown): string {
+  return typeof text === 'string' ? (adDateText(text, REPORT_DAY) ?? '') : '';
 }
 
 /** A date-time's date ("16 Aug, 2024") and time (" 10:05"); both empty for no date. */
 export function timeParts(text: unknown): { date: string; time: string } {
-  if (typeof text !== 'string' || text === '') return { date: '', time: '' };
-  const moment = parseISO(text);
-  return isValid(moment) ? { date: format(moment, 'dd MMM, yyyy'), time: format(moment, ' HH:mm') } : { date: '', time: '' };
+  const date = reportDateText(text);
+  return date ? { date, time: adDateText(text as string, ' HH:mm')! } : { date: '', time: '' };
 }
 
 /** The lines of a dates cell: the AD date, then the BS text, each only when shown. */
 export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: unknown } | null | undefined, shown: { showAD: boolean; showBS: boolean }): string[] {
   const lines: string[] = [];
   if (shown.showAD) {
-    const ad = adDateText(row?.TransactionDate);
+    const ad = reportDateText(row?.TransactionDate);
     if (ad) lines.push(ad);
   }
   if (shown.showBS && typeof row?.TransactionDateBS === 'string' && row.TransactionDateBS) lines.push(bsDisplayText(row.TransactionDateBS));

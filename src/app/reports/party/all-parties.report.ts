@@ -1,4 +1,4 @@
-import { adDateText } from '../frame/report-cells';
+import { reportDateText } from '../frame/report-cells';
 import { ReportDefinition } from '../frame/report-definition';
 import { REGISTER_BASE } from '../stock/item-register.report';
 
@@ -36,7 +36,7 @@ export const allPartiesReport: ReportDefinition<PartyRegisterRow> = {
     },
   },
   columns: [
-    { id: 'CreatedDate', header: 'Date', kind: 'text', value: (row) => adDateText(row.CreatedDate), sortKey: 'CreatedDate', calendar: 'AD' },
+    { id: 'CreatedDate', header: 'Date', kind: 'text', value: (row) => reportDateText(row.CreatedDate), sortKey: 'CreatedDate', calendar: 'AD' },
     { id: 'Type', header: 'Type', kind: 'text', sortKey: 'Type' },
     { id: 'Code', header: 'Code', kind: 'text', sortKey: 'Code', setting: (s) => s.flag('General', 'displayCodeinParty') },
     {

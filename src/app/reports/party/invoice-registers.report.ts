@@ -1,4 +1,4 @@
-import { adDateText } from '../frame/report-cells';
+import { reportDateText } from '../frame/report-cells';
 import { bsDisplayText } from '../frame/bs-text';
 import { ReportColumn, ReportDefinition } from '../frame/report-definition';
 import { InvoiceReportRow } from '../frame/report-records';
@@ -8,7 +8,7 @@ const TEXTS = { empty: 'There are no Data.', loading: 'Loading... Please wait', 
 /** One document a row: number, AD date and BS date as the display allows, party and PAN, the figures. */
 const COLUMNS: readonly ReportColumn<InvoiceReportRow>[] = [
   { id: 'InvoiceNumber', header: 'Invoice No', kind: 'text', sortKey: 'InvoiceNumber' },
-  { id: 'TransactionDate', header: 'Date', kind: 'text', value: (row) => adDateText(row.TransactionDate), sortKey: 'TransactionDate', calendar: 'AD' },
+  { id: 'TransactionDate', header: 'Date', kind: 'text', value: (row) => reportDateText(row.TransactionDate), sortKey: 'TransactionDate', calendar: 'AD' },
   { id: 'TransactionDateBS', header: 'Miti', kind: 'text', value: (row) => bsDisplayText(row.TransactionDateBS ?? ''), sortKey: 'TransactionDateBS', calendar: 'BS' },
   { id: 'PartyName', header: 'Party Name', kind: 'text', sortKey: 'PartyName' },
   { id: 'PartyPAN', header: 'PAN/VAT', kind: 'text', sortKey: 'PartyPAN' },

@@ -1,4 +1,4 @@
-import { adDateText } from '../frame/report-cells';
+import { reportDateText } from '../frame/report-cells';
 import { ReportColumn } from '../frame/report-definition';
 import { purchaseReport } from '../frame/report-presets';
 import { PURCHASE_SELECT, PURCHASE_SUMS, PurchaseRow, doc, docKey, purchaseDocumentColumns, purchaseModes } from './purchase-columns';
@@ -6,7 +6,7 @@ import { PURCHASE_SELECT, PURCHASE_SUMS, PurchaseRow, doc, docKey, purchaseDocum
 /** Who made the return, when (AD only) and why; in the item view the return's. */
 const RETURN_COLUMNS: readonly ReportColumn<PurchaseRow>[] = [
   { id: 'ReturnBy', header: 'Return By', kind: 'text', value: (row) => doc(row).ReturnBy, sortKey: docKey('ReturnBy') },
-  { id: 'ReturnDate', header: 'Return Date', kind: 'text', value: (row) => adDateText(doc(row).ReturnDate), sortKey: docKey('ReturnDate') },
+  { id: 'ReturnDate', header: 'Return Date', kind: 'text', value: (row) => reportDateText(doc(row).ReturnDate), sortKey: docKey('ReturnDate') },
   { id: 'ReturnReason', header: 'Return Reason', kind: 'text', value: (row) => doc(row).ReturnReason, sortKey: docKey('ReturnReason') },
 ];
 

@@ -1,4 +1,4 @@
-import { adDateText } from '../frame/report-cells';
+import { reportDateText } from '../frame/report-cells';
 import { ReportControl, ReportDefinition } from '../frame/report-definition';
 
 /** A row of the item register: one item of the catalogue. */
@@ -59,7 +59,7 @@ export const itemRegisterReport: ReportDefinition<ItemRegisterRow> = {
     },
   },
   columns: [
-    { id: 'CreatedDate', header: 'Date', kind: 'text', value: (row) => adDateText(row.CreatedDate), sortKey: 'CreatedDate', calendar: 'AD' },
+    { id: 'CreatedDate', header: 'Date', kind: 'text', value: (row) => reportDateText(row.CreatedDate), sortKey: 'CreatedDate', calendar: 'AD' },
     { id: 'Code', header: 'Code', kind: 'text', sortKey: 'Code', setting: (s) => s.flag('General', 'displayCodeinItem') },
     {
       id: 'Name',

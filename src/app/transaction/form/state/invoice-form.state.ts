@@ -53,7 +53,7 @@ import { DraftChange, DraftOperations } from '../drafts/draft-operations';
 import { RestaurantChange, RestaurantOperations, RestaurantReply } from '../restaurant/restaurant-operations';
 import { SplitChange, SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
-import { WalletPayment } from '../wallet/wallet-payment';
+import { WalletChange, WalletPayment } from '../wallet/wallet-payment';
 import { cancelBillRecord, cancelPromptTitle } from '../returns/bill-cancel';
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 
@@ -1000,7 +1000,31 @@ export class InvoiceFormState {
   }
 
   /** The dynamic wallet QR and its payment socket. */
-  readonly wallet = new WalletPayment(this);
+  readonly wallet = new WalletPayment(
+    {
+      PaymentArray: this.PaymentArray.asReadonly(),
+      invoice: this.invoice.asReadonly(),
+      payment: this.payment.asReadonly(),
+      paymentList: this.paymentList.asReadonly(),
+      selectedTable: this.selectedTable.asReadonly(),
+      closed: () => this._unsubscribeAll,
+    },
+    (change) => this.applyWalletChange(change),
+  );
+
+  /** Applies what the wallet reports: the one place where it changes the form. */
+  private applyWalletChange(change: WalletChange): boolean {
+    switch (change.type) {
+      case 'invoice':
+        this.patchInvoice(change.changes);
+        return true;
+      case 'busy':
+        this.isLoading.set(change.on);
+        return true;
+      case 'walletPaid':
+        return this.money.addPayment(change.payment, change.mode);
+    }
+  }
 
   /** Asks for a wallet QR of the pending payment and listens for its payment. */
   refreshQR(): Promise<void> {

@@ -51,6 +51,18 @@ describe('the money operations over a read-only source', () => {
     ]);
   });
 
+  it('adds a wallet payment under its own mode while the entry keeps its mode and takes what is still due', () => {
+    const { source, changes, money } = setup({ Type: 'Sales', NetAmount: 226, PayableAmount: 226 }, { Name: 'Cash', Amount: 226, MetaData: {} });
+    const paid = { Name: 'fonepay', Amount: 200, MetaData: { TransactionId: 'TR-1' } };
+    expect(money.addPayment(paid, { Name: 'fonepay' })).toBe(true);
+    expect(changes).toMatchObject([
+      { type: 'money', step: { invoice: { TenderAmount: 200 }, payments: [{ Name: 'fonepay', PayMode: 'fonepay', Amount: 200, MetaData: { TransactionId: 'TR-1' } }] } },
+      { type: 'paymentEntry', entry: { Name: 'Cash', Amount: 26, MetaData: {} } },
+    ]);
+    expect(source.payment()).toEqual({ Name: 'Cash', Amount: 226, MetaData: {} });
+    expect(source.selectedPayment()).toBeNull();
+  });
+
   it('chooses the entry\'s payment mode as a change of its own when late settlement is switched off', () => {
     const { changes, money } = setup({ Type: 'Sales', NetAmount: 100, PayableAmount: 100, IsLateSettlement: false }, { Name: 'Card', Amount: 0 });
     money.onChangeLateSettlement();

@@ -158,6 +158,23 @@ export class MoneyOperations {
     return !step.warning;
   }
 
+  /**
+   * Adds a payment made outside the entry (a wallet payment) under its own mode; the entry keeps
+   * its mode and takes only the amount still due. False when the payment rules refuse it.
+   */
+  addPayment(payment: InvoicePayment, mode: PaymentMode | null): boolean {
+    const entry = this.state.payment();
+    const step = paymodeAdd(this.moneyState(), payment, {
+      settings: this.settings(),
+      party: this.state.selectedParty(),
+      paymentMode: mode ?? (selectedPaymentMode(this.state.PaymentArray(), payment.Name) as PaymentMode),
+    });
+    this.apply(step);
+    this.report({ type: 'paymentEntry', entry: { ...step.entry, Name: entry.Name, MetaData: {} } });
+    this.warn(step.warning);
+    return !step.warning;
+  }
+
   /** Removes a payment; when nothing was over-paid the rest goes to late settlement. */
   paymodeDelete(index: number): void {
     this.apply(paymodeDelete(this.moneyState(), index, this.settings()));

@@ -6,7 +6,7 @@ import { WalletQrApi } from '../../../core/api/wallet-qr-api';
 import type { FonePayQrRequest } from '@domain/wire/wallet-qr';
 import { figure } from '@domain/money/calc-figures';
 import type { Invoice, InvoicePayment } from '@domain/wire/invoice';
-import type { WritableSignal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import type { PaymentMode, ResTable } from '@domain/wire/invoice';
 
 /** Texts of the wallet QR. */
@@ -70,19 +70,31 @@ function safeJson(text: string): unknown {
   }
 }
 
-/** What wallet payment reads and writes of the form's state. */
-export interface WalletSlices {
-  readonly PaymentArray: WritableSignal<PaymentMode[]>;
-  _unsubscribeAll: boolean;
-  readonly invoice: WritableSignal<Invoice>;
-  readonly isLoading: WritableSignal<boolean>;
-  patchInvoice(changes: Partial<Invoice>): void;
-  readonly payment: WritableSignal<InvoicePayment>;
-  readonly paymentList: WritableSignal<InvoicePayment[]>;
-  paymodeAdd(): boolean;
-  readonly selectedPayment: WritableSignal<PaymentMode | null>;
-  readonly selectedTable: WritableSignal<ResTable | null>;
+/** What wallet payment reads of the form's state: read-only. */
+export interface WalletSource {
+  readonly PaymentArray: Signal<PaymentMode[]>;
+  readonly invoice: Signal<Invoice>;
+  readonly payment: Signal<InvoicePayment>;
+  readonly paymentList: Signal<InvoicePayment[]>;
+  readonly selectedTable: Signal<ResTable | null>;
+  /** The form has ended: nothing more is applied. */
+  closed(): boolean;
 }
+
+/** A change wallet payment reports; the form state applies it (`applyWalletChange`). */
+export type WalletChange =
+  /** Header fields of the document (the QR and its state). */
+  | { readonly type: 'invoice'; readonly changes: Partial<Invoice> }
+  /** The form is busy asking for a QR, or no longer. */
+  | { readonly type: 'busy'; readonly on: boolean }
+  /** The network reports a payment: it is added under the wallet mode; the entry keeps its own mode. */
+  | { readonly type: 'walletPaid'; readonly payment: InvoicePayment; readonly mode: PaymentMode | null };
+
+/**
+ * Applies a change; the answer is whether it took (only a wallet payment can be refused, by the
+ * payment rules).
+ */
+export type WalletReport = (change: WalletChange) => boolean;
 
 /**
  * The dynamic wallet QR of one form: asks for a QR of the pending amount and listens on its socket.
@@ -98,7 +110,10 @@ export class WalletPayment {
   /** Trace ids already recorded on this form, also of payments removed since. */
   private readonly seen = new Set<string>();
 
-  constructor(private readonly state: WalletSlices) {}
+  constructor(
+    private readonly state: WalletSource,
+    private readonly report: WalletReport,
+  ) {}
 
   /** A QR for the pending payment's amount, and its socket. */
   async refreshQR(): Promise<void> {
@@ -116,17 +131,17 @@ export class WalletPayment {
       remarks1: 'Bill Payment',
       remarks2: qrReference(invoice, state.selectedTable()?.Name),
     };
-    state.isLoading.set(true);
+    this.report({ type: 'busy', on: true });
     try {
       const reply = await firstValueFrom(this.qr.generate(body));
-      if (state._unsubscribeAll || !reply?.qrMessage) return;
-      state.patchInvoice({ DisplayFonepayQRSrc: reply.qrMessage, fonepayQRVerified: false, fonepayQRPaymentSuccess: false });
+      if (state.closed() || !reply?.qrMessage) return;
+      this.report({ type: 'invoice', changes: { DisplayFonepayQRSrc: reply.qrMessage, fonepayQRVerified: false, fonepayQRPaymentSuccess: false } });
       this.qrAmount = amount;
       if (reply.thirdpartyQrWebSocketUrl) this.listenFonepaySignalR(reply.thirdpartyQrWebSocketUrl);
     } catch {
       // The request chain has shown the failure; the old QR stays.
     } finally {
-      state.isLoading.set(false);
+      this.report({ type: 'busy', on: false });
     }
   }
 
@@ -161,22 +176,17 @@ export class WalletPayment {
 
   private onStatus(status: FonePayQrStatus | null): void {
     const state = this.state;
-    if (!status || state._unsubscribeAll) return;
+    if (!status || state.closed()) return;
     if (status.verified) {
-      state.patchInvoice({ fonepayQRVerified: true });
+      this.report({ type: 'invoice', changes: { fonepayQRVerified: true } });
       return;
     }
     if (!status.paid) return;
     if (status.traceId && (this.seen.has(status.traceId) || recordedTraceIds(state.paymentList()).has(status.traceId))) return;
-    state.patchInvoice({ fonepayQRPaymentSuccess: true });
-    const entry = state.payment();
-    const mode = state.selectedPayment();
+    this.report({ type: 'invoice', changes: { fonepayQRPaymentSuccess: true } });
     const wallet = state.PaymentArray().find((m) => (m.Name ?? '').toLowerCase() === WALLET_PAY_MODE) ?? null;
-    state.payment.set({ Name: wallet?.Name ?? WALLET_PAY_MODE, Amount: this.qrAmount, MetaData: { TransactionId: status.traceId } });
-    state.selectedPayment.set(wallet);
-    if (state.paymodeAdd() && status.traceId) this.seen.add(status.traceId);
-    state.payment.update((p) => ({ ...p, Name: entry.Name, MetaData: {} }));
-    state.selectedPayment.set(mode);
+    const payment: InvoicePayment = { Name: wallet?.Name ?? WALLET_PAY_MODE, Amount: this.qrAmount, MetaData: { TransactionId: status.traceId } };
+    if (this.report({ type: 'walletPaid', payment, mode: wallet }) && status.traceId) this.seen.add(status.traceId);
   }
 }
 
