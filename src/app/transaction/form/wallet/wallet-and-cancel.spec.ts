@@ -5,6 +5,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
+import { FakeWebSocket } from '../../../../testing/fake-web-socket';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { TEST_API, storeTestConfig } from '../../../../testing/test-deployment';
@@ -15,23 +16,6 @@ import { deviceDay } from '../../../core/calendar/calendar-day';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { cancelPromptTitle } from '../returns/bill-cancel';
 import { WalletTexts, readQrStatus } from './wallet-payment';
-
-/** A socket that records what it was opened at and lets the test push messages. */
-class FakeSocket {
-  static OPEN = 1;
-  static all: FakeSocket[] = [];
-  readyState = 1;
-  onmessage: ((e: { data: string }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-  }
-  close(): void {
-    this.readyState = 3;
-  }
-  push(status: object): void {
-    this.onmessage?.({ data: JSON.stringify({ transactionStatus: JSON.stringify(status) }) });
-  }
-}
 
 const TODAY = deviceDay();
 const SETTINGS = [
@@ -47,8 +31,8 @@ const MOMO: InvoiceItem = {
 
 function setup(reason?: string) {
   vi.useFakeTimers();
-  vi.stubGlobal('WebSocket', FakeSocket);
-  FakeSocket.all = [];
+  vi.stubGlobal('WebSocket', FakeWebSocket);
+  FakeWebSocket.all = [];
   localStorage.clear();
   storeTestConfig();
   localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: 'general', IsSuperAdmin: 'True' }));
@@ -111,13 +95,13 @@ describe('the wallet QR', () => {
     const body = await refresh(state, http);
     expect(body).toEqual({ amount: 508.5, taxAmount: 58.5, taxRefund: 0, remarks1: 'Bill Payment', remarks2: 'S-7' });
     expect(state.invoice().DisplayFonepayQRSrc).toBe('QR-ws://stand-in/walletsocket?qr=1');
-    expect(FakeSocket.all.map((s) => s.url)).toEqual(['ws://stand-in/walletsocket?qr=1']);
+    expect(FakeWebSocket.all.map((s) => s.url)).toEqual(['ws://stand-in/walletsocket?qr=1']);
   });
 
   it('verified changes no payment; a success pushed twice records one wallet payment of the QR\'s amount', async () => {
     const { state, http } = setup();
     await refresh(state, http);
-    const socket = FakeSocket.all[0];
+    const socket = FakeWebSocket.all[0];
     socket.push({ success: true, qrVerified: true, paymentSuccess: false, traceId: '' });
     expect(state.invoice().fonepayQRVerified).toBe(true);
     expect(state.paymentList()).toEqual([]);
@@ -138,7 +122,7 @@ describe('the wallet QR', () => {
     const { state, http } = setup();
     await refresh(state, http);
     await refresh(state, http, 'ws://stand-in/walletsocket?qr=2');
-    const [first, second] = FakeSocket.all;
+    const [first, second] = FakeWebSocket.all;
     expect([first.readyState, second.readyState]).toEqual([3, 1]);
     first.push({ success: true, paymentSuccess: true, traceId: 'OLD' });
     expect(state.paymentList()).toEqual([]);

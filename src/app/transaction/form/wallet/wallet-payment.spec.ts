@@ -2,32 +2,17 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
+import { FakeWebSocket } from '../../../../testing/fake-web-socket';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { WalletQrApi } from '../../../core/api/wallet-qr-api';
 import type { FonePayQrReply } from '@domain/wire/wallet-qr';
 import type { Invoice, InvoicePayment } from '@domain/wire/invoice';
 import { WalletChange, WalletPayment, WalletSource } from './wallet-payment';
 
-class FakeSocket {
-  static OPEN = 1;
-  static all: FakeSocket[] = [];
-  readyState = 1;
-  onmessage: ((e: { data: string }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-  }
-  close(): void {
-    this.readyState = 3;
-  }
-  push(status: object): void {
-    this.onmessage?.({ data: JSON.stringify({ transactionStatus: JSON.stringify(status) }) });
-  }
-}
-
 /** Wallet payment over a frozen read-only source; the changes are collected and the payment's answer is chosen. */
 function setup(added = true, payments: InvoicePayment[] = []) {
-  vi.stubGlobal('WebSocket', FakeSocket);
-  FakeSocket.all = [];
+  vi.stubGlobal('WebSocket', FakeWebSocket);
+  FakeWebSocket.all = [];
   const replies = new Subject<FonePayQrReply>();
   TestBed.configureTestingModule({
     providers: [...providePageTesting([], new FakeAlerts()), { provide: WalletQrApi, useValue: { generate: () => replies } }],
@@ -50,7 +35,7 @@ function setup(added = true, payments: InvoicePayment[] = []) {
     replies.next({ qrMessage: 'QR', thirdpartyQrWebSocketUrl: 'ws://qr' } as FonePayQrReply);
     replies.complete();
     await done;
-    return FakeSocket.all.at(-1)!;
+    return FakeWebSocket.all.at(-1)!;
   };
   return { source, changes, wallet, refresh, end: () => (ended = true) };
 }
