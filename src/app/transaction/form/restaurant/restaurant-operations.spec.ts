@@ -57,7 +57,7 @@ function sourceOf(state: FakeState): RestaurantSource {
     oldKotItems: state.oldKotItems.asReadonly(),
     selectedTable: state.selectedTable.asReadonly(),
     tableArray: state.tableArray.asReadonly(),
-    ended: () => state._unsubscribeAll,
+    closed: () => state._unsubscribeAll,
   };
 }
 
@@ -296,7 +296,7 @@ describe('RestaurantOperations', () => {
         oldKotItems: fired.asReadonly(),
         selectedTable: table.asReadonly(),
         tableArray: signal(frozen([])),
-        ended: () => false,
+        closed: () => false,
       };
       const changes: RestaurantChange[] = [];
       let loaded: () => void = () => undefined;

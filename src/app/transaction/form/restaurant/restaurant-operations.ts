@@ -53,7 +53,7 @@ export interface RestaurantSource {
   readonly selectedTable: Signal<ResTable | null>;
   readonly tableArray: Signal<ResTable[]>;
   /** The form closed: nothing more is started. */
-  ended(): boolean;
+  closed(): boolean;
 }
 
 /** A change restaurant operations reports; the form state applies it (`applyRestaurantChange`). */
@@ -158,7 +158,7 @@ export class RestaurantOperations {
     this.report({ type: 'busy', busy: true });
     try {
       const page = await firstValueFrom(this.tables.list({ orderBy: 'DisplayOrder', outletId }));
-      if (this.state.ended() || request !== this.tableRequest || this.state.invoice().OutletId !== outletId) return;
+      if (this.state.closed() || request !== this.tableRequest || this.state.invoice().OutletId !== outletId) return;
       this.setTables(page?.value ?? []);
     } catch {
       // the request chain has shown the failure
@@ -173,10 +173,10 @@ export class RestaurantOperations {
    */
   async reloadChangedTable(): Promise<void> {
     const table = this.state.selectedTable();
-    if (!table || this.state.ended()) return;
+    if (!table || this.state.closed()) return;
     const additions = cartAdditions(this.state.oldKotItems(), this.state.invoiceItemList());
     await this.report({ type: 'loadTable', tableId: table.Id });
-    if (this.state.ended() || this.state.selectedTable()?.Id !== table.Id) return;
+    if (this.state.closed() || this.state.selectedTable()?.Id !== table.Id) return;
     this.report({ type: 'lines', lines: withAdditions(this.state.invoiceItemList(), additions) });
     this.report({ type: 'invoice', changes: { ReturnReason: '' } });
     this.report({ type: 'recalculate' });
@@ -189,7 +189,7 @@ export class RestaurantOperations {
 
   /** Connects to the table hub once while the form lives. */
   listenTableStatusSignalR(): void {
-    if (this.state.ended() || this.link) return;
+    if (this.state.closed() || this.link) return;
     this.link = this.hubs.connect({
       url: (this.state.apiUrl() || this.api.address()) + TABLE_HUB_PATH,
       accessToken: DeviceStorage.get(StorageKeys.accessToken) ?? '',
@@ -199,7 +199,7 @@ export class RestaurantOperations {
 
   /** A table hub message: "Pending" for the selected table blocks the screen for a while; fresh tables replace the list. */
   handleTableMessage(message: unknown): void {
-    if (this.state.ended()) return;
+    if (this.state.closed()) return;
     const selected = this.state.selectedTable();
     const effect = tableHubEffect(message, selected?.Id, Number(this.state.invoice().OutletId) || undefined);
     if (effect.kind === 'ignore') return;
@@ -210,7 +210,7 @@ export class RestaurantOperations {
         this.pendingTimer = null;
         this.report({ type: 'busy', busy: false });
         const table = this.state.selectedTable();
-        if (table && !this.state.ended()) void this.report({ type: 'loadTable', tableId: table.Id });
+        if (table && !this.state.closed()) void this.report({ type: 'loadTable', tableId: table.Id });
       }, PENDING_TABLE_TIMEOUT_MS);
       return;
     }

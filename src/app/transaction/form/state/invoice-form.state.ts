@@ -53,7 +53,7 @@ import { DraftChange, DraftOperations } from '../drafts/draft-operations';
 import { RestaurantChange, RestaurantOperations, RestaurantReply } from '../restaurant/restaurant-operations';
 import { SplitChange, SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
-import { WalletChange, WalletPayment } from '../wallet/wallet-payment';
+import { WalletChange, WalletPayment, WalletReply } from '../wallet/wallet-payment';
 import { cancelBillRecord, cancelPromptTitle } from '../returns/bill-cancel';
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 
@@ -682,7 +682,7 @@ export class InvoiceFormState {
       oldKotItems: this.oldKotItems.asReadonly(),
       selectedTable: this.selectedTable.asReadonly(),
       tableArray: this.tableArray.asReadonly(),
-      ended: () => this._unsubscribeAll,
+      closed: () => this._unsubscribeAll,
     },
     (change) => this.applyRestaurantChange(change),
   );
@@ -1013,14 +1013,13 @@ export class InvoiceFormState {
   );
 
   /** Applies what the wallet reports: the one place where it changes the form. */
-  private applyWalletChange(change: WalletChange): boolean {
+  private applyWalletChange<C extends WalletChange>(change: C): WalletReply<C>;
+  private applyWalletChange(change: WalletChange): boolean | void {
     switch (change.type) {
       case 'invoice':
-        this.patchInvoice(change.changes);
-        return true;
+        return this.patchInvoice(change.changes);
       case 'busy':
-        this.isLoading.set(change.on);
-        return true;
+        return this.isLoading.set(change.on);
       case 'walletPaid':
         return this.money.addPayment(change.payment, change.mode);
     }

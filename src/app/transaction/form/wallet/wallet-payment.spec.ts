@@ -7,7 +7,7 @@ import { providePageTesting } from '../../../../testing/page-testing';
 import { WalletQrApi } from '../../../core/api/wallet-qr-api';
 import type { FonePayQrReply } from '@domain/wire/wallet-qr';
 import type { Invoice, InvoicePayment } from '@domain/wire/invoice';
-import { WalletChange, WalletPayment, WalletSource } from './wallet-payment';
+import { WalletChange, WalletPayment, WalletReport, WalletSource } from './wallet-payment';
 
 /** Wallet payment over a frozen read-only source; the changes are collected and the payment's answer is chosen. */
 function setup(added = true, payments: InvoicePayment[] = []) {
@@ -28,7 +28,7 @@ function setup(added = true, payments: InvoicePayment[] = []) {
   };
   const changes: WalletChange[] = [];
   const wallet = TestBed.runInInjectionContext(
-    () => new WalletPayment(source, (c) => (changes.push(c), c.type === 'walletPaid' ? added : true)),
+    () => new WalletPayment(source, ((c: WalletChange) => (changes.push(c), c.type === 'walletPaid' ? added : undefined)) as WalletReport),
   );
   const refresh = async () => {
     const done = wallet.refreshQR();

@@ -90,11 +90,11 @@ export type WalletChange =
   /** The network reports a payment: it is added under the wallet mode; the entry keeps its own mode. */
   | { readonly type: 'walletPaid'; readonly payment: InvoicePayment; readonly mode: PaymentMode | null };
 
-/**
- * Applies a change; the answer is whether it took (only a wallet payment can be refused, by the
- * payment rules).
- */
-export type WalletReport = (change: WalletChange) => boolean;
+/** What the form state hands back for a change: whether a wallet payment was added (the payment rules may refuse it); nothing for the rest. */
+export type WalletReply<C extends WalletChange> = C extends { readonly type: 'walletPaid' } ? boolean : void;
+
+/** Reports a change to the form state, which applies it and hands back its reply. */
+export type WalletReport = <C extends WalletChange>(change: C) => WalletReply<C>;
 
 /**
  * The dynamic wallet QR of one form: asks for a QR of the pending amount and listens on its socket.
