@@ -20,13 +20,14 @@ async function backups(): Promise<BackupRecord[]> {
 }
 
 test('a backup is written by the server under its own name; the restore tab sends nothing', async ({ page }) => {
-  const before = (await backups()).length;
+  // the server keeps only the newest backups of a store, so earlier runs are compared by name
+  const before = (await backups()).map((b) => b.fileName);
   await signIn(page, 'admin', '#!/setup/utilities/backup');
   await page.locator('input.backup-path').fill('..\\..\\x');
   await page.locator('.save-button').click();
   await expect(page.locator('.toast-message', { hasText: 'Backup Saved Successfully !!' })).toBeVisible();
   const after = await backups();
-  expect(after).toHaveLength(before + 1);
+  expect(before).not.toContain(after[0]!.fileName);
   expect(after[0]).toMatchObject({ storeCode: '1', note: '..\\..\\x' });
   expect(after[0]!.fileName).toMatch(/^kelvora-1-\d{8}-\d{6}(-\d+)?\.db$/);
   await expect(page.locator('input.backup-path')).toHaveValue('..\\..\\x');
@@ -42,7 +43,7 @@ test('a backup is written by the server under its own name; the restore tab send
   await page.locator('.restore-support').click();
   await expect(page).toHaveURL(/#!\/docs\/help-center\/support/);
   expect(requests.filter((url) => url.includes('BackupDatabase'))).toEqual([]);
-  expect(await backups()).toHaveLength(before + 1);
+  expect((await backups()).map((b) => b.fileName)).toEqual(after.map((b) => b.fileName));
 });
 
 test('each utilities route opens by its own page name; "Utilities" alone opens none', async ({ page }) => {
