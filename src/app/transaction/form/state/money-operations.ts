@@ -146,16 +146,7 @@ export class MoneyOperations {
 
   /** Adds the payment entry (or grows the row of its mode); a refusal is shown and adds nothing. */
   paymodeAdd(): boolean {
-    const entry = this.state.payment();
-    const step = paymodeAdd(this.moneyState(), entry, {
-      settings: this.settings(),
-      party: this.state.selectedParty(),
-      paymentMode: this.selectedMode(),
-    });
-    this.apply(step);
-    this.report({ type: 'paymentEntry', entry: step.entry });
-    this.warn(step.warning);
-    return !step.warning;
+    return this.add(this.state.payment(), this.selectedMode(), (next) => next);
   }
 
   /**
@@ -164,13 +155,18 @@ export class MoneyOperations {
    */
   addPayment(payment: InvoicePayment, mode: PaymentMode | null): boolean {
     const entry = this.state.payment();
+    return this.add(payment, mode ?? this.modeNamed(payment.Name), (next) => ({ ...next, Name: entry.Name, MetaData: {} }));
+  }
+
+  /** Adds a payment under a mode, reports the recalculated bill and the entry `nextEntry` makes of the step's. */
+  private add(payment: InvoicePayment, mode: PaymentMode | null, nextEntry: (entry: InvoicePayment) => InvoicePayment): boolean {
     const step = paymodeAdd(this.moneyState(), payment, {
       settings: this.settings(),
       party: this.state.selectedParty(),
-      paymentMode: mode ?? (selectedPaymentMode(this.state.PaymentArray(), payment.Name) as PaymentMode),
+      paymentMode: mode,
     });
     this.apply(step);
-    this.report({ type: 'paymentEntry', entry: { ...step.entry, Name: entry.Name, MetaData: {} } });
+    this.report({ type: 'paymentEntry', entry: nextEntry(step.entry) });
     this.warn(step.warning);
     return !step.warning;
   }
@@ -240,6 +236,10 @@ export class MoneyOperations {
   }
 
   private selectedMode(): PaymentMode | null {
-    return this.state.selectedPayment() ?? (selectedPaymentMode(this.state.PaymentArray(), this.state.payment().Name) as PaymentMode);
+    return this.state.selectedPayment() ?? this.modeNamed(this.state.payment().Name);
+  }
+
+  private modeNamed(name: string | null | undefined): PaymentMode | null {
+    return selectedPaymentMode(this.state.PaymentArray(), name) as PaymentMode;
   }
 }
