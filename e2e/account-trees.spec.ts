@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
 import { resetStandIn } from './support/stand-in';
+import { nepalDate } from '../server/src/nepal-time';
 
-const today = () => new Date(Date.now() + 5.75 * 3_600_000).toISOString().slice(0, 10);
+const today = () => nepalDate();
 const row = (page: Page, name: string) => page.locator('tr.report-tree-row', { hasText: name }).first();
 
 test.beforeEach(async () => {

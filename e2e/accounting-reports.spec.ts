@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { decipher } from './support/ciphers';
 import { signIn } from './support/session';
 import { resetStandIn } from './support/stand-in';
+import { nepalDate } from '../server/src/nepal-time';
 
 /** An accounting report request as the stand-in reads it: the deciphered query and body. */
 function readReport(request: Request): { path: string; query: string; body: Record<string, unknown> } {
@@ -28,7 +29,7 @@ function reportRequests(page: Page) {
 const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 const headers = (page: Page) => page.locator('th.mat-mdc-header-cell');
 /** The demo books' two months, up to today. */
-const today = () => new Date(Date.now() + 5.75 * 3_600_000).toISOString().slice(0, 10);
+const today = () => nepalDate();
 const daysBack = (n: number) => new Date(Date.parse(`${today()}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
 
 test.beforeEach(async () => {

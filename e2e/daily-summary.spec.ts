@@ -4,6 +4,7 @@ import { sale } from '../server/test/support/demo-sale';
 import { openEntryForm } from './support/invoice-form';
 import { sessionStorageFor, signIn } from './support/session';
 import { api, resetStandIn, storedInvoices } from './support/stand-in';
+import { nepalDate } from '../server/src/nepal-time';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -11,7 +12,7 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kathmandu' }).format(new Date());
+const today = () => nepalDate();
 const block = (page: Page, name: string) => page.locator(`[data-block="${name}"]`);
 
 async function headers(): Promise<Record<string, string>> {

@@ -3,6 +3,7 @@ import { formatAmount } from '../domain/money/amount-format';
 import { openEntryForm } from './support/invoice-form';
 import { sessionStorageFor, signIn } from './support/session';
 import { api, resetStandIn, storedInvoices } from './support/stand-in';
+import { nepalDate } from '../server/src/nepal-time';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -15,7 +16,7 @@ const card = (page: Page, block: string) => page.locator(`[data-block="${block}"
 /** Today's figure of a kind for all of ramesh's outlets, asked of the stand-in directly. */
 async function figure(kind: string): Promise<Record<string, number>> {
   const entries = await sessionStorageFor('admin');
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kathmandu' }).format(new Date());
+  const today = nepalDate();
   const r = await api<Record<string, number>>('POST', 'dashboardreport', {
     body: { startDate: today, endDate: today, invoiceType: kind, outletId: 0 },
     headers: { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey']! },

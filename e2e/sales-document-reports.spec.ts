@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
 import { resetStandIn } from './support/stand-in';
+import { nepalDate } from '../server/src/nepal-time';
 
 /** The report fixture's range: 1 to 32 Shrawan 2081. */
 const FIXTURE = '?startDate=2024-07-16&endDate=2024-08-16';
@@ -24,7 +25,7 @@ test('the sales order report leaves the complimentary order out and its switch o
 });
 
 test('the sales return report by line lists the returned lines with who and why', async ({ page }) => {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = nepalDate();
   await signIn(page, 'admin', `#!/reports/salesreturnreport?startDate=2024-01-01&endDate=${today}`);
   await expect(page.locator('th', { hasText: 'Return Reason' })).toBeVisible();
   await expect(cells(page, 'InvoiceNo').first()).toBeVisible();

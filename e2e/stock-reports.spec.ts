@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { decipher } from './support/ciphers';
 import { sessionStorageFor, signIn } from './support/session';
 import { api, resetStandIn } from './support/stand-in';
+import { nepalDate } from '../server/src/nepal-time';
 
 test.beforeEach(async () => {
   await resetStandIn();
@@ -22,7 +23,7 @@ function stockBodies(page: import('@playwright/test').Page) {
 test('a one-outlet accountant reads the stock of her outlet, and the detail shows a transfer into it', async ({ page }) => {
   // two pens go from the counter (outlet 1) to the branch (outlet 2) today
   const session = await sessionStorageFor('admin');
-  const today = new Date().toISOString().slice(0, 10);
+  const today = nepalDate();
   const saved = await api<{ Data: string }>('POST', 'invoice', {
     headers: { Authorization: `Bearer ${session['accessToken']}`, SecretKey: session['secretKey'] },
     body: {

@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test';
 import { InvoiceRepository } from '../src/store/invoice-repository.ts';
 import { bill, voucher } from './support/document-fixture.ts';
 import { useTestServer } from './support/test-server.ts';
+import { nepalDate } from '../src/nepal-time.ts';
 
 type Session = { Token: string; SecretKey: string };
 
@@ -168,7 +169,7 @@ describe('dashboard figures', () => {
       const t = r.body.value[0] as Record<string, number>;
       return Math.abs(Math.round((t['TotalOpeningBalanceDr']! + t['TotalClosingBalanceDr']! - t['TotalOpeningBalanceCr']! - t['TotalClosingBalanceCr']!) * 100) / 100);
     };
-    const today = new Date().toISOString().slice(0, 10);
+    const today = nepalDate();
     const ranges = [{ startDate: today, endDate: today }, WEEK];
     for (const range of ranges) {
       for (const outletId of [0, 1, 2]) {

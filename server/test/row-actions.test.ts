@@ -3,11 +3,12 @@ import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
 import { useTestServer } from './support/test-server.ts';
+import { nepalDate } from '../src/nepal-time.ts';
 
 type Session = { Token: string; SecretKey: string };
 
 const RS = '\u001e';
-const today = new Date().toISOString().slice(0, 10);
+const today = nepalDate();
 const allDays = { startDate: '2000-01-01', endDate: '2100-01-01', outletId: 0, statusText: '' };
 const PAGE = '$count=true&$filter=IsComplimentary eq false&$orderby=InvoiceNumber desc&$skip=0&$top=100&$expand=InvoiceItems';
 
