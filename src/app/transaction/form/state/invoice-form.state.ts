@@ -189,6 +189,49 @@ export class InvoiceFormState {
   /** Set once the form is closed: nothing more is started. */
   _unsubscribeAll = false;
 
+  /** The slices as the operations read them: read-only, with the form's store type and its end. */
+  private readonly view = {
+    allowedFeatures: this.allowedFeatures.asReadonly(),
+    apiUrl: this.apiUrl.asReadonly(),
+    categoryArray: this.categoryArray.asReadonly(),
+    DraftList: this.DraftList.asReadonly(),
+    DraftLocalstoragekey: this.DraftLocalstoragekey.asReadonly(),
+    groupWiseSplit: this.groupWiseSplit.asReadonly(),
+    invoice: this.invoice.asReadonly(),
+    InvoiceCalcType: this.InvoiceCalcType.asReadonly(),
+    invoiceItemList: this.invoiceItemList.asReadonly(),
+    invoiceType: this.invoiceType.asReadonly(),
+    isActivePosCategoryListButton: this.isActivePosCategoryListButton.asReadonly(),
+    isActivePosItemListButton: this.isActivePosItemListButton.asReadonly(),
+    isActivePosTableListButton: this.isActivePosTableListButton.asReadonly(),
+    isKotItemCancel: this.isKotItemCancel.asReadonly(),
+    isRequiredPinNumber: this.isRequiredPinNumber.asReadonly(),
+    ItemArray: this.ItemArray.asReadonly(),
+    itemUnitArray: this.itemUnitArray.asReadonly(),
+    itemWiseSplit: this.itemWiseSplit.asReadonly(),
+    kotWiseSplit: this.kotWiseSplit.asReadonly(),
+    oldKotItems: this.oldKotItems.asReadonly(),
+    PartyArray: this.PartyArray.asReadonly(),
+    payment: this.payment.asReadonly(),
+    PaymentArray: this.PaymentArray.asReadonly(),
+    paymentList: this.paymentList.asReadonly(),
+    salesType: this.salesType.asReadonly(),
+    saveMode: this.saveMode.asReadonly(),
+    selectedCategoryIdForFilter: this.selectedCategoryIdForFilter.asReadonly(),
+    selectedItem: this.selectedItem.asReadonly(),
+    selectedParty: this.selectedParty.asReadonly(),
+    selectedPayment: this.selectedPayment.asReadonly(),
+    selectedTable: this.selectedTable.asReadonly(),
+    settingData: this.settingData.asReadonly(),
+    splitBill: this.splitBill.asReadonly(),
+    splitButtonDisable: this.splitButtonDisable.asReadonly(),
+    splittedBillItems: this.splittedBillItems.asReadonly(),
+    tableArray: this.tableArray.asReadonly(),
+    unitArray: this.unitArray.asReadonly(),
+    storeType: () => this.storeType(),
+    closed: () => this._unsubscribeAll,
+  };
+
   // Saving and printing.
   /** The open settlement dialog, set by the screen that opens it. */
   billDialogRef: ClosableDialog | null = null;
@@ -616,74 +659,23 @@ export class InvoiceFormState {
   // money-operations.ts); the members below delegate to them.
   /** The totals, tender and payments over this state. */
   readonly money = new MoneyOperations(
-    {
-      InvoiceCalcType: this.InvoiceCalcType.asReadonly(),
-      PaymentArray: this.PaymentArray.asReadonly(),
-      allowedFeatures: this.allowedFeatures.asReadonly(),
-      invoice: this.invoice.asReadonly(),
-      invoiceItemList: this.invoiceItemList.asReadonly(),
-      invoiceType: this.invoiceType.asReadonly(),
-      payment: this.payment.asReadonly(),
-      paymentList: this.paymentList.asReadonly(),
-      selectedParty: this.selectedParty.asReadonly(),
-      selectedPayment: this.selectedPayment.asReadonly(),
-      settingData: this.settingData.asReadonly(),
-    },
+    this.view,
     (change) => this.applyMoneyChange(change),
   );
   /** The item search, entry fields and cart lines over this state. */
   readonly itemEntry = new ItemEntry(
-    {
-      ItemArray: this.ItemArray.asReadonly(),
-      categoryArray: this.categoryArray.asReadonly(),
-      invoice: this.invoice.asReadonly(),
-      invoiceItemList: this.invoiceItemList.asReadonly(),
-      invoiceType: this.invoiceType.asReadonly(),
-      isActivePosCategoryListButton: this.isActivePosCategoryListButton.asReadonly(),
-      isActivePosTableListButton: this.isActivePosTableListButton.asReadonly(),
-      itemUnitArray: this.itemUnitArray.asReadonly(),
-      salesType: this.salesType.asReadonly(),
-      saveMode: this.saveMode.asReadonly(),
-      selectedCategoryIdForFilter: this.selectedCategoryIdForFilter.asReadonly(),
-      selectedItem: this.selectedItem.asReadonly(),
-      selectedParty: this.selectedParty.asReadonly(),
-      selectedTable: this.selectedTable.asReadonly(),
-      storeType: () => this.storeType(),
-      tableArray: this.tableArray.asReadonly(),
-      unitArray: this.unitArray.asReadonly(),
-      closed: () => this._unsubscribeAll,
-    },
+    this.view,
     this.money,
     (change) => this.applyItemEntryChange(change),
   );
   /** The party search and choice over this state. */
   readonly partyEntry = new PartyEntry(
-    {
-      PartyArray: this.PartyArray.asReadonly(),
-      invoice: this.invoice.asReadonly(),
-      invoiceItemList: this.invoiceItemList.asReadonly(),
-      invoiceType: this.invoiceType.asReadonly(),
-      isActivePosItemListButton: this.isActivePosItemListButton.asReadonly(),
-      salesType: this.salesType.asReadonly(),
-      selectedParty: this.selectedParty.asReadonly(),
-      closed: () => this._unsubscribeAll,
-    },
+    this.view,
     (change) => this.applyPartyChange(change),
   );
   /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
   readonly restaurant = new RestaurantOperations(
-    {
-      apiUrl: this.apiUrl.asReadonly(),
-      invoice: this.invoice.asReadonly(),
-      invoiceItemList: this.invoiceItemList.asReadonly(),
-      invoiceType: this.invoiceType.asReadonly(),
-      isKotItemCancel: this.isKotItemCancel.asReadonly(),
-      isRequiredPinNumber: this.isRequiredPinNumber.asReadonly(),
-      oldKotItems: this.oldKotItems.asReadonly(),
-      selectedTable: this.selectedTable.asReadonly(),
-      tableArray: this.tableArray.asReadonly(),
-      closed: () => this._unsubscribeAll,
-    },
+    this.view,
     (change) => this.applyRestaurantChange(change),
   );
 
@@ -936,9 +928,7 @@ export class InvoiceFormState {
   /** The drafts of the kind over this state. */
   readonly drafts = new DraftOperations(
     {
-      DraftList: this.DraftList.asReadonly(),
-      DraftLocalstoragekey: this.DraftLocalstoragekey.asReadonly(),
-      invoiceType: this.invoiceType.asReadonly(),
+      ...this.view,
       draftRecord: (action) => this.formatDataForServer(action, { draft: true }),
     },
     (change) => this.applyDraftChange(change),
@@ -959,14 +949,7 @@ export class InvoiceFormState {
   /** The split bill and the group-wise discount over this state. */
   readonly split = new SplitOperations(
     {
-      groupWiseSplit: this.groupWiseSplit.asReadonly(),
-      invoice: this.invoice.asReadonly(),
-      invoiceItemList: this.invoiceItemList.asReadonly(),
-      itemWiseSplit: this.itemWiseSplit.asReadonly(),
-      kotWiseSplit: this.kotWiseSplit.asReadonly(),
-      splitBill: this.splitBill.asReadonly(),
-      splitButtonDisable: this.splitButtonDisable.asReadonly(),
-      splittedBillItems: this.splittedBillItems.asReadonly(),
+      ...this.view,
       settings: this.money.settings,
       moneyState: () => this.money.moneyState(),
     },
@@ -1001,14 +984,7 @@ export class InvoiceFormState {
 
   /** The dynamic wallet QR and its payment socket. */
   readonly wallet = new WalletPayment(
-    {
-      PaymentArray: this.PaymentArray.asReadonly(),
-      invoice: this.invoice.asReadonly(),
-      payment: this.payment.asReadonly(),
-      paymentList: this.paymentList.asReadonly(),
-      selectedTable: this.selectedTable.asReadonly(),
-      closed: () => this._unsubscribeAll,
-    },
+    this.view,
     (change) => this.applyWalletChange(change),
   );
 
