@@ -10,7 +10,8 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.toast-message', { hasText: text });
 const menu = (page: Page) => page.locator('side-menu vertical-navigation');
 const choose = async (page: Page, select: string, option: string) => {
   await page.locator(select).click();
@@ -84,7 +85,9 @@ test('the owner makes a Stock Keeper role for sita with Item Add and the report 
   await option.click();
   await expect(page.locator('.permission-row').last()).toBeVisible();
   const pages = await page.locator('.permission-row').count();
-  console.log(`permission matrix: catalogue and rows in ${loaded - opened} ms; ${pages} pages ticked ${Date.now() - chosen} ms after the role was chosen`);
+  console.log(
+    `permission matrix: catalogue and rows in ${loaded - opened} ms; ${pages} pages ticked ${Date.now() - chosen} ms after the role was chosen`,
+  );
   await choose(page, '.permission-module', 'Setup');
   const item = page.locator('.permission-row[data-page="Item"]');
   await item.locator('.permission-page input').click();
@@ -95,8 +98,12 @@ test('the owner makes a Stock Keeper role for sita with Item Add and the report 
   await page.locator('.permission-row[data-page="ReportList"] .permission-page input').click();
   await page.locator('.permission-save').click();
   await expect(toast(page, 'Permission Successful')).toBeVisible();
-  const stored = await asOwner<{ value: { RoleId: number; PageName: string; FeatureName: string }[] }>('api/rolefeature');
-  expect(stored.value.filter((r) => r.RoleId === keeper.Id).map((r) => [r.PageName, r.FeatureName])).toEqual([
+  const stored = await asOwner<{
+    value: { RoleId: number; PageName: string; FeatureName: string }[];
+  }>('api/rolefeature');
+  expect(
+    stored.value.filter((r) => r.RoleId === keeper.Id).map((r) => [r.PageName, r.FeatureName]),
+  ).toEqual([
     ['Item', 'Add'],
     ['ReportList', 'Print'],
   ]);
@@ -109,7 +116,12 @@ test('the owner makes a Stock Keeper role for sita with Item Add and the report 
   await sita.evaluate(() => (location.hash = '#!/setup/item/list'));
   await expect(sita.getByRole('heading', { name: 'Item List' })).toBeVisible();
   await expect(sita.locator('tr.list-frame-row').first()).toBeVisible();
-  await expect(sita.getByRole('link', { name: 'Add' }).or(sita.getByRole('button', { name: 'Add' })).first()).toBeVisible();
+  await expect(
+    sita
+      .getByRole('link', { name: 'Add' })
+      .or(sita.getByRole('button', { name: 'Add' }))
+      .first(),
+  ).toBeVisible();
   await expect(sita.locator('mat-icon', { hasText: /^delete$/ })).toHaveCount(0);
   await sita.close();
 });
@@ -134,7 +146,9 @@ test('the owner adds a user with two outlets and a PIN; deactivated from the lis
   await page.locator('.save-button').click();
   await expect(toast(page, 'User Saved Successfully !!')).toBeVisible();
   await expect(page).toHaveURL(/setup\/user\/list$/);
-  const users = await asOwner<{ value: { Code: string; UserName: string; OutletId: string; PinNumber: number }[] }>('api/user');
+  const users = await asOwner<{
+    value: { Code: string; UserName: string; OutletId: string; PinNumber: number }[];
+  }>('api/user');
   const maya = users.value.find((u) => u.UserName === 'maya')!;
   expect([maya.OutletId, maya.PinNumber]).toEqual(['1,2', 0]);
 
@@ -151,8 +165,13 @@ test('the owner adds a user with two outlets and a PIN; deactivated from the lis
   const row = rows(page).filter({ hasText: 'maya' });
   await row.locator('.master-chip').click();
   await expect(row.locator('.master-chip')).toHaveText('InActive');
-  const after = await asOwner<{ value: { UserName: string; IsActive: boolean; OutletId: string }[] }>('api/user');
-  expect(after.value.find((u) => u.UserName === 'maya')).toMatchObject({ IsActive: false, OutletId: '1,2' });
+  const after = await asOwner<{
+    value: { UserName: string; IsActive: boolean; OutletId: string }[];
+  }>('api/user');
+  expect(after.value.find((u) => u.UserName === 'maya')).toMatchObject({
+    IsActive: false,
+    OutletId: '1,2',
+  });
 
   await own.goto('#!/sign-out');
   await signInByForm(own, 'maya', 'Counter99');
@@ -161,8 +180,12 @@ test('the owner adds a user with two outlets and a PIN; deactivated from the lis
   await own.close();
 });
 
-test('a waiter role switched off for KOT messages gets none, and gets them again once switched back on', async ({ page, browser }) => {
-  const hubConnections = async () => (await api<{ Data: number }>('GET', '__test/hub-connections')).body.Data;
+test('a waiter role switched off for KOT messages gets none, and gets them again once switched back on', async ({
+  page,
+  browser,
+}) => {
+  const hubConnections = async () =>
+    (await api<{ Data: number }>('GET', '__test/hub-connections')).body.Data;
   const message = (type: string, title: string) => ({
     type,
     title,
@@ -174,7 +197,8 @@ test('a waiter role switched off for KOT messages gets none, and gets them again
     useRouter: true,
     read: false,
   });
-  const notify = (type: string, title: string) => control('POST', 'notify', { store: '2', message: message(type, title) });
+  const notify = (type: string, title: string) =>
+    control('POST', 'notify', { store: '2', message: message(type, title) });
   await control('POST', 'drop-hub', {});
 
   // The owner, in the restaurant's store, switches the waiter's KOT messages off and sales on.
@@ -183,7 +207,9 @@ test('a waiter role switched off for KOT messages gets none, and gets them again
   const switched = page.waitForEvent('load');
   await store.selectOption({ label: 'Everest Kitchen' });
   await switched;
-  await expect(page.locator('select[name="storeselect"] option:checked')).toHaveText('Everest Kitchen');
+  await expect(page.locator('select[name="storeselect"] option:checked')).toHaveText(
+    'Everest Kitchen',
+  );
   await page.goto('/#!/setup/settings');
   await page.locator('.settings-entry[data-panel="notification"]').click();
   await expect(page.locator('.notification-role mat-select')).toContainText('Admin');
@@ -191,7 +217,11 @@ test('a waiter role switched off for KOT messages gets none, and gets them again
   const toggle = (name: string) => page.locator(`[data-setting="${name}"] mat-slide-toggle button`);
   await expect(toggle('kotNotification')).toHaveAttribute('aria-checked', 'true');
   const saved = (name: string) =>
-    page.waitForResponse((r) => /api\/setting/.test(r.url()) && r.request().method() !== 'GET' && r.ok()).then(() => name);
+    page
+      .waitForResponse(
+        (r) => /api\/setting/.test(r.url()) && r.request().method() !== 'GET' && r.ok(),
+      )
+      .then(() => name);
   let save = saved('kot');
   await toggle('kotNotification').click();
   await save;

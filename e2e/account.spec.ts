@@ -30,7 +30,10 @@ function sentBody(request: Request): Record<string, unknown> {
   return JSON.parse(decipher(request.postData() ?? '') ?? 'null');
 }
 
-async function fillSignUp(page: Page, store: { name: string; mobile: string; password: string }): Promise<void> {
+async function fillSignUp(
+  page: Page,
+  store: { name: string; mobile: string; password: string },
+): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await page.getByLabel('Company Name').fill(store.name);
   await page.getByLabel('Mobile No').fill(store.mobile);
@@ -51,10 +54,14 @@ test('a new store signs up and lands signed in on the home page', async ({ page 
   // Unticking the terms again keeps the store from being sent.
   await page.getByRole('checkbox').uncheck();
   await page.getByRole('button', { name: 'Create my free account' }).click();
-  await expect(page.getByText('Please agree to the Terms of Service and the Privacy Policy')).toBeVisible();
+  await expect(
+    page.getByText('Please agree to the Terms of Service and the Privacy Policy'),
+  ).toBeVisible();
   await page.getByRole('checkbox').check();
 
-  const sent = page.waitForRequest((r) => r.url().startsWith(settings.apiServer + 'api/store') && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().startsWith(settings.apiServer + 'api/store') && r.method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Create my free account' }).click();
   expect(sentBody(await sent)).toEqual({
     mobile: NEW_STORE.mobile,
@@ -69,11 +76,15 @@ test('a new store signs up and lands signed in on the home page', async ({ page 
   });
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
   await expect(page.locator('dense-layout')).toBeVisible();
-  await expect(page.getByText('Congratulations on successfully creating your account!!')).toBeVisible();
+  await expect(
+    page.getByText('Congratulations on successfully creating your account!!'),
+  ).toBeVisible();
 
   const { entries } = await readDeviceStorage(page);
   expect(entries['accessToken']).toBeTruthy();
-  expect(JSON.parse(entries['store-list']!)).toEqual([expect.objectContaining({ DisplayName: NEW_STORE.name })]);
+  expect(JSON.parse(entries['store-list']!)).toEqual([
+    expect.objectContaining({ DisplayName: NEW_STORE.name }),
+  ]);
   expect(entries['loggedinCredential']).toBeUndefined();
 
   // The same mobile number cannot sign up twice.
@@ -82,10 +93,14 @@ test('a new store signs up and lands signed in on the home page', async ({ page 
   await fillSignUp(page, { ...NEW_STORE, name: 'Birgunj Traders Two' });
   await page.getByRole('button', { name: 'Create my free account' }).click();
   await expect(page.locator('inline-alert')).toHaveText('Something went wrong, please try again.');
-  await expect(page.getByText('An account with this mobile number already exists. Please sign in instead.')).toBeVisible();
+  await expect(
+    page.getByText('An account with this mobile number already exists. Please sign in instead.'),
+  ).toBeVisible();
 });
 
-test('a referral link from refer-and-earn fills the referrer, who earns the points', async ({ page }) => {
+test('a referral link from refer-and-earn fills the referrer, who earns the points', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/referandearn');
   await expect(page.getByRole('heading', { name: 'Your Referral Link' })).toBeVisible();
   await expect(page.locator('.current-points')).toHaveText('3,050');
@@ -96,7 +111,9 @@ test('a referral link from refer-and-earn fills the referrer, who earns the poin
   await signOut(page);
   await page.goto(link);
   await fillSignUp(page, NEW_STORE);
-  const sent = page.waitForRequest((r) => r.url().startsWith(settings.apiServer + 'api/store') && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().startsWith(settings.apiServer + 'api/store') && r.method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Create my free account' }).click();
   expect(sentBody(await sent)['ReferredBy']).toBe(DEMO.admin.Code);
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
@@ -106,10 +123,14 @@ test('a referral link from refer-and-earn fills the referrer, who earns the poin
   await signOut(page);
   await signIn(page, 'admin', '#!/setup/referandearn');
   await expect(page.locator('.current-points')).toHaveText('7,050');
-  await expect(page.locator('.earned-rows')).toContainText(`Referral: ${NEW_STORE.name} signed up with your link`);
+  await expect(page.locator('.earned-rows')).toContainText(
+    `Referral: ${NEW_STORE.name} signed up with your link`,
+  );
 });
 
-test('changing the password signs out; the new password then signs in and the old one no longer does', async ({ page }) => {
+test('changing the password signs out; the new password then signs in and the old one no longer does', async ({
+  page,
+}) => {
   const newPassword = 'Naya/Pass#2082?&';
   await signIn(page, 'cashier', '#!/setup/reset-password');
   await expect(page.getByRole('heading', { name: 'Update Password' })).toBeVisible();
@@ -133,9 +154,21 @@ test('changing the password signs out; the new password then signs in and the ol
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
 });
 
-test('an activation link activates once; a second use is refused with its message', async ({ page }) => {
+test('an activation link activates once; a second use is refused with its message', async ({
+  page,
+}) => {
   const created = await api('POST', 'api/store', {
-    body: { mobile: NEW_STORE.mobile, StoreName: NEW_STORE.name, Type: 'pos', address: '', password: NEW_STORE.password, vatno: '', agreements: true, ReferredBy: '', IsExistingUserNewStore: false },
+    body: {
+      mobile: NEW_STORE.mobile,
+      StoreName: NEW_STORE.name,
+      Type: 'pos',
+      address: '',
+      password: NEW_STORE.password,
+      vatno: '',
+      agreements: true,
+      ReferredBy: '',
+      IsExistingUserNewStore: false,
+    },
   });
   expect(created.status).toBe(200);
   const [sms] = await outbox(NEW_STORE.mobile);
@@ -148,7 +181,9 @@ test('an activation link activates once; a second use is refused with its messag
   await page.goto('about:blank');
   await page.goto(link);
   await expect(page.getByRole('heading', { name: '!! Error !!' })).toBeVisible();
-  await expect(page.getByText('This activation link is not valid or has already been used.')).toBeVisible();
+  await expect(
+    page.getByText('This activation link is not valid or has already been used.'),
+  ).toBeVisible();
 
   await page.goto('#!/activation');
   await expect(page.getByRole('heading', { name: '!! Error !!' })).toBeVisible();
@@ -158,7 +193,9 @@ test('forgot password reports success once the API server took the request', asy
   await page.goto('#!/forgot-password');
   await expect(page).toHaveTitle(/^Forget Password \| Kelvora - /);
   await page.getByLabel('Email address').fill(DEMO.cashier.Email);
-  const sent = page.waitForRequest((r) => r.url().startsWith(settings.apiServer + 'user/forgotpassword'));
+  const sent = page.waitForRequest((r) =>
+    r.url().startsWith(settings.apiServer + 'user/forgotpassword'),
+  );
   await page.getByRole('button', { name: 'Send reset link' }).click();
   expect(sentBody(await sent)).toEqual({ Email: DEMO.cashier.Email });
   await expect(page.locator('inline-alert')).toHaveText(
@@ -168,12 +205,20 @@ test('forgot password reports success once the API server took the request', asy
   expect(await outbox(DEMO.cashier.Email)).toHaveLength(1);
 });
 
-test('the legal addresses show their texts; the server-error page leads back home', async ({ page }) => {
+test('the legal addresses show their texts; the server-error page leads back home', async ({
+  page,
+}) => {
   await page.goto('#!/privacy-policy');
-  await expect(page.getByRole('tab', { name: 'Privacy Policy' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Privacy Policy' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByText('Your privacy matters to us.')).toBeVisible();
   await page.goto('#!/Terms&Condition');
-  await expect(page.getByRole('tab', { name: 'Terms of Service' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Terms of Service' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   // The session guard admits this address for a super admin.
   await signIn(page, 'superadmin', '#!/error/500');

@@ -5,7 +5,11 @@ import { resetStandIn } from './support/stand-in';
 import { nepalDate } from '../server/src/nepal-time';
 
 /** An accounting report request as the stand-in reads it: the deciphered query and body. */
-function readReport(request: Request): { path: string; query: string; body: Record<string, unknown> } {
+function readReport(request: Request): {
+  path: string;
+  query: string;
+  body: Record<string, unknown>;
+} {
   const url = new URL(request.url());
   const raw = decodeURIComponent(url.search.slice(1));
   return {
@@ -19,24 +23,33 @@ function readReport(request: Request): { path: string; query: string; body: Reco
 function reportRequests(page: Page) {
   const seen: ReturnType<typeof readReport>[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/api\/(LedgerReport|LedgerDetailReport|TrialBalanceReport|VoucherReport|VoucherDetailsReport|arapReport)/i.test(r.url())) {
+    if (
+      r.method() === 'POST' &&
+      /\/api\/(LedgerReport|LedgerDetailReport|TrialBalanceReport|VoucherReport|VoucherDetailsReport|arapReport)/i.test(
+        r.url(),
+      )
+    ) {
       seen.push(readReport(r));
     }
   });
   return seen;
 }
 
-const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const cells = (page: Page, column: string) =>
+  page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 const headers = (page: Page) => page.locator('th.mat-mdc-header-cell');
 /** The demo books' two months, up to today. */
 const today = () => nepalDate();
-const daysBack = (n: number) => new Date(Date.parse(`${today()}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+const daysBack = (n: number) =>
+  new Date(Date.parse(`${today()}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
 
 test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('"Cash Flow" from the report centre opens the cash ledger with its flows and its balances', async ({ page }) => {
+test('"Cash Flow" from the report centre opens the cash ledger with its flows and its balances', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/reportlist');
   await page.locator('.report-block-link', { hasText: 'Cash Flow' }).click();
   await expect(page).toHaveURL(/reports\/ledgerdetailreport\?ledger=Cash/);
@@ -45,13 +58,23 @@ test('"Cash Flow" from the report centre opens the cash ledger with its flows an
   await expect(headers(page)).toContainText(['In Flow', 'Out Flow']);
   // today the cash went to petty cash, a commission came in and the shop's power bill went out,
   // from the 28,600 the openings and the month left
-  await expect(cells(page, 'LedgerName')).toHaveText(['Petty Cash A/c', 'Commission Income', 'Electricity Expense']);
+  await expect(cells(page, 'LedgerName')).toHaveText([
+    'Petty Cash A/c',
+    'Commission Income',
+    'Electricity Expense',
+  ]);
   await expect(cells(page, 'Credit')).toHaveText(['1,000.00', '0.00', '600.00']);
-  await expect(page.locator('.report-banner-line')).toHaveText([/Opening Balance:\s*Rs. 28,600.00Dr/, /Transaction Balance:\s*Rs. 850.00Cr/, /Closing Balance:\s*Rs. 27,750.00Dr/]);
+  await expect(page.locator('.report-banner-line')).toHaveText([
+    /Opening Balance:\s*Rs. 28,600.00Dr/,
+    /Transaction Balance:\s*Rs. 850.00Cr/,
+    /Closing Balance:\s*Rs. 27,750.00Dr/,
+  ]);
   await expect(cells(page, 'Balance')).toHaveText(['27,600.00', '28,350.00', '27,750.00']);
 });
 
-test('a ledger of the trial balance opens its detail for the same period; its voucher returns there', async ({ page }) => {
+test('a ledger of the trial balance opens its detail for the same period; its voucher returns there', async ({
+  page,
+}) => {
   const sent = reportRequests(page);
   const start = daysBack(30);
   await signIn(page, 'admin', '#!/reports/trialbalance');
@@ -69,18 +92,36 @@ test('a ledger of the trial balance opens its detail for the same period; its vo
   const totals = sent.filter((r) => r.query.includes('$apply='));
   expect(totals.map((r) => r.body['startDate'])).toEqual([today(), start]);
 
-  await page.locator('tr.list-frame-row', { hasText: 'Petty Cash A/c' }).locator('a.report-link').click();
-  await expect(page).toHaveURL(new RegExp(`ledgerdetailreport\\?ledger=Petty%20Cash%20A%2Fc&startDate=${start}&endDate=${today()}`));
+  await page
+    .locator('tr.list-frame-row', { hasText: 'Petty Cash A/c' })
+    .locator('a.report-link')
+    .click();
+  await expect(page).toHaveURL(
+    new RegExp(
+      `ledgerdetailreport\\?ledger=Petty%20Cash%20A%2Fc&startDate=${start}&endDate=${today()}`,
+    ),
+  );
   await expect(page.locator('.report-banner-title')).toHaveText('Petty Cash A/c');
   await expect(headers(page)).toContainText(['Dr Amount', 'Cr Amount']);
   await expect(cells(page, 'LedgerName')).toHaveCount(5);
-  const detail = sent.filter((r) => r.path.endsWith('api/LedgerDetailReport') && r.query.startsWith('$count=true')).at(-1)!;
-  expect(detail.body).toMatchObject({ startDate: start, endDate: today(), LedgerName: 'Petty Cash A/c' });
+  const detail = sent
+    .filter((r) => r.path.endsWith('api/LedgerDetailReport') && r.query.startsWith('$count=true'))
+    .at(-1)!;
+  expect(detail.body).toMatchObject({
+    startDate: start,
+    endDate: today(),
+    LedgerName: 'Petty Cash A/c',
+  });
 
-  await page.locator('tr.list-frame-row', { hasText: 'Cash In Hand A/c' }).locator('td[data-column="VoucherNo"] a').click();
+  await page
+    .locator('tr.list-frame-row', { hasText: 'Cash In Hand A/c' })
+    .locator('td[data-column="VoucherNo"] a')
+    .click();
   await expect(page).toHaveURL(/transaction\/voucher\?VoucherNo=/);
   await page.getByText('Go Back').click();
-  await expect(page).toHaveURL(new RegExp(`ledgerdetailreport\\?ledger=Petty%20Cash%20A%2Fc&startDate=${start}`));
+  await expect(page).toHaveURL(
+    new RegExp(`ledgerdetailreport\\?ledger=Petty%20Cash%20A%2Fc&startDate=${start}`),
+  );
   await expect(page.locator('.report-banner-title')).toHaveText('Petty Cash A/c');
 });
 
@@ -90,14 +131,23 @@ test('the voucher report shows each voucher with its lines', async ({ page }) =>
   const contra = page.locator('tr.list-frame-row', { hasText: 'Cash to petty cash' });
   await expect(contra.locator('td[data-column="VoucherType"]')).toHaveText('Contra Voucher');
   await expect(contra.locator('td[data-column="DrAmount"]')).toHaveText('1,000.00');
-  const lines = page.locator('tr.list-frame-detail-row').filter({ hasText: 'Petty Cash A/c' }).first().locator('.report-row-detail-line');
-  await expect(lines).toHaveText([/Petty Cash A\/c -\s*1000\s*0/, /Cash In Hand A\/c -\s*0\s*1000/]);
+  const lines = page
+    .locator('tr.list-frame-detail-row')
+    .filter({ hasText: 'Petty Cash A/c' })
+    .first()
+    .locator('.report-row-detail-line');
+  await expect(lines).toHaveText([
+    /Petty Cash A\/c -\s*1000\s*0/,
+    /Cash In Hand A\/c -\s*0\s*1000/,
+  ]);
   // every voucher of the month has lines; the footer sums the vouchers
   await expect(page.locator('tr.list-frame-row')).toHaveCount(8);
   await expect(page.locator('tr.list-frame-footer td:visible').nth(1)).toHaveText('5,350.00');
 });
 
-test("the accountant of outlet 2 asks for outlet 2 from the first request; the payables are the creditors'", async ({ page }) => {
+test("the accountant of outlet 2 asks for outlet 2 from the first request; the payables are the creditors'", async ({
+  page,
+}) => {
   const sent = reportRequests(page);
   await signIn(page, 'accountant', '#!/reports/accountpayablereport');
   await expect(page.locator('.list-frame-title')).toHaveText('Account Payable Report');

@@ -19,13 +19,23 @@ async function openArAp(page: Page, address: string) {
   return { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey'] };
 }
 
-async function outletBalance(headers: Record<string, string>, ledgerId: number, outletId = 1): Promise<number> {
-  const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>('GET', 'api/accledger', {
-    query: `$filter=Id eq ${ledgerId}&$expand=AccLedgerBalance`,
-    headers,
-  });
+async function outletBalance(
+  headers: Record<string, string>,
+  ledgerId: number,
+  outletId = 1,
+): Promise<number> {
+  const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>(
+    'GET',
+    'api/accledger',
+    {
+      query: `$filter=Id eq ${ledgerId}&$expand=AccLedgerBalance`,
+      headers,
+    },
+  );
   const b = r.body.value[0].AccLedgerBalance.find((x) => x['OutletId'] === outletId)!;
-  return b['OpeningBalanceDr'] + b['ClosingBalanceDr'] - (b['OpeningBalanceCr'] + b['ClosingBalanceCr']);
+  return (
+    b['OpeningBalanceDr'] + b['ClosingBalanceDr'] - (b['OpeningBalanceCr'] + b['ClosingBalanceCr'])
+  );
 }
 
 /**
@@ -50,8 +60,18 @@ test('a partial receivable settlement leaves the rest on the receivable tab', as
   const sale = await api<{ Data: string }>('POST', 'AccVoucher/IncomeExpense', {
     headers,
     body: {
-      CategoryId: 12, TransactionDate: '2024-05-01', TransactionDateBS: '2081-00-19', OutletId: 1, Payment: { Id: 2, Name: 'Credit' },
-      Paymode: 'Credit', PartyLedgerId: 1, LedgerId: 8, Amount: 7800, Remarks: 'on credit', MetaData: '{}', Type: 'Income',
+      CategoryId: 12,
+      TransactionDate: '2024-05-01',
+      TransactionDateBS: '2081-00-19',
+      OutletId: 1,
+      Payment: { Id: 2, Name: 'Credit' },
+      Paymode: 'Credit',
+      PartyLedgerId: 1,
+      LedgerId: 8,
+      Amount: 7800,
+      Remarks: 'on credit',
+      MetaData: '{}',
+      Type: 'Income',
     },
   });
   expect(sale.status).toBe(200);
@@ -71,7 +91,9 @@ test('a partial receivable settlement leaves the rest on the receivable tab', as
   expect(await outletBalance(headers, 4)).toBe(SEEDED_TILL + 4000);
 });
 
-test('settling a payable in full takes it off the payable tab; an empty amount is refused', async ({ page }) => {
+test('settling a payable in full takes it off the payable tab; an empty amount is refused', async ({
+  page,
+}) => {
   const headers = await openArAp(page, '#!/transaction/arap?tabIndex=1');
   await expect(page.locator('.arap-list-title')).toHaveText('Account Payable');
   const supplier = page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' }).first();
@@ -89,7 +111,8 @@ test('settling a payable in full takes it off the payable tab; an empty amount i
 });
 
 /** An amount as the screens show it ("1,234.50"). */
-const shown = (n: number) => n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const shown = (n: number) =>
+  n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Chooses Ram Traders on the sale form. */
 async function chooseRamTraders(page: Page) {
@@ -99,7 +122,9 @@ async function chooseRamTraders(page: Page) {
   await expect(party).toHaveValue('(C001)Ram Traders');
 }
 
-test('a sale to Ram Traders on credit raises its receivable by the net amount and its balance on the sale form', async ({ page }) => {
+test('a sale to Ram Traders on credit raises its receivable by the net amount and its balance on the sale form', async ({
+  page,
+}) => {
   await openEntryForm(page);
   await expect(page.getByTestId('entry-title')).toContainText('Sales');
   await chooseRamTraders(page);

@@ -1,6 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { printJobs, resetPrintService, setPrintServiceState } from './support/print-service';
-import { readDeviceStorage, sessionStorageFor, signIn, writeDeviceStorage } from './support/session';
+import {
+  readDeviceStorage,
+  sessionStorageFor,
+  signIn,
+  writeDeviceStorage,
+} from './support/session';
 import { resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -13,7 +18,8 @@ test.afterAll(resetPrintService);
 const SCREEN = '#!/setup/utilities/printbarcode';
 const toast = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
 const field = (page: Page, name: string) => page.locator(`input[data-field="${name}"]`);
-const toggle = (page: Page, name: string) => page.locator(`mat-slide-toggle[data-field="${name}"] button[role="switch"]`);
+const toggle = (page: Page, name: string) =>
+  page.locator(`mat-slide-toggle[data-field="${name}"] button[role="switch"]`);
 const dialog = (page: Page) => page.locator('app-label-picker-dialog');
 const results = (page: Page) => dialog(page).locator('tr.picker-result');
 const entries = (page: Page) => dialog(page).locator('tr.picker-entry');
@@ -25,7 +31,10 @@ async function openScreen(page: Page, role: 'admin' | 'accountant' = 'admin'): P
     // the accountant of outlet 2, allowed this screen
     const storage = await sessionStorageFor('accountant');
     const access = JSON.parse(storage['accessControl'] ?? '[]') as object[];
-    storage['accessControl'] = JSON.stringify([...access, { RoleId: 2, PageName: 'PrintConfig', FeatureName: 'Add,Update' }]);
+    storage['accessControl'] = JSON.stringify([
+      ...access,
+      { RoleId: 2, PageName: 'PrintConfig', FeatureName: 'Add,Update' },
+    ]);
     await page.goto('assets/config/config.json');
     await writeDeviceStorage(page, storage);
     await page.goto(SCREEN);
@@ -62,20 +71,25 @@ async function sheetOf(page: Page, counts: number[]): Promise<void> {
   await expect(labels(page)).toHaveCount(counts.length);
 }
 
-test('every field starts at its default and comes back as saved, a disabled one included', async ({ page }) => {
+test('every field starts at its default and comes back as saved, a disabled one included', async ({
+  page,
+}) => {
   await openScreen(page);
   await expect(page.locator('.bc-page-size')).toHaveText('Roll 1 39X25');
   const numbers = { width: '1.4', height: '50', paperOffsetAdjustment: '0' };
-  for (const [name, value] of Object.entries(numbers)) await expect(field(page, name)).toHaveValue(value);
+  for (const [name, value] of Object.entries(numbers))
+    await expect(field(page, name)).toHaveValue(value);
   await page.locator('.bc-text-settings mat-expansion-panel-header').click();
   await page.locator('.bc-advanced-settings mat-expansion-panel-header').click();
-  for (const name of ['displayValue', 'displayName', 'displayPrice']) await expect(toggle(page, name)).toHaveAttribute('aria-checked', 'true');
+  for (const name of ['displayValue', 'displayName', 'displayPrice'])
+    await expect(toggle(page, name)).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('.bc-text-align')).toHaveText('Center');
   await expect(field(page, 'fontSize')).toHaveValue('14');
   await expect(page.locator('.bc-element-type')).toHaveText('canvas');
   await expect(page.locator('.bc-format')).toHaveText('CODE128');
   const margins = { marginTop: '1', marginBottom: '1', marginLeft: '2', marginRight: '0' };
-  for (const [name, value] of Object.entries(margins)) await expect(field(page, name)).toHaveValue(value);
+  for (const [name, value] of Object.entries(margins))
+    await expect(field(page, name)).toHaveValue(value);
 
   await field(page, 'width').fill('2');
   await field(page, 'fontSize').fill('10');
@@ -92,10 +106,31 @@ test('every field starts at its default and comes back as saved, a disabled one 
 
   const stored = JSON.parse((await readDeviceStorage(page)).entries['barCodePrintConfig']!);
   expect(Object.keys(stored)).toEqual([
-    'elementType', 'value', 'format', 'width', 'height', 'paperOffsetAdjustment', 'displayValue', 'displayName',
-    'displayPrice', 'textAlign', 'fontSize', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'pageSize',
+    'elementType',
+    'value',
+    'format',
+    'width',
+    'height',
+    'paperOffsetAdjustment',
+    'displayValue',
+    'displayName',
+    'displayPrice',
+    'textAlign',
+    'fontSize',
+    'marginTop',
+    'marginBottom',
+    'marginLeft',
+    'marginRight',
+    'pageSize',
   ]);
-  expect(stored).toMatchObject({ width: 2, height: 50, fontSize: 10, displayValue: false, displayPrice: false, value: 'someValue12340987' });
+  expect(stored).toMatchObject({
+    width: 2,
+    height: 50,
+    fontSize: 10,
+    displayValue: false,
+    displayPrice: false,
+    value: 'someValue12340987',
+  });
 
   await page.goto('#!/dashboards/project');
   await page.goto(SCREEN);
@@ -109,7 +144,9 @@ test('every field starts at its default and comes back as saved, a disabled one 
   await expect(field(page, 'fontSize')).toBeDisabled();
 });
 
-test('the picker finds items with a bar code; the same item found again is a label of its own', async ({ page }) => {
+test('the picker finds items with a bar code; the same item found again is a label of its own', async ({
+  page,
+}) => {
   await openScreen(page);
   await openPicker(page);
   await search(page, 'pen');
@@ -156,20 +193,35 @@ test('the picker finds items with a bar code; the same item found again is a lab
   await expect(entries(page).locator('.picker-name')).toHaveText(['Pen']);
   await dialog(page).locator('.picker-generate').click();
   await expect(labels(page)).toHaveCount(3);
-  await expect(labels(page).locator('.label-name')).toHaveText(['Pen', "Ram's A&B Ghee 1 L", 'Pen']);
+  await expect(labels(page).locator('.label-name')).toHaveText([
+    'Pen',
+    "Ram's A&B Ghee 1 L",
+    'Pen',
+  ]);
 });
 
-test('three roll labels are three jobs in order, each a 203 dpi picture twice the label size', async ({ page }) => {
+test('three roll labels are three jobs in order, each a 203 dpi picture twice the label size', async ({
+  page,
+}) => {
   await openScreen(page);
   await field(page, 'paperOffsetAdjustment').fill('260');
   await sheetOf(page, [1, 4, 2]);
-  const box = await labels(page).first().evaluate((e) => ({ width: e.clientWidth, height: e.scrollHeight }));
+  const box = await labels(page)
+    .first()
+    .evaluate((e) => ({ width: e.clientWidth, height: e.scrollHeight }));
   await page.locator('.bc-print').click();
   await expect(toast(page, 'Printing 3 of 3 Completed !!')).toBeVisible();
   await expect(toast(page, 'Printing 2 of 3 !!')).toHaveCount(0);
   const jobs = await printJobs();
   expect(jobs.map((j) => [j.kind, j.printerName, j.copies, j.offset, j.parts, j.printed])).toEqual(
-    [1, 4, 2].map((copies) => ['printimage', 'Office Laser', String(copies), '260', ['printerName', 'file', 'copies', 'offset'], true]),
+    [1, 4, 2].map((copies) => [
+      'printimage',
+      'Office Laser',
+      String(copies),
+      '260',
+      ['printerName', 'file', 'copies', 'offset'],
+      true,
+    ]),
   );
   for (const job of jobs) {
     expect(job.dpi).toBe(203);
@@ -179,7 +231,9 @@ test('three roll labels are three jobs in order, each a 203 dpi picture twice th
   }
 });
 
-test("a failing label's error stays, the next still prints, and the end says how many failed", async ({ page }) => {
+test("a failing label's error stays, the next still prints, and the end says how many failed", async ({
+  page,
+}) => {
   await openScreen(page);
   await sheetOf(page, [1, 1, 1]);
   let n = 0;
@@ -197,7 +251,9 @@ test("a failing label's error stays, the next still prints, and the end says how
   expect((await printJobs()).map((j) => j.printed)).toEqual([true, false, true]);
 });
 
-test('with the print service stopped the loop ends at the first label with one message', async ({ page }) => {
+test('with the print service stopped the loop ends at the first label with one message', async ({
+  page,
+}) => {
   await openScreen(page);
   await sheetOf(page, [1, 1, 1]);
   await setPrintServiceState({ offline: true });
@@ -216,7 +272,9 @@ test('an outlet without a label printer is told so and nothing is sent', async (
   await openScreen(page, 'accountant');
   await sheetOf(page, [1]);
   await page.locator('.bc-print').click();
-  await expect(toast(page, 'No printer is assigned to BarCode for this outlet. Choose one in Print Config.')).toBeVisible();
+  await expect(
+    toast(page, 'No printer is assigned to BarCode for this outlet. Choose one in Print Config.'),
+  ).toBeVisible();
   expect(await printJobs()).toEqual([]);
 });
 
@@ -233,14 +291,21 @@ test('a sheet layout prints through the browser; an empty sheet only warns', asy
   });
   await page.locator('.bc-print').click();
   await expect(toast(page, 'Please select alteast 1 barcode to print !!')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(
+    false,
+  );
 
   await choose(page, page.locator('.bc-page-size'), 'A4');
   await sheetOf(page, [1, 2]);
   const label = labels(page).first();
-  expect(await label.evaluate((e) => [e.id, e.getBoundingClientRect().width > 0])).toEqual(['', true]);
+  expect(await label.evaluate((e) => [e.id, e.getBoundingClientRect().width > 0])).toEqual([
+    '',
+    true,
+  ]);
   await page.locator('.bc-print').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed))
+    .toBe(1);
   await expect(page.locator('.toast-message', { hasText: 'Printing' })).toHaveCount(0);
   expect(await printJobs()).toEqual([]);
 });

@@ -10,7 +10,8 @@ test.beforeEach(resetStandIn);
 
 const SCREEN = '#!/setup/utilities/bulkupdate';
 const toast = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
-const row = (page: Page, item: string, unit: string) => page.locator(`tr.bulk-row[data-item="${item}"][data-unit="${unit}"]`);
+const row = (page: Page, item: string, unit: string) =>
+  page.locator(`tr.bulk-row[data-item="${item}"][data-unit="${unit}"]`);
 const value = (r: Locator, field: string) => r.locator(`input[data-field="${field}"]`);
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
@@ -31,14 +32,18 @@ async function storedPrices(itemName: string): Promise<[number, number, number][
     body: { UserName: user.UserName, Password: user.Password },
     headers: { lck: settings.lck },
   });
-  const reply = await api<{ value: { ItemPrices: { OutletId: number; UnitId: number; SalesPrice: number }[] }[] }>('GET', 'api/item', {
+  const reply = await api<{
+    value: { ItemPrices: { OutletId: number; UnitId: number; SalesPrice: number }[] }[];
+  }>('GET', 'api/item', {
     query: `$filter=Name eq '${itemName}'&$expand=ItemPrices`,
     headers: { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey },
   });
   return reply.body.value[0]!.ItemPrices.map((p) => [p.OutletId, p.UnitId, p.SalesPrice]);
 }
 
-test('a changed price is saved for that outlet and unit only; a refused save keeps the grid; leaving changes asks', async ({ page }) => {
+test('a changed price is saved for that outlet and unit only; a refused save keeps the grid; leaving changes asks', async ({
+  page,
+}) => {
   await openGrid(page);
   const bottle = row(page, 'Instant Noodles', 'Bottle');
   const pcs = row(page, 'Instant Noodles', 'Pcs');
@@ -48,7 +53,13 @@ test('a changed price is saved for that outlet and unit only; a refused save kee
 
   await value(bottle, 'SalesPrice').fill('650');
   await expect(bottle).toHaveClass(/bulk-row-changed/);
-  await injectFault({ path: 'item/BulkUpdate', method: 'POST', status: 500, body: { Message: 'The server is busy.' }, times: 1 });
+  await injectFault({
+    path: 'item/BulkUpdate',
+    method: 'POST',
+    status: 500,
+    body: { Message: 'The server is busy.' },
+    times: 1,
+  });
   await page.locator('.save-button').click();
   await expect(toast(page, 'The server is busy.')).toBeVisible();
   await expect(bottle).toHaveClass(/bulk-row-changed/);
@@ -73,14 +84,26 @@ test('a changed price is saved for that outlet and unit only; a refused save kee
   expect(prices.filter(([o, u]) => o === 1 && u === 1).map(([, , p]) => p)).toEqual([25]);
 });
 
-test('the downloaded workbook, edited and uploaded, changes the grid where it may and says what it did', async ({ page }) => {
+test('the downloaded workbook, edited and uploaded, changes the grid where it may and says what it did', async ({
+  page,
+}) => {
   await openGrid(page);
-  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.bulk-export').click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.locator('.bulk-export').click(),
+  ]);
   expect(download.suggestedFilename()).toBe('Bulk-Update-Items.xlsx');
   const book = XLSX.read(readFileSync((await download.path())!));
   const sheet = book.Sheets[book.SheetNames[0]!]!;
   const rows = XLSX.utils.sheet_to_json<Record<string, unknown>>(sheet);
-  expect(Object.keys(rows[0]!)).toEqual(['Name', 'UnitName', 'OpeningQuantity', 'OpeningRate', 'SalesPrice', 'OutletName']);
+  expect(Object.keys(rows[0]!)).toEqual([
+    'Name',
+    'UnitName',
+    'OpeningQuantity',
+    'OpeningRate',
+    'SalesPrice',
+    'OutletName',
+  ]);
   for (const r of rows) {
     if (r['Name'] === 'Instant Noodles' && r['UnitName'] === 'Pcs') r['SalesPrice'] = 26;
     if (r['Name'] === 'Instant Noodles' && r['UnitName'] === 'Bottle') r['OpeningQuantity'] = 9;
@@ -95,7 +118,12 @@ test('the downloaded workbook, edited and uploaded, changes the grid where it ma
     buffer: bytes,
   });
   const gridRows = await page.locator('tr.bulk-row').count();
-  await expect(toast(page, `Workbook: ${gridRows} rows matched, 1 rows changed, ${rows.length - gridRows} rows not in the grid.`)).toBeVisible();
+  await expect(
+    toast(
+      page,
+      `Workbook: ${gridRows} rows matched, 1 rows changed, ${rows.length - gridRows} rows not in the grid.`,
+    ),
+  ).toBeVisible();
   await expect(row(page, 'Instant Noodles', 'Pcs')).toHaveClass(/bulk-row-changed/);
   await expect(value(row(page, 'Instant Noodles', 'Pcs'), 'SalesPrice')).toHaveValue('26');
   await expect(value(row(page, 'Instant Noodles', 'Bottle'), 'OpeningQuantity')).toHaveValue('0');

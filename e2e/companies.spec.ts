@@ -42,17 +42,29 @@ test('ramesh adds a point-of-sale company, works in it untaxed, then switches it
   await signIn(page, 'admin');
   await switchStore(page, 'Kathmandu Books');
   const headers = await pageSession(page);
-  const unit = await api<{ Data: { Id: number } }>('POST', 'api/unit', { headers, body: { Name: 'Pcs' } });
-  const outlet = (await api<{ value: { Id: number }[] }>('GET', 'api/outlet', { headers })).body.value[0]!.Id;
+  const unit = await api<{ Data: { Id: number } }>('POST', 'api/unit', {
+    headers,
+    body: { Name: 'Pcs' },
+  });
+  const outlet = (await api<{ value: { Id: number }[] }>('GET', 'api/outlet', { headers })).body
+    .value[0]!.Id;
   const item = await api('POST', 'item', {
     headers,
-    body: { Name: 'Notebook', BaseUnitId: unit.body.Data.Id, IsTaxable: true, ItemPrices: [{ OutletId: outlet, UnitId: unit.body.Data.Id, SalesPrice: 100 }] },
+    body: {
+      Name: 'Notebook',
+      BaseUnitId: unit.body.Data.Id,
+      IsTaxable: true,
+      ItemPrices: [{ OutletId: outlet, UnitId: unit.body.Data.Id, SalesPrice: 100 }],
+    },
   });
   expect(item.status).toBe(200);
 
   await page.goto('#!/setup/settings');
   await page.locator('[data-panel="taxation"]').click();
-  await expect(page.locator('[data-setting="useTaxation"] button[role="switch"]')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('[data-setting="useTaxation"] button[role="switch"]')).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
 
   await page.goto('#!/transaction/sales');
   await expect(page.getByTestId('pos-screen')).toBeVisible();
@@ -62,7 +74,9 @@ test('ramesh adds a point-of-sale company, works in it untaxed, then switches it
   await page.getByTestId('save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   const code = (await readDeviceStorage(page)).entries['store-list']!;
-  const books = (JSON.parse(code) as { Code: string; DisplayName: string }[]).find((s) => s.DisplayName === 'Kathmandu Books')!;
+  const books = (JSON.parse(code) as { Code: string; DisplayName: string }[]).find(
+    (s) => s.DisplayName === 'Kathmandu Books',
+  )!;
   const sold = (await storedInvoices({ type: 'Sales', store: books.Code })).value;
   expect(sold.map((s) => [s.NetAmount, s.PayableAmount])).toEqual([[100, 100]]);
 
@@ -73,16 +87,24 @@ test('ramesh adds a point-of-sale company, works in it untaxed, then switches it
   await expect(row.getByRole('button', { name: 'InActive', exact: true })).toBeVisible();
   await signIn(page, 'admin');
   await expect(storeSwitch(page)).toBeVisible();
-  await expect(storeSwitch(page).locator('option')).toHaveText(['Himalaya Mart', 'Everest Kitchen']);
+  await expect(storeSwitch(page).locator('option')).toHaveText([
+    'Himalaya Mart',
+    'Everest Kitchen',
+  ]);
 });
 
-test('"With Outlet" at New Road Counter numbers the next Tax desk sale there TI-Ne-00001', async ({ page }) => {
+test('"With Outlet" at New Road Counter numbers the next Tax desk sale there TI-Ne-00001', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/settings');
   await page.locator('[data-panel="numberseries"]').click();
   await page.locator('settings-numberseries mat-select').click();
   await page.getByRole('option', { name: 'New Road Counter', exact: true }).click();
   const saves = page.waitForResponse(
-    (r) => r.url().includes('api/numberseries') && r.request().method() === 'POST' && r.request().postData() !== null,
+    (r) =>
+      r.url().includes('api/numberseries') &&
+      r.request().method() === 'POST' &&
+      r.request().postData() !== null,
   );
   await page.getByRole('button', { name: 'With Outlet', exact: true }).click();
   await saves;
@@ -90,7 +112,8 @@ test('"With Outlet" at New Road Counter numbers the next Tax desk sale there TI-
   await expect
     .poll(async () => {
       const headers = await pageSession(page);
-      return (await api<{ value: unknown[] }>('GET', 'api/numberseries', { headers })).body.value.length;
+      return (await api<{ value: unknown[] }>('GET', 'api/numberseries', { headers })).body.value
+        .length;
     })
     // Himalaya Mart keeps production entries: all 21 types
     .toBe(21);
@@ -107,7 +130,9 @@ test('"With Outlet" at New Road Counter numbers the next Tax desk sale there TI-
   expect(sales.at(-1)!.InvoiceNumber).toBe('TI-Ne-00001');
 });
 
-test('ramesh resets all transactions through both questions: the sales are gone, the parties stay', async ({ page }) => {
+test('ramesh resets all transactions through both questions: the sales are gone, the parties stay', async ({
+  page,
+}) => {
   await page.clock.install();
   await signIn(page, 'admin', '#!/setup/settings');
   await page.locator('[data-panel="factoryReset"]').click();
@@ -125,7 +150,9 @@ test('ramesh resets all transactions through both questions: the sales are gone,
 
   expect((await storedInvoices({ store: '1' })).value).toEqual([]);
   const headers = await pageSession(page);
-  expect((await api<{ value: unknown[] }>('GET', 'api/party', { headers })).body.value.length).toBeGreaterThan(0);
+  expect(
+    (await api<{ value: unknown[] }>('GET', 'api/party', { headers })).body.value.length,
+  ).toBeGreaterThan(0);
   await page.goto('#!/transaction/saleslist');
   await expect(page.locator('app-list-frame')).toContainText('There are no');
 });

@@ -25,20 +25,28 @@ async function save(body: Record<string, unknown>): Promise<string> {
   const before = (await storedInvoices({ type: String(body['Type']) })).Data;
   const r = await api('POST', 'invoice', { body, headers: await headers() });
   expect(r.status, JSON.stringify(r.body)).toBe(200);
-  await expect.poll(async () => (await storedInvoices({ type: String(body['Type']) })).Data).toBe(before + 1);
+  await expect
+    .poll(async () => (await storedInvoices({ type: String(body['Type']) })).Data)
+    .toBe(before + 1);
   return (await storedInvoices({ type: String(body['Type']) })).value.at(-1)!.InvoiceNumber;
 }
 
 /** Today's takings in cash at all outlets, asked of the stand-in. */
 async function cashToday(): Promise<number> {
-  const r = await api<{ Payments: { PayMode: string; Amount: number }[] }>('POST', 'dashboardreport', {
-    body: { startDate: today(), endDate: today(), invoiceType: 'PaymentOnly', outletId: 0 },
-    headers: await headers(),
-  });
+  const r = await api<{ Payments: { PayMode: string; Amount: number }[] }>(
+    'POST',
+    'dashboardreport',
+    {
+      body: { startDate: today(), endDate: today(), invoiceType: 'PaymentOnly', outletId: 0 },
+      headers: await headers(),
+    },
+  );
   return r.body.Payments.find((p) => p.PayMode === 'Cash')?.Amount ?? 0;
 }
 
-test('a desk sale and a return of the day are listed, and the cash takings grew by the sale', async ({ page }) => {
+test('a desk sale and a return of the day are listed, and the cash takings grew by the sale', async ({
+  page,
+}) => {
   const cashBefore = await cashToday();
   // the sale through the desk form
   await openEntryForm(page);
@@ -52,44 +60,71 @@ test('a desk sale and a return of the day are listed, and the cash takings grew 
   const sold = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
   // a bill of the day and its return, saved as the forms send them
   const bill = await save(sale({ TransactionDate: today() }));
-  const returned = await save(sale({ Type: 'SalesReturn', TransactionDate: today(), RefInvoiceNumber: bill, ReturnReason: 'Damaged' }));
+  const returned = await save(
+    sale({
+      Type: 'SalesReturn',
+      TransactionDate: today(),
+      RefInvoiceNumber: bill,
+      ReturnReason: 'Damaged',
+    }),
+  );
 
   await page.goto('#!/dashboards/dailysummary');
-  await expect(block(page, 'Sales').getByRole('link', { name: sold.InvoiceNumber, exact: true })).toBeVisible();
-  await expect(block(page, 'SalesReturn').getByRole('link', { name: returned, exact: true })).toBeVisible();
+  await expect(
+    block(page, 'Sales').getByRole('link', { name: sold.InvoiceNumber, exact: true }),
+  ).toBeVisible();
+  await expect(
+    block(page, 'SalesReturn').getByRole('link', { name: returned, exact: true }),
+  ).toBeVisible();
   const cash = page.locator('[data-row="paymode"]', { hasText: 'Cash' });
   await expect(cash).toContainText(formatAmount(cashBefore + Number(sold.PayableAmount), 2));
 });
 
-test('another outlet loads today for that outlet and puts the date back to today', async ({ page }) => {
+test('another outlet loads today for that outlet and puts the date back to today', async ({
+  page,
+}) => {
   const number = await save(sale({ TransactionDate: today(), OutletId: 1 }));
   await signIn(page, 'admin', '#!/dashboards/dailysummary');
   await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toBeVisible();
   const input = page.locator('app-date-input.day .date-input-ad-field');
-  const yesterday = new Date(Date.parse(`${today()}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+  const yesterday = new Date(Date.parse(`${today()}T00:00:00Z`) - 86_400_000)
+    .toISOString()
+    .slice(0, 10);
   await input.fill(yesterday);
   await input.press('Tab');
-  await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toHaveCount(0);
+  await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toHaveCount(
+    0,
+  );
   await page.locator('mat-select[data-field="outletId"]').click();
   await page.getByRole('option', { name: 'Baneshwor Branch' }).click();
   await expect(input).toHaveValue(today());
   await expect(page.locator('mat-progress-bar.loading')).toHaveCount(0);
-  await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toHaveCount(0);
+  await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toHaveCount(
+    0,
+  );
   await page.locator('mat-select[data-field="outletId"]').click();
   await page.getByRole('option', { name: 'New Road Counter' }).click();
   await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toBeVisible();
 });
 
 test('a purchase of the day opens in the purchase form', async ({ page }) => {
-  const number = await save(sale({ Type: 'Purchase', TransactionDate: today(), PartyName: 'Bagmati Suppliers' }));
+  const number = await save(
+    sale({ Type: 'Purchase', TransactionDate: today(), PartyName: 'Bagmati Suppliers' }),
+  );
   await signIn(page, 'admin', '#!/dashboards/dailysummary');
   await block(page, 'Purchase').getByRole('link', { name: number, exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`#!/transaction/purchase\\?InvoiceNumber=${encodeURIComponent(number)}&type=general`));
+  await expect(page).toHaveURL(
+    new RegExp(
+      `#!/transaction/purchase\\?InvoiceNumber=${encodeURIComponent(number)}&type=general`,
+    ),
+  );
   await expect(page.getByTestId('entry-title')).toContainText('Purchase');
   await expect(page.getByTestId('line-row')).toHaveCount(2);
 });
 
-test('printed, the page hides its print button and view toggle and sets the two cards side by side', async ({ page }, testInfo) => {
+test('printed, the page hides its print button and view toggle and sets the two cards side by side', async ({
+  page,
+}, testInfo) => {
   await save(sale({ TransactionDate: today() }));
   await page.setViewportSize({ width: 1000, height: 1200 });
   await signIn(page, 'admin', '#!/dashboards/dailysummary');
@@ -101,5 +136,8 @@ test('printed, the page hides its print button and view toggle and sets the two 
   const modes = (await block(page, 'paymodes').boundingBox())!;
   expect(Math.abs(groups.y - modes.y)).toBeLessThan(2);
   expect(modes.x).toBeGreaterThan(groups.x + groups.width - 2);
-  await testInfo.attach('print layout', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
+  await testInfo.attach('print layout', {
+    body: await page.screenshot({ fullPage: true }),
+    contentType: 'image/png',
+  });
 });

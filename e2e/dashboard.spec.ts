@@ -19,17 +19,26 @@ async function figure(kind: string): Promise<Record<string, number>> {
   const today = nepalDate();
   const r = await api<Record<string, number>>('POST', 'dashboardreport', {
     body: { startDate: today, endDate: today, invoiceType: kind, outletId: 0 },
-    headers: { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey']! },
+    headers: {
+      Authorization: `Bearer ${entries['accessToken']}`,
+      SecretKey: entries['secretKey']!,
+    },
   });
   expect(r.status).toBe(200);
   return r.body;
 }
 
-test('a cash desk sale grows the Sales card by its amount and its count by one', async ({ page }) => {
+test('a cash desk sale grows the Sales card by its amount and its count by one', async ({
+  page,
+}) => {
   const before = await figure('Sales');
   await signIn(page, 'admin');
-  await expect(card(page, 'Sales').locator('[data-figure="amount"]')).toHaveText(formatAmount(before['SalesAmount'], 0));
-  await expect(card(page, 'Sales').locator('[data-figure="count"]')).toHaveText(String(before['SalesCount']));
+  await expect(card(page, 'Sales').locator('[data-figure="amount"]')).toHaveText(
+    formatAmount(before['SalesAmount'], 0),
+  );
+  await expect(card(page, 'Sales').locator('[data-figure="count"]')).toHaveText(
+    String(before['SalesCount']),
+  );
 
   await openEntryForm(page);
   await page.getByTestId('item-input').fill('Pen');
@@ -43,23 +52,34 @@ test('a cash desk sale grows the Sales card by its amount and its count by one',
 
   await page.goto('#!/dashboards/project');
   const amount = Math.round((before['SalesAmount'] + Number(saved['NetAmount'])) * 100) / 100;
-  await expect(card(page, 'Sales').locator('[data-figure="amount"]')).toHaveText(formatAmount(amount, 0));
-  await expect(card(page, 'Sales').locator('[data-figure="count"]')).toHaveText(String(before['SalesCount'] + 1));
+  await expect(card(page, 'Sales').locator('[data-figure="amount"]')).toHaveText(
+    formatAmount(amount, 0),
+  );
+  await expect(card(page, 'Sales').locator('[data-figure="count"]')).toHaveText(
+    String(before['SalesCount'] + 1),
+  );
 });
 
 test('"You\'ll Receive" shows what the receivable tab lists, and opens it', async ({ page }) => {
   await signIn(page, 'admin', '#!/transaction/arap?tabIndex=0');
   const balances = page.locator('.arap-list-balance');
   await expect(balances.first()).toBeVisible();
-  const total = (await balances.allTextContents()).reduce((sum, t) => sum + Number(t.replace(/,/g, '')), 0);
+  const total = (await balances.allTextContents()).reduce(
+    (sum, t) => sum + Number(t.replace(/,/g, '')),
+    0,
+  );
   expect(total).toBeGreaterThan(0);
   await page.goto('#!/dashboards/project');
-  await expect(card(page, 'AR').locator('[data-figure="amount"]')).toHaveText(formatAmount(total, 0));
+  await expect(card(page, 'AR').locator('[data-figure="amount"]')).toHaveText(
+    formatAmount(total, 0),
+  );
   await card(page, 'AR').click();
   await expect(page).toHaveURL(/#!\/transaction\/arap\?tabIndex=0/);
 });
 
-test('in a restaurant the order boxes count KOTs and tables: Total Table is vacant plus occupied', async ({ page }) => {
+test('in a restaurant the order boxes count KOTs and tables: Total Table is vacant plus occupied', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   const store = page.locator('select[name="storeselect"]');
   const switched = page.waitForEvent('load');
@@ -70,8 +90,13 @@ test('in a restaurant the order boxes count KOTs and tables: Total Table is vaca
   await expect(overview.locator('[data-box="salesTotal"]')).toContainText('Kot Order');
   await expect(overview.locator('[data-box="secondTotal"]')).toContainText('Total Table');
   await expect(page.locator('mat-progress-bar')).toHaveCount(0);
-  const count = async (box: string) => Number(await overview.locator(`[data-box="${box}"] .count`).textContent());
-  const [total, vacant, occupied] = [await count('secondTotal'), await count('secondLeft'), await count('secondRight')];
+  const count = async (box: string) =>
+    Number(await overview.locator(`[data-box="${box}"] .count`).textContent());
+  const [total, vacant, occupied] = [
+    await count('secondTotal'),
+    await count('secondLeft'),
+    await count('secondRight'),
+  ];
   expect(total).toBe(vacant + occupied);
   expect(total).toBeGreaterThan(0);
   await expect(overview.locator('[data-box="secondLeft"]')).toContainText('Vacant');

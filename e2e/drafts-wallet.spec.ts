@@ -5,7 +5,8 @@ import { readDeviceStorage, sessionStorageFor, writeDeviceStorage } from './supp
 import { control, resetStandIn, storedInvoices } from './support/stand-in';
 
 /** Sales a client stored (the demo data seeds others). */
-const clientSales = async () => (await storedInvoices({ type: 'Sales' })).value.filter((i) => i.ClientReference);
+const clientSales = async () =>
+  (await storedInvoices({ type: 'Sales' })).value.filter((i) => i.ClientReference);
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
 test.beforeEach(async () => {
@@ -13,7 +14,8 @@ test.beforeEach(async () => {
   await resetPrintService();
 });
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.toast-message', { hasText: text });
 
 async function addItem(page: Page, name: string, quantity: number): Promise<void> {
   await page.getByTestId('item-input').fill(name);
@@ -23,9 +25,12 @@ async function addItem(page: Page, name: string, quantity: number): Promise<void
   await expect(page.getByTestId('line-row').filter({ hasText: name })).toBeVisible();
 }
 
-const storedDrafts = async (page: Page) => JSON.parse((await readDeviceStorage(page)).entries['kotdraftlist'] ?? '[]') as unknown[];
+const storedDrafts = async (page: Page) =>
+  JSON.parse((await readDeviceStorage(page)).entries['kotdraftlist'] ?? '[]') as unknown[];
 
-test('a desk sale parked as a draft is listed, loaded and, once saved, leaves the list', async ({ page }) => {
+test('a desk sale parked as a draft is listed, loaded and, once saved, leaves the list', async ({
+  page,
+}) => {
   await openEntryForm(page);
   await addItem(page, 'Pen', 2);
   await page.getByTestId('draft').click();
@@ -64,10 +69,15 @@ test('an empty draft list says so', async ({ page }) => {
   await expect(page.getByTestId('draft-empty')).toHaveText('There are no Drafts.');
 });
 
-test('a wallet success pushed twice records one fonepay payment of the QR\'s amount', async ({ page }) => {
+test("a wallet success pushed twice records one fonepay payment of the QR's amount", async ({
+  page,
+}) => {
   const entries = await sessionStorageFor('admin');
   const rows = JSON.parse(entries['settings']!) as { Type: string; Name: string; Value: string }[];
-  for (const [Name, Value] of [['isUseFonPay', 'true'], ['fonePayType', 'DynamicQR']]) {
+  for (const [Name, Value] of [
+    ['isUseFonPay', 'true'],
+    ['fonePayType', 'DynamicQR'],
+  ]) {
     const row = rows.find((r) => r.Type === 'Wallet' && r.Name === Name);
     if (row) row.Value = Value;
     else rows.push({ Type: 'Wallet', Name, Value });

@@ -14,11 +14,17 @@ async function exportedHeader(page: Page): Promise<unknown[]> {
   const download = page.waitForEvent('download');
   await page.locator('.report-export-excel').click();
   const book = XLSX.read(readFileSync((await (await download).path())!));
-  const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+  const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
+    header: 1,
+    blankrows: false,
+    defval: null,
+  });
   return rows.find((r) => r.includes('Invoice No')) ?? [];
 }
 
-test('an accountant finds the layout, hides and renames columns, and the export follows; broken JSON sends nothing', async ({ page }) => {
+test('an accountant finds the layout, hides and renames columns, and the export follows; broken JSON sends nothing', async ({
+  page,
+}) => {
   const queries: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('api/ReportExportConfig')) queries.push(`${r.method()} ${r.url()}`);
@@ -59,7 +65,9 @@ test('an accountant finds the layout, hides and renames columns, and the export 
   const puts = () => queries.filter((q) => q.startsWith('PUT'));
   await table.fill(JSON.stringify(columns, null, 4).slice(0, -1));
   await page.locator('.export-card-update').click();
-  await expect(page.locator('.toast-message', { hasText: 'Table Content is not valid JSON.' })).toBeVisible();
+  await expect(
+    page.locator('.toast-message', { hasText: 'Table Content is not valid JSON.' }),
+  ).toBeVisible();
   await expect(table).toBeFocused();
   expect(puts()).toEqual([]);
 

@@ -26,7 +26,9 @@ test('typing the demo barcode adds Pen as one line about a second later', async 
   await expect(lines).toHaveCount(1);
 });
 
-test('choosing a party with a group discount asks and puts the discount on every line', async ({ page }) => {
+test('choosing a party with a group discount asks and puts the discount on every line', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/transaction/sales');
   const item = page.getByTestId('item-input');
   await expect(item).toBeVisible();
@@ -48,7 +50,9 @@ test('choosing a party with a group discount asks and puts the discount on every
 
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Party Discount Update Alert!!');
-  await expect(dialog).toContainText('This party has discount, do you want to update party discount to all items ?');
+  await expect(dialog).toContainText(
+    'This party has discount, do you want to update party discount to all items ?',
+  );
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 
   // 10 % of Chair 221.24 and of Pencil 50, newest first

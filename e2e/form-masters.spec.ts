@@ -14,7 +14,12 @@ const lineCells = (page: Page) => page.locator('[data-testid="line-row"] td');
 const toast = (page: Page, text: string) => page.getByRole('alert', { name: text, exact: true });
 
 /** Reads records of ramesh's store from the stand-in. */
-async function stored<T>(method: 'GET' | 'POST', path: string, query: string, body?: unknown): Promise<T[]> {
+async function stored<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  query: string,
+  body?: unknown,
+): Promise<T[]> {
   const session = await sessionStorageFor('admin');
   const reply = await api<{ value: T[] }>(method, path, {
     query,
@@ -61,7 +66,11 @@ test('an admin adds a new party and a new two-unit item from the sale and sells 
   await expect(partyCard).toHaveCount(0);
   await expect(byTestId(page, 'party-input')).toHaveValue(/Asha Traders$/);
   await expect(byTestId(page, 'party-balance')).toBeVisible();
-  const [party] = await stored<{ Id: number; Type: string }>('GET', 'api/party', "$filter=Name eq 'Asha Traders'");
+  const [party] = await stored<{ Id: number; Type: string }>(
+    'GET',
+    'api/party',
+    "$filter=Name eq 'Asha Traders'",
+  );
   expect(party.Type).toBe('Customer');
 
   // the item: Pcs at 30 and Bottle (6 Pcs) at 170 in the sale's outlet
@@ -75,7 +84,9 @@ test('an admin adds a new party and a new two-unit item from the sale and sells 
   await itemCard.locator('.item-factor[data-unit="Bottle"]').fill('6');
   await itemCard.locator('.item-same-price').click();
   const price = (unit: string) =>
-    itemCard.locator(`.item-price-row[data-outlet="New Road Counter"][data-unit="${unit}"] .item-sales`);
+    itemCard.locator(
+      `.item-price-row[data-outlet="New Road Counter"][data-unit="${unit}"] .item-sales`,
+    );
   await price('Pcs').fill('30');
   await price('Bottle').fill('170');
   await itemCard.locator('.save-button').click();
@@ -103,15 +114,24 @@ test('an admin adds a new party and a new two-unit item from the sale and sells 
   expect((await storedInvoices({ type: 'Sales' })).Data).toBe(before + 1);
   const number = (await storedInvoices({ type: 'Sales' })).value.at(-1)!.InvoiceNumber;
 
-  const [item] = await stored<{ Id: number; BaseUnitId: number }>('GET', 'api/item', "$filter=Name eq 'Ink Bottle'");
+  const [item] = await stored<{ Id: number; BaseUnitId: number }>(
+    'GET',
+    'api/item',
+    "$filter=Name eq 'Ink Bottle'",
+  );
   const [sale] = await stored<{
     PartyId: number;
     InvoiceItems: { ItemId: number; UnitId: number; Quantity: number; Rate: number }[];
-  }>('POST', 'api/InvoiceReport', `$filter=${encodeURIComponent(`InvoiceNumber eq '${number}'`)}&$expand=InvoiceItems`, {
-    outletId: 0,
-    statusText: '',
-    invoiceType: 'Sales',
-  });
+  }>(
+    'POST',
+    'api/InvoiceReport',
+    `$filter=${encodeURIComponent(`InvoiceNumber eq '${number}'`)}&$expand=InvoiceItems`,
+    {
+      outletId: 0,
+      statusText: '',
+      invoiceType: 'Sales',
+    },
+  );
   expect(sale.PartyId).toBe(party.Id);
   expect(sale.InvoiceItems).toHaveLength(1);
   expect(sale.InvoiceItems[0]).toMatchObject({ ItemId: item.Id, Quantity: 2, Rate: 170 });
@@ -131,7 +151,7 @@ test('a desk sale saved by the form is the first row of the sales list', async (
   await expect(page.locator('tr.list-frame-row', { hasText: saved.InvoiceNumber })).toHaveCount(1);
 });
 
-test('a child category added from the picker over an unsaved sale leaves the sale\'s lines in place', async ({
+test("a child category added from the picker over an unsaved sale leaves the sale's lines in place", async ({
   page,
 }) => {
   await openSales(page);
@@ -143,7 +163,10 @@ test('a child category added from the picker over an unsaved sale leaves the sal
   const itemCard = page.locator('app-item');
   await itemCard.locator('.item-add-category').click();
   const picker = page.locator('app-category');
-  await picker.locator('tr.category-row', { hasText: 'Stationery' }).locator('.category-add-child').click();
+  await picker
+    .locator('tr.category-row', { hasText: 'Stationery' })
+    .locator('.category-add-child')
+    .click();
   const dialog = page.locator('app-categorydialog');
   await dialog.locator('input[data-field="Name"]').fill('Markers');
   await dialog.locator('.save-button').click();
@@ -156,9 +179,16 @@ test('a child category added from the picker over an unsaved sale leaves the sal
   await expect(itemCard).toHaveCount(0);
   await expect(page).toHaveURL(/#!\/transaction\/sales$/);
   await expect(page.getByTestId('line-row')).toHaveCount(2);
-  await expect(page.locator('[data-testid="line-row"] td:nth-child(2)')).toHaveText(['Pencil', 'Pen']);
+  await expect(page.locator('[data-testid="line-row"] td:nth-child(2)')).toHaveText([
+    'Pencil',
+    'Pen',
+  ]);
   await expect(byTestId(page, 'net-total')).toHaveText(net!);
 
-  const [markers] = await stored<{ ParentId: number }>('GET', 'api/category', "$filter=Name eq 'Markers'");
+  const [markers] = await stored<{ ParentId: number }>(
+    'GET',
+    'api/category',
+    "$filter=Name eq 'Markers'",
+  );
   expect(markers.ParentId).toBe(1);
 });

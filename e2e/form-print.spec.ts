@@ -1,6 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
 import { countRenders, openEntryForm } from './support/invoice-form';
-import { countPrintDialogs, printJobs, resetPrintService, setPrintServiceState } from './support/print-service';
+import {
+  countPrintDialogs,
+  printJobs,
+  resetPrintService,
+  setPrintServiceState,
+} from './support/print-service';
 import { resetStandIn, storedInvoices } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -14,11 +19,16 @@ test.beforeEach(async () => {
   demoSales = (await storedInvoices({ type: 'Sales' })).Data;
 });
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.toast-message', { hasText: text });
 const printMark = (page: Page) => page.getByTestId('print-mark');
 
 /** Opens the desk sales form with print settings, waits for the print-service probe, and fills a paid sale of two pens. */
-async function paidSale(page: Page, print: Record<string, string>, calcType?: string): Promise<void> {
+async function paidSale(
+  page: Page,
+  print: Record<string, string>,
+  calcType?: string,
+): Promise<void> {
   await openEntryForm(page, '#!/transaction/sales', print);
   await expect(page.getByTestId('entry-title')).toContainText('Sales');
   if (calcType) {
@@ -39,7 +49,9 @@ async function saveAndWait(page: Page): Promise<void> {
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
 }
 
-test('"Direct" with 3 copies renders and prints a tax bill three times, a "Sales" bill once; no session header reaches the service', async ({ page }) => {
+test('"Direct" with 3 copies renders and prints a tax bill three times, a "Sales" bill once; no session header reaches the service', async ({
+  page,
+}) => {
   const renders = countRenders(page);
   await paidSale(page, { defaultPrintOption: 'Direct', printCopyNumber: '3' });
   await expect(printMark(page)).toHaveText('fiber_manual_record');
@@ -57,7 +69,12 @@ test('"Direct" with 3 copies renders and prints a tax bill three times, a "Sales
 
   const jobs = await printJobs();
   for (const job of jobs) {
-    expect(job).toMatchObject({ kind: 'print', printerName: 'Counter', parts: ['file', 'printerName'], printed: true });
+    expect(job).toMatchObject({
+      kind: 'print',
+      printerName: 'Counter',
+      parts: ['file', 'printerName'],
+      printed: true,
+    });
     expect(job.headerNames).not.toContain('authorization');
     expect(job.headerNames).not.toContain('secretkey');
   }
@@ -77,12 +94,16 @@ test('"AskFirst" asks before printing, and prints on confirmation', async ({ pag
   expect(await salesAdded()).toBe(1);
 });
 
-test('the service stopped after the form opened: "Kelvora Printer Service Not Running !!"', async ({ page }) => {
+test('the service stopped after the form opened: "Kelvora Printer Service Not Running !!"', async ({
+  page,
+}) => {
   await paidSale(page, { defaultPrintOption: 'Direct', printCopyNumber: '1' });
   await expect(printMark(page)).toHaveText('fiber_manual_record');
   await setPrintServiceState({ offline: true });
   await saveAndWait(page);
-  await expect(page.getByRole('alert', { name: 'Kelvora Printer Service Not Running !!', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('alert', { name: 'Kelvora Printer Service Not Running !!', exact: true }),
+  ).toBeVisible();
   // the warning names the document and the printer
   await expect(toast(page, /^\s*Bill SI-\S+ was not printed on Counter/)).toBeVisible();
   await setPrintServiceState({ offline: false });
@@ -90,7 +111,9 @@ test('the service stopped after the form opened: "Kelvora Printer Service Not Ru
   expect(await salesAdded()).toBe(1);
 });
 
-test('no service at start: the yellow mark, and the bill goes to the browser as a PDF in a hidden frame', async ({ page }) => {
+test('no service at start: the yellow mark, and the bill goes to the browser as a PDF in a hidden frame', async ({
+  page,
+}) => {
   await setPrintServiceState({ offline: true });
   const printDialogs = await countPrintDialogs(page);
   const rendered = page.waitForResponse((r) => r.url().includes('/invoice/print'));

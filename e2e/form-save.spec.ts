@@ -2,7 +2,13 @@ import { Page, expect, test } from '@playwright/test';
 import { openEntryForm } from './support/invoice-form';
 import { resetPrintService } from './support/print-service';
 import { readDeviceStorage } from './support/session';
-import { control, controlNextSave, injectFault, resetStandIn, storedInvoices } from './support/stand-in';
+import {
+  control,
+  controlNextSave,
+  injectFault,
+  resetStandIn,
+  storedInvoices,
+} from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 /** The stored sales of the demo data; each test counts the documents it adds. */
@@ -15,7 +21,8 @@ test.beforeEach(async () => {
   demoSales = (await storedInvoices({ type: 'Sales' })).Data;
 });
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.toast-message', { hasText: text });
 
 /** Adds a catalogue item by typing its name and picking it, with a quantity. */
 async function addItem(page: Page, name: string, quantity: number): Promise<void> {
@@ -59,7 +66,9 @@ test('a cash desk sale is listed Settled, on the Miti the form showed', async ({
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
   const saved = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
   const row = page.locator('tr.list-frame-row', { hasText: saved.InvoiceNumber });
-  await expect(row.locator('td[data-column="Date"] .transaction-list-date-line').first()).toHaveText(miti);
+  await expect(
+    row.locator('td[data-column="Date"] .transaction-list-date-line').first(),
+  ).toHaveText(miti);
   await expect(row.locator('td[data-column="Status"]')).toHaveText('Settled');
   await row.locator('.transaction-list-menu').click();
   await expect(page.getByRole('menuitem').filter({ hasText: 'Resettle' })).toBeVisible();
@@ -88,7 +97,9 @@ test('a refusal keeps the lines and frees the buttons', async ({ page }) => {
   expect(await salesAdded()).toBe(0);
 });
 
-test('a reply lost after storing, then Save again, stores exactly one document', async ({ page }) => {
+test('a reply lost after storing, then Save again, stores exactly one document', async ({
+  page,
+}) => {
   await paidSale(page);
   // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
   await controlNextSave({ reply: 'drop', times: 10 });
@@ -105,7 +116,9 @@ test('a reply lost after storing, then Save again, stores exactly one document',
   expect((await storedInvoices({ type: 'Sales' })).value.at(-1)!.ClientReference).toBeTruthy();
 });
 
-test('the server down while polling, then back: a clear message and one document', async ({ page }) => {
+test('the server down while polling, then back: a clear message and one document', async ({
+  page,
+}) => {
   await paidSale(page);
   // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
   await injectFault({ path: 'invoice/GetStatus', drop: true, times: 10 });

@@ -19,7 +19,9 @@ async function blockApi(page: Page): Promise<string[]> {
   return asked;
 }
 
-test('signed out with the API unreachable, the home and FAQ pages load their questions', async ({ page }) => {
+test('signed out with the API unreachable, the home and FAQ pages load their questions', async ({
+  page,
+}) => {
   const asked = await blockApi(page);
   await page.goto('#/docss/help-center');
   await expect(page.getByRole('heading', { name: 'How can we help you today?' })).toBeVisible();
@@ -50,10 +52,16 @@ test('the cards keep the visitor in the frame they came in by', async ({ page })
   await expect(page).toHaveURL(/#!\/docs\/help-center\/support$/);
 });
 
-test('a signed-in cashier opens the help pages; the public twin sends her home', async ({ page }) => {
+test('a signed-in cashier opens the help pages; the public twin sends her home', async ({
+  page,
+}) => {
   await signIn(page, 'cashier', '#/docs/help-center');
   await expect(page.getByRole('heading', { name: 'How can we help you today?' })).toBeVisible();
-  for (const address of ['#/docs/help-center/shortcut', '#/docs/help-center/usermanual', '#/docs/changelog']) {
+  for (const address of [
+    '#/docs/help-center/shortcut',
+    '#/docs/help-center/usermanual',
+    '#/docs/changelog',
+  ]) {
     await page.goto(address);
     await expect(page).toHaveURL(new RegExp(address.replace('#', '#!').replace(/\//g, '\\/')));
   }
@@ -66,7 +74,9 @@ test('signed out, the signed-in help address leads to the sign-in page', async (
   await expect(page).toHaveURL(/#!\/sign-in\?redirectURL=%2Fdocs%2Fhelp-center$/);
 });
 
-test('in Nepali only the FAQ title "General" changes, and the home page stays English', async ({ page }) => {
+test('in Nepali only the FAQ title "General" changes, and the home page stays English', async ({
+  page,
+}) => {
   await signIn(page, 'cashier', '#/docs/help-center/faqs');
   const titles = page.locator('.category-title');
   await expect(titles).toHaveCount(8);
@@ -77,11 +87,15 @@ test('in Nepali only the FAQ title "General" changes, and the home page stays En
   await page.getByRole('menuitem', { name: 'नेपाली' }).click();
   await expect(titles.nth(6)).toHaveText('सामान्य');
   const nepali = await titles.allTextContents();
-  expect(nepali.map((t, i) => (t === english[i] ? null : [english[i], t])).filter(Boolean)).toEqual([['General', 'सामान्य']]);
+  expect(nepali.map((t, i) => (t === english[i] ? null : [english[i], t])).filter(Boolean)).toEqual(
+    [['General', 'सामान्य']],
+  );
   expect(await page.locator('mat-panel-title').allTextContents()).toEqual(questions);
 
   await page.goto('#/docs/help-center');
   await expect(page.getByRole('heading', { name: 'How can we help you today?' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Most frequently asked questions' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Most frequently asked questions' }),
+  ).toBeVisible();
   await expect(page.locator('.card-title')).toHaveText(['FAQs', 'User Manual', 'Support']);
 });

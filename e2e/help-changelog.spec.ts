@@ -14,10 +14,14 @@ test('the changelog opens signed out with its 13 releases, newest first', async 
   await expect(versions).toHaveCount(13);
   await expect(versions.first()).toHaveText('v4.2.1');
   await expect(versions.last()).toHaveText('v1.0.1');
-  await expect(page.locator('.release-card').first().locator('.badge')).toHaveText(['Patch Update']);
+  await expect(page.locator('.release-card').first().locator('.badge')).toHaveText([
+    'Patch Update',
+  ]);
 });
 
-test("the menu's Changelog entry carries the build's version and opens the page", async ({ page }) => {
+test("the menu's Changelog entry carries the build's version and opens the page", async ({
+  page,
+}) => {
   const config = await (await page.request.get('assets/config/config.json')).json();
   await signIn(page, 'cashier');
   const entry = page.locator('side-menu vertical-navigation a', { hasText: 'Changelog' });

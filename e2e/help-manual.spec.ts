@@ -8,9 +8,19 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-const PAGES = ['things-to-do', 'transaction', 'setup', 'access-control', 'print', 'report', 'others'];
+const PAGES = [
+  'things-to-do',
+  'transaction',
+  'setup',
+  'access-control',
+  'print',
+  'report',
+  'others',
+];
 
-test('the manual opens on "Things To Do" and keeps a closed drawer closed going back', async ({ page }) => {
+test('the manual opens on "Things To Do" and keeps a closed drawer closed going back', async ({
+  page,
+}) => {
   await signIn(page, 'cashier', '#/docs/help-center/usermanual');
   await expect(page).toHaveURL(/#!\/docs\/help-center\/usermanual\/things-to-do$/);
   const drawer = page.locator('mat-drawer');
@@ -33,7 +43,9 @@ test('the manual opens on "Things To Do" and keeps a closed drawer closed going 
   await expect(page).toHaveURL(/#!\/docs\/help-center$/);
 });
 
-test('every page of the manual shows its screenshots, none broken, also signed out', async ({ page }) => {
+test('every page of the manual shows its screenshots, none broken, also signed out', async ({
+  page,
+}) => {
   const failed: string[] = [];
   page.on('response', (r) => {
     if (r.url().includes('/screenshots/') && !r.ok()) failed.push(r.url());
@@ -43,7 +55,9 @@ test('every page of the manual shows its screenshots, none broken, also signed o
     await expect(page.locator('.prose')).toBeVisible();
     for (const image of await page.locator('manual-screenshot img').all()) {
       await expect(image).toBeVisible();
-      await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => image.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+        .toBe(true);
     }
     await expect(page.getByText('Screenshot not available')).toHaveCount(0);
   }
@@ -54,7 +68,8 @@ test('a long manual page is shown from its top after moving on from its end', as
   await page.setViewportSize({ width: 1000, height: 500 });
   await page.goto('#/docss/help-center/usermanual/others');
   // The top of the page title against the top of the view: negative once scrolled past it.
-  const titleTop = () => page.locator('.page-title').evaluate((el) => el.getBoundingClientRect().top);
+  const titleTop = () =>
+    page.locator('.page-title').evaluate((el) => el.getBoundingClientRect().top);
   await page.locator('manual-screenshot').last().scrollIntoViewIfNeeded();
   await expect.poll(titleTop).toBeLessThan(0);
   await page.locator('mat-drawer').getByText('Setup').click();

@@ -8,7 +8,9 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('ctrl + f1 on the sales page opens the shortcut page with the global table', async ({ page }) => {
+test('ctrl + f1 on the sales page opens the shortcut page with the global table', async ({
+  page,
+}) => {
   await signIn(page, 'superadmin', '#/transaction/sales');
   await expect(page.locator('dense-layout')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/sales$/);
@@ -23,7 +25,11 @@ test('ctrl + f1 on the sales page opens the shortcut page with the global table'
   await expect(page.getByRole('heading', { name: 'Shortcut List' })).toBeVisible();
 
   const navigation = page.locator('.box.navigation');
-  for (const [group, count] of [['Transaction', 20], ['Setup', 3], ['Report', 1]] as const) {
+  for (const [group, count] of [
+    ['Transaction', 20],
+    ['Setup', 3],
+    ['Report', 1],
+  ] as const) {
     await expect(navigation.locator(`tbody[data-group="${group}"] tr`)).toHaveCount(count);
   }
   await expect(navigation.locator('.group-name')).toHaveText(['Transaction', 'Setup', 'Report']);
@@ -31,10 +37,14 @@ test('ctrl + f1 on the sales page opens the shortcut page with the global table'
   const actions = page.locator('.box.actions tbody tr');
   await expect(actions).toHaveCount(7);
   await expect(actions.last().locator('td')).toHaveText(['Shortcut List popup', 'f1']);
-  await expect(actions.filter({ hasText: 'Global Search' }).locator('.keys')).toHaveText('ctrl + f, f3');
+  await expect(actions.filter({ hasText: 'Global Search' }).locator('.keys')).toHaveText(
+    'ctrl + f, f3',
+  );
 });
 
-test('the videos page shows the five cards; without an https address a card says so', async ({ page }) => {
+test('the videos page shows the five cards; without an https address a card says so', async ({
+  page,
+}) => {
   await page.goto('#/docss/help-center/videos');
   await expect(page.getByRole('heading', { name: 'videos' })).toBeVisible();
   await expect(page.locator('.video-title')).toHaveText([
@@ -44,7 +54,9 @@ test('the videos page shows the five cards; without an https address a card says
     'Restaurant Operation',
     'Party Creation',
   ]);
-  await expect(page.locator('.video-description').first()).toHaveText('Overall Features of Kelvora');
+  await expect(page.locator('.video-description').first()).toHaveText(
+    'Overall Features of Kelvora',
+  );
   // The test deployment gives no video addresses.
   await expect(page.getByText('Video not available')).toHaveCount(5);
 });

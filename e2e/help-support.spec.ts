@@ -9,7 +9,8 @@ test.beforeEach(async () => {
 });
 
 const supportAddress =
-  (settings as { supportContact?: { email?: string } }).supportContact?.email ?? 'support@kelvora.invalid';
+  (settings as { supportContact?: { email?: string } }).supportContact?.email ??
+  'support@kelvora.invalid';
 
 async function supportMails(): Promise<{ subject: string; text: string }[]> {
   const reply = await api<{ value: { subject: string; text: string }[] }>('GET', '__test/outbox', {
@@ -19,10 +20,16 @@ async function supportMails(): Promise<{ subject: string; text: string }[]> {
 }
 
 async function fill(page: Page, values: Record<string, string>) {
-  for (const [label, value] of Object.entries(values)) await page.getByLabel(label, { exact: true }).fill(value);
+  for (const [label, value] of Object.entries(values))
+    await page.getByLabel(label, { exact: true }).fill(value);
 }
 
-const VALUES = { Name: 'Ram Bahadur', Email: 'ram@example.test', Subject: 'Bill printer', Message: 'The printer at the counter\nprints blank bills.' };
+const VALUES = {
+  Name: 'Ram Bahadur',
+  Email: 'ram@example.test',
+  Subject: 'Bill printer',
+  Message: 'The printer at the counter\nprints blank bills.',
+};
 
 test('a visitor sends a support request from the public frame', async ({ page }) => {
   await page.goto('#/docss/help-center/support');

@@ -39,7 +39,9 @@ const PNG_BYTES = Buffer.from(
   'base64',
 );
 
-test('a store admin creates an item in two units with outlet prices, finds it and edits its price', async ({ page }) => {
+test('a store admin creates an item in two units with outlet prices, finds it and edits its price', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/item/list');
   await page.locator('.master-add').click();
   await expect(page).toHaveURL(/setup\/item\/card$/);
@@ -78,15 +80,23 @@ test('a store admin creates an item in two units with outlet prices, finds it an
   await page.locator('.save-button', { hasText: 'Update' }).click();
   await expect(page.getByText('Item Updated Successfully !!')).toBeVisible();
   const [updated] = await storedItems('Ink Bottle');
-  expect(updated.ItemPrices.find((p) => p.OutletId === 2 && p.UnitId === bottle)?.SalesPrice).toBe(180);
+  expect(updated.ItemPrices.find((p) => p.OutletId === 2 && p.UnitId === bottle)?.SalesPrice).toBe(
+    180,
+  );
   expect(updated.ItemPrices).toHaveLength(item.ItemPrices.length);
 });
 
-test('a text file offered as the picture is refused with a toast; a png is stored and shown', async ({ page }) => {
+test('a text file offered as the picture is refused with a toast; a png is stored and shown', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/setup/item/card');
   await page.locator('input[data-field="Name"]').fill('Sketch Pad');
   const file = page.locator('input.item-file');
-  await file.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await file.setInputFiles({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a picture'),
+  });
   await expect(page.getByText('Picture must be a PNG, JPEG or WebP image')).toBeVisible();
   await expect(page.locator('img.item-preview')).toHaveCount(0);
 

@@ -57,14 +57,20 @@ test('switching to Nepali changes the menu at once and survives a reload; the si
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 });
 
-test('in Nepali the lists name the month in Nepali and the income form its labels', async ({ page }) => {
+test('in Nepali the lists name the month in Nepali and the income form its labels', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   await chooseLanguage(page, 'नेपाली');
   await page.goto('#!/transaction/saleslist');
   const dates = page.locator('tr.list-frame-row td[data-column="Date"]');
   await expect(dates.first()).toBeVisible();
-  await expect(dates.first()).toContainText(/\d{2} (जनवरी|फेब्रुअरी|मार्च|अप्रिल|मे|जुन|जुलाई|अगस्ट|सेप्टेम्बर|अक्टोबर|नोभेम्बर|डिसेम्बर), \d{4}/);
-  await expect(dates.first()).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/);
+  await expect(dates.first()).toContainText(
+    /\d{2} (जनवरी|फेब्रुअरी|मार्च|अप्रिल|मे|जुन|जुलाई|अगस्ट|सेप्टेम्बर|अक्टोबर|नोभेम्बर|डिसेम्बर), \d{4}/,
+  );
+  await expect(dates.first()).not.toContainText(
+    /\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/,
+  );
 
   await page.goto('#!/transaction/income');
   await expect(page.locator('.voucher-title')).toHaveText('आम्दानी');

@@ -42,7 +42,9 @@ test('a payment mode with a required Transaction Id is offered on the sale and r
   await byTestId(page, 'payment-type').click();
   await page.getByRole('option', { name: 'Bank Transfer', exact: true }).click();
   await byTestId(page, 'add-payment').click();
-  await expect(page.getByRole('alert', { name: 'Transaction Id is required', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('alert', { name: 'Transaction Id is required', exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('payment-row')).toHaveCount(0);
 });
 
@@ -57,7 +59,11 @@ test('a party added from the sale with an opening balance is chosen at once with
   await expect(card.locator('input[data-field="Name"]')).toHaveValue('Sita Stores');
   await card.locator('input[data-field="Mobile"]').fill('9851077123');
   await card.locator('.party-openings').click();
-  await card.locator('.party-openings tbody tr').first().locator('input[data-amount="Dr"]').fill('1500');
+  await card
+    .locator('.party-openings tbody tr')
+    .first()
+    .locator('input[data-amount="Dr"]')
+    .fill('1500');
   await card.locator('.save-button').click();
   await expect(page.getByText('Party Saved Successfully !!')).toBeVisible();
   await expect(card).toHaveCount(0);
@@ -71,11 +77,14 @@ test('a party added from the sale with an opening balance is chosen at once with
   await expect(rows(page).first()).toContainText('Sita Stores');
 });
 
-test('a table added on the table card appears on a waiter\'s restaurant screen without a reload', async ({
+test("a table added on the table card appears on a waiter's restaurant screen without a reload", async ({
   page,
   browser,
 }) => {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1366, height: 768 } });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 1366, height: 768 },
+  });
   const waiter = await context.newPage();
   await waiter.goto('assets/config/config.json');
   await writeDeviceStorage(waiter, await sessionStorageFor('waiter'));
@@ -92,7 +101,9 @@ test('a table added on the table card appears on a waiter\'s restaurant screen w
   const switched = page.waitForEvent('load');
   await store.selectOption({ label: 'Everest Kitchen' });
   await switched;
-  await expect(page.locator('select[name="storeselect"] option:checked')).toHaveText('Everest Kitchen');
+  await expect(page.locator('select[name="storeselect"] option:checked')).toHaveText(
+    'Everest Kitchen',
+  );
   await page.goto('/#!/setup/table/tablelist');
   await page.locator('.master-add').click();
   await page.locator('input[data-field="Name"]').fill('Garden 7');

@@ -9,7 +9,6 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-
 for (const kind of [
   {
     name: 'unit',
@@ -144,7 +143,14 @@ test('an admin adds a child category from the tree, which loads again; an invali
     .locator('tr.category-row', { hasText: 'Stationery' })
     .locator('.category-toggle')
     .click();
-  await expect(names).toHaveText(['Stationery', 'Pens', 'Furniture', 'Food', 'Beverages', 'Bakery']);
+  await expect(names).toHaveText([
+    'Stationery',
+    'Pens',
+    'Furniture',
+    'Food',
+    'Beverages',
+    'Bakery',
+  ]);
   const [pens] = await stored<{ ParentId: number; Color: string; IsMenuCategory: boolean }>(
     'admin',
     'api/category',

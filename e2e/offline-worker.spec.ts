@@ -6,9 +6,13 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('with the offline worker in control, a dropped API connection still reads "No Internet Connection"', async ({ page }) => {
+test('with the offline worker in control, a dropped API connection still reads "No Internet Connection"', async ({
+  page,
+}) => {
   await page.goto('#/sign-in');
-  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, {
+    timeout: 30_000,
+  });
   await page.reload();
   await expect(page.locator('input[formcontrolname="UserName"]')).toBeVisible();
 
@@ -16,6 +20,10 @@ test('with the offline worker in control, a dropped API connection still reads "
   await page.locator('input[formcontrolname="UserName"]').fill(DEMO.cashier.UserName);
   await page.locator('input[formcontrolname="Password"]').fill(DEMO.cashier.Password);
   await page.locator('button[type="submit"]').click();
-  await expect(page.locator('.toast-container .toast-message')).toHaveText('Oops !! No Internet Connection !');
-  await expect(page.locator('inline-alert')).toHaveText('The sign-in could not be completed. Please try again.');
+  await expect(page.locator('.toast-container .toast-message')).toHaveText(
+    'Oops !! No Internet Connection !',
+  );
+  await expect(page.locator('inline-alert')).toHaveText(
+    'The sign-in could not be completed. Please try again.',
+  );
 });

@@ -16,17 +16,25 @@ async function expectInsideScreen(page: Page): Promise<void> {
   const outside = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
-    for (const e of document.querySelectorAll<HTMLElement>('main button, main input, main select, main textarea, main th, main td')) {
+    for (const e of document.querySelectorAll<HTMLElement>(
+      'main button, main input, main select, main textarea, main th, main td',
+    )) {
       const box = e.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(e).visibility === 'hidden') continue;
-      const spills = (e.tagName === 'TD' || e.tagName === 'TH') && e.scrollWidth > e.clientWidth + 1;
+      if (box.width === 0 || box.height === 0 || getComputedStyle(e).visibility === 'hidden')
+        continue;
+      const spills =
+        (e.tagName === 'TD' || e.tagName === 'TH') && e.scrollWidth > e.clientWidth + 1;
       if (box.left < -1 || box.right > width + 1 || spills)
-        found.push(`${e.tagName} "${(e.textContent ?? '').trim().slice(0, 24)}" ${Math.round(box.left)}–${Math.round(box.right)}`);
+        found.push(
+          `${e.tagName} "${(e.textContent ?? '').trim().slice(0, 24)}" ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
     }
     return found;
   });
   expect(outside).toEqual([]);
-  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(
+    PHONE.width,
+  );
 }
 
 /** The right end of a cell's text. */
@@ -44,7 +52,9 @@ async function expectAmountClearOfDelete(line: Locator): Promise<void> {
   expect(amountEnd).toBeLessThanOrEqual(deleteBox.x);
 }
 
-test('the counter cart fits a phone: its figures stay clear of the delete icon', async ({ page }) => {
+test('the counter cart fits a phone: its figures stay clear of the delete icon', async ({
+  page,
+}) => {
   await openEntryForm(page, '#!/transaction/sales', {}, 'posCashier');
   await tile(page, 'Momo').click();
   await tile(page, 'Momo').click();
@@ -64,7 +74,9 @@ test('the restaurant cart fits a phone', async ({ page }) => {
   await expectInsideScreen(page);
 });
 
-test('the desk sale shows every figure of a line on a phone without a sideways swipe', async ({ page }) => {
+test('the desk sale shows every figure of a line on a phone without a sideways swipe', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/transaction/sales');
   await page.getByTestId('item-input').fill('Pen');
   await page.getByRole('option', { name: 'Pen', exact: true }).click();
@@ -76,7 +88,9 @@ test('the desk sale shows every figure of a line on a phone without a sideways s
   await expectInsideScreen(page);
 });
 
-test('the sales and voucher lists keep number, amount, status and actions on a phone', async ({ page }) => {
+test('the sales and voucher lists keep number, amount, status and actions on a phone', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/transaction/saleslist');
   const header = page.locator('tr.mat-mdc-header-row').first();
   await expect(header).toContainText('Net Amount');

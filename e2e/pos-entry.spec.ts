@@ -135,22 +135,42 @@ test('Enter in the search box searches at once, and ctrl + s saves the paid sale
   await expect(lines(page)).toHaveCount(0);
 });
 
-test('every picture of the counter and restaurant screens loads, an item without its own showing the default', async ({ page, browser }) => {
+test('every picture of the counter and restaurant screens loads, an item without its own showing the default', async ({
+  page,
+  browser,
+}) => {
   const blocked: string[] = [];
   page.on('response', (r) => {
     // the day's offer picture is optional: its fallback shows when it is missing
-    if (r.request().resourceType() === 'image' && !r.ok() && !r.url().includes('/assets/images/ads/')) blocked.push(r.url());
+    if (
+      r.request().resourceType() === 'image' &&
+      !r.ok() &&
+      !r.url().includes('/assets/images/ads/')
+    )
+      blocked.push(r.url());
   });
   await openCounter(page);
   await page.getByTestId('pos-tab-category').click();
   await page.getByTestId('pos-category').first().click();
   const pictures = page.getByTestId('pos-item').locator('img');
   await expect(pictures.first()).toBeVisible();
-  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((imgs) =>
+        imgs.every(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+      ),
+    )
+    .toBe(true);
   expect(blocked).toEqual([]);
 
   const waiter = await openWaiter(browser);
   const tables = waiter.getByTestId('pos-table').locator('img');
   await expect(tables.first()).toBeVisible();
-  await expect.poll(() => tables.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() =>
+      tables.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
 });

@@ -6,7 +6,8 @@ import { decipher } from './support/ciphers';
 import { sessionStorageFor, signIn } from './support/session';
 import { api, resetStandIn } from './support/stand-in';
 
-const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const cells = (page: Page, column: string) =>
+  page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 
 async function choose(page: Page, control: string, option: string): Promise<void> {
   await page.locator(`${control} mat-select`).click();
@@ -22,7 +23,9 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('the item register lists the active items, finds a retired one by its code, lists it under "InActive", opens its card and exports it', async ({ page }) => {
+test('the item register lists the active items, finds a retired one by its code, lists it under "InActive", opens its card and exports it', async ({
+  page,
+}) => {
   const session = await sessionStorageFor('admin');
   const made = await api<{ Data: { Id: number } }>('POST', 'item', {
     headers: { Authorization: `Bearer ${session['accessToken']}`, SecretKey: session['secretKey'] },
@@ -53,21 +56,32 @@ test('the item register lists the active items, finds a retired one by its code,
   const file = await download;
   expect(file.suggestedFilename()).toBe('ItemRegister Report.xlsx');
   const book = XLSX.read(readFileSync((await file.path())!));
-  const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+  const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
+    header: 1,
+    blankrows: false,
+    defval: null,
+  });
   expect(rows.find((r) => r.includes('Retired Ledger Book'))).toContain('false');
   // the file holds the active items too
   expect(rows.some((r) => r.includes('Pen'))).toBe(true);
 
   await cells(page, 'Name').locator('a', { hasText: 'Retired Ledger Book' }).click();
-  await expect(page).toHaveURL(new RegExp(`setup/item/card\\?id=${made.body.Data.Id}&returnurl=%2Freports%2Fitemregister`));
+  await expect(page).toHaveURL(
+    new RegExp(`setup/item/card\\?id=${made.body.Data.Id}&returnurl=%2Freports%2Fitemregister`),
+  );
   await expect(page.locator('input[data-field="Name"]')).toHaveValue('Retired Ledger Book');
 });
 
-test('the all parties register finds a party by its mobile number and opens its statement with its figures', async ({ page }) => {
+test('the all parties register finds a party by its mobile number and opens its statement with its figures', async ({
+  page,
+}) => {
   const lists: Record<string, unknown>[] = [];
   page.on('request', (r) => {
     if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith('/api/InvoiceReport')) return;
-    const body = JSON.parse(decipher(r.postData() ?? '') ?? r.postData() ?? '{}') as Record<string, unknown>;
+    const body = JSON.parse(decipher(r.postData() ?? '') ?? r.postData() ?? '{}') as Record<
+      string,
+      unknown
+    >;
     if (body['PartyId']) lists.push(body);
   });
   await signIn(page, 'admin', '#!/reports/allpartiesreport');
@@ -93,19 +107,37 @@ test('the all parties register finds a party by its mobile number and opens its 
   const body = lists.at(-1)!;
   expect(body['PartyId']).toBe(1);
   const session = await sessionStorageFor('admin');
-  const stored = await api<{ value: { Type: string; PayableAmount: number }[] }>('POST', 'api/InvoiceReport', {
-    headers: { Authorization: `Bearer ${session['accessToken']}`, SecretKey: session['secretKey'] },
-    query: "$select=Type,PayableAmount&$filter=PartyName ne ''",
-    body,
-  });
+  const stored = await api<{ value: { Type: string; PayableAmount: number }[] }>(
+    'POST',
+    'api/InvoiceReport',
+    {
+      headers: {
+        Authorization: `Bearer ${session['accessToken']}`,
+        SecretKey: session['secretKey'],
+      },
+      query: "$select=Type,PayableAmount&$filter=PartyName ne ''",
+      body,
+    },
+  );
   expect(stored.status).toBe(200);
   const perKind = new Map<string, number>();
-  for (const row of stored.body.value) perKind.set(row.Type, Math.round(((perKind.get(row.Type) ?? 0) + row.PayableAmount) * 100) / 100);
+  for (const row of stored.body.value)
+    perKind.set(
+      row.Type,
+      Math.round(((perKind.get(row.Type) ?? 0) + row.PayableAmount) * 100) / 100,
+    );
   expect(perKind.get('Sales')).toBeGreaterThan(0);
-  const tiles = await page.locator('.party-card-tile').evaluateAll((all) =>
-    all.map((t) => [t.querySelector('.party-card-tile-type')!.textContent!.trim(), t.querySelector('.party-card-tile-amount')!.textContent!.trim()]),
+  const tiles = await page
+    .locator('.party-card-tile')
+    .evaluateAll((all) =>
+      all.map((t) => [
+        t.querySelector('.party-card-tile-type')!.textContent!.trim(),
+        t.querySelector('.party-card-tile-amount')!.textContent!.trim(),
+      ]),
+    );
+  expect(new Map(tiles)).toEqual(
+    new Map([...perKind].map(([type, sum]) => [type, formatAmount(sum)])),
   );
-  expect(new Map(tiles)).toEqual(new Map([...perKind].map(([type, sum]) => [type, formatAmount(sum)])));
   const shown = await cells(page, 'InvoiceNo').count();
   expect(shown).toBeGreaterThan(0);
 });

@@ -7,7 +7,11 @@ import { resetStandIn } from './support/stand-in';
 const FIXTURE = '?startDate=2024-07-16&endDate=2024-08-16';
 
 /** A report request as the stand-in reads it: the deciphered query and body. */
-function readReport(request: Request): { path: string; query: string; body: Record<string, unknown> } {
+function readReport(request: Request): {
+  path: string;
+  query: string;
+  body: Record<string, unknown>;
+} {
   const url = new URL(request.url());
   const raw = decodeURIComponent(url.search.slice(1));
   return {
@@ -21,19 +25,23 @@ function readReport(request: Request): { path: string; query: string; body: Reco
 function reportRequests(page: Page) {
   const seen: ReturnType<typeof readReport>[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/api\/Invoice(Item)?Report/.test(r.url())) seen.push(readReport(r));
+    if (r.method() === 'POST' && /\/api\/Invoice(Item)?Report/.test(r.url()))
+      seen.push(readReport(r));
   });
   return seen;
 }
 
-const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const cells = (page: Page, column: string) =>
+  page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 const footer = (page: Page) => page.locator('tr.list-frame-footer td:visible');
 
 test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('the report centre shows the six blocks and opens the partywise sales report', async ({ page }) => {
+test('the report centre shows the six blocks and opens the partywise sales report', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/reportlist');
   await expect(page.locator('.report-centre-title')).toHaveText(' Report Center ');
   await expect(page.locator('.report-block-title')).toHaveText([
@@ -56,7 +64,9 @@ test('the report centre shows the six blocks and opens the partywise sales repor
   await expect(page.locator('.list-frame-paginator')).toBeVisible();
 });
 
-test('a super admin opens a block from "view all " and goes back to the centre', async ({ page }) => {
+test('a super admin opens a block from "view all " and goes back to the centre', async ({
+  page,
+}) => {
   await signIn(page, 'superadmin', '#!/reports');
   await expect(page.locator('.report-block-title')).toHaveCount(6);
   await page.locator('.report-block-all').nth(3).click();
@@ -69,14 +79,23 @@ test('a super admin opens a block from "view all " and goes back to the centre',
   await expect(page.locator('.report-centre-title')).toHaveText(' Report Center ');
 });
 
-test('the partywise report shows the bills of parties with the range totals, by document and by line', async ({ page }) => {
+test('the partywise report shows the bills of parties with the range totals, by document and by line', async ({
+  page,
+}) => {
   const sent = reportRequests(page);
   await signIn(page, 'admin', `#!/reports/partywisesales${FIXTURE}`);
   await expect(cells(page, 'InvoiceNo')).toHaveText(['SI-81/82-0001', 'SI-81/82-0006']);
   await expect(cells(page, 'Party').first()).toHaveText(/Ram Traders\s*609876543/);
   await expect(cells(page, 'Date').first()).toHaveText(/16 Aug, 2024\s*2081-04-32/);
   // B1 and the cancelled B6, the bills with a party
-  await expect(footer(page)).toHaveText(['Total', '22', '2,200.00', '100.00', '247.00', '2,347.00']);
+  await expect(footer(page)).toHaveText([
+    'Total',
+    '22',
+    '2,200.00',
+    '100.00',
+    '247.00',
+    '2,347.00',
+  ]);
   expect(sent.filter((r) => r.query.startsWith('$count=true'))).toHaveLength(1);
   expect(sent.filter((r) => r.query.includes('$apply='))).toHaveLength(1);
 
@@ -85,11 +104,20 @@ test('the partywise report shows the bills of parties with the range totals, by 
   await expect(cells(page, 'ItemName')).toHaveText(['Pen', 'Pencil', 'Pen']);
   await expect(page.locator('th', { hasText: 'Item Name' })).toBeVisible();
   // the documents' totals stay in the footer
-  await expect(footer(page)).toHaveText(['Total', '22', '2,200.00', '100.00', '247.00', '2,347.00']);
+  await expect(footer(page)).toHaveText([
+    'Total',
+    '22',
+    '2,200.00',
+    '100.00',
+    '247.00',
+    '2,347.00',
+  ]);
   await expect(cells(page, 'Tax')).toHaveText(['117.00', '117.00', '130.00']);
 });
 
-test('exports of the partywise report arrive as downloads named after the report', async ({ page }) => {
+test('exports of the partywise report arrive as downloads named after the report', async ({
+  page,
+}) => {
   await signIn(page, 'admin', `#!/reports/partywisesales${FIXTURE}`);
   await expect(cells(page, 'InvoiceNo')).toHaveCount(2);
   for (const [button, name, magic] of [
@@ -101,12 +129,17 @@ test('exports of the partywise report arrive as downloads named after the report
     const file = await download;
     expect(file.suggestedFilename()).toBe(name);
     const path = await file.path();
-    const head = (await import('node:fs')).readFileSync(path).subarray(0, magic.length).toString('latin1');
+    const head = (await import('node:fs'))
+      .readFileSync(path)
+      .subarray(0, magic.length)
+      .toString('latin1');
     expect(head).toBe(magic);
   }
 });
 
-test('a one-outlet accountant sees no outlet select and asks for her outlet from the first request', async ({ page }) => {
+test('a one-outlet accountant sees no outlet select and asks for her outlet from the first request', async ({
+  page,
+}) => {
   const sent = reportRequests(page);
   await signIn(page, 'accountant', `#!/reports/partywisesales${FIXTURE}`);
   await expect(page.locator('.list-frame-title')).toHaveText('Partywise Sales');

@@ -40,7 +40,10 @@ test('requests go out enciphered and their replies come back deciphered', async 
 
   const signIn = await signInReply;
   expect(signIn.sent).toMatch(/^[A-Za-z0-9+/]+=*$/);
-  expect(JSON.parse(decipher(signIn.sent!)!)).toMatchObject({ UserName: user.UserName, Password: user.Password });
+  expect(JSON.parse(decipher(signIn.sent!)!)).toMatchObject({
+    UserName: user.UserName,
+    Password: user.Password,
+  });
   expect(signIn.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
   expect(JSON.parse(decipher(signIn.text)!)).toHaveProperty('Token');
 
@@ -48,7 +51,9 @@ test('requests go out enciphered and their replies come back deciphered', async 
   const query = store.url.slice(store.url.indexOf('?') + 1);
   expect(query).not.toContain('select');
   expect(decipher(query)).toBe('$select=Code,DisplayName&$filter=IsActive eq true');
-  expect(JSON.parse(decipher(store.text)!).value).toEqual([{ Code: '1', DisplayName: 'Himalaya Mart' }]);
+  expect(JSON.parse(decipher(store.text)!).value).toEqual([
+    { Code: '1', DisplayName: 'Himalaya Mart' },
+  ]);
   await expect(page.locator('dense-layout .store-name')).toHaveText('Himalaya Mart');
 });
 
@@ -58,17 +63,33 @@ test('device storage holds only enciphered key names and values', async ({ page 
   await expect(page.locator('dense-layout')).toBeVisible();
   const { entries, plainNames } = await readDeviceStorage(page);
   expect(plainNames).toEqual([]);
-  for (const key of ['config', 'accessToken', 'secretKey', 'settings', 'store-list', 'server-date', 'outlet-list', 'printer-list', 'accessControl']) {
+  for (const key of [
+    'config',
+    'accessToken',
+    'secretKey',
+    'settings',
+    'store-list',
+    'server-date',
+    'outlet-list',
+    'printer-list',
+    'accessControl',
+  ]) {
     expect(entries[key], key).toBeTruthy();
   }
   expect(Object.values(entries).every((value) => value !== null)).toBe(true);
-  expect(JSON.stringify(Object.keys(await page.evaluate(() => ({ ...localStorage }))))).not.toContain('accessToken');
+  expect(
+    JSON.stringify(Object.keys(await page.evaluate(() => ({ ...localStorage })))),
+  ).not.toContain('accessToken');
 });
 
 test.describe('failures become toasts', () => {
   const cases = [
     ['a missing path', { status: 404 }, 'API Not Implemented !!'],
-    ['a server error with a Message', { status: 500, body: { Message: 'The books are being closed, try again soon' } }, 'The books are being closed, try again soon'],
+    [
+      'a server error with a Message',
+      { status: 500, body: { Message: 'The books are being closed, try again soon' } },
+      'The books are being closed, try again soon',
+    ],
     ['a server that is down', { drop: true }, 'Oops !! No Internet Connection !'],
     ['a gateway timeout', { status: 504 }, "Oops !! It looks like you're offline !"],
   ] as const;
@@ -104,7 +125,9 @@ test('a request answered 401 ends the session', async ({ page }) => {
   expect(entries['secretKey']).toBeUndefined();
 });
 
-test('a refused address opened as the first page of a load leads home, not to an empty screen', async ({ page }) => {
+test('a refused address opened as the first page of a load leads home, not to an empty screen', async ({
+  page,
+}) => {
   await signIn(page, 'cashier', '#/setup/user/list');
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
   await expect(page.locator('dense-layout')).toBeVisible();

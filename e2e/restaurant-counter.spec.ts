@@ -8,10 +8,14 @@ useCounterScreen();
 /** The store code of Everest Kitchen. */
 const KITCHEN = '2';
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
-const cartLine = (page: Page, name: string) => page.getByTestId('pos-cart-line').filter({ hasText: name });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.toast-message', { hasText: text });
+const cartLine = (page: Page, name: string) =>
+  page.getByTestId('pos-cart-line').filter({ hasText: name });
 
-test('a take-away order: a new TA- table is made and chosen, its KOT carries it, and it is listed only under Take Away', async ({ browser }) => {
+test('a take-away order: a new TA- table is made and chosen, its KOT carries it, and it is listed only under Take Away', async ({
+  browser,
+}) => {
   const waiter = await openWaiter(browser);
   await waiter.getByTestId('pos-tab-takeaway').click();
   await waiter.getByTestId('new-takeaway').click();
@@ -27,21 +31,33 @@ test('a take-away order: a new TA- table is made and chosen, its KOT carries it,
   await expect(cartLine(waiter, 'Momo')).toHaveCount(1);
   const posted = waiter.waitForRequest((r) => r.method() === 'POST' && /\/invoice$/.test(r.url()));
   await firePin(waiter, '1234');
-  expect(sentBody((await posted).postData())).toMatchObject({ Type: 'KotOrder', TableName: tableName, OrderType: 'TakeAway' });
+  expect(sentBody((await posted).postData())).toMatchObject({
+    Type: 'KotOrder',
+    TableName: tableName,
+    OrderType: 'TakeAway',
+  });
   await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
-  const kots = (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.filter((k) => k.TableName === tableName);
+  const kots = (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.filter(
+    (k) => k.TableName === tableName,
+  );
   expect(kots).toHaveLength(1);
 
   // the take-away tile is listed under its own tab, not among the dine-in tables
   await expect(waiter.getByTestId('pos-tables')).toBeVisible();
   await expect(table(waiter, tableName)).toHaveCount(0);
   await waiter.getByTestId('pos-tab-takeaway').click();
-  await expect(waiter.getByTestId('pos-takeaway').getByTestId('pos-table').filter({ hasText: tableName })).toHaveClass(/table-status-Occupied/);
+  await expect(
+    waiter.getByTestId('pos-takeaway').getByTestId('pos-table').filter({ hasText: tableName }),
+  ).toHaveClass(/table-status-Occupied/);
 });
 
-test('Cancel Bill on a generated bill stores one cancelling sales return and opens the table on every device', async ({ browser }) => {
+test('Cancel Bill on a generated bill stores one cancelling sales return and opens the table on every device', async ({
+  browser,
+}) => {
   const cancelled = async () =>
-    (await storedInvoices({ type: 'SalesReturn', store: KITCHEN })).value.filter((r) => r.Status === 'Cancel');
+    (await storedInvoices({ type: 'SalesReturn', store: KITCHEN })).value.filter(
+      (r) => r.Status === 'Cancel',
+    );
   const before = (await cancelled()).length;
   const waiter = await openWaiter(browser);
   const other = await openWaiter(browser);
@@ -53,7 +69,10 @@ test('Cancel Bill on a generated bill stores one cancelling sales return and ope
   await table(waiter, 'T1').click();
   await expect(waiter.getByTestId('generate-bill')).toBeEnabled();
   await waiter.getByTestId('generate-bill').click();
-  await waiter.getByTestId('restaurant-settlement').getByRole('button', { name: 'Generate Bill' }).click();
+  await waiter
+    .getByTestId('restaurant-settlement')
+    .getByRole('button', { name: 'Generate Bill' })
+    .click();
   await expect(table(other, 'T1')).toHaveClass(/table-status-BillGenerated/);
 
   // the bill opened: Cancel Bill, Print Bill and Settle take the place of the order's buttons
@@ -61,21 +80,29 @@ test('Cancel Bill on a generated bill stores one cancelling sales return and ope
   await expect(waiter.getByTestId('cancel-bill')).toBeEnabled();
   await expect(waiter.getByTestId('print-bill')).toBeVisible();
   await expect(waiter.getByTestId('settle')).toBeVisible();
-  for (const gone of ['draft', 'fire-kot', 'print-kot', 'generate-bill']) await expect(waiter.getByTestId(gone)).toHaveCount(0);
+  for (const gone of ['draft', 'fire-kot', 'print-kot', 'generate-bill'])
+    await expect(waiter.getByTestId(gone)).toHaveCount(0);
   await waiter.getByTestId('cancel-bill').click();
   const prompt = waiter.locator('.mat-mdc-dialog-container').last();
   await expect(prompt).toContainText('Are you sure, you want to Return?');
   await prompt.locator('.prompt-card-input').fill('Guest left');
   const post = waiter.waitForRequest((r) => r.method() === 'POST' && /\/invoice$/.test(r.url()));
   await prompt.locator('.prompt-card-yes').click();
-  expect(sentBody((await post).postData())).toMatchObject({ Type: 'SalesReturn', Status: 'Cancel', TableName: 'T1', ReturnReason: 'Guest left' });
+  expect(sentBody((await post).postData())).toMatchObject({
+    Type: 'SalesReturn',
+    Status: 'Cancel',
+    TableName: 'T1',
+    ReturnReason: 'Guest left',
+  });
 
   await expect.poll(async () => (await cancelled()).length).toBe(before + 1);
   await expect(table(other, 'T1')).toHaveClass(/table-status-Open/);
   await expect(table(waiter, 'T1')).toHaveClass(/table-status-Open/);
 });
 
-test('a restaurant draft keeps its table: listed with T1 and loaded back with its line', async ({ browser }) => {
+test('a restaurant draft keeps its table: listed with T1 and loaded back with its line', async ({
+  browser,
+}) => {
   const waiter = await openWaiter(browser);
   await table(waiter, 'T1').click();
   await tile(waiter, 'Momo').click();

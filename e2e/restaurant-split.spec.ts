@@ -49,7 +49,9 @@ async function generateSplit(page: Page) {
   return { body: sentBody((await posted).postData()), chains };
 }
 
-test('T1 split three ways: every item adds back, the three bills make the whole, and each opens from the bill list', async ({ browser }) => {
+test('T1 split three ways: every item adds back, the three bills make the whole, and each opens from the bill list', async ({
+  browser,
+}) => {
   const waiter = await openWaiter(browser);
   const settlement = await billT1(waiter);
   // the late-settled whole bill: Momo 450 and Coke 120 with the store's VAT
@@ -67,10 +69,21 @@ test('T1 split three ways: every item adds back, the three bills make the whole,
   const before = (await bills()).length;
   const { body, chains } = await generateSplit(waiter);
   const quantities = (name: string) =>
-    body.InvoiceItems.filter((l: any) => l.ItemName === name).map((l: any) => [l.SerialNumber, l.Quantity]);
-  expect(quantities('Momo')).toEqual([[1, 1], [2, 1], [3, 1]]);
+    body.InvoiceItems.filter((l: any) => l.ItemName === name).map((l: any) => [
+      l.SerialNumber,
+      l.Quantity,
+    ]);
+  expect(quantities('Momo')).toEqual([
+    [1, 1],
+    [2, 1],
+    [3, 1],
+  ]);
   // the remainder goes on the last bill
-  expect(quantities('Coke')).toEqual([[1, 0.66667], [2, 0.66667], [3, 0.66666]]);
+  expect(quantities('Coke')).toEqual([
+    [1, 0.66667],
+    [2, 0.66667],
+    [3, 0.66666],
+  ]);
 
   await expect(toast(waiter, 'Saved Successfully')).toHaveCount(3);
   expect(chains.size).toBe(3);
@@ -90,10 +103,14 @@ test('T1 split three ways: every item adds back, the three bills make the whole,
   const number = /\S+-\S+/.exec((await other.textContent()) ?? '')![0];
   expect(made.map((b) => b.InvoiceNumber)).toContain(number);
   await other.click();
-  await expect(waiter).toHaveURL(new RegExp(`InvoiceNumber=${encodeURIComponent(number)}.*multipleBill=true`));
+  await expect(waiter).toHaveURL(
+    new RegExp(`InvoiceNumber=${encodeURIComponent(number)}.*multipleBill=true`),
+  );
   const reopened = waiter.getByTestId('restaurant-settlement');
   await expect(reopened.getByTestId('bill-choice')).toHaveCount(3);
-  await expect(reopened.getByTestId('bill-choice').filter({ hasText: 'Selected Bill' })).toContainText(number);
+  await expect(
+    reopened.getByTestId('bill-choice').filter({ hasText: 'Selected Bill' }),
+  ).toContainText(number);
   await expect(reopened.getByRole('button', { name: 'Settle' })).toBeVisible();
 
   // the amount offered settles the bill, rounded off now that it is paid
@@ -101,13 +118,19 @@ test('T1 split three ways: every item adds back, the three bills make the whole,
   expect(bill.PayableAmount % 1).not.toBe(0);
   await reopened.getByTestId('add-payment').click();
   await expect(reopened.getByRole('button', { name: 'Settle' })).toBeEnabled();
-  const put = waiter.waitForResponse((r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()));
+  const put = waiter.waitForResponse(
+    (r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()),
+  );
   await reopened.getByRole('button', { name: 'Settle' }).click();
   expect((await put).status()).toBe(200);
-  await expect.poll(async () => (await bills()).find((b) => b.InvoiceNumber === number)!.IsSettled).toBe(1);
+  await expect
+    .poll(async () => (await bills()).find((b) => b.InvoiceNumber === number)!.IsSettled)
+    .toBe(1);
 });
 
-test('T1 split by kitchen: two bills from one save, each with its own status chain', async ({ browser }) => {
+test('T1 split by kitchen: two bills from one save, each with its own status chain', async ({
+  browser,
+}) => {
   const waiter = await openWaiter(browser);
   const settlement = await billT1(waiter);
   await settlement.getByTestId('split-bill').click();
@@ -121,7 +144,10 @@ test('T1 split by kitchen: two bills from one save, each with its own status cha
   const rows = body.InvoiceItems.map((l: any) => [l.ItemName, l.SerialNumber, l.Quantity]);
   expect(rows).toHaveLength(2);
   expect(new Set(rows.map((r: any[]) => r[1]))).toEqual(new Set([1, 2]));
-  expect(rows.map((r: any[]) => [r[0], r[2]]).sort()).toEqual([['Coke', 2], ['Momo', 3]]);
+  expect(rows.map((r: any[]) => [r[0], r[2]]).sort()).toEqual([
+    ['Coke', 2],
+    ['Momo', 3],
+  ]);
   await expect(toast(waiter, 'Saved Successfully')).toHaveCount(2);
   expect(chains.size).toBe(2);
   await expect.poll(async () => (await bills()).length).toBe(before + 2);
@@ -152,6 +178,8 @@ test('the settlement and split dialogs, closed, leave the page readable', async 
 /** No dialog is open: nothing of the page is hidden from a screen reader. */
 async function expectPageReadable(page: Page) {
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-  await expect(page.locator('[aria-hidden="true"]').filter({ has: page.locator('router-outlet') })).toHaveCount(0);
+  await expect(
+    page.locator('[aria-hidden="true"]').filter({ has: page.locator('router-outlet') }),
+  ).toHaveCount(0);
   await expect(page.locator('app-root')).not.toHaveAttribute('aria-hidden', /.*/);
 }

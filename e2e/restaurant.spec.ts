@@ -11,10 +11,14 @@ useCounterScreen();
 /** The store code of Everest Kitchen. */
 const KITCHEN = '2';
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.toast-message', { hasText: text });
 
-test('a table from the first KOT to the settled bill, seen live on a second device', async ({ browser }) => {
-  const kots = async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length;
+test('a table from the first KOT to the settled bill, seen live on a second device', async ({
+  browser,
+}) => {
+  const kots = async () =>
+    (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length;
   const bills = async () => (await storedInvoices({ type: 'Sales', store: KITCHEN })).value.length;
   const [kotsBefore, billsBefore] = [await kots(), await bills()];
   const waiter = await openWaiter(browser);
@@ -53,7 +57,10 @@ test('a table from the first KOT to the settled bill, seen live on a second devi
   await expect(waiter.getByTestId('pos-cart-line')).toHaveCount(2);
   await expect(waiter.getByTestId('generate-bill')).toBeEnabled();
   await waiter.getByTestId('generate-bill').click();
-  await waiter.getByTestId('restaurant-settlement').getByRole('button', { name: 'Generate Bill' }).click();
+  await waiter
+    .getByTestId('restaurant-settlement')
+    .getByRole('button', { name: 'Generate Bill' })
+    .click();
   await expect(table(other, 'T1')).toHaveClass(/table-status-BillGenerated/);
 
   await table(waiter, 'T1').click();
@@ -61,14 +68,18 @@ test('a table from the first KOT to the settled bill, seen live on a second devi
   await waiter.getByTestId('settle').click();
   const settlement = waiter.getByTestId('restaurant-settlement');
   await settlement.getByTestId('add-payment').click();
-  const put = waiter.waitForResponse((r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()));
+  const put = waiter.waitForResponse(
+    (r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()),
+  );
   await settlement.getByRole('button', { name: 'Settle' }).click();
   expect((await put).status()).toBe(200);
   await expect(table(other, 'T1')).toHaveClass(/table-status-Open/);
   expect(await bills()).toBe(billsBefore + 1);
 });
 
-test('moving an occupied table to an open one; a reduced fired item asks a reason that the update carries', async ({ browser }) => {
+test('moving an occupied table to an open one; a reduced fired item asks a reason that the update carries', async ({
+  browser,
+}) => {
   const waiter = await openWaiter(browser);
   await table(waiter, 'T1').click();
   await tile(waiter, 'Momo').click();
@@ -103,11 +114,18 @@ test('moving an occupied table to an open one; a reduced fired item asks a reaso
   await dialog.locator('.prompt-card-input').fill('Guest changed the order');
   const put = waiter.waitForRequest((r) => r.method() === 'PUT' && /\/invoice$/.test(r.url()));
   await dialog.locator('.prompt-card-yes').click();
-  expect(sentBody((await put).postData())).toMatchObject({ Type: 'KotOrder', TableName: 'T2', ReturnReason: 'Guest changed the order' });
+  expect(sentBody((await put).postData())).toMatchObject({
+    Type: 'KotOrder',
+    TableName: 'T2',
+    ReturnReason: 'Guest changed the order',
+  });
 });
 
-test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', async ({ browser }) => {
-  const kots = async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length;
+test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', async ({
+  browser,
+}) => {
+  const kots = async () =>
+    (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.length;
   const before = await kots();
   const waiter = await openWaiter(browser, { defaultPrintOption: 'Direct' });
   await expect(waiter.getByTestId('print-mark')).toHaveText('fiber_manual_record');
@@ -115,7 +133,8 @@ test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', 
   const renders: any[] = [];
   const saved: any[] = [];
   waiter.on('request', (r) => {
-    if (r.method() === 'POST' && /\/invoice\/print/.test(r.url())) renders.push(sentBody(r.postData()));
+    if (r.method() === 'POST' && /\/invoice\/print/.test(r.url()))
+      renders.push(sentBody(r.postData()));
   });
   // read on the way through: the screen may leave before a listener could read the body
   await waiter.route(/\/invoice\/GetStatus/, async (route) => {
@@ -134,7 +153,9 @@ test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', 
   await expect.poll(async () => (await printJobs()).length).toBe(2);
   const first = await printJobs();
   expect(first.map((j) => j.printerName).sort()).toEqual(['BarPrinter', 'KitchenPrinter']);
-  expect(first.every((j) => j.kind === 'print' && j.printed && j.fileName === 'filename')).toBe(true);
+  expect(first.every((j) => j.kind === 'print' && j.printed && j.fileName === 'filename')).toBe(
+    true,
+  );
 
   // one more Coke: one more ticket, to the bar, of the new line alone
   await table(waiter, 'T1').click();
@@ -152,9 +173,15 @@ test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', 
   const added = saved[1];
   expect(added.InvoiceNumber).not.toBe(saved[0].InvoiceNumber);
   expect(added.PrintCount).toBe(0);
-  expect(added.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.KitchenType])).toEqual([['Coke', 1, 'Bar']]);
+  expect(added.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.KitchenType])).toEqual([
+    ['Coke', 1, 'Bar'],
+  ]);
   expect(renders).toHaveLength(3);
-  expect(renders[2]).toMatchObject({ Type: 'KotOrder', CalcType: 'Bar', InvoiceNumber: added.InvoiceItems[0].InvoiceNumber });
+  expect(renders[2]).toMatchObject({
+    Type: 'KotOrder',
+    CalcType: 'Bar',
+    InvoiceNumber: added.InvoiceItems[0].InvoiceNumber,
+  });
   expect(await kots()).toBe(before + 2);
 
   // reloaded, T1 holds its whole running order
@@ -167,7 +194,11 @@ test('each Fire KOT prints a ticket per kitchen of only the newly fired lines', 
   // "Print" sends the table's running order to the bill printer
   await waiter.getByTestId('print-kot').click();
   await expect.poll(async () => (await printJobs()).length).toBe(4);
-  expect(renders[3]).toMatchObject({ Type: 'Sales', CalcType: 'KotOrder', TableId: expect.any(Number) });
+  expect(renders[3]).toMatchObject({
+    Type: 'Sales',
+    CalcType: 'KotOrder',
+    TableId: expect.any(Number),
+  });
   await expect(toast(waiter, /not found/)).toHaveCount(0);
 });
 
@@ -187,7 +218,12 @@ test('the KOT list shows each KOT as New, Added or Modified', async ({ browser }
   await tile(waiter, 'Coke').click();
   await firePin(waiter, '1234');
   await expect(toast(waiter, 'Saved Successfully').last()).toBeVisible();
-  await expect.poll(async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.at(-1)!.InvoiceNumber).not.toBe(first!.InvoiceNumber);
+  await expect
+    .poll(
+      async () =>
+        (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.at(-1)!.InvoiceNumber,
+    )
+    .not.toBe(first!.InvoiceNumber);
   const added = (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value.at(-1)!;
 
   // one Momo taken back changes the first
@@ -198,19 +234,29 @@ test('the KOT list shows each KOT as New, Added or Modified', async ({ browser }
   await firePin(waiter, '1234');
   const dialog = waiter.locator('.mat-mdc-dialog-container').last();
   await dialog.locator('.prompt-card-input').fill('Guest changed the order');
-  const put = waiter.waitForResponse((r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()));
+  const put = waiter.waitForResponse(
+    (r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()),
+  );
   await dialog.locator('.prompt-card-yes').click();
   expect((await put).status()).toBe(200);
 
   await waiter.goto('#!/transaction/kotorderlist');
   const badge = (kot: string) =>
-    waiter.locator('tr.list-frame-row', { has: waiter.locator('td[data-column="KotNo"]', { hasText: kot }) }).locator('td[data-column="Status"]');
+    waiter
+      .locator('tr.list-frame-row', {
+        has: waiter.locator('td[data-column="KotNo"]', { hasText: kot }),
+      })
+      .locator('td[data-column="Status"]');
   await expect(badge(first!.InvoiceNumber)).toHaveText('Modified');
   await expect(badge(added.InvoiceNumber)).toHaveText('Added');
-  await expect(badge(added.InvoiceNumber).locator('.transaction-list-badge')).toHaveClass(/badge-green/);
+  await expect(badge(added.InvoiceNumber).locator('.transaction-list-badge')).toHaveClass(
+    /badge-green/,
+  );
 });
 
-test('two devices on one table: a cart loaded before the other fired is reloaded, its new lines kept, nothing of the other cancelled', async ({ browser }) => {
+test('two devices on one table: a cart loaded before the other fired is reloaded, its new lines kept, nothing of the other cancelled', async ({
+  browser,
+}) => {
   const kots = async () => (await storedInvoices({ type: 'KotOrder', store: KITCHEN })).value;
   const demo = (await kots()).length;
   const a = await openWaiter(browser);
@@ -238,12 +284,18 @@ test('two devices on one table: a cart loaded before the other fired is reloaded
 
   await tile(b, 'Momo').click();
   await firePin(b, '1234');
-  await expect(toast(b, 'This table changed on another device; it has been reloaded.')).toBeVisible();
+  await expect(
+    toast(b, 'This table changed on another device; it has been reloaded.'),
+  ).toBeVisible();
   // the other device's Coke is in the cart again, beside the Momo added here
   await expect(b.getByTestId('pos-cart-line')).toHaveCount(2);
   await expect(b.getByTestId('pos-cart-line').filter({ hasText: 'Coke' })).toBeVisible();
-  await expect(b.getByTestId('pos-cart-line').filter({ hasText: 'Momo' }).getByTestId('line-quantity')).toHaveValue('3');
-  expect((await kots()).map((k) => [k.InvoiceNumber, k.Status])).toEqual(before.map((k) => [k.InvoiceNumber, k.Status]));
+  await expect(
+    b.getByTestId('pos-cart-line').filter({ hasText: 'Momo' }).getByTestId('line-quantity'),
+  ).toHaveValue('3');
+  expect((await kots()).map((k) => [k.InvoiceNumber, k.Status])).toEqual(
+    before.map((k) => [k.InvoiceNumber, k.Status]),
+  );
 
   // fired again, only the Momo added here goes to the kitchen
   await firePin(b, '1234');
@@ -253,7 +305,9 @@ test('two devices on one table: a cart loaded before the other fired is reloaded
   await context.close();
 });
 
-test('the table menu opens from its own button, the Kot List button lists the table’s KOTs, and the occupied tab reads white on red', async ({ browser }) => {
+test('the table menu opens from its own button, the Kot List button lists the table’s KOTs, and the occupied tab reads white on red', async ({
+  browser,
+}) => {
   const waiter = await openWaiter(browser);
   await table(waiter, 'T1').click();
   await tile(waiter, 'Momo').click();
@@ -264,7 +318,10 @@ test('the table menu opens from its own button, the Kot List button lists the ta
 
   const tab = waiter.getByTestId('pos-tab-table');
   await expect(tab).toHaveClass(/table-status-Occupied/);
-  const colours = await tab.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+  const colours = await tab.evaluate((el) => [
+    getComputedStyle(el).color,
+    getComputedStyle(el).backgroundColor,
+  ]);
   expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(239, 68, 68)']);
 
   await waiter.getByTestId('pos-table-menu').click();

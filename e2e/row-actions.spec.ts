@@ -14,16 +14,25 @@ async function apiAs(role: DemoRole) {
     headers: { lck: settings.lck },
   });
   const headers = { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey };
-  const call = async <T = any>(method: string, path: string, options: { query?: string; body?: unknown } = {}) => {
+  const call = async <T = any>(
+    method: string,
+    path: string,
+    options: { query?: string; body?: unknown } = {},
+  ) => {
     const r = await api<T>(method, path, { ...options, headers });
     expect(r.status, `${method} ${path}`).toBe(200);
     return r.body;
   };
-  const item = async (name: string) => (await call('GET', 'api/item', { query: `$filter=Name eq '${name}'` })).value[0];
+  const item = async (name: string) =>
+    (await call('GET', 'api/item', { query: `$filter=Name eq '${name}'` })).value[0];
   /** Saves a document of today through the queue and answers it as stored. */
   const save = async (doc: Record<string, unknown>) => {
     const rows = (await call('GET', 'api/setting')).value;
-    const body = { ...doc, ...linesTotals(doc, calcSettingsOf(rows)), ClientReference: randomUUID() };
+    const body = {
+      ...doc,
+      ...linesTotals(doc, calcSettingsOf(rows)),
+      ClientReference: randomUUID(),
+    };
     const { Data } = await call('POST', 'invoice', { body });
     for (let i = 0; i < 20; i++) {
       const r = await call('GET', 'invoice/GetStatus', { query: `transactionId=${Data}` });
@@ -55,15 +64,33 @@ async function penSale() {
   const admin = await apiAs('admin');
   const pen = await admin.item('Pen');
   const stock = async () =>
-    (await admin.call('GET', `api/item/${pen.Id}`, { query: '$expand=StockSummary' })).StockSummary.find(
+    (
+      await admin.call('GET', `api/item/${pen.Id}`, { query: '$expand=StockSummary' })
+    ).StockSummary.find(
       (s: { OutletId: number; UnitId: number }) => s.OutletId === 1 && s.UnitId === pen.BaseUnitId,
     ).Quantity as number;
-  const line = { ItemId: pen.Id, ItemName: 'Pen', UnitId: pen.BaseUnitId, UnitName: 'Pcs', Quantity: 2, Rate: 100, IsTaxable: pen.IsTaxable };
-  const sale = await admin.save({ Type: 'Sales', CalcType: 'Tax', OutletId: 1, PartyName: 'Ram Traders', InvoiceItems: [line] });
+  const line = {
+    ItemId: pen.Id,
+    ItemName: 'Pen',
+    UnitId: pen.BaseUnitId,
+    UnitName: 'Pcs',
+    Quantity: 2,
+    Rate: 100,
+    IsTaxable: pen.IsTaxable,
+  };
+  const sale = await admin.save({
+    Type: 'Sales',
+    CalcType: 'Tax',
+    OutletId: 1,
+    PartyName: 'Ram Traders',
+    InvoiceItems: [line],
+  });
   return { admin, sale, stock };
 }
 
-test('a sale returned from its list with a reason shows as returned, and its stock comes back', async ({ page }) => {
+test('a sale returned from its list with a reason shows as returned, and its stock comes back', async ({
+  page,
+}) => {
   const { sale, stock } = await penSale();
   const before = await stock();
   await signIn(page, 'admin', '#!/transaction/saleslist');
@@ -71,13 +98,20 @@ test('a sale returned from its list with a reason shows as returned, and its sto
   await menuEntry(page, sale.InvoiceNumber, 'return');
   await expect(page.locator('.prompt-card-title')).toHaveText('Are you sure, you want to Return?');
   await giveReason(page, 'Damaged pens');
-  await expect(row(page, sale.InvoiceNumber).locator('td[data-column="Status"]')).toHaveText('Returned', { timeout: 15_000 });
-  const returns = (await storedInvoices({ type: 'SalesReturn', store: '1' })).value.filter((r) => r.ClientReference);
+  await expect(row(page, sale.InvoiceNumber).locator('td[data-column="Status"]')).toHaveText(
+    'Returned',
+    { timeout: 15_000 },
+  );
+  const returns = (await storedInvoices({ type: 'SalesReturn', store: '1' })).value.filter(
+    (r) => r.ClientReference,
+  );
   expect(returns.length).toBe(1);
   expect(await stock()).toBe(before + 2);
 });
 
-test('a return stored but whose reply was lost, returned again, is stored once', async ({ page }) => {
+test('a return stored but whose reply was lost, returned again, is stored once', async ({
+  page,
+}) => {
   const { sale } = await penSale();
   const before = (await storedInvoices({ type: 'SalesReturn' })).Data;
   await signIn(page, 'admin', '#!/transaction/saleslist');
@@ -86,10 +120,15 @@ test('a return stored but whose reply was lost, returned again, is stored once',
   await menuEntry(page, sale.InvoiceNumber, 'return');
   await giveReason(page, 'Damaged');
   await expect(row(page, sale.InvoiceNumber).locator('.transaction-list-view')).toBeEnabled();
-  await expect(row(page, sale.InvoiceNumber).locator('td[data-column="Status"]')).not.toHaveText('Returned');
+  await expect(row(page, sale.InvoiceNumber).locator('td[data-column="Status"]')).not.toHaveText(
+    'Returned',
+  );
   await menuEntry(page, sale.InvoiceNumber, 'return');
   await giveReason(page, 'Damaged');
-  await expect(row(page, sale.InvoiceNumber).locator('td[data-column="Status"]')).toHaveText('Returned', { timeout: 15_000 });
+  await expect(row(page, sale.InvoiceNumber).locator('td[data-column="Status"]')).toHaveText(
+    'Returned',
+    { timeout: 15_000 },
+  );
   expect((await storedInvoices({ type: 'SalesReturn' })).Data).toBe(before + 1);
 });
 
@@ -101,28 +140,52 @@ test('a sales order cancelled with a reason leaves the order list', async ({ pag
     CalcType: 'Tax',
     OutletId: 1,
     PartyName: 'Sita Stores',
-    InvoiceItems: [{ ItemId: pen.Id, ItemName: 'Pen', UnitId: pen.BaseUnitId, Quantity: 1, Rate: 100, IsTaxable: pen.IsTaxable }],
+    InvoiceItems: [
+      {
+        ItemId: pen.Id,
+        ItemName: 'Pen',
+        UnitId: pen.BaseUnitId,
+        Quantity: 1,
+        Rate: 100,
+        IsTaxable: pen.IsTaxable,
+      },
+    ],
   });
   await signIn(page, 'admin', '#!/transaction/salesorderlist');
   await menuEntry(page, order.InvoiceNumber, 'cancel');
   await expect(page.locator('.prompt-card-title')).toHaveText('Are you sure, you want to Cancel?');
   await giveReason(page, 'Customer changed mind');
-  await expect(page.locator('.toast-container .toast-message', { hasText: 'Cancelled Successfully' })).toBeVisible();
+  await expect(
+    page.locator('.toast-container .toast-message', { hasText: 'Cancelled Successfully' }),
+  ).toBeVisible();
   await expect(row(page, order.InvoiceNumber)).toHaveCount(0);
 });
 
-test('a reprint from the list is one job at the print service, on the printer of the sale\'s outlet', async ({ page }) => {
+test("a reprint from the list is one job at the print service, on the printer of the sale's outlet", async ({
+  page,
+}) => {
   await resetPrintService();
   const admin = await apiAs('admin');
   // the branch's own bill printer, stored before the sign-in reads the printer rows
-  await admin.call('POST', 'api/printconfig', { body: { TransactionType: 'Sales', OutletId: 2, PrinterName: 'EPSON TM-T82 Receipt' } });
+  await admin.call('POST', 'api/printconfig', {
+    body: { TransactionType: 'Sales', OutletId: 2, PrinterName: 'EPSON TM-T82 Receipt' },
+  });
   const pen = await admin.item('Pen');
   const sale = await admin.save({
     Type: 'Sales',
     CalcType: 'Tax',
     OutletId: 2,
     PartyName: 'Walk-in',
-    InvoiceItems: [{ ItemId: pen.Id, ItemName: 'Pen', UnitId: pen.BaseUnitId, Quantity: 1, Rate: 100, IsTaxable: pen.IsTaxable }],
+    InvoiceItems: [
+      {
+        ItemId: pen.Id,
+        ItemName: 'Pen',
+        UnitId: pen.BaseUnitId,
+        Quantity: 1,
+        Rate: 100,
+        IsTaxable: pen.IsTaxable,
+      },
+    ],
   });
   await signIn(page, 'admin', '#!/transaction/saleslist');
   await menuEntry(page, sale.InvoiceNumber, 'print');
@@ -132,7 +195,9 @@ test('a reprint from the list is one job at the print service, on the printer of
   expect(job.headerNames).toContain('accept');
 });
 
-test('a reprint at the service says where it went; a return, which has no printer row, goes to the browser as its own PDF', async ({ page }) => {
+test('a reprint at the service says where it went; a return, which has no printer row, goes to the browser as its own PDF', async ({
+  page,
+}) => {
   await resetPrintService();
   const printDialogs = await countPrintDialogs(page);
   const { admin, sale } = await penSale();
@@ -143,7 +208,17 @@ test('a reprint at the service says where it went; a return, which has no printe
     PartyName: 'Ram Traders',
     RefInvoiceNumber: sale.InvoiceNumber,
     ReturnReason: 'Damaged pens',
-    InvoiceItems: [{ ...sale.InvoiceItems[0], Quantity: 1 }].map(({ ItemId, ItemName, UnitId, UnitName, Quantity, Rate, IsTaxable }: any) => ({ ItemId, ItemName, UnitId, UnitName, Quantity, Rate, IsTaxable })),
+    InvoiceItems: [{ ...sale.InvoiceItems[0], Quantity: 1 }].map(
+      ({ ItemId, ItemName, UnitId, UnitName, Quantity, Rate, IsTaxable }: any) => ({
+        ItemId,
+        ItemName,
+        UnitId,
+        UnitName,
+        Quantity,
+        Rate,
+        IsTaxable,
+      }),
+    ),
   });
   await signIn(page, 'admin', '#!/transaction/saleslist');
   await menuEntry(page, sale.InvoiceNumber, 'print');
@@ -156,7 +231,10 @@ test('a reprint at the service says where it went; a return, which has no printe
   await page.route('**/invoice/print**', async (route) => {
     const reply = await route.fetch();
     const body = await reply.body();
-    rendered = { type: reply.headers()['content-type'] ?? '', head: body.subarray(0, 5).toString('latin1') };
+    rendered = {
+      type: reply.headers()['content-type'] ?? '',
+      head: body.subarray(0, 5).toString('latin1'),
+    };
     await route.fulfill({ response: reply, body });
   });
   await menuEntry(page, refund.InvoiceNumber, 'print');
@@ -170,11 +248,22 @@ test('a reprint at the service says where it went; a return, which has no printe
   await expect(page.locator('tr.list-frame-row', { hasText: refund.InvoiceNumber })).toBeVisible();
 });
 
-test("a KOT's two lines moved to T2 leave T1 with the rest, as a second browser sees", async ({ page, browser }) => {
+test("a KOT's two lines moved to T2 leave T1 with the rest, as a second browser sees", async ({
+  page,
+  browser,
+}) => {
   const waiter = await apiAs('waiter');
   const [momo, coke] = [await waiter.item('Momo'), await waiter.item('Coke')];
   const t1 = (await waiter.call('GET', 'api/restable', { query: "$filter=Name eq 'T1'" })).value[0];
-  const line = (i: any, Quantity: number, Rate: number) => ({ ItemId: i.Id, ItemName: i.Name, UnitId: i.BaseUnitId, Quantity, Rate, IsTaxable: i.IsTaxable, KitchenType: i.KitchenTypeId });
+  const line = (i: any, Quantity: number, Rate: number) => ({
+    ItemId: i.Id,
+    ItemName: i.Name,
+    UnitId: i.BaseUnitId,
+    Quantity,
+    Rate,
+    IsTaxable: i.IsTaxable,
+    KitchenType: i.KitchenTypeId,
+  });
   const kot = await waiter.save({
     Type: 'KotOrder',
     CalcType: 'NoTax',
@@ -192,22 +281,31 @@ test("a KOT's two lines moved to T2 leave T1 with the rest, as a second browser 
   await page.locator('.item-transfer-send').click();
   await expect(page.locator('.table-transfer-title')).toHaveText('Item Transfer');
   await page.locator('.table-transfer-table', { hasText: 'T2' }).click();
-  await expect(page.locator('.toast-container .toast-message', { hasText: 'Kot Transfered Successfully !!' })).toBeVisible();
+  await expect(
+    page.locator('.toast-container .toast-message', { hasText: 'Kot Transfered Successfully !!' }),
+  ).toBeVisible();
 
   const other = await browser.newContext();
   const second = await other.newPage();
   await signIn(second, 'waiter', '#!/transaction/kotorderlist');
-  const next = kot.InvoiceNumber.replace(/\d+$/, (n: string) => String(Number(n) + 1).padStart(n.length, '0'));
+  const next = kot.InvoiceNumber.replace(/\d+$/, (n: string) =>
+    String(Number(n) + 1).padStart(n.length, '0'),
+  );
   const linesOf = async (number: string) => {
     const r = second.locator('tr.list-frame-row', { hasText: number });
     const detail = r.locator('xpath=following-sibling::tr[1]');
     return {
       table: (await r.locator('td[data-column="Table"]').textContent())!.trim(),
-      lines: (await detail.locator('.transaction-list-item').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim()).sort(),
+      lines: (await detail.locator('.transaction-list-item').allTextContents())
+        .map((t) => t.replace(/\s+/g, ' ').trim())
+        .sort(),
     };
   };
   await expect(second.locator('tr.list-frame-row', { hasText: next })).toBeVisible();
-  expect(await linesOf(kot.InvoiceNumber)).toEqual({ table: 'T1', lines: [expect.stringMatching(/^Momo -.* 1$/)] });
+  expect(await linesOf(kot.InvoiceNumber)).toEqual({
+    table: 'T1',
+    lines: [expect.stringMatching(/^Momo -.* 1$/)],
+  });
   expect(await linesOf(next)).toEqual({
     table: 'T2',
     lines: [expect.stringMatching(/^Coke -.* 2$/), expect.stringMatching(/^Momo -.* 2$/)],

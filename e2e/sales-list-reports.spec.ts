@@ -5,7 +5,8 @@ import { resetStandIn } from './support/stand-in';
 /** The counter's fixture day: ST1 made from the order SO3 and PS1 (the cashier's), ST2 returned, ST3 on credit. */
 const COUNTER_DAY = '?startDate=2024-08-18&endDate=2024-08-18';
 
-const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const cells = (page: Page, column: string) =>
+  page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 
 async function choose(page: Page, control: string, option: string): Promise<void> {
   await page.locator(`${control} mat-select`).click();
@@ -16,7 +17,9 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('the invoicewise report with status "Returned" lists the returned sale only; the item view asks for lines', async ({ page }) => {
+test('the invoicewise report with status "Returned" lists the returned sale only; the item view asks for lines', async ({
+  page,
+}) => {
   await signIn(page, 'admin', `#!/reports/invoicewisesalesreport${COUNTER_DAY}`);
   await expect(page.locator('.list-frame-title')).toHaveText('Invoicewise Sales');
   // Active at start: the returned ST2 is not among them
@@ -34,8 +37,15 @@ test('the invoicewise report with status "Returned" lists the returned sale only
   await expect(cells(page, 'InvoiceNo')).toHaveText([returned]);
 });
 
-test('the itemwise report of the kitchen narrowed to a sub-category lists its items only', async ({ page }) => {
-  await signIn(page, 'admin', '#!/reports/itemwisesales?startDate=2024-08-16&endDate=2024-08-16', '2');
+test('the itemwise report of the kitchen narrowed to a sub-category lists its items only', async ({
+  page,
+}) => {
+  await signIn(
+    page,
+    'admin',
+    '#!/reports/itemwisesales?startDate=2024-08-16&endDate=2024-08-16',
+    '2',
+  );
   await expect(cells(page, 'ItemName')).toHaveText(['Momo', 'Coke']);
   await page.locator('.list-frame-filter-toggle').click();
   await choose(page, '.report-control-group', 'Snacks');
@@ -45,20 +55,37 @@ test('the itemwise report of the kitchen narrowed to a sub-category lists its it
   await expect(page.locator('tr.list-frame-footer td').last()).toHaveText('508.50');
 });
 
-test('the userwise report for the cashier lists her purchase and sale with links to their pages', async ({ page }) => {
+test('the userwise report for the cashier lists her purchase and sale with links to their pages', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/userwiseinvoicereport');
   await expect(page.locator('.list-frame-empty')).toHaveText(/There are no Data\./);
   await page.locator('.list-frame-filter-toggle').click();
-  for (const [field, date] of [['.report-from', '2024-08-18'], ['.report-to', '2024-08-18']] as const) {
+  for (const [field, date] of [
+    ['.report-from', '2024-08-18'],
+    ['.report-to', '2024-08-18'],
+  ] as const) {
     await page.locator(`${field} .date-input-ad-field`).fill(date);
     await page.locator(`${field} .date-input-ad-field`).press('Tab');
   }
   await choose(page, '.report-control-user', 'sita');
   await page.locator('.list-frame-apply').click();
   await expect(cells(page, 'EnteredBy')).toHaveText(['Sita Karki', 'Sita Karki', 'Sita Karki']);
-  const link = (type: string) => page.locator('tr.list-frame-row', { has: page.locator('td[data-column="Type"]', { hasText: type }) }).locator('a.report-link').first();
-  await expect(link('Purchase')).toHaveAttribute('href', /#!\/transaction\/purchase\?InvoiceNumber=.*returnurl=%2Freports%2Fuserwiseinvoicereport/);
-  await expect(link('Sales')).toHaveAttribute('href', /#!\/transaction\/sales\?InvoiceNumber=.*type=general/);
+  const link = (type: string) =>
+    page
+      .locator('tr.list-frame-row', {
+        has: page.locator('td[data-column="Type"]', { hasText: type }),
+      })
+      .locator('a.report-link')
+      .first();
+  await expect(link('Purchase')).toHaveAttribute(
+    'href',
+    /#!\/transaction\/purchase\?InvoiceNumber=.*returnurl=%2Freports%2Fuserwiseinvoicereport/,
+  );
+  await expect(link('Sales')).toHaveAttribute(
+    'href',
+    /#!\/transaction\/sales\?InvoiceNumber=.*type=general/,
+  );
   await expect(link('SalesOrder')).toHaveAttribute('href', /#!\/transaction\/salesorder\?/);
   await link('Purchase').click();
   await expect(page).toHaveURL(/transaction\/purchase\?InvoiceNumber=/);
@@ -79,7 +106,9 @@ test('each sales report switch opens its target with the range', async ({ page }
     await expect(page.locator('.list-frame-title')).toBeVisible();
     await page.locator('.list-frame-filter-toggle').click();
     await choose(page, '.report-switch', text);
-    await expect(page).toHaveURL(new RegExp(`reports/${to}\\?startDate=2024-08-18&endDate=2024-08-18`));
+    await expect(page).toHaveURL(
+      new RegExp(`reports/${to}\\?startDate=2024-08-18&endDate=2024-08-18`),
+    );
   }
   // the sales through orders of the day: ST1, made from SO3
   await expect(cells(page, 'InvoiceNo')).toHaveCount(1);

@@ -77,7 +77,7 @@ test('a stored party opens its ledger with the name carried as text in the addre
   expect([...query.keys()].sort()).toEqual(['endDate', 'ledger', 'startDate']);
 });
 
-test('the cashier is offered only pages it may open, and the results lie over the list\'s sticky header', async ({
+test("the cashier is offered only pages it may open, and the results lie over the list's sticky header", async ({
   page,
 }) => {
   await signIn(page, 'cashier');

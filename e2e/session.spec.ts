@@ -8,17 +8,22 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('signing out ends the session at once, counts down and lands on the sign-in page', async ({ page }) => {
+test('signing out ends the session at once, counts down and lands on the sign-in page', async ({
+  page,
+}) => {
   await signIn(page, 'cashier');
   await expect(page.locator('dense-layout')).toBeVisible();
-  await page.evaluate(() => localStorage.setItem('loggedinCredential', '{"UserName":"sita","rememberMe":false}'));
+  await page.evaluate(() =>
+    localStorage.setItem('loggedinCredential', '{"UserName":"sita","rememberMe":false}'),
+  );
 
   await page.goto('#!/sign-out');
   const countdown = page.locator('.countdown');
   await expect(page.getByRole('heading', { name: 'You have signed out!' })).toBeVisible();
   await expect(countdown).toHaveText('Redirecting in 5 seconds');
   const { entries } = await readDeviceStorage(page);
-  for (const key of ['accessToken', 'secretKey', 'accessControl']) expect(entries[key], key).toBeUndefined();
+  for (const key of ['accessToken', 'secretKey', 'accessControl'])
+    expect(entries[key], key).toBeUndefined();
 
   await expect(countdown).toHaveText('Redirecting in 4 seconds');
   await expect(countdown).toHaveText('Redirecting in 1 second', { timeout: 5000 });
@@ -31,7 +36,8 @@ test('a sign-out in one tab ends the session in the other tabs of the device, an
   context,
 }) => {
   await control('POST', 'drop-hub', {});
-  const hubConnections = async () => (await api<{ Data: number }>('GET', '__test/hub-connections')).body.Data;
+  const hubConnections = async () =>
+    (await api<{ Data: number }>('GET', '__test/hub-connections')).body.Data;
   const first = await context.newPage();
   await signIn(first, 'cashier', '#!/setup/item/list');
   const second = await context.newPage();
@@ -92,7 +98,9 @@ test.describe('the lock screen', () => {
     expect(entries['sessionLocked']).toBeUndefined();
   });
 
-  test('a reload of the lock screen leads to the sign-in page, and "I\'m not" to the sign-out page', async ({ page }) => {
+  test('a reload of the lock screen leads to the sign-in page, and "I\'m not" to the sign-out page', async ({
+    page,
+  }) => {
     await signIn(page, 'cashier');
     await page.goto('#!/unlock-session');
     await expect(page.getByRole('heading', { name: 'Locked' })).toBeVisible();

@@ -14,14 +14,20 @@ test.beforeEach(() => resetStandIn());
 
 /** A setting of Himalaya Mart as the stand-in answers it at sign-in. */
 async function storedSetting(type: string, name: string): Promise<string | undefined> {
-  const rows = JSON.parse((await sessionStorageFor('admin'))['settings']!) as { Type: string; Name: string; Value: string }[];
+  const rows = JSON.parse((await sessionStorageFor('admin'))['settings']!) as {
+    Type: string;
+    Name: string;
+    Value: string;
+  }[];
   return rows.find((r) => r.Type === type && r.Name === name)?.Value;
 }
 
 /** Resolves with the next settings save the page sends. */
 function nextSave(page: Page) {
   return page.waitForResponse(
-    (r) => r.url().startsWith(`${settings.apiServer}api/setting`) && ['POST', 'PUT'].includes(r.request().method()),
+    (r) =>
+      r.url().startsWith(`${settings.apiServer}api/setting`) &&
+      ['POST', 'PUT'].includes(r.request().method()),
   );
 }
 
@@ -51,7 +57,9 @@ async function saveDeskSale(page: Page, quantity: number, rate?: number): Promis
   await expect(page.locator('.toast-message', { hasText: 'Saved Successfully' })).toBeVisible();
 }
 
-test('"Default Print" set in the Transaction panel governs the next sale after signing in again', async ({ page }) => {
+test('"Default Print" set in the Transaction panel governs the next sale after signing in again', async ({
+  page,
+}) => {
   await openPanel(page, 'transaction');
   let saved = nextSave(page);
   await choose(page, 'defaultPrintOption', 'Ask First');
@@ -79,7 +87,9 @@ test('"Default Print" set in the Transaction panel governs the next sale after s
   expect((await storedInvoices({ type: 'Sales', store: '1' })).Data).toBeGreaterThan(0);
 });
 
-test('a tax value typed in the Taxation panel is saved after the pause and taxes the next sale', async ({ page }) => {
+test('a tax value typed in the Taxation panel is saved after the pause and taxes the next sale', async ({
+  page,
+}) => {
   await openPanel(page, 'taxation');
   const saved = nextSave(page);
   await page.locator('[data-setting="taxationValue1"] input').fill('10');
@@ -97,7 +107,9 @@ test('a tax value typed in the Taxation panel is saved after the pause and taxes
   await expect(page.getByTestId('vat')).toHaveText('100.00');
 });
 
-test('the scheme "Dark" darkens the page at once, on this device only, and stays after a reload', async ({ page }) => {
+test('the scheme "Dark" darkens the page at once, on this device only, and stays after a reload', async ({
+  page,
+}) => {
   await openPanel(page, 'general');
   await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);
   await page.waitForLoadState('networkidle');
@@ -115,7 +127,9 @@ test('the scheme "Dark" darkens the page at once, on this device only, and stays
   await expect(page.locator('body')).toHaveClass(/\bdark\b/);
 });
 
-test('a PNG uploaded in the Wallet panel is the sales form\'s static QR after signing in again', async ({ page }) => {
+test("a PNG uploaded in the Wallet panel is the sales form's static QR after signing in again", async ({
+  page,
+}) => {
   await openPanel(page, 'wallet');
   let saved = nextSave(page);
   await page.locator('[data-setting="isUseFonPay"] button[role="switch"]').click();
@@ -124,7 +138,9 @@ test('a PNG uploaded in the Wallet panel is the sales form\'s static QR after si
   await choose(page, 'fonePayType', 'Static QR');
   await saved;
   saved = nextSave(page);
-  await page.getByTestId('wallet-picture-file').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: PNG });
+  await page
+    .getByTestId('wallet-picture-file')
+    .setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: PNG });
   await saved;
   const name = await storedSetting('Wallet', 'fonePayStaticURL');
   expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
@@ -139,10 +155,14 @@ test('a PNG uploaded in the Wallet panel is the sales form\'s static QR after si
   await page.getByRole('option', { name: 'fonepay', exact: true }).click();
   const qr = page.getByTestId('wallet-qr-static');
   await expect(qr).toHaveAttribute('src', `${settings.apiServer}Images/Wallets/1/${name}`);
-  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  await expect
+    .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(1);
 });
 
-test('on a 500 px wide screen the drawer starts closed and closes again after a panel is chosen', async ({ page }) => {
+test('on a 500 px wide screen the drawer starts closed and closes again after a panel is chosen', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 500, height: 800 });
   await signIn(page, 'admin', '#!/setup/settings');
   const drawer = page.locator('mat-drawer.settings-drawer');

@@ -101,7 +101,9 @@ test('a store switch whose data load fails keeps the previous store and its sess
   );
 });
 
-test('a route module is its own chunk: not part of the start, preloaded after the first page', async ({ page }) => {
+test('a route module is its own chunk: not part of the start, preloaded after the first page', async ({
+  page,
+}) => {
   const scripts = scriptsFetched(page);
   const reports = chunkHolding('app-reportdetail');
   const startFiles = readFileSync(join(dist, 'index.html'), 'utf8');

@@ -5,7 +5,14 @@ import { injectFault, resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 
-const SERVER_DATA_KEYS = ['settings', 'store-list', 'server-date', 'outlet-list', 'printer-list', 'accessControl'];
+const SERVER_DATA_KEYS = [
+  'settings',
+  'store-list',
+  'server-date',
+  'outlet-list',
+  'printer-list',
+  'accessControl',
+];
 
 test.beforeEach(async () => {
   await resetStandIn();
@@ -28,13 +35,16 @@ async function typeCredentials(page: Page, userName: string, password: string): 
 function signInBody(request: Request): Record<string, unknown> {
   const sent = request.postData() ?? '';
   const plain = decipher(sent);
-  if (plain === null) throw new Error('the sign-in body is not traffic ciphertext: ' + sent.slice(0, 40));
+  if (plain === null)
+    throw new Error('the sign-in body is not traffic ciphertext: ' + sent.slice(0, 40));
   return JSON.parse(plain);
 }
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in' });
 
-test('a wrong password shows "Wrong username or password" and the form can be used again', async ({ page }) => {
+test('a wrong password shows "Wrong username or password" and the form can be used again', async ({
+  page,
+}) => {
   await openSignIn(page);
   await typeCredentials(page, DEMO.cashier.UserName, 'not-the-password');
   await signInButton(page).click();
@@ -49,14 +59,20 @@ test('a wrong password shows "Wrong username or password" and the form can be us
   await page.getByLabel('Password', { exact: true }).press('Enter');
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
   // the page's message was the one message: no toast repeated it meanwhile
-  await expect(page.locator('.toast-message', { hasText: 'Invalid user name or password' })).toHaveCount(0);
+  await expect(
+    page.locator('.toast-message', { hasText: 'Invalid user name or password' }),
+  ).toHaveCount(0);
 });
 
-test('the right password plays through to the home page with the session and its data stored', async ({ page }) => {
+test('the right password plays through to the home page with the session and its data stored', async ({
+  page,
+}) => {
   await openSignIn(page);
   await typeCredentials(page, DEMO.cashier.UserName, DEMO.cashier.Password);
   await page.getByLabel('Remember me').check();
-  const sent = page.waitForRequest((r) => r.url().endsWith('user/authenticate') && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('user/authenticate') && r.method() === 'POST',
+  );
   await signInButton(page).click();
   const body = signInBody(await sent);
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
@@ -70,10 +86,16 @@ test('the right password plays through to the home page with the session and its
 
   const { entries, plainNames } = await readDeviceStorage(page);
   expect(plainNames).toEqual([]);
-  for (const key of ['accessToken', 'secretKey', ...SERVER_DATA_KEYS]) expect(entries[key], key).toBeTruthy();
+  for (const key of ['accessToken', 'secretKey', ...SERVER_DATA_KEYS])
+    expect(entries[key], key).toBeTruthy();
   expect(JSON.parse(entries['accessControl']!).length).toBeGreaterThan(0);
-  expect(JSON.parse(entries['loggedinCredential']!)).toEqual({ UserName: 'sita', rememberMe: true });
-  const holdingPassword = Object.entries(entries).filter(([, value]) => value?.includes(DEMO.cashier.Password));
+  expect(JSON.parse(entries['loggedinCredential']!)).toEqual({
+    UserName: 'sita',
+    rememberMe: true,
+  });
+  const holdingPassword = Object.entries(entries).filter(([, value]) =>
+    value?.includes(DEMO.cashier.Password),
+  );
   expect(holdingPassword).toEqual([]);
 
   // The next visit fills the remembered user name, never the password.
@@ -108,12 +130,21 @@ test.describe('redirectURL', () => {
   }
 });
 
-test('a failed data load keeps the user on the sign-in page with the error and no session', async ({ page }) => {
-  await injectFault({ path: 'api/setting', method: 'GET', status: 500, body: { Message: 'Settings are unavailable' } });
+test('a failed data load keeps the user on the sign-in page with the error and no session', async ({
+  page,
+}) => {
+  await injectFault({
+    path: 'api/setting',
+    method: 'GET',
+    status: 500,
+    body: { Message: 'Settings are unavailable' },
+  });
   await openSignIn(page);
   await typeCredentials(page, DEMO.cashier.UserName, DEMO.cashier.Password);
   await signInButton(page).click();
-  await expect(page.locator('inline-alert')).toHaveText('Your store data could not be loaded. Please sign in again.');
+  await expect(page.locator('inline-alert')).toHaveText(
+    'Your store data could not be loaded. Please sign in again.',
+  );
   await expect(page).toHaveURL(/#!\/sign-in$/);
   await expect(signInButton(page)).toBeEnabled();
   const { entries } = await readDeviceStorage(page);
@@ -126,7 +157,9 @@ test('a failing client-information lookup does not hold the sign-in up', async (
   await injectFault({ path: '__clientinfo/data/client-info', status: 503 });
   await page.goto('#!/sign-in');
   await typeCredentials(page, DEMO.cashier.UserName, DEMO.cashier.Password);
-  const sent = page.waitForRequest((r) => r.url().endsWith('user/authenticate') && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('user/authenticate') && r.method() === 'POST',
+  );
   await signInButton(page).click();
   expect(signInBody(await sent)['MetaData']).toBe('');
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);

@@ -19,22 +19,31 @@ async function asRamesh<T>(method: string, path: string, query: string): Promise
     body: { UserName: user.UserName, Password: user.Password },
     headers: { lck: settings.lck },
   });
-  const reply = await api<T>(method, path, { query, headers: { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey } });
+  const reply = await api<T>(method, path, {
+    query,
+    headers: { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey },
+  });
   return reply.body;
 }
 
 async function openingBalances(name: string): Promise<[number, number, number][]> {
-  const parties = await asRamesh<{ value: { Id: number }[] }>('GET', 'api/party', `$filter=Name eq '${name}'`);
-  const ledgers = await asRamesh<{ value: { AccLedgerBalance: { OutletId: number; OpeningBalanceDr: number; OpeningBalanceCr: number }[] }[] }>(
+  const parties = await asRamesh<{ value: { Id: number }[] }>(
+    'GET',
+    'api/party',
+    `$filter=Name eq '${name}'`,
+  );
+  const ledgers = await asRamesh<{
+    value: {
+      AccLedgerBalance: { OutletId: number; OpeningBalanceDr: number; OpeningBalanceCr: number }[];
+    }[];
+  }>(
     'GET',
     'api/accledger',
     `$filter=RefId eq '${parties.value[0]!.Id}' and Type eq 'Party'&$expand=AccLedgerBalance`,
   );
-  return ledgers.value[0]!.AccLedgerBalance.filter((b) => b.OpeningBalanceDr || b.OpeningBalanceCr).map((b) => [
-    b.OutletId,
-    b.OpeningBalanceDr,
-    b.OpeningBalanceCr,
-  ]);
+  return ledgers.value[0]!.AccLedgerBalance.filter(
+    (b) => b.OpeningBalanceDr || b.OpeningBalanceCr,
+  ).map((b) => [b.OutletId, b.OpeningBalanceDr, b.OpeningBalanceCr]);
 }
 
 function workbook(rows: unknown[][]): Buffer {
@@ -43,16 +52,27 @@ function workbook(rows: unknown[][]): Buffer {
   return XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
 }
 
-test('the party sample from the page is previewed and imported once; the same file again is refused', async ({ page }) => {
+test('the party sample from the page is previewed and imported once; the same file again is refused', async ({
+  page,
+}) => {
   await signIn(page, 'admin', SCREEN);
   await expect(page.locator('.import-file')).toBeVisible();
   await expect(page.locator('.save-button')).toBeDisabled();
   await expect(page.locator('.preview-empty')).toHaveText('No Data');
-  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.import-sample').click()]);
-  const file = { name: 'parties.xlsx', mimeType: XLSX_TYPE, buffer: readFileSync((await download.path())!) };
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.locator('.import-sample').click(),
+  ]);
+  const file = {
+    name: 'parties.xlsx',
+    mimeType: XLSX_TYPE,
+    buffer: readFileSync((await download.path())!),
+  };
   await page.locator('.import-file').setInputFiles(file);
   await expect(page.locator('.preview-row')).toHaveCount(3);
-  await expect(page.locator('.preview-row').first().locator('[data-field="OpeningBalanceDr"]')).toHaveText('1500');
+  await expect(
+    page.locator('.preview-row').first().locator('[data-field="OpeningBalanceDr"]'),
+  ).toHaveText('1500');
   await page.locator('.save-button').click();
   await expect(toast(page, 'Parties Imported Successfully !!')).toBeVisible();
   await expect(page.locator('.import-done')).toHaveText('3 rows imported.');
@@ -63,7 +83,11 @@ test('the party sample from the page is previewed and imported once; the same fi
   await page.locator('.import-file').setInputFiles({ ...file, name: 'again.xlsx' });
   await page.locator('.save-button').click();
   await expect(toast(page, 'Row 1: Name "Sample Customer One" is already used.')).toBeVisible();
-  const stored = await asRamesh<{ value: unknown[] }>('GET', 'api/party', "$filter=Name eq 'Sample Customer One'");
+  const stored = await asRamesh<{ value: unknown[] }>(
+    'GET',
+    'api/party',
+    "$filter=Name eq 'Sample Customer One'",
+  );
   expect(stored.value).toHaveLength(1);
 });
 
@@ -73,22 +97,33 @@ test('a workbook headed "Opening Balance Dr" shows and imports its balances', as
     ['Type', 'Name', 'OutletName', 'Opening Balance Dr', 'opening balance cr'],
     ['Customer', 'Headed Customer', 'Baneshwor Branch', 750, 0],
   ]);
-  await page.locator('.import-file').setInputFiles({ name: 'headed.xlsx', mimeType: XLSX_TYPE, buffer });
+  await page
+    .locator('.import-file')
+    .setInputFiles({ name: 'headed.xlsx', mimeType: XLSX_TYPE, buffer });
   await expect(page.locator('.preview-row [data-field="OpeningBalanceDr"]')).toHaveText(['750']);
   await page.locator('.save-button').click();
   await expect(toast(page, 'Parties Imported Successfully !!')).toBeVisible();
   expect(await openingBalances('Headed Customer')).toEqual([[2, 750, 0]]);
 });
 
-test('a restaurant gets its item sample and columns; the delete-all chord asks only on the item tab and the stand-in refuses', async ({ page }) => {
+test('a restaurant gets its item sample and columns; the delete-all chord asks only on the item tab and the stand-in refuses', async ({
+  page,
+}) => {
   await signIn(page, 'admin', SCREEN);
   await page.keyboard.press('Control+Shift+Alt+KeyT');
-  await expect(page.getByText('Are you sure wants to delete all items ?, this cannot be undone !!')).toHaveCount(0);
+  await expect(
+    page.getByText('Are you sure wants to delete all items ?, this cannot be undone !!'),
+  ).toHaveCount(0);
   await page.getByRole('tab', { name: 'Import Items' }).click();
-  await expect(page.locator('.import-sample')).toHaveAttribute('href', 'assets/excel/sample-import-items-POS.xlsx');
+  await expect(page.locator('.import-sample')).toHaveAttribute(
+    'href',
+    'assets/excel/sample-import-items-POS.xlsx',
+  );
   await expect(page.locator('.preview-header[data-field="KitchenType"]')).toHaveCount(0);
   await page.keyboard.press('Control+Shift+Alt+KeyT');
-  await expect(page.getByText('Are you sure wants to delete all items ?, this cannot be undone !!')).toBeVisible();
+  await expect(
+    page.getByText('Are you sure wants to delete all items ?, this cannot be undone !!'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(toast(page, 'Items that are used in transactions cannot be deleted')).toBeVisible();
 
@@ -98,14 +133,20 @@ test('a restaurant gets its item sample and columns; the delete-all chord asks o
   await switched;
   await page.goto(SCREEN);
   await page.getByRole('tab', { name: 'Import Items' }).click();
-  await expect(page.locator('.import-sample')).toHaveAttribute('href', 'assets/excel/sample-import-items.xlsx');
+  await expect(page.locator('.import-sample')).toHaveAttribute(
+    'href',
+    'assets/excel/sample-import-items.xlsx',
+  );
   await expect(page.locator('.preview-header[data-field="IsMenuItem"]')).toHaveText('IsMenuItem');
   await expect(page.locator('.preview-header[data-field="KitchenType"]')).toHaveText('KitchenType');
 });
 
-test('without the Item page\'s Delete right the chord opens nothing', async ({ page }) => {
+test("without the Item page's Delete right the chord opens nothing", async ({ page }) => {
   const cashier = await sessionStorageFor('cashier');
-  cashier['accessControl'] = JSON.stringify([{ RoleId: 3, PageName: 'ImportExcel', FeatureName: 'Add' }, { RoleId: 3, PageName: 'Item', FeatureName: 'Add,Update' }]);
+  cashier['accessControl'] = JSON.stringify([
+    { RoleId: 3, PageName: 'ImportExcel', FeatureName: 'Add' },
+    { RoleId: 3, PageName: 'Item', FeatureName: 'Add,Update' },
+  ]);
   await page.goto('assets/config/config.json');
   await writeDeviceStorage(page, cashier);
   await page.goto(SCREEN);
@@ -113,5 +154,7 @@ test('without the Item page\'s Delete right the chord opens nothing', async ({ p
   await expect(page.locator('.import-file')).toBeVisible();
   await page.keyboard.press('Control+Shift+Alt+KeyT');
   await page.waitForTimeout(500);
-  await expect(page.getByText('Are you sure wants to delete all items ?, this cannot be undone !!')).toHaveCount(0);
+  await expect(
+    page.getByText('Are you sure wants to delete all items ?, this cannot be undone !!'),
+  ).toHaveCount(0);
 });

@@ -20,15 +20,32 @@ function stockBodies(page: import('@playwright/test').Page) {
   return seen;
 }
 
-test('a one-outlet accountant reads the stock of her outlet, and the detail shows a transfer into it', async ({ page }) => {
+test('a one-outlet accountant reads the stock of her outlet, and the detail shows a transfer into it', async ({
+  page,
+}) => {
   // two pens go from the counter (outlet 1) to the branch (outlet 2) today
   const session = await sessionStorageFor('admin');
   const today = nepalDate();
   const saved = await api<{ Data: string }>('POST', 'invoice', {
     headers: { Authorization: `Bearer ${session['accessToken']}`, SecretKey: session['secretKey'] },
     body: {
-      Type: 'StockTransfer', CalcType: 'Tax', TransactionDate: today, OutletId: 1, DestinationOutletId: 2, ClientReference: randomUUID(),
-      InvoiceItems: [{ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: 2, Rate: 100, IsTaxable: true }],
+      Type: 'StockTransfer',
+      CalcType: 'Tax',
+      TransactionDate: today,
+      OutletId: 1,
+      DestinationOutletId: 2,
+      ClientReference: randomUUID(),
+      InvoiceItems: [
+        {
+          ItemId: 1,
+          ItemName: 'Pen',
+          UnitId: 1,
+          UnitName: 'Pcs',
+          Quantity: 2,
+          Rate: 100,
+          IsTaxable: true,
+        },
+      ],
     },
   });
   expect(saved.status).toBe(200);
@@ -44,10 +61,14 @@ test('a one-outlet accountant reads the stock of her outlet, and the detail show
   await expect(page.locator('.report-outlet')).toHaveCount(0);
   await page.locator('.report-switch mat-select').click();
   await page.locator('mat-option', { hasText: 'Stock Detail' }).click();
-  await expect(page).toHaveURL(new RegExp(`reports/stockdetail\\?startDate=${today}&endDate=${today}`));
+  await expect(page).toHaveURL(
+    new RegExp(`reports/stockdetail\\?startDate=${today}&endDate=${today}`),
+  );
   await expect(page.locator('.list-frame-title')).toHaveText('Stock Details Report');
   await expect(page.locator('th', { hasText: 'Transfer' })).toBeVisible();
   const pen = page.locator('tr.list-frame-row', { hasText: 'Pen' }).first();
   await expect(pen.locator('td[data-column="StockTransfer"]')).toHaveText('2.00');
-  expect(sent.filter((r) => r.path === 'api/StockDetailReport').every((r) => r.body['outletId'] === 2)).toBe(true);
+  expect(
+    sent.filter((r) => r.path === 'api/StockDetailReport').every((r) => r.body['outletId'] === 2),
+  ).toBe(true);
 });

@@ -3,13 +3,16 @@ import { decipher } from './support/ciphers';
 import { signIn } from './support/session';
 import { resetStandIn } from './support/stand-in';
 
-const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const cells = (page: Page, column: string) =>
+  page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 
 test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('the stock valuation values each item at its weighted average rate and saves its sheet as "Inventory Report.xlsx"', async ({ page }) => {
+test('the stock valuation values each item at its weighted average rate and saves its sheet as "Inventory Report.xlsx"', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/stockvaluation');
   await expect(page.locator('.list-frame-title')).toHaveText('Stock Valuation Report');
   await expect(page.locator('th')).toHaveText(['Item Name', 'Quantity', 'Rate', 'Stock Valuation']);
@@ -24,7 +27,12 @@ test('the stock valuation values each item at its weighted average rate and save
   await expect(cells(page, 'Quantity')).toHaveText(['16 Pcs']);
   await expect(cells(page, 'Rate')).toHaveText(['154.03']);
   await expect(cells(page, 'StockValuation')).toHaveText(['2,464.48']);
-  await expect(page.locator('.list-frame-footer-cell')).toHaveText(['Total', '16.00', '', '2,464.48']);
+  await expect(page.locator('.list-frame-footer-cell')).toHaveText([
+    'Total',
+    '16.00',
+    '',
+    '2,464.48',
+  ]);
 
   const download = page.waitForEvent('download');
   await page.locator('.report-export-excel').click();
@@ -52,10 +60,13 @@ test('the low stock items are the goods at or under their level, per outlet', as
   await expect(page).toHaveURL(/setup\/item\/card\?id=204&returnurl=%2Freports%2Flowstockitem/);
 });
 
-test('a one-outlet accountant\'s first low-stock request already names her outlet, whose select shows all the same', async ({ page }) => {
+test("a one-outlet accountant's first low-stock request already names her outlet, whose select shows all the same", async ({
+  page,
+}) => {
   const sent: Record<string, unknown>[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/api\/StockLowItemReport/.test(r.url())) sent.push(JSON.parse(decipher(r.postData() ?? '') ?? r.postData() ?? '{}'));
+    if (r.method() === 'POST' && /\/api\/StockLowItemReport/.test(r.url()))
+      sent.push(JSON.parse(decipher(r.postData() ?? '') ?? r.postData() ?? '{}'));
   });
   await signIn(page, 'accountant', '#!/reports/lowstockitem');
   await expect(cells(page, 'ItemName')).toHaveText(['Drawing Book']);

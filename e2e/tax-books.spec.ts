@@ -2,13 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/session';
 import { resetStandIn } from './support/stand-in';
 
-const cells = (page: Page, column: string) => page.locator(`tr.list-frame-row td[data-column="${column}"]`);
+const cells = (page: Page, column: string) =>
+  page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 const footer = (page: Page) => page.locator('tr.list-frame-footer td:visible');
 
 /** Sets the fixture's range (1 to 32 Shrawan 2081) in the filter panel and asks for it. */
 async function fixtureRange(page: Page, itemwise = false, endDate = '2024-08-16') {
   await page.locator('.list-frame-filter-toggle').click();
-  for (const [field, date] of [['.report-from', '2024-07-16'], ['.report-to', endDate]] as const) {
+  for (const [field, date] of [
+    ['.report-from', '2024-07-16'],
+    ['.report-to', endDate],
+  ] as const) {
     await page.locator(`${field} .date-input-ad-field`).fill(date);
     await page.locator(`${field} .date-input-ad-field`).press('Tab');
   }
@@ -20,19 +24,33 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('the sales VAT book lists the fixture range with the book totals, complimentary and cancelled bills left out', async ({ page }) => {
+test('the sales VAT book lists the fixture range with the book totals, complimentary and cancelled bills left out', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/salesvatbookreport');
   await expect(page.locator('.list-frame-title')).toHaveText(' Sales Vat Report ');
   await fixtureRange(page);
   await expect(page.locator('tr.list-frame-row')).toHaveCount(4);
   await expect(cells(page, 'PartyName').last()).toHaveText(/Ram Traders\s*609876543/);
   await expect(cells(page, 'BookTotalAmount')).toHaveText(['0.50', '0.50', '0.50', '1,100.00']);
-  await expect(footer(page)).toHaveText(['Total', '1,101.50', '200.00', '0.00', '100.00', '901.50', '117.21']);
+  await expect(footer(page)).toHaveText([
+    'Total',
+    '1,101.50',
+    '200.00',
+    '0.00',
+    '100.00',
+    '901.50',
+    '117.21',
+  ]);
   await cells(page, 'PartyName').last().locator('a').click();
-  await expect(page).toHaveURL(/setup\/party\/card\?id=1&returnurl=%2Freports%2Fsalesvatbookreport/);
+  await expect(page).toHaveURL(
+    /setup\/party\/card\?id=1&returnurl=%2Freports%2Fsalesvatbookreport/,
+  );
 });
 
-test('the Bikri khata in item mode shows a row per line of B1 under the office headings, and exports the book', async ({ page }) => {
+test('the Bikri khata in item mode shows a row per line of B1 under the office headings, and exports the book', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/bikrikhata');
   await expect(page.locator('.list-frame-title')).toHaveText(' Bikri Khata Report ');
   await expect(page.locator('tr.list-frame-group-row th').first()).toHaveText('बीजक');
@@ -49,11 +67,14 @@ test('the Bikri khata in item mode shows a row per line of B1 under the office h
   await page.locator('.report-export-excel').click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Bikri-Khata-Report Report.xlsx');
-  const head = (await import('node:fs')).readFileSync(await file.path()).subarray(0, 2).toString('latin1');
+  const head = (await import('node:fs'))
+    .readFileSync(await file.path())
+    .subarray(0, 2)
+    .toString('latin1');
   expect(head).toBe('PK');
 });
 
-test('the Kharid khata shows the supplier\'s own bill number', async ({ page }) => {
+test("the Kharid khata shows the supplier's own bill number", async ({ page }) => {
   await signIn(page, 'admin', '#!/reports/kharidkhata');
   await fixtureRange(page);
   const p1 = page.locator('tr.list-frame-row', { hasText: 'Annapurna Suppliers' });
@@ -62,7 +83,9 @@ test('the Kharid khata shows the supplier\'s own bill number', async ({ page }) 
   await expect(p1.locator('td[data-column="Tax"]')).toHaveText('304.94');
 });
 
-test('the invoice materialized view lists the cancelled B6 as inactive and leaves the complimentary bill out', async ({ page }) => {
+test('the invoice materialized view lists the cancelled B6 as inactive and leaves the complimentary bill out', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/invoicematerializedview');
   await expect(page.locator('.list-frame-title')).toHaveText(' Invoice Materialized View ');
   await fixtureRange(page);
@@ -78,7 +101,9 @@ test('the invoice materialized view lists the cancelled B6 as inactive and leave
   await expect(page.locator('tr.list-frame-row', { hasText: 'Hotel guest' })).toHaveCount(0);
 });
 
-test('Annex 13 lists the parties over the limit with "P"/"S" and the side totals, and a company click searches it', async ({ page }) => {
+test('Annex 13 lists the parties over the limit with "P"/"S" and the side totals, and a company click searches it', async ({
+  page,
+}) => {
   await signIn(page, 'admin', '#!/reports/annexreport');
   await expect(page.locator('.list-frame-title')).toHaveText(' Annex 13 Report ');
   // to 4 Bhadra 2081: the supplier's purchases net of its return, a buyer just over the limit, one at it
@@ -88,14 +113,37 @@ test('Annex 13 lists the parties over the limit with "P"/"S" and the side totals
   await expect(cells(page, 'Type')).toHaveText(['P', 'S']);
   await expect(cells(page, 'TaxableAmount')).toHaveText(['2,50,000.00', '1,00,000.01']);
   const summary = page.locator('tr.list-frame-summary-row');
-  await expect(summary.nth(0).locator('td')).toHaveText(['', '', 'Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount']);
-  await expect(summary.nth(1).locator('td')).toHaveText(['', '', 'Total Purchase', '2,50,000.00', '0.00']);
-  await expect(summary.nth(2).locator('td')).toHaveText(['', '', 'Total Sales', '1,00,000.01', '0.00']);
+  await expect(summary.nth(0).locator('td')).toHaveText([
+    '',
+    '',
+    'Total Sales Or Purchase',
+    'Taxable Amount',
+    'Non Taxable Amount',
+  ]);
+  await expect(summary.nth(1).locator('td')).toHaveText([
+    '',
+    '',
+    'Total Purchase',
+    '2,50,000.00',
+    '0.00',
+  ]);
+  await expect(summary.nth(2).locator('td')).toHaveText([
+    '',
+    '',
+    'Total Sales',
+    '1,00,000.01',
+    '0.00',
+  ]);
 
   // a lower limit lets the smaller buyers in, and the buyer at the old limit
   await page.locator('input.report-control-amountLimit').fill('500');
   await page.locator('.list-frame-apply').click();
-  await expect(cells(page, 'PartyName')).toHaveText(['Annapurna Suppliers', 'Everest Traders', 'Kathmandu Hotel', 'Ram Traders']);
+  await expect(cells(page, 'PartyName')).toHaveText([
+    'Annapurna Suppliers',
+    'Everest Traders',
+    'Kathmandu Hotel',
+    'Ram Traders',
+  ]);
   await expect(summary.nth(2).locator('td').nth(3)).toHaveText('2,00,720.01');
 
   await cells(page, 'PartyName').nth(2).locator('button').click();

@@ -15,7 +15,10 @@ interface Row {
 const day = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kathmandu' }).format(d);
 
 /** The report as the stand-in answers it to the same user, for comparison with what the list shows. */
-async function report(query: string, body: Record<string, unknown>): Promise<{ rows: Row[]; count: number }> {
+async function report(
+  query: string,
+  body: Record<string, unknown>,
+): Promise<{ rows: Row[]; count: number }> {
   const user = DEMO.admin;
   const auth = await api<{ Token: string; SecretKey: string }>('POST', 'user/authenticate', {
     body: { UserName: user.UserName, Password: user.Password },
@@ -37,8 +40,10 @@ const filter = (search = '') =>
 const query = (f: string, order: string, skip: number, top: number) =>
   `$count=true&$filter=${encodeURIComponent(f)}&$orderby=${order}&$skip=${skip}&$top=${top}`;
 
-const rowsShown = (page: Page) => page.locator('tr.list-frame-row td[data-column="InvoiceNo"]').allTextContents();
-const partiesShown = (page: Page) => page.locator('tr.list-frame-row td[data-column="PartyName"]').allTextContents();
+const rowsShown = (page: Page) =>
+  page.locator('tr.list-frame-row td[data-column="InvoiceNo"]').allTextContents();
+const partiesShown = (page: Page) =>
+  page.locator('tr.list-frame-row td[data-column="PartyName"]').allTextContents();
 const trimmed = (texts: string[]) => texts.map((t) => t.trim());
 
 /** Types a BS date into a range field ("from" or "to") as a user does: text, then leaving the field. */
@@ -68,17 +73,29 @@ test('the sales list of the demo store pages and sorts over a BS date range', as
   await page.locator('.list-frame-filter-toggle').click();
   await typeBs(page, 'from', from);
   await typeBs(page, 'to', to);
-  await expect(page.locator('.transaction-list-from .date-input-ad-field')).toHaveValue(range.startDate);
-  await expect(page.locator('.transaction-list-to .date-input-ad-field')).toHaveValue(range.endDate);
+  await expect(page.locator('.transaction-list-from .date-input-ad-field')).toHaveValue(
+    range.startDate,
+  );
+  await expect(page.locator('.transaction-list-to .date-input-ad-field')).toHaveValue(
+    range.endDate,
+  );
   await applyFilter(page);
 
   // "Filter" shows the first 50, newest number first, all within the range.
   const first = await report(query(filter(), 'InvoiceNumber desc', 0, 50), range);
   expect(first.count).toBeGreaterThan(50);
-  await expect(page.locator('.mat-mdc-paginator-range-label')).toHaveText(`1 – 50 of ${first.count}`);
+  await expect(page.locator('.mat-mdc-paginator-range-label')).toHaveText(
+    `1 – 50 of ${first.count}`,
+  );
   expect(trimmed(await rowsShown(page))).toEqual(first.rows.map((r) => r.InvoiceNumber));
-  for (const r of first.rows) expect(r.TransactionDate.slice(0, 10) >= range.startDate && r.TransactionDate.slice(0, 10) <= range.endDate).toBe(true);
-  const adLines = await page.locator('tr.list-frame-row td[data-column="Date"] .transaction-list-date-line:nth-child(2)').allTextContents();
+  for (const r of first.rows)
+    expect(
+      r.TransactionDate.slice(0, 10) >= range.startDate &&
+        r.TransactionDate.slice(0, 10) <= range.endDate,
+    ).toBe(true);
+  const adLines = await page
+    .locator('tr.list-frame-row td[data-column="Date"] .transaction-list-date-line:nth-child(2)')
+    .allTextContents();
   for (const text of adLines) {
     const shown = day(parse(text.trim(), 'dd MMM, yyyy', new Date()));
     expect(shown >= range.startDate && shown <= range.endDate, text).toBe(true);
@@ -89,7 +106,9 @@ test('the sales list of the demo store pages and sorts over a BS date range', as
   await page.getByRole('button', { name: 'Next page' }).click();
   await next;
   const second = await report(query(filter(), 'InvoiceNumber desc', 50, 50), range);
-  await expect(page.locator('.mat-mdc-paginator-range-label')).toHaveText(`51 – ${Math.min(100, first.count)} of ${first.count}`);
+  await expect(page.locator('.mat-mdc-paginator-range-label')).toHaveText(
+    `51 – ${Math.min(100, first.count)} of ${first.count}`,
+  );
   expect(trimmed(await rowsShown(page))).toEqual(second.rows.map((r) => r.InvoiceNumber));
 
   // Sorting by party keeps the page offset.
@@ -97,18 +116,24 @@ test('the sales list of the demo store pages and sorts over a BS date range', as
   await page.locator('th').filter({ hasText: 'Party Name' }).click();
   await sorted;
   const byParty = await report(query(filter(), 'PartyName asc', 50, 50), range);
-  await expect.poll(async () => trimmed(await rowsShown(page))).toEqual(byParty.rows.map((r) => r.InvoiceNumber));
+  await expect
+    .poll(async () => trimmed(await rowsShown(page)))
+    .toEqual(byParty.rows.map((r) => r.InvoiceNumber));
   const parties = trimmed(await partiesShown(page));
   expect(parties).toEqual([...parties].sort());
 });
 
-test("a party name with an apostrophe finds that party's bills, typed in capitals", async ({ page }) => {
+test("a party name with an apostrophe finds that party's bills, typed in capitals", async ({
+  page,
+}) => {
   const range = { startDate: day(subDays(new Date(), 365)), endDate: day(new Date()) };
   const all = await report(query(filter(), 'InvoiceNumber desc', 0, 1000), range);
   const party = all.rows.map((r) => r.PartyName).find((name) => name?.includes("'"));
   expect(party, 'a demo sale to a party whose name holds an apostrophe').toBeTruthy();
   const expected = all.rows.filter((r) =>
-    [r.PartyName, r.InvoiceNumber].some((t) => (t ?? '').toLowerCase().includes(party!.toLowerCase())),
+    [r.PartyName, r.InvoiceNumber].some((t) =>
+      (t ?? '').toLowerCase().includes(party!.toLowerCase()),
+    ),
   );
 
   await signIn(page, 'admin', '#!/transaction/saleslist');
@@ -120,5 +145,7 @@ test("a party name with an apostrophe finds that party's bills, typed in capital
 
   await expect(page.locator('tr.list-frame-row')).toHaveCount(Math.min(50, expected.length));
   for (const name of trimmed(await partiesShown(page))) expect(name).toBe(party);
-  await expect(page.locator('.mat-mdc-paginator-range-label')).toContainText(`of ${expected.length}`);
+  await expect(page.locator('.mat-mdc-paginator-range-label')).toContainText(
+    `of ${expected.length}`,
+  );
 });

@@ -19,13 +19,17 @@ async function backups(): Promise<BackupRecord[]> {
   return (await api<{ value: BackupRecord[] }>('GET', '__test/backups')).body.value;
 }
 
-test('a backup is written by the server under its own name; the restore tab sends nothing', async ({ page }) => {
+test('a backup is written by the server under its own name; the restore tab sends nothing', async ({
+  page,
+}) => {
   // the server keeps only the newest backups of a store, so earlier runs are compared by name
   const before = (await backups()).map((b) => b.fileName);
   await signIn(page, 'admin', '#!/setup/utilities/backup');
   await page.locator('input.backup-path').fill('..\\..\\x');
   await page.locator('.save-button').click();
-  await expect(page.locator('.toast-message', { hasText: 'Backup Saved Successfully !!' })).toBeVisible();
+  await expect(
+    page.locator('.toast-message', { hasText: 'Backup Saved Successfully !!' }),
+  ).toBeVisible();
   const after = await backups();
   expect(before).not.toContain(after[0]!.fileName);
   expect(after[0]).toMatchObject({ storeCode: '1', note: '..\\..\\x' });
@@ -37,7 +41,9 @@ test('a backup is written by the server under its own name; the restore tab send
     if (r.url().startsWith(settings.apiServer)) requests.push(r.url());
   });
   await page.getByRole('tab', { name: 'Restore Database' }).click();
-  await expect(page.locator('.restore-note')).toContainText('A database is restored by the support team on the server.');
+  await expect(page.locator('.restore-note')).toContainText(
+    'A database is restored by the support team on the server.',
+  );
   await page.locator('input[placeholder="Enter Database Name"]').fill('shop');
   await expect(page.locator('.save-button')).toHaveCount(0);
   await page.locator('.restore-support').click();
@@ -46,11 +52,15 @@ test('a backup is written by the server under its own name; the restore tab send
   expect((await backups()).map((b) => b.fileName)).toEqual(after.map((b) => b.fileName));
 });
 
-test('each utilities route opens by its own page name; "Utilities" alone opens none', async ({ page }) => {
+test('each utilities route opens by its own page name; "Utilities" alone opens none', async ({
+  page,
+}) => {
   const cashier = await sessionStorageFor('cashier');
   const withPages = (pages: string[]) => ({
     ...cashier,
-    accessControl: JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add,Update' }))),
+    accessControl: JSON.stringify(
+      pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add,Update' })),
+    ),
   });
   const refused = async (address: string) => {
     await page.goto(`#!/setup/utilities/${address}`);

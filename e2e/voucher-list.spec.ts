@@ -12,7 +12,9 @@ const toast = (page: Page, text: string) => page.locator('.toast-message', { has
 
 /** The device's today in the suite's time zone. */
 function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: test.info().project.use.timezoneId ?? undefined }).format(new Date());
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: test.info().project.use.timezoneId ?? undefined,
+  }).format(new Date());
 }
 
 async function signInAdmin(page: Page) {
@@ -22,11 +24,19 @@ async function signInAdmin(page: Page) {
   return { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey'] };
 }
 
-async function post(headers: Record<string, string>, path: string, body: Record<string, unknown>): Promise<string> {
+async function post(
+  headers: Record<string, string>,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<string> {
   const r = await api<{ Data: string }>('POST', path, { headers, body });
   expect(r.status).toBe(200);
   for (let i = 0; i < 10; i++) {
-    const s = await api<{ Message: string; Data: { VoucherNo: string } }>('GET', 'AccVoucher/GetStatus', { headers, query: `transactionId=${r.body.Data}` });
+    const s = await api<{ Message: string; Data: { VoucherNo: string } }>(
+      'GET',
+      'AccVoucher/GetStatus',
+      { headers, query: `transactionId=${r.body.Data}` },
+    );
     if (s.body.Message !== 'Processing') return s.body.Data.VoucherNo;
   }
   throw new Error('still processing');
@@ -40,21 +50,50 @@ async function post(headers: Record<string, string>, path: string, body: Record<
 const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424;
 
 async function cashBalance(headers: Record<string, string>): Promise<number> {
-  const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>('GET', 'api/accledger', { query: '$filter=Id eq 4&$expand=AccLedgerBalance', headers });
+  const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>(
+    'GET',
+    'api/accledger',
+    { query: '$filter=Id eq 4&$expand=AccLedgerBalance', headers },
+  );
   const b = r.body.value[0].AccLedgerBalance.find((x) => x['OutletId'] === 1)!;
-  return b['OpeningBalanceDr'] + b['ClosingBalanceDr'] - (b['OpeningBalanceCr'] + b['ClosingBalanceCr']);
+  return (
+    b['OpeningBalanceDr'] + b['ClosingBalanceDr'] - (b['OpeningBalanceCr'] + b['ClosingBalanceCr'])
+  );
 }
 
-test('the FA list shows its own vouchers only; a cancel with a reason takes the postings back; the view link carries the number', async ({ page }) => {
+test('the FA list shows its own vouchers only; a cancel with a reason takes the postings back; the view link carries the number', async ({
+  page,
+}) => {
   const headers = await signInAdmin(page);
   const fa = await post(headers, 'AccVoucher/IncomeExpense', {
-    CategoryId: 15, TransactionDate: today(), TransactionDateBS: '', OutletId: 1, Payment: { Id: 1, Name: 'Cash' }, Paymode: 'Cash',
-    LedgerId: 10, Amount: 1200, Remarks: 'desk', MetaData: '{}', Type: 'FA',
+    CategoryId: 15,
+    TransactionDate: today(),
+    TransactionDateBS: '',
+    OutletId: 1,
+    Payment: { Id: 1, Name: 'Cash' },
+    Paymode: 'Cash',
+    LedgerId: 10,
+    Amount: 1200,
+    Remarks: 'desk',
+    MetaData: '{}',
+    Type: 'FA',
   });
   const journal = await post(headers, 'accvoucher', {
-    VoucherType: 7, VoucherNo: '', VoucherId: 0, TransactionDate: today(), TransactionMiti: '', VoucherMiti: '', VoucherDate: '', OutletId: 1,
-    Narration: 'Equipment', DrAmount: 0, CrAmount: 0,
-    AccVoucherDetails: [{ LedgerId: 10, DrAmount: 700, CrAmount: 0 }, { LedgerId: 11, DrAmount: 0, CrAmount: 700 }],
+    VoucherType: 7,
+    VoucherNo: '',
+    VoucherId: 0,
+    TransactionDate: today(),
+    TransactionMiti: '',
+    VoucherMiti: '',
+    VoucherDate: '',
+    OutletId: 1,
+    Narration: 'Equipment',
+    DrAmount: 0,
+    CrAmount: 0,
+    AccVoucherDetails: [
+      { LedgerId: 10, DrAmount: 700, CrAmount: 0 },
+      { LedgerId: 11, DrAmount: 0, CrAmount: 700 },
+    ],
   });
   expect(await cashBalance(headers)).toBe(SEEDED_TILL - 1200);
 
@@ -85,5 +124,7 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
   await expect(page.locator('iframe.print-frame')).toHaveCount(1);
 
   await row.locator('.voucher-list-view').click();
-  await expect(page).toHaveURL(new RegExp(`transaction/fa\\?VoucherNo=${encodeURIComponent(fa)}&FiscalYear=`));
+  await expect(page).toHaveURL(
+    new RegExp(`transaction/fa\\?VoucherNo=${encodeURIComponent(fa)}&FiscalYear=`),
+  );
 });

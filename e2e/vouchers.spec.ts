@@ -18,12 +18,20 @@ async function signIn(page: Page, address: string) {
 
 /** The balance of a ledger at outlet 1 as the stand-in holds it, debit side positive. */
 async function balanceOf(headers: Record<string, string>, ledgerId: number): Promise<number> {
-  const reply = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>('GET', 'api/accledger', {
-    query: `$filter=Id eq ${ledgerId}&$expand=AccLedgerBalance`,
-    headers,
-  });
+  const reply = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>(
+    'GET',
+    'api/accledger',
+    {
+      query: `$filter=Id eq ${ledgerId}&$expand=AccLedgerBalance`,
+      headers,
+    },
+  );
   const row = reply.body.value[0]!.AccLedgerBalance.find((b) => b['OutletId'] === 1)!;
-  return row['OpeningBalanceDr']! + row['ClosingBalanceDr']! - (row['OpeningBalanceCr']! + row['ClosingBalanceCr']!);
+  return (
+    row['OpeningBalanceDr']! +
+    row['ClosingBalanceDr']! -
+    (row['OpeningBalanceCr']! + row['ClosingBalanceCr']!)
+  );
 }
 
 async function storedVouchers(): Promise<number> {
@@ -50,7 +58,9 @@ async function pickLedger(page: Page, search: string, name: string) {
  */
 const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424;
 
-test('an income of 2,500 in cash moves the Cash balance shown from 76,654.00 Dr to 79,154.00 Dr', async ({ page }) => {
+test('an income of 2,500 in cash moves the Cash balance shown from 76,654.00 Dr to 79,154.00 Dr', async ({
+  page,
+}) => {
   await signIn(page, '#!/transaction/voucher');
   await pickLedger(page, 'cash', 'Cash A/c');
   await expect(page.locator('.voucher-balance')).toHaveText('(Bal:76,654.00 Dr)');
@@ -72,11 +82,14 @@ test('an income of 2,500 in cash moves the Cash balance shown from 76,654.00 Dr 
   await expect(page.locator('.voucher-balance')).toHaveText('(Bal:79,154.00 Dr)');
 });
 
-test('a double-entry voucher is refused while debit and credit differ, and saved once they are equal', async ({ page }) => {
+test('a double-entry voucher is refused while debit and credit differ, and saved once they are equal', async ({
+  page,
+}) => {
   const headers = await signIn(page, '#!/transaction/voucher');
   const posts: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/accvoucher$/i.test(new URL(r.url()).pathname)) posts.push(r.url());
+    if (r.method() === 'POST' && /\/accvoucher$/i.test(new URL(r.url()).pathname))
+      posts.push(r.url());
   });
   await pickLedger(page, 'office', 'Office Equipment');
   await page.locator('#Debit').fill('500');
@@ -90,7 +103,9 @@ test('a double-entry voucher is refused while debit and credit differ, and saved
   await expect(page.locator('.voucher-total-cr')).toHaveText('300.00');
   await page.locator('#Narration').fill('Office equipment bought');
   await page.locator('.voucher-save').click();
-  await expect(page.locator('.toast-warning, .toast-error').last()).toContainText('Debit and Credit total must be equal.');
+  await expect(page.locator('.toast-warning, .toast-error').last()).toContainText(
+    'Debit and Credit total must be equal.',
+  );
   expect(posts).toHaveLength(0);
 
   await page.locator('tr.voucher-row').nth(1).getByRole('button', { name: 'Delete' }).click();
@@ -105,7 +120,9 @@ test('a double-entry voucher is refused while debit and credit differ, and saved
   expect(await balanceOf(headers, 11)).toBe(50000 - 500);
 });
 
-test('an expense paid from Cash A/c whose reply is lost and is saved again is stored once', async ({ page }) => {
+test('an expense paid from Cash A/c whose reply is lost and is saved again is stored once', async ({
+  page,
+}) => {
   const headers = await signIn(page, '#!/transaction/expense');
   await expect(page.locator('mat-select[name="categoryname"]')).toContainText('INDIRECT EXPENSES');
   await choose(page, 'Ledger', 'Rent');

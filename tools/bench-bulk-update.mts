@@ -6,7 +6,12 @@
 //   npm run bench:bulk-update
 import type { Database } from 'better-sqlite3';
 import { api } from '../e2e/support/stand-in';
-import { applyWorkbook, buildRows, bulkQuery, saveBody } from '../src/app/setup/utilities/bulk-update/bulk-update-rules';
+import {
+  applyWorkbook,
+  buildRows,
+  bulkQuery,
+  saveBody,
+} from '../src/app/setup/utilities/bulk-update/bulk-update-rules';
 import { startUtilitiesBench, stats, timed } from './bench-utilities-support.mts';
 
 const ITEMS = 10_000;
@@ -19,8 +24,12 @@ function seedItems(db: Database): void {
      VALUES (?, 1, ?, ?, '', 1, 1, 1, ?, 1, 1)`,
   );
   const unit = db.prepare('INSERT INTO ItemUnit (StoreId, ItemId, UnitId) VALUES (1, ?, ?)');
-  const price = db.prepare('INSERT INTO ItemPrice (StoreId, ItemId, OutletId, UnitId, SalesPrice, DeliveryPrice) VALUES (1, ?, ?, ?, ?, ?)');
-  const stock = db.prepare('INSERT INTO ItemStockSummary (StoreId, ItemId, OutletId, UnitId, OpeningQuantity, OpeningRate) VALUES (1, ?, ?, 1, ?, ?)');
+  const price = db.prepare(
+    'INSERT INTO ItemPrice (StoreId, ItemId, OutletId, UnitId, SalesPrice, DeliveryPrice) VALUES (1, ?, ?, ?, ?, ?)',
+  );
+  const stock = db.prepare(
+    'INSERT INTO ItemStockSummary (StoreId, ItemId, OutletId, UnitId, OpeningQuantity, OpeningRate) VALUES (1, ?, ?, 1, ?, ?)',
+  );
   db.transaction(() => {
     for (let i = 0; i < ITEMS; i++) {
       const id = FIRST_ID + i;
@@ -64,12 +73,21 @@ try {
     { Id: 3, Name: 'Bottle' },
   ];
   const pages: unknown[] = [];
-  for (let skip = 0; skip < 500; skip += 50) pages.push(...(await get(queryOf(skip + 100))).body.value);
-  const rows = buildRows(pages as never, units, 'Both', 1).map((r) => ({ ...r, SalesPrice: (r.SalesPrice ?? 0) + 1, IsModified: true }));
+  for (let skip = 0; skip < 500; skip += 50)
+    pages.push(...(await get(queryOf(skip + 100))).body.value);
+  const rows = buildRows(pages as never, units, 'Both', 1).map((r) => ({
+    ...r,
+    SalesPrice: (r.SalesPrice ?? 0) + 1,
+    IsModified: true,
+  }));
   const body = saveBody(rows);
   const text = JSON.stringify(body);
-  const [saveMs, reply] = await timed(() => api('POST', 'item/BulkUpdate', { query: 'type=Both', body, headers }));
-  console.log(`save of ${body.items.length} changed items: ${text.length} body bytes, ${saveMs.toFixed(0)} ms (status ${reply.status})`);
+  const [saveMs, reply] = await timed(() =>
+    api('POST', 'item/BulkUpdate', { query: 'type=Both', body, headers }),
+  );
+  console.log(
+    `save of ${body.items.length} changed items: ${text.length} body bytes, ${saveMs.toFixed(0)} ms (status ${reply.status})`,
+  );
 
   const grid = rows.slice(0, 300);
   const sheet = Array.from({ length: 10_000 }, (_, i) => ({

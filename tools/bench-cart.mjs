@@ -99,7 +99,10 @@ function timedAdd() {
 const { base, browser, close } = await startBench();
 try {
   // the stand-in gives the date of Nepal; the form signs out a device whose day differs
-  const context = await browser.newContext({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu' });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    timezoneId: 'Asia/Kathmandu',
+  });
   const page = await context.newPage();
 
   // 1. The arithmetic in the page.
@@ -118,7 +121,11 @@ try {
     Name: `Bench item ${id - FIRST_ID + 1}`,
     Code: `B${id}`,
     BarCode: '',
-    ItemPrices: (template.ItemPrices ?? []).map((p) => ({ ...p, ItemId: id, SalesPrice: 10 + (id % 97) + 0.25 })),
+    ItemPrices: (template.ItemPrices ?? []).map((p) => ({
+      ...p,
+      ItemId: id,
+      SalesPrice: 10 + (id % 97) + 0.25,
+    })),
     StockSummary: [],
   });
   await page.route(/\/api\/item(\/\d+)?\?/, async (route) => {
@@ -126,7 +133,11 @@ try {
     const single = url.pathname.match(/\/api\/item\/(\d+)$/);
     const id = single ? Number(single[1]) : 0;
     if (id >= FIRST_ID) {
-      await route.fulfill({ status: 200, contentType: 'application/json', body: encipher(JSON.stringify(generated(id))) });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: encipher(JSON.stringify(generated(id))),
+      });
       return;
     }
     const response = await route.fetch();
@@ -141,14 +152,20 @@ try {
   await page.goto(base + '#!/transaction/sales');
   const input = page.getByTestId('item-input');
   await input.waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid=lines-grid] tbody').length === 1);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid=lines-grid] tbody').length === 1,
+  );
 
   const adds = [];
   for (let i = 0; i < count; i++) {
     const id = FIRST_ID + i;
     await input.click();
     await page.getByTestId(`item-option-${id}`).click();
-    await page.waitForFunction(() => document.querySelector('#qty')?.value === '1' && !document.querySelector('[data-testid=add-item]')?.disabled);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#qty')?.value === '1' &&
+        !document.querySelector('[data-testid=add-item]')?.disabled,
+    );
     adds.push(await page.evaluate(timedAdd));
   }
   const lines = await page.getByTestId('line-row').count();

@@ -26,7 +26,8 @@ import { waitForPort } from './wait-for-port.mts';
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist/kelvora/browser');
 const ROUNDS = 5;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** The day's documents of store 1, written straight into the tables. */
 function seedDay(db: Database, day: string): void {
@@ -39,21 +40,54 @@ function seedDay(db: Database, day: string): void {
     `INSERT INTO InvoiceItem (StoreId, InvoiceId, ItemId, ItemName, UnitName, Quantity, Rate, GrossAmount, TaxableAmount, TaxAmount, NetAmount, IsTaxable)
      VALUES (1, ?, ?, ?, 'Pcs', ?, ?, ?, ?, ?, ?, 1)`,
   );
-  const payment = db.prepare(`INSERT INTO InvoicePayment (StoreId, InvoiceId, PayMode, Name, Amount) VALUES (1, ?, 'Cash', 'Cash', ?)`);
+  const payment = db.prepare(
+    `INSERT INTO InvoicePayment (StoreId, InvoiceId, PayMode, Name, Amount) VALUES (1, ?, 'Cash', 'Cash', ?)`,
+  );
   const r2 = (n: number) => Math.round(n * 100) / 100;
   const store = (type: string, number: string, i: number, lines: number) => {
     const rows = Array.from({ length: lines }, (_, k) => {
       const quantity = 1 + ((i + k) % 4);
       const rate = 50 + ((i * 7 + k * 13) % 300);
       const tax = r2(quantity * rate * 0.13);
-      return { item: 1 + ((i + k) % 3), quantity, rate, taxable: quantity * rate, tax, net: r2(quantity * rate + tax) };
+      return {
+        item: 1 + ((i + k) % 3),
+        quantity,
+        rate,
+        taxable: quantity * rate,
+        tax,
+        net: r2(quantity * rate + tax),
+      };
     });
     const net = r2(rows.reduce((a, l) => a + l.net, 0));
     const id = Number(
-      invoice.run(number, type, `${day}T12:00:00`, 1 + (i % 2), type === 'KotOrder' ? `T${1 + (i % 12)}` : '', type === 'KotOrder' ? 'Hari Thapa' : '',
-        rows.reduce((a, l) => a + l.quantity, 0), net, net, r2(rows.reduce((a, l) => a + l.tax, 0)), net, net, `${day}T12:00:00`).lastInsertRowid,
+      invoice.run(
+        number,
+        type,
+        `${day}T12:00:00`,
+        1 + (i % 2),
+        type === 'KotOrder' ? `T${1 + (i % 12)}` : '',
+        type === 'KotOrder' ? 'Hari Thapa' : '',
+        rows.reduce((a, l) => a + l.quantity, 0),
+        net,
+        net,
+        r2(rows.reduce((a, l) => a + l.tax, 0)),
+        net,
+        net,
+        `${day}T12:00:00`,
+      ).lastInsertRowid,
     );
-    for (const l of rows) line.run(id, l.item, ['Pen', 'Pencil', 'Chair'][l.item - 1], l.quantity, l.rate, l.taxable, l.taxable, l.tax, l.net);
+    for (const l of rows)
+      line.run(
+        id,
+        l.item,
+        ['Pen', 'Pencil', 'Chair'][l.item - 1],
+        l.quantity,
+        l.rate,
+        l.taxable,
+        l.taxable,
+        l.tax,
+        l.net,
+      );
     if (type === 'Sales') payment.run(id, net);
   };
   db.transaction(() => {
@@ -71,7 +105,10 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-daily-summary-'));
 const deployment = join(dir, 'deployment.json');
 const database = join(dir, 'bench.sqlite');
 const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] || join(root, 'deployment/test.json');
-writeFileSync(deployment, JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }));
+writeFileSync(
+  deployment,
+  JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }),
+);
 const day = nepalDate();
 const store = openDemoStore(database);
 seedDay(store.db, day);
@@ -81,14 +118,29 @@ console.log(`seeded ${day}: 2,000 sales (10,000 lines), 300 KOTs, 100 returns`);
 
 const children: ChildProcess[] = [];
 const env = { ...process.env, KELVORA_DEPLOYMENT: deployment };
-children.push(spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' }));
-children.push(spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], { cwd: root, env, stdio: 'ignore' }));
+children.push(
+  spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env,
+    stdio: 'ignore',
+  }),
+);
+children.push(
+  spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  }),
+);
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('exit', stop);
 try {
   await Promise.all([waitForPort(settings.apiPort), waitForPort(settings.webPort)]);
   const entries = await sessionStorageFor('admin');
-  const headers = { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey']! };
+  const headers = {
+    Authorization: `Bearer ${entries['accessToken']}`,
+    SecretKey: entries['secretKey']!,
+  };
   const requests = summaryRequests(day, 0);
   const call = async (r: (typeof requests)[number]) => {
     const [path, query] = r.path.split('?') as [string, string | undefined];
@@ -113,8 +165,14 @@ try {
   }
   console.log(`${'all thirteen together'.padEnd(44)} ${median(together).toFixed(1).padStart(8)}`);
 
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
-  const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.webPort}/`, viewport: { width: 1280, height: 900 } });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  const page = await browser.newPage({
+    baseURL: `http://127.0.0.1:${settings.webPort}/`,
+    viewport: { width: 1280, height: 900 },
+  });
   await signIn(page, 'admin', '#!/setup/settings');
   await page.locator('dense-layout').waitFor();
   const rendered: number[] = [];
@@ -137,13 +195,16 @@ try {
       { timeout: 60_000 },
     );
     const ms = (await page.evaluate(() => performance.now())) - t0;
-    if (i === 0) console.log(`\nfirst opening (code loaded): every block rendered ${ms.toFixed(0)} ms`);
+    if (i === 0)
+      console.log(`\nfirst opening (code loaded): every block rendered ${ms.toFixed(0)} ms`);
     else rendered.push(ms);
   }
   console.log(`navigation to every block rendered: median ${median(rendered).toFixed(0)} ms`);
   const t = performance.now();
   await page.emulateMedia({ media: 'print' });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   console.log(`print layout settled: ${(performance.now() - t).toFixed(0)} ms`);
   await browser.close();
 } finally {

@@ -32,12 +32,24 @@ const DAYS = 90;
 const VOUCHERS = 2_000;
 const ROUNDS = 5;
 const KINDS = [
-  'Sales', 'Purchase', 'Income', 'Expense', 'Order', 'InvoiceDistribution',
-  'SalesVsReturn', 'TopSellingItems', 'NettProfit', 'PaymentOnly', 'ARAP', 'CashInHand',
+  'Sales',
+  'Purchase',
+  'Income',
+  'Expense',
+  'Order',
+  'InvoiceDistribution',
+  'SalesVsReturn',
+  'TopSellingItems',
+  'NettProfit',
+  'PaymentOnly',
+  'ARAP',
+  'CashInHand',
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const dayBack = (today: string, days: number) => new Date(Date.parse(`${today}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const dayBack = (today: string, days: number) =>
+  new Date(Date.parse(`${today}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
 
 /** The load's sales, lines, payments and vouchers of store 1, written straight into the tables; the sales posted by the posting step. */
 function seedDashboardLoad(db: Database, today: string): void {
@@ -51,12 +63,16 @@ function seedDashboardLoad(db: Database, today: string): void {
     `INSERT INTO InvoiceItem (StoreId, InvoiceId, ItemId, ItemName, UnitName, Quantity, Rate, GrossAmount, TaxableAmount, TaxAmount, NetAmount, IsTaxable)
      VALUES (1, ?, ?, ?, 'Pcs', ?, ?, ?, ?, ?, ?, 1)`,
   );
-  const payment = db.prepare('INSERT INTO InvoicePayment (StoreId, InvoiceId, PayMode, Name, Amount) VALUES (1, ?, ?, ?, ?)');
+  const payment = db.prepare(
+    'INSERT INTO InvoicePayment (StoreId, InvoiceId, PayMode, Name, Amount) VALUES (1, ?, ?, ?, ?)',
+  );
   const voucher = db.prepare(
     `INSERT INTO AccVoucher (StoreId, VoucherType, VoucherNo, TransactionDate, OutletId, DrAmount, CrAmount, Type, IsCancelled)
      VALUES (1, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
-  const detail = db.prepare('INSERT INTO AccVoucherDetail (StoreId, AccVoucherId, LedgerId, LedgerName, DrAmount, CrAmount, OutletId) VALUES (1, ?, ?, ?, ?, ?, ?)');
+  const detail = db.prepare(
+    'INSERT INTO AccVoucherDetail (StoreId, AccVoucherId, LedgerId, LedgerName, DrAmount, CrAmount, OutletId) VALUES (1, ?, ?, ?, ?, ?, ?)',
+  );
   const r2 = (n: number) => Math.round(n * 100) / 100;
   db.transaction(() => {
     for (let i = 0; i < SALES; i++) {
@@ -71,10 +87,33 @@ function seedDashboardLoad(db: Database, today: string): void {
       const net = r2(lines.reduce((a, l) => a + l.net, 0));
       const mode = i % 3 === 0 ? 'Card' : 'Cash';
       const id = Number(
-        invoice.run(`DASH-${i + 1}`, `${day}T11:00:00`, 1 + (i % 2), lines.reduce((a, l) => a + l.quantity, 0), net, net,
-          r2(lines.reduce((a, l) => a + l.tax, 0)), net, net, i % 50 === 0 ? 1 : 0, mode, `${day}T11:00:00`).lastInsertRowid,
+        invoice.run(
+          `DASH-${i + 1}`,
+          `${day}T11:00:00`,
+          1 + (i % 2),
+          lines.reduce((a, l) => a + l.quantity, 0),
+          net,
+          net,
+          r2(lines.reduce((a, l) => a + l.tax, 0)),
+          net,
+          net,
+          i % 50 === 0 ? 1 : 0,
+          mode,
+          `${day}T11:00:00`,
+        ).lastInsertRowid,
       );
-      for (const l of lines) line.run(id, l.item, ['Pen', 'Pencil', 'Chair'][l.item - 1], l.quantity, l.rate, l.taxable, l.taxable, l.tax, l.net);
+      for (const l of lines)
+        line.run(
+          id,
+          l.item,
+          ['Pen', 'Pencil', 'Chair'][l.item - 1],
+          l.quantity,
+          l.rate,
+          l.taxable,
+          l.taxable,
+          l.tax,
+          l.net,
+        );
       payment.run(id, mode, mode, net);
       postings.sync(1, id);
     }
@@ -83,7 +122,17 @@ function seedDashboardLoad(db: Database, today: string): void {
       const income = i % 2 === 0;
       const amount = 100 + (i % 50) * 10;
       const outlet = 1 + (i % 2);
-      const id = Number(voucher.run(income ? 6 : 5, `DV-${i + 1}`, day, outlet, amount, amount, income ? 'Income' : 'Expense').lastInsertRowid);
+      const id = Number(
+        voucher.run(
+          income ? 6 : 5,
+          `DV-${i + 1}`,
+          day,
+          outlet,
+          amount,
+          amount,
+          income ? 'Income' : 'Expense',
+        ).lastInsertRowid,
+      );
       detail.run(id, income ? 4 : 9, income ? 'Cash A/c' : 'Rent', amount, 0, outlet);
       detail.run(id, income ? 8 : 4, income ? 'Commission Income' : 'Cash A/c', 0, amount, outlet);
     }
@@ -95,7 +144,8 @@ function dashboardChunk(): { name: string; raw: number; gzip: number } | undefin
   for (const name of readdirSync(dist).filter((f) => f.endsWith('.js'))) {
     const bytes = readFileSync(join(dist, name));
     // the report service is shared with the daily summary, so its path lies in another chunk
-    if (bytes.includes('Sales vs Return')) return { name, raw: bytes.length, gzip: gzipSync(bytes).length };
+    if (bytes.includes('Sales vs Return'))
+      return { name, raw: bytes.length, gzip: gzipSync(bytes).length };
   }
   return undefined;
 }
@@ -108,34 +158,63 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
 const deployment = join(dir, 'deployment.json');
 const database = join(dir, 'bench.sqlite');
 const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] || join(root, 'deployment/test.json');
-writeFileSync(deployment, JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }));
+writeFileSync(
+  deployment,
+  JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }),
+);
 const today = nepalDate();
 const seeded = performance.now();
 const store = openDemoStore(database);
 seedDashboardLoad(store.db, today);
 store.db.exec('ANALYZE');
 store.close();
-console.log(`seeded ${SALES * LINES} lines (${SALES} sales over ${DAYS} days) and ${VOUCHERS} vouchers in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
+console.log(
+  `seeded ${SALES * LINES} lines (${SALES} sales over ${DAYS} days) and ${VOUCHERS} vouchers in ${((performance.now() - seeded) / 1000).toFixed(1)} s`,
+);
 
 const children: ChildProcess[] = [];
 const env = { ...process.env, KELVORA_DEPLOYMENT: deployment };
-children.push(spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' }));
-children.push(spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], { cwd: root, env, stdio: 'ignore' }));
+children.push(
+  spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env,
+    stdio: 'ignore',
+  }),
+);
+children.push(
+  spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  }),
+);
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('exit', stop);
 try {
   await Promise.all([waitForPort(settings.apiPort), waitForPort(settings.webPort)]);
   const entries = await sessionStorageFor('admin');
-  const headers = { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey']! };
-  const ranges: [string, string][] = [['Today', today], ['30 Days', dayBack(today, 30)], ['90 days', dayBack(today, DAYS - 1)]];
-  console.log(`\n${'figure'.padEnd(20)}${ranges.map(([name]) => name.padStart(12)).join('')}   (median of ${ROUNDS}, ms)`);
+  const headers = {
+    Authorization: `Bearer ${entries['accessToken']}`,
+    SecretKey: entries['secretKey']!,
+  };
+  const ranges: [string, string][] = [
+    ['Today', today],
+    ['30 Days', dayBack(today, 30)],
+    ['90 days', dayBack(today, DAYS - 1)],
+  ];
+  console.log(
+    `\n${'figure'.padEnd(20)}${ranges.map(([name]) => name.padStart(12)).join('')}   (median of ${ROUNDS}, ms)`,
+  );
   for (const kind of KINDS) {
     const cells: string[] = [];
     for (const [, startDate] of ranges) {
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         const t = performance.now();
-        const r = await api('POST', 'dashboardreport', { body: { startDate, endDate: today, invoiceType: kind, outletId: 0 }, headers });
+        const r = await api('POST', 'dashboardreport', {
+          body: { startDate, endDate: today, invoiceType: kind, outletId: 0 },
+          headers,
+        });
         times.push(performance.now() - t);
         if (r.status !== 200) throw new Error(`${kind}: ${r.status}`);
       }
@@ -144,7 +223,10 @@ try {
     console.log(`${kind.padEnd(20)}${cells.join('')}`);
   }
 
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
   const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.webPort}/` });
   await signIn(page, 'admin', '#!/setup/settings');
   await page.locator('dense-layout').waitFor();
@@ -158,7 +240,12 @@ try {
       location.hash = '#!/dashboards/project';
       return t;
     });
-    await page.waitForFunction(() => (document.querySelector('[data-block="Sales"] [data-figure="count"]')?.textContent ?? '').trim() !== '');
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector('[data-block="Sales"] [data-figure="count"]')?.textContent ?? ''
+        ).trim() !== '',
+    );
     const firstFigure = (await page.evaluate(() => performance.now())) - t0;
     // every block has answered once the progress bar is gone and the last counts are in
     await page.waitForFunction(
@@ -169,7 +256,10 @@ try {
     );
     const filled = (await page.evaluate(() => performance.now())) - t0;
     // the first round loads the dashboard's code
-    if (i === 0) console.log(`\nfirst opening (code loaded): first figure ${firstFigure.toFixed(0)} ms, all twelve blocks ${filled.toFixed(0)} ms`);
+    if (i === 0)
+      console.log(
+        `\nfirst opening (code loaded): first figure ${firstFigure.toFixed(0)} ms, all twelve blocks ${filled.toFixed(0)} ms`,
+      );
     else {
       first.push(firstFigure);
       all.push(filled);
@@ -180,7 +270,11 @@ try {
   await browser.close();
 
   const chunk = dashboardChunk();
-  console.log(chunk ? `\ndashboard chunk ${chunk.name}: ${(chunk.raw / 1024).toFixed(1)} kB raw, ${(chunk.gzip / 1024).toFixed(1)} kB gzip` : '\ndashboard chunk not found');
+  console.log(
+    chunk
+      ? `\ndashboard chunk ${chunk.name}: ${(chunk.raw / 1024).toFixed(1)} kB raw, ${(chunk.gzip / 1024).toFixed(1)} kB gzip`
+      : '\ndashboard chunk not found',
+  );
 } finally {
   stop();
   rmSync(dir, { recursive: true, force: true });

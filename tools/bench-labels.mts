@@ -38,16 +38,35 @@ writeFileSync(
 );
 const env = { ...process.env, KELVORA_DEPLOYMENT: deployment };
 const children: ChildProcess[] = [
-  spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' }),
-  spawn('node', ['--import', 'tsx', 'src/print-service/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' }),
-  spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], { cwd: root, env, stdio: 'ignore' }),
+  spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env,
+    stdio: 'ignore',
+  }),
+  spawn('node', ['--import', 'tsx', 'src/print-service/main.ts'], {
+    cwd: join(root, 'server'),
+    env,
+    stdio: 'ignore',
+  }),
+  spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('exit', stop);
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  args: CHROMIUM_ARGS,
+});
 try {
-  await Promise.all([waitForPort(settings.apiPort), waitForPort(settings.printPort), waitForPort(settings.webPort)]);
+  await Promise.all([
+    waitForPort(settings.apiPort),
+    waitForPort(settings.printPort),
+    waitForPort(settings.webPort),
+  ]);
   const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.webPort}/` });
   await signIn(page, 'admin', '#!/setup/utilities/printbarcode');
   await page.locator('app-printbarcode .bc-print:not([disabled])').waitFor();
@@ -71,10 +90,15 @@ try {
   });
   const t0 = Date.now();
   await page.locator('.bc-print').click();
-  await page.locator('.toast-message', { hasText: `Printing ${count} of ${count} Completed !!` }).waitFor({ timeout: 600_000 });
+  await page
+    .locator('.toast-message', { hasText: `Printing ${count} of ${count} Completed !!` })
+    .waitFor({ timeout: 600_000 });
   const total = Date.now() - t0;
 
-  const timings = jobs.map((r) => ({ start: r.timing().startTime, answer: r.timing().responseEnd }));
+  const timings = jobs.map((r) => ({
+    start: r.timing().startTime,
+    answer: r.timing().responseEnd,
+  }));
   const answers = timings.map((t) => t.answer);
   const renders = timings.map((t, i) =>
     i === 0 ? t.start - t0 : t.start - (timings[i - 1]!.start + timings[i - 1]!.answer),
@@ -89,12 +113,24 @@ try {
   });
   const sizes = pictures.map((p) => p.length).sort((a, b) => a - b);
 
-  console.log(`${count} roll labels (Roll 1 39X25), ${pictures.length} jobs received (${jobs.length} with browser timings)`);
-  console.log(`render + density, per label (from the last answer to the next job): ${stats(renders)}`);
-  console.log(`job answer of the print-service stand-in, per label:                ${stats(answers)}`);
-  console.log(`density rewrite alone (in Node, over the received pictures):         p50 ${density.sort((a, b) => a - b)[density.length >> 1]!.toFixed(2)} ms`);
-  console.log(`PNG bytes per label: min ${sizes[0]}, median ${sizes[sizes.length >> 1]}, max ${sizes.at(-1)}`);
-  console.log(`total from "Print Barcode" to the completed toast: ${total} ms (${(total / count).toFixed(0)} ms per label)`);
+  console.log(
+    `${count} roll labels (Roll 1 39X25), ${pictures.length} jobs received (${jobs.length} with browser timings)`,
+  );
+  console.log(
+    `render + density, per label (from the last answer to the next job): ${stats(renders)}`,
+  );
+  console.log(
+    `job answer of the print-service stand-in, per label:                ${stats(answers)}`,
+  );
+  console.log(
+    `density rewrite alone (in Node, over the received pictures):         p50 ${density.sort((a, b) => a - b)[density.length >> 1]!.toFixed(2)} ms`,
+  );
+  console.log(
+    `PNG bytes per label: min ${sizes[0]}, median ${sizes[sizes.length >> 1]}, max ${sizes.at(-1)}`,
+  );
+  console.log(
+    `total from "Print Barcode" to the completed toast: ${total} ms (${(total / count).toFixed(0)} ms per label)`,
+  );
 } finally {
   await browser.close();
   stop();

@@ -14,7 +14,15 @@ import { startReportBench, stats } from './bench-report-support.mts';
 const ROUNDS = 5;
 // 10,000 sales with a party: 11,112 sales back from the year's last day, every tenth without one
 const RANGE = { startDate: '2025-01-24', endDate: '2025-07-15' };
-const BODY = { ...RANGE, outletId: 0, export: true, invoiceType: 'PartywiseSales', statusText: 'Active', reportName: 'Partywise Sales', templateName: 'Default' };
+const BODY = {
+  ...RANGE,
+  outletId: 0,
+  export: true,
+  invoiceType: 'PartywiseSales',
+  statusText: 'Active',
+  reportName: 'Partywise Sales',
+  templateName: 'Default',
+};
 
 const bench = await startReportBench();
 try {
@@ -22,7 +30,11 @@ try {
     body: { UserName: DEMO.admin.UserName, Password: DEMO.admin.Password },
     headers: { lck: settings.lck },
   });
-  const headers = { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey, 'Content-Type': 'application/json' };
+  const headers = {
+    Authorization: `Bearer ${auth.body.Token}`,
+    SecretKey: auth.body.SecretKey,
+    'Content-Type': 'application/json',
+  };
   const count = await api<{ '@odata.count': number }>('POST', 'api/InvoiceReport', {
     query: '$count=true&$top=0',
     body: { ...RANGE, outletId: 0, invoiceType: 'PartywiseSales', statusText: 'Active' },
@@ -35,25 +47,55 @@ try {
       let bytes = 0;
       for (let i = 0; i < ROUNDS; i++) {
         const t = performance.now();
-        const res = await fetch(`${settings.apiServer}InvoiceReport/export?${encipher('exportReport=true')}`, {
-          method: 'POST',
-          headers,
-          body: encipher(JSON.stringify({ ...BODY, exportType })),
-        });
+        const res = await fetch(
+          `${settings.apiServer}InvoiceReport/export?${encipher('exportReport=true')}`,
+          {
+            method: 'POST',
+            headers,
+            body: encipher(JSON.stringify({ ...BODY, exportType })),
+          },
+        );
         const file = Buffer.from(await res.arrayBuffer());
         times.push(performance.now() - t);
         if (res.status !== 200) throw new Error(`${exportType}: ${res.status} ${file.toString()}`);
         bytes = file.length;
       }
-      console.log(`stand-in ${exportType.padEnd(5)} ${label.padEnd(13)}: ${(bytes / 1024).toFixed(0)} kB, ${stats(times)}`);
+      console.log(
+        `stand-in ${exportType.padEnd(5)} ${label.padEnd(13)}: ${(bytes / 1024).toFixed(0)} kB, ${stats(times)}`,
+      );
     }
   };
   await exportAll('Default');
   await editExportLayout(headers);
   await exportAll('edited layout');
-  const TAX_BOOKS: [label: string, path: string, exportType: 'pdf' | 'excel', body: Record<string, unknown>][] = [
-    ['VAT book', 'InvoiceReport/export', 'pdf', { invoiceType: 'Sales', statusText: 'Active', reportName: 'Sale Vat Book Report', templateName: 'Default' }],
-    ['Bikri khata', 'InvoiceReport/Export', 'excel', { invoiceType: 'Sales', statusText: 'Active', reportName: 'Khata', templateName: 'BikriKhata' }],
+  const TAX_BOOKS: [
+    label: string,
+    path: string,
+    exportType: 'pdf' | 'excel',
+    body: Record<string, unknown>,
+  ][] = [
+    [
+      'VAT book',
+      'InvoiceReport/export',
+      'pdf',
+      {
+        invoiceType: 'Sales',
+        statusText: 'Active',
+        reportName: 'Sale Vat Book Report',
+        templateName: 'Default',
+      },
+    ],
+    [
+      'Bikri khata',
+      'InvoiceReport/Export',
+      'excel',
+      {
+        invoiceType: 'Sales',
+        statusText: 'Active',
+        reportName: 'Khata',
+        templateName: 'BikriKhata',
+      },
+    ],
   ];
   for (const [label, path, exportType, own] of TAX_BOOKS) {
     const times: number[] = [];
@@ -70,13 +112,20 @@ try {
       if (res.status !== 200) throw new Error(`${label}: ${res.status} ${file.toString()}`);
       bytes = file.length;
     }
-    console.log(`stand-in ${exportType.padEnd(5)} ${label.padEnd(13)}: ${(bytes / 1024).toFixed(0)} kB, ${stats(times)}`);
+    console.log(
+      `stand-in ${exportType.padEnd(5)} ${label.padEnd(13)}: ${(bytes / 1024).toFixed(0)} kB, ${stats(times)}`,
+    );
   }
 
   const { page } = bench;
-  await page.goto(`#!/reports/partywisesales?startDate=${RANGE.startDate}&endDate=${RANGE.endDate}`);
+  await page.goto(
+    `#!/reports/partywisesales?startDate=${RANGE.startDate}&endDate=${RANGE.endDate}`,
+  );
   await page.locator('tr.list-frame-row').first().waitFor();
-  for (const [kind, button] of [['pdf', '.report-export-pdf'], ['excel', '.report-export-excel']] as const) {
+  for (const [kind, button] of [
+    ['pdf', '.report-export-pdf'],
+    ['excel', '.report-export-excel'],
+  ] as const) {
     const times: number[] = [];
     let name = '';
     for (let i = 0; i < ROUNDS; i++) {
@@ -92,10 +141,16 @@ try {
     console.log(`client ${kind.padEnd(5)} click to saved "${name}": ${stats(times)}`);
   }
   // the tax books take their range in the filter panel
-  for (const [route, button] of [['salesvatbookreport', '.report-export-pdf'], ['bikrikhata', '.report-export-excel']] as const) {
+  for (const [route, button] of [
+    ['salesvatbookreport', '.report-export-pdf'],
+    ['bikrikhata', '.report-export-excel'],
+  ] as const) {
     await page.goto(`#!/reports/${route}`);
     await page.locator('.list-frame-filter-toggle').click();
-    for (const [field, date] of [['.report-from', RANGE.startDate], ['.report-to', RANGE.endDate]] as const) {
+    for (const [field, date] of [
+      ['.report-from', RANGE.startDate],
+      ['.report-to', RANGE.endDate],
+    ] as const) {
       await page.locator(`${field} .date-input-ad-field`).fill(date);
       await page.locator(`${field} .date-input-ad-field`).press('Tab');
     }
@@ -129,19 +184,28 @@ async function editExportLayout(headers: Record<string, string>): Promise<void> 
     headers,
   });
   const id = list.body.value[0]!.Id;
-  const record = (await api<Record<string, unknown>>('GET', `api/ReportExportConfig/${id}`, { headers })).body;
-  const columns = (JSON.parse(String(record['TableContent'])) as Record<string, unknown>[]).map((c, i) => {
-    const name = c['ColumnName'];
-    const summed = name === 'Tax' || name === 'NetAmount';
-    return {
-      ...c,
-      IsActive: name !== 'DiscountAmount' && name !== 'RoundOffAmount',
-      DisplayName: name === 'PartyName' ? 'Customer' : name === 'NetAmount' ? 'Net' : c['DisplayName'],
-      HasFooter: summed || i === 0,
-      FooterType: summed ? 'Sum' : 'Text',
-      Format: name === 'TransactionDate' ? 'dd/mm/yyyy' : c['Format'],
-    };
+  const record = (
+    await api<Record<string, unknown>>('GET', `api/ReportExportConfig/${id}`, { headers })
+  ).body;
+  const columns = (JSON.parse(String(record['TableContent'])) as Record<string, unknown>[]).map(
+    (c, i) => {
+      const name = c['ColumnName'];
+      const summed = name === 'Tax' || name === 'NetAmount';
+      return {
+        ...c,
+        IsActive: name !== 'DiscountAmount' && name !== 'RoundOffAmount',
+        DisplayName:
+          name === 'PartyName' ? 'Customer' : name === 'NetAmount' ? 'Net' : c['DisplayName'],
+        HasFooter: summed || i === 0,
+        FooterType: summed ? 'Sum' : 'Text',
+        Format: name === 'TransactionDate' ? 'dd/mm/yyyy' : c['Format'],
+      };
+    },
+  );
+  const saved = await api('PUT', `api/ReportExportConfig/${id}`, {
+    body: { ...record, TableContent: JSON.stringify(columns) },
+    headers,
   });
-  const saved = await api('PUT', `api/ReportExportConfig/${id}`, { body: { ...record, TableContent: JSON.stringify(columns) }, headers });
-  if (saved.status !== 200) throw new Error(`the export configuration was not saved: ${saved.status}`);
+  if (saved.status !== 200)
+    throw new Error(`the export configuration was not saved: ${saved.status}`);
 }

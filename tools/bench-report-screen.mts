@@ -13,7 +13,9 @@ try {
   const { page } = bench;
   const footerFilled = () =>
     page.waitForFunction(() => {
-      const cells = [...document.querySelectorAll('tr.list-frame-footer td')].filter((c) => (c as HTMLElement).offsetParent !== null);
+      const cells = [...document.querySelectorAll('tr.list-frame-footer td')].filter(
+        (c) => (c as HTMLElement).offsetParent !== null,
+      );
       return cells.length > 1 && (cells.at(-1)!.textContent ?? '').trim() !== '';
     });
   const open = async () => {
@@ -33,7 +35,9 @@ try {
   };
   // the first opening loads the report's code
   const first = await open();
-  console.log(`first opening (report code loaded): first row ${first.row.toFixed(0)} ms, footer ${first.footer.toFixed(0)} ms`);
+  console.log(
+    `first opening (report code loaded): first row ${first.row.toFixed(0)} ms, footer ${first.footer.toFixed(0)} ms`,
+  );
   const rows: number[] = [];
   const footers: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {

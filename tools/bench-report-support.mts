@@ -25,7 +25,9 @@ export function stats(values: number[]): string {
 }
 
 /** Starts everything; `close()` stops it and removes the database. */
-export async function startReportBench(lines = 100_000): Promise<{ browser: Browser; page: Page; close: () => Promise<void> }> {
+export async function startReportBench(
+  lines = 100_000,
+): Promise<{ browser: Browser; page: Page; close: () => Promise<void> }> {
   if (!existsSync(join(dist, 'index.html'))) {
     console.error('No production build: run `npx ng build --configuration production` first.');
     process.exit(2);
@@ -33,24 +35,48 @@ export async function startReportBench(lines = 100_000): Promise<{ browser: Brow
   const dir = mkdtempSync(join(tmpdir(), 'bench-reports-'));
   const deployment = join(dir, 'deployment.json');
   const database = join(dir, 'bench.sqlite');
-  const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] || join(root, 'deployment/test.json');
-  writeFileSync(deployment, JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }));
+  const deploymentFile =
+    process.env['KELVORA_TEST_DEPLOYMENT'] || join(root, 'deployment/test.json');
+  writeFileSync(
+    deployment,
+    JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }),
+  );
   const started = Date.now();
   const store = openDemoStore(database);
   seedReportLoad(store.db, lines / 4);
   store.db.exec('ANALYZE');
   store.close();
-  console.log(`seeded ${lines} report lines (${lines / 4} sales) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `seeded ${lines} report lines (${lines / 4} sales) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 
   const children: ChildProcess[] = [];
   const env = { ...process.env, KELVORA_DEPLOYMENT: deployment };
-  children.push(spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' }));
-  children.push(spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], { cwd: root, env, stdio: 'ignore' }));
+  children.push(
+    spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(root, 'server'),
+      env,
+      stdio: 'ignore',
+    }),
+  );
+  children.push(
+    spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], {
+      cwd: root,
+      env,
+      stdio: 'ignore',
+    }),
+  );
   const stop = () => children.forEach((c) => c.kill('SIGTERM'));
   process.on('exit', stop);
   await Promise.all([waitForPort(settings.apiPort), waitForPort(settings.webPort)]);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
-  const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.webPort}/`, acceptDownloads: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  const page = await browser.newPage({
+    baseURL: `http://127.0.0.1:${settings.webPort}/`,
+    acceptDownloads: true,
+  });
   await signIn(page, 'admin');
   await page.locator('dense-layout').waitFor();
   return {

@@ -19,7 +19,10 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const dist = process.env.KELVORA_BENCH_DIST ? resolve(process.env.KELVORA_BENCH_DIST) : builtDist;
-const deploymentPath = resolve(root, process.argv[3] ?? process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json');
+const deploymentPath = resolve(
+  root,
+  process.argv[3] ?? process.env.KELVORA_DEPLOYMENT ?? 'deployment/test.json',
+);
 const deployment = JSON.parse(readFileSync(deploymentPath, 'utf8'));
 
 function freePort() {
@@ -56,7 +59,8 @@ if (!existsSync(join(dist, 'index.html'))) {
 
 const files = startFiles(dist);
 console.log('Initial files                      raw          gzip     estimated');
-for (const f of files) console.log(`  ${f.file.padEnd(28)} ${kB(f.raw)}  ${kB(f.gzip)}  ${kB(f.estimated)}`);
+for (const f of files)
+  console.log(`  ${f.file.padEnd(28)} ${kB(f.raw)}  ${kB(f.gzip)}  ${kB(f.estimated)}`);
 const total = files.reduce(
   (t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, estimated: t.estimated + f.estimated }),
   { raw: 0, gzip: 0, estimated: 0 },
@@ -108,11 +112,15 @@ try {
           for (const e of list.getEntries()) {
             paints.lcp = e.startTime;
             const el = e.element;
-            paints.element = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') : e.url;
+            paints.element = el
+              ? el.tagName.toLowerCase() +
+                (el.className ? '.' + String(el.className).split(' ')[0] : '')
+              : e.url;
           }
         }).observe({ type: 'largest-contentful-paint', buffered: true });
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime;
+          for (const e of list.getEntries())
+            if (e.name === 'first-contentful-paint') paints.fcp = e.startTime;
         }).observe({ type: 'paint', buffered: true });
       });
       await page.goto(base + v.path);
@@ -122,7 +130,12 @@ try {
       await page.waitForTimeout(1500);
       const nav = await page.evaluate(() => {
         const e = performance.getEntriesByType('navigation')[0];
-        return { domContentLoaded: e.domContentLoadedEventEnd, load: e.loadEventEnd, url: location.hash, ...window.__paints };
+        return {
+          domContentLoaded: e.domContentLoadedEventEnd,
+          load: e.loadEventEnd,
+          url: location.hash,
+          ...window.__paints,
+        };
       });
       if (!nav.url.startsWith('#/sign-in') && !nav.url.startsWith('#!/sign-in'))
         throw new Error(`${v.label}: ended on "${nav.url}", not the sign-in page`);
@@ -131,8 +144,13 @@ try {
       await context.close();
     }
   }
-  const cell = (xs) => `${median(xs).toFixed(0).padStart(5)} (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`.padEnd(18);
-  console.log(`\nSign-in page in headless Chromium, ${runs} cold loads each from 127.0.0.1, median ms (min-max):`);
+  const cell = (xs) =>
+    `${median(xs).toFixed(0).padStart(5)} (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`.padEnd(
+      18,
+    );
+  console.log(
+    `\nSign-in page in headless Chromium, ${runs} cold loads each from 127.0.0.1, median ms (min-max):`,
+  );
   console.log(`  ${''.padEnd(34)}${variants.map((v) => v.label.padEnd(31)).join('')}`);
   const rows = [
     ['first contentful paint (splash)', 'fcp'],
@@ -142,9 +160,13 @@ try {
     ['largest contentful paint', 'lcp'],
   ];
   for (const [label, key] of rows)
-    console.log(`  ${label.padEnd(34)}${variants.map((v) => cell(v.timings.map((t) => t[key])).padEnd(31)).join('')}`);
+    console.log(
+      `  ${label.padEnd(34)}${variants.map((v) => cell(v.timings.map((t) => t[key])).padEnd(31)).join('')}`,
+    );
   for (const v of variants)
-    console.log(`  largest element, ${v.label}: ${[...v.largest].map(([e, n]) => `${e} (${n}×)`).join(', ')}`);
+    console.log(
+      `  largest element, ${v.label}: ${[...v.largest].map(([e, n]) => `${e} (${n}×)`).join(', ')}`,
+    );
 } finally {
   await browser?.close();
   server.kill();

@@ -30,7 +30,10 @@ const deployment = join(dir, 'deployment.json');
 const database = join(dir, 'bench.sqlite');
 writeFileSync(
   deployment,
-  JSON.stringify({ ...JSON.parse(readFileSync(join(root, 'deployment/test.json'), 'utf8')), databaseFile: database }),
+  JSON.stringify({
+    ...JSON.parse(readFileSync(join(root, 'deployment/test.json'), 'utf8')),
+    databaseFile: database,
+  }),
 );
 
 const children: ChildProcess[] = [];
@@ -57,13 +60,29 @@ try {
       2: { KotOrder: 0, Sales: 0 },
     }),
   )();
-  const stored = (store.db.prepare("SELECT COUNT(*) AS n FROM Invoice WHERE StoreId = 1 AND Type = 'Sales'").get() as { n: number }).n;
+  const stored = (
+    store.db
+      .prepare("SELECT COUNT(*) AS n FROM Invoice WHERE StoreId = 1 AND Type = 'Sales'")
+      .get() as { n: number }
+  ).n;
   store.close();
   console.log(`seeded: ${stored} sales in the demo store (${(ms(start) / 1000).toFixed(1)} s)`);
 
   const env = { ...process.env, KELVORA_DEPLOYMENT: deployment };
-  children.push(spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' }));
-  children.push(spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], { cwd: root, env, stdio: 'ignore' }));
+  children.push(
+    spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(root, 'server'),
+      env,
+      stdio: 'ignore',
+    }),
+  );
+  children.push(
+    spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], {
+      cwd: root,
+      env,
+      stdio: 'ignore',
+    }),
+  );
   await Promise.all([waitForPort(settings.apiPort), waitForPort(settings.webPort)]);
 
   // The stand-in's answer to the list's own first queries (enciphered, as the client sends them).
@@ -74,11 +93,15 @@ try {
   const headers = { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey };
   const firstPage = async (startDate: string, top: number) => {
     const t = process.hrtime.bigint();
-    const reply = await api<{ value: unknown[]; '@odata.count': number }>('POST', 'api/InvoiceReport', {
-      query: `$count=true&$filter=IsComplimentary eq false&$orderby=InvoiceNumber desc&$skip=0&$top=${top}`,
-      body: { startDate, endDate: day(), outletId: 0, statusText: '', invoiceType: 'Sales' },
-      headers,
-    });
+    const reply = await api<{ value: unknown[]; '@odata.count': number }>(
+      'POST',
+      'api/InvoiceReport',
+      {
+        query: `$count=true&$filter=IsComplimentary eq false&$orderby=InvoiceNumber desc&$skip=0&$top=${top}`,
+        body: { startDate, endDate: day(), outletId: 0, statusText: '', invoiceType: 'Sales' },
+        headers,
+      },
+    );
     if (reply.status !== 200) throw new Error(`InvoiceReport answered ${reply.status}`);
     return { ms: ms(t), count: reply.body['@odata.count'], rows: reply.body.value.length };
   };
@@ -98,7 +121,10 @@ try {
   }
 
   // The client: from opening the list's address to its first rows on screen.
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
   const page: Page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.webPort}/` });
   await signIn(page, 'admin');
   await page.locator('dense-layout').waitFor();
@@ -133,7 +159,9 @@ try {
     const log: string[] = [];
     page.on('requestfinished', (r) => {
       const timing = r.timing();
-      log.push(`${String(Date.now() - t0).padStart(5)} ms  ${Math.round(timing.responseEnd).toString().padStart(4)} ms  ${r.method()} ${r.url().split('?')[0]}`);
+      log.push(
+        `${String(Date.now() - t0).padStart(5)} ms  ${Math.round(timing.responseEnd).toString().padStart(4)} ms  ${r.method()} ${r.url().split('?')[0]}`,
+      );
     });
     await page.reload();
     await page.locator('tr.list-frame-row').first().waitFor();

@@ -28,7 +28,9 @@ export interface UtilitiesBench {
   close(): Promise<void>;
 }
 
-export async function startUtilitiesBench(seed: (db: Database) => void = () => undefined): Promise<UtilitiesBench> {
+export async function startUtilitiesBench(
+  seed: (db: Database) => void = () => undefined,
+): Promise<UtilitiesBench> {
   if (!existsSync(join(dist, 'index.html'))) {
     console.error('No production build: run `npx ng build --configuration production` first.');
     process.exit(2);
@@ -36,8 +38,12 @@ export async function startUtilitiesBench(seed: (db: Database) => void = () => u
   const dir = mkdtempSync(join(tmpdir(), 'bench-utilities-'));
   const deployment = join(dir, 'deployment.json');
   const database = join(dir, 'bench.sqlite');
-  const deploymentFile = process.env['KELVORA_TEST_DEPLOYMENT'] || join(root, 'deployment/test.json');
-  writeFileSync(deployment, JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }));
+  const deploymentFile =
+    process.env['KELVORA_TEST_DEPLOYMENT'] || join(root, 'deployment/test.json');
+  writeFileSync(
+    deployment,
+    JSON.stringify({ ...JSON.parse(readFileSync(deploymentFile, 'utf8')), databaseFile: database }),
+  );
   const store = openDemoStore(database);
   seed(store.db);
   store.db.exec('ANALYZE');
@@ -45,8 +51,16 @@ export async function startUtilitiesBench(seed: (db: Database) => void = () => u
 
   const env = { ...process.env, KELVORA_DEPLOYMENT: deployment };
   const children: ChildProcess[] = [
-    spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), env, stdio: 'ignore' }),
-    spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], { cwd: root, env, stdio: 'ignore' }),
+    spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(root, 'server'),
+      env,
+      stdio: 'ignore',
+    }),
+    spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], {
+      cwd: root,
+      env,
+      stdio: 'ignore',
+    }),
   ];
   const stop = () => children.forEach((c) => c.kill('SIGTERM'));
   process.on('exit', stop);
@@ -56,7 +70,10 @@ export async function startUtilitiesBench(seed: (db: Database) => void = () => u
     headers: { lck: settings.lck },
   });
   const headers = { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey };
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
   const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.webPort}/` });
   await signIn(page, 'admin');
   await page.locator('dense-layout').waitFor();

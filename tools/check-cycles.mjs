@@ -8,7 +8,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const root = resolve(import.meta.dirname, '..');
-const folders = (process.argv.length > 2 ? process.argv.slice(2) : ['src', 'server/src']).map((f) => resolve(root, f));
+const folders = (process.argv.length > 2 ? process.argv.slice(2) : ['src', 'server/src']).map((f) =>
+  resolve(root, f),
+);
 const aliases = [['@domain/', join(root, 'domain') + '/']];
 
 function sources(dir, out = []) {
@@ -16,7 +18,8 @@ function sources(dir, out = []) {
     const path = join(dir, name);
     if (name === 'node_modules') continue;
     if (statSync(path).isDirectory()) sources(path, out);
-    else if (/\.(m?ts)$/.test(name) && !/\.(spec|test)\.ts$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
+    else if (/\.(m?ts)$/.test(name) && !/\.(spec|test)\.ts$/.test(name) && !name.endsWith('.d.ts'))
+      out.push(path);
   }
   return out;
 }
@@ -42,7 +45,11 @@ function importsOf(file) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const specs = [];
   for (const statement of source.statements) {
-    if ((ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) && statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
+    ) {
       specs.push(statement.moduleSpecifier.text);
     }
   }

@@ -11,18 +11,25 @@ const LIMIT = 110_000;
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.argv[2] ?? 'dist/kelvora/browser');
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`No production build in ${dist}: run "npx ng build --configuration production" first.`);
+  console.error(
+    `No production build in ${dist}: run "npx ng build --configuration production" first.`,
+  );
   process.exit(2);
 }
 const files = startFiles(dist);
-const total = files.reduce((t, f) => ({ raw: t.raw + f.raw, estimated: t.estimated + f.estimated }), { raw: 0, estimated: 0 });
+const total = files.reduce(
+  (t, f) => ({ raw: t.raw + f.raw, estimated: t.estimated + f.estimated }),
+  { raw: 0, estimated: 0 },
+);
 console.log('Start files                        raw     estimated');
 for (const f of files) console.log(`  ${f.file.padEnd(26)} ${kB(f.raw)} ${kB(f.estimated)}`);
-console.log(`  ${'total'.padEnd(26)} ${kB(total.raw)} ${kB(total.estimated)}   (limit ${kB(LIMIT).trim()})`);
+console.log(
+  `  ${'total'.padEnd(26)} ${kB(total.raw)} ${kB(total.estimated)}   (limit ${kB(LIMIT).trim()})`,
+);
 if (total.estimated > LIMIT) {
   console.error(
     `\nThe start files weigh ${kB(total.estimated).trim()}, over ${kB(LIMIT).trim()}: move what the sign-in page ` +
-      'and the signed-in frame do not need behind a lazy route or import() (the build\'s --stats-json shows what is in them).',
+      "and the signed-in frame do not need behind a lazy route or import() (the build's --stats-json shows what is in them).",
   );
   process.exit(1);
 }

@@ -7,7 +7,8 @@ export function findChromium() {
   const candidates = [];
   if (process.env.CHROME_BIN) candidates.push(process.env.CHROME_BIN);
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      candidates.push(join(dir, name));
   }
   for (const file of candidates) {
     try {

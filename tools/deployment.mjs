@@ -56,7 +56,8 @@ export function readDeployment(file) {
     }
   }
   if (!s.storagePassphrase) throw new Error(`${path}: storagePassphrase is missing`);
-  if (!String(s.apiServer ?? '').endsWith('/')) throw new Error(`${path}: apiServer must end in "/"`);
+  if (!String(s.apiServer ?? '').endsWith('/'))
+    throw new Error(`${path}: apiServer must end in "/"`);
   return s;
 }
 

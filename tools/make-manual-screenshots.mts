@@ -51,7 +51,11 @@ const SHOTS: Shot[] = [
     ready: 'app-report-screen .list-frame-filters',
     prepare: (page) => page.locator('app-report-screen .list-frame-filter-toggle').click(),
   },
-  { name: 'report.PNG', address: '#!/reports/partywisesales', ready: 'app-report-screen .report-exports' },
+  {
+    name: 'report.PNG',
+    address: '#!/reports/partywisesales',
+    ready: 'app-report-screen .report-exports',
+  },
   {
     name: 'global_search.PNG',
     address: '#!/dashboards/project',
@@ -88,15 +92,39 @@ const notBuilt: string[] = [];
 try {
   const env = { ...process.env, KELVORA_DEPLOYMENT: deployment };
   const server = join(root, 'server');
-  children.push(spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: server, env, stdio: 'ignore' }));
-  children.push(spawn('node', ['--import', 'tsx', 'src/print-service/main.ts'], { cwd: server, env, stdio: 'ignore' }));
-  children.push(spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], { cwd: root, env, stdio: 'ignore' }));
-  await Promise.all([waitForPort(settings.apiPort), waitForPort(settings.printPort), waitForPort(settings.webPort)]);
+  children.push(
+    spawn('node', ['--import', 'tsx', 'src/main.ts'], { cwd: server, env, stdio: 'ignore' }),
+  );
+  children.push(
+    spawn('node', ['--import', 'tsx', 'src/print-service/main.ts'], {
+      cwd: server,
+      env,
+      stdio: 'ignore',
+    }),
+  );
+  children.push(
+    spawn('node', ['tools/static-server.mjs', dist, String(settings.webPort)], {
+      cwd: root,
+      env,
+      stdio: 'ignore',
+    }),
+  );
+  await Promise.all([
+    waitForPort(settings.apiPort),
+    waitForPort(settings.printPort),
+    waitForPort(settings.webPort),
+  ]);
 
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
   mkdirSync(out, { recursive: true });
   for (const shot of SHOTS) {
-    const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.webPort}/`, viewport: { width: 1280, height: 800 } });
+    const page = await browser.newPage({
+      baseURL: `http://127.0.0.1:${settings.webPort}/`,
+      viewport: { width: 1280, height: 800 },
+    });
     await signIn(page, 'superadmin', shot.address);
     await page.locator('dense-layout').waitFor();
     await page.waitForLoadState('networkidle');
@@ -111,14 +139,22 @@ try {
     await page.waitForTimeout(300);
     const box = shot.square && built ? await page.locator(shot.square).first().boundingBox() : null;
     const side = box ? Math.ceil(Math.max(box.width, box.height) + 48) : 0;
-    const clip = box ? { x: Math.max(0, box.x + box.width / 2 - side / 2), y: Math.max(0, box.y + box.height / 2 - side / 2), width: side, height: side } : undefined;
+    const clip = box
+      ? {
+          x: Math.max(0, box.x + box.width / 2 - side / 2),
+          y: Math.max(0, box.y + box.height / 2 - side / 2),
+          width: side,
+          height: side,
+        }
+      : undefined;
     const target = shot.clip && built ? page.locator(shot.clip).first() : page;
     writeFileSync(join(out, shot.name), await target.screenshot({ type: 'png', clip }));
     console.log(`${built ? 'took' : 'took (screen not built yet)'} ${shot.name}`);
     await page.close();
   }
   await browser.close();
-  if (notBuilt.length) console.log(`\nTake again once their screens are built: ${notBuilt.join(', ')}`);
+  if (notBuilt.length)
+    console.log(`\nTake again once their screens are built: ${notBuilt.join(', ')}`);
 } finally {
   stop();
   rmSync(dir, { recursive: true, force: true });

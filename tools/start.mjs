@@ -9,7 +9,12 @@ const root = resolve(import.meta.dirname, '..');
 const file = process.env.KELVORA_DEPLOYMENT ?? 'deployment/local.json';
 if (!process.env.KELVORA_DEPLOYMENT) initLocal();
 const settings = applyDeployment(file);
-const env = { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1', KELVORA_DEPLOYMENT: file };
+const env = {
+  ...process.env,
+  NG_CLI_ANALYTICS: 'false',
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  KELVORA_DEPLOYMENT: file,
+};
 
 function must(label, command, args, cwd = root) {
   console.log(`\n=== ${label}`);
@@ -21,22 +26,45 @@ function must(label, command, args, cwd = root) {
 }
 
 if (!existsSync(resolve(root, 'server/node_modules'))) {
-  must('stand-in server: npm ci', 'npm', ['ci', '--no-audit', '--no-fund'], resolve(root, 'server'));
+  must(
+    'stand-in server: npm ci',
+    'npm',
+    ['ci', '--no-audit', '--no-fund'],
+    resolve(root, 'server'),
+  );
 }
 if (!process.argv.includes('--no-build')) {
-  must('production build', resolve(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production']);
+  must('production build', resolve(root, 'node_modules/.bin/ng'), [
+    'build',
+    '--configuration',
+    'production',
+  ]);
 }
 
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: resolve(root, 'server'), env, stdio: 'inherit' }),
-  spawn(process.execPath, ['--import', 'tsx', 'src/print-service/main.ts'], { cwd: resolve(root, 'server'), env, stdio: 'inherit' }),
-  spawn(process.execPath, ['tools/static-server.mjs', 'dist/kelvora/browser', String(settings.webPort)], {
-    cwd: root,
+  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: resolve(root, 'server'),
     env,
     stdio: 'inherit',
   }),
+  spawn(process.execPath, ['--import', 'tsx', 'src/print-service/main.ts'], {
+    cwd: resolve(root, 'server'),
+    env,
+    stdio: 'inherit',
+  }),
+  spawn(
+    process.execPath,
+    ['tools/static-server.mjs', 'dist/kelvora/browser', String(settings.webPort)],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  ),
 ];
-console.log(`\nKelvora: http://127.0.0.1:${settings.webPort}/  (API ${settings.apiServer}; print service port ${settings.printPort ?? 4136}; Ctrl+C stops)`);
+console.log(
+  `\nKelvora: http://127.0.0.1:${settings.webPort}/  (API ${settings.apiServer}; print service port ${settings.printPort ?? 4136}; Ctrl+C stops)`,
+);
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');
   process.exit(0);

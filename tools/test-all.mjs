@@ -62,7 +62,8 @@ function shardSettings(k) {
   if (k === 0) return { file: testDeployment, dist: 'dist/kelvora/browser' };
   const s = readDeployment(testDeployment);
   const move = (port) => (typeof port === 'number' ? port + 1000 * k : port);
-  const moveUrl = (url) => (typeof url === 'string' ? url.replace(/:(\d+)\//, (_, p) => `:${move(+p)}/`) : url);
+  const moveUrl = (url) =>
+    typeof url === 'string' ? url.replace(/:(\d+)\//, (_, p) => `:${move(+p)}/`) : url;
   const settings = {
     ...s,
     apiPort: move(s.apiPort),
@@ -72,7 +73,9 @@ function shardSettings(k) {
     ...(s.printHttpsPort ? { printHttpsPort: move(s.printHttpsPort) } : {}),
     apiServer: moveUrl(s.apiServer),
     clientInfoUrl: moveUrl(s.clientInfoUrl),
-    clientOrigins: (s.clientOrigins ?? []).map((o) => o.replace(/:(\d+)$/, (_, p) => `:${move(+p)}`)),
+    clientOrigins: (s.clientOrigins ?? []).map((o) =>
+      o.replace(/:(\d+)$/, (_, p) => `:${move(+p)}`),
+    ),
     databaseFile: `server/data/shard-${k}/test.sqlite`,
     printDataFolder: `server/data/shard-${k}/print-service`,
   };
@@ -112,12 +115,18 @@ function tapLines(out) {
 
 applyDeployment(testDeployment);
 if (!existsSync(resolve(root, 'server/node_modules'))) {
-  await run('stand-in server: npm ci', 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: resolve(root, 'server') });
+  await run('stand-in server: npm ci', 'npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: resolve(root, 'server'),
+  });
 }
 
 // Import circles over src/ and server/src/: one check that passes or fails.
-const cycles = await run('import circles', process.execPath, [resolve(root, 'tools/check-cycles.mjs')]);
-count(cycles, () => (cycles.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 }));
+const cycles = await run('import circles', process.execPath, [
+  resolve(root, 'tools/check-cycles.mjs'),
+]);
+count(cycles, () =>
+  cycles.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 },
+);
 count(await run('unit and component tests', bin('ng'), ['test', '--watch=false']), plainLine);
 count(
   await run('stand-in server tests', 'npm', ['test', '--silent'], { cwd: resolve(root, 'server') }),
@@ -128,26 +137,38 @@ const build = await run('production build', bin('ng'), ['build', '--configuratio
 });
 if (build.code === 0) {
   // The start files' weight (estimated transfer) against its limit: one check that passes or fails.
-  const size = await run('start files size', process.execPath, [resolve(root, 'tools/check-start-size.mjs')]);
-  count(size, () => (size.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 }));
+  const size = await run('start files size', process.execPath, [
+    resolve(root, 'tools/check-start-size.mjs'),
+  ]);
+  count(size, () =>
+    size.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 },
+  );
 }
 if (build.code !== 0) {
   totals.failed += 1;
   broken = true;
 } else if (!findChromium()) {
-  console.error('\nNo Chromium found: install Debian\'s "chromium" or set CHROME_BIN to a Chromium executable.');
+  console.error(
+    '\nNo Chromium found: install Debian\'s "chromium" or set CHROME_BIN to a Chromium executable.',
+  );
   totals.failed += 1;
   broken = true;
 } else {
   // KELVORA_BROWSER_SHARDS: how many browser-test shards run side by side (about one per four cores).
-  const shards = Math.max(1, Number(process.env.KELVORA_BROWSER_SHARDS) || Math.min(3, Math.floor(cpus().length / 4)));
+  const shards = Math.max(
+    1,
+    Number(process.env.KELVORA_BROWSER_SHARDS) || Math.min(3, Math.floor(cpus().length / 4)),
+  );
   const plans = [];
   for (let k = 0; k < shards; k++) plans.push(shardSettings(k));
   for (let k = 1; k < shards; k++) {
     applyDeployment(plans[k].file);
-    const extra = await run(`production build for browser-test shard ${k + 1}`, bin('ng'), [
-      'build', '--configuration', 'production', '--output-path', `dist/shard-${k}`,
-    ], { timeoutSeconds: 300 });
+    const extra = await run(
+      `production build for browser-test shard ${k + 1}`,
+      bin('ng'),
+      ['build', '--configuration', 'production', '--output-path', `dist/shard-${k}`],
+      { timeoutSeconds: 300 },
+    );
     if (extra.code !== 0) {
       totals.failed += 1;
       broken = true;
@@ -156,20 +177,28 @@ if (build.code !== 0) {
   applyDeployment(testDeployment);
   const results = await Promise.all(
     plans.map((plan, k) =>
-      run(`browser tests, shard ${k + 1} of ${shards}`, bin('playwright'), ['test', `--shard=${k + 1}/${shards}`], {
-        buffered: shards > 1,
-        timeoutSeconds: 2400,
-        env: {
-          KELVORA_TEST_DEPLOYMENT: plan.file,
-          KELVORA_DEPLOYMENT: plan.file,
-          KELVORA_TEST_DIST: plan.dist,
-          KELVORA_TEST_RESULTS: shards > 1 ? `test-results/shard-${k + 1}` : 'test-results',
+      run(
+        `browser tests, shard ${k + 1} of ${shards}`,
+        bin('playwright'),
+        ['test', `--shard=${k + 1}/${shards}`],
+        {
+          buffered: shards > 1,
+          timeoutSeconds: 2400,
+          env: {
+            KELVORA_TEST_DEPLOYMENT: plan.file,
+            KELVORA_DEPLOYMENT: plan.file,
+            KELVORA_TEST_DIST: plan.dist,
+            KELVORA_TEST_RESULTS: shards > 1 ? `test-results/shard-${k + 1}` : 'test-results',
+          },
         },
-      }),
+      ),
     ),
   );
   for (const result of results) count(result, plainLine);
 }
 
-console.log(`\n${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''));
+console.log(
+  `\n${totals.passed} passed, ${totals.failed} failed` +
+    (totals.skipped ? `, ${totals.skipped} skipped` : ''),
+);
 process.exit(totals.failed > 0 || broken ? 1 : 0);

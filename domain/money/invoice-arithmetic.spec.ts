@@ -117,7 +117,13 @@ describe('line amounts', () => {
       item(3, 33.33335, { IsTaxable: false }),
       INCLUSIVE,
       'Tax',
-      { GrossAmount: 100.00005, GrossAmountIncludingTax: 100, TaxAmount: 0, NonTaxableAmount: 100, NetAmount: 100 },
+      {
+        GrossAmount: 100.00005,
+        GrossAmountIncludingTax: 100,
+        TaxAmount: 0,
+        NonTaxableAmount: 100,
+        NetAmount: 100,
+      },
     ],
     [
       '3 × 33.333 with an amount discount of 5',
@@ -599,7 +605,15 @@ describe('settings read from the stored rows', () => {
 describe('a tax layer whose value the settings panel cleared', () => {
   // The panel stores an emptied number field as "", its type and base rows stay as they were.
   it.each<[string, CalcSettings]>([
-    ['a percent layer', { ...VAT, taxationType2: 'Percent', taxationValue2: '', taxationCompulation2: 'SubTotalIncTax' }],
+    [
+      'a percent layer',
+      {
+        ...VAT,
+        taxationType2: 'Percent',
+        taxationValue2: '',
+        taxationCompulation2: 'SubTotalIncTax',
+      },
+    ],
     ['a flat layer', { ...VAT, taxationType2: 'Amount', taxationValue2: '' }],
     ['a layer with its type cleared too', { ...VAT, taxationType2: '', taxationValue2: '' }],
   ])('%s adds nothing to a bill of 1,000', (_, settings) => {
@@ -610,6 +624,11 @@ describe('a tax layer whose value the settings panel cleared', () => {
       Value: Value as string,
     }));
     const bill = cart([item(2, 400), item(1, 200)], calcSettingsFromRows(rows));
-    expect(bill.invoice).toMatchObject({ GrossAmount: 1000, TaxableAmount: 1000, Tax: 130, NetAmount: 1130 });
+    expect(bill.invoice).toMatchObject({
+      GrossAmount: 1000,
+      TaxableAmount: 1000,
+      Tax: 130,
+      NetAmount: 1130,
+    });
   });
 });

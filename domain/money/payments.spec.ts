@@ -128,7 +128,12 @@ describe('payment checks, first failure wins', () => {
       'the fields of a mode that requires some of them',
       { Name: 'Card', Amount: 10, MetaData: '{"BankName":"Nabil"}' },
       null,
-      { ...ALL_SHOWN, Name: 'Card', IsRequiredChequeBankName: true, IsRequiredChequeIssuedTo: true },
+      {
+        ...ALL_SHOWN,
+        Name: 'Card',
+        IsRequiredChequeBankName: true,
+        IsRequiredChequeIssuedTo: true,
+      },
       'Issued to is required',
     ],
     [
@@ -190,7 +195,11 @@ describe('adding, removing and settling later', () => {
   ])('cash on a late-settled bill: %s', (_, amount, kept, change) => {
     const state = paid([], { NetAmount: 67.8, PayableAmount: 67.8, IsLateSettlement: true });
     const step = paymodeAdd(state, { Name: 'Cash', Amount: amount }, { settings: SETTINGS });
-    expect(step.invoice).toMatchObject({ PayableAmount: 68, RoundOffAmount: 0.2, ChangeAmount: change });
+    expect(step.invoice).toMatchObject({
+      PayableAmount: 68,
+      RoundOffAmount: 0.2,
+      ChangeAmount: change,
+    });
     expect(step.payments.map((p) => p.Amount)).toEqual([kept]);
   });
 

@@ -44,7 +44,12 @@ export interface PaymentCheckContext {
   paymentMode?: CalcPaymentMode | null;
 }
 
-const REQUIRED_FIELDS: [keyof CalcPaymentMode, keyof CalcPaymentMode, keyof CalcPaymentMetaData, string][] = [
+const REQUIRED_FIELDS: [
+  keyof CalcPaymentMode,
+  keyof CalcPaymentMode,
+  keyof CalcPaymentMetaData,
+  string,
+][] = [
   ['IsDisplayChequeNumber', 'IsRequiredChequeNumber', 'ChequeNumber', 'Cheque Number is required'],
   ['IsDisplayChequeDate', 'IsRequiredChequeDate', 'ChequeDate', 'Cheque Date is required'],
   ['IsDisplayChequeBankName', 'IsRequiredChequeBankName', 'BankName', 'Bank Name is required'],
@@ -54,9 +59,19 @@ const REQUIRED_FIELDS: [keyof CalcPaymentMode, keyof CalcPaymentMode, keyof Calc
     'AccountHolderName',
     'Account Holder Name is required',
   ],
-  ['IsDisplayChequeDepositedBy', 'IsRequiredChequeDepositedBy', 'DepositedBy', 'Deposited By is required'],
+  [
+    'IsDisplayChequeDepositedBy',
+    'IsRequiredChequeDepositedBy',
+    'DepositedBy',
+    'Deposited By is required',
+  ],
   ['IsDisplayChequeIssuedTo', 'IsRequiredChequeIssuedTo', 'IssuedTo', 'Issued to is required'],
-  ['IsDisplayTransactionId', 'IsRequiredTransactionId', 'TransactionId', 'Transaction Id is required'],
+  [
+    'IsDisplayTransactionId',
+    'IsRequiredTransactionId',
+    'TransactionId',
+    'Transaction Id is required',
+  ],
 ];
 
 /** The metadata object of a payment row; JSON text is read, anything unreadable is empty. */
@@ -86,7 +101,8 @@ export function validatePayment(entry: CalcPayment, context: PaymentCheckContext
   // a field the form does not show is never required
   const pm = context.paymentMode;
   for (const [display, required, field, text] of REQUIRED_FIELDS) {
-    if (pm?.[display] === true && pm[required] === true && !String(meta[field] ?? '').trim()) return text;
+    if (pm?.[display] === true && pm[required] === true && !String(meta[field] ?? '').trim())
+      return text;
   }
   return null;
 }

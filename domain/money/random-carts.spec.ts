@@ -113,7 +113,8 @@ function problems(step: MoneyStep, inclusive: boolean): string[] {
   step.lines.forEach((line, i) => {
     check(`line ${i}`, line, twoDecimalFields(line, inclusive));
     const net = R2(line.GrossAmount! - line.DiscountAmount! + line.TaxAmount!);
-    if (line.NetAmount !== net) found.push(`line ${i} net ${line.NetAmount} is not gross − discount + tax ${net}`);
+    if (line.NetAmount !== net)
+      found.push(`line ${i} net ${line.NetAmount} is not gross − discount + tax ${net}`);
     const fullDiscount =
       line.DiscountType === 'Percent' ? Number(line.Discount) >= 100 : line.DiscountPercent! >= 100;
     if (fullDiscount && line.TaxAmount! < 0)
@@ -141,16 +142,29 @@ function inclusiveByTheRule(line: CalcLine, settings: CalcSettings, calcType: st
     for (const n of [1, 2, 3] as const) {
       const type = settings[`taxationType${n}`] === 'Amount' ? 'Amount' : 'Percent';
       const value = Number(settings[`taxationValue${n}`] ?? 0) || 0;
-      const compulation = n === 1 ? 'SubTotal' : (settings[`taxationCompulation${n}`] ?? 'SubTotal');
+      const compulation =
+        n === 1 ? 'SubTotal' : (settings[`taxationCompulation${n}`] ?? 'SubTotal');
       const base = compulation === 'SubTotal' ? base0 : R2(previousBase - previousTax);
       const t = type === 'Amount' ? value : R2(base - R2((base / (100 + value)) * 100));
       const p = type === 'Percent' ? value : R5((t / (gross - t)) * 100);
       tax = R2(tax + t);
-      if (t > 0) [rate, gross, disc] = [R2((rate / (100 + p)) * 100), R2((gross / (100 + p)) * 100), R2((disc / (100 + p)) * 100)];
+      if (t > 0)
+        [rate, gross, disc] = [
+          R2((rate / (100 + p)) * 100),
+          R2((gross / (100 + p)) * 100),
+          R2((disc / (100 + p)) * 100),
+        ];
       [previousBase, previousTax] = [base, t];
     }
   }
-  return { Rate: rate, GrossAmount: gross, DiscountAmount: disc, TaxAmount: tax, TaxableAmount: R2(base0 - tax), NetAmount: R2(gross - disc + tax) };
+  return {
+    Rate: rate,
+    GrossAmount: gross,
+    DiscountAmount: disc,
+    TaxAmount: tax,
+    TaxableAmount: R2(base0 - tax),
+    NetAmount: R2(gross - disc + tax),
+  };
 }
 
 describe('an Inclusive line', () => {
@@ -163,8 +177,13 @@ describe('an Inclusive line', () => {
       const line = randomLine(g, 1);
       const expected = inclusiveByTheRule(line, settings, calcType);
       const got = calcTotal(line, settings, calcType);
-      const differs = Object.entries(expected).filter(([k, v]) => (got as Record<string, unknown>)[k] !== v);
-      if (differs.length) failures.push(`${JSON.stringify({ settings, line, calcType })}: ${differs.map(([k, v]) => `${k} ${(got as Record<string, unknown>)[k]} ≠ ${v}`).join(', ')}`);
+      const differs = Object.entries(expected).filter(
+        ([k, v]) => (got as Record<string, unknown>)[k] !== v,
+      );
+      if (differs.length)
+        failures.push(
+          `${JSON.stringify({ settings, line, calcType })}: ${differs.map(([k, v]) => `${k} ${(got as Record<string, unknown>)[k]} ≠ ${v}`).join(', ')}`,
+        );
     }
     expect(failures).toEqual([]);
   });

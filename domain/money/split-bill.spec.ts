@@ -19,16 +19,48 @@ import {
   splitRowColour,
 } from './split-bill';
 
-const VAT: CalcSettings = { entryAmountIn: 'Exclusive', useTaxation: 'true', taxationType1: 'Percent', taxationValue1: '13' };
-const NEAREST: CalcSettings = { ...VAT, roundOff: 'Automatic', roundOffType: 'Nearest', roundOffLimit: '1' };
+const VAT: CalcSettings = {
+  entryAmountIn: 'Exclusive',
+  useTaxation: 'true',
+  taxationType1: 'Percent',
+  taxationValue1: '13',
+};
+const NEAREST: CalcSettings = {
+  ...VAT,
+  roundOff: 'Automatic',
+  roundOffType: 'Nearest',
+  roundOffLimit: '1',
+};
 
-function line(Id: number, ItemName: string, Quantity: number, Rate: number, more: Partial<InvoiceItem> = {}): InvoiceItem {
-  return calcTotal({ Id, ItemId: Id, ItemName, UnitName: 'Pcs', Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: true, ...more }, VAT, 'Tax');
+function line(
+  Id: number,
+  ItemName: string,
+  Quantity: number,
+  Rate: number,
+  more: Partial<InvoiceItem> = {},
+): InvoiceItem {
+  return calcTotal(
+    {
+      Id,
+      ItemId: Id,
+      ItemName,
+      UnitName: 'Pcs',
+      Quantity,
+      Rate,
+      Discount: 0,
+      DiscountType: 'Percent',
+      IsTaxable: true,
+      ...more,
+    },
+    VAT,
+    'Tax',
+  );
 }
 const momo = line(11, 'Momo', 3, 150, { KitchenType: 'Kitchen', Category: { GroupName: 'Food' } });
 const coke = line(12, 'Coke', 2, 60, { KitchenType: 'Bar', Category: { GroupName: 'Drinks' } });
 
-const quantities = (rows: InvoiceItem[]) => rows.map((r) => [r.ItemName, r.SerialNumber, r.Quantity]);
+const quantities = (rows: InvoiceItem[]) =>
+  rows.map((r) => [r.ItemName, r.SerialNumber, r.Quantity]);
 
 describe('equal split', () => {
   it.each([
@@ -63,8 +95,18 @@ describe('equal split', () => {
     split = calcSplitBill(split, [momo], 'equally', 'add');
     expect(split.splitBill).toBe(3);
     expect(split.rows).toHaveLength(3);
-    split = calcSplitBill(calcSplitBill(split, [momo], 'kotWise', 'reset'), [momo], 'equally', 'reset');
-    expect(split).toMatchObject({ splitBill: 1, kotWiseSplit: false, itemWiseSplit: false, groupWiseSplit: false });
+    split = calcSplitBill(
+      calcSplitBill(split, [momo], 'kotWise', 'reset'),
+      [momo],
+      'equally',
+      'reset',
+    );
+    expect(split).toMatchObject({
+      splitBill: 1,
+      kotWiseSplit: false,
+      itemWiseSplit: false,
+      groupWiseSplit: false,
+    });
     expect(calcSplitBill(split, [momo], 'equally', 'substract').splitBill).toBe(1);
   });
 });
@@ -84,7 +126,12 @@ describe('split by kitchen and by group', () => {
   });
 
   it('a kitchen split sets one bill and the kitchen mode', () => {
-    const split = calcSplitBill(calcSplitBill(freshSplit([momo, coke]), [momo, coke], 'equally', 'add'), [momo, coke], 'kotWise', 'reset');
+    const split = calcSplitBill(
+      calcSplitBill(freshSplit([momo, coke]), [momo, coke], 'equally', 'add'),
+      [momo, coke],
+      'kotWise',
+      'reset',
+    );
     expect(split).toMatchObject({ splitBill: 1, kotWiseSplit: true, itemWiseSplit: false });
     expect(split.rows.map((r) => r.SerialNumber)).toEqual([1, 2]);
   });
@@ -92,7 +139,8 @@ describe('split by kitchen and by group', () => {
 
 describe('item-wise split', () => {
   const pen = line(1, 'Pen', 5, 100);
-  const itemWise = (lines: InvoiceItem[]) => calcSplitBill(freshSplit(lines), lines, 'itemWise', 'reset');
+  const itemWise = (lines: InvoiceItem[]) =>
+    calcSplitBill(freshSplit(lines), lines, 'itemWise', 'reset');
 
   it('ticking proposes the whole quantity; plus stops at it, minus at 1; "Split" is off exactly at the whole', () => {
     let split = onSelectItemFromList(itemWise([line(1, 'Pen', 4, 100)]), 0, true);
@@ -109,7 +157,10 @@ describe('item-wise split', () => {
 
   it('2 of 5 move to bill 2 and 3 stay; moving all 5 drops the row from bill 1', () => {
     let split = onSelectItemFromList(itemWise([pen]), 0, true);
-    split = onClickItemQuantitySubstract(onClickItemQuantitySubstract(onClickItemQuantitySubstract(split, 0), 0), 0);
+    split = onClickItemQuantitySubstract(
+      onClickItemQuantitySubstract(onClickItemQuantitySubstract(split, 0), 0),
+      0,
+    );
     const moved = splitBillItemWise(split, [pen]);
     expect(quantities(moved.rows)).toEqual([
       ['Pen', 1, 3],
@@ -123,7 +174,11 @@ describe('item-wise split', () => {
   });
 
   it('every ticked row moves in one step; the moved part and the rest share the chosen quantity', () => {
-    let split = onSelectItemFromList(onSelectItemFromList(itemWise([momo, coke]), 0, true), 1, true);
+    let split = onSelectItemFromList(
+      onSelectItemFromList(itemWise([momo, coke]), 0, true),
+      1,
+      true,
+    );
     split = splitBillItemWise(split, [momo, coke]);
     expect(quantities(split.rows)).toEqual([
       ['Momo', 2, 3],
@@ -132,22 +187,30 @@ describe('item-wise split', () => {
     const three = onSelectItemFromList(itemWise([pen]), 0, true);
     let parts = splitBillItemWise(onClickItemQuantitySubstract(three, 0), [pen]);
     parts = calcSplitBill(parts, [pen], 'itemWise', 'reset');
-    parts = onClickItemQuantityAdd({ ...parts, rows: parts.rows.map((r) => ({ ...r, UpdatedQuantity: 1 })) }, 1);
+    parts = onClickItemQuantityAdd(
+      { ...parts, rows: parts.rows.map((r) => ({ ...r, UpdatedQuantity: 1 })) },
+      1,
+    );
     expect(parts.rows.map((r) => r.UpdatedQuantity)).toEqual([2, 2]);
   });
 });
 
-describe('each bill\'s amounts are its own', () => {
+describe("each bill's amounts are its own", () => {
   it('three equal bills of Momo 3 and Coke 2: each bill 214.7, together the whole 644.1', () => {
     const rows = resetBillSplit([momo, coke], 3);
     const bills = splitBillTotals(rows, { CalcType: 'Tax' }, NEAREST);
-    expect(bills.map((b) => [b.SerialNumber, b.invoice.GrossAmount, b.invoice.Tax, b.invoice.NetAmount])).toEqual([
+    expect(
+      bills.map((b) => [b.SerialNumber, b.invoice.GrossAmount, b.invoice.Tax, b.invoice.NetAmount]),
+    ).toEqual([
       [1, 190, 24.7, 214.7],
       [2, 190, 24.7, 214.7],
       [3, 190, 24.7, 214.7],
     ]);
     const whole = calcGrandTotal({ CalcType: 'Tax' } as Invoice, [momo, coke], NEAREST);
-    expect(bills.reduce((s, b) => s + (b.invoice.NetAmount ?? 0), 0)).toBeCloseTo(whole.NetAmount ?? 0, 9);
+    expect(bills.reduce((s, b) => s + (b.invoice.NetAmount ?? 0), 0)).toBeCloseTo(
+      whole.NetAmount ?? 0,
+      9,
+    );
   });
 
   it('a kitchen split: the food bill and the drinks bill', () => {
@@ -155,8 +218,12 @@ describe('each bill\'s amounts are its own', () => {
     expect(bills.map((b) => b.invoice.NetAmount)).toEqual([508.5, 135.6]);
   });
 
-  it('the sent header states the split rows\' own totals, so a third of 1 x 100 bills 33.33 each', () => {
-    const { lines, invoice } = splitDocumentTotals(resetBillSplit([line(1, 'Pen', 1, 100)], 3), { CalcType: 'Tax' }, VAT);
+  it("the sent header states the split rows' own totals, so a third of 1 x 100 bills 33.33 each", () => {
+    const { lines, invoice } = splitDocumentTotals(
+      resetBillSplit([line(1, 'Pen', 1, 100)], 3),
+      { CalcType: 'Tax' },
+      VAT,
+    );
     expect(lines.map((l) => l.GrossAmount)).toEqual([33.33, 33.33, 33.33]);
     expect(invoice.GrossAmount).toBe(99.99);
   });
@@ -169,10 +236,19 @@ describe('group-wise discount rows', () => {
     [50, 'Amount', 452],
     [-5, 'Percent', 508.5],
   ])('%s %s on Momo 3 x 150 gives net %s; the totals follow', (discount, type, net) => {
-    const rows = onChangeRowDiscount(groupDiscountRows([momo, coke]), 0, { Discount: discount, DiscountType: type }, { CalcType: 'Tax' }, VAT);
+    const rows = onChangeRowDiscount(
+      groupDiscountRows([momo, coke]),
+      0,
+      { Discount: discount, DiscountType: type },
+      { CalcType: 'Tax' },
+      VAT,
+    );
     expect(rows[0].NetAmount).toBe(net);
     expect(rows[1].NetAmount).toBe(135.6);
-    expect(calcGrandTotal({ CalcType: 'Tax' } as Invoice, rows, VAT).NetAmount).toBeCloseTo(net + 135.6, 9);
+    expect(calcGrandTotal({ CalcType: 'Tax' } as Invoice, rows, VAT).NetAmount).toBeCloseTo(
+      net + 135.6,
+      9,
+    );
   });
 });
 

@@ -5,7 +5,8 @@ import { calcTotal, withTypedRate } from './line-arithmetic';
 import type { Invoice, InvoiceItem } from '../wire/invoice';
 
 /** How a split row was divided. */
-export type SplitMark = 'BillSplitEqually' | 'BillSplitItemwise' | 'BillSplitKitchenTypeWise' | 'BillSplitGroupwise';
+export type SplitMark =
+  'BillSplitEqually' | 'BillSplitItemwise' | 'BillSplitKitchenTypeWise' | 'BillSplitGroupwise';
 
 /** The split modes besides the equal one. */
 export type SplitMode = 'equally' | 'itemWise' | 'kotWise' | 'groupWise';
@@ -37,7 +38,15 @@ export function resetBillSplit(lines: readonly InvoiceItem[], count: number): In
       const whole = figure(line.Quantity);
       const share = R5(whole / bills);
       const quantity = n < bills ? share : R5(whole - (bills - 1) * share);
-      rows.push({ ...line, Quantity: quantity, SerialNumber: n, HasSerialNumber: true, MetaData: 'BillSplitEqually', selected: false, UpdatedQuantity: 0 });
+      rows.push({
+        ...line,
+        Quantity: quantity,
+        SerialNumber: n,
+        HasSerialNumber: true,
+        MetaData: 'BillSplitEqually',
+        selected: false,
+        UpdatedQuantity: 0,
+      });
     }
   }
   return rows;
@@ -49,10 +58,18 @@ export function lineGroupName(line: InvoiceItem): string {
 }
 
 /** One bill per distinct value of a key, numbered by the value's first appearance. */
-function splitByKey(lines: readonly InvoiceItem[], key: (line: InvoiceItem) => string, mark: SplitMark): InvoiceItem[] {
+function splitByKey(
+  lines: readonly InvoiceItem[],
+  key: (line: InvoiceItem) => string,
+  mark: SplitMark,
+): InvoiceItem[] {
   const order: string[] = [];
   for (const line of lines) if (!order.includes(key(line))) order.push(key(line));
-  return resetBillSplit(lines, 1).map((row) => ({ ...row, SerialNumber: order.indexOf(key(row)) + 1, MetaData: mark }));
+  return resetBillSplit(lines, 1).map((row) => ({
+    ...row,
+    SerialNumber: order.indexOf(key(row)) + 1,
+    MetaData: mark,
+  }));
 }
 
 /** One bill per kitchen type (items of no kitchen make a bill of their own). */
@@ -67,7 +84,14 @@ export function groupWiseBillSplit(lines: readonly InvoiceItem[]): InvoiceItem[]
 
 /** A fresh split: one equal bill, no mode. */
 export function freshSplit(lines: readonly InvoiceItem[]): SplitState {
-  return { rows: resetBillSplit(lines, 1), splitBill: 1, itemWiseSplit: false, kotWiseSplit: false, groupWiseSplit: false, splitButtonDisable: true };
+  return {
+    rows: resetBillSplit(lines, 1),
+    splitBill: 1,
+    itemWiseSplit: false,
+    kotWiseSplit: false,
+    groupWiseSplit: false,
+    splitButtonDisable: true,
+  };
 }
 
 /** A split mode button: "equally" with a step (add, substract, reset), or another mode (its rows are rebuilt, item-wise keeps them). */
@@ -77,7 +101,11 @@ export function calcSplitBill(
   mode: SplitMode = 'equally',
   step: 'add' | 'substract' | 'reset' = 'add',
 ): SplitState {
-  const modes = { itemWiseSplit: mode === 'itemWise', kotWiseSplit: mode === 'kotWise', groupWiseSplit: mode === 'groupWise' };
+  const modes = {
+    itemWiseSplit: mode === 'itemWise',
+    kotWiseSplit: mode === 'kotWise',
+    groupWiseSplit: mode === 'groupWise',
+  };
   switch (mode) {
     case 'equally': {
       if (step === 'reset') return freshSplit(lines);
@@ -94,7 +122,11 @@ export function calcSplitBill(
 }
 
 /** Ticking a row proposes its whole quantity and makes "Split" available; unticking sets 0. */
-export function onSelectItemFromList(split: SplitState, index: number, selected: boolean): SplitState {
+export function onSelectItemFromList(
+  split: SplitState,
+  index: number,
+  selected: boolean,
+): SplitState {
   const rows = split.rows.map((row, i) =>
     i === index ? { ...row, selected, UpdatedQuantity: selected ? figure(row.Quantity) : 0 } : row,
   );
@@ -108,7 +140,9 @@ function stepQuantity(split: SplitState, index: number, delta: 1 | -1): SplitSta
   const allowed = delta > 0 ? chosen < figure(row.Quantity) : chosen > 1;
   if (!allowed) return split;
   const next = chosen + delta;
-  const rows = split.rows.map((r, i) => (i === index || r.Id === row.Id ? { ...r, UpdatedQuantity: next } : r));
+  const rows = split.rows.map((r, i) =>
+    i === index || r.Id === row.Id ? { ...r, UpdatedQuantity: next } : r,
+  );
   return { ...split, rows, splitButtonDisable: next === figure(row.Quantity) };
 }
 
@@ -138,16 +172,34 @@ export function splitBillItemWise(split: SplitState, lines: readonly InvoiceItem
       kept.push(row);
       continue;
     }
-    moved.push({ ...structuredClone(line), Quantity: take, SerialNumber: bill, selected: false, UpdatedQuantity: 0, HasSerialNumber: true, MetaData: 'BillSplitItemwise' });
+    moved.push({
+      ...structuredClone(line),
+      Quantity: take,
+      SerialNumber: bill,
+      selected: false,
+      UpdatedQuantity: 0,
+      HasSerialNumber: true,
+      MetaData: 'BillSplitItemwise',
+    });
     const left = R5(figure(row.Quantity) - take);
     if (left > 0) kept.push({ ...row, Quantity: left, selected: false, UpdatedQuantity: 0 });
   }
   if (moved.length === 0) return split;
-  return { ...split, rows: [...kept, ...moved], splitBill: bill, splitButtonDisable: true, itemWiseSplit: false };
+  return {
+    ...split,
+    rows: [...kept, ...moved],
+    splitBill: bill,
+    splitButtonDisable: true,
+    itemWiseSplit: false,
+  };
 }
 
 /** Every row's amounts for its own quantity and discount, with the form's arithmetic. */
-export function recalcSplitRows(rows: readonly InvoiceItem[], invoice: Pick<CalcInvoice, 'CalcType'>, settings: CalcSettings): InvoiceItem[] {
+export function recalcSplitRows(
+  rows: readonly InvoiceItem[],
+  invoice: Pick<CalcInvoice, 'CalcType'>,
+  settings: CalcSettings,
+): InvoiceItem[] {
   return rows.map((row) => calcTotal(withTypedRate(row, settings), settings, invoice.CalcType));
 }
 
@@ -163,16 +215,28 @@ export interface SplitBillTotal {
 }
 
 /** The totals of each bill, from its rows recomputed; the document's discount figure is not spread again. */
-export function splitBillTotals(rows: readonly InvoiceItem[], invoice: Invoice, settings: CalcSettings): SplitBillTotal[] {
+export function splitBillTotals(
+  rows: readonly InvoiceItem[],
+  invoice: Invoice,
+  settings: CalcSettings,
+): SplitBillTotal[] {
   const computed = recalcSplitRows(rows, invoice, settings);
   return serialNumbers(computed).map((serial) => ({
     SerialNumber: serial,
-    invoice: calcGrandTotal(invoice, computed.filter((row) => (row.SerialNumber ?? 1) === serial), settings),
+    invoice: calcGrandTotal(
+      invoice,
+      computed.filter((row) => (row.SerialNumber ?? 1) === serial),
+      settings,
+    ),
   }));
 }
 
 /** The document's header totals over every split row (what the sent record states). */
-export function splitDocumentTotals(rows: readonly InvoiceItem[], invoice: Invoice, settings: CalcSettings): { lines: InvoiceItem[]; invoice: Invoice } {
+export function splitDocumentTotals(
+  rows: readonly InvoiceItem[],
+  invoice: Invoice,
+  settings: CalcSettings,
+): { lines: InvoiceItem[]; invoice: Invoice } {
   const lines = recalcSplitRows(rows, invoice, settings);
   return { lines, invoice: calcGrandTotal(invoice, lines, settings) };
 }
@@ -184,7 +248,11 @@ export function splitRowColour(serialNumber: number | undefined): string {
 
 /** The rows of the group-wise discount: each line once, with its own discount. */
 export function groupDiscountRows(lines: readonly InvoiceItem[]): InvoiceItem[] {
-  return withSourceIds(lines).map((line) => ({ ...line, Discount: figure(line.Discount), DiscountType: line.DiscountType || 'Percent' }));
+  return withSourceIds(lines).map((line) => ({
+    ...line,
+    Discount: figure(line.Discount),
+    DiscountType: line.DiscountType || 'Percent',
+  }));
 }
 
 /** A row's discount changed in the group-wise dialog: that row recomputed; a negative figure counts as 0. */
@@ -197,8 +265,13 @@ export function onChangeRowDiscount(
 ): InvoiceItem[] {
   return rows.map((row, i) => {
     if (i !== index) return row;
-    const discount = change.Discount === undefined ? row.Discount : Math.max(0, figure(change.Discount));
-    const next = { ...row, Discount: discount, DiscountType: change.DiscountType ?? row.DiscountType };
+    const discount =
+      change.Discount === undefined ? row.Discount : Math.max(0, figure(change.Discount));
+    const next = {
+      ...row,
+      Discount: discount,
+      DiscountType: change.DiscountType ?? row.DiscountType,
+    };
     return calcTotal(withTypedRate(next, settings), settings, invoice.CalcType);
   });
 }

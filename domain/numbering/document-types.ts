@@ -40,7 +40,9 @@ export const SERIAL_MARK = 'XXXXX';
 /** A format numbers documents apart only with the serial mark exactly once; an empty one numbers nothing. */
 export function formatProblem(format: string): string | null {
   if (format === '') return null;
-  return format.split(SERIAL_MARK).length === 2 ? null : 'The format needs XXXXX once for the serial number.';
+  return format.split(SERIAL_MARK).length === 2
+    ? null
+    : 'The format needs XXXXX once for the serial number.';
 }
 
 /** What the placeholders of a format stand for. */

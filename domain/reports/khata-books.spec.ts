@@ -1,4 +1,10 @@
-import { KHATA_BOOKS, KhataBookName, khataColumns, khataFooterSpan, khataSums } from './khata-books';
+import {
+  KHATA_BOOKS,
+  KhataBookName,
+  khataColumns,
+  khataFooterSpan,
+  khataSums,
+} from './khata-books';
 
 /** Each run of neighbours under one label as "label×n"; an ungrouped column as "—". */
 function groupRuns(name: KhataBookName, view: 'invoice' | 'item'): string[] {
@@ -28,8 +34,14 @@ describe('khata books', () => {
     ];
     for (const [name, invoice, item, spanInvoice, spanItem] of cases) {
       const book = KHATA_BOOKS[name];
-      expect([khataColumns(book, 'invoice').length, khataColumns(book, 'item').length], name).toEqual([invoice, item]);
-      expect([khataFooterSpan(book, 'invoice'), khataFooterSpan(book, 'item')], name).toEqual([spanInvoice, spanItem]);
+      expect(
+        [khataColumns(book, 'invoice').length, khataColumns(book, 'item').length],
+        name,
+      ).toEqual([invoice, item]);
+      expect([khataFooterSpan(book, 'invoice'), khataFooterSpan(book, 'item')], name).toEqual([
+        spanInvoice,
+        spanItem,
+      ]);
     }
   });
 
@@ -41,39 +53,85 @@ describe('khata books', () => {
       [
         'KharidKhata',
         'invoice',
-        ['बीजक/प्रज्ञापनपत्र नम्बर×5', '—', '—', 'करयोगय खरिद (पुंजीगत बाहेक )×2', 'करयोगय पैठारी (पुंजीगत बाहेक )×2', 'पुंजीगत करयोगय खरिद/पैठारी×2'],
+        [
+          'बीजक/प्रज्ञापनपत्र नम्बर×5',
+          '—',
+          '—',
+          'करयोगय खरिद (पुंजीगत बाहेक )×2',
+          'करयोगय पैठारी (पुंजीगत बाहेक )×2',
+          'पुंजीगत करयोगय खरिद/पैठारी×2',
+        ],
       ],
       [
         'KharidFirtaKhata',
         'item',
-        ['बीजक/प्रज्ञापनपत्र नम्बर×8', '—', '—', 'करयोगय फिर्ता (पुंजीगत बाहेक )×2', 'करयोगय पैठारी फिर्ता (पुंजीगत बाहेक )×2', 'पुंजीगत करयोगय फिर्ता×2'],
+        [
+          'बीजक/प्रज्ञापनपत्र नम्बर×8',
+          '—',
+          '—',
+          'करयोगय फिर्ता (पुंजीगत बाहेक )×2',
+          'करयोगय पैठारी फिर्ता (पुंजीगत बाहेक )×2',
+          'पुंजीगत करयोगय फिर्ता×2',
+        ],
       ],
     ];
-    for (const [name, view, runs] of cases) expect(groupRuns(name, view), `${name} ${view}`).toEqual(runs);
+    for (const [name, view, runs] of cases)
+      expect(groupRuns(name, view), `${name} ${view}`).toEqual(runs);
   });
 
   it('heads the columns byte for byte, the purchase book numbering bills by the supplier', () => {
-    const headers = (name: KhataBookName, view: 'invoice' | 'item') => khataColumns(KHATA_BOOKS[name], view).map((c) => c.header);
+    const headers = (name: KhataBookName, view: 'invoice' | 'item') =>
+      khataColumns(KHATA_BOOKS[name], view).map((c) => c.header);
     expect(headers('KharidKhata', 'item')).toEqual([
-      ' मिति ', ' बीजक नम्बर ', ' प्रज्ञापनपत्र ', ' आपुर्तिकर्ताको नाम ', ' आपुर्तिकर्ताको स्थायी लेखा नम्बर ',
-      ' खरिद/पैठारी गरिएका वस्तु वा सेवाको विवरण ', ' खरिद पैठारी गरिएका वस्तु वा सेवाको परिमाण ', ' वस्तु वा सेवाको एकाई ',
-      ' जम्मा खरिद मुल्य (रु) ', ' करछुटहुनेवस्तु वा सेवाको खरिद पैठारी मुल्य (रु) ', ' मुल्य (रु) ', ' कर (रु) ',
-      ' मुल्य (रु) ', ' कर (रु) ', ' मुल्य (रु) ', ' कर (रु) ',
+      ' मिति ',
+      ' बीजक नम्बर ',
+      ' प्रज्ञापनपत्र ',
+      ' आपुर्तिकर्ताको नाम ',
+      ' आपुर्तिकर्ताको स्थायी लेखा नम्बर ',
+      ' खरिद/पैठारी गरिएका वस्तु वा सेवाको विवरण ',
+      ' खरिद पैठारी गरिएका वस्तु वा सेवाको परिमाण ',
+      ' वस्तु वा सेवाको एकाई ',
+      ' जम्मा खरिद मुल्य (रु) ',
+      ' करछुटहुनेवस्तु वा सेवाको खरिद पैठारी मुल्य (रु) ',
+      ' मुल्य (रु) ',
+      ' कर (रु) ',
+      ' मुल्य (रु) ',
+      ' कर (रु) ',
+      ' मुल्य (रु) ',
+      ' कर (रु) ',
     ]);
     expect(headers('BikriKhata', 'invoice')).toEqual([
-      ' मिति ', ' बीजक नम्बर ', ' खरिदकर्ताको नाम ', ' खरिदकर्ताको स्थायी लेखा नम्बर ', ' जम्मा बिक्री/निकासी (रु) ',
-      ' स्थानिय कर छुटको बिक्री मुल्य (रु) ', ' मुल्य (रु) ', ' कर (रु) ', ' निकासी गरेको वस्तु वा सेवाको मुल्य (रु) ',
-      ' निकासी गरेको देश ', ' निकासी प्रज्ञापनपत्र नम्बर ', ' निकासी प्रज्ञापनपत्र मिती ',
+      ' मिति ',
+      ' बीजक नम्बर ',
+      ' खरिदकर्ताको नाम ',
+      ' खरिदकर्ताको स्थायी लेखा नम्बर ',
+      ' जम्मा बिक्री/निकासी (रु) ',
+      ' स्थानिय कर छुटको बिक्री मुल्य (रु) ',
+      ' मुल्य (रु) ',
+      ' कर (रु) ',
+      ' निकासी गरेको वस्तु वा सेवाको मुल्य (रु) ',
+      ' निकासी गरेको देश ',
+      ' निकासी प्रज्ञापनपत्र नम्बर ',
+      ' निकासी प्रज्ञापनपत्र मिती ',
     ]);
-    expect(headers('BikriFirtaKhata', 'invoice').slice(4, 6)).toEqual([' जम्मा फिर्ता (रु) ', ' स्थानिय कर छुटको फिर्ता मुल्य (रु) ']);
+    expect(headers('BikriFirtaKhata', 'invoice').slice(4, 6)).toEqual([
+      ' जम्मा फिर्ता (रु) ',
+      ' स्थानिय कर छुटको फिर्ता मुल्य (रु) ',
+    ]);
     expect(headers('KharidFirtaKhata', 'item').slice(5, 10)).toEqual([
-      ' खरिद/पैठारी फिर्ता गरिएका वस्तु वा सेवाको विवरण ', ' खरिद/पैठारी फिर्ता गरिएका वस्तु वा सेवाको परिमाण ',
-      ' वस्तु वा सेवाको एकाई ', ' जम्मा फिर्ता मुल्य (रु) ', ' कर छुट हुने वस्तु वा सेवाको फिर्ता मुल्य (रु) ',
+      ' खरिद/पैठारी फिर्ता गरिएका वस्तु वा सेवाको विवरण ',
+      ' खरिद/पैठारी फिर्ता गरिएका वस्तु वा सेवाको परिमाण ',
+      ' वस्तु वा सेवाको एकाई ',
+      ' जम्मा फिर्ता मुल्य (रु) ',
+      ' कर छुट हुने वस्तु वा सेवाको फिर्ता मुल्य (रु) ',
     ]);
-    const bill = (name: KhataBookName) => khataColumns(KHATA_BOOKS[name], 'invoice').find((c) => c.id === 'BillNumber')?.field;
-    expect(['BikriKhata', 'BikriFirtaKhata', 'KharidKhata', 'KharidFirtaKhata'].map((n) => bill(n as KhataBookName))).toEqual([
-      'InvoiceNumber', 'InvoiceNumber', 'RefBillNumber', 'InvoiceNumber',
-    ]);
+    const bill = (name: KhataBookName) =>
+      khataColumns(KHATA_BOOKS[name], 'invoice').find((c) => c.id === 'BillNumber')?.field;
+    expect(
+      ['BikriKhata', 'BikriFirtaKhata', 'KharidKhata', 'KharidFirtaKhata'].map((n) =>
+        bill(n as KhataBookName),
+      ),
+    ).toEqual(['InvoiceNumber', 'InvoiceNumber', 'RefBillNumber', 'InvoiceNumber']);
   });
 
   it('sums the book total in both views and the VAT of documents or of lines', () => {

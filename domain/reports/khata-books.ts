@@ -36,7 +36,14 @@ export interface KhataBook {
   stem: string;
   /** First-row labels: the bill block, the taxable pair, then the book's further blocks. */
   groups: { bill: string; taxable: string; export?: string; imports?: string; capital?: string };
-  headers: { party: string; pan: string; item: string; quantity: string; total: string; exempt: string };
+  headers: {
+    party: string;
+    pan: string;
+    item: string;
+    quantity: string;
+    total: string;
+    exempt: string;
+  };
 }
 
 const SALES_PARTY = { party: ' खरिदकर्ताको नाम ', pan: ' खरिदकर्ताको स्थायी लेखा नम्बर ' };
@@ -54,7 +61,12 @@ export const KHATA_BOOKS: Readonly<Record<KhataBookName, KhataBook>> = {
     searchPlaceholder: 'Type your search here...',
     stem: 'Bikri-Khata-Report',
     groups: { bill: 'बीजक', taxable: 'करयोगय बिक्री', export: 'निकासी' },
-    headers: { ...SALES_PARTY, ...SALES_ITEM, total: ' जम्मा बिक्री/निकासी (रु) ', exempt: ' स्थानिय कर छुटको बिक्री मुल्य (रु) ' },
+    headers: {
+      ...SALES_PARTY,
+      ...SALES_ITEM,
+      total: ' जम्मा बिक्री/निकासी (रु) ',
+      exempt: ' स्थानिय कर छुटको बिक्री मुल्य (रु) ',
+    },
   },
   BikriFirtaKhata: {
     name: 'BikriFirtaKhata',
@@ -66,7 +78,12 @@ export const KHATA_BOOKS: Readonly<Record<KhataBookName, KhataBook>> = {
     searchPlaceholder: 'Type your search here...',
     stem: 'Bikri-firta-Khata-Report',
     groups: { bill: 'बीजक', taxable: 'करयोगय फिर्ता' },
-    headers: { ...SALES_PARTY, ...SALES_ITEM, total: ' जम्मा फिर्ता (रु) ', exempt: ' स्थानिय कर छुटको फिर्ता मुल्य (रु) ' },
+    headers: {
+      ...SALES_PARTY,
+      ...SALES_ITEM,
+      total: ' जम्मा फिर्ता (रु) ',
+      exempt: ' स्थानिय कर छुटको फिर्ता मुल्य (रु) ',
+    },
   },
   KharidKhata: {
     name: 'KharidKhata',
@@ -125,7 +142,8 @@ export function khataColumns(book: KhataBook, view: KhataView): KhataColumn[] {
     { id: 'Date', header: ' मिति ', group: bill, field: 'TransactionDateBS', kind: 'bsDate' },
     { id: 'BillNumber', header: ' बीजक नम्बर ', group: bill, field: book.billField, kind: 'text' },
   ];
-  if (book.purchase) columns.push({ id: 'Declaration', header: ' प्रज्ञापनपत्र ', group: bill, kind: 'blank' });
+  if (book.purchase)
+    columns.push({ id: 'Declaration', header: ' प्रज्ञापनपत्र ', group: bill, kind: 'blank' });
   columns.push(
     { id: 'PartyName', header: h.party, group: bill, field: 'PartyName', kind: 'text' },
     { id: 'PartyPAN', header: h.pan, group: bill, field: 'PartyPAN', kind: 'text' },
@@ -133,25 +151,82 @@ export function khataColumns(book: KhataBook, view: KhataView): KhataColumn[] {
   if (view === 'item') {
     columns.push(
       { id: 'ItemName', header: h.item, group: bill, field: 'ItemName', kind: 'text' },
-      { id: 'Quantity', header: h.quantity, group: bill, field: 'Quantity', kind: 'quantity', total: 'TotalQuantity' },
-      { id: 'UnitName', header: ' वस्तु वा सेवाको एकाई ', group: bill, field: 'UnitName', kind: 'text' },
+      {
+        id: 'Quantity',
+        header: h.quantity,
+        group: bill,
+        field: 'Quantity',
+        kind: 'quantity',
+        total: 'TotalQuantity',
+      },
+      {
+        id: 'UnitName',
+        header: ' वस्तु वा सेवाको एकाई ',
+        group: bill,
+        field: 'UnitName',
+        kind: 'text',
+      },
     );
   }
   columns.push(
-    { id: 'BookTotalAmount', header: h.total, field: 'BookTotalAmount', kind: 'amount', total: 'TotalBookAmount' },
-    { id: 'NonTaxableAmount', header: h.exempt, field: 'NonTaxableAmount', kind: 'amount', total: 'TotalNonTaxableAmount' },
-    { id: 'TaxableAmount', header: ' मुल्य (रु) ', group: g.taxable, field: 'TaxableAmount', kind: 'amount', total: 'TotalTaxableAmount' },
-    { id: 'Tax', header: ' कर (रु) ', group: g.taxable, field: view === 'item' ? 'TaxAmount' : 'Tax', kind: 'amount', total: 'TotalTaxAmount' },
+    {
+      id: 'BookTotalAmount',
+      header: h.total,
+      field: 'BookTotalAmount',
+      kind: 'amount',
+      total: 'TotalBookAmount',
+    },
+    {
+      id: 'NonTaxableAmount',
+      header: h.exempt,
+      field: 'NonTaxableAmount',
+      kind: 'amount',
+      total: 'TotalNonTaxableAmount',
+    },
+    {
+      id: 'TaxableAmount',
+      header: ' मुल्य (रु) ',
+      group: g.taxable,
+      field: 'TaxableAmount',
+      kind: 'amount',
+      total: 'TotalTaxableAmount',
+    },
+    {
+      id: 'Tax',
+      header: ' कर (रु) ',
+      group: g.taxable,
+      field: view === 'item' ? 'TaxAmount' : 'Tax',
+      kind: 'amount',
+      total: 'TotalTaxAmount',
+    },
   );
   if (g.export) {
     columns.push(
-      { id: 'ExportValue', header: ' निकासी गरेको वस्तु वा सेवाको मुल्य (रु) ', group: g.export, kind: 'zero' },
+      {
+        id: 'ExportValue',
+        header: ' निकासी गरेको वस्तु वा सेवाको मुल्य (रु) ',
+        group: g.export,
+        kind: 'zero',
+      },
       { id: 'ExportCountry', header: ' निकासी गरेको देश ', group: g.export, kind: 'blank' },
-      { id: 'ExportDeclaration', header: ' निकासी प्रज्ञापनपत्र नम्बर ', group: g.export, kind: 'blank' },
-      { id: 'ExportDeclarationDate', header: ' निकासी प्रज्ञापनपत्र मिती ', group: g.export, kind: 'blank' },
+      {
+        id: 'ExportDeclaration',
+        header: ' निकासी प्रज्ञापनपत्र नम्बर ',
+        group: g.export,
+        kind: 'blank',
+      },
+      {
+        id: 'ExportDeclarationDate',
+        header: ' निकासी प्रज्ञापनपत्र मिती ',
+        group: g.export,
+        kind: 'blank',
+      },
     );
   }
-  for (const [key, label] of [['Import', g.imports], ['Capital', g.capital]] as const) {
+  for (const [key, label] of [
+    ['Import', g.imports],
+    ['Capital', g.capital],
+  ] as const) {
     if (!label) continue;
     columns.push(
       { id: `${key}Value`, header: ' मुल्य (रु) ', group: label, kind: 'blank' },

@@ -26,7 +26,6 @@ export interface SignUpRequest {
   IsExistingUserNewStore: false;
 }
 
-
 /** The reply of a password change. */
 export interface PasswordChangeReply {
   Message?: string;

@@ -246,7 +246,12 @@ export interface FormItem {
   Id: number;
   Name: string;
   BaseUnitId?: number;
-  ItemPrices?: { OutletId?: number; UnitId?: number; SalesPrice?: number; [field: string]: unknown }[];
+  ItemPrices?: {
+    OutletId?: number;
+    UnitId?: number;
+    SalesPrice?: number;
+    [field: string]: unknown;
+  }[];
   Price?: number;
   slide?: boolean;
   [field: string]: unknown;

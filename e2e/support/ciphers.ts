@@ -18,7 +18,9 @@ function evpBytesToKey(pass: Buffer, salt: Buffer | null, keyLength: number, ivL
   let out = Buffer.alloc(0);
   let previous = Buffer.alloc(0);
   while (out.length < keyLength + ivLength) {
-    previous = createHash('md5').update(Buffer.concat([previous, pass, salt ?? Buffer.alloc(0)])).digest();
+    previous = createHash('md5')
+      .update(Buffer.concat([previous, pass, salt ?? Buffer.alloc(0)]))
+      .digest();
     out = Buffer.concat([out, previous]);
   }
   return { key: out.subarray(0, keyLength), iv: out.subarray(keyLength, keyLength + ivLength) };

@@ -34,7 +34,8 @@ export async function openEntryForm(
 export function countRenders(page: Page): () => number {
   let renders = 0;
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/invoice/print')) renders++;
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/invoice/print'))
+      renders++;
   });
   return () => renders;
 }

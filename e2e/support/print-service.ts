@@ -36,7 +36,12 @@ export async function printJobs(): Promise<PrintJobRecord[]> {
 /** Empties the job log and brings the service back online with every printer working. */
 export async function resetPrintService(): Promise<void> {
   await fetch(`${PRINT_SERVICE}__test/jobs`, { method: 'DELETE' });
-  await setPrintServiceState({ offline: false, localOffline: false, failingPrinters: [], ipAddress: '127.0.0.1' });
+  await setPrintServiceState({
+    offline: false,
+    localOffline: false,
+    failingPrinters: [],
+    ipAddress: '127.0.0.1',
+  });
 }
 
 /**
@@ -49,7 +54,10 @@ export async function setPrintServiceState(state: {
   failingPrinters?: string[];
   ipAddress?: string;
 }): Promise<void> {
-  const reply = await fetch(`${PRINT_SERVICE}__test/state`, { method: 'POST', body: JSON.stringify(state) });
+  const reply = await fetch(`${PRINT_SERVICE}__test/state`, {
+    method: 'POST',
+    body: JSON.stringify(state),
+  });
   if (!reply.ok) throw new Error(`print service state: ${reply.status}`);
 }
 

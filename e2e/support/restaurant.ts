@@ -13,10 +13,14 @@ export function sentBody(postData: string | null): any {
 export const table = (page: Page, name: string) =>
   page.getByTestId('pos-table').filter({ hasText: new RegExp(`^\\s*\\S*\\s*${name}\\s*$`) });
 /** An item tile of the point of sale by its name. */
-export const tile = (page: Page, name: string) => page.getByTestId('pos-item').filter({ hasText: name });
+export const tile = (page: Page, name: string) =>
+  page.getByTestId('pos-item').filter({ hasText: name });
 
 /** The waiter hari on the restaurant's point of sale, in a context of its own. */
-export async function openWaiter(browser: Browser, general: Record<string, string> = {}): Promise<Page> {
+export async function openWaiter(
+  browser: Browser,
+  general: Record<string, string> = {},
+): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await openEntryForm(page, '#!/transaction/sales', general, 'waiter');

@@ -26,7 +26,10 @@ export function claimsOf(token: string): Record<string, string> {
  * The device storage a signed-in production client holds: the session and what the server
  * data load writes, fetched from the stand-in; with a store code, in that store of the user's.
  */
-export async function sessionStorageFor(role: DemoRole, storeCode?: string): Promise<Record<string, string>> {
+export async function sessionStorageFor(
+  role: DemoRole,
+  storeCode?: string,
+): Promise<Record<string, string>> {
   const user = DEMO[role];
   let auth = await api<{ Token: string; SecretKey: string }>('POST', 'user/authenticate', {
     body: { UserName: user.UserName, Password: user.Password },
@@ -34,11 +37,20 @@ export async function sessionStorageFor(role: DemoRole, storeCode?: string): Pro
   });
   if (auth.status !== 200) throw new Error(`sign-in of ${user.UserName} failed: ${auth.status}`);
   if (storeCode) {
-    auth = await api<{ Token: string; SecretKey: string }>('POST', `user/authenticatewithotherstore/${storeCode}`, {
-      body: {},
-      headers: { lck: settings.lck, Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey },
-    });
-    if (auth.status !== 200) throw new Error(`store ${storeCode} of ${user.UserName} failed: ${auth.status}`);
+    auth = await api<{ Token: string; SecretKey: string }>(
+      'POST',
+      `user/authenticatewithotherstore/${storeCode}`,
+      {
+        body: {},
+        headers: {
+          lck: settings.lck,
+          Authorization: `Bearer ${auth.body.Token}`,
+          SecretKey: auth.body.SecretKey,
+        },
+      },
+    );
+    if (auth.status !== 200)
+      throw new Error(`store ${storeCode} of ${user.UserName} failed: ${auth.status}`);
   }
   const { Token, SecretKey } = auth.body;
   const claims = claimsOf(Token);
@@ -56,7 +68,9 @@ export async function sessionStorageFor(role: DemoRole, storeCode?: string): Pro
     accessToken: Token,
     secretKey: SecretKey,
     settings: JSON.stringify((await get('api/setting')).value),
-    'store-list': JSON.stringify((await get('api/store', '$select=Code,DisplayName&$filter=IsActive eq true')).value),
+    'store-list': JSON.stringify(
+      (await get('api/store', '$select=Code,DisplayName&$filter=IsActive eq true')).value,
+    ),
     'server-date': JSON.stringify(await get('setting/GetServerDate')),
     'outlet-list': JSON.stringify(
       superAdmin ? outlets : outlets.filter((o: { Id: number }) => outletIds.includes(o.Id)),

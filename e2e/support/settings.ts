@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 
 /** The deployment settings the browser tests run with. */
-export const settings = JSON.parse(readFileSync(process.env['KELVORA_TEST_DEPLOYMENT'] || 'deployment/test.json', 'utf8')) as {
+export const settings = JSON.parse(
+  readFileSync(process.env['KELVORA_TEST_DEPLOYMENT'] || 'deployment/test.json', 'utf8'),
+) as {
   apiServer: string;
   apiPort: number;
   webPort: number;

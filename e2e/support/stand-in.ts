@@ -14,7 +14,7 @@ export async function api<T = unknown>(
     body: options.body === undefined ? undefined : encipher(JSON.stringify(options.body)),
   });
   const text = await response.text();
-  const plain = response.ok ? decipher(text) ?? text : text;
+  const plain = response.ok ? (decipher(text) ?? text) : text;
   let body: unknown = plain;
   try {
     body = JSON.parse(plain);
@@ -31,7 +31,8 @@ export async function control(method: string, path: string, body?: unknown): Pro
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`test control ${path}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`test control ${path}: ${response.status} ${await response.text()}`);
 }
 
 /** Puts the database back to the demo data and clears every fault. */
@@ -77,7 +78,8 @@ export async function storedInvoices(
     .filter(([, v]) => v)
     .map(([k, v]) => `${k}=${encodeURIComponent(v!)}`)
     .join('&');
-  return (await api<{ Data: number; value: StoredInvoice[] }>('GET', '__test/invoices', { query })).body;
+  return (await api<{ Data: number; value: StoredInvoice[] }>('GET', '__test/invoices', { query }))
+    .body;
 }
 
 /** Knobs of the invoice queue for the next save(s): Processing count, a refusal, a lost, failed or late reply. */

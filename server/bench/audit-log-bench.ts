@@ -9,10 +9,15 @@ import { LOAD_YEAR } from './report-load.ts';
 const ROUNDS = 20;
 const ENTRIES = 100_000;
 const SELECT = '$select=TransactionDate,TransactionDateBS,Type,UserName,Message';
-const SEARCH = encodeURIComponent("contains(tolower(UserName),'user 07') or contains(tolower(Type),'user 07') or contains(tolower(Message),'user 07')");
+const SEARCH = encodeURIComponent(
+  "contains(tolower(UserName),'user 07') or contains(tolower(Type),'user 07') or contains(tolower(Message),'user 07')",
+);
 const QUERIES: [name: string, query: string][] = [
   ['audit log page', `$count=true&${SELECT}&$orderby=UserName asc&$skip=0&$top=10`],
-  ['audit log by user', `$count=true&${SELECT}&$filter=${SEARCH}&$orderby=UserName asc&$skip=0&$top=10`],
+  [
+    'audit log by user',
+    `$count=true&${SELECT}&$filter=${SEARCH}&$orderby=UserName asc&$skip=0&$top=10`,
+  ],
 ];
 const RANGES: [name: string, startDate: string, endDate: string][] = [
   ['a day', '2025-07-01', '2025-07-01'],
@@ -32,7 +37,14 @@ function seedAuditLoad(db: Database): void {
       const at = new Date(end - Math.floor(i * step)).toISOString().slice(0, 19);
       const user = `user ${String(i % 20).padStart(2, '0')}`;
       const type = i % 5 === 0 ? 'Sign In' : 'Sales';
-      insert.run(1 + (i % 2), at, serverBsDate(at), type, user, type === 'Sign In' ? `${user} signed in` : `Sales LOAD-${i} created`);
+      insert.run(
+        1 + (i % 2),
+        at,
+        serverBsDate(at),
+        type,
+        user,
+        type === 'Sign In' ? `${user} signed in` : `Sales LOAD-${i} created`,
+      );
     }
   })();
 }
@@ -51,7 +63,11 @@ export async function benchAuditLog(results: Map<string, Map<number, string>>): 
         const times: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
           const t = performance.now();
-          const r = await server.call('POST', 'api/AuditLogReport', { session, query, body: { startDate, endDate, outletId: 0 } });
+          const r = await server.call('POST', 'api/AuditLogReport', {
+            session,
+            query,
+            body: { startDate, endDate, outletId: 0 },
+          });
           times.push(performance.now() - t);
           if (r.status !== 200) throw new Error(`${name}: ${r.status} ${r.text}`);
         }
@@ -59,7 +75,12 @@ export async function benchAuditLog(results: Map<string, Map<number, string>>): 
         const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
         const key = `${range.padEnd(9)} ${name}`;
         if (!results.has(key)) results.set(key, new Map());
-        results.get(key)!.set(100_000, `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`);
+        results
+          .get(key)!
+          .set(
+            100_000,
+            `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`,
+          );
       }
     }
   } finally {

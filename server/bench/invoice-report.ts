@@ -18,12 +18,18 @@ try {
       2: { KotOrder: 0, Sales: 0 },
     }),
   )();
-  const stored = (db.prepare("SELECT COUNT(*) AS n FROM Invoice WHERE StoreId = 1 AND Type = 'Sales'").get() as { n: number }).n;
+  const stored = (
+    db.prepare("SELECT COUNT(*) AS n FROM Invoice WHERE StoreId = 1 AND Type = 'Sales'").get() as {
+      n: number;
+    }
+  ).n;
   console.log(`stored ${stored} sales of store 1 in ${Math.round(performance.now() - started)} ms`);
 
   const session = await server.signIn('ramesh');
   const today = nepalDate();
-  const yearAgo = new Date(Date.parse(`${today}T00:00:00Z`) - 365 * 86_400_000).toISOString().slice(0, 10);
+  const yearAgo = new Date(Date.parse(`${today}T00:00:00Z`) - 365 * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
   const cases = [
     ['today', { startDate: today, endDate: today }],
     ['last year', { startDate: yearAgo, endDate: today }],

@@ -12,16 +12,54 @@ const LINES = 100_000;
 const VOUCHERS = 20_000;
 const CASH = { LedgerName: 'Cash A/c' };
 const RECEIVABLE = { statusText: 'Receivable' };
-const ARAP_SUMS = ['OpeningBalanceCr', 'ClosingBalanceCr', 'OpeningBalanceDr', 'ClosingBalanceDr'].map((f) => `${f} with sum as Total${f}`).join(',');
+const ARAP_SUMS = ['OpeningBalanceCr', 'ClosingBalanceCr', 'OpeningBalanceDr', 'ClosingBalanceDr']
+  .map((f) => `${f} with sum as Total${f}`)
+  .join(',');
 const QUERIES: [name: string, path: string, query: string, body?: Record<string, unknown>][] = [
-  ['ledger report page', 'api/LedgerReport', '$count=true&$select=LedgerId,LedgerName,ClosingBalance,DrAmount,CrAmount&$orderby=LedgerName asc&$skip=0&$top=10'],
-  ['ledger report totals', 'api/LedgerReport', `$apply=${encodeURIComponent('aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit,ClosingBalance with sum as TotalClosingBalance)')}`],
-  ['cash ledger page', 'api/LedgerDetailReport', '$count=true&$select=TransactionDate,TransactionMiti,LedgerName,VoucherNo,Remarks,DrAmount,CrAmount,RunningBalance&$orderby=VoucherNo asc&$skip=0&$top=10', CASH],
-  ['cash ledger totals', 'api/LedgerDetailReport', `$apply=${encodeURIComponent('aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)')}`, CASH],
-  ['cash ledger opening', 'api/LedgerReport', `$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=${encodeURIComponent("tolower(LedgerName) eq 'cash a/c'")}`],
-  ['trial balance totals', 'api/trialbalancereport', `$apply=${encodeURIComponent('aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)')}`],
-  ['receivable page', 'api/arapReport', '$expand=Acc_Ledger($select=DisplayName,RefId)&$count=true&$select=OpeningBalanceCr,ClosingBalanceCr,OpeningBalanceDr,ClosingBalanceDr&$skip=0&$top=10', RECEIVABLE],
-  ['receivable totals', 'api/ARAPReport', `$apply=${encodeURIComponent(`aggregate(${ARAP_SUMS})`)}`, RECEIVABLE],
+  [
+    'ledger report page',
+    'api/LedgerReport',
+    '$count=true&$select=LedgerId,LedgerName,ClosingBalance,DrAmount,CrAmount&$orderby=LedgerName asc&$skip=0&$top=10',
+  ],
+  [
+    'ledger report totals',
+    'api/LedgerReport',
+    `$apply=${encodeURIComponent('aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit,ClosingBalance with sum as TotalClosingBalance)')}`,
+  ],
+  [
+    'cash ledger page',
+    'api/LedgerDetailReport',
+    '$count=true&$select=TransactionDate,TransactionMiti,LedgerName,VoucherNo,Remarks,DrAmount,CrAmount,RunningBalance&$orderby=VoucherNo asc&$skip=0&$top=10',
+    CASH,
+  ],
+  [
+    'cash ledger totals',
+    'api/LedgerDetailReport',
+    `$apply=${encodeURIComponent('aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)')}`,
+    CASH,
+  ],
+  [
+    'cash ledger opening',
+    'api/LedgerReport',
+    `$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=${encodeURIComponent("tolower(LedgerName) eq 'cash a/c'")}`,
+  ],
+  [
+    'trial balance totals',
+    'api/trialbalancereport',
+    `$apply=${encodeURIComponent('aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)')}`,
+  ],
+  [
+    'receivable page',
+    'api/arapReport',
+    '$expand=Acc_Ledger($select=DisplayName,RefId)&$count=true&$select=OpeningBalanceCr,ClosingBalanceCr,OpeningBalanceDr,ClosingBalanceDr&$skip=0&$top=10',
+    RECEIVABLE,
+  ],
+  [
+    'receivable totals',
+    'api/ARAPReport',
+    `$apply=${encodeURIComponent(`aggregate(${ARAP_SUMS})`)}`,
+    RECEIVABLE,
+  ],
   // the three trees over a chart of 300 ledgers: the whole chart, and one side of each statement
   ['account group tree', 'api/accountgroupreport', '', { LedgerName: '' }],
   ['balance sheet assets', 'api/accountgroupreport', '', { LedgerName: 'ASSETS' }],
@@ -42,7 +80,9 @@ export async function benchLedgerReports(results: Map<string, Map<number, string
     seedLedgerLoad(server.app.store.db, VOUCHERS);
     seedChartLedgers(server.app.store.db, 300);
     server.app.store.db.exec('ANALYZE');
-    console.log(`${LINES} lines (${LINES / 4} posted sales) and ${VOUCHERS} vouchers stored in ${Math.round(performance.now() - seeded)} ms`);
+    console.log(
+      `${LINES} lines (${LINES / 4} posted sales) and ${VOUCHERS} vouchers stored in ${Math.round(performance.now() - seeded)} ms`,
+    );
     const session = await server.signIn('ramesh');
     for (const [range, startDate, endDate] of RANGES) {
       for (const [name, path, query, own] of QUERIES) {
@@ -57,7 +97,15 @@ export async function benchLedgerReports(results: Map<string, Map<number, string
         times.sort((a, b) => a - b);
         const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
         const key = `${range.padEnd(9)} ${name}`;
-        results.set(key, new Map([[LINES, `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`]]));
+        results.set(
+          key,
+          new Map([
+            [
+              LINES,
+              `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`,
+            ],
+          ]),
+        );
       }
     }
   } finally {

@@ -6,7 +6,14 @@ import { LOAD_YEAR } from './report-load.ts';
 
 // Store 1's ledgers: 4 Cash A/c, 8 Commission Income, 9 Rent, 10 Office Equipment, 11 Nabil Bank A/c, 12 Sales, 14 VAT,
 // 27 Cash In Hand A/c, 28 Petty Cash A/c, 32 Electricity Expense.
-const PAIRS: [dr: number, cr: number][] = [[9, 27], [32, 28], [28, 27], [27, 8], [10, 11], [11, 27]];
+const PAIRS: [dr: number, cr: number][] = [
+  [9, 27],
+  [32, 28],
+  [28, 27],
+  [27, 8],
+  [10, 11],
+  [11, 27],
+];
 
 /** Posts every stored sale of store 1 and adds the vouchers; the ledgers' closing balances follow. */
 export function seedLedgerLoad(db: Database, vouchers: number): void {
@@ -31,8 +38,18 @@ export function seedLedgerLoad(db: Database, vouchers: number): void {
       const [dr, cr] = PAIRS[i % PAIRS.length]!;
       const amount = 100 + ((i * 37) % 5000);
       const id = Number(
-        header.run(i % 8 === 0 ? 8 : 7, `BV-${i + 1}/${LOAD_YEAR.fiscalYear}`, date, serverBsDate(date), date, serverBsDate(date), outlet, amount, amount, LOAD_YEAR.fiscalYear)
-          .lastInsertRowid,
+        header.run(
+          i % 8 === 0 ? 8 : 7,
+          `BV-${i + 1}/${LOAD_YEAR.fiscalYear}`,
+          date,
+          serverBsDate(date),
+          date,
+          serverBsDate(date),
+          outlet,
+          amount,
+          amount,
+          LOAD_YEAR.fiscalYear,
+        ).lastInsertRowid,
       );
       line.run(id, dr, dr, amount, 0, outlet);
       line.run(id, cr, cr, 0, amount, outlet);
@@ -42,10 +59,20 @@ export function seedLedgerLoad(db: Database, vouchers: number): void {
 
 /** Adds ledgers to store 1's chart, spread over its groups, until it holds `count` (with a balance row per outlet). */
 export function seedChartLedgers(db: Database, count: number): void {
-  const groups = db.prepare('SELECT Id FROM AccAccountGroup WHERE StoreId = 1 ORDER BY Id').pluck().all() as number[];
-  const have = db.prepare('SELECT COUNT(*) FROM AccLedger WHERE StoreId = 1').pluck().get() as number;
-  const ledger = db.prepare(`INSERT INTO AccLedger (StoreId, Type, AccountGroupId, Code, Name, DisplayName, RefId, IsActive) VALUES (1, 'Other', ?, '', ?, ?, '', 1)`);
-  const balance = db.prepare('INSERT INTO AccLedgerBalance (StoreId, LedgerId, OutletId, OpeningBalanceDr, OpeningBalanceCr, ClosingBalanceDr, ClosingBalanceCr) VALUES (1, ?, ?, 0, 0, 0, 0)');
+  const groups = db
+    .prepare('SELECT Id FROM AccAccountGroup WHERE StoreId = 1 ORDER BY Id')
+    .pluck()
+    .all() as number[];
+  const have = db
+    .prepare('SELECT COUNT(*) FROM AccLedger WHERE StoreId = 1')
+    .pluck()
+    .get() as number;
+  const ledger = db.prepare(
+    `INSERT INTO AccLedger (StoreId, Type, AccountGroupId, Code, Name, DisplayName, RefId, IsActive) VALUES (1, 'Other', ?, '', ?, ?, '', 1)`,
+  );
+  const balance = db.prepare(
+    'INSERT INTO AccLedgerBalance (StoreId, LedgerId, OutletId, OpeningBalanceDr, OpeningBalanceCr, ClosingBalanceDr, ClosingBalanceCr) VALUES (1, ?, ?, 0, 0, 0, 0)',
+  );
   db.transaction(() => {
     for (let i = have; i < count; i++) {
       const name = `Bench Ledger ${String(i).padStart(3, '0')}`;

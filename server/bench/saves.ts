@@ -22,7 +22,12 @@ function prefill(file: string, count: number): void {
   store.transaction(() => {
     for (let i = 0; i < count; i++) {
       const [doc] = prepareInvoice(sale(), settings, '2025-08-10');
-      const key = store.invoices.insert(doc!, { storeId: 1, createdBy: 'bench', now: '2025-08-10 10:00:00', clientReference: randomUUID() });
+      const key = store.invoices.insert(doc!, {
+        storeId: 1,
+        createdBy: 'bench',
+        now: '2025-08-10 10:00:00',
+        clientReference: randomUUID(),
+      });
       store.invoicePostings.follow(1, key.Id);
     }
   });
@@ -39,7 +44,9 @@ async function run(size: number): Promise<{ perSecond: number; p95: number }> {
     const headers = (session?: { Token: string; SecretKey: string }) => ({
       'Content-Type': 'application/json',
       lck: testSettings['lck'] as string,
-      ...(session ? { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey } : {}),
+      ...(session
+        ? { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey }
+        : {}),
     });
     const signIn = await fetch(`${server.url}user/authenticate`, {
       method: 'POST',
@@ -50,10 +57,16 @@ async function run(size: number): Promise<{ perSecond: number; p95: number }> {
     const timings: number[] = [];
     const saveOnce = async () => {
       const started = performance.now();
-      const r = await fetch(`${server.url}invoice`, { method: 'POST', headers: headers(session), body: JSON.stringify(sale()) });
+      const r = await fetch(`${server.url}invoice`, {
+        method: 'POST',
+        headers: headers(session),
+        body: JSON.stringify(sale()),
+      });
       const { Data } = (await r.json()) as { Data: string };
       for (;;) {
-        const s = await fetch(`${server.url}invoice/GetStatus?transactionId=${Data}`, { headers: headers(session) });
+        const s = await fetch(`${server.url}invoice/GetStatus?transactionId=${Data}`, {
+          headers: headers(session),
+        });
         const status = (await s.json()) as { Message: string; Status: number };
         if (status.Message !== 'Processing') {
           if (status.Status !== 200) throw new Error(`save refused: ${status.Message}`);
@@ -64,7 +77,11 @@ async function run(size: number): Promise<{ perSecond: number; p95: number }> {
       timings.push(performance.now() - started);
     };
     // warm up: the first saves pay for compiling and caches
-    await Promise.all(Array.from({ length: CLIENTS }, async () => { for (let i = 0; i < 5; i++) await saveOnce(); }));
+    await Promise.all(
+      Array.from({ length: CLIENTS }, async () => {
+        for (let i = 0; i < 5; i++) await saveOnce();
+      }),
+    );
     timings.length = 0;
     const started = performance.now();
     await Promise.all(
@@ -74,7 +91,10 @@ async function run(size: number): Promise<{ perSecond: number; p95: number }> {
     );
     const seconds = (performance.now() - started) / 1000;
     timings.sort((a, b) => a - b);
-    return { perSecond: timings.length / seconds, p95: timings[Math.floor(timings.length * 0.95)]! };
+    return {
+      perSecond: timings.length / seconds,
+      p95: timings[Math.floor(timings.length * 0.95)]!,
+    };
   } finally {
     await server.kill();
     rmSync(dir, { recursive: true, force: true });
@@ -85,8 +105,12 @@ const results: { size: number; perSecond: number; p95: number }[] = [];
 for (const size of SIZES) {
   const r = await run(size);
   results.push({ size, ...r });
-  console.log(`${size.toLocaleString('en')} stored documents: ${r.perSecond.toFixed(1)} saves/s, p95 ${r.p95.toFixed(0)} ms (${CLIENTS} clients, ${CLIENTS * SAVES_PER_CLIENT} saves)`);
+  console.log(
+    `${size.toLocaleString('en')} stored documents: ${r.perSecond.toFixed(1)} saves/s, p95 ${r.p95.toFixed(0)} ms (${CLIENTS} clients, ${CLIENTS * SAVES_PER_CLIENT} saves)`,
+  );
 }
 const [small, large] = results;
 const change = ((large!.perSecond - small!.perSecond) / small!.perSecond) * 100;
-console.log(`throughput at ${large!.size.toLocaleString('en')} against ${small!.size.toLocaleString('en')}: ${change >= 0 ? '+' : ''}${change.toFixed(1)} % (goal: within 10 %)`);
+console.log(
+  `throughput at ${large!.size.toLocaleString('en')} against ${small!.size.toLocaleString('en')}: ${change >= 0 ? '+' : ''}${change.toFixed(1)} % (goal: within 10 %)`,
+);

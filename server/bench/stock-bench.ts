@@ -14,12 +14,44 @@ const MOVEMENTS = 100_000;
 const LINES = 4;
 const FIRST_ITEM = 100_001;
 /** How often each kind moves stock, by the document's number (sales most, then purchases). */
-const KINDS = ['Sales', 'Sales', 'Sales', 'Sales', 'Sales', 'Purchase', 'Purchase', 'SalesReturn', 'PurchaseReturn', 'StockAdjustment', 'StockTransfer', 'ProductionEntry'];
-const SIGN: Record<string, number> = { Sales: -1, SalesReturn: 1, Purchase: 1, PurchaseReturn: -1, StockAdjustment: -1, StockTransfer: -1, ProductionEntry: 1 };
+const KINDS = [
+  'Sales',
+  'Sales',
+  'Sales',
+  'Sales',
+  'Sales',
+  'Purchase',
+  'Purchase',
+  'SalesReturn',
+  'PurchaseReturn',
+  'StockAdjustment',
+  'StockTransfer',
+  'ProductionEntry',
+];
+const SIGN: Record<string, number> = {
+  Sales: -1,
+  SalesReturn: 1,
+  Purchase: 1,
+  PurchaseReturn: -1,
+  StockAdjustment: -1,
+  StockTransfer: -1,
+  ProductionEntry: 1,
+};
 
-const SUMMARY = '$count=true&$select=InQuantity,OutQuantity,BalanceQuantity,Item,Unit,ItemId,UnitId&$orderby=ItemId asc&$skip=0&$top=10';
+const SUMMARY =
+  '$count=true&$select=InQuantity,OutQuantity,BalanceQuantity,Item,Unit,ItemId,UnitId&$orderby=ItemId asc&$skip=0&$top=10';
 const SUMMARY_TOTALS = `$apply=${encodeURIComponent('aggregate(InQuantity with sum as TotalInQuantity,OutQuantity with sum as TotalOutQuantity,BalanceQuantity with sum as TotalBalanceQuantity)')}`;
-const DETAIL_FIELDS = ['OpeningQuantity', 'Sales', 'SalesReturn', 'Purchase', 'PurchaseReturn', 'StockAdjustment', 'StockTransfer', 'ProductionEntry', 'ClosingQuantity'];
+const DETAIL_FIELDS = [
+  'OpeningQuantity',
+  'Sales',
+  'SalesReturn',
+  'Purchase',
+  'PurchaseReturn',
+  'StockAdjustment',
+  'StockTransfer',
+  'ProductionEntry',
+  'ClosingQuantity',
+];
 const DETAIL = `$count=true&$select=ItemName,UnitName,${DETAIL_FIELDS.join(',')},ItemId,UnitId&$orderby=ItemName asc&$skip=0&$top=10`;
 const DETAIL_TOTALS = `$apply=${encodeURIComponent(`aggregate(${DETAIL_FIELDS.map((f) => `${f} with sum as Total${f}`).join(',')})`)}`;
 const QUERIES: [name: string, path: string, query: string][] = [
@@ -40,13 +72,19 @@ const RANGES: [name: string, startDate: string, endDate: string][] = [
  * into outlet 2), written straight into the tables.
  */
 function seedStockLoad(db: Database): void {
-  const item = db.prepare(`INSERT INTO Item (Id, StoreId, Code, Name, CategoryId, BaseUnitId, CreatedDate) VALUES (?, 1, ?, ?, 1, 1, '2024-07-16T00:00:00')`);
-  const opening = db.prepare('INSERT INTO ItemStockSummary (StoreId, ItemId, OutletId, UnitId, OpeningQuantity, OpeningRate, Quantity) VALUES (1, ?, ?, 1, ?, 10, 0)');
+  const item = db.prepare(
+    `INSERT INTO Item (Id, StoreId, Code, Name, CategoryId, BaseUnitId, CreatedDate) VALUES (?, 1, ?, ?, 1, 1, '2024-07-16T00:00:00')`,
+  );
+  const opening = db.prepare(
+    'INSERT INTO ItemStockSummary (StoreId, ItemId, OutletId, UnitId, OpeningQuantity, OpeningRate, Quantity) VALUES (1, ?, ?, 1, ?, 10, 0)',
+  );
   const invoice = db.prepare(
     `INSERT INTO Invoice (StoreId, InvoiceNumber, FiscalYear, Type, CalcType, TransactionDate, TransactionDateBS, OutletId, CreatedBy, CreatedDate)
      VALUES (1, ?, ?, ?, 'Tax', ?, ?, ?, 'Bench', ?)`,
   );
-  const movement = db.prepare('INSERT INTO StockMovement (StoreId, InvoiceId, Type, ItemId, UnitId, OutletId, Quantity, TransactionDate) VALUES (1, ?, ?, ?, 1, ?, ?, ?)');
+  const movement = db.prepare(
+    'INSERT INTO StockMovement (StoreId, InvoiceId, Type, ItemId, UnitId, OutletId, Quantity, TransactionDate) VALUES (1, ?, ?, ?, 1, ?, ?, ?)',
+  );
   const documents = MOVEMENTS / LINES;
   const end = Date.parse(`${LOAD_YEAR.endDate}T00:00:00Z`);
   const perDay = documents / 365;
@@ -60,12 +98,23 @@ function seedStockLoad(db: Database): void {
       const day = new Date(end - Math.floor(d / perDay) * 86_400_000).toISOString().slice(0, 10);
       const type = KINDS[d % KINDS.length]!;
       const outlet = type === 'StockTransfer' ? 1 : 1 + (d % 2);
-      const id = Number(invoice.run(`STOCK-${d + 1}`, LOAD_YEAR.fiscalYear, type, `${day}T10:00:00`, serverBsDate(day), outlet, `${day}T10:00:00`).lastInsertRowid);
+      const id = Number(
+        invoice.run(
+          `STOCK-${d + 1}`,
+          LOAD_YEAR.fiscalYear,
+          type,
+          `${day}T10:00:00`,
+          serverBsDate(day),
+          outlet,
+          `${day}T10:00:00`,
+        ).lastInsertRowid,
+      );
       for (let k = 0; k < LINES; k++) {
         // a transfer's four movements are two goods, each out of one outlet and into the other
         const good = FIRST_ITEM + ((d * 7 + (type === 'StockTransfer' ? k >> 1 : k) * 389) % ITEMS);
         const quantity = (1 + ((d + k) % 5)) * SIGN[type]!;
-        const [at, q] = type === 'StockTransfer' && k % 2 === 1 ? [2, -quantity] : [outlet, quantity];
+        const [at, q] =
+          type === 'StockTransfer' && k % 2 === 1 ? [2, -quantity] : [outlet, quantity];
         movement.run(id, type, good, at, q, `${day}T10:00:00`);
       }
     }
@@ -79,7 +128,9 @@ export async function benchStockReports(results: Map<string, Map<number, string>
     const seeded = performance.now();
     seedStockLoad(server.app.store.db);
     server.app.store.db.exec('ANALYZE');
-    console.log(`${MOVEMENTS} stock movements of ${ITEMS} items stored in ${Math.round(performance.now() - seeded)} ms`);
+    console.log(
+      `${MOVEMENTS} stock movements of ${ITEMS} items stored in ${Math.round(performance.now() - seeded)} ms`,
+    );
     const session = await server.signIn('ramesh');
     for (const [range, startDate, endDate] of RANGES) {
       for (const outletId of [0, 2]) {
@@ -87,15 +138,25 @@ export async function benchStockReports(results: Map<string, Map<number, string>
           const times: number[] = [];
           for (let i = 0; i < ROUNDS; i++) {
             const t = performance.now();
-            const r = await server.call('POST', path, { session, query, body: { startDate, endDate, outletId } });
+            const r = await server.call('POST', path, {
+              session,
+              query,
+              body: { startDate, endDate, outletId },
+            });
             times.push(performance.now() - t);
             if (r.status !== 200) throw new Error(`${name}: ${r.status} ${r.text}`);
           }
           times.sort((a, b) => a - b);
-          const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
+          const at = (q: number) =>
+            times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
           const key = `${range.padEnd(9)} ${name}${outletId ? ' (outlet 2)' : ''}`;
           if (!results.has(key)) results.set(key, new Map());
-          results.get(key)!.set(100_000, `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`);
+          results
+            .get(key)!
+            .set(
+              100_000,
+              `p50 ${at(0.5).toFixed(1).padStart(6)} ms  p95 ${at(0.95).toFixed(1).padStart(6)} ms`,
+            );
         }
       }
     }

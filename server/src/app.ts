@@ -4,7 +4,12 @@ import { dirname, join } from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { accountEndpoints } from './handlers/account-handlers.ts';
 import { supportEndpoints } from './handlers/support-handlers.ts';
-import { DEFAULT_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES, rightRefusal, type Endpoint } from './handlers/endpoint.ts';
+import {
+  DEFAULT_MAX_BODY_BYTES,
+  PUBLIC_MAX_BODY_BYTES,
+  rightRefusal,
+  type Endpoint,
+} from './handlers/endpoint.ts';
 import { entityEndpoints } from './handlers/entity-endpoints.ts';
 import { ENTITIES } from './entities/entity-catalog.ts';
 import type { EntityDefinition } from './entities/entity-definition.ts';
@@ -39,15 +44,34 @@ import { checkItemBody } from './store/item-rules.ts';
 import { pictureEndpoints } from './handlers/picture-handlers.ts';
 import { FaultRegistry } from './testing/fault-registry.ts';
 import { SaveControls, withSaveControls } from './testing/save-control.ts';
-import { WALLET_SOCKET_PATH, WalletGateway, walletControlEndpoints, walletEndpoints } from './wallet/wallet-gateway.ts';
-import { hubControlEndpoints, invoiceControlEndpoints, testControlEndpoints } from './testing/test-control.ts';
+import {
+  WALLET_SOCKET_PATH,
+  WalletGateway,
+  walletControlEndpoints,
+  walletEndpoints,
+} from './wallet/wallet-gateway.ts';
+import {
+  hubControlEndpoints,
+  invoiceControlEndpoints,
+  testControlEndpoints,
+} from './testing/test-control.ts';
 
-import { backupControlEndpoints, backupEndpoints, exportConfigEndpoints, printConfigEndpoints } from './handlers/utility-handlers.ts';
+import {
+  backupControlEndpoints,
+  backupEndpoints,
+  exportConfigEndpoints,
+  printConfigEndpoints,
+} from './handlers/utility-handlers.ts';
 import { bulkUpdateEndpoints, importEndpoints } from './handlers/bulk-update-handlers.ts';
 import { PrintTemplates } from './utilities/print-templates.ts';
 import { BackupStore } from './utilities/backup-store.ts';
 import { HttpError, notFound } from './transport/http-error.ts';
-import { createHttpServer, type Admission, type RequestHead, type UpgradeHandler } from './transport/http-server.ts';
+import {
+  createHttpServer,
+  type Admission,
+  type RequestHead,
+  type UpgradeHandler,
+} from './transport/http-server.ts';
 import { Router } from './transport/router.ts';
 
 /** A running server: its address, its store, and how to stop it. */
@@ -60,14 +84,32 @@ export interface RunningApp {
 }
 
 /** Builds the server for a configuration: store, session, handlers and transport, wired one way. */
-export function createApp(config: ServerConfig, options: { logRequests?: boolean; entities?: readonly EntityDefinition[] } = {}) {
+export function createApp(
+  config: ServerConfig,
+  options: { logRequests?: boolean; entities?: readonly EntityDefinition[] } = {},
+) {
   const entities = options.entities ?? ENTITIES;
   const store = openDemoStore(config.databaseFile, entities);
   // who did what: each entry is written in the transaction of the change it records
   const auditLog = new AuditLog(store.db);
-  const sessions = new SessionService(store, config, undefined, (opened) =>
-    auditLog.record({ storeId: opened.storeId, type: 'Sign In', userName: opened.userName, message: `${opened.userName} signed in${opened.how === 'store switch' ? ' (store switch)' : ''}` }),
-    (changed) => auditLog.record({ storeId: changed.storeId, type: 'User', userName: changed.userName, message: `${changed.userName} changed the password` }),
+  const sessions = new SessionService(
+    store,
+    config,
+    undefined,
+    (opened) =>
+      auditLog.record({
+        storeId: opened.storeId,
+        type: 'Sign In',
+        userName: opened.userName,
+        message: `${opened.userName} signed in${opened.how === 'store switch' ? ' (store switch)' : ''}`,
+      }),
+    (changed) =>
+      auditLog.record({
+        storeId: changed.storeId,
+        type: 'User',
+        userName: changed.userName,
+        message: `${changed.userName} changed the password`,
+      }),
   );
   const faults = new FaultRegistry();
   // The hubs; save handlers report stored documents and master records through `hubs.notifications`.
@@ -83,11 +125,22 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     inTransaction,
     audit: auditLog,
   });
-  const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) => store.tables.tablesOfStore(storeId));
+  const tables = new TablePublisher(hubs.byName.get('ResTableHub')!, (storeId) =>
+    store.tables.tablesOfStore(storeId),
+  );
   const wallet = new WalletGateway();
   const walletPictures = new WalletPictures(store.db);
-  const vouchers = new VoucherQueue({ vouchers: store.vouchers, jobs: store.voucherJobs, entities: store.entities, inTransaction, audit: auditLog });
-  const backups = new BackupStore(store.db, config.backupFolder ?? join(dirname(config.databaseFile), 'backups'));
+  const vouchers = new VoucherQueue({
+    vouchers: store.vouchers,
+    jobs: store.voucherJobs,
+    entities: store.entities,
+    inTransaction,
+    audit: auditLog,
+  });
+  const backups = new BackupStore(
+    store.db,
+    config.backupFolder ?? join(dirname(config.databaseFile), 'backups'),
+  );
   const itemHook = (body: Record<string, unknown>) => {
     checkItemBody(body);
     storeItemPicture(body, pictures);
@@ -100,19 +153,28 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
     ...companyEndpoints(store),
     ...factoryResetEndpoints(store),
     ...roleEndpoints(store, auditLog),
-    ...entityEndpoints(entities, store.entities, hubs.notifications, {
-      Item: itemHook,
-      setting: settingBodyHook(store.db, walletPictures),
-      NumberSeries: numberSeriesBodyHook(store.db),
-      Party: partyCodeHook(store.db),
-    }, {
-      // The restaurant screens redraw their tables on the table hub.
-      ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
-    }, {
-      ResTable: (caller, id) => tables.tablesChanged(caller, id),
-    }, {
-      ResTable: (caller, id) => refuseBusyTable(store, caller, id),
-    }, auditLog),
+    ...entityEndpoints(
+      entities,
+      store.entities,
+      hubs.notifications,
+      {
+        Item: itemHook,
+        setting: settingBodyHook(store.db, walletPictures),
+        NumberSeries: numberSeriesBodyHook(store.db),
+        Party: partyCodeHook(store.db),
+      },
+      {
+        // The restaurant screens redraw their tables on the table hub.
+        ResTable: (caller, row) => tables.tablesChanged(caller, Number(row['Id'])),
+      },
+      {
+        ResTable: (caller, id) => tables.tablesChanged(caller, id),
+      },
+      {
+        ResTable: (caller, id) => refuseBusyTable(store, caller, id),
+      },
+      auditLog,
+    ),
     ...pictureEndpoints(pictures, walletPictures),
     ...applicationEndpoints(store),
     ...invoiceEndpoints(store, invoices, hubs.notifications, tables, auditLog),
@@ -134,10 +196,18 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
   const endpoints: Endpoint[] = config.testControl
     ? [
-        ...withSaveControls(productionEndpoints, saveControls, { invoice: invoices, voucher: vouchers }),
+        ...withSaveControls(productionEndpoints, saveControls, {
+          invoice: invoices,
+          voucher: vouchers,
+        }),
         // Test tools send clear JSON in production mode as well.
         ...[
-          ...testControlEndpoints({ store, faults, saveControls: Object.values(saveControls), queues: [invoices, vouchers] }),
+          ...testControlEndpoints({
+            store,
+            faults,
+            saveControls: Object.values(saveControls),
+            queues: [invoices, vouchers],
+          }),
           ...hubControlEndpoints(hubs),
           ...invoiceControlEndpoints(store, invoices, saveControls.invoice),
           ...walletControlEndpoints(wallet),
@@ -163,7 +233,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
   function admit(head: RequestHead): Admission {
     const found = router.lookup(head.method, head.path);
     if (found.kind === 'none') throw notFound();
-    if (found.kind === 'method') throw new HttpError(405, 'The requested method is not allowed for this resource.');
+    if (found.kind === 'method')
+      throw new HttpError(405, 'The requested method is not allowed for this resource.');
     const { route, params } = found.match;
     const started = Date.now();
     const logged = <T>(work: () => T): T => {
@@ -175,11 +246,24 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
       }
     };
     const caller = logged(() => {
-      const presented = route.access === 'public-or-session' && head.headers['authorization'] !== undefined;
+      const presented =
+        route.access === 'public-or-session' && head.headers['authorization'] !== undefined;
       const signedIn =
-        route.access === 'session' || route.access === 'sign-in-with-session' || presented ? sessions.authenticate(head.headers) : undefined;
-      if (route.access === 'sign-in' || route.access === 'sign-in-with-session') sessions.checkLck(head.headers);
-      if (route.right && signedIn && !store.rights.allows(signedIn.userId, signedIn.storeId, route.right.page, route.right.feature)) {
+        route.access === 'session' || route.access === 'sign-in-with-session' || presented
+          ? sessions.authenticate(head.headers)
+          : undefined;
+      if (route.access === 'sign-in' || route.access === 'sign-in-with-session')
+        sessions.checkLck(head.headers);
+      if (
+        route.right &&
+        signedIn &&
+        !store.rights.allows(
+          signedIn.userId,
+          signedIn.storeId,
+          route.right.page,
+          route.right.feature,
+        )
+      ) {
         throw rightRefusal(route.right);
       }
       return signedIn;
@@ -203,7 +287,8 @@ export function createApp(config: ServerConfig, options: { logRequests?: boolean
 
   // Logs the route pattern, never the address itself: paths and queries may carry passwords.
   function log(method: string, pattern: string, status: number, started: number): void {
-    if (options.logRequests) console.log(`${method} ${pattern} ${status} ${Date.now() - started}ms`);
+    if (options.logRequests)
+      console.log(`${method} ${pattern} ${status} ${Date.now() - started}ms`);
   }
 
   const server = createHttpServer({

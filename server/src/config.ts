@@ -39,7 +39,9 @@ export function deploymentFilePath(env: NodeJS.ProcessEnv = process.env): string
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const file = deploymentFilePath(env);
   if (!existsSync(file)) {
-    throw new Error(`${file} does not exist; create it with "node tools/deployment.mjs init" or set KELVORA_DEPLOYMENT`);
+    throw new Error(
+      `${file} does not exist; create it with "node tools/deployment.mjs init" or set KELVORA_DEPLOYMENT`,
+    );
   }
   const settings = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   return configFromSettings(settings, file, env);
@@ -67,14 +69,17 @@ export function configFromSettings(
 
   const portText = env['PORT'] ?? s['apiPort'];
   const apiPort = Number(portText);
-  if (!Number.isInteger(apiPort) || apiPort < 0 || apiPort > 65535) fail(`invalid port ${String(portText)}`);
+  if (!Number.isInteger(apiPort) || apiPort < 0 || apiPort > 65535)
+    fail(`invalid port ${String(portText)}`);
 
   const origins = s['clientOrigins'] ?? [];
-  if (!Array.isArray(origins) || origins.some((o) => typeof o !== 'string')) fail('clientOrigins must be a list of texts');
+  if (!Array.isArray(origins) || origins.some((o) => typeof o !== 'string'))
+    fail('clientOrigins must be a list of texts');
 
   const databaseFile = text('databaseFile');
   const lifetime = s['tokenLifetimeSeconds'] ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
-  if (typeof lifetime !== 'number' || !(lifetime > 0)) fail('tokenLifetimeSeconds must be a positive number');
+  if (typeof lifetime !== 'number' || !(lifetime > 0))
+    fail('tokenLifetimeSeconds must be a positive number');
 
   return {
     mode: env['KELVORA_MODE'] === 'development' ? 'development' : 'production',
@@ -89,13 +94,22 @@ export function configFromSettings(
     testControl: s['testControl'] === true,
     supportEmail: supportEmailOf(s['supportContact']),
     ...(typeof s['backupFolder'] === 'string' && s['backupFolder'] !== ''
-      ? { backupFolder: isAbsolute(s['backupFolder']) ? s['backupFolder'] : resolve(repoRoot, s['backupFolder']) }
+      ? {
+          backupFolder: isAbsolute(s['backupFolder'])
+            ? s['backupFolder']
+            : resolve(repoRoot, s['backupFolder']),
+        }
       : {}),
   };
 }
 
 /** The support address of the settings, "support@kelvora.invalid" when none is given. */
 function supportEmailOf(contact: unknown): string {
-  const email = contact !== null && typeof contact === 'object' ? (contact as Record<string, unknown>)['email'] : undefined;
-  return typeof email === 'string' && email.trim() !== '' ? email.trim() : 'support@kelvora.invalid';
+  const email =
+    contact !== null && typeof contact === 'object'
+      ? (contact as Record<string, unknown>)['email']
+      : undefined;
+  return typeof email === 'string' && email.trim() !== ''
+    ? email.trim()
+    : 'support@kelvora.invalid';
 }

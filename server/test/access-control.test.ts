@@ -22,19 +22,33 @@ describe('roles, permissions and users', () => {
       .filter((r) => r.RoleId === roleId)
       .map((r) => `${r.PageName}:${r.FeatureName}`);
   const notificationNames = async () =>
-    ((await get('api/setting', "$filter=Type eq 'Notification'")).value as any[]).map((r) => r.Name);
+    ((await get('api/setting', "$filter=Type eq 'Notification'")).value as any[]).map(
+      (r) => r.Name,
+    );
 
   describe('the page catalogue', () => {
     it('lists every page once, module by module, with the features its screens read', async () => {
       const { value } = await get('api/feature');
       const modules = [...new Set(value.map((p: any) => p.ModuleName))];
-      assert.deepEqual(modules, ['Dashboard', 'Transaction', 'Accounting', 'Setup', 'Restaurant', 'Access Control', 'Utilities', 'Reports']);
+      assert.deepEqual(modules, [
+        'Dashboard',
+        'Transaction',
+        'Accounting',
+        'Setup',
+        'Restaurant',
+        'Access Control',
+        'Utilities',
+        'Reports',
+      ]);
       assert.equal(new Set(value.map((p: any) => p.PageName)).size, value.length);
       const features = (page: string) => value.find((p: any) => p.PageName === page)?.FeatureName;
-      assert.deepEqual(
-        ['Dashboard', 'Permission', 'Role', 'User', 'ReportList'].map(features),
-        ['All', 'Add,Update', 'Add,Update,Delete', 'Add,Update,Delete', 'Print'],
-      );
+      assert.deepEqual(['Dashboard', 'Permission', 'Role', 'User', 'ReportList'].map(features), [
+        'All',
+        'Add,Update',
+        'Add,Update,Delete',
+        'Add,Update,Delete',
+        'Print',
+      ]);
     });
   });
 
@@ -50,25 +64,45 @@ describe('roles, permissions and users', () => {
       };
       assert.equal((await call('POST', 'api/rolefeature', body)).status, 200);
       assert.deepEqual(await rowsOf(3), ['Item:Add', 'ReportList:']);
-      assert.equal((await call('POST', 'api/rolefeature', { RoleId: 3, roleFeatures: [] })).status, 200);
+      assert.equal(
+        (await call('POST', 'api/rolefeature', { RoleId: 3, roleFeatures: [] })).status,
+        200,
+      );
       assert.deepEqual(await rowsOf(3), []);
       assert.deepEqual(await rowsOf(1), admin);
     });
 
     it('refuses bodies that do not name the store’s role, its pages and their features, storing nothing', async () => {
-      const entry = (over: object = {}) => ({ RoleId: 2, PageName: 'Item', FeatureName: 'Add', ...over });
+      const entry = (over: object = {}) => ({
+        RoleId: 2,
+        PageName: 'Item',
+        FeatureName: 'Add',
+        ...over,
+      });
       const before = await rowsOf(2);
       const cases: [string, unknown][] = [
         ['RoleId 0', { RoleId: 0, roleFeatures: [] }],
         ['no RoleId', { roleFeatures: [entry()] }],
         ['RoleId as text', { RoleId: '2', roleFeatures: [entry({ RoleId: '2' })] }],
         ['another store’s role', { RoleId: 4, roleFeatures: [] }],
-        ['an entry of another role', { RoleId: 2, roleFeatures: [entry(), entry({ RoleId: 3, PageName: 'Party' })] }],
+        [
+          'an entry of another role',
+          { RoleId: 2, roleFeatures: [entry(), entry({ RoleId: 3, PageName: 'Party' })] },
+        ],
         ['an unknown page', { RoleId: 2, roleFeatures: [entry({ PageName: 'Nowhere' })] }],
         ['a page in another case', { RoleId: 2, roleFeatures: [entry({ PageName: 'item' })] }],
-        ['a restaurant page in a general store', { RoleId: 2, roleFeatures: [entry({ PageName: 'KotOrder' })] }],
-        ['a feature the page does not list', { RoleId: 2, roleFeatures: [entry({ FeatureName: 'Add,Return' })] }],
-        ['an untrimmed feature', { RoleId: 2, roleFeatures: [entry({ FeatureName: 'Add, Update' })] }],
+        [
+          'a restaurant page in a general store',
+          { RoleId: 2, roleFeatures: [entry({ PageName: 'KotOrder' })] },
+        ],
+        [
+          'a feature the page does not list',
+          { RoleId: 2, roleFeatures: [entry({ FeatureName: 'Add,Return' })] },
+        ],
+        [
+          'an untrimmed feature',
+          { RoleId: 2, roleFeatures: [entry({ FeatureName: 'Add, Update' })] },
+        ],
         ['a page twice', { RoleId: 2, roleFeatures: [entry(), entry({ FeatureName: 'Update' })] }],
         ['no list', { RoleId: 2 }],
       ];
@@ -81,7 +115,12 @@ describe('roles, permissions and users', () => {
 
     it('takes restaurant pages in a restaurant store', async () => {
       const ever = await server.signInWith({ storeId: 2, rights: { Permission: 'Update' } });
-      const r = await call('POST', 'api/rolefeature', { RoleId: 5, roleFeatures: [{ RoleId: 5, PageName: 'KotOrder', FeatureName: 'Add' }] }, ever);
+      const r = await call(
+        'POST',
+        'api/rolefeature',
+        { RoleId: 5, roleFeatures: [{ RoleId: 5, PageName: 'KotOrder', FeatureName: 'Add' }] },
+        ever,
+      );
       assert.equal(r.status, 200, r.text);
     });
 
@@ -101,24 +140,47 @@ describe('roles, permissions and users', () => {
       const adminRows = ((await get('api/rolefeature')).value as any[])
         .filter((r) => r.RoleId === 1)
         .map(({ RoleId, PageName, FeatureName }) => ({ RoleId, PageName, FeatureName }));
-      assert.equal((await call('POST', 'api/rolefeature', { RoleId: 1, roleFeatures: [] })).status, 200);
+      assert.equal(
+        (await call('POST', 'api/rolefeature', { RoleId: 1, roleFeatures: [] })).status,
+        200,
+      );
       const owner = await server.signIn('ramesh');
-      assert.equal((await call('POST', 'api/rolefeature', { RoleId: 2, roleFeatures: [] }, owner)).status, 200);
-      assert.equal((await call('PUT', 'api/role/2', { Id: 2, Name: 'Accountant' }, owner)).status, 200);
+      assert.equal(
+        (await call('POST', 'api/rolefeature', { RoleId: 2, roleFeatures: [] }, owner)).status,
+        200,
+      );
+      assert.equal(
+        (await call('PUT', 'api/role/2', { Id: 2, Name: 'Accountant' }, owner)).status,
+        200,
+      );
       assert.equal((await call('DELETE', 'api/role/2', undefined, owner)).status, 403);
-      assert.equal((await call('POST', 'api/rolefeature', { RoleId: 1, roleFeatures: adminRows }, owner)).status, 200);
+      assert.equal(
+        (await call('POST', 'api/rolefeature', { RoleId: 1, roleFeatures: adminRows }, owner))
+          .status,
+        200,
+      );
     });
   });
 
   describe('roles', () => {
     it('lists with the blanks of the list query and writes Users to the links, ignoring unknown codes', async () => {
-      const page = await get('api/role', "$count=true&$select= Name, Id&$filter=contains(tolower(Name),'cash')&$orderby=Name asc&$skip=0&$top=10");
+      const page = await get(
+        'api/role',
+        "$count=true&$select= Name, Id&$filter=contains(tolower(Name),'cash')&$orderby=Name asc&$skip=0&$top=10",
+      );
       assert.deepEqual(page.value, [{ Name: 'Cashier', Id: 3 }]);
-      const r = await call('POST', 'api/Role', { Id: 0, Name: 'Stock Keeper', Users: 'U3,U99,U4,U1' });
+      const r = await call('POST', 'api/Role', {
+        Id: 0,
+        Name: 'Stock Keeper',
+        Users: 'U3,U99,U4,U1',
+      });
       assert.equal(r.status, 200, r.text);
       const id = r.body.Data.Id;
       assert.equal((await get(`api/role/${id}`)).Users, 'U3');
-      assert.equal((await call('PUT', `api/role/${id}`, { Id: id, Name: 'Stock Keeper', Users: '' })).status, 200);
+      assert.equal(
+        (await call('PUT', `api/role/${id}`, { Id: id, Name: 'Stock Keeper', Users: '' })).status,
+        200,
+      );
       assert.equal((await get(`api/role/${id}`)).Users, '');
       // A PUT without Users keeps them; the super admin's link to Admin is no user of the list and stays.
       assert.equal((await get('api/role/1')).Users, 'U2');
@@ -126,7 +188,6 @@ describe('roles, permissions and users', () => {
       const superAdmin = await server.signIn('superadmin');
       assert.equal((await call('GET', 'api/role', undefined, superAdmin)).status, 200);
     });
-
 
     it('refuses a missing, long or taken name (without regard to case), and a role of another store', async () => {
       const cases: [string, string, unknown, number, RegExp?][] = [
@@ -189,7 +250,8 @@ describe('roles, permissions and users', () => {
       IsActive: true,
       ...over,
     });
-    const verify = (session: Session, PinNumber: unknown) => call('POST', 'user/VerifyPin', { PinNumber }, session);
+    const verify = (session: Session, PinNumber: unknown) =>
+      call('POST', 'user/VerifyPin', { PinNumber }, session);
 
     it('creates a user of the store’s outlets with a server code, answering no secret', async () => {
       const r = await call('POST', 'api/user', newUser({ Code: 'ZZ', PinNumber: 4321 }));
@@ -197,7 +259,12 @@ describe('roles, permissions and users', () => {
       const user = r.body.Data;
       assert.match(user.Code, /^U\d+$/);
       assert.deepEqual(
-        { OutletId: user.OutletId, PinNumber: user.PinNumber, IsStoreUser: user.IsStoreUser, IsActive: user.IsActive },
+        {
+          OutletId: user.OutletId,
+          PinNumber: user.PinNumber,
+          IsStoreUser: user.IsStoreUser,
+          IsActive: user.IsActive,
+        },
         { OutletId: '1,3', PinNumber: 0, IsStoreUser: false, IsActive: true },
       );
       assert.doesNotMatch(JSON.stringify(user), /Password|Hash|4321/);
@@ -225,11 +292,15 @@ describe('roles, permissions and users', () => {
         const r = await call('POST', 'api/user', newUser(over));
         assert.equal(r.status, status, `${JSON.stringify(over)}: ${r.text}`);
       }
-      assert.equal((await call('POST', 'api/user', newUser({ UserName: 'sita' }))).body.Message, 'The user name is taken.');
+      assert.equal(
+        (await call('POST', 'api/user', newUser({ UserName: 'sita' }))).body.Message,
+        'The user name is taken.',
+      );
     });
 
     it('keeps a PIN on 0, sets it unique among active users, reads "0123" as 123 and never matches 0', async () => {
-      const a = (await call('POST', 'api/user', newUser({ UserName: 'pina', PinNumber: 123 }))).body.Data;
+      const a = (await call('POST', 'api/user', newUser({ UserName: 'pina', PinNumber: 123 }))).body
+        .Data;
       const dup = await call('POST', 'api/user', newUser({ UserName: 'pinb', PinNumber: 123 }));
       assert.equal(dup.status, 400);
       assert.equal(dup.body.Message, 'This PIN is already in use.');
@@ -239,7 +310,12 @@ describe('roles, permissions and users', () => {
         assert.equal(r.body.Data.DisplayName, 'Maya Rai');
       }
       // An edit of the mobile from the form sends PinNumber 0 and an empty password: both stay.
-      const edit = await call('PUT', `api/user/${a.Code}`, { ...a, Mobile: '9800000000', Password: '', PinNumber: 0 });
+      const edit = await call('PUT', `api/user/${a.Code}`, {
+        ...a,
+        Mobile: '9800000000',
+        Password: '',
+        PinNumber: 0,
+      });
       assert.equal(edit.status, 200, edit.text);
       assert.equal((await verify(ramesh, 123)).status, 200);
       assert.equal((await server.signIn('pina', 'Counter99')).Token.length > 0, true);
@@ -251,15 +327,24 @@ describe('roles, permissions and users', () => {
       // An inactive user's PIN is free for another, and never matches.
       assert.equal((await call('PUT', `api/user/${a.Code}`, { IsActive: false })).status, 200);
       assert.equal((await verify(ramesh, 77)).status, 400);
-      assert.equal((await call('POST', 'api/user', newUser({ UserName: 'pinc', PinNumber: 77 }))).status, 200);
+      assert.equal(
+        (await call('POST', 'api/user', newUser({ UserName: 'pinc', PinNumber: 77 }))).status,
+        200,
+      );
     });
 
     it('a PUT keeps the members it lacks; a status PUT of a list row keeps outlets and password', async () => {
       const created = (await call('POST', 'api/user', newUser({ UserName: 'rowuser' }))).body.Data;
       const row = (await get('api/user', `$filter=Code eq '${created.Code}'`)).value[0];
       assert.equal(row.OutletId, '1,3');
-      assert.equal((await call('PUT', `api/user/${row.Code}`, { ...row, IsActive: false })).status, 200);
-      assert.equal((await call('PUT', `api/user/${row.Code}`, { ...row, IsActive: true })).status, 200);
+      assert.equal(
+        (await call('PUT', `api/user/${row.Code}`, { ...row, IsActive: false })).status,
+        200,
+      );
+      assert.equal(
+        (await call('PUT', `api/user/${row.Code}`, { ...row, IsActive: true })).status,
+        200,
+      );
       const after = await get(`api/user/${row.Code}`);
       assert.deepEqual({ ...after, IsActive: true }, { ...row, IsActive: true });
       assert.equal((await server.signIn('rowuser', 'Counter99')).Token.length > 0, true);
@@ -269,18 +354,29 @@ describe('roles, permissions and users', () => {
       const created = (await call('POST', 'api/user', newUser({ UserName: 'leaver' }))).body.Data;
       const session = await server.signIn('leaver', 'Counter99');
       assert.equal((await call('GET', 'api/outlet', undefined, session)).status, 200);
-      assert.equal((await call('PUT', `api/user/${created.Code}`, { IsActive: false })).status, 200);
+      assert.equal(
+        (await call('PUT', `api/user/${created.Code}`, { IsActive: false })).status,
+        200,
+      );
       assert.equal((await call('GET', 'api/outlet', undefined, session)).status, 401);
-      const r = await server.call('POST', 'user/authenticate', { body: { UserName: 'leaver', Password: 'Counter99' }, lck: true });
+      const r = await server.call('POST', 'user/authenticate', {
+        body: { UserName: 'leaver', Password: 'Counter99' },
+        lck: true,
+      });
       assert.equal(r.status, 400);
       assert.equal(r.body.Message, 'This account is inactive.');
-      const wrong = await server.call('POST', 'user/authenticate', { body: { UserName: 'leaver', Password: 'Wrong999' }, lck: true });
+      const wrong = await server.call('POST', 'user/authenticate', {
+        body: { UserName: 'leaver', Password: 'Wrong999' },
+        lck: true,
+      });
       assert.notEqual(wrong.body.Message, 'This account is inactive.');
     });
 
     it('never deletes or deactivates the store’s own account or the caller’s', async () => {
       const admin = await server.signInWith({ storeId: 1, rights: { User: 'Update,Delete' } });
-      const own = (await get('api/user', "$filter=startswith(UserName,'test-user')", admin)).value.at(-1);
+      const own = (
+        await get('api/user', "$filter=startswith(UserName,'test-user')", admin)
+      ).value.at(-1);
       const cases: [string, string, unknown, Session][] = [
         ['DELETE', 'api/user/U2', undefined, ramesh],
         ['PUT', 'api/user/U2', { IsActive: false }, ramesh],
@@ -309,9 +405,15 @@ describe('roles, permissions and users', () => {
 
     it('needs the User rights', async () => {
       const session = await server.signInWith({ storeId: 1, rights: { User: 'Update' } });
-      assert.equal((await call('POST', 'api/user', newUser({ UserName: 'nope' }), session)).status, 403);
+      assert.equal(
+        (await call('POST', 'api/user', newUser({ UserName: 'nope' }), session)).status,
+        403,
+      );
       assert.equal((await call('DELETE', 'api/user/U3', undefined, session)).status, 403);
-      assert.equal((await call('PUT', 'api/user/U3', { Mobile: '9841000033' }, session)).status, 200);
+      assert.equal(
+        (await call('PUT', 'api/user/U3', { Mobile: '9841000033' }, session)).status,
+        200,
+      );
     });
   });
 });

@@ -6,10 +6,19 @@ import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
-type Row = { AccountGroupId: number; ParentId: number | null; AccountName: string; Type: string; ClosingBalance: number; Debit: number; Credit: number };
+type Row = {
+  AccountGroupId: number;
+  ParentId: number | null;
+  AccountName: string;
+  Type: string;
+  ClosingBalance: number;
+  Debit: number;
+  Credit: number;
+};
 
 const TODAY = nepalDate();
-const daysBack = (n: number) => new Date(Date.parse(`${TODAY}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+const daysBack = (n: number) =>
+  new Date(Date.parse(`${TODAY}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
 /** Every demo voucher lies in this range. */
 const BOOKS = { startDate: daysBack(60), endDate: TODAY, outletId: 0 };
 const r2 = (n: number) => Math.round(n * 100) / 100;
@@ -22,7 +31,11 @@ describe('the account group rollup', () => {
     ramesh = await server.signIn('ramesh');
   });
   const rows = async (LedgerName: string, query?: string, body: object = BOOKS): Promise<Row[]> => {
-    const r = await server.call('POST', 'api/accountgroupreport', { session: ramesh, query, body: { ...body, LedgerName } });
+    const r = await server.call('POST', 'api/accountgroupreport', {
+      session: ramesh,
+      query,
+      body: { ...body, LedgerName },
+    });
     assert.equal(r.status, 200, r.text);
     return r.body.value;
   };
@@ -34,33 +47,68 @@ describe('the account group rollup', () => {
     const liabilities = -sum(roots(await rows('LIABILITY', undefined, body)));
     const income = Math.abs(sum(roots(await rows('INCOME', undefined, body))));
     const expenses = Math.abs(sum(roots(await rows('EXPENSES', undefined, body))));
-    return { assets, liabilities, profitAndLossLine: r2(liabilities - assets), net: r2(income - expenses), income, expenses };
+    return {
+      assets,
+      liabilities,
+      profitAndLossLine: r2(liabilities - assets),
+      net: r2(income - expenses),
+      income,
+      expenses,
+    };
   }
 
   it('a group closes at the sum of its ledgers and sub-groups; a ledger row carries its range', async () => {
     const chart = await rows('');
     const group = (name: string) => chart.find((r) => r.AccountName === name && r.Type === 'AG')!;
     const under = (g: Row) => chart.filter((r) => r.ParentId === g.AccountGroupId);
-    for (const name of ['CURRENT ASSETS', 'CASH-AT-BANK', 'SUNDRY DEBTORS', 'ASSETS', 'LIABILITIES']) {
+    for (const name of [
+      'CURRENT ASSETS',
+      'CASH-AT-BANK',
+      'SUNDRY DEBTORS',
+      'ASSETS',
+      'LIABILITIES',
+    ]) {
       const g = group(name);
       assert.equal(g.ClosingBalance, sum(under(g)), name);
     }
     const cash = chart.find((r) => r.AccountName === 'Cash In Hand A/c')!;
-    assert.deepEqual([cash.Type, cash.ParentId, cash.ClosingBalance, cash.Debit, cash.Credit], ['AL', group('CURRENT ASSETS').AccountGroupId, 27750, 1250, 3500]);
+    assert.deepEqual(
+      [cash.Type, cash.ParentId, cash.ClosingBalance, cash.Debit, cash.Credit],
+      ['AL', group('CURRENT ASSETS').AccountGroupId, 27750, 1250, 3500],
+    );
     // the whole chart balances
     assert.equal(sum(roots(chart)), 0);
   });
 
   it('narrows to a nature, a group (keeping its own parent) or the names a filter keeps with their groups', async () => {
-    assert.deepEqual(roots(await rows('ASSETS')).map((r) => r.AccountName), ['ASSETS']);
-    assert.deepEqual(roots(await rows('LIABILITY')).map((r) => r.AccountName), ['LIABILITIES']);
+    assert.deepEqual(
+      roots(await rows('ASSETS')).map((r) => r.AccountName),
+      ['ASSETS'],
+    );
+    assert.deepEqual(
+      roots(await rows('LIABILITY')).map((r) => r.AccountName),
+      ['LIABILITIES'],
+    );
     const debtors = await rows('Sundry Debtors');
     assert.equal(debtors[0]!.AccountName, 'SUNDRY DEBTORS');
     assert.notEqual(debtors[0]!.ParentId, null);
-    assert.deepEqual(debtors.slice(1).map((r) => r.AccountName), ['Everest Traders', 'Ram Traders', 'Sita Stores']);
-    const found = await rows('ASSETS', `$filter=${encodeURIComponent("contains(tolower(AccountName),'petty')")}`);
-    assert.deepEqual(found.map((r) => r.AccountName), ['ASSETS', 'CURRENT ASSETS', 'Petty Cash A/c']);
-    const bad = await server.call('POST', 'api/accountgroupreport', { session: ramesh, query: '$filter=Debit gt 0', body: { ...BOOKS, LedgerName: '' } });
+    assert.deepEqual(
+      debtors.slice(1).map((r) => r.AccountName),
+      ['Everest Traders', 'Ram Traders', 'Sita Stores'],
+    );
+    const found = await rows(
+      'ASSETS',
+      `$filter=${encodeURIComponent("contains(tolower(AccountName),'petty')")}`,
+    );
+    assert.deepEqual(
+      found.map((r) => r.AccountName),
+      ['ASSETS', 'CURRENT ASSETS', 'Petty Cash A/c'],
+    );
+    const bad = await server.call('POST', 'api/accountgroupreport', {
+      session: ramesh,
+      query: '$filter=Debit gt 0',
+      body: { ...BOOKS, LedgerName: '' },
+    });
     assert.equal(bad.status, 400);
   });
 
@@ -69,9 +117,22 @@ describe('the account group rollup', () => {
     assert.ok(before.assets > 0);
     assert.equal(before.profitAndLossLine, before.net === 0 ? 0 : -before.net);
     assert.equal(r2(before.assets), r2(before.liabilities - before.profitAndLossLine));
-    const r = await server.call('POST', 'invoice', { session: ramesh, body: sale({ TransactionDate: daysBack(1) }) });
+    const r = await server.call('POST', 'invoice', {
+      session: ramesh,
+      body: sale({ TransactionDate: daysBack(1) }),
+    });
     assert.equal(r.status, 200, r.text);
-    for (let i = 0; i < 20 && (await server.call('GET', 'invoice/GetStatus', { session: ramesh, query: `transactionId=${r.body.Data}` })).body.Message === 'Processing'; i++);
+    for (
+      let i = 0;
+      i < 20 &&
+      (
+        await server.call('GET', 'invoice/GetStatus', {
+          session: ramesh,
+          query: `transactionId=${r.body.Data}`,
+        })
+      ).body.Message === 'Processing';
+      i++
+    );
     const after = await statements();
     // the sale's income is its payable less its tax (round-off included): 229.60
     assert.equal(r2(after.income - before.income), 229.6);
@@ -81,14 +142,33 @@ describe('the account group rollup', () => {
 
   it('exports the tree the body names, indented, with its level; a statement both its natures', async () => {
     const download = async (body: object) => {
-      const res = await fetch(`${server.url}api/accountgroupreport?${server.cipher.encrypt('exportReport=true')}`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
-        body: server.cipher.encrypt(JSON.stringify({ ...BOOKS, export: true, exportType: 'excel', templateName: 'Default', ...body })),
-      });
+      const res = await fetch(
+        `${server.url}api/accountgroupreport?${server.cipher.encrypt('exportReport=true')}`,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${ramesh.Token}`,
+            SecretKey: ramesh.SecretKey,
+            'Content-Type': 'application/json',
+          },
+          body: server.cipher.encrypt(
+            JSON.stringify({
+              ...BOOKS,
+              export: true,
+              exportType: 'excel',
+              templateName: 'Default',
+              ...body,
+            }),
+          ),
+        },
+      );
       assert.equal(res.status, 200);
       const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
-      return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+      return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
+        header: 1,
+        blankrows: false,
+        defval: null,
+      });
     };
     const group = await download({ reportName: 'Account Group', LedgerName: 'CASH-IN-HAND' });
     assert.ok(group.some((r) => r[0] === 0 && r[1] === 'CASH-IN-HAND'));

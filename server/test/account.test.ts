@@ -6,7 +6,12 @@ import { syncEntityTables } from '../src/entities/entity-schema.ts';
 import { MIGRATIONS, migrate } from '../src/store/migrations.ts';
 import { RESET_REQUEST_ACCEPTED } from '../src/handlers/account-handlers.ts';
 import { demoStores } from '../src/demo/demo-data.ts';
-import { startTestServer, tokenClaims, useTestServer, type TestServer } from './support/test-server.ts';
+import {
+  startTestServer,
+  tokenClaims,
+  useTestServer,
+  type TestServer,
+} from './support/test-server.ts';
 
 /** A valid sign-up body; fields may be replaced. */
 function signUpBody(overrides: Record<string, unknown> = {}) {
@@ -27,8 +32,14 @@ function signUpBody(overrides: Record<string, unknown> = {}) {
 const countStores = (server: TestServer) =>
   (server.app.store.db.prepare('SELECT COUNT(*) AS n FROM Store').get() as { n: number }).n;
 
-async function outbox(server: TestServer, to: string): Promise<{ text: string; channel: string; subject: string }[]> {
-  const r = await server.call('GET', '__test/outbox', { query: `to=${encodeURIComponent(to)}`, clear: true });
+async function outbox(
+  server: TestServer,
+  to: string,
+): Promise<{ text: string; channel: string; subject: string }[]> {
+  const r = await server.call('GET', '__test/outbox', {
+    query: `to=${encodeURIComponent(to)}`,
+    clear: true,
+  });
   assert.equal(r.status, 200);
   return r.body.value;
 }
@@ -56,17 +67,28 @@ describe('sign-up of a new store', () => {
     assert.equal(claims.IsSuperAdmin, 'False');
     assert.equal(claims.UserName, '9812345678');
 
-    const stores = await server.call('GET', 'api/store', { session: owner, query: '$select=Code,DisplayName' });
+    const stores = await server.call('GET', 'api/store', {
+      session: owner,
+      query: '$select=Code,DisplayName',
+    });
     assert.deepEqual(stores.body.value, [{ Code: claims.StoreId, DisplayName: 'Janakpur Kirana' }]);
-    const outlets = await server.call('GET', 'api/outlet', { session: owner, query: '$filter=IsActive=true&$select=Id,Name' });
+    const outlets = await server.call('GET', 'api/outlet', {
+      session: owner,
+      query: '$filter=IsActive=true&$select=Id,Name',
+    });
     assert.equal(outlets.body.value.length, 1);
     assert.equal(String(outlets.body.value[0].Id), claims.OutletId);
-    const features = await server.call('GET', 'api/rolefeature', { session: owner, query: `$filter=RoleId in (${claims.RoleId})` });
+    const features = await server.call('GET', 'api/rolefeature', {
+      session: owner,
+      query: `$filter=RoleId in (${claims.RoleId})`,
+    });
     const pages = features.body.value.map((f: { PageName: string }) => f.PageName);
     assert.ok(pages.includes('Sales') && pages.includes('Settings'));
     assert.ok(!pages.includes('KotOrder'), 'restaurant pages only for restaurants');
 
-    const row = server.app.store.db.prepare('SELECT PasswordHash FROM AppUser WHERE UserName = ?').get('9812345678') as { PasswordHash: string };
+    const row = server.app.store.db
+      .prepare('SELECT PasswordHash FROM AppUser WHERE UserName = ?')
+      .get('9812345678') as { PasswordHash: string };
     assert.match(row.PasswordHash, /^scrypt\$/);
     assert.ok(!row.PasswordHash.includes('Mithila#2082'));
   });
@@ -75,9 +97,14 @@ describe('sign-up of a new store', () => {
     assert.equal((await server.call('POST', 'api/store', { body: signUpBody() })).status, 200);
     for (const mobile of ['9841000001', 'SITA', ' 9812345678 ']) {
       const before = countStores(server);
-      const r = await server.call('POST', 'api/store', { body: signUpBody({ mobile, StoreName: 'Second Shop' }) });
+      const r = await server.call('POST', 'api/store', {
+        body: signUpBody({ mobile, StoreName: 'Second Shop' }),
+      });
       assert.equal(r.status, 409, mobile);
-      assert.equal(r.body.Message, 'An account with this mobile number already exists. Please sign in instead.');
+      assert.equal(
+        r.body.Message,
+        'An account with this mobile number already exists. Please sign in instead.',
+      );
       assert.equal(countStores(server), before, 'nothing is created');
     }
   });
@@ -109,23 +136,40 @@ describe('sign-up of a new store', () => {
   });
 
   it('records a valid referrer and rewards both; refuses an unknown referral code', async () => {
-    const unknown = await server.call('POST', 'api/store', { body: signUpBody({ ReferredBy: 'U999' }) });
+    const unknown = await server.call('POST', 'api/store', {
+      body: signUpBody({ ReferredBy: 'U999' }),
+    });
     assert.equal(unknown.status, 400);
     assert.match(unknown.body.Message, /referral code is not valid/);
     assert.equal(countStores(server), demoStores.length);
 
-    assert.equal((await server.call('POST', 'api/store', { body: signUpBody({ ReferredBy: 'U3' }) })).status, 200);
+    assert.equal(
+      (await server.call('POST', 'api/store', { body: signUpBody({ ReferredBy: 'U3' }) })).status,
+      200,
+    );
     const sita = await server.signIn('sita');
-    const sitaRewards = await server.call('GET', 'api/Reward', { session: sita, query: "$filter=userCode eq 'U3'" });
+    const sitaRewards = await server.call('GET', 'api/Reward', {
+      session: sita,
+      query: "$filter=userCode eq 'U3'",
+    });
     assert.deepEqual(
-      sitaRewards.body.value.map((r: { Points: number; MovementType: number }) => [r.Points, r.MovementType]),
+      sitaRewards.body.value.map((r: { Points: number; MovementType: number }) => [
+        r.Points,
+        r.MovementType,
+      ]),
       [[4000, 1]],
     );
     assert.match(sitaRewards.body.value[0].Remarks, /Janakpur Kirana/);
     const owner = await server.signIn('9812345678', 'Mithila#2082');
     const ownerCode = tokenClaims(owner.Token).unique_name;
-    const ownerRewards = await server.call('GET', 'api/Reward', { session: owner, query: `$filter=userCode eq '${ownerCode}'` });
-    assert.deepEqual(ownerRewards.body.value.map((r: { Points: number }) => r.Points), [2000]);
+    const ownerRewards = await server.call('GET', 'api/Reward', {
+      session: owner,
+      query: `$filter=userCode eq '${ownerCode}'`,
+    });
+    assert.deepEqual(
+      ownerRewards.body.value.map((r: { Points: number }) => r.Points),
+      [2000],
+    );
   });
 });
 
@@ -134,7 +178,14 @@ describe('store activation', () => {
 
   it('sends a random single-use key: the first use activates, a second is refused', async () => {
     assert.equal((await server.call('POST', 'api/store', { body: signUpBody() })).status, 200);
-    assert.equal((await server.call('POST', 'api/store', { body: signUpBody({ mobile: '9812345679', StoreName: 'Other Shop' }) })).status, 200);
+    assert.equal(
+      (
+        await server.call('POST', 'api/store', {
+          body: signUpBody({ mobile: '9812345679', StoreName: 'Other Shop' }),
+        })
+      ).status,
+      200,
+    );
     const [sms] = await outbox(server, '9812345678');
     assert.equal(sms!.channel, 'sms');
     assert.ok(sms!.text.includes(`${server.config.clientOrigins[0]}/#/activation?key=`), sms!.text);
@@ -143,30 +194,64 @@ describe('store activation', () => {
     assert.match(key, /^[A-Za-z0-9_-]{43}$/);
     assert.notEqual(key, otherKey);
     assert.equal(server.cipher.decrypt(key), undefined, 'the key is no ciphertext of anything');
-    assert.ok(!JSON.stringify(server.app.store.db.prepare('SELECT * FROM StoreActivation').all()).includes(key), 'stored only as a hash');
+    assert.ok(
+      !JSON.stringify(server.app.store.db.prepare('SELECT * FROM StoreActivation').all()).includes(
+        key,
+      ),
+      'stored only as a hash',
+    );
 
-    const first = await server.call('GET', 'store/activation', { query: `key=${encodeURIComponent(key)}` });
+    const first = await server.call('GET', 'store/activation', {
+      query: `key=${encodeURIComponent(key)}`,
+    });
     assert.equal(first.status, 200, first.text);
-    const second = await server.call('GET', 'store/activation', { query: `key=${encodeURIComponent(key)}` });
+    const second = await server.call('GET', 'store/activation', {
+      query: `key=${encodeURIComponent(key)}`,
+    });
     assert.equal(second.status, 400);
-    assert.equal(second.body.Message, 'This activation link is not valid or has already been used.');
+    assert.equal(
+      second.body.Message,
+      'This activation link is not valid or has already been used.',
+    );
     for (const query of ['key=', 'key=' + key.slice(0, -1) + (key.endsWith('A') ? 'B' : 'A'), '']) {
       assert.equal((await server.call('GET', 'store/activation', { query })).status, 400, query);
     }
-    assert.equal((await server.call('GET', 'store/activation', { query: `key=${otherKey}` })).status, 200, 'keys are per store');
+    assert.equal(
+      (await server.call('GET', 'store/activation', { query: `key=${otherKey}` })).status,
+      200,
+      'keys are per store',
+    );
   });
 });
 
 describe('rewards', () => {
   const server = useTestServer();
 
-  it('answers the caller\'s own movements through the OData filter on userCode', async () => {
+  it("answers the caller's own movements through the OData filter on userCode", async () => {
     const ramesh = await server.signIn('ramesh');
-    const r = await server.call('GET', 'api/Reward', { session: ramesh, query: "$filter=userCode eq 'U2'" });
+    const r = await server.call('GET', 'api/Reward', {
+      session: ramesh,
+      query: "$filter=userCode eq 'U2'",
+    });
     assert.equal(r.status, 200);
-    const rows = r.body.value as { userCode: string; Points: number; MovementType: number; IsApproved: boolean; TransactionDate: string; Remarks: string }[];
-    assert.ok(rows.every((row) => row.userCode === 'U2' && typeof row.IsApproved === 'boolean' && /^\d{4}-\d{2}-\d{2}T/.test(row.TransactionDate)));
-    const sum = (type: number) => rows.filter((row) => row.MovementType === type).reduce((s, row) => s + row.Points, 0);
+    const rows = r.body.value as {
+      userCode: string;
+      Points: number;
+      MovementType: number;
+      IsApproved: boolean;
+      TransactionDate: string;
+      Remarks: string;
+    }[];
+    assert.ok(
+      rows.every(
+        (row) =>
+          row.userCode === 'U2' &&
+          typeof row.IsApproved === 'boolean' &&
+          /^\d{4}-\d{2}-\d{2}T/.test(row.TransactionDate),
+      ),
+    );
+    const sum = (type: number) =>
+      rows.filter((row) => row.MovementType === type).reduce((s, row) => s + row.Points, 0);
     assert.deepEqual([sum(1), sum(2)], [8050, 5000]);
 
     const cases: [string, number, number][] = [
@@ -180,7 +265,10 @@ describe('rewards', () => {
       assert.equal(reply.status, status, query);
       if (count >= 0) assert.equal(reply.body.value.length, count, query);
     }
-    assert.equal((await server.call('GET', 'api/Reward', { query: "$filter=userCode eq 'U2'" })).status, 401);
+    assert.equal(
+      (await server.call('GET', 'api/Reward', { query: "$filter=userCode eq 'U2'" })).status,
+      401,
+    );
   });
 });
 
@@ -188,8 +276,12 @@ describe('password reset requests', () => {
   const server = useTestServer();
 
   it('answers alike for known and unknown addresses and mails only an account holder', async () => {
-    const known = await server.call('POST', 'user/forgotpassword', { body: { Email: 'Sita@HimalayaMart.example' } });
-    const unknown = await server.call('POST', 'user/forgotpassword', { body: { Email: 'nobody@nowhere.example' } });
+    const known = await server.call('POST', 'user/forgotpassword', {
+      body: { Email: 'Sita@HimalayaMart.example' },
+    });
+    const unknown = await server.call('POST', 'user/forgotpassword', {
+      body: { Email: 'nobody@nowhere.example' },
+    });
     assert.equal(known.status, 200);
     assert.equal(unknown.status, 200);
     assert.equal(known.text, unknown.text);
@@ -199,14 +291,20 @@ describe('password reset requests', () => {
     assert.equal(mails.length, 1);
     assert.equal(mails[0]!.channel, 'email');
     assert.deepEqual(await outbox(server, 'nobody@nowhere.example'), []);
-    const recorded = server.app.store.db.prepare('SELECT Email, UserId FROM PasswordResetRequest ORDER BY Id').all();
+    const recorded = server.app.store.db
+      .prepare('SELECT Email, UserId FROM PasswordResetRequest ORDER BY Id')
+      .all();
     assert.deepEqual(recorded, [
       { Email: 'Sita@HimalayaMart.example', UserId: 3 },
       { Email: 'nobody@nowhere.example', UserId: null },
     ]);
 
     for (const Email of ['', 'not-an-address', 42]) {
-      assert.equal((await server.call('POST', 'user/forgotpassword', { body: { Email } })).status, 400, String(Email));
+      assert.equal(
+        (await server.call('POST', 'user/forgotpassword', { body: { Email } })).status,
+        400,
+        String(Email),
+      );
     }
   });
 });
@@ -219,18 +317,25 @@ describe('the password change path', () => {
     console.log = (...args: unknown[]) => void lines.push(args.join(' '));
     try {
       const auth = await server.signIn('sita');
-      const changed = await server.call('POST', 'user/updatepassword/' + encodeURIComponent('New#Secret9'), {
-        session: auth,
-        query: 'oldPassword=' + encodeURIComponent('Cashier@2081'),
-        body: {},
-      });
+      const changed = await server.call(
+        'POST',
+        'user/updatepassword/' + encodeURIComponent('New#Secret9'),
+        {
+          session: auth,
+          query: 'oldPassword=' + encodeURIComponent('Cashier@2081'),
+          body: {},
+        },
+      );
       assert.equal(changed.status, 200);
     } finally {
       console.log = original;
       await server.close();
     }
     assert.equal(lines.length, 2);
-    assert.ok(lines.every((l) => !/New#Secret9|New%23Secret9|Cashier@2081|Cashier%402081/.test(l)), lines.join('\n'));
+    assert.ok(
+      lines.every((l) => !/New#Secret9|New%23Secret9|Cashier@2081|Cashier%402081/.test(l)),
+      lines.join('\n'),
+    );
   });
 });
 
@@ -239,14 +344,19 @@ describe('schema step 2', () => {
     const db = new Sqlite(':memory:');
     db.pragma('foreign_keys = ON');
     migrate(db, MIGRATIONS.slice(0, 1));
-    db.prepare("INSERT INTO Store (Id, Code, Name, DisplayName, Type) VALUES (1, '1', 'Old', 'Old', 'general')").run();
+    db.prepare(
+      "INSERT INTO Store (Id, Code, Name, DisplayName, Type) VALUES (1, '1', 'Old', 'Old', 'general')",
+    ).run();
     assert.equal(migrate(db), MIGRATIONS.at(-1)!.version);
     syncEntityTables(db, ENTITIES);
     assert.deepEqual(db.prepare('SELECT Name, ReferredByUserId, ActivatedAt FROM Store').all(), [
       { Name: 'Old', ReferredByUserId: null, ActivatedAt: null },
     ]);
     for (const table of ['StoreActivation', 'RewardMovement', 'PasswordResetRequest']) {
-      assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table), table);
+      assert.ok(
+        db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),
+        table,
+      );
     }
   });
 });

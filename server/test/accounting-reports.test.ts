@@ -9,7 +9,8 @@ import { useTestServer } from './support/test-server.ts';
 type Session = { Token: string; SecretKey: string };
 
 const TODAY = nepalDate();
-const daysBack = (n: number) => new Date(Date.parse(`${TODAY}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+const daysBack = (n: number) =>
+  new Date(Date.parse(`${TODAY}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
 /** The two months of the demo vouchers. */
 const BOOKS = { startDate: daysBack(60), endDate: TODAY };
 
@@ -30,7 +31,8 @@ describe('accounting reports over the journal', () => {
     const b = await post(path, `$count=true&${query}`, body);
     return { count: b['@odata.count'] as number, rows: b.value as Record<string, any>[] };
   };
-  const totals = async (path: string, apply: string, body: object) => (await post(path, `$apply=${apply}`, body)).value[0] as Record<string, number>;
+  const totals = async (path: string, apply: string, body: object) =>
+    (await post(path, `$apply=${apply}`, body)).value[0] as Record<string, number>;
   async function finished(path: string, id: string) {
     for (let i = 0; i < 20; i++) {
       const s = await server.call('GET', path, { session: ramesh, query: `transactionId=${id}` });
@@ -41,13 +43,32 @@ describe('accounting reports over the journal', () => {
     }
     throw new Error('still processing');
   }
-  async function voucher(type: number, outletId: number, date: string, lines: [ledgerId: number, dr: number, cr: number][]) {
+  async function voucher(
+    type: number,
+    outletId: number,
+    date: string,
+    lines: [ledgerId: number, dr: number, cr: number][],
+  ) {
     const r = await server.call('POST', 'accvoucher', {
       session: ramesh,
       body: {
-        VoucherType: type, VoucherNo: '', VoucherId: 0, TransactionDate: date, TransactionMiti: '', VoucherMiti: '', VoucherDate: '',
-        OutletId: outletId, Narration: 'test', DrAmount: 0, CrAmount: 0, ClientReference: randomUUID(),
-        AccVoucherDetails: lines.map(([LedgerId, DrAmount, CrAmount]) => ({ LedgerId, DrAmount, CrAmount })),
+        VoucherType: type,
+        VoucherNo: '',
+        VoucherId: 0,
+        TransactionDate: date,
+        TransactionMiti: '',
+        VoucherMiti: '',
+        VoucherDate: '',
+        OutletId: outletId,
+        Narration: 'test',
+        DrAmount: 0,
+        CrAmount: 0,
+        ClientReference: randomUUID(),
+        AccVoucherDetails: lines.map(([LedgerId, DrAmount, CrAmount]) => ({
+          LedgerId,
+          DrAmount,
+          CrAmount,
+        })),
       },
     });
     assert.equal(r.status, 200, r.text);
@@ -56,12 +77,20 @@ describe('accounting reports over the journal', () => {
 
   it('the trial balance balances after the demo books, for every outlet and each', async () => {
     for (const outletId of [0, 1, 2]) {
-      const t = await totals('api/trialbalancereport', 'aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)', { ...BOOKS, outletId });
+      const t = await totals(
+        'api/trialbalancereport',
+        'aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)',
+        { ...BOOKS, outletId },
+      );
       assert.ok(t['TotalDebit']! > 0);
       assert.equal(t['TotalDebit'], t['TotalCredit'], `outlet ${outletId}`);
     }
     // a ledger's side: Capital A/c stands on the credit side only, the largest debit comes first
-    const { rows } = await page('api/TrialBalanceReport', `$select=DisplayName,Debit,Credit&$filter=contains(tolower(DisplayName),'capital')`, { ...BOOKS, outletId: 0 });
+    const { rows } = await page(
+      'api/TrialBalanceReport',
+      `$select=DisplayName,Debit,Credit&$filter=contains(tolower(DisplayName),'capital')`,
+      { ...BOOKS, outletId: 0 },
+    );
     assert.deepEqual(rows, [{ DisplayName: 'Capital A/c', Debit: 0, Credit: 91500 }]);
     // Purchase: the goods side (payable less VAT) of the seeded purchases paid at outlet 1, less their returns'
     // (PR1 190.30 and PPR1 152.24), and the vouchers' 870.00 at outlet 2 (800 bought − 80 returned + 150 journal)
@@ -72,8 +101,14 @@ describe('accounting reports over the journal', () => {
       )
       .pluck()
       .get() as number;
-    const first = await page('api/TrialBalanceReport', '$select=DisplayName,Debit&$orderby=Debit desc&$top=1', { ...BOOKS, outletId: 0 });
-    assert.deepEqual(first.rows, [{ DisplayName: 'Purchase', Debit: Math.round((purchases + 870) * 100) / 100 }]);
+    const first = await page(
+      'api/TrialBalanceReport',
+      '$select=DisplayName,Debit&$orderby=Debit desc&$top=1',
+      { ...BOOKS, outletId: 0 },
+    );
+    assert.deepEqual(first.rows, [
+      { DisplayName: 'Purchase', Debit: Math.round((purchases + 870) * 100) / 100 },
+    ]);
   });
 
   it('a sale saved at the counter posts to the cash, sales and VAT ledgers of its date only', async () => {
@@ -84,13 +119,29 @@ describe('accounting reports over the journal', () => {
           `$select=LedgerName,DrAmount,CrAmount,ClosingBalance&$filter=LedgerName in ('Cash A/c','Sales','VAT')&$orderby=LedgerName asc`,
           { startDate, endDate, outletId: 1 },
         )
-      ).rows.map((l) => [l['LedgerName'] as string, [l['DrAmount'], l['CrAmount'], l['ClosingBalance']] as number[]] as const);
+      ).rows.map(
+        (l) =>
+          [
+            l['LedgerName'] as string,
+            [l['DrAmount'], l['CrAmount'], l['ClosingBalance']] as number[],
+          ] as const,
+      );
     // the seeded documents of those days stand already: the figures are what the sale moves
-    const moved = async (startDate: string, endDate: string, before: Awaited<ReturnType<typeof ledgers>>) =>
-      (await ledgers(startDate, endDate)).map(([name, figures], i) => [name, ...figures.map((f, k) => Math.round((f - before[i]![1][k]!) * 100) / 100 + 0)]);
+    const moved = async (
+      startDate: string,
+      endDate: string,
+      before: Awaited<ReturnType<typeof ledgers>>,
+    ) =>
+      (await ledgers(startDate, endDate)).map(([name, figures], i) => [
+        name,
+        ...figures.map((f, k) => Math.round((f - before[i]![1][k]!) * 100) / 100 + 0),
+      ]);
     const onTheDay = await ledgers(daysBack(3), daysBack(3));
     const later = await ledgers(daysBack(2), TODAY);
-    const r = await server.call('POST', 'invoice', { session: ramesh, body: sale({ TransactionDate: daysBack(3) }) });
+    const r = await server.call('POST', 'invoice', {
+      session: ramesh,
+      body: sale({ TransactionDate: daysBack(3) }),
+    });
     assert.equal(r.status, 200, r.text);
     await finished('invoice/GetStatus', r.body.Data);
     assert.deepEqual(await moved(daysBack(3), daysBack(3), onTheDay), [
@@ -103,132 +154,299 @@ describe('accounting reports over the journal', () => {
       ['Sales', 0, 0, -229.6],
       ['VAT', 0, 0, -23.4],
     ]);
-    const t = await totals('api/trialbalancereport', 'aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)', { ...BOOKS, outletId: 1 });
+    const t = await totals(
+      'api/trialbalancereport',
+      'aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)',
+      { ...BOOKS, outletId: 1 },
+    );
     assert.equal(t['TotalDebit'], t['TotalCredit']);
   });
 
   it('receivable and payable keep their own side before counting, paging and totals; the search reaches both', async () => {
     // outlet 1: Ram Traders 200 Dr and Bagmati Suppliers 1,000 Cr at the opening; now 1,000 Dr and 400 Cr
-    await voucher(7, 1, daysBack(1), [[1, 800, 0], [8, 0, 800]]);
-    await voucher(7, 1, daysBack(1), [[3, 600, 0], [8, 0, 600]]);
-    const SUMS = 'aggregate(OpeningBalanceCr with sum as TotalOpeningBalanceCr,ClosingBalanceCr with sum as TotalClosingBalanceCr,OpeningBalanceDr with sum as TotalOpeningBalanceDr,ClosingBalanceDr with sum as TotalClosingBalanceDr)';
-    const LIST = '$select=OpeningBalanceCr,ClosingBalanceCr,OpeningBalanceDr,ClosingBalanceDr&$expand=Acc_Ledger($select=DisplayName,RefId)';
+    await voucher(7, 1, daysBack(1), [
+      [1, 800, 0],
+      [8, 0, 800],
+    ]);
+    await voucher(7, 1, daysBack(1), [
+      [3, 600, 0],
+      [8, 0, 600],
+    ]);
+    const SUMS =
+      'aggregate(OpeningBalanceCr with sum as TotalOpeningBalanceCr,ClosingBalanceCr with sum as TotalClosingBalanceCr,OpeningBalanceDr with sum as TotalOpeningBalanceDr,ClosingBalanceDr with sum as TotalClosingBalanceDr)';
+    const LIST =
+      '$select=OpeningBalanceCr,ClosingBalanceCr,OpeningBalanceDr,ClosingBalanceDr&$expand=Acc_Ledger($select=DisplayName,RefId)';
     const side = async (statusText: string, search = '') => {
       const body = { ...BOOKS, outletId: 1, statusText };
       const filter = search ? `&$filter=contains(tolower(Acc_Ledger/Name),'${search}')` : '';
       const list = await page('api/arapReport', `${LIST}${filter}&$skip=0&$top=10`, body);
-      const t = await totals('api/ARAPReport', search ? `filter(contains(tolower(Acc_Ledger/Name),'${search}'))/${SUMS}` : SUMS, body);
+      const t = await totals(
+        'api/ARAPReport',
+        search ? `filter(contains(tolower(Acc_Ledger/Name),'${search}'))/${SUMS}` : SUMS,
+        body,
+      );
       const balance = (r: Record<string, number>, p = '') =>
-        Math.round((r[`${p}OpeningBalanceDr`]! + r[`${p}ClosingBalanceDr`]! - r[`${p}OpeningBalanceCr`]! - r[`${p}ClosingBalanceCr`]!) * 100) / 100;
+        Math.round(
+          (r[`${p}OpeningBalanceDr`]! +
+            r[`${p}ClosingBalanceDr`]! -
+            r[`${p}OpeningBalanceCr`]! -
+            r[`${p}ClosingBalanceCr`]!) *
+            100,
+        ) / 100;
       return {
         count: list.count,
         rows: list.rows.map((r) => [r['Acc_Ledger'].DisplayName, balance(r)]),
         total: Math.abs(balance(t, 'Total')),
       };
     };
-    assert.deepEqual(await side('Receivable'), { count: 1, rows: [['Ram Traders', 1000]], total: 1000 });
-    assert.deepEqual(await side('Payable'), { count: 1, rows: [['Bagmati Suppliers', -400]], total: 400 });
+    assert.deepEqual(await side('Receivable'), {
+      count: 1,
+      rows: [['Ram Traders', 1000]],
+      total: 1000,
+    });
+    assert.deepEqual(await side('Payable'), {
+      count: 1,
+      rows: [['Bagmati Suppliers', -400]],
+      total: 400,
+    });
     assert.deepEqual(await side('Payable', 'ram'), { count: 0, rows: [], total: 0 });
     // before the vouchers' day only the openings stand
-    const early = await totals('api/ARAPReport', SUMS, { startDate: BOOKS.startDate, endDate: daysBack(2), outletId: 1, statusText: 'Receivable' });
+    const early = await totals('api/ARAPReport', SUMS, {
+      startDate: BOOKS.startDate,
+      endDate: daysBack(2),
+      outletId: 1,
+      statusText: 'Receivable',
+    });
     assert.equal(early['TotalOpeningBalanceDr'], 200);
     // the export carries the outlet and the side
-    const res = await fetch(`${server.url}api/ARAPReport?${server.cipher.encrypt('exportReport=true')}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
-      body: server.cipher.encrypt(JSON.stringify({ ...BOOKS, outletId: 1, statusText: 'Payable', export: true, exportType: 'excel', reportName: 'Account Payable', templateName: 'Default' })),
-    });
+    const res = await fetch(
+      `${server.url}api/ARAPReport?${server.cipher.encrypt('exportReport=true')}`,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${ramesh.Token}`,
+          SecretKey: ramesh.SecretKey,
+          'Content-Type': 'application/json',
+        },
+        body: server.cipher.encrypt(
+          JSON.stringify({
+            ...BOOKS,
+            outletId: 1,
+            statusText: 'Payable',
+            export: true,
+            exportType: 'excel',
+            reportName: 'Account Payable',
+            templateName: 'Default',
+          }),
+        ),
+      },
+    );
     assert.equal(res.status, 200);
     const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
-    const cells = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    const cells = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
+      header: 1,
+      blankrows: false,
+      defval: null,
+    });
     assert.ok(cells.some((row) => row[0] === 'Bagmati Suppliers' && row[1] === 400));
     assert.ok(!cells.some((row) => row[0] === 'Ram Traders'));
   });
 
   it('the ledger detail runs its balance from the opening across pages in date order; the name is matched whole', async () => {
     const body = { ...BOOKS, outletId: 0, LedgerName: 'Cash In Hand A/c' };
-    const SELECT = '$select=TransactionDate,LedgerName,VoucherNo,DrAmount,CrAmount,RunningBalance&$orderby=VoucherNo asc';
+    const SELECT =
+      '$select=TransactionDate,LedgerName,VoucherNo,DrAmount,CrAmount,RunningBalance&$orderby=VoucherNo asc';
     const all = await page('api/LedgerDetailReport', `${SELECT}&$skip=0&$top=50`, body);
     // the other side of each of its vouchers, in date order: Himal paid, Everest received, the power bill, petty cash,
     // and today's commission received and shop's power bill
-    const byDate = [...all.rows].sort((a, b) => String(a['TransactionDate']).localeCompare(String(b['TransactionDate'])));
-    assert.deepEqual(byDate.map((r) => [r['LedgerName'], r['CrAmount'] - r['DrAmount'], r['RunningBalance']]), [
-      ['Himal Suppliers', -400, 29600],
-      ['Everest Traders', 500, 30100],
-      ['Electricity Expense', -1500, 28600],
-      ['Petty Cash A/c', -1000, 27600],
-      ['Commission Income', 750, 28350],
-      ['Electricity Expense', -600, 27750],
-    ]);
-    const first = await page('api/LedgerDetailReport', `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=0&$top=2`, body);
-    const second = await page('api/LedgerDetailReport', `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=2&$top=2`, body);
+    const byDate = [...all.rows].sort((a, b) =>
+      String(a['TransactionDate']).localeCompare(String(b['TransactionDate'])),
+    );
+    assert.deepEqual(
+      byDate.map((r) => [r['LedgerName'], r['CrAmount'] - r['DrAmount'], r['RunningBalance']]),
+      [
+        ['Himal Suppliers', -400, 29600],
+        ['Everest Traders', 500, 30100],
+        ['Electricity Expense', -1500, 28600],
+        ['Petty Cash A/c', -1000, 27600],
+        ['Commission Income', 750, 28350],
+        ['Electricity Expense', -600, 27750],
+      ],
+    );
+    const first = await page(
+      'api/LedgerDetailReport',
+      `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=0&$top=2`,
+      body,
+    );
+    const second = await page(
+      'api/LedgerDetailReport',
+      `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=2&$top=2`,
+      body,
+    );
     assert.equal(first.count, 6);
     const last = first.rows.at(-1)!;
     const next = second.rows[0]!;
-    assert.equal(next['RunningBalance'], Math.round((last['RunningBalance'] + next['CrAmount'] - next['DrAmount']) * 100) / 100);
+    assert.equal(
+      next['RunningBalance'],
+      Math.round((last['RunningBalance'] + next['CrAmount'] - next['DrAmount']) * 100) / 100,
+    );
     // the closing of the ledger report is the last running balance; "Petty Cash A/c" does not answer for "Cash"
-    const opening = await page('api/LedgerReport', "$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=tolower(LedgerName) eq 'cash in hand a/c'", { ...BOOKS, outletId: 0 });
-    assert.deepEqual(opening.rows, [{ LedgerName: 'Cash In Hand A/c', ClosingBalance: 27750, DrAmount: 1250, CrAmount: 3500 }]);
-    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'cash in hand a/c' })).count, 6);
-    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'Cash' })).count, 0);
-    assert.equal((await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: '' })).count, 0);
-    const t = await totals('api/LedgerDetailReport', 'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)', body);
+    const opening = await page(
+      'api/LedgerReport',
+      "$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=tolower(LedgerName) eq 'cash in hand a/c'",
+      { ...BOOKS, outletId: 0 },
+    );
+    assert.deepEqual(opening.rows, [
+      { LedgerName: 'Cash In Hand A/c', ClosingBalance: 27750, DrAmount: 1250, CrAmount: 3500 },
+    ]);
+    assert.equal(
+      (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'cash in hand a/c' }))
+        .count,
+      6,
+    );
+    assert.equal(
+      (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'Cash' })).count,
+      0,
+    );
+    assert.equal(
+      (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: '' })).count,
+      0,
+    );
+    const t = await totals(
+      'api/LedgerDetailReport',
+      'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)',
+      body,
+    );
     assert.deepEqual(t, { TotalDebit: 3500, TotalCredit: 1250 });
   });
 
   it('ledger detail totals that name the running balance sum and filter by it', async () => {
     const body = { ...BOOKS, outletId: 0, LedgerName: 'Cash In Hand A/c' };
     const cases: [apply: string, expected: Record<string, number>][] = [
-      ['aggregate(RunningBalance with sum as TotalBalance)', { TotalBalance: 29600 + 30100 + 28600 + 27600 + 28350 + 27750 }],
+      [
+        'aggregate(RunningBalance with sum as TotalBalance)',
+        { TotalBalance: 29600 + 30100 + 28600 + 27600 + 28350 + 27750 },
+      ],
       // Himal Suppliers (400) and the power bill (1500) are the debits of the lines that leave more than 28,000
-      ['filter(RunningBalance gt 28000)/aggregate(DrAmount with sum as TotalDebit)', { TotalDebit: 1900 }],
+      [
+        'filter(RunningBalance gt 28000)/aggregate(DrAmount with sum as TotalDebit)',
+        { TotalDebit: 1900 },
+      ],
     ];
-    for (const [apply, expected] of cases) assert.deepEqual(await totals('api/LedgerDetailReport', apply, body), expected, apply);
+    for (const [apply, expected] of cases)
+      assert.deepEqual(await totals('api/LedgerDetailReport', apply, body), expected, apply);
   });
 
   it('the day book lists the lines of the vouchers that stand; its totals are the vouchers’; credit payments and receipts', async () => {
     const body = { ...BOOKS, outletId: 0, voucherTypeId: 0 };
     const lines = await page('api/VoucherDetailsReport', '$orderby=VoucherNo asc&$top=100', body);
     assert.equal(lines.count, 30);
-    const sum = (rows: Record<string, any>[], f: string) => Math.round(rows.reduce((s, r) => s + r[f], 0) * 100) / 100;
-    const vouchers = await totals('api/VoucherReport', 'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)', { ...body, statusText: 'Active' });
-    assert.deepEqual(vouchers, { TotalDebit: sum(lines.rows, 'DrAmount'), TotalCredit: sum(lines.rows, 'CrAmount') });
-    assert.equal((await page('api/VoucherDetailsReport', '$top=0', { ...body, voucherTypeId: 7 })).count, 6);
+    const sum = (rows: Record<string, any>[], f: string) =>
+      Math.round(rows.reduce((s, r) => s + r[f], 0) * 100) / 100;
+    const vouchers = await totals(
+      'api/VoucherReport',
+      'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)',
+      { ...body, statusText: 'Active' },
+    );
+    assert.deepEqual(vouchers, {
+      TotalDebit: sum(lines.rows, 'DrAmount'),
+      TotalCredit: sum(lines.rows, 'CrAmount'),
+    });
+    assert.equal(
+      (await page('api/VoucherDetailsReport', '$top=0', { ...body, voucherTypeId: 7 })).count,
+      6,
+    );
     // "Only Credit": the payment and the receipt that settle a party, not the power bill
-    const credit = await page('api/VoucherReport', '$select=VoucherType,Narration&$orderby=VoucherNo asc', { ...body, statusText: 'OnlyCredit' });
-    assert.deepEqual(credit.rows.map((v) => v['Narration']).sort(), ['Paid Himal Suppliers', 'Received from Everest Traders']);
+    const credit = await page(
+      'api/VoucherReport',
+      '$select=VoucherType,Narration&$orderby=VoucherNo asc',
+      { ...body, statusText: 'OnlyCredit' },
+    );
+    assert.deepEqual(credit.rows.map((v) => v['Narration']).sort(), [
+      'Paid Himal Suppliers',
+      'Received from Everest Traders',
+    ]);
     // a cancelled voucher leaves the day book and the active vouchers, the voucher list still shows it
-    const bill = (await page('api/VoucherReport', "$select=Id,VoucherId,FiscalYear,VoucherNo&$filter=Narration eq 'Electricity bill'", body)).rows[0]!;
+    const bill = (
+      await page(
+        'api/VoucherReport',
+        "$select=Id,VoucherId,FiscalYear,VoucherNo&$filter=Narration eq 'Electricity bill'",
+        body,
+      )
+    ).rows[0]!;
     const cancel = await server.call('PUT', `api/accvoucher/${bill['VoucherId']}`, {
-      session: ramesh, body: { IsCancelled: true, CancelledReason: 'twice' }, query: `$filter=FiscalYear eq '${bill['FiscalYear']}'`,
+      session: ramesh,
+      body: { IsCancelled: true, CancelledReason: 'twice' },
+      query: `$filter=FiscalYear eq '${bill['FiscalYear']}'`,
     });
     await finished('AccVoucher/GetStatus', cancel.body.Data);
     assert.equal((await page('api/VoucherDetailsReport', '$top=0', body)).count, 28);
-    assert.equal((await page('api/VoucherReport', '$top=0', { ...body, statusText: 'Active' })).count, 11);
+    assert.equal(
+      (await page('api/VoucherReport', '$top=0', { ...body, statusText: 'Active' })).count,
+      11,
+    );
     assert.equal((await page('api/VoucherReport', '$top=0', body)).count, 12);
-    assert.equal((await server.call('POST', 'api/VoucherReport', { session: ramesh, query: '$top=0', body: { ...body, statusText: 'Open' } })).status, 400);
+    assert.equal(
+      (
+        await server.call('POST', 'api/VoucherReport', {
+          session: ramesh,
+          query: '$top=0',
+          body: { ...body, statusText: 'Open' },
+        })
+      ).status,
+      400,
+    );
   });
 
   it('exports the day book and the ledger detail with their own members; a role without the pages reads nothing', async () => {
     const download = async (path: string, query: string, body: object) => {
       const res = await fetch(`${server.url}${path}?${server.cipher.encrypt(query)}`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
-        body: server.cipher.encrypt(JSON.stringify({ ...body, export: true, exportType: 'excel', templateName: 'Default' })),
+        headers: {
+          Authorization: `Bearer ${ramesh.Token}`,
+          SecretKey: ramesh.SecretKey,
+          'Content-Type': 'application/json',
+        },
+        body: server.cipher.encrypt(
+          JSON.stringify({ ...body, export: true, exportType: 'excel', templateName: 'Default' }),
+        ),
       });
       assert.equal(res.status, 200, await res.clone().text());
       const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
-      return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+      return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
+        header: 1,
+        blankrows: false,
+        defval: null,
+      });
     };
-    const day = await download('api/VoucherDetailsReport', '$count=true&exportReport=true', { ...BOOKS, outletId: 0, voucherTypeId: 8, reportName: 'Day Book Report' });
+    const day = await download('api/VoucherDetailsReport', '$count=true&exportReport=true', {
+      ...BOOKS,
+      outletId: 0,
+      voucherTypeId: 8,
+      reportName: 'Day Book Report',
+    });
     assert.ok(day.some((r) => r.includes('Contra Voucher') && r.includes('Petty Cash A/c')));
     assert.ok(!day.some((r) => r.includes('Journal Voucher')));
-    const detail = await download('api/LedgerDetailReport', 'exportReport=true', { ...BOOKS, outletId: 0, LedgerName: 'Petty Cash A/c', reportName: 'Ledger Detail Report' });
+    const detail = await download('api/LedgerDetailReport', 'exportReport=true', {
+      ...BOOKS,
+      outletId: 0,
+      LedgerName: 'Petty Cash A/c',
+      reportName: 'Ledger Detail Report',
+    });
     assert.ok(detail.some((r) => r.includes('Cash In Hand A/c')));
     assert.ok(!detail.some((r) => r.includes('Himal Suppliers')));
     const sita = await server.signIn('sita');
-    for (const path of ['api/LedgerReport', 'api/LedgerDetailReport', 'api/TrialBalanceReport', 'api/VoucherDetailsReport']) {
-      assert.equal((await server.call('POST', path, { session: sita, query: '$top=1', body: BOOKS })).status, 403, path);
+    for (const path of [
+      'api/LedgerReport',
+      'api/LedgerDetailReport',
+      'api/TrialBalanceReport',
+      'api/VoucherDetailsReport',
+    ]) {
+      assert.equal(
+        (await server.call('POST', path, { session: sita, query: '$top=1', body: BOOKS })).status,
+        403,
+        path,
+      );
     }
   });
 });

@@ -58,7 +58,10 @@ describe('the chart of accounts', () => {
       'api/accaccountgroup',
       "$select=DisplayName&$filter=Acc_Ledgers/any()&$expand=Acc_Ledgers($select=Id,DisplayName;$filter=(contains(tolower(Code),'cash') or contains(tolower(Name),'cash') or contains(tolower(DisplayName),'cash')))",
     );
-    const groups = b.value.map((g: any) => [g.DisplayName, g.Acc_Ledgers.map((l: any) => l.DisplayName)]);
+    const groups = b.value.map((g: any) => [
+      g.DisplayName,
+      g.Acc_Ledgers.map((l: any) => l.DisplayName),
+    ]);
     assert.deepEqual(
       groups.find(([name]: [string]) => name === 'CASH-AT-BANK'),
       ['CASH-AT-BANK', ['Cash A/c']],
@@ -81,7 +84,10 @@ describe('the chart of accounts', () => {
     assert.equal(made.status, 200, made.text);
     const id = made.body.Data.Id;
     assert.deepEqual([made.body.Data.ParentId, made.body.Data.DisplayName], [6, 'Vehicles']);
-    const put = await write('PUT', `api/accaccountgroup/${id}`, { ...made.body.Data, Name: 'MOTOR VEHICLES' });
+    const put = await write('PUT', `api/accaccountgroup/${id}`, {
+      ...made.body.Data,
+      Name: 'MOTOR VEHICLES',
+    });
     assert.equal(put.status, 200, put.text);
     assert.equal(put.body.Data.Name, 'MOTOR VEHICLES');
 

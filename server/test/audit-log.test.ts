@@ -6,7 +6,13 @@ import { sale } from './support/demo-sale.ts';
 import { demoPassword, useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
-type Entry = { TransactionDate: string; TransactionDateBS: string; Type: string; UserName: string; Message: string };
+type Entry = {
+  TransactionDate: string;
+  TransactionDateBS: string;
+  Type: string;
+  UserName: string;
+  Message: string;
+};
 
 const SELECT = '$select=TransactionDate,TransactionDateBS,Type,UserName,Message';
 
@@ -20,12 +26,16 @@ describe('the audit log', () => {
     return r.body as { value: Entry[]; '@odata.count'?: number };
   };
   /** Today's entries in the order written. */
-  const written = async (session = ramesh) => (await page(`${SELECT}&$orderby=TransactionDate asc&$top=1000`, session)).value;
+  const written = async (session = ramesh) =>
+    (await page(`${SELECT}&$orderby=TransactionDate asc&$top=1000`, session)).value;
   const saved = async (body: object) => {
     const r = await server.call('POST', 'invoice', { session: ramesh, body });
     assert.equal(r.status, 200, r.text);
     for (let i = 0; i < 50; i++) {
-      const s = await server.call('GET', 'invoice/GetStatus', { session: ramesh, query: `transactionId=${r.body.Data}` });
+      const s = await server.call('GET', 'invoice/GetStatus', {
+        session: ramesh,
+        query: `transactionId=${r.body.Data}`,
+      });
       if (s.body.Message !== 'Processing') return s.body.Data as { InvoiceNumber: string };
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -39,7 +49,10 @@ describe('the audit log', () => {
 
   it('records a sign-in, a sale saved and printed, in order, with the user name and the day in both calendars', async () => {
     const bill = await saved(sale());
-    const print = await server.call('POST', 'invoice/print', { session: ramesh, body: { InvoiceNumber: bill.InvoiceNumber, Type: 'Sales' } });
+    const print = await server.call('POST', 'invoice/print', {
+      session: ramesh,
+      body: { InvoiceNumber: bill.InvoiceNumber, Type: 'Sales' },
+    });
     assert.equal(print.status, 200, print.text);
     // after the demo documents stamped earlier today
     const all = await written();
@@ -55,23 +68,42 @@ describe('the audit log', () => {
     assert.equal(entries[0]!.TransactionDate.slice(0, 10), nepalDate());
     assert.match(entries[0]!.TransactionDateBS, /^20\d\d-(0\d|1[01])-\d\d$/);
     // the demo documents' creation is in the log of their days
-    const demo = await page(`${SELECT}&$top=1`, ramesh, { startDate: '2024-08-16', endDate: '2024-08-16', outletId: 0 });
+    const demo = await page(`${SELECT}&$top=1`, ramesh, {
+      startDate: '2024-08-16',
+      endDate: '2024-08-16',
+      outletId: 0,
+    });
     assert.ok((demo['@odata.count'] ?? 0) > 0 || demo.value.length > 0);
   });
 
   it('keeps no password, PIN, secret setting value or token, whatever was written', async () => {
     const secret = 'Very-Secret-Value-77';
-    const setting = await server.call('POST', 'api/setting', { session: ramesh, body: { Type: 'Taxation', Name: 'cbmsPassword', Value: secret } });
+    const setting = await server.call('POST', 'api/setting', {
+      session: ramesh,
+      body: { Type: 'Taxation', Name: 'cbmsPassword', Value: secret },
+    });
     assert.equal(setting.status, 200, setting.text);
-    const party = await server.call('POST', 'api/party', { session: ramesh, body: { Name: 'Audit Traders', Type: 'Customer' } });
+    const party = await server.call('POST', 'api/party', {
+      session: ramesh,
+      body: { Name: 'Audit Traders', Type: 'Customer' },
+    });
     const entries = await written();
-    assert.ok(entries.some((e) => e.Message === 'Setting cbmsPassword saved'), JSON.stringify(entries));
+    assert.ok(
+      entries.some((e) => e.Message === 'Setting cbmsPassword saved'),
+      JSON.stringify(entries),
+    );
     assert.equal(party.status, 200, party.text);
-    assert.ok(entries.some((e) => e.Message === 'Party Audit Traders created'), JSON.stringify(entries));
+    assert.ok(
+      entries.some((e) => e.Message === 'Party Audit Traders created'),
+      JSON.stringify(entries),
+    );
     const text = JSON.stringify(entries);
-    for (const kept of [demoPassword('ramesh'), secret, ramesh.Token, ramesh.SecretKey]) assert.ok(!text.includes(kept), 'found a secret in the log');
+    for (const kept of [demoPassword('ramesh'), secret, ramesh.Token, ramesh.SecretKey])
+      assert.ok(!text.includes(kept), 'found a secret in the log');
     // nor does a search find them
-    const found = await page(`${SELECT}&$filter=contains(tolower(Message),'${secret.toLowerCase()}')`);
+    const found = await page(
+      `${SELECT}&$filter=contains(tolower(Message),'${secret.toLowerCase()}')`,
+    );
     assert.deepEqual(found.value, []);
   });
 
@@ -81,28 +113,53 @@ describe('the audit log', () => {
       assert.equal(r.status, 200, `${method} ${path}: ${r.text}`);
       return r.body;
     };
-    const [password, newPassword, pin, newPin] = ['Counter-Pass-71', 'Changed-Pass-72', 86420864, 97531975];
+    const [password, newPassword, pin, newPin] = [
+      'Counter-Pass-71',
+      'Changed-Pass-72',
+      86420864,
+      97531975,
+    ];
     const user = (
       await call('POST', 'api/user', {
-        DisplayName: 'Maya Rai', UserName: 'maya', OutletId: '1', Mobile: '9841000099', Email: 'maya@example.com',
-        Password: password, PinNumber: pin, IsActive: true,
+        DisplayName: 'Maya Rai',
+        UserName: 'maya',
+        OutletId: '1',
+        Mobile: '9841000099',
+        Email: 'maya@example.com',
+        Password: password,
+        PinNumber: pin,
+        IsActive: true,
       })
     ).Data;
-    await call('PUT', `api/user/${user.Code}`, { Code: user.Code, Password: newPassword, PinNumber: newPin });
+    await call('PUT', `api/user/${user.Code}`, {
+      Code: user.Code,
+      Password: newPassword,
+      PinNumber: newPin,
+    });
     const role = (await call('POST', 'api/role', { Name: 'Stock Keeper', Users: user.Code })).Data;
-    await call('POST', 'api/rolefeature', { RoleId: role.Id, roleFeatures: [{ RoleId: role.Id, PageName: 'Item', FeatureName: 'Add' }] });
+    await call('POST', 'api/rolefeature', {
+      RoleId: role.Id,
+      roleFeatures: [{ RoleId: role.Id, PageName: 'Item', FeatureName: 'Add' }],
+    });
     await call('PUT', `api/role/${role.Id}`, { Id: role.Id, Name: 'Store Keeper' });
     await call('DELETE', `api/role/${role.Id}`);
     // the user changes its own password, then is deleted
     const maya = await server.signIn('maya', newPassword);
     const ownPassword = 'Own-Pass-73';
-    await call('POST', 'user/updatepassword', { OldPassword: newPassword, NewPassword: ownPassword }, maya);
+    await call(
+      'POST',
+      'user/updatepassword',
+      { OldPassword: newPassword, NewPassword: ownPassword },
+      maya,
+    );
     await call('DELETE', `api/user/${user.Code}`);
     // a refused write leaves no entry
     assert.equal((await server.call('DELETE', 'api/role/9999', { session: ramesh })).status, 404);
 
     const entries = await written();
-    const made = entries.filter((e) => ['User', 'Role', 'Permission'].includes(e.Type)).map((e) => [e.Type, e.UserName, e.Message]);
+    const made = entries
+      .filter((e) => ['User', 'Role', 'Permission'].includes(e.Type))
+      .map((e) => [e.Type, e.UserName, e.Message]);
     assert.deepEqual(made, [
       ['User', 'ramesh', 'User maya created'],
       ['User', 'ramesh', 'User maya updated, password changed, PIN changed'],
@@ -114,32 +171,65 @@ describe('the audit log', () => {
       ['User', 'ramesh', 'User maya deleted'],
     ]);
     const text = JSON.stringify(entries);
-    for (const kept of [password, newPassword, ownPassword, String(pin), String(newPin), maya.Token, maya.SecretKey]) {
+    for (const kept of [
+      password,
+      newPassword,
+      ownPassword,
+      String(pin),
+      String(newPin),
+      maya.Token,
+      maya.SecretKey,
+    ]) {
       assert.ok(!text.includes(kept), `found ${kept} in the log`);
     }
   });
 
   it('searches user, type and message, pages, and is refused without the page', async () => {
     await saved(sale());
-    const searched = await page(`$count=true&${SELECT}&$filter=contains(tolower(UserName),'rames') or contains(tolower(Type),'rames') or contains(tolower(Message),'rames')&$orderby=UserName asc&$skip=0&$top=1`);
+    const searched = await page(
+      `$count=true&${SELECT}&$filter=contains(tolower(UserName),'rames') or contains(tolower(Type),'rames') or contains(tolower(Message),'rames')&$orderby=UserName asc&$skip=0&$top=1`,
+    );
     assert.equal(searched.value.length, 1);
     assert.ok(searched['@odata.count']! >= 2);
     const hari = await server.signIn('hari');
-    const refused = await server.call('POST', 'api/AuditLogReport', { session: hari, query: SELECT, body: today() });
+    const refused = await server.call('POST', 'api/AuditLogReport', {
+      session: hari,
+      query: SELECT,
+      body: today(),
+    });
     assert.equal(refused.status, 403);
   });
 
-  it('exports the range\'s entries whatever the search', async () => {
+  it("exports the range's entries whatever the search", async () => {
     await saved(sale());
-    const res = await fetch(`${server.url}api/AuditLogReport?${server.cipher.encrypt('exportReport=true')}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
-      body: server.cipher.encrypt(JSON.stringify({ ...today(), export: true, exportType: 'excel', reportName: 'Audit Log', templateName: 'Default' })),
-    });
+    const res = await fetch(
+      `${server.url}api/AuditLogReport?${server.cipher.encrypt('exportReport=true')}`,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${ramesh.Token}`,
+          SecretKey: ramesh.SecretKey,
+          'Content-Type': 'application/json',
+        },
+        body: server.cipher.encrypt(
+          JSON.stringify({
+            ...today(),
+            export: true,
+            exportType: 'excel',
+            reportName: 'Audit Log',
+            templateName: 'Default',
+          }),
+        ),
+      },
+    );
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.equal(res.status, 200, bytes.toString());
     const book = XLSX.read(bytes);
-    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
+      header: 1,
+      blankrows: false,
+      defval: null,
+    });
     const header = rows.findIndex((r) => r[0] === 'Date');
     assert.deepEqual(rows[header]!.slice(2), ['Type', 'UserName', 'Message']);
     assert.ok(rows.slice(header + 1).some((r) => r[4] === 'ramesh signed in'));

@@ -15,12 +15,16 @@ describe('database backup', () => {
     ramesh = await server.signIn('ramesh');
   });
   const backUp = (session: Session, path: string) =>
-    server.call('POST', 'api/setting/BackupDatabase', { session, query: `path=${encodeURIComponent(path)}` });
-  const listed = async () => (await server.call('GET', '__test/backups', { clear: true })).body.value as {
-    fileName: string;
-    storeCode: string;
-    note: string;
-  }[];
+    server.call('POST', 'api/setting/BackupDatabase', {
+      session,
+      query: `path=${encodeURIComponent(path)}`,
+    });
+  const listed = async () =>
+    (await server.call('GET', '__test/backups', { clear: true })).body.value as {
+      fileName: string;
+      storeCode: string;
+      note: string;
+    }[];
   const folder = () => join(dirname(server.config.databaseFile), 'backups');
 
   it('writes a readable copy under its own name into its own folder; the typed path is only a note', async () => {
@@ -43,11 +47,15 @@ describe('database backup', () => {
   });
 
   it(`keeps the newest ${BACKUPS_KEPT} of a store and no more`, async () => {
-    for (let i = 0; i < BACKUPS_KEPT + 2; i++) assert.equal((await backUp(ramesh, `run ${i}`)).status, 200);
+    for (let i = 0; i < BACKUPS_KEPT + 2; i++)
+      assert.equal((await backUp(ramesh, `run ${i}`)).status, 200);
     const entries = (await listed()).filter((e) => e.storeCode === '1');
     assert.equal(entries.length, BACKUPS_KEPT);
     assert.equal(entries[0]!.note, `run ${BACKUPS_KEPT + 1}`);
-    assert.equal(readdirSync(folder()).filter((f) => f.startsWith('kelvora-1-') && f.endsWith('.db')).length, BACKUPS_KEPT);
+    assert.equal(
+      readdirSync(folder()).filter((f) => f.startsWith('kelvora-1-') && f.endsWith('.db')).length,
+      BACKUPS_KEPT,
+    );
   });
 
   it('needs the Backup page’s Add right', async () => {

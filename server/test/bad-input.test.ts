@@ -10,21 +10,52 @@ type Row = [what: string, method: string, path: string, body: unknown, status: n
 
 const MB = 1024 * 1024;
 const line = (overrides: Record<string, unknown>) => ({ ...sale().InvoiceItems[0], ...overrides });
-const withLine = (overrides: Record<string, unknown>) => sale({ InvoiceItems: [line(overrides), sale().InvoiceItems[1]] });
+const withLine = (overrides: Record<string, unknown>) =>
+  sale({ InvoiceItems: [line(overrides), sale().InvoiceItems[1]] });
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
 const income = (extra: Record<string, unknown> = {}) => ({
-  CategoryId: 12, TransactionDate: '2024-05-01', TransactionDateBS: '2081-01-19', OutletId: 1, Payment: { Id: 1, Name: 'Cash' },
-  LedgerId: 8, Amount: 2500, Remarks: 'Commission', MetaData: '{}', Type: 'Income', ClientReference: randomUUID(), ...extra,
+  CategoryId: 12,
+  TransactionDate: '2024-05-01',
+  TransactionDateBS: '2081-01-19',
+  OutletId: 1,
+  Payment: { Id: 1, Name: 'Cash' },
+  LedgerId: 8,
+  Amount: 2500,
+  Remarks: 'Commission',
+  MetaData: '{}',
+  Type: 'Income',
+  ClientReference: randomUUID(),
+  ...extra,
 });
 const journal = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
-  VoucherType: 7, VoucherNo: '', VoucherId: 0, TransactionDate: '2024-05-01', TransactionMiti: '2081-01-19', OutletId: 1,
-  Narration: 'Office equipment', ClientReference: randomUUID(), AccVoucherDetails: rows, ...extra,
+  VoucherType: 7,
+  VoucherNo: '',
+  VoucherId: 0,
+  TransactionDate: '2024-05-01',
+  TransactionMiti: '2081-01-19',
+  OutletId: 1,
+  Narration: 'Office equipment',
+  ClientReference: randomUUID(),
+  AccVoucherDetails: rows,
+  ...extra,
 });
-const row = (LedgerId: number, DrAmount: unknown, CrAmount: unknown, extra: Record<string, unknown> = {}) => ({ LedgerId, LedgerName: '', DrAmount, CrAmount, Remarks: '', ...extra });
+const row = (
+  LedgerId: number,
+  DrAmount: unknown,
+  CrAmount: unknown,
+  extra: Record<string, unknown> = {},
+) => ({ LedgerId, LedgerName: '', DrAmount, CrAmount, Remarks: '', ...extra });
 const settlement = (extra: Record<string, unknown> = {}) => ({
-  TransactionDate: '2024-05-03', TransactionDateBS: '2081-01-21', Payment: { Id: 1, Name: 'Cash' }, Amount: 150, Remarks: 'part',
-  OutletId: 1, PartyId: 1, Type: 'Account Receivable', ...extra,
+  TransactionDate: '2024-05-03',
+  TransactionDateBS: '2081-01-21',
+  Payment: { Id: 1, Name: 'Cash' },
+  Amount: 150,
+  Remarks: 'part',
+  OutletId: 1,
+  PartyId: 1,
+  Type: 'Account Receivable',
+  ...extra,
 });
 
 describe('writes refused before they are acknowledged', () => {
@@ -39,7 +70,10 @@ describe('writes refused before they are acknowledged', () => {
     await server.call('POST', '__test/reset', { clear: true });
     ramesh = await server.signIn('ramesh');
     const kitchen = await server.signInWith({ storeId: 2, rights: { Party: 'Add' } });
-    const party = await server.call('POST', 'api/party', { session: kitchen, body: { Type: 'Customer', Name: 'Elsewhere Customer' } });
+    const party = await server.call('POST', 'api/party', {
+      session: kitchen,
+      body: { Type: 'Customer', Name: 'Elsewhere Customer' },
+    });
     assert.equal(party.status, 200, party.text);
     other.party = party.body.Id ?? party.body.Data?.Id;
     other.table = (await server.call('GET', 'api/restable', { session: kitchen })).body.value[0].Id;
@@ -49,11 +83,15 @@ describe('writes refused before they are acknowledged', () => {
     sold = (await settled('invoice/GetStatus', s.body.Data)).Data.InvoiceNumber;
     const v = await post('POST', 'AccVoucher/IncomeExpense', income());
     cancelledVoucher = (await settled('AccVoucher/GetStatus', v.body.Data)).Data.Id;
-    const c = await post('PUT', `api/accvoucher/${cancelledVoucher}`, { IsCancelled: true, CancelledReason: 'Wrong ledger' });
+    const c = await post('PUT', `api/accvoucher/${cancelledVoucher}`, {
+      IsCancelled: true,
+      CancelledReason: 'Wrong ledger',
+    });
     assert.equal((await settled('AccVoucher/GetStatus', c.body.Data)).Status, 200);
   });
 
-  const post = (method: string, path: string, body: unknown) => server.call(method, path, { session: ramesh, body });
+  const post = (method: string, path: string, body: unknown) =>
+    server.call(method, path, { session: ramesh, body });
   const settled = async (path: string, id: string) => {
     for (let i = 0; i < 20; i++) {
       const r = await server.call('GET', path, { session: ramesh, query: `transactionId=${id}` });
@@ -62,11 +100,25 @@ describe('writes refused before they are acknowledged', () => {
     throw new Error('still processing');
   };
   /** The totals of a body's lines as store 1's rules give them (VAT 13 % on taxable lines, round-off to the rupee). */
-  const totals = (body: { InvoiceItems: { Quantity: number; Rate: number; Discount: number; IsTaxable: boolean }[] }) => {
-    const net = body.InvoiceItems.reduce((sum, l) => sum + l.Quantity * l.Rate * (1 - l.Discount / 100) * (l.IsTaxable ? 1.13 : 1), 0);
-    const tax = body.InvoiceItems.reduce((sum, l) => sum + (l.IsTaxable ? l.Quantity * l.Rate * (1 - l.Discount / 100) * 0.13 : 0), 0);
+  const totals = (body: {
+    InvoiceItems: { Quantity: number; Rate: number; Discount: number; IsTaxable: boolean }[];
+  }) => {
+    const net = body.InvoiceItems.reduce(
+      (sum, l) => sum + l.Quantity * l.Rate * (1 - l.Discount / 100) * (l.IsTaxable ? 1.13 : 1),
+      0,
+    );
+    const tax = body.InvoiceItems.reduce(
+      (sum, l) => sum + (l.IsTaxable ? l.Quantity * l.Rate * (1 - l.Discount / 100) * 0.13 : 0),
+      0,
+    );
     const r2 = (n: number) => Math.round(n * 100) / 100;
-    return { NetAmount: r2(net), Tax: r2(tax), PayableAmount: Math.round(net), RoundOffAmount: r2(Math.round(net) - net), TenderAmount: 0 };
+    return {
+      NetAmount: r2(net),
+      Tax: r2(tax),
+      PayableAmount: Math.round(net),
+      RoundOffAmount: r2(Math.round(net) - net),
+      TenderAmount: 0,
+    };
   };
   const books = async () => (await server.call('GET', '__test/books', { clear: true })).body;
 
@@ -76,7 +128,7 @@ describe('writes refused before they are acknowledged', () => {
       const r = await post(method, path, body);
       assert.equal(r.status, status, `${what}: ${r.status} ${r.text.slice(0, 200)}`);
       if (status === 400) assert.match(r.body.Message, /\S/, what);
-      if (process.env.SHOW) console.log(what, "=>", r.body.Message);
+      if (process.env.SHOW) console.log(what, '=>', r.body.Message);
     }
     const end = await books();
     // nothing stored, nothing posted, stock = opening + movements
@@ -98,45 +150,116 @@ describe('writes refused before they are acknowledged', () => {
       ['percent discount 150', 'POST', 'invoice', withLine({ Discount: 150 }), 400],
       ['discount below 0', 'POST', 'invoice', withLine({ Discount: -10 }), 400],
       ['PayableAmount 1 for 253', 'POST', 'invoice', sale({ PayableAmount: 1 }), 400],
-      ['RoundOffAmount 40', 'POST', 'invoice', sale({ RoundOffAmount: 40, PayableAmount: 213.4 }), 400],
+      [
+        'RoundOffAmount 40',
+        'POST',
+        'invoice',
+        sale({ RoundOffAmount: 40, PayableAmount: 213.4 }),
+        400,
+      ],
       ['TenderAmount below 0', 'POST', 'invoice', sale({ TenderAmount: -5 }), 400],
-      ['payment of 1e20', 'POST', 'invoice', sale({ InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 1e20, MetaData: '{}' }] }), 400],
-      ['payment mode Bitcoin', 'POST', 'invoice', sale({ PayMode: 'Bitcoin', InvoicePayments: [{ PayMode: 'Bitcoin', Name: 'Bitcoin', Amount: 253, MetaData: '{}' }] }), 400],
-      ['another store\'s item', 'POST', 'invoice', withLine({ ItemId: other.item }), 400],
+      [
+        'payment of 1e20',
+        'POST',
+        'invoice',
+        sale({
+          InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 1e20, MetaData: '{}' }],
+        }),
+        400,
+      ],
+      [
+        'payment mode Bitcoin',
+        'POST',
+        'invoice',
+        sale({
+          PayMode: 'Bitcoin',
+          InvoicePayments: [{ PayMode: 'Bitcoin', Name: 'Bitcoin', Amount: 253, MetaData: '{}' }],
+        }),
+        400,
+      ],
+      ["another store's item", 'POST', 'invoice', withLine({ ItemId: other.item }), 400],
       ['item 0', 'POST', 'invoice', withLine({ ItemId: 0 }), 400],
       ['item 999999', 'POST', 'invoice', withLine({ ItemId: 999999 }), 400],
       ['no item', 'POST', 'invoice', withLine({ ItemId: undefined }), 400],
-      ['another store\'s unit', 'POST', 'invoice', withLine({ UnitId: other.unit }), 400],
-      ['another store\'s party', 'POST', 'invoice', sale({ PartyId: other.party }), 400],
-      ['another store\'s table', 'POST', 'invoice', sale({ TableId: other.table }), 400],
+      ["another store's unit", 'POST', 'invoice', withLine({ UnitId: other.unit }), 400],
+      ["another store's party", 'POST', 'invoice', sale({ PartyId: other.party }), 400],
+      ["another store's table", 'POST', 'invoice', sale({ TableId: other.table }), 400],
       ['an inactive outlet', 'POST', 'invoice', sale({ OutletId: 3 }), 400],
       ['1 MB of remarks', 'POST', 'invoice', sale({ Remarks: remarks }), 400],
       ['a party name with NUL', 'POST', 'invoice', sale({ PartyName: 'Walk\u0000in' }), 400],
-      ['an item name with a right-to-left override', 'POST', 'invoice', withLine({ ItemName: 'Pen\u202Egnp.exe' }), 400],
+      [
+        'an item name with a right-to-left override',
+        'POST',
+        'invoice',
+        withLine({ ItemName: 'Pen\u202Egnp.exe' }),
+        400,
+      ],
       ['date 2025-13-45', 'POST', 'invoice', sale({ TransactionDate: '2025-13-45' }), 400],
       ['date 2025-02-30', 'POST', 'invoice', sale({ TransactionDate: '2025-02-30' }), 400],
       ['date "garbage"', 'POST', 'invoice', sale({ TransactionDate: 'garbage' }), 400],
       ['a reference that is no UUID', 'POST', 'invoice', sale({ ClientReference: 'order-1' }), 400],
-      ['1,001 lines', 'POST', 'invoice', sale({ InvoiceItems: Array.from({ length: 1001 }, () => line({ Quantity: 1 })) }), 400],
+      [
+        '1,001 lines',
+        'POST',
+        'invoice',
+        sale({ InvoiceItems: Array.from({ length: 1001 }, () => line({ Quantity: 1 })) }),
+        400,
+      ],
       ['a line that is no object', 'POST', 'invoice', sale({ InvoiceItems: [5] }), 400],
       ['a javascript: picture', 'POST', 'invoice', sale({ Image: 'javascript:alert(1)' }), 400],
-      ['an HTML page as a picture', 'POST', 'invoice', sale({ Image: `data:image/png;base64,${Buffer.from('<html></html>').toString('base64')}` }), 400],
-      ['a picture the stand-in never kept', 'POST', 'invoice', sale({ Image: `${'0'.repeat(32)}.png` }), 400],
+      [
+        'an HTML page as a picture',
+        'POST',
+        'invoice',
+        sale({ Image: `data:image/png;base64,${Buffer.from('<html></html>').toString('base64')}` }),
+        400,
+      ],
+      [
+        'a picture the stand-in never kept',
+        'POST',
+        'invoice',
+        sale({ Image: `${'0'.repeat(32)}.png` }),
+        400,
+      ],
     ]);
   });
 
   it('returns: at most what the original holds, only its items', async () => {
     const ret = (lines: Record<string, unknown>[]) => {
-      const body = sale({ Type: 'SalesReturn', RefInvoiceNumber: sold, ReturnReason: 'Damaged', InvoiceItems: lines.map((l) => line({ Discount: 0, ...l })), InvoicePayments: [] });
+      const body = sale({
+        Type: 'SalesReturn',
+        RefInvoiceNumber: sold,
+        ReturnReason: 'Damaged',
+        InvoiceItems: lines.map((l) => line({ Discount: 0, ...l })),
+        InvoicePayments: [],
+      });
       return { ...body, ...totals(body) };
     };
     await refuses([
       ['500 Pens of a sale of 2', 'POST', 'invoice', ret([{ Quantity: 500 }]), 400],
       ['3 Pens of a sale of 2', 'POST', 'invoice', ret([{ Quantity: 3 }]), 400],
-      ['2 Pens on two lines and 1 more', 'POST', 'invoice', ret([{ Quantity: 2 }, { Quantity: 1 }]), 400],
-      ['an item the sale does not hold', 'POST', 'invoice', ret([{ ItemId: 3, ItemName: 'Chair', Quantity: 1 }]), 400],
+      [
+        '2 Pens on two lines and 1 more',
+        'POST',
+        'invoice',
+        ret([{ Quantity: 2 }, { Quantity: 1 }]),
+        400,
+      ],
+      [
+        'an item the sale does not hold',
+        'POST',
+        'invoice',
+        ret([{ ItemId: 3, ItemName: 'Chair', Quantity: 1 }]),
+        400,
+      ],
       ['the Pen in another unit', 'POST', 'invoice', ret([{ UnitId: 2, Quantity: 1 }]), 400],
-      ['a return of a sale that is not there', 'POST', 'invoice', { ...ret([{ Quantity: 1 }]), RefInvoiceNumber: 'SI-00/00-9999' }, 400],
+      [
+        'a return of a sale that is not there',
+        'POST',
+        'invoice',
+        { ...ret([{ Quantity: 1 }]), RefInvoiceNumber: 'SI-00/00-9999' },
+        400,
+      ],
     ]);
   });
 
@@ -145,18 +268,91 @@ describe('writes refused before they are acknowledged', () => {
       ['Amount "2500"', 'POST', 'AccVoucher/IncomeExpense', income({ Amount: '2500' }), 400],
       ['Amount 1e20', 'POST', 'AccVoucher/IncomeExpense', income({ Amount: 1e20 }), 400],
       ['Amount 1e308', 'POST', 'AccVoucher/IncomeExpense', income({ Amount: 1e308 }), 400],
-      ['another store\'s ledger', 'POST', 'AccVoucher/IncomeExpense', income({ LedgerId: other.ledger }), 400],
-      ['another store\'s category', 'POST', 'AccVoucher/IncomeExpense', income({ CategoryId: other.group }), 400],
-      ['remarks with NUL', 'POST', 'AccVoucher/IncomeExpense', income({ Remarks: 'a\u0000b' }), 400],
-      ['date 2024-02-30', 'POST', 'AccVoucher/IncomeExpense', income({ TransactionDate: '2024-02-30' }), 400],
-      ['a reference that is no UUID', 'POST', 'AccVoucher/IncomeExpense', income({ ClientReference: 'ref-1' }), 400],
+      [
+        "another store's ledger",
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ LedgerId: other.ledger }),
+        400,
+      ],
+      [
+        "another store's category",
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ CategoryId: other.group }),
+        400,
+      ],
+      [
+        'remarks with NUL',
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ Remarks: 'a\u0000b' }),
+        400,
+      ],
+      [
+        'date 2024-02-30',
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ TransactionDate: '2024-02-30' }),
+        400,
+      ],
+      [
+        'a reference that is no UUID',
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ ClientReference: 'ref-1' }),
+        400,
+      ],
       ['DrAmount "abc"', 'POST', 'accvoucher', journal([row(10, 'abc', 0), row(11, 0, 5)]), 400],
-      ['DrAmount 1e20 both sides', 'POST', 'accvoucher', journal([row(10, 1e20, 0), row(11, 0, 1e20)]), 400],
-      ['a row of another store\'s ledger', 'POST', 'accvoucher', journal([row(other.ledger, 5, 0), row(11, 0, 5)]), 400],
-      ['a row of another store\'s group', 'POST', 'accvoucher', journal([row(10, 5, 0, { AccountGroupId: other.group }), row(11, 0, 5)]), 400],
-      ['1 MB of narration', 'POST', 'accvoucher', journal([row(10, 5, 0), row(11, 0, 5)], { Narration: 'n'.repeat(MB) }), 400],
-      ['1,001 rows', 'POST', 'accvoucher', journal(Array.from({ length: 1001 }, (_, i) => row(i % 2 ? 11 : 10, i % 2 ? 0 : 1, i % 2 ? 1 : 0))), 400],
-      ['an edit of a cancelled voucher', 'PUT', 'AccVoucher/0', journal([row(10, 5, 0), row(11, 0, 5)], { VoucherId: cancelledVoucher, VoucherNo: undefined }), 400],
+      [
+        'DrAmount 1e20 both sides',
+        'POST',
+        'accvoucher',
+        journal([row(10, 1e20, 0), row(11, 0, 1e20)]),
+        400,
+      ],
+      [
+        "a row of another store's ledger",
+        'POST',
+        'accvoucher',
+        journal([row(other.ledger, 5, 0), row(11, 0, 5)]),
+        400,
+      ],
+      [
+        "a row of another store's group",
+        'POST',
+        'accvoucher',
+        journal([row(10, 5, 0, { AccountGroupId: other.group }), row(11, 0, 5)]),
+        400,
+      ],
+      [
+        '1 MB of narration',
+        'POST',
+        'accvoucher',
+        journal([row(10, 5, 0), row(11, 0, 5)], { Narration: 'n'.repeat(MB) }),
+        400,
+      ],
+      [
+        '1,001 rows',
+        'POST',
+        'accvoucher',
+        journal(
+          Array.from({ length: 1001 }, (_, i) =>
+            row(i % 2 ? 11 : 10, i % 2 ? 0 : 1, i % 2 ? 1 : 0),
+          ),
+        ),
+        400,
+      ],
+      [
+        'an edit of a cancelled voucher',
+        'PUT',
+        'AccVoucher/0',
+        journal([row(10, 5, 0), row(11, 0, 5)], {
+          VoucherId: cancelledVoucher,
+          VoucherNo: undefined,
+        }),
+        400,
+      ],
     ]);
   });
 
@@ -165,30 +361,115 @@ describe('writes refused before they are acknowledged', () => {
       ['Amount 1e20', 'POST', 'accvoucher/arap', settlement({ Amount: 1e20 }), 400],
       ['Amount "abc"', 'POST', 'accvoucher/arap', settlement({ Amount: 'abc' }), 400],
       ['Amount "150"', 'POST', 'accvoucher/arap', settlement({ Amount: '150' }), 400],
-      ['date 2024-13-01', 'POST', 'accvoucher/arap', settlement({ TransactionDate: '2024-13-01' }), 400],
-      ['5,000 characters of remarks', 'POST', 'accvoucher/arap', settlement({ Remarks: 'r'.repeat(5000) }), 400],
-      ['another store\'s party', 'POST', 'accvoucher/arap', settlement({ PartyId: other.party }), 400],
+      [
+        'date 2024-13-01',
+        'POST',
+        'accvoucher/arap',
+        settlement({ TransactionDate: '2024-13-01' }),
+        400,
+      ],
+      [
+        '5,000 characters of remarks',
+        'POST',
+        'accvoucher/arap',
+        settlement({ Remarks: 'r'.repeat(5000) }),
+        400,
+      ],
+      [
+        "another store's party",
+        'POST',
+        'accvoucher/arap',
+        settlement({ PartyId: other.party }),
+        400,
+      ],
     ]);
   });
 
-  it('masters and opening balances: types, bounds, lengths, names and the caller\'s store', async () => {
+  it("masters and opening balances: types, bounds, lengths, names and the caller's store", async () => {
     await refuses([
-      ['a ledger in another store\'s group', 'POST', 'accledger', { Type: 'Other', AccountGroupId: other.group, Name: 'Stray' }, 400],
+      [
+        "a ledger in another store's group",
+        'POST',
+        'accledger',
+        { Type: 'Other', AccountGroupId: other.group, Name: 'Stray' },
+        400,
+      ],
       ['a ledger in no group', 'POST', 'accledger', { Type: 'Other', Name: 'Stray' }, 400],
       ['a unit named with NUL', 'POST', 'api/unit', { Name: 'Bo\u0000x' }, 400],
       ['a unit named over two lines', 'POST', 'api/unit', { Name: 'Bo\nx' }, 400],
-      ['a party with a 300 kB address', 'POST', 'api/party', { Type: 'Customer', Name: 'Long', Address: 'a'.repeat(300 * 1024) }, 400],
-      ['a credit limit of 1e20', 'POST', 'api/party', { Type: 'Customer', Name: 'Rich', CreditLimit: 1e20 }, 400],
-      ['a credit limit of "500"', 'POST', 'api/party', { Type: 'Customer', Name: 'Text', CreditLimit: '500' }, 400],
-      ['a party born on 2025-02-30', 'POST', 'api/party', { Type: 'Customer', Name: 'Leap', DOB: '2025-02-30' }, 400],
-      ['a party\'s opening balance of 1e308', 'POST', 'api/party', { Type: 'Customer', Name: 'Opening', MetaData: JSON.stringify({ AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 1e308 }] }) }, 400],
-      ['a ledger\'s opening balance of 1e20', 'PUT', 'accledger/8', { Id: 8, Type: 'Other', AccountGroupId: 12, Name: 'Commission', AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 1e20, OpeningBalanceCr: 0 }] }, 400],
-      ['an item\'s opening stock of 1e20', 'PUT', 'api/item/1', { Id: 1, StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: 1e20, OpeningRate: 10 }] }, 400],
+      [
+        'a party with a 300 kB address',
+        'POST',
+        'api/party',
+        { Type: 'Customer', Name: 'Long', Address: 'a'.repeat(300 * 1024) },
+        400,
+      ],
+      [
+        'a credit limit of 1e20',
+        'POST',
+        'api/party',
+        { Type: 'Customer', Name: 'Rich', CreditLimit: 1e20 },
+        400,
+      ],
+      [
+        'a credit limit of "500"',
+        'POST',
+        'api/party',
+        { Type: 'Customer', Name: 'Text', CreditLimit: '500' },
+        400,
+      ],
+      [
+        'a party born on 2025-02-30',
+        'POST',
+        'api/party',
+        { Type: 'Customer', Name: 'Leap', DOB: '2025-02-30' },
+        400,
+      ],
+      [
+        "a party's opening balance of 1e308",
+        'POST',
+        'api/party',
+        {
+          Type: 'Customer',
+          Name: 'Opening',
+          MetaData: JSON.stringify({
+            AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 1e308 }],
+          }),
+        },
+        400,
+      ],
+      [
+        "a ledger's opening balance of 1e20",
+        'PUT',
+        'accledger/8',
+        {
+          Id: 8,
+          Type: 'Other',
+          AccountGroupId: 12,
+          Name: 'Commission',
+          AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 1e20, OpeningBalanceCr: 0 }],
+        },
+        400,
+      ],
+      [
+        "an item's opening stock of 1e20",
+        'PUT',
+        'api/item/1',
+        {
+          Id: 1,
+          StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: 1e20, OpeningRate: 10 }],
+        },
+        400,
+      ],
     ]);
   });
 
-  it('a document\'s picture is kept when it is one, and served where the client shows it', async () => {
-    const r = await post('POST', 'invoice', sale({ Image: `data:image/gif;base64,${GIF.toString('base64')}`, ImageName: 'receipt.gif' }));
+  it("a document's picture is kept when it is one, and served where the client shows it", async () => {
+    const r = await post(
+      'POST',
+      'invoice',
+      sale({ Image: `data:image/gif;base64,${GIF.toString('base64')}`, ImageName: 'receipt.gif' }),
+    );
     assert.equal(r.status, 200, r.text);
     const stored = (await settled('invoice/GetStatus', r.body.Data)).Data;
     assert.match(stored.Image, /^[0-9a-f]{32}\.gif$/);
@@ -197,7 +478,12 @@ describe('writes refused before they are acknowledged', () => {
     assert.equal(picture.headers.get('content-type'), 'image/gif');
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), GIF);
     // sent back as the address the client shows, it stays the same picture
-    const again = await post('PUT', 'invoice', { ...sale(), InvoiceNumber: stored.InvoiceNumber, Image: `${server.url}Images/Invoices/1/${stored.Image}`, ClientReference: randomUUID() });
+    const again = await post('PUT', 'invoice', {
+      ...sale(),
+      InvoiceNumber: stored.InvoiceNumber,
+      Image: `${server.url}Images/Invoices/1/${stored.Image}`,
+      ClientReference: randomUUID(),
+    });
     assert.equal(again.status, 200, again.text);
     assert.equal((await settled('invoice/GetStatus', again.body.Data)).Data.Image, stored.Image);
   });

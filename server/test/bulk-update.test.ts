@@ -34,9 +34,20 @@ describe('bulk update of prices and opening stock', () => {
       })
     ).body as { ItemPrices: Row[]; StockSummary: Row[] };
   const price = (rows: Row[], outlet: number, unit: number) =>
-    rows.filter((r) => r.OutletId === outlet && r.UnitId === unit).map((r) => [r.SalesPrice, r.DeliveryPrice]);
+    rows
+      .filter((r) => r.OutletId === outlet && r.UnitId === unit)
+      .map((r) => [r.SalesPrice, r.DeliveryPrice]);
   const noodleRows = (values: Partial<Row>[]) =>
-    [1, 3].map((UnitId, i) => ({ Id: NOODLES, OutletId: 1, UnitId, SalesPrice: null, DeliveryPrice: null, OpeningQuantity: null, OpeningRate: null, ...values[i] }));
+    [1, 3].map((UnitId, i) => ({
+      Id: NOODLES,
+      OutletId: 1,
+      UnitId,
+      SalesPrice: null,
+      DeliveryPrice: null,
+      OpeningQuantity: null,
+      OpeningRate: null,
+      ...values[i],
+    }));
 
   it('"Price" upserts the prices of one outlet per unit; null leaves a value as stored', async () => {
     const rows = noodleRows([{ SalesPrice: 27, DeliveryPrice: 28 }, { SalesPrice: 700 }]);
@@ -50,8 +61,14 @@ describe('bulk update of prices and opening stock', () => {
   });
 
   it('"Stock" stores the base unit\'s opening stock only, and never a price', async () => {
-    const rows = noodleRows([{ OpeningQuantity: 40, OpeningRate: 20, SalesPrice: 1 }, { OpeningQuantity: 9, OpeningRate: 500 }]);
-    assert.equal((await save('Stock', [{ Id: NOODLES, ItemPrices: rows, StockSummary: rows }])).status, 200);
+    const rows = noodleRows([
+      { OpeningQuantity: 40, OpeningRate: 20, SalesPrice: 1 },
+      { OpeningQuantity: 9, OpeningRate: 500 },
+    ]);
+    assert.equal(
+      (await save('Stock', [{ Id: NOODLES, ItemPrices: rows, StockSummary: rows }])).status,
+      200,
+    );
     const stored = await item(NOODLES);
     assert.deepEqual(
       stored.StockSummary.map((s) => [s.OutletId, s.UnitId, s.OpeningQuantity, s.OpeningRate]),
@@ -63,12 +80,60 @@ describe('bulk update of prices and opening stock', () => {
   it('refuses a wrong kind, a bad value, a foreign outlet or unit, all or nothing; a cashier may not', async () => {
     const good = noodleRows([{ SalesPrice: 11 }, {}]);
     const cases: [string, unknown[], number, RegExp][] = [
-      ['Prices', [{ Id: NOODLES, ItemPrices: good, StockSummary: good }], 400, /^type must be Stock, Price or Both\.$/],
-      ['Both', [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: -1 }, {}]), StockSummary: [] }], 400, /^Row Instant Noodles \/ Pcs: SalesPrice must be a number of 0 or more\.$/],
-      ['Both', [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: '5' as unknown as number }, {}]), StockSummary: [] }], 400, /SalesPrice must be a number/],
-      ['Price', [{ Id: NOODLES, ItemPrices: [{ OutletId: 4, UnitId: 1, SalesPrice: 5 }], StockSummary: [] }], 400, /outlet 4 is not one of your outlets/],
-      ['Price', [{ Id: NOODLES, ItemPrices: [{ OutletId: 1, UnitId: 2, SalesPrice: 5 }], StockSummary: [] }], 400, /not one of the item's units/],
-      ['Price', [{ Id: 4, ItemPrices: [], StockSummary: [] }], 400, /item 4 is not an item of this store/],
+      [
+        'Prices',
+        [{ Id: NOODLES, ItemPrices: good, StockSummary: good }],
+        400,
+        /^type must be Stock, Price or Both\.$/,
+      ],
+      [
+        'Both',
+        [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: -1 }, {}]), StockSummary: [] }],
+        400,
+        /^Row Instant Noodles \/ Pcs: SalesPrice must be a number of 0 or more\.$/,
+      ],
+      [
+        'Both',
+        [
+          {
+            Id: NOODLES,
+            ItemPrices: noodleRows([{ SalesPrice: '5' as unknown as number }, {}]),
+            StockSummary: [],
+          },
+        ],
+        400,
+        /SalesPrice must be a number/,
+      ],
+      [
+        'Price',
+        [
+          {
+            Id: NOODLES,
+            ItemPrices: [{ OutletId: 4, UnitId: 1, SalesPrice: 5 }],
+            StockSummary: [],
+          },
+        ],
+        400,
+        /outlet 4 is not one of your outlets/,
+      ],
+      [
+        'Price',
+        [
+          {
+            Id: NOODLES,
+            ItemPrices: [{ OutletId: 1, UnitId: 2, SalesPrice: 5 }],
+            StockSummary: [],
+          },
+        ],
+        400,
+        /not one of the item's units/,
+      ],
+      [
+        'Price',
+        [{ Id: 4, ItemPrices: [], StockSummary: [] }],
+        400,
+        /item 4 is not an item of this store/,
+      ],
       [
         'Price',
         [
@@ -90,20 +155,43 @@ describe('bulk update of prices and opening stock', () => {
     assert.equal(empty.status, 200);
   });
 
-  it('exports one row per active item and unit, base unit first, with the first outlet\'s values', async () => {
-    const r = await fetch(server.url + `Item/BulkUpdateExport?${server.cipher.encrypt('exportReport=true')}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
-      body: server.cipher.encrypt('{}'),
-    });
+  it("exports one row per active item and unit, base unit first, with the first outlet's values", async () => {
+    const r = await fetch(
+      server.url + `Item/BulkUpdateExport?${server.cipher.encrypt('exportReport=true')}`,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${ramesh.Token}`,
+          SecretKey: ramesh.SecretKey,
+          'Content-Type': 'application/json',
+        },
+        body: server.cipher.encrypt('{}'),
+      },
+    );
     assert.equal(r.status, 200);
     const book = XLSX.read(Buffer.from(await r.arrayBuffer()));
     assert.deepEqual(book.SheetNames, ['Items']);
     const rows = XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets['Items']!);
-    assert.deepEqual(Object.keys(rows[0]!), ['Name', 'UnitName', 'OpeningQuantity', 'OpeningRate', 'SalesPrice', 'OutletName']);
-    assert.deepEqual(rows[0], { Name: 'Pen', UnitName: 'Pcs', OpeningQuantity: 5, OpeningRate: 80, SalesPrice: 100, OutletName: 'New Road Counter' });
+    assert.deepEqual(Object.keys(rows[0]!), [
+      'Name',
+      'UnitName',
+      'OpeningQuantity',
+      'OpeningRate',
+      'SalesPrice',
+      'OutletName',
+    ]);
+    assert.deepEqual(rows[0], {
+      Name: 'Pen',
+      UnitName: 'Pcs',
+      OpeningQuantity: 5,
+      OpeningRate: 80,
+      SalesPrice: 100,
+      OutletName: 'New Road Counter',
+    });
     assert.deepEqual(
-      rows.filter((row) => row['Name'] === 'Mineral Water 1 L').map((row) => [row['UnitName'], row['SalesPrice']]),
+      rows
+        .filter((row) => row['Name'] === 'Mineral Water 1 L')
+        .map((row) => [row['UnitName'], row['SalesPrice']]),
       [
         ['Bottle', 30],
         ['Pcs', 336],

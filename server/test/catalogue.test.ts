@@ -922,11 +922,20 @@ describe('an item card and the stock documents moved', () => {
 
   it('sets only the opening quantities of its stock rows; what documents moved stays, also when it sends no rows', async () => {
     const session = await server.signIn('ramesh');
-    const call = (method: string, path: string, body?: unknown, query?: string) => server.call(method, path, { session, body, query });
+    const call = (method: string, path: string, body?: unknown, query?: string) =>
+      server.call(method, path, { session, body, query });
     const stock = async () =>
-      (await call('GET', 'api/item/1', undefined, '$expand=StockSummary($filter=OutletId eq 1 and UnitId eq 1)')).body.StockSummary.map(
-        (s: { OpeningQuantity: number; Quantity: number }) => [s.OpeningQuantity, s.Quantity],
-      );
+      (
+        await call(
+          'GET',
+          'api/item/1',
+          undefined,
+          '$expand=StockSummary($filter=OutletId eq 1 and UnitId eq 1)',
+        )
+      ).body.StockSummary.map((s: { OpeningQuantity: number; Quantity: number }) => [
+        s.OpeningQuantity,
+        s.Quantity,
+      ]);
     const [[opening, moved]] = await stock();
     const r = await call('POST', 'invoice', sale());
     for (;;) {
@@ -939,6 +948,9 @@ describe('an item card and the stock documents moved', () => {
       assert.equal(put.status, 200, put.text);
     }
     assert.deepEqual(await stock(), [[40, moved - 2]]);
-    assert.equal((await server.call('GET', '__test/books', { clear: true })).body.StockMismatches, 0);
+    assert.equal(
+      (await server.call('GET', '__test/books', { clear: true })).body.StockMismatches,
+      0,
+    );
   });
 });

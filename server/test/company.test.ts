@@ -33,7 +33,9 @@ describe('companies (api/store)', () => {
   const call = (method: string, path: string, body?: unknown, session = ramesh, query?: string) =>
     server.call(method, path, { session, body, query });
   const codes = async (session = ramesh, query = '$select=Code,IsActive') =>
-    ((await call('GET', 'api/store', undefined, session, query)).body.value as Row[]).map((r) => `${r.Code}:${r.IsActive}`);
+    ((await call('GET', 'api/store', undefined, session, query)).body.value as Row[]).map(
+      (r) => `${r.Code}:${r.IsActive}`,
+    );
   const switchTo = (code: string, session = ramesh) =>
     server.call('POST', `user/authenticatewithotherstore/${code}`, { session, lck: true });
 
@@ -46,26 +48,41 @@ describe('companies (api/store)', () => {
 
     const inside = await switchTo(code);
     assert.equal(inside.status, 200, inside.text);
-    const get = async (path: string, query?: string) => (await call('GET', path, undefined, inside.body, query)).body.value as Row[];
-    assert.deepEqual((await get('api/outlet')).map((o) => o.Name), ['Main Outlet']);
-    assert.deepEqual((await get('api/role')).map((o) => o.Name), ['Admin']);
-    assert.deepEqual((await get('api/payment')).map((p) => p.Name), ['Cash']);
+    const get = async (path: string, query?: string) =>
+      (await call('GET', path, undefined, inside.body, query)).body.value as Row[];
+    assert.deepEqual(
+      (await get('api/outlet')).map((o) => o.Name),
+      ['Main Outlet'],
+    );
+    assert.deepEqual(
+      (await get('api/role')).map((o) => o.Name),
+      ['Admin'],
+    );
+    assert.deepEqual(
+      (await get('api/payment')).map((p) => p.Name),
+      ['Cash'],
+    );
     assert.ok((await get('api/payment'))[0].LedgerIds > 0, 'Cash posts to a ledger');
     assert.equal((await get('api/accaccountgroup')).length, 20);
-    const settings = new Map((await get('api/setting')).map((s) => [`${s.Type}/${s.Name}`, s.Value]));
+    const settings = new Map(
+      (await get('api/setting')).map((s) => [`${s.Type}/${s.Name}`, s.Value]),
+    );
     assert.equal(settings.get('Taxation/useTaxation'), 'false');
     const claims = JSON.parse(Buffer.from(inside.body.Token.split('.')[1], 'base64url').toString());
     assert.equal(claims.IsStoreUser, 'True');
     assert.equal(claims.StoreType, 'pos');
   });
 
-  it('refuses a create without the caller\'s own password, a bad type or name, and nothing is stored', async () => {
+  it("refuses a create without the caller's own password, a bad type or name, and nothing is stored", async () => {
     for (const [change, message] of [
       [{ Password: 'not-his' }, 'The password is not correct.'],
       [{ Password: '' }, 'The password is not correct.'],
       [{ Type: 'parking' }, 'Company type is required'],
       [{ StoreName: 'KB' }, 'Company name is required (3 to 200 characters).'],
-      [{ IsExistingUserNewStore: false }, 'A signed-in user adds a store with IsExistingUserNewStore true.'],
+      [
+        { IsExistingUserNewStore: false },
+        'A signed-in user adds a store with IsExistingUserNewStore true.',
+      ],
     ] as const) {
       const r = await call('POST', 'api/store', newStore(change));
       assert.equal(r.status, 400, JSON.stringify(change));
@@ -77,14 +94,36 @@ describe('companies (api/store)', () => {
   it('needs the Company rights to write', async () => {
     const clerk = await server.signInWith({ rights: { Company: '' } });
     assert.equal((await call('POST', 'api/store', newStore(), clerk)).status, 403);
-    assert.equal((await call('PATCH', 'api/store/2', [{ op: 'replace', path: '/IsActive', value: false }], clerk)).status, 403);
+    assert.equal(
+      (
+        await call(
+          'PATCH',
+          'api/store/2',
+          [{ op: 'replace', path: '/IsActive', value: false }],
+          clerk,
+        )
+      ).status,
+      403,
+    );
   });
 
   it('updates the edit fields only, by code; other stores and odd codes are 404', async () => {
     const body = {
-      Id: 2, Code: '2', Name: 'Everest Kitchen', DisplayName: 'Everest Kitchen & Bar', ShortName: 'EK', VATNo: '602345678',
-      Mobile: '9841000002', Phone: '01-4400000', Email: 'hello@everestkitchen.example', Address1: 'Thamel', Address2: 'Ward 26',
-      Description: 'Momo and more', Website: 'https://ek.example', IsActive: true, Type: 'general',
+      Id: 2,
+      Code: '2',
+      Name: 'Everest Kitchen',
+      DisplayName: 'Everest Kitchen & Bar',
+      ShortName: 'EK',
+      VATNo: '602345678',
+      Mobile: '9841000002',
+      Phone: '01-4400000',
+      Email: 'hello@everestkitchen.example',
+      Address1: 'Thamel',
+      Address2: 'Ward 26',
+      Description: 'Momo and more',
+      Website: 'https://ek.example',
+      IsActive: true,
+      Type: 'general',
     };
     const r = await call('PUT', 'api/store/2', body);
     assert.equal(r.status, 200, r.text);
@@ -93,19 +132,25 @@ describe('companies (api/store)', () => {
     assert.equal(stored.Website, 'https://ek.example');
     assert.equal(stored.Type, 'restaurant', 'the type stays');
     assert.equal((await call('PUT', 'api/store/2', { ...body, DisplayName: 'EK' })).status, 400);
-    for (const code of ['3', '..%2F1', 'a%20b']) assert.equal((await call('GET', `api/store/${code}`)).status, 404, code);
+    for (const code of ['3', '..%2F1', 'a%20b'])
+      assert.equal((await call('GET', `api/store/${code}`)).status, 404, code);
   });
 
-  it('lists inactive stores but refuses switching to them, and never switches off or deletes the session\'s store', async () => {
+  it("lists inactive stores but refuses switching to them, and never switches off or deletes the session's store", async () => {
     const off = [{ op: 'replace', path: '/IsActive', value: false }];
     const own = await call('PATCH', 'api/store/1', off);
     assert.equal(own.status, 400);
     assert.equal(own.body.Message, 'You cannot deactivate the store you are signed in to.');
-    assert.equal((await call('DELETE', 'api/store/1')).body.Message, 'You cannot delete the store you are signed in to.');
+    assert.equal(
+      (await call('DELETE', 'api/store/1')).body.Message,
+      'You cannot delete the store you are signed in to.',
+    );
 
     assert.equal((await call('PATCH', 'api/store/2', off)).status, 200);
     assert.deepEqual(await codes(), ['1:true', '2:false']);
-    assert.deepEqual(await codes(ramesh, '$select=Code,IsActive&$filter=IsActive eq true'), ['1:true']);
+    assert.deepEqual(await codes(ramesh, '$select=Code,IsActive&$filter=IsActive eq true'), [
+      '1:true',
+    ]);
     const refused = await switchTo('2');
     assert.equal(refused.status, 400);
     assert.equal(refused.body.Message, 'This store is inactive.');
@@ -136,16 +181,27 @@ describe('signing in to a store switched off', () => {
   before(async () => {
     const ramesh = await server.signIn('ramesh');
     const patch = [{ op: 'replace', path: '/IsActive', value: false }];
-    assert.equal((await server.call('PATCH', 'api/store/1', { session: ramesh, body: patch })).status, 400);
-    const inside = (await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true })).body;
-    assert.equal((await server.call('PATCH', 'api/store/1', { session: inside, body: patch })).status, 200);
+    assert.equal(
+      (await server.call('PATCH', 'api/store/1', { session: ramesh, body: patch })).status,
+      400,
+    );
+    const inside = (
+      await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true })
+    ).body;
+    assert.equal(
+      (await server.call('PATCH', 'api/store/1', { session: inside, body: patch })).status,
+      200,
+    );
   });
 
-  it('goes to the owner\'s next active store, and is refused to a user whose only store is off', async () => {
+  it("goes to the owner's next active store, and is refused to a user whose only store is off", async () => {
     const ramesh = await server.signIn('ramesh');
     const claims = JSON.parse(Buffer.from(ramesh.Token.split('.')[1], 'base64url').toString());
     assert.equal(claims.StoreId, '2');
-    const r = await server.call('POST', 'user/authenticate', { body: { UserName: 'sita', Password: demoPassword('sita') }, lck: true });
+    const r = await server.call('POST', 'user/authenticate', {
+      body: { UserName: 'sita', Password: demoPassword('sita') },
+      lck: true,
+    });
     assert.equal(r.status, 400);
     assert.equal(r.body.Message, 'This store is inactive.');
   });

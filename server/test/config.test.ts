@@ -9,12 +9,22 @@ describe('configuration', () => {
     const production = loadConfig({ KELVORA_DEPLOYMENT: 'deployment/test.json' });
     assert.equal(production.mode, 'production');
     assert.equal(production.apiPort, testSettings['apiPort']);
-    assert.equal(production.databaseFile, resolve(repoRoot, testSettings['databaseFile'] as string));
+    assert.equal(
+      production.databaseFile,
+      resolve(repoRoot, testSettings['databaseFile'] as string),
+    );
     assert.equal(production.testControl, true);
-    const development = loadConfig({ KELVORA_DEPLOYMENT: 'deployment/test.json', KELVORA_MODE: 'development', PORT: '4555' });
+    const development = loadConfig({
+      KELVORA_DEPLOYMENT: 'deployment/test.json',
+      KELVORA_MODE: 'development',
+      PORT: '4555',
+    });
     assert.equal(development.mode, 'development');
     assert.equal(development.apiPort, 4555);
-    assert.throws(() => loadConfig({ KELVORA_DEPLOYMENT: 'deployment/missing.json' }), /does not exist/);
+    assert.throws(
+      () => loadConfig({ KELVORA_DEPLOYMENT: 'deployment/missing.json' }),
+      /does not exist/,
+    );
   });
 
   it('refuses settings the server cannot work with', () => {
@@ -28,8 +38,15 @@ describe('configuration', () => {
       [{ databaseFile: '' }, /databaseFile is missing/],
     ];
     for (const [change, message] of table) {
-      assert.throws(() => configFromSettings({ ...testSettings, ...change }, 'test.json'), message, JSON.stringify(change));
+      assert.throws(
+        () => configFromSettings({ ...testSettings, ...change }, 'test.json'),
+        message,
+        JSON.stringify(change),
+      );
     }
-    assert.equal(configFromSettings({ ...testSettings, testControl: 'yes' }, 'test.json').testControl, false);
+    assert.equal(
+      configFromSettings({ ...testSettings, testControl: 'yes' }, 'test.json').testControl,
+      false,
+    );
   });
 });

@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { childSettings, freePort, startChildServer, type ChildServer } from './support/child-server.ts';
+import {
+  childSettings,
+  freePort,
+  startChildServer,
+  type ChildServer,
+} from './support/child-server.ts';
 import { sale } from './support/demo-sale.ts';
 import { demoPassword, testSettings } from './support/test-server.ts';
 
@@ -54,7 +59,9 @@ describe('saves across a crash', () => {
       method,
       headers: {
         'Content-Type': 'application/json',
-        ...(session ? { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey } : {}),
+        ...(session
+          ? { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey }
+          : {}),
         lck: testSettings['lck'] as string,
       },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -102,7 +109,12 @@ describe('saves across a crash', () => {
 
   it('stores every acknowledged save exactly once, resumes the queue, and answers retries with the first ids', async () => {
     server = await startChildServer(settingsFile, port);
-    session = (await call('POST', 'user/authenticate', { UserName: 'ramesh', Password: demoPassword('ramesh') })).body;
+    session = (
+      await call('POST', 'user/authenticate', {
+        UserName: 'ramesh',
+        Password: demoPassword('ramesh'),
+      })
+    ).body;
     const before = (await call('GET', '__test/books')).body;
 
     const sent: Sent[] = [];
@@ -129,25 +141,48 @@ describe('saves across a crash', () => {
     }
 
     for (const s of sent) {
-      const trail = (await call('GET', '__test/trail', undefined, `clientReference=${s.body['ClientReference']}`)).body;
+      const trail = (
+        await call('GET', '__test/trail', undefined, `clientReference=${s.body['ClientReference']}`)
+      ).body;
       if (s.ids === undefined) {
-        assert.ok(trail.Invoices + trail.Vouchers <= 1, 'an unanswered save is stored at most once');
+        assert.ok(
+          trail.Invoices + trail.Vouchers <= 1,
+          'an unanswered save is stored at most once',
+        );
         continue;
       }
       if (s.kind === 'invoice') {
         assert.deepEqual(
-          { Invoices: trail.Invoices, Lines: trail.Lines, Movements: trail.Movements, PostedDr: trail.PostedDr, PostedCr: trail.PostedCr },
+          {
+            Invoices: trail.Invoices,
+            Lines: trail.Lines,
+            Movements: trail.Movements,
+            PostedDr: trail.PostedDr,
+            PostedCr: trail.PostedCr,
+          },
           { Invoices: 1, Lines: 2, Movements: 2, PostedDr: 253, PostedCr: 253 },
         );
       } else {
-        assert.deepEqual({ Vouchers: trail.Vouchers, VoucherRows: trail.VoucherRows }, { Vouchers: 1, VoucherRows: 2 });
+        assert.deepEqual(
+          { Vouchers: trail.Vouchers, VoucherRows: trail.VoucherRows },
+          { Vouchers: 1, VoucherRows: 2 },
+        );
       }
     }
     const books = (await call('GET', '__test/books')).body;
     assert.equal(books.StockMismatches, 0);
-    assert.equal(Math.round((books.Dr - before.Dr) * 100), Math.round((books.Cr - before.Cr) * 100), 'the books stay balanced');
+    assert.equal(
+      Math.round((books.Dr - before.Dr) * 100),
+      Math.round((books.Cr - before.Cr) * 100),
+      'the books stay balanced',
+    );
     // transaction ids were never given twice
-    const ids = sent.flatMap((s) => (s.ids ?? '').split(',').filter(Boolean).map((id) => `${s.kind}:${id}`));
+    const ids = sent.flatMap((s) =>
+      (s.ids ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map((id) => `${s.kind}:${id}`),
+    );
     assert.equal(new Set(ids).size, ids.length);
   });
 });

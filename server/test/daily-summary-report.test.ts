@@ -4,7 +4,12 @@ import { bill } from './support/document-fixture.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
-type Row = { Remarks: string; Quantity: number; NetAmount: number; InvoiceItems?: { ItemName: string; UnitName: string; Quantity: number }[] };
+type Row = {
+  Remarks: string;
+  Quantity: number;
+  NetAmount: number;
+  InvoiceItems?: { ItemName: string; UnitName: string; Quantity: number }[];
+};
 
 /** A Monday before every demo document of store 1. */
 const DAY = '2025-06-16';
@@ -14,8 +19,18 @@ const SUMS = 'aggregate(Quantity with sum as TotalQuantity,NetAmount with sum as
 
 /** The six lists and their totals' paths, kinds and suffixes, as the daily summary asks them. */
 const BLOCKS: [block: string, invoiceType: string, list: string, totals: string][] = [
-  ['Sales', 'Sales', `${SELECT}&$filter=IsComplimentary eq false`, `$apply=filter(IsComplimentary eq false)/${SUMS}`],
-  ['Complimentary', 'Sales', `${SELECT}&$filter=IsComplimentary eq true`, `$apply=filter(IsComplimentary eq true)/${SUMS}`],
+  [
+    'Sales',
+    'Sales',
+    `${SELECT}&$filter=IsComplimentary eq false`,
+    `$apply=filter(IsComplimentary eq false)/${SUMS}`,
+  ],
+  [
+    'Complimentary',
+    'Sales',
+    `${SELECT}&$filter=IsComplimentary eq true`,
+    `$apply=filter(IsComplimentary eq true)/${SUMS}`,
+  ],
   ['KotOrder', 'KotOrder', `${SELECT}&$expand=InvoiceItems`, ''],
   ['SalesReturn', 'SalesReturn', SELECT, `$apply=${SUMS}`],
   ['Purchase', 'Purchase', SELECT, `$apply=filter(IsComplimentary eq false)/${SUMS}`],
@@ -28,22 +43,49 @@ describe('daily summary lists and totals', () => {
   before(async () => {
     ramesh = await server.signIn('ramesh');
     const db = server.app.store.db;
-    const key = (Remarks: string, more: Record<string, unknown> = {}) => ({ header: { Remarks, ...more } });
+    const key = (Remarks: string, more: Record<string, unknown> = {}) => ({
+      header: { Remarks, ...more },
+    });
     db.transaction(() => {
       bill(db, 'Sales', DAY, 1, [[1, 'Pen', 2, 100]], { payments: [['Cash', 200]], ...key('S1') });
-      bill(db, 'Sales', DAY, 2, [[3, 'Chair', 1, 500]], { payments: [['Card', 500]], ...key('S2') });
+      bill(db, 'Sales', DAY, 2, [[3, 'Chair', 1, 500]], {
+        payments: [['Card', 500]],
+        ...key('S2'),
+      });
       bill(db, 'Sales', DAY, 1, [[1, 'Pen', 5, 100]], { status: 'Cancel', ...key('cancelled') });
       bill(db, 'Sales', DAY, 1, [[1, 'Pen', 1, 100]], { complimentary: true, ...key('C1') });
       bill(db, 'Sales', DAY, 2, [[2, 'Pencil', 4, 50]], { complimentary: true, ...key('C2') });
-      bill(db, 'KotOrder', DAY, 1, [[1, 'Pen', 3, 100]], { settled: false, ...key('K1', { TableName: 'T1' }) });
-      bill(db, 'SalesReturn', DAY, 1, [[2, 'Pencil', 1, 50]], key('R1', { ReturnReason: 'Damaged' }));
+      bill(db, 'KotOrder', DAY, 1, [[1, 'Pen', 3, 100]], {
+        settled: false,
+        ...key('K1', { TableName: 'T1' }),
+      });
+      bill(
+        db,
+        'SalesReturn',
+        DAY,
+        1,
+        [[2, 'Pencil', 1, 50]],
+        key('R1', { ReturnReason: 'Damaged' }),
+      );
       bill(db, 'SalesReturn', DAY, 2, [[2, 'Pencil', 2, 50]], key('R2'));
-      bill(db, 'SalesReturn', DAY, 2, [[2, 'Pencil', 9, 50]], { status: 'Undone', ...key('undone') });
-      bill(db, 'Purchase', DAY, 1, [[1, 'Pen', 10, 40]], { payments: [['Cash', 400]], ...key('P1') });
-      bill(db, 'Purchase', DAY, 2, [[1, 'Pen', 7, 40]], { payments: [['Cash', 280]], ...key('P2') });
+      bill(db, 'SalesReturn', DAY, 2, [[2, 'Pencil', 9, 50]], {
+        status: 'Undone',
+        ...key('undone'),
+      });
+      bill(db, 'Purchase', DAY, 1, [[1, 'Pen', 10, 40]], {
+        payments: [['Cash', 400]],
+        ...key('P1'),
+      });
+      bill(db, 'Purchase', DAY, 2, [[1, 'Pen', 7, 40]], {
+        payments: [['Cash', 280]],
+        ...key('P2'),
+      });
       bill(db, 'PurchaseReturn', DAY, 1, [[1, 'Pen', 1, 40]], key('PR1'));
       // the day before
-      bill(db, 'Sales', '2025-06-15', 1, [[1, 'Pen', 50, 100]], { payments: [['Cash', 5000]], ...key('before') });
+      bill(db, 'Sales', '2025-06-15', 1, [[1, 'Pen', 50, 100]], {
+        payments: [['Cash', 5000]],
+        ...key('before'),
+      });
     })();
   });
 
@@ -53,48 +95,125 @@ describe('daily summary lists and totals', () => {
     return r.body;
   };
 
-  it('lists each block\'s documents of the day and totals exactly its rows, for each outlet and for all', async () => {
+  it("lists each block's documents of the day and totals exactly its rows, for each outlet and for all", async () => {
     const expected: Record<number, Record<string, string[]>> = {
-      0: { Sales: ['S1', 'S2'], Complimentary: ['C1', 'C2'], KotOrder: ['K1'], SalesReturn: ['R1', 'R2'], Purchase: ['P1', 'P2'], PurchaseReturn: ['PR1'] },
-      1: { Sales: ['S1'], Complimentary: ['C1'], KotOrder: ['K1'], SalesReturn: ['R1'], Purchase: ['P1'], PurchaseReturn: ['PR1'] },
-      2: { Sales: ['S2'], Complimentary: ['C2'], KotOrder: [], SalesReturn: ['R2'], Purchase: ['P2'], PurchaseReturn: [] },
+      0: {
+        Sales: ['S1', 'S2'],
+        Complimentary: ['C1', 'C2'],
+        KotOrder: ['K1'],
+        SalesReturn: ['R1', 'R2'],
+        Purchase: ['P1', 'P2'],
+        PurchaseReturn: ['PR1'],
+      },
+      1: {
+        Sales: ['S1'],
+        Complimentary: ['C1'],
+        KotOrder: ['K1'],
+        SalesReturn: ['R1'],
+        Purchase: ['P1'],
+        PurchaseReturn: ['PR1'],
+      },
+      2: {
+        Sales: ['S2'],
+        Complimentary: ['C2'],
+        KotOrder: [],
+        SalesReturn: ['R2'],
+        Purchase: ['P2'],
+        PurchaseReturn: [],
+      },
     };
     for (const outletId of [0, 1, 2]) {
       for (const [block, invoiceType, list, totals] of BLOCKS) {
         const body = { startDate: DAY, endDate: DAY, invoiceType, outletId, statusText: 'Active' };
         const rows = (await post(list, body)).value as Row[];
-        assert.deepEqual(rows.map((r) => r.Remarks).sort(), expected[outletId]![block], `${block} at ${outletId}`);
+        assert.deepEqual(
+          rows.map((r) => r.Remarks).sort(),
+          expected[outletId]![block],
+          `${block} at ${outletId}`,
+        );
         if (!totals) continue;
-        const [sum] = (await post(totals, body)).value as { TotalQuantity: number; TotalAmount: number }[];
+        const [sum] = (await post(totals, body)).value as {
+          TotalQuantity: number;
+          TotalAmount: number;
+        }[];
         const quantity = rows.reduce((a, r) => a + r.Quantity, 0);
         const amount = rows.reduce((a, r) => a + r.NetAmount, 0);
         // the complimentary totals are of sales alone: the day's purchases never reach them
-        assert.deepEqual({ TotalQuantity: sum?.TotalQuantity ?? 0, TotalAmount: sum?.TotalAmount ?? 0 }, { TotalQuantity: quantity, TotalAmount: amount }, `${block} totals at ${outletId}`);
+        assert.deepEqual(
+          { TotalQuantity: sum?.TotalQuantity ?? 0, TotalAmount: sum?.TotalAmount ?? 0 },
+          { TotalQuantity: quantity, TotalAmount: amount },
+          `${block} totals at ${outletId}`,
+        );
       }
     }
   });
 
-  it('answers a KOT\'s item rows, and zeros for a day without documents', async () => {
-    const [kot] = (await post(`${SELECT}&$expand=InvoiceItems`, { startDate: DAY, endDate: DAY, invoiceType: 'KotOrder', outletId: 0, statusText: 'Active' })).value as Row[];
-    assert.deepEqual(kot!.InvoiceItems!.map(({ ItemName, UnitName, Quantity }) => ({ ItemName, UnitName, Quantity })), [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: 3 }]);
-    const empty = (await post(`$apply=${SUMS}`, { startDate: '2019-01-01', endDate: '2019-01-01', invoiceType: 'SalesReturn', outletId: 0, statusText: 'Active' })).value;
+  it("answers a KOT's item rows, and zeros for a day without documents", async () => {
+    const [kot] = (
+      await post(`${SELECT}&$expand=InvoiceItems`, {
+        startDate: DAY,
+        endDate: DAY,
+        invoiceType: 'KotOrder',
+        outletId: 0,
+        statusText: 'Active',
+      })
+    ).value as Row[];
+    assert.deepEqual(
+      kot!.InvoiceItems!.map(({ ItemName, UnitName, Quantity }) => ({
+        ItemName,
+        UnitName,
+        Quantity,
+      })),
+      [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: 3 }],
+    );
+    const empty = (
+      await post(`$apply=${SUMS}`, {
+        startDate: '2019-01-01',
+        endDate: '2019-01-01',
+        invoiceType: 'SalesReturn',
+        outletId: 0,
+        statusText: 'Active',
+      })
+    ).value;
     assert.deepEqual(empty, [{ TotalQuantity: 0, TotalAmount: 0 }]);
   });
 
   it('admits a caller with the daily summary to its lists and two figures, and refuses one without', async () => {
     const summary = await server.signInWith({ storeId: 1, rights: { DailySummary: 'Print' } });
     const other = await server.signInWith({ storeId: 1, rights: { Dashboard: 'All' } });
-    const body = { startDate: DAY, endDate: DAY, invoiceType: 'Sales', outletId: 0, statusText: 'Active' };
+    const body = {
+      startDate: DAY,
+      endDate: DAY,
+      invoiceType: 'Sales',
+      outletId: 0,
+      statusText: 'Active',
+    };
     for (const [, invoiceType, list] of BLOCKS) {
-      const as = (session: Session) => server.call('POST', 'api/InvoiceReport', { session, query: list, body: { ...body, invoiceType } });
+      const as = (session: Session) =>
+        server.call('POST', 'api/InvoiceReport', {
+          session,
+          query: list,
+          body: { ...body, invoiceType },
+        });
       assert.equal((await as(summary)).status, 200, invoiceType);
       assert.equal((await as(other)).status, 403, invoiceType);
     }
     for (const invoiceType of ['InvoiceDistribution', 'PaymentOnly']) {
-      const r = await server.call('POST', 'dashboardreport', { session: summary, body: { startDate: DAY, endDate: DAY, invoiceType, outletId: 0 } });
+      const r = await server.call('POST', 'dashboardreport', {
+        session: summary,
+        body: { startDate: DAY, endDate: DAY, invoiceType, outletId: 0 },
+      });
       assert.equal(r.status, 200, invoiceType);
     }
-    const figures = await server.call('POST', 'dashboardreport', { session: summary, body: { startDate: DAY, endDate: DAY, invoiceType: 'PaymentOnly', outletId: 0 } });
-    assert.deepEqual(figures.body, { Payments: [{ PayMode: 'Card', Amount: 500 }, { PayMode: 'Cash', Amount: 200 }] });
+    const figures = await server.call('POST', 'dashboardreport', {
+      session: summary,
+      body: { startDate: DAY, endDate: DAY, invoiceType: 'PaymentOnly', outletId: 0 },
+    });
+    assert.deepEqual(figures.body, {
+      Payments: [
+        { PayMode: 'Card', Amount: 500 },
+        { PayMode: 'Cash', Amount: 200 },
+      ],
+    });
   });
 });

@@ -19,19 +19,54 @@ describe('dashboard figures', () => {
     db.transaction(() => {
       // Monday: a cash sale at outlet 1 and a card-and-cash sale at outlet 2
       bill(db, 'Sales', '2025-06-02', 1, [[1, 'Pen', 2, 100]], { payments: [['Cash', 200]] });
-      bill(db, 'Sales', '2025-06-02', 2, [[3, 'Chair', 1, 500], [2, 'Pencil', 3, 50]], { payments: [['Card', 600], ['Cash', 50]] });
+      bill(
+        db,
+        'Sales',
+        '2025-06-02',
+        2,
+        [
+          [3, 'Chair', 1, 500],
+          [2, 'Pencil', 3, 50],
+        ],
+        {
+          payments: [
+            ['Card', 600],
+            ['Cash', 50],
+          ],
+        },
+      );
       // Tuesday: cancelled, complimentary, and a sale returned on Wednesday
-      bill(db, 'Sales', '2025-06-03', 1, [[1, 'Pen', 9, 100]], { payments: [['Cash', 900]], status: 'Cancel' });
+      bill(db, 'Sales', '2025-06-03', 1, [[1, 'Pen', 9, 100]], {
+        payments: [['Cash', 900]],
+        status: 'Cancel',
+      });
       bill(db, 'Sales', '2025-06-03', 1, [[1, 'Pen', 4, 100]], { complimentary: true });
-      const returned = bill(db, 'Sales', '2025-06-03', 1, [[2, 'Pencil', 2, 50]], { payments: [['Cash', 100]] });
-      bill(db, 'SalesReturn', '2025-06-04', 1, [[2, 'Pencil', 2, 50]], { ref: returned.InvoiceNumber, payments: [['Cash', 100]] });
-      new InvoiceRepository(db).markReturned(1, returned.InvoiceNumber, 'रमेश श्रेष्ठ', '2025-06-04T10:00:00', 'Damaged');
+      const returned = bill(db, 'Sales', '2025-06-03', 1, [[2, 'Pencil', 2, 50]], {
+        payments: [['Cash', 100]],
+      });
+      bill(db, 'SalesReturn', '2025-06-04', 1, [[2, 'Pencil', 2, 50]], {
+        ref: returned.InvoiceNumber,
+        payments: [['Cash', 100]],
+      });
+      new InvoiceRepository(db).markReturned(
+        1,
+        returned.InvoiceNumber,
+        'रमेश श्रेष्ठ',
+        '2025-06-04T10:00:00',
+        'Damaged',
+      );
       // purchases, one cancelled; orders pending, settled and cancelled
       bill(db, 'Purchase', '2025-06-05', 1, [[1, 'Pen', 10, 40]], { payments: [['Cash', 400]] });
-      bill(db, 'Purchase', '2025-06-05', 1, [[1, 'Pen', 10, 40]], { payments: [['Cash', 400]], status: 'Cancel' });
+      bill(db, 'Purchase', '2025-06-05', 1, [[1, 'Pen', 10, 40]], {
+        payments: [['Cash', 400]],
+        status: 'Cancel',
+      });
       bill(db, 'SalesOrder', '2025-06-05', 1, [[1, 'Pen', 1, 100]], { settled: false });
       bill(db, 'SalesOrder', '2025-06-05', 2, [[1, 'Pen', 1, 100]], { settled: true });
-      bill(db, 'SalesOrder', '2025-06-05', 1, [[1, 'Pen', 1, 100]], { settled: false, status: 'Cancelled' });
+      bill(db, 'SalesOrder', '2025-06-05', 1, [[1, 'Pen', 1, 100]], {
+        settled: false,
+        status: 'Cancelled',
+      });
       bill(db, 'PurchaseOrder', '2025-06-06', 1, [[1, 'Pen', 1, 40]], { settled: false });
       // vouchers: income, expense, a cancelled expense
       voucher(db, 'Income', '2025-06-06', 1, 1000);
@@ -42,8 +77,16 @@ describe('dashboard figures', () => {
     })();
   });
 
-  const figure = async (invoiceType: string, range: { startDate: string; endDate: string } = WEEK, outletId = 0, session = ramesh) => {
-    const r = await server.call('POST', 'dashboardreport', { session, body: { ...range, invoiceType, outletId } });
+  const figure = async (
+    invoiceType: string,
+    range: { startDate: string; endDate: string } = WEEK,
+    outletId = 0,
+    session = ramesh,
+  ) => {
+    const r = await server.call('POST', 'dashboardreport', {
+      session,
+      body: { ...range, invoiceType, outletId },
+    });
     assert.equal(r.status, 200, `${invoiceType}: ${r.text}`);
     return r.body;
   };
@@ -55,10 +98,29 @@ describe('dashboard figures', () => {
       ['Purchase', { PurchaseCount: 1, PurchaseAmount: 400 }],
       ['Income', { IncomeCount: 1, IncomeAmount: 1000 }],
       ['Expense', { ExpenseCount: 1, ExpenseAmount: 250 }],
-      ['Order', { SalesOrderCountPending: 1, SalesOrderCountCompleted: 1, PurchaseOrderCountPending: 1, PurchaseOrderCountCompleted: 0 }],
+      [
+        'Order',
+        {
+          SalesOrderCountPending: 1,
+          SalesOrderCountCompleted: 1,
+          PurchaseOrderCountPending: 1,
+          PurchaseOrderCountCompleted: 0,
+        },
+      ],
       // the returned sale counts on its Tuesday; its return on Wednesday
-      ['SalesVsReturn', { SalesList: [0, 850, 100, 0, 0, 0, 0], SalesReturnList: [0, 0, 0, 100, 0, 0, 0] }],
-      ['PaymentOnly', { Payments: [{ PayMode: 'Card', Amount: 600 }, { PayMode: 'Cash', Amount: 250 }] }],
+      [
+        'SalesVsReturn',
+        { SalesList: [0, 850, 100, 0, 0, 0, 0], SalesReturnList: [0, 0, 0, 100, 0, 0, 0] },
+      ],
+      [
+        'PaymentOnly',
+        {
+          Payments: [
+            { PayMode: 'Card', Amount: 600 },
+            { PayMode: 'Cash', Amount: 250 },
+          ],
+        },
+      ],
     ];
     for (const [kind, reply] of cases) assert.deepEqual(await figure(kind), reply, kind);
   });
@@ -66,7 +128,12 @@ describe('dashboard figures', () => {
   it('ranks the best sellers by quantity in groups of their top category, and sums the groups', async () => {
     assert.deepEqual(await figure('TopSellingItems'), {
       TopSellingItems: [
-        { Items: [{ ItemName: 'Pencil', Quantity: 3, UnitName: 'Pcs', NetAmount: 150 }, { ItemName: 'Pen', Quantity: 2, UnitName: 'Pcs', NetAmount: 200 }] },
+        {
+          Items: [
+            { ItemName: 'Pencil', Quantity: 3, UnitName: 'Pcs', NetAmount: 150 },
+            { ItemName: 'Pen', Quantity: 2, UnitName: 'Pcs', NetAmount: 200 },
+          ],
+        },
         { Items: [{ ItemName: 'Chair', Quantity: 1, UnitName: 'Pcs', NetAmount: 500 }] },
       ],
     });
@@ -76,7 +143,9 @@ describe('dashboard figures', () => {
       { Name: 'Stationery', Amount: 350 },
     ]);
     assert.equal(distribution.NewParty, 0);
-    const parties = server.app.store.db.prepare('SELECT COUNT(*) AS n FROM Party WHERE StoreId = 1 AND IsActive = 1').get() as { n: number };
+    const parties = server.app.store.db
+      .prepare('SELECT COUNT(*) AS n FROM Party WHERE StoreId = 1 AND IsActive = 1')
+      .get() as { n: number };
     assert.equal(distribution.TotalParty, parties.n);
     assert.ok(parties.n > 0);
   });
@@ -88,14 +157,20 @@ describe('dashboard figures', () => {
     // an empty range gives zeros and empty lists, never a missing member
     const empty = { startDate: '2019-01-01', endDate: '2019-01-02' };
     assert.deepEqual(await figure('TopSellingItems', empty), { TopSellingItems: [] });
-    assert.deepEqual(await figure('SalesVsReturn', empty), { SalesList: [0, 0, 0, 0, 0, 0, 0], SalesReturnList: [0, 0, 0, 0, 0, 0, 0] });
+    assert.deepEqual(await figure('SalesVsReturn', empty), {
+      SalesList: [0, 0, 0, 0, 0, 0, 0],
+      SalesReturnList: [0, 0, 0, 0, 0, 0, 0],
+    });
   });
 
   it('refuses bad dates, a non-number outlet and an unknown kind', async () => {
     const cases: [body: object, message: RegExp][] = [
       [{ ...WEEK, invoiceType: 'Sales', outletId: '1' }, /outletId/],
       [{ ...WEEK, invoiceType: 'Sales' }, /outletId/],
-      [{ startDate: '2025-02-30', endDate: WEEK.endDate, invoiceType: 'Sales', outletId: 0 }, /startDate/],
+      [
+        { startDate: '2025-02-30', endDate: WEEK.endDate, invoiceType: 'Sales', outletId: 0 },
+        /startDate/,
+      ],
       [{ startDate: WEEK.startDate, invoiceType: 'Sales', outletId: 0 }, /endDate/],
       [{ ...WEEK, invoiceType: 'Everything', outletId: 0 }, /invoiceType Everything is not known/],
       [{ ...WEEK, invoiceType: 'TablewiseSale', outletId: 0 }, /not known/],
@@ -108,13 +183,19 @@ describe('dashboard figures', () => {
   });
 
   it('admits each kind by its pages only', async () => {
-    const withRights = (rights: Record<string, string>) => server.signInWith({ storeId: 1, rights });
+    const withRights = (rights: Record<string, string>) =>
+      server.signInWith({ storeId: 1, rights });
     const dashboardPage = await withRights({ Dashboard: 'All' });
     const dashboardNoAll = await withRights({ Dashboard: 'Print' });
     const summary = await withRights({ DailySummary: 'Print' });
     const payments = await withRights({ PaymentReport: 'Print' });
     const status = async (session: Session, invoiceType: string) =>
-      (await server.call('POST', 'dashboardreport', { session, body: { ...WEEK, invoiceType, outletId: 0 } })).status;
+      (
+        await server.call('POST', 'dashboardreport', {
+          session,
+          body: { ...WEEK, invoiceType, outletId: 0 },
+        })
+      ).status;
     const cases: [who: string, session: Session, kind: string, expected: number][] = [
       ['dashboard', dashboardPage, 'Sales', 200],
       ['dashboard', dashboardPage, 'PaymentOnly', 200],
@@ -127,21 +208,27 @@ describe('dashboard figures', () => {
       ['cashier', await server.signIn('sita'), 'Sales', 403],
       ['cashier', await server.signIn('sita'), 'CashInHand', 403],
     ];
-    for (const [who, session, kind, expected] of cases) assert.equal(await status(session, kind), expected, `${who} ${kind}`);
+    for (const [who, session, kind, expected] of cases)
+      assert.equal(await status(session, kind), expected, `${who} ${kind}`);
   });
 
-  it('reckons profit or loss from the income and expense ledgers\' movements in the range', async () => {
+  it("reckons profit or loss from the income and expense ledgers' movements in the range", async () => {
     // the fixture's vouchers: income 1000 at outlet 1, expense 250 at outlet 2 (the cancelled 75 moves nothing)
     assert.deepEqual(await figure('NettProfit'), { Type: 'Nett Profit', Amount: 750 });
     assert.deepEqual(await figure('NettProfit', WEEK, 2), { Type: 'Nett Loss', Amount: 250 });
-    assert.deepEqual(await figure('NettProfit', { startDate: '2019-01-01', endDate: '2019-01-01' }), { Type: 'Nett Profit', Amount: 0 });
+    assert.deepEqual(
+      await figure('NettProfit', { startDate: '2019-01-01', endDate: '2019-01-01' }),
+      { Type: 'Nett Profit', Amount: 0 },
+    );
   });
 
   it('gives the cash at the end of the range and its movement within it (opening 10,000, a sale of 1,130, an expense of 500)', async () => {
     const db = server.app.store.db;
     const day = '2025-06-10';
     db.transaction(() => {
-      db.prepare('UPDATE AccLedgerBalance SET OpeningBalanceDr = 10000 WHERE StoreId = 1 AND LedgerId = 4 AND OutletId = 3').run();
+      db.prepare(
+        'UPDATE AccLedgerBalance SET OpeningBalanceDr = 10000 WHERE StoreId = 1 AND LedgerId = 4 AND OutletId = 3',
+      ).run();
       const sale = bill(db, 'Sales', day, 3, [[1, 'Pen', 1, 1130]], { payments: [['Cash', 1130]] });
       server.app.store.invoicePostings.sync(1, sale.Id);
       voucher(db, 'Expense', day, 3, 500);
@@ -149,44 +236,86 @@ describe('dashboard figures', () => {
       voucher(db, 'Income', '2025-06-11', 3, 70);
     })();
     const today = { startDate: day, endDate: day };
-    assert.deepEqual(await figure('CashInHand', today, 3), { CashInHandAmount: 10630, CashInHandTransactionAmount: 630 });
-    assert.deepEqual(await figure('CashInHand', { startDate: '2025-06-11', endDate: '2025-06-11' }, 3), {
-      CashInHandAmount: 10700,
-      CashInHandTransactionAmount: 70,
+    assert.deepEqual(await figure('CashInHand', today, 3), {
+      CashInHandAmount: 10630,
+      CashInHandTransactionAmount: 630,
     });
+    assert.deepEqual(
+      await figure('CashInHand', { startDate: '2025-06-11', endDate: '2025-06-11' }, 3),
+      {
+        CashInHandAmount: 10700,
+        CashInHandTransactionAmount: 70,
+      },
+    );
     // before anything moved: the opening alone
-    assert.deepEqual(await figure('CashInHand', { startDate: '2025-06-01', endDate: '2025-06-09' }, 3), {
-      CashInHandAmount: 10000,
-      CashInHandTransactionAmount: 0,
-    });
+    assert.deepEqual(
+      await figure('CashInHand', { startDate: '2025-06-01', endDate: '2025-06-09' }, 3),
+      {
+        CashInHandAmount: 10000,
+        CashInHandTransactionAmount: 0,
+      },
+    );
   });
 
   it('answers the receivable and payable as the totals of the receivable and payable page', async () => {
-    const SUMS = 'aggregate(OpeningBalanceCr with sum as TotalOpeningBalanceCr,ClosingBalanceCr with sum as TotalClosingBalanceCr,OpeningBalanceDr with sum as TotalOpeningBalanceDr,ClosingBalanceDr with sum as TotalClosingBalanceDr)';
-    const side = async (range: { startDate: string; endDate: string }, outletId: number, statusText: string) => {
-      const r = await server.call('POST', 'api/ARAPReport', { session: ramesh, query: `$apply=${SUMS}`, body: { ...range, outletId, statusText } });
+    const SUMS =
+      'aggregate(OpeningBalanceCr with sum as TotalOpeningBalanceCr,ClosingBalanceCr with sum as TotalClosingBalanceCr,OpeningBalanceDr with sum as TotalOpeningBalanceDr,ClosingBalanceDr with sum as TotalClosingBalanceDr)';
+    const side = async (
+      range: { startDate: string; endDate: string },
+      outletId: number,
+      statusText: string,
+    ) => {
+      const r = await server.call('POST', 'api/ARAPReport', {
+        session: ramesh,
+        query: `$apply=${SUMS}`,
+        body: { ...range, outletId, statusText },
+      });
       assert.equal(r.status, 200, r.text);
       const t = r.body.value[0] as Record<string, number>;
-      return Math.abs(Math.round((t['TotalOpeningBalanceDr']! + t['TotalClosingBalanceDr']! - t['TotalOpeningBalanceCr']! - t['TotalClosingBalanceCr']!) * 100) / 100);
+      return Math.abs(
+        Math.round(
+          (t['TotalOpeningBalanceDr']! +
+            t['TotalClosingBalanceDr']! -
+            t['TotalOpeningBalanceCr']! -
+            t['TotalClosingBalanceCr']!) *
+            100,
+        ) / 100,
+      );
     };
     const today = nepalDate();
     const ranges = [{ startDate: today, endDate: today }, WEEK];
     for (const range of ranges) {
       for (const outletId of [0, 1, 2]) {
         const reply = await figure('ARAP', range, outletId);
-        assert.deepEqual(reply, { AR: await side(range, outletId, 'Receivable'), AP: await side(range, outletId, 'Payable') }, `${range.endDate} at ${outletId}`);
+        assert.deepEqual(
+          reply,
+          {
+            AR: await side(range, outletId, 'Receivable'),
+            AP: await side(range, outletId, 'Payable'),
+          },
+          `${range.endDate} at ${outletId}`,
+        );
       }
     }
     // the demo's openings at outlet 1 before any movement: Ram Traders owes 200, the supplier is owed 1000
-    assert.deepEqual(await figure('ARAP', { startDate: '2019-01-01', endDate: '2019-01-01' }, 1), { AR: 200, AP: 1000 });
+    assert.deepEqual(await figure('ARAP', { startDate: '2019-01-01', endDate: '2019-01-01' }, 1), {
+      AR: 200,
+      AP: 1000,
+    });
   });
 
-  it('counts a restaurant\'s KOTs and its tables as they stand', async () => {
+  it("counts a restaurant's KOTs and its tables as they stand", async () => {
     const owner = await server.signInWith({ storeId: 2, rights: { Dashboard: 'All' } });
     const db = server.app.store.db;
-    const tables = db.prepare(`SELECT SUM(Status = 'Open') AS open, SUM(Status <> 'Open') AS busy FROM ResTable WHERE StoreId = 2`).get() as { open: number; busy: number };
+    const tables = db
+      .prepare(
+        `SELECT SUM(Status = 'Open') AS open, SUM(Status <> 'Open') AS busy FROM ResTable WHERE StoreId = 2`,
+      )
+      .get() as { open: number; busy: number };
     const kots = db
-      .prepare(`SELECT SUM(IsSettled = 0) AS p, SUM(IsSettled = 1) AS c FROM Invoice WHERE StoreId = 2 AND Type = 'KotOrder' AND Status NOT IN ('Cancel', 'Cancelled')`)
+      .prepare(
+        `SELECT SUM(IsSettled = 0) AS p, SUM(IsSettled = 1) AS c FROM Invoice WHERE StoreId = 2 AND Type = 'KotOrder' AND Status NOT IN ('Cancel', 'Cancelled')`,
+      )
       .get() as { p: number | null; c: number | null };
     const all = { startDate: '2000-01-01', endDate: '2099-12-31' };
     assert.deepEqual(await figure('Order', all, 0, owner), {
@@ -196,8 +325,16 @@ describe('dashboard figures', () => {
       PurchaseOrderCountCompleted: tables.busy ?? 0,
     });
     // the tables whatever the range
-    const none = await figure('Order', { startDate: '2019-01-01', endDate: '2019-01-01' }, 0, owner);
-    assert.equal(none.PurchaseOrderCountPending + none.PurchaseOrderCountCompleted, tables.open + (tables.busy ?? 0));
+    const none = await figure(
+      'Order',
+      { startDate: '2019-01-01', endDate: '2019-01-01' },
+      0,
+      owner,
+    );
+    assert.equal(
+      none.PurchaseOrderCountPending + none.PurchaseOrderCountCompleted,
+      tables.open + (tables.busy ?? 0),
+    );
     assert.equal(none.SalesOrderCountPending + none.SalesOrderCountCompleted, 0);
   });
 });

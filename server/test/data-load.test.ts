@@ -23,8 +23,12 @@ for (const mode of ['production', 'development'] as const) {
       assert.equal(rows.length, demoSettings[1]!.length);
       assert.deepEqual(Object.keys(rows[0]!), ['Id', 'Type', 'Name', 'Value']);
       assert.ok(rows.every((s) => typeof s.Value === 'string'));
-      assert.deepEqual(rows.map((s) => s.Id), [...rows.map((s) => s.Id)].sort((a, b) => a - b));
-      const value = (type: string, name: string) => rows.find((s) => s.Type === type && s.Name === name)?.Value;
+      assert.deepEqual(
+        rows.map((s) => s.Id),
+        [...rows.map((s) => s.Id)].sort((a, b) => a - b),
+      );
+      const value = (type: string, name: string) =>
+        rows.find((s) => s.Type === type && s.Name === name)?.Value;
       assert.equal(value('General', 'enableSound'), 'true');
       assert.equal(value('Notification', 'Cashier_salesNotification'), 'true');
       assert.equal(value('Notification', 'Admin_salesNotification'), 'false');
@@ -34,13 +38,19 @@ for (const mode of ['production', 'development'] as const) {
         assert.equal(row.Value, '', name);
       }
       const stored = demoSettings[1]!.find(([, n]) => n === 'cbmsPassword')![2];
-      const probe = await get('api/setting', `$filter=Name eq 'cbmsPassword' and Value eq '${stored}'`, cashier);
+      const probe = await get(
+        'api/setting',
+        `$filter=Name eq 'cbmsPassword' and Value eq '${stored}'`,
+        cashier,
+      );
       assert.deepEqual(probe.body.value, []);
     });
 
     it('stamps no demo document later than now', () => {
       const latest = server.app.store.db
-        .prepare("SELECT MAX(CreatedDate) AS created, MAX(NULLIF(SettledDate, '')) AS settled FROM Invoice")
+        .prepare(
+          "SELECT MAX(CreatedDate) AS created, MAX(NULLIF(SettledDate, '')) AS settled FROM Invoice",
+        )
         .get() as { created: string; settled: string };
       const now = nepalDateTime();
       assert.ok(latest.created <= now, `${latest.created} after ${now}`);
@@ -79,14 +89,19 @@ for (const mode of ['production', 'development'] as const) {
       const r = await get('api/printconfig', undefined, cashier);
       assert.ok(r.body.value.length > 0);
       for (const row of r.body.value) {
-        for (const f of ['TransactionType', 'PrinterName', 'OutletId', 'PrintServerUrl']) assert.ok(f in row, f);
+        for (const f of ['TransactionType', 'PrinterName', 'OutletId', 'PrintServerUrl'])
+          assert.ok(f in row, f);
         assert.ok([1, 2, 3].includes(row.OutletId));
         assert.equal(typeof row.PrintServerUrl, 'string');
       }
     });
 
     it('api/rolefeature?$filter=RoleId in (…): the roles’ rows in a stable order', async () => {
-      const r = await get('api/rolefeature', `$filter=RoleId in (${tokenClaims(cashier.Token).RoleId})`, cashier);
+      const r = await get(
+        'api/rolefeature',
+        `$filter=RoleId in (${tokenClaims(cashier.Token).RoleId})`,
+        cashier,
+      );
       const rows = r.body.value as { RoleId: number; PageName: string; FeatureName: string }[];
       assert.deepEqual(
         rows.map((f) => [f.RoleId, f.PageName, f.FeatureName]),
@@ -101,7 +116,11 @@ for (const mode of ['production', 'development'] as const) {
       );
       const none = await get('api/rolefeature', '$filter=RoleId in ()', cashier);
       assert.deepEqual(none.body.value, []);
-      const counted = await get('api/rolefeature', '$filter=RoleId in (3,5)&$count=true&$top=2', cashier);
+      const counted = await get(
+        'api/rolefeature',
+        '$filter=RoleId in (3,5)&$count=true&$top=2',
+        cashier,
+      );
       assert.equal(counted.body['@odata.count'], 6);
       assert.equal(counted.body.value.length, 2);
     });

@@ -11,7 +11,14 @@ import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
 /** A journal row of a document: ledger, outlet, date, voucher type, Dr, Cr. */
-type Entry = [ledger: string, outletId: number, date: string, voucherType: number, dr: number, cr: number];
+type Entry = [
+  ledger: string,
+  outletId: number,
+  date: string,
+  voucherType: number,
+  dr: number,
+  cr: number,
+];
 
 /** The journal rows a document posted, by ledger name. */
 function entries(db: Database, invoiceId: number): Entry[] {
@@ -21,13 +28,31 @@ function entries(db: Database, invoiceId: number): Entry[] {
         `SELECT l.Name AS ledger, j.OutletId, j.TransactionDate, j.VoucherType, j.DrAmount, j.CrAmount FROM LedgerJournal j
            JOIN AccLedger l ON l.Id = j.LedgerId WHERE j.Source = 'Invoice' AND j.VoucherId = ? ORDER BY l.Name`,
       )
-      .all(invoiceId) as { ledger: string; OutletId: number; TransactionDate: string; VoucherType: number; DrAmount: number; CrAmount: number }[]
-  ).map((r) => [r.ledger, r.OutletId, r.TransactionDate.slice(0, 10), r.VoucherType, r.DrAmount, r.CrAmount]);
+      .all(invoiceId) as {
+      ledger: string;
+      OutletId: number;
+      TransactionDate: string;
+      VoucherType: number;
+      DrAmount: number;
+      CrAmount: number;
+    }[]
+  ).map((r) => [
+    r.ledger,
+    r.OutletId,
+    r.TransactionDate.slice(0, 10),
+    r.VoucherType,
+    r.DrAmount,
+    r.CrAmount,
+  ]);
 }
 
 /** Each ledger's closing Dr and Cr per outlet, as the postings left them. */
 const closings = (db: Database) =>
-  db.prepare('SELECT StoreId, LedgerId, OutletId, ClosingBalanceDr, ClosingBalanceCr FROM AccLedgerBalance ORDER BY StoreId, LedgerId, OutletId').all();
+  db
+    .prepare(
+      'SELECT StoreId, LedgerId, OutletId, ClosingBalanceDr, ClosingBalanceCr FROM AccLedgerBalance ORDER BY StoreId, LedgerId, OutletId',
+    )
+    .all();
 
 describe('the demo documents are posted at seed time', () => {
   const server = useTestServer();
@@ -39,7 +64,11 @@ describe('the demo documents are posted at seed time', () => {
   });
   /** A seeded document of a store by the key the fixtures keep in `Remarks`. */
   const seeded = (key: string, storeId = 1) =>
-    db().prepare('SELECT Id, InvoiceNumber, PayableAmount, Tax FROM Invoice WHERE StoreId = ? AND Remarks = ?').get(storeId, key) as {
+    db()
+      .prepare(
+        'SELECT Id, InvoiceNumber, PayableAmount, Tax FROM Invoice WHERE StoreId = ? AND Remarks = ?',
+      )
+      .get(storeId, key) as {
       Id: number;
       InvoiceNumber: string;
       PayableAmount: number;
@@ -48,15 +77,28 @@ describe('the demo documents are posted at seed time', () => {
 
   /** Saves a copy of a stored document of store 1 through `invoice`, as the form sends it; answers the copy's id. */
   async function saveCopy(id: number): Promise<number> {
-    const read = await server.call('GET', `api/invoice/${id}`, { session: ramesh, query: '$expand=InvoiceItems,InvoicePayments' });
+    const read = await server.call('GET', `api/invoice/${id}`, {
+      session: ramesh,
+      query: '$expand=InvoiceItems,InvoicePayments',
+    });
     assert.equal(read.status, 200, read.text);
     const { Id, InvoiceNumber, FiscalYear, CreatedDate, ...doc } = read.body;
-    const strip = (rows: Record<string, unknown>[]) => rows.map(({ Id: _, InvoiceId: __, ...row }) => row);
-    const body = { ...doc, Remarks: 'copy', InvoiceItems: strip(doc.InvoiceItems), InvoicePayments: strip(doc.InvoicePayments), ClientReference: randomUUID() };
+    const strip = (rows: Record<string, unknown>[]) =>
+      rows.map(({ Id: _, InvoiceId: __, ...row }) => row);
+    const body = {
+      ...doc,
+      Remarks: 'copy',
+      InvoiceItems: strip(doc.InvoiceItems),
+      InvoicePayments: strip(doc.InvoicePayments),
+      ClientReference: randomUUID(),
+    };
     const r = await server.call('POST', 'invoice', { session: ramesh, body });
     assert.equal(r.status, 200, r.text);
     for (let i = 0; i < 20; i++) {
-      const s = await server.call('GET', 'invoice/GetStatus', { session: ramesh, query: `transactionId=${r.body.Data}` });
+      const s = await server.call('GET', 'invoice/GetStatus', {
+        session: ramesh,
+        query: `transactionId=${r.body.Data}`,
+      });
       if (s.body.Message !== 'Processing') {
         assert.equal(s.body.Status, 200, s.body.Message);
         return s.body.Data.Id;
@@ -75,10 +117,19 @@ describe('the demo documents are posted at seed time', () => {
       .pluck()
       .get() as number;
     // cash and card sales of today, a purchase, returns of either side, a complimentary and an unpaid sale
-    const ids = [generatedId, ...['T-CASH-1', 'T-CARD-2', 'P1', 'SR1', 'PR1', 'T-COMP-1', 'ST3'].map((key) => seeded(key).Id)];
+    const ids = [
+      generatedId,
+      ...['T-CASH-1', 'T-CARD-2', 'P1', 'SR1', 'PR1', 'T-COMP-1', 'ST3'].map(
+        (key) => seeded(key).Id,
+      ),
+    ];
     const posted = ids.map((id) => entries(db(), id));
-    assert.deepEqual(posted.map((rows) => rows.length), [3, 3, 3, 3, 3, 3, 0, 0]);
-    for (const [i, id] of ids.entries()) assert.deepEqual(entries(db(), await saveCopy(id)), posted[i], `document ${id}`);
+    assert.deepEqual(
+      posted.map((rows) => rows.length),
+      [3, 3, 3, 3, 3, 3, 0, 0],
+    );
+    for (const [i, id] of ids.entries())
+      assert.deepEqual(entries(db(), await saveCopy(id)), posted[i], `document ${id}`);
 
     // by figures: T-CARD-2 at outlet 2, Basmati Rice less 5 %: the card takes the payable, sales the payable less VAT
     const card = seeded('T-CARD-2');
@@ -109,7 +160,8 @@ describe('the demo documents are posted at seed time', () => {
       )
       .all() as { sale: number; ret: number }[];
     assert.equal(cancelledByReturn.length, 8);
-    for (const { sale, ret } of cancelledByReturn) assert.deepEqual([entries(db(), sale), entries(db(), ret)], [[], []]);
+    for (const { sale, ret } of cancelledByReturn)
+      assert.deepEqual([entries(db(), sale), entries(db(), ret)], [[], []]);
     // KB1 at outlet 4: Coke 2 × 60.00 = net 135.60 (VAT 15.60), 136.00 in cash; sales take 136.00 − 15.60
     assert.deepEqual(entries(db(), seeded('KB1', 2).Id), [
       ['Cash A/c', 4, '2024-08-16', 1, 136, 0],
@@ -124,9 +176,17 @@ describe('the demo documents are posted at seed time', () => {
     for (const storeId of [1, 2]) {
       const balances = ledgerBalancesAt(db(), { storeId });
       assert.ok(balances.size >= 3, `store ${storeId} has postings`);
-      assert.equal(Math.round([...balances.values()].reduce((s, b) => s + b, 0) * 100) + 0, 0, `store ${storeId}`);
+      assert.equal(
+        Math.round([...balances.values()].reduce((s, b) => s + b, 0) * 100) + 0,
+        0,
+        `store ${storeId}`,
+      );
     }
-    const posted = db().prepare('SELECT round(SUM(DrAmount), 2) AS dr, round(SUM(CrAmount), 2) AS cr FROM InvoicePosting').get() as { dr: number; cr: number };
+    const posted = db()
+      .prepare(
+        'SELECT round(SUM(DrAmount), 2) AS dr, round(SUM(CrAmount), 2) AS cr FROM InvoicePosting',
+      )
+      .get() as { dr: number; cr: number };
     assert.ok(posted.dr > 0);
     assert.equal(posted.dr, posted.cr);
   });
@@ -138,11 +198,20 @@ describe('the demo postings of a new database and of a reset', () => {
 
   it('a new database gets the same postings as a reset puts back, never twice', () => {
     const store = openDemoStore(join(dir, 'new.sqlite'));
-    const fresh = { postings: store.db.prepare('SELECT COUNT(*) FROM InvoicePosting').pluck().get() as number, closings: closings(store.db) };
+    const fresh = {
+      postings: store.db.prepare('SELECT COUNT(*) FROM InvoicePosting').pluck().get() as number,
+      closings: closings(store.db),
+    };
     assert.ok(fresh.postings > 0);
     store.resetToDemoData();
     store.resetToDemoData();
-    assert.deepEqual({ postings: store.db.prepare('SELECT COUNT(*) FROM InvoicePosting').pluck().get(), closings: closings(store.db) }, fresh);
+    assert.deepEqual(
+      {
+        postings: store.db.prepare('SELECT COUNT(*) FROM InvoicePosting').pluck().get(),
+        closings: closings(store.db),
+      },
+      fresh,
+    );
     store.close();
   });
 });

@@ -39,7 +39,12 @@ describe('document renderers', () => {
   });
 
   it('runs a long document over more pages', async () => {
-    const lines = Array.from({ length: 90 }, (_, i) => ({ name: `Item ${i}`, quantity: 1, rate: 10, amount: 10 }));
+    const lines = Array.from({ length: 90 }, (_, i) => ({
+      name: `Item ${i}`,
+      quantity: 1,
+      rate: 10,
+      amount: 10,
+    }));
     const pdf = await PDFDocument.load(await renderDocument({ ...bill, lines }, 'PDF'));
     assert.ok(pdf.getPageCount() >= 2);
   });
@@ -49,7 +54,15 @@ describe('document renderers', () => {
     const files = unzipSync(new Uint8Array(bytes));
     assert.ok(files['[Content_Types].xml'] && files['_rels/.rels']);
     const xml = strFromU8(files['word/document.xml']!);
-    for (const text of ['Himalayan Mart', 'INV-81/82-0042', '2024-04-13 AD / 2081/01/01 BS', 'Basmati Rice 5kg', 'चिया Tea', '4,181.00', 'Grand Total']) {
+    for (const text of [
+      'Himalayan Mart',
+      'INV-81/82-0042',
+      '2024-04-13 AD / 2081/01/01 BS',
+      'Basmati Rice 5kg',
+      'चिया Tea',
+      '4,181.00',
+      'Grand Total',
+    ]) {
       assert.ok(xml.includes(text), `document.xml lacks ${text}`);
     }
     // markup in the data stays text
@@ -80,23 +93,55 @@ describe('document renderers', () => {
       Tax: 130,
       PayableAmount: 1130,
       InvoiceItems: [
-        { ItemName: 'Momo', Quantity: 2, Rate: 300, GrossAmount: 600, KitchenType: 'Main Kitchen', InvoiceNumber: 'K-11' },
-        { ItemName: 'Lassi', Quantity: 2, Rate: 200, GrossAmount: 400, KitchenType: 'Bar', InvoiceNumber: 'K-12' },
+        {
+          ItemName: 'Momo',
+          Quantity: 2,
+          Rate: 300,
+          GrossAmount: 600,
+          KitchenType: 'Main Kitchen',
+          InvoiceNumber: 'K-11',
+        },
+        {
+          ItemName: 'Lassi',
+          Quantity: 2,
+          Rate: 200,
+          GrossAmount: 400,
+          KitchenType: 'Bar',
+          InvoiceNumber: 'K-12',
+        },
       ],
     };
 
     it('heads a tax bill as such, with both dates and its VAT', () => {
       const doc = printableInvoice(invoice, { name: 'Everest Kitchen' });
-      assert.deepEqual([doc.title, doc.number, doc.dateAd, doc.dateBs], ['TAX INVOICE', 'S-0007', '2024-04-13', '2081-00-01']);
-      assert.deepEqual(doc.totals.map((t) => t.label), ['Sub Total', 'Taxable Amount', 'VAT', 'Grand Total']);
-      assert.equal(printableInvoice({ ...invoice, CalcType: 'Sales' }, { name: 'x' }).title, 'INVOICE');
+      assert.deepEqual(
+        [doc.title, doc.number, doc.dateAd, doc.dateBs],
+        ['TAX INVOICE', 'S-0007', '2024-04-13', '2081-00-01'],
+      );
+      assert.deepEqual(
+        doc.totals.map((t) => t.label),
+        ['Sub Total', 'Taxable Amount', 'VAT', 'Grand Total'],
+      );
+      assert.equal(
+        printableInvoice({ ...invoice, CalcType: 'Sales' }, { name: 'x' }).title,
+        'INVOICE',
+      );
     });
 
     it("prints a kitchen's ticket with only its lines, its KOT number and no amounts", async () => {
-      const doc = printableInvoice({ ...invoice, Type: 'KotOrder' }, { name: 'Everest Kitchen' }, 'Bar');
-      assert.deepEqual([doc.title, doc.number, doc.lines.map((l) => l.name), doc.totals], ['KOT - Bar', 'K-12', ['Lassi'], []]);
+      const doc = printableInvoice(
+        { ...invoice, Type: 'KotOrder' },
+        { name: 'Everest Kitchen' },
+        'Bar',
+      );
+      assert.deepEqual(
+        [doc.title, doc.number, doc.lines.map((l) => l.name), doc.totals],
+        ['KOT - Bar', 'K-12', ['Lassi'], []],
+      );
       assert.equal(doc.lines[0]!.amount, undefined);
-      const xml = strFromU8(unzipSync(new Uint8Array(await renderDocument(doc, 'DOCX')))['word/document.xml']!);
+      const xml = strFromU8(
+        unzipSync(new Uint8Array(await renderDocument(doc, 'DOCX')))['word/document.xml']!,
+      );
       assert.ok(xml.includes('Lassi') && !xml.includes('Momo') && !xml.includes('200.00'));
     });
   });

@@ -35,7 +35,11 @@ const memberEntity: EntityDefinition = defineEntity({
     RefId: { type: 'text', default: '' },
     GroupId: { type: 'integer', references: () => groupEntity },
     GroupName: { type: 'text', lookup: { table: 'TestGroup', on: 'GroupId', field: 'Name' } },
-    CreatedDate: { type: 'datetime', readOnly: true, default: () => new Date().toISOString().slice(0, 19) },
+    CreatedDate: {
+      type: 'datetime',
+      readOnly: true,
+      default: () => new Date().toISOString().slice(0, 19),
+    },
   },
   defaultOrder: 'CreatedDate desc',
   navigation: {
@@ -51,7 +55,12 @@ const priceEntity: EntityDefinition = defineEntity({
   pageName: 'TestMember',
   scope: 'store',
   fields: {
-    MemberId: { type: 'integer', required: true, references: () => memberEntity, onDelete: 'cascade' },
+    MemberId: {
+      type: 'integer',
+      required: true,
+      references: () => memberEntity,
+      onDelete: 'cascade',
+    },
     OutletId: { type: 'integer', required: true },
     Rate: { type: 'number', required: true, min: 0 },
   },
@@ -66,32 +75,60 @@ describe('an entity declared by its definition alone', () => {
   let otherStore: object;
   before(async () => {
     admin = await server.signInWith({ rights: { TestGroup: ALL, TestMember: ALL } });
-    otherStore = await server.signInWith({ storeId: 2, rights: { TestGroup: ALL, TestMember: ALL } });
+    otherStore = await server.signInWith({
+      storeId: 2,
+      rights: { TestGroup: ALL, TestMember: ALL },
+    });
   });
-  const call = (session: object, method: string, path: string, options: { body?: unknown; query?: string } = {}) =>
-    server.call(method, path, { ...options, session: session as never });
+  const call = (
+    session: object,
+    method: string,
+    path: string,
+    options: { body?: unknown; query?: string } = {},
+  ) => server.call(method, path, { ...options, session: session as never });
   const names = async (session: object) =>
-    (await call(session, 'GET', 'api/testgroup', { query: '$select=Name' })).body.value.map((r: { Name: string }) => r.Name);
+    (await call(session, 'GET', 'api/testgroup', { query: '$select=Name' })).body.value.map(
+      (r: { Name: string }) => r.Name,
+    );
 
   it('lists, gets, creates, updates, patches and deletes', async () => {
-    const created = await call(admin, 'POST', 'api/TestGroup', { body: { Id: 0, Name: 'Wholesale', DiscountPercent: 5, Form: 'x' } });
+    const created = await call(admin, 'POST', 'api/TestGroup', {
+      body: { Id: 0, Name: 'Wholesale', DiscountPercent: 5, Form: 'x' },
+    });
     assert.equal(created.status, 200, created.text);
     const id = created.body.Data.Id;
-    assert.deepEqual(created.body.Data, { Id: id, Name: 'Wholesale', DiscountPercent: 5, IsActive: true });
+    assert.deepEqual(created.body.Data, {
+      Id: id,
+      Name: 'Wholesale',
+      DiscountPercent: 5,
+      IsActive: true,
+    });
 
-    const list = await call(admin, 'GET', 'api/testgroup', { query: "$count=true&$filter=contains(tolower(Name),'whole')" });
+    const list = await call(admin, 'GET', 'api/testgroup', {
+      query: "$count=true&$filter=contains(tolower(Name),'whole')",
+    });
     assert.deepEqual(list.body, { value: [created.body.Data], '@odata.count': 1 });
     assert.deepEqual((await call(admin, 'GET', `api/testgroup/${id}`)).body, created.body.Data);
 
-    const put = await call(admin, 'PUT', `api/testgroup/${id}`, { body: { Id: id, Name: 'Retail', DiscountPercent: 2.5, IsActive: true } });
+    const put = await call(admin, 'PUT', `api/testgroup/${id}`, {
+      body: { Id: id, Name: 'Retail', DiscountPercent: 2.5, IsActive: true },
+    });
     assert.equal(put.status, 200, put.text);
-    const patch = await call(admin, 'PATCH', `api/testgroup/${id}`, { body: [{ op: 'replace', path: '/IsActive', value: false }] });
+    const patch = await call(admin, 'PATCH', `api/testgroup/${id}`, {
+      body: [{ op: 'replace', path: '/IsActive', value: false }],
+    });
     assert.equal(patch.status, 200, patch.text);
-    assert.deepEqual((await call(admin, 'GET', `api/testgroup/${id}`)).body, { Id: id, Name: 'Retail', DiscountPercent: 2.5, IsActive: false });
+    assert.deepEqual((await call(admin, 'GET', `api/testgroup/${id}`)).body, {
+      Id: id,
+      Name: 'Retail',
+      DiscountPercent: 2.5,
+      IsActive: false,
+    });
 
     assert.equal((await call(admin, 'DELETE', `api/testgroup/${id}`)).status, 200);
     assert.equal((await call(admin, 'GET', `api/testgroup/${id}`)).status, 404);
-    for (const bad of ['0', '-1', 'abc', '1.5']) assert.equal((await call(admin, 'GET', `api/testgroup/${bad}`)).status, 404, bad);
+    for (const bad of ['0', '-1', 'abc', '1.5'])
+      assert.equal((await call(admin, 'GET', `api/testgroup/${bad}`)).status, 404, bad);
   });
 
   it('refuses a body the definition does not allow with a 400 naming the field, and stores nothing', async () => {
@@ -102,18 +139,43 @@ describe('an entity declared by its definition alone', () => {
       ['POST', 'api/testgroup', { DiscountPercent: 1 }, /^Name is required\.$/],
       ['POST', 'api/testgroup', { Name: '   ' }, /^Name is required\.$/],
       ['POST', 'api/testgroup', { Name: 'x'.repeat(41) }, /Name must be at most 40 characters/],
-      ['POST', 'api/testgroup', { Name: 'A', DiscountPercent: 120 }, /DiscountPercent must be from 0 to 100/],
-      ['POST', 'api/testgroup', { Name: 'A', DiscountPercent: 'five' }, /DiscountPercent must be a number/],
+      [
+        'POST',
+        'api/testgroup',
+        { Name: 'A', DiscountPercent: 120 },
+        /DiscountPercent must be from 0 to 100/,
+      ],
+      [
+        'POST',
+        'api/testgroup',
+        { Name: 'A', DiscountPercent: 'five' },
+        /DiscountPercent must be a number/,
+      ],
       ['POST', 'api/testgroup', { Name: 'A', IsActive: 'yes' }, /IsActive must be true or false/],
       ['POST', 'api/testgroup', { Name: 42 }, /Name must be a text/],
       ['POST', 'api/testgroup', [1, 2], /must be sent as a JSON object/],
       ['POST', 'api/testgroup', { Name: 'MEMBERS' }, /TestGroup with this Name already exists/],
       ['PUT', `api/testgroup/${id}`, { Name: '' }, /^Name is required\.$/],
       ['PUT', `api/testgroup/${id}`, { Id: id + 1, Name: 'B' }, /does not match the address/],
-      ['PATCH', `api/testgroup/${id}`, [{ op: 'remove', path: '/IsActive' }], /"replace" and "add"/],
-      ['PATCH', `api/testgroup/${id}`, [{ op: 'replace', path: '/Id', value: 9 }], /"\/Id" does not name a field/],
+      [
+        'PATCH',
+        `api/testgroup/${id}`,
+        [{ op: 'remove', path: '/IsActive' }],
+        /"replace" and "add"/,
+      ],
+      [
+        'PATCH',
+        `api/testgroup/${id}`,
+        [{ op: 'replace', path: '/Id', value: 9 }],
+        /"\/Id" does not name a field/,
+      ],
       ['PATCH', `api/testgroup/${id}`, { IsActive: false }, /list of JSON Patch operations/],
-      ['POST', 'api/testmember', { Name: 'M', GroupId: 99999 }, /GroupId does not name a TestGroup of this store/],
+      [
+        'POST',
+        'api/testmember',
+        { Name: 'M', GroupId: 99999 },
+        /GroupId does not name a TestGroup of this store/,
+      ],
     ];
     for (const [method, path, body, message] of cases) {
       const r = await call(admin, method, path, { body });
@@ -127,7 +189,9 @@ describe('an entity declared by its definition alone', () => {
   it('needs the role’s Add, Update or Delete right on the page (403 with a Message)', async () => {
     const adder = await server.signInWith({ rights: { TestGroup: 'Add,Print' } });
     const nobody = await server.signInWith({ rights: { Sales: ALL } });
-    const made = await call(adder, 'POST', 'api/testgroup', { body: { Name: 'Added by a cashier' } });
+    const made = await call(adder, 'POST', 'api/testgroup', {
+      body: { Name: 'Added by a cashier' },
+    });
     assert.equal(made.status, 200, made.text);
     const id = made.body.Data.Id;
     const refused: [object, string, string, unknown][] = [
@@ -141,15 +205,32 @@ describe('an entity declared by its definition alone', () => {
       assert.equal(r.status, 403, `${method} ${path}`);
       assert.match(r.body.Message, /Your role may not .* on the TestGroup page/);
     }
-    assert.equal((await call(nobody, 'GET', `api/testgroup/${id}`)).body.Name, 'Added by a cashier', 'reading needs no right');
+    assert.equal(
+      (await call(nobody, 'GET', `api/testgroup/${id}`)).body.Name,
+      'Added by a cashier',
+      'reading needs no right',
+    );
     const superAdmin = await server.signIn('superadmin');
-    assert.equal((await call(superAdmin, 'PUT', `api/testgroup/${id}`, { body: { Name: 'By the super admin' } })).status, 200);
-    assert.ok((await names(admin)).includes('By the super admin') && !(await names(admin)).includes('No right'));
+    assert.equal(
+      (
+        await call(superAdmin, 'PUT', `api/testgroup/${id}`, {
+          body: { Name: 'By the super admin' },
+        })
+      ).status,
+      200,
+    );
+    assert.ok(
+      (await names(admin)).includes('By the super admin') &&
+        !(await names(admin)).includes('No right'),
+    );
   });
 
   it('never shows or writes another store’s rows', async () => {
-    const own = (await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Store one only' } })).body.Data;
-    const theirs = await call(otherStore, 'POST', 'api/testgroup', { body: { Name: 'Store one only' } });
+    const own = (await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Store one only' } }))
+      .body.Data;
+    const theirs = await call(otherStore, 'POST', 'api/testgroup', {
+      body: { Name: 'Store one only' },
+    });
     assert.equal(theirs.status, 200, 'names are unique within a store only');
     assert.deepEqual(await names(otherStore), ['Store one only']);
     const attempts: [string, unknown][] = [
@@ -159,39 +240,73 @@ describe('an entity declared by its definition alone', () => {
       ['DELETE', undefined],
     ];
     for (const [method, body] of attempts) {
-      assert.equal((await call(otherStore, method, `api/testgroup/${own.Id}`, { body })).status, 404, method);
+      assert.equal(
+        (await call(otherStore, method, `api/testgroup/${own.Id}`, { body })).status,
+        404,
+        method,
+      );
     }
-    const member = await call(otherStore, 'POST', 'api/testmember', { body: { Name: 'Spy', GroupId: own.Id } });
+    const member = await call(otherStore, 'POST', 'api/testmember', {
+      body: { Name: 'Spy', GroupId: own.Id },
+    });
     assert.equal(member.status, 400, 'a reference to another store’s row is refused');
     assert.deepEqual((await call(admin, 'GET', `api/testgroup/${own.Id}`)).body, own);
-    const filtered = await call(otherStore, 'GET', 'api/testgroup', { query: `$filter=Id eq ${own.Id}` });
+    const filtered = await call(otherStore, 'GET', 'api/testgroup', {
+      query: `$filter=Id eq ${own.Id}`,
+    });
     assert.deepEqual(filtered.body.value, []);
   });
 
   it('refuses to delete a row still referenced and deletes child rows with their parent', async () => {
-    const group = (await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Referenced' } })).body.Data;
-    const member = (await call(admin, 'POST', 'api/testmember', { body: { Name: 'Ram', GroupId: group.Id } })).body.Data;
+    const group = (await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Referenced' } }))
+      .body.Data;
+    const member = (
+      await call(admin, 'POST', 'api/testmember', { body: { Name: 'Ram', GroupId: group.Id } })
+    ).body.Data;
     assert.equal(member.GroupName, 'Referenced', 'a lookup of the referenced row');
-    assert.equal((await call(admin, 'POST', 'api/testprice', { body: { MemberId: member.Id, OutletId: 1, Rate: 10 } })).status, 200);
+    assert.equal(
+      (
+        await call(admin, 'POST', 'api/testprice', {
+          body: { MemberId: member.Id, OutletId: 1, Rate: 10 },
+        })
+      ).status,
+      200,
+    );
     const refused = await call(admin, 'DELETE', `api/testgroup/${group.Id}`);
     assert.equal(refused.status, 400);
     assert.match(refused.body.Message, /in use/);
     assert.equal((await call(admin, 'DELETE', `api/testmember/${member.Id}`)).status, 200);
-    assert.deepEqual((await call(admin, 'GET', 'api/testprice', { query: `$filter=MemberId eq ${member.Id}` })).body.value, []);
+    assert.deepEqual(
+      (await call(admin, 'GET', 'api/testprice', { query: `$filter=MemberId eq ${member.Id}` }))
+        .body.value,
+      [],
+    );
     assert.equal((await call(admin, 'DELETE', `api/testgroup/${group.Id}`)).status, 200);
   });
 
   it('tells the store’s hub connections a record was saved', async () => {
-    const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}NotificationHub?access_token=${encodeURIComponent((admin as { Token: string }).Token)}`);
+    const ws = new WebSocket(
+      `${server.url.replace(/^http/, 'ws')}NotificationHub?access_token=${encodeURIComponent((admin as { Token: string }).Token)}`,
+    );
     const records: any[] = [];
-    ws.on('message', (data) => records.push(...data.toString().split('\u001e').filter(Boolean).map((t) => JSON.parse(t))));
+    ws.on('message', (data) =>
+      records.push(
+        ...data
+          .toString()
+          .split('\u001e')
+          .filter(Boolean)
+          .map((t) => JSON.parse(t)),
+      ),
+    );
     await new Promise((resolve) => ws.once('open', resolve));
     ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + '\u001e');
-    for (let i = 0; i < 200 && records.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && records.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
     assert.deepEqual(records, [{}], 'the handshake is answered');
     const received: { type?: number; target?: string; arguments?: any[] }[] = records;
     await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Announced' } });
-    for (let i = 0; i < 100 && !received.some((r) => r.type === 1); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 100 && !received.some((r) => r.type === 1); i++)
+      await new Promise((r) => setTimeout(r, 10));
     ws.terminate();
     const message = received.find((r) => r.type === 1);
     assert.equal(message?.target, 'MessageReceived');
@@ -200,26 +315,52 @@ describe('an entity declared by its definition alone', () => {
   });
 
   it('is emptied by a reset to the demo data', async () => {
-    const group = (await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Before the reset' } })).body.Data;
+    const group = (
+      await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Before the reset' } })
+    ).body.Data;
     await call(admin, 'POST', 'api/testmember', { body: { Name: 'Child row', GroupId: group.Id } });
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     const superAdmin = await server.signIn('superadmin');
     assert.deepEqual((await call(superAdmin, 'GET', 'api/testgroup')).body.value, []);
     assert.deepEqual((await call(superAdmin, 'GET', 'api/testmember')).body.value, []);
     admin = await server.signInWith({ rights: { TestGroup: ALL, TestMember: ALL } });
-    otherStore = await server.signInWith({ storeId: 2, rights: { TestGroup: ALL, TestMember: ALL } });
+    otherStore = await server.signInWith({
+      storeId: 2,
+      rights: { TestGroup: ALL, TestMember: ALL },
+    });
   });
 
   describe('$expand and the query spellings of the client', () => {
     let ids: { wholesale: number; ram: number; sita: number };
     before(async () => {
-      const wholesale = (await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Expand wholesale', DiscountPercent: 7 } })).body.Data.Id;
-      const ram = (await call(admin, 'POST', 'api/testmember', { body: { Name: 'Ram Shrestha', RefId: '12,24', GroupId: wholesale } })).body.Data.Id;
-      const sita = (await call(admin, 'POST', 'api/testmember', { body: { Name: 'Sita Rai', RefId: '3' } })).body.Data.Id;
-      for (const [MemberId, OutletId, Rate] of [[ram, 1, 100], [ram, 2, 120], [ram, 1, 90], [sita, 2, 50]]) {
-        assert.equal((await call(admin, 'POST', 'api/testprice', { body: { MemberId, OutletId, Rate } })).status, 200);
+      const wholesale = (
+        await call(admin, 'POST', 'api/testgroup', {
+          body: { Name: 'Expand wholesale', DiscountPercent: 7 },
+        })
+      ).body.Data.Id;
+      const ram = (
+        await call(admin, 'POST', 'api/testmember', {
+          body: { Name: 'Ram Shrestha', RefId: '12,24', GroupId: wholesale },
+        })
+      ).body.Data.Id;
+      const sita = (
+        await call(admin, 'POST', 'api/testmember', { body: { Name: 'Sita Rai', RefId: '3' } })
+      ).body.Data.Id;
+      for (const [MemberId, OutletId, Rate] of [
+        [ram, 1, 100],
+        [ram, 2, 120],
+        [ram, 1, 90],
+        [sita, 2, 50],
+      ]) {
+        assert.equal(
+          (await call(admin, 'POST', 'api/testprice', { body: { MemberId, OutletId, Rate } }))
+            .status,
+          200,
+        );
       }
-      await call(otherStore, 'POST', 'api/testprice', { body: { MemberId: ram, OutletId: 1, Rate: 1 } });
+      await call(otherStore, 'POST', 'api/testprice', {
+        body: { MemberId: ram, OutletId: 1, Rate: 1 },
+      });
       ids = { wholesale, ram, sita };
     });
     const get = (path: string, query: string) => call(admin, 'GET', path, { query });
@@ -230,17 +371,41 @@ describe('an entity declared by its definition alone', () => {
         '$select=Name&$expand=Prices($filter=OutletId eq 1;$orderby=Rate desc;$select=Rate;),Group($select=DiscountPercent)',
       );
       assert.equal(r.status, 200, r.text);
-      assert.deepEqual(r.body, { Name: 'Ram Shrestha', Prices: [{ Rate: 100 }, { Rate: 90 }], Group: { DiscountPercent: 7 } });
+      assert.deepEqual(r.body, {
+        Name: 'Ram Shrestha',
+        Prices: [{ Rate: 100 }, { Rate: 90 }],
+        Group: { DiscountPercent: 7 },
+      });
 
-      const list = await get('api/testmember', "$filter=contains(RefId, '24') or Name eq 'Sita Rai'&$orderby=Name Desc&$select=Name&$expand=Prices($top=1;$orderby=Rate),Group");
-      assert.deepEqual(
-        list.body.value.map((m: any) => [m.Name, m.Prices.map((p: any) => p.Rate), m.Group?.Name ?? null]),
-        [['Sita Rai', [50], null], ['Ram Shrestha', [90], 'Expand wholesale']],
+      const list = await get(
+        'api/testmember',
+        "$filter=contains(RefId, '24') or Name eq 'Sita Rai'&$orderby=Name Desc&$select=Name&$expand=Prices($top=1;$orderby=Rate),Group",
       );
-      const nested = await get(`api/testgroup/${ids.wholesale}`, '$select=Name&$expand=Members($select=Name;$expand=Prices($filter=OutletId eq 2;$select=Rate))');
-      assert.deepEqual(nested.body, { Name: 'Expand wholesale', Members: [{ Name: 'Ram Shrestha', Prices: [{ Rate: 120 }] }] });
+      assert.deepEqual(
+        list.body.value.map((m: any) => [
+          m.Name,
+          m.Prices.map((p: any) => p.Rate),
+          m.Group?.Name ?? null,
+        ]),
+        [
+          ['Sita Rai', [50], null],
+          ['Ram Shrestha', [90], 'Expand wholesale'],
+        ],
+      );
+      const nested = await get(
+        `api/testgroup/${ids.wholesale}`,
+        '$select=Name&$expand=Members($select=Name;$expand=Prices($filter=OutletId eq 2;$select=Rate))',
+      );
+      assert.deepEqual(nested.body, {
+        Name: 'Expand wholesale',
+        Members: [{ Name: 'Ram Shrestha', Prices: [{ Rate: 120 }] }],
+      });
       const all = await get(`api/testmember/${ids.sita}`, '$expand=*&$select=Id');
-      assert.deepEqual(all.body, { Id: ids.sita, Group: null, Prices: [{ Id: all.body.Prices[0].Id, MemberId: ids.sita, OutletId: 2, Rate: 50 }] });
+      assert.deepEqual(all.body, {
+        Id: ids.sita,
+        Group: null,
+        Prices: [{ Id: all.body.Prices[0].Id, MemberId: ids.sita, OutletId: 2, Rate: 50 }],
+      });
     });
 
     it('reads the filter spellings the client writes', async () => {
@@ -248,11 +413,20 @@ describe('an entity declared by its definition alone', () => {
         ["$filter=contains(RefId, '24')", ['Ram Shrestha']],
         ["$filter=contains(tolower(Name),'sita')", ['Sita Rai']],
         ["$filter=Name  eq 'Sita Rai'", ['Sita Rai']],
-        ["$filter=1 eq 1 and (contains(tolower(Name),'rai') or contains(tolower(Name),'shrestha'))&$orderby=Name desc", ['Sita Rai', 'Ram Shrestha']],
-        [`$filter=Id in (${ids.ram}, ${ids.sita})&$orderby=Name Desc`, ['Sita Rai', 'Ram Shrestha']],
+        [
+          "$filter=1 eq 1 and (contains(tolower(Name),'rai') or contains(tolower(Name),'shrestha'))&$orderby=Name desc",
+          ['Sita Rai', 'Ram Shrestha'],
+        ],
+        [
+          `$filter=Id in (${ids.ram}, ${ids.sita})&$orderby=Name Desc`,
+          ['Sita Rai', 'Ram Shrestha'],
+        ],
         [`$filter=GroupId eq ${ids.wholesale}`, ['Ram Shrestha']],
         ["$filter=GroupName eq 'Expand wholesale'", ['Ram Shrestha']],
-        ["$filter=Group/Name eq 'Expand wholesale' and Group/DiscountPercent gt 5", ['Ram Shrestha']],
+        [
+          "$filter=Group/Name eq 'Expand wholesale' and Group/DiscountPercent gt 5",
+          ['Ram Shrestha'],
+        ],
         ['$filter=Group/Name eq null', ['Sita Rai']],
         ['$orderby=Group/Name desc,Name', ['Ram Shrestha', 'Sita Rai']],
         ['$filter=Prices/any()&$orderby=Name', ['Ram Shrestha', 'Sita Rai']],
@@ -263,21 +437,28 @@ describe('an entity declared by its definition alone', () => {
       for (const [query, expected] of table) {
         const r = await get('api/testmember', `${query}&$select=Name`);
         assert.equal(r.status, 200, `${query}: ${r.text}`);
-        assert.deepEqual(r.body.value.map((m: { Name: string }) => m.Name), expected, query);
+        assert.deepEqual(
+          r.body.value.map((m: { Name: string }) => m.Name),
+          expected,
+          query,
+        );
       }
     });
 
     it('refuses unknown fields and navigation properties with a 400', async () => {
       const table: [string, RegExp][] = [
         ['$expand=Nope', /navigation property "Nope" is not known for TestMember/],
-        ['$expand=Prices($expand=Member)', /navigation property "Member" is not known for TestPrice/],
+        [
+          '$expand=Prices($expand=Member)',
+          /navigation property "Member" is not known for TestPrice/,
+        ],
         ['$expand=Prices($filter=Price gt 1)', /field "Price" is not known for TestPrice/],
         ['$expand=Group($select=Secret)', /field "Secret" is not known for TestGroup/],
         ['$expand=Prices($orderby=Cost)', /field "Cost" is not known/],
         ['$filter=StoreId eq 2', /field "StoreId" is not known/],
-        ["$filter=Prices/Rate eq 1", /holds many rows/],
+        ['$filter=Prices/Rate eq 1', /holds many rows/],
         ["$filter=Owner/Name eq 'x'", /navigation property "Owner" is not known/],
-        ["$orderby=Group/Secret", /field "Secret" is not known for TestGroup/],
+        ['$orderby=Group/Secret', /field "Secret" is not known for TestGroup/],
         ['$filter=Group/any()', /holds one row/],
         ['$filter=Prices/any(p: p/Cost gt 1)', /field "Cost" is not known for TestPrice/],
         ['$filter=Prices/any(p p/Rate gt 1)', /Expected ":"/],
@@ -293,11 +474,15 @@ describe('an entity declared by its definition alone', () => {
     });
 
     it('answers a long "or" chain within the term limit, and refuses a longer one with a 400', async () => {
-      const chain = (n: number) => Array.from({ length: n }, (_, i) => `Id eq ${i + 1}`).join(' or ');
+      const chain = (n: number) =>
+        Array.from({ length: n }, (_, i) => `Id eq ${i + 1}`).join(' or ');
       const fits = await get('api/testmember', `$filter=${chain(200)}&$select=Id`);
       assert.equal(fits.status, 200, fits.text);
       assert.ok(fits.body.value.some((m: { Id: number }) => m.Id === ids.ram));
-      for (const query of [`$filter=${chain(300)}`, `$filter=${chain(150)}&$expand=Prices($filter=${chain(150)})`]) {
+      for (const query of [
+        `$filter=${chain(300)}`,
+        `$filter=${chain(150)}&$expand=Prices($filter=${chain(150)})`,
+      ]) {
         const r = await get('api/testmember', query);
         assert.equal(r.status, 400);
         assert.match(r.body.Message, /too many terms/);
@@ -311,20 +496,47 @@ describe('entity tables', () => {
     const db = new Sqlite(':memory:');
     db.exec('CREATE TABLE Store (Id INTEGER PRIMARY KEY)');
     syncEntityTables(db, [groupEntity]);
-    const columns = () => (db.prepare('PRAGMA table_info(TestGroup)').all() as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`);
-    assert.deepEqual(columns(), ['Id INTEGER', 'Name TEXT', 'DiscountPercent REAL', 'IsActive INTEGER', 'StoreId INTEGER']);
+    const columns = () =>
+      (db.prepare('PRAGMA table_info(TestGroup)').all() as { name: string; type: string }[]).map(
+        (c) => `${c.name} ${c.type}`,
+      );
+    assert.deepEqual(columns(), [
+      'Id INTEGER',
+      'Name TEXT',
+      'DiscountPercent REAL',
+      'IsActive INTEGER',
+      'StoreId INTEGER',
+    ]);
 
-    db.exec("DROP TABLE TestGroup; CREATE TABLE TestGroup (Id INTEGER PRIMARY KEY, Name TEXT NOT NULL, StoreId INTEGER NOT NULL); INSERT INTO Store VALUES (1); INSERT INTO TestGroup VALUES (1, 'Kept', 1)");
+    db.exec(
+      "DROP TABLE TestGroup; CREATE TABLE TestGroup (Id INTEGER PRIMARY KEY, Name TEXT NOT NULL, StoreId INTEGER NOT NULL); INSERT INTO Store VALUES (1); INSERT INTO TestGroup VALUES (1, 'Kept', 1)",
+    );
     syncEntityTables(db, [groupEntity]);
-    assert.deepEqual(db.prepare('SELECT Name, DiscountPercent, IsActive FROM TestGroup').all(), [{ Name: 'Kept', DiscountPercent: 0, IsActive: 1 }]);
+    assert.deepEqual(db.prepare('SELECT Name, DiscountPercent, IsActive FROM TestGroup').all(), [
+      { Name: 'Kept', DiscountPercent: 0, IsActive: 1 },
+    ]);
 
-    db.exec('DROP TABLE TestGroup; CREATE TABLE TestGroup (Id INTEGER PRIMARY KEY, Name INTEGER, StoreId INTEGER)');
-    assert.throws(() => syncEntityTables(db, [groupEntity]), /table TestGroup: column Name is INTEGER, its definition says TEXT/);
+    db.exec(
+      'DROP TABLE TestGroup; CREATE TABLE TestGroup (Id INTEGER PRIMARY KEY, Name INTEGER, StoreId INTEGER)',
+    );
+    assert.throws(
+      () => syncEntityTables(db, [groupEntity]),
+      /table TestGroup: column Name is INTEGER, its definition says TEXT/,
+    );
   });
 
   it('are checked when defined', () => {
-    const base = { name: 'X', table: 'X', scope: 'store' as const, fields: { Name: { type: 'text' as const } }, defaultOrder: 'Name' };
-    assert.throws(() => defineEntity({ ...base, table: 'X; DROP TABLE Store' }), /not a plain identifier/);
+    const base = {
+      name: 'X',
+      table: 'X',
+      scope: 'store' as const,
+      fields: { Name: { type: 'text' as const } },
+      defaultOrder: 'Name',
+    };
+    assert.throws(
+      () => defineEntity({ ...base, table: 'X; DROP TABLE Store' }),
+      /not a plain identifier/,
+    );
     assert.throws(() => defineEntity({ ...base, operations: ['create'] }), /page name is needed/);
     assert.throws(() => defineEntity({ ...base, defaultOrder: 'Price' }), /order field Price/);
   });

@@ -11,9 +11,14 @@ describe('factory reset', () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
   });
-  const reset = (type: string, session = ramesh) => server.call('POST', 'setting/factoryreset', { session, query: `type=${type}`, body: '' });
+  const reset = (type: string, session = ramesh) =>
+    server.call('POST', 'setting/factoryreset', { session, query: `type=${type}`, body: '' });
   const count = (table: string, storeId: number, where = '1 = 1') =>
-    (server.app.store.db.prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE StoreId = ? AND (${where})`).get(storeId) as { n: number }).n;
+    (
+      server.app.store.db
+        .prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE StoreId = ? AND (${where})`)
+        .get(storeId) as { n: number }
+    ).n;
 
   it("is the store's own account's alone, and knows its kinds", async () => {
     for (const user of ['sita', 'superadmin']) {
@@ -27,8 +32,14 @@ describe('factory reset', () => {
   it('refuses parties and items while documents name them', async () => {
     const parties = await reset('Party');
     assert.equal(parties.status, 400);
-    assert.equal(parties.body.Message, 'Reset all transactions first: stored documents name parties.');
-    assert.equal((await reset('Items')).body.Message, 'Reset all transactions first: stored documents name items.');
+    assert.equal(
+      parties.body.Message,
+      'Reset all transactions first: stored documents name parties.',
+    );
+    assert.equal(
+      (await reset('Items')).body.Message,
+      'Reset all transactions first: stored documents name items.',
+    );
     assert.ok(count('Party', 1) > 0 && count('Item', 1) > 0);
   });
 
@@ -37,7 +48,16 @@ describe('factory reset', () => {
     const others = count('Invoice', 2);
     const r = await reset('Transaction');
     assert.equal(r.status, 200, r.text);
-    for (const table of ['Invoice', 'InvoiceItem', 'InvoicePayment', 'InvoicePosting', 'StockMovement', 'AccVoucher', 'AccVoucherDetail', 'InvoiceNumberSequence']) {
+    for (const table of [
+      'Invoice',
+      'InvoiceItem',
+      'InvoicePayment',
+      'InvoicePosting',
+      'StockMovement',
+      'AccVoucher',
+      'AccVoucherDetail',
+      'InvoiceNumberSequence',
+    ]) {
       assert.equal(count(table, 1), 0, table);
     }
     assert.equal(count('AccLedgerBalance', 1, 'ClosingBalanceDr <> 0 OR ClosingBalanceCr <> 0'), 0);
@@ -55,13 +75,22 @@ describe('factory reset', () => {
   });
 
   it('erases everything of a restaurant, its tables open again; settings, outlets and payment modes stay', async () => {
-    const inside = (await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true })).body;
-    const kept = ['Setting', 'Outlet', 'PaymentMode', 'Unit', 'AccAccountGroup', 'KitchenType'].map((t) => count(t, 2));
+    const inside = (
+      await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true })
+    ).body;
+    const kept = ['Setting', 'Outlet', 'PaymentMode', 'Unit', 'AccAccountGroup', 'KitchenType'].map(
+      (t) => count(t, 2),
+    );
     const r = await reset('Everythings', inside);
     assert.equal(r.status, 200, r.text);
     assert.equal(count('Invoice', 2) + count('Party', 2) + count('Item', 2), 0);
     assert.equal(count('ResTable', 2, "Status <> 'Open'"), 0);
-    assert.deepEqual(['Setting', 'Outlet', 'PaymentMode', 'Unit', 'AccAccountGroup', 'KitchenType'].map((t) => count(t, 2)), kept);
+    assert.deepEqual(
+      ['Setting', 'Outlet', 'PaymentMode', 'Unit', 'AccAccountGroup', 'KitchenType'].map((t) =>
+        count(t, 2),
+      ),
+      kept,
+    );
     assert.ok(count('Invoice', 1) > 0, 'the other store keeps its documents');
   });
 });

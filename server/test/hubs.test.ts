@@ -34,7 +34,9 @@ class RawHubClient {
       const ws = new WebSocket(url);
       const client = new RawHubClient(ws);
       ws.once('open', () => resolve(client));
-      ws.once('unexpected-response', (_req, res) => reject(Object.assign(new Error('refused'), { status: res.statusCode })));
+      ws.once('unexpected-response', (_req, res) =>
+        reject(Object.assign(new Error('refused'), { status: res.statusCode })),
+      );
       ws.once('error', reject);
     });
   }
@@ -46,7 +48,7 @@ class RawHubClient {
   /** The next record that matches, waiting up to two seconds. */
   async next(matching: (record: any) => boolean = () => true, timeoutMs = 2000): Promise<any> {
     const deadline = Date.now() + timeoutMs;
-    for (let seen = 0; ; ) {
+    for (let seen = 0; ;) {
       for (; seen < this.records.length; seen++) {
         if (matching(this.records[seen])) return this.records.splice(seen, 1)[0];
       }
@@ -95,7 +97,8 @@ describe('NotificationHub on the stand-in', () => {
     server.call(method, `__test/${path}`, { body, clear: true });
 
   before(async () => {
-    hubUrl = (token) => `${server.url.replace(/^http/, 'ws')}NotificationHub?access_token=${encodeURIComponent(token)}`;
+    hubUrl = (token) =>
+      `${server.url.replace(/^http/, 'ws')}NotificationHub?access_token=${encodeURIComponent(token)}`;
   });
   beforeEach(() => {
     for (const client of open.splice(0)) client.ws.terminate();
@@ -139,7 +142,11 @@ describe('NotificationHub on the stand-in', () => {
     const sent = await control('POST', 'notify', { store: '1', message: MESSAGE });
     assert.equal(sent.body.Data, 2);
     for (const client of [sita, ramesh]) {
-      assert.deepEqual(await client.next(isInvocation), { type: 1, target: 'MessageReceived', arguments: [MESSAGE] });
+      assert.deepEqual(await client.next(isInvocation), {
+        type: 1,
+        target: 'MessageReceived',
+        arguments: [MESSAGE],
+      });
     }
     await assert.rejects(hari.next(isInvocation, 300));
   });
@@ -147,7 +154,9 @@ describe('NotificationHub on the stand-in', () => {
   it('answers a client call of a hub method with an error completion, and ignores one that expects none', async () => {
     const client = await connect((await server.signIn('sita')).Token);
     client.send(JSON.stringify({ type: 1, target: 'Nothing', arguments: [] }) + RS);
-    client.send(JSON.stringify({ type: 1, invocationId: '7', target: 'SendMessage', arguments: ['x'] }) + RS);
+    client.send(
+      JSON.stringify({ type: 1, invocationId: '7', target: 'SendMessage', arguments: ['x'] }) + RS,
+    );
     const completion = await client.next((r) => r.type === 3);
     assert.equal(completion.invocationId, '7');
     assert.match(completion.error, /SendMessage/);
@@ -198,7 +207,8 @@ describe('hub keep-alive', () => {
   before(async () => {
     const hub = new Hub({
       name: 'TestHub',
-      authenticate: (token) => (token === 'ok' ? { sessionId: 's', userId: 1, storeCode: '1', role: 'Cashier' } : undefined),
+      authenticate: (token) =>
+        token === 'ok' ? { sessionId: 's', userId: 1, storeCode: '1', role: 'Cashier' } : undefined,
       pingIntervalMs: 40,
       clientTimeoutMs: 300,
       handshakeTimeoutMs: 200,
@@ -237,12 +247,24 @@ describe('hub keep-alive', () => {
 
 describe('the message for a saved record', () => {
   it('names the kind, the record and who saved it, and links to its list', () => {
-    const caller = { claims: { StoreId: '1', DisplayName: 'सीता', UserName: 'sita' } } as unknown as Caller;
+    const caller = {
+      claims: { StoreId: '1', DisplayName: 'सीता', UserName: 'sita' },
+    } as unknown as Caller;
     const now = new Date('2024-05-14T04:15:00Z');
-    assert.deepEqual(savedRecordMessage(caller, { kind: 'Sales', label: 'SI-0001', created: true }, now), MESSAGE_FOR_SALE);
+    assert.deepEqual(
+      savedRecordMessage(caller, { kind: 'Sales', label: 'SI-0001', created: true }, now),
+      MESSAGE_FOR_SALE,
+    );
     assert.deepEqual(
       savedRecordMessage(caller, { kind: 'Party', label: 'Ram Traders', created: false }, now),
-      { ...MESSAGE_FOR_SALE, type: 'Party', title: 'Party updated', description: 'Ram Traders by सीता', icon: 'person', link: '/setup/party/list' },
+      {
+        ...MESSAGE_FOR_SALE,
+        type: 'Party',
+        title: 'Party updated',
+        description: 'Ram Traders by सीता',
+        icon: 'person',
+        link: '/setup/party/list',
+      },
     );
   });
 });

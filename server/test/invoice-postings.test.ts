@@ -20,24 +20,106 @@ describe('ledger entries of a document', () => {
   const cash = (amount: number): PostingPayment => ({ ledgerId: CASH, amount, tender: true });
   const card = (amount: number): PostingPayment => ({ ledgerId: CARD, amount, tender: false });
   const ledgers = { goods: SALES, tax: VAT };
-  const doc = (Type: string, PayableAmount: number, Tax: number) => ({ Type, OutletId: 1, PayableAmount, Tax });
+  const doc = (Type: string, PayableAmount: number, Tax: number) => ({
+    Type,
+    OutletId: 1,
+    PayableAmount,
+    Tax,
+  });
   /** Entries as [ledger, signed amount]: Dr positive, Cr negative. */
-  const signed = (rows: ReturnType<typeof invoicePostings>) => rows.map((r) => [r.LedgerId, r.DrAmount - r.CrAmount]);
+  const signed = (rows: ReturnType<typeof invoicePostings>) =>
+    rows.map((r) => [r.LedgerId, r.DrAmount - r.CrAmount]);
 
-  const cases: [name: string, entries: ReturnType<typeof invoicePostings>, expected: number[][]][] = [
-    ['a cash sale: Dr cash, Cr sales less tax, Cr tax', invoicePostings(doc('Sales', 253, 23.4), [cash(253)], ledgers), [[CASH, 253], [SALES, -229.6], [VAT, -23.4]]],
-    ['change comes off the cash, not the card', invoicePostings(doc('Sales', 253, 23.4), [card(100), cash(200)], ledgers), [[CARD, 100], [CASH, 153], [SALES, -229.6], [VAT, -23.4]]],
-    ['without a tender row the change comes off the last row', invoicePostings(doc('Sales', 100, 0), [card(60), { ...card(50), ledgerId: 7 }], ledgers), [[CARD, 60], [7, 40], [SALES, -100]]],
-    ['a purchase is the mirror image', invoicePostings(doc('Purchase', 113, 13), [cash(113)], { goods: PURCHASE, tax: VAT }), [[CASH, -113], [PURCHASE, 100], [VAT, 13]]],
-    ['a sales return reverses a sale', invoicePostings(doc('SalesReturn', 113, 13), [{ ...cash(113), ledgerId: RAM }], ledgers), [[RAM, -113], [SALES, 100], [VAT, 13]]],
-    ['a purchase return reverses a purchase', invoicePostings(doc('PurchaseReturn', 113, 13), [{ ...cash(113), ledgerId: SUPPLIER }], { goods: PURCHASE, tax: VAT }), [[SUPPLIER, 113], [PURCHASE, -100], [VAT, -13]]],
-    ['two rows of one ledger are one entry', invoicePostings(doc('Sales', 100, 0), [cash(40), cash(60)], ledgers), [[CASH, 100], [SALES, -100]]],
-    ['payments short of the payable post nothing yet', invoicePostings(doc('Sales', 253, 23.4), [cash(200)], ledgers), []],
-    ['no payments post nothing', invoicePostings(doc('Sales', 253, 23.4), [], ledgers), []],
-    ['a payment without a ledger posts nothing', invoicePostings(doc('Sales', 253, 23.4), [{ ...cash(253), ledgerId: undefined }], ledgers), []],
-    ['no tax ledger for a taxed bill posts nothing', invoicePostings(doc('Sales', 253, 23.4), [cash(253)], { goods: SALES, tax: undefined }), []],
-    ['an order posts nothing', invoicePostings(doc('SalesOrder', 253, 23.4), [cash(253)], ledgers), []],
-  ];
+  const cases: [name: string, entries: ReturnType<typeof invoicePostings>, expected: number[][]][] =
+    [
+      [
+        'a cash sale: Dr cash, Cr sales less tax, Cr tax',
+        invoicePostings(doc('Sales', 253, 23.4), [cash(253)], ledgers),
+        [
+          [CASH, 253],
+          [SALES, -229.6],
+          [VAT, -23.4],
+        ],
+      ],
+      [
+        'change comes off the cash, not the card',
+        invoicePostings(doc('Sales', 253, 23.4), [card(100), cash(200)], ledgers),
+        [
+          [CARD, 100],
+          [CASH, 153],
+          [SALES, -229.6],
+          [VAT, -23.4],
+        ],
+      ],
+      [
+        'without a tender row the change comes off the last row',
+        invoicePostings(doc('Sales', 100, 0), [card(60), { ...card(50), ledgerId: 7 }], ledgers),
+        [
+          [CARD, 60],
+          [7, 40],
+          [SALES, -100],
+        ],
+      ],
+      [
+        'a purchase is the mirror image',
+        invoicePostings(doc('Purchase', 113, 13), [cash(113)], { goods: PURCHASE, tax: VAT }),
+        [
+          [CASH, -113],
+          [PURCHASE, 100],
+          [VAT, 13],
+        ],
+      ],
+      [
+        'a sales return reverses a sale',
+        invoicePostings(doc('SalesReturn', 113, 13), [{ ...cash(113), ledgerId: RAM }], ledgers),
+        [
+          [RAM, -113],
+          [SALES, 100],
+          [VAT, 13],
+        ],
+      ],
+      [
+        'a purchase return reverses a purchase',
+        invoicePostings(doc('PurchaseReturn', 113, 13), [{ ...cash(113), ledgerId: SUPPLIER }], {
+          goods: PURCHASE,
+          tax: VAT,
+        }),
+        [
+          [SUPPLIER, 113],
+          [PURCHASE, -100],
+          [VAT, -13],
+        ],
+      ],
+      [
+        'two rows of one ledger are one entry',
+        invoicePostings(doc('Sales', 100, 0), [cash(40), cash(60)], ledgers),
+        [
+          [CASH, 100],
+          [SALES, -100],
+        ],
+      ],
+      [
+        'payments short of the payable post nothing yet',
+        invoicePostings(doc('Sales', 253, 23.4), [cash(200)], ledgers),
+        [],
+      ],
+      ['no payments post nothing', invoicePostings(doc('Sales', 253, 23.4), [], ledgers), []],
+      [
+        'a payment without a ledger posts nothing',
+        invoicePostings(doc('Sales', 253, 23.4), [{ ...cash(253), ledgerId: undefined }], ledgers),
+        [],
+      ],
+      [
+        'no tax ledger for a taxed bill posts nothing',
+        invoicePostings(doc('Sales', 253, 23.4), [cash(253)], { goods: SALES, tax: undefined }),
+        [],
+      ],
+      [
+        'an order posts nothing',
+        invoicePostings(doc('SalesOrder', 253, 23.4), [cash(253)], ledgers),
+        [],
+      ],
+    ];
   for (const [name, entries, expected] of cases) {
     it(name, () => {
       assert.deepEqual(signed(entries), expected);
@@ -47,7 +129,6 @@ describe('ledger entries of a document', () => {
     });
   }
 });
-
 
 /** The same sale to Ram Traders on credit, without round-off. */
 const creditSale = (overrides: Record<string, unknown> = {}) =>
@@ -67,14 +148,24 @@ describe('saved documents post to the ledgers', () => {
   let seeded: Map<string, number>;
   let seededPostings: number;
   const stored = (id: number, outletId: number) =>
-    (server.app.store.db
-      .prepare('SELECT OpeningBalanceDr + ClosingBalanceDr - OpeningBalanceCr - ClosingBalanceCr AS b FROM AccLedgerBalance WHERE LedgerId = ? AND OutletId = ?')
-      .get(id, outletId) as { b: number } | undefined)?.b ?? 0;
-  const postingCount = () => (server.app.store.db.prepare('SELECT COUNT(*) AS n FROM InvoicePosting').get() as { n: number }).n;
+    (
+      server.app.store.db
+        .prepare(
+          'SELECT OpeningBalanceDr + ClosingBalanceDr - OpeningBalanceCr - ClosingBalanceCr AS b FROM AccLedgerBalance WHERE LedgerId = ? AND OutletId = ?',
+        )
+        .get(id, outletId) as { b: number } | undefined
+    )?.b ?? 0;
+  const postingCount = () =>
+    (server.app.store.db.prepare('SELECT COUNT(*) AS n FROM InvoicePosting').get() as { n: number })
+      .n;
   beforeEach(async () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
-    seeded = new Map([RAM, SUPPLIER, CASH, SALES, PURCHASE, VAT, 15, 16].flatMap((id) => [1, 4].map((o) => [`${id}/${o}`, stored(id, o)])));
+    seeded = new Map(
+      [RAM, SUPPLIER, CASH, SALES, PURCHASE, VAT, 15, 16].flatMap((id) =>
+        [1, 4].map((o) => [`${id}/${o}`, stored(id, o)]),
+      ),
+    );
     seededPostings = postingCount();
     assert.ok(seededPostings > 0, 'the demo documents are posted');
   });
@@ -83,7 +174,10 @@ describe('saved documents post to the ledgers', () => {
     const r = await server.call(method, 'invoice', { session, body });
     assert.equal(r.status, 200, r.text);
     for (let i = 0; i < 20; i++) {
-      const s = await server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${r.body.Data}` });
+      const s = await server.call('GET', 'invoice/GetStatus', {
+        session,
+        query: `transactionId=${r.body.Data}`,
+      });
       if (s.body.Message !== 'Processing') {
         assert.equal(s.body.Status, 200, s.body.Message);
         return s.body.Data;
@@ -92,13 +186,28 @@ describe('saved documents post to the ledgers', () => {
     throw new Error('still processing');
   }
   /** How far the stored debit-side balances of ledgers at an outlet moved from the seeded ones. */
-  const balances = (ids: number[], outletId = 1) => ids.map((id) => Math.round((stored(id, outletId) - seeded.get(`${id}/${outletId}`)!) * 100) / 100 + 0);
+  const balances = (ids: number[], outletId = 1) =>
+    ids.map(
+      (id) => Math.round((stored(id, outletId) - seeded.get(`${id}/${outletId}`)!) * 100) / 100 + 0,
+    );
   /** Ram Traders' receivable at outlet 1 as the receivable list reads it. */
   async function receivable(name = 'Ram Traders') {
-    const r = await server.call('POST', 'api/arapReport', { session: ramesh, query: '1=1&$expand=Acc_Ledger', body: { outletId: 1 } });
+    const r = await server.call('POST', 'api/arapReport', {
+      session: ramesh,
+      query: '1=1&$expand=Acc_Ledger',
+      body: { outletId: 1 },
+    });
     assert.equal(r.status, 200, r.text);
     const row = r.body.value.find((x: any) => x.Acc_Ledger.Name === name);
-    return Math.round((row.OpeningBalanceDr + row.ClosingBalanceDr - row.OpeningBalanceCr - row.ClosingBalanceCr) * 100) / 100;
+    return (
+      Math.round(
+        (row.OpeningBalanceDr +
+          row.ClosingBalanceDr -
+          row.OpeningBalanceCr -
+          row.ClosingBalanceCr) *
+          100,
+      ) / 100
+    );
   }
   const START = [0, 0, 0, 0];
 
@@ -111,11 +220,27 @@ describe('saved documents post to the ledgers', () => {
 
     // a return from the list: no lines, no payments; it refunds the way the sale was paid
     const ret = await save({
-      Type: 'SalesReturn', CalcType: 'Tax', OutletId: 1, PartyId: 1, RefInvoiceNumber: saved.InvoiceNumber, ReturnReason: 'Damaged',
-      NetAmount: 253.4, Tax: 23.4, PayableAmount: 253.4, ClientReference: randomUUID(),
+      Type: 'SalesReturn',
+      CalcType: 'Tax',
+      OutletId: 1,
+      PartyId: 1,
+      RefInvoiceNumber: saved.InvoiceNumber,
+      ReturnReason: 'Damaged',
+      NetAmount: 253.4,
+      Tax: 23.4,
+      PayableAmount: 253.4,
+      ClientReference: randomUUID(),
     });
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), START);
-    await save({ Type: 'SalesReturn', InvoiceNumber: ret.InvoiceNumber, ReturnReason: 'Returned by mistake', ClientReference: randomUUID() }, 'PUT');
+    await save(
+      {
+        Type: 'SalesReturn',
+        InvoiceNumber: ret.InvoiceNumber,
+        ReturnReason: 'Returned by mistake',
+        ClientReference: randomUUID(),
+      },
+      'PUT',
+    );
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [253.4, 0, -230, -23.4]);
   });
 
@@ -123,27 +248,50 @@ describe('saved documents post to the ledgers', () => {
     await save(sale());
     // round-off −0.40 lands in the sales ledger: 253 = 229.60 + 23.40
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [0, 253, -229.6, -23.4]);
-    await save(sale({ TenderAmount: 300, ChangeAmount: 47, InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }] }));
+    await save(
+      sale({
+        TenderAmount: 300,
+        ChangeAmount: 47,
+        InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }],
+      }),
+    );
     assert.deepEqual(balances([CASH, SALES, VAT]), [506, -459.2, -46.8]);
     // every posted pair balances across all ledgers of the store, the seeded documents' too
     const total = server.app.store.db
-      .prepare('SELECT round(SUM(ClosingBalanceDr), 2) AS dr, round(SUM(ClosingBalanceCr), 2) AS cr FROM AccLedgerBalance WHERE StoreId = 1 AND LedgerId <> 1')
+      .prepare(
+        'SELECT round(SUM(ClosingBalanceDr), 2) AS dr, round(SUM(ClosingBalanceCr), 2) AS cr FROM AccLedgerBalance WHERE StoreId = 1 AND LedgerId <> 1',
+      )
       .get() as { dr: number; cr: number };
     assert.equal(total.dr, total.cr);
   });
 
   it('a credit purchase raises the supplier’s payable', async () => {
-    await save(sale({
-      Type: 'Purchase', PartyId: 3, PartyName: 'Bagmati Suppliers', PayableAmount: 253.4, RoundOffAmount: 0,
-      InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253.4, MetaData: '{}' }],
-    }));
+    await save(
+      sale({
+        Type: 'Purchase',
+        PartyId: 3,
+        PartyName: 'Bagmati Suppliers',
+        PayableAmount: 253.4,
+        RoundOffAmount: 0,
+        InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253.4, MetaData: '{}' }],
+      }),
+    );
     assert.deepEqual(balances([SUPPLIER, PURCHASE, VAT]), [-253.4, 230, 23.4]);
   });
 
   it('a cancelled bill takes its postings back; the cancelling return posts nothing', async () => {
     const saved = await save(sale());
     const { Id, InvoiceNumber, FiscalYear, ...rest } = saved;
-    await save({ ...rest, InvoiceItems: saved.InvoiceItems, InvoicePayments: saved.InvoicePayments, Type: 'SalesReturn', Status: 'Cancel', RefInvoiceNumber: InvoiceNumber, ReturnReason: 'Wrong bill', ClientReference: randomUUID() });
+    await save({
+      ...rest,
+      InvoiceItems: saved.InvoiceItems,
+      InvoicePayments: saved.InvoicePayments,
+      Type: 'SalesReturn',
+      Status: 'Cancel',
+      RefInvoiceNumber: InvoiceNumber,
+      ReturnReason: 'Wrong bill',
+      ClientReference: randomUUID(),
+    });
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), START);
     assert.equal(postingCount(), seededPostings);
   });
@@ -162,22 +310,57 @@ describe('saved documents post to the ledgers', () => {
     const get = (path: string, query = '') => server.call('GET', path, { session: waiter, query });
     const momo = (await get('api/item', "$filter=Name eq 'Momo'")).body.value[0];
     const [t1] = (await get('api/restable')).body.value;
-    const lines = [{ ItemId: momo.Id, ItemName: 'Momo', UnitId: momo.BaseUnitId, Quantity: 2, Rate: 150, IsTaxable: true, KitchenType: momo.KitchenTypeId }];
-    const table = { CalcType: 'NoTax', OutletId: 4, Tax: 0, NetAmount: 300, TableId: t1.Id, TableName: t1.Name, InvoiceItems: lines };
-    const waiterSave = (body: object, method = 'POST') => save({ ...table, ...body, ClientReference: randomUUID() }, method, waiter);
+    const lines = [
+      {
+        ItemId: momo.Id,
+        ItemName: 'Momo',
+        UnitId: momo.BaseUnitId,
+        Quantity: 2,
+        Rate: 150,
+        IsTaxable: true,
+        KitchenType: momo.KitchenTypeId,
+      },
+    ];
+    const table = {
+      CalcType: 'NoTax',
+      OutletId: 4,
+      Tax: 0,
+      NetAmount: 300,
+      TableId: t1.Id,
+      TableName: t1.Name,
+      InvoiceItems: lines,
+    };
+    const waiterSave = (body: object, method = 'POST') =>
+      save({ ...table, ...body, ClientReference: randomUUID() }, method, waiter);
     // store 2: 15 Cash A/c, 16 Sales
     await waiterSave({ Type: 'KotOrder' });
     const bill = await waiterSave({ Type: 'Sales', IsLateSettlement: true, InvoicePayments: [] });
     assert.deepEqual(balances([15, 16], 4), [0, 0]);
-    await waiterSave({ ...bill, ...table, IsLateSettlement: false, PayableAmount: 300, InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }] }, 'PUT');
+    await waiterSave(
+      {
+        ...bill,
+        ...table,
+        IsLateSettlement: false,
+        PayableAmount: 300,
+        InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }],
+      },
+      'PUT',
+    );
     assert.deepEqual(balances([15, 16], 4), [300, -300]);
 
     // a bill generated with its payments is settled and posts at once; clearing the table then leaves it
     await waiterSave({ Type: 'KotOrder' });
-    const paid = await waiterSave({ Type: 'Sales', PayableAmount: 300, InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }] });
+    const paid = await waiterSave({
+      Type: 'Sales',
+      PayableAmount: 300,
+      InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }],
+    });
     assert.equal(paid.IsSettled, true);
     assert.deepEqual(balances([15, 16], 4), [600, -600]);
-    await waiterSave({ ...paid, ...table, Type: 'KotOrder', Status: 'Cancel', ReturnReason: 'Guests left' }, 'PUT');
+    await waiterSave(
+      { ...paid, ...table, Type: 'KotOrder', Status: 'Cancel', ReturnReason: 'Guests left' },
+      'PUT',
+    );
     assert.deepEqual(balances([15, 16], 4), [600, -600]);
   });
 });

@@ -6,7 +6,6 @@ import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
 
-
 describe('invoice save queue', () => {
   const server = useTestServer();
   let session: Session;
@@ -15,19 +14,24 @@ describe('invoice save queue', () => {
     session = await server.signIn('ramesh');
   });
 
-  const save = (body: unknown, method = 'POST') => server.call(method, 'invoice', { session, body });
-  const poll = (id: string | number, as = session) => server.call('GET', 'invoice/GetStatus', { session: as, query: `transactionId=${id}` });
+  const save = (body: unknown, method = 'POST') =>
+    server.call(method, 'invoice', { session, body });
+  const poll = (id: string | number, as = session) =>
+    server.call('GET', 'invoice/GetStatus', { session: as, query: `transactionId=${id}` });
   /** Polls until the reply is no longer "Processing"; answers it and the number of "Processing" replies. */
   async function pollToEnd(id: string | number, as = session, limit = 20) {
     for (let processing = 0; processing <= limit; processing++) {
       const r = await poll(id, as);
       assert.equal(r.status, 200, r.text);
-      if (!(r.body.Status === 200 && r.body.Message === 'Processing')) return { reply: r.body, processing };
+      if (!(r.body.Status === 200 && r.body.Message === 'Processing'))
+        return { reply: r.body, processing };
     }
     throw new Error('still processing');
   }
-  const stored = async (query = '') => (await server.call('GET', '__test/invoices', { query, clear: true })).body;
-  const control = async (body: object) => assert.equal((await server.call('POST', '__test/invoice-save', { body })).status, 200);
+  const stored = async (query = '') =>
+    (await server.call('GET', '__test/invoices', { query, clear: true })).body;
+  const control = async (body: object) =>
+    assert.equal((await server.call('POST', '__test/invoice-save', { body })).status, 200);
 
   it('answers ids once the save is queued, and the first poll hands back the stored document', async () => {
     const r = await save(sale());
@@ -56,15 +60,33 @@ describe('invoice save queue', () => {
   });
 
   it('settles a sale or purchase its payments cover, never one on credit, under late settlement or short', async () => {
-    const cash = (amount: number) => [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }];
+    const cash = (amount: number) => [
+      { PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' },
+    ];
     const cases: [name: string, overrides: Record<string, unknown>, settled: boolean][] = [
       ['cash in full', {}, true],
-      ['cash over the payable', { InvoicePayments: cash(300), TenderAmount: 300, ChangeAmount: 47 }, true],
+      [
+        'cash over the payable',
+        { InvoicePayments: cash(300), TenderAmount: 300, ChangeAmount: 47 },
+        true,
+      ],
       ['a purchase in full', { Type: 'Purchase' }, true],
       ['cash short', { InvoicePayments: cash(200), TenderAmount: 200, ChangeAmount: -53 }, false],
       ['no payment', { InvoicePayments: [], TenderAmount: 0 }, false],
-      ['on credit', { PartyId: 1, PayMode: 'Credit', InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253, MetaData: '{}' }] }, false],
-      ['late settlement', { IsLateSettlement: true, PayableAmount: 253.4, RoundOffAmount: 0 }, false],
+      [
+        'on credit',
+        {
+          PartyId: 1,
+          PayMode: 'Credit',
+          InvoicePayments: [{ PayMode: 'Credit', Name: 'Credit', Amount: 253, MetaData: '{}' }],
+        },
+        false,
+      ],
+      [
+        'late settlement',
+        { IsLateSettlement: true, PayableAmount: 253.4, RoundOffAmount: 0 },
+        false,
+      ],
       ['an order', { Type: 'SalesOrder' }, false],
     ];
     for (const [name, overrides, settled] of cases) {
@@ -90,17 +112,36 @@ describe('invoice save queue', () => {
       const r = await save(body);
       numbers.push((await pollToEnd(r.body.Data)).reply.Data.InvoiceNumber);
     }
-    assert.deepEqual(numbers, ['SI-82/83-0001', 'SI-82/83-0002', 'SI-85/86-0001', 'SO-82/83-0001', 'SI-84/85-0001']);
+    assert.deepEqual(numbers, [
+      'SI-82/83-0001',
+      'SI-82/83-0002',
+      'SI-85/86-0001',
+      'SO-82/83-0001',
+      'SI-84/85-0001',
+    ]);
   });
 
   it('gives a split bill one id per serial number, each with its own totals', async () => {
     const lines = sale().InvoiceItems;
-    const body = sale({ InvoiceItems: [{ ...lines[0], SerialNumber: 1 }, { ...lines[1], SerialNumber: 2 }] });
+    const body = sale({
+      InvoiceItems: [
+        { ...lines[0], SerialNumber: 1 },
+        { ...lines[1], SerialNumber: 2 },
+      ],
+    });
     const r = await save(body);
     const ids = r.body.Data.split(',');
     assert.equal(ids.length, 2);
-    const bills = await Promise.all(ids.map(async (id: string) => (await pollToEnd(id)).reply.Data));
-    assert.deepEqual(bills.map((b) => [b.NetAmount, b.Tax, b.InvoiceItems.length]), [[203.4, 23.4, 1], [50, 0, 1]]);
+    const bills = await Promise.all(
+      ids.map(async (id: string) => (await pollToEnd(id)).reply.Data),
+    );
+    assert.deepEqual(
+      bills.map((b) => [b.NetAmount, b.Tax, b.InvoiceItems.length]),
+      [
+        [203.4, 23.4, 1],
+        [50, 0, 1],
+      ],
+    );
   });
 
   it('answers a repeated client reference with the first ids and stores one document', async () => {
@@ -119,7 +160,13 @@ describe('invoice save queue', () => {
     const other = await server.call('POST', 'invoice', {
       session: kitchen,
       body: sale({
-        ClientReference: body.ClientReference, CalcType: 'NoTax', OutletId: 4, NetAmount: 50, Tax: 0, PayableAmount: 50, RoundOffAmount: 0,
+        ClientReference: body.ClientReference,
+        CalcType: 'NoTax',
+        OutletId: 4,
+        NetAmount: 50,
+        Tax: 0,
+        PayableAmount: 50,
+        RoundOffAmount: 0,
         InvoiceItems: [{ ...sale().InvoiceItems[1], ItemId: 5, UnitId: 4 }],
       }),
     });
@@ -133,7 +180,10 @@ describe('invoice save queue', () => {
     await control({ refusal: { Status: 409, Message: 'Fiscal year closed' }, processing: 0 });
     const body = sale();
     const refused = await save(body);
-    assert.deepEqual((await pollToEnd(refused.body.Data)).reply, { Status: 409, Message: 'Fiscal year closed' });
+    assert.deepEqual((await pollToEnd(refused.body.Data)).reply, {
+      Status: 409,
+      Message: 'Fiscal year closed',
+    });
     assert.equal((await stored('type=Sales')).Data, base);
     // the refused document sent again under its reference is a new save
     const retried = await save(body);
@@ -154,9 +204,14 @@ describe('invoice save queue', () => {
     assert.equal((await save(sale())).status, 200);
     assert.ok(Date.now() - started >= 300);
 
-    assert.equal((await server.call('POST', '__test/invoice-processing', { body: { count: 'forever' } })).status, 200);
+    assert.equal(
+      (await server.call('POST', '__test/invoice-processing', { body: { count: 'forever' } }))
+        .status,
+      200,
+    );
     const forever = await save(sale());
-    for (let i = 0; i < 5; i++) assert.equal((await poll(forever.body.Data)).body.Message, 'Processing');
+    for (let i = 0; i < 5; i++)
+      assert.equal((await poll(forever.body.Data)).body.Message, 'Processing');
     assert.equal((await stored('type=Sales')).Data, base + 4);
   });
 
@@ -167,8 +222,16 @@ describe('invoice save queue', () => {
       ['tax within 0.01', { Tax: 23.39 }, null],
       ['net off by 0.02', { NetAmount: 253.42 }, /NetAmount/],
       ['tax off by 0.02', { Tax: 23.38 }, /Tax/],
-      ['zero quantity', { InvoiceItems: [{ ...sale().InvoiceItems[0], Quantity: 0 }], NetAmount: 0, Tax: 0 }, /quantity of Pen must be more than 0/],
-      ['negative quantity', { InvoiceItems: [{ ...sale().InvoiceItems[1], Quantity: -1 }], NetAmount: -50, Tax: 0 }, /more than 0/],
+      [
+        'zero quantity',
+        { InvoiceItems: [{ ...sale().InvoiceItems[0], Quantity: 0 }], NetAmount: 0, Tax: 0 },
+        /quantity of Pen must be more than 0/,
+      ],
+      [
+        'negative quantity',
+        { InvoiceItems: [{ ...sale().InvoiceItems[1], Quantity: -1 }], NetAmount: -50, Tax: 0 },
+        /more than 0/,
+      ],
       ['no lines', { InvoiceItems: [] }, /no lines/],
       ['unknown kind', { Type: 'Gift' }, /Type must be one of/],
     ];
@@ -191,7 +254,19 @@ describe('invoice save queue', () => {
     const first = await pollToEnd((await save(sale())).body.Data);
     const number = first.reply.Data.InvoiceNumber;
     const lines = [{ ...sale().InvoiceItems[1], Quantity: 2 }];
-    const put = await save(sale({ InvoiceNumber: number, InvoiceItems: lines, NetAmount: 100, Tax: 0, PayableAmount: 100, RoundOffAmount: 0, IsSettled: true, ClientReference: randomUUID() }), 'PUT');
+    const put = await save(
+      sale({
+        InvoiceNumber: number,
+        InvoiceItems: lines,
+        NetAmount: 100,
+        Tax: 0,
+        PayableAmount: 100,
+        RoundOffAmount: 0,
+        IsSettled: true,
+        ClientReference: randomUUID(),
+      }),
+      'PUT',
+    );
     assert.equal(put.status, 200, put.text);
     const updated = (await pollToEnd(put.body.Data)).reply.Data;
     assert.equal(updated.InvoiceNumber, number);
@@ -205,12 +280,33 @@ describe('invoice save queue', () => {
     assert.equal(missing.status, 404);
 
     const sita = await server.signIn('sita');
-    assert.equal((await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 2 }) })).status, 400);
-    assert.equal((await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 1 }) })).status, 200);
+    assert.equal(
+      (await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 2 }) })).status,
+      400,
+    );
+    assert.equal(
+      (await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 1 }) })).status,
+      200,
+    );
     const cashier = await server.signInWith({ rights: { Sales: 'Add' } });
-    assert.equal((await server.call('POST', 'invoice', { session: cashier, body: sale() })).status, 200);
-    assert.equal((await server.call('POST', 'invoice', { session: cashier, body: sale({ Type: 'Purchase' }) })).status, 403);
-    assert.equal((await server.call('PUT', 'invoice', { session: cashier, body: sale({ InvoiceNumber: number }) })).status, 403);
+    assert.equal(
+      (await server.call('POST', 'invoice', { session: cashier, body: sale() })).status,
+      200,
+    );
+    assert.equal(
+      (await server.call('POST', 'invoice', { session: cashier, body: sale({ Type: 'Purchase' }) }))
+        .status,
+      403,
+    );
+    assert.equal(
+      (
+        await server.call('PUT', 'invoice', {
+          session: cashier,
+          body: sale({ InvoiceNumber: number }),
+        })
+      ).status,
+      403,
+    );
   });
 
   it('builds a return from the list out of the original lines and marks the original returned', async () => {
@@ -240,86 +336,206 @@ describe('invoice save queue', () => {
     const clerk = await server.signInWith({ rights: { Sales: 'Add', SalesReturn: 'Add' } });
     const viaList = await server.signInWith({ rights: { Sales: 'Return' } });
     const noRight = await server.signInWith({ rights: { Sales: 'Add' } });
-    const returnBody = () => ({ ...sale(), Type: 'SalesReturn', RefInvoiceNumber: 'SI-00/00-0000' });
+    const returnBody = () => ({
+      ...sale(),
+      Type: 'SalesReturn',
+      RefInvoiceNumber: 'SI-00/00-0000',
+    });
     // the right is checked first; the unknown original then refuses the return
-    assert.equal((await server.call('POST', 'invoice', { session: noRight, body: returnBody() })).status, 403);
-    assert.equal((await server.call('POST', 'invoice', { session: viaList, body: returnBody() })).status, 400);
-    assert.equal((await server.call('POST', 'invoice', { session: clerk, body: returnBody() })).status, 400);
-    const twice = await save({ ...sale(), Type: 'SalesReturn', RefInvoiceNumber: original.InvoiceNumber, InvoiceItems: [] });
+    assert.equal(
+      (await server.call('POST', 'invoice', { session: noRight, body: returnBody() })).status,
+      403,
+    );
+    assert.equal(
+      (await server.call('POST', 'invoice', { session: viaList, body: returnBody() })).status,
+      400,
+    );
+    assert.equal(
+      (await server.call('POST', 'invoice', { session: clerk, body: returnBody() })).status,
+      400,
+    );
+    const twice = await save({
+      ...sale(),
+      Type: 'SalesReturn',
+      RefInvoiceNumber: original.InvoiceNumber,
+      InvoiceItems: [],
+    });
     assert.equal(twice.status, 400);
   });
 
   it('gives each kitchen of a KOT its own ticket number and names the kitchens', async () => {
     const waiter = await server.signIn('hari');
     const item = async (name: string) =>
-      (await server.call('GET', 'api/item', { session: waiter, query: `$filter=Name eq '${name}'` })).body.value[0];
+      (
+        await server.call('GET', 'api/item', {
+          session: waiter,
+          query: `$filter=Name eq '${name}'`,
+        })
+      ).body.value[0];
     const [momo, coke] = [await item('Momo'), await item('Coke')];
-    const line = (i: any, Quantity: number, Rate: number) => ({ ItemId: i.Id, ItemName: i.Name, UnitId: i.BaseUnitId, Quantity, Rate, IsTaxable: true, KitchenType: i.KitchenTypeId });
-    const kotBody = { Type: 'KotOrder', CalcType: 'NoTax', OutletId: 4, NetAmount: 360, Tax: 0, InvoiceItems: [line(momo, 2, 150), line(coke, 1, 60)] };
-    const r = await server.call('POST', 'invoice', { session: waiter, body: { ...kotBody, ClientReference: randomUUID() } });
+    const line = (i: any, Quantity: number, Rate: number) => ({
+      ItemId: i.Id,
+      ItemName: i.Name,
+      UnitId: i.BaseUnitId,
+      Quantity,
+      Rate,
+      IsTaxable: true,
+      KitchenType: i.KitchenTypeId,
+    });
+    const kotBody = {
+      Type: 'KotOrder',
+      CalcType: 'NoTax',
+      OutletId: 4,
+      NetAmount: 360,
+      Tax: 0,
+      InvoiceItems: [line(momo, 2, 150), line(coke, 1, 60)],
+    };
+    const r = await server.call('POST', 'invoice', {
+      session: waiter,
+      body: { ...kotBody, ClientReference: randomUUID() },
+    });
     assert.equal(r.status, 200, r.text);
     // another store's poll of the id learns nothing
-    assert.deepEqual((await poll(r.body.Data)).body, { Status: 404, Message: 'The transaction was not found.' });
+    assert.deepEqual((await poll(r.body.Data)).body, {
+      Status: 404,
+      Message: 'The transaction was not found.',
+    });
     const kot = (await pollToEnd(r.body.Data, waiter)).reply.Data;
     assert.match(kot.InvoiceNumber, /^KOT-/);
     assert.equal(kot.PrintCount, 0);
     const tableStatus = async () =>
-      (await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" })).body.value[0].Status;
+      (await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" }))
+        .body.value[0].Status;
     assert.equal(await tableStatus(), 'Open');
     const tickets = kot.InvoiceItems.map((l: any) => [l.KitchenType, l.InvoiceNumber]);
-    assert.deepEqual(tickets, [['Kitchen', `${kot.InvoiceNumber}-1`], ['Bar', `${kot.InvoiceNumber}-2`]]);
+    assert.deepEqual(tickets, [
+      ['Kitchen', `${kot.InvoiceNumber}-1`],
+      ['Bar', `${kot.InvoiceNumber}-2`],
+    ]);
 
     // with its table: the KOT occupies it, the bill marks it, settling opens it
-    const table = (await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" })).body.value[0];
+    const table = (
+      await server.call('GET', 'api/restable', { session: waiter, query: "$filter=Name eq 'T1'" })
+    ).body.value[0];
     const onTable = { TableId: table.Id, TableName: 'T1', ClientReference: randomUUID() };
-    await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: { ...kotBody, ...onTable } })).body.Data, waiter);
+    await pollToEnd(
+      (await server.call('POST', 'invoice', { session: waiter, body: { ...kotBody, ...onTable } }))
+        .body.Data,
+      waiter,
+    );
     assert.equal(await tableStatus(), 'Occupied');
     const bill = { ...kotBody, ...onTable, Type: 'Sales', ClientReference: randomUUID() };
-    const billed = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: bill })).body.Data, waiter)).reply.Data;
+    const billed = (
+      await pollToEnd(
+        (await server.call('POST', 'invoice', { session: waiter, body: bill })).body.Data,
+        waiter,
+      )
+    ).reply.Data;
     assert.equal(await tableStatus(), 'BillGenerated');
     const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
-    const settle = { ...bill, InvoiceNumber: billed.InvoiceNumber, IsSettled: true, ClientReference: randomUUID() };
-    await pollToEnd((await server.call('PUT', 'invoice', { session: boss, body: settle })).body.Data, boss);
+    const settle = {
+      ...bill,
+      InvoiceNumber: billed.InvoiceNumber,
+      IsSettled: true,
+      ClientReference: randomUUID(),
+    };
+    await pollToEnd(
+      (await server.call('PUT', 'invoice', { session: boss, body: settle })).body.Data,
+      boss,
+    );
     assert.equal(await tableStatus(), 'Open');
   });
 
   it('moves stock for the stock kinds, and moves it back when a document is updated', async () => {
-    const pen = (await server.call('GET', 'api/item', { session, query: "$filter=Name eq 'Pen'&$expand=StockSummary($filter=OutletId eq 1)" })).body.value[0];
+    const pen = (
+      await server.call('GET', 'api/item', {
+        session,
+        query: "$filter=Name eq 'Pen'&$expand=StockSummary($filter=OutletId eq 1)",
+      })
+    ).body.value[0];
     const onHand = async () => {
-      const r = await server.call('GET', `api/item/${pen.Id}`, { session, query: '$expand=StockSummary($filter=OutletId eq 1)' });
+      const r = await server.call('GET', `api/item/${pen.Id}`, {
+        session,
+        query: '$expand=StockSummary($filter=OutletId eq 1)',
+      });
       const row = r.body.StockSummary[0];
       return row.OpeningQuantity + row.Quantity;
     };
     const start = await onHand();
-    const line = (Quantity: number) => ({ ItemId: pen.Id, ItemName: 'Pen', UnitId: pen.BaseUnitId, Quantity, Rate: 100, IsTaxable: true });
+    const line = (Quantity: number) => ({
+      ItemId: pen.Id,
+      ItemName: 'Pen',
+      UnitId: pen.BaseUnitId,
+      Quantity,
+      Rate: 100,
+      IsTaxable: true,
+    });
     const doc = (Type: string, Quantity: number, extra = {}) => ({
-      Type, CalcType: 'Tax', OutletId: 1, NetAmount: Type === 'StockAdjustment' ? 0 : 113 * Quantity, Tax: 13 * Quantity,
-      ClientReference: randomUUID(), InvoiceItems: [line(Quantity)], ...extra,
+      Type,
+      CalcType: 'Tax',
+      OutletId: 1,
+      NetAmount: Type === 'StockAdjustment' ? 0 : 113 * Quantity,
+      Tax: 13 * Quantity,
+      ClientReference: randomUUID(),
+      InvoiceItems: [line(Quantity)],
+      ...extra,
     });
     const sold = (await pollToEnd((await save(doc('Sales', 2))).body.Data)).reply.Data;
     assert.equal(await onHand(), start - 2);
     await pollToEnd((await save(doc('Purchase', 3))).body.Data);
     assert.equal(await onHand(), start + 1);
-    await pollToEnd((await save({ ...doc('StockAdjustment', -1), InvoiceItems: [{ ...line(-1), Rate: 0 }], Tax: 0 })).body.Data);
+    await pollToEnd(
+      (
+        await save({
+          ...doc('StockAdjustment', -1),
+          InvoiceItems: [{ ...line(-1), Rate: 0 }],
+          Tax: 0,
+        })
+      ).body.Data,
+    );
     assert.equal(await onHand(), start);
     await pollToEnd((await save(doc('SalesOrder', 4))).body.Data);
     assert.equal(await onHand(), start);
-    await pollToEnd((await save(doc('Sales', 1, { InvoiceNumber: sold.InvoiceNumber }), 'PUT')).body.Data);
+    await pollToEnd(
+      (await save(doc('Sales', 1, { InvoiceNumber: sold.InvoiceNumber }), 'PUT')).body.Data,
+    );
     assert.equal(await onHand(), start + 1);
   });
   it('saves a stock adjustment only with its Add right, once per client reference, and finds it by number and kind', async () => {
     const onHand = async () => {
-      const r = await server.call('GET', 'api/item', { session, query: "$filter=Name eq 'Pen'&$expand=StockSummary($filter=OutletId eq 1)" });
+      const r = await server.call('GET', 'api/item', {
+        session,
+        query: "$filter=Name eq 'Pen'&$expand=StockSummary($filter=OutletId eq 1)",
+      });
       const row = r.body.value[0].StockSummary[0];
       return row.OpeningQuantity + row.Quantity;
     };
     const start = await onHand();
     const body = {
-      Type: 'StockAdjustment', CalcType: '', OutletId: 1, Remarks: 'Counted', NetAmount: 0, Tax: 0, TableId: 0,
+      Type: 'StockAdjustment',
+      CalcType: '',
+      OutletId: 1,
+      Remarks: 'Counted',
+      NetAmount: 0,
+      Tax: 0,
+      TableId: 0,
       ClientReference: randomUUID(),
-      InvoiceItems: [{ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: -2, BaseUnitId: 1, KitchenTypeId: 0 }],
+      InvoiceItems: [
+        {
+          ItemId: 1,
+          ItemName: 'Pen',
+          UnitId: 1,
+          UnitName: 'Pcs',
+          Quantity: -2,
+          BaseUnitId: 1,
+          KitchenTypeId: 0,
+        },
+      ],
     };
-    for (const rights of [{ StockAdjustment: 'Update' }, { Sales: 'Add' }] as Record<string, string>[]) {
+    for (const rights of [{ StockAdjustment: 'Update' }, { Sales: 'Add' }] as Record<
+      string,
+      string
+    >[]) {
       const clerk = await server.signInWith({ rights });
       assert.equal((await server.call('POST', 'invoice/', { session: clerk, body })).status, 403);
     }
@@ -333,10 +549,25 @@ describe('invoice save queue', () => {
     assert.equal(await onHand(), start - 2);
 
     const find = (filter: string) =>
-      server.call('GET', 'api/invoice/', { session, query: `$expand=InvoiceItems&$filter=${encodeURIComponent(filter)}` });
-    const byKind = await find(`InvoiceNumber eq '${saved.InvoiceNumber}' and Type eq 'StockAdjustment' and FiscalYear eq '${saved.FiscalYear}'`);
+      server.call('GET', 'api/invoice/', {
+        session,
+        query: `$expand=InvoiceItems&$filter=${encodeURIComponent(filter)}`,
+      });
+    const byKind = await find(
+      `InvoiceNumber eq '${saved.InvoiceNumber}' and Type eq 'StockAdjustment' and FiscalYear eq '${saved.FiscalYear}'`,
+    );
     assert.equal(byKind.status, 200, byKind.text);
-    assert.deepEqual(byKind.body.value.map((d: any) => [d.Remarks, d.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity])]), [['Counted', [['Pen', -2]]]]);
-    assert.equal((await find(`InvoiceNumber eq '${saved.InvoiceNumber}' and Type eq 'Sales'`)).body.value.length, 0);
+    assert.deepEqual(
+      byKind.body.value.map((d: any) => [
+        d.Remarks,
+        d.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity]),
+      ]),
+      [['Counted', [['Pen', -2]]]],
+    );
+    assert.equal(
+      (await find(`InvoiceNumber eq '${saved.InvoiceNumber}' and Type eq 'Sales'`)).body.value
+        .length,
+      0,
+    );
   });
 });

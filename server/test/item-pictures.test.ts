@@ -15,7 +15,8 @@ describe('item pictures and the item checks', () => {
   before(async () => {
     ramesh = await server.signIn('ramesh');
   });
-  const write = (method: string, path: string, body: unknown) => server.call(method, path, { session: ramesh, body });
+  const write = (method: string, path: string, body: unknown) =>
+    server.call(method, path, { session: ramesh, body });
   const item = (extra: Record<string, unknown>) => ({
     Name: `Pictured ${Math.random()}`,
     CategoryId: 1,
@@ -25,25 +26,44 @@ describe('item pictures and the item checks', () => {
   });
   const served = async (path: string) => {
     const r = await fetch(server.url + path);
-    return { status: r.status, type: r.headers.get('content-type'), bytes: Buffer.from(await r.arrayBuffer()) };
+    return {
+      status: r.status,
+      type: r.headers.get('content-type'),
+      bytes: Buffer.from(await r.arrayBuffer()),
+    };
   };
 
   it('keeps a png under a name of its own, serves it, keeps it on a PUT without Image and removes it on ""', async () => {
-    const made = await write('POST', 'item', item({ Image: PNG.toString('base64'), PostedFile: '../../etc/passwd' }));
+    const made = await write(
+      'POST',
+      'item',
+      item({ Image: PNG.toString('base64'), PostedFile: '../../etc/passwd' }),
+    );
     assert.equal(made.status, 200, made.text);
     const { Id, Image } = made.body.Data;
     assert.match(Image, /^Images\/[0-9a-f]{32}\.png$/);
     const file = await served(Image);
     assert.deepEqual([file.status, file.type, file.bytes.equals(PNG)], [200, 'image/png', true]);
 
-    assert.equal((await write('PUT', `item/${Id}`, item({ Id, Name: 'Kept' }))).body.Data.Image, Image);
-    assert.equal((await write('PUT', `item/${Id}`, item({ Id, Image }))).body.Data.Image, Image, 'its own path stays');
+    assert.equal(
+      (await write('PUT', `item/${Id}`, item({ Id, Name: 'Kept' }))).body.Data.Image,
+      Image,
+    );
+    assert.equal(
+      (await write('PUT', `item/${Id}`, item({ Id, Image }))).body.Data.Image,
+      Image,
+      'its own path stays',
+    );
     assert.equal((await write('PUT', `item/${Id}`, item({ Id, Image: '' }))).body.Data.Image, '');
   });
 
   for (const [what, image, message] of [
     ['a text file', Buffer.from('hello, not a picture').toString('base64'), /PNG, JPEG or WebP/],
-    ['a picture over 2 MB', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]).toString('base64'), /2 MB/],
+    [
+      'a picture over 2 MB',
+      Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]).toString('base64'),
+      /2 MB/,
+    ],
     ['a path it never gave out', 'Images/../../secret.png', /Base64/],
   ] as const) {
     it(`refuses ${what}`, async () => {
@@ -54,10 +74,22 @@ describe('item pictures and the item checks', () => {
   }
 
   for (const [what, extra] of [
-    ['a second unit without a multiplier', { ItemUnits: [{ UnitId: 1 }, { UnitId: 3 }], ItemUnitConversion: [] }],
-    ['a multiplier of 0', { ItemUnits: [{ UnitId: 1 }, { UnitId: 3 }], ItemUnitConversion: [{ FromUnitId: 3, ToUnitId: 1, Factor: 0 }] }],
+    [
+      'a second unit without a multiplier',
+      { ItemUnits: [{ UnitId: 1 }, { UnitId: 3 }], ItemUnitConversion: [] },
+    ],
+    [
+      'a multiplier of 0',
+      {
+        ItemUnits: [{ UnitId: 1 }, { UnitId: 3 }],
+        ItemUnitConversion: [{ FromUnitId: 3, ToUnitId: 1, Factor: 0 }],
+      },
+    ],
     ['a base unit outside the units', { BaseUnitId: 2 }],
-    ['a price in a unit outside the units', { ItemPrices: [{ OutletId: 1, UnitId: 3, SalesPrice: 5 }] }],
+    [
+      'a price in a unit outside the units',
+      { ItemPrices: [{ OutletId: 1, UnitId: 3, SalesPrice: 5 }] },
+    ],
   ] as const) {
     it(`refuses ${what}`, async () => {
       const r = await write('POST', 'item', item(extra));

@@ -14,7 +14,9 @@ interface Row {
 function pickerQuery(outlet: number, search?: string, skip?: number): string {
   const parts = [`$expand=ItemPrices($filter=OutletId eq ${outlet})`, '$top=10'];
   if (skip !== undefined) parts.push(`$skip=${skip}`);
-  const text = search ? `contains(tolower(Name),'${encodeURIComponent(search.toLowerCase().replace(/'/g, "''"))}') and ` : '';
+  const text = search
+    ? `contains(tolower(Name),'${encodeURIComponent(search.toLowerCase().replace(/'/g, "''"))}') and `
+    : '';
   parts.push(`$filter=${text}BarCode ne ''`);
   return parts.join('&');
 }
@@ -32,8 +34,15 @@ describe('the label picker reads the catalogue', () => {
   };
 
   it('pages the items that carry a bar code, ten at a time, with the prices of one outlet only', async () => {
-    const pages = [await page(pickerQuery(1)), await page(pickerQuery(1, undefined, 10)), await page(pickerQuery(1, undefined, 20))];
-    assert.deepEqual(pages.map((p) => p.length), [10, 10, 6]);
+    const pages = [
+      await page(pickerQuery(1)),
+      await page(pickerQuery(1, undefined, 10)),
+      await page(pickerQuery(1, undefined, 20)),
+    ];
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [10, 10, 6],
+    );
     const all = pages.flat();
     assert.equal(new Set(all.map((r) => r.Name)).size, 26);
     assert.ok(all.every((r) => r.BarCode !== ''));
@@ -48,9 +57,14 @@ describe('the label picker reads the catalogue', () => {
       ],
     );
     const candles = all.find((r) => r.Name === 'Candle Pack')!;
-    assert.deepEqual(candles.ItemPrices.filter((p) => p.UnitId === candles.BaseUnitId), []);
     assert.deepEqual(
-      (await page(pickerQuery(2))).find((r) => r.Name === 'Pen')!.ItemPrices.map((p) => [p.OutletId, p.SalesPrice]),
+      candles.ItemPrices.filter((p) => p.UnitId === candles.BaseUnitId),
+      [],
+    );
+    assert.deepEqual(
+      (await page(pickerQuery(2)))
+        .find((r) => r.Name === 'Pen')!
+        .ItemPrices.map((p) => [p.OutletId, p.SalesPrice]),
       [[2, 100]],
     );
   });
@@ -64,7 +78,11 @@ describe('the label picker reads the catalogue', () => {
       ['zzz', []],
     ];
     for (const [search, names] of cases) {
-      assert.deepEqual((await page(pickerQuery(1, search))).map((r) => r.Name), names, search);
+      assert.deepEqual(
+        (await page(pickerQuery(1, search))).map((r) => r.Name),
+        names,
+        search,
+      );
     }
     // names holding an "e": 18 of them, the second page holds the last 8
     assert.deepEqual((await page(pickerQuery(1, 'e', 10))).length, 8);

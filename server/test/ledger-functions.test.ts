@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
-import { ledgerBalanceAt, ledgerBalancesAt, ledgerMovement, ledgerMovements } from '../src/reports/ledger/ledger-functions.ts';
+import {
+  ledgerBalanceAt,
+  ledgerBalancesAt,
+  ledgerMovement,
+  ledgerMovements,
+} from '../src/reports/ledger/ledger-functions.ts';
 import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
@@ -39,9 +44,22 @@ describe('ledger balances and movements over the dated journal', () => {
     const r = await server.call('POST', 'accvoucher', {
       session: ramesh,
       body: {
-        VoucherType: 7, VoucherNo: '', VoucherId: 0, TransactionDate: date, TransactionMiti: '', VoucherMiti: '', VoucherDate: '',
-        OutletId: outletId, Narration: 'Equipment', DrAmount: 0, CrAmount: 0, ClientReference: randomUUID(),
-        AccVoucherDetails: [{ LedgerId: EQUIPMENT, DrAmount: amount, CrAmount: 0 }, { LedgerId: BANK, DrAmount: 0, CrAmount: amount }],
+        VoucherType: 7,
+        VoucherNo: '',
+        VoucherId: 0,
+        TransactionDate: date,
+        TransactionMiti: '',
+        VoucherMiti: '',
+        VoucherDate: '',
+        OutletId: outletId,
+        Narration: 'Equipment',
+        DrAmount: 0,
+        CrAmount: 0,
+        ClientReference: randomUUID(),
+        AccVoucherDetails: [
+          { LedgerId: EQUIPMENT, DrAmount: amount, CrAmount: 0 },
+          { LedgerId: BANK, DrAmount: 0, CrAmount: amount },
+        ],
       },
     });
     assert.equal(r.status, 200, r.text);
@@ -63,7 +81,8 @@ describe('ledger balances and movements over the dated journal', () => {
   ];
   let seeded: number[];
   /** Cash A/c's movement from the day after the fixture's sale on: the seeded documents' of the last months. */
-  const cashLater = () => ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-11', undefined);
+  const cashLater = () =>
+    ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-11', undefined);
   let seededCashLater: ReturnType<typeof cashLater>;
 
   beforeEach(async () => {
@@ -86,7 +105,11 @@ describe('ledger balances and movements over the dated journal', () => {
 
   it('a balance at a date is the opening and what was posted up to the end of that day, in the outlets asked', () => {
     MOVED.forEach(([scope, date, balance], i) => {
-      assert.equal(Math.round((ledgerBalanceAt(db(), scope, date) - seeded[i]!) * 100) / 100 + 0, balance, `${JSON.stringify(scope)} at ${date}`);
+      assert.equal(
+        Math.round((ledgerBalanceAt(db(), scope, date) - seeded[i]!) * 100) / 100 + 0,
+        balance,
+        `${JSON.stringify(scope)} at ${date}`,
+      );
     });
     // before every seeded document only the openings stand: 10,000 and 50,000 Dr at outlet 1
     assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2024-07-15'), 10000);
@@ -94,23 +117,37 @@ describe('ledger balances and movements over the dated journal', () => {
     // the report fixture's cash of 2024 at outlet 1: 2,28,059.00 taken (B1–B4, K1, E1, ST1, ST2, PR1, PPR1) and
     // 2,87,653.00 paid (P1, A1, PP1, PP3, PP4, PS1, SR1, SR2); and the stock fixture's of January–February 2025:
     // 25,266.00 taken (its four sales, one at outlet 2, and its purchase return), 9,424.00 paid (its purchase and sales return)
-    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-09'), 10000 + 228059 + 25266 - 287653 - 9424);
+    assert.equal(
+      ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-09'),
+      10000 + 228059 + 25266 - 287653 - 9424,
+    );
   });
 
   it('a movement sums the range inclusive of both days, without openings or cancelled vouchers', () => {
     // no seeded document or voucher lies in these three days
-    assert.deepEqual([...ledgerMovements(db(), { storeId: 1 }, '2025-08-10', '2025-08-12')].sort(([a], [b]) => a - b), [
-      [CASH, { DrAmount: 253, CrAmount: 0 }],
-      [EQUIPMENT, { DrAmount: 700, CrAmount: 0 }],
-      [BANK, { DrAmount: 0, CrAmount: 700 }],
-      [SALES, { DrAmount: 0, CrAmount: 229.6 }],
-      [VAT, { DrAmount: 0, CrAmount: 23.4 }],
-    ]);
-    assert.deepEqual(ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH, BANK] }, '2025-08-11', '2025-08-12'), { DrAmount: 0, CrAmount: 700 });
+    assert.deepEqual(
+      [...ledgerMovements(db(), { storeId: 1 }, '2025-08-10', '2025-08-12')].sort(
+        ([a], [b]) => a - b,
+      ),
+      [
+        [CASH, { DrAmount: 253, CrAmount: 0 }],
+        [EQUIPMENT, { DrAmount: 700, CrAmount: 0 }],
+        [BANK, { DrAmount: 0, CrAmount: 700 }],
+        [SALES, { DrAmount: 0, CrAmount: 229.6 }],
+        [VAT, { DrAmount: 0, CrAmount: 23.4 }],
+      ],
+    );
+    assert.deepEqual(
+      ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH, BANK] }, '2025-08-11', '2025-08-12'),
+      { DrAmount: 0, CrAmount: 700 },
+    );
     // open to the end: the fixture's sale lies before, the seeded documents of the last months after
     assert.ok(seededCashLater.DrAmount > 0);
     assert.deepEqual(cashLater(), seededCashLater);
-    assert.deepEqual(ledgerMovement(db(), { storeId: 1 }, '2025-08-10', '2025-08-12'), { DrAmount: 953, CrAmount: 953 });
+    assert.deepEqual(ledgerMovement(db(), { storeId: 1 }, '2025-08-10', '2025-08-12'), {
+      DrAmount: 953,
+      CrAmount: 953,
+    });
     assert.throws(() => ledgerMovement(db(), { storeId: 1 }, '10/08/2025', undefined));
   });
 
@@ -123,6 +160,9 @@ describe('ledger balances and movements over the dated journal', () => {
       )
       .all() as { id: number; b: number }[];
     assert.ok(stored.length >= 6);
-    assert.deepEqual(stored.map((r) => [r.id, journal.get(r.id) ?? 0]), stored.map((r) => [r.id, r.b]));
+    assert.deepEqual(
+      stored.map((r) => [r.id, journal.get(r.id) ?? 0]),
+      stored.map((r) => [r.id, r.b]),
+    );
   });
 });

@@ -35,7 +35,10 @@ const rows: [number, string, string | null, number, number, number][] = [
   [5, 'apple juice', 'A-5', 95, 1, 1],
   [6, 'Other store', 'O-6', 1, 1, 2],
 ];
-for (const r of rows) db.prepare('INSERT INTO Item (Id, Name, Code, Rate, IsActive, StoreId) VALUES (?, ?, ?, ?, ?, ?)').run(...r);
+for (const r of rows)
+  db.prepare(
+    'INSERT INTO Item (Id, Name, Code, Rate, IsActive, StoreId) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(...r);
 db.prepare("UPDATE Item SET Secret = 'hunter2'").run();
 const scope = { sql: 't."StoreId" = ?', params: [1] };
 
@@ -46,33 +49,69 @@ function ids(queryText: string): number[] {
 }
 
 function rejects(queryText: string, message: RegExp) {
-  assert.throws(() => ids(queryText), (e: unknown) => e instanceof ODataError && e.status === 400 && message.test(e.message), queryText);
+  assert.throws(
+    () => ids(queryText),
+    (e: unknown) => e instanceof ODataError && e.status === 400 && message.test(e.message),
+    queryText,
+  );
 }
 
 describe('$filter parser', () => {
   it('reads comparisons, logic, functions and literals', () => {
-    assert.deepEqual(parseFilter("IsActive=true"), {
-      kind: 'compare', op: 'eq', left: { kind: 'member', path: 'IsActive' }, right: { kind: 'literal', value: true },
+    assert.deepEqual(parseFilter('IsActive=true'), {
+      kind: 'compare',
+      op: 'eq',
+      left: { kind: 'member', path: 'IsActive' },
+      right: { kind: 'literal', value: true },
     });
     assert.deepEqual(parseFilter("not (Name eq 'It''s' or Rate ge -1.5)"), {
       kind: 'not',
       operand: {
         kind: 'or',
-        left: { kind: 'compare', op: 'eq', left: { kind: 'member', path: 'Name' }, right: { kind: 'literal', value: "It's" } },
-        right: { kind: 'compare', op: 'ge', left: { kind: 'member', path: 'Rate' }, right: { kind: 'literal', value: -1.5 } },
+        left: {
+          kind: 'compare',
+          op: 'eq',
+          left: { kind: 'member', path: 'Name' },
+          right: { kind: 'literal', value: "It's" },
+        },
+        right: {
+          kind: 'compare',
+          op: 'ge',
+          left: { kind: 'member', path: 'Rate' },
+          right: { kind: 'literal', value: -1.5 },
+        },
       },
     });
     assert.deepEqual(parseFilter('RoleId in (3,5)'), {
-      kind: 'in', operand: { kind: 'member', path: 'RoleId' }, values: [{ kind: 'literal', value: 3 }, { kind: 'literal', value: 5 }],
+      kind: 'in',
+      operand: { kind: 'member', path: 'RoleId' },
+      values: [
+        { kind: 'literal', value: 3 },
+        { kind: 'literal', value: 5 },
+      ],
     });
     assert.deepEqual(parseFilter("contains(tolower(Name), 'a')"), {
-      kind: 'call', name: 'contains',
-      args: [{ kind: 'call', name: 'tolower', args: [{ kind: 'member', path: 'Name' }] }, { kind: 'literal', value: 'a' }],
+      kind: 'call',
+      name: 'contains',
+      args: [
+        { kind: 'call', name: 'tolower', args: [{ kind: 'member', path: 'Name' }] },
+        { kind: 'literal', value: 'a' },
+      ],
     });
     assert.deepEqual(parseFilter('Code eq null and A/B ne false'), {
       kind: 'and',
-      left: { kind: 'compare', op: 'eq', left: { kind: 'member', path: 'Code' }, right: { kind: 'literal', value: null } },
-      right: { kind: 'compare', op: 'ne', left: { kind: 'member', path: 'A/B' }, right: { kind: 'literal', value: false } },
+      left: {
+        kind: 'compare',
+        op: 'eq',
+        left: { kind: 'member', path: 'Code' },
+        right: { kind: 'literal', value: null },
+      },
+      right: {
+        kind: 'compare',
+        op: 'ne',
+        left: { kind: 'member', path: 'A/B' },
+        right: { kind: 'literal', value: false },
+      },
     });
   });
 
@@ -96,7 +135,11 @@ describe('$filter parser', () => {
       ['not '.repeat(500) + 'IsActive', /nested too deeply/],
     ];
     for (const [text, message] of broken) {
-      assert.throws(() => parseFilter(text), (e: unknown) => e instanceof ODataError && message.test(e.message), text);
+      assert.throws(
+        () => parseFilter(text),
+        (e: unknown) => e instanceof ODataError && message.test(e.message),
+        text,
+      );
     }
   });
 });
@@ -104,14 +147,31 @@ describe('$filter parser', () => {
 describe('SQL builder', () => {
   it('binds every literal as a parameter and answers only the selected fields', () => {
     const table: [string, unknown[], Record<string, unknown>[]][] = [
-      ['$filter=IsActive=true&$select=Id,Name&$top=2', [1, 1, 2, 0], [{ Id: 1, Name: 'Apple' }, { Id: 5, Name: 'apple juice' }]],
-      ["$filter=contains(tolower(Name),'o''b') or Code eq null&$orderby=Rate desc&$select=Code&$skip=1", [1, "o'b", -1, 1], [{ Code: null }]],
-      ['$filter=Id in (3,5) and not IsActive&$select=Id,IsActive', [1, 3, 5], [{ Id: 3, IsActive: false }]],
+      [
+        '$filter=IsActive=true&$select=Id,Name&$top=2',
+        [1, 1, 2, 0],
+        [
+          { Id: 1, Name: 'Apple' },
+          { Id: 5, Name: 'apple juice' },
+        ],
+      ],
+      [
+        "$filter=contains(tolower(Name),'o''b') or Code eq null&$orderby=Rate desc&$select=Code&$skip=1",
+        [1, "o'b", -1, 1],
+        [{ Code: null }],
+      ],
+      [
+        '$filter=Id in (3,5) and not IsActive&$select=Id,IsActive',
+        [1, 3, 5],
+        [{ Id: 3, IsActive: false }],
+      ],
     ];
     for (const [text, params, expected] of table) {
       const q = buildListQuery(item, parseQueryOptions(QueryParams.parse(text)), scope);
       assert.deepEqual(q.select.params, params, text);
-      const found = (db.prepare(q.select.sql).all(...q.select.params) as Record<string, unknown>[]).map((r) => toApiRow(item, q.fields, r));
+      const found = (
+        db.prepare(q.select.sql).all(...q.select.params) as Record<string, unknown>[]
+      ).map((r) => toApiRow(item, q.fields, r));
       assert.deepEqual(found, expected, text);
     }
   });
@@ -169,7 +229,14 @@ describe('SQL builder', () => {
     rejects('$select=Id,Name FROM Other --', /not valid/);
     rejects('$select=*,(SELECT Secret)', /not valid/);
     rejects('$top=1;DROP TABLE Other', /whole number/);
-    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'Other'").get() as { n: number }).n, 1);
+    assert.equal(
+      (
+        db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'Other'").get() as {
+          n: number;
+        }
+      ).n,
+      1,
+    );
   });
 
   it('filters on the masked expression, not on the stored column', () => {
@@ -193,7 +260,11 @@ describe('SQL builder', () => {
   });
 
   it('selects the union of blanks, repeats and two $select options; counts on request', () => {
-    const options = parseQueryOptions(QueryParams.parse('$select= Name, Id&$select=Name,IsActive,&$filter=IsActive eq true&$count=true&$top=1'));
+    const options = parseQueryOptions(
+      QueryParams.parse(
+        '$select= Name, Id&$select=Name,IsActive,&$filter=IsActive eq true&$count=true&$top=1',
+      ),
+    );
     const q = buildListQuery(item, options, scope);
     assert.deepEqual(q.fields, ['Id', 'Name', 'IsActive']);
     const row = db.prepare(q.select.sql).get(...q.select.params) as Record<string, unknown>;
@@ -213,9 +284,19 @@ describe('a page over a derived table', () => {
   // the derived table calls `visit` for each row it reads
   let visits = 0;
   db.function('visit', { deterministic: false }, () => ++visits);
-  const from = { sql: 'SELECT i.* FROM "Item" AS i WHERE i."StoreId" = ? AND visit() > 0', params: [1] };
+  const from = {
+    sql: 'SELECT i.* FROM "Item" AS i WHERE i."StoreId" = ? AND visit() > 0',
+    params: [1],
+  };
   const entities = new EntityStore(db, [item]);
-  const page = (text: string) => entities.list(item, parseQueryOptions(QueryParams.parse(text)), { storeId: 1, userId: 0 }, undefined, from);
+  const page = (text: string) =>
+    entities.list(
+      item,
+      parseQueryOptions(QueryParams.parse(text)),
+      { storeId: 1, userId: 0 },
+      undefined,
+      from,
+    );
 
   it('reads the table once for the page and its count, whatever the page holds', () => {
     const table: [query: string, ids: number[], count: number][] = [
@@ -227,13 +308,18 @@ describe('a page over a derived table', () => {
     for (const [text, ids, count] of table) {
       visits = 0;
       const reply = page(text);
-      assert.deepEqual([reply.value.map((r) => r['Id']), reply['@odata.count']], [ids, count], text);
+      assert.deepEqual(
+        [reply.value.map((r) => r['Id']), reply['@odata.count']],
+        [ids, count],
+        text,
+      );
       assert.ok(visits <= rows.length, `${text}: ${visits} rows read of ${rows.length} stored`);
       assert.ok(!reply.value.some((r) => '__count' in r), text);
     }
   });
 
   it('still counts a page that holds nothing of a set that holds rows', () => {
-    for (const text of ['$count=true&$orderby=Id&$skip=10', '$count=true&$top=0']) assert.equal(page(text)['@odata.count'], 5, text);
+    for (const text of ['$count=true&$orderby=Id&$skip=10', '$count=true&$top=0'])
+      assert.equal(page(text)['@odata.count'], 5, text);
   });
 });

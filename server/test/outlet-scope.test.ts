@@ -22,7 +22,10 @@ describe('outlet-scoped masters', () => {
       ['api/ResTable', 'C1', 1],
       ['api/ResTable', 'B1', 2],
     ] as const) {
-      const r = await server.call('POST', path, { session: admin, body: { Id: 0, Name, OutletId } });
+      const r = await server.call('POST', path, {
+        session: admin,
+        body: { Id: 0, Name, OutletId },
+      });
       assert.equal(r.status, 200, r.text);
       ids[Name] = r.body.Data.Id;
     }
@@ -44,17 +47,34 @@ describe('outlet-scoped masters', () => {
       const r = await server.call('POST', 'invoice', { session: admin, body: sale({ OutletId }) });
       assert.equal(r.status, 200, r.text);
       for (;;) {
-        const s = await server.call('GET', 'invoice/GetStatus', { session: admin, query: `transactionId=${r.body.Data}` });
-        if (s.body.Message !== 'Processing') return s.body.Data as { Id: number; InvoiceNumber: string };
+        const s = await server.call('GET', 'invoice/GetStatus', {
+          session: admin,
+          query: `transactionId=${r.body.Data}`,
+        });
+        if (s.body.Message !== 'Processing')
+          return s.body.Data as { Id: number; InvoiceNumber: string };
       }
     };
     const own = await saved(1);
     const branch = await saved(2);
     const read = (id: number) => server.call('GET', `api/invoice/${id}`, { session: sita });
-    const print = (number: string) => server.call('POST', 'invoice/print', { session: sita, body: { InvoiceNumber: number, Type: 'Sales', SaveType: 'PDF' } });
+    const print = (number: string) =>
+      server.call('POST', 'invoice/print', {
+        session: sita,
+        body: { InvoiceNumber: number, Type: 'Sales', SaveType: 'PDF' },
+      });
     assert.deepEqual([(await read(own.Id)).status, (await read(branch.Id)).status], [200, 404]);
-    assert.deepEqual([(await print(own.InvoiceNumber)).status, (await print(branch.InvoiceNumber)).status], [200, 404]);
-    const listed = await server.call('GET', 'api/invoice', { session: sita, query: `$filter=Id in (${own.Id},${branch.Id})&$select=Id` });
-    assert.deepEqual(listed.body.value.map((r: { Id: number }) => r.Id), [own.Id]);
+    assert.deepEqual(
+      [(await print(own.InvoiceNumber)).status, (await print(branch.InvoiceNumber)).status],
+      [200, 404],
+    );
+    const listed = await server.call('GET', 'api/invoice', {
+      session: sita,
+      query: `$filter=Id in (${own.Id},${branch.Id})&$select=Id`,
+    });
+    assert.deepEqual(
+      listed.body.value.map((r: { Id: number }) => r.Id),
+      [own.Id],
+    );
   });
 });

@@ -40,16 +40,37 @@ describe('purchase reports', () => {
     ];
     for (const [invoiceType, statusText, documents] of cases) {
       const body = { ...ASOJ, invoiceType, ...(statusText === undefined ? {} : { statusText }) };
-      const page = await ok('api/InvoiceReport', '$count=true&$select=Remarks,PartyName,RefBillNumber&$orderby=Remarks asc', body);
+      const page = await ok(
+        'api/InvoiceReport',
+        '$count=true&$select=Remarks,PartyName,RefBillNumber&$orderby=Remarks asc',
+        body,
+      );
       assert.deepEqual(keys(page.value), documents, `${invoiceType} ${statusText}`);
       assert.equal(page['@odata.count'], documents.length);
-      const lines = await ok('api/InvoiceItemReport', `$expand=Invoice&$orderby=${encodeURIComponent('Invoice/Remarks asc')}`, body);
-      assert.deepEqual([...new Set(lines.value.map((l) => (l['Invoice'] as Row)['Remarks']))], documents, `${invoiceType} lines`);
+      const lines = await ok(
+        'api/InvoiceItemReport',
+        `$expand=Invoice&$orderby=${encodeURIComponent('Invoice/Remarks asc')}`,
+        body,
+      );
+      assert.deepEqual(
+        [...new Set(lines.value.map((l) => (l['Invoice'] as Row)['Remarks']))],
+        documents,
+        `${invoiceType} lines`,
+      );
     }
-    const returned = await ok('api/InvoiceReport', '$select=ReturnBy,ReturnDate,ReturnReason,RefInvoiceNumber', { ...ASOJ, invoiceType: 'PurchaseReturn' });
-    assert.deepEqual(returned.value.map((r) => [r['ReturnBy'], String(r['ReturnDate']).slice(0, 10), r['ReturnReason']]), [
-      ['रमेश श्रेष्ठ', '2024-09-28', 'Damaged in transit'],
-    ]);
+    const returned = await ok(
+      'api/InvoiceReport',
+      '$select=ReturnBy,ReturnDate,ReturnReason,RefInvoiceNumber',
+      { ...ASOJ, invoiceType: 'PurchaseReturn' },
+    );
+    assert.deepEqual(
+      returned.value.map((r) => [
+        r['ReturnBy'],
+        String(r['ReturnDate']).slice(0, 10),
+        r['ReturnReason'],
+      ]),
+      [['रमेश श्रेष्ठ', '2024-09-28', 'Damaged in transit']],
+    );
   });
 
   it('sums the itemwise purchase over the lines, each with its own VAT, under the list’s search', async () => {
@@ -63,17 +84,29 @@ describe('purchase reports', () => {
       // "pen" would take the pencils too
       ["contains(tolower(ItemName),'pencil') or contains(tolower(InvoiceNumber),'pencil')", 50],
     ] as const) {
-      const lines = await ok('api/InvoiceItemReport', `$count=true&$select=ItemName,Quantity,GrossAmount,DiscountAmount,TaxAmount,NetAmount${search ? `&$filter=${encodeURIComponent(search)}` : ''}`, body);
+      const lines = await ok(
+        'api/InvoiceItemReport',
+        `$count=true&$select=ItemName,Quantity,GrossAmount,DiscountAmount,TaxAmount,NetAmount${search ? `&$filter=${encodeURIComponent(search)}` : ''}`,
+        body,
+      );
       const [totals] = (await ok('api/InvoiceItemReport', apply(search), body)).value;
-      const sum = (field: string) => Math.round(lines.value.reduce((a, l) => a + Number(l[field]), 0) * 100) / 100;
+      const sum = (field: string) =>
+        Math.round(lines.value.reduce((a, l) => a + Number(l[field]), 0) * 100) / 100;
       assert.equal(totals!['TotalQuantity'], quantity, search);
       assert.deepEqual(
-        [totals!['TotalGrossAmount'], totals!['TotalDiscountAmount'], totals!['TotalTax'], totals!['TotalNetAmount']],
+        [
+          totals!['TotalGrossAmount'],
+          totals!['TotalDiscountAmount'],
+          totals!['TotalTax'],
+          totals!['TotalNetAmount'],
+        ],
         [sum('GrossAmount'), sum('DiscountAmount'), sum('TaxAmount'), sum('NetAmount')],
       );
     }
     // the lines' VAT adds up to the documents' (PP3 is non-taxable)
-    const [documents] = (await ok('api/InvoiceReport', `1=1&$apply=${encodeURIComponent(SUMS)}`, body)).value;
+    const [documents] = (
+      await ok('api/InvoiceReport', `1=1&$apply=${encodeURIComponent(SUMS)}`, body)
+    ).value;
     const [lines] = (await ok('api/InvoiceItemReport', apply(''), body)).value;
     assert.equal(lines!['TotalTax'], documents!['TotalTax']);
   });
@@ -83,44 +116,128 @@ describe('purchase reports', () => {
     // "suppliers" also names Annapurna Suppliers, a supplier without a party record
     for (const [search, documents] of [
       ['', ['PP1']],
-      ["(contains(tolower(PartyName),'suppliers') or contains(tolower(InvoiceNumber),'suppliers')) and ", ['PP1']],
+      [
+        "(contains(tolower(PartyName),'suppliers') or contains(tolower(InvoiceNumber),'suppliers')) and ",
+        ['PP1'],
+      ],
     ] as const) {
       const condition = `${search}PartyId ne 0`;
-      const page = await ok('api/InvoiceReport', `$count=true&$select=Remarks,NetAmount&$filter=${encodeURIComponent(condition)}`, body);
+      const page = await ok(
+        'api/InvoiceReport',
+        `$count=true&$select=Remarks,NetAmount&$filter=${encodeURIComponent(condition)}`,
+        body,
+      );
       assert.deepEqual(keys(page.value), documents);
-      const [totals] = (await ok('api/InvoiceReport', `1=1&$apply=${encodeURIComponent(`filter(${condition})/${SUMS}`)}`, body)).value;
-      assert.equal(totals!['TotalNetAmount'], page.value.reduce((a, r) => a + Number(r['NetAmount']), 0));
+      const [totals] = (
+        await ok(
+          'api/InvoiceReport',
+          `1=1&$apply=${encodeURIComponent(`filter(${condition})/${SUMS}`)}`,
+          body,
+        )
+      ).value;
+      assert.equal(
+        totals!['TotalNetAmount'],
+        page.value.reduce((a, r) => a + Number(r['NetAmount']), 0),
+      );
     }
   });
 
   it('exports each purchase report with its list’s documents', async () => {
-    const cases: [path: string, reportName: string, members: object, first: string, rows: unknown[]][] = [
-      ['InvoiceReport/export', 'Invoicewise Purchase', { invoiceType: 'Purchase', statusText: 'Active' }, 'Party', ['', 'Annapurna Suppliers', 'Himalayan Traders']],
-      ['api/InvoiceItemReport', 'Itemwise Purchase', { invoiceType: 'Purchase' }, 'Item Name', ['Chair', 'Pen', 'Pen', 'Pencil']],
-      ['InvoiceReport/export', 'Partywise Purchase', { invoiceType: 'PartywisePurchase', statusText: 'Active' }, 'Party', []],
-      ['api/InvoiceReport', 'Purchase Order Report', { invoiceType: 'PurchaseOrder' }, 'Party', ['Bagmati Suppliers', 'Bagmati Suppliers']],
-      ['api/InvoiceReport', 'Purchase Return', { invoiceType: 'PurchaseReturn' }, 'Return Reason', ['Damaged in transit']],
-      ['api/InvoiceReport', 'Purchase Through Purchase Order', { invoiceType: 'PurchaseThroughPurchaseOrder' }, 'Party', ['Bagmati Suppliers']],
+    const cases: [
+      path: string,
+      reportName: string,
+      members: object,
+      first: string,
+      rows: unknown[],
+    ][] = [
+      [
+        'InvoiceReport/export',
+        'Invoicewise Purchase',
+        { invoiceType: 'Purchase', statusText: 'Active' },
+        'Party',
+        ['', 'Annapurna Suppliers', 'Himalayan Traders'],
+      ],
+      [
+        'api/InvoiceItemReport',
+        'Itemwise Purchase',
+        { invoiceType: 'Purchase' },
+        'Item Name',
+        ['Chair', 'Pen', 'Pen', 'Pencil'],
+      ],
+      [
+        'InvoiceReport/export',
+        'Partywise Purchase',
+        { invoiceType: 'PartywisePurchase', statusText: 'Active' },
+        'Party',
+        [],
+      ],
+      [
+        'api/InvoiceReport',
+        'Purchase Order Report',
+        { invoiceType: 'PurchaseOrder' },
+        'Party',
+        ['Bagmati Suppliers', 'Bagmati Suppliers'],
+      ],
+      [
+        'api/InvoiceReport',
+        'Purchase Return',
+        { invoiceType: 'PurchaseReturn' },
+        'Return Reason',
+        ['Damaged in transit'],
+      ],
+      [
+        'api/InvoiceReport',
+        'Purchase Through Purchase Order',
+        { invoiceType: 'PurchaseThroughPurchaseOrder' },
+        'Party',
+        ['Bagmati Suppliers'],
+      ],
     ];
     for (const [path, reportName, members, column, values] of cases) {
-      const file = await download(path, { ...ASOJ, ...members, export: true, exportType: 'excel', reportName, templateName: 'Default' });
+      const file = await download(path, {
+        ...ASOJ,
+        ...members,
+        export: true,
+        exportType: 'excel',
+        reportName,
+        templateName: 'Default',
+      });
       assert.equal(file.status, 200, `${reportName}: ${file.bytes.toString()}`);
       const book = XLSX.read(file.bytes);
-      const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+      const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
+        header: 1,
+        blankrows: false,
+        defval: null,
+      });
       const header = rows.findIndex((r) => r.includes(column));
       assert.ok(header >= 0, reportName);
       const at = rows[header]!.indexOf(column);
       const body = rows.slice(header + 1).filter((r) => r[0] !== 'Total');
-      assert.deepEqual(body.map((r) => r[at] ?? ''), values, reportName);
+      assert.deepEqual(
+        body.map((r) => r[at] ?? ''),
+        values,
+        reportName,
+      );
     }
-    const pdf = await download('api/InvoiceReport', { ...ASOJ, invoiceType: 'PurchaseReturn', export: true, exportType: 'pdf', reportName: 'Purchase Return', templateName: 'Default' });
+    const pdf = await download('api/InvoiceReport', {
+      ...ASOJ,
+      invoiceType: 'PurchaseReturn',
+      export: true,
+      exportType: 'pdf',
+      reportName: 'Purchase Return',
+      templateName: 'Default',
+    });
     assert.equal(pdf.bytes.subarray(0, 5).toString('latin1'), '%PDF-');
   });
 
   async function download(path: string, body: object) {
     const res = await fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
+      headers: {
+        Authorization: `Bearer ${ramesh.Token}`,
+        SecretKey: ramesh.SecretKey,
+        'Content-Type': 'application/json',
+      },
       body: server.cipher.encrypt(JSON.stringify(body)),
     });
     return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };

@@ -9,17 +9,25 @@ import { useTestServer } from './support/test-server.ts';
 const RS = '\u001e';
 
 /** A table hub connection after its handshake, collecting the "MessageReceived" arguments. */
-async function tableHub(url: string): Promise<{ messages: any[]; next: (match: (m: any) => boolean) => Promise<any>; close: () => void }> {
+async function tableHub(url: string): Promise<{
+  messages: any[];
+  next: (match: (m: any) => boolean) => Promise<any>;
+  close: () => void;
+}> {
   const ws = new WebSocket(url);
   const messages: any[] = [];
   let wake: (() => void) | undefined;
   let handshake!: () => void;
   const ready = new Promise<void>((r) => (handshake = r));
   ws.on('message', (data) => {
-    for (const part of data.toString().split(RS).filter((p) => p)) {
+    for (const part of data
+      .toString()
+      .split(RS)
+      .filter((p) => p)) {
       const record = JSON.parse(part);
       if (record.type === undefined) handshake();
-      if (record.type === 1 && record.target === 'MessageReceived') messages.push(record.arguments[0]);
+      if (record.type === 1 && record.target === 'MessageReceived')
+        messages.push(record.arguments[0]);
     }
     wake?.();
   });
@@ -34,7 +42,8 @@ async function tableHub(url: string): Promise<{ messages: any[]; next: (match: (
       for (;;) {
         const i = messages.findIndex(match);
         if (i >= 0) return messages.splice(i, 1)[0];
-        if (Date.now() > deadline) throw new Error(`no matching message; got ${JSON.stringify(messages)}`);
+        if (Date.now() > deadline)
+          throw new Error(`no matching message; got ${JSON.stringify(messages)}`);
         await new Promise<void>((r) => ((wake = r), setTimeout(r, 100)));
       }
     },
@@ -48,7 +57,10 @@ describe('restaurant tables on the stand-in', () => {
 
   async function pollToEnd(id: string, session: any) {
     for (let i = 0; i < 20; i++) {
-      const r = await server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${id}` });
+      const r = await server.call('GET', 'invoice/GetStatus', {
+        session,
+        query: `transactionId=${id}`,
+      });
       if (r.body.Message !== 'Processing') return r.body;
     }
     throw new Error('still processing');
@@ -56,14 +68,22 @@ describe('restaurant tables on the stand-in', () => {
 
   it('tells the store’s table hub of a table saved on the table card', async () => {
     const waiter = await server.signIn('hari');
-    const hub = await tableHub(`${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`);
+    const hub = await tableHub(
+      `${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`,
+    );
     sockets.push(hub);
     // ramesh, switched to the restaurant's store, adds the table
     const ramesh = await server.signIn('ramesh');
-    const switched = await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true });
+    const switched = await server.call('POST', 'user/authenticatewithotherstore/2', {
+      session: ramesh,
+      lck: true,
+    });
     assert.equal(switched.status, 200, JSON.stringify(switched.body));
     const admin = switched.body;
-    const saved = await server.call('POST', 'api/ResTable', { session: admin, body: { Name: 'Garden 9', OutletId: 4, DisplayOrder: 9 } });
+    const saved = await server.call('POST', 'api/ResTable', {
+      session: admin,
+      body: { Name: 'Garden 9', OutletId: 4, DisplayOrder: 9 },
+    });
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
     const id = saved.body.Data?.Id ?? saved.body.Id;
     const told = await hub.next((m) => m.UpdatedTable === id);
@@ -73,21 +93,48 @@ describe('restaurant tables on the stand-in', () => {
   it('loads a table’s orders, moves them to an open table, and tells the store’s connections', async () => {
     const waiter = await server.signIn('hari');
     const other = await server.signIn('ramesh');
-    const hubUrl = (s: any) => `${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(s.Token)}`;
+    const hubUrl = (s: any) =>
+      `${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(s.Token)}`;
     const hub = await tableHub(hubUrl(waiter));
     const outsider = await tableHub(hubUrl(other));
     sockets.push(hub, outsider);
 
     const get = (path: string, query = '') => server.call('GET', path, { session: waiter, query });
     const tables = (await get('api/restable', '$orderby=DisplayOrder')).body.value;
-    const [t1, t2] = [tables.find((t: any) => t.Name === 'T1'), tables.find((t: any) => t.Name === 'T2')];
+    const [t1, t2] = [
+      tables.find((t: any) => t.Name === 'T1'),
+      tables.find((t: any) => t.Name === 'T2'),
+    ];
     const momo = (await get('api/item', "$filter=Name eq 'Momo'")).body.value[0];
     const kot = {
-      Type: 'KotOrder', CalcType: 'NoTax', OutletId: 4, NetAmount: 300, Tax: 0, TableId: t1.Id, TableName: 'T1', OrderType: 'DineIn',
-      InvoiceItems: [{ ItemId: momo.Id, ItemName: 'Momo', UnitId: momo.BaseUnitId, Quantity: 2, Rate: 150, IsTaxable: true, KitchenType: momo.KitchenTypeId }],
+      Type: 'KotOrder',
+      CalcType: 'NoTax',
+      OutletId: 4,
+      NetAmount: 300,
+      Tax: 0,
+      TableId: t1.Id,
+      TableName: 'T1',
+      OrderType: 'DineIn',
+      InvoiceItems: [
+        {
+          ItemId: momo.Id,
+          ItemName: 'Momo',
+          UnitId: momo.BaseUnitId,
+          Quantity: 2,
+          Rate: 150,
+          IsTaxable: true,
+          KitchenType: momo.KitchenTypeId,
+        },
+      ],
     };
-    assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length, 0);
-    const saved = await server.call('POST', 'invoice', { session: waiter, body: { ...kot, ClientReference: randomUUID() } });
+    assert.equal(
+      (await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length,
+      0,
+    );
+    const saved = await server.call('POST', 'invoice', {
+      session: waiter,
+      body: { ...kot, ClientReference: randomUUID() },
+    });
     const stored = (await pollToEnd(saved.body.Data, waiter)).Data;
 
     const told = await hub.next((m) => m.UpdatedTable === t1.Id);
@@ -97,26 +144,60 @@ describe('restaurant tables on the stand-in', () => {
     assert.equal(outsider.messages.length, 0);
 
     const orders = (await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body;
-    assert.deepEqual(orders.value.map((o: any) => o.InvoiceNumber), [stored.InvoiceNumber]);
+    assert.deepEqual(
+      orders.value.map((o: any) => o.InvoiceNumber),
+      [stored.InvoiceNumber],
+    );
     assert.equal(orders.value[0].InvoiceItems.length, 1);
 
     // only to an Open table, never to itself
-    assert.equal((await get('invoice/TableTransfer', `fromTable=${t1.Id}&toTable=${t1.Id}&outletId=4`)).status, 400);
-    assert.equal((await get('invoice/TableTransfer', `fromTable=${t2.Id}&toTable=${t1.Id}&outletId=4`)).status, 400);
-    const moved = await get('invoice/TableTransfer', `fromTable=${t1.Id}&toTable=${t2.Id}&outletId=4`);
+    assert.equal(
+      (await get('invoice/TableTransfer', `fromTable=${t1.Id}&toTable=${t1.Id}&outletId=4`)).status,
+      400,
+    );
+    assert.equal(
+      (await get('invoice/TableTransfer', `fromTable=${t2.Id}&toTable=${t1.Id}&outletId=4`)).status,
+      400,
+    );
+    const moved = await get(
+      'invoice/TableTransfer',
+      `fromTable=${t1.Id}&toTable=${t2.Id}&outletId=4`,
+    );
     assert.equal(moved.status, 200, moved.text);
     const after = (await get('api/restable')).body.value;
     assert.deepEqual(
-      [after.find((t: any) => t.Id === t1.Id).Status, after.find((t: any) => t.Id === t2.Id).Status],
+      [
+        after.find((t: any) => t.Id === t1.Id).Status,
+        after.find((t: any) => t.Id === t2.Id).Status,
+      ],
       ['Open', 'Occupied'],
     );
     assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}`)).body.value.length, 0);
-    assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value[0].TableName, 'T2');
+    assert.equal(
+      (await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value[0].TableName,
+      'T2',
+    );
 
     // the bill takes the KOT's place; once settled the table has no orders
-    const bill = { ...kot, Type: 'Sales', TableId: t2.Id, TableName: 'T2', ClientReference: randomUUID() };
-    const billed = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: bill })).body.Data, waiter)).Data;
-    assert.deepEqual((await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value.map((o: any) => o.Type), ['Sales']);
+    const bill = {
+      ...kot,
+      Type: 'Sales',
+      TableId: t2.Id,
+      TableName: 'T2',
+      ClientReference: randomUUID(),
+    };
+    const billed = (
+      await pollToEnd(
+        (await server.call('POST', 'invoice', { session: waiter, body: bill })).body.Data,
+        waiter,
+      )
+    ).Data;
+    assert.deepEqual(
+      (await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value.map(
+        (o: any) => o.Type,
+      ),
+      ['Sales'],
+    );
     // paid in full, the bill's update settles it
     const settle = { ...bill, InvoiceNumber: billed.InvoiceNumber, ClientReference: randomUUID() };
     const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
@@ -124,20 +205,55 @@ describe('restaurant tables on the stand-in', () => {
     assert.equal(put.status, 200, put.text);
     await pollToEnd(put.body.Data, boss);
     assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t2.Id}`)).body.value.length, 0);
-    assert.equal((await get('api/restable')).body.value.find((t: any) => t.Id === t2.Id).Status, 'Open');
+    assert.equal(
+      (await get('api/restable')).body.value.find((t: any) => t.Id === t2.Id).Status,
+      'Open',
+    );
 
     // clearing a billed table with its bill's number cancels the bill and its KOT and opens the table
-    const kot2 = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: { ...kot, ClientReference: randomUUID() } })).body.Data, waiter)).Data;
+    const kot2 = (
+      await pollToEnd(
+        (
+          await server.call('POST', 'invoice', {
+            session: waiter,
+            body: { ...kot, ClientReference: randomUUID() },
+          })
+        ).body.Data,
+        waiter,
+      )
+    ).Data;
     const bill2 = { ...kot, Type: 'Sales', ClientReference: randomUUID() };
-    const billed2 = (await pollToEnd((await server.call('POST', 'invoice', { session: waiter, body: bill2 })).body.Data, waiter)).Data;
-    const clear = { ...kot, InvoiceNumber: billed2.InvoiceNumber, Status: 'Cancel', ReturnReason: 'Wrong table', ClientReference: randomUUID() };
+    const billed2 = (
+      await pollToEnd(
+        (await server.call('POST', 'invoice', { session: waiter, body: bill2 })).body.Data,
+        waiter,
+      )
+    ).Data;
+    const clear = {
+      ...kot,
+      InvoiceNumber: billed2.InvoiceNumber,
+      Status: 'Cancel',
+      ReturnReason: 'Wrong table',
+      ClientReference: randomUUID(),
+    };
     const cleared = await server.call('PUT', 'invoice', { session: waiter, body: clear });
     assert.equal(cleared.status, 200, cleared.text);
     await pollToEnd(cleared.body.Data, waiter);
-    assert.equal((await get('api/restable')).body.value.find((t: any) => t.Id === t1.Id).Status, 'Open');
+    assert.equal(
+      (await get('api/restable')).body.value.find((t: any) => t.Id === t1.Id).Status,
+      'Open',
+    );
     assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}`)).body.value.length, 0);
-    const statuses = (await get('api/invoice', `$filter=InvoiceNumber eq '${kot2.InvoiceNumber}' or InvoiceNumber eq '${billed2.InvoiceNumber}'`)).body.value;
-    assert.deepEqual(statuses.map((d: any) => d.Status), ['Cancel', 'Cancel']);
+    const statuses = (
+      await get(
+        'api/invoice',
+        `$filter=InvoiceNumber eq '${kot2.InvoiceNumber}' or InvoiceNumber eq '${billed2.InvoiceNumber}'`,
+      )
+    ).body.value;
+    assert.deepEqual(
+      statuses.map((d: any) => d.Status),
+      ['Cancel', 'Cancel'],
+    );
 
     hub.messages.length = 0;
     assert.equal((await get(`restable/UpdateTableStatus/${t1.Id}`)).status, 200);
@@ -145,7 +261,10 @@ describe('restaurant tables on the stand-in', () => {
     assert.equal((await get('restable/UpdateTableStatus/all')).status, 200);
     await hub.next((m) => m.UpdatedTable === 0);
     // a table of another store is not found
-    assert.equal((await server.call('GET', `restable/UpdateTableStatus/${t1.Id}`, { session: other })).status, 404);
+    assert.equal(
+      (await server.call('GET', `restable/UpdateTableStatus/${t1.Id}`, { session: other })).status,
+      404,
+    );
   });
 });
 
@@ -168,27 +287,56 @@ describe('a table’s KOTs on the stand-in', () => {
     throw new Error('still processing');
   }
   const line = (item: any, Quantity: number) => ({
-    ItemId: item.Id, ItemName: item.Name, UnitId: item.BaseUnitId, Quantity, Rate: item.Name === 'Momo' ? 150 : 60, IsTaxable: true, KitchenType: item.KitchenTypeId,
+    ItemId: item.Id,
+    ItemName: item.Name,
+    UnitId: item.BaseUnitId,
+    Quantity,
+    Rate: item.Name === 'Momo' ? 150 : 60,
+    IsTaxable: true,
+    KitchenType: item.KitchenTypeId,
   });
   const total = (lines: any[]) => lines.reduce((s, l) => s + l.Quantity * l.Rate, 0);
   /** Saves a document and answers its status reply, or the refusal of the save itself. */
   async function save(method: 'POST' | 'PUT', body: any) {
-    const r = await server.call(method, 'invoice', { session: waiter, body: { CalcType: 'NoTax', OutletId: 4, Tax: 0, ...body, ClientReference: randomUUID() } });
-    return r.status === 200 ? pollToEnd(r.body.Data) : { Status: r.status, Message: r.body.Message };
+    const r = await server.call(method, 'invoice', {
+      session: waiter,
+      body: { CalcType: 'NoTax', OutletId: 4, Tax: 0, ...body, ClientReference: randomUUID() },
+    });
+    return r.status === 200
+      ? pollToEnd(r.body.Data)
+      : { Status: r.status, Message: r.body.Message };
   }
   const fire = (table: any, lines: any[], extra: object = {}) =>
-    save('POST', { Type: 'KotOrder', TableId: table.Id, TableName: table.Name, NetAmount: total(lines), PayableAmount: total(lines), InvoiceItems: lines, ...extra });
+    save('POST', {
+      Type: 'KotOrder',
+      TableId: table.Id,
+      TableName: table.Name,
+      NetAmount: total(lines),
+      PayableAmount: total(lines),
+      InvoiceItems: lines,
+      ...extra,
+    });
   /** The table's running order as the client loads it. */
-  const runningOrder = async (table: any) => (await get('invoice/KotOrderByTableId', `tableId=${table.Id}&outletId=4`)).body.value;
+  const runningOrder = async (table: any) =>
+    (await get('invoice/KotOrderByTableId', `tableId=${table.Id}&outletId=4`)).body.value;
   /** The cart sent back as the client does: the loaded order with other lines, line ids dropped. */
   const fireAgain = (order: any, lines: any[], extra: object = {}) =>
     save('PUT', {
-      ...order, InvoiceItems: lines.map(({ Id, ...l }) => l), NetAmount: total(lines), PayableAmount: total(lines), RoundOffAmount: 0, Tax: 0, ReturnReason: '', ...extra,
+      ...order,
+      InvoiceItems: lines.map(({ Id, ...l }) => l),
+      NetAmount: total(lines),
+      PayableAmount: total(lines),
+      RoundOffAmount: 0,
+      Tax: 0,
+      ReturnReason: '',
+      ...extra,
     });
   const stored = async (number: string) =>
-    (await get('api/invoice', `$expand=InvoiceItems&$filter=InvoiceNumber eq '${number}'`)).body.value[0];
+    (await get('api/invoice', `$expand=InvoiceItems&$filter=InvoiceNumber eq '${number}'`)).body
+      .value[0];
   const quantities = (lines: any[]) => lines.map((l) => [l.ItemName, l.Quantity]);
-  const statusOf = async (table: any) => (await get('api/restable')).body.value.find((t: any) => t.Id === table.Id).Status;
+  const statusOf = async (table: any) =>
+    (await get('api/restable')).body.value.find((t: any) => t.Id === table.Id).Status;
 
   beforeEach(async () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
@@ -200,23 +348,38 @@ describe('a table’s KOTs on the stand-in', () => {
   });
 
   it('fires only what is new as a KOT of its own, and loads the table’s KOTs as one running order', async () => {
-    const hub = await tableHub(`${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`);
+    const hub = await tableHub(
+      `${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`,
+    );
     sockets.push(hub);
     const first = (await fire(t1, [line(momo, 3), line(coke, 2)])).Data;
     await hub.next((m) => m.UpdatedTable === t1.Id);
     // the kitchen tickets render by their own numbers
     for (const l of first.InvoiceItems) {
-      const ticket = await server.call('POST', 'invoice/print', { session: waiter, body: { InvoiceNumber: l.InvoiceNumber, Type: 'KotOrder', CalcType: l.KitchenType, SaveType: 'PDF' } });
+      const ticket = await server.call('POST', 'invoice/print', {
+        session: waiter,
+        body: {
+          InvoiceNumber: l.InvoiceNumber,
+          Type: 'KotOrder',
+          CalcType: l.KitchenType,
+          SaveType: 'PDF',
+        },
+      });
       assert.equal(ticket.status, 200, `${l.InvoiceNumber}: ${ticket.text}`);
     }
 
     const [order] = await runningOrder(t1);
-    const added = await fireAgain(order, [...order.InvoiceItems.map((l: any) => (l.ItemName === 'Coke' ? { ...l, Quantity: 3 } : l))]);
+    const added = await fireAgain(order, [
+      ...order.InvoiceItems.map((l: any) => (l.ItemName === 'Coke' ? { ...l, Quantity: 3 } : l)),
+    ]);
     assert.equal(added.Status, 200, added.Message);
     const kot = added.Data;
     assert.notEqual(kot.InvoiceNumber, first.InvoiceNumber);
     assert.equal(kot.PrintCount, 0);
-    assert.deepEqual(kot.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.KitchenType, l.InvoiceNumber]), [['Coke', 1, 'Bar', kot.InvoiceNumber]]);
+    assert.deepEqual(
+      kot.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.KitchenType, l.InvoiceNumber]),
+      [['Coke', 1, 'Bar', kot.InvoiceNumber]],
+    );
     assert.equal(kot.NetAmount, 60);
     // the first KOT is new, the one fired onto it added
     assert.deepEqual([(await stored(first.InvoiceNumber)).Status, kot.Status], ['New', 'Added']);
@@ -226,11 +389,24 @@ describe('a table’s KOTs on the stand-in', () => {
     const loaded = await runningOrder(t1);
     assert.equal(loaded.length, 1);
     assert.equal(loaded[0].InvoiceNumber, first.InvoiceNumber);
-    assert.deepEqual(quantities(loaded[0].InvoiceItems), [['Momo', 3], ['Coke', 3]]);
+    assert.deepEqual(quantities(loaded[0].InvoiceItems), [
+      ['Momo', 3],
+      ['Coke', 3],
+    ]);
     assert.equal(loaded[0].NetAmount, 630);
     // the list shows each KOT
-    const kots = await server.call('POST', 'api/InvoiceReport', { session: waiter, query: '$orderby=Id', body: { invoiceType: 'KotOrder', statusText: 'Pending' } });
-    assert.deepEqual(kots.body.value.filter((k: any) => k.TableName === 'T1').map((k: any) => k.InvoiceNumber).sort(), [first.InvoiceNumber, kot.InvoiceNumber].sort());
+    const kots = await server.call('POST', 'api/InvoiceReport', {
+      session: waiter,
+      query: '$orderby=Id',
+      body: { invoiceType: 'KotOrder', statusText: 'Pending' },
+    });
+    assert.deepEqual(
+      kots.body.value
+        .filter((k: any) => k.TableName === 'T1')
+        .map((k: any) => k.InvoiceNumber)
+        .sort(),
+      [first.InvoiceNumber, kot.InvoiceNumber].sort(),
+    );
 
     // the same cart again fires nothing and changes nothing
     const again = await fireAgain(loaded[0], loaded[0].InvoiceItems);
@@ -250,7 +426,10 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.equal(refused.Status, 400);
     assert.match(refused.Message, /ReturnReason is required/);
     assert.equal((await fireAgain(reloaded, fewer, { ReturnReason: '   ' })).Status, 400);
-    assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Momo', 3], ['Coke', 3]]);
+    assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [
+      ['Momo', 3],
+      ['Coke', 3],
+    ]);
 
     const cancelled = await fireAgain(reloaded, fewer, { ReturnReason: 'Guest changed the order' });
     assert.equal(cancelled.Status, 200, cancelled.Message);
@@ -258,15 +437,29 @@ describe('a table’s KOTs on the stand-in', () => {
     // the second KOT's Coke went first, then one of the first's
     const [kot1, kot2] = [await stored(first.InvoiceNumber), await stored(second.InvoiceNumber)];
     assert.deepEqual([kot2.Status, kot2.ReturnReason], ['Cancelled', 'Guest changed the order']);
-    assert.deepEqual(kot2.InvoiceItems.map((l: any) => [l.Quantity, l.CancelledQuantity, l.CancelReason]), [[0, 1, 'Guest changed the order']]);
+    assert.deepEqual(
+      kot2.InvoiceItems.map((l: any) => [l.Quantity, l.CancelledQuantity, l.CancelReason]),
+      [[0, 1, 'Guest changed the order']],
+    );
     assert.equal(kot1.Status, 'Modified');
-    assert.deepEqual(kot1.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.CancelledQuantity, l.CancelReason]), [
-      ['Momo', 3, 0, ''],
-      ['Coke', 1, 1, 'Guest changed the order'],
-    ]);
+    assert.deepEqual(
+      kot1.InvoiceItems.map((l: any) => [
+        l.ItemName,
+        l.Quantity,
+        l.CancelledQuantity,
+        l.CancelReason,
+      ]),
+      [
+        ['Momo', 3, 0, ''],
+        ['Coke', 1, 1, 'Guest changed the order'],
+      ],
+    );
     assert.equal(kot1.NetAmount, 510);
     const [now] = await runningOrder(t1);
-    assert.deepEqual(quantities(now.InvoiceItems), [['Momo', 3], ['Coke', 1]]);
+    assert.deepEqual(quantities(now.InvoiceItems), [
+      ['Momo', 3],
+      ['Coke', 1],
+    ]);
 
     // a line removed is cancelled whole; the table stays occupied while anything is left
     await fireAgain(now, [line(coke, 1)], { ReturnReason: 'Out of momo' });
@@ -284,7 +477,14 @@ describe('a table’s KOTs on the stand-in', () => {
         body: { startDate: today, endDate: today, outletId: 0, invoiceType: 'Cancel', ...extra },
       });
       assert.equal(r.status, 200, r.text);
-      return r.body.value.map((l: any) => [l.Invoice.InvoiceNumber, l.InvoiceType, l.ItemName, l.Quantity, l.ReturnBy, l.ReturnReason]);
+      return r.body.value.map((l: any) => [
+        l.Invoice.InvoiceNumber,
+        l.InvoiceType,
+        l.ItemName,
+        l.Quantity,
+        l.ReturnBy,
+        l.ReturnReason,
+      ]);
     };
     const by = waiter.DisplayName;
     const rows = [
@@ -294,9 +494,20 @@ describe('a table’s KOTs on the stand-in', () => {
     ];
     // before them the demo data's open KOT of today, with a Momo sent back
     const [demo, ...made] = await cancellations('');
-    assert.deepEqual(demo.slice(1), ['KotOrder', 'Momo', 1, 'Hari Thapa', 'Sent back by the guest']);
+    assert.deepEqual(demo.slice(1), [
+      'KotOrder',
+      'Momo',
+      1,
+      'Hari Thapa',
+      'Sent back by the guest',
+    ]);
     assert.deepEqual(made, rows);
-    assert.deepEqual(await cancellations(`&$filter=contains(tolower(Invoice/InvoiceNumber),'${second.InvoiceNumber.toLowerCase()}') and contains(tolower(Invoice/Type),'kotorder')`), [rows[2]]);
+    assert.deepEqual(
+      await cancellations(
+        `&$filter=contains(tolower(Invoice/InvoiceNumber),'${second.InvoiceNumber.toLowerCase()}') and contains(tolower(Invoice/Type),'kotorder')`,
+      ),
+      [rows[2]],
+    );
     assert.deepEqual(await cancellations('', { filterInvoiceType: 'purchase' }), []);
     const totals = await server.call('POST', 'api/InvoiceItemReport', {
       session: reader,
@@ -316,9 +527,15 @@ describe('a table’s KOTs on the stand-in', () => {
     // device B, still on its old cart, adds Momo and gives a reason: the Coke it never saw is not cancelled
     for (const extra of [{}, { ReturnReason: 'Guest changed the order' }]) {
       const stale = await fireAgain(seenByB, [line(momo, 3)], extra);
-      assert.deepEqual(stale, { Status: 409, Message: 'This table changed on another device; it has been reloaded.' });
+      assert.deepEqual(stale, {
+        Status: 409,
+        Message: 'This table changed on another device; it has been reloaded.',
+      });
     }
-    assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [['Momo', 2], ['Coke', 1]]);
+    assert.deepEqual(quantities((await runningOrder(t1))[0].InvoiceItems), [
+      ['Momo', 2],
+      ['Coke', 1],
+    ]);
     // reloaded, the same addition goes through
     const [now] = await runningOrder(t1);
     assert.equal(now.LastKotNumber, added.Data.InvoiceNumber);
@@ -332,7 +549,10 @@ describe('a table’s KOTs on the stand-in', () => {
     await fire(t1, [line(momo, 1)]);
     const refused = await server.call('DELETE', `api/ResTable/${t1.Id}`, { session: admin });
     assert.equal(refused.status, 400);
-    assert.equal(refused.body.Message, 'This table has open orders or unsettled bills and cannot be deleted.');
+    assert.equal(
+      refused.body.Message,
+      'This table has open orders or unsettled bills and cannot be deleted.',
+    );
     assert.ok((await get('api/restable')).body.value.some((t: any) => t.Id === t1.Id));
   });
 
@@ -342,23 +562,51 @@ describe('a table’s KOTs on the stand-in', () => {
     const [order] = await runningOrder(t1);
     await fireAgain(order, [line(momo, 2), line(coke, 1)]);
     await fire(t2, [line(coke, 1)]);
-    const t2Bill = (await save('POST', { Type: 'Sales', TableId: t2.Id, TableName: 'T2', NetAmount: 60, InvoiceItems: [line(coke, 1)] })).Data;
-    assert.equal((await save('PUT', { ...t2Bill, NetAmount: 60, InvoiceItems: [line(coke, 1)] })).Status, 200);
+    const t2Bill = (
+      await save('POST', {
+        Type: 'Sales',
+        TableId: t2.Id,
+        TableName: 'T2',
+        NetAmount: 60,
+        InvoiceItems: [line(coke, 1)],
+      })
+    ).Data;
+    assert.equal(
+      (await save('PUT', { ...t2Bill, NetAmount: 60, InvoiceItems: [line(coke, 1)] })).Status,
+      200,
+    );
     assert.equal(await statusOf(t2), 'Open');
     assert.deepEqual(await runningOrder(t2), []);
 
     // the whole table moves, both KOTs with it
-    assert.equal((await get('invoice/TableTransfer', `fromTable=${t1.Id}&toTable=${t2.Id}&outletId=4`)).status, 200);
+    assert.equal(
+      (await get('invoice/TableTransfer', `fromTable=${t1.Id}&toTable=${t2.Id}&outletId=4`)).status,
+      200,
+    );
     const moved = await runningOrder(t2);
     assert.equal(moved[0].InvoiceNumber, first.InvoiceNumber);
-    assert.deepEqual(quantities(moved[0].InvoiceItems), [['Momo', 2], ['Coke', 1]]);
+    assert.deepEqual(quantities(moved[0].InvoiceItems), [
+      ['Momo', 2],
+      ['Coke', 1],
+    ]);
     assert.deepEqual([await statusOf(t1), await statusOf(t2)], ['Open', 'Occupied']);
 
     // the bill takes both KOTs; settled, the table is free and they do not come back
     const lines = [line(momo, 2), line(coke, 1)];
-    const bill = (await save('POST', { Type: 'Sales', TableId: t2.Id, TableName: 'T2', NetAmount: 360, InvoiceItems: lines })).Data;
+    const bill = (
+      await save('POST', {
+        Type: 'Sales',
+        TableId: t2.Id,
+        TableName: 'T2',
+        NetAmount: 360,
+        InvoiceItems: lines,
+      })
+    ).Data;
     assert.equal(await statusOf(t2), 'BillGenerated');
-    assert.deepEqual((await runningOrder(t2)).map((d: any) => d.InvoiceNumber), [bill.InvoiceNumber]);
+    assert.deepEqual(
+      (await runningOrder(t2)).map((d: any) => d.InvoiceNumber),
+      [bill.InvoiceNumber],
+    );
     assert.equal((await save('PUT', { ...bill, NetAmount: 360, InvoiceItems: lines })).Status, 200);
     assert.equal(await statusOf(t2), 'Open');
     assert.deepEqual(await runningOrder(t2), []);
@@ -369,12 +617,22 @@ describe('a table’s KOTs on the stand-in', () => {
     const [open] = await runningOrder(t1);
     const b = (await fireAgain(open, [line(momo, 1), line(coke, 2)])).Data;
     const [both] = await runningOrder(t1);
-    const cleared = await fireAgain(both, both.InvoiceItems, { Status: 'Cancel', ReturnReason: 'Guests left' });
+    const cleared = await fireAgain(both, both.InvoiceItems, {
+      Status: 'Cancel',
+      ReturnReason: 'Guests left',
+    });
     assert.equal(cleared.Status, 200, cleared.Message);
-    assert.deepEqual([cleared.Data.Status, cleared.Data.InvoiceItems], ['Cancel', []], 'nothing to print');
+    assert.deepEqual(
+      [cleared.Data.Status, cleared.Data.InvoiceItems],
+      ['Cancel', []],
+      'nothing to print',
+    );
     const [ka, kb] = [await stored(a.InvoiceNumber), await stored(b.InvoiceNumber)];
     assert.deepEqual([ka.Status, kb.Status, ka.ReturnReason], ['Cancel', 'Cancel', 'Guests left']);
-    assert.deepEqual([quantities(ka.InvoiceItems), quantities(kb.InvoiceItems)], [[['Momo', 1]], [['Coke', 2]]]);
+    assert.deepEqual(
+      [quantities(ka.InvoiceItems), quantities(kb.InvoiceItems)],
+      [[['Momo', 1]], [['Coke', 2]]],
+    );
     assert.equal(await statusOf(t1), 'Open');
     assert.deepEqual(await runningOrder(t1), []);
   });
@@ -386,12 +644,23 @@ describe('a table’s KOTs on the stand-in', () => {
     const print = async (body: object) => {
       const res = await fetch(`${server.url}invoice/print`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${waiter.Token}`, SecretKey: waiter.SecretKey, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${waiter.Token}`,
+          SecretKey: waiter.SecretKey,
+          'Content-Type': 'application/json',
+        },
         body: server.cipher.encrypt(JSON.stringify(body)),
       });
       return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
     };
-    const asked = { InvoiceNumber: first.InvoiceNumber, Type: 'Sales', CalcType: 'KotOrder', OutletId: 4, TableId: t1.Id, SaveType: 'DOCX' };
+    const asked = {
+      InvoiceNumber: first.InvoiceNumber,
+      Type: 'Sales',
+      CalcType: 'KotOrder',
+      OutletId: 4,
+      TableId: t1.Id,
+      SaveType: 'DOCX',
+    };
     const docx = await print(asked);
     assert.equal(docx.status, 200);
     const text = strFromU8(unzipSync(docx.bytes)['word/document.xml']!).replace(/<[^>]+>/g, ' ');
@@ -404,13 +673,24 @@ describe('a table’s KOTs on the stand-in', () => {
 
   it('tells the table hub of a table deleted', async () => {
     const admin = await server.signInWith({ storeId: 2, rights: { Table: 'Add,Delete' } });
-    const hub = await tableHub(`${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`);
+    const hub = await tableHub(
+      `${server.url.replace(/^http/, 'ws')}ResTableHub?access_token=${encodeURIComponent(waiter.Token)}`,
+    );
     sockets.push(hub);
-    const made = await server.call('POST', 'api/ResTable', { session: admin, body: { Name: 'Patio 3', OutletId: 4, DisplayOrder: 30 } });
+    const made = await server.call('POST', 'api/ResTable', {
+      session: admin,
+      body: { Name: 'Patio 3', OutletId: 4, DisplayOrder: 30 },
+    });
     const id = made.body.Data.Id;
     await hub.next((m) => m.UpdatedTable === id);
-    assert.equal((await server.call('DELETE', `api/ResTable/${id}`, { session: admin })).status, 200);
+    assert.equal(
+      (await server.call('DELETE', `api/ResTable/${id}`, { session: admin })).status,
+      200,
+    );
     const told = await hub.next((m) => m.UpdatedTable === id);
-    assert.equal(told.Tables.some((t: any) => t.Id === id), false);
+    assert.equal(
+      told.Tables.some((t: any) => t.Id === id),
+      false,
+    );
   });
 });

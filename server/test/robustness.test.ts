@@ -10,11 +10,20 @@ const MB = 1024 * 1024;
 const CHUNK = Buffer.alloc(64 * 1024, 'A');
 
 /** Posts `size` bytes in chunks (one reused buffer); answers the status the server gave, or 0 when none came. */
-function post(url: string, size: number, headers: Record<string, string> = {}, declareLength = true): Promise<number> {
+function post(
+  url: string,
+  size: number,
+  headers: Record<string, string> = {},
+  declareLength = true,
+): Promise<number> {
   return new Promise((resolve) => {
     const req = request(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(declareLength ? { 'Content-Length': String(size) } : {}), ...headers },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(declareLength ? { 'Content-Length': String(size) } : {}),
+        ...headers,
+      },
     });
     let status = 0;
     req.on('response', (res) => {
@@ -43,7 +52,10 @@ const albumEntity = defineEntity({
   path: 'api/testalbum',
   pageName: 'TestAlbum',
   scope: 'store',
-  fields: { Name: { type: 'text', required: true }, Image: { type: 'text', default: '', maxLength: PICTURE_MAX_BODY_BYTES } },
+  fields: {
+    Name: { type: 'text', required: true },
+    Image: { type: 'text', default: '', maxLength: PICTURE_MAX_BODY_BYTES },
+  },
   defaultOrder: 'Name',
   maxBodyBytes: PICTURE_MAX_BODY_BYTES,
 });
@@ -57,7 +69,8 @@ describe('the stand-in under large bodies', () => {
       ['user/authenticate', { lck: server.config.lck }, 413],
       ['user/updatepassword', {}, 401],
     ];
-    for (const [path, headers, status] of targets) assert.equal(await post(server.url + path, 2 * MB, headers), status, path);
+    for (const [path, headers, status] of targets)
+      assert.equal(await post(server.url + path, 2 * MB, headers), status, path);
     const before = process.memoryUsage().rss;
     for (let i = 0; i < 40; i++) {
       const [path, headers, status] = targets[i % targets.length]!;
@@ -68,21 +81,38 @@ describe('the stand-in under large bodies', () => {
   });
 
   it('stops reading a body without a declared length at the limit', async () => {
-    assert.equal(await post(server.url + 'user/authenticate', 4 * MB, { lck: server.config.lck }, false), 413);
+    assert.equal(
+      await post(server.url + 'user/authenticate', 4 * MB, { lck: server.config.lck }, false),
+      413,
+    );
     const session = await server.signIn('sita');
     const auth = { Authorization: `Bearer ${session.Token}`, SecretKey: session.SecretKey };
-    assert.equal(await post(server.url + 'user/updatepassword', 2 * MB, auth, false), 413, 'the default limit is 1 MB');
+    assert.equal(
+      await post(server.url + 'user/updatepassword', 2 * MB, auth, false),
+      413,
+      'the default limit is 1 MB',
+    );
   });
 
   it('reads valid ciphertext of a few MB on a picture path without a fault', async () => {
     const owner = await server.signInWith({ rights: { TestAlbum: 'Add' } });
     const Image = 'iVBORw0KGgo'.padEnd(5 * MB, 'A');
-    const r = await server.call('POST', 'api/testalbum', { session: owner, body: { Name: 'Shop front', Image } });
+    const r = await server.call('POST', 'api/testalbum', {
+      session: owner,
+      body: { Name: 'Shop front', Image },
+    });
     assert.equal(r.status, 200, r.text.slice(0, 200));
     assert.equal(r.body.Data.Image.length, Image.length);
-    const tooLarge = await server.call('POST', 'api/testalbum', { session: owner, body: { Name: 'Poster', Image: Image + Image } });
+    const tooLarge = await server.call('POST', 'api/testalbum', {
+      session: owner,
+      body: { Name: 'Poster', Image: Image + Image },
+    });
     assert.equal(tooLarge.status, 413);
-    const notCipher = await server.call('POST', 'api/testalbum', { session: owner, body: { Name: 'Clear', Image }, clear: true });
+    const notCipher = await server.call('POST', 'api/testalbum', {
+      session: owner,
+      body: { Name: 'Clear', Image },
+      clear: true,
+    });
     assert.equal(notCipher.status, 400);
   });
 });

@@ -29,25 +29,59 @@ describe('sales order, return and bill-KOT reports', () => {
       ['nobody', [], 0],
     ];
     for (const [search, list, quantity] of cases) {
-      const searched = search ? `(contains(tolower(PartyName),'${search}') or contains(tolower(InvoiceNumber),'${search}')) and ` : '';
+      const searched = search
+        ? `(contains(tolower(PartyName),'${search}') or contains(tolower(InvoiceNumber),'${search}')) and `
+        : '';
       const condition = `${searched}IsComplimentary eq false and Remarks ne ''`;
-      const page = await ok('api/InvoiceReport', `$count=true&$filter=${encodeURIComponent(condition)}&$orderby=PartyName asc`, body);
-      assert.deepEqual(page.value.map((r: { Remarks: string }) => r.Remarks), list, search);
+      const page = await ok(
+        'api/InvoiceReport',
+        `$count=true&$filter=${encodeURIComponent(condition)}&$orderby=PartyName asc`,
+        body,
+      );
+      assert.deepEqual(
+        page.value.map((r: { Remarks: string }) => r.Remarks),
+        list,
+        search,
+      );
       assert.equal(page['@odata.count'], list.length);
-      const totals = await ok('api/InvoiceReport', `1=1&$apply=${encodeURIComponent(`filter(${condition})/${SUMS}`)}`, body);
+      const totals = await ok(
+        'api/InvoiceReport',
+        `1=1&$apply=${encodeURIComponent(`filter(${condition})/${SUMS}`)}`,
+        body,
+      );
       assert.equal(totals.value[0].TotalQuantity, quantity, search);
       // the item view: lines of the same documents
-      const itemCondition = condition.replace(/\b(PartyName|InvoiceNumber|IsComplimentary|Remarks)\b/g, 'Invoice/$1');
-      const lines = await ok('api/InvoiceItemReport', `$expand=Invoice&$count=true&$filter=${encodeURIComponent(itemCondition)}`, body);
+      const itemCondition = condition.replace(
+        /\b(PartyName|InvoiceNumber|IsComplimentary|Remarks)\b/g,
+        'Invoice/$1',
+      );
+      const lines = await ok(
+        'api/InvoiceItemReport',
+        `$expand=Invoice&$count=true&$filter=${encodeURIComponent(itemCondition)}`,
+        body,
+      );
       // one line each
       assert.equal(lines['@odata.count'], list.length, search);
     }
   });
 
   it('exports the sales orders without the complimentary one', async () => {
-    const file = await download({ ...RANGE, invoiceType: 'SalesOrder', export: true, exportType: 'excel', reportName: 'Sales Order', templateName: 'Default' }, 'api/InvoiceReport');
+    const file = await download(
+      {
+        ...RANGE,
+        invoiceType: 'SalesOrder',
+        export: true,
+        exportType: 'excel',
+        reportName: 'Sales Order',
+        templateName: 'Default',
+      },
+      'api/InvoiceReport',
+    );
     assert.equal(file.status, 200, file.bytes.toString());
-    const rows = XLSX.utils.sheet_to_json<unknown[]>(XLSX.read(file.bytes).Sheets[XLSX.read(file.bytes).SheetNames[0]!]!, { header: 1, blankrows: false, defval: null });
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(
+      XLSX.read(file.bytes).Sheets[XLSX.read(file.bytes).SheetNames[0]!]!,
+      { header: 1, blankrows: false, defval: null },
+    );
     const header = rows.findIndex((r) => r[0] === 'Invoice No');
     assert.ok(header > 0);
     const body = rows.slice(header + 1).filter((r) => r[0] !== 'Total');
@@ -58,12 +92,31 @@ describe('sales order, return and bill-KOT reports', () => {
   });
 
   it('lists the returns with who, when and why', async () => {
-    const page = await ok('api/InvoiceReport', `$select=ReturnBy,ReturnDate,ReturnReason,InvoiceNumber,Remarks&$filter=${encodeURIComponent('IsComplimentary eq false')}`, {
-      startDate: '2020-01-01', endDate: '2030-12-31', outletId: 0, invoiceType: 'SalesReturn',
-    });
+    const page = await ok(
+      'api/InvoiceReport',
+      `$select=ReturnBy,ReturnDate,ReturnReason,InvoiceNumber,Remarks&$filter=${encodeURIComponent('IsComplimentary eq false')}`,
+      {
+        startDate: '2020-01-01',
+        endDate: '2030-12-31',
+        outletId: 0,
+        invoiceType: 'SalesReturn',
+      },
+    );
     assert.ok(page.value.length > 0);
-    assert.ok(page.value.every((r: { ReturnReason: string }) => typeof r.ReturnReason === 'string'));
-    const file = await download({ ...RANGE, invoiceType: 'SalesReturn', export: true, exportType: 'pdf', reportName: 'Sales Return', templateName: 'Default' }, 'InvoiceReport/export');
+    assert.ok(
+      page.value.every((r: { ReturnReason: string }) => typeof r.ReturnReason === 'string'),
+    );
+    const file = await download(
+      {
+        ...RANGE,
+        invoiceType: 'SalesReturn',
+        export: true,
+        exportType: 'pdf',
+        reportName: 'Sales Return',
+        templateName: 'Default',
+      },
+      'InvoiceReport/export',
+    );
     assert.equal(file.status, 200, file.bytes.toString());
     assert.match(file.type ?? '', /pdf/);
   });
@@ -71,27 +124,58 @@ describe('sales order, return and bill-KOT reports', () => {
   it('sums the bill-KOT lines with each bill tax counted once', async () => {
     const body = { ...RANGE, invoiceType: 'Sales' };
     const condition = `contains(tolower(Invoice/Remarks),'b1')`;
-    const page = await ok('api/InvoiceItemReport', `$expand=Invoice&$count=true&$filter=${encodeURIComponent(condition)}&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10`, body);
+    const page = await ok(
+      'api/InvoiceItemReport',
+      `$expand=Invoice&$count=true&$filter=${encodeURIComponent(condition)}&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10`,
+      body,
+    );
     // B1: two lines, the paginator counts lines
     assert.equal(page['@odata.count'], 2);
     assert.equal(page.value.length, 2);
     const apply = `filter(${condition})/aggregate(Quantity with sum as TotalQuantity,TaxAmount with sum as TotalTax,NetAmount with sum as TotalNetAmount,DiscountAmount with sum as TotalDiscountAmount)`;
-    const totals = await ok('api/InvoiceItemReport', `1=1&$apply=${encodeURIComponent(apply)}`, body);
+    const totals = await ok(
+      'api/InvoiceItemReport',
+      `1=1&$apply=${encodeURIComponent(apply)}`,
+      body,
+    );
     // B1's tax is 117 however many lines it has
     assert.equal(totals.value[0].TotalTax, 117);
     assert.equal(totals.value[0].TotalQuantity, 12);
-    const file = await download({ ...RANGE, invoiceType: 'Sales', export: true, exportType: 'excel', reportName: 'Bill Kot', templateName: 'Default' }, 'api/InvoiceItemReport');
+    const file = await download(
+      {
+        ...RANGE,
+        invoiceType: 'Sales',
+        export: true,
+        exportType: 'excel',
+        reportName: 'Bill Kot',
+        templateName: 'Default',
+      },
+      'api/InvoiceItemReport',
+    );
     assert.equal(file.status, 200, file.bytes.toString());
   });
 
   it('links a restaurant bill to the KOTs it settled', async () => {
-    const mart = await ok('api/InvoiceItemReport', `$filter=${encodeURIComponent("KotBillNumber ne ''")}`, { ...RANGE, invoiceType: 'Sales' });
+    const mart = await ok(
+      'api/InvoiceItemReport',
+      `$filter=${encodeURIComponent("KotBillNumber ne ''")}`,
+      { ...RANGE, invoiceType: 'Sales' },
+    );
     // the fixture's one KOT, settled by B1's two lines
-    assert.deepEqual(mart.value.map((l: { InvoiceNumber: string; KotBillNumber: string }) => [l.InvoiceNumber, l.KotBillNumber]), [
-      ['SI-81/82-0001', 'KOT-81/82-0001'],
-      ['SI-81/82-0001', 'KOT-81/82-0001'],
-    ]);
-    const kitchen = await server.signInWith({ storeId: 2, rights: { BillKotReport: 'View', KotOrder: 'View' } });
+    assert.deepEqual(
+      mart.value.map((l: { InvoiceNumber: string; KotBillNumber: string }) => [
+        l.InvoiceNumber,
+        l.KotBillNumber,
+      ]),
+      [
+        ['SI-81/82-0001', 'KOT-81/82-0001'],
+        ['SI-81/82-0001', 'KOT-81/82-0001'],
+      ],
+    );
+    const kitchen = await server.signInWith({
+      storeId: 2,
+      rights: { BillKotReport: 'View', KotOrder: 'View' },
+    });
     const r = await server.call('POST', 'api/InvoiceItemReport', {
       session: kitchen,
       query: `$expand=Invoice&$count=true&$filter=${encodeURIComponent("Invoice/KotBillNumber ne ''")}&$top=100`,
@@ -113,12 +197,21 @@ describe('sales order, return and bill-KOT reports', () => {
   });
 
   async function download(body: object, path: string) {
-    const send = () => fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey, 'Content-Type': 'application/json' },
-      body: server.cipher.encrypt(JSON.stringify(body)),
-    });
+    const send = () =>
+      fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${ramesh.Token}`,
+          SecretKey: ramesh.SecretKey,
+          'Content-Type': 'application/json',
+        },
+        body: server.cipher.encrypt(JSON.stringify(body)),
+      });
     const res = await send().catch(() => send());
-    return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+    return {
+      status: res.status,
+      type: res.headers.get('content-type'),
+      bytes: Buffer.from(await res.arrayBuffer()),
+    };
   }
 });

@@ -14,7 +14,12 @@ type SummaryRow = {
   InvoicePayments: { PayMode: string; Amount: number }[];
 };
 
-const DAY = { startDate: KITCHEN_FIXTURE_DATE, endDate: KITCHEN_FIXTURE_DATE, outletId: 0, invoiceType: 'Sales' };
+const DAY = {
+  startDate: KITCHEN_FIXTURE_DATE,
+  endDate: KITCHEN_FIXTURE_DATE,
+  outletId: 0,
+  invoiceType: 'Sales',
+};
 const sum = (values: number[]) => Math.round(values.reduce((a, b) => a + b, 0) * 100) / 100;
 
 describe('sales summary', () => {
@@ -23,7 +28,11 @@ describe('sales summary', () => {
   let mart: Session;
   before(async () => {
     mart = await server.signIn('ramesh');
-    const switched = await server.call('POST', 'user/authenticatewithotherstore/2', { session: mart, body: {}, lck: true });
+    const switched = await server.call('POST', 'user/authenticatewithotherstore/2', {
+      session: mart,
+      body: {},
+      lck: true,
+    });
     assert.equal(switched.status, 200, switched.text);
     kitchen = switched.body;
   });
@@ -36,13 +45,26 @@ describe('sales summary', () => {
   it('lists the kitchen bills of the day with their groups and payments, as a plain list', async () => {
     const rows = await summary(kitchen, DAY);
     assert.ok(Array.isArray(rows));
-    assert.deepEqual(rows.map((r) => r.InvoiceNumber), ['SI-81/82-0001', 'SI-81/82-0002']);
+    assert.deepEqual(
+      rows.map((r) => r.InvoiceNumber),
+      ['SI-81/82-0001', 'SI-81/82-0002'],
+    );
     // KB1: two drinks paid in cash; KB2: plates, a drink and another plate, cash and card (nets with 13 % VAT)
     assert.deepEqual(
-      rows.map((r) => [r.InvoiceItems.map((l) => [l.GroupName, l.NetAmount]), r.InvoicePayments.map((p) => p.PayMode)]),
+      rows.map((r) => [
+        r.InvoiceItems.map((l) => [l.GroupName, l.NetAmount]),
+        r.InvoicePayments.map((p) => p.PayMode),
+      ]),
       [
         [[['Beverage', 135.6]], ['Cash']],
-        [[['Snacks', 339], ['Beverage', 67.8], ['Snacks', 169.5]], ['Cash', 'Card']],
+        [
+          [
+            ['Snacks', 339],
+            ['Beverage', 67.8],
+            ['Snacks', 169.5],
+          ],
+          ['Cash', 'Card'],
+        ],
       ],
     );
     for (const r of rows) {
@@ -55,21 +77,43 @@ describe('sales summary', () => {
 
   it('keeps to the sales that stand and were paid for: no order, return, cancelled or complimentary bill', async () => {
     // the mart's fixture day: B1 stands; B5 complimentary, B6 cancelled, SR1 a return, SO1/SO2 orders
-    const rows = await summary(mart, { startDate: '2024-08-16', endDate: '2024-08-16', outletId: 0, invoiceType: 'Sales' });
-    assert.deepEqual(rows.map((r) => r.InvoiceNumber), ['SI-81/82-0001']);
+    const rows = await summary(mart, {
+      startDate: '2024-08-16',
+      endDate: '2024-08-16',
+      outletId: 0,
+      invoiceType: 'Sales',
+    });
+    assert.deepEqual(
+      rows.map((r) => r.InvoiceNumber),
+      ['SI-81/82-0001'],
+    );
     // a credit sale lists no payment
-    const recent = await summary(mart, { startDate: '2000-01-01', endDate: '2100-01-01', outletId: 0, invoiceType: 'Sales' });
+    const recent = await summary(mart, {
+      startDate: '2000-01-01',
+      endDate: '2100-01-01',
+      outletId: 0,
+      invoiceType: 'Sales',
+    });
     assert.ok(recent.some((r) => r.InvoicePayments.length === 0));
     assert.ok(recent.every((r) => r.InvoiceItems.length > 0));
   });
 
   it('checks the outlet and the rights like every report', async () => {
-    const foreign = await server.call('POST', 'SalesSummaryReport', { session: kitchen, body: { ...DAY, outletId: 1 } });
+    const foreign = await server.call('POST', 'SalesSummaryReport', {
+      session: kitchen,
+      body: { ...DAY, outletId: 1 },
+    });
     assert.equal(foreign.status, 400);
-    const bad = await server.call('POST', 'SalesSummaryReport', { session: kitchen, body: { ...DAY, startDate: '16-08-2024' } });
+    const bad = await server.call('POST', 'SalesSummaryReport', {
+      session: kitchen,
+      body: { ...DAY, startDate: '16-08-2024' },
+    });
     assert.equal(bad.status, 400);
     // the waiter's role holds no report page
     const waiter = await server.signIn('hari');
-    assert.equal((await server.call('POST', 'SalesSummaryReport', { session: waiter, body: DAY })).status, 403);
+    assert.equal(
+      (await server.call('POST', 'SalesSummaryReport', { session: waiter, body: DAY })).status,
+      403,
+    );
   });
 });

@@ -20,13 +20,18 @@ describe('settings rows', () => {
     ramesh = await server.signIn('ramesh');
   });
 
-  const post = (body: unknown, session = ramesh) => server.call('POST', 'api/setting', { session, body });
-  const put = (row: unknown, id: number, session = ramesh) => server.call('PUT', `api/setting/${id}`, { session, body: row });
+  const post = (body: unknown, session = ramesh) =>
+    server.call('POST', 'api/setting', { session, body });
+  const put = (row: unknown, id: number, session = ramesh) =>
+    server.call('PUT', `api/setting/${id}`, { session, body: row });
   /** What the store holds, read past the masking of replies. */
   const stored = (name: string, storeId = 1) =>
-    server.app.store.db.prepare('SELECT Id, Type, Name, Value FROM Setting WHERE StoreId = ? AND Name = ?').all(storeId, name) as Row[];
+    server.app.store.db
+      .prepare('SELECT Id, Type, Name, Value FROM Setting WHERE StoreId = ? AND Name = ?')
+      .all(storeId, name) as Row[];
   const listed = async (type: string, session = ramesh) =>
-    (await server.call('GET', 'api/setting', { session, query: `$filter=Type eq '${type}'` })).body.value as Row[];
+    (await server.call('GET', 'api/setting', { session, query: `$filter=Type eq '${type}'` })).body
+      .value as Row[];
 
   describe('writes', () => {
     it('keeps one row when two creates of one name arrive together, and answers it to both', async () => {
@@ -53,7 +58,10 @@ describe('settings rows', () => {
 
     it('changes only Value on a PUT, whatever else the body says', async () => {
       const [row] = stored('roundOffLimit');
-      const r = await put({ ...row, Type: 'General', Name: 'invoiceType', Value: '5', StoreId: 2, Extra: 'x' }, row!.Id);
+      const r = await put(
+        { ...row, Type: 'General', Name: 'invoiceType', Value: '5', StoreId: 2, Extra: 'x' },
+        row!.Id,
+      );
       assert.equal(r.status, 200, r.text);
       assert.deepEqual(stored('roundOffLimit'), [{ ...row, Value: '5' }]);
       assert.equal(stored('invoiceType').length, 1);
@@ -78,7 +86,11 @@ describe('settings rows', () => {
     }
 
     it("accepts the seven notification keys for a role of the caller's store", async () => {
-      const r = await post({ Type: 'Notification', Name: 'Accountant_voucherNotification', Value: 'true' });
+      const r = await post({
+        Type: 'Notification',
+        Name: 'Accountant_voucherNotification',
+        Value: 'true',
+      });
       assert.equal(r.status, 200, r.text);
       assert.equal(stored('Accountant_voucherNotification')[0]!.Value, 'true');
     });
@@ -91,7 +103,11 @@ describe('settings rows', () => {
 
   describe('secrets', () => {
     it('stores a typed secret, keeps it on an empty write and never reads it back', async () => {
-      const created = await post({ Type: 'Taxation', Name: 'cbmsPassword', Value: 'new-cbms-secret' });
+      const created = await post({
+        Type: 'Taxation',
+        Name: 'cbmsPassword',
+        Value: 'new-cbms-secret',
+      });
       assert.equal(created.status, 200, created.text);
       assert.equal(created.body.Data.Value, '');
       const id = created.body.Data.Id as number;
@@ -102,7 +118,10 @@ describe('settings rows', () => {
       assert.equal(stored('cbmsPassword')[0]!.Value, 'new-cbms-secret');
 
       assert.equal((await listed('Taxation')).find((r) => r.Name === 'cbmsPassword')!.Value, '');
-      const probe = await server.call('GET', 'api/setting', { session: ramesh, query: "$filter=Value eq 'new-cbms-secret'" });
+      const probe = await server.call('GET', 'api/setting', {
+        session: ramesh,
+        query: "$filter=Value eq 'new-cbms-secret'",
+      });
       assert.deepEqual(probe.body.value, [], 'a filter cannot find a secret by its value');
     });
   });
@@ -119,26 +138,44 @@ describe('settings rows', () => {
     };
 
     it('keeps a PNG under a name of its own in the store folder and serves it', async () => {
-      const r = await post({ Type: 'Wallet', Name: 'fonePayStaticURL', Value: dataUrl('image/png', PNG) });
+      const r = await post({
+        Type: 'Wallet',
+        Name: 'fonePayStaticURL',
+        Value: dataUrl('image/png', PNG),
+      });
       assert.equal(r.status, 200, r.text);
       const name = r.body.Data.Value as string;
       assert.match(name, /^[0-9a-f]{32}\.png$/);
       const file = await served(`Images/Wallets/1/${name}`);
-      assert.deepEqual([file.status, file.type, file.sniff, file.bytes.equals(PNG)], [200, 'image/png', 'nosniff', true]);
+      assert.deepEqual(
+        [file.status, file.type, file.sniff, file.bytes.equals(PNG)],
+        [200, 'image/png', 'nosniff', true],
+      );
 
       const again = await put({ ...r.body.Data }, r.body.Data.Id);
       assert.equal(again.status, 200, 'its own file name stays');
       assert.equal(stored('fonePayStaticURL')[0]!.Value, name);
 
-      assert.equal((await served(`Images/Wallets/2/${name}`)).status, 404, "another store's folder");
-      assert.equal((await served(`Images/Wallets/1/${'0'.repeat(32)}.png`)).status, 404, 'an unknown name');
+      assert.equal(
+        (await served(`Images/Wallets/2/${name}`)).status,
+        404,
+        "another store's folder",
+      );
+      assert.equal(
+        (await served(`Images/Wallets/1/${'0'.repeat(32)}.png`)).status,
+        404,
+        'an unknown name',
+      );
     });
 
     for (const [what, value] of [
       ['an HTML file', dataUrl('text/html', Buffer.from('<script>alert(1)</script>'))],
       ['a text file named a PNG', dataUrl('image/png', Buffer.from('hello, not a picture'))],
       ['a PNG said to be a JPEG', dataUrl('image/jpeg', PNG)],
-      ['a picture over 2 MB', dataUrl('image/png', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]))],
+      [
+        'a picture over 2 MB',
+        dataUrl('image/png', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)])),
+      ],
       ['a file name it never gave out', '../../etc/passwd'],
       ['an address', 'https://example.test/qr.png'],
     ] as const) {
@@ -167,7 +204,11 @@ describe('settings rows', () => {
     });
 
     it("never changes another store's row", async () => {
-      const other = (server.app.store.db.prepare("SELECT Id FROM Setting WHERE StoreId = 2 AND Name = 'enableSound'").get() as Row).Id;
+      const other = (
+        server.app.store.db
+          .prepare("SELECT Id FROM Setting WHERE StoreId = 2 AND Name = 'enableSound'")
+          .get() as Row
+      ).Id;
       const r = await put({ Id: other, Value: 'false' }, other);
       assert.equal(r.status, 404);
     });
@@ -210,8 +251,14 @@ describe('settings rows of a new store', () => {
     ]) {
       assert.equal(byName.get(key), value, key);
     }
-    assert.ok(!byName.has('Notification/Admin_kotNotification'), 'notification rows come with their panel');
-    const update = await server.call('POST', 'api/setting', { session: owner, body: { Type: 'Taxation', Name: 'useTaxation', Value: 'true' } });
+    assert.ok(
+      !byName.has('Notification/Admin_kotNotification'),
+      'notification rows come with their panel',
+    );
+    const update = await server.call('POST', 'api/setting', {
+      session: owner,
+      body: { Type: 'Taxation', Name: 'useTaxation', Value: 'true' },
+    });
     assert.equal(update.status, 200, 'the owner may change them');
   });
 });

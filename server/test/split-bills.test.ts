@@ -2,21 +2,63 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 import { calcTotal } from '@domain/money/line-arithmetic.ts';
-import { kitchenTypeWiseBillSplit, resetBillSplit, splitDocumentTotals } from '@domain/money/split-bill.ts';
+import {
+  kitchenTypeWiseBillSplit,
+  resetBillSplit,
+  splitDocumentTotals,
+} from '@domain/money/split-bill.ts';
 import { useTestServer } from './support/test-server.ts';
 
-const VAT = { entryAmountIn: 'Exclusive', useTaxation: 'true', taxationType1: 'Percent', taxationValue1: '13' };
-const line = (ItemId: number, ItemName: string, Quantity: number, Rate: number, KitchenType: string, UnitId = 1) =>
-  calcTotal({ ItemId, ItemName, UnitId, Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: true, KitchenType }, VAT, 'Tax');
+const VAT = {
+  entryAmountIn: 'Exclusive',
+  useTaxation: 'true',
+  taxationType1: 'Percent',
+  taxationValue1: '13',
+};
+const line = (
+  ItemId: number,
+  ItemName: string,
+  Quantity: number,
+  Rate: number,
+  KitchenType: string,
+  UnitId = 1,
+) =>
+  calcTotal(
+    {
+      ItemId,
+      ItemName,
+      UnitId,
+      Quantity,
+      Rate,
+      Discount: 0,
+      DiscountType: 'Percent',
+      IsTaxable: true,
+      KitchenType,
+    },
+    VAT,
+    'Tax',
+  );
 const ORDER = [line(1, 'Momo', 3, 150, 'Kitchen'), line(2, 'Coke', 2, 60, 'Bar')];
 
 /** The record the form sends for split rows: the rows recomputed, the header their own totals. */
 function splitSale(rows: ReturnType<typeof resetBillSplit>) {
-  const { lines, invoice } = splitDocumentTotals(rows, { CalcType: 'Tax', DiscountType: 'Percent' }, VAT);
-  return { ...invoice, Type: 'Sales', CalcType: 'Tax', OutletId: 1, ClientReference: randomUUID(), InvoiceItems: lines, InvoicePayments: [] };
+  const { lines, invoice } = splitDocumentTotals(
+    rows,
+    { CalcType: 'Tax', DiscountType: 'Percent' },
+    VAT,
+  );
+  return {
+    ...invoice,
+    Type: 'Sales',
+    CalcType: 'Tax',
+    OutletId: 1,
+    ClientReference: randomUUID(),
+    InvoiceItems: lines,
+    InvoicePayments: [],
+  };
 }
 
-describe('split bills from the form\'s rules', () => {
+describe("split bills from the form's rules", () => {
   const server = useTestServer();
   let session: any;
   beforeEach(async () => {
@@ -30,7 +72,10 @@ describe('split bills from the form\'s rules', () => {
     return Promise.all(
       ids.map(async (id) => {
         for (;;) {
-          const s = await server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${id}` });
+          const s = await server.call('GET', 'invoice/GetStatus', {
+            session,
+            query: `transactionId=${id}`,
+          });
           if (!(s.body.Status === 200 && s.body.Message === 'Processing')) return s.body.Data;
         }
       }),
@@ -41,23 +86,35 @@ describe('split bills from the form\'s rules', () => {
     const bills = await saveAndPoll(splitSale(resetBillSplit(ORDER, 3)));
     assert.equal(bills.length, 3);
     const quantity = (name: string) =>
-      bills.flatMap((b: any) => b.InvoiceItems).filter((l: any) => l.ItemName === name).reduce((s: number, l: any) => s + l.Quantity, 0);
+      bills
+        .flatMap((b: any) => b.InvoiceItems)
+        .filter((l: any) => l.ItemName === name)
+        .reduce((s: number, l: any) => s + l.Quantity, 0);
     assert.equal(quantity('Momo'), 3);
     assert.ok(Math.abs(quantity('Coke') - 2) < 1e-9);
-    assert.deepEqual(bills.map((b: any) => b.NetAmount), [214.7, 214.7, 214.7]);
-    assert.equal(Math.round(bills.reduce((s: number, b: any) => s + b.NetAmount, 0) * 100) / 100, 644.1);
+    assert.deepEqual(
+      bills.map((b: any) => b.NetAmount),
+      [214.7, 214.7, 214.7],
+    );
+    assert.equal(
+      Math.round(bills.reduce((s: number, b: any) => s + b.NetAmount, 0) * 100) / 100,
+      644.1,
+    );
   });
 
-  it('a kitchen-wise split makes two bills, each with only its kitchen\'s lines and totals', async () => {
+  it("a kitchen-wise split makes two bills, each with only its kitchen's lines and totals", async () => {
     const bills = await saveAndPoll(splitSale(kitchenTypeWiseBillSplit(ORDER)));
     assert.deepEqual(
       bills.map((b: any) => [b.InvoiceItems.map((l: any) => l.ItemName), b.NetAmount, b.Tax]),
-      [[['Momo'], 508.5, 58.5], [['Coke'], 135.6, 15.6]],
+      [
+        [['Momo'], 508.5, 58.5],
+        [['Coke'], 135.6, 15.6],
+      ],
     );
   });
 });
 
-describe('a table\'s split bill on the stand-in', () => {
+describe("a table's split bill on the stand-in", () => {
   const server = useTestServer();
   beforeEach(async () => {
     await server.call('POST', '__test/reset', { clear: true });
@@ -65,7 +122,10 @@ describe('a table\'s split bill on the stand-in', () => {
 
   async function pollToEnd(id: string, session: any) {
     for (let i = 0; i < 20; i++) {
-      const s = await server.call('GET', 'invoice/GetStatus', { session, query: `transactionId=${id}` });
+      const s = await server.call('GET', 'invoice/GetStatus', {
+        session,
+        query: `transactionId=${id}`,
+      });
       if (s.body.Message !== 'Processing') return s.body.Data;
     }
     throw new Error('still processing');
@@ -75,34 +135,73 @@ describe('a table\'s split bill on the stand-in', () => {
     const waiter = await server.signIn('hari');
     const get = (path: string, query = '') => server.call('GET', path, { session: waiter, query });
     const t1 = (await get('api/restable')).body.value.find((t: any) => t.Name === 'T1');
-    const item = async (name: string) => (await get('api/item', `$filter=Name eq '${name}'`)).body.value[0];
+    const item = async (name: string) =>
+      (await get('api/item', `$filter=Name eq '${name}'`)).body.value[0];
     const [momo, coke] = [await item('Momo'), await item('Coke')];
     const order = [
       line(momo.Id, 'Momo', 3, 150, String(momo.KitchenTypeId), 4),
       line(coke.Id, 'Coke', 2, 60, String(coke.KitchenTypeId), 4),
     ];
-    const table = { OutletId: 4, TableId: t1.Id, TableName: 'T1', OrderType: 'DineIn', IsLateSettlement: true };
-    const { lines: kotLines, invoice: kotTotals } = splitDocumentTotals(resetBillSplit(order, 1), { CalcType: 'Tax', DiscountType: 'Percent' }, VAT);
+    const table = {
+      OutletId: 4,
+      TableId: t1.Id,
+      TableName: 'T1',
+      OrderType: 'DineIn',
+      IsLateSettlement: true,
+    };
+    const { lines: kotLines, invoice: kotTotals } = splitDocumentTotals(
+      resetBillSplit(order, 1),
+      { CalcType: 'Tax', DiscountType: 'Percent' },
+      VAT,
+    );
     const kot = await server.call('POST', 'invoice', {
       session: waiter,
-      body: { ...kotTotals, ...table, IsLateSettlement: false, Type: 'KotOrder', CalcType: 'Tax', ClientReference: randomUUID(), InvoiceItems: kotLines, InvoicePayments: [] },
+      body: {
+        ...kotTotals,
+        ...table,
+        IsLateSettlement: false,
+        Type: 'KotOrder',
+        CalcType: 'Tax',
+        ClientReference: randomUUID(),
+        InvoiceItems: kotLines,
+        InvoicePayments: [],
+      },
     });
     assert.equal(kot.status, 200, kot.text);
     await pollToEnd(kot.body.Data, waiter);
     const kotSettled = async () =>
-      (await get('api/invoice', `$filter=Type eq 'KotOrder' and TableId eq ${t1.Id}`)).body.value.map((k: any) => Boolean(k.IsSettled));
-    const saved = await server.call('POST', 'invoice', { session: waiter, body: { ...splitSale(resetBillSplit(order, 3)), ...table } });
+      (
+        await get('api/invoice', `$filter=Type eq 'KotOrder' and TableId eq ${t1.Id}`)
+      ).body.value.map((k: any) => Boolean(k.IsSettled));
+    const saved = await server.call('POST', 'invoice', {
+      session: waiter,
+      body: { ...splitSale(resetBillSplit(order, 3)), ...table },
+    });
     assert.equal(saved.status, 200, saved.text);
-    const bills = await Promise.all(String(saved.body.Data).split(',').filter(Boolean).map((id) => pollToEnd(id, waiter)));
+    const bills = await Promise.all(
+      String(saved.body.Data)
+        .split(',')
+        .filter(Boolean)
+        .map((id) => pollToEnd(id, waiter)),
+    );
     assert.equal(bills.length, 3);
-    const status = async () => (await get('api/restable')).body.value.find((t: any) => t.Id === t1.Id).Status;
+    const status = async () =>
+      (await get('api/restable')).body.value.find((t: any) => t.Id === t1.Id).Status;
     assert.equal(await status(), 'BillGenerated');
     const open = (await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value;
-    assert.deepEqual(open.map((b: any) => b.InvoiceNumber).sort(), bills.map((b: any) => b.InvoiceNumber).sort());
+    assert.deepEqual(
+      open.map((b: any) => b.InvoiceNumber).sort(),
+      bills.map((b: any) => b.InvoiceNumber).sort(),
+    );
 
     const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
     const settle = async (bill: any) => {
-      const body = { ...bill, Type: 'Sales', IsLateSettlement: false, ClientReference: randomUUID() };
+      const body = {
+        ...bill,
+        Type: 'Sales',
+        IsLateSettlement: false,
+        ClientReference: randomUUID(),
+      };
       const put = await server.call('PUT', 'invoice', { session: boss, body });
       assert.equal(put.status, 200, put.text);
       await pollToEnd(put.body.Data, boss);
@@ -110,12 +209,18 @@ describe('a table\'s split bill on the stand-in', () => {
     await settle(bills[0]);
     assert.equal(await status(), 'BillGenerated');
     assert.deepEqual(await kotSettled(), [false]);
-    assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length, 2);
+    assert.equal(
+      (await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length,
+      2,
+    );
     await settle(bills[1]);
     await settle(bills[2]);
     assert.equal(await status(), 'Open');
     // the KOT went with the bills: settled with the last of them, so T1's next order starts afresh
     assert.deepEqual(await kotSettled(), [true]);
-    assert.equal((await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length, 0);
+    assert.equal(
+      (await get('invoice/KotOrderByTableId', `tableId=${t1.Id}&outletId=4`)).body.value.length,
+      0,
+    );
   });
 });

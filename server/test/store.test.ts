@@ -17,15 +17,27 @@ describe('store', () => {
     const file = join(dir, 'nested', 'folder', 'db.sqlite');
     const first = openDemoStore(file);
     assert.equal(first.db.pragma('user_version', { simple: true }), MIGRATIONS.at(-1)!.version);
-    assert.equal((first.db.prepare('SELECT COUNT(*) AS n FROM AppUser').get() as { n: number }).n, demoUsers.length);
+    assert.equal(
+      (first.db.prepare('SELECT COUNT(*) AS n FROM AppUser').get() as { n: number }).n,
+      demoUsers.length,
+    );
     first.users.setPasswordHash(3, hashPassword('kept'));
     first.close();
 
     const second = openDemoStore(file);
-    assert.equal((second.db.prepare('SELECT COUNT(*) AS n FROM AppUser').get() as { n: number }).n, demoUsers.length);
-    assert.ok(await verifyPassword('kept', second.users.findById(3)!.PasswordHash), 'a reopened database is not seeded again');
+    assert.equal(
+      (second.db.prepare('SELECT COUNT(*) AS n FROM AppUser').get() as { n: number }).n,
+      demoUsers.length,
+    );
+    assert.ok(
+      await verifyPassword('kept', second.users.findById(3)!.PasswordHash),
+      'a reopened database is not seeded again',
+    );
     second.resetToDemoData();
-    assert.ok(!(await verifyPassword('kept', second.users.findById(3)!.PasswordHash)), 'reset restores the demo password');
+    assert.ok(
+      !(await verifyPassword('kept', second.users.findById(3)!.PasswordHash)),
+      'reset restores the demo password',
+    );
     second.close();
   });
 
@@ -43,7 +55,10 @@ describe('store', () => {
 
   it('stores passwords only as salted scrypt hashes', async () => {
     const store = openDemoStore(join(dir, 'hashes.sqlite'));
-    const rows = store.db.prepare('SELECT UserName, PasswordHash FROM AppUser').all() as { UserName: string; PasswordHash: string }[];
+    const rows = store.db.prepare('SELECT UserName, PasswordHash FROM AppUser').all() as {
+      UserName: string;
+      PasswordHash: string;
+    }[];
     const salts = new Set<string>();
     for (const { UserName, PasswordHash } of rows) {
       const password = demoUsers.find((u) => u.UserName === UserName)!.Password;
@@ -55,7 +70,8 @@ describe('store', () => {
     }
     assert.equal(salts.size, rows.length);
     assert.notEqual(hashPassword('same'), hashPassword('same'));
-    for (const broken of ['', 'plain', 'scrypt$1$2$3$$', 'bcrypt$x$y$z$a$b']) assert.equal(await verifyPassword('plain', broken), false);
+    for (const broken of ['', 'plain', 'scrypt$1$2$3$$', 'bcrypt$x$y$z$a$b'])
+      assert.equal(await verifyPassword('plain', broken), false);
     store.close();
   });
 
@@ -68,7 +84,8 @@ describe('store', () => {
       ['2040-01-01', '2085/86'],
       ['2020-01-01', '2081/82'],
     ];
-    for (const [date, name] of table) assert.equal(store.fiscalYears.forDate(date)?.Name, name, date);
+    for (const [date, name] of table)
+      assert.equal(store.fiscalYears.forDate(date)?.Name, name, date);
     store.close();
   });
 });

@@ -12,13 +12,18 @@ const valid = (overrides: Record<string, unknown> = {}) => ({
 });
 
 async function mails(server: TestServer) {
-  const r = await server.call('GET', '__test/outbox', { query: `to=${encodeURIComponent(server.config.supportEmail)}`, clear: true });
+  const r = await server.call('GET', '__test/outbox', {
+    query: `to=${encodeURIComponent(server.config.supportEmail)}`,
+    clear: true,
+  });
   assert.equal(r.status, 200);
   return r.body.value as { subject: string; text: string; channel: string }[];
 }
 
 const stored = (server: TestServer) =>
-  server.app.store.db.prepare('SELECT Name, Email, Subject, Message, StoreId, UserId FROM SupportRequest').all();
+  server.app.store.db
+    .prepare('SELECT Name, Email, Subject, Message, StoreId, UserId FROM SupportRequest')
+    .all();
 
 describe('support requests', () => {
   const server = useTestServer({ overrides: { supportEmail: 'care@kelvora.test' } });
@@ -31,19 +36,39 @@ describe('support requests', () => {
     const [mail, ...more] = await mails(server);
     assert.equal(more.length, 0);
     assert.equal(mail!.subject, 'Support request: Printer');
-    assert.match(mail!.text, /^From: Sita Karki <sita@himalayamart\.example>\nSent without signing in\n\nThe bill printer\nstopped printing\.$/);
+    assert.match(
+      mail!.text,
+      /^From: Sita Karki <sita@himalayamart\.example>\nSent without signing in\n\nThe bill printer\nstopped printing\.$/,
+    );
     assert.deepEqual(stored(server), [
-      { Name: 'Sita Karki', Email: 'sita@himalayamart.example', Subject: 'Printer', Message: 'The bill printer\nstopped printing.', StoreId: null, UserId: null },
+      {
+        Name: 'Sita Karki',
+        Email: 'sita@himalayamart.example',
+        Subject: 'Printer',
+        Message: 'The bill printer\nstopped printing.',
+        StoreId: null,
+        UserId: null,
+      },
     ]);
   });
 
   it("names the signed-in sender's store and user, and takes an ended session as a visitor", async () => {
     const session = await server.signIn('sita');
-    assert.equal((await server.call('POST', 'setting/ContactSupport', { body: valid(), session })).status, 200);
-    assert.match((await mails(server))[0]!.text, /\nStore: Himalaya Mart \(1\)\nUser: sita \(3\)\n/);
+    assert.equal(
+      (await server.call('POST', 'setting/ContactSupport', { body: valid(), session })).status,
+      200,
+    );
+    assert.match(
+      (await mails(server))[0]!.text,
+      /\nStore: Himalaya Mart \(1\)\nUser: sita \(3\)\n/,
+    );
 
     const ended = { ...session, Token: session.Token.slice(0, -4) + 'AAAA' };
-    assert.equal((await server.call('POST', 'setting/ContactSupport', { body: valid(), session: ended })).status, 200);
+    assert.equal(
+      (await server.call('POST', 'setting/ContactSupport', { body: valid(), session: ended }))
+        .status,
+      200,
+    );
     assert.match((await mails(server))[1]!.text, /Sent without signing in/);
   });
 
@@ -68,14 +93,25 @@ describe('support requests', () => {
       assert.equal(r.body.Message ?? JSON.parse(r.text).Message, message);
     }
     // The longest values are taken, counted in characters.
-    const longest = valid({ Name: 'न'.repeat(100), Subject: 's'.repeat(200), Message: 'm'.repeat(5000) });
-    assert.equal((await server.call('POST', 'setting/ContactSupport', { body: longest })).status, 200);
+    const longest = valid({
+      Name: 'न'.repeat(100),
+      Subject: 's'.repeat(200),
+      Message: 'm'.repeat(5000),
+    });
+    assert.equal(
+      (await server.call('POST', 'setting/ContactSupport', { body: longest })).status,
+      200,
+    );
     assert.equal(stored(server).length, 1);
   });
 
   it('takes at most five requests a minute from one address', async () => {
     for (let i = 0; i < 5; i++) {
-      assert.equal((await server.call('POST', 'setting/ContactSupport', { body: valid({ Subject: `n${i}` }) })).status, 200);
+      assert.equal(
+        (await server.call('POST', 'setting/ContactSupport', { body: valid({ Subject: `n${i}` }) }))
+          .status,
+        200,
+      );
     }
     const r = await server.call('POST', 'setting/ContactSupport', { body: valid() });
     assert.equal(r.status, 429);
@@ -84,9 +120,14 @@ describe('support requests', () => {
   });
 
   it('refuses a body beyond 64 kB and a clear body in production mode', async () => {
-    const big = await server.call('POST', 'setting/ContactSupport', { body: valid({ Message: 'm'.repeat(70_000) }) });
+    const big = await server.call('POST', 'setting/ContactSupport', {
+      body: valid({ Message: 'm'.repeat(70_000) }),
+    });
     assert.equal(big.status, 413);
-    const clear = await server.call('POST', 'setting/ContactSupport', { body: valid(), clear: true });
+    const clear = await server.call('POST', 'setting/ContactSupport', {
+      body: valid(),
+      clear: true,
+    });
     assert.notEqual(clear.status, 200);
     assert.equal(stored(server).length, 0);
   });

@@ -16,7 +16,12 @@ describe('test control', () => {
   };
 
   it('makes a path answer a status and body, a limited number of times', async () => {
-    await addFault({ path: 'API/Setting', status: 500, body: { Message: 'Database offline' }, times: 2 });
+    await addFault({
+      path: 'API/Setting',
+      status: 500,
+      body: { Message: 'Database offline' },
+      times: 2,
+    });
     for (let i = 0; i < 2; i++) {
       const r = await server.call('GET', 'api/setting/', { session });
       assert.equal(r.status, 500);
@@ -35,7 +40,12 @@ describe('test control', () => {
   });
 
   it('answers an injected 200 like a real one (enciphered in production)', async () => {
-    await addFault({ path: 'setting/GetServerDate', status: 200, body: '2024-04-13T10:20:30', times: 1 });
+    await addFault({
+      path: 'setting/GetServerDate',
+      status: 200,
+      body: '2024-04-13T10:20:30',
+      times: 1,
+    });
     const r = await server.call('GET', 'setting/GetServerDate', { session });
     assert.equal(r.body, '2024-04-13T10:20:30');
     assert.equal(server.cipher.decrypt(r.text), '"2024-04-13T10:20:30"');
@@ -56,8 +66,18 @@ describe('test control', () => {
   });
 
   it('refuses a fault it cannot apply', async () => {
-    for (const fault of [{}, { path: 'x' }, { path: 'x', status: 99 }, { path: 'x', status: 500, method: 'TRACE' }, { path: 'x', drop: 'yes' }]) {
-      assert.equal((await server.call('POST', '__test/fault', { body: fault })).status, 400, JSON.stringify(fault));
+    for (const fault of [
+      {},
+      { path: 'x' },
+      { path: 'x', status: 99 },
+      { path: 'x', status: 500, method: 'TRACE' },
+      { path: 'x', drop: 'yes' },
+    ]) {
+      assert.equal(
+        (await server.call('POST', '__test/fault', { body: fault })).status,
+        400,
+        JSON.stringify(fault),
+      );
     }
   });
 
@@ -82,7 +102,11 @@ describe('test control switched off', () => {
 
   it('serves no __test/ path', async () => {
     assert.equal((await server.call('POST', '__test/reset')).status, 404);
-    assert.equal((await server.call('POST', '__test/fault', { body: { path: 'api/setting', status: 500 } })).status, 404);
+    assert.equal(
+      (await server.call('POST', '__test/fault', { body: { path: 'api/setting', status: 500 } }))
+        .status,
+      404,
+    );
     assert.equal((await server.call('DELETE', '__test/faults')).status, 404);
   });
 });

@@ -3,7 +3,10 @@ import { describe, it } from 'node:test';
 import { TrafficCipher } from '../src/transport/traffic-cipher.ts';
 import { testSettings } from './support/test-server.ts';
 
-const cipher = new TrafficCipher(testSettings['trafficKey'] as string, testSettings['trafficIv'] as string);
+const cipher = new TrafficCipher(
+  testSettings['trafficKey'] as string,
+  testSettings['trafficIv'] as string,
+);
 
 describe('traffic cipher', () => {
   // Vectors shared with the client (openssl enc -aes-128-cbc with the test key and IV).
@@ -14,7 +17,10 @@ describe('traffic cipher', () => {
     ['exportReport=true', 'fwVBhvegjAOstTyH1HuTItXByZ8Xi5NBhlHm+BM7bAI='],
     ['"Processing"', '8UyzzDQCjXkPyYL625SYVA=='],
     ['नेपाल', 'TRBc7vvygurnjOD8DBlGJg=='],
-    ['{"Message":"Invalid user name or password"}', 'lMtESvwFd+J30W/BZ6PYWrBKqu9FGYGKzDBXk4x4+2SvzwSesOqiws/dkHHa0uBF'],
+    [
+      '{"Message":"Invalid user name or password"}',
+      'lMtESvwFd+J30W/BZ6PYWrBKqu9FGYGKzDBXk4x4+2SvzwSesOqiws/dkHHa0uBF',
+    ],
   ];
 
   for (const [plain, encrypted] of vectors) {

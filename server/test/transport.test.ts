@@ -36,7 +36,11 @@ describe('transport', () => {
     const origin = server.config.clientOrigins[0]!;
     const ok = await fetch(server.url + 'api/setting', {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,secretkey,lck,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,secretkey,lck,content-type',
+      },
     });
     assert.equal(ok.status, 204);
     assert.equal(ok.headers.get('access-control-allow-origin'), origin);
@@ -46,7 +50,10 @@ describe('transport', () => {
     for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) {
       assert.ok(ok.headers.get('access-control-allow-methods')!.split(', ').includes(m), m);
     }
-    const foreign = await fetch(server.url + 'api/setting', { method: 'OPTIONS', headers: { Origin: 'http://evil.example' } });
+    const foreign = await fetch(server.url + 'api/setting', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example' },
+    });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
     const get = await server.call('GET', 'api/setting', { session, headers: { Origin: origin } });
     assert.equal(get.headers.get('access-control-allow-origin'), origin);
@@ -55,13 +62,17 @@ describe('transport', () => {
   it('reads the raw query as one ciphertext, "+" included', async () => {
     // Find a query whose ciphertext holds a "+"; a form decoder would turn it into a blank.
     let query = '';
-    for (let i = 0; !server.cipher.encrypt(query).includes('+'); i++) query = `$filter=Id eq 2&$select=Id,Name&1=${i}`;
+    for (let i = 0; !server.cipher.encrypt(query).includes('+'); i++)
+      query = `$filter=Id eq 2&$select=Id,Name&1=${i}`;
     const raw = server.cipher.encrypt(query);
     const r = await server.call('GET', 'api/outlet', { session, rawQuery: raw });
     assert.equal(r.status, 200);
     assert.deepEqual(r.body.value, [{ Id: 2, Name: 'Baneshwor Branch' }]);
     // percent-encoded as standard HTTP clients send it ("%2B", "%2F", "%3D"), in either case
-    for (const escaped of [encodeURIComponent(raw), encodeURIComponent(raw).replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase())]) {
+    for (const escaped of [
+      encodeURIComponent(raw),
+      encodeURIComponent(raw).replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()),
+    ]) {
       assert.match(escaped, /%2B/i);
       const e = await server.call('GET', 'api/outlet', { session, rawQuery: escaped });
       assert.equal(e.status, 200, e.text);
@@ -70,7 +81,11 @@ describe('transport', () => {
   });
 
   it('refuses a clear query and a clear JSON body, as the real server does', async () => {
-    const query = await server.call('GET', 'api/outlet', { session, query: '$select=Id&$filter=Id eq 1', clear: true });
+    const query = await server.call('GET', 'api/outlet', {
+      session,
+      query: '$select=Id&$filter=Id eq 1',
+      clear: true,
+    });
     assert.equal(query.status, 400);
     assert.match(query.body.Message, /not enciphered/);
     const signIn = await server.call('POST', 'user/authenticate', {
@@ -80,7 +95,11 @@ describe('transport', () => {
     });
     assert.equal(signIn.status, 400, 'right credentials in clear are refused');
     assert.match(signIn.body.Message, /not enciphered/);
-    assert.equal((await server.call('GET', 'api/outlet', { session, query: '' })).status, 200, 'no query needs no cipher');
+    assert.equal(
+      (await server.call('GET', 'api/outlet', { session, query: '' })).status,
+      200,
+      'no query needs no cipher',
+    );
   });
 
   it('answers 200 replies as bare Base64 ciphertext and errors as clear JSON', async () => {
@@ -108,13 +127,25 @@ describe('transport in development mode', () => {
 
   it('takes and answers everything in clear', async () => {
     const session = await server.signIn('sita');
-    const r = await server.call('GET', 'api/outlet', { session, query: '$filter=IsActive=true&$select=Id,Name' });
+    const r = await server.call('GET', 'api/outlet', {
+      session,
+      query: '$filter=IsActive=true&$select=Id,Name',
+    });
     assert.equal(r.status, 200);
     assert.match(r.headers.get('content-type') ?? '', /application\/json/);
-    assert.deepEqual(JSON.parse(r.text).value.map((o: { Id: number }) => o.Id), [1, 2]);
-    const ciphered = await server.call('GET', 'api/outlet', { session, rawQuery: server.cipher.encrypt('$select=Id') });
+    assert.deepEqual(
+      JSON.parse(r.text).value.map((o: { Id: number }) => o.Id),
+      [1, 2],
+    );
+    const ciphered = await server.call('GET', 'api/outlet', {
+      session,
+      rawQuery: server.cipher.encrypt('$select=Id'),
+    });
     assert.equal(ciphered.status, 200);
-    assert.ok('Name' in ciphered.body.value[0], 'a ciphertext query is not deciphered in development mode');
+    assert.ok(
+      'Name' in ciphered.body.value[0],
+      'a ciphertext query is not deciphered in development mode',
+    );
   });
 });
 
@@ -125,7 +156,15 @@ describe('application config', () => {
     const r = await server.call('GET', 'setting/GetApplicationConfig');
     assert.equal(r.status, 200);
     assert.equal(r.body.Production_Android_App_Version, '4.2');
-    server.app.store.db.prepare("UPDATE ApplicationConfig SET Value = '4.3' WHERE Name = 'Production_Android_App_Version'").run();
-    assert.equal((await server.call('GET', 'setting/GetApplicationConfig')).body.Production_Android_App_Version, '4.3');
+    server.app.store.db
+      .prepare(
+        "UPDATE ApplicationConfig SET Value = '4.3' WHERE Name = 'Production_Android_App_Version'",
+      )
+      .run();
+    assert.equal(
+      (await server.call('GET', 'setting/GetApplicationConfig')).body
+        .Production_Android_App_Version,
+      '4.3',
+    );
   });
 });

@@ -11,34 +11,64 @@ describe('voucher list, receivables and payables, settlement', () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
   });
-  const call = (method: string, path: string, body?: unknown, query?: string, session = ramesh) => server.call(method, path, { session, body, query });
+  const call = (method: string, path: string, body?: unknown, query?: string, session = ramesh) =>
+    server.call(method, path, { session, body, query });
   const poll = async (id: string, session = ramesh) => {
     for (let i = 0; i < 10; i++) {
-      const r = await server.call('GET', 'AccVoucher/GetStatus', { session, query: `transactionId=${id}` });
+      const r = await server.call('GET', 'AccVoucher/GetStatus', {
+        session,
+        query: `transactionId=${id}`,
+      });
       if (r.body.Message !== 'Processing') return r.body;
     }
     throw new Error('still processing');
   };
   const oneLedger = async (extra: Record<string, unknown>) => {
     const r = await call('POST', 'AccVoucher/IncomeExpense', {
-      CategoryId: 12, TransactionDate: '2024-05-01', TransactionDateBS: '2081-00-19', OutletId: 1, Payment: { Id: 1, Name: 'Cash' },
-      Paymode: 'Cash', LedgerId: 8, Amount: 2500, Remarks: 'x', MetaData: '{}', Type: 'Income', ...extra,
+      CategoryId: 12,
+      TransactionDate: '2024-05-01',
+      TransactionDateBS: '2081-00-19',
+      OutletId: 1,
+      Payment: { Id: 1, Name: 'Cash' },
+      Paymode: 'Cash',
+      LedgerId: 8,
+      Amount: 2500,
+      Remarks: 'x',
+      MetaData: '{}',
+      Type: 'Income',
+      ...extra,
     });
     assert.equal(r.status, 200, r.text);
     return (await poll(r.body.Data)).Data;
   };
   const journal = async () => {
     const r = await call('POST', 'accvoucher', {
-      VoucherType: 7, VoucherNo: '', VoucherId: 0, TransactionDate: '2024-05-02', TransactionMiti: '2081-00-20', VoucherMiti: '', VoucherDate: '',
-      OutletId: 2, Narration: 'Equipment', DrAmount: 0, CrAmount: 0,
-      AccVoucherDetails: [{ LedgerId: 10, DrAmount: 700, CrAmount: 0 }, { LedgerId: 11, DrAmount: 0, CrAmount: 700 }],
+      VoucherType: 7,
+      VoucherNo: '',
+      VoucherId: 0,
+      TransactionDate: '2024-05-02',
+      TransactionMiti: '2081-00-20',
+      VoucherMiti: '',
+      VoucherDate: '',
+      OutletId: 2,
+      Narration: 'Equipment',
+      DrAmount: 0,
+      CrAmount: 0,
+      AccVoucherDetails: [
+        { LedgerId: 10, DrAmount: 700, CrAmount: 0 },
+        { LedgerId: 11, DrAmount: 0, CrAmount: 700 },
+      ],
     });
     assert.equal(r.status, 200, r.text);
     return (await poll(r.body.Data)).Data;
   };
   const report = (body: Record<string, unknown>, filter = '') =>
-    call('POST', 'api/VoucherReport', { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0, ...body },
-      `$expand=AccVoucherDetails&$count=true${filter}&$orderby=VoucherNo asc&$skip=0&$top=50`);
+    call(
+      'POST',
+      'api/VoucherReport',
+      { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0, ...body },
+      `$expand=AccVoucherDetails&$count=true${filter}&$orderby=VoucherNo asc&$skip=0&$top=50`,
+    );
   const arap = async (outletId = 0, filter = '') => {
     const r = await call('POST', 'api/arapReport', { outletId }, `1=1&$expand=Acc_Ledger${filter}`);
     assert.equal(r.status, 200, r.text);
@@ -63,7 +93,10 @@ describe('voucher list, receivables and payables, settlement', () => {
     assert.deepEqual(await numbers({ voucherTypeId: 7, Type: 'FA' }), [1, [fa.VoucherNo]]);
     assert.deepEqual(await numbers({ outletId: 2 }), [1, [jv.VoucherNo]]);
     assert.deepEqual(await numbers({ startDate: '2024-05-02' }), [1, [jv.VoucherNo]]);
-    assert.deepEqual(await numbers({}, `&$filter=contains(tolower(VoucherNo),'${jv.VoucherNo.toLowerCase()}')`), [1, [jv.VoucherNo]]);
+    assert.deepEqual(
+      await numbers({}, `&$filter=contains(tolower(VoucherNo),'${jv.VoucherNo.toLowerCase()}')`),
+      [1, [jv.VoucherNo]],
+    );
     assert.equal((await report({ Type: 'Sales' })).status, 400);
   });
 
@@ -72,22 +105,48 @@ describe('voucher list, receivables and payables, settlement', () => {
     await oneLedger({});
     // anita keeps the books of outlet 2 only
     const anita = await server.signIn('anita');
-    const r = await server.call('POST', 'api/VoucherReport', { session: anita, body: { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0 }, query: '$count=true' });
+    const r = await server.call('POST', 'api/VoucherReport', {
+      session: anita,
+      body: { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0 },
+      query: '$count=true',
+    });
     assert.equal(r.body['@odata.count'], 1);
-    const rows = await server.call('POST', 'api/arapReport', { session: anita, body: { outletId: 1 }, query: '$expand=Acc_Ledger' });
+    const rows = await server.call('POST', 'api/arapReport', {
+      session: anita,
+      body: { outletId: 1 },
+      query: '$expand=Acc_Ledger',
+    });
     assert.deepEqual(rows.body.value, []);
     // a cashier's role holds neither the vouchers nor the balances
     const sita = await server.signIn('sita');
     for (const path of ['api/VoucherReport', 'api/arapReport']) {
-      assert.equal((await server.call('POST', path, { session: sita, body: { outletId: 0 }, query: '$count=true' })).status, 403, path);
+      assert.equal(
+        (
+          await server.call('POST', path, {
+            session: sita,
+            body: { outletId: 0 },
+            query: '$count=true',
+          })
+        ).status,
+        403,
+        path,
+      );
     }
   });
 
   it('cancels a voucher (taking its postings back) and re-activates it, with the fiscal year quoted or not', async () => {
     const arapLedger = async (id: number) => {
-      const r = await call('GET', 'api/accledger', undefined, `$filter=Id eq ${id}&$expand=AccLedgerBalance`);
+      const r = await call(
+        'GET',
+        'api/accledger',
+        undefined,
+        `$filter=Id eq ${id}&$expand=AccLedgerBalance`,
+      );
       const b = r.body.value[0].AccLedgerBalance.find((x: any) => x.OutletId === 1);
-      return { balance: b.OpeningBalanceDr + b.ClosingBalanceDr - (b.OpeningBalanceCr + b.ClosingBalanceCr) };
+      return {
+        balance:
+          b.OpeningBalanceDr + b.ClosingBalanceDr - (b.OpeningBalanceCr + b.ClosingBalanceCr),
+      };
     };
     const cash = async () => (await arapLedger(4)).balance;
     // Cash A/c at outlet 1: its 10,000 opening and the cash the seeded documents took and paid
@@ -95,23 +154,70 @@ describe('voucher list, receivables and payables, settlement', () => {
     const v = await oneLedger({});
     assert.equal(await cash(), till + 2500);
     const quoted = `$filter=FiscalYear eq '${v.FiscalYear}'`;
-    const r = await call('PUT', `api/accvoucher/${v.VoucherId}`, { ...v, IsCancelled: true, CancelledReason: 'typed twice' }, quoted);
+    const r = await call(
+      'PUT',
+      `api/accvoucher/${v.VoucherId}`,
+      { ...v, IsCancelled: true, CancelledReason: 'typed twice' },
+      quoted,
+    );
     assert.equal(r.status, 200, r.text);
     const done = await poll(r.body.Data);
-    assert.deepEqual([done.Status, done.Data.VoucherNo, done.Data.IsCancelled, done.Data.CancelledReason], [200, v.VoucherNo, true, 'typed twice']);
+    assert.deepEqual(
+      [done.Status, done.Data.VoucherNo, done.Data.IsCancelled, done.Data.CancelledReason],
+      [200, v.VoucherNo, true, 'typed twice'],
+    );
     assert.equal(await cash(), till);
-    const again = await call('PUT', `api/accvoucher/${v.VoucherId}`, { ...v, IsCancelled: true, CancelledReason: 'again' }, quoted);
+    const again = await call(
+      'PUT',
+      `api/accvoucher/${v.VoucherId}`,
+      { ...v, IsCancelled: true, CancelledReason: 'again' },
+      quoted,
+    );
     await poll(again.body.Data);
     assert.equal(await cash(), till, 'a second cancel moves nothing');
-    const back = await call('PUT', `api/accvoucher/${v.VoucherId}`, { ...v, IsCancelled: false }, `$filter=FiscalYear eq ${v.FiscalYear}`);
+    const back = await call(
+      'PUT',
+      `api/accvoucher/${v.VoucherId}`,
+      { ...v, IsCancelled: false },
+      `$filter=FiscalYear eq ${v.FiscalYear}`,
+    );
     assert.equal(back.status, 200, back.text);
     assert.equal((await poll(back.body.Data)).Data.CancelledReason, 'again');
     assert.equal(await cash(), till + 2500);
     // wrong year, no reason, no right
-    assert.equal((await call('PUT', `api/accvoucher/${v.VoucherId}`, { IsCancelled: true, CancelledReason: 'x' }, "$filter=FiscalYear eq '1999/00'")).status, 404);
-    assert.equal((await call('PUT', `api/accvoucher/${v.VoucherId}`, { IsCancelled: true, CancelledReason: ' ' }, quoted)).status, 400);
+    assert.equal(
+      (
+        await call(
+          'PUT',
+          `api/accvoucher/${v.VoucherId}`,
+          { IsCancelled: true, CancelledReason: 'x' },
+          "$filter=FiscalYear eq '1999/00'",
+        )
+      ).status,
+      404,
+    );
+    assert.equal(
+      (
+        await call(
+          'PUT',
+          `api/accvoucher/${v.VoucherId}`,
+          { IsCancelled: true, CancelledReason: ' ' },
+          quoted,
+        )
+      ).status,
+      400,
+    );
     const sita = await server.signIn('sita');
-    assert.equal((await server.call('PUT', `api/accvoucher/${v.VoucherId}`, { session: sita, body: { IsCancelled: true, CancelledReason: 'x' }, query: quoted })).status, 403);
+    assert.equal(
+      (
+        await server.call('PUT', `api/accvoucher/${v.VoucherId}`, {
+          session: sita,
+          body: { IsCancelled: true, CancelledReason: 'x' },
+          query: quoted,
+        })
+      ).status,
+      403,
+    );
     const stored = await report({}, '&$filter=IsCancelled eq false');
     assert.equal(stored.body['@odata.count'], 1);
   });
@@ -122,12 +228,21 @@ describe('voucher list, receivables and payables, settlement', () => {
       ['PDF', '%PDF-', 'application/pdf'],
       ['DOCX', 'PK', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
     ]) {
-      const r = await call('POST', 'accvoucher/print', { VoucherNo: v.VoucherNo, SaveType: type }, 'exportReport=true');
+      const r = await call(
+        'POST',
+        'accvoucher/print',
+        { VoucherNo: v.VoucherNo, SaveType: type },
+        'exportReport=true',
+      );
       assert.equal(r.status, 200);
       assert.equal(r.headers.get('content-type'), media);
       assert.ok(r.text.startsWith(magic!), type);
     }
-    assert.equal((await call('POST', 'accvoucher/print', { VoucherNo: 'JV-999/2081/82', SaveType: 'PDF' })).status, 404);
+    assert.equal(
+      (await call('POST', 'accvoucher/print', { VoucherNo: 'JV-999/2081/82', SaveType: 'PDF' }))
+        .status,
+      404,
+    );
   });
 
   it('answers one row per party ledger and outlet, searchable by the ledger name', async () => {
@@ -137,27 +252,62 @@ describe('voucher list, receivables and payables, settlement', () => {
       { name: 'Sita Stores', outlet: 1, balance: 0 },
       { name: 'Bagmati Suppliers', outlet: 1, balance: -1000 },
     ]);
-    assert.deepEqual((await arap(0, "&$filter=contains(tolower(Acc_Ledger/Name),'ram')")).map((r) => [r.name, r.outlet]), [
-      ['Ram Traders', 1],
-      ['Ram Traders', 2],
-      ['Ram Traders', 3],
-    ]);
+    assert.deepEqual(
+      (await arap(0, "&$filter=contains(tolower(Acc_Ledger/Name),'ram')")).map((r) => [
+        r.name,
+        r.outlet,
+      ]),
+      [
+        ['Ram Traders', 1],
+        ['Ram Traders', 2],
+        ['Ram Traders', 3],
+      ],
+    );
   });
 
   it('posts a settlement into the balances: receivable Dr Cash / Cr party, payable Dr party / Cr Cash', async () => {
     const settle = (body: Record<string, unknown>, session = ramesh) =>
       server.call('POST', 'accvoucher/arap', {
         session,
-        body: { TransactionDate: '2024-05-03', TransactionDateBS: '2081-00-21', Payment: { Id: 1, Name: 'Cash' }, Amount: 150, Remarks: 'part', OutletId: 1, PartyId: 1, Type: 'Account Receivable', ...body },
+        body: {
+          TransactionDate: '2024-05-03',
+          TransactionDateBS: '2081-00-21',
+          Payment: { Id: 1, Name: 'Cash' },
+          Amount: 150,
+          Remarks: 'part',
+          OutletId: 1,
+          PartyId: 1,
+          Type: 'Account Receivable',
+          ...body,
+        },
       });
     const r = await settle({});
     assert.equal(r.status, 200, r.text);
     const v = (await poll(r.body.Data)).Data;
-    assert.deepEqual(v.AccVoucherDetails.map((d: any) => [d.LedgerId, d.DrAmount, d.CrAmount]), [[4, 150, 0], [1, 0, 150]]);
+    assert.deepEqual(
+      v.AccVoucherDetails.map((d: any) => [d.LedgerId, d.DrAmount, d.CrAmount]),
+      [
+        [4, 150, 0],
+        [1, 0, 150],
+      ],
+    );
     const paid = await settle({ Amount: 1000, PartyId: 3, Type: 'Account Payable' });
     await poll(paid.body.Data);
-    assert.deepEqual((await arap(1)).map((x) => x.balance), [50, 0, 0]);
-    for (const bad of [{ Amount: 0 }, { Amount: null }, { Payment: '0' }, { Payment: { Id: 2, Name: 'Credit' } }, { TransactionDate: '' }, { PartyId: 999 }, { Type: 'x' }, { Remarks: '' }, { OutletId: 9 }]) {
+    assert.deepEqual(
+      (await arap(1)).map((x) => x.balance),
+      [50, 0, 0],
+    );
+    for (const bad of [
+      { Amount: 0 },
+      { Amount: null },
+      { Payment: '0' },
+      { Payment: { Id: 2, Name: 'Credit' } },
+      { TransactionDate: '' },
+      { PartyId: 999 },
+      { Type: 'x' },
+      { Remarks: '' },
+      { OutletId: 9 },
+    ]) {
       assert.equal((await settle(bad)).status, 400, JSON.stringify(bad));
     }
     const sita = await server.signIn('sita');

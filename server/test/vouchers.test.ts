@@ -11,10 +11,14 @@ describe('vouchers', () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
   });
-  const call = (method: string, path: string, body?: unknown, session = ramesh) => server.call(method, path, { session, body });
+  const call = (method: string, path: string, body?: unknown, session = ramesh) =>
+    server.call(method, path, { session, body });
   const poll = async (id: string) => {
     for (let i = 0; i < 10; i++) {
-      const r = await server.call('GET', 'AccVoucher/GetStatus', { session: ramesh, query: `transactionId=${id}` });
+      const r = await server.call('GET', 'AccVoucher/GetStatus', {
+        session: ramesh,
+        query: `transactionId=${id}`,
+      });
       if (r.body.Message !== 'Processing') return r.body;
     }
     throw new Error('still processing');
@@ -25,7 +29,9 @@ describe('vouchers', () => {
       query: `$filter=Id eq ${ledgerId}&$select=Name&$expand=AccLedgerBalance($select=OutletId,OpeningBalanceCr,OpeningBalanceDr,ClosingBalanceCr,ClosingBalanceDr)`,
     });
     const row = r.body.value[0].AccLedgerBalance.find((b: any) => b.OutletId === outletId);
-    return row.OpeningBalanceDr + row.ClosingBalanceDr - (row.OpeningBalanceCr + row.ClosingBalanceCr);
+    return (
+      row.OpeningBalanceDr + row.ClosingBalanceDr - (row.OpeningBalanceCr + row.ClosingBalanceCr)
+    );
   };
   const stored = async () => (await server.call('GET', '__test/vouchers', { clear: true })).body;
   const income = (extra: Record<string, unknown> = {}) => ({
@@ -54,7 +60,13 @@ describe('vouchers', () => {
     Narration: 'Office equipment bought',
     DrAmount: 0,
     CrAmount: 0,
-    AccVoucherDetails: rows.map(([LedgerId, DrAmount, CrAmount]) => ({ LedgerId, LedgerName: '', DrAmount, CrAmount, Remarks: '' })),
+    AccVoucherDetails: rows.map(([LedgerId, DrAmount, CrAmount]) => ({
+      LedgerId,
+      LedgerName: '',
+      DrAmount,
+      CrAmount,
+      Remarks: '',
+    })),
     ...extra,
   });
 
@@ -69,7 +81,15 @@ describe('vouchers', () => {
     assert.deepEqual([v.VoucherType, v.Type, v.DrAmount, v.CrAmount], [6, 'Income', 2500, 2500]);
     assert.match(v.VoucherNo, /^JV-1\/\d{4}\/\d{2}$/);
     assert.deepEqual(
-      v.AccVoucherDetails.map((d: any) => [d.LedgerId, d.LedgerType, d.LedgerRefId, d.DrAmount, d.CrAmount, d.AccountGroupId, d.OutletId]),
+      v.AccVoucherDetails.map((d: any) => [
+        d.LedgerId,
+        d.LedgerType,
+        d.LedgerRefId,
+        d.DrAmount,
+        d.CrAmount,
+        d.AccountGroupId,
+        d.OutletId,
+      ]),
       [
         [4, 'Payment', 1, 2500, 0, 12, 1],
         [8, null, null, 0, 2500, 12, 1],
@@ -79,22 +99,67 @@ describe('vouchers', () => {
     // after the commission of 750 the demo data received today
     assert.equal(await balance(8), -3250);
     // read back by number, "/" written as "^"
-    const read = await call('GET', `api/accvoucher/${encodeURIComponent(v.VoucherNo.replace(/\//g, '^'))}`);
+    const read = await call(
+      'GET',
+      `api/accvoucher/${encodeURIComponent(v.VoucherNo.replace(/\//g, '^'))}`,
+    );
     assert.equal(read.body.VoucherId, v.VoucherId);
   });
 
   for (const [name, extra, debit, credit] of [
-    ['an expense on credit debits the expense and credits the supplier', { Type: 'Expense', CategoryId: 13, LedgerId: 9, Payment: { Id: 2, Name: 'Credit' }, PartyLedgerId: 3, Amount: 1200 }, 9, 3],
-    ['a cash-bank deposit debits the bank and credits cash', { Type: 'CashBank', CategoryId: 18, LedgerId: 11, Payment: { Id: 1, Name: 'Deposit' }, Amount: 1200 }, 11, 4],
-    ['a cash-bank withdrawal debits cash and credits the bank', { Type: 'CashBank', CategoryId: 18, LedgerId: 11, Payment: { Id: 2, Name: 'Withdraw' }, Amount: 1200 }, 4, 11],
-    ['a fixed asset bought in cash debits the asset', { Type: 'FA', CategoryId: 15, LedgerId: 10, Amount: 1200 }, 10, 4],
+    [
+      'an expense on credit debits the expense and credits the supplier',
+      {
+        Type: 'Expense',
+        CategoryId: 13,
+        LedgerId: 9,
+        Payment: { Id: 2, Name: 'Credit' },
+        PartyLedgerId: 3,
+        Amount: 1200,
+      },
+      9,
+      3,
+    ],
+    [
+      'a cash-bank deposit debits the bank and credits cash',
+      {
+        Type: 'CashBank',
+        CategoryId: 18,
+        LedgerId: 11,
+        Payment: { Id: 1, Name: 'Deposit' },
+        Amount: 1200,
+      },
+      11,
+      4,
+    ],
+    [
+      'a cash-bank withdrawal debits cash and credits the bank',
+      {
+        Type: 'CashBank',
+        CategoryId: 18,
+        LedgerId: 11,
+        Payment: { Id: 2, Name: 'Withdraw' },
+        Amount: 1200,
+      },
+      4,
+      11,
+    ],
+    [
+      'a fixed asset bought in cash debits the asset',
+      { Type: 'FA', CategoryId: 15, LedgerId: 10, Amount: 1200 },
+      10,
+      4,
+    ],
   ] as const) {
     it(name, async () => {
       const before = [await balance(debit), await balance(credit)];
       const r = await call('POST', 'AccVoucher/IncomeExpense', income(extra));
       assert.equal(r.status, 200, r.text);
       assert.equal((await poll(r.body.Data)).Status, 200);
-      assert.deepEqual([await balance(debit), await balance(credit)], [before[0]! + 1200, before[1]! - 1200]);
+      assert.deepEqual(
+        [await balance(debit), await balance(credit)],
+        [before[0]! + 1200, before[1]! - 1200],
+      );
     });
   }
 
@@ -115,20 +180,54 @@ describe('vouchers', () => {
 
   it('refuses an unbalanced double-entry voucher and posts a balanced one', async () => {
     for (const rows of [
-      [[10, 500, 0], [11, 0, 300]],
-      [[10, 0, 0], [11, 0, 0]],
+      [
+        [10, 500, 0],
+        [11, 0, 300],
+      ],
+      [
+        [10, 0, 0],
+        [11, 0, 0],
+      ],
       [[10, 500, 0]],
-      [[10, 500, 500], [11, 0, 500]],
+      [
+        [10, 500, 500],
+        [11, 0, 500],
+      ],
     ] as [number, number, number][][]) {
       const r = await call('POST', 'accvoucher', journal(rows));
       assert.equal(r.status, 400);
       assert.match(r.text, /Debit and Credit total must be equal\./);
     }
-    assert.equal((await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]], { VoucherType: 0 }))).status, 400);
-    const r = await call('POST', 'accvoucher', journal([[10, 50000, 0], [11, 0, 50000]]));
+    assert.equal(
+      (
+        await call(
+          'POST',
+          'accvoucher',
+          journal(
+            [
+              [10, 5, 0],
+              [11, 0, 5],
+            ],
+            { VoucherType: 0 },
+          ),
+        )
+      ).status,
+      400,
+    );
+    const r = await call(
+      'POST',
+      'accvoucher',
+      journal([
+        [10, 50000, 0],
+        [11, 0, 50000],
+      ]),
+    );
     assert.equal(r.status, 200, r.text);
     const v = (await poll(r.body.Data)).Data;
-    assert.deepEqual([v.DrAmount, v.CrAmount, v.AccVoucherDetails.map((d: any) => d.LedgerName)], [50000, 50000, ['Office Equipment', 'Nabil Bank A/c']]);
+    assert.deepEqual(
+      [v.DrAmount, v.CrAmount, v.AccVoucherDetails.map((d: any) => d.LedgerName)],
+      [50000, 50000, ['Office Equipment', 'Nabil Bank A/c']],
+    );
     assert.equal(await balance(10), 50000);
     assert.equal(await balance(11), 0);
     assert.equal((await stored()).Data, 1);
@@ -141,7 +240,12 @@ describe('vouchers', () => {
     v.AccVoucherDetails[0].DrAmount = 3000;
     v.AccVoucherDetails[1].CrAmount = 3000;
     v.Payment = undefined;
-    const u = await call('PUT', 'AccVoucher/0', { ...v, DrAmount: 3000, CrAmount: 3000, Narration: 'changed' });
+    const u = await call('PUT', 'AccVoucher/0', {
+      ...v,
+      DrAmount: 3000,
+      CrAmount: 3000,
+      Narration: 'changed',
+    });
     assert.equal(u.status, 200, u.text);
     assert.equal((await poll(u.body.Data)).Data.Narration, 'changed');
     assert.equal(await balance(4), till + 3000);
@@ -163,26 +267,65 @@ describe('vouchers', () => {
   });
 
   it('answers "Processing" as long as test control says, then the refusal it sets', async () => {
-    await server.call('POST', '__test/voucher-save', { clear: true, body: { processing: 3, refusal: { Status: 409, Message: 'Closed year' } } });
-    const r = await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]]));
+    await server.call('POST', '__test/voucher-save', {
+      clear: true,
+      body: { processing: 3, refusal: { Status: 409, Message: 'Closed year' } },
+    });
+    const r = await call(
+      'POST',
+      'accvoucher',
+      journal([
+        [10, 5, 0],
+        [11, 0, 5],
+      ]),
+    );
     const seen = [];
     for (let i = 0; i < 4; i++) {
-      seen.push((await server.call('GET', 'accvoucher/GetStatus', { session: ramesh, query: `transactionId=${r.body.Data}` })).body.Message);
+      seen.push(
+        (
+          await server.call('GET', 'accvoucher/GetStatus', {
+            session: ramesh,
+            query: `transactionId=${r.body.Data}`,
+          })
+        ).body.Message,
+      );
     }
     assert.deepEqual(seen, ['Processing', 'Processing', 'Processing', 'Closed year']);
     assert.equal((await stored()).Data, 0);
   });
 
   it('keeps a checked attachment under its own name and serves it safely', async () => {
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64');
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString(
+      'base64',
+    );
     const pdf = Buffer.from('%PDF-1.4 x').toString('base64');
-    const refused = await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]], { Image: `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}` }));
+    const refused = await call(
+      'POST',
+      'accvoucher',
+      journal(
+        [
+          [10, 5, 0],
+          [11, 0, 5],
+        ],
+        { Image: `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}` },
+      ),
+    );
     assert.equal(refused.status, 400);
     for (const [type, data, disposition] of [
       ['image/png', png, null],
       ['application/pdf', pdf, /^attachment/],
     ] as const) {
-      const r = await call('POST', 'accvoucher', journal([[10, 5, 0], [11, 0, 5]], { Image: `data:${type};base64,${data}` }));
+      const r = await call(
+        'POST',
+        'accvoucher',
+        journal(
+          [
+            [10, 5, 0],
+            [11, 0, 5],
+          ],
+          { Image: `data:${type};base64,${data}` },
+        ),
+      );
       const v = (await poll(r.body.Data)).Data;
       assert.match(v.Image, /^[0-9a-f]{32}\.(png|pdf)$/);
       const file = await server.call('GET', `Images/Vouchers/1/${v.Image}`);

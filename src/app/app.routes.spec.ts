@@ -72,7 +72,8 @@ const frameOf = (root: Element) =>
     : root.querySelector('empty-layout')
       ? 'empty'
       : 'none';
-const heading = (root: Element) => (root.querySelector('h1') ?? root.querySelector('h2'))?.textContent?.trim();
+const heading = (root: Element) =>
+  (root.querySelector('h1') ?? root.querySelector('h2'))?.textContent?.trim();
 
 afterEach(() => {
   TestBed.inject(HttpTestingController).match(() => true);

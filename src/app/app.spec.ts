@@ -13,10 +13,7 @@ import { ServerDataService } from './core/session/server-data.service';
 import { GlobalShortcutsService } from './core/shortcuts/global-shortcuts.service';
 import { DEPLOYMENT_SETTINGS } from './core/config/deployment-settings';
 import { ConfirmationService } from './layout/kit/confirmation/confirmation.service';
-import {
-  ConfirmationConfig,
-  ConfirmationResult,
-} from './core/alerts/confirmation.types';
+import { ConfirmationConfig, ConfirmationResult } from './core/alerts/confirmation.types';
 import { APP_CONSOLE } from './layout/start-up/console-silence';
 import { PAGE_RELOAD } from './layout/start-up/page-reload';
 import { PullToRefreshComponent } from './layout/pull-to-refresh/pull-to-refresh.component';

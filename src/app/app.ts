@@ -73,10 +73,7 @@ export class AppComponent implements OnInit {
     this.registerHardwareBackButton();
     this.bindShortcuts();
     if (this.development) this.loadServerData();
-    if (
-      this.device.isNative() &&
-      apiEnvironment(this.apiBase.getApiServer()) === 'Production'
-    ) {
+    if (this.device.isNative() && apiEnvironment(this.apiBase.getApiServer()) === 'Production') {
       this.checkAppUpdateAvailable();
     }
     this.startUpdateChecks();

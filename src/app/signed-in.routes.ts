@@ -51,8 +51,7 @@ export const SignedInRoutes: Routes = [
       },
       {
         path: 'payment',
-        loadChildren: () =>
-          import('./setup/payment/payment.module').then((m) => m.PaymentModule),
+        loadChildren: () => import('./setup/payment/payment.module').then((m) => m.PaymentModule),
       },
       {
         path: 'party',
@@ -82,8 +81,7 @@ export const SignedInRoutes: Routes = [
       },
       {
         path: 'company',
-        loadChildren: () =>
-          import('./setup/company/company.module').then((m) => m.CompanyModule),
+        loadChildren: () => import('./setup/company/company.module').then((m) => m.CompanyModule),
       },
       {
         path: 'kitchentype',
@@ -104,8 +102,7 @@ export const SignedInRoutes: Routes = [
       },
       {
         path: 'ledger',
-        loadChildren: () =>
-          import('./accounting/ledger/ledger.module').then((m) => m.LedgerModule),
+        loadChildren: () => import('./accounting/ledger/ledger.module').then((m) => m.LedgerModule),
       },
       {
         path: 'role',
@@ -149,8 +146,7 @@ export const SignedInRoutes: Routes = [
       },
       {
         path: 'guides',
-        loadChildren: () =>
-          import('./layout/kit/guides/guides.module').then((m) => m.GuidesModule),
+        loadChildren: () => import('./layout/kit/guides/guides.module').then((m) => m.GuidesModule),
       },
       {
         path: 'help-center',

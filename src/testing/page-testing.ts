@@ -31,8 +31,11 @@ export function providePageTesting(
   routes: Routes = [],
   options: PageTestingOptions | FakeAlerts = {},
 ): (Provider | EnvironmentProviders)[] {
-  const { alerts = new FakeAlerts(), device = new FakeDevice(), development = true } =
-    options instanceof FakeAlerts ? { alerts: options } : options;
+  const {
+    alerts = new FakeAlerts(),
+    device = new FakeDevice(),
+    development = true,
+  } = options instanceof FakeAlerts ? { alerts: options } : options;
   return [
     ...provideRequestChain(),
     provideHttpClientTesting(),

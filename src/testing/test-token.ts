@@ -32,4 +32,9 @@ export const CASHIER: UserClaims = {
 };
 
 /** Claims of a super admin. */
-export const SUPER_ADMIN: UserClaims = { ...CASHIER, IsSuperAdmin: 'True', RoleId: '1', role: 'SuperAdmin' };
+export const SUPER_ADMIN: UserClaims = {
+  ...CASHIER,
+  IsSuperAdmin: 'True',
+  RoleId: '1',
+  role: 'SuperAdmin',
+};

@@ -9,12 +9,27 @@ export function seedDemoAudit(db: Database): void {
               COALESCE((SELECT u.UserName FROM AppUser u WHERE u.DisplayName = i.CreatedBy ORDER BY u.Id LIMIT 1), i.CreatedBy) AS UserName
          FROM Invoice i ORDER BY i.CreatedDate, i.Id`,
     )
-    .all() as { StoreId: number; OutletId: number; CreatedDate: string; Type: string; InvoiceNumber: string; UserName: string }[];
+    .all() as {
+    StoreId: number;
+    OutletId: number;
+    CreatedDate: string;
+    Type: string;
+    InvoiceNumber: string;
+    UserName: string;
+  }[];
   const insert = db.prepare(
     'INSERT INTO AuditLog (StoreId, OutletId, TransactionDate, TransactionDateBS, Type, UserName, Message) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const d of documents) {
     const at = d.CreatedDate.slice(0, 19);
-    insert.run(d.StoreId, d.OutletId, at, serverBsDate(at), d.Type, d.UserName, `${d.Type} ${d.InvoiceNumber} created`);
+    insert.run(
+      d.StoreId,
+      d.OutletId,
+      at,
+      serverBsDate(at),
+      d.Type,
+      d.UserName,
+      `${d.Type} ${d.InvoiceNumber} created`,
+    );
   }
 }

@@ -27,7 +27,13 @@ export interface DemoUser {
   Mobile: string;
   IsSuperAdmin: boolean;
   /** `pin`: the serving-user PIN in that store (stored only as a salted hash). */
-  stores: { storeId: number; isStoreUser: boolean; roleIds: number[]; outletIds: number[]; pin?: string }[];
+  stores: {
+    storeId: number;
+    isStoreUser: boolean;
+    roleIds: number[];
+    outletIds: number[];
+    pin?: string;
+  }[];
 }
 
 export const demoStores: DemoStore[] = [
@@ -198,9 +204,9 @@ const MASTER_FEATURES = 'Add,Update,Delete,Print';
 
 /** Every catalogue page with all its features, for a store's Admin role (restaurant pages only for restaurants). */
 export function adminFeatures(roleId: number, restaurant: boolean): [number, string, string][] {
-  return PAGE_CATALOGUE.filter((p) => restaurant || !RESTAURANT_ONLY_PAGES.includes(p.PageName)).map(
-    (p): [number, string, string] => [roleId, p.PageName, p.FeatureName],
-  );
+  return PAGE_CATALOGUE.filter(
+    (p) => restaurant || !RESTAURANT_ONLY_PAGES.includes(p.PageName),
+  ).map((p): [number, string, string] => [roleId, p.PageName, p.FeatureName]);
 }
 
 /** Role-page-feature rows as [RoleId, PageName, FeatureName], in Id order. */
@@ -360,7 +366,11 @@ export const demoSettings: Record<number, [SettingType, string, string][]> = {
 };
 
 // The counter POS store takes the settings of store 1 under its own user names.
-demoSettings[3] = demoSettings[1]!.map(([type, name, value]) => [type, name, value.replace('himalayamart', 'annapurnacafe')]);
+demoSettings[3] = demoSettings[1]!.map(([type, name, value]) => [
+  type,
+  name,
+  value.replace('himalayamart', 'annapurnacafe'),
+]);
 
 // The parking store: no round-off, the exit bill and the entry ticket print at once.
 demoSettings[4] = [

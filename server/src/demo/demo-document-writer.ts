@@ -1,7 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { PreparedInvoice } from '../invoices/invoice-rules.ts';
 import { InvoicePostings } from '../store/invoice-postings.ts';
-import { InvoiceRepository, type InvoiceWriteContext, type StoredInvoiceKey } from '../store/invoice-repository.ts';
+import {
+  InvoiceRepository,
+  type InvoiceWriteContext,
+  type StoredInvoiceKey,
+} from '../store/invoice-repository.ts';
 
 /** The stored document a return gives back, and why. */
 export interface DemoReturnOf {
@@ -24,9 +28,20 @@ export class DemoDocumentWriter {
     this.postings = new InvoicePostings(db);
   }
 
-  write(doc: PreparedInvoice, context: InvoiceWriteContext, returnOf?: DemoReturnOf): StoredInvoiceKey {
+  write(
+    doc: PreparedInvoice,
+    context: InvoiceWriteContext,
+    returnOf?: DemoReturnOf,
+  ): StoredInvoiceKey {
     const key = this.repository.insert(doc, context);
-    if (returnOf) this.repository.markReturned(context.storeId, returnOf.number, context.createdBy, context.now, returnOf.reason);
+    if (returnOf)
+      this.repository.markReturned(
+        context.storeId,
+        returnOf.number,
+        context.createdBy,
+        context.now,
+        returnOf.reason,
+      );
     this.postings.follow(context.storeId, key.Id);
     return key;
   }

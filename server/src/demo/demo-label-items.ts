@@ -30,15 +30,35 @@ interface LabelItem {
 }
 
 const ITEMS: LabelItem[] = [
-  { code: 'G001', name: 'Basmati Rice 5 kg', barCode: '8906001000018', price: 1250, category: FOOD },
+  {
+    code: 'G001',
+    name: 'Basmati Rice 5 kg',
+    barCode: '8906001000018',
+    price: 1250,
+    category: FOOD,
+  },
   { code: 'G002', name: 'Sugar 1 kg', barCode: '8906001000025', price: 110 },
   { code: 'G003', name: 'Red Lentils 1 kg', barCode: '8906001000032', price: 185.5 },
   { code: 'G004', name: 'Mustard Oil 1 L', barCode: '8906001000049', price: 320, unit: BOTTLE },
   { code: 'G005', name: 'Tea Leaves 500 g', barCode: '8906001000056', price: 450 },
-  { code: 'G006', name: 'Instant Noodles', barCode: '8906001000063', price: 25, second: { unit: BOTTLE, factor: 30, price: 720 } },
+  {
+    code: 'G006',
+    name: 'Instant Noodles',
+    barCode: '8906001000063',
+    price: 25,
+    second: { unit: BOTTLE, factor: 30, price: 720 },
+  },
   { code: 'G007', name: 'Biscuits Marie', barCode: '8906001000070', price: 40, category: BAKERY },
   { code: 'G008', name: 'Salt 1 kg', barCode: '8906001000087', price: 30 },
-  { code: 'G009', name: 'Mineral Water 1 L', barCode: '8906001000094', price: 30, category: BEVERAGES, unit: BOTTLE, second: { unit: PCS, factor: 12, price: 336 } },
+  {
+    code: 'G009',
+    name: 'Mineral Water 1 L',
+    barCode: '8906001000094',
+    price: 30,
+    category: BEVERAGES,
+    unit: BOTTLE,
+    second: { unit: PCS, factor: 12, price: 336 },
+  },
   { code: 'G010', name: 'Soap Bar', barCode: '8906001000100', price: 65 },
   { code: 'G011', name: 'Toothpaste 150 g', barCode: '8906001000117', price: 175 },
   { code: 'G012', name: 'Shampoo 180 ml', barCode: '8906001000124', price: 260, unit: BOTTLE },
@@ -52,7 +72,13 @@ const ITEMS: LabelItem[] = [
   { code: 'G020', name: 'Calculator', barCode: '8906001000209', price: 850 },
   { code: 'G021', name: 'Battery AA', barCode: '8906001000216', price: 45 },
   { code: 'G022', name: 'Torch Light', barCode: '8906001000223', price: 395 },
-  { code: 'G023', name: 'Candle Pack', barCode: '8906001000230', price: 90, noBasePriceAtFirstOutlet: true },
+  {
+    code: 'G023',
+    name: 'Candle Pack',
+    barCode: '8906001000230',
+    price: 90,
+    noBasePriceAtFirstOutlet: true,
+  },
   { code: 'G024', name: "Ram's A&B Ghee 1 L", barCode: '8906001000247', price: 1100, unit: BOTTLE },
   { code: 'G025', name: 'Matchbox', barCode: '8906001000254', price: 2 },
 ];
@@ -97,7 +123,13 @@ export function labelItemRows(): [table: string, rows: Row[]][] {
       'ItemUnitConversion',
       items
         .filter((i) => i.second)
-        .map((i) => ({ StoreId: STORE, ItemId: i.id, FromUnitId: i.second!.unit, ToUnitId: i.base, Factor: i.second!.factor })),
+        .map((i) => ({
+          StoreId: STORE,
+          ItemId: i.id,
+          FromUnitId: i.second!.unit,
+          ToUnitId: i.base,
+          Factor: i.second!.factor,
+        })),
     ],
     [
       'ItemPrice',

@@ -89,11 +89,43 @@ add('Category', [
     Color: '#43a047',
     IsMenuCategory: true,
   },
-  { Id: 8, StoreId: 4, ParentId: null, Code: 'PK', Name: 'Parking', Color: '#22c55e', IsMenuCategory: false },
+  {
+    Id: 8,
+    StoreId: 4,
+    ParentId: null,
+    Code: 'PK',
+    Name: 'Parking',
+    Color: '#22c55e',
+    IsMenuCategory: false,
+  },
   // the groceries the home page's groups show
-  { Id: 9, StoreId: 1, ParentId: null, Code: 'FO', Name: 'Food', Color: '#e53935', IsMenuCategory: false },
-  { Id: 10, StoreId: 1, ParentId: null, Code: 'BE', Name: 'Beverages', Color: '#43a047', IsMenuCategory: false },
-  { Id: 11, StoreId: 1, ParentId: null, Code: 'BA', Name: 'Bakery', Color: '#fb8c00', IsMenuCategory: false },
+  {
+    Id: 9,
+    StoreId: 1,
+    ParentId: null,
+    Code: 'FO',
+    Name: 'Food',
+    Color: '#e53935',
+    IsMenuCategory: false,
+  },
+  {
+    Id: 10,
+    StoreId: 1,
+    ParentId: null,
+    Code: 'BE',
+    Name: 'Beverages',
+    Color: '#43a047',
+    IsMenuCategory: false,
+  },
+  {
+    Id: 11,
+    StoreId: 1,
+    ParentId: null,
+    Code: 'BA',
+    Name: 'Bakery',
+    Color: '#fb8c00',
+    IsMenuCategory: false,
+  },
 ]);
 
 add('KitchenType', [
@@ -123,8 +155,25 @@ add('ResTable', [
     StartTime: seededAt,
   },
   // T3 is taken by the open KOT of today; T4 has never had a bill
-  { Id: 3, StoreId: 2, Name: 'T3', OutletId: 4, DisplayOrder: 3, Status: 'Occupied', ServedBy: 'Hari Thapa', StartTime: seededAt },
-  { Id: 4, StoreId: 2, Name: 'T4', OutletId: 4, DisplayOrder: 4, Status: 'Open', StartTime: seededAt },
+  {
+    Id: 3,
+    StoreId: 2,
+    Name: 'T3',
+    OutletId: 4,
+    DisplayOrder: 3,
+    Status: 'Occupied',
+    ServedBy: 'Hari Thapa',
+    StartTime: seededAt,
+  },
+  {
+    Id: 4,
+    StoreId: 2,
+    Name: 'T4',
+    OutletId: 4,
+    DisplayOrder: 4,
+    Status: 'Open',
+    StartTime: seededAt,
+  },
 ]);
 
 interface DemoItem {
@@ -231,8 +280,30 @@ const demoItems: DemoItem[] = [
     DisplayOrder: 2,
   },
   // Vehicle types of the parking store: rate per block of `blockMinutes`.
-  { Id: 8, StoreId: 4, Code: 'V001', Name: 'Car', CategoryId: 8, unit: 'Pcs', price: 50, purchasePrice: 0, DisplayOrder: 1, blockMinutes: 60 },
-  { Id: 9, StoreId: 4, Code: 'V002', Name: 'Bike', CategoryId: 8, unit: 'Pcs', price: 20, purchasePrice: 0, DisplayOrder: 2, blockMinutes: 60 },
+  {
+    Id: 8,
+    StoreId: 4,
+    Code: 'V001',
+    Name: 'Car',
+    CategoryId: 8,
+    unit: 'Pcs',
+    price: 50,
+    purchasePrice: 0,
+    DisplayOrder: 1,
+    blockMinutes: 60,
+  },
+  {
+    Id: 9,
+    StoreId: 4,
+    Code: 'V002',
+    Name: 'Bike',
+    CategoryId: 8,
+    unit: 'Pcs',
+    price: 20,
+    purchasePrice: 0,
+    DisplayOrder: 2,
+    blockMinutes: 60,
+  },
 ];
 
 add(
@@ -502,7 +573,14 @@ add('AccLedger', [
 // The books the accounting reports read in store 1 (ids after the other stores' 15–26): the cash
 // ledgers of the accounts, a capital account that balances the openings, a debtor and a creditor
 // kept at outlet 2, an expense; the demo vouchers post to these and to sales, purchase and VAT at outlet 2.
-export const DEMO_BOOK_LEDGERS = { cashInHand: 27, pettyCash: 28, capital: 29, debtor: 30, creditor: 31, electricity: 32 } as const;
+export const DEMO_BOOK_LEDGERS = {
+  cashInHand: 27,
+  pettyCash: 28,
+  capital: 29,
+  debtor: 30,
+  creditor: 31,
+  electricity: 32,
+} as const;
 add(
   'AccLedger',
   (
@@ -514,7 +592,16 @@ add(
       [31, 'Party', 25, 'Himal Suppliers'],
       [32, 'Other', 13, 'Electricity Expense'],
     ] as const
-  ).map(([Id, Type, AccountGroupId, Name]) => ({ Id, StoreId: 1, Type, AccountGroupId, Code: '', Name, DisplayName: Name, RefId: '' })),
+  ).map(([Id, Type, AccountGroupId, Name]) => ({
+    Id,
+    StoreId: 1,
+    Type,
+    AccountGroupId,
+    Code: '',
+    Name,
+    DisplayName: Name,
+    RefId: '',
+  })),
 );
 // Openings: Cash In Hand 5,000 (outlet 1) and 25,000 (outlet 2), Petty Cash 2,000 (outlet 2); the
 // capital account takes the other side of every opening of its outlet, so the trial balance balances.
@@ -533,8 +620,13 @@ add(
     (LedgerId === 30 || LedgerId === 31 ? [2, 3] : OUTLETS[1]!).map((OutletId) => {
       const opening = BOOK_OPENINGS.find(([l, o]) => l === LedgerId && o === OutletId);
       return {
-        StoreId: 1, LedgerId, OutletId,
-        OpeningBalanceDr: opening?.[2] ?? 0, OpeningBalanceCr: opening?.[3] ?? 0, ClosingBalanceDr: 0, ClosingBalanceCr: 0,
+        StoreId: 1,
+        LedgerId,
+        OutletId,
+        OpeningBalanceDr: opening?.[2] ?? 0,
+        OpeningBalanceCr: opening?.[3] ?? 0,
+        ClosingBalanceDr: 0,
+        ClosingBalanceCr: 0,
       };
     }),
   ),
@@ -597,7 +689,8 @@ add(
       IsDisplayTenderAmount: Name === 'Cash',
       IsDisplayChequeNumber: Name === 'Cheque',
       IsRequiredChequeNumber: Name === 'Cheque',
-      LedgerIds: StoreId === 1 ? STORE_1_LEDGERS[Name]! : Name === 'Cash' ? otherLedgerId(StoreId, 0) : null,
+      LedgerIds:
+        StoreId === 1 ? STORE_1_LEDGERS[Name]! : Name === 'Cash' ? otherLedgerId(StoreId, 0) : null,
     })),
   ),
 );

@@ -1,9 +1,21 @@
 import type { Database } from 'better-sqlite3';
-import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
+import {
+  calcSettingsOf,
+  linesTotals,
+  prepareInvoice,
+  type StoredSetting,
+} from '../invoices/invoice-rules.ts';
 import { DemoDocumentWriter } from './demo-document-writer.ts';
 
 /** A line of a fixture bill: item, quantity, rate, percent discount, taxable. */
-type FixtureLine = [itemId: number, name: string, quantity: number, rate: number, discountPercent: number, taxable: boolean];
+type FixtureLine = [
+  itemId: number,
+  name: string,
+  quantity: number,
+  rate: number,
+  discountPercent: number,
+  taxable: boolean,
+];
 
 interface FixtureBill {
   /** The name the reports' tests know the bill by (kept in `Remarks`). */
@@ -14,7 +26,14 @@ interface FixtureBill {
   complimentary?: boolean;
   cancelled?: boolean;
   /** Sales unless stated. */
-  type?: 'Sales' | 'SalesReturn' | 'SalesOrder' | 'KotOrder' | 'Purchase' | 'PurchaseOrder' | 'PurchaseReturn';
+  type?:
+    | 'Sales'
+    | 'SalesReturn'
+    | 'SalesOrder'
+    | 'KotOrder'
+    | 'Purchase'
+    | 'PurchaseOrder'
+    | 'PurchaseReturn';
   /** The fixture bill a KOT was settled by. */
   billedBy?: string;
   /** The supplier's own bill number of a purchase. */
@@ -45,51 +64,202 @@ const SITA = 'Sita Karki';
  * never see them.
  */
 const BILLS: FixtureBill[] = [
-  { key: 'B1', date: '2024-08-16', printed: true, party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 10, true], [2, 'Pencil', 2, 100, 0, false]] },
+  {
+    key: 'B1',
+    date: '2024-08-16',
+    printed: true,
+    party: RAM_TRADERS,
+    lines: [
+      [1, 'Pen', 10, 100, 10, true],
+      [2, 'Pencil', 2, 100, 0, false],
+    ],
+  },
   { key: 'B2', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
   { key: 'B3', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
   { key: 'B4', date: '2024-07-16', lines: [[2, 'Pencil', 1, 0.5, 0, true]] },
-  { key: 'B5', date: '2024-08-16', party: { id: 0, name: 'Hotel guest', pan: '' }, lines: [[1, 'Pen', 5, 100, 0, true]], complimentary: true },
-  { key: 'B6', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 10, 100, 0, true]], cancelled: true, printed: true },
+  {
+    key: 'B5',
+    date: '2024-08-16',
+    party: { id: 0, name: 'Hotel guest', pan: '' },
+    lines: [[1, 'Pen', 5, 100, 0, true]],
+    complimentary: true,
+  },
+  {
+    key: 'B6',
+    date: '2024-08-16',
+    party: RAM_TRADERS,
+    lines: [[1, 'Pen', 10, 100, 0, true]],
+    cancelled: true,
+    printed: true,
+  },
   // the tax books' other three: a purchase with the supplier's bill number, a return of each side with VAT and a discount
-  { key: 'P1', type: 'Purchase', date: '2024-08-10', party: ANNAPURNA, refBill: 'SUP-778', lines: [[1, 'Pen', 1, 2345.67, 0, true]] },
-  { key: 'SR1', type: 'SalesReturn', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 2, 100, 10, true]] },
-  { key: 'PR1', type: 'PurchaseReturn', date: '2024-08-16', party: ANNAPURNA, lines: [[1, 'Pen', 1, 200, 5, true]] },
+  {
+    key: 'P1',
+    type: 'Purchase',
+    date: '2024-08-10',
+    party: ANNAPURNA,
+    refBill: 'SUP-778',
+    lines: [[1, 'Pen', 1, 2345.67, 0, true]],
+  },
+  {
+    key: 'SR1',
+    type: 'SalesReturn',
+    date: '2024-08-16',
+    party: RAM_TRADERS,
+    lines: [[1, 'Pen', 2, 100, 10, true]],
+  },
+  {
+    key: 'PR1',
+    type: 'PurchaseReturn',
+    date: '2024-08-16',
+    party: ANNAPURNA,
+    lines: [[1, 'Pen', 1, 200, 5, true]],
+  },
   // Annex 13, after the range above (to 4 Bhadra 2081): a buyer just over the limit, one at it, and
   // the supplier's purchases net of the return reaching 2,50,000.00
-  { key: 'K1', date: '2024-08-20', party: KATHMANDU_HOTEL, lines: [[1, 'Pen', 1, 100000.01, 0, true]] },
-  { key: 'E1', date: '2024-08-20', party: EVEREST_TRADERS, lines: [[1, 'Pen', 1, 100000, 0, true]] },
-  { key: 'A1', type: 'Purchase', date: '2024-08-20', party: ANNAPURNA, refBill: 'SUP-801', lines: [[1, 'Pen', 1, 247844.33, 0, true]] },
+  {
+    key: 'K1',
+    date: '2024-08-20',
+    party: KATHMANDU_HOTEL,
+    lines: [[1, 'Pen', 1, 100000.01, 0, true]],
+  },
+  {
+    key: 'E1',
+    date: '2024-08-20',
+    party: EVEREST_TRADERS,
+    lines: [[1, 'Pen', 1, 100000, 0, true]],
+  },
+  {
+    key: 'A1',
+    type: 'Purchase',
+    date: '2024-08-20',
+    party: ANNAPURNA,
+    refBill: 'SUP-801',
+    lines: [[1, 'Pen', 1, 247844.33, 0, true]],
+  },
   // the sales order report's two: an order of Ram Traders and a complimentary one
-  { key: 'SO1', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[1, 'Pen', 3, 100, 0, true]] },
-  { key: 'SO2', type: 'SalesOrder', date: '2024-08-16', party: RAM_TRADERS, lines: [[2, 'Pencil', 4, 100, 0, true]], complimentary: true },
+  {
+    key: 'SO1',
+    type: 'SalesOrder',
+    date: '2024-08-16',
+    party: RAM_TRADERS,
+    lines: [[1, 'Pen', 3, 100, 0, true]],
+  },
+  {
+    key: 'SO2',
+    type: 'SalesOrder',
+    date: '2024-08-16',
+    party: RAM_TRADERS,
+    lines: [[2, 'Pencil', 4, 100, 0, true]],
+    complimentary: true,
+  },
   // the kitchen ticket that B1 settled
-  { key: 'KOT1', type: 'KotOrder', date: '2024-08-16', lines: [[1, 'Pen', 10, 100, 0, true]], billedBy: 'B1' },
+  {
+    key: 'KOT1',
+    type: 'KotOrder',
+    date: '2024-08-16',
+    lines: [[1, 'Pen', 10, 100, 0, true]],
+    billedBy: 'B1',
+  },
   // the purchase reports', in Asoj 2081 (2024-09-17 to 2024-10-16), after every range above: an
   // order bought in full (PP1) and one still open, purchases from three suppliers with their bill
   // numbers (PP2 on credit, PP3 non-taxable), one without a party, and a return of part of PP1
-  { key: 'PO1', type: 'PurchaseOrder', date: '2024-09-17', party: BAGMATI, lines: [[1, 'Pen', 20, 80, 0, true]] },
-  { key: 'PP1', type: 'Purchase', date: '2024-09-18', party: BAGMATI, refBill: 'BG-2201', from: { key: 'PO1' }, lines: [[1, 'Pen', 20, 80, 5, true]] },
-  { key: 'PO2', type: 'PurchaseOrder', date: '2024-09-20', party: BAGMATI, unsettled: true, lines: [[2, 'Pencil', 30, 40, 0, true]] },
-  { key: 'PP2', type: 'Purchase', date: '2024-09-22', party: ANNAPURNA, refBill: 'SUP-812', unsettled: true, lines: [[3, 'Chair', 2, 1500, 0, true]] },
-  { key: 'PP3', type: 'Purchase', date: '2024-09-25', party: HIMALAYAN, refBill: 'HT-0457', lines: [[2, 'Pencil', 50, 40, 0, false]] },
+  {
+    key: 'PO1',
+    type: 'PurchaseOrder',
+    date: '2024-09-17',
+    party: BAGMATI,
+    lines: [[1, 'Pen', 20, 80, 0, true]],
+  },
+  {
+    key: 'PP1',
+    type: 'Purchase',
+    date: '2024-09-18',
+    party: BAGMATI,
+    refBill: 'BG-2201',
+    from: { key: 'PO1' },
+    lines: [[1, 'Pen', 20, 80, 5, true]],
+  },
+  {
+    key: 'PO2',
+    type: 'PurchaseOrder',
+    date: '2024-09-20',
+    party: BAGMATI,
+    unsettled: true,
+    lines: [[2, 'Pencil', 30, 40, 0, true]],
+  },
+  {
+    key: 'PP2',
+    type: 'Purchase',
+    date: '2024-09-22',
+    party: ANNAPURNA,
+    refBill: 'SUP-812',
+    unsettled: true,
+    lines: [[3, 'Chair', 2, 1500, 0, true]],
+  },
+  {
+    key: 'PP3',
+    type: 'Purchase',
+    date: '2024-09-25',
+    party: HIMALAYAN,
+    refBill: 'HT-0457',
+    lines: [[2, 'Pencil', 50, 40, 0, false]],
+  },
   { key: 'PP4', type: 'Purchase', date: '2024-09-26', lines: [[1, 'Pen', 5, 80, 0, true]] },
-  { key: 'PPR1', type: 'PurchaseReturn', date: '2024-09-28', party: BAGMATI, from: { key: 'PP1', reason: 'Damaged in transit' }, lines: [[1, 'Pen', 2, 80, 5, true]] },
+  {
+    key: 'PPR1',
+    type: 'PurchaseReturn',
+    date: '2024-09-28',
+    party: BAGMATI,
+    from: { key: 'PP1', reason: 'Damaged in transit' },
+    lines: [[1, 'Pen', 2, 80, 5, true]],
+  },
   // a day of the counter's (18 Aug 2024), without parties: the order SO3 and the sale ST1 made from it,
   // both entered by the cashier with a purchase PS1; ST2 sold and given back (SR2); ST3 on credit
-  { key: 'SO3', type: 'SalesOrder', date: '2024-08-18', enteredBy: SITA, lines: [[2, 'Pencil', 6, 50, 0, true]] },
-  { key: 'ST1', date: '2024-08-18', enteredBy: SITA, from: { key: 'SO3' }, lines: [[2, 'Pencil', 6, 50, 0, true]] },
-  { key: 'PS1', type: 'Purchase', date: '2024-08-18', enteredBy: SITA, refBill: 'SUP-815', lines: [[3, 'Chair', 2, 200, 0, true]] },
+  {
+    key: 'SO3',
+    type: 'SalesOrder',
+    date: '2024-08-18',
+    enteredBy: SITA,
+    lines: [[2, 'Pencil', 6, 50, 0, true]],
+  },
+  {
+    key: 'ST1',
+    date: '2024-08-18',
+    enteredBy: SITA,
+    from: { key: 'SO3' },
+    lines: [[2, 'Pencil', 6, 50, 0, true]],
+  },
+  {
+    key: 'PS1',
+    type: 'Purchase',
+    date: '2024-08-18',
+    enteredBy: SITA,
+    refBill: 'SUP-815',
+    lines: [[3, 'Chair', 2, 200, 0, true]],
+  },
   { key: 'ST2', date: '2024-08-18', lines: [[1, 'Pen', 1, 100, 0, true]] },
-  { key: 'SR2', type: 'SalesReturn', date: '2024-08-18', from: { key: 'ST2', reason: 'Wrong colour' }, lines: [[1, 'Pen', 1, 100, 0, true]] },
+  {
+    key: 'SR2',
+    type: 'SalesReturn',
+    date: '2024-08-18',
+    from: { key: 'ST2', reason: 'Wrong colour' },
+    lines: [[1, 'Pen', 1, 100, 0, true]],
+  },
   { key: 'ST3', date: '2024-08-18', unsettled: true, lines: [[3, 'Chair', 1, 250, 0, true]] },
 ];
 
 /** Stores the fixture bills of store 1. */
 export function seedReportBills(db: Database): void {
   const writer = new DemoDocumentWriter(db);
-  const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[]);
-  const unit = (db.prepare("SELECT Id FROM Unit WHERE StoreId = 1 AND Name = 'Pcs'").get() as { Id: number } | undefined)?.Id ?? 0;
+  const settings = calcSettingsOf(
+    db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[],
+  );
+  const unit =
+    (
+      db.prepare("SELECT Id FROM Unit WHERE StoreId = 1 AND Name = 'Pcs'").get() as
+        { Id: number } | undefined
+    )?.Id ?? 0;
   const numbers = new Map<string, string>();
   for (const bill of BILLS) {
     const body = {
@@ -106,28 +276,61 @@ export function seedReportBills(db: Database): void {
       RefInvoiceNumber: bill.from ? numbers.get(bill.from.key)! : '',
       ReturnReason: bill.from?.reason ?? '',
       InvoiceItems: bill.lines.map(([ItemId, ItemName, Quantity, Rate, Discount, IsTaxable]) => ({
-        ItemId, ItemName, UnitId: unit, UnitName: 'Pcs', Quantity, Rate, Discount, DiscountType: 'Percent', IsTaxable,
+        ItemId,
+        ItemName,
+        UnitId: unit,
+        UnitName: 'Pcs',
+        Quantity,
+        Rate,
+        Discount,
+        DiscountType: 'Percent',
+        IsTaxable,
       })),
     };
     const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, bill.date);
     doc!.header['PartyId'] = bill.party?.id ?? 0;
     doc!.header['PartyPAN'] = bill.party?.pan ?? '';
-    if (bill.cancelled) Object.assign(doc!.header, { Status: 'Cancel', ReturnBy: 'रमेश श्रेष्ठ', ReturnDate: `${bill.date}T11:00:00`, ReturnReason: 'Billed to the wrong party' });
+    if (bill.cancelled)
+      Object.assign(doc!.header, {
+        Status: 'Cancel',
+        ReturnBy: 'रमेश श्रेष्ठ',
+        ReturnDate: `${bill.date}T11:00:00`,
+        ReturnReason: 'Billed to the wrong party',
+      });
     const amount = Number(doc!.header['PayableAmount']);
     const paid = !bill.complimentary && !bill.unsettled;
     doc!.payments = paid ? [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }] : [];
     doc!.header['PayMode'] = paid ? 'Cash' : '';
     const now = `${bill.date}T10:00:00`;
-    const returnOf = bill.from?.reason !== undefined ? { number: numbers.get(bill.from.key)!, reason: bill.from.reason } : undefined;
-    const { Id: id, InvoiceNumber: number } = writer.write(doc!, { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, moveStock: false }, returnOf);
+    const returnOf =
+      bill.from?.reason !== undefined
+        ? { number: numbers.get(bill.from.key)!, reason: bill.from.reason }
+        : undefined;
+    const { Id: id, InvoiceNumber: number } = writer.write(
+      doc!,
+      { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, moveStock: false },
+      returnOf,
+    );
     numbers.set(bill.key, number);
     // a return records who made it and when
-    if (returnOf) db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run('रमेश श्रेष्ठ', now, id);
+    if (returnOf)
+      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(
+        'रमेश श्रेष्ठ',
+        now,
+        id,
+      );
     if (bill.billedBy) {
-      db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(numbers.get(bill.billedBy)!, id);
+      db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(
+        numbers.get(bill.billedBy)!,
+        id,
+      );
     }
     if (bill.printed) {
-      db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(`${bill.date}T10:05:00`, 'रमेश श्रेष्ठ', id);
+      db.prepare('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ?').run(
+        `${bill.date}T10:05:00`,
+        'रमेश श्रेष्ठ',
+        id,
+      );
     }
   }
 }

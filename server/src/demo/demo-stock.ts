@@ -5,7 +5,12 @@
 // no other report's range sees them; server/README.md lists their figures.
 
 import type { Database } from 'better-sqlite3';
-import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
+import {
+  calcSettingsOf,
+  linesTotals,
+  prepareInvoice,
+  type StoredSetting,
+} from '../invoices/invoice-rules.ts';
 import type { InvoiceType } from '../entities/invoice-entities.ts';
 import { DemoDocumentWriter } from './demo-document-writer.ts';
 
@@ -41,11 +46,44 @@ export const DEMO_STOCK_ITEMS = {
 const I = DEMO_STOCK_ITEMS;
 
 const ITEMS: StockItem[] = [
-  { id: I.sheet, code: 'A001', name: 'Drawing Sheet A3', price: 8, opening: [300, 5], lowStock: 50, raw: true },
+  {
+    id: I.sheet,
+    code: 'A001',
+    name: 'Drawing Sheet A3',
+    price: 8,
+    opening: [300, 5],
+    lowStock: 50,
+    raw: true,
+  },
   { id: I.crayons, code: 'A002', name: 'Crayon Box', price: 220, opening: [40, 150], lowStock: 25 },
-  { id: I.kit, code: 'A003', name: 'Art Kit', price: 1500, opening: [2, 900], lowStock: 0, recipe: [[I.sheet, 10], [I.crayons, 1]] },
-  { id: I.drawingBook, code: 'A004', name: 'Drawing Book', price: 140, opening: [60, 90], lowStock: 10 },
-  { id: I.watercolour, code: 'A005', name: 'Watercolour Set', price: 520, opening: [12, 350], lowStock: 5 },
+  {
+    id: I.kit,
+    code: 'A003',
+    name: 'Art Kit',
+    price: 1500,
+    opening: [2, 900],
+    lowStock: 0,
+    recipe: [
+      [I.sheet, 10],
+      [I.crayons, 1],
+    ],
+  },
+  {
+    id: I.drawingBook,
+    code: 'A004',
+    name: 'Drawing Book',
+    price: 140,
+    opening: [60, 90],
+    lowStock: 10,
+  },
+  {
+    id: I.watercolour,
+    code: 'A005',
+    name: 'Watercolour Set',
+    price: 520,
+    opening: [12, 350],
+    lowStock: 5,
+  },
 ];
 
 /** Item, unit, price, opening stock and recipe rows of the art shelf. */
@@ -80,18 +118,40 @@ export function stockItemRows(): [table: string, rows: Row[]][] {
       'ItemPrice',
       ITEMS.flatMap((i) =>
         OUTLETS.map((OutletId) => ({
-          StoreId: STORE, ItemId: i.id, OutletId, UnitId: PCS, SalesPrice: i.price,
-          PurchasePrice: i.opening[1], AvgCostPrice: i.opening[1], DeliveryPrice: i.price,
+          StoreId: STORE,
+          ItemId: i.id,
+          OutletId,
+          UnitId: PCS,
+          SalesPrice: i.price,
+          PurchasePrice: i.opening[1],
+          AvgCostPrice: i.opening[1],
+          DeliveryPrice: i.price,
         })),
       ),
     ],
     [
       'ItemStockSummary',
-      ITEMS.map((i) => ({ StoreId: STORE, ItemId: i.id, OutletId: 1, UnitId: PCS, OpeningQuantity: i.opening[0], OpeningRate: i.opening[1], Quantity: 0 })),
+      ITEMS.map((i) => ({
+        StoreId: STORE,
+        ItemId: i.id,
+        OutletId: 1,
+        UnitId: PCS,
+        OpeningQuantity: i.opening[0],
+        OpeningRate: i.opening[1],
+        Quantity: 0,
+      })),
     ],
     [
       'ItemRecipe',
-      ITEMS.flatMap((i) => (i.recipe ?? []).map(([ChildItemId, Quantity]) => ({ StoreId: STORE, ItemId: i.id, ChildItemId, Quantity, UnitId: PCS }))),
+      ITEMS.flatMap((i) =>
+        (i.recipe ?? []).map(([ChildItemId, Quantity]) => ({
+          StoreId: STORE,
+          ItemId: i.id,
+          ChildItemId,
+          Quantity,
+          UnitId: PCS,
+        })),
+      ),
     ],
   ];
 }
@@ -113,23 +173,97 @@ interface StockDocument {
 }
 
 const DOCUMENTS: StockDocument[] = [
-  { key: 'purchase', type: 'Purchase', date: '2025-01-06', party: BAGMATI, lines: [[I.crayons, 30, 160], [I.drawingBook, 20, 95], [I.sheet, 200, 6]] },
-  { key: 'sale1', type: 'Sales', date: '2025-01-10', lines: [[I.crayons, 20, 220], [I.drawingBook, 12, 140]] },
-  { key: 'sale2', type: 'Sales', date: '2025-01-15', lines: [[I.watercolour, 9, 520], [I.crayons, 25, 220]] },
-  { key: 'salesReturn', type: 'SalesReturn', date: '2025-01-20', returns: 'sale1', lines: [[I.crayons, 2, 220]] },
-  { key: 'purchaseReturn', type: 'PurchaseReturn', date: '2025-01-25', party: BAGMATI, returns: 'purchase', lines: [[I.crayons, 3, 160]] },
-  { key: 'production', type: 'ProductionEntry', date: '2025-02-01', remarks: 'Art kits assembled', lines: [[I.kit, 8, 0]] },
-  { key: 'transfer', type: 'StockTransfer', date: '2025-02-05', destination: 2, remarks: 'Drawing books for the branch', lines: [[I.drawingBook, 15, 0]] },
-  { key: 'damaged', type: 'StockAdjustment', date: '2025-02-10', remarks: 'Water damaged', lines: [[I.drawingBook, -4, 0]] },
-  { key: 'found', type: 'StockAdjustment', date: '2025-02-12', remarks: 'Found in the store room', lines: [[I.drawingBook, 2, 0]] },
-  { key: 'branchSale', type: 'Sales', date: '2025-02-15', outlet: 2, lines: [[I.drawingBook, 8, 140]] },
+  {
+    key: 'purchase',
+    type: 'Purchase',
+    date: '2025-01-06',
+    party: BAGMATI,
+    lines: [
+      [I.crayons, 30, 160],
+      [I.drawingBook, 20, 95],
+      [I.sheet, 200, 6],
+    ],
+  },
+  {
+    key: 'sale1',
+    type: 'Sales',
+    date: '2025-01-10',
+    lines: [
+      [I.crayons, 20, 220],
+      [I.drawingBook, 12, 140],
+    ],
+  },
+  {
+    key: 'sale2',
+    type: 'Sales',
+    date: '2025-01-15',
+    lines: [
+      [I.watercolour, 9, 520],
+      [I.crayons, 25, 220],
+    ],
+  },
+  {
+    key: 'salesReturn',
+    type: 'SalesReturn',
+    date: '2025-01-20',
+    returns: 'sale1',
+    lines: [[I.crayons, 2, 220]],
+  },
+  {
+    key: 'purchaseReturn',
+    type: 'PurchaseReturn',
+    date: '2025-01-25',
+    party: BAGMATI,
+    returns: 'purchase',
+    lines: [[I.crayons, 3, 160]],
+  },
+  {
+    key: 'production',
+    type: 'ProductionEntry',
+    date: '2025-02-01',
+    remarks: 'Art kits assembled',
+    lines: [[I.kit, 8, 0]],
+  },
+  {
+    key: 'transfer',
+    type: 'StockTransfer',
+    date: '2025-02-05',
+    destination: 2,
+    remarks: 'Drawing books for the branch',
+    lines: [[I.drawingBook, 15, 0]],
+  },
+  {
+    key: 'damaged',
+    type: 'StockAdjustment',
+    date: '2025-02-10',
+    remarks: 'Water damaged',
+    lines: [[I.drawingBook, -4, 0]],
+  },
+  {
+    key: 'found',
+    type: 'StockAdjustment',
+    date: '2025-02-12',
+    remarks: 'Found in the store room',
+    lines: [[I.drawingBook, 2, 0]],
+  },
+  {
+    key: 'branchSale',
+    type: 'Sales',
+    date: '2025-02-15',
+    outlet: 2,
+    lines: [[I.drawingBook, 8, 140]],
+  },
   { key: 'kitSale', type: 'Sales', date: '2025-02-20', lines: [[I.kit, 3, 1500]] },
 ];
 
 /** Stores the art shelf's documents, moving its stock and posting them as a save does. */
 export function seedDemoStock(db: Database): void {
   const writer = new DemoDocumentWriter(db);
-  const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(STORE) as StoredSetting[]);
+  const settings = calcSettingsOf(
+    db
+      .prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?')
+      .all(STORE) as StoredSetting[],
+  );
   const names = new Map(ITEMS.map((i) => [i.id, i.name]));
   const numbers = new Map<string, string>();
   for (const d of DOCUMENTS) {
@@ -145,7 +279,15 @@ export function seedDemoStock(db: Database): void {
       Remarks: d.remarks ?? '',
       IsSettled: true,
       InvoiceItems: d.lines.map(([ItemId, Quantity, Rate]) => ({
-        ItemId, ItemName: names.get(ItemId)!, UnitId: PCS, UnitName: 'Pcs', Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: true,
+        ItemId,
+        ItemName: names.get(ItemId)!,
+        UnitId: PCS,
+        UnitName: 'Pcs',
+        Quantity,
+        Rate,
+        Discount: 0,
+        DiscountType: 'Percent',
+        IsTaxable: true,
       })),
     };
     const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, d.date);
@@ -158,6 +300,11 @@ export function seedDemoStock(db: Database): void {
     // a return of part of a document leaves the document standing
     const key = writer.write(doc!, { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now, moveStock: true });
     numbers.set(d.key, key.InvoiceNumber);
-    if (d.returns) db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run('रमेश श्रेष्ठ', now, key.Id);
+    if (d.returns)
+      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(
+        'रमेश श्रेष्ठ',
+        now,
+        key.Id,
+      );
   }
 }

@@ -13,6 +13,9 @@ export const DEMO_SEEDING: Seeding = {
 };
 
 /** Opens the database file with the demo data in an empty one, as the stand-in runs. */
-export function openDemoStore(file: string, entities: readonly EntityDefinition[] = ENTITIES): Store {
+export function openDemoStore(
+  file: string,
+  entities: readonly EntityDefinition[] = ENTITIES,
+): Store {
   return Store.open(file, entities, DEMO_SEEDING);
 }

@@ -1,5 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../invoices/invoice-rules.ts';
+import {
+  calcSettingsOf,
+  linesTotals,
+  prepareInvoice,
+  type StoredSetting,
+} from '../invoices/invoice-rules.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import { DemoDocumentWriter } from './demo-document-writer.ts';
 import { DEMO_BOOK_LEDGERS } from './demo-masters.ts';
@@ -32,16 +37,92 @@ const ANITA = 'Anita Joshi';
  * sale, a purchase, a pending and a settled sales order.
  */
 const STORE_1_TODAY: TodayDocument[] = [
-  { key: 'T-CASH-1', type: 'Sales', outlet: 1, by: RAMESH, payMode: 'Cash', lines: [['Basmati Rice 5 kg', 1, 0], ['Mineral Water 1 L', 2, 0]] },
-  { key: 'T-CARD-1', type: 'Sales', outlet: 1, by: SITA, payMode: 'Card', lines: [['Biscuits Marie', 5, 10]] },
-  { key: 'T-COMP-1', type: 'Sales', outlet: 1, by: RAMESH, complimentary: true, lines: [['Mineral Water 1 L', 1, 0]] },
-  { key: 'T-RET-1', type: 'Sales', outlet: 1, by: RAMESH, payMode: 'Cash', lines: [['Biscuits Marie', 2, 0]] },
-  { key: 'T-SR-1', type: 'SalesReturn', outlet: 1, by: RAMESH, payMode: 'Cash', lines: [['Biscuits Marie', 2, 0]], returns: { key: 'T-RET-1', reason: 'Packet torn' } },
-  { key: 'T-PUR-1', type: 'Purchase', outlet: 1, by: RAMESH, payMode: 'Cash', lines: [['Basmati Rice 5 kg', 4, 0]] },
-  { key: 'T-SO-1', type: 'SalesOrder', outlet: 1, by: RAMESH, lines: [['Basmati Rice 5 kg', 2, 0]] },
-  { key: 'T-SO-2', type: 'SalesOrder', outlet: 1, by: RAMESH, payMode: 'Cash', lines: [['Mineral Water 1 L', 6, 0]] },
-  { key: 'T-CASH-2', type: 'Sales', outlet: 2, by: ANITA, payMode: 'Cash', lines: [['Biscuits Marie', 3, 0], ['Mineral Water 1 L', 1, 0]] },
-  { key: 'T-CARD-2', type: 'Sales', outlet: 2, by: RAMESH, payMode: 'Card', lines: [['Basmati Rice 5 kg', 1, 5]] },
+  {
+    key: 'T-CASH-1',
+    type: 'Sales',
+    outlet: 1,
+    by: RAMESH,
+    payMode: 'Cash',
+    lines: [
+      ['Basmati Rice 5 kg', 1, 0],
+      ['Mineral Water 1 L', 2, 0],
+    ],
+  },
+  {
+    key: 'T-CARD-1',
+    type: 'Sales',
+    outlet: 1,
+    by: SITA,
+    payMode: 'Card',
+    lines: [['Biscuits Marie', 5, 10]],
+  },
+  {
+    key: 'T-COMP-1',
+    type: 'Sales',
+    outlet: 1,
+    by: RAMESH,
+    complimentary: true,
+    lines: [['Mineral Water 1 L', 1, 0]],
+  },
+  {
+    key: 'T-RET-1',
+    type: 'Sales',
+    outlet: 1,
+    by: RAMESH,
+    payMode: 'Cash',
+    lines: [['Biscuits Marie', 2, 0]],
+  },
+  {
+    key: 'T-SR-1',
+    type: 'SalesReturn',
+    outlet: 1,
+    by: RAMESH,
+    payMode: 'Cash',
+    lines: [['Biscuits Marie', 2, 0]],
+    returns: { key: 'T-RET-1', reason: 'Packet torn' },
+  },
+  {
+    key: 'T-PUR-1',
+    type: 'Purchase',
+    outlet: 1,
+    by: RAMESH,
+    payMode: 'Cash',
+    lines: [['Basmati Rice 5 kg', 4, 0]],
+  },
+  {
+    key: 'T-SO-1',
+    type: 'SalesOrder',
+    outlet: 1,
+    by: RAMESH,
+    lines: [['Basmati Rice 5 kg', 2, 0]],
+  },
+  {
+    key: 'T-SO-2',
+    type: 'SalesOrder',
+    outlet: 1,
+    by: RAMESH,
+    payMode: 'Cash',
+    lines: [['Mineral Water 1 L', 6, 0]],
+  },
+  {
+    key: 'T-CASH-2',
+    type: 'Sales',
+    outlet: 2,
+    by: ANITA,
+    payMode: 'Cash',
+    lines: [
+      ['Biscuits Marie', 3, 0],
+      ['Mineral Water 1 L', 1, 0],
+    ],
+  },
+  {
+    key: 'T-CARD-2',
+    type: 'Sales',
+    outlet: 2,
+    by: RAMESH,
+    payMode: 'Card',
+    lines: [['Basmati Rice 5 kg', 1, 5]],
+  },
 ];
 
 /** How many of each the documents of today add to the generated ones. */
@@ -60,15 +141,34 @@ const COMMISSION_INCOME = 8;
 
 /** Store 1's vouchers of today: an income received at outlet 1 and an expense paid at outlet 2. */
 const STORE_1_TODAY_VOUCHERS: [type: number, outlet: number, narration: string, lines: Line[]][] = [
-  [6, 1, 'Commission received', [[cashInHand, 750, 0], [COMMISSION_INCOME, 0, 750]]],
-  [5, 2, 'Electricity bill of the shop', [[electricity, 600, 0], [cashInHand, 0, 600]]],
+  [
+    6,
+    1,
+    'Commission received',
+    [
+      [cashInHand, 750, 0],
+      [COMMISSION_INCOME, 0, 750],
+    ],
+  ],
+  [
+    5,
+    2,
+    'Electricity bill of the shop',
+    [
+      [electricity, 600, 0],
+      [cashInHand, 0, 600],
+    ],
+  ],
 ];
 
 /** A time of the day that has passed already, `minutesBack` before now (never before midnight); noon of another day. */
 function earlierToday(minutesBack: number, today: string): string {
   const clock = nepalDateTime();
   const now = clock.startsWith(today) ? clock : `${today}T12:00:00`;
-  const minutes = Math.max(0, Number(now.slice(11, 13)) * 60 + Number(now.slice(14, 16)) - minutesBack);
+  const minutes = Math.max(
+    0,
+    Number(now.slice(11, 13)) * 60 + Number(now.slice(14, 16)) - minutesBack,
+  );
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.slice(0, 10)}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
 }
@@ -76,10 +176,18 @@ function earlierToday(minutesBack: number, today: string): string {
 /** Stores store 1's documents of today, and store 2's busy table with a cancelled KOT line. */
 export function seedTodayDocuments(db: Database, today = nepalDate()): void {
   const writer = new DemoDocumentWriter(db);
-  const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[]);
-  const item = db.prepare('SELECT Id, BaseUnitId, IsTaxable FROM Item WHERE StoreId = ? AND Name = ? LIMIT 1');
+  const settings = calcSettingsOf(
+    db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[],
+  );
+  const item = db.prepare(
+    'SELECT Id, BaseUnitId, IsTaxable FROM Item WHERE StoreId = ? AND Name = ? LIMIT 1',
+  );
   const unitName = db.prepare('SELECT Name FROM Unit WHERE Id = ?').pluck();
-  const price = db.prepare('SELECT SalesPrice FROM ItemPrice WHERE StoreId = ? AND ItemId = ? AND OutletId = ? AND UnitId = ? LIMIT 1').pluck();
+  const price = db
+    .prepare(
+      'SELECT SalesPrice FROM ItemPrice WHERE StoreId = ? AND ItemId = ? AND OutletId = ? AND UnitId = ? LIMIT 1',
+    )
+    .pluck();
   const numbers = new Map<string, string>();
   STORE_1_TODAY.forEach((d, i) => {
     const at = earlierToday(STORE_1_TODAY.length * 3 - i * 3, today);
@@ -113,21 +221,33 @@ export function seedTodayDocuments(db: Database, today = nepalDate()): void {
     const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, today);
     const amount = Number(doc!.header['PayableAmount']);
     const paid = d.payMode !== undefined && !d.complimentary;
-    doc!.payments = paid ? [{ PayMode: d.payMode!, Name: d.payMode!, Amount: amount, MetaData: '{}' }] : [];
+    doc!.payments = paid
+      ? [{ PayMode: d.payMode!, Name: d.payMode!, Amount: amount, MetaData: '{}' }]
+      : [];
     doc!.header['PayMode'] = paid ? d.payMode! : '';
-    if (paid) Object.assign(doc!.header, { TenderAmount: amount, SettledBy: d.by, SettledDate: at });
+    if (paid)
+      Object.assign(doc!.header, { TenderAmount: amount, SettledBy: d.by, SettledDate: at });
     const returnOf = d.returns && { number: numbers.get(d.returns.key)!, reason: d.returns.reason };
-    const { Id: id, InvoiceNumber: number } = writer.write(doc!, { storeId: 1, createdBy: d.by, now: at, moveStock: false }, returnOf);
+    const { Id: id, InvoiceNumber: number } = writer.write(
+      doc!,
+      { storeId: 1, createdBy: d.by, now: at, moveStock: false },
+      returnOf,
+    );
     numbers.set(d.key, number);
-    if (returnOf) db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(d.by, at, id);
+    if (returnOf)
+      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(d.by, at, id);
   });
   seedBusyTable(db, writer, today);
 }
 
 /** Store 2's table T3 is occupied by an open KOT of today, one of its lines cancelled with a reason. */
 function seedBusyTable(db: Database, writer: DemoDocumentWriter, today: string): void {
-  const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 2').all() as StoredSetting[]);
-  const item = db.prepare('SELECT Id, BaseUnitId, IsTaxable, KitchenTypeId FROM Item WHERE StoreId = 2 AND Name = ? LIMIT 1');
+  const settings = calcSettingsOf(
+    db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 2').all() as StoredSetting[],
+  );
+  const item = db.prepare(
+    'SELECT Id, BaseUnitId, IsTaxable, KitchenTypeId FROM Item WHERE StoreId = 2 AND Name = ? LIMIT 1',
+  );
   const unitName = db.prepare('SELECT Name FROM Unit WHERE Id = ?').pluck();
   const at = earlierToday(20, today);
   const body = {
@@ -142,8 +262,18 @@ function seedBusyTable(db: Database, writer: DemoDocumentWriter, today: string):
     Status: 'Modified',
     IsSettled: false,
     Remarks: 'T-KOT-1',
-    InvoiceItems: ([['Momo', 2, 150], ['Coke', 1, 60]] as const).map(([name, Quantity, Rate]) => {
-      const found = item.get(name) as { Id: number; BaseUnitId: number; IsTaxable: number; KitchenTypeId: string | null };
+    InvoiceItems: (
+      [
+        ['Momo', 2, 150],
+        ['Coke', 1, 60],
+      ] as const
+    ).map(([name, Quantity, Rate]) => {
+      const found = item.get(name) as {
+        Id: number;
+        BaseUnitId: number;
+        IsTaxable: number;
+        KitchenTypeId: string | null;
+      };
       return {
         ItemId: found.Id,
         ItemName: name,
@@ -159,10 +289,22 @@ function seedBusyTable(db: Database, writer: DemoDocumentWriter, today: string):
     }),
   };
   const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, today);
-  const table = db.prepare("SELECT Id FROM ResTable WHERE StoreId = 2 AND Name = 'T3'").pluck().get() as number;
+  const table = db
+    .prepare("SELECT Id FROM ResTable WHERE StoreId = 2 AND Name = 'T3'")
+    .pluck()
+    .get() as number;
   doc!.header['TableId'] = table;
-  doc!.header['PartyId'] = (db.prepare("SELECT Id FROM Party WHERE StoreId = 2 AND Name = 'Walk-in Customer'").pluck().get() as number) ?? 0;
-  const { Id: id } = writer.write(doc!, { storeId: 2, createdBy: 'Hari Thapa', now: at, moveStock: false });
+  doc!.header['PartyId'] =
+    (db
+      .prepare("SELECT Id FROM Party WHERE StoreId = 2 AND Name = 'Walk-in Customer'")
+      .pluck()
+      .get() as number) ?? 0;
+  const { Id: id } = writer.write(doc!, {
+    storeId: 2,
+    createdBy: 'Hari Thapa',
+    now: at,
+    moveStock: false,
+  });
   // a second Momo the guest sent back before it was cooked
   db.prepare(
     `UPDATE InvoiceItem SET CancelledQuantity = 1, CancelReason = 'Sent back by the guest', CancelledBy = 'Hari Thapa', CancelledDate = ?
@@ -174,6 +316,12 @@ function seedBusyTable(db: Database, writer: DemoDocumentWriter, today: string):
 export function seedTodayVouchers(db: Database, today = nepalDate()): void {
   writeDemoVouchers(
     db,
-    STORE_1_TODAY_VOUCHERS.map(([type, outlet, narration, lines]) => ({ date: today, type, outlet, narration, lines })),
+    STORE_1_TODAY_VOUCHERS.map(([type, outlet, narration, lines]) => ({
+      date: today,
+      type,
+      outlet,
+      narration,
+      lines,
+    })),
   );
 }

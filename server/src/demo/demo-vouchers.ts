@@ -21,17 +21,119 @@ export type Line = [ledgerId: number, dr: number, cr: number];
  * receipt, a cash payment, a two-line and a four-line journal, a contra today. Dated back from
  * today, so that the reports' presets find them.
  */
-const DEMO_VOUCHERS: [daysBack: number, type: number, outlet: number, narration: string, lines: Line[]][] = [
-  [55, 1, 2, 'Goods sold on credit to Everest Traders', [[debtor, 1130, 0], [SALES, 0, 1000], [VAT, 0, 130]]],
-  [48, 2, 2, 'Goods bought on credit from Himal Suppliers', [[PURCHASE, 800, 0], [VAT, 104, 0], [creditor, 0, 904]]],
-  [41, 3, 2, 'Goods returned by Everest Traders', [[SALES, 100, 0], [VAT, 13, 0], [debtor, 0, 113]]],
-  [34, 4, 2, 'Goods returned to Himal Suppliers', [[creditor, 90.4, 0], [PURCHASE, 0, 80], [VAT, 0, 10.4]]],
-  [27, 5, 2, 'Paid Himal Suppliers', [[creditor, 400, 0], [cashInHand, 0, 400]]],
-  [20, 6, 2, 'Received from Everest Traders', [[cashInHand, 500, 0], [debtor, 0, 500]]],
-  [14, 5, 1, 'Electricity bill', [[electricity, 1500, 0], [cashInHand, 0, 1500]]],
-  [9, 7, 1, 'Electricity paid from petty cash', [[electricity, 200, 0], [pettyCash, 0, 200]]],
-  [5, 7, 2, 'Owner pays for goods and power', [[electricity, 250, 0], [PURCHASE, 150, 0], [pettyCash, 0, 100], [capital, 0, 300]]],
-  [0, 8, 1, 'Cash to petty cash', [[pettyCash, 1000, 0], [cashInHand, 0, 1000]]],
+const DEMO_VOUCHERS: [
+  daysBack: number,
+  type: number,
+  outlet: number,
+  narration: string,
+  lines: Line[],
+][] = [
+  [
+    55,
+    1,
+    2,
+    'Goods sold on credit to Everest Traders',
+    [
+      [debtor, 1130, 0],
+      [SALES, 0, 1000],
+      [VAT, 0, 130],
+    ],
+  ],
+  [
+    48,
+    2,
+    2,
+    'Goods bought on credit from Himal Suppliers',
+    [
+      [PURCHASE, 800, 0],
+      [VAT, 104, 0],
+      [creditor, 0, 904],
+    ],
+  ],
+  [
+    41,
+    3,
+    2,
+    'Goods returned by Everest Traders',
+    [
+      [SALES, 100, 0],
+      [VAT, 13, 0],
+      [debtor, 0, 113],
+    ],
+  ],
+  [
+    34,
+    4,
+    2,
+    'Goods returned to Himal Suppliers',
+    [
+      [creditor, 90.4, 0],
+      [PURCHASE, 0, 80],
+      [VAT, 0, 10.4],
+    ],
+  ],
+  [
+    27,
+    5,
+    2,
+    'Paid Himal Suppliers',
+    [
+      [creditor, 400, 0],
+      [cashInHand, 0, 400],
+    ],
+  ],
+  [
+    20,
+    6,
+    2,
+    'Received from Everest Traders',
+    [
+      [cashInHand, 500, 0],
+      [debtor, 0, 500],
+    ],
+  ],
+  [
+    14,
+    5,
+    1,
+    'Electricity bill',
+    [
+      [electricity, 1500, 0],
+      [cashInHand, 0, 1500],
+    ],
+  ],
+  [
+    9,
+    7,
+    1,
+    'Electricity paid from petty cash',
+    [
+      [electricity, 200, 0],
+      [pettyCash, 0, 200],
+    ],
+  ],
+  [
+    5,
+    7,
+    2,
+    'Owner pays for goods and power',
+    [
+      [electricity, 250, 0],
+      [PURCHASE, 150, 0],
+      [pettyCash, 0, 100],
+      [capital, 0, 300],
+    ],
+  ],
+  [
+    0,
+    8,
+    1,
+    'Cash to petty cash',
+    [
+      [pettyCash, 1000, 0],
+      [cashInHand, 0, 1000],
+    ],
+  ],
 ];
 
 /** Stores the demo vouchers through the voucher repository, so that they post as a save does. */
@@ -39,7 +141,9 @@ export function seedDemoVouchers(db: Database, today = nepalDate()): void {
   writeDemoVouchers(
     db,
     DEMO_VOUCHERS.map(([daysBack, type, outlet, narration, lines]) => ({
-      date: new Date(Date.parse(`${today}T00:00:00Z`) - daysBack * 86_400_000).toISOString().slice(0, 10),
+      date: new Date(Date.parse(`${today}T00:00:00Z`) - daysBack * 86_400_000)
+        .toISOString()
+        .slice(0, 10),
       type,
       outlet,
       narration,
@@ -49,10 +153,24 @@ export function seedDemoVouchers(db: Database, today = nepalDate()): void {
 }
 
 /** Writes store 1's demo vouchers as a save does, each balanced on its lines, under the demo reference. */
-export function writeDemoVouchers(db: Database, rows: readonly { date: string; type: number; outlet: number; narration: string; lines: readonly Line[] }[]): void {
+export function writeDemoVouchers(
+  db: Database,
+  rows: readonly {
+    date: string;
+    type: number;
+    outlet: number;
+    narration: string;
+    lines: readonly Line[];
+  }[],
+): void {
   const vouchers = new VoucherRepository(db, new FiscalYearRepository(db));
   const names = new Map(
-    (db.prepare('SELECT Id, Name FROM AccLedger WHERE StoreId = 1').all() as { Id: number; Name: string }[]).map((l) => [l.Id, l.Name]),
+    (
+      db.prepare('SELECT Id, Name FROM AccLedger WHERE StoreId = 1').all() as {
+        Id: number;
+        Name: string;
+      }[]
+    ).map((l) => [l.Id, l.Name]),
   );
   for (const { date, type, outlet, narration, lines } of rows) {
     const total = Math.round(lines.reduce((sum, [, dr]) => sum + dr, 0) * 100) / 100;

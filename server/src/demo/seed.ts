@@ -57,7 +57,8 @@ export function isEmpty(db: Database): boolean {
 export function resetToDemoData(db: Database, entityTables: readonly string[] = []): void {
   const others = entityTables.filter((t) => !TABLES_CHILD_FIRST.includes(t)).reverse();
   db.transaction(() => {
-    for (const table of [...others, ...TABLES_CHILD_FIRST]) db.prepare(`DELETE FROM "${table}"`).run();
+    for (const table of [...others, ...TABLES_CHILD_FIRST])
+      db.prepare(`DELETE FROM "${table}"`).run();
     seedDemoData(db);
   })();
 }
@@ -75,35 +76,63 @@ export function seedDemoData(db: Database): void {
     const config = db.prepare('INSERT INTO ApplicationConfig (Name, Value) VALUES (?, ?)');
     for (const [name, value] of Object.entries(demoApplicationConfig)) config.run(name, value);
 
-    const fy = db.prepare('INSERT INTO FiscalYear (Id, Name, StartDate, EndDate) VALUES (@Id, @Name, @StartDate, @EndDate)');
+    const fy = db.prepare(
+      'INSERT INTO FiscalYear (Id, Name, StartDate, EndDate) VALUES (@Id, @Name, @StartDate, @EndDate)',
+    );
     for (const y of demoFiscalYears) fy.run(y);
 
-    const outlet = db.prepare('INSERT INTO Outlet (Id, StoreId, Name, Address, IsActive) VALUES (?, ?, ?, ?, ?)');
+    const outlet = db.prepare(
+      'INSERT INTO Outlet (Id, StoreId, Name, Address, IsActive) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const o of demoOutlets) outlet.run(o.Id, o.StoreId, o.Name, o.Address, bit(o.IsActive));
 
     const role = db.prepare('INSERT INTO Role (Id, StoreId, Name) VALUES (@Id, @StoreId, @Name)');
     for (const r of demoRoles) role.run(r);
 
-    const feature = db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)');
+    const feature = db.prepare(
+      'INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)',
+    );
     for (const f of demoRoleFeatures) feature.run(...f);
 
     const user = db.prepare(
       `INSERT INTO AppUser (Id, Code, UserName, DisplayName, Email, Mobile, PasswordHash, IsSuperAdmin)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const storeUser = db.prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser, PinHash) VALUES (?, ?, ?, ?)');
-    const storeUserRole = db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)');
-    const storeUserOutlet = db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)');
+    const storeUser = db.prepare(
+      'INSERT INTO StoreUser (UserId, StoreId, IsStoreUser, PinHash) VALUES (?, ?, ?, ?)',
+    );
+    const storeUserRole = db.prepare(
+      'INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)',
+    );
+    const storeUserOutlet = db.prepare(
+      'INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)',
+    );
     for (const u of demoUsers) {
-      user.run(u.Id, u.Code, u.UserName, u.DisplayName, u.Email, u.Mobile, hashPassword(u.Password), bit(u.IsSuperAdmin));
+      user.run(
+        u.Id,
+        u.Code,
+        u.UserName,
+        u.DisplayName,
+        u.Email,
+        u.Mobile,
+        hashPassword(u.Password),
+        bit(u.IsSuperAdmin),
+      );
       for (const s of u.stores) {
-        const id = storeUser.run(u.Id, s.storeId, bit(s.isStoreUser), s.pin ? hashPassword(s.pin) : null).lastInsertRowid;
+        const id = storeUser.run(
+          u.Id,
+          s.storeId,
+          bit(s.isStoreUser),
+          s.pin ? hashPassword(s.pin) : null,
+        ).lastInsertRowid;
         for (const r of s.roleIds) storeUserRole.run(id, r);
         for (const o of s.outletIds) storeUserOutlet.run(id, o);
       }
     }
 
-    const setting = db.prepare('INSERT INTO Setting (StoreId, Type, Name, Value) VALUES (?, ?, ?, ?)');
+    const setting = db.prepare(
+      'INSERT INTO Setting (StoreId, Type, Name, Value) VALUES (?, ?, ?, ?)',
+    );
     for (const [storeId, rows] of Object.entries(demoSettings)) {
       for (const [type, name, value] of rows) setting.run(Number(storeId), type, name, value);
     }
@@ -125,16 +154,22 @@ export function seedDemoData(db: Database): void {
       for (const row of rows) {
         const names = Object.keys(row);
         const sql = `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-        db.prepare(sql).run(...names.map((n) => (typeof row[n] === 'boolean' ? bit(row[n] as boolean) : row[n]!)));
+        db.prepare(sql).run(
+          ...names.map((n) => (typeof row[n] === 'boolean' ? bit(row[n] as boolean) : row[n]!)),
+        );
       }
     }
 
     // Documents last: they name the demo stores, outlets and master rows.
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get()) seedDemoInvoices(db);
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AccVoucher'").get()) {
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get())
+      seedDemoInvoices(db);
+    if (
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AccVoucher'").get()
+    ) {
       seedDemoVouchers(db);
       seedTodayVouchers(db);
     }
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AuditLog'").get()) seedDemoAudit(db);
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AuditLog'").get())
+      seedDemoAudit(db);
   })();
 }

@@ -42,7 +42,10 @@ export type PrintFormat = 'PDF' | 'DOCX' | 'PNG';
 
 /** Money as printed: two decimals with thousands separators. */
 export function printedAmount(value: number): string {
-  return (Number.isFinite(value) ? value : 0).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return (Number.isFinite(value) ? value : 0).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
 }
 
 /** An optional amount as printed; empty text when absent. */

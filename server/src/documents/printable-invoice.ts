@@ -50,8 +50,14 @@ const KIND_TITLES: Record<string, string> = {
  * The printable form of a stored invoice. With a kitchen (a KOT ticket) only that kitchen's lines
  * are printed, without amounts.
  */
-export function printableInvoice(invoice: InvoiceForPrint, store: StoreForPrint, kitchen?: string): PrintableDocument {
-  const items = (invoice.InvoiceItems ?? []).filter((line) => !kitchen || line.KitchenType === kitchen);
+export function printableInvoice(
+  invoice: InvoiceForPrint,
+  store: StoreForPrint,
+  kitchen?: string,
+): PrintableDocument {
+  const items = (invoice.InvoiceItems ?? []).filter(
+    (line) => !kitchen || line.KitchenType === kitchen,
+  );
   const isTax = invoice.CalcType === 'Tax';
   const title = kitchen
     ? `KOT - ${kitchen}`
@@ -63,9 +69,18 @@ export function printableInvoice(invoice: InvoiceForPrint, store: StoreForPrint,
     ? []
     : [
         { label: 'Sub Total', amount: money(invoice.GrossAmount) },
-        ...(money(invoice.DiscountAmount) ? [{ label: 'Discount', amount: money(invoice.DiscountAmount) }] : []),
-        ...(isTax ? [{ label: 'Taxable Amount', amount: money(invoice.TaxableAmount) }, { label: 'VAT', amount: money(invoice.Tax) }] : []),
-        ...(money(invoice.RoundOffAmount) ? [{ label: 'Round Off', amount: money(invoice.RoundOffAmount) }] : []),
+        ...(money(invoice.DiscountAmount)
+          ? [{ label: 'Discount', amount: money(invoice.DiscountAmount) }]
+          : []),
+        ...(isTax
+          ? [
+              { label: 'Taxable Amount', amount: money(invoice.TaxableAmount) },
+              { label: 'VAT', amount: money(invoice.Tax) },
+            ]
+          : []),
+        ...(money(invoice.RoundOffAmount)
+          ? [{ label: 'Round Off', amount: money(invoice.RoundOffAmount) }]
+          : []),
         { label: 'Grand Total', amount: money(invoice.PayableAmount ?? invoice.NetAmount) },
       ];
   return {
@@ -84,7 +99,12 @@ export function printableInvoice(invoice: InvoiceForPrint, store: StoreForPrint,
       name: line.ItemName ?? line.Name ?? '',
       quantity: Number(line.Quantity),
       unit: line.UnitName,
-      ...(kitchen ? {} : { rate: Number(line.Rate), amount: Number(line.GrossAmount ?? line.Quantity * line.Rate) }),
+      ...(kitchen
+        ? {}
+        : {
+            rate: Number(line.Rate),
+            amount: Number(line.GrossAmount ?? line.Quantity * line.Rate),
+          }),
     })),
     totals,
   };

@@ -1,6 +1,23 @@
-import { AlignmentType, Document, ImageRun, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType } from 'docx';
+import {
+  AlignmentType,
+  Document,
+  ImageRun,
+  Packer,
+  Paragraph,
+  Table,
+  TableCell,
+  TableRow,
+  TextRun,
+  WidthType,
+} from 'docx';
 import { qrPng } from './qr-code.ts';
-import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
+import {
+  headerLines,
+  printedAmount,
+  printedOptional,
+  printedQuantity,
+  type PrintableDocument,
+} from './printable-document.ts';
 
 /** A Word document of the document: header lines, a table of the lines, the totals. */
 export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
@@ -18,14 +35,21 @@ export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
     rows: [
       new TableRow({
         tableHeader: true,
-        children: [cell('Item', { bold: true }), cell('Qty', { bold: true, right: true }), cell('Rate', { bold: true, right: true }), cell('Amount', { bold: true, right: true })],
+        children: [
+          cell('Item', { bold: true }),
+          cell('Qty', { bold: true, right: true }),
+          cell('Rate', { bold: true, right: true }),
+          cell('Amount', { bold: true, right: true }),
+        ],
       }),
       ...doc.lines.map(
         (line) =>
           new TableRow({
             children: [
               cell(line.name),
-              cell(`${printedQuantity(line.quantity)}${line.unit ? ' ' + line.unit : ''}`, { right: true }),
+              cell(`${printedQuantity(line.quantity)}${line.unit ? ' ' + line.unit : ''}`, {
+                right: true,
+              }),
               cell(printedOptional(line.rate), { right: true }),
               cell(printedOptional(line.amount), { right: true }),
             ],
@@ -37,12 +61,26 @@ export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
     (total) =>
       new Paragraph({
         alignment: AlignmentType.RIGHT,
-        children: [new TextRun({ text: `${total.label}: `, bold: true }), new TextRun(printedAmount(total.amount))],
+        children: [
+          new TextRun({ text: `${total.label}: `, bold: true }),
+          new TextRun(printedAmount(total.amount)),
+        ],
       }),
   );
   const qr = doc.qr ? await qrPng(doc.qr) : undefined;
   const qrParagraphs = qr
-    ? [new Paragraph({ alignment: AlignmentType.CENTER, children: [new ImageRun({ type: 'png', data: qr.png, transformation: { width: qr.size, height: qr.size } })] })]
+    ? [
+        new Paragraph({
+          alignment: AlignmentType.CENTER,
+          children: [
+            new ImageRun({
+              type: 'png',
+              data: qr.png,
+              transformation: { width: qr.size, height: qr.size },
+            }),
+          ],
+        }),
+      ]
     : [];
   const document = new Document({
     creator: 'Kelvora',
@@ -50,13 +88,23 @@ export async function renderDocx(doc: PrintableDocument): Promise<Buffer> {
     sections: [
       {
         children: [
-          new Paragraph({ alignment: AlignmentType.CENTER, children: [new TextRun({ text: doc.storeName, bold: true, size: 28 })] }),
+          new Paragraph({
+            alignment: AlignmentType.CENTER,
+            children: [new TextRun({ text: doc.storeName, bold: true, size: 28 })],
+          }),
           ...headerLines(doc).map((text) => new Paragraph({ children: [new TextRun(text)] })),
           new Paragraph({ children: [] }),
           table,
           new Paragraph({ children: [] }),
           ...totals,
-          ...(doc.footer ? [new Paragraph({ alignment: AlignmentType.CENTER, children: [new TextRun(doc.footer)] })] : []),
+          ...(doc.footer
+            ? [
+                new Paragraph({
+                  alignment: AlignmentType.CENTER,
+                  children: [new TextRun(doc.footer)],
+                }),
+              ]
+            : []),
           ...qrParagraphs,
         ],
       },

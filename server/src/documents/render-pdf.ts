@@ -1,6 +1,12 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { qrMatrix } from './qr-code.ts';
-import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
+import {
+  headerLines,
+  printedAmount,
+  printedOptional,
+  printedQuantity,
+  type PrintableDocument,
+} from './printable-document.ts';
 
 const PAGE_WIDTH = 420;
 const MARGIN = 28;
@@ -16,7 +22,8 @@ export async function renderPdf(doc: PrintableDocument): Promise<Buffer> {
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
   const matrix = doc.qr ? qrMatrix(doc.qr) : [];
   const qrSide = matrix.length * 3;
-  const rows = 8 + headerLines(doc).length + doc.lines.length + doc.totals.length + Math.ceil(qrSide / LINE);
+  const rows =
+    8 + headerLines(doc).length + doc.lines.length + doc.totals.length + Math.ceil(qrSide / LINE);
   const height = Math.min(842, Math.max(300, rows * LINE + 2 * MARGIN));
   let page = pdf.addPage([PAGE_WIDTH, height]);
   let y = height - MARGIN;
@@ -29,10 +36,23 @@ export async function renderPdf(doc: PrintableDocument): Promise<Buffer> {
       y = height - MARGIN - LINE;
     }
   };
-  const left = (text: string, x = MARGIN, font = regular, size = 10) => page.drawText(winAnsi(text), { x, y, size, font, color: black });
+  const left = (text: string, x = MARGIN, font = regular, size = 10) =>
+    page.drawText(winAnsi(text), { x, y, size, font, color: black });
   const right = (text: string, edge: number, font = regular, size = 10) =>
-    page.drawText(winAnsi(text), { x: edge - font.widthOfTextAtSize(winAnsi(text), size), y, size, font, color: black });
-  const rule = () => page.drawLine({ start: { x: MARGIN, y: y + 4 }, end: { x: PAGE_WIDTH - MARGIN, y: y + 4 }, thickness: 0.5, color: black });
+    page.drawText(winAnsi(text), {
+      x: edge - font.widthOfTextAtSize(winAnsi(text), size),
+      y,
+      size,
+      font,
+      color: black,
+    });
+  const rule = () =>
+    page.drawLine({
+      start: { x: MARGIN, y: y + 4 },
+      end: { x: PAGE_WIDTH - MARGIN, y: y + 4 },
+      thickness: 0.5,
+      color: black,
+    });
 
   left(doc.storeName, MARGIN, bold, 13);
   next();
@@ -75,7 +95,14 @@ export async function renderPdf(doc: PrintableDocument): Promise<Buffer> {
     const originY = top < MARGIN ? height - MARGIN - qrSide : top;
     matrix.forEach((row, r) =>
       row.forEach((dark, c) => {
-        if (dark) page.drawRectangle({ x: MARGIN + c * 3, y: originY + qrSide - (r + 1) * 3, width: 3, height: 3, color: black });
+        if (dark)
+          page.drawRectangle({
+            x: MARGIN + c * 3,
+            y: originY + qrSide - (r + 1) * 3,
+            width: 3,
+            height: 3,
+            color: black,
+          });
       }),
     );
   }

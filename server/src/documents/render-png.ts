@@ -1,7 +1,13 @@
 import { Jimp, loadFont } from 'jimp';
 import { SANS_16_BLACK } from 'jimp/fonts';
 import { qrPng } from './qr-code.ts';
-import { headerLines, printedAmount, printedOptional, printedQuantity, type PrintableDocument } from './printable-document.ts';
+import {
+  headerLines,
+  printedAmount,
+  printedOptional,
+  printedQuantity,
+  type PrintableDocument,
+} from './printable-document.ts';
 
 /** Width of a 58 mm receipt at 203 dots per inch. */
 export const RECEIPT_WIDTH = 384;
@@ -32,16 +38,31 @@ export async function renderPng(doc: PrintableDocument): Promise<Buffer> {
   ];
   const qr = doc.qr ? await qrPng(doc.qr, 6) : undefined;
   const textHeight = rows.length * LINE + 2 * MARGIN;
-  const image = new Jimp({ width: RECEIPT_WIDTH, height: textHeight + (qr?.size ?? 0), color: 0xffffffff });
+  const image = new Jimp({
+    width: RECEIPT_WIDTH,
+    height: textHeight + (qr?.size ?? 0),
+    color: 0xffffffff,
+  });
   rows.forEach((row, i) => {
     const y = MARGIN + i * LINE;
-    image.print({ font: f, x: MARGIN, y, text: latin(row.left), maxWidth: RECEIPT_WIDTH - 2 * MARGIN });
+    image.print({
+      font: f,
+      x: MARGIN,
+      y,
+      text: latin(row.left),
+      maxWidth: RECEIPT_WIDTH - 2 * MARGIN,
+    });
     if (row.right) {
       const text = latin(row.right);
       image.print({ font: f, x: RECEIPT_WIDTH - MARGIN - textWidth(f, text), y, text });
     }
   });
-  if (qr) image.composite(await Jimp.read(qr.png), Math.max(0, (RECEIPT_WIDTH - qr.size) / 2), textHeight);
+  if (qr)
+    image.composite(
+      await Jimp.read(qr.png),
+      Math.max(0, (RECEIPT_WIDTH - qr.size) / 2),
+      textHeight,
+    );
   return image.getBuffer('image/png');
 }
 

@@ -62,7 +62,10 @@ class MixedText {
   private devanagariRun(text: string): { hex: string; width: number } {
     let run = this.shaped.get(text);
     if (!run) {
-      run = { hex: this.devanagari.encodeText(text).toString(), width: this.devanagari.widthOfTextAtSize(text, 1000) / 1000 };
+      run = {
+        hex: this.devanagari.encodeText(text).toString(),
+        width: this.devanagari.widthOfTextAtSize(text, 1000) / 1000,
+      };
       if (this.shaped.size < 50_000) this.shaped.set(text, run);
     }
     return run;
@@ -71,7 +74,10 @@ class MixedText {
   private letter(ch: string): { hex: string; width: number } {
     let glyph = this.letters.get(ch);
     if (!glyph) {
-      glyph = { hex: this.latin.encodeText(ch).toString().slice(1, -1), width: this.latin.widthOfTextAtSize(ch, 1000) / 1000 };
+      glyph = {
+        hex: this.latin.encodeText(ch).toString().slice(1, -1),
+        width: this.latin.widthOfTextAtSize(ch, 1000) / 1000,
+      };
       this.letters.set(ch, glyph);
     }
     return glyph;
@@ -89,18 +95,33 @@ class MixedText {
   }
 
   width(text: string, size: number): number {
-    return this.runs(text).reduce((sum, r) => sum + (r.devanagari ? this.devanagariRun(r.text) : this.latinRun(r.text)).width * size, 0);
+    return this.runs(text).reduce(
+      (sum, r) =>
+        sum + (r.devanagari ? this.devanagariRun(r.text) : this.latinRun(r.text)).width * size,
+      0,
+    );
   }
 
   /** Draws the text; bold is drawn twice a hair apart, italic slanted (the embedded face has one weight and no italic). */
-  draw(page: PageContent, text: string, x: number, y: number, size: number, colour = BLACK, look: { bold?: boolean; italic?: boolean } = {}): void {
+  draw(
+    page: PageContent,
+    text: string,
+    x: number,
+    y: number,
+    size: number,
+    colour = BLACK,
+    look: { bold?: boolean; italic?: boolean } = {},
+  ): void {
     let at = x;
     const skew = look.italic ? ITALIC_SKEW : '0';
     for (const run of this.runs(text)) {
-      const { hex, width } = run.devanagari ? this.devanagariRun(run.text) : this.latinRun(run.text);
+      const { hex, width } = run.devanagari
+        ? this.devanagariRun(run.text)
+        : this.latinRun(run.text);
       const font = `/${run.devanagari ? 'FD' : 'FL'} ${size} Tf ${colour} rg`;
       page.ops.push(`BT ${font} 1 0 ${skew} 1 ${n(at)} ${n(y)} Tm ${hex} Tj ET`);
-      if (look.bold) page.ops.push(`BT ${font} 1 0 ${skew} 1 ${n(at + size * 0.04)} ${n(y)} Tm ${hex} Tj ET`);
+      if (look.bold)
+        page.ops.push(`BT ${font} 1 0 ${skew} 1 ${n(at + size * 0.04)} ${n(y)} Tm ${hex} Tj ET`);
       at += width * size;
     }
   }
@@ -135,7 +156,9 @@ function colourOf(hex: string | undefined): string | undefined {
   const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
   const value = Number.parseInt(full.slice(1), 16);
   if (!/^#[0-9a-fA-F]{6}$/.test(full) || Number.isNaN(value)) return undefined;
-  return [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((c) => (c / 255).toFixed(3)).join(' ');
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255]
+    .map((c) => (c / 255).toFixed(3))
+    .join(' ');
 }
 
 /** A rule across the page. */
@@ -161,14 +184,21 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
   pdf.setTitle(table.title);
   pdf.setProducer('Kelvora');
   const bytes = fonts();
-  const text = new MixedText(await pdf.embedFont(bytes.devanagari, { subset: true }), await pdf.embedFont(bytes.latin, { subset: true }));
+  const text = new MixedText(
+    await pdf.embedFont(bytes.devanagari, { subset: true }),
+    await pdf.embedFont(bytes.latin, { subset: true }),
+  );
   const [pageWidth, pageHeight] = table.columns.length > 8 ? LANDSCAPE : PORTRAIT;
   const usable = pageWidth - 2 * MARGIN;
 
   // column widths: the widest of the header and the first rows, scaled to the page
   const sample = table.rows.slice(0, 300);
   const natural = table.columns.map((column, c) => {
-    const cells = [column.header, ...sample.map((r) => printed(r[c] ?? null, column.kind)), printed(table.footer?.[c] ?? null, column.kind)];
+    const cells = [
+      column.header,
+      ...sample.map((r) => printed(r[c] ?? null, column.kind)),
+      printed(table.footer?.[c] ?? null, column.kind),
+    ];
     return Math.min(180, Math.max(30, ...cells.map((v) => text.width(v, SIZE)))) + 2 * PAD;
   });
   const scale = usable / natural.reduce((a, b) => a + b, 0);
@@ -187,10 +217,17 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
   }
   y -= 18;
 
-  const xOf = (c: number, value: string, size: number, kind: string, style: CellStyle | undefined) => {
+  const xOf = (
+    c: number,
+    value: string,
+    size: number,
+    kind: string,
+    style: CellStyle | undefined,
+  ) => {
     const alignment = style?.alignment ?? 'general';
     const free = widths[c]! - 2 * PAD - text.width(value, size);
-    if (alignment === 'right' || (alignment === 'general' && right(kind))) return lefts[c]! + PAD + free;
+    if (alignment === 'right' || (alignment === 'general' && right(kind)))
+      return lefts[c]! + PAD + free;
     if (alignment === 'center') return lefts[c]! + PAD + free / 2;
     return lefts[c]! + PAD;
   };
@@ -199,9 +236,20 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
       const style = bold ? undefined : column.style;
       const size = Math.min(style?.size ?? SIZE, ROW - 2);
       const background = colourOf(style?.background);
-      if (background) page.ops.push(`${background} rg ${n(lefts[c]!)} ${n(y - 3)} ${n(widths[c]!)} ${n(ROW)} re f`);
+      if (background)
+        page.ops.push(
+          `${background} rg ${n(lefts[c]!)} ${n(y - 3)} ${n(widths[c]!)} ${n(ROW)} re f`,
+        );
       const value = text.fit(printed(cells[c] ?? null, column.kind), widths[c]! - 2 * PAD, size);
-      text.draw(page, value, xOf(c, value, size, column.kind, style), y, size, colourOf(style?.color) ?? BLACK, { bold: style?.bold, italic: style?.italic });
+      text.draw(
+        page,
+        value,
+        xOf(c, value, size, column.kind, style),
+        y,
+        size,
+        colourOf(style?.color) ?? BLACK,
+        { bold: style?.bold, italic: style?.italic },
+      );
     });
     if (bold) rule(page, MARGIN, pageWidth - MARGIN, y + ROW - 3);
   };
@@ -209,14 +257,26 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
     if (table.groups?.length) {
       let c = 0;
       for (const group of table.groups) {
-        text.draw(page, text.fit(group.label, widths.slice(c, c + group.span).reduce((a, b) => a + b, 0) - 2 * PAD, SIZE), lefts[c]! + PAD, y, SIZE);
+        text.draw(
+          page,
+          text.fit(
+            group.label,
+            widths.slice(c, c + group.span).reduce((a, b) => a + b, 0) - 2 * PAD,
+            SIZE,
+          ),
+          lefts[c]! + PAD,
+          y,
+          SIZE,
+        );
         c += group.span;
       }
       y -= ROW;
     }
     table.columns.forEach((column, c) => {
       const label = text.fit(column.header, widths[c]! - 2 * PAD, SIZE);
-      const x = right(column.kind) ? lefts[c]! + widths[c]! - PAD - text.width(label, SIZE) : lefts[c]! + PAD;
+      const x = right(column.kind)
+        ? lefts[c]! + widths[c]! - PAD - text.width(label, SIZE)
+        : lefts[c]! + PAD;
       text.draw(page, label, x, y, SIZE);
     });
     rule(page, MARGIN, pageWidth - MARGIN, y - 4);
@@ -247,7 +307,9 @@ export async function renderReportPdf(table: ReportTable): Promise<Buffer> {
     const pdfPage = pdf.addPage([pageWidth, pageHeight]);
     pdfPage.node.setFontDictionary(PDFName.of('FD'), devanagariRef);
     pdfPage.node.setFontDictionary(PDFName.of('FL'), latinRef);
-    const stream = pdf.context.stream(deflateSync(Buffer.from(content.ops.join('\n'), 'latin1')), { Filter: 'FlateDecode' });
+    const stream = pdf.context.stream(deflateSync(Buffer.from(content.ops.join('\n'), 'latin1')), {
+      Filter: 'FlateDecode',
+    });
     pdfPage.node.addContentStream(pdf.context.register(stream));
   });
   return Buffer.from(await pdf.save());

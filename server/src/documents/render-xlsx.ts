@@ -14,7 +14,11 @@ const AMOUNT_FORMAT = '#,##0.00';
  * auto-filter; cell styles are not written (the library's community edition writes none). With
  * `headerFirst` the title and headings are left out.
  */
-export function renderXlsx(table: ReportTable, sheetName = 'Report', options: { headerFirst?: boolean } = {}): Buffer {
+export function renderXlsx(
+  table: ReportTable,
+  sheetName = 'Report',
+  options: { headerFirst?: boolean } = {},
+): Buffer {
   const sheet: XLSX.WorkSheet = {};
   const merges: XLSX.Range[] = [];
   const width = Math.max(1, table.columns.length);
@@ -24,7 +28,8 @@ export function renderXlsx(table: ReportTable, sheetName = 'Report', options: { 
     if (cell === null || cell === undefined) return;
     // numbers of text columns are footer counts
     if (typeof cell === 'number') {
-      sheet[address] = kind === 'amount' ? { t: 'n', v: cell, z: AMOUNT_FORMAT } : { t: 'n', v: cell };
+      sheet[address] =
+        kind === 'amount' ? { t: 'n', v: cell, z: AMOUNT_FORMAT } : { t: 'n', v: cell };
     } else {
       sheet[address] = { t: 's', v: String(cell) };
     }
@@ -64,14 +69,23 @@ export function renderXlsx(table: ReportTable, sheetName = 'Report', options: { 
   // one auto-filter over the header and the rows, from the first to the last filtered column
   const filtered = table.columns.flatMap((column, c) => (column.filter ? [c] : []));
   if (filtered.length) {
-    sheet['!autofilter'] = { ref: XLSX.utils.encode_range({ s: { r: headerRow, c: filtered[0]! }, e: { r: r - 1, c: filtered.at(-1)! } }) };
+    sheet['!autofilter'] = {
+      ref: XLSX.utils.encode_range({
+        s: { r: headerRow, c: filtered[0]! },
+        e: { r: r - 1, c: filtered.at(-1)! },
+      }),
+    };
   }
   if (table.footer) {
     table.footer.forEach((cell, c) => put(r, c, cell, table.columns[c]?.kind));
-    if ((table.footerSpan ?? 1) > 1) merges.push({ s: { r, c: 0 }, e: { r, c: table.footerSpan! - 1 } });
+    if ((table.footerSpan ?? 1) > 1)
+      merges.push({ s: { r, c: 0 }, e: { r, c: table.footerSpan! - 1 } });
     r++;
   }
-  sheet['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: Math.max(0, r - 1), c: width - 1 } });
+  sheet['!ref'] = XLSX.utils.encode_range({
+    s: { r: 0, c: 0 },
+    e: { r: Math.max(0, r - 1), c: width - 1 },
+  });
   if (merges.length) sheet['!merges'] = merges;
   sheet['!cols'] = table.columns.map((c) => ({ wch: c.kind === 'text' ? 28 : 14 }));
   const book = XLSX.utils.book_new();

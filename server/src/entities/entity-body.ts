@@ -1,12 +1,19 @@
 import { badRequest } from '../transport/http-error.ts';
-import { storedFields, type EntityDefinition, type FieldSpec, type SqlValue } from './entity-definition.ts';
+import {
+  storedFields,
+  type EntityDefinition,
+  type FieldSpec,
+  type SqlValue,
+} from './entity-definition.ts';
 import { checkNumber, checkText, isCalendarDate, isNameField } from './value-checks.ts';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,7})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 
 /** Fields a body may set: stored, not the key, not filled by the server. */
 export function writableFields(entity: EntityDefinition): string[] {
-  return storedFields(entity).filter((f) => f !== entity.key && f !== entity.scopeColumn && !entity.fields[f]!.readOnly);
+  return storedFields(entity).filter(
+    (f) => f !== entity.key && f !== entity.scopeColumn && !entity.fields[f]!.readOnly,
+  );
 }
 
 /**
@@ -14,7 +21,11 @@ export function writableFields(entity: EntityDefinition): string[] {
  * (absent ones take their default); `update` gives only the members the body has, the rest stays.
  * A refusal is a 400 whose message names the field.
  */
-export function readEntityBody(entity: EntityDefinition, body: unknown, mode: 'create' | 'update'): Record<string, SqlValue> {
+export function readEntityBody(
+  entity: EntityDefinition,
+  body: unknown,
+  mode: 'create' | 'update',
+): Record<string, SqlValue> {
   if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
     throw badRequest(`The ${entity.name} must be sent as a JSON object.`);
   }
@@ -35,7 +46,13 @@ export function readEntityBody(entity: EntityDefinition, body: unknown, mode: 'c
   if (mode === 'create') {
     for (const name of storedFields(entity)) {
       const field = entity.fields[name]!;
-      if (field.readOnly && name !== entity.key && name !== entity.scopeColumn && field.default !== undefined && field.column !== false) {
+      if (
+        field.readOnly &&
+        name !== entity.key &&
+        name !== entity.scopeColumn &&
+        field.default !== undefined &&
+        field.column !== false
+      ) {
         values[name] = defaultValue(field);
       }
     }
@@ -45,15 +62,20 @@ export function readEntityBody(entity: EntityDefinition, body: unknown, mode: 'c
 
 /** The JSON Patch members of a PATCH body as a partial record: `replace` (or `add`) of top-level fields. */
 export function patchToBody(entity: EntityDefinition, patch: unknown): Record<string, unknown> {
-  if (!Array.isArray(patch) || patch.length === 0) throw badRequest('A PATCH body must be a list of JSON Patch operations.');
+  if (!Array.isArray(patch) || patch.length === 0)
+    throw badRequest('A PATCH body must be a list of JSON Patch operations.');
   const writable = writableFields(entity);
   const body: Record<string, unknown> = {};
   for (const op of patch as unknown[]) {
     const o = (op ?? {}) as Record<string, unknown>;
-    if (o['op'] !== 'replace' && o['op'] !== 'add') throw badRequest('Only the JSON Patch operations "replace" and "add" are served.');
+    if (o['op'] !== 'replace' && o['op'] !== 'add')
+      throw badRequest('Only the JSON Patch operations "replace" and "add" are served.');
     const path = typeof o['path'] === 'string' ? o['path'] : '';
     const name = writable.find((f) => `/${f}`.toLowerCase() === path.toLowerCase());
-    if (!name) throw badRequest(`The path "${path}" does not name a field of ${entity.name} that can be changed.`);
+    if (!name)
+      throw badRequest(
+        `The path "${path}" does not name a field of ${entity.name} that can be changed.`,
+      );
     if (!('value' in o)) throw badRequest(`The operation on "${path}" has no value.`);
     body[name] = o['value'];
   }
@@ -67,7 +89,8 @@ function defaultValue(field: FieldSpec): SqlValue {
 }
 
 function readValue(name: string, field: FieldSpec, raw: unknown): SqlValue {
-  if (field.noneValue !== undefined && (raw === field.noneValue || raw === String(field.noneValue))) return null;
+  if (field.noneValue !== undefined && (raw === field.noneValue || raw === String(field.noneValue)))
+    return null;
   const empty = raw === null || (typeof raw === 'string' && raw.trim() === '');
   if (empty && field.type !== 'text') {
     if (field.required) throw badRequest(`${name} is required.`);
@@ -81,25 +104,32 @@ function readValue(name: string, field: FieldSpec, raw: unknown): SqlValue {
       }
       checkText(name, raw, { maxLength: field.maxLength, singleLine: isNameField(name) });
       if (field.required && (raw as string).trim() === '') throw badRequest(`${name} is required.`);
-      if (field.pattern && raw !== '' && !field.pattern.test(raw as string)) throw badRequest(field.patternMessage ?? `${name} is not valid.`);
+      if (field.pattern && raw !== '' && !field.pattern.test(raw as string))
+        throw badRequest(field.patternMessage ?? `${name} is not valid.`);
       return checkOneOf(name, field, raw as string);
     }
     case 'integer':
     case 'number': {
-      const value = checkNumber(name, raw, { min: field.min, max: field.max, integer: field.type === 'integer' });
+      const value = checkNumber(name, raw, {
+        min: field.min,
+        max: field.max,
+        integer: field.type === 'integer',
+      });
       return checkOneOf(name, field, value);
     }
     case 'boolean':
       if (typeof raw !== 'boolean') throw badRequest(`${name} must be true or false.`);
       return raw ? 1 : 0;
     case 'datetime':
-      if (typeof raw !== 'string' || !DATE_TIME.test(raw) || !isCalendarDate(raw)) throw badRequest(`${name} must be a date (yyyy-MM-dd) or a date and time.`);
+      if (typeof raw !== 'string' || !DATE_TIME.test(raw) || !isCalendarDate(raw))
+        throw badRequest(`${name} must be a date (yyyy-MM-dd) or a date and time.`);
       return raw;
   }
 }
 
 function checkOneOf<T extends string | number>(name: string, field: FieldSpec, value: T): T {
-  if (field.oneOf && !field.oneOf.includes(value)) throw badRequest(`${name} must be one of ${field.oneOf.join(', ')}.`);
+  if (field.oneOf && !field.oneOf.includes(value))
+    throw badRequest(`${name} must be one of ${field.oneOf.join(', ')}.`);
   return value;
 }
 
@@ -111,7 +141,12 @@ function checkOneOf<T extends string | number>(name: string, field: FieldSpec, v
  * prefixes the field in messages ("InvoiceItems[2].Rate"); `skip` names members the caller
  * reads itself.
  */
-export function checkFields(entity: EntityDefinition, source: Record<string, unknown>, label = '', skip: readonly string[] = []): void {
+export function checkFields(
+  entity: EntityDefinition,
+  source: Record<string, unknown>,
+  label = '',
+  skip: readonly string[] = [],
+): void {
   for (const name of storedFields(entity)) {
     if (name === entity.key || name === entity.scopeColumn || skip.includes(name)) continue;
     const raw = source[name];
@@ -126,15 +161,24 @@ export function checkFields(entity: EntityDefinition, source: Record<string, unk
       case 'integer':
       case 'number': {
         // ids come as texts from some screens; amounts and quantities are always JSON numbers
-        const value = field.type === 'integer' && typeof raw === 'string' && WHOLE.test(raw) ? Number(raw) : raw;
-        checkNumber(shown, value, { min: field.min, max: field.max, integer: field.type === 'integer' });
+        const value =
+          field.type === 'integer' && typeof raw === 'string' && WHOLE.test(raw)
+            ? Number(raw)
+            : raw;
+        checkNumber(shown, value, {
+          min: field.min,
+          max: field.max,
+          integer: field.type === 'integer',
+        });
         break;
       }
       case 'boolean':
-        if (typeof raw !== 'boolean' && raw !== 0 && raw !== 1 && raw !== 'true' && raw !== 'false') throw badRequest(`${shown} must be true or false.`);
+        if (typeof raw !== 'boolean' && raw !== 0 && raw !== 1 && raw !== 'true' && raw !== 'false')
+          throw badRequest(`${shown} must be true or false.`);
         break;
       case 'datetime':
-        if (typeof raw !== 'string' || !DATE_TIME.test(raw) || !isCalendarDate(raw)) throw badRequest(`${shown} must be a date (yyyy-MM-dd) or a date and time.`);
+        if (typeof raw !== 'string' || !DATE_TIME.test(raw) || !isCalendarDate(raw))
+          throw badRequest(`${shown} must be a date (yyyy-MM-dd) or a date and time.`);
         break;
     }
   }

@@ -114,7 +114,11 @@ export type NavigationSpec =
 export interface CreatedContext {
   row: Record<string, unknown>;
   body: Record<string, unknown>;
-  create(entity: EntityDefinition, body: unknown, serverValues?: Record<string, SqlValue>): Record<string, unknown>;
+  create(
+    entity: EntityDefinition,
+    body: unknown,
+    serverValues?: Record<string, SqlValue>,
+  ): Record<string, unknown>;
   list(entity: EntityDefinition): Record<string, unknown>[];
   /** Sets stored fields of one of the caller's rows, read-only ones included. */
   set(entity: EntityDefinition, id: number, serverValues: Record<string, SqlValue>): void;
@@ -201,13 +205,17 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
   };
   const key = spec.key ?? 'Id';
   const fields: Record<string, FieldSpec> =
-    key in spec.fields ? { ...spec.fields } : { [key]: { type: 'integer', readOnly: true }, ...spec.fields };
-  const scopeColumn = spec.scope === 'store' ? 'StoreId' : spec.scope === 'user' ? 'UserId' : undefined;
+    key in spec.fields
+      ? { ...spec.fields }
+      : { [key]: { type: 'integer', readOnly: true }, ...spec.fields };
+  const scopeColumn =
+    spec.scope === 'store' ? 'StoreId' : spec.scope === 'user' ? 'UserId' : undefined;
   for (const [name, field] of Object.entries(fields)) {
     if (!IDENTIFIER.test(name)) fail(`"${name}" is not a plain identifier`);
     if (field.lookup) {
       const { table, on, field: target } = field.lookup;
-      if (![table, on, target].every((n) => IDENTIFIER.test(n))) fail(`the lookup of ${name} names no plain identifiers`);
+      if (![table, on, target].every((n) => IDENTIFIER.test(n)))
+        fail(`the lookup of ${name} names no plain identifiers`);
       fields[name] = {
         ...field,
         column: false,
@@ -217,9 +225,11 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     }
     if (field.column === false || spec.view) fields[name] = { ...fields[name]!, readOnly: true };
     if (name === scopeColumn) fields[name] = { ...fields[name]!, readOnly: true };
-    if (typeof field.references === 'string' && !IDENTIFIER.test(field.references)) fail(`${name} references no plain table name`);
+    if (typeof field.references === 'string' && !IDENTIFIER.test(field.references))
+      fail(`${name} references no plain table name`);
     for (const other of field.uniqueWithin ?? []) {
-      if (!field.unique || !(other in spec.fields)) fail(`${name} is unique within ${other}, which is no field or not unique`);
+      if (!field.unique || !(other in spec.fields))
+        fail(`${name} is unique within ${other}, which is no field or not unique`);
     }
   }
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
@@ -227,36 +237,49 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   }
   if (fields[key]!.type !== 'integer') fail(`key ${key} must be an integer`);
-  if (spec.addressKey !== undefined && fields[spec.addressKey]?.type !== 'text') fail(`address key ${spec.addressKey} is no text field`);
-  const operations = spec.view ? ['list' as const] : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));
-  if (spec.view && (spec.operations ?? ['list']).some((o) => o !== 'list')) fail('a view serves lists only');
+  if (spec.addressKey !== undefined && fields[spec.addressKey]?.type !== 'text')
+    fail(`address key ${spec.addressKey} is no text field`);
+  const operations = spec.view
+    ? ['list' as const]
+    : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));
+  if (spec.view && (spec.operations ?? ['list']).some((o) => o !== 'list'))
+    fail('a view serves lists only');
   if (spec.view) {
-    for (const [name, field] of Object.entries(fields)) if (field.sql || field.lookup) fail(`${name} of a view is one of its columns`);
+    for (const [name, field] of Object.entries(fields))
+      if (field.sql || field.lookup) fail(`${name} of a view is one of its columns`);
   }
   const writes = operations.some((o) => WRITES.includes(o));
   if (writes && !spec.pageName) fail('a page name is needed for writes');
   if (writes && typeof spec.scope === 'function') fail('writes need the store or user scope');
   if (writes) {
     for (const [name, field] of Object.entries(fields)) {
-      if (typeof field.references === 'string' && !field.readOnly) fail(`${name} may only reference another entity`);
+      if (typeof field.references === 'string' && !field.readOnly)
+        fail(`${name} may only reference another entity`);
     }
   }
-  if (spec.notify && !(spec.notify.label in fields)) fail(`notify label ${spec.notify.label} is not a field`);
+  if (spec.notify && !(spec.notify.label in fields))
+    fail(`notify label ${spec.notify.label} is not a field`);
   for (const name of spec.upsertKey ?? []) {
-    if (!(name in fields) || fields[name]!.column === false) fail(`upsert key ${name} is not a stored field`);
+    if (!(name in fields) || fields[name]!.column === false)
+      fail(`upsert key ${name} is not a stored field`);
   }
   for (const [name, nav] of Object.entries(spec.navigation ?? {})) {
     if (!IDENTIFIER.test(name)) fail(`navigation "${name}" is not a plain identifier`);
     if (name in fields) fail(`navigation ${name} has the name of a field`);
-    if ('one' in nav && !(nav.foreignKey in fields)) fail(`navigation ${name}: ${nav.foreignKey} is not a field`);
-    if ('one' in nav) for (const f of nav.local ?? []) if (!(f in fields)) fail(`navigation ${name}: local ${f} is not a field`);
-    if ('many' in nav && nav.write && !spec.pageName) fail(`navigation ${name} is written, which needs a page name`);
+    if ('one' in nav && !(nav.foreignKey in fields))
+      fail(`navigation ${name}: ${nav.foreignKey} is not a field`);
+    if ('one' in nav)
+      for (const f of nav.local ?? [])
+        if (!(f in fields)) fail(`navigation ${name}: local ${f} is not a field`);
+    if ('many' in nav && nav.write && !spec.pageName)
+      fail(`navigation ${name} is written, which needs a page name`);
   }
   for (const name of spec.replyExpand ?? []) {
     if (!(name in (spec.navigation ?? {}))) fail(`reply expand ${name} is no navigation property`);
   }
   const defaultOrder = parseOrderText(spec.defaultOrder);
-  for (const k of defaultOrder) if (!(k.path in fields)) fail(`order field ${k.path} is not a field`);
+  for (const k of defaultOrder)
+    if (!(k.path in fields)) fail(`order field ${k.path} is not a field`);
   return Object.freeze({ ...spec, key, fields, operations, defaultOrder, scopeColumn });
 }
 
@@ -297,7 +320,10 @@ export function scopeCondition(entity: EntityDefinition, context: ScopeContext):
   if (!entity.outletScoped || !outlets) return base;
   if (outlets.length === 0) return { sql: `${base.sql} AND 1 = 0`, params: base.params };
   const marks = outlets.map(() => '?').join(', ');
-  return { sql: `${base.sql} AND t."OutletId" IN (${marks})`, params: [...base.params, ...outlets] };
+  return {
+    sql: `${base.sql} AND t."OutletId" IN (${marks})`,
+    params: [...base.params, ...outlets],
+  };
 }
 
 function ownerCondition(entity: EntityDefinition, context: ScopeContext): SqlCondition {

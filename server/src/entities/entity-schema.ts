@@ -1,7 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { storedFields, type EntityDefinition, type FieldSpec } from './entity-definition.ts';
 
-const SQL_TYPES = { integer: 'INTEGER', boolean: 'INTEGER', number: 'REAL', text: 'TEXT', datetime: 'TEXT' } as const;
+const SQL_TYPES = {
+  integer: 'INTEGER',
+  boolean: 'INTEGER',
+  number: 'REAL',
+  text: 'TEXT',
+  datetime: 'TEXT',
+} as const;
 
 /** One column of an entity's table. */
 interface ColumnPlan {
@@ -20,11 +26,15 @@ interface ColumnPlan {
 export function syncEntityTables(db: Database, entities: readonly EntityDefinition[]): void {
   db.transaction(() => {
     // Views read the tables; they hold nothing and are made again from their definitions.
-    for (const entity of entities) if (entity.view) db.exec(`DROP VIEW IF EXISTS "${entity.table}"`);
+    for (const entity of entities)
+      if (entity.view) db.exec(`DROP VIEW IF EXISTS "${entity.table}"`);
     for (const entity of entities) {
       if (entity.view) continue;
       const columns = columnPlans(entity);
-      const existing = db.prepare(`PRAGMA table_info("${entity.table}")`).all() as { name: string; type: string }[];
+      const existing = db.prepare(`PRAGMA table_info("${entity.table}")`).all() as {
+        name: string;
+        type: string;
+      }[];
       if (existing.length === 0) {
         db.exec(createTableSql(entity, columns));
         continue;
@@ -33,7 +43,9 @@ export function syncEntityTables(db: Database, entities: readonly EntityDefiniti
         const found = existing.find((c) => c.name === column.name);
         if (!found) {
           if (!column.addable) {
-            throw new Error(`table ${entity.table} lacks the column ${column.name}, which cannot be added to stored rows`);
+            throw new Error(
+              `table ${entity.table} lacks the column ${column.name}, which cannot be added to stored rows`,
+            );
           }
           db.exec(`ALTER TABLE "${entity.table}" ADD COLUMN ${column.definition}`);
         } else if (found.type.toUpperCase() !== column.sqlType) {
@@ -45,21 +57,26 @@ export function syncEntityTables(db: Database, entities: readonly EntityDefiniti
     }
     for (const entity of entities) {
       for (const columns of entity.indexes ?? []) {
-        db.exec(`CREATE INDEX IF NOT EXISTS "${entity.table}_${columns.join('_')}" ON "${entity.table}" (${columns.map((c) => `"${c}"`).join(', ')})`);
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS "${entity.table}_${columns.join('_')}" ON "${entity.table}" (${columns.map((c) => `"${c}"`).join(', ')})`,
+        );
       }
     }
-    for (const entity of entities) if (entity.view) db.exec(`CREATE VIEW "${entity.table}" AS ${entity.view}`);
+    for (const entity of entities)
+      if (entity.view) db.exec(`CREATE VIEW "${entity.table}" AS ${entity.view}`);
   })();
 }
 
 /** The CREATE TABLE statement of an entity, with indexes on its scope and reference columns. */
 export function createTableSql(entity: EntityDefinition, columns = columnPlans(entity)): string {
   const parts = columns.map((c) => c.definition);
-  for (const unique of entity.uniqueColumns ?? []) parts.push(`UNIQUE (${unique.map((c) => `"${c}"`).join(', ')})`);
+  for (const unique of entity.uniqueColumns ?? [])
+    parts.push(`UNIQUE (${unique.map((c) => `"${c}"`).join(', ')})`);
   const statements = [`CREATE TABLE "${entity.table}" (\n  ${parts.join(',\n  ')}\n);`];
-  const indexed = [entity.scopeColumn, ...storedFields(entity).filter((f) => entity.fields[f]!.references)].filter(
-    (c): c is string => !!c,
-  );
+  const indexed = [
+    entity.scopeColumn,
+    ...storedFields(entity).filter((f) => entity.fields[f]!.references),
+  ].filter((c): c is string => !!c);
   for (const column of indexed) {
     statements.push(`CREATE INDEX "${entity.table}_${column}" ON "${entity.table}" ("${column}");`);
   }
@@ -71,14 +88,25 @@ function columnPlans(entity: EntityDefinition): ColumnPlan[] {
   for (const name of storedFields(entity)) {
     const field = entity.fields[name]!;
     if (name === entity.key) {
-      plans.push({ name, sqlType: 'INTEGER', definition: `"${name}" INTEGER PRIMARY KEY`, addable: false });
+      plans.push({
+        name,
+        sqlType: 'INTEGER',
+        definition: `"${name}" INTEGER PRIMARY KEY`,
+        addable: false,
+      });
       continue;
     }
     plans.push(columnPlan(name, field, name === entity.scopeColumn));
   }
   if (entity.scopeColumn && !plans.some((p) => p.name === entity.scopeColumn)) {
     const table = entity.scopeColumn === 'StoreId' ? 'Store' : 'AppUser';
-    plans.push(columnPlan(entity.scopeColumn, { type: 'integer', required: true, references: table, onDelete: 'cascade' }, true));
+    plans.push(
+      columnPlan(
+        entity.scopeColumn,
+        { type: 'integer', required: true, references: table, onDelete: 'cascade' },
+        true,
+      ),
+    );
   }
   return plans;
 }
@@ -89,13 +117,15 @@ function columnPlan(name: string, field: FieldSpec, scope: boolean): ColumnPlan 
   const notNull = field.required || scope || (fixedDefault !== undefined && fixedDefault !== null);
   let definition = `"${name}" ${sqlType}`;
   if (notNull) definition += ' NOT NULL';
-  if (fixedDefault !== undefined && fixedDefault !== null) definition += ` DEFAULT ${literal(fixedDefault)}`;
+  if (fixedDefault !== undefined && fixedDefault !== null)
+    definition += ` DEFAULT ${literal(fixedDefault)}`;
   const checks: string[] = [];
   if (field.oneOf) checks.push(`"${name}" IN (${field.oneOf.map(literal).join(', ')})`);
   if (field.min !== undefined) checks.push(`"${name}" >= ${Number(field.min)}`);
   if (field.max !== undefined) checks.push(`"${name}" <= ${Number(field.max)}`);
   if (checks.length) definition += ` CHECK (${checks.join(' AND ')})`;
-  const table = typeof field.references === 'function' ? field.references().table : field.references;
+  const table =
+    typeof field.references === 'function' ? field.references().table : field.references;
   if (table) {
     definition += ` REFERENCES "${table}" ("Id")`;
     if (field.onDelete) definition += ` ON DELETE ${field.onDelete.toUpperCase()}`;

@@ -61,7 +61,13 @@ export const invoiceItemEntity = defineEntity({
   table: 'InvoiceItem',
   scope: 'store',
   fields: {
-    InvoiceId: { type: 'integer', required: true, references: 'Invoice', onDelete: 'cascade', readOnly: true },
+    InvoiceId: {
+      type: 'integer',
+      required: true,
+      references: 'Invoice',
+      onDelete: 'cascade',
+      readOnly: true,
+    },
     ItemId: id,
     ItemName: { type: 'text', default: '', maxLength: 200 },
     Name: { type: 'text', default: '', maxLength: 200 },
@@ -103,7 +109,13 @@ export const invoicePaymentEntity = defineEntity({
   table: 'InvoicePayment',
   scope: 'store',
   fields: {
-    InvoiceId: { type: 'integer', required: true, references: 'Invoice', onDelete: 'cascade', readOnly: true },
+    InvoiceId: {
+      type: 'integer',
+      required: true,
+      references: 'Invoice',
+      onDelete: 'cascade',
+      readOnly: true,
+    },
     PayMode: text,
     Name: text,
     Amount: money,
@@ -188,7 +200,13 @@ export const stockMovementEntity = defineEntity({
   table: 'StockMovement',
   scope: 'store',
   fields: {
-    InvoiceId: { type: 'integer', required: true, references: 'Invoice', onDelete: 'cascade', readOnly: true },
+    InvoiceId: {
+      type: 'integer',
+      required: true,
+      references: 'Invoice',
+      onDelete: 'cascade',
+      readOnly: true,
+    },
     Type: text,
     ItemId: id,
     UnitId: id,
@@ -201,4 +219,9 @@ export const stockMovementEntity = defineEntity({
 });
 
 /** The invoice entities, parents first. */
-export const INVOICE_ENTITIES = [invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity] as const;
+export const INVOICE_ENTITIES = [
+  invoiceEntity,
+  invoiceItemEntity,
+  invoicePaymentEntity,
+  stockMovementEntity,
+] as const;

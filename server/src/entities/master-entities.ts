@@ -221,7 +221,12 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
       const name = `${String(row['Name'])} A/c`;
       const ledger = create(
         accLedgerEntity,
-        { Type: 'Payment', AccountGroupId: groupOf(list, PAYMENT_GROUP), Name: name, DisplayName: name },
+        {
+          Type: 'Payment',
+          AccountGroupId: groupOf(list, PAYMENT_GROUP),
+          Name: name,
+          DisplayName: name,
+        },
         { RefId: modeId },
       );
       set(paymentModeEntity, Number(row['Id']), { LedgerIds: Number(ledger['Id']) });
@@ -240,7 +245,10 @@ const PAYMENT_GROUP = 'CIH';
 
 const OUTLET_IDS_SQL = `COALESCE((SELECT group_concat(o.OutletId, ',' ORDER BY o.OutletId)
   FROM StoreUserOutlet AS o WHERE o.StoreUserId = t."Id"), '')`;
-const appUser = (field: string) => ({ type: 'text' as const, lookup: { table: 'AppUser', on: 'UserId', field } });
+const appUser = (field: string) => ({
+  type: 'text' as const,
+  lookup: { table: 'AppUser', on: 'UserId', field },
+});
 
 /**
  * The users of the caller's store, one row per store link, addressed by `Code`. Passwords and PIN

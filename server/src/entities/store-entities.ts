@@ -136,7 +136,10 @@ export const roleFeatureEntity = defineEntity({
   table: 'RoleFeature',
   path: 'api/rolefeature',
   operations: ['list'],
-  scope: (context) => ({ sql: 't."RoleId" IN (SELECT Id FROM Role WHERE StoreId = ?)', params: [context.storeId] }),
+  scope: (context) => ({
+    sql: 't."RoleId" IN (SELECT Id FROM Role WHERE StoreId = ?)',
+    params: [context.storeId],
+  }),
   fields: {
     RoleId: { type: 'integer', required: true, references: 'Role', onDelete: 'cascade' },
     PageName: { type: 'text', required: true },

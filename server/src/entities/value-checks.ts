@@ -28,8 +28,10 @@ export interface NumberBounds {
  * numeric texts included, is a 400 naming the field.
  */
 export function checkNumber(name: string, raw: unknown, bounds: NumberBounds = {}): number {
-  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw badRequest(`${name} must be a number.`);
-  if (bounds.integer && !Number.isSafeInteger(raw)) throw badRequest(`${name} must be a whole number.`);
+  if (typeof raw !== 'number' || !Number.isFinite(raw))
+    throw badRequest(`${name} must be a number.`);
+  if (bounds.integer && !Number.isSafeInteger(raw))
+    throw badRequest(`${name} must be a whole number.`);
   const min = bounds.min ?? -MAX_AMOUNT;
   const max = bounds.max ?? MAX_AMOUNT;
   if (raw < min || raw > max) throw badRequest(`${name} must be from ${min} to ${max}.`);
@@ -37,21 +39,35 @@ export function checkNumber(name: string, raw: unknown, bounds: NumberBounds = {
 }
 
 /** A number member that may be absent or null (then `fallback`). */
-export function optionalNumber(name: string, raw: unknown, fallback: number, bounds: NumberBounds = {}): number {
+export function optionalNumber(
+  name: string,
+  raw: unknown,
+  fallback: number,
+  bounds: NumberBounds = {},
+): number {
   return raw === undefined || raw === null ? fallback : checkNumber(name, raw, bounds);
 }
 
 /** A text within its length, without control characters (a name without line breaks either). */
-export function checkText(name: string, raw: unknown, options: { maxLength?: number; singleLine?: boolean } = {}): string {
+export function checkText(
+  name: string,
+  raw: unknown,
+  options: { maxLength?: number; singleLine?: boolean } = {},
+): string {
   if (typeof raw !== 'string') throw badRequest(`${name} must be a text.`);
   const max = options.maxLength ?? DEFAULT_MAX_TEXT;
   if (raw.length > max) throw badRequest(`${name} must be at most ${max} characters long.`);
-  if ((options.singleLine ? NAME_CONTROL : CONTROL).test(raw)) throw badRequest(`${name} must not hold control characters.`);
+  if ((options.singleLine ? NAME_CONTROL : CONTROL).test(raw))
+    throw badRequest(`${name} must not hold control characters.`);
   return raw;
 }
 
 /** A text member that may be absent or null (then ""). */
-export function optionalText(name: string, raw: unknown, options: { maxLength?: number; singleLine?: boolean } = {}): string {
+export function optionalText(
+  name: string,
+  raw: unknown,
+  options: { maxLength?: number; singleLine?: boolean } = {},
+): string {
   return raw === undefined || raw === null ? '' : checkText(name, raw, options);
 }
 
@@ -67,7 +83,8 @@ export function isCalendarDate(text: string): boolean {
 /** A client reference: a UUID text. */
 export function checkClientReference(raw: unknown): string | undefined {
   if (raw === undefined || raw === null || raw === '') return undefined;
-  if (typeof raw !== 'string' || !UUID.test(raw.trim())) throw badRequest('ClientReference must be a UUID.');
+  if (typeof raw !== 'string' || !UUID.test(raw.trim()))
+    throw badRequest('ClientReference must be a UUID.');
   return raw.trim();
 }
 

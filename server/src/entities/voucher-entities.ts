@@ -10,7 +10,13 @@ export const accVoucherDetailEntity = defineEntity({
   table: 'AccVoucherDetail',
   scope: 'store',
   fields: {
-    AccVoucherId: { type: 'integer', required: true, references: 'AccVoucher', onDelete: 'cascade', readOnly: true },
+    AccVoucherId: {
+      type: 'integer',
+      required: true,
+      references: 'AccVoucher',
+      onDelete: 'cascade',
+      readOnly: true,
+    },
     LedgerId: id,
     LedgerName: { type: 'text', default: '', maxLength: 150 },
     DrAmount: money,

@@ -15,10 +15,15 @@ const MAX_PASSWORD_LENGTH = 128;
 const MAX_TEXT_LENGTH = 200;
 
 /** The one answer of a reset request, whether or not the address has an account. */
-export const RESET_REQUEST_ACCEPTED = 'If this address belongs to an account, a password reset mail is on its way.';
+export const RESET_REQUEST_ACCEPTED =
+  'If this address belongs to an account, a password reset mail is on its way.';
 
 /** Sign-up of a new store, its activation link, and password-reset requests; no session needed. */
-export function accountEndpoints(store: Store, config: ServerConfig, now: () => Date = () => new Date()): Endpoint[] {
+export function accountEndpoints(
+  store: Store,
+  config: ServerConfig,
+  now: () => Date = () => new Date(),
+): Endpoint[] {
   /** Sign-up of a new owner with a new store. */
   function signUp(body: Record<string, unknown>) {
     const input = readSignUp(body, store);
@@ -48,7 +53,12 @@ export function accountEndpoints(store: Store, config: ServerConfig, now: () => 
     });
     return {
       Message: 'Your store has been created.',
-      Data: { Id: created.storeId, Code: created.code, StoreName: input.storeName, Type: input.type },
+      Data: {
+        Id: created.storeId,
+        Code: created.code,
+        StoreName: input.storeName,
+        Type: input.type,
+      },
     };
   }
 
@@ -56,7 +66,8 @@ export function accountEndpoints(store: Store, config: ServerConfig, now: () => 
     publicOrSessionEndpoint(
       'POST',
       'api/store',
-      ({ request, caller }) => (caller ? addStore(store, caller, bodyObject(request)) : signUp(bodyObject(request))),
+      ({ request, caller }) =>
+        caller ? addStore(store, caller, bodyObject(request)) : signUp(bodyObject(request)),
       { right: { page: 'Company', feature: 'Add' } },
     ),
 
@@ -71,12 +82,20 @@ export function accountEndpoints(store: Store, config: ServerConfig, now: () => 
 
     openEndpoint('POST', 'user/forgotpassword', 'public', ({ request }) => {
       const email = bodyObject(request)['Email'];
-      if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email.trim()) || email.length > 254) {
+      if (
+        typeof email !== 'string' ||
+        !/^[^\s@]+@[^\s@]+$/.test(email.trim()) ||
+        email.length > 254
+      ) {
         throw badRequest('Please enter a valid email address.');
       }
       const address = email.trim();
       const user = store.accounts.findActiveUserByEmail(address);
-      store.accounts.recordPasswordReset(address, user?.Id ?? null, Math.floor(now().getTime() / 1000));
+      store.accounts.recordPasswordReset(
+        address,
+        user?.Id ?? null,
+        Math.floor(now().getTime() / 1000),
+      );
       if (user) {
         store.outbox.send({
           channel: 'email',
@@ -91,45 +110,68 @@ export function accountEndpoints(store: Store, config: ServerConfig, now: () => 
 }
 
 /** Checks a sign-up body; the password comes back hashed. */
-function readSignUp(body: Record<string, unknown>, store: Store): Omit<NewStore, 'activationKeyHash' | 'now' | 'nowText'> {
-  const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '');
-  if (body['IsExistingUserNewStore'] === true) throw badRequest('A store for an existing account is added after signing in.');
+function readSignUp(
+  body: Record<string, unknown>,
+  store: Store,
+): Omit<NewStore, 'activationKeyHash' | 'now' | 'nowText'> {
+  const text = (name: string) =>
+    typeof body[name] === 'string' ? (body[name] as string).trim() : '';
+  if (body['IsExistingUserNewStore'] === true)
+    throw badRequest('A store for an existing account is added after signing in.');
 
   const storeName = text('StoreName');
-  if (storeName.length < 3 || storeName.length > MAX_TEXT_LENGTH) throw badRequest('Company name is required (3 to 200 characters).');
+  if (storeName.length < 3 || storeName.length > MAX_TEXT_LENGTH)
+    throw badRequest('Company name is required (3 to 200 characters).');
   const mobile = text('mobile');
   if (!mobile || mobile.length > 32) throw badRequest('Mobile is required');
   const type = text('Type');
-  if (!(STORE_TYPES as readonly string[]).includes(type)) throw badRequest('Company type is required');
+  if (!(STORE_TYPES as readonly string[]).includes(type))
+    throw badRequest('Company type is required');
   const password = body['password'];
   if (typeof password !== 'string' || password === '' || password.length > MAX_PASSWORD_LENGTH) {
     throw badRequest('Password is required');
   }
   const address = text('address');
   const vatNo = text('vatno');
-  if (address.length > MAX_TEXT_LENGTH || vatNo.length > 32) throw badRequest('The address or VAT number is too long.');
+  if (address.length > MAX_TEXT_LENGTH || vatNo.length > 32)
+    throw badRequest('The address or VAT number is too long.');
   if (body['agreements'] !== true) {
-    throw badRequest('Please agree to the Terms of Service and the Privacy Policy to create your account.');
+    throw badRequest(
+      'Please agree to the Terms of Service and the Privacy Policy to create your account.',
+    );
   }
   if (store.accounts.mobileTaken(mobile)) throw duplicateMobile();
   const referrer = readReferrer(body['ReferredBy'], store);
 
-  return { storeName, type: type as NewStore['type'], address, vatNo, mobile, passwordHash: hashPassword(password), referrer };
+  return {
+    storeName,
+    type: type as NewStore['type'],
+    address,
+    vatNo,
+    mobile,
+    passwordHash: hashPassword(password),
+    referrer,
+  };
 }
 
 /** The referring user: absent for an empty code; an unknown or inactive code is refused. */
 function readReferrer(value: unknown, store: Store): UserRecord | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest('The referral code is not valid.');
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw badRequest('The referral code is not valid.');
   const code = String(value).trim();
   if (!code) return undefined;
   const referrer = store.accounts.findActiveUserByCode(code);
-  if (!referrer) throw badRequest('The referral code is not valid. Open the link again or sign up without it.');
+  if (!referrer)
+    throw badRequest('The referral code is not valid. Open the link again or sign up without it.');
   return referrer;
 }
 
 function duplicateMobile() {
-  return new HttpError(409, 'An account with this mobile number already exists. Please sign in instead.');
+  return new HttpError(
+    409,
+    'An account with this mobile number already exists. Please sign in instead.',
+  );
 }
 
 /** The activation link of the client: its first origin, the hash route and the key. */

@@ -17,18 +17,28 @@ export function bulkUpdateEndpoints(store: Store): Endpoint[] {
       'item/BulkUpdate',
       ({ request, caller }) => {
         const kind = bulkUpdateKind(request.query.get('type'));
-        const { items } = applyBulkUpdate(store.db, caller.storeId, claimOutlets(caller), kind, bodyObject(request));
+        const { items } = applyBulkUpdate(
+          store.db,
+          caller.storeId,
+          claimOutlets(caller),
+          kind,
+          bodyObject(request),
+        );
         return { Status: 200, Message: `${items} items updated.` };
       },
       { right: { page: 'BulkUpdate', feature: 'Update' }, maxBodyBytes: BULK_UPDATE_MAX_BYTES },
     ),
     sessionEndpoint('POST', 'Item/BulkUpdateExport', ({ caller }) => {
-      const outlets = (store.db.prepare('SELECT Id FROM Outlet WHERE StoreId = ? ORDER BY Id').all(caller.storeId) as { Id: number }[]).map(
-        (o) => o.Id,
-      );
+      const outlets = (
+        store.db
+          .prepare('SELECT Id FROM Outlet WHERE StoreId = ? ORDER BY Id')
+          .all(caller.storeId) as { Id: number }[]
+      ).map((o) => o.Id);
       const claimed = claimOutlets(caller).filter((id) => outlets.includes(id));
       const outletId = claimed[0] ?? outlets[0] ?? 0;
-      const bytes = renderXlsx(bulkUpdateSheet(store.db, caller.storeId, outletId), 'Items', { headerFirst: true });
+      const bytes = renderXlsx(bulkUpdateSheet(store.db, caller.storeId, outletId), 'Items', {
+        headerFirst: true,
+      });
       return new BytesReply(bytes, XLSX_MEDIA_TYPE, 'Bulk-Update-Items.xlsx');
     }),
   ];
@@ -36,12 +46,24 @@ export function bulkUpdateEndpoints(store: Store): Endpoint[] {
 
 /** Parties and items from workbook rows, and the removal of every item of a store. */
 export function importEndpoints(store: Store): Endpoint[] {
-  const need = (caller: { userId: number; storeId: number }, page: string, feature: 'Add' | 'Delete') => {
-    if (!store.rights.allows(caller.userId, caller.storeId, page, feature)) throw rightRefusal({ page, feature });
+  const need = (
+    caller: { userId: number; storeId: number },
+    page: string,
+    feature: 'Add' | 'Delete',
+  ) => {
+    if (!store.rights.allows(caller.userId, caller.storeId, page, feature))
+      throw rightRefusal({ page, feature });
   };
   const storeType = (storeId: number) =>
-    (store.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as { Type: string } | undefined)?.Type ?? '';
-  const importer = (caller: { userId: number; storeId: number; claims: { OutletId?: unknown } }) => ({
+    (
+      store.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as
+        { Type: string } | undefined
+    )?.Type ?? '';
+  const importer = (caller: {
+    userId: number;
+    storeId: number;
+    claims: { OutletId?: unknown };
+  }) => ({
     userId: caller.userId,
     storeId: caller.storeId,
     outletIds: claimOutlets(caller as Parameters<typeof claimOutlets>[0]),
@@ -62,7 +84,12 @@ export function importEndpoints(store: Store): Endpoint[] {
       'api/ImportExcel/ImportItemExcelData',
       ({ request, caller }) => {
         need(caller, 'Item', 'Add');
-        const n = importItems(store, importer(caller), request.body, storeType(caller.storeId) === 'restaurant');
+        const n = importItems(
+          store,
+          importer(caller),
+          request.body,
+          storeType(caller.storeId) === 'restaurant',
+        );
         return { Status: 200, Message: `${n} items imported.` };
       },
       { right: { page: 'ImportExcel', feature: 'Add' }, maxBodyBytes: BULK_UPDATE_MAX_BYTES },
@@ -70,7 +97,10 @@ export function importEndpoints(store: Store): Endpoint[] {
     sessionEndpoint(
       'DELETE',
       'item/truncate/truncateAll',
-      ({ caller }) => ({ Status: 200, Message: `${truncateItems(store, caller.storeId)} items deleted.` }),
+      ({ caller }) => ({
+        Status: 200,
+        Message: `${truncateItems(store, caller.storeId)} items deleted.`,
+      }),
       { right: { page: 'Item', feature: 'Delete' } },
     ),
   ];

@@ -11,8 +11,20 @@ export function clientInfoEndpoints(): Endpoint[] {
   // An outside service: spoken to in clear.
   const OUTSIDE = { clearTraffic: true };
   return [
-    openEndpoint('GET', '__clientinfo/data/reverse-geocode-client', 'public', () => clearJson(reverseGeocode()), OUTSIDE),
-    openEndpoint('GET', '__clientinfo/data/client-info', 'public', ({ request }) => clearJson(clientInfo(request)), OUTSIDE),
+    openEndpoint(
+      'GET',
+      '__clientinfo/data/reverse-geocode-client',
+      'public',
+      () => clearJson(reverseGeocode()),
+      OUTSIDE,
+    ),
+    openEndpoint(
+      'GET',
+      '__clientinfo/data/client-info',
+      'public',
+      ({ request }) => clearJson(clientInfo(request)),
+      OUTSIDE,
+    ),
   ];
 }
 
@@ -30,7 +42,9 @@ export function reverseGeocode(): Record<string, unknown> {
 }
 
 /** The device reply: the caller's address and what its user agent says. */
-export function clientInfo(request: Pick<ApiRequest, 'headers' | 'remoteAddress'>): Record<string, unknown> {
+export function clientInfo(
+  request: Pick<ApiRequest, 'headers' | 'remoteAddress'>,
+): Record<string, unknown> {
   const ip = plainAddress(request.remoteAddress ?? '');
   const userAgent = String(request.headers['user-agent'] ?? '');
   const agent = describeUserAgent(userAgent);
@@ -49,7 +63,11 @@ export function clientInfo(request: Pick<ApiRequest, 'headers' | 'remoteAddress'
 }
 
 /** Device kind, operating system and whether the agent is a crawler. */
-export function describeUserAgent(userAgent: string): { device: string; os: string; isSpider: boolean } {
+export function describeUserAgent(userAgent: string): {
+  device: string;
+  os: string;
+  isSpider: boolean;
+} {
   const ua = userAgent.toLowerCase();
   const isSpider = /bot|crawl|spider|slurp|headless/.test(ua);
   const tablet = /ipad|tablet/.test(ua) || (ua.includes('android') && !ua.includes('mobile'));
@@ -78,5 +96,8 @@ function ipv4Number(ip: string): number | null {
 
 /** Clear JSON, as an outside service answers: never enciphered. */
 function clearJson(value: unknown): BytesReply {
-  return new BytesReply(Buffer.from(JSON.stringify(value), 'utf8'), 'application/json; charset=utf-8');
+  return new BytesReply(
+    Buffer.from(JSON.stringify(value), 'utf8'),
+    'application/json; charset=utf-8',
+  );
 }

@@ -27,9 +27,15 @@ const HOLDING_TABLES = ['Invoice', 'AccVoucher', 'Party', 'Item'] as const;
  * entity layer's; the signed-in create is `addStore`.
  */
 export function companyEndpoints(store: Store): Endpoint[] {
-  const scope = (caller: Caller): ScopeContext => ({ userId: caller.userId, storeId: caller.storeId });
+  const scope = (caller: Caller): ScopeContext => ({
+    userId: caller.userId,
+    storeId: caller.storeId,
+  });
   const idOf = (caller: Caller, code: string | undefined): number => {
-    const id = code && ADDRESS_KEY_PATTERN.test(code) ? store.entities.keyOf(storeEntity, 'Code', code, scope(caller)) : undefined;
+    const id =
+      code && ADDRESS_KEY_PATTERN.test(code)
+        ? store.entities.keyOf(storeEntity, 'Code', code, scope(caller))
+        : undefined;
     if (id === undefined) throw notFound('The Store was not found.');
     return id;
   };
@@ -44,20 +50,37 @@ export function companyEndpoints(store: Store): Endpoint[] {
     return { Status: 200, Message: 'The Store has been updated.', Data: row };
   };
   return [
-    sessionEndpoint('PUT', 'api/store/{code}', ({ request, caller }) => write(caller, idOf(caller, request.params['code']), request.body, false), {
-      right: { page: 'Company', feature: 'Update' },
-    }),
-    sessionEndpoint('PATCH', 'api/store/{code}', ({ request, caller }) => write(caller, idOf(caller, request.params['code']), request.body, true), {
-      right: { page: 'Company', feature: 'Update' },
-    }),
+    sessionEndpoint(
+      'PUT',
+      'api/store/{code}',
+      ({ request, caller }) =>
+        write(caller, idOf(caller, request.params['code']), request.body, false),
+      {
+        right: { page: 'Company', feature: 'Update' },
+      },
+    ),
+    sessionEndpoint(
+      'PATCH',
+      'api/store/{code}',
+      ({ request, caller }) =>
+        write(caller, idOf(caller, request.params['code']), request.body, true),
+      {
+        right: { page: 'Company', feature: 'Update' },
+      },
+    ),
     sessionEndpoint(
       'DELETE',
       'api/store/{code}',
       ({ request, caller }) => {
         const id = idOf(caller, request.params['code']);
-        if (id === caller.storeId) throw badRequest('You cannot delete the store you are signed in to.');
+        if (id === caller.storeId)
+          throw badRequest('You cannot delete the store you are signed in to.');
         store.transaction(() => {
-          if (HOLDING_TABLES.some((t) => store.db.prepare(`SELECT 1 FROM "${t}" WHERE StoreId = ? LIMIT 1`).get(id))) {
+          if (
+            HOLDING_TABLES.some((t) =>
+              store.db.prepare(`SELECT 1 FROM "${t}" WHERE StoreId = ? LIMIT 1`).get(id),
+            )
+          ) {
             throw badRequest(STORE_HOLDS_RECORDS);
           }
           deleteStoreRows(store, id);
@@ -75,24 +98,36 @@ export function companyEndpoints(store: Store): Endpoint[] {
  * accounts and Cash mode, the caller its store user, all in one transaction.
  */
 export async function addStore(store: Store, caller: Caller, body: Record<string, unknown>) {
-  const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '');
-  if (body['IsExistingUserNewStore'] !== true) throw badRequest('A signed-in user adds a store with IsExistingUserNewStore true.');
+  const text = (name: string) =>
+    typeof body[name] === 'string' ? (body[name] as string).trim() : '';
+  if (body['IsExistingUserNewStore'] !== true)
+    throw badRequest('A signed-in user adds a store with IsExistingUserNewStore true.');
   const storeName = text('StoreName');
-  if (storeName.length < 3 || storeName.length > MAX_TEXT_LENGTH) throw badRequest('Company name is required (3 to 200 characters).');
+  if (storeName.length < 3 || storeName.length > MAX_TEXT_LENGTH)
+    throw badRequest('Company name is required (3 to 200 characters).');
   const type = text('Type');
-  if (!(STORE_TYPES as readonly string[]).includes(type)) throw badRequest('Company type is required');
+  if (!(STORE_TYPES as readonly string[]).includes(type))
+    throw badRequest('Company type is required');
   const mobile = text('Mobile');
   if (!mobile || mobile.length > 32) throw badRequest('Mobile is required');
   const email = text('Email');
-  if (email && (!EMAIL.test(email) || email.length > 100)) throw badRequest('Email is not a valid e-mail address.');
+  if (email && (!EMAIL.test(email) || email.length > 100))
+    throw badRequest('Email is not a valid e-mail address.');
   const address = text('Address1');
   const vatNo = text('VATNo');
-  if (address.length > MAX_TEXT_LENGTH || vatNo.length > 32) throw badRequest('The address or VAT number is too long.');
+  if (address.length > MAX_TEXT_LENGTH || vatNo.length > 32)
+    throw badRequest('The address or VAT number is too long.');
   const active = body['IsActive'];
-  if (active !== undefined && typeof active !== 'boolean') throw badRequest('IsActive must be true or false.');
+  if (active !== undefined && typeof active !== 'boolean')
+    throw badRequest('IsActive must be true or false.');
   const password = body['Password'];
   const user = store.users.findById(caller.userId);
-  if (!user || typeof password !== 'string' || password === '' || !(await verifyPassword(password, user.PasswordHash))) {
+  if (
+    !user ||
+    typeof password !== 'string' ||
+    password === '' ||
+    !(await verifyPassword(password, user.PasswordHash))
+  ) {
     throw badRequest(WRONG_PASSWORD);
   }
   const created = store.transaction(() => {
@@ -108,18 +143,28 @@ export async function addStore(store: Store, caller: Caller, body: Record<string
     seedStoreBooks(store.entities, { userId: caller.userId, storeId: made.storeId });
     return made;
   });
-  const row = store.entities.get(storeEntity, created.storeId, NO_OPTIONS, { userId: caller.userId, storeId: caller.storeId });
+  const row = store.entities.get(storeEntity, created.storeId, NO_OPTIONS, {
+    userId: caller.userId,
+    storeId: caller.storeId,
+  });
   return { Status: 200, Message: 'Your store has been created.', Data: row };
 }
 
 function objectOf(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 /** The `IsActive` value a JSON Patch sets, if it sets one. */
 function patchedActive(body: unknown): unknown {
   if (!Array.isArray(body)) return undefined;
-  const op = body.find((o) => o && typeof o === 'object' && String((o as Record<string, unknown>)['path']).toLowerCase() === '/isactive');
+  const op = body.find(
+    (o) =>
+      o &&
+      typeof o === 'object' &&
+      String((o as Record<string, unknown>)['path']).toLowerCase() === '/isactive',
+  );
   return op ? (op as Record<string, unknown>)['value'] : undefined;
 }
 
@@ -138,13 +183,17 @@ function deleteStoreRows(store: Store, storeId: number): void {
   const db = store.db;
   db.prepare('DELETE FROM Session WHERE StoreId = ?').run(storeId);
   db.prepare('DELETE FROM StoreUser WHERE StoreId = ?').run(storeId);
-  const scoped = store.entityDefinitions.filter((e) => e.scopeColumn === 'StoreId' && !e.view).map((e) => e.table);
+  const scoped = store.entityDefinitions
+    .filter((e) => e.scopeColumn === 'StoreId' && !e.view)
+    .map((e) => e.table);
   // Children before parents: the catalogue lists parents first.
   for (const table of [...new Set(scoped)].reverse()) {
     if (table === 'Role' || table === 'Outlet') continue;
     db.prepare(`DELETE FROM "${table}" WHERE StoreId = ?`).run(storeId);
   }
-  db.prepare('DELETE FROM RoleFeature WHERE RoleId IN (SELECT Id FROM Role WHERE StoreId = ?)').run(storeId);
+  db.prepare('DELETE FROM RoleFeature WHERE RoleId IN (SELECT Id FROM Role WHERE StoreId = ?)').run(
+    storeId,
+  );
   db.prepare('DELETE FROM Role WHERE StoreId = ?').run(storeId);
   db.prepare('DELETE FROM Outlet WHERE StoreId = ?').run(storeId);
   db.prepare('DELETE FROM Store WHERE Id = ?').run(storeId);

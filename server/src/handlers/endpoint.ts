@@ -1,7 +1,11 @@
 import type { Caller } from '../session/session-service.ts';
 import type { Feature } from '../store/rights-repository.ts';
 import type { ApiRequest, Reply } from '../transport/api-request.ts';
-import { DEFAULT_MAX_BODY_BYTES, PICTURE_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES } from '../transport/body-limits.ts';
+import {
+  DEFAULT_MAX_BODY_BYTES,
+  PICTURE_MAX_BODY_BYTES,
+  PUBLIC_MAX_BODY_BYTES,
+} from '../transport/body-limits.ts';
 import { HttpError } from '../transport/http-error.ts';
 import type { HttpMethod } from '../transport/router.ts';
 
@@ -10,7 +14,8 @@ import type { HttpMethod } from '../transport/router.ts';
  * `sign-in-with-session` needs both; `public` needs nothing; `public-or-session` checks the session
  * of a request that presents one (its right included) and takes one without as public.
  */
-export type Access = 'session' | 'sign-in' | 'sign-in-with-session' | 'public' | 'public-or-session';
+export type Access =
+  'session' | 'sign-in' | 'sign-in-with-session' | 'public' | 'public-or-session';
 
 /** What a handler receives. */
 export interface HandlerContext {
@@ -28,11 +33,18 @@ export interface RequiredRight {
   feature: Feature;
 }
 
-const RIGHT_WORDS: Partial<Record<string, string>> = { Add: 'add records', Update: 'change records', Delete: 'delete records' };
+const RIGHT_WORDS: Partial<Record<string, string>> = {
+  Add: 'add records',
+  Update: 'change records',
+  Delete: 'delete records',
+};
 
 /** The 403 of a write without the page right. */
 export function rightRefusal(right: RequiredRight): HttpError {
-  return new HttpError(403, `Your role may not ${RIGHT_WORDS[right.feature] ?? right.feature} on the ${right.page} page.`);
+  return new HttpError(
+    403,
+    `Your role may not ${RIGHT_WORDS[right.feature] ?? right.feature} on the ${right.page} page.`,
+  );
 }
 
 export { DEFAULT_MAX_BODY_BYTES, PICTURE_MAX_BODY_BYTES, PUBLIC_MAX_BODY_BYTES };

@@ -23,7 +23,16 @@ export function entityEndpoints(
   audit?: Pick<AuditLog, 'within'>,
 ): Endpoint[] {
   return entities.flatMap((entity) =>
-    endpointsOf(entity, store, notifications, bodyHooks[entity.name], saveHooks[entity.name], deleteHooks[entity.name], deleteChecks[entity.name], audit),
+    endpointsOf(
+      entity,
+      store,
+      notifications,
+      bodyHooks[entity.name],
+      saveHooks[entity.name],
+      deleteHooks[entity.name],
+      deleteChecks[entity.name],
+      audit,
+    ),
   );
 }
 
@@ -79,27 +88,46 @@ function endpointsOf(
   });
   const saved = (caller: Caller, row: Record<string, unknown>, created: boolean) => {
     if (entity.notify && notifications) {
-      notifications.recordSaved(caller, { kind: entity.notify.kind, label: String(row[entity.notify.label] ?? ''), created });
+      notifications.recordSaved(caller, {
+        kind: entity.notify.kind,
+        label: String(row[entity.notify.label] ?? ''),
+        created,
+      });
     }
     onSaved?.(caller, row);
   };
   // The record of an address: its key, or the row whose address key holds the text.
   const recordOf = (text: string | undefined, caller: Caller): number => {
     if (!entity.addressKey) return recordId(text);
-    const id = text && ADDRESS_KEY_PATTERN.test(text) ? store.keyOf(entity, entity.addressKey, text, scope(caller)) : undefined;
+    const id =
+      text && ADDRESS_KEY_PATTERN.test(text)
+        ? store.keyOf(entity, entity.addressKey, text, scope(caller))
+        : undefined;
     if (id === undefined) throw notFound(`The ${entity.name} was not found.`);
     return id;
   };
   // a write and its audit entry in one transaction; the entry names the record, never its values
-  const logged = <T>(caller: Caller, work: () => T, row: (result: T) => Record<string, unknown> | undefined, action: string): T => {
+  const logged = <T>(
+    caller: Caller,
+    work: () => T,
+    row: (result: T) => Record<string, unknown> | undefined,
+    action: string,
+  ): T => {
     if (!audit) return work();
     return audit.within(work, (result) => {
       const written = row(result);
       if (!written) return undefined;
-      const label = [entity.notify?.label, 'Name', 'Code', entity.key].map((f) => (f ? written[f] : undefined)).find((v) => v !== undefined && v !== null && v !== '');
+      const label = [entity.notify?.label, 'Name', 'Code', entity.key]
+        .map((f) => (f ? written[f] : undefined))
+        .find((v) => v !== undefined && v !== null && v !== '');
       const done = entity.upsertKey?.length && action !== 'deleted' ? 'saved' : action;
       const kind = entity.name.charAt(0).toUpperCase() + entity.name.slice(1);
-      return { storeId: caller.storeId, type: kind, userName: auditUser(caller), message: `${kind} ${String(label ?? '')} ${done}` };
+      return {
+        storeId: caller.storeId,
+        type: kind,
+        userName: auditUser(caller),
+        message: `${kind} ${String(label ?? '')} ${done}`,
+      };
     });
   };
   const found = <T>(row: T | undefined): T => {
@@ -110,13 +138,22 @@ function endpointsOf(
   const ops = new Set(entity.operations);
   if (ops.has('list')) {
     endpoints.push(
-      sessionEndpoint('GET', path, ({ request, caller }) => store.list(entity, parseQueryOptions(request.query), scope(caller))),
+      sessionEndpoint('GET', path, ({ request, caller }) =>
+        store.list(entity, parseQueryOptions(request.query), scope(caller)),
+      ),
     );
   }
   if (ops.has('get')) {
     endpoints.push(
       sessionEndpoint('GET', `${path}/{id}`, ({ request, caller }) =>
-        found(store.get(entity, recordOf(request.params['id'], caller), parseQueryOptions(request.query), scope(caller))),
+        found(
+          store.get(
+            entity,
+            recordOf(request.params['id'], caller),
+            parseQueryOptions(request.query),
+            scope(caller),
+          ),
+        ),
       ),
     );
   }
@@ -127,7 +164,12 @@ function endpointsOf(
           'POST',
           writePath,
           ({ request, caller }) => {
-            const row = logged(caller, () => store.create(entity, prepared(request.body, caller), scope(caller)), (r) => r, 'created');
+            const row = logged(
+              caller,
+              () => store.create(entity, prepared(request.body, caller), scope(caller)),
+              (r) => r,
+              'created',
+            );
             saved(caller, row, true);
             return { Status: 200, Message: `The ${entity.name} has been saved.`, Data: row };
           },
@@ -135,7 +177,10 @@ function endpointsOf(
         ),
       );
     }
-    for (const [op, method] of [['update', 'PUT'], ['patch', 'PATCH']] as const) {
+    for (const [op, method] of [
+      ['update', 'PUT'],
+      ['patch', 'PATCH'],
+    ] as const) {
       if (!ops.has(op)) continue;
       endpoints.push(
         sessionEndpoint(
@@ -144,7 +189,14 @@ function endpointsOf(
           ({ request, caller }) => {
             const id = recordOf(request.params['id'], caller);
             const body = op === 'patch' ? request.body : prepared(request.body, caller, id);
-            const row = found(logged(caller, () => store.update(entity, id, body, scope(caller), op === 'patch'), (r) => r, 'updated'));
+            const row = found(
+              logged(
+                caller,
+                () => store.update(entity, id, body, scope(caller), op === 'patch'),
+                (r) => r,
+                'updated',
+              ),
+            );
             saved(caller, row, false);
             return { Status: 200, Message: `The ${entity.name} has been updated.`, Data: row };
           },
@@ -161,7 +213,14 @@ function endpointsOf(
             const id = recordOf(request.params['id'], caller);
             beforeDelete?.(caller, id);
             const before = store.get(entity, id, NO_OPTIONS, scope(caller));
-            if (!logged(caller, () => store.remove(entity, id, scope(caller)), (removed) => (removed ? before : undefined), 'deleted')) {
+            if (
+              !logged(
+                caller,
+                () => store.remove(entity, id, scope(caller)),
+                (removed) => (removed ? before : undefined),
+                'deleted',
+              )
+            ) {
               throw notFound(`The ${entity.name} was not found.`);
             }
             onDeleted?.(caller, id);

@@ -12,7 +12,14 @@ import type { StoredDocument } from '../store/invoice-repository.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import { bodyObject, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
+import {
+  bodyObject,
+  PICTURE_MAX_BODY_BYTES,
+  rightRefusal,
+  sessionEndpoint,
+  type Endpoint,
+  type SessionContext,
+} from './endpoint.ts';
 
 const INVOICE_SAVE = { queue: 'invoice', role: 'save' } as const;
 const NOTIFIED_KINDS = new Set(['KotOrder', 'Sales', 'Purchase']);
@@ -30,28 +37,56 @@ export function invoiceEndpoints(
   tables?: Pick<TablePublisher, 'tablesChanged'>,
   audit?: Pick<AuditLog, 'recordDocument'>,
 ): Endpoint[] {
-  const save = (method: 'POST' | 'PUT') =>
+  const save =
+    (method: 'POST' | 'PUT') =>
     async ({ request, caller }: SessionContext) => {
       const body = bodyObject(request);
-      const page = typeof body['Type'] === 'string' && (INVOICE_TYPES as readonly string[]).includes(body['Type']) ? body['Type'] : '';
+      const page =
+        typeof body['Type'] === 'string' &&
+        (INVOICE_TYPES as readonly string[]).includes(body['Type'])
+          ? body['Type']
+          : '';
       const undo = method === 'PUT' && isUndoReturn(body);
-      const right = { page: page || 'Sales', feature: undo ? ('Undo' as const) : method === 'POST' ? ('Add' as const) : ('Update' as const) };
+      const right = {
+        page: page || 'Sales',
+        feature: undo
+          ? ('Undo' as const)
+          : method === 'POST'
+            ? ('Add' as const)
+            : ('Update' as const),
+      };
       // a return made from the original's list needs that list's Return right instead
-      const returnOf = undo ? undefined : page === 'SalesReturn' ? 'Sales' : page === 'PurchaseReturn' ? 'Purchase' : undefined;
+      const returnOf = undo
+        ? undefined
+        : page === 'SalesReturn'
+          ? 'Sales'
+          : page === 'PurchaseReturn'
+            ? 'Purchase'
+            : undefined;
       const allowed =
         store.rights.allows(caller.userId, caller.storeId, right.page, right.feature) ||
-        (returnOf !== undefined && store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
+        (returnOf !== undefined &&
+          store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
       const accepted = queue.submit(
-        { storeId: caller.storeId, userId: caller.userId, displayName: caller.claims.DisplayName, userName: auditUser(caller) },
+        {
+          storeId: caller.storeId,
+          userId: caller.userId,
+          displayName: caller.claims.DisplayName,
+          userName: auditUser(caller),
+        },
         request.body,
         method,
       );
       if (notifications && NOTIFIED_KINDS.has(page) && !accepted.repeated) {
         void accepted.done.then(() => {
           for (const label of queue.storedNumbers(caller.storeId, accepted.ids)) {
-            notifications.recordSaved(caller, { kind: page as 'Sales', label, created: method === 'POST' });
+            notifications.recordSaved(caller, {
+              kind: page as 'Sales',
+              label,
+              created: method === 'POST',
+            });
           }
         });
       }
@@ -64,14 +99,26 @@ export function invoiceEndpoints(
 
   return [
     // A document may carry its picture.
-    sessionEndpoint('POST', 'invoice', save('POST'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES, queued: INVOICE_SAVE }),
-    sessionEndpoint('PUT', 'invoice', save('PUT'), { maxBodyBytes: PICTURE_MAX_BODY_BYTES, queued: INVOICE_SAVE }),
+    sessionEndpoint('POST', 'invoice', save('POST'), {
+      maxBodyBytes: PICTURE_MAX_BODY_BYTES,
+      queued: INVOICE_SAVE,
+    }),
+    sessionEndpoint('PUT', 'invoice', save('PUT'), {
+      maxBodyBytes: PICTURE_MAX_BODY_BYTES,
+      queued: INVOICE_SAVE,
+    }),
 
-    sessionEndpoint('GET', 'invoice/GetStatus', ({ request, caller }) => {
-      const text = request.query.get('transactionId') ?? '';
-      if (!/^[1-9]\d{0,14}$/.test(text)) return { Status: 404, Message: 'The transaction was not found.' };
-      return queue.status(caller.storeId, Number(text));
-    }, { queued: { queue: 'invoice', role: 'status' } }),
+    sessionEndpoint(
+      'GET',
+      'invoice/GetStatus',
+      ({ request, caller }) => {
+        const text = request.query.get('transactionId') ?? '';
+        if (!/^[1-9]\d{0,14}$/.test(text))
+          return { Status: 404, Message: 'The transaction was not found.' };
+        return queue.status(caller.storeId, Number(text));
+      },
+      { queued: { queue: 'invoice', role: 'status' } },
+    ),
 
     // Cancels an order or KOT: the Delete right of its own kind's page.
     sessionEndpoint('DELETE', 'invoice/CancelOrder', async ({ request, caller }) => {
@@ -81,11 +128,20 @@ export function invoiceEndpoints(
       if (!reason) throw badRequest('reason is required.');
       await queue.idle();
       const doc = findDocument(store, caller, number, ORDER_KINDS);
-      if (!store.rights.allows(caller.userId, caller.storeId, doc.Type, 'Delete')) throw rightRefusal({ page: doc.Type, feature: 'Delete' });
-      if (doc.Status === 'Cancel' || doc.Status === 'Cancelled') throw badRequest(`The order ${doc.InvoiceNumber} has already been cancelled.`);
-      if (doc.IsSettled === 1) throw badRequest(`The order ${doc.InvoiceNumber} is settled and cannot be cancelled.`);
+      if (!store.rights.allows(caller.userId, caller.storeId, doc.Type, 'Delete'))
+        throw rightRefusal({ page: doc.Type, feature: 'Delete' });
+      if (doc.Status === 'Cancel' || doc.Status === 'Cancelled')
+        throw badRequest(`The order ${doc.InvoiceNumber} has already been cancelled.`);
+      if (doc.IsSettled === 1)
+        throw badRequest(`The order ${doc.InvoiceNumber} is settled and cannot be cancelled.`);
       const tableId = store.db.transaction(() => {
-        const table = queue.repository.cancelOrder(doc.Id, caller.storeId, caller.claims.DisplayName, nepalDateTime(), reason);
+        const table = queue.repository.cancelOrder(
+          doc.Id,
+          caller.storeId,
+          caller.claims.DisplayName,
+          nepalDateTime(),
+          reason,
+        );
         audit?.recordDocument(caller.storeId, doc.Id, auditUser(caller), 'cancelled');
         return table;
       })();
@@ -110,12 +166,15 @@ export function invoiceEndpoints(
         const number = (q.get('invoiceNumber') ?? '').trim();
         if (!number) throw badRequest('invoiceNumber is required.');
         if (from === to) throw badRequest('The KOT is already on that table.');
-        if (!allowedOutlets(caller).includes(outletId)) throw badRequest('outletId does not name an outlet you may use.');
+        if (!allowedOutlets(caller).includes(outletId))
+          throw badRequest('outletId does not name an outlet you may use.');
         const moves = transferLinesOf(q.get('invoiceItems'));
         await queue.idle();
         const kot = findDocument(store, caller, number, ['KotOrder']);
-        if (kot.OutletId !== outletId || kot.TableId !== from) throw badRequest(`The KOT ${number} is not on that table.`);
-        if (kot.IsSettled === 1 || kot.Status === 'Cancel' || kot.Status === 'Cancelled') throw badRequest(`The KOT ${number} can no longer be moved.`);
+        if (kot.OutletId !== outletId || kot.TableId !== from)
+          throw badRequest(`The KOT ${number} is not on that table.`);
+        if (kot.IsSettled === 1 || kot.Status === 'Cancel' || kot.Status === 'Cancelled')
+          throw badRequest(`The KOT ${number} can no longer be moved.`);
         const table = store.tables.ofOutlet(caller.storeId, outletId, to);
         if (!table) throw badRequest('toTable does not name a table of the outlet.');
         if (table.Status === 'Blocked') throw badRequest(`The table ${table.Name} is blocked.`);
@@ -140,14 +199,33 @@ export function invoiceEndpoints(
         const id =
           queue.repository.find(caller.storeId, { number, type }) ??
           (type === 'KotOrder' ? queue.repository.findByTicket(caller.storeId, number) : undefined);
-        const found = id === undefined ? undefined : store.entities.get(invoiceEntity, id, { orderBy: [], count: false, expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }] }, { storeId: caller.storeId, userId: caller.userId, outletIds: allowedOutlets(caller) });
+        const found =
+          id === undefined
+            ? undefined
+            : store.entities.get(
+                invoiceEntity,
+                id,
+                {
+                  orderBy: [],
+                  count: false,
+                  expand: [
+                    { name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } },
+                  ],
+                },
+                {
+                  storeId: caller.storeId,
+                  userId: caller.userId,
+                  outletIds: allowedOutlets(caller),
+                },
+              );
         if (!found) throw notFound(`The invoice ${number} was not found.`);
         return found;
       };
       // the point of sale's "Print" of a table: its open KOTs as one running order
       const runningOrderOf = (tableText: string, number: string) => {
         const [order] = tableOrders(store, caller, tableOf(store, caller, tableText).Id).value;
-        if (!order || order['Type'] !== 'KotOrder') throw notFound(`The table has no running order${number ? ` ${number}` : ''}.`);
+        if (!order || order['Type'] !== 'KotOrder')
+          throw notFound(`The table has no running order${number ? ` ${number}` : ''}.`);
         return order;
       };
       const number = typeof body['InvoiceNumber'] === 'string' ? body['InvoiceNumber'].trim() : '';
@@ -156,25 +234,45 @@ export function invoiceEndpoints(
       if (!isPrintFormat(format)) throw badRequest('SaveType must be PDF, DOCX or PNG.');
       if (!number) throw badRequest('InvoiceNumber is required.');
       const calcType = typeof body['CalcType'] === 'string' ? body['CalcType'] : '';
-      const invoice = calcType === 'KotOrder' && body['TableId'] ? runningOrderOf(String(body['TableId']), number) : storedInvoice(number, type);
-      const kitchen = invoice['Type'] === 'KotOrder' && !KOT_PRINT_TYPES.has(calcType) ? calcType : undefined;
+      const invoice =
+        calcType === 'KotOrder' && body['TableId']
+          ? runningOrderOf(String(body['TableId']), number)
+          : storedInvoice(number, type);
+      const kitchen =
+        invoice['Type'] === 'KotOrder' && !KOT_PRINT_TYPES.has(calcType) ? calcType : undefined;
       const shop = store.shops.header(caller.storeId);
-      const doc = printableInvoice(invoice as unknown as InvoiceForPrint, {
-        name: shop.DisplayName,
-        details: [shop.Address1, ...(shop.VATNo ? [`PAN: ${shop.VATNo}`] : [])].filter((d) => d !== ''),
-      }, kitchen);
+      const doc = printableInvoice(
+        invoice as unknown as InvoiceForPrint,
+        {
+          name: shop.DisplayName,
+          details: [shop.Address1, ...(shop.VATNo ? [`PAN: ${shop.VATNo}`] : [])].filter(
+            (d) => d !== '',
+          ),
+        },
+        kitchen,
+      );
       const bytes = await renderDocument(doc, format);
       // the first print of a stored bill is recorded on it (later prints leave its date as it was);
       // every print of a stored document goes into the audit log
       if (typeof invoice['Id'] === 'number') {
         const id = invoice['Id'];
         store.db.transaction(() => {
-          if (invoice['Type'] !== 'KotOrder') store.invoices.markPrinted(caller.storeId, id, nepalDateTime(), caller.claims.DisplayName);
+          if (invoice['Type'] !== 'KotOrder')
+            store.invoices.markPrinted(
+              caller.storeId,
+              id,
+              nepalDateTime(),
+              caller.claims.DisplayName,
+            );
           audit?.recordDocument(caller.storeId, id, auditUser(caller), 'printed');
         })();
       }
       const safeName = String(invoice['InvoiceNumber']).replace(/[^A-Za-z0-9-]+/g, '_');
-      return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${safeName}.${format.toLowerCase()}`);
+      return new BytesReply(
+        bytes,
+        PRINT_MEDIA_TYPES[format],
+        `${safeName}.${format.toLowerCase()}`,
+      );
     }),
   ];
 }
@@ -182,7 +280,12 @@ export function invoiceEndpoints(
 const ORDER_KINDS = ['SalesOrder', 'PurchaseOrder', 'KotOrder'];
 
 /** A stored document of one of the kinds, of the caller's store and outlets; 404 when there is none. */
-function findDocument(store: Store, caller: Caller, number: string, kinds: readonly string[]): StoredDocument {
+function findDocument(
+  store: Store,
+  caller: Caller,
+  number: string,
+  kinds: readonly string[],
+): StoredDocument {
   const outlets = allowedOutlets(caller);
   const doc = store.invoices.findByNumber(caller.storeId, number, kinds);
   if (!doc || !outlets.includes(doc.OutletId)) throw notFound(`The order ${number} was not found.`);
@@ -190,12 +293,15 @@ function findDocument(store: Store, caller: Caller, number: string, kinds: reado
 }
 
 function wholeNumber(text: string | null | undefined, name: string): number {
-  if (!text || !/^[1-9]\d{0,9}$/.test(text.trim())) throw badRequest(`${name} must be a table or outlet id.`);
+  if (!text || !/^[1-9]\d{0,9}$/.test(text.trim()))
+    throw badRequest(`${name} must be a table or outlet id.`);
   return Number(text.trim());
 }
 
 /** The lines of a transfer: "[]" (or none) for the whole KOT, else each line's id and quantity to move. */
-export function transferLinesOf(text: string | null | undefined): 'all' | { id: number; quantity: number }[] {
+export function transferLinesOf(
+  text: string | null | undefined,
+): 'all' | { id: number; quantity: number }[] {
   if (text === null || text === undefined || text.trim() === '') return 'all';
   let parsed: unknown;
   try {
@@ -213,17 +319,23 @@ export function transferLinesOf(text: string | null | undefined): 'all' | { id: 
     if (!Number.isInteger(id) || id <= 0) throw badRequest('Every line to move needs its Id.');
     if (seen.has(id)) throw badRequest('A line is listed twice.');
     seen.add(id);
-    if (!Number.isFinite(quantity) || quantity <= 0) throw badRequest(`The quantity to move of line ${id} must be more than 0.`);
+    if (!Number.isFinite(quantity) || quantity <= 0)
+      throw badRequest(`The quantity to move of line ${id} must be more than 0.`);
     return { id, quantity };
   });
 }
 
 /** Every listed line belongs to the KOT, and no more is moved than it holds. */
-function checkMoves(store: Store, kotId: number, moves: { id: number; quantity: number }[]): { id: number; quantity: number }[] {
+function checkMoves(
+  store: Store,
+  kotId: number,
+  moves: { id: number; quantity: number }[],
+): { id: number; quantity: number }[] {
   for (const m of moves) {
     const line = store.invoices.lineOf(kotId, m.id);
     if (!line) throw badRequest(`The line ${m.id} is not of this KOT.`);
-    if (m.quantity > line.Quantity) throw badRequest(`No more than ${line.Quantity} of ${line.ItemName} can be moved.`);
+    if (m.quantity > line.Quantity)
+      throw badRequest(`No more than ${line.Quantity} of ${line.ItemName} can be moved.`);
   }
   return moves;
 }
@@ -231,7 +343,8 @@ function checkMoves(store: Store, kotId: number, moves: { id: number; quantity: 
 /** The document's outlet must be one the caller may use; a transfer's destination an outlet of the store. */
 function checkOutlets(store: Store, caller: Caller, body: Record<string, unknown>): void {
   const outlet = Number(body['OutletId'] ?? 0);
-  if (outlet && !allowedOutlets(caller).includes(outlet)) throw badRequest('OutletId does not name an outlet you may use.');
+  if (outlet && !allowedOutlets(caller).includes(outlet))
+    throw badRequest('OutletId does not name an outlet you may use.');
   const destination = Number(body['DestinationOutletId'] ?? 0);
   if (destination && !store.shops.hasOutlet(caller.storeId, destination)) {
     throw badRequest('DestinationOutletId does not name an outlet of this store.');
@@ -240,5 +353,7 @@ function checkOutlets(store: Store, caller: Caller, body: Record<string, unknown
 
 /** The outlets of the caller's session. */
 function allowedOutlets(caller: Caller): number[] {
-  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  return caller.claims.OutletId.split(',')
+    .filter((s) => /^\d+$/.test(s))
+    .map(Number);
 }

@@ -13,7 +13,11 @@ const COLOURS = [0x1e88e5ff, 0x43a047ff, 0xfb8c00ff, 0x8e24aaff, 0xe53935ff];
 async function demoPicture(name: string, skip: number): Promise<Buffer> {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const image = new Jimp({ width: 96, height: 96, color: COLOURS[(hash + skip) % COLOURS.length]! });
+  const image = new Jimp({
+    width: 96,
+    height: 96,
+    color: COLOURS[(hash + skip) % COLOURS.length]!,
+  });
   return image.getBuffer('image/png');
 }
 
@@ -22,10 +26,16 @@ async function demoPicture(name: string, skip: number): Promise<Buffer> {
  * `Images/Wallets/{StoreCode}/{name}` (open, so that an <img> shows them), and the picture search
  * `item/SearchImage?name=&skip=`: a few demo pictures per name, then an empty body.
  */
-export function pictureEndpoints(pictures: PictureStore, walletPictures: WalletPictures): Endpoint[] {
+export function pictureEndpoints(
+  pictures: PictureStore,
+  walletPictures: WalletPictures,
+): Endpoint[] {
   return [
     openEndpoint('GET', `${WALLET_PICTURE_PATH}/{store}/{name}`, 'public', ({ request }) => {
-      const found = walletPictures.read(request.params['store'] ?? '', request.params['name'] ?? '');
+      const found = walletPictures.read(
+        request.params['store'] ?? '',
+        request.params['name'] ?? '',
+      );
       if (!found) throw notFound('The picture was not found.');
       return new BytesReply(found.bytes, found.type);
     }),
@@ -42,7 +52,8 @@ export function pictureEndpoints(pictures: PictureStore, walletPictures: WalletP
     sessionEndpoint('POST', 'item/SearchImage', async ({ request }) => {
       const name = String(request.query.get('name') ?? '');
       const skip = Number(request.query.get('skip') ?? 0);
-      if (!Number.isInteger(skip) || skip < 0 || skip >= SEARCH_RESULTS) return new BytesReply(Buffer.alloc(0), 'image/png');
+      if (!Number.isInteger(skip) || skip < 0 || skip >= SEARCH_RESULTS)
+        return new BytesReply(Buffer.alloc(0), 'image/png');
       return new BytesReply(await demoPicture(name, skip), 'image/png');
     }),
   ];

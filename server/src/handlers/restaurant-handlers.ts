@@ -10,7 +10,10 @@ import { sessionEndpoint, type Endpoint } from './endpoint.ts';
 /**
  * The restaurant tables: a table's open orders and the broadcast of the tables on "ResTableHub".
  */
-export function restaurantEndpoints(store: Store, tables: Pick<TablePublisher, 'tablesChanged'>): Endpoint[] {
+export function restaurantEndpoints(
+  store: Store,
+  tables: Pick<TablePublisher, 'tablesChanged'>,
+): Endpoint[] {
   return [
     // The unsettled bills of the table, else its open KOTs as one running order.
     sessionEndpoint('GET', 'invoice/KotOrderByTableId', ({ request, caller }) =>
@@ -27,7 +30,11 @@ export function restaurantEndpoints(store: Store, tables: Pick<TablePublisher, '
 }
 
 /** The unsettled bills of a table, else its open KOTs as one running order, with their lines and payments. */
-export function tableOrders(store: Store, caller: Caller, tableId: number): { value: Record<string, unknown>[]; '@odata.count'?: number } {
+export function tableOrders(
+  store: Store,
+  caller: Caller,
+  tableId: number,
+): { value: Record<string, unknown>[]; '@odata.count'?: number } {
   const bills = store.invoices.unsettledBills(caller.storeId, tableId);
   const ids = bills.length ? bills : store.invoices.openKots(caller.storeId, tableId);
   const options = {
@@ -38,10 +45,15 @@ export function tableOrders(store: Store, caller: Caller, tableId: number): { va
       { name: 'InvoicePayments', options: { orderBy: [], count: false, expand: [] } },
     ],
   };
-  const page = store.entities.list(invoiceEntity, options, { storeId: caller.storeId, userId: caller.userId }, {
-    sql: ids.length ? `t."Id" IN (${ids.map(() => '?').join(', ')})` : '0',
-    params: ids,
-  });
+  const page = store.entities.list(
+    invoiceEntity,
+    options,
+    { storeId: caller.storeId, userId: caller.userId },
+    {
+      sql: ids.length ? `t."Id" IN (${ids.map(() => '?').join(', ')})` : '0',
+      params: ids,
+    },
+  );
   if (bills.length || page.value.length === 0) return page;
   const oldestFirst = [...page.value].sort((a, b) => Number(a['Id']) - Number(b['Id']));
   return { ...page, value: [runningOrder(oldestFirst)!], '@odata.count': 1 };
@@ -70,7 +82,9 @@ export function transferWholeTable(
 export function tableOf(store: Store, caller: Caller, text: string | null | undefined): TableRow {
   if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw badRequest('A table id is required.');
   const row = store.tables.ofStore(caller.storeId, Number(text));
-  const outlets = caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  const outlets = caller.claims.OutletId.split(',')
+    .filter((s) => /^\d+$/.test(s))
+    .map(Number);
   if (!row || !outlets.includes(row.OutletId)) throw notFound('The table was not found.');
   return row;
 }
@@ -80,5 +94,6 @@ export const TABLE_BUSY = 'This table has open orders or unsettled bills and can
 
 /** Refuses (400) the delete of a table while it has open orders or unsettled bills. */
 export function refuseBusyTable(store: Store, caller: Caller, tableId: number): void {
-  if (store.invoices.openDocuments(caller.storeId, tableId).length > 0) throw badRequest(TABLE_BUSY);
+  if (store.invoices.openDocuments(caller.storeId, tableId).length > 0)
+    throw badRequest(TABLE_BUSY);
 }

@@ -1,7 +1,12 @@
 import { roleEntity } from '../entities/store-entities.ts';
 import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Caller } from '../session/session-service.ts';
-import { PAGE_CATALOGUE, RESTAURANT_ONLY_PAGES, cataloguePage, pageFeatures } from '../store/page-catalogue.ts';
+import {
+  PAGE_CATALOGUE,
+  RESTAURANT_ONLY_PAGES,
+  cataloguePage,
+  pageFeatures,
+} from '../store/page-catalogue.ts';
 import type { RoleFeatureRow, RoleWrite } from '../store/role-repository.ts';
 import type { Store } from '../store/store.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
@@ -18,24 +23,42 @@ const UNPRINTABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
  */
 export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): Endpoint[] {
   const reply = (caller: Caller, id: number) =>
-    store.entities.get(roleEntity, id, NO_OPTIONS, { userId: caller.userId, storeId: caller.storeId });
+    store.entities.get(roleEntity, id, NO_OPTIONS, {
+      userId: caller.userId,
+      storeId: caller.storeId,
+    });
   const nameOf = (caller: Caller, id: number) => String(reply(caller, id)?.['Name'] ?? id);
   // a write and its entry in one transaction; an entry is written only when the write took effect
-  const logged = <T>(caller: Caller, type: string, work: () => T, message: (result: T) => string | undefined): T => {
+  const logged = <T>(
+    caller: Caller,
+    type: string,
+    work: () => T,
+    message: (result: T) => string | undefined,
+  ): T => {
     if (!audit) return work();
     return audit.within(work, (result) => {
       const text = message(result);
-      return text === undefined ? undefined : { storeId: caller.storeId, type, userName: auditUser(caller), message: text };
+      return text === undefined
+        ? undefined
+        : { storeId: caller.storeId, type, userName: auditUser(caller), message: text };
     });
   };
   return [
-    sessionEndpoint('GET', 'api/feature', () => ({ value: PAGE_CATALOGUE, '@odata.count': PAGE_CATALOGUE.length })),
+    sessionEndpoint('GET', 'api/feature', () => ({
+      value: PAGE_CATALOGUE,
+      '@odata.count': PAGE_CATALOGUE.length,
+    })),
     sessionEndpoint(
       'POST',
       'api/role',
       ({ request, caller }) => {
         const role = roleBody(bodyObject(request), true);
-        const id = logged(caller, 'Role', () => store.roles.create(caller.storeId, role), () => `Role ${role.name} created`);
+        const id = logged(
+          caller,
+          'Role',
+          () => store.roles.create(caller.storeId, role),
+          () => `Role ${role.name} created`,
+        );
         return { Status: 200, Message: 'The Role has been saved.', Data: reply(caller, id) };
       },
       { right: { page: 'Role', feature: 'Add' } },
@@ -46,11 +69,21 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       ({ request, caller }) => {
         const id = roleId(request.params['id']);
         const body = bodyObject(request);
-        if (body['Id'] !== undefined && body['Id'] !== null && body['Id'] !== 0 && body['Id'] !== id) {
+        if (
+          body['Id'] !== undefined &&
+          body['Id'] !== null &&
+          body['Id'] !== 0 &&
+          body['Id'] !== id
+        ) {
           throw badRequest('The Id in the body does not match the address.');
         }
         const role = roleBody(body, false);
-        const updated = logged(caller, 'Role', () => store.roles.update(caller.storeId, id, role), (done) => (done ? `Role ${role.name} updated` : undefined));
+        const updated = logged(
+          caller,
+          'Role',
+          () => store.roles.update(caller.storeId, id, role),
+          (done) => (done ? `Role ${role.name} updated` : undefined),
+        );
         if (!updated) throw notFound('The Role was not found.');
         return { Status: 200, Message: 'The Role has been updated.', Data: reply(caller, id) };
       },
@@ -62,18 +95,34 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       ({ request, caller }) => {
         const id = roleId(request.params['id']);
         const name = nameOf(caller, id);
-        const removed = logged(caller, 'Role', () => store.roles.remove(caller.storeId, id), (done) => (done ? `Role ${name} deleted` : undefined));
+        const removed = logged(
+          caller,
+          'Role',
+          () => store.roles.remove(caller.storeId, id),
+          (done) => (done ? `Role ${name} deleted` : undefined),
+        );
         if (!removed) throw notFound('The Role was not found.');
         return { Status: 200, Message: 'The Role has been deleted.' };
       },
       { right: { page: 'Role', feature: 'Delete' } },
     ),
     sessionEndpoint('POST', 'api/rolefeature', ({ request, caller }) => {
-      const may = (feature: 'Add' | 'Update') => store.rights.allows(caller.userId, caller.storeId, 'Permission', feature);
-      if (!may('Add') && !may('Update')) throw new HttpError(403, 'Your role may not change permissions.');
-      const { RoleId, rows } = roleFeatureBody(bodyObject(request), store.roles.storeType(caller.storeId));
-      if (!store.roles.exists(caller.storeId, RoleId)) throw badRequest('RoleId does not name a role of this store.');
-      logged(caller, 'Permission', () => store.roles.replaceFeatures(RoleId, rows), () => `Permissions of role ${nameOf(caller, RoleId)} saved`);
+      const may = (feature: 'Add' | 'Update') =>
+        store.rights.allows(caller.userId, caller.storeId, 'Permission', feature);
+      if (!may('Add') && !may('Update'))
+        throw new HttpError(403, 'Your role may not change permissions.');
+      const { RoleId, rows } = roleFeatureBody(
+        bodyObject(request),
+        store.roles.storeType(caller.storeId),
+      );
+      if (!store.roles.exists(caller.storeId, RoleId))
+        throw badRequest('RoleId does not name a role of this store.');
+      logged(
+        caller,
+        'Permission',
+        () => store.roles.replaceFeatures(RoleId, rows),
+        () => `Permissions of role ${nameOf(caller, RoleId)} saved`,
+      );
       return { Status: 200, Message: 'The permissions have been saved.' };
     }),
   ];
@@ -95,8 +144,16 @@ function roleBody(body: Record<string, unknown>, creating: boolean): RoleWrite {
   if (UNPRINTABLE.test(name)) throw badRequest('Name holds characters that cannot be shown.');
   const users = body['Users'];
   if (users === undefined || (users === null && !creating)) return { name };
-  if (users !== null && typeof users !== 'string') throw badRequest('Users must be codes joined with ",".');
-  const codes = [...new Set(String(users ?? '').split(',').map((c) => c.trim()).filter((c) => c !== ''))];
+  if (users !== null && typeof users !== 'string')
+    throw badRequest('Users must be codes joined with ",".');
+  const codes = [
+    ...new Set(
+      String(users ?? '')
+        .split(',')
+        .map((c) => c.trim())
+        .filter((c) => c !== ''),
+    ),
+  ];
   return { name, userCodes: codes };
 }
 
@@ -104,19 +161,25 @@ function roleBody(body: Record<string, unknown>, creating: boolean): RoleWrite {
  * The body of a role's access-control rows: a role id of the body, and entries of that role each
  * naming a catalogue page of the store's type once, with features that page lists.
  */
-function roleFeatureBody(body: Record<string, unknown>, storeType: string): { RoleId: number; rows: RoleFeatureRow[] } {
+function roleFeatureBody(
+  body: Record<string, unknown>,
+  storeType: string,
+): { RoleId: number; rows: RoleFeatureRow[] } {
   const RoleId = body['RoleId'];
   if (typeof RoleId !== 'number' || !Number.isSafeInteger(RoleId) || RoleId <= 0) {
     throw badRequest('RoleId must name a role.');
   }
   const list = body['roleFeatures'];
   if (!Array.isArray(list)) throw badRequest('roleFeatures must be a list.');
-  if (list.length > PAGE_CATALOGUE.length) throw badRequest('roleFeatures lists more pages than there are.');
+  if (list.length > PAGE_CATALOGUE.length)
+    throw badRequest('roleFeatures lists more pages than there are.');
   const seen = new Set<string>();
   const rows = list.map((entry, i): RoleFeatureRow => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw badRequest(`Entry ${i + 1} must be a JSON object.`);
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+      throw badRequest(`Entry ${i + 1} must be a JSON object.`);
     const e = entry as Record<string, unknown>;
-    if (Number(e['RoleId']) !== RoleId || typeof e['RoleId'] !== 'number') throw badRequest(`Entry ${i + 1} is for another role.`);
+    if (Number(e['RoleId']) !== RoleId || typeof e['RoleId'] !== 'number')
+      throw badRequest(`Entry ${i + 1} is for another role.`);
     const page = typeof e['PageName'] === 'string' ? cataloguePage(e['PageName']) : undefined;
     if (!page) throw badRequest(`Entry ${i + 1} names no page of the catalogue.`);
     if (storeType !== 'restaurant' && RESTAURANT_ONLY_PAGES.includes(page.PageName)) {
@@ -125,11 +188,13 @@ function roleFeatureBody(body: Record<string, unknown>, storeType: string): { Ro
     if (seen.has(page.PageName)) throw badRequest(`The page ${page.PageName} is listed twice.`);
     seen.add(page.PageName);
     const features = e['FeatureName'] ?? '';
-    if (typeof features !== 'string') throw badRequest(`FeatureName of ${page.PageName} must be a text.`);
+    if (typeof features !== 'string')
+      throw badRequest(`FeatureName of ${page.PageName} must be a text.`);
     const offered = pageFeatures(page);
     const named = features === '' ? [] : features.split(',');
     const unknown = named.find((f) => !offered.includes(f));
-    if (unknown !== undefined) throw badRequest(`The page ${page.PageName} has no feature "${unknown}".`);
+    if (unknown !== undefined)
+      throw badRequest(`The page ${page.PageName} has no feature "${unknown}".`);
     return { PageName: page.PageName, FeatureName: named.join(',') };
   });
   return { RoleId, rows };

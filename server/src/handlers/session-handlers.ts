@@ -32,8 +32,10 @@ export function sessionEndpoints(sessions: SessionService): Endpoint[] {
       const oldPassword = body['OldPassword'];
       const newPassword = body['NewPassword'];
       // "user/updatepassword/?oldPassword=…" (an empty new password) lands here as well.
-      if (typeof newPassword !== 'string' || newPassword === '') throw badRequest('The new password is required.');
-      if (typeof oldPassword !== 'string' || oldPassword === '') throw badRequest('The old password is required.');
+      if (typeof newPassword !== 'string' || newPassword === '')
+        throw badRequest('The new password is required.');
+      if (typeof oldPassword !== 'string' || oldPassword === '')
+        throw badRequest('The old password is required.');
       await sessions.changePassword(caller, oldPassword, newPassword);
       return { Message: PASSWORD_CHANGED };
     }),

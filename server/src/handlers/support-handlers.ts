@@ -36,9 +36,11 @@ export function readSupportRequest(body: Record<string, unknown>): SupportReques
     const text = typeof value === 'string' ? value.trim() : '';
     const length = [...text].length;
     if (length === 0) throw badRequest(`${rule.label} is required.`);
-    if (length > rule.max) throw badRequest(`${rule.label} must be at most ${rule.max} characters.`);
+    if (length > rule.max)
+      throw badRequest(`${rule.label} must be at most ${rule.max} characters.`);
     // eslint-disable-next-line no-control-regex
-    if (rule.oneLine && /[\u0000-\u001f\u007f]/.test(text)) throw badRequest(`${rule.label} must be one line of text.`);
+    if (rule.oneLine && /[\u0000-\u001f\u007f]/.test(text))
+      throw badRequest(`${rule.label} must be one line of text.`);
     out[rule.name] = text;
   }
   if (!/^[^\s@]+@[^\s@]+$/.test(out.From)) throw badRequest('Email must be a valid email address.');
@@ -46,7 +48,12 @@ export function readSupportRequest(body: Record<string, unknown>): SupportReques
 }
 
 /** Support requests from the help center: open to visitors, with the sender's store and user when signed in. */
-export function supportEndpoints(store: Store, sessions: SessionService, config: ServerConfig, now: () => Date = () => new Date()): Endpoint[] {
+export function supportEndpoints(
+  store: Store,
+  sessions: SessionService,
+  config: ServerConfig,
+  now: () => Date = () => new Date(),
+): Endpoint[] {
   return [
     openEndpoint('POST', 'setting/ContactSupport', 'public', ({ request }) => {
       const input = readSupportRequest(bodyObject(request));
@@ -54,8 +61,15 @@ export function supportEndpoints(store: Store, sessions: SessionService, config:
       const at = now().getTime();
       const client = request.remoteAddress ?? '';
       const recent = store.support.sentSince(client, at - 60_000);
-      if (recent >= REQUESTS_PER_MINUTE) throw new HttpError(429, 'Too many requests; try again in a minute.');
-      store.support.add({ ...input, StoreId: caller?.storeId ?? null, UserId: caller?.userId ?? null, ClientAddress: client, CreatedAt: at });
+      if (recent >= REQUESTS_PER_MINUTE)
+        throw new HttpError(429, 'Too many requests; try again in a minute.');
+      store.support.add({
+        ...input,
+        StoreId: caller?.storeId ?? null,
+        UserId: caller?.userId ?? null,
+        ClientAddress: client,
+        CreatedAt: at,
+      });
       const sender = caller
         ? `Store: ${caller.claims.StoreName} (${caller.storeId})\nUser: ${caller.claims.UserName} (${caller.userId})\n`
         : 'Sent without signing in\n';

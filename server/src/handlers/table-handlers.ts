@@ -16,10 +16,14 @@ const NO_OPTIONS = { orderBy: [], count: false, expand: [] };
  */
 export function tableEndpoints(store: Store, hub: Hub): Endpoint[] {
   const tablesOf = ({ caller }: SessionContext) =>
-    store.entities.list(resTableEntity, { orderBy: [{ path: 'StartTime', descending: false }], count: false, expand: [] }, {
-      storeId: caller.storeId,
-      userId: caller.userId,
-    }).value;
+    store.entities.list(
+      resTableEntity,
+      { orderBy: [{ path: 'StartTime', descending: false }], count: false, expand: [] },
+      {
+        storeId: caller.storeId,
+        userId: caller.userId,
+      },
+    ).value;
 
   return [
     // The ticket is drawn from the stored row, never from what the body claims about it.
@@ -29,7 +33,10 @@ export function tableEndpoints(store: Store, hub: Hub): Endpoint[] {
       if (!isPrintFormat(format)) throw badRequest('SaveType must be PDF, DOCX or PNG.');
       const id = Number(body['Id']);
       if (!Number.isInteger(id) || id <= 0) throw badRequest('Id is required.');
-      const row = store.entities.get(resTableEntity, id, NO_OPTIONS, { storeId: caller.storeId, userId: caller.userId });
+      const row = store.entities.get(resTableEntity, id, NO_OPTIONS, {
+        storeId: caller.storeId,
+        userId: caller.userId,
+      });
       if (!row) throw notFound('The vehicle was not found in the entry list.');
       const shop = store.shops.header(caller.storeId);
       const entered = nepalDateTime(new Date(String(row['StartTime'])));
@@ -42,7 +49,11 @@ export function tableEndpoints(store: Store, hub: Hub): Endpoint[] {
           number: String(row['Name']),
           dateAd: day,
           dateBs: serverBsDate(day),
-          details: [`Vehicle: ${String(row['Status'])}`, `Entry At: ${entered.replace('T', ' ').slice(0, 16)}`, `Ticket: ${String(row['Name'])}`],
+          details: [
+            `Vehicle: ${String(row['Status'])}`,
+            `Entry At: ${entered.replace('T', ' ').slice(0, 16)}`,
+            `Ticket: ${String(row['Name'])}`,
+          ],
           lines: [],
           totals: [],
           footer: 'Keep this ticket until you leave.',
@@ -50,7 +61,11 @@ export function tableEndpoints(store: Store, hub: Hub): Endpoint[] {
         },
         format,
       );
-      return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `parking-${id}.${format.toLowerCase()}`);
+      return new BytesReply(
+        bytes,
+        PRINT_MEDIA_TYPES[format],
+        `parking-${id}.${format.toLowerCase()}`,
+      );
     }),
   ];
 }

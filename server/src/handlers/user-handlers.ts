@@ -30,20 +30,39 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
   // a write and its entry in one transaction; the entry names the user and what changed, never a value
   const logged = <T>(caller: Caller, work: () => T, message: () => string): T =>
     audit
-      ? audit.within(work, () => ({ storeId: caller.storeId, type: 'User', userName: auditUser(caller), message: message() }))
+      ? audit.within(work, () => ({
+          storeId: caller.storeId,
+          type: 'User',
+          userName: auditUser(caller),
+          message: message(),
+        }))
       : work();
-  const nameOf = (caller: Caller, code: string) => String(reply(caller, code)?.['UserName'] ?? code);
+  const nameOf = (caller: Caller, code: string) =>
+    String(reply(caller, code)?.['UserName'] ?? code);
   const linkOf = (caller: Caller, code: string | undefined): StoreUserLink => {
-    const link = code && ADDRESS_KEY_PATTERN.test(code) ? accounts.linkOf(caller.storeId, code) : undefined;
+    const link =
+      code && ADDRESS_KEY_PATTERN.test(code) ? accounts.linkOf(caller.storeId, code) : undefined;
     if (!link) throw notFound('The User was not found.');
     return link;
   };
   const reply = (caller: Caller, code: string) => {
-    const id = store.entities.keyOf(userEntity, 'Code', code, { userId: caller.userId, storeId: caller.storeId });
-    return id === undefined ? undefined : store.entities.get(userEntity, id, NO_OPTIONS, { userId: caller.userId, storeId: caller.storeId });
+    const id = store.entities.keyOf(userEntity, 'Code', code, {
+      userId: caller.userId,
+      storeId: caller.storeId,
+    });
+    return id === undefined
+      ? undefined
+      : store.entities.get(userEntity, id, NO_OPTIONS, {
+          userId: caller.userId,
+          storeId: caller.storeId,
+        });
   };
   /** A positive PIN, checked free among the store's other active users, as its hash. */
-  const pinHash = async (caller: Caller, pin: string | undefined, except?: number): Promise<string | undefined> => {
+  const pinHash = async (
+    caller: Caller,
+    pin: string | undefined,
+    except?: number,
+  ): Promise<string | undefined> => {
     if (pin === undefined) return undefined;
     for (const hash of accounts.activePinHashes(caller.storeId, except)) {
       if (await verifyPassword(pin, hash)) throw badRequest('This PIN is already in use.');
@@ -55,12 +74,20 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       const body = request.body as { PinNumber?: unknown } | null;
       const raw = body && typeof body === 'object' ? body.PinNumber : undefined;
       const digits =
-        typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0 ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+        typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0
+          ? String(raw)
+          : typeof raw === 'string'
+            ? raw.trim()
+            : '';
       const pin = /^\d{1,12}$/.test(digits) ? pinText(digits) : '';
       if (pin === '') throw badRequest(NO_MATCH);
       for (const user of store.users.pinHoldersOfStore(caller.storeId)) {
         if (await verifyPassword(pin, user.PinHash)) {
-          return { Status: 200, Message: 'PIN verified.', Data: { Id: user.Id, DisplayName: user.DisplayName } };
+          return {
+            Status: 200,
+            Message: 'PIN verified.',
+            Data: { Id: user.Id, DisplayName: user.DisplayName },
+          };
         }
       }
       throw badRequest(NO_MATCH);
@@ -71,8 +98,12 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       async ({ request, caller }) => {
         const input = userBody(bodyObject(request), true);
         checkOutlets(store, caller, input.outletIds);
-        if (accounts.userNameTaken(input.UserName!)) throw new HttpError(409, 'The user name is taken.');
-        const pinHashed = input.IsActive === false ? (input.pin && hashPassword(input.pin)) : await pinHash(caller, input.pin);
+        if (accounts.userNameTaken(input.UserName!))
+          throw new HttpError(409, 'The user name is taken.');
+        const pinHashed =
+          input.IsActive === false
+            ? input.pin && hashPassword(input.pin)
+            : await pinHash(caller, input.pin);
         const code = logged(
           caller,
           () =>
@@ -103,7 +134,8 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
           throw badRequest('The Code in the body does not match the address.');
         }
         const input = userBody(body, false);
-        if (input.IsActive === false && link.isActive) refuseOwnOrOwner(caller, link, 'deactivated');
+        if (input.IsActive === false && link.isActive)
+          refuseOwnOrOwner(caller, link, 'deactivated');
         checkOutlets(store, caller, input.outletIds);
         if (input.UserName !== undefined && accounts.userNameTaken(input.UserName, link.userId)) {
           throw new HttpError(409, 'The user name is taken.');
@@ -118,13 +150,19 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
           passwordHash: input.password === undefined ? undefined : hashPassword(input.password),
           pinHash: await pinHash(caller, input.pin, link.storeUserId),
         };
-        const changed = [write.passwordHash && 'password changed', write.pinHash && 'PIN changed'].filter(Boolean).join(', ');
+        const changed = [write.passwordHash && 'password changed', write.pinHash && 'PIN changed']
+          .filter(Boolean)
+          .join(', ');
         logged(
           caller,
           () => accounts.update(caller.storeId, link, write),
           () => `User ${nameOf(caller, link.code)} updated${changed ? `, ${changed}` : ''}`,
         );
-        return { Status: 200, Message: 'The User has been updated.', Data: reply(caller, link.code) };
+        return {
+          Status: 200,
+          Message: 'The User has been updated.',
+          Data: reply(caller, link.code),
+        };
       },
       { right: { page: 'User', feature: 'Update' } },
     ),
@@ -135,7 +173,11 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
         const link = linkOf(caller, request.params['code']);
         refuseOwnOrOwner(caller, link, 'deleted');
         const name = nameOf(caller, link.code);
-        logged(caller, () => accounts.remove(caller.storeId, link), () => `User ${name} deleted`);
+        logged(
+          caller,
+          () => accounts.remove(caller.storeId, link),
+          () => `User ${name} deleted`,
+        );
         return { Status: 200, Message: 'The User has been deleted.' };
       },
       { right: { page: 'User', feature: 'Delete' } },
@@ -144,7 +186,11 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
 }
 
 /** The store's own account and the caller's own account are never deleted or switched off. */
-function refuseOwnOrOwner(caller: Caller, link: StoreUserLink, what: 'deleted' | 'deactivated'): void {
+function refuseOwnOrOwner(
+  caller: Caller,
+  link: StoreUserLink,
+  what: 'deleted' | 'deactivated',
+): void {
   if (link.isStoreUser) throw badRequest(`The store's own account cannot be ${what}.`);
   if (link.userId === caller.userId) throw badRequest(`Your own account cannot be ${what}.`);
 }
@@ -170,11 +216,18 @@ interface UserInput {
 }
 
 function userBody(body: Record<string, unknown>, creating: boolean): UserInput {
-  const text = (name: string, min: number, max: number, check?: (v: string) => string | null): string | undefined => {
+  const text = (
+    name: string,
+    min: number,
+    max: number,
+    check?: (v: string) => string | null,
+  ): string | undefined => {
     const v = body[name];
     if (v === undefined && !creating) return undefined;
     if (typeof v !== 'string' || v.trim().length < Math.max(min, 1)) {
-      throw badRequest(min > 1 ? `${name} needs at least ${min} characters.` : `${name} is required.`);
+      throw badRequest(
+        min > 1 ? `${name} needs at least ${min} characters.` : `${name} is required.`,
+      );
     }
     if (v.length > max) throw badRequest(`${name} may be at most ${max} characters long.`);
     if (UNPRINTABLE.test(v)) throw badRequest(`${name} holds characters that cannot be shown.`);
@@ -185,8 +238,12 @@ function userBody(body: Record<string, unknown>, creating: boolean): UserInput {
   const input: UserInput = {
     DisplayName: text('DisplayName', 3, 100),
     // Sign-in trims the name it is given, so a name with blanks at its ends could never sign in.
-    UserName: text('UserName', 3, 50, (v) => (v !== v.trim() ? 'UserName may not begin or end with a blank.' : null)),
-    Email: text('Email', 1, 100, (v) => (EMAIL.test(v) ? null : 'Email is not a valid e-mail address.')),
+    UserName: text('UserName', 3, 50, (v) =>
+      v !== v.trim() ? 'UserName may not begin or end with a blank.' : null,
+    ),
+    Email: text('Email', 1, 100, (v) =>
+      EMAIL.test(v) ? null : 'Email is not a valid e-mail address.',
+    ),
     Mobile: text('Mobile', 1, 20),
     outletIds: outletIds(body['OutletId'], creating),
     password: password(body['Password'], creating),
@@ -194,7 +251,8 @@ function userBody(body: Record<string, unknown>, creating: boolean): UserInput {
   };
   const active = body['IsActive'];
   if (active !== undefined && active !== null) {
-    if (active !== true && active !== false && active !== 0 && active !== 1) throw badRequest('IsActive must be true or false.');
+    if (active !== true && active !== false && active !== 0 && active !== 1)
+      throw badRequest('IsActive must be true or false.');
     input.IsActive = active === true || active === 1;
   }
   return input;
@@ -204,7 +262,10 @@ function userBody(body: Record<string, unknown>, creating: boolean): UserInput {
 function outletIds(value: unknown, creating: boolean): number[] | undefined {
   if (value === undefined && !creating) return undefined;
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  const pieces = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const pieces = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
   if (!pieces.length || !pieces.every((p) => /^[1-9]\d{0,14}$/.test(p))) {
     throw badRequest('OutletId must name at least one outlet, as ids joined with ",".');
   }
@@ -214,7 +275,13 @@ function outletIds(value: unknown, creating: boolean): number[] | undefined {
 /** A new password: at least 8 characters with a letter and a digit; empty on update keeps the stored one. */
 function password(value: unknown, creating: boolean): string | undefined {
   if (!creating && (value === undefined || value === null || value === '')) return undefined;
-  if (typeof value !== 'string' || value.length < 8 || value.length > 128 || !/\p{L}/u.test(value) || !/\d/.test(value)) {
+  if (
+    typeof value !== 'string' ||
+    value.length < 8 ||
+    value.length > 128 ||
+    !/\p{L}/u.test(value) ||
+    !/\d/.test(value)
+  ) {
     throw badRequest('The password needs 8 to 128 characters, with a letter and a digit.');
   }
   return value;
@@ -223,7 +290,12 @@ function password(value: unknown, creating: boolean): string | undefined {
 /** A positive PIN as its decimal text; 0, null or absent keeps the stored PIN. */
 function pin(value: unknown): string | undefined {
   if (value === undefined || value === null || value === 0) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || String(value).length > MAX_PIN_DIGITS) {
+  if (
+    typeof value !== 'number' ||
+    !Number.isSafeInteger(value) ||
+    value < 0 ||
+    String(value).length > MAX_PIN_DIGITS
+  ) {
     throw badRequest(`PinNumber must be a whole number of at most ${MAX_PIN_DIGITS} digits.`);
   }
   return String(value);

@@ -25,7 +25,10 @@ export function backupEndpoints(store: Store, backups: BackupStore): Endpoint[] 
       'POST',
       'api/setting/BackupDatabase',
       async ({ request, caller }) => {
-        const entry = await backups.backUp(store.shops.codeAndName(caller.storeId).Code, request.query.get('path') ?? '');
+        const entry = await backups.backUp(
+          store.shops.codeAndName(caller.storeId).Code,
+          request.query.get('path') ?? '',
+        );
         return { Status: 200, Message: `Backup saved as ${entry.fileName}.` };
       },
       { right: { page: 'Backup', feature: 'Add' } },
@@ -57,7 +60,9 @@ export function printConfigEndpoints(store: Store, templates: PrintTemplates): E
     ),
     sessionEndpoint('POST', 'printconfig/DownloadPrintTemplate', async ({ request, caller }) => {
       const type = templateType(bodyObject(request)['type']);
-      const bytes = templates.uploaded(caller.storeId, type) ?? (await defaultTemplate(store.shops.codeAndName(caller.storeId).Name, type));
+      const bytes =
+        templates.uploaded(caller.storeId, type) ??
+        (await defaultTemplate(store.shops.codeAndName(caller.storeId).Name, type));
       return new BytesReply(bytes, DOCX_TYPE, `${type}-template.docx`);
     }),
     sessionEndpoint(
@@ -66,7 +71,13 @@ export function printConfigEndpoints(store: Store, templates: PrintTemplates): E
       async ({ request, caller }) => {
         const form = await readTemplateForm(request);
         const type = templateType(form.fields.get('Type'));
-        if (!form.file || form.tooLarge || form.file.length > TEMPLATE_MAX_BYTES || !isWordDocument(form.file)) throw badRequest(NOT_A_TEMPLATE);
+        if (
+          !form.file ||
+          form.tooLarge ||
+          form.file.length > TEMPLATE_MAX_BYTES ||
+          !isWordDocument(form.file)
+        )
+          throw badRequest(NOT_A_TEMPLATE);
         templates.replace(caller.storeId, type, form.file);
         return { Status: 200, Message: `The ${type} template has been saved.` };
       },
@@ -86,13 +97,18 @@ export function printConfigEndpoints(store: Store, templates: PrintTemplates): E
 }
 
 /** The `Type` field and the `postedFile` part of a template upload. */
-function readTemplateForm(request: ApiRequest): Promise<{ fields: Map<string, string>; file?: Buffer; tooLarge: boolean }> {
+function readTemplateForm(
+  request: ApiRequest,
+): Promise<{ fields: Map<string, string>; file?: Buffer; tooLarge: boolean }> {
   const body = request.body;
   if (!Buffer.isBuffer(body)) return Promise.reject(badRequest(NOT_A_TEMPLATE));
   return new Promise((resolve, reject) => {
     let form: busboy.Busboy;
     try {
-      form = busboy({ headers: request.headers, limits: { fileSize: TEMPLATE_MAX_BYTES, files: 1, fields: 4 } });
+      form = busboy({
+        headers: request.headers,
+        limits: { fileSize: TEMPLATE_MAX_BYTES, files: 1, fields: 4 },
+      });
     } catch {
       return reject(badRequest('The upload must be a multipart form.'));
     }
@@ -124,33 +140,56 @@ export function exportConfigEndpoints(store: Store): Endpoint[] {
   const ensureDefaults = (storeId: number) =>
     store.exportConfigs.ensureDefaults(
       storeId,
-      allExportLayouts().map((layout) => ({ reportName: layout.reportName, ...defaultExportContents(layout) })),
+      allExportLayouts().map((layout) => ({
+        reportName: layout.reportName,
+        ...defaultExportContents(layout),
+      })),
     );
   return [
     sessionEndpoint('GET', 'api/ReportExportConfig', ({ request, caller }) => {
       ensureDefaults(caller.storeId);
-      return store.entities.list(entity, parseQueryOptions(request.query), { userId: caller.userId, storeId: caller.storeId });
+      return store.entities.list(entity, parseQueryOptions(request.query), {
+        userId: caller.userId,
+        storeId: caller.storeId,
+      });
     }),
     sessionEndpoint(
       'PUT',
       'api/ReportExportConfig/{id}',
       ({ request, caller }) => {
         const text = request.params['id'] ?? '';
-        if (!/^[1-9]\d{0,14}$/.test(text)) throw notFound('The export configuration was not found.');
+        if (!/^[1-9]\d{0,14}$/.test(text))
+          throw notFound('The export configuration was not found.');
         const id = Number(text);
         const context = { userId: caller.userId, storeId: caller.storeId };
-        const stored = store.entities.get(entity, id, { orderBy: [], count: false, expand: [] }, context);
+        const stored = store.entities.get(
+          entity,
+          id,
+          { orderBy: [], count: false, expand: [] },
+          context,
+        );
         if (!stored) throw notFound('The export configuration was not found.');
         const body = bodyObject(request);
         for (const name of ['ReportName', 'TemplateName']) {
-          if (body[name] !== undefined && body[name] !== stored[name]) throw badRequest(`${name} cannot be changed.`);
+          if (body[name] !== undefined && body[name] !== stored[name])
+            throw badRequest(`${name} cannot be changed.`);
         }
         const reportName = String(stored['ReportName']);
         const template = String(stored['TemplateName']);
-        const layouts = allExportLayouts().filter((l) => l.reportName.toLowerCase() === reportName.toLowerCase());
-        const layout = layouts.find((l) => (l.templateName ?? 'Default').toLowerCase() === template.toLowerCase()) ?? layouts[0];
+        const layouts = allExportLayouts().filter(
+          (l) => l.reportName.toLowerCase() === reportName.toLowerCase(),
+        );
+        const layout =
+          layouts.find(
+            (l) => (l.templateName ?? 'Default').toLowerCase() === template.toLowerCase(),
+          ) ?? layouts[0];
         checkExportContents(body, layout);
-        const row = store.entities.update(entity, id, { ...body, ReportName: reportName, TemplateName: template }, context);
+        const row = store.entities.update(
+          entity,
+          id,
+          { ...body, ReportName: reportName, TemplateName: template },
+          context,
+        );
         return { Status: 200, Message: 'The export configuration has been updated.', Data: row };
       },
       { right: { page: 'ExportConfig', feature: 'Update' } },

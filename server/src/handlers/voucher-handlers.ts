@@ -6,7 +6,11 @@ import { checkFields } from '../entities/entity-body.ts';
 import { checkText, isCalendarDate, MAX_ROWS, optionalText } from '../entities/value-checks.ts';
 import { accVoucherDetailEntity, accVoucherEntity } from '../entities/voucher-entities.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import { readVoucherReference, type VoucherQueue, type VoucherToStore } from '../vouchers/voucher-queue.ts';
+import {
+  readVoucherReference,
+  type VoucherQueue,
+  type VoucherToStore,
+} from '../vouchers/voucher-queue.ts';
 import {
   ONE_LEDGER_TYPES,
   amountOf,
@@ -15,7 +19,15 @@ import {
   type OneLedgerKind,
   type VoucherDetail,
 } from '../vouchers/voucher-rules.ts';
-import { bodyObject, openEndpoint, PICTURE_MAX_BODY_BYTES, rightRefusal, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
+import {
+  bodyObject,
+  openEndpoint,
+  PICTURE_MAX_BODY_BYTES,
+  rightRefusal,
+  sessionEndpoint,
+  type Endpoint,
+  type SessionContext,
+} from './endpoint.ts';
 
 const VOUCHER_SAVE = { queue: 'voucher', role: 'save' } as const;
 /** Where kept attachments are served, relative to the API base. */
@@ -27,20 +39,31 @@ export const ATTACHMENT_PATH = 'Images/Vouchers';
  * number ("^" for "/") and the attachments.
  */
 export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] {
-  const run = (page: string, method: 'POST' | 'PUT', ctx: SessionContext, build: (body: Record<string, unknown>) => { voucher: VoucherToStore; replaceId?: number }) => {
+  const run = (
+    page: string,
+    method: 'POST' | 'PUT',
+    ctx: SessionContext,
+    build: (body: Record<string, unknown>) => { voucher: VoucherToStore; replaceId?: number },
+  ) => {
     const { caller } = ctx;
     const feature = method === 'POST' ? ('Add' as const) : ('Update' as const);
-    if (!store.rights.allows(caller.userId, caller.storeId, page, feature)) throw rightRefusal({ page, feature });
+    if (!store.rights.allows(caller.userId, caller.storeId, page, feature))
+      throw rightRefusal({ page, feature });
     const body = bodyObject(ctx.request);
     const reference = readVoucherReference(body['ClientReference']);
     const earlier = queue.repeated(caller.storeId, reference);
     if (earlier !== undefined) return { Data: String(earlier) };
     const { voucher, replaceId } = build(body);
-    return { Data: String(queue.save(caller.storeId, voucher, reference, replaceId, auditUser(caller)).ids[0]) };
+    return {
+      Data: String(
+        queue.save(caller.storeId, voucher, reference, replaceId, auditUser(caller)).ids[0],
+      ),
+    };
   };
   const pageOfKind = (body: Record<string, unknown>) => {
     const kind = body['Type'];
-    if (typeof kind !== 'string' || !(kind in ONE_LEDGER_TYPES)) throw badRequest('Type must be Income, Expense, FA or CashBank.');
+    if (typeof kind !== 'string' || !(kind in ONE_LEDGER_TYPES))
+      throw badRequest('Type must be Income, Expense, FA or CashBank.');
     return kind as OneLedgerKind;
   };
   const kindOfStored = (ctx: SessionContext) => pageOfKind(bodyObject(ctx.request));
@@ -49,28 +72,52 @@ export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] 
     sessionEndpoint(
       'POST',
       'AccVoucher/IncomeExpense',
-      (ctx) => run(kindOfStored(ctx), 'POST', ctx, (body) => ({ voucher: oneLedgerVoucher(store, ctx.caller, body) })),
+      (ctx) =>
+        run(kindOfStored(ctx), 'POST', ctx, (body) => ({
+          voucher: oneLedgerVoucher(store, ctx.caller, body),
+        })),
       { queued: VOUCHER_SAVE },
     ),
-    sessionEndpoint('PUT', 'AccVoucher/0', (ctx) => {
-      const body = bodyObject(ctx.request);
-      const page = body['Type'] === undefined || body['Type'] === null ? 'Voucher' : kindOfStored(ctx);
-      return run(page, 'PUT', ctx, (b) => storedUpdate(store, queue, ctx.caller, b));
-    }, { queued: VOUCHER_SAVE }),
-    sessionEndpoint('POST', 'accvoucher', (ctx) => run('Voucher', 'POST', ctx, (body) => ({ voucher: doubleEntryVoucher(store, ctx.caller, body) })), {
-      maxBodyBytes: PICTURE_MAX_BODY_BYTES,
-      queued: VOUCHER_SAVE,
-    }),
-    sessionEndpoint('GET', 'AccVoucher/GetStatus', ({ request, caller }) => {
-      const text = request.query.get('transactionId') ?? '';
-      if (!/^[1-9]\d{0,14}$/.test(text)) return { Status: 404, Message: 'The transaction was not found.' };
-      return queue.status(caller.storeId, Number(text));
-    }, { queued: { queue: 'voucher', role: 'status' } }),
+    sessionEndpoint(
+      'PUT',
+      'AccVoucher/0',
+      (ctx) => {
+        const body = bodyObject(ctx.request);
+        const page =
+          body['Type'] === undefined || body['Type'] === null ? 'Voucher' : kindOfStored(ctx);
+        return run(page, 'PUT', ctx, (b) => storedUpdate(store, queue, ctx.caller, b));
+      },
+      { queued: VOUCHER_SAVE },
+    ),
+    sessionEndpoint(
+      'POST',
+      'accvoucher',
+      (ctx) =>
+        run('Voucher', 'POST', ctx, (body) => ({
+          voucher: doubleEntryVoucher(store, ctx.caller, body),
+        })),
+      {
+        maxBodyBytes: PICTURE_MAX_BODY_BYTES,
+        queued: VOUCHER_SAVE,
+      },
+    ),
+    sessionEndpoint(
+      'GET',
+      'AccVoucher/GetStatus',
+      ({ request, caller }) => {
+        const text = request.query.get('transactionId') ?? '';
+        if (!/^[1-9]\d{0,14}$/.test(text))
+          return { Status: 404, Message: 'The transaction was not found.' };
+        return queue.status(caller.storeId, Number(text));
+      },
+      { queued: { queue: 'voucher', role: 'status' } },
+    ),
     sessionEndpoint('GET', 'api/accvoucher/{no}', ({ request, caller }) => {
       const number = (request.params['no'] ?? '').replace(/\^/g, '/');
       const id = queue.findByNumber(caller.storeId, number);
       const voucher = id === undefined ? undefined : queue.read(caller.storeId, id);
-      if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId']))) throw notFound(`The voucher ${number} was not found.`);
+      if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId'])))
+        throw notFound(`The voucher ${number} was not found.`);
       return voucher;
     }),
     // The generated name is the file's only key; the store segment of the link is not needed.
@@ -84,13 +131,18 @@ export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] 
 }
 
 /** The voucher the double-entry form sends. */
-function doubleEntryVoucher(store: Store, caller: Caller, body: Record<string, unknown>): VoucherToStore {
+function doubleEntryVoucher(
+  store: Store,
+  caller: Caller,
+  body: Record<string, unknown>,
+): VoucherToStore {
   const type = Number(body['VoucherType']);
   if (!Number.isInteger(type) || type < 1 || type > 8) throw badRequest('Choose the voucher type.');
   const outletId = outletOf(caller, body['OutletId']);
   const rows = body['AccVoucherDetails'];
   if (!Array.isArray(rows)) throw badRequest('AccVoucherDetails must be a list.');
-  if (rows.length > MAX_ROWS) throw badRequest(`AccVoucherDetails may hold at most ${MAX_ROWS} rows.`);
+  if (rows.length > MAX_ROWS)
+    throw badRequest(`AccVoucherDetails may hold at most ${MAX_ROWS} rows.`);
   checkFields(accVoucherEntity, body, '', ['Image', 'DrAmount', 'CrAmount', 'VoucherNo']);
   const details = rows.map((r, i) => detailOf(store, caller, r, i, outletId));
   const image = body['Image'];
@@ -107,31 +159,51 @@ function doubleEntryVoucher(store: Store, caller: Caller, body: Record<string, u
 }
 
 /** The update of a stored voucher (either form's PUT): the stored one is found by VoucherId. */
-function storedUpdate(store: Store, queue: VoucherQueue, caller: Caller, body: Record<string, unknown>): { voucher: VoucherToStore; replaceId: number } {
+function storedUpdate(
+  store: Store,
+  queue: VoucherQueue,
+  caller: Caller,
+  body: Record<string, unknown>,
+): { voucher: VoucherToStore; replaceId: number } {
   const id = Number(body['VoucherId']);
   const stored = Number.isSafeInteger(id) && id > 0 ? queue.read(caller.storeId, id) : undefined;
-  if (!stored || !allowedOutlets(caller).includes(Number(stored['OutletId']))) throw notFound('The voucher was not found.');
-  if (body['VoucherNo'] !== undefined && body['VoucherNo'] !== stored['VoucherNo']) throw badRequest('VoucherNo does not match the voucher.');
+  if (!stored || !allowedOutlets(caller).includes(Number(stored['OutletId'])))
+    throw notFound('The voucher was not found.');
+  if (body['VoucherNo'] !== undefined && body['VoucherNo'] !== stored['VoucherNo'])
+    throw badRequest('VoucherNo does not match the voucher.');
   const kind = body['Type'];
-  if (typeof kind === 'string' && stored['Type'] !== kind) throw badRequest(`The voucher ${String(stored['VoucherNo'])} is not a ${kind} voucher.`);
-  const voucher = doubleEntryVoucher(store, caller, { ...body, VoucherType: body['VoucherType'] ?? stored['VoucherType'] });
+  if (typeof kind === 'string' && stored['Type'] !== kind)
+    throw badRequest(`The voucher ${String(stored['VoucherNo'])} is not a ${kind} voucher.`);
+  const voucher = doubleEntryVoucher(store, caller, {
+    ...body,
+    VoucherType: body['VoucherType'] ?? stored['VoucherType'],
+  });
   if (typeof kind === 'string') {
     // a payment row follows the payment mode it names now
     for (const d of voucher.details) {
       if (d.LedgerType !== 'Payment' || d.LedgerRefId === null || kind === 'CashBank') continue;
       const mode = paymentMode(store, caller, d.LedgerRefId);
-      if (mode && mode.LedgerIds) Object.assign(d, ledgerRow(store, caller, mode.LedgerIds, 'LedgerId'));
+      if (mode && mode.LedgerIds)
+        Object.assign(d, ledgerRow(store, caller, mode.LedgerIds, 'LedgerId'));
     }
   }
   return { voucher: { ...voucher, Type: typeof kind === 'string' ? kind : null }, replaceId: id };
 }
 
 /** The voucher of the one-ledger form, built from its one ledger and its payment. */
-function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unknown>): VoucherToStore {
+function oneLedgerVoucher(
+  store: Store,
+  caller: Caller,
+  body: Record<string, unknown>,
+): VoucherToStore {
   const kind = body['Type'] as OneLedgerKind;
   const outletId = outletOf(caller, body['OutletId']);
   const categoryId = Number(body['CategoryId']);
-  if (!Number.isSafeInteger(categoryId) || categoryId <= 0 || !store.ledgers.hasGroup(caller.storeId, categoryId)) {
+  if (
+    !Number.isSafeInteger(categoryId) ||
+    categoryId <= 0 ||
+    !store.ledgers.hasGroup(caller.storeId, categoryId)
+  ) {
     throw badRequest('Choose a category.');
   }
   const amount = round2(amountOf(body['Amount'], 'Amount'));
@@ -153,7 +225,8 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
     if (!mode) throw badRequest('Choose a payment mode.');
     if (mode.Name === 'Credit') {
       const party = ledgerRow(store, caller, body['PartyLedgerId'], 'PartyLedgerId');
-      if (!store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId)) throw badRequest('PartyLedgerId must name a party ledger.');
+      if (!store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId))
+        throw badRequest('PartyLedgerId must name a party ledger.');
       paySide = { id: party.LedgerId, name: party.LedgerName, refId: mode.Id };
     } else {
       if (!mode.LedgerIds) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
@@ -162,7 +235,8 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
     }
   }
   if (paySide.id === ledger.LedgerId) throw badRequest('The ledger and the payment must differ.');
-  const metaData = typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : '{}';
+  const metaData =
+    typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : '{}';
   const remarks = optionalText('Remarks', body['Remarks'], { maxLength: 1000 });
   return {
     VoucherType: ONE_LEDGER_TYPES[kind],
@@ -185,29 +259,54 @@ function oneLedgerVoucher(store: Store, caller: Caller, body: Record<string, unk
   };
 }
 
-function paymentMode(store: Store, caller: Caller, id: number): { Id: number; Name: string; LedgerIds: number | null } | undefined {
+function paymentMode(
+  store: Store,
+  caller: Caller,
+  id: number,
+): { Id: number; Name: string; LedgerIds: number | null } | undefined {
   return store.ledgers.paymentMode(caller.storeId, { id });
 }
 
-function ledgerRow(store: Store, caller: Caller, value: unknown, name: string): { LedgerId: number; LedgerName: string; AccountGroupId: number } {
+function ledgerRow(
+  store: Store,
+  caller: Caller,
+  value: unknown,
+  name: string,
+): { LedgerId: number; LedgerName: string; AccountGroupId: number } {
   const id = Number(value);
-  const row = Number.isSafeInteger(id) && id > 0
-    ? store.ledgers.ledger(caller.storeId, id)
-    : undefined;
+  const row =
+    Number.isSafeInteger(id) && id > 0 ? store.ledgers.ledger(caller.storeId, id) : undefined;
   if (!row) throw badRequest(`${name} does not name a ledger of this store.`);
   return { LedgerId: row.Id, LedgerName: row.Name, AccountGroupId: row.AccountGroupId };
 }
 
-function detailOf(store: Store, caller: Caller, value: unknown, index: number, outletId: number): VoucherDetail {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest(`AccVoucherDetails[${index}] must be an object.`);
+function detailOf(
+  store: Store,
+  caller: Caller,
+  value: unknown,
+  index: number,
+  outletId: number,
+): VoucherDetail {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw badRequest(`AccVoucherDetails[${index}] must be an object.`);
   const r = value as Record<string, unknown>;
-  checkFields(accVoucherDetailEntity, r, `AccVoucherDetails[${index}].`, ['LedgerName', 'OutletId']);
+  checkFields(accVoucherDetailEntity, r, `AccVoucherDetails[${index}].`, [
+    'LedgerName',
+    'OutletId',
+  ]);
   const ledger = ledgerRow(store, caller, r['LedgerId'], `AccVoucherDetails[${index}].LedgerId`);
   const groupId = r['AccountGroupId'];
-  if (typeof groupId === 'number' && groupId !== 0 && !store.ledgers.hasGroup(caller.storeId, groupId)) {
-    throw badRequest(`AccVoucherDetails[${index}].AccountGroupId does not name an account group of this store.`);
+  if (
+    typeof groupId === 'number' &&
+    groupId !== 0 &&
+    !store.ledgers.hasGroup(caller.storeId, groupId)
+  ) {
+    throw badRequest(
+      `AccVoucherDetails[${index}].AccountGroupId does not name an account group of this store.`,
+    );
   }
-  const refId = r['LedgerRefId'] === undefined || r['LedgerRefId'] === null ? null : Number(r['LedgerRefId']);
+  const refId =
+    r['LedgerRefId'] === undefined || r['LedgerRefId'] === null ? null : Number(r['LedgerRefId']);
   return {
     LedgerId: ledger.LedgerId,
     LedgerName: ledger.LedgerName,
@@ -216,7 +315,10 @@ function detailOf(store: Store, caller: Caller, value: unknown, index: number, o
     Remarks: textOf(r['Remarks']),
     LedgerType: r['LedgerType'] === 'Payment' ? 'Payment' : null,
     LedgerRefId: Number.isSafeInteger(refId) ? refId : null,
-    AccountGroupId: Number.isSafeInteger(Number(r['AccountGroupId'])) && r['AccountGroupId'] !== null ? Number(r['AccountGroupId']) : null,
+    AccountGroupId:
+      Number.isSafeInteger(Number(r['AccountGroupId'])) && r['AccountGroupId'] !== null
+        ? Number(r['AccountGroupId'])
+        : null,
     OutletId: outletId,
     MetaData: typeof r['MetaData'] === 'string' ? r['MetaData'] : null,
   };
@@ -224,17 +326,21 @@ function detailOf(store: Store, caller: Caller, value: unknown, index: number, o
 
 function outletOf(caller: Caller, value: unknown): number {
   const outlet = Number(value);
-  if (!Number.isSafeInteger(outlet) || !allowedOutlets(caller).includes(outlet)) throw badRequest('OutletId does not name an outlet you may use.');
+  if (!Number.isSafeInteger(outlet) || !allowedOutlets(caller).includes(outlet))
+    throw badRequest('OutletId does not name an outlet you may use.');
   return outlet;
 }
 
 function allowedOutlets(caller: Caller): number[] {
-  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  return caller.claims.OutletId.split(',')
+    .filter((s) => /^\d+$/.test(s))
+    .map(Number);
 }
 
 function dateOf(value: unknown): string {
   const text = textOf(value);
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || !isCalendarDate(text)) throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || !isCalendarDate(text))
+    throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
   return text.slice(0, 10);
 }
 

@@ -26,15 +26,33 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       ({ request, caller }) => {
         const id = Number(request.params['id']);
         const fiscalYear = fiscalYearOfFilter(request.query.get('$filter') ?? '');
-        const stored = Number.isSafeInteger(id) && id > 0 ? queue.read(caller.storeId, id) : undefined;
-        if (!stored || !allowedOutlets(caller).includes(Number(stored['OutletId'])) || (fiscalYear !== undefined && stored['FiscalYear'] !== fiscalYear)) {
+        const stored =
+          Number.isSafeInteger(id) && id > 0 ? queue.read(caller.storeId, id) : undefined;
+        if (
+          !stored ||
+          !allowedOutlets(caller).includes(Number(stored['OutletId'])) ||
+          (fiscalYear !== undefined && stored['FiscalYear'] !== fiscalYear)
+        ) {
           throw notFound('The voucher was not found.');
         }
         const body = bodyObject(request);
-        if (typeof body['IsCancelled'] !== 'boolean') throw badRequest('IsCancelled must be true or false.');
-        const reason = typeof body['CancelledReason'] === 'string' ? body['CancelledReason'].trim() : '';
-        if (body['IsCancelled'] && !reason) throw badRequest('A reason is required to cancel a voucher.');
-        return { Data: String(queue.changeStatus(caller.storeId, id, body['IsCancelled'], body['IsCancelled'] ? reason : undefined, auditUser(caller)).ids[0]) };
+        if (typeof body['IsCancelled'] !== 'boolean')
+          throw badRequest('IsCancelled must be true or false.');
+        const reason =
+          typeof body['CancelledReason'] === 'string' ? body['CancelledReason'].trim() : '';
+        if (body['IsCancelled'] && !reason)
+          throw badRequest('A reason is required to cancel a voucher.');
+        return {
+          Data: String(
+            queue.changeStatus(
+              caller.storeId,
+              id,
+              body['IsCancelled'],
+              body['IsCancelled'] ? reason : undefined,
+              auditUser(caller),
+            ).ids[0],
+          ),
+        };
       },
       { right: { page: 'Voucher', feature: 'Update' }, queued: { queue: 'voucher', role: 'save' } },
     ),
@@ -47,10 +65,15 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       if (!isPrintFormat(format) || !number) throw badRequest('VoucherNo is required.');
       const id = queue.findByNumber(caller.storeId, number);
       const voucher = id === undefined ? undefined : queue.read(caller.storeId, id);
-      if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId']))) throw notFound(`The voucher ${number} was not found.`);
+      if (!voucher || !allowedOutlets(caller).includes(Number(voucher['OutletId'])))
+        throw notFound(`The voucher ${number} was not found.`);
       const shop = store.ledgers.shopHeader(caller.storeId);
       const bytes = await renderDocument(printableVoucher(voucher, shop), format);
-      return new BytesReply(bytes, PRINT_MEDIA_TYPES[format], `${number.replace(/[^A-Za-z0-9-]+/g, '_')}.${format.toLowerCase()}`);
+      return new BytesReply(
+        bytes,
+        PRINT_MEDIA_TYPES[format],
+        `${number.replace(/[^A-Za-z0-9-]+/g, '_')}.${format.toLowerCase()}`,
+      );
     }),
 
     sessionEndpoint(
@@ -58,7 +81,17 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       'accvoucher/arap',
       ({ request, caller }) => {
         const body = bodyObject(request);
-        return { Data: String(queue.save(caller.storeId, settlementVoucher(store, caller, body), undefined, undefined, auditUser(caller)).ids[0]) };
+        return {
+          Data: String(
+            queue.save(
+              caller.storeId,
+              settlementVoucher(store, caller, body),
+              undefined,
+              undefined,
+              auditUser(caller),
+            ).ids[0],
+          ),
+        };
       },
       { right: { page: 'ARAP', feature: 'Add' } },
     ),
@@ -76,7 +109,9 @@ export function fiscalYearOfFilter(filter: string): string | undefined {
 }
 
 function allowedOutlets(caller: Caller): number[] {
-  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  return caller.claims.OutletId.split(',')
+    .filter((s) => /^\d+$/.test(s))
+    .map(Number);
 }
 
 /**
@@ -85,15 +120,19 @@ function allowedOutlets(caller: Caller): number[] {
  */
 function settlementVoucher(store: Store, caller: Caller, body: Record<string, unknown>) {
   const type = body['Type'];
-  if (!SETTLEMENT_TYPES.includes(type as (typeof SETTLEMENT_TYPES)[number])) throw badRequest('Type must be Account Receivable or Account Payable.');
-  const date = typeof body['TransactionDate'] === 'string' ? body['TransactionDate'].slice(0, 10) : '';
-  if (!ISO_DATE.test(date) || !isCalendarDate(date)) throw badRequest('TransactionDate is required (yyyy-MM-dd).');
+  if (!SETTLEMENT_TYPES.includes(type as (typeof SETTLEMENT_TYPES)[number]))
+    throw badRequest('Type must be Account Receivable or Account Payable.');
+  const date =
+    typeof body['TransactionDate'] === 'string' ? body['TransactionDate'].slice(0, 10) : '';
+  if (!ISO_DATE.test(date) || !isCalendarDate(date))
+    throw badRequest('TransactionDate is required (yyyy-MM-dd).');
   const amount = round2(amountOf(body['Amount'], 'Amount'));
   if (!(amount > 0)) throw badRequest('Amount must be more than 0.');
   const remarks = optionalText('Remarks', body['Remarks'], { maxLength: 1000 }).trim();
   if (!remarks) throw badRequest('Remarks is required.');
   const outletId = Number(body['OutletId']);
-  if (!Number.isSafeInteger(outletId) || !allowedOutlets(caller).includes(outletId)) throw badRequest('OutletId does not name an outlet you may use.');
+  if (!Number.isSafeInteger(outletId) || !allowedOutlets(caller).includes(outletId))
+    throw badRequest('OutletId does not name an outlet you may use.');
   const modeId = Number((body['Payment'] as { Id?: unknown } | null | undefined)?.Id);
   const mode = Number.isSafeInteger(modeId)
     ? store.ledgers.paymentMode(caller.storeId, { id: modeId })
@@ -104,12 +143,20 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
     : undefined;
   if (!payLedger) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
   const partyId = Number(body['PartyId']);
-  const party = Number.isSafeInteger(partyId) && partyId > 0
-    ? store.ledgers.partyLedger(caller.storeId, partyId)
-    : undefined;
-  if (!party || !store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId)) throw badRequest('PartyId does not name a party with a ledger.');
-  const metaData = typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : null;
-  const row = (l: { Id: number; Name: string }, dr: number, cr: number, payment: boolean): VoucherDetail => ({
+  const party =
+    Number.isSafeInteger(partyId) && partyId > 0
+      ? store.ledgers.partyLedger(caller.storeId, partyId)
+      : undefined;
+  if (!party || !store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId))
+    throw badRequest('PartyId does not name a party with a ledger.');
+  const metaData =
+    typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : null;
+  const row = (
+    l: { Id: number; Name: string },
+    dr: number,
+    cr: number,
+    payment: boolean,
+  ): VoucherDetail => ({
     LedgerId: l.Id,
     LedgerName: l.Name,
     DrAmount: dr,
@@ -136,7 +183,10 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
 }
 
 /** A stored voucher as a printed document: one header line per row, the totals beneath. */
-function printableVoucher(voucher: Record<string, unknown>, shop: { DisplayName: string; Address1: string }): PrintableDocument {
+function printableVoucher(
+  voucher: Record<string, unknown>,
+  shop: { DisplayName: string; Address1: string },
+): PrintableDocument {
   const rows = (voucher['AccVoucherDetails'] as Record<string, unknown>[] | undefined) ?? [];
   return {
     storeName: shop.DisplayName,
@@ -147,7 +197,9 @@ function printableVoucher(voucher: Record<string, unknown>, shop: { DisplayName:
     dateBs: String(voucher['TransactionMiti'] ?? ''),
     details: [
       ...rows.map((r) =>
-        Number(r['DrAmount']) > 0 ? `Dr ${String(r['LedgerName'])}: ${printedAmount(Number(r['DrAmount']))}` : `Cr ${String(r['LedgerName'])}: ${printedAmount(Number(r['CrAmount']))}`,
+        Number(r['DrAmount']) > 0
+          ? `Dr ${String(r['LedgerName'])}: ${printedAmount(Number(r['DrAmount']))}`
+          : `Cr ${String(r['LedgerName'])}: ${printedAmount(Number(r['CrAmount']))}`,
       ),
       ...(voucher['Narration'] ? [`Narration: ${String(voucher['Narration'])}`] : []),
     ],

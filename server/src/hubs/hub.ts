@@ -1,7 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { MessageType, frame, handshakeError, invocation, parseRecord, splitRecords } from './hub-protocol.ts';
+import {
+  MessageType,
+  frame,
+  handshakeError,
+  invocation,
+  parseRecord,
+  splitRecords,
+} from './hub-protocol.ts';
 
 /** Who is at the other end of a hub connection, as the token said when it connected. */
 export interface HubPeer {
@@ -131,7 +138,11 @@ class HubConnection {
   constructor(
     readonly ws: WebSocket,
     readonly peer: HubPeer,
-    private readonly timing: { pingIntervalMs: number; clientTimeoutMs: number; handshakeTimeoutMs: number },
+    private readonly timing: {
+      pingIntervalMs: number;
+      clientTimeoutMs: number;
+      handshakeTimeoutMs: number;
+    },
   ) {
     this.handshakeTimer = setTimeout(() => ws.terminate(), timing.handshakeTimeoutMs);
     this.handshakeTimer.unref();
@@ -142,7 +153,8 @@ class HubConnection {
   /** Sends the close message (with an error text when given) and closes the socket. */
   close(error?: string): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
-    if (this.ready) this.ws.send(frame(error ? { type: MessageType.Close, error } : { type: MessageType.Close }));
+    if (this.ready)
+      this.ws.send(frame(error ? { type: MessageType.Close, error } : { type: MessageType.Close }));
     this.ws.close(1000);
   }
 
@@ -224,7 +236,8 @@ function rawText(data: RawData): string {
 
 function refuse(socket: Duplex, status: number, message: string): void {
   const body = JSON.stringify({ Message: message });
-  const reason = status === 401 ? 'Unauthorized' : status === 503 ? 'Service Unavailable' : 'Bad Request';
+  const reason =
+    status === 401 ? 'Unauthorized' : status === 503 ? 'Service Unavailable' : 'Bad Request';
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,

@@ -18,7 +18,10 @@ export interface Hubs {
 }
 
 /** Timing overrides for tests. */
-export type HubTiming = Pick<HubOptions, 'pingIntervalMs' | 'clientTimeoutMs' | 'handshakeTimeoutMs'>;
+export type HubTiming = Pick<
+  HubOptions,
+  'pingIntervalMs' | 'clientTimeoutMs' | 'handshakeTimeoutMs'
+>;
 
 /**
  * Creates the hubs, each with its upgrade handler under its lower-case path. A hub accepts the same

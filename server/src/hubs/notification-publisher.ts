@@ -46,7 +46,11 @@ export function isNotificationKind(value: unknown): value is NotificationKind {
 }
 
 /** The message for a saved record, as the caller's store is told about it. */
-export function savedRecordMessage(caller: Caller, saved: SavedRecord, now: Date = new Date()): NotificationMessage {
+export function savedRecordMessage(
+  caller: Caller,
+  saved: SavedRecord,
+  now: Date = new Date(),
+): NotificationMessage {
   const kind = KINDS[saved.kind];
   return {
     type: saved.kind,
@@ -79,6 +83,10 @@ export class NotificationPublisher {
 
   /** Sends a message to every connection of a store (by its code), or of every store when none is given. */
   publish(storeCode: string | undefined, message: unknown): number {
-    return this.hub.send(MESSAGE_RECEIVED, [message], (peer) => storeCode === undefined || peer.storeCode === storeCode);
+    return this.hub.send(
+      MESSAGE_RECEIVED,
+      [message],
+      (peer) => storeCode === undefined || peer.storeCode === storeCode,
+    );
   }
 }

@@ -23,7 +23,11 @@ export class TablePublisher {
     let sent = 0;
     for (const id of tableIds) {
       const message: TableStatusMessage = { Status: 'Updated', UpdatedTable: id, Tables: tables };
-      sent += this.hub.send(MESSAGE_RECEIVED, [message], (peer) => peer.storeCode === caller.claims.StoreId);
+      sent += this.hub.send(
+        MESSAGE_RECEIVED,
+        [message],
+        (peer) => peer.storeCode === caller.claims.StoreId,
+      );
     }
     return sent;
   }

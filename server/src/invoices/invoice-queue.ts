@@ -5,7 +5,13 @@ import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
-import { InvoiceRepository, KOT_CLOSED, KOT_REASON_REQUIRED, KotRefusal, TABLE_CHANGED } from '../store/invoice-repository.ts';
+import {
+  InvoiceRepository,
+  KOT_CLOSED,
+  KOT_REASON_REQUIRED,
+  KotRefusal,
+  TABLE_CHANGED,
+} from '../store/invoice-repository.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-rules.ts';
@@ -107,22 +113,36 @@ export class InvoiceQueue {
 
   /** Checks and queues a POST (new) or PUT (update in place) of a document. */
   submit(caller: QueueCaller, body: unknown, method: 'POST' | 'PUT'): AcceptedSave {
-    const sent = body !== null && typeof body === 'object' && !Array.isArray(body) ? { ...(body as Record<string, unknown>) } : undefined;
+    const sent =
+      body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? { ...(body as Record<string, unknown>) }
+        : undefined;
     if (!sent) throw badRequest('The invoice could not be read.');
     const reference = readReference(sent['ClientReference']);
     const earlier = this.queue.earlier(caller.storeId, reference);
     if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
     const replaceId = method === 'PUT' ? this.existing(caller.storeId, sent) : undefined;
-    const undo = method === 'PUT' && isUndoReturn(sent) ? this.checkUndo(caller.storeId, replaceId!, sent) : undefined;
+    const undo =
+      method === 'PUT' && isUndoReturn(sent)
+        ? this.checkUndo(caller.storeId, replaceId!, sent)
+        : undefined;
     const returnOf = undo ? undefined : this.fillReturnLines(caller.storeId, sent);
     const docs: (PreparedInvoice | undefined)[] = undo
       ? [undefined]
-      : prepareInvoice(sent, calcSettingsOf(this.repository.settingsOf(caller.storeId)), nepalDate());
-    if (replaceId !== undefined && docs.length > 1) throw badRequest('A stored invoice cannot be split on update.');
+      : prepareInvoice(
+          sent,
+          calcSettingsOf(this.repository.settingsOf(caller.storeId)),
+          nepalDate(),
+        );
+    if (replaceId !== undefined && docs.length > 1)
+      throw badRequest('A stored invoice cannot be split on update.');
     const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
     const onTable = method === 'PUT' && Number(sent['TableId'] ?? 0) > 0;
     const clear = onTable && sent['Status'] === 'Cancel' ? { reason } : undefined;
-    const seen = typeof sent['LastKotNumber'] === 'string' && sent['LastKotNumber'] !== '' ? sent['LastKotNumber'] : undefined;
+    const seen =
+      typeof sent['LastKotNumber'] === 'string' && sent['LastKotNumber'] !== ''
+        ? sent['LastKotNumber']
+        : undefined;
     const fire = onTable && !clear && sent['Type'] === 'KotOrder' ? { reason, seen } : undefined;
     if (fire) {
       // refused now when it can be told; the queue checks again when it stores
@@ -135,29 +155,35 @@ export class InvoiceQueue {
     for (const doc of docs) {
       const h = doc?.header;
       if (!h) continue;
-      if (method === 'PUT' && h['Type'] === 'Sales' && Number(h['TableId'] ?? 0) > 0 && sent['IsLateSettlement'] !== true) h['IsSettled'] = 1;
-      if (h['Type'] === 'KotOrder' && !fire && !clear) h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
+      if (
+        method === 'PUT' &&
+        h['Type'] === 'Sales' &&
+        Number(h['TableId'] ?? 0) > 0 &&
+        sent['IsLateSettlement'] !== true
+      )
+        h['IsSettled'] = 1;
+      if (h['Type'] === 'KotOrder' && !fire && !clear)
+        h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
     }
     for (const doc of docs) if (doc) this.checkReferences(caller.storeId, doc);
-    if (returnOf) this.checkReturnable(caller.storeId, returnOf, String(sent['Type']), docs, replaceId);
+    if (returnOf)
+      this.checkReturnable(caller.storeId, returnOf, String(sent['Type']), docs, replaceId);
     if (sent['Image'] !== undefined) {
       const image = this.pictures.keep(sent['Image']);
       for (const doc of docs) if (doc) doc.header['Image'] = image;
     }
-    const work = docs.map(
-      (doc): Work => ({
-        storeId: caller.storeId,
-        doc,
-        replaceId,
-        createdBy: caller.displayName,
-        userName: caller.userName,
-        clientReference: reference,
-        returnOf,
-        undo,
-        fire,
-        clear,
-      }),
-    );
+    const work = docs.map((doc): Work => ({
+      storeId: caller.storeId,
+      doc,
+      replaceId,
+      createdBy: caller.displayName,
+      userName: caller.userName,
+      clientReference: reference,
+      returnOf,
+      undo,
+      fire,
+      clear,
+    }));
     return this.queue.accept(caller.storeId, reference, work, nepalDateTime());
   }
 
@@ -170,12 +196,20 @@ export class InvoiceQueue {
     const invoice = this.entities.get(
       invoiceEntity,
       row.ResultId!,
-      { orderBy: [], count: false, expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }, { name: 'InvoicePayments', options: { orderBy: [], count: false, expand: [] } }] },
+      {
+        orderBy: [],
+        count: false,
+        expand: [
+          { name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } },
+          { name: 'InvoicePayments', options: { orderBy: [], count: false, expand: [] } },
+        ],
+      },
       { storeId, userId: 0 },
     );
     if (!invoice) return { Status: 404, Message: 'The saved invoice is no longer there.' };
     // nothing new for the kitchen: no tickets to print
-    if (row.Message === NOTHING_FIRED_MESSAGE || row.Message === TABLE_CLEARED_MESSAGE) return { Status: 200, Message: row.Message, Data: { ...invoice, InvoiceItems: [] } };
+    if (row.Message === NOTHING_FIRED_MESSAGE || row.Message === TABLE_CLEARED_MESSAGE)
+      return { Status: 200, Message: row.Message, Data: { ...invoice, InvoiceItems: [] } };
     return { Status: 200, Message: SAVED_MESSAGE, Data: invoice };
   }
 
@@ -209,29 +243,68 @@ export class InvoiceQueue {
         : w.replaceId !== undefined
           ? 'updated'
           : 'created';
-    this.audit?.recordDocument(w.storeId, result.resultId, w.userName ?? w.createdBy, action, w.returnOf ? `, returning ${w.returnOf.number}` : '');
+    this.audit?.recordDocument(
+      w.storeId,
+      result.resultId,
+      w.userName ?? w.createdBy,
+      action,
+      w.returnOf ? `, returning ${w.returnOf.number}` : '',
+    );
     return result;
   }
 
   private storeWork(w: Work): { resultId: number; message?: string } {
     try {
-      const context = { storeId: w.storeId, createdBy: w.createdBy, now: nepalDateTime(), clientReference: w.clientReference };
+      const context = {
+        storeId: w.storeId,
+        createdBy: w.createdBy,
+        now: nepalDateTime(),
+        clientReference: w.clientReference,
+      };
       if (w.undo) {
-        this.repository.undoReturn(w.replaceId!, w.storeId, w.createdBy, context.now, w.undo.reason);
+        this.repository.undoReturn(
+          w.replaceId!,
+          w.storeId,
+          w.createdBy,
+          context.now,
+          w.undo.reason,
+        );
         this.postings.follow(w.storeId, w.replaceId!);
         return { resultId: w.replaceId! };
       }
       if (w.clear) {
-        this.repository.clearTable(w.replaceId!, w.storeId, w.createdBy, context.now, w.clear.reason);
+        this.repository.clearTable(
+          w.replaceId!,
+          w.storeId,
+          w.createdBy,
+          context.now,
+          w.clear.reason,
+        );
         this.postings.follow(w.storeId, w.replaceId!);
         return { resultId: w.replaceId!, message: TABLE_CLEARED_MESSAGE };
       }
       if (w.fire) {
-        const { key, fired } = this.repository.fireKot(w.replaceId!, w.doc!, context, w.fire.reason, w.fire.seen);
+        const { key, fired } = this.repository.fireKot(
+          w.replaceId!,
+          w.doc!,
+          context,
+          w.fire.reason,
+          w.fire.seen,
+        );
         return { resultId: key.Id, message: fired ? '' : NOTHING_FIRED_MESSAGE };
       }
-      const key = w.replaceId !== undefined ? this.repository.update(w.replaceId, w.doc!, context) : this.repository.insert(w.doc!, context);
-      if (w.returnOf) this.repository.markReturned(w.storeId, w.returnOf.number, w.createdBy, context.now, w.returnOf.reason);
+      const key =
+        w.replaceId !== undefined
+          ? this.repository.update(w.replaceId, w.doc!, context)
+          : this.repository.insert(w.doc!, context);
+      if (w.returnOf)
+        this.repository.markReturned(
+          w.storeId,
+          w.returnOf.number,
+          w.createdBy,
+          context.now,
+          w.returnOf.reason,
+        );
       this.postings.follow(w.storeId, key.Id);
       return { resultId: key.Id };
     } catch (error) {
@@ -247,7 +320,11 @@ export class InvoiceQueue {
     // a table cleared while its bill is out sends the bill's number as a cancelled KOT
     const cancel = sent['Status'] === 'Cancel' && Number(sent['TableId'] ?? 0) > 0;
     const type = cancel || typeof sent['Type'] !== 'string' ? '' : sent['Type'];
-    const found = this.repository.find(storeId, { id: Number.isInteger(id) ? id : 0, number, type });
+    const found = this.repository.find(storeId, {
+      id: Number.isInteger(id) ? id : 0,
+      number,
+      type,
+    });
     if (found === undefined) throw notFound('The invoice to update was not found.');
     return found;
   }
@@ -260,14 +337,23 @@ export class InvoiceQueue {
       unitIds: doc.lines.map((l) => Number(l['UnitId'] ?? 0)),
       partyId: Number(h['PartyId'] ?? 0),
       tableId: Number(h['TableId'] ?? 0),
-      outletIds: { OutletId: Number(h['OutletId'] ?? 0), DestinationOutletId: Number(h['DestinationOutletId'] ?? 0) },
+      outletIds: {
+        OutletId: Number(h['OutletId'] ?? 0),
+        DestinationOutletId: Number(h['DestinationOutletId'] ?? 0),
+      },
       payModes: doc.payments.map((p) => String(p['PayMode'] || p['Name'] || '')),
     });
     if (problem) throw badRequest(problem);
   }
 
   /** A return takes back, per item and unit, at most what its original holds less what earlier returns took. */
-  private checkReturnable(storeId: number, returnOf: NonNullable<Work['returnOf']>, type: string, docs: readonly (PreparedInvoice | undefined)[], replaceId?: number): void {
+  private checkReturnable(
+    storeId: number,
+    returnOf: NonNullable<Work['returnOf']>,
+    type: string,
+    docs: readonly (PreparedInvoice | undefined)[],
+    replaceId?: number,
+  ): void {
     const left = this.repository.returnable(storeId, returnOf.originalId, type, replaceId);
     for (const doc of docs) {
       for (const line of doc?.lines ?? []) {
@@ -275,7 +361,9 @@ export class InvoiceQueue {
         const rest = (left.get(key) ?? 0) - Number(line['Quantity']);
         if (rest < -1e-9) {
           const can = Math.max(0, left.get(key) ?? 0);
-          throw badRequest(`At most ${can} of ${String(line['ItemName'] || line['ItemId'])} can be returned against ${returnOf.number}.`);
+          throw badRequest(
+            `At most ${can} of ${String(line['ItemName'] || line['ItemId'])} can be returned against ${returnOf.number}.`,
+          );
         }
         left.set(key, rest);
       }
@@ -285,8 +373,10 @@ export class InvoiceQueue {
   /** An undo names a stored return that is not undone yet and gives a reason. */
   private checkUndo(storeId: number, id: number, sent: Record<string, unknown>): Work['undo'] {
     const stored = this.repository.header(storeId, id)!;
-    if (stored.Type !== sent['Type']) throw badRequest(`The invoice ${stored.InvoiceNumber} is no ${String(sent['Type'])}.`);
-    if (stored.Status === 'Undone') throw badRequest(`The return ${stored.InvoiceNumber} has already been undone.`);
+    if (stored.Type !== sent['Type'])
+      throw badRequest(`The invoice ${stored.InvoiceNumber} is no ${String(sent['Type'])}.`);
+    if (stored.Status === 'Undone')
+      throw badRequest(`The return ${stored.InvoiceNumber} has already been undone.`);
     const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
     if (!reason) throw badRequest('ReturnReason is required.');
     return { reason };
@@ -301,7 +391,8 @@ export class InvoiceQueue {
     const originalType = type === 'SalesReturn' ? 'Sales' : 'Purchase';
     const id = this.repository.find(storeId, { number: ref, type: originalType });
     if (id === undefined) throw badRequest(`The invoice ${ref} to return was not found.`);
-    if (this.repository.header(storeId, id)!.IsReturn === 1) throw badRequest(`The invoice ${ref} has already been returned.`);
+    if (this.repository.header(storeId, id)!.IsReturn === 1)
+      throw badRequest(`The invoice ${ref} has already been returned.`);
     const lines = sent['InvoiceItems'];
     if (!Array.isArray(lines) || lines.length === 0) {
       sent['InvoiceItems'] = this.repository.linesOf(id).map((l) => {
@@ -312,7 +403,11 @@ export class InvoiceQueue {
         return line;
       });
     }
-    return { number: ref, reason: typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'] : '', originalId: id };
+    return {
+      number: ref,
+      reason: typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'] : '',
+      originalId: id,
+    };
   }
 }
 
@@ -325,7 +420,10 @@ export function kotStatus(method: 'POST' | 'PUT', sent: string): string {
 /** A PUT of a return kind without lines is the undo of that return (from the return list). */
 export function isUndoReturn(sent: Record<string, unknown>): boolean {
   const lines = sent['InvoiceItems'];
-  return (sent['Type'] === 'SalesReturn' || sent['Type'] === 'PurchaseReturn') && (!Array.isArray(lines) || lines.length === 0);
+  return (
+    (sent['Type'] === 'SalesReturn' || sent['Type'] === 'PurchaseReturn') &&
+    (!Array.isArray(lines) || lines.length === 0)
+  );
 }
 
 function readReference(value: unknown): string | undefined {

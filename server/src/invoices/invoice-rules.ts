@@ -1,12 +1,22 @@
 // The checks of a document sent for saving, and its amounts recomputed with the client's own
 // arithmetic (the same rules, the same rounding), so that what is stored adds up.
 import { adToBs } from '@domain/calendar/bs-calendar.ts';
-import { calcSettingsFromRows, type CalcInvoice, type CalcSettings } from '@domain/money/calc-records.ts';
+import {
+  calcSettingsFromRows,
+  type CalcInvoice,
+  type CalcSettings,
+} from '@domain/money/calc-records.ts';
 import { recalcAll } from '@domain/money/invoice-totals.ts';
 import { roundOffStep } from '@domain/money/payable.ts';
 import { checkFields } from '../entities/entity-body.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
-import { checkNumber, isCalendarDate, MAX_QUANTITY, MAX_ROWS, optionalNumber } from '../entities/value-checks.ts';
+import {
+  checkNumber,
+  isCalendarDate,
+  MAX_QUANTITY,
+  MAX_ROWS,
+  optionalNumber,
+} from '../entities/value-checks.ts';
 import {
   INVOICE_AMOUNT_FIELDS,
   INVOICE_TYPES,
@@ -73,8 +83,13 @@ const DATE = /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+Z?)?$/;
  * an unknown kind, no lines, a quantity not above 0 (not 0 for a stock adjustment), or a sent
  * `NetAmount` / `Tax` more than 0.01 away from the lines' totals.
  */
-export function prepareInvoice(body: unknown, settings: CalcSettings, today: string): PreparedInvoice[] {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The invoice could not be read.');
+export function prepareInvoice(
+  body: unknown,
+  settings: CalcSettings,
+  today: string,
+): PreparedInvoice[] {
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('The invoice could not be read.');
   const sent = body as Record<string, unknown>;
   const type = sent['Type'];
   if (typeof type !== 'string' || !(INVOICE_TYPES as readonly string[]).includes(type)) {
@@ -83,7 +98,12 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
   const kind = type as InvoiceType;
   const { lines, payments } = checkDocument(sent, kind);
   const sentDate = sent['TransactionDate'];
-  if (sentDate !== undefined && sentDate !== null && sentDate !== '' && (typeof sentDate !== 'string' || !DATE.test(sentDate) || !isCalendarDate(sentDate))) {
+  if (
+    sentDate !== undefined &&
+    sentDate !== null &&
+    sentDate !== '' &&
+    (typeof sentDate !== 'string' || !DATE.test(sentDate) || !isCalendarDate(sentDate))
+  ) {
     throw badRequest('TransactionDate must be a date (yyyy-MM-dd).');
   }
   const date = typeof sentDate === 'string' && sentDate !== '' ? sentDate : today;
@@ -95,7 +115,9 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
       const given = Number(sent[field] ?? 0);
       const computed = Number(whole.invoice[field] ?? 0);
       if (!Number.isFinite(given) || Math.abs(given - computed) > TOTAL_TOLERANCE + 1e-9) {
-        throw badRequest(`The ${field} sent (${sent[field] ?? 0}) does not match the lines, which give ${computed.toFixed(2)}.`);
+        throw badRequest(
+          `The ${field} sent (${sent[field] ?? 0}) does not match the lines, which give ${computed.toFixed(2)}.`,
+        );
       }
     }
     checkPayable(sent, whole.invoice, settings);
@@ -110,7 +132,9 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
     header['CalcType'] = calcType;
     header['TransactionDate'] = date;
     header['TransactionDateBS'] =
-      typeof sent['TransactionDateBS'] === 'string' && sent['TransactionDateBS'] !== '' ? sent['TransactionDateBS'] : serverBsDate(date);
+      typeof sent['TransactionDateBS'] === 'string' && sent['TransactionDateBS'] !== ''
+        ? sent['TransactionDateBS']
+        : serverBsDate(date);
     const kept = split ? [] : ['RoundOffAmount', 'PayableAmount', 'TenderAmount', 'ChangeAmount'];
     for (const f of INVOICE_AMOUNT_FIELDS) {
       if (kept.includes(f) && sent[f] !== undefined && Number.isFinite(Number(sent[f]))) continue;
@@ -120,11 +144,13 @@ export function prepareInvoice(body: unknown, settings: CalcSettings, today: str
       header['TenderAmount'] = index === 0 ? header['PayableAmount']! : 0;
       header['ChangeAmount'] = 0;
     }
-    if (!split && paidInFull(kind, sent, Number(header['PayableAmount']), payments)) header['IsSettled'] = 1;
+    if (!split && paidInFull(kind, sent, Number(header['PayableAmount']), payments))
+      header['IsSettled'] = 1;
     const storedLines = result.lines.map((line, i) => {
       const original = group[i]!;
       const row = columnsOf(invoiceItemEntity, original);
-      for (const f of LINE_AMOUNT_FIELDS) row[f] = Number((line as Record<string, unknown>)[f] ?? 0);
+      for (const f of LINE_AMOUNT_FIELDS)
+        row[f] = Number((line as Record<string, unknown>)[f] ?? 0);
       row['Quantity'] = Number(original['Quantity']);
       row['UpdatedQuantity'] = Number(original['UpdatedQuantity'] ?? original['Quantity']);
       if (!row['ItemName'] && row['Name']) row['ItemName'] = row['Name'];
@@ -153,7 +179,10 @@ const PAYMENT_READ_HERE = ['MetaData'];
  * ±1,000,000,000 (above 0, or not 0 for a stock adjustment), an item on every line, rates,
  * discounts and payments not below 0, a percent discount within 0–100.
  */
-export function checkDocument(sent: Record<string, unknown>, kind: InvoiceType): { lines: Record<string, unknown>[]; payments: Record<string, unknown>[] } {
+export function checkDocument(
+  sent: Record<string, unknown>,
+  kind: InvoiceType,
+): { lines: Record<string, unknown>[]; payments: Record<string, unknown>[] } {
   const lines = rowsOf(sent, 'InvoiceItems');
   if (lines.length === 0) throw badRequest('The invoice has no lines.');
   const payments = rowsOf(sent, 'InvoicePayments');
@@ -165,18 +194,27 @@ export function checkDocument(sent: Record<string, unknown>, kind: InvoiceType):
     checkFields(invoiceItemEntity, line, at, LINE_READ_HERE);
     const name = String(line['ItemName'] ?? line['Name'] ?? `line ${i + 1}`);
     const q = line['Quantity'];
-    const ok = typeof q === 'number' && Number.isFinite(q) && (kind === 'StockAdjustment' ? q !== 0 : q > 0);
+    const ok =
+      typeof q === 'number' && Number.isFinite(q) && (kind === 'StockAdjustment' ? q !== 0 : q > 0);
     if (!ok) {
       throw badRequest(
-        kind === 'StockAdjustment' ? `The quantity of ${name} must not be 0.` : `The quantity of ${name} must be more than 0.`,
+        kind === 'StockAdjustment'
+          ? `The quantity of ${name} must not be 0.`
+          : `The quantity of ${name} must be more than 0.`,
       );
     }
     checkNumber(`${at}Quantity`, q, { min: -MAX_QUANTITY, max: MAX_QUANTITY });
     checkNumber(`${at}ItemId`, line['ItemId'], { min: 1, integer: true });
-    for (const f of ['Rate', 'RateIncludingTax'] as const) optionalNumber(`${at}${f}`, line[f], 0, { min: 0 });
+    for (const f of ['Rate', 'RateIncludingTax'] as const)
+      optionalNumber(`${at}${f}`, line[f], 0, { min: 0 });
     checkDiscount(line, at);
     const kitchen = line['KitchenType'];
-    if (kitchen !== undefined && kitchen !== null && typeof kitchen !== 'string' && !(typeof kitchen === 'number' && Number.isInteger(kitchen))) {
+    if (
+      kitchen !== undefined &&
+      kitchen !== null &&
+      typeof kitchen !== 'string' &&
+      !(typeof kitchen === 'number' && Number.isInteger(kitchen))
+    ) {
       throw badRequest(`${at}KitchenType must be a text.`);
     }
   });
@@ -194,7 +232,8 @@ function rowsOf(sent: Record<string, unknown>, member: string): Record<string, u
   if (!Array.isArray(rows)) throw badRequest(`${member} must be a list.`);
   if (rows.length > MAX_ROWS) throw badRequest(`${member} may hold at most ${MAX_ROWS} rows.`);
   rows.forEach((r, i) => {
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw badRequest(`${member}[${i}] must be an object.`);
+    if (r === null || typeof r !== 'object' || Array.isArray(r))
+      throw badRequest(`${member}[${i}] must be an object.`);
   });
   return rows as Record<string, unknown>[];
 }
@@ -210,16 +249,34 @@ function checkDiscount(row: Record<string, unknown>, at: string): void {
  * automatic round-off (payable − net), or, unless the store rounds nothing off, one typed within
  * the round-off step (payable = net − round-off).
  */
-function checkPayable(sent: Record<string, unknown>, computed: CalcInvoice, settings: CalcSettings): void {
-  const given = (f: 'PayableAmount' | 'RoundOffAmount') => (sent[f] === undefined || sent[f] === null ? Number(computed[f] ?? 0) : Number(sent[f]));
+function checkPayable(
+  sent: Record<string, unknown>,
+  computed: CalcInvoice,
+  settings: CalcSettings,
+): void {
+  const given = (f: 'PayableAmount' | 'RoundOffAmount') =>
+    sent[f] === undefined || sent[f] === null ? Number(computed[f] ?? 0) : Number(sent[f]);
   const payable = given('PayableAmount');
   // a round-off left out is what lies between the net and the payable
-  const roundOff = sent['RoundOffAmount'] === undefined || sent['RoundOffAmount'] === null ? Number(computed.NetAmount ?? 0) - payable : given('RoundOffAmount');
+  const roundOff =
+    sent['RoundOffAmount'] === undefined || sent['RoundOffAmount'] === null
+      ? Number(computed.NetAmount ?? 0) - payable
+      : given('RoundOffAmount');
   const near = (a: number, b: number) => Math.abs(a - b) <= TOTAL_TOLERANCE + 1e-9;
-  if (near(payable, Number(computed.PayableAmount ?? 0)) && near(roundOff, Number(computed.RoundOffAmount ?? 0))) return;
+  if (
+    near(payable, Number(computed.PayableAmount ?? 0)) &&
+    near(roundOff, Number(computed.RoundOffAmount ?? 0))
+  )
+    return;
   const net = Number(computed.NetAmount ?? 0);
-  const rounds = (settings.roundOff || 'NoRoundOff') !== 'NoRoundOff' && sent['IsLateSettlement'] !== true;
-  if (rounds && Math.abs(roundOff) <= roundOffStep(settings) + 1e-9 && near(payable, net - roundOff)) return;
+  const rounds =
+    (settings.roundOff || 'NoRoundOff') !== 'NoRoundOff' && sent['IsLateSettlement'] !== true;
+  if (
+    rounds &&
+    Math.abs(roundOff) <= roundOffStep(settings) + 1e-9 &&
+    near(payable, net - roundOff)
+  )
+    return;
   throw badRequest(
     `The PayableAmount sent (${payable}) with the RoundOffAmount ${roundOff} does not match the lines, which give ${Number(computed.PayableAmount ?? 0).toFixed(2)}.`,
   );
@@ -232,8 +289,14 @@ const PAID_KINDS: readonly InvoiceType[] = ['Sales', 'Purchase'];
  * Whether a sale or purchase is settled by its own payments: they cover the payable, none of
  * them is "Credit" and it is not under late settlement (both settle later).
  */
-export function paidInFull(kind: InvoiceType, sent: Record<string, unknown>, payable: number, payments: readonly Record<string, unknown>[]): boolean {
-  if (!PAID_KINDS.includes(kind) || sent['IsLateSettlement'] === true || !(payable > 0)) return false;
+export function paidInFull(
+  kind: InvoiceType,
+  sent: Record<string, unknown>,
+  payable: number,
+  payments: readonly Record<string, unknown>[],
+): boolean {
+  if (!PAID_KINDS.includes(kind) || sent['IsLateSettlement'] === true || !(payable > 0))
+    return false;
   const modeOf = (p: Record<string, unknown>) => String(p['PayMode'] ?? p['Name'] ?? '').trim();
   if (payments.length === 0 || payments.some((p) => modeOf(p) === 'Credit')) return false;
   const paid = payments.reduce((sum, p) => sum + num(p['Amount']), 0);
@@ -241,14 +304,23 @@ export function paidInFull(kind: InvoiceType, sent: Record<string, unknown>, pay
 }
 
 /** The `NetAmount` and `Tax` of a body's lines, as the rules compute them. */
-export function linesTotals(body: Record<string, unknown>, settings: CalcSettings): { NetAmount: number; Tax: number } {
-  const lines = Array.isArray(body['InvoiceItems']) ? (body['InvoiceItems'] as Record<string, unknown>[]) : [];
+export function linesTotals(
+  body: Record<string, unknown>,
+  settings: CalcSettings,
+): { NetAmount: number; Tax: number } {
+  const lines = Array.isArray(body['InvoiceItems'])
+    ? (body['InvoiceItems'] as Record<string, unknown>[])
+    : [];
   const { invoice } = recompute(body, lines, settings);
   return { NetAmount: Number(invoice.NetAmount ?? 0), Tax: Number(invoice.Tax ?? 0) };
 }
 
 /** The lines and totals recomputed with the client's rules. */
-function recompute(sent: Record<string, unknown>, lines: Record<string, unknown>[], settings: CalcSettings) {
+function recompute(
+  sent: Record<string, unknown>,
+  lines: Record<string, unknown>[],
+  settings: CalcSettings,
+) {
   const calcLines = lines.map((l) => ({
     ItemId: num(l['ItemId']),
     Quantity: num(l['Quantity']),
@@ -280,7 +352,8 @@ function splitBySerial(lines: Record<string, unknown>[]): Record<string, unknown
 
 /** The kitchen ids of a line as sent ("3,5"), or its first id. */
 function kitchenIdsText(kitchenType: unknown, kitchenTypeId: unknown): string {
-  if (typeof kitchenType === 'string' && /^\d+(,\d+)*$/.test(kitchenType.trim())) return kitchenType.trim();
+  if (typeof kitchenType === 'string' && /^\d+(,\d+)*$/.test(kitchenType.trim()))
+    return kitchenType.trim();
   if (typeof kitchenType === 'number' && kitchenType > 0) return String(kitchenType);
   return num(kitchenTypeId) > 0 ? String(num(kitchenTypeId)) : '';
 }
@@ -288,14 +361,24 @@ function kitchenIdsText(kitchenType: unknown, kitchenTypeId: unknown): string {
 function paymentColumns(p: Record<string, unknown>): Columns {
   const row = columnsOf(invoicePaymentEntity, p);
   const meta = p['MetaData'];
-  row['MetaData'] = meta && typeof meta === 'object' ? JSON.stringify(meta) : typeof meta === 'string' && meta !== '' ? meta : '{}';
+  row['MetaData'] =
+    meta && typeof meta === 'object'
+      ? JSON.stringify(meta)
+      : typeof meta === 'string' && meta !== ''
+        ? meta
+        : '{}';
   if (!row['Name']) row['Name'] = row['PayMode']!;
   if (!row['PayMode']) row['PayMode'] = row['Name']!;
   return row;
 }
 
 function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : 0;
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -308,7 +391,14 @@ export function columnsOf(entity: EntityDefinition, source: Record<string, unkno
     const fallback = typeof field.default === 'function' ? field.default() : field.default;
     switch (field.type) {
       case 'boolean':
-        out[name] = raw === undefined || raw === null ? (fallback ? 1 : 0) : raw === true || raw === 'true' || raw === 1 ? 1 : 0;
+        out[name] =
+          raw === undefined || raw === null
+            ? fallback
+              ? 1
+              : 0
+            : raw === true || raw === 'true' || raw === 1
+              ? 1
+              : 0;
         break;
       case 'integer':
       case 'number': {
@@ -318,7 +408,11 @@ export function columnsOf(entity: EntityDefinition, source: Record<string, unkno
       }
       default:
         out[name] =
-          typeof raw === 'string' ? raw : typeof raw === 'number' || typeof raw === 'boolean' ? String(raw) : String(fallback ?? '');
+          typeof raw === 'string'
+            ? raw
+            : typeof raw === 'number' || typeof raw === 'boolean'
+              ? String(raw)
+              : String(fallback ?? '');
     }
   }
   return out;

@@ -38,7 +38,8 @@ export interface KotChanges {
   cancelled: Cancellation[];
 }
 
-const keyOf = (line: { ItemId?: unknown; UnitId?: unknown }) => `${Number(line.ItemId ?? 0)}:${Number(line.UnitId ?? 0)}`;
+const keyOf = (line: { ItemId?: unknown; UnitId?: unknown }) =>
+  `${Number(line.ItemId ?? 0)}:${Number(line.UnitId ?? 0)}`;
 
 /** A line's amounts scaled to another quantity, to the paisa. */
 export function scaledLine(line: Columns, quantity: number): Columns {
@@ -59,7 +60,8 @@ export function kotChanges(live: readonly LiveLine[], sent: readonly Columns[]):
   for (const line of sent) sentBy.set(keyOf(line), [...(sentBy.get(keyOf(line)) ?? []), line]);
   const liveBy = new Map<string, LiveLine[]>();
   for (const line of live) liveBy.set(keyOf(line), [...(liveBy.get(keyOf(line)) ?? []), line]);
-  const sum = (lines: readonly { Quantity?: unknown }[]) => round(lines.reduce((s, l) => s + Number(l.Quantity ?? 0), 0));
+  const sum = (lines: readonly { Quantity?: unknown }[]) =>
+    round(lines.reduce((s, l) => s + Number(l.Quantity ?? 0), 0));
 
   const fired: Columns[] = [];
   const cancelled: Cancellation[] = [];
@@ -107,7 +109,9 @@ const SUMMED_HEADER_FIELDS: [header: string, line: string][] = [
  * amounts summed, cancelled quantities left out), the header amounts as the lines' sums, and in
  * `LastKotNumber` the number of the newest KOT.
  */
-export function runningOrder(kots: readonly Record<string, unknown>[]): Record<string, unknown> | undefined {
+export function runningOrder(
+  kots: readonly Record<string, unknown>[],
+): Record<string, unknown> | undefined {
   const first = kots[0];
   if (!first) return undefined;
   const merged = new Map<string, Record<string, unknown>>();
@@ -123,12 +127,18 @@ export function runningOrder(kots: readonly Record<string, unknown>[]): Record<s
         merged.set(key, copy);
         continue;
       }
-      for (const f of ['Quantity', 'UpdatedQuantity', ...SCALED_LINE_FIELDS]) into[f] = round(Number(into[f] ?? 0) + Number(line[f] ?? 0));
+      for (const f of ['Quantity', 'UpdatedQuantity', ...SCALED_LINE_FIELDS])
+        into[f] = round(Number(into[f] ?? 0) + Number(line[f] ?? 0));
     }
   }
   const lines = [...merged.values()];
   // the client sends it back when it fires, so that a stale cart is told apart
-  const order: Record<string, unknown> = { ...first, InvoiceItems: lines, LastKotNumber: kots[kots.length - 1]!['InvoiceNumber'] };
-  for (const [h, l] of SUMMED_HEADER_FIELDS) order[h] = Math.round(lines.reduce((s, x) => s + Number(x[l] ?? 0), 0) * 100) / 100;
+  const order: Record<string, unknown> = {
+    ...first,
+    InvoiceItems: lines,
+    LastKotNumber: kots[kots.length - 1]!['InvoiceNumber'],
+  };
+  for (const [h, l] of SUMMED_HEADER_FIELDS)
+    order[h] = Math.round(lines.reduce((s, x) => s + Number(x[l] ?? 0), 0) * 100) / 100;
   return order;
 }

@@ -38,7 +38,11 @@ export interface PostingLedgers {
  * included), the tax ledger for the tax. None for a kind that does not post, nothing payable,
  * payments short of the payable (the bill is not settled yet) or a ledger missing.
  */
-export function invoicePostings(doc: PostingDocument, payments: readonly PostingPayment[], ledgers: PostingLedgers): LedgerPosting[] {
+export function invoicePostings(
+  doc: PostingDocument,
+  payments: readonly PostingPayment[],
+  ledgers: PostingLedgers,
+): LedgerPosting[] {
   const sign = POSTING_SIGN[doc.Type];
   const payable = round2(doc.PayableAmount);
   if (!sign || !(payable > 0)) return [];
@@ -46,7 +50,8 @@ export function invoicePostings(doc: PostingDocument, payments: readonly Posting
   if (!kept) return [];
   const tax = round2(doc.Tax);
   const signed = new Map<number, number>();
-  const add = (ledgerId: number, amount: number) => signed.set(ledgerId, round2((signed.get(ledgerId) ?? 0) + amount));
+  const add = (ledgerId: number, amount: number) =>
+    signed.set(ledgerId, round2((signed.get(ledgerId) ?? 0) + amount));
   for (const { ledgerId, amount } of kept) {
     if (amount === 0) continue;
     if (!ledgerId) return [];
@@ -55,23 +60,30 @@ export function invoicePostings(doc: PostingDocument, payments: readonly Posting
   if (!ledgers.goods || (tax !== 0 && !ledgers.tax)) return [];
   add(ledgers.goods, -sign * round2(payable - tax));
   if (tax !== 0) add(ledgers.tax!, -sign * tax);
-  return [...signed].filter(([, amount]) => amount !== 0).map(([LedgerId, amount]) => ({
-    LedgerId,
-    OutletId: doc.OutletId,
-    DrAmount: amount > 0 ? amount : 0,
-    CrAmount: amount < 0 ? -amount : 0,
-  }));
+  return [...signed]
+    .filter(([, amount]) => amount !== 0)
+    .map(([LedgerId, amount]) => ({
+      LedgerId,
+      OutletId: doc.OutletId,
+      DrAmount: amount > 0 ? amount : 0,
+      CrAmount: amount < 0 ? -amount : 0,
+    }));
 }
 
 /**
  * What stays of each payment of a bill: the change given back (what is paid above the payable)
  * comes off the tender rows first, then off the last rows. Undefined when the payments fall short.
  */
-export function keptPayments<P extends { amount: number; tender: boolean }>(payments: readonly P[], payable: number): P[] | undefined {
+export function keptPayments<P extends { amount: number; tender: boolean }>(
+  payments: readonly P[],
+  payable: number,
+): P[] | undefined {
   const kept = payments.map((p) => ({ ...p, amount: Math.max(0, round2(p.amount)) }));
   let change = round2(kept.reduce((sum, p) => sum + p.amount, 0) - payable);
   if (change < 0) return undefined;
-  const order = [...kept.keys()].reverse().sort((a, b) => Number(kept[b]!.tender) - Number(kept[a]!.tender));
+  const order = [...kept.keys()]
+    .reverse()
+    .sort((a, b) => Number(kept[b]!.tender) - Number(kept[a]!.tender));
   for (const i of order) {
     if (change <= 0) break;
     const taken = Math.min(change, kept[i]!.amount);
@@ -82,7 +94,10 @@ export function keptPayments<P extends { amount: number; tender: boolean }>(paym
 }
 
 /** Payments scaled to another total (a return refunds the way its original was paid); the last row takes what rounding leaves. */
-export function scaledPayments<P extends { amount: number }>(payments: readonly P[], to: number): P[] {
+export function scaledPayments<P extends { amount: number }>(
+  payments: readonly P[],
+  to: number,
+): P[] {
   const from = payments.reduce((sum, p) => sum + p.amount, 0);
   if (!(from > 0)) return [];
   let left = round2(to);

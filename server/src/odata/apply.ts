@@ -26,12 +26,16 @@ const MAX_SUMS = 40;
  */
 export function parseApply(text: string): ApplyPlan {
   const steps = splitTopLevel(text.trim(), '/', '$apply').map((s) => s.trim());
-  if (steps.length === 0 || steps.some((s) => s === '')) throw new ODataError('The $apply option is empty or has an empty step.');
+  if (steps.length === 0 || steps.some((s) => s === ''))
+    throw new ODataError('The $apply option is empty or has an empty step.');
   let filter: FilterExpr | undefined;
   let nodes = 0;
   for (const step of steps.slice(0, -1)) {
     const inner = call(step, 'filter');
-    if (inner === undefined) throw new ODataError(`The $apply step "${step}" is not supported; only filter(…) may come before the aggregate.`);
+    if (inner === undefined)
+      throw new ODataError(
+        `The $apply step "${step}" is not supported; only filter(…) may come before the aggregate.`,
+      );
     const parsed = parseFilterWithCount(inner, MAX_FILTER_NODES - nodes);
     nodes += parsed.nodes;
     filter = filter ? { kind: 'and', left: filter, right: parsed.expr } : parsed.expr;
@@ -40,21 +44,31 @@ export function parseApply(text: string): ApplyPlan {
   const aggregate = call(last, 'aggregate');
   if (aggregate !== undefined) return { filter, groupBy: [], sums: parseSums(aggregate) };
   const group = call(last, 'groupby');
-  if (group === undefined) throw new ODataError(`The $apply step "${last}" is not supported; it must end with aggregate(…) or groupby(…).`);
+  if (group === undefined)
+    throw new ODataError(
+      `The $apply step "${last}" is not supported; it must end with aggregate(…) or groupby(…).`,
+    );
   const [keys, rest, ...more] = splitTopLevel(group, ',', '$apply').map((s) => s.trim());
   const keyList = keys?.startsWith('(') && keys.endsWith(')') ? keys.slice(1, -1) : undefined;
-  if (keyList === undefined || more.length) throw new ODataError('groupby needs a bracketed list of fields and at most one aggregate.');
+  if (keyList === undefined || more.length)
+    throw new ODataError('groupby needs a bracketed list of fields and at most one aggregate.');
   const groupBy = keyList.split(',').map((k) => k.trim());
-  if (groupBy.some((k) => !PATH.test(k))) throw new ODataError(`The groupby fields "${keyList}" are not valid.`);
-  const sums = rest === undefined ? [] : parseSums(call(rest, 'aggregate') ?? fail(`"${rest}" is not an aggregate.`));
+  if (groupBy.some((k) => !PATH.test(k)))
+    throw new ODataError(`The groupby fields "${keyList}" are not valid.`);
+  const sums =
+    rest === undefined
+      ? []
+      : parseSums(call(rest, 'aggregate') ?? fail(`"${rest}" is not an aggregate.`));
   return { filter, groupBy, sums };
 }
 
 function parseSums(text: string): ApplySum[] {
   const sums = splitTopLevel(text, ',', '$apply').map((item) => {
     const m = /^\s*(\S+)\s+with\s+(\w+)\s+as\s+(\S+)\s*$/i.exec(item);
-    if (!m || !PATH.test(m[1]!) || !ALIAS.test(m[3]!)) throw new ODataError(`The aggregate "${item.trim()}" is not valid.`);
-    if (m[2]!.toLowerCase() !== 'sum') throw new ODataError(`The aggregate method "${m[2]}" is not supported; only sum is.`);
+    if (!m || !PATH.test(m[1]!) || !ALIAS.test(m[3]!))
+      throw new ODataError(`The aggregate "${item.trim()}" is not valid.`);
+    if (m[2]!.toLowerCase() !== 'sum')
+      throw new ODataError(`The aggregate method "${m[2]}" is not supported; only sum is.`);
     return { path: m[1]!, alias: m[3]! };
   });
   if (sums.length > MAX_SUMS) throw new ODataError('The aggregate names too many sums.');

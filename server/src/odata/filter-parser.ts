@@ -44,7 +44,10 @@ export function parseFilter(text: string): FilterExpr {
 }
 
 /** Parses a `$filter` text and counts its terms; more than `maxNodes` is refused. */
-export function parseFilterWithCount(text: string, maxNodes = MAX_FILTER_NODES): { expr: FilterExpr; nodes: number } {
+export function parseFilterWithCount(
+  text: string,
+  maxNodes = MAX_FILTER_NODES,
+): { expr: FilterExpr; nodes: number } {
   if (text.length > MAX_LENGTH) throw new ODataError('The $filter option is too long.');
   const parser = new Parser(tokenize(text), maxNodes);
   const expr = parser.parseExpression(0);
@@ -63,7 +66,8 @@ function tokenize(text: string): Token[] {
       let value = '';
       let j = i + 1;
       for (;;) {
-        if (j >= text.length) throw new ODataError(`Unterminated text in $filter at position ${i + 1}.`);
+        if (j >= text.length)
+          throw new ODataError(`Unterminated text in $filter at position ${i + 1}.`);
         if (text[j] === "'") {
           if (text[j + 1] === "'") {
             value += "'";
@@ -107,7 +111,9 @@ class Parser {
   /** Counts a node of the tree. */
   private node<T extends FilterExpr>(expr: T): T {
     if (++this.nodes > this.maxNodes) {
-      throw new ODataError(`The $filter option has too many terms (at most ${MAX_FILTER_NODES} in a request).`);
+      throw new ODataError(
+        `The $filter option has too many terms (at most ${MAX_FILTER_NODES} in a request).`,
+      );
     }
     return expr;
   }
@@ -116,7 +122,8 @@ class Parser {
   parseExpression(depth: number): FilterExpr {
     if (depth > MAX_DEPTH) throw new ODataError('The $filter option is nested too deeply.');
     let left = this.parseAnd(depth);
-    while (this.acceptWord('or')) left = this.node({ kind: 'or', left, right: this.parseAnd(depth) });
+    while (this.acceptWord('or'))
+      left = this.node({ kind: 'or', left, right: this.parseAnd(depth) });
     return left;
   }
 
@@ -127,13 +134,15 @@ class Parser {
 
   private parseAnd(depth: number): FilterExpr {
     let left = this.parseNot(depth);
-    while (this.acceptWord('and')) left = this.node({ kind: 'and', left, right: this.parseNot(depth) });
+    while (this.acceptWord('and'))
+      left = this.node({ kind: 'and', left, right: this.parseNot(depth) });
     return left;
   }
 
   private parseNot(depth: number): FilterExpr {
     if (depth > MAX_DEPTH) throw new ODataError('The $filter option is nested too deeply.');
-    if (this.acceptWord('not')) return this.node({ kind: 'not', operand: this.parseNot(depth + 1) });
+    if (this.acceptWord('not'))
+      return this.node({ kind: 'not', operand: this.parseNot(depth + 1) });
     return this.parseComparison(depth);
   }
 
@@ -146,7 +155,12 @@ class Parser {
     }
     if (t?.type === 'word' && COMPARE_OPS.has(t.text.toLowerCase())) {
       this.pos++;
-      return this.node({ kind: 'compare', op: t.text.toLowerCase() as CompareOp, left, right: this.parsePrimary(depth) });
+      return this.node({
+        kind: 'compare',
+        op: t.text.toLowerCase() as CompareOp,
+        left,
+        right: this.parsePrimary(depth),
+      });
     }
     if (t?.type === 'word' && t.text.toLowerCase() === 'in') {
       this.pos++;
@@ -166,22 +180,26 @@ class Parser {
     const t = this.tokens[this.pos];
     if (!t) throw new ODataError('The $filter option ends too early.');
     this.pos++;
-    if (t.type === 'string' || t.type === 'number') return this.node({ kind: 'literal', value: t.value });
+    if (t.type === 'string' || t.type === 'number')
+      return this.node({ kind: 'literal', value: t.value });
     if (t.type === 'punct') {
-      if (t.text !== '(') throw new ODataError(`Unexpected "${t.text}" in $filter at position ${t.at + 1}.`);
+      if (t.text !== '(')
+        throw new ODataError(`Unexpected "${t.text}" in $filter at position ${t.at + 1}.`);
       const inner = this.parseExpression(depth + 1);
       this.expectPunct(')');
       return inner;
     }
     const lower = t.text.toLowerCase();
-    if (lower === 'true' || lower === 'false') return this.node({ kind: 'literal', value: lower === 'true' });
+    if (lower === 'true' || lower === 'false')
+      return this.node({ kind: 'literal', value: lower === 'true' });
     if (lower === 'null') return this.node({ kind: 'literal', value: null });
     if (this.acceptPunct('(')) {
       const lambda = /^(.+)\/any$/i.exec(t.text);
       if (lambda) {
         if (this.acceptPunct(')')) return this.node({ kind: 'any', navigation: lambda[1]! });
         const variable = this.tokens[this.pos];
-        if (variable?.type !== 'word' || variable.text.includes('/')) throw new ODataError(`Expected a variable name in any() at position ${t.at + 1}.`);
+        if (variable?.type !== 'word' || variable.text.includes('/'))
+          throw new ODataError(`Expected a variable name in any() at position ${t.at + 1}.`);
         this.pos++;
         this.expectPunct(':');
         const body = this.parseExpression(depth + 1);
@@ -196,7 +214,8 @@ class Parser {
         while (this.acceptPunct(','));
         this.expectPunct(')');
       }
-      if (args.length !== fn.arity) throw new ODataError(`The function "${fn.name}" takes ${fn.arity} argument(s).`);
+      if (args.length !== fn.arity)
+        throw new ODataError(`The function "${fn.name}" takes ${fn.arity} argument(s).`);
       return this.node({ kind: 'call', name: fn.name, args });
     }
     return this.node({ kind: 'member', path: t.text });
@@ -224,7 +243,9 @@ class Parser {
     if (!this.acceptPunct(text)) {
       const t = this.tokens[this.pos];
       throw new ODataError(
-        t ? `Expected "${text}" in $filter at position ${t.at + 1}.` : `Expected "${text}" at the end of $filter.`,
+        t
+          ? `Expected "${text}" in $filter at position ${t.at + 1}.`
+          : `Expected "${text}" at the end of $filter.`,
       );
     }
   }

@@ -38,9 +38,13 @@ const MAX_EXPAND_ITEMS = 20;
  * the handler; several `$filter` options must all hold; several `$select` options are united.
  * `$apply` is read only where the path serves totals (`apply: true`), and at most once.
  */
-export function parseQueryOptions(query: QueryParams, accepts: { apply?: boolean } = {}): QueryOptions {
+export function parseQueryOptions(
+  query: QueryParams,
+  accepts: { apply?: boolean } = {},
+): QueryOptions {
   const applies = query.getAll('$apply');
-  if (!accepts.apply || applies.length === 0) return readOptions(query.entries, SUPPORTED, 0, { nodes: 0 });
+  if (!accepts.apply || applies.length === 0)
+    return readOptions(query.entries, SUPPORTED, 0, { nodes: 0 });
   if (applies.length > 1) throw new ODataError('The $apply option may be given once.');
   const rest = query.entries.filter(([n]) => n.toLowerCase() !== '$apply');
   return { ...readOptions(rest, SUPPORTED, 0, { nodes: 0 }), apply: parseApply(applies[0]!) };
@@ -95,11 +99,13 @@ function parseExpand(text: string, depth: number, budget: { nodes: number }): Ex
       if (option.trim() === '') continue;
       const eq = option.indexOf('=');
       const name = (eq < 0 ? option : option.slice(0, eq)).trim();
-      if (eq < 0 || !name.startsWith('$')) throw new ODataError(`The $expand option "${option.trim()}" is not valid.`);
+      if (eq < 0 || !name.startsWith('$'))
+        throw new ODataError(`The $expand option "${option.trim()}" is not valid.`);
       entries.push([name, option.slice(eq + 1)]);
     }
     items.push({ name: m[1]!, options: readOptions(entries, NESTED, depth + 1, budget) });
-    if (items.length > MAX_EXPAND_ITEMS) throw new ODataError('The $expand option names too many properties.');
+    if (items.length > MAX_EXPAND_ITEMS)
+      throw new ODataError('The $expand option names too many properties.');
   }
   return items;
 }
@@ -109,7 +115,8 @@ export function parseOrderBy(text: string): OrderKey[] {
   const keys: OrderKey[] = [];
   for (const item of text.split(',')) {
     if (item.trim() === '') continue;
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*(?:\/[A-Za-z_][A-Za-z0-9_]*)*)(?:\s+(asc|desc))?\s*$/i.exec(item);
+    const m =
+      /^\s*([A-Za-z_][A-Za-z0-9_]*(?:\/[A-Za-z_][A-Za-z0-9_]*)*)(?:\s+(asc|desc))?\s*$/i.exec(item);
     if (!m) throw new ODataError(`The $orderby key "${item.trim()}" is not valid.`);
     keys.push({ path: m[1]!, descending: m[2]?.toLowerCase() === 'desc' });
   }
@@ -121,7 +128,8 @@ export function parseSelect(options: string[]): string[] {
   const names: string[] = [];
   for (const name of options.flatMap((o) => o.split(',')).map((n) => n.trim())) {
     if (name === '') continue;
-    if (name !== '*' && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new ODataError(`The $select field "${name}" is not valid.`);
+    if (name !== '*' && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(name))
+      throw new ODataError(`The $select field "${name}" is not valid.`);
     if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
   }
   return names;
@@ -129,13 +137,15 @@ export function parseSelect(options: string[]): string[] {
 
 function parseCount(option: string, text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
-  if (!/^\s*\d{1,9}\s*$/.test(text)) throw new ODataError(`The ${option} option must be a whole number.`);
+  if (!/^\s*\d{1,9}\s*$/.test(text))
+    throw new ODataError(`The ${option} option must be a whole number.`);
   return Number(text.trim());
 }
 
 function parseBoolean(text: string | undefined): boolean {
   if (text === undefined || text.trim() === '') return false;
   const lower = text.trim().toLowerCase();
-  if (lower !== 'true' && lower !== 'false') throw new ODataError('The $count option must be true or false.');
+  if (lower !== 'true' && lower !== 'false')
+    throw new ODataError('The $count option must be true or false.');
   return lower === 'true';
 }

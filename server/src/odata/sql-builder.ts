@@ -1,4 +1,10 @@
-import { fieldSql, type EntityDefinition, type FieldType, type SqlCondition, type SqlValue } from '../entities/entity-definition.ts';
+import {
+  fieldSql,
+  type EntityDefinition,
+  type FieldType,
+  type SqlCondition,
+  type SqlValue,
+} from '../entities/entity-definition.ts';
 import type { CompareOp, FilterExpr } from './filter-parser.ts';
 import { ODataError } from './odata-error.ts';
 import type { QueryOptions } from './query-options.ts';
@@ -19,7 +25,14 @@ export interface ListQuery {
   countColumn?: string;
 }
 
-const SQL_OPS: Record<CompareOp, string> = { eq: '=', ne: 'IS NOT', gt: '>', ge: '>=', lt: '<', le: '<=' };
+const SQL_OPS: Record<CompareOp, string> = {
+  eq: '=',
+  ne: 'IS NOT',
+  gt: '>',
+  ge: '>=',
+  lt: '<',
+  le: '<=',
+};
 
 type Compiled =
   | { kind: 'condition'; sql: string; params: SqlValue[] }
@@ -41,7 +54,10 @@ export function buildListQuery(
   if (scope) where.push(scope);
   if (extra.where) where.push(extra.where);
   if (options.filter) {
-    const c = asCondition(compile(entity, options.filter, { alias: 't', lambdas: [] }), options.filter);
+    const c = asCondition(
+      compile(entity, options.filter, { alias: 't', lambdas: [] }),
+      options.filter,
+    );
     where.push(c);
   }
   const whereSql = where.length ? ` WHERE ${where.map((w) => `(${w.sql})`).join(' AND ')}` : '';
@@ -53,9 +69,11 @@ export function buildListQuery(
     ...resolveMember(entity, k.path),
     descending: k.descending,
   }));
-  if (!order.some((k) => k.name === entity.key)) order.push({ ...resolveMember(entity, entity.key), descending: false });
+  if (!order.some((k) => k.name === entity.key))
+    order.push({ ...resolveMember(entity, entity.key), descending: false });
   // Texts sort without regard to case, as people read lists.
-  const direction = (k: (typeof order)[number]) => `${k.type === 'text' ? ' COLLATE NOCASE' : ''} ${k.descending ? 'DESC' : 'ASC'}`;
+  const direction = (k: (typeof order)[number]) =>
+    `${k.type === 'text' ? ' COLLATE NOCASE' : ''} ${k.descending ? 'DESC' : 'ASC'}`;
   const orderSql = order.map((k) => `${k.sql}${direction(k)}`).join(', ');
 
   const columns = columnNames.map((f) => `${fieldSql(entity, f)} AS "${f}"`).join(', ');
@@ -74,7 +92,10 @@ export function buildListQuery(
   }
   const result: ListQuery = { fields, columns: columnNames, select: { sql, params } };
   if (options.count) {
-    result.count = { sql: `SELECT COUNT(*) AS n FROM ${table} AS t${whereSql}`, params: [...whereParams] };
+    result.count = {
+      sql: `SELECT COUNT(*) AS n FROM ${table} AS t${whereSql}`,
+      params: [...whereParams],
+    };
     if (countInline) result.countColumn = COUNT_COLUMN;
   }
   return result;
@@ -103,16 +124,21 @@ export function buildApplyQuery(
   for (const f of [options.filter, plan.filter]) {
     if (f) conditions.push(asCondition(compile(entity, f, { alias: 't', lambdas: [] }), f));
   }
-  const whereSql = conditions.length ? ` WHERE ${conditions.map((w) => `(${w.sql})`).join(' AND ')}` : '';
+  const whereSql = conditions.length
+    ? ` WHERE ${conditions.map((w) => `(${w.sql})`).join(' AND ')}`
+    : '';
   const keys = plan.groupBy.map((path) => resolveMember(entity, path));
   const sums = plan.sums.map((s) => {
     const member = resolveMember(entity, s.path);
-    if (member.type !== 'number' && member.type !== 'integer') throw new ODataError(`The field "${s.path}" is no number; it cannot be summed.`);
+    if (member.type !== 'number' && member.type !== 'integer')
+      throw new ODataError(`The field "${s.path}" is no number; it cannot be summed.`);
     return `COALESCE(SUM(CAST(ROUND((${member.sql}) * 10000) AS INTEGER)), 0) / 10000.0 AS "${s.alias}"`;
   });
   const columns = [...keys.map((k, i) => `${k.sql} AS "__g${i}"`), ...sums];
   if (columns.length === 0) throw new ODataError('The $apply option sums nothing.');
-  const group = keys.length ? ` GROUP BY ${keys.map((_, i) => `"__g${i}"`).join(', ')} ORDER BY ${keys.map((_, i) => `"__g${i}"`).join(', ')}` : '';
+  const group = keys.length
+    ? ` GROUP BY ${keys.map((_, i) => `"__g${i}"`).join(', ')} ORDER BY ${keys.map((_, i) => `"__g${i}"`).join(', ')}`
+    : '';
   return {
     sql: `SELECT ${columns.join(', ')} FROM ${sourceSql(entity, from)} AS t${whereSql}${group}`,
     params: [...(from?.params ?? []), ...conditions.flatMap((c) => c.params)],
@@ -133,7 +159,10 @@ export interface ApplyQuery {
 }
 
 /** A row of a `$apply` statement in the API form: group keys by name (`Nav/Field` nested), then the sums. */
-export function toApplyRow(query: ApplyQuery, row: Record<string, unknown>): Record<string, unknown> {
+export function toApplyRow(
+  query: ApplyQuery,
+  row: Record<string, unknown>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   query.groupBy.forEach((key, i) => {
     const raw = row[`__g${i}`];
@@ -147,11 +176,18 @@ export function toApplyRow(query: ApplyQuery, row: Record<string, unknown>): Rec
 }
 
 /** Turns a stored row into the API form: booleans from 0/1 to true/false. */
-export function toApiRow(entity: EntityDefinition, fields: string[], row: Record<string, unknown>): Record<string, unknown> {
+export function toApiRow(
+  entity: EntityDefinition,
+  fields: string[],
+  row: Record<string, unknown>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const f of fields) {
     const value = row[f];
-    out[f] = entity.fields[f]!.type === 'boolean' && value !== null && value !== undefined ? value === 1 : value;
+    out[f] =
+      entity.fields[f]!.type === 'boolean' && value !== null && value !== undefined
+        ? value === 1
+        : value;
   }
   return out;
 }
@@ -167,7 +203,11 @@ function selectFields(entity: EntityDefinition, select: string[] | undefined): s
  * A field of the entity, or `Nav/Field` of the row a many-to-one navigation property names (null
  * when it names none), as SQL.
  */
-function resolveMember(entity: EntityDefinition, path: string, alias = 't'): { name: string; sql: string; type: FieldType } {
+function resolveMember(
+  entity: EntityDefinition,
+  path: string,
+  alias = 't',
+): { name: string; sql: string; type: FieldType } {
   const slash = path.indexOf('/');
   if (slash < 0) {
     const name = resolveField(entity, path);
@@ -177,14 +217,20 @@ function resolveMember(entity: EntityDefinition, path: string, alias = 't'): { n
   const navigation = entity.navigation ?? {};
   const found = Object.keys(navigation).find((n) => n.toLowerCase() === navName.toLowerCase());
   const nav = found ? navigation[found]! : undefined;
-  if (!nav) throw new ODataError(`The navigation property "${navName}" is not known for ${entity.name}.`);
-  if (!('one' in nav)) throw new ODataError(`The navigation property "${found}" holds many rows; it cannot be compared.`);
+  if (!nav)
+    throw new ODataError(`The navigation property "${navName}" is not known for ${entity.name}.`);
+  if (!('one' in nav))
+    throw new ODataError(
+      `The navigation property "${found}" holds many rows; it cannot be compared.`,
+    );
   const target = nav.one();
   const rest = path.slice(slash + 1);
-  if (rest.includes('/')) throw new ODataError(`The path "${path}" goes through more than one navigation property.`);
+  if (rest.includes('/'))
+    throw new ODataError(`The path "${path}" goes through more than one navigation property.`);
   const name = resolveField(target, rest);
   // a field the row holds itself is read here, so that it filters and sorts on the row's own index
-  if (nav.local?.includes(name)) return { name: path, sql: fieldSql(entity, name, alias), type: target.fields[name]!.type };
+  if (nav.local?.includes(name))
+    return { name: path, sql: fieldSql(entity, name, alias), type: target.fields[name]!.type };
   const inner = `n${alias}`;
   const sql = `(SELECT ${fieldSql(target, name, inner)} FROM "${target.table}" AS ${inner} WHERE ${inner}."${target.key}" = ${fieldSql(entity, nav.foreignKey, alias)})`;
   return { name: path, sql, type: target.fields[name]!.type };
@@ -208,11 +254,19 @@ function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope
     case 'literal': {
       const v = expr.value;
       if (v === null) return { kind: 'value', sql: 'NULL', params: [], isNull: true };
-      if (typeof v === 'boolean') return { kind: 'value', sql: '?', params: [v ? 1 : 0], type: 'boolean' };
-      return { kind: 'value', sql: '?', params: [v], type: typeof v === 'number' ? 'number' : 'text' };
+      if (typeof v === 'boolean')
+        return { kind: 'value', sql: '?', params: [v ? 1 : 0], type: 'boolean' };
+      return {
+        kind: 'value',
+        sql: '?',
+        params: [v],
+        type: typeof v === 'number' ? 'number' : 'text',
+      };
     }
     case 'member': {
-      const lambda = scope.lambdas.find((l) => expr.path.toLowerCase().startsWith(`${l.variable.toLowerCase()}/`));
+      const lambda = scope.lambdas.find((l) =>
+        expr.path.toLowerCase().startsWith(`${l.variable.toLowerCase()}/`),
+      );
       const member = lambda
         ? resolveMember(lambda.entity, expr.path.slice(lambda.variable.length + 1), lambda.alias)
         : resolveMember(entity, expr.path, scope.alias);
@@ -222,13 +276,31 @@ function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope
       const args = expr.args.map((a) => asValue(compile(entity, a, scope), a));
       switch (expr.name) {
         case 'tolower':
-          return { kind: 'value', sql: `lower(${args[0]!.sql})`, params: args[0]!.params, type: 'text' };
+          return {
+            kind: 'value',
+            sql: `lower(${args[0]!.sql})`,
+            params: args[0]!.params,
+            type: 'text',
+          };
         case 'toupper':
-          return { kind: 'value', sql: `upper(${args[0]!.sql})`, params: args[0]!.params, type: 'text' };
+          return {
+            kind: 'value',
+            sql: `upper(${args[0]!.sql})`,
+            params: args[0]!.params,
+            type: 'text',
+          };
         case 'contains':
-          return { kind: 'condition', sql: `(instr(${args[0]!.sql}, ${args[1]!.sql}) > 0)`, params: [...args[0]!.params, ...args[1]!.params] };
+          return {
+            kind: 'condition',
+            sql: `(instr(${args[0]!.sql}, ${args[1]!.sql}) > 0)`,
+            params: [...args[0]!.params, ...args[1]!.params],
+          };
         case 'startswith':
-          return { kind: 'condition', sql: `(instr(${args[0]!.sql}, ${args[1]!.sql}) = 1)`, params: [...args[0]!.params, ...args[1]!.params] };
+          return {
+            kind: 'condition',
+            sql: `(instr(${args[0]!.sql}, ${args[1]!.sql}) = 1)`,
+            params: [...args[0]!.params, ...args[1]!.params],
+          };
       }
       break;
     }
@@ -236,17 +308,27 @@ function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope
       const left = asValue(compile(entity, expr.left, scope), expr.left);
       const right = asValue(compile(entity, expr.right, scope), expr.right);
       if (left.isNull || right.isNull) {
-        if (expr.op !== 'eq' && expr.op !== 'ne') throw new ODataError('null can only be compared with eq or ne.');
+        if (expr.op !== 'eq' && expr.op !== 'ne')
+          throw new ODataError('null can only be compared with eq or ne.');
         const other = left.isNull ? right : left;
-        return { kind: 'condition', sql: `(${other.sql} IS ${expr.op === 'eq' ? '' : 'NOT '}NULL)`, params: other.params };
+        return {
+          kind: 'condition',
+          sql: `(${other.sql} IS ${expr.op === 'eq' ? '' : 'NOT '}NULL)`,
+          params: other.params,
+        };
       }
-      return { kind: 'condition', sql: `(${left.sql} ${SQL_OPS[expr.op]} ${right.sql})`, params: [...left.params, ...right.params] };
+      return {
+        kind: 'condition',
+        sql: `(${left.sql} ${SQL_OPS[expr.op]} ${right.sql})`,
+        params: [...left.params, ...right.params],
+      };
     }
     case 'in': {
       const operand = asValue(compile(entity, expr.operand, scope), expr.operand);
       if (expr.values.length === 0) return { kind: 'condition', sql: '0', params: [] };
       const values = expr.values.map((v) => {
-        if (v.kind !== 'literal' || v.value === null) throw new ODataError('The list after "in" may hold only literal values.');
+        if (v.kind !== 'literal' || v.value === null)
+          throw new ODataError('The list after "in" may hold only literal values.');
         return asValue(compile(entity, v, scope), v);
       });
       return {
@@ -268,18 +350,31 @@ function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope
     case 'any': {
       // Nav/any() and Nav/any(x: x/Field eq …): some child row exists (that meets the condition).
       const navigation = entity.navigation ?? {};
-      const found = Object.keys(navigation).find((n) => n.toLowerCase() === expr.navigation.toLowerCase());
+      const found = Object.keys(navigation).find(
+        (n) => n.toLowerCase() === expr.navigation.toLowerCase(),
+      );
       const nav = found ? navigation[found]! : undefined;
-      if (!nav) throw new ODataError(`The navigation property "${expr.navigation}" is not known for ${entity.name}.`);
-      if (!('many' in nav)) throw new ODataError(`The navigation property "${found}" holds one row; any() needs many.`);
+      if (!nav)
+        throw new ODataError(
+          `The navigation property "${expr.navigation}" is not known for ${entity.name}.`,
+        );
+      if (!('many' in nav))
+        throw new ODataError(`The navigation property "${found}" holds one row; any() needs many.`);
       const child = nav.many();
       const alias = `a${scope.lambdas.length + 1}`;
       const link = `${fieldSql(child, resolveField(child, nav.foreignKey), alias)} = ${fieldSql(entity, entity.key, scope.alias)}`;
       if (!expr.variable || !expr.body) {
-        return { kind: 'condition', sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link})`, params: [] };
+        return {
+          kind: 'condition',
+          sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link})`,
+          params: [],
+        };
       }
       const inner = asCondition(
-        compile(entity, expr.body, { alias: scope.alias, lambdas: [...scope.lambdas, { variable: expr.variable, entity: child, alias }] }),
+        compile(entity, expr.body, {
+          alias: scope.alias,
+          lambdas: [...scope.lambdas, { variable: expr.variable, entity: child, alias }],
+        }),
         expr.body,
       );
       return {

@@ -24,7 +24,7 @@ export function readPngInfo(path: string): PngInfo {
     };
     if (!at(0, 8).equals(SIGNATURE)) return NONE;
     const info: PngInfo = { ...NONE };
-    for (let offset = 8; ; ) {
+    for (let offset = 8; ;) {
       const head = at(offset, 8);
       if (head.length < 8) return info;
       const length = head.readUInt32BE(0);
@@ -39,7 +39,8 @@ export function readPngInfo(path: string): PngInfo {
       }
       if (type === 'pHYs' && length === 9) {
         const data = at(offset + 8, 9);
-        if (data.length === 9 && data[8] === 1) info.dpi = Math.round(data.readUInt32BE(0) * 0.0254);
+        if (data.length === 9 && data[8] === 1)
+          info.dpi = Math.round(data.readUInt32BE(0) * 0.0254);
       }
       offset += 12 + length;
     }

@@ -103,7 +103,8 @@ export function createPrintService(options: PrintServiceOptions) {
   const serve = (local: boolean) =>
     createServer((req, res) => {
       handle(req, res, local).catch((error: unknown) => {
-        if (error instanceof Refusal) return sendJson(res, error.status, { Message: error.message });
+        if (error instanceof Refusal)
+          return sendJson(res, error.status, { Message: error.message });
         console.error(error);
         if (!res.headersSent) sendJson(res, 500, { Message: 'An unexpected error occurred.' });
         else res.destroy();
@@ -122,7 +123,11 @@ export function createPrintService(options: PrintServiceOptions) {
     }
     // a page of another origin must not print; a request without an Origin comes from this machine only
     const origin = req.headers.origin;
-    if (origin !== undefined ? !options.clientOrigins.includes(origin) : !isLoopback(req.socket.remoteAddress)) {
+    if (
+      origin !== undefined
+        ? !options.clientOrigins.includes(origin)
+        : !isLoopback(req.socket.remoteAddress)
+    ) {
       req.resume();
       return sendJson(res, 403, { Message: 'This origin may not use the print service.' });
     }
@@ -131,7 +136,8 @@ export function createPrintService(options: PrintServiceOptions) {
       res.writeHead(204).end();
       return;
     }
-    if (path.startsWith('/__test/') && options.testControl && local) return control(method, path, req, res);
+    if (path.startsWith('/__test/') && options.testControl && local)
+      return control(method, path, req, res);
 
     if (method === 'GET' && path === '/api/getallprinterlist') {
       return sendJson(res, 200, { printerList: options.printers, ipAddress: state.ipAddress });
@@ -149,8 +155,13 @@ export function createPrintService(options: PrintServiceOptions) {
         offset: fields.get('offset'),
       });
       const failure = check(job, kind === 'print' ? 'docx' : 'png', file?.head, file?.size);
-      if (kind === 'printimage' && file && file.size > 0) Object.assign(job, readPngInfo(file.path));
-      if (!failure && file) renameSync(file.path, join(options.dataFolder, `${runId}-${job.seq}.${kind === 'print' ? 'docx' : 'png'}`));
+      if (kind === 'printimage' && file && file.size > 0)
+        Object.assign(job, readPngInfo(file.path));
+      if (!failure && file)
+        renameSync(
+          file.path,
+          join(options.dataFolder, `${runId}-${job.seq}.${kind === 'print' ? 'docx' : 'png'}`),
+        );
       else if (file) rmSync(file.path, { force: true });
       return finish(res, job, failure);
     }
@@ -170,7 +181,11 @@ export function createPrintService(options: PrintServiceOptions) {
     sendJson(res, 404, { Message: 'Not found.' });
   }
 
-  function record(req: IncomingMessage, kind: string, fields: Omit<PrintJobRecord, 'seq' | 'receivedAt' | 'kind' | 'headerNames' | 'printed'>): PrintJobRecord {
+  function record(
+    req: IncomingMessage,
+    kind: string,
+    fields: Omit<PrintJobRecord, 'seq' | 'receivedAt' | 'kind' | 'headerNames' | 'printed'>,
+  ): PrintJobRecord {
     const job: PrintJobRecord = {
       seq: jobs.length + 1,
       receivedAt: new Date().toISOString(),
@@ -184,16 +199,25 @@ export function createPrintService(options: PrintServiceOptions) {
   }
 
   /** Why a job cannot be printed, or undefined when it can. */
-  function check(job: PrintJobRecord, format: 'docx' | 'png' | 'text', head?: Buffer, size = 0): string | undefined {
+  function check(
+    job: PrintJobRecord,
+    format: 'docx' | 'png' | 'text',
+    head?: Buffer,
+    size = 0,
+  ): string | undefined {
     if (job.printerName === '') return 'No printer given.';
     if (!options.printers.includes(job.printerName)) return `Unknown printer ${job.printerName}.`;
-    if (format === 'docx' && !(head && size > 4 && head.subarray(0, 2).toString('latin1') === 'PK')) {
+    if (
+      format === 'docx' &&
+      !(head && size > 4 && head.subarray(0, 2).toString('latin1') === 'PK')
+    ) {
       return 'The file is not a Word document.';
     }
     if (format === 'png' && !(head && size > 8 && head.readUInt32BE(0) === 0x89504e47)) {
       return 'The file is not a PNG picture.';
     }
-    if (state.failingPrinters.includes(job.printerName)) return `Printer ${job.printerName} is not ready.`;
+    if (state.failingPrinters.includes(job.printerName))
+      return `Printer ${job.printerName} is not ready.`;
     return undefined;
   }
 
@@ -205,7 +229,12 @@ export function createPrintService(options: PrintServiceOptions) {
     else sendJson(res, 200, { Message: 'Printed', seq: job.seq });
   }
 
-  async function control(method: string, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function control(
+    method: string,
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     if (path === '/__test/jobs' && method === 'GET') return sendJson(res, 200, { jobs });
     if (path === '/__test/jobs' && method === 'DELETE') {
       req.resume();
@@ -216,7 +245,8 @@ export function createPrintService(options: PrintServiceOptions) {
       const body = await readJson(req);
       for (const knob of ['offline', 'localOffline'] as const) {
         if (body[knob] === undefined) continue;
-        if (typeof body[knob] !== 'boolean') throw new Refusal(400, `${knob} must be true or false.`);
+        if (typeof body[knob] !== 'boolean')
+          throw new Refusal(400, `${knob} must be true or false.`);
         state[knob] = body[knob];
       }
       if (body.ipAddress !== undefined) {
@@ -227,7 +257,8 @@ export function createPrintService(options: PrintServiceOptions) {
       }
       if (body.failingPrinters !== undefined) {
         const list = body.failingPrinters;
-        if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new Refusal(400, 'failingPrinters must be a list of names.');
+        if (!Array.isArray(list) || list.some((p) => typeof p !== 'string'))
+          throw new Refusal(400, 'failingPrinters must be a list of names.');
         state.failingPrinters = list as string[];
       }
       return sendJson(res, 200, state);
@@ -239,7 +270,9 @@ export function createPrintService(options: PrintServiceOptions) {
   /** Starts listening on 127.0.0.1, on the server port too when one is set. */
   async function listen(port = options.port): Promise<RunningPrintService> {
     const actual = await listenOn(server, port);
-    const second = serverPortServer ? await listenOn(serverPortServer, options.serverPort!) : undefined;
+    const second = serverPortServer
+      ? await listenOn(serverPortServer, options.serverPort!)
+      : undefined;
     return {
       server,
       port: actual,
@@ -290,11 +323,17 @@ const HEAD_BYTES = 16;
  * parts go to disk as they arrive, so that a job holds no more than a chunk in memory; parts other
  * than `file` are dropped.
  */
-function readMultipart(req: IncomingMessage, folder: string): Promise<{ fields: Map<string, string>; file?: ReceivedFile; parts: string[] }> {
+function readMultipart(
+  req: IncomingMessage,
+  folder: string,
+): Promise<{ fields: Map<string, string>; file?: ReceivedFile; parts: string[] }> {
   return new Promise((resolve, reject) => {
     let form: busboy.Busboy;
     try {
-      form = busboy({ headers: req.headers, limits: { fileSize: MAX_JOB_BYTES, files: 4, fields: 16, fieldSize: 64 * 1024 } });
+      form = busboy({
+        headers: req.headers,
+        limits: { fileSize: MAX_JOB_BYTES, files: 4, fields: 16, fieldSize: 64 * 1024 },
+      });
     } catch {
       req.resume();
       return reject(new Refusal(400, 'The job must be a multipart form.'));
@@ -314,11 +353,18 @@ function readMultipart(req: IncomingMessage, folder: string): Promise<{ fields: 
         stream.resume();
         return;
       }
-      const received: ReceivedFile = { name: info.filename ?? '', type: info.mimeType ?? '', path: join(folder, `.incoming-${randomBytes(8).toString('hex')}`), size: 0, head: Buffer.alloc(0) };
+      const received: ReceivedFile = {
+        name: info.filename ?? '',
+        type: info.mimeType ?? '',
+        path: join(folder, `.incoming-${randomBytes(8).toString('hex')}`),
+        size: 0,
+        head: Buffer.alloc(0),
+      };
       file = received;
       const out = createWriteStream(received.path);
       stream.on('data', (chunk: Buffer) => {
-        if (received.head.length < HEAD_BYTES) received.head = Buffer.concat([received.head, chunk]).subarray(0, HEAD_BYTES);
+        if (received.head.length < HEAD_BYTES)
+          received.head = Buffer.concat([received.head, chunk]).subarray(0, HEAD_BYTES);
         received.size += chunk.length;
       });
       stream.on('limit', () => (tooLarge = true));
@@ -355,7 +401,8 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   if (text === '') return {};
   try {
     const value: unknown = JSON.parse(text);
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      return value as Record<string, unknown>;
   } catch {
     // fall through
   }

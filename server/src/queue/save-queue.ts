@@ -58,14 +58,34 @@ export class SaveQueue<R> {
   }
 
   /** Stores one job per request and queues them; an earlier save under the reference answers its ids. */
-  accept(storeId: number, reference: string | undefined, requests: readonly R[], now: string): AcceptedJobs {
+  accept(
+    storeId: number,
+    reference: string | undefined,
+    requests: readonly R[],
+    now: string,
+  ): AcceptedJobs {
     const earlier = this.earlier(storeId, reference);
     if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
-    const ids = this.options.jobs.accept(storeId, reference, requests.map((r) => JSON.stringify(r)), now);
-    if (!ids) return { ids: this.options.jobs.earlierIds(storeId, reference!)!, repeated: true, done: Promise.resolve() };
-    const done = Promise.all(ids.map((id) => new Promise<void>((resolve) => this.waiters.set(id, [...(this.waiters.get(id) ?? []), resolve])))).then(
-      () => undefined,
+    const ids = this.options.jobs.accept(
+      storeId,
+      reference,
+      requests.map((r) => JSON.stringify(r)),
+      now,
     );
+    if (!ids)
+      return {
+        ids: this.options.jobs.earlierIds(storeId, reference!)!,
+        repeated: true,
+        done: Promise.resolve(),
+      };
+    const done = Promise.all(
+      ids.map(
+        (id) =>
+          new Promise<void>((resolve) =>
+            this.waiters.set(id, [...(this.waiters.get(id) ?? []), resolve]),
+          ),
+      ),
+    ).then(() => undefined);
     this.pending.push(...ids);
     this.drain();
     return { ids, repeated: false, done };
@@ -73,7 +93,10 @@ export class SaveQueue<R> {
 
   /** Queues every job a previous run left undone; answers how many. */
   resume(): number {
-    const left = this.options.jobs.queued().map((j) => j.Id).filter((id) => !this.pending.includes(id));
+    const left = this.options.jobs
+      .queued()
+      .map((j) => j.Id)
+      .filter((id) => !this.pending.includes(id));
     this.pending.push(...left);
     this.drain();
     return left.length;

@@ -85,7 +85,16 @@ const FOOTER_TYPES = ['Text', 'Sum', 'Avg', 'Count'];
 const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 const NUMBER_KINDS: readonly ExportColumnKind[] = ['amount', 'quantity', 'zero'];
 // 0 Center, 1 CenterContinuous, 2 Distributed, 3 Fill, 4 General, 5 Justify, 6 Left, 7 Right
-const ALIGNMENTS: Record<number, CellAlignment> = { 0: 'center', 1: 'center', 2: 'left', 3: 'left', 4: 'general', 5: 'left', 6: 'left', 7: 'right' };
+const ALIGNMENTS: Record<number, CellAlignment> = {
+  0: 'center',
+  1: 'center',
+  2: 'left',
+  3: 'left',
+  4: 'general',
+  5: 'left',
+  6: 'left',
+  7: 'right',
+};
 
 /** The Default record a layout seeds: its header lines, the date range and its columns as the layout has them. */
 export function defaultExportContents(layout: ExportLayout): ExportConfigRecord {
@@ -94,7 +103,9 @@ export function defaultExportContents(layout: ExportLayout): ExportConfigRecord 
     { Type: 'OutletName', IsActive: true, HeaderType: 'AppendStart', HeaderText: 'Outlet: ' },
     { Type: 'PAN', IsActive: false, HeaderType: 'AppendStart', HeaderText: 'PAN: ' },
   ];
-  const parameters: ReportParameterItem[] = [{ Type: 'DateRange', IsActive: true, HeaderType: '', HeaderText: '' }];
+  const parameters: ReportParameterItem[] = [
+    { Type: 'DateRange', IsActive: true, HeaderType: '', HeaderText: '' },
+  ];
   const columns: ReportTableColumn[] = layout.columns.map((c, i) => ({
     ColumnName: c.field,
     DisplayName: c.header,
@@ -132,8 +143,14 @@ export function effectiveExport(layout: ExportLayout, record: ExportConfigRecord
     const parsed = parseList(text) ?? parseList(alternative) ?? [];
     return parsed;
   };
-  const header = read(record.ReportHeaderContent, fallback.ReportHeaderContent) as ReportHeaderItem[];
-  const parameters = read(record.ReportParameterContent, fallback.ReportParameterContent) as ReportParameterItem[];
+  const header = read(
+    record.ReportHeaderContent,
+    fallback.ReportHeaderContent,
+  ) as ReportHeaderItem[];
+  const parameters = read(
+    record.ReportParameterContent,
+    fallback.ReportParameterContent,
+  ) as ReportParameterItem[];
   const items = read(record.TableContent, fallback.TableContent) as ReportTableColumn[];
   const byField = new Map(layout.columns.map((c) => [c.field.toLowerCase(), c]));
   const columns: EffectiveColumn[] = [];
@@ -141,14 +158,26 @@ export function effectiveExport(layout: ExportLayout, record: ExportConfigRecord
     if (item.IsActive !== true || typeof item.ColumnName !== 'string') continue;
     const column = byField.get(item.ColumnName.toLowerCase());
     if (!column) continue;
-    const footerType = FOOTER_TYPES.includes(String(item.FooterType)) ? (item.FooterType as FooterType) : 'Text';
+    const footerType = FOOTER_TYPES.includes(String(item.FooterType))
+      ? (item.FooterType as FooterType)
+      : 'Text';
     columns.push({
       field: column.field,
-      header: typeof item.DisplayName === 'string' && item.DisplayName !== '' ? item.DisplayName : column.header,
+      header:
+        typeof item.DisplayName === 'string' && item.DisplayName !== ''
+          ? item.DisplayName
+          : column.header,
       kind: column.kind,
-      footer: item.HasFooter === true ? { type: footerType, text: typeof item.FooterText === 'string' ? item.FooterText : '' } : undefined,
-      format: typeof item.Format === 'string' && item.Format.trim() !== '' ? item.Format.trim() : undefined,
-      emptyText: typeof item.EmptyText === 'string' && item.EmptyText !== '' ? item.EmptyText : undefined,
+      footer:
+        item.HasFooter === true
+          ? { type: footerType, text: typeof item.FooterText === 'string' ? item.FooterText : '' }
+          : undefined,
+      format:
+        typeof item.Format === 'string' && item.Format.trim() !== ''
+          ? item.Format.trim()
+          : undefined,
+      emptyText:
+        typeof item.EmptyText === 'string' && item.EmptyText !== '' ? item.EmptyText : undefined,
       filter: item.DisplayFilter === true,
       style: styleOf(item),
     });
@@ -161,7 +190,11 @@ export function effectiveExport(layout: ExportLayout, record: ExportConfigRecord
 }
 
 /** A header or parameter line: `HeaderText` before or after the value, or in its place. */
-export function headerLine(value: string, mode: string | undefined, text: string | undefined): string {
+export function headerLine(
+  value: string,
+  mode: string | undefined,
+  text: string | undefined,
+): string {
   const extra = typeof text === 'string' ? text : '';
   if (mode === 'AppendStart') return extra + value;
   if (mode === 'AppendEnd') return value + extra;
@@ -184,7 +217,10 @@ export function formatDate(value: string, format: string | undefined): string {
  * Checks the three contents of a record for a layout, item by item; the first fault is a 400 naming
  * the content, the item and the attribute. Unknown attributes are kept.
  */
-export function checkExportContents(record: Record<string, unknown>, layout: ExportLayout | undefined): void {
+export function checkExportContents(
+  record: Record<string, unknown>,
+  layout: ExportLayout | undefined,
+): void {
   const header = listOf(record, 'ReportHeaderContent');
   header.forEach((item, i) => {
     const at = `${CONTENT_LABELS.ReportHeaderContent}, item ${i + 1}`;
@@ -205,37 +241,65 @@ export function checkExportContents(record: Record<string, unknown>, layout: Exp
   const fields = new Map((layout?.columns ?? []).map((c) => [c.field.toLowerCase(), c]));
   columns.forEach((item, i) => {
     const at = `${CONTENT_LABELS.TableContent}, item ${i + 1}`;
-    if (typeof item['ColumnName'] !== 'string' || item['ColumnName'] === '') throw badRequest(`${at}: ColumnName is required.`);
+    if (typeof item['ColumnName'] !== 'string' || item['ColumnName'] === '')
+      throw badRequest(`${at}: ColumnName is required.`);
     const column = fields.get(item['ColumnName'].toLowerCase());
-    if (layout && !column) throw badRequest(`${at}: ColumnName "${item['ColumnName']}" is not a column of ${layout.reportName}.`);
+    if (layout && !column)
+      throw badRequest(
+        `${at}: ColumnName "${item['ColumnName']}" is not a column of ${layout.reportName}.`,
+      );
     flag(at, item, 'IsActive', true);
-    for (const name of ['DisplayFilter', 'HasFooter', 'IsItalic', 'IsBold']) flag(at, item, name, false);
-    for (const name of ['DisplayName', 'Format', 'EmptyText', 'FooterText', 'Font']) text(at, item, name);
+    for (const name of ['DisplayFilter', 'HasFooter', 'IsItalic', 'IsBold'])
+      flag(at, item, name, false);
+    for (const name of ['DisplayName', 'Format', 'EmptyText', 'FooterText', 'Font'])
+      text(at, item, name);
     oneOf(at, item, 'FooterType', FOOTER_TYPES, false);
     const footer = item['FooterType'];
-    if (item['HasFooter'] === true && (footer === 'Sum' || footer === 'Avg') && column && !NUMBER_KINDS.includes(column.kind)) {
+    if (
+      item['HasFooter'] === true &&
+      (footer === 'Sum' || footer === 'Avg') &&
+      column &&
+      !NUMBER_KINDS.includes(column.kind)
+    ) {
       throw badRequest(`${at}: FooterType ${footer} needs a column of numbers.`);
     }
     const alignment = item['Alignment'];
-    if (alignment !== undefined && alignment !== null && !(Number.isInteger(alignment) && (alignment as number) >= 0 && (alignment as number) <= 7)) {
+    if (
+      alignment !== undefined &&
+      alignment !== null &&
+      !(Number.isInteger(alignment) && (alignment as number) >= 0 && (alignment as number) <= 7)
+    ) {
       throw badRequest(`${at}: Alignment must be a whole number from 0 to 7.`);
     }
     const size = item['FontSize'];
-    if (size !== undefined && size !== null && !(typeof size === 'number' && size >= 4 && size <= 72)) {
+    if (
+      size !== undefined &&
+      size !== null &&
+      !(typeof size === 'number' && size >= 4 && size <= 72)
+    ) {
       throw badRequest(`${at}: FontSize must be a number from 4 to 72.`);
     }
     for (const name of ['Color', 'BackgroundColor']) {
       const value = item[name];
-      if (value !== undefined && value !== null && value !== '' && !(typeof value === 'string' && HEX_COLOUR.test(value))) {
+      if (
+        value !== undefined &&
+        value !== null &&
+        value !== '' &&
+        !(typeof value === 'string' && HEX_COLOUR.test(value))
+      ) {
         throw badRequest(`${at}: ${name} must be a colour in hex form such as #1e88e5.`);
       }
     }
   });
 }
 
-function listOf(record: Record<string, unknown>, name: keyof typeof CONTENT_LABELS): Record<string, unknown>[] {
+function listOf(
+  record: Record<string, unknown>,
+  name: keyof typeof CONTENT_LABELS,
+): Record<string, unknown>[] {
   const value = record[name];
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return [];
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
+    return [];
   const list = typeof value === 'string' ? parseList(value) : undefined;
   if (!list) throw badRequest(`${CONTENT_LABELS[name]} must be a JSON list of items.`);
   return list;
@@ -244,7 +308,10 @@ function listOf(record: Record<string, unknown>, name: keyof typeof CONTENT_LABE
 function parseList(text: string): Record<string, unknown>[] | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    if (Array.isArray(value) && value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))) {
+    if (
+      Array.isArray(value) &&
+      value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))
+    ) {
       return value as Record<string, unknown>[];
     }
   } catch {
@@ -253,11 +320,18 @@ function parseList(text: string): Record<string, unknown>[] | undefined {
   return undefined;
 }
 
-function oneOf(at: string, item: Record<string, unknown>, name: string, values: readonly string[], required: boolean): void {
+function oneOf(
+  at: string,
+  item: Record<string, unknown>,
+  name: string,
+  values: readonly string[],
+  required: boolean,
+): void {
   const value = item[name];
   if (!required && (value === undefined || value === null || value === '')) return;
   if (typeof value !== 'string' || !values.includes(value)) {
-    const list = values.length > 1 ? `${values.slice(0, -1).join(', ')} or ${values.at(-1)}` : values[0];
+    const list =
+      values.length > 1 ? `${values.slice(0, -1).join(', ')} or ${values.at(-1)}` : values[0];
     throw badRequest(`${at}: ${name} must be ${list}.`);
   }
 }
@@ -270,17 +344,22 @@ function flag(at: string, item: Record<string, unknown>, name: string, required:
 
 function text(at: string, item: Record<string, unknown>, name: string): void {
   const value = item[name];
-  if (value !== undefined && value !== null && typeof value !== 'string') throw badRequest(`${at}: ${name} must be a text.`);
-  if (typeof value === 'string' && value.length > 500) throw badRequest(`${at}: ${name} is longer than 500 characters.`);
+  if (value !== undefined && value !== null && typeof value !== 'string')
+    throw badRequest(`${at}: ${name} must be a text.`);
+  if (typeof value === 'string' && value.length > 500)
+    throw badRequest(`${at}: ${name} is longer than 500 characters.`);
 }
 
 function styleOf(item: ReportTableColumn): CellStyle | undefined {
   const style: CellStyle = {};
   if (item.IsBold === true) style.bold = true;
   if (item.IsItalic === true) style.italic = true;
-  if (typeof item.FontSize === 'number' && item.FontSize >= 4 && item.FontSize <= 72) style.size = item.FontSize;
+  if (typeof item.FontSize === 'number' && item.FontSize >= 4 && item.FontSize <= 72)
+    style.size = item.FontSize;
   if (typeof item.Color === 'string' && HEX_COLOUR.test(item.Color)) style.color = item.Color;
-  if (typeof item.BackgroundColor === 'string' && HEX_COLOUR.test(item.BackgroundColor)) style.background = item.BackgroundColor;
-  if (typeof item.Alignment === 'number' && ALIGNMENTS[item.Alignment]) style.alignment = ALIGNMENTS[item.Alignment];
+  if (typeof item.BackgroundColor === 'string' && HEX_COLOUR.test(item.BackgroundColor))
+    style.background = item.BackgroundColor;
+  if (typeof item.Alignment === 'number' && ALIGNMENTS[item.Alignment])
+    style.alignment = ALIGNMENTS[item.Alignment];
   return Object.keys(style).length ? style : undefined;
 }

@@ -5,7 +5,8 @@
  * "true"/"false", `blank` an empty cell and `zero` the amount 0 (columns a book has and the store
  * never fills; their `field` is only the column's name).
  */
-export type ExportColumnKind = 'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'flag' | 'blank' | 'zero';
+export type ExportColumnKind =
+  'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'flag' | 'blank' | 'zero';
 
 /** A column of an exported report. `total` puts the column's sum in the totals row. */
 export interface ExportColumn {

@@ -5,7 +5,12 @@ import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { HttpError } from '../transport/http-error.ts';
 import { QueryParams } from '../transport/query-params.ts';
-import { exportConfigOf, exportLayoutOf, renderExport, type ExportLayout } from './report-export.ts';
+import {
+  exportConfigOf,
+  exportLayoutOf,
+  renderExport,
+  type ExportLayout,
+} from './report-export.ts';
 import { reportPathPages } from './report-pages.ts';
 import { reportCondition, reportOutlets, type ReportAnswer } from './report-request.ts';
 
@@ -21,7 +26,12 @@ export interface ReportEndpointSpec {
    * as a kind's. It also reads the address, whose `$filter` it applies itself with `filterInSource`,
    * and what the request answers (totals may leave out what no sum reads).
    */
-  source?: (body: Record<string, unknown>, caller: Caller, query: QueryParams, answer: ReportAnswer) => SqlCondition;
+  source?: (
+    body: Record<string, unknown>,
+    caller: Caller,
+    query: QueryParams,
+    answer: ReportAnswer,
+  ) => SqlCondition;
   filterInSource?: boolean;
   /** The layouts this path exports, by `reportName`. */
   exports?: readonly ExportLayout[];
@@ -50,21 +60,44 @@ export function reportEndpoint(store: Store, spec: ReportEndpointSpec): Endpoint
   return spec.paths.map((path) => {
     const pages = reportPathPages(path);
     return sessionEndpoint('POST', path, async ({ request, caller }) => {
-      if (!store.rights.holdsAnyPage(caller.userId, caller.storeId, pages)) throw new HttpError(403, 'Your role may not read this report.');
+      if (!store.rights.holdsAnyPage(caller.userId, caller.storeId, pages))
+        throw new HttpError(403, 'Your role may not read this report.');
       const body = bodyObject(request);
       const kind = spec.kinds?.find((k) => k.invoiceType === body['invoiceType']);
       const view = kind?.view ?? spec.view;
-      const exporting = request.query.getAll('exportReport').some((v) => v.toLowerCase() === 'true');
-      const answer: ReportAnswer = exporting ? 'export' : request.query.getAll('$apply').length ? 'totals' : 'page';
-      const from = kind ? kind.source(body, caller) : spec.source?.(body, caller, request.query, answer);
-      const where = kind ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] }) : condition(body, caller);
+      const exporting = request.query
+        .getAll('exportReport')
+        .some((v) => v.toLowerCase() === 'true');
+      const answer: ReportAnswer = exporting
+        ? 'export'
+        : request.query.getAll('$apply').length
+          ? 'totals'
+          : 'page';
+      const from = kind
+        ? kind.source(body, caller)
+        : spec.source?.(body, caller, request.query, answer);
+      const where = kind
+        ? (kind.condition?.(body) ?? { sql: '1 = 1', params: [] })
+        : condition(body, caller);
       const context = { storeId: caller.storeId, userId: caller.userId };
       if (exporting) {
         const layout = exportLayoutOf((kind ? kind.exports : spec.exports) ?? [], body);
         const config = exportConfigOf(store, caller.storeId, layout, body);
-        return renderExport(store, caller, view, layout, body, where, reportOutlets(body, caller), config, from);
+        return renderExport(
+          store,
+          caller,
+          view,
+          layout,
+          body,
+          where,
+          reportOutlets(body, caller),
+          config,
+          from,
+        );
       }
-      const query = spec.filterInSource ? new QueryParams(request.query.entries.filter(([n]) => n.toLowerCase() !== '$filter')) : request.query;
+      const query = spec.filterInSource
+        ? new QueryParams(request.query.entries.filter(([n]) => n.toLowerCase() !== '$filter'))
+        : request.query;
       const options = parseQueryOptions(query, { apply: true });
       if (options.apply) return store.entities.apply(view, options, context, where, from);
       return store.entities.list(view, options, context, where, from);

@@ -25,11 +25,23 @@ import {
 } from './export-config.ts';
 
 import { PARTY_EXPORT_LAYOUTS } from './party/party-export-layouts.ts';
-import { LOW_STOCK_LAYOUT, STOCK_DETAIL_LAYOUT, STOCK_SUMMARY_LAYOUT, STOCK_VALUATION_LAYOUT } from './stock/stock-reports.ts';
+import {
+  LOW_STOCK_LAYOUT,
+  STOCK_DETAIL_LAYOUT,
+  STOCK_SUMMARY_LAYOUT,
+  STOCK_VALUATION_LAYOUT,
+} from './stock/stock-reports.ts';
 import { ITEM_REGISTER_LAYOUT } from './stock/item-register.ts';
 import { PARTY_REGISTER_LAYOUT } from './party/party-register.ts';
-import { PURCHASE_DOCUMENT_EXPORT_LAYOUTS, PURCHASE_LINE_EXPORT_LAYOUTS } from './purchase/purchase-export-layouts.ts';
-import { SALES_DOCUMENT_EXPORT_LAYOUTS, SALES_LINE_EXPORT_LAYOUTS, SALES_LIST_EXPORT_LAYOUTS } from './sales/sales-export-layouts.ts';
+import {
+  PURCHASE_DOCUMENT_EXPORT_LAYOUTS,
+  PURCHASE_LINE_EXPORT_LAYOUTS,
+} from './purchase/purchase-export-layouts.ts';
+import {
+  SALES_DOCUMENT_EXPORT_LAYOUTS,
+  SALES_LINE_EXPORT_LAYOUTS,
+  SALES_LIST_EXPORT_LAYOUTS,
+} from './sales/sales-export-layouts.ts';
 import { TAX_INVOICE_EXPORT_LAYOUTS, TAX_ITEM_EXPORT_LAYOUTS } from './tax/tax-export-layouts.ts';
 import { DISCOUNT_LAYOUT } from './other/other-export-layouts.ts';
 import { LEDGER_EXPORT_LAYOUTS } from './ledger/ledger-export-layouts.ts';
@@ -81,22 +93,37 @@ const TABLE_KINDS: Record<ExportColumnKind, ReportCellKind> = {
 };
 
 /** The layout a body asks for; an unknown name is a 400 that names it. */
-export function exportLayoutOf(layouts: readonly ExportLayout[], body: Record<string, unknown>): ExportLayout {
+export function exportLayoutOf(
+  layouts: readonly ExportLayout[],
+  body: Record<string, unknown>,
+): ExportLayout {
   const name = typeof body['reportName'] === 'string' ? body['reportName'] : '';
   const template = typeof body['templateName'] === 'string' ? body['templateName'] : '';
   const named = layouts.filter((l) => l.reportName.toLowerCase() === name.toLowerCase());
-  const layout = named.find((l) => l.templateName !== undefined && l.templateName.toLowerCase() === template.toLowerCase()) ?? named.find((l) => !l.templateName);
-  if (!layout) throw badRequest(name ? `The report "${name}" has no export.` : 'reportName is required for an export.');
+  const layout =
+    named.find(
+      (l) =>
+        l.templateName !== undefined && l.templateName.toLowerCase() === template.toLowerCase(),
+    ) ?? named.find((l) => !l.templateName);
+  if (!layout)
+    throw badRequest(
+      name ? `The report "${name}" has no export.` : 'reportName is required for an export.',
+    );
   return layout;
 }
 
 /** Every configurable layout of every report path; each seeds its "Default" export configuration. */
 export function allExportLayouts(): readonly ExportLayout[] {
   return [
-    ...INVOICE_EXPORT_LAYOUTS, ...INVOICE_ITEM_EXPORT_LAYOUTS, ...LEDGER_EXPORT_LAYOUTS,
-    STOCK_SUMMARY_LAYOUT, STOCK_DETAIL_LAYOUT,
-    STOCK_VALUATION_LAYOUT, LOW_STOCK_LAYOUT,
-    ITEM_REGISTER_LAYOUT, PARTY_REGISTER_LAYOUT,
+    ...INVOICE_EXPORT_LAYOUTS,
+    ...INVOICE_ITEM_EXPORT_LAYOUTS,
+    ...LEDGER_EXPORT_LAYOUTS,
+    STOCK_SUMMARY_LAYOUT,
+    STOCK_DETAIL_LAYOUT,
+    STOCK_VALUATION_LAYOUT,
+    LOW_STOCK_LAYOUT,
+    ITEM_REGISTER_LAYOUT,
+    PARTY_REGISTER_LAYOUT,
   ].filter((l) => !l.fixed);
 }
 
@@ -104,16 +131,23 @@ export function allExportLayouts(): readonly ExportLayout[] {
  * The export configuration that shapes a layout's export: the caller's store's active record of the
  * report and the body's `templateName`, else its "Default" record, else the layout alone.
  */
-export function exportConfigOf(store: Store, storeId: number, layout: ExportLayout, body: Record<string, unknown>): EffectiveExport {
+export function exportConfigOf(
+  store: Store,
+  storeId: number,
+  layout: ExportLayout,
+  body: Record<string, unknown>,
+): EffectiveExport {
   if (layout.fixed) return layoutExport(layout);
-  const template = typeof body['templateName'] === 'string' && body['templateName'] !== '' ? body['templateName'] : 'Default';
+  const template =
+    typeof body['templateName'] === 'string' && body['templateName'] !== ''
+      ? body['templateName']
+      : 'Default';
   const find = store.db.prepare(
     `SELECT ReportHeaderContent, ReportParameterContent, TableContent FROM ReportExportConfig
       WHERE StoreId = ? AND ReportName = ? COLLATE NOCASE AND TemplateName = ? COLLATE NOCASE AND IsActive = 1 ORDER BY Id LIMIT 1`,
   );
-  const record = (find.get(storeId, layout.reportName, template) ?? find.get(storeId, layout.reportName, 'Default')) as
-    | ExportConfigRecord
-    | undefined;
+  const record = (find.get(storeId, layout.reportName, template) ??
+    find.get(storeId, layout.reportName, 'Default')) as ExportConfigRecord | undefined;
   return record ? effectiveExport(layout, record) : layoutExport(layout);
 }
 
@@ -130,36 +164,79 @@ export async function renderExport(
   from?: SqlCondition,
 ): Promise<BytesReply> {
   const type = String(body['exportType'] ?? '').toLowerCase();
-  if (!['pdf', 'share', 'excel'].includes(type)) throw badRequest('exportType must be share, excel or pdf.');
+  if (!['pdf', 'share', 'excel'].includes(type))
+    throw badRequest('exportType must be share, excel or pdf.');
   const context = { storeId: caller.storeId, userId: caller.userId };
   // a body that asks for the complimentary documents gets them (the complimentary report's export)
   if (layout.withoutComplimentary && body['statusText'] !== 'Complimentary') {
-    condition = { sql: condition.sql ? `(${condition.sql}) AND t."IsComplimentary" = 0` : 't."IsComplimentary" = 0', params: condition.params };
+    condition = {
+      sql: condition.sql
+        ? `(${condition.sql}) AND t."IsComplimentary" = 0`
+        : 't."IsComplimentary" = 0',
+      params: condition.params,
+    };
   }
-  if (layout.rowsWhere) condition = { sql: condition.sql ? `(${condition.sql}) AND (${layout.rowsWhere})` : layout.rowsWhere, params: condition.params };
+  if (layout.rowsWhere)
+    condition = {
+      sql: condition.sql ? `(${condition.sql}) AND (${layout.rowsWhere})` : layout.rowsWhere,
+      params: condition.params,
+    };
   const noOptions = { orderBy: [], count: false, expand: [] };
   const count = store.entities.count(view, noOptions, context, condition, from);
-  if (count > MAX_EXPORT_ROWS) throw badRequest('The report is too large to export; choose a shorter period.');
+  if (count > MAX_EXPORT_ROWS)
+    throw badRequest('The report is too large to export; choose a shorter period.');
   const columns = config.columns;
-  const fields = [...new Set(columns.filter((c) => c.kind !== 'blank' && c.kind !== 'zero').map((c) => c.field))];
+  const fields = [
+    ...new Set(columns.filter((c) => c.kind !== 'blank' && c.kind !== 'zero').map((c) => c.field)),
+  ];
   const rows = fields.length
-    ? store.entities.list(view, { ...noOptions, orderBy: parseOrderBy(layout.sort), select: fields }, context, condition, from).value
+    ? store.entities.list(
+        view,
+        { ...noOptions, orderBy: parseOrderBy(layout.sort), select: fields },
+        context,
+        condition,
+        from,
+      ).value
     : [];
   const summed = [
-    ...new Set(columns.filter((c) => (c.footer?.type === 'Sum' || c.footer?.type === 'Avg') && c.kind !== 'zero').map((c) => c.field)),
+    ...new Set(
+      columns
+        .filter((c) => (c.footer?.type === 'Sum' || c.footer?.type === 'Avg') && c.kind !== 'zero')
+        .map((c) => c.field),
+    ),
   ];
   const totals = summed.length
-    ? store.entities.apply(view, { ...noOptions, apply: { groupBy: [], sums: summed.map((f) => ({ path: f, alias: `Total${f}` })) } }, context, condition, from).value[0] ?? {}
+    ? (store.entities.apply(
+        view,
+        {
+          ...noOptions,
+          apply: { groupBy: [], sums: summed.map((f) => ({ path: f, alias: `Total${f}` })) },
+        },
+        context,
+        condition,
+        from,
+      ).value[0] ?? {})
     : {};
   // a layout with summary rows has them in place of a totals row
-  const footer = !layout.summary && columns.some((c) => c.footer) ? columns.map((c) => footerCell(c, totals, rows.length)) : undefined;
+  const footer =
+    !layout.summary && columns.some((c) => c.footer)
+      ? columns.map((c) => footerCell(c, totals, rows.length))
+      : undefined;
   const table: ReportTable = {
     title: layout.title,
     headings: headings(store, caller, body, outlets, config),
     // group labels span the layout's own columns; an edited column set has none
     groups: sameColumns(layout, columns) ? layout.groups?.map((g) => ({ ...g })) : undefined,
-    columns: columns.map((c) => ({ header: c.header, kind: TABLE_KINDS[c.kind], filter: c.filter, style: c.style })),
-    rows: [...rows.map((row) => columns.map((c) => writtenCell(row[c.field], c))), ...summaryRows(store, view, layout, context, condition, from, columns.length)],
+    columns: columns.map((c) => ({
+      header: c.header,
+      kind: TABLE_KINDS[c.kind],
+      filter: c.filter,
+      style: c.style,
+    })),
+    rows: [
+      ...rows.map((row) => columns.map((c) => writtenCell(row[c.field], c))),
+      ...summaryRows(store, view, layout, context, condition, from, columns.length),
+    ],
     footer: footer && layout.footerSpan ? spannedFooter(footer, layout.footerSpan) : footer,
     footerSpan: layout.footerSpan,
   };
@@ -181,9 +258,19 @@ function summaryRows(
 ): ReportCell[][] {
   const summary = layout.summary;
   if (!summary) return [];
-  const apply = { groupBy: [summary.by], sums: summary.sums.map((f) => ({ path: f, alias: `Total${f}` })) };
-  const groups = store.entities.apply(view, { orderBy: [], count: false, expand: [], apply }, context, condition, from).value;
-  const pad = (cells: ReportCell[]) => [...Array(Math.max(0, width - cells.length)).fill(null), ...cells].slice(-width);
+  const apply = {
+    groupBy: [summary.by],
+    sums: summary.sums.map((f) => ({ path: f, alias: `Total${f}` })),
+  };
+  const groups = store.entities.apply(
+    view,
+    { orderBy: [], count: false, expand: [], apply },
+    context,
+    condition,
+    from,
+  ).value;
+  const pad = (cells: ReportCell[]) =>
+    [...Array(Math.max(0, width - cells.length)).fill(null), ...cells].slice(-width);
   return [
     pad(summary.heading.map((h) => (h === '' ? null : h))),
     ...summary.rows.map((r) => {
@@ -199,11 +286,18 @@ function spannedFooter(footer: ReportCell[], span: number): ReportCell[] {
 }
 
 function sameColumns(layout: ExportLayout, columns: readonly EffectiveColumn[]): boolean {
-  return columns.length === layout.columns.length && columns.every((c, i) => c.field === layout.columns[i]!.field);
+  return (
+    columns.length === layout.columns.length &&
+    columns.every((c, i) => c.field === layout.columns[i]!.field)
+  );
 }
 
 /** A footer cell: a text, the sum or the average of the exported rows, or their count. */
-function footerCell(column: EffectiveColumn, totals: Record<string, unknown>, count: number): ReportCell {
+function footerCell(
+  column: EffectiveColumn,
+  totals: Record<string, unknown>,
+  count: number,
+): ReportCell {
   const footer = column.footer;
   if (!footer) return null;
   const sum = Number(totals[`Total${column.field}`] ?? 0);
@@ -255,13 +349,23 @@ function cellOf(value: unknown, kind: ExportColumnKind): ReportCell {
  * own) and its parameter lines: the range in both calendars, "2081-04-01 – 2081-04-32
  * (2024-07-16 – 2024-08-16)", with the fiscal year for `DateRangeWithFiscalYear`.
  */
-function headings(store: Store, caller: Caller, body: Record<string, unknown>, outlets: readonly number[], config: EffectiveExport): string[] {
-  const shop = store.db.prepare('SELECT DisplayName, VATNo FROM Store WHERE Id = ?').get(caller.storeId) as
-    | { DisplayName: string; VATNo: string }
-    | undefined;
+function headings(
+  store: Store,
+  caller: Caller,
+  body: Record<string, unknown>,
+  outlets: readonly number[],
+  config: EffectiveExport,
+): string[] {
+  const shop = store.db
+    .prepare('SELECT DisplayName, VATNo FROM Store WHERE Id = ?')
+    .get(caller.storeId) as { DisplayName: string; VATNo: string } | undefined;
   const named = Number(body['outletId'] ?? 0) > 0 && outlets.length === 1;
   const outlet = named
-    ? (store.db.prepare('SELECT Name FROM Outlet WHERE Id = ? AND StoreId = ?').get(outlets[0], caller.storeId) as { Name: string } | undefined)?.Name
+    ? (
+        store.db
+          .prepare('SELECT Name FROM Outlet WHERE Id = ? AND StoreId = ?')
+          .get(outlets[0], caller.storeId) as { Name: string } | undefined
+      )?.Name
     : undefined;
   const values: Record<string, string> = {
     CompanyName: shop?.DisplayName ?? '',
@@ -269,7 +373,9 @@ function headings(store: Store, caller: Caller, body: Record<string, unknown>, o
     PAN: shop?.VATNo ?? '',
     Other: '',
   };
-  const lines = config.header.map((h) => headerLine(values[h.Type] ?? '', h.HeaderType, h.HeaderText));
+  const lines = config.header.map((h) =>
+    headerLine(values[h.Type] ?? '', h.HeaderType, h.HeaderText),
+  );
   const start = typeof body['startDate'] === 'string' ? body['startDate'].slice(0, 10) : '';
   const end = typeof body['endDate'] === 'string' ? body['endDate'].slice(0, 10) : '';
   if (start && end) {
@@ -277,9 +383,15 @@ function headings(store: Store, caller: Caller, body: Record<string, unknown>, o
     for (const p of config.parameters) {
       const year =
         p.Type === 'DateRangeWithFiscalYear'
-          ? (store.db.prepare('SELECT Name FROM FiscalYear WHERE StartDate <= ? AND EndDate >= ?').get(start, start) as { Name: string } | undefined)?.Name
+          ? (
+              store.db
+                .prepare('SELECT Name FROM FiscalYear WHERE StartDate <= ? AND EndDate >= ?')
+                .get(start, start) as { Name: string } | undefined
+            )?.Name
           : undefined;
-      lines.push(headerLine(year ? `${range}, Fiscal Year ${year}` : range, p.HeaderType, p.HeaderText));
+      lines.push(
+        headerLine(year ? `${range}, Fiscal Year ${year}` : range, p.HeaderType, p.HeaderText),
+      );
     }
   }
   return lines.filter((l) => l !== '');

@@ -6,20 +6,63 @@ import { INVOICE_TYPES } from '../entities/invoice-entities.ts';
  * A report added on a view adds its page name to that view's list.
  */
 const INVOICE_REPORT_PAGES = [
-  'PartywiseSales', 'SalesOrderReport', 'SalesReturnReport', 'SalesThroughSalesOrder', 'WaiterwiseSales',
-  'InvoicewiseSalesReport', 'ComplimentaryReport', 'SalesVatBookReport', 'AnnexReport', 'InvoiceMaterializedView',
-  'BikriKhata', 'BikriFirtaKhata', 'KharidKhata', 'KharidFirtaKhata', 'DiscountReport', 'UserwiseInvoiceReport',
-  'InvoicewisePurchase', 'PartywisePurchase', 'PurchaseOrderReport', 'PurchaseReturnReport', 'PurchaseThroughPurchaseOrder',
-  'PartywiseInvoiceReport', 'AmountDueReport', 'PartyStatementReport', 'DailySummary',
+  'PartywiseSales',
+  'SalesOrderReport',
+  'SalesReturnReport',
+  'SalesThroughSalesOrder',
+  'WaiterwiseSales',
+  'InvoicewiseSalesReport',
+  'ComplimentaryReport',
+  'SalesVatBookReport',
+  'AnnexReport',
+  'InvoiceMaterializedView',
+  'BikriKhata',
+  'BikriFirtaKhata',
+  'KharidKhata',
+  'KharidFirtaKhata',
+  'DiscountReport',
+  'UserwiseInvoiceReport',
+  'InvoicewisePurchase',
+  'PartywisePurchase',
+  'PurchaseOrderReport',
+  'PurchaseReturnReport',
+  'PurchaseThroughPurchaseOrder',
+  'PartywiseInvoiceReport',
+  'AmountDueReport',
+  'PartyStatementReport',
+  'DailySummary',
 ];
 const INVOICE_ITEM_REPORT_PAGES = [
-  'PartywiseSales', 'BillKotReport', 'SalesOrderReport', 'SalesReturnReport', 'SalesThroughSalesOrder', 'WaiterwiseSales',
-  'InvoicewiseSalesReport', 'ComplimentaryReport', 'BikriKhata', 'BikriFirtaKhata', 'KharidKhata', 'KharidFirtaKhata',
-  'CancellationReport', 'UserwiseInvoiceReport', 'InvoicewisePurchase', 'ItemwisePurchase', 'PartywisePurchase',
-  'PurchaseOrderReport', 'PurchaseReturnReport', 'PurchaseThroughPurchaseOrder', 'DailySummary',
+  'PartywiseSales',
+  'BillKotReport',
+  'SalesOrderReport',
+  'SalesReturnReport',
+  'SalesThroughSalesOrder',
+  'WaiterwiseSales',
+  'InvoicewiseSalesReport',
+  'ComplimentaryReport',
+  'BikriKhata',
+  'BikriFirtaKhata',
+  'KharidKhata',
+  'KharidFirtaKhata',
+  'CancellationReport',
+  'UserwiseInvoiceReport',
+  'InvoicewisePurchase',
+  'ItemwisePurchase',
+  'PartywisePurchase',
+  'PurchaseOrderReport',
+  'PurchaseReturnReport',
+  'PurchaseThroughPurchaseOrder',
+  'DailySummary',
 ];
 /** The document lists and pickers read `api/InvoiceReport` too: each document kind's page admits it. */
-const DOCUMENT_PAGES = [...INVOICE_TYPES, 'SalesGroup', 'PurchaseGroup', 'InventoryGroup', 'Restaurant'];
+const DOCUMENT_PAGES = [
+  ...INVOICE_TYPES,
+  'SalesGroup',
+  'PurchaseGroup',
+  'InventoryGroup',
+  'Restaurant',
+];
 
 /** The voucher lists and the settlement list read the vouchers and balances the accounting reports read. */
 const VOUCHER_LIST_PAGES = ['Voucher', 'FA', 'Income', 'Expense', 'CashBank'];

@@ -11,7 +11,9 @@ const CANCELLED = `t."Status" IN ('Cancel', 'Cancelled')`;
 
 /** The outlets of the caller's session. */
 export function callerOutlets(caller: Caller): number[] {
-  return caller.claims.OutletId.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  return caller.claims.OutletId.split(',')
+    .filter((s) => /^\d+$/.test(s))
+    .map(Number);
 }
 
 /**
@@ -23,7 +25,8 @@ export function reportOutlets(body: Record<string, unknown>, caller: Caller): nu
   const raw = body['outletId'];
   if (raw === undefined || raw === null || raw === '' || Number(raw) === 0) return allowed;
   const outletId = Number(raw);
-  if (!Number.isInteger(outletId) || !allowed.includes(outletId)) throw badRequest('outletId does not name an outlet you may use.');
+  if (!Number.isInteger(outletId) || !allowed.includes(outletId))
+    throw badRequest('outletId does not name an outlet you may use.');
   return [outletId];
 }
 
@@ -68,8 +71,11 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
   } else if (type === 'Cancel') {
     parts.push(CANCELLED);
   } else if (type === 'SalesThroughSalesOrder' || type === 'PurchaseThroughPurchaseOrder') {
-    const [document, order] = type === 'SalesThroughSalesOrder' ? ['Sales', 'SalesOrder'] : ['Purchase', 'PurchaseOrder'];
-    parts.push(`t."Type" = ? AND t."RefInvoiceNumber" IN (SELECT o."InvoiceNumber" FROM "Invoice" AS o WHERE o."StoreId" = t."StoreId" AND o."Type" = ?)`);
+    const [document, order] =
+      type === 'SalesThroughSalesOrder' ? ['Sales', 'SalesOrder'] : ['Purchase', 'PurchaseOrder'];
+    parts.push(
+      `t."Type" = ? AND t."RefInvoiceNumber" IN (SELECT o."InvoiceNumber" FROM "Invoice" AS o WHERE o."StoreId" = t."StoreId" AND o."Type" = ?)`,
+    );
     params.push(document, order);
   } else if (type !== undefined && type !== null && type !== '' && type !== 'Invoice') {
     throw badRequest(`invoiceType ${String(type)} is not known.`);
@@ -78,7 +84,8 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
   const raw = body['PartyId'];
   const party = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
   if (party !== undefined && party !== null && party !== '' && party !== 0) {
-    if (typeof party !== 'number' || !Number.isSafeInteger(party) || party < 0) throw badRequest('PartyId must be a whole number.');
+    if (typeof party !== 'number' || !Number.isSafeInteger(party) || party < 0)
+      throw badRequest('PartyId must be a whole number.');
     parts.push('t."PartyId" = ?');
     params.push(party);
   }
@@ -88,7 +95,9 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
   // every kind at once: `LedgerName` names the user who entered the documents (by user name or as shown)
   const user = body['LedgerName'];
   if (type === 'Invoice' && typeof user === 'string' && user !== '') {
-    parts.push(`t."EnteredBy" IN (?, COALESCE((SELECT u."DisplayName" FROM "AppUser" AS u WHERE u."UserName" = ? COLLATE NOCASE), ?))`);
+    parts.push(
+      `t."EnteredBy" IN (?, COALESCE((SELECT u."DisplayName" FROM "AppUser" AS u WHERE u."UserName" = ? COLLATE NOCASE), ?))`,
+    );
     params.push(user, user, user);
   }
   return { sql: parts.join(' AND '), params };
@@ -109,7 +118,11 @@ export function dateOf(body: Record<string, unknown>, name: string): string | un
   const value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
   const day = typeof value === 'string' ? value.slice(0, 10) : '';
-  if (!ISO_DATE.test(day) || Number.isNaN(Date.parse(`${day}T00:00:00Z`)) || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+  if (
+    !ISO_DATE.test(day) ||
+    Number.isNaN(Date.parse(`${day}T00:00:00Z`)) ||
+    new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day
+  ) {
     throw badRequest(`${name} must be a date written yyyy-MM-dd.`);
   }
   return day;

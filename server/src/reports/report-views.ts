@@ -1,10 +1,19 @@
 import { defineEntity, storedFields, type FieldSpec } from '../entities/entity-definition.ts';
-import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity } from '../entities/invoice-entities.ts';
+import {
+  invoiceEntity,
+  invoiceItemEntity,
+  invoicePaymentEntity,
+} from '../entities/invoice-entities.ts';
 import { itemwiseSalesView } from './sales/itemwise-sales.ts';
 import { annexReportView } from './tax/annex-report.ts';
 import { journalView } from './ledger/journal-view.ts';
 import { LEDGER_REPORT_VIEWS } from './ledger/ledger-views.ts';
-import { stockDetailView, stockLowItemView, stockSummaryView, stockValuationView } from './stock/stock-reports.ts';
+import {
+  stockDetailView,
+  stockLowItemView,
+  stockSummaryView,
+  stockValuationView,
+} from './stock/stock-reports.ts';
 import { itemReportView } from './stock/item-register.ts';
 import { partyReportView } from './party/party-register.ts';
 
@@ -68,14 +77,48 @@ export const invoiceReportView = defineEntity({
 
 /** The document members a line row carries, so that the report body narrows lines as it narrows documents. */
 const LINE_DOCUMENT_FIELDS = [
-  'InvoiceNumber', 'Type', 'FiscalYear', 'OutletId', 'TransactionDate', 'TransactionDateBS', 'PartyId', 'PartyName',
-  'PartyPAN', 'Status', 'IsReturn', 'IsSettled', 'IsComplimentary', 'RefInvoiceNumber', 'RefBillNumber', 'TableName', 'ServedBy',
+  'InvoiceNumber',
+  'Type',
+  'FiscalYear',
+  'OutletId',
+  'TransactionDate',
+  'TransactionDateBS',
+  'PartyId',
+  'PartyName',
+  'PartyPAN',
+  'Status',
+  'IsReturn',
+  'IsSettled',
+  'IsComplimentary',
+  'RefInvoiceNumber',
+  'RefBillNumber',
+  'TableName',
+  'ServedBy',
   'PayMode',
 ] as const;
 const LINE_FIELDS = [
-  'ItemId', 'ItemName', 'Code', 'UnitId', 'UnitName', 'Quantity', 'Rate', 'RateIncludingTax', 'DiscountPercent', 'DiscountAmount',
-  'GrossAmount', 'GrossAmountIncludingTax', 'TaxableAmount', 'NonTaxableAmount', 'TaxAmount', 'TaxPercent', 'NetAmount',
-  'IsTaxable', 'GroupName', 'KitchenType', 'CancelledQuantity', 'CancelReason',
+  'ItemId',
+  'ItemName',
+  'Code',
+  'UnitId',
+  'UnitName',
+  'Quantity',
+  'Rate',
+  'RateIncludingTax',
+  'DiscountPercent',
+  'DiscountAmount',
+  'GrossAmount',
+  'GrossAmountIncludingTax',
+  'TaxableAmount',
+  'NonTaxableAmount',
+  'TaxAmount',
+  'TaxPercent',
+  'NetAmount',
+  'IsTaxable',
+  'GroupName',
+  'KitchenType',
+  'CancelledQuantity',
+  'CancelReason',
 ] as const;
 
 /**
@@ -99,7 +142,9 @@ export const invoiceItemReportView = defineEntity({
   fields: {
     Id: { type: 'integer' },
     InvoiceId: { type: 'integer' },
-    ...Object.fromEntries(LINE_DOCUMENT_FIELDS.map((f) => [f, { type: invoiceEntity.fields[f]!.type }])),
+    ...Object.fromEntries(
+      LINE_DOCUMENT_FIELDS.map((f) => [f, { type: invoiceEntity.fields[f]!.type }]),
+    ),
     EnteredBy: text,
     ...Object.fromEntries(LINE_FIELDS.map((f) => [f, { type: invoiceItemEntity.fields[f]!.type }])),
     RoundOffAmount: money,
@@ -108,13 +153,23 @@ export const invoiceItemReportView = defineEntity({
     KotBillNumber: text,
   },
   defaultOrder: 'Id desc',
-  navigation: { Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: LINE_DOCUMENT_FIELDS } },
+  navigation: {
+    Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: LINE_DOCUMENT_FIELDS },
+  },
 });
 
 /** The report views, made after the tables they read. */
 export const REPORT_VIEWS = [
-  invoiceReportView, invoiceItemReportView, annexReportView, journalView, ...LEDGER_REPORT_VIEWS,
-  stockSummaryView, stockDetailView,
-  stockValuationView, stockLowItemView,
-  itemwiseSalesView, itemReportView, partyReportView,
+  invoiceReportView,
+  invoiceItemReportView,
+  annexReportView,
+  journalView,
+  ...LEDGER_REPORT_VIEWS,
+  stockSummaryView,
+  stockDetailView,
+  stockValuationView,
+  stockLowItemView,
+  itemwiseSalesView,
+  itemReportView,
+  partyReportView,
 ] as const;

@@ -21,10 +21,15 @@ export function verifyJwt(token: string, key: string): Record<string, unknown> |
   const given = Buffer.from(signature, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   try {
-    const h = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as Record<string, unknown>;
+    const h = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
     if (h['alg'] !== 'HS256') return undefined;
     const p: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-    return p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : undefined;
+    return p !== null && typeof p === 'object' && !Array.isArray(p)
+      ? (p as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }

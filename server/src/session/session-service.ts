@@ -70,11 +70,19 @@ export class SessionService {
   }
 
   /** Checks credentials and opens a session in the user's first store. */
-  async signIn(userName: unknown, password: unknown, metaData: unknown): Promise<AuthenticateReply> {
+  async signIn(
+    userName: unknown,
+    password: unknown,
+    metaData: unknown,
+  ): Promise<AuthenticateReply> {
     const name = typeof userName === 'string' ? userName.trim() : '';
     const user = name ? this.store.users.findByUserName(name) : undefined;
-    const matches = await verifyPassword(typeof password === 'string' ? password : '', user?.PasswordHash ?? DECOY_HASH);
-    if (!user || !matches || !user.IsActive || typeof password !== 'string') throw badRequest(INVALID_CREDENTIALS);
+    const matches = await verifyPassword(
+      typeof password === 'string' ? password : '',
+      user?.PasswordHash ?? DECOY_HASH,
+    );
+    if (!user || !matches || !user.IsActive || typeof password !== 'string')
+      throw badRequest(INVALID_CREDENTIALS);
     const stores = this.store.users.storeAccess(user.Id);
     if (!stores.length) throw badRequest('No store is assigned to this user.');
     const usable = stores.filter((a) => a.isActive);
@@ -100,7 +108,8 @@ export class SessionService {
   /** Changes the caller's password after checking the old one; every session of the user ends. */
   async changePassword(caller: Caller, oldPassword: string, newPassword: string): Promise<void> {
     const user = this.activeUser(caller);
-    if (!(await verifyPassword(oldPassword, user.PasswordHash))) throw badRequest('The old password is not correct.');
+    if (!(await verifyPassword(oldPassword, user.PasswordHash)))
+      throw badRequest('The old password is not correct.');
     if (newPassword.length === 0 || newPassword.length > MAX_PASSWORD_LENGTH) {
       throw badRequest(`The new password must be 1 to ${MAX_PASSWORD_LENGTH} characters long.`);
     }
@@ -122,11 +131,20 @@ export class SessionService {
     if (!m || !secret) throw unauthorized();
     const payload = verifyJwt(m[1]!, this.config.tokenSigningKey);
     const nowSeconds = Math.floor(this.now().getTime() / 1000);
-    if (!payload || typeof payload['exp'] !== 'number' || payload['exp'] <= nowSeconds || typeof payload['jti'] !== 'string') {
+    if (
+      !payload ||
+      typeof payload['exp'] !== 'number' ||
+      payload['exp'] <= nowSeconds ||
+      typeof payload['jti'] !== 'string'
+    ) {
       throw unauthorized();
     }
     const session = this.store.sessions.find(payload['jti']);
-    if (!session || session.ExpiresAt <= nowSeconds || !sameHash(session.SecretHash, hashSecret(secret))) {
+    if (
+      !session ||
+      session.ExpiresAt <= nowSeconds ||
+      !sameHash(session.SecretHash, hashSecret(secret))
+    ) {
       throw unauthorized();
     }
     return {
@@ -144,7 +162,12 @@ export class SessionService {
   authenticateToken(token: string): Caller | undefined {
     const payload = verifyJwt(token, this.config.tokenSigningKey);
     const nowSeconds = Math.floor(this.now().getTime() / 1000);
-    if (!payload || typeof payload['exp'] !== 'number' || payload['exp'] <= nowSeconds || typeof payload['jti'] !== 'string') {
+    if (
+      !payload ||
+      typeof payload['exp'] !== 'number' ||
+      payload['exp'] <= nowSeconds ||
+      typeof payload['jti'] !== 'string'
+    ) {
       return undefined;
     }
     const session = this.store.sessions.find(payload['jti']);
@@ -169,7 +192,12 @@ export class SessionService {
     return user;
   }
 
-  private issue(user: UserRecord, access: StoreAccess, metaData: string, how: SessionOpened['how']): AuthenticateReply {
+  private issue(
+    user: UserRecord,
+    access: StoreAccess,
+    metaData: string,
+    how: SessionOpened['how'],
+  ): AuthenticateReply {
     const now = this.now();
     const issuedAt = Math.floor(now.getTime() / 1000);
     const expiresAt = issuedAt + this.config.tokenLifetimeSeconds;

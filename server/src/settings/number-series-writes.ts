@@ -14,13 +14,16 @@ const FIXED_TYPES: ReadonlySet<string> = new Set(DOCUMENT_TYPES.map((t) => t.Nam
  * serial mark exactly once (else every document would get the same number).
  */
 export function numberSeriesBodyHook(db: Database): BodyHook {
-  const kitchen = db.prepare('SELECT 1 FROM KitchenType WHERE StoreId = ? AND OutletId = ? AND Name = ?');
+  const kitchen = db.prepare(
+    'SELECT 1 FROM KitchenType WHERE StoreId = ? AND OutletId = ? AND Name = ?',
+  );
   return (body, { caller, stored }) => {
     const outletId = stored ? stored['OutletId'] : body['OutletId'];
     const type = stored ? stored['DocumentType'] : body['DocumentType'];
     // Missing or mistyped members are the entity layer's to refuse.
     if (typeof outletId !== 'number' || typeof type !== 'string') return;
-    if (!claimOutlets(caller).includes(outletId)) throw badRequest('OutletId does not name one of your outlets.');
+    if (!claimOutlets(caller).includes(outletId))
+      throw badRequest('OutletId does not name one of your outlets.');
     if (!stored && !FIXED_TYPES.has(type) && !kitchen.get(caller.storeId, outletId, type)) {
       throw badRequest(`Unknown document type "${type}" for this outlet.`);
     }
@@ -41,11 +44,15 @@ export function partyCodeHook(db: Database): BodyHook {
   const fiscalYears = new FiscalYearRepository(db);
   const held = db.prepare('SELECT 1 FROM Party WHERE StoreId = ? AND Code = ? COLLATE NOCASE');
   return (body, { caller, stored }) => {
-    if (stored || (body['Code'] !== undefined && body['Code'] !== null && body['Code'] !== '')) return;
+    if (stored || (body['Code'] !== undefined && body['Code'] !== null && body['Code'] !== ''))
+      return;
     const outletId = claimOutlets(caller)[0];
     if (outletId === undefined) return;
     const fiscalYear = fiscalYears.forDate(nepalDate())?.Name ?? '';
-    const code = series.next({ storeId: caller.storeId, outletId, documentType: 'PartyCode', fiscalYear }, (c) => !!held.get(caller.storeId, c));
+    const code = series.next(
+      { storeId: caller.storeId, outletId, documentType: 'PartyCode', fiscalYear },
+      (c) => !!held.get(caller.storeId, c),
+    );
     if (code !== undefined) body['Code'] = code;
   };
 }

@@ -5,7 +5,12 @@ export const SETTING_TYPES = ['General', 'Party', 'Taxation', 'Wallet', 'Notific
 export type SettingType = (typeof SETTING_TYPES)[number];
 
 /** Settings rows whose values are never handed out (answered as an empty text). */
-export const SECRET_SETTING_NAMES = ['cbmsPassword', 'fonePayPassword', 'fonePaySecretKey', 'fonePayMerchantCode'] as const;
+export const SECRET_SETTING_NAMES = [
+  'cbmsPassword',
+  'fonePayPassword',
+  'fonePaySecretKey',
+  'fonePayMerchantCode',
+] as const;
 
 /** The setting that holds the static payment QR picture. */
 export const WALLET_PICTURE_SETTING = 'fonePayStaticURL';
@@ -21,7 +26,12 @@ export const NOTIFICATION_KEYS = [
   'itemNotification',
 ] as const;
 
-const TAX_LAYERS = [1, 2, 3].flatMap((n) => [`taxationName${n}`, `taxationType${n}`, `taxationValue${n}`, `taxationCompulation${n}`]);
+const TAX_LAYERS = [1, 2, 3].flatMap((n) => [
+  `taxationName${n}`,
+  `taxationType${n}`,
+  `taxationValue${n}`,
+  `taxationCompulation${n}`,
+]);
 
 /**
  * A store's settings with the values its readers apply when the row is missing, as [Type, Name,
@@ -69,7 +79,11 @@ export const NEW_STORE_SETTINGS: readonly (readonly [SettingType, string, string
   ['Taxation', 'taxationType1', 'Percent'],
   ['Taxation', 'taxationValue1', '13'],
   ['Taxation', 'taxationCompulation1', 'SubTotal'],
-  ...TAX_LAYERS.filter((n) => !n.endsWith('1')).map((n): [SettingType, string, string] => ['Taxation', n, '']),
+  ...TAX_LAYERS.filter((n) => !n.endsWith('1')).map((n): [SettingType, string, string] => [
+    'Taxation',
+    n,
+    '',
+  ]),
   ['Taxation', 'syncWithCBMS', 'false'],
   ['Taxation', 'cbmsBaseURL', ''],
   ['Taxation', 'cbmsSalesEndPoint', ''],
@@ -94,7 +108,10 @@ export const NEW_STORE_SETTINGS: readonly (readonly [SettingType, string, string
 
 /** The names a store may write per Type (Notification names are checked against the store's roles). */
 const KNOWN_NAMES: Record<Exclude<SettingType, 'Notification'>, ReadonlySet<string>> = {
-  General: new Set([...NEW_STORE_SETTINGS.filter(([t]) => t === 'General').map(([, n]) => n), 'defaultPrintOption']),
+  General: new Set([
+    ...NEW_STORE_SETTINGS.filter(([t]) => t === 'General').map(([, n]) => n),
+    'defaultPrintOption',
+  ]),
   Taxation: new Set(NEW_STORE_SETTINGS.filter(([t]) => t === 'Taxation').map(([, n]) => n)),
   Party: new Set(NEW_STORE_SETTINGS.filter(([t]) => t === 'Party').map(([, n]) => n)),
   Wallet: new Set(NEW_STORE_SETTINGS.filter(([t]) => t === 'Wallet').map(([, n]) => n)),
@@ -104,10 +121,16 @@ const KNOWN_NAMES: Record<Exclude<SettingType, 'Notification'>, ReadonlySet<stri
  * Whether a name is a setting of its Type: a known name, or for "Notification" `{role}_{key}` with
  * one of the seven keys and a role for which `isRole` holds. Names are case-sensitive.
  */
-export function isKnownSetting(type: string, name: string, isRole: (roleName: string) => boolean): boolean {
+export function isKnownSetting(
+  type: string,
+  name: string,
+  isRole: (roleName: string) => boolean,
+): boolean {
   if (type === 'Notification') {
     const key = NOTIFICATION_KEYS.find((k) => name.endsWith(`_${k}`));
-    return key !== undefined && name.length > key.length + 1 && isRole(name.slice(0, -(key.length + 1)));
+    return (
+      key !== undefined && name.length > key.length + 1 && isRole(name.slice(0, -(key.length + 1)))
+    );
   }
   return (KNOWN_NAMES as Record<string, ReadonlySet<string>>)[type]?.has(name) === true;
 }

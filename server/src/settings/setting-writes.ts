@@ -2,7 +2,12 @@ import type { Database } from 'better-sqlite3';
 import type { BodyHook } from '../handlers/entity-endpoints.ts';
 import type { WalletPictures } from '../store/wallet-pictures.ts';
 import { badRequest } from '../transport/http-error.ts';
-import { SECRET_SETTING_NAMES, SETTING_TYPES, WALLET_PICTURE_SETTING, isKnownSetting } from './setting-names.ts';
+import {
+  SECRET_SETTING_NAMES,
+  SETTING_TYPES,
+  WALLET_PICTURE_SETTING,
+  isKnownSetting,
+} from './setting-names.ts';
 
 const SECRETS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
 
@@ -22,7 +27,12 @@ export function settingBodyHook(db: Database, pictures: WalletPictures): BodyHoo
     const type = stored ? stored['Type'] : body['Type'];
     const name = stored ? stored['Name'] : body['Name'];
     // Missing or mistyped members are the entity layer's to refuse.
-    if (typeof type !== 'string' || typeof name !== 'string' || !(SETTING_TYPES as readonly string[]).includes(type)) return;
+    if (
+      typeof type !== 'string' ||
+      typeof name !== 'string' ||
+      !(SETTING_TYPES as readonly string[]).includes(type)
+    )
+      return;
     if (!stored && !isKnownSetting(type, name, (role) => !!roleOfStore.get(caller.storeId, role))) {
       throw badRequest(`Unknown setting "${name}" of the Type "${type}".`);
     }

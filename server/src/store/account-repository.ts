@@ -51,7 +51,9 @@ export class DuplicateMobileError extends Error {}
  * that the settings panels show what is in force; rows the store already has stay as they are.
  */
 export function seedStoreSettings(db: Database, storeId: number): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO Setting (StoreId, Type, Name, Value) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO Setting (StoreId, Type, Name, Value) VALUES (?, ?, ?, ?)',
+  );
   for (const [type, name, value] of NEW_STORE_SETTINGS) insert.run(storeId, type, name, value);
 }
 
@@ -61,18 +63,26 @@ export class AccountRepository {
 
   /** True when the text is already a user name or a user's mobile number. */
   mobileTaken(mobile: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM AppUser WHERE UserName = ? COLLATE NOCASE OR Mobile = ?').get(mobile, mobile);
+    return !!this.db
+      .prepare('SELECT 1 FROM AppUser WHERE UserName = ? COLLATE NOCASE OR Mobile = ?')
+      .get(mobile, mobile);
   }
 
   /** The active user with this code (the `unique_name` claim). */
   findActiveUserByCode(code: string): UserRecord | undefined {
-    return this.toUser(this.db.prepare('SELECT * FROM AppUser WHERE Code = ? AND IsActive = 1').get(code));
+    return this.toUser(
+      this.db.prepare('SELECT * FROM AppUser WHERE Code = ? AND IsActive = 1').get(code),
+    );
   }
 
   /** The active user with this e-mail address (compared without regard to case). */
   findActiveUserByEmail(email: string): UserRecord | undefined {
     return this.toUser(
-      this.db.prepare("SELECT * FROM AppUser WHERE Email = ? COLLATE NOCASE AND Email <> '' AND IsActive = 1").get(email),
+      this.db
+        .prepare(
+          "SELECT * FROM AppUser WHERE Email = ? COLLATE NOCASE AND Email <> '' AND IsActive = 1",
+        )
+        .get(email),
     );
   }
 
@@ -84,7 +94,11 @@ export class AccountRepository {
   createStore(input: NewStore): CreatedStore {
     return this.db.transaction((): CreatedStore => {
       if (this.mobileTaken(input.mobile)) throw new DuplicateMobileError();
-      if (input.referrer && (input.referrer.Mobile === input.mobile || input.referrer.UserName.toLowerCase() === input.mobile.toLowerCase())) {
+      if (
+        input.referrer &&
+        (input.referrer.Mobile === input.mobile ||
+          input.referrer.UserName.toLowerCase() === input.mobile.toLowerCase())
+      ) {
         throw new DuplicateMobileError();
       }
       const { storeId, code, outletId, roleId } = this.insertStore(input);
@@ -107,8 +121,18 @@ export class AccountRepository {
         const reward = this.db.prepare(
           'INSERT INTO RewardMovement (UserId, Points, TransactionDate, Remarks, MovementType, IsApproved) VALUES (?, ?, ?, ?, 1, 1)',
         );
-        reward.run(input.referrer.Id, REFERRER_POINTS, input.nowText, `Referral: ${input.storeName} signed up with your link`);
-        reward.run(userId, REFERRED_OWNER_POINTS, input.nowText, 'Welcome points for signing up with a referral link');
+        reward.run(
+          input.referrer.Id,
+          REFERRER_POINTS,
+          input.nowText,
+          `Referral: ${input.storeName} signed up with your link`,
+        );
+        reward.run(
+          userId,
+          REFERRED_OWNER_POINTS,
+          input.nowText,
+          'Welcome points for signing up with a referral link',
+        );
       }
       return { storeId, code, userId, userCode };
     })();
@@ -134,13 +158,31 @@ export class AccountRepository {
         `INSERT INTO Store (Id, Code, Name, DisplayName, Type, Address1, Mobile, Email, VATNo, IsActive, ReferredByUserId)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(storeId, code, input.storeName, input.storeName, input.type, input.address, input.mobile, input.email ?? '', input.vatNo,
-        input.isActive === false ? 0 : 1, input.referrer?.Id ?? null);
+      .run(
+        storeId,
+        code,
+        input.storeName,
+        input.storeName,
+        input.type,
+        input.address,
+        input.mobile,
+        input.email ?? '',
+        input.vatNo,
+        input.isActive === false ? 0 : 1,
+        input.referrer?.Id ?? null,
+      );
     const outletId = Number(
-      this.db.prepare('INSERT INTO Outlet (StoreId, Name, Address) VALUES (?, ?, ?)').run(storeId, 'Main Outlet', input.address).lastInsertRowid,
+      this.db
+        .prepare('INSERT INTO Outlet (StoreId, Name, Address) VALUES (?, ?, ?)')
+        .run(storeId, 'Main Outlet', input.address).lastInsertRowid,
     );
-    const roleId = Number(this.db.prepare("INSERT INTO Role (StoreId, Name) VALUES (?, 'Admin')").run(storeId).lastInsertRowid);
-    const feature = this.db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)');
+    const roleId = Number(
+      this.db.prepare("INSERT INTO Role (StoreId, Name) VALUES (?, 'Admin')").run(storeId)
+        .lastInsertRowid,
+    );
+    const feature = this.db.prepare(
+      'INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)',
+    );
     for (const row of adminFeatures(roleId, input.type === 'restaurant')) feature.run(...row);
     seedStoreSettings(this.db, storeId);
     return { storeId, code, outletId, roleId };
@@ -148,42 +190,61 @@ export class AccountRepository {
 
   /** Makes the user the store's own account, with the role and the outlet. */
   private linkOwner(userId: number, storeId: number, roleId: number, outletId: number): void {
-    const storeUserId = this.db.prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser) VALUES (?, ?, 1)').run(userId, storeId).lastInsertRowid;
-    this.db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)').run(storeUserId, roleId);
-    this.db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)').run(storeUserId, outletId);
+    const storeUserId = this.db
+      .prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser) VALUES (?, ?, 1)')
+      .run(userId, storeId).lastInsertRowid;
+    this.db
+      .prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)')
+      .run(storeUserId, roleId);
+    this.db
+      .prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)')
+      .run(storeUserId, outletId);
   }
 
   /** Uses an activation key once: true when it was unused, and its store is now activated. */
   activate(keyHash: string, now: number): boolean {
     return this.db.transaction((): boolean => {
-      const row = this.db.prepare('SELECT Id, StoreId FROM StoreActivation WHERE KeyHash = ? AND UsedAt IS NULL').get(keyHash) as
-        | { Id: number; StoreId: number }
-        | undefined;
+      const row = this.db
+        .prepare('SELECT Id, StoreId FROM StoreActivation WHERE KeyHash = ? AND UsedAt IS NULL')
+        .get(keyHash) as { Id: number; StoreId: number } | undefined;
       if (!row) return false;
       this.db.prepare('UPDATE StoreActivation SET UsedAt = ? WHERE Id = ?').run(now, row.Id);
-      this.db.prepare('UPDATE Store SET ActivatedAt = COALESCE(ActivatedAt, ?) WHERE Id = ?').run(now, row.StoreId);
+      this.db
+        .prepare('UPDATE Store SET ActivatedAt = COALESCE(ActivatedAt, ?) WHERE Id = ?')
+        .run(now, row.StoreId);
       return true;
     })();
   }
 
   /** When the store was activated (epoch seconds), or null. */
   activatedAt(storeId: number): number | null {
-    const row = this.db.prepare('SELECT ActivatedAt FROM Store WHERE Id = ?').get(storeId) as { ActivatedAt: number | null } | undefined;
+    const row = this.db.prepare('SELECT ActivatedAt FROM Store WHERE Id = ?').get(storeId) as
+      { ActivatedAt: number | null } | undefined;
     return row?.ActivatedAt ?? null;
   }
 
   /** Records a password-reset request; `userId` is null for an address without an account. */
   recordPasswordReset(email: string, userId: number | null, now: number): void {
-    this.db.prepare('INSERT INTO PasswordResetRequest (Email, UserId, CreatedAt) VALUES (?, ?, ?)').run(email, userId, now);
+    this.db
+      .prepare('INSERT INTO PasswordResetRequest (Email, UserId, CreatedAt) VALUES (?, ?, ?)')
+      .run(email, userId, now);
   }
 
   private nextId(table: 'Store' | 'AppUser'): number {
-    return (this.db.prepare(`SELECT COALESCE(MAX(Id), 0) + 1 AS id FROM "${table}"`).get() as { id: number }).id;
+    return (
+      this.db.prepare(`SELECT COALESCE(MAX(Id), 0) + 1 AS id FROM "${table}"`).get() as {
+        id: number;
+      }
+    ).id;
   }
 
   private toUser(row: unknown): UserRecord | undefined {
     if (!row) return undefined;
     const r = row as Record<string, unknown>;
-    return { ...(r as unknown as UserRecord), IsSuperAdmin: r['IsSuperAdmin'] === 1, IsActive: r['IsActive'] === 1 };
+    return {
+      ...(r as unknown as UserRecord),
+      IsSuperAdmin: r['IsSuperAdmin'] === 1,
+      IsActive: r['IsActive'] === 1,
+    };
   }
 }

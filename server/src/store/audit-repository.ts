@@ -33,15 +33,21 @@ export class AuditRepository {
   books(storeId: number): BooksSummary {
     const one = (sql: string) => this.db.prepare(sql).pluck().get(storeId) as number;
     return {
-      Dr: one('SELECT round(COALESCE(SUM(ClosingBalanceDr), 0), 2) FROM AccLedgerBalance WHERE StoreId = ?'),
-      Cr: one('SELECT round(COALESCE(SUM(ClosingBalanceCr), 0), 2) FROM AccLedgerBalance WHERE StoreId = ?'),
+      Dr: one(
+        'SELECT round(COALESCE(SUM(ClosingBalanceDr), 0), 2) FROM AccLedgerBalance WHERE StoreId = ?',
+      ),
+      Cr: one(
+        'SELECT round(COALESCE(SUM(ClosingBalanceCr), 0), 2) FROM AccLedgerBalance WHERE StoreId = ?',
+      ),
       StockMismatches: one(
         `SELECT COUNT(*) FROM ItemStockSummary s
           WHERE s.StoreId = ? AND abs(s.Quantity - COALESCE((SELECT SUM(m.Quantity) FROM StockMovement m
             WHERE m.StoreId = s.StoreId AND m.ItemId = s.ItemId AND m.UnitId = s.UnitId AND m.OutletId = s.OutletId), 0)) > 0.000001`,
       ),
       Invoices: one('SELECT COUNT(*) FROM Invoice WHERE StoreId = ?'),
-      InvoiceLines: one('SELECT COUNT(*) FROM InvoiceItem x JOIN Invoice i ON i.Id = x.InvoiceId WHERE i.StoreId = ?'),
+      InvoiceLines: one(
+        'SELECT COUNT(*) FROM InvoiceItem x JOIN Invoice i ON i.Id = x.InvoiceId WHERE i.StoreId = ?',
+      ),
       Movements: one('SELECT COUNT(*) FROM StockMovement WHERE StoreId = ?'),
       Vouchers: one('SELECT COUNT(*) FROM AccVoucher WHERE StoreId = ?'),
       VoucherRows: one('SELECT COUNT(*) FROM AccVoucherDetail WHERE StoreId = ?'),
@@ -53,8 +59,12 @@ export class AuditRepository {
     const one = (sql: string) => this.db.prepare(sql).pluck().get(storeId, reference) as number;
     return {
       Invoices: one('SELECT COUNT(*) FROM Invoice WHERE StoreId = ? AND ClientReference = ?'),
-      Lines: one('SELECT COUNT(*) FROM InvoiceItem x JOIN Invoice i ON i.Id = x.InvoiceId WHERE i.StoreId = ? AND i.ClientReference = ?'),
-      Movements: one('SELECT COUNT(*) FROM StockMovement m JOIN Invoice i ON i.Id = m.InvoiceId WHERE i.StoreId = ? AND i.ClientReference = ?'),
+      Lines: one(
+        'SELECT COUNT(*) FROM InvoiceItem x JOIN Invoice i ON i.Id = x.InvoiceId WHERE i.StoreId = ? AND i.ClientReference = ?',
+      ),
+      Movements: one(
+        'SELECT COUNT(*) FROM StockMovement m JOIN Invoice i ON i.Id = m.InvoiceId WHERE i.StoreId = ? AND i.ClientReference = ?',
+      ),
       PostedDr: one(
         'SELECT round(COALESCE(SUM(p.DrAmount), 0), 2) FROM InvoicePosting p JOIN Invoice i ON i.Id = p.InvoiceId WHERE i.StoreId = ? AND i.ClientReference = ?',
       ),
@@ -62,15 +72,25 @@ export class AuditRepository {
         'SELECT round(COALESCE(SUM(p.CrAmount), 0), 2) FROM InvoicePosting p JOIN Invoice i ON i.Id = p.InvoiceId WHERE i.StoreId = ? AND i.ClientReference = ?',
       ),
       Vouchers: one('SELECT COUNT(*) FROM AccVoucher WHERE StoreId = ? AND ClientReference = ?'),
-      VoucherRows: one('SELECT COUNT(*) FROM AccVoucherDetail d JOIN AccVoucher v ON v.Id = d.AccVoucherId WHERE v.StoreId = ? AND v.ClientReference = ?'),
+      VoucherRows: one(
+        'SELECT COUNT(*) FROM AccVoucherDetail d JOIN AccVoucher v ON v.Id = d.AccVoucherId WHERE v.StoreId = ? AND v.ClientReference = ?',
+      ),
     };
   }
 
   /** The stored documents, optionally of one kind, client reference and store (by code), in the order stored. */
-  storedInvoices(filter: { type?: string; clientReference?: string; store?: string }): Record<string, unknown>[] {
+  storedInvoices(filter: {
+    type?: string;
+    clientReference?: string;
+    store?: string;
+  }): Record<string, unknown>[] {
     const where: string[] = [];
     const params: string[] = [];
-    for (const [name, column] of [['type', 'i.Type'], ['clientReference', 'i.ClientReference'], ['store', 's.Code']] as const) {
+    for (const [name, column] of [
+      ['type', 'i.Type'],
+      ['clientReference', 'i.ClientReference'],
+      ['store', 's.Code'],
+    ] as const) {
       const value = filter[name];
       if (value !== undefined && value !== '') {
         where.push(`${column} = ?`);
@@ -99,6 +119,7 @@ export class AuditRepository {
 
   /** The internal id of a store by its code. */
   storeIdOf(code: string): number | undefined {
-    return this.db.prepare('SELECT Id FROM Store WHERE Code = ?').pluck().get(code) as number | undefined;
+    return this.db.prepare('SELECT Id FROM Store WHERE Code = ?').pluck().get(code) as
+      number | undefined;
   }
 }

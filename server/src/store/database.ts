@@ -15,7 +15,11 @@ export interface Seeding {
 }
 
 /** Opens (or creates) the database file, migrates the schema, makes the entity tables and seeds an empty database. */
-export function openDatabase(file: string, entities: readonly EntityDefinition[] = ENTITIES, seeding?: Seeding): Database {
+export function openDatabase(
+  file: string,
+  entities: readonly EntityDefinition[] = ENTITIES,
+  seeding?: Seeding,
+): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Sqlite(file);
   db.pragma('journal_mode = WAL');

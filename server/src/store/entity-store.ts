@@ -12,7 +12,13 @@ import {
 import { patchToBody, readEntityBody } from '../entities/entity-body.ts';
 import { ODataError } from '../odata/odata-error.ts';
 import type { ExpandItem, QueryOptions } from '../odata/query-options.ts';
-import { buildApplyQuery, buildListQuery, toApiRow, toApplyRow, type ListQuery } from '../odata/sql-builder.ts';
+import {
+  buildApplyQuery,
+  buildListQuery,
+  toApiRow,
+  toApplyRow,
+  type ListQuery,
+} from '../odata/sql-builder.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 export type { ScopeContext };
@@ -39,57 +45,112 @@ export class EntityStore {
    * A page of the rows the caller may see; `where` narrows them further, `from` (a derived table
    * answering the entity's fields) stands in for its table (server-written SQL only).
    */
-  list(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition, from?: SqlCondition): ListPage {
+  list(
+    entity: EntityDefinition,
+    options: QueryOptions,
+    context: ScopeContext,
+    where?: SqlCondition,
+    from?: SqlCondition,
+  ): ListPage {
     const expands = resolveExpands(entity, options.expand);
-    const query = buildListQuery(entity, options, scopeCondition(entity, context), { where, columns: neededColumns(entity, expands), from });
+    const query = buildListQuery(entity, options, scopeCondition(entity, context), {
+      where,
+      columns: neededColumns(entity, expands),
+      from,
+    });
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
-    const page: ListPage = { value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)) };
+    const page: ListPage = {
+      value: rows.map((r) => this.shape(entity, query.fields, r, expands, context)),
+    };
     if (query.count) {
-      page['@odata.count'] = this.inlineCount(query, rows, options) ?? (this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }).n;
+      page['@odata.count'] =
+        this.inlineCount(query, rows, options) ??
+        (this.db.prepare(query.count.sql).get(...query.count.params) as { n: number }).n;
     }
     return page;
   }
 
   /** The count a page's rows carry, when they do: each row's, or none at all for an empty first page. */
-  private inlineCount(query: ListQuery, rows: readonly Row[], options: QueryOptions): number | undefined {
+  private inlineCount(
+    query: ListQuery,
+    rows: readonly Row[],
+    options: QueryOptions,
+  ): number | undefined {
     if (query.countColumn === undefined) return undefined;
     if (rows.length > 0) return rows[0]![query.countColumn] as number;
     return (options.skip ?? 0) === 0 && options.top !== 0 ? 0 : undefined;
   }
 
   /** The sums of a `$apply` over the rows the caller may see (one row, or one per group). */
-  apply(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition, from?: SqlCondition): { value: Row[] } {
+  apply(
+    entity: EntityDefinition,
+    options: QueryOptions,
+    context: ScopeContext,
+    where?: SqlCondition,
+    from?: SqlCondition,
+  ): { value: Row[] } {
     const query = buildApplyQuery(entity, options, scopeCondition(entity, context), where, from);
     const rows = this.db.prepare(query.sql).all(...query.params) as Row[];
     return { value: rows.map((r) => toApplyRow(query, r)) };
   }
 
   /** Counts the rows the caller may see that `where` and the options' filter keep. */
-  count(entity: EntityDefinition, options: QueryOptions, context: ScopeContext, where?: SqlCondition, from?: SqlCondition): number {
-    const query = buildListQuery(entity, { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] }, scopeCondition(entity, context), { where, from });
+  count(
+    entity: EntityDefinition,
+    options: QueryOptions,
+    context: ScopeContext,
+    where?: SqlCondition,
+    from?: SqlCondition,
+  ): number {
+    const query = buildListQuery(
+      entity,
+      { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] },
+      scopeCondition(entity, context),
+      { where, from },
+    );
     return (this.db.prepare(query.count!.sql).get(...query.count!.params) as { n: number }).n;
   }
 
   /** One row by its key, with `$select` and `$expand`; undefined when the caller may not see it. */
-  get(entity: EntityDefinition, id: number, options: QueryOptions, context: ScopeContext): Row | undefined {
+  get(
+    entity: EntityDefinition,
+    id: number,
+    options: QueryOptions,
+    context: ScopeContext,
+  ): Row | undefined {
     const expands = resolveExpands(entity, options.expand);
-    const query = buildListQuery(entity, { ...options, top: undefined, skip: undefined, count: false }, scopeCondition(entity, context), {
-      where: { sql: `t."${entity.key}" = ?`, params: [id] },
-      columns: neededColumns(entity, expands),
-    });
+    const query = buildListQuery(
+      entity,
+      { ...options, top: undefined, skip: undefined, count: false },
+      scopeCondition(entity, context),
+      {
+        where: { sql: `t."${entity.key}" = ?`, params: [id] },
+        columns: neededColumns(entity, expands),
+      },
+    );
     const row = this.db.prepare(query.select.sql).get(...query.select.params) as Row | undefined;
     return row && this.shape(entity, query.fields, row, expands, context);
   }
 
   /** The key of the caller's row whose `field` holds the value, if any. */
-  keyOf(entity: EntityDefinition, field: string, value: SqlValue, context: ScopeContext): number | undefined {
+  keyOf(
+    entity: EntityDefinition,
+    field: string,
+    value: SqlValue,
+    context: ScopeContext,
+  ): number | undefined {
     const scope = scopeCondition(entity, context);
     const sql = `SELECT t."${entity.key}" AS id FROM "${entity.table}" AS t WHERE (${scope.sql}) AND ${fieldSql(entity, field)} = ?`;
     return (this.db.prepare(sql).get(...scope.params, value) as { id: number } | undefined)?.id;
   }
 
   /** Stores a new row from a body, with the children written with it; answers it as a GET would. */
-  create(entity: EntityDefinition, body: unknown, context: ScopeContext, serverValues: Record<string, SqlValue> = {}): Row {
+  create(
+    entity: EntityDefinition,
+    body: unknown,
+    context: ScopeContext,
+    serverValues: Record<string, SqlValue> = {},
+  ): Row {
     return this.db.transaction(() => {
       const values = { ...readEntityBody(entity, body, 'create'), ...serverValues };
       const existing = this.upsertTarget(entity, values, context);
@@ -107,7 +168,8 @@ export class EntityStore {
         create: (other, otherBody, values) => this.create(other, otherBody, context, values),
         list: (other) => this.list(other, NO_OPTIONS, context).value,
         set: (other, otherId, values) => {
-          if (!this.visible(other, otherId, context)) throw badRequest(`The ${other.name} was not found.`);
+          if (!this.visible(other, otherId, context))
+            throw badRequest(`The ${other.name} was not found.`);
           this.change(other, otherId, values, context);
         },
       });
@@ -116,26 +178,43 @@ export class EntityStore {
   }
 
   /** The caller's row a create of an entity with an upsert key would change, if there is one. */
-  private upsertTarget(entity: EntityDefinition, values: Record<string, SqlValue>, context: ScopeContext): number | undefined {
+  private upsertTarget(
+    entity: EntityDefinition,
+    values: Record<string, SqlValue>,
+    context: ScopeContext,
+  ): number | undefined {
     const key = entity.upsertKey;
     if (!key?.length) return undefined;
     const scope = scopeCondition(entity, context);
     const sql = `SELECT t."${entity.key}" AS id FROM "${entity.table}" AS t WHERE (${scope.sql})${key.map((f) => ` AND t."${f}" IS ?`).join('')}`;
-    const row = this.db.prepare(sql).get(...scope.params, ...key.map((f) => values[f] ?? null)) as { id: number } | undefined;
+    const row = this.db.prepare(sql).get(...scope.params, ...key.map((f) => values[f] ?? null)) as
+      { id: number } | undefined;
     return row?.id;
   }
 
-  private insert(entity: EntityDefinition, values: Record<string, SqlValue>, context: ScopeContext): number {
+  private insert(
+    entity: EntityDefinition,
+    values: Record<string, SqlValue>,
+    context: ScopeContext,
+  ): number {
     return this.write(entity, values, context, undefined, () => {
       const columns = Object.keys(values);
       const names = [...columns, ...(entity.scopeColumn ? [entity.scopeColumn] : [])];
-      const params = [...columns.map((c) => values[c]!), ...(entity.scopeColumn ? [scopeValue(entity, context)] : [])];
+      const params = [
+        ...columns.map((c) => values[c]!),
+        ...(entity.scopeColumn ? [scopeValue(entity, context)] : []),
+      ];
       const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
       return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
     });
   }
 
-  private change(entity: EntityDefinition, id: number, values: Record<string, SqlValue>, context: ScopeContext): void {
+  private change(
+    entity: EntityDefinition,
+    id: number,
+    values: Record<string, SqlValue>,
+    context: ScopeContext,
+  ): void {
     const columns = Object.keys(values);
     if (!columns.length) return;
     this.write(entity, values, context, id, () => {
@@ -146,7 +225,13 @@ export class EntityStore {
   }
 
   /** The list members of a body that hold child rows written with the parent. */
-  private writeChildren(entity: EntityDefinition, parentId: number, body: Row, context: ScopeContext, created: boolean): void {
+  private writeChildren(
+    entity: EntityDefinition,
+    parentId: number,
+    body: Row,
+    context: ScopeContext,
+    created: boolean,
+  ): void {
     for (const [name, nav] of Object.entries(entity.navigation ?? {})) {
       if (!('many' in nav) || !nav.write) continue;
       const member = Object.keys(body).find((k) => k.toLowerCase() === name.toLowerCase());
@@ -158,9 +243,13 @@ export class EntityStore {
       const match = nav.write.match ?? [];
       const kept = new Set<number>();
       for (const item of list) {
-        if (item === null || typeof item !== 'object' || Array.isArray(item)) throw badRequest(`Every row of ${name} must be a JSON object.`);
+        if (item === null || typeof item !== 'object' || Array.isArray(item))
+          throw badRequest(`Every row of ${name} must be a JSON object.`);
         const input = { ...(item as Row), [fk]: parentId };
-        const stored = match.length && !created ? this.matchingChild(child, fk, parentId, match, readEntityBody(child, input, 'update')) : undefined;
+        const stored =
+          match.length && !created
+            ? this.matchingChild(child, fk, parentId, match, readEntityBody(child, input, 'update'))
+            : undefined;
         if (stored !== undefined && !kept.has(stored)) {
           this.change(child, stored, readEntityBody(child, input, 'update'), context);
           kept.add(stored);
@@ -180,15 +269,28 @@ export class EntityStore {
     }
   }
 
-  private matchingChild(child: EntityDefinition, fk: string, parentId: number, match: readonly string[], values: Record<string, SqlValue>) {
+  private matchingChild(
+    child: EntityDefinition,
+    fk: string,
+    parentId: number,
+    match: readonly string[],
+    values: Record<string, SqlValue>,
+  ) {
     if (match.some((m) => !(m in values))) return undefined;
     const sql = `SELECT "${child.key}" AS id FROM "${child.table}" WHERE "${fk}" = ?${match.map((m) => ` AND "${m}" IS ?`).join('')}`;
-    const row = this.db.prepare(sql).get(parentId, ...match.map((m) => values[m]!)) as { id: number } | undefined;
+    const row = this.db.prepare(sql).get(parentId, ...match.map((m) => values[m]!)) as
+      { id: number } | undefined;
     return row?.id;
   }
 
   /** Changes the members a body has (PUT) or a JSON Patch names; undefined when the row is not the caller's. */
-  update(entity: EntityDefinition, id: number, body: unknown, context: ScopeContext, patch = false): Row | undefined {
+  update(
+    entity: EntityDefinition,
+    id: number,
+    body: unknown,
+    context: ScopeContext,
+    patch = false,
+  ): Row | undefined {
     if (!this.visible(entity, id, context)) return undefined;
     const input = patch ? patchToBody(entity, body) : body;
     if (!patch && input && typeof input === 'object' && !Array.isArray(input)) {
@@ -211,9 +313,14 @@ export class EntityStore {
       if (!this.visible(entity, id, context)) return false;
       for (const other of this.entities) {
         for (const [name, field] of Object.entries(other.fields)) {
-          if (field.onDelete || field.column === false || referencedEntity(field) !== entity) continue;
-          if (this.db.prepare(`SELECT 1 FROM "${other.table}" WHERE "${name}" = ? LIMIT 1`).get(id)) {
-            throw badRequest(`This ${entity.name} is in use (${other.name}) and cannot be deleted.`);
+          if (field.onDelete || field.column === false || referencedEntity(field) !== entity)
+            continue;
+          if (
+            this.db.prepare(`SELECT 1 FROM "${other.table}" WHERE "${name}" = ? LIMIT 1`).get(id)
+          ) {
+            throw badRequest(
+              `This ${entity.name} is in use (${other.name}) and cannot be deleted.`,
+            );
           }
         }
       }
@@ -227,10 +334,17 @@ export class EntityStore {
   }
 
   /** True when `start` is `id` or a row above it through the self reference `field`. */
-  private isAncestorOrSelf(entity: EntityDefinition, field: string, id: number, start: number): boolean {
-    const parent = this.db.prepare(`SELECT "${field}" AS p FROM "${entity.table}" WHERE "${entity.key}" = ?`);
+  private isAncestorOrSelf(
+    entity: EntityDefinition,
+    field: string,
+    id: number,
+    start: number,
+  ): boolean {
+    const parent = this.db.prepare(
+      `SELECT "${field}" AS p FROM "${entity.table}" WHERE "${entity.key}" = ?`,
+    );
     const seen = new Set<number>();
-    for (let at: number | null = start; at !== null && !seen.has(at); ) {
+    for (let at: number | null = start; at !== null && !seen.has(at);) {
       if (at === id) return true;
       seen.add(at);
       at = ((parent.get(at) as { p: number | null } | undefined)?.p ?? null) as number | null;
@@ -239,7 +353,10 @@ export class EntityStore {
   }
 
   private storedRow(entity: EntityDefinition, id: number): Row {
-    return (this.db.prepare(`SELECT * FROM "${entity.table}" WHERE "${entity.key}" = ?`).get(id) as Row | undefined) ?? {};
+    return (
+      (this.db.prepare(`SELECT * FROM "${entity.table}" WHERE "${entity.key}" = ?`).get(id) as
+        Row | undefined) ?? {}
+    );
   }
 
   private visible(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
@@ -263,7 +380,12 @@ export class EntityStore {
         if (target && value !== null && !this.visible(target, Number(value), context)) {
           throw badRequest(`${name} does not name a ${target.name} of this store.`);
         }
-        if (target === entity && id !== undefined && value !== null && this.isAncestorOrSelf(entity, name, id, Number(value))) {
+        if (
+          target === entity &&
+          id !== undefined &&
+          value !== null &&
+          this.isAncestorOrSelf(entity, name, id, Number(value))
+        ) {
           throw badRequest(`${name} would place the ${entity.name} under itself.`);
         }
       }
@@ -272,8 +394,12 @@ export class EntityStore {
         const within = field.uniqueWithin ?? [];
         if (![name, ...within].some((f) => f in values)) continue;
         // An update may change the name or the group alone; the other comes from the stored row.
-        const stored = id !== undefined && [name, ...within].some((f) => !(f in values)) ? this.storedRow(entity, id) : {};
-        const valueOf = (f: string): SqlValue => (f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null));
+        const stored =
+          id !== undefined && [name, ...within].some((f) => !(f in values))
+            ? this.storedRow(entity, id)
+            : {};
+        const valueOf = (f: string): SqlValue =>
+          f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null);
         const value = valueOf(name);
         if (value === null) continue;
         const scope = scopeCondition(entity, context);
@@ -281,7 +407,9 @@ export class EntityStore {
         const sameGroup = within.map((f) => ` AND t."${f}" IS ?`).join('');
         const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${name}" = ?${collate}${sameGroup} AND t."${entity.key}" IS NOT ?`;
         if (this.db.prepare(sql).get(...scope.params, value, ...within.map(valueOf), id ?? null)) {
-          const where = within.length ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}` : '';
+          const where = within.length
+            ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}`
+            : '';
           throw badRequest(`A ${entity.name} with this ${name} already exists${where}.`);
         }
       }
@@ -294,30 +422,51 @@ export class EntityStore {
   }
 
   /** The reply form of a row, with its expanded navigation properties. */
-  private shape(entity: EntityDefinition, fields: string[], row: Row, expands: ResolvedExpand[], context: ScopeContext): Row {
+  private shape(
+    entity: EntityDefinition,
+    fields: string[],
+    row: Row,
+    expands: ResolvedExpand[],
+    context: ScopeContext,
+  ): Row {
     const out = toApiRow(entity, fields, row);
     for (const e of expands) {
       if ('many' in e.nav) {
         const child = e.nav.many();
         const fk = e.nav.foreignKey;
         const key = row[entity.key] as SqlValue;
-        if (!(fk in child.fields)) throw new Error(`navigation ${e.name}: ${fk} is not a field of ${child.name}`);
+        if (!(fk in child.fields))
+          throw new Error(`navigation ${e.name}: ${fk} is not a field of ${child.name}`);
         out[e.name] = this.children(child, fk, key, e.options, context);
       } else {
         const target = e.nav.one();
         const ref = row[e.nav.foreignKey];
-        out[e.name] = ref === null || ref === undefined ? null : (this.get(target, Number(ref), e.options, context) ?? null);
+        out[e.name] =
+          ref === null || ref === undefined
+            ? null
+            : (this.get(target, Number(ref), e.options, context) ?? null);
       }
     }
     return out;
   }
 
-  private children(child: EntityDefinition, fk: string, key: SqlValue, options: QueryOptions, context: ScopeContext): Row[] {
+  private children(
+    child: EntityDefinition,
+    fk: string,
+    key: SqlValue,
+    options: QueryOptions,
+    context: ScopeContext,
+  ): Row[] {
     const expands = resolveExpands(child, options.expand);
-    const query = buildListQuery(child, { ...options, count: false }, scopeCondition(child, context), {
-      where: { sql: `${fieldSql(child, fk)} = ?`, params: [key] },
-      columns: neededColumns(child, expands),
-    });
+    const query = buildListQuery(
+      child,
+      { ...options, count: false },
+      scopeCondition(child, context),
+      {
+        where: { sql: `${fieldSql(child, fk)} = ?`, params: [key] },
+        columns: neededColumns(child, expands),
+      },
+    );
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
     return rows.map((r) => this.shape(child, query.fields, r, expands, context));
   }
@@ -333,10 +482,17 @@ function resolveExpands(entity: EntityDefinition, items: readonly ExpandItem[]):
   const navs = entity.navigation ?? {};
   const out: ResolvedExpand[] = [];
   for (const item of items) {
-    const names = item.name === '*' ? Object.keys(navs) : [Object.keys(navs).find((n) => n.toLowerCase() === item.name.toLowerCase())];
+    const names =
+      item.name === '*'
+        ? Object.keys(navs)
+        : [Object.keys(navs).find((n) => n.toLowerCase() === item.name.toLowerCase())];
     for (const name of names) {
-      if (!name) throw new ODataError(`The navigation property "${item.name}" is not known for ${entity.name}.`);
-      if (!out.some((o) => o.name === name)) out.push({ name, nav: navs[name]!, options: item.options });
+      if (!name)
+        throw new ODataError(
+          `The navigation property "${item.name}" is not known for ${entity.name}.`,
+        );
+      if (!out.some((o) => o.name === name))
+        out.push({ name, nav: navs[name]!, options: item.options });
     }
   }
   return out;
@@ -350,7 +506,8 @@ function neededColumns(entity: EntityDefinition, expands: ResolvedExpand[]): str
 /** The options of a write's reply: the navigation properties the entity names, else the children written with it. */
 function replyOptions(entity: EntityDefinition): QueryOptions {
   const navs = Object.entries(entity.navigation ?? {});
-  const names = entity.replyExpand ?? navs.filter(([, n]) => 'many' in n && n.write).map(([name]) => name);
+  const names =
+    entity.replyExpand ?? navs.filter(([, n]) => 'many' in n && n.write).map(([name]) => name);
   return { ...NO_OPTIONS, expand: names.map((name) => ({ name, options: NO_OPTIONS })) };
 }
 
@@ -361,10 +518,12 @@ function scopeValue(entity: EntityDefinition, context: ScopeContext): number {
 /** Constraint failures the checks did not foresee, as 400s; anything else stays a fault. */
 function constraintError(entity: EntityDefinition, error: unknown): unknown {
   const code = (error as { code?: unknown } | undefined)?.code ?? '';
-  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return badRequest(`This ${entity.name} is in use or names a record that does not exist.`);
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+    return badRequest(`This ${entity.name} is in use or names a record that does not exist.`);
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
     return badRequest(`This ${entity.name} repeats one that already exists.`);
   }
-  if (code === 'SQLITE_CONSTRAINT_CHECK' || code === 'SQLITE_CONSTRAINT_NOTNULL') return badRequest(`This ${entity.name} has a value out of range.`);
+  if (code === 'SQLITE_CONSTRAINT_CHECK' || code === 'SQLITE_CONSTRAINT_NOTNULL')
+    return badRequest(`This ${entity.name} has a value out of range.`);
   return error;
 }

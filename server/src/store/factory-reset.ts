@@ -29,7 +29,14 @@ const TRANSACTION_TABLES = [
 ] as const;
 
 /** Tables of a store's items, children before parents. */
-const ITEM_TABLES = ['ItemRecipe', 'ItemUnitConversion', 'ItemUnit', 'ItemStockSummary', 'ItemPrice', 'Item'] as const;
+const ITEM_TABLES = [
+  'ItemRecipe',
+  'ItemUnitConversion',
+  'ItemUnit',
+  'ItemStockSummary',
+  'ItemPrice',
+  'Item',
+] as const;
 
 /**
  * Erases a store's transactions, parties, items or everything, in one transaction. Users, roles,
@@ -37,15 +44,22 @@ const ITEM_TABLES = ['ItemRecipe', 'ItemUnitConversion', 'ItemUnit', 'ItemStockS
  * accounts stay.
  */
 export function factoryReset(db: Database, storeId: number, kind: ResetKind): void {
-  const has = (table: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  const has = (table: string) =>
+    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
   const wipe = (table: string) => {
     if (has(table)) db.prepare(`DELETE FROM "${table}" WHERE StoreId = ?`).run(storeId);
   };
   const transactions = () => {
     for (const table of TRANSACTION_TABLES) wipe(table);
-    db.prepare('UPDATE AccLedgerBalance SET ClosingBalanceDr = 0, ClosingBalanceCr = 0 WHERE StoreId = ?').run(storeId);
-    if (has('ItemStockSummary')) db.prepare('UPDATE ItemStockSummary SET Quantity = 0 WHERE StoreId = ?').run(storeId);
-    if (has('ResTable')) db.prepare("UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE StoreId = ?").run(storeId);
+    db.prepare(
+      'UPDATE AccLedgerBalance SET ClosingBalanceDr = 0, ClosingBalanceCr = 0 WHERE StoreId = ?',
+    ).run(storeId);
+    if (has('ItemStockSummary'))
+      db.prepare('UPDATE ItemStockSummary SET Quantity = 0 WHERE StoreId = ?').run(storeId);
+    if (has('ResTable'))
+      db.prepare("UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE StoreId = ?").run(
+        storeId,
+      );
   };
   const parties = () => {
     const named =
@@ -61,7 +75,8 @@ export function factoryReset(db: Database, storeId: number, kind: ResetKind): vo
     wipe('Party');
   };
   const items = () => {
-    if (db.prepare('SELECT 1 FROM InvoiceItem WHERE StoreId = ? LIMIT 1').get(storeId)) throw badRequest(ITEMS_IN_USE);
+    if (db.prepare('SELECT 1 FROM InvoiceItem WHERE StoreId = ? LIMIT 1').get(storeId))
+      throw badRequest(ITEMS_IN_USE);
     if (has('Picture')) {
       db.prepare(
         `DELETE FROM Picture WHERE Name IN (SELECT substr(Image, length(rtrim(Image, replace(Image, '/', ''))) + 1) FROM Item WHERE StoreId = ? AND Image <> '')`,

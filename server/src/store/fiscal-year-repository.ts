@@ -9,13 +9,13 @@ export class FiscalYearRepository {
 
   /** The year holding the date (yyyy-MM-dd); else the last one begun before it; else the first. */
   forDate(date: string): FiscalYear | undefined {
-    return (this.db
+    return this.db
       .prepare(
         `SELECT Name, StartDate, EndDate FROM FiscalYear
           ORDER BY (StartDate <= ? AND EndDate >= ?) DESC, (StartDate <= ?) DESC,
                    CASE WHEN StartDate <= ? THEN StartDate END DESC, StartDate ASC
           LIMIT 1`,
       )
-      .get(date, date, date, date) as FiscalYear | undefined);
+      .get(date, date, date, date) as FiscalYear | undefined;
   }
 }

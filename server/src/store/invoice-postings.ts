@@ -1,6 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
-import { invoicePostings, keptPayments, POSTING_SIGN, scaledPayments, type PostingPayment } from '../invoices/posting-rules.ts';
+import {
+  invoicePostings,
+  keptPayments,
+  POSTING_SIGN,
+  scaledPayments,
+  type PostingPayment,
+} from '../invoices/posting-rules.ts';
 
 interface PostedDocument {
   Id: number;
@@ -17,7 +23,12 @@ interface PostedDocument {
 const VOID_STATUSES = ['Cancel', 'Cancelled', 'Undone'];
 const VOID = `(${VOID_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 /** The group codes of the ledgers a kind's goods and tax post to. */
-const GOODS_GROUP: Record<string, string> = { Sales: 'SA', SalesReturn: 'SA', Purchase: 'PA', PurchaseReturn: 'PA' };
+const GOODS_GROUP: Record<string, string> = {
+  Sales: 'SA',
+  SalesReturn: 'SA',
+  Purchase: 'PA',
+  PurchaseReturn: 'PA',
+};
 const TAX_GROUP = 'DT';
 
 /**
@@ -29,7 +40,9 @@ const TAX_GROUP = 'DT';
 export class InvoicePostings {
   constructor(private readonly db: Database) {
     // the journal reads a ledger's postings
-    db.exec('CREATE INDEX IF NOT EXISTS InvoicePosting_Ledger ON InvoicePosting (StoreId, LedgerId)');
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS InvoicePosting_Ledger ON InvoicePosting (StoreId, LedgerId)',
+    );
   }
 
   /** Brings the postings of the document and of those its change touches in step with what they now are. */
@@ -55,14 +68,21 @@ export class InvoicePostings {
   /** What the document now posts replaces what it posted. */
   sync(storeId: number, invoiceId: number): void {
     const posted = this.db
-      .prepare('SELECT LedgerId, OutletId, DrAmount, CrAmount FROM InvoicePosting WHERE StoreId = ? AND InvoiceId = ? ORDER BY Id')
+      .prepare(
+        'SELECT LedgerId, OutletId, DrAmount, CrAmount FROM InvoicePosting WHERE StoreId = ? AND InvoiceId = ? ORDER BY Id',
+      )
       .all(storeId, invoiceId) as LedgerPosting[];
     const due = this.due(storeId, invoiceId);
     if (JSON.stringify(posted) === JSON.stringify(due)) return;
     postToLedgers(this.db, storeId, posted, -1);
-    this.db.prepare('DELETE FROM InvoicePosting WHERE StoreId = ? AND InvoiceId = ?').run(storeId, invoiceId);
-    const insert = this.db.prepare('INSERT INTO InvoicePosting (StoreId, InvoiceId, LedgerId, OutletId, DrAmount, CrAmount) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const r of due) insert.run(storeId, invoiceId, r.LedgerId, r.OutletId, r.DrAmount, r.CrAmount);
+    this.db
+      .prepare('DELETE FROM InvoicePosting WHERE StoreId = ? AND InvoiceId = ?')
+      .run(storeId, invoiceId);
+    const insert = this.db.prepare(
+      'INSERT INTO InvoicePosting (StoreId, InvoiceId, LedgerId, OutletId, DrAmount, CrAmount) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const r of due)
+      insert.run(storeId, invoiceId, r.LedgerId, r.OutletId, r.DrAmount, r.CrAmount);
     postToLedgers(this.db, storeId, due, 1);
   }
 
@@ -75,8 +95,13 @@ export class InvoicePostings {
     // a return sent without payments refunds the way its original was paid
     if (payments.length === 0 && doc.Type.endsWith('Return')) {
       const original = this.original(storeId, doc);
-      const kept = original && keptPayments(this.payments(storeId, original), original.PayableAmount);
-      if (kept) payments = scaledPayments(kept.filter((p) => p.amount > 0), doc.PayableAmount);
+      const kept =
+        original && keptPayments(this.payments(storeId, original), original.PayableAmount);
+      if (kept)
+        payments = scaledPayments(
+          kept.filter((p) => p.amount > 0),
+          doc.PayableAmount,
+        );
     }
     return invoicePostings(doc, payments, {
       goods: this.ledgerOfGroup(storeId, GOODS_GROUP[doc.Type]!),
@@ -95,10 +120,13 @@ export class InvoicePostings {
 
   /** The sale or purchase a return names. */
   private original(storeId: number, doc: PostedDocument): PostedDocument | undefined {
-    const type = doc.Type === 'SalesReturn' ? 'Sales' : doc.Type === 'PurchaseReturn' ? 'Purchase' : '';
+    const type =
+      doc.Type === 'SalesReturn' ? 'Sales' : doc.Type === 'PurchaseReturn' ? 'Purchase' : '';
     if (!type) return undefined;
     const id = this.db
-      .prepare('SELECT Id FROM Invoice WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE ORDER BY Id DESC LIMIT 1')
+      .prepare(
+        'SELECT Id FROM Invoice WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE ORDER BY Id DESC LIMIT 1',
+      )
       .pluck()
       .get(storeId, type, doc.RefInvoiceNumber) as number | undefined;
     return id === undefined ? undefined : this.document(storeId, id);
@@ -108,7 +136,9 @@ export class InvoicePostings {
   private cancelledByReturn(storeId: number, doc: PostedDocument): boolean {
     if (doc.Type !== 'Sales' && doc.Type !== 'Purchase') return false;
     return !!this.db
-      .prepare(`SELECT 1 FROM Invoice WHERE StoreId = ? AND Type = ? AND RefInvoiceNumber = ? COLLATE NOCASE AND Status = 'Cancel' LIMIT 1`)
+      .prepare(
+        `SELECT 1 FROM Invoice WHERE StoreId = ? AND Type = ? AND RefInvoiceNumber = ? COLLATE NOCASE AND Status = 'Cancel' LIMIT 1`,
+      )
       .get(storeId, `${doc.Type}Return`, doc.InvoiceNumber);
   }
 
@@ -120,9 +150,17 @@ export class InvoicePostings {
            LEFT JOIN PaymentMode m ON m.StoreId = p.StoreId AND m.Name = p.PayMode
           WHERE p.InvoiceId = ? ORDER BY p.Id`,
       )
-      .all(doc.Id) as { PayMode: string; Amount: number; LedgerIds: number | null; IsDisplayTenderAmount: number | null }[];
+      .all(doc.Id) as {
+      PayMode: string;
+      Amount: number;
+      LedgerIds: number | null;
+      IsDisplayTenderAmount: number | null;
+    }[];
     return rows.map((r) => ({
-      ledgerId: r.PayMode === 'Credit' ? this.partyLedger(storeId, doc.PartyId) : this.ledger(storeId, r.LedgerIds),
+      ledgerId:
+        r.PayMode === 'Credit'
+          ? this.partyLedger(storeId, doc.PartyId)
+          : this.ledger(storeId, r.LedgerIds),
       amount: Number(r.Amount) || 0,
       tender: r.IsDisplayTenderAmount === 1,
     }));
@@ -130,13 +168,18 @@ export class InvoicePostings {
 
   private ledger(storeId: number, id: number | null): number | undefined {
     if (!id) return undefined;
-    return this.db.prepare('SELECT Id FROM AccLedger WHERE Id = ? AND StoreId = ?').pluck().get(id, storeId) as number | undefined;
+    return this.db
+      .prepare('SELECT Id FROM AccLedger WHERE Id = ? AND StoreId = ?')
+      .pluck()
+      .get(id, storeId) as number | undefined;
   }
 
   private partyLedger(storeId: number, partyId: number): number | undefined {
     if (!(partyId > 0)) return undefined;
     return this.db
-      .prepare(`SELECT Id FROM AccLedger WHERE StoreId = ? AND Type = 'Party' AND ',' || RefId || ',' LIKE ? ORDER BY Id LIMIT 1`)
+      .prepare(
+        `SELECT Id FROM AccLedger WHERE StoreId = ? AND Type = 'Party' AND ',' || RefId || ',' LIKE ? ORDER BY Id LIMIT 1`,
+      )
       .pluck()
       .get(storeId, `%,${partyId},%`) as number | undefined;
   }

@@ -1,10 +1,22 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { storedFields, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { Columns, PreparedInvoice, StoredSetting } from '../invoices/invoice-rules.ts';
-import { kotChanges, SCALED_LINE_FIELDS, scaledLine, type KotChanges, type LiveLine } from '../invoices/kot-rules.ts';
+import {
+  kotChanges,
+  SCALED_LINE_FIELDS,
+  scaledLine,
+  type KotChanges,
+  type LiveLine,
+} from '../invoices/kot-rules.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { NumberSeriesRepository } from './number-series-repository.ts';
-import { invoiceEntity, invoiceItemEntity, invoicePaymentEntity, stockMovementEntity, type InvoiceType } from '../entities/invoice-entities.ts';
+import {
+  invoiceEntity,
+  invoiceItemEntity,
+  invoicePaymentEntity,
+  stockMovementEntity,
+  type InvoiceType,
+} from '../entities/invoice-entities.ts';
 
 /** Number prefixes per kind. */
 const NUMBER_PREFIX: Record<InvoiceType, string> = {
@@ -33,7 +45,11 @@ export function seriesTypeOf(header: Columns): string {
   return SALES_SERIES[String(header['CalcType'] ?? '')] ?? '';
 }
 
-const SALES_SERIES: Partial<Record<string, string>> = { Tax: 'SalesTax', Sales: 'SalesSales', NoTax: 'SalesNoTax' };
+const SALES_SERIES: Partial<Record<string, string>> = {
+  Tax: 'SalesTax',
+  Sales: 'SalesSales',
+  NoTax: 'SalesNoTax',
+};
 
 /** How a kind moves stock at its outlet: +1 in, −1 out, 0 none; a stock adjustment's quantities carry their sign. */
 const STOCK_SIGN: Record<InvoiceType, number> = {
@@ -66,7 +82,8 @@ export interface StoredDocument {
 }
 
 /** The reply to a KOT that cancels fired items without saying why. */
-export const KOT_REASON_REQUIRED = 'ReturnReason is required to cancel items already sent to the kitchen.';
+export const KOT_REASON_REQUIRED =
+  'ReturnReason is required to cancel items already sent to the kitchen.';
 
 /** The reply to a KOT fired on a table that no longer has it open. */
 export const KOT_CLOSED = 'The KOT is no longer open on its table; reload the table.';
@@ -150,8 +167,12 @@ export class InvoiceRepository {
     const type = doc.header['Type'] as InvoiceType;
     const fiscalYear = this.fiscalYearOf(String(doc.header['TransactionDate']));
     const number =
-      this.seriesNumber(context.storeId, Number(doc.header['OutletId'] ?? 0), seriesTypeOf(doc.header), fiscalYear) ??
-      this.nextNumber(context.storeId, type, fiscalYear);
+      this.seriesNumber(
+        context.storeId,
+        Number(doc.header['OutletId'] ?? 0),
+        seriesTypeOf(doc.header),
+        fiscalYear,
+      ) ?? this.nextNumber(context.storeId, type, fiscalYear);
     const header: Columns = {
       ...doc.header,
       InvoiceNumber: number,
@@ -178,12 +199,15 @@ export class InvoiceRepository {
   /** Replaces a stored document's fields, lines and payments; its number, year, prints and creation stay. */
   update(id: number, doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
     const kept = this.db
-      .prepare('SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .prepare(
+        'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference FROM Invoice WHERE Id = ? AND StoreId = ?',
+      )
       .get(id, context.storeId) as Columns | undefined;
     if (!kept) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
     this.reverseStock(id);
     const tickets = this.ticketNumbers(id);
-    for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement']) this.db.prepare(`DELETE FROM "${table}" WHERE InvoiceId = ?`).run(id);
+    for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement'])
+      this.db.prepare(`DELETE FROM "${table}" WHERE InvoiceId = ?`).run(id);
     const header: Columns = { ...doc.header, ...kept };
     if (doc.header['IsSettled'] === 1 && !kept['SettledBy']) {
       header['SettledBy'] = context.createdBy;
@@ -194,13 +218,20 @@ export class InvoiceRepository {
       .prepare(`UPDATE Invoice SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE Id = ?`)
       .run(...columns.map((c) => header[c]!), id);
     this.writeChildren(id, String(kept['InvoiceNumber']), doc, context, tickets);
-    return { Id: id, InvoiceNumber: String(kept['InvoiceNumber']), Type: String(kept['Type']), FiscalYear: String(kept['FiscalYear']) };
+    return {
+      Id: id,
+      InvoiceNumber: String(kept['InvoiceNumber']),
+      Type: String(kept['Type']),
+      FiscalYear: String(kept['FiscalYear']),
+    };
   }
 
   /** The id of a stored document of the store by id or by number (and kind), if any. */
   find(storeId: number, by: { id?: number; number?: string; type?: string }): number | undefined {
     if (by.id && by.id > 0) {
-      const row = this.db.prepare('SELECT Id FROM Invoice WHERE Id = ? AND StoreId = ?').get(by.id, storeId) as { Id: number } | undefined;
+      const row = this.db
+        .prepare('SELECT Id FROM Invoice WHERE Id = ? AND StoreId = ?')
+        .get(by.id, storeId) as { Id: number } | undefined;
       if (row) return row.Id;
     }
     if (by.number) {
@@ -217,25 +248,35 @@ export class InvoiceRepository {
 
   /** The settings rows of a store, for the document arithmetic. */
   settingsOf(storeId: number): StoredSetting[] {
-    return this.statement('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(storeId) as StoredSetting[];
+    return this.statement('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(
+      storeId,
+    ) as StoredSetting[];
   }
 
   /** Kind, state and number of a stored document of the store. */
-  header(storeId: number, id: number): { Type: string; Status: string; InvoiceNumber: string; IsReturn: number } | undefined {
-    return this.statement('SELECT Type, Status, InvoiceNumber, IsReturn FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as
-      | { Type: string; Status: string; InvoiceNumber: string; IsReturn: number }
-      | undefined;
+  header(
+    storeId: number,
+    id: number,
+  ): { Type: string; Status: string; InvoiceNumber: string; IsReturn: number } | undefined {
+    return this.statement(
+      'SELECT Type, Status, InvoiceNumber, IsReturn FROM Invoice WHERE Id = ? AND StoreId = ?',
+    ).get(id, storeId) as
+      { Type: string; Status: string; InvoiceNumber: string; IsReturn: number } | undefined;
   }
 
   /** The stored lines of a document, in their order. */
   linesOf(id: number): Record<string, unknown>[] {
-    return this.statement('SELECT * FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id').all(id) as Record<string, unknown>[];
+    return this.statement('SELECT * FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id').all(
+      id,
+    ) as Record<string, unknown>[];
   }
 
   /** The numbers of stored documents of the store, in the order of the ids. */
   numbersOf(storeId: number, ids: readonly number[]): string[] {
     const read = this.statement('SELECT InvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?');
-    return ids.flatMap((id) => (read.get(id, storeId) as { InvoiceNumber: string } | undefined)?.InvoiceNumber ?? []);
+    return ids.flatMap(
+      (id) => (read.get(id, storeId) as { InvoiceNumber: string } | undefined)?.InvoiceNumber ?? [],
+    );
   }
 
   /**
@@ -244,16 +285,31 @@ export class InvoiceRepository {
    */
   referenceProblem(storeId: number, refs: DocumentReferences): string | undefined {
     const has = (table: string, id: number, extra = '') =>
-      this.statement(`SELECT 1 FROM "${table}" WHERE Id = ? AND StoreId = ?${extra}`).get(id, storeId) !== undefined;
-    for (const [i, id] of refs.itemIds.entries()) if (!has('Item', id)) return `InvoiceItems[${i}].ItemId does not name an item of this store.`;
-    for (const [i, id] of refs.unitIds.entries()) if (id && !has('Unit', id)) return `InvoiceItems[${i}].UnitId does not name a unit of this store.`;
-    if (refs.partyId && !has('Party', refs.partyId)) return 'PartyId does not name a party of this store.';
-    if (refs.tableId && !has('ResTable', refs.tableId)) return 'TableId does not name a table of this store.';
+      this.statement(`SELECT 1 FROM "${table}" WHERE Id = ? AND StoreId = ?${extra}`).get(
+        id,
+        storeId,
+      ) !== undefined;
+    for (const [i, id] of refs.itemIds.entries())
+      if (!has('Item', id)) return `InvoiceItems[${i}].ItemId does not name an item of this store.`;
+    for (const [i, id] of refs.unitIds.entries())
+      if (id && !has('Unit', id))
+        return `InvoiceItems[${i}].UnitId does not name a unit of this store.`;
+    if (refs.partyId && !has('Party', refs.partyId))
+      return 'PartyId does not name a party of this store.';
+    if (refs.tableId && !has('ResTable', refs.tableId))
+      return 'TableId does not name a table of this store.';
     for (const [name, id] of Object.entries(refs.outletIds)) {
-      if (id && !has('Outlet', id, ' AND IsActive = 1')) return `${name} does not name an active outlet of this store.`;
+      if (id && !has('Outlet', id, ' AND IsActive = 1'))
+        return `${name} does not name an active outlet of this store.`;
     }
-    const modes = new Set(this.statement('SELECT Name FROM PaymentMode WHERE StoreId = ?').pluck().all(storeId) as string[]);
-    for (const [i, mode] of refs.payModes.entries()) if (!modes.has(mode)) return `InvoicePayments[${i}] names no payment mode of this store (${mode}).`;
+    const modes = new Set(
+      this.statement('SELECT Name FROM PaymentMode WHERE StoreId = ?')
+        .pluck()
+        .all(storeId) as string[],
+    );
+    for (const [i, mode] of refs.payModes.entries())
+      if (!modes.has(mode))
+        return `InvoicePayments[${i}] names no payment mode of this store (${mode}).`;
     return undefined;
   }
 
@@ -261,7 +317,12 @@ export class InvoiceRepository {
    * What may still be returned of a stored document, by item and unit ("ItemId:UnitId"): what it
    * holds less what its returns not undone took back (`exceptId`: a return being changed).
    */
-  returnable(storeId: number, originalId: number, returnType: string, exceptId?: number): Map<string, number> {
+  returnable(
+    storeId: number,
+    originalId: number,
+    returnType: string,
+    exceptId?: number,
+  ): Map<string, number> {
     const left = new Map<string, number>();
     const add = (rows: { ItemId: number; UnitId: number; Quantity: number }[], sign: 1 | -1) => {
       for (const r of rows) {
@@ -269,7 +330,12 @@ export class InvoiceRepository {
         left.set(key, (left.get(key) ?? 0) + sign * r.Quantity);
       }
     };
-    add(this.statement('SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ?').all(originalId) as never[], 1);
+    add(
+      this.statement('SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ?').all(
+        originalId,
+      ) as never[],
+      1,
+    );
     add(
       this.statement(
         `SELECT x.ItemId, x.UnitId, x.Quantity FROM InvoiceItem x JOIN Invoice r ON r.Id = x.InvoiceId
@@ -296,14 +362,16 @@ export class InvoiceRepository {
    * it, when and why, and the document it returned is no longer returned.
    */
   undoReturn(id: number, storeId: number, by: string, when: string, reason: string): void {
-    const ret = this.db.prepare('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as
-      | { Type: string; RefInvoiceNumber: string }
-      | undefined;
+    const ret = this.db
+      .prepare('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, storeId) as { Type: string; RefInvoiceNumber: string } | undefined;
     if (!ret) throw new Error(`invoice ${id} is not of store ${storeId}`);
     this.reverseStock(id);
     this.db.prepare('DELETE FROM StockMovement WHERE InvoiceId = ?').run(id);
     this.db
-      .prepare(`UPDATE Invoice SET Status = 'Undone', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`)
+      .prepare(
+        `UPDATE Invoice SET Status = 'Undone', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`,
+      )
       .run(by, when, reason, id);
     const original = ret.Type === 'PurchaseReturn' ? 'Purchase' : 'Sales';
     this.db
@@ -319,10 +387,14 @@ export class InvoiceRepository {
    * with no open KOT is opened again. Answers the table id the KOT was on (0 for none).
    */
   cancelOrder(id: number, storeId: number, by: string, when: string, reason: string): number {
-    const doc = this.db.prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as { TableId: number } | undefined;
+    const doc = this.db
+      .prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, storeId) as { TableId: number } | undefined;
     if (!doc) throw new Error(`invoice ${id} is not of store ${storeId}`);
     this.db
-      .prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`)
+      .prepare(
+        `UPDATE Invoice SET Status = 'Cancelled', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`,
+      )
       .run(by, when, reason, id);
     if (doc.TableId) this.refreshTable(doc.TableId, storeId);
     return doc.TableId;
@@ -339,42 +411,78 @@ export class InvoiceRepository {
     lines: { id: number; quantity: number }[] | 'all',
     context: InvoiceWriteContext,
   ): string {
-    const kot = this.db.prepare('SELECT * FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, context.storeId) as Columns | undefined;
+    const kot = this.db
+      .prepare('SELECT * FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, context.storeId) as Columns | undefined;
     if (!kot) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
     const fromTable = Number(kot['TableId']);
     let movedId = id;
     let number = String(kot['InvoiceNumber']);
     if (lines === 'all') {
-      this.db.prepare('UPDATE Invoice SET TableId = ?, TableName = ? WHERE Id = ?').run(toTable.Id, toTable.Name, id);
+      this.db
+        .prepare('UPDATE Invoice SET TableId = ?, TableName = ? WHERE Id = ?')
+        .run(toTable.Id, toTable.Name, id);
     } else {
       const fiscalYear = String(kot['FiscalYear']);
       number = this.nextNumber(context.storeId, 'KotOrder', fiscalYear);
-      const header: Columns = { ...kot, InvoiceNumber: number, TableId: toTable.Id, TableName: toTable.Name, CreatedDate: context.now, CreatedBy: context.createdBy, ClientReference: '', PrintCount: 0 };
+      const header: Columns = {
+        ...kot,
+        InvoiceNumber: number,
+        TableId: toTable.Id,
+        TableName: toTable.Name,
+        CreatedDate: context.now,
+        CreatedBy: context.createdBy,
+        ClientReference: '',
+        PrintCount: 0,
+      };
       delete header['Id'];
       delete header['StoreId'];
       movedId = this.insertRow(invoiceEntity, header, context.storeId);
       for (const { id: lineId, quantity } of lines) {
-        const line = this.db.prepare('SELECT * FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?').get(lineId, id) as Columns;
+        const line = this.db
+          .prepare('SELECT * FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?')
+          .get(lineId, id) as Columns;
         const left = Number(line['Quantity']) - quantity;
         if (left <= 0) {
-          this.db.prepare('UPDATE InvoiceItem SET InvoiceId = ?, InvoiceNumber = ? WHERE Id = ?').run(movedId, number, lineId);
+          this.db
+            .prepare('UPDATE InvoiceItem SET InvoiceId = ?, InvoiceNumber = ? WHERE Id = ?')
+            .run(movedId, number, lineId);
           continue;
         }
         const scaled = (share: number) =>
-          Object.fromEntries(SCALED_LINE_FIELDS.map((f) => [f, Math.round(Number(line[f] ?? 0) * share * 100) / 100]));
+          Object.fromEntries(
+            SCALED_LINE_FIELDS.map((f) => [
+              f,
+              Math.round(Number(line[f] ?? 0) * share * 100) / 100,
+            ]),
+          );
         const whole = Number(line['Quantity']);
         const kept = scaled(left / whole);
         this.db
-          .prepare(`UPDATE InvoiceItem SET Quantity = ?, UpdatedQuantity = ?, ${SCALED_LINE_FIELDS.map((f) => `"${f}" = ?`).join(', ')} WHERE Id = ?`)
+          .prepare(
+            `UPDATE InvoiceItem SET Quantity = ?, UpdatedQuantity = ?, ${SCALED_LINE_FIELDS.map((f) => `"${f}" = ?`).join(', ')} WHERE Id = ?`,
+          )
           .run(left, left, ...SCALED_LINE_FIELDS.map((f) => kept[f]!), lineId);
-        const copy: Columns = { ...line, ...scaled(quantity / whole), InvoiceId: movedId, InvoiceNumber: number, Quantity: quantity, UpdatedQuantity: quantity };
+        const copy: Columns = {
+          ...line,
+          ...scaled(quantity / whole),
+          InvoiceId: movedId,
+          InvoiceNumber: number,
+          Quantity: quantity,
+          UpdatedQuantity: quantity,
+        };
         delete copy['Id'];
         delete copy['StoreId'];
         this.insertRow(invoiceItemEntity, copy, context.storeId);
       }
       for (const docId of [id, movedId]) this.retotalKot(docId);
-      const remaining = this.db.prepare('SELECT COUNT(*) AS n FROM InvoiceItem WHERE InvoiceId = ?').get(id) as { n: number };
-      if (remaining.n === 0) this.db.prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnReason = ? WHERE Id = ?`).run(`Moved to ${toTable.Name}`, id);
+      const remaining = this.db
+        .prepare('SELECT COUNT(*) AS n FROM InvoiceItem WHERE InvoiceId = ?')
+        .get(id) as { n: number };
+      if (remaining.n === 0)
+        this.db
+          .prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnReason = ? WHERE Id = ?`)
+          .run(`Moved to ${toTable.Name}`, id);
     }
     this.refreshTable(fromTable, context.storeId);
     this.refreshTable(toTable.Id, context.storeId);
@@ -383,7 +491,9 @@ export class InvoiceRepository {
 
   /** The unsettled, uncancelled bills of a table, oldest first. */
   unsettledBills(storeId: number, tableId: number): number[] {
-    return this.statement(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED} ORDER BY Id`)
+    return this.statement(
+      `SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED} ORDER BY Id`,
+    )
       .pluck()
       .all(storeId, tableId) as number[];
   }
@@ -407,7 +517,11 @@ export class InvoiceRepository {
   }
 
   /** The newest document of the kinds with this number (any case), or undefined. */
-  findByNumber(storeId: number, number: string, kinds: readonly string[]): StoredDocument | undefined {
+  findByNumber(
+    storeId: number,
+    number: string,
+    kinds: readonly string[],
+  ): StoredDocument | undefined {
     return this.db
       .prepare(
         `SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId, TableId FROM Invoice
@@ -419,19 +533,23 @@ export class InvoiceRepository {
 
   /** A line of a document: its quantity and item name, or undefined when the line is not the document's. */
   lineOf(invoiceId: number, lineId: number): { Quantity: number; ItemName: string } | undefined {
-    return this.statement('SELECT Quantity, ItemName FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?').get(lineId, invoiceId) as
-      | { Quantity: number; ItemName: string }
-      | undefined;
+    return this.statement(
+      'SELECT Quantity, ItemName FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?',
+    ).get(lineId, invoiceId) as { Quantity: number; ItemName: string } | undefined;
   }
 
   /** Records the first print of a stored bill: later prints leave its date as it was. */
   markPrinted(storeId: number, id: number, when: string, by: string): void {
-    this.statement('UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0').run(when, by, id, storeId);
+    this.statement(
+      'UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0',
+    ).run(when, by, id, storeId);
   }
 
   /** The open KOTs of a table, oldest first. */
   openKots(storeId: number, tableId: number): number[] {
-    return this.statement(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} ORDER BY Id`)
+    return this.statement(
+      `SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} ORDER BY Id`,
+    )
       .pluck()
       .all(storeId, tableId) as number[];
   }
@@ -446,12 +564,19 @@ export class InvoiceRepository {
     lines: readonly Columns[],
     seen?: string,
   ): { open: boolean; changed: boolean; changes: KotChanges } {
-    const kot = this.db.prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?').get(kotId, storeId) as { TableId: number } | undefined;
+    const kot = this.db
+      .prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(kotId, storeId) as { TableId: number } | undefined;
     const open = kot ? this.openKots(storeId, kot.TableId) : [];
-    if (!open.includes(kotId)) return { open: false, changed: false, changes: { fired: [], cancelled: [] } };
+    if (!open.includes(kotId))
+      return { open: false, changed: false, changes: { fired: [], cancelled: [] } };
     // a cart loaded before the table's newest KOT would read that KOT as taken back
-    const newest = this.db.prepare('SELECT InvoiceNumber FROM Invoice WHERE Id = ?').pluck().get(open[open.length - 1]) as string;
-    if (seen !== undefined && seen !== newest) return { open: true, changed: true, changes: { fired: [], cancelled: [] } };
+    const newest = this.db
+      .prepare('SELECT InvoiceNumber FROM Invoice WHERE Id = ?')
+      .pluck()
+      .get(open[open.length - 1]) as string;
+    if (seen !== undefined && seen !== newest)
+      return { open: true, changed: true, changes: { fired: [], cancelled: [] } };
     const live = this.db
       .prepare(
         `SELECT Id, InvoiceId, ItemId, UnitId, Quantity FROM InvoiceItem
@@ -480,7 +605,9 @@ export class InvoiceRepository {
     if (changes.cancelled.length && !reason) throw new KotRefusal(KOT_REASON_REQUIRED);
     const touched = new Set<number>();
     for (const c of changes.cancelled) {
-      const line = this.db.prepare('SELECT * FROM InvoiceItem WHERE Id = ?').get(c.lineId) as Columns;
+      const line = this.db
+        .prepare('SELECT * FROM InvoiceItem WHERE Id = ?')
+        .get(c.lineId) as Columns;
       const left = Math.max(0, Math.round((Number(line['Quantity']) - c.quantity) * 1e6) / 1e6);
       const kept = scaledLine(line, left);
       const earlier = String(line['CancelReason'] ?? '');
@@ -503,22 +630,45 @@ export class InvoiceRepository {
     }
     for (const id of touched) {
       this.retotalKot(id);
-      const left = this.db.prepare('SELECT COALESCE(SUM(Quantity), 0) FROM InvoiceItem WHERE InvoiceId = ?').pluck().get(id) as number;
+      const left = this.db
+        .prepare('SELECT COALESCE(SUM(Quantity), 0) FROM InvoiceItem WHERE InvoiceId = ?')
+        .pluck()
+        .get(id) as number;
       if (left > 0) this.db.prepare(`UPDATE Invoice SET Status = 'Modified' WHERE Id = ?`).run(id);
-      else this.db.prepare(`UPDATE Invoice SET Status = 'Cancelled', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`).run(reason, context.createdBy, context.now, id);
+      else
+        this.db
+          .prepare(
+            `UPDATE Invoice SET Status = 'Cancelled', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`,
+          )
+          .run(reason, context.createdBy, context.now, id);
     }
-    const table = this.db.prepare('SELECT TableId, TableName FROM Invoice WHERE Id = ?').get(kotId) as { TableId: number; TableName: string };
+    const table = this.db
+      .prepare('SELECT TableId, TableName FROM Invoice WHERE Id = ?')
+      .get(kotId) as { TableId: number; TableName: string };
     const tableId = table.TableId;
     let key: StoredInvoiceKey | undefined;
     if (changes.fired.length) {
       // the new KOT goes on the same table and holds the new lines only: no document discount, tender or change of the cart
-      const header: Columns = { ...doc.header, TableId: table.TableId, TableName: table.TableName, Status: 'Added', Discount: 0, DiscountIncludingTax: 0, RoundOffAmount: 0, TenderAmount: 0, ChangeAmount: 0, ReturnReason: '' };
+      const header: Columns = {
+        ...doc.header,
+        TableId: table.TableId,
+        TableName: table.TableName,
+        Status: 'Added',
+        Discount: 0,
+        DiscountIncludingTax: 0,
+        RoundOffAmount: 0,
+        TenderAmount: 0,
+        ChangeAmount: 0,
+        ReturnReason: '',
+      };
       key = this.insert({ header, lines: changes.fired, payments: [] }, context);
       this.retotalKot(key.Id);
     }
     this.refreshTable(tableId, context.storeId);
     if (key) return { key, fired: true };
-    const named = this.db.prepare('SELECT Id, InvoiceNumber, Type, FiscalYear FROM Invoice WHERE Id = ?').get(kotId) as StoredInvoiceKey;
+    const named = this.db
+      .prepare('SELECT Id, InvoiceNumber, Type, FiscalYear FROM Invoice WHERE Id = ?')
+      .get(kotId) as StoredInvoiceKey;
     return { key: named, fired: false };
   }
 
@@ -527,11 +677,17 @@ export class InvoiceRepository {
    * reason, and the table opens. Nothing is rewritten. Answers the table id.
    */
   clearTable(id: number, storeId: number, by: string, when: string, reason: string): number {
-    const doc = this.db.prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?').get(id, storeId) as { TableId: number } | undefined;
+    const doc = this.db
+      .prepare('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, storeId) as { TableId: number } | undefined;
     if (!doc) throw new Error(`invoice ${id} is not of store ${storeId}`);
     const tableId = doc.TableId || 0;
     if (!tableId) {
-      this.db.prepare(`UPDATE Invoice SET Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`).run(reason, by, when, id);
+      this.db
+        .prepare(
+          `UPDATE Invoice SET Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`,
+        )
+        .run(reason, by, when, id);
       return 0;
     }
     this.cancelTable(tableId, storeId, by, when, reason);
@@ -539,7 +695,13 @@ export class InvoiceRepository {
   }
 
   /** Cancels what a table is busy with and opens it. */
-  private cancelTable(tableId: number, storeId: number, by: string, when: string, reason: string): void {
+  private cancelTable(
+    tableId: number,
+    storeId: number,
+    by: string,
+    when: string,
+    reason: string,
+  ): void {
     const set = `Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ?`;
     const bills = `SELECT b.InvoiceNumber FROM Invoice b WHERE b.StoreId = ? AND b.TableId = ? AND b.Type = 'Sales' AND b.IsSettled = 0
         AND b.Status NOT IN ('Cancel', 'Cancelled')`;
@@ -550,9 +712,13 @@ export class InvoiceRepository {
       )
       .run(reason, by, when, storeId, tableId, storeId, tableId);
     this.db
-      .prepare(`UPDATE Invoice SET ${set} WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED}`)
+      .prepare(
+        `UPDATE Invoice SET ${set} WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED}`,
+      )
       .run(reason, by, when, storeId, tableId);
-    this.db.prepare(`UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ?`).run(tableId, storeId);
+    this.db
+      .prepare(`UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ?`)
+      .run(tableId, storeId);
   }
 
   /** The KOT one of whose kitchen tickets carries this number. */
@@ -568,7 +734,8 @@ export class InvoiceRepository {
 
   /** A KOT's quantity and amounts as the sums of its lines. */
   private retotalKot(id: number): void {
-    const sum = (f: string) => `(SELECT COALESCE(SUM("${f}"), 0) FROM InvoiceItem WHERE InvoiceId = Invoice.Id)`;
+    const sum = (f: string) =>
+      `(SELECT COALESCE(SUM("${f}"), 0) FROM InvoiceItem WHERE InvoiceId = Invoice.Id)`;
     this.db
       .prepare(
         `UPDATE Invoice SET Quantity = ${sum('Quantity')}, GrossAmount = ${sum('GrossAmount')},
@@ -583,7 +750,9 @@ export class InvoiceRepository {
   /** A table with an open KOT is "Occupied", else "Open" (a billed or blocked table keeps its status). */
   private refreshTable(tableId: number, storeId: number): void {
     if (!tableId || !this.hasTable('ResTable')) return;
-    const open = this.db.prepare(`SELECT 1 FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} LIMIT 1`).get(storeId, tableId);
+    const open = this.db
+      .prepare(`SELECT 1 FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} LIMIT 1`)
+      .get(storeId, tableId);
     this.db
       .prepare(
         `UPDATE ResTable SET Status = ?, ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ServedBy END
@@ -593,11 +762,23 @@ export class InvoiceRepository {
   }
 
   /** The number by the outlet's series for the type, when it has one; never one the store holds already. */
-  private seriesNumber(storeId: number, outletId: number, documentType: string, fiscalYear: string): string | undefined {
+  private seriesNumber(
+    storeId: number,
+    outletId: number,
+    documentType: string,
+    fiscalYear: string,
+  ): string | undefined {
     if (!documentType || !outletId) return undefined;
-    const held = this.statement('SELECT 1 FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1');
-    const ticket = this.statement('SELECT 1 FROM InvoiceItem WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1');
-    return this.series.next({ storeId, outletId, documentType, fiscalYear }, (n) => !!held.get(storeId, n) || !!ticket.get(storeId, n));
+    const held = this.statement(
+      'SELECT 1 FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1',
+    );
+    const ticket = this.statement(
+      'SELECT 1 FROM InvoiceItem WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1',
+    );
+    return this.series.next(
+      { storeId, outletId, documentType, fiscalYear },
+      (n) => !!held.get(storeId, n) || !!ticket.get(storeId, n),
+    );
   }
 
   private nextNumber(storeId: number, type: InvoiceType, fiscalYear: string): string {
@@ -619,7 +800,11 @@ export class InvoiceRepository {
     tickets: ReadonlyMap<string, string> = new Map(),
   ): void {
     const type = doc.header['Type'] as InvoiceType;
-    const kitchens = this.kitchenNumbers(type, number, doc.lines, { id, storeId: context.storeId, tickets });
+    const kitchens = this.kitchenNumbers(type, number, doc.lines, {
+      id,
+      storeId: context.storeId,
+      tickets,
+    });
     for (const line of doc.lines) {
       const kitchenId = String(line['KitchenType'] ?? '').split(',')[0] ?? '';
       const kitchen = kitchens.get(kitchenId);
@@ -640,7 +825,8 @@ export class InvoiceRepository {
       const names = [...new Set([...kitchens.values()].map((k) => k.name))].join(', ');
       this.db.prepare('UPDATE Invoice SET KitchenType = ? WHERE Id = ?').run(names, id);
     }
-    for (const payment of doc.payments) this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
+    for (const payment of doc.payments)
+      this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
     if (context.moveStock !== false) {
       this.moveStock(id, doc, context.storeId);
       this.updateTable(doc, number, context);
@@ -657,7 +843,10 @@ export class InvoiceRepository {
     const type = doc.header['Type'];
     // A parking store's vehicle leaves with its exit bill.
     if (type === 'Sales' && this.storeType(context.storeId) === 'parking') {
-      this.statement('DELETE FROM ResTable WHERE Id = ? AND StoreId = ?').run(tableId, context.storeId);
+      this.statement('DELETE FROM ResTable WHERE Id = ? AND StoreId = ?').run(
+        tableId,
+        context.storeId,
+      );
       return;
     }
     const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
@@ -678,7 +867,13 @@ export class InvoiceRepository {
     if (!status) return;
     // clearing a table cancels every open order and bill on it
     if (cancelled) {
-      this.cancelTable(tableId, context.storeId, context.createdBy, context.now, String(doc.header['ReturnReason'] ?? ''));
+      this.cancelTable(
+        tableId,
+        context.storeId,
+        context.createdBy,
+        context.now,
+        String(doc.header['ReturnReason'] ?? ''),
+      );
     } else if (type === 'Sales') {
       this.stampKots(number, tableId, context.storeId);
       // the last bill settled settles the KOTs its table's bills took
@@ -694,12 +889,22 @@ export class InvoiceRepository {
       `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
               ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
         WHERE Id = ? AND StoreId = ?`,
-    ).run(status, status, context.now, status, String(doc.header['ServedBy'] ?? ''), tableId, context.storeId);
+    ).run(
+      status,
+      status,
+      context.now,
+      status,
+      String(doc.header['ServedBy'] ?? ''),
+      tableId,
+      context.storeId,
+    );
   }
 
   /** A bill takes the table's open KOTs. */
   private stampKots(number: string, tableId: number, storeId: number): void {
-    this.statement(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`).run(number, storeId, tableId);
+    this.statement(
+      `UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`,
+    ).run(number, storeId, tableId);
   }
 
   private unsettledBillCount(storeId: number, tableId: number): number {
@@ -712,7 +917,8 @@ export class InvoiceRepository {
   }
 
   private storeType(storeId: number): string {
-    const row = this.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as { Type: string } | undefined;
+    const row = this.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as
+      { Type: string } | undefined;
     return row?.Type ?? '';
   }
 
@@ -730,16 +936,23 @@ export class InvoiceRepository {
   ): Map<string, { name: string; number: string }> {
     const out = new Map<string, { name: string; number: string }>();
     if (type !== 'KotOrder') return out;
-    const ids = [...new Set(lines.map((l) => String(l['KitchenType'] ?? '').split(',')[0] ?? '').filter((k) => k !== ''))];
-    const stored = this.db.prepare('SELECT OutletId, FiscalYear FROM Invoice WHERE Id = ?').get(kot.id) as
-      | { OutletId: number; FiscalYear: string }
-      | undefined;
+    const ids = [
+      ...new Set(
+        lines
+          .map((l) => String(l['KitchenType'] ?? '').split(',')[0] ?? '')
+          .filter((k) => k !== ''),
+      ),
+    ];
+    const stored = this.db
+      .prepare('SELECT OutletId, FiscalYear FROM Invoice WHERE Id = ?')
+      .get(kot.id) as { OutletId: number; FiscalYear: string } | undefined;
     ids.forEach((k, i) => {
       const name = this.kitchenName(Number(k));
       const own = ids.length > 1 ? `${number}-${i + 1}` : number;
       const bySeries =
         kot.tickets.get(k) ??
-        (stored && this.seriesNumber(kot.storeId, Number(stored.OutletId), name, String(stored.FiscalYear)));
+        (stored &&
+          this.seriesNumber(kot.storeId, Number(stored.OutletId), name, String(stored.FiscalYear)));
       out.set(k, { name, number: bySeries || own });
     });
     return out;
@@ -758,7 +971,8 @@ export class InvoiceRepository {
 
   private kitchenName(id: number): string {
     if (this.hasTable('KitchenType')) {
-      const row = this.db.prepare('SELECT Name FROM KitchenType WHERE Id = ?').get(id) as { Name: string } | undefined;
+      const row = this.db.prepare('SELECT Name FROM KitchenType WHERE Id = ?').get(id) as
+        { Name: string } | undefined;
       if (row) return row.Name;
     }
     return `Kitchen ${id}`;
@@ -771,24 +985,44 @@ export class InvoiceRepository {
     const outlet = Number(doc.header['OutletId'] ?? 0);
     const destination = Number(doc.header['DestinationOutletId'] ?? 0);
     for (const line of doc.lines) {
-      const base = { InvoiceId: id, Type: type, ItemId: line['ItemId']!, UnitId: line['UnitId']!, TransactionDate: doc.header['TransactionDate']! };
+      const base = {
+        InvoiceId: id,
+        Type: type,
+        ItemId: line['ItemId']!,
+        UnitId: line['UnitId']!,
+        TransactionDate: doc.header['TransactionDate']!,
+      };
       const quantity = Number(line['Quantity']) * sign;
       this.recordMovement({ ...base, OutletId: outlet, Quantity: quantity }, storeId);
-      if (type === 'StockTransfer' && destination) this.recordMovement({ ...base, OutletId: destination, Quantity: -quantity }, storeId);
+      if (type === 'StockTransfer' && destination)
+        this.recordMovement({ ...base, OutletId: destination, Quantity: -quantity }, storeId);
       // what is produced uses up its recipe's items at the same outlet
       if (type === 'ProductionEntry') {
         for (const use of this.recipeOf(Number(line['ItemId']), storeId)) {
-          this.recordMovement({ ...base, ItemId: use.ChildItemId, UnitId: use.UnitId, OutletId: outlet, Quantity: -use.Quantity * quantity }, storeId);
+          this.recordMovement(
+            {
+              ...base,
+              ItemId: use.ChildItemId,
+              UnitId: use.UnitId,
+              OutletId: outlet,
+              Quantity: -use.Quantity * quantity,
+            },
+            storeId,
+          );
         }
       }
     }
   }
 
   /** The items one unit of an item is made of, when the catalogue keeps recipes. */
-  private recipeOf(itemId: number, storeId: number): { ChildItemId: number; UnitId: number; Quantity: number }[] {
+  private recipeOf(
+    itemId: number,
+    storeId: number,
+  ): { ChildItemId: number; UnitId: number; Quantity: number }[] {
     if (!this.hasTable('ItemRecipe')) return [];
-    return this.statement('SELECT ChildItemId, UnitId, Quantity FROM ItemRecipe WHERE ItemId = ? AND StoreId = ? AND Quantity > 0 ORDER BY Id')
-      .all(itemId, storeId) as { ChildItemId: number; UnitId: number; Quantity: number }[];
+    return this.statement(
+      'SELECT ChildItemId, UnitId, Quantity FROM ItemRecipe WHERE ItemId = ? AND StoreId = ? AND Quantity > 0 ORDER BY Id',
+    ).all(itemId, storeId) as { ChildItemId: number; UnitId: number; Quantity: number }[];
   }
 
   private recordMovement(movement: Columns, storeId: number): void {
@@ -797,8 +1031,15 @@ export class InvoiceRepository {
   }
 
   private reverseStock(id: number): void {
-    const rows = this.db.prepare('SELECT ItemId, UnitId, OutletId, Quantity FROM StockMovement WHERE InvoiceId = ?').all(id) as Columns[];
-    for (const r of rows) this.applyToSummary(r, -Number(r['Quantity']), Number(this.db.prepare('SELECT StoreId FROM Invoice WHERE Id = ?').pluck().get(id)));
+    const rows = this.db
+      .prepare('SELECT ItemId, UnitId, OutletId, Quantity FROM StockMovement WHERE InvoiceId = ?')
+      .all(id) as Columns[];
+    for (const r of rows)
+      this.applyToSummary(
+        r,
+        -Number(r['Quantity']),
+        Number(this.db.prepare('SELECT StoreId FROM Invoice WHERE Id = ?').pluck().get(id)),
+      );
   }
 
   /**
@@ -808,8 +1049,9 @@ export class InvoiceRepository {
   private applyToSummary(movement: Columns, quantity: number, storeId: number): void {
     if (!this.hasTable('ItemStockSummary')) return;
     const key = [movement['ItemId']!, movement['UnitId']!, movement['OutletId']!] as const;
-    const changed = this.statement('UPDATE ItemStockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ? AND StoreId = ?')
-      .run(quantity, ...key, storeId).changes;
+    const changed = this.statement(
+      'UPDATE ItemStockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ? AND StoreId = ?',
+    ).run(quantity, ...key, storeId).changes;
     if (changed === 0) {
       this.statement(
         `INSERT INTO ItemStockSummary (StoreId, ItemId, UnitId, OutletId, OpeningQuantity, OpeningRate, Quantity)
@@ -824,7 +1066,9 @@ export class InvoiceRepository {
   private hasTable(name: string): boolean {
     let known = this.tables.get(name);
     if (known === undefined) {
-      known = !!this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+      known = !!this.db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+        .get(name);
       this.tables.set(name, known);
     }
     return known;
@@ -834,10 +1078,10 @@ export class InvoiceRepository {
     const columns = storedFields(entity).filter((c) => c !== entity.key && c in values);
     const names = [...columns, 'StoreId'];
     const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return Number(this.statement(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid);
+    return Number(
+      this.statement(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid,
+    );
   }
-
-
 
   /** A prepared statement, made once per text. */
   private statement(sql: string): Statement {

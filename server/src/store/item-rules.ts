@@ -1,7 +1,8 @@
 import { HttpError } from '../transport/http-error.ts';
 
 type Row = Record<string, unknown>;
-const rows = (value: unknown): Row[] => (Array.isArray(value) ? (value.filter((r) => r && typeof r === 'object') as Row[]) : []);
+const rows = (value: unknown): Row[] =>
+  Array.isArray(value) ? (value.filter((r) => r && typeof r === 'object') as Row[]) : [];
 
 /**
  * Checks an item's units and prices before it is stored: the base unit is one of its units; with
@@ -11,9 +12,12 @@ const rows = (value: unknown): Row[] => (Array.isArray(value) ? (value.filter((r
 export function checkItemBody(body: Row): void {
   if (!Array.isArray(body['ItemUnits'])) return;
   const units = rows(body['ItemUnits']).map((u) => Number(u['UnitId']));
-  const base = body['BaseUnitId'] === undefined || body['BaseUnitId'] === null ? undefined : Number(body['BaseUnitId']);
+  const base =
+    body['BaseUnitId'] === undefined || body['BaseUnitId'] === null
+      ? undefined
+      : Number(body['BaseUnitId']);
   if (units.length > 0 && (base === undefined || !units.includes(base))) {
-    throw new HttpError(400, 'The base unit must be one of the item\'s units.');
+    throw new HttpError(400, "The base unit must be one of the item's units.");
   }
   const conversions = rows(body['ItemUnitConversion']);
   for (const unit of units) {
@@ -23,10 +27,15 @@ export function checkItemBody(body: Row): void {
       throw new HttpError(400, 'Every unit besides the base unit needs a multiplier above 0.');
     }
   }
-  if (conversions.some((c) => !units.includes(Number(c['FromUnitId'])) || Number(c['FromUnitId']) === base)) {
+  if (
+    conversions.some(
+      (c) => !units.includes(Number(c['FromUnitId'])) || Number(c['FromUnitId']) === base,
+    )
+  ) {
     throw new HttpError(400, 'A unit conversion names a unit the item is not traded in.');
   }
   for (const p of rows(body['ItemPrices'])) {
-    if (!units.includes(Number(p['UnitId']))) throw new HttpError(400, 'A price names a unit the item is not traded in.');
+    if (!units.includes(Number(p['UnitId'])))
+      throw new HttpError(400, 'A price names a unit the item is not traded in.');
   }
 }

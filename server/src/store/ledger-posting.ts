@@ -12,7 +12,12 @@ export interface LedgerPosting {
  * Adds (sign 1) or takes back (sign −1) postings in the ledgers' closing balances of their
  * outlets; an outlet without a balance row gets one.
  */
-export function postToLedgers(db: Database, storeId: number, rows: readonly LedgerPosting[], sign: 1 | -1): void {
+export function postToLedgers(
+  db: Database,
+  storeId: number,
+  rows: readonly LedgerPosting[],
+  sign: 1 | -1,
+): void {
   const update = db.prepare(
     `UPDATE AccLedgerBalance SET ClosingBalanceDr = round(ClosingBalanceDr + ?, 2), ClosingBalanceCr = round(ClosingBalanceCr + ?, 2)
       WHERE StoreId = ? AND LedgerId = ? AND OutletId = ?`,
@@ -24,6 +29,7 @@ export function postToLedgers(db: Database, storeId: number, rows: readonly Ledg
   for (const r of rows) {
     const dr = sign * r.DrAmount;
     const cr = sign * r.CrAmount;
-    if (update.run(dr, cr, storeId, r.LedgerId, r.OutletId).changes === 0) insert.run(storeId, r.LedgerId, r.OutletId, dr, cr);
+    if (update.run(dr, cr, storeId, r.LedgerId, r.OutletId).changes === 0)
+      insert.run(storeId, r.LedgerId, r.OutletId, dr, cr);
   }
 }

@@ -23,36 +23,56 @@ export class LedgerRepository {
 
   /** A ledger of the store. */
   ledger(storeId: number, id: number): LedgerRow | undefined {
-    return this.db.prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE Id = ? AND StoreId = ?').get(id, storeId) as LedgerRow | undefined;
+    return this.db
+      .prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE Id = ? AND StoreId = ?')
+      .get(id, storeId) as LedgerRow | undefined;
   }
 
   /** Whether the store has the account group. */
   hasGroup(storeId: number, id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?').get(id, storeId) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?')
+        .get(id, storeId) !== undefined
+    );
   }
 
   /** Whether the group holds the store's party ledgers (by its code: each store has its own chart). */
   isPartyGroup(storeId: number, id: number): boolean {
-    const code = this.db.prepare('SELECT Code FROM AccAccountGroup WHERE Id = ? AND StoreId = ?').pluck().get(id, storeId);
+    const code = this.db
+      .prepare('SELECT Code FROM AccAccountGroup WHERE Id = ? AND StoreId = ?')
+      .pluck()
+      .get(id, storeId);
     return (PARTY_GROUP_CODES as readonly unknown[]).includes(code);
   }
 
   /** A payment mode of the store by id, or by name. */
   paymentMode(storeId: number, by: { id: number } | { name: string }): PaymentModeRow | undefined {
-    return ('id' in by
-      ? this.db.prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Id = ? AND StoreId = ?').get(by.id, storeId)
-      : this.db.prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Name = ? AND StoreId = ?').get(by.name, storeId)) as PaymentModeRow | undefined;
+    return (
+      'id' in by
+        ? this.db
+            .prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Id = ? AND StoreId = ?')
+            .get(by.id, storeId)
+        : this.db
+            .prepare('SELECT Id, Name, LedgerIds FROM PaymentMode WHERE Name = ? AND StoreId = ?')
+            .get(by.name, storeId)
+    ) as PaymentModeRow | undefined;
   }
 
   /** The ledger of a party of the store (its `RefId` names the party). */
   partyLedger(storeId: number, partyId: number): LedgerRow | undefined {
     return this.db
-      .prepare(`SELECT Id, Name, AccountGroupId FROM AccLedger WHERE StoreId = ? AND Type = 'Party' AND ',' || RefId || ',' LIKE ?`)
+      .prepare(
+        `SELECT Id, Name, AccountGroupId FROM AccLedger WHERE StoreId = ? AND Type = 'Party' AND ',' || RefId || ',' LIKE ?`,
+      )
       .get(storeId, `%,${partyId},%`) as LedgerRow | undefined;
   }
 
   /** The name and address printed at the head of a store's documents. */
   shopHeader(storeId: number): { DisplayName: string; Address1: string } {
-    return this.db.prepare('SELECT DisplayName, Address1 FROM Store WHERE Id = ?').get(storeId) as { DisplayName: string; Address1: string };
+    return this.db.prepare('SELECT DisplayName, Address1 FROM Store WHERE Id = ?').get(storeId) as {
+      DisplayName: string;
+      Address1: string;
+    };
   }
 }

@@ -234,7 +234,10 @@ export const MIGRATIONS: readonly Migration[] = [
 export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): number {
   let current = db.pragma('user_version', { simple: true }) as number;
   const latest = migrations.at(-1)?.version ?? 0;
-  if (current > latest) throw new Error(`the database schema (version ${current}) is newer than this server (${latest})`);
+  if (current > latest)
+    throw new Error(
+      `the database schema (version ${current}) is newer than this server (${latest})`,
+    );
   for (const step of migrations) {
     if (step.version <= current) continue;
     db.transaction(() => {

@@ -1,10 +1,19 @@
 import type { ScopeContext } from '../entities/entity-definition.ts';
-import { accAccountGroupEntity, accLedgerEntity, paymentModeEntity } from '../entities/master-entities.ts';
+import {
+  accAccountGroupEntity,
+  accLedgerEntity,
+  paymentModeEntity,
+} from '../entities/master-entities.ts';
 import { outletEntity } from '../entities/store-entities.ts';
 import type { EntityStore } from './entity-store.ts';
 
 /** The chart of accounts every store starts with, parents before children: [key, parent key, Code, Name]. */
-export const STANDARD_CHART: readonly [Id: number, ParentId: number | null, Code: string, Name: string][] = [
+export const STANDARD_CHART: readonly [
+  Id: number,
+  ParentId: number | null,
+  Code: string,
+  Name: string,
+][] = [
   [1, null, 'AS', 'ASSETS'],
   [2, null, 'LI', 'LIABILITIES'],
   [3, null, 'IN', 'INCOME'],
@@ -44,17 +53,29 @@ export function seedStoreBooks(entities: EntityStore, context: ScopeContext): vo
   const groupIds = new Map<number, number>();
   const groupOfCode = new Map<string, number>();
   for (const [key, parent, Code, Name] of STANDARD_CHART) {
-    const row = entities.create(accAccountGroupEntity, {
-      ParentId: parent === null ? null : groupIds.get(parent),
-      Code,
-      Name,
-      DisplayName: Name,
-    }, context);
+    const row = entities.create(
+      accAccountGroupEntity,
+      {
+        ParentId: parent === null ? null : groupIds.get(parent),
+        Code,
+        Name,
+        DisplayName: Name,
+      },
+      context,
+    );
     groupIds.set(key, Number(row['Id']));
     groupOfCode.set(Code, Number(row['Id']));
   }
-  const outlets = entities.list(outletEntity, { orderBy: [], count: false, expand: [] }, context).value;
-  const cash = entities.create(paymentModeEntity, { Name: 'Cash', IsDisplayTenderAmount: true }, context);
+  const outlets = entities.list(
+    outletEntity,
+    { orderBy: [], count: false, expand: [] },
+    context,
+  ).value;
+  const cash = entities.create(
+    paymentModeEntity,
+    { Name: 'Cash', IsDisplayTenderAmount: true },
+    context,
+  );
   for (const [Type, group, Name] of STANDARD_LEDGERS) {
     const ledger = entities.create(
       accLedgerEntity,
@@ -68,6 +89,7 @@ export function seedStoreBooks(entities: EntityStore, context: ScopeContext): vo
       context,
       Type === 'Payment' ? { RefId: String(cash['Id']) } : {},
     );
-    if (Type === 'Payment') entities.update(paymentModeEntity, Number(cash['Id']), { LedgerIds: ledger['Id'] }, context);
+    if (Type === 'Payment')
+      entities.update(paymentModeEntity, Number(cash['Id']), { LedgerIds: ledger['Id'] }, context);
   }
 }

@@ -29,15 +29,29 @@ export class NumberSeriesRepository {
   next(key: SeriesKey, taken: (number: string) => boolean): string | undefined {
     const format = this.formatOf(key);
     if (!format) return undefined;
-    const storeNumber = (this.db.prepare('SELECT Code FROM Store WHERE Id = ?').get(key.storeId) as { Code: string } | undefined)?.Code ?? '';
+    const storeNumber =
+      (
+        this.db.prepare('SELECT Code FROM Store WHERE Id = ?').get(key.storeId) as
+          { Code: string } | undefined
+      )?.Code ?? '';
     const counter = this.db.prepare(
       `INSERT INTO NumberSeriesCounter (StoreId, OutletId, DocumentType, FiscalYear, NumberFormat, LastNumber) VALUES (?, ?, ?, ?, ?, 1)
        ON CONFLICT (StoreId, OutletId, DocumentType, FiscalYear, NumberFormat) DO UPDATE SET LastNumber = LastNumber + 1
        RETURNING LastNumber`,
     );
     for (let tries = 0; tries < MAX_TRIES; tries++) {
-      const { LastNumber } = counter.get(key.storeId, key.outletId, key.documentType, key.fiscalYear, format) as { LastNumber: number };
-      const number = numberOf(format, { storeNumber, fiscalYear: shortFiscalYear(key.fiscalYear), serial: LastNumber });
+      const { LastNumber } = counter.get(
+        key.storeId,
+        key.outletId,
+        key.documentType,
+        key.fiscalYear,
+        format,
+      ) as { LastNumber: number };
+      const number = numberOf(format, {
+        storeNumber,
+        fiscalYear: shortFiscalYear(key.fiscalYear),
+        serial: LastNumber,
+      });
       if (!taken(number)) return number;
     }
     throw new Error(`no free number of the format ${format}`);
@@ -46,7 +60,9 @@ export class NumberSeriesRepository {
   private formatOf(key: SeriesKey): string {
     if (!this.hasSeries()) return '';
     const row = this.db
-      .prepare('SELECT NumberFormat FROM NumberSeries WHERE StoreId = ? AND OutletId = ? AND DocumentType = ?')
+      .prepare(
+        'SELECT NumberFormat FROM NumberSeries WHERE StoreId = ? AND OutletId = ? AND DocumentType = ?',
+      )
       .get(key.storeId, key.outletId, key.documentType) as { NumberFormat: string } | undefined;
     return row?.NumberFormat ?? '';
   }
@@ -54,7 +70,9 @@ export class NumberSeriesRepository {
   private seriesTable?: boolean;
 
   private hasSeries(): boolean {
-    this.seriesTable ??= !!this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'NumberSeries'").get();
+    this.seriesTable ??= !!this.db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'NumberSeries'")
+      .get();
     return this.seriesTable;
   }
 }

@@ -16,52 +16,124 @@ const modules: [module: string, features: string, pages: string[]][] = [
     'Transaction',
     ALL,
     [
-      'Sales', 'SalesGroup', 'SalesOrder', 'SalesReturn', 'PurchaseGroup', 'Purchase', 'PurchaseOrder',
-      'PurchaseReturn', 'InventoryGroup', 'ProductionEntry', 'StockTransfer', 'StockAdjustment',
+      'Sales',
+      'SalesGroup',
+      'SalesOrder',
+      'SalesReturn',
+      'PurchaseGroup',
+      'Purchase',
+      'PurchaseOrder',
+      'PurchaseReturn',
+      'InventoryGroup',
+      'ProductionEntry',
+      'StockTransfer',
+      'StockAdjustment',
     ],
   ],
   ['Accounting', ALL, ['AccountGroup', 'FA', 'Income', 'Expense', 'CashBank', 'Voucher', 'ARAP']],
   ['Accounting', MASTER, ['AccountGroupSetup', 'Account', 'Ledger']],
-  ['Setup', MASTER, ['PartyGroup', 'Party', 'Outlet', 'Category', 'Unit', 'Item', 'Payment', 'Company', 'Settings']],
+  [
+    'Setup',
+    MASTER,
+    ['PartyGroup', 'Party', 'Outlet', 'Category', 'Unit', 'Item', 'Payment', 'Company', 'Settings'],
+  ],
   ['Setup', 'Add,Update,Delete', ['User']],
   ['Restaurant', ALL, ['KotOrder', 'Restaurant']],
   ['Restaurant', MASTER, ['Table', 'KitchenType', 'Menuitem']],
   ['Access Control', '', ['AccessControl']],
   ['Access Control', 'Add,Update,Delete', ['Role']],
   ['Access Control', 'Add,Update', ['Permission']],
-  ['Utilities', MASTER, ['Utilities', 'Backup', 'ImportExcel', 'BulkUpdate', 'ExportConfig', 'PrintConfig']],
+  [
+    'Utilities',
+    MASTER,
+    ['Utilities', 'Backup', 'ImportExcel', 'BulkUpdate', 'ExportConfig', 'PrintConfig'],
+  ],
   [
     'Reports',
     'Print',
     [
-      'ReportList', 'SalesSummaryReport', 'InvoicewiseSalesReport', 'ComplimentaryReport', 'PartywiseSales',
-      'ItemwiseSales', 'WaiterwiseSales', 'TablewiseSales', 'SalesOrderReport', 'SalesReturnReport',
-      'SalesThroughSalesOrder', 'BillKotReport', 'InvoicewisePurchase', 'PartywisePurchase', 'ItemwisePurchase',
-      'PurchaseOrderReport', 'PurchaseReturnReport', 'PurchaseThroughPurchaseOrder', 'StockSummary', 'StockDetail',
-      'LowStockItem', 'ItemRegister', 'StockValuation', 'LedgerDetailReport', 'LedgerReport', 'VoucherReport',
-      'DayBookReport', 'AccountGroupReport', 'TrialBalance', 'ProfitLossReport', 'BalanceSheetReport',
-      'AccountReceivableReport', 'AccountPayableReport', 'SalesVatBookReport', 'InvoiceMaterializedView',
-      'AnnexReport', 'KharidKhata', 'KharidFirtaKhata', 'BikriKhata', 'BikriFirtaKhata', 'AuditLog',
-      'UserwiseInvoiceReport', 'PartywiseInvoiceReport', 'AllPartiesReport', 'PaymentReport', 'DiscountReport',
+      'ReportList',
+      'SalesSummaryReport',
+      'InvoicewiseSalesReport',
+      'ComplimentaryReport',
+      'PartywiseSales',
+      'ItemwiseSales',
+      'WaiterwiseSales',
+      'TablewiseSales',
+      'SalesOrderReport',
+      'SalesReturnReport',
+      'SalesThroughSalesOrder',
+      'BillKotReport',
+      'InvoicewisePurchase',
+      'PartywisePurchase',
+      'ItemwisePurchase',
+      'PurchaseOrderReport',
+      'PurchaseReturnReport',
+      'PurchaseThroughPurchaseOrder',
+      'StockSummary',
+      'StockDetail',
+      'LowStockItem',
+      'ItemRegister',
+      'StockValuation',
+      'LedgerDetailReport',
+      'LedgerReport',
+      'VoucherReport',
+      'DayBookReport',
+      'AccountGroupReport',
+      'TrialBalance',
+      'ProfitLossReport',
+      'BalanceSheetReport',
+      'AccountReceivableReport',
+      'AccountPayableReport',
+      'SalesVatBookReport',
+      'InvoiceMaterializedView',
+      'AnnexReport',
+      'KharidKhata',
+      'KharidFirtaKhata',
+      'BikriKhata',
+      'BikriFirtaKhata',
+      'AuditLog',
+      'UserwiseInvoiceReport',
+      'PartywiseInvoiceReport',
+      'AllPartiesReport',
+      'PaymentReport',
+      'DiscountReport',
       'CancellationReport',
     ],
   ],
 ];
 
 /** Modules in the order the matrix lists them. */
-const MODULE_ORDER = ['Dashboard', 'Transaction', 'Accounting', 'Setup', 'Restaurant', 'Access Control', 'Utilities', 'Reports'];
+const MODULE_ORDER = [
+  'Dashboard',
+  'Transaction',
+  'Accounting',
+  'Setup',
+  'Restaurant',
+  'Access Control',
+  'Utilities',
+  'Reports',
+];
 
 /** The pages every role's rights are given on, the same for every store, grouped by module. */
 export const PAGE_CATALOGUE: readonly CataloguePage[] = Object.freeze(
   MODULE_ORDER.flatMap((module) =>
     modules
       .filter(([m]) => m === module)
-      .flatMap(([ModuleName, FeatureName, pages]) => pages.map((PageName) => Object.freeze({ ModuleName, PageName, FeatureName }))),
+      .flatMap(([ModuleName, FeatureName, pages]) =>
+        pages.map((PageName) => Object.freeze({ ModuleName, PageName, FeatureName })),
+      ),
   ),
 );
 
 /** Pages only a restaurant store has. */
-export const RESTAURANT_ONLY_PAGES: readonly string[] = ['KotOrder', 'Restaurant', 'Table', 'KitchenType', 'Menuitem'];
+export const RESTAURANT_ONLY_PAGES: readonly string[] = [
+  'KotOrder',
+  'Restaurant',
+  'Table',
+  'KitchenType',
+  'Menuitem',
+];
 
 /** The catalogue page of a name (exact), if any. */
 export function cataloguePage(name: string): CataloguePage | undefined {

@@ -16,15 +16,27 @@ export class PrintConfigRepository {
   savePrinter(storeId: number, row: PrinterAssignment): unknown {
     return this.db.transaction(() => {
       const changed = this.db
-        .prepare('UPDATE PrintConfig SET PrinterName = ?, PrintServerUrl = ? WHERE StoreId = ? AND OutletId = ? AND TransactionType = ?')
-        .run(row.PrinterName, row.PrintServerUrl, storeId, row.OutletId, row.TransactionType).changes;
+        .prepare(
+          'UPDATE PrintConfig SET PrinterName = ?, PrintServerUrl = ? WHERE StoreId = ? AND OutletId = ? AND TransactionType = ?',
+        )
+        .run(
+          row.PrinterName,
+          row.PrintServerUrl,
+          storeId,
+          row.OutletId,
+          row.TransactionType,
+        ).changes;
       if (changed === 0) {
         this.db
-          .prepare('INSERT INTO PrintConfig (StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO PrintConfig (StoreId, OutletId, TransactionType, PrinterName, PrintServerUrl) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(storeId, row.OutletId, row.TransactionType, row.PrinterName, row.PrintServerUrl);
       }
       return this.db
-        .prepare('SELECT Id, TransactionType, PrinterName, OutletId, PrintServerUrl FROM PrintConfig WHERE StoreId = ? AND OutletId = ? AND TransactionType = ? ORDER BY Id LIMIT 1')
+        .prepare(
+          'SELECT Id, TransactionType, PrinterName, OutletId, PrintServerUrl FROM PrintConfig WHERE StoreId = ? AND OutletId = ? AND TransactionType = ? ORDER BY Id LIMIT 1',
+        )
         .get(storeId, row.OutletId, row.TransactionType);
     })();
   }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 /** The page rights a role grants: Add, Update, Delete, Print, … */
-export type Feature = 'Add' | 'Update' | 'Delete' | 'Print' | 'Convert' | 'Return' | 'Undo' | 'Complimentary' | 'All';
+export type Feature =
+  'Add' | 'Update' | 'Delete' | 'Print' | 'Convert' | 'Return' | 'Undo' | 'Complimentary' | 'All';
 
 /**
  * Rights the store's own account keeps whatever its roles' rows say, so that it can always
@@ -18,16 +19,19 @@ export class RightsRepository {
 
   /** True for a super admin, else when a role of the user in the store grants the feature on the page. */
   allows(userId: number, storeId: number, pageName: string, feature: Feature): boolean {
-    const user = this.db.prepare('SELECT IsSuperAdmin FROM AppUser WHERE Id = ? AND IsActive = 1').get(userId) as
-      | { IsSuperAdmin: number }
-      | undefined;
+    const user = this.db
+      .prepare('SELECT IsSuperAdmin FROM AppUser WHERE Id = ? AND IsActive = 1')
+      .get(userId) as { IsSuperAdmin: number } | undefined;
     if (!user) return false;
     if (user.IsSuperAdmin === 1) return true;
     const link = this.db
-      .prepare('SELECT IsStoreUser FROM StoreUser WHERE UserId = ? AND StoreId = ? AND IsActive = 1')
+      .prepare(
+        'SELECT IsStoreUser FROM StoreUser WHERE UserId = ? AND StoreId = ? AND IsActive = 1',
+      )
       .get(userId, storeId) as { IsStoreUser: number } | undefined;
     if (!link) return false;
-    if (link.IsStoreUser === 1 && STORE_USER_RIGHTS[pageName.toLowerCase()]?.includes(feature)) return true;
+    if (link.IsStoreUser === 1 && STORE_USER_RIGHTS[pageName.toLowerCase()]?.includes(feature))
+      return true;
     const rows = this.db
       .prepare(
         `SELECT rf.FeatureName AS features
@@ -37,14 +41,19 @@ export class RightsRepository {
           WHERE su.UserId = ? AND su.StoreId = ? AND rf.PageName = ? COLLATE NOCASE`,
       )
       .all(userId, storeId, pageName) as { features: string }[];
-    return rows.some((r) => r.features.split(',').map((f) => f.trim()).includes(feature));
+    return rows.some((r) =>
+      r.features
+        .split(',')
+        .map((f) => f.trim())
+        .includes(feature),
+    );
   }
 
   /** True for a super admin, else when a role of the user in the store lists one of the pages (any features). */
   holdsAnyPage(userId: number, storeId: number, pageNames: readonly string[]): boolean {
-    const user = this.db.prepare('SELECT IsSuperAdmin FROM AppUser WHERE Id = ? AND IsActive = 1').get(userId) as
-      | { IsSuperAdmin: number }
-      | undefined;
+    const user = this.db
+      .prepare('SELECT IsSuperAdmin FROM AppUser WHERE Id = ? AND IsActive = 1')
+      .get(userId) as { IsSuperAdmin: number } | undefined;
     if (!user) return false;
     if (user.IsSuperAdmin === 1) return true;
     if (pageNames.length === 0) return false;

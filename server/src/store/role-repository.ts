@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3';
 import { NOTIFICATION_KEYS } from '../settings/setting-names.ts';
 import { badRequest } from '../transport/http-error.ts';
 
-
 /** A role's access-control row. */
 export interface RoleFeatureRow {
   PageName: string;
@@ -21,14 +20,19 @@ export class RoleRepository {
 
   /** Whether the role is one of the store's. */
   exists(storeId: number, roleId: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM Role WHERE Id = ? AND StoreId = ?').get(roleId, storeId);
+    return !!this.db
+      .prepare('SELECT 1 FROM Role WHERE Id = ? AND StoreId = ?')
+      .get(roleId, storeId);
   }
 
   /** Stores a new role and links its users; answers its id. */
   create(storeId: number, role: RoleWrite): number {
     return this.db.transaction(() => {
       this.checkName(storeId, role.name, undefined);
-      const id = Number(this.db.prepare('INSERT INTO Role (StoreId, Name) VALUES (?, ?)').run(storeId, role.name).lastInsertRowid);
+      const id = Number(
+        this.db.prepare('INSERT INTO Role (StoreId, Name) VALUES (?, ?)').run(storeId, role.name)
+          .lastInsertRowid,
+      );
       if (role.userCodes) this.linkUsers(storeId, id, role.userCodes);
       return id;
     })();
@@ -37,9 +41,9 @@ export class RoleRepository {
   /** Renames a role (and its notification rows) and relinks its users; false when it is not the store's. */
   update(storeId: number, id: number, role: RoleWrite): boolean {
     return this.db.transaction(() => {
-      const stored = this.db.prepare('SELECT Name FROM Role WHERE Id = ? AND StoreId = ?').get(id, storeId) as
-        | { Name: string }
-        | undefined;
+      const stored = this.db
+        .prepare('SELECT Name FROM Role WHERE Id = ? AND StoreId = ?')
+        .get(id, storeId) as { Name: string } | undefined;
       if (!stored) return false;
       this.checkName(storeId, role.name, id);
       if (stored.Name !== role.name) {
@@ -54,9 +58,9 @@ export class RoleRepository {
   /** Deletes a role with its links, rows and notification rows; false when it is not the store's. */
   remove(storeId: number, id: number): boolean {
     return this.db.transaction(() => {
-      const stored = this.db.prepare('SELECT Name FROM Role WHERE Id = ? AND StoreId = ?').get(id, storeId) as
-        | { Name: string }
-        | undefined;
+      const stored = this.db
+        .prepare('SELECT Name FROM Role WHERE Id = ? AND StoreId = ?')
+        .get(id, storeId) as { Name: string } | undefined;
       if (!stored) return false;
       const heldByOwner = this.db
         .prepare(
@@ -77,14 +81,21 @@ export class RoleRepository {
   replaceFeatures(roleId: number, rows: readonly RoleFeatureRow[]): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM RoleFeature WHERE RoleId = ?').run(roleId);
-      const insert = this.db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)');
+      const insert = this.db.prepare(
+        'INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)',
+      );
       for (const row of rows) insert.run(roleId, row.PageName, row.FeatureName);
     })();
   }
 
   /** The type of a store ("general", "restaurant", …). */
   storeType(storeId: number): string {
-    return (this.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as { Type: string } | undefined)?.Type ?? '';
+    return (
+      (
+        this.db.prepare('SELECT Type FROM Store WHERE Id = ?').get(storeId) as
+          { Type: string } | undefined
+      )?.Type ?? ''
+    );
   }
 
   private checkName(storeId: number, name: string, id: number | undefined): void {
@@ -109,7 +120,9 @@ export class RoleRepository {
       `SELECT su.Id AS id FROM StoreUser AS su JOIN AppUser AS u ON u.Id = su.UserId
         WHERE su.StoreId = ? AND u.Code = ? AND u.IsSuperAdmin = 0`,
     );
-    const link = this.db.prepare('INSERT OR IGNORE INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)');
+    const link = this.db.prepare(
+      'INSERT OR IGNORE INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)',
+    );
     for (const code of codes) {
       const found = find.get(storeId, code) as { id: number } | undefined;
       if (found) link.run(found.id, roleId);
@@ -123,12 +136,16 @@ export class RoleRepository {
   private renameNotificationRows(storeId: number, from: string, to: string): void {
     // Rows left under the new name by an earlier role of that name give way.
     this.deleteNotificationRows(storeId, to);
-    const rename = this.db.prepare("UPDATE Setting SET Name = ? WHERE StoreId = ? AND Type = 'Notification' AND Name = ?");
+    const rename = this.db.prepare(
+      "UPDATE Setting SET Name = ? WHERE StoreId = ? AND Type = 'Notification' AND Name = ?",
+    );
     for (const key of NOTIFICATION_KEYS) rename.run(`${to}_${key}`, storeId, `${from}_${key}`);
   }
 
   private deleteNotificationRows(storeId: number, role: string): void {
-    const remove = this.db.prepare("DELETE FROM Setting WHERE StoreId = ? AND Type = 'Notification' AND Name = ?");
+    const remove = this.db.prepare(
+      "DELETE FROM Setting WHERE StoreId = ? AND Type = 'Notification' AND Name = ?",
+    );
     for (const name of this.notificationNames(role)) remove.run(storeId, name);
   }
 }

@@ -9,9 +9,17 @@ export interface SaveJobTables {
 }
 
 /** The invoice saves. */
-export const INVOICE_JOBS: SaveJobTables = { save: 'InvoiceSave', job: 'InvoiceTransaction', result: 'InvoiceId' };
+export const INVOICE_JOBS: SaveJobTables = {
+  save: 'InvoiceSave',
+  job: 'InvoiceTransaction',
+  result: 'InvoiceId',
+};
 /** The voucher saves. */
-export const VOUCHER_JOBS: SaveJobTables = { save: 'VoucherSave', job: 'VoucherTransaction', result: 'VoucherId' };
+export const VOUCHER_JOBS: SaveJobTables = {
+  save: 'VoucherSave',
+  job: 'VoucherTransaction',
+  result: 'VoucherId',
+};
 
 /** A transaction as stored. */
 export interface SaveJobRow {
@@ -42,10 +50,16 @@ export class SaveJobRepository {
 
   /** The transaction ids of an earlier save under the reference. */
   earlierIds(storeId: number, reference: string): number[] | undefined {
-    const row = this.db.prepare(`SELECT TransactionIds FROM ${this.tables.save} WHERE StoreId = ? AND ClientReference = ?`).get(storeId, reference) as
-      | { TransactionIds: string }
-      | undefined;
-    return row ? row.TransactionIds.split(',').filter((s) => s !== '').map(Number) : undefined;
+    const row = this.db
+      .prepare(
+        `SELECT TransactionIds FROM ${this.tables.save} WHERE StoreId = ? AND ClientReference = ?`,
+      )
+      .get(storeId, reference) as { TransactionIds: string } | undefined;
+    return row
+      ? row.TransactionIds.split(',')
+          .filter((s) => s !== '')
+          .map(Number)
+      : undefined;
   }
 
   /** A reference whose every transaction was refused stored nothing: the next save under it is a new one. */
@@ -64,18 +78,29 @@ export class SaveJobRepository {
    * Records a save with one queued transaction per request, in one transaction; answers the new
    * ids, or undefined when the reference was taken meanwhile.
    */
-  accept(storeId: number, reference: string | undefined, requests: readonly string[], now: string): number[] | undefined {
+  accept(
+    storeId: number,
+    reference: string | undefined,
+    requests: readonly string[],
+    now: string,
+  ): number[] | undefined {
     const { save, job } = this.tables;
     return this.db.transaction(() => {
       if (reference && this.earlierIds(storeId, reference)) return undefined;
       const saveId = Number(
         this.db
-          .prepare(`INSERT INTO ${save} (StoreId, ClientReference, TransactionIds, CreatedDate) VALUES (?, ?, ?, ?)`)
+          .prepare(
+            `INSERT INTO ${save} (StoreId, ClientReference, TransactionIds, CreatedDate) VALUES (?, ?, ?, ?)`,
+          )
           .run(storeId, reference ?? `server:${crypto.randomUUID()}`, '', now).lastInsertRowid,
       );
-      const insert = this.db.prepare(`INSERT INTO ${job} (StoreId, SaveId, Request) VALUES (?, ?, ?)`);
+      const insert = this.db.prepare(
+        `INSERT INTO ${job} (StoreId, SaveId, Request) VALUES (?, ?, ?)`,
+      );
       const ids = requests.map((r) => Number(insert.run(storeId, saveId, r).lastInsertRowid));
-      this.db.prepare(`UPDATE ${save} SET TransactionIds = ? WHERE Id = ?`).run(ids.join(','), saveId);
+      this.db
+        .prepare(`UPDATE ${save} SET TransactionIds = ? WHERE Id = ?`)
+        .run(ids.join(','), saveId);
       return ids;
     })();
   }
@@ -84,33 +109,47 @@ export class SaveJobRepository {
   find(storeId: number, id: number): SaveJobRow | undefined {
     const { job, result } = this.tables;
     return this.db
-      .prepare(`SELECT Id, StoreId, State, ${result} AS ResultId, Status, Message FROM ${job} WHERE Id = ? AND StoreId = ?`)
+      .prepare(
+        `SELECT Id, StoreId, State, ${result} AS ResultId, Status, Message FROM ${job} WHERE Id = ? AND StoreId = ?`,
+      )
       .get(id, storeId) as SaveJobRow | undefined;
   }
 
   /** Every transaction still queued, oldest first. */
   queued(): QueuedJob[] {
-    return this.db.prepare(`SELECT Id, StoreId, Request FROM ${this.tables.job} WHERE State = 'Queued' ORDER BY Id`).all() as QueuedJob[];
+    return this.db
+      .prepare(
+        `SELECT Id, StoreId, Request FROM ${this.tables.job} WHERE State = 'Queued' ORDER BY Id`,
+      )
+      .all() as QueuedJob[];
   }
 
   /** The request of a queued transaction; undefined once it is done or refused. */
   queuedRequest(id: number): QueuedJob | undefined {
-    return this.db.prepare(`SELECT Id, StoreId, Request FROM ${this.tables.job} WHERE Id = ? AND State = 'Queued'`).get(id) as
-      | QueuedJob
-      | undefined;
+    return this.db
+      .prepare(
+        `SELECT Id, StoreId, Request FROM ${this.tables.job} WHERE Id = ? AND State = 'Queued'`,
+      )
+      .get(id) as QueuedJob | undefined;
   }
 
   /** Marks a transaction done with the record it stored; its request is no longer kept. */
   finish(id: number, resultId: number, message = ''): void {
     const { job, result } = this.tables;
-    this.db.prepare(`UPDATE ${job} SET State = 'Done', ${result} = ?, Message = ?, Request = NULL WHERE Id = ?`).run(resultId, message, id);
+    this.db
+      .prepare(
+        `UPDATE ${job} SET State = 'Done', ${result} = ?, Message = ?, Request = NULL WHERE Id = ?`,
+      )
+      .run(resultId, message, id);
   }
 
   /** Marks a still queued transaction refused; answers whether it was still queued. */
   refuse(id: number, status: number, message: string): boolean {
     return (
       this.db
-        .prepare(`UPDATE ${this.tables.job} SET State = 'Refused', Status = ?, Message = ?, Request = NULL WHERE Id = ? AND State = 'Queued'`)
+        .prepare(
+          `UPDATE ${this.tables.job} SET State = 'Refused', Status = ?, Message = ?, Request = NULL WHERE Id = ? AND State = 'Queued'`,
+        )
         .run(status, message, id).changes > 0
     );
   }

@@ -21,7 +21,8 @@ export class SessionRepository {
   }
 
   find(id: string): SessionRecord | undefined {
-    return this.db.prepare('SELECT * FROM Session WHERE Id = ?').get(id) as SessionRecord | undefined;
+    return this.db.prepare('SELECT * FROM Session WHERE Id = ?').get(id) as
+      SessionRecord | undefined;
   }
 
   /** Ends every session of a user. */

@@ -78,7 +78,11 @@ export class Store {
   }
 
   /** Opens the database file, creating and migrating it as needed; `seeding` fills an empty one (see `openDemoStore`). */
-  static open(file: string, entities: readonly EntityDefinition[] = ENTITIES, seeding?: Seeding): Store {
+  static open(
+    file: string,
+    entities: readonly EntityDefinition[] = ENTITIES,
+    seeding?: Seeding,
+  ): Store {
     return new Store(openDatabase(file, entities, seeding), entities, seeding);
   }
 

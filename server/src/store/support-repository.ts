@@ -19,7 +19,9 @@ export class SupportRepository {
   private readonly insert: Statement;
 
   constructor(db: Database) {
-    this.countSince = db.prepare('SELECT COUNT(*) AS n FROM SupportRequest WHERE ClientAddress = ? AND CreatedAt > ?');
+    this.countSince = db.prepare(
+      'SELECT COUNT(*) AS n FROM SupportRequest WHERE ClientAddress = ? AND CreatedAt > ?',
+    );
     this.insert = db.prepare(
       `INSERT INTO SupportRequest (Name, Email, Subject, Message, StoreId, UserId, ClientAddress, CreatedAt)
        VALUES (@Name, @From, @Subject, @Message, @StoreId, @UserId, @ClientAddress, @CreatedAt)`,

@@ -33,13 +33,20 @@ export class UserAccountRepository {
            FROM StoreUser AS su JOIN AppUser AS u ON u.Id = su.UserId
           WHERE su.StoreId = ? AND u.Code = ? AND u.IsSuperAdmin = 0`,
       )
-      .get(storeId, code) as (Omit<StoreUserLink, 'isStoreUser' | 'isActive'> & { isStoreUser: number; isActive: number }) | undefined;
+      .get(storeId, code) as
+      | (Omit<StoreUserLink, 'isStoreUser' | 'isActive'> & {
+          isStoreUser: number;
+          isActive: number;
+        })
+      | undefined;
     return row && { ...row, isStoreUser: row.isStoreUser === 1, isActive: row.isActive === 1 };
   }
 
   /** Whether another account has this user name (compared without regard to case). */
   userNameTaken(userName: string, exceptUserId?: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM AppUser WHERE UserName = ? COLLATE NOCASE AND Id IS NOT ?').get(userName, exceptUserId ?? null);
+    return !!this.db
+      .prepare('SELECT 1 FROM AppUser WHERE UserName = ? COLLATE NOCASE AND Id IS NOT ?')
+      .get(userName, exceptUserId ?? null);
   }
 
   /** The PIN hashes of the store's active users other than one link. */
@@ -57,23 +64,33 @@ export class UserAccountRepository {
   /** The ids of the store's outlets among these. */
   outletsOfStore(storeId: number, ids: readonly number[]): number[] {
     const known = new Set(
-      (this.db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(storeId) as { Id: number }[]).map((o) => o.Id),
+      (
+        this.db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(storeId) as { Id: number }[]
+      ).map((o) => o.Id),
     );
     return ids.filter((id) => known.has(id));
   }
 
   /** Creates an account linked to the store alone, with a code of the server's; answers the code. */
-  create(storeId: number, user: Required<Omit<UserAccountWrite, 'pinHash'>> & { pinHash?: string }): string {
+  create(
+    storeId: number,
+    user: Required<Omit<UserAccountWrite, 'pinHash'>> & { pinHash?: string },
+  ): string {
     return this.db.transaction(() => {
       const code = this.freeCode();
       const userId = Number(
         this.db
-          .prepare('INSERT INTO AppUser (Code, UserName, DisplayName, Email, Mobile, PasswordHash) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(code, user.UserName, user.DisplayName, user.Email, user.Mobile, user.passwordHash).lastInsertRowid,
+          .prepare(
+            'INSERT INTO AppUser (Code, UserName, DisplayName, Email, Mobile, PasswordHash) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(code, user.UserName, user.DisplayName, user.Email, user.Mobile, user.passwordHash)
+          .lastInsertRowid,
       );
       const storeUserId = Number(
         this.db
-          .prepare('INSERT INTO StoreUser (UserId, StoreId, IsStoreUser, PinHash, IsActive) VALUES (?, ?, 0, ?, ?)')
+          .prepare(
+            'INSERT INTO StoreUser (UserId, StoreId, IsStoreUser, PinHash, IsActive) VALUES (?, ?, 0, ?, ?)',
+          )
           .run(userId, storeId, user.pinHash ?? null, user.IsActive ? 1 : 0).lastInsertRowid,
       );
       this.setOutlets(storeUserId, user.outletIds);
@@ -94,12 +111,19 @@ export class UserAccountRepository {
       if (account.length) {
         // Column names are this method's own constants.
         this.db
-          .prepare(`UPDATE AppUser SET ${account.map(([c]) => `"${c}" = ?`).join(', ')} WHERE Id = ?`)
+          .prepare(
+            `UPDATE AppUser SET ${account.map(([c]) => `"${c}" = ?`).join(', ')} WHERE Id = ?`,
+          )
           .run(...account.map(([, v]) => v), link.userId);
       }
-      if (user.pinHash !== undefined) this.db.prepare('UPDATE StoreUser SET PinHash = ? WHERE Id = ?').run(user.pinHash, link.storeUserId);
+      if (user.pinHash !== undefined)
+        this.db
+          .prepare('UPDATE StoreUser SET PinHash = ? WHERE Id = ?')
+          .run(user.pinHash, link.storeUserId);
       if (user.IsActive !== undefined) {
-        this.db.prepare('UPDATE StoreUser SET IsActive = ? WHERE Id = ?').run(user.IsActive ? 1 : 0, link.storeUserId);
+        this.db
+          .prepare('UPDATE StoreUser SET IsActive = ? WHERE Id = ?')
+          .run(user.IsActive ? 1 : 0, link.storeUserId);
         if (!user.IsActive) this.endSessions(link.userId, storeId);
       }
       if (user.outletIds) this.setOutlets(link.storeUserId, user.outletIds);
@@ -111,7 +135,9 @@ export class UserAccountRepository {
     this.db.transaction(() => {
       this.endSessions(link.userId, storeId);
       this.db.prepare('DELETE FROM StoreUser WHERE Id = ?').run(link.storeUserId);
-      const elsewhere = this.db.prepare('SELECT 1 FROM StoreUser WHERE UserId = ?').get(link.userId);
+      const elsewhere = this.db
+        .prepare('SELECT 1 FROM StoreUser WHERE UserId = ?')
+        .get(link.userId);
       if (elsewhere) return;
       try {
         this.db.prepare('DELETE FROM AppUser WHERE Id = ?').run(link.userId);
@@ -128,14 +154,18 @@ export class UserAccountRepository {
 
   private setOutlets(storeUserId: number, outletIds: readonly number[]): void {
     this.db.prepare('DELETE FROM StoreUserOutlet WHERE StoreUserId = ?').run(storeUserId);
-    const add = this.db.prepare('INSERT OR IGNORE INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)');
+    const add = this.db.prepare(
+      'INSERT OR IGNORE INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)',
+    );
     for (const id of outletIds) add.run(storeUserId, id);
   }
 
   /** "U" and the next number no account's code holds. */
   private freeCode(): string {
     const taken = this.db.prepare('SELECT 1 FROM AppUser WHERE Code = ?');
-    let n = ((this.db.prepare('SELECT MAX(Id) AS m FROM AppUser').get() as { m: number | null }).m ?? 0) + 1;
+    let n =
+      ((this.db.prepare('SELECT MAX(Id) AS m FROM AppUser').get() as { m: number | null }).m ?? 0) +
+      1;
     while (taken.get(`U${n}`)) n++;
     return `U${n}`;
   }

@@ -36,7 +36,10 @@ export class UserRepository {
           WHERE su.UserId = ?
           ORDER BY su.Id`,
       )
-      .all(userId) as (Omit<StoreAccess, 'roles' | 'outletIds' | 'isStoreUser' | 'isActive' | 'storeActive'> & {
+      .all(userId) as (Omit<
+      StoreAccess,
+      'roles' | 'outletIds' | 'isStoreUser' | 'isActive' | 'storeActive'
+    > & {
       storeUserId: number;
       isStoreUser: number;
       isActive: number;
@@ -46,7 +49,9 @@ export class UserRepository {
       `SELECT r.Id AS id, r.Name AS name FROM StoreUserRole sr JOIN Role r ON r.Id = sr.RoleId
         WHERE sr.StoreUserId = ? ORDER BY r.Id`,
     );
-    const outlets = this.db.prepare('SELECT OutletId AS id FROM StoreUserOutlet WHERE StoreUserId = ? ORDER BY OutletId');
+    const outlets = this.db.prepare(
+      'SELECT OutletId AS id FROM StoreUserOutlet WHERE StoreUserId = ? ORDER BY OutletId',
+    );
     return rows.map(({ storeUserId, ...row }) => ({
       ...row,
       isStoreUser: row.isStoreUser === 1,
@@ -60,14 +65,29 @@ export class UserRepository {
   /** A super admin's access to a store it holds no link to: no roles (its rights are its own), every outlet. */
   storeAccessByCode(code: string): StoreAccess | undefined {
     const row = this.db
-      .prepare('SELECT Id AS storeId, Code AS code, Name AS name, DisplayName AS displayName, Type AS type, IsActive AS storeActive FROM Store WHERE Code = ?')
+      .prepare(
+        'SELECT Id AS storeId, Code AS code, Name AS name, DisplayName AS displayName, Type AS type, IsActive AS storeActive FROM Store WHERE Code = ?',
+      )
       .get(code) as (Omit<StoreAccess, 'storeActive'> & { storeActive: number }) | undefined;
-    return row && { ...row, isStoreUser: false, isActive: true, storeActive: row.storeActive === 1, roles: [], outletIds: [] };
+    return (
+      row && {
+        ...row,
+        isStoreUser: false,
+        isActive: true,
+        storeActive: row.storeActive === 1,
+        roles: [],
+        outletIds: [],
+      }
+    );
   }
 
   /** Ids of every outlet of a store. */
   outletIdsOfStore(storeId: number): number[] {
-    return (this.db.prepare('SELECT Id FROM Outlet WHERE StoreId = ? ORDER BY Id').all(storeId) as { Id: number }[]).map((o) => o.Id);
+    return (
+      this.db.prepare('SELECT Id FROM Outlet WHERE StoreId = ? ORDER BY Id').all(storeId) as {
+        Id: number;
+      }[]
+    ).map((o) => o.Id);
   }
 
   setPasswordHash(userId: number, hash: string): void {
@@ -77,6 +97,10 @@ export class UserRepository {
   private toUser(row: unknown): UserRecord | undefined {
     if (!row) return undefined;
     const r = row as Record<string, unknown>;
-    return { ...(r as unknown as UserRecord), IsSuperAdmin: r['IsSuperAdmin'] === 1, IsActive: r['IsActive'] === 1 };
+    return {
+      ...(r as unknown as UserRecord),
+      IsSuperAdmin: r['IsSuperAdmin'] === 1,
+      IsActive: r['IsActive'] === 1,
+    };
   }
 }

@@ -24,25 +24,31 @@ export class WalletPictures {
    * a file name already in that folder stays. Anything else is a 400.
    */
   accept(storeCode: string, value: unknown): string {
-    const refuse = () => badRequest('The QR picture must be a PNG, JPEG or WebP image of at most 2 MB.');
+    const refuse = () =>
+      badRequest('The QR picture must be a PNG, JPEG or WebP image of at most 2 MB.');
     if (typeof value !== 'string' || !STORE_CODE.test(storeCode)) throw refuse();
     if (FILE_NAME.test(value) && this.read(storeCode, value)) return value;
     const match = DATA_URL.exec(value);
     if (!match) throw refuse();
     const bytes = Buffer.from(match[2]!, 'base64');
     const kind = pictureKind(bytes);
-    if (bytes.length === 0 || bytes.length > PICTURE_MAX_BYTES || kind?.type !== match[1]) throw refuse();
+    if (bytes.length === 0 || bytes.length > PICTURE_MAX_BYTES || kind?.type !== match[1])
+      throw refuse();
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    this.db.prepare('INSERT INTO WalletPicture (StoreCode, Name, ContentType, Bytes) VALUES (?, ?, ?, ?)').run(storeCode, name, kind.type, bytes);
+    this.db
+      .prepare(
+        'INSERT INTO WalletPicture (StoreCode, Name, ContentType, Bytes) VALUES (?, ?, ?, ?)',
+      )
+      .run(storeCode, name, kind.type, bytes);
     return name;
   }
 
   /** A stored picture of a store's folder, or undefined. */
   read(storeCode: string, name: string): { type: string; bytes: Buffer } | undefined {
     if (!STORE_CODE.test(storeCode) || !FILE_NAME.test(name)) return undefined;
-    const row = this.db.prepare('SELECT ContentType, Bytes FROM WalletPicture WHERE StoreCode = ? AND Name = ?').get(storeCode, name) as
-      | { ContentType: string; Bytes: Buffer }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT ContentType, Bytes FROM WalletPicture WHERE StoreCode = ? AND Name = ?')
+      .get(storeCode, name) as { ContentType: string; Bytes: Buffer } | undefined;
     return row && { type: row.ContentType, bytes: row.Bytes };
   }
 }

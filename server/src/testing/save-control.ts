@@ -98,7 +98,8 @@ export function withSaveControls(
         ...endpoint,
         handle: (context) => {
           const id = Number(context.request.query.get('transactionId'));
-          if (context.caller && knobs.takeProcessing(context.caller.storeId, id)) return { Status: 200, Message: 'Processing' };
+          if (context.caller && knobs.takeProcessing(context.caller.storeId, id))
+            return { Status: 200, Message: 'Processing' };
           return endpoint.handle(context);
         },
       };
@@ -107,7 +108,10 @@ export function withSaveControls(
       ...endpoint,
       handle: async (context) => {
         const control = knobs.take();
-        const storedFirst = control?.reply === 'drop' ? control.stored !== false : control?.reply === 'fail' && control.stored === true;
+        const storedFirst =
+          control?.reply === 'drop'
+            ? control.stored !== false
+            : control?.reply === 'fail' && control.stored === true;
         if (control?.reply && !storedFirst) return failedReply(control);
         const reply = await endpoint.handle(context);
         const ids = idsOf(reply);
@@ -126,10 +130,17 @@ export function withSaveControls(
 /** The transaction ids of a save's reply `{Data: "12,13"}`. */
 function idsOf(reply: unknown): number[] {
   const data = (reply as { Data?: unknown } | null)?.Data;
-  return typeof data === 'string' ? data.split(',').filter((s) => /^\d+$/.test(s)).map(Number) : [];
+  return typeof data === 'string'
+    ? data
+        .split(',')
+        .filter((s) => /^\d+$/.test(s))
+        .map(Number)
+    : [];
 }
 
 /** A lost or failed reply, as test control asks. */
 function failedReply(control: SaveControl): DropReply | StatusReply {
-  return control.reply === 'drop' ? new DropReply() : new StatusReply(control.failStatus ?? 500, { Message: 'The save failed (test control).' });
+  return control.reply === 'drop'
+    ? new DropReply()
+    : new StatusReply(control.failStatus ?? 500, { Message: 'The save failed (test control).' });
 }

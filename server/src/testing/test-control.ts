@@ -20,7 +20,12 @@ export interface TestControlDeps {
  * The test-only paths under `__test/`, served only when the deployment settings turn test control on.
  * Add new controls (hub messages, queue knobs) to this list.
  */
-export function testControlEndpoints({ store, faults, saveControls = [], queues = [] }: TestControlDeps): Endpoint[] {
+export function testControlEndpoints({
+  store,
+  faults,
+  saveControls = [],
+  queues = [],
+}: TestControlDeps): Endpoint[] {
   const storeOf = (code: string | undefined) => storeOfCode(store, code);
   return [
     openEndpoint('POST', '__test/fault', 'public', ({ request }) => {
@@ -57,7 +62,9 @@ export function testControlEndpoints({ store, faults, saveControls = [], queues 
     }),
 
     // The SMS and e-mails "sent" so far (activation links, reset mails), optionally to one recipient.
-    openEndpoint('GET', '__test/outbox', 'public', ({ request }) => ({ value: store.outbox.list(request.query.get('to')) })),
+    openEndpoint('GET', '__test/outbox', 'public', ({ request }) => ({
+      value: store.outbox.list(request.query.get('to')),
+    })),
   ];
 }
 
@@ -71,16 +78,26 @@ function storeOfCode(store: Store, code: string | undefined): number {
 function readFault(body: Record<string, unknown>): Fault {
   const { path, method, status, delayMs, drop, times } = body;
   if (typeof path !== 'string' || path.trim() === '') throw badRequest('A fault needs a path.');
-  if (method !== undefined && (typeof method !== 'string' || !/^(GET|POST|PUT|PATCH|DELETE)$/i.test(method))) {
+  if (
+    method !== undefined &&
+    (typeof method !== 'string' || !/^(GET|POST|PUT|PATCH|DELETE)$/i.test(method))
+  ) {
     throw badRequest('The fault method must be GET, POST, PUT, PATCH or DELETE.');
   }
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+  ) {
     throw badRequest('The fault status must be a whole number from 200 to 599.');
   }
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
+  if (
+    delayMs !== undefined &&
+    !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)
+  ) {
     throw badRequest('The fault delayMs must be a number of milliseconds up to 120000.');
   }
-  if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('The fault drop must be true or false.');
+  if (drop !== undefined && typeof drop !== 'boolean')
+    throw badRequest('The fault drop must be true or false.');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     throw badRequest('The fault times must be a positive whole number.');
   }
@@ -110,7 +127,9 @@ function readFault(body: Record<string, unknown>): Fault {
 export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
   const hubNamed = (name: unknown) => {
     const wanted = typeof name === 'string' && name !== '' ? name : 'NotificationHub';
-    const hub = [...hubs.byName.values()].find((h) => h.name.toLowerCase() === wanted.toLowerCase());
+    const hub = [...hubs.byName.values()].find(
+      (h) => h.name.toLowerCase() === wanted.toLowerCase(),
+    );
     if (!hub) throw badRequest(`There is no hub named ${wanted}.`);
     return hub;
   };
@@ -120,14 +139,19 @@ export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
       if (message === null || typeof message !== 'object' || Array.isArray(message)) {
         throw badRequest('A notification needs a message object.');
       }
-      if (store !== undefined && typeof store !== 'string') throw badRequest('The store must be a store code.');
+      if (store !== undefined && typeof store !== 'string')
+        throw badRequest('The store must be a store code.');
       return { Message: 'Notification sent', Data: hubs.notifications.publish(store, message) };
     }),
 
     openEndpoint('POST', '__test/drop-hub', 'public', ({ request }) => {
       const { hub, close } = bodyObject(request);
-      if (close !== undefined && typeof close !== 'boolean') throw badRequest('close must be true or false.');
-      return { Message: 'Hub connections ended', Data: hubNamed(hub).disconnectAll(close ? 'close' : 'drop') };
+      if (close !== undefined && typeof close !== 'boolean')
+        throw badRequest('close must be true or false.');
+      return {
+        Message: 'Hub connections ended',
+        Data: hubNamed(hub).disconnectAll(close ? 'close' : 'drop'),
+      };
     }),
 
     openEndpoint('POST', '__test/hub-outage', 'public', ({ request }) => {
@@ -155,7 +179,11 @@ export function hubControlEndpoints(hubs: Hubs): Endpoint[] {
  * `GET __test/invoices?type=&clientReference=&store=`: `{Data: n, value: [{Id, InvoiceNumber, FiscalYear, Type,
  * ClientReference, StoreCode, NetAmount, PayableAmount, Status, TableName, RefInvoiceNumber}]}` of the stored documents matching (store = store code).
  */
-export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue, controls: SaveControls): Endpoint[] {
+export function invoiceControlEndpoints(
+  store: Store,
+  queue: InvoiceQueue,
+  controls: SaveControls,
+): Endpoint[] {
   return [
     openEndpoint('POST', '__test/invoice-save', 'public', ({ request }) => {
       controls.add(readSaveControl(bodyObject(request)));
@@ -175,7 +203,11 @@ export function invoiceControlEndpoints(store: Store, queue: InvoiceQueue, contr
     openEndpoint('GET', '__test/invoices', 'public', async ({ request }) => {
       await queue.idle();
       const q = request.query;
-      const rows = store.audit.storedInvoices({ type: q.get('type'), clientReference: q.get('clientReference'), store: q.get('store') });
+      const rows = store.audit.storedInvoices({
+        type: q.get('type'),
+        clientReference: q.get('clientReference'),
+        store: q.get('store'),
+      });
       return { Data: rows.length, value: rows };
     }),
   ];
@@ -196,24 +228,43 @@ export function readSaveControl(body: Record<string, unknown>): SaveControl {
   const control: SaveControl = { times: 1, processing: readProcessing(body['processing']) };
   if (refusal !== undefined) {
     const r = refusal as Record<string, unknown> | null;
-    if (!r || typeof r !== 'object' || !Number.isInteger(r['Status']) || r['Status'] === 200 || typeof r['Message'] !== 'string') {
+    if (
+      !r ||
+      typeof r !== 'object' ||
+      !Number.isInteger(r['Status']) ||
+      r['Status'] === 200 ||
+      typeof r['Message'] !== 'string'
+    ) {
       throw badRequest('A refusal needs a Status other than 200 and a Message.');
     }
     control.refusal = { Status: r['Status'] as number, Message: r['Message'] };
   }
-  if (reply !== undefined && reply !== 'drop' && reply !== 'fail') throw badRequest('reply must be "drop" or "fail".');
+  if (reply !== undefined && reply !== 'drop' && reply !== 'fail')
+    throw badRequest('reply must be "drop" or "fail".');
   control.reply = reply as SaveControl['reply'];
-  if (failStatus !== undefined && !(Number.isInteger(failStatus) && (failStatus as number) >= 400 && (failStatus as number) <= 599)) {
+  if (
+    failStatus !== undefined &&
+    !(
+      Number.isInteger(failStatus) &&
+      (failStatus as number) >= 400 &&
+      (failStatus as number) <= 599
+    )
+  ) {
     throw badRequest('failStatus must be a whole number from 400 to 599.');
   }
   control.failStatus = failStatus as number | undefined;
-  if (stored !== undefined && typeof stored !== 'boolean') throw badRequest('stored must be true or false.');
+  if (stored !== undefined && typeof stored !== 'boolean')
+    throw badRequest('stored must be true or false.');
   control.stored = stored as boolean | undefined;
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
+  if (
+    delayMs !== undefined &&
+    !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)
+  ) {
     throw badRequest('delayMs must be a number of milliseconds up to 120000.');
   }
   control.delayMs = delayMs as number | undefined;
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw badRequest('times must be a positive whole number.');
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
+    throw badRequest('times must be a positive whole number.');
   control.times = (times as number | undefined) ?? 1;
   return control;
 }

@@ -11,7 +11,11 @@ import { readSaveControl } from './test-control.ts';
  * `GET __test/vouchers?clientReference=`: `{Data: n, value: [{Id, VoucherNo, VoucherType, Type, OutletId, DrAmount,
  * CrAmount, ClientReference, Image}]}` of the stored vouchers of store 1 or all stores.
  */
-export function voucherControlEndpoints(store: Store, queue: VoucherQueue, controls: SaveControls): Endpoint[] {
+export function voucherControlEndpoints(
+  store: Store,
+  queue: VoucherQueue,
+  controls: SaveControls,
+): Endpoint[] {
   return [
     openEndpoint('POST', '__test/voucher-save', 'public', ({ request }) => {
       controls.add(readSaveControl(bodyObject(request)));

@@ -12,7 +12,9 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 
 /** 401: the session is missing, forged or expired. */
-export const unauthorized = (message = 'The session is not valid. Please sign in again.') => new HttpError(401, message);
+export const unauthorized = (message = 'The session is not valid. Please sign in again.') =>
+  new HttpError(401, message);
 
 /** 404 for an address the server does not serve. */
-export const notFound = (message = 'The requested resource was not found.') => new HttpError(404, message);
+export const notFound = (message = 'The requested resource was not found.') =>
+  new HttpError(404, message);

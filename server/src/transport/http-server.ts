@@ -102,7 +102,12 @@ export function createHttpServer(options: HttpTransportOptions): Server {
     let ran = false;
     try {
       if (!isMethod(method)) throw new HttpError(405, 'The requested method is not allowed.');
-      admission = options.admit({ method, path, headers: req.headers, remoteAddress: req.socket.remoteAddress ?? '' });
+      admission = options.admit({
+        method,
+        path,
+        headers: req.headers,
+        remoteAddress: req.socket.remoteAddress ?? '',
+      });
       const queryText = readQuery(rawQuery, admission.clearTraffic);
       const declared = Number(req.headers['content-length'] ?? 0);
       if (declared > admission.maxBodyBytes) throw tooLarge();
@@ -114,7 +119,8 @@ export function createHttpServer(options: HttpTransportOptions): Server {
       } else if (reply instanceof BytesReply) {
         res.setHeader('Content-Type', reply.contentType);
         res.setHeader('X-Content-Type-Options', 'nosniff');
-        if (reply.fileName) res.setHeader('Content-Disposition', `attachment; filename="${reply.fileName}"`);
+        if (reply.fileName)
+          res.setHeader('Content-Disposition', `attachment; filename="${reply.fileName}"`);
         res.writeHead(200).end(reply.bytes);
       } else if (reply instanceof StatusReply) {
         sendJson(res, reply.status, reply.body, production && reply.status === 200);
@@ -132,7 +138,9 @@ export function createHttpServer(options: HttpTransportOptions): Server {
   function readQuery(rawQuery: string, clearTraffic: boolean): string {
     if (!production || rawQuery === '') return rawQuery;
     // Base64 holds no "%": a ciphertext percent-encoded by the sender ("%2B", "%2F", "%3D") is the same text
-    const plain = cipher.decrypt(rawQuery) ?? (rawQuery.includes('%') ? cipher.decrypt(percentDecoded(rawQuery)) : undefined);
+    const plain =
+      cipher.decrypt(rawQuery) ??
+      (rawQuery.includes('%') ? cipher.decrypt(percentDecoded(rawQuery)) : undefined);
     if (plain !== undefined) return plain;
     if (clearTraffic) return rawQuery;
     throw new HttpError(400, 'The request could not be read: its query is not enciphered.');
@@ -147,7 +155,8 @@ export function createHttpServer(options: HttpTransportOptions): Server {
       const plain = cipher.decrypt(text);
       const deciphered = plain === undefined ? undefined : parseJson(plain);
       if (deciphered?.ok) return deciphered.value;
-      if (!admission.clearTraffic) throw new HttpError(400, 'The request body could not be read: it is not enciphered.');
+      if (!admission.clearTraffic)
+        throw new HttpError(400, 'The request body could not be read: it is not enciphered.');
     }
     const clear = parseJson(text);
     if (clear.ok) return clear.value;
@@ -158,9 +167,15 @@ export function createHttpServer(options: HttpTransportOptions): Server {
    * A refusal in clear JSON. When the body was not read to its end, the connection closes after the
    * answer; what the caller still sends meanwhile is thrown away unread, for a short while only.
    */
-  function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+  function refuse(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    message: string,
+  ): void {
     const length = req.headers['content-length'];
-    const hasBody = (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+    const hasBody =
+      (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
     const unread = hasBody && !req.complete;
     if (unread) res.setHeader('Connection', 'close');
     sendJson(res, status, { Message: message }, false);
@@ -183,7 +198,10 @@ export function createHttpServer(options: HttpTransportOptions): Server {
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (req.url ?? '/').split('?')[0]!.replace(/^\/+|\/+$/g, '').toLowerCase();
+    const path = (req.url ?? '/')
+      .split('?')[0]!
+      .replace(/^\/+|\/+$/g, '')
+      .toLowerCase();
     const handler = options.upgrades?.get(path);
     if (handler) handler(req, socket, head);
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');

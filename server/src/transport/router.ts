@@ -10,7 +10,10 @@ export interface RouteMatch<T> {
 }
 
 /** Outcome of a lookup: a match, a known path with another method, or nothing. */
-export type RouteLookup<T> = { kind: 'match'; match: RouteMatch<T> } | { kind: 'method'; allowed: HttpMethod[] } | { kind: 'none' };
+export type RouteLookup<T> =
+  | { kind: 'match'; match: RouteMatch<T> }
+  | { kind: 'method'; allowed: HttpMethod[] }
+  | { kind: 'none' };
 
 interface Entry<T> {
   method: HttpMethod;
@@ -28,7 +31,9 @@ export class Router<T> {
   /** Adds a route; patterns are relative paths such as `user/authenticatewithotherstore/{code}`. */
   add(method: HttpMethod, pattern: string, route: T): void {
     const segments = splitPath(pattern).map((s) => (isParam(s) ? s : s.toLowerCase()));
-    const clash = this.entries.find((e) => e.method === method && e.segments.join('/') === segments.join('/'));
+    const clash = this.entries.find(
+      (e) => e.method === method && e.segments.join('/') === segments.join('/'),
+    );
     if (clash) throw new Error(`route ${method} ${pattern} is registered twice`);
     this.entries.push({ method, segments, route });
   }
@@ -65,7 +70,10 @@ function isParam(segment: string): boolean {
 }
 
 function matches(pattern: string[], segments: string[]): boolean {
-  return pattern.length === segments.length && pattern.every((p, i) => isParam(p) || p === segments[i]!.toLowerCase());
+  return (
+    pattern.length === segments.length &&
+    pattern.every((p, i) => isParam(p) || p === segments[i]!.toLowerCase())
+  );
 }
 
 function literalCount(segments: string[]): number {

@@ -10,7 +10,8 @@ export class TrafficCipher {
   constructor(key: string, iv: string) {
     this.key = Buffer.from(key, 'utf8');
     this.iv = Buffer.from(iv, 'utf8');
-    if (this.key.length !== 16 || this.iv.length !== 16) throw new Error('traffic key and IV must be 16 bytes each');
+    if (this.key.length !== 16 || this.iv.length !== 16)
+      throw new Error('traffic key and IV must be 16 bytes each');
   }
 
   /** Enciphers UTF-8 text. */
@@ -41,7 +42,11 @@ function isBase64(text: string): boolean {
   for (let i = 0; i < n - padding; i++) {
     const c = text.charCodeAt(i);
     const ok =
-      (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 /* + */ || c === 47; /* / */
+      (c >= 65 && c <= 90) ||
+      (c >= 97 && c <= 122) ||
+      (c >= 48 && c <= 57) ||
+      c === 43 /* + */ ||
+      c === 47; /* / */
     if (!ok) return false;
   }
   return true;

@@ -33,7 +33,8 @@ export class BackupStore {
     const code = storeCode.replace(/[^A-Za-z0-9]/g, '') || 'store';
     const stamp = nepalDateTime().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
     let fileName = `kelvora-${code}-${stamp}.db`;
-    for (let n = 2; existsSync(join(this.folder, fileName)); n++) fileName = `kelvora-${code}-${stamp}-${n}.db`;
+    for (let n = 2; existsSync(join(this.folder, fileName)); n++)
+      fileName = `kelvora-${code}-${stamp}-${n}.db`;
     await this.db.backup(join(this.folder, fileName));
     const entry: BackupEntry = {
       fileName,
@@ -63,6 +64,8 @@ export class BackupStore {
         // a note being written or damaged: not listed
       }
     }
-    return entries.sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.fileName.localeCompare(a.fileName));
+    return entries.sort(
+      (a, b) => b.createdAt.localeCompare(a.createdAt) || b.fileName.localeCompare(a.fileName),
+    );
   }
 }

@@ -46,20 +46,29 @@ export function applyBulkUpdate(
 ): { items: number } {
   const entries = body['items'];
   if (!Array.isArray(entries)) throw badRequest('items must be a list.');
-  const itemOf = db.prepare('SELECT Id, Name, BaseUnitId, IsMenuItem, IsCombo FROM Item WHERE StoreId = ? AND Id = ?');
+  const itemOf = db.prepare(
+    'SELECT Id, Name, BaseUnitId, IsMenuItem, IsCombo FROM Item WHERE StoreId = ? AND Id = ?',
+  );
   const unitsOf = db.prepare('SELECT UnitId FROM ItemUnit WHERE StoreId = ? AND ItemId = ?');
   const unitName = db.prepare('SELECT Name FROM Unit WHERE Id = ?');
   const storeOutlets = new Set(
-    (db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(storeId) as { Id: number }[]).map((o) => o.Id),
+    (db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(storeId) as { Id: number }[]).map(
+      (o) => o.Id,
+    ),
   );
   const allowed = new Set(outletIds.filter((id) => storeOutlets.has(id)));
 
   const checked = entries.map((entry, n) => {
     if (!entry || typeof entry !== 'object') throw badRequest(`items[${n}] must be an object.`);
     const e = entry as Record<string, unknown>;
-    const item = Number.isSafeInteger(e['Id']) ? (itemOf.get(storeId, e['Id']) as StoredItem | undefined) : undefined;
-    if (!item) throw badRequest(`items[${n}]: item ${String(e['Id'])} is not an item of this store.`);
-    const units = new Set((unitsOf.all(storeId, item.Id) as { UnitId: number }[]).map((u) => u.UnitId));
+    const item = Number.isSafeInteger(e['Id'])
+      ? (itemOf.get(storeId, e['Id']) as StoredItem | undefined)
+      : undefined;
+    if (!item)
+      throw badRequest(`items[${n}]: item ${String(e['Id'])} is not an item of this store.`);
+    const units = new Set(
+      (unitsOf.all(storeId, item.Id) as { UnitId: number }[]).map((u) => u.UnitId),
+    );
     if (item.BaseUnitId !== null) units.add(item.BaseUnitId);
     const rows = (field: 'ItemPrices' | 'StockSummary') => {
       const list = e[field] ?? [];
@@ -71,7 +80,8 @@ export function applyBulkUpdate(
         if (!Number.isSafeInteger(r['OutletId']) || !allowed.has(r['OutletId'] as number)) {
           throw badRequest(`${label}: outlet ${String(r['OutletId'])} is not one of your outlets.`);
         }
-        if (!units.has(unit)) throw badRequest(`${label}: the unit is not one of the item's units.`);
+        if (!units.has(unit))
+          throw badRequest(`${label}: the unit is not one of the item's units.`);
         const values = {} as Record<ValueField, number | null>;
         for (const name of VALUE_FIELDS) {
           const v = r[name];
@@ -85,14 +95,18 @@ export function applyBulkUpdate(
     return { item, prices: rows('ItemPrices'), stock: rows('StockSummary') };
   });
 
-  const findPrice = db.prepare('SELECT Id FROM ItemPrice WHERE StoreId = ? AND ItemId = ? AND OutletId = ? AND UnitId = ?');
+  const findPrice = db.prepare(
+    'SELECT Id FROM ItemPrice WHERE StoreId = ? AND ItemId = ? AND OutletId = ? AND UnitId = ?',
+  );
   const updatePrice = db.prepare(
     'UPDATE ItemPrice SET SalesPrice = COALESCE(?, SalesPrice), DeliveryPrice = COALESCE(?, DeliveryPrice) WHERE Id = ?',
   );
   const insertPrice = db.prepare(
     'INSERT INTO ItemPrice (StoreId, ItemId, OutletId, UnitId, SalesPrice, DeliveryPrice) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const findStock = db.prepare('SELECT Id FROM ItemStockSummary WHERE StoreId = ? AND ItemId = ? AND OutletId = ? AND UnitId = ?');
+  const findStock = db.prepare(
+    'SELECT Id FROM ItemStockSummary WHERE StoreId = ? AND ItemId = ? AND OutletId = ? AND UnitId = ?',
+  );
   const updateStock = db.prepare(
     'UPDATE ItemStockSummary SET OpeningQuantity = COALESCE(?, OpeningQuantity), OpeningRate = COALESCE(?, OpeningRate) WHERE Id = ?',
   );
@@ -104,17 +118,35 @@ export function applyBulkUpdate(
       if (kind !== 'Stock') {
         for (const row of prices) {
           const { SalesPrice, DeliveryPrice } = row.values;
-          const found = findPrice.get(storeId, item.Id, row.OutletId, row.UnitId) as { Id: number } | undefined;
+          const found = findPrice.get(storeId, item.Id, row.OutletId, row.UnitId) as
+            { Id: number } | undefined;
           if (found) updatePrice.run(SalesPrice, DeliveryPrice, found.Id);
-          else insertPrice.run(storeId, item.Id, row.OutletId, row.UnitId, SalesPrice ?? 0, DeliveryPrice ?? 0);
+          else
+            insertPrice.run(
+              storeId,
+              item.Id,
+              row.OutletId,
+              row.UnitId,
+              SalesPrice ?? 0,
+              DeliveryPrice ?? 0,
+            );
         }
       }
       if (kind !== 'Price' && !item.IsMenuItem && !item.IsCombo) {
         for (const row of stock.filter((r) => r.UnitId === item.BaseUnitId)) {
           const { OpeningQuantity, OpeningRate } = row.values;
-          const found = findStock.get(storeId, item.Id, row.OutletId, row.UnitId) as { Id: number } | undefined;
+          const found = findStock.get(storeId, item.Id, row.OutletId, row.UnitId) as
+            { Id: number } | undefined;
           if (found) updateStock.run(OpeningQuantity, OpeningRate, found.Id);
-          else insertStock.run(storeId, item.Id, row.OutletId, row.UnitId, OpeningQuantity ?? 0, OpeningRate ?? 0);
+          else
+            insertStock.run(
+              storeId,
+              item.Id,
+              row.OutletId,
+              row.UnitId,
+              OpeningQuantity ?? 0,
+              OpeningRate ?? 0,
+            );
         }
       }
     }
@@ -127,7 +159,9 @@ export function applyBulkUpdate(
  * opening stock and sales price at one outlet.
  */
 export function bulkUpdateSheet(db: Database, storeId: number, outletId: number): ReportTable {
-  const outlet = db.prepare('SELECT Name FROM Outlet WHERE StoreId = ? AND Id = ?').get(storeId, outletId) as { Name: string } | undefined;
+  const outlet = db
+    .prepare('SELECT Name FROM Outlet WHERE StoreId = ? AND Id = ?')
+    .get(storeId, outletId) as { Name: string } | undefined;
   const rows = db
     .prepare(
       `SELECT i.Name AS Name, u.Name AS UnitName, iu.UnitId AS UnitId, i.BaseUnitId AS BaseUnitId,

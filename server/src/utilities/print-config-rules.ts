@@ -1,13 +1,23 @@
 import { badRequest } from '../transport/http-error.ts';
 
 /** The fixed print types, in display order. */
-export const FIXED_PRINT_TYPES = ['Sales', 'SalesOrder', 'SalesReturn', 'Purchase', 'PurchaseOrder', 'PurchaseReturn', 'Voucher', 'BarCode'] as const;
+export const FIXED_PRINT_TYPES = [
+  'Sales',
+  'SalesOrder',
+  'SalesReturn',
+  'Purchase',
+  'PurchaseOrder',
+  'PurchaseReturn',
+  'Voucher',
+  'BarCode',
+] as const;
 /** The print type of the kitchen tickets; one template serves every kitchen type. */
 export const KOT_PRINT_TYPE = 'KotOrder';
 /** The types that have a Word template. */
 export const TEMPLATE_TYPES: readonly string[] = [...FIXED_PRINT_TYPES, KOT_PRINT_TYPE];
 
-const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
 /** True for an IPv4 address or a host name: never a scheme, a path or a port. */
@@ -32,27 +42,44 @@ export interface PrintConfigScope {
 }
 
 /** Checks a body of `api/printconfig`; the message names the field at fault. */
-export function checkPrintConfig(body: Record<string, unknown>, scope: PrintConfigScope): PrintConfigWrite {
+export function checkPrintConfig(
+  body: Record<string, unknown>,
+  scope: PrintConfigScope,
+): PrintConfigWrite {
   const outletId = body['OutletId'];
-  if (typeof outletId !== 'number' || !Number.isSafeInteger(outletId) || !scope.outletIds.includes(outletId)) {
+  if (
+    typeof outletId !== 'number' ||
+    !Number.isSafeInteger(outletId) ||
+    !scope.outletIds.includes(outletId)
+  ) {
     throw badRequest('OutletId must be one of your outlets.');
   }
   const type = body['TransactionType'];
   if (typeof type !== 'string' || type === '') throw badRequest('TransactionType is required.');
   if (!TEMPLATE_TYPES.includes(type) && !scope.kitchenTypes(outletId).includes(type)) {
-    throw badRequest(`TransactionType "${type}" is neither a print type nor a kitchen type of the outlet.`);
+    throw badRequest(
+      `TransactionType "${type}" is neither a print type nor a kitchen type of the outlet.`,
+    );
   }
   const printer = body['PrinterName'];
   if (typeof printer !== 'string' || printer.trim() === '' || printer.length > 200) {
     throw badRequest('PrinterName must be a text of 1 to 200 characters.');
   }
   const server = body['PrintServerUrl'];
-  if (server !== undefined && server !== null && typeof server !== 'string') throw badRequest('PrintServerUrl must be a text.');
+  if (server !== undefined && server !== null && typeof server !== 'string')
+    throw badRequest('PrintServerUrl must be a text.');
   const address = typeof server === 'string' ? server.trim() : '';
   if (address !== '' && !isPrintServerAddress(address)) {
-    throw badRequest('PrintServerUrl must be an IPv4 address or a host name, without a scheme, path or port.');
+    throw badRequest(
+      'PrintServerUrl must be an IPv4 address or a host name, without a scheme, path or port.',
+    );
   }
-  return { TransactionType: type, OutletId: outletId, PrinterName: printer, PrintServerUrl: address };
+  return {
+    TransactionType: type,
+    OutletId: outletId,
+    PrinterName: printer,
+    PrintServerUrl: address,
+  };
 }
 
 /** A template type from a request; anything else is a 400. */

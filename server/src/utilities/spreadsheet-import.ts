@@ -17,12 +17,42 @@ interface ImportCaller {
 }
 
 const PARTY_FIELDS = [
-  'Type', 'GroupName', 'Suffix', 'Code', 'Name', 'Address', 'Mobile', 'Phone', 'Email', 'VatNo',
-  'IsActive', 'IsAllowCredit', 'CreditLimit', 'OutletName', 'OpeningBalanceDr', 'OpeningBalanceCr',
+  'Type',
+  'GroupName',
+  'Suffix',
+  'Code',
+  'Name',
+  'Address',
+  'Mobile',
+  'Phone',
+  'Email',
+  'VatNo',
+  'IsActive',
+  'IsAllowCredit',
+  'CreditLimit',
+  'OutletName',
+  'OpeningBalanceDr',
+  'OpeningBalanceCr',
 ];
 const ITEM_FIELDS = [
-  'Code', 'BarCode', 'Name', 'CategoryName', 'Type', 'IsActive', 'IsTaxable', 'HasMultiUnit', 'Units', 'BaseUnit',
-  'UnitConversion', 'SalesRate', 'LowStockQuantity', 'IsRawItem', 'IsSalableItem', 'IsMenuItem', 'KitchenType', 'Tags',
+  'Code',
+  'BarCode',
+  'Name',
+  'CategoryName',
+  'Type',
+  'IsActive',
+  'IsTaxable',
+  'HasMultiUnit',
+  'Units',
+  'BaseUnit',
+  'UnitConversion',
+  'SalesRate',
+  'LowStockQuantity',
+  'IsRawItem',
+  'IsSalableItem',
+  'IsMenuItem',
+  'KitchenType',
+  'Tags',
 ];
 
 const squeeze = (name: string) => name.replace(/[ _]/g, '').toLowerCase();
@@ -82,7 +112,8 @@ function amount(value: unknown, field: string, n: number, faults: Faults): numbe
 
 function checkRows(body: unknown): Row[] {
   if (!Array.isArray(body)) throw badRequest('The import must be a list of rows.');
-  if (body.length > MAX_IMPORT_ROWS) throw badRequest(`At most ${MAX_IMPORT_ROWS} rows can be imported at once.`);
+  if (body.length > MAX_IMPORT_ROWS)
+    throw badRequest(`At most ${MAX_IMPORT_ROWS} rows can be imported at once.`);
   return body.map((r) => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Row) : {}));
 }
 
@@ -104,21 +135,30 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function importParties(store: Store, caller: ImportCaller, body: unknown): number {
   const rows = checkRows(body).map((r) => known(r, PARTY_FIELDS));
   const db = store.db;
-  const groups = db.prepare('SELECT Id, Name FROM PartyGroup WHERE StoreId = ? ORDER BY Id').all(caller.storeId) as { Id: number; Name: string }[];
+  const groups = db
+    .prepare('SELECT Id, Name FROM PartyGroup WHERE StoreId = ? ORDER BY Id')
+    .all(caller.storeId) as { Id: number; Name: string }[];
   const defaultGroup = groups.find((g) => g.Name.toLowerCase() === 'default') ?? groups[0];
-  const outlets = (db.prepare('SELECT Id, Name FROM Outlet WHERE StoreId = ?').all(caller.storeId) as { Id: number; Name: string }[]).filter(
-    (o) => caller.outletIds.includes(o.Id),
-  );
-  const parties = db.prepare('SELECT Code, Name FROM Party WHERE StoreId = ?').all(caller.storeId) as { Code: string; Name: string }[];
+  const outlets = (
+    db.prepare('SELECT Id, Name FROM Outlet WHERE StoreId = ?').all(caller.storeId) as {
+      Id: number;
+      Name: string;
+    }[]
+  ).filter((o) => caller.outletIds.includes(o.Id));
+  const parties = db
+    .prepare('SELECT Code, Name FROM Party WHERE StoreId = ?')
+    .all(caller.storeId) as { Code: string; Name: string }[];
   const newCode = uniqueness(parties.map((p) => p.Code ?? ''));
   const newName = uniqueness(parties.map((p) => p.Name ?? ''));
   const faults = new Faults();
   const bodies = rows.map((row, i) => {
     const n = i + 1;
     const type = text(row['Type']);
-    if (!['Customer', 'Supplier', 'Both'].includes(type)) faults.add(n, `Type "${type}" must be Customer, Supplier or Both.`);
+    if (!['Customer', 'Supplier', 'Both'].includes(type))
+      faults.add(n, `Type "${type}" must be Customer, Supplier or Both.`);
     const suffix = text(row['Suffix']);
-    if (!['', 'Mr.', 'Mrs.', 'Ms', 'Others'].includes(suffix)) faults.add(n, `Suffix "${suffix}" must be Mr., Mrs., Ms or Others.`);
+    if (!['', 'Mr.', 'Mrs.', 'Ms', 'Others'].includes(suffix))
+      faults.add(n, `Suffix "${suffix}" must be Mr., Mrs., Ms or Others.`);
     const name = text(row['Name']);
     if (name === '') faults.add(n, 'Name is required.');
     else if (name.length > 100) faults.add(n, 'Name must be at most 100 characters.');
@@ -126,10 +166,14 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
     const code = text(row['Code']);
     if (!newCode(code)) faults.add(n, `Code "${code}" is already used.`);
     const groupName = text(row['GroupName']);
-    const group = groupName === '' ? defaultGroup : groups.find((g) => g.Name.toLowerCase() === groupName.toLowerCase());
+    const group =
+      groupName === ''
+        ? defaultGroup
+        : groups.find((g) => g.Name.toLowerCase() === groupName.toLowerCase());
     if (!group) faults.add(n, `GroupName "${groupName}" is not a party group.`);
     const email = text(row['Email']);
-    if (email !== '' && !EMAIL.test(email)) faults.add(n, `Email "${email}" is not a valid address.`);
+    if (email !== '' && !EMAIL.test(email))
+      faults.add(n, `Email "${email}" is not a valid address.`);
     const isActive = truth(row['IsActive'], 'IsActive', n, faults);
     const allowCredit = truth(row['IsAllowCredit'], 'IsAllowCredit', n, faults);
     const creditLimit = amount(row['CreditLimit'], 'CreditLimit', n, faults);
@@ -137,8 +181,10 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
     const cr = amount(row['OpeningBalanceCr'], 'OpeningBalanceCr', n, faults);
     const outletName = text(row['OutletName']);
     const outlet = outlets.find((o) => o.Name.toLowerCase() === outletName.toLowerCase());
-    if (outletName !== '' && !outlet) faults.add(n, `OutletName "${outletName}" is not one of your outlets.`);
-    else if (outletName === '' && (dr || cr)) faults.add(n, 'OutletName is required with an opening balance.');
+    if (outletName !== '' && !outlet)
+      faults.add(n, `OutletName "${outletName}" is not one of your outlets.`);
+    else if (outletName === '' && (dr || cr))
+      faults.add(n, 'OutletName is required with an opening balance.');
     return {
       Type: type,
       GroupId: group?.Id,
@@ -154,7 +200,11 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
       ...(allowCredit !== undefined ? { IsAllowCredit: allowCredit } : {}),
       ...(creditLimit !== undefined ? { CreditLimit: creditLimit } : {}),
       MetaData: outlet
-        ? JSON.stringify({ AccLedgerBalance: [{ OutletId: outlet.Id, OpeningBalanceDr: dr ?? 0, OpeningBalanceCr: cr ?? 0 }] })
+        ? JSON.stringify({
+            AccLedgerBalance: [
+              { OutletId: outlet.Id, OpeningBalanceDr: dr ?? 0, OpeningBalanceCr: cr ?? 0 },
+            ],
+          })
         : '',
     };
   });
@@ -167,19 +217,37 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
 }
 
 /** Imports items, all or nothing: units, conversions and the base unit's price in every outlet of the caller. */
-export function importItems(store: Store, caller: ImportCaller, body: unknown, restaurant: boolean): number {
+export function importItems(
+  store: Store,
+  caller: ImportCaller,
+  body: unknown,
+  restaurant: boolean,
+): number {
   const rows = checkRows(body).map((r) => known(r, ITEM_FIELDS));
   const db = store.db;
-  const categories = db.prepare('SELECT Id, Name FROM Category WHERE StoreId = ? ORDER BY Id').all(caller.storeId) as { Id: number; Name: string }[];
-  const units = db.prepare('SELECT Id, Name FROM Unit WHERE StoreId = ?').all(caller.storeId) as { Id: number; Name: string }[];
-  const kitchens = db.prepare('SELECT Id, Name FROM KitchenType WHERE StoreId = ?').all(caller.storeId) as { Id: number; Name: string }[];
-  const outlets = (db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(caller.storeId) as { Id: number }[])
+  const categories = db
+    .prepare('SELECT Id, Name FROM Category WHERE StoreId = ? ORDER BY Id')
+    .all(caller.storeId) as { Id: number; Name: string }[];
+  const units = db.prepare('SELECT Id, Name FROM Unit WHERE StoreId = ?').all(caller.storeId) as {
+    Id: number;
+    Name: string;
+  }[];
+  const kitchens = db
+    .prepare('SELECT Id, Name FROM KitchenType WHERE StoreId = ?')
+    .all(caller.storeId) as { Id: number; Name: string }[];
+  const outlets = (
+    db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(caller.storeId) as { Id: number }[]
+  )
     .map((o) => o.Id)
     .filter((id) => caller.outletIds.includes(id));
-  const items = db.prepare('SELECT Code, Name FROM Item WHERE StoreId = ?').all(caller.storeId) as { Code: string; Name: string }[];
+  const items = db.prepare('SELECT Code, Name FROM Item WHERE StoreId = ?').all(caller.storeId) as {
+    Code: string;
+    Name: string;
+  }[];
   const newCode = uniqueness(items.map((p) => p.Code ?? ''));
   const newName = uniqueness(items.map((p) => p.Name ?? ''));
-  const unitNamed = (name: string) => units.find((u) => u.Name.toLowerCase() === name.toLowerCase());
+  const unitNamed = (name: string) =>
+    units.find((u) => u.Name.toLowerCase() === name.toLowerCase());
   const faults = new Faults();
   const bodies = rows.map((row, i) => {
     const n = i + 1;
@@ -190,22 +258,34 @@ export function importItems(store: Store, caller: ImportCaller, body: unknown, r
     const code = text(row['Code']);
     if (!newCode(code)) faults.add(n, `Code "${code}" is already used.`);
     const type = text(row['Type']) || 'Product';
-    if (!['Product', 'Service'].includes(type)) faults.add(n, `Type "${type}" must be Product or Service.`);
+    if (!['Product', 'Service'].includes(type))
+      faults.add(n, `Type "${type}" must be Product or Service.`);
     const categoryName = text(row['CategoryName']);
-    const category = categoryName === '' ? categories[0] : categories.find((c) => c.Name.toLowerCase() === categoryName.toLowerCase());
+    const category =
+      categoryName === ''
+        ? categories[0]
+        : categories.find((c) => c.Name.toLowerCase() === categoryName.toLowerCase());
     if (!category) faults.add(n, `CategoryName "${categoryName}" is not a category.`);
-    const unitNames = text(row['Units']).split(',').map((u) => u.trim()).filter((u) => u !== '');
+    const unitNames = text(row['Units'])
+      .split(',')
+      .map((u) => u.trim())
+      .filter((u) => u !== '');
     const itemUnits = unitNames.map((u) => ({ name: u, unit: unitNamed(u) }));
     for (const u of itemUnits) if (!u.unit) faults.add(n, `Units "${u.name}" is not a unit.`);
     if (unitNames.length === 0) faults.add(n, 'Units is required.');
     const baseName = text(row['BaseUnit']) || (unitNames.length === 1 ? unitNames[0]! : '');
     const base = itemUnits.find((u) => u.name.toLowerCase() === baseName.toLowerCase())?.unit;
-    if (unitNames.length > 0 && !base) faults.add(n, `BaseUnit "${baseName}" must be one of the item's units.`);
+    if (unitNames.length > 0 && !base)
+      faults.add(n, `BaseUnit "${baseName}" must be one of the item's units.`);
     const factors = new Map<string, number>();
-    for (const part of text(row['UnitConversion']).split(',').map((p) => p.trim()).filter((p) => p !== '')) {
+    for (const part of text(row['UnitConversion'])
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== '')) {
       const [unit, factor] = part.split('=').map((s) => s.trim());
       const f = Number(factor);
-      if (!unit || !Number.isFinite(f) || f <= 0) faults.add(n, `UnitConversion "${part}" must read like Box=12.`);
+      if (!unit || !Number.isFinite(f) || f <= 0)
+        faults.add(n, `UnitConversion "${part}" must read like Box=12.`);
       else factors.set(unit.toLowerCase(), f);
     }
     const conversions = itemUnits
@@ -218,7 +298,13 @@ export function importItems(store: Store, caller: ImportCaller, body: unknown, r
     const rate = amount(row['SalesRate'], 'SalesRate', n, faults) ?? 0;
     const lowStock = amount(row['LowStockQuantity'], 'LowStockQuantity', n, faults);
     const flags: Row = {};
-    for (const field of ['IsActive', 'IsTaxable', 'IsRawItem', 'IsSalableItem', ...(restaurant ? ['IsMenuItem'] : [])]) {
+    for (const field of [
+      'IsActive',
+      'IsTaxable',
+      'IsRawItem',
+      'IsSalableItem',
+      ...(restaurant ? ['IsMenuItem'] : []),
+    ]) {
       const v = truth(row[field], field, n, faults);
       if (v !== undefined) flags[field] = v;
     }
@@ -243,7 +329,14 @@ export function importItems(store: Store, caller: ImportCaller, body: unknown, r
       ...flags,
       ItemUnits: itemUnits.filter((u) => u.unit).map((u) => ({ UnitId: u.unit!.Id })),
       ItemUnitConversion: conversions,
-      ItemPrices: base ? outlets.map((OutletId) => ({ OutletId, UnitId: base.Id, SalesPrice: rate, DeliveryPrice: rate })) : [],
+      ItemPrices: base
+        ? outlets.map((OutletId) => ({
+            OutletId,
+            UnitId: base.Id,
+            SalesPrice: rate,
+            DeliveryPrice: rate,
+          }))
+        : [],
     };
   });
   faults.throwIfAny();
@@ -257,19 +350,34 @@ export function importItems(store: Store, caller: ImportCaller, body: unknown, r
 /** Deletes every item of the store with its child rows, unless any item is in use. */
 export function truncateItems(store: Store, storeId: number): number {
   const db = store.db;
-  const used = (db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM Item i WHERE i.StoreId = ? AND (
+  const used = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM Item i WHERE i.StoreId = ? AND (
          EXISTS (SELECT 1 FROM InvoiceItem t WHERE t.ItemId = i.Id)
          OR EXISTS (SELECT 1 FROM StockMovement m WHERE m.ItemId = i.Id)
          OR EXISTS (SELECT 1 FROM ItemRecipe r WHERE r.ChildItemId = i.Id OR r.ItemId = i.Id))`,
-    )
-    .get(storeId) as { n: number }).n;
-  if (used > 0) throw badRequest(`Items that are used in transactions cannot be deleted (${used} in use). Nothing was deleted.`);
+      )
+      .get(storeId) as { n: number }
+  ).n;
+  if (used > 0)
+    throw badRequest(
+      `Items that are used in transactions cannot be deleted (${used} in use). Nothing was deleted.`,
+    );
   return store.transaction(() => {
-    const ids = (db.prepare('SELECT Id FROM Item WHERE StoreId = ?').all(storeId) as { Id: number }[]).map((r) => r.Id);
-    for (const table of ['ItemPrice', 'ItemStockSummary', 'ItemUnit', 'ItemUnitConversion', 'ItemRecipe']) {
-      db.prepare(`DELETE FROM "${table}" WHERE ItemId IN (SELECT Id FROM Item WHERE StoreId = ?)`).run(storeId);
+    const ids = (
+      db.prepare('SELECT Id FROM Item WHERE StoreId = ?').all(storeId) as { Id: number }[]
+    ).map((r) => r.Id);
+    for (const table of [
+      'ItemPrice',
+      'ItemStockSummary',
+      'ItemUnit',
+      'ItemUnitConversion',
+      'ItemRecipe',
+    ]) {
+      db.prepare(
+        `DELETE FROM "${table}" WHERE ItemId IN (SELECT Id FROM Item WHERE StoreId = ?)`,
+      ).run(storeId);
     }
     db.prepare('DELETE FROM Item WHERE StoreId = ?').run(storeId);
     return ids.length;

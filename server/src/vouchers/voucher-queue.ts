@@ -28,7 +28,13 @@ export interface VoucherToStore {
 
 /** The work of one voucher job, as kept with its queued transaction. */
 type VoucherWork = (
-  | { kind: 'save'; storeId: number; voucher: VoucherToStore; reference?: string; replaceId?: number }
+  | {
+      kind: 'save';
+      storeId: number;
+      voucher: VoucherToStore;
+      reference?: string;
+      replaceId?: number;
+    }
   | { kind: 'cancel'; storeId: number; id: number; cancelled: boolean; reason?: string }
 ) & {
   /** Who the audit log names. */
@@ -81,19 +87,42 @@ export class VoucherQueue {
   }
 
   /** Queues a new voucher (or, with `replaceId`, the replacement of a stored one). */
-  save(storeId: number, voucher: VoucherToStore, reference: string | undefined, replaceId?: number, userName?: string): AcceptedJobs {
+  save(
+    storeId: number,
+    voucher: VoucherToStore,
+    reference: string | undefined,
+    replaceId?: number,
+    userName?: string,
+  ): AcceptedJobs {
     checkBalanced(voucher.details);
     if (voucher.Image) readAttachment(voucher.Image);
-    if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId)) throw badRequest('A cancelled voucher cannot be changed.');
-    return this.queue.accept(storeId, reference, [{ kind: 'save', storeId, voucher, reference, replaceId, userName }], nepalDateTime());
+    if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId))
+      throw badRequest('A cancelled voucher cannot be changed.');
+    return this.queue.accept(
+      storeId,
+      reference,
+      [{ kind: 'save', storeId, voucher, reference, replaceId, userName }],
+      nepalDateTime(),
+    );
   }
 
   /**
    * Cancels (taking its rows out of the balances) or re-activates (putting them back) a stored
    * voucher; a change to the state it already has moves nothing.
    */
-  changeStatus(storeId: number, id: number, cancelled: boolean, reason?: string, userName?: string): AcceptedJobs {
-    return this.queue.accept(storeId, undefined, [{ kind: 'cancel', storeId, id, cancelled, reason, userName }], nepalDateTime());
+  changeStatus(
+    storeId: number,
+    id: number,
+    cancelled: boolean,
+    reason?: string,
+    userName?: string,
+  ): AcceptedJobs {
+    return this.queue.accept(
+      storeId,
+      undefined,
+      [{ kind: 'cancel', storeId, id, cancelled, reason, userName }],
+      nepalDateTime(),
+    );
   }
 
   /** The status of a transaction of the caller's store. */
@@ -112,7 +141,11 @@ export class VoucherQueue {
     return this.entities.get(
       accVoucherEntity,
       id,
-      { orderBy: [], count: false, expand: [{ name: 'AccVoucherDetails', options: { orderBy: [], count: false, expand: [] } }] },
+      {
+        orderBy: [],
+        count: false,
+        expand: [{ name: 'AccVoucherDetails', options: { orderBy: [], count: false, expand: [] } }],
+      },
       { storeId, userId: 0 },
     );
   }
@@ -146,7 +179,14 @@ export class VoucherQueue {
   /** Stores the work of one job, in the job's transaction, and records it; answers the voucher's id. */
   private store(work: VoucherWork): number {
     const id = this.storeWork(work);
-    const action = work.kind === 'cancel' ? (work.cancelled ? 'cancelled' : 're-activated') : work.replaceId !== undefined ? 'updated' : 'created';
+    const action =
+      work.kind === 'cancel'
+        ? work.cancelled
+          ? 'cancelled'
+          : 're-activated'
+        : work.replaceId !== undefined
+          ? 'updated'
+          : 'created';
     this.audit?.recordVoucher(work.storeId, id, work.userName ?? '', action);
     return id;
   }
@@ -158,8 +198,19 @@ export class VoucherQueue {
     }
     const { voucher, storeId } = work;
     const { dr, cr } = checkBalanced(voucher.details);
-    const image = voucher.Image === undefined ? undefined : voucher.Image === '' ? '' : this.vouchers.keepAttachment(storeId, readAttachment(voucher.Image));
-    return this.vouchers.write(storeId, { ...voucher, DrAmount: dr, CrAmount: cr }, image, work.reference, work.replaceId);
+    const image =
+      voucher.Image === undefined
+        ? undefined
+        : voucher.Image === ''
+          ? ''
+          : this.vouchers.keepAttachment(storeId, readAttachment(voucher.Image));
+    return this.vouchers.write(
+      storeId,
+      { ...voucher, DrAmount: dr, CrAmount: cr },
+      image,
+      work.reference,
+      work.replaceId,
+    );
   }
 }
 

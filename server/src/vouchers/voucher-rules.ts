@@ -38,11 +38,15 @@ export function round2(n: number): number {
  * Refuses a voucher unless it has at least two rows, each with exactly one positive side, and
  * equal positive totals; answers the totals.
  */
-export function checkBalanced(details: readonly Pick<VoucherDetail, 'DrAmount' | 'CrAmount'>[]): { dr: number; cr: number } {
+export function checkBalanced(details: readonly Pick<VoucherDetail, 'DrAmount' | 'CrAmount'>[]): {
+  dr: number;
+  cr: number;
+} {
   let dr = 0;
   let cr = 0;
   for (const d of details) {
-    if (d.DrAmount < 0 || d.CrAmount < 0 || (d.DrAmount > 0) === (d.CrAmount > 0)) throw badRequest(UNBALANCED);
+    if (d.DrAmount < 0 || d.CrAmount < 0 || d.DrAmount > 0 === d.CrAmount > 0)
+      throw badRequest(UNBALANCED);
     dr += d.DrAmount;
     cr += d.CrAmount;
   }
@@ -106,9 +110,18 @@ export function oneLedgerDetails(s: OneLedgerSides): VoucherDetail[] {
 }
 
 const ATTACHMENT_KINDS: readonly { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
-  { type: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    type: 'image/png',
+    ext: 'png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: 'application/pdf', ext: 'pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
+  {
+    type: 'application/pdf',
+    ext: 'pdf',
+    test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
+  },
 ];
 /** The largest attachment kept. */
 export const ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
@@ -119,7 +132,9 @@ export function readAttachment(dataUrl: string): { type: string; ext: string; by
   if (!m) throw badRequest('The attachment must be a PNG, JPEG or PDF file.');
   const kind = ATTACHMENT_KINDS.find((k) => k.type === m[1]!.toLowerCase());
   const bytes = Buffer.from(m[2]!, 'base64');
-  if (!kind || !kind.test(bytes)) throw badRequest('The attachment must be a PNG, JPEG or PDF file.');
-  if (bytes.length > ATTACHMENT_MAX_BYTES) throw badRequest('The attachment must not be larger than 5 MB.');
+  if (!kind || !kind.test(bytes))
+    throw badRequest('The attachment must be a PNG, JPEG or PDF file.');
+  if (bytes.length > ATTACHMENT_MAX_BYTES)
+    throw badRequest('The attachment must not be larger than 5 MB.');
   return { ...kind, bytes };
 }

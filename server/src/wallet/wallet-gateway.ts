@@ -43,10 +43,14 @@ export class WalletGateway {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** A new QR for the amount; the message encodes the amount and the QR's reference, never the merchant's keys. */
-  create(storeId: number, body: Record<string, unknown>): { id: string; token: string; qrMessage: string } {
+  create(
+    storeId: number,
+    body: Record<string, unknown>,
+  ): { id: string; token: string; qrMessage: string } {
     this.sweep();
     const amount = Number(body['amount']);
-    if (!Number.isFinite(amount) || amount <= 0) throw badRequest('The amount of a QR must be more than 0.');
+    if (!Number.isFinite(amount) || amount <= 0)
+      throw badRequest('The amount of a QR must be more than 0.');
     const taxAmount = Number(body['taxAmount'] ?? 0);
     const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 100) : '');
     const id = randomUUID();
@@ -63,7 +67,14 @@ export class WalletGateway {
     };
     this.qrs.set(id, qr);
     this.order.push(id);
-    const qrMessage = ['FONEPAY', 'STORE' + storeId, qr.amount.toFixed(2), text(body['remarks1']), qr.remarks2, id].join('|');
+    const qrMessage = [
+      'FONEPAY',
+      'STORE' + storeId,
+      qr.amount.toFixed(2),
+      text(body['remarks1']),
+      qr.remarks2,
+      id,
+    ].join('|');
     return { id, token: qr.token, qrMessage };
   }
 
@@ -71,12 +82,21 @@ export class WalletGateway {
    * The upgrade of a QR's socket: it needs the QR's token; refused for an unknown, paid or expired
    * QR (404) and beyond a few sockets per QR (429).
    */
-  readonly handleUpgrade: UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+  readonly handleUpgrade: UpgradeHandler = (
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+  ) => {
     const query = new URL(request.url ?? '/', 'http://wallet').searchParams;
     const qr = this.qrs.get(query.get('qr') ?? '');
     const given = Buffer.from(query.get('token') ?? '');
     const live = qr && !qr.paid && qr.expiresAt > this.now();
-    if (!qr || !live || given.length !== qr.token.length || !timingSafeEqual(given, Buffer.from(qr.token))) {
+    if (
+      !qr ||
+      !live ||
+      given.length !== qr.token.length ||
+      !timingSafeEqual(given, Buffer.from(qr.token))
+    ) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -92,14 +112,22 @@ export class WalletGateway {
   };
 
   /** Pushes a status message to the open sockets of a QR (the latest when no id is given); answers how many got it. */
-  push(event: WalletEvent, options: { qrId?: string; traceId?: string; times?: number } = {}): number {
+  push(
+    event: WalletEvent,
+    options: { qrId?: string; traceId?: string; times?: number } = {},
+  ): number {
     this.sweep();
     const qr = this.qrs.get(options.qrId ?? this.order.at(-1) ?? '');
     if (!qr || qr.paid) throw badRequest('There is no such QR.');
     const status =
       event === 'verified'
         ? { success: true, qrVerified: true, paymentSuccess: false, traceId: '' }
-        : { success: true, qrVerified: false, paymentSuccess: true, traceId: options.traceId ?? 'TRACE-' + qr.id.slice(0, 8) };
+        : {
+            success: true,
+            qrVerified: false,
+            paymentSuccess: true,
+            traceId: options.traceId ?? 'TRACE-' + qr.id.slice(0, 8),
+          };
     const message = JSON.stringify({ transactionStatus: JSON.stringify(status) });
     let sent = 0;
     for (let i = 0; i < Math.max(1, options.times ?? 1); i++) {
@@ -135,7 +163,13 @@ export class WalletGateway {
   list(): { qrId: string; amount: number; taxAmount: number; remarks2: string; sockets: number }[] {
     return this.order.map((id) => {
       const qr = this.qrs.get(id)!;
-      return { qrId: id, amount: qr.amount, taxAmount: qr.taxAmount, remarks2: qr.remarks2, sockets: qr.sockets.size };
+      return {
+        qrId: id,
+        amount: qr.amount,
+        taxAmount: qr.taxAmount,
+        remarks2: qr.remarks2,
+        sockets: qr.sockets.size,
+      };
     });
   }
 
@@ -154,7 +188,10 @@ export function walletEndpoints(gateway: WalletGateway): Endpoint[] {
       const { id, token, qrMessage } = gateway.create(caller.storeId, bodyObject(request));
       const host = String(request.headers['host'] ?? '127.0.0.1');
       const scheme = request.headers['x-forwarded-proto'] === 'https' ? 'wss' : 'ws';
-      return { qrMessage, thirdpartyQrWebSocketUrl: `${scheme}://${host}/${WALLET_SOCKET_PATH}?qr=${id}&token=${token}` };
+      return {
+        qrMessage,
+        thirdpartyQrWebSocketUrl: `${scheme}://${host}/${WALLET_SOCKET_PATH}?qr=${id}&token=${token}`,
+      };
     }),
   ];
 }
@@ -169,8 +206,12 @@ export function walletControlEndpoints(gateway: WalletGateway): Endpoint[] {
   return [
     openEndpoint('POST', '__test/wallet-push', 'public', ({ request }) => {
       const { event, qrId, traceId, times } = bodyObject(request);
-      if (event !== 'verified' && event !== 'success') throw badRequest('The event must be "verified" or "success".');
-      if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0 && (times as number) <= 10)) {
+      if (event !== 'verified' && event !== 'success')
+        throw badRequest('The event must be "verified" or "success".');
+      if (
+        times !== undefined &&
+        !(Number.isInteger(times) && (times as number) > 0 && (times as number) <= 10)
+      ) {
         throw badRequest('times must be a whole number from 1 to 10.');
       }
       return {

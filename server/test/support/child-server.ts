@@ -28,9 +28,21 @@ export function freePort(): Promise<number> {
 }
 
 /** Writes the deployment settings a child reads: the test settings on its own database and port. */
-export function childSettings(dir: string, settings: Record<string, unknown>, port: number): string {
+export function childSettings(
+  dir: string,
+  settings: Record<string, unknown>,
+  port: number,
+): string {
   const file = join(dir, 'deployment.json');
-  writeFileSync(file, JSON.stringify({ ...settings, apiPort: port, databaseFile: join(dir, 'child.sqlite'), testControl: true }));
+  writeFileSync(
+    file,
+    JSON.stringify({
+      ...settings,
+      apiPort: port,
+      databaseFile: join(dir, 'child.sqlite'),
+      testControl: true,
+    }),
+  );
   return file;
 }
 
@@ -38,7 +50,12 @@ export function childSettings(dir: string, settings: Record<string, unknown>, po
 export async function startChildServer(settingsFile: string, port: number): Promise<ChildServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
-    env: { ...process.env, KELVORA_DEPLOYMENT: settingsFile, KELVORA_MODE: 'development', PORT: String(port) },
+    env: {
+      ...process.env,
+      KELVORA_DEPLOYMENT: settingsFile,
+      KELVORA_MODE: 'development',
+      PORT: String(port),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';

@@ -1,5 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { calcSettingsOf, linesTotals, prepareInvoice, type StoredSetting } from '../../src/invoices/invoice-rules.ts';
+import {
+  calcSettingsOf,
+  linesTotals,
+  prepareInvoice,
+  type StoredSetting,
+} from '../../src/invoices/invoice-rules.ts';
 import { InvoiceRepository } from '../../src/store/invoice-repository.ts';
 import { VoucherRepository } from '../../src/store/voucher-repository.ts';
 import { FiscalYearRepository } from '../../src/store/fiscal-year-repository.ts';
@@ -25,7 +30,9 @@ export function bill(
     header?: Record<string, unknown>;
   } = {},
 ) {
-  const settings = calcSettingsOf(db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[]);
+  const settings = calcSettingsOf(
+    db.prepare('SELECT Type, Name, Value FROM Setting WHERE StoreId = 1').all() as StoredSetting[],
+  );
   const body = {
     Type: type,
     CalcType: 'Tax',
@@ -36,25 +43,65 @@ export function bill(
     IsSettled: options.settled ?? true,
     RefInvoiceNumber: options.ref ?? '',
     InvoiceItems: lines.map(([ItemId, ItemName, Quantity, Rate]) => ({
-      ItemId, ItemName, UnitId: 1, UnitName: 'Pcs', Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: false,
+      ItemId,
+      ItemName,
+      UnitId: 1,
+      UnitName: 'Pcs',
+      Quantity,
+      Rate,
+      Discount: 0,
+      DiscountType: 'Percent',
+      IsTaxable: false,
     })),
   };
   const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, date);
   if (options.status) doc!.header['Status'] = options.status;
   Object.assign(doc!.header, options.header ?? {});
-  doc!.payments = (options.payments ?? []).map(([PayMode, Amount]) => ({ PayMode, Name: PayMode, Amount, MetaData: '{}' }));
-  return new InvoiceRepository(db).insert(doc!, { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now: `${date}T10:00:00`, moveStock: false });
+  doc!.payments = (options.payments ?? []).map(([PayMode, Amount]) => ({
+    PayMode,
+    Name: PayMode,
+    Amount,
+    MetaData: '{}',
+  }));
+  return new InvoiceRepository(db).insert(doc!, {
+    storeId: 1,
+    createdBy: 'रमेश श्रेष्ठ',
+    now: `${date}T10:00:00`,
+    moveStock: false,
+  });
 }
 
 /** A one-ledger voucher of store 1 against Cash (ledger of group 19). */
-export function voucher(db: Database, kind: 'Income' | 'Expense', date: string, outletId: number, amount: number, cancelled = false) {
-  const cash = db.prepare('SELECT Id, Name FROM AccLedger WHERE StoreId = 1 AND AccountGroupId = 19 ORDER BY Id LIMIT 1').get() as { Id: number; Name: string };
-  const other = db.prepare('SELECT Id, Name FROM AccLedger WHERE StoreId = 1 AND AccountGroupId = ? ORDER BY Id LIMIT 1').get(kind === 'Income' ? 12 : 13) as
-    | { Id: number; Name: string }
-    | undefined;
+export function voucher(
+  db: Database,
+  kind: 'Income' | 'Expense',
+  date: string,
+  outletId: number,
+  amount: number,
+  cancelled = false,
+) {
+  const cash = db
+    .prepare(
+      'SELECT Id, Name FROM AccLedger WHERE StoreId = 1 AND AccountGroupId = 19 ORDER BY Id LIMIT 1',
+    )
+    .get() as { Id: number; Name: string };
+  const other = db
+    .prepare(
+      'SELECT Id, Name FROM AccLedger WHERE StoreId = 1 AND AccountGroupId = ? ORDER BY Id LIMIT 1',
+    )
+    .get(kind === 'Income' ? 12 : 13) as { Id: number; Name: string } | undefined;
   const counter = other ?? cash;
   const row = (l: { Id: number; Name: string }, dr: number, cr: number) => ({
-    LedgerId: l.Id, LedgerName: l.Name, DrAmount: dr, CrAmount: cr, Remarks: '', LedgerType: null, LedgerRefId: null, AccountGroupId: null, OutletId: outletId, MetaData: null,
+    LedgerId: l.Id,
+    LedgerName: l.Name,
+    DrAmount: dr,
+    CrAmount: cr,
+    Remarks: '',
+    LedgerType: null,
+    LedgerRefId: null,
+    AccountGroupId: null,
+    OutletId: outletId,
+    MetaData: null,
   });
   const repository = new VoucherRepository(db, new FiscalYearRepository(db));
   const id = repository.write(
@@ -68,7 +115,10 @@ export function voucher(db: Database, kind: 'Income' | 'Expense', date: string, 
       Type: kind,
       DrAmount: amount,
       CrAmount: amount,
-      details: kind === 'Income' ? [row(cash, amount, 0), row(counter, 0, amount)] : [row(counter, amount, 0), row(cash, 0, amount)],
+      details:
+        kind === 'Income'
+          ? [row(cash, amount, 0), row(counter, 0, amount)]
+          : [row(counter, amount, 0), row(cash, 0, amount)],
     },
     undefined,
     undefined,
@@ -76,4 +126,3 @@ export function voucher(db: Database, kind: 'Income' | 'Expense', date: string, 
   if (cancelled) repository.setCancelled(1, id, true, 'Wrong');
   return id;
 }
-

@@ -5,12 +5,19 @@ import { after, before } from 'node:test';
 import { createApp, type RunningApp } from '../../src/app.ts';
 import type { EntityDefinition } from '../../src/entities/entity-definition.ts';
 import { hashPassword } from '../../src/session/password-hash.ts';
-import { configFromSettings, repoRoot, type ServerConfig, type ServerMode } from '../../src/config.ts';
+import {
+  configFromSettings,
+  repoRoot,
+  type ServerConfig,
+  type ServerMode,
+} from '../../src/config.ts';
 import { demoUsers } from '../../src/demo/demo-data.ts';
 import { TrafficCipher } from '../../src/transport/traffic-cipher.ts';
 
 /** The test deployment settings (deployment/test.json). */
-export const testSettings = JSON.parse(readFileSync(resolve(repoRoot, 'deployment/test.json'), 'utf8')) as Record<string, unknown>;
+export const testSettings = JSON.parse(
+  readFileSync(resolve(repoRoot, 'deployment/test.json'), 'utf8'),
+) as Record<string, unknown>;
 
 /** The demo password of a demo user. */
 export function demoPassword(userName: string): string {
@@ -97,20 +104,38 @@ export async function startTestServer(
   modeOrOptions: ServerMode | TestServerOptions = 'production',
   overrides: Partial<ServerConfig> = {},
 ): Promise<TestServer> {
-  const options: TestServerOptions = typeof modeOrOptions === 'string' ? { mode: modeOrOptions, overrides } : modeOrOptions;
+  const options: TestServerOptions =
+    typeof modeOrOptions === 'string' ? { mode: modeOrOptions, overrides } : modeOrOptions;
   const mode = options.mode ?? 'production';
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-server-'));
-  const base = configFromSettings(testSettings, 'deployment/test.json', mode === 'development' ? { KELVORA_MODE: 'development' } : {});
-  const config: ServerConfig = { ...base, apiPort: 0, databaseFile: join(dir, 'test.sqlite'), ...options.overrides };
-  const app = await createApp(config, { logRequests: options.logRequests, entities: options.entities }).listen(0);
+  const base = configFromSettings(
+    testSettings,
+    'deployment/test.json',
+    mode === 'development' ? { KELVORA_MODE: 'development' } : {},
+  );
+  const config: ServerConfig = {
+    ...base,
+    apiPort: 0,
+    databaseFile: join(dir, 'test.sqlite'),
+    ...options.overrides,
+  };
+  const app = await createApp(config, {
+    logRequests: options.logRequests,
+    entities: options.entities,
+  }).listen(0);
   const cipher = new TrafficCipher(config.trafficKey, config.trafficIv);
   const production = config.mode === 'production';
 
-  async function call(method: string, path: string, options: CallOptions = {}): Promise<CallResult> {
+  async function call(
+    method: string,
+    path: string,
+    options: CallOptions = {},
+  ): Promise<CallResult> {
     const encipher = production && !options.clear;
     let url = app.url + path;
     if (options.rawQuery !== undefined) url += `?${options.rawQuery}`;
-    else if (options.query !== undefined) url += `?${encipher ? cipher.encrypt(options.query) : options.query}`;
+    else if (options.query !== undefined)
+      url += `?${encipher ? cipher.encrypt(options.query) : options.query}`;
     const headers: Record<string, string> = { ...options.headers };
     if (options.session) {
       headers['Authorization'] = `Bearer ${options.session.Token}`;
@@ -136,7 +161,10 @@ export async function startTestServer(
   }
 
   async function signIn(userName: string, password = demoPassword(userName)) {
-    const r = await call('POST', 'user/authenticate', { body: { UserName: userName, Password: password }, lck: true });
+    const r = await call('POST', 'user/authenticate', {
+      body: { UserName: userName, Password: password },
+      lck: true,
+    });
     if (r.status !== 200) throw new Error(`sign-in of ${userName} failed: ${r.status} ${r.text}`);
     return r.body;
   }
@@ -154,16 +182,35 @@ export async function startTestServer(
             `INSERT INTO AppUser (Code, UserName, DisplayName, PasswordHash, IsSuperAdmin)
              VALUES (?, ?, ?, ?, ?)`,
           )
-          .run(`T${n}`, userName, `Test user ${n}`, hashPassword(password), claims.superAdmin ? 1 : 0).lastInsertRowid,
+          .run(
+            `T${n}`,
+            userName,
+            `Test user ${n}`,
+            hashPassword(password),
+            claims.superAdmin ? 1 : 0,
+          ).lastInsertRowid,
       );
-      const roleId = db.prepare('INSERT INTO Role (StoreId, Name) VALUES (?, ?)').run(storeId, `Test role ${n}`).lastInsertRowid;
+      const roleId = db
+        .prepare('INSERT INTO Role (StoreId, Name) VALUES (?, ?)')
+        .run(storeId, `Test role ${n}`).lastInsertRowid;
       for (const [page, features] of Object.entries(claims.rights ?? {})) {
-        db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)').run(roleId, page, features);
+        db.prepare('INSERT INTO RoleFeature (RoleId, PageName, FeatureName) VALUES (?, ?, ?)').run(
+          roleId,
+          page,
+          features,
+        );
       }
-      const storeUserId = db.prepare('INSERT INTO StoreUser (UserId, StoreId) VALUES (?, ?)').run(userId, storeId).lastInsertRowid;
-      db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)').run(storeUserId, roleId);
+      const storeUserId = db
+        .prepare('INSERT INTO StoreUser (UserId, StoreId) VALUES (?, ?)')
+        .run(userId, storeId).lastInsertRowid;
+      db.prepare('INSERT INTO StoreUserRole (StoreUserId, RoleId) VALUES (?, ?)').run(
+        storeUserId,
+        roleId,
+      );
       // the store's every outlet, as a store admin would give
-      db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) SELECT ?, Id FROM Outlet WHERE StoreId = ?').run(storeUserId, storeId);
+      db.prepare(
+        'INSERT INTO StoreUserOutlet (StoreUserId, OutletId) SELECT ?, Id FROM Outlet WHERE StoreId = ?',
+      ).run(storeUserId, storeId);
     })();
     return signIn(userName, password);
   }

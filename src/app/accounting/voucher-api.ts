@@ -15,7 +15,11 @@ import { ApiClient } from '../core/api/api-client';
 import { ODataPage } from '../core/odata/odata-filter';
 import type { SaveReply } from '../core/queued-save/queued-save-rules';
 import { ArApReportRow, arapReportPath } from './arap/arap-rules';
-import { VoucherListQuery, statusChangePath, voucherReportPath } from './voucher-list/voucher-list-rules';
+import {
+  VoucherListQuery,
+  statusChangePath,
+  voucherReportPath,
+} from './voucher-list/voucher-list-rules';
 import { voucherNoSegment } from './voucher/voucher-rules';
 
 /** The voucher requests of the accounting screens: saves go through the queue, whose status path they name. */
@@ -25,7 +29,9 @@ export class VoucherApi {
 
   /** A stored voucher with its ledger rows, by number. */
   voucher<Detail = VoucherDetail>(voucherNo: string): Observable<StoredVoucher<Detail>> {
-    return this.api.get<StoredVoucher<Detail>>(`api/accvoucher/${voucherNoSegment(voucherNo)}?$expand=AccVoucherDetails`);
+    return this.api.get<StoredVoucher<Detail>>(
+      `api/accvoucher/${voucherNoSegment(voucherNo)}?$expand=AccVoucherDetails`,
+    );
   }
 
   /** POST a new double-entry voucher ("accvoucher/GetStatus" polls it). */
@@ -64,7 +70,10 @@ export class VoucherApi {
   }
 
   /** The receivable and payable balances, party names matching `search`. */
-  arapPage(search: string, body: ArApPageRequest): Observable<ODataPage<Omit<ArApReportRow, 'balance'>>> {
+  arapPage(
+    search: string,
+    body: ArApPageRequest,
+  ): Observable<ODataPage<Omit<ArApReportRow, 'balance'>>> {
     return this.api.post<ODataPage<Omit<ArApReportRow, 'balance'>>>(arapReportPath(search), body);
   }
 

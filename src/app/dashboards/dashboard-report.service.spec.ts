@@ -12,7 +12,9 @@ describe('DashboardReportService', () => {
   beforeEach(() => {
     localStorage.clear();
     signInForTest();
-    TestBed.configureTestingModule({ providers: [...providePageTesting(), DashboardReportService] });
+    TestBed.configureTestingModule({
+      providers: [...providePageTesting(), DashboardReportService],
+    });
     service = TestBed.inject(DashboardReportService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -24,7 +26,9 @@ describe('DashboardReportService', () => {
     service.load('ARAP', TODAY, null).subscribe();
     const [sales, arap] = requests();
     expect(sales.request.method).toBe('POST');
-    expect(sales.request.body).toBe('{"startDate":"2024-05-15","endDate":"2024-05-15","invoiceType":"Sales","outletId":3}');
+    expect(sales.request.body).toBe(
+      '{"startDate":"2024-05-15","endDate":"2024-05-15","invoiceType":"Sales","outletId":3}',
+    );
     expect(JSON.parse(arap.request.body).outletId).toBe(0);
   });
 

@@ -28,7 +28,11 @@ export interface DashboardReplies {
     PurchaseOrderCountPending?: number;
     PurchaseOrderCountCompleted?: number;
   };
-  InvoiceDistribution: { GroupWiseDistribution?: { Name: string; Amount: number }[]; TotalParty?: number; NewParty?: number };
+  InvoiceDistribution: {
+    GroupWiseDistribution?: { Name: string; Amount: number }[];
+    TotalParty?: number;
+    NewParty?: number;
+  };
   SalesVsReturn: { SalesList?: number[]; SalesReturnList?: number[] };
   TopSellingItems: { TopSellingItems?: { Items?: TopSellingItem[] }[] };
   NettProfit: { Type?: string; Amount?: number };
@@ -64,12 +68,21 @@ export class DashboardReportService {
   readonly busy = computed(() => this.inFlight() > 0);
 
   /** Asks for one kind over a range and outlet (0 = all); the request goes out on subscription. */
-  load<K extends DashboardKind>(kind: K, range: DashboardRange, outletId: number | string | null): Observable<DashboardReplies[K]> {
+  load<K extends DashboardKind>(
+    kind: K,
+    range: DashboardRange,
+    outletId: number | string | null,
+  ): Observable<DashboardReplies[K]> {
     return defer(() => {
       const sequence = (this.latest.get(kind) ?? 0) + 1;
       this.latest.set(kind, sequence);
       this.inFlight.update((n) => n + 1);
-      const body = { startDate: range.startDate, endDate: range.endDate, invoiceType: kind, outletId: Number(outletId) || 0 };
+      const body = {
+        startDate: range.startDate,
+        endDate: range.endDate,
+        invoiceType: kind,
+        outletId: Number(outletId) || 0,
+      };
       return this.api.post<DashboardReplies[K]>('dashboardreport', body).pipe(
         filter(() => this.latest.get(kind) === sequence),
         finalize(() => this.inFlight.update((n) => n - 1)),

@@ -11,8 +11,12 @@ function sources(folder: string): string[] {
 }
 
 const root = process.cwd();
-const files = [...sources(join(root, 'src/app/docs')), ...sources(join(root, 'src/app/layout/kit/highlight'))];
-const holding = (pattern: RegExp) => files.filter((f) => pattern.test(readFileSync(f, 'utf8'))).map((f) => relative(root, f));
+const files = [
+  ...sources(join(root, 'src/app/docs')),
+  ...sources(join(root, 'src/app/layout/kit/highlight')),
+];
+const holding = (pattern: RegExp) =>
+  files.filter((f) => pattern.test(readFileSync(f, 'utf8'))).map((f) => relative(root, f));
 
 describe('markup in the help pages', () => {
   it('never bypasses the sanitiser', () => {

@@ -7,5 +7,8 @@ import { AppNotification } from './notifications/notification.types';
 
 /** The menu sets and the notification list, requested side by side. */
 export function loadInitialData(injector: Injector): Observable<[Navigation, AppNotification[]]> {
-  return forkJoin([injector.get(NavigationService).get(), injector.get(NotificationService).getAll()]);
+  return forkJoin([
+    injector.get(NavigationService).get(),
+    injector.get(NotificationService).getAll(),
+  ]);
 }

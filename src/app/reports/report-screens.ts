@@ -1,6 +1,13 @@
 import { ReportDefinition } from './frame/report-definition';
-import { accountPayableReport, accountReceivableReport } from './accounting/receivable-payable.report';
-import { accountGroupReport, balanceSheetReport, profitLossReport } from './accounting/account-tree.reports';
+import {
+  accountPayableReport,
+  accountReceivableReport,
+} from './accounting/receivable-payable.report';
+import {
+  accountGroupReport,
+  balanceSheetReport,
+  profitLossReport,
+} from './accounting/account-tree.reports';
 import { dayBookReport } from './accounting/day-book.report';
 import { ledgerDetailReport } from './accounting/ledger-detail.report';
 import { ledgerReport } from './accounting/ledger-report.report';
@@ -21,7 +28,10 @@ import { cancellationReport } from './other/cancellation.report';
 import { discountReport } from './other/discount.report';
 import { paymentReport } from './other/payment.report';
 import { tablewiseSalesReport } from './sales/tablewise-sales.report';
-import { complimentarySalesReport, invoicewiseSalesReport } from './sales-lists/invoicewise-sales.report';
+import {
+  complimentarySalesReport,
+  invoicewiseSalesReport,
+} from './sales-lists/invoicewise-sales.report';
 import { itemwiseSalesReport } from './sales-lists/itemwise-sales.report';
 import { salesThroughOrderReport } from './sales-lists/sales-through-order.report';
 import { userwiseInvoiceReport } from './sales-lists/userwise-invoice.report';
@@ -57,11 +67,17 @@ export const REPORT_SCREENS: Readonly<Record<string, ReportDefinition>> = {
   ...Object.fromEntries(khataBookReports.map((def) => [def.route, def])),
   ...Object.fromEntries(
     [
-      ledgerReport, ledgerDetailReport, trialBalanceReport, accountReceivableReport, accountPayableReport, dayBookReport, voucherReport,
-      accountGroupReport, balanceSheetReport, profitLossReport,
-    ].map(
-      (def) => [def.route, def],
-    ),
+      ledgerReport,
+      ledgerDetailReport,
+      trialBalanceReport,
+      accountReceivableReport,
+      accountPayableReport,
+      dayBookReport,
+      voucherReport,
+      accountGroupReport,
+      balanceSheetReport,
+      profitLossReport,
+    ].map((def) => [def.route, def]),
   ),
   ...Object.fromEntries(purchaseReports.map((def) => [def.route, def])),
   [partywiseInvoiceReport.route]: partywiseInvoiceReport,

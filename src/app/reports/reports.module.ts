@@ -14,7 +14,11 @@ const reportRoutes: Route[] = REPORT_REGISTRY.map((row) => {
   return withPageName(
     row.pageName,
     definition
-      ? { path: row.route, component: ReportScreenComponent, data: { [REPORT_DEFINITION]: definition } }
+      ? {
+          path: row.route,
+          component: ReportScreenComponent,
+          data: { [REPORT_DEFINITION]: definition },
+        }
       : placeholderRoute(row.route, row.title),
   );
 });

@@ -1,5 +1,9 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { defineEntity, type SqlCondition, type SqlValue } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type SqlCondition,
+  type SqlValue,
+} from '../../entities/entity-definition.ts';
 import { serverBsDate } from '../../invoices/invoice-rules.ts';
 import { nepalDateTime } from '../../nepal-time.ts';
 import type { Caller } from '../../session/session-service.ts';
@@ -42,7 +46,8 @@ export interface AuditEntry {
 }
 
 /** What a document entry says it did. */
-export type DocumentAction = 'created' | 'updated' | 'cancelled' | 'returned' | 'undone' | 'printed';
+export type DocumentAction =
+  'created' | 'updated' | 'cancelled' | 'returned' | 'undone' | 'printed';
 
 /** Writes the audit log. Called inside a transaction of the change, an entry is stored or undone with it. */
 export class AuditLog {
@@ -57,27 +62,64 @@ export class AuditLog {
     this.insert = db.prepare(
       `INSERT INTO AuditLog (StoreId, OutletId, TransactionDate, TransactionDateBS, Type, UserName, Message) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.document = db.prepare('SELECT Type, InvoiceNumber, OutletId FROM Invoice WHERE Id = ? AND StoreId = ?');
-    this.voucher = db.prepare('SELECT VoucherNo, OutletId FROM AccVoucher WHERE Id = ? AND StoreId = ?');
+    this.document = db.prepare(
+      'SELECT Type, InvoiceNumber, OutletId FROM Invoice WHERE Id = ? AND StoreId = ?',
+    );
+    this.voucher = db.prepare(
+      'SELECT VoucherNo, OutletId FROM AccVoucher WHERE Id = ? AND StoreId = ?',
+    );
   }
 
   record(entry: AuditEntry): void {
     const at = nepalDateTime(this.now());
-    this.insert.run(entry.storeId, entry.outletId ?? 0, at, serverBsDate(at), entry.type, entry.userName, entry.message.slice(0, 400));
+    this.insert.run(
+      entry.storeId,
+      entry.outletId ?? 0,
+      at,
+      serverBsDate(at),
+      entry.type,
+      entry.userName,
+      entry.message.slice(0, 400),
+    );
   }
 
   /** An entry of a stored document by its id: "Sales SI-81/82-0001 created", at the document's outlet. */
-  recordDocument(storeId: number, id: number, userName: string, action: DocumentAction, detail = ''): void {
-    const doc = this.document.get(id, storeId) as { Type: string; InvoiceNumber: string; OutletId: number } | undefined;
+  recordDocument(
+    storeId: number,
+    id: number,
+    userName: string,
+    action: DocumentAction,
+    detail = '',
+  ): void {
+    const doc = this.document.get(id, storeId) as
+      { Type: string; InvoiceNumber: string; OutletId: number } | undefined;
     if (!doc) return;
-    this.record({ storeId, outletId: doc.OutletId, type: doc.Type, userName, message: `${doc.Type} ${doc.InvoiceNumber} ${action}${detail}` });
+    this.record({
+      storeId,
+      outletId: doc.OutletId,
+      type: doc.Type,
+      userName,
+      message: `${doc.Type} ${doc.InvoiceNumber} ${action}${detail}`,
+    });
   }
 
   /** An entry of a stored voucher by its id: "Voucher PV-81/82-0001 cancelled", at its outlet. */
-  recordVoucher(storeId: number, id: number, userName: string, action: 'created' | 'updated' | 'cancelled' | 're-activated'): void {
-    const voucher = this.voucher.get(id, storeId) as { VoucherNo: string; OutletId: number } | undefined;
+  recordVoucher(
+    storeId: number,
+    id: number,
+    userName: string,
+    action: 'created' | 'updated' | 'cancelled' | 're-activated',
+  ): void {
+    const voucher = this.voucher.get(id, storeId) as
+      { VoucherNo: string; OutletId: number } | undefined;
     if (!voucher) return;
-    this.record({ storeId, outletId: voucher.OutletId, type: 'Voucher', userName, message: `Voucher ${voucher.VoucherNo} ${action}` });
+    this.record({
+      storeId,
+      outletId: voucher.OutletId,
+      type: 'Voucher',
+      userName,
+      message: `Voucher ${voucher.VoucherNo} ${action}`,
+    });
   }
 
   /** Runs a change and records its entry in one transaction: both are stored, or neither. */
@@ -102,7 +144,9 @@ export function auditUser(caller: Caller): string {
  */
 export function auditCondition(body: Record<string, unknown>, caller: Caller): SqlCondition {
   const outlets = reportOutlets(body, caller);
-  const parts = [`(t."OutletId" = 0${outlets.length ? ` OR t."OutletId" IN (${outlets.map(() => '?').join(', ')})` : ''})`];
+  const parts = [
+    `(t."OutletId" = 0${outlets.length ? ` OR t."OutletId" IN (${outlets.map(() => '?').join(', ')})` : ''})`,
+  ];
   const params: SqlValue[] = [...outlets];
   const start = dateOf(body, 'startDate');
   const end = dateOf(body, 'endDate');

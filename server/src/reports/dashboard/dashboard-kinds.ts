@@ -20,7 +20,11 @@ const CANCELLED = `t."Status" IN ('Cancel', 'Cancelled')`;
  * Documents of a kind in the scope's outlets and range (`Invoice AS t`). "standing" is the report
  * engine's "Active" status: neither cancelled nor returned.
  */
-export function documentsOf(scope: DashboardScope, type: string, extra: string[] = []): SqlCondition {
+export function documentsOf(
+  scope: DashboardScope,
+  type: string,
+  extra: string[] = [],
+): SqlCondition {
   const params: SqlValue[] = [...scope.outlets, scope.startDate, nextDay(scope.endDate), type];
   const parts = [
     `t."OutletId" IN (${scope.outlets.map(() => '?').join(', ') || 'NULL'})`,
@@ -34,16 +38,24 @@ export function documentsOf(scope: DashboardScope, type: string, extra: string[]
 
 const STANDING = [`NOT ${CANCELLED}`, 't."IsReturn" = 0'];
 /** Sales that stand: not cancelled, not returned, not complimentary (the daily summary's Sales block). */
-export const standingSales = (scope: DashboardScope) => documentsOf(scope, 'Sales', [...STANDING, 't."IsComplimentary" = 0']);
+export const standingSales = (scope: DashboardScope) =>
+  documentsOf(scope, 'Sales', [...STANDING, 't."IsComplimentary" = 0']);
 
 function one<T>(scope: DashboardScope, sql: string, where: SqlCondition): T {
-  return scope.db.prepare(sql.replace('$WHERE', `t."StoreId" = ? AND ${where.sql}`)).get(scope.storeId, ...where.params) as T;
+  return scope.db
+    .prepare(sql.replace('$WHERE', `t."StoreId" = ? AND ${where.sql}`))
+    .get(scope.storeId, ...where.params) as T;
 }
 
-const round2 = (n: number | null | undefined) => Math.round(((n ?? 0) + Number.EPSILON) * 100) / 100 + 0;
+const round2 = (n: number | null | undefined) =>
+  Math.round(((n ?? 0) + Number.EPSILON) * 100) / 100 + 0;
 
 function countAndSum(scope: DashboardScope, where: SqlCondition): [number, number] {
-  const r = one<{ n: number; s: number | null }>(scope, 'SELECT COUNT(*) AS n, SUM(t."NetAmount") AS s FROM "Invoice" AS t WHERE $WHERE', where);
+  const r = one<{ n: number; s: number | null }>(
+    scope,
+    'SELECT COUNT(*) AS n, SUM(t."NetAmount") AS s FROM "Invoice" AS t WHERE $WHERE',
+    where,
+  );
   return [r.n, round2(r.s)];
 }
 
@@ -53,12 +65,19 @@ export function salesKind(scope: DashboardScope) {
 }
 
 export function purchaseKind(scope: DashboardScope) {
-  const [PurchaseCount, PurchaseAmount] = countAndSum(scope, documentsOf(scope, 'Purchase', STANDING));
+  const [PurchaseCount, PurchaseAmount] = countAndSum(
+    scope,
+    documentsOf(scope, 'Purchase', STANDING),
+  );
   return { PurchaseCount, PurchaseAmount };
 }
 
 /** Income (6) or expense (5) vouchers, as their lists show them, not cancelled: count and Σ debit. */
-function vouchersOf(scope: DashboardScope, voucherType: 5 | 6, kind: 'Income' | 'Expense'): [number, number] {
+function vouchersOf(
+  scope: DashboardScope,
+  voucherType: 5 | 6,
+  kind: 'Income' | 'Expense',
+): [number, number] {
   const r = scope.db
     .prepare(
       `SELECT COUNT(*) AS n, SUM(v."DrAmount") AS s FROM "AccVoucher" AS v
@@ -66,7 +85,10 @@ function vouchersOf(scope: DashboardScope, voucherType: 5 | 6, kind: 'Income' | 
           AND v."OutletId" IN (${scope.outlets.map(() => '?').join(', ') || 'NULL'})
           AND substr(v."TransactionDate", 1, 10) BETWEEN ? AND ?`,
     )
-    .get(scope.storeId, voucherType, kind, ...scope.outlets, scope.startDate, scope.endDate) as { n: number; s: number | null };
+    .get(scope.storeId, voucherType, kind, ...scope.outlets, scope.startDate, scope.endDate) as {
+    n: number;
+    s: number | null;
+  };
   return [r.n, round2(r.s)];
 }
 
@@ -94,7 +116,10 @@ function pendingAndSettled(scope: DashboardScope, type: string): [number, number
  * orders its outlets' tables as they stand now: open (vacant) and any other status (occupied).
  */
 export function orderKind(scope: DashboardScope, restaurant: boolean) {
-  const [SalesOrderCountPending, SalesOrderCountCompleted] = pendingAndSettled(scope, restaurant ? 'KotOrder' : 'SalesOrder');
+  const [SalesOrderCountPending, SalesOrderCountCompleted] = pendingAndSettled(
+    scope,
+    restaurant ? 'KotOrder' : 'SalesOrder',
+  );
   let [PurchaseOrderCountPending, PurchaseOrderCountCompleted] = [0, 0];
   if (restaurant) {
     const r = scope.db
@@ -105,9 +130,17 @@ export function orderKind(scope: DashboardScope, restaurant: boolean) {
       .get(scope.storeId, ...scope.outlets) as { v: number | null; o: number | null };
     [PurchaseOrderCountPending, PurchaseOrderCountCompleted] = [r.v ?? 0, r.o ?? 0];
   } else {
-    [PurchaseOrderCountPending, PurchaseOrderCountCompleted] = pendingAndSettled(scope, 'PurchaseOrder');
+    [PurchaseOrderCountPending, PurchaseOrderCountCompleted] = pendingAndSettled(
+      scope,
+      'PurchaseOrder',
+    );
   }
-  return { SalesOrderCountPending, SalesOrderCountCompleted, PurchaseOrderCountPending, PurchaseOrderCountCompleted };
+  return {
+    SalesOrderCountPending,
+    SalesOrderCountCompleted,
+    PurchaseOrderCountPending,
+    PurchaseOrderCountCompleted,
+  };
 }
 
 /** Σ NetAmount per weekday (0 = Sunday): sales not cancelled nor complimentary, returned ones too; returns not undone nor cancelled. */
@@ -125,13 +158,17 @@ export function salesVsReturnKind(scope: DashboardScope) {
   };
   return {
     SalesList: byDay(documentsOf(scope, 'Sales', [`NOT ${CANCELLED}`, 't."IsComplimentary" = 0'])),
-    SalesReturnList: byDay(documentsOf(scope, 'SalesReturn', [`NOT ${CANCELLED}`, `t."Status" <> 'Undone'`])),
+    SalesReturnList: byDay(
+      documentsOf(scope, 'SalesReturn', [`NOT ${CANCELLED}`, `t."Status" <> 'Undone'`]),
+    ),
   };
 }
 
 /** The top-level category name of every category of the store (a stored cycle ends the climb). */
 function topCategoryNames(scope: DashboardScope): Map<number, string> {
-  const rows = scope.db.prepare('SELECT "Id", "ParentId", "Name" FROM "Category" WHERE "StoreId" = ?').all(scope.storeId) as {
+  const rows = scope.db
+    .prepare('SELECT "Id", "ParentId", "Name" FROM "Category" WHERE "StoreId" = ?')
+    .all(scope.storeId) as {
     Id: number;
     ParentId: number | null;
     Name: string;
@@ -140,7 +177,8 @@ function topCategoryNames(scope: DashboardScope): Map<number, string> {
   const top = new Map<number, string>();
   for (const r of rows) {
     let at = r;
-    for (let depth = 0; at.ParentId && byId.has(at.ParentId) && depth < 32; depth++) at = byId.get(at.ParentId)!;
+    for (let depth = 0; at.ParentId && byId.has(at.ParentId) && depth < 32; depth++)
+      at = byId.get(at.ParentId)!;
     top.set(r.Id, at.Name);
   }
   return top;
@@ -174,11 +212,19 @@ function soldLines(scope: DashboardScope, orderAndLimit = ''): SoldLine[] {
 export function topSellingItemsKind(scope: DashboardScope) {
   const top = topCategoryNames(scope);
   const lines = soldLines(scope, 'ORDER BY "Quantity" DESC, "NetAmount" DESC, "ItemName" LIMIT 10');
-  const groups = new Map<string, { ItemName: string; Quantity: number; UnitName: string; NetAmount: number }[]>();
+  const groups = new Map<
+    string,
+    { ItemName: string; Quantity: number; UnitName: string; NetAmount: number }[]
+  >();
   for (const l of lines) {
     const name = (l.CategoryId !== null && top.get(l.CategoryId)) || '';
     if (!groups.has(name)) groups.set(name, []);
-    groups.get(name)!.push({ ItemName: l.ItemName, Quantity: round2(l.Quantity), UnitName: l.UnitName, NetAmount: round2(l.NetAmount) });
+    groups.get(name)!.push({
+      ItemName: l.ItemName,
+      Quantity: round2(l.Quantity),
+      UnitName: l.UnitName,
+      NetAmount: round2(l.NetAmount),
+    });
   }
   return { TopSellingItems: [...groups.values()].map((Items) => ({ Items })) };
 }
@@ -199,11 +245,16 @@ export function invoiceDistributionKind(scope: DashboardScope) {
       `SELECT SUM(p."IsActive" = 1) AS total, SUM(substr(p."CreatedDate", 1, 10) BETWEEN ? AND ?) AS new
          FROM "Party" AS p WHERE p."StoreId" = ?`,
     )
-    .get(scope.startDate, scope.endDate, scope.storeId) as { total: number | null; new: number | null };
+    .get(scope.startDate, scope.endDate, scope.storeId) as {
+    total: number | null;
+    new: number | null;
+  };
   return { GroupWiseDistribution, TotalParty: parties.total ?? 0, NewParty: parties.new ?? 0 };
 }
 
 /** Takings of standing sales by pay mode. */
 export function paymentOnlyKind(scope: DashboardScope): { Payments: PayModeTotal[] } {
-  return { Payments: payModeTotals(scope.db, scope.storeId, standingSales(scope), scope.ledgerName) };
+  return {
+    Payments: payModeTotals(scope.db, scope.storeId, standingSales(scope), scope.ledgerName),
+  };
 }

@@ -25,13 +25,22 @@ const ledgerScope = (scope: DashboardScope, ledgerIds: readonly number[]): Ledge
 /** Σ(Cr − Dr) of the range's movements over the ledgers. */
 function creditMovement(scope: DashboardScope, ledgerIds: readonly number[]): number {
   let sum = 0;
-  for (const m of ledgerMovements(scope.db, ledgerScope(scope, ledgerIds), scope.startDate, scope.endDate).values()) sum += m.CrAmount - m.DrAmount;
+  for (const m of ledgerMovements(
+    scope.db,
+    ledgerScope(scope, ledgerIds),
+    scope.startDate,
+    scope.endDate,
+  ).values())
+    sum += m.CrAmount - m.DrAmount;
   return sum;
 }
 
 /** Income less expenses moved in the range, as the profit and loss statement reckons them. */
 export function nettProfitKind(scope: DashboardScope) {
-  const net = round2(creditMovement(scope, ledgersUnder(scope, ['IN'])) + creditMovement(scope, ledgersUnder(scope, ['EX'])));
+  const net = round2(
+    creditMovement(scope, ledgersUnder(scope, ['IN'])) +
+      creditMovement(scope, ledgersUnder(scope, ['EX'])),
+  );
   return { Type: net >= 0 ? 'Nett Profit' : 'Nett Loss', Amount: Math.abs(net) };
 }
 
@@ -39,7 +48,11 @@ export function nettProfitKind(scope: DashboardScope) {
 export function arapKind(scope: DashboardScope) {
   let AR = 0;
   let AP = 0;
-  for (const balance of ledgerBalancesAt(scope.db, ledgerScope(scope, ledgersUnder(scope, PARTY_GROUP_CODES)), scope.endDate).values()) {
+  for (const balance of ledgerBalancesAt(
+    scope.db,
+    ledgerScope(scope, ledgersUnder(scope, PARTY_GROUP_CODES)),
+    scope.endDate,
+  ).values()) {
     if (balance > 0) AR += balance;
     else if (balance < 0) AP -= balance;
   }
@@ -65,6 +78,11 @@ function cashLedgers(scope: DashboardScope): number[] {
 /** The cash ledgers' balance at the end of the range, and their movement within it (Σ Dr − Cr). */
 export function cashInHandKind(scope: DashboardScope) {
   const cash = cashLedgers(scope);
-  const balance = [...ledgerBalancesAt(scope.db, ledgerScope(scope, cash), scope.endDate).values()].reduce((sum, b) => sum + b, 0);
-  return { CashInHandAmount: round2(balance), CashInHandTransactionAmount: round2(-creditMovement(scope, cash)) };
+  const balance = [
+    ...ledgerBalancesAt(scope.db, ledgerScope(scope, cash), scope.endDate).values(),
+  ].reduce((sum, b) => sum + b, 0);
+  return {
+    CashInHandAmount: round2(balance),
+    CashInHandTransactionAmount: round2(-creditMovement(scope, cash)),
+  };
 }

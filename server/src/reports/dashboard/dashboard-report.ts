@@ -43,18 +43,27 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 function dayOf(body: Record<string, unknown>, name: string): string {
   const value = body[name];
   const day = typeof value === 'string' ? value.slice(0, 10) : '';
-  if (!ISO_DATE.test(day) || Number.isNaN(Date.parse(`${day}T00:00:00Z`)) || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+  if (
+    !ISO_DATE.test(day) ||
+    Number.isNaN(Date.parse(`${day}T00:00:00Z`)) ||
+    new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day
+  ) {
     throw badRequest(`${name} must be a date written yyyy-MM-dd.`);
   }
   return day;
 }
 
 /** The request as a scope: 0 = every outlet of the caller's; an outlet the caller may not use counts nothing. */
-export function dashboardScope(store: Store, caller: Caller, body: Record<string, unknown>): DashboardScope {
+export function dashboardScope(
+  store: Store,
+  caller: Caller,
+  body: Record<string, unknown>,
+): DashboardScope {
   const startDate = dayOf(body, 'startDate');
   const endDate = dayOf(body, 'endDate');
   const outletId = body['outletId'];
-  if (typeof outletId !== 'number' || !Number.isInteger(outletId) || outletId < 0) throw badRequest('outletId must be a whole number.');
+  if (typeof outletId !== 'number' || !Number.isInteger(outletId) || outletId < 0)
+    throw badRequest('outletId must be a whole number.');
   const allowed = callerOutlets(caller);
   const outlets = outletId === 0 ? allowed : allowed.filter((o) => o === outletId);
   const ledgerName = typeof body['LedgerName'] === 'string' ? body['LedgerName'].trim() : '';
@@ -74,10 +83,16 @@ export function dashboardReportEndpoints(store: Store): Endpoint[] {
       if (!kind) throw badRequest(`invoiceType ${String(name ?? '')} is not known.`);
       const scope = dashboardScope(store, caller, body);
       const admitted = kind.pages.some((page) =>
-        page === 'Dashboard' ? store.rights.allows(caller.userId, caller.storeId, page, 'All') : store.rights.holdsAnyPage(caller.userId, caller.storeId, [page]),
+        page === 'Dashboard'
+          ? store.rights.allows(caller.userId, caller.storeId, page, 'All')
+          : store.rights.holdsAnyPage(caller.userId, caller.storeId, [page]),
       );
       if (!admitted) throw new HttpError(403, 'Your role may not read this figure.');
-      const restaurant = (store.db.prepare('SELECT "Type" FROM "Store" WHERE "Id" = ?').get(caller.storeId) as { Type: string } | undefined)?.Type === 'restaurant';
+      const restaurant =
+        (
+          store.db.prepare('SELECT "Type" FROM "Store" WHERE "Id" = ?').get(caller.storeId) as
+            { Type: string } | undefined
+        )?.Type === 'restaurant';
       return kind.compute(scope, restaurant);
     }),
   ];

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { defineEntity, type FieldSpec, type SqlCondition } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type FieldSpec,
+  type SqlCondition,
+} from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { QueryParams } from '../../transport/query-params.ts';
@@ -23,7 +27,12 @@ export interface AccountGroupRow {
 }
 
 /** The four natures a statement asks for, by the code of their top-level group. */
-const NATURES: Readonly<Record<string, string>> = { ASSETS: 'AS', LIABILITY: 'LI', INCOME: 'IN', EXPENSES: 'EX' };
+const NATURES: Readonly<Record<string, string>> = {
+  ASSETS: 'AS',
+  LIABILITY: 'LI',
+  INCOME: 'IN',
+  EXPENSES: 'EX',
+};
 /** The natures each statement's export renders. */
 const STATEMENT_NATURES: Readonly<Record<string, readonly string[]>> = {
   'balance sheet': ['ASSETS', 'LIABILITY'],
@@ -55,11 +64,18 @@ export function accountGroupRows(
   scope: string | readonly string[],
   contains = '',
 ): AccountGroupRow[] {
-  const groups = db.prepare('SELECT Id, ParentId, Name, Code FROM AccAccountGroup WHERE StoreId = ? ORDER BY Id').all(storeId) as Group[];
+  const groups = db
+    .prepare('SELECT Id, ParentId, Name, Code FROM AccAccountGroup WHERE StoreId = ? ORDER BY Id')
+    .all(storeId) as Group[];
   const ledgers = db
     .prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE StoreId = ? ORDER BY Name, Id')
     .all(storeId) as { Id: number; Name: string; AccountGroupId: number }[];
-  const figures = ledgerFigures(db, { storeId, outletIds: range.outletIds }, range.startDate, range.endDate);
+  const figures = ledgerFigures(
+    db,
+    { storeId, outletIds: range.outletIds },
+    range.startDate,
+    range.endDate,
+  );
   const known = new Set(groups.map((g) => g.Id));
   const childGroups = new Map<number | null, Group[]>();
   for (const g of groups) {
@@ -68,14 +84,27 @@ export function accountGroupRows(
     childGroups.set(parent, [...(childGroups.get(parent) ?? []), g]);
   }
   const ledgersOf = new Map<number, typeof ledgers>();
-  for (const l of ledgers) ledgersOf.set(l.AccountGroupId, [...(ledgersOf.get(l.AccountGroupId) ?? []), l]);
+  for (const l of ledgers)
+    ledgersOf.set(l.AccountGroupId, [...(ledgersOf.get(l.AccountGroupId) ?? []), l]);
 
   const rows: AccountGroupRow[] = [];
   /** Writes a group's subtree and answers its sums. */
-  const walk = (group: Group, level: number, parentId: number | null): { closing: number; debit: number; credit: number } => {
+  const walk = (
+    group: Group,
+    level: number,
+    parentId: number | null,
+  ): { closing: number; debit: number; credit: number } => {
     const row: AccountGroupRow = {
-      Id: group.Id, AccountGroupId: group.Id, ParentId: parentId, AccountName: group.Name, Type: 'AG',
-      ClosingBalance: 0, Debit: 0, Credit: 0, Level: level, Position: 0,
+      Id: group.Id,
+      AccountGroupId: group.Id,
+      ParentId: parentId,
+      AccountName: group.Name,
+      Type: 'AG',
+      ClosingBalance: 0,
+      Debit: 0,
+      Credit: 0,
+      Level: level,
+      Position: 0,
     };
     rows.push(row);
     const sums = { closing: 0, debit: 0, credit: 0 };
@@ -89,8 +118,16 @@ export function accountGroupRows(
       const m = figures.get(l.Id) ?? { DrAmount: 0, CrAmount: 0, ClosingBalance: 0 };
       const closing = m.ClosingBalance;
       rows.push({
-        Id: 1_000_000 + l.Id, AccountGroupId: l.Id, ParentId: group.Id, AccountName: l.Name, Type: 'AL',
-        ClosingBalance: closing, Debit: m.DrAmount, Credit: m.CrAmount, Level: level + 1, Position: 0,
+        Id: 1_000_000 + l.Id,
+        AccountGroupId: l.Id,
+        ParentId: group.Id,
+        AccountName: l.Name,
+        Type: 'AL',
+        ClosingBalance: closing,
+        Debit: m.DrAmount,
+        Credit: m.CrAmount,
+        Level: level + 1,
+        Position: 0,
       });
       sums.closing += closing;
       sums.debit += m.DrAmount;
@@ -109,7 +146,12 @@ export function accountGroupRows(
   for (const name of names) {
     const upper = name.toUpperCase();
     if (name === '') roots.push(...tops.map((group) => ({ group, parentId: null })));
-    else if (NATURES[upper]) roots.push(...tops.filter((g) => g.Code === NATURES[upper]).map((group) => ({ group, parentId: null })));
+    else if (NATURES[upper])
+      roots.push(
+        ...tops
+          .filter((g) => g.Code === NATURES[upper])
+          .map((group) => ({ group, parentId: null })),
+      );
     else {
       const named = groups.find((g) => g.Name.toLowerCase() === name.toLowerCase());
       if (named) roots.push({ group: named, parentId: named.ParentId });
@@ -121,12 +163,16 @@ export function accountGroupRows(
   }
   for (const { group, parentId } of roots) walk(group, 0, parentId);
   let kept = rows;
-  for (const text of [search, contains.toLowerCase()]) if (text) kept = withAncestors(kept, (r) => r.AccountName.toLowerCase().includes(text));
+  for (const text of [search, contains.toLowerCase()])
+    if (text) kept = withAncestors(kept, (r) => r.AccountName.toLowerCase().includes(text));
   return kept.map((r, i) => ({ ...r, Position: i }));
 }
 
 /** The rows that match and every group above them, in their order. */
-function withAncestors(rows: readonly AccountGroupRow[], match: (r: AccountGroupRow) => boolean): AccountGroupRow[] {
+function withAncestors(
+  rows: readonly AccountGroupRow[],
+  match: (r: AccountGroupRow) => boolean,
+): AccountGroupRow[] {
   const groups = new Map(rows.filter((r) => r.Type === 'AG').map((r) => [r.AccountGroupId, r]));
   const keep = new Set<AccountGroupRow>();
   for (const row of rows) {
@@ -143,7 +189,20 @@ function withAncestors(rows: readonly AccountGroupRow[], match: (r: AccountGroup
 const money: FieldSpec = { type: 'number' };
 const integer: FieldSpec = { type: 'integer' };
 const text: FieldSpec = { type: 'text' };
-const COLUMNS = ['Id', 'AccountGroupId', 'ParentId', 'AccountName', 'Type', 'ClosingBalance', 'Debit', 'Credit', 'OpeningBalance', 'Level', 'Position', 'IndentedName'];
+const COLUMNS = [
+  'Id',
+  'AccountGroupId',
+  'ParentId',
+  'AccountName',
+  'Type',
+  'ClosingBalance',
+  'Debit',
+  'Credit',
+  'OpeningBalance',
+  'Level',
+  'Position',
+  'IndentedName',
+];
 
 /** The rows as a derived table of one JSON text. */
 function rowsSql(storeId: number): string {
@@ -177,7 +236,9 @@ export const accountGroupReportView = defineEntity({
 /** `contains(tolower(AccountName),'text')`, the only `$filter` the statements send; answers the text. */
 export function accountNameFilter(filter: string | null): string {
   if (filter === null || filter.trim() === '') return '';
-  const m = /^\s*contains\(\s*tolower\(\s*AccountName\s*\)\s*,\s*'((?:[^']|'')*)'\s*\)\s*$/i.exec(filter);
+  const m = /^\s*contains\(\s*tolower\(\s*AccountName\s*\)\s*,\s*'((?:[^']|'')*)'\s*\)\s*$/i.exec(
+    filter,
+  );
   if (!m) throw badRequest("$filter must be contains(tolower(AccountName),'text').");
   return m[1]!.replace(/''/g, "'");
 }
@@ -189,14 +250,22 @@ export function accountNameFilter(filter: string | null): string {
 export function accountGroupSource(db: Database) {
   return (body: Record<string, unknown>, caller: Caller, query?: QueryParams): SqlCondition => {
     const raw = body['LedgerName'];
-    if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('LedgerName must be a text.');
+    if (raw !== undefined && raw !== null && typeof raw !== 'string')
+      throw badRequest('LedgerName must be a text.');
     const name = typeof raw === 'string' ? raw : '';
     if (name.length > 150) throw badRequest('LedgerName is too long.');
-    const statement = body['export'] === true ? STATEMENT_NATURES[String(body['reportName'] ?? '').toLowerCase()] : undefined;
+    const statement =
+      body['export'] === true
+        ? STATEMENT_NATURES[String(body['reportName'] ?? '').toLowerCase()]
+        : undefined;
     const rows = accountGroupRows(
       db,
       caller.storeId,
-      { startDate: dateOf(body, 'startDate'), endDate: dateOf(body, 'endDate'), outletIds: reportOutlets(body, caller) },
+      {
+        startDate: dateOf(body, 'startDate'),
+        endDate: dateOf(body, 'endDate'),
+        outletIds: reportOutlets(body, caller),
+      },
       statement ?? name,
       accountNameFilter(query?.get('$filter') ?? null),
     ).map((r) => ({
@@ -230,6 +299,16 @@ export const ACCOUNT_GROUP_LAYOUTS: readonly ExportLayout[] = [
       { header: 'Closing Balance', field: 'ClosingBalance', kind: 'amount' },
     ],
   },
-  { reportName: 'Balance Sheet', title: 'Balance Sheet', sort: 'Position', columns: treeColumns('ClosingBalance') },
-  { reportName: 'Profit & Loss', title: 'Profit & Loss', sort: 'Position', columns: treeColumns('ClosingBalance') },
+  {
+    reportName: 'Balance Sheet',
+    title: 'Balance Sheet',
+    sort: 'Position',
+    columns: treeColumns('ClosingBalance'),
+  },
+  {
+    reportName: 'Profit & Loss',
+    title: 'Profit & Loss',
+    sort: 'Position',
+    columns: treeColumns('ClosingBalance'),
+  },
 ];

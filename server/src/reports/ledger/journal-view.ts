@@ -1,4 +1,8 @@
-import { defineEntity, type FieldSpec, type SqlCondition } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type FieldSpec,
+  type SqlCondition,
+} from '../../entities/entity-definition.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -63,9 +67,15 @@ export type JournalColumn = 'LedgerId' | 'OutletId';
  * are written over the journal's columns as `j."…"`. Each source is grouped on its own and the
  * three are added up, so that no row of the postings passes through the union one by one.
  */
-export function journalSumsSql(groupBy: readonly JournalColumn[], sums: readonly [name: string, sum: SqlCondition][], where: SqlCondition): SqlCondition {
+export function journalSumsSql(
+  groupBy: readonly JournalColumn[],
+  sums: readonly [name: string, sum: SqlCondition][],
+  where: SqlCondition,
+): SqlCondition {
   const keys = groupBy.map((c) => `"${c}"`);
-  const arm = (source: string) => `SELECT ${[...keys.map((k) => `j.${k} AS ${k}`), ...sums.map(([name, sum]) => `SUM(${sum.sql}) AS "${name}"`)].join(', ')}
+  const arm = (
+    source: string,
+  ) => `SELECT ${[...keys.map((k) => `j.${k} AS ${k}`), ...sums.map(([name, sum]) => `SUM(${sum.sql}) AS "${name}"`)].join(', ')}
       FROM (${source}) AS j WHERE ${where.sql} GROUP BY ${keys.map((k) => `j.${k}`).join(', ')}`;
   const armParams = [...sums.flatMap(([, sum]) => sum.params), ...where.params];
   const arms = journalArmsSql();

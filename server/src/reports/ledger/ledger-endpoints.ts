@@ -2,7 +2,11 @@ import type { SqlCondition } from '../../entities/entity-definition.ts';
 import type { Endpoint } from '../../handlers/endpoint.ts';
 import type { Store } from '../../store/store.ts';
 import { reportEndpoint } from '../report-endpoint.ts';
-import { ACCOUNT_GROUP_LAYOUTS, accountGroupReportView, accountGroupSource } from './account-group-report.ts';
+import {
+  ACCOUNT_GROUP_LAYOUTS,
+  accountGroupReportView,
+  accountGroupSource,
+} from './account-group-report.ts';
 import {
   ARAP_LAYOUTS,
   DAY_BOOK_LAYOUT,
@@ -35,12 +39,46 @@ const shaped = (): SqlCondition => ({ sql: '1 = 1', params: [] });
  */
 export function ledgerReportEndpoints(store: Store): Endpoint[] {
   return [
-    ...reportEndpoint(store, { paths: ['api/LedgerReport'], view: ledgerReportView, source: ledgerReportSource, condition: shaped, exports: [LEDGER_REPORT_LAYOUT] }),
-    ...reportEndpoint(store, { paths: ['api/LedgerDetailReport'], view: ledgerDetailView, source: ledgerDetailSource, condition: shaped, exports: [LEDGER_DETAIL_LAYOUT] }),
-    ...reportEndpoint(store, { paths: ['api/TrialBalanceReport'], view: trialBalanceView, source: trialBalanceSource, condition: shaped, exports: [TRIAL_BALANCE_LAYOUT] }),
-    ...reportEndpoint(store, { paths: ['api/VoucherDetailsReport'], view: voucherDetailsView, condition: voucherLineCondition, exports: [DAY_BOOK_LAYOUT] }),
-    ...reportEndpoint(store, { paths: ['api/VoucherReport'], view: voucherReportView, condition: (body, caller) => voucherCondition(body, caller), exports: [VOUCHER_REPORT_LAYOUT] }),
-    ...reportEndpoint(store, { paths: ['api/arapReport'], view: arapReportView, source: arapSource, condition: shaped, exports: ARAP_LAYOUTS }),
+    ...reportEndpoint(store, {
+      paths: ['api/LedgerReport'],
+      view: ledgerReportView,
+      source: ledgerReportSource,
+      condition: shaped,
+      exports: [LEDGER_REPORT_LAYOUT],
+    }),
+    ...reportEndpoint(store, {
+      paths: ['api/LedgerDetailReport'],
+      view: ledgerDetailView,
+      source: ledgerDetailSource,
+      condition: shaped,
+      exports: [LEDGER_DETAIL_LAYOUT],
+    }),
+    ...reportEndpoint(store, {
+      paths: ['api/TrialBalanceReport'],
+      view: trialBalanceView,
+      source: trialBalanceSource,
+      condition: shaped,
+      exports: [TRIAL_BALANCE_LAYOUT],
+    }),
+    ...reportEndpoint(store, {
+      paths: ['api/VoucherDetailsReport'],
+      view: voucherDetailsView,
+      condition: voucherLineCondition,
+      exports: [DAY_BOOK_LAYOUT],
+    }),
+    ...reportEndpoint(store, {
+      paths: ['api/VoucherReport'],
+      view: voucherReportView,
+      condition: (body, caller) => voucherCondition(body, caller),
+      exports: [VOUCHER_REPORT_LAYOUT],
+    }),
+    ...reportEndpoint(store, {
+      paths: ['api/arapReport'],
+      view: arapReportView,
+      source: arapSource,
+      condition: shaped,
+      exports: ARAP_LAYOUTS,
+    }),
     // the chart's rollup: its `$filter` keeps the groups above the rows it matches
     ...reportEndpoint(store, {
       paths: ['api/accountgroupreport'],

@@ -53,7 +53,10 @@ const arapLayout = (side: 'Receivable' | 'Payable'): ExportLayout => ({
     { header: 'Balance', field: 'BalanceAmount', kind: 'amount', total: true },
   ],
 });
-export const ARAP_LAYOUTS: readonly ExportLayout[] = [arapLayout('Receivable'), arapLayout('Payable')];
+export const ARAP_LAYOUTS: readonly ExportLayout[] = [
+  arapLayout('Receivable'),
+  arapLayout('Payable'),
+];
 
 export const DAY_BOOK_LAYOUT: ExportLayout = {
   reportName: 'Day Book Report',
@@ -88,6 +91,11 @@ export const VOUCHER_REPORT_LAYOUT: ExportLayout = {
 
 /** Every export layout of the accounting reports. */
 export const LEDGER_EXPORT_LAYOUTS: readonly ExportLayout[] = [
-  LEDGER_REPORT_LAYOUT, LEDGER_DETAIL_LAYOUT, TRIAL_BALANCE_LAYOUT, ...ARAP_LAYOUTS, DAY_BOOK_LAYOUT, VOUCHER_REPORT_LAYOUT,
+  LEDGER_REPORT_LAYOUT,
+  LEDGER_DETAIL_LAYOUT,
+  TRIAL_BALANCE_LAYOUT,
+  ...ARAP_LAYOUTS,
+  DAY_BOOK_LAYOUT,
+  VOUCHER_REPORT_LAYOUT,
   ...ACCOUNT_GROUP_LAYOUTS,
 ];

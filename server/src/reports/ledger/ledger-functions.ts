@@ -26,13 +26,24 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
  * positive: its opening balance and every amount posted to it dated up to and including that day.
  * Ledgers of the scope with nothing posted are absent from the map (their balance is 0).
  */
-export function ledgerBalancesAt(db: Database, scope: LedgerScope, date?: string): Map<number, number> {
+export function ledgerBalancesAt(
+  db: Database,
+  scope: LedgerScope,
+  date?: string,
+): Map<number, number> {
   const where = scopeSql(scope);
   if (date !== undefined) {
     where.parts.push('j."TransactionDate" < ?');
     where.params.push(nextDay(day(date)));
   }
-  const sums = journalSumsSql(['LedgerId'], [['dr', sql('j."DrAmount"')], ['cr', sql('j."CrAmount"')]], condition(where));
+  const sums = journalSumsSql(
+    ['LedgerId'],
+    [
+      ['dr', sql('j."DrAmount"')],
+      ['cr', sql('j."CrAmount"')],
+    ],
+    condition(where),
+  );
   const rows = db
     .prepare(`SELECT s."LedgerId" AS id, ROUND(s.dr - s.cr, 2) AS balance FROM (${sums.sql}) AS s`)
     .all(...sums.params) as { id: number; balance: number }[];
@@ -49,7 +60,12 @@ export function ledgerBalanceAt(db: Database, scope: LedgerScope, date?: string)
  * "yyyy-MM-dd" days; an absent end is open), opening balances left out. Ledgers with nothing
  * posted in the range are absent.
  */
-export function ledgerMovements(db: Database, scope: LedgerScope, startDate: string | undefined, endDate?: string): Map<number, LedgerMovement> {
+export function ledgerMovements(
+  db: Database,
+  scope: LedgerScope,
+  startDate: string | undefined,
+  endDate?: string,
+): Map<number, LedgerMovement> {
   const where = scopeSql(scope);
   where.parts.push(`j."Source" <> 'Opening'`);
   if (startDate !== undefined) {
@@ -60,15 +76,29 @@ export function ledgerMovements(db: Database, scope: LedgerScope, startDate: str
     where.parts.push('j."TransactionDate" < ?');
     where.params.push(nextDay(day(endDate)));
   }
-  const sums = journalSumsSql(['LedgerId'], [['dr', sql('j."DrAmount"')], ['cr', sql('j."CrAmount"')]], condition(where));
+  const sums = journalSumsSql(
+    ['LedgerId'],
+    [
+      ['dr', sql('j."DrAmount"')],
+      ['cr', sql('j."CrAmount"')],
+    ],
+    condition(where),
+  );
   const rows = db
-    .prepare(`SELECT s."LedgerId" AS id, ROUND(s.dr, 2) AS dr, ROUND(s.cr, 2) AS cr FROM (${sums.sql}) AS s`)
+    .prepare(
+      `SELECT s."LedgerId" AS id, ROUND(s.dr, 2) AS dr, ROUND(s.cr, 2) AS cr FROM (${sums.sql}) AS s`,
+    )
     .all(...sums.params) as { id: number; dr: number; cr: number }[];
   return new Map(rows.map((r) => [r.id, { DrAmount: r.dr + 0, CrAmount: r.cr + 0 }]));
 }
 
 /** The summed debits and credits of the scope's ledgers in the range (see `ledgerMovements`). */
-export function ledgerMovement(db: Database, scope: LedgerScope, startDate: string | undefined, endDate?: string): LedgerMovement {
+export function ledgerMovement(
+  db: Database,
+  scope: LedgerScope,
+  startDate: string | undefined,
+  endDate?: string,
+): LedgerMovement {
   let dr = 0;
   let cr = 0;
   for (const m of ledgerMovements(db, scope, startDate, endDate).values()) {
@@ -88,12 +118,28 @@ export interface LedgerFigures extends LedgerMovement {
  * Each ledger's figures for a range in one pass over the journal: `DrAmount`/`CrAmount` as
  * `ledgerMovements` and `ClosingBalance` as `ledgerBalancesAt` at `endDate` (absent ends are open).
  */
-export function ledgerFigures(db: Database, scope: LedgerScope, startDate: string | undefined, endDate?: string): Map<number, LedgerFigures> {
-  const figures = ledgerFiguresSql(scope, startDate === undefined ? '' : day(startDate), endDate === undefined ? '9999-12-31' : nextDay(day(endDate)));
+export function ledgerFigures(
+  db: Database,
+  scope: LedgerScope,
+  startDate: string | undefined,
+  endDate?: string,
+): Map<number, LedgerFigures> {
+  const figures = ledgerFiguresSql(
+    scope,
+    startDate === undefined ? '' : day(startDate),
+    endDate === undefined ? '9999-12-31' : nextDay(day(endDate)),
+  );
   const rows = db
-    .prepare(`SELECT f.id AS id, ROUND(f.dr, 2) AS dr, ROUND(f.cr, 2) AS cr, ROUND(f.closing, 2) AS closing FROM (${figures.sql}) AS f`)
+    .prepare(
+      `SELECT f.id AS id, ROUND(f.dr, 2) AS dr, ROUND(f.cr, 2) AS cr, ROUND(f.closing, 2) AS closing FROM (${figures.sql}) AS f`,
+    )
     .all(...figures.params) as { id: number; dr: number; cr: number; closing: number }[];
-  return new Map(rows.map((r) => [r.id, { DrAmount: r.dr + 0, CrAmount: r.cr + 0, ClosingBalance: r.closing + 0 }]));
+  return new Map(
+    rows.map((r) => [
+      r.id,
+      { DrAmount: r.dr + 0, CrAmount: r.cr + 0, ClosingBalance: r.closing + 0 },
+    ]),
+  );
 }
 
 /**
@@ -101,7 +147,11 @@ export function ledgerFigures(db: Database, scope: LedgerScope, startDate: strin
  * `closing`), from the day `start` (a day, "" for open) to before the day `end`; `scope` null
  * reads every store's books.
  */
-export function ledgerFiguresSql(scope: LedgerScope | null, start: string, end: string): SqlCondition {
+export function ledgerFiguresSql(
+  scope: LedgerScope | null,
+  start: string,
+  end: string,
+): SqlCondition {
   const where = scope ? scopeSql(scope) : { parts: [] as string[], params: [] as SqlValue[] };
   where.parts.push('j."TransactionDate" < ?');
   where.params.push(end);
@@ -109,17 +159,34 @@ export function ledgerFiguresSql(scope: LedgerScope | null, start: string, end: 
     sql: `CASE WHEN j."Source" <> 'Opening' AND j."TransactionDate" >= ? THEN j."${column}" ELSE 0 END`,
     params: [start],
   });
-  const sums = journalSumsSql(['LedgerId'], [['dr', moved('DrAmount')], ['cr', moved('CrAmount')], ['closing', sql('j."DrAmount" - j."CrAmount"')]], condition(where));
-  return { sql: `SELECT s."LedgerId" AS id, s.dr AS dr, s.cr AS cr, s.closing AS closing FROM (${sums.sql}) AS s`, params: sums.params };
+  const sums = journalSumsSql(
+    ['LedgerId'],
+    [
+      ['dr', moved('DrAmount')],
+      ['cr', moved('CrAmount')],
+      ['closing', sql('j."DrAmount" - j."CrAmount"')],
+    ],
+    condition(where),
+  );
+  return {
+    sql: `SELECT s."LedgerId" AS id, s.dr AS dr, s.cr AS cr, s.closing AS closing FROM (${sums.sql}) AS s`,
+    params: sums.params,
+  };
 }
 
 const sql = (text: string): SqlCondition => ({ sql: text, params: [] });
-const condition = (where: { parts: string[]; params: SqlValue[] }): SqlCondition => ({ sql: where.parts.join(' AND '), params: where.params });
+const condition = (where: { parts: string[]; params: SqlValue[] }): SqlCondition => ({
+  sql: where.parts.join(' AND '),
+  params: where.params,
+});
 
 function scopeSql(scope: LedgerScope): { parts: string[]; params: SqlValue[] } {
   const parts = ['j."StoreId" = ?'];
   const params: SqlValue[] = [scope.storeId];
-  for (const [column, ids] of [['LedgerId', scope.ledgerIds], ['OutletId', scope.outletIds]] as const) {
+  for (const [column, ids] of [
+    ['LedgerId', scope.ledgerIds],
+    ['OutletId', scope.outletIds],
+  ] as const) {
     if (ids === undefined) continue;
     const kept = ids.filter((id) => Number.isSafeInteger(id));
     parts.push(kept.length ? `j."${column}" IN (${kept.map(() => '?').join(', ')})` : '0');
@@ -133,4 +200,3 @@ function day(date: string): string {
   if (!DAY.test(d)) throw new Error(`${date} is no yyyy-MM-dd day`);
   return d;
 }
-

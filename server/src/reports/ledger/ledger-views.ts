@@ -1,11 +1,22 @@
-import { defineEntity, type FieldSpec, type SqlCondition, type SqlValue } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type FieldSpec,
+  type SqlCondition,
+  type SqlValue,
+} from '../../entities/entity-definition.ts';
 import { accLedgerEntity } from '../../entities/master-entities.ts';
 import { accVoucherDetailEntity } from '../../entities/voucher-entities.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { PARTY_GROUP_CODES } from '../../store/ledger-repository.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { QueryParams } from '../../transport/query-params.ts';
-import { callerOutlets, dateOf, nextDay, reportOutlets, type ReportAnswer } from '../report-request.ts';
+import {
+  callerOutlets,
+  dateOf,
+  nextDay,
+  reportOutlets,
+  type ReportAnswer,
+} from '../report-request.ts';
 import { accountGroupReportView } from './account-group-report.ts';
 import { journalSql, journalSumsSql } from './journal-view.ts';
 import { ledgerFiguresSql, type LedgerScope } from './ledger-functions.ts';
@@ -42,7 +53,15 @@ function rangeOf(body: Record<string, unknown>): { start: string; end: string } 
 
 /** A voucher type's name, as the day book and the voucher report label it. */
 export const VOUCHER_TYPE_NAMES = [
-  'All', 'Sales Voucher', 'Purchase Voucher', 'Credit Note', 'Debit Note', 'Payment Voucher', 'Receipt voucher', 'Journal Voucher', 'Contra Voucher',
+  'All',
+  'Sales Voucher',
+  'Purchase Voucher',
+  'Credit Note',
+  'Debit Note',
+  'Payment Voucher',
+  'Receipt voucher',
+  'Journal Voucher',
+  'Contra Voucher',
 ] as const;
 const voucherTypeName = (column: string) =>
   `CASE ${column} ${VOUCHER_TYPE_NAMES.map((name, code) => `WHEN ${code} THEN '${name}'`).join(' ')} ELSE '' END`;
@@ -55,7 +74,10 @@ const voucherTypeName = (column: string) =>
  * (`OpeningBalance`), and that closing balance on its side (`Debit`, `Credit`). `scope` null
  * writes the whole books (the static view).
  */
-function ledgerRowsSql(range: { start: string; end: string }, scope: LedgerScope | null): SqlCondition {
+function ledgerRowsSql(
+  range: { start: string; end: string },
+  scope: LedgerScope | null,
+): SqlCondition {
   const figures = ledgerFiguresSql(scope, range.start, range.end);
   return {
     sql: `SELECT l."Id" AS "Id", l."StoreId" AS "StoreId", l."Id" AS "LedgerId", l."Name" AS "LedgerName",
@@ -107,7 +129,10 @@ export const ledgerReportView = defineEntity({
 
 /** The ledger rows of a body: its range and outlets. */
 export function ledgerReportSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
-  return ledgerRowsSql(rangeOf(body), { storeId: caller.storeId, outletIds: reportOutlets(body, caller) });
+  return ledgerRowsSql(rangeOf(body), {
+    storeId: caller.storeId,
+    outletIds: reportOutlets(body, caller),
+  });
 }
 
 /** The trial balance: the ledgers whose balance at the end of the range is not nil, on their side. */
@@ -122,7 +147,10 @@ export const trialBalanceView = defineEntity({
 
 export function trialBalanceSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
   const ledgers = ledgerReportSource(body, caller);
-  return { sql: `SELECT * FROM (${ledgers.sql}) AS r WHERE r."ClosingBalance" <> 0`, params: ledgers.params };
+  return {
+    sql: `SELECT * FROM (${ledgers.sql}) AS r WHERE r."ClosingBalance" <> 0`,
+    params: ledgers.params,
+  };
 }
 
 // ---- one ledger's lines: the other side of each of its entries, with the running balance ---------------------
@@ -159,8 +187,10 @@ function ledgerDetailSql(
   outlets: readonly number[],
   running = true,
 ): string {
-  const v = (x: string | number) => (p ? p.v(x) : typeof x === 'number' ? String(x) : `'${x.replace(/'/g, "''")}'`);
-  const chosen = () => `(SELECT c."Id" FROM "AccLedger" AS c WHERE c."StoreId" = ${v(storeId)} AND lower(c."Name") = lower(${v(name)}) ORDER BY c."Id" LIMIT 1)`;
+  const v = (x: string | number) =>
+    p ? p.v(x) : typeof x === 'number' ? String(x) : `'${x.replace(/'/g, "''")}'`;
+  const chosen = () =>
+    `(SELECT c."Id" FROM "AccLedger" AS c WHERE c."StoreId" = ${v(storeId)} AND lower(c."Name") = lower(${v(name)}) ORDER BY c."Id" LIMIT 1)`;
   const outletIn = (column: string) => (p ? ` AND ${column} ${p.in(outlets)}` : '');
   // the running balance, from the opening, comes first in the SELECT, so its values come first
   const balance = running
@@ -200,20 +230,50 @@ function readsRunningBalance(query: QueryParams | undefined, answer: ReportAnswe
   return /runningbalance/i.test([...query.getAll('$apply'), ...query.getAll('$filter')].join(' '));
 }
 
-export function ledgerDetailSource(body: Record<string, unknown>, caller: Caller, query?: QueryParams, answer: ReportAnswer = 'page'): SqlCondition {
+export function ledgerDetailSource(
+  body: Record<string, unknown>,
+  caller: Caller,
+  query?: QueryParams,
+  answer: ReportAnswer = 'page',
+): SqlCondition {
   const raw = body['LedgerName'];
-  if (raw !== undefined && raw !== null && typeof raw !== 'string') throw badRequest('LedgerName must be a text.');
+  if (raw !== undefined && raw !== null && typeof raw !== 'string')
+    throw badRequest('LedgerName must be a text.');
   const name = typeof raw === 'string' ? raw.trim() : '';
   if (name.length > 150) throw badRequest('LedgerName is too long.');
   const p = new Params();
-  const sql = ledgerDetailSql(p, name, rangeOf(body), caller.storeId, reportOutlets(body, caller), readsRunningBalance(query, answer));
+  const sql = ledgerDetailSql(
+    p,
+    name,
+    rangeOf(body),
+    caller.storeId,
+    reportOutlets(body, caller),
+    readsRunningBalance(query, answer),
+  );
   return { sql, params: p.values };
 }
 
 // ---- vouchers and their lines ---------------------------------------------------------------------------------
 
-const VOUCHER_COLUMNS = ['VoucherType', 'VoucherNo', 'VoucherId', 'TransactionDate', 'TransactionMiti', 'VoucherMiti', 'VoucherDate',
-  'OutletId', 'Narration', 'DrAmount', 'CrAmount', 'Image', 'FiscalYear', 'IsCancelled', 'CancelledReason', 'Type', 'ClientReference'] as const;
+const VOUCHER_COLUMNS = [
+  'VoucherType',
+  'VoucherNo',
+  'VoucherId',
+  'TransactionDate',
+  'TransactionMiti',
+  'VoucherMiti',
+  'VoucherDate',
+  'OutletId',
+  'Narration',
+  'DrAmount',
+  'CrAmount',
+  'Image',
+  'FiscalYear',
+  'IsCancelled',
+  'CancelledReason',
+  'Type',
+  'ClientReference',
+] as const;
 
 /** The vouchers with their type's name; cancelled ones too (the voucher list shows them), `statusText` narrows. */
 export const voucherReportView = defineEntity({
@@ -245,7 +305,9 @@ export const voucherReportView = defineEntity({
     VoucherTypeName: text,
   },
   defaultOrder: 'Id',
-  navigation: { AccVoucherDetails: { many: () => accVoucherDetailEntity, foreignKey: 'AccVoucherId' } },
+  navigation: {
+    AccVoucherDetails: { many: () => accVoucherDetailEntity, foreignKey: 'AccVoucherId' },
+  },
 });
 
 /** The day book: one row per line of a voucher, with its voucher's number, type, date and outlet. */
@@ -287,7 +349,8 @@ const ONE_LEDGER_KINDS = ['Income', 'Expense', 'FA', 'CashBank'];
 function kindCondition(body: Record<string, unknown>): string | undefined {
   const kind = body['Type'];
   if (kind === undefined || kind === null || kind === '') return undefined;
-  if (typeof kind !== 'string' || !ONE_LEDGER_KINDS.includes(kind)) throw badRequest('Type must be Income, Expense, FA or CashBank.');
+  if (typeof kind !== 'string' || !ONE_LEDGER_KINDS.includes(kind))
+    throw badRequest('Type must be Income, Expense, FA or CashBank.');
   return kind;
 }
 
@@ -297,15 +360,24 @@ function kindCondition(body: Record<string, unknown>): string | undefined {
  * one-ledger kind (`Type`) and `statusText`: "Active" the vouchers that stand, "OnlyCredit" the
  * payments and receipts that stand and settle a party's ledger, "" or absent every voucher.
  */
-export function voucherCondition(body: Record<string, unknown>, caller: Caller, voucherId = 't."Id"'): SqlCondition {
+export function voucherCondition(
+  body: Record<string, unknown>,
+  caller: Caller,
+  voucherId = 't."Id"',
+): SqlCondition {
   const allowed = callerOutlets(caller);
   const outlet = Number(body['outletId'] ?? 0);
-  const outlets = Number.isSafeInteger(outlet) && outlet > 0 ? allowed.filter((o) => o === outlet) : allowed;
+  const outlets =
+    Number.isSafeInteger(outlet) && outlet > 0 ? allowed.filter((o) => o === outlet) : allowed;
   const p = new Params();
   const parts = [`t."OutletId" ${p.in(outlets)}`];
-  for (const [key, op] of [['startDate', '>='], ['endDate', '<=']] as const) {
+  for (const [key, op] of [
+    ['startDate', '>='],
+    ['endDate', '<='],
+  ] as const) {
     const value = body[key];
-    if (typeof value === 'string' && ISO_DATE.test(value.slice(0, 10))) parts.push(`substr(t."TransactionDate", 1, 10) ${op} ${p.v(value.slice(0, 10))}`);
+    if (typeof value === 'string' && ISO_DATE.test(value.slice(0, 10)))
+      parts.push(`substr(t."TransactionDate", 1, 10) ${op} ${p.v(value.slice(0, 10))}`);
   }
   const type = Number(body['voucherTypeId'] ?? 0);
   if (Number.isInteger(type) && type > 0) parts.push(`t."VoucherType" = ${p.v(type)}`);
@@ -316,7 +388,8 @@ export function voucherCondition(body: Record<string, unknown>, caller: Caller, 
   else if (status === 'OnlyCredit') {
     parts.push(`t."IsCancelled" = 0 AND t."VoucherType" IN (5, 6) AND EXISTS (SELECT 1 FROM "AccVoucherDetail" AS cd JOIN "AccLedger" AS cl ON cl."Id" = cd."LedgerId"
       WHERE cd."AccVoucherId" = ${voucherId} AND cl."Type" = 'Party')`);
-  } else if (status !== undefined && status !== null && status !== '') throw badRequest('statusText must be Active, OnlyCredit or empty.');
+  } else if (status !== undefined && status !== null && status !== '')
+    throw badRequest('statusText must be Active, OnlyCredit or empty.');
   return { sql: parts.join(' AND '), params: p.values };
 }
 
@@ -329,7 +402,9 @@ export function voucherLineCondition(body: Record<string, unknown>, caller: Call
 // ---- receivable and payable balances of the party ledgers -------------------------------------------------------
 
 /** The party ledgers of the store `store` names (SQL). */
-const partyLedgers = (store: string) => `(SELECT l."Id" FROM "AccLedger" AS l JOIN "AccAccountGroup" AS g ON g."Id" = l."AccountGroupId"
+const partyLedgers = (
+  store: string,
+) => `(SELECT l."Id" FROM "AccLedger" AS l JOIN "AccAccountGroup" AS g ON g."Id" = l."AccountGroupId"
     WHERE l."StoreId" = ${store} AND g."Code" IN (${PARTY_GROUP_CODES.map((c) => `'${c}'`).join(', ')}))`;
 const PARTY_LEDGERS = partyLedgers('b."StoreId"');
 
@@ -338,18 +413,35 @@ const PARTY_LEDGERS = partyLedgers('b."StoreId"');
  * was posted before the range) and the range's postings (`ClosingBalance…`), so that the four add
  * up to the balance at the end of the range; without a range they are the stored balances.
  */
-function arapRowsSql(p: Params | null, range: { start: string; end: string }, storeId: number, outlets: readonly number[]): string {
+function arapRowsSql(
+  p: Params | null,
+  range: { start: string; end: string },
+  storeId: number,
+  outlets: readonly number[],
+): string {
   const v = (x: string | number) => (p ? p.v(x) : typeof x === 'number' ? String(x) : `'${x}'`);
   const side = (before: boolean, column: string): [string, SqlCondition] => [
     `${before ? 'before' : 'in'}${column}`,
-    { sql: `CASE WHEN j."TransactionDate" ${before ? '<' : '>='} ? THEN j."${column}" ELSE 0 END`, params: [range.start] },
+    {
+      sql: `CASE WHEN j."TransactionDate" ${before ? '<' : '>='} ? THEN j."${column}" ELSE 0 END`,
+      params: [range.start],
+    },
   ];
   // only the party ledgers' postings are read
   const where: SqlCondition = {
     sql: `j."Source" <> 'Opening' AND j."TransactionDate" < ?${p ? ` AND j."StoreId" = ? AND j."LedgerId" IN ${partyLedgers('?')}` : ''}`,
     params: [range.end, ...(p ? [storeId, storeId] : [])],
   };
-  const sums = journalSumsSql(['LedgerId', 'OutletId'], [side(true, 'DrAmount'), side(true, 'CrAmount'), side(false, 'DrAmount'), side(false, 'CrAmount')], where);
+  const sums = journalSumsSql(
+    ['LedgerId', 'OutletId'],
+    [
+      side(true, 'DrAmount'),
+      side(true, 'CrAmount'),
+      side(false, 'DrAmount'),
+      side(false, 'CrAmount'),
+    ],
+    where,
+  );
   // the sums come before the narrowing, so their values come first
   const moved = p ? p.sql(sums) : inlined(sums);
   const narrowed = p ? ` AND b."StoreId" = ${v(storeId)} AND b."OutletId" ${p.in(outlets)}` : '';
@@ -403,9 +495,16 @@ export const arapReportView = defineEntity({
 export function arapSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
   const allowed = callerOutlets(caller);
   const outlet = Number(body['outletId'] ?? 0);
-  const outlets = Number.isSafeInteger(outlet) && outlet > 0 ? allowed.filter((o) => o === outlet) : allowed;
+  const outlets =
+    Number.isSafeInteger(outlet) && outlet > 0 ? allowed.filter((o) => o === outlet) : allowed;
   const status = body['statusText'];
-  if (status !== undefined && status !== null && status !== '' && status !== 'Receivable' && status !== 'Payable') {
+  if (
+    status !== undefined &&
+    status !== null &&
+    status !== '' &&
+    status !== 'Receivable' &&
+    status !== 'Payable'
+  ) {
     throw badRequest('statusText must be Receivable, Payable or empty.');
   }
   const p = new Params();
@@ -421,5 +520,11 @@ export function arapSource(body: Record<string, unknown>, caller: Caller): SqlCo
 
 /** The accounting report views, after the journal they read. */
 export const LEDGER_REPORT_VIEWS = [
-  ledgerReportView, trialBalanceView, ledgerDetailView, voucherReportView, voucherDetailsView, arapReportView, accountGroupReportView,
+  ledgerReportView,
+  trialBalanceView,
+  ledgerDetailView,
+  voucherReportView,
+  voucherDetailsView,
+  arapReportView,
+  accountGroupReportView,
 ] as const;

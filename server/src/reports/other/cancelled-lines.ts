@@ -1,4 +1,8 @@
-import { defineEntity, type SqlCondition, type SqlValue } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type SqlCondition,
+  type SqlValue,
+} from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
 import type { ExportLayout } from '../export-layout.ts';
 import { dateOf, nextDay, reportOutlets } from '../report-request.ts';
@@ -7,7 +11,14 @@ import { invoiceReportView } from '../report-views.ts';
 const text = { type: 'text' } as const;
 const CANCELLED = `i."Status" IN ('Cancel', 'Cancelled')`;
 /** The document members a row holds itself, read through `Invoice/…` without a look-up. */
-const DOCUMENT_FIELDS = ['InvoiceNumber', 'Type', 'OutletId', 'TransactionDate', 'TransactionDateBS', 'PartyName'] as const;
+const DOCUMENT_FIELDS = [
+  'InvoiceNumber',
+  'Type',
+  'OutletId',
+  'TransactionDate',
+  'TransactionDateBS',
+  'PartyName',
+] as const;
 
 /**
  * What was cancelled: each line of a cancelled document with all it held, and each line of a
@@ -51,7 +62,9 @@ export const cancelledLineView = defineEntity({
     ReturnReason: text,
   },
   defaultOrder: 'Id desc',
-  navigation: { Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: DOCUMENT_FIELDS } },
+  navigation: {
+    Invoice: { one: () => invoiceReportView, foreignKey: 'InvoiceId', local: DOCUMENT_FIELDS },
+  },
 });
 
 /**

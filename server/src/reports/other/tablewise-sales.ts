@@ -28,6 +28,18 @@ export function tablewiseSalesKind(scope: DashboardScope): { TablewiseSales: Tab
        ) WHERE instr(lower("TableName"), lower(?)) > 0
        GROUP BY "TableName" ORDER BY "TableName"`,
     )
-    .all(scope.storeId, ...scope.outlets, scope.storeId, ...sales.params, scope.ledgerName) as TableSalesTotal[];
-  return { TablewiseSales: rows.map((r) => ({ TableName: r.TableName, Count: r.Count, Amount: r.Amount + 0 })) };
+    .all(
+      scope.storeId,
+      ...scope.outlets,
+      scope.storeId,
+      ...sales.params,
+      scope.ledgerName,
+    ) as TableSalesTotal[];
+  return {
+    TablewiseSales: rows.map((r) => ({
+      TableName: r.TableName,
+      Count: r.Count,
+      Amount: r.Amount + 0,
+    })),
+  };
 }

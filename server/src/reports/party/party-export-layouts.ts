@@ -37,7 +37,20 @@ export const PARTY_EXPORT_LAYOUTS: readonly ExportLayout[] = [
     footerSpan: 6,
   },
   // the unsettled sales, and every party's standing documents: the list's body narrows both
-  { reportName: 'Amount Due', title: 'Amount Due Report', sort: 'PartyName, TransactionDate', columns: REGISTER, footerSpan: 5 },
+  {
+    reportName: 'Amount Due',
+    title: 'Amount Due Report',
+    sort: 'PartyName, TransactionDate',
+    columns: REGISTER,
+    footerSpan: 5,
+  },
   // documents without a party stay out, as on the screen
-  { reportName: 'Party Statement', title: 'Party Statement Report', sort: 'PartyName, TransactionDate', columns: REGISTER, footerSpan: 5, rowsWhere: 't."PartyId" <> 0' },
+  {
+    reportName: 'Party Statement',
+    title: 'Party Statement Report',
+    sort: 'PartyName, TransactionDate',
+    columns: REGISTER,
+    footerSpan: 5,
+    rowsWhere: 't."PartyId" <> 0',
+  },
 ];

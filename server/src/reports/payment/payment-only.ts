@@ -13,7 +13,12 @@ export interface PayModeTotal {
  * only documents that user entered: documents keep the display name, so a user name is read as
  * the display name of that user of the store.
  */
-export function payModeTotals(db: Database, storeId: number, documents: SqlCondition, user = ''): PayModeTotal[] {
+export function payModeTotals(
+  db: Database,
+  storeId: number,
+  documents: SqlCondition,
+  user = '',
+): PayModeTotal[] {
   const params: unknown[] = [storeId, ...documents.params];
   let byUser = '';
   if (user) {

@@ -1,7 +1,17 @@
-import { DOCUMENT_FIGURES, DOCUMENT_HEAD, LINE_FIGURES, type ExportColumn, type ExportLayout } from '../export-layout.ts';
+import {
+  DOCUMENT_FIGURES,
+  DOCUMENT_HEAD,
+  LINE_FIGURES,
+  type ExportColumn,
+  type ExportLayout,
+} from '../export-layout.ts';
 
 /** A purchase document report's export: the screen's columns, ordered by party. */
-function documents(reportName: string, title: string, between: readonly ExportColumn[] = []): ExportLayout {
+function documents(
+  reportName: string,
+  title: string,
+  between: readonly ExportColumn[] = [],
+): ExportLayout {
   return {
     reportName,
     title,
@@ -43,10 +53,7 @@ export const PURCHASE_LINE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
     reportName: 'Itemwise Purchase',
     title: 'Itemwise Purchase',
     sort: 'ItemName, Id',
-    columns: [
-      { header: 'Item Name', field: 'ItemName', kind: 'text' },
-      ...LINE_FIGURES,
-    ],
+    columns: [{ header: 'Item Name', field: 'ItemName', kind: 'text' }, ...LINE_FIGURES],
     footerSpan: 1,
   },
 ];

@@ -1,4 +1,9 @@
-import { defineEntity, type FieldSpec, type SqlCondition, type SqlValue } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type FieldSpec,
+  type SqlCondition,
+  type SqlValue,
+} from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { QueryParams } from '../../transport/query-params.ts';
@@ -15,7 +20,8 @@ const text: FieldSpec = { type: 'text' };
  * (built only when `numbers` is asked: over a year it is most of the query's work).
  */
 function itemwiseSql(condition: string, numbers = true): string {
-  const signed = (field: string) => `ROUND(SUM(CASE WHEN t."Type" = 'SalesReturn' THEN -l."${field}" ELSE l."${field}" END), 4)`;
+  const signed = (field: string) =>
+    `ROUND(SUM(CASE WHEN t."Type" = 'SalesReturn' THEN -l."${field}" ELSE l."${field}" END), 4)`;
   return `SELECT l."ItemId" AS "Id", t."StoreId" AS "StoreId", l."ItemId" AS "ItemId", MAX(l."ItemName") AS "ItemName",
       ${signed('Quantity')} AS "Quantity", ${signed('GrossAmount')} AS "GrossAmount", ${signed('DiscountAmount')} AS "DiscountAmount",
       ${signed('TaxAmount')} AS "TaxAmount", ${signed('NetAmount')} AS "NetAmount",
@@ -80,13 +86,26 @@ function categoryCondition(body: Record<string, unknown>, storeId: number): SqlC
  * The grouped rows of a request: its outlets, range and category narrow the lines before grouping;
  * the document numbers are listed only for a query that names them or selects every field.
  */
-export function itemwiseSource(body: Record<string, unknown>, caller: Caller, query?: QueryParams): SqlCondition {
-  const { invoiceType: _kind, statusText: _status, LedgerName: _name, CategoryId: _category, ...range } = body;
+export function itemwiseSource(
+  body: Record<string, unknown>,
+  caller: Caller,
+  query?: QueryParams,
+): SqlCondition {
+  const {
+    invoiceType: _kind,
+    statusText: _status,
+    LedgerName: _name,
+    CategoryId: _category,
+    ...range
+  } = body;
   const narrowed = reportCondition(range, caller);
   const category = categoryCondition(body, caller.storeId);
   const sql = category ? `(${narrowed.sql}) AND ${category.sql}` : narrowed.sql;
   const numbers = !query || wantsNumbers(query);
-  return { sql: itemwiseSql(sql, numbers), params: [...narrowed.params, ...(category?.params ?? [])] };
+  return {
+    sql: itemwiseSql(sql, numbers),
+    params: [...narrowed.params, ...(category?.params ?? [])],
+  };
 }
 
 function wantsNumbers(query: QueryParams): boolean {
@@ -99,9 +118,6 @@ export const ITEMWISE_LAYOUT: ExportLayout = {
   reportName: 'Itemwise Sales',
   title: 'Itemwise Sales',
   sort: 'Quantity desc, ItemName',
-  columns: [
-    { header: 'Item Name', field: 'ItemName', kind: 'text' },
-    ...LINE_FIGURES,
-  ],
+  columns: [{ header: 'Item Name', field: 'ItemName', kind: 'text' }, ...LINE_FIGURES],
   footerSpan: 1,
 };

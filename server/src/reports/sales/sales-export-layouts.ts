@@ -66,7 +66,11 @@ export const SALES_LIST_EXPORT_LAYOUTS: readonly ExportLayout[] = [
     title: 'Sales Through Sales Order Report',
     sort: 'PartyName, InvoiceNumber',
     withoutComplimentary: true,
-    columns: [...DOCUMENT_HEAD, { header: 'Order No', field: 'RefInvoiceNumber', kind: 'text' }, ...DOCUMENT_FIGURES],
+    columns: [
+      ...DOCUMENT_HEAD,
+      { header: 'Order No', field: 'RefInvoiceNumber', kind: 'text' },
+      ...DOCUMENT_FIGURES,
+    ],
     footerSpan: DOCUMENT_HEAD.length + 1,
   },
 ];

@@ -30,8 +30,15 @@ export interface SalesSummaryRow {
  * given away, oldest first, each with its lines (`GroupName` = the item's category, else the group
  * the line was saved with) and its payments. A credit sale without payments lists none.
  */
-export function salesSummary(store: Store, body: Record<string, unknown>, caller: Caller): SalesSummaryRow[] {
-  const condition = reportCondition({ ...body, invoiceType: 'Sales', statusText: 'Active' }, caller);
+export function salesSummary(
+  store: Store,
+  body: Record<string, unknown>,
+  caller: Caller,
+): SalesSummaryRow[] {
+  const condition = reportCondition(
+    { ...body, invoiceType: 'Sales', statusText: 'Active' },
+    caller,
+  );
   const where = `t."StoreId" = ? AND t."IsComplimentary" = 0 AND ${condition.sql}`;
   const params = [caller.storeId, ...condition.params];
   const db = store.db;
@@ -79,8 +86,16 @@ export function salesSummary(store: Store, body: Record<string, unknown>, caller
     byId.set(row.Id, row);
     return row;
   });
-  for (const l of lines) byId.get(Number(l['InvoiceId']))?.InvoiceItems.push({ GroupName: String(l['GroupName']), NetAmount: Number(l['NetAmount'] ?? 0) });
-  for (const p of payments) byId.get(Number(p['InvoiceId']))?.InvoicePayments.push({ PayMode: String(p['PayMode'] ?? ''), Amount: Number(p['Amount'] ?? 0) });
+  for (const l of lines)
+    byId.get(Number(l['InvoiceId']))?.InvoiceItems.push({
+      GroupName: String(l['GroupName']),
+      NetAmount: Number(l['NetAmount'] ?? 0),
+    });
+  for (const p of payments)
+    byId.get(Number(p['InvoiceId']))?.InvoicePayments.push({
+      PayMode: String(p['PayMode'] ?? ''),
+      Amount: Number(p['Amount'] ?? 0),
+    });
   return rows;
 }
 
@@ -89,7 +104,8 @@ export function salesSummaryEndpoint(store: Store): Endpoint {
   const path = 'SalesSummaryReport';
   const pages = reportPathPages(path);
   return sessionEndpoint('POST', path, ({ request, caller }) => {
-    if (!store.rights.holdsAnyPage(caller.userId, caller.storeId, pages)) throw new HttpError(403, 'Your role may not read this report.');
+    if (!store.rights.holdsAnyPage(caller.userId, caller.storeId, pages))
+      throw new HttpError(403, 'Your role may not read this report.');
     return salesSummary(store, bodyObject(request), caller);
   });
 }

@@ -1,5 +1,10 @@
 import { itemEntity, unitEntity } from '../../entities/catalogue-entities.ts';
-import { defineEntity, type FieldSpec, type SqlCondition, type SqlValue } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type FieldSpec,
+  type SqlCondition,
+  type SqlValue,
+} from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { ExportLayout } from '../export-layout.ts';
@@ -10,7 +15,15 @@ const text: FieldSpec = { type: 'text' };
 const integer: FieldSpec = { type: 'integer' };
 
 /** The movement kinds of the detail, each a signed change of the stock. */
-const KINDS = ['Sales', 'SalesReturn', 'Purchase', 'PurchaseReturn', 'StockAdjustment', 'StockTransfer', 'ProductionEntry'] as const;
+const KINDS = [
+  'Sales',
+  'SalesReturn',
+  'Purchase',
+  'PurchaseReturn',
+  'StockAdjustment',
+  'StockTransfer',
+  'ProductionEntry',
+] as const;
 
 /** Where a stock query stands: the outlets, the range's first day and the day after its last. */
 interface StockBounds {
@@ -84,7 +97,13 @@ const FIELDS = {
   ClosingQuantity: quantity,
 } satisfies Record<string, FieldSpec>;
 
-const EVERYTHING: StockBounds = { storeId: 's."StoreId"', outlets: 'IS NOT NULL', before: '0', within: '1', upTo: '1' };
+const EVERYTHING: StockBounds = {
+  storeId: 's."StoreId"',
+  outlets: 'IS NOT NULL',
+  before: '0',
+  within: '1',
+  upTo: '1',
+};
 
 /** The stock of every item and unit per store over all time; a request's range shapes its own (`stockSource`). */
 export const stockSummaryView = defineEntity({
@@ -154,8 +173,20 @@ export const stockValuationView = defineEntity({
   name: 'StockValuationReport',
   table: 'StockValuationReport',
   scope: 'store',
-  view: valuationSql(stockSql({ ...EVERYTHING, storeId: '"StoreId"' }), poolSql({ storeId: 'i."StoreId"', outlets: 'IS NOT NULL', upTo: '1' })),
-  fields: { Id: integer, ItemId: integer, UnitId: integer, ItemName: text, UnitName: text, Quantity: quantity, Rate: quantity, StockValuation: quantity },
+  view: valuationSql(
+    stockSql({ ...EVERYTHING, storeId: '"StoreId"' }),
+    poolSql({ storeId: 'i."StoreId"', outlets: 'IS NOT NULL', upTo: '1' }),
+  ),
+  fields: {
+    Id: integer,
+    ItemId: integer,
+    UnitId: integer,
+    ItemName: text,
+    UnitName: text,
+    Quantity: quantity,
+    Rate: quantity,
+    StockValuation: quantity,
+  },
   defaultOrder: 'ItemName',
 });
 
@@ -164,7 +195,16 @@ export const stockLowItemView = defineEntity({
   table: 'StockLowItemReport',
   scope: 'store',
   view: lowStockSql(stockSql({ ...EVERYTHING, storeId: '"StoreId"' })),
-  fields: { Id: integer, ItemId: integer, UnitId: integer, ItemName: text, UnitName: text, OpeningQuantity: quantity, Quantity: quantity, LowStockQuantity: quantity },
+  fields: {
+    Id: integer,
+    ItemId: integer,
+    UnitId: integer,
+    ItemName: text,
+    UnitName: text,
+    OpeningQuantity: quantity,
+    Quantity: quantity,
+    LowStockQuantity: quantity,
+  },
   defaultOrder: 'ItemId',
   navigation: {
     Item: { one: () => itemEntity, foreignKey: 'ItemId' },
@@ -178,18 +218,40 @@ function stockRange(body: Record<string, unknown>, caller: Caller) {
   const day = (name: string): string => {
     const value = body[name];
     const text = typeof value === 'string' ? value.slice(0, 10) : '';
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`))) throw badRequest(`${name} must be a date written yyyy-MM-dd.`);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`)))
+      throw badRequest(`${name} must be a date written yyyy-MM-dd.`);
     return text;
   };
   return { outlets, start: day('startDate'), end: nextDay(day('endDate')) };
 }
 
-const inList = (ids: readonly number[]) => (ids.length ? `IN (${ids.map(() => '?').join(', ')})` : 'IN (NULL)');
+const inList = (ids: readonly number[]) =>
+  ids.length ? `IN (${ids.map(() => '?').join(', ')})` : 'IN (NULL)';
 
 /** A request's stock rows, with their parameters in the order the text holds them. */
-function rangeStock(storeId: number, outlets: readonly number[], start: string, end: string): SqlCondition {
-  const sql = stockSql({ storeId: '?', outlets: inList(outlets), before: 'm."TransactionDate" < ?', within: 'm."TransactionDate" >= ?', upTo: 'm."TransactionDate" < ?' });
-  const params: SqlValue[] = [storeId, ...outlets, start, ...Array<string>(STOCK_WITHIN).fill(start), storeId, ...outlets, end, storeId];
+function rangeStock(
+  storeId: number,
+  outlets: readonly number[],
+  start: string,
+  end: string,
+): SqlCondition {
+  const sql = stockSql({
+    storeId: '?',
+    outlets: inList(outlets),
+    before: 'm."TransactionDate" < ?',
+    within: 'm."TransactionDate" >= ?',
+    upTo: 'm."TransactionDate" < ?',
+  });
+  const params: SqlValue[] = [
+    storeId,
+    ...outlets,
+    start,
+    ...Array<string>(STOCK_WITHIN).fill(start),
+    storeId,
+    ...outlets,
+    end,
+    storeId,
+  ];
   return { sql, params };
 }
 
@@ -209,7 +271,10 @@ export function stockValuationSource(body: Record<string, unknown>, caller: Call
   const stock = rangeStock(caller.storeId, outlets, start, end);
   const pooled = callerOutlets(caller);
   const pool = poolSql({ storeId: '?', outlets: inList(pooled), upTo: 'i."TransactionDate" < ?' });
-  return { sql: valuationSql(stock.sql, pool), params: [...stock.params, caller.storeId, ...pooled, caller.storeId, ...pooled, end] };
+  return {
+    sql: valuationSql(stock.sql, pool),
+    params: [...stock.params, caller.storeId, ...pooled, caller.storeId, ...pooled, end],
+  };
 }
 
 /** A request's low-stock rows: the chosen outlets' stock over the range against each item's level. */

@@ -1,4 +1,8 @@
-import { defineEntity, type FieldSpec, type SqlCondition } from '../../entities/entity-definition.ts';
+import {
+  defineEntity,
+  type FieldSpec,
+  type SqlCondition,
+} from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { ExportLayout } from '../export-layout.ts';
@@ -14,7 +18,8 @@ const text: FieldSpec = { type: 'text' };
  * belong to no row. `condition` narrows the documents before they are grouped.
  */
 function annexSql(condition: string): string {
-  const signed = (field: string) => `SUM(CASE WHEN t."Type" IN ('SalesReturn', 'PurchaseReturn') THEN -t."${field}" ELSE t."${field}" END)`;
+  const signed = (field: string) =>
+    `SUM(CASE WHEN t."Type" IN ('SalesReturn', 'PurchaseReturn') THEN -t."${field}" ELSE t."${field}" END)`;
   return `SELECT MIN(t."Id") AS "Id", t."StoreId" AS "StoreId", t."PartyId" AS "PartyId",
       MAX(t."PartyName") AS "PartyName", MAX(t."PartyPAN") AS "PartyPAN",
       CASE WHEN t."Type" IN ('Purchase', 'PurchaseReturn') THEN 'Purchase' ELSE 'Sales' END AS "Type",
@@ -59,7 +64,8 @@ export function annexLimitCondition(body: Record<string, unknown>): SqlCondition
   const raw = body['amountLimit'];
   if (raw === undefined || raw === null || raw === '') return { sql: '1 = 1', params: [] };
   const limit = Number(raw);
-  if (!Number.isFinite(limit) || limit < 0) throw badRequest('amountLimit must be a number of at least 0.');
+  if (!Number.isFinite(limit) || limit < 0)
+    throw badRequest('amountLimit must be a number of at least 0.');
   return { sql: 't."TaxableAmount" > ?', params: [limit] };
 }
 

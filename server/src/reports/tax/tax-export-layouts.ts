@@ -1,4 +1,11 @@
-import { KHATA_BOOKS, khataColumns, khataFooterSpan, type KhataCellKind, type KhataColumn, type KhataView } from '@domain/reports/khata-books.ts';
+import {
+  KHATA_BOOKS,
+  khataColumns,
+  khataFooterSpan,
+  type KhataCellKind,
+  type KhataColumn,
+  type KhataView,
+} from '@domain/reports/khata-books.ts';
 import type { ExportColumn, ExportColumnKind, ExportLayout } from '../export-layout.ts';
 
 /** The sales VAT book: the store's active, non-complimentary sales with the book's figures. */
@@ -93,7 +100,8 @@ function khataLayouts(view: KhataView): ExportLayout[] {
       reportName: 'Khata',
       templateName: book.name,
       title: book.stem,
-      sort: view === 'item' ? 'TransactionDate, InvoiceNumber, Id' : 'TransactionDate, InvoiceNumber',
+      sort:
+        view === 'item' ? 'TransactionDate, InvoiceNumber, Id' : 'TransactionDate, InvoiceNumber',
       columns: columns.map(khataColumn),
       groups: groupsOf(columns),
       fixed: true,

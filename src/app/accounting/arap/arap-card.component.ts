@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -18,7 +25,12 @@ import { requiredId } from '../../shared/master/master-validators';
 import { invalidControlNames } from '../../shared/master/invalid-controls';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import { ArApSettlementService } from './arap-settlement.service';
-import { ArApSettlementDialogData, partyIdOf, remainingBalance, settlementRequest } from './arap-rules';
+import {
+  ArApSettlementDialogData,
+  partyIdOf,
+  remainingBalance,
+  settlementRequest,
+} from './arap-rules';
 
 type PaymentMode = Record<string, unknown> & { Id: number; Name: string };
 interface Party {
@@ -33,7 +45,11 @@ const CHEQUE_INPUTS = [
   { field: 'ChequeNumber', label: 'Cheque Number', flag: 'IsDisplayChequeNumber' },
   { field: 'ChequeDate', label: 'Cheque Date', flag: 'IsDisplayChequeDate' },
   { field: 'BankName', label: 'Bank Name', flag: 'IsDisplayChequeBankName' },
-  { field: 'AccountHolderName', label: 'Account Holder Name', flag: 'IsDisplayChequeAccountHolderName' },
+  {
+    field: 'AccountHolderName',
+    label: 'Account Holder Name',
+    flag: 'IsDisplayChequeAccountHolderName',
+  },
   { field: 'IssuedTo', label: 'Issued To', flag: 'IsDisplayChequeIssuedTo' },
   { field: 'DepositedBy', label: 'Deposited By', flag: 'IsDisplayChequeDepositedBy' },
   { field: 'TransactionId', label: 'Transaction ID', flag: 'IsDisplayTransactionId' },
@@ -62,9 +78,22 @@ function chosenPayment(control: AbstractControl): ValidationErrors | null {
   ],
   templateUrl: './arap-card.component.html',
   styles: `
-    .arap-card-header { display: flex; align-items: center; justify-content: space-between; }
-    .arap-card-party { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin-bottom: 12px; }
-    .arap-card-form { display: flex; flex-direction: column; gap: 4px; }
+    .arap-card-header {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+    }
+    .arap-card-party {
+      display: grid;
+      grid-template-columns: max-content 1fr;
+      gap: 2px 12px;
+      margin-bottom: 12px;
+    }
+    .arap-card-form {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
   `,
 })
 export class ArApCardComponent {
@@ -87,14 +116,31 @@ export class ArApCardComponent {
     Payment: new FormControl<PaymentMode | null>(null, chosenPayment),
     Amount: new FormControl<number | null>(0, [Validators.required, Validators.min(0.01)]),
     TransactionDate: new FormControl<string | null>(today(), Validators.required),
-    cheque: new FormGroup(Object.fromEntries(CHEQUE_INPUTS.map((c) => [c.field, new FormControl('', { nonNullable: true })]))),
+    cheque: new FormGroup(
+      Object.fromEntries(
+        CHEQUE_INPUTS.map((c) => [c.field, new FormControl('', { nonNullable: true })]),
+      ),
+    ),
   });
 
-  private readonly payment = toSignal(this.form.controls.Payment.valueChanges, { initialValue: null });
-  private readonly amount = toSignal(this.form.controls.Amount.valueChanges.pipe(debounceTime(100), map((a) => a)), { initialValue: 0 });
-  protected readonly remaining = computed(() => remainingBalance(this.data.Data.balance, this.amount()));
-  protected readonly shownCheque = computed(() => CHEQUE_INPUTS.filter((c) => this.payment()?.[c.flag] === true));
-  protected readonly comparePayment = (a: PaymentMode | null, b: PaymentMode | null) => a?.Name === b?.Name;
+  private readonly payment = toSignal(this.form.controls.Payment.valueChanges, {
+    initialValue: null,
+  });
+  private readonly amount = toSignal(
+    this.form.controls.Amount.valueChanges.pipe(
+      debounceTime(100),
+      map((a) => a),
+    ),
+    { initialValue: 0 },
+  );
+  protected readonly remaining = computed(() =>
+    remainingBalance(this.data.Data.balance, this.amount()),
+  );
+  protected readonly shownCheque = computed(() =>
+    CHEQUE_INPUTS.filter((c) => this.payment()?.[c.flag] === true),
+  );
+  protected readonly comparePayment = (a: PaymentMode | null, b: PaymentMode | null) =>
+    a?.Name === b?.Name;
 
   constructor() {
     this.open();
@@ -105,14 +151,16 @@ export class ArApCardComponent {
     this.busy.set(true);
     this.form.controls.Amount.setValue(0);
     const partyId = partyIdOf(this.data.Data);
-    if (partyId) this.records.get<Party>('api/party', partyId).subscribe((p) => this.party.set(p ?? {}));
+    if (partyId)
+      this.records.get<Party>('api/party', partyId).subscribe((p) => this.party.set(p ?? {}));
     this.records
       .list<PaymentMode>("api/payment?$filter=Name ne 'Credit'")
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe((modes) => {
         this.payments.set(modes);
         const serverDate = this.session.serverDate();
-        if (serverDate) this.form.controls.TransactionDate.setValue(String(serverDate).slice(0, 10));
+        if (serverDate)
+          this.form.controls.TransactionDate.setValue(String(serverDate).slice(0, 10));
         let name = this.session.text('General', 'defaultPaymentOption', 'Cash') || 'Cash';
         if (name === 'Credit') name = 'Cash';
         this.form.controls.Payment.setValue(modes.find((m) => m.Name === name) ?? null);
@@ -130,7 +178,13 @@ export class ArApCardComponent {
     }
     const v = this.form.getRawValue();
     const body = settlementRequest(
-      { TransactionDate: v.TransactionDate!, Payment: v.Payment!, Amount: v.Amount, Remarks: v.Remarks, cheque: v.cheque },
+      {
+        TransactionDate: v.TransactionDate!,
+        Payment: v.Payment!,
+        Amount: v.Amount,
+        Remarks: v.Remarks,
+        cheque: v.cheque,
+      },
       this.data,
     );
     this.settlements.settle(body, this.busy, {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
@@ -18,7 +28,12 @@ import { SessionStore } from '../../core/session/session-store';
 import { ArApCardComponent } from './arap-card.component';
 import { ArApSettlementService } from './arap-settlement.service';
 import { VoucherApi } from '../voucher-api';
-import { ArApListType, ArApReportRow, ArApSettlementDialogData, keepByListType } from './arap-rules';
+import {
+  ArApListType,
+  ArApReportRow,
+  ArApSettlementDialogData,
+  keepByListType,
+} from './arap-rules';
 
 interface Outlet {
   Id: number;
@@ -29,14 +44,44 @@ interface Outlet {
 @Component({
   selector: 'AR-AP-List',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, RouterLink, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatProgressBarModule, MatSelectModule, TranslatePipe, AmountPipe],
+  imports: [
+    FormsModule,
+    RouterLink,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    TranslatePipe,
+    AmountPipe,
+  ],
   templateUrl: './arap-list.component.html',
   styles: `
-    .arap-list-bar { display: flex; gap: 12px; flex-wrap: wrap; align-items: center; }
-    .arap-list-table { width: 100%; border-collapse: collapse; }
-    .arap-list-table th { position: sticky; top: 0; background: var(--mat-sys-surface, #fff); text-align: left; }
-    .arap-list-table td, .arap-list-table th { padding: 6px 8px; border-bottom: 1px solid rgba(0, 0, 0, 0.12); }
-    .arap-list-amount { text-align: right; }
+    .arap-list-bar {
+      display: flex;
+      gap: 12px;
+      flex-wrap: wrap;
+      align-items: center;
+    }
+    .arap-list-table {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    .arap-list-table th {
+      position: sticky;
+      top: 0;
+      background: var(--mat-sys-surface, #fff);
+      text-align: left;
+    }
+    .arap-list-table td,
+    .arap-list-table th {
+      padding: 6px 8px;
+      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+    }
+    .arap-list-amount {
+      text-align: right;
+    }
   `,
 })
 export class ArApListComponent {
@@ -66,13 +111,11 @@ export class ArApListComponent {
       .pipe(
         tap(() => this.busy.set(true)),
         switchMap(() =>
-          this.vouchers
-            .arapPage(this.search, { outletId: this.outletId() })
-            .pipe(
-              tap((reply) => this.rows.set(keepByListType(reply?.value ?? [], this.ListType()))),
-              catchError(() => of(null)),
-              finalize(() => this.busy.set(false)),
-            ),
+          this.vouchers.arapPage(this.search, { outletId: this.outletId() }).pipe(
+            tap((reply) => this.rows.set(keepByListType(reply?.value ?? [], this.ListType()))),
+            catchError(() => of(null)),
+            finalize(() => this.busy.set(false)),
+          ),
         ),
         takeUntilDestroyed(),
       )

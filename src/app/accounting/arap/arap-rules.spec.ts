@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { arapReportPath, keepByListType, remainingBalance, settlementRequest, tabIndexOf } from './arap-rules';
+import {
+  arapReportPath,
+  keepByListType,
+  remainingBalance,
+  settlementRequest,
+  tabIndexOf,
+} from './arap-rules';
 
 const row = (name: string, obDr: number, cbDr: number, obCr: number, cbCr: number) => ({
   OutletId: 1,
@@ -30,8 +36,14 @@ describe('receivable and payable rules', () => {
 
   it.each([
     ['', 'api/arapReport?1=1&$expand=Acc_Ledger'],
-    ['RAM', "api/arapReport?1=1&$expand=Acc_Ledger&$filter=contains(tolower(Acc_Ledger/Name),'ram')"],
-    ["o'b&#%", "api/arapReport?1=1&$expand=Acc_Ledger&$filter=contains(tolower(Acc_Ledger/Name),'o''b%26%23%25')"],
+    [
+      'RAM',
+      "api/arapReport?1=1&$expand=Acc_Ledger&$filter=contains(tolower(Acc_Ledger/Name),'ram')",
+    ],
+    [
+      "o'b&#%",
+      "api/arapReport?1=1&$expand=Acc_Ledger&$filter=contains(tolower(Acc_Ledger/Name),'o''b%26%23%25')",
+    ],
   ])('asks for the ledgers named like %j', (search, path) => {
     expect(arapReportPath(search)).toBe(path);
   });
@@ -58,7 +70,10 @@ describe('receivable and payable rules', () => {
   });
 
   it('sends only the filled cheque fields, the party id as a number, the outlet and the list type', () => {
-    const data = { Data: { ...row('A', 0, 0, 0, 0), balance: 1000 }, Type: 'Account Payable' as const };
+    const data = {
+      Data: { ...row('A', 0, 0, 0, 0), balance: 1000 },
+      Type: 'Account Payable' as const,
+    };
     const form = {
       TransactionDate: '2024-05-01',
       Payment: { Id: 3, Name: 'Cheque' },

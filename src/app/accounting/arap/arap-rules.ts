@@ -41,16 +41,15 @@ export function keepByListType(
 /** The path of a list's load: the ledger expanded, and the ledger-name search when there is one. */
 export function arapReportPath(search: string): string {
   const text = search.toLowerCase();
-  const filter = text
-    ? `&$filter=contains(tolower(Acc_Ledger/Name),${stringLiteral(text)})`
-    : '';
+  const filter = text ? `&$filter=contains(tolower(Acc_Ledger/Name),${stringLiteral(text)})` : '';
   return `api/arapReport?1=1&$expand=Acc_Ledger${filter}`;
 }
 
 /** The tab a `tabIndex` address opens: absent, 0 or not a number the first; beyond the last the last. */
 export function tabIndexOf(value: unknown, tabs = ARAP_LIST_TYPES.length): number {
   const n = Number(value);
-  if (value === null || value === undefined || value === '' || !Number.isFinite(n) || n <= 0) return 0;
+  if (value === null || value === undefined || value === '' || !Number.isFinite(n) || n <= 0)
+    return 0;
   return Math.min(Math.floor(n), tabs - 1);
 }
 
@@ -91,7 +90,10 @@ export interface SettlementForm {
 }
 
 /** The body of a settlement: fields in the order the server reads them. */
-export function settlementRequest(form: SettlementForm, data: ArApSettlementDialogData): ArApSettlement {
+export function settlementRequest(
+  form: SettlementForm,
+  data: ArApSettlementDialogData,
+): ArApSettlement {
   const filled = CHEQUE_FIELDS.filter((f) => (form.cheque[f] ?? '') !== '');
   const body: Partial<ArApSettlement> = {
     TransactionDate: form.TransactionDate,
@@ -100,7 +102,8 @@ export function settlementRequest(form: SettlementForm, data: ArApSettlementDial
     Amount: form.Amount,
     Remarks: form.Remarks,
   };
-  if (filled.length) body.MetaData = JSON.stringify(Object.fromEntries(filled.map((f) => [f, form.cheque[f]])));
+  if (filled.length)
+    body.MetaData = JSON.stringify(Object.fromEntries(filled.map((f) => [f, form.cheque[f]])));
   const ref = data.Data.Acc_Ledger?.RefId;
   if (ref !== undefined && ref !== null && ref !== '') body.PartyId = Number(ref);
   body.OutletId = data.Data.OutletId;

@@ -17,7 +17,9 @@ describe('settlement service', () => {
       localStorage.clear();
       storeTestConfig();
       signInForTest();
-      TestBed.configureTestingModule({ providers: providePageTesting([], { alerts: new FakeAlerts() }) });
+      TestBed.configureTestingModule({
+        providers: providePageTesting([], { alerts: new FakeAlerts() }),
+      });
       const service = TestBed.inject(ArApSettlementService);
       const http = TestBed.inject(HttpTestingController);
       const busy = signal(false);
@@ -25,9 +27,13 @@ describe('settlement service', () => {
       service.settle({ Amount: 1 } as ArApSettlement, busy, { onSaved: saved });
       http.expectOne(TEST_API + 'accvoucher/arap').flush({ Data: '7' });
       await vi.advanceTimersByTimeAsync(1000);
-      http.expectOne((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus')).flush({ Status: 200, Message: 'Processing' });
+      http
+        .expectOne((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus'))
+        .flush({ Status: 200, Message: 'Processing' });
       await vi.advanceTimersByTimeAsync(1000);
-      http.expectOne((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus')).flush({ Status: 200, Message: 'Saved', Data: {} });
+      http
+        .expectOne((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus'))
+        .flush({ Status: 200, Message: 'Saved', Data: {} });
       expect([service.settled(), saved.mock.calls.length, busy()]).toEqual([1, 1, false]);
 
       service.settle({ Amount: 2 } as ArApSettlement, busy);
@@ -36,7 +42,9 @@ describe('settlement service', () => {
       TestBed.inject(SessionStore).refresh();
       TestBed.tick();
       await vi.advanceTimersByTimeAsync(5000);
-      http.match((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus')).forEach((r) => r.flush({ Status: 200, Message: 'Saved', Data: {} }));
+      http
+        .match((r) => r.url.startsWith(TEST_API + 'AccVoucher/GetStatus'))
+        .forEach((r) => r.flush({ Status: 200, Message: 'Saved', Data: {} }));
       expect(service.settled()).toBe(1);
     } finally {
       vi.useRealTimers();

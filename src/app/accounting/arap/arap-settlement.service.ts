@@ -37,7 +37,11 @@ export class ArApSettlementService {
   }
 
   /** Posts one settlement and polls it; `busy` is set until its outcome is known. */
-  settle(body: ArApSettlement, busy: ReturnType<typeof signal<boolean>>, callbacks: SettlementCallbacks = {}): void {
+  settle(
+    body: ArApSettlement,
+    busy: ReturnType<typeof signal<boolean>>,
+    callbacks: SettlementCallbacks = {},
+  ): void {
     let save: QueuedSave | undefined = undefined;
     const end = () => save && this.running.delete(save);
     save = this.queued.run(this.vouchers.settle(body), {

@@ -24,5 +24,7 @@ import { ArApListComponent } from './arap-list.component';
 })
 export class ArApComponent {
   protected readonly types = ARAP_LIST_TYPES;
-  protected readonly tabIndex = tabIndexOf(inject(ActivatedRoute).snapshot.queryParamMap.get('tabIndex'));
+  protected readonly tabIndex = tabIndexOf(
+    inject(ActivatedRoute).snapshot.queryParamMap.get('tabIndex'),
+  );
 }

@@ -18,15 +18,59 @@ export interface VoucherListKind {
 
 /** The voucher lists by route. */
 export const VOUCHER_LIST_KINDS: readonly VoucherListKind[] = [
-  { voucherType: '', path: 'voucherlist', title: ['Voucher List'], vType: 0, form: '/transaction/voucher', memoryKey: 'app-voucherlist' },
-  { voucherType: 'Income', path: 'incomelist', title: ['Income', 'List'], vType: 6, form: '/transaction/income', memoryKey: 'transaction-incomelist' },
-  { voucherType: 'Expense', path: 'expenselist', title: ['Expense', 'List'], vType: 5, form: '/transaction/expense', memoryKey: 'transaction-expenselist' },
-  { voucherType: 'FA', path: 'falist', title: ['FA', 'List'], vType: 7, form: '/transaction/fa', memoryKey: 'transaction-falist' },
-  { voucherType: 'CashBank', path: 'cashbanklist', title: ['CashBank', 'List'], vType: 8, form: '/transaction/cashbank', memoryKey: 'transaction-cashbanklist' },
+  {
+    voucherType: '',
+    path: 'voucherlist',
+    title: ['Voucher List'],
+    vType: 0,
+    form: '/transaction/voucher',
+    memoryKey: 'app-voucherlist',
+  },
+  {
+    voucherType: 'Income',
+    path: 'incomelist',
+    title: ['Income', 'List'],
+    vType: 6,
+    form: '/transaction/income',
+    memoryKey: 'transaction-incomelist',
+  },
+  {
+    voucherType: 'Expense',
+    path: 'expenselist',
+    title: ['Expense', 'List'],
+    vType: 5,
+    form: '/transaction/expense',
+    memoryKey: 'transaction-expenselist',
+  },
+  {
+    voucherType: 'FA',
+    path: 'falist',
+    title: ['FA', 'List'],
+    vType: 7,
+    form: '/transaction/fa',
+    memoryKey: 'transaction-falist',
+  },
+  {
+    voucherType: 'CashBank',
+    path: 'cashbanklist',
+    title: ['CashBank', 'List'],
+    vType: 8,
+    form: '/transaction/cashbank',
+    memoryKey: 'transaction-cashbanklist',
+  },
 ];
 
 /** The labels of voucher types 1 to 8, in code order. */
-export const VOUCHER_TYPE_LABELS = ['Sales', 'Purchase', 'CreditNote', 'DebitNote', 'Payment', 'Receipt', 'Journal', 'Contra'];
+export const VOUCHER_TYPE_LABELS = [
+  'Sales',
+  'Purchase',
+  'CreditNote',
+  'DebitNote',
+  'Payment',
+  'Receipt',
+  'Journal',
+  'Contra',
+];
 
 /** What a page request of the list is made of. */
 export interface VoucherListQuery {
@@ -49,7 +93,8 @@ export type VoucherRow = VoucherListRow;
 export function voucherReportPath(q: VoucherListQuery): string {
   let filter = '';
   if (q.status) filter = `&$filter=IsCancelled eq ${q.status}`;
-  else if (q.search) filter = `&$filter=contains(tolower(VoucherNo),${stringLiteral(q.search.toLowerCase())})`;
+  else if (q.search)
+    filter = `&$filter=contains(tolower(VoucherNo),${stringLiteral(q.search.toLowerCase())})`;
   return (
     `api/VoucherReport?$expand=AccVoucherDetails&$count=true${filter}` +
     `&$orderby=${q.sortBy} ${q.sortDirection}&$skip=${q.skip}&$top=${q.top}`

@@ -1,5 +1,13 @@
 import { dayMonthYear } from '../../core/calendar/display-date';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -64,10 +72,25 @@ const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.doc
   ],
   templateUrl: './voucher-list.component.html',
   styles: `
-    .voucher-list-filters { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; }
-    .voucher-list-chip { border-radius: 12px; padding: 2px 10px; border: 0; cursor: pointer; color: #fff; }
-    .voucher-list-chip-active { background: #2e7d32; }
-    .voucher-list-chip-cancelled { background: #757575; }
+    .voucher-list-filters {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      align-items: center;
+    }
+    .voucher-list-chip {
+      border-radius: 12px;
+      padding: 2px 10px;
+      border: 0;
+      cursor: pointer;
+      color: #fff;
+    }
+    .voucher-list-chip-active {
+      background: #2e7d32;
+    }
+    .voucher-list-chip-cancelled {
+      background: #757575;
+    }
   `,
 })
 export class VoucherListComponent {
@@ -87,7 +110,11 @@ export class VoucherListComponent {
   readonly voucherType = input<VoucherListKind['voucherType']>('');
   private readonly routeKind: string = inject(ActivatedRoute).snapshot.data['voucherType'] ?? '';
 
-  protected readonly kind = computed(() => VOUCHER_LIST_KINDS.find((k) => k.voucherType === (this.voucherType() || this.routeKind)) ?? VOUCHER_LIST_KINDS[0]!);
+  protected readonly kind = computed(
+    () =>
+      VOUCHER_LIST_KINDS.find((k) => k.voucherType === (this.voucherType() || this.routeKind)) ??
+      VOUCHER_LIST_KINDS[0]!,
+  );
   protected readonly features = computed(() => this.session.features('Voucher'));
   protected readonly typeLabels = VOUCHER_TYPE_LABELS;
   protected readonly busy = signal(false);
@@ -95,8 +122,12 @@ export class VoucherListComponent {
     const mine = new Set(this.session.outletIds());
     return (this.session.outlets() ?? []).filter((o) => mine.has(Number(o.Id)));
   });
-  protected readonly displayDateIn = computed(() => this.session.text('General', 'displayDateIn', 'Both') || 'Both');
-  private readonly showAd = computed(() => this.displayDateIn() === 'Both' || this.displayDateIn() === 'AD');
+  protected readonly displayDateIn = computed(
+    () => this.session.text('General', 'displayDateIn', 'Both') || 'Both',
+  );
+  private readonly showAd = computed(
+    () => this.displayDateIn() === 'Both' || this.displayDateIn() === 'AD',
+  );
   private readonly showBs = computed(() => this.displayDateIn() !== 'AD');
 
   protected readonly panel = signal<VoucherListFilters>(this.startFilters());
@@ -121,15 +152,40 @@ export class VoucherListComponent {
           },
         }
       : fallback;
-    return { initial, frame: { pageSize: 50, sort: fallback.sort, search: false, emptyText: 'There are no Voucher.' } };
+    return {
+      initial,
+      frame: {
+        pageSize: 50,
+        sort: fallback.sort,
+        search: false,
+        emptyText: 'There are no Voucher.',
+      },
+    };
   });
 
   protected readonly columns = computed<ListColumn<VoucherRow>[]>(() => [
     { id: 'VoucherNo', header: 'Voucher No', sortKey: 'VoucherNo' },
     ...(this.showAd()
-      ? [{ id: 'TransactionDate', header: 'Date', sortKey: 'TransactionDate', value: (r: VoucherRow) => adDate(r.TransactionDate, this.translate.getCurrentLang()), hideOnNarrow: this.showBs() }]
+      ? [
+          {
+            id: 'TransactionDate',
+            header: 'Date',
+            sortKey: 'TransactionDate',
+            value: (r: VoucherRow) => adDate(r.TransactionDate, this.translate.getCurrentLang()),
+            hideOnNarrow: this.showBs(),
+          },
+        ]
       : []),
-    ...(this.showBs() ? [{ id: 'TransactionMiti', header: 'Miti', sortKey: 'TransactionMiti', value: (r: VoucherRow) => storedBsDateDisplay(r.TransactionMiti) }] : []),
+    ...(this.showBs()
+      ? [
+          {
+            id: 'TransactionMiti',
+            header: 'Miti',
+            sortKey: 'TransactionMiti',
+            value: (r: VoucherRow) => storedBsDateDisplay(r.TransactionMiti),
+          },
+        ]
+      : []),
     { id: 'DrAmount', header: 'Amount' },
     { id: 'Status', header: 'Status', sortKey: 'IsCancelled' },
     { id: 'Action', header: 'Action' },
@@ -150,7 +206,10 @@ export class VoucherListComponent {
       skip: skipOf(state),
       top: state.pageSize,
     } as const;
-    saveListFilter(kind.memoryKey, { ...state, search: query.search }, 0, { startDate: f.startDate, endDate: f.endDate });
+    saveListFilter(kind.memoryKey, { ...state, search: query.search }, 0, {
+      startDate: f.startDate,
+      endDate: f.endDate,
+    });
     return this.vouchers
       .page(query, voucherReportBody(kind, f, f.outletId, f.vType))
       .pipe(map((page) => listPageOf(page)));
@@ -169,7 +228,9 @@ export class VoucherListComponent {
   }
 
   protected view(row: VoucherRow): void {
-    void this.router.navigate([this.kind().form], { queryParams: { VoucherNo: row.VoucherNo, FiscalYear: row.FiscalYear } });
+    void this.router.navigate([this.kind().form], {
+      queryParams: { VoucherNo: row.VoucherNo, FiscalYear: row.FiscalYear },
+    });
   }
 
   /** Cancels a live voucher with a reason, or re-activates a cancelled one after a confirmation. */
@@ -211,7 +272,8 @@ export class VoucherListComponent {
   protected async print(row: VoucherRow): Promise<void> {
     const rows = this.printing.printConfig().filter((r) => r.TransactionType === 'Voucher');
     const printer = rows.find((r) => Number(r.OutletId) === Number(row.OutletId)) ?? rows[0];
-    const useService = !!printer && printer.PrinterName !== 'Browser' && this.printing.isPrintServiceRunning();
+    const useService =
+      !!printer && printer.PrinterName !== 'Browser' && this.printing.isPrintServiceRunning();
     this.busy.set(true);
     try {
       const bytes = await firstValueFrom(
@@ -236,7 +298,14 @@ export class VoucherListComponent {
     const today = format(new Date(), 'yyyy-MM-dd');
     const mine = new Set(this.session.outletIds());
     const outlets = (this.session.outlets() ?? []).filter((o) => mine.has(Number(o.Id)));
-    return { startDate: today, endDate: today, status: '', vType: 0, outletId: outlets.length === 1 ? Number(outlets[0]!.Id) : 0, search: '' };
+    return {
+      startDate: today,
+      endDate: today,
+      status: '',
+      vType: 0,
+      outletId: outlets.length === 1 ? Number(outlets[0]!.Id) : 0,
+      search: '',
+    };
   }
 }
 

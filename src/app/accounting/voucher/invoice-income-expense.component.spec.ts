@@ -15,7 +15,13 @@ const GROUPS = [
 const MODES = [
   { Id: 1, Name: 'Cash', IsRequiredChequeNumber: true },
   { Id: 2, Name: 'Credit' },
-  { Id: 3, Name: 'Cheque', IsDisplayChequeNumber: true, IsRequiredChequeNumber: true, IsDisplayChequeBankName: true },
+  {
+    Id: 3,
+    Name: 'Cheque',
+    IsDisplayChequeNumber: true,
+    IsRequiredChequeNumber: true,
+    IsDisplayChequeBankName: true,
+  },
 ];
 const LEDGERS = [
   { Id: 9, Name: 'Rent', AccountGroupId: 13 },
@@ -27,14 +33,19 @@ function setup(params: Record<string, string> = {}, outletIds = '1') {
   vi.setSystemTime(new Date(2025, 7, 10, 12));
   localStorage.clear();
   storeTestConfig();
-  signInForTest({ ...CASHIER, OutletId: outletIds }, { serverDate: '2025-08-10T10:00:00', accessControl: [['Expense', 'Add,Update']] });
+  signInForTest(
+    { ...CASHIER, OutletId: outletIds },
+    { serverDate: '2025-08-10T10:00:00', accessControl: [['Expense', 'Add,Update']] },
+  );
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([], alerts),
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { queryParamMap: convertToParamMap(params), data: { invoiceType: 'Expense' } } },
+        useValue: {
+          snapshot: { queryParamMap: convertToParamMap(params), data: { invoiceType: 'Expense' } },
+        },
       },
     ],
   });
@@ -52,12 +63,20 @@ function setup(params: Record<string, string> = {}, outletIds = '1') {
     onChangePayment(id: number): void;
   };
   render();
-  backend.expectOne(`${TEST_API}api/outlet`).flush({ value: [{ Id: 1, DisplayName: 'New Road' }, { Id: 2, DisplayName: 'Other' }] });
+  backend.expectOne(`${TEST_API}api/outlet`).flush({
+    value: [
+      { Id: 1, DisplayName: 'New Road' },
+      { Id: 2, DisplayName: 'Other' },
+    ],
+  });
   backend
-    .expectOne(`${TEST_API}api/accaccountgroup?$filter=Name ne 'DISCOUNT' and Name ne 'PURCHASE ACCOUNT'`)
+    .expectOne(
+      `${TEST_API}api/accaccountgroup?$filter=Name ne 'DISCOUNT' and Name ne 'PURCHASE ACCOUNT'`,
+    )
     .flush({ value: GROUPS });
   backend.expectOne(`${TEST_API}api/payment`).flush({ value: MODES });
-  const ledgerQuery = () => backend.expectOne(`${TEST_API}api/accledger?$filter=AccountGroupId in (13, 24,25)`);
+  const ledgerQuery = () =>
+    backend.expectOne(`${TEST_API}api/accledger?$filter=AccountGroupId in (13, 24,25)`);
   const type = (selector: string, text: string) => {
     const input = el.querySelector(selector) as HTMLInputElement;
     input.value = text;
@@ -70,10 +89,24 @@ function setup(params: Record<string, string> = {}, outletIds = '1') {
   };
   const pickLedger = (id: number) => {
     form.onChangeLedger(id);
-    backend.expectOne((r) => r.url.startsWith(`${TEST_API}api/accledger?$filter=Id eq ${id}`)).flush({ value: [] });
+    backend
+      .expectOne((r) => r.url.startsWith(`${TEST_API}api/accledger?$filter=Id eq ${id}`))
+      .flush({ value: [] });
     render();
   };
-  return { fixture, el, backend, alerts, navigations, render, form, ledgerQuery, type, click, pickLedger };
+  return {
+    fixture,
+    el,
+    backend,
+    alerts,
+    navigations,
+    render,
+    form,
+    ledgerQuery,
+    type,
+    click,
+    pickLedger,
+  };
 }
 
 afterEach(() => {
@@ -82,7 +115,11 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const DONE = { Status: 200, Message: 'Voucher saved successfully.', Data: { VoucherNo: 'JV-1/2082/83' } };
+const DONE = {
+  Status: 200,
+  Message: 'Voucher saved successfully.',
+  Data: { VoucherNo: 'JV-1/2082/83' },
+};
 
 describe('a new one-ledger voucher', () => {
   it('names the invalid controls and sends nothing', () => {
@@ -90,7 +127,9 @@ describe('a new one-ledger voucher', () => {
     s.ledgerQuery().flush({ value: LEDGERS });
     s.render();
     s.click('.voucher-save');
-    expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Invalid Ledger, Amount, remarks' }]);
+    expect(s.alerts.toasts).toEqual([
+      { kind: 'error', message: 'Invalid Ledger, Amount, remarks' },
+    ]);
   });
 
   it('asks for the party on credit', () => {
@@ -112,12 +151,16 @@ describe('a new one-ledger voucher', () => {
     s.type('textarea[name="remarks"]', 'Rent');
     s.form.onChangePayment(3);
     s.render();
-    expect([...s.el.querySelectorAll('input[name="Cheque Number"], input[name="Bank Name"]')].length).toBe(2);
+    expect(
+      [...s.el.querySelectorAll('input[name="Cheque Number"], input[name="Bank Name"]')].length,
+    ).toBe(2);
     s.click('.voucher-save');
     expect(s.alerts.toasts.at(-1)?.message).toBe('Invalid Cheque Number');
     s.type('input[name="Cheque Number"]', '0042');
     s.click('.voucher-save');
-    const body = JSON.parse(s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string);
+    const body = JSON.parse(
+      s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string,
+    );
     expect(body.MetaData).toBe('{"ChequeNumber":"0042"}');
   });
 
@@ -157,8 +200,16 @@ describe('a new one-ledger voucher', () => {
     s.type('input[name="Amount"]', '300');
     s.type('textarea[name="remarks"]', 'Water');
     s.click('.voucher-save');
-    const again = JSON.parse(s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string);
-    expect(again).toMatchObject({ OutletId: 1, CategoryId: 13, Paymode: 'Cash', Amount: 300, TransactionDate: '2025-08-10' });
+    const again = JSON.parse(
+      s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string,
+    );
+    expect(again).toMatchObject({
+      OutletId: 1,
+      CategoryId: 13,
+      Paymode: 'Cash',
+      Amount: 300,
+      TransactionDate: '2025-08-10',
+    });
     expect(again.ClientReference).not.toBe(body.ClientReference);
   });
 });
@@ -172,7 +223,15 @@ describe('a stored voucher', () => {
     TransactionDate: '2025-08-09T00:00:00',
     Narration: 'July rent',
     AccVoucherDetails: [
-      { LedgerType: 'Payment', LedgerId: 4, LedgerRefId: 1, LedgerName: 'Cash A/c', DrAmount: 0, CrAmount: 800, MetaData: '{}' },
+      {
+        LedgerType: 'Payment',
+        LedgerId: 4,
+        LedgerRefId: 1,
+        LedgerName: 'Cash A/c',
+        DrAmount: 0,
+        CrAmount: 800,
+        MetaData: '{}',
+      },
       { LedgerId: 9, AccountGroupId: 13, DrAmount: 800, CrAmount: 0 },
       ...extra,
     ],
@@ -180,7 +239,9 @@ describe('a stored voucher', () => {
   const load = (voucher: object) => {
     const s = setup({ VoucherNo: 'JV-3/2082/83' });
     s.ledgerQuery().flush({ value: LEDGERS });
-    s.backend.expectOne(`${TEST_API}api/accvoucher/JV-3%5E2082%5E83?$expand=AccVoucherDetails`).flush(voucher);
+    s.backend
+      .expectOne(`${TEST_API}api/accvoucher/JV-3%5E2082%5E83?$expand=AccVoucherDetails`)
+      .flush(voucher);
     s.ledgerQuery().flush({ value: LEDGERS });
     s.render();
     return s;
@@ -194,8 +255,19 @@ describe('a stored voucher', () => {
     const put = s.backend.expectOne(`${TEST_API}AccVoucher/0`);
     expect(put.request.method).toBe('PUT');
     const body = JSON.parse(put.request.body as string);
-    expect(body).toMatchObject({ VoucherId: 3, Type: 'Expense', DrAmount: 900, CrAmount: 900, Narration: 'July rent' });
-    expect(body.AccVoucherDetails.map((d: { DrAmount: number; CrAmount: number }) => [d.DrAmount, d.CrAmount])).toEqual([
+    expect(body).toMatchObject({
+      VoucherId: 3,
+      Type: 'Expense',
+      DrAmount: 900,
+      CrAmount: 900,
+      Narration: 'July rent',
+    });
+    expect(
+      body.AccVoucherDetails.map((d: { DrAmount: number; CrAmount: number }) => [
+        d.DrAmount,
+        d.CrAmount,
+      ]),
+    ).toEqual([
       [0, 900],
       [900, 0],
     ]);

@@ -17,7 +17,10 @@ import { MasterApi } from '../../core/api/master-api';
 import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
-import { SelectSearchComponent, matchesSearch } from '../../shared/ui/select-search/select-search.component';
+import {
+  SelectSearchComponent,
+  matchesSearch,
+} from '../../shared/ui/select-search/select-search.component';
 import { dayOf } from '../../core/calendar/calendar-day';
 import { AccountGroupRow, filterAccountGroupByParentId } from '../accountgroup/account-group-tree';
 import { LedgerComponent } from '../ledger/ledger.component';
@@ -60,12 +63,28 @@ export const CHEQUE_FIELDS: readonly {
   date?: boolean;
 }[] = [
   { key: 'ChequeNumber', label: 'Cheque Number', control: 'Cheque Number', flag: 'ChequeNumber' },
-  { key: 'ChequeDate', label: 'Cheque Date', control: 'Cheque Date', flag: 'ChequeDate', date: true },
+  {
+    key: 'ChequeDate',
+    label: 'Cheque Date',
+    control: 'Cheque Date',
+    flag: 'ChequeDate',
+    date: true,
+  },
   { key: 'BankName', label: 'Bank Name', control: 'Bank Name', flag: 'ChequeBankName' },
-  { key: 'AccountHolderName', label: 'Account Holder Name', control: 'Account Holder Name', flag: 'ChequeAccountHolderName' },
+  {
+    key: 'AccountHolderName',
+    label: 'Account Holder Name',
+    control: 'Account Holder Name',
+    flag: 'ChequeAccountHolderName',
+  },
   { key: 'DepositedBy', label: 'Deposited By', control: 'Deposited By', flag: 'ChequeDepositedBy' },
   { key: 'IssuedTo', label: 'Issued To', control: 'Issue To', flag: 'ChequeIssuedTo' },
-  { key: 'TransactionId', label: 'Transaction Id', control: 'Transaction Id', flag: 'TransactionId' },
+  {
+    key: 'TransactionId',
+    label: 'Transaction Id',
+    control: 'Transaction Id',
+    flag: 'TransactionId',
+  },
 ];
 
 /** Texts of the form. */
@@ -117,14 +136,20 @@ export class InvoiceIncomeExpenseComponent {
   protected readonly changeMode = this.VoucherNo !== '';
   protected readonly allowedFeatures = this.session.features(this.kind);
   protected readonly chequeFields = CHEQUE_FIELDS;
-  protected readonly displayDateIn = computed(() => this.session.text('General', 'displayDateIn', 'Both'));
+  protected readonly displayDateIn = computed(() =>
+    this.session.text('General', 'displayDateIn', 'Both'),
+  );
 
   protected readonly outlets = signal<{ Id: number; DisplayName?: string; Name?: string }[]>([]);
   protected readonly categories = signal<AccountGroupRow[]>([]);
   protected readonly paymodes = signal<VoucherPayment[]>([]);
   private readonly allLedgers = signal<LedgerOption[]>([]);
-  protected readonly ledgers = computed(() => this.allLedgers().filter((l) => !PARTY_GROUPS.includes(Number(l.AccountGroupId))));
-  protected readonly parties = computed(() => this.allLedgers().filter((l) => PARTY_GROUPS.includes(Number(l.AccountGroupId))));
+  protected readonly ledgers = computed(() =>
+    this.allLedgers().filter((l) => !PARTY_GROUPS.includes(Number(l.AccountGroupId))),
+  );
+  protected readonly parties = computed(() =>
+    this.allLedgers().filter((l) => PARTY_GROUPS.includes(Number(l.AccountGroupId))),
+  );
   protected readonly searchValue = signal('');
   protected readonly matches = (name: string) => matchesSearch(name, this.searchValue());
 
@@ -166,7 +191,9 @@ export class InvoiceIncomeExpenseComponent {
       next: ([outlets, groups, modes]) => {
         this.outlets.set(outlets.filter((o) => mine.includes(Number(o.Id))));
         this.categories.set(filterAccountGroupByParentId(groups, KIND_CONFIG[this.kind].root));
-        this.paymodes.set(this.kind === 'CashBank' ? CASH_BANK_MODES.map((m) => ({ ...m })) : modes);
+        this.paymodes.set(
+          this.kind === 'CashBank' ? CASH_BANK_MODES.map((m) => ({ ...m })) : modes,
+        );
         this.applyDefaults();
         this.busy.set(false);
         if (this.changeMode) this.getIncomeVoucher();
@@ -181,7 +208,10 @@ export class InvoiceIncomeExpenseComponent {
     this.serverDate.set(day);
     this.date.set(day);
     this.outletId.set(this.outlets()[0]?.Id ?? null);
-    const wanted = this.kind === 'CashBank' ? 'Deposit' : this.session.text('General', 'defaultPaymentOption', 'Cash') || 'Cash';
+    const wanted =
+      this.kind === 'CashBank'
+        ? 'Deposit'
+        : this.session.text('General', 'defaultPaymentOption', 'Cash') || 'Cash';
     this.payment.set(this.paymodes().find((m) => m.Name === wanted) ?? null);
     const only = this.categories().length === 1 ? this.categories()[0]! : null;
     this.categoryId.set(null);
@@ -201,13 +231,17 @@ export class InvoiceIncomeExpenseComponent {
   protected onChangeLedger(id: number): void {
     this.ledgerId.set(Number(id) || null);
     if (!this.ledgerId() || !this.outletId()) return;
-    void this.vouchers.getAccountLedgerBalance(this.ledgerId()!, this.outletId()!).then((b) => this.balance.set(b));
+    void this.vouchers
+      .getAccountLedgerBalance(this.ledgerId()!, this.outletId()!)
+      .then((b) => this.balance.set(b));
   }
 
   protected onChangeOutlet(id: number): void {
     this.outletId.set(Number(id) || null);
     if (!this.outletId()) return;
-    void this.vouchers.onSelectOutlet(this.ledgerId(), this.outletId()!).then((b) => this.balance.set(b));
+    void this.vouchers
+      .onSelectOutlet(this.ledgerId(), this.outletId()!)
+      .then((b) => this.balance.set(b));
   }
 
   protected onChangePayment(id: number): void {
@@ -226,7 +260,14 @@ export class InvoiceIncomeExpenseComponent {
   protected onClickLedgerAdd(): void {
     const category = this.categories().find((c) => Number(c.Id) === this.categoryId());
     this.dialog
-      .open(LedgerComponent, ledgerDialogConfig({ categoryId: this.categoryId() ?? 0, categoryName: category?.Name, ledgerName: this.searchValue() }))
+      .open(
+        LedgerComponent,
+        ledgerDialogConfig({
+          categoryId: this.categoryId() ?? 0,
+          categoryName: category?.Name,
+          ledgerName: this.searchValue(),
+        }),
+      )
       .afterClosed()
       .subscribe((saved: LedgerOption | undefined) => {
         if (!saved?.Id) return;
@@ -237,37 +278,39 @@ export class InvoiceIncomeExpenseComponent {
 
   private getIncomeVoucher(): void {
     this.busy.set(true);
-    this.voucherApi
-      .voucher<LoadedDetail>(this.VoucherNo)
-      .subscribe({
-        next: (voucher) => {
-          this.busy.set(false);
-          this.loaded = voucher;
-          this.remarks.set(String(voucher['Narration'] ?? ''));
-          this.date.set(dayOf(voucher['TransactionDate']));
-          this.outletId.set(Number(voucher['OutletId']) || this.outletId());
-          for (const d of voucher.AccVoucherDetails ?? []) {
-            if (d.LedgerType === 'Payment') {
-              const mode = this.paymodes().find((m) => Number(m.Id) === Number(d.LedgerRefId) || String(d.LedgerName ?? '').includes(m.Name));
-              if (mode) this.payment.set(mode);
-              try {
-                this.meta.set(JSON.parse(String(d.MetaData || '{}')) as ChequeMetaData);
-              } catch {
-                this.meta.set({});
-              }
-            } else {
-              if (d.AccountGroupId) this.onChangeCategory(Number(d.AccountGroupId));
-              this.ledgerId.set(Number(d.LedgerId) || null);
-              this.amount.set(detailAmount(d));
+    this.voucherApi.voucher<LoadedDetail>(this.VoucherNo).subscribe({
+      next: (voucher) => {
+        this.busy.set(false);
+        this.loaded = voucher;
+        this.remarks.set(String(voucher['Narration'] ?? ''));
+        this.date.set(dayOf(voucher['TransactionDate']));
+        this.outletId.set(Number(voucher['OutletId']) || this.outletId());
+        for (const d of voucher.AccVoucherDetails ?? []) {
+          if (d.LedgerType === 'Payment') {
+            const mode = this.paymodes().find(
+              (m) =>
+                Number(m.Id) === Number(d.LedgerRefId) ||
+                String(d.LedgerName ?? '').includes(m.Name),
+            );
+            if (mode) this.payment.set(mode);
+            try {
+              this.meta.set(JSON.parse(String(d.MetaData || '{}')) as ChequeMetaData);
+            } catch {
+              this.meta.set({});
             }
+          } else {
+            if (d.AccountGroupId) this.onChangeCategory(Number(d.AccountGroupId));
+            this.ledgerId.set(Number(d.LedgerId) || null);
+            this.amount.set(detailAmount(d));
           }
-          if (!oneLedgerEditable(voucher, this.kind)) {
-            this.readOnly.set(true);
-            this.alert.warn(this.t(OneLedgerTexts.readOnly));
-          }
-        },
-        error: () => this.busy.set(false),
-      });
+        }
+        if (!oneLedgerEditable(voucher, this.kind)) {
+          this.readOnly.set(true);
+          this.alert.warn(this.t(OneLedgerTexts.readOnly));
+        }
+      },
+      error: () => this.busy.set(false),
+    });
   }
 
   /** The names of the invalid controls, in form order. */
@@ -275,7 +318,8 @@ export class InvoiceIncomeExpenseComponent {
     const bad: string[] = [];
     if (!this.categoryId()) bad.push('categoryname');
     if (!this.outletId()) bad.push('outlet');
-    if (!this.date() || (this.serverDate() && this.date() > this.serverDate())) bad.push('transactionDate');
+    if (!this.date() || (this.serverDate() && this.date() > this.serverDate()))
+      bad.push('transactionDate');
     if (!this.ledgerId()) bad.push('Ledger');
     if (this.isCredit() && !this.partyLedgerId()) bad.push('party');
     const amount = Number(this.amount());
@@ -293,7 +337,8 @@ export class InvoiceIncomeExpenseComponent {
       kind: this.kind,
       CategoryId: this.categoryId(),
       TransactionDate: this.date(),
-      TransactionDateBS: this.calendar.ConvertNepToServer(this.calendar.ConvertEngToNepDate(this.date())) ?? '',
+      TransactionDateBS:
+        this.calendar.ConvertNepToServer(this.calendar.ConvertEngToNepDate(this.date())) ?? '',
       OutletId: this.outletId(),
       Payment: this.payment(),
       LedgerId: this.ledgerId(),
@@ -322,15 +367,12 @@ export class InvoiceIncomeExpenseComponent {
               ...(loaded ? oneLedgerUpdate(loaded, state) : oneLedgerBody(state)),
               ClientReference,
             })
-        : (ClientReference: string) => this.voucherApi.saveOneLedger({ ...oneLedgerBody(state), ClientReference });
-    this.saves.send(
-      request,
-      'AccVoucher/GetStatus',
-      () => {
-        if (saveType === 'Save&New') this.reset();
-        else void this.router.navigateByUrl(KIND_CONFIG[this.kind].list);
-      },
-    );
+        : (ClientReference: string) =>
+            this.voucherApi.saveOneLedger({ ...oneLedgerBody(state), ClientReference });
+    this.saves.send(request, 'AccVoucher/GetStatus', () => {
+      if (saveType === 'Save&New') this.reset();
+      else void this.router.navigateByUrl(KIND_CONFIG[this.kind].list);
+    });
   }
 
   /** Save & New: a fresh voucher with the opening choices again; lists and cheque details stay. */

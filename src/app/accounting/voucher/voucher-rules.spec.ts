@@ -28,7 +28,12 @@ describe('double-entry balancing', () => {
     ['Dr above Cr', 7, [row(1, 500, 0), row(2, 0, 300)], VoucherTexts.unbalanced],
     ['both totals 0', 7, [row(1, 0, 0), row(2, 0, 0)], VoucherTexts.unbalanced],
     ['one row', 7, [row(1, 0, 0)], VoucherTexts.unbalanced],
-    ['a 0/0 row among balanced ones', 7, [row(1, 5, 0), row(2, 0, 5), row(3, 0, 0)], VoucherTexts.unbalanced],
+    [
+      'a 0/0 row among balanced ones',
+      7,
+      [row(1, 5, 0), row(2, 0, 5), row(3, 0, 0)],
+      VoucherTexts.unbalanced,
+    ],
     ['a negative side', 7, [row(1, 500, 0), row(2, -500, 0)], VoucherTexts.unbalanced],
     ['no rows', 7, [], VoucherTexts.noRows],
     ['type not chosen', 0, [row(1, 500, 0), row(2, 0, 500)], VoucherTexts.noType],
@@ -37,18 +42,41 @@ describe('double-entry balancing', () => {
   });
 
   it('sums the totals to the paisa', () => {
-    expect(voucherTotals([row(1, 0.1, 0), row(2, 0.2, 0), row(3, 0, 0.3)])).toEqual({ dr: 0.3, cr: 0.3 });
+    expect(voucherTotals([row(1, 0.1, 0), row(2, 0.2, 0), row(3, 0, 0.3)])).toEqual({
+      dr: 0.3,
+      cr: 0.3,
+    });
   });
 });
 
 describe('pre-fill of the next row', () => {
   it.each([
-    ['Cash Dr 500: Cr 500, Credit focused', [row(1, 500, 0)], { DrAmount: 0, CrAmount: 500, focus: 'Credit' }],
-    ['Dr 500 / Cr 300: Cr 200', [row(1, 500, 0), row(2, 0, 300)], { DrAmount: 0, CrAmount: 200, focus: 'Credit' }],
-    ['Dr 300 / Cr 500: Dr 200', [row(1, 300, 0), row(2, 0, 500)], { DrAmount: 200, CrAmount: 0, focus: 'Debit' }],
-    ['equal: the last row swapped', [row(1, 500, 0), row(2, 0, 500)], { DrAmount: 500, CrAmount: 0, focus: 'Debit' }],
+    [
+      'Cash Dr 500: Cr 500, Credit focused',
+      [row(1, 500, 0)],
+      { DrAmount: 0, CrAmount: 500, focus: 'Credit' },
+    ],
+    [
+      'Dr 500 / Cr 300: Cr 200',
+      [row(1, 500, 0), row(2, 0, 300)],
+      { DrAmount: 0, CrAmount: 200, focus: 'Credit' },
+    ],
+    [
+      'Dr 300 / Cr 500: Dr 200',
+      [row(1, 300, 0), row(2, 0, 500)],
+      { DrAmount: 200, CrAmount: 0, focus: 'Debit' },
+    ],
+    [
+      'equal: the last row swapped',
+      [row(1, 500, 0), row(2, 0, 500)],
+      { DrAmount: 500, CrAmount: 0, focus: 'Debit' },
+    ],
     ['no rows: nothing', [], { DrAmount: 0, CrAmount: 0, focus: 'Debit' }],
-    ['office equipment 50,000 then bank', [row(15, 50000, 0)], { DrAmount: 0, CrAmount: 50000, focus: 'Credit' }],
+    [
+      'office equipment 50,000 then bank',
+      [row(15, 50000, 0)],
+      { DrAmount: 0, CrAmount: 50000, focus: 'Credit' },
+    ],
   ])('%s', (_name, rows, expected) => {
     expect(balancingPrefill(rows)).toEqual(expected);
   });
@@ -84,7 +112,10 @@ describe('voucher helpers', () => {
     [{ type: 'image/png', size: 10 }, null],
     [{ type: 'application/pdf', size: 5 * 1024 * 1024 }, null],
     [{ type: 'image/svg+xml', size: 10 }, 'Attach a PNG, JPEG or PDF file.'],
-    [{ type: 'image/jpeg', size: 5 * 1024 * 1024 + 1 }, 'The attachment must not be larger than 5 MB.'],
+    [
+      { type: 'image/jpeg', size: 5 * 1024 * 1024 + 1 },
+      'The attachment must not be larger than 5 MB.',
+    ],
   ])('attachment %o', (file, expected) => {
     expect(attachmentRefusal(file)).toBe(expected);
   });
@@ -106,8 +137,17 @@ describe('one-ledger body', () => {
       meta: { ChequeNumber: '  ' },
     });
     expect(Object.keys(body)).toEqual([
-      'CategoryId', 'TransactionDate', 'TransactionDateBS', 'OutletId', 'Payment', 'Paymode',
-      'LedgerId', 'Amount', 'Remarks', 'MetaData', 'Type',
+      'CategoryId',
+      'TransactionDate',
+      'TransactionDateBS',
+      'OutletId',
+      'Payment',
+      'Paymode',
+      'LedgerId',
+      'Amount',
+      'Remarks',
+      'MetaData',
+      'Type',
     ]);
     expect(body).toMatchObject({ Paymode: 'Cash', MetaData: '{}', Type: 'Income', Amount: 2500 });
   });
@@ -135,7 +175,9 @@ describe('one-ledger body', () => {
   });
 
   it('asks for the category ledgers and the parties, cash-bank without the card and wallet ledgers', () => {
-    expect(categoryLedgerQuery('Expense', 13)).toBe('api/accledger?$filter=AccountGroupId in (13, 24,25)');
+    expect(categoryLedgerQuery('Expense', 13)).toBe(
+      'api/accledger?$filter=AccountGroupId in (13, 24,25)',
+    );
     expect(categoryLedgerQuery('CashBank', 18)).toBe(
       "api/accledger?$filter=AccountGroupId in (18, 24,25) and Name ne 'Debit Card A/c' and Name ne 'Cheque A/c' and Name ne 'Wallet A/c'",
     );
@@ -147,7 +189,11 @@ describe('one-ledger load and update', () => {
   const other = { LedgerId: 140, DrAmount: 800, CrAmount: 0 };
 
   it.each([
-    ['its own kind, one payment and one other row', { Type: 'Expense', AccVoucherDetails: [pay, other] }, true],
+    [
+      'its own kind, one payment and one other row',
+      { Type: 'Expense', AccVoucherDetails: [pay, other] },
+      true,
+    ],
     ['another kind', { Type: 'FA', AccVoucherDetails: [pay, other] }, false],
     ['a journal of three rows', { Type: 'Expense', AccVoucherDetails: [pay, other, other] }, false],
     ['no payment row', { Type: 'Expense', AccVoucherDetails: [other, other] }, false],
@@ -155,7 +201,7 @@ describe('one-ledger load and update', () => {
     expect(oneLedgerEditable(voucher, 'Expense')).toBe(editable);
   });
 
-  it('moves the amount on each row\'s own side and keeps the server fields', () => {
+  it("moves the amount on each row's own side and keeps the server fields", () => {
     const loaded = { VoucherNo: 'JV-1/2081/82', VoucherId: 9, AccVoucherDetails: [pay, other] };
     const updated = oneLedgerUpdate(loaded, {
       kind: 'Expense',
@@ -169,7 +215,13 @@ describe('one-ledger load and update', () => {
       Remarks: 'May rent',
       meta: {},
     });
-    expect(updated).toMatchObject({ VoucherId: 9, DrAmount: 900, CrAmount: 900, Narration: 'May rent', Type: 'Expense' });
+    expect(updated).toMatchObject({
+      VoucherId: 9,
+      DrAmount: 900,
+      CrAmount: 900,
+      Narration: 'May rent',
+      Type: 'Expense',
+    });
     expect(updated['AccVoucherDetails']).toEqual([
       { ...pay, CrAmount: 900, LedgerRefId: 3, MetaData: '{}', AccountGroupId: 13, OutletId: 1 },
       { ...other, LedgerId: 141, DrAmount: 900, AccountGroupId: 13, OutletId: 1 },

@@ -51,7 +51,8 @@ export function addRowRefusal(
   rows: readonly Pick<VoucherRow, 'LedgerId'>[],
 ): string | null {
   if (!entry.LedgerId) return VoucherTexts.emptyLedger;
-  if (rows.some((r) => Number(r.LedgerId) === Number(entry.LedgerId))) return VoucherTexts.duplicate;
+  if (rows.some((r) => Number(r.LedgerId) === Number(entry.LedgerId)))
+    return VoucherTexts.duplicate;
   if (amountNumber(entry.DrAmount) !== 0 && amountNumber(entry.CrAmount) !== 0) {
     return VoucherTexts.oneAmount;
   }
@@ -68,7 +69,7 @@ export function voucherRefusal(voucherType: number, rows: readonly VoucherRow[])
   const oneSide = rows.every((r) => {
     const dr = amountNumber(r.DrAmount);
     const cr = amountNumber(r.CrAmount);
-    return dr >= 0 && cr >= 0 && (dr > 0) !== (cr > 0);
+    return dr >= 0 && cr >= 0 && dr > 0 !== cr > 0;
   });
   const { dr, cr } = voucherTotals(rows);
   if (rows.length < 2 || !oneSide || dr !== cr || dr <= 0) return VoucherTexts.unbalanced;
@@ -86,7 +87,9 @@ export interface Prefill {
  * The amounts offered for the next row: the difference that balances the voucher on the short
  * side; with equal totals the last row's amounts swapped (0/0 with no rows).
  */
-export function balancingPrefill(rows: readonly Pick<VoucherRow, 'DrAmount' | 'CrAmount'>[]): Prefill {
+export function balancingPrefill(
+  rows: readonly Pick<VoucherRow, 'DrAmount' | 'CrAmount'>[],
+): Prefill {
   const { dr, cr } = voucherTotals(rows);
   if (dr < cr) return { DrAmount: roundAmount(cr - dr, 2), CrAmount: 0, focus: 'Debit' };
   if (dr > cr) return { DrAmount: 0, CrAmount: roundAmount(dr - cr, 2), focus: 'Credit' };
@@ -171,7 +174,8 @@ export interface ChequeMetaData {
 export function metaDataText(meta: ChequeMetaData): string {
   const filled: Record<string, string> = {};
   for (const [key, value] of Object.entries(meta)) {
-    if (value !== undefined && value !== null && String(value).trim() !== '') filled[key] = String(value);
+    if (value !== undefined && value !== null && String(value).trim() !== '')
+      filled[key] = String(value);
   }
   return JSON.stringify(filled);
 }
@@ -253,7 +257,11 @@ export function oneLedgerUpdate(
 ): Record<string, unknown> {
   const amount = amountNumber(state.Amount);
   const details = (loaded.AccVoucherDetails ?? []).map((d) => {
-    const row: LoadedDetail = { ...d, AccountGroupId: state.CategoryId ?? 0, OutletId: state.OutletId };
+    const row: LoadedDetail = {
+      ...d,
+      AccountGroupId: state.CategoryId ?? 0,
+      OutletId: state.OutletId,
+    };
     if (d.LedgerType === 'Payment') {
       row.MetaData = metaDataText(state.meta);
       row.LedgerRefId = state.Payment?.Id ?? d.LedgerRefId ?? null;

@@ -24,7 +24,11 @@ export class VoucherSaving {
   readonly holding = computed(() => this.saving() || this.outcomeUnknown());
 
   /** Sends the request made with this voucher's client reference; `saved` runs when the form is still open. */
-  send(request: (clientReference: string) => Observable<SaveReply>, statusPath: string, saved: () => void): void {
+  send(
+    request: (clientReference: string) => Observable<SaveReply>,
+    statusPath: string,
+    saved: () => void,
+  ): void {
     this.poller.run(request(this.reference.forSave()), {
       statusPath,
       busy: this.saving,

@@ -28,7 +28,11 @@ async function setup(keptDate = '2025-08-10T10:00:00') {
   storeTestConfig();
   signInForTest(
     { ...CASHIER, OutletId: '1' },
-    { serverDate: keptDate, outlets: [{ Id: 1, Name: 'New Road' }], accessControl: [['Voucher', 'Add,Update']] },
+    {
+      serverDate: keptDate,
+      outlets: [{ Id: 1, Name: 'New Road' }],
+      accessControl: [['Voucher', 'Add,Update']],
+    },
   );
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
@@ -65,7 +69,9 @@ async function setup(keptDate = '2025-08-10T10:00:00') {
   /** Picks a ledger (its balance answered as none) and adds the row with the amounts offered or given. */
   const addRow = async (id: number, amounts?: { dr?: string; cr?: string }) => {
     const picked = form.onChangeLedger(id);
-    backend.expectOne((r) => r.url.startsWith(`${TEST_API}api/accledger?$filter=Id eq ${id}`)).flush({ value: [] });
+    backend
+      .expectOne((r) => r.url.startsWith(`${TEST_API}api/accledger?$filter=Id eq ${id}`))
+      .flush({ value: [] });
     await picked;
     await vi.advanceTimersByTimeAsync(500);
     render();
@@ -85,7 +91,10 @@ afterEach(() => {
 describe('the double-entry voucher', () => {
   it('keeps the first ten groups that have ledgers and escapes the search text', async () => {
     await setup();
-    const many = Array.from({ length: 12 }, (_, i) => ({ DisplayName: `G${i}`, Acc_Ledgers: [{ Id: i, DisplayName: `L${i}` }] }));
+    const many = Array.from({ length: 12 }, (_, i) => ({
+      DisplayName: `G${i}`,
+      Acc_Ledgers: [{ Id: i, DisplayName: `L${i}` }],
+    }));
     const kept = firstGroups([GROUPS[1]!, ...many]);
     expect(kept.map((g) => g.DisplayName)).toEqual(many.slice(0, 10).map((g) => g.DisplayName));
     expect(ledgerGroupQuery("o'B&c")).toContain("contains(tolower(Code),'o''b%26c')");
@@ -97,21 +106,37 @@ describe('the double-entry voucher', () => {
     await s.addRow(11, { cr: '300' });
     s.type('#Narration', 'Office equipment bought');
     s.click('.voucher-save');
-    expect(s.alerts.toasts.at(-1)).toEqual({ kind: 'warn', message: 'Debit and Credit total must be equal.' });
+    expect(s.alerts.toasts.at(-1)).toEqual({
+      kind: 'warn',
+      message: 'Debit and Credit total must be equal.',
+    });
     s.backend.expectNone(`${TEST_API}accvoucher`);
 
     // the second row goes, and the bank comes back with the balancing amount offered
     (s.el.querySelectorAll('tr.voucher-row button[aria-label="Delete"]')[1] as HTMLElement).click();
     await s.addRow(11);
-    expect([...s.el.querySelectorAll('.voucher-total td.voucher-num')].map((td) => td.textContent!.trim())).toEqual([
-      '500.00',
-      '500.00',
-    ]);
+    expect(
+      [...s.el.querySelectorAll('.voucher-total td.voucher-num')].map((td) =>
+        td.textContent!.trim(),
+      ),
+    ).toEqual(['500.00', '500.00']);
     s.click('.voucher-save');
     const save = s.backend.expectOne(`${TEST_API}accvoucher`);
     const body = JSON.parse(save.request.body as string);
-    expect(body).toMatchObject({ VoucherType: 7, OutletId: 1, DrAmount: 500, CrAmount: 500, TransactionDate: '2025-08-10' });
-    expect(body.AccVoucherDetails.map((d: { LedgerId: number; DrAmount: number; CrAmount: number }) => [d.LedgerId, d.DrAmount, d.CrAmount])).toEqual([
+    expect(body).toMatchObject({
+      VoucherType: 7,
+      OutletId: 1,
+      DrAmount: 500,
+      CrAmount: 500,
+      TransactionDate: '2025-08-10',
+    });
+    expect(
+      body.AccVoucherDetails.map((d: { LedgerId: number; DrAmount: number; CrAmount: number }) => [
+        d.LedgerId,
+        d.DrAmount,
+        d.CrAmount,
+      ]),
+    ).toEqual([
       [10, 500, 0],
       [11, 0, 500],
     ]);
@@ -120,12 +145,16 @@ describe('the double-entry voucher', () => {
     // Save stays off while the outcome is unknown, past the slow warning
     for (let i = 0; i < 2; i++) {
       await vi.advanceTimersByTimeAsync(999);
-      s.backend.expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=4`).flush({ Status: 200, Message: 'Processing' });
+      s.backend
+        .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=4`)
+        .flush({ Status: 200, Message: 'Processing' });
       s.render();
       expect((s.el.querySelector('.voucher-save') as HTMLButtonElement).disabled).toBe(true);
     }
     await vi.advanceTimersByTimeAsync(999);
-    s.backend.expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=4`).flush({ Status: 200, Message: 'Saved', Data: {} });
+    s.backend
+      .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=4`)
+      .flush({ Status: 200, Message: 'Saved', Data: {} });
     expect(s.navigations).toEqual(['/transaction/voucherlist']);
   });
 
@@ -138,7 +167,9 @@ describe('the double-entry voucher', () => {
     s.backend.expectOne(`${TEST_API}accvoucher`).flush({ Data: '6' });
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(999);
-      s.backend.expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=6`).flush({ Status: 200, Message: 'Processing' });
+      s.backend
+        .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=6`)
+        .flush({ Status: 200, Message: 'Processing' });
     }
     s.render();
     expect(s.alerts.toasts.filter((t) => t.kind === 'warn').length).toBe(2);
@@ -151,7 +182,10 @@ describe('the double-entry voucher', () => {
     await s.addRow(10, { dr: '500' });
     await s.addRow(10, { cr: '500' });
     expect(s.alerts.toasts.at(-1)?.message).toBe('Ledger already added.');
-    const input = { files: [new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' })], value: 'x.svg' };
+    const input = {
+      files: [new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' })],
+      value: 'x.svg',
+    };
     s.form.onSelectFile({ target: input } as unknown as Event);
     expect(s.alerts.toasts.at(-1)?.message).toBe('Attach a PNG, JPEG or PDF file.');
     expect(input.value).toBe('');

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
@@ -44,7 +51,8 @@ export interface LedgerGroup {
   Acc_Ledgers: { Id: number; DisplayName: string }[];
 }
 
-const GROUP_QUERY = 'api/accaccountgroup?$select=DisplayName&$filter=Acc_Ledgers/any()&$expand=Acc_Ledgers($select=Id,DisplayName;';
+const GROUP_QUERY =
+  'api/accaccountgroup?$select=DisplayName&$filter=Acc_Ledgers/any()&$expand=Acc_Ledgers($select=Id,DisplayName;';
 
 /** The ledger search: the groups with ledgers, narrowed by a text when one is given. */
 export function ledgerGroupQuery(text: string): string {
@@ -102,7 +110,9 @@ export class VoucherComponent {
   protected readonly isDisable = this.VoucherNo !== '';
   protected readonly allowedFeatures = this.session.features('Voucher');
   protected readonly voucherTypes = VOUCHER_TYPES;
-  protected readonly displayDateIn = computed(() => this.session.text('General', 'displayDateIn', 'Both'));
+  protected readonly displayDateIn = computed(() =>
+    this.session.text('General', 'displayDateIn', 'Both'),
+  );
   protected readonly outlets = computed(() => {
     const mine = this.session.outletIds();
     return this.session.outlets().filter((o) => mine.includes(Number(o.Id)));
@@ -116,12 +126,20 @@ export class VoucherComponent {
   protected readonly Narration = signal('');
   protected readonly LedgerList = signal<VoucherRow[]>([]);
   protected readonly totals = computed(() => voucherTotals(this.LedgerList()));
-  protected readonly entry = signal<VoucherRow>({ LedgerId: 0, LedgerName: '', DrAmount: 0, CrAmount: 0, Remarks: '' });
+  protected readonly entry = signal<VoucherRow>({
+    LedgerId: 0,
+    LedgerName: '',
+    DrAmount: 0,
+    CrAmount: 0,
+    Remarks: '',
+  });
   protected readonly SearchValue = signal('');
   protected readonly groups = signal<LedgerGroup[]>([]);
   protected readonly total = signal<number | null>(0);
   protected readonly balanceText = computed(() => this.vouchers.balanceText(this.total(), ' '));
-  protected readonly attachment = signal<{ dataUrl?: string; link?: string; name: string } | null>(null);
+  protected readonly attachment = signal<{ dataUrl?: string; link?: string; name: string } | null>(
+    null,
+  );
   protected readonly isSyncCBMS = signal(false);
 
   protected readonly busy = signal(false);
@@ -161,28 +179,30 @@ export class VoucherComponent {
       this.TransactionDate.set(day);
       this.OutletId.set(this.outlets()[0]?.Id ?? null);
     }
-    if (this.isDisable) this.isSyncCBMS.set(this.session.text('Taxation', 'syncWithCBMS') === 'true');
+    if (this.isDisable)
+      this.isSyncCBMS.set(this.session.text('Taxation', 'syncWithCBMS') === 'true');
   }
 
   private getAccVoucher(): void {
-    this.voucherApi
-      .voucher<VoucherRow>(this.VoucherNo)
-      .subscribe({
-        next: (v) => {
-          this.loadedDate = true;
-          this.VoucherType.set(Number(v['VoucherType']) || 0);
-          this.VoucherId = Number(v['VoucherId']) || 0;
-          this.OutletId.set(Number(v['OutletId']) || null);
-          this.TransactionDate.set(dayOf(v['TransactionDate']));
-          this.Narration.set(String(v['Narration'] ?? ''));
-          this.LedgerList.set(sortRowsForShow(v.AccVoucherDetails ?? []));
-          const image = String(v['Image'] ?? '');
-          if (image) {
-            this.attachment.set({ link: `${this.apiBase.getApiServer()}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`, name: image });
-          }
-        },
-        error: () => undefined,
-      });
+    this.voucherApi.voucher<VoucherRow>(this.VoucherNo).subscribe({
+      next: (v) => {
+        this.loadedDate = true;
+        this.VoucherType.set(Number(v['VoucherType']) || 0);
+        this.VoucherId = Number(v['VoucherId']) || 0;
+        this.OutletId.set(Number(v['OutletId']) || null);
+        this.TransactionDate.set(dayOf(v['TransactionDate']));
+        this.Narration.set(String(v['Narration'] ?? ''));
+        this.LedgerList.set(sortRowsForShow(v.AccVoucherDetails ?? []));
+        const image = String(v['Image'] ?? '');
+        if (image) {
+          this.attachment.set({
+            link: `${this.apiBase.getApiServer()}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`,
+            name: image,
+          });
+        }
+      },
+      error: () => undefined,
+    });
   }
 
   /** The ledger search, a second after the last keystroke. */
@@ -212,18 +232,28 @@ export class VoucherComponent {
     const name = this.displayLedger(id);
     this.SearchValue.set(name);
     this.busy.set(true);
-    const balance = this.OutletId() ? await this.vouchers.getAccountLedgerBalance(id, this.OutletId()!) : 0;
+    const balance = this.OutletId()
+      ? await this.vouchers.getAccountLedgerBalance(id, this.OutletId()!)
+      : 0;
     this.busy.set(false);
     this.total.set(balance);
     const fill = balancingPrefill(this.LedgerList());
-    this.entry.update((e) => ({ ...e, LedgerId: id, LedgerName: name, DrAmount: fill.DrAmount, CrAmount: fill.CrAmount }));
+    this.entry.update((e) => ({
+      ...e,
+      LedgerId: id,
+      LedgerName: name,
+      DrAmount: fill.DrAmount,
+      CrAmount: fill.CrAmount,
+    }));
     setTimeout(() => this.focus(fill.focus), 500);
   }
 
   protected onSelectOutlet(id: number): void {
     this.OutletId.set(Number(id) || null);
     if (!this.OutletId()) return;
-    void this.vouchers.onSelectOutlet(this.entry().LedgerId || null, this.OutletId()!).then((b) => this.total.set(b));
+    void this.vouchers
+      .onSelectOutlet(this.entry().LedgerId || null, this.OutletId()!)
+      .then((b) => this.total.set(b));
   }
 
   protected setDebit(value: string): void {
@@ -307,7 +337,8 @@ export class VoucherComponent {
   /** "Save" (back to the list), "Save & New" and "Update". */
   protected onSubmit(goBack: boolean, update = false): void {
     if (this.isLoading()) return;
-    if (update ? !this.allowedFeatures.Update || this.isSyncCBMS() : !this.allowedFeatures.Add) return;
+    if (update ? !this.allowedFeatures.Update || this.isSyncCBMS() : !this.allowedFeatures.Add)
+      return;
     const bad = this.invalidControls();
     if (bad.length) {
       this.alert.error('Invalid ' + bad.join(', '));
@@ -344,7 +375,8 @@ export class VoucherComponent {
       },
       'accvoucher/GetStatus',
       () => {
-        if (goBack || update) void this.router.navigateByUrl(this.returnUrl || '/transaction/voucherlist');
+        if (goBack || update)
+          void this.router.navigateByUrl(this.returnUrl || '/transaction/voucherlist');
         else this.startNew();
       },
     );

@@ -27,11 +27,14 @@ afterEach(() => {
 });
 
 describe('ActivationComponent', () => {
-  it.each(['/activation', '/activation?key='])('shows the error block at once and sends nothing for %s', async (url) => {
-    const { heading, backend } = await setup(url);
-    expect(heading()).toBe('!! Error !!');
-    backend.expectNone(() => true);
-  });
+  it.each(['/activation', '/activation?key='])(
+    'shows the error block at once and sends nothing for %s',
+    async (url) => {
+      const { heading, backend } = await setup(url);
+      expect(heading()).toBe('!! Error !!');
+      backend.expectNone(() => true);
+    },
+  );
 
   it('waits, then shows the success block once the server accepted the key', async () => {
     const { heading, backend } = await setup('/activation?key=Abc-_123');
@@ -46,12 +49,19 @@ describe('ActivationComponent', () => {
     const { heading, backend } = await setup('/activation?key=used');
     backend
       .expectOne(`${TEST_API}store/activation?key=used`)
-      .flush({ Message: 'This activation link is not valid or has already been used.' }, { status: 400, statusText: 'Bad Request' });
+      .flush(
+        { Message: 'This activation link is not valid or has already been used.' },
+        { status: 400, statusText: 'Bad Request' },
+      );
     expect(heading()).toBe('!! Error !!');
   });
 
   it('deciphers an enciphered key and sends its text percent-encoded', async () => {
-    const cipher = cbcEncryptToBase64('12&key=x', utf8(TEST_DEPLOYMENT.trafficKey), utf8(TEST_DEPLOYMENT.trafficIv));
+    const cipher = cbcEncryptToBase64(
+      '12&key=x',
+      utf8(TEST_DEPLOYMENT.trafficKey),
+      utf8(TEST_DEPLOYMENT.trafficIv),
+    );
     const { backend } = await setup(`/activation?key=${encodeURIComponent(cipher)}`);
     backend.expectOne(`${TEST_API}store/activation?key=12%26key%3Dx`).flush({});
   });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,7 +20,11 @@ import { StoreSignUpApi } from '../sign-up/store-sign-up-api';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="activation" aria-live="polite">
-      <img class="logo" src="assets/images/logo/logo-full-withouttext.png" [alt]="'Kelvora' | translate" />
+      <img
+        class="logo"
+        src="assets/images/logo/logo-full-withouttext.png"
+        [alt]="'Kelvora' | translate"
+      />
       @switch (block()) {
         @case ('waiting') {
           <h1 class="heading">{{ 'Please wait ...' | translate }}</h1>
@@ -25,8 +36,18 @@ import { StoreSignUpApi } from '../sign-up/store-sign-up-api';
         }
         @default {
           <h1 class="heading error">{{ '!! Error !!' | translate }}</h1>
-          <p>{{ 'We apologize for any inconvenience you may have encountered while activating your account.' | translate }}</p>
-          <p>{{ 'To resolve this issue, please contact our support team for immediate assistance.' | translate }}</p>
+          <p>
+            {{
+              'We apologize for any inconvenience you may have encountered while activating your account.'
+                | translate
+            }}
+          </p>
+          <p>
+            {{
+              'To resolve this issue, please contact our support team for immediate assistance.'
+                | translate
+            }}
+          </p>
         }
       }
       <p class="go-to">
@@ -36,16 +57,51 @@ import { StoreSignUpApi } from '../sign-up/store-sign-up-api';
     </section>
   `,
   styles: `
-    :host { display: flex; flex: 1 1 auto; align-items: center; justify-content: center; padding: 32px 16px; }
-    .activation { width: 100%; max-width: 420px; text-align: center; }
-    .logo { display: block; height: 48px; margin: 0 auto; }
-    .heading { margin: 32px 0 8px; font-size: 32px; font-weight: 800; line-height: 1.25; }
-    .success { color: #16a34a; }
-    .error { color: #dc2626; }
-    p { margin: 8px 0 0; line-height: 1.5; }
-    .go-to { margin-top: 48px; color: var(--mat-sys-on-surface-variant); }
-    a { color: var(--mat-sys-primary); font-weight: 500; text-decoration: none; }
-    a:hover { text-decoration: underline; }
+    :host {
+      display: flex;
+      flex: 1 1 auto;
+      align-items: center;
+      justify-content: center;
+      padding: 32px 16px;
+    }
+    .activation {
+      width: 100%;
+      max-width: 420px;
+      text-align: center;
+    }
+    .logo {
+      display: block;
+      height: 48px;
+      margin: 0 auto;
+    }
+    .heading {
+      margin: 32px 0 8px;
+      font-size: 32px;
+      font-weight: 800;
+      line-height: 1.25;
+    }
+    .success {
+      color: #16a34a;
+    }
+    .error {
+      color: #dc2626;
+    }
+    p {
+      margin: 8px 0 0;
+      line-height: 1.5;
+    }
+    .go-to {
+      margin-top: 48px;
+      color: var(--mat-sys-on-surface-variant);
+    }
+    a {
+      color: var(--mat-sys-primary);
+      font-weight: 500;
+      text-decoration: none;
+    }
+    a:hover {
+      text-decoration: underline;
+    }
   `,
 })
 export class ActivationComponent {

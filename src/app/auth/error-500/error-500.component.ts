@@ -19,22 +19,68 @@ import { TranslatePipe } from '@ngx-translate/core';
         <path d="M120 120 v16 M96 140 h48" class="cable" />
       </svg>
       <h1>{{ 'Something went wrong!' | translate }}</h1>
-      <p>{{ 'Server Error 500. Our staff has been notified, thank you for your understanding.' | translate }}</p>
+      <p>
+        {{
+          'Server Error 500. Our staff has been notified, thank you for your understanding.'
+            | translate
+        }}
+      </p>
       <a routerLink="/">{{ 'Back to Dashboard' | translate }}</a>
     </section>
   `,
   styles: `
-    :host { display: flex; flex: 1 1 auto; }
-    .error-page { margin: auto; padding: 48px 24px; text-align: center; max-width: 640px; }
-    .illustration { width: 240px; max-width: 80%; margin: 0 auto 32px; display: block; }
-    .rack { fill: var(--mat-sys-surface-container-high); stroke: var(--mat-sys-outline); stroke-width: 2; }
-    .slot { fill: var(--mat-sys-outline-variant); }
-    .light-ok { fill: #22c55e; }
-    .light-fail { fill: #ef4444; }
-    .cable { fill: none; stroke: var(--mat-sys-outline); stroke-width: 3; stroke-linecap: round; }
-    h1 { font-size: 40px; line-height: 1.2; font-weight: 800; margin: 0 0 16px; }
-    p { font-size: 18px; color: var(--mat-sys-on-surface-variant); margin: 0 0 32px; }
-    a { color: var(--mat-sys-primary); font-weight: 500; text-decoration: underline; }
+    :host {
+      display: flex;
+      flex: 1 1 auto;
+    }
+    .error-page {
+      margin: auto;
+      padding: 48px 24px;
+      text-align: center;
+      max-width: 640px;
+    }
+    .illustration {
+      width: 240px;
+      max-width: 80%;
+      margin: 0 auto 32px;
+      display: block;
+    }
+    .rack {
+      fill: var(--mat-sys-surface-container-high);
+      stroke: var(--mat-sys-outline);
+      stroke-width: 2;
+    }
+    .slot {
+      fill: var(--mat-sys-outline-variant);
+    }
+    .light-ok {
+      fill: #22c55e;
+    }
+    .light-fail {
+      fill: #ef4444;
+    }
+    .cable {
+      fill: none;
+      stroke: var(--mat-sys-outline);
+      stroke-width: 3;
+      stroke-linecap: round;
+    }
+    h1 {
+      font-size: 40px;
+      line-height: 1.2;
+      font-weight: 800;
+      margin: 0 0 16px;
+    }
+    p {
+      font-size: 18px;
+      color: var(--mat-sys-on-surface-variant);
+      margin: 0 0 32px;
+    }
+    a {
+      color: var(--mat-sys-primary);
+      font-weight: 500;
+      text-decoration: underline;
+    }
   `,
 })
 export class Error500Component {}

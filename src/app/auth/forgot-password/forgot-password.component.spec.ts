@@ -46,7 +46,9 @@ describe('ForgotPasswordComponent', () => {
     expect(JSON.parse(req.request.body as string)).toEqual({ Email: 'sita@himalayamart.example' });
     expect(alertText()).toBeUndefined();
     req.flush({ Message: 'accepted' });
-    expect(alertText()).toBe("Password reset sent! You'll receive an email if you are registered on our system.");
+    expect(alertText()).toBe(
+      "Password reset sent! You'll receive an email if you are registered on our system.",
+    );
     expect(page.forgotPasswordForm.getRawValue()).toEqual({ email: '' });
     expect(page.forgotPasswordForm.controls.email.touched).toBe(false);
   });
@@ -54,7 +56,9 @@ describe('ForgotPasswordComponent', () => {
   it('reports a failed request as an error and empties the field', async () => {
     const { page, send, alertText, backend } = await setup();
     send('sita@himalayamart.example');
-    backend.expectOne(`${TEST_API}user/forgotpassword`).flush(null, { status: 0, statusText: 'Unknown Error' });
+    backend
+      .expectOne(`${TEST_API}user/forgotpassword`)
+      .flush(null, { status: 0, statusText: 'Unknown Error' });
     expect(alertText()).toBe('Something went wrong, please try again.');
     expect(page.forgotPasswordForm.getRawValue()).toEqual({ email: '' });
   });

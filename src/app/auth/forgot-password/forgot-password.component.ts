@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  FormGroupDirective,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -12,7 +18,8 @@ import { FormSubmission, PageAlert, useAccountPageTitle } from '../shared/accoun
 import { AccountPageComponent } from '../shared/account-page.component';
 import { FormAlertComponent } from '../shared/form-alert.component';
 
-export const RESET_SENT = "Password reset sent! You'll receive an email if you are registered on our system.";
+export const RESET_SENT =
+  "Password reset sent! You'll receive an email if you are registered on our system.";
 /** Shown when the request did not reach the server or was refused; the server never says who is a member. */
 export const RESET_FAILED = 'Something went wrong, please try again.';
 
@@ -40,7 +47,10 @@ export class ForgotPasswordComponent {
   private readonly formDirective = viewChild.required(FormGroupDirective);
 
   readonly forgotPasswordForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
   });
 
   protected readonly submission = new FormSubmission(this.forgotPasswordForm);

@@ -2,7 +2,8 @@
 export const REFER_AND_EARN_FAQS: readonly { question: string; answer: string }[] = [
   {
     question: 'What are Kelvora Points?',
-    answer: 'Kelvora Points are rewards you collect for bringing new businesses to Kelvora and for using it every day.',
+    answer:
+      'Kelvora Points are rewards you collect for bringing new businesses to Kelvora and for using it every day.',
   },
   {
     question: 'How do I earn points?',

@@ -8,7 +8,13 @@ import { TEST_API, TEST_DEPLOYMENT, storeTestConfig } from '../../../testing/tes
 import { CASHIER } from '../../../testing/test-token';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { ReferAndEarnComponent, WITHDRAW_UNAVAILABLE } from './refer-and-earn.component';
-import { RewardMovement, canWithdraw, nextCountUpValue, rewardRequestPath, rewardTotals } from './reward-points';
+import {
+  RewardMovement,
+  canWithdraw,
+  nextCountUpValue,
+  rewardRequestPath,
+  rewardTotals,
+} from './reward-points';
 
 const row = (MovementType: number, Points: number, IsApproved = true): RewardMovement => ({
   userCode: 'U0003',
@@ -38,7 +44,12 @@ describe('reward arithmetic', () => {
   it('counts up by a tenth of what is left and ends exactly on the total, fractions included', () => {
     const run = (total: number) => {
       const shown = [0];
-      for (let next = nextCountUpValue(0, total); next !== null; next = nextCountUpValue(shown.at(-1)!, total)) shown.push(next);
+      for (
+        let next = nextCountUpValue(0, total);
+        next !== null;
+        next = nextCountUpValue(shown.at(-1)!, total)
+      )
+        shown.push(next);
       return shown;
     };
     expect(run(0)).toEqual([0]);
@@ -83,7 +94,9 @@ describe('ReferAndEarnComponent', () => {
       return root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     };
     const answer = (rows: RewardMovement[]) => {
-      backend.expectOne(`${TEST_API}api/Reward?$filter=userCode%20eq%20'U0003'`).flush({ value: rows });
+      backend
+        .expectOne(`${TEST_API}api/Reward?$filter=userCode%20eq%20'U0003'`)
+        .flush({ value: rows });
       while (frames.length) frames.shift()!(0);
       fixture.detectChanges();
     };
@@ -103,15 +116,22 @@ describe('ReferAndEarnComponent', () => {
       expect(text('.points-card .empty')).toBe('Loading... Please wait');
       answer([row(1, 4000), row(2, 1000, false), row(1, 2000), row(3, 7)]);
       expect(text('.current-points')).toBe('5,000');
-      expect([...root.querySelectorAll('.earned-rows tbody tr .plus')].map((td) => td.textContent)).toEqual(['+4,000', '+2,000']);
-      const cells = (tr: Element) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim());
-      expect([...root.querySelectorAll('.withdrawn-rows tbody tr')].map(cells)).toEqual([['-1,000', 'Feb 10, 2025', 'false', 'type 2']]);
+      expect(
+        [...root.querySelectorAll('.earned-rows tbody tr .plus')].map((td) => td.textContent),
+      ).toEqual(['+4,000', '+2,000']);
+      const cells = (tr: Element) =>
+        [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim());
+      expect([...root.querySelectorAll('.withdrawn-rows tbody tr')].map(cells)).toEqual([
+        ['-1,000', 'Feb 10, 2025', 'false', 'type 2'],
+      ]);
       expect(text('.withdraw-card .card-title')).toBe('Withdraw Amount : 1,000 Pts (Rs. 20)');
     });
 
     it('shows "There are no Points." and no withdrawals after a failed request', () => {
       const { backend, text, root } = setup();
-      backend.expectOne(() => true).flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+      backend
+        .expectOne(() => true)
+        .flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
       expect(text('.points-card .empty')).toBe('There are no Points.');
       expect(text('.current-points')).toBe('0');
       expect(root.querySelector('.withdraw-card')).toBeNull();
@@ -156,7 +176,9 @@ describe('ReferAndEarnComponent', () => {
     it('says that a valid request cannot be sent yet instead of doing nothing', () => {
       const { answer, root, fixture, text, backend, alerts } = setup();
       answer([row(1, 6000)]);
-      const component = fixture.componentInstance as unknown as { withdrawForm: ReferAndEarnComponent['withdrawForm'] };
+      const component = fixture.componentInstance as unknown as {
+        withdrawForm: ReferAndEarnComponent['withdrawForm'];
+      };
       component.withdrawForm.setValue({ amount: 100, method: 'esewa', mobile: '9841000001' });
       root.querySelector<HTMLButtonElement>('.withdraw-button')!.click();
       expect(text('.withdraw-note')).toBe(WITHDRAW_UNAVAILABLE);
@@ -181,7 +203,11 @@ describe('ReferAndEarnComponent', () => {
     });
 
     it.each([
-      ['the messaging service share page', { messagingShareUrl: 'https://share.messaging.test/' }, true],
+      [
+        'the messaging service share page',
+        { messagingShareUrl: 'https://share.messaging.test/' },
+        true,
+      ],
       ['the device share sheet when no share page is set', {}, false],
     ])('shares through %s', async (_, settings, sharePage) => {
       const { answer, root, device } = setup(settings);
@@ -189,7 +215,10 @@ describe('ReferAndEarnComponent', () => {
       root.querySelector<HTMLButtonElement>('.share-button')!.click();
       await Promise.resolve();
       const link = `${location.origin}/#/sign-up/?referral=U0003`;
-      if (sharePage) expect(device.opened).toEqual([`https://share.messaging.test/?text=${encodeURIComponent(link)}`]);
+      if (sharePage)
+        expect(device.opened).toEqual([
+          `https://share.messaging.test/?text=${encodeURIComponent(link)}`,
+        ]);
       else expect(device.sharedTexts).toEqual([link]);
     });
   });

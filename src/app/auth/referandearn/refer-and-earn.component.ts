@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -93,10 +100,16 @@ export class ReferAndEarnComponent {
   protected readonly totalWithdrawPoints = computed(() => this.totals().withdrawn);
   /** The figure of the count-up, ending at the balance. */
   protected readonly shownPoints = signal(0);
-  protected readonly earnedRows = computed(() => this.PointsArray().filter((r) => r.MovementType === EARNED));
-  protected readonly withdrawnRows = computed(() => this.PointsArray().filter((r) => r.MovementType === WITHDRAWN));
+  protected readonly earnedRows = computed(() =>
+    this.PointsArray().filter((r) => r.MovementType === EARNED),
+  );
+  protected readonly withdrawnRows = computed(() =>
+    this.PointsArray().filter((r) => r.MovementType === WITHDRAWN),
+  );
   protected readonly canWithdraw = computed(() => canWithdraw(this.totals().balance));
-  protected readonly maxWithdraw = computed(() => Math.max(MIN_WITHDRAW_RUPEES, maxWithdrawRupees(this.totals().balance)));
+  protected readonly maxWithdraw = computed(() =>
+    Math.max(MIN_WITHDRAW_RUPEES, maxWithdrawRupees(this.totals().balance)),
+  );
   /** Set when a valid request met the missing withdrawal path. */
   protected readonly withdrawNote = signal('');
 
@@ -112,7 +125,10 @@ export class ReferAndEarnComponent {
       updateOn: 'blur',
     }),
     method: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    mobile: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{10}$/)] }),
+    mobile: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(/^\d{10}$/)],
+    }),
   });
 
   private copiedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -121,7 +137,10 @@ export class ReferAndEarnComponent {
   constructor() {
     const claims = inject(SessionStore).claims();
     const userCode = claims.unique_name ?? '';
-    this.linkToCopy = referralLink(this.window?.location.origin ?? '', this._encryptionService.encryptUsingAES256(userCode));
+    this.linkToCopy = referralLink(
+      this.window?.location.origin ?? '',
+      this._encryptionService.encryptUsingAES256(userCode),
+    );
     this.destroyRef.onDestroy(() => {
       clearTimeout(this.copiedTimer);
       if (this.frame !== undefined) this.window?.cancelAnimationFrame(this.frame);
@@ -173,7 +192,9 @@ export class ReferAndEarnComponent {
     const sharePage = this.settings.messagingShareUrl;
     if (sharePage) {
       const separator = sharePage.includes('?') ? '&' : '?';
-      await this.device.openUrl(`${sharePage}${separator}text=${encodeURIComponent(this.linkToCopy)}`);
+      await this.device.openUrl(
+        `${sharePage}${separator}text=${encodeURIComponent(this.linkToCopy)}`,
+      );
     } else if (this.device.canShare()) {
       await this.device.share({ text: this.linkToCopy });
     } else {

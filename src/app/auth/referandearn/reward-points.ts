@@ -25,7 +25,9 @@ export interface RewardTotals {
 
 export function rewardTotals(rows: readonly RewardMovement[]): RewardTotals {
   const sum = (type: number) =>
-    rows.filter((r) => r.MovementType === type).reduce((total, r) => total + (Number(r.Points) || 0), 0);
+    rows
+      .filter((r) => r.MovementType === type)
+      .reduce((total, r) => total + (Number(r.Points) || 0), 0);
   const earned = sum(EARNED);
   const withdrawn = sum(WITHDRAWN);
   return { earned, withdrawn, balance: earned - withdrawn };

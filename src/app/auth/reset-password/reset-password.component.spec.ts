@@ -25,7 +25,13 @@ describe('mustMatch', () => {
 
   it.each([
     ['an empty confirmation: only "required"', 'secret', '', { required: true }, null],
-    ['a different confirmation: the mismatch', 'secret', 'secreT', { mustMatch: true }, { mustMatch: true }],
+    [
+      'a different confirmation: the mismatch',
+      'secret',
+      'secreT',
+      { mustMatch: true },
+      { mustMatch: true },
+    ],
     ['an equal confirmation: nothing', 'secret', 'secret', null, null],
   ])('reports for %s', (_, password, confirmation, controlErrors, groupErrors) => {
     const f = form();
@@ -44,7 +50,10 @@ describe('mustMatch', () => {
   });
 
   it('reports nothing when a control is missing', () => {
-    const f = new FormGroup({ password: new FormControl('x') }, { validators: mustMatch('password', 'passwordConfirm') });
+    const f = new FormGroup(
+      { password: new FormControl('x') },
+      { validators: mustMatch('password', 'passwordConfirm') },
+    );
     expect(f.errors).toBeNull();
   });
 });
@@ -66,11 +75,22 @@ describe('ResetPasswordComponent', () => {
     harness.detectChanges();
     const root = harness.routeNativeElement as HTMLElement;
     const send = (oldPassword: string, password: string) => {
-      page.resetPasswordForm.setValue({ old_password: oldPassword, password, passwordConfirm: password });
+      page.resetPasswordForm.setValue({
+        old_password: oldPassword,
+        password,
+        passwordConfirm: password,
+      });
       page.resetPassword();
       harness.detectChanges();
     };
-    return { harness, page, root, send, backend: TestBed.inject(HttpTestingController), router: TestBed.inject(Router) };
+    return {
+      harness,
+      page,
+      root,
+      send,
+      backend: TestBed.inject(HttpTestingController),
+      router: TestBed.inject(Router),
+    };
   }
 
   afterEach(() => {
@@ -82,7 +102,9 @@ describe('ResetPasswordComponent', () => {
     const { send, backend, router, harness } = await setup();
     send('old/?#&+%', 'New pass/?#&+%!');
     const req = backend.expectOne(() => true);
-    expect(req.request.url).toBe(`${TEST_API}user/updatepassword/New%20pass%2F%3F%23%26%2B%25%21?oldPassword=old%2F%3F%23%26%2B%25`);
+    expect(req.request.url).toBe(
+      `${TEST_API}user/updatepassword/New%20pass%2F%3F%23%26%2B%25%21?oldPassword=old%2F%3F%23%26%2B%25`,
+    );
     expect(req.request.body).toBe('{}');
     req.flush({ Message: 'Your password has been changed. Please sign in again.' });
     await harness.fixture.whenStable();
@@ -98,10 +120,19 @@ describe('ResetPasswordComponent', () => {
     send('wrong', 'Another@1');
     backend
       .expectOne(() => true)
-      .flush({ Message: 'The old password is not correct.' }, { status: 400, statusText: 'Bad Request' });
+      .flush(
+        { Message: 'The old password is not correct.' },
+        { status: 400, statusText: 'Bad Request' },
+      );
     harness.detectChanges();
-    expect(root.querySelector('inline-alert')?.textContent?.trim()).toBe('The old password is not correct.');
-    expect(page.resetPasswordForm.getRawValue()).toEqual({ old_password: '', password: '', passwordConfirm: '' });
+    expect(root.querySelector('inline-alert')?.textContent?.trim()).toBe(
+      'The old password is not correct.',
+    );
+    expect(page.resetPasswordForm.getRawValue()).toEqual({
+      old_password: '',
+      password: '',
+      passwordConfirm: '',
+    });
     expect(page.resetPasswordForm.enabled).toBe(true);
   });
 

@@ -1,7 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  FormGroupDirective,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -46,7 +52,10 @@ export class ResetPasswordComponent {
     {
       old_password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
       password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      passwordConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      passwordConfirm: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required],
+      }),
     },
     { validators: [mustMatch('password', 'passwordConfirm')] },
   );
@@ -65,7 +74,8 @@ export class ResetPasswordComponent {
           this.finish({ type: 'success', message: reply?.Message ?? '' });
           void this.router.navigateByUrl('/sign-out');
         },
-        error: (failure: unknown) => this.finish({ type: 'error', message: serverMessage(failure) || CHANGE_FAILED }),
+        error: (failure: unknown) =>
+          this.finish({ type: 'error', message: serverMessage(failure) || CHANGE_FAILED }),
       });
   }
 
@@ -81,6 +91,7 @@ export class ResetPasswordComponent {
  */
 export function serverMessage(failure: unknown): string {
   const body = failure instanceof HttpErrorResponse ? failure.error : failure;
-  const message = body !== null && typeof body === 'object' ? (body as { Message?: unknown }).Message : undefined;
+  const message =
+    body !== null && typeof body === 'object' ? (body as { Message?: unknown }).Message : undefined;
   return typeof message === 'string' ? message : '';
 }

@@ -66,6 +66,8 @@ export function useAccountPageTitle(pageName: string): void {
     .stream([pageName, PRODUCT_TAGLINE])
     .pipe(takeUntilDestroyed(inject(DestroyRef)))
     .subscribe((texts: Record<string, string>) =>
-      title.setTitle(accountPageTitle(texts[pageName] || pageName, texts[PRODUCT_TAGLINE] || PRODUCT_TAGLINE)),
+      title.setTitle(
+        accountPageTitle(texts[pageName] || pageName, texts[PRODUCT_TAGLINE] || PRODUCT_TAGLINE),
+      ),
     );
 }

@@ -13,7 +13,12 @@ export const PRODUCT_PROMOTION =
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <svg class="pattern" viewBox="0 0 960 540" preserveAspectRatio="xMidYMax slice" aria-hidden="true">
+    <svg
+      class="pattern"
+      viewBox="0 0 960 540"
+      preserveAspectRatio="xMidYMax slice"
+      aria-hidden="true"
+    >
       <g fill="none" stroke="currentColor" stroke-width="100">
         <circle r="234" cx="196" cy="23" />
         <circle r="234" cx="790" cy="491" />
@@ -41,14 +46,43 @@ export const PRODUCT_PROMOTION =
       color: #fff;
     }
     @media (min-width: 960px) {
-      :host { display: flex; }
+      :host {
+        display: flex;
+      }
     }
-    .pattern { position: absolute; inset: 0; width: 100%; height: 100%; color: #334155; opacity: 0.35; }
-    .text { position: relative; max-width: 560px; }
-    .welcome, .name { font-size: 40px; font-weight: 700; line-height: 1.2; }
-    .name { color: #fb7185; }
-    .promotion { margin-top: 24px; font-size: 17px; line-height: 1.6; color: #cbd5e1; }
-    .note { margin-top: 32px; font-size: 15px; font-weight: 500; color: #94a3b8; }
+    .pattern {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      color: #334155;
+      opacity: 0.35;
+    }
+    .text {
+      position: relative;
+      max-width: 560px;
+    }
+    .welcome,
+    .name {
+      font-size: 40px;
+      font-weight: 700;
+      line-height: 1.2;
+    }
+    .name {
+      color: #fb7185;
+    }
+    .promotion {
+      margin-top: 24px;
+      font-size: 17px;
+      line-height: 1.6;
+      color: #cbd5e1;
+    }
+    .note {
+      margin-top: 32px;
+      font-size: 15px;
+      font-weight: 500;
+      color: #94a3b8;
+    }
   `,
 })
 export class AuthSidePanelComponent {

@@ -11,7 +11,12 @@ import { FormSubmission } from './account-page';
   template: `
     @let state = submission();
     @if (state.showAlert()) {
-      <inline-alert class="page-alert" [type]="state.alert().type" appearance="outline" [showIcon]="false">
+      <inline-alert
+        class="page-alert"
+        [type]="state.alert().type"
+        appearance="outline"
+        [showIcon]="false"
+      >
         {{ state.alert().message | translate }}
       </inline-alert>
     }

@@ -3,7 +3,10 @@ import { signInTarget } from './sign-in-target';
 
 function signInAs(claims: object, pages: string[]) {
   localStorage.setItem('accessToken', makeToken(claims));
-  localStorage.setItem('accessControl', JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add' }))));
+  localStorage.setItem(
+    'accessControl',
+    JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add' }))),
+  );
 }
 
 afterEach(() => localStorage.clear());

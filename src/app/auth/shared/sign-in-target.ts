@@ -15,12 +15,19 @@ export const SIGNED_IN_REDIRECT = '/signed-in-redirect';
 export function signInTarget(redirectURL: unknown): string {
   if (typeof redirectURL !== 'string' || !isInAppPath(redirectURL)) return SIGNED_IN_REDIRECT;
   const entries = DeviceStorage.getJson<AccessControlEntry[]>(StorageKeys.accessControl);
-  return mayOpen(redirectURL, JwtHelper.GetLoggedInUser(), entries) ? redirectURL : SIGNED_IN_REDIRECT;
+  return mayOpen(redirectURL, JwtHelper.GetLoggedInUser(), entries)
+    ? redirectURL
+    : SIGNED_IN_REDIRECT;
 }
 
 /** A path of this app: one leading "/", no scheme, host or backslash. */
 function isInAppPath(url: string): boolean {
-  return /^\/(?![/\\])/.test(url) && !url.includes('\\') && !/^\/[^?#]*:/.test(url.split('/')[1] ?? '') && !/[\u0000-\u001f]/.test(url);
+  return (
+    /^\/(?![/\\])/.test(url) &&
+    !url.includes('\\') &&
+    !/^\/[^?#]*:/.test(url.split('/')[1] ?? '') &&
+    !/[\u0000-\u001f]/.test(url)
+  );
 }
 
 /** Opens the address after a sign-in; a refused or failed navigation goes home instead. */

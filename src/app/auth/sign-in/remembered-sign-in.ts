@@ -18,6 +18,9 @@ export function readRememberedSignIn(): RememberedSignIn {
 
 /** Remembers a sign-in; only the two fields are written. */
 export function writeRememberedSignIn(entry: RememberedSignIn): void {
-  const remembered: RememberedSignIn = { UserName: entry.UserName, rememberMe: entry.rememberMe === true };
+  const remembered: RememberedSignIn = {
+    UserName: entry.UserName,
+    rememberMe: entry.rememberMe === true,
+  };
   DeviceStorage.setJson(StorageKeys.loggedinCredential, remembered);
 }

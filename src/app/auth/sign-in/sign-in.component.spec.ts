@@ -35,7 +35,8 @@ interface Options {
 async function setup(options: Options = {}) {
   localStorage.clear();
   storeTestConfig();
-  if (options.remembered) localStorage.setItem('loggedinCredential', JSON.stringify(options.remembered));
+  if (options.remembered)
+    localStorage.setItem('loggedinCredential', JSON.stringify(options.remembered));
   const alerts = new FakeAlerts();
   const device = options.device ?? new FakeDevice();
   TestBed.configureTestingModule({
@@ -50,7 +51,10 @@ async function setup(options: Options = {}) {
         ],
         alerts,
       ),
-      { provide: DEPLOYMENT_SETTINGS, useValue: { ...TEST_DEPLOYMENT, developmentUserName: options.developmentUserName } },
+      {
+        provide: DEPLOYMENT_SETTINGS,
+        useValue: { ...TEST_DEPLOYMENT, developmentUserName: options.developmentUserName },
+      },
       { provide: DEVELOPMENT_MODE, useValue: options.development ?? true },
       { provide: DEVICE_SERVICES, useValue: device.services },
     ],
@@ -93,7 +97,9 @@ type Page = Awaited<ReturnType<typeof setup>>;
 
 /** Answers the sign-in request with a cashier's session. */
 function acceptSignIn(request: TestRequest) {
-  request.flush(JSON.stringify({ Token: makeToken(CASHIER), SecretKey: 'S1', UserName: 'cashier' }));
+  request.flush(
+    JSON.stringify({ Token: makeToken(CASHIER), SecretKey: 'S1', UserName: 'cashier' }),
+  );
 }
 
 /** Answers the six requests of the data load; `failing` answers one of them with a 500. */
@@ -101,7 +107,8 @@ function answerDataLoad(page: Page, failing?: string) {
   const requests = page.backend.match((r) => r.url.startsWith(TEST_API) && r.method === 'GET');
   expect(requests.length).toBe(6);
   // The failing reply goes last: the load gives up on the others at the first failure.
-  const isFailing = (r: TestRequest) => !!failing && r.request.url.slice(TEST_API.length).startsWith(failing);
+  const isFailing = (r: TestRequest) =>
+    !!failing && r.request.url.slice(TEST_API.length).startsWith(failing);
   requests.sort((a, b) => Number(isFailing(a)) - Number(isFailing(b)));
   for (const request of requests) {
     const path = request.request.url.slice(TEST_API.length);
@@ -110,7 +117,9 @@ function answerDataLoad(page: Page, failing?: string) {
     } else if (path.startsWith('setting/GetServerDate')) {
       request.flush(JSON.stringify('2024-05-14T10:00:00'));
     } else if (path.startsWith('api/rolefeature')) {
-      request.flush(JSON.stringify({ value: [{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }] }));
+      request.flush(
+        JSON.stringify({ value: [{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }] }),
+      );
     } else {
       request.flush(JSON.stringify({ value: [] }));
     }
@@ -133,13 +142,33 @@ afterEach(() => {
 
 describe('opening the sign-in page', () => {
   it.each([
-    ['a remembered entry with the box ticked', { remembered: { UserName: 'sita', rememberMe: true } }, 'sita', true],
-    ['a remembered entry without the box', { remembered: { UserName: 'sita', rememberMe: false } }, 'sita', false],
+    [
+      'a remembered entry with the box ticked',
+      { remembered: { UserName: 'sita', rememberMe: true } },
+      'sita',
+      true,
+    ],
+    [
+      'a remembered entry without the box',
+      { remembered: { UserName: 'sita', rememberMe: false } },
+      'sita',
+      false,
+    ],
     ['nothing remembered', {}, '', false],
     ['nothing remembered in a production build', { development: false }, '', false],
     ['an unreadable entry', { remembered: { UserName: 42, rememberMe: 'yes' } }, '', false],
-    ['the development user name', { development: true, developmentUserName: 'dev@kelvora.test' }, 'dev@kelvora.test', false],
-    ['a production build ignoring the development user name', { development: false, developmentUserName: 'dev@kelvora.test' }, '', false],
+    [
+      'the development user name',
+      { development: true, developmentUserName: 'dev@kelvora.test' },
+      'dev@kelvora.test',
+      false,
+    ],
+    [
+      'a production build ignoring the development user name',
+      { development: false, developmentUserName: 'dev@kelvora.test' },
+      '',
+      false,
+    ],
   ])('with %s', async (_case, options: Options, userName, ticked) => {
     const page = await setup(options);
     expect(await (await page.input('UserName')).getValue()).toBe(userName);
@@ -163,8 +192,20 @@ describe('opening the sign-in page', () => {
       expect(r.request.method).toBe('GET');
       expect(r.request.headers.has('Authorization')).toBe(false);
     }
-    location.flush({ city: 'Kathmandu', latitude: 27.7, longitude: 85.3, localityInfo: { x: 1 }, ipString: 'stale' });
-    device.flush({ ipString: '203.0.113.9', isMobile: false, os: 'Linux', userAgentRaw: 'UA', ipNumeric: 3405803785 });
+    location.flush({
+      city: 'Kathmandu',
+      latitude: 27.7,
+      longitude: 85.3,
+      localityInfo: { x: 1 },
+      ipString: 'stale',
+    });
+    device.flush({
+      ipString: '203.0.113.9',
+      isMobile: false,
+      os: 'Linux',
+      userAgentRaw: 'UA',
+      ipNumeric: 3405803785,
+    });
     await page.settle();
     await page.fill('cashier', PASSWORD);
     await page.submit();
@@ -220,7 +261,10 @@ describe('signing in', () => {
     expect(await (await page.submitButton()).isDisabled()).toBe(true);
     expect(page.element().querySelector('mat-progress-spinner')).not.toBeNull();
     lookups.forEach((l) => l.flush({}));
-    request.flush('{"Message":"Invalid user name or password"}', { status: 400, statusText: 'Bad Request' });
+    request.flush('{"Message":"Invalid user name or password"}', {
+      status: 400,
+      statusText: 'Bad Request',
+    });
     await page.settle();
   });
 
@@ -229,9 +273,14 @@ describe('signing in', () => {
     page.lookups();
     await page.fill('cashier', 'wrong');
     await page.submit();
-    page.signInRequests()[0].flush('{"Message":"Invalid user name or password"}', { status: 400, statusText: 'Bad Request' });
+    page.signInRequests()[0].flush('{"Message":"Invalid user name or password"}', {
+      status: 400,
+      statusText: 'Bad Request',
+    });
     await page.settle();
-    expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe('Wrong username or password');
+    expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe(
+      'Wrong username or password',
+    );
     // the one message: no toast repeats it
     expect(page.alerts.toasts).toEqual([]);
     expect(await (await page.input('UserName')).isDisabled()).toBe(false);
@@ -245,31 +294,46 @@ describe('signing in', () => {
     page.lookups();
     await page.fill('cashier', PASSWORD);
     await page.submit();
-    page.signInRequests()[0].flush('{"Message":"This account is inactive."}', { status: 400, statusText: 'Bad Request' });
+    page
+      .signInRequests()[0]
+      .flush('{"Message":"This account is inactive."}', { status: 400, statusText: 'Bad Request' });
     await page.settle();
     expect(page.alerts.toasts).toEqual([{ kind: 'error', message: 'This account is inactive.' }]);
     expect(await (await page.submitButton()).isDisabled()).toBe(false);
   });
 
   it.each([
-    ['a server failure', '{"Message":"Database offline"}', { status: 500, statusText: 'Server Error' }, 'Database offline'],
-    ['a dropped connection', null, { status: 0, statusText: 'Unknown Error' }, 'Oops !! No Internet Connection !'],
-  ])('after %s says the sign-in could not be completed, and the toast says why', async (_case, body, reply, toast) => {
-    const page = await setup();
-    page.lookups();
-    await page.fill('cashier', PASSWORD);
-    await page.submit();
-    const [request] = page.signInRequests();
-    if (body === null) request.error(new ProgressEvent('error'), reply);
-    else request.flush(body, reply);
-    await page.settle();
-    expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe(
-      'The sign-in could not be completed. Please try again.',
-    );
-    expect(page.alerts.toasts).toEqual([{ kind: 'error', message: toast }]);
-    expect(await (await page.submitButton()).isDisabled()).toBe(false);
-    expect(localStorage.getItem('accessToken')).toBeNull();
-  });
+    [
+      'a server failure',
+      '{"Message":"Database offline"}',
+      { status: 500, statusText: 'Server Error' },
+      'Database offline',
+    ],
+    [
+      'a dropped connection',
+      null,
+      { status: 0, statusText: 'Unknown Error' },
+      'Oops !! No Internet Connection !',
+    ],
+  ])(
+    'after %s says the sign-in could not be completed, and the toast says why',
+    async (_case, body, reply, toast) => {
+      const page = await setup();
+      page.lookups();
+      await page.fill('cashier', PASSWORD);
+      await page.submit();
+      const [request] = page.signInRequests();
+      if (body === null) request.error(new ProgressEvent('error'), reply);
+      else request.flush(body, reply);
+      await page.settle();
+      expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe(
+        'The sign-in could not be completed. Please try again.',
+      );
+      expect(page.alerts.toasts).toEqual([{ kind: 'error', message: toast }]);
+      expect(await (await page.submitButton()).isDisabled()).toBe(false);
+      expect(localStorage.getItem('accessToken')).toBeNull();
+    },
+  );
 
   it('remembers the user name and the box, never the password, and plays the welcome sound after the data load', async () => {
     const page = await setup();
@@ -283,7 +347,10 @@ describe('signing in', () => {
     answerDataLoad(page);
     await page.settle();
     expect(page.alerts.sounds).toEqual(['welcome']);
-    expect(JSON.parse(localStorage.getItem('loggedinCredential')!)).toEqual({ UserName: 'cashier', rememberMe: true });
+    expect(JSON.parse(localStorage.getItem('loggedinCredential')!)).toEqual({
+      UserName: 'cashier',
+      rememberMe: true,
+    });
     const stored = Object.keys(localStorage).map((k) => k + '=' + localStorage.getItem(k));
     expect(stored.filter((entry) => entry.includes(PASSWORD))).toEqual([]);
     expect(page.router.url).toBe('/signed-in-redirect');
@@ -297,7 +364,10 @@ describe('signing in', () => {
   ])('with redirectURL %s ends on %s', async (_case, redirectURL, landed) => {
     const page = await setup({ url: '/sign-in?redirectURL=' + encodeURIComponent(redirectURL) });
     page.lookups();
-    localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add' }]));
+    localStorage.setItem(
+      'accessControl',
+      JSON.stringify([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add' }]),
+    );
     await signInAsCashier(page);
     await page.settle();
     expect(page.router.url).toBe(landed);
@@ -345,7 +415,9 @@ describe('the fingerprint', () => {
     await page.settle();
     expect(page.element().querySelector('.fingerprint')).not.toBeNull();
     await signInAsCashier(page);
-    expect([...device.keptCredentials]).toEqual([['api.test', { username: 'cashier', password: PASSWORD }]]);
+    expect([...device.keptCredentials]).toEqual([
+      ['api.test', { username: 'cashier', password: PASSWORD }],
+    ]);
 
     TestBed.resetTestingModule();
     const again = await setup({ device });
@@ -359,7 +431,10 @@ describe('the fingerprint', () => {
       { title: 'Log In', subtitle: 'Passwordless Sign In', reason: '', description: '' },
     ]);
     const [request] = again.signInRequests();
-    expect(JSON.parse(request.request.body as string)).toMatchObject({ UserName: 'cashier', Password: PASSWORD });
+    expect(JSON.parse(request.request.body as string)).toMatchObject({
+      UserName: 'cashier',
+      Password: PASSWORD,
+    });
     request.flush('{"Message":"Invalid"}', { status: 400, statusText: 'Bad Request' });
     await again.settle();
   });

@@ -71,10 +71,13 @@ export class SignInComponent {
 
   /** The form; its value, in this order, is the sign-in request. */
   readonly signInForm = new FormGroup({
-    UserName: new FormControl(inject(DEVELOPMENT_MODE) ? (this.settings.developmentUserName ?? '') : '', {
-      nonNullable: true,
-      validators: [Validators.required],
-    }),
+    UserName: new FormControl(
+      inject(DEVELOPMENT_MODE) ? (this.settings.developmentUserName ?? '') : '',
+      {
+        nonNullable: true,
+        validators: [Validators.required],
+      },
+    ),
     Password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     MetaData: new FormControl('', { nonNullable: true }),
     rememberMe: new FormControl(false, { nonNullable: true }),
@@ -132,7 +135,9 @@ export class SignInComponent {
   getClientInfo(): void {
     const base = this.settings.clientInfoUrl;
     if (!base) return;
-    forkJoin(CLIENT_INFO_PATHS.map((path) => this.api.getAbsolute<unknown>(clientInfoAddress(base, path))))
+    forkJoin(
+      CLIENT_INFO_PATHS.map((path) => this.api.getAbsolute<unknown>(clientInfoAddress(base, path))),
+    )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([location, device]) => {
@@ -146,7 +151,9 @@ export class SignInComponent {
 
   /** Keeps the credentials behind the fingerprint; the outcome does not matter. */
   saveBiometricCredentials(username: string, password: string): void {
-    this.device.biometrics.setCredentials(this.biometricServer(), { username, password }).catch(() => undefined);
+    this.device.biometrics
+      .setCredentials(this.biometricServer(), { username, password })
+      .catch(() => undefined);
   }
 
   private fillRememberedSignIn(): void {
@@ -170,7 +177,8 @@ export class SignInComponent {
       .LoadServerData()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (replies) => (replies === false ? this.abandonSession() : this.completeSignIn(request)),
+        next: (replies) =>
+          replies === false ? this.abandonSession() : this.completeSignIn(request),
         error: () => this.abandonSession(),
       });
   }
@@ -178,7 +186,8 @@ export class SignInComponent {
   private completeSignIn(request: AuthenticateRequest): void {
     this._commonService.welcomeAudio();
     writeRememberedSignIn({ UserName: request.UserName, rememberMe: request.rememberMe === true });
-    if (this.isFingerPrintAvailable()) this.saveBiometricCredentials(request.UserName, request.Password);
+    if (this.isFingerPrintAvailable())
+      this.saveBiometricCredentials(request.UserName, request.Password);
     void openSignInTarget(this.router, this.route.snapshot.queryParamMap.get('redirectURL'));
   }
 

@@ -12,7 +12,8 @@ class SignInStub {}
 
 async function setup() {
   localStorage.clear();
-  for (const key of ['accessControl', 'kotdraftlist', 'stocktransferdraftlist']) localStorage.setItem(key, '[]');
+  for (const key of ['accessControl', 'kotdraftlist', 'stocktransferdraftlist'])
+    localStorage.setItem(key, '[]');
   signInForTest();
   localStorage.setItem('sessionLocked', 'true');
   localStorage.setItem('loggedinCredential', '{"UserName":"cashier","rememberMe":true}');
@@ -26,11 +27,15 @@ async function setup() {
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);
   const arrivals: string[] = [];
-  router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe((e) => arrivals.push(e.urlAfterRedirects));
+  router.events
+    .pipe(filter((e) => e instanceof NavigationEnd))
+    .subscribe((e) => arrivals.push(e.urlAfterRedirects));
   await harness.navigateByUrl('/sign-out');
   const text = () => {
     harness.detectChanges();
-    return ((harness.fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ').trim();
+    return ((harness.fixture.nativeElement as HTMLElement).textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim();
   };
   const seconds = async (n: number) => {
     await vi.advanceTimersByTimeAsync(n * 1000);
@@ -57,7 +62,9 @@ describe('the sign-out page', () => {
       await page.seconds(1);
       shown.push(page.text());
     }
-    expect(shown.map((t) => /Redirecting in \d+ seconds?|You are now being redirected!/.exec(t)?.[0])).toEqual([
+    expect(
+      shown.map((t) => /Redirecting in \d+ seconds?|You are now being redirected!/.exec(t)?.[0]),
+    ).toEqual([
       'Redirecting in 5 seconds',
       'Redirecting in 4 seconds',
       'Redirecting in 3 seconds',
@@ -76,7 +83,9 @@ describe('the sign-out page', () => {
   it('lands on the sign-in page once when its link is used during the countdown', async () => {
     const page = await setup();
     await page.seconds(2);
-    (page.harness.fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('a[href="/sign-in"]')!.click();
+    (page.harness.fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLAnchorElement>('a[href="/sign-in"]')!
+      .click();
     await page.seconds(0);
     await page.seconds(10);
     expect(page.router.url).toBe('/sign-in');

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../core/session/auth.service';
@@ -18,7 +25,11 @@ export const SECOND_TEXTS = { one: 'second', other: 'seconds' } as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sign-out">
-      <img class="logo" src="assets/images/logo/logo-full-withouttext.webp" [alt]="'kelvora logo' | translate" />
+      <img
+        class="logo"
+        src="assets/images/logo/logo-full-withouttext.webp"
+        [alt]="'kelvora logo' | translate"
+      />
       <h1 class="heading">{{ 'You have signed out!' | translate }}</h1>
       <p class="countdown" aria-live="polite">
         @if (countdown() > 0) {
@@ -34,14 +45,47 @@ export const SECOND_TEXTS = { one: 'second', other: 'seconds' } as const;
     </div>
   `,
   styles: `
-    :host { display: flex; flex: 1 1 auto; align-items: center; justify-content: center; padding: 32px 16px; }
-    .sign-out { width: 100%; max-width: 360px; text-align: center; }
-    .logo { display: block; height: 48px; margin: 0 auto; }
-    .heading { margin: 32px 0 0; font-size: 32px; font-weight: 800; line-height: 1.25; letter-spacing: -0.02em; }
-    .countdown { margin: 8px 0 0; font-weight: 500; color: var(--mat-sys-on-surface-variant); }
-    .go-to { margin: 64px 0 0; color: var(--mat-sys-on-surface-variant); }
-    a { color: var(--mat-sys-primary); font-weight: 500; text-decoration: none; }
-    a:hover { text-decoration: underline; }
+    :host {
+      display: flex;
+      flex: 1 1 auto;
+      align-items: center;
+      justify-content: center;
+      padding: 32px 16px;
+    }
+    .sign-out {
+      width: 100%;
+      max-width: 360px;
+      text-align: center;
+    }
+    .logo {
+      display: block;
+      height: 48px;
+      margin: 0 auto;
+    }
+    .heading {
+      margin: 32px 0 0;
+      font-size: 32px;
+      font-weight: 800;
+      line-height: 1.25;
+      letter-spacing: -0.02em;
+    }
+    .countdown {
+      margin: 8px 0 0;
+      font-weight: 500;
+      color: var(--mat-sys-on-surface-variant);
+    }
+    .go-to {
+      margin: 64px 0 0;
+      color: var(--mat-sys-on-surface-variant);
+    }
+    a {
+      color: var(--mat-sys-primary);
+      font-weight: 500;
+      text-decoration: none;
+    }
+    a:hover {
+      text-decoration: underline;
+    }
   `,
 })
 export class SignOutComponent {
@@ -50,7 +94,9 @@ export class SignOutComponent {
 
   /** Seconds left before the page moves on. */
   protected readonly countdown = signal(SIGN_OUT_COUNTDOWN);
-  protected readonly secondsText = computed(() => (this.countdown() === 1 ? SECOND_TEXTS.one : SECOND_TEXTS.other));
+  protected readonly secondsText = computed(() =>
+    this.countdown() === 1 ? SECOND_TEXTS.one : SECOND_TEXTS.other,
+  );
 
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -81,7 +127,8 @@ export class SignOutComponent {
   }
 
   private headingToSignIn(): boolean {
-    const target = this.router.currentNavigation()?.finalUrl ?? this.router.currentNavigation()?.extractedUrl;
+    const target =
+      this.router.currentNavigation()?.finalUrl ?? this.router.currentNavigation()?.extractedUrl;
     return !!target && this.router.serializeUrl(target).split('?')[0] === SIGN_IN;
   }
 }

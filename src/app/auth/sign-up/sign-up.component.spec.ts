@@ -19,7 +19,8 @@ import { SignUpComponent } from './sign-up.component';
 @Component({ template: '<h1>target</h1>' })
 class TargetPage {}
 
-const encipher = (text: string) => cbcEncryptToBase64(text, utf8(TEST_DEPLOYMENT.trafficKey), utf8(TEST_DEPLOYMENT.trafficIv));
+const encipher = (text: string) =>
+  cbcEncryptToBase64(text, utf8(TEST_DEPLOYMENT.trafficKey), utf8(TEST_DEPLOYMENT.trafficIv));
 
 async function setup(url = '/sign-up', loadReply: Observable<unknown> = of([])) {
   localStorage.clear();
@@ -100,7 +101,9 @@ describe('SignUpComponent', () => {
       const box = await agreement();
       await submit();
       backend.expectNone(`${TEST_API}api/store`);
-      expect(root.textContent).toContain('Please agree to the Terms of Service and the Privacy Policy');
+      expect(root.textContent).toContain(
+        'Please agree to the Terms of Service and the Privacy Policy',
+      );
 
       await box.check();
       expect(page.signUpForm.valid).toBe(true);
@@ -117,7 +120,9 @@ describe('SignUpComponent', () => {
       ['Privacy Policy', 'Privacy Policy'],
     ])('opens from "%s" on the tab %s', async (linkText, tab) => {
       const { root, documentLoader } = await setup();
-      [...root.querySelectorAll<HTMLAnchorElement>('.agreement-links a')].find((a) => a.textContent?.trim() === linkText)!.click();
+      [...root.querySelectorAll<HTMLAnchorElement>('.agreement-links a')]
+        .find((a) => a.textContent?.trim() === linkText)!
+        .click();
       const tabs = await documentLoader.getHarness(MatTabGroupHarness);
       expect(await (await tabs.getSelectedTab()).getLabel()).toBe(tab);
     });
@@ -145,7 +150,9 @@ describe('SignUpComponent', () => {
         }),
       );
       req.flush({ Message: 'created' });
-      backend.expectOne(`${TEST_API}user/authenticate`).flush({ Token: makeToken(CASHIER), SecretKey: 'S' });
+      backend
+        .expectOne(`${TEST_API}user/authenticate`)
+        .flush({ Token: makeToken(CASHIER), SecretKey: 'S' });
     });
 
     it('sends no second request while one runs, and offers the form again after a failure', async () => {
@@ -156,9 +163,14 @@ describe('SignUpComponent', () => {
       await submit();
       const req = backend.expectOne(`${TEST_API}api/store`);
       expect(page.signUpForm.disabled).toBe(true);
-      req.flush({ Message: 'An account with this mobile number already exists.' }, { status: 409, statusText: 'Conflict' });
+      req.flush(
+        { Message: 'An account with this mobile number already exists.' },
+        { status: 409, statusText: 'Conflict' },
+      );
       harness.detectChanges();
-      expect(root.querySelector('inline-alert')?.textContent).toContain('Something went wrong, please try again.');
+      expect(root.querySelector('inline-alert')?.textContent).toContain(
+        'Something went wrong, please try again.',
+      );
       expect(page.signUpForm.enabled).toBe(true);
       await submit();
       backend.expectOne(`${TEST_API}api/store`);
@@ -170,7 +182,8 @@ describe('SignUpComponent', () => {
       for (let i = 1; i < 5000; i++) {
         const code = `U${i}`;
         const cipher = encipher(code);
-        if (cipher.includes('+') && cipher.includes('/') && cipher.includes('=')) return { code, cipher };
+        if (cipher.includes('+') && cipher.includes('/') && cipher.includes('='))
+          return { code, cipher };
       }
       throw new Error('no such code');
     };
@@ -206,10 +219,15 @@ describe('SignUpComponent', () => {
 
     it('signs the owner in with the mobile number only, loads the data and opens the home page', async () => {
       const { auth, alerts, loads, router, harness } = await signedUp('/sign-up');
-      expect(JSON.parse(auth.request.body as string)).toEqual({ UserName: '9812345678', Password: 'Mithila#2082' });
+      expect(JSON.parse(auth.request.body as string)).toEqual({
+        UserName: '9812345678',
+        Password: 'Mithila#2082',
+      });
       auth.flush({ Token: makeToken(CASHIER), SecretKey: 'S' });
       await harness.fixture.whenStable();
-      expect(alerts.toasts).toEqual([{ kind: 'success', message: 'Congratulations on successfully creating your account!!' }]);
+      expect(alerts.toasts).toEqual([
+        { kind: 'success', message: 'Congratulations on successfully creating your account!!' },
+      ]);
       expect(alerts.sounds).toEqual(['welcome']);
       expect(loads).toEqual(['load']);
       expect(router.url).toBe('/signed-in-redirect');
@@ -221,8 +239,13 @@ describe('SignUpComponent', () => {
       ['a page the user may not open', '/setup/partygroup/list', '/signed-in-redirect'],
       ['a page the user may open', '/setup/item/list', '/setup/item/list'],
     ])('with %s as redirectURL ends on %s', async (_, redirect, expected) => {
-      const { auth, router, harness } = await signedUp(`/sign-up?redirectURL=${encodeURIComponent(redirect)}`);
-      localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }]));
+      const { auth, router, harness } = await signedUp(
+        `/sign-up?redirectURL=${encodeURIComponent(redirect)}`,
+      );
+      localStorage.setItem(
+        'accessControl',
+        JSON.stringify([{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }]),
+      );
       auth.flush({ Token: makeToken(CASHIER), SecretKey: 'S' });
       await harness.fixture.whenStable();
       expect(router.url).toBe(expected);
@@ -230,19 +253,31 @@ describe('SignUpComponent', () => {
 
     it('reports a failed sign-in and sends the owner to the sign-in page', async () => {
       const { auth, alerts, router, harness } = await signedUp('/sign-up');
-      auth.flush({ Message: 'Invalid user name or password' }, { status: 400, statusText: 'Bad Request' });
+      auth.flush(
+        { Message: 'Invalid user name or password' },
+        { status: 400, statusText: 'Bad Request' },
+      );
       await harness.fixture.whenStable();
-      expect(alerts.toasts.at(-1)).toEqual({ kind: 'error', message: 'Sign In Failed, try again later !!' });
+      expect(alerts.toasts.at(-1)).toEqual({
+        kind: 'error',
+        message: 'Sign In Failed, try again later !!',
+      });
       expect(router.url).toBe('/sign-in');
     });
 
     it('leaves no half-made session when the data load fails', async () => {
-      const { auth, alerts, router, harness } = await signedUp('/sign-up', throwError(() => new Error('down')));
+      const { auth, alerts, router, harness } = await signedUp(
+        '/sign-up',
+        throwError(() => new Error('down')),
+      );
       auth.flush({ Token: makeToken(CASHIER), SecretKey: 'S' });
       await harness.fixture.whenStable();
       expect(localStorage.getItem('accessToken')).toBeNull();
       expect(alerts.sounds).toEqual([]);
-      expect(alerts.toasts.at(-1)).toEqual({ kind: 'error', message: 'Sign In Failed, try again later !!' });
+      expect(alerts.toasts.at(-1)).toEqual({
+        kind: 'error',
+        message: 'Sign In Failed, try again later !!',
+      });
       expect(router.url).toBe('/sign-in');
     });
   });

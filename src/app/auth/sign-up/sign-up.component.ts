@@ -24,7 +24,10 @@ import { AccountPageComponent } from '../shared/account-page.component';
 import { FormAlertComponent } from '../shared/form-alert.component';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
 import { openSignInTarget } from '../shared/sign-in-target';
-import { LegalTab, TermsAndConditionDialogComponent } from '../terms-and-condition/terms-and-condition-dialog.component';
+import {
+  LegalTab,
+  TermsAndConditionDialogComponent,
+} from '../terms-and-condition/terms-and-condition-dialog.component';
 import { StoreSignUpApi } from './store-sign-up-api';
 
 /** The store types a new business chooses from; the `StoreType` claim carries the value. */
@@ -41,7 +44,8 @@ export const SIGN_UP_DONE = 'Congratulations on successfully creating your accou
 export const AUTO_SIGN_IN_FAILED = 'Sign In Failed, try again later !!';
 
 /** The side panel's line on who has joined. */
-export const JOINED_NOTE = 'Thousands of shops, restaurants and parking lots across Nepal already run on Kelvora.';
+export const JOINED_NOTE =
+  'Thousands of shops, restaurants and parking lots across Nepal already run on Kelvora.';
 
 /**
  * The sign-up page: a new business creates its store and owner account, then is signed in
@@ -85,13 +89,19 @@ export class SignUpComponent {
   /** The form; its value, in this order, is the start of the request. */
   readonly signUpForm = new FormGroup({
     mobile: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    StoreName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(3)] }),
+    StoreName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(3)],
+    }),
     Type: new FormControl('restaurant', { nonNullable: true, validators: [Validators.required] }),
     address: new FormControl('', { nonNullable: true }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     vatno: new FormControl('', { nonNullable: true }),
     // Must be ticked: unticking it again makes the form invalid.
-    agreements: new FormControl(false, { nonNullable: true, validators: [Validators.requiredTrue] }),
+    agreements: new FormControl(false, {
+      nonNullable: true,
+      validators: [Validators.requiredTrue],
+    }),
     ReferredBy: new FormControl('', { nonNullable: true }),
   });
 
@@ -108,7 +118,11 @@ export class SignUpComponent {
 
   /** Opens the terms dialog on the terms (0) or the privacy policy (1); its width follows the screen. */
   onButtonClick(tab: LegalTab): void {
-    const ref = this.dialog.open(TermsAndConditionDialogComponent, { data: { tab }, width: '60%', maxWidth: '100vw' });
+    const ref = this.dialog.open(TermsAndConditionDialogComponent, {
+      data: { tab },
+      width: '60%',
+      maxWidth: '100vw',
+    });
     this.breakpoints
       .observe(Breakpoints.XSmall)
       .pipe(takeUntil(ref.afterClosed()), takeUntilDestroyed(this.destroyRef))
@@ -118,7 +132,11 @@ export class SignUpComponent {
   /** Creates the store; ignored while the form is invalid or a request runs. */
   signUp(): void {
     if (!this.submission.start()) return;
-    const request: SignUpRequest = { ...this.signUpForm.getRawValue(), vatno: '', IsExistingUserNewStore: false };
+    const request: SignUpRequest = {
+      ...this.signUpForm.getRawValue(),
+      vatno: '',
+      IsExistingUserNewStore: false,
+    };
     this.registrations
       .signUp(request)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -10,8 +10,16 @@ import { LegalTab } from './legal-texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<section class="legal-page"><auth-legal-tabs [selectedTab]="tab" /></section>`,
   styles: `
-    :host { display: flex; flex: 1 1 auto; justify-content: center; }
-    .legal-page { width: 100%; max-width: 860px; padding: 32px 16px; }
+    :host {
+      display: flex;
+      flex: 1 1 auto;
+      justify-content: center;
+    }
+    .legal-page {
+      width: 100%;
+      max-width: 860px;
+      padding: 32px 16px;
+    }
   `,
 })
 export class LegalPageComponent {

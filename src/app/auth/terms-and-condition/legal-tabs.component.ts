@@ -15,7 +15,9 @@ import { LEGAL_TEXTS, LegalTab } from './legal-texts';
           <article class="legal-text">
             <h2>{{ text.intro | translate }}</h2>
             @for (section of text.sections; track section.caption) {
-              <p><strong>{{ section.caption | translate }}</strong> {{ section.text | translate }}</p>
+              <p>
+                <strong>{{ section.caption | translate }}</strong> {{ section.text | translate }}
+              </p>
             }
             <p>{{ text.closing | translate }}</p>
           </article>
@@ -24,10 +26,21 @@ import { LEGAL_TEXTS, LegalTab } from './legal-texts';
     </mat-tab-group>
   `,
   styles: `
-    :host { display: block; }
-    .legal-text { padding: 16px 4px 8px; line-height: 1.6; }
-    h2 { margin: 0 0 12px; font-size: 18px; font-weight: 600; }
-    p { margin: 0 0 12px; }
+    :host {
+      display: block;
+    }
+    .legal-text {
+      padding: 16px 4px 8px;
+      line-height: 1.6;
+    }
+    h2 {
+      margin: 0 0 12px;
+      font-size: 18px;
+      font-weight: 600;
+    }
+    p {
+      margin: 0 0 12px;
+    }
   `,
 })
 export class LegalTabsComponent {

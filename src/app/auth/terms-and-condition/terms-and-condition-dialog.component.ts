@@ -19,7 +19,13 @@ export interface TermsDialogData {
   imports: [LegalTabsComponent, MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button mat-icon-button class="close" mat-dialog-close type="button" [attr.aria-label]="'Close' | translate">
+    <button
+      mat-icon-button
+      class="close"
+      mat-dialog-close
+      type="button"
+      [attr.aria-label]="'Close' | translate"
+    >
       <mat-icon>close</mat-icon>
     </button>
     <mat-dialog-content>
@@ -27,11 +33,23 @@ export interface TermsDialogData {
     </mat-dialog-content>
   `,
   styles: `
-    :host { display: block; position: relative; }
-    .close { position: absolute; top: 4px; right: 4px; z-index: 1; }
-    mat-dialog-content { max-height: 80vh; padding-top: 8px; }
+    :host {
+      display: block;
+      position: relative;
+    }
+    .close {
+      position: absolute;
+      top: 4px;
+      right: 4px;
+      z-index: 1;
+    }
+    mat-dialog-content {
+      max-height: 80vh;
+      padding-top: 8px;
+    }
   `,
 })
 export class TermsAndConditionDialogComponent {
-  protected readonly tab: LegalTab = inject<TermsDialogData | null>(MAT_DIALOG_DATA, { optional: true })?.tab === 1 ? 1 : 0;
+  protected readonly tab: LegalTab =
+    inject<TermsDialogData | null>(MAT_DIALOG_DATA, { optional: true })?.tab === 1 ? 1 : 0;
 }

@@ -27,7 +27,10 @@ async function setup(options: { signedIn?: boolean } = {}) {
     localStorage.setItem('accessToken', CASHIER_TOKEN);
     localStorage.setItem('secretKey', 'sec');
     localStorage.setItem('settings', '[]');
-    localStorage.setItem('accessControl', JSON.stringify([{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }]));
+    localStorage.setItem(
+      'accessControl',
+      JSON.stringify([{ RoleId: 3, PageName: 'Item', FeatureName: 'Add' }]),
+    );
   }
   TestBed.configureTestingModule({
     providers: providePageTesting([
@@ -83,7 +86,9 @@ describe('opening the unlock page', () => {
     expect(localStorage.getItem('accessToken')).toBeNull();
     expect(localStorage.getItem('secretKey')).toBe('sec');
     expect(localStorage.getItem('settings')).toBe('[]');
-    expect(page.element().querySelector('a[href="/sign-out"]')?.textContent?.trim()).toBe('cashier');
+    expect(page.element().querySelector('a[href="/sign-out"]')?.textContent?.trim()).toBe(
+      'cashier',
+    );
     expect(document.title).toMatch(/^Session Unlock \| Kelvora - ./);
   });
 
@@ -99,10 +104,18 @@ describe('unlocking', () => {
     const page = await setup();
     await page.open('/unlock-session');
     const [request] = await page.unlockWith('wrong');
-    expect(JSON.parse(request.request.body as string)).toEqual({ UserName: 'cashier', Password: 'wrong' });
-    request.flush('{"Message":"Invalid user name or password"}', { status: 400, statusText: 'Bad Request' });
+    expect(JSON.parse(request.request.body as string)).toEqual({
+      UserName: 'cashier',
+      Password: 'wrong',
+    });
+    request.flush('{"Message":"Invalid user name or password"}', {
+      status: 400,
+      statusText: 'Bad Request',
+    });
     await page.settle();
-    expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe('Invalid password');
+    expect(page.element().querySelector('inline-alert')?.textContent?.trim()).toBe(
+      'Invalid password',
+    );
     expect(await (await page.input('password')).getValue()).toBe('');
     expect(await (await page.input('password')).isDisabled()).toBe(false);
     expect(await (await page.input('name')).getValue()).toBe('cashier');
@@ -111,8 +124,16 @@ describe('unlocking', () => {
 
   it.each([
     ['without redirectURL', '/unlock-session', '/signed-in-redirect'],
-    ['back to the page that was locked', '/unlock-session?redirectURL=%2Fsetup%2Fitem%2Flist', '/setup/item/list'],
-    ['home instead of another site', '/unlock-session?redirectURL=https%3A%2F%2Fevil.example', '/signed-in-redirect'],
+    [
+      'back to the page that was locked',
+      '/unlock-session?redirectURL=%2Fsetup%2Fitem%2Flist',
+      '/setup/item/list',
+    ],
+    [
+      'home instead of another site',
+      '/unlock-session?redirectURL=https%3A%2F%2Fevil.example',
+      '/signed-in-redirect',
+    ],
   ])('ends %s', async (_case, url, landed) => {
     const page = await setup();
     await page.open(url);

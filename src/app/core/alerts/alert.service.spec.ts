@@ -23,7 +23,9 @@ describe('AlertService', () => {
     expect(document.querySelector('.toast-close-button')).not.toBeNull();
     // The library's style sheet comes with it, once.
     alerts.warn('Again');
-    expect(document.head.querySelectorAll('link[rel="stylesheet"][href="toastr.css"]')).toHaveLength(1);
+    expect(
+      document.head.querySelectorAll('link[rel="stylesheet"][href="toastr.css"]'),
+    ).toHaveLength(1);
   });
 
   it('keeps the order of calls made while the toast library loads', async () => {

@@ -1,4 +1,10 @@
-import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { ActiveToast, ToastrService } from 'ngx-toastr';
 import { TOAST_OPTIONS } from './toast-options';
 
@@ -60,7 +66,9 @@ export class AlertService {
     };
     if (this.toastr) run(this.toastr);
     else {
-      this.loading ??= loadToastr(this.injector, this.document).then((toastr) => (this.toastr = toastr));
+      this.loading ??= loadToastr(this.injector, this.document).then(
+        (toastr) => (this.toastr = toastr),
+      );
       this.loading.then(run, () => undefined);
     }
     return {
@@ -78,7 +86,9 @@ async function loadToastr(parent: EnvironmentInjector, document: Document): Prom
   sheet.href = TOAST_STYLE_SHEET;
   document.head.appendChild(sheet);
   const { ToastrService, provideToastr } = await import('ngx-toastr');
-  return createEnvironmentInjector([provideToastr(TOAST_OPTIONS), ToastrService], parent).get(ToastrService);
+  return createEnvironmentInjector([provideToastr(TOAST_OPTIONS), ToastrService], parent).get(
+    ToastrService,
+  );
 }
 
 function text(message: unknown): string {

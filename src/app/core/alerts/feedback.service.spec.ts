@@ -6,7 +6,10 @@ import { FeedbackService, SOUND_PLAYER } from './feedback.service';
 function setup(settings: { Name: string; Value: string }[] | null) {
   localStorage.clear();
   if (settings) {
-    localStorage.setItem('settings', JSON.stringify(settings.map((s, i) => ({ Id: i, Type: 'General', ...s }))));
+    localStorage.setItem(
+      'settings',
+      JSON.stringify(settings.map((s, i) => ({ Id: i, Type: 'General', ...s }))),
+    );
   }
   const played: [string, number][] = [];
   const pulses: string[] = [];
@@ -18,7 +21,10 @@ function setup(settings: { Name: string; Value: string }[] | null) {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: SOUND_PLAYER, useValue: (src: string, volume: number) => played.push([src, volume]) },
+      {
+        provide: SOUND_PLAYER,
+        useValue: (src: string, volume: number) => played.push([src, volume]),
+      },
       { provide: DEVICE_SERVICES, useValue: device },
     ],
   });
@@ -56,7 +62,12 @@ describe('haptics', () => {
   it.each([
     ['no enableHapticFeedback row', [{ Name: 'enableSound', Value: 'true' }], undefined, ['light']],
     ['the row "true"', [{ Name: 'enableHapticFeedback', Value: 'true' }], 'medium', ['medium']],
-    ['the row "true", heavy', [{ Name: 'enableHapticFeedback', Value: 'true' }], 'heavy', ['heavy']],
+    [
+      'the row "true", heavy',
+      [{ Name: 'enableHapticFeedback', Value: 'true' }],
+      'heavy',
+      ['heavy'],
+    ],
     ['the row "false"', [{ Name: 'enableHapticFeedback', Value: 'false' }], 'medium', []],
     ['an empty row', [{ Name: 'enableHapticFeedback', Value: '' }], undefined, ['light']],
     ['the row "yes"', [{ Name: 'enableHapticFeedback', Value: 'yes' }], undefined, []],

@@ -39,7 +39,9 @@ describe('decimalText', () => {
       const value = (next() - 0.3) * scale;
       const rounded = i % 3 === 0 ? Math.round(value * 1000) / 1000 : value;
       for (const digits of ['1.0-2', '1.2-2', '1.0-0', '2.3-5']) {
-        expect(decimalText(rounded, digits), `${rounded} ${digits}`).toBe(formatNumber(rounded, 'en-US', digits));
+        expect(decimalText(rounded, digits), `${rounded} ${digits}`).toBe(
+          formatNumber(rounded, 'en-US', digits),
+        );
       }
     }
   });

@@ -7,7 +7,12 @@ import { ApiClient } from './api-client';
 
 /** The address that cancels an order with a reason. */
 export function cancelOrderAddress(invoiceNumber: string, reason: string): string {
-  return 'invoice/CancelOrder?invoiceNumber=' + encodeURIComponent(invoiceNumber) + '&reason=' + encodeURIComponent(reason);
+  return (
+    'invoice/CancelOrder?invoiceNumber=' +
+    encodeURIComponent(invoiceNumber) +
+    '&reason=' +
+    encodeURIComponent(reason)
+  );
 }
 
 /** Documents (sales, purchases, returns, orders, KOTs) sent for saving; the queue polls the reply's ids. */
@@ -34,7 +39,10 @@ export class InvoiceApi {
   }
 
   /** The open orders of a table at an outlet. */
-  tableOrders(tableId: number | string, outletId: number | string | null | undefined): Observable<ODataPage<Invoice>> {
+  tableOrders(
+    tableId: number | string,
+    outletId: number | string | null | undefined,
+  ): Observable<ODataPage<Invoice>> {
     return this.api.get<ODataPage<Invoice>>(
       'invoice/KotOrderByTableId?tableId=' +
         encodeURIComponent(String(tableId)) +

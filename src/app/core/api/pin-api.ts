@@ -15,6 +15,10 @@ export class PinApi {
 
   /** The user a PIN belongs to; a failure shows no toast, the caller words it. */
   verify(pin: string): Observable<PinReply> {
-    return this.api.post<PinReply>('user/VerifyPin', { PinNumber: pin }, { context: quietFailures() });
+    return this.api.post<PinReply>(
+      'user/VerifyPin',
+      { PinNumber: pin },
+      { context: quietFailures() },
+    );
   }
 }

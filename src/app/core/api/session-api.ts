@@ -20,7 +20,10 @@ export class SessionApi {
   /** The stores in use (the switch offers them; the company list shows the others too). */
   activeStores(): Observable<ODataPage<StoreListEntry>> {
     return this.api.get<ODataPage<StoreListEntry>>(
-      odata<StoreListEntry>().select('Code', 'DisplayName').filter(where.eq('IsActive', true)).url('api/store'),
+      odata<StoreListEntry>()
+        .select('Code', 'DisplayName')
+        .filter(where.eq('IsActive', true))
+        .url('api/store'),
     );
   }
 
@@ -39,6 +42,8 @@ export class SessionApi {
   /** The access-control rows of the roles; no role asks for none rather than for all. */
   roleFeatures(roleIds: readonly number[]): Observable<ODataPage<AccessControlEntry>> {
     const filter = where.in<AccessControlEntry>('RoleId', roleIds) ?? where.raw('RoleId in ()');
-    return this.api.get<ODataPage<AccessControlEntry>>(odata().filter(filter).url('api/rolefeature'));
+    return this.api.get<ODataPage<AccessControlEntry>>(
+      odata().filter(filter).url('api/rolefeature'),
+    );
   }
 }

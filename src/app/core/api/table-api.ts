@@ -38,10 +38,13 @@ export class TableApi {
   private readonly api = inject(ApiClient);
 
   /** The tables, in an order, of one outlet when given. */
-  list<T = ResTable>(options: { orderBy?: string; outletId?: number | null } = {}): Observable<ODataPage<T>> {
+  list<T = ResTable>(
+    options: { orderBy?: string; outletId?: number | null } = {},
+  ): Observable<ODataPage<T>> {
     const query: string[] = [];
     if (options.orderBy) query.push('$orderby=' + options.orderBy);
-    if (options.outletId) query.push('$filter=OutletId eq ' + encodeURIComponent(String(options.outletId)));
+    if (options.outletId)
+      query.push('$filter=OutletId eq ' + encodeURIComponent(String(options.outletId)));
     return this.api.get<ODataPage<T>>('api/restable' + (query.length ? '?' + query.join('&') : ''));
   }
 

@@ -18,7 +18,7 @@ const LAYOUTS = [
   'shortTime',
   'mediumTime',
   "EEE EEEE EEEEE EEEEEE, MMMM MMMMM, y yy yyy, H:HH, S SS SSS aaaaa, 'o''clock' ''",
-  "yyyy-MM-ddTHH:mm",
+  'yyyy-MM-ddTHH:mm',
 ];
 
 const MOMENTS = [
@@ -41,7 +41,9 @@ describe('adDateText', () => {
   });
 
   it('gives a worked example and defaults to the medium date', () => {
-    expect(adDateText(new Date(2026, 0, 5, 15, 7), 'dd MMM, yyyy hh:mm a')).toBe('05 Jan, 2026 03:07 PM');
+    expect(adDateText(new Date(2026, 0, 5, 15, 7), 'dd MMM, yyyy hh:mm a')).toBe(
+      '05 Jan, 2026 03:07 PM',
+    );
     expect(adDateText(new Date(2026, 0, 5, 0, 30), 'hh:mm a')).toBe('12:30 AM');
     expect(adDateText(new Date(2026, 0, 5))).toBe('Jan 5, 2026');
   });
@@ -64,12 +66,17 @@ describe('adDateText', () => {
 
   it('reads a day alone as local midnight, not UTC', () => {
     const day = toDate('2026-01-05')!;
-    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([2026, 0, 5, 0]);
+    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([
+      2026, 0, 5, 0,
+    ]);
     expect(day.getTimezoneOffset()).toBe(-345);
     expect(adDateText('2026-12-27T10:15:00Z', 'HH:mm')).toBe('16:00');
   });
 
-  it.each([null, undefined, '', 'not a date', NaN, new Date(Number.NaN)])('%j shows nothing', (value) => {
-    expect(adDateText(value as never, 'yyyy-MM-dd')).toBeNull();
-  });
+  it.each([null, undefined, '', 'not a date', NaN, new Date(Number.NaN)])(
+    '%j shows nothing',
+    (value) => {
+      expect(adDateText(value as never, 'yyyy-MM-dd')).toBeNull();
+    },
+  );
 });

@@ -1,7 +1,20 @@
 /** A moment as the server or a screen gives it: a Date, milliseconds, or text. */
 export type DateInput = Date | number | string | null | undefined;
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The named layouts a template may ask for, as English readers write them (a narrow space before "AM"). */
@@ -94,7 +107,8 @@ export function toDate(value: DateInput): Date | null {
     day.setHours(0, 0, 0, 0);
     return day;
   }
-  if (text !== '' && !Number.isNaN(Number(text) - parseFloat(text))) return new Date(parseFloat(text));
+  if (text !== '' && !Number.isNaN(Number(text) - parseFloat(text)))
+    return new Date(parseFloat(text));
   const iso = ISO_MOMENT.exec(text);
   const date = iso ? isoMoment(iso) : new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;

@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
-import { MAX_NEP_YEAR, MIN_NEP_YEAR, isValidNepaliDate, next13MonthLengths } from '@domain/calendar/bs-calendar';
+import {
+  MAX_NEP_YEAR,
+  MIN_NEP_YEAR,
+  isValidNepaliDate,
+  next13MonthLengths,
+} from '@domain/calendar/bs-calendar';
 import { NepDate } from '@domain/calendar/nep-date';
 import {
   convertEngToNepDate,

@@ -11,10 +11,21 @@ import { ShortcutInput } from '../shortcuts/shortcut';
 import { GlobalShortcutsService } from '../shortcuts/global-shortcuts.service';
 import { blobToBase64, base64ToBlob } from './blob-base64';
 import { DateFilter, dateFilterFor, updateEnglishDate, updateNepaliDate } from './date-presets';
-import { ODataFilter, PaginatorEvent, TableSortEvent, handlePageEvent, resetPagination, sortData } from '../odata/odata-filter';
+import {
+  ODataFilter,
+  PaginatorEvent,
+  TableSortEvent,
+  handlePageEvent,
+  resetPagination,
+  sortData,
+} from '../odata/odata-filter';
 import { reloadComponent } from './reload-component';
 import { ReportExportService, ReportExportType } from './report-export';
-import { SavedReportFilter, reportFilterLoadData, reportFilterSaveData } from './report-filter-memory';
+import {
+  SavedReportFilter,
+  reportFilterLoadData,
+  reportFilterSaveData,
+} from './report-filter-memory';
 
 /** Helpers that many screens share. */
 @Injectable({ providedIn: 'root' })
@@ -102,7 +113,9 @@ export class CommonService {
     reportName: string,
     exportType: ReportExportType,
   ): Promise<void> {
-    return this.injector.get(ReportExportService).exportReport(bytes, platform, reportName, exportType);
+    return this.injector
+      .get(ReportExportService)
+      .exportReport(bytes, platform, reportName, exportType);
   }
 
   /** The data address of byte data. */

@@ -70,7 +70,10 @@ export function presetRange(
       return range(startOfWeek(today, { weekStartsOn: 0 }), endOfWeek(today, { weekStartsOn: 0 }));
     case 'Last Week': {
       const lastWeek = subDays(today, 7);
-      return range(startOfWeek(lastWeek, { weekStartsOn: 0 }), endOfWeek(lastWeek, { weekStartsOn: 0 }));
+      return range(
+        startOfWeek(lastWeek, { weekStartsOn: 0 }),
+        endOfWeek(lastWeek, { weekStartsOn: 0 }),
+      );
     }
     case 'This Month':
       return range(startOfMonth(today), endOfMonth(today));

@@ -36,9 +36,18 @@ describe('traffic cipher', () => {
   });
 
   it('equals `openssl enc -aes-128-cbc` byte for byte', () => {
-    const plain = '$filter=Name eq \'चिया\' and Id gt 3&$top=10';
+    const plain = "$filter=Name eq 'चिया' and Id gt 3&$top=10";
     const expected = openssl(
-      ['enc', '-aes-128-cbc', '-K', hex('0123456789abcdef'), '-iv', hex('fedcba9876543210'), '-a', '-A'],
+      [
+        'enc',
+        '-aes-128-cbc',
+        '-K',
+        hex('0123456789abcdef'),
+        '-iv',
+        hex('fedcba9876543210'),
+        '-a',
+        '-A',
+      ],
       plain,
     );
     expect(cbcEncryptToBase64(plain, KEY, IV)).toBe(expected);
@@ -52,13 +61,18 @@ describe('traffic cipher', () => {
 
 describe('storage cipher', () => {
   it('reads the OpenSSL salted format', () => {
-    expect(saltedDecrypt('U2FsdGVkX18BAgMEBQYHCG409DwNLBzpUUgpo6Im0Nk=', 'abcde')).toBe('{"lang":"ne"}');
+    expect(saltedDecrypt('U2FsdGVkX18BAgMEBQYHCG409DwNLBzpUUgpo6Im0Nk=', 'abcde')).toBe(
+      '{"lang":"ne"}',
+    );
   });
 
   it('writes values that `openssl enc -d -aes-256-cbc -md md5` deciphers', () => {
     const value = '{"DisplayName":"राम","Id":7}';
     const stored = saltedEncrypt(value, 'abcde');
-    const plain = openssl(['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'pass:abcde'], stored);
+    const plain = openssl(
+      ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'pass:abcde'],
+      stored,
+    );
     expect(plain).toBe(value);
   });
 
@@ -77,7 +91,10 @@ describe('storage cipher', () => {
 
   it('maps key names deterministically, as `openssl enc -aes-256-ecb -nosalt -md md5`', () => {
     const names = nameCipher('abcde');
-    const expected = openssl(['enc', '-aes-256-ecb', '-nosalt', '-md', 'md5', '-a', '-A', '-pass', 'pass:abcde'], 'accessToken');
+    const expected = openssl(
+      ['enc', '-aes-256-ecb', '-nosalt', '-md', 'md5', '-a', '-A', '-pass', 'pass:abcde'],
+      'accessToken',
+    );
     expect(names.encrypt('accessToken')).toBe(expected);
     expect(names.encrypt('accessToken')).toBe(names.encrypt('accessToken'));
     expect(names.decrypt(expected)).toBe('accessToken');

@@ -22,9 +22,15 @@ export function isSignInPath(path: string): boolean {
 }
 
 /** True when a request of this method to this address passes the traffic cipher unenciphered. */
-export function isSentInClear(method: string, url: string, outsideServices: readonly string[]): boolean {
+export function isSentInClear(
+  method: string,
+  url: string,
+  outsideServices: readonly string[],
+): boolean {
   if (method === 'GET') return false;
-  return [...CLEAR_ADDRESS_PARTS, ...outsideServices].some((part) => part !== '' && url.includes(part));
+  return [...CLEAR_ADDRESS_PARTS, ...outsideServices].some(
+    (part) => part !== '' && url.includes(part),
+  );
 }
 
 /** The address rules of the request chain, in one place that every link reads. */

@@ -54,7 +54,10 @@ export class EncryptionInterceptor implements HttpInterceptor {
     return req.clone({ url, params: new HttpParams(), body });
   }
 
-  private readReply(reply: HttpResponse<unknown>, req: HttpRequest<unknown>): HttpResponse<unknown> {
+  private readReply(
+    reply: HttpResponse<unknown>,
+    req: HttpRequest<unknown>,
+  ): HttpResponse<unknown> {
     const text = reply.body;
     if (typeof text !== 'string' || text === '') return reply.clone({ body: null });
     const read = readReplyText(text, this.cipher);

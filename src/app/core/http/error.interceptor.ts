@@ -50,7 +50,12 @@ export class ErrorInterceptor implements HttpInterceptor {
     );
   }
 
-  private treat(failure: HttpErrorResponse, deciphered: boolean, quiet: boolean, quietMessages: readonly string[]): void {
+  private treat(
+    failure: HttpErrorResponse,
+    deciphered: boolean,
+    quiet: boolean,
+    quietMessages: readonly string[],
+  ): void {
     if (failure.status === 401) {
       void this.router.navigateByUrl('/sign-out');
       return;

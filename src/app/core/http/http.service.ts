@@ -54,12 +54,18 @@ export class HttpService {
 
   /** PUT JSON text. */
   Put<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
-    return this.http.put<T>(this.getApiServer() + path, body, { ...options, headers: JSON_HEADERS });
+    return this.http.put<T>(this.getApiServer() + path, body, {
+      ...options,
+      headers: JSON_HEADERS,
+    });
   }
 
   /** PATCH JSON text. */
   Patch<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
-    return this.http.patch<T>(this.getApiServer() + path, body, { ...options, headers: JSON_HEADERS });
+    return this.http.patch<T>(this.getApiServer() + path, body, {
+      ...options,
+      headers: JSON_HEADERS,
+    });
   }
 
   /** DELETE base + path. */

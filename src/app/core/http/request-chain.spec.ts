@@ -21,7 +21,10 @@ function setup({ development = false, config = true, token = 'tok', secret = 'se
   if (secret) localStorage.setItem('secretKey', secret);
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([], { alerts, development }), provideMockApi(MOCK_API_HANDLERS)],
+    providers: [
+      ...providePageTesting([], { alerts, development }),
+      provideMockApi(MOCK_API_HANDLERS),
+    ],
   });
   const router = TestBed.inject(Router);
   const navigations: string[] = [];
@@ -106,7 +109,9 @@ describe('traffic cipher link', () => {
   it('sends the whole query as one ciphertext and deciphers the reply', async () => {
     const { http, backend, cipher } = setup();
     const reply = firstValueFrom(http.Get('api/store?$select=Code,DisplayName'));
-    const req = backend.expectOne(`${TEST_API}api/store?uRcl0UKS9TVUunEsp0B6qqGv5w5rtGvHLI7XXYBVGdQ=`);
+    const req = backend.expectOne(
+      `${TEST_API}api/store?uRcl0UKS9TVUunEsp0B6qqGv5w5rtGvHLI7XXYBVGdQ=`,
+    );
     req.flush(cipher.encryptUsingAES256(JSON.stringify({ value: [{ Code: '1' }] })));
     expect(await reply).toEqual({ value: [{ Code: '1' }] });
   });
@@ -163,7 +168,12 @@ describe('traffic cipher link', () => {
   it('answers mock paths inside the client, unenciphered and without headers', async () => {
     const { client, backend } = setup();
     const reply = await firstValueFrom(client.get('api/common/navigation'));
-    expect(Object.keys(reply as object).sort()).toEqual(['compact', 'default', 'futuristic', 'horizontal']);
+    expect(Object.keys(reply as object).sort()).toEqual([
+      'compact',
+      'default',
+      'futuristic',
+      'horizontal',
+    ]);
     backend.expectNone(() => true);
   });
 
@@ -211,25 +221,38 @@ describe('error link', () => {
     await fail(s, 0);
     await fail(s, 0);
     await fail(s, 504);
-    expect(s.alerts.toasts).toEqual([{ kind: 'error', message: "Oops !! It looks like you're offline !" }]);
+    expect(s.alerts.toasts).toEqual([
+      { kind: 'error', message: "Oops !! It looks like you're offline !" },
+    ]);
   });
 
   it.each([
     ['clear JSON', (c: EncryptionService) => JSON.stringify({ Message: 'Party is in use' })],
-    ['ciphertext', (c: EncryptionService) => c.encryptUsingAES256(JSON.stringify({ Message: 'Party is in use' }))],
-  ])('a 500 with a %s Message shows it with the error sound and a medium pulse', async (_c, body) => {
-    const s = setup();
-    const failure = await fail(s, 500, body(s.cipher));
-    expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Party is in use' }]);
-    expect(s.alerts.sounds).toEqual(['error']);
-    expect(s.alerts.pulses).toEqual(['medium']);
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect((failure as HttpErrorResponse).error).toEqual({ Message: 'Party is in use' });
-    expect((failure as HttpErrorResponse).status).toBe(500);
-  });
+    [
+      'ciphertext',
+      (c: EncryptionService) =>
+        c.encryptUsingAES256(JSON.stringify({ Message: 'Party is in use' })),
+    ],
+  ])(
+    'a 500 with a %s Message shows it with the error sound and a medium pulse',
+    async (_c, body) => {
+      const s = setup();
+      const failure = await fail(s, 500, body(s.cipher));
+      expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Party is in use' }]);
+      expect(s.alerts.sounds).toEqual(['error']);
+      expect(s.alerts.pulses).toEqual(['medium']);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).error).toEqual({ Message: 'Party is in use' });
+      expect((failure as HttpErrorResponse).status).toBe(500);
+    },
+  );
 
   it.each([
-    ['a title', JSON.stringify({ title: 'One or more validation errors occurred.' }), 'One or more validation errors occurred.'],
+    [
+      'a title',
+      JSON.stringify({ title: 'One or more validation errors occurred.' }),
+      'One or more validation errors occurred.',
+    ],
     ['plain text', 'Stock is not enough', 'Stock is not enough'],
     ['markup', '<html>oops</html>', 'Request failed (500) !!'],
   ])('a 500 with %s shows a readable text', async (_c, body, text) => {
@@ -240,7 +263,9 @@ describe('error link', () => {
 
   it('never shows the transport’s own text, which names the address', async () => {
     const s = setup();
-    const reply = firstValueFrom(s.http.Post('user/updatepassword/n3w-Secret?oldPassword=x', '{}')).catch((e) => e);
+    const reply = firstValueFrom(
+      s.http.Post('user/updatepassword/n3w-Secret?oldPassword=x', '{}'),
+    ).catch((e) => e);
     s.backend.expectOne(() => true).flush(null, { status: 500, statusText: 'Server Error' });
     await reply;
     expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Request failed (500) !!' }]);
@@ -249,7 +274,9 @@ describe('error link', () => {
   it('reads a failed download’s bytes as characters', async () => {
     const s = setup();
     const reply = firstValueFrom(s.http.Download('api/InvoiceReport', '{}')).catch((e) => e);
-    const req = s.backend.expectOne(`${TEST_API}api/InvoiceReport?fwVBhvegjAOstTyH1HuTItXByZ8Xi5NBhlHm+BM7bAI=`);
+    const req = s.backend.expectOne(
+      `${TEST_API}api/InvoiceReport?fwVBhvegjAOstTyH1HuTItXByZ8Xi5NBhlHm+BM7bAI=`,
+    );
     const bytes = new ArrayBuffer(7);
     new Uint8Array(bytes).set([...'No rows'].map((c) => c.charCodeAt(0)));
     req.flush(bytes, { status: 400, statusText: 'Bad' });
@@ -269,26 +296,40 @@ describe('error link', () => {
     [0, ''],
     [504, ''],
     [404, ''],
-  ])('a caller that reports failures itself gets status %s with its body, and no toast', async (status, body) => {
-    const s = setup();
-    const reply = firstValueFrom(s.http.Get('invoice/GetStatus?id=7', { context: quietFailures() })).catch((e) => e);
-    const req = s.backend.expectOne(() => true);
-    if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
-    else req.flush(body ? s.cipher.encryptUsingAES256(body) : '', { status, statusText: 'x' });
-    const failure = (await reply) as HttpErrorResponse;
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect(failure.status).toBe(status);
-    if (body) expect(failure.error).toEqual(JSON.parse(body));
-    expect([s.alerts.toasts, s.alerts.sounds, s.alerts.pulses, s.alerts.cleared]).toEqual([[], [], [], 0]);
-  });
+  ])(
+    'a caller that reports failures itself gets status %s with its body, and no toast',
+    async (status, body) => {
+      const s = setup();
+      const reply = firstValueFrom(
+        s.http.Get('invoice/GetStatus?id=7', { context: quietFailures() }),
+      ).catch((e) => e);
+      const req = s.backend.expectOne(() => true);
+      if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      else req.flush(body ? s.cipher.encryptUsingAES256(body) : '', { status, statusText: 'x' });
+      const failure = (await reply) as HttpErrorResponse;
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure.status).toBe(status);
+      if (body) expect(failure.error).toEqual(JSON.parse(body));
+      expect([s.alerts.toasts, s.alerts.sounds, s.alerts.pulses, s.alerts.cleared]).toEqual([
+        [],
+        [],
+        [],
+        0,
+      ]);
+    },
+  );
 
   it('a quiet request still ends the session on a 401, and a quiet unreadable reply shows nothing', async () => {
     const s = setup();
-    const first = firstValueFrom(s.http.Get('api/party?$top=1', { context: quietFailures() })).catch((e) => e);
+    const first = firstValueFrom(
+      s.http.Get('api/party?$top=1', { context: quietFailures() }),
+    ).catch((e) => e);
     s.backend.expectOne(() => true).flush('', { status: 401, statusText: 'x' });
     await first;
     expect(s.navigations).toEqual(['/sign-out']);
-    const second = firstValueFrom(s.http.Get('api/party', { context: quietFailures() })).catch((e) => e);
+    const second = firstValueFrom(s.http.Get('api/party', { context: quietFailures() })).catch(
+      (e) => e,
+    );
     s.backend.expectOne(`${TEST_API}api/party`).flush('<html>proxy</html>');
     expect(await second).toBeInstanceOf(HttpErrorResponse);
     expect(s.alerts.toasts).toEqual([]);
@@ -301,12 +342,15 @@ describe('error link', () => {
     expect(failure.error).toBe('Stock is not enough');
   });
 
-  it.each([':4135', ':4136', ':4137'])('leaves failures of the print service on %s to the caller', async (port) => {
-    const s = setup();
-    const failure = await fail(s, 0, '', `http://localhost${port}/api/GetAllPrinterList/`);
-    expect((failure as HttpErrorResponse).status).toBe(0);
-    expect(s.alerts.toasts).toEqual([]);
-  });
+  it.each([':4135', ':4136', ':4137'])(
+    'leaves failures of the print service on %s to the caller',
+    async (port) => {
+      const s = setup();
+      const failure = await fail(s, 0, '', `http://localhost${port}/api/GetAllPrinterList/`);
+      expect((failure as HttpErrorResponse).status).toBe(0);
+      expect(s.alerts.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('EncryptionService', () => {

@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { MockApiInterceptor } from './mock-api/mock-api.interceptor';
 import { AuthInterceptor } from './auth.interceptor';

@@ -21,6 +21,9 @@ export function failuresAreQuiet(req: HttpRequest<unknown>): boolean {
 export const QUIET_MESSAGES = new HttpContextToken<readonly string[]>(() => []);
 
 /** The context of a request whose failures with one of these messages the caller reports itself. */
-export function quietMessages(messages: readonly string[], context = new HttpContext()): HttpContext {
+export function quietMessages(
+  messages: readonly string[],
+  context = new HttpContext(),
+): HttpContext {
   return context.set(QUIET_MESSAGES, messages);
 }

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { HubConnectionLike } from './hub-connection';
-import { HUB_CONNECTION_FACTORY, HUB_WAKE_UPS, HubConnectionService, HubLink } from './hub-connection.service';
+import {
+  HUB_CONNECTION_FACTORY,
+  HUB_WAKE_UPS,
+  HubConnectionService,
+  HubLink,
+} from './hub-connection.service';
 import { buildSignalRConnection } from './signalr-connection';
 
 /** A connection whose server the test plays. */
@@ -42,7 +47,10 @@ function setup(factory: (url: string, token: string) => Promise<HubConnectionLik
   TestBed.configureTestingModule({
     providers: [
       { provide: HUB_CONNECTION_FACTORY, useValue: factory },
-      { provide: HUB_WAKE_UPS, useValue: (w: () => void) => (wakers.add(w), () => wakers.delete(w)) },
+      {
+        provide: HUB_WAKE_UPS,
+        useValue: (w: () => void) => (wakers.add(w), () => wakers.delete(w)),
+      },
     ],
   });
   return TestBed.inject(HubConnectionService);

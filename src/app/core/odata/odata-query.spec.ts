@@ -48,7 +48,11 @@ describe('OData filters', () => {
     ['in of texts', where.in('Type', ['Sales', "Kot'"]), "Type in ('Sales','Kot''')"],
     ['contains, lower-cased', where.contains('Name', 'Chiya'), "contains(tolower(Name),'chiya')"],
     ['startswith', where.startswith('Code', 'AB'), "startswith(tolower(Code),'ab')"],
-    ['contains as typed', where.contains('BarCode', 'AB1', { caseSensitive: true }), "contains(BarCode,'AB1')"],
+    [
+      'contains as typed',
+      where.contains('BarCode', 'AB1', { caseSensitive: true }),
+      "contains(BarCode,'AB1')",
+    ],
     ['raw', where.raw('IsSalableItem  eq true'), 'IsSalableItem  eq true'],
   ])('%s', (_c, expression, text) => {
     expect(expression?.text).toBe(text);
@@ -58,7 +62,10 @@ describe('OData filters', () => {
     const search = (t: string) =>
       where.and(
         where.eq<Item>('IsMenuItem', false),
-        where.or(where.search<Item>(['Name', 'Code', 'Type'], t), t && where.eq<Item>('BarCode', t)),
+        where.or(
+          where.search<Item>(['Name', 'Code', 'Type'], t),
+          t && where.eq<Item>('BarCode', t),
+        ),
       );
     expect(search("Ram's")?.text).toBe(
       "IsMenuItem eq false and (contains(tolower(Name),'ram''s') or contains(tolower(Code),'ram''s') or " +
@@ -91,14 +98,20 @@ describe('OData queries', () => {
     ],
     [
       'a cleared sort keeps its blank, an empty filter drops out',
-      odata().filter(where.search(['Name'], '')).orderBy('IsActive', '').top(50),
+      odata()
+        .filter(where.search(['Name'], ''))
+        .orderBy('IsActive', '')
+        .top(50),
       '$orderby=IsActive &$top=50',
     ],
     [
       'nested expand options',
       odata()
         .filter(where.eq('IsActive', true))
-        .expand(nav('ItemPrices', odata().filter(where.eq('OutletId', 1))), nav('PartyGroup', odata().select('DiscountPercent'))),
+        .expand(
+          nav('ItemPrices', odata().filter(where.eq('OutletId', 1))),
+          nav('PartyGroup', odata().select('DiscountPercent')),
+        ),
       '$filter=IsActive eq true&$expand=ItemPrices($filter=OutletId eq 1),PartyGroup($select=DiscountPercent)',
     ],
     [
@@ -125,7 +138,10 @@ describe('OData queries', () => {
   });
 
   it('takes sort and page from a list state, and builds addresses', () => {
-    const state = handlePageEvent({ length: 420, pageSize: 50, pageIndex: 3 }, createODataFilter(10));
+    const state = handlePageEvent(
+      { length: 420, pageSize: 50, pageIndex: 3 },
+      createODataFilter(10),
+    );
     sortData({ active: 'Name', direction: 'desc' }, state);
     const query = odata().count().sort(state).page(state);
     expect(query.url('api/unit')).toBe('api/unit?$count=true&$orderby=Name desc&$skip=150&$top=50');

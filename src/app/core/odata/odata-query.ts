@@ -67,7 +67,11 @@ export interface TextMatchOptions {
 }
 
 function textMatch(fn: string) {
-  return <T = unknown>(field: FieldOf<T>, text: string, options: TextMatchOptions = {}): ODataExpression =>
+  return <T = unknown>(
+    field: FieldOf<T>,
+    text: string,
+    options: TextMatchOptions = {},
+  ): ODataExpression =>
     options.caseSensitive
       ? { text: `${fn}(${field},${stringLiteral(text)})` }
       : { text: `${fn}(tolower(${field}),${stringLiteral(text.toLowerCase())})` };
@@ -92,16 +96,23 @@ export const where = {
   and: (...parts: Maybe<ODataExpression>[]) => chain('and', parts),
   or: (...parts: Maybe<ODataExpression>[]) => chain('or', parts),
   /** A search over fields: any of them contains the text; null for blank text. */
-  search<T = unknown>(fields: readonly FieldOf<T>[], text: string | null | undefined): ODataExpression | null {
+  search<T = unknown>(
+    fields: readonly FieldOf<T>[],
+    text: string | null | undefined,
+  ): ODataExpression | null {
     if (!text || text.trim() === '') return null;
-    return chain('or', fields.map((field) => where.contains<T>(field, text)));
+    return chain(
+      'or',
+      fields.map((field) => where.contains<T>(field, text)),
+    );
   },
   /** An expression written out as a literal spelling requires, taken as it stands. */
   raw: (text: string): ODataExpression => ({ text }),
 };
 
 function count(n: number, name: string): string {
-  if (!Number.isInteger(n) || n < 0) throw new RangeError(`${name} must be a whole number ≥ 0: ${n}`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new RangeError(`${name} must be a whole number ≥ 0: ${n}`);
   return String(n);
 }
 

@@ -13,7 +13,10 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
-  out.set([...type].map((c) => c.charCodeAt(0)), 4);
+  out.set(
+    [...type].map((c) => c.charCodeAt(0)),
+    4,
+  );
   out.set(data, 8);
   view.setUint32(8 + data.length, nodeCrc32(out.subarray(4, 8 + data.length)));
   return out;
@@ -35,7 +38,9 @@ function png(before: Uint8Array[] = [], after: Uint8Array[] = []): Uint8Array {
   view.setUint32(0, 3);
   view.setUint32(4, 2);
   header.set([8, 2, 0, 0, 0], 8);
-  const rows = new Uint8Array([0, 255, 0, 0, 0, 255, 0, 0, 0, 255, 0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
+  const rows = new Uint8Array([
+    0, 255, 0, 0, 0, 255, 0, 0, 0, 255, 0, 10, 20, 30, 40, 50, 60, 70, 80, 90,
+  ]);
   const parts = [
     new Uint8Array(SIGNATURE),
     chunk('IHDR', header),
@@ -58,11 +63,12 @@ function decode(bytes: Uint8Array): Chunk[] {
   expect([...bytes.subarray(0, 8)]).toEqual(SIGNATURE);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const chunks: Chunk[] = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = view.getUint32(at);
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
     const data = bytes.subarray(at + 8, at + 8 + length);
-    const crcOk = view.getUint32(at + 8 + length) === nodeCrc32(bytes.subarray(at + 4, at + 8 + length));
+    const crcOk =
+      view.getUint32(at + 8 + length) === nodeCrc32(bytes.subarray(at + 4, at + 8 + length));
     chunks.push({ type, data, crcOk });
     at += 12 + length;
   }
@@ -91,18 +97,29 @@ describe('PNG density', () => {
   const text = chunk('tEXt', new TextEncoder().encode('Software\0test'));
   const cases: [string, Uint8Array, string[]][] = [
     ['no pHYs, IDAT right after IHDR', png(), ['IHDR', 'pHYs', 'IDAT', 'IEND']],
-    ['a 72 dpi pHYs before IDAT', png([text, phys(2835)]), ['IHDR', 'tEXt', 'pHYs', 'IDAT', 'IEND']],
-    ['a pHYs after IDAT and another before', png([phys(3780)], [phys(2835)]), ['IHDR', 'pHYs', 'IDAT', 'IEND']],
+    [
+      'a 72 dpi pHYs before IDAT',
+      png([text, phys(2835)]),
+      ['IHDR', 'tEXt', 'pHYs', 'IDAT', 'IEND'],
+    ],
+    [
+      'a pHYs after IDAT and another before',
+      png([phys(3780)], [phys(2835)]),
+      ['IHDR', 'pHYs', 'IDAT', 'IEND'],
+    ],
   ];
-  it.each(cases)('%s: one pHYs of 7992 per metre before the first IDAT, valid CRCs, same pixels', (_, input, order) => {
-    const before = decode(input);
-    const after = decode(setPngDensity(input, 203));
-    expect(after.map((c) => c.type)).toEqual(order);
-    expect(after.every((c) => c.crcOk)).toBe(true);
-    expect(density(after)).toEqual([{ x: 7992, y: 7992, unit: 1 }]);
-    expect(pixels(after)).toEqual(pixels(before));
-    expect(after[0]!.data).toEqual(before[0]!.data);
-  });
+  it.each(cases)(
+    '%s: one pHYs of 7992 per metre before the first IDAT, valid CRCs, same pixels',
+    (_, input, order) => {
+      const before = decode(input);
+      const after = decode(setPngDensity(input, 203));
+      expect(after.map((c) => c.type)).toEqual(order);
+      expect(after.every((c) => c.crcOk)).toBe(true);
+      expect(density(after)).toEqual([{ x: 7992, y: 7992, unit: 1 }]);
+      expect(pixels(after)).toEqual(pixels(before));
+      expect(after[0]!.data).toEqual(before[0]!.data);
+    },
+  );
 
   it('refuses bytes that are no PNG or end inside a chunk', () => {
     expect(() => setPngDensity(new Uint8Array([1, 2, 3]), 203)).toThrow();

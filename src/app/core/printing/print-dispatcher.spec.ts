@@ -316,7 +316,9 @@ describe('a reprint from a list', () => {
     await failed.render();
     (await failed.next(JOB)).flush({ Message: 'Paper out' }, { status: 500, statusText: 'Error' });
     expect(await refused).toBe(false);
-    expect(failed.alerts.toasts).toEqual([{ kind: 'warn', message: 'Bill S-7 was not printed on EPSON TM-T82 Receipt: Paper out' }]);
+    expect(failed.alerts.toasts).toEqual([
+      { kind: 'warn', message: 'Bill S-7 was not printed on EPSON TM-T82 Receipt: Paper out' },
+    ]);
 
     TestBed.inject(HttpTestingController).verify();
     TestBed.resetTestingModule();

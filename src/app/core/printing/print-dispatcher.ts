@@ -204,7 +204,8 @@ export class PrintDispatcher {
       this.renderAndDispatch(request, destination, documentLabel(doc, kitchen)),
     );
     // the browser's own print dialog answers for itself; a printer gives no sign
-    if (sent && destination.path !== 'browser') this.alert.success(`Sent to ${printerOf(destination)}`);
+    if (sent && destination.path !== 'browser')
+      this.alert.success(`Sent to ${printerOf(destination)}`);
     return sent;
   }
 

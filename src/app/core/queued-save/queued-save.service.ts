@@ -142,7 +142,10 @@ class QueuedSaveRun<T> implements QueuedSave {
         this.sending = false;
         if (this.stopped) return;
         this.finish();
-        this.options.onFailed?.({ stage: 'save', status: failure instanceof HttpErrorResponse ? failure.status : 0 });
+        this.options.onFailed?.({
+          stage: 'save',
+          status: failure instanceof HttpErrorResponse ? failure.status : 0,
+        });
       },
       complete: () => {
         if (replied) return;

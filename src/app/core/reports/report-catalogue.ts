@@ -31,14 +31,12 @@ export const ReportCatalogue: readonly Readonly<ReportCategory>[] = deepFreeze<R
   REPORT_BLOCKS.map((block) => ({
     id: block.id,
     title: block.title,
-    children: REPORT_REGISTRY.filter((r) => r.block === block.id).map(
-      (r): ReportLink => ({
-        link: `/reports/${r.route}`,
-        param: r.param ? { ...r.param } : '',
-        title: r.title,
-        name: r.pageName,
-      }),
-    ),
+    children: REPORT_REGISTRY.filter((r) => r.block === block.id).map((r): ReportLink => ({
+      link: `/reports/${r.route}`,
+      param: r.param ? { ...r.param } : '',
+      title: r.title,
+      name: r.pageName,
+    })),
   })),
 );
 

@@ -26,7 +26,12 @@ export const REPORT_BLOCKS: readonly { id: number; title: string }[] = [
 ];
 
 /** A row whose route is its page name in lower case. */
-const row = (block: number, title: string, pageName: string, param?: Record<string, string>): ReportRegistryRow => ({
+const row = (
+  block: number,
+  title: string,
+  pageName: string,
+  param?: Record<string, string>,
+): ReportRegistryRow => ({
   route: pageName.toLowerCase(),
   pageName,
   title,
@@ -83,7 +88,11 @@ export const REPORT_REGISTRY: readonly ReportRegistryRow[] = [
   row(6, 'Discount Report', 'DiscountReport'),
   row(6, 'Cancellation Report', 'CancellationReport'),
   // reached from other reports, not listed in the catalogue
-  { route: 'partystatementreport', pageName: 'PartyStatementReport', title: 'Party Statement Report' },
+  {
+    route: 'partystatementreport',
+    pageName: 'PartyStatementReport',
+    title: 'Party Statement Report',
+  },
   { route: 'amountduereport', pageName: 'AmountDueReport', title: 'Amount Due Report' },
 ];
 

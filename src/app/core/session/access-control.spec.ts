@@ -70,7 +70,11 @@ describe('feature flags of a page', () => {
   });
 
   it('compares page names without case and feature names exactly', () => {
-    const flags = accessFor('partygroup', CASHIER, entries(['PartyGroup', 'Add, Update,delete,Print']));
+    const flags = accessFor(
+      'partygroup',
+      CASHIER,
+      entries(['PartyGroup', 'Add, Update,delete,Print']),
+    );
     expect(flags).toEqual({
       Add: true,
       Update: false,

@@ -61,7 +61,10 @@ export function accessFor(
 }
 
 /** Lower-case page names the user may open; empty names open nothing. */
-export function allowedPageNames(claims: UserClaims, entries: AccessControlEntry[] | null): Set<string> {
+export function allowedPageNames(
+  claims: UserClaims,
+  entries: AccessControlEntry[] | null,
+): Set<string> {
   const names = new Set<string>(ALWAYS_ALLOWED);
   for (const entry of entries ?? []) {
     const name = (entry.PageName ?? '').trim().toLowerCase();

@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, map, of } from 'rxjs';
-import type { AuthenticateReply, AuthenticateRequest, PasswordChangeReply } from '@domain/wire/account';
+import type {
+  AuthenticateReply,
+  AuthenticateRequest,
+  PasswordChangeReply,
+} from '@domain/wire/account';
 import { ApiClient } from '../api/api-client';
 import { quietMessages } from '../http/request-options';
 import { DeviceStorage } from '../storage/device-storage';
@@ -11,8 +15,6 @@ import { SessionStore } from './session-store';
 import { UserService } from './user.service';
 
 export type { AuthenticateReply, AuthenticateRequest } from '@domain/wire/account';
-
-
 
 /** Keys that the server data load writes; they go with the session. */
 export const SERVER_DATA_KEYS = [
@@ -75,7 +77,13 @@ export class AuthService {
 
   /** Ends the session: the token, the secret, the server data and the drafts go. */
   signOut(): Observable<boolean> {
-    for (const key of [StorageKeys.accessToken, StorageKeys.secretKey, StorageKeys.sessionLocked, ...SERVER_DATA_KEYS, ...DraftListKeys]) {
+    for (const key of [
+      StorageKeys.accessToken,
+      StorageKeys.secretKey,
+      StorageKeys.sessionLocked,
+      ...SERVER_DATA_KEYS,
+      ...DraftListKeys,
+    ]) {
       DeviceStorage.remove(key);
     }
     this.session.refresh();
@@ -113,7 +121,10 @@ export class AuthService {
   /** Changes the password; the reply carries the server's `Message`. */
   resetPassword(newPassword: string, oldPassword: string): Observable<PasswordChangeReply> {
     const path =
-      'user/updatepassword/' + encodeRfc3986(newPassword) + '?oldPassword=' + encodeRfc3986(oldPassword);
+      'user/updatepassword/' +
+      encodeRfc3986(newPassword) +
+      '?oldPassword=' +
+      encodeRfc3986(oldPassword);
     return this.api.post<PasswordChangeReply>(path, {});
   }
 

@@ -41,7 +41,11 @@ export class ServerDataService {
       this.sessionApi.printConfigs(),
     ];
     if (!superAdmin) {
-      const roles = (claims.RoleId ?? '').split(',').filter((id) => id.trim() !== '').map(Number).filter(Number.isInteger);
+      const roles = (claims.RoleId ?? '')
+        .split(',')
+        .filter((id) => id.trim() !== '')
+        .map(Number)
+        .filter(Number.isInteger);
       requests.push(this.sessionApi.roleFeatures(roles));
     }
 

@@ -46,11 +46,17 @@ describe('SessionStore', () => {
     const loaded = firstValueFrom(TestBed.inject(CommonService).LoadServerData());
     const page = (value: unknown[]) => JSON.stringify({ value });
     backend.expectOne(`${TEST_API}api/setting`).flush(page(settingRows({ enableSound: 'true' })));
-    backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`).flush(page([]));
+    backend
+      .expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`)
+      .flush(page([]));
     backend.expectOne(`${TEST_API}setting/GetServerDate`).flush('"2024-04-13T10:20:30"');
-    backend.expectOne(`${TEST_API}api/outlet?$filter=IsActive=true&$select=Id,Name`).flush(page([{ Id: 4, Name: 'Depot' }]));
+    backend
+      .expectOne(`${TEST_API}api/outlet?$filter=IsActive=true&$select=Id,Name`)
+      .flush(page([{ Id: 4, Name: 'Depot' }]));
     backend.expectOne(`${TEST_API}api/printconfig`).flush(page([]));
-    backend.expectOne(`${TEST_API}api/rolefeature?$filter=RoleId in (3,5)`).flush(page([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add,Print' }]));
+    backend
+      .expectOne(`${TEST_API}api/rolefeature?$filter=RoleId in (3,5)`)
+      .flush(page([{ RoleId: 3, PageName: 'Sales', FeatureName: 'Add,Print' }]));
     await loaded;
     expect([store.flag('General', 'enableSound'), store.serverDate(), store.outlets()]).toEqual([
       true,
@@ -78,19 +84,34 @@ describe('SessionStore', () => {
   it('gives the fallback for a row missing, of another type, or before any settings are stored', () => {
     signInForTest(CASHIER, { settings: settingRows({ enableSound: 'true' }, 'General') });
     const { store } = setup();
-    expect([store.flag('Party', 'enableSound', true), store.text('General', 'vatNo', '-')]).toEqual([true, '-']);
+    expect([store.flag('Party', 'enableSound', true), store.text('General', 'vatNo', '-')]).toEqual(
+      [true, '-'],
+    );
     localStorage.removeItem('settings');
     store.refresh();
     expect([store.settings(), store.flag('General', 'enableSound', true)]).toEqual([null, true]);
   });
 
   it("gives a page's features from the nearest route with a page name, all for a super admin", () => {
-    signInForTest(CASHIER, { accessControl: [['PartyGroup', 'Add,Update'], ['Sales', 'Delete']] });
+    signInForTest(CASHIER, {
+      accessControl: [
+        ['PartyGroup', 'Add,Update'],
+        ['Sales', 'Delete'],
+      ],
+    });
     const { store } = setup();
     const route = (pageName?: string, parent: ActivatedRouteSnapshot | null = null) =>
-      ({ routeConfig: { data: pageName ? { [PAGE_NAME]: pageName } : {} }, parent }) as unknown as ActivatedRouteSnapshot;
+      ({
+        routeConfig: { data: pageName ? { [PAGE_NAME]: pageName } : {} },
+        parent,
+      }) as unknown as ActivatedRouteSnapshot;
     const card = route(undefined, route('partygroup', route()));
-    expect(store.routeFeatures(card)).toMatchObject({ Add: true, Update: true, Delete: false, All: false });
+    expect(store.routeFeatures(card)).toMatchObject({
+      Add: true,
+      Update: true,
+      Delete: false,
+      All: false,
+    });
     expect(store.routeFeatures(route())).toMatchObject({ Add: false, Delete: false });
     expect(store.mayOpen('/transaction/saleslist')).toBe(true);
     expect(store.mayOpen('/setup/item/list')).toBe(false);

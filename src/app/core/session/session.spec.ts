@@ -53,8 +53,12 @@ describe('AuthService', () => {
   it('changes nothing when the sign-in fails', async () => {
     const { auth, backend } = setup();
     signInAs(CASHIER, 'old');
-    const reply = firstValueFrom(auth.signIn({ UserName: 'x', Password: 'y' })).catch(() => 'failed');
-    backend.expectOne(`${TEST_API}user/authenticate`).flush('{"Message":"Invalid"}', { status: 400, statusText: 'Bad' });
+    const reply = firstValueFrom(auth.signIn({ UserName: 'x', Password: 'y' })).catch(
+      () => 'failed',
+    );
+    backend
+      .expectOne(`${TEST_API}user/authenticate`)
+      .flush('{"Message":"Invalid"}', { status: 400, statusText: 'Bad' });
     expect(await reply).toBe('failed');
     expect(localStorage.getItem('secretKey')).toBe('old');
   });
@@ -87,7 +91,16 @@ describe('AuthService', () => {
   it('signs out the session, the server data and the drafts, keeping preferences', async () => {
     const { auth } = setup();
     signInAs(CASHIER);
-    for (const key of ['settings', 'store-list', 'server-date', 'outlet-list', 'printer-list', 'accessControl', 'kotdraftlist', 'stocktransferdraftlist']) {
+    for (const key of [
+      'settings',
+      'store-list',
+      'server-date',
+      'outlet-list',
+      'printer-list',
+      'accessControl',
+      'kotdraftlist',
+      'stocktransferdraftlist',
+    ]) {
       localStorage.setItem(key, '[]');
     }
     localStorage.setItem('lang', 'ne');
@@ -119,7 +132,9 @@ describe('guards', () => {
 
   it('sends a visitor without a session to sign-in with the address to come back to', async () => {
     setup();
-    expect(await guard('/reports/stocksummary')).toBe('/sign-in?redirectURL=%2Freports%2Fstocksummary');
+    expect(await guard('/reports/stocksummary')).toBe(
+      '/sign-in?redirectURL=%2Freports%2Fstocksummary',
+    );
   });
 
   it('sends a refused first page of a load home rather than leaving nothing on screen', async () => {
@@ -156,12 +171,20 @@ describe('LoadServerData', () => {
   const page = (value: unknown[]) => JSON.stringify({ value });
 
   function answerAll(backend: HttpTestingController, superAdmin: boolean) {
-    backend.expectOne(`${TEST_API}api/setting`).flush(page([{ Id: 1, Type: 'General', Name: 'enableSound', Value: 'true' }]));
-    backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`).flush(page([{ Code: '1', DisplayName: 'Mart' }]));
-    backend.expectOne(`${TEST_API}setting/GetServerDate`).flush('"2024-04-13T10:20:30"');
     backend
-      .expectOne(`${TEST_API}api/outlet?$filter=IsActive=true&$select=Id,Name`)
-      .flush(page([{ Id: 1, Name: 'Main' }, { Id: 2, Name: 'Annex' }, { Id: 4, Name: 'Depot' }]));
+      .expectOne(`${TEST_API}api/setting`)
+      .flush(page([{ Id: 1, Type: 'General', Name: 'enableSound', Value: 'true' }]));
+    backend
+      .expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`)
+      .flush(page([{ Code: '1', DisplayName: 'Mart' }]));
+    backend.expectOne(`${TEST_API}setting/GetServerDate`).flush('"2024-04-13T10:20:30"');
+    backend.expectOne(`${TEST_API}api/outlet?$filter=IsActive=true&$select=Id,Name`).flush(
+      page([
+        { Id: 1, Name: 'Main' },
+        { Id: 2, Name: 'Annex' },
+        { Id: 4, Name: 'Depot' },
+      ]),
+    );
     backend.expectOne(`${TEST_API}api/printconfig`).flush(page([]));
     if (!superAdmin) {
       backend
@@ -176,7 +199,10 @@ describe('LoadServerData', () => {
     const done = firstValueFrom(common.LoadServerData());
     answerAll(backend, false);
     expect(await done).toHaveLength(6);
-    expect(JSON.parse(localStorage.getItem('outlet-list')!)).toEqual([{ Id: 1, Name: 'Main' }, { Id: 4, Name: 'Depot' }]);
+    expect(JSON.parse(localStorage.getItem('outlet-list')!)).toEqual([
+      { Id: 1, Name: 'Main' },
+      { Id: 4, Name: 'Depot' },
+    ]);
     expect(JSON.parse(localStorage.getItem('server-date')!)).toBe('2024-04-13T10:20:30');
     expect(common.initAccessControl('sales').Add).toBe(true);
   });
@@ -195,8 +221,13 @@ describe('LoadServerData', () => {
   it('writes nothing and fails when one request fails', async () => {
     const { common, backend } = setup();
     signInAs(CASHIER);
-    const done = firstValueFrom(common.LoadServerData()).then(() => 'ok', () => 'failed');
-    backend.expectOne(`${TEST_API}api/printconfig`).flush('{"Message":"down"}', { status: 500, statusText: 'x' });
+    const done = firstValueFrom(common.LoadServerData()).then(
+      () => 'ok',
+      () => 'failed',
+    );
+    backend
+      .expectOne(`${TEST_API}api/printconfig`)
+      .flush('{"Message":"down"}', { status: 500, statusText: 'x' });
     expect(await done).toBe('failed');
     expect(localStorage.getItem('settings')).toBeNull();
     backend.match(() => true);

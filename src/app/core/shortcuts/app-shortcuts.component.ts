@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { GlobalShortcutsService } from './global-shortcuts.service';
-import { KeyboardShortcutsComponent, KeyboardShortcutsHelpComponent } from './keyboard-shortcuts.component';
+import {
+  KeyboardShortcutsComponent,
+  KeyboardShortcutsHelpComponent,
+} from './keyboard-shortcuts.component';
 
 /** The global shortcut table and the F1 help overlay, bound for the whole run. */
 @Component({

@@ -19,6 +19,13 @@ export function isKeySequence(keys: readonly string[]): boolean {
 export function listShortcuts(entries: readonly ShortcutInput[]): ListedShortcut[] {
   const listed = entries
     .filter((e) => e.label && e.description)
-    .map((e) => ({ key: Array.isArray(e.key) ? [...e.key] : [e.key], label: e.label, description: e.description }));
-  return [...listed.filter((e) => !isKeySequence(e.key)), ...listed.filter((e) => isKeySequence(e.key))];
+    .map((e) => ({
+      key: Array.isArray(e.key) ? [...e.key] : [e.key],
+      label: e.label,
+      description: e.description,
+    }));
+  return [
+    ...listed.filter((e) => !isKeySequence(e.key)),
+    ...listed.filter((e) => isKeySequence(e.key)),
+  ];
 }

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestDeployment } from '../../../testing/test-deployment';
 import { nameCipher, saltedDecrypt } from '../encryption/aes';
-import { StorageEncryptionInitializer, restoreDeviceStorage } from './storage-encryption-initializer';
+import {
+  StorageEncryptionInitializer,
+  restoreDeviceStorage,
+} from './storage-encryption-initializer';
 
 const rawKeys = () => Object.keys(localStorage);
 const rawGet = (key: string) => Object.getOwnPropertyDescriptor(localStorage, key)?.value as string;
@@ -24,7 +27,9 @@ describe('device storage cipher', () => {
     localStorage.setItem('accessToken', 'eyJ.token');
     localStorage.setItem('settings', '[{"Name":"enableSound","Value":"true"}]');
     const names = nameCipher('abcde');
-    expect(rawKeys().sort()).toEqual([names.encrypt('accessToken'), names.encrypt('settings')].sort());
+    expect(rawKeys().sort()).toEqual(
+      [names.encrypt('accessToken'), names.encrypt('settings')].sort(),
+    );
     expect(rawKeys().join()).not.toContain('accessToken');
     expect(saltedDecrypt(rawGet(names.encrypt('accessToken')), 'abcde')).toBe('eyJ.token');
     expect(localStorage.getItem('accessToken')).toBe('eyJ.token');

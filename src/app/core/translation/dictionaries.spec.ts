@@ -21,7 +21,8 @@ describe('the dictionaries', () => {
 
   it('are flat, hold the same texts, and English maps each text to itself but for the stated exceptions', () => {
     expect(Object.keys(ne).sort()).toEqual(Object.keys(en).sort());
-    for (const [key, value] of Object.entries(en)) expect(value, key).toBe(ENGLISH_EXCEPTIONS[key] ?? key);
+    for (const [key, value] of Object.entries(en))
+      expect(value, key).toBe(ENGLISH_EXCEPTIONS[key] ?? key);
     for (const [key, value] of Object.entries(ENGLISH_EXCEPTIONS)) expect(en[key], key).toBe(value);
   });
 

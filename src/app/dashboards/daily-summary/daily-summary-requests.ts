@@ -2,19 +2,44 @@ import { odata, where } from '../../core/odata/odata-query';
 
 /** The blocks of a load, in the order they are asked. */
 export const SUMMARY_KINDS = [
-  'InvoiceDistribution', 'PaymentOnly', 'Sales', 'KotOrder', 'SalesReturn', 'Complimentary', 'Purchase', 'PurchaseReturn',
+  'InvoiceDistribution',
+  'PaymentOnly',
+  'Sales',
+  'KotOrder',
+  'SalesReturn',
+  'Complimentary',
+  'Purchase',
+  'PurchaseReturn',
 ] as const;
 export type SummaryKind = (typeof SUMMARY_KINDS)[number];
 
 /** The six document lists. */
 export type SummaryList = Exclude<SummaryKind, 'InvoiceDistribution' | 'PaymentOnly'>;
 /** The five totals. */
-export type SummaryTotal = 'Sales' | 'Complimentary' | 'SalesReturn' | 'Purchase' | 'PurchaseReturn';
+export type SummaryTotal =
+  'Sales' | 'Complimentary' | 'SalesReturn' | 'Purchase' | 'PurchaseReturn';
 
 /** The fields every list asks for. */
 export const LIST_FIELDS = [
-  'ReturnReason', 'ReturnBy', 'Remarks', 'DiscountAmount', 'RoundOffAmount', 'TableName', 'InvoiceNumber', 'TransactionDate',
-  'TransactionDateBS', 'PartyName', 'Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'PartyPAN', 'PartyId', 'PayMode', 'ServedBy', 'CreatedDate',
+  'ReturnReason',
+  'ReturnBy',
+  'Remarks',
+  'DiscountAmount',
+  'RoundOffAmount',
+  'TableName',
+  'InvoiceNumber',
+  'TransactionDate',
+  'TransactionDateBS',
+  'PartyName',
+  'Quantity',
+  'GrossAmount',
+  'Tax',
+  'NetAmount',
+  'PartyPAN',
+  'PartyId',
+  'PayMode',
+  'ServedBy',
+  'CreatedDate',
 ] as const;
 
 const SUMS = 'aggregate(Quantity with sum as TotalQuantity,NetAmount with sum as TotalAmount)';
@@ -24,7 +49,12 @@ const RETURN_TOTALS = `api/InvoiceReport?$apply=${SUMS}`;
 
 /** One request of a load: what it fills, where it goes and its body. */
 export type SummaryRequest =
-  | { fills: 'figure'; kind: 'InvoiceDistribution' | 'PaymentOnly'; path: 'dashboardreport'; body: SummaryBody }
+  | {
+      fills: 'figure';
+      kind: 'InvoiceDistribution' | 'PaymentOnly';
+      path: 'dashboardreport';
+      body: SummaryBody;
+    }
   | { fills: 'list'; kind: SummaryList; path: string; body: SummaryBody }
   | { fills: 'total'; kind: SummaryTotal; path: string; body: SummaryBody };
 
@@ -59,11 +89,31 @@ export function summaryRequests(day: string, outletId: number): SummaryRequest[]
     outletId: Number(outletId) || 0,
     ...(active ? { statusText: 'Active' as const } : {}),
   });
-  const list = (kind: SummaryList): SummaryRequest => ({ fills: 'list', kind, path: listPath(kind), body: body(kind === 'Complimentary' ? 'Sales' : kind) });
-  const total = (kind: SummaryTotal, path: string, invoiceType: string): SummaryRequest => ({ fills: 'total', kind, path, body: body(invoiceType) });
+  const list = (kind: SummaryList): SummaryRequest => ({
+    fills: 'list',
+    kind,
+    path: listPath(kind),
+    body: body(kind === 'Complimentary' ? 'Sales' : kind),
+  });
+  const total = (kind: SummaryTotal, path: string, invoiceType: string): SummaryRequest => ({
+    fills: 'total',
+    kind,
+    path,
+    body: body(invoiceType),
+  });
   return [
-    { fills: 'figure', kind: 'InvoiceDistribution', path: 'dashboardreport', body: body('InvoiceDistribution', false) },
-    { fills: 'figure', kind: 'PaymentOnly', path: 'dashboardreport', body: body('PaymentOnly', false) },
+    {
+      fills: 'figure',
+      kind: 'InvoiceDistribution',
+      path: 'dashboardreport',
+      body: body('InvoiceDistribution', false),
+    },
+    {
+      fills: 'figure',
+      kind: 'PaymentOnly',
+      path: 'dashboardreport',
+      body: body('PaymentOnly', false),
+    },
     list('Sales'),
     total('Sales', OPEN_TOTALS, 'Sales'),
     total('Complimentary', COMPLIMENTARY_TOTALS, 'Sales'),

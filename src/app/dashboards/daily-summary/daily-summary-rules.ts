@@ -10,13 +10,22 @@ export interface GroupShare extends GroupSales {
 }
 
 /** The groups largest first (equal amounts keep their order), their total, and each one's share (0 when the total is 0). */
-export function groupShares(groups: readonly GroupSales[] | undefined): { groups: GroupShare[]; TotalAmount: number } {
+export function groupShares(groups: readonly GroupSales[] | undefined): {
+  groups: GroupShare[];
+  TotalAmount: number;
+} {
   const sorted = (groups ?? [])
     .map((g, i) => ({ g, i }))
     .sort((a, b) => (Number(b.g.Amount) || 0) - (Number(a.g.Amount) || 0) || a.i - b.i)
     .map(({ g }) => g);
   const TotalAmount = sorted.reduce((sum, g) => sum + (Number(g.Amount) || 0), 0);
-  return { groups: sorted.map((g) => ({ ...g, share: TotalAmount ? ((Number(g.Amount) || 0) / TotalAmount) * 100 : 0 })), TotalAmount };
+  return {
+    groups: sorted.map((g) => ({
+      ...g,
+      share: TotalAmount ? ((Number(g.Amount) || 0) / TotalAmount) * 100 : 0,
+    })),
+    TotalAmount,
+  };
 }
 
 /** A document row of the lists, with the members the blocks show. */
@@ -43,9 +52,18 @@ export interface SummaryRow {
 }
 
 /** Which of the Sales block's optional columns show: each when some row's figure is above 0. */
-export function salesColumns(rows: readonly SummaryRow[]): { salesDiscount: boolean; salesVat: boolean; salesRoundOff: boolean } {
-  const any = (f: (r: SummaryRow) => number | undefined) => rows.some((r) => (Number(f(r)) || 0) > 0);
-  return { salesDiscount: any((r) => r.DiscountAmount), salesVat: any((r) => r.Tax), salesRoundOff: any((r) => r.RoundOffAmount) };
+export function salesColumns(rows: readonly SummaryRow[]): {
+  salesDiscount: boolean;
+  salesVat: boolean;
+  salesRoundOff: boolean;
+} {
+  const any = (f: (r: SummaryRow) => number | undefined) =>
+    rows.some((r) => (Number(f(r)) || 0) > 0);
+  return {
+    salesDiscount: any((r) => r.DiscountAmount),
+    salesVat: any((r) => r.Tax),
+    salesRoundOff: any((r) => r.RoundOffAmount),
+  };
 }
 
 /** A block's header shows its totals and number range only for more than one row. */
@@ -89,7 +107,10 @@ const QUANTITY: SummaryColumn = { header: 'Quantity', cell: { kind: 'amount', fi
 const NET: SummaryColumn = { header: 'Net Amount', cell: { kind: 'amount', field: 'NetAmount' } };
 const NUMBER: SummaryColumn = { header: 'Invoice No', cell: { kind: 'number' } };
 const DATE: SummaryColumn = { header: 'Date', cell: { kind: 'date' } };
-const PARTY_NAME: SummaryColumn = { header: 'Party Name', cell: { kind: 'name', field: 'PartyName' } };
+const PARTY_NAME: SummaryColumn = {
+  header: 'Party Name',
+  cell: { kind: 'name', field: 'PartyName' },
+};
 
 /** The returns, complimentary bills, purchases and purchase returns, in the page's order. */
 export const SUMMARY_BLOCKS: readonly SummaryBlock[] = [
@@ -119,11 +140,23 @@ export const SUMMARY_BLOCKS: readonly SummaryBlock[] = [
       NET,
     ],
   },
-  { list: 'Purchase', title: 'Purchase', route: '/transaction/purchase', columns: [NUMBER, DATE, PARTY_NAME, QUANTITY, NET] },
+  {
+    list: 'Purchase',
+    title: 'Purchase',
+    route: '/transaction/purchase',
+    columns: [NUMBER, DATE, PARTY_NAME, QUANTITY, NET],
+  },
   {
     list: 'PurchaseReturn',
     title: 'Purchase Return',
     route: '/transaction/purchasereturn',
-    columns: [NUMBER, { header: 'Reason', cell: { kind: 'text', field: 'ReturnReason' } }, DATE, PARTY_NAME, QUANTITY, NET],
+    columns: [
+      NUMBER,
+      { header: 'Reason', cell: { kind: 'text', field: 'ReturnReason' } },
+      DATE,
+      PARTY_NAME,
+      QUANTITY,
+      NET,
+    ],
   },
 ];

@@ -21,7 +21,12 @@ function setup(claims: UserClaims, outlets = OUTLETS) {
   localStorage.clear();
   signInForTest(claims, { outlets, accessControl: [['DailySummary', 'Print']] });
   const print = vi.fn();
-  TestBed.configureTestingModule({ providers: [...providePageTesting([{ path: '**', children: [] }]), { provide: PrintPage, useValue: { print } }] });
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePageTesting([{ path: '**', children: [] }]),
+      { provide: PrintPage, useValue: { print } },
+    ],
+  });
   const fixture = TestBed.createComponent(DailySummaryComponent);
   fixture.detectChanges();
   const http = TestBed.inject(HttpTestingController);
@@ -31,20 +36,25 @@ function setup(claims: UserClaims, outlets = OUTLETS) {
     for (const r of list) r.flush(answer(r));
     fixture.detectChanges();
   };
-  const $ = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
-  const $$ = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
+  const $ = (selector: string) =>
+    fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+  const $$ = (selector: string) =>
+    [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
   return { fixture, http, sent, body, reply, $, $$, print, component: fixture.componentInstance };
 }
 
 const ADMIN: UserClaims = { ...CASHIER, OutletId: '1,2' };
-const isList = (r: TestRequest, kind: string) => r.request.url.includes('$select=') && JSON.parse(r.request.body).invoiceType === kind;
+const isList = (r: TestRequest, kind: string) =>
+  r.request.url.includes('$select=') && JSON.parse(r.request.body).invoiceType === kind;
 
 describe('DailySummaryComponent', () => {
   it('with one outlet shows no select and sends its id in all thirteen bodies', () => {
     const { sent, body, $ } = setup({ ...CASHIER, OutletId: '2' });
     const bodies = sent().map(body);
     expect(bodies).toHaveLength(13);
-    expect(bodies.every((b) => b.outletId === 2 && b.startDate === today() && b.endDate === today())).toBe(true);
+    expect(
+      bodies.every((b) => b.outletId === 2 && b.startDate === today() && b.endDate === today()),
+    ).toBe(true);
     expect($('mat-select')).toBeNull();
   });
 
@@ -74,9 +84,17 @@ describe('DailySummaryComponent', () => {
   });
 
   it('hides the KOT block of a general store, formats amounts with two decimals and KOT item quantities raw', () => {
-    const kot = { InvoiceNumber: 'K1', Quantity: 3, InvoiceItems: [{ ItemName: 'Momo', UnitName: 'Plate', Quantity: 3 }] };
+    const kot = {
+      InvoiceNumber: 'K1',
+      Quantity: 3,
+      InvoiceItems: [{ ItemName: 'Momo', UnitName: 'Plate', Quantity: 3 }],
+    };
     const rows = (r: TestRequest) =>
-      isList(r, 'KotOrder') ? { value: [kot] } : isList(r, 'Sales') && r.request.url.includes('eq false') ? { value: [{ InvoiceNumber: 'S1', Quantity: 3, NetAmount: 1234567.8 }] } : { value: [] };
+      isList(r, 'KotOrder')
+        ? { value: [kot] }
+        : isList(r, 'Sales') && r.request.url.includes('eq false')
+          ? { value: [{ InvoiceNumber: 'S1', Quantity: 3, NetAmount: 1234567.8 }] }
+          : { value: [] };
     const general = setup(ADMIN);
     general.reply(general.sent(), rows);
     expect(general.$('[data-block="KotOrder"]')).toBeNull();
@@ -97,20 +115,43 @@ describe('DailySummaryComponent', () => {
       const b = JSON.parse(r.request.body);
       if (r.request.url.endsWith('dashboardreport')) {
         return b.invoiceType === 'InvoiceDistribution'
-          ? { GroupWiseDistribution: [{ Name: 'Bakery', Amount: 100 }, { Name: 'Food', Amount: 300 }, { Name: 'Tea', Amount: 100 }] }
+          ? {
+              GroupWiseDistribution: [
+                { Name: 'Bakery', Amount: 100 },
+                { Name: 'Food', Amount: 300 },
+                { Name: 'Tea', Amount: 100 },
+              ],
+            }
           : { Payments: [{ PayMode: 'Cash', Amount: 50 }] };
       }
-      if (r.request.url.includes('$apply') && b.invoiceType === 'SalesReturn') return { value: [{ TotalQuantity: 3, TotalAmount: 30 }] };
-      if (isList(r, 'SalesReturn')) return { value: [{ InvoiceNumber: 'SR1', Quantity: 1 }, { InvoiceNumber: 'SR2', Quantity: 2 }] };
+      if (r.request.url.includes('$apply') && b.invoiceType === 'SalesReturn')
+        return { value: [{ TotalQuantity: 3, TotalAmount: 30 }] };
+      if (isList(r, 'SalesReturn'))
+        return {
+          value: [
+            { InvoiceNumber: 'SR1', Quantity: 1 },
+            { InvoiceNumber: 'SR2', Quantity: 2 },
+          ],
+        };
       return { value: [] };
     });
     expect($('[data-block="SalesReturn"] [data-figure="TotalQuantity"]')!.textContent).toBe('3.00');
     expect($('[data-block="SalesReturn"] [data-figure="from"]')!.textContent).toBe('SR1');
     expect($('[data-block="SalesReturn"] [data-figure="to"]')!.textContent).toBe('SR2');
     expect($('[data-block="Sales"]')).toBeNull();
-    expect($$('[data-row="group"] .group-name').map((e) => e.textContent)).toEqual(['Food', 'Bakery', 'Tea']);
-    expect($$('[data-row="group"] .group-share').map((e) => e.textContent!.trim())).toEqual(['60.00 %', '20.00 %', '20.00 %']);
-    expect($('[data-row="group"] img')!.getAttribute('src')).toBe('assets/images/apps/food-icon.svg');
+    expect($$('[data-row="group"] .group-name').map((e) => e.textContent)).toEqual([
+      'Food',
+      'Bakery',
+      'Tea',
+    ]);
+    expect($$('[data-row="group"] .group-share').map((e) => e.textContent!.trim())).toEqual([
+      '60.00 %',
+      '20.00 %',
+      '20.00 %',
+    ]);
+    expect($('[data-row="group"] img')!.getAttribute('src')).toBe(
+      'assets/images/apps/food-icon.svg',
+    );
     expect($('[data-row="paymode"]')!.textContent).toContain('50.00');
   });
 
@@ -120,11 +161,20 @@ describe('DailySummaryComponent', () => {
     const input = await TestbedHarnessEnvironment.loader(fixture).getHarness(DateInputHarness);
     await input.setAdText(format(subDays(new Date(), 1), 'yyyy-MM-dd'));
     const second = sent();
-    const sales = (n: string) => (r: TestRequest) => (isList(r, 'Sales') ? { value: [{ InvoiceNumber: n }] } : r.request.url.endsWith('dashboardreport') ? { Payments: [{ PayMode: n, Amount: 1 }] } : { value: [] });
+    const sales = (n: string) => (r: TestRequest) =>
+      isList(r, 'Sales')
+        ? { value: [{ InvoiceNumber: n }] }
+        : r.request.url.endsWith('dashboardreport')
+          ? { Payments: [{ PayMode: n, Amount: 1 }] }
+          : { value: [] };
     reply(second, sales('NEW'));
     reply(first, sales('OLD'));
-    expect($$('[data-row="Sales"]').map((e) => e.textContent)).toEqual([expect.stringContaining('NEW')]);
-    expect($$('[data-row="paymode"]').map((e) => e.textContent)).toEqual([expect.stringContaining('NEW')]);
+    expect($$('[data-row="Sales"]').map((e) => e.textContent)).toEqual([
+      expect.stringContaining('NEW'),
+    ]);
+    expect($$('[data-row="paymode"]').map((e) => e.textContent)).toEqual([
+      expect.stringContaining('NEW'),
+    ]);
   });
 
   it('prints through the print service', () => {

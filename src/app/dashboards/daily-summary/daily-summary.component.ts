@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -19,8 +27,24 @@ import { outletChoices, presetOutlet } from '../../shared/master/outlet-choices'
 import { PieChartComponent } from '../../shared/ui/charts/pie-chart.component';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import { DashboardReportService, PayModeTotal } from '../dashboard-report.service';
-import { SummaryList, SummaryRequest, SummaryTotal, summaryRequests } from './daily-summary-requests';
-import { BAR_COLOURS, DEFAULT_GROUP_ICON, GroupShare, SUMMARY_BLOCKS, SummaryRow, TILE_COLOURS, groupIcon, groupShares, salesColumns, showsRange } from './daily-summary-rules';
+import {
+  SummaryList,
+  SummaryRequest,
+  SummaryTotal,
+  summaryRequests,
+} from './daily-summary-requests';
+import {
+  BAR_COLOURS,
+  DEFAULT_GROUP_ICON,
+  GroupShare,
+  SUMMARY_BLOCKS,
+  SummaryRow,
+  TILE_COLOURS,
+  groupIcon,
+  groupShares,
+  salesColumns,
+  showsRange,
+} from './daily-summary-rules';
 import { PrintPage } from './print-page';
 
 /** A totals reply's first row. */
@@ -30,7 +54,12 @@ interface SummaryTotals {
 }
 
 const NO_LISTS: Record<SummaryList, SummaryRow[]> = {
-  Sales: [], KotOrder: [], SalesReturn: [], Complimentary: [], Purchase: [], PurchaseReturn: [],
+  Sales: [],
+  KotOrder: [],
+  SalesReturn: [],
+  Complimentary: [],
+  Purchase: [],
+  PurchaseReturn: [],
 };
 
 /**
@@ -44,8 +73,19 @@ const NO_LISTS: Record<SummaryList, SummaryRow[]> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DashboardReportService],
   imports: [
-    AdDatePipe, NgTemplateOutlet, ReactiveFormsModule, RouterLink, TranslatePipe, AmountPipe, ImageFallbackDirective, MatButtonModule, MatExpansionModule,
-    MatProgressBarModule, MatSelectModule, PieChartComponent, DateInputComponent,
+    AdDatePipe,
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+    AmountPipe,
+    ImageFallbackDirective,
+    MatButtonModule,
+    MatExpansionModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    PieChartComponent,
+    DateInputComponent,
   ],
   templateUrl: './daily-summary.component.html',
   styleUrl: './daily-summary.component.scss',
@@ -61,13 +101,20 @@ export class DailySummaryComponent implements OnInit {
   readonly user = this.session.claims();
   readonly restaurant = this.user.StoreType === 'restaurant';
   /** Every stored outlet for a super admin, else those of the claim. */
-  readonly OutletArray = outletChoices(this.session.outlets(), this.session.outletIds(), this.session.isSuperAdmin());
+  readonly OutletArray = outletChoices(
+    this.session.outlets(),
+    this.session.outletIds(),
+    this.session.isSuperAdmin(),
+  );
   readonly outletId = signal<number>(presetOutlet(this.OutletArray) ?? 0);
   readonly day = new FormControl<string | null>(this.today());
 
   readonly lists = signal<Record<SummaryList, SummaryRow[]>>(NO_LISTS);
   readonly totals = signal<Partial<Record<SummaryTotal, SummaryTotals>>>({});
-  readonly distribution = signal<{ groups: GroupShare[]; TotalAmount: number }>({ groups: [], TotalAmount: 0 });
+  readonly distribution = signal<{ groups: GroupShare[]; TotalAmount: number }>({
+    groups: [],
+    TotalAmount: 0,
+  });
   readonly PaymentOnly = signal<PayModeTotal[]>([]);
   readonly view = signal<'listview' | 'chartview'>('listview');
   private readonly listsInFlight = signal(0);
@@ -86,7 +133,9 @@ export class DailySummaryComponent implements OnInit {
   private load = 0;
 
   ngOnInit(): void {
-    this.day.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => this.onClickDateFilter(value));
+    this.day.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => this.onClickDateFilter(value));
     this.retrieveDataOutletwise();
   }
 
@@ -150,8 +199,13 @@ export class DailySummaryComponent implements OnInit {
         next: (reply) => {
           if (load !== this.load) return;
           const value = reply?.value ?? [];
-          if (request.fills === 'list') this.lists.update((l) => ({ ...l, [request.kind]: value as SummaryRow[] }));
-          else this.totals.update((t) => ({ ...t, [request.kind]: (value[0] ?? {}) as SummaryTotals }));
+          if (request.fills === 'list')
+            this.lists.update((l) => ({ ...l, [request.kind]: value as SummaryRow[] }));
+          else
+            this.totals.update((t) => ({
+              ...t,
+              [request.kind]: (value[0] ?? {}) as SummaryTotals,
+            }));
         },
         error: () => this.listsInFlight.update((n) => n - 1),
         complete: () => this.listsInFlight.update((n) => n - 1),

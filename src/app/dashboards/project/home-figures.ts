@@ -1,4 +1,9 @@
-import { DashboardKind, DashboardReplies, PayModeTotal, TopSellingItem } from '../dashboard-report.service';
+import {
+  DashboardKind,
+  DashboardReplies,
+  PayModeTotal,
+  TopSellingItem,
+} from '../dashboard-report.service';
 
 /** What the home page keeps of the replies: the last reply of each kind and the figures made from them. */
 export interface HomeFigures {
@@ -48,7 +53,11 @@ export function mergeTopSelling(reply: DashboardReplies['TopSellingItems']): Top
 }
 
 /** A reply stored by its kind, with the figures made from it. */
-export function storeReply<K extends DashboardKind>(figures: HomeFigures, kind: K, reply: DashboardReplies[K]): HomeFigures {
+export function storeReply<K extends DashboardKind>(
+  figures: HomeFigures,
+  kind: K,
+  reply: DashboardReplies[K],
+): HomeFigures {
   // a reply is stored as it came; the kind names its members
   const r = (reply ?? {}) as never;
   switch (kind) {
@@ -66,7 +75,8 @@ export function storeReply<K extends DashboardKind>(figures: HomeFigures, kind: 
         ...figures,
         order: o,
         totalSalesOrder: (o.SalesOrderCountPending ?? 0) + (o.SalesOrderCountCompleted ?? 0),
-        totalPurchaseOrder: (o.PurchaseOrderCountPending ?? 0) + (o.PurchaseOrderCountCompleted ?? 0),
+        totalPurchaseOrder:
+          (o.PurchaseOrderCountPending ?? 0) + (o.PurchaseOrderCountCompleted ?? 0),
       };
     }
     case 'InvoiceDistribution':
@@ -82,7 +92,10 @@ export function storeReply<K extends DashboardKind>(figures: HomeFigures, kind: 
       };
     }
     case 'TopSellingItems':
-      return { ...figures, topSellingItems: mergeTopSelling(r as DashboardReplies['TopSellingItems']) };
+      return {
+        ...figures,
+        topSellingItems: mergeTopSelling(r as DashboardReplies['TopSellingItems']),
+      };
     case 'NettProfit':
       return { ...figures, nettProfit: r };
     case 'PaymentOnly':
@@ -97,7 +110,10 @@ export function storeReply<K extends DashboardKind>(figures: HomeFigures, kind: 
 }
 
 /** The profit card: its title, and the figure's tone (none for a `Type` it does not know). */
-export function profitCard(reply: DashboardReplies['NettProfit']): { title: 'Net Profit' | 'Net Loss'; tone: 'profit' | 'loss' | null } {
+export function profitCard(reply: DashboardReplies['NettProfit']): {
+  title: 'Net Profit' | 'Net Loss';
+  tone: 'profit' | 'loss' | null;
+} {
   if (reply.Type === 'Nett Profit') return { title: 'Net Profit', tone: 'profit' };
   return { title: 'Net Loss', tone: reply.Type === 'Nett Loss' ? 'loss' : null };
 }

@@ -25,7 +25,10 @@ function setup(claims: UserClaims, features = 'All', outlets = OUTLETS) {
   signInForTest(claims, { outlets, accessControl: features ? [['Dashboard', features]] : [] });
   const checkNow = vi.fn();
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([{ path: '**', children: [] }]), { provide: SwUpdateService, useValue: { checkNow } }],
+    providers: [
+      ...providePageTesting([{ path: '**', children: [] }]),
+      { provide: SwUpdateService, useValue: { checkNow } },
+    ],
   });
   const fixture = TestBed.createComponent(ProjectComponent);
   fixture.detectChanges();
@@ -33,8 +36,18 @@ function setup(claims: UserClaims, features = 'All', outlets = OUTLETS) {
   const loader = TestbedHarnessEnvironment.loader(fixture);
   const requests = () => http.match((r) => r.url.endsWith('dashboardreport'));
   const bodies = (list: TestRequest[]) => list.map((r) => JSON.parse(r.request.body));
-  const text = (selector: string) => leafTexts(fixture.nativeElement.querySelector(selector)).join(' ');
-  return { fixture, http, loader, requests, bodies, text, checkNow, component: fixture.componentInstance };
+  const text = (selector: string) =>
+    leafTexts(fixture.nativeElement.querySelector(selector)).join(' ');
+  return {
+    fixture,
+    http,
+    loader,
+    requests,
+    bodies,
+    text,
+    checkNow,
+    component: fixture.componentInstance,
+  };
 }
 
 const today = () => format(new Date(), 'yyyy-MM-dd');
@@ -55,13 +68,14 @@ describe('ProjectComponent', () => {
     expect(sent.map((b) => b.invoiceType)).toEqual(HOME_KINDS);
     const week = presetRange('This Week', new Date(), {});
     for (const b of sent) {
-      const range = b.invoiceType === 'SalesVsReturn' ? week : { startDate: today(), endDate: today() };
+      const range =
+        b.invoiceType === 'SalesVsReturn' ? week : { startDate: today(), endDate: today() };
       expect(b).toEqual({ ...range, invoiceType: b.invoiceType, outletId: 0 });
       expect(Object.keys(b)).toEqual(['startDate', 'endDate', 'invoiceType', 'outletId']);
     }
   });
 
-  it('presets a single outlet and hides the select; offers a super admin only the claim\'s outlets', () => {
+  it("presets a single outlet and hides the select; offers a super admin only the claim's outlets", () => {
     const one = setup({ ...CASHIER, OutletId: '2' });
     expect(one.fixture.nativeElement.querySelector('mat-select')).toBeNull();
     expect(one.bodies(one.requests()).map((b) => b.outletId)).toEqual(Array(12).fill(2));
@@ -75,20 +89,33 @@ describe('ProjectComponent', () => {
     expect(none.bodies(none.requests()).every((b) => b.outletId === 0)).toBe(true);
   });
 
-  it('reloads a group\'s kinds with one range, and every block for today on an outlet change', async () => {
+  it("reloads a group's kinds with one range, and every block for today on an outlet change", async () => {
     const { requests, bodies, loader, component } = setup(ADMIN);
     for (const r of requests()) {
       const kind = JSON.parse(r.request.body).invoiceType;
-      r.flush(kind === 'SalesVsReturn' ? { SalesList: [1, 2, 3, 4, 5, 6, 7], SalesReturnList: [0, 0, 0, 0, 0, 0, 0] } : {});
+      r.flush(
+        kind === 'SalesVsReturn'
+          ? { SalesList: [1, 2, 3, 4, 5, 6, 7], SalesReturnList: [0, 0, 0, 0, 0, 0, 0] }
+          : {},
+      );
     }
     const chart = component.figures().salesVsReturn;
-    const period = await loader.getHarness(MatButtonToggleGroupHarness.with({ selector: '[data-block="secondRow"] .presets' }));
+    const period = await loader.getHarness(
+      MatButtonToggleGroupHarness.with({ selector: '[data-block="secondRow"] .presets' }),
+    );
     const [month] = await period.getToggles({ text: 'This Month' });
     await month.check();
     const second = bodies(requests());
     const range = presetRange('This Month', new Date(), {});
-    expect(second.map((b) => b.invoiceType)).toEqual(['Income', 'Expense', 'NettProfit', 'CashInHand']);
-    expect(second.every((b) => b.startDate === range.startDate && b.endDate === range.endDate)).toBe(true);
+    expect(second.map((b) => b.invoiceType)).toEqual([
+      'Income',
+      'Expense',
+      'NettProfit',
+      'CashInHand',
+    ]);
+    expect(
+      second.every((b) => b.startDate === range.startDate && b.endDate === range.endDate),
+    ).toBe(true);
     requests().forEach((r) => r.flush({}));
     expect(component.figures().salesVsReturn).toBe(chart);
 
@@ -97,7 +124,12 @@ describe('ProjectComponent', () => {
     component.onOutletChange(2);
     const reload = bodies(requests());
     expect(reload).toHaveLength(12);
-    expect(reload.find((b) => b.invoiceType === 'Sales')).toEqual({ startDate: today(), endDate: today(), invoiceType: 'Sales', outletId: 2 });
+    expect(reload.find((b) => b.invoiceType === 'Sales')).toEqual({
+      startDate: today(),
+      endDate: today(),
+      invoiceType: 'Sales',
+      outletId: 2,
+    });
   });
 
   it('formats the cards with no decimals, the lists with two, and the cash tooltip', () => {
@@ -114,9 +146,13 @@ describe('ProjectComponent', () => {
     expect(text('[data-block="Sales"] [data-figure="count"]')).toBe('7');
     expect(text('[data-row="paymode"]')).toBe('Cash 12,34,567.80');
     expect(text('[data-block="NettProfit"] .title')).toBe('Net Loss');
-    expect(fixture.nativeElement.querySelector('[data-block="NettProfit"] .figure.loss')).not.toBeNull();
+    expect(
+      fixture.nativeElement.querySelector('[data-block="NettProfit"] .figure.loss'),
+    ).not.toBeNull();
     expect(text('[data-block="NettProfit"] [data-figure="amount"]')).toBe('1,200');
-    expect(component['cashTooltip']()).toBe('Opening Balance: 3,500.00\n Transaction Balance: 1,500.00');
+    expect(component['cashTooltip']()).toBe(
+      'Opening Balance: 3,500.00\n Transaction Balance: 1,500.00',
+    );
     // before its reply a count shows nothing and an amount 0
     expect(text('[data-block="Purchase"] [data-figure="amount"]')).toBe('0');
     expect(text('[data-block="Purchase"] [data-figure="count"]')).toBe('');
@@ -126,14 +162,25 @@ describe('ProjectComponent', () => {
     const { requests, text, fixture } = setup({ ...ADMIN, StoreType: 'restaurant' });
     for (const r of requests()) {
       const kind = JSON.parse(r.request.body).invoiceType;
-      r.flush(kind === 'Order' ? { SalesOrderCountPending: 2, SalesOrderCountCompleted: 3, PurchaseOrderCountPending: 4, PurchaseOrderCountCompleted: 1 } : {});
+      r.flush(
+        kind === 'Order'
+          ? {
+              SalesOrderCountPending: 2,
+              SalesOrderCountCompleted: 3,
+              PurchaseOrderCountPending: 4,
+              PurchaseOrderCountCompleted: 1,
+            }
+          : {},
+      );
     }
     fixture.detectChanges();
     expect(text('[data-box="salesTotal"]')).toBe('5 Kot Order');
     expect(text('[data-box="secondTotal"]')).toBe('5 Total Table');
     expect(text('[data-box="secondLeft"]')).toBe('4 Vacant');
     expect(text('[data-box="secondRight"]')).toBe('1 Occupied');
-    expect(fixture.nativeElement.querySelector('[data-box="secondTotal"]').getAttribute('href')).toBe('/setup/table/tablelist');
+    expect(
+      fixture.nativeElement.querySelector('[data-box="secondTotal"]').getAttribute('href'),
+    ).toBe('/setup/table/tablelist');
   });
 
   it('opens the receivable and payable tabs from their cards', () => {
@@ -142,7 +189,10 @@ describe('ProjectComponent', () => {
     const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
     fixture.nativeElement.querySelector('[data-block="AR"]').click();
     fixture.nativeElement.querySelector('[data-block="AP"]').click();
-    expect(navigate.mock.calls.map((c) => c[1]?.queryParams)).toEqual([{ tabIndex: 0 }, { tabIndex: 1 }]);
+    expect(navigate.mock.calls.map((c) => c[1]?.queryParams)).toEqual([
+      { tabIndex: 0 },
+      { tabIndex: 1 },
+    ]);
   });
 
   it('keeps the best sellers merged and sorted by quantity', () => {
@@ -151,12 +201,19 @@ describe('ProjectComponent', () => {
       const kind = JSON.parse(r.request.body).invoiceType;
       r.flush(
         kind === 'TopSellingItems'
-          ? { TopSellingItems: [{ Items: [row('A', 5), row('B', 2)] }, { Items: [row('C', 7), row('D', 2)] }] }
+          ? {
+              TopSellingItems: [
+                { Items: [row('A', 5), row('B', 2)] },
+                { Items: [row('C', 7), row('D', 2)] },
+              ],
+            }
           : {},
       );
     }
     fixture.detectChanges();
-    const rows = [...fixture.nativeElement.querySelectorAll('[data-row="item"] a')].map((a: HTMLElement) => a.textContent!.trim());
+    const rows = [...fixture.nativeElement.querySelectorAll('[data-row="item"] a')].map(
+      (a: HTMLElement) => a.textContent!.trim(),
+    );
     expect(rows).toEqual(['C', 'A', 'B', 'D']);
   });
 
@@ -195,7 +252,9 @@ describe('ProjectComponent', () => {
       return inputs;
     });
     expect(await again[0].getAdText()).toBe(today());
-    await (await root.getHarness(MatButtonHarness.with({ selector: '[data-action="close"]' }))).click();
+    await (
+      await root.getHarness(MatButtonHarness.with({ selector: '[data-action="close"]' }))
+    ).click();
     await fixture.whenStable();
     expect(requests()).toHaveLength(0);
     expect(await root.getAllHarnesses(DateInputHarness)).toHaveLength(0);
@@ -205,7 +264,8 @@ describe('ProjectComponent', () => {
 /** The element's texts, each text node trimmed, empty ones left out. */
 function leafTexts(node: Node | null): string[] {
   if (!node) return [];
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim() ? [node.textContent!.replace(/\s+/g, ' ').trim()] : [];
+  if (node.nodeType === Node.TEXT_NODE)
+    return node.textContent!.trim() ? [node.textContent!.replace(/\s+/g, ' ').trim()] : [];
   return [...node.childNodes].flatMap(leafTexts);
 }
 

@@ -1,5 +1,14 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
@@ -25,8 +34,18 @@ import { HomeFigures, NO_FIGURES, openingCash, profitCard, storeReply } from './
 
 /** The kinds loaded at opening and on an outlet change, in this order. */
 export const HOME_KINDS: readonly DashboardKind[] = [
-  'Sales', 'Purchase', 'Income', 'Expense', 'Order', 'InvoiceDistribution',
-  'SalesVsReturn', 'TopSellingItems', 'NettProfit', 'PaymentOnly', 'ARAP', 'CashInHand',
+  'Sales',
+  'Purchase',
+  'Income',
+  'Expense',
+  'Order',
+  'InvoiceDistribution',
+  'SalesVsReturn',
+  'TopSellingItems',
+  'NettProfit',
+  'PaymentOnly',
+  'ARAP',
+  'CashInHand',
 ];
 
 /** The blocks whose presets reload them together, and the kinds each reloads in order. */
@@ -62,8 +81,18 @@ const WEEK_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DashboardReportService],
   imports: [
-    RouterLink, TranslatePipe, AmountPipe, MatButtonModule, MatButtonToggleModule, MatIconModule, MatMenuModule,
-    MatProgressBarModule, MatSelectModule, MatTooltipModule, ColumnChartComponent, PieChartComponent,
+    RouterLink,
+    TranslatePipe,
+    AmountPipe,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatIconModule,
+    MatMenuModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatTooltipModule,
+    ColumnChartComponent,
+    PieChartComponent,
   ],
   templateUrl: './project.component.html',
   styleUrl: './project.component.scss',
@@ -86,8 +115,15 @@ export class ProjectComponent implements OnInit {
   readonly figures = signal<HomeFigures>(NO_FIGURES);
   readonly isLoading = this.reports.busy;
   readonly groupwiseSalesView = signal<'chartview' | 'listview'>('chartview');
-  readonly salesByPayModeView = signal<'chartviewForSalesByPayMode' | 'listviewForSalesByPayMode'>('listviewForSalesByPayMode');
-  readonly xsmall = toSignal(inject(BreakpointObserver).observe(Breakpoints.XSmall).pipe(map((s) => s.matches)), { initialValue: false });
+  readonly salesByPayModeView = signal<'chartviewForSalesByPayMode' | 'listviewForSalesByPayMode'>(
+    'listviewForSalesByPayMode',
+  );
+  readonly xsmall = toSignal(
+    inject(BreakpointObserver)
+      .observe(Breakpoints.XSmall)
+      .pipe(map((s) => s.matches)),
+    { initialValue: false },
+  );
 
   protected readonly cardPresets = CARD_PRESETS;
   /** The day names in the chosen language. */
@@ -102,7 +138,9 @@ export class ProjectComponent implements OnInit {
     const cash = this.figures().cashInHand;
     return `Opening Balance: ${formatAmount(openingCash(cash), 2)}\n Transaction Balance: ${formatAmount(cash.CashInHandTransactionAmount, 2)}`;
   });
-  protected readonly distribution = computed(() => this.figures().distribution.GroupWiseDistribution ?? []);
+  protected readonly distribution = computed(
+    () => this.figures().distribution.GroupWiseDistribution ?? [],
+  );
   protected readonly distributionLabels = computed(() => this.distribution().map((r) => r.Name));
   protected readonly distributionValues = computed(() => this.distribution().map((r) => r.Amount));
   protected readonly payModeLabels = computed(() => this.figures().payments.map((p) => p.PayMode));
@@ -118,7 +156,8 @@ export class ProjectComponent implements OnInit {
     if (!this.allowedFeatures.All) return;
     const today = this.updateDates('Today');
     const week = this.updateDates('This Week');
-    for (const kind of HOME_KINDS) this.onClickFilter(kind === 'SalesVsReturn' ? week : today, kind);
+    for (const kind of HOME_KINDS)
+      this.onClickFilter(kind === 'SalesVsReturn' ? week : today, kind);
   }
 
   onOutletChange(id: number): void {

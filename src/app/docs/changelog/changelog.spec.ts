@@ -3,7 +3,20 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { CHANGELOG, ChangelogRelease } from './changelog';
 import { ChangelogComponent } from './changelog.component';
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const monthIndex = (r: ChangelogRelease) => {
   const [month, year] = r.releaseDate.split(', ');
   return Number(year) * 12 + MONTHS.indexOf(month);
@@ -14,7 +27,10 @@ describe('the changelog', () => {
   it('holds 13 releases from v4.2.1 (January 2024) back to v1.0.1 (February 2023)', () => {
     expect(CHANGELOG).toHaveLength(13);
     expect([CHANGELOG[0].version, CHANGELOG[0].releaseDate]).toEqual(['v4.2.1', 'January, 2024']);
-    expect([CHANGELOG.at(-1)!.version, CHANGELOG.at(-1)!.releaseDate]).toEqual(['v1.0.1', 'February, 2023']);
+    expect([CHANGELOG.at(-1)!.version, CHANGELOG.at(-1)!.releaseDate]).toEqual([
+      'v1.0.1',
+      'February, 2023',
+    ]);
   });
 
   it('writes versions and months in their forms, newest first', () => {
@@ -39,7 +55,11 @@ describe('the changelog', () => {
       ...Array(6).fill('Changed+Fixed'),
       'Launch',
     ]);
-    expect(CHANGELOG.flatMap((r) => r.changes).filter((c) => c.list.length === 0 || c.list.some((t) => !t.trim()))).toEqual([]);
+    expect(
+      CHANGELOG.flatMap((r) => r.changes).filter(
+        (c) => c.list.length === 0 || c.list.some((t) => !t.trim()),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -49,17 +69,32 @@ describe('ChangelogComponent', () => {
     const fixture = TestBed.createComponent(ChangelogComponent);
     // An empty text still shows as a bullet.
     (fixture.componentInstance as { changelog: readonly ChangelogRelease[] }).changelog = [
-      { version: 'v9.0.0', releaseDate: 'May, 2030', changes: [{ type: 'Changed', list: ['One', ''] }, { type: 'Fixed', list: ['Two'] }] },
+      {
+        version: 'v9.0.0',
+        releaseDate: 'May, 2030',
+        changes: [
+          { type: 'Changed', list: ['One', ''] },
+          { type: 'Fixed', list: ['Two'] },
+        ],
+      },
       ...CHANGELOG,
     ];
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const cards = root.querySelectorAll('.release-card');
     expect(cards).toHaveLength(14);
-    const lists = (card: Element) => [...card.querySelectorAll('ul')].map((ul) => [...ul.querySelectorAll('li')].map((li) => li.textContent));
-    expect([...cards[0].querySelectorAll('.badge')].map((b) => b.textContent)).toEqual(['Changed', 'Fixed']);
+    const lists = (card: Element) =>
+      [...card.querySelectorAll('ul')].map((ul) =>
+        [...ul.querySelectorAll('li')].map((li) => li.textContent),
+      );
+    expect([...cards[0].querySelectorAll('.badge')].map((b) => b.textContent)).toEqual([
+      'Changed',
+      'Fixed',
+    ]);
     expect(lists(cards[0])).toEqual([['One', ''], ['Two']]);
-    expect([...cards[1].querySelectorAll('.badge')].map((b) => b.textContent)).toEqual(['Patch Update']);
+    expect([...cards[1].querySelectorAll('.badge')].map((b) => b.textContent)).toEqual([
+      'Patch Update',
+    ]);
     expect(cards[13].querySelector('.version')!.textContent).toBe('v1.0.1');
     expect(root.querySelector('.title')!.textContent).toBe('Changelog');
   });

@@ -35,15 +35,24 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v4.2.0',
     releaseDate: 'January, 2024',
     changes: [
-      changed('The shortcut page lists every keyboard shortcut by group.', 'The user manual opens from the help center in both frames.'),
-      fixed('A KOT fired twice from a slow connection is printed once.', 'The day book shows vouchers of the last day of the period.'),
+      changed(
+        'The shortcut page lists every keyboard shortcut by group.',
+        'The user manual opens from the help center in both frames.',
+      ),
+      fixed(
+        'A KOT fired twice from a slow connection is printed once.',
+        'The day book shows vouchers of the last day of the period.',
+      ),
     ],
   },
   {
     version: 'v4.1.0',
     releaseDate: 'December, 2023',
     changes: [
-      changed('Label printing supports roll labels with prices.', 'The print configuration assigns a printer to each kitchen.'),
+      changed(
+        'Label printing supports roll labels with prices.',
+        'The print configuration assigns a printer to each kitchen.',
+      ),
       fixed('Bulk price updates keep the delivery price of untouched units.'),
     ],
   },
@@ -62,7 +71,10 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v3.2.0',
     releaseDate: 'October, 2023',
     changes: [
-      changed('Split bills at the restaurant table, by item or by amount.', 'Table drafts stay on the device until they are settled.'),
+      changed(
+        'Split bills at the restaurant table, by item or by amount.',
+        'Table drafts stay on the device until they are settled.',
+      ),
       fixed('A settled table frees at once on every counter.'),
     ],
   },
@@ -81,7 +93,10 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v3.0.0',
     releaseDate: 'August, 2023',
     changes: [
-      changed('Sales made without a connection are saved once it returns.', 'The Android app prints to Bluetooth printers.'),
+      changed(
+        'Sales made without a connection are saved once it returns.',
+        'The Android app prints to Bluetooth printers.',
+      ),
       fixed('A sale saved twice by a double tap is stored once.'),
     ],
   },
@@ -89,7 +104,10 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v2.2.0',
     releaseDate: 'July, 2023',
     changes: [
-      changed('Items and parties import from a spreadsheet after a preview.', 'Opening stock can be updated for many items at once.'),
+      changed(
+        'Items and parties import from a spreadsheet after a preview.',
+        'Opening stock can be updated for many items at once.',
+      ),
       fixed('Item names with an apostrophe are found by the search.'),
     ],
   },
@@ -97,7 +115,10 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v2.1.0',
     releaseDate: 'June, 2023',
     changes: [
-      changed('Purchase and sales orders convert into invoices.', 'Partial returns start from the invoice number.'),
+      changed(
+        'Purchase and sales orders convert into invoices.',
+        'Partial returns start from the invoice number.',
+      ),
       fixed('The stock of a returned combo item comes back in full.'),
     ],
   },
@@ -105,7 +126,10 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v2.0.0',
     releaseDate: 'May, 2023',
     changes: [
-      changed('Roles and permissions per page and feature.', 'Users are given outlets on the user card.'),
+      changed(
+        'Roles and permissions per page and feature.',
+        'Users are given outlets on the user card.',
+      ),
       fixed('A locked session asks for the password after a reload as well.'),
     ],
   },
@@ -113,7 +137,10 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v1.2.0',
     releaseDate: 'April, 2023',
     changes: [
-      changed('Dates in BS, AD or both, chosen in the settings.', 'The whole application in Nepali.'),
+      changed(
+        'Dates in BS, AD or both, chosen in the settings.',
+        'The whole application in Nepali.',
+      ),
       fixed('The fiscal year starts on Shrawan 1 in every report.'),
     ],
   },
@@ -121,7 +148,10 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     version: 'v1.1.0',
     releaseDate: 'March, 2023',
     changes: [
-      changed('Income and expense entries for users without accounting knowledge.', 'Number series per outlet and document type.'),
+      changed(
+        'Income and expense entries for users without accounting knowledge.',
+        'Number series per outlet and document type.',
+      ),
       fixed('Discounts on a line round to the paisa like the bill total.'),
     ],
   },
@@ -131,7 +161,11 @@ export const CHANGELOG: readonly ChangelogRelease[] = [
     changes: [
       {
         type: 'Launch',
-        list: ['Sales, purchases, stock and vouchers for shops and counters.', 'KOTs and tables for restaurants.', 'The VAT sales and purchase books.'],
+        list: [
+          'Sales, purchases, stock and vouchers for shops and counters.',
+          'KOTs and tables for restaurants.',
+          'The VAT sales and purchase books.',
+        ],
       },
     ],
   },

@@ -39,7 +39,12 @@ describe('FAQ content', () => {
   });
 
   it('writes answers with line breaks, bold text and the two links only', () => {
-    const contact = { phone: '01-5550100', messaging: '9800000000', email: 'help@example.test', office: 'Kathmandu' };
+    const contact = {
+      phone: '01-5550100',
+      messaging: '9800000000',
+      email: 'help@example.test',
+      office: 'Kathmandu',
+    };
     const answers = faqReply(null, contact).flatMap((c) => c.faqs!.map((f) => f.answer));
     const links: string[] = [];
     for (const answer of answers) {

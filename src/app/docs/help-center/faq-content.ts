@@ -4,7 +4,10 @@ import { Faq, FaqCategory } from './faq.types';
 export const ANSWER_LINK_CLASS = 'mt-3 font-medium hover:underline text-primary-500';
 
 /** The two pages that answers link to; both are in the signed-in frame. */
-export const ANSWER_LINK_TARGETS = ['/#/docs/help-center/usermanual/things-to-do', '/#/docs/help-center/support'] as const;
+export const ANSWER_LINK_TARGETS = [
+  '/#/docs/help-center/usermanual/things-to-do',
+  '/#/docs/help-center/support',
+] as const;
 
 const link = (href: (typeof ANSWER_LINK_TARGETS)[number], text: string) =>
   `<a href="${href}" class="${ANSWER_LINK_CLASS}">${text}</a>`;

@@ -1,7 +1,13 @@
 import { ANSWER_LINK_CLASS, FAQS, FAQ_CATEGORIES, SUPPORT_FAQ_ID } from './faq-content';
 import { Faq, FaqCategory, SupportContact } from './faq.types';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Text made safe to stand inside HTML markup. */
 export function escapeHtml(text: string): string {
@@ -16,14 +22,17 @@ export function supportAnswer(contact: SupportContact = {}): string {
   const value = (v: string | undefined) => (typeof v === 'string' ? v.trim() : '');
   const lines: string[] = [];
   if (value(contact.phone)) lines.push(`Call us on <b>${escapeHtml(value(contact.phone))}</b>.`);
-  if (value(contact.messaging)) lines.push(`Send a message to <b>${escapeHtml(value(contact.messaging))}</b>.`);
+  if (value(contact.messaging))
+    lines.push(`Send a message to <b>${escapeHtml(value(contact.messaging))}</b>.`);
   lines.push(
     `Send a request from the <a href="/#/docs/help-center/support" class="${ANSWER_LINK_CLASS}">support page</a>.`,
   );
   if (value(contact.email)) lines.push(`Write to <b>${escapeHtml(value(contact.email))}</b>.`);
-  if (value(contact.office)) lines.push(`Visit our office at <b>${escapeHtml(value(contact.office))}</b>.`);
+  if (value(contact.office))
+    lines.push(`Visit our office at <b>${escapeHtml(value(contact.office))}</b>.`);
   return (
-    'Our support team is there to help you:' + lines.map((line, i) => `<br>${i + 1}.\t${line}`).join('')
+    'Our support team is there to help you:' +
+    lines.map((line, i) => `<br>${i + 1}.\t${line}`).join('')
   );
 }
 
@@ -38,7 +47,8 @@ export function faqReply(
   faqs: readonly Faq[] = FAQS,
 ): FaqCategory[] {
   const entries = structuredClone(faqs) as Faq[];
-  for (const entry of entries) if (entry.id === SUPPORT_FAQ_ID) entry.answer = supportAnswer(contact);
+  for (const entry of entries)
+    if (entry.id === SUPPORT_FAQ_ID) entry.answer = supportAnswer(contact);
   const chosen = slug ? categories.filter((c) => c.slug === slug).slice(0, 1) : categories;
   return structuredClone(chosen).map((category) => ({
     ...category,

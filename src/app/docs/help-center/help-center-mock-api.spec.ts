@@ -51,9 +51,17 @@ describe('HelpCenterMockApi', () => {
 
   it('answers the guide paths from the samples', async () => {
     const get = setup();
-    const all = (await get('api/apps/help-center/guides?limit=1')) as unknown as { totalGuides: number; guides: unknown[] }[];
-    expect(all.map((c) => [c.totalGuides, c.guides.length])).toEqual([[2, 1], [2, 1]]);
-    const one = (await get('api/apps/help-center/guide?categorySlug=billing&guideSlug=returns')) as unknown as {
+    const all = (await get('api/apps/help-center/guides?limit=1')) as unknown as {
+      totalGuides: number;
+      guides: unknown[];
+    }[];
+    expect(all.map((c) => [c.totalGuides, c.guides.length])).toEqual([
+      [2, 1],
+      [2, 1],
+    ]);
+    const one = (await get(
+      'api/apps/help-center/guide?categorySlug=billing&guideSlug=returns',
+    )) as unknown as {
       guides: { slug: string; content: string }[];
     };
     expect(one.guides.map((g) => g.slug)).toEqual(['returns']);
@@ -61,7 +69,9 @@ describe('HelpCenterMockApi', () => {
   });
 
   it("fills the support answer with the operator's channels", async () => {
-    const reply = await setup({ email: 'care@example.test' })('api/apps/help-center/faqs?slug=support');
+    const reply = await setup({ email: 'care@example.test' })(
+      'api/apps/help-center/faqs?slug=support',
+    );
     expect(reply[0].faqs![0].answer).toBe(supportAnswer({ email: 'care@example.test' }));
   });
 });
@@ -73,7 +83,13 @@ describe('supportAnswer', () => {
     [{ phone: ' ', email: 'a@b.test' }, ['support page', 'Write to <b>a@b.test</b>']],
     [
       { phone: '1', messaging: '2', email: '3', office: '4' },
-      ['Call us on <b>1</b>', 'Send a message to <b>2</b>', 'support page', 'Write to <b>3</b>', 'Visit our office at <b>4</b>'],
+      [
+        'Call us on <b>1</b>',
+        'Send a message to <b>2</b>',
+        'support page',
+        'Write to <b>3</b>',
+        'Visit our office at <b>4</b>',
+      ],
     ],
   ])('names the channels of %j in order', (contact, parts) => {
     const lines = supportAnswer(contact).split('<br>').slice(1);

@@ -15,16 +15,25 @@ export class HelpCenterMockApi {
     const contact = inject(DEPLOYMENT_SETTINGS).supportContact;
     api
       .onGet('api/apps/help-center/faqs')
-      .reply(({ params }) => content().pipe(map((c): MockApiReply => [200, c.faqReply(params.get('slug'), contact)])));
+      .reply(({ params }) =>
+        content().pipe(map((c): MockApiReply => [200, c.faqReply(params.get('slug'), contact)])),
+      );
     api
       .onGet('api/apps/help-center/guides')
       .reply(({ params }) =>
-        content().pipe(map((c): MockApiReply => [200, c.guidesReply(params.get('slug'), params.get('limit'))])),
+        content().pipe(
+          map((c): MockApiReply => [200, c.guidesReply(params.get('slug'), params.get('limit'))]),
+        ),
       );
     api
       .onGet('api/apps/help-center/guide')
       .reply(({ params }) =>
-        content().pipe(map((c): MockApiReply => [200, c.guideReply(params.get('categorySlug'), params.get('guideSlug'))])),
+        content().pipe(
+          map((c): MockApiReply => [
+            200,
+            c.guideReply(params.get('categorySlug'), params.get('guideSlug')),
+          ]),
+        ),
       );
   }
 }

@@ -17,14 +17,19 @@ import { throwError } from 'rxjs';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 
 const dictionary = (lang: string) =>
-  JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', lang + '.json'), 'utf8')) as Record<string, string>;
+  JSON.parse(
+    readFileSync(join(process.cwd(), 'public/assets/i18n', lang + '.json'), 'utf8'),
+  ) as Record<string, string>;
 
 async function open(url: string, lang = 'en') {
   const alerts = new FakeAlerts();
   localStorage.clear();
   storeTestConfig();
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([{ path: 'help', children: HELP_CENTER_ROUTES }], alerts), provideMockApi(MOCK_API_HANDLERS)],
+    providers: [
+      ...providePageTesting([{ path: 'help', children: HELP_CENTER_ROUTES }], alerts),
+      provideMockApi(MOCK_API_HANDLERS),
+    ],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('ne', dictionary('ne'));
@@ -33,7 +38,8 @@ async function open(url: string, lang = 'en') {
   await harness.navigateByUrl(url);
   harness.detectChanges();
   const root = harness.routeNativeElement as HTMLElement;
-  const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
+  const texts = (selector: string) =>
+    [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
   return { harness, root, texts, alerts };
 }
 
@@ -46,7 +52,10 @@ describe('help center home', () => {
   it('shows the most-asked questions with a working link, in English whatever the language', async () => {
     const { root, texts } = await open('/help', 'ne');
     expect(texts('h1')).toEqual(['How can we help you today?']);
-    expect(texts('mat-panel-title')).toEqual(['How long does it take to learn Kelvora?', 'Are there free tutorials?']);
+    expect(texts('mat-panel-title')).toEqual([
+      'How long does it take to learn Kelvora?',
+      'Are there free tutorials?',
+    ]);
     const link = root.querySelector<HTMLAnchorElement>('.faq-answer a')!;
     expect(link.getAttribute('href')).toBe('/#/docs/help-center/usermanual/things-to-do');
     expect(link.className).toBe('mt-3 font-medium hover:underline text-primary-500');
@@ -55,7 +64,9 @@ describe('help center home', () => {
 
   it('links its cards relative to the frame it is shown in', async () => {
     const { root } = await open('/help');
-    const hrefs = [...root.querySelectorAll<HTMLAnchorElement>('a.card')].map((a) => a.getAttribute('href'));
+    const hrefs = [...root.querySelectorAll<HTMLAnchorElement>('a.card')].map((a) =>
+      a.getAttribute('href'),
+    );
     expect(hrefs).toEqual(['/help/faqs', '/help/usermanual', '/help/support']);
   });
 });
@@ -90,7 +101,9 @@ describe('FAQ page', () => {
 
   it('stays closed without a message when its load fails', async () => {
     const { harness, alerts } = await open('/help');
-    vi.spyOn(TestBed.inject(HelpCenterService), 'getAllFaqs').mockReturnValue(throwError(() => new Error('down')));
+    vi.spyOn(TestBed.inject(HelpCenterService), 'getAllFaqs').mockReturnValue(
+      throwError(() => new Error('down')),
+    );
     const router = TestBed.inject(Router);
     expect(await router.navigateByUrl('/help/faqs')).toBe(false);
     harness.detectChanges();

@@ -25,7 +25,11 @@ export const HELP_CENTER_ROUTES: Routes = [
   },
   { path: 'support', component: HelpCenterSupportComponent, title: accountPageTitle('Support') },
   { path: 'videos', component: HelpCenterVideoComponent, title: accountPageTitle('Videos') },
-  { path: 'shortcut', component: HelpCenterShortcutComponent, title: accountPageTitle('Shortcuts') },
+  {
+    path: 'shortcut',
+    component: HelpCenterShortcutComponent,
+    title: accountPageTitle('Shortcuts'),
+  },
   {
     path: 'usermanual',
     loadChildren: () => import('./user-manual/user-manual.module').then((m) => m.UserManualModule),

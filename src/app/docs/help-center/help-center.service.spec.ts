@@ -13,19 +13,25 @@ function setup(development: boolean) {
   TestBed.configureTestingModule({
     providers: [...providePageTesting([], { development }), provideMockApi(MOCK_API_HANDLERS)],
   });
-  return { service: TestBed.inject(HelpCenterService), backend: TestBed.inject(HttpTestingController) };
+  return {
+    service: TestBed.inject(HelpCenterService),
+    backend: TestBed.inject(HttpTestingController),
+  };
 }
 
 afterEach(() => localStorage.clear());
 
 describe('HelpCenterService', () => {
-  it.each([true, false])('is answered inside the client, never by the network (development %s)', async (development) => {
-    const { service, backend } = setup(development);
-    const reply = await firstValueFrom(service.getFaqsByCategory('most-asked'));
-    expect(reply.map((c) => c.slug)).toEqual(['most-asked']);
-    expect(await firstValueFrom(service.getAllGuides())).toHaveLength(2);
-    backend.verify();
-  });
+  it.each([true, false])(
+    'is answered inside the client, never by the network (development %s)',
+    async (development) => {
+      const { service, backend } = setup(development);
+      const reply = await firstValueFrom(service.getFaqsByCategory('most-asked'));
+      expect(reply.map((c) => c.slug)).toEqual(['most-asked']);
+      expect(await firstValueFrom(service.getAllGuides())).toHaveLength(2);
+      backend.verify();
+    },
+  );
 
   it('publishes each reply on faqs$ and replays the last one', async () => {
     const { service } = setup(true);

@@ -52,9 +52,15 @@ export class HelpCenterService {
   }
 
   // Cold: each subscription sends its own request; the reply is published before it is passed on.
-  private load<T>(path: string, query: Record<string, string>, stream: ReplaySubject<T>): Observable<T> {
+  private load<T>(
+    path: string,
+    query: Record<string, string>,
+    stream: ReplaySubject<T>,
+  ): Observable<T> {
     return defer(() =>
-      this._httpClient.get<T>(path, { params: new HttpParams({ fromObject: query }) }).pipe(tap((reply) => stream.next(reply))),
+      this._httpClient
+        .get<T>(path, { params: new HttpParams({ fromObject: query }) })
+        .pipe(tap((reply) => stream.next(reply))),
     );
   }
 }

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { from } from 'rxjs';
-import { MockApiReply, MockApiRequest, MockApiService } from '../../core/http/mock-api/mock-api.service';
+import {
+  MockApiReply,
+  MockApiRequest,
+  MockApiService,
+} from '../../core/http/mock-api/mock-api.service';
 import type { NotificationStore } from './notification-store';
 import type { AppNotification } from './notification.types';
 
@@ -22,7 +26,10 @@ export class NotificationsMockApi {
       (act: (store: NotificationStore, body: Body, request: MockApiRequest) => unknown) =>
       (request: MockApiRequest) =>
         from(
-          this.load().then((store): MockApiReply => [200, act(store, bodyOf(request.body), request)]),
+          this.load().then((store): MockApiReply => [
+            200,
+            act(store, bodyOf(request.body), request),
+          ]),
         );
     api.onGet(PATH).reply(answer((store) => store.all()));
     api.onPost(PATH).reply(answer((store, body) => store.add(body.notification)));

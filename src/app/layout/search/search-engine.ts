@@ -42,7 +42,11 @@ export function openablePages(
   entries: AccessControlEntry[] | null,
 ): NavigationItem[] {
   const appended = new Set(reports);
-  const menu = filterNavigation(tree.filter((node) => !appended.has(node)), claims, entries);
+  const menu = filterNavigation(
+    tree.filter((node) => !appended.has(node)),
+    claims,
+    entries,
+  );
   const openReports = reports.filter((node) => {
     const name = reportPageName(node);
     return !!name && mayOpen(node.link ?? '', claims, entries, name);
@@ -51,8 +55,13 @@ export function openablePages(
 }
 
 /** Whether the user may open the report a party result leads to. */
-export function mayOpenPartyLedger(claims: UserClaims, entries: AccessControlEntry[] | null): boolean {
-  const report = ReportCatalogue.flatMap((c) => c.children).find((r) => r.link === PARTY_LEDGER_REPORT);
+export function mayOpenPartyLedger(
+  claims: UserClaims,
+  entries: AccessControlEntry[] | null,
+): boolean {
+  const report = ReportCatalogue.flatMap((c) => c.children).find(
+    (r) => r.link === PARTY_LEDGER_REPORT,
+  );
   return !!report && mayOpen(PARTY_LEDGER_REPORT, claims, entries, report.name);
 }
 

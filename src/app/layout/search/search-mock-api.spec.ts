@@ -20,7 +20,10 @@ import type { SearchGroup } from './search.types';
 /** A signed-in user: a super admin unless told, with its role's page names. */
 function setup(claims: UserClaims = SUPER_ADMIN, pages: string[] = []) {
   localStorage.setItem('accessToken', makeToken(claims));
-  localStorage.setItem('accessControl', JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add' }))));
+  localStorage.setItem(
+    'accessControl',
+    JSON.stringify(pages.map((PageName) => ({ RoleId: 3, PageName, FeatureName: 'Add' }))),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -76,7 +79,10 @@ describe('"api/common/search" answered inside the client', () => {
   });
 
   it('offers only the pages and reports the user may open, and parties only with the ledger report', async () => {
-    localStorage.setItem('party-list', JSON.stringify([{ Name: 'Ram Traders', Mobile: '9841000001' }]));
+    localStorage.setItem(
+      'party-list',
+      JSON.stringify([{ Name: 'Ram Traders', Mobile: '9841000001' }]),
+    );
     const { search } = setup(CASHIER, ['Sales', 'SalesGroup', 'SalesSummaryReport']);
     const sale = await search('sale');
     expect(titles(sale, 'pages')).toEqual(['Sales', 'Sales Summary']);
@@ -86,7 +92,10 @@ describe('"api/common/search" answered inside the client', () => {
   });
 
   it('finds a party for a user who may open the ledger report', async () => {
-    localStorage.setItem('party-list', JSON.stringify([{ Name: 'Ram Traders', Mobile: '9841000001' }]));
+    localStorage.setItem(
+      'party-list',
+      JSON.stringify([{ Name: 'Ram Traders', Mobile: '9841000001' }]),
+    );
     const { search } = setup(CASHIER, ['LedgerDetailReport']);
     const found = await search('ram');
     expect(titles(found, 'contacts')).toEqual(['Ram Traders']);

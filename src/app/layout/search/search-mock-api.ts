@@ -17,7 +17,11 @@ import type { NavigationItem } from '../navigation/navigation.types';
 export class SearchMockApi {
   private readonly trees = inject(NavigationTreeService);
   private readonly session = inject(SessionStore);
-  private sources: Promise<{ tree: NavigationItem[]; reports: NavigationItem[]; parties: unknown }> | null = null;
+  private sources: Promise<{
+    tree: NavigationItem[];
+    reports: NavigationItem[];
+    parties: unknown;
+  }> | null = null;
 
   constructor() {
     inject(MockApiService)

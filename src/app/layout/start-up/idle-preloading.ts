@@ -9,7 +9,8 @@ export const PRELOAD_DELAY_MS = 2000;
 function idleAfter(delayMs: number): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 2000 });
       else resolve();
     }, delayMs),
   );

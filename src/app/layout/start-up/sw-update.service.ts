@@ -1,4 +1,10 @@
-import { EnvironmentInjector, Injectable, InjectionToken, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { SwUpdate, VersionReadyEvent, provideServiceWorker } from '@angular/service-worker';
 import { NEVER, filter, interval } from 'rxjs';
 import { DeviceStorage } from '../../core/storage/device-storage';

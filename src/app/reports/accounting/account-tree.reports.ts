@@ -25,12 +25,25 @@ export const accountGroupReport = accountingReport({
       request: (value) => (value ? { LedgerName: String(value) } : {}),
     },
   ],
-  modes: { invoice: { endpoint: TREE_ENDPOINT, search: [], sort: '', filter: 'search-only', reply: 'list', searchMember: 'LedgerName' } },
+  modes: {
+    invoice: {
+      endpoint: TREE_ENDPOINT,
+      search: [],
+      sort: '',
+      filter: 'search-only',
+      reply: 'list',
+      searchMember: 'LedgerName',
+    },
+  },
   parts: [{ key: 'chart', request: {} }],
   clearsSearch: true,
   columns: [],
   layout: ReportTreeComponent,
-  layoutOptions: { kind: 'group', sides: [{ part: 'chart', header: 'Account Name' }], indent: 32 } satisfies ReportTreeOptions,
+  layoutOptions: {
+    kind: 'group',
+    sides: [{ part: 'chart', header: 'Account Name' }],
+    indent: 32,
+  } satisfies ReportTreeOptions,
   export: { path: TREE_ENDPOINT, reportName: 'Account Group', stem: 'Account' },
 });
 
@@ -45,11 +58,23 @@ function statement(spec: {
   return accountingReport({
     route: spec.route,
     title: spec.title,
-    modes: { invoice: { endpoint: TREE_ENDPOINT, search: ['AccountName'], sort: '', filter: 'search-only', reply: 'list' } },
+    modes: {
+      invoice: {
+        endpoint: TREE_ENDPOINT,
+        search: ['AccountName'],
+        sort: '',
+        filter: 'search-only',
+        reply: 'list',
+      },
+    },
     parts: spec.sides.map(([part]) => ({ key: part, request: { LedgerName: part } })),
     columns: [],
     layout: ReportTreeComponent,
-    layoutOptions: { kind: spec.kind, sides: spec.sides.map(([part, header]) => ({ part, header })), indent: 8 } satisfies ReportTreeOptions,
+    layoutOptions: {
+      kind: spec.kind,
+      sides: spec.sides.map(([part, header]) => ({ part, header })),
+      indent: 8,
+    } satisfies ReportTreeOptions,
     export: { path: TREE_ENDPOINT, reportName: spec.reportName, stem: 'Account' },
   });
 }
@@ -58,7 +83,10 @@ export const balanceSheetReport = statement({
   route: 'balancesheetreport',
   title: 'Balance Sheet',
   kind: 'balance-sheet',
-  sides: [['ASSETS', 'Assets'], ['LIABILITY', 'Liability']],
+  sides: [
+    ['ASSETS', 'Assets'],
+    ['LIABILITY', 'Liability'],
+  ],
   reportName: 'Balance Sheet',
 });
 
@@ -67,6 +95,9 @@ export const profitLossReport = statement({
   route: 'profitlossreport',
   title: 'Profit & Loss',
   kind: 'profit-loss',
-  sides: [['INCOME', 'Income'], ['EXPENSES', 'Expense']],
+  sides: [
+    ['INCOME', 'Income'],
+    ['EXPENSES', 'Expense'],
+  ],
   reportName: 'Profit & Loss',
 });

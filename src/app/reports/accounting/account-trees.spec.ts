@@ -13,26 +13,43 @@ import { ReportDefinition } from '../frame/report-definition';
 import { REPORT_DEFINITION, ReportScreenComponent } from '../frame/report-screen.component';
 import { accountGroupReport, balanceSheetReport, profitLossReport } from './account-tree.reports';
 
-const OUTLETS = [{ Id: 1, Name: 'New Road Counter' }, { Id: 2, Name: 'Baneshwor Branch' }];
+const OUTLETS = [
+  { Id: 1, Name: 'New Road Counter' },
+  { Id: 2, Name: 'Baneshwor Branch' },
+];
 
 async function open(def: ReportDefinition, claims: Partial<typeof CASHIER> = {}) {
   localStorage.clear();
   storeTestConfig();
-  signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: '1', ...claims }, {
-    outlets: OUTLETS,
-    settings: settingRows({ displayDateIn: 'Both' }),
-    accessControl: [],
-  });
+  signInForTest(
+    { ...CASHIER, IsSuperAdmin: 'False', OutletId: '1', ...claims },
+    {
+      outlets: OUTLETS,
+      settings: settingRows({ displayDateIn: 'Both' }),
+      accessControl: [],
+    },
+  );
   TestBed.configureTestingModule({
-    providers: providePageTesting([{ path: `reports/${def.route}`, component: ReportScreenComponent, data: { [REPORT_DEFINITION]: def } }], new FakeAlerts()),
+    providers: providePageTesting(
+      [
+        {
+          path: `reports/${def.route}`,
+          component: ReportScreenComponent,
+          data: { [REPORT_DEFINITION]: def },
+        },
+      ],
+      new FakeAlerts(),
+    ),
   });
   const harness = await RouterTestingHarness.create(`/reports/${def.route}`);
   const http = TestBed.inject(HttpTestingController);
   const loader = TestbedHarnessEnvironment.loader(harness.fixture);
   const frame = await loader.getHarness(ListFrameHarness);
   const settle = () => harness.fixture.whenStable();
-  const path = (r: TestRequest) => decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
-  const posts = () => http.match((r) => r.method === 'POST' && r.url.includes('api/accountgroupreport'));
+  const path = (r: TestRequest) =>
+    decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
+  const posts = () =>
+    http.match((r) => r.method === 'POST' && r.url.includes('api/accountgroupreport'));
   const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
   /** A row's texts, a shown toggle's icon first; other elements as their text. */
   const rowText = (e: Element) =>
@@ -42,28 +59,60 @@ async function open(def: ReportDefinition, claims: Partial<typeof CASHIER> = {})
             const toggle = td.querySelector<HTMLElement>('.report-tree-toggle');
             const name = td.querySelector('.report-tree-group, .report-tree-ledger');
             if (!name) return [clean(td.textContent)];
-            return [toggle && toggle.style.visibility !== 'hidden' ? clean(toggle.textContent) : '', clean(name.textContent)];
+            return [
+              toggle && toggle.style.visibility !== 'hidden' ? clean(toggle.textContent) : '',
+              clean(name.textContent),
+            ];
           })
           .filter((x) => x !== '')
           .join(' ')
       : clean(e.textContent);
-  const texts = (selector: string) => [...harness.routeNativeElement!.querySelectorAll(selector)].map(rowText);
-  const element = (selector: string) => harness.routeNativeElement!.querySelector<HTMLElement>(selector);
+  const texts = (selector: string) =>
+    [...harness.routeNativeElement!.querySelectorAll(selector)].map(rowText);
+  const element = (selector: string) =>
+    harness.routeNativeElement!.querySelector<HTMLElement>(selector);
   return { harness, http, loader, frame, settle, path, posts, texts, element };
 }
 
-const ag = (AccountGroupId: number, ParentId: number | null, AccountName: string, ClosingBalance: number, Type = 'AG', Debit = 0, Credit = 0) => ({
-  AccountGroupId, ParentId, AccountName, Type, ClosingBalance, Debit, Credit,
+const ag = (
+  AccountGroupId: number,
+  ParentId: number | null,
+  AccountName: string,
+  ClosingBalance: number,
+  Type = 'AG',
+  Debit = 0,
+  Credit = 0,
+) => ({
+  AccountGroupId,
+  ParentId,
+  AccountName,
+  Type,
+  ClosingBalance,
+  Debit,
+  Credit,
 });
 
 describe('account tree screens', () => {
   it('account group report: the claims’ outlets for a super admin, the chosen group re-rooted and collapsed, the search emptied', async () => {
     const t = await open(accountGroupReport, { IsSuperAdmin: 'True', OutletId: '1' });
-    t.http.expectOne((r) => r.url.endsWith('api/accaccountgroup?$select=Name')).flush({ value: [{ Name: 'ASSETS' }, { Name: 'CURRENT ASSETS' }] });
+    t.http
+      .expectOne((r) => r.url.endsWith('api/accaccountgroup?$select=Name'))
+      .flush({ value: [{ Name: 'ASSETS' }, { Name: 'CURRENT ASSETS' }] });
     const [first] = t.posts();
     expect(t.path(first)).toBe('api/accountgroupreport');
-    expect(JSON.parse(first.request.body)).toEqual({ startDate: expect.any(String), endDate: expect.any(String), outletId: 1, LedgerName: '' });
-    first.flush({ value: [ag(1, null, 'ASSETS', 1000, 'AG', 300, 100), ag(5, 1, 'CURRENT ASSETS', 1000, 'AG', 300, 100), ag(27, 5, 'Cash In Hand A/c', 1000, 'AL', 300, 100)] });
+    expect(JSON.parse(first.request.body)).toEqual({
+      startDate: expect.any(String),
+      endDate: expect.any(String),
+      outletId: 1,
+      LedgerName: '',
+    });
+    first.flush({
+      value: [
+        ag(1, null, 'ASSETS', 1000, 'AG', 300, 100),
+        ag(5, 1, 'CURRENT ASSETS', 1000, 'AG', 300, 100),
+        ag(27, 5, 'Cash In Hand A/c', 1000, 'AL', 300, 100),
+      ],
+    });
     await t.settle();
     // collapsed: the roots only; a group shows no movements but its opening
     expect(t.texts('.report-tree-row')).toEqual(['chevron_right ASSETS 800.00Dr 1,000.00Dr']);
@@ -77,7 +126,9 @@ describe('account tree screens', () => {
       'Cash In Hand A/c 800.00Dr 300.00 100.00 1,000.00Dr',
     ]);
     const link = decodeURIComponent(t.element('a.report-tree-ledger')!.getAttribute('href')!);
-    expect(link).toMatch(/^\/reports\/ledgerdetailreport\?ledger=Cash In Hand A\/c&balance=1000&startDate=\d{4}-\d\d-\d\d&endDate=/);
+    expect(link).toMatch(
+      /^\/reports\/ledgerdetailreport\?ledger=Cash In Hand A\/c&balance=1000&startDate=\d{4}-\d\d-\d\d&endDate=/,
+    );
     // no outlet select for one claimed outlet
     await t.frame.toggleFilterPanel();
     expect(t.element('.report-outlet')).toBeNull();
@@ -86,14 +137,20 @@ describe('account tree screens', () => {
     const search = t.element('.report-search-input') as HTMLInputElement;
     search.value = 'cash';
     search.dispatchEvent(new Event('input'));
-    const select = await t.loader.getHarness(MatSelectHarness.with({ selector: '.report-control-group mat-select' }));
+    const select = await t.loader.getHarness(
+      MatSelectHarness.with({ selector: '.report-control-group mat-select' }),
+    );
     await select.clickOptions({ text: 'CURRENT ASSETS' });
     await t.frame.applyFilter();
     const [narrowed] = t.posts();
     expect(JSON.parse(narrowed.request.body)).toMatchObject({ LedgerName: 'CURRENT ASSETS' });
-    narrowed.flush({ value: [ag(5, 1, 'CURRENT ASSETS', 1000), ag(27, 5, 'Cash In Hand A/c', 1000, 'AL')] });
+    narrowed.flush({
+      value: [ag(5, 1, 'CURRENT ASSETS', 1000), ag(27, 5, 'Cash In Hand A/c', 1000, 'AL')],
+    });
     await t.settle();
-    expect(t.texts('.report-tree-row')).toEqual(['chevron_right CURRENT ASSETS 1,000.00Dr 1,000.00Dr']);
+    expect(t.texts('.report-tree-row')).toEqual([
+      'chevron_right CURRENT ASSETS 1,000.00Dr 1,000.00Dr',
+    ]);
     if (!t.element('.report-search-input')) await t.frame.toggleFilterPanel();
     expect((t.element('.report-search-input') as HTMLInputElement).value).toBe('');
     // "All Groups" brings the whole chart back
@@ -105,12 +162,24 @@ describe('account tree screens', () => {
   it('balance sheet: two loads, both trees open, the line and the totals; none of them when a side failed', async () => {
     const t = await open(balanceSheetReport, { OutletId: '1,2' });
     const [assets, liabilities] = t.posts();
-    expect([assets, liabilities].map((r) => JSON.parse(r.request.body).LedgerName)).toEqual(['ASSETS', 'LIABILITY']);
+    expect([assets, liabilities].map((r) => JSON.parse(r.request.body).LedgerName)).toEqual([
+      'ASSETS',
+      'LIABILITY',
+    ]);
     assets.flush({ value: [ag(1, null, 'ASSETS', 100), ag(27, 1, 'Cash In Hand A/c', 100, 'AL')] });
-    liabilities.flush({ value: [ag(2, null, 'LIABILITIES', -80), ag(29, 2, 'Capital A/c', -80, 'AL')] });
+    liabilities.flush({
+      value: [ag(2, null, 'LIABILITIES', -80), ag(29, 2, 'Capital A/c', -80, 'AL')],
+    });
     await t.settle();
-    expect(t.texts('[data-part="ASSETS"] .report-tree-row')).toEqual(['expand_more ASSETS 100.00', 'Cash In Hand A/c 100.00']);
-    expect(t.texts('[data-part="LIABILITY"] .report-tree-row')).toEqual(['expand_more LIABILITIES 80.00', 'Capital A/c 80.00', 'Profit & Loss A/c 20.00']);
+    expect(t.texts('[data-part="ASSETS"] .report-tree-row')).toEqual([
+      'expand_more ASSETS 100.00',
+      'Cash In Hand A/c 100.00',
+    ]);
+    expect(t.texts('[data-part="LIABILITY"] .report-tree-row')).toEqual([
+      'expand_more LIABILITIES 80.00',
+      'Capital A/c 80.00',
+      'Profit & Loss A/c 20.00',
+    ]);
     expect(t.texts('.report-tree-total')).toEqual(['Total : 100.00', 'Total:100.00']);
 
     // a search narrows both sides; one side failing leaves its tree, the figures go
@@ -125,7 +194,10 @@ describe('account tree screens', () => {
     l2.flush({ Message: 'failed' }, { status: 500, statusText: 'Server Error' });
     await t.settle();
     expect(t.texts('[data-part="ASSETS"] .report-tree-row')).toEqual(['ASSETS 90.00']);
-    expect(t.texts('[data-part="LIABILITY"] .report-tree-row')).toEqual(['expand_more LIABILITIES 80.00', 'Capital A/c 80.00']);
+    expect(t.texts('[data-part="LIABILITY"] .report-tree-row')).toEqual([
+      'expand_more LIABILITIES 80.00',
+      'Capital A/c 80.00',
+    ]);
     expect(t.texts('.report-tree-total')).toEqual(['Total :', 'Total:']);
   });
 
@@ -138,7 +210,10 @@ describe('account tree screens', () => {
     await t.settle();
     expect(t.texts('.report-tree-net')).toEqual(['Nett Loss: 200.00']);
     expect(t.element('.report-tree-net')!.classList).toContain('report-tree-loss');
-    expect(t.texts('.report-tree-total')).toEqual(['Total Income: 500.00', 'Total Expenses: 500.00']);
+    expect(t.texts('.report-tree-total')).toEqual([
+      'Total Income: 500.00',
+      'Total Expenses: 500.00',
+    ]);
     expect(t.texts('th')).toEqual(['Income', 'Balance', 'Expense', 'Balance']);
   });
 });

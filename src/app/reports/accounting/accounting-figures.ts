@@ -32,7 +32,9 @@ export interface BalanceFigures {
 /** OpDr + ClDr − (OpCr + ClCr): above zero a debit balance. */
 export function balanceOf(row: Record<string, unknown> | undefined, prefix = ''): number {
   const f = (name: string) => num(row?.[`${prefix}${name}`]);
-  return round2(f('OpeningBalanceDr') + f('ClosingBalanceDr') - (f('OpeningBalanceCr') + f('ClosingBalanceCr')));
+  return round2(
+    f('OpeningBalanceDr') + f('ClosingBalanceDr') - (f('OpeningBalanceCr') + f('ClosingBalanceCr')),
+  );
 }
 
 /** Which balances a list keeps: the debtors' or the creditors'. */

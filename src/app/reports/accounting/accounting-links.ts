@@ -1,8 +1,15 @@
 import { ReportLink, ReportPanelContext } from '../frame/report-definition';
 
 /** The ledger detail of a ledger for the panel's range. */
-export function ledgerDetailLink(ledger: string, panel: ReportPanelContext | undefined, extra: Record<string, string | number> = {}): ReportLink {
-  return { path: '/reports/ledgerdetailreport', query: { ledger, ...extra, startDate: panel?.startDate ?? '', endDate: panel?.endDate ?? '' } };
+export function ledgerDetailLink(
+  ledger: string,
+  panel: ReportPanelContext | undefined,
+  extra: Record<string, string | number> = {},
+): ReportLink {
+  return {
+    path: '/reports/ledgerdetailreport',
+    query: { ledger, ...extra, startDate: panel?.startDate ?? '', endDate: panel?.endDate ?? '' },
+  };
 }
 
 /** The voucher screen of a voucher number (kept as it is, "/" included), returning to `returnurl`. */
@@ -19,7 +26,10 @@ const DOCUMENT_FORMS: Readonly<Record<number, string>> = {
 };
 
 /** A journal line's entry: a voucher on the voucher screen, a saved document on its form. */
-export function entryLink(row: { Source?: string; VoucherType?: number; VoucherNo?: string }, returnurl: string): ReportLink {
+export function entryLink(
+  row: { Source?: string; VoucherType?: number; VoucherNo?: string },
+  returnurl: string,
+): ReportLink {
   const form = row.Source === 'Invoice' ? DOCUMENT_FORMS[Number(row.VoucherType)] : undefined;
   return form
     ? { path: form, query: { InvoiceNumber: row.VoucherNo ?? '', type: 'general', returnurl } }

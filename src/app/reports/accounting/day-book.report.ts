@@ -33,11 +33,19 @@ export const dayBookReport = accountingReport({
     },
   ],
   modes: {
-    invoice: { endpoint: 'api/VoucherDetailsReport', search: ['VoucherNo'], sort: 'VoucherNo', filter: 'search-only' },
+    invoice: {
+      endpoint: 'api/VoucherDetailsReport',
+      search: ['VoucherNo'],
+      sort: 'VoucherNo',
+      filter: 'search-only',
+    },
   },
   totals: {
     endpoint: 'api/VoucherReport',
-    sums: [['DrAmount', 'TotalDebit'], ['CrAmount', 'TotalCredit']],
+    sums: [
+      ['DrAmount', 'TotalDebit'],
+      ['CrAmount', 'TotalCredit'],
+    ],
     searched: false,
   },
   columns: [
@@ -45,7 +53,10 @@ export const dayBookReport = accountingReport({
       id: 'Date',
       header: 'Date',
       kind: 'dates',
-      value: (row: DayBookRow) => ({ TransactionDate: row.TransactionDate, TransactionDateBS: row.TransactionMiti }),
+      value: (row: DayBookRow) => ({
+        TransactionDate: row.TransactionDate,
+        TransactionDateBS: row.TransactionMiti,
+      }),
       sortKey: 'TransactionDate',
       footer: { label: 'Total', span: 4 },
     },
@@ -74,5 +85,9 @@ export const dayBookReport = accountingReport({
     { id: 'DrAmount', header: 'Debit', kind: 'amount', footer: { total: 'TotalDebit' } },
     { id: 'CrAmount', header: 'Credit', kind: 'amount', footer: { total: 'TotalCredit' } },
   ],
-  export: { path: 'api/VoucherDetailsReport?$count=true', reportName: 'Day Book Report', stem: 'Daybook Report' },
+  export: {
+    path: 'api/VoucherDetailsReport?$count=true',
+    reportName: 'Day Book Report',
+    stem: 'Daybook Report',
+  },
 });

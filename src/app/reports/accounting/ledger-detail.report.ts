@@ -34,8 +34,14 @@ const isCash = (values: Readonly<Record<string, unknown>>) => ledgerOf(values) =
 
 /** This screen for the panel's ledger and range: where a voucher opened from it returns. */
 function returnUrl(panel: ReportPanelContext | undefined): string {
-  const q = { ledger: ledgerOf(panel?.values ?? {}), startDate: panel?.startDate ?? '', endDate: panel?.endDate ?? '' };
-  return `/reports/ledgerdetailreport?${Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+  const q = {
+    ledger: ledgerOf(panel?.values ?? {}),
+    startDate: panel?.startDate ?? '',
+    endDate: panel?.endDate ?? '',
+  };
+  return `/reports/ledgerdetailreport?${Object.entries(q)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')}`;
 }
 
 /**
@@ -47,7 +53,9 @@ export function ledgerDetailHeader(
   opening: { value?: OpeningRow[] } | undefined,
 ): { opening: number; transactions: number; closing: number } {
   const row = opening?.value?.[0];
-  const transactions = round2(Number(totals?.['TotalCredit'] ?? 0) - Number(totals?.['TotalDebit'] ?? 0));
+  const transactions = round2(
+    Number(totals?.['TotalCredit'] ?? 0) - Number(totals?.['TotalDebit'] ?? 0),
+  );
   return {
     opening: row ? openingOf(row.ClosingBalance, row.DrAmount, row.CrAmount) : 0,
     transactions,
@@ -79,7 +87,18 @@ export const ledgerDetailReport = accountingReport({
   modes: {
     invoice: {
       endpoint: 'api/LedgerDetailReport',
-      select: ['TransactionDate', 'TransactionMiti', 'LedgerName', 'VoucherNo', 'Remarks', 'DrAmount', 'CrAmount', 'RunningBalance', 'Source', 'VoucherType'],
+      select: [
+        'TransactionDate',
+        'TransactionMiti',
+        'LedgerName',
+        'VoucherNo',
+        'Remarks',
+        'DrAmount',
+        'CrAmount',
+        'RunningBalance',
+        'Source',
+        'VoucherType',
+      ],
       search: ['LedgerName'],
       sort: 'VoucherNo',
       filter: 'search-only',
@@ -88,7 +107,10 @@ export const ledgerDetailReport = accountingReport({
   // after the list reply, never narrowed by the search
   totals: {
     endpoint: 'api/LedgerDetailReport',
-    sums: [['DrAmount', 'TotalDebit'], ['CrAmount', 'TotalCredit']],
+    sums: [
+      ['DrAmount', 'TotalDebit'],
+      ['CrAmount', 'TotalCredit'],
+    ],
     timing: 'after-list',
     searched: false,
   },
@@ -98,11 +120,18 @@ export const ledgerDetailReport = accountingReport({
       key: 'opening',
       address: (panel) =>
         `api/LedgerReport?$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=tolower(LedgerName) eq ${stringLiteral(ledgerOf(panel.values).toLowerCase())}`,
-      body: (panel) => ({ startDate: panel.startDate, endDate: panel.endDate, outletId: panel.outletId }),
+      body: (panel) => ({
+        startDate: panel.startDate,
+        endDate: panel.endDate,
+        outletId: panel.outletId,
+      }),
     },
   ],
   banner: ({ totals, lookups, panel }) => {
-    const figures = ledgerDetailHeader(totals, lookups['opening'] as { value?: OpeningRow[] } | undefined);
+    const figures = ledgerDetailHeader(
+      totals,
+      lookups['opening'] as { value?: OpeningRow[] } | undefined,
+    );
     return {
       title: ledgerOf(panel.values),
       lines: [
@@ -117,7 +146,10 @@ export const ledgerDetailReport = accountingReport({
       id: 'Date',
       header: 'Date',
       kind: 'dates',
-      value: (row: LedgerDetailRow) => ({ TransactionDate: row.TransactionDate, TransactionDateBS: row.TransactionMiti }),
+      value: (row: LedgerDetailRow) => ({
+        TransactionDate: row.TransactionDate,
+        TransactionDateBS: row.TransactionMiti,
+      }),
       sortKey: 'TransactionDate',
       footer: { label: 'Total', span: 3 },
     },
@@ -162,7 +194,10 @@ export const ledgerDetailReport = accountingReport({
       header: 'Balance',
       kind: 'amount',
       value: (row: LedgerDetailRow) => row.RunningBalance,
-      footer: { compute: (t) => formatAmount(round2(Number(t?.['TotalCredit'] ?? 0) - Number(t?.['TotalDebit'] ?? 0))) },
+      footer: {
+        compute: (t) =>
+          formatAmount(round2(Number(t?.['TotalCredit'] ?? 0) - Number(t?.['TotalDebit'] ?? 0))),
+      },
     },
   ],
   export: { path: 'api/LedgerDetailReport', reportName: 'Ledger Detail Report', stem: 'Account' },

@@ -32,7 +32,11 @@ export const ledgerReport = accountingReport({
   },
   totals: {
     endpoint: 'api/LedgerReport',
-    sums: [['DrAmount', 'TotalDebit'], ['CrAmount', 'TotalCredit'], ['ClosingBalance', 'TotalClosingBalance']],
+    sums: [
+      ['DrAmount', 'TotalDebit'],
+      ['CrAmount', 'TotalCredit'],
+      ['ClosingBalance', 'TotalClosingBalance'],
+    ],
   },
   columns: [
     {
@@ -41,7 +45,10 @@ export const ledgerReport = accountingReport({
       kind: 'text',
       sortKey: 'LedgerName',
       link: (row: LedgerReportRow, panel) =>
-        ledgerDetailLink(row.LedgerName, panel, { ledgerId: row.LedgerId, balance: row.ClosingBalance }),
+        ledgerDetailLink(row.LedgerName, panel, {
+          ledgerId: row.LedgerId,
+          balance: row.ClosingBalance,
+        }),
       footer: { label: 'Total' },
     },
     {
@@ -51,10 +58,25 @@ export const ledgerReport = accountingReport({
       value: (row: LedgerReportRow) => openingOf(row.ClosingBalance, row.DrAmount, row.CrAmount),
       sortKey: 'OpeningBalance',
       shown: ticked,
-      footer: { compute: (t) => drcrText(openingOf(t?.['TotalClosingBalance'], t?.['TotalDebit'], t?.['TotalCredit'])) },
+      footer: {
+        compute: (t) =>
+          drcrText(openingOf(t?.['TotalClosingBalance'], t?.['TotalDebit'], t?.['TotalCredit'])),
+      },
     },
-    { id: 'DrAmount', header: 'Dr Amount', kind: 'amount', sortKey: 'DrAmount', footer: { compute: (t) => formatAmount(t?.['TotalDebit']) } },
-    { id: 'CrAmount', header: 'Cr Amount', kind: 'amount', sortKey: 'CrAmount', footer: { compute: (t) => formatAmount(t?.['TotalCredit']) } },
+    {
+      id: 'DrAmount',
+      header: 'Dr Amount',
+      kind: 'amount',
+      sortKey: 'DrAmount',
+      footer: { compute: (t) => formatAmount(t?.['TotalDebit']) },
+    },
+    {
+      id: 'CrAmount',
+      header: 'Cr Amount',
+      kind: 'amount',
+      sortKey: 'CrAmount',
+      footer: { compute: (t) => formatAmount(t?.['TotalCredit']) },
+    },
     {
       id: 'ClosingBalance',
       header: 'Closing Balance',
@@ -77,4 +99,3 @@ export const ledgerReport = accountingReport({
   // before the totals arrive every footer figure shows 0 (0.00, 0.00Cr)
   export: { path: 'api/LedgerReport', reportName: 'Ledger Report', stem: 'Account' },
 });
-

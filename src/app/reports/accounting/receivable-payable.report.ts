@@ -38,7 +38,8 @@ function receivablePayable(side: BalanceSide): ReportDefinition {
         id: 'Name',
         header: 'Name',
         kind: 'text',
-        value: (row: { Acc_Ledger?: { DisplayName?: string } }) => row.Acc_Ledger?.DisplayName ?? '',
+        value: (row: { Acc_Ledger?: { DisplayName?: string } }) =>
+          row.Acc_Ledger?.DisplayName ?? '',
         searchOnClick: true,
         footer: { label: 'Total' },
       },

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { RouterLink } from '@angular/router';
@@ -8,7 +16,13 @@ import { AccountGroupNode } from '../../accounting/accountgroup/account-group-tr
 import { drcrText } from '../frame/report-cells';
 import { ReportLayout, ReportPartReply } from '../frame/report-definition';
 import { ReportScreenComponent } from '../frame/report-screen.component';
-import { StatementRow, balanceSheetFigures, groupOpening, profitLossFigures, statementTree } from './tree-figures';
+import {
+  StatementRow,
+  balanceSheetFigures,
+  groupOpening,
+  profitLossFigures,
+  statementTree,
+} from './tree-figures';
 
 /** How a tree report draws: the chart with its movements, or a statement of two sides. */
 export interface ReportTreeOptions {
@@ -56,10 +70,14 @@ export class ReportTreeComponent implements ReportLayout {
     return reply ? statementTree(reply.rows) : [];
   };
   protected readonly balanceSheet = computed(() =>
-    this.options.kind === 'balance-sheet' && this.complete() ? balanceSheetFigures(this.side(0), this.side(1)) : null,
+    this.options.kind === 'balance-sheet' && this.complete()
+      ? balanceSheetFigures(this.side(0), this.side(1))
+      : null,
   );
   protected readonly profitLoss = computed(() =>
-    this.options.kind === 'profit-loss' && this.complete() ? profitLossFigures(this.side(0), this.side(1)) : null,
+    this.options.kind === 'profit-loss' && this.complete()
+      ? profitLossFigures(this.side(0), this.side(1))
+      : null,
   );
 
   constructor() {
@@ -80,7 +98,12 @@ export class ReportTreeComponent implements ReportLayout {
   /** A ledger's detail for the range of the load it came with. */
   protected ledgerQuery(node: AccountGroupNode, side: number): Record<string, string | number> {
     const request = this.rows().find((r) => r.part === this.options.sides[side]?.part)?.request;
-    return { ledger: node.AccountName ?? '', balance: node.ClosingBalance ?? 0, startDate: request?.startDate ?? '', endDate: request?.endDate ?? '' };
+    return {
+      ledger: node.AccountName ?? '',
+      balance: node.ClosingBalance ?? 0,
+      startDate: request?.startDate ?? '',
+      endDate: request?.endDate ?? '',
+    };
   }
 
   private fill(replies: readonly ReportPartReply<StatementRow>[]): void {

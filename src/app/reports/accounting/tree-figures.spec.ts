@@ -1,10 +1,30 @@
-import { StatementRow, balanceSheetFigures, groupOpening, profitLossFigures, statementTree } from './tree-figures';
+import {
+  StatementRow,
+  balanceSheetFigures,
+  groupOpening,
+  profitLossFigures,
+  statementTree,
+} from './tree-figures';
 
-const row = (AccountGroupId: number, ParentId: number | null, AccountName: string, ClosingBalance = 0, Type = 'AG'): StatementRow => ({
-  AccountGroupId, ParentId, AccountName, Type, ClosingBalance, Debit: 0, Credit: 0,
+const row = (
+  AccountGroupId: number,
+  ParentId: number | null,
+  AccountName: string,
+  ClosingBalance = 0,
+  Type = 'AG',
+): StatementRow => ({
+  AccountGroupId,
+  ParentId,
+  AccountName,
+  Type,
+  ClosingBalance,
+  Debit: 0,
+  Credit: 0,
 });
 const names = (rows: { AccountName: string; children: unknown[] }[]): unknown[] =>
-  rows.map((r) => (r.children.length ? [r.AccountName, names(r.children as never)] : r.AccountName));
+  rows.map((r) =>
+    r.children.length ? [r.AccountName, names(r.children as never)] : r.AccountName,
+  );
 
 describe('account trees', () => {
   it('builds the tree in reply order, re-rooting the first row of the chosen name and dropping orphans', () => {
@@ -18,7 +38,9 @@ describe('account trees', () => {
       row(99, 77, 'Orphan group'),
       row(5, 1, 'CURRENT ASSETS'),
     ];
-    expect(names(statementTree(reply, 'CURRENT ASSETS'))).toEqual([['CURRENT ASSETS', [['CASH-AT-BANK', ['Nabil Bank A/c']], 'CASH-IN-HAND']]]);
+    expect(names(statementTree(reply, 'CURRENT ASSETS'))).toEqual([
+      ['CURRENT ASSETS', [['CASH-AT-BANK', ['Nabil Bank A/c']], 'CASH-IN-HAND']],
+    ]);
     // without a choice (or a name of other case) the parent missing from the reply drops everything
     expect(statementTree(reply)).toEqual([]);
     expect(statementTree(reply, 'current assets')).toEqual([]);
@@ -33,7 +55,13 @@ describe('account trees', () => {
 
   it('balance sheet: the profit and loss line on the smaller side, both totals the larger', () => {
     const side = (closing: number) => [row(1, null, 'ROOT', closing)];
-    const cases: [assets: number, liabilitiesClosing: number, line: 'assets' | 'liabilities' | null, amount: number, total: number][] = [
+    const cases: [
+      assets: number,
+      liabilitiesClosing: number,
+      line: 'assets' | 'liabilities' | null,
+      amount: number,
+      total: number,
+    ][] = [
       [100, -80, 'liabilities', 20, 100],
       [80, -100, 'assets', 20, 100],
       [100, -100, null, 0, 100],
@@ -41,17 +69,43 @@ describe('account trees', () => {
       [0, 0, null, 0, 0],
     ];
     for (const [a, l, line, amount, total] of cases) {
-      expect(balanceSheetFigures(side(a), side(l))).toMatchObject({ line, lineAmount: amount, total });
+      expect(balanceSheetFigures(side(a), side(l))).toMatchObject({
+        line,
+        lineAmount: amount,
+        total,
+      });
     }
     // only the roots count, never a group twice
     const tree = statementTree([row(1, null, 'ASSETS', 100), row(5, 1, 'CURRENT ASSETS', 100)]);
-    expect(balanceSheetFigures(tree, [])).toMatchObject({ totalAsset: 100, line: 'liabilities', lineAmount: 100 });
+    expect(balanceSheetFigures(tree, [])).toMatchObject({
+      totalAsset: 100,
+      line: 'liabilities',
+      lineAmount: 100,
+    });
   });
 
   it('profit and loss: the net as profit or loss, both totals the larger, a credit income counted as its amount', () => {
     const side = (closing: number) => [row(1, null, 'ROOT', closing)];
-    expect(profitLossFigures(side(-500), side(300))).toEqual({ totalIncome: 500, totalExpense: 300, total: 500, profit: true, net: 200 });
-    expect(profitLossFigures(side(300), side(500))).toEqual({ totalIncome: 300, totalExpense: 500, total: 500, profit: false, net: 200 });
-    expect(profitLossFigures([], [])).toEqual({ totalIncome: 0, totalExpense: 0, total: 0, profit: true, net: 0 });
+    expect(profitLossFigures(side(-500), side(300))).toEqual({
+      totalIncome: 500,
+      totalExpense: 300,
+      total: 500,
+      profit: true,
+      net: 200,
+    });
+    expect(profitLossFigures(side(300), side(500))).toEqual({
+      totalIncome: 300,
+      totalExpense: 500,
+      total: 500,
+      profit: false,
+      net: 200,
+    });
+    expect(profitLossFigures([], [])).toEqual({
+      totalIncome: 0,
+      totalExpense: 0,
+      total: 0,
+      profit: true,
+      net: 0,
+    });
   });
 });

@@ -1,4 +1,7 @@
-import { AccountTreeRow, convertListToTree } from '../../accounting/accountgroup/account-group-tree';
+import {
+  AccountTreeRow,
+  convertListToTree,
+} from '../../accounting/accountgroup/account-group-tree';
 import { round2 } from './accounting-figures';
 
 /** A row of the chart's statement as the stand-in sends it. */
@@ -17,7 +20,10 @@ export interface StatementRow {
  * equals `chosen` exactly made a root, then the rows placed under their groups by
  * `AccountGroupId`; a row whose group is not in the reply is dropped with what lies beneath it.
  */
-export function statementTree(rows: readonly StatementRow[], chosen = ''): AccountTreeRow<StatementRow>[] {
+export function statementTree(
+  rows: readonly StatementRow[],
+  chosen = '',
+): AccountTreeRow<StatementRow>[] {
   const copies = rows.map((r) => ({ ...r }));
   if (chosen) {
     const named = copies.find((r) => r.AccountName === chosen);
@@ -32,8 +38,12 @@ export function rootsTotal(roots: readonly Pick<StatementRow, 'ClosingBalance'>[
 }
 
 /** An account group row's opening: its closing less the range's net. */
-export function groupOpening(row: Pick<StatementRow, 'ClosingBalance' | 'Debit' | 'Credit'>): number {
-  return round2((Number(row.ClosingBalance) || 0) - ((Number(row.Debit) || 0) - (Number(row.Credit) || 0)));
+export function groupOpening(
+  row: Pick<StatementRow, 'ClosingBalance' | 'Debit' | 'Credit'>,
+): number {
+  return round2(
+    (Number(row.ClosingBalance) || 0) - ((Number(row.Debit) || 0) - (Number(row.Credit) || 0)),
+  );
 }
 
 /** Where the balance sheet's "Profit & Loss A/c" line goes, its amount, and the one total of both sides. */
@@ -49,14 +59,18 @@ export interface BalanceSheetFigures {
  * Assets are the sum of their roots, liabilities the negated sum of theirs; the difference goes as
  * a line on the smaller side (none when equal) and both sides close at the larger.
  */
-export function balanceSheetFigures(assets: readonly StatementRow[], liabilities: readonly StatementRow[]): BalanceSheetFigures {
+export function balanceSheetFigures(
+  assets: readonly StatementRow[],
+  liabilities: readonly StatementRow[],
+): BalanceSheetFigures {
   const totalAsset = rootsTotal(assets);
   const totalLiability = round2(0 - rootsTotal(liabilities));
   const nett = round2(totalLiability - totalAsset);
   return {
     totalAsset,
     totalLiability,
-    line: totalAsset < totalLiability ? 'assets' : totalAsset > totalLiability ? 'liabilities' : null,
+    line:
+      totalAsset < totalLiability ? 'assets' : totalAsset > totalLiability ? 'liabilities' : null,
     lineAmount: Math.abs(nett),
     total: Math.abs(totalLiability > totalAsset ? totalLiability : totalAsset),
   };
@@ -71,9 +85,18 @@ export interface ProfitLossFigures {
   net: number;
 }
 
-export function profitLossFigures(income: readonly StatementRow[], expenses: readonly StatementRow[]): ProfitLossFigures {
+export function profitLossFigures(
+  income: readonly StatementRow[],
+  expenses: readonly StatementRow[],
+): ProfitLossFigures {
   const totalIncome = Math.abs(rootsTotal(income));
   const totalExpense = Math.abs(rootsTotal(expenses));
   const net = round2(totalIncome - totalExpense);
-  return { totalIncome, totalExpense, total: Math.max(totalIncome, totalExpense), profit: net >= 0, net: Math.abs(net) };
+  return {
+    totalIncome,
+    totalExpense,
+    total: Math.max(totalIncome, totalExpense),
+    profit: net >= 0,
+    net: Math.abs(net),
+  };
 }

@@ -12,7 +12,11 @@ export const trialBalanceReport = accountingReport({
   route: 'trialbalance',
   title: 'Trial Balance',
   outlets: { source: 'storage', show: 'always' },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here...' },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here...',
+  },
   modes: {
     invoice: {
       endpoint: 'api/TrialBalanceReport',
@@ -26,7 +30,10 @@ export const trialBalanceReport = accountingReport({
   // only for a new range or outlet, never searched: sorts and pages keep them
   totals: {
     endpoint: 'api/trialbalancereport',
-    sums: [['Debit', 'TotalDebit'], ['Credit', 'TotalCredit']],
+    sums: [
+      ['Debit', 'TotalDebit'],
+      ['Credit', 'TotalCredit'],
+    ],
     timing: 'new-range',
     searched: false,
   },
@@ -39,8 +46,20 @@ export const trialBalanceReport = accountingReport({
       link: (row: TrialBalanceRow, panel) => ledgerDetailLink(row.DisplayName, panel),
       footer: { label: 'Total' },
     },
-    { id: 'Debit', header: 'Debit', kind: 'amount', sortKey: 'Debit', footer: { total: 'TotalDebit' } },
-    { id: 'Credit', header: 'Credit', kind: 'amount', sortKey: 'Credit', footer: { total: 'TotalCredit' } },
+    {
+      id: 'Debit',
+      header: 'Debit',
+      kind: 'amount',
+      sortKey: 'Debit',
+      footer: { total: 'TotalDebit' },
+    },
+    {
+      id: 'Credit',
+      header: 'Credit',
+      kind: 'amount',
+      sortKey: 'Credit',
+      footer: { total: 'TotalCredit' },
+    },
   ],
   export: { path: 'api/TrialBalanceReport', reportName: 'Trail Balance', stem: 'Account' },
 });

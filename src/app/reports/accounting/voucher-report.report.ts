@@ -45,14 +45,23 @@ export const voucherReport = accountingReport({
       initial: 0,
       // hidden for other types, it keeps its tick and counts again when 5 or 6 comes back
       shown: (values) => creditTypes(values['type']),
-      request: (value, values) => ({ statusText: value === 1 && creditTypes(values['type']) ? 'OnlyCredit' : 'Active' }),
+      request: (value, values) => ({
+        statusText: value === 1 && creditTypes(values['type']) ? 'OnlyCredit' : 'Active',
+      }),
     },
   ],
   modes: {
     invoice: {
       endpoint: 'api/VoucherReport',
       expand: 'AccVoucherDetails($orderby=DrAmount desc)',
-      select: ['VoucherNo', 'VoucherType', 'TransactionDate', 'TransactionMiti', 'DrAmount', 'Narration'],
+      select: [
+        'VoucherNo',
+        'VoucherType',
+        'TransactionDate',
+        'TransactionMiti',
+        'DrAmount',
+        'Narration',
+      ],
       search: ['VoucherNo'],
       sort: 'VoucherNo',
       filter: 'search-only',
@@ -63,7 +72,12 @@ export const voucherReport = accountingReport({
     header: ['', 'Ledger', 'Dr Amount', 'Cr Amount'],
     // the lines' amounts as they arrive, unformatted
     rows: (row: VoucherRow) =>
-      (row.AccVoucherDetails ?? []).map((d) => ['', `${d.LedgerName ?? ''} - `, String(d.DrAmount ?? ''), String(d.CrAmount ?? '')]),
+      (row.AccVoucherDetails ?? []).map((d) => [
+        '',
+        `${d.LedgerName ?? ''} - `,
+        String(d.DrAmount ?? ''),
+        String(d.CrAmount ?? ''),
+      ]),
   },
   columns: [
     {
@@ -85,10 +99,19 @@ export const voucherReport = accountingReport({
       id: 'Date',
       header: 'Date',
       kind: 'dates',
-      value: (row: VoucherRow) => ({ TransactionDate: row.TransactionDate, TransactionDateBS: row.TransactionMiti }),
+      value: (row: VoucherRow) => ({
+        TransactionDate: row.TransactionDate,
+        TransactionDateBS: row.TransactionMiti,
+      }),
       sortKey: 'TransactionDate',
     },
-    { id: 'DrAmount', header: 'Amount', kind: 'amount', sortKey: 'DrAmount', footer: { total: 'Amount' } },
+    {
+      id: 'DrAmount',
+      header: 'Amount',
+      kind: 'amount',
+      sortKey: 'DrAmount',
+      footer: { total: 'Amount' },
+    },
     { id: 'Narration', header: 'Narration', kind: 'text', sortKey: 'Narration' },
   ],
   export: { path: 'api/VoucherReport', reportName: 'Voucher Report', stem: 'Account' },

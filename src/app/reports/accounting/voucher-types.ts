@@ -1,6 +1,14 @@
 /** The voucher types by code as the day book names them (0 stands for every type). */
 export const DAY_BOOK_TYPES = [
-  'All', 'Sales Voucher', 'Purchase Voucher', 'Credit Note', 'Debit Note', 'Payment Voucher', 'Receipt voucher', 'Journal Voucher', 'Contra Voucher',
+  'All',
+  'Sales Voucher',
+  'Purchase Voucher',
+  'Credit Note',
+  'Debit Note',
+  'Payment Voucher',
+  'Receipt voucher',
+  'Journal Voucher',
+  'Contra Voucher',
 ] as const;
 
 /** The voucher report's names: the same, with "All Voucher" for 0. */

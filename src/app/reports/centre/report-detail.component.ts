@@ -24,7 +24,12 @@ import { categoryOf, visibleCatalogue } from './visible-catalogue';
           <div class="report-block">
             <h2 class="report-block-title">{{ category.title }}</h2>
             @for (link of category.children; track link.link + link.title) {
-              <a class="report-block-link" [routerLink]="link.link" [queryParams]="paramsOf(link)">{{ link.title }}</a>
+              <a
+                class="report-block-link"
+                [routerLink]="link.link"
+                [queryParams]="paramsOf(link)"
+                >{{ link.title }}</a
+              >
             }
           </div>
         }
@@ -36,9 +41,13 @@ import { categoryOf, visibleCatalogue } from './visible-catalogue';
 export class ReportDetailComponent {
   protected readonly heading = ' Report Center ';
   private readonly session = inject(SessionStore);
-  protected readonly paramsOf = (link: ReportLink) => (typeof link.param === 'string' ? null : link.param);
+  protected readonly paramsOf = (link: ReportLink) =>
+    typeof link.param === 'string' ? null : link.param;
   /** The query parameter `id` as given. */
   readonly id = inject(ActivatedRoute).snapshot.queryParamMap.get('id');
   /** The chosen block: none or one. */
-  readonly reportCategoryList = categoryOf(visibleCatalogue(this.session.claims(), this.session.accessList()), this.id);
+  readonly reportCategoryList = categoryOf(
+    visibleCatalogue(this.session.claims(), this.session.accessList()),
+    this.id,
+  );
 }

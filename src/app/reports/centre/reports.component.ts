@@ -18,9 +18,17 @@ import { visibleCatalogue } from './visible-catalogue';
           <div class="report-block">
             <h2 class="report-block-title">{{ category.title }}</h2>
             @for (link of category.children; track link.link + link.title) {
-              <a class="report-block-link" [routerLink]="link.link" [queryParams]="paramsOf(link)">{{ link.title }}</a>
+              <a
+                class="report-block-link"
+                [routerLink]="link.link"
+                [queryParams]="paramsOf(link)"
+                >{{ link.title }}</a
+              >
             }
-            <a class="report-block-all" routerLink="/reports/reportdetail" [queryParams]="{ id: category.id }"
+            <a
+              class="report-block-all"
+              routerLink="/reports/reportdetail"
+              [queryParams]="{ id: category.id }"
               >view all <mat-icon class="report-block-arrow">arrow_forward</mat-icon></a
             >
           </div>
@@ -33,7 +41,8 @@ import { visibleCatalogue } from './visible-catalogue';
 export class ReportsComponent {
   protected readonly heading = ' Report Center ';
   private readonly session = inject(SessionStore);
-  protected readonly paramsOf = (link: ReportLink) => (typeof link.param === 'string' ? null : link.param);
+  protected readonly paramsOf = (link: ReportLink) =>
+    typeof link.param === 'string' ? null : link.param;
   /** The blocks on show, narrowed for this opening. */
   readonly reportCategoryList = visibleCatalogue(this.session.claims(), this.session.accessList());
 }

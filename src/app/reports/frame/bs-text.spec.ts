@@ -13,6 +13,7 @@ describe('BS display text', () => {
       [null, '-', ''],
       ['Shrawan', '-', 'Shrawan'],
     ];
-    for (const [stored, separator, shown] of cases) expect(bsDisplayText(stored, separator), String(stored)).toBe(shown);
+    for (const [stored, separator, shown] of cases)
+      expect(bsDisplayText(stored, separator), String(stored)).toBe(shown);
   });
 });

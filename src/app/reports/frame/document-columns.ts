@@ -8,10 +8,18 @@ export type DocumentRow = InvoiceReportRow & InvoiceItemReportRow;
 export const doc = (row: DocumentRow): InvoiceReportRow => (row.Invoice ?? row) as InvoiceReportRow;
 
 /** A document field's key in the shown view. */
-export const docKey = (field: string) => (view: ReportView) => (view === 'item' ? `Invoice/${field}` : field);
+export const docKey = (field: string) => (view: ReportView) =>
+  view === 'item' ? `Invoice/${field}` : field;
 
 /** The documents' six sums, over the invoice view's condition in both views. */
-export const DOCUMENT_SUMS = ['Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'RoundOffAmount', 'DiscountAmount'] as const;
+export const DOCUMENT_SUMS = [
+  'Quantity',
+  'GrossAmount',
+  'Tax',
+  'NetAmount',
+  'RoundOffAmount',
+  'DiscountAmount',
+] as const;
 
 /**
  * The figures after the party and item: quantity, the amounts, the discount, VAT and round-off
@@ -32,7 +40,13 @@ export function documentFigures(options: {
       ...(options.quantitySortable ? { sortKey: 'Quantity' } : {}),
       footer: { total: 'TotalQuantity', plain: options.quantityPlain },
     },
-    { id: 'GrossAmount', header: 'Basic Amount', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
+    {
+      id: 'GrossAmount',
+      header: 'Basic Amount',
+      kind: 'amount',
+      sortKey: 'GrossAmount',
+      footer: { total: 'TotalGrossAmount' },
+    },
     {
       id: 'DiscountAmount',
       header: 'Discount Amount',
@@ -60,6 +74,12 @@ export function documentFigures(options: {
       ...(options.roundOffViews ? { views: [...options.roundOffViews] } : {}),
       footer: { total: 'TotalRoundOffAmount' },
     },
-    { id: 'NetAmount', header: 'Net Amount', kind: 'amount', sortKey: 'NetAmount', footer: { total: 'TotalNetAmount' } },
+    {
+      id: 'NetAmount',
+      header: 'Net Amount',
+      kind: 'amount',
+      sortKey: 'NetAmount',
+      footer: { total: 'TotalNetAmount' },
+    },
   ];
 }

@@ -1,7 +1,14 @@
 import { adDateText } from '../../core/calendar/ad-date-text';
 import { amountNumber, formatAmount } from '@domain/money/amount-format';
 import { bsDisplayText } from './bs-text';
-import { ReportColumn, ReportFlag, ReportFlagSpec, ReportFooter, ReportPanelContext, ReportView } from './report-definition';
+import {
+  ReportColumn,
+  ReportFlag,
+  ReportFlagSpec,
+  ReportFooter,
+  ReportPanelContext,
+  ReportView,
+} from './report-definition';
 
 const REPORT_DAY = 'dd MMM, yyyy';
 
@@ -17,13 +24,17 @@ export function timeParts(text: unknown): { date: string; time: string } {
 }
 
 /** The lines of a dates cell: the AD date, then the BS text, each only when shown. */
-export function dateLines(row: { TransactionDate?: unknown; TransactionDateBS?: unknown } | null | undefined, shown: { showAD: boolean; showBS: boolean }): string[] {
+export function dateLines(
+  row: { TransactionDate?: unknown; TransactionDateBS?: unknown } | null | undefined,
+  shown: { showAD: boolean; showBS: boolean },
+): string[] {
   const lines: string[] = [];
   if (shown.showAD) {
     const ad = reportDateText(row?.TransactionDate);
     if (ad) lines.push(ad);
   }
-  if (shown.showBS && typeof row?.TransactionDateBS === 'string' && row.TransactionDateBS) lines.push(bsDisplayText(row.TransactionDateBS));
+  if (shown.showBS && typeof row?.TransactionDateBS === 'string' && row.TransactionDateBS)
+    lines.push(bsDisplayText(row.TransactionDateBS));
   return lines;
 }
 
@@ -63,13 +74,19 @@ export function reportFlags(
   view: ReportView,
   totals: Record<string, unknown> | undefined,
 ): Record<ReportFlag, boolean> {
-  const flags: Record<ReportFlag, boolean> = { hasDiscount: false, hasVat: false, hasRoundoff: false };
+  const flags: Record<ReportFlag, boolean> = {
+    hasDiscount: false,
+    hasVat: false,
+    hasRoundoff: false,
+  };
   for (const spec of specs) {
     const nonZero = (v: unknown) => {
       const n = Number(v);
       return v !== null && v !== undefined && v !== '' && Number.isFinite(n) && n !== 0;
     };
-    flags[spec.flag] = rows.some((row) => nonZero(spec.value(row, view))) || (!!spec.total && nonZero(totals?.[spec.total]));
+    flags[spec.flag] =
+      rows.some((row) => nonZero(spec.value(row, view))) ||
+      (!!spec.total && nonZero(totals?.[spec.total]));
   }
   return flags;
 }

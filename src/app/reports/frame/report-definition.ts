@@ -139,7 +139,11 @@ export interface ReportControl {
    * Further options read once at start by a GET: one per row of its `value`, the row's `field` as
    * value and text, or as `options` makes them (each keeping its row).
    */
-  optionsFrom?: { path: string | ((claims: UserClaims) => string); field?: string; options?: (rows: any[]) => ReportOption[] };
+  optionsFrom?: {
+    path: string | ((claims: UserClaims) => string);
+    field?: string;
+    options?: (rows: any[]) => ReportOption[];
+  };
   /** Shown only while this holds of the panel's values (a hidden control keeps its value). */
   shown?: (values: Readonly<Record<string, ReportControlValue>>) => boolean;
   /** The address parameter that sets it, at start and whenever the address's range changes. */
@@ -156,9 +160,17 @@ export interface ReportControl {
    * The body's members of a value; `values` holds every control's (a box that counts only with a
    * type), `option` a select's chosen option when one matches.
    */
-  request?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>, option?: ReportOption) => Partial<ReportRequest>;
+  request?: (
+    value: ReportControlValue,
+    values: Readonly<Record<string, ReportControlValue>>,
+    option?: ReportOption,
+  ) => Partial<ReportRequest>;
   /** The export body's members, where they differ from the list body's. */
-  exportRequest?: (value: ReportControlValue, values: Readonly<Record<string, ReportControlValue>>, option?: ReportOption) => Partial<ReportRequest>;
+  exportRequest?: (
+    value: ReportControlValue,
+    values: Readonly<Record<string, ReportControlValue>>,
+    option?: ReportOption,
+  ) => Partial<ReportRequest>;
 }
 
 /** A row after the data rows, inside the table body: texts by column id. */
@@ -240,7 +252,10 @@ export type ReportFooter =
   /** A sum of the totals reply, through `amount` unless `plain`; it may span columns too. */
   | { total: string; plain?: boolean; span?: number | Partial<Record<ReportView, number>> }
   /** A text made from the totals reply's first record (undefined before one arrives) and the panel. */
-  | { compute: (totals: Record<string, unknown> | undefined, panel: ReportPanelContext) => string; span?: number };
+  | {
+      compute: (totals: Record<string, unknown> | undefined, panel: ReportPanelContext) => string;
+      span?: number;
+    };
 
 /** One column of a report table. */
 export interface ReportColumn<Row = any> {
@@ -415,7 +430,11 @@ export interface ReportDefinition<Row = any> {
   clearsSearch?: boolean;
   /** Lookups after each list reply and the banner drawn from them, the totals and the panel. */
   lookups?: readonly ReportLookup[];
-  banner?: (parts: { totals: Record<string, unknown> | undefined; lookups: Readonly<Record<string, unknown>>; panel: ReportPanelContext }) => ReportBanner;
+  banner?: (parts: {
+    totals: Record<string, unknown> | undefined;
+    lookups: Readonly<Record<string, unknown>>;
+    panel: ReportPanelContext;
+  }) => ReportBanner;
   /** Lines under each row that has some. */
   rowDetail?: ReportRowDetail<Row>;
   /** Rows after a page's rows, made from the totals reply (none while it is empty). */

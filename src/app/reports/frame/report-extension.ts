@@ -40,7 +40,12 @@ export interface ReportExtension {
   /** Drawn between the header and the table. */
   readonly asideSlot?: Type<unknown>;
   /** At start-up, before the first load (which the frame starts only where the definition says). */
-  start?(host: ReportHost, start: ReportStart, memory: SavedReportFilter, query: Readonly<Record<string, string | null>>): void;
+  start?(
+    host: ReportHost,
+    start: ReportStart,
+    memory: SavedReportFilter,
+    query: Readonly<Record<string, string | null>>,
+  ): void;
   /** Members the filter memory keeps besides the frame's. */
   memory?(): Record<string, unknown>;
   /** The rows shown for a list reply, in the same load: a newer load drops what this one still brings. */

@@ -7,7 +7,10 @@ export const SALES_SWITCH_MAP: Readonly<Record<string, { text: string; route: st
   itemwise: { text: 'Itemwise', route: '/reports/itemwisesales' },
   salesorder: { text: 'Sales Order', route: '/reports/salesorderreport' },
   salesreturn: { text: 'Sales Return', route: '/reports/salesreturnreport' },
-  salesthroughsalesorder: { text: 'Sales Through Sales Order', route: '/reports/salesthroughsalesorder' },
+  salesthroughsalesorder: {
+    text: 'Sales Through Sales Order',
+    route: '/reports/salesthroughsalesorder',
+  },
   // decided: the tablewise and waiterwise entries open their reports with the range as well
   tablewise: { text: 'Tablewise', route: '/reports/tablewisesales' },
   waiterwise: { text: 'Waiterwise', route: '/reports/waiterwisesales' },
@@ -25,7 +28,11 @@ export const PURCHASE_SWITCH: readonly Required<ReportSwitchEntry>[] = [
   { text: 'Itemwise', value: 'itemwise', route: '/reports/itemwisepurchase' },
   { text: 'Purchase Order', value: 'purchaseorder', route: '/reports/purchaseorderreport' },
   { text: 'Purchase Return', value: 'purchasereturn', route: '/reports/purchasereturnreport' },
-  { text: 'Purchase Through Purchase Order', value: 'purchasethroughpurchaseorder', route: '/reports/purchasethroughpurchaseorder' },
+  {
+    text: 'Purchase Through Purchase Order',
+    value: 'purchasethroughpurchaseorder',
+    route: '/reports/purchasethroughpurchaseorder',
+  },
 ];
 
 /** The stock reports' switch: the summary and the detail open each other with the range. */
@@ -37,12 +44,17 @@ export const STOCK_SWITCH: readonly Required<ReportSwitchEntry>[] = [
 /** The discount, VAT and roundoff flags; in the item view VAT reads the line's document. */
 export const SALES_FLAGS: readonly ReportFlagSpec[] = [
   { flag: 'hasDiscount', value: (row) => row?.DiscountAmount, total: 'TotalDiscountAmount' },
-  { flag: 'hasVat', value: (row, view) => (view === 'item' ? row?.Invoice?.Tax : row?.Tax), total: 'TotalTax' },
+  {
+    flag: 'hasVat',
+    value: (row, view) => (view === 'item' ? row?.Invoice?.Tax : row?.Tax),
+    total: 'TotalTax',
+  },
   { flag: 'hasRoundoff', value: (row) => row?.RoundOffAmount, total: 'TotalRoundOffAmount' },
 ];
 
 /** What a sales report states; the preset fills the rest. */
-export type SalesReportSpec = Omit<ReportDefinition, 'outlets' | 'texts'> & Partial<Pick<ReportDefinition, 'outlets' | 'texts'>>;
+export type SalesReportSpec = Omit<ReportDefinition, 'outlets' | 'texts'> &
+  Partial<Pick<ReportDefinition, 'outlets' | 'texts'>>;
 
 /**
  * The sales frame: the outlet kept in the filter (shown with more than one outlet), the item view
@@ -60,7 +72,11 @@ export function salesReport(spec: SalesReportSpec): ReportDefinition {
     pageSize: 10,
     resetPageSize: 50,
     outlets: { source: 'storage', show: 'many' },
-    texts: { empty: 'There are no data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    texts: {
+      empty: 'There are no data.',
+      loading: 'Loading... Please wait',
+      searchPlaceholder: 'Type your search here ...',
+    },
     ...spec,
     totals: spec.totals && { prefix: '?1=1&$apply=', timing: 'parallel', ...spec.totals },
   };
@@ -89,7 +105,11 @@ export function purchaseReport(spec: PurchaseReportSpec): ReportDefinition {
     pageSize: 10,
     resetPageSize: 50,
     outlets: { source: 'storage', show: 'many' },
-    texts: { empty: ' There are no Data. ', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    texts: {
+      empty: ' There are no Data. ',
+      loading: 'Loading... Please wait',
+      searchPlaceholder: 'Type your search here ...',
+    },
     switchEntries: PURCHASE_SWITCH,
     ...spec,
     totals: spec.totals && { prefix: '?1=1&$apply=', timing: 'parallel', ...spec.totals },
@@ -116,7 +136,11 @@ export function accountingReport(spec: AccountingReportSpec): ReportDefinition {
     resetPageSize: 50,
     request: {},
     outlets: { source: 'storage', show: 'many' },
-    texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    texts: {
+      empty: 'There are no Data.',
+      loading: 'Loading... Please wait',
+      searchPlaceholder: 'Type your search here ...',
+    },
     ...spec,
     totals: spec.totals && { prefix: '?$apply=', timing: 'parallel', ...spec.totals },
   };

@@ -38,7 +38,10 @@ function controlValues(
   def: Pick<ReportDefinition, 'controls'>,
   values: ReportQueryState['values'],
 ): [NonNullable<ReportDefinition['controls']>[number], ReportControlValue][] {
-  return (def.controls ?? []).map((c) => [c, values && c.key in values ? values[c.key] : c.initial]);
+  return (def.controls ?? []).map((c) => [
+    c,
+    values && c.key in values ? values[c.key] : c.initial,
+  ]);
 }
 
 /** The further controls' conditions, joined by `and`; null for none. Those `withoutSearch` hold only without a search text. */
@@ -59,9 +62,14 @@ export function controlCondition(
  * `contains(tolower(F),'text')` per field, joined by `or`; the text lower-cased, quotes doubled,
  * percent-encoded. A field with `longerThan` takes part only for texts longer than that (blanks count).
  */
-export function searchCondition(fields: readonly ReportSearchField[], text: string): ODataExpression | null {
+export function searchCondition(
+  fields: readonly ReportSearchField[],
+  text: string,
+): ODataExpression | null {
   if (text === '') return null;
-  const matched = fields.flatMap((f) => (typeof f === 'string' ? [f] : text.length > f.longerThan ? [f.field] : []));
+  const matched = fields.flatMap((f) =>
+    typeof f === 'string' ? [f] : text.length > f.longerThan ? [f.field] : [],
+  );
   return where.or(...matched.map((field) => where.contains(field, text)));
 }
 
@@ -69,7 +77,11 @@ export function searchCondition(fields: readonly ReportSearchField[], text: stri
  * The condition of a view for a search text, after its filter rule; the further controls'
  * condition (`extra`) joins it whatever the rule.
  */
-export function reportCondition(mode: ReportMode, search: string, extra: ODataExpression | null = null): ODataExpression | null {
+export function reportCondition(
+  mode: ReportMode,
+  search: string,
+  extra: ODataExpression | null = null,
+): ODataExpression | null {
   const found = searchCondition(mode.search, search);
   const fixed = mode.fixed ? where.raw(mode.fixed) : null;
   switch (mode.filter ?? 'search-and-fixed') {
@@ -129,11 +141,17 @@ export function reportTotalsAddress(
 ): string {
   const own = totals.byView?.[state.view];
   const mode = modeOf(def, own ? state.view : (totals.mode ?? state.view));
-  const condition = reportCondition(mode, state.search, controlCondition(def, state.values, state.search));
+  const condition = reportCondition(
+    mode,
+    state.search,
+    controlCondition(def, state.values, state.search),
+  );
   const filter = condition ? `filter(${condition.text})/` : '';
   const { endpoint, sums } = own ?? totals;
   const aggregate = `aggregate(${sums.map(sumText).join(',')})`;
-  const grouped = totals.groupBy?.length ? `groupby((${totals.groupBy.join(',')}),${aggregate})` : aggregate;
+  const grouped = totals.groupBy?.length
+    ? `groupby((${totals.groupBy.join(',')}),${aggregate})`
+    : aggregate;
   return `${endpoint}${totals.prefix ?? '?1=1&$apply='}${filter}${grouped}`;
 }
 
@@ -142,8 +160,11 @@ export function reportTotalsAddress(
  * members, then the further controls' members.
  */
 export function reportRequestBody(
-  def: Pick<ReportDefinition, 'request' | 'controls'> & Partial<Pick<ReportDefinition, 'modes' | 'outlets'>>,
-  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'> & { search?: string },
+  def: Pick<ReportDefinition, 'request' | 'controls'> &
+    Partial<Pick<ReportDefinition, 'modes' | 'outlets'>>,
+  state: Pick<ReportQueryState, 'startDate' | 'endDate' | 'outletId' | 'values' | 'options'> & {
+    search?: string;
+  },
   purpose: 'list' | 'export' = 'list',
 ): ReportRequest {
   const body: ReportRequest = {
@@ -157,8 +178,16 @@ export function reportRequestBody(
   const values = controlValues(def, state.values);
   const all = Object.fromEntries(values.map(([c, v]) => [c.key, v]));
   for (const [control, value] of values) {
-    const members = purpose === 'export' && control.exportRequest ? control.exportRequest : control.request;
-    Object.assign(body, members?.(value, all, controlOptions(control, state.options).find((o) => o.value === value)));
+    const members =
+      purpose === 'export' && control.exportRequest ? control.exportRequest : control.request;
+    Object.assign(
+      body,
+      members?.(
+        value,
+        all,
+        controlOptions(control, state.options).find((o) => o.value === value),
+      ),
+    );
   }
   return body;
 }
@@ -193,7 +222,9 @@ export function reportExportBody(
 
 function unique(fields: readonly string[]): string[] {
   const seen = new Set<string>();
-  return fields.map((f) => f.trim()).filter((f) => f !== '' && !seen.has(f.toLowerCase()) && seen.add(f.toLowerCase()));
+  return fields
+    .map((f) => f.trim())
+    .filter((f) => f !== '' && !seen.has(f.toLowerCase()) && seen.add(f.toLowerCase()));
 }
 
 /** A parts report's address: the endpoint, with the search's `$filter` when there is a search. */
@@ -202,6 +233,9 @@ export function reportPartAddress(mode: ReportMode, search: string): string {
 }
 
 /** The path an export posts to: the item view's own path in the item view, else the export's path. */
-export function reportExportPath(spec: Pick<ReportExportSpec, 'path' | 'itemPath'>, view: ReportView): string {
+export function reportExportPath(
+  spec: Pick<ReportExportSpec, 'path' | 'itemPath'>,
+  view: ReportView,
+): string {
   return view === 'item' && spec.itemPath ? spec.itemPath : spec.path;
 }

@@ -31,19 +31,35 @@ const b1 = {
   RoundOffAmount: 0,
   NetAmount: 1217,
 };
-const TOTALS = { TotalQuantity: 12, TotalGrossAmount: 1200, TotalTax: 117, TotalNetAmount: 1217, TotalRoundOffAmount: 0, TotalDiscountAmount: 100 };
+const TOTALS = {
+  TotalQuantity: 12,
+  TotalGrossAmount: 1200,
+  TotalTax: 117,
+  TotalNetAmount: 1217,
+  TotalRoundOffAmount: 0,
+  TotalDiscountAmount: 100,
+};
 
 async function open(outletIds = '1,2', url = '/reports/partywisesales') {
   localStorage.clear();
   storeTestConfig();
-  signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: outletIds }, {
-    outlets: OUTLETS,
-    settings: settingRows({ displayDateIn: 'Both' }),
-    accessControl: [['PartywiseSales', 'Print']],
-  });
+  signInForTest(
+    { ...CASHIER, IsSuperAdmin: 'False', OutletId: outletIds },
+    {
+      outlets: OUTLETS,
+      settings: settingRows({ displayDateIn: 'Both' }),
+      accessControl: [['PartywiseSales', 'Print']],
+    },
+  );
   TestBed.configureTestingModule({
     providers: providePageTesting(
-      [{ path: 'reports/partywisesales', component: ReportScreenComponent, data: { [REPORT_DEFINITION]: partywiseSalesReport } }],
+      [
+        {
+          path: 'reports/partywisesales',
+          component: ReportScreenComponent,
+          data: { [REPORT_DEFINITION]: partywiseSalesReport },
+        },
+      ],
       new FakeAlerts(),
     ),
   });
@@ -52,8 +68,14 @@ async function open(outletIds = '1,2', url = '/reports/partywisesales') {
   const loader = TestbedHarnessEnvironment.loader(harness.fixture);
   const frame = await loader.getHarness(ListFrameHarness);
   const settle = () => harness.fixture.whenStable();
-  const path = (r: TestRequest) => decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
-  const lists = () => http.match((r) => r.url.startsWith(`${TEST_API}api/InvoiceReport?$count`) || r.url.startsWith(`${TEST_API}api/InvoiceItemReport`));
+  const path = (r: TestRequest) =>
+    decodeURIComponent(r.request.urlWithParams.slice(TEST_API.length));
+  const lists = () =>
+    http.match(
+      (r) =>
+        r.url.startsWith(`${TEST_API}api/InvoiceReport?$count`) ||
+        r.url.startsWith(`${TEST_API}api/InvoiceItemReport`),
+    );
   const totals = () => http.match((r) => r.url.includes('$apply='));
   return { harness, http, loader, frame, settle, path, lists, totals };
 }
@@ -64,16 +86,38 @@ describe('report screen', () => {
     const [list, ...moreLists] = t.lists();
     const [sums, ...moreTotals] = t.totals();
     expect([moreLists.length, moreTotals.length]).toEqual([0, 0]);
-    expect(t.path(list)).toMatch(/^api\/InvoiceReport\?\$count=true&\$select=.*&\$filter=PartyId ne 0&\$orderby=PartyName asc&\$skip=0&\$top=10$/);
-    expect(t.path(sums)).toMatch(/^api\/InvoiceReport\?1=1&\$apply=filter\(PartyId ne 0\)\/aggregate\(Quantity with sum as TotalQuantity,/);
+    expect(t.path(list)).toMatch(
+      /^api\/InvoiceReport\?\$count=true&\$select=.*&\$filter=PartyId ne 0&\$orderby=PartyName asc&\$skip=0&\$top=10$/,
+    );
+    expect(t.path(sums)).toMatch(
+      /^api\/InvoiceReport\?1=1&\$apply=filter\(PartyId ne 0\)\/aggregate\(Quantity with sum as TotalQuantity,/,
+    );
     expect(JSON.parse(list.request.body)).toEqual(JSON.parse(sums.request.body));
     expect(JSON.parse(list.request.body)).toMatchObject({ outletId: 0, invoiceType: 'Sales' });
     list.flush({ value: [b1], '@odata.count': 1 });
     sums.flush({ value: [TOTALS] });
     await t.settle();
-    expect(await t.frame.getHeaders()).toEqual(['Party', 'Invoice No', 'Date', 'Quantity', 'Basic Amount', 'Discount Amount', 'VAT Amount', 'Net Amount']);
+    expect(await t.frame.getHeaders()).toEqual([
+      'Party',
+      'Invoice No',
+      'Date',
+      'Quantity',
+      'Basic Amount',
+      'Discount Amount',
+      'VAT Amount',
+      'Net Amount',
+    ]);
     expect(await t.frame.getRows()).toEqual([
-      ['Ram Traders609876543', 'SI-81/82-0001', '16 Aug, 20242081-04-32', '12', '1,200.00', '100.00', '117.00', '1,217.00'],
+      [
+        'Ram Traders609876543',
+        'SI-81/82-0001',
+        '16 Aug, 20242081-04-32',
+        '12',
+        '1,200.00',
+        '100.00',
+        '117.00',
+        '1,217.00',
+      ],
     ]);
     expect(await t.frame.getFooter()).toEqual([
       { text: 'Total', span: 3 },
@@ -129,14 +173,19 @@ describe('report screen', () => {
     t.lists()[0].flush({ value: [b1], '@odata.count': 60 });
     t.totals()[0].flush({ value: [TOTALS] });
     await t.frame.toggleFilterPanel();
-    const input = t.harness.routeNativeElement!.querySelector<HTMLInputElement>('.report-search-input')!;
+    const input =
+      t.harness.routeNativeElement!.querySelector<HTMLInputElement>('.report-search-input')!;
     input.value = "O'Brien";
     input.dispatchEvent(new Event('input'));
     await t.settle();
     await t.frame.applyFilter();
     const [list] = t.lists();
-    expect(t.path(list)).toContain("&$filter=contains(tolower(PartyName),'o''brien') or contains(tolower(InvoiceNumber),'o''brien')&$orderby=PartyName asc&$skip=0&$top=50");
-    expect(t.path(t.totals()[0])).toContain("$apply=filter(contains(tolower(PartyName),'o''brien')");
+    expect(t.path(list)).toContain(
+      "&$filter=contains(tolower(PartyName),'o''brien') or contains(tolower(InvoiceNumber),'o''brien')&$orderby=PartyName asc&$skip=0&$top=50",
+    );
+    expect(t.path(t.totals()[0])).toContain(
+      "$apply=filter(contains(tolower(PartyName),'o''brien')",
+    );
     expect(await paginator.getPageSize()).toBe(50);
   });
 
@@ -149,13 +198,31 @@ describe('report screen', () => {
     t.lists()[0].flush({ value: [b1], '@odata.count': 60 });
     t.totals()[0].flush({ value: [TOTALS] });
     await t.frame.toggleFilterPanel();
-    t.harness.routeNativeElement!.querySelector<HTMLInputElement>('.report-itemwise input')!.click();
+    t.harness
+      .routeNativeElement!.querySelector<HTMLInputElement>('.report-itemwise input')!
+      .click();
     await t.settle();
     const [list] = t.lists();
-    expect(t.path(list)).toBe('api/InvoiceItemReport?$expand=Invoice&$count=true&$filter=Invoice/PartyId ne 0&$orderby=Invoice/PartyName asc&$skip=10&$top=10');
+    expect(t.path(list)).toBe(
+      'api/InvoiceItemReport?$expand=Invoice&$count=true&$filter=Invoice/PartyId ne 0&$orderby=Invoice/PartyName asc&$skip=10&$top=10',
+    );
     // the totals stay the documents'
     expect(t.path(t.totals()[0])).toContain('api/InvoiceReport?1=1&$apply=filter(PartyId ne 0)/');
-    list.flush({ value: [{ ItemName: 'Pen', InvoiceNumber: 'SI-81/82-0001', Quantity: 10, GrossAmount: 1000, DiscountAmount: 100, RoundOffAmount: 0, NetAmount: 1017, Invoice: b1 }], '@odata.count': 2 });
+    list.flush({
+      value: [
+        {
+          ItemName: 'Pen',
+          InvoiceNumber: 'SI-81/82-0001',
+          Quantity: 10,
+          GrossAmount: 1000,
+          DiscountAmount: 100,
+          RoundOffAmount: 0,
+          NetAmount: 1017,
+          Invoice: b1,
+        },
+      ],
+      '@odata.count': 2,
+    });
     await t.settle();
     expect(await t.frame.getHeaders()).toContain('Item Name');
     expect((await t.frame.getFooter())[0]).toEqual({ text: 'Total', span: 4 });
@@ -176,14 +243,21 @@ describe('report screen', () => {
       ['waiterwise', '/reports/waiterwisesales'],
     ]) {
       screen.onRoute(value);
-      expect(navigate).toHaveBeenLastCalledWith([route], { queryParams: { startDate: '2024-03-01', endDate: '2024-03-15' } });
+      expect(navigate).toHaveBeenLastCalledWith([route], {
+        queryParams: { startDate: '2024-03-01', endDate: '2024-03-15' },
+      });
     }
   });
 
   it('remembers each query before it goes out, and keeps rows and totals when a load fails', async () => {
     const t = await open();
     const saved = JSON.parse(localStorage.getItem('PartywiseSalesReportComponent') ?? '{}');
-    expect(saved).toMatchObject({ sortBy: 'PartyName', outletId: 0, itemwiseData: false, selectedDate: 'Today' });
+    expect(saved).toMatchObject({
+      sortBy: 'PartyName',
+      outletId: 0,
+      itemwiseData: false,
+      selectedDate: 'Today',
+    });
     expect(typeof saved.savedDateTime).toBe('string');
     t.lists()[0].flush({ value: [b1], '@odata.count': 1 });
     t.totals()[0].flush({ value: [TOTALS] });
@@ -203,9 +277,17 @@ describe('report screen', () => {
 
   it('takes the address’s range over the memory and follows a later one', async () => {
     const t = await open('1,2', '/reports/partywisesales?startDate=2024-03-01&endDate=2024-03-15');
-    expect(JSON.parse(t.lists()[0].request.body)).toMatchObject({ startDate: '2024-03-01', endDate: '2024-03-15' });
+    expect(JSON.parse(t.lists()[0].request.body)).toMatchObject({
+      startDate: '2024-03-01',
+      endDate: '2024-03-15',
+    });
     t.totals();
-    await t.harness.navigateByUrl('/reports/partywisesales?startDate=2024-04-01&endDate=2024-04-30');
-    expect(JSON.parse(t.lists()[0].request.body)).toMatchObject({ startDate: '2024-04-01', endDate: '2024-04-30' });
+    await t.harness.navigateByUrl(
+      '/reports/partywisesales?startDate=2024-04-01&endDate=2024-04-30',
+    );
+    expect(JSON.parse(t.lists()[0].request.body)).toMatchObject({
+      startDate: '2024-04-01',
+      endDate: '2024-04-30',
+    });
   });
 });

@@ -52,7 +52,11 @@ import {
   ListFrameConfig,
 } from '../../shared/ui/list-frame/list-frame.component';
 import { ListLoader, ListPage, listPageOf } from '../../shared/ui/list-frame/list-state';
-import { ListCellDirective, ListFiltersDirective, ListRowDetailDirective } from '../../shared/ui/list-frame/list-templates';
+import {
+  ListCellDirective,
+  ListFiltersDirective,
+  ListRowDetailDirective,
+} from '../../shared/ui/list-frame/list-templates';
 import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
 import {
   ReportBanner,
@@ -96,7 +100,12 @@ import {
 export const REPORT_DEFINITION = 'report';
 
 /** The select's further presets after the current one; the buttons' presets. */
-const PRESET_OPTIONS: readonly DatePreset[] = ['This Week', 'This Month', 'This Quarter', 'This Year'];
+const PRESET_OPTIONS: readonly DatePreset[] = [
+  'This Week',
+  'This Month',
+  'This Quarter',
+  'This Year',
+];
 const PRESET_BUTTONS: readonly DatePreset[] = ['Today', 'Yesterday', '7 Days', '30 Days'];
 const EXPORT_ICONS: Record<ReportExportKind, string> = {
   share: 'assets/icons/shareicon.svg',
@@ -150,9 +159,16 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   readonly def: ReportDefinition<Row> = this.route.snapshot.data[REPORT_DEFINITION];
   /** The report's own behaviour and the injector its slotted components read it from. */
   protected readonly extensionInjector: Injector | null = this.def.extension
-    ? Injector.create({ providers: [{ provide: REPORT_EXTENSION, useExisting: this.def.extension }, this.def.extension as never], parent: inject(Injector) })
+    ? Injector.create({
+        providers: [
+          { provide: REPORT_EXTENSION, useExisting: this.def.extension },
+          this.def.extension as never,
+        ],
+        parent: inject(Injector),
+      })
     : null;
-  readonly extension: ReportExtension | null = this.extensionInjector?.get(REPORT_EXTENSION) ?? null;
+  readonly extension: ReportExtension | null =
+    this.extensionInjector?.get(REPORT_EXTENSION) ?? null;
 
   protected readonly presetButtons = PRESET_BUTTONS;
   protected readonly exportIcons = EXPORT_ICONS;
@@ -187,7 +203,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   private readonly pending = signal(false);
   private readonly exporting = signal(false);
   /** A load (list or totals) or an export is running. */
-  readonly isLoading = computed(() => this.pending() || this.exporting() || !!this.frame()?.loading());
+  readonly isLoading = computed(
+    () => this.pending() || this.exporting() || !!this.frame()?.loading(),
+  );
   readonly flags = computed<Record<ReportFlag, boolean>>(() =>
     reportFlags(this.def.flags ?? [], this.rows(), this.shownView(), this.totals()[0]),
   );
@@ -231,7 +249,13 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   /** The banner over the table, from the totals, the lookups and the panel. */
   protected readonly banner = computed<ReportBanner | null>(() =>
-    this.def.banner ? this.def.banner({ totals: this.totals()[0], lookups: this.lookups(), panel: this.panelContext() }) : null,
+    this.def.banner
+      ? this.def.banner({
+          totals: this.totals()[0],
+          lookups: this.lookups(),
+          panel: this.panelContext(),
+        })
+      : null,
   );
 
   /** The columns of the shown view whose flags and conditions hold, as the list frame draws them. */
@@ -258,12 +282,14 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         const footer = c.footer;
         const listed = typeof footer?.span === 'number' ? footer.span : footer?.span?.[view];
         // a hidden column under the span narrows it
-        const span = listed === undefined ? undefined : ofView.slice(i, i + listed).filter(shown).length;
+        const span =
+          listed === undefined ? undefined : ofView.slice(i, i + listed).filter(shown).length;
         return {
           id: c.id,
           header: typeof c.header === 'function' ? c.header(panel.values) : c.header,
           sortKey: typeof c.sortKey === 'function' ? c.sortKey(view) : c.sortKey,
-          align: c.kind === 'amount' || c.kind === 'quantity' || c.kind === 'balance' ? 'end' : 'start',
+          align:
+            c.kind === 'amount' || c.kind === 'quantity' || c.kind === 'balance' ? 'end' : 'start',
           footer: footer ? () => footerText(footer, total, panel) : undefined,
           footerSpan: span,
           // a sum stands at the end of its cell, under its own column however far it spans
@@ -283,7 +309,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     def: this.def,
     panel: this.panel.asReadonly(),
     busy: this.isLoading,
-    setValue: (key, value) => this.panel.update((p) => ({ ...p, values: { ...p.values, [key]: value } })),
+    setValue: (key, value) =>
+      this.panel.update((p) => ({ ...p, values: { ...p.values, [key]: value } })),
     load: () => {
       const frame = this.frame();
       frame?.loadWith({ filters: { ...this.panel() } });
@@ -298,7 +325,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       outlets: this.session.outlets(),
       displayDateIn: this.displayDateIn(),
       query: { startDate: query.get('startDate'), endDate: query.get('endDate') },
-      params: Object.fromEntries(this.queryControls().map((c) => [c.queryParam!, query.get(c.queryParam!)])),
+      params: Object.fromEntries(
+        this.queryControls().map((c) => [c.queryParam!, query.get(c.queryParam!)]),
+      ),
       memory: this.def.memoryKey ? reportFilterLoadData(this.def.memoryKey) : {},
       today: new Date(),
     });
@@ -310,13 +339,20 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       initialLoad: startLoad === 'restored' ? start.from === 'memory' : startLoad !== false,
       startFilterOpen: !!this.def.startPanelOpen,
     };
-    this.extension?.start?.(this.host, start, this.def.memoryKey ? reportFilterLoadData(this.def.memoryKey) : {}, {
-      partyName: query.get('partyName'),
-      startDate: query.get('startDate'),
-    });
+    this.extension?.start?.(
+      this.host,
+      start,
+      this.def.memoryKey ? reportFilterLoadData(this.def.memoryKey) : {},
+      {
+        partyName: query.get('partyName'),
+        startDate: query.get('startDate'),
+      },
+    );
     // the first load carries what the extension settled (a restored party)
     this.start.set({ ...start, state: { ...start.state, filters: { ...this.panel() } } });
-    this.destroyRef.onDestroy(() => (this.extensionInjector as { destroy?: () => void } | null)?.destroy?.());
+    this.destroyRef.onDestroy(() =>
+      (this.extensionInjector as { destroy?: () => void } | null)?.destroy?.(),
+    );
     if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
     this.loadOptions();
     // a screen that becomes extra small closes the panel
@@ -337,11 +373,18 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       ? state.sort
       : { field: boxSortOf(def, view), direction: state.sort.direction };
     const query = { ...reportQueryState({ ...state, sort }), options: this.loadedOptions() };
-    const panel: ReportPanelContext = { startDate: query.startDate, endDate: query.endDate, values: this.valuesOf(query.values) };
+    const panel: ReportPanelContext = {
+      startDate: query.startDate,
+      endDate: query.endDate,
+      values: this.valuesOf(query.values),
+    };
     const body = reportRequestBody(def, query);
     void this.feedback.hapticsVibrate();
     if (def.memoryKey) {
-      const entry = { ...reportMemoryEntry(def, { ...state, sort }, this.lastCount), ...this.extension?.memory?.() };
+      const entry = {
+        ...reportMemoryEntry(def, { ...state, sort }, this.lastCount),
+        ...this.extension?.memory?.(),
+      };
       reportFilterSaveData(def.memoryKey, entry);
     }
     const id = ++this.loads;
@@ -352,52 +395,63 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       : mode.reply === 'list'
         ? this.api.list<unknown>(mode.endpoint, body).pipe(
             map((reply) => {
-              const list = mode.member ? (reply as unknown as Record<string, unknown> | null)?.[mode.member] : reply;
+              const list = mode.member
+                ? (reply as unknown as Record<string, unknown> | null)?.[mode.member]
+                : reply;
               const rows = Array.isArray(list) ? (list as Row[]) : [];
-              const sorted = mode.deviceSort ? deviceSorted(rows, sort, reportSortKeys(def, view)) : rows;
+              const sorted = mode.deviceSort
+                ? deviceSorted(rows, sort, reportSortKeys(def, view))
+                : rows;
               return { rows: sorted, count: sorted.length };
             }),
           )
         : this.api.page<Row>(reportListAddress(def, query), body).pipe(map(listPageOf));
-    const list$: Observable<ListPage<Row>> = reply$
-      .pipe(
-        tap((page) => {
-          this.lastCount = page.count;
-          this.rows.set(page.rows);
-          this.shownView.set(view);
-          if (def.deviceTotals) this.totals.set([def.deviceTotals(page.rows)]);
-          this.lookUp(panel, Number(query.outletId) || 0);
-        }),
-      );
+    const list$: Observable<ListPage<Row>> = reply$.pipe(
+      tap((page) => {
+        this.lastCount = page.count;
+        this.rows.set(page.rows);
+        this.shownView.set(view);
+        if (def.deviceTotals) this.totals.set([def.deviceTotals(page.rows)]);
+        this.lookUp(panel, Number(query.outletId) || 0);
+      }),
+    );
     const totalsSpec = def.totals;
     const totalsQuery = totalsSpec?.searched === false ? { ...query, search: '' } : query;
     const bodyText = JSON.stringify(body);
     const totalsDue = totalsSpec?.timing !== 'new-range' || bodyText !== this.totalsBody;
     if (totalsSpec && totalsDue) this.totalsBody = bodyText;
     let totalsArrived = false;
-    const totals$: Observable<never> = totalsSpec && totalsDue
-      ? defer(() => this.api.totals(reportTotalsAddress(def, totalsSpec, totalsQuery), body)).pipe(
-          tap((reply) => {
-            totalsArrived = true;
-            this.totals.set(Array.isArray(reply?.value) ? reply.value : []);
-            // like the list's reply, the totals' closes the filter panel on an extra-small screen
-            if (this.breakpoints.isMatched(Breakpoints.XSmall)) this.frame()?.toggleFilterPanel(false);
-          }),
-          // a failed totals query keeps the totals on show; the list goes on
-          catchError(() => {
-            this.totalsBody = '';
-            return EMPTY;
-          }),
-          // totals cut off by a newer load are asked again by the next
-          finalize(() => totalsArrived || (this.totalsBody === bodyText && (this.totalsBody = ''))),
-          ignoreElements(),
-        )
-      : EMPTY;
+    const totals$: Observable<never> =
+      totalsSpec && totalsDue
+        ? defer(() =>
+            this.api.totals(reportTotalsAddress(def, totalsSpec, totalsQuery), body),
+          ).pipe(
+            tap((reply) => {
+              totalsArrived = true;
+              this.totals.set(Array.isArray(reply?.value) ? reply.value : []);
+              // like the list's reply, the totals' closes the filter panel on an extra-small screen
+              if (this.breakpoints.isMatched(Breakpoints.XSmall))
+                this.frame()?.toggleFilterPanel(false);
+            }),
+            // a failed totals query keeps the totals on show; the list goes on
+            catchError(() => {
+              this.totalsBody = '';
+              return EMPTY;
+            }),
+            // totals cut off by a newer load are asked again by the next
+            finalize(
+              () => totalsArrived || (this.totalsBody === bodyText && (this.totalsBody = '')),
+            ),
+            ignoreElements(),
+          )
+        : EMPTY;
     const extension = this.extension;
     // the report's own follow-up of a list reply (vouchers merged in): rows of this load only
     const after = (page: ListPage<Row>): Observable<ListPage<Row>> =>
       extension?.afterList
-        ? defer(() => extension.afterList!(page.rows, { def, query, body, count: page.count })).pipe(
+        ? defer(() =>
+            extension.afterList!(page.rows, { def, query, body, count: page.count }),
+          ).pipe(
             map((rows) => ({ rows: rows as Row[], count: page.count })),
             tap((merged) => this.rows.set(merged.rows)),
             catchError(() => EMPTY),
@@ -415,19 +469,40 @@ export class ReportScreenComponent<Row = any> implements OnInit {
    * rows) becomes one `ReportPartReply`; after a load of only successes a `clearsSearch` report
    * empties its search text.
    */
-  private partsReply(mode: ReportMode, search: string, body: ReportRequest): Observable<ListPage<Row>> {
+  private partsReply(
+    mode: ReportMode,
+    search: string,
+    body: ReportRequest,
+  ): Observable<ListPage<Row>> {
     const previous = this.rows() as unknown as ReportPartReply[];
     const address = reportPartAddress(mode, search);
     return forkJoin(
       this.def.parts!.map((part) => {
         const request = { ...body, ...part.request };
         return this.api.page<unknown>(address, request).pipe(
-          map((reply): ReportPartReply => ({ part: part.key, rows: Array.isArray(reply?.value) ? reply.value : [], ok: true, request })),
-          catchError(() => of<ReportPartReply>({ part: part.key, rows: previous.find((p) => p?.part === part.key)?.rows ?? [], ok: false, request })),
+          map((reply): ReportPartReply => ({
+            part: part.key,
+            rows: Array.isArray(reply?.value) ? reply.value : [],
+            ok: true,
+            request,
+          })),
+          catchError(() =>
+            of<ReportPartReply>({
+              part: part.key,
+              rows: previous.find((p) => p?.part === part.key)?.rows ?? [],
+              ok: false,
+              request,
+            }),
+          ),
         );
       }),
     ).pipe(
-      tap((parts) => this.def.clearsSearch && parts.every((p) => p.ok) && this.panel.update((p) => ({ ...p, search: '' }))),
+      tap(
+        (parts) =>
+          this.def.clearsSearch &&
+          parts.every((p) => p.ok) &&
+          this.panel.update((p) => ({ ...p, search: '' })),
+      ),
       map((parts) => ({ rows: parts as unknown as Row[], count: parts.length })),
     );
   }
@@ -461,7 +536,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
               ? from.options(rows)
               : rows
                   .map((r) => r[from.field ?? ''])
-                  .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+                  .filter(
+                    (v): v is string | number => typeof v === 'string' || typeof v === 'number',
+                  )
                   .map((v) => ({ value: v, text: String(v) }));
             this.loadedOptions.update((all) => ({ ...all, [control.key]: options }));
           },
@@ -471,8 +548,15 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   }
 
   /** Every control's value: the panel's, else its initial one. */
-  private valuesOf(values: Readonly<Record<string, ReportControlValue>> | undefined): Record<string, ReportControlValue> {
-    return Object.fromEntries((this.def.controls ?? []).map((c) => [c.key, values && c.key in values ? values[c.key] : c.initial]));
+  private valuesOf(
+    values: Readonly<Record<string, ReportControlValue>> | undefined,
+  ): Record<string, ReportControlValue> {
+    return Object.fromEntries(
+      (this.def.controls ?? []).map((c) => [
+        c.key,
+        values && c.key in values ? values[c.key] : c.initial,
+      ]),
+    );
   }
 
   private queryControls(): ReportControl[] {
@@ -499,7 +583,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const sort = this.def.boxKeepsSort
       ? frame.state().sort
       : { field: boxSortOf(this.def, view), direction: frame.state().sort.direction };
-    if (this.def.modeToggle === 'next-load') frame.changeState({ sort, filters: { ...frame.state().filters, view } });
+    if (this.def.modeToggle === 'next-load')
+      frame.changeState({ sort, filters: { ...frame.state().filters, view } });
     else frame.loadWith({ sort, filters: { ...this.panel() } });
   }
 
@@ -529,7 +614,12 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     if (!spec || this.exporting()) return;
     this.exporting.set(true);
     if (spec.haptic !== false) void this.feedback.hapticsVibrate();
-    const body = reportExportBody(this.def, spec, { ...this.panel(), options: this.loadedOptions() }, kind);
+    const body = reportExportBody(
+      this.def,
+      spec,
+      { ...this.panel(), options: this.loadedOptions() },
+      kind,
+    );
     this.api
       .file(reportExportPath(spec, this.panel().view), body)
       .pipe(
@@ -537,7 +627,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (bytes) => void this.exports.exportReport(bytes, this.device.platform(), spec.stem, kind),
+        next: (bytes) =>
+          void this.exports.exportReport(bytes, this.device.platform(), spec.stem, kind),
         // the request chain has shown the failure
         error: () => undefined,
       });
@@ -565,7 +656,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   /** A number box's text: an emptied box keeps null, which the control reads as it states. */
   protected setControl(control: ReportControl, text: string): void {
-    const value: ReportControlValue = text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text);
+    const value: ReportControlValue =
+      text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text);
     this.setValue(control, value);
   }
 
@@ -576,7 +668,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
 
   /** A control shows while its rule holds; a select with `hideUpTo` only with more options read than that. */
   protected controlShown(control: ReportControl): boolean {
-    if (control.hideUpTo !== undefined && (this.loadedOptions()[control.key]?.length ?? 0) <= control.hideUpTo) return false;
+    if (
+      control.hideUpTo !== undefined &&
+      (this.loadedOptions()[control.key]?.length ?? 0) <= control.hideUpTo
+    )
+      return false;
     return !control.shown || control.shown(this.panelContext().values);
   }
 
@@ -585,7 +681,8 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   }
 
   /** Whether a row has lines under it. */
-  protected readonly hasDetail = (row: Row): boolean => !!this.def.rowDetail && this.def.rowDetail.rows(row).length > 0;
+  protected readonly hasDetail = (row: Row): boolean =>
+    !!this.def.rowDetail && this.def.rowDetail.rows(row).length > 0;
 
   protected presetChoices(current: string): string[] {
     return [current, ...PRESET_OPTIONS.filter((p) => p !== current)];
@@ -598,7 +695,9 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   }
 
   protected time(column: ReportColumn<Row>, row: Row): { date: string; time: string } {
-    return timeParts(column.value ? column.value(row) : (row as Record<string, unknown>)[column.id]);
+    return timeParts(
+      column.value ? column.value(row) : (row as Record<string, unknown>)[column.id],
+    );
   }
 
   protected text(column: ReportColumn<Row>, row: Row): string {
@@ -610,7 +709,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     return column.link ? column.link(row, this.panelContext()) : null;
   }
 
-  protected secondLine(column: ReportColumn<Row>, row: Row, part: 'secondLine' | 'suffix' = 'secondLine'): string {
+  protected secondLine(
+    column: ReportColumn<Row>,
+    row: Row,
+    part: 'secondLine' | 'suffix' = 'secondLine',
+  ): string {
     const value = column[part]?.(row);
     return value === null || value === undefined ? '' : String(value);
   }
@@ -623,7 +726,11 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const controls = this.queryControls();
     this.route.queryParamMap
       .pipe(
-        map((q) => [q.get('startDate'), q.get('endDate'), ...controls.map((c) => q.get(c.queryParam!))]),
+        map((q) => [
+          q.get('startDate'),
+          q.get('endDate'),
+          ...controls.map((c) => q.get(c.queryParam!)),
+        ]),
         distinctUntilChanged((a, b) => a.every((v, i) => v === b[i])),
         skip(1),
         takeUntilDestroyed(this.destroyRef),
@@ -632,24 +739,37 @@ export class ReportScreenComponent<Row = any> implements OnInit {
         if (!startDate) return;
         const dates = { startDate, endDate: endDate ?? startDate };
         // the address's controls (a ledger link of the screen's own lines) come with the range
-        const given = Object.fromEntries(controls.flatMap((c, i) => (params[i] === null || params[i] === undefined ? [] : [[c.key, params[i]!]])));
+        const given = Object.fromEntries(
+          controls.flatMap((c, i) =>
+            params[i] === null || params[i] === undefined ? [] : [[c.key, params[i]!]],
+          ),
+        );
         this.panel.update((p) => ({ ...p, ...dates, values: { ...p.values, ...given } }));
         if (this.def.urlDates === 'set') return;
         const frame = this.frame();
-        frame?.loadWith({ filters: { ...frame.state().filters, ...dates, values: this.panel().values } });
+        frame?.loadWith({
+          filters: { ...frame.state().filters, ...dates, values: this.panel().values },
+        });
       });
   }
 }
 
 /** Rows in the order of the chosen key, where it is one of the report's columns; else as delivered. */
-function deviceSorted<Row>(rows: Row[], sort: { field: string; direction: string }, keys: readonly string[]): Row[] {
+function deviceSorted<Row>(
+  rows: Row[],
+  sort: { field: string; direction: string },
+  keys: readonly string[],
+): Row[] {
   if (!sort.direction || !keys.slice(1).includes(sort.field)) return rows;
   const sign = sort.direction === 'desc' ? -1 : 1;
   const valueOf = (row: Row) => (row as Record<string, unknown>)[sort.field];
   return [...rows].sort((a, b) => {
     const x = valueOf(a);
     const y = valueOf(b);
-    const order = typeof x === 'number' && typeof y === 'number' ? x - y : String(x ?? '').localeCompare(String(y ?? ''));
+    const order =
+      typeof x === 'number' && typeof y === 'number'
+        ? x - y
+        : String(x ?? '').localeCompare(String(y ?? ''));
     return sign * order;
   });
 }

@@ -26,7 +26,10 @@ export interface ReportFilters {
 }
 
 /** Which calendars a report shows: `displayDateIn` absent or empty is "Both", "AD" AD only, anything else BS only. */
-export function datesShown(displayDateIn: string | null | undefined): { showAD: boolean; showBS: boolean } {
+export function datesShown(displayDateIn: string | null | undefined): {
+  showAD: boolean;
+  showBS: boolean;
+} {
   if (!displayDateIn || displayDateIn === 'Both') return { showAD: true, showBS: true };
   if (displayDateIn === 'AD') return { showAD: true, showBS: false };
   return { showAD: false, showBS: true };
@@ -84,21 +87,29 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
   const result = (state: ListState<ReportFilters>, from: ReportStart['from']): ReportStart => ({
     state,
     outlets,
-    showOutletSelect: def.outlets.show === 'always' || (def.outlets.show === 'many' && outlets.length > 1),
+    showOutletSelect:
+      def.outlets.show === 'always' || (def.outlets.show === 'many' && outlets.length > 1),
     ...shown,
     from,
   });
-  const start = def.urlDates === 'query' || def.urlDates === 'set' ? validDay(input.query.startDate) : null;
+  const start =
+    def.urlDates === 'query' || def.urlDates === 'set' ? validDay(input.query.startDate) : null;
   if (start) {
     const end = validDay(input.query.endDate) ?? start;
-    return result({ ...base, filters: { ...base.filters, startDate: start, endDate: end } }, 'query');
+    return result(
+      { ...base, filters: { ...base.filters, startDate: start, endDate: end } },
+      'query',
+    );
   }
   const restored = def.memoryKey ? restoreReportMemory(def, input.memory, base, outlets) : null;
   return restored ? result(restored, 'memory') : result(base, 'preset');
 }
 
 /** Each control's first value: its address parameter's when the address has one, else its initial value. */
-function controlStart(def: ReportDefinition, params: Readonly<Record<string, string | null>>): Record<string, ReportControlValue> {
+function controlStart(
+  def: ReportDefinition,
+  params: Readonly<Record<string, string | null>>,
+): Record<string, ReportControlValue> {
   return Object.fromEntries(
     (def.controls ?? []).map((c) => {
       const given = c.queryParam ? params[c.queryParam] : null;
@@ -136,7 +147,11 @@ export function reportSortKeys(def: ReportDefinition, view: ReportView): string[
  * The memory entry of a load: the `ODataFilter` members (sort, search, paging), the remembered
  * view and outlet, and the five date members.
  */
-export function reportMemoryEntry(def: ReportDefinition, state: ListState<ReportFilters>, length: number): SavedReportFilter {
+export function reportMemoryEntry(
+  def: ReportDefinition,
+  state: ListState<ReportFilters>,
+  length: number,
+): SavedReportFilter {
   const f = state.filters;
   const entry: SavedReportFilter = {
     sortBy: state.sort.field,
@@ -178,14 +193,18 @@ export function restoreReportMemory(
   if (!startDate) return null;
   const endDate = validDay(saved['endDate']) ?? startDate;
   const view: ReportView =
-    def.remember?.includes('mode') && def.modes.item && saved['itemwiseData'] === true ? 'item' : 'invoice';
+    def.remember?.includes('mode') && def.modes.item && saved['itemwiseData'] === true
+      ? 'item'
+      : 'invoice';
   let outletId = base.filters.outletId;
   const remembered = Number(saved['outletId']);
   if (def.remember?.includes('outlet') && Number.isInteger(remembered)) {
-    if (remembered === 0 ? outlets.length > 1 : outlets.some((o) => Number(o.Id) === remembered)) outletId = remembered;
+    if (remembered === 0 ? outlets.length > 1 : outlets.some((o) => Number(o.Id) === remembered))
+      outletId = remembered;
   }
   const p = (saved['pagination'] ?? {}) as Record<string, unknown>;
-  const whole = (n: unknown, min: number) => (Number.isInteger(n) && (n as number) >= min ? (n as number) : null);
+  const whole = (n: unknown, min: number) =>
+    Number.isInteger(n) && (n as number) >= min ? (n as number) : null;
   const direction = saved['sortDirection'];
   const sortBy = typeof saved['sortBy'] === 'string' ? saved['sortBy'] : '';
   const other: ReportView = view === 'item' ? 'invoice' : 'item';
@@ -196,7 +215,10 @@ export function restoreReportMemory(
       ? { field: sortBy, direction: direction as ListSortDirection }
       : def.modes.item && reportSortKeys(def, other).includes(sortBy)
         ? { field: boxSortOf(def, view), direction: 'asc' as const }
-        : { field: modeOf(def, view).sort, direction: modeOf(def, view).sortDirection ?? ('asc' as const) };
+        : {
+            field: modeOf(def, view).sort,
+            direction: modeOf(def, view).sortDirection ?? ('asc' as const),
+          };
   return {
     pageIndex: whole(p['pageIndex'], 0) ?? 0,
     pageSize: whole(p['pageSize'], 1) ?? base.pageSize,
@@ -205,7 +227,10 @@ export function restoreReportMemory(
     filters: {
       startDate,
       endDate,
-      preset: def.restorePreset !== false && typeof saved['selectedDate'] === 'string' ? saved['selectedDate'] : base.filters.preset,
+      preset:
+        def.restorePreset !== false && typeof saved['selectedDate'] === 'string'
+          ? saved['selectedDate']
+          : base.filters.preset,
       outletId,
       view,
       search: typeof saved['searchValue'] === 'string' ? saved['searchValue'] : '',

@@ -3,7 +3,12 @@ import { salesReport } from '../frame/report-presets';
 import { InvoiceItemReportRow } from '../frame/report-records';
 
 /** A cancelled line: what was taken off, with who cancelled it, when and why. */
-type CancelledLine = InvoiceItemReportRow & { InvoiceType?: string; ReturnBy?: string; ReturnDate?: string; ReturnReason?: string };
+type CancelledLine = InvoiceItemReportRow & {
+  InvoiceType?: string;
+  ReturnBy?: string;
+  ReturnDate?: string;
+  ReturnReason?: string;
+};
 
 /** The kinds of document the list narrows to: a kind whose name holds the value ("sales" takes orders and returns too). */
 export const CANCELLED_KINDS: readonly { text: string; value: string }[] = [
@@ -15,7 +20,9 @@ export const CANCELLED_KINDS: readonly { text: string; value: string }[] = [
 
 /** The condition of a chosen kind; none for "All" or no choice. */
 export function cancelledKindCondition(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? where.contains('Invoice/Type', value).text : null;
+  return typeof value === 'string' && value !== ''
+    ? where.contains('Invoice/Type', value).text
+    : null;
 }
 
 /**
@@ -37,7 +44,8 @@ export const cancellationReport = salesReport({
       options: CANCELLED_KINDS,
       condition: cancelledKindCondition,
       // the file holds the same kind
-      request: (value) => (typeof value === 'string' && value !== '' ? { filterInvoiceType: value } : {}),
+      request: (value) =>
+        typeof value === 'string' && value !== '' ? { filterInvoiceType: value } : {},
     },
   ],
   modes: {
@@ -45,7 +53,17 @@ export const cancellationReport = salesReport({
       endpoint: 'api/InvoiceItemReport',
       expand: 'Invoice',
       // a line cancelled on a standing order has its own who, when and why
-      select: ['InvoiceType', 'InvoiceNumber', 'TransactionDate', 'ItemName', 'TransactionDateBS', 'Quantity', 'ReturnBy', 'ReturnDate', 'ReturnReason'],
+      select: [
+        'InvoiceType',
+        'InvoiceNumber',
+        'TransactionDate',
+        'ItemName',
+        'TransactionDateBS',
+        'Quantity',
+        'ReturnBy',
+        'ReturnDate',
+        'ReturnReason',
+      ],
       search: ['Invoice/InvoiceNumber'],
       sort: 'InvoiceNumber',
       filter: 'search-only',
@@ -61,14 +79,41 @@ export const cancellationReport = salesReport({
       value: (row: CancelledLine) => row.Invoice?.Type ?? row.InvoiceType,
       footer: { label: 'Total', span: 6 },
     },
-    { id: 'InvoiceNumber', header: ' Doc Number ', kind: 'text', sortKey: 'InvoiceNumber', value: (row: CancelledLine) => row.Invoice?.InvoiceNumber ?? row.InvoiceNumber },
+    {
+      id: 'InvoiceNumber',
+      header: ' Doc Number ',
+      kind: 'text',
+      sortKey: 'InvoiceNumber',
+      value: (row: CancelledLine) => row.Invoice?.InvoiceNumber ?? row.InvoiceNumber,
+    },
     // the day of the cancellation, sorted by it
-    { id: 'ReturnDate', header: ' Date ', kind: 'dates', calendar: 'AD', sortKey: 'ReturnDate', value: (row: CancelledLine) => ({ TransactionDate: row.ReturnDate }) },
+    {
+      id: 'ReturnDate',
+      header: ' Date ',
+      kind: 'dates',
+      calendar: 'AD',
+      sortKey: 'ReturnDate',
+      value: (row: CancelledLine) => ({ TransactionDate: row.ReturnDate }),
+    },
     { id: 'ReturnBy', header: ' Cancelled By ', kind: 'text', sortKey: 'ReturnBy' },
     { id: 'ReturnReason', header: ' Cancelled Reason ', kind: 'text', sortKey: 'ReturnReason' },
     { id: 'ItemName', header: ' Item Name ', kind: 'text', sortKey: 'ItemName' },
-    { id: 'Quantity', header: ' Quantity ', kind: 'amount', sortKey: 'Quantity', footer: { total: 'TotalQuantity' } },
+    {
+      id: 'Quantity',
+      header: ' Quantity ',
+      kind: 'amount',
+      sortKey: 'Quantity',
+      footer: { total: 'TotalQuantity' },
+    },
   ],
-  export: { path: 'api/InvoiceItemReport', reportName: 'Cancellation Report', stem: 'CancellationReport' },
-  texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'api/InvoiceItemReport',
+    reportName: 'Cancellation Report',
+    stem: 'CancellationReport',
+  },
+  texts: {
+    empty: ' There are no Data. ',
+    loading: ' Loading... Please wait ',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

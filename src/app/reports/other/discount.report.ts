@@ -13,7 +13,13 @@ export const discountReport = salesReport({
   modes: {
     invoice: {
       endpoint: 'api/InvoiceReport',
-      select: ['InvoiceNumber', 'TransactionDate', 'TransactionDateBS', 'DiscountAmount', 'EnteredBy'],
+      select: [
+        'InvoiceNumber',
+        'TransactionDate',
+        'TransactionDateBS',
+        'DiscountAmount',
+        'EnteredBy',
+      ],
       fixed: 'DiscountAmount gt 0',
       search: ['PartyName', 'InvoiceNumber'],
       sort: 'PartyName',
@@ -27,13 +33,26 @@ export const discountReport = salesReport({
       kind: 'text',
       sortKey: 'InvoiceNumber',
       footer: { label: 'Total', span: 3 },
-      link: (row: InvoiceReportRow): ReportLink => ({ path: '/transaction/sales', query: { InvoiceNumber: row.InvoiceNumber } }),
+      link: (row: InvoiceReportRow): ReportLink => ({
+        path: '/transaction/sales',
+        query: { InvoiceNumber: row.InvoiceNumber },
+      }),
     },
     { id: 'Date', header: ' Date ', kind: 'dates', sortKey: 'TransactionDate' },
     { id: 'EnteredBy', header: ' Discount By ', kind: 'text', sortKey: 'EnteredBy' },
-    { id: 'DiscountAmount', header: ' Discount Amount ', kind: 'amount', sortKey: 'DiscountAmount', footer: { total: 'TotalDiscountAmount' } },
+    {
+      id: 'DiscountAmount',
+      header: ' Discount Amount ',
+      kind: 'amount',
+      sortKey: 'DiscountAmount',
+      footer: { total: 'TotalDiscountAmount' },
+    },
   ],
   // the flag goes once, added by the download; the file holds the list's sales
   export: { path: 'InvoiceReport/export', reportName: 'Discount Report', stem: 'DiscountReport' },
-  texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: ' There are no Data. ',
+    loading: ' Loading... Please wait ',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -1,4 +1,10 @@
-import { ReportQueryState, reportExportBody, reportListAddress, reportRequestBody, reportTotalsAddress } from '../frame/report-query';
+import {
+  ReportQueryState,
+  reportExportBody,
+  reportListAddress,
+  reportRequestBody,
+  reportTotalsAddress,
+} from '../frame/report-query';
 import { auditLogReport as audit } from '../tax/audit-log.report';
 import { cancellationReport as cancellation, cancelledKindCondition } from './cancellation.report';
 import { discountReport as discount } from './discount.report';
@@ -26,12 +32,14 @@ describe('discount, cancellation and audit log queries', () => {
       ['purchase', "contains(tolower(Invoice/Type),'purchase')"],
       ['kotorder', "contains(tolower(Invoice/Type),'kotorder')"],
     ];
-    for (const [value, condition] of cases) expect(cancelledKindCondition(value), String(value)).toBe(condition);
+    for (const [value, condition] of cases)
+      expect(cancelledKindCondition(value), String(value)).toBe(condition);
   });
 
   it('asks the cancelled lines by search then kind, sums their quantity alike, and exports the kind with "Cancel"', () => {
     const at = state({ search: "K'1", values: { filterInvoiceType: 'kotorder' } });
-    const condition = "contains(tolower(Invoice/InvoiceNumber),'k''1') and contains(tolower(Invoice/Type),'kotorder')";
+    const condition =
+      "contains(tolower(Invoice/InvoiceNumber),'k''1') and contains(tolower(Invoice/Type),'kotorder')";
     expect(reportListAddress(cancellation, at)).toBe(
       'api/InvoiceItemReport?$expand=Invoice&$count=true&$select=InvoiceType,InvoiceNumber,TransactionDate,ItemName,TransactionDateBS,Quantity,ReturnBy,ReturnDate,ReturnReason' +
         `&$filter=${condition}&$orderby=InvoiceNumber asc&$skip=0&$top=10`,
@@ -41,11 +49,18 @@ describe('discount, cancellation and audit log queries', () => {
     );
     // neither a kind nor a search: no condition at all
     expect(reportListAddress(cancellation, state())).not.toContain('$filter');
-    expect(reportTotalsAddress(cancellation, cancellation.totals!, state())).toBe('api/InvoiceItemReport?1=1&$apply=aggregate(Quantity with sum as TotalQuantity)');
+    expect(reportTotalsAddress(cancellation, cancellation.totals!, state())).toBe(
+      'api/InvoiceItemReport?1=1&$apply=aggregate(Quantity with sum as TotalQuantity)',
+    );
     expect(reportRequestBody(cancellation, state())).toEqual({ ...RANGE, invoiceType: 'Cancel' });
     expect(reportExportBody(cancellation, cancellation.export!, at, 'pdf')).toEqual({
-      ...RANGE, invoiceType: 'Cancel', filterInvoiceType: 'kotorder',
-      export: true, exportType: 'pdf', reportName: 'Cancellation Report', templateName: 'Default',
+      ...RANGE,
+      invoiceType: 'Cancel',
+      filterInvoiceType: 'kotorder',
+      export: true,
+      exportType: 'pdf',
+      reportName: 'Cancellation Report',
+      templateName: 'Default',
     });
   });
 
@@ -58,7 +73,12 @@ describe('discount, cancellation and audit log queries', () => {
     );
     expect(discount.export!.path).toBe('InvoiceReport/export');
     expect(reportExportBody(discount, discount.export!, state(), 'excel')).toEqual({
-      ...RANGE, invoiceType: 'Sales', export: true, exportType: 'excel', reportName: 'Discount Report', templateName: 'Default',
+      ...RANGE,
+      invoiceType: 'Sales',
+      export: true,
+      exportType: 'excel',
+      reportName: 'Discount Report',
+      templateName: 'Default',
     });
   });
 
@@ -71,7 +91,11 @@ describe('discount, cancellation and audit log queries', () => {
     );
     expect(reportRequestBody(audit, state())).toEqual(RANGE);
     expect(reportExportBody(audit, audit.export!, state({ search: 'x' }), 'share')).toEqual({
-      ...RANGE, export: true, exportType: 'share', reportName: 'Audit Log', templateName: 'Default',
+      ...RANGE,
+      export: true,
+      exportType: 'share',
+      reportName: 'Audit Log',
+      templateName: 'Default',
     });
     expect(audit.totals).toBeUndefined();
     expect(audit.export!.stem).toBe('Taxes');

@@ -8,7 +8,13 @@ export interface PayModeRow {
 
 /** The footer's sum of the rows on show, to the paisa. */
 export function paymentTotals(rows: readonly PayModeRow[]): Record<string, number> {
-  return { TotalAmount: rows.reduce((s, r) => s + Math.round((Number.isFinite(Number(r.Amount)) ? Number(r.Amount) : 0) * 100), 0) / 100 };
+  return {
+    TotalAmount:
+      rows.reduce(
+        (s, r) => s + Math.round((Number.isFinite(Number(r.Amount)) ? Number(r.Amount) : 0) * 100),
+        0,
+      ) / 100,
+  };
 }
 
 /**
@@ -34,13 +40,36 @@ export const paymentReport = salesReport({
     },
   ],
   modes: {
-    invoice: { endpoint: 'dashboardreport', reply: 'list', member: 'Payments', search: [], sort: 'PayMode', deviceSort: true },
+    invoice: {
+      endpoint: 'dashboardreport',
+      reply: 'list',
+      member: 'Payments',
+      search: [],
+      sort: 'PayMode',
+      deviceSort: true,
+    },
   },
   deviceTotals: paymentTotals,
   columns: [
-    { id: 'PayMode', header: ' Paymode ', kind: 'text', sortKey: 'PayMode', footer: { label: 'Total' } },
-    { id: 'Amount', header: ' Amount ', kind: 'amount', sortKey: 'Amount', footer: { total: 'TotalAmount' } },
+    {
+      id: 'PayMode',
+      header: ' Paymode ',
+      kind: 'text',
+      sortKey: 'PayMode',
+      footer: { label: 'Total' },
+    },
+    {
+      id: 'Amount',
+      header: ' Amount ',
+      kind: 'amount',
+      sortKey: 'Amount',
+      footer: { total: 'TotalAmount' },
+    },
   ],
   localExport: 'PaymentReport.xlsx',
-  texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: ' There are no Data. ',
+    loading: ' Loading... Please wait ',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -36,9 +36,22 @@ export const allPartiesReport: ReportDefinition<PartyRegisterRow> = {
     },
   },
   columns: [
-    { id: 'CreatedDate', header: 'Date', kind: 'text', value: (row) => reportDateText(row.CreatedDate), sortKey: 'CreatedDate', calendar: 'AD' },
+    {
+      id: 'CreatedDate',
+      header: 'Date',
+      kind: 'text',
+      value: (row) => reportDateText(row.CreatedDate),
+      sortKey: 'CreatedDate',
+      calendar: 'AD',
+    },
     { id: 'Type', header: 'Type', kind: 'text', sortKey: 'Type' },
-    { id: 'Code', header: 'Code', kind: 'text', sortKey: 'Code', setting: (s) => s.flag('General', 'displayCodeinParty') },
+    {
+      id: 'Code',
+      header: 'Code',
+      kind: 'text',
+      sortKey: 'Code',
+      setting: (s) => s.flag('General', 'displayCodeinParty'),
+    },
     {
       id: 'Name',
       header: 'Name',

@@ -3,13 +3,31 @@ import { bsDisplayText } from '../frame/bs-text';
 import { ReportColumn, ReportDefinition } from '../frame/report-definition';
 import { InvoiceReportRow } from '../frame/report-records';
 
-const TEXTS = { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' };
+const TEXTS = {
+  empty: 'There are no Data.',
+  loading: 'Loading... Please wait',
+  searchPlaceholder: 'Type your search here ...',
+};
 
 /** One document a row: number, AD date and BS date as the display allows, party and PAN, the figures. */
 const COLUMNS: readonly ReportColumn<InvoiceReportRow>[] = [
   { id: 'InvoiceNumber', header: 'Invoice No', kind: 'text', sortKey: 'InvoiceNumber' },
-  { id: 'TransactionDate', header: 'Date', kind: 'text', value: (row) => reportDateText(row.TransactionDate), sortKey: 'TransactionDate', calendar: 'AD' },
-  { id: 'TransactionDateBS', header: 'Miti', kind: 'text', value: (row) => bsDisplayText(row.TransactionDateBS ?? ''), sortKey: 'TransactionDateBS', calendar: 'BS' },
+  {
+    id: 'TransactionDate',
+    header: 'Date',
+    kind: 'text',
+    value: (row) => reportDateText(row.TransactionDate),
+    sortKey: 'TransactionDate',
+    calendar: 'AD',
+  },
+  {
+    id: 'TransactionDateBS',
+    header: 'Miti',
+    kind: 'text',
+    value: (row) => bsDisplayText(row.TransactionDateBS ?? ''),
+    sortKey: 'TransactionDateBS',
+    calendar: 'BS',
+  },
   { id: 'PartyName', header: 'Party Name', kind: 'text', sortKey: 'PartyName' },
   { id: 'PartyPAN', header: 'PAN/VAT', kind: 'text', sortKey: 'PartyPAN' },
   { id: 'Quantity', header: 'Quantity', kind: 'quantity', sortKey: 'Quantity' },
@@ -19,7 +37,9 @@ const COLUMNS: readonly ReportColumn<InvoiceReportRow>[] = [
 ];
 
 /** A document register on the invoice view: every field, searched by party and number, no totals. */
-function invoiceRegister(spec: Pick<ReportDefinition, 'route' | 'title' | 'request' | 'export'> & { fixed?: string }): ReportDefinition<InvoiceReportRow> {
+function invoiceRegister(
+  spec: Pick<ReportDefinition, 'route' | 'title' | 'request' | 'export'> & { fixed?: string },
+): ReportDefinition<InvoiceReportRow> {
   return {
     route: spec.route,
     title: spec.title,
@@ -59,5 +79,10 @@ export const partyStatementReport = invoiceRegister({
   title: 'Party Statement Report',
   request: { invoiceType: 'Invoice', statusText: 'Active' },
   fixed: 'PartyId ne 0',
-  export: { path: 'api/InvoiceReport', reportName: 'Party Statement', stem: 'Party', haptic: false },
+  export: {
+    path: 'api/InvoiceReport',
+    reportName: 'Party Statement',
+    stem: 'Party',
+    haptic: false,
+  },
 });

@@ -25,17 +25,26 @@ export function tileIcon(type: string): string {
         <div class="party-card-block">
           <div class="party-card-name">
             {{ 'Name' | translate }} : {{ party.Code ? '(' + party.Code + ') ' : ''
-            }}<a [routerLink]="'/setup/party/card'" [queryParams]="{ id: party.Id, returnurl: '/reports/partywiseinvoicereport' }">{{ party.Name }}</a>
+            }}<a
+              [routerLink]="'/setup/party/card'"
+              [queryParams]="{ id: party.Id, returnurl: '/reports/partywiseinvoicereport' }"
+              >{{ party.Name }}</a
+            >
           </div>
           <div>{{ 'Mobile' | translate }}: {{ party.Mobile }}</div>
           <div>{{ 'PAN' | translate }}: {{ party.VatNo }}</div>
         </div>
         <div class="party-card-block">
-          <div class="party-card-type">{{ 'Type' | translate }}: {{ party.Type }}{{ party.Type === 'Both' ? '(Supplier/Customer)' : '' }}</div>
+          <div class="party-card-type">
+            {{ 'Type' | translate }}: {{ party.Type
+            }}{{ party.Type === 'Both' ? '(Supplier/Customer)' : '' }}
+          </div>
           <div class="party-card-limit">{{ 'Credit Limit' | translate }}: {{ limit(party) }}</div>
           <div class="party-card-balance">
             {{ 'Credit Balance' | translate }}:
-            <a [routerLink]="'/reports/ledgerdetailreport'" [queryParams]="ledgerQuery()">{{ amount(panel.balance()) }}</a>
+            <a [routerLink]="'/reports/ledgerdetailreport'" [queryParams]="ledgerQuery()">{{
+              amount(panel.balance())
+            }}</a>
           </div>
         </div>
         <div class="party-card-block party-card-tiles">

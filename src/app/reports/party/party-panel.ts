@@ -1,7 +1,20 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { EMPTY, Observable, Subject, catchError, debounceTime, ignoreElements, map, merge, of, shareReplay, switchMap, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  debounceTime,
+  ignoreElements,
+  map,
+  merge,
+  of,
+  shareReplay,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { SavedReportFilter } from '../../core/common/report-filter-memory';
 import { ODataPage } from '../../core/odata/odata-filter';
 import { odata, stringLiteral, where } from '../../core/odata/odata-query';
@@ -28,7 +41,6 @@ export const PARTY_CONTROL_KEY = 'party';
 const PAGE = 5;
 const SEARCH_QUIET_MS = 1000;
 const ROUTE = '/reports/partywiseinvoicereport';
-
 
 /**
  * The party panel of the party statement: the picker's search (five a page, "Show More"), the chosen
@@ -61,13 +73,24 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
   /** The chosen party's ledger name as its look-up answers it: a load's vouchers wait for it. */
   private ledger$: Observable<string> = of('');
 
-  start(host: ReportHost, start: ReportStart, memory: SavedReportFilter, query: Readonly<Record<string, string | null>>): void {
+  start(
+    host: ReportHost,
+    start: ReportStart,
+    memory: SavedReportFilter,
+    query: Readonly<Record<string, string | null>>,
+  ): void {
     this.host = host;
     this.typed
       .pipe(debounceTime(SEARCH_QUIET_MS), takeUntilDestroyed(host.destroyRef))
       .subscribe((text) => this.search(text, false));
     const saved = memory['selectedParty'] as StatementParty | undefined;
-    if (start.from === 'memory' && saved && typeof saved.Name === 'string' && saved.Name !== '' && Number.isInteger(saved.Id)) {
+    if (
+      start.from === 'memory' &&
+      saved &&
+      typeof saved.Name === 'string' &&
+      saved.Name !== '' &&
+      Number.isInteger(saved.Id)
+    ) {
       this.choose({ ...saved });
     }
     const name = query['partyName'];
@@ -103,7 +126,9 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
 
   /** The next five parties of the box's text. */
   showMore(): void {
-    this.request(this.text().toLowerCase(), this.parties().length).subscribe((found) => this.parties.update((p) => [...p, ...found]));
+    this.request(this.text().toLowerCase(), this.parties().length).subscribe((found) =>
+      this.parties.update((p) => [...p, ...found]),
+    );
   }
 
   /** A load, an export or a party search is running. */
@@ -130,11 +155,25 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
   afterList(rows: readonly unknown[], load: ReportLoadContext): Observable<unknown[]> {
     const tiles$ = this.api
       .totals(
-        reportTotalsAddress(load.def, { endpoint: 'api/InvoiceReport', prefix: '?$apply=', mode: 'invoice', groupBy: ['Type'], sums: [['PayableAmount', 'TotalNetAmount']] }, load.query),
+        reportTotalsAddress(
+          load.def,
+          {
+            endpoint: 'api/InvoiceReport',
+            prefix: '?$apply=',
+            mode: 'invoice',
+            groupBy: ['Type'],
+            sums: [['PayableAmount', 'TotalNetAmount']],
+          },
+          load.query,
+        ),
         load.body,
       )
       .pipe(
-        tap((reply) => this.tiles.set(Array.isArray(reply?.value) ? (reply.value as unknown as PartyTypeTotal[]) : [])),
+        tap((reply) =>
+          this.tiles.set(
+            Array.isArray(reply?.value) ? (reply.value as unknown as PartyTypeTotal[]) : [],
+          ),
+        ),
         catchError(() => EMPTY),
         ignoreElements(),
       );
@@ -146,16 +185,26 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
     const party = this.party();
     if (!party || load.query.values?.[PARTY_CONTROL_KEY] !== party.Id) return EMPTY;
     // the list may answer before the party's ledger look-up: its vouchers wait for that
-    return this.ledger$.pipe(switchMap((ledger) => (ledger === '' ? EMPTY : this.vouchersOf(ledger, rows, load))));
+    return this.ledger$.pipe(
+      switchMap((ledger) => (ledger === '' ? EMPTY : this.vouchersOf(ledger, rows, load))),
+    );
   }
 
-  private vouchersOf(ledger: string, rows: StatementRow[], load: ReportLoadContext): Observable<unknown[]> {
-    const dateOrder = load.query.sortBy === 'TransactionDate' && load.query.sortDirection === 'desc';
+  private vouchersOf(
+    ledger: string,
+    rows: StatementRow[],
+    load: ReportLoadContext,
+  ): Observable<unknown[]> {
+    const dateOrder =
+      load.query.sortBy === 'TransactionDate' && load.query.sortDirection === 'desc';
     const pageIndex = Math.floor(load.query.skip / Math.max(1, load.query.top));
     const previous$: Observable<string | null> =
       dateOrder && pageIndex > 0
         ? this.api
-            .page<StatementRow>(reportListAddress(load.def, { ...load.query, skip: load.query.skip - 1, top: 1 }), load.body)
+            .page<StatementRow>(
+              reportListAddress(load.def, { ...load.query, skip: load.query.skip - 1, top: 1 }),
+              load.body,
+            )
             .pipe(map((reply) => reply.value?.[0]?.TransactionDate ?? null))
         : of(null);
     return previous$.pipe(
@@ -175,8 +224,13 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
           span.from ? where.ge('TransactionDate', span.from) : null,
           span.before ? where.lt('TransactionDate', span.before) : null,
         );
-        const address = odata().select('VoucherNo', 'TransactionDate', 'TransactionMiti', 'VoucherType', 'DrAmount').filter(filter).url('api/VoucherReport');
-        return this.api.page<StatementVoucher>(address, load.body).pipe(map((reply) => mergeVouchers(rows, reply.value ?? [], dateOrder)));
+        const address = odata()
+          .select('VoucherNo', 'TransactionDate', 'TransactionMiti', 'VoucherType', 'DrAmount')
+          .filter(filter)
+          .url('api/VoucherReport');
+        return this.api
+          .page<StatementVoucher>(address, load.body)
+          .pipe(map((reply) => mergeVouchers(rows, reply.value ?? [], dateOrder)));
       }),
     );
   }
@@ -203,7 +257,8 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
    */
   private search(text: string, thenLoad: boolean): void {
     const lower = text.toLowerCase();
-    const listed = lower !== '' ? this.parties().find((p) => p.Name.toLowerCase() === lower) : undefined;
+    const listed =
+      lower !== '' ? this.parties().find((p) => p.Name.toLowerCase() === lower) : undefined;
     if (listed) {
       this.choose({ ...listed });
       if (thenLoad) this.host.load();
@@ -229,7 +284,15 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
     if (skip !== undefined) query = query.skip(skip);
     query = query
       .orderBy('CreatedDate', 'desc')
-      .filter(lower === '' ? where.raw('1 eq 1') : where.or(where.contains('Name', lower), where.contains('Mobile', lower), where.contains('Code', lower)));
+      .filter(
+        lower === ''
+          ? where.raw('1 eq 1')
+          : where.or(
+              where.contains('Name', lower),
+              where.contains('Mobile', lower),
+              where.contains('Code', lower),
+            ),
+      );
     this.searching.set(true);
     return this.api.get<ODataPage<StatementParty>>(query.url('api/party')).pipe(
       map((reply) => (Array.isArray(reply?.value) ? reply.value : [])),
@@ -241,9 +304,16 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
   private lookupLedger(party: StatementParty): void {
     const outletId = Number(this.host.panel().outletId) || 0;
     this.balanceOutlet = outletId;
-    const balances = outletId ? `AccLedgerBalance($filter=OutletId eq ${outletId})` : 'AccLedgerBalance';
+    const balances = outletId
+      ? `AccLedgerBalance($filter=OutletId eq ${outletId})`
+      : 'AccLedgerBalance';
     const address = odata()
-      .filter(where.and(where.raw(`contains(RefId,${stringLiteral(String(party.Id))})`), where.raw("Type eq 'Party'")))
+      .filter(
+        where.and(
+          where.raw(`contains(RefId,${stringLiteral(String(party.Id))})`),
+          where.raw("Type eq 'Party'"),
+        ),
+      )
       .expand(balances)
       .url('api/accledger');
     const known = this.ledgerName();
@@ -264,4 +334,3 @@ export class PartyPanel implements ReportExtension, PartyPanelView {
     lookup$.pipe(takeUntilDestroyed(this.host.destroyRef)).subscribe();
   }
 }
-

@@ -11,7 +11,13 @@ import type { PartyPanelView } from './party-panel-view';
 @Component({
   selector: 'app-party-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatAutocompleteModule, MatButtonModule, MatFormFieldModule, MatInputModule, MatProgressSpinnerModule],
+  imports: [
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+  ],
   template: `
     <mat-form-field class="party-picker" appearance="outline" subscriptSizing="dynamic">
       <mat-label>Party</mat-label>
@@ -26,15 +32,26 @@ import type { PartyPanelView } from './party-panel-view';
         [matAutocomplete]="options"
         (input)="panel.onText(box.value)"
       />
-      <mat-autocomplete #options="matAutocomplete" (optionSelected)="panel.onSelect($event.option.value)">
+      <mat-autocomplete
+        #options="matAutocomplete"
+        (optionSelected)="panel.onSelect($event.option.value)"
+      >
         @for (party of panel.parties(); track party.Id) {
-          <mat-option class="party-picker-option" [value]="party.Name">{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option>
+          <mat-option class="party-picker-option" [value]="party.Name"
+            >{{ party.Code ? '(' + party.Code + ')' : '' }}{{ party.Name }}</mat-option
+          >
         }
         <div class="party-picker-more">
           @if (panel.searching()) {
             <mat-spinner diameter="18" />
           }
-          <button mat-button type="button" class="party-picker-show-more" (mousedown)="$event.preventDefault()" (click)="panel.showMore()">
+          <button
+            mat-button
+            type="button"
+            class="party-picker-show-more"
+            (mousedown)="$event.preventDefault()"
+            (click)="panel.showMore()"
+          >
             Show More
           </button>
         </div>

@@ -57,12 +57,19 @@ export interface StatementRow {
   PayableAmount?: number;
   PayMode?: string;
   InvoicePayments?: readonly { PayMode: string; Amount: number }[];
-  InvoiceItems?: readonly { ItemName: string; Quantity: number; UnitName?: string; RateIncludingTax?: number }[];
+  InvoiceItems?: readonly {
+    ItemName: string;
+    Quantity: number;
+    UnitName?: string;
+    RateIncludingTax?: number;
+  }[];
   [member: string]: unknown;
 }
 
 /** The credit limit as the card shows it: the amount, "Unlimited" (0 with credit allowed) or "N/A". */
-export function creditLimitText(party: Pick<StatementParty, 'CreditLimit' | 'IsAllowCredit'>): string {
+export function creditLimitText(
+  party: Pick<StatementParty, 'CreditLimit' | 'IsAllowCredit'>,
+): string {
   const limit = Number(party.CreditLimit ?? 0);
   if (limit > 0) return formatAmount(limit);
   if (limit === 0) return party.IsAllowCredit ? 'Unlimited' : 'N/A';
@@ -72,14 +79,25 @@ export function creditLimitText(party: Pick<StatementParty, 'CreditLimit' | 'IsA
 /** The party's ledger among a look-up's: the first, or the last whose `RefId` lists the party's id. */
 export function ledgerOf(ledgers: readonly PartyLedger[], partyId: number): PartyLedger | null {
   if (ledgers.length === 0) return null;
-  const own = ledgers.filter((l) => String(l.RefId ?? '').split(',').some((id) => id.trim() !== '' && Number(id) === partyId));
+  const own = ledgers.filter((l) =>
+    String(l.RefId ?? '')
+      .split(',')
+      .some((id) => id.trim() !== '' && Number(id) === partyId),
+  );
   return own.at(-1) ?? ledgers[0];
 }
 
 /** The credit balance (credit positive) of a ledger's balance rows: (opening + closing credit) − (opening + closing debit). */
 export function creditBalance(rows: readonly LedgerBalanceRow[]): number {
-  const sum = (field: keyof LedgerBalanceRow) => rows.reduce((a, r) => a + (Number(r[field]) || 0), 0);
-  const cents = Math.round((sum('OpeningBalanceCr') + sum('ClosingBalanceCr') - sum('OpeningBalanceDr') - sum('ClosingBalanceDr')) * 100);
+  const sum = (field: keyof LedgerBalanceRow) =>
+    rows.reduce((a, r) => a + (Number(r[field]) || 0), 0);
+  const cents = Math.round(
+    (sum('OpeningBalanceCr') +
+      sum('ClosingBalanceCr') -
+      sum('OpeningBalanceDr') -
+      sum('ClosingBalanceDr')) *
+      100,
+  );
   return cents / 100 || 0;
 }
 
@@ -91,7 +109,9 @@ export function paymodeText(row: Pick<StatementRow, 'PayMode' | 'InvoicePayments
 }
 
 /** The kind cell: "Complimentary", a voucher's type, or the document's kind. */
-export function invoiceTypeText(row: Pick<StatementRow, 'IsComplimentary' | 'Type' | 'SubType'>): string {
+export function invoiceTypeText(
+  row: Pick<StatementRow, 'IsComplimentary' | 'Type' | 'SubType'>,
+): string {
   if (row.IsComplimentary) return 'Complimentary';
   return row.Type === 'Voucher' ? (row.SubType ?? '') : row.Type;
 }
@@ -107,8 +127,12 @@ const DOCUMENT_PAGES: Readonly<Record<string, string>> = {
 };
 
 /** The number's page by the row's kind, returning to `returnurl`; a kind without a page has no link. */
-export function statementLink(row: Pick<StatementRow, 'Type' | 'InvoiceNumber'>, returnurl: string): ReportLink | null {
-  if (row.Type === 'Voucher') return { path: '/transaction/voucher', query: { VoucherNo: row.InvoiceNumber, returnurl } };
+export function statementLink(
+  row: Pick<StatementRow, 'Type' | 'InvoiceNumber'>,
+  returnurl: string,
+): ReportLink | null {
+  if (row.Type === 'Voucher')
+    return { path: '/transaction/voucher', query: { VoucherNo: row.InvoiceNumber, returnurl } };
   const path = DOCUMENT_PAGES[row.Type];
   if (!path) return null;
   const query: Record<string, string> = { InvoiceNumber: row.InvoiceNumber };
@@ -160,9 +184,14 @@ export function voucherSpan(page: {
  * The page with its vouchers: under the date order every row by date, newest first (a document
  * before a voucher of the same moment); otherwise the vouchers after the documents, newest first.
  */
-export function mergeVouchers(rows: readonly StatementRow[], vouchers: readonly StatementVoucher[], dateOrder: boolean): StatementRow[] {
+export function mergeVouchers(
+  rows: readonly StatementRow[],
+  vouchers: readonly StatementVoucher[],
+  dateOrder: boolean,
+): StatementRow[] {
   const added = vouchers.map(voucherRow);
-  const newestFirst = (a: StatementRow, b: StatementRow) => (a.TransactionDate < b.TransactionDate ? 1 : a.TransactionDate > b.TransactionDate ? -1 : 0);
+  const newestFirst = (a: StatementRow, b: StatementRow) =>
+    a.TransactionDate < b.TransactionDate ? 1 : a.TransactionDate > b.TransactionDate ? -1 : 0;
   if (!dateOrder) return [...rows, ...[...added].sort(newestFirst)];
   return [...rows, ...added].sort(newestFirst);
 }

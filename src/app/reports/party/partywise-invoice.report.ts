@@ -6,8 +6,23 @@ import { StatementRow, invoiceTypeText, paymodeText, statementLink } from './par
 const ROUTE = '/reports/partywiseinvoicereport';
 const PAYMENTS = 'InvoicePayments($select=PayMode,Amount)';
 const SELECT = [
-  'DiscountAmount', 'RoundOffAmount', 'IsComplimentary', 'TransactionDate', 'TransactionDateBS', 'PartyName', 'PartyPAN', 'InvoiceNumber',
-  'Type', 'Quantity', 'GrossAmount', 'Tax', 'PayableAmount', 'PartyId', 'TableName', 'ServedBy', 'PayMode',
+  'DiscountAmount',
+  'RoundOffAmount',
+  'IsComplimentary',
+  'TransactionDate',
+  'TransactionDateBS',
+  'PartyName',
+  'PartyPAN',
+  'InvoiceNumber',
+  'Type',
+  'Quantity',
+  'GrossAmount',
+  'Tax',
+  'PayableAmount',
+  'PartyId',
+  'TableName',
+  'ServedBy',
+  'PayMode',
 ];
 
 /**
@@ -75,7 +90,14 @@ export const partywiseInvoiceReport: ReportDefinition<StatementRow> = {
     prefix: '?$apply=',
     timing: 'after-list',
     mode: 'invoice',
-    sums: ['Quantity', 'GrossAmount', 'Tax', ['PayableAmount', 'TotalNetAmount'], 'RoundOffAmount', 'DiscountAmount'],
+    sums: [
+      'Quantity',
+      'GrossAmount',
+      'Tax',
+      ['PayableAmount', 'TotalNetAmount'],
+      'RoundOffAmount',
+      'DiscountAmount',
+    ],
   },
   columns: [
     {
@@ -92,25 +114,93 @@ export const partywiseInvoiceReport: ReportDefinition<StatementRow> = {
       kind: 'text',
       value: (row) => row.PartyName,
       secondLine: (row) => row.PartyPAN,
-      link: (row) => (Number(row.PartyId) > 0 ? { path: '/setup/party/card', query: { id: Number(row.PartyId), returnurl: ROUTE } } : null),
+      link: (row) =>
+        Number(row.PartyId) > 0
+          ? { path: '/setup/party/card', query: { id: Number(row.PartyId), returnurl: ROUTE } }
+          : null,
       sortKey: 'PartyName',
       // while a party is chosen its name stands on the card
-      shown: (values) => !(typeof values[PARTY_CONTROL_KEY] === 'number' && (values[PARTY_CONTROL_KEY] as number) > 0),
+      shown: (values) =>
+        !(
+          typeof values[PARTY_CONTROL_KEY] === 'number' && (values[PARTY_CONTROL_KEY] as number) > 0
+        ),
     },
-    { id: 'InvoiceNo', header: 'Invoice No', kind: 'text', value: (row) => row.InvoiceNumber, link: (row) => statementLink(row, ROUTE), sortKey: 'InvoiceNumber' },
-    { id: 'InvoiceType', header: 'Invoice Type', kind: 'text', value: invoiceTypeText, sortKey: 'Type' },
-    { id: 'Quantity', header: 'Quantity', kind: 'quantity', footer: { total: 'TotalQuantity', plain: true } },
-    { id: 'GrossAmount', header: 'Basic Amount', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
-    { id: 'DiscountAmount', header: 'Discount Amount', kind: 'amount', sortKey: 'DiscountAmount', when: 'hasDiscount', footer: { total: 'TotalDiscountAmount' } },
-    { id: 'Tax', header: 'VAT Amount', kind: 'amount', sortKey: 'Tax', when: 'hasVat', footer: { total: 'TotalTax' } },
-    { id: 'RoundOffAmount', header: 'Roundoff', kind: 'amount', sortKey: 'RoundOffAmount', when: 'hasRoundoff', footer: { total: 'TotalRoundOffAmount' } },
-    { id: 'PayableAmount', header: 'Net Amount', kind: 'amount', sortKey: 'PayableAmount', footer: { total: 'TotalNetAmount' } },
-    { id: 'PayMode', header: 'Paymode', kind: 'text', value: paymodeText, sortKey: 'PayMode', footer: { label: '' } },
+    {
+      id: 'InvoiceNo',
+      header: 'Invoice No',
+      kind: 'text',
+      value: (row) => row.InvoiceNumber,
+      link: (row) => statementLink(row, ROUTE),
+      sortKey: 'InvoiceNumber',
+    },
+    {
+      id: 'InvoiceType',
+      header: 'Invoice Type',
+      kind: 'text',
+      value: invoiceTypeText,
+      sortKey: 'Type',
+    },
+    {
+      id: 'Quantity',
+      header: 'Quantity',
+      kind: 'quantity',
+      footer: { total: 'TotalQuantity', plain: true },
+    },
+    {
+      id: 'GrossAmount',
+      header: 'Basic Amount',
+      kind: 'amount',
+      sortKey: 'GrossAmount',
+      footer: { total: 'TotalGrossAmount' },
+    },
+    {
+      id: 'DiscountAmount',
+      header: 'Discount Amount',
+      kind: 'amount',
+      sortKey: 'DiscountAmount',
+      when: 'hasDiscount',
+      footer: { total: 'TotalDiscountAmount' },
+    },
+    {
+      id: 'Tax',
+      header: 'VAT Amount',
+      kind: 'amount',
+      sortKey: 'Tax',
+      when: 'hasVat',
+      footer: { total: 'TotalTax' },
+    },
+    {
+      id: 'RoundOffAmount',
+      header: 'Roundoff',
+      kind: 'amount',
+      sortKey: 'RoundOffAmount',
+      when: 'hasRoundoff',
+      footer: { total: 'TotalRoundOffAmount' },
+    },
+    {
+      id: 'PayableAmount',
+      header: 'Net Amount',
+      kind: 'amount',
+      sortKey: 'PayableAmount',
+      footer: { total: 'TotalNetAmount' },
+    },
+    {
+      id: 'PayMode',
+      header: 'Paymode',
+      kind: 'text',
+      value: paymodeText,
+      sortKey: 'PayMode',
+      footer: { label: '' },
+    },
   ],
   rowDetail: {
     header: ['Items', 'Quantity', 'Rate'],
     rows: (row) =>
-      (row.InvoiceItems ?? []).map((item) => [item.ItemName, `${item.Quantity} ${item.UnitName ?? ''}`.trim(), formatAmount(item.RateIncludingTax)]),
+      (row.InvoiceItems ?? []).map((item) => [
+        item.ItemName,
+        `${item.Quantity} ${item.UnitName ?? ''}`.trim(),
+        formatAmount(item.RateIncludingTax),
+      ]),
   },
   export: {
     path: 'InvoiceReport/export',
@@ -118,5 +208,9 @@ export const partywiseInvoiceReport: ReportDefinition<StatementRow> = {
     stem: 'PartywiseInvoice',
     request: { invoiceType: 'Invoice', statusText: 'Active' },
   },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 };

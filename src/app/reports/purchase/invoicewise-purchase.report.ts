@@ -1,5 +1,11 @@
 import { purchaseReport } from '../frame/report-presets';
-import { PURCHASE_SELECT, PURCHASE_STATUS, PURCHASE_SUMS, purchaseDocumentColumns, purchaseModes } from './purchase-columns';
+import {
+  PURCHASE_SELECT,
+  PURCHASE_STATUS,
+  PURCHASE_SUMS,
+  purchaseDocumentColumns,
+  purchaseModes,
+} from './purchase-columns';
 
 const SELECT = [...PURCHASE_SELECT.slice(0, 4), 'FiscalYear', ...PURCHASE_SELECT.slice(4)];
 
@@ -13,6 +19,9 @@ export const invoicewisePurchaseReport = purchaseReport({
   controls: [PURCHASE_STATUS],
   modes: purchaseModes(SELECT),
   totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: PURCHASE_SUMS },
-  columns: purchaseDocumentColumns({ route: 'invoicewisepurchase', documentPage: '/transaction/purchase' }),
+  columns: purchaseDocumentColumns({
+    route: 'invoicewisepurchase',
+    documentPage: '/transaction/purchase',
+  }),
   export: { path: 'InvoiceReport/export', reportName: 'Invoicewise Purchase', stem: 'Purchase' },
 });

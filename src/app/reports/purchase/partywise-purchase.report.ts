@@ -1,5 +1,12 @@
 import { purchaseReport } from '../frame/report-presets';
-import { PURCHASE_SUMS, PurchaseRow, doc, docKey, documentLink, purchaseFigures } from './purchase-columns';
+import {
+  PURCHASE_SUMS,
+  PurchaseRow,
+  doc,
+  docKey,
+  documentLink,
+  purchaseFigures,
+} from './purchase-columns';
 
 const ROUTE = 'partywisepurchase';
 const WITH_PARTY = 'PartyId ne 0';
@@ -18,8 +25,23 @@ export const partywisePurchaseReport = purchaseReport({
     invoice: {
       endpoint: 'api/InvoiceReport',
       select: [
-        'DiscountAmount', 'RoundOffAmount', 'IsComplimentary', 'TransactionDate', 'TransactionDateBS', 'PartyName', 'PartyPAN',
-        'FiscalYear', 'InvoiceNumber', 'Type', 'Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'PartyId', 'TableName', 'ServedBy',
+        'DiscountAmount',
+        'RoundOffAmount',
+        'IsComplimentary',
+        'TransactionDate',
+        'TransactionDateBS',
+        'PartyName',
+        'PartyPAN',
+        'FiscalYear',
+        'InvoiceNumber',
+        'Type',
+        'Quantity',
+        'GrossAmount',
+        'Tax',
+        'NetAmount',
+        'PartyId',
+        'TableName',
+        'ServedBy',
         'PayMode',
       ],
       fixed: WITH_PARTY,
@@ -56,7 +78,13 @@ export const partywisePurchaseReport = purchaseReport({
       link: documentLink('/transaction/purchase', ROUTE),
       sortKey: docKey('InvoiceNumber'),
     },
-    { id: 'Date', header: 'Date', kind: 'dates', value: (row: PurchaseRow) => doc(row), sortKey: docKey('TransactionDate') },
+    {
+      id: 'Date',
+      header: 'Date',
+      kind: 'dates',
+      value: (row: PurchaseRow) => doc(row),
+      sortKey: docKey('TransactionDate'),
+    },
     { id: 'ItemName', header: 'Item Name', kind: 'text', sortKey: 'ItemName', views: ['item'] },
     ...purchaseFigures(false),
   ],
@@ -66,5 +94,9 @@ export const partywisePurchaseReport = purchaseReport({
     stem: 'PartywisePurchase',
     request: { invoiceType: 'PartywisePurchase', statusText: 'Active' },
   },
-  texts: { empty: 'There are no data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: 'There are no data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -1,13 +1,32 @@
 import { ReportColumn, ReportControl, ReportLink, ReportMode } from '../frame/report-definition';
-import { DOCUMENT_SUMS, DocumentRow, doc, docKey, documentFigures } from '../frame/document-columns';
+import {
+  DOCUMENT_SUMS,
+  DocumentRow,
+  doc,
+  docKey,
+  documentFigures,
+} from '../frame/document-columns';
 
 export type PurchaseRow = DocumentRow;
 export { doc, docKey };
 
 /** The purchase documents' list fields (the invoicewise report adds the fiscal year). */
 export const PURCHASE_SELECT = [
-  'DiscountAmount', 'RoundOffAmount', 'TableName', 'ServedBy', 'InvoiceNumber', 'TransactionDate', 'TransactionDateBS',
-  'PartyName', 'Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'PartyPAN', 'PartyId', 'PayMode',
+  'DiscountAmount',
+  'RoundOffAmount',
+  'TableName',
+  'ServedBy',
+  'InvoiceNumber',
+  'TransactionDate',
+  'TransactionDateBS',
+  'PartyName',
+  'Quantity',
+  'GrossAmount',
+  'Tax',
+  'NetAmount',
+  'PartyPAN',
+  'PartyId',
+  'PayMode',
 ] as const;
 
 /** The documents' six sums, over the invoice view's condition in both views. */
@@ -17,7 +36,10 @@ export const PURCHASE_SUMS = DOCUMENT_SUMS;
  * The two views of a document report: searched by party and number, ordered by party at first;
  * the box sorts by the number of the view it switches to.
  */
-export function purchaseModes(select: readonly string[]): { invoice: ReportMode; item: ReportMode } {
+export function purchaseModes(select: readonly string[]): {
+  invoice: ReportMode;
+  item: ReportMode;
+} {
   return {
     invoice: {
       endpoint: 'api/InvoiceReport',
@@ -67,7 +89,10 @@ export function partyCardLink(route: string | null) {
   return (row: PurchaseRow): ReportLink | null => {
     const id = Number(row.PartyId);
     if (!Number.isInteger(id) || id <= 0) return null;
-    return { path: '/setup/party/card', query: route ? { id, returnurl: `/reports/${route}` } : { id } };
+    return {
+      path: '/setup/party/card',
+      query: route ? { id, returnurl: `/reports/${route}` } : { id },
+    };
   };
 }
 
@@ -100,7 +125,13 @@ export function purchaseDocumentColumns(options: {
       sortKey: docKey('InvoiceNumber'),
       footer: { label: 'Total', span: { invoice: span, item: span + 1 } },
     },
-    { id: 'Date', header: 'Date', kind: 'dates', value: (row) => doc(row), sortKey: docKey('TransactionDate') },
+    {
+      id: 'Date',
+      header: 'Date',
+      kind: 'dates',
+      value: (row) => doc(row),
+      sortKey: docKey('TransactionDate'),
+    },
     {
       id: 'Party',
       header: 'Party',

@@ -1,4 +1,9 @@
-import { ReportQueryState, reportExportBody, reportListAddress, reportTotalsAddress } from '../frame/report-query';
+import {
+  ReportQueryState,
+  reportExportBody,
+  reportListAddress,
+  reportTotalsAddress,
+} from '../frame/report-query';
 import { billKotReport } from './bill-kot.report';
 import { salesOrderReport } from './sales-order.report';
 import { returnDateText, salesReturnReport } from './sales-return.report';
@@ -18,14 +23,31 @@ const state = (changes: Partial<ReportQueryState> = {}): ReportQueryState => ({
 
 describe('sales order, return and bill-KOT queries', () => {
   it('keeps complimentary documents out of list and totals, searched or not', () => {
-    const cases: [def: typeof salesOrderReport, view: 'invoice' | 'item', search: string, filter: string][] = [
+    const cases: [
+      def: typeof salesOrderReport,
+      view: 'invoice' | 'item',
+      search: string,
+      filter: string,
+    ][] = [
       [salesOrderReport, 'invoice', '', 'IsComplimentary eq false'],
-      [salesOrderReport, 'invoice', "O'B", "(contains(tolower(PartyName),'o''b') or contains(tolower(InvoiceNumber),'o''b')) and IsComplimentary eq false"],
+      [
+        salesOrderReport,
+        'invoice',
+        "O'B",
+        "(contains(tolower(PartyName),'o''b') or contains(tolower(InvoiceNumber),'o''b')) and IsComplimentary eq false",
+      ],
       [salesOrderReport, 'item', '', 'Invoice/IsComplimentary eq false'],
-      [salesReturnReport, 'item', 'ram', "(contains(tolower(Invoice/PartyName),'ram') or contains(tolower(Invoice/InvoiceNumber),'ram')) and Invoice/IsComplimentary eq false"],
+      [
+        salesReturnReport,
+        'item',
+        'ram',
+        "(contains(tolower(Invoice/PartyName),'ram') or contains(tolower(Invoice/InvoiceNumber),'ram')) and Invoice/IsComplimentary eq false",
+      ],
     ];
     for (const [def, view, search, filter] of cases) {
-      expect(reportListAddress(def, state({ view, search }))).toContain(`&$filter=${filter}&$orderby=`);
+      expect(reportListAddress(def, state({ view, search }))).toContain(
+        `&$filter=${filter}&$orderby=`,
+      );
       // the totals are the documents' with the invoice view's condition in both views
       const documents = filter.replace(/Invoice\//g, '');
       expect(reportTotalsAddress(def, def.totals!, state({ view, search }))).toBe(
@@ -33,7 +55,9 @@ describe('sales order, return and bill-KOT queries', () => {
           'Tax with sum as TotalTax,NetAmount with sum as TotalNetAmount,RoundOffAmount with sum as TotalRoundOffAmount,DiscountAmount with sum as TotalDiscountAmount)',
       );
     }
-    expect(reportListAddress(salesReturnReport, state())).toContain('$select=ReturnBy,ReturnDate,ReturnReason,');
+    expect(reportListAddress(salesReturnReport, state())).toContain(
+      '$select=ReturnBy,ReturnDate,ReturnReason,',
+    );
   });
 
   it('exports each document kind under its own name', () => {
@@ -43,11 +67,24 @@ describe('sales order, return and bill-KOT queries', () => {
       [billKotReport, 'Sales', 'Bill Kot'],
     ];
     for (const [def, kind, reportName] of cases) {
-      expect(reportExportBody(def, def.export!, state({ search: 'x', view: 'item' }), 'pdf')).toEqual(
-        expect.objectContaining({ invoiceType: kind, reportName, templateName: 'Default', export: true, exportType: 'pdf', outletId: 0 }),
+      expect(
+        reportExportBody(def, def.export!, state({ search: 'x', view: 'item' }), 'pdf'),
+      ).toEqual(
+        expect.objectContaining({
+          invoiceType: kind,
+          reportName,
+          templateName: 'Default',
+          export: true,
+          exportType: 'pdf',
+          outletId: 0,
+        }),
       );
     }
-    expect([salesOrderReport.export!.stem, salesReturnReport.export!.stem, billKotReport.export!.stem]).toEqual(['Sales', 'Sales Return', 'Taxes']);
+    expect([
+      salesOrderReport.export!.stem,
+      salesReturnReport.export!.stem,
+      billKotReport.export!.stem,
+    ]).toEqual(['Sales', 'Sales Return', 'Taxes']);
   });
 
   it('lists bill-KOT lines searched by bill number and sums the lines own tax after the list', () => {
@@ -59,8 +96,22 @@ describe('sales order, return and bill-KOT queries', () => {
         'TaxAmount with sum as TotalTax,NetAmount with sum as TotalNetAmount,DiscountAmount with sum as TotalDiscountAmount)',
     );
     expect(billKotReport.totals!.timing).toBe('after-list');
-    expect(billKotReport.columns.map((c) => c.header)).toEqual(['Bill No.', 'Kot Number', 'Item Name', 'Quantitiy', 'Rate', 'Discount', 'Tax', 'Net Amount', 'Paymode']);
-    expect([billKotReport.memoryKey, billKotReport.urlDates, billKotReport.switchEntries]).toEqual([undefined, 'none', undefined]);
+    expect(billKotReport.columns.map((c) => c.header)).toEqual([
+      'Bill No.',
+      'Kot Number',
+      'Item Name',
+      'Quantitiy',
+      'Rate',
+      'Discount',
+      'Tax',
+      'Net Amount',
+      'Paymode',
+    ]);
+    expect([billKotReport.memoryKey, billKotReport.urlDates, billKotReport.switchEntries]).toEqual([
+      undefined,
+      'none',
+      undefined,
+    ]);
   });
 
   it('remembers the return view, not the outlet, and switches it on the next load', () => {

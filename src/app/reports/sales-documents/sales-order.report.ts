@@ -9,7 +9,14 @@ export const salesOrderReport = salesReport({
   title: 'SalesOrder Report',
   memoryKey: 'SalesOrderReportComponent',
   switchValue: 'salesorder',
-  switchEntries: salesSwitch('invoicewise', 'partywise', 'itemwise', 'salesorder', 'salesreturn', 'salesthroughsalesorder'),
+  switchEntries: salesSwitch(
+    'invoicewise',
+    'partywise',
+    'itemwise',
+    'salesorder',
+    'salesreturn',
+    'salesthroughsalesorder',
+  ),
   request: { invoiceType: 'SalesOrder' },
   modes: {
     invoice: {
@@ -31,6 +38,15 @@ export const salesOrderReport = salesReport({
   },
   totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: DOCUMENT_SUMS },
   columns: documentColumns('/reports/salesorderreport', [], false),
-  export: { path: 'api/InvoiceReport', reportName: 'Sales Order', stem: 'Sales', templateName: 'Default' },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'api/InvoiceReport',
+    reportName: 'Sales Order',
+    stem: 'Sales',
+    templateName: 'Default',
+  },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -1,12 +1,25 @@
 import { ReportColumn } from '../frame/report-definition';
 import { salesReport, salesSwitch } from '../frame/report-presets';
-import { DOCUMENT_SELECT, DOCUMENT_SUMS, DocumentRow, doc, docKey, documentColumns } from './sales-document-columns';
+import {
+  DOCUMENT_SELECT,
+  DOCUMENT_SUMS,
+  DocumentRow,
+  doc,
+  docKey,
+  documentColumns,
+} from './sales-document-columns';
 
 const NOT_COMPLIMENTARY = 'IsComplimentary eq false';
 
 /** Who recorded the return, when and why; in the item view the document's. */
 const RETURN_COLUMNS: readonly ReportColumn<DocumentRow>[] = [
-  { id: 'ReturnBy', header: 'Return By', kind: 'text', value: (row) => doc(row).ReturnBy, sortKey: docKey('ReturnBy') },
+  {
+    id: 'ReturnBy',
+    header: 'Return By',
+    kind: 'text',
+    value: (row) => doc(row).ReturnBy,
+    sortKey: docKey('ReturnBy'),
+  },
   {
     id: 'ReturnDate',
     header: 'Return Date',
@@ -14,7 +27,13 @@ const RETURN_COLUMNS: readonly ReportColumn<DocumentRow>[] = [
     value: (row) => returnDateText(doc(row).ReturnDate),
     sortKey: docKey('ReturnDate'),
   },
-  { id: 'ReturnReason', header: 'Return Reason', kind: 'text', value: (row) => doc(row).ReturnReason, sortKey: docKey('ReturnReason') },
+  {
+    id: 'ReturnReason',
+    header: 'Return Reason',
+    kind: 'text',
+    value: (row) => doc(row).ReturnReason,
+    sortKey: docKey('ReturnReason'),
+  },
 ];
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -37,7 +56,14 @@ export const salesReturnReport = salesReport({
   memoryKey: 'SalesReturnReportComponent',
   remember: ['mode'],
   switchValue: 'salesreturn',
-  switchEntries: salesSwitch('invoicewise', 'partywise', 'itemwise', 'salesorder', 'salesreturn', 'salesthroughsalesorder'),
+  switchEntries: salesSwitch(
+    'invoicewise',
+    'partywise',
+    'itemwise',
+    'salesorder',
+    'salesreturn',
+    'salesthroughsalesorder',
+  ),
   modeToggle: 'next-load',
   request: { invoiceType: 'SalesReturn' },
   modes: {
@@ -58,8 +84,22 @@ export const salesReturnReport = salesReport({
       filter: 'search-and-fixed',
     },
   },
-  totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: DOCUMENT_SUMS, timing: 'after-list' },
+  totals: {
+    endpoint: 'api/InvoiceReport',
+    mode: 'invoice',
+    sums: DOCUMENT_SUMS,
+    timing: 'after-list',
+  },
   columns: documentColumns('/reports/salesreturnreport', RETURN_COLUMNS, true),
-  export: { path: 'InvoiceReport/export', reportName: 'Sales Return', stem: 'Sales Return', templateName: 'Default' },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'InvoiceReport/export',
+    reportName: 'Sales Return',
+    stem: 'Sales Return',
+    templateName: 'Default',
+  },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -1,7 +1,12 @@
 import { ReportDefinition } from '../frame/report-definition';
 import { salesReport, salesSwitch } from '../frame/report-presets';
 import { DOCUMENT_SUMS } from '../sales-documents/sales-document-columns';
-import { SALES_LIST_SELECT, documentText, salesListColumns, statusControl } from './sales-list-columns';
+import {
+  SALES_LIST_SELECT,
+  documentText,
+  salesListColumns,
+  statusControl,
+} from './sales-list-columns';
 
 /**
  * The sales by invoice with the status select, or (complimentary) the bills given away, with
@@ -42,12 +47,23 @@ function invoicewiseReport(complimentary: boolean): ReportDefinition {
     totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: DOCUMENT_SUMS },
     columns: salesListColumns({
       returnUrl: `/reports/${route}`,
-      lead: [{ ...documentText('TableName', ' Table Name ', 'TableName'), storeType: 'restaurant' }],
+      lead: [
+        { ...documentText('TableName', ' Table Name ', 'TableName'), storeType: 'restaurant' },
+      ],
       partyHeader: complimentary ? ' Guest ' : ' Party ',
       trail: complimentary ? [] : [documentText('PayMode', ' PayMode ', 'PayMode')],
     }),
-    export: { path: 'InvoiceReport/export', reportName: 'Invoicewise Sales', stem: 'Sales', templateName: 'Default' },
-    texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+    export: {
+      path: 'InvoiceReport/export',
+      reportName: 'Invoicewise Sales',
+      stem: 'Sales',
+      templateName: 'Default',
+    },
+    texts: {
+      empty: 'There are no Data.',
+      loading: 'Loading... Please wait',
+      searchPlaceholder: 'Type your search here ...',
+    },
   });
 }
 

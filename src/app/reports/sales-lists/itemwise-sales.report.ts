@@ -20,14 +20,18 @@ export const GROUP_CONTROL: ReportControl = {
   initial: '0',
   options: [{ value: '0', text: 'All Groups' }],
   optionsFrom: {
-    path: (claims) => `api/category?$select=Id,ParentId,Name&$filter=1 eq 1${claims.StoreType === 'restaurant' ? ' and IsMenuCategory eq true' : ''}`,
-    options: (rows: CategoryRow[]) => rows.map((row) => ({ value: String(row.Id), text: row.Name, row })),
+    path: (claims) =>
+      `api/category?$select=Id,ParentId,Name&$filter=1 eq 1${claims.StoreType === 'restaurant' ? ' and IsMenuCategory eq true' : ''}`,
+    options: (rows: CategoryRow[]) =>
+      rows.map((row) => ({ value: String(row.Id), text: row.Name, row })),
   },
   hideUpTo: 1,
   request: (_value, _values, option) => {
     const row = option?.row as CategoryRow | undefined;
     if (!row) return {};
-    return Number(row.ParentId ?? 0) === 0 ? { LedgerName: row.Name } : { CategoryId: Number(row.Id) };
+    return Number(row.ParentId ?? 0) === 0
+      ? { LedgerName: row.Name }
+      : { CategoryId: Number(row.Id) };
   },
   exportRequest: (value) => ({ CategoryId: Number(value) || 0 }),
 };
@@ -45,7 +49,17 @@ export const itemwiseSalesReport = salesReport({
   modes: {
     invoice: {
       endpoint: 'api/ItemwiseSalesReport',
-      select: ['DiscountAmount', 'TransactionDate', 'TransactionDateBS', 'ItemName', 'Quantity', 'GrossAmount', 'NetAmount', 'TaxAmount', 'ItemId'],
+      select: [
+        'DiscountAmount',
+        'TransactionDate',
+        'TransactionDateBS',
+        'ItemName',
+        'Quantity',
+        'GrossAmount',
+        'NetAmount',
+        'TaxAmount',
+        'ItemId',
+      ],
       search: ['ItemName', 'InvoiceNumber'],
       sort: 'Quantity',
       sortDirection: 'desc',
@@ -61,13 +75,61 @@ export const itemwiseSalesReport = salesReport({
     sums: ['Quantity', 'GrossAmount', ['TaxAmount', 'TotalTax'], 'NetAmount', 'DiscountAmount'],
   },
   columns: [
-    { id: 'ItemName', header: ' Item Name ', kind: 'text', sortKey: 'ItemName', searchOnClick: true, footer: { label: 'Total' } },
-    { id: 'Quantity', header: ' Quantity ', kind: 'quantity', sortKey: 'Quantity', footer: { total: 'TotalQuantity', plain: true } },
-    { id: 'GrossAmount', header: ' Basic Amount ', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
-    { id: 'DiscountAmount', header: ' Discount Amount ', kind: 'amount', sortKey: 'DiscountAmount', when: 'hasDiscount', footer: { total: 'TotalDiscountAmount' } },
-    { id: 'TaxAmount', header: ' VAT Amount ', kind: 'amount', sortKey: 'TaxAmount', when: 'hasVat', footer: { total: 'TotalTax' } },
-    { id: 'NetAmount', header: ' Net Amount ', kind: 'amount', sortKey: 'NetAmount', footer: { total: 'TotalNetAmount' } },
+    {
+      id: 'ItemName',
+      header: ' Item Name ',
+      kind: 'text',
+      sortKey: 'ItemName',
+      searchOnClick: true,
+      footer: { label: 'Total' },
+    },
+    {
+      id: 'Quantity',
+      header: ' Quantity ',
+      kind: 'quantity',
+      sortKey: 'Quantity',
+      footer: { total: 'TotalQuantity', plain: true },
+    },
+    {
+      id: 'GrossAmount',
+      header: ' Basic Amount ',
+      kind: 'amount',
+      sortKey: 'GrossAmount',
+      footer: { total: 'TotalGrossAmount' },
+    },
+    {
+      id: 'DiscountAmount',
+      header: ' Discount Amount ',
+      kind: 'amount',
+      sortKey: 'DiscountAmount',
+      when: 'hasDiscount',
+      footer: { total: 'TotalDiscountAmount' },
+    },
+    {
+      id: 'TaxAmount',
+      header: ' VAT Amount ',
+      kind: 'amount',
+      sortKey: 'TaxAmount',
+      when: 'hasVat',
+      footer: { total: 'TotalTax' },
+    },
+    {
+      id: 'NetAmount',
+      header: ' Net Amount ',
+      kind: 'amount',
+      sortKey: 'NetAmount',
+      footer: { total: 'TotalNetAmount' },
+    },
   ],
-  export: { path: 'api/ItemwiseSalesReport', reportName: 'Itemwise Sales', stem: 'ItemwiseSales', templateName: 'Default' },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'api/ItemwiseSalesReport',
+    reportName: 'Itemwise Sales',
+    stem: 'ItemwiseSales',
+    templateName: 'Default',
+  },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

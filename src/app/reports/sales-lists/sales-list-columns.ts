@@ -15,7 +15,11 @@ export interface SalesListShape {
 }
 
 /** A document column of the shape's: the row's own, or in the item view its document's. */
-export const documentText = (id: string, header: string, field: keyof DocumentRow & string): ReportColumn<DocumentRow> => ({
+export const documentText = (
+  id: string,
+  header: string,
+  field: keyof DocumentRow & string,
+): ReportColumn<DocumentRow> => ({
   id,
   header,
   kind: 'text',
@@ -34,7 +38,10 @@ export function salesListColumns(shape: SalesListShape): ReportColumn<DocumentRo
     path: '/transaction/sales',
     query: { InvoiceNumber: row.InvoiceNumber, type: 'general', returnurl: back },
   });
-  const partyLink = (row: DocumentRow): ReportLink => ({ path: '/setup/party/card', query: { id: Number(row.PartyId), returnurl: back } });
+  const partyLink = (row: DocumentRow): ReportLink => ({
+    path: '/setup/party/card',
+    query: { id: Number(row.PartyId), returnurl: back },
+  });
   const number: ReportColumn<DocumentRow> = {
     id: 'InvoiceNo',
     header: ' Invoice No ',
@@ -43,8 +50,20 @@ export function salesListColumns(shape: SalesListShape): ReportColumn<DocumentRo
     link: documentLink,
     sortKey: docKey('InvoiceNumber'),
   };
-  const item: ReportColumn<DocumentRow> = { id: 'ItemName', header: ' Item Name ', kind: 'text', sortKey: 'ItemName', views: ['item'] };
-  const date: ReportColumn<DocumentRow> = { id: 'Date', header: ' Date ', kind: 'dates', value: (row) => doc(row), sortKey: docKey('TransactionDate') };
+  const item: ReportColumn<DocumentRow> = {
+    id: 'ItemName',
+    header: ' Item Name ',
+    kind: 'text',
+    sortKey: 'ItemName',
+    views: ['item'],
+  };
+  const date: ReportColumn<DocumentRow> = {
+    id: 'Date',
+    header: ' Date ',
+    kind: 'dates',
+    value: (row) => doc(row),
+    sortKey: docKey('TransactionDate'),
+  };
   const party: ReportColumn<DocumentRow> = {
     id: 'Party',
     header: shape.partyHeader ?? ' Party ',
@@ -54,9 +73,15 @@ export function salesListColumns(shape: SalesListShape): ReportColumn<DocumentRo
     link: partyLink,
     sortKey: docKey('PartyName'),
   };
-  const before = [...(shape.lead ?? []), number, ...(shape.itemAfterNumber ? [item, date, party] : [date, party, item])];
+  const before = [
+    ...(shape.lead ?? []),
+    number,
+    ...(shape.itemAfterNumber ? [item, date, party] : [date, party, item]),
+  ];
   const labelled = before.map((column, i) => {
-    const invoiceSpan = before.slice(i).filter((c) => !c.views || c.views.includes('invoice')).length;
+    const invoiceSpan = before
+      .slice(i)
+      .filter((c) => !c.views || c.views.includes('invoice')).length;
     const itemSpan = before.length - i;
     return column.views?.includes('item') && !column.views.includes('invoice')
       ? column
@@ -64,20 +89,75 @@ export function salesListColumns(shape: SalesListShape): ReportColumn<DocumentRo
   });
   return [
     ...labelled,
-    { id: 'Quantity', header: ' Quantity ', kind: 'quantity', sortKey: 'Quantity', footer: { total: 'TotalQuantity', plain: true } },
-    { id: 'GrossAmount', header: ' Basic Amount ', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
-    { id: 'DiscountAmount', header: ' Discount Amount ', kind: 'amount', sortKey: 'DiscountAmount', when: 'hasDiscount', footer: { total: 'TotalDiscountAmount' } },
-    { id: 'Tax', header: ' VAT Amount ', kind: 'amount', value: (row) => doc(row).Tax, sortKey: docKey('Tax'), when: 'hasVat', footer: { total: 'TotalTax' } },
-    { id: 'RoundOffAmount', header: ' Roundoff ', kind: 'amount', sortKey: 'RoundOffAmount', when: 'hasRoundoff', views: ['invoice'], footer: { total: 'TotalRoundOffAmount' } },
-    { id: 'NetAmount', header: ' Net Amount ', kind: 'amount', sortKey: 'NetAmount', footer: { total: 'TotalNetAmount' } },
+    {
+      id: 'Quantity',
+      header: ' Quantity ',
+      kind: 'quantity',
+      sortKey: 'Quantity',
+      footer: { total: 'TotalQuantity', plain: true },
+    },
+    {
+      id: 'GrossAmount',
+      header: ' Basic Amount ',
+      kind: 'amount',
+      sortKey: 'GrossAmount',
+      footer: { total: 'TotalGrossAmount' },
+    },
+    {
+      id: 'DiscountAmount',
+      header: ' Discount Amount ',
+      kind: 'amount',
+      sortKey: 'DiscountAmount',
+      when: 'hasDiscount',
+      footer: { total: 'TotalDiscountAmount' },
+    },
+    {
+      id: 'Tax',
+      header: ' VAT Amount ',
+      kind: 'amount',
+      value: (row) => doc(row).Tax,
+      sortKey: docKey('Tax'),
+      when: 'hasVat',
+      footer: { total: 'TotalTax' },
+    },
+    {
+      id: 'RoundOffAmount',
+      header: ' Roundoff ',
+      kind: 'amount',
+      sortKey: 'RoundOffAmount',
+      when: 'hasRoundoff',
+      views: ['invoice'],
+      footer: { total: 'TotalRoundOffAmount' },
+    },
+    {
+      id: 'NetAmount',
+      header: ' Net Amount ',
+      kind: 'amount',
+      sortKey: 'NetAmount',
+      footer: { total: 'TotalNetAmount' },
+    },
     ...(shape.trail ?? []),
   ];
 }
 
 /** The sales lists' document fields. */
 export const SALES_LIST_SELECT = [
-  'DiscountAmount', 'RoundOffAmount', 'TableName', 'ServedBy', 'FiscalYear', 'InvoiceNumber', 'TransactionDate', 'TransactionDateBS',
-  'PartyName', 'Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'PartyPAN', 'PartyId', 'PayMode',
+  'DiscountAmount',
+  'RoundOffAmount',
+  'TableName',
+  'ServedBy',
+  'FiscalYear',
+  'InvoiceNumber',
+  'TransactionDate',
+  'TransactionDateBS',
+  'PartyName',
+  'Quantity',
+  'GrossAmount',
+  'Tax',
+  'NetAmount',
+  'PartyPAN',
+  'PartyId',
+  'PayMode',
 ] as const;
 
 /** The invoice statuses of the status select; "All Status" sends an empty `statusText`. */

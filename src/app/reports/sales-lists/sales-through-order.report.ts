@@ -14,11 +14,25 @@ export const salesThroughOrderReport = salesReport({
   title: ' Sales Through Sales Order Report ',
   remember: [],
   switchValue: 'salesthroughsalesorder',
-  switchEntries: salesSwitch('invoicewise', 'partywise', 'itemwise', 'salesorder', 'salesreturn', 'salesthroughsalesorder'),
+  switchEntries: salesSwitch(
+    'invoicewise',
+    'partywise',
+    'itemwise',
+    'salesorder',
+    'salesreturn',
+    'salesthroughsalesorder',
+  ),
   modeToggle: 'next-load',
   request: { invoiceType: 'SalesThroughSalesOrder' },
   modes: {
-    invoice: { endpoint: 'api/InvoiceReport', select: SALES_LIST_SELECT, fixed: NOT_COMPLIMENTARY, search: ['InvoiceNumber'], sort: 'PartyName', boxSort: 'InvoiceNumber' },
+    invoice: {
+      endpoint: 'api/InvoiceReport',
+      select: SALES_LIST_SELECT,
+      fixed: NOT_COMPLIMENTARY,
+      search: ['InvoiceNumber'],
+      sort: 'PartyName',
+      boxSort: 'InvoiceNumber',
+    },
     item: {
       endpoint: 'api/InvoiceItemReport',
       expand: 'Invoice',
@@ -29,6 +43,15 @@ export const salesThroughOrderReport = salesReport({
   },
   totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: DOCUMENT_SUMS },
   columns: salesListColumns({ returnUrl: '/reports/salesthroughsalesorder' }),
-  export: { path: 'api/InvoiceReport', reportName: 'Sales Through Sales Order', stem: 'Sales', templateName: 'Default' },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'api/InvoiceReport',
+    reportName: 'Sales Through Sales Order',
+    stem: 'Sales',
+    templateName: 'Default',
+  },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -14,19 +14,30 @@ const KIND_ROUTES: Readonly<Record<string, string>> = {
 };
 
 /** A document's page by its kind, returning here; none for another kind. */
-export function userwiseDocumentLink(type: string | undefined, invoiceNumber: string): ReportLink | null {
+export function userwiseDocumentLink(
+  type: string | undefined,
+  invoiceNumber: string,
+): ReportLink | null {
   const route = type ? KIND_ROUTES[type] : undefined;
   if (!route) return null;
   return {
     path: `/transaction/${route}`,
-    query: { InvoiceNumber: invoiceNumber, ...(type === 'Sales' ? { type: 'general' } : {}), returnurl: '/reports/userwiseinvoicereport' },
+    query: {
+      InvoiceNumber: invoiceNumber,
+      ...(type === 'Sales' ? { type: 'general' } : {}),
+      returnurl: '/reports/userwiseinvoicereport',
+    },
   };
 }
 
 /** The pay-mode cell: with several payments each as "Cash(100),", else the document's pay mode. */
-export function payModeText(row: { PayMode?: string; InvoicePayments?: readonly { PayMode?: string; Amount?: number }[] }): string {
+export function payModeText(row: {
+  PayMode?: string;
+  InvoicePayments?: readonly { PayMode?: string; Amount?: number }[];
+}): string {
   const payments = row.InvoicePayments ?? [];
-  if (payments.length > 1) return payments.map((p) => `${p.PayMode ?? ''}(${p.Amount ?? 0}),`).join('');
+  if (payments.length > 1)
+    return payments.map((p) => `${p.PayMode ?? ''}(${p.Amount ?? 0}),`).join('');
   return row.PayMode ?? '';
 }
 
@@ -55,15 +66,68 @@ const columns: ReportColumn<DocumentRow>[] = [
     sortKey: docKey('Type'),
   },
   { id: 'PartyName', header: ' Party ', kind: 'text', sortKey: 'PartyName' },
-  { id: 'EnteredBy', header: ' User Name ', kind: 'text', value: (row) => doc(row).EnteredBy, sortKey: docKey('EnteredBy') },
+  {
+    id: 'EnteredBy',
+    header: ' User Name ',
+    kind: 'text',
+    value: (row) => doc(row).EnteredBy,
+    sortKey: docKey('EnteredBy'),
+  },
   { id: 'ItemName', header: ' Item Name ', kind: 'text', sortKey: 'ItemName', views: ['item'] },
-  { id: 'Quantity', header: ' Quantity ', kind: 'quantity', sortKey: 'Quantity', footer: { total: 'TotalQuantity', plain: true } },
-  { id: 'GrossAmount', header: ' Basic Amount ', kind: 'amount', sortKey: 'GrossAmount', footer: { total: 'TotalGrossAmount' } },
-  { id: 'DiscountAmount', header: ' Discount Amount ', kind: 'amount', sortKey: 'DiscountAmount', when: 'hasDiscount', footer: { total: 'TotalDiscountAmount' } },
-  { id: 'Tax', header: ' VAT Amount ', kind: 'amount', value: (row) => doc(row).Tax, sortKey: docKey('Tax'), when: 'hasVat', footer: { total: 'TotalTax' } },
-  { id: 'RoundOffAmount', header: ' Roundoff ', kind: 'amount', sortKey: 'RoundOffAmount', when: 'hasRoundoff', footer: { total: 'TotalRoundOffAmount' } },
-  { id: 'NetAmount', header: ' Net Amount ', kind: 'amount', sortKey: 'NetAmount', footer: { total: 'TotalNetAmount' } },
-  { id: 'PayMode', header: ' Paymode ', kind: 'text', value: (row) => payModeText(row), sortKey: 'PayMode', views: ['invoice'] },
+  {
+    id: 'Quantity',
+    header: ' Quantity ',
+    kind: 'quantity',
+    sortKey: 'Quantity',
+    footer: { total: 'TotalQuantity', plain: true },
+  },
+  {
+    id: 'GrossAmount',
+    header: ' Basic Amount ',
+    kind: 'amount',
+    sortKey: 'GrossAmount',
+    footer: { total: 'TotalGrossAmount' },
+  },
+  {
+    id: 'DiscountAmount',
+    header: ' Discount Amount ',
+    kind: 'amount',
+    sortKey: 'DiscountAmount',
+    when: 'hasDiscount',
+    footer: { total: 'TotalDiscountAmount' },
+  },
+  {
+    id: 'Tax',
+    header: ' VAT Amount ',
+    kind: 'amount',
+    value: (row) => doc(row).Tax,
+    sortKey: docKey('Tax'),
+    when: 'hasVat',
+    footer: { total: 'TotalTax' },
+  },
+  {
+    id: 'RoundOffAmount',
+    header: ' Roundoff ',
+    kind: 'amount',
+    sortKey: 'RoundOffAmount',
+    when: 'hasRoundoff',
+    footer: { total: 'TotalRoundOffAmount' },
+  },
+  {
+    id: 'NetAmount',
+    header: ' Net Amount ',
+    kind: 'amount',
+    sortKey: 'NetAmount',
+    footer: { total: 'TotalNetAmount' },
+  },
+  {
+    id: 'PayMode',
+    header: ' Paymode ',
+    kind: 'text',
+    value: (row) => payModeText(row),
+    sortKey: 'PayMode',
+    views: ['invoice'],
+  },
 ];
 
 /**
@@ -98,8 +162,21 @@ export const userwiseInvoiceReport = salesReport({
       endpoint: 'api/InvoiceReport',
       expand: 'InvoicePayments($select=PayMode,Amount)',
       select: [
-        'DiscountAmount', 'RoundOffAmount', 'IsComplimentary', 'TransactionDate', 'TransactionDateBS', 'InvoiceNumber', 'Type', 'EnteredBy',
-        'Quantity', 'GrossAmount', 'Tax', 'NetAmount', 'Type', 'PayMode', 'PartyName',
+        'DiscountAmount',
+        'RoundOffAmount',
+        'IsComplimentary',
+        'TransactionDate',
+        'TransactionDateBS',
+        'InvoiceNumber',
+        'Type',
+        'EnteredBy',
+        'Quantity',
+        'GrossAmount',
+        'Tax',
+        'NetAmount',
+        'Type',
+        'PayMode',
+        'PartyName',
       ],
       search: ['InvoiceNumber', 'EnteredBy'],
       sort: 'InvoiceNumber',
@@ -113,8 +190,23 @@ export const userwiseInvoiceReport = salesReport({
       filter: 'search-only',
     },
   },
-  totals: { endpoint: 'api/InvoiceReport', mode: 'invoice', sums: DOCUMENT_SUMS, timing: 'after-list' },
+  totals: {
+    endpoint: 'api/InvoiceReport',
+    mode: 'invoice',
+    sums: DOCUMENT_SUMS,
+    timing: 'after-list',
+  },
   columns,
-  export: { path: 'InvoiceReport/export', reportName: 'Userwise Invoice', stem: 'UserwiseInvoice', templateName: 'Default', request: { statusText: 'Active' } },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'InvoiceReport/export',
+    reportName: 'Userwise Invoice',
+    stem: 'UserwiseInvoice',
+    templateName: 'Default',
+    request: { statusText: 'Active' },
+  },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

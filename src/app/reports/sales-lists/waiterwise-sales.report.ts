@@ -39,6 +39,15 @@ export const waiterwiseSalesReport = salesReport({
     lead: [documentText('ServedBy', ' Waiter Name ', 'ServedBy')],
     itemAfterNumber: true,
   }),
-  export: { path: 'InvoiceReport/export', reportName: 'Invoicewise Sales', stem: 'WaiterwiseSales', templateName: 'Default' },
-  texts: { empty: 'There are no data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'InvoiceReport/export',
+    reportName: 'Invoicewise Sales',
+    stem: 'WaiterwiseSales',
+    templateName: 'Default',
+  },
+  texts: {
+    empty: 'There are no data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

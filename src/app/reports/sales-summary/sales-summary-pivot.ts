@@ -13,7 +13,13 @@ export interface SalesSummaryRow {
 }
 
 /** The five figures every row and the footer show. */
-export const SUMMARY_FIGURES = ['GrossAmount', 'DiscountAmount', 'Tax', 'RoundOffAmount', 'PayableAmount'] as const;
+export const SUMMARY_FIGURES = [
+  'GrossAmount',
+  'DiscountAmount',
+  'Tax',
+  'RoundOffAmount',
+  'PayableAmount',
+] as const;
 export type SummaryFigure = (typeof SUMMARY_FIGURES)[number];
 
 /** The pivot of one reply: its columns, each row's cells, and the footer. */
@@ -41,12 +47,22 @@ const rupees = (p: number) => p / 100;
 
 /** The row's amount in a group: the sum of its lines' net amounts of that group, 0 when none. */
 export function getAmountByGroup(group: string, row: SalesSummaryRow): number {
-  return rupees((row.InvoiceItems ?? []).reduce((sum, l) => ((l.GroupName ?? '') === group ? sum + paisa(l.NetAmount) : sum), 0));
+  return rupees(
+    (row.InvoiceItems ?? []).reduce(
+      (sum, l) => ((l.GroupName ?? '') === group ? sum + paisa(l.NetAmount) : sum),
+      0,
+    ),
+  );
 }
 
 /** The row's amount in a pay mode: the sum of its payments in that mode, 0 when none. */
 export function getAmountByPaymode(mode: string, row: SalesSummaryRow): number {
-  return rupees((row.InvoicePayments ?? []).reduce((sum, p) => ((p.PayMode ?? '') === mode ? sum + paisa(p.Amount) : sum), 0));
+  return rupees(
+    (row.InvoicePayments ?? []).reduce(
+      (sum, p) => ((p.PayMode ?? '') === mode ? sum + paisa(p.Amount) : sum),
+      0,
+    ),
+  );
 }
 
 /** Builds the whole pivot of a reply at once: columns, cells, column totals, footer sums and flags. */

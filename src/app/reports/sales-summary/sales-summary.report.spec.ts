@@ -42,17 +42,26 @@ const KB2 = {
 async function open(url: string) {
   localStorage.clear();
   storeTestConfig();
-  signInForTest({ ...CASHIER, IsSuperAdmin: 'False', OutletId: '1,2' }, {
-    outlets: [
-      { Id: 1, Name: 'New Road Counter' },
-      { Id: 2, Name: 'Baneshwor Branch' },
-    ],
-    settings: settingRows({ displayDateIn: 'AD' }),
-    accessControl: [['SalesSummaryReport', 'Print']],
-  });
+  signInForTest(
+    { ...CASHIER, IsSuperAdmin: 'False', OutletId: '1,2' },
+    {
+      outlets: [
+        { Id: 1, Name: 'New Road Counter' },
+        { Id: 2, Name: 'Baneshwor Branch' },
+      ],
+      settings: settingRows({ displayDateIn: 'AD' }),
+      accessControl: [['SalesSummaryReport', 'Print']],
+    },
+  );
   TestBed.configureTestingModule({
     providers: providePageTesting(
-      [{ path: 'reports/salessummaryreport', component: ReportScreenComponent, data: { [REPORT_DEFINITION]: salesSummaryReport } }],
+      [
+        {
+          path: 'reports/salessummaryreport',
+          component: ReportScreenComponent,
+          data: { [REPORT_DEFINITION]: salesSummaryReport },
+        },
+      ],
       new FakeAlerts(),
     ),
   });
@@ -61,7 +70,8 @@ async function open(url: string) {
   const requests = () => http.match(() => true);
   const settle = () => harness.fixture.whenStable();
   const element = () => harness.routeNativeElement!;
-  const texts = (selector: string) => [...element().querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  const texts = (selector: string) =>
+    [...element().querySelectorAll(selector)].map((e) => e.textContent!.trim());
   return { harness, http, requests, settle, element, texts };
 }
 
@@ -72,20 +82,49 @@ describe('sales summary screen', () => {
     expect(more).toEqual([]);
     expect(only.request.url).toBe(`${TEST_API}SalesSummaryReport`);
     expect(only.request.urlWithParams).toBe(`${TEST_API}SalesSummaryReport`);
-    expect(JSON.parse(only.request.body)).toEqual({ startDate: '2024-08-16', endDate: '2024-08-16', outletId: 0, invoiceType: 'Sales' });
-    expect(t.element().querySelector('.list-frame-empty')!.textContent!.trim()).toBe('Loading... Please wait');
+    expect(JSON.parse(only.request.body)).toEqual({
+      startDate: '2024-08-16',
+      endDate: '2024-08-16',
+      outletId: 0,
+      invoiceType: 'Sales',
+    });
+    expect(t.element().querySelector('.list-frame-empty')!.textContent!.trim()).toBe(
+      'Loading... Please wait',
+    );
     only.flush([KB1, KB2]);
     await t.settle();
     expect(t.texts('.summary-group-row th')).toEqual(['', 'Group', '', '', '', '', 'Payment']);
     expect(t.element().querySelector('.summary-group')!.getAttribute('colspan')).toBe('2');
     expect(t.texts('.summary-heading-row th')).toEqual([
-      'Date', 'Beverage', 'Snacks', 'Gross Amount', 'Tax', 'Roundoff Amount', 'Payable Amount', 'Cash', 'Card',
+      'Date',
+      'Beverage',
+      'Snacks',
+      'Gross Amount',
+      'Tax',
+      'Roundoff Amount',
+      'Payable Amount',
+      'Cash',
+      'Card',
     ]);
-    expect([...t.element().querySelectorAll('.summary-row')].map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent!.trim()))).toEqual([
+    expect(
+      [...t.element().querySelectorAll('.summary-row')].map((r) =>
+        [...r.querySelectorAll('td')].map((c) => c.textContent!.trim()),
+      ),
+    ).toEqual([
       ['16 Aug, 2024', '135.60', '0.00', '120.00', '15.60', '0.00', '135.60', '135.60', '0.00'],
       ['16 Aug, 2024', '67.80', '508.50', '510.00', '66.30', '-0.30', '576.00', '300.00', '276.00'],
     ]);
-    expect(t.texts('.summary-footer td')).toEqual(['Total', '203.40', '508.50', '630.00', '81.90', '-0.30', '711.60', '435.60', '276.00']);
+    expect(t.texts('.summary-footer td')).toEqual([
+      'Total',
+      '203.40',
+      '508.50',
+      '630.00',
+      '81.90',
+      '-0.30',
+      '711.60',
+      '435.60',
+      '276.00',
+    ]);
     // no paginator, no export buttons
     expect(t.element().querySelector('mat-paginator')).toBeNull();
     expect(t.element().querySelector('.report-export')).toBeNull();
@@ -96,17 +135,25 @@ describe('sales summary screen', () => {
     const t = await open('/reports/salessummaryreport?startDate=2024-08-16&endDate=2024-08-16');
     t.requests()[0]!.flush([KB1]);
     await t.settle();
-    await t.harness.navigateByUrl('/reports/salessummaryreport?startDate=2024-08-01&endDate=2024-08-31');
+    await t.harness.navigateByUrl(
+      '/reports/salessummaryreport?startDate=2024-08-01&endDate=2024-08-31',
+    );
     await t.settle();
     expect(t.requests()).toEqual([]);
     const screen = t.harness.routeDebugElement!.componentInstance as ReportScreenComponent;
-    expect([screen.panel().startDate, screen.panel().endDate]).toEqual(['2024-08-01', '2024-08-31']);
+    expect([screen.panel().startDate, screen.panel().endDate]).toEqual([
+      '2024-08-01',
+      '2024-08-31',
+    ]);
     (t.element().querySelector('.list-frame-filter-toggle') as HTMLButtonElement).click();
     await t.settle();
     (t.element().querySelector('.list-frame-apply') as HTMLButtonElement).click();
     const [next, ...more] = t.requests();
     expect(more).toEqual([]);
-    expect(JSON.parse(next!.request.body)).toMatchObject({ startDate: '2024-08-01', endDate: '2024-08-31' });
+    expect(JSON.parse(next!.request.body)).toMatchObject({
+      startDate: '2024-08-01',
+      endDate: '2024-08-31',
+    });
     // a failed load keeps the table it had
     next!.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
     await t.settle();
@@ -119,10 +166,15 @@ describe('sales summary screen', () => {
     t.requests()[0]!.flush([]);
     await t.settle();
     expect(t.element().querySelector('.summary-pivot')).toBeNull();
-    expect(t.element().querySelector('.list-frame-empty')!.textContent!.trim()).toBe('There are no Data.');
+    expect(t.element().querySelector('.list-frame-empty')!.textContent!.trim()).toBe(
+      'There are no Data.',
+    );
     const screen = t.harness.routeDebugElement!.componentInstance as ReportScreenComponent;
     screen.onChangeDateType('Yesterday');
     expect(t.requests().length).toBe(1);
-    expect(JSON.parse(localStorage.getItem('SalesSummaryReportComponent') ?? '{}')).toMatchObject({ selectedDate: 'Yesterday', outletId: 0 });
+    expect(JSON.parse(localStorage.getItem('SalesSummaryReportComponent') ?? '{}')).toMatchObject({
+      selectedDate: 'Yesterday',
+      outletId: 0,
+    });
   });
 });

@@ -24,5 +24,9 @@ export const salesSummaryReport: ReportDefinition = salesReport({
   flags: [],
   columns: [],
   layout: SalesSummaryPivotComponent,
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

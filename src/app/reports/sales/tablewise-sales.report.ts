@@ -44,10 +44,26 @@ export const tablewiseSalesReport = salesReport({
   },
   deviceTotals: tablewiseTotals,
   columns: [
-    { id: 'TableName', header: ' Table ', kind: 'text', sortKey: 'TableName', footer: { label: 'Total' } },
-    { id: 'Count', header: ' No of Bills ', kind: 'amount', decimals: 0, footer: { total: 'TotalBill', plain: true } },
+    {
+      id: 'TableName',
+      header: ' Table ',
+      kind: 'text',
+      sortKey: 'TableName',
+      footer: { label: 'Total' },
+    },
+    {
+      id: 'Count',
+      header: ' No of Bills ',
+      kind: 'amount',
+      decimals: 0,
+      footer: { total: 'TotalBill', plain: true },
+    },
     { id: 'Amount', header: ' Amount ', kind: 'amount', footer: { total: 'TotalAmount' } },
   ],
   localExport: 'TableWiseSalesReport.xlsx',
-  texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: ' There are no Data. ',
+    loading: ' Loading... Please wait ',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

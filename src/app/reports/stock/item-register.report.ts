@@ -28,7 +28,11 @@ export const ACTIVE_STATUS: ReportControl = {
 };
 
 /** The registers' texts. */
-export const REGISTER_TEXTS = { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' };
+export const REGISTER_TEXTS = {
+  empty: 'There are no Data.',
+  loading: 'Loading... Please wait',
+  searchPlaceholder: 'Type your search here ...',
+};
 
 /** What the registers share: no address dates, no outlet, the status select, ten rows a page. */
 export const REGISTER_BASE = {
@@ -59,14 +63,30 @@ export const itemRegisterReport: ReportDefinition<ItemRegisterRow> = {
     },
   },
   columns: [
-    { id: 'CreatedDate', header: 'Date', kind: 'text', value: (row) => reportDateText(row.CreatedDate), sortKey: 'CreatedDate', calendar: 'AD' },
-    { id: 'Code', header: 'Code', kind: 'text', sortKey: 'Code', setting: (s) => s.flag('General', 'displayCodeinItem') },
+    {
+      id: 'CreatedDate',
+      header: 'Date',
+      kind: 'text',
+      value: (row) => reportDateText(row.CreatedDate),
+      sortKey: 'CreatedDate',
+      calendar: 'AD',
+    },
+    {
+      id: 'Code',
+      header: 'Code',
+      kind: 'text',
+      sortKey: 'Code',
+      setting: (s) => s.flag('General', 'displayCodeinItem'),
+    },
     {
       id: 'Name',
       header: 'Name',
       kind: 'text',
       sortKey: 'Name',
-      link: (row) => ({ path: '/setup/item/card', query: { id: Number(row.Id), returnurl: '/reports/itemregister' } }),
+      link: (row) => ({
+        path: '/setup/item/card',
+        query: { id: Number(row.Id), returnurl: '/reports/itemregister' },
+      }),
     },
     { id: 'Type', header: 'Type', kind: 'text', sortKey: 'Type' },
   ],

@@ -27,22 +27,40 @@ export interface StockDetailRow {
 }
 
 /** The seven movement kinds of the detail. */
-export const MOVEMENTS = ['Purchase', 'PurchaseReturn', 'Sales', 'SalesReturn', 'StockAdjustment', 'StockTransfer', 'ProductionEntry'] as const;
+export const MOVEMENTS = [
+  'Purchase',
+  'PurchaseReturn',
+  'Sales',
+  'SalesReturn',
+  'StockAdjustment',
+  'StockTransfer',
+  'ProductionEntry',
+] as const;
 
 /** A quantity that may be missing: null or absent counts as 0. */
-const q = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v ?? 0) || 0);
+const q = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : Number(v ?? 0) || 0;
 
 /** Rounded to four places, so sums of decimals do not show float noise. */
 const exact = (n: number) => Math.round(n * 10000) / 10000 || 0;
 
 /** The summary's opening: balance − in + out. */
-export function summaryOpening(row: { BalanceQuantity?: unknown; InQuantity?: unknown; OutQuantity?: unknown }): number {
+export function summaryOpening(row: {
+  BalanceQuantity?: unknown;
+  InQuantity?: unknown;
+  OutQuantity?: unknown;
+}): number {
   return exact(q(row.BalanceQuantity) - q(row.InQuantity) + q(row.OutQuantity));
 }
 
 /** The detail's opening: closing less all seven movements, shown or not. */
 export function detailOpening(row: Record<string, unknown>, prefix = ''): number {
-  return exact(MOVEMENTS.reduce((left, kind) => left - q(row[`${prefix}${kind}`]), q(row[`${prefix}ClosingQuantity`])));
+  return exact(
+    MOVEMENTS.reduce(
+      (left, kind) => left - q(row[`${prefix}${kind}`]),
+      q(row[`${prefix}ClosingQuantity`]),
+    ),
+  );
 }
 
 /** Whether a rarer movement's column shows: some row of the page moved by it (a missing value counts as 0). */

@@ -3,7 +3,10 @@ import { purchaseReport } from '../frame/report-presets';
 import { StockLowItemRow, StockValuationRow, showsRate } from './stock-rules';
 
 /** The item card of a row, returning to the report. */
-const itemCard = (id: unknown, route: string): ReportLink => ({ path: '/setup/item/card', query: { id: Number(id), returnurl: `/reports/${route}` } });
+const itemCard = (id: unknown, route: string): ReportLink => ({
+  path: '/setup/item/card',
+  query: { id: Number(id), returnurl: `/reports/${route}` },
+});
 
 /** The plain stock screens: no switch, no box, no memory, no dates from the address, no optional columns. */
 const PLAIN = { urlDates: 'none', switchEntries: [], flags: [], request: {} } as const;
@@ -22,10 +25,28 @@ export const stockValuationReport: ReportDefinition<StockValuationRow> = purchas
       filter: 'search-only',
     },
   },
-  totals: { endpoint: 'api/StockValuationReport', prefix: '?$apply=', sums: ['Quantity', 'StockValuation'] },
+  totals: {
+    endpoint: 'api/StockValuationReport',
+    prefix: '?$apply=',
+    sums: ['Quantity', 'StockValuation'],
+  },
   columns: [
-    { id: 'ItemName', header: 'Item Name', kind: 'text', sortKey: 'ItemName', link: (row) => itemCard(row.ItemId, 'stockvaluation'), footer: { label: 'Total' } },
-    { id: 'Quantity', header: 'Quantity', kind: 'quantity', sortKey: 'Quantity', suffix: (row) => row.UnitName, footer: { total: 'TotalQuantity' } },
+    {
+      id: 'ItemName',
+      header: 'Item Name',
+      kind: 'text',
+      sortKey: 'ItemName',
+      link: (row) => itemCard(row.ItemId, 'stockvaluation'),
+      footer: { label: 'Total' },
+    },
+    {
+      id: 'Quantity',
+      header: 'Quantity',
+      kind: 'quantity',
+      sortKey: 'Quantity',
+      suffix: (row) => row.UnitName,
+      footer: { total: 'TotalQuantity' },
+    },
     {
       id: 'Rate',
       header: 'Rate',
@@ -34,10 +55,25 @@ export const stockValuationReport: ReportDefinition<StockValuationRow> = purchas
       setting: (settings) => showsRate(settings.text('General', 'inventoryValuation')),
       footer: { label: '' },
     },
-    { id: 'StockValuation', header: 'Stock Valuation', kind: 'amount', sortKey: 'StockValuation', footer: { total: 'TotalStockValuation' } },
+    {
+      id: 'StockValuation',
+      header: 'Stock Valuation',
+      kind: 'amount',
+      sortKey: 'StockValuation',
+      footer: { total: 'TotalStockValuation' },
+    },
   ],
-  export: { path: 'api/StockValuationReport', reportName: 'Stock Valuation', stem: 'Inventory', templateName: 'Default' },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here...' },
+  export: {
+    path: 'api/StockValuationReport',
+    reportName: 'Stock Valuation',
+    stem: 'Inventory',
+    templateName: 'Default',
+  },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here...',
+  },
 });
 
 /** The items at or under their low-stock level, with their opening and their stock at the range's end. */
@@ -56,7 +92,11 @@ export const lowStockItemReport: ReportDefinition<StockLowItemRow> = purchaseRep
       filter: 'search-only',
     },
   },
-  totals: { endpoint: 'api/StockLowItemReport', prefix: '?$apply=', sums: ['OpeningQuantity', 'Quantity'] },
+  totals: {
+    endpoint: 'api/StockLowItemReport',
+    prefix: '?$apply=',
+    sums: ['OpeningQuantity', 'Quantity'],
+  },
   columns: [
     {
       id: 'ItemName',
@@ -75,8 +115,24 @@ export const lowStockItemReport: ReportDefinition<StockLowItemRow> = purchaseRep
       suffix: (row) => row.Unit?.Name ?? '',
       footer: { total: 'TotalOpeningQuantity' },
     },
-    { id: 'Quantity', header: 'Quantity', kind: 'quantity', sortKey: 'Quantity', suffix: (row) => row.Unit?.Name ?? '', footer: { total: 'TotalQuantity', plain: true } },
+    {
+      id: 'Quantity',
+      header: 'Quantity',
+      kind: 'quantity',
+      sortKey: 'Quantity',
+      suffix: (row) => row.Unit?.Name ?? '',
+      footer: { total: 'TotalQuantity', plain: true },
+    },
   ],
-  export: { path: 'api/StockLowItemReport', reportName: 'Low Stock Items', stem: 'LowStockItemReport', templateName: 'Default' },
-  texts: { empty: 'There are no Data.', loading: 'Loading... Please wait', searchPlaceholder: 'Type your search here ...' },
+  export: {
+    path: 'api/StockLowItemReport',
+    reportName: 'Low Stock Items',
+    stem: 'LowStockItemReport',
+    templateName: 'Default',
+  },
+  texts: {
+    empty: 'There are no Data.',
+    loading: 'Loading... Please wait',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

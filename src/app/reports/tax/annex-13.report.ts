@@ -15,7 +15,8 @@ export interface Annex13Row {
 
 /** The limit a value stands for: an emptied box, a negative or a non-number counts as 0. */
 export function annexLimit(value: ReportControlValue): number {
-  const limit = typeof value === 'number' ? value : value === null || value === '' ? 0 : Number(value);
+  const limit =
+    typeof value === 'number' ? value : value === null || value === '' ? 0 : Number(value);
   return Number.isFinite(limit) && limit > 0 ? limit : 0;
 }
 
@@ -29,11 +30,22 @@ export function annexSummaryRows(totals: readonly Record<string, unknown>[]): Re
     if (totals.length === 0) return { TaxableAmount: '', NonTaxableAmount: '' };
     const groups = totals.filter((t) => (t['Type'] === 'Purchase') === purchase);
     // summed in paisa, so no float residue shows
-    const sum = (field: string) => groups.reduce((s, t) => s + Math.round(Number(t[field] ?? 0) * 100), 0) / 100;
-    return { TaxableAmount: formatAmount(sum('TotalTaxableAmount')), NonTaxableAmount: formatAmount(sum('TotalNonTaxableAmount')) };
+    const sum = (field: string) =>
+      groups.reduce((s, t) => s + Math.round(Number(t[field] ?? 0) * 100), 0) / 100;
+    return {
+      TaxableAmount: formatAmount(sum('TotalTaxableAmount')),
+      NonTaxableAmount: formatAmount(sum('TotalNonTaxableAmount')),
+    };
   };
   return [
-    { cells: { Type: 'Total Sales Or Purchase', TaxableAmount: 'Taxable Amount', NonTaxableAmount: 'Non Taxable Amount' }, strong: true },
+    {
+      cells: {
+        Type: 'Total Sales Or Purchase',
+        TaxableAmount: 'Taxable Amount',
+        NonTaxableAmount: 'Non Taxable Amount',
+      },
+      strong: true,
+    },
     { cells: { Type: 'Total Purchase', ...side(true) } },
     { cells: { Type: 'Total Sales', ...side(false) } },
   ];
@@ -70,11 +82,21 @@ export const annex13Report = salesReport({
       sort: 'PartyName',
     },
   },
-  totals: { endpoint: 'api/InvoiceReport', groupBy: ['Type'], sums: ['TaxableAmount', 'NonTaxableAmount'] },
+  totals: {
+    endpoint: 'api/InvoiceReport',
+    groupBy: ['Type'],
+    sums: ['TaxableAmount', 'NonTaxableAmount'],
+  },
   summary: annexSummaryRows,
   columns: [
     { id: 'PartyPAN', header: ' Pan No ', kind: 'text', sortKey: 'PartyPAN' },
-    { id: 'PartyName', header: ' Company ', kind: 'text', sortKey: 'PartyName', searchOnClick: true },
+    {
+      id: 'PartyName',
+      header: ' Company ',
+      kind: 'text',
+      sortKey: 'PartyName',
+      searchOnClick: true,
+    },
     {
       id: 'Type',
       header: ' Sales Or Purchase ',
@@ -83,8 +105,17 @@ export const annex13Report = salesReport({
       value: (row: Annex13Row) => (row.Type === 'Purchase' ? 'P' : 'S'),
     },
     { id: 'TaxableAmount', header: ' Taxable Amount ', kind: 'amount', sortKey: 'TaxableAmount' },
-    { id: 'NonTaxableAmount', header: ' Non Taxable Amount ', kind: 'amount', sortKey: 'NonTaxableAmount' },
+    {
+      id: 'NonTaxableAmount',
+      header: ' Non Taxable Amount ',
+      kind: 'amount',
+      sortKey: 'NonTaxableAmount',
+    },
   ],
   export: { path: 'api/InvoiceReport', reportName: 'Annex 13', stem: 'Taxes' },
-  texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: ' There are no Data. ',
+    loading: ' Loading... Please wait ',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -24,5 +24,9 @@ export const auditLogReport = salesReport({
     { id: 'Message', header: ' Message ', kind: 'text', sortKey: 'Message' },
   ],
   export: { path: 'api/AuditLogReport', reportName: 'Audit Log', stem: 'Taxes' },
-  texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: ' There are no Data. ',
+    loading: ' Loading... Please wait ',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -5,8 +5,18 @@ import { InvoiceReportRow } from '../frame/report-records';
 const RETURN_URL = '/reports/invoicematerializedview';
 
 /** A flag as the server sends it: "true" or "false". */
-const flag = (id: string, header: string): ReportColumn<InvoiceReportRow> => ({ id, header, kind: 'text', sortKey: id });
-const plain = (id: string, header: string): ReportColumn<InvoiceReportRow> => ({ id, header, kind: 'text', sortKey: id });
+const flag = (id: string, header: string): ReportColumn<InvoiceReportRow> => ({
+  id,
+  header,
+  kind: 'text',
+  sortKey: id,
+});
+const plain = (id: string, header: string): ReportColumn<InvoiceReportRow> => ({
+  id,
+  header,
+  kind: 'text',
+  sortKey: id,
+});
 const amount = (id: string, header: string, total: string): ReportColumn<InvoiceReportRow> => ({
   id,
   header,
@@ -31,9 +41,28 @@ export const invoiceMaterializedViewReport = salesReport({
       endpoint: 'api/InvoiceReport',
       // the BS date too, for the date column when only BS dates are shown
       select: [
-        'FiscalYear', 'InvoiceNumber', 'PartyName', 'PartyId', 'PartyPAN', 'TransactionDate', 'TransactionDateBS', 'GrossAmount',
-        'DiscountAmount', 'TaxableAmount', 'Tax', 'NetAmount', 'SyncWithIRD', 'IsPrinted', 'IsActive', 'PrintDate', 'EnteredBy',
-        'PrintBy', 'IsRealTime', 'PayMode', 'VATRefundAmount', 'TransactionIdString',
+        'FiscalYear',
+        'InvoiceNumber',
+        'PartyName',
+        'PartyId',
+        'PartyPAN',
+        'TransactionDate',
+        'TransactionDateBS',
+        'GrossAmount',
+        'DiscountAmount',
+        'TaxableAmount',
+        'Tax',
+        'NetAmount',
+        'SyncWithIRD',
+        'IsPrinted',
+        'IsActive',
+        'PrintDate',
+        'EnteredBy',
+        'PrintBy',
+        'IsRealTime',
+        'PayMode',
+        'VATRefundAmount',
+        'TransactionIdString',
       ],
       fixed: 'IsComplimentary eq false',
       search: ['PartyName', 'InvoiceNumber'],
@@ -49,12 +78,18 @@ export const invoiceMaterializedViewReport = salesReport({
     { ...plain('FiscalYear', ' Fiscal Year '), footer: { label: 'Total', span: 4 } },
     {
       ...plain('InvoiceNumber', ' Bill No '),
-      link: (row): ReportLink => ({ path: '/transaction/sales', query: { InvoiceNumber: row.InvoiceNumber, type: 'general', returnurl: RETURN_URL } }),
+      link: (row): ReportLink => ({
+        path: '/transaction/sales',
+        query: { InvoiceNumber: row.InvoiceNumber, type: 'general', returnurl: RETURN_URL },
+      }),
     },
     {
       ...plain('PartyName', ' Customer '),
       secondLine: (row) => row.PartyPAN,
-      link: (row): ReportLink => ({ path: '/setup/party/card', query: { id: Number(row.PartyId ?? 0), returnurl: RETURN_URL } }),
+      link: (row): ReportLink => ({
+        path: '/setup/party/card',
+        query: { id: Number(row.PartyId ?? 0), returnurl: RETURN_URL },
+      }),
     },
     { id: 'BillDate', header: ' Bill Date ', kind: 'dates', sortKey: 'TransactionDate' },
     amount('GrossAmount', ' Amount ', 'TotalGrossAmount'),
@@ -63,7 +98,10 @@ export const invoiceMaterializedViewReport = salesReport({
     amount('Tax', ' Tax Amount ', 'TotalTax'),
     amount('NetAmount', ' Total Amount ', 'TotalNetAmount'),
     // the refund total stands under its column, in a cell from " Sync with IRD " on
-    { ...flag('SyncWithIRD', ' Sync with IRD '), footer: { total: 'TotalVATRefundAmount', span: 9 } },
+    {
+      ...flag('SyncWithIRD', ' Sync with IRD '),
+      footer: { total: 'TotalVATRefundAmount', span: 9 },
+    },
     flag('IsPrinted', ' IS Bill Printed '),
     flag('IsActive', ' IS Bill Active '),
     { id: 'PrintDate', header: ' Printed Time ', kind: 'time', sortKey: 'PrintDate' },
@@ -71,7 +109,12 @@ export const invoiceMaterializedViewReport = salesReport({
     plain('PrintBy', ' Printed By '),
     flag('IsRealTime', ' Is Real Time '),
     plain('PayMode', ' Payment Method '),
-    { id: 'VATRefundAmount', header: ' VAT Refund Amount ', kind: 'amount', sortKey: 'VATRefundAmount' },
+    {
+      id: 'VATRefundAmount',
+      header: ' VAT Refund Amount ',
+      kind: 'amount',
+      sortKey: 'VATRefundAmount',
+    },
     plain('TransactionIdString', ' TransactionId '),
   ],
   // cancelled bills are in the file as on screen: no status
@@ -81,5 +124,9 @@ export const invoiceMaterializedViewReport = salesReport({
     stem: 'InvoiceMaterializedViewReport',
     request: { invoiceType: 'Sales' },
   },
-  texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: 'Type your search here ...' },
+  texts: {
+    empty: ' There are no Data. ',
+    loading: ' Loading... Please wait ',
+    searchPlaceholder: 'Type your search here ...',
+  },
 });

@@ -1,4 +1,12 @@
-import { KHATA_BOOKS, KhataBook, KhataColumn, KhataView, khataColumns, khataFooterSpan, khataSums } from '@domain/reports/khata-books';
+import {
+  KHATA_BOOKS,
+  KhataBook,
+  KhataColumn,
+  KhataView,
+  khataColumns,
+  khataFooterSpan,
+  khataSums,
+} from '@domain/reports/khata-books';
 import { bsDisplayText } from '../frame/bs-text';
 import { ReportColumn, ReportDefinition, ReportView } from '../frame/report-definition';
 import { salesReport } from '../frame/report-presets';
@@ -7,14 +15,29 @@ import { InvoiceItemReportRow, InvoiceReportRow } from '../frame/report-records'
 type Row = InvoiceReportRow & InvoiceItemReportRow;
 
 /** The document members a line row shows from its `Invoice`. */
-const DOCUMENT_FIELDS = new Set(['TransactionDateBS', 'InvoiceNumber', 'RefBillNumber', 'PartyName', 'PartyPAN']);
+const DOCUMENT_FIELDS = new Set([
+  'TransactionDateBS',
+  'InvoiceNumber',
+  'RefBillNumber',
+  'PartyName',
+  'PartyPAN',
+]);
 
 /** The lines' members the item view asks for. */
-const ITEM_SELECT = ['ItemName', 'UnitName', 'Quantity', 'BookTotalAmount', 'NonTaxableAmount', 'TaxableAmount', 'TaxAmount'];
+const ITEM_SELECT = [
+  'ItemName',
+  'UnitName',
+  'Quantity',
+  'BookTotalAmount',
+  'NonTaxableAmount',
+  'TaxableAmount',
+  'TaxAmount',
+];
 
 /** Sort keys of a column by view; none for the blank columns. */
 function sortKeyOf(book: KhataBook, column: KhataColumn): ReportColumn['sortKey'] {
-  const documentKey = (field: string) => (view: ReportView) => (view === 'item' ? `Invoice/${field}` : field);
+  const documentKey = (field: string) => (view: ReportView) =>
+    view === 'item' ? `Invoice/${field}` : field;
   switch (column.id) {
     case 'Date':
       return documentKey('TransactionDate');
@@ -35,7 +58,11 @@ function sortKeyOf(book: KhataBook, column: KhataColumn): ReportColumn['sortKey'
 }
 
 /** A column of the book as the report screen draws it: item columns only in the item view. */
-function screenColumn(book: KhataBook, column: KhataColumn, views: readonly ReportView[]): ReportColumn<Row> {
+function screenColumn(
+  book: KhataBook,
+  column: KhataColumn,
+  views: readonly ReportView[],
+): ReportColumn<Row> {
   const field = column.field;
   const read = (row: Row): unknown => {
     if (!field) return column.kind === 'zero' ? 0 : '';
@@ -47,7 +74,10 @@ function screenColumn(book: KhataBook, column: KhataColumn, views: readonly Repo
   // the item view's book total spans the unit's cell and its own
   const footer: ReportColumn['footer'] =
     column.id === 'Date'
-      ? { label: 'Total', span: { invoice: khataFooterSpan(book, 'invoice'), item: khataFooterSpan(book, 'item') } }
+      ? {
+          label: 'Total',
+          span: { invoice: khataFooterSpan(book, 'invoice'), item: khataFooterSpan(book, 'item') },
+        }
       : column.id === 'UnitName'
         ? { total: 'TotalBookAmount', span: 2 }
         : column.total
@@ -57,7 +87,12 @@ function screenColumn(book: KhataBook, column: KhataColumn, views: readonly Repo
     id: column.id,
     header: column.header,
     group: column.group,
-    kind: column.kind === 'amount' || column.kind === 'zero' ? 'amount' : column.kind === 'quantity' ? 'quantity' : 'text',
+    kind:
+      column.kind === 'amount' || column.kind === 'zero'
+        ? 'amount'
+        : column.kind === 'quantity'
+          ? 'quantity'
+          : 'text',
     value: column.kind === 'bsDate' ? (row: Row) => bsDisplayText(read(row) as string, '.') : read,
     sortKey: sortKeyOf(book, column),
     views: views.length === 2 ? undefined : views,
@@ -68,7 +103,9 @@ function screenColumn(book: KhataBook, column: KhataColumn, views: readonly Repo
 /** Both views' columns in the book's order: the item view's columns with the invoice view's. */
 function bookColumns(book: KhataBook): ReportColumn<Row>[] {
   const inInvoice = new Set(khataColumns(book, 'invoice').map((c) => c.id));
-  return khataColumns(book, 'item').map((c) => screenColumn(book, c, inInvoice.has(c.id) ? ['invoice', 'item'] : ['item']));
+  return khataColumns(book, 'item').map((c) =>
+    screenColumn(book, c, inInvoice.has(c.id) ? ['invoice', 'item'] : ['item']),
+  );
 }
 
 const sums = (view: KhataView) => khataSums(view).map(([field, alias]) => [field, alias] as const);
@@ -88,7 +125,12 @@ export function khataBookReport(book: KhataBook): ReportDefinition<Row> {
     layoutFollowsBox: true,
     request: { invoiceType: book.invoiceType, statusText: 'Active' },
     modes: {
-      invoice: { endpoint: 'api/InvoiceReport', fixed: 'IsComplimentary eq false', search: ['InvoiceNumber'], sort: 'InvoiceNumber' },
+      invoice: {
+        endpoint: 'api/InvoiceReport',
+        fixed: 'IsComplimentary eq false',
+        search: ['InvoiceNumber'],
+        sort: 'InvoiceNumber',
+      },
       // the line's own number is searched
       item: {
         endpoint: 'api/InvoiceItemReport',
@@ -118,9 +160,14 @@ export function khataBookReport(book: KhataBook): ReportDefinition<Row> {
       request: { invoiceType: book.invoiceType, statusText: 'Active' },
       kinds: ['excel'],
     },
-    texts: { empty: ' There are no Data. ', loading: ' Loading... Please wait ', searchPlaceholder: book.searchPlaceholder },
+    texts: {
+      empty: ' There are no Data. ',
+      loading: ' Loading... Please wait ',
+      searchPlaceholder: book.searchPlaceholder,
+    },
   });
 }
 
 /** The four books, one member row each. */
-export const khataBookReports: readonly ReportDefinition[] = Object.values(KHATA_BOOKS).map(khataBookReport);
+export const khataBookReports: readonly ReportDefinition[] =
+  Object.values(KHATA_BOOKS).map(khataBookReport);

@@ -1,4 +1,11 @@
-import { ReportQueryState, reportExportBody, reportExportPath, reportListAddress, reportRequestBody, reportTotalsAddress } from '../frame/report-query';
+import {
+  ReportQueryState,
+  reportExportBody,
+  reportExportPath,
+  reportListAddress,
+  reportRequestBody,
+  reportTotalsAddress,
+} from '../frame/report-query';
 import { annex13Report as annex, annexLimit, annexSummaryRows } from './annex-13.report';
 import { khataBookReports } from './khata-books.report';
 import { salesVatBookReport as vat } from './sales-vat-book.report';
@@ -45,16 +52,27 @@ describe('tax book queries', () => {
     const sums = (vat: string) =>
       `aggregate(Quantity with sum as TotalQuantity,BookTotalAmount with sum as TotalBookAmount,${vat} with sum as TotalTaxAmount,` +
       'NonTaxableAmount with sum as TotalNonTaxableAmount,TaxableAmount with sum as TotalTaxableAmount)';
-    const cases: [route: string, view: 'invoice' | 'item', search: string, list: string, totals: string, exportPath: string][] = [
+    const cases: [
+      route: string,
+      view: 'invoice' | 'item',
+      search: string,
+      list: string,
+      totals: string,
+      exportPath: string,
+    ][] = [
       [
-        'bikrikhata', 'invoice', '',
+        'bikrikhata',
+        'invoice',
+        '',
         'api/InvoiceReport?$count=true&$filter=IsComplimentary eq false&$orderby=InvoiceNumber asc&$skip=0&$top=10',
         `api/InvoiceReport?1=1&$apply=filter(IsComplimentary eq false)/${sums('Tax')}`,
         'InvoiceReport/Export',
       ],
       // the line's own number is searched; the lines are summed with their own VAT
       [
-        'kharidfirtakhata', 'item', ' 7',
+        'kharidfirtakhata',
+        'item',
+        ' 7',
         "api/InvoiceItemReport?$expand=Invoice&$count=true&$select=ItemName,UnitName,Quantity,BookTotalAmount,NonTaxableAmount,TaxableAmount,TaxAmount&$filter=contains(tolower(InvoiceNumber),'%207') and Invoice/IsComplimentary eq false&$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=10",
         `api/InvoiceItemReport?1=1&$apply=filter(contains(tolower(InvoiceNumber),'%207') and Invoice/IsComplimentary eq false)/${sums('TaxAmount')}`,
         'InvoiceItemReport',
@@ -64,7 +82,11 @@ describe('tax book queries', () => {
     ];
     for (const [route, view, search, list, totals, exportPath] of cases) {
       const def = book(route);
-      const at = state({ view, search, sortBy: view === 'item' ? 'Invoice/InvoiceNumber' : 'InvoiceNumber' });
+      const at = state({
+        view,
+        search,
+        sortBy: view === 'item' ? 'Invoice/InvoiceNumber' : 'InvoiceNumber',
+      });
       if (list) expect(reportListAddress(def, at), route).toBe(list);
       if (totals) expect(reportTotalsAddress(def, def.totals!, at), route).toBe(totals);
       expect(reportExportPath(def.export!, view), route).toBe(exportPath);
@@ -80,8 +102,14 @@ describe('tax book queries', () => {
     ];
     for (const [route, invoiceType, templateName] of cases) {
       const def = book(route);
-      expect(reportRequestBody(def, state()), route).toMatchObject({ invoiceType, statusText: 'Active' });
-      expect(reportExportBody(def, def.export!, state({ view: 'item' }), 'excel'), route).toMatchObject({
+      expect(reportRequestBody(def, state()), route).toMatchObject({
+        invoiceType,
+        statusText: 'Active',
+      });
+      expect(
+        reportExportBody(def, def.export!, state({ view: 'item' }), 'excel'),
+        route,
+      ).toMatchObject({
         invoiceType,
         statusText: 'Active',
         reportName: 'Khata',
@@ -97,40 +125,78 @@ describe('tax book queries', () => {
       'api/InvoiceReport?$count=true&$select=PartyPAN,PartyName,PartyId,Type,TaxableAmount,NonTaxableAmount' +
         '&$filter=TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=10',
     );
-    const search = "(contains(tolower(PartyName),'o''brien') or contains(tolower(PartyPAN),'o''brien'))";
-    expect(reportListAddress(annex, at({ search: "O'Brien", values: { amountLimit: 100000.01 } }))).toContain(
-      `&$filter=${search} and TaxableAmount gt 100000.01&`,
-    );
-    expect(reportTotalsAddress(annex, annex.totals!, at({ search: "O'Brien", values: { amountLimit: 5 } }))).toBe(
+    const search =
+      "(contains(tolower(PartyName),'o''brien') or contains(tolower(PartyPAN),'o''brien'))";
+    expect(
+      reportListAddress(annex, at({ search: "O'Brien", values: { amountLimit: 100000.01 } })),
+    ).toContain(`&$filter=${search} and TaxableAmount gt 100000.01&`);
+    expect(
+      reportTotalsAddress(
+        annex,
+        annex.totals!,
+        at({ search: "O'Brien", values: { amountLimit: 5 } }),
+      ),
+    ).toBe(
       `api/InvoiceReport?1=1&$apply=filter(${search} and TaxableAmount gt 5)/` +
         'groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))',
     );
     // an emptied box counts as 0, never "TaxableAmount gt "
-    const cases: [unknown, number][] = [[null, 0], ['', 0], [-5, 0], ['abc', 0], [0, 0], [250000.5, 250000.5], ['7', 7]];
-    for (const [value, limit] of cases) expect(annexLimit(value as never), String(value)).toBe(limit);
-    expect(reportListAddress(annex, at({ values: { amountLimit: null } }))).toContain('&$filter=TaxableAmount gt 0&');
+    const cases: [unknown, number][] = [
+      [null, 0],
+      ['', 0],
+      [-5, 0],
+      ['abc', 0],
+      [0, 0],
+      [250000.5, 250000.5],
+      ['7', 7],
+    ];
+    for (const [value, limit] of cases)
+      expect(annexLimit(value as never), String(value)).toBe(limit);
+    expect(reportListAddress(annex, at({ values: { amountLimit: null } }))).toContain(
+      '&$filter=TaxableAmount gt 0&',
+    );
     // list and file carry the kind and the limit
     expect(reportRequestBody(annex, at({ values: { amountLimit: 2500 } }))).toEqual({
-      startDate: '2024-07-16', endDate: '2024-08-16', outletId: 0, invoiceType: 'Annex13', amountLimit: 2500,
+      startDate: '2024-07-16',
+      endDate: '2024-08-16',
+      outletId: 0,
+      invoiceType: 'Annex13',
+      amountLimit: 2500,
     });
     expect(reportExportBody(annex, annex.export!, at({}), 'excel')).toEqual({
-      startDate: '2024-07-16', endDate: '2024-08-16', outletId: 0, invoiceType: 'Annex13', amountLimit: 100000,
-      export: true, exportType: 'excel', reportName: 'Annex 13', templateName: 'Default',
+      startDate: '2024-07-16',
+      endDate: '2024-08-16',
+      outletId: 0,
+      invoiceType: 'Annex13',
+      amountLimit: 100000,
+      export: true,
+      exportType: 'excel',
+      reportName: 'Annex 13',
+      templateName: 'Default',
     });
   });
 
   it('makes the Annex summary rows from the grouped totals: any side but "Purchase" is sales', () => {
-    const figures = (totals: Record<string, unknown>[]) => annexSummaryRows(totals).map((r) => Object.values(r.cells));
+    const figures = (totals: Record<string, unknown>[]) =>
+      annexSummaryRows(totals).map((r) => Object.values(r.cells));
     const heading = ['Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount'];
     const cases: [string, Record<string, unknown>[], string[][]][] = [
-      ['before the first reply', [], [heading, ['Total Purchase', '', ''], ['Total Sales', '', '']]],
+      [
+        'before the first reply',
+        [],
+        [heading, ['Total Purchase', '', ''], ['Total Sales', '', '']],
+      ],
       [
         'both sides',
         [
           { Type: 'Purchase', TotalTaxableAmount: 250000, TotalNonTaxableAmount: 0 },
           { Type: 'Sales', TotalTaxableAmount: 100000.01, TotalNonTaxableAmount: 200 },
         ],
-        [heading, ['Total Purchase', '2,50,000.00', '0.00'], ['Total Sales', '1,00,000.01', '200.00']],
+        [
+          heading,
+          ['Total Purchase', '2,50,000.00', '0.00'],
+          ['Total Sales', '1,00,000.01', '200.00'],
+        ],
       ],
       [
         'sales only, in two groups, summed to the paisa',

@@ -26,20 +26,68 @@ describe('tax book screens', () => {
     const t = await openReport(salesVatBookReport);
     const [list] = t.lists();
     expect(t.totals()).toEqual([]);
-    expect(JSON.parse(list.request.body)).toEqual({ startDate: expect.any(String), endDate: expect.any(String), outletId: 1, invoiceType: 'Sales', statusText: 'Active' });
+    expect(JSON.parse(list.request.body)).toEqual({
+      startDate: expect.any(String),
+      endDate: expect.any(String),
+      outletId: 1,
+      invoiceType: 'Sales',
+      statusText: 'Active',
+    });
     list.flush({ value: [B1], '@odata.count': 1 });
     await t.settle();
     const [sums] = t.totals();
-    sums.flush({ value: [{ TotalBookAmount: 1101.5, TotalNonTaxableAmount: 200, TotalExportSalesAmount: 0, TotalDiscountAmount: 100, TotalTaxableAmount: 901.5, TotalTax: 117.21, TotalQuantity: 15 }] });
+    sums.flush({
+      value: [
+        {
+          TotalBookAmount: 1101.5,
+          TotalNonTaxableAmount: 200,
+          TotalExportSalesAmount: 0,
+          TotalDiscountAmount: 100,
+          TotalTaxableAmount: 901.5,
+          TotalTax: 117.21,
+          TotalQuantity: 15,
+        },
+      ],
+    });
     await t.settle();
-    expect(await t.frame.getHeaders()).toEqual([
-      ' Bill Date ', ' BIll No ', ' Buyer ', ' Total Sales ', ' Non Taxable Amount ', ' Export Sales ', ' Discount ', ' Taxable Amount ', ' Tax ',
-    ].map((h) => h.trim()));
+    expect(await t.frame.getHeaders()).toEqual(
+      [
+        ' Bill Date ',
+        ' BIll No ',
+        ' Buyer ',
+        ' Total Sales ',
+        ' Non Taxable Amount ',
+        ' Export Sales ',
+        ' Discount ',
+        ' Taxable Amount ',
+        ' Tax ',
+      ].map((h) => h.trim()),
+    );
     expect(await t.frame.getRows()).toEqual([
-      ['16 Aug, 20242081-04-32', 'SI-81/82-0001', 'Ram Traders609876543', '1,100.00', '200.00', '0.00', '100.00', '900.00', '117.00'],
+      [
+        '16 Aug, 20242081-04-32',
+        'SI-81/82-0001',
+        'Ram Traders609876543',
+        '1,100.00',
+        '200.00',
+        '0.00',
+        '100.00',
+        '900.00',
+        '117.00',
+      ],
     ]);
-    expect((await t.frame.getFooter()).map((c) => c.text)).toEqual(['Total', '1,101.50', '200.00', '0.00', '100.00', '901.50', '117.21']);
-    const links = [...t.harness.routeNativeElement!.querySelectorAll<HTMLAnchorElement>('a.report-link')].map((a) => a.getAttribute('href'));
+    expect((await t.frame.getFooter()).map((c) => c.text)).toEqual([
+      'Total',
+      '1,101.50',
+      '200.00',
+      '0.00',
+      '100.00',
+      '901.50',
+      '117.21',
+    ]);
+    const links = [
+      ...t.harness.routeNativeElement!.querySelectorAll<HTMLAnchorElement>('a.report-link'),
+    ].map((a) => a.getAttribute('href'));
     expect(links).toEqual([
       '/transaction/sales?InvoiceNumber=SI-81%2F82-0001&type=general&returnurl=%2Freports%2Fsalesvatbookreport',
       '/setup/party/card?id=1&returnurl=%2Freports%2Fsalesvatbookreport',
@@ -57,7 +105,17 @@ describe('tax book screens', () => {
     );
     list.flush({ value: [{ ...B1, Quantity: 12 }], '@odata.count': 1 });
     await t.settle();
-    t.totals()[0].flush({ value: [{ TotalQuantity: 12, TotalBookAmount: 1100, TotalTaxAmount: 117, TotalNonTaxableAmount: 200, TotalTaxableAmount: 900 }] });
+    t.totals()[0].flush({
+      value: [
+        {
+          TotalQuantity: 12,
+          TotalBookAmount: 1100,
+          TotalTaxAmount: 117,
+          TotalNonTaxableAmount: 200,
+          TotalTaxableAmount: 900,
+        },
+      ],
+    });
     await t.settle();
     const rows = await t.frame.getHeaderRows();
     expect(rows[0].map((c) => [c.text, c.colspan, c.rowspan])).toEqual([
@@ -68,7 +126,20 @@ describe('tax book screens', () => {
       ['निकासी', 4, 1],
     ]);
     expect(await t.frame.getRows()).toEqual([
-      ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', '1,100.00', '200.00', '900.00', '117.00', '0.00', '', '', ''],
+      [
+        '2081.04.32',
+        'SI-81/82-0001',
+        'Ram Traders',
+        '609876543',
+        '1,100.00',
+        '200.00',
+        '900.00',
+        '117.00',
+        '0.00',
+        '',
+        '',
+        '',
+      ],
     ]);
     expect(await t.frame.getFooter()).toEqual([
       { text: 'Total', span: 4 },
@@ -83,12 +154,20 @@ describe('tax book screens', () => {
     ]);
 
     await t.frame.toggleFilterPanel();
-    t.harness.routeNativeElement!.querySelector<HTMLInputElement>('.report-itemwise input')!.click();
+    t.harness
+      .routeNativeElement!.querySelector<HTMLInputElement>('.report-itemwise input')!
+      .click();
     await t.settle();
     // the layout follows the box; nothing is asked yet
     expect(t.lists()).toEqual([]);
     const [labels] = await t.frame.getHeaderRows();
-    expect(labels.map((c) => [c.text, c.colspan])).toEqual([['बीजक', 7], ['जम्मा बिक्री/निकासी (रु)', 1], ['स्थानिय कर छुटको बिक्री मुल्य (रु)', 1], ['करयोगय बिक्री', 2], ['निकासी', 4]]);
+    expect(labels.map((c) => [c.text, c.colspan])).toEqual([
+      ['बीजक', 7],
+      ['जम्मा बिक्री/निकासी (रु)', 1],
+      ['स्थानिय कर छुटको बिक्री मुल्य (रु)', 1],
+      ['करयोगय बिक्री', 2],
+      ['निकासी', 4],
+    ]);
     expect((await t.frame.getFooter())[0]).toEqual({ text: 'Total', span: 5 });
 
     // the next query, a page change here, reads lines
@@ -101,20 +180,82 @@ describe('tax book screens', () => {
     );
     items.flush({
       value: [
-        { ItemName: 'Pen', UnitName: 'Pcs', Quantity: 10, BookTotalAmount: 900, NonTaxableAmount: 0, TaxableAmount: 900, TaxAmount: 117, Invoice: B1 },
-        { ItemName: 'Pencil', UnitName: 'Pcs', Quantity: 2, BookTotalAmount: 200, NonTaxableAmount: 200, TaxableAmount: 0, TaxAmount: 0, Invoice: B1 },
+        {
+          ItemName: 'Pen',
+          UnitName: 'Pcs',
+          Quantity: 10,
+          BookTotalAmount: 900,
+          NonTaxableAmount: 0,
+          TaxableAmount: 900,
+          TaxAmount: 117,
+          Invoice: B1,
+        },
+        {
+          ItemName: 'Pencil',
+          UnitName: 'Pcs',
+          Quantity: 2,
+          BookTotalAmount: 200,
+          NonTaxableAmount: 200,
+          TaxableAmount: 0,
+          TaxAmount: 0,
+          Invoice: B1,
+        },
       ],
       '@odata.count': 2,
     });
     await t.settle();
     const [itemSums] = t.totals();
-    expect(t.path(itemSums)).toContain('api/InvoiceItemReport?1=1&$apply=filter(Invoice/IsComplimentary eq false)/aggregate(');
+    expect(t.path(itemSums)).toContain(
+      'api/InvoiceItemReport?1=1&$apply=filter(Invoice/IsComplimentary eq false)/aggregate(',
+    );
     expect(t.path(itemSums)).toContain('TaxAmount with sum as TotalTaxAmount');
     expect(await t.frame.getRows()).toEqual([
-      ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', 'Pen', '10', 'Pcs', '900.00', '0.00', '900.00', '117.00', '0.00', '', '', ''],
-      ['2081.04.32', 'SI-81/82-0001', 'Ram Traders', '609876543', 'Pencil', '2', 'Pcs', '200.00', '200.00', '0.00', '0.00', '0.00', '', '', ''],
+      [
+        '2081.04.32',
+        'SI-81/82-0001',
+        'Ram Traders',
+        '609876543',
+        'Pen',
+        '10',
+        'Pcs',
+        '900.00',
+        '0.00',
+        '900.00',
+        '117.00',
+        '0.00',
+        '',
+        '',
+        '',
+      ],
+      [
+        '2081.04.32',
+        'SI-81/82-0001',
+        'Ram Traders',
+        '609876543',
+        'Pencil',
+        '2',
+        'Pcs',
+        '200.00',
+        '200.00',
+        '0.00',
+        '0.00',
+        '0.00',
+        '',
+        '',
+        '',
+      ],
     ]);
-    itemSums.flush({ value: [{ TotalQuantity: 12, TotalBookAmount: 1100, TotalTaxAmount: 117, TotalNonTaxableAmount: 200, TotalTaxableAmount: 900 }] });
+    itemSums.flush({
+      value: [
+        {
+          TotalQuantity: 12,
+          TotalBookAmount: 1100,
+          TotalTaxAmount: 117,
+          TotalNonTaxableAmount: 200,
+          TotalTaxableAmount: 900,
+        },
+      ],
+    });
     await t.settle();
     // the book total spans the unit's cell and its own, its figure at the end under its column
     const footer = await t.frame.getFooter();
@@ -127,7 +268,9 @@ describe('tax book screens', () => {
       { text: '117.00', span: 1 },
     ]);
     expect(footer.reduce((n, c) => n + c.span, 0)).toBe(15);
-    const bookTotal = [...t.harness.routeNativeElement!.querySelectorAll<HTMLElement>('td.list-frame-footer-cell')].find((c) => c.textContent!.trim() === '1,100.00')!;
+    const bookTotal = [
+      ...t.harness.routeNativeElement!.querySelectorAll<HTMLElement>('td.list-frame-footer-cell'),
+    ].find((c) => c.textContent!.trim() === '1,100.00')!;
     expect(bookTotal.classList).toContain('list-frame-align-end');
     t.http.verify();
   });
@@ -138,30 +281,72 @@ describe('tax book screens', () => {
     t.lists()[0].flush({ value: [], '@odata.count': 0 });
     await t.settle();
     t.totals().forEach((r) => r.flush({ value: [] }));
-    const buttons = [...t.harness.routeNativeElement!.querySelectorAll<HTMLButtonElement>('.report-export')];
+    const buttons = [
+      ...t.harness.routeNativeElement!.querySelectorAll<HTMLButtonElement>('.report-export'),
+    ];
     expect(buttons.map((b) => b.className.match(/report-export-(\w+)/)?.[1])).toEqual(['excel']);
     expect(await t.frame.getEmptyText()).toBe('There are no Data.');
     buttons[0].click();
     const [file] = t.http.match((r) => r.url.includes('exportReport=true'));
     expect(t.path(file)).toBe('InvoiceReport/Export?exportReport=true');
-    expect(JSON.parse(file.request.body)).toMatchObject({ invoiceType: 'PurchaseReturn', statusText: 'Active', reportName: 'Khata', templateName: 'KharidFirtaKhata', exportType: 'excel' });
+    expect(JSON.parse(file.request.body)).toMatchObject({
+      invoiceType: 'PurchaseReturn',
+      statusText: 'Active',
+      reportName: 'Khata',
+      templateName: 'KharidFirtaKhata',
+      exportType: 'excel',
+    });
   });
 
-  it('shows the bills\' view with flags as words, the print time with its hidden date, and the refund total under its column', async () => {
+  it("shows the bills' view with flags as words, the print time with its hidden date, and the refund total under its column", async () => {
     const t = await openReport(invoiceMaterializedViewReport);
     const [list] = t.lists();
     expect(t.path(list)).toContain('&$filter=IsComplimentary eq false&');
     expect(JSON.parse(list.request.body)).not.toHaveProperty('statusText');
-    const b6 = { ...B1, InvoiceNumber: 'SI-81/82-0006', FiscalYear: '2081/82', GrossAmount: 1000, NetAmount: 1130, SyncWithIRD: false, IsPrinted: true, IsActive: false,
-      PrintDate: '2024-08-16T10:05:00', EnteredBy: 'Ramesh', PrintBy: 'Ramesh', IsRealTime: false, PayMode: 'Cash', VATRefundAmount: 0, TransactionIdString: 'c-1' };
-    list.flush({ value: [b6, { ...b6, InvoiceNumber: 'SI-81/82-0002', IsActive: true, IsPrinted: false, PrintDate: '' }], '@odata.count': 2 });
+    const b6 = {
+      ...B1,
+      InvoiceNumber: 'SI-81/82-0006',
+      FiscalYear: '2081/82',
+      GrossAmount: 1000,
+      NetAmount: 1130,
+      SyncWithIRD: false,
+      IsPrinted: true,
+      IsActive: false,
+      PrintDate: '2024-08-16T10:05:00',
+      EnteredBy: 'Ramesh',
+      PrintBy: 'Ramesh',
+      IsRealTime: false,
+      PayMode: 'Cash',
+      VATRefundAmount: 0,
+      TransactionIdString: 'c-1',
+    };
+    list.flush({
+      value: [
+        b6,
+        { ...b6, InvoiceNumber: 'SI-81/82-0002', IsActive: true, IsPrinted: false, PrintDate: '' },
+      ],
+      '@odata.count': 2,
+    });
     await t.settle();
-    t.totals()[0].flush({ value: [{ TotalGrossAmount: 2000, TotalDiscountAmount: 0, TotalTaxableAmount: 1800, TotalTax: 234, TotalNetAmount: 2260, TotalVATRefundAmount: 0 }] });
+    t.totals()[0].flush({
+      value: [
+        {
+          TotalGrossAmount: 2000,
+          TotalDiscountAmount: 0,
+          TotalTaxableAmount: 1800,
+          TotalTax: 234,
+          TotalNetAmount: 2260,
+          TotalVATRefundAmount: 0,
+        },
+      ],
+    });
     await t.settle();
     expect(await t.frame.getColumn('IsActive')).toEqual(['false', 'true']);
     expect(await t.frame.getColumn('IsPrinted')).toEqual(['true', 'false']);
     expect(await t.frame.getColumn('PrintDate')).toEqual(['16 Aug, 2024 10:05', '']);
-    const date = t.harness.routeNativeElement!.querySelector<HTMLElement>('td[data-column="PrintDate"] .report-time-date')!;
+    const date = t.harness.routeNativeElement!.querySelector<HTMLElement>(
+      'td[data-column="PrintDate"] .report-time-date',
+    )!;
     expect(date.textContent).toBe('16 Aug, 2024');
     expect(getComputedStyle(date).opacity).toBe('0');
     expect(await t.frame.getFooter()).toEqual([
@@ -174,7 +359,9 @@ describe('tax book screens', () => {
       { text: '0.00', span: 9 },
       { text: '', span: 1 },
     ]);
-    const refund = t.harness.routeNativeElement!.querySelector<HTMLElement>('td.list-frame-footer-cell[colspan="9"]')!;
+    const refund = t.harness.routeNativeElement!.querySelector<HTMLElement>(
+      'td.list-frame-footer-cell[colspan="9"]',
+    )!;
     expect(refund.classList).toContain('list-frame-align-end');
   });
 
@@ -185,41 +372,81 @@ describe('tax book screens', () => {
     expect(t.path(list)).toBe(
       'api/InvoiceReport?$count=true&$select=PartyPAN,PartyName,PartyId,Type,TaxableAmount,NonTaxableAmount&$filter=TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=10',
     );
-    expect(JSON.parse(list.request.body)).toEqual({ startDate: expect.any(String), endDate: expect.any(String), outletId: 1, invoiceType: 'Annex13', amountLimit: 100000 });
+    expect(JSON.parse(list.request.body)).toEqual({
+      startDate: expect.any(String),
+      endDate: expect.any(String),
+      outletId: 1,
+      invoiceType: 'Annex13',
+      amountLimit: 100000,
+    });
     expect(t.path(sums)).toBe(
       'api/InvoiceReport?1=1&$apply=filter(TaxableAmount gt 100000)/groupby((Type),aggregate(TaxableAmount with sum as TotalTaxableAmount,NonTaxableAmount with sum as TotalNonTaxableAmount))',
     );
     list.flush({
       value: [
-        { PartyPAN: '609876543', PartyName: 'Annapurna Suppliers', PartyId: 0, Type: 'Purchase', TaxableAmount: 250000, NonTaxableAmount: 0 },
-        { PartyPAN: '302345678', PartyName: 'Kathmandu Hotel', PartyId: 0, Type: 'Sales', TaxableAmount: 100000.01, NonTaxableAmount: 0 },
+        {
+          PartyPAN: '609876543',
+          PartyName: 'Annapurna Suppliers',
+          PartyId: 0,
+          Type: 'Purchase',
+          TaxableAmount: 250000,
+          NonTaxableAmount: 0,
+        },
+        {
+          PartyPAN: '302345678',
+          PartyName: 'Kathmandu Hotel',
+          PartyId: 0,
+          Type: 'Sales',
+          TaxableAmount: 100000.01,
+          NonTaxableAmount: 0,
+        },
       ],
       '@odata.count': 12,
     });
-    sums.flush({ value: [{ Type: 'Purchase', TotalTaxableAmount: 900000, TotalNonTaxableAmount: 10 }, { Type: 'Sales', TotalTaxableAmount: 100000.01, TotalNonTaxableAmount: 0 }] });
+    sums.flush({
+      value: [
+        { Type: 'Purchase', TotalTaxableAmount: 900000, TotalNonTaxableAmount: 10 },
+        { Type: 'Sales', TotalTaxableAmount: 100000.01, TotalNonTaxableAmount: 0 },
+      ],
+    });
     await t.settle();
-    expect(await t.frame.getHeaders()).toEqual(['Pan No', 'Company', 'Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount']);
+    expect(await t.frame.getHeaders()).toEqual([
+      'Pan No',
+      'Company',
+      'Sales Or Purchase',
+      'Taxable Amount',
+      'Non Taxable Amount',
+    ]);
     expect(await t.frame.getRows()).toEqual([
       ['609876543', 'Annapurna Suppliers', 'P', '2,50,000.00', '0.00'],
       ['302345678', 'Kathmandu Hotel', 'S', '1,00,000.01', '0.00'],
     ]);
     // the range's totals, not the page's
     expect(await t.frame.getSummaryRows()).toEqual([
-      { cells: ['', '', 'Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount'], strong: true },
+      {
+        cells: ['', '', 'Total Sales Or Purchase', 'Taxable Amount', 'Non Taxable Amount'],
+        strong: true,
+      },
       { cells: ['', '', 'Total Purchase', '9,00,000.00', '10.00'], strong: false },
       { cells: ['', '', 'Total Sales', '1,00,000.01', '0.00'], strong: false },
     ]);
     expect(await t.frame.getFooter()).toEqual([]);
 
     // a company click: its name in the search box, page 1 of 50, name or PAN
-    t.harness.routeNativeElement!.querySelectorAll<HTMLButtonElement>('td[data-column="PartyName"] .report-search-link')[1].click();
+    t.harness
+      .routeNativeElement!.querySelectorAll<HTMLButtonElement>(
+        'td[data-column="PartyName"] .report-search-link',
+      )[1]
+      .click();
     await t.settle();
     const [searched] = t.lists();
     expect(t.path(searched)).toContain(
       "&$filter=(contains(tolower(PartyName),'kathmandu hotel') or contains(tolower(PartyPAN),'kathmandu hotel')) and TaxableAmount gt 100000&$orderby=PartyName asc&$skip=0&$top=50",
     );
     const [searchedSums] = t.totals();
-    expect(t.path(searchedSums)).toContain("filter((contains(tolower(PartyName),'kathmandu hotel') or");
+    expect(t.path(searchedSums)).toContain(
+      "filter((contains(tolower(PartyName),'kathmandu hotel') or",
+    );
     searched.flush({ value: [], '@odata.count': 0 });
     searchedSums.flush({ value: [] });
     await t.settle();
@@ -228,13 +455,18 @@ describe('tax book screens', () => {
     await t.frame.toggleFilterPanel();
     await t.settle();
     const root = t.harness.routeNativeElement!;
-    expect(root.querySelector<HTMLInputElement>('.report-search-input')!.value).toBe('Kathmandu Hotel');
+    expect(root.querySelector<HTMLInputElement>('.report-search-input')!.value).toBe(
+      'Kathmandu Hotel',
+    );
 
     // an edited limit goes with "Filter"; an emptied one counts as 0
     const limit = root.querySelector<HTMLInputElement>('input.report-control-amountLimit')!;
     expect(limit.value).toBe('100000');
     expect(limit.min).toBe('0');
-    for (const [typed, sent] of [['250000.5', 250000.5], ['', 0]] as const) {
+    for (const [typed, sent] of [
+      ['250000.5', 250000.5],
+      ['', 0],
+    ] as const) {
       limit.value = typed;
       limit.dispatchEvent(new Event('input'));
       expect(t.lists()).toEqual([]);
@@ -249,13 +481,24 @@ describe('tax book screens', () => {
 
     // the file: every export kind, the kind and the limit in the body
     const buttons = [...root.querySelectorAll<HTMLButtonElement>('.report-export')];
-    expect(buttons.map((b) => b.className.match(/report-export-(\w+)/)?.[1])).toEqual(['share', 'excel', 'pdf']);
+    expect(buttons.map((b) => b.className.match(/report-export-(\w+)/)?.[1])).toEqual([
+      'share',
+      'excel',
+      'pdf',
+    ]);
     buttons[1].click();
     const [file] = t.http.match((r) => r.url.includes('exportReport=true'));
     expect(t.path(file)).toBe('api/InvoiceReport?exportReport=true');
     expect(JSON.parse(file.request.body)).toEqual({
-      startDate: expect.any(String), endDate: expect.any(String), outletId: 1, invoiceType: 'Annex13', amountLimit: 0,
-      export: true, exportType: 'excel', reportName: 'Annex 13', templateName: 'Default',
+      startDate: expect.any(String),
+      endDate: expect.any(String),
+      outletId: 1,
+      invoiceType: 'Annex13',
+      amountLimit: 0,
+      export: true,
+      exportType: 'excel',
+      reportName: 'Annex 13',
+      templateName: 'Default',
     });
   });
 });

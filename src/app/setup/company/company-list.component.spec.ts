@@ -12,8 +12,22 @@ import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
 
 const rows = [
-  { Id: 1, Code: '1', DisplayName: 'Himalaya Mart', Mobile: '9841000001', Email: 'info@hm.example', IsActive: true },
-  { Id: 2, Code: '2', DisplayName: 'Everest Kitchen', Mobile: '9841000002', Email: 'ek@x.example', IsActive: false },
+  {
+    Id: 1,
+    Code: '1',
+    DisplayName: 'Himalaya Mart',
+    Mobile: '9841000001',
+    Email: 'info@hm.example',
+    IsActive: true,
+  },
+  {
+    Id: 2,
+    Code: '2',
+    DisplayName: 'Everest Kitchen',
+    Mobile: '9841000002',
+    Email: 'ek@x.example',
+    IsActive: false,
+  },
 ];
 
 async function setup(rights: string) {
@@ -24,17 +38,28 @@ async function setup(rights: string) {
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting(
-        [{ path: 'setup/company', loadChildren: () => import('./company.module').then((m) => m.CompanyModule) }],
+        [
+          {
+            path: 'setup/company',
+            loadChildren: () => import('./company.module').then((m) => m.CompanyModule),
+          },
+        ],
         alerts,
       ),
-      { provide: ConfirmationService, useValue: { open: () => ({ afterClosed: () => of('confirmed') }) } },
+      {
+        provide: ConfirmationService,
+        useValue: { open: () => ({ afterClosed: () => of('confirmed') }) },
+      },
     ],
   });
   const harness = await RouterTestingHarness.create('/setup/company/list');
   const http = TestBed.inject(HttpTestingController);
   const settle = () => harness.fixture.whenStable();
-  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(MasterListHarness);
-  const load = (): TestRequest => http.expectOne((r) => r.method === 'GET' && r.url.startsWith(TEST_API + 'api/store?'));
+  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(
+    MasterListHarness,
+  );
+  const load = (): TestRequest =>
+    http.expectOne((r) => r.method === 'GET' && r.url.startsWith(TEST_API + 'api/store?'));
   load().flush({ value: rows, '@odata.count': 2 });
   await settle();
   return { http, list, settle, alerts, harness, load };
@@ -65,7 +90,9 @@ describe('the company list', () => {
     await settle();
     const patch = http.expectOne(TEST_API + 'api/store/2');
     expect(patch.request.method).toBe('PATCH');
-    expect(JSON.parse(patch.request.body)).toEqual([{ op: 'replace', path: '/IsActive', value: true }]);
+    expect(JSON.parse(patch.request.body)).toEqual([
+      { op: 'replace', path: '/IsActive', value: true },
+    ]);
     expect(await list.getChips()).toEqual(['Active', 'InActive']);
     patch.flush({});
     await settle();

@@ -17,8 +17,20 @@ import { CompanyComponent } from './company.component';
 class ListStub {}
 
 const stored = {
-  Id: 2, Code: '2', Name: 'Everest Kitchen', DisplayName: 'Everest Kitchen', ShortName: '', VATNo: '602345678', Mobile: '9841000002',
-  Phone: '', Email: 'hello@everestkitchen.example', Address1: 'Thamel', Address2: '', Description: '', Website: '', IsActive: true,
+  Id: 2,
+  Code: '2',
+  Name: 'Everest Kitchen',
+  DisplayName: 'Everest Kitchen',
+  ShortName: '',
+  VATNo: '602345678',
+  Mobile: '9841000002',
+  Phone: '',
+  Email: 'hello@everestkitchen.example',
+  Address1: 'Thamel',
+  Address2: '',
+  Description: '',
+  Website: '',
+  IsActive: true,
   Type: 'restaurant',
 };
 
@@ -67,14 +79,28 @@ describe('the company card', () => {
 
   it('adding: an empty form names the five controls and sends nothing; a two-letter name is refused by the toast alone', async () => {
     const { card, alerts, http } = await setup('/setup/company/card');
-    expect(await card.getFieldNames()).toEqual(['StoreName', 'CompanyType', 'Email', 'Mobile', 'Address1', 'VATNo', 'Password', 'IsActive']);
+    expect(await card.getFieldNames()).toEqual([
+      'StoreName',
+      'CompanyType',
+      'Email',
+      'Mobile',
+      'Address1',
+      'VATNo',
+      'Password',
+      'IsActive',
+    ]);
     await card.press('Save');
-    expect(alerts.toasts.at(-1)).toEqual({ kind: 'error', message: 'Invalid StoreName, CompanyType, Password, Email, Mobile' });
+    expect(alerts.toasts.at(-1)).toEqual({
+      kind: 'error',
+      message: 'Invalid StoreName, CompanyType, Password, Email, Mobile',
+    });
     expect(await card.getError('StoreName')).toContain('Comapany Name is Required');
     expect(await card.getError('CompanyType')).toContain('Company type is Required');
     await card.setField('StoreName', 'KB');
     await card.press('Save');
-    expect(alerts.toasts.at(-1)?.message).toBe('Invalid StoreName, CompanyType, Password, Email, Mobile');
+    expect(alerts.toasts.at(-1)?.message).toBe(
+      'Invalid StoreName, CompanyType, Password, Email, Mobile',
+    );
     expect(await card.getError('StoreName')).toBe('');
     http.expectNone(() => true);
   });
@@ -82,7 +108,9 @@ describe('the company card', () => {
   it('adding: "Point Of Sale" goes as pos, the form waits disabled, and Save leads to the list', async () => {
     const { card, loader, http, settle, alerts, router } = await setup('/setup/company/card');
     await card.setField('StoreName', 'Kathmandu Books');
-    const type = await loader.getHarness(MatSelectHarness.with({ ancestor: '[data-field="CompanyType"]' }));
+    const type = await loader.getHarness(
+      MatSelectHarness.with({ ancestor: '[data-field="CompanyType"]' }),
+    );
     await type.clickOptions({ text: 'Point Of Sale' });
     await card.setField('Email', 'books@ktm.example');
     await card.setField('Mobile', '9841555000');
@@ -90,7 +118,12 @@ describe('the company card', () => {
     expect(await card.isMasked('Password')).toBe(true);
     await card.press('Save');
     const post = http.expectOne(TEST_API + 'api/store');
-    expect(JSON.parse(post.request.body)).toMatchObject({ StoreName: 'Kathmandu Books', Type: 'pos', Password: 'Himalaya@2081', IsExistingUserNewStore: true });
+    expect(JSON.parse(post.request.body)).toMatchObject({
+      StoreName: 'Kathmandu Books',
+      Type: 'pos',
+      Password: 'Himalaya@2081',
+      IsExistingUserNewStore: true,
+    });
     expect(await card.isFieldDisabled('StoreName')).toBe(true);
     post.flush({ Data: { Code: '5' } });
     await settle();
@@ -101,7 +134,18 @@ describe('the company card', () => {
   it('changing: each keystroke in Name is copied into Display Name; Display Name alone stays as typed', async () => {
     const { card, http, settle, alerts } = await setup('/setup/company/card?code=2');
     expect(await card.getFieldNames()).toEqual([
-      'Name', 'DisplayName', 'ShortName', 'VATNo', 'Mobile', 'Phone', 'Email', 'Address1', 'Address2', 'Description', 'Website', 'IsActive',
+      'Name',
+      'DisplayName',
+      'ShortName',
+      'VATNo',
+      'Mobile',
+      'Phone',
+      'Email',
+      'Address1',
+      'Address2',
+      'Description',
+      'Website',
+      'IsActive',
     ]);
     await card.setField('Name', 'Everest Kitchen & Bar');
     expect(await card.getField('DisplayName')).toBe('Everest Kitchen & Bar');
@@ -111,7 +155,12 @@ describe('the company card', () => {
     const put = http.expectOne(TEST_API + 'api/store/2');
     expect(put.request.method).toBe('PUT');
     const body = JSON.parse(put.request.body);
-    expect(body).toMatchObject({ Id: 2, Code: '2', Name: 'Everest Kitchen & Bar', DisplayName: 'EK Bar' });
+    expect(body).toMatchObject({
+      Id: 2,
+      Code: '2',
+      Name: 'Everest Kitchen & Bar',
+      DisplayName: 'EK Bar',
+    });
     expect(body).not.toHaveProperty('Type');
     put.flush({});
     await settle();

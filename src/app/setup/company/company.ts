@@ -189,7 +189,13 @@ export const COMPANY_EDIT_CARD: MasterCardConfig = {
     },
     { name: 'Address1', default: '', label: 'Address 1', placeholder: 'Enter Address' },
     { name: 'Address2', default: '', label: 'Address 2', placeholder: 'Optional' },
-    { name: 'Description', kind: 'textarea', default: '', label: 'Description', placeholder: 'Optional' },
+    {
+      name: 'Description',
+      kind: 'textarea',
+      default: '',
+      label: 'Description',
+      placeholder: 'Optional',
+    },
     { name: 'Website', default: '', label: 'Website', placeholder: 'Optional' },
     { name: 'IsActive', kind: 'toggle', default: true, label: 'IsActive' },
   ],
@@ -235,7 +241,8 @@ export function companyForm(creating: boolean): FormGroup {
   });
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
 
 /** The create request of the form's value: exactly its members, the type under `Type`. */
 export function companyCreateBody(value: Record<string, unknown>): CompanyCreateRequest {

@@ -324,18 +324,25 @@ describe('the item card', () => {
       ['Item', 'Add'],
     ]);
     flushLookups(http, true);
-    one(http, 'api/item/5?').flush({ Id: 5, Name: 'Momo', CategoryId: 1, BaseUnitId: 2, ItemUnits: [{ UnitId: 2 }] });
+    one(http, 'api/item/5?').flush({
+      Id: 5,
+      Name: 'Momo',
+      CategoryId: 1,
+      BaseUnitId: 2,
+      ItemUnits: [{ UnitId: 2 }],
+    });
     await settle();
-    const page = harness.fixture.debugElement.query((d) => d.componentInstance instanceof ItemComponent)
-      .componentInstance as ItemComponent;
+    const page = harness.fixture.debugElement.query(
+      (d) => d.componentInstance instanceof ItemComponent,
+    ).componentInstance as ItemComponent;
     page.addNewItem();
     await settle();
     flushLookups(http);
     http.expectNone((r) => r.url.includes('api/item/5'));
     await settle();
-    const cards = await TestbedHarnessEnvironment.documentRootLoader(harness.fixture).getAllHarnesses(
-      ItemCardHarness,
-    );
+    const cards = await TestbedHarnessEnvironment.documentRootLoader(
+      harness.fixture,
+    ).getAllHarnesses(ItemCardHarness);
     const dialog = cards[cards.length - 1];
     expect(cards).toHaveLength(2);
     expect(await dialog.getTitle()).toBe('Item Card');

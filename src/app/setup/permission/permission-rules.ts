@@ -45,7 +45,10 @@ export const RESTAURANT_PAGES: readonly string[] = [
  * each page with its boxes from its feature names split at every comma, untrimmed (an empty list
  * gives one box with an empty name).
  */
-export function permissionPages(catalogue: readonly PageFeature[], storeType: string): PermissionPage[] {
+export function permissionPages(
+  catalogue: readonly PageFeature[],
+  storeType: string,
+): PermissionPage[] {
   return catalogue
     .filter((p) => storeType === 'restaurant' || !RESTAURANT_PAGES.includes(p.PageName))
     .map((p) => ({
@@ -63,7 +66,9 @@ export function moduleNames(pages: readonly PageFeature[]): string[] {
 
 /** Indexes of the pages a module choice shows ("All" or nothing chosen: every page). */
 export function shownPages(pages: readonly PageFeature[], moduleName: string): number[] {
-  return pages.flatMap((p, i) => (!moduleName || moduleName === 'All' || p.ModuleName === moduleName ? [i] : []));
+  return pages.flatMap((p, i) =>
+    !moduleName || moduleName === 'All' || p.ModuleName === moduleName ? [i] : [],
+  );
 }
 
 /** Every page and box unticked. */
@@ -81,7 +86,9 @@ export function ticksOf(
   roleId: number | string,
 ): PageTicks[] {
   return pages.map((p) => {
-    const own = rows.filter((r) => Number(r.RoleId) === Number(roleId) && r.PageName === p.PageName);
+    const own = rows.filter(
+      (r) => Number(r.RoleId) === Number(roleId) && r.PageName === p.PageName,
+    );
     const named = new Set(own.flatMap((r) => String(r.FeatureName ?? '').split(',')));
     return {
       page: own.length > 0,
@@ -96,7 +103,11 @@ export function tickPage(ticks: readonly PageTicks[], index: number, on: boolean
 }
 
 /** The header box: every shown page (and its boxes) takes its state; other pages stay. */
-export function tickPages(ticks: readonly PageTicks[], shown: readonly number[], on: boolean): PageTicks[] {
+export function tickPages(
+  ticks: readonly PageTicks[],
+  shown: readonly number[],
+  on: boolean,
+): PageTicks[] {
   const set = new Set(shown);
   return ticks.map((t, i) => (set.has(i) ? { page: on, features: t.features.map(() => on) } : t));
 }

@@ -28,7 +28,10 @@ async function setup(claims: UserClaims = CASHIER, rights = 'Add,Update') {
   signInForTest(claims, { accessControl: [['Permission', rights]] });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
-    providers: providePageTesting([{ path: 'setup/permission', component: PermissionComponent }], alerts),
+    providers: providePageTesting(
+      [{ path: 'setup/permission', component: PermissionComponent }],
+      alerts,
+    ),
   });
   const harness = await RouterTestingHarness.create('/setup/permission');
   const http = TestBed.inject(HttpTestingController);
@@ -37,7 +40,9 @@ async function setup(claims: UserClaims = CASHIER, rights = 'Add,Update') {
     http.expectOne(TEST_API + path).flush({ value });
     await settle();
   };
-  const matrix = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(PermissionHarness);
+  const matrix = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(
+    PermissionHarness,
+  );
   return { http, settle, alerts, answer, matrix };
 }
 
@@ -101,7 +106,9 @@ describe('the permission matrix', () => {
     await settle();
     expect(alerts.toasts).toEqual([]);
     expect(await matrix.isBusy()).toBe(true);
-    http.expectOne((r) => r.method === 'GET' && r.url === TEST_API + 'api/rolefeature').flush({ value: [] });
+    http
+      .expectOne((r) => r.method === 'GET' && r.url === TEST_API + 'api/rolefeature')
+      .flush({ value: [] });
     await settle();
     expect(alerts.toasts).toEqual([{ kind: 'success', message: 'Permission Successful' }]);
     // The ticks are not rebuilt from the reloaded rows.

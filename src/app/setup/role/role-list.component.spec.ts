@@ -13,7 +13,8 @@ import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
 import { RoleListComponent } from './role-list.component';
 
-const roles = (n: number) => Array.from({ length: n }, (_, i) => ({ Id: 10 + i, Name: `Role ${i}` }));
+const roles = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ Id: 10 + i, Name: `Role ${i}` }));
 
 async function setup(rights: string) {
   localStorage.clear();
@@ -26,14 +27,18 @@ async function setup(rights: string) {
       ...providePageTesting([{ path: 'setup/role/list', component: RoleListComponent }], alerts),
       {
         provide: ConfirmationService,
-        useValue: { open: (c: object) => (confirmations.push(c), { afterClosed: () => of('confirmed') }) },
+        useValue: {
+          open: (c: object) => (confirmations.push(c), { afterClosed: () => of('confirmed') }),
+        },
       },
     ],
   });
   const harness = await RouterTestingHarness.create('/setup/role/list');
   const http = TestBed.inject(HttpTestingController);
   const settle = () => harness.fixture.whenStable();
-  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(MasterListHarness);
+  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(
+    MasterListHarness,
+  );
   const frame = await list.getFrame();
   const pending = (): TestRequest =>
     http.expectOne((r) => r.method === 'GET' && r.url.startsWith(TEST_API + 'api/role?'));
@@ -109,20 +114,27 @@ describe('the role list', () => {
     ['', false, 0],
     ['Add', true, 0],
     ['Delete', false, 3],
-  ])('with "%s" rights: Add %s, %i delete icons, edit links always', async (rights, add, deletes) => {
-    const { list, answerLoad } = await setup(rights);
-    await answerLoad();
-    expect(await list.hasAdd()).toBe(add);
-    expect(await list.countDeleteButtons()).toBe(deletes);
-    expect(await list.getEditLink(0)).toBe('/setup/role/card?id=10');
-  });
+  ])(
+    'with "%s" rights: Add %s, %i delete icons, edit links always',
+    async (rights, add, deletes) => {
+      const { list, answerLoad } = await setup(rights);
+      await answerLoad();
+      expect(await list.hasAdd()).toBe(add);
+      expect(await list.countDeleteButtons()).toBe(deletes);
+      expect(await list.getEditLink(0)).toBe('/setup/role/card?id=10');
+    },
+  );
 
   it('a confirmed delete toasts "Role Deleted Successfully." without a sound and reloads the page', async () => {
     const { list, answerLoad, http, settle, alerts, confirmations } = await setup('Delete');
     await answerLoad();
     await list.clickDelete(1);
     expect(confirmations).toEqual([
-      { title: 'Delete', message: 'Are You Sure? <span>This Action cannot be Undone!</span> ', dismissible: false },
+      {
+        title: 'Delete',
+        message: 'Are You Sure? <span>This Action cannot be Undone!</span> ',
+        dismissible: false,
+      },
     ]);
     const req = http.expectOne(TEST_API + 'api/role/11');
     expect(req.request.method).toBe('DELETE');

@@ -20,5 +20,9 @@ export function toggleUser(codes: readonly string[], code: string, on: boolean):
 /** The users whose user name contains the text, both lower-cased; every user for an empty text. */
 export function filterUsers(users: readonly UserAccount[], text: string): UserAccount[] {
   const wanted = text.toLowerCase();
-  return users.filter((u) => String(u.UserName ?? '').toLowerCase().includes(wanted));
+  return users.filter((u) =>
+    String(u.UserName ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }

@@ -45,7 +45,8 @@ async function setup(url: string, rights = 'Add,Update') {
   await settle();
   const loader = TestbedHarnessEnvironment.loader(harness.fixture);
   const card = await loader.getHarness(MasterCardHarness);
-  const tick = async (name: string) => (await loader.getHarness(MatCheckboxHarness.with({ label: name }))).toggle();
+  const tick = async (name: string) =>
+    (await loader.getHarness(MatCheckboxHarness.with({ label: name }))).toggle();
   const ticks = async () =>
     Promise.all(
       (await loader.getAllHarnesses(MatCheckboxHarness.with({ selector: '.role-user' }))).map(
@@ -53,12 +54,25 @@ async function setup(url: string, rights = 'Add,Update') {
       ),
     );
   const search = async (text: string) => {
-    const input = harness.routeNativeElement!.querySelector<HTMLInputElement>('.role-users-search input')!;
+    const input = harness.routeNativeElement!.querySelector<HTMLInputElement>(
+      '.role-users-search input',
+    )!;
     input.value = text;
     input.dispatchEvent(new Event('input'));
     await settle();
   };
-  return { harness, http, alerts, card, loader, settle, tick, ticks, search, router: TestBed.inject(Router) };
+  return {
+    harness,
+    http,
+    alerts,
+    card,
+    loader,
+    settle,
+    tick,
+    ticks,
+    search,
+    router: TestBed.inject(Router),
+  };
 }
 
 afterEach(() => {
@@ -84,7 +98,12 @@ describe('the role card', () => {
   it('shows its texts in English whatever the language', async () => {
     const { card, harness } = await setup('/setup/role/card');
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('ne', { Role: 'भूमिका', Name: 'नाम', Save: 'सेभ', 'Save & New': 'सेभ र नयाँ' });
+    translate.setTranslation('ne', {
+      Role: 'भूमिका',
+      Name: 'नाम',
+      Save: 'सेभ',
+      'Save & New': 'सेभ र नयाँ',
+    });
     translate.use('ne');
     await harness.fixture.whenStable();
     expect(await card.getTitle()).toBe('Role');
@@ -101,7 +120,8 @@ describe('the role card', () => {
   });
 
   it('creates with the ticked codes in tick order, ticks surviving the search, and goes to the list', async () => {
-    const { card, tick, ticks, search, http, settle, alerts, router } = await setup('/setup/role/card');
+    const { card, tick, ticks, search, http, settle, alerts, router } =
+      await setup('/setup/role/card');
     await card.setField('Name', 'Stock Keeper');
     await tick('ramesh');
     await search('HA');
@@ -120,7 +140,8 @@ describe('the role card', () => {
   });
 
   it('edits a role: its users ticked, U2 unticked, PUT to its id', async () => {
-    const { card, tick, ticks, http, settle, alerts, router } = await setup('/setup/role/card?id=5');
+    const { card, tick, ticks, http, settle, alerts, router } =
+      await setup('/setup/role/card?id=5');
     http.expectOne(TEST_API + 'api/role/5').flush({ Id: 5, Name: 'Waiter', Users: 'U1,U2,U3' });
     await settle();
     expect(await ticks()).toEqual(['+ramesh', '+sita', '+hari']);
@@ -135,11 +156,14 @@ describe('the role card', () => {
     expect(router.url).toBe('/setup/role/list');
   });
 
-  it.each([['abc'], ['0'], ['5%2F..%2Fuser']])('an id "%s" is not loaded: "Record not found", create mode', async (id) => {
-    const { card, alerts } = await setup(`/setup/role/card?id=${id}`, 'Add,Update');
-    expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Record not found' }]);
-    expect(await card.getButtons()).toEqual(['Save & New', 'Save']);
-  });
+  it.each([['abc'], ['0'], ['5%2F..%2Fuser']])(
+    'an id "%s" is not loaded: "Record not found", create mode',
+    async (id) => {
+      const { card, alerts } = await setup(`/setup/role/card?id=${id}`, 'Add,Update');
+      expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Record not found' }]);
+      expect(await card.getButtons()).toEqual(['Save & New', 'Save']);
+    },
+  );
 
   it('Save & New makes the screen anew: an empty name and no ticks', async () => {
     const { card, loader, tick, ticks, http, settle } = await setup('/setup/role/card');

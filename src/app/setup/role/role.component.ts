@@ -15,7 +15,13 @@ import { filterUsers, joinUsers, splitUsers, toggleUser } from './role-users';
 @Component({
   selector: 'app-role',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MasterCardComponent, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatInputModule],
+  imports: [
+    MasterCardComponent,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+  ],
   template: `
     <app-master-card
       [config]="config"

@@ -41,13 +41,35 @@ describe('what the settings panels show', () => {
 
   describe('Transaction', () => {
     it.each<[string, PanelValue, PanelContext, string[]]>([
-      ['"Both", a print option', { invoiceType: 'Both', defaultPrintOption: 'AskFirst' }, SHOP, ['InvoiceBothType', 'invoiceTypeDefault', 'printCopyNumber']],
-      ['"Sales"', { invoiceType: 'Sales', defaultPrintOption: 'Direct' }, SHOP, ['printCopyNumber']],
+      [
+        '"Both", a print option',
+        { invoiceType: 'Both', defaultPrintOption: 'AskFirst' },
+        SHOP,
+        ['InvoiceBothType', 'invoiceTypeDefault', 'printCopyNumber'],
+      ],
+      [
+        '"Sales"',
+        { invoiceType: 'Sales', defaultPrintOption: 'Direct' },
+        SHOP,
+        ['printCopyNumber'],
+      ],
       ['"NoPrint"', { invoiceType: 'Tax', defaultPrintOption: 'NoPrint' }, SHOP, []],
-      ['everything cleared', { invoiceType: null, defaultPrintOption: null }, SHOP, ['printCopyNumber']],
-      ['a restaurant', { invoiceType: 'Sales', defaultPrintOption: 'NoPrint' }, RESTAURANT, ['isAllowToGenerateBillWithoutFireKot']],
+      [
+        'everything cleared',
+        { invoiceType: null, defaultPrintOption: null },
+        SHOP,
+        ['printCopyNumber'],
+      ],
+      [
+        'a restaurant',
+        { invoiceType: 'Sales', defaultPrintOption: 'NoPrint' },
+        RESTAURANT,
+        ['isAllowToGenerateBillWithoutFireKot'],
+      ],
     ])('%s shows %j', (_, changes, context, shown) => {
-      expect(conditional(TRANSACTION_PANEL, valueOf(TRANSACTION_PANEL, changes), context)).toEqual(shown);
+      expect(conditional(TRANSACTION_PANEL, valueOf(TRANSACTION_PANEL, changes), context)).toEqual(
+        shown,
+      );
     });
 
     it('keeps "Print Copy" right after "Default Print" and the "Both" selects after "Invoice Types"', () => {
@@ -73,13 +95,36 @@ describe('what the settings panels show', () => {
   });
 
   describe('Taxation', () => {
-    const layers = [1, 2, 3].flatMap((n) => [`taxationName${n}`, `taxationType${n}`, `taxationValue${n}`, `taxationCompulation${n}`]);
-    const cbms = ['cbmsBaseURL', 'cbmsSalesEndPoint', 'cbmsSalesReturnEndPoint', 'cbmsUserName', 'cbmsPassword'];
+    const layers = [1, 2, 3].flatMap((n) => [
+      `taxationName${n}`,
+      `taxationType${n}`,
+      `taxationValue${n}`,
+      `taxationCompulation${n}`,
+    ]);
+    const cbms = [
+      'cbmsBaseURL',
+      'cbmsSalesEndPoint',
+      'cbmsSalesReturnEndPoint',
+      'cbmsUserName',
+      'cbmsPassword',
+    ];
     it.each<[string, PanelValue, string[]]>([
-      ['the initial values', {}, ['roundOffType', 'roundOffLimit', 'roundOffAllowOverride', ...layers, 'syncWithCBMS']],
+      [
+        'the initial values',
+        {},
+        ['roundOffType', 'roundOffLimit', 'roundOffAllowOverride', ...layers, 'syncWithCBMS'],
+      ],
       ['"Manual"', { roundOff: 'Manual' }, [...layers, 'syncWithCBMS']],
-      ['"Use Taxation" off', { useTaxation: false, syncWithCBMS: true }, ['roundOffType', 'roundOffLimit', 'roundOffAllowOverride']],
-      ['sync on', { roundOff: 'NoRoundOff', syncWithCBMS: true }, [...layers, 'syncWithCBMS', ...cbms]],
+      [
+        '"Use Taxation" off',
+        { useTaxation: false, syncWithCBMS: true },
+        ['roundOffType', 'roundOffLimit', 'roundOffAllowOverride'],
+      ],
+      [
+        'sync on',
+        { roundOff: 'NoRoundOff', syncWithCBMS: true },
+        [...layers, 'syncWithCBMS', ...cbms],
+      ],
     ])('%s shows %j', (_, changes, shown) => {
       expect(conditional(TAXATION_PANEL, valueOf(TAXATION_PANEL, changes))).toEqual(shown);
     });
@@ -89,27 +134,45 @@ describe('what the settings panels show', () => {
     it.each<[string, PanelValue, string[]]>([
       ['the initial values', {}, ['paymentReminderDueDays', 'sendReminderEmailToSelf']],
       ['reminder off', { enablePaymentReminder: false }, []],
-      ['membership on', { enablePaymentReminder: false, enablePartyMembership: true }, ['displayDefaultPartyMembershipTrue']],
+      [
+        'membership on',
+        { enablePaymentReminder: false, enablePartyMembership: true },
+        ['displayDefaultPartyMembershipTrue'],
+      ],
     ])('%s shows %j', (_, changes, shown) => {
       expect(conditional(PARTY_PANEL, valueOf(PARTY_PANEL, changes))).toEqual(shown);
     });
   });
 
   describe('Wallet', () => {
-    const merchant = ['fonePayUserName', 'fonePayPassword', 'fonePaySecretKey', 'fonePayMerchantCode'];
+    const merchant = [
+      'fonePayUserName',
+      'fonePayPassword',
+      'fonePaySecretKey',
+      'fonePayMerchantCode',
+    ];
     it.each<[string, PanelValue, string[]]>([
       ['switch off', { isUseFonPay: false, fonePayType: 'StaticQR' }, []],
       ['switch on, no type', { isUseFonPay: true }, ['fonePayType']],
-      ['"StaticQR"', { isUseFonPay: true, fonePayType: 'StaticQR' }, ['fonePayType', 'fonePayStaticURL']],
-      ['"DynamicQR"', { isUseFonPay: true, fonePayType: 'DynamicQR' }, ['fonePayType', ...merchant]],
+      [
+        '"StaticQR"',
+        { isUseFonPay: true, fonePayType: 'StaticQR' },
+        ['fonePayType', 'fonePayStaticURL'],
+      ],
+      [
+        '"DynamicQR"',
+        { isUseFonPay: true, fonePayType: 'DynamicQR' },
+        ['fonePayType', ...merchant],
+      ],
     ])('%s shows %j', (_, changes, shown) => {
       expect(conditional(WALLET_PANEL, valueOf(WALLET_PANEL, changes))).toEqual(shown);
     });
 
     it('never shows the two server addresses', () => {
-      const all = [{ isUseFonPay: true, fonePayType: 'StaticQR' }, { isUseFonPay: true, fonePayType: 'DynamicQR' }].flatMap((v) =>
-        shownControls(WALLET_PANEL, valueOf(WALLET_PANEL, v), SHOP),
-      );
+      const all = [
+        { isUseFonPay: true, fonePayType: 'StaticQR' },
+        { isUseFonPay: true, fonePayType: 'DynamicQR' },
+      ].flatMap((v) => shownControls(WALLET_PANEL, valueOf(WALLET_PANEL, v), SHOP));
       expect(all).not.toContain('fonePayGenerateURL');
       expect(all).not.toContain('fonePayCheckStatusURL');
     });

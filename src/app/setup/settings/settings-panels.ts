@@ -29,19 +29,54 @@ export const SETTINGS_ICON_LIGATURES: Readonly<Record<string, string>> = {
 
 /** The drawer's entries, in drawer order. */
 export const SETTINGS_PANELS: readonly SettingsPanelInfo[] = [
-  { id: 'general', icon: 'heroicons_outline:user-circle', title: 'General', description: 'Overall Setups' },
-  { id: 'transaction', icon: 'heroicons_outline:currency-dollar', title: 'Transaction', description: 'Transaction Setups' },
-  { id: 'party', icon: 'heroicons_outline:lock-closed', title: 'Party Settings', description: 'Manage your party' },
+  {
+    id: 'general',
+    icon: 'heroicons_outline:user-circle',
+    title: 'General',
+    description: 'Overall Setups',
+  },
+  {
+    id: 'transaction',
+    icon: 'heroicons_outline:currency-dollar',
+    title: 'Transaction',
+    description: 'Transaction Setups',
+  },
+  {
+    id: 'party',
+    icon: 'heroicons_outline:lock-closed',
+    title: 'Party Settings',
+    description: 'Manage your party',
+  },
   {
     id: 'numberseries',
     icon: 'heroicons_outline:bell',
     title: 'Number Sequence',
     description: 'Settings for transaction number sequence',
   },
-  { id: 'taxation', icon: 'heroicons_outline:user-group', title: 'Taxation & RoundOff', description: 'Manage your taxations' },
-  { id: 'notification', icon: 'heroicons_outline:bell', title: 'Notification', description: "Manage when you'll be notified" },
-  { id: 'wallet', icon: 'heroicons_outline:credit-card', title: 'Wallet', description: 'Manage your Payment Gateway' },
-  { id: 'factoryReset', icon: 'heroicons_outline:trash', title: 'Factory Reset', description: 'Reset your data' },
+  {
+    id: 'taxation',
+    icon: 'heroicons_outline:user-group',
+    title: 'Taxation & RoundOff',
+    description: 'Manage your taxations',
+  },
+  {
+    id: 'notification',
+    icon: 'heroicons_outline:bell',
+    title: 'Notification',
+    description: "Manage when you'll be notified",
+  },
+  {
+    id: 'wallet',
+    icon: 'heroicons_outline:credit-card',
+    title: 'Wallet',
+    description: 'Manage your Payment Gateway',
+  },
+  {
+    id: 'factoryReset',
+    icon: 'heroicons_outline:trash',
+    title: 'Factory Reset',
+    description: 'Reset your data',
+  },
 ];
 
 /** Screens narrower than this get the drawer over the content, closed. */

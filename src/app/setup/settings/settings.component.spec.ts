@@ -16,7 +16,9 @@ class FakeBreakpoints {
     const queries = Array.isArray(value) ? value : [value];
     return this.width.pipe(
       map((width): BreakpointState => {
-        const breakpoints = Object.fromEntries(queries.map((q) => [q, width >= Number(/(\d+)px/.exec(q)?.[1] ?? 0)]));
+        const breakpoints = Object.fromEntries(
+          queries.map((q) => [q, width >= Number(/(\d+)px/.exec(q)?.[1] ?? 0)]),
+        );
         return { matches: Object.values(breakpoints).some(Boolean), breakpoints };
       }),
     );
@@ -36,7 +38,8 @@ async function setup(width: number) {
   const loader = TestbedHarnessEnvironment.loader(fixture);
   const drawer = await loader.getHarness(MatDrawerHarness);
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  const texts = (selector: string) =>
+    [...root.querySelectorAll(selector)].map((e) => e.textContent!.trim());
   return { fixture, screen, drawer, root, texts };
 }
 
@@ -73,13 +76,16 @@ describe('SettingsComponent', () => {
     [600, 'side', true, true],
     [1279, 'side', true, true],
     [1280, 'side', true, false],
-  ])('at %d px the drawer is %s, open %s, with its buttons %s', async (width, mode, open, buttons) => {
-    const t = await setup(width);
-    expect(await t.drawer.getMode()).toBe(mode);
-    expect(await t.drawer.isOpen()).toBe(open);
-    expect(!!t.root.querySelector('.settings-menu')).toBe(buttons);
-    expect(!!t.root.querySelector('.settings-close')).toBe(buttons);
-  });
+  ])(
+    'at %d px the drawer is %s, open %s, with its buttons %s',
+    async (width, mode, open, buttons) => {
+      const t = await setup(width);
+      expect(await t.drawer.getMode()).toBe(mode);
+      expect(await t.drawer.isOpen()).toBe(open);
+      expect(!!t.root.querySelector('.settings-menu')).toBe(buttons);
+      expect(!!t.root.querySelector('.settings-close')).toBe(buttons);
+    },
+  );
 
   it('closes an over-the-content drawer after a choice, keeps a side drawer open', async () => {
     const t = await setup(500);
@@ -100,7 +106,9 @@ describe('SettingsComponent', () => {
     const t = await setup(1400);
     const backend = TestBed.inject(HttpTestingController);
     const loads = () => backend.match((r) => r.method === 'GET' && r.url.includes('api/setting'));
-    expect(loads().map((r) => r.request.url)).toEqual([expect.stringContaining("Type eq 'General'")]);
+    expect(loads().map((r) => r.request.url)).toEqual([
+      expect.stringContaining("Type eq 'General'"),
+    ]);
     (t.root.querySelector('[data-panel="party"]') as HTMLButtonElement).click();
     await t.fixture.whenStable();
     const [failed, ...more] = loads();

@@ -62,13 +62,18 @@ export class SettingsComponent {
 
   constructor() {
     this.breakpoints
-      .observe([`(min-width: ${DRAWER_OVER_BELOW_PX}px)`, `(min-width: ${DRAWER_BUTTONS_BELOW_PX}px)`])
+      .observe([
+        `(min-width: ${DRAWER_OVER_BELOW_PX}px)`,
+        `(min-width: ${DRAWER_BUTTONS_BELOW_PX}px)`,
+      ])
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         const wide = state.breakpoints[`(min-width: ${DRAWER_OVER_BELOW_PX}px)`] === true;
         this.drawerMode.set(wide ? 'side' : 'over');
         this.drawerOpened.set(wide);
-        this.showDrawerButtons.set(state.breakpoints[`(min-width: ${DRAWER_BUTTONS_BELOW_PX}px)`] !== true);
+        this.showDrawerButtons.set(
+          state.breakpoints[`(min-width: ${DRAWER_BUTTONS_BELOW_PX}px)`] !== true,
+        );
       });
   }
 

@@ -24,8 +24,16 @@ const outlets = [
   { Id: 3, Name: 'Old Godown' },
 ];
 const stored = {
-  Id: 7, Code: 'U7', DisplayName: 'Maya Rai', UserName: 'maya', OutletId: '1,3', Mobile: '9841000099',
-  Email: 'maya@x.np', PinNumber: 0, IsActive: true, IsStoreUser: false,
+  Id: 7,
+  Code: 'U7',
+  DisplayName: 'Maya Rai',
+  UserName: 'maya',
+  OutletId: '1,3',
+  Mobile: '9841000099',
+  Email: 'maya@x.np',
+  PinNumber: 0,
+  IsActive: true,
+  IsStoreUser: false,
 };
 
 async function setup(url: string, rights = 'Add,Update') {
@@ -50,9 +58,12 @@ async function setup(url: string, rights = 'Add,Update') {
   await settle();
   const loader = TestbedHarnessEnvironment.loader(harness.fixture);
   const card = await loader.getHarness(MasterCardHarness);
-  const outletSelect = () => loader.getHarness(MatSelectHarness.with({ ancestor: '[data-field="OutletId"]' }));
+  const outletSelect = () =>
+    loader.getHarness(MatSelectHarness.with({ ancestor: '[data-field="OutletId"]' }));
   const type = async (name: string, text: string) => {
-    const input = harness.routeNativeElement!.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)!;
+    const input = harness.routeNativeElement!.querySelector<HTMLInputElement>(
+      `input[data-field="${name}"]`,
+    )!;
     input.value = text;
     input.dispatchEvent(new Event('input'));
     await settle();
@@ -69,7 +80,17 @@ async function setup(url: string, rights = 'Add,Update') {
     await select.close();
     await type('Password', 'Counter99');
   };
-  return { http, alerts, card, loader, settle, type, fill, outletSelect, router: TestBed.inject(Router) };
+  return {
+    http,
+    alerts,
+    card,
+    loader,
+    settle,
+    type,
+    fill,
+    outletSelect,
+    router: TestBed.inject(Router),
+  };
 }
 
 describe('the user body', () => {
@@ -84,7 +105,10 @@ describe('the user body', () => {
   });
 
   it('joins the outlets [1, 3] as "1,3"', () => {
-    expect(userBody({ OutletId: [1, 3], PinNumber: '' })).toMatchObject({ OutletId: '1,3', PinNumber: 0 });
+    expect(userBody({ OutletId: [1, 3], PinNumber: '' })).toMatchObject({
+      OutletId: '1,3',
+      PinNumber: 0,
+    });
   });
 });
 
@@ -112,7 +136,10 @@ describe('the user form', () => {
     const { card, alerts, http } = await setup('/setup/user/card');
     await card.press('Save');
     expect(alerts.toasts).toEqual([
-      { kind: 'error', message: 'Invalid DisplayName, UserName, OutletId, Mobile, Email, Password' },
+      {
+        kind: 'error',
+        message: 'Invalid DisplayName, UserName, OutletId, Mobile, Email, Password',
+      },
     ]);
     expect(await card.getError('DisplayName')).toContain('DisplayName Required');
     http.expectNone(() => true);
@@ -126,8 +153,16 @@ describe('the user form', () => {
     const post = http.expectOne(TEST_API + 'api/user');
     expect(post.request.method).toBe('POST');
     expect(JSON.parse(post.request.body)).toEqual({
-      Id: 0, Code: '', DisplayName: 'Maya Rai', UserName: 'maya', OutletId: '1,3', Mobile: '9841000099',
-      Email: 'maya@x.np', Password: 'Counter99', PinNumber: 123, IsActive: true,
+      Id: 0,
+      Code: '',
+      DisplayName: 'Maya Rai',
+      UserName: 'maya',
+      OutletId: '1,3',
+      Mobile: '9841000099',
+      Email: 'maya@x.np',
+      Password: 'Counter99',
+      PinNumber: 123,
+      IsActive: true,
     });
     post.flush({ Data: stored });
     await settle();
@@ -136,11 +171,18 @@ describe('the user form', () => {
     expect(await (await loader.getHarness(MatSlideToggleHarness)).isChecked()).toBe(true);
     await fill();
     await card.press('Save');
-    expect(JSON.parse(http.expectOne(TEST_API + 'api/user').request.body)).toMatchObject({ Id: 0, Code: '', PinNumber: 0, IsActive: true });
+    expect(JSON.parse(http.expectOne(TEST_API + 'api/user').request.body)).toMatchObject({
+      Id: 0,
+      Code: '',
+      PinNumber: 0,
+      IsActive: true,
+    });
   });
 
   it('edits a user: its outlets chosen, password and PIN blank; an edit of the mobile keeps both', async () => {
-    const { card, http, settle, outletSelect, alerts, router } = await setup('/setup/user/card?code=U7');
+    const { card, http, settle, outletSelect, alerts, router } = await setup(
+      '/setup/user/card?code=U7',
+    );
     http.expectOne(TEST_API + 'api/user/U7').flush({ ...stored, Password: 'leaked' });
     await settle();
     expect(await (await outletSelect()).getValueText()).toBe('Main Shop, Old Godown');
@@ -150,16 +192,25 @@ describe('the user form', () => {
     await card.press('Update');
     const put = http.expectOne(TEST_API + 'api/user/U7');
     expect(put.request.method).toBe('PUT');
-    expect(JSON.parse(put.request.body)).toMatchObject({ Code: 'U7', Mobile: '9800000000', OutletId: '1,3', Password: '', PinNumber: 0 });
+    expect(JSON.parse(put.request.body)).toMatchObject({
+      Code: 'U7',
+      Mobile: '9800000000',
+      OutletId: '1,3',
+      Password: '',
+      PinNumber: 0,
+    });
     put.flush({});
     await settle();
     expect(alerts.toasts).toEqual([{ kind: 'success', message: 'User Updated Successfully!' }]);
     expect(router.url).toBe('/setup/user/list');
   });
 
-  it.each([['U7%2F..%2Frole'], ['a%20b'], ['x'.repeat(41)]])('a code "%s" is not loaded: "Record not found", create mode', async (code) => {
-    const { card, alerts } = await setup(`/setup/user/card?code=${code}`);
-    expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Record not found' }]);
-    expect(await card.getButtons()).toEqual(['Save & New', 'Save']);
-  });
+  it.each([['U7%2F..%2Frole'], ['a%20b'], ['x'.repeat(41)]])(
+    'a code "%s" is not loaded: "Record not found", create mode',
+    async (code) => {
+      const { card, alerts } = await setup(`/setup/user/card?code=${code}`);
+      expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Record not found' }]);
+      expect(await card.getButtons()).toEqual(['Save & New', 'Save']);
+    },
+  );
 });

@@ -12,9 +12,33 @@ import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
 import { UserListComponent } from './user-list.component';
 
-const owner = { Id: 1, Code: 'U1', UserName: 'ramesh', Email: 'r@x.np', OutletId: '1', IsActive: true, IsStoreUser: true };
-const sita = { Id: 2, Code: 'U2', UserName: 'sita', Email: 's@x.np', OutletId: '1,3', IsActive: true, IsStoreUser: false };
-const hari = { Id: 3, Code: 'U3', UserName: 'hari', Email: 'h@x.np', OutletId: '3', IsActive: 1 as unknown as boolean, IsStoreUser: false };
+const owner = {
+  Id: 1,
+  Code: 'U1',
+  UserName: 'ramesh',
+  Email: 'r@x.np',
+  OutletId: '1',
+  IsActive: true,
+  IsStoreUser: true,
+};
+const sita = {
+  Id: 2,
+  Code: 'U2',
+  UserName: 'sita',
+  Email: 's@x.np',
+  OutletId: '1,3',
+  IsActive: true,
+  IsStoreUser: false,
+};
+const hari = {
+  Id: 3,
+  Code: 'U3',
+  UserName: 'hari',
+  Email: 'h@x.np',
+  OutletId: '3',
+  IsActive: 1 as unknown as boolean,
+  IsStoreUser: false,
+};
 
 async function setup(rights: string) {
   localStorage.clear();
@@ -23,14 +47,27 @@ async function setup(rights: string) {
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
-      ...providePageTesting([{ path: 'setup/user', loadChildren: () => import('./user.module').then((m) => m.UserModule) }], alerts),
-      { provide: ConfirmationService, useValue: { open: () => ({ afterClosed: () => of('confirmed') }) } },
+      ...providePageTesting(
+        [
+          {
+            path: 'setup/user',
+            loadChildren: () => import('./user.module').then((m) => m.UserModule),
+          },
+        ],
+        alerts,
+      ),
+      {
+        provide: ConfirmationService,
+        useValue: { open: () => ({ afterClosed: () => of('confirmed') }) },
+      },
     ],
   });
   const harness = await RouterTestingHarness.create('/setup/user');
   const http = TestBed.inject(HttpTestingController);
   const settle = () => harness.fixture.whenStable();
-  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(MasterListHarness);
+  const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(
+    MasterListHarness,
+  );
   const frame = await list.getFrame();
   const pending = (): TestRequest =>
     http.expectOne((r) => r.method === 'GET' && r.url.startsWith(TEST_API + 'api/user?'));
@@ -92,7 +129,9 @@ describe('the user list', () => {
     await settle();
     expect(await list.getChips()).toEqual(['Active', 'InActive', 'Active']);
     await list.clickChip(1);
-    http.expectOne(TEST_API + 'api/user/U2').flush({ Message: 'No' }, { status: 400, statusText: 'Bad' });
+    http
+      .expectOne(TEST_API + 'api/user/U2')
+      .flush({ Message: 'No' }, { status: 400, statusText: 'Bad' });
     await settle();
     expect(await list.getChips()).toEqual(['Active', 'InActive', 'Active']);
     expect(alerts.toasts.filter((t) => t.kind === 'success')).toEqual([]);

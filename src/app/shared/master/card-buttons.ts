@@ -23,8 +23,15 @@ export function cardButtons(state: CardButtonState): BarButton[] {
   const held = { busy: !!state.busy, disabled: !!state.disabled, plain: !!state.plainLabels };
   const buttons: BarButton[] = [];
   if (state.saveAndNew)
-    buttons.push({ id: 'saveAndNew', label: 'Save & New', look: 'stroked', classes: 'save-new-button', ...held });
-  if (state.save) buttons.push({ id: 'save', label: 'Save', look: 'flat', classes: 'save-button', ...held });
+    buttons.push({
+      id: 'saveAndNew',
+      label: 'Save & New',
+      look: 'stroked',
+      classes: 'save-new-button',
+      ...held,
+    });
+  if (state.save)
+    buttons.push({ id: 'save', label: 'Save', look: 'flat', classes: 'save-button', ...held });
   if (state.update) {
     buttons.push({
       id: 'update',

@@ -54,14 +54,18 @@ export class MasterCardHarness extends ComponentHarness {
 
   /** Types into a text, text area or number field (replacing its text), then leaves it. */
   async setField(name: string, value: string): Promise<void> {
-    const input = await this.locatorFor(`input[data-field="${name}"], textarea[data-field="${name}"]`)();
+    const input = await this.locatorFor(
+      `input[data-field="${name}"], textarea[data-field="${name}"]`,
+    )();
     await input.clear();
     if (value) await input.sendKeys(value);
     await input.blur();
   }
 
   async getField(name: string): Promise<string> {
-    return (await this.locatorFor(`input[data-field="${name}"], textarea[data-field="${name}"]`)()).getProperty<string>('value');
+    return (
+      await this.locatorFor(`input[data-field="${name}"], textarea[data-field="${name}"]`)()
+    ).getProperty<string>('value');
   }
 
   /** Names of the fields on show, in order. */
@@ -112,25 +116,33 @@ export class MasterCardHarness extends ComponentHarness {
 
   /** The chips of a tags field, in order. */
   async getTags(name: string): Promise<string[]> {
-    const rows = await this.locatorForAll(MatChipRowHarness.with({ ancestor: `[data-field="${name}"]` }))();
+    const rows = await this.locatorForAll(
+      MatChipRowHarness.with({ ancestor: `[data-field="${name}"]` }),
+    )();
     return Promise.all(rows.map((r) => r.getText()));
   }
 
   /** Types a tag and ends it with Enter. */
   async addTag(name: string, text: string): Promise<void> {
-    const input = await this.locatorFor(MatChipInputHarness.with({ ancestor: `[data-field="${name}"]` }))();
+    const input = await this.locatorFor(
+      MatChipInputHarness.with({ ancestor: `[data-field="${name}"]` }),
+    )();
     await input.setValue(text);
     await input.sendSeparatorKey(TestKey.ENTER);
   }
 
   async removeTag(name: string, index: number): Promise<void> {
-    const rows = await this.locatorForAll(MatChipRowHarness.with({ ancestor: `[data-field="${name}"]` }))();
+    const rows = await this.locatorForAll(
+      MatChipRowHarness.with({ ancestor: `[data-field="${name}"]` }),
+    )();
     await rows[index].remove();
   }
 
   /** The BS/AD input of a date field. */
   getDate(name: string): Promise<DateInputHarness> {
-    return this.locatorFor(new HarnessPredicate(DateInputHarness, { ancestor: `[data-field="${name}"]` }))();
+    return this.locatorFor(
+      new HarnessPredicate(DateInputHarness, { ancestor: `[data-field="${name}"]` }),
+    )();
   }
 
   /** Headings of the sections on show, in order. */
@@ -147,7 +159,10 @@ export class MasterCardHarness extends ComponentHarness {
       `[data-field="${name}"] mat-select, [data-field="${name}"] button[role="switch"], [data-field="${name}"] input`,
     )();
     if (!inner) throw new Error(`No field "${name}"`);
-    if ((await inner.getAttribute('role')) === 'switch' || (await inner.getProperty('tagName')) === 'INPUT')
+    if (
+      (await inner.getAttribute('role')) === 'switch' ||
+      (await inner.getProperty('tagName')) === 'INPUT'
+    )
       return inner.getProperty<boolean>('disabled');
     return (await inner.getAttribute('aria-disabled')) === 'true';
   }
@@ -165,7 +180,9 @@ export class MasterCardHarness extends ComponentHarness {
 
   /** The source of a picture field's preview, or "" with no picture. */
   async getPicture(name: string): Promise<string> {
-    const img = await this.locatorForOptional(`[data-field="${name}"] .master-card-picture-preview`)();
+    const img = await this.locatorForOptional(
+      `[data-field="${name}"] .master-card-picture-preview`,
+    )();
     return img ? ((await img.getAttribute('src')) ?? '') : '';
   }
 
@@ -210,7 +227,9 @@ export class MasterCardHarness extends ComponentHarness {
 
   async removeRow(name: string, row: number): Promise<void> {
     return (
-      await this.locatorFor(`[data-field="${name}"] tr[data-row="${row}"] .master-card-row-remove`)()
+      await this.locatorFor(
+        `[data-field="${name}"] tr[data-row="${row}"] .master-card-row-remove`,
+      )()
     ).click();
   }
 }

@@ -62,8 +62,7 @@ export function masterListUrl(
   const filter = where.and(search, config.extraFilter?.());
   const select = config.select ?? [];
   let query = odata().count();
-  query =
-    typeof select === 'string' ? query.raw(`$select=${select}`) : query.select(...select);
+  query = typeof select === 'string' ? query.raw(`$select=${select}`) : query.select(...select);
   query = query.filter(filter);
   const order = (q: typeof query) => q.orderBy(state.sort.field, state.sort.direction);
   if (config.optionOrder !== 'orderbyLast') query = order(query);

@@ -9,7 +9,7 @@ import { ControlPlaceholders } from './view/control-attributes';
 const read = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', lang + '.json'), 'utf8'));
 
-describe('the form\'s own texts', () => {
+describe("the form's own texts", () => {
   it('shown through the translate service have an English and a Nepali entry', () => {
     const texts = [
       ...Object.values(SaveTexts),

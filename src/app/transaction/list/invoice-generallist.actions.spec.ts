@@ -452,7 +452,9 @@ describe('transaction list row actions', () => {
       SaveType: 'PNG',
     });
     image.flush(pngBytes());
-    await vi.waitFor(() => expect(s.device.bluetoothPrints.map((p) => p.address)).toEqual(['00:11:22:33:44:55']));
+    await vi.waitFor(() =>
+      expect(s.device.bluetoothPrints.map((p) => p.address)).toEqual(['00:11:22:33:44:55']),
+    );
     await s.settle();
     await s.menu('print', 1);
     const pdf = s.http.expectOne((r) => r.url.includes('invoice/print'));

@@ -139,7 +139,11 @@ const COLUMN_SHAPES: Record<TransactionColumnId, Partial<ListColumn<InvoiceRepor
   ServedBy: { sortKey: 'ServedBy', value: (r) => r.ServedBy, hideOnNarrow: true },
   BillNo: { sortKey: 'RefBillNumber', value: (r) => r.RefBillNumber, hideOnNarrow: true },
   Date: { sortKey: 'TransactionDate', hideOnNarrow: true },
-  Time: { sortKey: 'CreatedDate', value: (r) => timeWithSeconds(r.CreatedDate), hideOnNarrow: true },
+  Time: {
+    sortKey: 'CreatedDate',
+    value: (r) => timeWithSeconds(r.CreatedDate),
+    hideOnNarrow: true,
+  },
   PartyName: { sortKey: 'PartyName', value: (r) => r.PartyName, hideOnNarrow: true },
   Quantity: { align: 'end', value: (r) => r.Quantity, hideOnNarrow: true },
   Remarks: { value: (r) => r.Remarks, hideOnNarrow: true },
@@ -465,7 +469,8 @@ export class InvoiceGeneralListComponent implements OnInit {
         this.session.serverDate() ?? isoDate(new Date()),
         reference.forSave(),
       );
-      const save$ = config.pageType === 'Invoice' ? this.invoices.save(doc) : this.invoices.update(doc);
+      const save$ =
+        config.pageType === 'Invoice' ? this.invoices.save(doc) : this.invoices.update(doc);
       const forget = () => {
         reference.clear();
         this.references.delete(key);

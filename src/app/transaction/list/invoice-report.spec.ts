@@ -126,7 +126,9 @@ describe('a row', () => {
     ]);
     expect(dateCellLines(row({}), { showAD: false, showBS: true })).toEqual(['2080/09/20']);
     expect(dateCellLines(row({}), { showAD: true, showBS: false })).toEqual(['05 Jan, 2024']);
-    expect(dateCellLines(row({}), { showAD: true, showBS: false }, 'ne')).toEqual(['05 जनवरी, 2024']);
+    expect(dateCellLines(row({}), { showAD: true, showBS: false }, 'ne')).toEqual([
+      '05 जनवरी, 2024',
+    ]);
     expect(timeWithSeconds('2024-01-05T15:15:42')).toBe('03:15:42 PM');
     expect(longDateTime(undefined)).toBe('');
   });

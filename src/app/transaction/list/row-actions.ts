@@ -3,10 +3,7 @@ import type { PrintConfigRow } from '../../core/session/server-data.service';
 import { choosePrinterRow } from '../../core/printing/print-rules';
 import { cancelOrderAddress } from '../../core/api/invoice-api';
 import { TableTransferRequest, tableTransferAddress } from '../../core/api/table-api';
-import {
-  convertEngToNepDate,
-  convertNepToServer,
-} from '@domain/calendar/nepali-date-conversion';
+import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
 import type {
   TableTransferDialogData,
   TransferTable,

@@ -9,7 +9,8 @@ import { TransactionListKind } from './transaction-list-kinds';
 export type TransactionListOptions = Omit<TransactionListDialogData, 'invoiceType'>;
 
 /** What a list dialog closes with: the row picked (lookup), or the text of a cancel or transfer done in it. */
-export type TransactionListResult = InvoiceReportRow | 'Cancelled Successfully' | 'Kot Transfered Successfully !!';
+export type TransactionListResult =
+  InvoiceReportRow | 'Cancelled Successfully' | 'Kot Transfered Successfully !!';
 
 /** Opens a kind's list as a dialog: a table's open KOTs, or the lookup of a bill to return. */
 @Injectable({ providedIn: 'root' })

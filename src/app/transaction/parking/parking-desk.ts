@@ -441,24 +441,21 @@ export class ParkingDesk {
       outletId: this.outletId(),
       clientReference: this.clientReference.forSave(),
     });
-    this.poller.run<PrintableInvoice>(
-      this.invoices.save(body),
-      {
-        busy: this.isSaving,
-        destroyRef: this.destroyRef,
-        onDone: (saved, _id, closed) => {
-          this.clientReference.clear();
-          void this.printing.prepareToPrintInvoice(saved, { copies: 1 });
-          this.alert.success(this.translate.instant('Vehicle Exit Successfully !!'));
-          this.clearPayments();
-          this.selectedItem.set(null);
-          this.updateVehicleStatusToAllDevices();
-          if (!closed) onClosed();
-        },
-        onRefused: () => this.clientReference.clear(),
-        onGiveUp: () => void this.router.navigateByUrl('/transaction/saleslist'),
+    this.poller.run<PrintableInvoice>(this.invoices.save(body), {
+      busy: this.isSaving,
+      destroyRef: this.destroyRef,
+      onDone: (saved, _id, closed) => {
+        this.clientReference.clear();
+        void this.printing.prepareToPrintInvoice(saved, { copies: 1 });
+        this.alert.success(this.translate.instant('Vehicle Exit Successfully !!'));
+        this.clearPayments();
+        this.selectedItem.set(null);
+        this.updateVehicleStatusToAllDevices();
+        if (!closed) onClosed();
       },
-    );
+      onRefused: () => this.clientReference.clear(),
+      onGiveUp: () => void this.router.navigateByUrl('/transaction/saleslist'),
+    });
   }
 
   private clearPayments(): void {

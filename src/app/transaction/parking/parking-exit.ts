@@ -1,9 +1,6 @@
 import { roundAmount } from '@domain/money/amount-rounding';
 import { amountNumber } from '@domain/money/amount-format';
-import {
-  convertEngToNepDate,
-  convertNepToServer,
-} from '@domain/calendar/nepali-date-conversion';
+import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
 import { onChangeTenderAmount } from '@domain/money/payments';
 import type { PaymentMode } from '@domain/wire/invoice';
 import type { ParkedVehicle, ParkingFee, VehicleType } from './parking-tariff';

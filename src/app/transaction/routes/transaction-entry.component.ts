@@ -49,7 +49,8 @@ export class TransactionEntryComponent {
 
   /** The bound sales type; the sales entry takes the signed-in user's store type. */
   protected readonly salesType = computed(() => {
-    if (this.data.salesType === 'storeType') return JwtHelper.GetLoggedInUser().StoreType || 'general';
+    if (this.data.salesType === 'storeType')
+      return JwtHelper.GetLoggedInUser().StoreType || 'general';
     return this.data.salesType;
   });
 }

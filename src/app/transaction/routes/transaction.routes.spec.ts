@@ -32,7 +32,10 @@ async function setup(storeType = 'general') {
     providers: [
       ...providePageTesting([{ path: 'transaction', children: transactionRoutes }]),
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: true, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: true, breakpoints: {} }) },
+      },
     ],
   });
   const harness = await RouterTestingHarness.create();
@@ -42,25 +45,27 @@ async function setup(storeType = 'general') {
     const form = harness.fixture.debugElement.query(By.directive(InvoiceGeneralComponent));
     const general = form?.componentInstance as InvoiceGeneralComponent | undefined;
     const list = harness.fixture.debugElement.query(By.directive(InvoiceGeneralListComponent));
-    const oneLedger = harness.fixture.debugElement.query(By.directive(InvoiceIncomeExpenseComponent));
+    const oneLedger = harness.fixture.debugElement.query(
+      By.directive(InvoiceIncomeExpenseComponent),
+    );
     return {
       screen: form
         ? 'invoice-general'
         : harness.fixture.debugElement.query(By.directive(StockAdjustmentComponent))
           ? 'app-stockadjustment'
           : list
-          ? 'invoice-generallist'
-          : harness.fixture.debugElement.query(By.directive(VoucherListComponent))
-          ? 'app-voucherlist'
-          : harness.fixture.debugElement.query(By.directive(ArApComponent))
-          ? 'app-ar-ap'
-          : oneLedger
-          ? 'invoice-income-expense'
-          : harness.fixture.debugElement.query(By.directive(VoucherComponent))
-          ? 'app-voucher'
-          : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
-            ? 'placeholder'
-            : 'none',
+            ? 'invoice-generallist'
+            : harness.fixture.debugElement.query(By.directive(VoucherListComponent))
+              ? 'app-voucherlist'
+              : harness.fixture.debugElement.query(By.directive(ArApComponent))
+                ? 'app-ar-ap'
+                : oneLedger
+                  ? 'invoice-income-expense'
+                  : harness.fixture.debugElement.query(By.directive(VoucherComponent))
+                    ? 'app-voucher'
+                    : harness.fixture.debugElement.query(By.directive(PlaceholderPageComponent))
+                      ? 'placeholder'
+                      : 'none',
       kind:
         general?.invoiceType() ??
         ((list?.componentInstance.invoiceType() as string) || undefined) ??
@@ -72,7 +77,8 @@ async function setup(storeType = 'general') {
     };
   };
   const answerAll = async () => {
-    for (const req of TestBed.inject(HttpTestingController).match(() => true)) req.flush({ value: [] });
+    for (const req of TestBed.inject(HttpTestingController).match(() => true))
+      req.flush({ value: [] });
     await harness.fixture.whenStable();
     harness.detectChanges();
   };
@@ -89,30 +95,110 @@ describe('the transaction addresses', () => {
     ['general', '/transaction/sales', 'invoice-general', 'Sales', 'general', 'Sales'],
     ['restaurant', '/transaction/sales', 'invoice-general', 'Sales', 'restaurant', 'Sales'],
     ['parking', '/transaction/sales', 'invoice-general', 'Sales', 'parking', 'Sales'],
-    ['general', '/transaction/salesorder', 'invoice-general', 'Sales Order', 'general', 'SalesOrder'],
+    [
+      'general',
+      '/transaction/salesorder',
+      'invoice-general',
+      'Sales Order',
+      'general',
+      'SalesOrder',
+    ],
     ['restaurant', '/transaction/kotorder', 'invoice-general', 'Kot Order', 'pos', 'KotOrder'],
     ['general', '/transaction/kotorder', 'invoice-general', 'Kot Order', 'pos', 'KotOrder'],
-    ['restaurant', '/transaction/salesreturn', 'invoice-general', 'Sales Return', 'general', 'SalesReturn'],
+    [
+      'restaurant',
+      '/transaction/salesreturn',
+      'invoice-general',
+      'Sales Return',
+      'general',
+      'SalesReturn',
+    ],
     ['general', '/transaction/purchase', 'invoice-general', 'Purchase', 'general', 'Purchase'],
-    ['general', '/transaction/purchaseorder', 'invoice-general', 'Purchase Order', 'general', 'PurchaseOrder'],
-    ['general', '/transaction/purchasereturn', 'invoice-general', 'Purchase Return', 'general', 'PurchaseReturn'],
-    ['general', '/transaction/productionentry', 'invoice-general', 'Production Entry', 'general', 'ProductionEntry'],
-    ['general', '/transaction/stocktransfer', 'invoice-general', 'Stock Transfer', 'general', 'StockTransfer'],
+    [
+      'general',
+      '/transaction/purchaseorder',
+      'invoice-general',
+      'Purchase Order',
+      'general',
+      'PurchaseOrder',
+    ],
+    [
+      'general',
+      '/transaction/purchasereturn',
+      'invoice-general',
+      'Purchase Return',
+      'general',
+      'PurchaseReturn',
+    ],
+    [
+      'general',
+      '/transaction/productionentry',
+      'invoice-general',
+      'Production Entry',
+      'general',
+      'ProductionEntry',
+    ],
+    [
+      'general',
+      '/transaction/stocktransfer',
+      'invoice-general',
+      'Stock Transfer',
+      'general',
+      'StockTransfer',
+    ],
     ['general', '/transaction/saleslist', 'invoice-generallist', 'Sales', undefined, 'Sales'],
-    ['general', '/transaction/kotorderlist', 'invoice-generallist', 'Kot Order', undefined, 'KotOrder'],
-    ['general', '/transaction/stocktransferlist', 'invoice-generallist', 'Stock Transfer', undefined, 'StockTransfer'],
-    ['general', '/transaction/stockadjustment', 'app-stockadjustment', undefined, undefined, 'StockAdjustment'],
-    ['general', '/transaction/stockadjustmentlist', 'invoice-generallist', 'Stock Adjustment', undefined, 'StockAdjustment'],
+    [
+      'general',
+      '/transaction/kotorderlist',
+      'invoice-generallist',
+      'Kot Order',
+      undefined,
+      'KotOrder',
+    ],
+    [
+      'general',
+      '/transaction/stocktransferlist',
+      'invoice-generallist',
+      'Stock Transfer',
+      undefined,
+      'StockTransfer',
+    ],
+    [
+      'general',
+      '/transaction/stockadjustment',
+      'app-stockadjustment',
+      undefined,
+      undefined,
+      'StockAdjustment',
+    ],
+    [
+      'general',
+      '/transaction/stockadjustmentlist',
+      'invoice-generallist',
+      'Stock Adjustment',
+      undefined,
+      'StockAdjustment',
+    ],
     ['general', '/transaction/income', 'invoice-income-expense', 'Income', undefined, 'Income'],
-    ['general', '/transaction/cashbank', 'invoice-income-expense', 'CashBank', undefined, 'CashBank'],
+    [
+      'general',
+      '/transaction/cashbank',
+      'invoice-income-expense',
+      'CashBank',
+      undefined,
+      'CashBank',
+    ],
     ['general', '/transaction/voucher', 'app-voucher', undefined, undefined, 'Voucher'],
     ['general', '/transaction/voucherlist', 'app-voucherlist', undefined, undefined, 'Voucher'],
     ['general', '/transaction/falist', 'app-voucherlist', undefined, undefined, 'FA'],
     ['general', '/transaction/arap', 'app-ar-ap', undefined, undefined, 'ARAP'],
-  ])('for a %s store %s shows %s with kind %s, sales type %s, page %s', async (storeType, url, screen, kind, salesType, pageName) => {
-    const { open } = await setup(storeType);
-    expect(await open(url)).toMatchObject({ screen, kind, salesType, pageName });
-  });
+  ])(
+    'for a %s store %s shows %s with kind %s, sales type %s, page %s',
+    async (storeType, url, screen, kind, salesType, pageName) => {
+      const { open } = await setup(storeType);
+      expect(await open(url)).toMatchObject({ screen, kind, salesType, pageName });
+    },
+  );
 
   it.each([
     ['/transaction/sales', 'Sales Entry'],

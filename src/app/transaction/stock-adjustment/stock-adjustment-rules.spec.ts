@@ -51,16 +51,29 @@ describe('building rows', () => {
   });
 
   it.each([
-    ['no stock row for the base unit', { StockSummary: [{ UnitId: 2, Quantity: 9, OpeningQuantity: 1 }] }, 0, 0],
+    [
+      'no stock row for the base unit',
+      { StockSummary: [{ UnitId: 2, Quantity: 9, OpeningQuantity: 1 }] },
+      0,
+      0,
+    ],
     ['missing values', { StockSummary: [{ UnitId: 1, Quantity: null }] }, 0, 0],
     ['no stock rows at all', { StockSummary: undefined }, 0, 0],
   ])('%s counts as 0', (_case, over, quantity, opening) => {
-    expect(rowOf(over as Partial<StockItem>)).toMatchObject({ Quantity: quantity, OpeningQuantity: opening, FinalStock: 0 });
+    expect(rowOf(over as Partial<StockItem>)).toMatchObject({
+      Quantity: quantity,
+      OpeningQuantity: opening,
+      FinalStock: 0,
+    });
   });
 
   it('skips an item whose base unit is not among its units, and leaves an unknown unit name blank', () => {
     const rows = buildRows(
-      [item({ Id: 1, BaseUnitId: 3 }), item({ Id: 2, BaseUnitId: 9, ItemUnits: [{ UnitId: 9 }] }), item({ Id: 3, ItemUnits: undefined })],
+      [
+        item({ Id: 1, BaseUnitId: 3 }),
+        item({ Id: 2, BaseUnitId: 9, ItemUnits: [{ UnitId: 9 }] }),
+        item({ Id: 3, ItemUnits: undefined }),
+      ],
       UNITS,
       1,
     );
@@ -76,7 +89,12 @@ describe('editing a row (stock 7 + 3)', () => {
     ['remove past zero stock', Array(12).fill({ kind: 'decrease' }), -12, -2],
     ['typed adjustment 2.5', [{ kind: 'adjustment', value: 2.5 }], 2.5, 12.5],
     ['emptied adjustment', [{ kind: 'adjustment', value: null }], null, 10],
-    ['emptied adjustment, then add', [{ kind: 'adjustment', value: null }, { kind: 'increase' }], 1, 11],
+    [
+      'emptied adjustment, then add',
+      [{ kind: 'adjustment', value: null }, { kind: 'increase' }],
+      1,
+      11,
+    ],
     ['emptied final', [{ kind: 'final', value: null }], -10, null],
   ])('%s gives adjustment %s and final %s', (_case, edits, adjustment, final) => {
     const row = edits.reduce(editRow, rowOf());
@@ -110,7 +128,10 @@ describe('search and sort', () => {
 });
 
 describe('the rows a save posts', () => {
-  const row = (Id: number, over: Partial<StockAdjustmentRow> = {}) => ({ ...rowOf({ Id, Name: `I${Id}` }), ...over });
+  const row = (Id: number, over: Partial<StockAdjustmentRow> = {}) => ({
+    ...rowOf({ Id, Name: `I${Id}` }),
+    ...over,
+  });
   it.each<[string, StockAdjustmentRow[], number[]]>([
     ['modified rows only', [row(1), row(2, { IsModified: true, Adjustment: 3 }), row(3)], [2]],
     [
@@ -118,15 +139,27 @@ describe('the rows a save posts', () => {
       [row(1, { IsModified: true, Adjustment: -1 }), row(2, { IsModified: true, Adjustment: 4 })],
       [1, 2],
     ],
-    ['an item once, from its first row', [row(5, { IsModified: true, Adjustment: 2 }), row(5, { IsModified: true, Adjustment: 9 })], [5]],
-    ['not a row edited back to no change, nor an emptied one', [row(1, { IsModified: true, Adjustment: 0 }), row(2, { IsModified: true, Adjustment: null })], []],
+    [
+      'an item once, from its first row',
+      [row(5, { IsModified: true, Adjustment: 2 }), row(5, { IsModified: true, Adjustment: 9 })],
+      [5],
+    ],
+    [
+      'not a row edited back to no change, nor an emptied one',
+      [row(1, { IsModified: true, Adjustment: 0 }), row(2, { IsModified: true, Adjustment: null })],
+      [],
+    ],
   ])('%s', (_case, rows, ids) => {
     expect(rowsToPost(rows).map((r) => r.Id)).toEqual(ids);
   });
 
   it('builds one document with the signed total, the real base unit and flags, no table and no kitchen', () => {
     const posted = [
-      row(1, { IsModified: true, Adjustment: -6, flags: { IsTaxable: true, IsInventoryItem: true, Code: 'P1' } }),
+      row(1, {
+        IsModified: true,
+        Adjustment: -6,
+        flags: { IsTaxable: true, IsInventoryItem: true, Code: 'P1' },
+      }),
       row(2, { IsModified: true, Adjustment: 2, UnitId: 7, UnitName: 'Box' }),
     ];
     const doc = adjustmentInvoice(posted, {
@@ -148,11 +181,27 @@ describe('the rows a save posts', () => {
       CalcType: '',
       ClientReference: 'ref-1',
     });
-    expect(doc.InvoiceItems!.map((l) => [l.ItemId, l.UnitId, l.BaseUnitId, l.Quantity, l.KitchenTypeId, l.KitchenType])).toEqual([
+    expect(
+      doc.InvoiceItems!.map((l) => [
+        l.ItemId,
+        l.UnitId,
+        l.BaseUnitId,
+        l.Quantity,
+        l.KitchenTypeId,
+        l.KitchenType,
+      ]),
+    ).toEqual([
       [1, 1, 1, -6, 0, 0],
       [2, 7, 7, 2, 0, 0],
     ]);
-    expect(doc.InvoiceItems![0]).toMatchObject({ IsTaxable: true, IsInventoryItem: true, IsMenuItem: false, IsSalableItem: false, Code: 'P1', CategoryId: 4 });
+    expect(doc.InvoiceItems![0]).toMatchObject({
+      IsTaxable: true,
+      IsInventoryItem: true,
+      IsMenuItem: false,
+      IsSalableItem: false,
+      Code: 'P1',
+      CategoryId: 4,
+    });
   });
 });
 
@@ -162,7 +211,7 @@ describe('queries', () => {
       1,
       '',
       undefined,
-      "$filter=IsMenuItem eq false and IsCombo eq false&$expand=ItemUnits($select=UnitId),StockSummary($filter=OutletId eq 1;$select=UnitId,OpeningQuantity,OutletId,Quantity)&$top=50",
+      '$filter=IsMenuItem eq false and IsCombo eq false&$expand=ItemUnits($select=UnitId),StockSummary($filter=OutletId eq 1;$select=UnitId,OpeningQuantity,OutletId,Quantity)&$top=50',
     ],
     [
       2,
@@ -175,8 +224,16 @@ describe('queries', () => {
   });
 
   it.each([
-    ['SA-1', undefined, "$expand=InvoiceItems&$filter=InvoiceNumber eq 'SA-1' and Type eq 'StockAdjustment'"],
-    ["O'1", '82/83', "$expand=InvoiceItems&$filter=InvoiceNumber eq 'O''1' and Type eq 'StockAdjustment' and FiscalYear eq '82%2F83'"],
+    [
+      'SA-1',
+      undefined,
+      "$expand=InvoiceItems&$filter=InvoiceNumber eq 'SA-1' and Type eq 'StockAdjustment'",
+    ],
+    [
+      "O'1",
+      '82/83',
+      "$expand=InvoiceItems&$filter=InvoiceNumber eq 'O''1' and Type eq 'StockAdjustment' and FiscalYear eq '82%2F83'",
+    ],
   ])('the document %s of year %s', (number, year, query) => {
     expect(adjustmentDocumentQuery(number, year)).toBe(query);
   });

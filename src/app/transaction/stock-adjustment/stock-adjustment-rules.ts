@@ -27,7 +27,12 @@ export interface StockItem extends ItemFlags {
   CategoryId?: number;
   BaseUnitId?: number;
   ItemUnits?: { UnitId: number }[];
-  StockSummary?: { UnitId: number; OutletId?: number; OpeningQuantity?: number | null; Quantity?: number | null }[];
+  StockSummary?: {
+    UnitId: number;
+    OutletId?: number;
+    OpeningQuantity?: number | null;
+    Quantity?: number | null;
+  }[];
 }
 
 /** A unit as `api/unit` lists it. */
@@ -71,10 +76,13 @@ const FLAG_FIELDS: (keyof ItemFlags)[] = [
   'LowStockQuantity',
 ];
 
-const num = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const num = (value: number | null | undefined): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /** The current stock of a row: quantity moved plus the opening quantity. */
-export function currentStock(row: Pick<StockAdjustmentRow, 'Quantity' | 'OpeningQuantity'>): number {
+export function currentStock(
+  row: Pick<StockAdjustmentRow, 'Quantity' | 'OpeningQuantity'>,
+): number {
   return row.Quantity + row.OpeningQuantity;
 }
 
@@ -82,7 +90,11 @@ export function currentStock(row: Pick<StockAdjustmentRow, 'Quantity' | 'Opening
  * Grid rows of a reply, in reply order: one per item that lists its base unit among its units,
  * with the stock row of that unit (0 when there is none).
  */
-export function buildRows(items: readonly StockItem[], units: readonly UnitEntry[], outletId: number): StockAdjustmentRow[] {
+export function buildRows(
+  items: readonly StockItem[],
+  units: readonly UnitEntry[],
+  outletId: number,
+): StockAdjustmentRow[] {
   const rows: StockAdjustmentRow[] = [];
   for (const item of items) {
     const unit = (item.ItemUnits ?? []).find((u) => u.UnitId === item.BaseUnitId);
@@ -129,9 +141,19 @@ export function editRow(row: StockAdjustmentRow, edit: RowEdit): StockAdjustment
       return { ...row, Adjustment, FinalStock: Adjustment + stock, IsModified: true };
     }
     case 'adjustment':
-      return { ...row, Adjustment: edit.value, FinalStock: num(edit.value) + stock, IsModified: true };
+      return {
+        ...row,
+        Adjustment: edit.value,
+        FinalStock: num(edit.value) + stock,
+        IsModified: true,
+      };
     case 'final':
-      return { ...row, FinalStock: edit.value, Adjustment: num(edit.value) - stock, IsModified: true };
+      return {
+        ...row,
+        FinalStock: edit.value,
+        Adjustment: num(edit.value) - stock,
+        IsModified: true,
+      };
   }
 }
 
@@ -143,14 +165,22 @@ export function fieldNumber(text: string): number | null {
 }
 
 /** Rows whose lower-cased name holds the lower-cased text; all rows for empty text. */
-export function searchRows<T>(rows: readonly T[], text: string | null | undefined, name: (row: T) => string): T[] {
+export function searchRows<T>(
+  rows: readonly T[],
+  text: string | null | undefined,
+  name: (row: T) => string,
+): T[] {
   const needle = (text ?? '').toLowerCase();
   if (needle === '') return [...rows];
   return rows.filter((row) => (name(row) ?? '').toLowerCase().includes(needle));
 }
 
 /** Sorts by a value, ascending or descending; a value that is not smaller counts as larger. No direction keeps the order. */
-export function sortRows<T>(rows: readonly T[], value: (row: T) => string, direction: 'asc' | 'desc' | ''): T[] {
+export function sortRows<T>(
+  rows: readonly T[],
+  value: (row: T) => string,
+  direction: 'asc' | 'desc' | '',
+): T[] {
   if (direction === '') return [...rows];
   const sign = direction === 'asc' ? 1 : -1;
   return [...rows].sort((a, b) => (value(a) < value(b) ? -1 : 1) * sign);
@@ -182,7 +212,10 @@ export interface AdjustmentHeader {
 }
 
 /** The stock-adjustment document of the rows posted. */
-export function adjustmentInvoice(rows: readonly StockAdjustmentRow[], header: AdjustmentHeader): Invoice {
+export function adjustmentInvoice(
+  rows: readonly StockAdjustmentRow[],
+  header: AdjustmentHeader,
+): Invoice {
   const InvoiceItems = rows.map((row) => adjustmentLine(row, header.serverDate));
   return {
     InvoiceItems,
@@ -288,7 +321,11 @@ function adjustmentLine(row: StockAdjustmentRow, serverDate: string): InvoiceIte
 }
 
 /** The query of one page of stock items at an outlet, narrowed by the search text. */
-export function stockItemsQuery(outletId: number, search: string | null | undefined, skip?: number): string {
+export function stockItemsQuery(
+  outletId: number,
+  search: string | null | undefined,
+  skip?: number,
+): string {
   let query = ODataQuery.create<StockItem>()
     .filter(
       where.and(

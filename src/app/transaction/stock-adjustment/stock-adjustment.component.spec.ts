@@ -28,7 +28,8 @@ const item = (Id: number, Name: string, Quantity = 7, OpeningQuantity = 3): Stoc
   ItemUnits: [{ UnitId: 1 }],
   StockSummary: [{ UnitId: 1, OutletId: 1, Quantity, OpeningQuantity }],
 });
-const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i, `Item ${from + i}`));
+const many = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => item(from + i, `Item ${from + i}`));
 
 interface Setup {
   params?: Record<string, string>;
@@ -42,13 +43,19 @@ function setup({ params = {}, rights = 'Add', outletIds = '1,2' }: Setup = {}) {
   storeTestConfig();
   signInForTest(
     { ...CASHIER, OutletId: outletIds },
-    { serverDate: '2025-08-10T10:00:00', accessControl: rights ? [['StockAdjustment', rights]] : [['Sales', 'Add']] },
+    {
+      serverDate: '2025-08-10T10:00:00',
+      accessControl: rights ? [['StockAdjustment', rights]] : [['Sales', 'Add']],
+    },
   );
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([], alerts),
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(params) } },
+      },
       { provide: QUEUED_SAVE_CONFIG, useValue: { intervalMs: 999, warnAt: 2, giveUpAt: 3 } },
     ],
   });
@@ -87,20 +94,39 @@ function setup({ params = {}, rights = 'Add', outletIds = '1,2' }: Setup = {}) {
     input.dispatchEvent(new Event('input'));
     render();
   };
-  const texts = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  const texts = (selector: string) =>
+    [...el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
   const grid = () =>
     [...el.querySelectorAll('tbody tr')].map((tr) => [
       tr.querySelector('.stock-adjustment-name')!.textContent!.trim(),
       ...[...tr.querySelectorAll('input')].map((i) => i.value),
     ]);
   const saveButton = () => el.querySelector('.stock-adjustment-save') as HTMLButtonElement | null;
-  const saveRequest = () => backend.expectOne((r) => r.method === 'POST' && r.url === `${TEST_API}invoice/`);
+  const saveRequest = () =>
+    backend.expectOne((r) => r.method === 'POST' && r.url === `${TEST_API}invoice/`);
   const poll = (reply: object) => {
     vi.advanceTimersByTime(999);
     backend.expectOne((r) => r.url.includes('invoice/GetStatus')).flush(reply);
     render();
   };
-  return { fixture, el, backend, alerts, navigations, render, itemRequests, query, showMore, click, type, texts, grid, saveButton, saveRequest, poll };
+  return {
+    fixture,
+    el,
+    backend,
+    alerts,
+    navigations,
+    render,
+    itemRequests,
+    query,
+    showMore,
+    click,
+    type,
+    texts,
+    grid,
+    saveButton,
+    saveRequest,
+    poll,
+  };
 }
 
 afterEach(() => {
@@ -225,10 +251,25 @@ describe('saving a stock adjustment', () => {
     s.click('.stock-adjustment-save');
     const req = s.saveRequest();
     const body = JSON.parse(req.request.body);
-    expect(body).toMatchObject({ Type: 'StockAdjustment', OutletId: 1, Remarks: 'Counted', Quantity: -5, TableId: 0, TransactionDate: '2025-08-10' });
+    expect(body).toMatchObject({
+      Type: 'StockAdjustment',
+      OutletId: 1,
+      Remarks: 'Counted',
+      Quantity: -5,
+      TableId: 0,
+      TransactionDate: '2025-08-10',
+    });
     expect(body.TransactionDateBS).toMatch(/^2082-03-\d\d$/);
     expect(body.ClientReference).toMatch(/^[0-9a-f-]{36}$/);
-    expect(body.InvoiceItems.map((l: any) => [l.ItemName, l.Quantity, l.BaseUnitId, l.KitchenTypeId, l.IsTaxable])).toEqual([
+    expect(
+      body.InvoiceItems.map((l: any) => [
+        l.ItemName,
+        l.Quantity,
+        l.BaseUnitId,
+        l.KitchenTypeId,
+        l.IsTaxable,
+      ]),
+    ).toEqual([
       ['Pen', -6, 1, 0, true],
       ['Chair', 1, 1, 0, true],
     ]);
@@ -243,8 +284,16 @@ describe('saving a stock adjustment', () => {
   });
 
   it.each([
-    ['no remarks', (s: ReturnType<typeof setup>) => s.type('.stock-adjustment-final', '4'), 'Remarks is required'],
-    ['no modified row', (s: ReturnType<typeof setup>) => s.type('.stock-adjustment-remarks-input', 'x'), 'Nothing to save'],
+    [
+      'no remarks',
+      (s: ReturnType<typeof setup>) => s.type('.stock-adjustment-final', '4'),
+      'Remarks is required',
+    ],
+    [
+      'no modified row',
+      (s: ReturnType<typeof setup>) => s.type('.stock-adjustment-remarks-input', 'x'),
+      'Nothing to save',
+    ],
     [
       'a row edited back to its stock',
       (s: ReturnType<typeof setup>) => {
@@ -328,14 +377,24 @@ describe('a saved stock adjustment', () => {
       "$expand=InvoiceItems&$filter=InvoiceNumber eq 'SA-1''' and Type eq 'StockAdjustment' and FiscalYear eq '2082/83'",
     );
     req.flush({
-      value: [{ OutletId: 2, Remarks: 'Counted', InvoiceItems: [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: -6 }] }],
+      value: [
+        {
+          OutletId: 2,
+          Remarks: 'Counted',
+          InvoiceItems: [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: -6 }],
+        },
+      ],
     });
     s.render();
     expect(s.texts('tbody tr td')).toEqual(['Pen', 'Pcs', '-6']);
     expect(s.texts('.stock-adjustment-outlet-name')).toEqual(['Baneshwor Branch']);
     const remarks = s.el.querySelector('.stock-adjustment-remarks-input') as HTMLInputElement;
     expect([remarks.value, remarks.readOnly]).toEqual(['Counted', true]);
-    expect(s.el.querySelector('.stock-adjustment-save, .stock-adjustment-show-more, .stock-adjustment-outlet')).toBeNull();
+    expect(
+      s.el.querySelector(
+        '.stock-adjustment-save, .stock-adjustment-show-more, .stock-adjustment-outlet',
+      ),
+    ).toBeNull();
   });
 
   it('shows an empty grid for a number that matches nothing', () => {

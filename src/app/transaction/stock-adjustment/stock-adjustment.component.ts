@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -127,7 +134,11 @@ export class StockAdjustmentComponent {
     const found = searchRows(this.viewLines(), this.searchValue(), (l) => l.ItemName ?? '');
     const sort = this.sort();
     if (!sort) return found;
-    return sortRows(found, (l) => String((sort.column === 'Item' ? l.ItemName : l.UnitName) ?? ''), sort.direction);
+    return sortRows(
+      found,
+      (l) => String((sort.column === 'Item' ? l.ItemName : l.UnitName) ?? ''),
+      sort.direction,
+    );
   });
 
   protected readonly OutletName = computed(
@@ -145,11 +156,15 @@ export class StockAdjustmentComponent {
 
   private track<T>(request: Observable<T>, next: (reply: T) => void): void {
     this.loads.update((n) => n + 1);
-    request.pipe(finalize(() => this.loads.update((n) => n - 1))).subscribe({ next, error: () => undefined });
+    request
+      .pipe(finalize(() => this.loads.update((n) => n - 1)))
+      .subscribe({ next, error: () => undefined });
   }
 
   private getUnitList(): void {
-    this.track(this.masters.page<UnitEntry>('api/unit'), (reply) => this.unitList.set(reply?.value ?? []));
+    this.track(this.masters.page<UnitEntry>('api/unit'), (reply) =>
+      this.unitList.set(reply?.value ?? []),
+    );
   }
 
   private getOutletList(): void {
@@ -163,12 +178,17 @@ export class StockAdjustmentComponent {
 
   private getDocument(): void {
     const query = adjustmentDocumentQuery(this.InvoiceNumber, this.fiscalYear);
-    this.track(this.masters.page<{ InvoiceItems?: InvoiceItem[]; Remarks?: string; OutletId?: number }>(`api/invoice/?${query}`), (reply) => {
-      const doc = reply?.value?.[0];
-      this.viewLines.set(doc?.InvoiceItems ?? []);
-      this.remarks.set(doc?.Remarks ?? '');
-      this.viewOutletId.set(doc?.OutletId ?? 0);
-    });
+    this.track(
+      this.masters.page<{ InvoiceItems?: InvoiceItem[]; Remarks?: string; OutletId?: number }>(
+        `api/invoice/?${query}`,
+      ),
+      (reply) => {
+        const doc = reply?.value?.[0];
+        this.viewLines.set(doc?.InvoiceItems ?? []);
+        this.remarks.set(doc?.Remarks ?? '');
+        this.viewOutletId.set(doc?.OutletId ?? 0);
+      },
+    );
   }
 
   /** Loads a page of the outlet's items: the first (dropping the rows held) or the next one. */
@@ -181,13 +201,18 @@ export class StockAdjustmentComponent {
     }
     if (this.loads() > 0 && next) return;
     const skip = next ? this.received : undefined;
-    this.track(this.masters.page<StockItem>(`api/item?${stockItemsQuery(outletId, this.searchValue(), skip)}`), (reply) => {
-      if (this.outletId() !== outletId) return;
-      const items = reply?.value ?? [];
-      const rows = buildRows(items, this.unitList(), outletId);
-      this.received = (next ? this.received : 0) + items.length;
-      this.loaded.set(next ? [...this.loaded(), ...rows] : rows);
-    });
+    this.track(
+      this.masters.page<StockItem>(
+        `api/item?${stockItemsQuery(outletId, this.searchValue(), skip)}`,
+      ),
+      (reply) => {
+        if (this.outletId() !== outletId) return;
+        const items = reply?.value ?? [];
+        const rows = buildRows(items, this.unitList(), outletId);
+        this.received = (next ? this.received : 0) + items.length;
+        this.loaded.set(next ? [...this.loaded(), ...rows] : rows);
+      },
+    );
   }
 
   /** "Show More". */
@@ -226,7 +251,11 @@ export class StockAdjustmentComponent {
 
   protected sortMark(column: SortColumn): 'ascending' | 'descending' | 'none' {
     const sort = this.sort();
-    return sort?.column === column ? (sort.direction === 'asc' ? 'ascending' : 'descending') : 'none';
+    return sort?.column === column
+      ? sort.direction === 'asc'
+        ? 'ascending'
+        : 'descending'
+      : 'none';
   }
 
   protected decreaseCount(row: StockAdjustmentRow): void {
@@ -258,7 +287,8 @@ export class StockAdjustmentComponent {
   protected save(): void {
     if (this.viewMode || !this.allowedFeatures.Add || this.saving()) return;
     if (this.outletId() === 0) return this.alert.warn(this.t(StockAdjustmentTexts.noOutlet));
-    if (this.remarks().trim() === '') return this.alert.warn(this.t(StockAdjustmentTexts.noRemarks));
+    if (this.remarks().trim() === '')
+      return this.alert.warn(this.t(StockAdjustmentTexts.noRemarks));
     const posted = rowsToPost(this.loaded());
     if (posted.length === 0) return this.alert.warn(this.t(StockAdjustmentTexts.nothing));
     const serverDate = dayOf(this.session.serverDate());
@@ -266,7 +296,8 @@ export class StockAdjustmentComponent {
       remarks: this.remarks(),
       outletId: this.outletId(),
       serverDate,
-      serverDateBS: this.calendar.ConvertNepToServer(this.calendar.ConvertEngToNepDate(serverDate)) ?? '',
+      serverDateBS:
+        this.calendar.ConvertNepToServer(this.calendar.ConvertEngToNepDate(serverDate)) ?? '',
       clientReference: this.reference.forSave(),
     });
     this.poller.run(this.invoices.save(body, 'invoice/'), {

@@ -28,7 +28,11 @@ export class MockApiInterceptor implements HttpInterceptor {
     if (!handler) return next.handle(req);
     const query = req.urlWithParams.split('?')[1] ?? '';
     const body = typeof req.body === 'string' && req.body !== '' ? parsePlain(req.body) : req.body;
-    const answer = handler.reply({ request: req, params: new HttpParams({ fromString: query }), body });
+    const answer = handler.reply({
+      request: req,
+      params: new HttpParams({ fromString: query }),
+      body,
+    });
     const reply$ = isObservable(answer) ? answer.pipe(take(1)) : of(answer);
     return reply$.pipe(
       delay(handler.delay),

@@ -1,5 +1,14 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { Injectable, Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockApiInterceptor } from './mock-api.interceptor';
@@ -9,14 +18,18 @@ import { MockApiService } from './mock-api.service';
 @Injectable()
 class ThingMockApi {
   constructor() {
-    inject(MockApiService).onGet('api/test/thing').reply(() => [200, { answered: 'inside' }]);
+    inject(MockApiService)
+      .onGet('api/test/thing')
+      .reply(() => [200, { answered: 'inside' }]);
   }
 }
 
 function setup() {
   let finish!: (handlers: Type<unknown>[]) => void;
   let fail!: (reason: unknown) => void;
-  const loaded = new Promise<Type<unknown>[]>((resolve, reject) => ((finish = resolve), (fail = reject)));
+  const loaded = new Promise<Type<unknown>[]>(
+    (resolve, reject) => ((finish = resolve), (fail = reject)),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -29,7 +42,9 @@ function setup() {
   const backend = TestBed.inject(HttpTestingController);
   const get = (url: string) => {
     const seen: { body?: unknown; failed?: boolean } = {};
-    http.get(url).subscribe({ next: (body) => (seen.body = body), error: () => (seen.failed = true) });
+    http
+      .get(url)
+      .subscribe({ next: (body) => (seen.body = body), error: () => (seen.failed = true) });
     return seen;
   };
   return { get, backend, finish, fail };

@@ -89,5 +89,8 @@ function isAbsolute(url: string): boolean {
 }
 
 function normalise(path: string): string {
-  return path.replace(/^\.?\//, '').replace(/\/$/, '').toLowerCase();
+  return path
+    .replace(/^\.?\//, '')
+    .replace(/\/$/, '')
+    .toLowerCase();
 }

@@ -18,9 +18,14 @@ import type { Faq } from '../faq.types';
       @for (faq of faqs(); track faq.id ?? $index) {
         <mat-expansion-panel>
           <mat-expansion-panel-header collapsedHeight="56px">
-            <mat-panel-title>{{ translate() ? (faq.question | translate) : faq.question }}</mat-panel-title>
+            <mat-panel-title>{{
+              translate() ? (faq.question | translate) : faq.question
+            }}</mat-panel-title>
           </mat-expansion-panel-header>
-          <div class="faq-answer" [innerHTML]="translate() ? (faq.answer | translate) : faq.answer"></div>
+          <div
+            class="faq-answer"
+            [innerHTML]="translate() ? (faq.answer | translate) : faq.answer"
+          ></div>
         </mat-expansion-panel>
       }
     </mat-accordion>

@@ -14,9 +14,24 @@ interface HelpCard {
 }
 
 const CARDS: readonly HelpCard[] = [
-  { title: 'FAQs', text: 'Frequently asked questions and answers', linkText: 'Go to FAQs', target: 'faqs' },
-  { title: 'User Manual', text: 'User Manuals to guide you', linkText: 'Check User Manuals', target: 'usermanual' },
-  { title: 'Support', text: 'Contact us for more detailed support', linkText: 'Contact us', target: 'support' },
+  {
+    title: 'FAQs',
+    text: 'Frequently asked questions and answers',
+    linkText: 'Go to FAQs',
+    target: 'faqs',
+  },
+  {
+    title: 'User Manual',
+    text: 'User Manuals to guide you',
+    linkText: 'Check User Manuals',
+    target: 'usermanual',
+  },
+  {
+    title: 'Support',
+    text: 'Contact us for more detailed support',
+    linkText: 'Contact us',
+    target: 'support',
+  },
 ];
 
 /** The help-center home: the banner, the cards to the other help pages and the most-asked questions. */

@@ -17,7 +17,9 @@ export class HelpCenterShortcutComponent {
   private readonly listed = computed(() => listShortcuts(this.binder.registered()));
 
   /** The "Navigation" entries, in list order. */
-  readonly shortcutListNavigation = computed(() => this.listed().filter((e) => e.label === 'Navigation'));
+  readonly shortcutListNavigation = computed(() =>
+    this.listed().filter((e) => e.label === 'Navigation'),
+  );
   /** The "Actions" entries, in list order. */
   readonly shortcutListAction = computed(() => this.listed().filter((e) => e.label === 'Actions'));
 

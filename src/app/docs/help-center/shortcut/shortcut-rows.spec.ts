@@ -3,7 +3,12 @@ import { ListedShortcut, listShortcuts } from '../../../core/shortcuts/shortcut-
 import { ShortcutInput } from '../../../core/shortcuts/shortcut';
 import { shortcutRows } from './shortcut-rows';
 
-const noActions = { open: () => undefined, clickFirst: () => undefined, lock: () => undefined, signOut: () => undefined };
+const noActions = {
+  open: () => undefined,
+  clickFirst: () => undefined,
+  lock: () => undefined,
+  signOut: () => undefined,
+};
 
 const nav = (description: string, key: string | string[] = 'alt + x'): ListedShortcut => ({
   key: Array.isArray(key) ? key : [key],
@@ -11,7 +16,8 @@ const nav = (description: string, key: string | string[] = 'alt + x'): ListedSho
   description,
 });
 
-const counts = (list: ListedShortcut[]) => shortcutRows(list).navigation.map((g) => [g.name, g.rows.length]);
+const counts = (list: ListedShortcut[]) =>
+  shortcutRows(list).navigation.map((g) => [g.name, g.rows.length]);
 
 describe('shortcut rows', () => {
   it('group the global table 20 / 3 / 1, actions with the sequence entry "f1" last', () => {
@@ -21,7 +27,11 @@ describe('shortcut rows', () => {
       ['Setup', 3],
       ['Report', 1],
     ]);
-    expect(rows.navigation[1].rows.map((r) => r.description)).toEqual([' Settings', ' add new item', ' itemlist']);
+    expect(rows.navigation[1].rows.map((r) => r.description)).toEqual([
+      ' Settings',
+      ' add new item',
+      ' itemlist',
+    ]);
     expect(rows.navigation[2].rows).toEqual([{ description: ' Reports', keys: 'ctrl + r' }]);
     expect(rows.actions.map((r) => [r.description, r.keys])).toEqual([
       ['To Save', 'ctrl + s'],
@@ -35,16 +45,49 @@ describe('shortcut rows', () => {
   });
 
   it.each([
-    ['no entries', 0, [['Transaction', 0], ['Setup', 0], ['Report', 0]]],
-    ['fewer than 20', 5, [['Transaction', 5], ['Setup', 0], ['Report', 0]]],
-    ['22 entries', 22, [['Transaction', 20], ['Setup', 2], ['Report', 0]]],
-    ['more than 24', 30, [['Transaction', 20], ['Setup', 3], ['Report', 1]]],
+    [
+      'no entries',
+      0,
+      [
+        ['Transaction', 0],
+        ['Setup', 0],
+        ['Report', 0],
+      ],
+    ],
+    [
+      'fewer than 20',
+      5,
+      [
+        ['Transaction', 5],
+        ['Setup', 0],
+        ['Report', 0],
+      ],
+    ],
+    [
+      '22 entries',
+      22,
+      [
+        ['Transaction', 20],
+        ['Setup', 2],
+        ['Report', 0],
+      ],
+    ],
+    [
+      'more than 24',
+      30,
+      [
+        ['Transaction', 20],
+        ['Setup', 3],
+        ['Report', 1],
+      ],
+    ],
   ])('split %s by position', (_, n, expected) => {
     expect(counts(Array.from({ length: n }, (_, i) => nav(`page ${i}`)))).toEqual(expected);
   });
 
   it('show two entries on one key as two rows with the same keys', () => {
-    const rows = shortcutRows([nav(' add new receipt', 'alt + r'), nav(' Sales Return', 'alt + r')]).navigation[0].rows;
+    const rows = shortcutRows([nav(' add new receipt', 'alt + r'), nav(' Sales Return', 'alt + r')])
+      .navigation[0].rows;
     expect(rows).toEqual([
       { description: ' add new receipt', keys: 'alt + r' },
       { description: ' Sales Return', keys: 'alt + r' },
@@ -63,7 +106,11 @@ describe('listShortcuts', () => {
   });
 
   it('drops entries without a label or a description and reduces the rest', () => {
-    const listed = listShortcuts([entry('ctrl + a', ''), entry('ctrl + b', 'Actions', ''), entry(['ctrl + c', 'f4'])]);
+    const listed = listShortcuts([
+      entry('ctrl + a', ''),
+      entry('ctrl + b', 'Actions', ''),
+      entry(['ctrl + c', 'f4']),
+    ]);
     expect(listed).toEqual([{ key: ['ctrl + c', 'f4'], label: 'Actions', description: 'd' }]);
   });
 
@@ -75,7 +122,10 @@ describe('listShortcuts', () => {
     [['ctrl + f', 'f3'], false],
     [['f2', 'x'], false],
   ])('lists %j as a sequence: %s', (key, last) => {
-    const listed = listShortcuts([entry(key, 'Actions', 'probe'), entry('ctrl + z', 'Actions', 'other')]);
+    const listed = listShortcuts([
+      entry(key, 'Actions', 'probe'),
+      entry('ctrl + z', 'Actions', 'other'),
+    ]);
     expect(listed.at(-1)!.description === 'probe').toBe(last);
   });
 });

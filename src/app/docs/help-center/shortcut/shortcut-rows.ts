@@ -19,10 +19,16 @@ const NAVIGATION_GROUPS: readonly { name: string; count: number }[] = [
   { name: 'Report', count: 1 },
 ];
 
-const row = (entry: ListedShortcut): ShortcutRow => ({ description: entry.description, keys: entry.key.join(', ') });
+const row = (entry: ListedShortcut): ShortcutRow => ({
+  description: entry.description,
+  keys: entry.key.join(', '),
+});
 
 /** The page's rows: navigation entries split into their groups by position, action entries in list order. */
-export function shortcutRows(list: readonly ListedShortcut[]): { navigation: ShortcutRowGroup[]; actions: ShortcutRow[] } {
+export function shortcutRows(list: readonly ListedShortcut[]): {
+  navigation: ShortcutRowGroup[];
+  actions: ShortcutRow[];
+} {
   const navigation = list.filter((e) => e.label === 'Navigation');
   let start = 0;
   const groups = NAVIGATION_GROUPS.map(({ name, count }) => {

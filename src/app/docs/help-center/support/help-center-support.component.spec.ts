@@ -23,13 +23,16 @@ async function setup() {
   storeTestConfig();
   const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([{ path: 'support', component: HelpCenterSupportComponent }])],
+    providers: [
+      ...providePageTesting([{ path: 'support', component: HelpCenterSupportComponent }]),
+    ],
   });
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl('/support', HelpCenterSupportComponent);
   const loader = TestbedHarnessEnvironment.loader(harness.fixture);
   const root = harness.routeNativeElement as HTMLElement;
-  const field = (label: Field) => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
+  const field = (label: Field) =>
+    loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
   const input = async (label: Field) => (await (await field(label)).getControl(MatInputHarness))!;
   const type = async (label: Field, text: string, leave = true) => {
     const control = await input(label);
@@ -40,13 +43,28 @@ async function setup() {
     for (const label of FIELDS) await type(label, VALUES[label]);
   };
   const button = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
-  const states = async () => [!(await (await button('Clear')).isDisabled()), !(await (await button('Submit')).isDisabled())];
+  const states = async () => [
+    !(await (await button('Clear')).isDisabled()),
+    !(await (await button('Submit')).isDisabled()),
+  ];
   const errors = async (label: Field) => (await field(label)).getTextErrors();
   const alertText = () => {
     harness.detectChanges();
     return root.querySelector('inline-alert')?.textContent?.trim() ?? null;
   };
-  return { page, harness, scrolled, type, fill, button, states, errors, alertText, input, backend: TestBed.inject(HttpTestingController) };
+  return {
+    page,
+    harness,
+    scrolled,
+    type,
+    fill,
+    button,
+    states,
+    errors,
+    alertText,
+    input,
+    backend: TestBed.inject(HttpTestingController),
+  };
 }
 
 afterEach(() => {
@@ -81,7 +99,12 @@ describe('HelpCenterSupportComponent', () => {
       const { fill, button, states, errors, page } = await setup();
       await fill();
       await (await button('Clear')).click();
-      expect(page.supportForm.getRawValue()).toEqual({ Name: '', From: '', Subject: '', Message: '' });
+      expect(page.supportForm.getRawValue()).toEqual({
+        Name: '',
+        From: '',
+        Subject: '',
+        Message: '',
+      });
       expect(await states()).toEqual([false, false]);
       for (const label of FIELDS) expect(await errors(label)).toEqual([]);
     });
@@ -108,7 +131,12 @@ describe('HelpCenterSupportComponent', () => {
     const req = backend.expectOne(`${TEST_API}setting/ContactSupport`);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe(
-      JSON.stringify({ Name: VALUES.Name, From: VALUES.Email, Subject: VALUES.Subject, Message: VALUES.Message }),
+      JSON.stringify({
+        Name: VALUES.Name,
+        From: VALUES.Email,
+        Subject: VALUES.Subject,
+        Message: VALUES.Message,
+      }),
     );
     expect(await states()).toEqual([true, false]);
 
@@ -116,7 +144,12 @@ describe('HelpCenterSupportComponent', () => {
     req.flush({ Status: 200, Message: 'ok' });
     expect(alertText()).toBe(SUPPORT_DELIVERED);
     expect(scrolled).toHaveBeenCalledWith({ top: 0 });
-    expect(page.supportForm.getRawValue()).toEqual({ Name: '', From: '', Subject: '', Message: '' });
+    expect(page.supportForm.getRawValue()).toEqual({
+      Name: '',
+      From: '',
+      Subject: '',
+      Message: '',
+    });
     expect(await states()).toEqual([false, false]);
     vi.advanceTimersByTime(6999);
     expect(alertText()).toBe(SUPPORT_DELIVERED);
@@ -128,7 +161,9 @@ describe('HelpCenterSupportComponent', () => {
     const { fill, button, states, alertText, page, backend } = await setup();
     await fill();
     await (await button('Submit')).click();
-    backend.expectOne(`${TEST_API}setting/ContactSupport`).flush({ Message: 'down' }, { status: 500, statusText: 'Error' });
+    backend
+      .expectOne(`${TEST_API}setting/ContactSupport`)
+      .flush({ Message: 'down' }, { status: 500, statusText: 'Error' });
     expect(alertText()).toBeNull();
     expect(page.supportForm.getRawValue().Name).toBe(VALUES.Name);
     expect(await states()).toEqual([true, true]);

@@ -1,14 +1,32 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  FormGroupDirective,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { TextFieldModule } from '@angular/cdk/text-field';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
-import { InlineAlertComponent, InlineAlertType } from '../../../layout/kit/alert/inline-alert.component';
+import {
+  InlineAlertComponent,
+  InlineAlertType,
+} from '../../../layout/kit/alert/inline-alert.component';
 import { SupportRequestClient } from './support-request.client';
 
 /** The message shown after a request was delivered. */
@@ -42,7 +60,10 @@ export class HelpCenterSupportComponent {
 
   readonly supportForm = new FormGroup({
     Name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    From: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    From: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
     Subject: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     Message: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });

@@ -14,9 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
       </button>
       <div class="heading">
         <nav class="breadcrumb">
-          <a class="crumb" routerLink="../..">{{ translated() ? ('Help Center' | translate) : 'Help Center' }}</a>
+          <a class="crumb" routerLink="../..">{{
+            translated() ? ('Help Center' | translate) : 'Help Center'
+          }}</a>
           <span class="material-icons chevron" aria-hidden="true">chevron_right</span>
-          <span class="crumb current">{{ translated() ? ('User Manual' | translate) : 'User Manual' }}</span>
+          <span class="crumb current">{{
+            translated() ? ('User Manual' | translate) : 'User Manual'
+          }}</span>
         </nav>
         <h1 class="page-title">{{ translated() ? (title() | translate) : title() }}</h1>
       </div>

@@ -1,9 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDrawer, MatSidenavModule } from '@angular/material/sidenav';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter } from 'rxjs';
-import { NavigationRegistryService, RegisteredNavigation } from '../../../layout/kit/navigation/navigation-registry.service';
+import {
+  NavigationRegistryService,
+  RegisteredNavigation,
+} from '../../../layout/kit/navigation/navigation-registry.service';
 import { VerticalNavigationComponent } from '../../../layout/kit/navigation/vertical/vertical-navigation.component';
 import { USER_MANUAL_MENU, USER_MANUAL_NAVIGATION } from './user-manual-menu';
 
@@ -15,7 +25,11 @@ import { USER_MANUAL_MENU, USER_MANUAL_NAVIGATION } from './user-manual-menu';
   template: `
     <mat-drawer-container class="manual-container">
       <mat-drawer #matDrawer class="manual-drawer" mode="side" [opened]="true" [autoFocus]="false">
-        <vertical-navigation [navigation]="menuData" [name]="navigationName" [autoCollapse]="false" />
+        <vertical-navigation
+          [navigation]="menuData"
+          [name]="navigationName"
+          [autoCollapse]="false"
+        />
       </mat-drawer>
       <mat-drawer-content #content class="manual-content">
         <router-outlet />
@@ -57,7 +71,9 @@ export class UserManualComponent {
       close: () => void matDrawer().close(),
     };
     registry.registerComponent(USER_MANUAL_NAVIGATION, drawer);
-    inject(DestroyRef).onDestroy(() => registry.deregisterComponent(USER_MANUAL_NAVIGATION, drawer));
+    inject(DestroyRef).onDestroy(() =>
+      registry.deregisterComponent(USER_MANUAL_NAVIGATION, drawer),
+    );
 
     // Each page shows from its top, whichever container of the frame scrolls.
     inject(Router)

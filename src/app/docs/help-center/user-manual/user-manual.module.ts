@@ -20,10 +20,22 @@ export const USER_MANUAL_ROUTES: Routes = [
     component: UserManualComponent,
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'things-to-do' },
-      { path: 'things-to-do', component: UserManualThingsToDoComponent, title: manualPageTitle('Things To Do') },
-      { path: 'transaction', component: UserManualTransactionComponent, title: manualPageTitle('Transacion') },
+      {
+        path: 'things-to-do',
+        component: UserManualThingsToDoComponent,
+        title: manualPageTitle('Things To Do'),
+      },
+      {
+        path: 'transaction',
+        component: UserManualTransactionComponent,
+        title: manualPageTitle('Transacion'),
+      },
       { path: 'setup', component: UserManualSetupComponent, title: manualPageTitle('Setup') },
-      { path: 'access-control', component: UserManualAccessControlComponent, title: manualPageTitle('Access Control') },
+      {
+        path: 'access-control',
+        component: UserManualAccessControlComponent,
+        title: manualPageTitle('Access Control'),
+      },
       { path: 'print', component: UserManualPrintComponent, title: manualPageTitle('Print') },
       { path: 'report', component: UserManualReportComponent, title: manualPageTitle('Reports') },
       { path: 'others', component: UserManualOthersComponent, title: manualPageTitle('Others') },

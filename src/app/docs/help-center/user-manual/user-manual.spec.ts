@@ -14,9 +14,30 @@ import { USER_MANUAL_ROUTES } from './user-manual.module';
 const PAGES: [string, string, number, number, string[], string[]][] = [
   ['things-to-do', 'Things To Do', 1, 4, ['/#/setup/settings'], ['populate_sampledata.PNG']],
   ['transaction', 'Transaction', 4, 6, [], ['sales_return.PNG']],
-  ['setup', 'Setup', 3, 6, ['/setup/partygroup/card', '/setup/item/card', '/setup/payment/card'], ['setup_unit.PNG']],
-  ['access-control', 'Access Control', 0, 1, ['/setup/permission', '/setup/user/card', '/setup/role/card', '/setup/permission'], []],
-  ['print', 'Print', 1, 4, ['/setup/utilities/printconfig', '/setup/utilities/printconfig'], ['printconfig.png']],
+  [
+    'setup',
+    'Setup',
+    3,
+    6,
+    ['/setup/partygroup/card', '/setup/item/card', '/setup/payment/card'],
+    ['setup_unit.PNG'],
+  ],
+  [
+    'access-control',
+    'Access Control',
+    0,
+    1,
+    ['/setup/permission', '/setup/user/card', '/setup/role/card', '/setup/permission'],
+    [],
+  ],
+  [
+    'print',
+    'Print',
+    1,
+    4,
+    ['/setup/utilities/printconfig', '/setup/utilities/printconfig'],
+    ['printconfig.png'],
+  ],
   ['report', 'Report', 0, 0, [], ['report_filter.PNG', 'report.PNG']],
   [
     'others',
@@ -30,7 +51,10 @@ const PAGES: [string, string, number, number, string[], string[]][] = [
 
 async function setup() {
   TestBed.configureTestingModule({
-    providers: providePageTesting([{ path: 'help/usermanual', children: USER_MANUAL_ROUTES }, { path: 'help', children: [] }]),
+    providers: providePageTesting([
+      { path: 'help/usermanual', children: USER_MANUAL_ROUTES },
+      { path: 'help', children: [] },
+    ]),
   });
   const harness = await RouterTestingHarness.create();
   const root = () => harness.fixture.nativeElement as HTMLElement;
@@ -56,18 +80,21 @@ describe('the user manual', () => {
     expect(root.querySelector('.breadcrumb a')!.getAttribute('href')).toBe('/help');
   });
 
-  it.each(PAGES)('shows the %s page with its headings, links, screenshots and notes', async (path, title, headings, notes, links, shots) => {
-    const { open } = await setup();
-    const root = await open(`/help/usermanual/${path}`);
-    const article = root.querySelector('.prose')!;
-    expect(root.querySelector('.page-title')!.textContent!.trim()).toBe(title);
-    expect(article.querySelectorAll('h2')).toHaveLength(headings);
-    expect(article.querySelectorAll('highlight-block')).toHaveLength(notes);
-    expect([...article.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(links);
-    expect([...article.querySelectorAll('manual-screenshot img')].map((i) => i.getAttribute('src'))).toEqual(
-      shots.map((s) => 'assets/images/screenshots/' + s),
-    );
-  });
+  it.each(PAGES)(
+    'shows the %s page with its headings, links, screenshots and notes',
+    async (path, title, headings, notes, links, shots) => {
+      const { open } = await setup();
+      const root = await open(`/help/usermanual/${path}`);
+      const article = root.querySelector('.prose')!;
+      expect(root.querySelector('.page-title')!.textContent!.trim()).toBe(title);
+      expect(article.querySelectorAll('h2')).toHaveLength(headings);
+      expect(article.querySelectorAll('highlight-block')).toHaveLength(notes);
+      expect([...article.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(links);
+      expect(
+        [...article.querySelectorAll('manual-screenshot img')].map((i) => i.getAttribute('src')),
+      ).toEqual(shots.map((s) => 'assets/images/screenshots/' + s));
+    },
+  );
 
   it('keeps the drawer state between pages, and the registry reaches the drawer', async () => {
     const { open, root, harness } = await setup();
@@ -75,7 +102,8 @@ describe('the user manual', () => {
     root().querySelector<HTMLButtonElement>('.drawer-toggle')!.click();
     harness.detectChanges();
     await harness.fixture.whenStable();
-    const registered = TestBed.inject(NavigationRegistryService).getComponent(USER_MANUAL_NAVIGATION)!;
+    const registered =
+      TestBed.inject(NavigationRegistryService).getComponent(USER_MANUAL_NAVIGATION)!;
     expect(registered.opened).toBe(false);
     await open('/help/usermanual/print');
     expect(registered.opened).toBe(false);
@@ -84,7 +112,6 @@ describe('the user manual', () => {
     await harness.fixture.whenStable();
     expect(registered.opened).toBe(true);
   });
-
 });
 
 describe('the manual screenshots', () => {

@@ -26,7 +26,12 @@ describe('checkedVideoUrl', () => {
 
 describe('HelpCenterVideoComponent', () => {
   it('frames the https addresses and shows "Video not available" for the rest, titles always', async () => {
-    const urls = ['https://video.example/embed/1', 'javascript:alert(1)', '', 'http://video.example/embed/4'];
+    const urls = [
+      'https://video.example/embed/1',
+      'javascript:alert(1)',
+      '',
+      'http://video.example/embed/4',
+    ];
     TestBed.configureTestingModule({
       providers: [
         ...providePageTesting([{ path: 'videos', component: HelpCenterVideoComponent }]),
@@ -45,7 +50,13 @@ describe('HelpCenterVideoComponent', () => {
       'Restaurant Operation ',
       'Party Creation ',
     ]);
-    expect(cards.map((c) => c.querySelector('iframe')?.getAttribute('src') ?? c.querySelector('.unavailable')!.textContent)).toEqual([
+    expect(
+      cards.map(
+        (c) =>
+          c.querySelector('iframe')?.getAttribute('src') ??
+          c.querySelector('.unavailable')!.textContent,
+      ),
+    ).toEqual([
       'https://video.example/embed/1',
       'Video not available',
       'Video not available',

@@ -13,19 +13,36 @@ export interface TutorialVideo {
 
 /** The tutorial videos, in card order; their addresses come from the deployment settings. */
 export const TUTORIAL_VIDEOS: readonly TutorialVideo[] = [
-  { title: 'OverView', description: 'Overall Features of Kelvora', frameTitle: 'Kelvora  Overview' },
+  {
+    title: 'OverView',
+    description: 'Overall Features of Kelvora',
+    frameTitle: 'Kelvora  Overview',
+  },
   {
     title: 'New Product Entry',
     description: 'For all types of product like: raw items, inventory items, finished items etc. ',
     frameTitle: 'Product Entry',
   },
-  { title: 'New Menu Entry', description: 'Restaurant Menus can be create separately', frameTitle: 'Kelvora  Menu Entry' },
-  { title: 'Restaurant Operation ', description: 'Overall operation of restaurants.', frameTitle: 'Restaurant Operation' },
-  { title: 'Party Creation ', description: '4 Methods to Create Party ', frameTitle: 'Kelvora Party Creation Tutorial' },
+  {
+    title: 'New Menu Entry',
+    description: 'Restaurant Menus can be create separately',
+    frameTitle: 'Kelvora  Menu Entry',
+  },
+  {
+    title: 'Restaurant Operation ',
+    description: 'Overall operation of restaurants.',
+    frameTitle: 'Restaurant Operation',
+  },
+  {
+    title: 'Party Creation ',
+    description: '4 Methods to Create Party ',
+    frameTitle: 'Kelvora Party Creation Tutorial',
+  },
 ];
 
 /** The frame's permissions for the outside player (written as a static attribute in the template). */
-export const PLAYER_ALLOW = 'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
+export const PLAYER_ALLOW =
+  'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
 
 /** Five tutorial videos embedded from the video host. */
 @Component({
@@ -62,5 +79,8 @@ export const PLAYER_ALLOW = 'accelerometer; autoplay; clipboard-write; encrypted
 export class HelpCenterVideoComponent {
   private readonly urls = inject(DEPLOYMENT_SETTINGS).tutorialVideoUrls ?? [];
 
-  protected readonly videos = TUTORIAL_VIDEOS.map((video, i) => ({ ...video, url: checkedVideoUrl(this.urls[i]) }));
+  protected readonly videos = TUTORIAL_VIDEOS.map((video, i) => ({
+    ...video,
+    url: checkedVideoUrl(this.urls[i]),
+  }));
 }

@@ -39,25 +39,55 @@ const ICONS: Record<InlineAlertType, string> = {
       line-height: 1.4;
       --alert-color: #16a34a;
     }
-    :host(.inline-alert-error) { --alert-color: #dc2626; }
-    :host(.inline-alert-warning) { --alert-color: #d97706; }
-    :host(.inline-alert-info) { --alert-color: #2563eb; }
+    :host(.inline-alert-error) {
+      --alert-color: #dc2626;
+    }
+    :host(.inline-alert-warning) {
+      --alert-color: #d97706;
+    }
+    :host(.inline-alert-info) {
+      --alert-color: #2563eb;
+    }
     :host(.inline-alert-outline) {
       border: 1px solid var(--alert-color);
       color: var(--alert-color);
       background: color-mix(in srgb, var(--alert-color) 6%, transparent);
     }
-    :host(.inline-alert-fill) { background: var(--alert-color); color: #fff; }
-    :host(.inline-alert-shake) { animation: inline-alert-shake 0.6s ease-in-out 1; }
-    .icon { flex: none; font-size: 20px; }
-    .message { flex: 1 1 auto; min-width: 0; }
+    :host(.inline-alert-fill) {
+      background: var(--alert-color);
+      color: #fff;
+    }
+    :host(.inline-alert-shake) {
+      animation: inline-alert-shake 0.6s ease-in-out 1;
+    }
+    .icon {
+      flex: none;
+      font-size: 20px;
+    }
+    .message {
+      flex: 1 1 auto;
+      min-width: 0;
+    }
     @keyframes inline-alert-shake {
-      0%, 100% { transform: translateX(0); }
-      15%, 45%, 75% { transform: translateX(-6px); }
-      30%, 60%, 90% { transform: translateX(6px); }
+      0%,
+      100% {
+        transform: translateX(0);
+      }
+      15%,
+      45%,
+      75% {
+        transform: translateX(-6px);
+      }
+      30%,
+      60%,
+      90% {
+        transform: translateX(6px);
+      }
     }
     @media (prefers-reduced-motion: reduce) {
-      :host(.inline-alert-shake) { animation: none; }
+      :host(.inline-alert-shake) {
+        animation: none;
+      }
     }
   `,
 })

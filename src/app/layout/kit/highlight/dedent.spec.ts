@@ -6,7 +6,11 @@ describe('dedent', () => {
   it.each([
     ['one line', '   only this   ', 'only this   '],
     ['leading and trailing blank lines', '\n  \n    a\n    b\n   \n', 'a\nb'],
-    ['mixed indents keep their difference', '\n    first\n      second\n    third', 'first\n  second\nthird'],
+    [
+      'mixed indents keep their difference',
+      '\n    first\n      second\n    third',
+      'first\n  second\nthird',
+    ],
     ['inner blank lines stay, emptied', '  a\n\n     \n  b', 'a\n\n\nb'],
     ['tabs count as one column', '\t\tx\n\t\t\ty', 'x\n\ty'],
     ['tabs and blanks mixed', '\t x\n  y', 'x\ny'],

@@ -28,7 +28,12 @@ export function highlightTokens(text: string): HighlightToken[] {
   for (const match of text.matchAll(TOKEN)) {
     if (match.index > at) tokens.push({ kind: 'text', text: text.slice(at, match.index) });
     const t = match[0];
-    const kind = t.startsWith('"') || t.startsWith("'") ? 'string' : t.startsWith('{') || t.startsWith('[') ? 'group' : 'number';
+    const kind =
+      t.startsWith('"') || t.startsWith("'")
+        ? 'string'
+        : t.startsWith('{') || t.startsWith('[')
+          ? 'group'
+          : 'number';
     tokens.push({ kind, text: t });
     at = match.index + t.length;
   }

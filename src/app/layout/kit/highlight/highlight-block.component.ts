@@ -5,7 +5,9 @@ import { dedent, highlightTokens } from './dedent';
 @Component({
   selector: 'highlight-block',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<pre class="highlight"><code>@for (token of tokens(); track $index) {<span [class]="'tok-' + token.kind">{{ token.text }}</span>}</code></pre>`,
+  template: `<pre
+    class="highlight"
+  ><code>@for (token of tokens(); track $index) {<span [class]="'tok-' + token.kind">{{ token.text }}</span>}</code></pre>`,
   styles: `
     :host {
       display: block;

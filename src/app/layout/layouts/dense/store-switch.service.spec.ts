@@ -14,7 +14,10 @@ const page = (value: unknown[]) => JSON.stringify({ value });
 function setup() {
   localStorage.clear();
   storeTestConfig();
-  const oldToken = signInForTest(CASHIER, { secret: 'old-secret', stores: [{ Code: '1', DisplayName: 'Himalaya Mart' }] });
+  const oldToken = signInForTest(CASHIER, {
+    secret: 'old-secret',
+    stores: [{ Code: '1', DisplayName: 'Himalaya Mart' }],
+  });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({ providers: providePageTesting([], alerts) });
   return {
@@ -42,7 +45,9 @@ describe('switching the store', () => {
     const done = firstValueFrom(switcher.switchTo('2'));
     answerSignIn(backend);
     backend.expectOne(`${TEST_API}api/setting`).flush(page([]));
-    const stores = backend.expectOne(`${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`);
+    const stores = backend.expectOne(
+      `${TEST_API}api/store?$select=Code,DisplayName&$filter=IsActive eq true`,
+    );
     expect(stores.request.headers.get('SecretKey')).toBe('new-secret');
     stores.flush(page([{ Code: '2', DisplayName: 'Annapurna Cafe' }]));
     backend.expectOne(`${TEST_API}setting/GetServerDate`).flush('"2024-04-13T10:20:30"');

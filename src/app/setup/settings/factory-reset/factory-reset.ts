@@ -40,7 +40,8 @@ export const FINAL_CONFIRMATION = {
 };
 
 /** The warning to anyone but the store's own account. */
-export const NOT_AUTHORIZED = "you're not authorized to perform this task, Please consult with higher authority. !!";
+export const NOT_AUTHORIZED =
+  "you're not authorized to perform this task, Please consult with higher authority. !!";
 
 /** The text of a kind's button: "Wait (n)s " before the label while it counts above 1. */
 export function resetButtonText(kind: ResetKind, timers: ResetTimers): string {

@@ -12,7 +12,11 @@ import { SettingsFactoryResetComponent } from './settings-factory-reset.componen
 
 /** Dialogs as a test answers them. */
 class FakeConfirmation {
-  readonly opened: { config: ConfirmationConfig; answer: Subject<ConfirmationResult>; closed: boolean }[] = [];
+  readonly opened: {
+    config: ConfirmationConfig;
+    answer: Subject<ConfirmationResult>;
+    closed: boolean;
+  }[] = [];
   open(config: ConfirmationConfig) {
     const entry = { config, answer: new Subject<ConfirmationResult>(), closed: false };
     this.opened.push(entry);
@@ -40,7 +44,10 @@ function setup(storeUser = true) {
   const alerts = new FakeAlerts();
   const dialogs = new FakeConfirmation();
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([], alerts), { provide: ConfirmationService, useValue: dialogs }],
+    providers: [
+      ...providePageTesting([], alerts),
+      { provide: ConfirmationService, useValue: dialogs },
+    ],
   });
   const fixture = TestBed.createComponent(SettingsFactoryResetComponent);
   fixture.detectChanges();
@@ -58,7 +65,15 @@ function setup(storeUser = true) {
     fixture.detectChanges();
     buttons()[i]!.click();
   };
-  return { fixture, alerts, dialogs, texts, disabled, tap, http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    alerts,
+    dialogs,
+    texts,
+    disabled,
+    tap,
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 describe('the factory reset panel', () => {
@@ -74,7 +89,8 @@ describe('the factory reset panel', () => {
     tap(0);
     expect(dialogs.opened[0]!.config).toMatchObject({
       title: 'Reset Transaction',
-      message: 'Are You Sure? <span>All data will be deleted parmanently! </br> Backup to your computer before performing a reset</span> ',
+      message:
+        'Are You Sure? <span>All data will be deleted parmanently! </br> Backup to your computer before performing a reset</span> ',
       dismissible: false,
     });
     dialogs.answer('confirmed');
@@ -90,7 +106,8 @@ describe('the factory reset panel', () => {
     expect(disabled()).toEqual([false, false, false, false]);
     expect(dialogs.opened[1]!.config).toMatchObject({
       title: 'Danger !! This is final Confirmation',
-      message: 'I am aware of the possible risks, and assume all the possible consequences voluntarily',
+      message:
+        'I am aware of the possible risks, and assume all the possible consequences voluntarily',
     });
     dialogs.answer('confirmed');
     const req = http.expectOne(TEST_API + 'setting/factoryreset?type=Transaction');
@@ -129,13 +146,17 @@ describe('the factory reset panel', () => {
     expect(dialogs.opened[0]!.closed).toBe(true);
   });
 
-  it('warns anyone but the store\'s own account at the first tap, with no question and no wait', () => {
+  it("warns anyone but the store's own account at the first tap, with no question and no wait", () => {
     const { dialogs, texts, tap, alerts } = setup(false);
     tap(0);
     expect(dialogs.opened).toEqual([]);
     expect(texts()[0]).toBe('Reset All Transactions');
     expect(alerts.toasts).toEqual([
-      { kind: 'warn', message: "you're not authorized to perform this task, Please consult with higher authority. !!" },
+      {
+        kind: 'warn',
+        message:
+          "you're not authorized to perform this task, Please consult with higher authority. !!",
+      },
     ]);
   });
 });

@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { finalize } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { FeedbackService } from '../../../core/alerts/feedback.service';
 import { SessionStore } from '../../../core/session/session-store';
-import { ConfirmationRef, ConfirmationService } from '../../../layout/kit/confirmation/confirmation.service';
+import {
+  ConfirmationRef,
+  ConfirmationService,
+} from '../../../layout/kit/confirmation/confirmation.service';
 import {
   FACTORY_RESET_COUNTDOWN,
   FINAL_CONFIRMATION,
@@ -35,7 +45,8 @@ const TICK_MS = 1000;
       <mat-progress-bar class="factory-reset-busy" mode="indeterminate" />
     }
     <p class="factory-reset-note">
-      All the items listed below will be erased permanently. Back up all important items to your computer before you continue.
+      All the items listed below will be erased permanently. Back up all important items to your
+      computer before you continue.
     </p>
     <div class="factory-reset-buttons">
       @for (kind of kinds; track kind.type) {
@@ -80,7 +91,12 @@ export class SettingsFactoryResetComponent {
   /** Whether the signed-in user is the store's own account (read once, at opening). */
   private readonly storeUser = inject(SessionStore).claims().IsStoreUser === 'True';
   /** The countdown of each kind. */
-  readonly resetButtonTimerValue = signal<ResetTimers>({ allTransaction: 0, allParty: 0, allItems: 0, everyThings: 0 });
+  readonly resetButtonTimerValue = signal<ResetTimers>({
+    allTransaction: 0,
+    allParty: 0,
+    allItems: 0,
+    everyThings: 0,
+  });
   readonly busy = signal(false);
   protected readonly counting = computed(() => anyCounting(this.resetButtonTimerValue()));
 
@@ -142,7 +158,10 @@ export class SettingsFactoryResetComponent {
       });
   }
 
-  private ask(config: { title: string; message: string; dismissible: boolean }, confirmed: () => void): void {
+  private ask(
+    config: { title: string; message: string; dismissible: boolean },
+    confirmed: () => void,
+  ): void {
     const dialog = this.confirmation.open(config);
     this.dialog = dialog;
     dialog.afterClosed().subscribe((answer) => {

@@ -44,9 +44,12 @@ export const GENERAL_PANEL: SettingsPanelConfig = {
       options: [],
       initial: 'Cash',
     },
-    ...SWITCHES.map(
-      ([name, label]): SettingControl => ({ name, kind: 'switch', label, initial: INITIALLY_ON.has(name) }),
-    ),
+    ...SWITCHES.map(([name, label]): SettingControl => ({
+      name,
+      kind: 'switch',
+      label,
+      initial: INITIALLY_ON.has(name),
+    })),
   ],
   layout: [
     { kind: 'rows', controls: ['displayDateIn', 'defaultPaymentOption'] },

@@ -18,13 +18,21 @@ function setup() {
   signInForTest(CASHIER, { settings: [] });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({ providers: providePageTesting([], { alerts }) });
-  const injector = createEnvironmentInjector([SettingsPanelStore], TestBed.inject(EnvironmentInjector));
+  const injector = createEnvironmentInjector(
+    [SettingsPanelStore],
+    TestBed.inject(EnvironmentInjector),
+  );
   const store = injector.get(SettingsPanelStore);
   const backend = TestBed.inject(HttpTestingController);
   store.setup(NOTIFICATION_PANEL);
   let nextId = 100;
   const rows = (values: Record<string, string>): SettingRow[] =>
-    Object.entries(values).map(([Name, Value], i) => ({ Id: i + 1, Type: 'Notification', Name, Value }));
+    Object.entries(values).map(([Name, Value], i) => ({
+      Id: i + 1,
+      Type: 'Notification',
+      Name,
+      Value,
+    }));
   return {
     store,
     alerts,
@@ -40,7 +48,11 @@ function setup() {
     saves: (): TestRequest[] => backend.match((r) => r.method === 'POST' || r.method === 'PUT'),
     answer(save: TestRequest) {
       const body = JSON.parse(save.request.body as string) as SettingRow;
-      save.flush(save.request.method === 'POST' ? { Status: 200, Data: { ...body, Id: nextId++ } } : { Status: 200 });
+      save.flush(
+        save.request.method === 'POST'
+          ? { Status: 200, Data: { ...body, Id: nextId++ } }
+          : { Status: 200 },
+      );
     },
     destroy: () => injector.destroy(),
   };
@@ -67,15 +79,23 @@ describe('the notification panel', () => {
     choose('Waiter', { Waiter_kotNotification: 'false', Cashier_allowedAllNotification: 'false' });
     store.toggle('allowedAllNotification');
     const first = saves();
-    expect(first.map((s) => [s.request.method, JSON.parse(s.request.body).Name, JSON.parse(s.request.body).Value])).toEqual(
-      KEYS.map((k) => [k === 'kotNotification' ? 'PUT' : 'POST', `Waiter_${k}`, 'true']),
-    );
+    expect(
+      first.map((s) => [
+        s.request.method,
+        JSON.parse(s.request.body).Name,
+        JSON.parse(s.request.body).Value,
+      ]),
+    ).toEqual(KEYS.map((k) => [k === 'kotNotification' ? 'PUT' : 'POST', `Waiter_${k}`, 'true']));
     first.forEach(answer);
-    expect(alerts.toasts).toEqual(Array(6).fill({ kind: 'success', message: 'Setting Saved Successfully !!' }));
+    expect(alerts.toasts).toEqual(
+      Array(6).fill({ kind: 'success', message: 'Setting Saved Successfully !!' }),
+    );
     alerts.toasts.length = 0;
     store.toggle('allowedAllNotification');
     const second = saves();
-    expect(second.map((s) => [s.request.method, JSON.parse(s.request.body).Value])).toEqual(KEYS.map(() => ['PUT', 'false']));
+    expect(second.map((s) => [s.request.method, JSON.parse(s.request.body).Value])).toEqual(
+      KEYS.map(() => ['PUT', 'false']),
+    );
     second.forEach(answer);
     expect(alerts.toasts).toEqual([]);
   });
@@ -83,7 +103,9 @@ describe('the notification panel', () => {
   it('without a role a change warns "Please Select Role !!" once and sends nothing', () => {
     const { store, saves, alerts } = setup();
     store.getSetting();
-    TestBed.inject(HttpTestingController).expectOne((r) => r.method === 'GET').flush({ value: [] });
+    TestBed.inject(HttpTestingController)
+      .expectOne((r) => r.method === 'GET')
+      .flush({ value: [] });
     store.toggle('allowedAllNotification');
     store.toggle('kotNotification');
     expect(saves()).toEqual([]);

@@ -13,7 +13,12 @@ import { SettingsNotificationComponent } from './settings-notification.component
 
 const KEYS = NOTIFICATION_PANEL.controls.map((c) => c.name);
 
-async function setup(roles: { Id: number; Name: string }[] = [{ Id: 5, Name: 'Waiter' }, { Id: 6, Name: 'Cook' }]) {
+async function setup(
+  roles: { Id: number; Name: string }[] = [
+    { Id: 5, Name: 'Waiter' },
+    { Id: 6, Name: 'Cook' },
+  ],
+) {
   localStorage.clear();
   storeTestConfig();
   signInForTest(CASHIER, { settings: [] });
@@ -36,7 +41,14 @@ async function setup(roles: { Id: number; Name: string }[] = [{ Id: 5, Name: 'Wa
     async answerLoad(values: Record<string, string> = {}) {
       const load = backend.expectOne((r) => r.method === 'GET' && r.url.includes('api/setting'));
       expect(load.request.url).toContain("Type eq 'Notification'");
-      load.flush({ value: Object.entries(values).map(([Name, Value], i) => ({ Id: i + 1, Type: 'Notification', Name, Value })) });
+      load.flush({
+        value: Object.entries(values).map(([Name, Value], i) => ({
+          Id: i + 1,
+          Type: 'Notification',
+          Name,
+          Value,
+        })),
+      });
       await settle();
     },
     async values() {
@@ -47,7 +59,11 @@ async function setup(roles: { Id: number; Name: string }[] = [{ Id: 5, Name: 'Wa
     async answer(saves: TestRequest[]) {
       for (const save of saves) {
         const body = JSON.parse(save.request.body as string);
-        save.flush(save.request.method === 'POST' ? { Status: 200, Data: { ...body, Id: nextId++ } } : { Status: 200 });
+        save.flush(
+          save.request.method === 'POST'
+            ? { Status: 200, Data: { ...body, Id: nextId++ } }
+            : { Status: 200 },
+        );
       }
       await settle();
     },
@@ -64,7 +80,11 @@ describe('the notification panel', () => {
   it('chooses the first role and shows its rows; a role without rows shows all seven off', async () => {
     const t = await setup();
     expect(await (await t.roleSelect()).getValueText()).toBe('Waiter');
-    await t.answerLoad({ Waiter_kotNotification: 'true', Waiter_salesNotification: 'yes', Cook_itemNotification: 'true' });
+    await t.answerLoad({
+      Waiter_kotNotification: 'true',
+      Waiter_salesNotification: 'yes',
+      Cook_itemNotification: 'true',
+    });
     expect(await t.values()).toEqual([false, true, true, false, false, false, false]);
     const select = await t.roleSelect();
     await select.open();
@@ -78,19 +98,31 @@ describe('the notification panel', () => {
     await t.answerLoad({ Waiter_kotNotification: 'false' });
     await (await t.panel()).tapLabel('allowedAllNotification');
     const first = t.saves();
-    expect(first.map((s) => [s.request.method, JSON.parse(s.request.body).Name, JSON.parse(s.request.body).Value])).toEqual(
-      KEYS.map((k) => [k === 'kotNotification' ? 'PUT' : 'POST', `Waiter_${k}`, 'true']),
+    expect(
+      first.map((s) => [
+        s.request.method,
+        JSON.parse(s.request.body).Name,
+        JSON.parse(s.request.body).Value,
+      ]),
+    ).toEqual(KEYS.map((k) => [k === 'kotNotification' ? 'PUT' : 'POST', `Waiter_${k}`, 'true']));
+    expect(first.find((s) => s.request.method === 'PUT')!.request.url).toBe(
+      TEST_API + 'api/setting/1',
     );
-    expect(first.find((s) => s.request.method === 'PUT')!.request.url).toBe(TEST_API + 'api/setting/1');
     await t.answer(first);
     expect(await t.values()).toEqual(KEYS.map(() => true));
-    expect(t.alerts.toasts).toEqual(Array(6).fill({ kind: 'success', message: 'Setting Saved Successfully !!' }));
+    expect(t.alerts.toasts).toEqual(
+      Array(6).fill({ kind: 'success', message: 'Setting Saved Successfully !!' }),
+    );
     t.alerts.toasts.length = 0;
     await (await t.panel()).setValue('salesNotification', false);
     const second = t.saves();
-    expect(second.map((s) => [s.request.method, JSON.parse(s.request.body).Name, JSON.parse(s.request.body).Value])).toEqual([
-      ['PUT', 'Waiter_salesNotification', 'false'],
-    ]);
+    expect(
+      second.map((s) => [
+        s.request.method,
+        JSON.parse(s.request.body).Name,
+        JSON.parse(s.request.body).Value,
+      ]),
+    ).toEqual([['PUT', 'Waiter_salesNotification', 'false']]);
     await t.answer(second);
     expect(t.alerts.toasts).toEqual([]);
   });

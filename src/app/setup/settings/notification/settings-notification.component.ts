@@ -12,7 +12,13 @@ import { NOTIFICATION_PANEL } from './notification-panel';
 /** The Notification settings panel: a role's switches, as rows named `{role}_{key}`. */
 @Component({
   selector: 'settings-notification',
-  imports: [MatFormFieldModule, MatIconModule, MatSelectModule, SettingsPanelComponent, SettingsSlotDirective],
+  imports: [
+    MatFormFieldModule,
+    MatIconModule,
+    MatSelectModule,
+    SettingsPanelComponent,
+    SettingsSlotDirective,
+  ],
   providers: [SettingsPanelStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

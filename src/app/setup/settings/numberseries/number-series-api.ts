@@ -23,7 +23,9 @@ export class NumberSeriesApi {
 
   /** Stores a format for an outlet and type (the server keeps one per pair); answers the stored series. */
   create(series: Omit<NumberSeries, 'Id'>): Observable<NumberSeries | undefined> {
-    return this.api.post<CreateReply<NumberSeries>>('api/numberseries', series).pipe(map((reply) => reply?.Data));
+    return this.api
+      .post<CreateReply<NumberSeries>>('api/numberseries', series)
+      .pipe(map((reply) => reply?.Data));
   }
 
   /** Sends a stored series back whole with its new format. */

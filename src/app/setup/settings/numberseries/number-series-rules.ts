@@ -39,12 +39,14 @@ export interface DocumentTypeSettings {
 
 /** The fixed rows as a new opening starts them: all shown, empty formats. */
 export function documentTypeRows(settings: DocumentTypeSettings): DocumentTypeInfo[] {
-  return DOCUMENT_TYPES.filter((t) => settings.productionEntry || t.Name !== 'ProductionEntry').map((t) => ({
-    ...t,
-    Display: !(settings.syncWithCbms && t.Name === 'SalesNoTax'),
-    Format: '',
-    IsKitchenType: false,
-  }));
+  return DOCUMENT_TYPES.filter((t) => settings.productionEntry || t.Name !== 'ProductionEntry').map(
+    (t) => ({
+      ...t,
+      Display: !(settings.syncWithCbms && t.Name === 'SalesNoTax'),
+      Format: '',
+      IsKitchenType: false,
+    }),
+  );
 }
 
 /**
@@ -59,7 +61,14 @@ export function rowsForOutlet(
 ): DocumentTypeInfo[] {
   const kitchenRows = kitchens
     .filter((k) => Number(k.OutletId) === outletId)
-    .map((k) => ({ Name: k.Name, DisplayName: k.Name, ShortName: k.Name, Display: true, Format: '', IsKitchenType: true }));
+    .map((k) => ({
+      Name: k.Name,
+      DisplayName: k.Name,
+      ShortName: k.Name,
+      Display: true,
+      Format: '',
+      IsKitchenType: true,
+    }));
   return [...rows.filter((r) => !r.IsKitchenType), ...kitchenRows].map((r) => ({
     ...r,
     Format: seriesOf(series, outletId, r.Name)?.NumberFormat ?? '',
@@ -67,7 +76,11 @@ export function rowsForOutlet(
 }
 
 /** The first series of the outlet and type. */
-export function seriesOf(series: readonly NumberSeries[], outletId: number, documentType: string): NumberSeries | undefined {
+export function seriesOf(
+  series: readonly NumberSeries[],
+  outletId: number,
+  documentType: string,
+): NumberSeries | undefined {
   return series.find((s) => Number(s.OutletId) === outletId && s.DocumentType === documentType);
 }
 
@@ -93,5 +106,7 @@ export const SAMPLE_PATTERNS: readonly SamplePattern[] = [
 
 /** The list with one series put in (a new one added, a stored one replaced by its Id). */
 export function withSeries(list: readonly NumberSeries[], row: NumberSeries): NumberSeries[] {
-  return list.some((s) => s.Id === row.Id) ? list.map((s) => (s.Id === row.Id ? row : s)) : [...list, row];
+  return list.some((s) => s.Id === row.Id)
+    ? list.map((s) => (s.Id === row.Id ? row : s))
+    : [...list, row];
 }

@@ -18,7 +18,10 @@ async function setup(stored: object[] = []) {
   storeTestConfig();
   signInForTest(CASHIER, {
     outlets,
-    settings: [...settingRows({ ProductionEntry: 'true' }), ...settingRows({ syncWithCBMS: 'true' }, 'Taxation')],
+    settings: [
+      ...settingRows({ ProductionEntry: 'true' }),
+      ...settingRows({ syncWithCBMS: 'true' }, 'Taxation'),
+    ],
   });
   TestBed.configureTestingModule({ providers: providePageTesting() });
   const fixture = TestBed.createComponent(SettingsNumberSeriesComponent);
@@ -33,12 +36,14 @@ async function setup(stored: object[] = []) {
     await (await loader.getHarness(MatSelectHarness)).clickOptions({ text: name });
     await settle();
   };
-  const saves = (): TestRequest[] => http.match((r) => r.url.startsWith(TEST_API + 'api/numberseries'));
+  const saves = (): TestRequest[] =>
+    http.match((r) => r.url.startsWith(TEST_API + 'api/numberseries'));
   const press = async (label: string) => {
     [...root.querySelectorAll('button')].find((b) => b.textContent!.trim() === label)!.click();
     await settle();
   };
-  const field = (type: string) => root.querySelector<HTMLInputElement>(`tr[data-type="${type}"] input`)!;
+  const field = (type: string) =>
+    root.querySelector<HTMLInputElement>(`tr[data-type="${type}"] input`)!;
   return { http, root, settle, chooseOutlet, saves, press, field };
 }
 
@@ -66,7 +71,9 @@ describe('the number sequence panel', () => {
     await press('Short Sample');
     const posts = saves();
     expect(posts.map((r) => r.request.method)).toEqual(Array(21).fill('POST'));
-    expect(posts.map((r) => JSON.parse(r.request.body)).find((b) => b.DocumentType === 'SalesNoTax')).toEqual({
+    expect(
+      posts.map((r) => JSON.parse(r.request.body)).find((b) => b.DocumentType === 'SalesNoTax'),
+    ).toEqual({
       OutletId: 1,
       DocumentType: 'SalesNoTax',
       NumberFormat: 'NT-XXXXX',
@@ -89,7 +96,11 @@ describe('the number sequence panel', () => {
     field('SalesTax').dispatchEvent(new Event('blur'));
     const put = saves();
     expect(put.map((r) => [r.request.method, r.request.url, JSON.parse(r.request.body)])).toEqual([
-      ['PUT', TEST_API + 'api/numberseries/5', { Id: 5, OutletId: 1, DocumentType: 'SalesTax', NumberFormat: 'TI-XXXXX' }],
+      [
+        'PUT',
+        TEST_API + 'api/numberseries/5',
+        { Id: 5, OutletId: 1, DocumentType: 'SalesTax', NumberFormat: 'TI-XXXXX' },
+      ],
     ]);
     put[0]!.flush({});
     const order = field('SalesOrder');
@@ -99,13 +110,16 @@ describe('the number sequence panel', () => {
     order.dispatchEvent(new Event('blur'));
     await settle();
     const [post, ...waiting] = saves();
-    expect([JSON.parse(post!.request.body), waiting]).toEqual([{ OutletId: 1, DocumentType: 'SalesOrder', NumberFormat: '' }, []]);
+    expect([JSON.parse(post!.request.body), waiting]).toEqual([
+      { OutletId: 1, DocumentType: 'SalesOrder', NumberFormat: '' },
+      [],
+    ]);
     post!.flush({ Data: { Id: 6, OutletId: 1, DocumentType: 'SalesOrder', NumberFormat: '' } });
     await settle();
     const second = saves();
-    expect(second.map((r) => [r.request.method, r.request.url, JSON.parse(r.request.body).NumberFormat])).toEqual([
-      ['PUT', TEST_API + 'api/numberseries/6', 'SO-XXXXX'],
-    ]);
+    expect(
+      second.map((r) => [r.request.method, r.request.url, JSON.parse(r.request.body).NumberFormat]),
+    ).toEqual([['PUT', TEST_API + 'api/numberseries/6', 'SO-XXXXX']]);
     second[0]!.flush({});
   });
 
@@ -122,15 +136,25 @@ describe('the number sequence panel of a restaurant', () => {
   it('builds the kitchen rows when the kitchen types come after the outlet was chosen', async () => {
     localStorage.clear();
     storeTestConfig();
-    signInForTest({ ...CASHIER, StoreType: 'restaurant' }, { outlets: [{ Id: 4, Name: 'Thamel Restaurant' }] });
+    signInForTest(
+      { ...CASHIER, StoreType: 'restaurant' },
+      { outlets: [{ Id: 4, Name: 'Thamel Restaurant' }] },
+    );
     TestBed.configureTestingModule({ providers: providePageTesting() });
     const fixture = TestBed.createComponent(SettingsNumberSeriesComponent);
     const http = TestBed.inject(HttpTestingController);
     http.expectOne(TEST_API + 'api/numberseries').flush({ value: [] });
     await fixture.whenStable();
-    await (await TestbedHarnessEnvironment.loader(fixture).getHarness(MatSelectHarness)).clickOptions({ text: 'Thamel Restaurant' });
+    await (
+      await TestbedHarnessEnvironment.loader(fixture).getHarness(MatSelectHarness)
+    ).clickOptions({ text: 'Thamel Restaurant' });
     await fixture.whenStable();
-    http.expectOne(TEST_API + 'api/resticket').flush({ value: [{ Id: 1, Name: 'Bar', OutletId: 4 }, { Id: 2, Name: 'Tandoor', OutletId: 9 }] });
+    http.expectOne(TEST_API + 'api/resticket').flush({
+      value: [
+        { Id: 1, Name: 'Bar', OutletId: 4 },
+        { Id: 2, Name: 'Tandoor', OutletId: 9 },
+      ],
+    });
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('tr[data-type="Bar"] td')!.textContent).toBe('Bar');

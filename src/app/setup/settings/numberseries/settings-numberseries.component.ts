@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -110,7 +117,9 @@ export class SettingsNumberSeriesComponent {
   onChangeOutlet(outletId: number): void {
     const id = Number(outletId);
     this.selectedOutletId.set(id);
-    this.DocumentTypeList.set(rowsForOutlet(this.DocumentTypeList(), this.kitchenTypeList(), this.numberSeriesList(), id));
+    this.DocumentTypeList.set(
+      rowsForOutlet(this.DocumentTypeList(), this.kitchenTypeList(), this.numberSeriesList(), id),
+    );
     this.shortOutletName.set(this.getShortOutletName(id));
   }
 
@@ -126,7 +135,9 @@ export class SettingsNumberSeriesComponent {
 
   /** The typed text becomes the row's format. */
   protected setFormat(name: string, format: string): void {
-    this.DocumentTypeList.update((rows) => rows.map((r) => (r.Name === name ? { ...r, Format: format } : r)));
+    this.DocumentTypeList.update((rows) =>
+      rows.map((r) => (r.Name === name ? { ...r, Format: format } : r)),
+    );
   }
 
   populateFullSampleData(): void {
@@ -152,7 +163,10 @@ export class SettingsNumberSeriesComponent {
   /** Every row, hidden ones included, gets the pattern's format, and each is saved. */
   protected populate(pattern: SamplePattern): void {
     const outlet = this.shortOutletName();
-    const rows = this.DocumentTypeList().map((r) => ({ ...r, Format: pattern.format(r.ShortName, outlet) }));
+    const rows = this.DocumentTypeList().map((r) => ({
+      ...r,
+      Format: pattern.format(r.ShortName, outlet),
+    }));
     this.DocumentTypeList.set(rows);
     for (const row of rows) this.onChangeFormat(row.Name, row.Format);
   }

@@ -26,7 +26,11 @@ export function blockShown(block: PanelBlock, value: PanelValue, context: PanelC
  * The controls on show for the form's current value, in screen order: those of shown blocks whose
  * own rule (if any) holds. Hiding never touches a control's value or row.
  */
-export function shownControls(config: SettingsPanelConfig, value: PanelValue, context: PanelContext): string[] {
+export function shownControls(
+  config: SettingsPanelConfig,
+  value: PanelValue,
+  context: PanelContext,
+): string[] {
   const names = new Set(config.controls.map((c) => c.name));
   return config.layout
     .filter((block) => blockShown(block, value, context))
@@ -39,6 +43,10 @@ export function shownControls(config: SettingsPanelConfig, value: PanelValue, co
 }
 
 /** The controls greyed for the form's current value. */
-export function disabledControls(config: SettingsPanelConfig, value: PanelValue, context: PanelContext): string[] {
+export function disabledControls(
+  config: SettingsPanelConfig,
+  value: PanelValue,
+  context: PanelContext,
+): string[] {
   return config.controls.filter((c) => c.disabled?.(value, context)).map((c) => c.name);
 }

@@ -11,12 +11,15 @@ describe('stored setting values', () => {
     ['maybe', true, 'maybe', 'maybe', 'maybe'],
     ['', false, '', '', ''],
     ['13', true, '13', '13', '13'],
-  ])('%j shows as switch %j, text %j, number %j, numeric select %j', (text, asSwitch, asText, asNumber, asNumericSelect) => {
-    expect(controlValueOf('switch', false, text)).toBe(asSwitch);
-    expect(controlValueOf('text', false, text)).toBe(asText);
-    expect(controlValueOf('number', false, text)).toBe(asNumber);
-    expect(controlValueOf('select', true, text)).toBe(asNumericSelect);
-  });
+  ])(
+    '%j shows as switch %j, text %j, number %j, numeric select %j',
+    (text, asSwitch, asText, asNumber, asNumericSelect) => {
+      expect(controlValueOf('switch', false, text)).toBe(asSwitch);
+      expect(controlValueOf('text', false, text)).toBe(asText);
+      expect(controlValueOf('number', false, text)).toBe(asNumber);
+      expect(controlValueOf('select', true, text)).toBe(asNumericSelect);
+    },
+  );
 
   it('reads no text as a number and keeps other texts in their case and blanks', () => {
     expect(convertStoredValue(' Both ', false)).toBe(' Both ');

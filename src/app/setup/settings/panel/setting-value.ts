@@ -21,7 +21,11 @@ export function convertStoredValue(text: string, holdsNumber: boolean): string |
  * What a control of a kind holds for a stored text: the conversion above, with a switch showing
  * on for any non-empty text that is not a switch word ("maybe" is on, "" is off).
  */
-export function controlValueOf(kind: SettingValueKind, holdsNumber: boolean, text: string): unknown {
+export function controlValueOf(
+  kind: SettingValueKind,
+  holdsNumber: boolean,
+  text: string,
+): unknown {
   const value = convertStoredValue(text, holdsNumber || kind === 'number');
   return kind === 'switch' ? Boolean(value) : value;
 }

@@ -1,5 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, TemplateRef, computed, contentChildren, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  computed,
+  contentChildren,
+  inject,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,7 +17,14 @@ import { PanelBlock, SettingControl } from './settings-panel.config';
 import { SettingsPanelStore } from './settings-panel.store';
 import { SettingsSlotDirective } from './settings-slot.directive';
 
-const FIELD_KINDS = { switch: 'toggle', select: 'select', text: 'text', number: 'number', secret: 'secret', picture: 'picture' } as const;
+const FIELD_KINDS = {
+  switch: 'toggle',
+  select: 'select',
+  text: 'text',
+  number: 'number',
+  secret: 'secret',
+  picture: 'picture',
+} as const;
 
 /**
  * The one frame of the settings panels: it lays out the panel's blocks (label rows, tables,

@@ -52,7 +52,12 @@ export type PanelBlock =
   | { kind: 'heading'; text: string; shown?: PanelRule }
   | { kind: 'divider'; shown?: PanelRule }
   /** A table of controls without labels: column headings, one row of control names per line. */
-  | { kind: 'table'; columns: readonly string[]; rows: readonly (readonly string[])[]; shown?: PanelRule }
+  | {
+      kind: 'table';
+      columns: readonly string[];
+      rows: readonly (readonly string[])[];
+      shown?: PanelRule;
+    }
   /** A two-column table: each control's label on the left, the control on the right. */
   | { kind: 'pairs'; controls: readonly string[]; shown?: PanelRule }
   /** A number field between two texts ("payment reminder due in" [n] "Days"). */

@@ -65,11 +65,15 @@ export class SettingsPanelHarness extends ComponentHarness {
   }
 
   private toggle(name: string) {
-    return this.locatorForOptional(MatSlideToggleHarness.with({ ancestor: `[data-setting="${name}"]` }))();
+    return this.locatorForOptional(
+      MatSlideToggleHarness.with({ ancestor: `[data-setting="${name}"]` }),
+    )();
   }
 
   private select(name: string) {
-    return this.locatorForOptional(MatSelectHarness.with({ ancestor: `[data-setting="${name}"]` }))();
+    return this.locatorForOptional(
+      MatSelectHarness.with({ ancestor: `[data-setting="${name}"]` }),
+    )();
   }
 
   private input(name: string) {

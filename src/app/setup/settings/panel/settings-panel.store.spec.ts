@@ -24,20 +24,51 @@ interface PanelCase {
 }
 
 const PANELS: [string, PanelCase][] = [
-  ['General', { config: GENERAL_PANEL, first: ['displayDateIn', 'BS'], second: ['enableSound', true], flag: 'enableSound' }],
+  [
+    'General',
+    {
+      config: GENERAL_PANEL,
+      first: ['displayDateIn', 'BS'],
+      second: ['enableSound', true],
+      flag: 'enableSound',
+    },
+  ],
   [
     'Transaction',
-    { config: TRANSACTION_PANEL, first: ['invoiceType', 'Sales'], second: ['allowRateModify', false], flag: 'allowRateModify' },
+    {
+      config: TRANSACTION_PANEL,
+      first: ['invoiceType', 'Sales'],
+      second: ['allowRateModify', false],
+      flag: 'allowRateModify',
+    },
   ],
   [
     'Taxation',
-    { config: TAXATION_PANEL, first: ['roundOffType', 'Lowest'], second: ['taxationValue2', 5], flag: 'roundOffAllowOverride' },
+    {
+      config: TAXATION_PANEL,
+      first: ['roundOffType', 'Lowest'],
+      second: ['taxationValue2', 5],
+      flag: 'roundOffAllowOverride',
+    },
   ],
   [
     'Party',
-    { config: PARTY_PANEL, first: ['paymentReminderDueDays', 2.5], second: ['enablePartyMembership', true], flag: 'sendReminderEmailToSelf' },
+    {
+      config: PARTY_PANEL,
+      first: ['paymentReminderDueDays', 2.5],
+      second: ['enablePartyMembership', true],
+      flag: 'sendReminderEmailToSelf',
+    },
   ],
-  ['Wallet', { config: WALLET_PANEL, first: ['isUseFonPay', true], second: ['fonePayUserName', 'shop'], flag: 'isUseFonPay' }],
+  [
+    'Wallet',
+    {
+      config: WALLET_PANEL,
+      first: ['isUseFonPay', true],
+      second: ['fonePayUserName', 'shop'],
+      flag: 'isUseFonPay',
+    },
+  ],
 ];
 const AT_ONCE = PANELS.filter(([, p]) => p.config.saveMode === 'at-once');
 const PAUSED = PANELS.filter(([, p]) => p.config.saveMode === 'after-pause');
@@ -48,7 +79,10 @@ function setup(config: SettingsPanelConfig) {
   signInForTest(CASHIER, { settings: [] });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({ providers: providePageTesting([], { alerts }) });
-  const injector = createEnvironmentInjector([SettingsPanelStore], TestBed.inject(EnvironmentInjector));
+  const injector = createEnvironmentInjector(
+    [SettingsPanelStore],
+    TestBed.inject(EnvironmentInjector),
+  );
   const store = injector.get(SettingsPanelStore);
   const backend = TestBed.inject(HttpTestingController);
   store.setup(config);
@@ -62,7 +96,14 @@ function setup(config: SettingsPanelConfig) {
     load,
     /** Answers the load with rows of the panel's Type. */
     answerLoad(values: Record<string, string> = {}) {
-      load.flush({ value: Object.entries(values).map(([Name, Value], i) => ({ Id: i + 1, Type: config.type, Name, Value })) });
+      load.flush({
+        value: Object.entries(values).map(([Name, Value], i) => ({
+          Id: i + 1,
+          Type: config.type,
+          Name,
+          Value,
+        })),
+      });
     },
     /** A change as the user makes it. */
     change(name: string, value: unknown) {
@@ -75,7 +116,11 @@ function setup(config: SettingsPanelConfig) {
     /** Answers a save as the server does: a create with its stored row. */
     answer(save: TestRequest) {
       const body = JSON.parse(save.request.body as string) as SettingRow;
-      save.flush(save.request.method === 'POST' ? { Status: 200, Message: 'saved', Data: { ...body, Id: nextId++ } } : { Status: 200 });
+      save.flush(
+        save.request.method === 'POST'
+          ? { Status: 200, Message: 'saved', Data: { ...body, Id: nextId++ } }
+          : { Status: 200 },
+      );
     },
     destroy: () => injector.destroy(),
   };
@@ -112,73 +157,79 @@ describe('SettingsPanelStore saving', () => {
     expect(t.saves().map(sent)).toEqual([['POST', first[0], String(first[1])]]);
   });
 
-  describe.each(PAUSED)('%s, a panel that saves after a pause', (_, { config, first, second, flag }) => {
-    it('gives two changes 1 s apart one batch 2000 ms after the second, one request per control', () => {
+  describe.each(PAUSED)(
+    '%s, a panel that saves after a pause',
+    (_, { config, first, second, flag }) => {
+      it('gives two changes 1 s apart one batch 2000 ms after the second, one request per control', () => {
+        const t = setup(config);
+        t.answerLoad();
+        t.change(...first);
+        vi.advanceTimersByTime(1000);
+        t.change(...second);
+        vi.advanceTimersByTime(1999);
+        expect(t.saves()).toEqual([]);
+        vi.advanceTimersByTime(1);
+        expect(t.saves().map(sent)).toEqual([
+          ['POST', first[0], String(first[1])],
+          ['POST', second[0], String(second[1])],
+        ]);
+      });
+
+      it('saves a switch flipped twice within the pause once, with its final value', () => {
+        const t = setup(config);
+        t.answerLoad({ [flag]: 'false' });
+        t.change(flag, true);
+        vi.advanceTimersByTime(500);
+        t.change(flag, false);
+        vi.advanceTimersByTime(2000);
+        expect(t.saves().map(sent)).toEqual([['PUT', flag, 'false']]);
+      });
+
+      it('sends the waiting batch at once when the panel is destroyed mid-pause', () => {
+        const t = setup(config);
+        t.answerLoad();
+        t.change(...first);
+        vi.advanceTimersByTime(300);
+        t.destroy();
+        expect(t.saves().map(sent)).toEqual([['POST', first[0], String(first[1])]]);
+      });
+
+      it('resends a failed save with the next pass', () => {
+        const t = setup(config);
+        t.answerLoad();
+        t.change(...first);
+        vi.advanceTimersByTime(2000);
+        t.saves()[0]!.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+        t.change(...second);
+        vi.advanceTimersByTime(2000);
+        expect(t.saves().map(sent)).toEqual([
+          ['POST', first[0], String(first[1])],
+          ['POST', second[0], String(second[1])],
+        ]);
+      });
+    },
+  );
+
+  it.each(PANELS)(
+    '%s: a second change while the creating POST is out becomes one PUT to the new row',
+    (_, { config, flag }) => {
       const t = setup(config);
       t.answerLoad();
-      t.change(...first);
-      vi.advanceTimersByTime(1000);
-      t.change(...second);
-      vi.advanceTimersByTime(1999);
-      expect(t.saves()).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(t.saves().map(sent)).toEqual([
-        ['POST', first[0], String(first[1])],
-        ['POST', second[0], String(second[1])],
-      ]);
-    });
-
-    it('saves a switch flipped twice within the pause once, with its final value', () => {
-      const t = setup(config);
-      t.answerLoad({ [flag]: 'false' });
       t.change(flag, true);
-      vi.advanceTimersByTime(500);
+      vi.advanceTimersByTime(2000);
+      const [post] = t.saves();
       t.change(flag, false);
       vi.advanceTimersByTime(2000);
-      expect(t.saves().map(sent)).toEqual([['PUT', flag, 'false']]);
-    });
-
-    it('sends the waiting batch at once when the panel is destroyed mid-pause', () => {
-      const t = setup(config);
-      t.answerLoad();
-      t.change(...first);
-      vi.advanceTimersByTime(300);
-      t.destroy();
-      expect(t.saves().map(sent)).toEqual([['POST', first[0], String(first[1])]]);
-    });
-
-    it('resends a failed save with the next pass', () => {
-      const t = setup(config);
-      t.answerLoad();
-      t.change(...first);
-      vi.advanceTimersByTime(2000);
-      t.saves()[0]!.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
-      t.change(...second);
-      vi.advanceTimersByTime(2000);
-      expect(t.saves().map(sent)).toEqual([
-        ['POST', first[0], String(first[1])],
-        ['POST', second[0], String(second[1])],
-      ]);
-    });
-  });
-
-  it.each(PANELS)('%s: a second change while the creating POST is out becomes one PUT to the new row', (_, { config, flag }) => {
-    const t = setup(config);
-    t.answerLoad();
-    t.change(flag, true);
-    vi.advanceTimersByTime(2000);
-    const [post] = t.saves();
-    t.change(flag, false);
-    vi.advanceTimersByTime(2000);
-    expect(t.saves()).toEqual([]);
-    t.answer(post!);
-    const [put] = t.saves();
-    expect(sent(put!)).toEqual(['PUT', flag, 'false']);
-    expect(put!.request.url).toMatch(/api\/setting\/100$/);
-    t.answer(put!);
-    vi.advanceTimersByTime(5000);
-    expect(t.saves()).toEqual([]);
-  });
+      expect(t.saves()).toEqual([]);
+      t.answer(post!);
+      const [put] = t.saves();
+      expect(sent(put!)).toEqual(['PUT', flag, 'false']);
+      expect(put!.request.url).toMatch(/api\/setting\/100$/);
+      t.answer(put!);
+      vi.advanceTimersByTime(5000);
+      expect(t.saves()).toEqual([]);
+    },
+  );
 
   it('blocks every Taxation save while a tax value is negative, then sends them together', () => {
     const t = setup(TAXATION_PANEL);

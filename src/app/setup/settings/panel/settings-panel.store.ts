@@ -84,7 +84,8 @@ export class SettingsPanelStore {
     this.fillHook = fillHook;
     const controls: Record<string, FormControl<unknown>> = {};
     for (const control of config.controls) {
-      const validators: ValidatorFn[] = control.min === undefined ? [] : [Validators.min(control.min)];
+      const validators: ValidatorFn[] =
+        control.min === undefined ? [] : [Validators.min(control.min)];
       const formControl = new FormControl<unknown>(control.initial, { validators });
       formControl.valueChanges.subscribe(() => this.changedByUser(control.name));
       controls[control.name] = formControl;
@@ -153,7 +154,11 @@ export class SettingsPanelStore {
   convertValueByType(control: SettingControl, row: SettingRow): unknown {
     const hooked = this.fillHook?.(control, row);
     if (hooked !== undefined) return hooked;
-    return controlValueOf(control.kind === 'hidden' ? 'text' : control.kind, control.numeric === true, String(row.Value ?? ''));
+    return controlValueOf(
+      control.kind === 'hidden' ? 'text' : control.kind,
+      control.numeric === true,
+      String(row.Value ?? ''),
+    );
   }
 
   /** Flips a switch as a tap on its label row does; a disabled switch stays as it is. */
@@ -197,7 +202,8 @@ export class SettingsPanelStore {
       .pipe(
         finalize(() => {
           this.saving.delete(name);
-          if (this.saveAgain.delete(name) && this.changes.has(name) && this.mayPass()) this.saveSetting(name);
+          if (this.saveAgain.delete(name) && this.changes.has(name) && this.mayPass())
+            this.saveSetting(name);
         }),
       )
       .subscribe({
@@ -253,7 +259,10 @@ export class SettingsPanelStore {
     if (!this.mayPass()) return;
     for (const name of [...this.changes.keys()]) {
       // A secret is never read back: an empty field means "keep it", not "clear it".
-      if (this.config.secrets?.includes(name) && valueAsText(this.form.controls[name]!.getRawValue()) === '') {
+      if (
+        this.config.secrets?.includes(name) &&
+        valueAsText(this.form.controls[name]!.getRawValue()) === ''
+      ) {
         this.changes.delete(name);
         continue;
       }
@@ -272,7 +281,10 @@ export class SettingsPanelStore {
       const row = rows.find((r) => r.Name === this.rowName(control.name));
       const formControl = this.form.controls[control.name]!;
       if (row) formControl.setValue(this.convertValueByType(control, row), { emitEvent: false });
-      else if (everyControl) formControl.setValue(clearedValue(control.kind === 'hidden' ? 'text' : control.kind), { emitEvent: false });
+      else if (everyControl)
+        formControl.setValue(clearedValue(control.kind === 'hidden' ? 'text' : control.kind), {
+          emitEvent: false,
+        });
     }
     this.form.enable({ emitEvent: false });
     this.refreshValue();
@@ -297,7 +309,9 @@ export class SettingsPanelStore {
   private track<T>(request: Observable<T>): Observable<T> {
     return new Observable<T>((subscriber) => {
       this.inFlight.update((n) => n + 1);
-      const inner = request.pipe(finalize(() => this.inFlight.update((n) => n - 1))).subscribe(subscriber);
+      const inner = request
+        .pipe(finalize(() => this.inFlight.update((n) => n - 1)))
+        .subscribe(subscriber);
       return () => inner.unsubscribe();
     });
   }

@@ -49,7 +49,19 @@ export const PARTY_PANEL: SettingsPanelConfig = {
   ],
   layout: [
     { kind: 'rows', controls: ['enablePaymentReminder'] },
-    { kind: 'inline', control: 'paymentReminderDueDays', before: 'payment reminder due in', after: 'Days' },
-    { kind: 'rows', controls: ['sendReminderEmailToSelf', 'enablePartyMembership', 'displayDefaultPartyMembershipTrue'] },
+    {
+      kind: 'inline',
+      control: 'paymentReminderDueDays',
+      before: 'payment reminder due in',
+      after: 'Days',
+    },
+    {
+      kind: 'rows',
+      controls: [
+        'sendReminderEmailToSelf',
+        'enablePartyMembership',
+        'displayDefaultPartyMembershipTrue',
+      ],
+    },
   ],
 };

@@ -1,6 +1,12 @@
-import { PanelRule, SettingControl, SettingOption, SettingsPanelConfig } from '../panel/settings-panel.config';
+import {
+  PanelRule,
+  SettingControl,
+  SettingOption,
+  SettingsPanelConfig,
+} from '../panel/settings-panel.config';
 
-const same = (...values: string[]): SettingOption[] => values.map((value) => ({ value, text: value }));
+const same = (...values: string[]): SettingOption[] =>
+  values.map((value) => ({ value, text: value }));
 const TAX_TYPES = same('Percent', 'Amount');
 const COMPUTATIONS: SettingOption[] = [
   { value: 'SubTotal', text: 'Sub Total' },
@@ -8,7 +14,12 @@ const COMPUTATIONS: SettingOption[] = [
 ];
 const LAYERS = [1, 2, 3] as const;
 /** Layer 1 is proposed filled in; layers 2 and 3 start empty. */
-const LAYER_ONE: Record<string, unknown> = { name: 'Tax', type: 'Percent', value: '13', computation: 'SubTotal' };
+const LAYER_ONE: Record<string, unknown> = {
+  name: 'Tax',
+  type: 'Percent',
+  value: '13',
+  computation: 'SubTotal',
+};
 
 const automatic: PanelRule = (v) => v['roundOff'] === 'Automatic';
 const taxed: PanelRule = (v) => v['useTaxation'] === true;
@@ -18,8 +29,20 @@ function layerControls(layer: number): SettingControl[] {
   const start = (part: string, empty: unknown) => (layer === 1 ? LAYER_ONE[part] : empty);
   return [
     { name: `taxationName${layer}`, kind: 'text', label: 'Tax Name', initial: start('name', '') },
-    { name: `taxationType${layer}`, kind: 'select', label: 'Tax Type', options: TAX_TYPES, initial: start('type', null) },
-    { name: `taxationValue${layer}`, kind: 'number', label: 'Tax Value', min: 0, initial: start('value', null) },
+    {
+      name: `taxationType${layer}`,
+      kind: 'select',
+      label: 'Tax Type',
+      options: TAX_TYPES,
+      initial: start('type', null),
+    },
+    {
+      name: `taxationValue${layer}`,
+      kind: 'number',
+      label: 'Tax Value',
+      min: 0,
+      initial: start('value', null),
+    },
     {
       name: `taxationCompulation${layer}`,
       kind: 'select',
@@ -81,7 +104,13 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
       initial: '1',
       shown: automatic,
     },
-    { name: 'roundOffAllowOverride', kind: 'switch', label: 'Roundoff Allow Override', initial: true, shown: automatic },
+    {
+      name: 'roundOffAllowOverride',
+      kind: 'switch',
+      label: 'Roundoff Allow Override',
+      initial: true,
+      shown: automatic,
+    },
     {
       name: 'useTaxation',
       kind: 'switch',
@@ -101,14 +130,22 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
   ],
   layout: [
     { kind: 'heading', text: 'RoundOff' },
-    { kind: 'rows', controls: ['roundOff', 'roundOffType', 'roundOffLimit', 'roundOffAllowOverride'] },
+    {
+      kind: 'rows',
+      controls: ['roundOff', 'roundOffType', 'roundOffLimit', 'roundOffAllowOverride'],
+    },
     { kind: 'divider' },
     { kind: 'heading', text: 'Taxation' },
     { kind: 'rows', controls: ['useTaxation'] },
     {
       kind: 'table',
       columns: ['Tax Name', 'Tax Type', 'Tax Value', 'Tax Computation'],
-      rows: LAYERS.map((n) => [`taxationName${n}`, `taxationType${n}`, `taxationValue${n}`, `taxationCompulation${n}`]),
+      rows: LAYERS.map((n) => [
+        `taxationName${n}`,
+        `taxationType${n}`,
+        `taxationValue${n}`,
+        `taxationCompulation${n}`,
+      ]),
       shown: taxed,
     },
     { kind: 'rows', controls: ['syncWithCBMS'], shown: taxed },

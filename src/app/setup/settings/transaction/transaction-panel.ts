@@ -1,6 +1,7 @@
 import { SettingOption, SettingsPanelConfig } from '../panel/settings-panel.config';
 
-const same = (...values: string[]): SettingOption[] => values.map((value) => ({ value, text: value }));
+const same = (...values: string[]): SettingOption[] =>
+  values.map((value) => ({ value, text: value }));
 
 /** The Transaction panel: bill kinds, cursor, tax-inclusive entry, printing and the counter flags. */
 export const TRANSACTION_PANEL: SettingsPanelConfig = {
@@ -80,13 +81,43 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
       // A cleared control is not "NoPrint".
       shown: (v) => v['defaultPrintOption'] !== 'NoPrint',
     },
-    { name: 'displayImageInPOSItem', kind: 'switch', label: 'Display Image in POS Items', initial: true },
-    { name: 'displayAvailableStock', kind: 'switch', label: 'Display Available Stock', initial: true },
-    { name: 'allowOutOfStockItemSale', kind: 'switch', label: 'Allow Out-Of-Stock Items Sale', initial: false },
-    { name: 'displayRemarksFieldInInvoice', kind: 'switch', label: 'Display Remarks field in Invoice', initial: true },
+    {
+      name: 'displayImageInPOSItem',
+      kind: 'switch',
+      label: 'Display Image in POS Items',
+      initial: true,
+    },
+    {
+      name: 'displayAvailableStock',
+      kind: 'switch',
+      label: 'Display Available Stock',
+      initial: true,
+    },
+    {
+      name: 'allowOutOfStockItemSale',
+      kind: 'switch',
+      label: 'Allow Out-Of-Stock Items Sale',
+      initial: false,
+    },
+    {
+      name: 'displayRemarksFieldInInvoice',
+      kind: 'switch',
+      label: 'Display Remarks field in Invoice',
+      initial: true,
+    },
     { name: 'allowRateModify', kind: 'switch', label: 'Allow Rate Modify', initial: true },
-    { name: 'allowInvoiceDiscount', kind: 'switch', label: 'Allow Invoice Discount', initial: true },
-    { name: 'allowItemWiseDiscount', kind: 'switch', label: 'Allow Itemwise Discount', initial: true },
+    {
+      name: 'allowInvoiceDiscount',
+      kind: 'switch',
+      label: 'Allow Invoice Discount',
+      initial: true,
+    },
+    {
+      name: 'allowItemWiseDiscount',
+      kind: 'switch',
+      label: 'Allow Itemwise Discount',
+      initial: true,
+    },
     {
       name: 'isAllowToGenerateBillWithoutFireKot',
       kind: 'switch',
@@ -94,7 +125,12 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
       initial: false,
       shown: (_, context) => context.storeType === 'restaurant',
     },
-    { name: 'isRequiredPinNUmber', kind: 'switch', label: 'Require Pin to Fire KOT', initial: false },
+    {
+      name: 'isRequiredPinNUmber',
+      kind: 'switch',
+      label: 'Require Pin to Fire KOT',
+      initial: false,
+    },
     { name: 'allowTableSharing', kind: 'switch', label: 'Allow Table Sharing', initial: true },
     {
       name: 'enableTakeAwayDeliveryMenuInPOS',

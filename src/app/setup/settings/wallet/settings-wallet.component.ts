@@ -7,7 +7,12 @@ import { SessionStore } from '../../../core/session/session-store';
 import { SettingsPanelComponent } from '../panel/settings-panel.component';
 import { SettingsPanelStore } from '../panel/settings-panel.store';
 import { SettingsSlotDirective } from '../panel/settings-slot.directive';
-import { WALLET_PICTURE_REFUSED, WALLET_PICTURE_TYPES, isWalletPicture, walletPictureAddress } from './wallet-picture';
+import {
+  WALLET_PICTURE_REFUSED,
+  WALLET_PICTURE_TYPES,
+  isWalletPicture,
+  walletPictureAddress,
+} from './wallet-picture';
 import { WALLET_PANEL } from './wallet-panel';
 
 const PICTURE = 'fonePayStaticURL';

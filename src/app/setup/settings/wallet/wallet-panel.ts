@@ -42,7 +42,11 @@ export const WALLET_PANEL: SettingsPanelConfig = {
   ],
   layout: [
     { kind: 'rows', controls: ['isUseFonPay', 'fonePayType'] },
-    { kind: 'slot', name: 'fonePayStaticURL', shown: (v, c) => on(v, c) && v['fonePayType'] === 'StaticQR' },
+    {
+      kind: 'slot',
+      name: 'fonePayStaticURL',
+      shown: (v, c) => on(v, c) && v['fonePayType'] === 'StaticQR',
+    },
     {
       kind: 'pairs',
       controls: ['fonePayUserName', 'fonePayPassword', 'fonePaySecretKey', 'fonePayMerchantCode'],

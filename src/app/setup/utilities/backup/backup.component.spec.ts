@@ -73,7 +73,9 @@ describe('BackupComponent', () => {
     expect(element.querySelector('.restore-note')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'A database is restored by the support team on the server. Contact support to restore a backup. Contact support',
     );
-    expect(element.querySelector('.restore-support')?.getAttribute('href')).toBe('/docs/help-center/support');
+    expect(element.querySelector('.restore-support')?.getAttribute('href')).toBe(
+      '/docs/help-center/support',
+    );
     expect(element.querySelector('input[placeholder="Enter Database Name"]')).not.toBeNull();
     expect(element.querySelectorAll('.save-button').length).toBe(0);
     http.verify();

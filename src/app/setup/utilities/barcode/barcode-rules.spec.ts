@@ -51,8 +51,12 @@ describe('label layouts', () => {
       ['Roll139x25', 'Roll 1 39X25', 'millimetre', 'barcodeToPrint_3', 'Rs.12.5', 'mm'],
       ['Roll150x25', 'Roll 1 50X25', 'millimetre', 'barcodeToPrint_3', 'Rs.12.5', 'mm'],
     ]);
-    expect(LABEL_LAYOUTS.filter((l) => l.family === 'millimetre').map((l) => l.quietZone)).toEqual([0, 0, 0]);
-    expect(LABEL_LAYOUTS.filter((l) => l.family === 'computed').every((l) => l.quietZone === undefined)).toBe(true);
+    expect(LABEL_LAYOUTS.filter((l) => l.family === 'millimetre').map((l) => l.quietZone)).toEqual([
+      0, 0, 0,
+    ]);
+    expect(
+      LABEL_LAYOUTS.filter((l) => l.family === 'computed').every((l) => l.quietZone === undefined),
+    ).toBe(true);
     expect(labelLayout('Roll139x25')!.labelBox).toEqual({ width: '39mm', height: '25mm' });
     expect(labelLayout('4in')!.labelBox).toEqual({ width: '99mm', height: '25mm' });
     expect(labelLayout('A4')!.scale).toBe(0.52);
@@ -60,9 +64,18 @@ describe('label layouts', () => {
   });
 
   it.each([
-    [{ width: 1.4, height: 50, fontSize: 14 }, { width: 196, height: 107 }],
-    [{ width: 2, height: 40, fontSize: 10 }, { width: 280, height: 85 }],
-    [{ width: 0.1, height: 1, fontSize: 1 }, { width: 14, height: 19 }],
+    [
+      { width: 1.4, height: 50, fontSize: 14 },
+      { width: 196, height: 107 },
+    ],
+    [
+      { width: 2, height: 40, fontSize: 10 },
+      { width: 280, height: 85 },
+    ],
+    [
+      { width: 0.1, height: 1, fontSize: 1 },
+      { width: 14, height: 19 },
+    ],
   ])('a computed box for %o is %o px', (settings, box) => {
     expect(computedLabelBox(settings)).toEqual(box);
   });
@@ -87,9 +100,16 @@ describe('label layouts', () => {
       name: null,
       prices: ['Rs.1250', `Rs.${0.1 + 0.2}`],
     });
-    expect(labelText(item, { ...on, displayPrice: false }, roll)).toEqual({ name: 'Rice 5 kg', prices: [] });
-    expect(labelText(item, { displayValue: false, displayName: true, displayPrice: true }, roll)).toBeNull();
-    expect(priceLines({ BaseUnitId: 3, ItemPrices: [{ UnitId: 1, SalesPrice: 5 }] }, 'Rs.')).toEqual([]);
+    expect(labelText(item, { ...on, displayPrice: false }, roll)).toEqual({
+      name: 'Rice 5 kg',
+      prices: [],
+    });
+    expect(
+      labelText(item, { displayValue: false, displayName: true, displayPrice: true }, roll),
+    ).toBeNull();
+    expect(
+      priceLines({ BaseUnitId: 3, ItemPrices: [{ UnitId: 1, SalesPrice: 5 }] }, 'Rs.'),
+    ).toEqual([]);
     expect(priceLines({ BaseUnitId: 3 }, 'Rs.')).toEqual([]);
   });
 
@@ -102,7 +122,9 @@ describe('label layouts', () => {
 describe('label settings record', () => {
   it('without a record every field has its default; the written record keeps the field order', () => {
     expect(readBarcodeConfig(null)).toEqual(DEFAULT_BARCODE_CONFIG);
-    expect(Object.keys(barcodeConfigRecord(readBarcodeConfig({ pageSize: 'A4', elementType: 'svg' })))).toEqual([
+    expect(
+      Object.keys(barcodeConfigRecord(readBarcodeConfig({ pageSize: 'A4', elementType: 'svg' }))),
+    ).toEqual([
       'elementType',
       'value',
       'format',
@@ -160,8 +182,14 @@ describe('label settings record', () => {
       ['pageSize', 'A6'],
     ];
     for (const [field, value] of bad) {
-      const read = readBarcodeConfig({ ...good, [field]: value }) as unknown as Record<string, unknown>;
-      expect([field, read[field]]).toEqual([field, (DEFAULT_BARCODE_CONFIG as unknown as Record<string, unknown>)[field]]);
+      const read = readBarcodeConfig({ ...good, [field]: value }) as unknown as Record<
+        string,
+        unknown
+      >;
+      expect([field, read[field]]).toEqual([
+        field,
+        (DEFAULT_BARCODE_CONFIG as unknown as Record<string, unknown>)[field],
+      ]);
       expect(read['format'] === good.format || field === 'format').toBe(true);
     }
     expect(readBarcodeConfig('not a record')).toEqual(DEFAULT_BARCODE_CONFIG);
@@ -185,8 +213,18 @@ describe('label settings record', () => {
 
 describe('item picker', () => {
   it.each([
-    [1, undefined, undefined, "api/item?$expand=ItemPrices($filter=OutletId eq 1)&$top=10&$filter=BarCode ne ''"],
-    [0, '', undefined, "api/item?$expand=ItemPrices($filter=OutletId eq 0)&$top=10&$filter=BarCode ne ''"],
+    [
+      1,
+      undefined,
+      undefined,
+      "api/item?$expand=ItemPrices($filter=OutletId eq 1)&$top=10&$filter=BarCode ne ''",
+    ],
+    [
+      0,
+      '',
+      undefined,
+      "api/item?$expand=ItemPrices($filter=OutletId eq 0)&$top=10&$filter=BarCode ne ''",
+    ],
     [
       1,
       'Pen',
@@ -199,7 +237,12 @@ describe('item picker', () => {
       20,
       "api/item?$expand=ItemPrices($filter=OutletId eq 2)&$top=10&$skip=20&$filter=contains(tolower(Name),'pen') and BarCode ne ''",
     ],
-    [1, undefined, 10, "api/item?$expand=ItemPrices($filter=OutletId eq 1)&$top=10&$skip=10&$filter=BarCode ne ''"],
+    [
+      1,
+      undefined,
+      10,
+      "api/item?$expand=ItemPrices($filter=OutletId eq 1)&$top=10&$skip=10&$filter=BarCode ne ''",
+    ],
     [
       1,
       "Ram's A&B",
@@ -210,7 +253,12 @@ describe('item picker', () => {
     expect(pickerQuery(outlet, search, skip)).toBe(url);
   });
 
-  const row = (Id: number, BarCode: string | null = `89000${Id}`) => ({ Id, Name: `Item ${Id}`, BarCode, BaseUnitId: 1 });
+  const row = (Id: number, BarCode: string | null = `89000${Id}`) => ({
+    Id,
+    Name: `Item ${Id}`,
+    BarCode,
+    BaseUnitId: 1,
+  });
 
   it('rows arrive unselected with one copy each; rows without a bar code are dropped; every arrival is a new entry', () => {
     const first = resultEntries([row(1), row(2, ''), row(3, null)]);

@@ -6,17 +6,7 @@ export type LabelFamily =
   | 'millimetre';
 
 export type LabelLayoutKey =
-  | 'A3'
-  | 'A4'
-  | 'A5'
-  | '1in'
-  | '2in'
-  | '3in'
-  | '4in'
-  | '5in'
-  | '6in'
-  | 'Roll139x25'
-  | 'Roll150x25';
+  'A3' | 'A4' | 'A5' | '1in' | '2in' | '3in' | '4in' | '5in' | '6in' | 'Roll139x25' | 'Roll150x25';
 
 /** One label sheet layout. */
 export interface LabelLayout {
@@ -44,12 +34,7 @@ export interface LabelLayout {
   fullHeight: boolean;
 }
 
-const page = (
-  key: LabelLayoutKey,
-  width: number,
-  height: number,
-  scale: number,
-): LabelLayout => ({
+const page = (key: LabelLayoutKey, width: number, height: number, scale: number): LabelLayout => ({
   key,
   option: key,
   family: 'computed',

@@ -21,13 +21,20 @@ export interface LabelItem extends LabelItemRow {
 export const PICKER_PAGE = 10;
 
 /** The picker's item query: outlet prices, a page, and only items that carry a bar code. */
-export function pickerQuery(outletId: number, search?: string | null, skip?: number | null): string {
+export function pickerQuery(
+  outletId: number,
+  search?: string | null,
+  skip?: number | null,
+): string {
   let query = odata<LabelItemRow>()
     .expand(nav('ItemPrices', odata().filter(where.eq('OutletId', outletId))))
     .top(PICKER_PAGE);
   if (skip !== undefined && skip !== null) query = query.skip(skip);
   query = query.filter(
-    where.and(search ? where.contains<LabelItemRow>('Name', search) : null, where.ne('BarCode', '')),
+    where.and(
+      search ? where.contains<LabelItemRow>('Name', search) : null,
+      where.ne('BarCode', ''),
+    ),
   );
   return query.url('api/item');
 }
@@ -41,7 +48,8 @@ export function resultEntries(rows: readonly LabelItemRow[] | null | undefined):
     .map((r) => ({ ...r, entry: nextEntry++, selected: false, printcount: 1 }));
 }
 
-const isIn = (list: readonly LabelItem[], item: LabelItem) => list.some((e) => e.entry === item.entry);
+const isIn = (list: readonly LabelItem[], item: LabelItem) =>
+  list.some((e) => e.entry === item.entry);
 
 /** Adds a result to the print list, or raises its count when that same entry is there. */
 export function addToList(list: readonly LabelItem[], item: LabelItem): LabelItem[] {
@@ -51,7 +59,10 @@ export function addToList(list: readonly LabelItem[], item: LabelItem): LabelIte
 }
 
 /** Appends every selected result not yet in the print list; the ticks stay. */
-export function addSelected(list: readonly LabelItem[], results: readonly LabelItem[]): LabelItem[] {
+export function addSelected(
+  list: readonly LabelItem[],
+  results: readonly LabelItem[],
+): LabelItem[] {
   return [...list, ...results.filter((r) => r.selected && !isIn(list, r)).map((r) => ({ ...r }))];
 }
 
@@ -67,7 +78,9 @@ export function increaseCount(list: readonly LabelItem[], index: number): LabelI
 
 /** One copy fewer, never below 1. */
 export function decreaseCount(list: readonly LabelItem[], index: number): LabelItem[] {
-  return list.map((e, i) => (i === index && e.printcount > 1 ? { ...e, printcount: e.printcount - 1 } : e));
+  return list.map((e, i) =>
+    i === index && e.printcount > 1 ? { ...e, printcount: e.printcount - 1 } : e,
+  );
 }
 
 export function removeFromList(list: readonly LabelItem[], index: number): LabelItem[] {

@@ -27,7 +27,13 @@ function setup() {
   return { picker: TestBed.inject(LabelPicker), busy: TestBed.inject(UtilityBusy), asked };
 }
 
-const rows = (...names: string[]) => names.map((Name, i) => ({ Id: i + 1, Name, BarCode: Name === 'none' ? '' : `89${i}`, BaseUnitId: 1 }));
+const rows = (...names: string[]) =>
+  names.map((Name, i) => ({
+    Id: i + 1,
+    Name,
+    BarCode: Name === 'none' ? '' : `89${i}`,
+    BaseUnitId: 1,
+  }));
 const answer = (entry: { reply: Subject<{ value: LabelItemRow[] }> }, value: LabelItemRow[]) => {
   entry.reply.next({ value });
   entry.reply.complete();

@@ -10,9 +10,27 @@ import { LabelPrinting, LabelToPrint } from './label-printing';
 
 /** A one-pixel PNG: signature, IHDR, IDAT, IEND (the density writer reads no CRC). */
 const PNG = (() => {
-  const chunk = (type: string, data: number[]) => [0, 0, 0, data.length, ...[...type].map((c) => c.charCodeAt(0)), ...data, 0, 0, 0, 0];
+  const chunk = (type: string, data: number[]) => [
+    0,
+    0,
+    0,
+    data.length,
+    ...[...type].map((c) => c.charCodeAt(0)),
+    ...data,
+    0,
+    0,
+    0,
+    0,
+  ];
   return new Uint8Array([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk('IHDR', [0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]),
     ...chunk('IDAT', [0, 0]),
     ...chunk('IEND', []),
@@ -109,6 +127,9 @@ describe('label printing', () => {
     // the first render is the third label's: it fails
     expect(outcome).toEqual({ printed: 1, failed: 3, stopped: false });
     expect(jobs.map((j) => j.copies)).toEqual([3]);
-    expect(alerts.toasts.at(-1)).toEqual({ kind: 'warn', message: 'Printed 1 of 4 labels; 3 failed.' });
+    expect(alerts.toasts.at(-1)).toEqual({
+      kind: 'warn',
+      message: 'Printed 1 of 4 labels; 3 failed.',
+    });
   });
 });

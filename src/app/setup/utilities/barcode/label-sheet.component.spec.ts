@@ -32,14 +32,21 @@ async function setup(layout: string, config: Partial<BarCodePrintConfig>, items:
   fixture.componentInstance.config.update((c) => ({ ...c, ...config }));
   fixture.componentInstance.items.set(items);
   await fixture.whenStable();
-  const labels = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.label')];
+  const labels = [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.label'),
+  ];
   return { fixture, labels };
 }
 
 describe('the label sheet', () => {
   it('draws one label per entry whatever its count; roll labels carry their position as id', async () => {
     const { labels } = await setup('Roll139x25', {}, [item(1, 5), item(2), item(3), item(4)]);
-    expect(labels.map((l) => l.id)).toEqual(['barcodeToPrint_0', 'barcodeToPrint_1', 'barcodeToPrint_2', 'barcodeToPrint_3']);
+    expect(labels.map((l) => l.id)).toEqual([
+      'barcodeToPrint_0',
+      'barcodeToPrint_1',
+      'barcodeToPrint_2',
+      'barcodeToPrint_3',
+    ]);
     expect(labels[0]!.style.width).toBe('39mm');
     expect(labels[0]!.style.marginLeft).toBe('2mm');
     expect(labels[0]!.querySelector('.label-price')!.textContent).toBe('Rs.12.5');
@@ -50,13 +57,20 @@ describe('the label sheet', () => {
     const { labels } = await setup('A4', {}, [item(1)]);
     const style = labels[0]!.style;
     expect([style.width, style.height]).toEqual(['196px', '107px']);
-    expect([style.marginTop, style.marginBottom, style.marginLeft, style.marginRight]).toEqual(['1px', '1px', '2px', '0px']);
+    expect([style.marginTop, style.marginBottom, style.marginLeft, style.marginRight]).toEqual([
+      '1px',
+      '1px',
+      '2px',
+      '0px',
+    ]);
     expect(labels[0]!.hasAttribute('id')).toBe(false);
     expect(labels[0]!.querySelector('.label-price')!.textContent).toBe('Rs. 12.5');
   });
 
   it('each line of the value is one barcode; without the text block no name or price shows', async () => {
-    const { labels } = await setup('Roll150x25', { value: 'a\nb\nc', displayValue: false }, [item(1)]);
+    const { labels } = await setup('Roll150x25', { value: 'a\nb\nc', displayValue: false }, [
+      item(1),
+    ]);
     expect(labels[0]!.querySelectorAll('app-barcode')).toHaveLength(3);
     expect(labels[0]!.querySelector('.label-text')).toBeNull();
     const bars = labels[0]!.querySelector('app-barcode svg')!;
@@ -65,8 +79,12 @@ describe('the label sheet', () => {
   });
 
   it('a code the symbology cannot write says so; its text block still shows', async () => {
-    const { labels } = await setup('Roll139x25', { format: 'CODE128C' }, [{ ...item(1), BarCode: 'ABC' }]);
-    expect(labels[0]!.querySelector('.barcode-invalid')!.textContent!.trim()).toBe('Cannot encode ABC as CODE128C');
+    const { labels } = await setup('Roll139x25', { format: 'CODE128C' }, [
+      { ...item(1), BarCode: 'ABC' },
+    ]);
+    expect(labels[0]!.querySelector('.barcode-invalid')!.textContent!.trim()).toBe(
+      'Cannot encode ABC as CODE128C',
+    );
     expect(labels[0]!.querySelector('.label-name')!.textContent).toBe('Item 1');
   });
 });

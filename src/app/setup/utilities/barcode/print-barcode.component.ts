@@ -127,18 +127,16 @@ export class PrintBarcodeComponent implements OnInit, OnDestroy {
   /** The "BarCode" printer of the user's first outlet, asked of the server once. */
   getPrinterDetail(): void {
     const outletId = this.session.outletIds()[0] ?? 0;
-    this.busy
-      .run(this.printConfigs.assignments(outletId))
-      .subscribe({
-        next: (rows) => {
-          this.PrinterList.set(rows);
-          this.printerName.set(
-            rows.find((r) => r.TransactionType === BARCODE_PRINT_TYPE)?.PrinterName ?? '',
-          );
-        },
-        // the request chain has told the user; the printer name stays empty
-        error: () => undefined,
-      });
+    this.busy.run(this.printConfigs.assignments(outletId)).subscribe({
+      next: (rows) => {
+        this.PrinterList.set(rows);
+        this.printerName.set(
+          rows.find((r) => r.TransactionType === BARCODE_PRINT_TYPE)?.PrinterName ?? '',
+        );
+      },
+      // the request chain has told the user; the printer name stays empty
+      error: () => undefined,
+    });
   }
 
   /** Sets one field of the working copy; the preview follows. */

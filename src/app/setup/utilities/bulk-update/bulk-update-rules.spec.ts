@@ -19,7 +19,12 @@ describe('bulk update query', () => {
     ['', 'Both', undefined, `api/item?${SELECT}&${EXPAND}&$top=50`],
     ['', 'Item', undefined, `api/item?${SELECT}&$filter=IsMenuItem eq false&${EXPAND}&$top=50`],
     ['', 'MenuItem', undefined, `api/item?${SELECT}&$filter=IsMenuItem eq true&${EXPAND}&$top=50`],
-    ['', 'DeliveryItem', 150, `api/item?${SELECT}&$filter=IsDeliveryItem eq true&${EXPAND}&$top=50&$skip=150`],
+    [
+      '',
+      'DeliveryItem',
+      150,
+      `api/item?${SELECT}&$filter=IsDeliveryItem eq true&${EXPAND}&$top=50&$skip=150`,
+    ],
     [
       'Pen',
       'Both',
@@ -49,13 +54,27 @@ const noodles: BulkItem = {
   ItemPrices: [{ OutletId: 1, UnitId: 3, SalesPrice: 720, DeliveryPrice: 700 }],
   StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: 5, OpeningRate: 20 }],
 };
-const momo: BulkItem = { Id: 7, Name: 'Momo', BaseUnitId: 1, IsMenuItem: true, ItemUnits: [{ UnitId: 1 }] };
+const momo: BulkItem = {
+  Id: 7,
+  Name: 'Momo',
+  BaseUnitId: 1,
+  IsMenuItem: true,
+  ItemUnits: [{ UnitId: 1 }],
+};
 
 describe('bulk update rows', () => {
   it('one row per unit, the base unit only under "Stock"; values of the outlet, 0 when absent', () => {
     const rows = buildRows([noodles, momo], units, 'Both', 1);
     expect(
-      rows.map((r) => [r.Name, r.UnitName, r.IsBaseUnit, r.OpeningQuantity, r.OpeningRate, r.SalesPrice, r.DeliveryPrice]),
+      rows.map((r) => [
+        r.Name,
+        r.UnitName,
+        r.IsBaseUnit,
+        r.OpeningQuantity,
+        r.OpeningRate,
+        r.SalesPrice,
+        r.DeliveryPrice,
+      ]),
     ).toEqual([
       ['Noodles', 'Pcs', true, 5, 20, 0, 0],
       ['Noodles', 'Bottle', false, 0, 0, 720, 700],
@@ -77,9 +96,19 @@ describe('bulk update rows', () => {
   });
 
   it('the save body holds every row of each changed item, in the order of its first changed row', () => {
-    const [pcs, bottle, plate] = buildRows([noodles, momo], units, 'Both', 1) as [BulkUpdateRow, BulkUpdateRow, BulkUpdateRow];
-    const body = saveBody([pcs, bottle, { ...plate, IsModified: true }].map((r, i) => (i === 1 ? { ...r, IsModified: true } : r)));
-    expect(body.items.map((e) => [e.Id, e.ItemPrices.map((r) => r.UnitName), e.StockSummary.length])).toEqual([
+    const [pcs, bottle, plate] = buildRows([noodles, momo], units, 'Both', 1) as [
+      BulkUpdateRow,
+      BulkUpdateRow,
+      BulkUpdateRow,
+    ];
+    const body = saveBody(
+      [pcs, bottle, { ...plate, IsModified: true }].map((r, i) =>
+        i === 1 ? { ...r, IsModified: true } : r,
+      ),
+    );
+    expect(
+      body.items.map((e) => [e.Id, e.ItemPrices.map((r) => r.UnitName), e.StockSummary.length]),
+    ).toEqual([
       [6, ['Pcs', 'Bottle'], 2],
       [7, ['Pcs'], 1],
     ]);
@@ -102,7 +131,15 @@ describe('bulk update upload', () => {
       'Both',
       'Both',
     );
-    expect(out.rows.map((r) => [r.UnitName, r.OpeningQuantity, r.OpeningRate, r.SalesPrice, !!r.IsModified])).toEqual([
+    expect(
+      out.rows.map((r) => [
+        r.UnitName,
+        r.OpeningQuantity,
+        r.OpeningRate,
+        r.SalesPrice,
+        !!r.IsModified,
+      ]),
+    ).toEqual([
       ['Pcs', 5, 25, 0, true],
       ['Bottle', 0, 0, 720, false],
       ['Pcs', 0, 0, 0, false],
@@ -112,18 +149,31 @@ describe('bulk update upload', () => {
 
   it('fields not shown under the kind or disabled on the row take nothing; the delivery price never', () => {
     const sheet = [
-      { Name: 'cocacola', UnitName: 'Bottle', OpeningQuantity: 7, SalesPrice: 800, DeliveryPrice: 1 },
+      {
+        Name: 'cocacola',
+        UnitName: 'Bottle',
+        OpeningQuantity: 7,
+        SalesPrice: 800,
+        DeliveryPrice: 1,
+      },
       { Name: 'Momo', UnitName: 'Pcs', OpeningQuantity: 3, SalesPrice: 150 },
     ];
     const both = applyWorkbook(grid(), sheet, 'Both', 'Both').rows;
-    expect(both.map((r) => [r.UnitName, r.OpeningQuantity, r.SalesPrice, r.DeliveryPrice])).toEqual([
-      ['Pcs', 5, 0, 0],
-      ['Bottle', 0, 800, 700],
-      ['Pcs', 0, 150, 0],
-    ]);
+    expect(both.map((r) => [r.UnitName, r.OpeningQuantity, r.SalesPrice, r.DeliveryPrice])).toEqual(
+      [
+        ['Pcs', 5, 0, 0],
+        ['Bottle', 0, 800, 700],
+        ['Pcs', 0, 150, 0],
+      ],
+    );
     const stock = applyWorkbook(grid(), sheet, 'Stock', 'Both');
     expect(stock.changed).toBe(0);
-    expect(applyWorkbook([], sheet, 'Both', 'Both')).toEqual({ rows: [], matched: 0, changed: 0, notInGrid: 2 });
+    expect(applyWorkbook([], sheet, 'Both', 'Both')).toEqual({
+      rows: [],
+      matched: 0,
+      changed: 0,
+      notInGrid: 2,
+    });
   });
 });
 
@@ -162,7 +212,9 @@ describe('spreadsheet rows', () => {
     ]);
     expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
     expect(ignored).toEqual(['__proto__', 'constructor']);
-    expect(() => rowsFromGrid([['A'], ...Array.from({ length: 10_001 }, (_, i) => [i])])).toThrow(/too large/);
+    expect(() => rowsFromGrid([['A'], ...Array.from({ length: 10_001 }, (_, i) => [i])])).toThrow(
+      /too large/,
+    );
   });
 
   it('sorts a copy stably: numbers by value, texts by code, no direction keeps the order', () => {

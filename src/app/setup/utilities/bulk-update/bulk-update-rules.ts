@@ -30,7 +30,12 @@ export interface BulkItem {
   IsCombo?: boolean;
   IsMenuItem?: boolean;
   ItemUnits?: { UnitId: number }[];
-  ItemPrices?: { UnitId: number; SalesPrice?: number | null; DeliveryPrice?: number | null; OutletId: number }[];
+  ItemPrices?: {
+    UnitId: number;
+    SalesPrice?: number | null;
+    DeliveryPrice?: number | null;
+    OutletId: number;
+  }[];
   StockSummary?: {
     UnitId: number;
     OpeningQuantity?: number | null;
@@ -71,7 +76,12 @@ const KIND_FILTER: Record<ItemKind, ReturnType<typeof where.eq> | null> = {
 };
 
 /** The grid's item query: the search group, the kind, the outlet's prices and stock, a page. */
-export function bulkQuery(outletId: number, search: string, itemKind: ItemKind, skip?: number): string {
+export function bulkQuery(
+  outletId: number,
+  search: string,
+  itemKind: ItemKind,
+  skip?: number,
+): string {
   const text = search.toLowerCase();
   const group = text
     ? where.raw(
@@ -143,17 +153,26 @@ export function valueColumns(updateKind: UpdateKind, itemKind: ItemKind): ValueF
 }
 
 /** Whether a row takes a value of a field: shown under the kinds and enabled on the row. */
-export function editable(row: BulkUpdateRow, field: ValueField, updateKind: UpdateKind, itemKind: ItemKind): boolean {
+export function editable(
+  row: BulkUpdateRow,
+  field: ValueField,
+  updateKind: UpdateKind,
+  itemKind: ItemKind,
+): boolean {
   if (!valueColumns(updateKind, itemKind).includes(field)) return false;
   return field === 'OpeningQuantity' || field === 'OpeningRate' ? stockEditable(row) : true;
 }
 
-const matchKey = (text: unknown) => String(text ?? '').toLowerCase().replace(/\s/g, '');
+const matchKey = (text: unknown) =>
+  String(text ?? '')
+    .toLowerCase()
+    .replace(/\s/g, '');
 
 /** A cell as a number: numbers as they are, texts that read as one; null otherwise. */
 function cellNumber(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
   return null;
 }
 

@@ -31,7 +31,12 @@ async function setup(answer: 'confirmed' | 'cancelled' = 'cancelled') {
       ...providePageTesting([], { alerts }),
       {
         provide: ConfirmationService,
-        useValue: { open: (c: { message: string }) => (asked.push(c.message), { afterClosed: () => of(answer) }) },
+        useValue: {
+          open: (c: { message: string }) => (
+            asked.push(c.message),
+            { afterClosed: () => of(answer) }
+          ),
+        },
       },
     ],
   });
@@ -54,7 +59,12 @@ describe('the bulk update screen', () => {
   it('builds rows only once the units are in; the one outlet of the claim is chosen and loaded', async () => {
     const { screen, next, isPage } = await setup();
     const units = await next((r) => r.url.endsWith('api/unit'));
-    (await next((r) => r.url.endsWith('api/outlet'))).flush({ value: [{ Id: 4, Name: 'Thamel' }, { Id: 9, Name: 'Other' }] });
+    (await next((r) => r.url.endsWith('api/outlet'))).flush({
+      value: [
+        { Id: 4, Name: 'Thamel' },
+        { Id: 9, Name: 'Other' },
+      ],
+    });
     const page = await next(isPage);
     expect(page.request.url).toContain('OutletId eq 4');
     page.flush({ value: [item(1, 'Tea')] });
@@ -90,7 +100,11 @@ describe('the bulk update screen', () => {
     screen.rows.update((rows) => rows.map((r) => ({ ...r, SalesPrice: 12, IsModified: true })));
     screen.saveBulkUpdate();
     const save = await next((r) => r.url.includes('item/BulkUpdate?type=Price'));
-    expect((JSON.parse(save.request.body as string) as { items: { Id: number }[] }).items.map((e) => e.Id)).toEqual([1]);
+    expect(
+      (JSON.parse(save.request.body as string) as { items: { Id: number }[] }).items.map(
+        (e) => e.Id,
+      ),
+    ).toEqual([1]);
     save.flush({ Message: 'Nope' }, { status: 400, statusText: 'Bad Request' });
     expect(screen.rows()[0]).toMatchObject({ SalesPrice: 12, IsModified: true });
     expect(http.match(isPage)).toHaveLength(0);

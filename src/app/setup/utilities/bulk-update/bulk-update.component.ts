@@ -16,7 +16,16 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, ReplaySubject, Subscription, combineLatest, finalize, firstValueFrom, map, take } from 'rxjs';
+import {
+  Observable,
+  ReplaySubject,
+  Subscription,
+  combineLatest,
+  finalize,
+  firstValueFrom,
+  map,
+  take,
+} from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { MasterApi } from '../../../core/api/master-api';
@@ -211,7 +220,12 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
       this.morePage?.unsubscribe();
       this.morePage = null;
     }
-    const path = bulkQuery(filter.outletId, this.search(), filter.itemType, further ? this.received : undefined);
+    const path = bulkQuery(
+      filter.outletId,
+      this.search(),
+      filter.itemType,
+      further ? this.received : undefined,
+    );
     const page$: Observable<{ items: BulkItem[]; rows: BulkUpdateRow[] }> = combineLatest([
       this.busy.run(this.bulkUpdates.items(path)),
       this.units$,
@@ -222,19 +236,24 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
       }),
     );
     this.loadingSignal.set(true);
-    const subscription = page$.pipe(take(1), finalize(() => this.settle())).subscribe({
-      next: ({ items, rows }) => {
-        if (further) {
-          this.received += items.length;
-          this.rows.update((grid) => [...grid, ...rows]);
-        } else {
-          this.received = items.length;
-          this.rows.set(rows);
-        }
-      },
-      // the request chain has told the user; the grid stays as it was
-      error: () => undefined,
-    });
+    const subscription = page$
+      .pipe(
+        take(1),
+        finalize(() => this.settle()),
+      )
+      .subscribe({
+        next: ({ items, rows }) => {
+          if (further) {
+            this.received += items.length;
+            this.rows.update((grid) => [...grid, ...rows]);
+          } else {
+            this.received = items.length;
+            this.rows.set(rows);
+          }
+        },
+        // the request chain has told the user; the grid stays as it was
+        error: () => undefined,
+      });
     if (further) this.morePage = subscription;
     else this.firstPage = subscription;
     this.settle();
@@ -262,7 +281,11 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
     const text = (event.target as HTMLInputElement).value;
     const value = text.trim() === '' ? null : Number(text);
     this.rows.update((rows) =>
-      rows.map((r, i) => (i === index ? { ...r, [field]: Number.isFinite(value) ? value : null, IsModified: true } : r)),
+      rows.map((r, i) =>
+        i === index
+          ? { ...r, [field]: Number.isFinite(value) ? value : null, IsModified: true }
+          : r,
+      ),
     );
   }
 
@@ -278,22 +301,21 @@ export class BulkUpdateComponent implements OnInit, OnDestroy {
   /** Saves every changed item; the grid is loaded again only after a successful save. */
   saveBulkUpdate(): void {
     const type = this.filterObj().type;
-    this.busy
-      .run(this.bulkUpdates.save(type, saveBody(this.rows())))
-      .subscribe({
-        next: () => {
-          this.alerts.success('Saved Successfully !!');
-          this.getItemList();
-        },
-        // a refused save keeps the grid and its changed rows
-        error: () => undefined,
-      });
+    this.busy.run(this.bulkUpdates.save(type, saveBody(this.rows()))).subscribe({
+      next: () => {
+        this.alerts.success('Saved Successfully !!');
+        this.getItemList();
+      },
+      // a refused save keeps the grid and its changed rows
+      error: () => undefined,
+    });
   }
 
   /** The server's workbook of the items. */
   onClickExport(): void {
     this.busy.run(this.bulkUpdates.exportWorkbook()).subscribe({
-      next: (bytes) => void this.device.writeDocument(EXPORT_FILE, new Blob([bytes], { type: XLSX_TYPE })),
+      next: (bytes) =>
+        void this.device.writeDocument(EXPORT_FILE, new Blob([bytes], { type: XLSX_TYPE })),
       error: () => undefined,
     });
   }

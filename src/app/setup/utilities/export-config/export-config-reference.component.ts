@@ -15,18 +15,30 @@ const SECTIONS: { title: string; intro?: string; rows: ReferenceRow[] }[] = [
     title: 'Report Header Content',
     intro: 'In export, what should be display in header section can be customized here',
     rows: [
-      { attribute: ['Type', '(This is display field)'], options: '"CompanyName", "OutletName", "PAN", "Other"' },
+      {
+        attribute: ['Type', '(This is display field)'],
+        options: '"CompanyName", "OutletName", "PAN", "Other"',
+      },
       { attribute: [ACTIVE], options: TRUE_FALSE },
-      { attribute: ['HeaderType: types of display options'], options: '"AppendStart", "AppendEnd", "Text"' },
+      {
+        attribute: ['HeaderType: types of display options'],
+        options: '"AppendStart", "AppendEnd", "Text"',
+      },
       { attribute: ['HeaderText: only work if headertype is mentioned'], options: '' },
     ],
   },
   {
     title: 'Report Parameter Content',
     rows: [
-      { attribute: ['Type: This is display field'], options: '"DateRange", "DateRangeWithFiscalYear"' },
+      {
+        attribute: ['Type: This is display field'],
+        options: '"DateRange", "DateRangeWithFiscalYear"',
+      },
       { attribute: [ACTIVE], options: TRUE_FALSE },
-      { attribute: ['HeaderType: types of display options'], options: '"AppendStart", "AppendEnd"' },
+      {
+        attribute: ['HeaderType: types of display options'],
+        options: '"AppendStart", "AppendEnd"',
+      },
       { attribute: ['HeaderText:'], options: 'only work if headertype is mentioned' },
     ],
   },
@@ -42,13 +54,17 @@ const SECTIONS: { title: string; intro?: string; rows: ReferenceRow[] }[] = [
       { attribute: ['EmptyText'], options: 'if data is empty, it will fill with emptytext' },
       { attribute: ['HasFooter: whether to display footer or not'], options: TRUE_FALSE },
       { attribute: ['FooterType'], options: '"Text", "Sum", "Avg", "Count"' },
-      { attribute: ['FooterText'], options: 'Text to display in footer in case of footertyp="Text"' },
+      {
+        attribute: ['FooterText'],
+        options: 'Text to display in footer in case of footertyp="Text"',
+      },
       { attribute: ['Font'], options: 'font name' },
       { attribute: ['IsItalic'], options: TRUE_FALSE },
       { attribute: ['IsBold'], options: TRUE_FALSE },
       {
         attribute: ['Alignment'],
-        options: '0:Center, 1:CenterContinuous, 2:Distributed, 3:Fill,4:General,5:Justify,6:Left, 7:Right',
+        options:
+          '0:Center, 1:CenterContinuous, 2:Distributed, 3:Fill,4:General,5:Justify,6:Left, 7:Right',
       },
       { attribute: ['FontSize'], options: 'fontsize' },
       { attribute: ['Color'], options: 'any color in hex format' },

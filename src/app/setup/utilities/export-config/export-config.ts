@@ -48,7 +48,8 @@ export function exportListUrl(state: Pick<ListState<unknown>, 'sort' | 'search'>
 
 /** A content as the card shows it: JSON indented by four blanks, any other text unchanged. */
 export function shownContent(text: unknown): string {
-  if (typeof text !== 'string') return text === undefined || text === null ? '' : JSON.stringify(text, null, 4);
+  if (typeof text !== 'string')
+    return text === undefined || text === null ? '' : JSON.stringify(text, null, 4);
   try {
     return JSON.stringify(JSON.parse(text), null, 4);
   } catch {
@@ -59,7 +60,9 @@ export function shownContent(text: unknown): string {
 /** A content as the card sends it: compact JSON, or the label of the first area that is no JSON. */
 export function sentContents(
   texts: Record<ExportContentField, string>,
-): { ok: true; contents: Record<ExportContentField, string> } | { ok: false; field: ExportContentField; label: string } {
+):
+  | { ok: true; contents: Record<ExportContentField, string> }
+  | { ok: false; field: ExportContentField; label: string } {
   const contents = {} as Record<ExportContentField, string>;
   for (const { field, label } of EXPORT_CONTENTS) {
     try {

@@ -51,14 +51,18 @@ async function setup(development = true) {
     await harness.fixture.whenStable();
   };
   const area = (field: string) =>
-    harness.routeNativeElement!.querySelector(`textarea[data-content="${field}"]`) as HTMLTextAreaElement;
+    harness.routeNativeElement!.querySelector(
+      `textarea[data-content="${field}"]`,
+    ) as HTMLTextAreaElement;
   const type = async (field: string, text: string) => {
     area(field).value = text;
     area(field).dispatchEvent(new Event('input'));
     await harness.fixture.whenStable();
   };
   const update = async () =>
-    TestbedHarnessEnvironment.loader(harness.fixture).getHarness(MatButtonHarness.with({ selector: '.export-card-update' }));
+    TestbedHarnessEnvironment.loader(harness.fixture).getHarness(
+      MatButtonHarness.with({ selector: '.export-card-update' }),
+    );
   return { harness, http, alerts, open, area, type, update };
 }
 
@@ -76,7 +80,10 @@ describe('ReportExportCardComponent', () => {
     await (await update()).click();
     const put = http.expectOne(`${TEST_API}api/ReportExportConfig/7`);
     expect(put.request.method).toBe('PUT');
-    expect(JSON.parse(put.request.body as string)).toEqual({ ...RECORD, ReportParameterContent: '[]' });
+    expect(JSON.parse(put.request.body as string)).toEqual({
+      ...RECORD,
+      ReportParameterContent: '[]',
+    });
     put.flush({ Status: 200 });
     await harness.fixture.whenStable();
     expect(alerts.toasts).toEqual([{ kind: 'success', message: 'Updated Successfully!' }]);
@@ -97,13 +104,16 @@ describe('ReportExportCardComponent', () => {
     expect(TestBed.inject(Router).url).toBe('/setup/utilities/card?id=7');
   });
 
-  it.each([['?id=abc'], ['?id=0'], ['?id=1.5'], ['?id=-3']])('with %s it warns, loads nothing and cannot update', async (query) => {
-    const { http, alerts, open, update } = await setup();
-    await open(query);
-    http.expectNone(() => true);
-    expect(alerts.toasts).toEqual([{ kind: 'warn', message: 'Record not found' }]);
-    expect(await (await update()).isDisabled()).toBe(true);
-  });
+  it.each([['?id=abc'], ['?id=0'], ['?id=1.5'], ['?id=-3']])(
+    'with %s it warns, loads nothing and cannot update',
+    async (query) => {
+      const { http, alerts, open, update } = await setup();
+      await open(query);
+      http.expectNone(() => true);
+      expect(alerts.toasts).toEqual([{ kind: 'warn', message: 'Record not found' }]);
+      expect(await (await update()).isDisabled()).toBe(true);
+    },
+  );
 
   it('deciphers an enciphered id, and takes a plain one as it is', async () => {
     const { harness, http, open } = await setup(false);
@@ -122,9 +132,12 @@ describe('ReportExportListCardComponent', () => {
     storeTestConfig();
     signInForTest();
     TestBed.configureTestingModule({
-      providers: providePageTesting([{ path: 'setup/utilities/export', component: ReportExportListCardComponent }], {
-        development: false,
-      }),
+      providers: providePageTesting(
+        [{ path: 'setup/utilities/export', component: ReportExportListCardComponent }],
+        {
+          development: false,
+        },
+      ),
     });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/setup/utilities/export');
@@ -138,7 +151,9 @@ describe('ReportExportListCardComponent', () => {
       ],
     });
     await harness.fixture.whenStable();
-    const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(ListFrameHarness);
+    const list = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(
+      ListFrameHarness,
+    );
     expect(await list.hasPaginator()).toBe(false);
     expect(await list.getHeaders()).toEqual(['Name', 'Report Name', 'Status', 'Action']);
     expect(await list.getSortableHeaders()).toEqual(['Report Name']);
@@ -147,7 +162,9 @@ describe('ReportExportListCardComponent', () => {
       ['Active', false],
       ['Inactive', true],
     ]);
-    const link = harness.routeNativeElement!.querySelector('.export-config-edit') as HTMLAnchorElement;
+    const link = harness.routeNativeElement!.querySelector(
+      '.export-config-edit',
+    ) as HTMLAnchorElement;
     const id = new URL(link.href, 'http://x').searchParams.get('id')!;
     expect(link.getAttribute('href')).toMatch(/^\/setup\/utilities\/card\?id=/);
     expect(TestBed.inject(EncryptionService).decryptUsingAES256(id)).toBe(3);

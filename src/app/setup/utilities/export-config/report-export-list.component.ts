@@ -106,7 +106,5 @@ export class ReportExportListCardComponent {
 
   /** Every record of the query; the frame lets the latest reply win. */
   protected readonly load = (state: ListState<unknown>) =>
-    this.exportConfigs
-      .page(state)
-      .pipe(map(listPageOf));
+    this.exportConfigs.page(state).pipe(map(listPageOf));
 }

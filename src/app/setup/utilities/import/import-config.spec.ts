@@ -9,9 +9,15 @@ async function headerRow(name: string): Promise<unknown[]> {
 
 describe('import tabs', () => {
   it('each sample workbook is headed by the fields of its preview, in order', async () => {
-    expect(await headerRow('sample-import-parties.xlsx')).toEqual(PARTY_IMPORT.columns.map((c) => c.field));
-    expect(await headerRow('sample-import-items.xlsx')).toEqual(shownColumns(ITEM_IMPORT, 'restaurant').map((c) => c.field));
-    expect(await headerRow('sample-import-items-POS.xlsx')).toEqual(shownColumns(ITEM_IMPORT, 'general').map((c) => c.field));
+    expect(await headerRow('sample-import-parties.xlsx')).toEqual(
+      PARTY_IMPORT.columns.map((c) => c.field),
+    );
+    expect(await headerRow('sample-import-items.xlsx')).toEqual(
+      shownColumns(ITEM_IMPORT, 'restaurant').map((c) => c.field),
+    );
+    expect(await headerRow('sample-import-items-POS.xlsx')).toEqual(
+      shownColumns(ITEM_IMPORT, 'general').map((c) => c.field),
+    );
   });
 
   it('restaurant stores get their sample and the menu and kitchen columns', () => {
@@ -21,7 +27,10 @@ describe('import tabs', () => {
     expect(general).not.toContain('IsMenuItem');
     expect(general).not.toContain('KitchenType');
     expect(shownColumns(ITEM_IMPORT, 'restaurant').map((c) => c.field)).toContain('KitchenType');
-    expect(PARTY_IMPORT.columns.at(-2)).toEqual({ field: 'OpeningBalanceDr', header: 'Opening Balance Dr' });
+    expect(PARTY_IMPORT.columns.at(-2)).toEqual({
+      field: 'OpeningBalanceDr',
+      header: 'Opening Balance Dr',
+    });
   });
 
   it.each([

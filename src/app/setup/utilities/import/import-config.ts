@@ -19,7 +19,8 @@ export interface ImportConfig {
   deleteAllChord: boolean;
 }
 
-const plain = (...fields: string[]): PreviewColumn[] => fields.map((field) => ({ field, header: field }));
+const plain = (...fields: string[]): PreviewColumn[] =>
+  fields.map((field) => ({ field, header: field }));
 
 export const PARTY_IMPORT: ImportConfig = {
   kind: 'party',
@@ -28,7 +29,22 @@ export const PARTY_IMPORT: ImportConfig = {
   successToast: 'Parties Imported Successfully !!',
   sample: () => 'assets/excel/sample-import-parties.xlsx',
   columns: [
-    ...plain('Type', 'GroupName', 'Suffix', 'Code', 'Name', 'Address', 'Mobile', 'Phone', 'Email', 'VatNo', 'IsActive', 'IsAllowCredit', 'CreditLimit', 'OutletName'),
+    ...plain(
+      'Type',
+      'GroupName',
+      'Suffix',
+      'Code',
+      'Name',
+      'Address',
+      'Mobile',
+      'Phone',
+      'Email',
+      'VatNo',
+      'IsActive',
+      'IsAllowCredit',
+      'CreditLimit',
+      'OutletName',
+    ),
     { field: 'OpeningBalanceDr', header: 'Opening Balance Dr' },
     { field: 'OpeningBalanceCr', header: 'Opening Balance Cr' },
   ],
@@ -41,9 +57,27 @@ export const ITEM_IMPORT: ImportConfig = {
   endpoint: 'api/ImportExcel/ImportItemExcelData',
   successToast: 'Items Imported Successfully !!',
   sample: (storeType) =>
-    storeType === 'restaurant' ? 'assets/excel/sample-import-items.xlsx' : 'assets/excel/sample-import-items-POS.xlsx',
+    storeType === 'restaurant'
+      ? 'assets/excel/sample-import-items.xlsx'
+      : 'assets/excel/sample-import-items-POS.xlsx',
   columns: [
-    ...plain('Code', 'BarCode', 'Name', 'CategoryName', 'Type', 'IsActive', 'IsTaxable', 'HasMultiUnit', 'Units', 'BaseUnit', 'UnitConversion', 'SalesRate', 'LowStockQuantity', 'IsRawItem', 'IsSalableItem'),
+    ...plain(
+      'Code',
+      'BarCode',
+      'Name',
+      'CategoryName',
+      'Type',
+      'IsActive',
+      'IsTaxable',
+      'HasMultiUnit',
+      'Units',
+      'BaseUnit',
+      'UnitConversion',
+      'SalesRate',
+      'LowStockQuantity',
+      'IsRawItem',
+      'IsSalableItem',
+    ),
     { field: 'IsMenuItem', header: 'IsMenuItem', restaurantOnly: true },
     { field: 'KitchenType', header: 'KitchenType', restaurantOnly: true },
     { field: 'Tags', header: 'Tags' },
@@ -57,6 +91,13 @@ export function shownColumns(config: ImportConfig, storeType: string): PreviewCo
 }
 
 /** The delete-all chord: Ctrl+Shift+Alt+T. */
-export function isDeleteAllChord(event: Pick<KeyboardEvent, 'ctrlKey' | 'shiftKey' | 'altKey' | 'key' | 'code'>): boolean {
-  return event.ctrlKey && event.shiftKey && event.altKey && (event.code === 'KeyT' || event.key.toLowerCase() === 't');
+export function isDeleteAllChord(
+  event: Pick<KeyboardEvent, 'ctrlKey' | 'shiftKey' | 'altKey' | 'key' | 'code'>,
+): boolean {
+  return (
+    event.ctrlKey &&
+    event.shiftKey &&
+    event.altKey &&
+    (event.code === 'KeyT' || event.key.toLowerCase() === 't')
+  );
 }

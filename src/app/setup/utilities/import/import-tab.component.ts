@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, HostListener, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostListener,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { ImportApi } from './import-api';
@@ -19,7 +27,12 @@ const ACCEPTED =
 /** One import tab: sample link, file choice, preview and Save; the item tab's delete-all chord. */
 @Component({
   selector: 'app-importparty, app-importitem',
-  imports: [SaveButtonComponent, SpreadsheetPreviewComponent, TranslatePipe, UtilityBusyBarComponent],
+  imports: [
+    SaveButtonComponent,
+    SpreadsheetPreviewComponent,
+    TranslatePipe,
+    UtilityBusyBarComponent,
+  ],
   providers: [UtilityBusy],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -27,8 +40,17 @@ const ACCEPTED =
     <section class="import-tab" [attr.data-kind]="config().kind">
       <h2 class="import-title">{{ config().title | translate }}</h2>
       <div class="import-actions">
-        <a class="import-sample" [href]="sample()" download>{{ 'Download Template' | translate }}</a>
-        <input #file type="file" class="import-file" [accept]="accepted" (click)="file.value = ''" (change)="onChangeFile(file)" />
+        <a class="import-sample" [href]="sample()" download>{{
+          'Download Template' | translate
+        }}</a>
+        <input
+          #file
+          type="file"
+          class="import-file"
+          [accept]="accepted"
+          (click)="file.value = ''"
+          (change)="onChangeFile(file)"
+        />
         <app-save-button [busy]="busy.busy()" [disabled]="!canSave()" (pressed)="save()" />
       </div>
       @if (imported() !== null) {
@@ -115,7 +137,10 @@ export class ImportTabComponent {
   /** Deletes every item after the confirmation. */
   bulkTruncate(): void {
     this.confirmation
-      .open({ title: 'Stop', message: 'Are you sure wants to delete all items ?, this cannot be undone !!' })
+      .open({
+        title: 'Stop',
+        message: 'Are you sure wants to delete all items ?, this cannot be undone !!',
+      })
       .afterClosed()
       .subscribe((answer) => {
         if (answer !== 'confirmed') return;

@@ -10,7 +10,12 @@ import {
   serverProbeTarget,
 } from './print-config-state';
 
-const row = (TransactionType: string, PrinterName: string, PrintServerUrl = '', OutletId = 1): PrintConfigRow => ({
+const row = (
+  TransactionType: string,
+  PrinterName: string,
+  PrintServerUrl = '',
+  OutletId = 1,
+): PrintConfigRow => ({
   TransactionType,
   PrinterName,
   OutletId,
@@ -28,7 +33,11 @@ const kitchens = (outletId: number, ...names: string[]): PrintConfigEvent => ({
   outletId,
   rows: names.map((Name, i) => ({ Id: i + 1, Name, OutletId: outletId })),
 });
-const rows = (outletId: number, ...list: PrintConfigRow[]): PrintConfigEvent => ({ kind: 'assignmentsLoaded', outletId, rows: list });
+const rows = (outletId: number, ...list: PrintConfigRow[]): PrintConfigEvent => ({
+  kind: 'assignmentsLoaded',
+  outletId,
+  rows: list,
+});
 const localFailed: PrintConfigEvent = { kind: 'localProbeFailed' };
 
 function run(...events: PrintConfigEvent[]): PrintConfigState {
@@ -36,18 +45,33 @@ function run(...events: PrintConfigEvent[]): PrintConfigState {
 }
 
 describe('print configuration state', () => {
-  const stored = [row('Sales', 'EPSON', '10.0.0.5'), row('Kitchen', 'Kitchen Printer'), row('Voucher', 'Hall Laser'), row('BarCode', 'Hall Laser')];
+  const stored = [
+    row('Sales', 'EPSON', '10.0.0.5'),
+    row('Kitchen', 'Kitchen Printer'),
+    row('Voucher', 'Hall Laser'),
+    row('BarCode', 'Hall Laser'),
+  ];
 
   it.each<[string, PrintConfigEvent[], Partial<PrintConfigState>, string[]]>([
     [
       'probe before the assignments: the box follows the local address',
-      [answered(1, ['EPSON', 'Counter'], '10.0.0.5'), outlet(1), kitchens(1, 'Kitchen'), rows(1, ...stored)],
+      [
+        answered(1, ['EPSON', 'Counter'], '10.0.0.5'),
+        outlet(1),
+        kitchens(1, 'Kitchen'),
+        rows(1, ...stored),
+      ],
       { running: true, isMainPrintServer: true, printClientIP: '10.0.0.5', topPrinter: 'EPSON' },
       ['EPSON', 'Counter', 'Browser', 'Hall Laser'],
     ],
     [
       'probe after the assignments: the same outcome',
-      [outlet(1), kitchens(1, 'Kitchen'), rows(1, ...stored), answered(1, ['EPSON', 'Counter'], '10.0.0.5')],
+      [
+        outlet(1),
+        kitchens(1, 'Kitchen'),
+        rows(1, ...stored),
+        answered(1, ['EPSON', 'Counter'], '10.0.0.5'),
+      ],
       { running: true, isMainPrintServer: true, printServerUrl: '10.0.0.5' },
       ['EPSON', 'Counter', 'Browser', 'Hall Laser'],
     ],
@@ -65,8 +89,20 @@ describe('print configuration state', () => {
     ],
     [
       'the print server answers on step 2: green, the box stays unticked',
-      [outlet(1), kitchens(1), rows(1, ...stored), localFailed, { kind: 'serverProbeStarted' }, answered(2, ['Hall'], '10.0.0.5')],
-      { running: true, isMainPrintServer: false, printClientIP: '', printLocalUrl: 'http://10.0.0.5:4137' },
+      [
+        outlet(1),
+        kitchens(1),
+        rows(1, ...stored),
+        localFailed,
+        { kind: 'serverProbeStarted' },
+        answered(2, ['Hall'], '10.0.0.5'),
+      ],
+      {
+        running: true,
+        isMainPrintServer: false,
+        printClientIP: '',
+        printLocalUrl: 'http://10.0.0.5:4137',
+      },
       ['Hall', 'Browser', 'EPSON', 'Hall Laser'],
     ],
     [
@@ -77,7 +113,14 @@ describe('print configuration state', () => {
     ],
     [
       'switching to an outlet without rows: Browser everywhere, its own kitchens, the top select kept',
-      [outlet(1), kitchens(1, 'Kitchen'), rows(1, ...stored), outlet(2), kitchens(2, 'Bar', 'Bakery'), rows(2)],
+      [
+        outlet(1),
+        kitchens(1, 'Kitchen'),
+        rows(1, ...stored),
+        outlet(2),
+        kitchens(2, 'Bar', 'Bakery'),
+        rows(2),
+      ],
       { outletId: 2, topPrinter: 'EPSON', isMainPrintServer: false },
       ['Browser', 'EPSON', 'Hall Laser'],
     ],
@@ -105,7 +148,11 @@ describe('print configuration state', () => {
   });
 
   it('shows each type its first row, kitchens their own rows, Browser without one', () => {
-    const state = run(outlet(1), rows(1, ...stored, row('Sales', 'Later')), kitchens(1, 'Kitchen', 'Bar'));
+    const state = run(
+      outlet(1),
+      rows(1, ...stored, row('Sales', 'Later')),
+      kitchens(1, 'Kitchen', 'Bar'),
+    );
     expect(state.assignments).toEqual({
       Sales: 'EPSON',
       SalesOrder: 'Browser',
@@ -125,28 +172,55 @@ describe('print configuration state', () => {
     expect(serverProbeTarget(waiting)).toBeNull();
     const failed = printConfigReducer(waiting, localFailed);
     expect(serverProbeTarget(failed)).toBe('10.0.0.5');
-    expect(serverProbeTarget(printConfigReducer(failed, { kind: 'serverProbeStarted' }))).toBeNull();
-    expect(serverProbeTarget(printConfigReducer(failed, answered(1, ['A'], '10.0.0.5')))).toBeNull();
-    expect(serverProbeTarget(run(outlet(1), kitchens(1), localFailed, rows(1, row('Sales', 'A'))))).toBeNull();
+    expect(
+      serverProbeTarget(printConfigReducer(failed, { kind: 'serverProbeStarted' })),
+    ).toBeNull();
+    expect(
+      serverProbeTarget(printConfigReducer(failed, answered(1, ['A'], '10.0.0.5'))),
+    ).toBeNull();
+    expect(
+      serverProbeTarget(run(outlet(1), kitchens(1), localFailed, rows(1, row('Sales', 'A')))),
+    ).toBeNull();
   });
 
   it('a failed save puts the row back unless the row was chosen again meanwhile; apply-to-all covers kitchens', () => {
-    const base = run(outlet(4), kitchens(4, 'Kitchen', 'Bar', 'Bakery'), rows(4, row('Sales', 'Counter', '', 4)));
+    const base = run(
+      outlet(4),
+      kitchens(4, 'Kitchen', 'Bar', 'Bakery'),
+      rows(4, row('Sales', 'Counter', '', 4)),
+    );
     const all = printConfigReducer(base, { kind: 'allChosen', printer: 'Kitchen Printer' });
     expect(Object.values(all.assignments)).toEqual(Array(11).fill('Kitchen Printer'));
     expect(all.topPrinter).toBe('Kitchen Printer');
-    const back = printConfigReducer(all, { kind: 'saveFailed', type: 'Bar', printer: 'Kitchen Printer', previous: 'Browser' });
+    const back = printConfigReducer(all, {
+      kind: 'saveFailed',
+      type: 'Bar',
+      printer: 'Kitchen Printer',
+      previous: 'Browser',
+    });
     expect(back.assignments['Bar']).toBe('Browser');
-    const chosenAgain = printConfigReducer(all, { kind: 'printerChosen', type: 'Bar', printer: 'Bar Printer' });
+    const chosenAgain = printConfigReducer(all, {
+      kind: 'printerChosen',
+      type: 'Bar',
+      printer: 'Bar Printer',
+    });
     expect(
-      printConfigReducer(chosenAgain, { kind: 'saveFailed', type: 'Bar', printer: 'Kitchen Printer', previous: 'Browser' })
-        .assignments['Bar'],
+      printConfigReducer(chosenAgain, {
+        kind: 'saveFailed',
+        type: 'Bar',
+        printer: 'Kitchen Printer',
+        previous: 'Browser',
+      }).assignments['Bar'],
     ).toBe('Bar Printer');
   });
 
   it('a save carries the outlet as a number and the address only while the box is ticked', () => {
     const state = run(answered(1, ['A'], '10.0.0.5'), outlet(2), kitchens(2), rows(2));
-    expect(printConfigBody(state, 'Sales', 'A')).toEqual({ TransactionType: 'Sales', OutletId: 2, PrinterName: 'A' });
+    expect(printConfigBody(state, 'Sales', 'A')).toEqual({
+      TransactionType: 'Sales',
+      OutletId: 2,
+      PrinterName: 'A',
+    });
     const ticked = printConfigReducer(state, { kind: 'mainServerToggled', checked: true });
     expect(printConfigBody(ticked, 'Bar', 'A')).toEqual({
       TransactionType: 'Bar',

@@ -89,7 +89,10 @@ export function initialPrintConfigState(): PrintConfigState {
 }
 
 /** The next state after an event. */
-export function printConfigReducer(state: PrintConfigState, event: PrintConfigEvent): PrintConfigState {
+export function printConfigReducer(
+  state: PrintConfigState,
+  event: PrintConfigEvent,
+): PrintConfigState {
   switch (event.kind) {
     case 'probeAnswered': {
       const ip = typeof event.reply?.ipAddress === 'string' ? event.reply.ipAddress : '';
@@ -203,7 +206,8 @@ function browserAssignments(): Record<string, string> {
 function withRows(state: PrintConfigState): PrintConfigState {
   if (state.rows === null) return state;
   const assignments: Record<string, string> = {};
-  for (const type of PRINT_TYPES) assignments[type] = firstPrinter(state.rows, type) ?? BROWSER_PRINTER;
+  for (const type of PRINT_TYPES)
+    assignments[type] = firstPrinter(state.rows, type) ?? BROWSER_PRINTER;
   for (const kitchen of state.kitchenTypes ?? [])
     assignments[kitchen.Name] = firstPrinter(state.rows, kitchen.Name) ?? BROWSER_PRINTER;
   return { ...state, assignments };
@@ -231,5 +235,7 @@ function appendOnce(list: readonly string[], names: readonly string[]): string[]
 }
 
 function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+  return Array.isArray(value)
+    ? value.filter((v): v is string => typeof v === 'string' && v !== '')
+    : [];
 }

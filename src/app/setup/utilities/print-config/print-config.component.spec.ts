@@ -21,12 +21,20 @@ async function setup(options: { device?: FakeDevice; service?: boolean } = {}) {
   storeTestConfig();
   signInForTest(
     { ...CASHIER, OutletId: '4' },
-    { outlets: [{ Id: 4, Name: 'Thamel Restaurant' }, { Id: 9, Name: 'Not mine' }] },
+    {
+      outlets: [
+        { Id: 4, Name: 'Thamel Restaurant' },
+        { Id: 9, Name: 'Not mine' },
+      ],
+    },
   );
   const alerts = new FakeAlerts();
   const device = options.device ?? new FakeDevice();
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([], { alerts, device }), { provide: DEVICE_SERVICES, useValue: device.services }],
+    providers: [
+      ...providePageTesting([], { alerts, device }),
+      { provide: DEVICE_SERVICES, useValue: device.services },
+    ],
   });
   const fixture = TestBed.createComponent(PrintConfigComponent);
   const loader = TestbedHarnessEnvironment.loader(fixture);
@@ -41,9 +49,15 @@ async function setup(options: { device?: FakeDevice; service?: boolean } = {}) {
     }
     throw new Error('no such request');
   };
-  (await next((r) => r.url.includes('localhost:4135'))).error(new ProgressEvent('error'), { status: 0 });
+  (await next((r) => r.url.includes('localhost:4135'))).error(new ProgressEvent('error'), {
+    status: 0,
+  });
   const local = await next((r) => r.url.includes('localhost:4136'));
-  if (options.service) local.flush({ printerList: ['EPSON TM-T82 Receipt', 'Kitchen Printer'], ipAddress: '10.0.0.5' });
+  if (options.service)
+    local.flush({
+      printerList: ['EPSON TM-T82 Receipt', 'Kitchen Printer'],
+      ipAddress: '10.0.0.5',
+    });
   else local.error(new ProgressEvent('error'), { status: 0 });
   (await next((r) => r.url.includes('api/ResTicket'))).flush({
     value: [
@@ -54,13 +68,21 @@ async function setup(options: { device?: FakeDevice; service?: boolean } = {}) {
   });
   const assignments = await next((r) => r.url.includes('api/printconfig'));
   expect(assignments.request.urlWithParams).toContain('api/printconfig?$filter=OutletId eq 4');
-  assignments.flush({ value: [{ TransactionType: 'Sales', OutletId: 4, PrinterName: 'Counter', PrintServerUrl: '' }] });
+  assignments.flush({
+    value: [{ TransactionType: 'Sales', OutletId: 4, PrinterName: 'Counter', PrintServerUrl: '' }],
+  });
   await fixture.whenStable();
-  const rowSelect = (type: string) => loader.getHarness(MatSelectHarness.with({ selector: `[data-type="${type}"] .type-printer` }));
-  const text = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
+  const rowSelect = (type: string) =>
+    loader.getHarness(MatSelectHarness.with({ selector: `[data-type="${type}"] .type-printer` }));
+  const text = (selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
   const testPrint = async (printer: string, message: string) => {
-    await (await loader.getHarness(MatInputHarness.with({ selector: '.test-printer' }))).setValue(printer);
-    await (await loader.getHarness(MatInputHarness.with({ selector: '.test-message' }))).setValue(message);
+    await (
+      await loader.getHarness(MatInputHarness.with({ selector: '.test-printer' }))
+    ).setValue(printer);
+    await (
+      await loader.getHarness(MatInputHarness.with({ selector: '.test-message' }))
+    ).setValue(message);
     await (await loader.getHarness(MatButtonHarness.with({ selector: '.test-print' }))).click();
     await fixture.whenStable();
   };
@@ -79,9 +101,23 @@ describe('PrintConfigComponent', () => {
     await top.clickOptions({ text: 'Browser' });
     const saves = http.match((r) => r.method === 'POST' && r.url.endsWith('api/printconfig'));
     expect(saves.map((s) => JSON.parse(s.request.body as string).TransactionType)).toEqual([
-      'Sales', 'SalesOrder', 'SalesReturn', 'Purchase', 'PurchaseOrder', 'PurchaseReturn', 'Voucher', 'BarCode', 'Kitchen', 'Bar', 'Bakery',
+      'Sales',
+      'SalesOrder',
+      'SalesReturn',
+      'Purchase',
+      'PurchaseOrder',
+      'PurchaseReturn',
+      'Voucher',
+      'BarCode',
+      'Kitchen',
+      'Bar',
+      'Bakery',
     ]);
-    expect(JSON.parse(saves[0]!.request.body as string)).toEqual({ TransactionType: 'Sales', OutletId: 4, PrinterName: 'Browser' });
+    expect(JSON.parse(saves[0]!.request.body as string)).toEqual({
+      TransactionType: 'Sales',
+      OutletId: 4,
+      PrinterName: 'Browser',
+    });
     for (const save of saves.slice(0, 10)) save.flush({ Status: 200 });
     await fixture.whenStable();
     expect(await top.isDisabled()).toBe(true);
@@ -99,7 +135,9 @@ describe('PrintConfigComponent', () => {
     const sales = await rowSelect('Sales');
     await sales.open();
     await sales.clickOptions({ text: 'Browser' });
-    http.expectOne((r) => r.method === 'POST').flush({ Message: 'No' }, { status: 500, statusText: 'Error' });
+    http
+      .expectOne((r) => r.method === 'POST')
+      .flush({ Message: 'No' }, { status: 500, statusText: 'Error' });
     await fixture.whenStable();
     expect(await sales.getValueText()).toBe('Counter');
   });
@@ -130,7 +168,9 @@ describe('PrintConfigComponent', () => {
   it('prints to the paired Bluetooth printer in the app, padded to 40 characters, and says when it cannot connect', async () => {
     const device = new FakeDevice('android');
     const printed: [string, string][] = [];
-    device.services.receiptPrinters.pairedPrinters = async () => [{ name: 'Datecs', address: '00:11:22:33' }];
+    device.services.receiptPrinters.pairedPrinters = async () => [
+      { name: 'Datecs', address: '00:11:22:33' },
+    ];
     device.services.receiptPrinters.printTextOnBluetooth = async (address, text) => {
       if (printed.length) throw new Error('gone');
       printed.push([address, text]);
@@ -143,7 +183,9 @@ describe('PrintConfigComponent', () => {
     await testPrint('[BT]Datecs [00:11:22:33]', 'hello');
     expect(printed).toEqual([['00:11:22:33', 'hello' + ' '.repeat(35)]]);
     await testPrint('[BT]Datecs [00:11:22:33]', 'again');
-    expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Could not connect to the Bluetooth printer.' }]);
+    expect(alerts.toasts).toEqual([
+      { kind: 'error', message: 'Could not connect to the Bluetooth printer.' },
+    ]);
   });
 
   it('writes a "Browser" test message into its window as text, never as markup', async () => {
@@ -161,7 +203,9 @@ describe('PrintConfigComponent', () => {
 
   it('downloads, replaces and resets a template with the toasts as written', async () => {
     const { http, fixture, alerts, device } = await setup();
-    const kot = (fixture.nativeElement as HTMLElement).querySelector('.kitchens .print-config-heads');
+    const kot = (fixture.nativeElement as HTMLElement).querySelector(
+      '.kitchens .print-config-heads',
+    );
     (kot!.querySelector('.template-download') as HTMLButtonElement).click();
     const download = http.expectOne((r) => r.url.includes('printconfig/DownloadPrintTemplate'));
     expect(download.request.urlWithParams).toContain('DownloadPrintTemplate?exportReport=true');
@@ -169,7 +213,10 @@ describe('PrintConfigComponent', () => {
     download.flush(new ArrayBuffer(4));
     await fixture.whenStable();
     expect(device.documents.map((d) => [d.name, d.data.type])).toEqual([
-      ['KotOrder-template.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      [
+        'KotOrder-template.docx',
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      ],
     ]);
 
     const sales = (fixture.nativeElement as HTMLElement).querySelector('[data-type="Sales"]')!;
@@ -179,11 +226,16 @@ describe('PrintConfigComponent', () => {
     chooser.dispatchEvent(new Event('change'));
     const upload = http.expectOne((r) => r.url.includes('printconfig/UploadPrintTemplate'));
     const form = upload.request.body as FormData;
-    expect([(form.get('postedFile') as File).name, form.get('Type')]).toEqual(['bill.docx', 'Sales']);
+    expect([(form.get('postedFile') as File).name, form.get('Type')]).toEqual([
+      'bill.docx',
+      'Sales',
+    ]);
     upload.flush({ Status: 200 });
 
     (sales.querySelector('.template-reset') as HTMLButtonElement).click();
-    http.expectOne((r) => r.urlWithParams.endsWith('printconfig/ResetPrintTemplate?type=Sales')).flush({ Status: 200 });
+    http
+      .expectOne((r) => r.urlWithParams.endsWith('printconfig/ResetPrintTemplate?type=Sales'))
+      .flush({ Status: 200 });
     await fixture.whenStable();
     expect(alerts.toasts).toEqual([
       { kind: 'success', message: 'Item Saved Successfully !!' },

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -113,9 +120,7 @@ export class PrintConfigComponent implements OnInit {
       : SERVICE_DOWNLOADS.map((d) => ({ label: d.label, url: joinUrl(this.downloadSite, d.path) })),
   );
   protected readonly canAddPrinter = computed(() => this.Printer() !== BROWSER_PRINTER);
-  protected readonly canTestPrint = computed(
-    () => this.Message() !== '' && !this.busy.busy(),
-  );
+  protected readonly canTestPrint = computed(() => this.Message() !== '' && !this.busy.busy());
 
   ngOnInit(): void {
     void this.getPrintList(0);
@@ -168,26 +173,22 @@ export class PrintConfigComponent implements OnInit {
 
   /** The outlet's kitchen types; its assignments follow once they are in. */
   getKitchenType(outletId: number): void {
-    this.busy
-      .run(this.printConfigs.kitchenTypes(outletId))
-      .subscribe({
-        next: (rows) => {
-          this.dispatch({ kind: 'kitchenTypesLoaded', outletId, rows });
-          this.getPrintConfig(outletId);
-        },
-      });
+    this.busy.run(this.printConfigs.kitchenTypes(outletId)).subscribe({
+      next: (rows) => {
+        this.dispatch({ kind: 'kitchenTypesLoaded', outletId, rows });
+        this.getPrintConfig(outletId);
+      },
+    });
   }
 
   /** The outlet's stored rows. */
   getPrintConfig(outletId: number): void {
-    this.busy
-      .run(this.printConfigs.assignments(outletId))
-      .subscribe({
-        next: (rows) => {
-          this.dispatch({ kind: 'assignmentsLoaded', outletId, rows });
-          this.askServerWhenDue();
-        },
-      });
+    this.busy.run(this.printConfigs.assignments(outletId)).subscribe({
+      next: (rows) => {
+        this.dispatch({ kind: 'assignmentsLoaded', outletId, rows });
+        this.askServerWhenDue();
+      },
+    });
   }
 
   /** Saves one row at once; a refused save shows the row's printer before the choice again. */
@@ -272,15 +273,13 @@ export class PrintConfigComponent implements OnInit {
 
   /** The type's template as a Word document download. */
   downloadFile(type: string): void {
-    this.busy
-      .run(this.printConfigs.downloadTemplate(type))
-      .subscribe({
-        next: (bytes) =>
-          void this.device.writeDocument(
-            `${type}-template.docx`,
-            new Blob([bytes], { type: DOCX_TYPE }),
-          ),
-      });
+    this.busy.run(this.printConfigs.downloadTemplate(type)).subscribe({
+      next: (bytes) =>
+        void this.device.writeDocument(
+          `${type}-template.docx`,
+          new Blob([bytes], { type: DOCX_TYPE }),
+        ),
+    });
   }
 
   /** Uploads a chosen file as the type's template. */

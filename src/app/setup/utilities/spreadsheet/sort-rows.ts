@@ -15,13 +15,20 @@ function compare(a: unknown, b: unknown): number {
  * A sorted copy of the rows by one field, stable (equal values keep their order); numbers by
  * value, texts by character codes. No direction keeps the current order.
  */
-export function sortRows<T extends object>(rows: readonly T[], field: string, direction: SortOrder): T[] {
+export function sortRows<T extends object>(
+  rows: readonly T[],
+  field: string,
+  direction: SortOrder,
+): T[] {
   if (direction === '' || field === '') return [...rows];
   const sign = direction === 'asc' ? 1 : -1;
   return rows
     .map((row, index) => ({ row, index }))
     .sort((a, b) => {
-      const order = compare((a.row as Record<string, unknown>)[field], (b.row as Record<string, unknown>)[field]);
+      const order = compare(
+        (a.row as Record<string, unknown>)[field],
+        (b.row as Record<string, unknown>)[field],
+      );
       return order !== 0 ? sign * order : a.index - b.index;
     })
     .map((e) => e.row);

@@ -24,9 +24,19 @@ const ROW_PX = 32;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="preview" [style.--preview-columns]="columns().length">
-      <div class="preview-head" matSort (matSortChange)="sorted.emit({ field: $event.active, direction: $any($event.direction) })">
+      <div
+        class="preview-head"
+        matSort
+        (matSortChange)="sorted.emit({ field: $event.active, direction: $any($event.direction) })"
+      >
         @for (c of columns(); track c.field) {
-          <div class="preview-cell preview-header" [mat-sort-header]="c.field" [attr.data-field]="c.field">{{ c.header }}</div>
+          <div
+            class="preview-cell preview-header"
+            [mat-sort-header]="c.field"
+            [attr.data-field]="c.field"
+          >
+            {{ c.header }}
+          </div>
         }
       </div>
       @if (rows().length === 0) {

@@ -37,7 +37,9 @@ describe('the spreadsheet reader', () => {
   it('reads a csv the same way', async () => {
     const { reader } = setup();
     const csv = new Blob(['Name,Opening Balance Dr\nRam,500\n']);
-    expect(await reader.read(csv, ['OpeningBalanceDr'])).toEqual([{ Name: 'Ram', OpeningBalanceDr: 500 }]);
+    expect(await reader.read(csv, ['OpeningBalanceDr'])).toEqual([
+      { Name: 'Ram', OpeningBalanceDr: 500 },
+    ]);
   });
 
   it('refuses a file over 5 MB before reading it, and one it cannot read', async () => {

@@ -29,7 +29,8 @@ export class SpreadsheetReader {
       const book = XLSX.read(bytes, { type: 'array', dense: true });
       const { rows, ignored } = sheetRows(
         book,
-        (sheet) => XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, blankrows: false }),
+        (sheet) =>
+          XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, blankrows: false }),
         knownFields,
       );
       for (const name of ignored) this.alerts.warn(ignoredColumnText(name));

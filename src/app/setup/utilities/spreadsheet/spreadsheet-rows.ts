@@ -46,7 +46,9 @@ export function rowsFromGrid(
 ): { rows: SheetRow[]; ignored: string[] } {
   const [head = [], ...body] = grid;
   const names = head.map((h) =>
-    h === null || h === undefined || String(h).trim() === '' ? null : propertyName(String(h), knownFields),
+    h === null || h === undefined || String(h).trim() === ''
+      ? null
+      : propertyName(String(h), knownFields),
   );
   const ignored = names.filter((n): n is string => n !== null && FORBIDDEN.has(n));
   const rows: SheetRow[] = [];
@@ -55,7 +57,8 @@ export function rowsFromGrid(
     let filled = false;
     cells.forEach((value, c) => {
       const name = names[c];
-      if (!name || FORBIDDEN.has(name) || value === null || value === undefined || value === '') return;
+      if (!name || FORBIDDEN.has(name) || value === null || value === undefined || value === '')
+        return;
       row[name] = value;
       filled = true;
     });

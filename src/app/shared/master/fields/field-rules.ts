@@ -39,7 +39,10 @@ export function sectionsOf(fields: readonly MasterField[]): FieldSection[] {
   for (const field of fields) {
     const title = field.section ?? '';
     const last = sections.at(-1);
-    const section = title === '' && last?.title === '' ? last : sections.find((s) => s.title === title && s.title !== '');
+    const section =
+      title === '' && last?.title === ''
+        ? last
+        : sections.find((s) => s.title === title && s.title !== '');
     if (section) section.fields.push(field);
     else sections.push({ title, fields: [field] });
   }
@@ -66,7 +69,10 @@ export function applyDisableRules(
 export function fieldControl(field: MasterField): AbstractControl {
   if (field.kind === 'table') {
     const rows = Array.isArray(field.default) ? field.default : [];
-    return new FormArray(rows.map((row) => tableRow(field, row)), field.validators ?? []);
+    return new FormArray(
+      rows.map((row) => tableRow(field, row)),
+      field.validators ?? [],
+    );
   }
   return new FormControl(field.default, field.validators ?? []);
 }

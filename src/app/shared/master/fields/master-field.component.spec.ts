@@ -55,7 +55,14 @@ const CARD: MasterCardConfig = {
       messages: { required: 'Type Required' },
       section: 'General',
     },
-    { name: 'GroupId', kind: 'select', default: null, label: 'Group', optionsFrom: { path: 'api/partygroup' }, section: 'General' },
+    {
+      name: 'GroupId',
+      kind: 'select',
+      default: null,
+      label: 'Group',
+      optionsFrom: { path: 'api/partygroup' },
+      section: 'General',
+    },
     {
       name: 'ParentId',
       kind: 'tree',
@@ -72,10 +79,21 @@ const CARD: MasterCardConfig = {
       validators: [requiredId],
       messages: { required: 'Pick a category' },
       choices: () => LOOKUP_CHOICES(),
-      add: { label: 'Add Category', className: 'sample-add', press: () => addPresses.push('+'), shown: () => MAY_ADD() },
+      add: {
+        label: 'Add Category',
+        className: 'sample-add',
+        press: () => addPresses.push('+'),
+        shown: () => MAY_ADD(),
+      },
       section: 'General',
     },
-    { name: 'IsAllowCredit', kind: 'toggle', default: true, label: 'Credit Limit', section: 'Credit' },
+    {
+      name: 'IsAllowCredit',
+      kind: 'toggle',
+      default: true,
+      label: 'Credit Limit',
+      section: 'Credit',
+    },
     {
       name: 'CreditLimit',
       kind: 'number',
@@ -90,10 +108,23 @@ const CARD: MasterCardConfig = {
       disable: (v) => v['IsAllowCredit'] !== true,
       section: 'Credit',
     },
-    { name: 'OutletIds', kind: 'outlets', default: [], label: 'Outlets', validators: [Validators.required], messages: { required: 'Choose an outlet' } },
+    {
+      name: 'OutletIds',
+      kind: 'outlets',
+      default: [],
+      label: 'Outlets',
+      validators: [Validators.required],
+      messages: { required: 'Choose an outlet' },
+    },
     { name: 'DOB', kind: 'date', default: null, label: 'Date Of Birth' },
     { name: 'Image', kind: 'picture', default: null, label: 'Picture' },
-    { name: 'Tags', kind: 'tags', default: '', label: 'Tags', placeholder: 'Type and hit enter to add tags' },
+    {
+      name: 'Tags',
+      kind: 'tags',
+      default: '',
+      label: 'Tags',
+      placeholder: 'Type and hit enter to add tags',
+    },
     { name: 'Color', kind: 'color', default: '#000000', label: 'Colour' },
     {
       name: 'Password',
@@ -187,7 +218,8 @@ async function setup(url = '/sample/card') {
   const card = await TestbedHarnessEnvironment.documentRootLoader(harness.fixture).getHarness(
     MasterCardHarness,
   );
-  const el = (selector: string) => harness.fixture.nativeElement.querySelector(selector) as HTMLElement;
+  const el = (selector: string) =>
+    harness.fixture.nativeElement.querySelector(selector) as HTMLElement;
   return { harness, http, alerts, settle, card, el };
 }
 
@@ -206,8 +238,20 @@ describe('the card field kinds', () => {
     expect(limit.querySelector('mat-hint')).toBeNull();
     expect(await card.getSections()).toEqual(['General', 'Credit']);
     expect(await card.getFieldNames()).toEqual([
-      'Name', 'Type', 'GroupId', 'ParentId', 'CategoryId', 'IsAllowCredit', 'CreditLimit',
-      'OutletIds', 'DOB', 'Image', 'Tags', 'Color', 'Password', 'Contacts',
+      'Name',
+      'Type',
+      'GroupId',
+      'ParentId',
+      'CategoryId',
+      'IsAllowCredit',
+      'CreditLimit',
+      'OutletIds',
+      'DOB',
+      'Image',
+      'Tags',
+      'Color',
+      'Password',
+      'Contacts',
     ]);
   });
 
@@ -355,7 +399,7 @@ describe('the card field kinds', () => {
     expect(await card.getPicture('Image')).toBe('');
   });
 
-  it("a lookup suggests what holds the typed text, follows the screen's list and shows its \"+\" by rule", async () => {
+  it('a lookup suggests what holds the typed text, follows the screen\'s list and shows its "+" by rule', async () => {
     const { card } = await setup();
     const suggested = async (typed: string) => {
       const box = await card.getLookup('CategoryId');
@@ -421,11 +465,36 @@ describe('tree choices', () => {
     ).map((o) => `${o.value}@${o.depth}`);
 
   it.each([
-    ['children after their parent, in row order', [[1, null], [2, 1], [3, null], [4, 2], [5, 1]], ['1@0', '2@1', '4@2', '5@1', '3@0']],
-    ['a child listed before its parent', [[4, 2], [2, null]], ['2@0', '4@1']],
+    [
+      'children after their parent, in row order',
+      [
+        [1, null],
+        [2, 1],
+        [3, null],
+        [4, 2],
+        [5, 1],
+      ],
+      ['1@0', '2@1', '4@2', '5@1', '3@0'],
+    ],
+    [
+      'a child listed before its parent',
+      [
+        [4, 2],
+        [2, null],
+      ],
+      ['2@0', '4@1'],
+    ],
     ['a missing parent makes a root', [[7, 99]], ['7@0']],
     ['its own parent is a root', [[3, 3]], ['3@0']],
-    ['a loop of parents keeps every row once', [[1, 2], [2, 1], [3, null]], ['3@0', '1@0', '2@1']],
+    [
+      'a loop of parents keeps every row once',
+      [
+        [1, 2],
+        [2, 1],
+        [3, null],
+      ],
+      ['3@0', '1@0', '2@1'],
+    ],
   ] as [string, [number, number | null][], string[]][])('%s', (_, rows, expected) => {
     expect(tree(rows.map(([Id, ParentId]) => ({ Id, ParentId })))).toEqual(expected);
   });
@@ -454,10 +523,13 @@ describe('lookup and tags rules', () => {
     ['an edit in place', 'a,b,c', 1, 'B', ['a', 'B', 'c']],
     ['an emptied edit removes it', 'a,b,c', 1, '  ', ['a', 'c']],
     ['a comma makes two', 'a', 1, 'x,y', ['a', 'x', 'y']],
-  ] as [string, string, number, string | null, string[]][])('tags: %s', (_, text, at, edit, expected) => {
-    const tags = tagsOfText(text);
-    expect(edit === null ? tags : editedTags(tags, at, edit)).toEqual(expected);
-  });
+  ] as [string, string, number, string | null, string[]][])(
+    'tags: %s',
+    (_, text, at, edit, expected) => {
+      const tags = tagsOfText(text);
+      expect(edit === null ? tags : editedTags(tags, at, edit)).toEqual(expected);
+    },
+  );
 });
 
 describe('sections', () => {

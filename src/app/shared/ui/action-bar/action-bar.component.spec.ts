@@ -7,7 +7,9 @@ import { ActionBarHarness } from './action-bar.harness';
 
 @Component({
   imports: [ActionBarComponent],
-  template: `<app-action-bar [buttons]="buttons()" (pressed)="pressed.push($event)"><span class="lead">lead</span></app-action-bar>`,
+  template: `<app-action-bar [buttons]="buttons()" (pressed)="pressed.push($event)"
+    ><span class="lead">lead</span></app-action-bar
+  >`,
 })
 class Host {
   readonly buttons = signal<BarButton[]>([]);
@@ -15,7 +17,9 @@ class Host {
 }
 
 async function setup(buttons: BarButton[]) {
-  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en', lang: 'en' })] });
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService({ fallbackLang: 'en', lang: 'en' })],
+  });
   TestBed.inject(TranslateService).setTranslation('en', { Save: 'Save it', Update: 'Update it' });
   TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(Host);

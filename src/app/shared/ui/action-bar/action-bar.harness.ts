@@ -13,7 +13,9 @@ export class ActionBarHarness extends ComponentHarness {
 
   /** Ids of the buttons, in order. */
   async getIds(): Promise<string[]> {
-    return Promise.all((await this.buttons()).map(async (b) => (await b.getAttribute('data-action')) ?? ''));
+    return Promise.all(
+      (await this.buttons()).map(async (b) => (await b.getAttribute('data-action')) ?? ''),
+    );
   }
 
   async isDisabled(label: string): Promise<boolean> {

@@ -14,7 +14,14 @@ import JsBarcode from 'jsbarcode';
 export type BarcodeElementType = 'svg' | 'img' | 'canvas';
 
 /** The symbologies offered for labels. */
-export const BARCODE_FORMATS = ['CODE128', 'CODE128A', 'CODE128B', 'CODE128C', 'CODE39', 'MSI'] as const;
+export const BARCODE_FORMATS = [
+  'CODE128',
+  'CODE128A',
+  'CODE128B',
+  'CODE128C',
+  'CODE39',
+  'MSI',
+] as const;
 export type BarcodeFormat = (typeof BARCODE_FORMATS)[number];
 
 /** Shown in place of the bars when the symbology cannot write the code. */

@@ -20,16 +20,25 @@ export function chartColor(index: number): string {
 }
 
 /** Where a tooltip stands in its chart's box, from a pointer event or the focused element. */
-export function tooltipPoint(host: HTMLElement, event: PointerEvent | FocusEvent): { x: number; y: number } {
+export function tooltipPoint(
+  host: HTMLElement,
+  event: PointerEvent | FocusEvent,
+): { x: number; y: number } {
   const box = host.getBoundingClientRect();
-  if ('clientX' in event) return { x: event.clientX - box.left + 12, y: event.clientY - box.top + 12 };
+  if ('clientX' in event)
+    return { x: event.clientX - box.left + 12, y: event.clientY - box.top + 12 };
   const target = (event.target as Element).getBoundingClientRect();
   return { x: target.left - box.left + target.width / 2, y: target.top - box.top };
 }
 
 /** Moves focus among a chart's focusable marks with the arrow keys (wrapping). */
 export function moveFocus(event: KeyboardEvent, marks: readonly Element[]): void {
-  const step = event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : 0;
+  const step =
+    event.key === 'ArrowRight' || event.key === 'ArrowDown'
+      ? 1
+      : event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+        ? -1
+        : 0;
   if (!step || marks.length === 0) return;
   const at = marks.indexOf(event.target as Element);
   const next = marks[(at + step + marks.length) % marks.length] as HTMLElement | SVGElement;

@@ -14,7 +14,9 @@ abstract class ChartHarness extends ComponentHarness {
   protected abstract readonly markSelector: string;
 
   async legend(): Promise<string[]> {
-    return Promise.all((await this.locatorForAll('.legend li')()).map(async (li) => (await li.text()).trim()));
+    return Promise.all(
+      (await this.locatorForAll('.legend li')()).map(async (li) => (await li.text()).trim()),
+    );
   }
 
   /** The tooltip's text, or null when none shows. */
@@ -36,14 +38,16 @@ abstract class ChartHarness extends ComponentHarness {
   /** Presses an arrow key on the focused mark. */
   async press(key: 'right' | 'left'): Promise<void> {
     for (const m of await this.locatorForAll(this.markSelector)()) {
-      if (await m.isFocused()) return m.sendKeys(key === 'right' ? TestKey.RIGHT_ARROW : TestKey.LEFT_ARROW);
+      if (await m.isFocused())
+        return m.sendKeys(key === 'right' ? TestKey.RIGHT_ARROW : TestKey.LEFT_ARROW);
     }
     throw new Error('No mark has focus');
   }
 
   /** The aria label of the focused mark, or null. */
   async focusedLabel(): Promise<string | null> {
-    for (const m of await this.locatorForAll(this.markSelector)()) if (await m.isFocused()) return m.getAttribute('aria-label');
+    for (const m of await this.locatorForAll(this.markSelector)())
+      if (await m.isFocused()) return m.getAttribute('aria-label');
     return null;
   }
 }
@@ -86,7 +90,8 @@ export class PieChartHarness extends ChartHarness {
     return Promise.all(
       (await this.locatorForAll('.slice')()).map(async (s) => ({
         label: (await s.getAttribute('data-label')) ?? '',
-        degrees: Number(await s.getAttribute('data-end')) - Number(await s.getAttribute('data-start')),
+        degrees:
+          Number(await s.getAttribute('data-end')) - Number(await s.getAttribute('data-start')),
         ariaLabel: (await s.getAttribute('aria-label')) ?? '',
       })),
     );

@@ -83,7 +83,10 @@ describe('charts', () => {
     const { host, fixture, pie, column } = await setup();
     host.values.set([]);
     host.labels.set([]);
-    host.series.set([{ name: 'Sales', data: [] }, { name: 'SalesReturn', data: [] }]);
+    host.series.set([
+      { name: 'Sales', data: [] },
+      { name: 'SalesReturn', data: [] },
+    ]);
     fixture.detectChanges();
     expect(await pie.slices()).toEqual([]);
     expect((await column.columns()).every((c) => c.height === 0)).toBe(true);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { roundAmount } from '@domain/money/amount-rounding';
 import { formatAmount } from '@domain/money/amount-format';
 import { chartColor, moveFocus, tooltipPoint } from './chart-colors';
@@ -36,8 +44,19 @@ const PLOT = HEIGHT - TOP - BOTTOM;
   selector: 'app-column-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <svg [attr.viewBox]="'0 0 ' + width + ' ' + height" preserveAspectRatio="xMidYMid meet" role="img" [attr.aria-label]="ariaLabel()">
-      <line class="axis" [attr.x1]="0" [attr.x2]="width" [attr.y1]="baseline" [attr.y2]="baseline" />
+    <svg
+      [attr.viewBox]="'0 0 ' + width + ' ' + height"
+      preserveAspectRatio="xMidYMid meet"
+      role="img"
+      [attr.aria-label]="ariaLabel()"
+    >
+      <line
+        class="axis"
+        [attr.x1]="0"
+        [attr.x2]="width"
+        [attr.y1]="baseline"
+        [attr.y2]="baseline"
+      />
       @for (c of columns(); track $index) {
         <rect
           class="column"
@@ -58,11 +77,25 @@ const PLOT = HEIGHT - TOP - BOTTOM;
           (keydown)="keys($event)"
         />
         @if (c.label !== null) {
-          <text class="value-label" [attr.x]="c.x + c.width / 2" [attr.y]="c.y - 4" text-anchor="middle">{{ c.label }}</text>
+          <text
+            class="value-label"
+            [attr.x]="c.x + c.width / 2"
+            [attr.y]="c.y - 4"
+            text-anchor="middle"
+          >
+            {{ c.label }}
+          </text>
         }
       }
       @for (name of categories(); track $index) {
-        <text class="category" [attr.x]="band() * ($index + 0.5)" [attr.y]="height - 8" text-anchor="middle">{{ name }}</text>
+        <text
+          class="category"
+          [attr.x]="band() * ($index + 0.5)"
+          [attr.y]="height - 8"
+          text-anchor="middle"
+        >
+          {{ name }}
+        </text>
       }
     </svg>
     <ul class="legend">
@@ -71,22 +104,67 @@ const PLOT = HEIGHT - TOP - BOTTOM;
       }
     </ul>
     @if (tip(); as t) {
-      <div class="tooltip" role="tooltip" [style.left.px]="t.x" [style.top.px]="t.y">{{ t.text }}</div>
+      <div class="tooltip" role="tooltip" [style.left.px]="t.x" [style.top.px]="t.y">
+        {{ t.text }}
+      </div>
     }
   `,
   styles: `
-    :host { display: block; position: relative; }
-    svg { width: 100%; height: auto; display: block; overflow: visible; }
-    .axis { stroke: var(--mat-sys-outline-variant, #c4c6d0); }
-    .column { cursor: default; outline: none; }
-    .column:hover, .column:focus { filter: brightness(0.85); }
-    .column:focus { stroke: var(--mat-sys-on-surface, #1b1b1f); stroke-width: 2; }
-    .value-label, .category { font-size: 12px; fill: var(--mat-sys-on-surface-variant, #45464f); }
-    .legend { display: flex; justify-content: center; gap: 16px; list-style: none; margin: 4px 0 0; padding: 0; font-size: 12px; }
-    .swatch { display: inline-block; width: 10px; height: 10px; border-radius: 2px; margin-right: 6px; }
+    :host {
+      display: block;
+      position: relative;
+    }
+    svg {
+      width: 100%;
+      height: auto;
+      display: block;
+      overflow: visible;
+    }
+    .axis {
+      stroke: var(--mat-sys-outline-variant, #c4c6d0);
+    }
+    .column {
+      cursor: default;
+      outline: none;
+    }
+    .column:hover,
+    .column:focus {
+      filter: brightness(0.85);
+    }
+    .column:focus {
+      stroke: var(--mat-sys-on-surface, #1b1b1f);
+      stroke-width: 2;
+    }
+    .value-label,
+    .category {
+      font-size: 12px;
+      fill: var(--mat-sys-on-surface-variant, #45464f);
+    }
+    .legend {
+      display: flex;
+      justify-content: center;
+      gap: 16px;
+      list-style: none;
+      margin: 4px 0 0;
+      padding: 0;
+      font-size: 12px;
+    }
+    .swatch {
+      display: inline-block;
+      width: 10px;
+      height: 10px;
+      border-radius: 2px;
+      margin-right: 6px;
+    }
     .tooltip {
-      position: absolute; pointer-events: none; white-space: nowrap; padding: 4px 8px; border-radius: 4px; font-size: 12px;
-      background: var(--mat-sys-inverse-surface, #303034); color: var(--mat-sys-inverse-on-surface, #f2f0f4);
+      position: absolute;
+      pointer-events: none;
+      white-space: nowrap;
+      padding: 4px 8px;
+      border-radius: 4px;
+      font-size: 12px;
+      background: var(--mat-sys-inverse-surface, #303034);
+      color: var(--mat-sys-inverse-on-surface, #f2f0f4);
     }
   `,
 })
@@ -146,7 +224,10 @@ export class ColumnChartComponent {
   }
 
   protected show(c: Column, event: PointerEvent | FocusEvent): void {
-    this.tip.set({ text: `${c.category} ${c.series}: ${this.format()(c.value)}`, ...tooltipPoint(this.host, event) });
+    this.tip.set({
+      text: `${c.category} ${c.series}: ${this.format()(c.value)}`,
+      ...tooltipPoint(this.host, event),
+    });
   }
 
   protected hide(): void {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { roundAmount } from '@domain/money/amount-rounding';
 import { formatAmount } from '@domain/money/amount-format';
 import { chartColor, moveFocus, tooltipPoint } from './chart-colors';
@@ -25,7 +33,8 @@ function at(angle: number): string {
 
 /** The SVG path of a slice; a whole circle is two half arcs. */
 function slicePath(start: number, end: number): string {
-  if (end - start >= 359.999) return `M ${at(0)} A ${R} ${R} 0 1 1 ${at(180)} A ${R} ${R} 0 1 1 ${at(360)} Z`;
+  if (end - start >= 359.999)
+    return `M ${at(0)} A ${R} ${R} 0 1 1 ${at(180)} A ${R} ${R} 0 1 1 ${at(360)} Z`;
   return `M ${C} ${C} L ${at(start)} A ${R} ${R} 0 ${end - start > 180 ? 1 : 0} 1 ${at(end)} Z`;
 }
 
@@ -65,19 +74,58 @@ function slicePath(start: number, end: number): string {
       }
     </ul>
     @if (tip(); as t) {
-      <div class="tooltip" role="tooltip" [style.left.px]="t.x" [style.top.px]="t.y">{{ t.text }}</div>
+      <div class="tooltip" role="tooltip" [style.left.px]="t.x" [style.top.px]="t.y">
+        {{ t.text }}
+      </div>
     }
   `,
   styles: `
-    :host { display: block; position: relative; }
-    svg { display: block; width: 100%; max-width: 260px; height: auto; margin: 0 auto; }
-    .slice { stroke: var(--mat-sys-surface, #fff); stroke-width: 2px; outline: none; }
-    .slice:hover, .slice:focus { filter: brightness(0.8); }
-    .legend { display: flex; flex-wrap: wrap; justify-content: center; gap: 6px 14px; list-style: none; margin: 8px 0 0; padding: 0; font-size: 12px; }
-    .swatch { display: inline-block; width: 10px; height: 10px; border-radius: 50%; margin-right: 6px; }
+    :host {
+      display: block;
+      position: relative;
+    }
+    svg {
+      display: block;
+      width: 100%;
+      max-width: 260px;
+      height: auto;
+      margin: 0 auto;
+    }
+    .slice {
+      stroke: var(--mat-sys-surface, #fff);
+      stroke-width: 2px;
+      outline: none;
+    }
+    .slice:hover,
+    .slice:focus {
+      filter: brightness(0.8);
+    }
+    .legend {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 6px 14px;
+      list-style: none;
+      margin: 8px 0 0;
+      padding: 0;
+      font-size: 12px;
+    }
+    .swatch {
+      display: inline-block;
+      width: 10px;
+      height: 10px;
+      border-radius: 50%;
+      margin-right: 6px;
+    }
     .tooltip {
-      position: absolute; pointer-events: none; white-space: nowrap; padding: 4px 8px; border-radius: 4px; font-size: 12px;
-      background: var(--mat-sys-inverse-surface, #303034); color: var(--mat-sys-inverse-on-surface, #f2f0f4);
+      position: absolute;
+      pointer-events: none;
+      white-space: nowrap;
+      padding: 4px 8px;
+      border-radius: 4px;
+      font-size: 12px;
+      background: var(--mat-sys-inverse-surface, #303034);
+      color: var(--mat-sys-inverse-on-surface, #f2f0f4);
     }
   `,
 })
@@ -102,7 +150,14 @@ export class PieChartComponent {
     values.forEach((value, i) => {
       if (value <= 0) return;
       const end = start + (value / total) * 360;
-      slices.push({ label: labels[i] ?? '', value, start, end, path: slicePath(start, end), color: chartColor(i) });
+      slices.push({
+        label: labels[i] ?? '',
+        value,
+        start,
+        end,
+        path: slicePath(start, end),
+        color: chartColor(i),
+      });
       start = end;
     });
     return slices;
@@ -117,7 +172,10 @@ export class PieChartComponent {
   }
 
   protected show(s: Slice, event: PointerEvent | FocusEvent): void {
-    this.tip.set({ text: `${s.label}: ${this.format()(s.value)}`, ...tooltipPoint(this.host, event) });
+    this.tip.set({
+      text: `${s.label}: ${this.format()(s.value)}`,
+      ...tooltipPoint(this.host, event),
+    });
   }
 
   protected hide(): void {

@@ -4,7 +4,12 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { Observable, Subject, of } from 'rxjs';
-import { ListColumn, ListFrameComponent, ListFrameConfig, ListSummaryRow } from './list-frame.component';
+import {
+  ListColumn,
+  ListFrameComponent,
+  ListFrameConfig,
+  ListSummaryRow,
+} from './list-frame.component';
 import { ListFrameHarness } from './list-frame.harness';
 import { ListPage, ListState } from './list-state';
 import { ListCellDirective, ListFiltersDirective, ListRowDetailDirective } from './list-templates';
@@ -193,11 +198,19 @@ describe('the list frame', () => {
     // each data row keeps its detail line; the summary rows have none and stand last in the body
     expect(await list.getDetails()).toEqual(['Pen', 'Pen']);
     const body = fixture.nativeElement.querySelector('tbody') as HTMLElement;
-    expect([...body.querySelectorAll('tr')].map((r) => r.className.match(/list-frame-(row|detail-row|summary-row)\b/)?.[1])).toEqual([
-      'row', 'detail-row', 'row', 'detail-row', 'summary-row', 'summary-row',
+    expect(
+      [...body.querySelectorAll('tr')].map(
+        (r) => r.className.match(/list-frame-(row|detail-row|summary-row)\b/)?.[1],
+      ),
+    ).toEqual(['row', 'detail-row', 'row', 'detail-row', 'summary-row', 'summary-row']);
+    const footer = [
+      ...fixture.nativeElement.querySelectorAll('td.list-frame-footer-cell'),
+    ] as HTMLElement[];
+    expect(footer.map((c) => c.classList.contains('list-frame-align-end'))).toEqual([
+      false,
+      true,
+      true,
     ]);
-    const footer = [...fixture.nativeElement.querySelectorAll('td.list-frame-footer-cell')] as HTMLElement[];
-    expect(footer.map((c) => c.classList.contains('list-frame-align-end'))).toEqual([false, true, true]);
 
     await list.toggleFilterPanel();
     await list.applyFilter();
@@ -356,11 +369,18 @@ describe('the list frame', () => {
   it('takes a state change without loading; the next page carries it', async () => {
     const { list, answer, host, fixture, lastState } = await setup();
     await answer(groups('A', 'B'), 30);
-    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>;
+    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<
+      Group,
+      Filters
+    >;
     frame.changeState({ sort: { field: 'Code', direction: 'asc' }, filters: { outlet: 3 } });
     expect(host.states.length).toBe(1);
     await (await list.getPaginator()).goToNextPage();
-    expect(lastState()).toMatchObject({ pageIndex: 1, sort: { field: 'Code', direction: 'asc' }, filters: { outlet: 3 } });
+    expect(lastState()).toMatchObject({
+      pageIndex: 1,
+      sort: { field: 'Code', direction: 'asc' },
+      filters: { outlet: 3 },
+    });
   });
 
   it('on an extra-small screen hides the narrow-hidden columns and closes the filter panel on a reply', async () => {
@@ -383,21 +403,35 @@ describe('the list frame', () => {
     expect(host.closedCount).toBe(1);
   });
 
-  it('waits for the screen\'s first load when asked, and loads states and filters the screen gives', async () => {
-    const { host, fixture, answer, lastState } = await setup((h) => (h.config = { ...h.config, initialLoad: false }));
+  it("waits for the screen's first load when asked, and loads states and filters the screen gives", async () => {
+    const { host, fixture, answer, lastState } = await setup(
+      (h) => (h.config = { ...h.config, initialLoad: false }),
+    );
     expect(host.states).toEqual([]);
-    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>;
+    const frame = fixture.debugElement.children[0].componentInstance as ListFrameComponent<
+      Group,
+      Filters
+    >;
     frame.loadWith({ pageIndex: 2, filters: { outlet: 4 } });
     expect(lastState()).toMatchObject({ pageIndex: 2, pageSize: 10, filters: { outlet: 4 } });
     await answer(groups('A'));
     frame.loadFilters({ outlet: 5 });
-    expect(lastState()).toMatchObject({ pageIndex: 0, pageSize: 50, sort: { field: 'Name', direction: 'asc' }, filters: { outlet: 5 } });
+    expect(lastState()).toMatchObject({
+      pageIndex: 0,
+      pageSize: 50,
+      sort: { field: 'Name', direction: 'asc' },
+      filters: { outlet: 5 },
+    });
   });
 
   it('leaves a failure to the screen when it reports failures itself', async () => {
-    const { list, answer, fail, fixture } = await setup((h) => (h.config = { ...h.config, showErrors: false }));
+    const { list, answer, fail, fixture } = await setup(
+      (h) => (h.config = { ...h.config, showErrors: false }),
+    );
     await answer(groups('A'));
-    (fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>).reload();
+    (
+      fixture.debugElement.children[0].componentInstance as ListFrameComponent<Group, Filters>
+    ).reload();
     await fail();
     expect(await list.getErrorText()).toBe('');
     expect(await list.getColumn('Name')).toEqual(['A']);

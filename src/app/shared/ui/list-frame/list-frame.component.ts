@@ -106,7 +106,9 @@ const GROUP_COLUMN = '__group';
  * The first header row of grouped columns: each run of neighbours with one label is one cell
  * spanning them; an ungrouped column is its own cell (`span` 0: it spans both rows instead).
  */
-export function headerGroupCells(columns: readonly { id: string; group?: string }[]): ListHeaderGroupCell[] {
+export function headerGroupCells(
+  columns: readonly { id: string; group?: string }[],
+): ListHeaderGroupCell[] {
   const cells: ListHeaderGroupCell[] = [];
   for (const c of columns) {
     const last = cells[cells.length - 1];
@@ -285,7 +287,9 @@ export class ListFrameComponent<T = any, F = unknown> implements OnInit {
   protected readonly tableRows = computed<(T | SummaryItem)[]>(() => {
     const rows = this.rows();
     const summary = this.summaryRows();
-    return rows.length && summary.length ? [...rows, ...summary.map((r) => new SummaryItem(r))] : rows;
+    return rows.length && summary.length
+      ? [...rows, ...summary.map((r) => new SummaryItem(r))]
+      : rows;
   });
   protected readonly isDataRow = (_: number, row: unknown) => !(row instanceof SummaryItem);
   protected readonly isSummaryRow = (_: number, row: unknown) => row instanceof SummaryItem;

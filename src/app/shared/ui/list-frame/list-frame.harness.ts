@@ -73,7 +73,9 @@ export class ListFrameHarness extends ComponentHarness {
     const count = (await this.locatorForAll('thead > tr.mat-mdc-header-row')()).length;
     const rows: { text: string; colspan: number; rowspan: number }[][] = [];
     for (let i = 1; i <= count; i++) {
-      const cells = await this.locatorForAll(`thead > tr.mat-mdc-header-row:nth-child(${i}) > th`)();
+      const cells = await this.locatorForAll(
+        `thead > tr.mat-mdc-header-row:nth-child(${i}) > th`,
+      )();
       rows.push(
         await Promise.all(
           cells.map(async (c) => ({
@@ -96,7 +98,9 @@ export class ListFrameHarness extends ComponentHarness {
   /** The summary rows after the data rows: their cell texts and whether they are bold. */
   async getSummaryRows(): Promise<{ cells: string[]; strong: boolean }[]> {
     const rows = await this.locatorForAll(ListFrameSummaryRowHarness)();
-    return Promise.all(rows.map(async (r) => ({ cells: await r.getCellTexts(), strong: await r.isStrong() })));
+    return Promise.all(
+      rows.map(async (r) => ({ cells: await r.getCellTexts(), strong: await r.isStrong() })),
+    );
   }
 
   /** The rows as harnesses, to reach the buttons and chips inside their cells. */

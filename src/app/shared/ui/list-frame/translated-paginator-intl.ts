@@ -11,7 +11,9 @@ export class TranslatedPaginatorIntl extends MatPaginatorIntl {
   constructor() {
     super();
     this.applyTexts();
-    this.translate.onLangChange.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.applyTexts());
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.applyTexts());
   }
 
   override getRangeLabel = (page: number, pageSize: number, length: number): string => {

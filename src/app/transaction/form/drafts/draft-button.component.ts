@@ -11,7 +11,13 @@ import { openDraftList } from './draft-list-dialog.component';
 /** The Draft button: a click parks the document as a draft, a right-click opens the draft list and clear menu. */
 @Component({
   selector: 'transaction-draft-button',
-  imports: [ContextMenuTriggerDirective, MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [
+    ContextMenuTriggerDirective,
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -28,7 +34,12 @@ import { openDraftList } from './draft-list-dialog.component';
       <button mat-menu-item type="button" data-testid="draft-list" (click)="openList()">
         <mat-icon>list</mat-icon>{{ 'Draft List' | translate }}
       </button>
-      <button mat-menu-item type="button" data-testid="draft-clear" (click)="state.clearDraftList()">
+      <button
+        mat-menu-item
+        type="button"
+        data-testid="draft-clear"
+        (click)="state.clearDraftList()"
+      >
         <mat-icon color="warn">delete</mat-icon>{{ 'Clear Draft' | translate }}
       </button>
     </mat-menu>

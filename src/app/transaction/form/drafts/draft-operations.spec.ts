@@ -8,7 +8,12 @@ import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { storeTestConfig } from '../../../../testing/test-deployment';
 import { Invoice } from '@domain/wire/invoice';
-import { DRAFT_BUTTON_PAUSE_MS, DraftChange, DraftOperations, DraftSource } from './draft-operations';
+import {
+  DRAFT_BUTTON_PAUSE_MS,
+  DraftChange,
+  DraftOperations,
+  DraftSource,
+} from './draft-operations';
 
 const A = Object.freeze({ Id: 1 }) as Invoice;
 const B = Object.freeze({ Id: 2 }) as Invoice;
@@ -22,7 +27,10 @@ function setup(list: Invoice[] = [A, B]) {
     providers: [
       ...providePageTesting([], new FakeAlerts()),
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: ConfirmationService, useValue: { open: () => ({ afterClosed: () => of('confirmed') }) } },
+      {
+        provide: ConfirmationService,
+        useValue: { open: () => ({ afterClosed: () => of('confirmed') }) },
+      },
     ],
   });
   localStorage.setItem('kotdraftlist', JSON.stringify(list));
@@ -33,7 +41,9 @@ function setup(list: Invoice[] = [A, B]) {
     draftRecord: (action) => ({ Id: action === 'Kot' ? 3 : 0 }) as Invoice,
   };
   const changes: DraftChange[] = [];
-  const drafts = TestBed.runInInjectionContext(() => new DraftOperations(source, (c) => changes.push(c)));
+  const drafts = TestBed.runInInjectionContext(
+    () => new DraftOperations(source, (c) => changes.push(c)),
+  );
   const stored = (): Invoice[] => JSON.parse(localStorage.getItem('kotdraftlist') ?? 'null');
   return { source, changes, drafts, stored };
 }
@@ -51,7 +61,10 @@ describe('draft operations over a read-only source', () => {
     expect(stored().map((d) => d['Id'])).toEqual([1, 2, 3]);
     expect(changes).toEqual([{ type: 'button', on: false }]);
     vi.advanceTimersByTime(DRAFT_BUTTON_PAUSE_MS);
-    expect(changes).toEqual([{ type: 'button', on: false }, { type: 'button', on: true }]);
+    expect(changes).toEqual([
+      { type: 'button', on: false },
+      { type: 'button', on: true },
+    ]);
   });
 
   it('deleting and clearing report the new list and store it, without waiting for it to be applied', () => {

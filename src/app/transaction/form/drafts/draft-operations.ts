@@ -139,7 +139,11 @@ export class DraftOperations {
 
   private confirm(title: string, then: () => void): void {
     this.confirmation
-      .open({ title: this.translate.instant(title), message: this.translate.instant(DraftTexts.confirmMessage), dismissible: false })
+      .open({
+        title: this.translate.instant(title),
+        message: this.translate.instant(DraftTexts.confirmMessage),
+        dismissible: false,
+      })
       .afterClosed()
       .subscribe((answer) => {
         if (answer === 'confirmed') then();

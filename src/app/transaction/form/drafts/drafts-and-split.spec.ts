@@ -24,17 +24,39 @@ const SETTINGS = [
   { Type: 'Taxation', Name: 'taxationType1', Value: 'Percent' },
   { Type: 'Taxation', Name: 'taxationValue1', Value: '13' },
 ];
-const line = (Id: number, ItemName: string, Quantity: number, Rate: number, more: Partial<InvoiceItem> = {}): InvoiceItem => ({
-  Id, ItemId: Id, ItemName, UnitId: 1, UnitName: 'Plate', Quantity, Rate, Discount: 0, DiscountType: 'Percent', IsTaxable: true, ...more,
+const line = (
+  Id: number,
+  ItemName: string,
+  Quantity: number,
+  Rate: number,
+  more: Partial<InvoiceItem> = {},
+): InvoiceItem => ({
+  Id,
+  ItemId: Id,
+  ItemName,
+  UnitId: 1,
+  UnitName: 'Plate',
+  Quantity,
+  Rate,
+  Discount: 0,
+  DiscountType: 'Percent',
+  IsTaxable: true,
+  ...more,
 });
 const MOMO = line(1, 'Momo', 3, 150, { KitchenType: 'Kitchen', Category: { GroupName: 'Food' } });
 const COKE = line(2, 'Coke', 2, 60, { KitchenType: 'Bar', Category: { GroupName: 'Drinks' } });
 
-function setup({ kind = 'Sales' as InvoiceKind, answer = 'confirmed' as 'confirmed' | 'cancelled' } = {}) {
+function setup({
+  kind = 'Sales' as InvoiceKind,
+  answer = 'confirmed' as 'confirmed' | 'cancelled',
+} = {}) {
   vi.useFakeTimers();
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: 'general', IsSuperAdmin: 'True' }));
+  localStorage.setItem(
+    'accessToken',
+    makeToken({ ...CASHIER, StoreType: 'general', IsSuperAdmin: 'True' }),
+  );
   localStorage.setItem('settings', JSON.stringify(SETTINGS.map((s, i) => ({ Id: i, ...s }))));
   localStorage.setItem('server-date', JSON.stringify(TODAY + 'T10:15:00'));
   localStorage.setItem('outlet-list', JSON.stringify([{ Id: 1, Name: 'Main' }]));
@@ -45,11 +67,16 @@ function setup({ kind = 'Sales' as InvoiceKind, answer = 'confirmed' as 'confirm
       ...providePageTesting([], alerts),
       InvoiceFormState,
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
       {
         provide: ConfirmationService,
-        useValue: { open: (c: { title: string }) => (asked.push(c.title), { afterClosed: () => of(answer) }) },
+        useValue: {
+          open: (c: { title: string }) => (asked.push(c.title), { afterClosed: () => of(answer) }),
+        },
       },
     ],
   });
@@ -60,10 +87,16 @@ function setup({ kind = 'Sales' as InvoiceKind, answer = 'confirmed' as 'confirm
   state.DraftLocalstoragekey.set(draftKeyOf(kind));
   state.settingData.set(SETTINGS.map((s, i) => ({ Id: i, ...s })));
   state.OutletArray.set([{ Id: 1, Name: 'Main' }]);
-  state.patchInvoice({ OutletId: 1, CalcType: 'Tax', TransactionDate: TODAY, DiscountType: 'Percent' });
+  state.patchInvoice({
+    OutletId: 1,
+    CalcType: 'Tax',
+    TransactionDate: TODAY,
+    DiscountType: 'Percent',
+  });
   state.invoiceItemList.set([MOMO, COKE]);
   state.recalculate();
-  const stored = (key = 'kotdraftlist'): Invoice[] => JSON.parse(localStorage.getItem(key) ?? 'null');
+  const stored = (key = 'kotdraftlist'): Invoice[] =>
+    JSON.parse(localStorage.getItem(key) ?? 'null');
   const messages = () => alerts.toasts.map((t) => `${t.kind}: ${t.message}`);
   return { state, http: TestBed.inject(HttpTestingController), stored, messages, asked };
 }
@@ -185,15 +218,22 @@ describe('the split bill on the form', () => {
     return JSON.parse(req.request.body as string) as Invoice;
   };
 
-  it('three equal bills are sent as rows with bill numbers, the header stating the rows\' own totals', () => {
+  it("three equal bills are sent as rows with bill numbers, the header stating the rows' own totals", () => {
     const { state } = setup();
     state.openBillSplitTemplateRef('splitBill');
     state.calcSplitBill('equally', 'add');
     state.calcSplitBill('equally', 'add');
-    expect(state.splittedBillItems().map((r) => r.NetAmount)).toEqual([169.5, 45.2, 169.5, 45.2, 169.5, 45.2]);
+    expect(state.splittedBillItems().map((r) => r.NetAmount)).toEqual([
+      169.5, 45.2, 169.5, 45.2, 169.5, 45.2,
+    ]);
     const body = sent(state);
     expect(body.InvoiceItems?.map((l) => [l.ItemName, l.SerialNumber, l.Quantity])).toEqual([
-      ['Momo', 1, 1], ['Coke', 1, 0.66667], ['Momo', 2, 1], ['Coke', 2, 0.66667], ['Momo', 3, 1], ['Coke', 3, 0.66666],
+      ['Momo', 1, 1],
+      ['Coke', 1, 0.66667],
+      ['Momo', 2, 1],
+      ['Coke', 2, 0.66667],
+      ['Momo', 3, 1],
+      ['Coke', 3, 0.66666],
     ]);
     expect(body.NetAmount).toBe(644.1);
     expect(body.Type).toBe('Sales');
@@ -204,7 +244,11 @@ describe('the split bill on the form', () => {
     state.openBillSplitTemplateRef('splitBill');
     state.calcSplitBill('kotWise', 'reset');
     state.split.dialogClosed();
-    expect([state.splittedBillItems(), state.splitBill(), state.kotWiseSplit()]).toEqual([[], 1, false]);
+    expect([state.splittedBillItems(), state.splitBill(), state.kotWiseSplit()]).toEqual([
+      [],
+      1,
+      false,
+    ]);
     expect(sent(state).InvoiceItems?.every((l) => l.SerialNumber === undefined)).toBe(true);
   });
 

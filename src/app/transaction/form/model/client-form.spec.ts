@@ -17,7 +17,15 @@ const lastWeek: Invoice = {
   DiscountAmount: 10,
   DiscountIncludingTax: 11.3,
   InvoiceItems: [
-    { ItemId: 7, ItemType: 'Goods', DiscountPercent: 5, Discount: 10, DiscountType: 'Amount', Remarks: 'x', KitchenType: 'Kitchen' },
+    {
+      ItemId: 7,
+      ItemType: 'Goods',
+      DiscountPercent: 5,
+      Discount: 10,
+      DiscountType: 'Amount',
+      Remarks: 'x',
+      KitchenType: 'Kitchen',
+    },
     { ItemId: 8, ItemType: 'Service', DiscountPercent: 0, KitchenType: '' },
   ],
   InvoicePayments: [{ Id: 1, PayMode: 'Cheque', Amount: 100, MetaData: '{"ChequeNumber":"0042"}' }],
@@ -75,11 +83,15 @@ describe('loading a record into the form', () => {
     expect(invoice.DisplayDateInAD).toBe(true);
     expect(invoice.DiscountType).toBe('Amount');
     expect(invoice.Discount).toBe(11.3);
-    expect(buildClientForm(input({ record: { ...lastWeek, CalcType: 'Sales' } })).invoice.Discount).toBe(10);
+    expect(
+      buildClientForm(input({ record: { ...lastWeek, CalcType: 'Sales' } })).invoice.Discount,
+    ).toBe(10);
     expect(buildClientForm(input({ record: { InvoiceItems: [] } })).invoice.Discount).toBe(0);
     expect(invoice.ImageName).toBe('bill.png');
     expect(invoice.Image).toBe('https://api.test/Images/Invoices/1/bill.png');
-    expect(buildClientForm(input({ record: { ...lastWeek, Image: undefined } })).invoice.Image).toBe('');
+    expect(
+      buildClientForm(input({ record: { ...lastWeek, Image: undefined } })).invoice.Image,
+    ).toBe('');
     expect(party).toEqual({ Id: 9, Name: '(C001) Ram Traders' });
   });
 
@@ -99,7 +111,9 @@ describe('loading a record into the form', () => {
       ['Goods', 5, 'Percent', ''],
       ['Service', 0, 'Percent', ''],
     ]);
-    expect(payments).toEqual([{ Id: 1, PayMode: 'Cheque', Name: 'Cheque', Amount: 100, MetaData: { ChequeNumber: '0042' } }]);
+    expect(payments).toEqual([
+      { Id: 1, PayMode: 'Cheque', Name: 'Cheque', Amount: 100, MetaData: { ChequeNumber: '0042' } },
+    ]);
     expect(invoice.ChangeAmount).toBeUndefined();
   });
 
@@ -113,13 +127,23 @@ describe('loading a record into the form', () => {
   });
 
   it('reads unreadable payment details as an empty record', () => {
-    const record = { ...lastWeek, InvoicePayments: [{ PayMode: 'Cash', Amount: 5, MetaData: 'not json' }] };
+    const record = {
+      ...lastWeek,
+      InvoicePayments: [{ PayMode: 'Cash', Amount: 5, MetaData: 'not json' }],
+    };
     expect(buildClientForm(input({ record })).payments![0].MetaData).toEqual({});
   });
 
   describe('in a restaurant', () => {
     const restaurant = { storeType: 'restaurant', kind: 'Sales' as const };
-    const order = (over: Invoice): Invoice => ({ ...lastWeek, IsSettled: false, Status: 'Occupied', TableId: 4, TableName: 'T1', ...over });
+    const order = (over: Invoice): Invoice => ({
+      ...lastWeek,
+      IsSettled: false,
+      Status: 'Occupied',
+      TableId: 4,
+      TableName: 'T1',
+      ...over,
+    });
 
     it.each([
       ['an open order of an occupied table', order({}), 'Save'],
@@ -131,22 +155,44 @@ describe('loading a record into the form', () => {
     });
 
     it('makes an order given by its number a new document', () => {
-      const loaded = buildClientForm(input({ ...restaurant, record: order({}), orderNumber: 'K-12' }));
-      expect(loaded.invoice).toMatchObject({ InvoiceNumber: '', InvoiceId: 0, RefInvoiceNumber: 'K-12' });
-      const tableLoad = buildClientForm(input({ ...restaurant, record: order({}), orderNumber: 'K-12', loadMode: 'Table' }));
+      const loaded = buildClientForm(
+        input({ ...restaurant, record: order({}), orderNumber: 'K-12' }),
+      );
+      expect(loaded.invoice).toMatchObject({
+        InvoiceNumber: '',
+        InvoiceId: 0,
+        RefInvoiceNumber: 'K-12',
+      });
+      const tableLoad = buildClientForm(
+        input({ ...restaurant, record: order({}), orderNumber: 'K-12', loadMode: 'Table' }),
+      );
       expect(tableLoad.invoice.InvoiceNumber).toBe('S-41');
     });
 
     it('selects the record’s table, keeps the kitchen lines and fetches a table’s other bills once', () => {
-      const loaded = buildClientForm(input({ ...restaurant, record: order({ MultipleBill: 'true' }) }));
+      const loaded = buildClientForm(
+        input({ ...restaurant, record: order({ MultipleBill: 'true' }) }),
+      );
       expect(loaded.selectedTable?.Name).toBe('T1');
       expect(loaded.oldKotItems!.map((l) => l.ItemId)).toEqual([7]);
       expect(loaded.fetchTableOrders).toBe(true);
-      expect(buildClientForm(input({ ...restaurant, record: order({ MultipleBill: 'true' }), hasBillList: true })).fetchTableOrders).toBe(false);
+      expect(
+        buildClientForm(
+          input({ ...restaurant, record: order({ MultipleBill: 'true' }), hasBillList: true }),
+        ).fetchTableOrders,
+      ).toBe(false);
       // opened from the bill list: the stored bill says false, the form's query says several
-      const fromList = buildClientForm(input({ ...restaurant, current: { MultipleBill: 'true' }, record: order({ MultipleBill: 'false' }) }));
+      const fromList = buildClientForm(
+        input({
+          ...restaurant,
+          current: { MultipleBill: 'true' },
+          record: order({ MultipleBill: 'false' }),
+        }),
+      );
       expect([fromList.fetchTableOrders, fromList.invoice.MultipleBill]).toEqual([true, 'true']);
-      expect(buildClientForm(input({ ...restaurant, record: order({ TableId: 99 }) })).selectedTable).toBeNull();
+      expect(
+        buildClientForm(input({ ...restaurant, record: order({ TableId: 99 }) })).selectedTable,
+      ).toBeNull();
       expect(buildClientForm(input()).oldKotItems).toBeNull();
     });
   });

@@ -1,5 +1,15 @@
 import { convertEngToNepDate } from '@domain/calendar/nepali-date-conversion';
-import { ChequeMetaData, FormParty, Invoice, InvoiceItem, InvoicePayment, LoadMode, LoadOrigin, ResTable, SaveMode } from '@domain/wire/invoice';
+import {
+  ChequeMetaData,
+  FormParty,
+  Invoice,
+  InvoiceItem,
+  InvoicePayment,
+  LoadMode,
+  LoadOrigin,
+  ResTable,
+  SaveMode,
+} from '@domain/wire/invoice';
 import { InvoiceKind } from './invoice-kind';
 import { deepCopy } from './server-form';
 
@@ -56,10 +66,15 @@ export function parseMetaData(value: unknown): ChequeMetaData {
 }
 
 /** The save mode of a loaded record: a restaurant's open table order is saved anew. */
-export function loadedSaveMode(input: Pick<ClientFormInput, 'record' | 'origin' | 'kind' | 'storeType'>, table: ResTable | null): SaveMode {
+export function loadedSaveMode(
+  input: Pick<ClientFormInput, 'record' | 'origin' | 'kind' | 'storeType'>,
+  table: ResTable | null,
+): SaveMode {
   if (input.storeType === 'restaurant' && (input.kind === 'Sales' || input.kind === 'Kot Order')) {
     const billed =
-      table?.Status === 'BillGenerated' || !!input.record.IsSettled || input.record.Status === 'BillGenerated';
+      table?.Status === 'BillGenerated' ||
+      !!input.record.IsSettled ||
+      input.record.Status === 'BillGenerated';
     return billed ? 'Update' : 'Save';
   }
   return input.origin === 'Draft' ? 'Save' : 'Update';
@@ -92,7 +107,9 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
   const updatesInPlace = saveMode === 'Update' && !input.orderNumber;
 
   invoice.TransactionDate =
-    updatesInPlace && invoice.TransactionDate ? String(invoice.TransactionDate).slice(0, 10) : input.serverDate;
+    updatesInPlace && invoice.TransactionDate
+      ? String(invoice.TransactionDate).slice(0, 10)
+      : input.serverDate;
   invoice.TransactionDateBS = convertEngToNepDate(invoice.TransactionDate);
 
   // A record saved with an invoice-wise percent (0 when only its lines were discounted) shows that
@@ -103,14 +120,17 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
     invoice.Discount = storedPercent;
   } else {
     invoice.DiscountType = 'Amount';
-    invoice.Discount = (record.CalcType === 'Tax' ? record.DiscountIncludingTax : record.DiscountAmount) ?? 0;
+    invoice.Discount =
+      (record.CalcType === 'Tax' ? record.DiscountIncludingTax : record.DiscountAmount) ?? 0;
   }
 
   if (!updatesInPlace) invoice.Remarks = '';
   invoice.ReturnReason = '';
 
   invoice.ImageName = record.Image ?? '';
-  invoice.Image = record.Image ? `${input.apiBase}Images/Invoices/${record.StoreId}/${record.Image}` : '';
+  invoice.Image = record.Image
+    ? `${input.apiBase}Images/Invoices/${record.StoreId}/${record.Image}`
+    : '';
 
   if (saveMode === 'Save' && input.orderNumber && !input.loadMode && input.origin !== 'Draft') {
     invoice.InvoiceNumber = '';
@@ -118,18 +138,27 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
     invoice.RefInvoiceNumber = input.orderNumber;
   }
 
-  const lines = (record.InvoiceItems ?? []).map(
-    (line): InvoiceItem => ({ ...deepCopy(line), Type: line.ItemType, Discount: line.DiscountPercent, DiscountType: 'Percent', Remarks: '' }),
-  );
+  const lines = (record.InvoiceItems ?? []).map((line): InvoiceItem => ({
+    ...deepCopy(line),
+    Type: line.ItemType,
+    Discount: line.DiscountPercent,
+    DiscountType: 'Percent',
+    Remarks: '',
+  }));
 
   const recordPayments = record.InvoicePayments ?? [];
   const payments =
     (record.InvoiceItems ?? []).length > 0
-      ? recordPayments.map((p): InvoicePayment => ({ ...deepCopy(p), Name: p.PayMode, MetaData: parseMetaData(p.MetaData) }))
+      ? recordPayments.map((p): InvoicePayment => ({
+          ...deepCopy(p),
+          Name: p.PayMode,
+          MetaData: parseMetaData(p.MetaData),
+        }))
       : null;
   if (recordPayments.length === 0) invoice.ChangeAmount = -1;
 
-  const oldKotItems = input.storeType === 'restaurant' ? deepCopy(lines.filter((l) => !!l.KitchenType)) : null;
+  const oldKotItems =
+    input.storeType === 'restaurant' ? deepCopy(lines.filter((l) => !!l.KitchenType)) : null;
 
   return {
     invoice,

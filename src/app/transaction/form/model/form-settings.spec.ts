@@ -1,8 +1,18 @@
 import { SettingRow } from '@domain/wire/setting-row';
 import { FormSettingsContext, readFormSettings } from './form-settings';
 
-const ctx: FormSettingsContext = { kind: 'Sales', storeType: 'general', storeId: '1', apiBase: 'https://api.test/' };
-const row = (Type: string, Name: string, Value: string): SettingRow => ({ Id: 0, Type, Name, Value });
+const ctx: FormSettingsContext = {
+  kind: 'Sales',
+  storeType: 'general',
+  storeId: '1',
+  apiBase: 'https://api.test/',
+};
+const row = (Type: string, Name: string, Value: string): SettingRow => ({
+  Id: 0,
+  Type,
+  Name,
+  Value,
+});
 
 describe('the form’s reading of the settings', () => {
   it('falls back to the form’s own defaults when no row is stored', () => {
@@ -45,11 +55,17 @@ describe('the form’s reading of the settings', () => {
     ['Sales', 'Both', 'Tax-Sales', ['Sales'], 'Sales'],
     ['Tax', 'Both', 'Tax-Sales', ['Tax'], 'Tax'],
     ['Both', 'Tax-NoTax', 'Tax-NoTax', ['Tax', 'NoTax'], null],
-  ])('with invoiceType %s offers its calculation types', (invoiceType, _b, both, offered, forced) => {
-    const s = readFormSettings([row('General', 'invoiceType', invoiceType), row('General', 'InvoiceBothType', both)], ctx);
-    expect(s.InvoiceCalcType).toEqual(offered);
-    expect(s.forcedCalcType).toBe(forced);
-  });
+  ])(
+    'with invoiceType %s offers its calculation types',
+    (invoiceType, _b, both, offered, forced) => {
+      const s = readFormSettings(
+        [row('General', 'invoiceType', invoiceType), row('General', 'InvoiceBothType', both)],
+        ctx,
+      );
+      expect(s.InvoiceCalcType).toEqual(offered);
+      expect(s.forcedCalcType).toBe(forced);
+    },
+  );
 
   it('offers the wallet QR only on sales and keeps sales-only rules off purchases', () => {
     const rows = [
@@ -73,12 +89,15 @@ describe('the form’s reading of the settings', () => {
     ['NoRoundOff', 'true', undefined, undefined],
     ['Manual', 'false', true, true],
     ['Automatic', 'false', true, undefined],
-  ])('with round-off %s and override %s shows %s and lets edit %s', (roundOff, override, shown, editable) => {
-    const { flags } = readFormSettings(
-      [row('Taxation', 'roundOff', roundOff), row('Taxation', 'roundOffAllowOverride', override)],
-      ctx,
-    );
-    expect(flags.DisplayRoundOff).toBe(shown);
-    expect(flags.AllowRoundOffEdit).toBe(editable);
-  });
+  ])(
+    'with round-off %s and override %s shows %s and lets edit %s',
+    (roundOff, override, shown, editable) => {
+      const { flags } = readFormSettings(
+        [row('Taxation', 'roundOff', roundOff), row('Taxation', 'roundOffAllowOverride', override)],
+        ctx,
+      );
+      expect(flags.DisplayRoundOff).toBe(shown);
+      expect(flags.AllowRoundOffEdit).toBe(editable);
+    },
+  );
 });

@@ -90,7 +90,10 @@ export function readFormSettings(rows: SettingRow[], ctx: FormSettingsContext): 
   const dateIn = general('displayDateIn');
   on('DisplayDateInAD', dateIn === 'Both' || dateIn === 'AD');
   on('DisplayDateInBS', dateIn !== 'AD');
-  on('DisplayRemarksFieldInInvoice', general('displayRemarksFieldInInvoice') === 'true' || pageTypeOf(ctx.kind) === 'Return');
+  on(
+    'DisplayRemarksFieldInInvoice',
+    general('displayRemarksFieldInInvoice') === 'true' || pageTypeOf(ctx.kind) === 'Return',
+  );
   on('DisplayInvoiceFocusIn', general('invoiceDefaultFocusIn') === 'true');
   on('DisplayitemwiseDiscount', general('allowItemWiseDiscount') === 'true');
   on('DisplayInvoicewiseDiscount', general('allowInvoiceDiscount') === 'true');
@@ -101,16 +104,28 @@ export function readFormSettings(rows: SettingRow[], ctx: FormSettingsContext): 
 
   const roundOff = taxation('roundOff');
   on('DisplayRoundOff', roundOff !== 'NoRoundOff');
-  on('AllowRoundOffEdit', roundOff === 'Manual' || (roundOff === 'Automatic' && taxation('roundOffAllowOverride') === 'true'));
+  on(
+    'AllowRoundOffEdit',
+    roundOff === 'Manual' ||
+      (roundOff === 'Automatic' && taxation('roundOffAllowOverride') === 'true'),
+  );
 
   on('DisplayFonepayQR', ctx.kind === 'Sales' && wallet('isUseFonPay') !== 'false');
   const fonePayType = wallet('fonePayType') ?? 'StaticQR';
   const staticQrAddress =
-    fonePayType === 'StaticQR' ? `${ctx.apiBase}Images/Wallets/${ctx.storeId}/${wallet('fonePayStaticURL') ?? ''}` : null;
+    fonePayType === 'StaticQR'
+      ? `${ctx.apiBase}Images/Wallets/${ctx.storeId}/${wallet('fonePayStaticURL') ?? ''}`
+      : null;
 
   const only = general('invoiceType');
   const InvoiceCalcType =
-    only === 'Tax' ? ['Tax'] : only === 'Sales' ? ['Sales'] : general('InvoiceBothType') === 'Tax-Sales' ? ['Tax', 'Sales'] : ['Tax', 'NoTax'];
+    only === 'Tax'
+      ? ['Tax']
+      : only === 'Sales'
+        ? ['Sales']
+        : general('InvoiceBothType') === 'Tax-Sales'
+          ? ['Tax', 'Sales']
+          : ['Tax', 'NoTax'];
   const forcedCalcType = only === 'Tax' || only === 'Sales' ? only : null;
 
   const copies = Number(general('printCopyNumber'));
@@ -124,9 +139,11 @@ export function readFormSettings(rows: SettingRow[], ctx: FormSettingsContext): 
     defaultPaymentOption: general('defaultPaymentOption') ?? 'Cash',
     syncWithCBMS: taxation('syncWithCBMS') === 'true',
     isRequiredPinNumber: sales && general('isRequiredPinNUmber') === 'true',
-    isAllowedToGenerateBillWithoutFireKOT: sales && general('isAllowToGenerateBillWithoutFireKot') === 'true',
+    isAllowedToGenerateBillWithoutFireKOT:
+      sales && general('isAllowToGenerateBillWithoutFireKot') === 'true',
     allowTableSharing: general('allowTableSharing') === 'true',
-    displayTakeawayDeliveryMenu: ctx.storeType === 'restaurant' && general('enableTakeAwayDeliveryMenuInPOS') === 'true',
+    displayTakeawayDeliveryMenu:
+      ctx.storeType === 'restaurant' && general('enableTakeAwayDeliveryMenuInPOS') === 'true',
     displayFonePayQRType: fonePayType,
     staticQrAddress,
   };

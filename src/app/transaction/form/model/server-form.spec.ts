@@ -47,11 +47,14 @@ describe('the server form of a document', () => {
     ['Update', 'Kot Order', 'Sales', 'Sales'],
     ['Update', 'Sales Order', 'SalesOrder', 'Sales Order'],
     ['SaveAndNew', 'Production Entry', 'ProductionEntry', 'Production Entry'],
-  ] as const)('%s on a %s form sends Type %s and leaves the form a %s form', (action, kind, type, after) => {
-    const { record, kind: next } = buildServerForm(input({ action, kind }));
-    expect(record.Type).toBe(type);
-    expect(next).toBe(after);
-  });
+  ] as const)(
+    '%s on a %s form sends Type %s and leaves the form a %s form',
+    (action, kind, type, after) => {
+      const { record, kind: next } = buildServerForm(input({ action, kind }));
+      expect(record.Type).toBe(type);
+      expect(next).toBe(after);
+    },
+  );
 
   it.each([
     ['no table, no party', null, null, 'DineIn'],
@@ -89,23 +92,45 @@ describe('the server form of a document', () => {
     ['one kitchen', '5', '5', 5],
     ['no kitchen', undefined, undefined, 0],
     ['a kitchen that is not a number', 'bar', 'bar', 0],
-  ])('a line of %s sends KitchenType %s and KitchenTypeId %s', (_case, KitchenTypeId, kitchenType, id) => {
-    const [line] = buildServerForm(input({ lines: [{ ...pen, KitchenTypeId }] })).record.InvoiceItems!;
-    expect(line.KitchenType).toBe(kitchenType);
-    expect(line.KitchenTypeId).toBe(id);
-  });
+  ])(
+    'a line of %s sends KitchenType %s and KitchenTypeId %s',
+    (_case, KitchenTypeId, kitchenType, id) => {
+      const [line] = buildServerForm(input({ lines: [{ ...pen, KitchenTypeId }] })).record
+        .InvoiceItems!;
+      expect(line.KitchenType).toBe(kitchenType);
+      expect(line.KitchenTypeId).toBe(id);
+    },
+  );
 
   it('cleans a line of the catalogue fields and fills its item type and group', () => {
     const [line] = buildServerForm(input()).record.InvoiceItems!;
-    for (const field of ['Store', 'Category', 'ItemUnits', 'ItemUnitConversion', 'StockSummary', 'ItemPrices', 'Unit', 'Id'])
+    for (const field of [
+      'Store',
+      'Category',
+      'ItemUnits',
+      'ItemUnitConversion',
+      'StockSummary',
+      'ItemPrices',
+      'Unit',
+      'Id',
+    ])
       expect(line).not.toHaveProperty(field);
-    expect(line).toMatchObject({ ItemType: 'Goods', GroupName: 'Stationery', ItemId: 7, Quantity: 2 });
-    const [own] = buildServerForm(input({ lines: [{ ...pen, GroupName: 'Own' }] })).record.InvoiceItems!;
+    expect(line).toMatchObject({
+      ItemType: 'Goods',
+      GroupName: 'Stationery',
+      ItemId: 7,
+      Quantity: 2,
+    });
+    const [own] = buildServerForm(input({ lines: [{ ...pen, GroupName: 'Own' }] })).record
+      .InvoiceItems!;
     expect(own.GroupName).toBe('Own');
   });
 
   it('sends the split lines in place of the cart when a split exists', () => {
-    const split = [{ ...pen, Quantity: 1, SerialNumber: 1 }, { ...pen, Quantity: 1, SerialNumber: 2 }];
+    const split = [
+      { ...pen, Quantity: 1, SerialNumber: 1 },
+      { ...pen, Quantity: 1, SerialNumber: 2 },
+    ];
     const { record } = buildServerForm(input({ splitLines: split }));
     expect(record.InvoiceItems!.map((l) => l.SerialNumber)).toEqual([1, 2]);
   });
@@ -120,7 +145,12 @@ describe('the server form of a document', () => {
     expect(first.PayMode).toBe('Cash, Cheque');
     expect(first.InvoicePayments).toEqual([
       { PayMode: 'Cash', Name: 'Cash', Amount: 100, MetaData: '{}' },
-      { PayMode: 'Cheque', Name: 'Cheque', Amount: 50, MetaData: '{"ChequeNumber":"0042","BankName":"NIC"}' },
+      {
+        PayMode: 'Cheque',
+        Name: 'Cheque',
+        Amount: 50,
+        MetaData: '{"ChequeNumber":"0042","BankName":"NIC"}',
+      },
     ]);
     expect(second.InvoicePayments).toEqual(first.InvoicePayments);
     expect(payments[1].MetaData).toEqual({ ChequeNumber: '0042', BankName: 'NIC' });

@@ -1,5 +1,12 @@
 import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
-import { FormParty, Invoice, InvoiceItem, InvoicePayment, ResTable, SaveAction } from '@domain/wire/invoice';
+import {
+  FormParty,
+  Invoice,
+  InvoiceItem,
+  InvoicePayment,
+  ResTable,
+  SaveAction,
+} from '@domain/wire/invoice';
 import { InvoiceKind, pageNameOf } from './invoice-kind';
 
 /** What the server form is built from. */
@@ -55,7 +62,9 @@ export function serverLine(line: InvoiceItem): InvoiceItem {
   const copy = deepCopy(line);
   copy.ItemType = copy.Type;
   copy.KitchenType =
-    line.KitchenTypeId === null || line.KitchenTypeId === undefined ? line.KitchenTypeId : String(line.KitchenTypeId);
+    line.KitchenTypeId === null || line.KitchenTypeId === undefined
+      ? line.KitchenTypeId
+      : String(line.KitchenTypeId);
   copy.KitchenTypeId = firstKitchenTypeId(line.KitchenTypeId);
   if (!copy.GroupName) copy.GroupName = line.Category?.GroupName ?? copy.GroupName;
   for (const field of DROPPED_LINE_FIELDS) delete copy[field];
@@ -66,7 +75,10 @@ export function serverLine(line: InvoiceItem): InvoiceItem {
 export function serverPayment(payment: InvoicePayment): InvoicePayment {
   const copy = deepCopy(payment);
   copy.PayMode = payment.Name;
-  copy.MetaData = typeof payment.MetaData === 'string' ? payment.MetaData : JSON.stringify(payment.MetaData ?? {});
+  copy.MetaData =
+    typeof payment.MetaData === 'string'
+      ? payment.MetaData
+      : JSON.stringify(payment.MetaData ?? {});
   delete copy.Id;
   return copy;
 }

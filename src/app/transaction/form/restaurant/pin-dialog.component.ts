@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,7 +18,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div mat-dialog-content class="pin-dialog">
-      <label for="pinNumberInputBOXFireKOT">{{ 'Pin Number' | translate }} <span class="required">*</span></label>
+      <label for="pinNumberInputBOXFireKOT"
+        >{{ 'Pin Number' | translate }} <span class="required">*</span></label
+      >
       <input
         #pin
         id="pinNumberInputBOXFireKOT"
@@ -24,13 +34,24 @@ import { TranslatePipe } from '@ngx-translate/core';
     </div>
     <div mat-dialog-actions align="end">
       <button mat-button type="button" (click)="ref.close()">{{ 'Cancel' | translate }}</button>
-      <button mat-flat-button type="button" [disabled]="!pinNumber().trim()" (click)="fire()">{{ 'Fire' | translate }}</button>
+      <button mat-flat-button type="button" [disabled]="!pinNumber().trim()" (click)="fire()">
+        {{ 'Fire' | translate }}
+      </button>
     </div>
   `,
   styles: `
-    .pin-dialog { display: flex; flex-direction: column; gap: 8px; }
-    .pin-dialog input { font-size: 1.4rem; padding: 8px; }
-    .required { color: var(--mat-sys-error, #b00020); }
+    .pin-dialog {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .pin-dialog input {
+      font-size: 1.4rem;
+      padding: 8px;
+    }
+    .required {
+      color: var(--mat-sys-error, #b00020);
+    }
   `,
 })
 export class PinDialogComponent {

@@ -13,16 +13,26 @@ import { tableButtons } from './table-rules';
   imports: [ActionBarComponent, DraftButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-action-bar class="bar" [class.all-right]="buttons().allRight" data-testid="restaurant-bar" [buttons]="bar()" (pressed)="press($event)">
+    <app-action-bar
+      class="bar"
+      [class.all-right]="buttons().allRight"
+      data-testid="restaurant-bar"
+      [buttons]="bar()"
+      (pressed)="press($event)"
+    >
       @if (buttons().draft.shown) {
         <transaction-draft-button class="draft" [disabled]="buttons().draft.disabled" />
       }
     </app-action-bar>
   `,
   styles: `
-    .bar { padding: 8px 0; }
+    .bar {
+      padding: 8px 0;
+    }
     /* Draft at the left end, the rest at the right end */
-    .bar:not(.all-right) .draft { margin-right: auto; }
+    .bar:not(.all-right) .draft {
+      margin-right: auto;
+    }
   `,
 })
 export class RestaurantActionsComponent {
@@ -50,11 +60,36 @@ export class RestaurantActionsComponent {
     const b = this.buttons();
     const classes = this.marks.save;
     const rows: [keyof typeof b, BarButton][] = [
-      ['fireKot', { id: 'fireKot', label: 'Fire KOT', color: 'accent', testId: 'fire-kot', classes }],
+      [
+        'fireKot',
+        { id: 'fireKot', label: 'Fire KOT', color: 'accent', testId: 'fire-kot', classes },
+      ],
       ['print', { id: 'print', label: 'Print', look: 'stroked', testId: 'print-kot', classes }],
-      ['generateBill', { id: 'generateBill', label: 'GenerateBill', color: 'primary', testId: 'generate-bill', classes }],
-      ['cancelBill', { id: 'cancelBill', label: 'Cancel Bill', look: 'stroked', color: 'warn', testId: 'cancel-bill', classes }],
-      ['printBill', { id: 'printBill', label: 'Print Bill', look: 'stroked', testId: 'print-bill', classes }],
+      [
+        'generateBill',
+        {
+          id: 'generateBill',
+          label: 'GenerateBill',
+          color: 'primary',
+          testId: 'generate-bill',
+          classes,
+        },
+      ],
+      [
+        'cancelBill',
+        {
+          id: 'cancelBill',
+          label: 'Cancel Bill',
+          look: 'stroked',
+          color: 'warn',
+          testId: 'cancel-bill',
+          classes,
+        },
+      ],
+      [
+        'printBill',
+        { id: 'printBill', label: 'Print Bill', look: 'stroked', testId: 'print-bill', classes },
+      ],
       ['settle', { id: 'settle', label: 'Settle', color: 'primary', testId: 'settle', classes }],
     ];
     return rows.flatMap(([key, button]) => {

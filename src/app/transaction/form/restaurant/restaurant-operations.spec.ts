@@ -11,7 +11,13 @@ import { ConfirmationService } from '../../../layout/kit/confirmation/confirmati
 import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 import { TransactionListDialog } from '../../list/transaction-list-dialog';
 import type { Invoice, InvoiceItem, ResTable } from '@domain/wire/invoice';
-import { PENDING_TABLE_TIMEOUT_MS, RestaurantChange, RestaurantOperations, RestaurantReport, RestaurantSource } from './restaurant-operations';
+import {
+  PENDING_TABLE_TIMEOUT_MS,
+  RestaurantChange,
+  RestaurantOperations,
+  RestaurantReport,
+  RestaurantSource,
+} from './restaurant-operations';
 import { TableTexts } from './table-rules';
 import type { InvoiceKind } from '../model/invoice-kind';
 
@@ -106,7 +112,14 @@ describe('RestaurantOperations', () => {
   const dialog = { open: vi.fn(() => ({ afterClosed: () => pin })), closeAll: vi.fn() };
   const reason = { askReason: vi.fn(), chooseTable: vi.fn() };
   let handler: ((m: unknown) => void) | undefined;
-  const hubs = { connect: vi.fn((o: { handlers: Record<string, (m: unknown) => void> }) => ((handler = o.handlers['MessageReceived']), { stop: vi.fn() })) };
+  const hubs = {
+    connect: vi.fn(
+      (o: { handlers: Record<string, (m: unknown) => void> }) => (
+        (handler = o.handlers['MessageReceived']),
+        { stop: vi.fn() }
+      ),
+    ),
+  };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -117,7 +130,10 @@ describe('RestaurantOperations', () => {
         { provide: MatDialog, useValue: dialog },
         { provide: TransactionDialogs, useValue: reason },
         { provide: TransactionListDialog, useValue: {} },
-        { provide: ConfirmationService, useValue: { open: () => ({ afterClosed: () => of('confirmed') }) } },
+        {
+          provide: ConfirmationService,
+          useValue: { open: () => ({ afterClosed: () => of('confirmed') }) },
+        },
         { provide: HubConnectionService, useValue: hubs },
         { provide: TranslateService, useValue: { instant: (t: string) => t } },
       ],
@@ -155,7 +171,15 @@ describe('RestaurantOperations', () => {
     it('a fresh message for the selected table ends the wait and reloads it with the items', () => {
       vi.useFakeTimers();
       handler!({ Status: 'Pending', UpdatedTable: 1 });
-      const tables = [{ Id: 1, Name: 'T1', OutletId: 4, Status: 'BillGenerated', StartTime: new Date().toISOString() }];
+      const tables = [
+        {
+          Id: 1,
+          Name: 'T1',
+          OutletId: 4,
+          Status: 'BillGenerated',
+          StartTime: new Date().toISOString(),
+        },
+      ];
       handler!({ Status: 'Updated', UpdatedTable: 1, Tables: tables });
       expect(state.tableArray()).toEqual(tables);
       expect(state.onSelectTable).toHaveBeenCalledWith(tables[0], true);
@@ -167,7 +191,11 @@ describe('RestaurantOperations', () => {
       handler!({ Status: 'Pending', UpdatedTable: 2 });
       expect(state.isLoading()).toBe(false);
       state._unsubscribeAll = true;
-      handler!({ Status: 'Updated', UpdatedTable: 1, Tables: [{ Id: 1, Name: 'T1', OutletId: 4 }] });
+      handler!({
+        Status: 'Updated',
+        UpdatedTable: 1,
+        Tables: [{ Id: 1, Name: 'T1', OutletId: 4 }],
+      });
       expect(state.tableArray()).toEqual([]);
     });
   });
@@ -220,16 +248,19 @@ describe('RestaurantOperations', () => {
   });
 
   describe('table actions', () => {
-    it.each(['Occupied', 'BillGenerated'])('clearing a %s table needs a reason and sends a cancel', async (Status) => {
-      reason.askReason.mockReturnValueOnce(of(undefined)).mockReturnValueOnce(of('Wrong table'));
-      const table = { Id: 1, Name: 'T1', Status };
-      await ops.clearTable(table);
-      expect(state.Save).not.toHaveBeenCalled();
-      await ops.clearTable(table);
-      expect(state.isTableClearTrigger()).toBe(true);
-      expect(state.invoice().ReturnReason).toBe('Wrong table');
-      expect(state.Save).toHaveBeenCalledWith('Kot');
-    });
+    it.each(['Occupied', 'BillGenerated'])(
+      'clearing a %s table needs a reason and sends a cancel',
+      async (Status) => {
+        reason.askReason.mockReturnValueOnce(of(undefined)).mockReturnValueOnce(of('Wrong table'));
+        const table = { Id: 1, Name: 'T1', Status };
+        await ops.clearTable(table);
+        expect(state.Save).not.toHaveBeenCalled();
+        await ops.clearTable(table);
+        expect(state.isTableClearTrigger()).toBe(true);
+        expect(state.invoice().ReturnReason).toBe('Wrong table');
+        expect(state.Save).toHaveBeenCalledWith('Kot');
+      },
+    );
 
     it('an Open table is already clear', async () => {
       await ops.clearTable({ Id: 1, Name: 'T1', Status: 'Open' });
@@ -249,8 +280,12 @@ describe('RestaurantOperations', () => {
       expect(state.reset).not.toHaveBeenCalled();
       http.Get.mockReturnValueOnce(of({}));
       await ops.transferTable();
-      expect(reason.chooseTable.mock.calls[0]![0].TableList.map((t: ResTable) => t.Name)).toEqual(['T2']);
-      expect(http.Get).toHaveBeenLastCalledWith('invoice/TableTransfer?fromTable=1&toTable=2&outletId=4');
+      expect(reason.chooseTable.mock.calls[0]![0].TableList.map((t: ResTable) => t.Name)).toEqual([
+        'T2',
+      ]);
+      expect(http.Get).toHaveBeenLastCalledWith(
+        'invoice/TableTransfer?fromTable=1&toTable=2&outletId=4',
+      );
       expect(alerts.success).toHaveBeenCalledWith(TableTexts.transferred);
       expect(state.reset).toHaveBeenCalledTimes(1);
     });
@@ -278,14 +313,17 @@ describe('RestaurantOperations', () => {
   });
 
   describe('over a frozen read-only source', () => {
-    const line = (ItemId: number, Quantity: number) => Object.freeze({ ItemId, Quantity, KitchenTypeId: 1 }) as InvoiceItem;
+    const line = (ItemId: number, Quantity: number) =>
+      Object.freeze({ ItemId, Quantity, KitchenTypeId: 1 }) as InvoiceItem;
     const frozen = <T>(list: T[]) => Object.freeze(list) as T[];
 
     /** Frozen slices (the cart and the fired lines replaceable, as the state does it); every reported change is collected. */
     function readOnly(kind: InvoiceKind = 'Kot Order') {
       const cart = signal(frozen([line(1, 2), line(2, 1)]));
       const fired = signal(frozen([line(1, 2)]));
-      const table = signal<ResTable | null>(Object.freeze({ Id: 1, Name: 'T1', Status: 'Occupied', OutletId: 4 }));
+      const table = signal<ResTable | null>(
+        Object.freeze({ Id: 1, Name: 'T1', Status: 'Occupied', OutletId: 4 }),
+      );
       const source: RestaurantSource = {
         apiUrl: signal('http://api/'),
         invoice: signal(Object.freeze({ OutletId: 4 }) as Invoice),
@@ -305,7 +343,9 @@ describe('RestaurantOperations', () => {
         if (change.type === 'loadTable') return new Promise<void>((resolve) => (loaded = resolve));
         return undefined;
       }) as RestaurantReport;
-      const restaurant = TestBed.runInInjectionContext(() => new RestaurantOperations(source, report));
+      const restaurant = TestBed.runInInjectionContext(
+        () => new RestaurantOperations(source, report),
+      );
       return { source, cart, fired, table, changes, restaurant, finishLoad: () => loaded() };
     }
 
@@ -319,7 +359,12 @@ describe('RestaurantOperations', () => {
       finishLoad();
       await done;
       expect(changes.map((c) => c.type)).toEqual(['loadTable', 'lines', 'invoice', 'recalculate']);
-      expect((changes[1] as Extract<RestaurantChange, { type: 'lines' }>).lines.map((l) => [l.ItemId, l.Quantity])).toEqual([
+      expect(
+        (changes[1] as Extract<RestaurantChange, { type: 'lines' }>).lines.map((l) => [
+          l.ItemId,
+          l.Quantity,
+        ]),
+      ).toEqual([
         [1, 3],
         [2, 1],
       ]);
@@ -340,13 +385,22 @@ describe('RestaurantOperations', () => {
     it('the comparison re-runs on every change of the cart or the fired lines, for sales and KOTs only', () => {
       const kot = readOnly();
       TestBed.tick();
-      expect(kot.changes.at(-1)).toEqual({ type: 'kotStatus', status: { isAllowBillGenerate: false, isKotItemCancel: false } });
+      expect(kot.changes.at(-1)).toEqual({
+        type: 'kotStatus',
+        status: { isAllowBillGenerate: false, isKotItemCancel: false },
+      });
       kot.cart.set(frozen([line(1, 1)]));
       TestBed.tick();
-      expect(kot.changes.at(-1)).toEqual({ type: 'kotStatus', status: { isAllowBillGenerate: false, isKotItemCancel: true } });
+      expect(kot.changes.at(-1)).toEqual({
+        type: 'kotStatus',
+        status: { isAllowBillGenerate: false, isKotItemCancel: true },
+      });
       kot.fired.set(frozen([line(1, 1)]));
       TestBed.tick();
-      expect(kot.changes.at(-1)).toEqual({ type: 'kotStatus', status: { isAllowBillGenerate: true, isKotItemCancel: false } });
+      expect(kot.changes.at(-1)).toEqual({
+        type: 'kotStatus',
+        status: { isAllowBillGenerate: true, isKotItemCancel: false },
+      });
       kot.restaurant.stop();
 
       const purchase = readOnly('Purchase');

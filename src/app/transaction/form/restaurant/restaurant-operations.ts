@@ -88,7 +88,9 @@ export type RestaurantChange =
   | { readonly type: 'loadTable'; readonly tableId: number | string };
 
 /** What the form state hands back for a change: a table load's completion; nothing for the rest. */
-export type RestaurantReply<C extends RestaurantChange> = C extends { readonly type: 'loadTable' } ? Promise<void> : void;
+export type RestaurantReply<C extends RestaurantChange> = C extends { readonly type: 'loadTable' }
+  ? Promise<void>
+  : void;
 
 /** Reports a change to the form state, which applies it and hands back its reply. */
 export type RestaurantReport = <C extends RestaurantChange>(change: C) => RestaurantReply<C>;
@@ -158,7 +160,12 @@ export class RestaurantOperations {
     this.report({ type: 'busy', busy: true });
     try {
       const page = await firstValueFrom(this.tables.list({ orderBy: 'DisplayOrder', outletId }));
-      if (this.state.closed() || request !== this.tableRequest || this.state.invoice().OutletId !== outletId) return;
+      if (
+        this.state.closed() ||
+        request !== this.tableRequest ||
+        this.state.invoice().OutletId !== outletId
+      )
+        return;
       this.setTables(page?.value ?? []);
     } catch {
       // the request chain has shown the failure
@@ -201,7 +208,11 @@ export class RestaurantOperations {
   handleTableMessage(message: unknown): void {
     if (this.state.closed()) return;
     const selected = this.state.selectedTable();
-    const effect = tableHubEffect(message, selected?.Id, Number(this.state.invoice().OutletId) || undefined);
+    const effect = tableHubEffect(
+      message,
+      selected?.Id,
+      Number(this.state.invoice().OutletId) || undefined,
+    );
     if (effect.kind === 'ignore') return;
     if (effect.kind === 'pending') {
       this.report({ type: 'busy', busy: true });
@@ -210,7 +221,8 @@ export class RestaurantOperations {
         this.pendingTimer = null;
         this.report({ type: 'busy', busy: false });
         const table = this.state.selectedTable();
-        if (table && !this.state.closed()) void this.report({ type: 'loadTable', tableId: table.Id });
+        if (table && !this.state.closed())
+          void this.report({ type: 'loadTable', tableId: table.Id });
       }, PENDING_TABLE_TIMEOUT_MS);
       return;
     }
@@ -227,7 +239,11 @@ export class RestaurantOperations {
     if (!this.state.isRequiredPinNumber()) return void this.fireKot(mode);
     const xs = this.breakpoints.isMatched(Breakpoints.XSmall);
     this.dialog
-      .open<PinDialogComponent, void, string>(PinDialogComponent, { width: xs ? '95%' : '75%', maxWidth: '95vw', maxHeight: '28vh' })
+      .open<PinDialogComponent, void, string>(PinDialogComponent, {
+        width: xs ? '95%' : '75%',
+        maxWidth: '95vw',
+        maxHeight: '28vh',
+      })
       .afterClosed()
       .subscribe((pin) => {
         // Cancel sends nothing and says nothing
@@ -294,11 +310,19 @@ export class RestaurantOperations {
     const outletId = Number(this.state.invoice().OutletId ?? table.OutletId ?? 0);
     const open = this.state.tableArray().filter((t) => t.Status === 'Open' && t.Id !== table.Id);
     const chosen = await firstValueFrom(
-      this.dialogs.chooseTable({ Title: 'Table Transfer', Id: table.Id, Name: table.Name, TableList: open as never, OutletId: outletId }),
+      this.dialogs.chooseTable({
+        Title: 'Table Transfer',
+        Id: table.Id,
+        Name: table.Name,
+        TableList: open as never,
+        OutletId: outletId,
+      }),
     );
     if (!chosen) return;
     try {
-      await firstValueFrom(this.tables.transfer({ fromTable: table.Id, toTable: chosen.Id, outletId }));
+      await firstValueFrom(
+        this.tables.transfer({ fromTable: table.Id, toTable: chosen.Id, outletId }),
+      );
     } catch {
       return; // the request chain has shown the failure; the form stays as it is
     }
@@ -310,9 +334,11 @@ export class RestaurantOperations {
   /** The table's open KOTs as a list; a change made there starts a fresh document. */
   kotTable(table: ResTable | null = this.state.selectedTable()): void {
     if (!table) return this.warn(TableTexts.selectFirst);
-    this.lists.openTransactionList('Kot Order', { tableName: table.Name, isSettled: false }).subscribe((row) => {
-      if (row) this.report({ type: 'reset' });
-    });
+    this.lists
+      .openTransactionList('Kot Order', { tableName: table.Name, isSettled: false })
+      .subscribe((row) => {
+        if (row) this.report({ type: 'reset' });
+      });
   }
 
   /** A temporary table to share the selected one, or a take-away / delivery order; it is selected at once. */
@@ -326,7 +352,10 @@ export class RestaurantOperations {
       .subscribe((table) => {
         if (!table) return;
         this.report({ type: 'reset' });
-        this.report({ type: 'selectTable', table: { ...table, Status: table.Status ?? 'Open' } as ResTable });
+        this.report({
+          type: 'selectTable',
+          table: { ...table, Status: table.Status ?? 'Open' } as ResTable,
+        });
       });
   }
 

@@ -19,21 +19,42 @@ const SETTINGS = [
   { Type: 'Taxation', Name: 'taxationValue1', Value: '13' },
 ].map((s, i) => ({ Id: i, ...s }));
 const momo: InvoiceItem = {
-  Id: 1, ItemId: 1, ItemName: 'Momo', UnitName: 'Plate', Quantity: 3, Rate: 150, Discount: 0, DiscountType: 'Percent', IsTaxable: true,
+  Id: 1,
+  ItemId: 1,
+  ItemName: 'Momo',
+  UnitName: 'Plate',
+  Quantity: 3,
+  Rate: 150,
+  Discount: 0,
+  DiscountType: 'Percent',
+  IsTaxable: true,
 };
 
 /** The form of a restaurant sale at T1, with the given table status, mode and document fields. */
-function makeState(over: { status?: string; saveMode?: 'Save' | 'Update'; salesType?: 'pos' | 'general'; invoice?: Invoice } = {}) {
+function makeState(
+  over: {
+    status?: string;
+    saveMode?: 'Save' | 'Update';
+    salesType?: 'pos' | 'general';
+    invoice?: Invoice;
+  } = {},
+) {
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: 'restaurant', IsSuperAdmin: 'True' }));
+  localStorage.setItem(
+    'accessToken',
+    makeToken({ ...CASHIER, StoreType: 'restaurant', IsSuperAdmin: 'True' }),
+  );
   const close = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([], new FakeAlerts()),
       InvoiceFormState,
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
       { provide: MatDialogRef, useValue: { close } },
     ],
@@ -47,7 +68,12 @@ function makeState(over: { status?: string; saveMode?: 'Save' | 'Update'; salesT
   state.allowedFeatures.set({ Update: true, Complimentary: true } as never);
   state.selectedTable.set({ Id: 4, Name: 'T1', Status: over.status ?? 'Occupied' } as never);
   state.saveMode.set(over.saveMode ?? 'Save');
-  state.patchInvoice({ CalcType: 'Tax', DisplayInvoicewiseDiscount: true, DisplayRoundOff: true, ...over.invoice });
+  state.patchInvoice({
+    CalcType: 'Tax',
+    DisplayInvoicewiseDiscount: true,
+    DisplayRoundOff: true,
+    ...over.invoice,
+  });
   state.invoiceItemList.set([momo]);
   state.recalculate();
   if (over.invoice) state.patchInvoice(over.invoice);
@@ -74,27 +100,70 @@ async function render() {
 }
 
 describe('the restaurant settlement dialog', () => {
-  it('carries the payment template\'s own names and ids', async () => {
+  it("carries the payment template's own names and ids", async () => {
     makeState();
     const { el } = await render();
     const amount = el.querySelector('#paymentamount');
-    expect([amount?.getAttribute('name'), amount?.getAttribute('type'), amount?.getAttribute('min')]).toEqual(['Amount', 'number', '0']);
+    expect([
+      amount?.getAttribute('name'),
+      amount?.getAttribute('type'),
+      amount?.getAttribute('min'),
+    ]).toEqual(['Amount', 'number', '0']);
     expect(el.querySelector('[data-testid=payment-type]')?.getAttribute('name')).toBe('Name');
     const discount = el.querySelector('#invoicediscount');
-    expect([discount?.getAttribute('name'), discount?.getAttribute('type')]).toEqual(['totaldiscount', 'number']);
+    expect([discount?.getAttribute('name'), discount?.getAttribute('type')]).toEqual([
+      'totaldiscount',
+      'number',
+    ]);
     expect(el.querySelector('#invoicediscountamount')).not.toBeNull();
     // the desk form's ids are not repeated inside the dialog
     expect(el.querySelectorAll('#amount, #totaldiscount, #totaldiscountAmount')).toHaveLength(0);
   });
 
   it.each([
-    ['a new bill, nothing paid', {}, { split: 'on', generate: 'off', saveNew: 'absent', settle: 'absent' }],
-    ['a new bill settled late', { invoice: { IsLateSettlement: true, ChangeAmount: 0 } }, { split: 'on', generate: 'on', saveNew: 'absent', settle: 'absent' }],
-    ['a complimentary bill, unpaid', { invoice: { IsComplimentary: true, ChangeAmount: -508.5 } }, { split: 'on', generate: 'on', saveNew: 'absent', settle: 'absent' }],
-    ['a new bill on the general layout, paid', { salesType: 'general', invoice: { ChangeAmount: 0 } }, { split: 'on', generate: 'on', saveNew: 'on', settle: 'absent' }],
-    ['a generated bill, paid', { status: 'BillGenerated', saveMode: 'Update', invoice: { IsSettled: false, ChangeAmount: 0 } }, { split: 'off', generate: 'absent', saveNew: 'absent', settle: 'on' }],
-    ['a generated bill, unpaid', { status: 'BillGenerated', saveMode: 'Update', invoice: { IsSettled: false, ChangeAmount: -5 } }, { split: 'off', generate: 'absent', saveNew: 'absent', settle: 'off' }],
-    ['a settled bill at an open table', { status: 'Open', saveMode: 'Update', invoice: { IsSettled: true, ChangeAmount: 0 } }, { split: 'off', generate: 'absent', saveNew: 'absent', settle: 'on' }],
+    [
+      'a new bill, nothing paid',
+      {},
+      { split: 'on', generate: 'off', saveNew: 'absent', settle: 'absent' },
+    ],
+    [
+      'a new bill settled late',
+      { invoice: { IsLateSettlement: true, ChangeAmount: 0 } },
+      { split: 'on', generate: 'on', saveNew: 'absent', settle: 'absent' },
+    ],
+    [
+      'a complimentary bill, unpaid',
+      { invoice: { IsComplimentary: true, ChangeAmount: -508.5 } },
+      { split: 'on', generate: 'on', saveNew: 'absent', settle: 'absent' },
+    ],
+    [
+      'a new bill on the general layout, paid',
+      { salesType: 'general', invoice: { ChangeAmount: 0 } },
+      { split: 'on', generate: 'on', saveNew: 'on', settle: 'absent' },
+    ],
+    [
+      'a generated bill, paid',
+      {
+        status: 'BillGenerated',
+        saveMode: 'Update',
+        invoice: { IsSettled: false, ChangeAmount: 0 },
+      },
+      { split: 'off', generate: 'absent', saveNew: 'absent', settle: 'on' },
+    ],
+    [
+      'a generated bill, unpaid',
+      {
+        status: 'BillGenerated',
+        saveMode: 'Update',
+        invoice: { IsSettled: false, ChangeAmount: -5 },
+      },
+      { split: 'off', generate: 'absent', saveNew: 'absent', settle: 'off' },
+    ],
+    [
+      'a settled bill at an open table',
+      { status: 'Open', saveMode: 'Update', invoice: { IsSettled: true, ChangeAmount: 0 } },
+      { split: 'off', generate: 'absent', saveNew: 'absent', settle: 'on' },
+    ],
   ] as const)('%s', async (_case, over, expected) => {
     makeState(over as never);
     const { shown } = await render();
@@ -107,7 +176,11 @@ describe('the restaurant settlement dialog', () => {
   });
 
   it('a settled bill reads ReSettle; an update the role may not make shows neither Split Bill nor Settle', async () => {
-    const { state } = makeState({ status: 'Open', saveMode: 'Update', invoice: { IsSettled: true, ChangeAmount: 0 } });
+    const { state } = makeState({
+      status: 'Open',
+      saveMode: 'Update',
+      invoice: { IsSettled: true, ChangeAmount: 0 },
+    });
     const { get, shown, stable } = await render();
     expect(get('settlement-settle')!.textContent!.trim()).toBe('ReSettle');
     state.allowedFeatures.set({ Update: false } as never);
@@ -121,7 +194,9 @@ describe('the restaurant settlement dialog', () => {
     const discount = el.querySelector('#invoicediscount') as HTMLInputElement;
     expect(discount.disabled).toBe(true);
     expect((el.querySelector('[data-testid="round-off"]') as HTMLInputElement).disabled).toBe(true);
-    expect(el.querySelector('[data-testid="late-settlement"] button')!.hasAttribute('disabled')).toBe(true);
+    expect(
+      el.querySelector('[data-testid="late-settlement"] button')!.hasAttribute('disabled'),
+    ).toBe(true);
     expect(el.querySelector('[data-testid="complimentary"]')).toBeNull();
     expect(el.querySelector('#paymentamount')).not.toBeNull();
   });
@@ -129,7 +204,8 @@ describe('the restaurant settlement dialog', () => {
   it('a new bill offers the complimentary switch: refused while settled late, else guest name and reason follow', async () => {
     const { state } = makeState({ invoice: { IsLateSettlement: true, ChangeAmount: 0 } });
     const { el, stable } = await render();
-    const toggle = () => el.querySelector('[data-testid="complimentary"] button') as HTMLButtonElement;
+    const toggle = () =>
+      el.querySelector('[data-testid="complimentary"] button') as HTMLButtonElement;
     toggle().click();
     await stable();
     expect(state.invoice().IsComplimentary).toBe(false);
@@ -147,7 +223,11 @@ describe('the restaurant settlement dialog', () => {
   });
 
   it('lists the table’s bills in update mode; another bill reopens the screen on it, the open one does nothing', async () => {
-    const { state, close } = makeState({ status: 'BillGenerated', saveMode: 'Update', invoice: { InvoiceNumber: 'S-2', IsSettled: false } });
+    const { state, close } = makeState({
+      status: 'BillGenerated',
+      saveMode: 'Update',
+      invoice: { InvoiceNumber: 'S-2', IsSettled: false },
+    });
     state.invoiceList.set([
       { InvoiceNumber: 'S-1', PayableAmount: 215 },
       { InvoiceNumber: 'S-2', PayableAmount: 215 },
@@ -165,10 +245,16 @@ describe('the restaurant settlement dialog', () => {
 
     bills[1].click();
     await stable();
-    expect([navigate.mock.calls.length, close.mock.calls.length, state.isLoading()]).toEqual([0, 0, false]);
+    expect([navigate.mock.calls.length, close.mock.calls.length, state.isLoading()]).toEqual([
+      0,
+      0,
+      false,
+    ]);
     bills[2].click();
     await stable();
-    expect(navigate).toHaveBeenCalledWith(['/transaction/sales'], { queryParams: { InvoiceNumber: 'S-3', multipleBill: 'true' } });
+    expect(navigate).toHaveBeenCalledWith(['/transaction/sales'], {
+      queryParams: { InvoiceNumber: 'S-3', multipleBill: 'true' },
+    });
     expect([close.mock.calls.length, state.isLoading()]).toEqual([1, true]);
   });
 
@@ -186,19 +272,26 @@ describe('the restaurant settlement dialog', () => {
   it.each([
     ['opened for settlement', 'true', 1],
     ['opened from the table', undefined, 0],
-  ])('the close icon, %s, closes (and leaves for the list %s times)', async (_case, settlement, lists) => {
-    const { state, close } = makeState({ status: 'BillGenerated', saveMode: 'Update' });
-    state.isSettlement.set(settlement);
-    const redirect = vi.spyOn(state, 'redirectToList').mockImplementation(() => undefined);
-    const { get } = await render();
-    get('settlement-close')!.click();
-    expect([close.mock.calls.length, redirect.mock.calls.length]).toEqual([1, lists]);
-  });
+  ])(
+    'the close icon, %s, closes (and leaves for the list %s times)',
+    async (_case, settlement, lists) => {
+      const { state, close } = makeState({ status: 'BillGenerated', saveMode: 'Update' });
+      state.isSettlement.set(settlement);
+      const redirect = vi.spyOn(state, 'redirectToList').mockImplementation(() => undefined);
+      const { get } = await render();
+      get('settlement-close')!.click();
+      expect([close.mock.calls.length, redirect.mock.calls.length]).toEqual([1, lists]);
+    },
+  );
 
   it('the Groupwise discount kind opens the group-wise discount dialog; closing it sets the kind back to Amount', async () => {
     const { state } = makeState();
     const { el, stable } = await render();
-    (el.querySelector('[data-testid="invoice-discount-type"] .mat-mdc-select-trigger') as HTMLElement).click();
+    (
+      el.querySelector(
+        '[data-testid="invoice-discount-type"] .mat-mdc-select-trigger',
+      ) as HTMLElement
+    ).click();
     await stable();
     (document.querySelector('[data-testid="discount-groupwise"]') as HTMLElement).click();
     await stable();

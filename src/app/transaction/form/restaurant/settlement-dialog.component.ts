@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -38,11 +46,18 @@ import { settlementView } from './settlement-rules';
         @if (party(); as party) {
           <span><b>Party</b>: {{ party.Name }}</span>
           @if (party.RemainingBalance) {
-            <span data-testid="party-balance"><b>Party Balance</b>: {{ party.RemainingBalance | amount }}</span>
+            <span data-testid="party-balance"
+              ><b>Party Balance</b>: {{ party.RemainingBalance | amount }}</span
+            >
           }
         }
       </div>
-      <button mat-icon-button type="button" data-testid="settlement-close" (click)="closeDialogwithTemplate()">
+      <button
+        mat-icon-button
+        type="button"
+        data-testid="settlement-close"
+        (click)="closeDialogwithTemplate()"
+      >
         <mat-icon>close</mat-icon>
       </button>
     </div>
@@ -70,20 +85,53 @@ import { settlementView } from './settlement-rules';
             </div>
           }
         </div>
-        <transaction-footer-totals [settlement]="true" [showComplimentary]="view().showComplimentary" />
+        <transaction-footer-totals
+          [settlement]="true"
+          [showComplimentary]="view().showComplimentary"
+        />
       </div>
       <app-action-bar class="buttons" [buttons]="buttons()" (pressed)="press($event)" />
     </div>
   `,
   styles: `
-    .head { display: flex; align-items: center; justify-content: space-between; padding: 8px 16px 0; }
-    .who { display: flex; gap: 16px; flex-wrap: wrap; }
-    .money { display: flex; justify-content: space-between; gap: 24px; flex-wrap: wrap; }
-    .left { display: flex; flex-direction: column; gap: 12px; }
-    .bills { display: flex; flex-wrap: wrap; gap: 8px; }
-    .bills .other { background-color: rgb(34, 197, 94); color: white; }
-    .bills b { margin-right: 6px; }
-    .buttons { gap: 12px; margin-top: 16px; }
+    .head {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 8px 16px 0;
+    }
+    .who {
+      display: flex;
+      gap: 16px;
+      flex-wrap: wrap;
+    }
+    .money {
+      display: flex;
+      justify-content: space-between;
+      gap: 24px;
+      flex-wrap: wrap;
+    }
+    .left {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
+    .bills {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
+    .bills .other {
+      background-color: rgb(34, 197, 94);
+      color: white;
+    }
+    .bills b {
+      margin-right: 6px;
+    }
+    .buttons {
+      gap: 12px;
+      margin-top: 16px;
+    }
   `,
 })
 export class RestaurantSettlementComponent {
@@ -125,14 +173,43 @@ export class RestaurantSettlementComponent {
     const save = this.marks.save;
     const out: BarButton[] = [];
     if (v.splitBill)
-      out.push({ id: 'split', label: 'Split Bill', look: 'stroked', testId: 'split-bill', classes: save, disabled: v.splitBill.disabled });
+      out.push({
+        id: 'split',
+        label: 'Split Bill',
+        look: 'stroked',
+        testId: 'split-bill',
+        classes: save,
+        disabled: v.splitBill.disabled,
+      });
     if (v.generateBill)
-      out.push({ id: 'GenerateBill', label: 'Generate Bill', color: 'primary', testId: 'settlement-generate-bill', classes: save, disabled: v.generateBill.disabled });
+      out.push({
+        id: 'GenerateBill',
+        label: 'Generate Bill',
+        color: 'primary',
+        testId: 'settlement-generate-bill',
+        classes: save,
+        disabled: v.generateBill.disabled,
+      });
     if (v.saveAndNew)
-      out.push({ id: 'saveAndNew', label: 'Save & New', color: 'accent', testId: 'settlement-save-and-new', classes: this.marks.saveAndNew, disabled: v.saveAndNew.disabled });
+      out.push({
+        id: 'saveAndNew',
+        label: 'Save & New',
+        color: 'accent',
+        testId: 'settlement-save-and-new',
+        classes: this.marks.saveAndNew,
+        disabled: v.saveAndNew.disabled,
+      });
     if (v.settle) {
       const plain = v.settle.label === 'Settle';
-      out.push({ id: 'settle', label: plain ? 'Settle' : 'ReSettle', plain, color: 'primary', testId: 'settlement-settle', classes: save, disabled: v.settle.disabled });
+      out.push({
+        id: 'settle',
+        label: plain ? 'Settle' : 'ReSettle',
+        plain,
+        color: 'primary',
+        testId: 'settlement-settle',
+        classes: save,
+        disabled: v.settle.disabled,
+      });
     }
     return out;
   });
@@ -146,7 +223,11 @@ export class RestaurantSettlementComponent {
   closeDialogwithTemplate(): void {
     const state = this.state;
     this.ref.close();
-    if (state.storeType() === 'restaurant' && state.invoiceType() === 'Sales' && state.isSettlement() === 'true') {
+    if (
+      state.storeType() === 'restaurant' &&
+      state.invoiceType() === 'Sales' &&
+      state.isSettlement() === 'true'
+    ) {
       state.redirectToList();
     }
   }
@@ -173,7 +254,11 @@ export class RestaurantSettlementComponent {
  * Opens the settlement dialog whenever the form asks for it (a bill or settlement from the action
  * bar, a sale opened for settlement, an order converted); it shares the form's state.
  */
-export function watchSettlementRequests(state: InvoiceFormState, dialog: MatDialog, injector: Injector): void {
+export function watchSettlementRequests(
+  state: InvoiceFormState,
+  dialog: MatDialog,
+  injector: Injector,
+): void {
   effect(
     () => {
       const request = state.dialogRequest();

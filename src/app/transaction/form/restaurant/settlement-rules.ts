@@ -40,18 +40,25 @@ export function settlementView(input: SettlementInput): SettlementView {
   const billLocked = input.tableStatus === 'BillGenerated';
   const saving = input.saveMode === 'Save';
   const updating = input.saveMode === 'Update';
-  const buttons = input.storeType === 'restaurant' && (input.kind === 'Sales' || input.kind === 'Kot Order');
+  const buttons =
+    input.storeType === 'restaurant' && (input.kind === 'Sales' || input.kind === 'Kot Order');
   const unpaid = !input.paid;
   return {
     billLocked,
     showBillList: input.billCount > 1 && updating,
     showComplimentary: input.pageType !== 'Return' && saving && input.mayComplimentary,
     splitBill:
-      buttons && input.mayUpdate ? { disabled: input.isLoading || billLocked || input.isSettled } : null,
+      buttons && input.mayUpdate
+        ? { disabled: input.isLoading || billLocked || input.isSettled }
+        : null,
     generateBill:
-      buttons && saving ? { disabled: input.isLoading || (unpaid && !input.isComplimentary) } : null,
+      buttons && saving
+        ? { disabled: input.isLoading || (unpaid && !input.isComplimentary) }
+        : null,
     saveAndNew:
-      buttons && saving && input.salesType === 'general' ? { disabled: input.isLoading || unpaid } : null,
+      buttons && saving && input.salesType === 'general'
+        ? { disabled: input.isLoading || unpaid }
+        : null,
     settle:
       buttons && updating && input.mayUpdate
         ? { disabled: input.isLoading || unpaid, label: input.isSettled ? 'ReSettle' : 'Settle' }

@@ -29,7 +29,10 @@ describe('compareStatus', () => {
     ['nothing fired, no kitchen items', [], [water(2)], true, false],
     ['one item on two lines sums', [momo(3)], [momo(1), momo(2)], true, false],
   ])('%s', (_, fired, cart, allowBill, cancel) => {
-    expect(compareStatus(fired as InvoiceItem[], cart as InvoiceItem[])).toEqual({ isAllowBillGenerate: allowBill, isKotItemCancel: cancel });
+    expect(compareStatus(fired as InvoiceItem[], cart as InvoiceItem[])).toEqual({
+      isAllowBillGenerate: allowBill,
+      isKotItemCancel: cancel,
+    });
   });
 
   it('takes a missing fired list as nothing fired', () => {
@@ -80,7 +83,6 @@ describe('table actions by status', () => {
     [{ Name: 'T1', Status: 'Occupied' }, null],
     [{ Name: 'T1', Status: 'BillGenerated' }, null],
   ])('transferring %o → %s', (table, refusal) => expect(transferTableRefusal(table)).toBe(refusal));
-
 });
 
 describe('the restaurant bar', () => {
@@ -94,7 +96,15 @@ describe('the restaurant bar', () => {
     isAllowedToGenerateBillWithoutFireKOT: false,
     canPrint: true,
   };
-  const NAMES = ['draft', 'fireKot', 'print', 'generateBill', 'cancelBill', 'printBill', 'settle'] as const;
+  const NAMES = [
+    'draft',
+    'fireKot',
+    'print',
+    'generateBill',
+    'cancelBill',
+    'printBill',
+    'settle',
+  ] as const;
   /** The shown buttons, a locked one marked with "-". */
   const bar = (over: Partial<typeof base>) => {
     const b = tableButtons({ ...base, ...over });
@@ -103,23 +113,49 @@ describe('the restaurant bar', () => {
 
   it.each([
     ['a running order, all fired', {}, ['draft', '-fireKot', 'print', 'generateBill']],
-    ['unfired changes', { isAllowBillGenerate: false }, ['draft', 'fireKot', '-print', '-generateBill']],
-    ['unfired changes, bills without KOT allowed', { isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true }, ['draft', 'fireKot', 'print', 'generateBill']],
-    ['a new table', { status: 'New', isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true }, ['draft', 'fireKot', '-print', '-generateBill']],
+    [
+      'unfired changes',
+      { isAllowBillGenerate: false },
+      ['draft', 'fireKot', '-print', '-generateBill'],
+    ],
+    [
+      'unfired changes, bills without KOT allowed',
+      { isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true },
+      ['draft', 'fireKot', 'print', 'generateBill'],
+    ],
+    [
+      'a new table',
+      { status: 'New', isAllowBillGenerate: false, isAllowedToGenerateBillWithoutFireKOT: true },
+      ['draft', 'fireKot', '-print', '-generateBill'],
+    ],
     ['an empty cart', { cartEmpty: true }, ['draft', '-fireKot', '-print', '-generateBill']],
     ['busy', { isLoading: true }, ['-draft', '-fireKot', '-print', '-generateBill']],
     ['a draft just saved', { isDraft: false }, ['-draft', '-fireKot', 'print', 'generateBill']],
     ['no print right', { canPrint: false }, ['draft', '-fireKot', 'generateBill']],
-    ['the generated bill in update mode', { status: 'BillGenerated', saveMode: 'Update' }, ['cancelBill', 'printBill', 'settle']],
-    ['the generated bill without print right', { status: 'BillGenerated', saveMode: 'Update', canPrint: false }, ['cancelBill', 'settle']],
-    ['the generated bill, busy', { status: 'BillGenerated', saveMode: 'Update', isLoading: true }, ['-cancelBill', '-printBill', '-settle']],
+    [
+      'the generated bill in update mode',
+      { status: 'BillGenerated', saveMode: 'Update' },
+      ['cancelBill', 'printBill', 'settle'],
+    ],
+    [
+      'the generated bill without print right',
+      { status: 'BillGenerated', saveMode: 'Update', canPrint: false },
+      ['cancelBill', 'settle'],
+    ],
+    [
+      'the generated bill, busy',
+      { status: 'BillGenerated', saveMode: 'Update', isLoading: true },
+      ['-cancelBill', '-printBill', '-settle'],
+    ],
     // a generated table not yet opened as its bill: only the running-order buttons that do not bill
     ['a generated table in save mode', { status: 'BillGenerated' }, ['draft', '-fireKot']],
     ['an order opened in update mode', { saveMode: 'Update' }, ['draft', '-fireKot']],
   ])('%s', (_, over, shown) => expect(bar(over as Partial<typeof base>)).toEqual(shown));
 
   it('stands at the right end only while the bill is generated', () => {
-    expect(tableButtons({ ...base, status: 'BillGenerated', saveMode: 'Update' }).allRight).toBe(true);
+    expect(tableButtons({ ...base, status: 'BillGenerated', saveMode: 'Update' }).allRight).toBe(
+      true,
+    );
     expect(tableButtons(base).allRight).toBe(false);
   });
 });
@@ -131,11 +167,14 @@ describe('the table menu', () => {
     [{ Name: 'T1', Status: 'BillGenerated' }, true, [true, true], true],
     [{ Name: 'T5_temp1', Status: 'Occupied' }, true, [true, true], false],
     [{ Name: 'T1', Status: 'Occupied' }, false, [false, false], false],
-  ])('%o, sharing allowed %s → sharing [shown, locked] %o, transfer locked %s', (table, allow, sharing, transferLocked) => {
-    const items = tableMenuItems(table, allow);
-    expect([items.sharing.shown, items.sharing.disabled]).toEqual(sharing);
-    expect(items.transfer).toEqual({ shown: true, disabled: transferLocked });
-  });
+  ])(
+    '%o, sharing allowed %s → sharing [shown, locked] %o, transfer locked %s',
+    (table, allow, sharing, transferLocked) => {
+      const items = tableMenuItems(table, allow);
+      expect([items.sharing.shown, items.sharing.disabled]).toEqual(sharing);
+      expect(items.transfer).toEqual({ shown: true, disabled: transferLocked });
+    },
+  );
 });
 
 describe('tableHubEffect', () => {
@@ -145,9 +184,15 @@ describe('tableHubEffect', () => {
     { Id: 1, Name: 'T1', OutletId: 4, DisplayOrder: 1, Status: 'Occupied' },
   ];
   it('"Pending" blocks only for the selected table', () => {
-    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 1 }, 1, 4)).toEqual({ kind: 'pending' });
-    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 2 }, 1, 4)).toEqual({ kind: 'ignore' });
-    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 1 }, undefined, 4)).toEqual({ kind: 'ignore' });
+    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 1 }, 1, 4)).toEqual({
+      kind: 'pending',
+    });
+    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 2 }, 1, 4)).toEqual({
+      kind: 'ignore',
+    });
+    expect(tableHubEffect({ Status: 'Pending', UpdatedTable: 1 }, undefined, 4)).toEqual({
+      kind: 'ignore',
+    });
   });
   it('keeps the outlet’s tables in display order and reloads the selected one when it changed', () => {
     const effect = tableHubEffect({ Status: 'Updated', UpdatedTable: 1, Tables: tables }, 1, 4);
@@ -157,18 +202,29 @@ describe('tableHubEffect', () => {
     expect(other.kind === 'tables' && other.reloadSelected).toBe(false);
   });
   it('ignores what is no table message', () => {
-    for (const m of [null, 'text', { Status: 'Updated' }]) expect(tableHubEffect(m, 1, 4)).toEqual({ kind: 'ignore' });
+    for (const m of [null, 'text', { Status: 'Updated' }])
+      expect(tableHubEffect(m, 1, 4)).toEqual({ kind: 'ignore' });
   });
 });
 
 describe('a cart reloaded after another device fired', () => {
-  const l = (ItemId: number, Quantity: number, more: Partial<InvoiceItem> = {}): InvoiceItem => ({ ItemId, UnitId: 1, Quantity, ...more });
+  const l = (ItemId: number, Quantity: number, more: Partial<InvoiceItem> = {}): InvoiceItem => ({
+    ItemId,
+    UnitId: 1,
+    Quantity,
+    ...more,
+  });
 
   it.each<[string, InvoiceItem[], InvoiceItem[], [number, number][]]>([
     ['nothing added', [l(1, 2)], [l(1, 2)], []],
     ['more of a fired item', [l(1, 2)], [l(1, 3)], [[1, 1]]],
     ['a new item', [l(1, 2)], [l(1, 2), l(2, 1)], [[2, 1]]],
-    ['a reduction is not carried over', [l(1, 2), l(2, 2)], [l(1, 1), l(2, 2), l(3, 0.5)], [[3, 0.5]]],
+    [
+      'a reduction is not carried over',
+      [l(1, 2), l(2, 2)],
+      [l(1, 1), l(2, 2), l(3, 0.5)],
+      [[3, 0.5]],
+    ],
     ['one item on two lines counts once', [l(1, 1)], [l(1, 1), l(1, 2)], [[1, 2]]],
   ])('%s', (_, fired, cart, added) => {
     expect(cartAdditions(fired, cart).map((x) => [x.ItemId, x.Quantity])).toEqual(added);
@@ -177,7 +233,11 @@ describe('a cart reloaded after another device fired', () => {
   it('puts the additions back onto the fresh lines, leaving what the other device fired', () => {
     const fresh = [l(1, 2), l(4, 1, { ItemName: 'Coke' })];
     const merged = withAdditions(fresh, [l(1, 1), l(2, 1, { ItemName: 'Lassi' })]);
-    expect(merged.map((x) => [x.ItemId, x.Quantity])).toEqual([[1, 3], [4, 1], [2, 1]]);
+    expect(merged.map((x) => [x.ItemId, x.Quantity])).toEqual([
+      [1, 3],
+      [4, 1],
+      [2, 1],
+    ]);
     expect(fresh[0]!.Quantity).toBe(2);
   });
 });

@@ -22,13 +22,21 @@ export interface KotComparison {
 }
 
 const hasKitchen = (line: InvoiceItem) =>
-  line.KitchenTypeId !== undefined && line.KitchenTypeId !== null && String(line.KitchenTypeId) !== '' && String(line.KitchenTypeId) !== '0';
+  line.KitchenTypeId !== undefined &&
+  line.KitchenTypeId !== null &&
+  String(line.KitchenTypeId) !== '' &&
+  String(line.KitchenTypeId) !== '0';
 
 /** Compares the cart with the fired KOT lines, item by item (quantities of one item summed). */
-export function compareStatus(fired: readonly InvoiceItem[] | null | undefined, cart: readonly InvoiceItem[]): KotComparison {
+export function compareStatus(
+  fired: readonly InvoiceItem[] | null | undefined,
+  cart: readonly InvoiceItem[],
+): KotComparison {
   const sum = (lines: readonly InvoiceItem[]) => {
     const out = new Map<number, number>();
-    for (const l of lines) if (l.ItemId !== undefined) out.set(l.ItemId, (out.get(l.ItemId) ?? 0) + Number(l.Quantity ?? 0));
+    for (const l of lines)
+      if (l.ItemId !== undefined)
+        out.set(l.ItemId, (out.get(l.ItemId) ?? 0) + Number(l.Quantity ?? 0));
     return out;
   };
   const firedQty = sum(fired ?? []);
@@ -54,21 +62,30 @@ const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
  * What the cart adds to the fired lines it was loaded with: per item and unit, the cart's last
  * line of it with the quantity added. Reductions are left out.
  */
-export function cartAdditions(fired: readonly InvoiceItem[] | null | undefined, cart: readonly InvoiceItem[]): InvoiceItem[] {
+export function cartAdditions(
+  fired: readonly InvoiceItem[] | null | undefined,
+  cart: readonly InvoiceItem[],
+): InvoiceItem[] {
   const firedQty = new Map<string, number>();
-  for (const l of fired ?? []) firedQty.set(unitKey(l), round6((firedQty.get(unitKey(l)) ?? 0) + Number(l.Quantity ?? 0)));
+  for (const l of fired ?? [])
+    firedQty.set(unitKey(l), round6((firedQty.get(unitKey(l)) ?? 0) + Number(l.Quantity ?? 0)));
   const cartLines = new Map<string, InvoiceItem[]>();
   for (const l of cart) cartLines.set(unitKey(l), [...(cartLines.get(unitKey(l)) ?? []), l]);
   const out: InvoiceItem[] = [];
   for (const [key, lines] of cartLines) {
-    const added = round6(lines.reduce((sum, l) => sum + Number(l.Quantity ?? 0), 0) - (firedQty.get(key) ?? 0));
+    const added = round6(
+      lines.reduce((sum, l) => sum + Number(l.Quantity ?? 0), 0) - (firedQty.get(key) ?? 0),
+    );
     if (added > 0) out.push({ ...lines[lines.length - 1]!, Quantity: added });
   }
   return out;
 }
 
 /** Lines reloaded from the server with a cart's additions put back: an item's line grows, a new item is appended. */
-export function withAdditions(loaded: readonly InvoiceItem[], additions: readonly InvoiceItem[]): InvoiceItem[] {
+export function withAdditions(
+  loaded: readonly InvoiceItem[],
+  additions: readonly InvoiceItem[],
+): InvoiceItem[] {
   const lines = loaded.map((l) => ({ ...l }));
   for (const add of additions) {
     const same = [...lines].reverse().find((l) => unitKey(l) === unitKey(add));
@@ -81,7 +98,8 @@ export function withAdditions(loaded: readonly InvoiceItem[], additions: readonl
 /** The running time of a table since `StartTime`: "mm:ss", from a whole hour on "hh:mm:ss" (hours not capped). */
 export function tableTimerText(startTime: string | null | undefined, now: number): string {
   // the server's times are Nepal's wall clock when they carry no zone
-  const zoned = startTime && !/(Z|[+-]\d\d:?\d\d)$/.test(startTime) ? startTime + '+05:45' : startTime;
+  const zoned =
+    startTime && !/(Z|[+-]\d\d:?\d\d)$/.test(startTime) ? startTime + '+05:45' : startTime;
   const start = zoned ? Date.parse(zoned) : NaN;
   if (!Number.isFinite(start)) return '';
   const seconds = Math.max(0, Math.floor((now - start) / 1000));
@@ -105,7 +123,9 @@ export function clearTableRefusal(status: string | undefined): string | null {
 }
 
 /** The warning for a table whose orders cannot move, or null. */
-export function transferTableRefusal(table: Pick<ResTable, 'Name' | 'Status'> | null | undefined): string | null {
+export function transferTableRefusal(
+  table: Pick<ResTable, 'Name' | 'Status'> | null | undefined,
+): string | null {
   if (!table?.Name) return TableTexts.selectFirst;
   if (table.Status === 'Open' || !table.Status) return TableTexts.transferOpen;
   if (table.Status === 'Blocked') return TableTexts.transferBlocked;
@@ -158,7 +178,10 @@ export function tableButtons(input: {
   const billOut = update && generated;
   return {
     draft: { shown: running, disabled: input.isLoading || !input.isDraft },
-    fireKot: { shown: running, disabled: input.isLoading || input.cartEmpty || input.isAllowBillGenerate },
+    fireKot: {
+      shown: running,
+      disabled: input.isLoading || input.cartEmpty || input.isAllowBillGenerate,
+    },
     print: { shown: save && !generated && input.canPrint, disabled: billLocked },
     generateBill: { shown: save && !generated, disabled: billLocked },
     cancelBill: { shown: billOut, disabled: input.isLoading },
@@ -177,7 +200,8 @@ export function tableMenuItems(
   return {
     sharing: {
       shown: allowTableSharing,
-      disabled: status === 'Open' || status === 'BillGenerated' || (table?.Name ?? '').includes('temp'),
+      disabled:
+        status === 'Open' || status === 'BillGenerated' || (table?.Name ?? '').includes('temp'),
     },
     transfer: { shown: true, disabled: status === 'BillGenerated' },
   };
@@ -197,19 +221,26 @@ export type TableHubEffect =
   | { kind: 'tables'; tables: ResTable[]; reloadSelected: boolean };
 
 /** Reads a hub message for the form's outlet and selected table. */
-export function tableHubEffect(message: unknown, selectedTableId: number | undefined, outletId: number | undefined): TableHubEffect {
+export function tableHubEffect(
+  message: unknown,
+  selectedTableId: number | undefined,
+  outletId: number | undefined,
+): TableHubEffect {
   if (!message || typeof message !== 'object') return { kind: 'ignore' };
   const m = message as TableStatusMessage;
   const forSelected = selectedTableId !== undefined && Number(m.UpdatedTable) === selectedTableId;
   if (m.Status === 'Pending') return forSelected ? { kind: 'pending' } : { kind: 'ignore' };
   if (!Array.isArray(m.Tables)) return { kind: 'ignore' };
-  const tables = m.Tables.filter((t) => !outletId || t.OutletId === undefined || Number(t.OutletId) === outletId).sort(
-    (a, b) => Number(a.DisplayOrder ?? 0) - Number(b.DisplayOrder ?? 0),
-  );
+  const tables = m.Tables.filter(
+    (t) => !outletId || t.OutletId === undefined || Number(t.OutletId) === outletId,
+  ).sort((a, b) => Number(a.DisplayOrder ?? 0) - Number(b.DisplayOrder ?? 0));
   return { kind: 'tables', tables, reloadSelected: forSelected };
 }
 
 /** The tables of an outlet; a table without an outlet belongs to every one. */
-export function tablesOfOutlet<T extends { OutletId?: number }>(tables: readonly T[], outletId: number | null | undefined): T[] {
+export function tablesOfOutlet<T extends { OutletId?: number }>(
+  tables: readonly T[],
+  outletId: number | null | undefined,
+): T[] {
   return tables.filter((t) => t.OutletId === undefined || t.OutletId === outletId);
 }

@@ -29,10 +29,14 @@ export function cancelBillRecord(input: {
   record.InvoiceItems = lines.map((line) => {
     const copy: InvoiceItem = structuredClone(line);
     delete copy.Category;
-    copy.KitchenType = line.KitchenTypeId == null ? (line.KitchenTypeId as null | undefined) : String(line.KitchenTypeId);
+    copy.KitchenType =
+      line.KitchenTypeId == null
+        ? (line.KitchenTypeId as null | undefined)
+        : String(line.KitchenTypeId);
     return copy;
   });
-  const payments = input.payments.length > 0 ? input.payments : (input.invoice.InvoicePayments ?? []);
+  const payments =
+    input.payments.length > 0 ? input.payments : (input.invoice.InvoicePayments ?? []);
   record.InvoicePayments = payments.map(serverPayment);
   return record;
 }

@@ -20,14 +20,31 @@ const SETTINGS = [
   { Type: 'Taxation', Name: 'useTaxation', Value: 'true' },
   { Type: 'Taxation', Name: 'taxationValue1', Value: '13' },
 ].map((s, i) => ({ Id: i, ...s }));
-const line = (Id: number, ItemName: string, Quantity: number, KitchenType: string): InvoiceItem => ({
-  Id, ItemId: Id, ItemName, UnitName: 'Plate', Quantity, Rate: 100, Discount: 0, DiscountType: 'Percent', IsTaxable: true, KitchenType,
+const line = (
+  Id: number,
+  ItemName: string,
+  Quantity: number,
+  KitchenType: string,
+): InvoiceItem => ({
+  Id,
+  ItemId: Id,
+  ItemName,
+  UnitName: 'Plate',
+  Quantity,
+  Rate: 100,
+  Discount: 0,
+  DiscountType: 'Percent',
+  IsTaxable: true,
+  KitchenType,
 });
 
 function makeState(storeType = 'general') {
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: storeType, IsSuperAdmin: 'True' }));
+  localStorage.setItem(
+    'accessToken',
+    makeToken({ ...CASHIER, StoreType: storeType, IsSuperAdmin: 'True' }),
+  );
   const close = vi.fn();
   const data = {} as { state: InvoiceFormState };
   TestBed.configureTestingModule({
@@ -35,7 +52,10 @@ function makeState(storeType = 'general') {
       ...providePageTesting([], new FakeAlerts()),
       InvoiceFormState,
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
       { provide: MatDialogRef, useValue: { close } },
       { provide: MAT_DIALOG_DATA, useValue: data },
@@ -79,7 +99,9 @@ describe('the split-bill dialog', () => {
     await click('split-plus');
     expect(all('split-count')[0].textContent).toBe('3');
     expect(all('split-number').map((c) => c.textContent)).toEqual(['1', '1', '2', '2', '3', '3']);
-    expect(all('split-row').map((r) => r.className)).toEqual([1, 1, 2, 2, 3, 3].map((n) => 'category-bgcolor-' + n));
+    expect(all('split-row').map((r) => r.className)).toEqual(
+      [1, 1, 2, 2, 3, 3].map((n) => 'category-bgcolor-' + n),
+    );
   });
 
   it('KOT Wise shows the kitchen column and disables the equal buttons; Reset goes back to one bill', async () => {
@@ -130,7 +152,14 @@ describe('the split-bill dialog', () => {
 describe('the draft list dialog', () => {
   it('lists drafts with their lines, without the table column outside a restaurant', async () => {
     const { state } = makeState();
-    state.DraftList.set([{ PartyName: 'Ram', Quantity: 5, GrossAmount: 1200, InvoiceItems: [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: 5 }] }]);
+    state.DraftList.set([
+      {
+        PartyName: 'Ram',
+        Quantity: 5,
+        GrossAmount: 1200,
+        InvoiceItems: [{ ItemName: 'Pen', UnitName: 'Pcs', Quantity: 5 }],
+      },
+    ]);
     const { el, headers, all } = await render(DraftListDialogComponent);
     expect(headers().slice(0, 5)).toEqual(['Customer', 'Quantity', 'Net Amount', 'Action', 'S.N']);
     expect(all('draft-row')[0].textContent).toContain('1,200.00');
@@ -139,7 +168,9 @@ describe('the draft list dialog', () => {
 
   it('a restaurant adds the table column; an empty list says so', async () => {
     const { state } = makeState('restaurant');
-    state.DraftList.set([{ TableName: 'T1', PartyName: '', Quantity: 1, GrossAmount: 100, InvoiceItems: [] }]);
+    state.DraftList.set([
+      { TableName: 'T1', PartyName: '', Quantity: 1, GrossAmount: 100, InvoiceItems: [] },
+    ]);
     const first = await render(DraftListDialogComponent);
     expect(first.headers()[0]).toBe('Table');
     expect(first.all('draft-row')[0].textContent).toContain('T1');

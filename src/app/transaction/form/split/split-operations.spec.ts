@@ -4,7 +4,16 @@ import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { SplitChange, SplitOperations, SplitSource } from './split-operations';
 
 const line = (Id: number, Quantity: number, Rate: number, GroupName: string): InvoiceItem =>
-  Object.freeze({ Id, ItemId: Id, ItemName: `I${Id}`, Quantity, Rate, Discount: 0, DiscountType: 'Percent', Category: { GroupName } }) as InvoiceItem;
+  Object.freeze({
+    Id,
+    ItemId: Id,
+    ItemName: `I${Id}`,
+    Quantity,
+    Rate,
+    Discount: 0,
+    DiscountType: 'Percent',
+    Category: { GroupName },
+  }) as InvoiceItem;
 const LINES = Object.freeze([line(1, 2, 100, 'Food'), line(2, 1, 50, 'Drinks')]) as InvoiceItem[];
 
 /** Split operations over frozen read-only slices; every change they report is collected. */
@@ -12,7 +21,9 @@ function setup(invoice: Partial<Invoice> = {}) {
   const rows = signal<InvoiceItem[]>([]);
   const source: SplitSource = {
     groupWiseSplit: signal(false),
-    invoice: signal(Object.freeze({ CalcType: 'Tax', DiscountType: 'Percent', ...invoice }) as Invoice),
+    invoice: signal(
+      Object.freeze({ CalcType: 'Tax', DiscountType: 'Percent', ...invoice }) as Invoice,
+    ),
     invoiceItemList: signal(LINES),
     itemWiseSplit: signal(false),
     kotWiseSplit: signal(false),
@@ -35,7 +46,11 @@ describe('split operations over a read-only source', () => {
     const shown = changes[1] as Extract<SplitChange, { type: 'split' }>;
     expect(shown.type).toBe('split');
     expect(shown.split.rows.map((r) => r.ItemId)).toEqual([1, 2]);
-    expect(shown.split).toMatchObject({ splitBill: 1, itemWiseSplit: false, groupWiseSplit: false });
+    expect(shown.split).toMatchObject({
+      splitBill: 1,
+      itemWiseSplit: false,
+      groupWiseSplit: false,
+    });
   });
 
   it('closing a group-wise dialog reports the close, the amount fallback and an emptied split, in that order', () => {
@@ -53,7 +68,9 @@ describe('split operations over a read-only source', () => {
     changes.length = 0;
     split.onChangeRowDiscount(0, { Discount: 10, DiscountType: 'Percent' });
     expect(changes.map((c) => c.type)).toEqual(['rows', 'money']);
-    const step = (changes[1] as Extract<SplitChange, { type: 'money' }>).step as unknown as { lines: InvoiceItem[] };
+    const step = (changes[1] as Extract<SplitChange, { type: 'money' }>).step as unknown as {
+      lines: InvoiceItem[];
+    };
     expect(step.lines.map((l) => l.Discount)).toEqual([10, 0]);
     split.generateBill();
     expect(changes.at(-1)).toEqual({ type: 'save', action: 'GenerateBill' });

@@ -96,10 +96,19 @@ export class SplitOperations {
   }
 
   /** A row's discount of the group-wise dialog; the cart takes it too, so the totals shown follow. */
-  onChangeRowDiscount(index: number, change: { Discount?: number | string | null; DiscountType?: string }): void {
+  onChangeRowDiscount(
+    index: number,
+    change: { Discount?: number | string | null; DiscountType?: string },
+  ): void {
     const state = this.state;
     const settings = state.settings();
-    const rows = onChangeRowDiscount(state.splittedBillItems(), index, change, state.invoice(), settings);
+    const rows = onChangeRowDiscount(
+      state.splittedBillItems(),
+      index,
+      change,
+      state.invoice(),
+      settings,
+    );
     this.report({ type: 'rows', rows });
     const byId = new Map(rows.map((row) => [row.Id, row]));
     const lines = this.lines().map((line, i) => {

@@ -19,9 +19,13 @@ export function lookupFilters(kind: string): { party: string; item: string } {
   const suppliers = " and (Type eq 'Supplier' or Type eq 'Both')";
   if (isSalesKind(kind)) return { party: customers, item: ' and IsSalableItem  eq true' };
   if (kind.includes('Purchase'))
-    return { party: suppliers, item: ' and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false' };
+    return {
+      party: suppliers,
+      item: ' and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false',
+    };
   if (kind.includes('Production')) return { party: suppliers, item: ' and IsFinished eq true' };
-  if (kind.includes('Stock')) return { party: suppliers, item: ' and IsMenuItem eq false and IsCombo eq false' };
+  if (kind.includes('Stock'))
+    return { party: suppliers, item: ' and IsMenuItem eq false and IsCombo eq false' };
   return { party: suppliers, item: ' and IsMenuItem eq false' };
 }
 
@@ -37,14 +41,19 @@ export function lookupQueries(kind: string, restaurant: boolean, pageSize: numbe
       party +
       '&$orderby=CreatedDate desc',
     payments: 'api/payment?$filter=IsActive eq true',
-    categories: 'api/category?$filter=IsActive eq true' + (restaurant ? ' and IsMenuCategory eq true' : ''),
+    categories:
+      'api/category?$filter=IsActive eq true' + (restaurant ? ' and IsMenuCategory eq true' : ''),
     tables: 'api/restable?$orderby=DisplayOrder',
     users: 'api/user?$filter=IsActive eq true',
   };
 }
 
 /** The return lookup of a number: the last 30 days up to the document date. */
-export function returnLookupFor(invoiceType: string, number: string, toDate: string): ReturnLookupRequest {
+export function returnLookupFor(
+  invoiceType: string,
+  number: string,
+  toDate: string,
+): ReturnLookupRequest {
   const end = dayOf(toDate) || toDate;
   const [y, m, d] = end.split('-').map(Number);
   const start = new Date(Date.UTC(y, m - 1, d - 30)).toISOString().slice(0, 10);
@@ -81,7 +90,8 @@ export function loadStepOf(rows: readonly Invoice[], ctx: LoadContext): LoadStep
   if (ctx.pageType === 'Return') {
     if (first?.IsReturn) return { step: 'alreadyReturned' };
     const origin = ctx.kind.replace(' Return', '');
-    if (first && !String(first.Type ?? '').includes('Return') && first.Type !== origin) return { step: 'otherKind' };
+    if (first && !String(first.Type ?? '').includes('Return') && first.Type !== origin)
+      return { step: 'otherKind' };
     if (!first) return { step: 'lookup', request: returnLookupFor(origin, ctx.number, ctx.toDate) };
   }
   if (!first) return { step: 'empty' };

@@ -45,7 +45,11 @@ class FakeConfirmation {
     open: (config: ConfirmationConfig = {}) => {
       this.opened.push(config);
       const answer = (this.answer = new Subject<ConfirmationResult>());
-      return { afterClosed: () => answer.asObservable(), close: () => answer.next('cancelled'), setMessage: () => undefined };
+      return {
+        afterClosed: () => answer.asObservable(),
+        close: () => answer.next('cancelled'),
+        setMessage: () => undefined,
+      };
     },
   };
   reply(result: ConfirmationResult) {
@@ -62,7 +66,12 @@ interface Options {
 }
 
 /** A form state with its lookups in place, without the set-up requests. */
-function setup({ kind = 'Sales', storeType = 'general', salesType = 'general', outOfStockAllowed = true }: Options = {}) {
+function setup({
+  kind = 'Sales',
+  storeType = 'general',
+  salesType = 'general',
+  outOfStockAllowed = true,
+}: Options = {}) {
   localStorage.clear();
   storeTestConfig();
   localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: storeType }));
@@ -74,7 +83,10 @@ function setup({ kind = 'Sales', storeType = 'general', salesType = 'general', o
       InvoiceFormState,
       { provide: ConfirmationService, useValue: confirmation.service },
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
     ],
   });
@@ -101,7 +113,20 @@ function setup({ kind = 'Sales', storeType = 'general', salesType = 'general', o
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function line(ItemId: number, Quantity: number, more: Partial<InvoiceItem> = {}): InvoiceItem {
-  return { Id: ItemId, ItemId, ItemName: `Item ${ItemId}`, Name: `Item ${ItemId}`, UnitId: 1, UnitName: 'Pcs', Quantity, Rate: 100, Discount: 0, DiscountType: 'Percent', IsTaxable: true, ...more };
+  return {
+    Id: ItemId,
+    ItemId,
+    ItemName: `Item ${ItemId}`,
+    Name: `Item ${ItemId}`,
+    UnitId: 1,
+    UnitName: 'Pcs',
+    Quantity,
+    Rate: 100,
+    Discount: 0,
+    DiscountType: 'Percent',
+    IsTaxable: true,
+    ...more,
+  };
 }
 
 /** A cart of computed lines. */
@@ -173,7 +198,10 @@ describe('the item search', () => {
 
   it("pages a category's items and a search, appending and keeping one item per name", async () => {
     const { state, http, path } = setup({ kind: 'Purchase', storeType: 'restaurant' });
-    state.ItemArray.set([{ Id: 1, Name: 'Pen' }, { Id: 2, Name: 'Pencil' }]);
+    state.ItemArray.set([
+      { Id: 1, Name: 'Pen' },
+      { Id: 2, Name: 'Pencil' },
+    ]);
     state.selectedCategoryIdForFilter.set(3);
     const grid = { scrollHeight: 500, scrollTop: 100, clientHeight: 300 };
     state.onScrollItem({ target: grid } as unknown as Event);
@@ -184,9 +212,18 @@ describe('the item search', () => {
     expect(path(page)).toBe(
       'api/item?$top=10&$skip=2&$filter=IsActive eq true and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false and CategoryId eq 3&$expand=ItemPrices($filter=OutletId eq 1)&$orderby=DisplayOrder desc',
     );
-    page.flush({ value: [{ Id: 9, Name: 'Pen' }, { Id: 3, Name: 'Chair' }] });
+    page.flush({
+      value: [
+        { Id: 9, Name: 'Pen' },
+        { Id: 3, Name: 'Chair' },
+      ],
+    });
     await settle();
-    expect(state.ItemArray().map((i) => [i.Id, i.Name])).toEqual([[1, 'Pen'], [2, 'Pencil'], [3, 'Chair']]);
+    expect(state.ItemArray().map((i) => [i.Id, i.Name])).toEqual([
+      [1, 'Pen'],
+      [2, 'Pencil'],
+      [3, 'Chair'],
+    ]);
     // a short page was the last: "Show More" has nothing more to find
     expect(state.moreItems()).toBe(false);
 
@@ -194,8 +231,12 @@ describe('the item search', () => {
     state.itemSearchText.set('Ch');
     state.onScrollItem(null, true);
     const full = http.expectOne(() => true);
-    expect(path(full)).toContain("$skip=3&$filter=IsActive eq true and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false and (contains(tolower(Code),'ch')");
-    full.flush({ value: Array.from({ length: 10 }, (_, i) => ({ Id: 20 + i, Name: 'Chair ' + i })) });
+    expect(path(full)).toContain(
+      "$skip=3&$filter=IsActive eq true and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false and (contains(tolower(Code),'ch')",
+    );
+    full.flush({
+      value: Array.from({ length: 10 }, (_, i) => ({ Id: 20 + i, Name: 'Chair ' + i })),
+    });
     await settle();
     expect(state.moreItems()).toBe(true);
   });
@@ -209,10 +250,20 @@ describe('the item search', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(state.invoiceItemList()).toHaveLength(1);
-    expect(state.invoiceItemList()[0]).toMatchObject({ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: 1, Rate: 100, NetAmount: 113 });
+    expect(state.invoiceItemList()[0]).toMatchObject({
+      ItemId: 1,
+      ItemName: 'Pen',
+      UnitId: 1,
+      UnitName: 'Pcs',
+      Quantity: 1,
+      Rate: 100,
+      NetAmount: 113,
+    });
     expect(state.invoice()).toMatchObject({ NetAmount: 113, PayableAmount: 113 });
     expect(state.itemSearchText()).toBe('');
-    expect(path(http.expectOne(() => true))).toBe('api/item?$top=10&$filter=IsActive eq true&$expand=ItemPrices($filter=OutletId eq 1)&$orderby=DisplayOrder desc');
+    expect(path(http.expectOne(() => true))).toBe(
+      'api/item?$top=10&$filter=IsActive eq true&$expand=ItemPrices($filter=OutletId eq 1)&$orderby=DisplayOrder desc',
+    );
   });
 
   it('does not add a lone result whose barcode only contains the text', async () => {
@@ -241,7 +292,11 @@ describe('the item search', () => {
 
     state.isActivePosTableListButton.set(false);
     state.isActivePosCategoryListButton.set(true);
-    state.categoryArray.set([{ Id: 1, Name: 'Drinks' }, { Id: 2, Name: 'Soft drinks', ParentId: 1 }, { Id: 3, Name: 'Food' }]);
+    state.categoryArray.set([
+      { Id: 1, Name: 'Drinks' },
+      { Id: 2, Name: 'Soft drinks', ParentId: 1 },
+      { Id: 3, Name: 'Food' },
+    ]);
     state.onChangeSearchItem('DRINK');
     vi.advanceTimersByTime(1000);
     expect(state.categoryArrayFilter().map((c) => c.Name)).toEqual(['Drinks', 'Soft drinks']);
@@ -255,18 +310,31 @@ describe('picking an item and the entry fields', () => {
     state.selectedParty.set({ Id: 2, Name: 'Sita Stores', PartyGroup: { DiscountPercent: 10 } });
     const picked = state.onSelectItem(1);
     const req = http.expectOne(() => true);
-    expect(path(req)).toBe('api/item/1?$expand=ItemPrices($filter=OutletId eq 1),StockSummary($filter=OutletId eq 1)');
+    expect(path(req)).toBe(
+      'api/item/1?$expand=ItemPrices($filter=OutletId eq 1),StockSummary($filter=OutletId eq 1)',
+    );
     req.flush(PEN);
     expect(await picked).toBe(true);
     expect(state.itemUnitArray()).toEqual([
       { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 },
       { UnitId: 2, UnitName: 'Box', UnitPrice: 1000 },
     ]);
-    expect(state.selectedItem()).toMatchObject({ Unit: { UnitId: 1 }, Rate: 100, Quantity: 1, Discount: 10, DiscountType: 'Percent', stockQuantity: 5 });
+    expect(state.selectedItem()).toMatchObject({
+      Unit: { UnitId: 1 },
+      Rate: 100,
+      Quantity: 1,
+      Discount: 10,
+      DiscountType: 'Percent',
+      stockQuantity: 5,
+    });
     expect(state.maxAllowedDiscount()).toBe(100);
 
     state.onChangeItemUnit(state.itemUnitArray()[1]);
-    expect(state.selectedItem()).toMatchObject({ Unit: { UnitId: 2 }, Rate: 1000, stockQuantity: null });
+    expect(state.selectedItem()).toMatchObject({
+      Unit: { UnitId: 2 },
+      Rate: 1000,
+      stockQuantity: null,
+    });
     state.onChangeItemUnit({ UnitId: 3, UnitName: 'Dozen', UnitPrice: 0 });
     expect(state.selectedItem().Rate).toBe(0);
     expect(state.isLoading()).toBe(false);
@@ -275,9 +343,19 @@ describe('picking an item and the entry fields', () => {
   it("prices an item's only unit that is not its base unit at that unit's price", async () => {
     const { state, http } = setup({ kind: 'Purchase' });
     const picked = state.onSelectItem(5);
-    http.expectOne(() => true).flush({ Id: 5, Name: 'Cable', BaseUnitId: 1, ItemPrices: [{ OutletId: 1, UnitId: 2, SalesPrice: 60, PurchasePrice: 45 }] });
+    http
+      .expectOne(() => true)
+      .flush({
+        Id: 5,
+        Name: 'Cable',
+        BaseUnitId: 1,
+        ItemPrices: [{ OutletId: 1, UnitId: 2, SalesPrice: 60, PurchasePrice: 45 }],
+      });
     await picked;
-    expect(state.selectedItem()).toMatchObject({ Unit: { UnitId: 2, UnitName: 'Box', UnitPrice: 45 }, Rate: 45 });
+    expect(state.selectedItem()).toMatchObject({
+      Unit: { UnitId: 2, UnitName: 'Box', UnitPrice: 45 },
+      Rate: 45,
+    });
   });
 
   it('sets the discount bound to the payable amount for an amount discount', () => {
@@ -291,16 +369,48 @@ describe('picking an item and the entry fields', () => {
   it('adds the entry, merges the same item and unit, and empties the entry', () => {
     const { state } = setup();
     const unit = { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 };
-    state.selectedItem.set({ Id: 1, Name: 'Pen', Unit: unit, Quantity: 2, Rate: 100, Discount: 0, DiscountType: 'Percent', IsTaxable: true });
+    state.selectedItem.set({
+      Id: 1,
+      Name: 'Pen',
+      Unit: unit,
+      Quantity: 2,
+      Rate: 100,
+      Discount: 0,
+      DiscountType: 'Percent',
+      IsTaxable: true,
+    });
     expect(state.addItemToInvoiceItem()).toBe(true);
     expect(state.selectedItem()).toEqual({});
-    state.addItemToInvoiceItem({ Id: 2, Name: 'Pencil', Unit: unit, Quantity: 1, Rate: 50, Discount: 0, DiscountType: 'Percent', IsTaxable: true });
-    state.addItemToInvoiceItem({ Id: 1, Name: 'Pen', Unit: unit, Quantity: 3, Rate: 90, Discount: 0, DiscountType: 'Percent', IsTaxable: true });
+    state.addItemToInvoiceItem({
+      Id: 2,
+      Name: 'Pencil',
+      Unit: unit,
+      Quantity: 1,
+      Rate: 50,
+      Discount: 0,
+      DiscountType: 'Percent',
+      IsTaxable: true,
+    });
+    state.addItemToInvoiceItem({
+      Id: 1,
+      Name: 'Pen',
+      Unit: unit,
+      Quantity: 3,
+      Rate: 90,
+      Discount: 0,
+      DiscountType: 'Percent',
+      IsTaxable: true,
+    });
     expect(state.invoiceItemList().map((l) => [l.ItemName, l.Quantity, l.Rate])).toEqual([
       ['Pen', 5, 90],
       ['Pencil', 1, 50],
     ]);
-    expect(state.invoice()).toMatchObject({ GrossAmount: 500, Tax: 65, NetAmount: 565, PayableAmount: 565 });
+    expect(state.invoice()).toMatchObject({
+      GrossAmount: 500,
+      Tax: 65,
+      NetAmount: 565,
+      PayableAmount: 565,
+    });
     expect(state.payment().Amount).toBe(565);
   });
 
@@ -308,23 +418,60 @@ describe('picking an item and the entry fields', () => {
     ['Sales', false, 'refused'],
     ['Sales', true, 'accepted'],
     ['Purchase', false, 'accepted'],
-  ] as const)('on %s with out-of-stock sale allowed %s, a merged line above the stock is %s', (kind, allowed, outcome) => {
-    const { state, alerts } = setup({ kind, outOfStockAllowed: allowed });
-    const pen = { Id: 1, Name: 'Pen', Unit: { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 }, Rate: 100, Discount: 0, DiscountType: 'Percent', stockQuantity: 5 };
-    expect(state.addItemToInvoiceItem({ ...pen, Quantity: 3 })).toBe(true);
-    expect(state.addItemToInvoiceItem({ ...pen, Quantity: 3 })).toBe(outcome === 'accepted');
-    expect(state.invoiceItemList()[0].Quantity).toBe(outcome === 'accepted' ? 6 : 3);
-    expect(alerts.toasts).toEqual(outcome === 'accepted' ? [] : [{ kind: 'warn', message: 'Selected quantity is out of stock !!' }]);
-  });
+  ] as const)(
+    'on %s with out-of-stock sale allowed %s, a merged line above the stock is %s',
+    (kind, allowed, outcome) => {
+      const { state, alerts } = setup({ kind, outOfStockAllowed: allowed });
+      const pen = {
+        Id: 1,
+        Name: 'Pen',
+        Unit: { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 },
+        Rate: 100,
+        Discount: 0,
+        DiscountType: 'Percent',
+        stockQuantity: 5,
+      };
+      expect(state.addItemToInvoiceItem({ ...pen, Quantity: 3 })).toBe(true);
+      expect(state.addItemToInvoiceItem({ ...pen, Quantity: 3 })).toBe(outcome === 'accepted');
+      expect(state.invoiceItemList()[0].Quantity).toBe(outcome === 'accepted' ? 6 : 3);
+      expect(alerts.toasts).toEqual(
+        outcome === 'accepted'
+          ? []
+          : [{ kind: 'warn', message: 'Selected quantity is out of stock !!' }],
+      );
+    },
+  );
 
   it('checks a scanned item against the stock its line already knows', () => {
     const { state, alerts } = setup({ outOfStockAllowed: false });
     withCart(state, [line(1, 5, { stockQuantity: 5 })]);
     const unit = { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 };
-    expect(state.addItemToInvoiceItem({ Id: 1, Name: 'Item 1', Unit: unit, Quantity: 1, Rate: 100, Discount: 0, DiscountType: 'Percent', stockQuantity: null })).toBe(false);
+    expect(
+      state.addItemToInvoiceItem({
+        Id: 1,
+        Name: 'Item 1',
+        Unit: unit,
+        Quantity: 1,
+        Rate: 100,
+        Discount: 0,
+        DiscountType: 'Percent',
+        stockQuantity: null,
+      }),
+    ).toBe(false);
     expect(state.invoiceItemList()[0].Quantity).toBe(5);
     expect(alerts.toasts.map((t) => t.message)).toEqual(['Selected quantity is out of stock !!']);
-    expect(state.addItemToInvoiceItem({ Id: 2, Name: 'Item 2', Unit: unit, Quantity: 9, Rate: 100, Discount: 0, DiscountType: 'Percent', stockQuantity: null })).toBe(true);
+    expect(
+      state.addItemToInvoiceItem({
+        Id: 2,
+        Name: 'Item 2',
+        Unit: unit,
+        Quantity: 9,
+        Rate: 100,
+        Discount: 0,
+        DiscountType: 'Percent',
+        stockQuantity: null,
+      }),
+    ).toBe(true);
   });
 
   it('takes a line back into the entry and out of the cart', () => {
@@ -332,7 +479,13 @@ describe('picking an item and the entry fields', () => {
     withCart(state, [line(1, 2, { ItemPrices: PEN.ItemPrices }), line(2, 1)]);
     state.paymentList.set([{ Name: 'Cash', Amount: 100 }]);
     void state.updateItemFromInvoice(0);
-    expect(state.selectedItem()).toMatchObject({ Id: 1, Name: 'Item 1', Quantity: 2, Rate: 100, Unit: { UnitId: 1, UnitPrice: 100 } });
+    expect(state.selectedItem()).toMatchObject({
+      Id: 1,
+      Name: 'Item 1',
+      Quantity: 2,
+      Rate: 100,
+      Unit: { UnitId: 1, UnitPrice: 100 },
+    });
     expect(state.itemUnitArray().map((u) => u.UnitName)).toEqual(['Pcs', 'Box']);
     expect(state.invoiceItemList().map((l) => l.ItemId)).toEqual([2]);
     expect(state.paymentList()).toEqual([]);
@@ -349,26 +502,41 @@ describe('picking an item and the entry fields', () => {
     const second = state.updateItemFromInvoice(0);
     http.expectOne(() => true).flush(PEN);
     await second;
-    expect(state.selectedItem()).toMatchObject({ Id: 1, Name: 'Pen', Quantity: 2, Rate: 100, Discount: 5, DiscountType: 'Percent', Unit: { UnitId: 1, UnitPrice: 100 } });
+    expect(state.selectedItem()).toMatchObject({
+      Id: 1,
+      Name: 'Pen',
+      Quantity: 2,
+      Rate: 100,
+      Discount: 5,
+      DiscountType: 'Percent',
+      Unit: { UnitId: 1, UnitPrice: 100 },
+    });
     expect(state.invoiceItemList()).toEqual([]);
   });
 });
 
 describe('cart quantities', () => {
-  it.each(['', '  ', '0', '-1', 'abc', null])('refuses the typed quantity %j and keeps the line as it was', (typed) => {
-    const { state } = setup();
-    withCart(state, [line(1, 2)]);
-    const before = state.invoiceItemList();
-    expect(state.onQuantityInputChange(0, typed)).toBe(false);
-    expect(state.invoiceItemList()).toBe(before);
-    expect(state.linesAllowSave()).toBe(true);
-  });
+  it.each(['', '  ', '0', '-1', 'abc', null])(
+    'refuses the typed quantity %j and keeps the line as it was',
+    (typed) => {
+      const { state } = setup();
+      withCart(state, [line(1, 2)]);
+      const before = state.invoiceItemList();
+      expect(state.onQuantityInputChange(0, typed)).toBe(false);
+      expect(state.invoiceItemList()).toBe(before);
+      expect(state.linesAllowSave()).toBe(true);
+    },
+  );
 
   it('takes a typed quantity through the whole chain', () => {
     const { state } = setup();
     withCart(state, [line(1, 2), line(2, 1)]);
     expect(state.onQuantityInputChange(1, '2.5')).toBe(true);
-    expect(state.invoiceItemList()[1]).toMatchObject({ Quantity: 2.5, GrossAmount: 250, NetAmount: 282.5 });
+    expect(state.invoiceItemList()[1]).toMatchObject({
+      Quantity: 2.5,
+      GrossAmount: 250,
+      NetAmount: 282.5,
+    });
     expect(state.invoice()).toMatchObject({ Quantity: 4.5, NetAmount: 508.5 });
     expect(state.payment().Amount).toBe(508.5);
   });
@@ -391,12 +559,17 @@ describe('cart quantities', () => {
     expect(state.onClickPOSQuantityAdd(0)).toBe(false);
     expect(state.onQuantityInputChange(0, '6')).toBe(false);
     expect(state.invoiceItemList()[0].Quantity).toBe(5);
-    expect(alerts.toasts.map((t) => t.message)).toEqual(['Selected quantity is out of stock !!', 'Selected quantity is out of stock !!']);
+    expect(alerts.toasts.map((t) => t.message)).toEqual([
+      'Selected quantity is out of stock !!',
+      'Selected quantity is out of stock !!',
+    ]);
   });
 
   it('gives two units of one item two row identities', () => {
     const { state } = setup();
-    expect(state.invoiceItemListTrackByItem(0, line(1, 1))).not.toBe(state.invoiceItemListTrackByItem(1, line(1, 1, { UnitId: 2 })));
+    expect(state.invoiceItemListTrackByItem(0, line(1, 1))).not.toBe(
+      state.invoiceItemListTrackByItem(1, line(1, 1, { UnitId: 2 })),
+    );
   });
 
   it('removing the last line leaves zero totals, no payments and no invoice discount', () => {
@@ -413,9 +586,21 @@ describe('cart quantities', () => {
 
 describe('the party search and choice', () => {
   it.each([
-    ['Sales', "Ram'S", "api/party?$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$top=5&$orderby=CreatedDate Desc&$filter=(contains(tolower(Name),'ram''s') or contains(tolower(Mobile),'ram''s') or contains(tolower(Code),'ram''s')) and (Type eq 'Customer' or Type eq 'Both')"],
-    ['Purchase Return', '985', "api/party?$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$top=5&$orderby=CreatedDate Desc&$filter=(contains(tolower(Name),'985') or contains(tolower(Mobile),'985') or contains(tolower(Code),'985')) and (Type eq 'Supplier' or Type eq 'Both')"],
-    ['Stock Transfer', 'x', "api/party?$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$top=5&$orderby=CreatedDate Desc&$filter=(contains(tolower(Name),'x') or contains(tolower(Mobile),'x') or contains(tolower(Code),'x'))"],
+    [
+      'Sales',
+      "Ram'S",
+      "api/party?$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$top=5&$orderby=CreatedDate Desc&$filter=(contains(tolower(Name),'ram''s') or contains(tolower(Mobile),'ram''s') or contains(tolower(Code),'ram''s')) and (Type eq 'Customer' or Type eq 'Both')",
+    ],
+    [
+      'Purchase Return',
+      '985',
+      "api/party?$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$top=5&$orderby=CreatedDate Desc&$filter=(contains(tolower(Name),'985') or contains(tolower(Mobile),'985') or contains(tolower(Code),'985')) and (Type eq 'Supplier' or Type eq 'Both')",
+    ],
+    [
+      'Stock Transfer',
+      'x',
+      "api/party?$select=Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit&$expand=PartyGroup($select=DiscountPercent)&$top=5&$orderby=CreatedDate Desc&$filter=(contains(tolower(Name),'x') or contains(tolower(Mobile),'x') or contains(tolower(Code),'x'))",
+    ],
   ] as const)('on %s searches %j one second after the last change', (kind, typed, expected) => {
     vi.useFakeTimers();
     const { state, paths } = setup({ kind });
@@ -447,29 +632,76 @@ describe('the party search and choice', () => {
     expect(state.PartyArray().map((p) => p.Id)).toEqual([1, 7]);
   });
 
-  const SITA: FormParty = { Id: 2, Code: 'C002', Name: 'Sita Stores', VatNo: '601', Address: 'Lalitpur', Mobile: '9851023456', CreditLimit: 0, PartyGroup: { DiscountPercent: 10 } };
-  const NAMESAKE: FormParty = { Id: 12, Code: 'C012', Name: 'Sita Stores', PartyGroup: { DiscountPercent: 0 } };
+  const SITA: FormParty = {
+    Id: 2,
+    Code: 'C002',
+    Name: 'Sita Stores',
+    VatNo: '601',
+    Address: 'Lalitpur',
+    Mobile: '9851023456',
+    CreditLimit: 0,
+    PartyGroup: { DiscountPercent: 10 },
+  };
+  const NAMESAKE: FormParty = {
+    Id: 12,
+    Code: 'C012',
+    Name: 'Sita Stores',
+    PartyGroup: { DiscountPercent: 0 },
+  };
 
   it('chooses the party by its id, reads its own ledger balance, and applies its group discount once confirmed', async () => {
     const { state, http, path, confirmation } = setup();
     state.PartyArray.set([SITA, NAMESAKE]);
     withCart(state, [line(1, 1), line(2, 2), line(3, 1, { Rate: 50 })]);
     const chosen = state.onSelectParty(2);
-    expect(state.invoice()).toMatchObject({ PartyId: 2, PartyName: '(C002) Sita Stores', PartyCode: 'C002', PartyPAN: '601', PartyAddress: 'Lalitpur', PartyMobile: '9851023456' });
+    expect(state.invoice()).toMatchObject({
+      PartyId: 2,
+      PartyName: '(C002) Sita Stores',
+      PartyCode: 'C002',
+      PartyPAN: '601',
+      PartyAddress: 'Lalitpur',
+      PartyMobile: '9851023456',
+    });
     expect(state.selectedParty().Id).toBe(2);
 
     const ledger = http.expectOne(() => true);
-    expect(path(ledger)).toBe("api/accledger?$filter=contains(RefId, '2') and Type eq 'Party'&$expand=AccLedgerBalance($filter=OutletId eq 1)");
+    expect(path(ledger)).toBe(
+      "api/accledger?$filter=contains(RefId, '2') and Type eq 'Party'&$expand=AccLedgerBalance($filter=OutletId eq 1)",
+    );
     ledger.flush({
       value: [
-        { RefId: '12', AccLedgerBalance: [{ OutletId: 1, OpeningBalanceCr: 999, OpeningBalanceDr: 0, ClosingBalanceCr: 0, ClosingBalanceDr: 0 }] },
-        { RefId: '5,2', AccLedgerBalance: [{ OutletId: 1, OpeningBalanceCr: 300, OpeningBalanceDr: 100, ClosingBalanceCr: 50, ClosingBalanceDr: 0 }] },
+        {
+          RefId: '12',
+          AccLedgerBalance: [
+            {
+              OutletId: 1,
+              OpeningBalanceCr: 999,
+              OpeningBalanceDr: 0,
+              ClosingBalanceCr: 0,
+              ClosingBalanceDr: 0,
+            },
+          ],
+        },
+        {
+          RefId: '5,2',
+          AccLedgerBalance: [
+            {
+              OutletId: 1,
+              OpeningBalanceCr: 300,
+              OpeningBalanceDr: 100,
+              ClosingBalanceCr: 50,
+              ClosingBalanceDr: 0,
+            },
+          ],
+        },
       ],
     });
     await settle();
     expect(state.selectedParty().RemainingBalance).toBe(250);
 
-    expect(confirmation.opened).toEqual([{ title: PARTY_DISCOUNT_TITLE, message: PARTY_DISCOUNT_MESSAGE }]);
+    expect(confirmation.opened).toEqual([
+      { title: PARTY_DISCOUNT_TITLE, message: PARTY_DISCOUNT_MESSAGE },
+    ]);
     confirmation.reply('confirmed');
     await chosen;
     expect(state.invoiceItemList().map((l) => [l.Discount, l.DiscountType, l.NetAmount])).toEqual([
@@ -545,11 +777,19 @@ describe('the money operations on the form', () => {
 
   it('spreads the invoice discount and takes a typed round-off', () => {
     const { state } = setup();
-    state.settingData.set([...VAT, { Id: 4, Type: 'Taxation', Name: 'roundOff', Value: 'Automatic' }, { Id: 5, Type: 'Taxation', Name: 'roundOffType', Value: 'Nearest' }] as SettingRow[]);
+    state.settingData.set([
+      ...VAT,
+      { Id: 4, Type: 'Taxation', Name: 'roundOff', Value: 'Automatic' },
+      { Id: 5, Type: 'Taxation', Name: 'roundOffType', Value: 'Nearest' },
+    ] as SettingRow[]);
     withCart(state, [line(1, 2)]);
     state.patchInvoice({ Discount: 10, DiscountType: 'Percent' });
     state.onChangeInvoiceDiscount();
-    expect(state.invoice()).toMatchObject({ DiscountAmount: 20, NetAmount: 203.4, PayableAmount: 203 });
+    expect(state.invoice()).toMatchObject({
+      DiscountAmount: 20,
+      NetAmount: 203.4,
+      PayableAmount: 203,
+    });
     state.patchInvoice({ RoundOffAmount: 0.9 });
     state.onChangeRoundOffAmount();
     expect(state.invoice()).toMatchObject({ RoundOffAmount: 0.9, PayableAmount: 202.5 });
@@ -567,7 +807,9 @@ describe('the money operations on the form', () => {
     state.patchInvoice({ IsComplimentary: true });
     state.onChangeComplementary();
     expect(state.invoice().IsComplimentary).toBe(false);
-    expect(alerts.toasts.map((t) => t.message)).toEqual(['Please remove payment for Complementary!']);
+    expect(alerts.toasts.map((t) => t.message)).toEqual([
+      'Please remove payment for Complementary!',
+    ]);
   });
 
   it('recomputes the lines on a tax-mode switch only when untaxed documents are offered', () => {

@@ -49,8 +49,14 @@ export function addressChanges(
   };
   const { kind, restaurant } = form;
   if (invoiceNumber) {
-    const settling = (restaurant && kind === 'Sales' && isSettlement === 'true') || (kind === 'Sales' && multipleBill === 'true');
-    return { ...changes, load: { number: invoiceNumber, saveMode: 'Save' }, dialog: settling ? 'settlement' : null };
+    const settling =
+      (restaurant && kind === 'Sales' && isSettlement === 'true') ||
+      (kind === 'Sales' && multipleBill === 'true');
+    return {
+      ...changes,
+      load: { number: invoiceNumber, saveMode: 'Save' },
+      dialog: settling ? 'settlement' : null,
+    };
   }
   const orderNumber = params.get('OrderNumber') ?? '';
   if (!orderNumber) return { ...changes, orderNumber };

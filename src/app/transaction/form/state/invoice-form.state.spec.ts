@@ -25,20 +25,38 @@ interface Options {
   device?: FakeDevice;
 }
 
-function setup({ storeType = 'general', serverDate = TODAY + 'T10:15:00', query = {}, settings = [], device = new FakeDevice() }: Options = {}) {
+function setup({
+  storeType = 'general',
+  serverDate = TODAY + 'T10:15:00',
+  query = {},
+  settings = [],
+  device = new FakeDevice(),
+}: Options = {}) {
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: storeType, IsSuperAdmin: 'True' }));
+  localStorage.setItem(
+    'accessToken',
+    makeToken({ ...CASHIER, StoreType: storeType, IsSuperAdmin: 'True' }),
+  );
   localStorage.setItem('settings', JSON.stringify(settings));
   localStorage.setItem('server-date', JSON.stringify(serverDate));
-  localStorage.setItem('outlet-list', JSON.stringify([{ Id: 1, Name: 'Main' }, { Id: 2, Name: 'Branch' }]));
+  localStorage.setItem(
+    'outlet-list',
+    JSON.stringify([
+      { Id: 1, Name: 'Main' },
+      { Id: 2, Name: 'Branch' },
+    ]),
+  );
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([], alerts),
       InvoiceFormState,
       { provide: DEVICE_SERVICES, useValue: device.services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap(query)) } },
     ],
   });
@@ -58,12 +76,38 @@ function setup({ storeType = 'general', serverDate = TODAY + 'T10:15:00', query 
 function answerLookups(requests: TestRequest[], path: (r: TestRequest) => string) {
   for (const req of requests) {
     const p = path(req);
-    if (p.startsWith('api/item')) req.flush({ value: [{ Id: 7, Name: 'Pen', BaseUnitId: 1, ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 100 }, { OutletId: 2, UnitId: 1, SalesPrice: 90 }] }] });
+    if (p.startsWith('api/item'))
+      req.flush({
+        value: [
+          {
+            Id: 7,
+            Name: 'Pen',
+            BaseUnitId: 1,
+            ItemPrices: [
+              { OutletId: 1, UnitId: 1, SalesPrice: 100 },
+              { OutletId: 2, UnitId: 1, SalesPrice: 90 },
+            ],
+          },
+        ],
+      });
     else if (p.startsWith('api/unit')) req.flush({ value: [{ Id: 1, Name: 'Pcs' }] });
     else if (p.startsWith('api/party')) req.flush({ value: [{ Id: 9, Name: 'Ram Traders' }] });
-    else if (p.startsWith('api/payment')) req.flush({ value: [{ Name: 'Cash' }, { Name: 'Credit' }] });
-    else if (p.startsWith('api/category')) req.flush({ value: [{ Id: 1, Name: 'Food', ParentId: 0 }, { Id: 2, Name: 'Momo', ParentId: 1 }] });
-    else if (p.startsWith('api/restable')) req.flush({ value: [{ Id: 4, Name: 'T1', OutletId: 1, Status: 'Open' }, { Id: 5, Name: 'T9', OutletId: 2, Status: 'Open' }] });
+    else if (p.startsWith('api/payment'))
+      req.flush({ value: [{ Name: 'Cash' }, { Name: 'Credit' }] });
+    else if (p.startsWith('api/category'))
+      req.flush({
+        value: [
+          { Id: 1, Name: 'Food', ParentId: 0 },
+          { Id: 2, Name: 'Momo', ParentId: 1 },
+        ],
+      });
+    else if (p.startsWith('api/restable'))
+      req.flush({
+        value: [
+          { Id: 4, Name: 'T1', OutletId: 1, Status: 'Open' },
+          { Id: 5, Name: 'T9', OutletId: 2, Status: 'Open' },
+        ],
+      });
     else if (p.startsWith('api/user')) req.flush({ value: [{ DisplayName: 'Hari' }] });
     else throw new Error('unexpected ' + p);
   }
@@ -101,7 +145,13 @@ describe('the set-up of the entry form', () => {
     expect(state.categoryArrayFilter().map((c) => c.Name)).toEqual(['Food']);
     expect(state.tableArrayFilter().map((t) => t.Name)).toEqual(['T1']);
     expect(state.OutletArray().map((o) => o.Name)).toEqual(['Main', 'Branch']);
-    expect(state.invoice()).toMatchObject({ OutletId: 1, TransactionDate: TODAY, CalcType: 'Tax', ServedBy: CASHIER.DisplayName, PaxCount: 1 });
+    expect(state.invoice()).toMatchObject({
+      OutletId: 1,
+      TransactionDate: TODAY,
+      CalcType: 'Tax',
+      ServedBy: CASHIER.DisplayName,
+      PaxCount: 1,
+    });
     expect(state.payment().Name).toBe('Cash');
     expect(state.selectedPayment()?.Name).toBe('Cash');
     expect(state.pageType()).toBe('Invoice');
@@ -113,23 +163,37 @@ describe('the set-up of the entry form', () => {
   });
 
   it.each([
-    ['Purchase Return', "(Type eq 'Supplier' or Type eq 'Both')", ' and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false'],
+    [
+      'Purchase Return',
+      "(Type eq 'Supplier' or Type eq 'Both')",
+      ' and IsMenuItem eq false and IsCombo  eq false and IsFinished eq false',
+    ],
     ['Sales Return', "(Type eq 'Customer' or Type eq 'Both')", ' and IsSalableItem  eq true'],
     ['Production Entry', "(Type eq 'Supplier' or Type eq 'Both')", ' and IsFinished eq true'],
-    ['Stock Transfer', "(Type eq 'Supplier' or Type eq 'Both')", ' and IsMenuItem eq false and IsCombo eq false'],
+    [
+      'Stock Transfer',
+      "(Type eq 'Supplier' or Type eq 'Both')",
+      ' and IsMenuItem eq false and IsCombo eq false',
+    ],
   ] as const)('a %s form looks for parties of %s and items%s', (kind, parties, items) => {
     const { state, pending, path } = setup();
     void state.start(kind as InvoiceKind);
     const paths = pending().map(path);
-    expect(paths).toContain('api/item?$filter=IsActive eq true' + items + '&$expand=ItemPrices&$top=10');
-    expect(paths.find((p) => p.startsWith('api/party'))).toContain('&$filter=IsActive eq true and ' + parties + '&$orderby');
+    expect(paths).toContain(
+      'api/item?$filter=IsActive eq true' + items + '&$expand=ItemPrices&$top=10',
+    );
+    expect(paths.find((p) => p.startsWith('api/party'))).toContain(
+      '&$filter=IsActive eq true and ' + parties + '&$orderby',
+    );
   });
 
   it('goes no further when a lookup fails', async () => {
     const { state, pending, path } = setup();
     const started = state.start('Sales');
     const requests = pending();
-    requests.find((r) => path(r) === 'api/unit')!.flush('down', { status: 500, statusText: 'Server Error' });
+    requests
+      .find((r) => path(r) === 'api/unit')!
+      .flush('down', { status: 500, statusText: 'Server Error' });
     await started;
     expect(state.isLoading()).toBe(false);
     expect(state.lookupsLoaded()).toBe(false);
@@ -148,8 +212,12 @@ describe('the set-up of the entry form', () => {
     });
     const started = state.start('Sales', 'restaurant');
     const requests = pending();
-    expect(requests.map(path)).toContain('api/category?$filter=IsActive eq true and IsMenuCategory eq true');
-    expect(requests.map(path)).toContain('api/item?$filter=IsActive eq true and IsSalableItem  eq true&$expand=ItemPrices&$top=50');
+    expect(requests.map(path)).toContain(
+      'api/category?$filter=IsActive eq true and IsMenuCategory eq true',
+    );
+    expect(requests.map(path)).toContain(
+      'api/item?$filter=IsActive eq true and IsSalableItem  eq true&$expand=ItemPrices&$top=50',
+    );
     answerLookups(requests, path);
     await started;
     expect(state.salesType()).toBe('pos');
@@ -157,7 +225,10 @@ describe('the set-up of the entry form', () => {
     expect(state.isActivePosTableListButton()).toBe(true);
     expect(state.isActivePosItemListButton()).toBe(false);
     expect(menu).toEqual(['close']);
-    expect(state.ItemArray()[0]).toMatchObject({ Price: 100, ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 100 }] });
+    expect(state.ItemArray()[0]).toMatchObject({
+      Price: 100,
+      ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 100 }],
+    });
     // leaving the screen (for Home) gives the menu back
     TestBed.resetTestingModule();
     expect(menu).toEqual(['close', 'open']);
@@ -174,7 +245,10 @@ describe('the set-up of the entry form', () => {
   it('on the restaurant desk form chooses the outlet’s first table two seconds after the lookups', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const { state, pending, path } = setup({ storeType: 'restaurant', query: { type: 'general' } });
+      const { state, pending, path } = setup({
+        storeType: 'restaurant',
+        query: { type: 'general' },
+      });
       const started = state.start('Sales', 'restaurant');
       answerLookups(pending(), path);
       await started;
@@ -189,12 +263,16 @@ describe('the set-up of the entry form', () => {
   });
 
   it('opens the document named in the address for an update that keeps its date, remarks and outlet', async () => {
-    const { state, pending, path } = setup({ query: { InvoiceNumber: "S-4'1", FiscalYear: '081/82' } });
+    const { state, pending, path } = setup({
+      query: { InvoiceNumber: "S-4'1", FiscalYear: '081/82' },
+    });
     const started = state.start('Sales');
     answerLookups(pending(), path);
     await started;
     const load = pending();
-    expect(load.map(path)).toEqual(["api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq 'S-4''1'"]);
+    expect(load.map(path)).toEqual([
+      "api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq 'S-4''1'",
+    ]);
     const stored: Invoice = {
       InvoiceNumber: "S-4'1",
       IsSettled: true,
@@ -208,7 +286,13 @@ describe('the set-up of the entry form', () => {
     load[0].flush({ value: [stored] });
     await vi.waitFor(() => expect(state.isLoading()).toBe(false));
     expect(state.saveMode()).toBe('Update');
-    expect(state.invoice()).toMatchObject({ OutletId: 2, TransactionDate: '2024-04-06', Remarks: 'by van', CalcType: 'Sales', ChangeAmount: -1 });
+    expect(state.invoice()).toMatchObject({
+      OutletId: 2,
+      TransactionDate: '2024-04-06',
+      Remarks: 'by van',
+      CalcType: 'Sales',
+      ChangeAmount: -1,
+    });
     expect(state.invoiceItemList().map((l) => l.ItemId)).toEqual([7]);
   });
 });
@@ -232,8 +316,14 @@ describe('the server-date check', () => {
   });
 
   it.each([
-    ['still answers another day', (req: TestRequest) => req.flush(JSON.stringify('2020-01-02T00:00:00'))],
-    ['does not answer', (req: TestRequest) => req.flush('down', { status: 500, statusText: 'Server Error' })],
+    [
+      'still answers another day',
+      (req: TestRequest) => req.flush(JSON.stringify('2020-01-02T00:00:00')),
+    ],
+    [
+      'does not answer',
+      (req: TestRequest) => req.flush('down', { status: 500, statusText: 'Server Error' }),
+    ],
   ])('signs out with a warning when the server %s', async (_case, answer) => {
     const { state, pending, path, navigated, alerts } = setup({ serverDate: stale });
     const started = state.start('Sales');
@@ -267,7 +357,11 @@ describe('loading a document to return', () => {
     const { state, pending, alerts } = await returnForm();
     state.selectedOrderNumber.set('S-9');
     const loading = state.getInvoice('S-9');
-    pending()[0].flush({ value: [{ InvoiceNumber: 'S-9', Type: 'Sales', IsReturn: true, InvoiceItems: [{ ItemId: 7 }] }] });
+    pending()[0].flush({
+      value: [
+        { InvoiceNumber: 'S-9', Type: 'Sales', IsReturn: true, InvoiceItems: [{ ItemId: 7 }] },
+      ],
+    });
     await loading;
     expect(alerts.toasts).toContainEqual({ kind: 'warn', message: ALREADY_RETURNED });
     expect(state.selectedOrderNumber()).toBe('');
@@ -279,7 +373,9 @@ describe('loading a document to return', () => {
     const { state, pending, alerts } = await returnForm();
     state.selectedOrderNumber.set('P-2');
     const loading = state.getInvoice('P-2');
-    pending()[0].flush({ value: [{ InvoiceNumber: 'P-2', Type: 'Purchase', InvoiceItems: [{ ItemId: 7 }] }] });
+    pending()[0].flush({
+      value: [{ InvoiceNumber: 'P-2', Type: 'Purchase', InvoiceItems: [{ ItemId: 7 }] }],
+    });
     await loading;
     expect(alerts.toasts).toEqual([]);
     expect(state.selectedOrderNumber()).toBe('');
@@ -292,14 +388,30 @@ describe('loading a document to return', () => {
     const loading = state.getInvoice('S-77');
     pending()[0].flush({ value: [] });
     await loading;
-    expect(state.returnLookup()).toEqual({ invoiceType: 'Sales', searchText: 'S-77', fromDate: '2024-03-14', toDate: '2024-04-13' });
+    expect(state.returnLookup()).toEqual({
+      invoiceType: 'Sales',
+      searchText: 'S-77',
+      fromDate: '2024-03-14',
+      toDate: '2024-04-13',
+    });
   });
 
   it('loads a sale to return as a new document of today', async () => {
     const { state, pending } = await returnForm();
     state.selectedOrderNumber.set('S-9');
     const loading = state.getInvoice('S-9');
-    pending()[0].flush({ value: [{ InvoiceNumber: 'S-9', Type: 'Sales', IsSettled: true, TransactionDate: '2024-04-06', Remarks: 'x', InvoiceItems: [{ ItemId: 7 }] }] });
+    pending()[0].flush({
+      value: [
+        {
+          InvoiceNumber: 'S-9',
+          Type: 'Sales',
+          IsSettled: true,
+          TransactionDate: '2024-04-06',
+          Remarks: 'x',
+          InvoiceItems: [{ ItemId: 7 }],
+        },
+      ],
+    });
     await loading;
     expect(state.invoice()).toMatchObject({ TransactionDate: TODAY, Remarks: '' });
     expect(state.formatDataForServer('Save').RefInvoiceNumber).toBe('S-9');

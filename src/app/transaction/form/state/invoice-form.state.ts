@@ -35,7 +35,15 @@ import {
   SaveMode,
   placeholderParty,
 } from '@domain/wire/invoice';
-import { InvoiceKind, PageType, SalesType, draftKeyOf, layoutOf, pageNameOf, pageTypeOf } from '../model/invoice-kind';
+import {
+  InvoiceKind,
+  PageType,
+  SalesType,
+  draftKeyOf,
+  layoutOf,
+  pageNameOf,
+  pageTypeOf,
+} from '../model/invoice-kind';
 import { buildServerForm } from '../model/server-form';
 import { deviceDay } from '../../../core/calendar/calendar-day';
 import { FormSession } from './form-session';
@@ -45,12 +53,30 @@ import { addressChanges } from './form-address';
 import { ReturnLookupRequest, loadStepOf, lookupQueries } from './document-load';
 import type { FormDialogRequest } from './form-slices';
 import { PosTapAction, UnitChoice, linesAllowSave } from '@domain/money/cart-lines';
-import { EntryItem, GENERAL_ITEM_PAGE, ItemEntry, ItemEntryChange, POS_ITEM_PAGE } from './item-entry';
+import {
+  EntryItem,
+  GENERAL_ITEM_PAGE,
+  ItemEntry,
+  ItemEntryChange,
+  POS_ITEM_PAGE,
+} from './item-entry';
 import { MoneyChange, MoneyOperations } from './money-operations';
 import { PartyChange, PartyEntry } from './party-entry';
-import { AfterSave, ClosableDialog, InvoiceSaving, SaveDialog, SaveOutcome, freshInvoice, withoutDraft } from './invoice-save';
+import {
+  AfterSave,
+  ClosableDialog,
+  InvoiceSaving,
+  SaveDialog,
+  SaveOutcome,
+  freshInvoice,
+  withoutDraft,
+} from './invoice-save';
 import { DraftChange, DraftOperations } from '../drafts/draft-operations';
-import { RestaurantChange, RestaurantOperations, RestaurantReply } from '../restaurant/restaurant-operations';
+import {
+  RestaurantChange,
+  RestaurantOperations,
+  RestaurantReply,
+} from '../restaurant/restaurant-operations';
 import { SplitChange, SplitOperations, SplitTemplate } from '../split/split-operations';
 import type { SplitMode } from '@domain/money/split-bill';
 import { WalletChange, WalletPayment, WalletReply } from '../wallet/wallet-payment';
@@ -324,7 +350,9 @@ export class InvoiceFormState {
 
     this.DraftLocalstoragekey.set(draftKeyOf(invoiceType));
     this.pageType.set(pageTypeOf(invoiceType));
-    this.subscriptions.push(this.route.queryParamMap.subscribe((params) => this.followQuery(params)));
+    this.subscriptions.push(
+      this.route.queryParamMap.subscribe((params) => this.followQuery(params)),
+    );
 
     const salesKind = this.invoiceType() === 'Sales' || this.invoiceType() === 'Kot Order';
     if (this.storeType() === 'restaurant' && this.salesType() === 'pos' && salesKind) {
@@ -337,7 +365,9 @@ export class InvoiceFormState {
     if (this.storeType() !== 'general' && salesKind) this.hideSideMenu();
 
     this.subscriptions.push(
-      this.breakpoints.observe(Breakpoints.XSmall).subscribe((s) => this.isMobileDevice.set(s.matches)),
+      this.breakpoints
+        .observe(Breakpoints.XSmall)
+        .subscribe((s) => this.isMobileDevice.set(s.matches)),
     );
     this.listenConnectivity();
   }
@@ -380,7 +410,8 @@ export class InvoiceFormState {
         this.timers.push(
           setTimeout(() => {
             const first = this.tableArrayFilter()[0];
-            if (first && this.salesType() === 'general' && !this._unsubscribeAll) this.onSelectTable(first);
+            if (first && this.salesType() === 'general' && !this._unsubscribeAll)
+              this.onSelectTable(first);
           }, FIRST_TABLE_DELAY_MS),
         );
       }
@@ -409,7 +440,9 @@ export class InvoiceFormState {
     const settings = this.readSettings();
     this.defaultPrintOption.set(settings.defaultPrintOption);
     this.payment.update((p) => ({ ...p, Name: settings.defaultPaymentOption }));
-    this.selectedPayment.set(this.PaymentArray().find((m) => m.Name === settings.defaultPaymentOption) ?? null);
+    this.selectedPayment.set(
+      this.PaymentArray().find((m) => m.Name === settings.defaultPaymentOption) ?? null,
+    );
 
     const kind = this.invoiceType();
     const tracked = kind === 'Sales' || kind === 'Purchase';
@@ -485,7 +518,8 @@ export class InvoiceFormState {
       this.oldKotItems.set(loaded.oldKotItems);
       this.isAllowBillGenerate.set(true);
     }
-    if (loaded.fetchTableOrders && loaded.selectedTable) void this.getInvoice(String(loaded.selectedTable.Id), 'Table');
+    if (loaded.fetchTableOrders && loaded.selectedTable)
+      void this.getInvoice(String(loaded.selectedTable.Id), 'Table');
     return structuredClone(this.invoice());
   }
 
@@ -583,7 +617,9 @@ export class InvoiceFormState {
         return this.onTableChanged();
       case 'draftConsumed':
         if (this.DraftLocalstoragekey() === outcome.key)
-          this.DraftList.update((list) => (withoutDraft(list, outcome.text) as Invoice[] | null) ?? list);
+          this.DraftList.update(
+            (list) => (withoutDraft(list, outcome.text) as Invoice[] | null) ?? list,
+          );
         return;
       case 'printService':
         this.isPrintServiceRunning.set(outcome.running);
@@ -600,7 +636,9 @@ export class InvoiceFormState {
     if (next === 'list') return this.redirectToListPage();
     this.reset();
     if (next !== 'pos') return;
-    this.showPosPane(this.storeType() === 'restaurant' && this.salesType() === 'pos' ? 'tables' : 'items');
+    this.showPosPane(
+      this.storeType() === 'restaurant' && this.salesType() === 'pos' ? 'tables' : 'items',
+    );
   }
 
   private closeDialog(which: SaveDialog): void {
@@ -639,7 +677,14 @@ export class InvoiceFormState {
     this.showPosPane('items');
     this.selectedTable.set(table);
     this.selectedParty.set(placeholderParty());
-    this.patchInvoice({ PartyId: 0, PartyAddress: '', PartyMobile: '', PartyName: '', PartyCode: '', PartyPAN: '' });
+    this.patchInvoice({
+      PartyId: 0,
+      PartyAddress: '',
+      PartyMobile: '',
+      PartyName: '',
+      PartyCode: '',
+      PartyPAN: '',
+    });
     void this.getInvoice(String(table.Id), 'Table');
     if (reloadItems) {
       this.selectedCategoryIdForFilter.set(0);
@@ -658,25 +703,16 @@ export class InvoiceFormState {
   // Item entry, party entry and the money operations (state/item-entry.ts, party-entry.ts,
   // money-operations.ts); the members below delegate to them.
   /** The totals, tender and payments over this state. */
-  readonly money = new MoneyOperations(
-    this.view,
-    (change) => this.applyMoneyChange(change),
-  );
+  readonly money = new MoneyOperations(this.view, (change) => this.applyMoneyChange(change));
   /** The item search, entry fields and cart lines over this state. */
-  readonly itemEntry = new ItemEntry(
-    this.view,
-    this.money,
-    (change) => this.applyItemEntryChange(change),
+  readonly itemEntry = new ItemEntry(this.view, this.money, (change) =>
+    this.applyItemEntryChange(change),
   );
   /** The party search and choice over this state. */
-  readonly partyEntry = new PartyEntry(
-    this.view,
-    (change) => this.applyPartyChange(change),
-  );
+  readonly partyEntry = new PartyEntry(this.view, (change) => this.applyPartyChange(change));
   /** The tables, the table hub, Fire KOT and the table actions of a restaurant. */
-  readonly restaurant = new RestaurantOperations(
-    this.view,
-    (change) => this.applyRestaurantChange(change),
+  readonly restaurant = new RestaurantOperations(this.view, (change) =>
+    this.applyRestaurantChange(change),
   );
 
   /** Applies what the restaurant operations report: the one place where they change the form. */
@@ -983,10 +1019,7 @@ export class InvoiceFormState {
   }
 
   /** The dynamic wallet QR and its payment socket. */
-  readonly wallet = new WalletPayment(
-    this.view,
-    (change) => this.applyWalletChange(change),
-  );
+  readonly wallet = new WalletPayment(this.view, (change) => this.applyWalletChange(change));
 
   /** Applies what the wallet reports: the one place where it changes the form. */
   private applyWalletChange<C extends WalletChange>(change: C): WalletReply<C>;
@@ -1172,7 +1205,8 @@ export class InvoiceFormState {
     this.subscriptions.push(
       this.breakpoints.observe('(min-width: 830px)').subscribe((state) => {
         this.contactCardExpansion.set(state.matches);
-        if (!state.matches) this.ItemArray.update((items) => items.map((item) => ({ ...item, slide: false })));
+        if (!state.matches)
+          this.ItemArray.update((items) => items.map((item) => ({ ...item, slide: false })));
       }),
     );
   }

@@ -16,7 +16,16 @@ import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
 import { deviceDay } from '../../../core/calendar/calendar-day';
 import { InvoiceFormState } from './invoice-form.state';
-import { InvoiceSaving, SaveOutcome, SaveSource, SaveTexts, afterSaveOf, saveMethodOf, saveRefusal, withoutDraft } from './invoice-save';
+import {
+  InvoiceSaving,
+  SaveOutcome,
+  SaveSource,
+  SaveTexts,
+  afterSaveOf,
+  saveMethodOf,
+  saveRefusal,
+  withoutDraft,
+} from './invoice-save';
 
 describe('the checks of a save', () => {
   const base = {
@@ -27,14 +36,54 @@ describe('the checks of a save', () => {
     lines: [{ Quantity: 1 }],
   };
   it.each([
-    ['stock transfer without remarks, before the destination', { kind: 'Stock Transfer', invoice: { OutletId: 1 } }, SaveTexts.remarksRequired],
-    ['production entry without remarks', { kind: 'Production Entry', invoice: { Remarks: '' } }, SaveTexts.remarksRequired],
-    ['stock transfer without destination', { kind: 'Stock Transfer', invoice: { OutletId: 1, Remarks: 'r', DestinationOutletId: null } }, SaveTexts.destinationRequired],
-    ['destination equal to the source', { kind: 'Stock Transfer', invoice: { OutletId: 2, Remarks: 'r', DestinationOutletId: 2 } }, SaveTexts.sameDestination],
-    ['restaurant sale without table, before the compliment', { storeType: 'restaurant', invoice: { IsComplimentary: true } }, SaveTexts.selectTable],
-    ['restaurant KOT without table', { storeType: 'restaurant', kind: 'Kot Order' }, SaveTexts.selectTable],
-    ['complimentary with a blank guest name', { storeType: 'restaurant', selectedTable: { Name: 'T1' }, invoice: { IsComplimentary: true, PartyName: '   ', Remarks: 'vip' } }, SaveTexts.complimentary],
-    ['complimentary without a reason', { storeType: 'restaurant', selectedTable: { Name: 'T1' }, invoice: { IsComplimentary: true, PartyName: 'Ram' } }, SaveTexts.complimentary],
+    [
+      'stock transfer without remarks, before the destination',
+      { kind: 'Stock Transfer', invoice: { OutletId: 1 } },
+      SaveTexts.remarksRequired,
+    ],
+    [
+      'production entry without remarks',
+      { kind: 'Production Entry', invoice: { Remarks: '' } },
+      SaveTexts.remarksRequired,
+    ],
+    [
+      'stock transfer without destination',
+      { kind: 'Stock Transfer', invoice: { OutletId: 1, Remarks: 'r', DestinationOutletId: null } },
+      SaveTexts.destinationRequired,
+    ],
+    [
+      'destination equal to the source',
+      { kind: 'Stock Transfer', invoice: { OutletId: 2, Remarks: 'r', DestinationOutletId: 2 } },
+      SaveTexts.sameDestination,
+    ],
+    [
+      'restaurant sale without table, before the compliment',
+      { storeType: 'restaurant', invoice: { IsComplimentary: true } },
+      SaveTexts.selectTable,
+    ],
+    [
+      'restaurant KOT without table',
+      { storeType: 'restaurant', kind: 'Kot Order' },
+      SaveTexts.selectTable,
+    ],
+    [
+      'complimentary with a blank guest name',
+      {
+        storeType: 'restaurant',
+        selectedTable: { Name: 'T1' },
+        invoice: { IsComplimentary: true, PartyName: '   ', Remarks: 'vip' },
+      },
+      SaveTexts.complimentary,
+    ],
+    [
+      'complimentary without a reason',
+      {
+        storeType: 'restaurant',
+        selectedTable: { Name: 'T1' },
+        invoice: { IsComplimentary: true, PartyName: 'Ram' },
+      },
+      SaveTexts.complimentary,
+    ],
     ['a line of quantity 0', { lines: [{ Quantity: 2 }, { Quantity: 0 }] }, SaveTexts.quantity],
     ['a negative line', { lines: [{ Quantity: -1 }] }, SaveTexts.quantity],
     ['a line without a number', { lines: [{ Quantity: Number.NaN }] }, SaveTexts.quantity],
@@ -46,7 +95,13 @@ describe('the checks of a save', () => {
     expect(saveRefusal(base)).toBeNull();
     expect(saveRefusal({ ...base, storeType: 'retail' })).toBeNull();
     expect(saveRefusal({ ...base, kind: 'Purchase', storeType: 'restaurant' })).toBeNull();
-    expect(saveRefusal({ ...base, kind: 'Stock Transfer', invoice: { OutletId: 1, Remarks: 'r', DestinationOutletId: 2 } })).toBeNull();
+    expect(
+      saveRefusal({
+        ...base,
+        kind: 'Stock Transfer',
+        invoice: { OutletId: 1, Remarks: 'r', DestinationOutletId: 2 },
+      }),
+    ).toBeNull();
   });
 
   it('words the table and compliment checks as warnings, the others as errors', () => {
@@ -89,13 +144,27 @@ describe('after a saved document', () => {
 });
 
 const TODAY = deviceDay();
-const PEN: InvoiceItem = { ItemId: 7, ItemName: 'Pen', UnitId: 1, Quantity: 2, Rate: 100, NetAmount: 226 };
+const PEN: InvoiceItem = {
+  ItemId: 7,
+  ItemName: 'Pen',
+  UnitId: 1,
+  Quantity: 2,
+  Rate: 100,
+  NetAmount: 226,
+};
 
-function setup({ storeType = 'general', kind = 'Sales' as InvoiceKind, providers = [] as Provider[] } = {}) {
+function setup({
+  storeType = 'general',
+  kind = 'Sales' as InvoiceKind,
+  providers = [] as Provider[],
+} = {}) {
   vi.useFakeTimers();
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: storeType, IsSuperAdmin: 'True' }));
+  localStorage.setItem(
+    'accessToken',
+    makeToken({ ...CASHIER, StoreType: storeType, IsSuperAdmin: 'True' }),
+  );
   localStorage.setItem('settings', JSON.stringify([]));
   localStorage.setItem('server-date', JSON.stringify(TODAY + 'T10:15:00'));
   localStorage.setItem('outlet-list', JSON.stringify([{ Id: 1, Name: 'Main' }]));
@@ -105,7 +174,10 @@ function setup({ storeType = 'general', kind = 'Sales' as InvoiceKind, providers
       ...providePageTesting([], alerts),
       InvoiceFormState,
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
       ...providers,
     ],
@@ -124,7 +196,8 @@ function setup({ storeType = 'general', kind = 'Sales' as InvoiceKind, providers
   state.invoiceItemList.set([PEN]);
 
   const saveRequest = (): TestRequest => http.expectOne((r) => r.url === TEST_API + 'invoice');
-  const body = (req: TestRequest): Invoice & { ClientReference?: string } => JSON.parse(req.request.body as string);
+  const body = (req: TestRequest): Invoice & { ClientReference?: string } =>
+    JSON.parse(req.request.body as string);
   /** Lets 999 ms pass and answers the one status request. */
   const poll = (reply: object | ((req: TestRequest) => void)) => {
     vi.advanceTimersByTime(999);
@@ -132,7 +205,11 @@ function setup({ storeType = 'general', kind = 'Sales' as InvoiceKind, providers
     if (typeof reply === 'function') reply(req);
     else req.flush(reply);
   };
-  const done = (InvoiceNumber = 'S-1') => ({ Status: 200, Message: 'Saved', Data: { InvoiceNumber, Type: 'Sales', CalcType: 'Tax', OutletId: 1 } });
+  const done = (InvoiceNumber = 'S-1') => ({
+    Status: 200,
+    Message: 'Saved',
+    Data: { InvoiceNumber, Type: 'Sales', CalcType: 'Tax', OutletId: 1 },
+  });
   const messages = () => alerts.toasts.map((t) => `${t.kind}: ${t.message}`);
   return { state, http, alerts, navigated, saveRequest, body, poll, done, messages };
 }
@@ -275,7 +352,13 @@ describe('Save through the queue', () => {
     expect(navigated).toEqual([]);
     expect(state.invoiceItemList()).toEqual([]);
     expect(state.saveMode()).toBe('Save');
-    expect(state.invoice()).toMatchObject({ PartyId: 0, PartyName: '', PaxCount: 1, Quantity: 0, OutletId: 1 });
+    expect(state.invoice()).toMatchObject({
+      PartyId: 0,
+      PartyName: '',
+      PaxCount: 1,
+      Quantity: 0,
+      OutletId: 1,
+    });
     expect(state.selectedParty().Id).toBe(0);
     expect(state.invoiceType()).toBe('Sales');
   });
@@ -341,7 +424,10 @@ describe('a form closed while its save is polled', () => {
   it('ends the chain silently at the next "Processing" reply', () => {
     const { http, saveRequest, messages, navigated } = setup();
     // a form of its own, closed like a screen that is left
-    const formInjector = createEnvironmentInjector([InvoiceFormState], TestBed.inject(EnvironmentInjector));
+    const formInjector = createEnvironmentInjector(
+      [InvoiceFormState],
+      TestBed.inject(EnvironmentInjector),
+    );
     const state = formInjector.get(InvoiceFormState);
     state.invoiceType.set('Sales');
     state.user.set({ StoreType: 'general' });
@@ -433,16 +519,23 @@ describe('printing from the form', () => {
 
   it('prints the saved document, closing the settlement dialog before the question', () => {
     const printing = {
-      prepareToPrintInvoice: vi.fn(async (_saved: unknown, options: { beforeAsk?: () => void }) => options.beforeAsk?.()),
+      prepareToPrintInvoice: vi.fn(async (_saved: unknown, options: { beforeAsk?: () => void }) =>
+        options.beforeAsk?.(),
+      ),
     };
-    const { state, saveRequest, poll, done } = setup({ providers: [{ provide: PrintDispatcher, useValue: printing }] });
+    const { state, saveRequest, poll, done } = setup({
+      providers: [{ provide: PrintDispatcher, useValue: printing }],
+    });
     state.Save('SaveAndNew');
     saveRequest().flush({ Data: '1' });
     const close = vi.fn();
     state.billDialogRef = { close };
     poll(done('S-9'));
     expect(printing.prepareToPrintInvoice).toHaveBeenCalledTimes(1);
-    expect(printing.prepareToPrintInvoice.mock.calls[0][0]).toMatchObject({ InvoiceNumber: 'S-9', CalcType: 'Tax' });
+    expect(printing.prepareToPrintInvoice.mock.calls[0][0]).toMatchObject({
+      InvoiceNumber: 'S-9',
+      CalcType: 'Tax',
+    });
     expect(close).toHaveBeenCalled();
   });
 });
@@ -453,7 +546,10 @@ describe('the save over a read-only source', () => {
     localStorage.clear();
     storeTestConfig();
     TestBed.configureTestingModule({
-      providers: [...providePageTesting([], new FakeAlerts()), { provide: DEVICE_SERVICES, useValue: new FakeDevice().services }],
+      providers: [
+        ...providePageTesting([], new FakeAlerts()),
+        { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
+      ],
     });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const http = TestBed.inject(HttpTestingController);
@@ -476,7 +572,9 @@ describe('the save over a read-only source', () => {
       serverForm: () => ({ record: { Type: 'KotOrder', OutletId: 1 }, kind: 'Kot Order' }),
     };
     const outcomes: SaveOutcome[] = [];
-    const saving = TestBed.runInInjectionContext(() => new InvoiceSaving(source, (o) => outcomes.push(o)));
+    const saving = TestBed.runInInjectionContext(
+      () => new InvoiceSaving(source, (o) => outcomes.push(o)),
+    );
 
     saving.save('Kot');
     const req = http.expectOne((r) => r.url === TEST_API + 'invoice');
@@ -484,11 +582,24 @@ describe('the save over a read-only source', () => {
     expect(JSON.parse(req.request.body as string).Status).toBe('Cancel');
     req.flush({ Data: '9' });
     vi.advanceTimersByTime(999);
-    http.expectOne((r) => r.url.includes('invoice/GetStatus')).flush({ Status: 200, Message: 'Saved', Data: { InvoiceNumber: 'K-1' } });
+    http
+      .expectOne((r) => r.url.includes('invoice/GetStatus'))
+      .flush({ Status: 200, Message: 'Saved', Data: { InvoiceNumber: 'K-1' } });
 
-    expect(outcomes.map((o) => o.type)).toEqual(['sent', 'tableCleared', 'busy', 'closeDialog', 'busy', 'saved']);
+    expect(outcomes.map((o) => o.type)).toEqual([
+      'sent',
+      'tableCleared',
+      'busy',
+      'closeDialog',
+      'busy',
+      'saved',
+    ]);
     expect(outcomes[0]).toEqual({ type: 'sent', kind: 'Kot Order' });
-    expect(outcomes.at(-1)).toMatchObject({ type: 'saved', next: 'pos', record: { InvoiceNumber: 'K-1' } });
+    expect(outcomes.at(-1)).toMatchObject({
+      type: 'saved',
+      next: 'pos',
+      record: { InvoiceNumber: 'K-1' },
+    });
     expect(source.kind()).toBe('Sales');
     expect(source.tableClearing()).toBe(true);
   });

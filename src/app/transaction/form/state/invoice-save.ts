@@ -7,7 +7,11 @@ import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { PrintDispatcher } from '../../../core/printing/print-dispatcher';
 import type { PrintableInvoice } from '../../../core/printing/print-rules';
 import { ClientReference } from '../../../core/queued-save/client-reference';
-import { QueuedSave, QueuedSaveOptions, QueuedSaveService } from '../../../core/queued-save/queued-save.service';
+import {
+  QueuedSave,
+  QueuedSaveOptions,
+  QueuedSaveService,
+} from '../../../core/queued-save/queued-save.service';
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
@@ -23,7 +27,8 @@ export const SaveTexts = {
   selectTable: 'Please Select Table !!',
   complimentary: 'Fill in the Guest Name and Reason For Compliment.',
   quantity: 'Every item needs a quantity above 0 !!',
-  kotCancel: 'Items already sent to the kitchen cannot be reduced here, please add them back before saving !!',
+  kotCancel:
+    'Items already sent to the kitchen cannot be reduced here, please add them back before saving !!',
   saved: 'Saved Successfully',
 } as const;
 
@@ -37,20 +42,32 @@ export interface SaveRefusal {
 export interface SaveCheckInput {
   kind: string;
   storeType: string;
-  invoice: Pick<Invoice, 'Remarks' | 'OutletId' | 'DestinationOutletId' | 'IsComplimentary' | 'PartyName'>;
+  invoice: Pick<
+    Invoice,
+    'Remarks' | 'OutletId' | 'DestinationOutletId' | 'IsComplimentary' | 'PartyName'
+  >;
   selectedTable: Pick<ResTable, 'Name'> | null;
   lines: readonly Pick<InvoiceItem, 'Quantity'>[];
 }
 
 /** The first failing check of a save in its fixed order, or null when the document may be sent. */
-export function saveRefusal({ kind, storeType, invoice, selectedTable, lines }: SaveCheckInput): SaveRefusal | null {
+export function saveRefusal({
+  kind,
+  storeType,
+  invoice,
+  selectedTable,
+  lines,
+}: SaveCheckInput): SaveRefusal | null {
   const error = (text: string): SaveRefusal => ({ level: 'error', text });
   const warn = (text: string): SaveRefusal => ({ level: 'warn', text });
-  if ((kind === 'Production Entry' || kind === 'Stock Transfer') && !invoice.Remarks) return error(SaveTexts.remarksRequired);
+  if ((kind === 'Production Entry' || kind === 'Stock Transfer') && !invoice.Remarks)
+    return error(SaveTexts.remarksRequired);
   const destination = invoice.DestinationOutletId;
-  const noDestination = destination === null || destination === undefined || (destination as unknown) === '';
+  const noDestination =
+    destination === null || destination === undefined || (destination as unknown) === '';
   if (kind === 'Stock Transfer' && noDestination) return error(SaveTexts.destinationRequired);
-  if (!noDestination && Number(invoice.OutletId) === Number(destination)) return error(SaveTexts.sameDestination);
+  if (!noDestination && Number(invoice.OutletId) === Number(destination))
+    return error(SaveTexts.sameDestination);
   if (storeType === 'restaurant' && (kind === 'Sales' || kind === 'Kot Order')) {
     if (!selectedTable?.Name) return warn(SaveTexts.selectTable);
     if (invoice.IsComplimentary && (isBlank(invoice.PartyName) || isBlank(invoice.Remarks)))
@@ -207,7 +224,8 @@ export class InvoiceSaving {
     });
     if (refusal) return this.toast(refusal);
     // Reducing a fired KOT needs a cancellation reason, asked by the restaurant operations.
-    if (form.kotItemCancel() && !String(form.invoice().ReturnReason ?? '').trim()) return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
+    if (form.kotItemCancel() && !String(form.invoice().ReturnReason ?? '').trim())
+      return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
     this.send(action);
   }
 
@@ -303,7 +321,8 @@ export class InvoiceSaving {
     if (clearing) this.emit({ type: 'tableCleared' });
     void this.device.haptic('medium').catch(() => undefined);
     const sent = { ...record, ClientReference: this.reference.forSave() };
-    const request: Observable<SaveReply> = method === 'PUT' ? this.invoices.update(sent) : this.invoices.save(sent);
+    const request: Observable<SaveReply> =
+      method === 'PUT' ? this.invoices.update(sent) : this.invoices.save(sent);
     this.current = this.poller.run<Invoice>(request, this.pollOptions(action));
   }
 
@@ -336,10 +355,15 @@ export class InvoiceSaving {
     void this.prepareToPrintInvoice(saved).then(() => {
       if (closed || !settling) return;
       if (kind === 'Kot Order') this.emit({ type: 'closeDialog', dialog: 'settlement' });
-      if (kind === 'Kot Order' || (kind === 'Sales' && printOption === 'AskFirst')) this.redirectToList();
+      if (kind === 'Kot Order' || (kind === 'Sales' && printOption === 'AskFirst'))
+        this.redirectToList();
     });
     this.alert.success(this.translate.instant(SaveTexts.saved));
-    this.emit({ type: 'saved', record: saved, next: closed ? null : afterSaveOf(action, storeType, kind) });
+    this.emit({
+      type: 'saved',
+      record: saved,
+      next: closed ? null : afterSaveOf(action, storeType, kind),
+    });
   }
 
   private dropDraftSource(): void {

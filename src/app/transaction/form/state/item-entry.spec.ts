@@ -21,7 +21,9 @@ function setup(entry: EntryItem = {}) {
   storeTestConfig();
   TestBed.configureTestingModule({ providers: [...providePageTesting([], new FakeAlerts())] });
   let closed = false;
-  const invoice = signal(Object.freeze({ Type: 'Sales', OutletId: 1, PayableAmount: 500 }) as Invoice);
+  const invoice = signal(
+    Object.freeze({ Type: 'Sales', OutletId: 1, PayableAmount: 500 }) as Invoice,
+  );
   const lines = signal(Object.freeze([]) as unknown as InvoiceItem[]);
   const source: ItemEntrySource = {
     ItemArray: signal(Object.freeze([TEA]) as FormItem[]),
@@ -64,7 +66,14 @@ function setup(entry: EntryItem = {}) {
     );
     return new ItemEntry(source, operations, (c) => changes.push(c));
   });
-  return { source, changes, money, items, http: TestBed.inject(HttpTestingController), close: () => (closed = true) };
+  return {
+    source,
+    changes,
+    money,
+    items,
+    http: TestBed.inject(HttpTestingController),
+    close: () => (closed = true),
+  };
 }
 
 describe('the item entry over a read-only source', () => {
@@ -74,23 +83,47 @@ describe('the item entry over a read-only source', () => {
     http.expectOne(() => true).flush(TEA);
     expect(await picked).toBe(true);
 
-    expect(changes.map((c) => c.type)).toEqual(['busy', 'categoryFilter', 'unitChoices', 'entry', 'discountBound', 'busy']);
+    expect(changes.map((c) => c.type)).toEqual([
+      'busy',
+      'categoryFilter',
+      'unitChoices',
+      'entry',
+      'discountBound',
+      'busy',
+    ]);
     expect(changes).toContainEqual({ type: 'categoryFilter', categoryId: 0 });
-    expect(changes).toContainEqual({ type: 'unitChoices', choices: [expect.objectContaining({ UnitId: 1, UnitName: 'Cup', UnitPrice: 50 })] });
-    expect(changes.find((c) => c.type === 'entry')).toMatchObject({ entry: { Id: 7, Quantity: 1, Rate: 50, Unit: { UnitId: 1 } } });
+    expect(changes).toContainEqual({
+      type: 'unitChoices',
+      choices: [expect.objectContaining({ UnitId: 1, UnitName: 'Cup', UnitPrice: 50 })],
+    });
+    expect(changes.find((c) => c.type === 'entry')).toMatchObject({
+      entry: { Id: 7, Quantity: 1, Rate: 50, Unit: { UnitId: 1 } },
+    });
     // the bound is read from the entry the source holds, which nothing has applied yet
-    expect(changes.find((c) => c.type === 'discountBound')).toEqual({ type: 'discountBound', max: 500 });
+    expect(changes.find((c) => c.type === 'discountBound')).toEqual({
+      type: 'discountBound',
+      max: 500,
+    });
     expect(source.selectedItem()).toEqual({});
     expect(source.selectedCategoryIdForFilter()).toBe(3);
   });
 
-  const CUPS: EntryItem = { ...TEA, Unit: { UnitId: 1, UnitName: 'Cup', UnitPrice: 50 }, Quantity: 2, Rate: 50, Discount: 0, DiscountType: 'Percent' };
+  const CUPS: EntryItem = {
+    ...TEA,
+    Unit: { UnitId: 1, UnitName: 'Cup', UnitPrice: 50 },
+    Quantity: 2,
+    Rate: 50,
+    Discount: 0,
+    DiscountType: 'Percent',
+  };
 
   it('sends an added entry as a money step, then reports the entry fields emptied', () => {
     const { source, changes, money, items } = setup(CUPS);
     expect(items.addItemToInvoiceItem()).toBe(true);
 
-    expect(money).toMatchObject([{ type: 'money', step: { lines: [{ ItemId: 7, UnitId: 1, Quantity: 2 }] } }]);
+    expect(money).toMatchObject([
+      { type: 'money', step: { lines: [{ ItemId: 7, UnitId: 1, Quantity: 2 }] } },
+    ]);
     expect(changes).toEqual([
       { type: 'entry', entry: {} },
       { type: 'unitChoices', choices: [] },

@@ -54,7 +54,8 @@ export interface ItemQuery {
 /** The restaurant's item filter of a kind, written as the server expects it. */
 function restaurantKindFilter(kind: string): string | null {
   if (kind.includes('Sales') || kind.includes('Kot')) return 'IsSalableItem eq true';
-  if (kind.includes('Purchase')) return 'IsMenuItem eq false and IsCombo  eq false and IsFinished eq false';
+  if (kind.includes('Purchase'))
+    return 'IsMenuItem eq false and IsCombo  eq false and IsFinished eq false';
   if (kind.includes('Production')) return 'IsFinished eq true';
   if (kind.includes('Stock')) return 'IsCombo eq false and IsMenuItem eq false';
   return null;
@@ -185,12 +186,18 @@ export class ItemEntry {
           type: 'tablesShown',
           tables: this.state
             .tableArray()
-            .filter((t) => (t.OutletId === undefined || t.OutletId === outlet) && t.Name.toLowerCase().includes(lower)),
+            .filter(
+              (t) =>
+                (t.OutletId === undefined || t.OutletId === outlet) &&
+                t.Name.toLowerCase().includes(lower),
+            ),
         });
       } else if (this.state.isActivePosCategoryListButton()) {
         this.report({
           type: 'categoriesShown',
-          categories: this.state.categoryArray().filter((c) => c.Name.toLowerCase().includes(lower)),
+          categories: this.state
+            .categoryArray()
+            .filter((c) => c.Name.toLowerCase().includes(lower)),
         });
       } else {
         void this.getItemList(lower);
@@ -210,7 +217,9 @@ export class ItemEntry {
   async getItemList(text: string, mode?: 'category', skip?: number): Promise<void> {
     const lower = (text ?? '').toLowerCase();
     if (mode !== 'category' && lower && !skip) {
-      const named = this.state.ItemArray().filter((item) => (item.Name ?? '').toLowerCase() === lower);
+      const named = this.state
+        .ItemArray()
+        .filter((item) => (item.Name ?? '').toLowerCase() === lower);
       if (named.length > 0) {
         this.report({ type: 'items', items: named });
         this.report({ type: 'moreItems', more: false });
@@ -234,7 +243,10 @@ export class ItemEntry {
       if (this.state.closed()) return;
       let items = reply?.value ?? [];
       if (pos) items = items.map((item) => this.withOutletPrice(item));
-      this.report({ type: 'items', items: skip ? oneOfEachName([...this.state.ItemArray(), ...items]) : items });
+      this.report({
+        type: 'items',
+        items: skip ? oneOfEachName([...this.state.ItemArray(), ...items]) : items,
+      });
       this.report({ type: 'moreItems', more: items.length >= pageSize });
       const hit = items.length === 1 ? items[0] : undefined;
       const barcode = String(hit?.['BarCode'] ?? '');
@@ -276,7 +288,12 @@ export class ItemEntry {
       const item = await firstValueFrom(this.getItem(itemId));
       if (this.state.closed() || !item) return false;
       const outlet = this.state.invoice().OutletId ?? undefined;
-      const choices = itemUnitChoices(item, outlet ?? 0, pageNameOf(this.state.invoiceType()), this.state.unitArray());
+      const choices = itemUnitChoices(
+        item,
+        outlet ?? 0,
+        pageNameOf(this.state.invoiceType()),
+        this.state.unitArray(),
+      );
       this.report({ type: 'unitChoices', choices });
       const entry: EntryItem =
         mode === 'New'
@@ -302,7 +319,10 @@ export class ItemEntry {
     if (saved?.Id === undefined || this.state.closed()) return undefined;
     const item = saved as unknown as FormItem;
     clearTimeout(this.searchTimer);
-    this.report({ type: 'items', items: [item, ...this.state.ItemArray().filter((i) => i.Id !== item.Id)] });
+    this.report({
+      type: 'items',
+      items: [item, ...this.state.ItemArray().filter((i) => i.Id !== item.Id)],
+    });
     this.searchText.set(item.Name ?? '');
     return (await this.onSelectItem(item.Id, 'New')) ? item : undefined;
   }
@@ -311,7 +331,11 @@ export class ItemEntry {
   onChangeItemUnit(unit: UnitChoice | null): void {
     this.report({
       type: 'entry',
-      entry: onChangeItemUnit(this.state.selectedItem(), unit, this.state.invoice().OutletId ?? undefined),
+      entry: onChangeItemUnit(
+        this.state.selectedItem(),
+        unit,
+        this.state.invoice().OutletId ?? undefined,
+      ),
     });
   }
 
@@ -324,7 +348,10 @@ export class ItemEntry {
   onChangeDiscountType(): void {
     this.report({
       type: 'discountBound',
-      max: maxAllowedDiscount(this.state.selectedItem().DiscountType, this.state.invoice().PayableAmount),
+      max: maxAllowedDiscount(
+        this.state.selectedItem().DiscountType,
+        this.state.invoice().PayableAmount,
+      ),
     });
   }
 
@@ -336,7 +363,9 @@ export class ItemEntry {
     if (entry.stockQuantity == null && entry.Unit) {
       // a tap or a scan carries no stock; the line it grows may know it
       const itemId = entry.Id ?? entry.ItemId;
-      const known = this.state.invoiceItemList().find((l) => l.ItemId === itemId && l.UnitId === entry.Unit?.UnitId);
+      const known = this.state
+        .invoiceItemList()
+        .find((l) => l.ItemId === itemId && l.UnitId === entry.Unit?.UnitId);
       if (known?.stockQuantity != null) entry = { ...entry, stockQuantity: known.stockQuantity };
     }
     const step = addItemToInvoiceItem(this.money.moneyState(), entry, {
@@ -372,16 +401,28 @@ export class ItemEntry {
           Quantity: line.Quantity,
           Discount: line.DiscountPercent ?? 0,
           DiscountType: 'Percent',
-          Unit: choice ?? { UnitId: Number(line.UnitId), UnitName: line.UnitName ?? '', UnitPrice: 0 },
+          Unit: choice ?? {
+            UnitId: Number(line.UnitId),
+            UnitName: line.UnitName ?? '',
+            UnitPrice: 0,
+          },
         },
       });
     } else {
       const entry = entryFromLine(line, settings);
       const outlet = this.state.invoice().OutletId ?? 0;
-      const choices = itemUnitChoices(entry as EntryItem, outlet, pageNameOf(this.state.invoiceType()), this.state.unitArray());
+      const choices = itemUnitChoices(
+        entry as EntryItem,
+        outlet,
+        pageNameOf(this.state.invoiceType()),
+        this.state.unitArray(),
+      );
       this.report({ type: 'unitChoices', choices });
       const unit = choices.find((u) => u.UnitId === line.UnitId);
-      this.report({ type: 'entry', entry: { ...(entry as EntryItem), Unit: unit ? { ...unit } : entry.Unit } });
+      this.report({
+        type: 'entry',
+        entry: { ...(entry as EntryItem), Unit: unit ? { ...unit } : entry.Unit },
+      });
     }
     this.onChangeDiscountType();
     const at = this.state.invoiceItemList().indexOf(line);
@@ -391,7 +432,9 @@ export class ItemEntry {
   /** Removes the line at `index`; the payments and the invoice discount are cleared. */
   removeItemFromInvoiceItem(index: number): void {
     if (!this.state.invoiceItemList()[index]) return;
-    this.money.apply(removeItemFromInvoiceItem(this.money.moneyState(), index, this.money.settings()));
+    this.money.apply(
+      removeItemFromInvoiceItem(this.money.moneyState(), index, this.money.settings()),
+    );
   }
 
   /**
@@ -399,17 +442,23 @@ export class ItemEntry {
    * 0, or above the stock): nothing changes and the view shows the previous quantity again.
    */
   onQuantityInputChange(index: number, typed: string | number | null | undefined): boolean {
-    return this.applyCartStep(onQuantityInputChange(this.money.moneyState(), index, typed, this.cartContext()));
+    return this.applyCartStep(
+      onQuantityInputChange(this.money.moneyState(), index, typed, this.cartContext()),
+    );
   }
 
   /** One more of the line at `index`. */
   onClickPOSQuantityAdd(index: number): boolean {
-    return this.applyCartStep(onClickPOSQuantityAdd(this.money.moneyState(), index, this.cartContext()));
+    return this.applyCartStep(
+      onClickPOSQuantityAdd(this.money.moneyState(), index, this.cartContext()),
+    );
   }
 
   /** One less of the line at `index`; at 1 or below nothing happens. */
   onClickPOSQuantitySubstract(index: number): boolean {
-    return this.applyCartStep(onClickPOSQuantitySubstract(this.money.moneyState(), index, this.cartContext()));
+    return this.applyCartStep(
+      onClickPOSQuantitySubstract(this.money.moneyState(), index, this.cartContext()),
+    );
   }
 
   /** The identity of a cart row: item and unit. */
@@ -440,14 +489,24 @@ export class ItemEntry {
   }
 
   /** The item dialog chose a row: in "Update" mode the line's old unit row goes first, then the row is added. */
-  addFromItemDialog(item: EntryItem & { UnitId?: number | null }, row: PosDialogRow, mode: 'New' | 'Update' = 'New'): boolean {
+  addFromItemDialog(
+    item: EntryItem & { UnitId?: number | null },
+    row: PosDialogRow,
+    mode: 'New' | 'Update' = 'New',
+  ): boolean {
     if (mode === 'Update') {
       const itemId = item.ItemId ?? item.Id;
-      const at = this.state.invoiceItemList().findIndex((l) => l.ItemId === itemId && l.UnitId === item.UnitId);
+      const at = this.state
+        .invoiceItemList()
+        .findIndex((l) => l.ItemId === itemId && l.UnitId === item.UnitId);
       if (at >= 0) this.removeItemFromInvoiceItem(at);
-      return this.addItemToInvoiceItem(entryFromDialogRow({ ...item, Id: itemId ?? undefined } as EntryItem, row));
+      return this.addItemToInvoiceItem(
+        entryFromDialogRow({ ...item, Id: itemId ?? undefined } as EntryItem, row),
+      );
     }
-    return this.addItemToInvoiceItem(entryFromDialogRow(item, { ...row, Quantity: row.Quantity || 1 }));
+    return this.addItemToInvoiceItem(
+      entryFromDialogRow(item, { ...row, Quantity: row.Quantity || 1 }),
+    );
   }
 
   /** The chosen party's group discount, 0 without one. */
@@ -456,7 +515,12 @@ export class ItemEntry {
   }
 
   private addBarcodeHit(item: FormItem): void {
-    const unit = baseUnitChoice(item, this.state.unitArray(), this.state.invoice().OutletId, this.forDelivery());
+    const unit = baseUnitChoice(
+      item,
+      this.state.unitArray(),
+      this.state.invoice().OutletId,
+      this.forDelivery(),
+    );
     this.addItemToInvoiceItem(barcodeEntryFromItem(item, unit));
     this.searchText.set('');
     void this.getItemList('');

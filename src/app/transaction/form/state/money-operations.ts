@@ -1,9 +1,19 @@
 import { computed, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alerts/alert.service';
-import { CalcSettings, MoneyState, MoneyStep, calcSettingsFromRows } from '@domain/money/calc-records';
+import {
+  CalcSettings,
+  MoneyState,
+  MoneyStep,
+  calcSettingsFromRows,
+} from '@domain/money/calc-records';
 import { onChangeInvoiceCalcType, recalcLine } from '@domain/money/cart-lines';
-import { applyDiscountToAllLines, calcGrandTotal, onChangeInvoiceDiscount, recalcAll } from '@domain/money/invoice-totals';
+import {
+  applyDiscountToAllLines,
+  calcGrandTotal,
+  onChangeInvoiceDiscount,
+  recalcAll,
+} from '@domain/money/invoice-totals';
 import { calcTotal, withTypedRate } from '@domain/money/line-arithmetic';
 import { calcPayableAmount } from '@domain/money/payable';
 import {
@@ -46,7 +56,8 @@ export interface MoneySource {
 }
 
 /** A recalculated document, lines and payments; `proposedAmount` is offered to the payment entry. */
-export type MoneyResult = MoneyStep<Invoice, InvoiceItem, InvoicePayment> | (FormMoneyState & { proposedAmount?: number });
+export type MoneyResult =
+  MoneyStep<Invoice, InvoiceItem, InvoicePayment> | (FormMoneyState & { proposedAmount?: number });
 
 /** A change money operations reports; the form state applies it (`applyMoneyChange`). */
 export type MoneyChange =
@@ -93,12 +104,18 @@ export class MoneyOperations {
   recalculate(changedLine?: InvoiceItem): void {
     const state = this.moneyState();
     const index = changedLine ? state.lines.indexOf(changedLine) : -1;
-    this.apply(index >= 0 ? recalcLine(state, index, this.settings()) : recalcAll(state, this.settings()));
+    this.apply(
+      index >= 0 ? recalcLine(state, index, this.settings()) : recalcAll(state, this.settings()),
+    );
   }
 
   /** One line's amounts, as a new line. */
   calcTotal(line: InvoiceItem): InvoiceItem {
-    return calcTotal(withTypedRate(line, this.settings()), this.settings(), this.state.invoice().CalcType);
+    return calcTotal(
+      withTypedRate(line, this.settings()),
+      this.settings(),
+      this.state.invoice().CalcType,
+    );
   }
 
   /** The document's sums and payable amount from its lines, then the tender. */
@@ -111,7 +128,10 @@ export class MoneyOperations {
   /** Payable and round-off; a typed round-off is kept when `roundOffTyped`. */
   calcPayableAmount(roundOffTyped = false): void {
     const state = this.moneyState();
-    this.apply({ ...state, invoice: calcPayableAmount(state.invoice, this.settings(), roundOffTyped) });
+    this.apply({
+      ...state,
+      invoice: calcPayableAmount(state.invoice, this.settings(), roundOffTyped),
+    });
   }
 
   /** Tender and change from the payments; proposes the open balance to the payment entry. */
@@ -132,7 +152,11 @@ export class MoneyOperations {
 
   /** The tax mode changed: lines are recomputed only when untaxed documents are offered. */
   onChangeInvoiceCalcType(): void {
-    const step = onChangeInvoiceCalcType(this.moneyState(), this.state.InvoiceCalcType(), this.settings());
+    const step = onChangeInvoiceCalcType(
+      this.moneyState(),
+      this.state.InvoiceCalcType(),
+      this.settings(),
+    );
     if (step.applied) this.apply(step);
   }
 
@@ -155,11 +179,19 @@ export class MoneyOperations {
    */
   addPayment(payment: InvoicePayment, mode: PaymentMode | null): boolean {
     const entry = this.state.payment();
-    return this.add(payment, mode ?? this.modeNamed(payment.Name), (next) => ({ ...next, Name: entry.Name, MetaData: {} }));
+    return this.add(payment, mode ?? this.modeNamed(payment.Name), (next) => ({
+      ...next,
+      Name: entry.Name,
+      MetaData: {},
+    }));
   }
 
   /** Adds a payment under a mode, reports the recalculated bill and the entry `nextEntry` makes of the step's. */
-  private add(payment: InvoicePayment, mode: PaymentMode | null, nextEntry: (entry: InvoicePayment) => InvoicePayment): boolean {
+  private add(
+    payment: InvoicePayment,
+    mode: PaymentMode | null,
+    nextEntry: (entry: InvoicePayment) => InvoicePayment,
+  ): boolean {
     const step = paymodeAdd(this.moneyState(), payment, {
       settings: this.settings(),
       party: this.state.selectedParty(),

@@ -10,7 +10,14 @@ import { storeTestConfig } from '../../../../testing/test-deployment';
 import { FormParty, Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { PartyChange, PartyEntry, PartySource } from './party-entry';
 
-const SITA: FormParty = Object.freeze({ Id: 2, Code: 'C002', Name: 'Sita Stores', VatNo: '601', UseForDelivery: true, PartyGroup: { DiscountPercent: 10 } });
+const SITA: FormParty = Object.freeze({
+  Id: 2,
+  Code: 'C002',
+  Name: 'Sita Stores',
+  VatNo: '601',
+  UseForDelivery: true,
+  PartyGroup: { DiscountPercent: 10 },
+});
 
 /** Party entry over frozen read-only slices; every change it reports is collected. */
 function setup() {
@@ -20,7 +27,10 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([], new FakeAlerts()),
-      { provide: ConfirmationService, useValue: { open: () => ({ afterClosed: () => answer.asObservable() }) } },
+      {
+        provide: ConfirmationService,
+        useValue: { open: () => ({ afterClosed: () => answer.asObservable() }) },
+      },
     ],
   });
   let closed = false;
@@ -37,7 +47,15 @@ function setup() {
   };
   const changes: PartyChange[] = [];
   const entry = TestBed.runInInjectionContext(() => new PartyEntry(source, (c) => changes.push(c)));
-  return { source, selectedParty, changes, entry, answer, http: TestBed.inject(HttpTestingController), close: () => (closed = true) };
+  return {
+    source,
+    selectedParty,
+    changes,
+    entry,
+    answer,
+    http: TestBed.inject(HttpTestingController),
+    close: () => (closed = true),
+  };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -54,7 +72,14 @@ describe('the party entry over a read-only source', () => {
     expect(changes.map((c) => c.type)).toEqual(['party', 'invoiceParty', 'reloadItems']);
     expect(changes[1]).toEqual({
       type: 'invoiceParty',
-      changes: { PartyId: 2, PartyName: '(C002) Sita Stores', PartyCode: 'C002', PartyPAN: '601', PartyAddress: undefined, PartyMobile: undefined },
+      changes: {
+        PartyId: 2,
+        PartyName: '(C002) Sita Stores',
+        PartyCode: 'C002',
+        PartyPAN: '601',
+        PartyAddress: undefined,
+        PartyMobile: undefined,
+      },
     });
     // nothing applied the reported party, so the answer is taken back as for a party chosen meanwhile
     expect(source.selectedParty().Id).toBe(0);

@@ -16,7 +16,8 @@ import type { Invoice, InvoiceItem } from '@domain/wire/invoice';
 
 /** The question before a party group's discount is put on every line. */
 export const PARTY_DISCOUNT_TITLE = 'Party Discount Update Alert!!';
-export const PARTY_DISCOUNT_MESSAGE = 'This party has discount, do you want to update party discount to all items ? ';
+export const PARTY_DISCOUNT_MESSAGE =
+  'This party has discount, do you want to update party discount to all items ? ';
 
 const PARTY_FIELDS =
   'Id,Code,GroupId,Name,Mobile,Address,UseForDelivery,EnrollMembership,VatNo,CreditLimit,IsAllowCredit';
@@ -39,20 +40,29 @@ export function partyQueryUrl(kind: string, text: string, skip?: number): string
   const kindFilter = partyKindFilter(kind);
   return query
     .raw('$orderby=CreatedDate Desc')
-    .filter(where.and(where.raw(search ? '(' + search.text + ')' : '1 eq 1'), kindFilter ? where.raw(kindFilter) : null))
+    .filter(
+      where.and(
+        where.raw(search ? '(' + search.text + ')' : '1 eq 1'),
+        kindFilter ? where.raw(kindFilter) : null,
+      ),
+    )
     .url('api/party');
 }
 
 /** The address of the ledgers that may belong to a party, with their balance at the outlet. */
 export function partyLedgerUrl(partyId: number, outletId: number): string {
   return odata()
-    .filter(where.raw('contains(RefId, ' + stringLiteral(String(partyId)) + ") and Type eq 'Party'"))
+    .filter(
+      where.raw('contains(RefId, ' + stringLiteral(String(partyId)) + ") and Type eq 'Party'"),
+    )
     .expand(nav('AccLedgerBalance', odata().filter(where.raw('OutletId eq ' + Number(outletId)))))
     .url('api/accledger');
 }
 
 /** The text a party is shown by: "(Code)Name", or the name alone without a code. */
-export function partyDisplayText(party: Pick<FormParty, 'Code' | 'Name'> | null | undefined): string {
+export function partyDisplayText(
+  party: Pick<FormParty, 'Code' | 'Name'> | null | undefined,
+): string {
   if (!party) return '';
   return party.Code ? `(${party.Code})${party.Name}` : (party.Name ?? '');
 }
@@ -124,7 +134,12 @@ export class PartyEntry {
   /** Loads up to five parties for the text; with `skip` they are appended. */
   async getPartyList(text: string, skip?: number): Promise<void> {
     const lower = (text ?? '').toLowerCase();
-    if (!skip && lower && this.state.PartyArray().some((p) => (p.Name ?? '').toLowerCase() === lower)) return;
+    if (
+      !skip &&
+      lower &&
+      this.state.PartyArray().some((p) => (p.Name ?? '').toLowerCase() === lower)
+    )
+      return;
     this.report({ type: 'busy', busy: true });
     try {
       const reply = await firstValueFrom(
@@ -132,7 +147,10 @@ export class PartyEntry {
       );
       if (this.state.closed()) return;
       const rows = reply?.value ?? [];
-      this.report({ type: 'parties', parties: skip ? [...this.state.PartyArray(), ...rows] : rows });
+      this.report({
+        type: 'parties',
+        parties: skip ? [...this.state.PartyArray(), ...rows] : rows,
+      });
     } catch {
       // The request chain has shown the failure; the list stays as it was.
     } finally {
@@ -145,16 +163,26 @@ export class PartyEntry {
    * re-selecting its own party, which asks nothing about discounts). Fills the document's party
    * fields and reads its balance; a group discount is offered for the existing lines.
    */
-  async onSelectParty(choice: number | Pick<FormParty, 'Id' | 'Name'> | null | undefined): Promise<void> {
+  async onSelectParty(
+    choice: number | Pick<FormParty, 'Id' | 'Name'> | null | undefined,
+  ): Promise<void> {
     const picked = typeof choice === 'number';
     const id = picked ? choice : choice?.Id;
     const offered = this.state.PartyArray().find((p) => p.Id === id);
-    const party: FormParty | undefined = offered ? structuredClone(offered) : picked ? undefined : (choice as FormParty);
+    const party: FormParty | undefined = offered
+      ? structuredClone(offered)
+      : picked
+        ? undefined
+        : (choice as FormParty);
     if (!party || !party.Id) return;
     const current = this.state.selectedParty();
     this.report({
       type: 'party',
-      party: { ...(picked ? {} : current), ...party, RemainingBalance: picked ? 0 : current.RemainingBalance },
+      party: {
+        ...(picked ? {} : current),
+        ...party,
+        RemainingBalance: picked ? 0 : current.RemainingBalance,
+      },
     });
     this.report({
       type: 'invoiceParty',
@@ -162,11 +190,17 @@ export class PartyEntry {
         PartyId: party.Id,
         PartyName: party.Code ? `(${party.Code}) ${party.Name}` : party.Name,
         ...(party.Code ? { PartyCode: party.Code } : {}),
-        ...(offered ? { PartyPAN: party.VatNo, PartyAddress: party.Address, PartyMobile: party.Mobile } : {}),
+        ...(offered
+          ? { PartyPAN: party.VatNo, PartyAddress: party.Address, PartyMobile: party.Mobile }
+          : {}),
       },
     });
     void this.getPartyLedgerBalance(party);
-    if (party.UseForDelivery && this.state.isActivePosItemListButton() && this.state.salesType() !== 'general') {
+    if (
+      party.UseForDelivery &&
+      this.state.isActivePosItemListButton() &&
+      this.state.salesType() !== 'general'
+    ) {
       this.report({ type: 'reloadItems' });
     }
     if (picked) await this.offerGroupDiscount(party);
@@ -177,10 +211,15 @@ export class PartyEntry {
    * the offered parties and is chosen by its id. Resolves with the saved party, if any.
    */
   async addNewParty(name: string | null | undefined): Promise<FormParty | undefined> {
-    const saved = await firstValueFrom(openPartyDialog(this.dialog, name, this.state.invoiceType()).afterClosed());
+    const saved = await firstValueFrom(
+      openPartyDialog(this.dialog, name, this.state.invoiceType()).afterClosed(),
+    );
     if (!saved?.Id || this.state.closed()) return undefined;
     const party = saved as unknown as FormParty;
-    this.report({ type: 'parties', parties: [party, ...this.state.PartyArray().filter((p) => p.Id !== party.Id)] });
+    this.report({
+      type: 'parties',
+      parties: [party, ...this.state.PartyArray().filter((p) => p.Id !== party.Id)],
+    });
     await this.onSelectParty(party.Id);
     return party;
   }
@@ -190,7 +229,9 @@ export class PartyEntry {
     const outlet = this.state.invoice().OutletId;
     if (!outlet || !party.Id) return;
     try {
-      const reply = await firstValueFrom(this.masters.page<PartyLedger>(partyLedgerUrl(party.Id, outlet)));
+      const reply = await firstValueFrom(
+        this.masters.page<PartyLedger>(partyLedgerUrl(party.Id, outlet)),
+      );
       if (this.state.closed()) return;
       const ledger = (reply?.value ?? []).find((row) =>
         String(row.RefId ?? '')
@@ -199,7 +240,10 @@ export class PartyEntry {
       );
       const row = ledger?.AccLedgerBalance?.[0];
       if (!row || this.state.selectedParty().Id !== party.Id) return;
-      this.report({ type: 'party', party: { ...this.state.selectedParty(), RemainingBalance: ledgerCreditBalance(row) } });
+      this.report({
+        type: 'party',
+        party: { ...this.state.selectedParty(), RemainingBalance: ledgerCreditBalance(row) },
+      });
     } catch {
       // The balance stays as it was.
     }
@@ -207,14 +251,20 @@ export class PartyEntry {
 
   private async offerGroupDiscount(party: FormParty): Promise<void> {
     const percent = Number(party.PartyGroup?.DiscountPercent ?? 0);
-    if (!(percent > 0) || this.state.invoiceItemList().length === 0 || !this.state.invoiceType().includes('Sales')) return;
+    if (
+      !(percent > 0) ||
+      this.state.invoiceItemList().length === 0 ||
+      !this.state.invoiceType().includes('Sales')
+    )
+      return;
     const ref = this.confirmation.open({
       title: this.translate.instant(PARTY_DISCOUNT_TITLE),
       message: this.translate.instant(PARTY_DISCOUNT_MESSAGE),
     });
     const answer = await firstValueFrom(ref.afterClosed());
     // a party chosen meanwhile, or a closed form, takes the question back
-    if (answer !== 'confirmed' || this.state.closed() || this.state.selectedParty().Id !== party.Id) return;
+    if (answer !== 'confirmed' || this.state.closed() || this.state.selectedParty().Id !== party.Id)
+      return;
     this.report({ type: 'groupDiscount', percent });
   }
 }

@@ -37,14 +37,24 @@ async function render() {
     providers: [
       ...providePageTesting([], alerts),
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
     ],
   });
   const fixture = TestBed.createComponent(Host);
   const state = fixture.componentInstance.state;
-  state.settingData.set([{ Id: 1, Type: 'Taxation', Name: 'useTaxation', Value: 'false' }] as SettingRow[]);
-  state.invoice.set({ OutletId: 1, CalcType: 'Tax', DisplayAvailableStock: true, AllowedOutOfStockSales: false });
+  state.settingData.set([
+    { Id: 1, Type: 'Taxation', Name: 'useTaxation', Value: 'false' },
+  ] as SettingRow[]);
+  state.invoice.set({
+    OutletId: 1,
+    CalcType: 'Tax',
+    DisplayAvailableStock: true,
+    AllowedOutOfStockSales: false,
+  });
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, state, el, alerts };
@@ -74,17 +84,38 @@ describe('the entry pieces', () => {
 
   it('adds the entry with "Add" and empties the entry fields', async () => {
     const { fixture, state, el } = await render();
-    state.selectedItem.set({ Id: 1, Name: 'Pen', Unit: { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 }, Quantity: 2, Rate: 100, Discount: 0, DiscountType: 'Percent' });
+    state.selectedItem.set({
+      Id: 1,
+      Name: 'Pen',
+      Unit: { UnitId: 1, UnitName: 'Pcs', UnitPrice: 100 },
+      Quantity: 2,
+      Rate: 100,
+      Discount: 0,
+      DiscountType: 'Percent',
+    });
     await fixture.whenStable();
     (el.querySelector('[data-testid=add-item]') as HTMLButtonElement).click();
     await fixture.whenStable();
-    expect(state.invoiceItemList().map((l) => [l.ItemName, l.Quantity, l.NetAmount])).toEqual([['Pen', 2, 200]]);
+    expect(state.invoiceItemList().map((l) => [l.ItemName, l.Quantity, l.NetAmount])).toEqual([
+      ['Pen', 2, 200],
+    ]);
     expect((el.querySelector('#qty') as HTMLInputElement).value).toBe('');
   });
 
   it('takes a typed cart quantity, and shows the previous one again after a refused text', async () => {
     const { fixture, state, el, alerts } = await render();
-    state.invoiceItemList.set([{ ItemId: 1, ItemName: 'Pen', UnitId: 1, Quantity: 2, Rate: 100, Discount: 0, DiscountType: 'Percent', stockQuantity: 5 }]);
+    state.invoiceItemList.set([
+      {
+        ItemId: 1,
+        ItemName: 'Pen',
+        UnitId: 1,
+        Quantity: 2,
+        Rate: 100,
+        Discount: 0,
+        DiscountType: 'Percent',
+        stockQuantity: 5,
+      },
+    ]);
     state.recalculate();
     await fixture.whenStable();
     const input = el.querySelector('#posItemQuantity0') as HTMLInputElement;

@@ -122,13 +122,19 @@ export interface FooterButtons {
 }
 
 /** The facts that decide whether a stored document may be changed. */
-export type UpdateInput = Pick<FooterButtonInput, 'invoice' | 'pageType' | 'canUpdate' | 'orderNumber'>;
+export type UpdateInput = Pick<
+  FooterButtonInput,
+  'invoice' | 'pageType' | 'canUpdate' | 'orderNumber'
+>;
 
 /** A stored document may be changed with the Update right when the update rule allows it, or when an order is converted. */
 function mayUpdateDocument(input: UpdateInput): boolean {
   return (
-    isAllowedInvoiceUpdate(input.invoice, (input.pageType || 'Invoice') as PageType, input.canUpdate) ||
-    !!input.orderNumber
+    isAllowedInvoiceUpdate(
+      input.invoice,
+      (input.pageType || 'Invoice') as PageType,
+      input.canUpdate,
+    ) || !!input.orderNumber
   );
 }
 

@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, output, viewChild } from '@angular/core';
-import { MatAutocompleteModule, MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  output,
+  viewChild,
+} from '@angular/core';
+import {
+  MatAutocompleteModule,
+  MatAutocompleteSelectedEvent,
+} from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -64,9 +76,15 @@ const MORE = -1;
             <mat-icon>add</mat-icon>
           </button>
         }
-        <mat-autocomplete #itemList="matAutocomplete" [displayWith]="displayItem" (optionSelected)="onPick($event)">
+        <mat-autocomplete
+          #itemList="matAutocomplete"
+          [displayWith]="displayItem"
+          (optionSelected)="onPick($event)"
+        >
           @for (item of state.ItemArray(); track item.Id) {
-            <mat-option [value]="item.Id" [attr.data-testid]="'item-option-' + item.Id"> {{ item.Name }} </mat-option>
+            <mat-option [value]="item.Id" [attr.data-testid]="'item-option-' + item.Id">
+              {{ item.Name }}
+            </mat-option>
           }
           @if (state.isLoading()) {
             <mat-option disabled><mat-spinner diameter="20" /></mat-option>
@@ -204,11 +222,15 @@ export class ItemEntryRowComponent {
   /** The editing lock: busy, or a document synced with the tax system. */
   protected readonly locked = computed(() => this.state.isLoading() || this.state.isSyncCBMS());
   protected readonly moneyKind = computed(
-    () => this.state.invoiceType() !== 'Production Entry' && this.state.invoiceType() !== 'Stock Transfer',
+    () =>
+      this.state.invoiceType() !== 'Production Entry' &&
+      this.state.invoiceType() !== 'Stock Transfer',
   );
   protected readonly stockHint = computed(() => {
     const stock = this.entry().stockQuantity;
-    return typeof stock === 'number' && stock > 0 && this.state.invoice().DisplayAvailableStock ? stock : null;
+    return typeof stock === 'number' && stock > 0 && this.state.invoice().DisplayAvailableStock
+      ? stock
+      : null;
   });
 
   private readonly itemInput = viewChild.required<ElementRef<HTMLInputElement>>('ItemInputField');
@@ -228,7 +250,8 @@ export class ItemEntryRowComponent {
     return this.state.ItemArray().find((item) => item.Id === id)?.Name ?? this.entry().Name ?? '';
   };
 
-  protected readonly compareUnits = (a: UnitChoice | null, b: UnitChoice | null) => this.state.unitCompareByUnitId(a, b);
+  protected readonly compareUnits = (a: UnitChoice | null, b: UnitChoice | null) =>
+    this.state.unitCompareByUnitId(a, b);
 
   protected onSearch(text: string): void {
     this.state.onChangeSearchItem(text);

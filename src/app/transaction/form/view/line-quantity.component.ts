@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { InvoiceItem } from '@domain/wire/invoice';
@@ -14,7 +22,14 @@ import { InvoiceFormState } from '../state/invoice-form.state';
   imports: [MatButtonModule, MatIconModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button mat-icon-button type="button" class="step" data-testid="quantity-minus" [disabled]="disabled() || buttonsDisabled()" (click)="minus()">
+    <button
+      mat-icon-button
+      type="button"
+      class="step"
+      data-testid="quantity-minus"
+      [disabled]="disabled() || buttonsDisabled()"
+      (click)="minus()"
+    >
       <mat-icon>remove</mat-icon>
     </button>
     <input
@@ -31,7 +46,14 @@ import { InvoiceFormState } from '../state/invoice-form.state';
       (blur)="onLeave()"
       (click)="quantity.select()"
     />
-    <button mat-icon-button type="button" class="step" data-testid="quantity-plus" [disabled]="disabled() || buttonsDisabled()" (click)="plus()">
+    <button
+      mat-icon-button
+      type="button"
+      class="step"
+      data-testid="quantity-plus"
+      [disabled]="disabled() || buttonsDisabled()"
+      (click)="plus()"
+    >
       <mat-icon>add</mat-icon>
     </button>
   `,

@@ -1,5 +1,16 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
-import { MatAutocompleteModule, MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import {
+  MatAutocompleteModule,
+  MatAutocompleteSelectedEvent,
+} from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -58,9 +69,15 @@ const MORE = -1;
           <mat-icon>add</mat-icon>
         </button>
       }
-      <mat-autocomplete #party="matAutocomplete" [displayWith]="displayParty" (optionSelected)="onSelected($event)">
+      <mat-autocomplete
+        #party="matAutocomplete"
+        [displayWith]="displayParty"
+        (optionSelected)="onSelected($event)"
+      >
         @for (p of state.PartyArray(); track p.Id) {
-          <mat-option [value]="p.Id" [attr.data-testid]="'party-option-' + p.Id">{{ optionText(p) }}</mat-option>
+          <mat-option [value]="p.Id" [attr.data-testid]="'party-option-' + p.Id">{{
+            optionText(p)
+          }}</mat-option>
         }
         @if (state.isLoading()) {
           <mat-option disabled><mat-spinner diameter="20" /></mat-option>
@@ -71,7 +88,9 @@ const MORE = -1;
       </mat-autocomplete>
     </mat-form-field>
     @if (state.selectedParty().Id) {
-      <span class="balance" data-testid="party-balance">{{ 'Bal: ' | translate }}{{ state.selectedParty().RemainingBalance ?? 0 | amount }}</span>
+      <span class="balance" data-testid="party-balance"
+        >{{ 'Bal: ' | translate }}{{ state.selectedParty().RemainingBalance ?? 0 | amount }}</span
+      >
     }
   `,
   styles: `
@@ -122,7 +141,9 @@ export class PartySearchComponent {
 
   /** Opens the party card with the typed name; the saved party becomes the document's party. */
   protected async addNewParty(): Promise<void> {
-    const party = await this.state.partyEntry.addNewParty(this.inputRef()?.nativeElement.value ?? this.typed);
+    const party = await this.state.partyEntry.addNewParty(
+      this.inputRef()?.nativeElement.value ?? this.typed,
+    );
     if (!party) return;
     const el = this.inputRef()?.nativeElement;
     if (el) el.value = partyDisplayText(party);

@@ -60,14 +60,22 @@ async function render(accessControl = BOTH_CARDS, kind: InvoiceKind = 'Sales') {
       ...providePageTesting([]),
       { provide: MatDialog, useValue: dialogs.service },
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { isMatched: () => false, observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: {
+          isMatched: () => false,
+          observe: () => of({ matches: false, breakpoints: {} }),
+        },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
     ],
   });
   const fixture = TestBed.createComponent(Host);
   const state = fixture.componentInstance.state;
   state.invoiceType.set(kind);
-  state.settingData.set([{ Id: 1, Type: 'Taxation', Name: 'useTaxation', Value: 'false' }] as SettingRow[]);
+  state.settingData.set([
+    { Id: 1, Type: 'Taxation', Name: 'useTaxation', Value: 'false' },
+  ] as SettingRow[]);
   state.invoice.set({ OutletId: 1, CalcType: 'Tax' });
   state.unitArray.set([
     { Id: 1, Name: 'Pcs' },
@@ -81,7 +89,8 @@ async function render(accessControl = BOTH_CARDS, kind: InvoiceKind = 'Sales') {
     input.value = text;
     return input;
   };
-  const click = (testId: string) => (el.querySelector(`[data-testid=${testId}]`) as HTMLButtonElement).click();
+  const click = (testId: string) =>
+    (el.querySelector(`[data-testid=${testId}]`) as HTMLButtonElement).click();
   return { fixture, state, el, http, dialogs, type, click };
 }
 
@@ -98,24 +107,52 @@ describe('quick-add from the form', () => {
   it.each([
     ['both cards grant Add', BOTH_CARDS, [true, true]],
     ['the party card only', [['Party', 'Add']], [true, false]],
-    ['Update without Add', [['Party', 'Update'], ['Item', 'Update,Delete']], [false, false]],
+    [
+      'Update without Add',
+      [
+        ['Party', 'Update'],
+        ['Item', 'Update,Delete'],
+      ],
+      [false, false],
+    ],
     ['no rows for the cards', [['Sales', 'Add']], [false, false]],
-  ] as [string, TestSessionData['accessControl'], boolean[]][])('shows "+" by the target card\'s Add: %s', async (_, rights, shown) => {
-    const { el } = await render(rights);
-    expect([!!el.querySelector('[data-testid=add-party]'), !!el.querySelector('[data-testid=add-new-item]')]).toEqual(shown);
-  });
+  ] as [string, TestSessionData['accessControl'], boolean[]][])(
+    'shows "+" by the target card\'s Add: %s',
+    async (_, rights, shown) => {
+      const { el } = await render(rights);
+      expect([
+        !!el.querySelector('[data-testid=add-party]'),
+        !!el.querySelector('[data-testid=add-new-item]'),
+      ]).toEqual(shown);
+    },
+  );
 
   it('a party saved in the card becomes the document\'s party, shown as "(Code)Name"', async () => {
     const { fixture, state, dialogs, type, click, http } = await render(BOTH_CARDS, 'Purchase');
     const input = type('party-input', 'Asha');
     click('add-party');
-    expect(dialogs.opened).toEqual([{ component: PartyComponent, data: { name: 'Asha', party: 'p', type: 'Supplier' } }]);
+    expect(dialogs.opened).toEqual([
+      { component: PartyComponent, data: { name: 'Asha', party: 'p', type: 'Supplier' } },
+    ]);
 
-    dialogs.close({ Id: 77, Name: 'Asha Traders', Code: 'C9', Type: 'Supplier', Address: 'Patan', Mobile: '9800000000', VatNo: '601' });
+    dialogs.close({
+      Id: 77,
+      Name: 'Asha Traders',
+      Code: 'C9',
+      Type: 'Supplier',
+      Address: 'Patan',
+      Mobile: '9800000000',
+      VatNo: '601',
+    });
     await settle();
     await fixture.whenStable();
     expect(state.selectedParty()).toMatchObject({ Id: 77, Name: 'Asha Traders' });
-    expect(state.invoice()).toMatchObject({ PartyId: 77, PartyName: '(C9) Asha Traders', PartyAddress: 'Patan', PartyPAN: '601' });
+    expect(state.invoice()).toMatchObject({
+      PartyId: 77,
+      PartyName: '(C9) Asha Traders',
+      PartyAddress: 'Patan',
+      PartyPAN: '601',
+    });
     expect(state.PartyArray()[0].Id).toBe(77);
     expect(input.value).toBe('(C9)Asha Traders');
     // its balance is read like any chosen party's
@@ -128,7 +165,9 @@ describe('quick-add from the form', () => {
     const { fixture, state, dialogs, type, click, http } = await render();
     const input = type('item-input', 'Ink');
     click('add-new-item');
-    expect(dialogs.opened).toEqual([{ component: ItemComponent, data: { item: 'a', name: 'Ink' } }]);
+    expect(dialogs.opened).toEqual([
+      { component: ItemComponent, data: { item: 'a', name: 'Ink' } },
+    ]);
 
     dialogs.close({ Id: 40, Name: 'Ink Bottle', BaseUnitId: 1 });
     await settle();
@@ -150,7 +189,12 @@ describe('quick-add from the form', () => {
       ['Pcs', 30],
       ['Bottle', 170],
     ]);
-    expect(state.selectedItem()).toMatchObject({ Id: 40, Name: 'Ink Bottle', Quantity: 1, Rate: 30 });
+    expect(state.selectedItem()).toMatchObject({
+      Id: 40,
+      Name: 'Ink Bottle',
+      Quantity: 1,
+      Rate: 30,
+    });
     expect(input.value).toBe('Ink Bottle');
   });
 

@@ -25,8 +25,18 @@ const SETTINGS = [
   { Type: 'Taxation', Name: 'taxationValue1', Value: '13' },
 ].map((s, i) => ({ Id: i, ...s }));
 const MOMO: InvoiceItem = {
-  Id: 9, ItemId: 1, ItemName: 'Momo', UnitId: 2, Quantity: 3, Rate: 150, Discount: 0, DiscountType: 'Percent', IsTaxable: true,
-  KitchenTypeId: '3', KitchenType: 'Kitchen', Category: { GroupName: 'Food' },
+  Id: 9,
+  ItemId: 1,
+  ItemName: 'Momo',
+  UnitId: 2,
+  Quantity: 3,
+  Rate: 150,
+  Discount: 0,
+  DiscountType: 'Percent',
+  IsTaxable: true,
+  KitchenTypeId: '3',
+  KitchenType: 'Kitchen',
+  Category: { GroupName: 'Food' },
 };
 
 function setup(reason?: string) {
@@ -35,7 +45,10 @@ function setup(reason?: string) {
   FakeWebSocket.all = [];
   localStorage.clear();
   storeTestConfig();
-  localStorage.setItem('accessToken', makeToken({ ...CASHIER, StoreType: 'general', IsSuperAdmin: 'True' }));
+  localStorage.setItem(
+    'accessToken',
+    makeToken({ ...CASHIER, StoreType: 'general', IsSuperAdmin: 'True' }),
+  );
   localStorage.setItem('settings', JSON.stringify(SETTINGS));
   localStorage.setItem('server-date', JSON.stringify(TODAY + 'T10:15:00'));
   localStorage.setItem('outlet-list', JSON.stringify([{ Id: 1, Name: 'Main' }]));
@@ -46,9 +59,15 @@ function setup(reason?: string) {
       ...providePageTesting([], alerts),
       InvoiceFormState,
       { provide: DEVICE_SERVICES, useValue: new FakeDevice().services },
-      { provide: BreakpointObserver, useValue: { observe: () => of({ matches: false, breakpoints: {} }) } },
+      {
+        provide: BreakpointObserver,
+        useValue: { observe: () => of({ matches: false, breakpoints: {} }) },
+      },
       { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({})) } },
-      { provide: TransactionDialogs, useValue: { askReason: (t: string) => (titles.push(t), of(reason)) } },
+      {
+        provide: TransactionDialogs,
+        useValue: { askReason: (t: string) => (titles.push(t), of(reason)) },
+      },
     ],
   });
   vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -57,7 +76,12 @@ function setup(reason?: string) {
   state.settingData.set(SETTINGS);
   state.serverDate.set(TODAY);
   state.PaymentArray.set([{ Name: 'Cash' }, { Name: 'fonepay' }]);
-  state.patchInvoice({ OutletId: 1, CalcType: 'Tax', TransactionDate: TODAY, InvoiceNumber: 'S-7' });
+  state.patchInvoice({
+    OutletId: 1,
+    CalcType: 'Tax',
+    TransactionDate: TODAY,
+    InvoiceNumber: 'S-7',
+  });
   state.invoiceItemList.set([MOMO]);
   state.recalculate();
   state.payment.set({ Name: 'Cash', Amount: 508.5, MetaData: {} });
@@ -73,7 +97,11 @@ afterEach(() => {
   localStorage.clear();
 });
 
-async function refresh(state: InvoiceFormState, http: HttpTestingController, url = 'ws://stand-in/walletsocket?qr=1') {
+async function refresh(
+  state: InvoiceFormState,
+  http: HttpTestingController,
+  url = 'ws://stand-in/walletsocket?qr=1',
+) {
   const done = state.refreshQR();
   const req = http.expectOne(TEST_API + 'wallet/FonePayGenerateQR');
   req.flush({ qrMessage: 'QR-' + url, thirdpartyQrWebSocketUrl: url });
@@ -93,12 +121,18 @@ describe('the wallet QR', () => {
   it('asks for the pending amount with the document as reference, shows the code and opens its socket', async () => {
     const { state, http } = setup();
     const body = await refresh(state, http);
-    expect(body).toEqual({ amount: 508.5, taxAmount: 58.5, taxRefund: 0, remarks1: 'Bill Payment', remarks2: 'S-7' });
+    expect(body).toEqual({
+      amount: 508.5,
+      taxAmount: 58.5,
+      taxRefund: 0,
+      remarks1: 'Bill Payment',
+      remarks2: 'S-7',
+    });
     expect(state.invoice().DisplayFonepayQRSrc).toBe('QR-ws://stand-in/walletsocket?qr=1');
     expect(FakeWebSocket.all.map((s) => s.url)).toEqual(['ws://stand-in/walletsocket?qr=1']);
   });
 
-  it('verified changes no payment; a success pushed twice records one wallet payment of the QR\'s amount', async () => {
+  it("verified changes no payment; a success pushed twice records one wallet payment of the QR's amount", async () => {
     const { state, http } = setup();
     await refresh(state, http);
     const socket = FakeWebSocket.all[0];
@@ -108,9 +142,11 @@ describe('the wallet QR', () => {
     state.payment.update((p) => ({ ...p, Amount: 5 })); // the entry changed meanwhile
     socket.push({ success: 1, qrVerified: 0, paymentSuccess: 1, traceId: 'TR-1' });
     socket.push({ success: true, qrVerified: false, paymentSuccess: true, traceId: 'TR-1' });
-    expect(state.paymentList().map((p) => [p.Name, p.Amount, (p.MetaData as { TransactionId?: string }).TransactionId])).toEqual([
-      ['fonepay', 508.5, 'TR-1'],
-    ]);
+    expect(
+      state
+        .paymentList()
+        .map((p) => [p.Name, p.Amount, (p.MetaData as { TransactionId?: string }).TransactionId]),
+    ).toEqual([['fonepay', 508.5, 'TR-1']]);
     expect(state.invoice().fonepayQRPaymentSuccess).toBe(true);
     expect(state.payment().Name).toBe('Cash');
     state.paymodeDelete(0);
@@ -131,8 +167,14 @@ describe('the wallet QR', () => {
   });
 
   it.each([
-    ['{"transactionStatus":"{\\"success\\":true,\\"qrVerified\\":true}"}', { verified: true, paid: false, traceId: '' }],
-    ['{"transactionStatus":"{\\"success\\":0,\\"paymentSuccess\\":1,\\"traceId\\":7}"}', { verified: false, paid: false, traceId: '7' }],
+    [
+      '{"transactionStatus":"{\\"success\\":true,\\"qrVerified\\":true}"}',
+      { verified: true, paid: false, traceId: '' },
+    ],
+    [
+      '{"transactionStatus":"{\\"success\\":0,\\"paymentSuccess\\":1,\\"traceId\\":7}"}',
+      { verified: false, paid: false, traceId: '7' },
+    ],
     ['not json', null],
   ])('reads %s', (data, status) => expect(readQrStatus(data)).toEqual(status));
 });
@@ -147,7 +189,13 @@ describe('Cancel Bill', () => {
     const req = http.expectOne(TEST_API + 'invoice');
     expect(req.request.method).toBe('POST');
     const body = JSON.parse(req.request.body as string);
-    expect(body).toMatchObject({ Status: 'Cancel', Type: 'SalesReturn', RefInvoiceNumber: 'S-7', ReturnReason: 'Wrong table', TransactionDate: TODAY });
+    expect(body).toMatchObject({
+      Status: 'Cancel',
+      Type: 'SalesReturn',
+      RefInvoiceNumber: 'S-7',
+      ReturnReason: 'Wrong table',
+      TransactionDate: TODAY,
+    });
     expect(body.ClientReference).toBeTruthy();
     expect(body.InvoiceItems[0].Category).toBeUndefined();
     expect(body.InvoiceItems[0].KitchenType).toBe('3');

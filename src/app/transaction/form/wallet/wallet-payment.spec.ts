@@ -15,7 +15,10 @@ function setup(added = true, payments: InvoicePayment[] = []) {
   FakeWebSocket.all = [];
   const replies = new Subject<FonePayQrReply>();
   TestBed.configureTestingModule({
-    providers: [...providePageTesting([], new FakeAlerts()), { provide: WalletQrApi, useValue: { generate: () => replies } }],
+    providers: [
+      ...providePageTesting([], new FakeAlerts()),
+      { provide: WalletQrApi, useValue: { generate: () => replies } },
+    ],
   });
   let ended = false;
   const source: WalletSource = {
@@ -28,7 +31,14 @@ function setup(added = true, payments: InvoicePayment[] = []) {
   };
   const changes: WalletChange[] = [];
   const wallet = TestBed.runInInjectionContext(
-    () => new WalletPayment(source, ((c: WalletChange) => (changes.push(c), c.type === 'walletPaid' ? added : undefined)) as WalletReport),
+    () =>
+      new WalletPayment(
+        source,
+        ((c: WalletChange) => (
+          changes.push(c),
+          c.type === 'walletPaid' ? added : undefined
+        )) as WalletReport,
+      ),
   );
   const refresh = async () => {
     const done = wallet.refreshQR();
@@ -46,12 +56,19 @@ afterEach(() => {
 });
 
 describe('wallet payment over a read-only source', () => {
-  it('reports busy, the QR and, on payment, one wallet payment of the QR\'s amount under the store\'s wallet mode', async () => {
+  it("reports busy, the QR and, on payment, one wallet payment of the QR's amount under the store's wallet mode", async () => {
     const { changes, refresh } = setup();
     const socket = await refresh();
     expect(changes).toEqual([
       { type: 'busy', on: true },
-      { type: 'invoice', changes: { DisplayFonepayQRSrc: 'QR', fonepayQRVerified: false, fonepayQRPaymentSuccess: false } },
+      {
+        type: 'invoice',
+        changes: {
+          DisplayFonepayQRSrc: 'QR',
+          fonepayQRVerified: false,
+          fonepayQRPaymentSuccess: false,
+        },
+      },
       { type: 'busy', on: false },
     ]);
     changes.length = 0;
@@ -59,7 +76,11 @@ describe('wallet payment over a read-only source', () => {
     socket.push({ success: true, paymentSuccess: true, traceId: 'TR-1' });
     expect(changes).toEqual([
       { type: 'invoice', changes: { fonepayQRPaymentSuccess: true } },
-      { type: 'walletPaid', payment: { Name: 'FonePay', Amount: 113, MetaData: { TransactionId: 'TR-1' } }, mode: { Name: 'FonePay' } },
+      {
+        type: 'walletPaid',
+        payment: { Name: 'FonePay', Amount: 113, MetaData: { TransactionId: 'TR-1' } },
+        mode: { Name: 'FonePay' },
+      },
     ]);
   });
 
@@ -72,7 +93,9 @@ describe('wallet payment over a read-only source', () => {
     expect(refused.changes.filter((c) => c.type === 'walletPaid')).toHaveLength(2);
     TestBed.resetTestingModule();
 
-    const recorded = setup(true, [{ Name: 'FonePay', Amount: 113, MetaData: JSON.stringify({ TransactionId: 'TR-3' }) }]);
+    const recorded = setup(true, [
+      { Name: 'FonePay', Amount: 113, MetaData: JSON.stringify({ TransactionId: 'TR-3' }) },
+    ]);
     const again = await recorded.refresh();
     recorded.changes.length = 0;
     again.push({ success: true, paymentSuccess: true, traceId: 'TR-3' });

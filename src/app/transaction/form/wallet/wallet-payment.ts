@@ -33,7 +33,11 @@ const yes = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 export function readQrStatus(data: unknown): FonePayQrStatus | null {
   try {
     const outer = JSON.parse(String(data)) as { transactionStatus?: unknown };
-    const inner = (typeof outer.transactionStatus === 'string' ? JSON.parse(outer.transactionStatus) : outer.transactionStatus) as Record<string, unknown>;
+    const inner = (
+      typeof outer.transactionStatus === 'string'
+        ? JSON.parse(outer.transactionStatus)
+        : outer.transactionStatus
+    ) as Record<string, unknown>;
     if (!inner || typeof inner !== 'object') return null;
     const success = yes(inner['success']);
     return {
@@ -88,10 +92,16 @@ export type WalletChange =
   /** The form is busy asking for a QR, or no longer. */
   | { readonly type: 'busy'; readonly on: boolean }
   /** The network reports a payment: it is added under the wallet mode; the entry keeps its own mode. */
-  | { readonly type: 'walletPaid'; readonly payment: InvoicePayment; readonly mode: PaymentMode | null };
+  | {
+      readonly type: 'walletPaid';
+      readonly payment: InvoicePayment;
+      readonly mode: PaymentMode | null;
+    };
 
 /** What the form state hands back for a change: whether a wallet payment was added (the payment rules may refuse it); nothing for the rest. */
-export type WalletReply<C extends WalletChange> = C extends { readonly type: 'walletPaid' } ? boolean : void;
+export type WalletReply<C extends WalletChange> = C extends { readonly type: 'walletPaid' }
+  ? boolean
+  : void;
 
 /** Reports a change to the form state, which applies it and hands back its reply. */
 export type WalletReport = <C extends WalletChange>(change: C) => WalletReply<C>;
@@ -135,7 +145,14 @@ export class WalletPayment {
     try {
       const reply = await firstValueFrom(this.qr.generate(body));
       if (state.closed() || !reply?.qrMessage) return;
-      this.report({ type: 'invoice', changes: { DisplayFonepayQRSrc: reply.qrMessage, fonepayQRVerified: false, fonepayQRPaymentSuccess: false } });
+      this.report({
+        type: 'invoice',
+        changes: {
+          DisplayFonepayQRSrc: reply.qrMessage,
+          fonepayQRVerified: false,
+          fonepayQRPaymentSuccess: false,
+        },
+      });
       this.qrAmount = amount;
       if (reply.thirdpartyQrWebSocketUrl) this.listenFonepaySignalR(reply.thirdpartyQrWebSocketUrl);
     } catch {
@@ -182,14 +199,27 @@ export class WalletPayment {
       return;
     }
     if (!status.paid) return;
-    if (status.traceId && (this.seen.has(status.traceId) || recordedTraceIds(state.paymentList()).has(status.traceId))) return;
+    if (
+      status.traceId &&
+      (this.seen.has(status.traceId) || recordedTraceIds(state.paymentList()).has(status.traceId))
+    )
+      return;
     this.report({ type: 'invoice', changes: { fonepayQRPaymentSuccess: true } });
-    const wallet = state.PaymentArray().find((m) => (m.Name ?? '').toLowerCase() === WALLET_PAY_MODE) ?? null;
-    const payment: InvoicePayment = { Name: wallet?.Name ?? WALLET_PAY_MODE, Amount: this.qrAmount, MetaData: { TransactionId: status.traceId } };
-    if (this.report({ type: 'walletPaid', payment, mode: wallet }) && status.traceId) this.seen.add(status.traceId);
+    const wallet =
+      state.PaymentArray().find((m) => (m.Name ?? '').toLowerCase() === WALLET_PAY_MODE) ?? null;
+    const payment: InvoicePayment = {
+      Name: wallet?.Name ?? WALLET_PAY_MODE,
+      Amount: this.qrAmount,
+      MetaData: { TransactionId: status.traceId },
+    };
+    if (this.report({ type: 'walletPaid', payment, mode: wallet }) && status.traceId)
+      this.seen.add(status.traceId);
   }
 }
 
 function escapeText(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+  return text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!,
+  );
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -14,8 +21,16 @@ export const QR_PLACEHOLDER = '/assets/images/apps/generatedynamicqrtext.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatButtonModule, MatIconModule, MatTooltipModule, TranslatePipe],
   styles: `
-    :host { display: flex; flex-direction: column; align-items: center; gap: 4px; }
-    img { width: 150px; height: 150px; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 4px;
+    }
+    img {
+      width: 150px;
+      height: 150px;
+    }
   `,
   template: `
     <div id="qr-print" data-testid="wallet-qr">
@@ -26,19 +41,42 @@ export const QR_PLACEHOLDER = '/assets/images/apps/generatedynamicqrtext.png';
           <img [src]="placeholder" [alt]="'Click Refresh to Generate QR' | translate" />
         }
       } @else if (state.invoice().DisplayFonepayQRSrc) {
-        <img [src]="state.invoice().DisplayFonepayQRSrc" alt="QR Code" data-testid="wallet-qr-static" />
+        <img
+          [src]="state.invoice().DisplayFonepayQRSrc"
+          alt="QR Code"
+          data-testid="wallet-qr-static"
+        />
       }
     </div>
     <div>
-      <button mat-icon-button type="button" matTooltip="Refresh QR Code" data-testid="wallet-qr-refresh" [disabled]="state.isLoading()" (click)="state.refreshQR()"><mat-icon>refresh</mat-icon></button>
-      <button mat-icon-button type="button" matTooltip="Print QR Code" data-testid="wallet-qr-print" (click)="state.printQR()"><mat-icon>print</mat-icon></button>
+      <button
+        mat-icon-button
+        type="button"
+        matTooltip="Refresh QR Code"
+        data-testid="wallet-qr-refresh"
+        [disabled]="state.isLoading()"
+        (click)="state.refreshQR()"
+      >
+        <mat-icon>refresh</mat-icon>
+      </button>
+      <button
+        mat-icon-button
+        type="button"
+        matTooltip="Print QR Code"
+        data-testid="wallet-qr-print"
+        (click)="state.printQR()"
+      >
+        <mat-icon>print</mat-icon>
+      </button>
     </div>
   `,
 })
 export class WalletQrComponent {
   protected readonly state = inject(InvoiceFormState);
   protected readonly placeholder = QR_PLACEHOLDER;
-  protected readonly dynamic = computed(() => this.state.invoice().displayFonePayQRType === 'DynamicQR');
+  protected readonly dynamic = computed(
+    () => this.state.invoice().displayFonePayQRType === 'DynamicQR',
+  );
   /** The dynamic QR as a picture, drawn from the QR message. */
   protected readonly code = signal('');
 

@@ -10,10 +10,15 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   template: `
     <manual-page-frame title="Access Control" [translated]="true" (toggle)="toggleDrawer()">
       <p>
-        {{ 'The store user created with the company has every permission. Its permissions are changed on the' | translate }}
+        {{
+          'The store user created with the company has every permission. Its permissions are changed on the'
+            | translate
+        }}
         <a routerLink="/setup/permission">{{ 'permission page' | translate }}</a>.
       </p>
-      <p><b>{{ 'For new user:' | translate }}</b></p>
+      <p>
+        <b>{{ 'For new user:' | translate }}</b>
+      </p>
       <ol>
         <li>
           {{ 'Create the user and give it its outlets on the' | translate }}

@@ -15,12 +15,18 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
       <p>
         {{ 'All keyboard shortcuts are listed on the' | translate }}
         <a routerLink="/docs/help-center/shortcut">{{ 'shortcut page' | translate }}</a>.
-        {{ '"ctrl + f1" opens that page, and "f1" opens the pop-up list without leaving the page you are on.' | translate }}
+        {{
+          '"ctrl + f1" opens that page, and "f1" opens the pop-up list without leaving the page you are on.'
+            | translate
+        }}
       </p>
 
       <h2>{{ 'Change Logs' | translate }}</h2>
       <p>
-        {{ 'The application updates itself. The change log lists the new features and the fixes of every release.' | translate }}
+        {{
+          'The application updates itself. The change log lists the new features and the fixes of every release.'
+            | translate
+        }}
       </p>
 
       <h2>{{ 'Backup/restore' | translate }}</h2>
@@ -30,31 +36,34 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
       <h2>Import Excel</h2>
       <p>
         Parties and items can be imported from a spreadsheet: download the sample from the
-        <a routerLink="/setup/utilities/import">import page</a>, replace the sample rows with your own data, and upload
-        the file.
+        <a routerLink="/setup/utilities/import">import page</a>, replace the sample rows with your
+        own data, and upload the file.
       </p>
 
       <h2>Bulk update</h2>
       <p>
-        The latest prices of many items, and their opening stock quantity and price, are changed at once with the
+        The latest prices of many items, and their opening stock quantity and price, are changed at
+        once with the
         <a routerLink="/setup/utilities/bulkupdate">bulk update</a>.
       </p>
 
       <h2>Export Config</h2>
       <highlight-block [code]="exportConfig" />
       <p>
-        The export configuration decides how reports are exported to a spreadsheet or a PDF: which fields, in which
-        order, and the header and footer.
+        The export configuration decides how reports are exported to a spreadsheet or a PDF: which
+        fields, in which order, and the header and footer.
       </p>
 
       <h2>Global Search</h2>
-      <p>The global search finds any page of the whole menu. Its shortcut is <b>Ctrl + f, f3</b>.</p>
+      <p>
+        The global search finds any page of the whole menu. Its shortcut is <b>Ctrl + f, f3</b>.
+      </p>
       <manual-screenshot name="global_search.PNG" alt="The global search" />
 
       <h2>Lock Session</h2>
       <p>
-        After a period without activity the session locks itself; enter your password to go on. You can also lock it
-        by hand from the user menu, or with <b>ctrl + L</b>.
+        After a period without activity the session locks itself; enter your password to go on. You
+        can also lock it by hand from the user menu, or with <b>ctrl + L</b>.
       </p>
       <manual-screenshot name="locked.PNG" alt="The locked session" [square]="true" />
     </manual-page-frame>

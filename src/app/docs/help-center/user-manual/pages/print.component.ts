@@ -10,28 +10,34 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   template: `
     <manual-page-frame title=" Print " (toggle)="toggleDrawer()">
       <p>
-        Kelvora sends <b>different documents to different printers</b>: bills to the counter printer, KOTs to the
-        kitchen, labels to the label printer.
+        Kelvora sends <b>different documents to different printers</b>: bills to the counter
+        printer, KOTs to the kitchen, labels to the label printer.
       </p>
 
       <h2>PrintConfig</h2>
       <p>
-        Open the <a routerLink="/setup/utilities/printconfig">print configuration</a> page. It offers the local print
-        service for download: unpack it and install it on the computer the printers are connected to.
+        Open the <a routerLink="/setup/utilities/printconfig">print configuration</a> page. It
+        offers the local print service for download: unpack it and install it on the computer the
+        printers are connected to.
       </p>
       <p>Once it runs, the print service shows its running message in the system tray.</p>
-      <manual-screenshot name="printconfig.png" alt="The print service running in the system tray" />
+      <manual-screenshot
+        name="printconfig.png"
+        alt="The print service running in the system tray"
+      />
       <p>
-        Reload the <a routerLink="/setup/utilities/printconfig">print configuration</a> page: it shows whether the
-        service runs.
+        Reload the <a routerLink="/setup/utilities/printconfig">print configuration</a> page: it
+        shows whether the service runs.
       </p>
       <ul>
-        <li><b>"Print service is not running..."</b>: our support team helps you get it started.</li>
+        <li>
+          <b>"Print service is not running..."</b>: our support team helps you get it started.
+        </li>
         <li><b>"Print service is running..."</b>: go on with the next step.</li>
       </ul>
       <p>
-        The printers installed on the computer are listed. Send a test print with a message of your own, then assign a
-        printer to each transaction type and save.
+        The printers installed on the computer are listed. Send a test print with a message of your
+        own, then assign a printer to each transaction type and save.
       </p>
       <highlight-block [code]="allTypes" />
       <highlight-block [code]="missingPrinter" />

@@ -11,8 +11,8 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
     <manual-page-frame title=" Setup " (toggle)="toggleDrawer()">
       <h2>Customer Management</h2>
       <p>
-        Create a <a routerLink="/setup/partygroup/card">party group</a> first, or keep the default group, then create
-        your parties in it.
+        Create a <a routerLink="/setup/partygroup/card">party group</a> first, or keep the default
+        group, then create your parties in it.
       </p>
       <highlight-block [code]="partyKinds" />
       <highlight-block [code]="partyLedgers" />
@@ -22,12 +22,13 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
       <h2>Inventory Management</h2>
       <p>
         Create an item category first, or keep the default one, then create your
-        <a routerLink="/setup/item/card">items</a>. Units come from the unit setup, or are added from the item page.
+        <a routerLink="/setup/item/card">items</a>. Units come from the unit setup, or are added
+        from the item page.
       </p>
       <manual-screenshot name="setup_unit.PNG" alt="The unit setup" />
       <highlight-block [code]="newItem" />
 
-      <h2> Payment Management</h2>
+      <h2>Payment Management</h2>
       <p>
         Default payment modes are there from the start. Add your own on the
         <a routerLink="/setup/payment/card">payment card</a>.

@@ -11,38 +11,42 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
     <manual-page-frame title=" Transaction " (toggle)="toggleDrawer()">
       <h2>Purchase Order/Sales Order</h2>
       <p>
-        An order is a <b>draft</b> of a purchase or sales invoice. Record what was agreed with the supplier or the
-        customer, and convert the order into an invoice later, when the goods arrive or are delivered.
+        An order is a <b>draft</b> of a purchase or sales invoice. Record what was agreed with the
+        supplier or the customer, and convert the order into an invoice later, when the goods arrive
+        or are delivered.
       </p>
       <highlight-block [code]="orders" />
 
       <h2>Purchase/sales Return</h2>
       <p>A return is <b>full</b> or <b>partial</b>.</p>
       <p>
-        A <b>full return</b> starts from the option button of an invoice in its list: choose the return, give a reason,
-        and the whole invoice is returned.
+        A <b>full return</b> starts from the option button of an invoice in its list: choose the
+        return, give a reason, and the whole invoice is returned.
       </p>
       <p>
-        A <b>partial return</b> starts from the return list's new entry. Type the invoice number, then choose the items
-        and quantities that come back.
+        A <b>partial return</b> starts from the return list's new entry. Type the invoice number,
+        then choose the items and quantities that come back.
       </p>
-      <manual-screenshot name="sales_return.PNG" alt="A partial sales return with the invoice number typed" />
+      <manual-screenshot
+        name="sales_return.PNG"
+        alt="A partial sales return with the invoice number typed"
+      />
       <highlight-block [code]="fullNumber" />
       <highlight-block [code]="partNumber" />
       <highlight-block [code]="emptyNumber" />
 
       <h2>Vouchers</h2>
       <p>
-        Most vouchers are <b>generated</b> for you from the party, the items, the payment and the tax of each
-        transaction. Vouchers can also be entered by hand for anything else.
+        Most vouchers are <b>generated</b> for you from the party, the items, the payment and the
+        tax of each transaction. Vouchers can also be entered by hand for anything else.
       </p>
       <highlight-block [code]="incomeExpense" />
 
       <h2>AR/AP</h2>
       <p>
-        The receivable and payable views show <b>from whom you are to receive</b> and <b>whom you are to pay</b>. A
-        settlement is made from the settle menu of a party: choose the payment method, enter the amount and any
-        remarks, and save.
+        The receivable and payable views show <b>from whom you are to receive</b> and
+        <b>whom you are to pay</b>. A settlement is made from the settle menu of a party: choose the
+        payment method, enter the amount and any remarks, and save.
       </p>
       <highlight-block [code]="settlement" />
     </manual-page-frame>

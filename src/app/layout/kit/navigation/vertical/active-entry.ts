@@ -23,14 +23,26 @@ export function isInClientLink(item: NavigationItem): boolean {
 }
 
 /** The route of an in-client entry with its query parameters; a relative link is read from `relativeTo`. */
-export function entryUrl(router: Router, item: NavigationItem, relativeTo?: ActivatedRoute | null): UrlTree {
+export function entryUrl(
+  router: Router,
+  item: NavigationItem,
+  relativeTo?: ActivatedRoute | null,
+): UrlTree {
   return router.createUrlTree([item.link], { queryParams: item.params ?? {}, relativeTo });
 }
 
 /** Whether an in-client entry matches the current route (exactly when `exactMatch` is set). */
-export function isEntryActive(router: Router, item: NavigationItem, relativeTo?: ActivatedRoute | null): boolean {
+export function isEntryActive(
+  router: Router,
+  item: NavigationItem,
+  relativeTo?: ActivatedRoute | null,
+): boolean {
   if (!isInClientLink(item)) return false;
-  return isActive(entryUrl(router, item, relativeTo), router, item.exactMatch ? EXACT_MATCH : SUBSET_MATCH)();
+  return isActive(
+    entryUrl(router, item, relativeTo),
+    router,
+    item.exactMatch ? EXACT_MATCH : SUBSET_MATCH,
+  )();
 }
 
 /** Whether an entry below the node, at any depth, matches the current route. */

@@ -155,7 +155,9 @@ describe('the desk entry screen', () => {
     ['"Item"', 'Item', 'item-input'],
   ])('starts with the cursor in the right input for %s', async (_, value, input) => {
     const settings: SettingRow[] =
-      value === undefined ? [] : [{ Id: 90, Type: 'General', Name: 'invoiceDefaultFocusIn', Value: value }];
+      value === undefined
+        ? []
+        : [{ Id: 90, Type: 'General', Name: 'invoiceDefaultFocusIn', Value: value }];
     await setup('Sales', { settings });
     expect(document.activeElement?.getAttribute('data-testid')).toBe(input);
   });
@@ -178,8 +180,11 @@ describe('the desk entry screen', () => {
       },
     );
 
-    it('shows a stored document\'s number beside the title', async () => {
-      const { q } = await setup('Sales', { saveMode: 'Update', invoice: { InvoiceNumber: 'S-2083-17', IsSettled: true } });
+    it("shows a stored document's number beside the title", async () => {
+      const { q } = await setup('Sales', {
+        saveMode: 'Update',
+        invoice: { InvoiceNumber: 'S-2083-17', IsSettled: true },
+      });
       expect(q('entry-number')?.textContent?.trim()).toBe('S-2083-17');
     });
   });
@@ -280,13 +285,20 @@ describe('the desk entry screen', () => {
       ['a stored sale with the Update right', 'Update', true, { IsSettled: false }, true],
       ['a stored sale without the Update right', 'Update', false, { IsSettled: false }, false],
       ['a returned sale', 'Update', true, { IsSettled: true, IsReturn: true }, false],
-    ] as const)('%s (%s, Update right %s, %j) shows edit and delete icons on its lines: %s', async (_, saveMode, update, invoice, icons) => {
-      const { texts, el, state, fixture } = await setup('Sales', { pens: [[2, 10]], saveMode, invoice });
-      state.allowedFeatures.set({ Update: update } as never);
-      await fixture.whenStable();
-      expect(texts('[data-testid="lines-grid"] th').includes('Action')).toBe(icons);
-      expect(el.querySelectorAll('[data-testid="line-row"] button').length).toBe(icons ? 2 : 0);
-    });
+    ] as const)(
+      '%s (%s, Update right %s, %j) shows edit and delete icons on its lines: %s',
+      async (_, saveMode, update, invoice, icons) => {
+        const { texts, el, state, fixture } = await setup('Sales', {
+          pens: [[2, 10]],
+          saveMode,
+          invoice,
+        });
+        state.allowedFeatures.set({ Update: update } as never);
+        await fixture.whenStable();
+        expect(texts('[data-testid="lines-grid"] th').includes('Action')).toBe(icons);
+        expect(el.querySelectorAll('[data-testid="line-row"] button').length).toBe(icons ? 2 : 0);
+      },
+    );
 
     it('lists the newest line first and deleting a line empties the payments', async () => {
       const { texts, el, state, fixture } = await setup('Sales', { pens: [[2, 10]] });
@@ -466,9 +478,16 @@ describe('the desk entry screen', () => {
         // a select shows its placeholder only while empty: read it from the select itself
         placeholder:
           el.getAttribute('placeholder') ??
-          (root.queryAll(By.directive(MatSelect)).find((d) => d.nativeElement === el)?.injector.get(MatSelect).placeholder || null),
+          (root
+            .queryAll(By.directive(MatSelect))
+            .find((d) => d.nativeElement === el)
+            ?.injector.get(MatSelect).placeholder ||
+            null),
       };
-    const control = (name: string | null, more: Partial<Record<'id' | 'type' | 'min' | 'placeholder', string>> = {}) => ({
+    const control = (
+      name: string | null,
+      more: Partial<Record<'id' | 'type' | 'min' | 'placeholder', string>> = {},
+    ) => ({
       name,
       id: null,
       type: null,
@@ -479,25 +498,95 @@ describe('the desk entry screen', () => {
     const number = { type: 'number', min: '0' };
 
     it.each<[InvoiceKind, string, string, ReturnType<typeof control>]>([
-      ['Sales', 'calculation kind', '[data-testid="field-calc-type"] mat-select', control('calctype', { placeholder: 'Choose type' })],
-      ['Sales', 'party name', '[data-testid="field-party-name"] input', control('Party Name', { type: 'text' })],
-      ['Sales', 'party PAN', '[data-testid="field-party-pan"] input', control('Party PAN', { type: 'text' })],
-      ['Sales', 'AD date', '[data-testid="field-date"] input.date-input-ad-field', control('TransactionDate', { placeholder: 'yyyy-mm-dd' })],
-      ['Sales', 'BS date', '[data-testid="field-date"] input.date-input-bs-field', control('nepaliDateBS', { placeholder: 'yyyy/mm/dd' })],
-      ['Sales Return', 'return reference', '[data-testid="field-return-lookup"] input', control('RefInvoiceNumber', { type: 'text' })],
-      ['Purchase', 'supplier bill number', '[data-testid="field-bill-number"] input', control('RefBillNumber', { type: 'text' })],
+      [
+        'Sales',
+        'calculation kind',
+        '[data-testid="field-calc-type"] mat-select',
+        control('calctype', { placeholder: 'Choose type' }),
+      ],
+      [
+        'Sales',
+        'party name',
+        '[data-testid="field-party-name"] input',
+        control('Party Name', { type: 'text' }),
+      ],
+      [
+        'Sales',
+        'party PAN',
+        '[data-testid="field-party-pan"] input',
+        control('Party PAN', { type: 'text' }),
+      ],
+      [
+        'Sales',
+        'AD date',
+        '[data-testid="field-date"] input.date-input-ad-field',
+        control('TransactionDate', { placeholder: 'yyyy-mm-dd' }),
+      ],
+      [
+        'Sales',
+        'BS date',
+        '[data-testid="field-date"] input.date-input-bs-field',
+        control('nepaliDateBS', { placeholder: 'yyyy/mm/dd' }),
+      ],
+      [
+        'Sales Return',
+        'return reference',
+        '[data-testid="field-return-lookup"] input',
+        control('RefInvoiceNumber', { type: 'text' }),
+      ],
+      [
+        'Purchase',
+        'supplier bill number',
+        '[data-testid="field-bill-number"] input',
+        control('RefBillNumber', { type: 'text' }),
+      ],
       ['Sales', 'item', '[data-testid="item-input"]', control('Name', { type: 'text' })],
       ['Sales', 'quantity', '#qty', control('Quantity', { id: 'qty', ...number })],
-      ['Sales', 'unit', '[data-testid="unit-select"]', control('itemunit', { placeholder: 'Choose unit' })],
+      [
+        'Sales',
+        'unit',
+        '[data-testid="unit-select"]',
+        control('itemunit', { placeholder: 'Choose unit' }),
+      ],
       ['Sales', 'rate', '#rate', control('itemRate', { id: 'rate', ...number })],
-      ['Sales', 'line discount', '#itemdiscount', control('discount', { id: 'itemdiscount', ...number })],
+      [
+        'Sales',
+        'line discount',
+        '#itemdiscount',
+        control('discount', { id: 'itemdiscount', ...number }),
+      ],
       ['Sales', 'line discount kind', '[name="discounttype"]', control('discounttype')],
-      ['Sales', 'payment type', '[data-testid="payment-type"]', control('Name', { placeholder: 'Choose type' })],
+      [
+        'Sales',
+        'payment type',
+        '[data-testid="payment-type"]',
+        control('Name', { placeholder: 'Choose type' }),
+      ],
       ['Sales', 'payment amount', '#amount', control('Amount', { id: 'amount', ...number })],
-      ['Sales', 'invoice discount', '#totaldiscount', control('totaldiscount', { id: 'totaldiscount', ...number })],
-      ['Sales', 'invoice discount kind', '[name="totalDiscountType"]', control('totalDiscountType')],
-      ['Sales', 'round-off', '[name="roundoffamount"]', control('roundoffamount', { type: 'text' })],
-      ['Sales', 'picture file', '#dropzone-file', control(null, { id: 'dropzone-file', type: 'file' })],
+      [
+        'Sales',
+        'invoice discount',
+        '#totaldiscount',
+        control('totaldiscount', { id: 'totaldiscount', ...number }),
+      ],
+      [
+        'Sales',
+        'invoice discount kind',
+        '[name="totalDiscountType"]',
+        control('totalDiscountType'),
+      ],
+      [
+        'Sales',
+        'round-off',
+        '[name="roundoffamount"]',
+        control('roundoffamount', { type: 'text' }),
+      ],
+      [
+        'Sales',
+        'picture file',
+        '#dropzone-file',
+        control(null, { id: 'dropzone-file', type: 'file' }),
+      ],
     ])('%s: the %s', async (kind, _, selector, expected) => {
       const { el, fixture } = await setup(kind, { pens: [[1, 0]] });
       const found = el.querySelectorAll(selector);
@@ -507,16 +596,26 @@ describe('the desk entry screen', () => {
 
     it('names the late-settlement switch', async () => {
       const { el } = await setup('Sales');
-      expect(el.querySelectorAll('[data-testid="late-settlement"] button[role="switch"][name="IsLateSettlement"]')).toHaveLength(1);
+      expect(
+        el.querySelectorAll(
+          '[data-testid="late-settlement"] button[role="switch"][name="IsLateSettlement"]',
+        ),
+      ).toHaveLength(1);
     });
 
     it.each<[InvoiceKind, string, string[]]>([
       ['Sales', '[data-testid="line-row"] button', ['Edit', 'Delete']],
-      ['Sales Return', '[data-testid="field-return-lookup"] mat-icon', ['Type invoice number and enter to return invoice']],
+      [
+        'Sales Return',
+        '[data-testid="field-return-lookup"] mat-icon',
+        ['Type invoice number and enter to return invoice'],
+      ],
       ['Purchase', '[data-testid="field-bill-number"] mat-icon', ['Enter bill number']],
     ])('%s: the tooltips of %s', async (kind, selector, expected) => {
       const { fixture } = await setup(kind, { pens: [[1, 0]] });
-      const tips = fixture.debugElement.queryAll(By.css(selector)).map((d) => d.injector.get(MatTooltip).message);
+      const tips = fixture.debugElement
+        .queryAll(By.css(selector))
+        .map((d) => d.injector.get(MatTooltip).message);
       expect(tips).toEqual(expected);
     });
   });

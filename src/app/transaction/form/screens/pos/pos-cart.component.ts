@@ -91,7 +91,9 @@ import { cartFigures } from './pos-view-rules';
               }
             </td>
             @if (expanded()) {
-              <td class="num rate" data-testid="pos-cart-rate">{{ figures(line).rate | amount }}</td>
+              <td class="num rate" data-testid="pos-cart-rate">
+                {{ figures(line).rate | amount }}
+              </td>
             }
             <td class="num" data-testid="pos-cart-amount">{{ figures(line).amount | amount }}</td>
             <td class="action">

@@ -79,7 +79,13 @@ import { PartySearchComponent } from '../../view/party-search.component';
             <mat-icon>arrow_drop_down</mat-icon>
           </button>
           @if (restaurant()) {
-            <button mat-button color="primary" type="button" data-testid="pos-kot-list" (click)="state.restaurant.kotTable()">
+            <button
+              mat-button
+              color="primary"
+              type="button"
+              data-testid="pos-kot-list"
+              (click)="state.restaurant.kotTable()"
+            >
               {{ 'Kot List' | translate }}
             </button>
           }

@@ -195,7 +195,12 @@ describe('the point-of-sale screen', () => {
 
   it('the Table and Take Away tabs open their menus on a right click only; sharing items need the setting', async () => {
     /** The items of the tab's menu after a right click, on a fresh screen. */
-    const menuOf = async (tab: string, sharing: boolean, table: ResTable, leftClickFirst = false) => {
+    const menuOf = async (
+      tab: string,
+      sharing: boolean,
+      table: ResTable,
+      leftClickFirst = false,
+    ) => {
       document.querySelector('.cdk-overlay-container')?.replaceChildren();
       TestBed.resetTestingModule();
       const t = await render('restaurant');
@@ -210,23 +215,37 @@ describe('the point-of-sale screen', () => {
       }
       button.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
       await t.settle();
-      return [...document.querySelectorAll<HTMLButtonElement>('.mat-mdc-menu-panel [mat-menu-item]')].map(
-        (b) => b.dataset['testid'] + (b.disabled ? ' (locked)' : ''),
-      );
+      return [
+        ...document.querySelectorAll<HTMLButtonElement>('.mat-mdc-menu-panel [mat-menu-item]'),
+      ].map((b) => b.dataset['testid'] + (b.disabled ? ' (locked)' : ''));
     };
     const billed: ResTable = { Id: 1, Name: 'T1', Status: 'BillGenerated' };
     const open: ResTable = { Id: 1, Name: 'T1', Status: 'Open' };
-    expect(await menuOf('pos-tab-table', false, billed, true)).toEqual(['table-transfer (locked)', 'table-clear', 'table-kot-list']);
-    expect(await menuOf('pos-tab-table', true, open)).toEqual(['table-sharing (locked)', 'table-transfer', 'table-clear', 'table-kot-list']);
+    expect(await menuOf('pos-tab-table', false, billed, true)).toEqual([
+      'table-transfer (locked)',
+      'table-clear',
+      'table-kot-list',
+    ]);
+    expect(await menuOf('pos-tab-table', true, open)).toEqual([
+      'table-sharing (locked)',
+      'table-transfer',
+      'table-clear',
+      'table-kot-list',
+    ]);
     expect(await menuOf('pos-tab-takeaway', false, open, true)).toEqual([]);
-    expect(await menuOf('pos-tab-takeaway', true, open)).toEqual(['takeaway-menu-ta', 'takeaway-menu-do']);
+    expect(await menuOf('pos-tab-takeaway', true, open)).toEqual([
+      'takeaway-menu-ta',
+      'takeaway-menu-do',
+    ]);
   });
 
   it('the take-away tab offers its own New Take Away and New Delivery without the sharing setting', async () => {
     const t = await render('restaurant');
     (t.el.querySelector('[data-testid=pos-tab-takeaway]') as HTMLButtonElement).click();
     await t.settle();
-    expect(t.el.querySelector('[data-testid=new-takeaway]')?.textContent).toContain('New Take Away');
+    expect(t.el.querySelector('[data-testid=new-takeaway]')?.textContent).toContain(
+      'New Take Away',
+    );
     expect(t.el.querySelector('[data-testid=new-delivery]')?.textContent).toContain('New Delivery');
   });
 
@@ -239,8 +258,14 @@ describe('the point-of-sale screen', () => {
     t.state.invoiceItemList.set([{ ItemId: 7, ItemName: 'Momo', Quantity: 1 }]);
     await t.settle();
     const bar = t.el.querySelector('[data-testid=restaurant-bar]')!;
-    const shown = [...bar.querySelectorAll<HTMLButtonElement>('button')].map((b) => [b.dataset['testid'], b.classList.contains('save-button')]);
-    expect(shown).toEqual([['cancel-bill', true], ['settle', true]]);
+    const shown = [...bar.querySelectorAll<HTMLButtonElement>('button')].map((b) => [
+      b.dataset['testid'],
+      b.classList.contains('save-button'),
+    ]);
+    expect(shown).toEqual([
+      ['cancel-bill', true],
+      ['settle', true],
+    ]);
     (bar.querySelector('[data-testid=cancel-bill]') as HTMLButtonElement).click();
     expect(cancel).toHaveBeenCalledWith(t.state.invoice());
     expect(clear).not.toHaveBeenCalled();
@@ -262,7 +287,9 @@ describe('the attributes of the point-of-sale controls', () => {
       placeholder: el.getAttribute('placeholder') ?? (select?.placeholder || null),
     };
   }
-  const control = (more: Partial<Record<'name' | 'id' | 'type' | 'min' | 'placeholder', string>>) => ({
+  const control = (
+    more: Partial<Record<'name' | 'id' | 'type' | 'min' | 'placeholder', string>>,
+  ) => ({
     name: null,
     id: null,
     type: null,
@@ -272,16 +299,52 @@ describe('the attributes of the point-of-sale controls', () => {
   });
 
   it.each([
-    ['the search box on the Items tab', '[data-testid=pos-search]', control({ type: 'text', placeholder: 'Search for item' })],
+    [
+      'the search box on the Items tab',
+      '[data-testid=pos-search]',
+      control({ type: 'text', placeholder: 'Search for item' }),
+    ],
     ['the outlet', '[data-testid=pos-outlet]', control({ placeholder: 'Choose outlet' })],
-    ['the party', '[data-testid=pos-customer-panel] [data-testid=party-input]', control({ type: 'text', placeholder: 'Choose Party' })],
-    ['the party name', '[data-testid=pos-contact-PartyName]', control({ type: 'text', placeholder: 'Party Name' })],
-    ['the party PAN', '[data-testid=pos-contact-PartyPAN]', control({ type: 'text', placeholder: 'Party PAN' })],
-    ['the mobile number', '[data-testid=pos-contact-PartyMobile]', control({ type: 'text', placeholder: 'Mobile No' })],
-    ['the address', '[data-testid=pos-contact-PartyAddress]', control({ type: 'text', placeholder: 'Address' })],
-    ['the server', '[data-testid=pos-customer-panel] mat-select:not([data-testid])', control({ placeholder: 'Served By' })],
-    ['the guest count', '#paxcount', control({ id: 'paxcount', type: 'number', min: '0', placeholder: 'PAX Count' })],
-    ['a line quantity of the open panel', '[data-testid=pos-cart-line] [data-testid=line-quantity]', control({ id: 'restItemQuantity0', type: 'number', min: '0' })],
+    [
+      'the party',
+      '[data-testid=pos-customer-panel] [data-testid=party-input]',
+      control({ type: 'text', placeholder: 'Choose Party' }),
+    ],
+    [
+      'the party name',
+      '[data-testid=pos-contact-PartyName]',
+      control({ type: 'text', placeholder: 'Party Name' }),
+    ],
+    [
+      'the party PAN',
+      '[data-testid=pos-contact-PartyPAN]',
+      control({ type: 'text', placeholder: 'Party PAN' }),
+    ],
+    [
+      'the mobile number',
+      '[data-testid=pos-contact-PartyMobile]',
+      control({ type: 'text', placeholder: 'Mobile No' }),
+    ],
+    [
+      'the address',
+      '[data-testid=pos-contact-PartyAddress]',
+      control({ type: 'text', placeholder: 'Address' }),
+    ],
+    [
+      'the server',
+      '[data-testid=pos-customer-panel] mat-select:not([data-testid])',
+      control({ placeholder: 'Served By' }),
+    ],
+    [
+      'the guest count',
+      '#paxcount',
+      control({ id: 'paxcount', type: 'number', min: '0', placeholder: 'PAX Count' }),
+    ],
+    [
+      'a line quantity of the open panel',
+      '[data-testid=pos-cart-line] [data-testid=line-quantity]',
+      control({ id: 'restItemQuantity0', type: 'number', min: '0' }),
+    ],
   ])('a restaurant sale: %s', async (_case, selector, expected) => {
     const t = await render('restaurant');
     t.state.showContactDetail.set(true);
@@ -297,9 +360,13 @@ describe('the attributes of the point-of-sale controls', () => {
     t.tile('Coke').click();
     await t.settle();
     expect(t.el.querySelector('#totalQty')?.textContent?.trim()).toBe('1');
-    expect(t.el.querySelector('[data-testid=pos-search]')?.getAttribute('placeholder')).toBe('Search for item');
+    expect(t.el.querySelector('[data-testid=pos-search]')?.getAttribute('placeholder')).toBe(
+      'Search for item',
+    );
     const tip = (selector: string) =>
-      t.fixture.debugElement.queryAll(By.css(selector)).map((d) => d.injector.get(MatTooltip).message);
+      t.fixture.debugElement
+        .queryAll(By.css(selector))
+        .map((d) => d.injector.get(MatTooltip).message);
     expect(tip('[data-testid=pos-cart-delete]')).toEqual(['Delete']);
     expect(tip('[data-testid=pos-toggle-customer]')).toEqual(['View Customer Details']);
 

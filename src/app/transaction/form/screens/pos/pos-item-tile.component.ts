@@ -25,12 +25,7 @@ import { itemTooltip } from './pos-view-rules';
   template: `
     @if (showImage()) {
       <span class="picture-box">
-        <img
-          class="picture"
-          alt="Item Image"
-          [src]="picture()"
-          (error)="onImageError($event)"
-        />
+        <img class="picture" alt="Item Image" [src]="picture()" (error)="onImageError($event)" />
         @if (restaurant() && item()['IsMenuItem'] === false) {
           <span class="ribbon-2">DS </span>
         }
@@ -146,7 +141,9 @@ export class PosItemTileComponent {
   readonly item = input.required<FormItem>();
   readonly apiUrl = input('');
   /** The item's picture, or the default one when it has none. */
-  protected readonly picture = computed(() => itemPictureAddress(this.apiUrl(), this.item()['Image']));
+  protected readonly picture = computed(() =>
+    itemPictureAddress(this.apiUrl(), this.item()['Image']),
+  );
   readonly showImage = input(true);
   readonly restaurant = input(false);
   /** The "Add" overlay (not on an extra-small screen). */

@@ -2,7 +2,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslateService } from '@ngx-translate/core';
-import { ActionBarComponent, BarButton } from '../../../../shared/ui/action-bar/action-bar.component';
+import {
+  ActionBarComponent,
+  BarButton,
+} from '../../../../shared/ui/action-bar/action-bar.component';
 import { AlertService } from '../../../../core/alerts/alert.service';
 import { SaveAction } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../../state/invoice-form.state';
@@ -82,13 +85,18 @@ export class FooterButtonsComponent {
     return this.state.storeType() === 'restaurant' && (kind === 'Sales' || kind === 'Kot Order');
   });
   /** The restaurant row's one button: Generate Bill on a new bill, else Settle or, with the right, ReSettle. */
-  protected readonly restaurantButton = computed((): { label: string; action: SaveAction; disabled: boolean } | null => {
-    const held = this.state.isLoading() || !this.paid();
-    if (this.state.saveMode() === 'Save') return { label: 'Generate Bill', action: 'GenerateBill', disabled: held };
-    if (this.state.invoice().Status === 'BillGenerated') return { label: 'Settle', action: 'Update', disabled: held };
-    if (this.state.allowedFeatures()?.Update) return { label: 'ReSettle', action: 'Update', disabled: held || this.state.isSyncCBMS() };
-    return null;
-  });
+  protected readonly restaurantButton = computed(
+    (): { label: string; action: SaveAction; disabled: boolean } | null => {
+      const held = this.state.isLoading() || !this.paid();
+      if (this.state.saveMode() === 'Save')
+        return { label: 'Generate Bill', action: 'GenerateBill', disabled: held };
+      if (this.state.invoice().Status === 'BillGenerated')
+        return { label: 'Settle', action: 'Update', disabled: held };
+      if (this.state.allowedFeatures()?.Update)
+        return { label: 'ReSettle', action: 'Update', disabled: held || this.state.isSyncCBMS() };
+      return null;
+    },
+  );
   protected readonly buttons = computed(() =>
     footerButtons({
       kind: this.state.invoiceType(),
@@ -109,16 +117,39 @@ export class FooterButtonsComponent {
     const save = this.marks.save;
     if (this.restaurantRow()) {
       const b = this.restaurantButton();
-      return b ? [{ id: b.action, label: b.label, color: 'primary', classes: save, disabled: b.disabled }] : [];
+      return b
+        ? [{ id: b.action, label: b.label, color: 'primary', classes: save, disabled: b.disabled }]
+        : [];
     }
     const rules = this.buttons();
     const out: BarButton[] = [];
     if (rules.save)
-      out.push({ id: 'Save', label: 'Save', color: 'primary', testId: 'save', classes: save, disabled: rules.save.disabled });
+      out.push({
+        id: 'Save',
+        label: 'Save',
+        color: 'primary',
+        testId: 'save',
+        classes: save,
+        disabled: rules.save.disabled,
+      });
     if (rules.saveAndNew)
-      out.push({ id: 'SaveAndNew', label: 'Save & New', color: 'accent', testId: 'save-and-new', classes: this.marks.saveAndNew, disabled: rules.saveAndNew.disabled });
+      out.push({
+        id: 'SaveAndNew',
+        label: 'Save & New',
+        color: 'accent',
+        testId: 'save-and-new',
+        classes: this.marks.saveAndNew,
+        disabled: rules.saveAndNew.disabled,
+      });
     if (rules.update)
-      out.push({ id: 'Update', label: 'Update', color: 'primary', testId: 'update', classes: save, disabled: rules.update.disabled });
+      out.push({
+        id: 'Update',
+        label: 'Update',
+        color: 'primary',
+        testId: 'update',
+        classes: save,
+        disabled: rules.update.disabled,
+      });
     return out;
   });
 

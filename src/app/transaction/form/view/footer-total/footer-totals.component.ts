@@ -65,26 +65,31 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
               @for (kind of discountKinds; track kind.value) {
                 <mat-option [value]="kind.value">{{ kind.label }}</mat-option>
               }
-              <mat-option value="Groupwise" data-testid="discount-groupwise"><mat-icon>groups</mat-icon></mat-option>
+              <mat-option value="Groupwise" data-testid="discount-groupwise"
+                ><mat-icon>groups</mat-icon></mat-option
+              >
             </mat-select>
           } @else {
-          <select
-            data-testid="invoice-discount-type"
-            [attr.name]="names.totalDiscountType"
-            [ngModel]="invoice().DiscountType ?? 'Percent'"
-            (ngModelChange)="onChangeInvoiceDiscount({ DiscountType: $event })"
-            [disabled]="locked()"
-          >
-            @for (kind of discountKinds; track kind.value) {
-              <option [value]="kind.value">{{ kind.label }}</option>
-            }
-          </select>
+            <select
+              data-testid="invoice-discount-type"
+              [attr.name]="names.totalDiscountType"
+              [ngModel]="invoice().DiscountType ?? 'Percent'"
+              (ngModelChange)="onChangeInvoiceDiscount({ DiscountType: $event })"
+              [disabled]="locked()"
+            >
+              @for (kind of discountKinds; track kind.value) {
+                <option [value]="kind.value">{{ kind.label }}</option>
+              }
+            </select>
           }
         </span>
         <span class="label">{{ 'Dis Amount' | translate }}</span>
-        <span class="value" [id]="settlement() ? 'invoicediscountamount' : 'totaldiscountAmount'" data-testid="discount-amount">{{
-          invoice().DiscountAmount | amount
-        }}</span>
+        <span
+          class="value"
+          [id]="settlement() ? 'invoicediscountamount' : 'totaldiscountAmount'"
+          data-testid="discount-amount"
+          >{{ invoice().DiscountAmount | amount }}</span
+        >
       }
       @if (invoice().CalcType === 'Tax') {
         <span class="label">{{ settlement() ? 'VAT' : ('VAT' | translate) }}</span>
@@ -138,7 +143,9 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
           />
         </span>
         @if (invoice().IsComplimentary === true) {
-          <label class="label" for="guest-name">{{ 'Guest Name' | translate }}<span class="required">*</span></label>
+          <label class="label" for="guest-name"
+            >{{ 'Guest Name' | translate }}<span class="required">*</span></label
+          >
           <input
             id="guest-name"
             class="value"
@@ -147,7 +154,9 @@ import { openBillSplitDialog } from '../../split/split-bill-dialog.component';
             [ngModel]="invoice().PartyName"
             (ngModelChange)="state.patchInvoice({ PartyName: $event })"
           />
-          <label class="label" for="complimentary-reason">{{ 'Reason' | translate }}<span class="required">*</span></label>
+          <label class="label" for="complimentary-reason"
+            >{{ 'Reason' | translate }}<span class="required">*</span></label
+          >
           <input
             id="complimentary-reason"
             class="value"

@@ -15,10 +15,7 @@ import { VerticalNavigationEntryContentComponent } from './entry-content.compone
 /** A heading of the kit's alternative layouts; its members are shown unless the menu skips them. */
 @Component({
   selector: 'vertical-navigation-aside-item',
-  imports: [
-    VerticalNavigationEntryContentComponent,
-    NgTemplateOutlet,
-  ],
+  imports: [VerticalNavigationEntryContentComponent, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div

@@ -123,7 +123,9 @@ export class VerticalNavigationBasicItemComponent {
   /** Set by `active`, or an in-client link that matches the current route. */
   protected readonly active = computed(() => {
     const node = this.item();
-    return !!node.active || (this.drawnAs() === 'link' && isEntryActive(this.router, node, this.route));
+    return (
+      !!node.active || (this.drawnAs() === 'link' && isEntryActive(this.router, node, this.route))
+    );
   });
 
   /**

@@ -6,10 +6,7 @@ import { VerticalNavigationEntryContentComponent } from './entry-content.compone
 /** A heading followed by its members, always shown. */
 @Component({
   selector: 'vertical-navigation-group-item',
-  imports: [
-    VerticalNavigationEntryContentComponent,
-    NgTemplateOutlet,
-  ],
+  imports: [VerticalNavigationEntryContentComponent, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationItem } from '../../../../navigation/navigation.types';
@@ -45,7 +38,11 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
             [skipChildren]="skipChildren()"
             [children]="members"
           />
-          <ng-template #members><ng-container [ngTemplateOutlet]="list" [ngTemplateOutletContext]="{ $implicit: node }" /></ng-template>
+          <ng-template #members
+            ><ng-container
+              [ngTemplateOutlet]="list"
+              [ngTemplateOutletContext]="{ $implicit: node }"
+          /></ng-template>
         }
         @case ('basic') {
           <vertical-navigation-basic-item [item]="node" [name]="name()" />
@@ -57,7 +54,11 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
             [autoCollapse]="autoCollapse()"
             [children]="members"
           />
-          <ng-template #members><ng-container [ngTemplateOutlet]="list" [ngTemplateOutletContext]="{ $implicit: node }" /></ng-template>
+          <ng-template #members
+            ><ng-container
+              [ngTemplateOutlet]="list"
+              [ngTemplateOutletContext]="{ $implicit: node }"
+          /></ng-template>
         }
         @case ('divider') {
           <vertical-navigation-divider-item [item]="node" [name]="name()" />
@@ -69,7 +70,11 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
             [autoCollapse]="autoCollapse()"
             [children]="members"
           />
-          <ng-template #members><ng-container [ngTemplateOutlet]="list" [ngTemplateOutletContext]="{ $implicit: node }" /></ng-template>
+          <ng-template #members
+            ><ng-container
+              [ngTemplateOutlet]="list"
+              [ngTemplateOutletContext]="{ $implicit: node }"
+          /></ng-template>
         }
         @case ('spacer') {
           <vertical-navigation-spacer-item [item]="node" [name]="name()" />
@@ -78,7 +83,11 @@ import { VerticalNavigationGroupItemComponent } from './group-item.component';
     }
     <!-- the members of a heading or section: this same list, one level down -->
     <ng-template #list let-node>
-      <vertical-navigation-items [items]="node.children" [name]="name()" [autoCollapse]="autoCollapse()" />
+      <vertical-navigation-items
+        [items]="node.children"
+        [name]="name()"
+        [autoCollapse]="autoCollapse()"
+      />
     </ng-template>
   `,
   host: { style: 'display: contents' },
