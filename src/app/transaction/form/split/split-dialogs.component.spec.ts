@@ -163,7 +163,10 @@ describe('the draft list dialog', () => {
     const { el, headers, all } = await render(DraftListDialogComponent);
     expect(headers().slice(0, 5)).toEqual(['Customer', 'Quantity', 'Net Amount', 'Action', 'S.N']);
     expect(all('draft-row')[0].textContent).toContain('1,200.00');
-    expect(el.textContent).toContain('1. Pen - Pcs');
+    const line = [...el.querySelectorAll('table.items tbody td')].map((td) =>
+      td.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(line).toEqual(['1.', 'Pen - Pcs', '5']);
   });
 
   it('a restaurant adds the table column; an empty list says so', async () => {
