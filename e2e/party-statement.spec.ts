@@ -81,8 +81,8 @@ test('a party of the partywise sales report opens its statement: card, tiles, it
 test('the party register lists the standing documents with a party and saves its sheet as "Party Report.xlsx"', async ({
   page,
 }) => {
-  // no catalogue entry names it: a super admin opens it by its address
-  await signIn(page, 'superadmin', '#!/reports/partystatementreport');
+  // no catalogue entry names it: the store admin opens it by its address
+  await signIn(page, 'admin', '#!/reports/partystatementreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Party Statement Report');
   await page.locator('.list-frame-filter-toggle').click();
   await expect(page.locator('.report-outlet')).toBeVisible();

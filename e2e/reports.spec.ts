@@ -53,15 +53,35 @@ test('the report centre shows the six blocks and opens the partywise sales repor
     'Other Report',
   ]);
   await expect(page.locator('.report-block-link')).toHaveCount(46);
-  // the store admin holds "ReportList" but no page that reads "reportdetail": "view all " leaves her here
+  // "ReportList" opens the category page and the centre "Go Back" leads to
   await page.locator('.report-block-all').nth(3).click();
+  await expect(page).toHaveURL(/reportdetail\?id=4/);
+  await expect(page.locator('.report-block-title')).toHaveText(['Account Report']);
+  await expect(page.locator('.report-block-link')).toHaveCount(10);
+  await page.getByText('Go Back').click();
   await expect(page.locator('.report-block-title')).toHaveCount(6);
-  await expect(page).toHaveURL(/reports\/reportlist/);
 
   await page.locator('.report-block-link', { hasText: 'Partywise Sales' }).click();
   await expect(page).toHaveURL(/reports\/partywisesales/);
   await expect(page.locator('.list-frame-title')).toHaveText('Partywise Sales');
   await expect(page.locator('.list-frame-paginator')).toBeVisible();
+});
+
+test("the cashier's category page lists only the report she may open", async ({ page }) => {
+  await signIn(page, 'cashier', '#!/reports/reportlist');
+  await expect(page.locator('.report-block-title')).toHaveText(['Sales Report']);
+  await page.locator('.report-block-all').click();
+  await expect(page).toHaveURL(/reportdetail\?id=1/);
+  await expect(page.locator('.report-block-link')).toHaveText(['Sales Summary']);
+});
+
+test('a store admin opens the amount due and party statement reports by their addresses', async ({
+  page,
+}) => {
+  await signIn(page, 'admin', '#!/reports/amountduereport');
+  await expect(page.locator('.list-frame-title')).toHaveText('Amount Due Report');
+  await page.goto('#!/reports/partystatementreport');
+  await expect(page.locator('.list-frame-title')).toHaveText('Party Statement Report');
 });
 
 test('a super admin opens a block from "view all " and goes back to the centre', async ({

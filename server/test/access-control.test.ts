@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { REPORT_REGISTRY } from '../../src/app/core/reports/report-registry.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -49,6 +50,15 @@ describe('roles, permissions and users', () => {
         'Add,Update,Delete',
         'Print',
       ]);
+    });
+
+    it("gives every report route of the client a page a role can hold, and the store's Admin role holds each", async () => {
+      const catalogue = new Set(((await get('api/feature')).value as any[]).map((p) => p.PageName));
+      const admin = new Set((await rowsOf(1)).map((r) => r.split(':')[0]));
+      const missing = REPORT_REGISTRY.map((r) => r.pageName).filter(
+        (page) => !catalogue.has(page) || !admin.has(page),
+      );
+      assert.deepEqual(missing, []);
     });
   });
 

@@ -85,6 +85,12 @@ describe('sign-up of a new store', () => {
     const pages = features.body.value.map((f: { PageName: string }) => f.PageName);
     assert.ok(pages.includes('Sales') && pages.includes('Settings'));
     assert.ok(!pages.includes('KotOrder'), 'restaurant pages only for restaurants');
+    // furnished as the company card's stores are: units and a default category at once
+    const imported = await server.call('POST', 'api/ImportExcel/ImportItemExcelData', {
+      session: owner,
+      body: [{ Name: 'Rice 25 kg', Units: 'Pcs', SalesRate: 1800 }],
+    });
+    assert.equal(imported.status, 200, imported.text);
 
     const row = server.app.store.db
       .prepare('SELECT PasswordHash FROM AppUser WHERE UserName = ?')

@@ -73,6 +73,44 @@ describe('companies (api/store)', () => {
     assert.equal(claims.StoreType, 'pos');
   });
 
+  it('furnishes the new store so that it works at once: an item import in "Pcs" and a party import pass', async () => {
+    const code = (await call('POST', 'api/store', newStore())).body.Data.Code;
+    const inside = (await switchTo(code)).body as Session;
+    const get = async (path: string, query?: string) =>
+      (await call('GET', path, undefined, inside, query)).body.value as Row[];
+    assert.ok((await get('api/unit')).some((u) => u.Name === 'Pcs'));
+    assert.deepEqual(
+      (await get('api/category')).map((c) => c.Name),
+      ['General'],
+    );
+    assert.ok((await get('api/accaccountgroup')).some((g) => g.Code === 'CIH'));
+    assert.ok((await get('api/payment')).some((p) => p.Name === 'Cash' && p.LedgerIds > 0));
+
+    const items = await call(
+      'POST',
+      'api/ImportExcel/ImportItemExcelData',
+      [{ Name: 'Notebook', Units: 'Pcs', SalesRate: 60 }],
+      inside,
+    );
+    assert.equal(items.status, 200, items.text);
+    const [notebook] = await get('api/item', '$expand=Category,ItemPrices');
+    assert.equal(notebook.Category.Name, 'General');
+    assert.deepEqual(
+      notebook.ItemPrices.map((p: Row) => p.SalesPrice),
+      [60],
+    );
+    const parties = await call(
+      'POST',
+      'api/ImportExcel/ImportPartyExcelData',
+      [{ Type: 'Customer', Name: 'Bagbazar Traders' }],
+      inside,
+    );
+    assert.equal(parties.status, 200, parties.text);
+    // the caller's own store is untouched
+    const own = (await call('GET', 'api/category', undefined, ramesh)).body.value as Row[];
+    assert.ok(!own.some((c) => c.Name === 'General'));
+  });
+
   it("refuses a create without the caller's own password, a bad type or name, and nothing is stored", async () => {
     for (const [change, message] of [
       [{ Password: 'not-his' }, 'The password is not correct.'],

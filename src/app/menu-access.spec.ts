@@ -41,7 +41,7 @@ async function setup(claims: UserClaims = { ...CASHIER, StoreType: 'general' }) 
     await harness.navigateByUrl(url);
     return router.url;
   };
-  return { openWith };
+  return { openWith, harness };
 }
 
 afterEach(() => localStorage.clear());
@@ -86,6 +86,28 @@ describe('the menu and the route guard agree', () => {
   ])('a role with %j %s to %s', async (pages, url, allowed) => {
     const { openWith } = await setup();
     expect(await openWith(pages, url)).toBe(allowed ? url : '/dashboards/project');
+  });
+
+  it.each([
+    [['ReportList'], '/reports', true],
+    [['ReportList'], '/reports/reportdetail?id=1', true],
+    [['SalesSummaryReport'], '/reports/reportdetail?id=1', false],
+    [['AmountDueReport'], '/reports/amountduereport', true],
+    [['PartyStatementReport'], '/reports/partystatementreport', true],
+    [['ReportList', 'PartywiseSales'], '/reports/amountduereport', false],
+  ])('a role with %j in the report centre %s to %s', async (pages, url, allowed) => {
+    const { openWith } = await setup();
+    expect(await openWith(pages, url)).toBe(allowed ? url : '/dashboards/project');
+  });
+
+  it("lists on the report centre's category page only the reports the role may open", async () => {
+    const { openWith, harness } = await setup();
+    await openWith(
+      ['ReportList', 'SalesSummaryReport', 'StockSummary'],
+      '/reports/reportdetail?id=1',
+    );
+    const links = [...harness.routeNativeElement!.querySelectorAll('.report-block-link')];
+    expect(links.map((a) => a.textContent?.trim())).toEqual(['Sales Summary']);
   });
 
   it('keeps the rules of routes without a page name, of store users and of super admins', async () => {

@@ -6,7 +6,7 @@ import { hashPassword } from '../session/password-hash.ts';
 import type { Store } from '../store/store.ts';
 import type { UserRecord } from '../store/user-repository.ts';
 import { HttpError, badRequest } from '../transport/http-error.ts';
-import { seedStoreBooks } from '../store/new-store-books.ts';
+import { furnishNewStore } from '../store/new-store.ts';
 import { addStore } from './company-handlers.ts';
 import { bodyObject, openEndpoint, publicOrSessionEndpoint, type Endpoint } from './endpoint.ts';
 
@@ -38,7 +38,7 @@ export function accountEndpoints(
           now: Math.floor(at.getTime() / 1000),
           nowText: nepalDateTime(at),
         });
-        seedStoreBooks(store.entities, { userId: made.userId, storeId: made.storeId });
+        furnishNewStore(store.entities, { userId: made.userId, storeId: made.storeId });
         return made;
       });
     } catch (error) {

@@ -2,7 +2,7 @@ import { ADDRESS_KEY_PATTERN, type ScopeContext } from '../entities/entity-defin
 import { storeEntity } from '../entities/store-entities.ts';
 import type { Caller } from '../session/session-service.ts';
 import { verifyPassword } from '../session/password-hash.ts';
-import { seedStoreBooks } from '../store/new-store-books.ts';
+import { furnishNewStore } from '../store/new-store.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import { sessionEndpoint, type Endpoint } from './endpoint.ts';
@@ -94,8 +94,8 @@ export function companyEndpoints(store: Store): Endpoint[] {
 
 /**
  * A signed-in user adds a store: with the Company Add right (checked before the body is read) and
- * the caller's own password, the store is made with its main outlet, Admin role, settings, chart of
- * accounts and Cash mode, the caller its store user, all in one transaction.
+ * the caller's own password, the store is made with its main outlet, Admin role and settings,
+ * furnished as sign-up furnishes one, the caller its store user, all in one transaction.
  */
 export async function addStore(store: Store, caller: Caller, body: Record<string, unknown>) {
   const text = (name: string) =>
@@ -140,7 +140,7 @@ export async function addStore(store: Store, caller: Caller, body: Record<string
       email,
       isActive: active !== false,
     });
-    seedStoreBooks(store.entities, { userId: caller.userId, storeId: made.storeId });
+    furnishNewStore(store.entities, { userId: caller.userId, storeId: made.storeId });
     return made;
   });
   const row = store.entities.get(storeEntity, created.storeId, NO_OPTIONS, {

@@ -99,6 +99,8 @@ const modules: [module: string, features: string, pages: string[]][] = [
       'PaymentReport',
       'DiscountReport',
       'CancellationReport',
+      'AmountDueReport',
+      'PartyStatementReport',
     ],
   ],
 ];

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { REPORT_REGISTRY } from '../core/reports/report-registry';
-import { withPageName } from '../core/session/page-route';
+import { withPageName, withPageNames } from '../core/session/page-route';
 import { placeholderRoute } from '../layout/placeholder/placeholder-page.component';
 import { ReportDetailComponent } from './centre/report-detail.component';
 import { ReportsComponent } from './centre/reports.component';
@@ -24,9 +24,12 @@ const reportRoutes: Route[] = REPORT_REGISTRY.map((row) => {
 });
 
 const routes: Routes = [
-  { path: '', pathMatch: 'full', component: ReportsComponent },
-  withPageName('ReportList', { path: 'reportlist', component: ReportsComponent }),
-  { path: 'reportdetail', component: ReportDetailComponent },
+  // the centre and its category page open for whoever may open the report centre
+  ...withPageNames('ReportList', [
+    { path: '', pathMatch: 'full', component: ReportsComponent },
+    { path: 'reportlist', component: ReportsComponent },
+    { path: 'reportdetail', component: ReportDetailComponent },
+  ]),
   ...reportRoutes,
   // kept: this address shows the report centre
   { path: 'purchaseorder', component: ReportsComponent },
