@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import { DuplicateMobileError, type NewStore } from '../store/account-repository.ts';
 import { hashPassword } from '../session/password-hash.ts';
+import { newPassword } from '../session/password-rule.ts';
 import type { Store } from '../store/store.ts';
 import type { UserRecord } from '../store/user-repository.ts';
 import { HttpError, badRequest } from '../transport/http-error.ts';
@@ -11,7 +12,6 @@ import { addStore } from './company-handlers.ts';
 import { bodyObject, openEndpoint, publicOrSessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const STORE_TYPES = ['general', 'pos', 'restaurant'] as const;
-const MAX_PASSWORD_LENGTH = 128;
 const MAX_TEXT_LENGTH = 200;
 
 /** The one answer of a reset request, whether or not the address has an account. */
@@ -128,9 +128,8 @@ function readSignUp(
   if (!(STORE_TYPES as readonly string[]).includes(type))
     throw badRequest('Company type is required');
   const password = body['password'];
-  if (typeof password !== 'string' || password === '' || password.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest('Password is required');
-  }
+  if (typeof password !== 'string' || password === '') throw badRequest('Password is required');
+  newPassword(password);
   const address = text('address');
   const vatNo = text('vatno');
   if (address.length > MAX_TEXT_LENGTH || vatNo.length > 32)
