@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
+import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import { DuplicateMobileError, type NewStore } from '../store/account-repository.ts';
 import { hashPassword } from '../session/password-hash.ts';
@@ -22,6 +23,7 @@ export const RESET_REQUEST_ACCEPTED =
 export function accountEndpoints(
   store: Store,
   config: ServerConfig,
+  audit: Pick<AuditLog, 'record'>,
   now: () => Date = () => new Date(),
 ): Endpoint[] {
   /** Sign-up of a new owner with a new store. */
@@ -39,6 +41,12 @@ export function accountEndpoints(
           nowText: nepalDateTime(at),
         });
         seedStoreBooks(store.entities, { userId: made.userId, storeId: made.storeId });
+        audit.record({
+          storeId: made.storeId,
+          type: 'Company',
+          userName: input.mobile,
+          message: `Store ${input.storeName} created`,
+        });
         return made;
       });
     } catch (error) {
@@ -67,7 +75,7 @@ export function accountEndpoints(
       'POST',
       'api/store',
       ({ request, caller }) =>
-        caller ? addStore(store, caller, bodyObject(request)) : signUp(bodyObject(request)),
+        caller ? addStore(store, caller, bodyObject(request), audit) : signUp(bodyObject(request)),
       { right: { page: 'Company', feature: 'Add' } },
     ),
 
