@@ -164,7 +164,7 @@ export async function addStore(
   return { Status: 200, Message: 'Your store has been created.', Data: row };
 }
 
-/** A store's entry in the log of the caller's store and, when given another store, in that one's too. */
+/** A store's entry in the log of the caller's store and, given another store, in that one's too. */
 function recordStore(
   audit: Pick<AuditLog, 'record'>,
   caller: Caller,

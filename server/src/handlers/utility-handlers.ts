@@ -19,7 +19,10 @@ export const TEMPLATE_MAX_BYTES = 2 * 1024 * 1024;
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const NOT_A_TEMPLATE = 'The template must be a Word (.docx) file.';
 
-/** The database backup: a copy in the server's own folder; `path` is kept as a note only. */
+/**
+ * The database backup: a copy of the store's records in the server's own folder; `path` is kept
+ * as a note only.
+ */
 export function backupEndpoints(
   store: Store,
   backups: BackupStore,

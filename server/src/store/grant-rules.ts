@@ -10,7 +10,7 @@ export type HeldRights = 'every' | ReadonlyMap<string, ReadonlySet<string>>;
 export interface RoleGrant {
   /** The caller's own user code. */
   callerCode: string;
-  /** Whether the caller may change permissions (Permission Update), which changing members needs too. */
+  /** Whether the caller holds Permission Update, which changing members needs as well. */
   mayChangePermissions: boolean;
   membersBefore: readonly string[];
   membersAfter?: readonly string[];

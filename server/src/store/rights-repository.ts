@@ -69,7 +69,7 @@ export class RightsRepository {
       .get(userId, storeId, ...pageNames.map((p) => p.toLowerCase()));
   }
 
-  /** What the user may grant in the store: every right (super admin, store's own account), else its roles' rows. */
+  /** What the user may grant in the store: every right (super admin, store user), else its rows. */
   held(userId: number, storeId: number): HeldRights {
     const user = this.db
       .prepare(

@@ -23,7 +23,7 @@ const LINKED_TABLES: readonly [table: string, keep: string][] = [
 /** Tables of pictures kept by name or by store code, narrowed after the tables that show them. */
 const PICTURE_TABLES: ReadonlySet<string> = new Set(['Picture', 'WalletPicture']);
 
-/** Rows that hold only sign-in secrets (sessions, activation keys, reset requests): never copied. */
+/** Tables of sign-in secrets (sessions, activation keys, reset requests): never copied. */
 const SECRET_TABLES = ['Session', 'StoreActivation', 'PasswordResetRequest'] as const;
 
 /**
