@@ -154,6 +154,25 @@ test('changing the password signs out; the new password then signs in and the ol
   await expect(page).toHaveURL(/#!\/dashboards\/project$/);
 });
 
+test('a weak new password is refused with the rule the new-user path gives; the old one still signs in', async ({
+  page,
+}) => {
+  await signIn(page, 'cashier', '#!/setup/reset-password');
+  await page.getByLabel('Old Password').fill(DEMO.cashier.Password);
+  await page.getByLabel('Password', { exact: true }).fill('a');
+  await page.getByLabel('Password (Confirm)').fill('a');
+  await page.getByRole('button', { name: 'Update your password' }).click();
+  await expect(page.locator('inline-alert')).toHaveText(
+    'The password needs 8 to 128 characters, with a letter and a digit.',
+  );
+  await expect(page).toHaveURL(/#!\/setup\/reset-password$/);
+  const again = await api('POST', 'user/authenticate', {
+    body: { UserName: DEMO.cashier.UserName, Password: DEMO.cashier.Password },
+    headers: { lck: settings.lck },
+  });
+  expect(again.status).toBe(200);
+});
+
 test('an activation link activates once; a second use is refused with its message', async ({
   page,
 }) => {

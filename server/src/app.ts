@@ -150,8 +150,8 @@ export function createApp(
     ...sessionEndpoints(sessions),
     ...setupEndpoints(),
     ...userEndpoints(store, auditLog),
-    ...companyEndpoints(store),
-    ...factoryResetEndpoints(store),
+    ...companyEndpoints(store, auditLog),
+    ...factoryResetEndpoints(store, auditLog),
     ...roleEndpoints(store, auditLog),
     ...entityEndpoints(
       entities,
@@ -185,13 +185,13 @@ export function createApp(
     ...voucherEndpoints(store, vouchers),
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),
-    ...accountEndpoints(store, config),
-    ...backupEndpoints(store, backups),
-    ...printConfigEndpoints(store, new PrintTemplates(store.db)),
-    ...exportConfigEndpoints(store),
-    ...bulkUpdateEndpoints(store),
-    ...importEndpoints(store),
-    ...supportEndpoints(store, sessions, config),
+    ...accountEndpoints(store, config, auditLog),
+    ...backupEndpoints(store, backups, auditLog),
+    ...printConfigEndpoints(store, new PrintTemplates(store.db), auditLog),
+    ...exportConfigEndpoints(store, auditLog),
+    ...bulkUpdateEndpoints(store, auditLog),
+    ...importEndpoints(store, auditLog),
+    ...supportEndpoints(store, sessions, config, auditLog),
   ];
   const saveControls = { invoice: new SaveControls(), voucher: new SaveControls() };
   const endpoints: Endpoint[] = config.testControl

@@ -426,4 +426,108 @@ describe('roles, permissions and users', () => {
       );
     });
   });
+
+  describe('granting rights', () => {
+    before(async () => {
+      await server.call('POST', '__test/reset', { clear: true });
+      ramesh = await server.signIn('ramesh');
+    });
+    const roleOf = async (name: string) =>
+      (await get('api/role', `$filter=Name eq '${name}'`)).value[0].Id as number;
+
+    it('lets nobody join a role, or give a role or a user rights, beyond its own; nothing changes', async () => {
+      const adminRows = await rowsOf(1);
+      const roleOnly = await server.signInWith({ rights: { Role: 'Add,Update' } });
+      const manager = await server.signInWith({
+        rights: { Role: 'Add,Update', Permission: 'Update', Item: 'Add' },
+      });
+      const own = await roleOf(`Test role ${manager.Code.slice(1)}`);
+      const cases: [string, string, string, unknown, Session, RegExp][] = [
+        [
+          'itself into Admin (Role rights only)',
+          'PUT',
+          'api/role/1',
+          { Id: 1, Name: 'Admin', Users: `U2,${roleOnly.Code}` },
+          roleOnly,
+          /Permission Update/,
+        ],
+        [
+          'itself into Admin',
+          'PUT',
+          'api/role/1',
+          { Id: 1, Name: 'Admin', Users: `U2,${manager.Code}` },
+          manager,
+          /yourself/,
+        ],
+        [
+          'itself into a new role',
+          'POST',
+          'api/role',
+          { Name: 'Mine', Users: manager.Code },
+          manager,
+          /yourself/,
+        ],
+        [
+          'sita into Admin',
+          'PUT',
+          'api/role/1',
+          { Id: 1, Name: 'Admin', Users: 'U2,U3' },
+          manager,
+          /grants \w+/,
+        ],
+        [
+          'User Add to its own role',
+          'POST',
+          'api/rolefeature',
+          { RoleId: own, roleFeatures: [{ RoleId: own, PageName: 'User', FeatureName: 'Add' }] },
+          manager,
+          /User/,
+        ],
+        [
+          "a password for the store's own account",
+          'PUT',
+          'api/user/U2',
+          { Password: 'Taken0ver!' },
+          await server.signInWith({ rights: { User: 'Update' } }),
+          /store's own account/,
+        ],
+      ];
+      for (const [what, method, path, body, session, message] of cases) {
+        const r = await call(method, path, body, session);
+        assert.equal(r.status, 403, `${what}: ${r.text}`);
+        assert.match(r.body.Message, message, what);
+      }
+      assert.equal((await get('api/role/1')).Users, 'U2');
+      assert.deepEqual(await rowsOf(1), adminRows);
+      assert.deepEqual(await rowsOf(own), ['Role:Add,Update', 'Permission:Update', 'Item:Add']);
+      assert.equal((await get('api/role', "$filter=Name eq 'Mine'")).value.length, 0);
+      await server.signIn('ramesh');
+      // what lies within its rights it may do
+      const keeper = await call('POST', 'api/role', { Name: 'Keeper', Users: 'U3' }, manager);
+      assert.equal(keeper.status, 200, keeper.text);
+    });
+
+    it('leaves the store admin managing roles and users', async () => {
+      const role = await roleOf('Accountant');
+      const steps: [string, string, unknown][] = [
+        ['PUT', `api/role/${role}`, { Id: role, Name: 'Accountant', Users: 'U7,U3,U2' }],
+        [
+          'POST',
+          'api/rolefeature',
+          {
+            RoleId: role,
+            roleFeatures: [{ RoleId: role, PageName: 'User', FeatureName: 'Add,Update' }],
+          },
+        ],
+        ['PUT', 'api/user/U3', { Password: 'Cashier@2082' }],
+      ];
+      for (const [method, path, body] of steps) {
+        const r = await call(method, path, body);
+        assert.equal(r.status, 200, `${method} ${path}: ${r.text}`);
+      }
+      assert.equal((await get(`api/role/${role}`)).Users, 'U7,U3,U2');
+      assert.deepEqual(await rowsOf(role), ['User:Add,Update']);
+      await server.signIn('sita', 'Cashier@2082');
+    });
+  });
 });

@@ -130,7 +130,11 @@ describe('sign-up of a new store', () => {
       [{ mobile: '  ' }, /Mobile is required/],
       [{ Type: 'parking' }, /Company type/],
       [{ password: '' }, /Password is required/],
-      [{ password: 'x'.repeat(129) }, /Password is required/],
+      [
+        { password: 'x1'.repeat(65) },
+        /^The password needs 8 to 128 characters, with a letter and a digit\.$/,
+      ],
+      [{ password: 'Mithila' }, /^The password needs 8 to 128 characters/],
       [{ IsExistingUserNewStore: true }, /existing account/],
     ];
     for (const [change, message] of cases) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import XLSX from '@e965/xlsx';
+import { Document, Packer } from 'docx';
 import { nepalDate } from '../src/nepal-time.ts';
 import { sale } from './support/demo-sale.ts';
 import { demoPassword, useTestServer } from './support/test-server.ts';
@@ -40,6 +41,18 @@ describe('the audit log', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     throw new Error('the sale was not stored');
+  };
+
+  const uploadTemplate = async (bytes: Buffer) => {
+    const form = new FormData();
+    form.append('postedFile', new Blob([bytes]), 'sales.docx');
+    form.append('Type', 'Sales');
+    const r = await fetch(`${server.url}printconfig/UploadPrintTemplate`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ramesh.Token}`, SecretKey: ramesh.SecretKey },
+      body: form,
+    });
+    assert.equal(r.status, 200, await r.text());
   };
 
   beforeEach(async () => {
@@ -182,6 +195,191 @@ describe('the audit log', () => {
     ]) {
       assert.ok(!text.includes(kept), `found ${kept} in the log`);
     }
+  });
+
+  it('records every other kind of write, naming the record and no secret; a reset keeps the log', async () => {
+    const ok = async (r: Promise<{ status: number; text: string }>) => {
+      const done = await r;
+      assert.equal(done.status, 200, done.text);
+    };
+    const call = (method: string, path: string, body?: unknown, query?: string) =>
+      ok(server.call(method, path, { session: ramesh, body, query }));
+    const template = await Packer.toBuffer(new Document({ sections: [] }));
+    const config = (
+      await server.call('GET', 'api/ReportExportConfig', {
+        session: ramesh,
+        query: "$filter=ReportName eq 'Partywise Sales'",
+      })
+    ).body.value[0];
+    const owner = { mobile: '9812300001', password: 'Audit#Owner1' };
+    const cases: [string, () => Promise<void>, string, RegExp][] = [
+      [
+        'bulk update',
+        () =>
+          call(
+            'POST',
+            'item/BulkUpdate',
+            { items: [{ Id: 106, ItemPrices: [{ OutletId: 1, UnitId: 1, SalesPrice: 30 }] }] },
+            'type=Price',
+          ),
+        'BulkUpdate',
+        /^Bulk update \(Price\), items updated: 1$/,
+      ],
+      [
+        'party import',
+        () =>
+          call('POST', 'api/ImportExcel/ImportPartyExcelData', [
+            { Type: 'Customer', Name: 'Imported Party' },
+          ]),
+        'ImportExcel',
+        /^Party import, parties imported: 1$/,
+      ],
+      [
+        'item import',
+        () =>
+          call('POST', 'api/ImportExcel/ImportItemExcelData', [
+            { Name: 'Imported Item', Units: 'Pcs', SalesRate: 10 },
+          ]),
+        'ImportExcel',
+        /^Item import, items imported: 1$/,
+      ],
+      [
+        'printer',
+        () =>
+          call('POST', 'api/printconfig', {
+            OutletId: 1,
+            TransactionType: 'Sales',
+            PrinterName: 'Office Laser',
+          }),
+        'PrintConfig',
+        /^Printer of Sales saved$/,
+      ],
+      [
+        'template upload',
+        () => uploadTemplate(template),
+        'PrintConfig',
+        /^Print template Sales uploaded$/,
+      ],
+      [
+        'template reset',
+        () => call('GET', 'printconfig/ResetPrintTemplate', undefined, 'type=Sales'),
+        'PrintConfig',
+        /^Print template Sales reset$/,
+      ],
+      [
+        'export configuration',
+        () => call('PUT', `api/ReportExportConfig/${config.Id}`, config),
+        'ExportConfig',
+        /^Export configuration Partywise Sales \(Default\) updated$/,
+      ],
+      [
+        'company create',
+        () =>
+          call('POST', 'api/store', {
+            StoreName: 'Audit Traders',
+            Type: 'general',
+            Mobile: '9812300002',
+            Password: demoPassword('ramesh'),
+            IsExistingUserNewStore: true,
+          }),
+        'Company',
+        /^Store Audit Traders created$/,
+      ],
+      [
+        'company update',
+        () => call('PUT', 'api/store/1', { DisplayName: 'Himalaya Mart' }),
+        'Company',
+        /^Store Himalaya Mart updated$/,
+      ],
+      [
+        'backup',
+        () => call('POST', 'api/setting/BackupDatabase', undefined, 'path=D:\\backup'),
+        'Backup',
+        /^Backup kelvora-1-\d{8}-\d{6}(-\d+)?\.db made$/,
+      ],
+      [
+        'support request',
+        () =>
+          ok(
+            server.call('POST', 'setting/ContactSupport', {
+              session: ramesh,
+              body: {
+                Name: 'Ramesh',
+                From: 'ramesh@example.com',
+                Subject: 'Printer',
+                Message: 'It jams.',
+              },
+            }),
+          ),
+        'Support',
+        /^Support request \d+ sent$/,
+      ],
+      [
+        'factory reset',
+        () => call('POST', 'setting/factoryreset', undefined, 'type=Transaction'),
+        'Reset',
+        /^Factory reset \(Transaction\), records removed: [1-9]\d*$/,
+      ],
+    ];
+    for (const [what, act, type, message] of cases) {
+      const before = (await written()).length;
+      await act();
+      const made = (await written()).slice(before);
+      assert.deepEqual(
+        made.map((e) => [e.Type, e.UserName]),
+        [[type, 'ramesh']],
+        what,
+      );
+      assert.match(made[0]!.Message, message, what);
+    }
+    // the reset took the documents and left the log: the first entries are still there
+    const kept = await written();
+    assert.equal(kept.find((e) => e.Type === 'Sign In')?.Message, 'ramesh signed in');
+    // a visitor's support request names no store; a refused write leaves nothing
+    const count = kept.length;
+    await ok(
+      server.call('POST', 'setting/ContactSupport', {
+        body: { Name: 'Guest', From: 'g@example.com', Subject: 'Hi', Message: 'Hello' },
+      }),
+    );
+    assert.equal(
+      (
+        await server.call('POST', 'setting/factoryreset', {
+          session: ramesh,
+          query: 'type=Nothing',
+        })
+      ).status,
+      400,
+    );
+    assert.equal((await written()).length, count);
+    // a store signed up starts its own log
+    await ok(
+      server.call('POST', 'api/store', {
+        body: {
+          mobile: owner.mobile,
+          StoreName: 'Audit Kirana',
+          Type: 'pos',
+          address: '',
+          password: owner.password,
+          vatno: '',
+          agreements: true,
+          ReferredBy: '',
+          IsExistingUserNewStore: false,
+        },
+      }),
+    );
+    const founder = await server.signIn(owner.mobile, owner.password);
+    assert.ok(
+      (await written(founder)).some(
+        (e) =>
+          e.Type === 'Company' &&
+          e.Message === 'Store Audit Kirana created' &&
+          e.UserName === owner.mobile,
+      ),
+    );
+    const text = JSON.stringify(await written());
+    for (const secret of [demoPassword('ramesh'), owner.password, ramesh.Token, ramesh.SecretKey])
+      assert.ok(!text.includes(secret), 'found a secret in the log');
   });
 
   it('searches user, type and message, pages, and is refused without the page', async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
@@ -41,9 +41,67 @@ describe('database backup', () => {
     const files = readdirSync(folder()).sort();
     assert.equal(files.length, 8, files.join());
     assert.ok(!existsSync(join(dirname(server.config.databaseFile), 'x')));
-    const copy = new Database(join(folder(), entries[0]!.fileName), { readonly: true });
-    assert.ok((copy.prepare('SELECT COUNT(*) AS n FROM Store').get() as { n: number }).n >= 4);
-    copy.close();
+  });
+
+  it("holds the store's own rows of every table, and no other store's, hash, PIN or token", async () => {
+    const secret = 'Cbms-Secret-2082';
+    const setting = await server.call('POST', 'api/setting', {
+      session: ramesh,
+      body: { Type: 'Taxation', Name: 'cbmsPassword', Value: secret },
+    });
+    assert.equal(setting.status, 200, setting.text);
+    assert.equal((await backUp(ramesh, 'scoped')).status, 200);
+    const file = join(folder(), (await listed())[0]!.fileName);
+    const copy = new Database(file, { readonly: true });
+    const one = (sql: string) => copy.prepare(sql).pluck().get();
+    const all = (sql: string) => copy.prepare(sql).pluck().all();
+    try {
+      const tables = all(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      ) as string[];
+      for (const table of tables) {
+        const columns = all(`SELECT name FROM pragma_table_info('${table}')`);
+        if (columns.includes('StoreId'))
+          assert.equal(one(`SELECT COUNT(*) FROM "${table}" WHERE StoreId IS NOT 1`), 0, table);
+      }
+      assert.deepEqual(all('SELECT Code FROM Store'), ['1']);
+      const books = (await server.call('GET', '__test/books?store=1', { clear: true })).body;
+      assert.equal(one('SELECT COUNT(*) FROM Invoice'), books.Invoices);
+      assert.equal(one('SELECT COUNT(*) FROM AccVoucher'), books.Vouchers);
+      assert.deepEqual(all('SELECT UserName FROM AppUser ORDER BY UserName'), [
+        'anita',
+        'ramesh',
+        'sita',
+        'superadmin',
+      ]);
+      assert.equal(one("SELECT COUNT(*) FROM AppUser WHERE PasswordHash <> ''"), 0);
+      assert.equal(one('SELECT COUNT(*) FROM StoreUser WHERE PinHash IS NOT NULL'), 0);
+      for (const table of ['Session', 'StoreActivation', 'PasswordResetRequest'])
+        assert.equal(one(`SELECT COUNT(*) FROM "${table}"`), 0, table);
+      assert.equal(
+        one('SELECT COUNT(*) FROM RoleFeature WHERE RoleId NOT IN (SELECT Id FROM Role)'),
+        0,
+      );
+      assert.deepEqual(copy.pragma('foreign_key_check'), []);
+      assert.equal(one("SELECT Value FROM Setting WHERE Name = 'cbmsPassword'"), '');
+    } finally {
+      copy.close();
+    }
+    // nor anywhere in the file's bytes, freed pages included
+    const bytes = readFileSync(file);
+    for (const absent of [
+      'scrypt$',
+      secret,
+      'Thamel Restaurant',
+      'Annapurna Cafe',
+      'Bagmati Parking',
+    ])
+      assert.equal(bytes.indexOf(absent), -1, absent);
+    // the live database keeps everything
+    assert.ok(
+      (await server.call('GET', '__test/books?store=2', { clear: true })).body.Invoices > 0,
+    );
+    await server.signIn('hari');
   });
 
   it(`keeps the newest ${BACKUPS_KEPT} of a store and no more`, async () => {

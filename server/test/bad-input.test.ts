@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 import { sale } from './support/demo-sale.ts';
-import { useTestServer } from './support/test-server.ts';
+import { PASSWORD_RULE } from '../src/session/password-rule.ts';
+import { demoPassword, useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
 /** One bad request: what it is, the path, the body, the status expected. */
@@ -462,6 +463,75 @@ describe('writes refused before they are acknowledged', () => {
         400,
       ],
     ]);
+  });
+
+  it('passwords: one rule on every path that sets one, and nothing changed', async () => {
+    const weak = ['a', 'abcdefgh', '12345678'];
+    const old = demoPassword('ramesh');
+    await refuses(
+      weak.flatMap((password): Row[] => [
+        [
+          `a change to "${password}"`,
+          'POST',
+          'user/updatepassword',
+          { OldPassword: old, NewPassword: password },
+          400,
+        ],
+        [`sita's set to "${password}"`, 'PUT', 'api/user/U3', { Password: password }, 400],
+        [
+          `a new user's "${password}"`,
+          'POST',
+          'api/user',
+          {
+            DisplayName: 'Weak One',
+            UserName: `weak-${password}`,
+            OutletId: '1',
+            Mobile: '9841000001',
+            Email: 'weak@example.com',
+            Password: password,
+          },
+          400,
+        ],
+      ]),
+    );
+    for (const password of weak) {
+      const signUp = await server.call('POST', 'api/store', {
+        body: {
+          mobile: '9800000001',
+          StoreName: 'Weak Store',
+          Type: 'general',
+          address: '',
+          password,
+          vatno: '',
+          agreements: true,
+          ReferredBy: '',
+          IsExistingUserNewStore: false,
+        },
+      });
+      assert.equal(signUp.status, 400, signUp.text);
+      assert.equal(signUp.body.Message, PASSWORD_RULE);
+    }
+    const inAddress = await server.call('POST', 'user/updatepassword/a', {
+      session: ramesh,
+      query: `oldPassword=${encodeURIComponent(old)}`,
+      body: {},
+    });
+    for (const r of [inAddress, await post('PUT', 'api/user/U3', { Password: 'a' })]) {
+      assert.equal(r.status, 400);
+      assert.equal(r.body.Message, PASSWORD_RULE);
+    }
+    await server.signIn('ramesh');
+    await server.signIn('sita');
+    const users = await server.call('GET', 'api/user', {
+      session: ramesh,
+      query: "$filter=startswith(UserName,'weak')",
+    });
+    assert.deepEqual(users.body.value, []);
+    const signedUp = await server.call('POST', 'user/authenticate', {
+      body: { UserName: '9800000001', Password: 'a' },
+      lck: true,
+    });
+    assert.equal(signedUp.status, 400);
   });
 
   it("a document's picture is kept when it is one, and served where the client shows it", async () => {

@@ -291,7 +291,7 @@ describe('password change', () => {
   });
 
   it('stores the new password, ends the old sessions, and takes any characters', async () => {
-    const newPassword = 'a/b?c#d&e+f%g नयाँ';
+    const newPassword = 'a/b?c#d&e+f%g 9 नयाँ';
     const session = await server.signIn('sita');
     const r = await change(session, newPassword, demoPassword('sita'));
     assert.equal(r.status, 200);

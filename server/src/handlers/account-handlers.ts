@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
+import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import { DuplicateMobileError, type NewStore } from '../store/account-repository.ts';
 import { hashPassword } from '../session/password-hash.ts';
+import { newPassword } from '../session/password-rule.ts';
 import type { Store } from '../store/store.ts';
 import type { UserRecord } from '../store/user-repository.ts';
 import { HttpError, badRequest } from '../transport/http-error.ts';
@@ -11,7 +13,6 @@ import { addStore } from './company-handlers.ts';
 import { bodyObject, openEndpoint, publicOrSessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const STORE_TYPES = ['general', 'pos', 'restaurant'] as const;
-const MAX_PASSWORD_LENGTH = 128;
 const MAX_TEXT_LENGTH = 200;
 
 /** The one answer of a reset request, whether or not the address has an account. */
@@ -22,6 +23,7 @@ export const RESET_REQUEST_ACCEPTED =
 export function accountEndpoints(
   store: Store,
   config: ServerConfig,
+  audit: Pick<AuditLog, 'record'>,
   now: () => Date = () => new Date(),
 ): Endpoint[] {
   /** Sign-up of a new owner with a new store. */
@@ -39,6 +41,12 @@ export function accountEndpoints(
           nowText: nepalDateTime(at),
         });
         furnishNewStore(store.entities, { userId: made.userId, storeId: made.storeId });
+        audit.record({
+          storeId: made.storeId,
+          type: 'Company',
+          userName: input.mobile,
+          message: `Store ${input.storeName} created`,
+        });
         return made;
       });
     } catch (error) {
@@ -67,7 +75,7 @@ export function accountEndpoints(
       'POST',
       'api/store',
       ({ request, caller }) =>
-        caller ? addStore(store, caller, bodyObject(request)) : signUp(bodyObject(request)),
+        caller ? addStore(store, caller, bodyObject(request), audit) : signUp(bodyObject(request)),
       { right: { page: 'Company', feature: 'Add' } },
     ),
 
@@ -128,9 +136,8 @@ function readSignUp(
   if (!(STORE_TYPES as readonly string[]).includes(type))
     throw badRequest('Company type is required');
   const password = body['password'];
-  if (typeof password !== 'string' || password === '' || password.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest('Password is required');
-  }
+  if (typeof password !== 'string' || password === '') throw badRequest('Password is required');
+  newPassword(password);
   const address = text('address');
   const vatNo = text('vatno');
   if (address.length > MAX_TEXT_LENGTH || vatNo.length > 32)

@@ -1,4 +1,5 @@
 import { XLSX_MEDIA_TYPE, renderXlsx } from '../documents/render-xlsx.ts';
+import { callerEntry, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { applyBulkUpdate, bulkUpdateKind, bulkUpdateSheet } from '../utilities/bulk-update.ts';
@@ -10,19 +11,28 @@ import { claimOutlets } from './entity-endpoints.ts';
 export const BULK_UPDATE_MAX_BYTES = 8 * 1024 * 1024;
 
 /** Prices and opening stock of many items in one save, and the workbook to edit them in. */
-export function bulkUpdateEndpoints(store: Store): Endpoint[] {
+export function bulkUpdateEndpoints(store: Store, audit: Pick<AuditLog, 'within'>): Endpoint[] {
   return [
     sessionEndpoint(
       'POST',
       'item/BulkUpdate',
       ({ request, caller }) => {
         const kind = bulkUpdateKind(request.query.get('type'));
-        const { items } = applyBulkUpdate(
-          store.db,
-          caller.storeId,
-          claimOutlets(caller),
-          kind,
-          bodyObject(request),
+        const { items } = audit.within(
+          () =>
+            applyBulkUpdate(
+              store.db,
+              caller.storeId,
+              claimOutlets(caller),
+              kind,
+              bodyObject(request),
+            ),
+          (done) =>
+            callerEntry(
+              caller,
+              'BulkUpdate',
+              `Bulk update (${kind}), items updated: ${done.items}`,
+            ),
         );
         return { Status: 200, Message: `${items} items updated.` };
       },
@@ -45,7 +55,7 @@ export function bulkUpdateEndpoints(store: Store): Endpoint[] {
 }
 
 /** Parties and items from workbook rows, and the removal of every item of a store. */
-export function importEndpoints(store: Store): Endpoint[] {
+export function importEndpoints(store: Store, audit: Pick<AuditLog, 'within'>): Endpoint[] {
   const need = (
     caller: { userId: number; storeId: number },
     page: string,
@@ -74,7 +84,10 @@ export function importEndpoints(store: Store): Endpoint[] {
       'api/ImportExcel/ImportPartyExcelData',
       ({ request, caller }) => {
         need(caller, 'Party', 'Add');
-        const n = importParties(store, importer(caller), request.body);
+        const n = audit.within(
+          () => importParties(store, importer(caller), request.body),
+          (made) => callerEntry(caller, 'ImportExcel', `Party import, parties imported: ${made}`),
+        );
         return { Status: 200, Message: `${n} parties imported.` };
       },
       { right: { page: 'ImportExcel', feature: 'Add' }, maxBodyBytes: BULK_UPDATE_MAX_BYTES },
@@ -84,11 +97,15 @@ export function importEndpoints(store: Store): Endpoint[] {
       'api/ImportExcel/ImportItemExcelData',
       ({ request, caller }) => {
         need(caller, 'Item', 'Add');
-        const n = importItems(
-          store,
-          importer(caller),
-          request.body,
-          storeType(caller.storeId) === 'restaurant',
+        const n = audit.within(
+          () =>
+            importItems(
+              store,
+              importer(caller),
+              request.body,
+              storeType(caller.storeId) === 'restaurant',
+            ),
+          (made) => callerEntry(caller, 'ImportExcel', `Item import, items imported: ${made}`),
         );
         return { Status: 200, Message: `${n} items imported.` };
       },
@@ -97,10 +114,13 @@ export function importEndpoints(store: Store): Endpoint[] {
     sessionEndpoint(
       'DELETE',
       'item/truncate/truncateAll',
-      ({ caller }) => ({
-        Status: 200,
-        Message: `${truncateItems(store, caller.storeId)} items deleted.`,
-      }),
+      ({ caller }) => {
+        const n = audit.within(
+          () => truncateItems(store, caller.storeId),
+          (gone) => callerEntry(caller, 'Item', `Every item deleted, items removed: ${gone}`),
+        );
+        return { Status: 200, Message: `${n} items deleted.` };
+      },
       { right: { page: 'Item', feature: 'Delete' } },
     ),
   ];

@@ -1,5 +1,6 @@
 import { ADDRESS_KEY_PATTERN, type ScopeContext } from '../entities/entity-definition.ts';
 import { storeEntity } from '../entities/store-entities.ts';
+import { callerEntry, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Caller } from '../session/session-service.ts';
 import { verifyPassword } from '../session/password-hash.ts';
 import { furnishNewStore } from '../store/new-store.ts';
@@ -26,7 +27,7 @@ const HOLDING_TABLES = ['Invoice', 'AccVoucher', 'Party', 'Item'] as const;
  * and a store that holds documents, parties or items is not deleted. Lists and reads are the
  * entity layer's; the signed-in create is `addStore`.
  */
-export function companyEndpoints(store: Store): Endpoint[] {
+export function companyEndpoints(store: Store, audit: Pick<AuditLog, 'record'>): Endpoint[] {
   const scope = (caller: Caller): ScopeContext => ({
     userId: caller.userId,
     storeId: caller.storeId,
@@ -45,7 +46,12 @@ export function companyEndpoints(store: Store): Endpoint[] {
       throw badRequest('You cannot deactivate the store you are signed in to.');
     }
     if (!patch) checkDisplayName(objectOf(body));
-    const row = store.entities.update(storeEntity, id, body, scope(caller), patch);
+    const row = store.transaction(() => {
+      const updated = store.entities.update(storeEntity, id, body, scope(caller), patch);
+      if (updated)
+        recordStore(audit, caller, `Store ${String(updated['DisplayName'])} updated`, id);
+      return updated;
+    });
     if (!row) throw notFound('The Store was not found.');
     return { Status: 200, Message: 'The Store has been updated.', Data: row };
   };
@@ -83,7 +89,9 @@ export function companyEndpoints(store: Store): Endpoint[] {
           ) {
             throw badRequest(STORE_HOLDS_RECORDS);
           }
+          const name = store.shops.codeAndName(id).Name;
           deleteStoreRows(store, id);
+          recordStore(audit, caller, `Store ${name} deleted`);
         });
         return { Status: 200, Message: 'The Store has been deleted.' };
       },
@@ -97,7 +105,12 @@ export function companyEndpoints(store: Store): Endpoint[] {
  * the caller's own password, the store is made with its main outlet, Admin role and settings,
  * furnished as sign-up furnishes one, the caller its store user, all in one transaction.
  */
-export async function addStore(store: Store, caller: Caller, body: Record<string, unknown>) {
+export async function addStore(
+  store: Store,
+  caller: Caller,
+  body: Record<string, unknown>,
+  audit: Pick<AuditLog, 'record'>,
+) {
   const text = (name: string) =>
     typeof body[name] === 'string' ? (body[name] as string).trim() : '';
   if (body['IsExistingUserNewStore'] !== true)
@@ -141,6 +154,7 @@ export async function addStore(store: Store, caller: Caller, body: Record<string
       isActive: active !== false,
     });
     furnishNewStore(store.entities, { userId: caller.userId, storeId: made.storeId });
+    recordStore(audit, caller, `Store ${storeName} created`, made.storeId);
     return made;
   });
   const row = store.entities.get(storeEntity, created.storeId, NO_OPTIONS, {
@@ -148,6 +162,18 @@ export async function addStore(store: Store, caller: Caller, body: Record<string
     storeId: caller.storeId,
   });
   return { Status: 200, Message: 'Your store has been created.', Data: row };
+}
+
+/** A store's entry in the log of the caller's store and, given another store, in that one's too. */
+function recordStore(
+  audit: Pick<AuditLog, 'record'>,
+  caller: Caller,
+  message: string,
+  storeId = caller.storeId,
+): void {
+  audit.record(callerEntry(caller, 'Company', message));
+  if (storeId !== caller.storeId)
+    audit.record({ ...callerEntry(caller, 'Company', message), storeId });
 }
 
 function objectOf(body: unknown): Record<string, unknown> {

@@ -8,6 +8,7 @@ import {
   pageFeatures,
 } from '../store/page-catalogue.ts';
 import type { RoleFeatureRow, RoleWrite } from '../store/role-repository.ts';
+import { roleGrantRefusal } from '../store/grant-rules.ts';
 import type { Store } from '../store/store.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
@@ -43,6 +44,29 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
         : { storeId: caller.storeId, type, userName: auditUser(caller), message: text };
     });
   };
+  // who holds a role and what it grants change only within the caller's own rights
+  const checkGrant = (
+    caller: Caller,
+    roleId: number | undefined,
+    change: { userCodes?: readonly string[]; rows?: readonly RoleFeatureRow[] },
+  ) => {
+    const held = store.rights.held(caller.userId, caller.storeId);
+    if (held === 'every') return;
+    const refusal = roleGrantRefusal(held, {
+      callerCode: caller.claims.unique_name,
+      mayChangePermissions: store.rights.allows(
+        caller.userId,
+        caller.storeId,
+        'Permission',
+        'Update',
+      ),
+      membersBefore: roleId === undefined ? [] : store.roles.members(roleId),
+      membersAfter: change.userCodes && store.roles.usersAmong(caller.storeId, change.userCodes),
+      rowsBefore: roleId === undefined ? [] : store.roles.features(roleId),
+      rowsAfter: change.rows,
+    });
+    if (refusal) throw new HttpError(403, refusal);
+  };
   return [
     sessionEndpoint('GET', 'api/feature', () => ({
       value: PAGE_CATALOGUE,
@@ -53,6 +77,7 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       'api/role',
       ({ request, caller }) => {
         const role = roleBody(bodyObject(request), true);
+        checkGrant(caller, undefined, role);
         const id = logged(
           caller,
           'Role',
@@ -78,6 +103,7 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
           throw badRequest('The Id in the body does not match the address.');
         }
         const role = roleBody(body, false);
+        if (store.roles.exists(caller.storeId, id)) checkGrant(caller, id, role);
         const updated = logged(
           caller,
           'Role',
@@ -117,6 +143,7 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       );
       if (!store.roles.exists(caller.storeId, RoleId))
         throw badRequest('RoleId does not name a role of this store.');
+      checkGrant(caller, RoleId, { rows });
       logged(
         caller,
         'Permission',

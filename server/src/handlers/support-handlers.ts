@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../config.ts';
+import { callerEntry, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Caller, SessionService } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import type { ApiRequest } from '../transport/api-request.ts';
@@ -52,6 +53,7 @@ export function supportEndpoints(
   store: Store,
   sessions: SessionService,
   config: ServerConfig,
+  audit: Pick<AuditLog, 'within'>,
   now: () => Date = () => new Date(),
 ): Endpoint[] {
   return [
@@ -63,13 +65,18 @@ export function supportEndpoints(
       const recent = store.support.sentSince(client, at - 60_000);
       if (recent >= REQUESTS_PER_MINUTE)
         throw new HttpError(429, 'Too many requests; try again in a minute.');
-      store.support.add({
-        ...input,
-        StoreId: caller?.storeId ?? null,
-        UserId: caller?.userId ?? null,
-        ClientAddress: client,
-        CreatedAt: at,
-      });
+      // a signed-in sender's request is in its store's audit log; a visitor's has no store
+      audit.within(
+        () =>
+          store.support.add({
+            ...input,
+            StoreId: caller?.storeId ?? null,
+            UserId: caller?.userId ?? null,
+            ClientAddress: client,
+            CreatedAt: at,
+          }),
+        (id) => caller && callerEntry(caller, 'Support', `Support request ${id} sent`),
+      );
       const sender = caller
         ? `Store: ${caller.claims.StoreName} (${caller.storeId})\nUser: ${caller.claims.UserName} (${caller.userId})\n`
         : 'Sent without signing in\n';

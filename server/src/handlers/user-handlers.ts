@@ -2,9 +2,11 @@ import { ADDRESS_KEY_PATTERN } from '../entities/entity-definition.ts';
 import { userEntity } from '../entities/master-entities.ts';
 import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Caller } from '../session/session-service.ts';
+import { passwordSetRefusal } from '../store/grant-rules.ts';
 import type { Store } from '../store/store.ts';
 import type { StoreUserLink, UserAccountWrite } from '../store/user-account-repository.ts';
 import { hashPassword, verifyPassword } from '../session/password-hash.ts';
+import { newPassword } from '../session/password-rule.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
@@ -136,6 +138,15 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
         const input = userBody(body, false);
         if (input.IsActive === false && link.isActive)
           refuseOwnOrOwner(caller, link, 'deactivated');
+        if (input.password !== undefined && link.userId !== caller.userId) {
+          // whoever sets a password can sign in with it
+          const refusal = passwordSetRefusal(store.rights.held(caller.userId, caller.storeId), {
+            isStoreUser: link.isStoreUser,
+            inOtherStores: store.rights.inOtherStores(link.userId, caller.storeId),
+            rows: store.rights.rowsOf(link.userId, caller.storeId),
+          });
+          if (refusal) throw new HttpError(403, refusal);
+        }
         checkOutlets(store, caller, input.outletIds);
         if (input.UserName !== undefined && accounts.userNameTaken(input.UserName, link.userId)) {
           throw new HttpError(409, 'The user name is taken.');
@@ -272,19 +283,10 @@ function outletIds(value: unknown, creating: boolean): number[] | undefined {
   return [...new Set(pieces.map(Number))];
 }
 
-/** A new password: at least 8 characters with a letter and a digit; empty on update keeps the stored one. */
+/** A new password by the one rule; an empty one on update keeps the stored one. */
 function password(value: unknown, creating: boolean): string | undefined {
   if (!creating && (value === undefined || value === null || value === '')) return undefined;
-  if (
-    typeof value !== 'string' ||
-    value.length < 8 ||
-    value.length > 128 ||
-    !/\p{L}/u.test(value) ||
-    !/\d/.test(value)
-  ) {
-    throw badRequest('The password needs 8 to 128 characters, with a letter and a digit.');
-  }
-  return value;
+  return newPassword(value);
 }
 
 /** A positive PIN as its decimal text; 0, null or absent keeps the stored PIN. */

@@ -3,6 +3,7 @@ import { reportExportConfigEntity } from '../entities/utility-entities.ts';
 import { checkExportContents, defaultExportContents } from '../reports/export-config.ts';
 import { parseQueryOptions } from '../odata/query-options.ts';
 import { allExportLayouts } from '../reports/report-export.ts';
+import { callerEntry, type AuditLog } from '../reports/audit/audit-log.ts';
 import { notFound } from '../transport/http-error.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply, type ApiRequest } from '../transport/api-request.ts';
@@ -18,17 +19,26 @@ export const TEMPLATE_MAX_BYTES = 2 * 1024 * 1024;
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const NOT_A_TEMPLATE = 'The template must be a Word (.docx) file.';
 
-/** The database backup: a copy in the server's own folder; `path` is kept as a note only. */
-export function backupEndpoints(store: Store, backups: BackupStore): Endpoint[] {
+/**
+ * The database backup: a copy of the store's records in the server's own folder; `path` is kept
+ * as a note only.
+ */
+export function backupEndpoints(
+  store: Store,
+  backups: BackupStore,
+  audit: Pick<AuditLog, 'record'>,
+): Endpoint[] {
   return [
     sessionEndpoint(
       'POST',
       'api/setting/BackupDatabase',
-      async ({ request, caller }) => {
-        const entry = await backups.backUp(
+      ({ request, caller }) => {
+        const entry = backups.backUp(
+          caller.storeId,
           store.shops.codeAndName(caller.storeId).Code,
           request.query.get('path') ?? '',
         );
+        audit.record(callerEntry(caller, 'Backup', `Backup ${entry.fileName} made`));
         return { Status: 200, Message: `Backup saved as ${entry.fileName}.` };
       },
       { right: { page: 'Backup', feature: 'Add' } },
@@ -42,7 +52,11 @@ export function backupControlEndpoints(backups: BackupStore): Endpoint[] {
 }
 
 /** Printer assignments (one row per print type and outlet) and the Word templates of the print types. */
-export function printConfigEndpoints(store: Store, templates: PrintTemplates): Endpoint[] {
+export function printConfigEndpoints(
+  store: Store,
+  templates: PrintTemplates,
+  audit: Pick<AuditLog, 'within'>,
+): Endpoint[] {
   const update = { right: { page: 'PrintConfig', feature: 'Update' as const } };
   return [
     sessionEndpoint(
@@ -53,7 +67,16 @@ export function printConfigEndpoints(store: Store, templates: PrintTemplates): E
           outletIds: claimOutlets(caller),
           kitchenTypes: (outletId) => store.shops.kitchenNames(caller.storeId, outletId),
         });
-        const saved = store.printConfig.savePrinter(caller.storeId, row);
+        const saved = audit.within(
+          () => store.printConfig.savePrinter(caller.storeId, row),
+          () =>
+            callerEntry(
+              caller,
+              'PrintConfig',
+              `Printer of ${row.TransactionType} saved`,
+              row.OutletId,
+            ),
+        );
         return { Status: 200, Message: 'The printer assignment has been saved.', Data: saved };
       },
       update,
@@ -78,7 +101,11 @@ export function printConfigEndpoints(store: Store, templates: PrintTemplates): E
           !isWordDocument(form.file)
         )
           throw badRequest(NOT_A_TEMPLATE);
-        templates.replace(caller.storeId, type, form.file);
+        const file = form.file;
+        audit.within(
+          () => templates.replace(caller.storeId, type, file),
+          () => callerEntry(caller, 'PrintConfig', `Print template ${type} uploaded`),
+        );
         return { Status: 200, Message: `The ${type} template has been saved.` };
       },
       { ...update, maxBodyBytes: TEMPLATE_MAX_BYTES + 64 * 1024 },
@@ -88,7 +115,10 @@ export function printConfigEndpoints(store: Store, templates: PrintTemplates): E
       'printconfig/ResetPrintTemplate',
       ({ request, caller }) => {
         const type = templateType(request.query.get('type'));
-        templates.reset(caller.storeId, type);
+        audit.within(
+          () => templates.reset(caller.storeId, type),
+          () => callerEntry(caller, 'PrintConfig', `Print template ${type} reset`),
+        );
         return { Status: 200, Message: `The ${type} template is the default again.` };
       },
       update,
@@ -134,7 +164,7 @@ function readTemplateForm(
  * The checked PUT of an export configuration: `ReportName` and `TemplateName` stay as stored, and
  * each content must be a list of items whose attributes the export understands.
  */
-export function exportConfigEndpoints(store: Store): Endpoint[] {
+export function exportConfigEndpoints(store: Store, audit: Pick<AuditLog, 'within'>): Endpoint[] {
   const entity = reportExportConfigEntity;
   // every layout has its "Default" record in every store, made on first sight
   const ensureDefaults = (storeId: number) =>
@@ -184,11 +214,20 @@ export function exportConfigEndpoints(store: Store): Endpoint[] {
             (l) => (l.templateName ?? 'Default').toLowerCase() === template.toLowerCase(),
           ) ?? layouts[0];
         checkExportContents(body, layout);
-        const row = store.entities.update(
-          entity,
-          id,
-          { ...body, ReportName: reportName, TemplateName: template },
-          context,
+        const row = audit.within(
+          () =>
+            store.entities.update(
+              entity,
+              id,
+              { ...body, ReportName: reportName, TemplateName: template },
+              context,
+            ),
+          () =>
+            callerEntry(
+              caller,
+              'ExportConfig',
+              `Export configuration ${reportName} (${template}) updated`,
+            ),
         );
         return { Status: 200, Message: 'The export configuration has been updated.', Data: row };
       },

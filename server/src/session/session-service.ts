@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import { nepalDate } from '../nepal-time.ts';
 import { badRequest, unauthorized } from '../transport/http-error.ts';
 import { DECOY_HASH, hashPassword, verifyPassword } from './password-hash.ts';
+import { newPassword as checkedPassword } from './password-rule.ts';
 import type { SessionStorage, StoreAccess, UserRecord } from './session-storage.ts';
 import { signJwt, verifyJwt } from './jwt.ts';
 import { buildClaims, type UserClaims } from './user-claims.ts';
@@ -17,7 +18,6 @@ export const INACTIVE_STORE = 'This store is inactive.';
 /** The message of every failed sign-in, whatever was wrong. */
 export const INVALID_CREDENTIALS = 'Invalid user name or password';
 
-const MAX_PASSWORD_LENGTH = 128;
 const MAX_METADATA_LENGTH = 4096;
 
 /** The signed-in caller of a request, as handlers receive it. */
@@ -110,10 +110,7 @@ export class SessionService {
     const user = this.activeUser(caller);
     if (!(await verifyPassword(oldPassword, user.PasswordHash)))
       throw badRequest('The old password is not correct.');
-    if (newPassword.length === 0 || newPassword.length > MAX_PASSWORD_LENGTH) {
-      throw badRequest(`The new password must be 1 to ${MAX_PASSWORD_LENGTH} characters long.`);
-    }
-    const hash = hashPassword(newPassword);
+    const hash = hashPassword(checkedPassword(newPassword));
     const change = () => {
       this.store.users.setPasswordHash(user.Id, hash);
       this.store.sessions.deleteForUser(user.Id);

@@ -39,15 +39,17 @@ const ITEM_TABLES = [
 ] as const;
 
 /**
- * Erases a store's transactions, parties, items or everything, in one transaction. Users, roles,
- * rights, outlets, settings, number series, payment modes, units, categories and the chart of
- * accounts stay.
+ * Erases a store's transactions, parties, items or everything, in one transaction, and answers how
+ * many records went. Users, roles, rights, outlets, settings, number series, payment modes, units,
+ * categories, the chart of accounts and the audit log stay.
  */
-export function factoryReset(db: Database, storeId: number, kind: ResetKind): void {
+export function factoryReset(db: Database, storeId: number, kind: ResetKind): number {
+  let removed = 0;
   const has = (table: string) =>
     !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
   const wipe = (table: string) => {
-    if (has(table)) db.prepare(`DELETE FROM "${table}" WHERE StoreId = ?`).run(storeId);
+    if (has(table))
+      removed += db.prepare(`DELETE FROM "${table}" WHERE StoreId = ?`).run(storeId).changes;
   };
   const transactions = () => {
     for (const table of TRANSACTION_TABLES) wipe(table);
@@ -71,16 +73,20 @@ export function factoryReset(db: Database, storeId: number, kind: ResetKind): vo
         )
         .get(storeId);
     if (named) throw badRequest(PARTIES_IN_USE);
-    db.prepare("DELETE FROM AccLedger WHERE StoreId = ? AND Type = 'Party'").run(storeId);
+    removed += db
+      .prepare("DELETE FROM AccLedger WHERE StoreId = ? AND Type = 'Party'")
+      .run(storeId).changes;
     wipe('Party');
   };
   const items = () => {
     if (db.prepare('SELECT 1 FROM InvoiceItem WHERE StoreId = ? LIMIT 1').get(storeId))
       throw badRequest(ITEMS_IN_USE);
     if (has('Picture')) {
-      db.prepare(
-        `DELETE FROM Picture WHERE Name IN (SELECT substr(Image, length(rtrim(Image, replace(Image, '/', ''))) + 1) FROM Item WHERE StoreId = ? AND Image <> '')`,
-      ).run(storeId);
+      removed += db
+        .prepare(
+          `DELETE FROM Picture WHERE Name IN (SELECT substr(Image, length(rtrim(Image, replace(Image, '/', ''))) + 1) FROM Item WHERE StoreId = ? AND Image <> '')`,
+        )
+        .run(storeId).changes;
     }
     for (const table of ITEM_TABLES) wipe(table);
   };
@@ -89,4 +95,5 @@ export function factoryReset(db: Database, storeId: number, kind: ResetKind): vo
     if (kind === 'Party' || kind === 'Everythings') parties();
     if (kind === 'Items' || kind === 'Everythings') items();
   })();
+  return removed;
 }

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { rightsOf, type HeldRights } from './grant-rules.ts';
+import type { RoleFeatureRow } from './role-repository.ts';
 
 /** The page rights a role grants: Add, Update, Delete, Print, … */
 export type Feature =
@@ -65,5 +67,39 @@ export class RightsRepository {
           WHERE su.UserId = ? AND su.StoreId = ? AND lower(rf.PageName) IN (${pageNames.map(() => '?').join(', ')}) LIMIT 1`,
       )
       .get(userId, storeId, ...pageNames.map((p) => p.toLowerCase()));
+  }
+
+  /** What the user may grant in the store: every right (super admin, store user), else its rows. */
+  held(userId: number, storeId: number): HeldRights {
+    const user = this.db
+      .prepare(
+        `SELECT u.IsSuperAdmin AS superAdmin, su.IsStoreUser AS owner
+           FROM AppUser u LEFT JOIN StoreUser su ON su.UserId = u.Id AND su.StoreId = ? AND su.IsActive = 1
+          WHERE u.Id = ? AND u.IsActive = 1`,
+      )
+      .get(storeId, userId) as { superAdmin: number; owner: number | null } | undefined;
+    if (!user) return new Map();
+    if (user.superAdmin === 1 || user.owner === 1) return 'every';
+    return rightsOf(this.rowsOf(userId, storeId));
+  }
+
+  /** The access-control rows of the user's roles in the store. */
+  rowsOf(userId: number, storeId: number): RoleFeatureRow[] {
+    return this.db
+      .prepare(
+        `SELECT rf.PageName AS PageName, rf.FeatureName AS FeatureName
+           FROM RoleFeature rf
+           JOIN StoreUserRole sr ON sr.RoleId = rf.RoleId
+           JOIN StoreUser su ON su.Id = sr.StoreUserId
+          WHERE su.UserId = ? AND su.StoreId = ?`,
+      )
+      .all(userId, storeId) as RoleFeatureRow[];
+  }
+
+  /** Whether the user belongs to a store other than this one. */
+  inOtherStores(userId: number, storeId: number): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM StoreUser WHERE UserId = ? AND StoreId <> ? LIMIT 1')
+      .get(userId, storeId);
   }
 }

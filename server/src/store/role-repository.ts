@@ -25,6 +25,33 @@ export class RoleRepository {
       .get(roleId, storeId);
   }
 
+  /** The codes of the role's users (the service's support accounts left out). */
+  members(roleId: number): string[] {
+    return this.db
+      .prepare(
+        `SELECT u.Code FROM StoreUserRole AS sr JOIN StoreUser AS su ON su.Id = sr.StoreUserId
+           JOIN AppUser AS u ON u.Id = su.UserId WHERE sr.RoleId = ? AND u.IsSuperAdmin = 0`,
+      )
+      .pluck()
+      .all(roleId) as string[];
+  }
+
+  /** Those of the codes that name users of the store, as a write of `Users` links them. */
+  usersAmong(storeId: number, codes: readonly string[]): string[] {
+    const find = this.db.prepare(
+      `SELECT 1 FROM StoreUser AS su JOIN AppUser AS u ON u.Id = su.UserId
+        WHERE su.StoreId = ? AND u.Code = ? AND u.IsSuperAdmin = 0`,
+    );
+    return codes.filter((code) => find.get(storeId, code));
+  }
+
+  /** The role's access-control rows. */
+  features(roleId: number): RoleFeatureRow[] {
+    return this.db
+      .prepare('SELECT PageName, FeatureName FROM RoleFeature WHERE RoleId = ? ORDER BY Id')
+      .all(roleId) as RoleFeatureRow[];
+  }
+
   /** Stores a new role and links its users; answers its id. */
   create(storeId: number, role: RoleWrite): number {
     return this.db.transaction(() => {

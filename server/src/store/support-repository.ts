@@ -33,8 +33,8 @@ export class SupportRepository {
     return (this.countSince.get(clientAddress, since) as { n: number }).n;
   }
 
-  /** Stores a request. */
-  add(row: SupportRequestRow): void {
-    this.insert.run(row);
+  /** Stores a request; answers its id. */
+  add(row: SupportRequestRow): number {
+    return Number(this.insert.run(row).lastInsertRowid);
   }
 }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { nepalDateTime } from '../nepal-time.ts';
+import { writeStoreCopy } from './store-copy.ts';
 
 /** How many backups are kept per store; older ones are removed after a new one is written. */
 export const BACKUPS_KEPT = 10;
@@ -18,7 +19,7 @@ export interface BackupEntry {
 }
 
 /**
- * Copies of the database in the server's own folder, named by the server alone. The text a user
+ * Copies of a store's records in the server's own folder, named by the server alone. The text a user
  * typed is kept as a note beside the copy and never becomes part of a file-system path.
  */
 export class BackupStore {
@@ -27,15 +28,15 @@ export class BackupStore {
     private readonly folder: string,
   ) {}
 
-  /** Writes a copy for a store and prunes that store's older copies. */
-  async backUp(storeCode: string, note: string): Promise<BackupEntry> {
+  /** Writes a copy of a store's records and prunes that store's older copies. */
+  backUp(storeId: number, storeCode: string, note: string): BackupEntry {
     mkdirSync(this.folder, { recursive: true });
     const code = storeCode.replace(/[^A-Za-z0-9]/g, '') || 'store';
     const stamp = nepalDateTime().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
     let fileName = `kelvora-${code}-${stamp}.db`;
     for (let n = 2; existsSync(join(this.folder, fileName)); n++)
       fileName = `kelvora-${code}-${stamp}-${n}.db`;
-    await this.db.backup(join(this.folder, fileName));
+    writeStoreCopy(this.db, storeId, join(this.folder, fileName));
     const entry: BackupEntry = {
       fileName,
       storeCode,

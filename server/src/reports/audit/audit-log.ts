@@ -133,6 +133,16 @@ export class AuditLog {
   }
 }
 
+/** An entry of what the caller did in its session's store. */
+export function callerEntry(
+  caller: Caller,
+  type: string,
+  message: string,
+  outletId?: number,
+): AuditEntry {
+  return { storeId: caller.storeId, outletId, type, userName: auditUser(caller), message };
+}
+
 /** The name an entry carries for a caller: the account's user name. */
 export function auditUser(caller: Caller): string {
   return caller.claims.UserName || caller.claims.DisplayName;
