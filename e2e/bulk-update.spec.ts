@@ -76,7 +76,7 @@ test('a changed price is saved for that outlet and unit only; a refused save kee
   await expect(toast(page, 'Saved Successfully !!')).toBeVisible();
   await expect(row(page, 'Instant Noodles', 'Bottle')).not.toHaveClass(/bulk-row-changed/);
   const prices = await storedPrices('Instant Noodles');
-  expect(prices.filter(([o, u]) => u === 3).map(([o, , p]) => [o, p])).toEqual([
+  expect(prices.filter(([, u]) => u === 3).map(([o, , p]) => [o, p])).toEqual([
     [1, 650],
     [2, 720],
     [3, 720],

@@ -11,7 +11,6 @@ test.beforeEach(resetStandIn);
 const SCREEN = '#!/setup/utilities/import';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const toast = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
-const tab = (page: Page) => page.locator('[data-kind]');
 
 async function asRamesh<T>(method: string, path: string, query: string): Promise<T> {
   const user = DEMO.admin;

@@ -52,7 +52,7 @@ const day = (offset = 0) => new Date(Date.now() - offset * 86_400_000).toISOStri
 
 try {
   // The demo data, plus 10,000 sales of the demo store spread over the last 120 days.
-  let start = process.hrtime.bigint();
+  const start = process.hrtime.bigint();
   const store = openDemoStore(database);
   store.db.transaction(() =>
     seedDemoInvoices(store.db, undefined, {

@@ -1,7 +1,7 @@
 // Import circles: reads every TypeScript file under the given folders (src/ and server/src/ unless
-// named), follows their static imports (type-only ones too; `import()` loads lazily and is left
-// out), resolving relative paths and the @domain/* alias, and prints each group of files that
-// import each other in a circle, with one circle through it. Exits 1 when there is one.
+// named), follows their imports (type-only ones and lazy `import()` of a fixed path too), resolving
+// relative paths and the @domain/* alias, and prints each group of files that import each other in
+// a circle, with one circle through it. Exits 1 when there is one.
 //   node tools/check-cycles.mjs [folder …]
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -39,7 +39,10 @@ function resolveImport(from, spec) {
   return null;
 }
 
-/** Static imports and re-exports of a file (`import x from`, `import type`, `export … from`). */
+/**
+ * Imports and re-exports of a file (`import x from`, `import type`, `import { type X }`,
+ * `export … from`) and its lazy imports (`import('./x')`).
+ */
 function importsOf(file) {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
@@ -53,6 +56,18 @@ function importsOf(file) {
       specs.push(statement.moduleSpecifier.text);
     }
   }
+  const lazy = (node) => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      specs.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, lazy);
+  };
+  if (text.includes('import(')) lazy(source);
   return specs.map((s) => resolveImport(file, s)).filter(Boolean);
 }
 

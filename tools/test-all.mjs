@@ -1,5 +1,6 @@
-// Runs every test: the import-circle check, unit and component tests (Vitest), the stand-in server's tests (node --test),
-// the production build and the weight of its start files, then the browser tests (Playwright). Ends with "N passed, N failed".
+// Runs every test: the import-circle, format and lint checks, unit and component tests (Vitest), the stand-in
+// server's tests (node --test), the production build and the weight of its start files, then the browser tests
+// (Playwright). Ends with "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -120,13 +121,16 @@ if (!existsSync(resolve(root, 'server/node_modules'))) {
   });
 }
 
-// Import circles over src/ and server/src/: one check that passes or fails.
-const cycles = await run('import circles', process.execPath, [
-  resolve(root, 'tools/check-cycles.mjs'),
-]);
-count(cycles, () =>
-  cycles.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 },
-);
+/** A step that is one check: it passes or fails as a whole. */
+const oneCheck = (result) =>
+  count(result, () =>
+    result.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 },
+  );
+
+// Import circles over src/ and server/src/, the formatting (Prettier) and the lint (ESLint).
+oneCheck(await run('import circles', process.execPath, [resolve(root, 'tools/check-cycles.mjs')]));
+oneCheck(await run('format check', bin('prettier'), ['--check', '.']));
+oneCheck(await run('lint', bin('eslint'), ['.']));
 count(await run('unit and component tests', bin('ng'), ['test', '--watch=false']), plainLine);
 count(
   await run('stand-in server tests', 'npm', ['test', '--silent'], { cwd: resolve(root, 'server') }),
@@ -137,11 +141,8 @@ const build = await run('production build', bin('ng'), ['build', '--configuratio
 });
 if (build.code === 0) {
   // The start files' weight (estimated transfer) against its limit: one check that passes or fails.
-  const size = await run('start files size', process.execPath, [
-    resolve(root, 'tools/check-start-size.mjs'),
-  ]);
-  count(size, () =>
-    size.code === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 },
+  oneCheck(
+    await run('start files size', process.execPath, [resolve(root, 'tools/check-start-size.mjs')]),
   );
 }
 if (build.code !== 0) {

@@ -181,7 +181,7 @@ export function createApp(
     ...reportEndpoints(store),
     ...restaurantEndpoints(store, tables),
     ...walletEndpoints(wallet),
-    ...tableEndpoints(store, hubs.tables),
+    ...tableEndpoints(store),
     ...voucherEndpoints(store, vouchers),
     ...voucherListEndpoints(store, vouchers),
     ...clientInfoEndpoints(),

@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
@@ -18,11 +18,15 @@ import { APP_CONSOLE } from './layout/start-up/console-silence';
 import { PAGE_RELOAD } from './layout/start-up/page-reload';
 import { PullToRefreshComponent } from './layout/pull-to-refresh/pull-to-refresh.component';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
 
 /** Stands for pull-to-refresh, whose indicator loads its own code in the app. */
-@Component({ selector: 'app-pull-to-refresh', template: '' })
+@Component({
+  selector: 'app-pull-to-refresh',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class NoPullToRefresh {}
 
 interface Options {

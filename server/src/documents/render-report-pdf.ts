@@ -18,7 +18,8 @@ const ROW = 13;
 const PAD = 3;
 
 /** Letters of the Devanagari blocks: drawn with the Devanagari face, everything else with its Latin face. */
-const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF]/;
+// One class per block: in one class, a block's first sign would read as a mark on the one before.
+const DEVANAGARI = /[\u0900-\u097F]|[\u1CD0-\u1CFF]|[\uA8E0-\uA8FF]/;
 
 let fontBytes: { devanagari: Uint8Array; latin: Uint8Array } | undefined;
 function fonts() {

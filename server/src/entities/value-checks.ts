@@ -10,8 +10,10 @@ export const DEFAULT_MAX_TEXT = 4000;
 export const MAX_ROWS = 1000;
 
 // C0 controls and DEL, and the bidirectional embeddings, overrides and isolates.
+// eslint-disable-next-line no-control-regex -- it finds control characters to refuse them
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/;
 // A name is one line: no tabs or line breaks either.
+// eslint-disable-next-line no-control-regex -- it finds control characters to refuse them
 const NAME_CONTROL = /[\u0000-\u001F\u007F\u202A-\u202E\u2066-\u2069]/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})/;

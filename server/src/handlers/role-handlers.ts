@@ -15,6 +15,7 @@ import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const NO_OPTIONS = { orderBy: [], count: false, expand: [] };
 /** Control characters and bidirectional overrides have no place in a name. */
+// eslint-disable-next-line no-control-regex -- it finds control characters to refuse them
 const UNPRINTABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
 
 /**

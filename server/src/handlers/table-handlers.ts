@@ -1,30 +1,16 @@
 import { renderDocument, isPrintFormat, PRINT_MEDIA_TYPES } from '../documents/render-document.ts';
-import type { Hub } from '../hubs/hub.ts';
 import { serverBsDate } from '../invoices/invoice-rules.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import { resTableEntity } from '../entities/catalogue-entities.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import { bodyObject, sessionEndpoint, type Endpoint, type SessionContext } from './endpoint.ts';
+import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const NO_OPTIONS = { orderBy: [], count: false, expand: [] };
 
-/**
- * The table (and parked vehicle) paths besides the entity: the broadcast of the tables' state on
- * "ResTableHub" to the caller's store, and the parking entry ticket of a stored vehicle.
- */
-export function tableEndpoints(store: Store, hub: Hub): Endpoint[] {
-  const tablesOf = ({ caller }: SessionContext) =>
-    store.entities.list(
-      resTableEntity,
-      { orderBy: [{ path: 'StartTime', descending: false }], count: false, expand: [] },
-      {
-        storeId: caller.storeId,
-        userId: caller.userId,
-      },
-    ).value;
-
+/** The table (and parked vehicle) paths besides the entity: the parking entry ticket of a stored vehicle. */
+export function tableEndpoints(store: Store): Endpoint[] {
   return [
     // The ticket is drawn from the stored row, never from what the body claims about it.
     sessionEndpoint('POST', 'invoice/ParkingEntryPrint', async ({ request, caller }) => {

@@ -14,6 +14,7 @@ const NO_MATCH = 'No active user of this store has this PIN.';
 const NO_OPTIONS = { orderBy: [], count: false, expand: [] };
 const EMAIL = /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+$/;
 /** Control characters and bidirectional overrides have no place in a name. */
+// eslint-disable-next-line no-control-regex -- it finds control characters to refuse them
 const UNPRINTABLE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
 const MAX_PIN_DIGITS = 12;
 

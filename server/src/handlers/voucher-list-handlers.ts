@@ -8,7 +8,7 @@ import { checkText, isCalendarDate, optionalText } from '../entities/value-check
 import { badRequest, notFound } from '../transport/http-error.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
 import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
-import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
+import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
 import { auditUser } from '../reports/audit/audit-log.ts';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;

@@ -45,7 +45,7 @@ export class AccountGroupDialogComponent {
       start.ParentId = d.Id ?? null;
     } else {
       for (const key of Object.keys(start) as (keyof AccAccountGroup)[]) {
-        if (d[key] !== undefined && d[key] !== null) (start as any)[key] = d[key];
+        if (d[key] !== undefined && d[key] !== null) Object.assign(start, { [key]: d[key] });
       }
     }
     const required = (name: string, label: string, message: string): MasterField => ({

@@ -1,6 +1,6 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -17,7 +17,7 @@ import { CASHIER } from '../../../testing/test-token';
 import { ledgerDialogConfig } from './ledger';
 import { LedgerComponent } from './ledger.component';
 
-@Component({ template: 'list' })
+@Component({ template: 'list', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListStub {}
 
 const GROUPS = TEST_API + 'api/accaccountgroup';

@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -10,7 +10,7 @@ import { CASHIER, makeToken } from '../../../testing/test-token';
 import { mustMatch } from './must-match.validator';
 import { ResetPasswordComponent } from './reset-password.component';
 
-@Component({ template: '<h1>signed out</h1>' })
+@Component({ template: '<h1>signed out</h1>', changeDetection: ChangeDetectionStrategy.OnPush })
 class SignOutPage {}
 
 describe('mustMatch', () => {

@@ -26,6 +26,7 @@ function isInAppPath(url: string): boolean {
     /^\/(?![/\\])/.test(url) &&
     !url.includes('\\') &&
     !/^\/[^?#]*:/.test(url.split('/')[1] ?? '') &&
+    // eslint-disable-next-line no-control-regex -- it finds control characters to refuse them
     !/[\u0000-\u001f]/.test(url)
   );
 }

@@ -1,6 +1,6 @@
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -18,7 +18,7 @@ import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
 import { DEVICE_SERVICES } from '../../core/device/device-services';
 import { SignInComponent } from './sign-in.component';
 
-@Component({ template: '<h1>Landed</h1>' })
+@Component({ template: '<h1>Landed</h1>', changeDetection: ChangeDetectionStrategy.OnPush })
 class LandingPage {}
 
 const CLIENT_INFO = TEST_DEPLOYMENT.clientInfoUrl;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -7,7 +7,7 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
 import { SignOutComponent } from './sign-out.component';
 
-@Component({ template: '<h1>Sign in here</h1>' })
+@Component({ template: '<h1>Sign in here</h1>', changeDetection: ChangeDetectionStrategy.OnPush })
 class SignInStub {}
 
 async function setup() {

@@ -1,5 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
@@ -16,7 +16,7 @@ import { cbcEncryptToBase64, utf8 } from '../../core/encryption/aes';
 import { referralLink } from '../referandearn/reward-points';
 import { SignUpComponent } from './sign-up.component';
 
-@Component({ template: '<h1>target</h1>' })
+@Component({ template: '<h1>target</h1>', changeDetection: ChangeDetectionStrategy.OnPush })
 class TargetPage {}
 
 const encipher = (text: string) =>

@@ -1,5 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -13,7 +13,7 @@ import { AuthGuard } from '../../core/session/auth.guard';
 import { AuthService } from '../../core/session/auth.service';
 import { UnlockSessionComponent } from './unlock-session.component';
 
-@Component({ template: '<h1>{{ name }}</h1>' })
+@Component({ template: '<h1>{{ name }}</h1>', changeDetection: ChangeDetectionStrategy.OnPush })
 class Stub {
   name = 'page';
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTestDeployment } from '../../../testing/test-deployment';
 import { AbsPipeModule } from './abs.pipe';
@@ -7,6 +7,7 @@ import { DrCrPipeModule } from './drcr.pipe';
 import { EncryptPipeModule } from './encrypt.pipe';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AmountPipeModule, AbsPipeModule, DrCrPipeModule, EncryptPipeModule],
   template: `
     <span id="amount">{{ total | amount }}</span>

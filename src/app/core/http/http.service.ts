@@ -31,29 +31,33 @@ export class HttpService {
   }
 
   /** GET base + path. */
-  Get<T = any>(path: string, options: RequestOptions = {}): Observable<T> {
+  Get<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
     return this.http.get<T>(this.getApiServer() + path, options);
   }
 
   /** GET an absolute address. */
-  GetByFullUrl<T = any>(url: string, options: RequestOptions = {}): Observable<T> {
+  GetByFullUrl<T = unknown>(url: string, options: RequestOptions = {}): Observable<T> {
     return this.http.get<T>(url, options);
   }
 
   /** POST JSON text; the sign-in paths also carry `lck`. */
-  Post<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
+  Post<T = unknown>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
     let headers = new HttpHeaders(JSON_HEADERS);
     if (this.rules.isSignInPath(path)) headers = headers.set('lck', this.settings.lck);
     return this.http.post<T>(this.getApiServer() + path, body, { ...options, headers });
   }
 
   /** POST JSON text to an absolute address. */
-  PostByFullUrl<T = any>(url: string, body: string, options: RequestOptions = {}): Observable<T> {
+  PostByFullUrl<T = unknown>(
+    url: string,
+    body: string,
+    options: RequestOptions = {},
+  ): Observable<T> {
     return this.http.post<T>(url, body, { ...options, headers: JSON_HEADERS });
   }
 
   /** PUT JSON text. */
-  Put<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
+  Put<T = unknown>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
     return this.http.put<T>(this.getApiServer() + path, body, {
       ...options,
       headers: JSON_HEADERS,
@@ -61,7 +65,7 @@ export class HttpService {
   }
 
   /** PATCH JSON text. */
-  Patch<T = any>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
+  Patch<T = unknown>(path: string, body: string, options: RequestOptions = {}): Observable<T> {
     return this.http.patch<T>(this.getApiServer() + path, body, {
       ...options,
       headers: JSON_HEADERS,
@@ -69,7 +73,7 @@ export class HttpService {
   }
 
   /** DELETE base + path. */
-  Delete<T = any>(path: string, options: RequestOptions = {}): Observable<T> {
+  Delete<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
     return this.http.delete<T>(this.getApiServer() + path, options);
   }
 
@@ -81,14 +85,14 @@ export class HttpService {
   }
 
   /** POST a multipart form. */
-  UploadPost<T = any>(path: string, form: FormData): Observable<T> {
+  UploadPost<T = unknown>(path: string, form: FormData): Observable<T> {
     return this.http.post<T>(this.getApiServer() + path, form, {
       headers: { Accept: 'application/json' },
     });
   }
 
   /** PUT a multipart form. */
-  UploadPut<T = any>(path: string, form: FormData): Observable<T> {
+  UploadPut<T = unknown>(path: string, form: FormData): Observable<T> {
     return this.http.put<T>(this.getApiServer() + path, form, {
       headers: { Accept: 'application/json' },
     });

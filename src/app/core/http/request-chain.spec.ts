@@ -227,7 +227,7 @@ describe('error link', () => {
   });
 
   it.each([
-    ['clear JSON', (c: EncryptionService) => JSON.stringify({ Message: 'Party is in use' })],
+    ['clear JSON', () => JSON.stringify({ Message: 'Party is in use' })],
     [
       'ciphertext',
       (c: EncryptionService) =>

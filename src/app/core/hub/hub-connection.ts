@@ -5,7 +5,7 @@ export type HubState =
 /** What a hub link needs of a connection; SignalR's `HubConnection` has all of it. */
 export interface HubConnectionLike {
   readonly state: string;
-  on(method: string, handler: (...args: any[]) => void): void;
+  on(method: string, handler: (...args: unknown[]) => void): void;
   onclose(handler: (error?: Error) => void): void;
   start(): Promise<void>;
   stop(): Promise<void>;

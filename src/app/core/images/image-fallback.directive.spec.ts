@@ -1,8 +1,9 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ImageFallbackDirective } from './image-fallback.directive';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ImageFallbackDirective],
   template: `<img [src]="source()" fallback="assets/images/apps/default-group-icon.svg" alt="" />`,
 })

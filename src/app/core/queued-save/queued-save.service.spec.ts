@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { DestroyRef, EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -195,7 +195,7 @@ describe('queued save endings', () => {
       const s = setup();
       s.poller.run(s.postSave(), s.options());
       s.saveReq().flush({ Data: '12,13' });
-      const fail = (req: { flush: Function; error: Function }) =>
+      const fail = (req: TestRequest) =>
         status === 0
           ? req.error(new ProgressEvent('error'), { status: 0, statusText: '' })
           : req.flush({ Message: 'upstream down' }, { status, statusText: 'Failure' });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { providePageTesting } from '../../../testing/page-testing';
@@ -11,6 +11,7 @@ import {
 import { ShortcutInput } from './shortcut';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [KeyboardShortcutsComponent, KeyboardShortcutsHelpComponent],
   template: `
     <keyboard-shortcuts [shortcuts]="shortcuts" />

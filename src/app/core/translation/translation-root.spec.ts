@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { DISPLAY_LANGUAGES, provideTranslationRoot } from './translation-root';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `<p>{{ 'Sales' | translate }}</p>
     <p>{{ 'All rights reserved.' | translate }}</p>

@@ -1,4 +1,4 @@
-import type { NavigationTrees } from './navigation-tree.service';
+import type { NavigationTrees } from './navigation-trees';
 import { NavigationItem } from './navigation.types';
 
 /** Page name of what every signed-in user sees. */

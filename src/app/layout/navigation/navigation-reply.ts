@@ -4,7 +4,8 @@ import { DeviceStorage } from '../../core/storage/device-storage';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import type { MockApiReply } from '../../core/http/mock-api/mock-api.service';
 import { appDownloadAddress } from './default-navigation';
-import type { NavigationTreeService, NavigationTrees } from './navigation-tree.service';
+import type { NavigationTreeService } from './navigation-tree.service';
+import type { NavigationTrees } from './navigation-trees';
 import { Navigation, NavigationItem } from './navigation.types';
 
 const MISSING_VERSION = '0.0.0';

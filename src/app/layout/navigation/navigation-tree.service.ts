@@ -1,14 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../../core/config/deployment-settings';
+import type { NavigationTrees } from './navigation-trees';
 import type { NavigationItem } from './navigation.types';
-
-/** The menu trees of the run: the application's tree and the kit's three skeletons. */
-export interface NavigationTrees {
-  DefaultNavigation: NavigationItem[];
-  compact: NavigationItem[];
-  futuristic: NavigationItem[];
-  horizontal: NavigationItem[];
-}
 
 /**
  * Holds the one menu tree of the run, shared by the navigation and search handlers. The tree's

@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { FakeDevice } from '../../../testing/fake-device';
@@ -8,6 +8,7 @@ import { SearchAppearance, SearchComponent } from './search.component';
 import type { SearchGroup } from './search.types';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SearchComponent],
   template: `<search [appearance]="appearance()" (search)="replies.push($event)"></search>`,
 })

@@ -42,6 +42,7 @@ export class SearchComponent implements OnInit, OnChanges {
   /** Shorter texts are not searched. */
   readonly minLength = input(2);
   /** Every reply, as it arrives. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the box is known by this output name
   readonly search = output<SearchGroup[]>();
 
   private readonly http = inject(HttpClient);

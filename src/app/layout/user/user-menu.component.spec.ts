@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialog } from '@angular/material/dialog';
@@ -15,7 +15,7 @@ import { ConfirmationService } from '../kit/confirmation/confirmation.service';
 import { ConfirmationConfig, ConfirmationResult } from '../../core/alerts/confirmation.types';
 import { UserMenuComponent } from './user-menu.component';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class PageStub {}
 
 /** A confirmation dialog the test answers; it records what it was asked and shown. */

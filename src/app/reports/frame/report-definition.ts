@@ -114,7 +114,7 @@ export interface ReportOption {
   value: ReportControlValue;
   text: string;
   /** The loaded record it stands for. */
-  row?: any;
+  row?: unknown;
 }
 
 /**
@@ -142,6 +142,7 @@ export interface ReportControl {
   optionsFrom?: {
     path: string | ((claims: UserClaims) => string);
     field?: string;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each report maps rows of its own type
     options?: (rows: any[]) => ReportOption[];
   };
   /** Shown only while this holds of the panel's values (a hidden control keeps its value). */
@@ -258,6 +259,7 @@ export type ReportFooter =
     };
 
 /** One column of a report table. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- lists of columns mix row types (a typed row function fits only any)
 export interface ReportColumn<Row = any> {
   id: string;
   /** Its text, or one that follows the panel's control values at once. */
@@ -308,6 +310,7 @@ export interface ReportSettings {
  */
 export interface ReportFlagSpec {
   flag: ReportFlag;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the presets read members of any report's row
   value: (row: any, view: ReportView) => unknown;
   /** The totals member that also turns it on. */
   total?: string;
@@ -318,6 +321,7 @@ export interface ReportFlagSpec {
  * of the last reply and the calendars shown; the frame keeps header, filters and empty texts.
  */
 export interface ReportLayout {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each layout takes rows of its own type
   rows: InputSignal<readonly any[]>;
   showAD: InputSignal<boolean>;
   showBS: InputSignal<boolean>;
@@ -349,7 +353,7 @@ export interface ReportBanner {
 }
 
 /** Lines under a row (a voucher's lines): a header row, then the rows' cells, in the columns' places. */
-export interface ReportRowDetail<Row = any> {
+export interface ReportRowDetail<Row = unknown> {
   header: readonly string[];
   rows: (row: Row) => readonly (readonly string[])[];
 }
@@ -364,7 +368,7 @@ export interface ReportPart {
  * What a parts report's layout gets for each part, as its rows: the part's rows and the body it
  * was asked with; `ok` false when its request failed (its rows are then the last load's).
  */
-export interface ReportPartReply<Row = any> {
+export interface ReportPartReply<Row = unknown> {
   part: string;
   rows: Row[];
   ok: boolean;
@@ -372,6 +376,7 @@ export interface ReportPartReply<Row = any> {
 }
 
 /** A report screen. Each member is a parameter of the frame; the presets fill defaults. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- lists of reports mix row types (a typed row function fits only any)
 export interface ReportDefinition<Row = any> {
   /** The route under /reports/ ("partywisesales"); its registry row gives the page name. */
   route: string;

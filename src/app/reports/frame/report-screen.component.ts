@@ -142,7 +142,7 @@ const EXPORT_ICONS: Record<ReportExportKind, string> = {
   templateUrl: './report-screen.component.html',
   styleUrl: './report-screen.component.scss',
 })
-export class ReportScreenComponent<Row = any> implements OnInit {
+export class ReportScreenComponent<Row = unknown> implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ReportApi);

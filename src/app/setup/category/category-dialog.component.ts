@@ -61,7 +61,7 @@ export class CategoryDialogComponent {
         'Color',
         'DiscountPercent',
       ] as const) {
-        if (d[key] !== undefined && d[key] !== null) (start as any)[key] = d[key];
+        if (d[key] !== undefined && d[key] !== null) Object.assign(start, { [key]: d[key] });
       }
     }
     // a new child takes its parent's colour and discount: the fields are hidden

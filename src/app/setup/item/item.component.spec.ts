@@ -1,6 +1,7 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import type { ItemPrice, ItemStockSummary } from '@domain/wire/item';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
@@ -18,7 +19,7 @@ import { MenuItemComponent } from './item-pages.component';
 import { ItemQuickAdd } from './item-quick-add';
 import { ItemComponent } from './item.component';
 
-@Component({ template: 'list' })
+@Component({ template: 'list', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListStub {}
 
 const routes = [
@@ -115,7 +116,7 @@ describe('the item card', () => {
         { OutletId: 2, UnitId: 1, OpeningQuantity: 0, OpeningRate: 0 },
       ],
     });
-    expect(body.ItemPrices.map((p: any) => [p.OutletId, p.UnitId, p.SalesPrice])).toEqual([
+    expect(body.ItemPrices.map((p: ItemPrice) => [p.OutletId, p.UnitId, p.SalesPrice])).toEqual([
       [1, 1, 40],
       [1, 3, 450],
       [2, 1, 0],
@@ -165,7 +166,7 @@ describe('the item card', () => {
     const body = JSON.parse(one(http, 'item').request.body);
     expect(body.ItemUnits).toEqual([{ UnitId: 3 }]);
     expect(body.ItemUnitConversion).toEqual([]);
-    expect(body.ItemPrices.map((p: any) => p.UnitId)).toEqual([3, 3]);
+    expect(body.ItemPrices.map((p: ItemPrice) => p.UnitId)).toEqual([3, 3]);
   });
 
   it('the unit search hides what does not match and keeps the units already chosen', async () => {
@@ -187,7 +188,7 @@ describe('the item card', () => {
     const shown = harness.fixture.nativeElement.ownerDocument.querySelectorAll(
       'mat-option:not(.item-hidden)',
     );
-    expect([...shown].map((o: any) => o.textContent.trim())).toEqual(['Box']);
+    expect([...shown].map((o: Element) => o.textContent?.trim())).toEqual(['Box']);
     await select.clickOptions({ text: 'Box' });
     await select.close();
     await c.chooseBaseUnit('Pcs');
@@ -249,8 +250,8 @@ describe('the item card', () => {
     });
     expect('Image' in body).toBe(false);
     expect(body.ItemUnitConversion).toEqual([{ FromUnitId: 3, ToUnitId: 1, Factor: 10 }]);
-    expect(body.ItemPrices.map((p: any) => p.SalesPrice)).toEqual([110, 0, 0, 950]);
-    expect(body.StockSummary.map((s: any) => s.OpeningQuantity)).toEqual([0, 5]);
+    expect(body.ItemPrices.map((p: ItemPrice) => p.SalesPrice)).toEqual([110, 0, 0, 950]);
+    expect(body.StockSummary.map((s: ItemStockSummary) => s.OpeningQuantity)).toEqual([0, 5]);
     put.flush({});
     await settle();
     expect(router.url).toBe('/setup/item/list');

@@ -1,6 +1,6 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -57,7 +57,7 @@ describe('payment mode rules', () => {
   });
 });
 
-@Component({ template: 'list' })
+@Component({ template: 'list', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListStub {}
 
 const LEDGERS = TEST_API + 'api/accledger?$filter=AccountGroupId in (18,19)';

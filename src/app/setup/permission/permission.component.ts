@@ -22,7 +22,6 @@ import {
   PageTicks,
   PermissionPage,
   moduleNames,
-  noTicks,
   permissionPages,
   saveBody,
   shownPages,

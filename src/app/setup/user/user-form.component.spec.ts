@@ -1,6 +1,6 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
@@ -15,7 +15,7 @@ import { CASHIER } from '../../../testing/test-token';
 import { pinNumberOf, userBody } from './user';
 import { UserFormComponent } from './user-form.component';
 
-@Component({ template: 'list' })
+@Component({ template: 'list', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListStub {}
 
 const outlets = [

@@ -10,7 +10,6 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
-import { UserListComponent } from './user-list.component';
 
 const owner = {
   Id: 1,

@@ -65,6 +65,7 @@ export class MasterCardComponent implements OnInit {
   /** The card's configuration. */
   readonly config = input.required<MasterCardConfig>();
   /** The screen's own form (its controls in body order); built from the fields when absent. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- `form` is the card's own form member
   readonly formInput = input<FormGroup | undefined>(undefined, { alias: 'form' });
   /** Turns the form's raw value into the request body of a create (true) or an update (false). */
   readonly bodyOf = input<
@@ -97,7 +98,7 @@ export class MasterCardComponent implements OnInit {
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private rulesApply: () => void = () => {};
-  private readonly dialogData = inject<Record<string, any> | null>(MAT_DIALOG_DATA, {
+  private readonly dialogData = inject<Record<string, unknown> | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
 

@@ -74,7 +74,7 @@ export interface FieldContext {
 }
 
 /** A rule over the form's whole raw value. */
-export type FieldRule = (value: Record<string, any>, context: FieldContext) => boolean;
+export type FieldRule = (value: Record<string, unknown>, context: FieldContext) => boolean;
 
 /** One control of a master card, in form order. */
 export interface MasterField {
@@ -181,7 +181,7 @@ export interface MasterCardDialog {
   /** The dialog data key whose presence marks dialog mode ("partyname", "unit"). */
   markerKey: string;
   /** Values to start with, taken from the dialog data. */
-  prefill?: (data: Record<string, any>) => Record<string, unknown> | null | undefined;
+  prefill?: (data: Record<string, unknown>) => Record<string, unknown> | null | undefined;
   /** The class of the dialog panel the closing animation plays on. */
   panelClass: string;
   /** How long the closing animation runs (500 ms). */

@@ -1,4 +1,4 @@
-import { Component, inputBinding } from '@angular/core';
+import { inputBinding } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';

@@ -1,4 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import type { InvoiceItem } from '@domain/wire/invoice';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
@@ -262,7 +263,7 @@ describe('saving a stock adjustment', () => {
     expect(body.TransactionDateBS).toMatch(/^2082-03-\d\d$/);
     expect(body.ClientReference).toMatch(/^[0-9a-f-]{36}$/);
     expect(
-      body.InvoiceItems.map((l: any) => [
+      body.InvoiceItems.map((l: InvoiceItem) => [
         l.ItemName,
         l.Quantity,
         l.BaseUnitId,

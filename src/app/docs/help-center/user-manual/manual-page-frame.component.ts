@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="page-header">
-      <button type="button" class="drawer-toggle" aria-label="Menu" (click)="toggle.emit()">
+      <button type="button" class="drawer-toggle" aria-label="Menu" (click)="menuPressed.emit()">
         <span class="material-icons" aria-hidden="true">menu</span>
       </button>
       <div class="heading">
@@ -37,5 +37,5 @@ export class ManualPageFrameComponent {
   /** The breadcrumb and the title pass the dictionary. */
   readonly translated = input(false);
   /** The menu button was pressed. */
-  readonly toggle = output<void>();
+  readonly menuPressed = output<void>();
 }

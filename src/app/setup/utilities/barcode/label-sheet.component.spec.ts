@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BarCodePrintConfig, DEFAULT_BARCODE_CONFIG } from './barcode-config';
 import { LabelLayout, labelLayout } from './label-layouts';
@@ -6,6 +6,7 @@ import { LabelItem } from './label-picker-rules';
 import { LabelSheetComponent } from './label-sheet.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LabelSheetComponent],
   template: `<app-label-sheet [layout]="layout()" [config]="config()" [items]="items()" />`,
 })

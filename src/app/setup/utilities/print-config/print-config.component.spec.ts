@@ -14,8 +14,6 @@ import { storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER } from '../../../../testing/test-token';
 import { PrintConfigComponent } from './print-config.component';
 
-const isProbe = (r: HttpRequest<unknown>) => r.url.includes('/api/GetAllPrinterList/');
-
 async function setup(options: { device?: FakeDevice; service?: boolean } = {}) {
   localStorage.clear();
   storeTestConfig();

@@ -1,6 +1,6 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Validators } from '@angular/forms';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -150,12 +150,16 @@ const CARD: MasterCardConfig = {
   ],
 };
 
-@Component({ imports: [MasterCardComponent], template: '<app-master-card [config]="config" />' })
+@Component({
+  imports: [MasterCardComponent],
+  template: '<app-master-card [config]="config" />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class SampleCard {
   protected readonly config = CARD;
 }
 
-@Component({ template: 'list' })
+@Component({ template: 'list', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListStub {}
 
 const GROUPS = [

@@ -1,11 +1,12 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ActionBarComponent, BarButton } from './action-bar.component';
 import { ActionBarHarness } from './action-bar.harness';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ActionBarComponent],
   template: `<app-action-bar [buttons]="buttons()" (pressed)="pressed.push($event)"
     ><span class="lead">lead</span></app-action-bar

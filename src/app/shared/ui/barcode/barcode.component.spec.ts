@@ -1,10 +1,11 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BarcodeComponent } from './barcode.component';
 import { BarcodeHarness } from './barcode.harness';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BarcodeComponent],
   template: `<app-barcode
     [value]="value()"

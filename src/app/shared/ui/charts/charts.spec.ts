@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ColumnChartComponent, ColumnSeries } from './column-chart.component';
@@ -6,6 +6,7 @@ import { PieChartComponent } from './pie-chart.component';
 import { ColumnChartHarness, PieChartHarness } from './chart.harness';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ColumnChartComponent, PieChartComponent],
   template: `
     <app-column-chart [categories]="days" [series]="series()" [labelledSeries]="['Sales']" />

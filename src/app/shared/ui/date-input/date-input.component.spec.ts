@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestKey } from '@angular/cdk/testing';
@@ -14,6 +14,7 @@ const dictionary = (lang: string) =>
   JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', lang + '.json'), 'utf8'));
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DateInputComponent, ReactiveFormsModule],
   template: `<app-date-input
     [formControl]="control"

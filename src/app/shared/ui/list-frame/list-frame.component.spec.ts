@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -29,6 +29,7 @@ const groups = (...names: string[]): Group[] =>
   names.map((Name, i) => ({ Id: i + 1, Name, DiscountPercent: i * 5, IsActive: i % 2 === 0 }));
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ListFrameComponent, ListCellDirective, ListFiltersDirective, ListRowDetailDirective],
   template: `
     <app-list-frame

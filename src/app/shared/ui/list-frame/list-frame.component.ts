@@ -189,7 +189,7 @@ const DETAIL_COLUMN = '__detail';
   styleUrl: './list-frame.component.scss',
   host: { '[class.list-frame-dialog]': "mode() === 'dialog'" },
 })
-export class ListFrameComponent<T = any, F = unknown> implements OnInit {
+export class ListFrameComponent<T = unknown, F = unknown> implements OnInit {
   /** The columns in order; pass a computed list to show columns by kind or setting. */
   readonly columns = input.required<ListColumn<T>[]>();
   /** Loads a page for a state. */

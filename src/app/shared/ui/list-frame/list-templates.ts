@@ -1,7 +1,7 @@
 import { Directive, TemplateRef, inject, input } from '@angular/core';
 
 /** The context of a cell or detail template: the row and its place on the page. */
-export interface ListRowContext<T = any> {
+export interface ListRowContext<T = unknown> {
   $implicit: T;
   index: number;
 }
@@ -15,8 +15,8 @@ export class ListCellDirective {
 
 /** A full-width line under each row the predicate accepts (all rows without one). */
 @Directive({ selector: 'ng-template[appListRowDetail]' })
-export class ListRowDetailDirective {
-  readonly when = input<((row: any) => boolean) | null>(null, { alias: 'appListRowDetail' });
+export class ListRowDetailDirective<T = unknown> {
+  readonly when = input<((row: T) => boolean) | null>(null, { alias: 'appListRowDetail' });
   readonly template = inject<TemplateRef<ListRowContext>>(TemplateRef);
 }
 

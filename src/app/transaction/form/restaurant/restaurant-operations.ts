@@ -32,7 +32,7 @@ import {
 import type { InvoiceKind } from '../model/invoice-kind';
 import type { FormDialogRequest } from '../state/form-slices';
 import type { Signal } from '@angular/core';
-import type { Invoice, InvoiceItem, LoadMode } from '@domain/wire/invoice';
+import type { Invoice, InvoiceItem } from '@domain/wire/invoice';
 
 /** The hub's path under the API base address. */
 export const TABLE_HUB_PATH = 'ResTableHub';

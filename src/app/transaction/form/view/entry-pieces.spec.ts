@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
@@ -15,6 +15,7 @@ import { ItemEntryRowComponent } from './item-entry-row.component';
 import { LineQuantityComponent } from './line-quantity.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ItemEntryRowComponent, LineQuantityComponent],
   providers: [InvoiceFormState],
   template: `

@@ -1,6 +1,6 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -20,6 +20,7 @@ import { ItemEntryRowComponent } from './item-entry-row.component';
 import { PartySearchComponent } from './party-search.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PartySearchComponent, ItemEntryRowComponent],
   providers: [InvoiceFormState],
   template: `<transaction-party-search /><transaction-item-entry-row />`,

@@ -8,7 +8,7 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   imports: [...MANUAL_PAGE_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <manual-page-frame title="Access Control" [translated]="true" (toggle)="toggleDrawer()">
+    <manual-page-frame title="Access Control" [translated]="true" (menuPressed)="toggleDrawer()">
       <p>
         {{
           'The store user created with the company has every permission. Its permissions are changed on the'

@@ -8,7 +8,7 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   imports: [...MANUAL_PAGE_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <manual-page-frame title="Others" [translated]="true" (toggle)="toggleDrawer()">
+    <manual-page-frame title="Others" [translated]="true" (menuPressed)="toggleDrawer()">
       <p>{{ 'A few more features that make daily work faster.' | translate }}</p>
 
       <h2>{{ 'Shortcuts' | translate }}</h2>

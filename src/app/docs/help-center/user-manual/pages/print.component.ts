@@ -8,7 +8,7 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   imports: [...MANUAL_PAGE_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <manual-page-frame title=" Print " (toggle)="toggleDrawer()">
+    <manual-page-frame title=" Print " (menuPressed)="toggleDrawer()">
       <p>
         Kelvora sends <b>different documents to different printers</b>: bills to the counter
         printer, KOTs to the kitchen, labels to the label printer.

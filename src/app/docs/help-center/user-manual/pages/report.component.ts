@@ -8,7 +8,7 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   imports: [...MANUAL_PAGE_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <manual-page-frame title=" Report " (toggle)="toggleDrawer()">
+    <manual-page-frame title=" Report " (menuPressed)="toggleDrawer()">
       <p>
         All reports are reached from one place, the <b>report centre</b>, where they are grouped by
         module: sales, purchase, stock, accounts and the VAT books.

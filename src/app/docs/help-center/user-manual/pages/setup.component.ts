@@ -8,7 +8,7 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   imports: [...MANUAL_PAGE_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <manual-page-frame title=" Setup " (toggle)="toggleDrawer()">
+    <manual-page-frame title=" Setup " (menuPressed)="toggleDrawer()">
       <h2>Customer Management</h2>
       <p>
         Create a <a routerLink="/setup/partygroup/card">party group</a> first, or keep the default

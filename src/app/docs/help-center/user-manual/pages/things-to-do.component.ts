@@ -8,7 +8,7 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   imports: [...MANUAL_PAGE_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <manual-page-frame title=" Things To Do " (toggle)="toggleDrawer()">
+    <manual-page-frame title=" Things To Do " (menuPressed)="toggleDrawer()">
       <p>
         Welcome to Kelvora. After your first sign-in, a little <b>setup comes first</b>: without it
         some transactions cannot be saved yet.

@@ -8,7 +8,7 @@ import { MANUAL_PAGE_IMPORTS } from './manual-page-imports';
   imports: [...MANUAL_PAGE_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <manual-page-frame title=" Transaction " (toggle)="toggleDrawer()">
+    <manual-page-frame title=" Transaction " (menuPressed)="toggleDrawer()">
       <h2>Purchase Order/Sales Order</h2>
       <p>
         An order is a <b>draft</b> of a purchase or sales invoice. Record what was agreed with the

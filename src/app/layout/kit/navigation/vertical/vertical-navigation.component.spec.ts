@@ -1,5 +1,5 @@
 import { BreakpointObserver, BreakpointState } from '@angular/cdk/layout';
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
@@ -12,10 +12,11 @@ import { NavigationRegistryService } from '../navigation-registry.service';
 import { basicEntryForm } from './entries/basic-item.component';
 import { VerticalNavigationComponent } from './vertical-navigation.component';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class PageStub {}
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [VerticalNavigationComponent],
   template: `<vertical-navigation name="mainNavigation" [navigation]="tree()" />`,
 })

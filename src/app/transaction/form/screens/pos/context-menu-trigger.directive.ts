@@ -33,6 +33,7 @@ export class ContextMenuTriggerDirective extends MatMenuTrigger implements OnDes
   }
 
   /** Accepted and ignored: an ordinary menu binding here opens nothing. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- it takes over MatMenuTrigger's input
   @Input('matMenuTriggerFor')
   set ignoredMenu(_menu: unknown) {
     // nothing

@@ -1,4 +1,4 @@
-import { Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatMenu, MatMenuItem } from '@angular/material/menu';
@@ -149,6 +149,7 @@ describe('PosDialogComponent', () => {
 });
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ContextMenuTriggerDirective, MatMenu, MatMenuItem],
   template: `
     <button

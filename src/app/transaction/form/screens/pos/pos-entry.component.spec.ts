@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatSelect } from '@angular/material/select';
 import { MatTooltip } from '@angular/material/tooltip';
@@ -19,6 +19,7 @@ import { InvoiceFormState } from '../../state/invoice-form.state';
 import { PosEntryComponent } from './pos-entry.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PosEntryComponent],
   providers: [InvoiceFormState, PrintDispatcher],
   template: `<transaction-pos-entry />`,
