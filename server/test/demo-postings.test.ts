@@ -143,7 +143,7 @@ describe('the demo documents are posted at seed time', () => {
     );
     // P1, 2024-08-10: 2,651.00 paid in cash (2,650.61 rounded), purchase 2,346.06, VAT 304.94
     assert.deepEqual(posted[3], [
-      ['Cash A/c', 1, '2024-08-10', 2, 0, 2651],
+      ['Cash In Hand A/c', 1, '2024-08-10', 2, 0, 2651],
       ['Purchase', 1, '2024-08-10', 2, 2346.06, 0],
       ['VAT', 1, '2024-08-10', 2, 304.94, 0],
     ]);
@@ -164,7 +164,7 @@ describe('the demo documents are posted at seed time', () => {
       assert.deepEqual([entries(db(), sale), entries(db(), ret)], [[], []]);
     // KB1 at outlet 4: Coke 2 × 60.00 = net 135.60 (VAT 15.60), 136.00 in cash; sales take 136.00 − 15.60
     assert.deepEqual(entries(db(), seeded('KB1', 2).Id), [
-      ['Cash A/c', 4, '2024-08-16', 1, 136, 0],
+      ['Cash In Hand A/c', 4, '2024-08-16', 1, 136, 0],
       ['Sales', 4, '2024-08-16', 1, 0, 120.4],
       ['VAT', 4, '2024-08-16', 1, 0, 15.6],
     ]);
