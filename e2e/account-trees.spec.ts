@@ -11,33 +11,30 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test('the profit and loss after the seeded history shows the net profit in green; the balance sheet closes both sides at one total', async ({
+test('the profit and loss of today shows the day’s net loss in red; the balance sheet as at today closes both sides at one total', async ({
   page,
 }) => {
   await signIn(page, 'admin', '#!/reports/profitlossreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Profit & Loss');
-  // the demo books' 1,650.00 (sales 1,000 less a 100 credit note, a commission of 750), the seeded sales'
-  // 3,37,833.75 (3,51,505.44 sold less 13,671.69 returned, VAT apart) and the stock fixture's 21,439.80 (21,880.00 sold
-  // less 440.00 returned, 0.20 rounded off)
-  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('3,60,923.55');
-  // expenses: the demo books' 3,420.00 (purchases 870, electricity 1,950 and 600), the seeded purchases'
-  // 2,68,502.93 (2,68,845.47 bought less 342.54 returned) and the stock fixture's 7,420.40 (7,900.00 bought less
-  // 479.60 returned): 3,60,923.55 − 2,79,343.33
-  await expect(page.locator('.report-tree-net')).toHaveText('Nett Profit: 81,580.22');
-  await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(46, 125, 50)');
-  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 3,60,923.55');
+  // today's income: the seeded sales of today, 3,791.14 net of VAT (the sale a return cancelled and the returned
+  // T-RET-1 apart), and the commission of 750.00
+  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('4,541.14');
+  // today's expenses: the purchases' 4,563.72 net of VAT and the shop's power bill of 600.00
+  await expect(row(page, 'EXPENSES').locator('td').last()).toHaveText('5,163.72');
+  await expect(page.locator('.report-tree-net')).toHaveText('Nett Loss: 622.58');
+  await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 5,163.72');
 
   await page.goto('#!/reports/balancesheetreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Balance Sheet');
-  // the profit stands with the liabilities (1,04,001.78, the seeded VAT's 9,242.18 and the stock fixture's 1,822.60
-  // among them); the assets are the demo books' 91,167.00 and the seeded cash and card takings, 92,870.00 (the stock
-  // fixture's 15,842.00 among them) and 1,545.00
+  // as at today the profit of the whole seeded history stands with the liabilities (99,001.78: the capital's
+  // 86,500.00, VAT's 11,088.18 and the creditors'); the assets are the demo books' and the seeded takings
   await expect(page.locator('[data-part="LIABILITY"] tr.report-tree-pl')).toHaveText(
     /Profit & Loss A\/c\s*81,580.22/,
   );
   await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveCount(0);
-  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 1,85,582.00');
-  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:1,85,582.00');
+  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 1,80,582.00');
+  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:1,80,582.00');
   // every group open: the ledgers show
   await expect(row(page, 'Petty Cash A/c')).toBeVisible();
 });
@@ -56,8 +53,9 @@ test('the account group report narrows to one group and back to the whole chart;
   await expect(roots).toHaveText(['CURRENT ASSETS']);
   // collapsed after the load: open the group
   await row(page, 'CURRENT ASSETS').locator('.report-tree-toggle').click();
-  await expect(row(page, 'Cash In Hand A/c').locator('[data-column="ClosingBalance"]')).toHaveText(
-    '27,750.00Dr',
+  // its 2,000.00 opening, 1,000.00 from the cash today, 300.00 spent
+  await expect(row(page, 'Petty Cash A/c').locator('[data-column="ClosingBalance"]')).toHaveText(
+    '2,700.00Dr',
   );
 
   if (!(await page.locator('.report-control-group').isVisible()))

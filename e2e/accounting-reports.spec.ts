@@ -56,20 +56,20 @@ test('"Cash Flow" from the report centre opens the cash ledger with its flows an
   await expect(page.locator('.list-frame-title')).toHaveText('Ledger Detail Report');
   await expect(page.locator('.report-banner-title')).toHaveText('Cash In Hand A/c');
   await expect(headers(page)).toContainText(['In Flow', 'Out Flow']);
-  // today the cash went to petty cash, a commission came in and the shop's power bill went out,
-  // from the 28,600 the openings and the month left
-  await expect(cells(page, 'LedgerName')).toHaveText([
-    'Petty Cash A/c',
-    'Commission Income',
-    'Electricity Expense',
-  ]);
-  await expect(cells(page, 'Credit')).toHaveText(['1,000.00', '0.00', '600.00']);
+  // today: the contra to petty cash, the commission and the shop's power bill, then the purchases paid and the
+  // sales taken in cash, with their VAT, and a return paid out
+  await expect(page.locator('.mat-mdc-paginator-range-label')).toContainText('of 17');
+  await expect(cells(page, 'LedgerName').nth(0)).toHaveText('Petty Cash A/c');
+  await expect(cells(page, 'LedgerName').nth(1)).toHaveText('Commission Income');
+  await expect(cells(page, 'LedgerName').nth(2)).toHaveText('Electricity Expense');
+  await expect(cells(page, 'Credit').nth(0)).toHaveText('1,000.00');
+  await expect(cells(page, 'Debit').nth(1)).toHaveText('750.00');
+  // what the openings and the history left, less today's 3,579.00 in and 6,847.00 out
   await expect(page.locator('.report-banner-line')).toHaveText([
-    /Opening Balance:\s*Rs. 28,600.00Dr/,
-    /Transaction Balance:\s*Rs. 850.00Cr/,
-    /Closing Balance:\s*Rs. 27,750.00Dr/,
+    /Opening Balance:\s*Rs. 1,28,888.00Dr/,
+    /Transaction Balance:\s*Rs. 3,268.00Cr/,
+    /Closing Balance:\s*Rs. 1,25,620.00Dr/,
   ]);
-  await expect(cells(page, 'Balance')).toHaveText(['27,600.00', '28,350.00', '27,750.00']);
 });
 
 test('a ledger of the trial balance opens its detail for the same period; its voucher returns there', async ({

@@ -60,6 +60,40 @@ test('a cash desk sale grows the Sales card by its amount and its count by one',
   );
 });
 
+test("today's Nett Profit card shows the profit and loss of today and opens it; the cash in hand card is the cash flow's closing balance", async ({
+  page,
+}) => {
+  await signIn(page, 'admin');
+  const profit = card(page, 'NettProfit');
+  await expect(profit.locator('[data-figure="amount"]')).toBeVisible();
+  const [title, shown] = [
+    (await profit.locator('.title').textContent())!.trim(),
+    (await profit.locator('[data-figure="amount"]').textContent())!.trim(),
+  ];
+  await profit.locator('a.figure').click();
+  await expect(page).toHaveURL(/#!\/reports\/profitlossreport/);
+  await expect(page.locator('.report-tree-net')).toHaveText(/^Nett (Profit|Loss): [\d,]+\.\d\d$/);
+  const [, side, amount] = /^Nett (Profit|Loss): ([\d,]+\.\d\d)$/.exec(
+    (await page.locator('.report-tree-net').textContent())!.trim(),
+  )!;
+  // the card rounds to the rupee
+  expect([title, shown]).toEqual([
+    `Net ${side}`,
+    formatAmount(Number(amount!.replace(/,/g, '')), 0),
+  ]);
+
+  await page.goto('#!/dashboards/project');
+  const cash = card(page, 'CashInHand').locator('[data-figure="amount"]');
+  await expect(cash).toBeVisible();
+  const till = (await cash.textContent())!.trim();
+  await card(page, 'CashInHand').locator('a.figure').click();
+  await expect(page.locator('.report-banner-title')).toHaveText('Cash In Hand A/c');
+  const closing = page.locator('.report-banner-line').nth(2);
+  await expect(closing).toHaveText(/Closing Balance:\s*Rs. [\d,]+\.\d\dDr/);
+  const [, balance] = /Rs. ([\d,]+\.\d\d)Dr/.exec((await closing.textContent())!)!;
+  expect(formatAmount(Number(balance!.replace(/,/g, '')), 0)).toBe(till);
+});
+
 test('"You\'ll Receive" shows what the receivable tab lists, and opens it', async ({ page }) => {
   await signIn(page, 'admin', '#!/transaction/arap?tabIndex=0');
   const balances = page.locator('.arap-list-balance');

@@ -43,11 +43,12 @@ async function post(
 }
 
 /**
- * Cash A/c at outlet 1 after the seeded documents: its 10,000 opening, 3,66,656 taken by the seeded
- * sales and purchase returns and 24,000 by the stock fixture's, 3,14,578 paid out for the seeded purchases
- * and sales returns and 9,424 for the stock fixture's.
+ * Cash In Hand A/c at outlet 1 after the seeded documents and vouchers: its 10,000 opening, 3,66,656 taken
+ * by the seeded sales and purchase returns and 24,000 by the stock fixture's, 3,14,578 paid out for the
+ * seeded purchases and sales returns and 9,424 for the stock fixture's; the demo vouchers' 1,500 power bill
+ * and 1,000 to petty cash, and today's 750 of commission.
  */
-const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424;
+const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424 - 1_500 - 1_000 + 750;
 
 async function cashBalance(headers: Record<string, string>): Promise<number> {
   const r = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>(

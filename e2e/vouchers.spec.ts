@@ -47,23 +47,24 @@ async function choose(page: Page, select: string, option: string) {
 async function pickLedger(page: Page, search: string, name: string) {
   const input = page.locator('input[name="Ledger"]');
   await input.fill(search);
-  // the whole name: "Cash A/c" is also the end of "Petty Cash A/c"
+  // the whole name: "cash" also finds "Petty Cash A/c"
   await page.getByRole('option', { name, exact: true }).click();
 }
 
 /**
- * Cash A/c at outlet 1 after the seeded documents: its 10,000 opening, 3,66,656 taken by the seeded
- * sales and purchase returns and 24,000 by the stock fixture's, 3,14,578 paid out for the seeded purchases
- * and sales returns and 9,424 for the stock fixture's.
+ * Cash In Hand A/c at outlet 1 after the seeded documents and vouchers: its 10,000 opening, 3,66,656 taken
+ * by the seeded sales and purchase returns and 24,000 by the stock fixture's, 3,14,578 paid out for the
+ * seeded purchases and sales returns and 9,424 for the stock fixture's; the demo vouchers' 1,500 power bill
+ * and 1,000 to petty cash, and today's 750 of commission.
  */
-const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424;
+const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424 - 1_500 - 1_000 + 750;
 
-test('an income of 2,500 in cash moves the Cash balance shown from 76,654.00 Dr to 79,154.00 Dr', async ({
+test('an income of 2,500 in cash moves the Cash balance shown from 74,904.00 Dr to 77,404.00 Dr', async ({
   page,
 }) => {
   await signIn(page, '#!/transaction/voucher');
-  await pickLedger(page, 'cash', 'Cash A/c');
-  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:76,654.00 Dr)');
+  await pickLedger(page, 'cash', 'Cash In Hand A/c');
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:74,904.00 Dr)');
 
   await page.goto('#!/transaction/income');
   await expect(page.locator('.voucher-title')).toHaveText('Income');
@@ -77,9 +78,9 @@ test('an income of 2,500 in cash moves the Cash balance shown from 76,654.00 Dr 
   expect(await storedVouchers()).toBe(1);
 
   await page.goto('#!/transaction/voucher');
-  await pickLedger(page, 'cash', 'Cash A/c');
+  await pickLedger(page, 'cash', 'Cash In Hand A/c');
   // SEEDED_TILL + 2,500
-  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:79,154.00 Dr)');
+  await expect(page.locator('.voucher-balance')).toHaveText('(Bal:77,404.00 Dr)');
 });
 
 test('a double-entry voucher is refused while debit and credit differ, and saved once they are equal', async ({
@@ -120,7 +121,7 @@ test('a double-entry voucher is refused while debit and credit differ, and saved
   expect(await balanceOf(headers, 11)).toBe(50000 - 500);
 });
 
-test('an expense paid from Cash A/c whose reply is lost and is saved again is stored once', async ({
+test('an expense paid from the cash whose reply is lost and is saved again is stored once', async ({
   page,
 }) => {
   const headers = await signIn(page, '#!/transaction/expense');

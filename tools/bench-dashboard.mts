@@ -133,8 +133,15 @@ function seedDashboardLoad(db: Database, today: string): void {
           income ? 'Income' : 'Expense',
         ).lastInsertRowid,
       );
-      detail.run(id, income ? 4 : 9, income ? 'Cash A/c' : 'Rent', amount, 0, outlet);
-      detail.run(id, income ? 8 : 4, income ? 'Commission Income' : 'Cash A/c', 0, amount, outlet);
+      detail.run(id, income ? 4 : 9, income ? 'Cash In Hand A/c' : 'Rent', amount, 0, outlet);
+      detail.run(
+        id,
+        income ? 8 : 4,
+        income ? 'Commission Income' : 'Cash In Hand A/c',
+        0,
+        amount,
+        outlet,
+      );
     }
   })();
 }

@@ -10,7 +10,7 @@ import { LOAD_YEAR, seedReportLoad } from './report-load.ts';
 const ROUNDS = 20;
 const LINES = 100_000;
 const VOUCHERS = 20_000;
-const CASH = { LedgerName: 'Cash A/c' };
+const CASH = { LedgerName: 'Cash In Hand A/c' };
 const RECEIVABLE = { statusText: 'Receivable' };
 const ARAP_SUMS = ['OpeningBalanceCr', 'ClosingBalanceCr', 'OpeningBalanceDr', 'ClosingBalanceDr']
   .map((f) => `${f} with sum as Total${f}`)

@@ -4,15 +4,15 @@ import type { Database } from 'better-sqlite3';
 import { serverBsDate } from '../src/invoices/invoice-rules.ts';
 import { LOAD_YEAR } from './report-load.ts';
 
-// Store 1's ledgers: 4 Cash A/c, 8 Commission Income, 9 Rent, 10 Office Equipment, 11 Nabil Bank A/c, 12 Sales, 14 VAT,
-// 27 Cash In Hand A/c, 28 Petty Cash A/c, 32 Electricity Expense.
+// Store 1's ledgers: 4 Cash In Hand A/c, 8 Commission Income, 9 Rent, 10 Office Equipment, 11 Nabil Bank A/c, 12 Sales,
+// 14 VAT, 28 Petty Cash A/c, 32 Electricity Expense.
 const PAIRS: [dr: number, cr: number][] = [
-  [9, 27],
+  [9, 4],
   [32, 28],
-  [28, 27],
-  [27, 8],
+  [28, 4],
+  [4, 8],
   [10, 11],
-  [11, 27],
+  [11, 4],
 ];
 
 /** Posts every stored sale of store 1 and adds the vouchers; the ledgers' closing balances follow. */

@@ -167,7 +167,7 @@ export function seedPartyStatementLoad(db: Database, documents: number, vouchers
         ).lastInsertRowid,
       );
       line.run(id, 1, 'Ram Traders', receipt ? 0 : amount, receipt ? amount : 0);
-      line.run(id, 4, 'Cash A/c', receipt ? amount : 0, receipt ? 0 : amount);
+      line.run(id, 4, 'Cash In Hand A/c', receipt ? amount : 0, receipt ? 0 : amount);
     }
   })();
 }

@@ -21,6 +21,8 @@ const daysBack = (n: number) =>
   new Date(Date.parse(`${TODAY}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
 /** Every demo voucher lies in this range. */
 const BOOKS = { startDate: daysBack(60), endDate: TODAY, outletId: 0 };
+/** From before the first seeded document: income and expenses since the books began. */
+const SINCE_THE_START = { startDate: '2000-01-01', endDate: TODAY, outletId: 0 };
 const r2 = (n: number) => Math.round(n * 100) / 100;
 
 describe('the account group rollup', () => {
@@ -42,7 +44,7 @@ describe('the account group rollup', () => {
   const roots = (list: Row[]) => list.filter((r) => r.ParentId === null);
   const sum = (list: Row[]) => r2(list.reduce((s, r) => s + r.ClosingBalance, 0));
   /** The statements as their screens work them out. */
-  async function statements(body: object = BOOKS) {
+  async function statements(body: object = SINCE_THE_START) {
     const assets = sum(roots(await rows('ASSETS', undefined, body)));
     const liabilities = -sum(roots(await rows('LIABILITY', undefined, body)));
     const income = Math.abs(sum(roots(await rows('INCOME', undefined, body))));
@@ -71,13 +73,14 @@ describe('the account group rollup', () => {
       const g = group(name);
       assert.equal(g.ClosingBalance, sum(under(g)), name);
     }
-    const cash = chart.find((r) => r.AccountName === 'Cash In Hand A/c')!;
+    // its 2,000 opening, the contra's 1,000 in, the journals' 200 and 100 out
+    const petty = chart.find((r) => r.AccountName === 'Petty Cash A/c')!;
     assert.deepEqual(
-      [cash.Type, cash.ParentId, cash.ClosingBalance, cash.Debit, cash.Credit],
-      ['AL', group('CURRENT ASSETS').AccountGroupId, 27750, 1250, 3500],
+      [petty.Type, petty.ParentId, petty.ClosingBalance, petty.Debit, petty.Credit],
+      ['AL', group('CURRENT ASSETS').AccountGroupId, 2700, 1000, 300],
     );
-    // the whole chart balances
-    assert.equal(sum(roots(chart)), 0);
+    // from the books' start the whole chart balances
+    assert.equal(sum(roots(await rows('', undefined, SINCE_THE_START))), 0);
   });
 
   it('narrows to a nature, a group (keeping its own parent) or the names a filter keeps with their groups', async () => {
@@ -112,7 +115,7 @@ describe('the account group rollup', () => {
     assert.equal(bad.status, 400);
   });
 
-  it('the balance sheet balances with its profit and loss line, which is the statement’s net; a sale raises both', async () => {
+  it('the balance sheet balances with its profit and loss line, which is the net since the books began; a sale raises both', async () => {
     const before = await statements();
     assert.ok(before.assets > 0);
     assert.equal(before.profitAndLossLine, before.net === 0 ? 0 : -before.net);
@@ -172,7 +175,8 @@ describe('the account group rollup', () => {
     };
     const group = await download({ reportName: 'Account Group', LedgerName: 'CASH-IN-HAND' });
     assert.ok(group.some((r) => r[0] === 0 && r[1] === 'CASH-IN-HAND'));
-    assert.ok(group.some((r) => r[0] === 1 && r[1] === '    Cheque A/c'));
+    assert.ok(group.some((r) => r[0] === 1 && r[1] === '    Cash In Hand A/c'));
+    assert.ok(!group.some((r) => String(r[1]).includes('Cheque')));
     assert.ok(!group.some((r) => String(r[1]).includes('Nabil')));
     const sheet = await download({ reportName: 'Balance Sheet' });
     assert.ok(sheet.some((r) => r[1] === 'ASSETS') && sheet.some((r) => r[1] === 'LIABILITIES'));

@@ -91,7 +91,7 @@ describe('accounting reports over the journal', () => {
       `$select=DisplayName,Debit,Credit&$filter=contains(tolower(DisplayName),'capital')`,
       { ...BOOKS, outletId: 0 },
     );
-    assert.deepEqual(rows, [{ DisplayName: 'Capital A/c', Debit: 0, Credit: 91500 }]);
+    assert.deepEqual(rows, [{ DisplayName: 'Capital A/c', Debit: 0, Credit: 86500 }]);
     // Purchase: the goods side (payable less VAT) of the seeded purchases paid at outlet 1, less their returns'
     // (PR1 190.30 and PPR1 152.24), and the vouchers' 870.00 at outlet 2 (800 bought − 80 returned + 150 journal)
     const purchases = server.app.store.db
@@ -116,7 +116,7 @@ describe('accounting reports over the journal', () => {
       (
         await page(
           'api/LedgerReport',
-          `$select=LedgerName,DrAmount,CrAmount,ClosingBalance&$filter=LedgerName in ('Cash A/c','Sales','VAT')&$orderby=LedgerName asc`,
+          `$select=LedgerName,DrAmount,CrAmount,ClosingBalance&$filter=LedgerName in ('Cash In Hand A/c','Sales','VAT')&$orderby=LedgerName asc`,
           { startDate, endDate, outletId: 1 },
         )
       ).rows.map(
@@ -145,12 +145,12 @@ describe('accounting reports over the journal', () => {
     assert.equal(r.status, 200, r.text);
     await finished('invoice/GetStatus', r.body.Data);
     assert.deepEqual(await moved(daysBack(3), daysBack(3), onTheDay), [
-      ['Cash A/c', 253, 0, 253],
+      ['Cash In Hand A/c', 253, 0, 253],
       ['Sales', 0, 229.6, -229.6],
       ['VAT', 0, 23.4, -23.4],
     ]);
     assert.deepEqual(await moved(daysBack(2), TODAY, later), [
-      ['Cash A/c', 0, 0, 253],
+      ['Cash In Hand A/c', 0, 0, 253],
       ['Sales', 0, 0, -229.6],
       ['VAT', 0, 0, -23.4],
     ]);
@@ -253,24 +253,23 @@ describe('accounting reports over the journal', () => {
   });
 
   it('the ledger detail runs its balance from the opening across pages in date order; the name is matched whole', async () => {
-    const body = { ...BOOKS, outletId: 0, LedgerName: 'Cash In Hand A/c' };
+    const body = { ...BOOKS, outletId: 0, LedgerName: 'Petty Cash A/c' };
     const SELECT =
       '$select=TransactionDate,LedgerName,VoucherNo,DrAmount,CrAmount,RunningBalance&$orderby=VoucherNo asc';
     const all = await page('api/LedgerDetailReport', `${SELECT}&$skip=0&$top=50`, body);
-    // the other side of each of its vouchers, in date order: Himal paid, Everest received, the power bill, petty cash,
-    // and today's commission received and shop's power bill
+    // the other lines of each of its vouchers, in date order, from its 2,000 opening: the power paid from it,
+    // the owner's four-line journal, today's contra from the cash
     const byDate = [...all.rows].sort((a, b) =>
       String(a['TransactionDate']).localeCompare(String(b['TransactionDate'])),
     );
     assert.deepEqual(
       byDate.map((r) => [r['LedgerName'], r['CrAmount'] - r['DrAmount'], r['RunningBalance']]),
       [
-        ['Himal Suppliers', -400, 29600],
-        ['Everest Traders', 500, 30100],
-        ['Electricity Expense', -1500, 28600],
-        ['Petty Cash A/c', -1000, 27600],
-        ['Commission Income', 750, 28350],
-        ['Electricity Expense', -600, 27750],
+        ['Electricity Expense', -200, 1800],
+        ['Electricity Expense', -250, 1550],
+        ['Purchase', -150, 1400],
+        ['Capital A/c', 300, 1700],
+        ['Cash In Hand A/c', 1000, 2700],
       ],
     );
     const first = await page(
@@ -283,7 +282,7 @@ describe('accounting reports over the journal', () => {
       `${SELECT.replace('VoucherNo asc', 'TransactionDate asc')}&$skip=2&$top=2`,
       body,
     );
-    assert.equal(first.count, 6);
+    assert.equal(first.count, 5);
     const last = first.rows.at(-1)!;
     const next = second.rows[0]!;
     assert.equal(
@@ -293,44 +292,42 @@ describe('accounting reports over the journal', () => {
     // the closing of the ledger report is the last running balance; "Petty Cash A/c" does not answer for "Cash"
     const opening = await page(
       'api/LedgerReport',
-      "$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=tolower(LedgerName) eq 'cash in hand a/c'",
+      "$select=LedgerName,ClosingBalance,DrAmount,CrAmount&$filter=tolower(LedgerName) eq 'petty cash a/c'",
       { ...BOOKS, outletId: 0 },
     );
     assert.deepEqual(opening.rows, [
-      { LedgerName: 'Cash In Hand A/c', ClosingBalance: 27750, DrAmount: 1250, CrAmount: 3500 },
+      { LedgerName: 'Petty Cash A/c', ClosingBalance: 2700, DrAmount: 1000, CrAmount: 300 },
     ]);
     assert.equal(
-      (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'cash in hand a/c' }))
+      (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'petty cash a/c' }))
         .count,
-      6,
+      5,
     );
-    assert.equal(
-      (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: 'Cash' })).count,
-      0,
-    );
-    assert.equal(
-      (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName: '' })).count,
-      0,
-    );
+    for (const LedgerName of ['Cash', 'Petty', ''])
+      assert.equal(
+        (await page('api/LedgerDetailReport', SELECT, { ...body, LedgerName })).count,
+        0,
+        LedgerName,
+      );
     const t = await totals(
       'api/LedgerDetailReport',
       'aggregate(DrAmount with sum as TotalDebit,CrAmount with sum as TotalCredit)',
       body,
     );
-    assert.deepEqual(t, { TotalDebit: 3500, TotalCredit: 1250 });
+    assert.deepEqual(t, { TotalDebit: 600, TotalCredit: 1300 });
   });
 
   it('ledger detail totals that name the running balance sum and filter by it', async () => {
-    const body = { ...BOOKS, outletId: 0, LedgerName: 'Cash In Hand A/c' };
+    const body = { ...BOOKS, outletId: 0, LedgerName: 'Petty Cash A/c' };
     const cases: [apply: string, expected: Record<string, number>][] = [
       [
         'aggregate(RunningBalance with sum as TotalBalance)',
-        { TotalBalance: 29600 + 30100 + 28600 + 27600 + 28350 + 27750 },
+        { TotalBalance: 1800 + 1550 + 1400 + 1700 + 2700 },
       ],
-      // Himal Suppliers (400) and the power bill (1500) are the debits of the lines that leave more than 28,000
+      // the two power lines (200 and 250) are the debits of the lines that leave more than 1,500
       [
-        'filter(RunningBalance gt 28000)/aggregate(DrAmount with sum as TotalDebit)',
-        { TotalDebit: 1900 },
+        'filter(RunningBalance gt 1500)/aggregate(DrAmount with sum as TotalDebit)',
+        { TotalDebit: 450 },
       ],
     ];
     for (const [apply, expected] of cases)

@@ -63,8 +63,8 @@ describe('the chart of accounts', () => {
       g.Acc_Ledgers.map((l: any) => l.DisplayName),
     ]);
     assert.deepEqual(
-      groups.find(([name]: [string]) => name === 'CASH-AT-BANK'),
-      ['CASH-AT-BANK', ['Cash A/c']],
+      groups.find(([name]: [string]) => name === 'CASH-IN-HAND'),
+      ['CASH-IN-HAND', ['Cash In Hand A/c']],
     );
     // The outer any() is not narrowed by the inner filter.
     assert.ok(groups.some(([, ledgers]: [string, string[]]) => ledgers.length === 0));

@@ -356,7 +356,7 @@ describe('master entities and the demo catalogue', () => {
         (b) =>
           assert.deepEqual(names(b).slice(0, 5), [
             'Nabil Bank A/c',
-            'Cash A/c',
+            'Cash In Hand A/c',
             'Cheque A/c',
             'Debit Card A/c',
             'Wallet A/c',
@@ -799,9 +799,10 @@ describe('master entities and the demo catalogue', () => {
       });
       assert.equal(auto.status, 200, auto.text);
       const ledger = await get(ramesh, `api/accledger/${auto.body.Data.LedgerIds}`);
+      // a wallet is no cash in hand: its ledger stands with the bank (18)
       assert.deepEqual(
-        [ledger.Name, ledger.Type, ledger.RefId],
-        ['eSewa A/c', 'Payment', String(auto.body.Data.Id)],
+        [ledger.Name, ledger.Type, ledger.RefId, ledger.AccountGroupId],
+        ['eSewa A/c', 'Payment', String(auto.body.Data.Id), 18],
       );
       const chosen = await write('POST', 'api/payment', { Name: 'Khalti', LedgerIds: 7 });
       assert.equal(chosen.status, 200, chosen.text);
@@ -912,7 +913,7 @@ describe('the demo catalogue after a reset', () => {
     assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
     assert.equal(
       (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
-      20,
+      19,
     );
   });
 });

@@ -63,7 +63,17 @@ describe('companies (api/store)', () => {
       ['Cash'],
     );
     assert.ok((await get('api/payment'))[0].LedgerIds > 0, 'Cash posts to a ledger');
-    assert.equal((await get('api/accaccountgroup')).length, 20);
+    const groups = await get('api/accaccountgroup');
+    assert.equal(groups.length, 20);
+    // the till is the one cash ledger, under CASH-IN-HAND, by the name the cash flow report opens
+    const [till] = await get(
+      'api/accledger',
+      `$filter=Id eq ${(await get('api/payment'))[0].LedgerIds}`,
+    );
+    assert.deepEqual(
+      [till!.Name, groups.find((g) => g.Id === till!.AccountGroupId)?.Name],
+      ['Cash In Hand A/c', 'CASH-IN-HAND'],
+    );
     const settings = new Map(
       (await get('api/setting')).map((s) => [`${s.Type}/${s.Name}`, s.Value]),
     );

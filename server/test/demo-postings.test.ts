@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
 import type { Database } from 'better-sqlite3';
 import { openDemoStore } from '../src/demo/demo-store.ts';
+import { nepalDate } from '../src/nepal-time.ts';
 import { ledgerBalancesAt } from '../src/reports/ledger/ledger-functions.ts';
 import { useTestServer } from './support/test-server.ts';
 
@@ -143,12 +144,90 @@ describe('the demo documents are posted at seed time', () => {
     );
     // P1, 2024-08-10: 2,651.00 paid in cash (2,650.61 rounded), purchase 2,346.06, VAT 304.94
     assert.deepEqual(posted[3], [
-      ['Cash A/c', 1, '2024-08-10', 2, 0, 2651],
+      ['Cash In Hand A/c', 1, '2024-08-10', 2, 0, 2651],
       ['Purchase', 1, '2024-08-10', 2, 2346.06, 0],
       ['VAT', 1, '2024-08-10', 2, 304.94, 0],
     ]);
     // the complimentary and the unpaid sale post nothing
     assert.deepEqual(posted.slice(6), [[], []]);
+  });
+
+  it("today's seeded income and expense are stored as their form saves them, so their lists and home cards count them", async () => {
+    const today = nepalDate();
+    const stored = (id: number) => ({
+      voucher: db()
+        .prepare(
+          'SELECT VoucherType, Type, OutletId, Narration, DrAmount, CrAmount, IsCancelled FROM AccVoucher WHERE Id = ?',
+        )
+        .get(id),
+      details: db()
+        .prepare(
+          `SELECT LedgerId, LedgerName, DrAmount, CrAmount, Remarks, LedgerType, LedgerRefId, AccountGroupId, OutletId, MetaData
+             FROM AccVoucherDetail WHERE AccVoucherId = ? ORDER BY Id`,
+        )
+        .all(id),
+    });
+    const cases: [kind: string, narration: string, form: Record<string, unknown>][] = [
+      ['Income', 'Commission received', { CategoryId: 12, LedgerId: 8, OutletId: 1, Amount: 750 }],
+      [
+        'Expense',
+        'Electricity bill of the shop',
+        { CategoryId: 13, LedgerId: 32, OutletId: 2, Amount: 600 },
+      ],
+    ];
+    for (const [kind, narration, form] of cases) {
+      const seededId = db()
+        .prepare(
+          'SELECT Id FROM AccVoucher WHERE StoreId = 1 AND Narration = ? AND TransactionDate = ?',
+        )
+        .pluck()
+        .get(narration, today) as number;
+      // the home card and the kind's list
+      const card = await server.call('POST', 'dashboardreport', {
+        session: ramesh,
+        body: { startDate: today, endDate: today, invoiceType: kind, outletId: 0 },
+      });
+      assert.deepEqual(card.body, {
+        [`${kind}Count`]: 1,
+        [`${kind}Amount`]: form['Amount'],
+      });
+      const list = await server.call('POST', 'api/VoucherReport', {
+        session: ramesh,
+        query: '$count=true&$select=Narration',
+        body: {
+          startDate: today,
+          endDate: today,
+          outletId: 0,
+          voucherTypeId: kind === 'Income' ? 6 : 5,
+          Type: kind,
+        },
+      });
+      assert.deepEqual(list.body.value, [{ Narration: narration }], kind);
+      // the same voucher through the form
+      const r = await server.call('POST', 'AccVoucher/IncomeExpense', {
+        session: ramesh,
+        body: {
+          ...form,
+          Type: kind,
+          TransactionDate: today,
+          TransactionDateBS: '',
+          Payment: { Id: 1, Name: 'Cash' },
+          Remarks: narration,
+          MetaData: '{}',
+          ClientReference: randomUUID(),
+        },
+      });
+      assert.equal(r.status, 200, r.text);
+      let formId = 0;
+      for (let i = 0; i < 20 && !formId; i++) {
+        const s = await server.call('GET', 'AccVoucher/GetStatus', {
+          session: ramesh,
+          query: `transactionId=${r.body.Data}`,
+        });
+        if (s.body.Message !== 'Processing') formId = Number(s.body.Data.Id);
+      }
+      assert.deepEqual(stored(seededId), stored(formId), kind);
+    }
   });
 
   it('a cancelled bill, a bill a return cancelled and that return post nothing; the restaurant bills post as paid', () => {
@@ -164,7 +243,7 @@ describe('the demo documents are posted at seed time', () => {
       assert.deepEqual([entries(db(), sale), entries(db(), ret)], [[], []]);
     // KB1 at outlet 4: Coke 2 × 60.00 = net 135.60 (VAT 15.60), 136.00 in cash; sales take 136.00 − 15.60
     assert.deepEqual(entries(db(), seeded('KB1', 2).Id), [
-      ['Cash A/c', 4, '2024-08-16', 1, 136, 0],
+      ['Cash In Hand A/c', 4, '2024-08-16', 1, 136, 0],
       ['Sales', 4, '2024-08-16', 1, 0, 120.4],
       ['VAT', 4, '2024-08-16', 1, 0, 15.6],
     ]);

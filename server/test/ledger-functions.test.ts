@@ -12,7 +12,7 @@ import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
 
-// Store 1's ledgers: 4 Cash A/c (10,000 Dr at outlet 1), 10 Office Equipment, 11 Nabil Bank A/c (50,000 Dr at outlet 1), 12 Sales, 14 VAT.
+// Store 1's ledgers: 4 Cash In Hand A/c (10,000 Dr at outlet 1, 25,000 at outlet 2), 10 Office Equipment, 11 Nabil Bank A/c (50,000 Dr at outlet 1), 12 Sales, 14 VAT.
 const CASH = 4;
 const EQUIPMENT = 10;
 const BANK = 11;
@@ -80,7 +80,7 @@ describe('ledger balances and movements over the dated journal', () => {
     [{ storeId: 2, ledgerIds: [CASH] }, '2025-08-12', 0],
   ];
   let seeded: number[];
-  /** Cash A/c's movement from the day after the fixture's sale on: the seeded documents' of the last months. */
+  /** The cash's movement from the day after the fixture's sale on: the seeded documents' of the last months. */
   const cashLater = () =>
     ledgerMovement(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-11', undefined);
   let seededCashLater: ReturnType<typeof cashLater>;
@@ -111,15 +111,16 @@ describe('ledger balances and movements over the dated journal', () => {
         `${JSON.stringify(scope)} at ${date}`,
       );
     });
-    // before every seeded document only the openings stand: 10,000 and 50,000 Dr at outlet 1
-    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2024-07-15'), 10000);
+    // before every seeded document only the openings stand: the cash's 10,000 at outlet 1 and 25,000 at outlet 2,
+    // the bank's 50,000 Dr at outlet 1
+    assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2024-07-15'), 35000);
     assert.equal(ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [BANK] }, '2024-07-15'), 50000);
     // the report fixture's cash of 2024 at outlet 1: 2,28,059.00 taken (B1–B4, K1, E1, ST1, ST2, PR1, PPR1) and
     // 2,87,653.00 paid (P1, A1, PP1, PP3, PP4, PS1, SR1, SR2); and the stock fixture's of January–February 2025:
     // 25,266.00 taken (its four sales, one at outlet 2, and its purchase return), 9,424.00 paid (its purchase and sales return)
     assert.equal(
       ledgerBalanceAt(db(), { storeId: 1, ledgerIds: [CASH] }, '2025-08-09'),
-      10000 + 228059 + 25266 - 287653 - 9424,
+      35000 + 228059 + 25266 - 287653 - 9424,
     );
   });
 

@@ -455,7 +455,8 @@ const otherLedgerId = (storeId: number, k: number) => 15 + (storeId - 2) * 4 + k
 /** The Cash mode of a store. */
 const cashModeId = (storeId: number) => (storeId - 1) * 5 + 1;
 
-// Ledgers of store 1: one per party (RefId = the party's id) and the payment ledgers (RefId = the modes' ids).
+// Ledgers of store 1: one per party (RefId = the party's id) and the payment ledgers (RefId = the
+// modes' ids): the Cash mode's is the one ledger under CASH-IN-HAND, the others stand with the bank.
 add('AccLedger', [
   {
     Id: 1,
@@ -491,17 +492,17 @@ add('AccLedger', [
     Id: 4,
     StoreId: 1,
     Type: 'Payment',
-    AccountGroupId: 18,
+    AccountGroupId: 19,
     Code: '',
-    Name: 'Cash A/c',
-    DisplayName: 'Cash A/c',
+    Name: 'Cash In Hand A/c',
+    DisplayName: 'Cash In Hand A/c',
     RefId: '1',
   },
   {
     Id: 5,
     StoreId: 1,
     Type: 'Payment',
-    AccountGroupId: 19,
+    AccountGroupId: 18,
     Code: '',
     Name: 'Cheque A/c',
     DisplayName: 'Cheque A/c',
@@ -511,7 +512,7 @@ add('AccLedger', [
     Id: 6,
     StoreId: 1,
     Type: 'Payment',
-    AccountGroupId: 19,
+    AccountGroupId: 18,
     Code: '',
     Name: 'Debit Card A/c',
     DisplayName: 'Debit Card A/c',
@@ -521,7 +522,7 @@ add('AccLedger', [
     Id: 7,
     StoreId: 1,
     Type: 'Payment',
-    AccountGroupId: 19,
+    AccountGroupId: 18,
     Code: '',
     Name: 'Wallet A/c',
     DisplayName: 'Wallet A/c',
@@ -553,7 +554,7 @@ add('AccLedger', [
   ...STORES.slice(1).flatMap((StoreId) =>
     (
       [
-        [0, 'Payment', 18, 'Cash A/c'],
+        [0, 'Payment', 19, 'Cash In Hand A/c'],
         [1, 'Other', 7, 'Sales'],
         [2, 'Other', 9, 'Purchase'],
         [3, 'Other', 14, 'VAT'],
@@ -570,11 +571,12 @@ add('AccLedger', [
     })),
   ),
 ]);
-// The books the accounting reports read in store 1 (ids after the other stores' 15–26): the cash
-// ledgers of the accounts, a capital account that balances the openings, a debtor and a creditor
-// kept at outlet 2, an expense; the demo vouchers post to these and to sales, purchase and VAT at outlet 2.
+// The books the accounting reports read in store 1 (ids after the other stores' 15–26): petty cash,
+// a capital account that balances the openings, a debtor and a creditor kept at outlet 2, an
+// expense; the demo vouchers post to these, to the Cash mode's ledger 4 and to sales, purchase and
+// VAT at outlet 2.
 export const DEMO_BOOK_LEDGERS = {
-  cashInHand: 27,
+  cashInHand: 4,
   pettyCash: 28,
   capital: 29,
   debtor: 30,
@@ -585,7 +587,6 @@ add(
   'AccLedger',
   (
     [
-      [27, 'Other', 5, 'Cash In Hand A/c'],
       [28, 'Other', 5, 'Petty Cash A/c'],
       [29, 'Other', 10, 'Capital A/c'],
       [30, 'Party', 24, 'Everest Traders'],
@@ -603,19 +604,18 @@ add(
     RefId: '',
   })),
 );
-// Openings: Cash In Hand 5,000 (outlet 1) and 25,000 (outlet 2), Petty Cash 2,000 (outlet 2); the
-// capital account takes the other side of every opening of its outlet, so the trial balance balances.
+// Openings: Petty Cash 2,000 (outlet 2); the capital account takes the other side of every opening
+// of its outlet, so the trial balance balances.
 const BOOK_OPENINGS: [ledger: number, outlet: number, dr: number, cr: number][] = [
-  [27, 1, 5000, 0],
-  [27, 2, 25000, 0],
   [28, 2, 2000, 0],
-  // outlet 1: Ram Traders 200 Dr, Cash A/c 10,000 Dr, Nabil Bank 50,000 Dr, Bagmati 1,000 Cr, Cash In Hand 5,000 Dr
-  [29, 1, 0, 64200],
+  // outlet 1: Ram Traders 200 Dr, Cash In Hand 10,000 Dr, Nabil Bank 50,000 Dr, Bagmati 1,000 Cr
+  [29, 1, 0, 59200],
+  // outlet 2: Cash In Hand 25,000 Dr, Petty Cash 2,000 Dr
   [29, 2, 0, 27000],
 ];
 add(
   'AccLedgerBalance',
-  [27, 28, 29, 30, 31, 32].flatMap((LedgerId) =>
+  [28, 29, 30, 31, 32].flatMap((LedgerId) =>
     // the debtor and creditor are kept at outlet 2, so the counter's receivables stay as they were
     (LedgerId === 30 || LedgerId === 31 ? [2, 3] : OUTLETS[1]!).map((OutletId) => {
       const opening = BOOK_OPENINGS.find(([l, o]) => l === LedgerId && o === OutletId);
@@ -632,12 +632,12 @@ add(
   ),
 );
 // A balance row per ledger and outlet of store 1. Ram Traders owes 200 at outlet 1 (balance = Cr − Dr
-// = −200); the supplier is owed 1000 there.
-const OPENING: Record<number, Row> = {
-  1: { OpeningBalanceDr: 200 },
-  3: { OpeningBalanceCr: 1000 },
-  4: { OpeningBalanceDr: 10000 },
-  11: { OpeningBalanceDr: 50000 },
+// = −200); the supplier is owed 1000 there. The till holds 10,000 at outlet 1 and 25,000 at outlet 2.
+const OPENING: Record<number, Record<number, Row>> = {
+  1: { 1: { OpeningBalanceDr: 200 } },
+  3: { 1: { OpeningBalanceCr: 1000 } },
+  4: { 1: { OpeningBalanceDr: 10000 }, 2: { OpeningBalanceDr: 25000 } },
+  11: { 1: { OpeningBalanceDr: 50000 } },
 };
 add(
   'AccLedgerBalance',
@@ -650,7 +650,7 @@ add(
       OpeningBalanceCr: 0,
       ClosingBalanceDr: 0,
       ClosingBalanceCr: 0,
-      ...(OutletId === 1 ? OPENING[LedgerId] : {}),
+      ...OPENING[LedgerId]?.[OutletId],
     })),
   ),
 );

@@ -7,8 +7,9 @@ import {
 } from '../invoices/invoice-rules.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import { DemoDocumentWriter } from './demo-document-writer.ts';
+import { ONE_LEDGER_TYPES, oneLedgerDetails } from '../vouchers/voucher-rules.ts';
 import { DEMO_BOOK_LEDGERS } from './demo-masters.ts';
-import { type Line, writeDemoVouchers } from './demo-vouchers.ts';
+import { ledgerNames, writeDemoVouchers } from './demo-vouchers.ts';
 
 /** A line of a document of today: item name, quantity, percent discount. */
 type TodayLine = [item: string, quantity: number, discountPercent: number];
@@ -136,29 +137,25 @@ export const DEMO_TODAY_COUNTS = {
   2: { KotOrder: 1 },
 } as const;
 
-const { cashInHand, electricity } = DEMO_BOOK_LEDGERS;
+const { electricity } = DEMO_BOOK_LEDGERS;
 const COMMISSION_INCOME = 8;
+const INDIRECT_INCOME = 12;
+const INDIRECT_EXPENSES = 13;
 
-/** Store 1's vouchers of today: an income received at outlet 1 and an expense paid at outlet 2. */
-const STORE_1_TODAY_VOUCHERS: [type: number, outlet: number, narration: string, lines: Line[]][] = [
-  [
-    6,
-    1,
-    'Commission received',
-    [
-      [cashInHand, 750, 0],
-      [COMMISSION_INCOME, 0, 750],
-    ],
-  ],
-  [
-    5,
-    2,
-    'Electricity bill of the shop',
-    [
-      [electricity, 600, 0],
-      [cashInHand, 0, 600],
-    ],
-  ],
+/**
+ * Store 1's vouchers of today, as the income and expense form saves them, paid in cash: an income
+ * received at outlet 1 and an expense paid at outlet 2.
+ */
+const STORE_1_TODAY_VOUCHERS: [
+  kind: 'Income' | 'Expense',
+  outlet: number,
+  ledgerId: number,
+  categoryId: number,
+  amount: number,
+  remarks: string,
+][] = [
+  ['Income', 1, COMMISSION_INCOME, INDIRECT_INCOME, 750, 'Commission received'],
+  ['Expense', 2, electricity, INDIRECT_EXPENSES, 600, 'Electricity bill of the shop'],
 ];
 
 /** A time of the day that has passed already, `minutesBack` before now (never before midnight); noon of another day. */
@@ -314,14 +311,29 @@ function seedBusyTable(db: Database, writer: DemoDocumentWriter, today: string):
 
 /** Store 1's vouchers of today, stored as the demo vouchers are. */
 export function seedTodayVouchers(db: Database, today = nepalDate()): void {
+  const names = ledgerNames(db);
+  const cash = db
+    .prepare("SELECT Id, LedgerIds FROM PaymentMode WHERE StoreId = 1 AND Name = 'Cash'")
+    .get() as { Id: number; LedgerIds: number };
   writeDemoVouchers(
     db,
-    STORE_1_TODAY_VOUCHERS.map(([type, outlet, narration, lines]) => ({
+    STORE_1_TODAY_VOUCHERS.map(([kind, outlet, ledgerId, categoryId, amount, remarks]) => ({
       date: today,
-      type,
+      type: ONE_LEDGER_TYPES[kind],
+      kind,
       outlet,
-      narration,
-      lines,
+      narration: remarks,
+      details: oneLedgerDetails({
+        kind,
+        ledger: { id: ledgerId, name: names.get(ledgerId) ?? '' },
+        payment: { id: cash.LedgerIds, name: names.get(cash.LedgerIds) ?? '', refId: cash.Id },
+        withdraw: false,
+        amount,
+        categoryId,
+        outletId: outlet,
+        metaData: '{}',
+        remarks,
+      }),
     })),
   );
 }

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { serverBsDate } from '../invoices/invoice-rules.ts';
 import { nepalDate } from '../nepal-time.ts';
 import { FiscalYearRepository } from '../store/fiscal-year-repository.ts';
-import { VoucherRepository } from '../store/voucher-repository.ts';
+import { type StoredVoucherDetail, VoucherRepository } from '../store/voucher-repository.ts';
 import { DEMO_BOOK_LEDGERS } from './demo-masters.ts';
 
 /** The client reference of the demo vouchers: the saves' test count leaves them out. */
@@ -13,7 +13,7 @@ const SALES = 12;
 const PURCHASE = 13;
 const VAT = 14;
 
-export type Line = [ledgerId: number, dr: number, cr: number];
+type Line = [ledgerId: number, dr: number, cr: number];
 
 /**
  * The demo vouchers of store 1, one of each of the eight types and more, over the two months up to
@@ -138,6 +138,7 @@ const DEMO_VOUCHERS: [
 
 /** Stores the demo vouchers through the voucher repository, so that they post as a save does. */
 export function seedDemoVouchers(db: Database, today = nepalDate()): void {
+  const names = ledgerNames(db);
   writeDemoVouchers(
     db,
     DEMO_VOUCHERS.map(([daysBack, type, outlet, narration, lines]) => ({
@@ -145,26 +146,28 @@ export function seedDemoVouchers(db: Database, today = nepalDate()): void {
         .toISOString()
         .slice(0, 10),
       type,
+      kind: null,
       outlet,
       narration,
-      lines,
+      details: lines.map(([LedgerId, DrAmount, CrAmount]) => ({
+        LedgerId,
+        LedgerName: names.get(LedgerId) ?? '',
+        DrAmount,
+        CrAmount,
+        Remarks: '',
+        LedgerType: null,
+        LedgerRefId: null,
+        AccountGroupId: null,
+        OutletId: outlet,
+        MetaData: null,
+      })),
     })),
   );
 }
 
-/** Writes store 1's demo vouchers as a save does, each balanced on its lines, under the demo reference. */
-export function writeDemoVouchers(
-  db: Database,
-  rows: readonly {
-    date: string;
-    type: number;
-    outlet: number;
-    narration: string;
-    lines: readonly Line[];
-  }[],
-): void {
-  const vouchers = new VoucherRepository(db, new FiscalYearRepository(db));
-  const names = new Map(
+/** Store 1's ledger names by id. */
+export function ledgerNames(db: Database): Map<number, string> {
+  return new Map(
     (
       db.prepare('SELECT Id, Name FROM AccLedger WHERE StoreId = 1').all() as {
         Id: number;
@@ -172,8 +175,23 @@ export function writeDemoVouchers(
       }[]
     ).map((l) => [l.Id, l.Name]),
   );
-  for (const { date, type, outlet, narration, lines } of rows) {
-    const total = Math.round(lines.reduce((sum, [, dr]) => sum + dr, 0) * 100) / 100;
+}
+
+/** A demo voucher of store 1: its header, its one-ledger kind (null for a double entry) and its rows. */
+export interface DemoVoucher {
+  date: string;
+  type: number;
+  kind: string | null;
+  outlet: number;
+  narration: string;
+  details: readonly StoredVoucherDetail[];
+}
+
+/** Writes store 1's demo vouchers as a save does, each balanced on its rows, under the demo reference. */
+export function writeDemoVouchers(db: Database, rows: readonly DemoVoucher[]): void {
+  const vouchers = new VoucherRepository(db, new FiscalYearRepository(db));
+  for (const { date, type, kind, outlet, narration, details } of rows) {
+    const total = Math.round(details.reduce((sum, d) => sum + d.DrAmount, 0) * 100) / 100;
     vouchers.write(
       1,
       {
@@ -182,21 +200,10 @@ export function writeDemoVouchers(
         TransactionMiti: serverBsDate(date),
         OutletId: outlet,
         Narration: narration,
-        Type: null,
+        Type: kind,
         DrAmount: total,
         CrAmount: total,
-        details: lines.map(([LedgerId, DrAmount, CrAmount]) => ({
-          LedgerId,
-          LedgerName: names.get(LedgerId) ?? '',
-          DrAmount,
-          CrAmount,
-          Remarks: '',
-          LedgerType: null,
-          LedgerRefId: null,
-          AccountGroupId: null,
-          OutletId: outlet,
-          MetaData: null,
-        })),
+        details,
       },
       undefined,
       DEMO_VOUCHER_REFERENCE,

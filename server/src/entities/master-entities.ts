@@ -223,7 +223,7 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
         accLedgerEntity,
         {
           Type: 'Payment',
-          AccountGroupId: groupOf(list, PAYMENT_GROUP),
+          AccountGroupId: groupOf(list, paymentGroup(String(row['Name']))),
           Name: name,
           DisplayName: name,
         },
@@ -240,8 +240,13 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
   },
 });
 
-/** Account group of the ledgers made for payment modes, by code. */
-const PAYMENT_GROUP = 'CIH';
+/**
+ * Account group of the ledger made for a payment mode, by code: the Cash mode's is the cash in
+ * hand, any other mode's (cheque, card, wallet) stands with the bank.
+ */
+function paymentGroup(modeName: string): string {
+  return modeName === 'Cash' ? 'CIH' : 'CAB';
+}
 
 const OUTLET_IDS_SQL = `COALESCE((SELECT group_concat(o.OutletId, ',' ORDER BY o.OutletId)
   FROM StoreUserOutlet AS o WHERE o.StoreUserId = t."Id"), '')`;

@@ -38,6 +38,8 @@ export interface ExportLayout {
   rowsWhere?: string;
   /** A layout of the tax office's own: written as it stands, never shaped by an export configuration. */
   fixed?: boolean;
+  /** Balances at the end date: the heading names that day ("As at …"), not the range. */
+  asAt?: true;
   /** False: no totals row (a register, which sums nothing). */
   footer?: false;
   /** The footer's text under the first column ("Total"), spanning this many columns. */

@@ -224,7 +224,7 @@ export async function renderExport(
       : undefined;
   const table: ReportTable = {
     title: layout.title,
-    headings: headings(store, caller, body, outlets, config),
+    headings: headings(store, caller, body, outlets, config, layout.asAt === true),
     // group labels span the layout's own columns; an edited column set has none
     groups: sameColumns(layout, columns) ? layout.groups?.map((g) => ({ ...g })) : undefined,
     columns: columns.map((c) => ({
@@ -347,7 +347,8 @@ function cellOf(value: unknown, kind: ExportColumnKind): ReportCell {
 /**
  * The header lines of the configuration (store name, outlet or "All Outlets", PAN, a text of its
  * own) and its parameter lines: the range in both calendars, "2081-04-01 – 2081-04-32
- * (2024-07-16 – 2024-08-16)", with the fiscal year for `DateRangeWithFiscalYear`.
+ * (2024-07-16 – 2024-08-16)", or for balances `asAt` their day, "As at 2081-04-32 (2024-08-16)",
+ * with the fiscal year for `DateRangeWithFiscalYear`.
  */
 function headings(
   store: Store,
@@ -355,6 +356,7 @@ function headings(
   body: Record<string, unknown>,
   outlets: readonly number[],
   config: EffectiveExport,
+  asAt: boolean,
 ): string[] {
   const shop = store.db
     .prepare('SELECT DisplayName, VATNo FROM Store WHERE Id = ?')
@@ -378,15 +380,18 @@ function headings(
   );
   const start = typeof body['startDate'] === 'string' ? body['startDate'].slice(0, 10) : '';
   const end = typeof body['endDate'] === 'string' ? body['endDate'].slice(0, 10) : '';
-  if (start && end) {
-    const range = `${bsDisplayText(serverBsDate(start))} – ${bsDisplayText(serverBsDate(end))} (${start} – ${end})`;
+  if (asAt ? end : start && end) {
+    const day = asAt ? end : start;
+    const range = asAt
+      ? `As at ${bsDisplayText(serverBsDate(end))} (${end})`
+      : `${bsDisplayText(serverBsDate(start))} – ${bsDisplayText(serverBsDate(end))} (${start} – ${end})`;
     for (const p of config.parameters) {
       const year =
         p.Type === 'DateRangeWithFiscalYear'
           ? (
               store.db
                 .prepare('SELECT Name FROM FiscalYear WHERE StartDate <= ? AND EndDate >= ?')
-                .get(start, start) as { Name: string } | undefined
+                .get(day, day) as { Name: string } | undefined
             )?.Name
           : undefined;
       lines.push(

@@ -38,7 +38,7 @@ export const STANDARD_CHART: readonly [
 
 /** The ledgers a new store posts to: its cash, and what its sales, purchases and tax post to (by group code). */
 const STANDARD_LEDGERS: readonly [Type: string, Group: string, Name: string][] = [
-  ['Payment', 'CIH', 'Cash A/c'],
+  ['Payment', 'CIH', 'Cash In Hand A/c'],
   ['Other', 'SA', 'Sales'],
   ['Other', 'PA', 'Purchase'],
   ['Other', 'DT', 'VAT'],

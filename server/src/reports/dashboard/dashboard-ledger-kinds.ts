@@ -59,25 +59,9 @@ export function arapKind(scope: DashboardScope) {
   return { AR: round2(AR), AP: round2(AP) };
 }
 
-/**
- * The ledgers that hold cash: those under CASH-IN-HAND, the ledger the Cash pay mode posts to and
- * the "Cash In Hand A/c" that the cash flow report reads, wherever the chart keeps them (the demo
- * chart keeps "Cash A/c" beside the bank).
- */
-function cashLedgers(scope: DashboardScope): number[] {
-  const till = scope.db
-    .prepare(
-      `SELECT "LedgerIds" FROM "PaymentMode" WHERE "StoreId" = ? AND lower("Name") = 'cash' AND "LedgerIds" > 0
-       UNION SELECT "Id" FROM "AccLedger" WHERE "StoreId" = ? AND "Name" = 'Cash In Hand A/c'`,
-    )
-    .pluck()
-    .all(scope.storeId, scope.storeId) as number[];
-  return [...new Set([...ledgersUnder(scope, ['CIH']), ...till])];
-}
-
-/** The cash ledgers' balance at the end of the range, and their movement within it (Σ Dr − Cr). */
+/** The CASH-IN-HAND group's balance at the end of the range, and its movement within it (Σ Dr − Cr). */
 export function cashInHandKind(scope: DashboardScope) {
-  const cash = cashLedgers(scope);
+  const cash = ledgersUnder(scope, ['CIH']);
   const balance = [
     ...ledgerBalancesAt(scope.db, ledgerScope(scope, cash), scope.endDate).values(),
   ].reduce((sum, b) => sum + b, 0);

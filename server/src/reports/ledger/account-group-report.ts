@@ -33,6 +33,8 @@ const NATURES: Readonly<Record<string, string>> = {
   INCOME: 'IN',
   EXPENSES: 'EX',
 };
+/** The natures whose ledgers are nominal: nothing is brought forward into a range. */
+const NOMINAL_CODES: ReadonlySet<string> = new Set(['IN', 'EX']);
 /** The natures each statement's export renders. */
 const STATEMENT_NATURES: Readonly<Record<string, readonly string[]>> = {
   'balance sheet': ['ASSETS', 'LIABILITY'],
@@ -51,8 +53,9 @@ const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100 + 0;
 /**
  * The chart of accounts over the journal, depth first: each group, its sub-groups, then its
  * ledgers; a ledger's `Debit`/`Credit` are what was posted to it in the range and its
- * `ClosingBalance` its balance at the end of the range, a group's the sums of every ledger beneath
- * it. `scope`: "" the whole chart; a nature ("ASSETS", "LIABILITY", "INCOME", "EXPENSES") its
+ * `ClosingBalance` its balance at the end of the range (an income or expense ledger's: what moved
+ * in the range, as its opening at the range's start is nil), a group's the sums of every ledger
+ * beneath it. `scope`: "" the whole chart; a nature ("ASSETS", "LIABILITY", "INCOME", "EXPENSES") its
  * top-level groups and what lies beneath; a group's name (any case) that group's subtree, its own
  * row keeping its `ParentId`; any other text the rows whose name holds it, with their groups.
  * `contains` keeps the rows whose name holds it and the groups above them.
@@ -83,6 +86,7 @@ export function accountGroupRows(
     const parent = g.ParentId !== null && known.has(g.ParentId) ? g.ParentId : null;
     childGroups.set(parent, [...(childGroups.get(parent) ?? []), g]);
   }
+  const nominal = nominalGroups(groups);
   const ledgersOf = new Map<number, typeof ledgers>();
   for (const l of ledgers)
     ledgersOf.set(l.AccountGroupId, [...(ledgersOf.get(l.AccountGroupId) ?? []), l]);
@@ -116,7 +120,7 @@ export function accountGroupRows(
     }
     for (const l of ledgersOf.get(group.Id) ?? []) {
       const m = figures.get(l.Id) ?? { DrAmount: 0, CrAmount: 0, ClosingBalance: 0 };
-      const closing = m.ClosingBalance;
+      const closing = nominal.has(group.Id) ? round2(m.DrAmount - m.CrAmount) : m.ClosingBalance;
       rows.push({
         Id: 1_000_000 + l.Id,
         AccountGroupId: l.Id,
@@ -166,6 +170,27 @@ export function accountGroupRows(
   for (const text of [search, contains.toLowerCase()])
     if (text) kept = withAncestors(kept, (r) => r.AccountName.toLowerCase().includes(text));
   return kept.map((r, i) => ({ ...r, Position: i }));
+}
+
+/** The groups whose top-level group is of a nominal nature (income or expenses). */
+function nominalGroups(groups: readonly Group[]): Set<number> {
+  const byId = new Map(groups.map((g) => [g.Id, g]));
+  const nominal = new Set<number>();
+  for (const g of groups) {
+    // up to a group whose parent is not of the chart; a loop of parents ends where it closes
+    let top = g;
+    const seen = new Set([g.Id]);
+    for (
+      let up = byId.get(top.ParentId ?? NaN);
+      up && !seen.has(up.Id);
+      up = byId.get(up.ParentId ?? NaN)
+    ) {
+      seen.add(up.Id);
+      top = up;
+    }
+    if (NOMINAL_CODES.has(top.Code)) nominal.add(g.Id);
+  }
+  return nominal;
 }
 
 /** The rows that match and every group above them, in their order. */
@@ -304,6 +329,7 @@ export const ACCOUNT_GROUP_LAYOUTS: readonly ExportLayout[] = [
     title: 'Balance Sheet',
     sort: 'Position',
     columns: treeColumns('ClosingBalance'),
+    asAt: true,
   },
   {
     reportName: 'Profit & Loss',

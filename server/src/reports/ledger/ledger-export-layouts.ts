@@ -42,6 +42,7 @@ export const TRIAL_BALANCE_LAYOUT: ExportLayout = {
     { header: 'Debit', field: 'Debit', kind: 'amount', total: true },
     { header: 'Credit', field: 'Credit', kind: 'amount', total: true },
   ],
+  asAt: true,
 };
 
 const arapLayout = (side: 'Receivable' | 'Payable'): ExportLayout => ({
