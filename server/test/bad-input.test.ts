@@ -254,6 +254,20 @@ describe('writes refused before they are acknowledged', () => {
       ],
       ['the Pen in another unit', 'POST', 'invoice', ret([{ UnitId: 2, Quantity: 1 }]), 400],
       [
+        '500 Pens returned against no sale',
+        'POST',
+        'invoice',
+        { ...ret([{ Quantity: 500 }]), RefInvoiceNumber: '' },
+        400,
+      ],
+      [
+        'a purchase return of 1e6 Pens against no purchase',
+        'POST',
+        'invoice',
+        { ...ret([{ Quantity: 1e6 }]), Type: 'PurchaseReturn', RefInvoiceNumber: undefined },
+        400,
+      ],
+      [
         'a return of a sale that is not there',
         'POST',
         'invoice',

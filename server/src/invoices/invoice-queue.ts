@@ -20,6 +20,8 @@ import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
 /** The message of a KOT save that sent nothing new to the kitchen; its reply carries no lines to print. */
 export const NOTHING_FIRED_MESSAGE = 'Nothing new was sent to the kitchen.';
+/** The refusal of a return that names no invoice. */
+export const RETURN_NAMES_INVOICE = 'A return names the invoice it returns.';
 /** The message of a table cleared; its reply carries no lines to print. */
 export const TABLE_CLEARED_MESSAGE = 'The table was cleared.';
 
@@ -382,12 +384,16 @@ export class InvoiceQueue {
     return { reason };
   }
 
-  /** A return sent without lines (from the list) takes the lines of the document it returns. */
+  /**
+   * A return names the document it returns; sent without lines (from the list) it takes that
+   * document's lines.
+   */
   private fillReturnLines(storeId: number, sent: Record<string, unknown>): Work['returnOf'] {
     const type = sent['Type'];
     if (type !== 'SalesReturn' && type !== 'PurchaseReturn') return undefined;
     const ref = typeof sent['RefInvoiceNumber'] === 'string' ? sent['RefInvoiceNumber'].trim() : '';
-    if (!ref) return undefined;
+    // the bounds of a return are its original's lines: without one it could take back anything
+    if (!ref) throw badRequest(RETURN_NAMES_INVOICE);
     const originalType = type === 'SalesReturn' ? 'Sales' : 'Purchase';
     const id = this.repository.find(storeId, { number: ref, type: originalType });
     if (id === undefined) throw badRequest(`The invoice ${ref} to return was not found.`);
