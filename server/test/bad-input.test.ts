@@ -466,6 +466,16 @@ describe('writes refused before they are acknowledged', () => {
         400,
       ],
       [
+        "an item's opening stock of -5",
+        'PUT',
+        'api/item/1',
+        {
+          Id: 1,
+          StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: -5, OpeningRate: 10 }],
+        },
+        400,
+      ],
+      [
         "an item's opening stock of 1e20",
         'PUT',
         'api/item/1',
