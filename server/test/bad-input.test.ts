@@ -224,6 +224,73 @@ describe('writes refused before they are acknowledged', () => {
     ]);
   });
 
+  it('payments: no more kept than the payable, no more change than was paid above it', async () => {
+    const cash = (Amount: number) => ({ PayMode: 'Cash', Name: 'Cash', Amount, MetaData: '{}' });
+    const card = (Amount: number) => ({ PayMode: 'Card', Name: 'Card', Amount, MetaData: '{}' });
+    await refuses([
+      [
+        'two cash payments of the payable',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(253), cash(253)], TenderAmount: 506 }),
+        400,
+      ],
+      [
+        'a card payment above the payable',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [card(300)] }),
+        400,
+      ],
+      [
+        'cash of 500 with a change of 100 for 253',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(500)], TenderAmount: 500, ChangeAmount: 100 }),
+        400,
+      ],
+      [
+        'a change larger than what was paid above the payable',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(253), cash(253)], TenderAmount: 506, ChangeAmount: 1000 }),
+        400,
+      ],
+      [
+        'a change given on a bill paid short',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(100)], TenderAmount: 100, ChangeAmount: 20 }),
+        400,
+      ],
+      [
+        'a refund above the return',
+        'POST',
+        'invoice',
+        {
+          ...sale({ Type: 'SalesReturn', RefInvoiceNumber: sold, ReturnReason: 'Damaged' }),
+          InvoicePayments: [cash(253), cash(253)],
+        },
+        400,
+      ],
+    ]);
+    // paid in full with the change given back, or paid in part on credit: stored as sent
+    for (const body of [
+      sale({ InvoicePayments: [cash(500)], TenderAmount: 500, ChangeAmount: 247 }),
+      sale({ InvoicePayments: [cash(100), card(153)], TenderAmount: 253 }),
+      sale({ InvoicePayments: [cash(100)], TenderAmount: 100, ChangeAmount: -153 }),
+    ]) {
+      const r = await post('POST', 'invoice', body);
+      assert.equal(r.status, 200, r.text);
+      const stored = (await settled('invoice/GetStatus', r.body.Data)).Data;
+      assert.deepEqual(
+        stored.InvoicePayments.map((p: { Amount: number }) => p.Amount),
+        body.InvoicePayments.map((p) => p.Amount),
+      );
+    }
+    assert.equal((await books()).StockMismatches, 0);
+  });
+
   it('returns: at most what the original holds, only its items', async () => {
     const ret = (lines: Record<string, unknown>[]) => {
       const body = sale({
