@@ -14,6 +14,17 @@ const withLine = (overrides: Record<string, unknown>) =>
   sale({ InvoiceItems: [line(overrides), sale().InvoiceItems[1]] });
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
+/** A stock transfer of 2 Pens from outlet 1. */
+const transfer = (extra: Record<string, unknown>) => ({
+  Type: 'StockTransfer',
+  TransactionDate: '2025-08-10',
+  OutletId: 1,
+  Remarks: 'To the branch',
+  ClientReference: randomUUID(),
+  InvoiceItems: [{ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: 2, Rate: 0 }],
+  ...extra,
+});
+
 const income = (extra: Record<string, unknown> = {}) => ({
   CategoryId: 12,
   TransactionDate: '2024-05-01',
@@ -185,6 +196,16 @@ describe('writes refused before they are acknowledged', () => {
       ["another store's party", 'POST', 'invoice', sale({ PartyId: other.party }), 400],
       ["another store's table", 'POST', 'invoice', sale({ TableId: other.table }), 400],
       ['an inactive outlet', 'POST', 'invoice', sale({ OutletId: 3 }), 400],
+      ['outlet 0', 'POST', 'invoice', sale({ OutletId: 0 }), 400],
+      ['no outlet', 'POST', 'invoice', sale({ OutletId: undefined }), 400],
+      [
+        'a stock transfer to its own outlet',
+        'POST',
+        'invoice',
+        transfer({ DestinationOutletId: 1 }),
+        400,
+      ],
+      ['a stock transfer to nowhere', 'POST', 'invoice', transfer({}), 400],
       ['1 MB of remarks', 'POST', 'invoice', sale({ Remarks: remarks }), 400],
       ['a party name with NUL', 'POST', 'invoice', sale({ PartyName: 'Walk\u0000in' }), 400],
       [
@@ -384,6 +405,20 @@ describe('writes refused before they are acknowledged', () => {
         income({ ClientReference: 'ref-1' }),
         400,
       ],
+      [
+        'an income on an inactive outlet',
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ OutletId: 3 }),
+        400,
+      ],
+      [
+        'a journal on an inactive outlet',
+        'POST',
+        'accvoucher',
+        journal([row(10, 5, 0), row(11, 0, 5)], { OutletId: 3 }),
+        400,
+      ],
       ['DrAmount "abc"', 'POST', 'accvoucher', journal([row(10, 'abc', 0), row(11, 0, 5)]), 400],
       [
         'DrAmount 1e20 both sides',
@@ -442,6 +477,7 @@ describe('writes refused before they are acknowledged', () => {
       ['Amount 1e20', 'POST', 'accvoucher/arap', settlement({ Amount: 1e20 }), 400],
       ['Amount "abc"', 'POST', 'accvoucher/arap', settlement({ Amount: 'abc' }), 400],
       ['Amount "150"', 'POST', 'accvoucher/arap', settlement({ Amount: '150' }), 400],
+      ['an inactive outlet', 'POST', 'accvoucher/arap', settlement({ OutletId: 3 }), 400],
       [
         'date 2024-13-01',
         'POST',
@@ -477,6 +513,13 @@ describe('writes refused before they are acknowledged', () => {
       ],
       ['a ledger in no group', 'POST', 'accledger', { Type: 'Other', Name: 'Stray' }, 400],
       ['a unit named with NUL', 'POST', 'api/unit', { Name: 'Bo\u0000x' }, 400],
+      [
+        'a number series of an inactive outlet',
+        'POST',
+        'api/numberseries',
+        { OutletId: 3, DocumentType: 'SalesTax', NumberFormat: 'OG-XXXXX' },
+        400,
+      ],
       ['a unit named over two lines', 'POST', 'api/unit', { Name: 'Bo\nx' }, 400],
       [
         'a party with a 300 kB address',

@@ -1,5 +1,6 @@
 import { ADDRESS_KEY_PATTERN, type ScopeContext } from '../entities/entity-definition.ts';
 import { storeEntity } from '../entities/store-entities.ts';
+import { checkText } from '../entities/value-checks.ts';
 import type { Caller } from '../session/session-service.ts';
 import { verifyPassword } from '../session/password-hash.ts';
 import { seedStoreBooks } from '../store/new-store-books.ts';
@@ -98,8 +99,11 @@ export function companyEndpoints(store: Store): Endpoint[] {
  * accounts and Cash mode, the caller its store user, all in one transaction.
  */
 export async function addStore(store: Store, caller: Caller, body: Record<string, unknown>) {
+  // one line each: no NUL, control or direction marks in a store's card
   const text = (name: string) =>
-    typeof body[name] === 'string' ? (body[name] as string).trim() : '';
+    typeof body[name] === 'string'
+      ? checkText(name, (body[name] as string).trim(), { maxLength: Infinity, singleLine: true })
+      : '';
   if (body['IsExistingUserNewStore'] !== true)
     throw badRequest('A signed-in user adds a store with IsExistingUserNewStore true.');
   const storeName = text('StoreName');

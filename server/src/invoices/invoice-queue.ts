@@ -331,9 +331,19 @@ export class InvoiceQueue {
     return found;
   }
 
-  /** Every item, unit, party, table, outlet and payment mode a document names is the store's and usable. */
+  /**
+   * Every item, unit, party, table, outlet and payment mode a document names is the store's and
+   * usable; every document is of an outlet, and a stock transfer goes to another one.
+   */
   private checkReferences(storeId: number, doc: PreparedInvoice): void {
     const h = doc.header;
+    const outlet = Number(h['OutletId'] ?? 0);
+    const destination = Number(h['DestinationOutletId'] ?? 0);
+    if (!(outlet > 0)) throw badRequest('OutletId does not name an active outlet of this store.');
+    if (h['Type'] === 'StockTransfer' && !(destination > 0))
+      throw badRequest('DestinationOutletId is required for a stock transfer.');
+    if (h['Type'] === 'StockTransfer' && destination === outlet)
+      throw badRequest('DestinationOutletId must be another outlet than OutletId.');
     const problem = this.repository.referenceProblem(storeId, {
       itemIds: doc.lines.map((l) => Number(l['ItemId'])),
       unitIds: doc.lines.map((l) => Number(l['UnitId'] ?? 0)),
