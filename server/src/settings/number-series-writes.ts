@@ -9,9 +9,9 @@ import { badRequest } from '../transport/http-error.ts';
 const FIXED_TYPES: ReadonlySet<string> = new Set(DOCUMENT_TYPES.map((t) => t.Name));
 
 /**
- * Checks a number series before it is stored: its outlet is an active one of the caller's, its type one of
- * the fixed document types or a kitchen type of that outlet, and a non-empty format holds the
- * serial mark exactly once (else every document would get the same number).
+ * Checks a number series before it is stored: its outlet is an active one of the caller's, its
+ * type one of the fixed document types or a kitchen type of that outlet, and a non-empty format
+ * holds the serial mark exactly once (else every document would get the same number).
  */
 export function numberSeriesBodyHook(db: Database): BodyHook {
   const kitchen = db.prepare(

@@ -11,7 +11,7 @@ const KINDS: readonly BulkUpdateKind[] = ['Stock', 'Price', 'Both'];
 const VALUE_FIELDS = ['SalesPrice', 'DeliveryPrice', 'OpeningQuantity', 'OpeningRate'] as const;
 type ValueField = (typeof VALUE_FIELDS)[number];
 
-/** Each value's bounds are those of its field on the item card, so both paths store the same numbers. */
+/** Each value takes the bounds of its field on the item card: both paths store the same numbers. */
 const VALUE_BOUNDS: Record<ValueField, NumberBounds> = {
   SalesPrice: itemPriceEntity.fields['SalesPrice']!,
   DeliveryPrice: itemPriceEntity.fields['DeliveryPrice']!,
@@ -45,8 +45,9 @@ export function bulkUpdateKind(text: string | null | undefined): BulkUpdateKind 
  * Applies a bulk update of one store in one transaction, after checking every row: the item is the
  * store's, the outlet the caller's, the unit one of the item's, each value null or a number within
  * the bounds of its field on the item card (prices and rates 0 or more, opening quantities within
- * the quantity bound). Prices are upserted per item, outlet and unit; opening stock only from the base unit's row
- * of items that are neither menu items nor combos (other rows' stock values are ignored).
+ * the quantity bound). Prices are upserted per item, outlet and unit; opening stock only from the
+ * base unit's row of items that are neither menu items nor combos (other rows' stock values are
+ * ignored).
  */
 export function applyBulkUpdate(
   db: Database,

@@ -86,7 +86,10 @@ export class VoucherQueue {
     return this.queue.earlier(storeId, reference)?.[0];
   }
 
-  /** Checks and queues a new voucher (or, with `replaceId`, the replacement of a stored one): balanced, of an active outlet. */
+  /**
+   * Checks (balanced, of an active outlet) and queues a new voucher, or with `replaceId` the
+   * replacement of a stored one.
+   */
   save(
     storeId: number,
     voucher: VoucherToStore,
