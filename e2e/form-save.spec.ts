@@ -97,6 +97,21 @@ test('a refusal keeps the lines and frees the buttons', async ({ page }) => {
   expect(await salesAdded()).toBe(0);
 });
 
+test("a return that names no invoice is refused with the server's message and stores nothing", async ({
+  page,
+}) => {
+  const returns = (await storedInvoices({ type: 'SalesReturn' })).Data;
+  await openEntryForm(page, '#!/transaction/salesreturn');
+  await expect(page.getByTestId('entry-title')).toContainText('Sales Return');
+  await addItem(page, 'Pen', 500);
+  await payInCash(page);
+  await page.getByTestId('save').click();
+  await expect(toast(page, 'A return names the invoice it returns.')).toBeVisible();
+  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
+  await expect(page.getByTestId('save')).toBeEnabled();
+  expect((await storedInvoices({ type: 'SalesReturn' })).Data).toBe(returns);
+});
+
 test('a reply lost after storing, then Save again, stores exactly one document', async ({
   page,
 }) => {

@@ -127,6 +127,8 @@ describe('sign-up of a new store', () => {
   it('checks the other fields', async () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ StoreName: 'AB' }, /Company name/],
+      [{ StoreName: 'Shop\u0000Mart' }, /^StoreName must not hold control characters\.$/],
+      [{ address: 'Thamel\u202E' }, /^address must not hold control/],
       [{ mobile: '  ' }, /Mobile is required/],
       [{ Type: 'parking' }, /Company type/],
       [{ password: '' }, /Password is required/],

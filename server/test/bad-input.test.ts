@@ -15,6 +15,17 @@ const withLine = (overrides: Record<string, unknown>) =>
   sale({ InvoiceItems: [line(overrides), sale().InvoiceItems[1]] });
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
+/** A stock transfer of 2 Pens from outlet 1. */
+const transfer = (extra: Record<string, unknown>) => ({
+  Type: 'StockTransfer',
+  TransactionDate: '2025-08-10',
+  OutletId: 1,
+  Remarks: 'To the branch',
+  ClientReference: randomUUID(),
+  InvoiceItems: [{ ItemId: 1, ItemName: 'Pen', UnitId: 1, UnitName: 'Pcs', Quantity: 2, Rate: 0 }],
+  ...extra,
+});
+
 const income = (extra: Record<string, unknown> = {}) => ({
   CategoryId: 12,
   TransactionDate: '2024-05-01',
@@ -186,6 +197,16 @@ describe('writes refused before they are acknowledged', () => {
       ["another store's party", 'POST', 'invoice', sale({ PartyId: other.party }), 400],
       ["another store's table", 'POST', 'invoice', sale({ TableId: other.table }), 400],
       ['an inactive outlet', 'POST', 'invoice', sale({ OutletId: 3 }), 400],
+      ['outlet 0', 'POST', 'invoice', sale({ OutletId: 0 }), 400],
+      ['no outlet', 'POST', 'invoice', sale({ OutletId: undefined }), 400],
+      [
+        'a stock transfer to its own outlet',
+        'POST',
+        'invoice',
+        transfer({ DestinationOutletId: 1 }),
+        400,
+      ],
+      ['a stock transfer to nowhere', 'POST', 'invoice', transfer({}), 400],
       ['1 MB of remarks', 'POST', 'invoice', sale({ Remarks: remarks }), 400],
       ['a party name with NUL', 'POST', 'invoice', sale({ PartyName: 'Walk\u0000in' }), 400],
       [
@@ -225,6 +246,73 @@ describe('writes refused before they are acknowledged', () => {
     ]);
   });
 
+  it('payments: no more kept than the payable, no more change than was paid above it', async () => {
+    const cash = (Amount: number) => ({ PayMode: 'Cash', Name: 'Cash', Amount, MetaData: '{}' });
+    const card = (Amount: number) => ({ PayMode: 'Card', Name: 'Card', Amount, MetaData: '{}' });
+    await refuses([
+      [
+        'two cash payments of the payable',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(253), cash(253)], TenderAmount: 506 }),
+        400,
+      ],
+      [
+        'a card payment above the payable',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [card(300)] }),
+        400,
+      ],
+      [
+        'cash of 500 with a change of 100 for 253',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(500)], TenderAmount: 500, ChangeAmount: 100 }),
+        400,
+      ],
+      [
+        'a change larger than what was paid above the payable',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(253), cash(253)], TenderAmount: 506, ChangeAmount: 1000 }),
+        400,
+      ],
+      [
+        'a change given on a bill paid short',
+        'POST',
+        'invoice',
+        sale({ InvoicePayments: [cash(100)], TenderAmount: 100, ChangeAmount: 20 }),
+        400,
+      ],
+      [
+        'a refund above the return',
+        'POST',
+        'invoice',
+        {
+          ...sale({ Type: 'SalesReturn', RefInvoiceNumber: sold, ReturnReason: 'Damaged' }),
+          InvoicePayments: [cash(253), cash(253)],
+        },
+        400,
+      ],
+    ]);
+    // paid in full with the change given back, or paid in part on credit: stored as sent
+    for (const body of [
+      sale({ InvoicePayments: [cash(500)], TenderAmount: 500, ChangeAmount: 247 }),
+      sale({ InvoicePayments: [cash(100), card(153)], TenderAmount: 253 }),
+      sale({ InvoicePayments: [cash(100)], TenderAmount: 100, ChangeAmount: -153 }),
+    ]) {
+      const r = await post('POST', 'invoice', body);
+      assert.equal(r.status, 200, r.text);
+      const stored = (await settled('invoice/GetStatus', r.body.Data)).Data;
+      assert.deepEqual(
+        stored.InvoicePayments.map((p: { Amount: number }) => p.Amount),
+        body.InvoicePayments.map((p) => p.Amount),
+      );
+    }
+    assert.equal((await books()).StockMismatches, 0);
+  });
+
   it('returns: at most what the original holds, only its items', async () => {
     const ret = (lines: Record<string, unknown>[]) => {
       const body = sale({
@@ -254,6 +342,20 @@ describe('writes refused before they are acknowledged', () => {
         400,
       ],
       ['the Pen in another unit', 'POST', 'invoice', ret([{ UnitId: 2, Quantity: 1 }]), 400],
+      [
+        '500 Pens returned against no sale',
+        'POST',
+        'invoice',
+        { ...ret([{ Quantity: 500 }]), RefInvoiceNumber: '' },
+        400,
+      ],
+      [
+        'a purchase return of 1e6 Pens against no purchase',
+        'POST',
+        'invoice',
+        { ...ret([{ Quantity: 1e6 }]), Type: 'PurchaseReturn', RefInvoiceNumber: undefined },
+        400,
+      ],
       [
         'a return of a sale that is not there',
         'POST',
@@ -302,6 +404,20 @@ describe('writes refused before they are acknowledged', () => {
         'POST',
         'AccVoucher/IncomeExpense',
         income({ ClientReference: 'ref-1' }),
+        400,
+      ],
+      [
+        'an income on an inactive outlet',
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ OutletId: 3 }),
+        400,
+      ],
+      [
+        'a journal on an inactive outlet',
+        'POST',
+        'accvoucher',
+        journal([row(10, 5, 0), row(11, 0, 5)], { OutletId: 3 }),
         400,
       ],
       ['DrAmount "abc"', 'POST', 'accvoucher', journal([row(10, 'abc', 0), row(11, 0, 5)]), 400],
@@ -362,6 +478,7 @@ describe('writes refused before they are acknowledged', () => {
       ['Amount 1e20', 'POST', 'accvoucher/arap', settlement({ Amount: 1e20 }), 400],
       ['Amount "abc"', 'POST', 'accvoucher/arap', settlement({ Amount: 'abc' }), 400],
       ['Amount "150"', 'POST', 'accvoucher/arap', settlement({ Amount: '150' }), 400],
+      ['an inactive outlet', 'POST', 'accvoucher/arap', settlement({ OutletId: 3 }), 400],
       [
         'date 2024-13-01',
         'POST',
@@ -397,6 +514,13 @@ describe('writes refused before they are acknowledged', () => {
       ],
       ['a ledger in no group', 'POST', 'accledger', { Type: 'Other', Name: 'Stray' }, 400],
       ['a unit named with NUL', 'POST', 'api/unit', { Name: 'Bo\u0000x' }, 400],
+      [
+        'a number series of an inactive outlet',
+        'POST',
+        'api/numberseries',
+        { OutletId: 3, DocumentType: 'SalesTax', NumberFormat: 'OG-XXXXX' },
+        400,
+      ],
       ['a unit named over two lines', 'POST', 'api/unit', { Name: 'Bo\nx' }, 400],
       [
         'a party with a 300 kB address',
@@ -449,6 +573,16 @@ describe('writes refused before they are acknowledged', () => {
           AccountGroupId: 12,
           Name: 'Commission',
           AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 1e20, OpeningBalanceCr: 0 }],
+        },
+        400,
+      ],
+      [
+        "an item's opening stock of -5",
+        'PUT',
+        'api/item/1',
+        {
+          Id: 1,
+          StockSummary: [{ OutletId: 1, UnitId: 1, OpeningQuantity: -5, OpeningRate: 10 }],
         },
         400,
       ],

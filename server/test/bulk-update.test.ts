@@ -90,7 +90,31 @@ describe('bulk update of prices and opening stock', () => {
         'Both',
         [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: -1 }, {}]), StockSummary: [] }],
         400,
-        /^Row Instant Noodles \/ Pcs: SalesPrice must be a number of 0 or more\.$/,
+        /^Row Instant Noodles \/ Pcs: SalesPrice must be from 0 to 1000000000000\.$/,
+      ],
+      [
+        'Both',
+        [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: 1e308 }, {}]), StockSummary: [] }],
+        400,
+        /^Row Instant Noodles \/ Pcs: SalesPrice must be from 0 to/,
+      ],
+      [
+        'Stock',
+        [{ Id: NOODLES, ItemPrices: [], StockSummary: noodleRows([{ OpeningQuantity: -5 }, {}]) }],
+        400,
+        /^Row Instant Noodles \/ Pcs: OpeningQuantity must be from 0 to 1000000000\.$/,
+      ],
+      [
+        'Stock',
+        [
+          {
+            Id: NOODLES,
+            ItemPrices: [],
+            StockSummary: noodleRows([{ OpeningQuantity: 1e10 }, {}]),
+          },
+        ],
+        400,
+        /OpeningQuantity must be from 0 to 1000000000/,
       ],
       [
         'Both',

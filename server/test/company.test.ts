@@ -127,6 +127,8 @@ describe('companies (api/store)', () => {
       [{ Password: '' }, 'The password is not correct.'],
       [{ Type: 'parking' }, 'Company type is required'],
       [{ StoreName: 'KB' }, 'Company name is required (3 to 200 characters).'],
+      [{ StoreName: 'Kathmandu\u2067Books' }, 'StoreName must not hold control characters.'],
+      [{ Address1: 'Baneshwor\nKathmandu' }, 'Address1 must not hold control characters.'],
       [
         { IsExistingUserNewStore: false },
         'A signed-in user adds a store with IsExistingUserNewStore true.',
@@ -179,7 +181,13 @@ describe('companies (api/store)', () => {
     assert.equal(stored.DisplayName, 'Everest Kitchen & Bar');
     assert.equal(stored.Website, 'https://ek.example');
     assert.equal(stored.Type, 'restaurant', 'the type stays');
-    assert.equal((await call('PUT', 'api/store/2', { ...body, DisplayName: 'EK' })).status, 400);
+    for (const bad of [
+      { DisplayName: 'EK' },
+      { DisplayName: 'Everest\u0000' },
+      { Name: 'EK\u202E' },
+    ])
+      assert.equal((await call('PUT', 'api/store/2', { ...body, ...bad })).status, 400);
+    assert.equal((await call('GET', 'api/store/2')).body.DisplayName, 'Everest Kitchen & Bar');
     for (const code of ['3', '..%2F1', 'a%20b'])
       assert.equal((await call('GET', `api/store/${code}`)).status, 404, code);
   });

@@ -76,8 +76,11 @@ describe('the demo documents are posted at seed time', () => {
       Tax: number;
     };
 
-  /** Saves a copy of a stored document of store 1 through `invoice`, as the form sends it; answers the copy's id. */
-  async function saveCopy(id: number): Promise<number> {
+  /**
+   * Saves a copy of a stored document of store 1 through `invoice`, as the form sends it, with
+   * `changes` made to it; answers the copy's id.
+   */
+  async function saveCopy(id: number, changes: Record<string, unknown> = {}): Promise<number> {
     const read = await server.call('GET', `api/invoice/${id}`, {
       session: ramesh,
       query: '$expand=InvoiceItems,InvoicePayments',
@@ -92,6 +95,7 @@ describe('the demo documents are posted at seed time', () => {
       InvoiceItems: strip(doc.InvoiceItems),
       InvoicePayments: strip(doc.InvoicePayments),
       ClientReference: randomUUID(),
+      ...changes,
     };
     const r = await server.call('POST', 'invoice', { session: ramesh, body });
     assert.equal(r.status, 200, r.text);
@@ -129,8 +133,11 @@ describe('the demo documents are posted at seed time', () => {
       posted.map((rows) => rows.length),
       [3, 3, 3, 3, 3, 3, 0, 0],
     );
+    // PR1 took back all of P1's Pen: its copy returns A1's
+    const changes = (id: number) =>
+      id === seeded('PR1').Id ? { RefInvoiceNumber: seeded('A1').InvoiceNumber } : {};
     for (const [i, id] of ids.entries())
-      assert.deepEqual(entries(db(), await saveCopy(id)), posted[i], `document ${id}`);
+      assert.deepEqual(entries(db(), await saveCopy(id, changes(id))), posted[i], `document ${id}`);
 
     // by figures: T-CARD-2 at outlet 2, Basmati Rice less 5 %: the card takes the payable, sales the payable less VAT
     const card = seeded('T-CARD-2');

@@ -167,7 +167,9 @@ describe('invoice save queue', () => {
         Tax: 0,
         PayableAmount: 50,
         RoundOffAmount: 0,
+        TenderAmount: 50,
         InvoiceItems: [{ ...sale().InvoiceItems[1], ItemId: 5, UnitId: 4 }],
+        InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 50, MetaData: '{}' }],
       }),
     });
     assert.equal(other.status, 200, other.text);
@@ -262,6 +264,8 @@ describe('invoice save queue', () => {
         Tax: 0,
         PayableAmount: 100,
         RoundOffAmount: 0,
+        TenderAmount: 100,
+        InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 100, MetaData: '{}' }],
         IsSettled: true,
         ClientReference: randomUUID(),
       }),

@@ -23,8 +23,14 @@ describe('the party statement', () => {
     assert.equal(made.status, 200, made.text);
     shriram = made.body.Data.Id;
     // Ram Traders (party 1): a sale and a return of part of it; Shriram Stores: a sale and a purchase
-    await save({ Type: 'Sales', PartyId: 1, PartyName: 'Ram Traders', quantity: 3 });
-    await save({ Type: 'SalesReturn', PartyId: 1, PartyName: 'Ram Traders', quantity: 1 });
+    const sold = await save({ Type: 'Sales', PartyId: 1, PartyName: 'Ram Traders', quantity: 3 });
+    await save({
+      Type: 'SalesReturn',
+      PartyId: 1,
+      PartyName: 'Ram Traders',
+      quantity: 1,
+      of: sold,
+    });
     await save({ Type: 'Sales', PartyId: shriram, PartyName: 'Shriram Stores', quantity: 5 });
     await save({ Type: 'Purchase', PartyId: shriram, PartyName: 'Shriram Stores', quantity: 2 });
   });
@@ -145,7 +151,8 @@ describe('the party statement', () => {
       .filter((r) => r[0] !== 'Total')
       .map((r) => r[3]);
     assert.deepEqual([...new Set(parties)].sort(), ['Ram Traders', 'Shriram Stores']);
-    assert.equal(parties.length, 4);
+    // Ram Traders' sale is returned, so no longer active: its return, and Shriram's two
+    assert.equal(parties.length, 3);
   });
 
   async function exported(body: object) {
@@ -167,7 +174,14 @@ describe('the party statement', () => {
     return XLSX.read(Buffer.from(await res.arrayBuffer()));
   }
 
-  async function save(doc: { Type: string; PartyId: number; PartyName: string; quantity: number }) {
+  /** Saves a document of Pens (a return names the number it returns); answers the stored number. */
+  async function save(doc: {
+    Type: string;
+    PartyId: number;
+    PartyName: string;
+    quantity: number;
+    of?: string;
+  }): Promise<string> {
     const rate = 100;
     const saved = await server.call('POST', 'invoice', {
       session: ramesh,
@@ -178,6 +192,7 @@ describe('the party statement', () => {
         OutletId: 1,
         PartyId: doc.PartyId,
         PartyName: doc.PartyName,
+        RefInvoiceNumber: doc.of,
         NetAmount: doc.quantity * rate * 1.13,
         Tax: doc.quantity * rate * 0.13,
         ClientReference: randomUUID(),
@@ -197,9 +212,10 @@ describe('the party statement', () => {
           status.status === 200 && !/error|refused/i.test(String(status.body.Message ?? '')),
           JSON.stringify(status.body),
         );
-        return;
+        return status.body.Data.InvoiceNumber;
       }
       await new Promise((r) => setTimeout(r, 20));
     }
+    throw new Error('still processing');
   }
 });

@@ -55,6 +55,9 @@ describe('print server addresses and printer assignments', () => {
     ['an unknown type', { TransactionType: 'Bakery' }, /TransactionType "Bakery" is neither/],
     ['an empty printer', { PrinterName: ' ' }, /PrinterName must be a text of 1 to 200/],
     ['a long printer', { PrinterName: 'x'.repeat(201) }, /PrinterName/],
+    ['a printer with NUL', { PrinterName: 'Counter\u0000' }, /PrinterName must not hold control/],
+    ['a printer over two lines', { PrinterName: 'Counter\nOffice' }, /PrinterName/],
+    ['a printer with a bidi override', { PrinterName: 'Counter\u202E' }, /PrinterName/],
     [
       'an address with a scheme',
       { PrintServerUrl: 'http://10.0.0.1' },

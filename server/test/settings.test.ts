@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import { NEW_STORE_SETTINGS } from '../src/settings/setting-names.ts';
+import { demoSettings } from '../src/demo/demo-data.ts';
+import {
+  NEW_STORE_SETTINGS,
+  settingRule,
+  settingValueProblem,
+} from '../src/settings/setting-names.ts';
+import { sale as demoSale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -93,6 +99,74 @@ describe('settings rows', () => {
       });
       assert.equal(r.status, 200, r.text);
       assert.equal(stored('Accountant_voucherNotification')[0]!.Value, 'true');
+    });
+
+    it('refuses a value its setting does not take, on a create and on a change, and stores nothing', async () => {
+      const rows: [type: string, name: string, value: string, message: RegExp][] = [
+        ['Taxation', 'taxationValue1', 'abc', /^taxationValue1 must be a number from 0 to 100/],
+        ['Taxation', 'taxationValue1', '-50', /taxationValue1/],
+        ['Taxation', 'taxationValue2', '101', /taxationValue2/],
+        ['Taxation', 'taxationValue1', '1e3', /taxationValue1/],
+        ['Taxation', 'taxationValue1', 'Infinity', /taxationValue1/],
+        ['Taxation', 'roundOffLimit', '7', /^roundOffLimit must be one of 1, 5, 10/],
+        ['Taxation', 'roundOff', 'Sometimes', /^roundOff must be one of/],
+        ['Taxation', 'taxationType1', 'percent', /taxationType1/],
+        ['Taxation', 'useTaxation', 'yes', /^useTaxation must be "true" or "false"/],
+        ['General', 'printCopyNumber', '0', /^printCopyNumber must be a whole number from 1 to 4/],
+        ['General', 'printCopyNumber', '2.5', /printCopyNumber/],
+        ['General', 'displayDateIn', 'Nepali', /displayDateIn/],
+        ['General', 'defaultPaymentOption', 'Bitcoin', /defaultPaymentOption must name a payment/],
+        ['General', 'enableSound', 'TRUE', /enableSound/],
+        ['Party', 'paymentReminderDueDays', '-1', /paymentReminderDueDays/],
+        ['Wallet', 'fonePayType', 'Cash', /fonePayType/],
+        ['Notification', 'Admin_kotNotification', 'maybe', /Admin_kotNotification/],
+      ];
+      for (const [type, name, value, message] of rows) {
+        const before = stored(name);
+        const created = await post({ Type: type, Name: name, Value: value });
+        assert.equal(created.status, 400, `${name} ${value}: ${created.text}`);
+        assert.match(created.body.Message, message);
+        if (before[0]) {
+          const changed = await put({ ...before[0], Value: value }, before[0].Id);
+          assert.equal(changed.status, 400, `${name} ${value} (PUT): ${changed.text}`);
+        }
+        assert.deepEqual(stored(name), before, name);
+      }
+      // a taxed sale still adds up under the stored rate
+      const sale = await server.call('POST', 'invoice', { session: ramesh, body: demoSale() });
+      assert.equal(sale.status, 200, sale.text);
+    });
+
+    it('takes the values the panels write', async () => {
+      for (const [type, name, value] of [
+        ['Taxation', 'taxationValue1', '2.5'],
+        ['Taxation', 'taxationValue2', ''],
+        ['Taxation', 'taxationValue3', '100'],
+        ['Taxation', 'roundOffLimit', '1000'],
+        ['Taxation', 'taxationType2', 'Amount'],
+        ['General', 'printCopyNumber', '4'],
+        ['General', 'defaultPaymentOption', 'fonepay'],
+        ['Party', 'paymentReminderDueDays', '2.5'],
+        ['Taxation', 'taxationName2', 'Service charge'],
+      ]) {
+        const r = await post({ Type: type, Name: name, Value: value });
+        assert.equal(r.status, 200, `${name} ${value}: ${r.text}`);
+        assert.equal(stored(name)[0]!.Value, value);
+      }
+    });
+
+    it("has a rule for every name, which the new store's and the demo stores' values pass", () => {
+      const modes = ['Cash', 'Credit', 'Cheque', 'Card', 'fonepay'];
+      const rows = [...NEW_STORE_SETTINGS, ...Object.values(demoSettings).flat()];
+      for (const [type, name, value] of rows) {
+        const rule = settingRule(type, name, () => true);
+        assert.ok(rule, `${type}/${name}`);
+        assert.equal(
+          settingValueProblem(name, rule, value, (m) => modes.includes(m)),
+          undefined,
+          `${type}/${name} "${value}"`,
+        );
+      }
     });
 
     it('refuses a value that is not text', async () => {

@@ -38,8 +38,8 @@ describe('stock reports', () => {
     const before = await pen('api/StockSummaryReport', SUMMARY, 1);
     const opening = Number(before?.['BalanceQuantity'] ?? 0);
     await save({ Type: 'Purchase', quantity: 10 });
-    await save({ Type: 'Sales', quantity: 3 });
-    await save({ Type: 'SalesReturn', quantity: 1 });
+    const sold = await save({ Type: 'Sales', quantity: 3 });
+    await save({ Type: 'SalesReturn', quantity: 1, of: sold });
     const row = await pen('api/StockSummaryReport', SUMMARY, 1);
     assert.deepEqual(
       [row!['OpeningQuantity'], row!['InQuantity'], row!['OutQuantity'], row!['BalanceQuantity']],
@@ -224,8 +224,8 @@ describe('stock reports', () => {
     assert.equal(made.status, 200, made.text);
     const ink = { Id: Number(made.body.Data.Id), Name: 'Valued Ink' };
     await save({ Type: 'Purchase', quantity: 10, rate: 80, item: ink });
-    await save({ Type: 'Purchase', quantity: 20, rate: 110, item: ink });
-    await save({ Type: 'PurchaseReturn', quantity: 4, rate: 110, item: ink });
+    const bought = await save({ Type: 'Purchase', quantity: 20, rate: 110, item: ink });
+    await save({ Type: 'PurchaseReturn', quantity: 4, rate: 110, item: ink, of: bought });
     await save({ Type: 'Sales', quantity: 5, rate: 150, item: ink });
     // a purchase after the range's end does not reach its rate
     await save({ Type: 'Purchase', quantity: 10, rate: 1000, item: ink, date: '2024-12-03' });
@@ -329,6 +329,7 @@ describe('stock reports', () => {
     assert.deepEqual(totals.value, [{ TotalOpeningQuantity: 10, TotalQuantity: 30 }]);
   });
 
+  /** Saves a document of one item at outlet 1 (a return names the number it returns); answers the stored number. */
   async function save(doc: {
     Type: string;
     quantity: number;
@@ -336,7 +337,8 @@ describe('stock reports', () => {
     item?: { Id: number; Name: string };
     rate?: number;
     date?: string;
-  }) {
+    of?: string;
+  }): Promise<string> {
     const rate = doc.rate ?? 100;
     const item = doc.item ?? { Id: 1, Name: 'Pen' };
     const gross = doc.quantity * rate;
@@ -348,6 +350,7 @@ describe('stock reports', () => {
         TransactionDate: doc.date ?? DAY,
         OutletId: 1,
         ClientReference: randomUUID(),
+        RefInvoiceNumber: doc.of,
         ...(doc.DestinationOutletId ? { DestinationOutletId: doc.DestinationOutletId } : {}),
         NetAmount: Math.round(gross * 113) / 100,
         Tax: Math.round(gross * 13) / 100,
@@ -372,9 +375,10 @@ describe('stock reports', () => {
       });
       if (status.body.Message !== 'Processing') {
         assert.equal(status.status, 200, JSON.stringify(status.body));
-        return;
+        return status.body.Data.InvoiceNumber;
       }
       await new Promise((r) => setTimeout(r, 20));
     }
+    throw new Error('still processing');
   }
 });

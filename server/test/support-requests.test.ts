@@ -84,6 +84,9 @@ describe('support requests', () => {
       [{ Subject: 42 }, 'Subject is required.'],
       [{ Subject: 'Help\r\nBcc: all@example.test' }, 'Subject must be one line of text.'],
       [{ Subject: 's'.repeat(201) }, 'Subject must be at most 200 characters.'],
+      [{ Name: 'Ram\u202Egnp.exe' }, 'Name must not hold control characters.'],
+      [{ Message: 'Please\u0000call' }, 'Message must not hold control characters.'],
+      [{ Message: 'Hello\u2066world' }, 'Message must not hold control characters.'],
       [{ Message: '' }, 'Message is required.'],
       [{ Message: 'm'.repeat(5001) }, 'Message must be at most 5000 characters.'],
     ];

@@ -381,7 +381,7 @@ demoSettings[4] = [
   ['General', 'enableSound', 'false'],
   ['General', 'enableHapticFeedback', 'false'],
   ['Taxation', 'roundOff', 'NoRoundOff'],
-  ['Taxation', 'roundOffType', 'Automatic'],
+  ['Taxation', 'roundOffType', 'Nearest'],
   ['Taxation', 'roundOffLimit', '1'],
   ['Taxation', 'useTaxation', 'false'],
   ['Taxation', 'syncWithCBMS', 'false'],

@@ -42,7 +42,10 @@ interface FixtureBill {
   printed?: boolean;
   /** Not paid yet (an order: still open). */
   unsettled?: boolean;
-  /** The fixture document this one was made from (an order) or returns, with the return's reason. */
+  /**
+   * The fixture document this one was made from (an order) or returns; with the return's reason
+   * the original is marked returned, without one it keeps its status.
+   */
   from?: { key: string; reason?: string };
   /** Who entered it, when not the store's owner (the fixture's cashier). */
   enteredBy?: string;
@@ -101,11 +104,13 @@ const BILLS: FixtureBill[] = [
     refBill: 'SUP-778',
     lines: [[1, 'Pen', 1, 2345.67, 0, true]],
   },
+  // returns of part of B1 and of P1: they name their bills, which keep their status
   {
     key: 'SR1',
     type: 'SalesReturn',
     date: '2024-08-16',
     party: RAM_TRADERS,
+    from: { key: 'B1' },
     lines: [[1, 'Pen', 2, 100, 10, true]],
   },
   {
@@ -113,6 +118,7 @@ const BILLS: FixtureBill[] = [
     type: 'PurchaseReturn',
     date: '2024-08-16',
     party: ANNAPURNA,
+    from: { key: 'P1' },
     lines: [[1, 'Pen', 1, 200, 5, true]],
   },
   // Annex 13, after the range above (to 4 Bhadra 2081): a buyer just over the limit, one at it, and

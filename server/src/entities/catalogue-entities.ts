@@ -1,6 +1,7 @@
 import { PICTURE_MAX_BODY_BYTES } from '../transport/body-limits.ts';
 import { defineEntity, type EntityDefinition } from './entity-definition.ts';
 import { outletEntity } from './store-entities.ts';
+import { MAX_QUANTITY } from './value-checks.ts';
 
 const now = () => new Date().toISOString();
 /** "#rrggbb" or empty. */
@@ -184,7 +185,7 @@ export const stockSummaryEntity: EntityDefinition = defineEntity({
     ItemId: { type: 'integer', required: true, references: () => itemEntity, onDelete: 'cascade' },
     OutletId: { type: 'integer', required: true, references: () => outletEntity },
     UnitId: { type: 'integer', required: true, references: () => unitEntity },
-    OpeningQuantity: { type: 'number', default: 0 },
+    OpeningQuantity: { type: 'number', min: 0, max: MAX_QUANTITY, default: 0 },
     OpeningRate: { type: 'number', min: 0, default: 0 },
     Quantity: { type: 'number', readOnly: true, default: 0 },
   },

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
+import { checkText } from '../entities/value-checks.ts';
 import { DuplicateMobileError, type NewStore } from '../store/account-repository.ts';
 import { hashPassword } from '../session/password-hash.ts';
 import { newPassword } from '../session/password-rule.ts';
@@ -122,8 +123,11 @@ function readSignUp(
   body: Record<string, unknown>,
   store: Store,
 ): Omit<NewStore, 'activationKeyHash' | 'now' | 'nowText'> {
+  // one line each: no NUL, control or direction marks in a store's card
   const text = (name: string) =>
-    typeof body[name] === 'string' ? (body[name] as string).trim() : '';
+    typeof body[name] === 'string'
+      ? checkText(name, (body[name] as string).trim(), { maxLength: Infinity, singleLine: true })
+      : '';
   if (body['IsExistingUserNewStore'] === true)
     throw badRequest('A store for an existing account is added after signing in.');
 

@@ -1,6 +1,7 @@
 import { ADDRESS_KEY_PATTERN, type ScopeContext } from '../entities/entity-definition.ts';
 import { storeEntity } from '../entities/store-entities.ts';
 import { callerEntry, type AuditLog } from '../reports/audit/audit-log.ts';
+import { checkText } from '../entities/value-checks.ts';
 import type { Caller } from '../session/session-service.ts';
 import { verifyPassword } from '../session/password-hash.ts';
 import { furnishNewStore } from '../store/new-store.ts';
@@ -111,8 +112,11 @@ export async function addStore(
   body: Record<string, unknown>,
   audit: Pick<AuditLog, 'record'>,
 ) {
+  // one line each: no NUL, control or direction marks in a store's card
   const text = (name: string) =>
-    typeof body[name] === 'string' ? (body[name] as string).trim() : '';
+    typeof body[name] === 'string'
+      ? checkText(name, (body[name] as string).trim(), { maxLength: Infinity, singleLine: true })
+      : '';
   if (body['IsExistingUserNewStore'] !== true)
     throw badRequest('A signed-in user adds a store with IsExistingUserNewStore true.');
   const storeName = text('StoreName');

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import { callerEntry, type AuditLog } from '../reports/audit/audit-log.ts';
+import { checkText } from '../entities/value-checks.ts';
 import type { Caller, SessionService } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import type { ApiRequest } from '../transport/api-request.ts';
@@ -42,6 +43,8 @@ export function readSupportRequest(body: Record<string, unknown>): SupportReques
     // eslint-disable-next-line no-control-regex
     if (rule.oneLine && /[\u0000-\u001f\u007f]/.test(text))
       throw badRequest(`${rule.label} must be one line of text.`);
+    // no NUL, control or direction marks in the mail either
+    checkText(rule.label, text, { maxLength: Infinity, singleLine: rule.oneLine });
     out[rule.name] = text;
   }
   if (!/^[^\s@]+@[^\s@]+$/.test(out.From)) throw badRequest('Email must be a valid email address.');

@@ -20,6 +20,8 @@ import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
 /** The message of a KOT save that sent nothing new to the kitchen; its reply carries no lines to print. */
 export const NOTHING_FIRED_MESSAGE = 'Nothing new was sent to the kitchen.';
+/** The refusal of a return that names no invoice. */
+export const RETURN_NAMES_INVOICE = 'A return names the invoice it returns.';
 /** The message of a table cleared; its reply carries no lines to print. */
 export const TABLE_CLEARED_MESSAGE = 'The table was cleared.';
 
@@ -329,9 +331,19 @@ export class InvoiceQueue {
     return found;
   }
 
-  /** Every item, unit, party, table, outlet and payment mode a document names is the store's and usable. */
+  /**
+   * Every item, unit, party, table, outlet and payment mode a document names is the store's and
+   * usable; every document is of an outlet, and a stock transfer goes to another one.
+   */
   private checkReferences(storeId: number, doc: PreparedInvoice): void {
     const h = doc.header;
+    const outlet = Number(h['OutletId'] ?? 0);
+    const destination = Number(h['DestinationOutletId'] ?? 0);
+    if (!(outlet > 0)) throw badRequest('OutletId does not name an active outlet of this store.');
+    if (h['Type'] === 'StockTransfer' && !(destination > 0))
+      throw badRequest('DestinationOutletId is required for a stock transfer.');
+    if (h['Type'] === 'StockTransfer' && destination === outlet)
+      throw badRequest('DestinationOutletId must be another outlet than OutletId.');
     const problem = this.repository.referenceProblem(storeId, {
       itemIds: doc.lines.map((l) => Number(l['ItemId'])),
       unitIds: doc.lines.map((l) => Number(l['UnitId'] ?? 0)),
@@ -382,12 +394,16 @@ export class InvoiceQueue {
     return { reason };
   }
 
-  /** A return sent without lines (from the list) takes the lines of the document it returns. */
+  /**
+   * A return names the document it returns; sent without lines (from the list) it takes that
+   * document's lines.
+   */
   private fillReturnLines(storeId: number, sent: Record<string, unknown>): Work['returnOf'] {
     const type = sent['Type'];
     if (type !== 'SalesReturn' && type !== 'PurchaseReturn') return undefined;
     const ref = typeof sent['RefInvoiceNumber'] === 'string' ? sent['RefInvoiceNumber'].trim() : '';
-    if (!ref) return undefined;
+    // the bounds of a return are its original's lines: without one it could take back anything
+    if (!ref) throw badRequest(RETURN_NAMES_INVOICE);
     const originalType = type === 'SalesReturn' ? 'Sales' : 'Purchase';
     const id = this.repository.find(storeId, { number: ref, type: originalType });
     if (id === undefined) throw badRequest(`The invoice ${ref} to return was not found.`);

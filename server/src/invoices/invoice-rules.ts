@@ -27,6 +27,7 @@ import {
   type InvoiceType,
 } from '../entities/invoice-entities.ts';
 import { badRequest } from '../transport/http-error.ts';
+import { round2 } from '../vouchers/voucher-rules.ts';
 
 /** A stored value of a column. */
 export type ColumnValue = string | number;
@@ -122,6 +123,7 @@ export function prepareInvoice(
     }
     checkPayable(sent, whole.invoice, settings);
   }
+  checkPayments(sent, payableOf(sent, whole.invoice, kind), payments);
 
   const groups = splitBySerial(lines);
   const split = groups.length > 1;
@@ -280,6 +282,41 @@ function checkPayable(
   throw badRequest(
     `The PayableAmount sent (${payable}) with the RoundOffAmount ${roundOff} does not match the lines, which give ${Number(computed.PayableAmount ?? 0).toFixed(2)}.`,
   );
+}
+
+/** The payable a document's payments are held to: the one sent (checked above) for the money kinds. */
+function payableOf(
+  sent: Record<string, unknown>,
+  computed: CalcInvoice,
+  kind: InvoiceType,
+): number {
+  const given = sent['PayableAmount'];
+  return MONEY_KINDS.includes(kind) && given !== undefined && given !== null
+    ? Number(given)
+    : Number(computed.PayableAmount ?? 0);
+}
+
+/**
+ * The payments keep no more than the payable: their sum less the change given back (`ChangeAmount`
+ * above 0) is at most the payable, and no more change is given than was paid above it. A document
+ * may be paid less (the rest stays on credit); a cash payment that holds the change is kept whole.
+ */
+export function checkPayments(
+  sent: Record<string, unknown>,
+  payable: number,
+  payments: readonly Record<string, unknown>[],
+): void {
+  const paid = round2(payments.reduce((sum, p) => sum + num(p['Amount']), 0));
+  const change = Math.max(0, round2(num(sent['ChangeAmount'])));
+  const over = round2(paid - payable);
+  if (change > Math.max(0, over) + TOTAL_TOLERANCE + 1e-9)
+    throw badRequest(
+      `The ChangeAmount sent (${change.toFixed(2)}) is more than the payments give above the payable amount (${Math.max(0, over).toFixed(2)}).`,
+    );
+  if (round2(paid - change) > payable + TOTAL_TOLERANCE + 1e-9)
+    throw badRequest(
+      `The payments (${paid.toFixed(2)}) less the change given back (${change.toFixed(2)}) are more than the payable amount ${payable.toFixed(2)}.`,
+    );
 }
 
 /** Kinds that a payment settles at once. */

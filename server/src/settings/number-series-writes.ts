@@ -9,13 +9,16 @@ import { badRequest } from '../transport/http-error.ts';
 const FIXED_TYPES: ReadonlySet<string> = new Set(DOCUMENT_TYPES.map((t) => t.Name));
 
 /**
- * Checks a number series before it is stored: its outlet is one of the caller's, its type one of
- * the fixed document types or a kitchen type of that outlet, and a non-empty format holds the
- * serial mark exactly once (else every document would get the same number).
+ * Checks a number series before it is stored: its outlet is an active one of the caller's, its
+ * type one of the fixed document types or a kitchen type of that outlet, and a non-empty format
+ * holds the serial mark exactly once (else every document would get the same number).
  */
 export function numberSeriesBodyHook(db: Database): BodyHook {
   const kitchen = db.prepare(
     'SELECT 1 FROM KitchenType WHERE StoreId = ? AND OutletId = ? AND Name = ?',
+  );
+  const activeOutlet = db.prepare(
+    'SELECT 1 FROM Outlet WHERE StoreId = ? AND Id = ? AND IsActive = 1',
   );
   return (body, { caller, stored }) => {
     const outletId = stored ? stored['OutletId'] : body['OutletId'];
@@ -24,6 +27,8 @@ export function numberSeriesBodyHook(db: Database): BodyHook {
     if (typeof outletId !== 'number' || typeof type !== 'string') return;
     if (!claimOutlets(caller).includes(outletId))
       throw badRequest('OutletId does not name one of your outlets.');
+    if (!activeOutlet.get(caller.storeId, outletId))
+      throw badRequest('OutletId does not name an active outlet of this store.');
     if (!stored && !FIXED_TYPES.has(type) && !kitchen.get(caller.storeId, outletId, type)) {
       throw badRequest(`Unknown document type "${type}" for this outlet.`);
     }

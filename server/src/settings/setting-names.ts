@@ -106,31 +106,158 @@ export const NEW_STORE_SETTINGS: readonly (readonly [SettingType, string, string
   ['Wallet', 'fonePayCheckStatusURL', ''],
 ];
 
-/** The names a store may write per Type (Notification names are checked against the store's roles). */
-const KNOWN_NAMES: Record<Exclude<SettingType, 'Notification'>, ReadonlySet<string>> = {
-  General: new Set([
-    ...NEW_STORE_SETTINGS.filter(([t]) => t === 'General').map(([, n]) => n),
-    'defaultPrintOption',
-  ]),
-  Taxation: new Set(NEW_STORE_SETTINGS.filter(([t]) => t === 'Taxation').map(([, n]) => n)),
-  Party: new Set(NEW_STORE_SETTINGS.filter(([t]) => t === 'Party').map(([, n]) => n)),
-  Wallet: new Set(NEW_STORE_SETTINGS.filter(([t]) => t === 'Wallet').map(([, n]) => n)),
+/** What a setting's value may be; every value is stored as text. */
+export type SettingValueRule =
+  /** "true" or "false". */
+  | { kind: 'switch' }
+  /** One of the options; "" is no choice (the readers apply their default). */
+  | { kind: 'choice'; options: readonly string[] }
+  /** A number in plain decimal within the bounds; "" is no value. */
+  | { kind: 'number'; min: number; max: number; integer?: boolean }
+  /** The name of one of the store's payment modes. */
+  | { kind: 'paymentMode' }
+  /** Free text (the entity layer bounds it); secrets and the QR picture have rules of their own. */
+  | { kind: 'text' | 'secret' | 'picture' };
+
+const SWITCH = { kind: 'switch' } as const;
+const TEXT = { kind: 'text' } as const;
+const SECRET = { kind: 'secret' } as const;
+const choice = (...options: string[]): SettingValueRule => ({ kind: 'choice', options });
+const TAX_LAYER_RULES = (n: number): [string, SettingValueRule][] => [
+  [`taxationName${n}`, TEXT],
+  [`taxationType${n}`, choice('Percent', 'Amount')],
+  // a rate in percent
+  [`taxationValue${n}`, { kind: 'number', min: 0, max: 100 }],
+  [`taxationCompulation${n}`, choice('SubTotal', 'SubTotalIncTax')],
+];
+
+/** The settings a store may write per Type, each with what its value may be (as its panel offers it). */
+export const SETTING_RULES: Record<
+  Exclude<SettingType, 'Notification'>,
+  Readonly<Record<string, SettingValueRule>>
+> = {
+  General: {
+    displayDateIn: choice('AD', 'BS', 'Both'),
+    defaultPaymentOption: { kind: 'paymentMode' },
+    displayCodeinCategory: SWITCH,
+    displayCodeinItem: SWITCH,
+    displayCodeinParty: SWITCH,
+    displayCodeinAccountGroup: SWITCH,
+    displayCodeinLedger: SWITCH,
+    enableSound: SWITCH,
+    enableHapticFeedback: SWITCH,
+    ProductionEntry: SWITCH,
+    invoiceType: choice('Sales', 'Tax', 'Both'),
+    InvoiceBothType: choice('Tax-Sales', 'Tax-NoTax'),
+    invoiceTypeDefault: choice('Sales', 'Tax'),
+    invoiceDefaultFocusIn: choice('Party', 'Item'),
+    entryAmountIn: choice('Inclusive', 'Exclusive'),
+    defaultPrintOption: choice('Direct', 'AskFirst', 'NoPrint'),
+    printCopyNumber: { kind: 'number', min: 1, max: 4, integer: true },
+    displayImageInPOSItem: SWITCH,
+    displayAvailableStock: SWITCH,
+    allowOutOfStockItemSale: SWITCH,
+    displayRemarksFieldInInvoice: SWITCH,
+    allowRateModify: SWITCH,
+    allowInvoiceDiscount: SWITCH,
+    allowItemWiseDiscount: SWITCH,
+    isAllowToGenerateBillWithoutFireKot: SWITCH,
+    isRequiredPinNUmber: SWITCH,
+    allowTableSharing: SWITCH,
+    enableTakeAwayDeliveryMenuInPOS: SWITCH,
+    enableDeliveryItem: SWITCH,
+  },
+  Taxation: {
+    roundOff: choice('NoRoundOff', 'Manual', 'Automatic'),
+    roundOffType: choice('Nearest', 'Lowest', 'Highest'),
+    roundOffLimit: choice('1', '5', '10', '50', '100', '500', '1000'),
+    roundOffAllowOverride: SWITCH,
+    useTaxation: SWITCH,
+    ...Object.fromEntries([1, 2, 3].flatMap(TAX_LAYER_RULES)),
+    syncWithCBMS: SWITCH,
+    cbmsBaseURL: TEXT,
+    cbmsSalesEndPoint: TEXT,
+    cbmsSalesReturnEndPoint: TEXT,
+    cbmsUserName: TEXT,
+    cbmsPassword: SECRET,
+  },
+  Party: {
+    enablePaymentReminder: SWITCH,
+    paymentReminderDueDays: { kind: 'number', min: 0, max: 36_500 },
+    sendReminderEmailToSelf: SWITCH,
+    enablePartyMembership: SWITCH,
+    displayDefaultPartyMembershipTrue: SWITCH,
+  },
+  Wallet: {
+    isUseFonPay: SWITCH,
+    fonePayType: choice('StaticQR', 'DynamicQR'),
+    [WALLET_PICTURE_SETTING]: { kind: 'picture' },
+    fonePayUserName: TEXT,
+    fonePayPassword: SECRET,
+    fonePaySecretKey: SECRET,
+    fonePayMerchantCode: SECRET,
+    fonePayGenerateURL: TEXT,
+    fonePayCheckStatusURL: TEXT,
+  },
 };
 
 /**
- * Whether a name is a setting of its Type: a known name, or for "Notification" `{role}_{key}` with
- * one of the seven keys and a role for which `isRole` holds. Names are case-sensitive.
+ * The rule of a setting of its Type, undefined when the name is none: a known name, or for
+ * "Notification" `{role}_{key}` (a switch) with one of the seven keys and a role for which
+ * `isRole` holds. Names are case-sensitive.
  */
-export function isKnownSetting(
+export function settingRule(
   type: string,
   name: string,
   isRole: (roleName: string) => boolean,
-): boolean {
+): SettingValueRule | undefined {
   if (type === 'Notification') {
     const key = NOTIFICATION_KEYS.find((k) => name.endsWith(`_${k}`));
-    return (
-      key !== undefined && name.length > key.length + 1 && isRole(name.slice(0, -(key.length + 1)))
-    );
+    const known =
+      key !== undefined && name.length > key.length + 1 && isRole(name.slice(0, -(key.length + 1)));
+    return known ? SWITCH : undefined;
   }
-  return (KNOWN_NAMES as Record<string, ReadonlySet<string>>)[type]?.has(name) === true;
+  const rules = (SETTING_RULES as Record<string, Readonly<Record<string, SettingValueRule>>>)[type];
+  return rules && Object.hasOwn(rules, name) ? rules[name] : undefined;
+}
+
+/** Plain decimal, as the panels write numbers ("13", "2.5"). */
+const DECIMAL = /^\d{1,15}(\.\d{1,10})?$/;
+
+/**
+ * What is wrong with a value for a setting's rule, as a message naming the setting; undefined when
+ * it may be stored. `isPaymentMode` tells the store's payment mode names.
+ */
+export function settingValueProblem(
+  name: string,
+  rule: SettingValueRule,
+  value: string,
+  isPaymentMode: (mode: string) => boolean,
+): string | undefined {
+  switch (rule.kind) {
+    case 'switch':
+      return value === 'true' || value === 'false'
+        ? undefined
+        : `${name} must be "true" or "false".`;
+    case 'choice':
+      return value === '' || rule.options.includes(value)
+        ? undefined
+        : `${name} must be one of ${rule.options.join(', ')}.`;
+    case 'number': {
+      if (value === '') return undefined;
+      const n = Number(value);
+      const ok =
+        DECIMAL.test(value) &&
+        n >= rule.min &&
+        n <= rule.max &&
+        (!rule.integer || Number.isInteger(n));
+      return ok
+        ? undefined
+        : `${name} must be a ${rule.integer ? 'whole number' : 'number'} from ${rule.min} to ${rule.max}.`;
+    }
+    case 'paymentMode':
+      return isPaymentMode(value) ? undefined : `${name} must name a payment mode of this store.`;
+    default:
+      return undefined;
+  }
 }

@@ -6,7 +6,8 @@ import {
   SECRET_SETTING_NAMES,
   SETTING_TYPES,
   WALLET_PICTURE_SETTING,
-  isKnownSetting,
+  settingRule,
+  settingValueProblem,
 } from './setting-names.ts';
 
 const SECRETS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
@@ -15,6 +16,8 @@ const SECRETS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
  * Checks and rewrites a settings row before it is stored:
  * - a create names a known setting of its Type (for "Notification", `{role}_{key}` with a role of
  *   the caller's store), else 400;
+ * - the value is one its setting takes (a switch "true"/"false", a choice one of its options, a
+ *   number within its bounds, a payment mode of the store), else 400 naming the setting;
  * - an empty value of a secret keeps the stored one (secrets are never read back, so a form shows
  *   them empty);
  * - the wallet's QR picture arrives as a data URL and is stored as a file of the store's folder,
@@ -23,6 +26,7 @@ const SECRETS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
 export function settingBodyHook(db: Database, pictures: WalletPictures): BodyHook {
   const roleOfStore = db.prepare('SELECT 1 FROM Role WHERE StoreId = ? AND Name = ?');
   const storeCode = db.prepare('SELECT Code FROM Store WHERE Id = ?');
+  const paymentMode = db.prepare('SELECT 1 FROM PaymentMode WHERE StoreId = ? AND Name = ?');
   return (body, { caller, stored }) => {
     const type = stored ? stored['Type'] : body['Type'];
     const name = stored ? stored['Name'] : body['Name'];
@@ -33,10 +37,20 @@ export function settingBodyHook(db: Database, pictures: WalletPictures): BodyHoo
       !(SETTING_TYPES as readonly string[]).includes(type)
     )
       return;
-    if (!stored && !isKnownSetting(type, name, (role) => !!roleOfStore.get(caller.storeId, role))) {
-      throw badRequest(`Unknown setting "${name}" of the Type "${type}".`);
-    }
+    const rule = settingRule(type, name, (role) => !!roleOfStore.get(caller.storeId, role));
+    if (!stored && !rule) throw badRequest(`Unknown setting "${name}" of the Type "${type}".`);
     if (!('Value' in body)) return;
+    const value = body['Value'];
+    // a value that is no text is the entity layer's to refuse
+    if (rule && typeof value === 'string') {
+      const problem = settingValueProblem(
+        name,
+        rule,
+        value,
+        (mode) => !!paymentMode.get(caller.storeId, mode),
+      );
+      if (problem) throw badRequest(problem);
+    }
     if (SECRETS.has(name) && body['Value'] === '') {
       delete body['Value'];
     } else if (name === WALLET_PICTURE_SETTING) {

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ReportTable } from '../documents/report-table.ts';
+import { itemPriceEntity, stockSummaryEntity } from '../entities/catalogue-entities.ts';
+import { checkNumber, type NumberBounds } from '../entities/value-checks.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 /** Which values of the rows a bulk update applies. */
@@ -8,6 +10,14 @@ export type BulkUpdateKind = 'Stock' | 'Price' | 'Both';
 const KINDS: readonly BulkUpdateKind[] = ['Stock', 'Price', 'Both'];
 const VALUE_FIELDS = ['SalesPrice', 'DeliveryPrice', 'OpeningQuantity', 'OpeningRate'] as const;
 type ValueField = (typeof VALUE_FIELDS)[number];
+
+/** Each value takes the bounds of its field on the item card: both paths store the same numbers. */
+const VALUE_BOUNDS: Record<ValueField, NumberBounds> = {
+  SalesPrice: itemPriceEntity.fields['SalesPrice']!,
+  DeliveryPrice: itemPriceEntity.fields['DeliveryPrice']!,
+  OpeningQuantity: stockSummaryEntity.fields['OpeningQuantity']!,
+  OpeningRate: stockSummaryEntity.fields['OpeningRate']!,
+};
 
 /** One checked grid row: its outlet and unit, and each value (null leaves the stored one). */
 interface CheckedRow {
@@ -33,9 +43,11 @@ export function bulkUpdateKind(text: string | null | undefined): BulkUpdateKind 
 
 /**
  * Applies a bulk update of one store in one transaction, after checking every row: the item is the
- * store's, the outlet the caller's, the unit one of the item's, each value a number of 0 or more or
- * null. Prices are upserted per item, outlet and unit; opening stock only from the base unit's row
- * of items that are neither menu items nor combos (other rows' stock values are ignored).
+ * store's, the outlet the caller's, the unit one of the item's, each value null or a number within
+ * the bounds of its field on the item card (prices and rates 0 or more, opening quantities within
+ * the quantity bound). Prices are upserted per item, outlet and unit; opening stock only from the
+ * base unit's row of items that are neither menu items nor combos (other rows' stock values are
+ * ignored).
  */
 export function applyBulkUpdate(
   db: Database,
@@ -85,9 +97,11 @@ export function applyBulkUpdate(
         const values = {} as Record<ValueField, number | null>;
         for (const name of VALUE_FIELDS) {
           const v = r[name];
-          if (v === null || v === undefined || v === '') values[name] = null;
-          else if (typeof v === 'number' && Number.isFinite(v) && v >= 0) values[name] = v;
-          else throw badRequest(`${label}: ${name} must be a number of 0 or more.`);
+          const { min, max } = VALUE_BOUNDS[name];
+          values[name] =
+            v === null || v === undefined || v === ''
+              ? null
+              : checkNumber(`${label}: ${name}`, v, { min, max });
         }
         return { OutletId: r['OutletId'] as number, UnitId: unit, values };
       });

@@ -1,3 +1,4 @@
+import { checkText } from '../entities/value-checks.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 /** The fixed print types, in display order. */
@@ -65,6 +66,8 @@ export function checkPrintConfig(
   if (typeof printer !== 'string' || printer.trim() === '' || printer.length > 200) {
     throw badRequest('PrinterName must be a text of 1 to 200 characters.');
   }
+  // the name goes to the print service as it is: one line, no control or direction marks
+  checkText('PrinterName', printer, { maxLength: 200, singleLine: true });
   const server = body['PrintServerUrl'];
   if (server !== undefined && server !== null && typeof server !== 'string')
     throw badRequest('PrintServerUrl must be a text.');

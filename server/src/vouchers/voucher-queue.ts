@@ -86,7 +86,10 @@ export class VoucherQueue {
     return this.queue.earlier(storeId, reference)?.[0];
   }
 
-  /** Queues a new voucher (or, with `replaceId`, the replacement of a stored one). */
+  /**
+   * Checks (balanced, of an active outlet) and queues a new voucher, or with `replaceId` the
+   * replacement of a stored one.
+   */
   save(
     storeId: number,
     voucher: VoucherToStore,
@@ -95,6 +98,8 @@ export class VoucherQueue {
     userName?: string,
   ): AcceptedJobs {
     checkBalanced(voucher.details);
+    if (!this.vouchers.isActiveOutlet(storeId, voucher.OutletId))
+      throw badRequest('OutletId does not name an active outlet of this store.');
     if (voucher.Image) readAttachment(voucher.Image);
     if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId))
       throw badRequest('A cancelled voucher cannot be changed.');
