@@ -206,6 +206,10 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   readonly isLoading = computed(
     () => this.pending() || this.exporting() || !!this.frame()?.loading(),
   );
+  /** The outlet select and the search box, where the report locks them while busy. */
+  protected readonly filtersLocked = computed(
+    () => !!this.def.lockFiltersWhileBusy && this.isLoading(),
+  );
   readonly flags = computed<Record<ReportFlag, boolean>>(() =>
     reportFlags(this.def.flags ?? [], this.rows(), this.shownView(), this.totals()[0]),
   );
