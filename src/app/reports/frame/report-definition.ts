@@ -327,7 +327,10 @@ export interface ReportLayout {
 
 /** Where the outlet select gets its outlets and when it shows. */
 export interface ReportOutlets {
-  /** The stored outlet list (sales and purchase frames) or `api/outlet` (accounting). */
+  /**
+   * The stored outlet list, or `api/outlet` asked at start (the first load goes out for all
+   * outlets; a single outlet offered is chosen for the next).
+   */
   source: 'storage' | 'api';
   /** `many`: only with more than one outlet; `always`; `never`. */
   show: 'many' | 'always' | 'never';

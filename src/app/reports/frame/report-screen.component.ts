@@ -91,6 +91,7 @@ import {
   ReportFilters,
   ReportStart,
   reportMemoryEntry,
+  reportOutletChoice,
   reportQueryState,
   reportSortKeys,
   reportStart,
@@ -326,7 +327,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
     const query = this.route.snapshot.queryParamMap;
     const start = reportStart(this.def, {
       claims: this.session.claims(),
-      outlets: this.session.outlets(),
+      outlets: this.def.outlets.source === 'api' ? [] : this.session.outlets(),
       displayDateIn: this.displayDateIn(),
       query: { startDate: query.get('startDate'), endDate: query.get('endDate') },
       params: Object.fromEntries(
@@ -358,6 +359,7 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       (this.extensionInjector as { destroy?: () => void } | null)?.destroy?.(),
     );
     if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
+    if (this.def.outlets.source === 'api') this.loadOutlets();
     this.loadOptions();
     // a screen that becomes extra small closes the panel
     this.breakpoints
@@ -525,6 +527,29 @@ export class ReportScreenComponent<Row = any> implements OnInit {
   }
 
   /** The selects' options read by a GET, once; a failed read leaves the fixed options. */
+  /** The outlets of `api/outlet` in place of the stored ones; a single one offered goes with the next load. */
+  private loadOutlets(): void {
+    this.api
+      .outlets()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (rows) => {
+          const { outlets, showOutletSelect, only } = reportOutletChoice(
+            this.def,
+            this.session.claims(),
+            rows,
+          );
+          this.start.update((s) => s && { ...s, outlets, showOutletSelect });
+          if (only === null) return;
+          this.setPanel({ outletId: only });
+          const frame = this.frame();
+          if (frame) frame.changeState({ filters: { ...frame.state().filters, outletId: only } });
+        },
+        // the request chain has shown the failure; "All Outlet" alone stays on offer
+        error: () => undefined,
+      });
+  }
+
   private loadOptions(): void {
     for (const control of this.def.controls ?? []) {
       const from = control.optionsFrom;
