@@ -57,7 +57,14 @@ import {
   ListFiltersDirective,
   ListRowDetailDirective,
 } from '../../shared/ui/list-frame/list-templates';
-import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
+import {
+  cellText,
+  dateLines,
+  footerText,
+  reportFlags,
+  timeParts,
+  workbookRows,
+} from './report-cells';
 import {
   ReportBanner,
   ReportColumn,
@@ -663,13 +670,13 @@ export class ReportScreenComponent<Row = any> implements OnInit {
       });
   }
 
-  /** The rows on show, as delivered, into a spreadsheet written on the device. */
+  /** The rows on show, their amounts as the cells show them, into a spreadsheet written on the device. */
   private exportLocally(fileName: string): void {
     if (this.exporting()) return;
     this.exporting.set(true);
     void this.feedback.hapticsVibrate();
     void this.localExports
-      .exportExcel(fileName, this.rows() as object[])
+      .exportExcel(fileName, workbookRows(this.def.columns, this.rows() as object[]))
       .catch(() => undefined)
       .finally(() => this.exporting.set(false));
   }
