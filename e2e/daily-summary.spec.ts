@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  convertEngToNepDate,
+  npDateDisplayFormat,
+} from '../domain/calendar/nepali-date-conversion';
 import { formatAmount } from '../domain/money/amount-format';
 import { sale } from '../server/test/support/demo-sale';
 import { openEntryForm } from './support/invoice-form';
@@ -78,6 +82,15 @@ test('a desk sale and a return of the day are listed, and the cash takings grew 
   ).toBeVisible();
   const cash = page.locator('[data-row="paymode"]', { hasText: 'Cash' });
   await expect(cash).toContainText(formatAmount(cashBefore + Number(sold.PayableAmount), 2));
+  // the pen's group shows a picture of its own, loaded, not the default one
+  const stationery = block(page, 'groups')
+    .locator('[data-row="group"]', { hasText: 'Stationery' })
+    .locator('img');
+  await expect(stationery).toHaveAttribute('src', 'assets/images/apps/stationery-icon.svg');
+  await expect
+    .poll(() => stationery.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(stationery).toHaveAttribute('src', 'assets/images/apps/stationery-icon.svg');
 });
 
 test('another outlet loads today for that outlet and puts the date back to today', async ({
@@ -112,6 +125,9 @@ test('a purchase of the day opens in the purchase form', async ({ page }) => {
     sale({ Type: 'Purchase', TransactionDate: today(), PartyName: 'Bagmati Suppliers' }),
   );
   await signIn(page, 'admin', '#!/dashboards/dailysummary');
+  // today's BS date with its month counted from one, as every list shows a stored one
+  const row = block(page, 'Purchase').locator('tr', { hasText: number });
+  await expect(row.locator('.bs')).toHaveText(npDateDisplayFormat(convertEngToNepDate(today())));
   await block(page, 'Purchase').getByRole('link', { name: number, exact: true }).click();
   await expect(page).toHaveURL(
     new RegExp(
@@ -122,7 +138,7 @@ test('a purchase of the day opens in the purchase form', async ({ page }) => {
   await expect(page.getByTestId('line-row')).toHaveCount(2);
 });
 
-test('printed, the page hides its print button and view toggle and sets the two cards side by side', async ({
+test('printed, the page hides its print button, view toggle and form fields, names the store, the day and the outlet, and sets the two cards side by side', async ({
   page,
 }, testInfo) => {
   await save(sale({ TransactionDate: today() }));
@@ -132,6 +148,13 @@ test('printed, the page hides its print button and view toggle and sets the two 
   await page.emulateMedia({ media: 'print' });
   await expect(page.locator('[data-action="print"]')).toBeHidden();
   await expect(block(page, 'paymodes').locator('.views')).toBeHidden();
+  await expect(page.locator('app-date-input.day')).toBeHidden();
+  await expect(page.locator('mat-select[data-field="outletId"]')).toBeHidden();
+  await expect(page.locator('[data-part="print-heading"] [data-figure]')).toHaveText([
+    'Himalaya Mart',
+    today(),
+    'All Outlet',
+  ]);
   const groups = (await block(page, 'groups').boundingBox())!;
   const modes = (await block(page, 'paymodes').boundingBox())!;
   expect(Math.abs(groups.y - modes.y)).toBeLessThan(2);

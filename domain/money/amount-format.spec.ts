@@ -1,4 +1,4 @@
-import { currencyFormat, currencyUnFormat, formatAmount } from './amount-format';
+import { currencyFormat, currencyUnFormat, formatAmount, shownAmount } from './amount-format';
 
 describe('amount text', () => {
   it.each<[unknown, number | undefined, string]>([
@@ -22,6 +22,29 @@ describe('amount text', () => {
     [Infinity, undefined, '0.00'],
   ])('shows %j with %s decimals as %s', (value, decimals, expected) => {
     expect(formatAmount(value, decimals)).toBe(expected);
+  });
+});
+
+describe('the number an amount shows as', () => {
+  it.each<[unknown, number | undefined, number]>([
+    [22.124, undefined, 22.12],
+    [44.248, undefined, 44.25],
+    [-1234567.891, undefined, -1234567.89],
+    [2.675, undefined, 2.67],
+    [1.005, undefined, 1],
+    [-0.001, undefined, 0],
+    [280064.09, undefined, 280064.09],
+    [12.6, 0, 13],
+    ['33.186', undefined, 33.19],
+    [undefined, undefined, 0],
+    ['abc', undefined, 0],
+  ])('%j with %s decimals is %d, as its text reads', (value, decimals, expected) => {
+    const shown = shownAmount(value, decimals);
+    expect(shown).toBe(expected);
+    expect(Object.is(shown, -0)).toBe(false);
+    expect(formatAmount(shown, decimals)).toBe(
+      formatAmount(value, decimals).replace('-0.00', '0.00'),
+    );
   });
 });
 

@@ -12,6 +12,17 @@ export function formatAmount(value: unknown, decimals?: number | null): string {
   return (number < 0 ? '-' : '') + groupLakh(intPart) + fraction;
 }
 
+/**
+ * The number an amount shows as through {@link formatAmount}: rounded to `decimals` fraction digits
+ * (2 when not given) exactly as the text is, so a written figure (a workbook cell) reads as the
+ * screen shows it. A missing or non-numeric value is 0; a negative that shows as zero is 0.
+ */
+export function shownAmount(value: unknown, decimals?: number | null): number {
+  const number = amountNumber(value);
+  const shown = Number(Math.abs(number).toFixed(decimals ?? 2));
+  return number < 0 && shown !== 0 ? -shown : shown;
+}
+
 /** Integer digits grouped as 1,23,45,678: the last three together, the rest in pairs. */
 export function groupLakh(digits: string): string {
   if (digits.length <= 3) return digits;

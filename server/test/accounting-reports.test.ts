@@ -353,6 +353,17 @@ describe('accounting reports over the journal', () => {
       (await page('api/VoucherDetailsReport', '$top=0', { ...body, voucherTypeId: 7 })).count,
       6,
     );
+    // a type chosen with an empty search: the empty pattern keeps every line of the type
+    assert.equal(
+      (
+        await page(
+          'api/VoucherDetailsReport',
+          `$top=0&$filter=${encodeURIComponent("contains(tolower(VoucherNo),'')")}`,
+          { ...body, voucherTypeId: 7 },
+        )
+      ).count,
+      6,
+    );
     // "Only Credit": the payment and the receipt that settle a party, not the power bill
     const credit = await page(
       'api/VoucherReport',

@@ -69,7 +69,7 @@ describe('report export configurations', () => {
     list[index] = { ...list[index], ...change };
     return { ...config, TableContent: JSON.stringify(list) };
   };
-  async function sheet(session = ramesh, body: object = EXPORT) {
+  async function sheet(session = ramesh, body: object = EXPORT, blankrows = false) {
     const res = await fetch(
       `${server.url}InvoiceReport/Export?${server.cipher.encrypt('exportReport=true')}`,
       {
@@ -87,11 +87,7 @@ describe('report export configurations', () => {
     const first = book.Sheets[book.SheetNames[0]!]!;
     return {
       sheet: first,
-      rows: XLSX.utils.sheet_to_json<unknown[]>(first, {
-        header: 1,
-        blankrows: false,
-        defval: null,
-      }),
+      rows: XLSX.utils.sheet_to_json<unknown[]>(first, { header: 1, blankrows, defval: null }),
     };
   }
 
@@ -232,6 +228,21 @@ describe('report export configurations', () => {
       book['!autofilter']?.ref,
       XLSX.utils.encode_range({ s: { r, c: 0 }, e: { r: r + 1, c: 3 } }),
     );
+  });
+
+  it('puts the header row right under the heading lines, a column renamed or not', async () => {
+    for (const name of ['Buyer', 'Customer']) {
+      assert.equal((await put(withColumn(await record(), 0, { DisplayName: name }))).status, 200);
+      const { rows } = await sheet(ramesh, EXPORT, true);
+      const header = rows.findIndex((r) => r.includes('Invoice No'));
+      assert.equal(rows[header]![0], name);
+      // the title and the heading lines, then the header: no empty row between
+      assert.ok(header >= 2);
+      assert.ok(
+        rows.slice(0, header).every((r) => typeof r[0] === 'string' && r[0] !== ''),
+        JSON.stringify(rows.slice(0, header)),
+      );
+    }
   });
 
   it('draws the PDF with the column styles: colours, background, bold, italic, size and alignment', async () => {

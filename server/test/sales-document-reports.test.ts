@@ -155,6 +155,52 @@ describe('sales order, return and bill-KOT reports', () => {
     assert.equal(file.status, 200, file.bytes.toString());
   });
 
+  it('writes every money cell of the bill-KOT and itemwise files rounded to the paisa, as a number; the bill-KOT file holds the sales lines alone', async () => {
+    const ALL = { startDate: '2000-01-01', endDate: '2099-12-31', outletId: 0 };
+    type Line = { InvoiceNumber: string; ItemName: string; DiscountAmount: number };
+    const sales: Line[] = (
+      await ok('api/InvoiceItemReport', '$expand=Invoice&$top=100000', {
+        ...ALL,
+        invoiceType: 'Sales',
+      })
+    ).value;
+    const paisa = (v: number) => Number(v.toFixed(2));
+    // the demo holds sales lines whose stored discount has a third decimal (33.186, 11.062)
+    const fine = sales.filter((l) => paisa(l.DiscountAmount) !== l.DiscountAmount);
+    assert.ok(fine.length > 0, 'a sales line with a discount finer than the paisa');
+    const workbook = async (path: string, body: object) => {
+      const file = await download(
+        { ...ALL, export: true, exportType: 'excel', templateName: 'Default', ...body },
+        path,
+      );
+      assert.equal(file.status, 200, file.bytes.toString());
+      const book = XLSX.read(file.bytes, { cellNF: true });
+      const first = book.Sheets[book.SheetNames[0]!]!;
+      const money = Object.keys(first).filter(
+        (a) => !a.startsWith('!') && first[a].z === '#,##0.00',
+      );
+      assert.ok(money.length > 0);
+      for (const address of money) {
+        const cell = first[address]!;
+        assert.equal(cell.t, 'n', address);
+        assert.equal(cell.v, paisa(cell.v as number), `${address}: ${cell.v}`);
+      }
+      return XLSX.utils.sheet_to_json<unknown[]>(first, { header: 1, defval: null });
+    };
+    const billKot = await workbook('api/InvoiceItemReport', { reportName: 'Bill Kot' });
+    const header = billKot.findIndex((r) => r[0] === 'Bill No.');
+    const lines = billKot.slice(header + 1, -1);
+    assert.deepEqual(lines.map((r) => r[0]).sort(), sales.map((l) => l.InvoiceNumber).sort());
+    const [line] = fine;
+    const row = lines.find((r) => r[0] === line!.InvoiceNumber && r[2] === line!.ItemName)!;
+    assert.equal(row[5], paisa(line!.DiscountAmount));
+    await workbook('api/ItemwiseSalesReport', {
+      invoiceType: 'Sales',
+      reportName: 'Itemwise Sales',
+      CategoryId: 0,
+    });
+  });
+
   it('links a restaurant bill to the KOTs it settled', async () => {
     const mart = await ok(
       'api/InvoiceItemReport',

@@ -95,6 +95,30 @@ describe('invoicewise, itemwise, userwise and through-order reports', () => {
     assert.deepEqual(remarks(given), ['B5']);
   });
 
+  it('exports the complimentary bills under the Guest heading without the pay mode, the invoicewise sales with both', async () => {
+    const exported = async (statusText: string) => {
+      const file = await download(mart, 'InvoiceReport/export', {
+        startDate: '2024-08-16',
+        endDate: '2024-08-16',
+        outletId: 0,
+        export: true,
+        exportType: 'excel',
+        invoiceType: 'Sales',
+        statusText,
+        reportName: 'Invoicewise Sales',
+        templateName: 'Default',
+      });
+      const rows = sheetRows(file.bytes);
+      return rows.find((r) => r.includes('Invoice No'))!;
+    };
+    const given = await exported('Complimentary');
+    assert.ok(given.includes('Guest'));
+    assert.ok(!given.includes('Party') && !given.includes('PayMode'));
+    const sold = await exported('Active');
+    assert.ok(sold.includes('Party') && sold.includes('PayMode') && !sold.includes('Guest'));
+    assert.equal(given.length, sold.length - 1);
+  });
+
   it('lists as sales through orders only the sales whose reference names an order', async () => {
     const page = await ok(
       mart,

@@ -14,10 +14,11 @@ import { providePageTesting } from './page-testing';
 import { settingRows, signInForTest } from './session';
 import { TEST_API, storeTestConfig } from './test-deployment';
 import { CASHIER } from './test-token';
+import type { UserClaims } from '../app/core/session/user-claims';
 
 /**
- * Opens a report's screen for a one-outlet cashier (outlet 1) with the given `displayDateIn` and
- * further General settings:
+ * Opens a report's screen for a one-outlet cashier (outlet 1, other claims as given) with the given
+ * `displayDateIn` and further General settings:
  * the harnesses, the requests by kind (lists ask `$count=true`, totals `$apply=`), their paths and
  * the fake device (files written).
  */
@@ -25,12 +26,13 @@ export async function openReport(
   def: ReportDefinition,
   displayDateIn = 'Both',
   settings: Record<string, string> = {},
+  claims: Partial<UserClaims> = {},
 ) {
   localStorage.clear();
   storeTestConfig();
   const device = new FakeDevice();
   signInForTest(
-    { ...CASHIER, IsSuperAdmin: 'False', OutletId: '1' },
+    { ...CASHIER, IsSuperAdmin: 'False', OutletId: '1', ...claims },
     {
       outlets: [{ Id: 1, Name: 'New Road Counter' }],
       settings: settingRows({ displayDateIn, ...settings }),

@@ -1,4 +1,5 @@
 import * as XLSX from '@e965/xlsx';
+import { shownAmount } from '@domain/money/amount-format.ts';
 import type { ReportCell, ReportCellKind, ReportTable } from './report-table.ts';
 
 /** The media type of an xlsx workbook. */
@@ -8,9 +9,10 @@ const AMOUNT_FORMAT = '#,##0.00';
 
 /**
  * One sheet: the title and headings, the optional group-label row (merged over its columns), the
- * header row, the rows and the totals row. Texts are string cells whatever they begin with ("=",
- * "+", "-", "@" never become formulas); amounts and quantities are numeric cells, amounts shown
- * with two decimals, so the sheet sums to the paisa. Columns marked `filter` get the sheet's
+ * header row right under them, the rows and the totals row. Texts are string cells whatever they
+ * begin with ("=", "+", "-", "@" never become formulas); amounts and quantities are numeric cells,
+ * amounts rounded to the paisa as a screen shows them and formatted with two decimals, so the sheet
+ * sums to the paisa. Columns marked `filter` get the sheet's
  * auto-filter; cell styles are not written (the library's community edition writes none). With
  * `headerFirst` the title and headings are left out.
  */
@@ -29,7 +31,9 @@ export function renderXlsx(
     // numbers of text columns are footer counts
     if (typeof cell === 'number') {
       sheet[address] =
-        kind === 'amount' ? { t: 'n', v: cell, z: AMOUNT_FORMAT } : { t: 'n', v: cell };
+        kind === 'amount'
+          ? { t: 'n', v: shownAmount(cell), z: AMOUNT_FORMAT }
+          : { t: 'n', v: cell };
     } else {
       sheet[address] = { t: 's', v: String(cell) };
     }
@@ -38,7 +42,6 @@ export function renderXlsx(
   if (!options.headerFirst) {
     put(r++, 0, table.title);
     for (const line of table.headings) put(r++, 0, line);
-    r++;
   }
   // columns under no label: their header fills both header rows
   const spanning = new Set<number>();

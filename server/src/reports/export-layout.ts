@@ -34,6 +34,12 @@ export interface ExportLayout {
   groups?: readonly { label: string; span: number }[];
   /** Complimentary bills left out, as their screens do (unless the body asks for `statusText` "Complimentary"). */
   withoutComplimentary?: boolean;
+  /**
+   * The complimentary report's export (a body asking for `statusText` "Complimentary"), as its
+   * screen shows it: these fields' headers where the configuration keeps the layout's own, and
+   * these fields left out.
+   */
+  complimentary?: { headers?: Readonly<Record<string, string>>; without?: readonly string[] };
   /** A further condition of the report's own rows, as its screen's fixed filter (server-written SQL over `t`). */
   rowsWhere?: string;
   /** A layout of the tax office's own: written as it stands, never shaped by an export configuration. */

@@ -185,7 +185,10 @@ export async function renderExport(
   const count = store.entities.count(view, noOptions, context, condition, from);
   if (count > MAX_EXPORT_ROWS)
     throw badRequest('The report is too large to export; choose a shorter period.');
-  const columns = config.columns;
+  const columns =
+    layout.complimentary && body['statusText'] === 'Complimentary'
+      ? complimentaryColumns(layout, config.columns)
+      : config.columns;
   const fields = [
     ...new Set(columns.filter((c) => c.kind !== 'blank' && c.kind !== 'zero').map((c) => c.field)),
   ];
@@ -278,6 +281,24 @@ function summaryRows(
       return pad([r.label, ...summary.sums.map((f) => Number(group[`Total${f}`] ?? 0))]);
     }),
   ];
+}
+
+/**
+ * The columns of the complimentary report's export: the layout's complimentary headers where the
+ * configuration kept the layout's own header (a name the store gave stays), without its left-out fields.
+ */
+export function complimentaryColumns(
+  layout: ExportLayout,
+  columns: readonly EffectiveColumn[],
+): EffectiveColumn[] {
+  const { headers = {}, without = [] } = layout.complimentary ?? {};
+  return columns
+    .filter((c) => !without.includes(c.field))
+    .map((c) => {
+      const own = layout.columns.find((l) => l.field === c.field)?.header;
+      const header = headers[c.field];
+      return header !== undefined && c.header === own ? { ...c, header } : c;
+    });
 }
 
 /** A footer whose first cell spans columns: the covered cells are left empty. */

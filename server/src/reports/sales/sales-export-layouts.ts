@@ -44,6 +44,7 @@ export const SALES_LIST_EXPORT_LAYOUTS: readonly ExportLayout[] = [
       { header: 'PayMode', field: 'PayMode', kind: 'text' },
     ],
     footerSpan: DOCUMENT_HEAD.length + 2,
+    complimentary: { headers: { PartyName: 'Guest' }, without: ['PayMode'] },
   },
   {
     reportName: 'Userwise Invoice',
@@ -75,12 +76,16 @@ export const SALES_LIST_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   },
 ];
 
-/** The bill-KOT lines of `InvoiceItemReport`: the lines' own tax, so a bill's tax counts once. */
+/**
+ * The bill-KOT lines of `InvoiceItemReport`: the sales lines, as the screen lists them (the export
+ * body names no kind); the lines' own tax, so a bill's tax counts once.
+ */
 export const SALES_LINE_EXPORT_LAYOUTS: readonly ExportLayout[] = [
   {
     reportName: 'Bill Kot',
     title: 'Bill Kot Report',
     sort: 'InvoiceNumber, Id',
+    rowsWhere: `t."Type" = 'Sales'`,
     columns: [
       { header: 'Bill No.', field: 'InvoiceNumber', kind: 'text' },
       { header: 'Kot Number', field: 'KotBillNumber', kind: 'text' },

@@ -177,8 +177,34 @@ describe('DailySummaryComponent', () => {
     ]);
   });
 
-  it('prints through the print service', () => {
-    const { $, print } = setup(ADMIN);
+  it("shows a purchase's stored BS date with the month counted from one, as the lists do", () => {
+    const { sent, reply, $ } = setup(ADMIN);
+    reply(sent(), (r) =>
+      isList(r, 'Purchase')
+        ? {
+            value: [
+              {
+                InvoiceNumber: 'PI-1',
+                TransactionDate: '2026-12-28T10:00:00',
+                TransactionDateBS: '2083-08-13',
+              },
+            ],
+          }
+        : { value: [] },
+    );
+    expect($('[data-row="Purchase"] .bs')!.textContent).toBe('2083/09/13');
+  });
+
+  it('prints through the print service, headed by the store, the day and the outlet as text', () => {
+    const { fixture, $, print, component } = setup(ADMIN, OUTLETS.slice(0, 2));
+    const heading = () =>
+      ['store', 'day', 'outlet'].map(
+        (f) => $(`[data-part="print-heading"] [data-figure="${f}"]`)!.textContent,
+      );
+    expect(heading()).toEqual(['Himalaya Mart', today(), 'All Outlet']);
+    component.onOutletChange('2');
+    fixture.detectChanges();
+    expect(heading()).toEqual(['Himalaya Mart', today(), 'Branch']);
     ($('[data-action="print"]') as HTMLButtonElement).click();
     expect(print).toHaveBeenCalledTimes(1);
   });

@@ -16,6 +16,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { storedBsDateDisplay } from '@domain/calendar/nepali-date-conversion';
 import { AdDatePipe } from '../../core/calendar/ad-date.pipe';
 import { ApiClient } from '../../core/api/api-client';
 import { FeedbackService } from '../../core/alerts/feedback.service';
@@ -108,6 +109,12 @@ export class DailySummaryComponent implements OnInit {
   );
   readonly outletId = signal<number>(presetOutlet(this.OutletArray) ?? 0);
   readonly day = new FormControl<string | null>(this.today());
+  /** The day of the latest load, as the printed heading names it. */
+  protected readonly shownDay = signal(this.today());
+  /** The chosen outlet's name for the printed heading; null for all outlets. */
+  protected readonly outletName = computed(
+    () => this.OutletArray.find((o) => Number(o.Id) === this.outletId())?.Name ?? null,
+  );
 
   readonly lists = signal<Record<SummaryList, SummaryRow[]>>(NO_LISTS);
   readonly totals = signal<Partial<Record<SummaryTotal, SummaryTotals>>>({});
@@ -129,6 +136,7 @@ export class DailySummaryComponent implements OnInit {
   protected readonly defaultIcon = DEFAULT_GROUP_ICON;
   protected readonly groupIcon = groupIcon;
   protected readonly showsRange = showsRange;
+  protected readonly bsDate = storedBsDateDisplay;
   /** The load whose replies the blocks take. */
   private load = 0;
 
@@ -171,6 +179,7 @@ export class DailySummaryComponent implements OnInit {
 
   private loadDay(day: string): void {
     const load = ++this.load;
+    this.shownDay.set(day);
     for (const request of summaryRequests(day, this.outletId())) this.send(request, load);
   }
 

@@ -368,6 +368,29 @@ describe('accounting report screens', () => {
     expect(t.lists()[0].request.body).toBe(again.request.body);
   });
 
+  it('locks the outlet select and the search box while a load runs', async () => {
+    const t = await open(voucherReport, undefined, '1,2');
+    const answer = async () => {
+      for (const r of t.lists()) r.flush({ value: [], '@odata.count': 0 });
+      for (const r of t.totals()) r.flush({ value: [] });
+      await t.settle();
+    };
+    await answer();
+    await t.frame.toggleFilterPanel();
+    await t.settle();
+    const outlet = await t.loader.getHarness(
+      MatSelectHarness.with({ selector: '.report-outlet mat-select' }),
+    );
+    const search = () => t.element('.report-search-input') as HTMLInputElement;
+    expect([await outlet.isDisabled(), search().disabled]).toEqual([false, false]);
+    // a preset button stays enabled while busy: its load locks both
+    t.element('.report-preset-button')!.click();
+    await t.settle();
+    expect([await outlet.isDisabled(), search().disabled]).toEqual([true, true]);
+    await answer();
+    expect([await outlet.isDisabled(), search().disabled]).toEqual([false, false]);
+  });
+
   it('receivable and payable: the side as statusText, the search in both queries, a name click searching it', async () => {
     const r = await open(accountReceivableReport, undefined, '1,2');
     const [list] = r.lists();
@@ -564,6 +587,18 @@ describe('accounting report screens', () => {
       MatSelectHarness.with({ selector: '.report-control-type mat-select' }),
     );
     await type.clickOptions({ text: 'Contra Voucher' });
+    // a chosen type with an empty search: the voucher-number filter goes with an empty pattern
+    await t.frame.applyFilter();
+    const [typed] = t.lists();
+    const [typedSums] = t.totals();
+    expect(t.path(typed)).toBe(
+      "api/VoucherDetailsReport?$count=true&$filter=contains(tolower(VoucherNo),'')&$orderby=VoucherNo asc&$skip=0&$top=50",
+    );
+    expect(t.body(typed)).toMatchObject({ voucherTypeId: 8 });
+    expect(t.path(typedSums)).not.toContain('filter(');
+    typed.flush({ value: [], '@odata.count': 0 });
+    typedSums.flush({ value: [] });
+    await t.settle();
     t.element('.report-export-excel')!.click();
     const [file] = t.http.match((q) => q.url.includes('exportReport=true'));
     expect(t.path(file)).toBe('api/VoucherDetailsReport?$count=true&exportReport=true');

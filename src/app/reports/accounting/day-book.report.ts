@@ -30,6 +30,8 @@ export const dayBookReport = accountingReport({
       initial: 0,
       options: typeOptions(DAY_BOOK_TYPES),
       request: (value) => ({ voucherTypeId: Number(value) || 0 }),
+      // a chosen type sends the voucher-number filter even with an empty search
+      searchesWhen: (value) => Number(value) !== 0,
     },
   ],
   modes: {

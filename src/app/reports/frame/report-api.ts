@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import type { ReportExportRequest, ReportRequest, ReportTotals } from '@domain/wire/report-request';
 import { ApiClient } from '../../core/api/api-client';
 import { ODataPage } from '../../core/odata/odata-filter';
+import type { OutletEntry } from '../../core/session/session-data';
 
 /** The report paths: a page of rows, the totals of a range, an export's file. */
 @Injectable({ providedIn: 'root' })
@@ -22,6 +23,13 @@ export class ReportApi {
   /** The sums of a `$apply` address. */
   totals(address: string, body: ReportRequest): Observable<ReportTotals> {
     return this.api.post<ReportTotals>(address, body);
+  }
+
+  /** The store's outlets as the server has them now (`api/outlet`, no query options). */
+  outlets(): Observable<OutletEntry[]> {
+    return this.api
+      .get<ODataPage<OutletEntry>>('api/outlet')
+      .pipe(map((page) => (Array.isArray(page?.value) ? page.value : [])));
   }
 
   /** A GET of a path with its OData options (a select's options). */

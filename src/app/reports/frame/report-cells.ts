@@ -1,5 +1,5 @@
 import { adDateText } from '../../core/calendar/ad-date-text';
-import { amountNumber, formatAmount } from '@domain/money/amount-format';
+import { amountNumber, formatAmount, shownAmount } from '@domain/money/amount-format';
 import { bsDisplayText } from './bs-text';
 import {
   ReportColumn,
@@ -43,6 +43,26 @@ export function cellText(column: Pick<ReportColumn, 'kind' | 'decimals'>, value:
   if (column.kind === 'amount') return formatAmount(value, column.decimals);
   if (column.kind === 'balance') return drcrText(value);
   return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The rows a workbook on the device is written from: each amount column's own member rounded as
+ * its cells show it (to the paisa, or the column's decimals), still a number; the rest as delivered.
+ */
+export function workbookRows(
+  columns: readonly Pick<ReportColumn, 'id' | 'kind' | 'decimals' | 'value'>[],
+  rows: readonly object[],
+): object[] {
+  const amounts = columns.filter((c) => c.kind === 'amount' && !c.value);
+  return rows.map((row) => {
+    const record = { ...row } as Record<string, unknown>;
+    for (const c of amounts) {
+      const value = record[c.id];
+      if (typeof value === 'number' && Number.isFinite(value))
+        record[c.id] = shownAmount(value, c.decimals);
+    }
+    return record;
+  });
 }
 
 /** `drcr`: the amount of a balance followed by "Dr" above zero, else "Cr" (0 → "0.00Cr"). */

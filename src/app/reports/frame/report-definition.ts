@@ -157,6 +157,8 @@ export interface ReportControl {
   condition?: (value: ReportControlValue) => string | null;
   /** Its condition holds only while the search is empty: a search finds every value (a status). */
   withoutSearch?: boolean;
+  /** While this holds of its value, the list query sends the search filter for an empty text too, its pattern empty. */
+  searchesWhen?: (value: ReportControlValue) => boolean;
   /**
    * The body's members of a value; `values` holds every control's (a box that counts only with a
    * type), `option` a select's chosen option when one matches.
@@ -329,7 +331,10 @@ export interface ReportLayout {
 
 /** Where the outlet select gets its outlets and when it shows. */
 export interface ReportOutlets {
-  /** The stored outlet list (sales and purchase frames) or `api/outlet` (accounting). */
+  /**
+   * The stored outlet list, or `api/outlet` asked at start (the first load goes out for all
+   * outlets; a single outlet offered is chosen for the next).
+   */
   source: 'storage' | 'api';
   /** `many`: only with more than one outlet; `always`; `never`. */
   show: 'many' | 'always' | 'never';
@@ -414,6 +419,8 @@ export interface ReportDefinition<Row = any> {
   layoutFollowsBox?: boolean;
   /** The filter panel is open when the screen opens. */
   startPanelOpen?: boolean;
+  /** The outlet select and the search box are disabled while a load or an export runs. */
+  lockFiltersWhileBusy?: boolean;
   /** The "Itemwise" box keeps the sort (it only widens the next load). */
   boxKeepsSort?: boolean;
   /** The report's own behaviour beside the frame, made per screen. */

@@ -122,13 +122,15 @@ export type AccountingReportSpec = Omit<ReportDefinition, 'outlets' | 'texts' | 
 
 /**
  * The accounting frame: fixed English texts, totals with "?$apply=" (no "1=1"), the outlets settled
- * before the first load (the select shown with more than one outlet unless stated), the address's
- * dates where the report follows them, memory for the reports that keep it (their own selects are
- * not kept, and the preset select shows the start's "Today" over a restored range).
+ * before the first load (the select shown with more than one outlet unless stated; it and the
+ * search box locked while busy), the address's dates where the report follows them, memory for the
+ * reports that keep it (their own selects are not kept, and the preset select shows the start's
+ * "Today" over a restored range).
  */
 export function accountingReport(spec: AccountingReportSpec): ReportDefinition {
   return {
     urlDates: 'none',
+    lockFiltersWhileBusy: true,
     startPreset: 'Today',
     startLoad: true,
     restorePreset: false,

@@ -61,12 +61,14 @@ export function controlCondition(
 /**
  * `contains(tolower(F),'text')` per field, joined by `or`; the text lower-cased, quotes doubled,
  * percent-encoded. A field with `longerThan` takes part only for texts longer than that (blanks count).
+ * An empty text gives none, unless `empty` asks for the empty pattern.
  */
 export function searchCondition(
   fields: readonly ReportSearchField[],
   text: string,
+  empty = false,
 ): ODataExpression | null {
-  if (text === '') return null;
+  if (text === '' && !empty) return null;
   const matched = fields.flatMap((f) =>
     typeof f === 'string' ? [f] : text.length > f.longerThan ? [f.field] : [],
   );
@@ -81,8 +83,9 @@ export function reportCondition(
   mode: ReportMode,
   search: string,
   extra: ODataExpression | null = null,
+  emptySearch = false,
 ): ODataExpression | null {
-  const found = searchCondition(mode.search, search);
+  const found = searchCondition(mode.search, search, emptySearch);
   const fixed = mode.fixed ? where.raw(mode.fixed) : null;
   switch (mode.filter ?? 'search-and-fixed') {
     case 'fixed-without-search':
@@ -107,16 +110,24 @@ export function modeOf(def: Pick<ReportDefinition, 'modes'>, view: ReportView): 
 
 /**
  * The list address: endpoint, `$expand`, `$count=true`, one `$select`, `$filter`, `$orderby`,
- * `$skip`, `$top`, in this order.
+ * `$skip`, `$top`, in this order. A control's value may ask for the search filter with an empty pattern.
  */
 export function reportListAddress(def: WithControls, state: ReportQueryState): string {
   const mode = modeOf(def, state.view);
+  const emptySearch = controlValues(def, state.values).some(([c, v]) => !!c.searchesWhen?.(v));
   let query = odata();
   if (mode.expand) query = query.expand(mode.expand);
   query = query
     .count()
     .select(...(mode.select ? unique(mode.select) : []))
-    .filter(reportCondition(mode, state.search, controlCondition(def, state.values, state.search)))
+    .filter(
+      reportCondition(
+        mode,
+        state.search,
+        controlCondition(def, state.values, state.search),
+        emptySearch,
+      ),
+    )
     .orderBy(state.sortBy, state.sortDirection)
     .skip(state.skip)
     .top(state.top);

@@ -57,7 +57,14 @@ import {
   ListFiltersDirective,
   ListRowDetailDirective,
 } from '../../shared/ui/list-frame/list-templates';
-import { cellText, dateLines, footerText, reportFlags, timeParts } from './report-cells';
+import {
+  cellText,
+  dateLines,
+  footerText,
+  reportFlags,
+  timeParts,
+  workbookRows,
+} from './report-cells';
 import {
   ReportBanner,
   ReportColumn,
@@ -91,6 +98,7 @@ import {
   ReportFilters,
   ReportStart,
   reportMemoryEntry,
+  reportOutletChoice,
   reportQueryState,
   reportSortKeys,
   reportStart,
@@ -205,6 +213,10 @@ export class ReportScreenComponent<Row = unknown> implements OnInit {
   /** A load (list or totals) or an export is running. */
   readonly isLoading = computed(
     () => this.pending() || this.exporting() || !!this.frame()?.loading(),
+  );
+  /** The outlet select and the search box, where the report locks them while busy. */
+  protected readonly filtersLocked = computed(
+    () => !!this.def.lockFiltersWhileBusy && this.isLoading(),
   );
   readonly flags = computed<Record<ReportFlag, boolean>>(() =>
     reportFlags(this.def.flags ?? [], this.rows(), this.shownView(), this.totals()[0]),
@@ -322,7 +334,7 @@ export class ReportScreenComponent<Row = unknown> implements OnInit {
     const query = this.route.snapshot.queryParamMap;
     const start = reportStart(this.def, {
       claims: this.session.claims(),
-      outlets: this.session.outlets(),
+      outlets: this.def.outlets.source === 'api' ? [] : this.session.outlets(),
       displayDateIn: this.displayDateIn(),
       query: { startDate: query.get('startDate'), endDate: query.get('endDate') },
       params: Object.fromEntries(
@@ -354,6 +366,7 @@ export class ReportScreenComponent<Row = unknown> implements OnInit {
       (this.extensionInjector as { destroy?: () => void } | null)?.destroy?.(),
     );
     if (this.def.urlDates === 'query' || this.def.urlDates === 'set') this.followQueryDates();
+    if (this.def.outlets.source === 'api') this.loadOutlets();
     this.loadOptions();
     // a screen that becomes extra small closes the panel
     this.breakpoints
@@ -521,6 +534,29 @@ export class ReportScreenComponent<Row = unknown> implements OnInit {
   }
 
   /** The selects' options read by a GET, once; a failed read leaves the fixed options. */
+  /** The outlets of `api/outlet` in place of the stored ones; a single one offered goes with the next load. */
+  private loadOutlets(): void {
+    this.api
+      .outlets()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (rows) => {
+          const { outlets, showOutletSelect, only } = reportOutletChoice(
+            this.def,
+            this.session.claims(),
+            rows,
+          );
+          this.start.update((s) => s && { ...s, outlets, showOutletSelect });
+          if (only === null) return;
+          this.setPanel({ outletId: only });
+          const frame = this.frame();
+          if (frame) frame.changeState({ filters: { ...frame.state().filters, outletId: only } });
+        },
+        // the request chain has shown the failure; "All Outlet" alone stays on offer
+        error: () => undefined,
+      });
+  }
+
   private loadOptions(): void {
     for (const control of this.def.controls ?? []) {
       const from = control.optionsFrom;
@@ -634,13 +670,13 @@ export class ReportScreenComponent<Row = unknown> implements OnInit {
       });
   }
 
-  /** The rows on show, as delivered, into a spreadsheet written on the device. */
+  /** The rows on show, their amounts as the cells show them, into a spreadsheet written on the device. */
   private exportLocally(fileName: string): void {
     if (this.exporting()) return;
     this.exporting.set(true);
     void this.feedback.hapticsVibrate();
     void this.localExports
-      .exportExcel(fileName, this.rows() as object[])
+      .exportExcel(fileName, workbookRows(this.def.columns, this.rows() as object[]))
       .catch(() => undefined)
       .finally(() => this.exporting.set(false));
   }

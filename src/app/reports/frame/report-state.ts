@@ -65,9 +65,7 @@ export interface ReportStart {
  */
 export function reportStart(def: ReportDefinition, input: ReportStartInput): ReportStart {
   const preset = def.startPreset ?? 'Today';
-  const superAdmin = input.claims.IsSuperAdmin !== 'False' && !def.outlets.claimOnly;
-  const outlets = outletChoices(input.outlets, idList(input.claims.OutletId), superAdmin);
-  const only = outlets.length === 1 ? Number(outlets[0].Id) : 0;
+  const { outlets, showOutletSelect, only } = reportOutletChoice(def, input.claims, input.outlets);
   const shown = datesShown(input.displayDateIn);
   const base: ListState<ReportFilters> = {
     pageIndex: 0,
@@ -78,7 +76,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
       ...presetRange(preset, input.today, input.claims),
       ...(def.startDate ? { startDate: def.startDate } : {}),
       preset,
-      outletId: only,
+      outletId: only ?? 0,
       view: 'invoice',
       search: '',
       ...(def.controls?.length ? { values: controlStart(def, input.params ?? {}) } : {}),
@@ -87,8 +85,7 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
   const result = (state: ListState<ReportFilters>, from: ReportStart['from']): ReportStart => ({
     state,
     outlets,
-    showOutletSelect:
-      def.outlets.show === 'always' || (def.outlets.show === 'many' && outlets.length > 1),
+    showOutletSelect,
     ...shown,
     from,
   });
@@ -103,6 +100,26 @@ export function reportStart(def: ReportDefinition, input: ReportStartInput): Rep
   }
   const restored = def.memoryKey ? restoreReportMemory(def, input.memory, base, outlets) : null;
   return restored ? result(restored, 'memory') : result(base, 'preset');
+}
+
+/**
+ * The outlets a report offers of a list (the stored one, or `api/outlet`'s): every one for a super
+ * admin unless the report keeps to the claims, else those of the claim; whether the select shows;
+ * the one outlet chosen when a single one is offered.
+ */
+export function reportOutletChoice(
+  def: Pick<ReportDefinition, 'outlets'>,
+  claims: UserClaims,
+  list: readonly OutletEntry[],
+): { outlets: OutletEntry[]; showOutletSelect: boolean; only: number | null } {
+  const superAdmin = claims.IsSuperAdmin !== 'False' && !def.outlets.claimOnly;
+  const outlets = outletChoices(list, idList(claims.OutletId), superAdmin);
+  return {
+    outlets,
+    showOutletSelect:
+      def.outlets.show === 'always' || (def.outlets.show === 'many' && outlets.length > 1),
+    only: outlets.length === 1 ? Number(outlets[0].Id) : null,
+  };
 }
 
 /** Each control's first value: its address parameter's when the address has one, else its initial value. */

@@ -87,7 +87,7 @@ describe('tablewise and payment reports', () => {
     await t.frame.applyFilter();
     const [searched] = dashboard(t);
     expect(JSON.parse(searched.request.body).LedgerName).toBe('T');
-    searched.flush({ TablewiseSales: rows.slice(0, 1) });
+    searched.flush({ TablewiseSales: [{ ...rows[0], Amount: 1234567.456 }] });
     await t.settle();
 
     root.querySelector<HTMLButtonElement>('.report-export-excel')!.click();
@@ -96,8 +96,9 @@ describe('tablewise and payment reports', () => {
     expect(t.device.documents.map((d) => d.name)).toEqual(['TableWiseSalesReport.xlsx']);
     const book = XLSX.read(await t.device.documents[0].data.arrayBuffer());
     expect(book.SheetNames).toEqual(['Sheet1']);
+    // the amount as its cell shows it, still a number
     expect(XLSX.utils.sheet_to_json(book.Sheets['Sheet1'])).toEqual([
-      { TableName: 'T1', Count: 1200, Amount: 1234567.5 },
+      { TableName: 'T1', Count: 1200, Amount: 1234567.46 },
     ]);
     t.http.verify();
   });

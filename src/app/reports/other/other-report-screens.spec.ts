@@ -114,6 +114,12 @@ describe('cancellation and audit log screens', () => {
     });
     await t.settle();
     expect(await t.frame.getHeaders()).toEqual(['Date', 'Type', 'UserName', 'Message']);
+    // the arrow marks the sort the rows came in: user name, ascending
+    expect(
+      await Promise.all(
+        ['Date', 'Type', 'UserName', 'Message'].map(t.frame.getSortDirection, t.frame),
+      ),
+    ).toEqual(['', '', 'asc', '']);
     expect(await t.frame.getRows()).toEqual([
       ['16 Aug, 20242081-04-32', 'Sign In', 'ramesh', 'ramesh signed in'],
     ]);

@@ -38,7 +38,10 @@ const COLUMNS: readonly ReportColumn<InvoiceReportRow>[] = [
 
 /** A document register on the invoice view: every field, searched by party and number, no totals. */
 function invoiceRegister(
-  spec: Pick<ReportDefinition, 'route' | 'title' | 'request' | 'export'> & { fixed?: string },
+  spec: Pick<ReportDefinition, 'route' | 'title' | 'request' | 'export'> & {
+    fixed?: string;
+    outlets?: ReportDefinition['outlets'];
+  },
 ): ReportDefinition<InvoiceReportRow> {
   return {
     route: spec.route,
@@ -48,7 +51,7 @@ function invoiceRegister(
     pageSize: 10,
     resetPageSize: 50,
     // always shown; only the outlets of the user's claim, a super admin's too
-    outlets: { source: 'storage', show: 'always', claimOnly: true },
+    outlets: spec.outlets ?? { source: 'storage', show: 'always', claimOnly: true },
     request: spec.request,
     modes: {
       invoice: {
@@ -79,6 +82,8 @@ export const partyStatementReport = invoiceRegister({
   title: 'Party Statement Report',
   request: { invoiceType: 'Invoice', statusText: 'Active' },
   fixed: 'PartyId ne 0',
+  // asked of the server, so that an outlet added since the sign-in is offered
+  outlets: { source: 'api', show: 'always', claimOnly: true },
   export: {
     path: 'api/InvoiceReport',
     reportName: 'Party Statement',

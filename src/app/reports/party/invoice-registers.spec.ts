@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { openReport } from '../../../testing/report-screen';
 import { ReportQueryState, reportExportBody, reportListAddress } from '../frame/report-query';
 import { amountDueReport, partyStatementReport } from './invoice-registers.report';
 
@@ -44,7 +47,51 @@ describe('the amount due and the party statement', () => {
     ]).toEqual(['Other', 'Party', false]);
     expect([amountDueReport.outlets, partyStatementReport.outlets]).toEqual([
       { source: 'storage', show: 'always', claimOnly: true },
-      { source: 'storage', show: 'always', claimOnly: true },
+      { source: 'api', show: 'always', claimOnly: true },
     ]);
+  });
+
+  it("offers the party statement the server's outlets of the claim, the first load for all and a single one chosen for the next", async () => {
+    // the stored list knows outlet 1 only; outlet 3 was added since the sign-in
+    const t = await openReport(partyStatementReport, 'Both', {}, { OutletId: '1,3' });
+    const [asked] = t.http.match((r) => r.url.includes('api/outlet'));
+    expect([asked.request.method, t.path(asked)]).toEqual(['GET', 'api/outlet']);
+    const [first] = t.lists();
+    expect(JSON.parse(first.request.body).outletId).toBe(0);
+    asked.flush({
+      value: [
+        { Id: 1, Name: 'New Road Counter' },
+        { Id: 2, Name: 'Baneshwor Branch' },
+        { Id: 3, Name: 'Lalitpur Counter' },
+      ],
+    });
+    first.flush({ value: [], '@odata.count': 0 });
+    await t.settle();
+    await t.frame.toggleFilterPanel();
+    const outlet = await t.loader.getHarness(
+      MatSelectHarness.with({ selector: '.report-outlet mat-select' }),
+    );
+    await outlet.open();
+    expect(await Promise.all((await outlet.getOptions()).map((o) => o.getText()))).toEqual([
+      'All Outlet',
+      'New Road Counter',
+      'Lalitpur Counter',
+    ]);
+    TestBed.resetTestingModule();
+
+    const one = await openReport(partyStatementReport);
+    one.http
+      .expectOne((r) => r.url.includes('api/outlet'))
+      .flush({
+        value: [
+          { Id: 1, Name: 'New Road Counter' },
+          { Id: 2, Name: 'Baneshwor Branch' },
+        ],
+      });
+    one.lists()[0]!.flush({ value: [], '@odata.count': 0 });
+    await one.settle();
+    // the next load, a page or sort as much as "Filter", carries the one outlet
+    await one.frame.sortBy('Invoice No');
+    expect(JSON.parse(one.lists()[0]!.request.body).outletId).toBe(1);
   });
 });

@@ -249,6 +249,24 @@ describe('the transaction list', () => {
       expect(fixture.nativeElement.querySelector('.transaction-list-add')).toBeNull();
     });
 
+    it('a settled KOT shows its time once, in the Time column', async () => {
+      const { list, report, answer } = await setup({
+        kind: 'Kot Order',
+        claims: { ...CASHIER, OutletId: '1,2', StoreType: 'restaurant' },
+      });
+      await answer(report(), [
+        row(1, {
+          Type: 'KotOrder',
+          TableName: 'T1',
+          IsSettled: true,
+          CreatedDate: '2024-01-05T03:47:00',
+          SettledDate: '2024-01-05T03:47:00',
+        }),
+      ]);
+      expect(await list.getColumn('Date')).toEqual(['2080/09/2005 Jan, 2024']);
+      expect(await list.getColumn('Time')).toEqual(['03:47:00 AM']);
+    });
+
     it('with BS dates only, the AD line of the date cell goes', async () => {
       const { list, report, answer } = await setup({ displayDateIn: 'BS' });
       await answer(report(), [row(1)]);

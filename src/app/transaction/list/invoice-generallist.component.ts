@@ -363,7 +363,11 @@ export class InvoiceGeneralListComponent implements OnInit {
     row.InvoiceItems.length > 0;
 
   protected dateLines(row: InvoiceReportRow): string[] {
-    return dateCellLines(row, this.dates(), this.translate.getCurrentLang());
+    return dateCellLines(
+      row,
+      { ...this.dates(), ownTime: this.columns().some((c) => c.id === 'Time') },
+      this.translate.getCurrentLang(),
+    );
   }
 
   protected badge(row: InvoiceReportRow): StatusBadge {

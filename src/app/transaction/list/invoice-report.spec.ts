@@ -124,6 +124,11 @@ describe('a row', () => {
       '05 Jan, 2024',
       '03:15 PM',
     ]);
+    // a list with its own time column (the KOT list) shows the time there alone
+    expect(dateCellLines(settled, { showAD: true, showBS: true, ownTime: true })).toEqual([
+      '2080/09/20',
+      '05 Jan, 2024',
+    ]);
     expect(dateCellLines(row({}), { showAD: false, showBS: true })).toEqual(['2080/09/20']);
     expect(dateCellLines(row({}), { showAD: true, showBS: false })).toEqual(['05 Jan, 2024']);
     expect(dateCellLines(row({}), { showAD: true, showBS: false }, 'ne')).toEqual([

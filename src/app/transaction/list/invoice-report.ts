@@ -214,10 +214,13 @@ export const timeWithSeconds = (text: string | null | undefined) => formatted(te
 export const longDateTime = (text: string | null | undefined) =>
   formatted(text, 'dd MMMM, yyyy hh:mm a');
 
-/** The lines of a row's date cell: BS text, AD date, and the settled time of a settled row. */
+/**
+ * The lines of a row's date cell: BS text, AD date, and the settled time of a settled row unless
+ * the list shows a time column of its own (`ownTime`: the KOT list), so one time shows per row.
+ */
 export function dateCellLines(
   row: InvoiceReportRow,
-  shown: { showAD: boolean; showBS: boolean },
+  shown: { showAD: boolean; showBS: boolean; ownTime?: boolean },
   language?: string | null,
 ): string[] {
   const lines: string[] = [];
@@ -226,7 +229,7 @@ export function dateCellLines(
     const ad = shortDate(row.TransactionDate, language);
     if (ad) lines.push(ad);
   }
-  if (row.IsSettled) {
+  if (row.IsSettled && !shown.ownTime) {
     const time = shortTime(row.SettledDate);
     if (time) lines.push(time);
   }

@@ -122,7 +122,7 @@ async function setup(change: (host: Host) => void = () => {}, narrow = false) {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the list frame', () => {
-  it('loads the first page with the configured sort, showing no sort mark, then shows the rows', async () => {
+  it('loads the first page with the configured sort, marked on its header, then shows the rows', async () => {
     const { list, host, answer } = await setup();
     expect(host.states).toEqual([
       {
@@ -145,7 +145,10 @@ describe('the list frame', () => {
       ['Wholesale', '5%', 'InActive'],
     ]);
     expect(await list.getEmptyText()).toBe('');
-    expect(await list.getSortDirection('Name')).toBe('');
+    expect([await list.getSortDirection('Name'), await list.getSortDirection('Discount')]).toEqual([
+      'asc',
+      '',
+    ]);
     const paginator = await list.getPaginator();
     expect(await paginator.getRangeLabel()).toBe('1 – 10 of 23');
     expect(await list.getFooter()).toEqual([

@@ -126,7 +126,7 @@ export interface ListFrameConfig<F = unknown> {
   /** Page-size choices (10, 50, 100). */
   pageSizeOptions?: number[];
   showPageSizeOptions?: boolean;
-  /** The sort of the first load; the headers show no mark for it. */
+  /** The sort of the first load; the headers mark it as they mark every later one. */
   sort?: { field: string; direction: ListSortDirection };
   /** Page size after a search or "Filter" (50); null keeps the current size. */
   resetPageSize?: number | null;
