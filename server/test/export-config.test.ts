@@ -284,6 +284,17 @@ describe('report export configurations', () => {
     assert.ok(plain.rows.some((r) => r[0] === 'Outlet: All Outlets'));
   });
 
+  it('saves every Default record back unchanged, the longest layouts too', async () => {
+    const page = await list('$top=500');
+    const records = page.body.value as Config[];
+    const longest = Math.max(...records.map((r) => r.TableContent.length));
+    assert.ok(longest > 4000, 'a layout longer than a plain text field');
+    for (const stored of records) {
+      const r = await put(stored);
+      assert.equal(r.status, 200, `${stored.ReportName}: ${r.body?.Message}`);
+    }
+  });
+
   it('refuses each fault with a message naming the content, the item and the attribute, and stores nothing', async () => {
     const stored = await record();
     const header = (item: Record<string, unknown>) => ({

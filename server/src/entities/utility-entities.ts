@@ -30,9 +30,10 @@ export const reportExportConfigEntity = defineEntity({
     TemplateName: { type: 'text', default: 'Default', maxLength: 100 },
     IsActive: { type: 'boolean', default: true },
     IsItemwiseData: { type: 'boolean', default: false },
-    ReportHeaderContent: { type: 'text', default: '[]' },
-    ReportParameterContent: { type: 'text', default: '[]' },
-    TableContent: { type: 'text', default: '[]' },
+    // the layouts' JSON: the widest report's columns run past a plain text field
+    ReportHeaderContent: { type: 'text', default: '[]', maxLength: 100_000 },
+    ReportParameterContent: { type: 'text', default: '[]', maxLength: 100_000 },
+    TableContent: { type: 'text', default: '[]', maxLength: 100_000 },
   },
   uniqueColumns: [['StoreId', 'ReportName', 'TemplateName']],
   defaultOrder: 'ReportName',
