@@ -363,6 +363,25 @@ describe('invoice save queue', () => {
     assert.equal(twice.status, 400);
   });
 
+  it("stores the PAN and address of the party a document names from the party's record when they are not sent", async () => {
+    const party = (d: Record<string, unknown>) => [d['PartyId'], d['PartyPAN'], d['PartyAddress']];
+    const cases: [sent: Record<string, unknown>, stored: unknown[]][] = [
+      [{ PartyId: 1, PartyName: 'Ram Traders' }, [1, '609876543', 'Kalimati, Kathmandu']],
+      // what is sent stays; a party without a PAN gives none
+      [
+        { PartyId: 1, PartyName: 'Ram Traders', PartyPAN: '600000001', PartyAddress: 'Teku' },
+        [1, '600000001', 'Teku'],
+      ],
+      [{ PartyId: 2, PartyName: 'Sita Stores' }, [2, '', 'Mangal Bazar, Lalitpur']],
+      [{ PartyName: 'Walk-in' }, [0, '', '']],
+    ];
+    for (const [sent, expected] of cases) {
+      const r = await save(sale(sent));
+      assert.equal(r.status, 200, r.text);
+      assert.deepEqual(party((await pollToEnd(r.body.Data)).reply.Data), expected);
+    }
+  });
+
   it('gives each kitchen of a KOT its own ticket number and names the kitchens', async () => {
     const waiter = await server.signIn('hari');
     const item = async (name: string) =>

@@ -174,7 +174,7 @@ export class InvoiceRepository {
         fiscalYear,
       ) ?? this.nextNumber(context.storeId, type, fiscalYear);
     const header: Columns = {
-      ...doc.header,
+      ...this.withParty(doc.header, context.storeId),
       InvoiceNumber: number,
       FiscalYear: fiscalYear,
       PrintCount: 0,
@@ -208,7 +208,7 @@ export class InvoiceRepository {
     const tickets = this.ticketNumbers(id);
     for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement'])
       this.db.prepare(`DELETE FROM "${table}" WHERE InvoiceId = ?`).run(id);
-    const header: Columns = { ...doc.header, ...kept };
+    const header: Columns = { ...this.withParty(doc.header, context.storeId), ...kept };
     if (doc.header['IsSettled'] === 1 && !kept['SettledBy']) {
       header['SettledBy'] = context.createdBy;
       header['SettledDate'] = context.now;
@@ -223,6 +223,26 @@ export class InvoiceRepository {
       InvoiceNumber: String(kept['InvoiceNumber']),
       Type: String(kept['Type']),
       FiscalYear: String(kept['FiscalYear']),
+    };
+  }
+
+  /**
+   * A header naming a party of the store, with the party's PAN and address from its record where
+   * the document was sent without them.
+   */
+  private withParty(header: Columns, storeId: number): Columns {
+    const partyId = Number(header['PartyId'] ?? 0);
+    const blank = (f: string) => String(header[f] ?? '').trim() === '';
+    if (!(partyId > 0) || !this.hasTable('Party') || !(blank('PartyPAN') || blank('PartyAddress')))
+      return header;
+    const party = this.statement(
+      'SELECT VatNo, Address FROM Party WHERE Id = ? AND StoreId = ?',
+    ).get(partyId, storeId) as { VatNo: string | null; Address: string | null } | undefined;
+    if (!party) return header;
+    return {
+      ...header,
+      PartyPAN: blank('PartyPAN') ? (party.VatNo ?? '') : header['PartyPAN']!,
+      PartyAddress: blank('PartyAddress') ? (party.Address ?? '') : header['PartyAddress']!,
     };
   }
 
