@@ -333,6 +333,15 @@ describe('invoice save queue', () => {
     assert.equal(list.body.value.length, 1);
     assert.equal(list.body.value[0].IsReturn, true);
     assert.equal(list.body.value[0].ReturnReason, 'Damaged');
+    // the return keeps its own who, when and why, the same as the marks of the returned sale
+    const marks = (d: Record<string, unknown>) => [
+      d['ReturnBy'],
+      d['ReturnDate'],
+      d['ReturnReason'],
+    ];
+    assert.deepEqual(marks(ret), marks(list.body.value[0]));
+    assert.equal(ret.ReturnBy, 'रमेश श्रेष्ठ');
+    assert.match(ret.ReturnDate, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     const clerk = await server.signInWith({ rights: { Sales: 'Add', SalesReturn: 'Add' } });
     const viaList = await server.signInWith({ rights: { Sales: 'Return' } });
     const noRight = await server.signInWith({ rights: { Sales: 'Add' } });

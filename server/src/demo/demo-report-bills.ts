@@ -44,6 +44,8 @@ interface FixtureBill {
   unsettled?: boolean;
   /** The fixture document this one was made from (an order) or returns, with the return's reason. */
   from?: { key: string; reason?: string };
+  /** The reason of a return that names no fixture document. */
+  reason?: string;
   /** Who entered it, when not the store's owner (the fixture's cashier). */
   enteredBy?: string;
 }
@@ -106,6 +108,7 @@ const BILLS: FixtureBill[] = [
     type: 'SalesReturn',
     date: '2024-08-16',
     party: RAM_TRADERS,
+    reason: 'Damaged goods',
     lines: [[1, 'Pen', 2, 100, 10, true]],
   },
   {
@@ -113,6 +116,7 @@ const BILLS: FixtureBill[] = [
     type: 'PurchaseReturn',
     date: '2024-08-16',
     party: ANNAPURNA,
+    reason: 'Wrong size',
     lines: [[1, 'Pen', 1, 200, 5, true]],
   },
   // Annex 13, after the range above (to 4 Bhadra 2081): a buyer just over the limit, one at it, and
@@ -274,7 +278,7 @@ export function seedReportBills(db: Database): void {
       IsSettled: bill.unsettled !== true,
       Remarks: bill.key,
       RefInvoiceNumber: bill.from ? numbers.get(bill.from.key)! : '',
-      ReturnReason: bill.from?.reason ?? '',
+      ReturnReason: bill.from?.reason ?? bill.reason ?? '',
       InvoiceItems: bill.lines.map(([ItemId, ItemName, Quantity, Rate, Discount, IsTaxable]) => ({
         ItemId,
         ItemName,
@@ -312,13 +316,6 @@ export function seedReportBills(db: Database): void {
       returnOf,
     );
     numbers.set(bill.key, number);
-    // a return records who made it and when
-    if (returnOf)
-      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(
-        'रमेश श्रेष्ठ',
-        now,
-        id,
-      );
     if (bill.billedBy) {
       db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(
         numbers.get(bill.billedBy)!,

@@ -300,11 +300,5 @@ export function seedDemoStock(db: Database): void {
     // a return of part of a document leaves the document standing
     const key = writer.write(doc!, { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now, moveStock: true });
     numbers.set(d.key, key.InvoiceNumber);
-    if (d.returns)
-      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(
-        'रमेश श्रेष्ठ',
-        now,
-        key.Id,
-      );
   }
 }

@@ -67,6 +67,9 @@ const STOCK_SIGN: Record<InvoiceType, number> = {
 
 const NOT_CANCELLED = `Status NOT IN ('Cancel', 'Cancelled')`;
 
+/** The kinds that return a sale or a purchase. */
+const RETURN_KINDS: readonly InvoiceType[] = ['SalesReturn', 'PurchaseReturn'];
+
 /** A KOT still open on its table: neither billed, settled nor cancelled. */
 export const OPEN_KOT = `Type = 'KotOrder' AND IsSettled = 0 AND RefBillNumber = '' AND ${NOT_CANCELLED}`;
 
@@ -185,6 +188,11 @@ export class InvoiceRepository {
       CreatedDate: context.now,
       ClientReference: context.clientReference ?? '',
     };
+    // a return records who made it and when, beside its reason
+    if (RETURN_KINDS.includes(type)) {
+      header['ReturnBy'] = context.createdBy;
+      header['ReturnDate'] = context.now;
+    }
     // a KOT's bill number is set by the server when the bill is made
     if (type === 'KotOrder') header['RefBillNumber'] = '';
     if (header['IsSettled'] === 1 && !header['SettledBy']) {
@@ -200,10 +208,15 @@ export class InvoiceRepository {
   update(id: number, doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
     const kept = this.db
       .prepare(
-        'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference FROM Invoice WHERE Id = ? AND StoreId = ?',
+        'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference, ReturnBy, ReturnDate FROM Invoice WHERE Id = ? AND StoreId = ?',
       )
       .get(id, context.storeId) as Columns | undefined;
     if (!kept) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
+    // a return keeps who made it and when; another kind's marks are the returns' and cancels' own
+    if (!RETURN_KINDS.includes(String(kept['Type']) as InvoiceType)) {
+      delete kept['ReturnBy'];
+      delete kept['ReturnDate'];
+    }
     this.reverseStock(id);
     const tickets = this.ticketNumbers(id);
     for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement'])
