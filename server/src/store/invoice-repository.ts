@@ -152,6 +152,8 @@ export class InvoiceRepository {
       CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Date ON Invoice (StoreId, Type, TransactionDate);
       -- the postings look up the store's void documents
       CREATE INDEX IF NOT EXISTS Invoice_Store_Status ON Invoice (StoreId, Status);
+      -- whether a bill stands looks up the returns that name it
+      CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Ref ON Invoice (StoreId, Type, RefInvoiceNumber COLLATE NOCASE);
       CREATE INDEX IF NOT EXISTS InvoiceItem_Invoice ON InvoiceItem (InvoiceId);
       CREATE INDEX IF NOT EXISTS InvoicePayment_Invoice ON InvoicePayment (InvoiceId);
       CREATE INDEX IF NOT EXISTS StockMovement_Invoice ON StockMovement (InvoiceId);
