@@ -99,6 +99,18 @@ test('the invoice materialized view lists the cancelled B6 as inactive and leave
   const b6 = page.locator('tr.list-frame-row', { hasText: '1,130.00' });
   await expect(b6.locator('td[data-column="IsActive"]')).toHaveText('false');
   await expect(b6.locator('td[data-column="IsPrinted"]')).toHaveText('true');
+  // the totals are those of the active B1–B4; the print time reads as in the exported file
+  await expect(footer(page)).toHaveText([
+    'Total',
+    '1,201.50',
+    '100.00',
+    '901.50',
+    '117.21',
+    '1,218.71',
+    '0.00',
+    '',
+  ]);
+  await expect(b6.locator('td[data-column="PrintDate"]')).toHaveText('16 Aug, 2024 10:05');
   // the print date shows only under the pointer
   const date = b6.locator('td[data-column="PrintDate"] .report-time-date');
   await expect(date).toHaveCSS('opacity', '0');
