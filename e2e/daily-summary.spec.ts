@@ -48,7 +48,7 @@ async function cashToday(): Promise<number> {
   return r.body.Payments.find((p) => p.PayMode === 'Cash')?.Amount ?? 0;
 }
 
-test('a desk sale and a return of the day are listed, and the cash takings grew by the sale', async ({
+test('a desk sale and a return of the day are listed, and the cash sales grew by both sales, the returned one standing', async ({
   page,
 }) => {
   const cashBefore = await cashToday();
@@ -72,6 +72,9 @@ test('a desk sale and a return of the day are listed, and the cash takings grew 
       ReturnReason: 'Damaged',
     }),
   );
+  const billed = (await storedInvoices({ type: 'Sales' })).value.find(
+    (d) => d.InvoiceNumber === bill,
+  )!;
 
   await page.goto('#!/dashboards/dailysummary');
   await expect(
@@ -80,8 +83,11 @@ test('a desk sale and a return of the day are listed, and the cash takings grew 
   await expect(
     block(page, 'SalesReturn').getByRole('link', { name: returned, exact: true }),
   ).toBeVisible();
+  // a bill with a credit note stays among the sales; the note is in the return block
   const cash = page.locator('[data-row="paymode"]', { hasText: 'Cash' });
-  await expect(cash).toContainText(formatAmount(cashBefore + Number(sold.PayableAmount), 2));
+  await expect(cash).toContainText(
+    formatAmount(cashBefore + Number(sold.PayableAmount) + Number(billed.PayableAmount), 2),
+  );
   // the pen's group shows a picture of its own, loaded, not the default one
   const stationery = block(page, 'groups')
     .locator('[data-row="group"]', { hasText: 'Stationery' })

@@ -45,10 +45,11 @@ test('the invoicewise purchase report switches to lines on "Filter" only, then t
   const sent = listRequests(page);
   await signIn(page, 'admin', `#!/reports/invoicewisepurchase${ASOJ}`);
   await expect(page.locator('.list-frame-title')).toHaveText('Invoicewise Purchase');
-  // the active purchases: PP1 is partly returned; PP4 has no party
+  // the active purchases: PP1 stands beside its return; PP4 has no party
   await expect(cells(page, 'Party')).toHaveText([
     '',
     /Annapurna Suppliers\s*609876543/,
+    /Bagmati Suppliers\s*608765432/,
     /Himalayan Traders\s*600123456/,
   ]);
   await expect(page.locator('tr.list-frame-footer td:visible').first()).toHaveText('Total');
@@ -58,7 +59,7 @@ test('the invoicewise purchase report switches to lines on "Filter" only, then t
   await expect(page.locator('th', { hasText: 'Item Name' })).toHaveCount(0);
   await page.locator('.list-frame-apply').click();
   await expect(page.locator('th', { hasText: 'Item Name' })).toBeVisible();
-  await expect(cells(page, 'ItemName')).toHaveText(['Chair', 'Pencil', 'Pen']);
+  await expect(cells(page, 'ItemName')).toHaveText(['Pen', 'Chair', 'Pencil', 'Pen']);
   // the box sent nothing: the first load, then the lines of "Filter"
   expect(sent.map((r) => r.path)).toEqual(['api/InvoiceReport', 'api/InvoiceItemReport']);
   expect(sent[1]!.query).toContain('$orderby=Invoice/InvoiceNumber asc&$skip=0&$top=50');

@@ -22,8 +22,8 @@ test('the invoicewise report with status "Returned" lists the returned sale only
 }) => {
   await signIn(page, 'admin', `#!/reports/invoicewisesalesreport${COUNTER_DAY}`);
   await expect(page.locator('.list-frame-title')).toHaveText('Invoicewise Sales');
-  // Active at start: the returned ST2 is not among them
-  await expect(cells(page, 'InvoiceNo')).toHaveCount(2);
+  // Active at start: ST2 stands beside its credit note SR2
+  await expect(cells(page, 'InvoiceNo')).toHaveCount(3);
   await page.locator('.list-frame-filter-toggle').click();
   await choose(page, '.report-control-status', 'Returned');
   await page.locator('.list-frame-apply').click();

@@ -1,16 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support/session';
-import { resetStandIn } from './support/stand-in';
+import { BOOKS_PARTY, BOOKS_RANGE, saveBooksFixture } from '../server/test/support/books-fixture';
+import { sessionStorageFor, signIn } from './support/session';
+import { api, resetStandIn } from './support/stand-in';
 
 const cells = (page: Page, column: string) =>
   page.locator(`tr.list-frame-row td[data-column="${column}"]`);
 const footer = (page: Page) => page.locator('tr.list-frame-footer td:visible');
 
-/** Sets the fixture's range (1 to 32 Shrawan 2081) in the filter panel and asks for it. */
-async function fixtureRange(page: Page, itemwise = false, endDate = '2024-08-16') {
+/** Sets the fixture's range (1 to 32 Shrawan 2081 unless told) in the filter panel and asks for it. */
+async function fixtureRange(
+  page: Page,
+  itemwise = false,
+  endDate = '2024-08-16',
+  startDate = '2024-07-16',
+) {
   await page.locator('.list-frame-filter-toggle').click();
   for (const [field, date] of [
-    ['.report-from', '2024-07-16'],
+    ['.report-from', startDate],
     ['.report-to', endDate],
   ] as const) {
     await page.locator(`${field} .date-input-ad-field`).fill(date);
@@ -93,6 +99,18 @@ test('the invoice materialized view lists the cancelled B6 as inactive and leave
   const b6 = page.locator('tr.list-frame-row', { hasText: '1,130.00' });
   await expect(b6.locator('td[data-column="IsActive"]')).toHaveText('false');
   await expect(b6.locator('td[data-column="IsPrinted"]')).toHaveText('true');
+  // the totals are those of the active B1–B4; the print time reads as in the exported file
+  await expect(footer(page)).toHaveText([
+    'Total',
+    '1,201.50',
+    '100.00',
+    '901.50',
+    '117.21',
+    '1,218.71',
+    '0.00',
+    '',
+  ]);
+  await expect(b6.locator('td[data-column="PrintDate"]')).toHaveText('16 Aug, 2024 10:05');
   // the print date shows only under the pointer
   const date = b6.locator('td[data-column="PrintDate"] .report-time-date');
   await expect(date).toHaveCSS('opacity', '0');
@@ -152,4 +170,57 @@ test('Annex 13 lists the parties over the limit with "P"/"S" and the side totals
   await expect(summary.nth(1).locator('td').nth(3)).toHaveText('0.00');
   await expect(page.locator('.list-frame-paginator .mat-mdc-select-value-text')).toHaveText('50');
   await expect(page.locator('.report-search-input')).toHaveValue('Kathmandu Hotel');
+});
+
+test('a bill cancelled by its return leaves the books; a bill with a credit note stays in the VAT book, its note in the return book, both in Annex 13', async ({
+  page,
+}) => {
+  const entries = await sessionStorageFor('admin');
+  const headers = {
+    Authorization: `Bearer ${entries['accessToken']}`,
+    SecretKey: entries['secretKey']!,
+  };
+  const { numbers } = await saveBooksFixture((method, path, options) =>
+    api(method, path, { ...options, headers }),
+  );
+  const range = () => fixtureRange(page, false, BOOKS_RANGE.endDate, BOOKS_RANGE.startDate);
+  const party = new RegExp(`${BOOKS_PARTY.Name}\\s*${BOOKS_PARTY.VatNo}`);
+
+  await signIn(page, 'admin', '#!/reports/salesvatbookreport');
+  await range();
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(1);
+  await expect(cells(page, 'InvoiceNumber')).toHaveText(numbers.S2);
+  await expect(cells(page, 'PartyName')).toHaveText(party);
+  await expect(cells(page, 'TaxableAmount')).toHaveText('1,500.00');
+  await expect(cells(page, 'Tax')).toHaveText('195.00');
+
+  await page.goto('#!/reports/bikrifirtakhata');
+  await range();
+  await expect(page.locator('tr.list-frame-row')).toHaveCount(1);
+  await expect(cells(page, 'BillNumber')).toHaveText(numbers.R2);
+  await expect(cells(page, 'PartyPAN')).toHaveText(BOOKS_PARTY.VatNo);
+  await expect(cells(page, 'TaxableAmount')).toHaveText('500.00');
+  await expect(cells(page, 'Tax')).toHaveText('65.00');
+
+  // every party above 0: the party's sales and purchases, each net of its credit note
+  await page.goto('#!/reports/annexreport');
+  await range();
+  await page.locator('input.report-control-amountLimit').fill('0');
+  await page.locator('.list-frame-apply').click();
+  await expect(cells(page, 'PartyPAN')).toHaveText([BOOKS_PARTY.VatNo, BOOKS_PARTY.VatNo]);
+  const summary = page.locator('tr.list-frame-summary-row');
+  await expect(summary.nth(1).locator('td')).toHaveText([
+    '',
+    '',
+    'Total Purchase',
+    '1,000.00',
+    '0.00',
+  ]);
+  await expect(summary.nth(2).locator('td')).toHaveText([
+    '',
+    '',
+    'Total Sales',
+    '1,000.00',
+    '0.00',
+  ]);
 });

@@ -6,6 +6,8 @@ import { useTestServer } from './support/test-server.ts';
 type Session = { Token: string; SecretKey: string };
 type Row = {
   Remarks: string;
+  ReturnBy?: string;
+  ReturnReason?: string;
   Quantity: number;
   NetAmount: number;
   InvoiceItems?: { ItemName: string; UnitName: string; Quantity: number }[];
@@ -146,6 +148,21 @@ describe('daily summary lists and totals', () => {
         );
       }
     }
+  });
+
+  it('shows each return of the day with who recorded it and why', async () => {
+    const body = {
+      startDate: DAY,
+      endDate: DAY,
+      invoiceType: 'SalesReturn',
+      outletId: 0,
+      statusText: 'Active',
+    };
+    const rows = (await post(SELECT, body)).value as Row[];
+    assert.deepEqual(rows.map((r) => [r.Remarks, r.ReturnBy, r.ReturnReason]).sort(), [
+      ['R1', 'रमेश श्रेष्ठ', 'Damaged'],
+      ['R2', 'रमेश श्रेष्ठ', ''],
+    ]);
   });
 
   it("answers a KOT's item rows, and zeros for a day without documents", async () => {

@@ -35,7 +35,8 @@ describe('dashboard figures', () => {
           ],
         },
       );
-      // Tuesday: cancelled, complimentary, and a sale returned on Wednesday
+      // Tuesday: cancelled, complimentary, a sale with a credit note of Wednesday, and one
+      // cancelled by its return of Wednesday
       bill(db, 'Sales', '2025-06-03', 1, [[1, 'Pen', 9, 100]], {
         payments: [['Cash', 900]],
         status: 'Cancel',
@@ -48,13 +49,25 @@ describe('dashboard figures', () => {
         ref: returned.InvoiceNumber,
         payments: [['Cash', 100]],
       });
-      new InvoiceRepository(db).markReturned(
-        1,
-        returned.InvoiceNumber,
-        'रमेश श्रेष्ठ',
-        '2025-06-04T10:00:00',
-        'Damaged',
-      );
+      const cancelled = bill(db, 'Sales', '2025-06-03', 1, [[1, 'Pen', 3, 100]], {
+        payments: [['Cash', 300]],
+      });
+      bill(db, 'SalesReturn', '2025-06-04', 1, [[1, 'Pen', 3, 100]], {
+        ref: cancelled.InvoiceNumber,
+        payments: [['Cash', 300]],
+        status: 'Cancel',
+      });
+      for (const [sale, reason] of [
+        [returned, 'Damaged'],
+        [cancelled, 'Wrong bill'],
+      ] as const)
+        new InvoiceRepository(db).markReturned(
+          1,
+          sale.InvoiceNumber,
+          'रमेश श्रेष्ठ',
+          '2025-06-04T10:00:00',
+          reason,
+        );
       // purchases, one cancelled; orders pending, settled and cancelled
       bill(db, 'Purchase', '2025-06-05', 1, [[1, 'Pen', 10, 40]], { payments: [['Cash', 400]] });
       bill(db, 'Purchase', '2025-06-05', 1, [[1, 'Pen', 10, 40]], {
@@ -93,8 +106,9 @@ describe('dashboard figures', () => {
 
   it('answers each document kind from the fixture exactly', async () => {
     const cases: [kind: string, reply: object][] = [
-      // standing sales: 200 + 650; cancelled, complimentary and returned left out
-      ['Sales', { SalesCount: 2, SalesAmount: 850 }],
+      // standing sales: 200 + 650 + 100 with its credit note; cancelled (of itself or by its
+      // return) and complimentary left out
+      ['Sales', { SalesCount: 3, SalesAmount: 950 }],
       ['Purchase', { PurchaseCount: 1, PurchaseAmount: 400 }],
       ['Income', { IncomeCount: 1, IncomeAmount: 1000 }],
       ['Expense', { ExpenseCount: 1, ExpenseAmount: 250 }],
@@ -107,7 +121,8 @@ describe('dashboard figures', () => {
           PurchaseOrderCountCompleted: 0,
         },
       ],
-      // the returned sale counts on its Tuesday; its return on Wednesday
+      // the sale with a credit note counts on its Tuesday, the credit note on Wednesday; the
+      // cancelled sale and its cancelling return nowhere
       [
         'SalesVsReturn',
         { SalesList: [0, 850, 100, 0, 0, 0, 0], SalesReturnList: [0, 0, 0, 100, 0, 0, 0] },
@@ -117,7 +132,7 @@ describe('dashboard figures', () => {
         {
           Payments: [
             { PayMode: 'Card', Amount: 600 },
-            { PayMode: 'Cash', Amount: 250 },
+            { PayMode: 'Cash', Amount: 350 },
           ],
         },
       ],
@@ -130,7 +145,7 @@ describe('dashboard figures', () => {
       TopSellingItems: [
         {
           Items: [
-            { ItemName: 'Pencil', Quantity: 3, UnitName: 'Pcs', NetAmount: 150 },
+            { ItemName: 'Pencil', Quantity: 5, UnitName: 'Pcs', NetAmount: 250 },
             { ItemName: 'Pen', Quantity: 2, UnitName: 'Pcs', NetAmount: 200 },
           ],
         },
@@ -140,7 +155,7 @@ describe('dashboard figures', () => {
     const distribution = await figure('InvoiceDistribution');
     assert.deepEqual(distribution.GroupWiseDistribution, [
       { Name: 'Furniture', Amount: 500 },
-      { Name: 'Stationery', Amount: 350 },
+      { Name: 'Stationery', Amount: 450 },
     ]);
     assert.equal(distribution.NewParty, 0);
     const parties = server.app.store.db

@@ -88,6 +88,20 @@ describe('invoice report and print downloads', () => {
         DEMO_TODAY_COUNTS[1].Returned,
     );
     assert.ok(returned.value.every((r) => r.IsReturn === true && r.ReturnReason !== ''));
+    // every seeded return carries who recorded it, when and why, as a saved one does
+    for (const invoiceType of ['SalesReturn', 'PurchaseReturn']) {
+      const returns = await report(
+        ramesh,
+        { ...everything, startDate: '2024-07-16', invoiceType },
+        '$count=true&$select=InvoiceNumber,ReturnBy,ReturnDate,ReturnReason&$top=500',
+      );
+      assert.ok(returns['@odata.count'] > 1, invoiceType);
+      assert.deepEqual(
+        returns.value.filter((r) => !r.ReturnBy || !r.ReturnDate || !r.ReturnReason),
+        [],
+        invoiceType,
+      );
+    }
     const unsettled = await report(ramesh, {
       ...everything,
       invoiceType: 'Sales',

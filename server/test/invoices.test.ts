@@ -337,6 +337,15 @@ describe('invoice save queue', () => {
     assert.equal(list.body.value.length, 1);
     assert.equal(list.body.value[0].IsReturn, true);
     assert.equal(list.body.value[0].ReturnReason, 'Damaged');
+    // the return keeps its own who, when and why, the same as the marks of the returned sale
+    const marks = (d: Record<string, unknown>) => [
+      d['ReturnBy'],
+      d['ReturnDate'],
+      d['ReturnReason'],
+    ];
+    assert.deepEqual(marks(ret), marks(list.body.value[0]));
+    assert.equal(ret.ReturnBy, 'रमेश श्रेष्ठ');
+    assert.match(ret.ReturnDate, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     const clerk = await server.signInWith({ rights: { Sales: 'Add', SalesReturn: 'Add' } });
     const viaList = await server.signInWith({ rights: { Sales: 'Return' } });
     const noRight = await server.signInWith({ rights: { Sales: 'Add' } });
@@ -365,6 +374,25 @@ describe('invoice save queue', () => {
       InvoiceItems: [],
     });
     assert.equal(twice.status, 400);
+  });
+
+  it("stores the PAN and address of the party a document names from the party's record when they are not sent", async () => {
+    const party = (d: Record<string, unknown>) => [d['PartyId'], d['PartyPAN'], d['PartyAddress']];
+    const cases: [sent: Record<string, unknown>, stored: unknown[]][] = [
+      [{ PartyId: 1, PartyName: 'Ram Traders' }, [1, '609876543', 'Kalimati, Kathmandu']],
+      // what is sent stays; a party without a PAN gives none
+      [
+        { PartyId: 1, PartyName: 'Ram Traders', PartyPAN: '600000001', PartyAddress: 'Teku' },
+        [1, '600000001', 'Teku'],
+      ],
+      [{ PartyId: 2, PartyName: 'Sita Stores' }, [2, '', 'Mangal Bazar, Lalitpur']],
+      [{ PartyName: 'Walk-in' }, [0, '', '']],
+    ];
+    for (const [sent, expected] of cases) {
+      const r = await save(sale(sent));
+      assert.equal(r.status, 200, r.text);
+      assert.deepEqual(party((await pollToEnd(r.body.Data)).reply.Data), expected);
+    }
   });
 
   it('gives each kitchen of a KOT its own ticket number and names the kitchens', async () => {

@@ -28,8 +28,8 @@ describe('purchase reports', () => {
     const cases: [invoiceType: string, statusText: string | undefined, documents: string[]][] = [
       ['Purchase', undefined, ['PP1', 'PP2', 'PP3', 'PP4']],
       ['Purchase', '', ['PP1', 'PP2', 'PP3', 'PP4']],
-      // PP1 is partly returned
-      ['Purchase', 'Active', ['PP2', 'PP3', 'PP4']],
+      // PP1, partly returned, stands with its own figures
+      ['Purchase', 'Active', ['PP1', 'PP2', 'PP3', 'PP4']],
       ['Purchase', 'UnSettled', ['PP2']],
       ['Purchase', 'Settled', ['PP1', 'PP3', 'PP4']],
       ['Purchase', 'Returned', ['PP1']],
@@ -155,7 +155,7 @@ describe('purchase reports', () => {
         'Invoicewise Purchase',
         { invoiceType: 'Purchase', statusText: 'Active' },
         'Party',
-        ['', 'Annapurna Suppliers', 'Himalayan Traders'],
+        ['', 'Annapurna Suppliers', 'Bagmati Suppliers', 'Himalayan Traders'],
       ],
       [
         'api/InvoiceItemReport',
@@ -169,7 +169,7 @@ describe('purchase reports', () => {
         'Partywise Purchase',
         { invoiceType: 'PartywisePurchase', statusText: 'Active' },
         'Party',
-        [],
+        ['Bagmati Suppliers'],
       ],
       [
         'api/InvoiceReport',

@@ -64,7 +64,8 @@ describe('invoicewise, itemwise, userwise and through-order reports', () => {
   it('keeps for each status the fixture sales it names', async () => {
     const cases: [status: string, kept: string[]][] = [
       ['', ['ST1', 'ST2', 'ST3']],
-      ['Active', ['ST1', 'ST3']],
+      // ST2 stands beside its credit note SR2
+      ['Active', ['ST1', 'ST2', 'ST3']],
       ['UnSettled', ['ST3']],
       ['Settled', ['ST1', 'ST2']],
       ['Returned', ['ST2']],

@@ -182,17 +182,35 @@ describe('tax books', () => {
     assert.equal(second['PrintDate'], first['PrintDate']);
   });
 
-  it("exports the bills' view with cancelled bills marked inactive", async () => {
+  it("exports the bills' view with cancelled bills marked inactive and left out of the totals, the print time as on screen", async () => {
     const { rows } = await sheetOf('InvoiceReport/export', {
       invoiceType: 'Sales',
       reportName: 'Invoice Materialized View',
       templateName: 'Default',
     });
     const header = rows.findIndex((r) => r?.[0] === 'Fiscal Year');
-    const active = rows[header]!.indexOf('IS Bill Active');
+    const column = (name: string) => rows[header]!.indexOf(name);
     const bills = rows.slice(header + 1).filter((r) => r?.[1] && r[0] !== 'Total');
     assert.equal(bills.length, 5, 'B1–B4 and the cancelled B6; not the complimentary B5');
-    assert.deepEqual(bills.map((r) => r[active]).sort(), ['false', 'true', 'true', 'true', 'true']);
+    assert.deepEqual(bills.map((r) => r[column('IS Bill Active')]).sort(), [
+      'false',
+      'true',
+      'true',
+      'true',
+      'true',
+    ]);
+    // Ram Traders' B1 and B6 were printed at 10:05
+    assert.deepEqual(
+      bills
+        .filter((r) => r[column('Customer')] === 'Ram Traders')
+        .map((r) => r[column('Printed Time')]),
+      ['16 Aug, 2024 10:05', '16 Aug, 2024 10:05'],
+    );
+    const total = rows.find((r) => r?.[0] === 'Total')!;
+    assert.deepEqual(
+      ['Amount', 'Taxable Amount', 'Tax Amount', 'Total Amount'].map((c) => total[column(c)]),
+      [1201.5, 901.5, 117.21, 1218.71],
+    );
   });
 
   const KHATA_CASES: [

@@ -47,6 +47,8 @@ interface FixtureBill {
    * the original is marked returned, without one it keeps its status.
    */
   from?: { key: string; reason?: string };
+  /** The reason of a return that names no fixture document. */
+  reason?: string;
   /** Who entered it, when not the store's owner (the fixture's cashier). */
   enteredBy?: string;
 }
@@ -104,13 +106,13 @@ const BILLS: FixtureBill[] = [
     refBill: 'SUP-778',
     lines: [[1, 'Pen', 1, 2345.67, 0, true]],
   },
-  // returns of part of B1 and of P1: they name their bills, which keep their status
+  // returns of part of B1 and of P1: credit notes naming their bills, which stay in the books
   {
     key: 'SR1',
     type: 'SalesReturn',
     date: '2024-08-16',
     party: RAM_TRADERS,
-    from: { key: 'B1' },
+    from: { key: 'B1', reason: 'Damaged goods' },
     lines: [[1, 'Pen', 2, 100, 10, true]],
   },
   {
@@ -118,7 +120,7 @@ const BILLS: FixtureBill[] = [
     type: 'PurchaseReturn',
     date: '2024-08-16',
     party: ANNAPURNA,
-    from: { key: 'P1' },
+    from: { key: 'P1', reason: 'Wrong size' },
     lines: [[1, 'Pen', 1, 200, 5, true]],
   },
   // Annex 13, after the range above (to 4 Bhadra 2081): a buyer just over the limit, one at it, and
@@ -280,7 +282,7 @@ export function seedReportBills(db: Database): void {
       IsSettled: bill.unsettled !== true,
       Remarks: bill.key,
       RefInvoiceNumber: bill.from ? numbers.get(bill.from.key)! : '',
-      ReturnReason: bill.from?.reason ?? '',
+      ReturnReason: bill.from?.reason ?? bill.reason ?? '',
       InvoiceItems: bill.lines.map(([ItemId, ItemName, Quantity, Rate, Discount, IsTaxable]) => ({
         ItemId,
         ItemName,
@@ -318,13 +320,6 @@ export function seedReportBills(db: Database): void {
       returnOf,
     );
     numbers.set(bill.key, number);
-    // a return records who made it and when
-    if (returnOf)
-      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(
-        'रमेश श्रेष्ठ',
-        now,
-        id,
-      );
     if (bill.billedBy) {
       db.prepare('UPDATE Invoice SET RefBillNumber = ? WHERE Id = ?').run(
         numbers.get(bill.billedBy)!,

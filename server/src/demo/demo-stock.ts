@@ -298,13 +298,14 @@ export function seedDemoStock(db: Database): void {
     doc!.header['PayMode'] = paid ? 'Cash' : '';
     const now = `${d.date}T11:00:00`;
     // a return of part of a document leaves the document standing
-    const key = writer.write(doc!, { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now, moveStock: true });
+    const returnOf = d.returns
+      ? { number: numbers.get(d.returns)!, reason: 'Damaged goods' }
+      : undefined;
+    const key = writer.write(
+      doc!,
+      { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now, moveStock: true },
+      returnOf,
+    );
     numbers.set(d.key, key.InvoiceNumber);
-    if (d.returns)
-      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(
-        'रमेश श्रेष्ठ',
-        now,
-        key.Id,
-      );
   }
 }

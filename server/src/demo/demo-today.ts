@@ -225,14 +225,12 @@ export function seedTodayDocuments(db: Database, today = nepalDate()): void {
     if (paid)
       Object.assign(doc!.header, { TenderAmount: amount, SettledBy: d.by, SettledDate: at });
     const returnOf = d.returns && { number: numbers.get(d.returns.key)!, reason: d.returns.reason };
-    const { Id: id, InvoiceNumber: number } = writer.write(
+    const { InvoiceNumber: number } = writer.write(
       doc!,
       { storeId: 1, createdBy: d.by, now: at, moveStock: false },
       returnOf,
     );
     numbers.set(d.key, number);
-    if (returnOf)
-      db.prepare('UPDATE Invoice SET ReturnBy = ?, ReturnDate = ? WHERE Id = ?').run(d.by, at, id);
   });
   seedBusyTable(db, writer, today);
 }

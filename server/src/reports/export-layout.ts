@@ -1,12 +1,13 @@
 // The shape of a report's export, apart from the engine, so that the export configurations can read it.
 
 /**
- * How an export column is written: `dateAD` "yyyy-MM-dd", `dateBS` the shown BS text, `flag`
- * "true"/"false", `blank` an empty cell and `zero` the amount 0 (columns a book has and the store
- * never fills; their `field` is only the column's name).
+ * How an export column is written: `dateAD` "yyyy-MM-dd", `dateBS` the shown BS text, `time` a
+ * moment as the report screens show it ("16 Aug, 2024 10:05"), `flag` "true"/"false", `blank` an
+ * empty cell and `zero` the amount 0 (columns a book has and the store never fills; their `field`
+ * is only the column's name).
  */
 export type ExportColumnKind =
-  'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'flag' | 'blank' | 'zero';
+  'text' | 'amount' | 'quantity' | 'dateAD' | 'dateBS' | 'time' | 'flag' | 'blank' | 'zero';
 
 /** A column of an exported report. `total` puts the column's sum in the totals row. */
 export interface ExportColumn {
@@ -42,6 +43,8 @@ export interface ExportLayout {
   complimentary?: { headers?: Readonly<Record<string, string>>; without?: readonly string[] };
   /** A further condition of the report's own rows, as its screen's fixed filter (server-written SQL over `t`). */
   rowsWhere?: string;
+  /** A condition of the summed rows alone (server-written SQL over `t`): the others are listed, not summed. */
+  totalsWhere?: string;
   /** A layout of the tax office's own: written as it stands, never shaped by an export configuration. */
   fixed?: boolean;
   /** Balances at the end date: the heading names that day ("As at …"), not the range. */

@@ -87,6 +87,7 @@ const TABLE_KINDS: Record<ExportColumnKind, ReportCellKind> = {
   quantity: 'quantity',
   dateAD: 'date',
   dateBS: 'date',
+  time: 'text',
   flag: 'flag',
   blank: 'text',
   zero: 'amount',
@@ -208,6 +209,9 @@ export async function renderExport(
         .map((c) => c.field),
     ),
   ];
+  const summedRows = layout.totalsWhere
+    ? { sql: `(${condition.sql}) AND (${layout.totalsWhere})`, params: condition.params }
+    : condition;
   const totals = summed.length
     ? (store.entities.apply(
         view,
@@ -216,14 +220,18 @@ export async function renderExport(
           apply: { groupBy: [], sums: summed.map((f) => ({ path: f, alias: `Total${f}` })) },
         },
         context,
-        condition,
+        summedRows,
         from,
       ).value[0] ?? {})
     : {};
+  // an average is over the rows summed
+  const averaged = layout.totalsWhere
+    ? store.entities.count(view, noOptions, context, summedRows, from)
+    : rows.length;
   // a layout with summary rows has them in place of a totals row
   const footer =
     !layout.summary && columns.some((c) => c.footer)
-      ? columns.map((c) => footerCell(c, totals, rows.length))
+      ? columns.map((c) => footerCell(c, totals, rows.length, averaged))
       : undefined;
   const table: ReportTable = {
     title: layout.title,
@@ -313,11 +321,12 @@ function sameColumns(layout: ExportLayout, columns: readonly EffectiveColumn[]):
   );
 }
 
-/** A footer cell: a text, the sum or the average of the exported rows, or their count. */
+/** A footer cell: a text, the sum or the average of the summed rows (`summed` of them), or the count of the exported ones. */
 function footerCell(
   column: EffectiveColumn,
   totals: Record<string, unknown>,
   count: number,
+  summed = count,
 ): ReportCell {
   const footer = column.footer;
   if (!footer) return null;
@@ -326,7 +335,7 @@ function footerCell(
     case 'Sum':
       return column.kind === 'zero' ? 0 : sum;
     case 'Avg':
-      return count === 0 ? 0 : Math.round((sum / count) * 100) / 100;
+      return summed === 0 ? 0 : Math.round((sum / summed) * 100) / 100;
     case 'Count':
       return count;
     default:
@@ -354,6 +363,8 @@ function cellOf(value: unknown, kind: ExportColumnKind): ReportCell {
       return typeof value === 'string' ? value.slice(0, 10) : '';
     case 'dateBS':
       return bsDisplayText(typeof value === 'string' ? value : '');
+    case 'time':
+      return momentText(value);
     case 'flag':
       return value === true || value === 1 ? 'true' : 'false';
     case 'blank':
@@ -363,6 +374,18 @@ function cellOf(value: unknown, kind: ExportColumnKind): ReportCell {
     default:
       return value === null || value === undefined ? '' : String(value);
   }
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A stored moment ("2024-08-16T10:05:00", the store's time) as the report screens show it: "16 Aug, 2024 10:05"; "" for none. */
+export function momentText(value: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/.exec(
+    typeof value === 'string' ? value : '',
+  );
+  const month = m && MONTHS[Number(m[2]) - 1];
+  if (!m || !month) return '';
+  return `${m[3]} ${month}, ${m[1]} ${m[4] ?? '00'}:${m[5] ?? '00'}`;
 }
 
 /**

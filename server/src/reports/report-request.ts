@@ -1,13 +1,16 @@
 import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES } from '../entities/invoice-entities.ts';
+import { cancelledSql, standingSql } from '../store/document-status.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 /** What one report request answers: the export file, the totals or a page. */
 export type ReportAnswer = 'export' | 'totals' | 'page';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const CANCELLED = `t."Status" IN ('Cancel', 'Cancelled')`;
+const CANCELLED = cancelledSql('t');
+/** The cancellations as recorded: documents whose own status cancels them (cancelling returns too). */
+const CANCELLATIONS = `t."Status" IN ('Cancel', 'Cancelled')`;
 
 /** The outlets of the caller's session. */
 export function callerOutlets(caller: Caller): number[] {
@@ -69,7 +72,7 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
     if (type === 'SalesReturn' || type === 'PurchaseReturn') parts.push(`t."Status" <> 'Undone'`);
     if (type === 'SalesOrder' || type === 'PurchaseOrder') parts.push(`NOT ${CANCELLED}`);
   } else if (type === 'Cancel') {
-    parts.push(CANCELLED);
+    parts.push(CANCELLATIONS);
   } else if (type === 'SalesThroughSalesOrder' || type === 'PurchaseThroughPurchaseOrder') {
     const [document, order] =
       type === 'SalesThroughSalesOrder' ? ['Sales', 'SalesOrder'] : ['Purchase', 'PurchaseOrder'];
@@ -103,8 +106,13 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
   return { sql: parts.join(' AND '), params };
 }
 
+/**
+ * The statuses of `statusText`. "Active" is the one rule of a standing document: not cancelled (of
+ * itself or by a cancelling return) and no undone return; a bill with credit notes stays Active.
+ * "Returned" is a bill with a return of either kind.
+ */
 const STATUS_CONDITIONS: Readonly<Record<string, string>> = {
-  Active: `NOT ${CANCELLED} AND t."IsReturn" = 0`,
+  Active: standingSql('t'),
   Pending: `t."IsSettled" = 0 AND NOT ${CANCELLED}`,
   Completed: 't."IsSettled" = 1',
   Settled: 't."IsSettled" = 1',

@@ -16,12 +16,11 @@ import {
 } from './stock/stock-reports.ts';
 import { itemReportView } from './stock/item-register.ts';
 import { partyReportView } from './party/party-register.ts';
+import { standingSql } from '../store/document-status.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
 const flag: FieldSpec = { type: 'boolean' };
-
-const NOT_CANCELLED = `t."Status" NOT IN ('Cancel', 'Cancelled')`;
 
 /** The document's own columns, as the view answers them: every stored field of a document. */
 const documentFields: Record<string, FieldSpec> = Object.fromEntries(
@@ -34,7 +33,7 @@ const documentFields: Record<string, FieldSpec> = Object.fromEntries(
 /**
  * Every document, flat, with the figures the reports read beside the stored ones: the book total
  * (non-taxable + taxable + export sales; no export sales are modelled, so that is 0), whether the
- * document stands (not cancelled), who entered it and, of a restaurant bill, the KOTs it took; for
+ * document stands (the status "Active": not cancelled, of itself or by a cancelling return), who entered it and, of a restaurant bill, the KOTs it took; for
  * the tax office's view of bills: synced with the tax office (at save, so in real time), no VAT
  * refund (none is modelled) and the save's transaction id (the client's reference of the save).
  */
@@ -45,7 +44,7 @@ export const invoiceReportView = defineEntity({
   view: `SELECT t.*, t."Id" AS "InvoiceId",
       ROUND(t."NonTaxableAmount" + t."TaxableAmount", 2) AS "BookTotalAmount",
       0 AS "ExportSalesAmount",
-      CASE WHEN ${NOT_CANCELLED} THEN 1 ELSE 0 END AS "IsActive",
+      CASE WHEN ${standingSql('t')} THEN 1 ELSE 0 END AS "IsActive",
       t."CreatedBy" AS "EnteredBy",
       t."isSyncCBMS" AS "SyncWithIRD",
       0 AS "VATRefundAmount",

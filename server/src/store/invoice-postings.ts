@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { standingSql } from './document-status.ts';
 import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
 import {
   invoicePostings,
@@ -89,8 +90,8 @@ export class InvoicePostings {
   /** The entries the document posts as it now stands. */
   private due(storeId: number, invoiceId: number): LedgerPosting[] {
     const doc = this.document(storeId, invoiceId);
-    if (!doc || !POSTING_SIGN[doc.Type] || VOID_STATUSES.includes(doc.Status)) return [];
-    if (this.cancelledByReturn(storeId, doc)) return [];
+    // a document that does not stand posts nothing: a bill cancelled by its return, the return neither
+    if (!doc || !POSTING_SIGN[doc.Type] || !this.stands(storeId, doc.Id)) return [];
     let payments = this.payments(storeId, doc);
     // a return sent without payments refunds the way its original was paid
     if (payments.length === 0 && doc.Type.endsWith('Return')) {
@@ -132,14 +133,13 @@ export class InvoicePostings {
     return id === undefined ? undefined : this.document(storeId, id);
   }
 
-  /** A bill cancelled by a return with the status "Cancel" posts nothing; the return neither. */
-  private cancelledByReturn(storeId: number, doc: PostedDocument): boolean {
-    if (doc.Type !== 'Sales' && doc.Type !== 'Purchase') return false;
+  /** Whether the document stands (the reports' status "Active"). */
+  private stands(storeId: number, id: number): boolean {
     return !!this.db
       .prepare(
-        `SELECT 1 FROM Invoice WHERE StoreId = ? AND Type = ? AND RefInvoiceNumber = ? COLLATE NOCASE AND Status = 'Cancel' LIMIT 1`,
+        `SELECT 1 FROM "Invoice" AS t WHERE t."Id" = ? AND t."StoreId" = ? AND ${standingSql('t')}`,
       )
-      .get(storeId, `${doc.Type}Return`, doc.InvoiceNumber);
+      .get(id, storeId);
   }
 
   /** The document's payments with the ledger each posts to: the mode's, or the party's on "Credit". */

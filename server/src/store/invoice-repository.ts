@@ -67,6 +67,9 @@ const STOCK_SIGN: Record<InvoiceType, number> = {
 
 const NOT_CANCELLED = `Status NOT IN ('Cancel', 'Cancelled')`;
 
+/** The kinds that return a sale or a purchase. */
+const RETURN_KINDS: readonly InvoiceType[] = ['SalesReturn', 'PurchaseReturn'];
+
 /** A KOT still open on its table: neither billed, settled nor cancelled. */
 export const OPEN_KOT = `Type = 'KotOrder' AND IsSettled = 0 AND RefBillNumber = '' AND ${NOT_CANCELLED}`;
 
@@ -149,6 +152,8 @@ export class InvoiceRepository {
       CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Date ON Invoice (StoreId, Type, TransactionDate);
       -- the postings look up the store's void documents
       CREATE INDEX IF NOT EXISTS Invoice_Store_Status ON Invoice (StoreId, Status);
+      -- whether a bill stands looks up the returns that name it
+      CREATE INDEX IF NOT EXISTS Invoice_Store_Type_Ref ON Invoice (StoreId, Type, RefInvoiceNumber COLLATE NOCASE);
       CREATE INDEX IF NOT EXISTS InvoiceItem_Invoice ON InvoiceItem (InvoiceId);
       CREATE INDEX IF NOT EXISTS InvoicePayment_Invoice ON InvoicePayment (InvoiceId);
       CREATE INDEX IF NOT EXISTS StockMovement_Invoice ON StockMovement (InvoiceId);
@@ -174,7 +179,7 @@ export class InvoiceRepository {
         fiscalYear,
       ) ?? this.nextNumber(context.storeId, type, fiscalYear);
     const header: Columns = {
-      ...doc.header,
+      ...this.withParty(doc.header, context.storeId),
       InvoiceNumber: number,
       FiscalYear: fiscalYear,
       PrintCount: 0,
@@ -185,6 +190,11 @@ export class InvoiceRepository {
       CreatedDate: context.now,
       ClientReference: context.clientReference ?? '',
     };
+    // a return records who made it and when, beside its reason
+    if (RETURN_KINDS.includes(type)) {
+      header['ReturnBy'] = context.createdBy;
+      header['ReturnDate'] = context.now;
+    }
     // a KOT's bill number is set by the server when the bill is made
     if (type === 'KotOrder') header['RefBillNumber'] = '';
     if (header['IsSettled'] === 1 && !header['SettledBy']) {
@@ -200,15 +210,20 @@ export class InvoiceRepository {
   update(id: number, doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
     const kept = this.db
       .prepare(
-        'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference FROM Invoice WHERE Id = ? AND StoreId = ?',
+        'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference, ReturnBy, ReturnDate FROM Invoice WHERE Id = ? AND StoreId = ?',
       )
       .get(id, context.storeId) as Columns | undefined;
     if (!kept) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
+    // a return keeps who made it and when; another kind's marks are the returns' and cancels' own
+    if (!RETURN_KINDS.includes(String(kept['Type']) as InvoiceType)) {
+      delete kept['ReturnBy'];
+      delete kept['ReturnDate'];
+    }
     this.reverseStock(id);
     const tickets = this.ticketNumbers(id);
     for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement'])
       this.db.prepare(`DELETE FROM "${table}" WHERE InvoiceId = ?`).run(id);
-    const header: Columns = { ...doc.header, ...kept };
+    const header: Columns = { ...this.withParty(doc.header, context.storeId), ...kept };
     if (doc.header['IsSettled'] === 1 && !kept['SettledBy']) {
       header['SettledBy'] = context.createdBy;
       header['SettledDate'] = context.now;
@@ -223,6 +238,26 @@ export class InvoiceRepository {
       InvoiceNumber: String(kept['InvoiceNumber']),
       Type: String(kept['Type']),
       FiscalYear: String(kept['FiscalYear']),
+    };
+  }
+
+  /**
+   * A header naming a party of the store, with the party's PAN and address from its record where
+   * the document was sent without them.
+   */
+  private withParty(header: Columns, storeId: number): Columns {
+    const partyId = Number(header['PartyId'] ?? 0);
+    const blank = (f: string) => String(header[f] ?? '').trim() === '';
+    if (!(partyId > 0) || !this.hasTable('Party') || !(blank('PartyPAN') || blank('PartyAddress')))
+      return header;
+    const party = this.statement(
+      'SELECT VatNo, Address FROM Party WHERE Id = ? AND StoreId = ?',
+    ).get(partyId, storeId) as { VatNo: string | null; Address: string | null } | undefined;
+    if (!party) return header;
+    return {
+      ...header,
+      PartyPAN: blank('PartyPAN') ? (party.VatNo ?? '') : header['PartyPAN']!,
+      PartyAddress: blank('PartyAddress') ? (party.Address ?? '') : header['PartyAddress']!,
     };
   }
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { SqlCondition, SqlValue } from '../../entities/entity-definition.ts';
 import { payModeTotals, type PayModeTotal } from '../payment/payment-only.ts';
 import { nextDay } from '../report-request.ts';
+import { cancelledSql, standingSql } from '../../store/document-status.ts';
 
 /** What a kind is computed over: the store, the outlets left after the clamp and the inclusive AD range. */
 export interface DashboardScope {
@@ -14,11 +15,11 @@ export interface DashboardScope {
   ledgerName: string;
 }
 
-const CANCELLED = `t."Status" IN ('Cancel', 'Cancelled')`;
+const CANCELLED = cancelledSql('t');
 
 /**
  * Documents of a kind in the scope's outlets and range (`Invoice AS t`). "standing" is the report
- * engine's "Active" status: neither cancelled nor returned.
+ * engine's "Active" status: not cancelled (a bill with credit notes stands).
  */
 export function documentsOf(
   scope: DashboardScope,
@@ -36,8 +37,8 @@ export function documentsOf(
   return { sql: parts.join(' AND '), params };
 }
 
-const STANDING = [`NOT ${CANCELLED}`, 't."IsReturn" = 0'];
-/** Sales that stand: not cancelled, not returned, not complimentary (the daily summary's Sales block). */
+const STANDING = [standingSql('t')];
+/** Sales that stand and were not given away (the daily summary's Sales block). */
 export const standingSales = (scope: DashboardScope) =>
   documentsOf(scope, 'Sales', [...STANDING, 't."IsComplimentary" = 0']);
 
@@ -143,7 +144,7 @@ export function orderKind(scope: DashboardScope, restaurant: boolean) {
   };
 }
 
-/** Σ NetAmount per weekday (0 = Sunday): sales not cancelled nor complimentary, returned ones too; returns not undone nor cancelled. */
+/** Σ NetAmount per weekday (0 = Sunday): standing sales not complimentary, those with credit notes too; standing returns. */
 export function salesVsReturnKind(scope: DashboardScope) {
   const byDay = (where: SqlCondition) => {
     const days = [0, 0, 0, 0, 0, 0, 0];
@@ -157,10 +158,8 @@ export function salesVsReturnKind(scope: DashboardScope) {
     return days;
   };
   return {
-    SalesList: byDay(documentsOf(scope, 'Sales', [`NOT ${CANCELLED}`, 't."IsComplimentary" = 0'])),
-    SalesReturnList: byDay(
-      documentsOf(scope, 'SalesReturn', [`NOT ${CANCELLED}`, `t."Status" <> 'Undone'`]),
-    ),
+    SalesList: byDay(documentsOf(scope, 'Sales', [...STANDING, 't."IsComplimentary" = 0'])),
+    SalesReturnList: byDay(documentsOf(scope, 'SalesReturn', STANDING)),
   };
 }
 

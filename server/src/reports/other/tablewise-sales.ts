@@ -10,7 +10,7 @@ export interface TableSalesTotal {
 
 /**
  * The bills per table: every table of the scope's outlets (a table without bills counts 0) and
- * the standing sales at a table — not cancelled, returned or complimentary — grouped by the
+ * the standing sales at a table — not cancelled nor complimentary — grouped by the
  * table's name, summed in paisa, by name. `ledgerName` keeps the tables whose name holds it,
  * without regard to case.
  */

@@ -5,6 +5,7 @@ import {
   type SqlValue,
 } from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
+import { standingSql } from '../../store/document-status.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { QueryParams } from '../../transport/query-params.ts';
 import { LINE_FIGURES, type ExportLayout } from '../export-layout.ts';
@@ -29,7 +30,7 @@ function itemwiseSql(condition: string, numbers = true): string {
       MAX(CASE WHEN t."Type" = 'Sales' THEN t."TransactionDateBS" END) AS "TransactionDateBS",
       ${numbers ? 'group_concat(DISTINCT t."InvoiceNumber")' : 'NULL'} AS "InvoiceNumber"
     FROM "InvoiceItem" AS l JOIN "Invoice" AS t ON t."Id" = l."InvoiceId"
-    WHERE t."Type" IN ('Sales', 'SalesReturn') AND t."Status" NOT IN ('Cancel', 'Cancelled', 'Undone') AND t."IsComplimentary" = 0
+    WHERE t."Type" IN ('Sales', 'SalesReturn') AND ${standingSql('t')} AND t."IsComplimentary" = 0
       AND (${condition})
     GROUP BY t."StoreId", l."ItemId"`;
 }

@@ -26,7 +26,7 @@ export interface SalesSummaryRow {
 }
 
 /**
- * The sales of a body's range and outlets that stand (not cancelled, not returned) and were not
+ * The sales of a body's range and outlets that stand (the status "Active") and were not
  * given away, oldest first, each with its lines (`GroupName` = the item's category, else the group
  * the line was saved with) and its payments. A credit sale without payments lists none.
  */

@@ -6,6 +6,7 @@ import {
   type SqlValue,
 } from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
+import { standingSql } from '../../store/document-status.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { ExportLayout } from '../export-layout.ts';
 import { callerOutlets, nextDay, reportOutlets } from '../report-request.ts';
@@ -40,7 +41,8 @@ interface StockBounds {
 /**
  * Per item and unit over the chosen outlets: the opening (the items' opening stock plus every
  * movement before the range), the range's movements by kind (signed), in and out, and the balance
- * at its end. Movements of cancelled documents, and of undone returns, count for nothing; orders
+ * at its end. Movements of documents that do not stand (cancelled, also a bill by its cancelling
+ * return, and that return; undone returns) count for nothing; orders
  * never move stock; a transfer moves out of its outlet and into the other. The movements are
  * summed per item and unit first, in the order of their covering index (no sort of every
  * movement), then joined to the openings. `within` stands once per summed figure (see `STOCK_WITHIN`).
@@ -69,7 +71,7 @@ function stockSql(b: StockBounds): string {
           ${moved('CASE WHEN m."Quantity" > 0 THEN m."Quantity" ELSE 0 END')}, ${moved('CASE WHEN m."Quantity" < 0 THEN -m."Quantity" ELSE 0 END')}
         FROM "StockMovement" AS m
         WHERE m."StoreId" = ${b.storeId} AND m."OutletId" ${b.outlets} AND ${b.upTo}
-          AND m."InvoiceId" NOT IN (SELECT c."Id" FROM "Invoice" AS c WHERE c."StoreId" = ${b.storeId} AND c."Status" IN ('Cancel', 'Cancelled', 'Undone'))
+          AND m."InvoiceId" NOT IN (SELECT c."Id" FROM "Invoice" AS c WHERE c."StoreId" = ${b.storeId} AND NOT ${standingSql('c')})
         GROUP BY m."StoreId", m."ItemId", m."UnitId"
       ) AS x
       GROUP BY x."StoreId", x."ItemId", x."UnitId"
@@ -140,7 +142,7 @@ function poolSql(p: { storeId: string; outlets: string; upTo: string }): string 
           CASE WHEN i."Type" = 'Purchase' THEN 1 ELSE -1 END * COALESCE(l."Quantity", 0) * COALESCE(l."Rate", 0)
         FROM "InvoiceItem" AS l JOIN "Invoice" AS i ON i."Id" = l."InvoiceId"
         WHERE i."StoreId" = ${p.storeId} AND i."OutletId" ${p.outlets} AND i."Type" IN ('Purchase', 'PurchaseReturn')
-          AND i."Status" NOT IN ('Cancel', 'Cancelled', 'Undone') AND ${p.upTo}
+          AND ${standingSql('i')} AND ${p.upTo}
     ) AS y
     GROUP BY y."ItemId", y."UnitId"`;
 }

@@ -4,6 +4,7 @@ import {
   type SqlCondition,
 } from '../../entities/entity-definition.ts';
 import type { Caller } from '../../session/session-service.ts';
+import { standingSql } from '../../store/document-status.ts';
 import { badRequest } from '../../transport/http-error.ts';
 import type { ExportLayout } from '../export-layout.ts';
 import { reportCondition } from '../report-request.ts';
@@ -12,8 +13,9 @@ const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
 
 /**
- * Annex 13 rows: per party and side, the taxable and non-taxable amounts of the active,
- * non-complimentary documents — sales net of sales returns, purchases net of purchase returns.
+ * Annex 13 rows: per party and side, the taxable and non-taxable amounts of the standing,
+ * non-complimentary documents — sales net of their credit notes, purchases net of purchase
+ * returns; a bill cancelled by a cancelling return counts nowhere, and that return neither.
  * A party is its id, or, for a party typed on the bill, its PAN and name; bills without a party
  * belong to no row. `condition` narrows the documents before they are grouped.
  */
@@ -27,7 +29,7 @@ function annexSql(condition: string): string {
       ROUND(${signed('NonTaxableAmount')}, 2) AS "NonTaxableAmount"
     FROM "Invoice" AS t
     WHERE t."Type" IN ('Sales', 'SalesReturn', 'Purchase', 'PurchaseReturn')
-      AND t."Status" NOT IN ('Cancel', 'Cancelled', 'Undone') AND t."IsComplimentary" = 0
+      AND ${standingSql('t')} AND t."IsComplimentary" = 0
       AND (t."PartyId" <> 0 OR t."PartyPAN" <> '' OR t."PartyName" <> '')
       AND (${condition})
     GROUP BY t."StoreId", CASE WHEN t."PartyId" <> 0 THEN 'id ' || t."PartyId" ELSE 'pan ' || t."PartyPAN" || ' ' || t."PartyName" END,

@@ -30,12 +30,16 @@ export const SALES_VAT_BOOK_LAYOUT: ExportLayout = {
   ],
 };
 
-/** The bills in the tax office's view of billing software: cancelled bills stay in, marked inactive. */
+/**
+ * The bills in the tax office's view of billing software: cancelled bills stay in, marked
+ * inactive, and the totals are those of the active bills, as on screen.
+ */
 export const INVOICE_MATERIALIZED_VIEW_LAYOUT: ExportLayout = {
   reportName: 'Invoice Materialized View',
   title: 'Invoice Materialized View',
   sort: 'TransactionDate, InvoiceNumber',
   withoutComplimentary: true,
+  totalsWhere: 't."IsActive" = 1',
   columns: [
     { header: 'Fiscal Year', field: 'FiscalYear', kind: 'text' },
     { header: 'Bill No', field: 'InvoiceNumber', kind: 'text' },
@@ -51,7 +55,7 @@ export const INVOICE_MATERIALIZED_VIEW_LAYOUT: ExportLayout = {
     { header: 'Sync with IRD', field: 'SyncWithIRD', kind: 'flag' },
     { header: 'IS Bill Printed', field: 'IsPrinted', kind: 'flag' },
     { header: 'IS Bill Active', field: 'IsActive', kind: 'flag' },
-    { header: 'Printed Time', field: 'PrintDate', kind: 'text' },
+    { header: 'Printed Time', field: 'PrintDate', kind: 'time' },
     { header: 'Entered By', field: 'EnteredBy', kind: 'text' },
     { header: 'Printed By', field: 'PrintBy', kind: 'text' },
     { header: 'Is Real Time', field: 'IsRealTime', kind: 'flag' },

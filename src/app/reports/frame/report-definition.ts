@@ -104,6 +104,8 @@ export interface ReportTotalsSpec {
   byView?: Partial<Record<ReportView, { endpoint: string; sums: readonly ReportSum[] }>>;
   /** Sums per value of these fields (`groupby((Type),aggregate(…))`): one totals record per group. */
   groupBy?: readonly string[];
+  /** A condition of the totals alone, joined to the list's: the listed rows it leaves out are not summed. */
+  fixed?: string;
 }
 
 /** A value of a further filter control. */

@@ -142,8 +142,8 @@ function sumText(sum: ReportSum): string {
 
 /**
  * The totals address: the totals endpoint, its prefix, then `filter(condition)/` with the list's
- * condition (the one of the totals' view) and the aggregate of its sums; a view with sums of its
- * own uses its endpoint, its sums and its condition.
+ * condition (the one of the totals' view) and the totals' own, and the aggregate of its sums; a view
+ * with sums of its own uses its endpoint, its sums and its condition.
  */
 export function reportTotalsAddress(
   def: WithControls,
@@ -152,10 +152,9 @@ export function reportTotalsAddress(
 ): string {
   const own = totals.byView?.[state.view];
   const mode = modeOf(def, own ? state.view : (totals.mode ?? state.view));
-  const condition = reportCondition(
-    mode,
-    state.search,
-    controlCondition(def, state.values, state.search),
+  const condition = where.and(
+    reportCondition(mode, state.search, controlCondition(def, state.values, state.search)),
+    totals.fixed ? where.raw(totals.fixed) : null,
   );
   const filter = condition ? `filter(${condition.text})/` : '';
   const { endpoint, sums } = own ?? totals;

@@ -27,7 +27,8 @@ const amount = (id: string, header: string, total: string): ReportColumn<Invoice
 
 /**
  * The store's sales bills in the tax office's view of billing software: cancelled bills listed
- * as inactive, complimentary bills never; printing, syncing and the transaction id per bill.
+ * as inactive (and not totalled), complimentary bills never; printing, syncing and the
+ * transaction id per bill.
  */
 export const invoiceMaterializedViewReport = salesReport({
   route: 'invoicematerializedview',
@@ -69,10 +70,12 @@ export const invoiceMaterializedViewReport = salesReport({
       sort: 'PartyName',
     },
   },
+  // the cancelled bills are listed as inactive and left out of the totals
   totals: {
     endpoint: 'api/InvoiceReport',
     timing: 'after-list',
     sums: ['GrossAmount', 'DiscountAmount', 'TaxableAmount', 'Tax', 'NetAmount', 'VATRefundAmount'],
+    fixed: 'IsActive eq true',
   },
   columns: [
     { ...plain('FiscalYear', ' Fiscal Year '), footer: { label: 'Total', span: 4 } },

@@ -328,7 +328,12 @@ describe('tax book screens', () => {
       '@odata.count': 2,
     });
     await t.settle();
-    t.totals()[0].flush({
+    // the cancelled bill is listed, the totals are the active bills'
+    const [sums] = t.totals();
+    expect(t.path(sums)).toContain(
+      '$apply=filter(IsComplimentary eq false and IsActive eq true)/aggregate(',
+    );
+    sums.flush({
       value: [
         {
           TotalGrossAmount: 2000,
