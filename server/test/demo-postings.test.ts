@@ -133,9 +133,17 @@ describe('the demo documents are posted at seed time', () => {
       posted.map((rows) => rows.length),
       [3, 3, 3, 3, 3, 3, 0, 0],
     );
-    // PR1 took back all of P1's Pen: its copy returns A1's
+    // B1 and P1 are returned already: SR1's copy returns a copy of B1, PR1's returns A1's Pen
+    const b1Copy = db()
+      .prepare('SELECT InvoiceNumber FROM Invoice WHERE Id = ?')
+      .pluck()
+      .get(await saveCopy(seeded('B1').Id)) as string;
     const changes = (id: number) =>
-      id === seeded('PR1').Id ? { RefInvoiceNumber: seeded('A1').InvoiceNumber } : {};
+      id === seeded('PR1').Id
+        ? { RefInvoiceNumber: seeded('A1').InvoiceNumber }
+        : id === seeded('SR1').Id
+          ? { RefInvoiceNumber: b1Copy }
+          : {};
     for (const [i, id] of ids.entries())
       assert.deepEqual(entries(db(), await saveCopy(id, changes(id))), posted[i], `document ${id}`);
 

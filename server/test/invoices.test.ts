@@ -374,6 +374,9 @@ describe('invoice save queue', () => {
       InvoiceItems: [],
     });
     assert.equal(twice.status, 400);
+    // the mark is the server's: a new sale sent marked returned is stored unmarked
+    const marked = await save(sale({ IsReturn: true }));
+    assert.equal((await pollToEnd(marked.body.Data)).reply.Data.IsReturn, false);
   });
 
   it("stores the PAN and address of the party a document names from the party's record when they are not sent", async () => {

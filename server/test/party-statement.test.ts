@@ -151,8 +151,8 @@ describe('the party statement', () => {
       .filter((r) => r[0] !== 'Total')
       .map((r) => r[3]);
     assert.deepEqual([...new Set(parties)].sort(), ['Ram Traders', 'Shriram Stores']);
-    // Ram Traders' sale is returned, so no longer active: its return, and Shriram's two
-    assert.equal(parties.length, 3);
+    // Ram Traders' sale stands beside its credit note, and Shriram's two
+    assert.equal(parties.length, 4);
   });
 
   async function exported(body: object) {

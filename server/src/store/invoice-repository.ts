@@ -189,6 +189,8 @@ export class InvoiceRepository {
       CreatedBy: context.createdBy,
       CreatedDate: context.now,
       ClientReference: context.clientReference ?? '',
+      // only a return of it marks a document returned
+      IsReturn: 0,
     };
     // a return records who made it and when, beside its reason
     if (RETURN_KINDS.includes(type)) {
@@ -210,7 +212,7 @@ export class InvoiceRepository {
   update(id: number, doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
     const kept = this.db
       .prepare(
-        'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference, ReturnBy, ReturnDate FROM Invoice WHERE Id = ? AND StoreId = ?',
+        'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference, IsReturn, ReturnBy, ReturnDate FROM Invoice WHERE Id = ? AND StoreId = ?',
       )
       .get(id, context.storeId) as Columns | undefined;
     if (!kept) throw new Error(`invoice ${id} is not of store ${context.storeId}`);
