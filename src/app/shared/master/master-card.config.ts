@@ -98,7 +98,7 @@ export interface MasterField {
   messages?: Record<string, string>;
   /** Appended to a field message, untranslated (" !"). */
   messageSuffix?: string;
-  /** Put before a field message ("* " unless given). */
+  /** Put before a field message ("*" unless given). */
   messageMark?: string;
   /** Shown after a number's value, untranslated ("%"). */
   suffix?: string;
