@@ -200,6 +200,25 @@ test('the picker finds items with a bar code; the same item found again is a lab
   ]);
 });
 
+test('a code the symbology cannot write says so within its label, wrapped', async ({ page }) => {
+  await openScreen(page);
+  await page.locator('.bc-advanced-settings mat-expansion-panel-header').click();
+  await choose(page, page.locator('.bc-format'), 'CODE128C');
+  await sheetOf(page, [1]);
+  const note = labels(page).first().locator('.barcode-invalid');
+  await expect(note).toHaveText(/^Cannot encode \d{13} as CODE128C$/);
+  const fit = await labels(page)
+    .first()
+    .evaluate((label) => {
+      const text = label.querySelector('.barcode-invalid')!;
+      const outer = label.getBoundingClientRect();
+      const inner = text.getBoundingClientRect();
+      return { inside: inner.right <= outer.right + 0.5, lines: inner.height / 12 };
+    });
+  expect(fit.inside).toBe(true);
+  expect(fit.lines).toBeGreaterThan(2);
+});
+
 test('three roll labels are three jobs in order, each a 203 dpi picture twice the label size', async ({
   page,
 }) => {

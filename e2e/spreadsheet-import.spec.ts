@@ -4,6 +4,7 @@ import * as XLSX from '../server/node_modules/@e965/xlsx';
 import { DEMO, sessionStorageFor, signIn, writeDeviceStorage } from './support/session';
 import { settings } from './support/settings';
 import { api, resetStandIn } from './support/stand-in';
+import { workbookParts, zipOf } from '../src/testing/zip-fixture';
 
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(resetStandIn);
@@ -103,6 +104,34 @@ test('a workbook headed "Opening Balance Dr" shows and imports its balances', as
   await page.locator('.save-button').click();
   await expect(toast(page, 'Parties Imported Successfully !!')).toBeVisible();
   expect(await openingBalances('Headed Customer')).toEqual([[2, 750, 0]]);
+});
+
+test('a workbook is parsed in a worker; a zip bomb is refused by name and the preview keeps its rows', async ({
+  page,
+}) => {
+  await signIn(page, 'admin', SCREEN);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const buffer = workbook([
+    ['Type', 'Name'],
+    ['Customer', 'Kept Customer'],
+  ]);
+  await page
+    .locator('.import-file')
+    .setInputFiles({ name: 'parties.xlsx', mimeType: XLSX_TYPE, buffer });
+  await expect(page.locator('.preview-row [data-field="Name"]')).toHaveText(['Kept Customer']);
+  expect(workers).toEqual([expect.stringMatching(/\/worker-[A-Z0-9]+\.js$/)]);
+
+  // about 60 kB on disk, 60 MB once unpacked
+  const bomb = Buffer.from(zipOf(workbookParts('<row>'.repeat(12 * 1024 * 1024))));
+  await page
+    .locator('.import-file')
+    .setInputFiles({ name: 'bomb.xlsx', mimeType: XLSX_TYPE, buffer: bomb });
+  await expect(
+    toast(page, '"bomb.xlsx" is too large: it would unpack to more than 50 MB.'),
+  ).toBeVisible();
+  await expect(page.locator('.preview-row [data-field="Name"]')).toHaveText(['Kept Customer']);
+  expect(workers).toHaveLength(1);
 });
 
 test('a restaurant gets its item sample and columns; the delete-all chord asks only on the item tab and the stand-in refuses', async ({

@@ -70,6 +70,7 @@ export function applyDeployment(file) {
     lck: s.lck,
     storagePassphrase: s.storagePassphrase,
     clientInfoUrl: s.clientInfoUrl ?? '',
+    panSearchUrl: s.panSearchUrl ?? '',
     productSiteUrl: s.productSiteUrl ?? '',
     downloadSiteUrl: s.downloadSiteUrl ?? '',
     encryptionArticleUrl: s.encryptionArticleUrl ?? '',

@@ -1,8 +1,12 @@
-// The user manual's screenshots, taken from the production client against the stand-in's demo data.
+// The user manual's screenshots and the web manifest's, taken from the production client against
+// the stand-in's demo data.
 //   node tools/deployment.mjs apply <settings> && npx ng build --configuration production
-//   KELVORA_TEST_DEPLOYMENT=<settings> node --import ./server/node_modules/tsx/dist/loader.mjs tools/make-manual-screenshots.mts
-// Writes public/assets/images/screenshots/<name> under exactly the names the manual uses. A screen
-// that is not built yet is taken as it shows now; the script names it, so it can be taken again.
+//   KELVORA_TEST_DEPLOYMENT=<settings> node --import ./server/node_modules/tsx/dist/loader.mjs tools/make-manual-screenshots.mts [manifest]
+// Writes public/assets/images/screenshots/<name> under exactly the names the manual uses; with
+// "manifest", the five narrow 1080x1920 pictures of public/manifest.webmanifest under
+// public/assets/images/app-screenshots/ (a 360x640 phone at three device pixels per CSS pixel).
+// A screen that is not built yet is taken as it shows now; the script names it, so it can be
+// taken again.
 import { chromium, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,7 +19,11 @@ import { waitForPort } from './wait-for-port.mts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist/kelvora/browser');
-const out = join(root, 'public/assets/images/screenshots');
+const manifestMode = process.argv.slice(2).includes('manifest');
+const out = join(
+  root,
+  manifestMode ? 'public/assets/images/app-screenshots' : 'public/assets/images/screenshots',
+);
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('No production build: run `npx ng build --configuration production` first.');
@@ -78,6 +86,33 @@ const SHOTS: Shot[] = [
   },
 ];
 
+/** The manifest's pictures, in its order: what the installed app shows on a phone. */
+const MANIFEST_SHOTS: Shot[] = [
+  { name: 'narrow-1-dashboard.png', address: '#!/dashboards/project', ready: 'project' },
+  {
+    name: 'narrow-2-sales.png',
+    address: '#!/transaction/sales',
+    ready: 'invoice-general',
+    // the entry form focuses its item box and opens its suggestions: show the form's top, closed
+    prepare: async (page) => {
+      await page.locator('invoice-general').waitFor();
+      await page.waitForTimeout(800);
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        for (const el of document.querySelectorAll('*')) if (el.scrollTop) el.scrollTop = 0;
+      });
+    },
+  },
+  { name: 'narrow-3-sales-list.png', address: '#!/transaction/saleslist', ready: 'app-list-frame' },
+  { name: 'narrow-4-items.png', address: '#!/setup/item/list', ready: 'app-master-list' },
+  {
+    name: 'narrow-5-reports.png',
+    address: '#!/reports/partywisesales',
+    ready: 'app-report-screen',
+  },
+];
+
 const dir = mkdtempSync(join(tmpdir(), 'manual-screenshots-'));
 const deployment = join(dir, 'deployment.json');
 writeFileSync(deployment, JSON.stringify({ ...settings, databaseFile: join(dir, 'demo.sqlite') }));
@@ -120,12 +155,14 @@ try {
     args: CHROMIUM_ARGS,
   });
   mkdirSync(out, { recursive: true });
-  for (const shot of SHOTS) {
+  for (const shot of manifestMode ? MANIFEST_SHOTS : SHOTS) {
     const page = await browser.newPage({
       baseURL: `http://127.0.0.1:${settings.webPort}/`,
-      viewport: { width: 1280, height: 800 },
+      ...(manifestMode
+        ? { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true }
+        : { viewport: { width: 1280, height: 800 } }),
     });
-    await signIn(page, 'superadmin', shot.address);
+    await signIn(page, manifestMode ? 'admin' : 'superadmin', shot.address);
     await page.locator('dense-layout').waitFor();
     await page.waitForLoadState('networkidle');
     await shot.prepare?.(page).catch(() => undefined);

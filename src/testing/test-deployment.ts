@@ -9,6 +9,7 @@ export const TEST_DEPLOYMENT: DeploymentSettings = {
   lck: 'TestLck12345',
   storagePassphrase: 'abcde',
   clientInfoUrl: 'https://client-info.test/',
+  panSearchUrl: 'https://pan-search.test/',
 };
 
 /** The test API base address. */

@@ -1,5 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
@@ -21,16 +23,16 @@ interface VoucherForm {
   onSelectFile(event: Event): void;
 }
 
-async function setup(keptDate = '2025-08-10T10:00:00') {
+async function setup(keptDate = '2025-08-10T10:00:00', outlets = [{ Id: 1, Name: 'New Road' }]) {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 7, 10, 12));
   localStorage.clear();
   storeTestConfig();
   signInForTest(
-    { ...CASHIER, OutletId: '1' },
+    { ...CASHIER, OutletId: outlets.map((o) => o.Id).join(',') },
     {
       serverDate: keptDate,
-      outlets: [{ Id: 1, Name: 'New Road' }],
+      outlets,
       accessControl: [['Voucher', 'Add,Update']],
     },
   );
@@ -79,7 +81,8 @@ async function setup(keptDate = '2025-08-10T10:00:00') {
     if (amounts?.cr !== undefined) type('#Credit', amounts.cr);
     click('.voucher-add-row');
   };
-  return { fixture, el, backend, alerts, navigations, render, form, type, click, addRow };
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  return { fixture, el, loader, backend, alerts, navigations, render, form, type, click, addRow };
 }
 
 afterEach(() => {
@@ -212,4 +215,36 @@ describe('the date check', () => {
     await vi.advanceTimersByTimeAsync(0);
     return s;
   }
+
+  describe('its required fields', () => {
+    const messages = (el: HTMLElement) =>
+      [...el.querySelectorAll('.voucher-error')].map((e) => e.textContent!.trim());
+
+    it('shows "*Outlet Required" once "Select Outlet" is chosen again, and drops it for an outlet', async () => {
+      const s = await setup(undefined, [
+        { Id: 1, Name: 'New Road' },
+        { Id: 2, Name: 'Baneshwor' },
+      ]);
+      const outlet = await s.loader.getHarness(
+        MatSelectHarness.with({ selector: '[name="OutletId"]' }),
+      );
+      expect(await outlet.getValueText()).toBe('New Road');
+      expect(messages(s.el)).toEqual([]);
+      await outlet.open();
+      await outlet.clickOptions({ text: 'Select Outlet' });
+      s.render();
+      expect(messages(s.el)).toEqual(['*Outlet Required']);
+      await outlet.open();
+      await outlet.clickOptions({ text: 'Baneshwor' });
+      s.render();
+      expect(messages(s.el)).toEqual([]);
+    });
+
+    it('a refused save shows the messages of the empty ones', async () => {
+      const s = await setup();
+      s.click('.voucher-save');
+      expect(s.alerts.toasts.at(-1)).toEqual({ kind: 'error', message: 'Invalid Narration' });
+      expect(messages(s.el)).toEqual(['*Narration Required']);
+    });
+  });
 });

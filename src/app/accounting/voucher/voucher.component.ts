@@ -5,8 +5,10 @@ import {
   computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { FormsModule, NgModel } from '@angular/forms';
+import { ErrorStateMatcher } from '@angular/material/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -44,6 +46,9 @@ import {
   voucherRefusal,
   voucherTotals,
 } from './voucher-rules';
+
+/** The form's required fields, by the names the "Invalid …" toast uses. */
+type RequiredField = 'VoucherType' | 'OutletId' | 'Narration';
 
 /** A group of the ledger search with its ledgers. */
 export interface LedgerGroup {
@@ -148,6 +153,13 @@ export class VoucherComponent {
   protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
   private searchTimer?: ReturnType<typeof setTimeout>;
   private loadedDate = false;
+  private readonly fields = viewChildren(NgModel);
+  /** A required field shows as in error, with its message, once touched while empty. */
+  protected readonly required: Record<RequiredField, ErrorStateMatcher> = {
+    VoucherType: this.emptyOnceTouched('VoucherType'),
+    OutletId: this.emptyOnceTouched('OutletId'),
+    Narration: this.emptyOnceTouched('Narration'),
+  };
 
   constructor() {
     this.destroyRef.onDestroy(() => clearTimeout(this.searchTimer));
@@ -248,7 +260,7 @@ export class VoucherComponent {
     setTimeout(() => this.focus(fill.focus), 500);
   }
 
-  protected onSelectOutlet(id: number): void {
+  protected onSelectOutlet(id: number | null): void {
     this.OutletId.set(Number(id) || null);
     if (!this.OutletId()) return;
     void this.vouchers
@@ -325,9 +337,15 @@ export class VoucherComponent {
     reader.readAsDataURL(file);
   }
 
+  private emptyOnceTouched(name: RequiredField): ErrorStateMatcher {
+    return {
+      isErrorState: (control) => !!control?.touched && this.invalidControls().includes(name),
+    };
+  }
+
   /** The names of the required controls left empty, in form order. */
-  private invalidControls(): string[] {
-    const bad: string[] = [];
+  private invalidControls(): RequiredField[] {
+    const bad: RequiredField[] = [];
     if (!(this.VoucherType() >= 1)) bad.push('VoucherType');
     if (!this.OutletId()) bad.push('OutletId');
     if (!this.Narration().trim()) bad.push('Narration');
@@ -341,6 +359,7 @@ export class VoucherComponent {
       return;
     const bad = this.invalidControls();
     if (bad.length) {
+      for (const field of this.fields()) field.control.markAsTouched();
       this.alert.error('Invalid ' + bad.join(', '));
       return;
     }
@@ -384,6 +403,7 @@ export class VoucherComponent {
 
   /** A fresh voucher after Save & New. */
   private startNew(): void {
+    for (const field of this.fields()) field.control.markAsUntouched();
     this.VoucherType.set(7);
     this.LedgerList.set([]);
     this.Narration.set('');

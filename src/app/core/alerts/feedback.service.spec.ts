@@ -69,7 +69,7 @@ describe('haptics', () => {
       ['heavy'],
     ],
     ['the row "false"', [{ Name: 'enableHapticFeedback', Value: 'false' }], 'medium', []],
-    ['an empty row', [{ Name: 'enableHapticFeedback', Value: '' }], undefined, ['light']],
+    ['an empty row', [{ Name: 'enableHapticFeedback', Value: '' }], undefined, []],
     ['the row "yes"', [{ Name: 'enableHapticFeedback', Value: 'yes' }], undefined, []],
     ['no settings stored', null, undefined, []],
   ])('with %s gives %j', async (_c, settings, strength, pulses) => {

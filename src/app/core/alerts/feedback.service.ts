@@ -43,13 +43,12 @@ export class FeedbackService {
   }
 
   /**
-   * A pulse: "medium", "heavy", anything else light. Off when none are stored, or when
-   * `enableHapticFeedback` holds a text other than "true" (a missing row or "" pulses).
+   * A pulse: "medium", "heavy", anything else light. Off when no settings are stored, or when
+   * the `enableHapticFeedback` row holds anything but "true" ("" included); a missing row pulses.
    */
   async hapticsVibrate(strength?: string): Promise<void> {
     if (!this.session.settings()) return;
-    const setting = this.session.text('General', 'enableHapticFeedback');
-    if (setting !== '' && setting !== 'true') return;
+    if (!this.session.flag('General', 'enableHapticFeedback', true)) return;
     const kind = strength === 'medium' || strength === 'heavy' ? strength : 'light';
     try {
       await this.device.haptic(kind);

@@ -10,6 +10,8 @@ export interface DeploymentSettings {
   storagePassphrase: string;
   /** Base address of the outside client-information service. */
   clientInfoUrl: string;
+  /** Address of the tax office's PAN-search service; its requests other than GET go unenciphered. */
+  panSearchUrl?: string;
   /** The product's web site. */
   productSiteUrl?: string;
   /** The maker's download site (app packages under "apps/"). */

@@ -5,7 +5,10 @@ import { ApiBaseService } from './api-base.service';
 /** Ports of the local print service; the chain leaves its failures to the callers. */
 export const PRINT_SERVICE_PORTS = [':4135', ':4136', ':4137'] as const;
 
-/** Address parts whose requests other than GET travel unenciphered (the local print service). */
+/**
+ * Address parts whose requests other than GET travel unenciphered (the local print service); the
+ * outside services' addresses (client information, PAN search) join them from the deployment.
+ */
 export const CLEAR_ADDRESS_PARTS = ['api/TestPrint', 'api/print/', 'api/printimage/'] as const;
 
 /** Paths holding this text are sign-in paths and carry the `lck` header (case-sensitive). */
@@ -51,7 +54,10 @@ export class AddressRules {
 
   /** True when the request passes the traffic cipher unenciphered. */
   isSentInClear(method: string, url: string): boolean {
-    return isSentInClear(method, url, [this.settings.clientInfoUrl]);
+    return isSentInClear(method, url, [
+      this.settings.clientInfoUrl,
+      this.settings.panSearchUrl ?? '',
+    ]);
   }
 
   /** True for a sign-in path, which carries the `lck` header. */

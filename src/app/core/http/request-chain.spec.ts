@@ -385,6 +385,8 @@ describe('address rules', () => {
     ['POST', 'http://10.0.0.5:4137/api/printimage/', true],
     ['GET', 'http://localhost:4136/api/print/', false],
     ['POST', 'https://client-info.test/data/client-info', true],
+    ['POST', 'https://pan-search.test/search?pan=301234567', true],
+    ['GET', 'https://pan-search.test/search?pan=301234567', false],
     ['POST', `${TEST_API}api/partygroup`, false],
     ['PUT', `${TEST_API}api/item/print/3`, false],
   ])('%s %s travels in clear: %s', (method, url, clear) => {

@@ -6,6 +6,8 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
 import { of } from 'rxjs';
 import { MOCK_API_HANDLERS } from '../../app.mock-api';
 import { CONFIRMATION } from '../alerts/confirmation';
@@ -85,6 +87,7 @@ function setup({
       provideHttpClientTesting(),
       provideMockApi(MOCK_API_HANDLERS),
       provideRouter([]),
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
       ...provideTestDeployment(development),
       ...alerts.providers(),
       PrintDispatcher,
@@ -329,6 +332,43 @@ describe('a reprint from a list', () => {
     expect(await shown).toBe(true);
     expect(browser.pdfs).toHaveLength(1);
     expect(browser.alerts.toasts).toEqual([]);
+  });
+});
+
+describe('the print toasts in Nepali', () => {
+  const sale = { InvoiceNumber: 'S-7', Type: 'Sales' };
+
+  function inNepali() {
+    const s = setup({ rows: counterRows });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(
+      'ne',
+      JSON.parse(readFileSync('public/assets/i18n/ne.json', 'utf8')) as Record<string, string>,
+    );
+    translate.use('ne');
+    return s;
+  }
+
+  it('says where the document went, the printer named as it is', async () => {
+    const { dispatcher, probe, render, next, alerts } = inNepali();
+    await probe();
+    const printed = dispatcher.reprint(sale, counterRows[1]);
+    await render();
+    (await next(JOB)).flush('');
+    expect(await printed).toBe(true);
+    expect(alerts.toasts).toEqual([{ kind: 'success', message: 'EPSON TM-T82 Receipt मा पठाइयो' }]);
+  });
+
+  it('says which document was not printed and why', async () => {
+    const { dispatcher, probe, next, alerts } = inNepali();
+    await probe();
+    const printed = dispatcher.reprint(sale, counterRows[1]);
+    (await next(RENDER)).error(new ProgressEvent('error'), { status: 500, statusText: 'Error' });
+    expect(await printed).toBe(false);
+    expect(alerts.toasts.at(-1)).toEqual({
+      kind: 'warn',
+      message: 'बिल S-7 EPSON TM-T82 Receipt मा छापिएन: कागजात तयार गर्न सकिएन',
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../alerts/alert.service';
 import { CONFIRMATION } from '../alerts/confirmation';
@@ -9,6 +10,7 @@ import type { PrintConfigRow } from '../session/server-data.service';
 import { SessionStore } from '../session/session-store';
 import { DeviceStorage } from '../storage/device-storage';
 import { StorageKeys } from '../storage/storage-keys';
+import { Phrase, translatePhrase } from '../translation/phrase';
 import { BrowserPrinter } from './browser-printer';
 import {
   BROWSER_PRINTER,
@@ -81,6 +83,7 @@ export class PrintDispatcher {
   private readonly confirmation = inject(CONFIRMATION);
   private readonly browser = inject(BrowserPrinter);
   private readonly session = inject(SessionStore);
+  private readonly translate = inject(TranslateService);
 
   private readonly config = signal<PrintConfigRow[]>([]);
   private readonly running = signal(false);
@@ -179,8 +182,10 @@ export class PrintDispatcher {
       TableId: context.tableId,
       SaveType: saveTypeOf(destination.path),
     };
-    const label =
-      kind === 'KotOrder' ? `Order ${invoice.InvoiceNumber}` : `Bill ${invoice.InvoiceNumber}`;
+    const label: Phrase = {
+      key: kind === 'KotOrder' ? 'Order {{number}}' : 'Bill {{number}}',
+      params: { number: invoice.InvoiceNumber },
+    };
     return this.busy(() => this.renderAndDispatch(request, destination, label));
   }
 
@@ -205,7 +210,7 @@ export class PrintDispatcher {
     );
     // the browser's own print dialog answers for itself; a printer gives no sign
     if (sent && destination.path !== 'browser')
-      this.alert.success(`Sent to ${printerOf(destination)}`);
+      this.alert.success(this.say('Sent to {{printer}}', { printer: this.printerOf(destination) }));
     return sent;
   }
 
@@ -224,7 +229,7 @@ export class PrintDispatcher {
       this.renderAndDispatch(
         body,
         destination,
-        `Ticket ${vehicle.Name}`,
+        { key: 'Ticket {{number}}', params: { number: vehicle.Name } },
         'invoice/ParkingEntryPrint',
       ),
     );
@@ -268,15 +273,15 @@ export class PrintDispatcher {
   private async renderAndDispatch(
     request: PrintRequest | Record<string, unknown>,
     { row, path }: Destination,
-    label: string,
+    label: Phrase,
     renderPath = 'invoice/print',
   ): Promise<boolean> {
-    const printer = printerOf({ row, path });
+    const printer = this.printerOf({ row, path });
     let bytes: ArrayBuffer;
     try {
       bytes = await firstValueFrom(this.api.download(renderPath, request));
     } catch {
-      this.warnNotPrinted(label, printer, 'the document could not be rendered');
+      this.warnNotPrinted(label, printer, this.say('the document could not be rendered'));
       return false;
     }
     try {
@@ -309,8 +314,27 @@ export class PrintDispatcher {
     return this.browser.printPdf(new Blob([bytes], { type: 'application/pdf' }));
   }
 
-  private warnNotPrinted(label: string, printer: string, reason: string): void {
-    this.alert.warn(`${label} was not printed on ${printer}: ${reason}`, 10_000);
+  /** The warning of a print that failed; the reason as the printer or service gave it. */
+  private warnNotPrinted(label: Phrase, printer: string, reason: string): void {
+    const document = translatePhrase(this.translate, label);
+    const text = this.say('{{document}} was not printed on {{printer}}: {{reason}}', {
+      document,
+      printer,
+      reason,
+    });
+    this.alert.warn(text, 10_000);
+  }
+
+  /** How a message names the printer of a destination; a printer's own name as it is. */
+  private printerOf({ row, path }: Destination): string {
+    if (path === 'browser') return BROWSER_PRINTER;
+    if (path === 'image' && !isBluetoothPrinter(row?.PrinterName))
+      return this.say('the built-in printer');
+    return row?.PrinterName ?? BROWSER_PRINTER;
+  }
+
+  private say(key: string, params?: Record<string, string>): string {
+    return translatePhrase(this.translate, { key, params });
   }
 
   private async busy<T>(work: () => Promise<T>): Promise<T> {
@@ -323,18 +347,14 @@ export class PrintDispatcher {
   }
 }
 
-/** How a message names the printer of a destination. */
-function printerOf({ row, path }: Destination): string {
-  if (path === 'browser') return BROWSER_PRINTER;
-  if (path === 'image' && !isBluetoothPrinter(row?.PrinterName)) return 'the built-in printer';
-  return row?.PrinterName ?? BROWSER_PRINTER;
-}
-
 /** How a warning names a document: "Bill S-0007", "KOT K-12 (Bar)", "SalesReturn R-3". */
 export function documentLabel(
   doc: Pick<PrintableInvoice, 'InvoiceNumber' | 'Type'>,
   kitchen?: string,
-): string {
-  if (kitchen !== undefined) return `KOT ${doc.InvoiceNumber} (${kitchen})`;
-  return `${doc.Type === 'Sales' ? 'Bill' : doc.Type} ${doc.InvoiceNumber}`;
+): Phrase {
+  const number = doc.InvoiceNumber;
+  if (kitchen !== undefined)
+    return { key: 'KOT {{number}} ({{kitchen}})', params: { number, kitchen } };
+  if (doc.Type === 'Sales') return { key: 'Bill {{number}}', params: { number } };
+  return { key: '{{type}} {{number}}', params: { type: doc.Type, number } };
 }

@@ -39,6 +39,16 @@ describe('the dictionaries', () => {
     }
   });
 
+  it.each([
+    ['Name', 'नाम'],
+    ['Mobile', 'मोबाइल'],
+    ['PAN', 'प्यान'],
+    ['Type', 'प्रकार'],
+    ['Credit Limit', 'उधारोको सिमा'],
+  ])('give the party card its Nepali %s', (key, nepali) => {
+    expect(ne[key]).toBe(nepali);
+  });
+
   it('carry the report catalogue titles', () => {
     const titles = ReportCatalogue.flatMap((c) => [c.title, ...c.children.map((l) => l.title)]);
     expect(titles.filter((t) => !(t in en))).toEqual([]);

@@ -94,15 +94,28 @@ describe('the company card', () => {
       kind: 'error',
       message: 'Invalid StoreName, CompanyType, Password, Email, Mobile',
     });
-    expect(await card.getError('StoreName')).toContain('Comapany Name is Required');
-    expect(await card.getError('CompanyType')).toContain('Company type is Required');
+    expect(await card.getError('StoreName')).toBe('*Comapany Name is Required');
+    expect(await card.getError('CompanyType')).toBe('*Company type is Required');
+    expect(await card.isInvalid('StoreName')).toBe(true);
     await card.setField('StoreName', 'KB');
     await card.press('Save');
     expect(alerts.toasts.at(-1)?.message).toBe(
       'Invalid StoreName, CompanyType, Password, Email, Mobile',
     );
     expect(await card.getError('StoreName')).toBe('');
+    expect(await card.isInvalid('StoreName')).toBe(false);
     http.expectNone(() => true);
+  });
+
+  it.each([
+    ['an empty display name', 'DisplayName', '', '*Display Name Required', true],
+    ['a display name of two letters', 'DisplayName', 'EK', '', false],
+    ['an address with a blank', 'Email', 'hello @ek.np', '*Invalid Email Address', true],
+  ])('changing: %s: its message and outline', async (_, name, value, message, red) => {
+    const { card } = await setup('/setup/company/card?code=2');
+    await card.setField(name, value);
+    expect(await card.getError(name)).toBe(message);
+    expect(await card.isInvalid(name)).toBe(red);
   });
 
   it('adding: "Point Of Sale" goes as pos, the form waits disabled, and Save leads to the list', async () => {

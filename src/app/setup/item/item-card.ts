@@ -102,6 +102,7 @@ export function itemCardConfig(
         kind: 'tags',
         default: start['Tags'],
         label: 'Tags',
+        accessibleLabel: 'Enter tags',
         placeholder: 'Type and hit enter to add tags',
       },
       { name: 'KitchenTypeId', kind: 'slot', default: [], label: 'Kitchen Type', show: () => menu },

@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
@@ -485,6 +486,22 @@ describe("the item card's picture", () => {
     );
     return { ...s, cmp: el.componentInstance as ItemComponent };
   }
+
+  it('shows its upload words as written in Nepali too; the tag field is named "Enter tags"', async () => {
+    const { harness, settle } = await openCard();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('ne', {
+      'Click to upload': 'अपलोड गर्न थिच्नुहोस्',
+      'or drag and drop': 'वा तानेर छोड्नुहोस्',
+      Tags: 'ट्यागहरू',
+    });
+    translate.use('ne');
+    await settle();
+    const el = harness.routeNativeElement!;
+    const zone = el.querySelector('.item-upload')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(zone).toBe('cloud_uploadClick to upload or drag and drop');
+    expect(el.querySelector('mat-chip-grid')!.getAttribute('aria-label')).toBe('Enter tags');
+  });
 
   it('refuses a file that is no png, jpeg or webp picture, or is over 2 MB', async () => {
     const { cmp, alerts } = await openCard();

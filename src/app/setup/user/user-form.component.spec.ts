@@ -141,8 +141,21 @@ describe('the user form', () => {
         message: 'Invalid DisplayName, UserName, OutletId, Mobile, Email, Password',
       },
     ]);
-    expect(await card.getError('DisplayName')).toContain('DisplayName Required');
+    expect(await card.getError('DisplayName')).toBe('*DisplayName Required');
     http.expectNone(() => true);
+  });
+
+  it.each([
+    ['an empty name', 'DisplayName', '', '*DisplayName Required', true],
+    ['a name of two letters', 'DisplayName', 'Ra', '', false],
+    ['a user name of two letters', 'UserName', 'ra', '', false],
+    ['an address without an at sign', 'Email', 'maya.x.np', '*Invalid Email Address', true],
+    ['an empty address', 'Email', '', '*Email is Required', true],
+  ])('%s: its message and outline', async (_, name, value, message, red) => {
+    const { card } = await setup('/setup/user/card');
+    await card.setField(name, value);
+    expect(await card.getError(name)).toBe(message);
+    expect(await card.isInvalid(name)).toBe(red);
   });
 
   it('creates with the outlets joined and the PIN as a number; Save & New returns to the initial values', async () => {

@@ -116,10 +116,10 @@ describe('the master card', () => {
       await c.press('Save');
       await settle();
       expect(alerts.toasts).toEqual([{ kind: 'error', message: 'Invalid Name, DiscountPercent' }]);
-      expect(await c.getError('Name')).toBe('* Name is Required');
-      expect(await c.getError('DiscountPercent')).toBe('* Exceeded Maximum Discount');
+      expect(await c.getError('Name')).toBe('*Name is Required');
+      expect(await c.getError('DiscountPercent')).toBe('*Exceeded Maximum Discount');
       await c.setField('DiscountPercent', '-1');
-      expect(await c.getError('DiscountPercent')).toBe('* Not Valid Discount');
+      expect(await c.getError('DiscountPercent')).toBe('*Not Valid Discount');
     });
 
     it('Save posts the form value, toasts and goes to the list; the buttons are off meanwhile', async () => {

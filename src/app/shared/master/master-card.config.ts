@@ -90,6 +90,8 @@ export interface MasterField {
   /** A red "*" after the label. */
   required?: boolean;
   placeholder?: string;
+  /** Accessible name of a tags field, as written (its translated label when absent). */
+  accessibleLabel?: string;
   /** Dictionary text of a help line (a switch shows it as the tooltip of an info icon). */
   hint?: string;
   /** The hint of a text or number field shows as the tooltip of an info icon too. */
@@ -98,7 +100,7 @@ export interface MasterField {
   messages?: Record<string, string>;
   /** Appended to a field message, untranslated (" !"). */
   messageSuffix?: string;
-  /** Put before a field message ("* " unless given). */
+  /** Put before a field message ("*" unless given). */
   messageMark?: string;
   /** Shown after a number's value, untranslated ("%"). */
   suffix?: string;

@@ -87,6 +87,12 @@ export class MasterCardHarness extends ComponentHarness {
     return box ? box.text() : '';
   }
 
+  /** Whether a field shows as in error (its red outline). */
+  async isInvalid(name: string): Promise<boolean> {
+    const field = await this.locatorFor(`mat-form-field[data-field="${name}"]`)();
+    return field.hasClass('mat-form-field-invalid');
+  }
+
   /** The select of a select, tree, outlet or outlets field. */
   getSelect(name: string): Promise<MatSelectHarness> {
     return this.locatorFor(MatSelectHarness.with({ ancestor: `[data-field="${name}"]` }))();

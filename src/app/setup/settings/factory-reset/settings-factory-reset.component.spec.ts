@@ -129,6 +129,26 @@ describe('the factory reset panel', () => {
     expect(texts()[3]).toBe('Wait (30)s Reset Everythings');
   });
 
+  it('after a completed reset every Confirm counts from 30 again before the final question', () => {
+    const { dialogs, texts, tap, http } = setup();
+    tap(0);
+    dialogs.answer('confirmed');
+    vi.advanceTimersByTime(29_000);
+    dialogs.answer('confirmed');
+    http.expectOne(TEST_API + 'setting/factoryreset?type=Transaction').flush({});
+    for (const i of [0, 1]) {
+      tap(i);
+      dialogs.answer('confirmed');
+      expect(texts()[i]).toMatch(/^Wait \(30\)s /);
+      const asked = dialogs.opened.length;
+      vi.advanceTimersByTime(28_000);
+      expect(dialogs.opened.length).toBe(asked);
+      vi.advanceTimersByTime(1000);
+      expect(dialogs.opened.at(-1)!.config.title).toBe('Danger !! This is final Confirmation');
+      dialogs.answer('cancelled');
+    }
+  });
+
   it('leaving the panel mid-count stops it: no final question opens later', () => {
     const { dialogs, tap, fixture } = setup();
     tap(1);

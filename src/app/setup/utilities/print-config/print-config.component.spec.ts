@@ -4,17 +4,21 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
+import { MatMenuHarness } from '@angular/material/menu/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { signInForTest } from '../../../../testing/session';
-import { storeTestConfig } from '../../../../testing/test-deployment';
+import { TEST_DEPLOYMENT, storeTestConfig } from '../../../../testing/test-deployment';
+import { DEPLOYMENT_SETTINGS } from '../../../core/config/deployment-settings';
 import { CASHIER } from '../../../../testing/test-token';
 import { PrintConfigComponent } from './print-config.component';
 
-async function setup(options: { device?: FakeDevice; service?: boolean } = {}) {
+async function setup(
+  options: { device?: FakeDevice; service?: boolean; downloadSite?: string } = {},
+) {
   localStorage.clear();
   storeTestConfig();
   signInForTest(
@@ -32,6 +36,10 @@ async function setup(options: { device?: FakeDevice; service?: boolean } = {}) {
     providers: [
       ...providePageTesting([], { alerts, device }),
       { provide: DEVICE_SERVICES, useValue: device.services },
+      {
+        provide: DEPLOYMENT_SETTINGS,
+        useValue: { ...TEST_DEPLOYMENT, downloadSiteUrl: options.downloadSite },
+      },
     ],
   });
   const fixture = TestBed.createComponent(PrintConfigComponent);
@@ -197,6 +205,19 @@ describe('PrintConfigComponent', () => {
     expect(page.querySelector('img')).toBeNull();
     await vi.waitFor(() => expect(view.close).toHaveBeenCalled());
     expect(view.print).toHaveBeenCalled();
+  });
+
+  it('offers the print service downloads only when the deployment names a download site', async () => {
+    const without = await setup();
+    expect(without.fixture.nativeElement.querySelector('.download-service')).toBeNull();
+    TestBed.resetTestingModule();
+    const { loader } = await setup({ downloadSite: 'https://download.kelvora.test/' });
+    const menu = await loader.getHarness(MatMenuHarness.with({ selector: '.download-service' }));
+    await menu.open();
+    expect(await Promise.all((await menu.getItems()).map((i) => i.getText()))).toEqual([
+      'Download x64',
+      'Download x86',
+    ]);
   });
 
   it('downloads, replaces and resets a template with the toasts as written', async () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
+import { sheetXml, workbookParts, zipOf } from '../../../../testing/zip-fixture';
 import { SpreadsheetReader } from './spreadsheet-reader';
 
 function setup() {
@@ -42,14 +43,45 @@ describe('the spreadsheet reader', () => {
     ]);
   });
 
-  it('refuses a file over 5 MB before reading it, and one it cannot read', async () => {
+  it('refuses a file over 5 MB before reading it, and one it cannot read, naming each', async () => {
     const { reader, alerts } = setup();
-    expect(await reader.read(new Blob([new Uint8Array(5 * 1024 * 1024 + 1)]))).toBeNull();
-    const broken = new Blob([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5, 6, 7, 8, 9])]);
-    expect(await reader.read(broken)).toBeNull();
+    const big = new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'prices.xlsx');
+    expect(await reader.read(big)).toBeNull();
+    const broken = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(await reader.read(new File([broken], 'broken.xlsx'))).toBeNull();
+    expect(await reader.read(new Blob([broken]))).toBeNull();
     expect(alerts.toasts).toEqual([
-      { kind: 'warn', message: 'The file is too large: at most 10,000 rows and 5 MB.' },
+      { kind: 'warn', message: '"prices.xlsx" is too large: a workbook may be at most 5 MB.' },
+      { kind: 'error', message: '"broken.xlsx" could not be read as a spreadsheet.' },
       { kind: 'error', message: 'The file could not be read as a spreadsheet.' },
     ]);
+  });
+
+  describe('a hostile workbook', () => {
+    it('is refused before it is parsed when it would unpack beyond 50 MB', async () => {
+      const { reader, alerts } = setup();
+      // a 60 kB file: its sheet unpacks to 60 MB
+      const bomb = zipOf(workbookParts('<row>'.repeat(12 * 1024 * 1024)));
+      expect(bomb.length).toBeLessThan(200_000);
+      expect(await reader.read(new File([bomb], 'bomb.xlsx'), ['Name'])).toBeNull();
+      expect(alerts.toasts).toEqual([
+        { kind: 'warn', message: '"bomb.xlsx" is too large: it would unpack to more than 50 MB.' },
+      ]);
+    });
+
+    it('is refused when its sheet declares more rows than are taken, though it holds two', async () => {
+      const { reader, alerts } = setup();
+      const rows = sheetXml([['Name'], ['Pen']], 'A1:A20000');
+      const book = new File([zipOf(workbookParts(rows))], 'long.xlsx');
+      expect(await reader.read(book)).toBeNull();
+      expect(alerts.toasts).toEqual([
+        { kind: 'warn', message: '"long.xlsx" holds more than 10,000 rows.' },
+      ]);
+      const fine = new File(
+        [zipOf(workbookParts(sheetXml([['Name'], ['Pen']], 'A1:A2')))],
+        'ok.xlsx',
+      );
+      expect(await reader.read(fine)).toEqual([{ Name: 'Pen' }]);
+    });
   });
 });

@@ -1,12 +1,29 @@
 /** One workbook row: property names from the header row, raw cell values. */
 export type SheetRow = Record<string, unknown>;
 
-/** Largest file and row count the utilities read. */
+/** Largest file, unpacked workbook and row count the utilities read. */
 export const MAX_SHEET_BYTES = 5 * 1024 * 1024;
+export const MAX_UNPACKED_BYTES = 50 * 1024 * 1024;
 export const MAX_SHEET_ROWS = 10_000;
 
-export const TOO_LARGE = 'The file is too large: at most 10,000 rows and 5 MB.';
-export const UNREADABLE = 'The file could not be read as a spreadsheet.';
+/** Why a chosen file gives no rows. */
+export type SheetRefusal = 'file-too-large' | 'too-large' | 'too-many-rows' | 'unreadable';
+
+/** The toast of a refusal, naming the file (null: a file without a name). */
+export function refusalText(fileName: string | null, refusal: SheetRefusal): string {
+  const file = fileName === null ? 'The file' : `"${fileName}"`;
+  switch (refusal) {
+    case 'file-too-large':
+      return `${file} is too large: a workbook may be at most 5 MB.`;
+    case 'too-large':
+      return `${file} is too large: it would unpack to more than 50 MB.`;
+    case 'too-many-rows':
+      return `${file} holds more than 10,000 rows.`;
+    default:
+      return `${file} could not be read as a spreadsheet.`;
+  }
+}
+
 export const ignoredColumnText = (name: string) => `Column ${name} was ignored.`;
 
 /** Header names that would reach an object's prototype machinery. */
@@ -29,9 +46,10 @@ export function propertyName(header: string, knownFields: readonly string[]): st
   return knownFields.find((f) => squeeze(f) === key) ?? replaceSpaces(header);
 }
 
+/** Thrown when a sheet holds more rows than the utilities take. */
 export class SheetTooLarge extends Error {
   constructor() {
-    super(TOO_LARGE);
+    super('The sheet is too large: more than 10,000 rows.');
   }
 }
 

@@ -6,6 +6,26 @@ import type {
   MasterField,
 } from '../master-card.config';
 
+/**
+ * Whether a field shows as in error: it was touched (or its form sent) and breaks a rule, and
+ * either one of its messages says which or it is empty. A value that breaks a rule without a
+ * message (a name too short) keeps the form invalid without turning the field red.
+ */
+export function showsFieldError(
+  control: AbstractControl | null,
+  submitted: boolean,
+  messages: Readonly<Record<string, string>> = {},
+): boolean {
+  if (!control || !control.invalid || !(control.touched || submitted)) return false;
+  const value: unknown = control.value;
+  const empty =
+    value === null ||
+    value === undefined ||
+    value === '' ||
+    (Array.isArray(value) && !value.length);
+  return empty || Object.keys(messages).some((key) => control.hasError(key));
+}
+
 /** The fields with the named one given what only the screen holds (its choices, its "+"). */
 export function withField(
   fields: readonly MasterField[],

@@ -2,7 +2,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Validators } from '@angular/forms';
+import { FormControl, Validators } from '@angular/forms';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
 import { providePageTesting } from '../../../../testing/page-testing';
@@ -13,7 +13,14 @@ import { MasterCardComponent } from '../master-card.component';
 import { MasterCardConfig } from '../master-card.config';
 import { MasterCardHarness } from '../master-card.harness';
 import { requiredId } from '../master-validators';
-import { editedTags, matchingOptions, optionsOfRows, sectionsOf, tagsOfText } from './field-rules';
+import {
+  editedTags,
+  matchingOptions,
+  optionsOfRows,
+  sectionsOf,
+  showsFieldError,
+  tagsOfText,
+} from './field-rules';
 
 /** The lookup's choices, as a screen holds them, and its "+" presses and right. */
 const LOOKUP_CHOICES = signal([
@@ -133,7 +140,6 @@ const CARD: MasterCardConfig = {
       label: 'Password',
       validators: [Validators.minLength(6)],
       messages: { minlength: 'Too short' },
-      messageMark: '*',
       show: (_, context) => context.creating,
     },
     {
@@ -340,12 +346,12 @@ describe('the card field kinds', () => {
   });
 
   it.each([
-    ['a required text', 'Name', '* Name is Required'],
-    ['a required select', 'Type', '* Type Required'],
-    ['a lookup with typed text but no choice', 'CategoryId', '* Pick a category'],
-    ['a number under its bound', 'CreditLimit', '* Not Valid Limit'],
-    ['a required multi-select', 'OutletIds', '* Choose an outlet'],
-    ['a secret too short, with its own mark', 'Password', '*Too short'],
+    ['a required text', 'Name', '*Name is Required'],
+    ['a required select', 'Type', '*Type Required'],
+    ['a lookup with typed text but no choice', 'CategoryId', '*Pick a category'],
+    ['a number under its bound', 'CreditLimit', '*Not Valid Limit'],
+    ['a required multi-select', 'OutletIds', '*Choose an outlet'],
+    ['a secret too short', 'Password', '*Too short'],
   ])('shows the message of %s and names it in the refusal', async (_, name, message) => {
     const { card, alerts, settle } = await setup();
     await card.setField('CreditLimit', '-1');
@@ -560,3 +566,29 @@ async function choosePicture(input: HTMLElement, type: string): Promise<void> {
     timeout: 5000,
   });
 }
+
+describe('the red outline', () => {
+  const control = (value: unknown, touched = true) => {
+    const c = new FormControl(value, [Validators.required, Validators.minLength(3)]);
+    if (touched) c.markAsTouched();
+    return c;
+  };
+  const messages = { required: 'Name Required' };
+
+  it.each([
+    ['an empty touched field', control(''), false, true],
+    ['an empty field not yet touched', control('', false), false, false],
+    ['an empty field of a sent form', control('', false), true, true],
+    ['a name too short, without a message for it', control('Ra'), false, false],
+    ['a name long enough', control('Ram'), false, false],
+  ])('%s: %s', (_case, c, submitted, red) => {
+    expect(showsFieldError(c, submitted as boolean, messages)).toBe(red);
+  });
+
+  it('shows on a value whose broken rule has a message', () => {
+    expect(showsFieldError(control('Ra'), false, { ...messages, minlength: 'Too short' })).toBe(
+      true,
+    );
+    expect(showsFieldError(null, true, messages)).toBe(false);
+  });
+});

@@ -12,6 +12,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { COMMA, ENTER } from '@angular/cdk/keycodes';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ErrorStateMatcher } from '@angular/material/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipEditedEvent, MatChipInputEvent, MatChipsModule } from '@angular/material/chips';
@@ -35,6 +36,7 @@ import {
   matchingOptions,
   optionsOfRows,
   rowsOfReply,
+  showsFieldError,
   tableRow,
   tagsOfText,
 } from './field-rules';
@@ -131,6 +133,11 @@ export class MasterFieldComponent implements OnInit {
   /** Enter and comma end a tag. */
   protected readonly tagKeys = [ENTER, COMMA];
   protected readonly displayDateIn = computed(() => this.session.text('General', 'displayDateIn'));
+  /** Red only where a message says why, or the field is empty. */
+  protected readonly errorState: ErrorStateMatcher = {
+    isErrorState: (control, form) =>
+      showsFieldError(control, !!form?.submitted, this.field().messages),
+  };
 
   ngOnInit(): void {
     const f = this.field();

@@ -32,7 +32,7 @@ export function cannotEncodeText(value: string, format: string): string {
 /**
  * Black bars on white for one code, without the human-readable text; `margin` is the quiet zone
  * in px on every side (the renderer's 10 when not given). A code the symbology cannot write shows
- * a red line saying so, with the class "barcode-invalid".
+ * a red note saying so, wrapped within the element's width, with the class "barcode-invalid".
  */
 @Component({
   selector: 'app-barcode',
@@ -66,10 +66,12 @@ export function cannotEncodeText(value: string, format: string): string {
     }
     .barcode-invalid {
       display: block;
+      max-width: 100%;
       color: #d32f2f;
       font-size: 12px;
       line-height: 1.4;
-      white-space: nowrap;
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -151,6 +151,7 @@ describe('the list frame', () => {
     ]);
     const paginator = await list.getPaginator();
     expect(await paginator.getRangeLabel()).toBe('1 – 10 of 23');
+    expect(await (await paginator.host()).getAttribute('aria-label')).toBe('Select page');
     expect(await list.getFooter()).toEqual([
       { text: 'Total', span: 2 },
       { text: '3', span: 1 },
