@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
@@ -11,6 +11,7 @@ import { ImportTabComponent } from './import-tab.component';
 
 @Component({
   imports: [ImportTabComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<app-importparty [config]="config" />`,
 })
 class Host {
