@@ -145,26 +145,13 @@ describe('the account group rollup', () => {
 
   it('exports the tree the body names, indented, with its level; a statement both its natures', async () => {
     const download = async (body: object) => {
-      const res = await fetch(
-        `${server.url}api/accountgroupreport?${server.cipher.encrypt('exportReport=true')}`,
-        {
-          method: 'POST',
-          headers: {
-            Authorization: `Bearer ${ramesh.Token}`,
-            SecretKey: ramesh.SecretKey,
-            'Content-Type': 'application/json',
-          },
-          body: server.cipher.encrypt(
-            JSON.stringify({
-              ...BOOKS,
-              export: true,
-              exportType: 'excel',
-              templateName: 'Default',
-              ...body,
-            }),
-          ),
-        },
-      );
+      const res = await server.exportFile('api/accountgroupreport', ramesh, {
+        ...BOOKS,
+        export: true,
+        exportType: 'excel',
+        templateName: 'Default',
+        ...body,
+      });
       assert.equal(res.status, 200);
       const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
       return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {

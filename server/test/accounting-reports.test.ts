@@ -219,28 +219,15 @@ describe('accounting reports over the journal', () => {
     });
     assert.equal(early['TotalOpeningBalanceDr'], 200);
     // the export carries the outlet and the side
-    const res = await fetch(
-      `${server.url}api/ARAPReport?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(
-          JSON.stringify({
-            ...BOOKS,
-            outletId: 1,
-            statusText: 'Payable',
-            export: true,
-            exportType: 'excel',
-            reportName: 'Account Payable',
-            templateName: 'Default',
-          }),
-        ),
-      },
-    );
+    const res = await server.exportFile('api/ARAPReport', ramesh, {
+      ...BOOKS,
+      outletId: 1,
+      statusText: 'Payable',
+      export: true,
+      exportType: 'excel',
+      reportName: 'Account Payable',
+      templateName: 'Default',
+    });
     assert.equal(res.status, 200);
     const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
     const cells = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {

@@ -400,26 +400,13 @@ describe('the audit log', () => {
 
   it("exports the range's entries whatever the search", async () => {
     await saved(sale());
-    const res = await fetch(
-      `${server.url}api/AuditLogReport?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(
-          JSON.stringify({
-            ...today(),
-            export: true,
-            exportType: 'excel',
-            reportName: 'Audit Log',
-            templateName: 'Default',
-          }),
-        ),
-      },
-    );
+    const res = await server.exportFile('api/AuditLogReport', ramesh, {
+      ...today(),
+      export: true,
+      exportType: 'excel',
+      reportName: 'Audit Log',
+      templateName: 'Default',
+    });
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.equal(res.status, 200, bytes.toString());
     const book = XLSX.read(bytes);

@@ -159,27 +159,14 @@ describe('the period books agree with the home cards', () => {
 
     /** The first column of an export's rows: its headings lead. */
     const headings = async (path: string, reportName: string) => {
-      const res = await fetch(
-        `${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`,
-        {
-          method: 'POST',
-          headers: {
-            Authorization: `Bearer ${ramesh.Token}`,
-            SecretKey: ramesh.SecretKey,
-            'Content-Type': 'application/json',
-          },
-          body: server.cipher.encrypt(
-            JSON.stringify({
-              ...PRESETS['30 Days'],
-              outletId: 0,
-              export: true,
-              exportType: 'excel',
-              reportName,
-              templateName: 'Default',
-            }),
-          ),
-        },
-      );
+      const res = await server.exportFile(path, ramesh, {
+        ...PRESETS['30 Days'],
+        outletId: 0,
+        export: true,
+        exportType: 'excel',
+        reportName,
+        templateName: 'Default',
+      });
       assert.equal(res.status, 200, reportName);
       const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
       return XLSX.utils

@@ -180,18 +180,7 @@ describe('bulk update of prices and opening stock', () => {
   });
 
   it("exports one row per active item and unit, base unit first, with the first outlet's values", async () => {
-    const r = await fetch(
-      server.url + `Item/BulkUpdateExport?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt('{}'),
-      },
-    );
+    const r = await server.exportFile('Item/BulkUpdateExport', ramesh, {});
     assert.equal(r.status, 200);
     const book = XLSX.read(Buffer.from(await r.arrayBuffer()));
     assert.deepEqual(book.SheetNames, ['Items']);

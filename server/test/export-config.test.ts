@@ -70,18 +70,7 @@ describe('report export configurations', () => {
     return { ...config, TableContent: JSON.stringify(list) };
   };
   async function sheet(session = ramesh, body: object = EXPORT, blankrows = false) {
-    const res = await fetch(
-      `${server.url}InvoiceReport/Export?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${session.Token}`,
-          SecretKey: session.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(JSON.stringify(body)),
-      },
-    );
+    const res = await server.exportFile('InvoiceReport/Export', session, body);
     assert.equal(res.status, 200);
     const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
     const first = book.Sheets[book.SheetNames[0]!]!;
@@ -257,18 +246,10 @@ describe('report export configurations', () => {
       Alignment: i % 8,
     }));
     assert.equal((await put({ ...stored, TableContent: JSON.stringify(styled) })).status, 200);
-    const res = await fetch(
-      `${server.url}InvoiceReport/Export?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(JSON.stringify({ ...EXPORT, exportType: 'pdf' })),
-      },
-    );
+    const res = await server.exportFile('InvoiceReport/Export', ramesh, {
+      ...EXPORT,
+      exportType: 'pdf',
+    });
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.deepEqual([res.status, bytes.subarray(0, 5).toString()], [200, '%PDF-']);
   });

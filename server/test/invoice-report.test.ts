@@ -211,18 +211,7 @@ describe('invoice report and print downloads', () => {
 
   /** A print download, read as bytes (never enciphered). */
   async function download(session: Session, body: object) {
-    const res = await fetch(
-      `${server.url}invoice/print?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${session.Token}`,
-          SecretKey: session.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(JSON.stringify(body)),
-      },
-    );
+    const res = await server.exportFile('invoice/print', session, body);
     return {
       status: res.status,
       type: res.headers.get('content-type'),

@@ -123,18 +123,11 @@ describe('parking store', () => {
   it('prints the entry ticket of a stored vehicle only', async () => {
     const car = (await enter('ba 1 pa 1122')).body.Data;
     const ticket = async (SaveType: string) => {
-      const reply = await fetch(
-        `${server.url}invoice/ParkingEntryPrint?${server.cipher.encrypt('exportReport=true')}`,
-        {
-          method: 'POST',
-          headers: {
-            Authorization: `Bearer ${session.Token}`,
-            SecretKey: session.SecretKey,
-            'Content-Type': 'application/json',
-          },
-          body: server.cipher.encrypt(JSON.stringify({ ...car, Name: 'forged', SaveType })),
-        },
-      );
+      const reply = await server.exportFile('invoice/ParkingEntryPrint', session, {
+        ...car,
+        Name: 'forged',
+        SaveType,
+      });
       assert.equal(reply.status, 200);
       return Buffer.from(await reply.arrayBuffer());
     };

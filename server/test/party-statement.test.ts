@@ -100,28 +100,15 @@ describe('the party statement', () => {
   });
 
   it('exports the chosen party’s active documents of every kind', async () => {
-    const res = await fetch(
-      `${server.url}InvoiceReport/export?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(
-          JSON.stringify({
-            ...DAY,
-            PartyId: shriram,
-            statusText: 'Active',
-            export: true,
-            exportType: 'excel',
-            reportName: 'Partywise Invoice',
-            templateName: 'Default',
-          }),
-        ),
-      },
-    );
+    const res = await server.exportFile('InvoiceReport/export', ramesh, {
+      ...DAY,
+      PartyId: shriram,
+      statusText: 'Active',
+      export: true,
+      exportType: 'excel',
+      reportName: 'Partywise Invoice',
+      templateName: 'Default',
+    });
     assert.equal(res.status, 200);
     const book = XLSX.read(Buffer.from(await res.arrayBuffer()));
     const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]!]!, {
@@ -156,20 +143,12 @@ describe('the party statement', () => {
   });
 
   async function exported(body: object) {
-    const res = await fetch(
-      `${server.url}InvoiceReport/export?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(
-          JSON.stringify({ ...body, export: true, exportType: 'excel', templateName: 'Default' }),
-        ),
-      },
-    );
+    const res = await server.exportFile('InvoiceReport/export', ramesh, {
+      ...body,
+      export: true,
+      exportType: 'excel',
+      templateName: 'Default',
+    });
     assert.equal(res.status, 200);
     return XLSX.read(Buffer.from(await res.arrayBuffer()));
   }

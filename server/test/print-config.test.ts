@@ -115,19 +115,7 @@ describe('api/printconfig and the print templates', () => {
     };
   };
   const download = async (session: Session, type: string) => {
-    const r = await fetch(
-      server.url +
-        `printconfig/DownloadPrintTemplate?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${session.Token}`,
-          SecretKey: session.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(JSON.stringify({ type })),
-      },
-    );
+    const r = await server.exportFile('printconfig/DownloadPrintTemplate', session, { type });
     return { status: r.status, bytes: Buffer.from(await r.arrayBuffer()) };
   };
 

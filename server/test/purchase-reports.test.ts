@@ -231,15 +231,7 @@ describe('purchase reports', () => {
   });
 
   async function download(path: string, body: object) {
-    const res = await fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${ramesh.Token}`,
-        SecretKey: ramesh.SecretKey,
-        'Content-Type': 'application/json',
-      },
-      body: server.cipher.encrypt(JSON.stringify(body)),
-    });
+    const res = await server.exportFile(path, ramesh, body);
     return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
   }
 });

@@ -17,16 +17,11 @@ async function exportedFile(
   body: object,
   exportType = 'excel',
 ) {
-  const res = await fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${session.Token}`,
-      SecretKey: session.SecretKey,
-      'Content-Type': 'application/json',
-    },
-    body: server.cipher.encrypt(
-      JSON.stringify({ ...body, export: true, exportType, templateName: 'Default' }),
-    ),
+  const res = await server.exportFile(path, session, {
+    ...body,
+    export: true,
+    exportType,
+    templateName: 'Default',
   });
   assert.equal(res.status, 200);
   return { type: res.headers.get('Content-Type'), bytes: Buffer.from(await res.arrayBuffer()) };

@@ -243,16 +243,7 @@ describe('sales order, return and bill-KOT reports', () => {
   });
 
   async function download(body: object, path: string) {
-    const send = () =>
-      fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(JSON.stringify(body)),
-      });
+    const send = () => server.exportFile(path, ramesh, body);
     const res = await send().catch(() => send());
     return {
       status: res.status,

@@ -39,15 +39,7 @@ describe('invoicewise, itemwise, userwise and through-order reports', () => {
   };
   const remarks = (page: { value: Row[] }) => page.value.map((r) => r['Remarks']).sort();
   const download = async (session: Session, path: string, body: object) => {
-    const res = await fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${session.Token}`,
-        SecretKey: session.SecretKey,
-        'Content-Type': 'application/json',
-      },
-      body: server.cipher.encrypt(JSON.stringify(body)),
-    });
+    const res = await server.exportFile(path, session, body);
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.equal(res.status, 200, bytes.toString());
     return { bytes };

@@ -265,26 +265,13 @@ describe('stock reports', () => {
     );
 
     // the file holds every item of the range with the same figures, the search left behind
-    const res = await fetch(
-      `${server.url}api/StockValuationReport?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(
-          JSON.stringify({
-            ...body,
-            export: true,
-            exportType: 'excel',
-            reportName: 'Stock Valuation',
-            templateName: 'Default',
-          }),
-        ),
-      },
-    );
+    const res = await server.exportFile('api/StockValuationReport', ramesh, {
+      ...body,
+      export: true,
+      exportType: 'excel',
+      reportName: 'Stock Valuation',
+      templateName: 'Default',
+    });
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.equal(res.status, 200, bytes.toString());
     const book = XLSX.read(bytes);

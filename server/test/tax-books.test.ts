@@ -27,17 +27,7 @@ describe('tax books', () => {
   /** An export's first sheet, as rows of cells by sheet row (blank cells null). */
   const sheetOf = async (path: string, body: object) => {
     const send = () =>
-      fetch(`${server.url}${path}?${server.cipher.encrypt('exportReport=true')}`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(
-          JSON.stringify({ ...RANGE, export: true, exportType: 'excel', ...body }),
-        ),
-      });
+      server.exportFile(path, ramesh, { ...RANGE, export: true, exportType: 'excel', ...body });
     const res = await send().catch(() => send());
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.equal(res.status, 200, bytes.toString());
@@ -420,27 +410,14 @@ describe('Annex 13', () => {
       body: { ...ANNEX, amountLimit: -1 },
     });
     assert.equal(bad.status, 400);
-    const res = await fetch(
-      `${server.url}api/InvoiceReport?${server.cipher.encrypt('exportReport=true')}`,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${ramesh.Token}`,
-          SecretKey: ramesh.SecretKey,
-          'Content-Type': 'application/json',
-        },
-        body: server.cipher.encrypt(
-          JSON.stringify({
-            ...ANNEX,
-            amountLimit: 100000,
-            export: true,
-            exportType: 'excel',
-            reportName: 'Annex 13',
-            templateName: 'Default',
-          }),
-        ),
-      },
-    );
+    const res = await server.exportFile('api/InvoiceReport', ramesh, {
+      ...ANNEX,
+      amountLimit: 100000,
+      export: true,
+      exportType: 'excel',
+      reportName: 'Annex 13',
+      templateName: 'Default',
+    });
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.equal(res.status, 200, bytes.toString());
     const book = XLSX.read(bytes);

@@ -56,6 +56,12 @@ export interface TestServer {
   cipher: TrafficCipher;
   app: RunningApp;
   call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
+  /** POSTs a report export: the query `exportReport=true` and the body as JSON, both enciphered. */
+  exportFile(
+    path: string,
+    session: { Token: string; SecretKey: string },
+    body: unknown,
+  ): Promise<Response>;
   /** Signs a demo user in and returns the reply (Token, SecretKey, …). */
   signIn(userName: string, password?: string): Promise<any>;
   /** Makes a user of a demo store (every outlet) with one role granting exactly the given page rights, and signs it in. */
@@ -160,6 +166,22 @@ export async function startTestServer(
     return { status: res.status, text, body: parsed, headers: res.headers };
   }
 
+  function exportFile(
+    path: string,
+    session: { Token: string; SecretKey: string },
+    body: unknown,
+  ): Promise<Response> {
+    return fetch(`${app.url}${path}?${cipher.encrypt('exportReport=true')}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${session.Token}`,
+        SecretKey: session.SecretKey,
+        'Content-Type': 'application/json',
+      },
+      body: cipher.encrypt(JSON.stringify(body)),
+    });
+  }
+
   async function signIn(userName: string, password = demoPassword(userName)) {
     const r = await call('POST', 'user/authenticate', {
       body: { UserName: userName, Password: password },
@@ -221,6 +243,7 @@ export async function startTestServer(
     cipher,
     app,
     call,
+    exportFile,
     signIn,
     signInWith,
     close: async () => {
