@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { invoiceLines, type Line } from './invoice-lines.ts';
 
 // The books fixture (server/README.md): a party with a PAN, sales and purchases of Baisakh 2082 at
 // outlet 1 of store 1, each side with one bill cancelled by a cancelling return and one bill with a
@@ -31,7 +32,6 @@ export interface BooksFixture {
   numbers: Record<BooksKey, string>;
 }
 
-type Line = [itemId: number, name: string, quantity: number, rate: number];
 const PEN: Line = [1, 'Pen', 10, 100];
 const PENCILS: Line = [2, 'Pencil', 10, 50];
 
@@ -61,17 +61,7 @@ function document(
     ChangeAmount: 0,
     PayMode: 'Cash',
     ClientReference: randomUUID(),
-    InvoiceItems: lines.map(([ItemId, ItemName, Quantity, Rate]) => ({
-      ItemId,
-      ItemName,
-      UnitId: 1,
-      UnitName: 'Pcs',
-      Quantity,
-      Rate,
-      Discount: 0,
-      DiscountType: 'Percent',
-      IsTaxable: true,
-    })),
+    InvoiceItems: invoiceLines(lines, { IsTaxable: true }),
     InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: net, MetaData: '{}' }],
     ...extra,
   };

@@ -8,10 +8,9 @@ import {
 import { InvoiceRepository } from '../../src/store/invoice-repository.ts';
 import { VoucherRepository } from '../../src/store/voucher-repository.ts';
 import { FiscalYearRepository } from '../../src/store/fiscal-year-repository.ts';
+import { invoiceLines, type Line } from './invoice-lines.ts';
 
 // Documents and vouchers written straight into a test server's store 1, for the figures' tests.
-
-export type Line = [itemId: number, name: string, quantity: number, rate: number];
 
 /** Stores a document of store 1 with untaxed lines (so NetAmount = Σ quantity × rate). */
 export function bill(
@@ -42,17 +41,7 @@ export function bill(
     IsComplimentary: options.complimentary === true,
     IsSettled: options.settled ?? true,
     RefInvoiceNumber: options.ref ?? '',
-    InvoiceItems: lines.map(([ItemId, ItemName, Quantity, Rate]) => ({
-      ItemId,
-      ItemName,
-      UnitId: 1,
-      UnitName: 'Pcs',
-      Quantity,
-      Rate,
-      Discount: 0,
-      DiscountType: 'Percent',
-      IsTaxable: false,
-    })),
+    InvoiceItems: invoiceLines(lines, { IsTaxable: false }),
   };
   const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, date);
   if (options.status) doc!.header['Status'] = options.status;
