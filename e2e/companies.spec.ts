@@ -42,19 +42,21 @@ test('ramesh adds a point-of-sale company, works in it untaxed, then switches it
   await signIn(page, 'admin');
   await switchStore(page, 'Kathmandu Books');
   const headers = await pageSession(page);
-  const unit = await api<{ Data: { Id: number } }>('POST', 'api/unit', {
+  // a new store comes with its basic units
+  const units = await api<{ value: { Id: number }[] }>('GET', 'api/unit', {
     headers,
-    body: { Name: 'Pcs' },
+    query: "$filter=Name eq 'Pcs'",
   });
+  const pcs = units.body.value[0]!.Id;
   const outlet = (await api<{ value: { Id: number }[] }>('GET', 'api/outlet', { headers })).body
     .value[0]!.Id;
   const item = await api('POST', 'item', {
     headers,
     body: {
       Name: 'Notebook',
-      BaseUnitId: unit.body.Data.Id,
+      BaseUnitId: pcs,
       IsTaxable: true,
-      ItemPrices: [{ OutletId: outlet, UnitId: unit.body.Data.Id, SalesPrice: 100 }],
+      ItemPrices: [{ OutletId: outlet, UnitId: pcs, SalesPrice: 100 }],
     },
   });
   expect(item.status).toBe(200);
