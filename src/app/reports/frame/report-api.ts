@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { ReportExportRequest, ReportRequest, ReportTotals } from '@domain/wire/report-request';
 import { ApiClient } from '../../core/api/api-client';
+import { MasterApi } from '../../core/api/master-api';
 import { ODataPage } from '../../core/odata/odata-filter';
 import type { OutletEntry } from '../../core/session/session-data';
 
@@ -9,6 +10,7 @@ import type { OutletEntry } from '../../core/session/session-data';
 @Injectable({ providedIn: 'root' })
 export class ReportApi {
   private readonly api = inject(ApiClient);
+  private readonly records = inject(MasterApi);
 
   /** One page of a report: `address` holds the OData options. */
   page<Row>(address: string, body: ReportRequest): Observable<ODataPage<Row>> {
@@ -27,9 +29,7 @@ export class ReportApi {
 
   /** The store's outlets as the server has them now (`api/outlet`, no query options). */
   outlets(): Observable<OutletEntry[]> {
-    return this.api
-      .get<ODataPage<OutletEntry>>('api/outlet')
-      .pipe(map((page) => (Array.isArray(page?.value) ? page.value : [])));
+    return this.records.list<OutletEntry>('api/outlet');
   }
 
   /** A GET of a path with its OData options (a select's options). */
