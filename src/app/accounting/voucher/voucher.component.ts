@@ -249,7 +249,7 @@ export class VoucherComponent {
       : 0;
     this.busy.set(false);
     this.total.set(balance);
-    const fill = balancingPrefill(this.LedgerList());
+    const fill = balancingPrefill(this.LedgerList(), this.entry());
     this.entry.update((e) => ({
       ...e,
       LedgerId: id,
