@@ -92,13 +92,22 @@ test('a double-entry voucher is refused while debit and credit differ, and saved
     if (r.method() === 'POST' && /\/accvoucher$/i.test(new URL(r.url()).pathname))
       posts.push(r.url());
   });
-  await pickLedger(page, 'office', 'Office Equipment');
+  const search = page.locator('input[name="Ledger"]');
+  // a new voucher starts in the ledger search, and an add that leaves it unequal goes back there
+  await expect(search).toBeFocused();
   await page.locator('#Debit').fill('500');
+  await pickLedger(page, 'office', 'Office Equipment');
+  // no rows yet: the debit typed first stays
+  await expect(page.locator('#Debit')).toHaveValue('500');
   await page.locator('.voucher-add-row').click();
+  await expect(search).toBeFocused();
   await pickLedger(page, 'nabil', 'Nabil Bank A/c');
-  // the next row is offered the amount that balances the voucher
+  // the next row is offered the amount that balances the voucher; a click selects it for typing over
   await expect(page.locator('#Credit')).toHaveValue('500');
-  await page.locator('#Credit').fill('300');
+  await expect(page.locator('#Credit')).toBeFocused();
+  await page.locator('#Credit').click();
+  await page.keyboard.type('300');
+  await expect(page.locator('#Credit')).toHaveValue('300');
   await page.locator('.voucher-add-row').click();
   await expect(page.locator('.voucher-total-dr')).toHaveText('500.00');
   await expect(page.locator('.voucher-total-cr')).toHaveText('300.00');

@@ -71,14 +71,15 @@ describe('pre-fill of the next row', () => {
       [row(1, 500, 0), row(2, 0, 500)],
       { DrAmount: 500, CrAmount: 0, focus: 'Debit' },
     ],
-    ['no rows: nothing', [], { DrAmount: 0, CrAmount: 0, focus: 'Debit' }],
+    ['no rows: the typed amounts stay', [], { DrAmount: 120, CrAmount: 0, focus: 'Debit' }],
     [
       'office equipment 50,000 then bank',
       [row(15, 50000, 0)],
       { DrAmount: 0, CrAmount: 50000, focus: 'Credit' },
     ],
   ])('%s', (_name, rows, expected) => {
-    expect(balancingPrefill(rows)).toEqual(expected);
+    // a debit of 120 was typed before the ledger was picked
+    expect(balancingPrefill(rows, { DrAmount: 120, CrAmount: 0 })).toEqual(expected);
   });
 });
 

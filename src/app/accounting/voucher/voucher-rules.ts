@@ -85,18 +85,20 @@ export interface Prefill {
 
 /**
  * The amounts offered for the next row: the difference that balances the voucher on the short
- * side; with equal totals the last row's amounts swapped (0/0 with no rows).
+ * side; with equal totals the last row's amounts swapped, and with no rows the amounts already
+ * in the entry row.
  */
 export function balancingPrefill(
   rows: readonly Pick<VoucherRow, 'DrAmount' | 'CrAmount'>[],
+  entry: Pick<VoucherRow, 'DrAmount' | 'CrAmount'>,
 ): Prefill {
   const { dr, cr } = voucherTotals(rows);
   if (dr < cr) return { DrAmount: roundAmount(cr - dr, 2), CrAmount: 0, focus: 'Debit' };
   if (dr > cr) return { DrAmount: 0, CrAmount: roundAmount(dr - cr, 2), focus: 'Credit' };
   const last = rows[rows.length - 1];
   return {
-    DrAmount: last ? amountNumber(last.CrAmount) : 0,
-    CrAmount: last ? amountNumber(last.DrAmount) : 0,
+    DrAmount: amountNumber(last ? last.CrAmount : entry.DrAmount),
+    CrAmount: amountNumber(last ? last.DrAmount : entry.CrAmount),
     focus: 'Debit',
   };
 }

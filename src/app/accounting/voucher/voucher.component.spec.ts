@@ -3,6 +3,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
@@ -23,7 +24,21 @@ interface VoucherForm {
   onSelectFile(event: Event): void;
 }
 
-async function setup(keptDate = '2025-08-10T10:00:00', outlets = [{ Id: 1, Name: 'New Road' }]) {
+interface SetupOptions {
+  keptDate?: string;
+  outlets?: { Id: number; Name: string }[];
+  /** The address's query parameters (`VoucherNo`, `returnurl`). */
+  query?: Record<string, string>;
+  /** English texts that replace the words as written. */
+  translations?: Record<string, string>;
+}
+
+async function setup({
+  keptDate = '2025-08-10T10:00:00',
+  outlets = [{ Id: 1, Name: 'New Road' }],
+  query = {},
+  translations,
+}: SetupOptions = {}) {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 7, 10, 12));
   localStorage.clear();
@@ -40,7 +55,10 @@ async function setup(keptDate = '2025-08-10T10:00:00', outlets = [{ Id: 1, Name:
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting([], alerts),
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
+      },
       { provide: QUEUED_SAVE_CONFIG, useValue: { intervalMs: 999, warnAt: 2, giveUpAt: 3 } },
     ],
   });
@@ -50,6 +68,7 @@ async function setup(keptDate = '2025-08-10T10:00:00', outlets = [{ Id: 1, Name:
     return true;
   });
   const backend = TestBed.inject(HttpTestingController);
+  if (translations) TestBed.inject(TranslateService).setTranslation('en', translations);
   const fixture = TestBed.createComponent(VoucherComponent);
   const el = fixture.nativeElement as HTMLElement;
   const form = fixture.componentInstance as unknown as VoucherForm;
@@ -84,6 +103,13 @@ async function setup(keptDate = '2025-08-10T10:00:00', outlets = [{ Id: 1, Name:
   const loader = TestbedHarnessEnvironment.loader(fixture);
   return { fixture, el, loader, backend, alerts, navigations, render, form, type, click, addRow };
 }
+
+/** The required messages shown under the fields. */
+const messages = (el: HTMLElement) =>
+  [...el.querySelectorAll('.voucher-error')].map((e) => e.textContent!.trim());
+
+/** The element id of the focused element. */
+const focused = () => (document.activeElement as HTMLElement | null)?.id;
 
 afterEach(() => {
   TestBed.inject(HttpTestingController).verify();
@@ -180,6 +206,63 @@ describe('the double-entry voucher', () => {
     expect((s.el.querySelector('.voucher-back') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('shows the voucher types and "image upload" as written, and "SN" translated', async () => {
+    const s = await setup({
+      translations: { 'Journal Voucher': 'Journal', 'image upload': 'Upload', SN: 'No.' },
+    });
+    const type = await s.loader.getHarness(
+      MatSelectHarness.with({ selector: '[name="VoucherType"]' }),
+    );
+    expect(await type.getValueText()).toBe('Journal Voucher');
+    expect(s.el.querySelector('.voucher-dropzone')!.textContent!.trim()).toBe('image upload');
+    expect(s.el.querySelector('.voucher-table th')!.textContent!.trim()).toBe('No.');
+  });
+
+  describe('its entry row', () => {
+    it('starts in the ledger search, keeps a debit typed before the first ledger, and goes back to the search after an unequal add', async () => {
+      const s = await setup();
+      const plus = () => (s.el.querySelector('.voucher-add-ledger') as HTMLButtonElement).disabled;
+      expect(focused()).toBe('LedgerSearch');
+      s.type('#Debit', '500');
+      const picked = s.form.onChangeLedger(10);
+      s.render();
+      expect(plus()).toBe(true);
+      s.backend
+        .expectOne((r) => r.url.startsWith(`${TEST_API}api/accledger?$filter=Id eq 10`))
+        .flush({ value: [] });
+      await picked;
+      await vi.advanceTimersByTimeAsync(500);
+      s.render();
+      expect(plus()).toBe(false);
+      expect((s.el.querySelector('#Debit') as HTMLInputElement).value).toBe('500');
+      expect(focused()).toBe('Debit');
+      s.click('.voucher-add-row');
+      expect(focused()).toBe('LedgerSearch');
+    });
+
+    it('is emptied by Save & New, which starts again in the ledger search', async () => {
+      const s = await setup();
+      await s.addRow(10, { dr: '500' });
+      await s.addRow(11);
+      s.type('#Narration', 'Chair');
+      // left in the entry row, not added
+      s.type('#Debit', '75');
+      s.type('input[name="EntryRemarks"]', 'spare');
+      s.click('.voucher-save-new');
+      s.backend.expectOne(`${TEST_API}accvoucher`).flush({ Data: '5' });
+      await vi.advanceTimersByTimeAsync(999);
+      s.backend
+        .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=5`)
+        .flush({ Status: 200, Message: 'Saved', Data: {} });
+      s.render();
+      expect(s.el.querySelectorAll('tr.voucher-row').length).toBe(0);
+      expect((s.el.querySelector('#Debit') as HTMLInputElement).value).toBe('');
+      expect((s.el.querySelector('input[name="EntryRemarks"]') as HTMLInputElement).value).toBe('');
+      expect(focused()).toBe('LedgerSearch');
+      expect(s.navigations).toEqual([]);
+    });
+  });
+
   it('refuses the same ledger twice and an attachment that is not png, jpeg or pdf', async () => {
     const s = await setup();
     await s.addRow(10, { dr: '500' });
@@ -192,6 +275,44 @@ describe('the double-entry voucher', () => {
     s.form.onSelectFile({ target: input } as unknown as Event);
     expect(s.alerts.toasts.at(-1)?.message).toBe('Attach a PNG, JPEG or PDF file.');
     expect(input.value).toBe('');
+  });
+});
+
+describe('a loaded voucher', () => {
+  it('refuses Update with an empty narration by its message alone, opens the list once saved, and leaves for returnurl only by Go Back', async () => {
+    const s = await setup({ query: { VoucherNo: 'JV-3/2081', returnurl: '/reports/ledger' } });
+    s.backend.expectOne(`${TEST_API}api/accvoucher/JV-3%5E2081?$expand=AccVoucherDetails`).flush({
+      VoucherId: 3,
+      VoucherNo: 'JV-3/2081',
+      VoucherType: 7,
+      OutletId: 1,
+      TransactionDate: '2025-08-09T00:00:00',
+      Narration: 'Chair',
+      AccVoucherDetails: [
+        { LedgerId: 10, LedgerName: 'Office Equipment', DrAmount: 500, CrAmount: 0 },
+        { LedgerId: 11, LedgerName: 'Nabil Bank A/c', DrAmount: 0, CrAmount: 500 },
+      ],
+    });
+    s.render();
+    // a loaded voucher keeps the focus where it is
+    expect(focused()).not.toBe('LedgerSearch');
+    s.type('#Narration', '');
+    s.click('.voucher-update');
+    expect(messages(s.el)).toEqual(['*Narration Required']);
+    expect(s.alerts.toasts).toEqual([]);
+    s.backend.expectNone(`${TEST_API}accvoucher/0`);
+
+    s.type('#Narration', 'Chair for the office');
+    s.click('.voucher-update');
+    s.backend.expectOne(`${TEST_API}accvoucher/0`).flush({ Data: '8' });
+    await vi.advanceTimersByTimeAsync(999);
+    s.backend
+      .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=8`)
+      .flush({ Status: 200, Message: 'Saved', Data: {} });
+    expect(s.navigations).toEqual(['/transaction/voucherlist']);
+    s.render();
+    s.click('.voucher-back');
+    expect(s.navigations).toEqual(['/transaction/voucherlist', '/reports/ledger']);
   });
 });
 
@@ -210,21 +331,20 @@ describe('the date check', () => {
 
   async function setupWithFreshDate(kept: string, fresh: string) {
     // the kept date is yesterday's: the form asks for the server date once the groups are in
-    const s = await setup(kept);
+    const s = await setup({ keptDate: kept });
     s.backend.expectOne(`${TEST_API}setting/GetServerDate`).flush(fresh);
     await vi.advanceTimersByTimeAsync(0);
     return s;
   }
 
   describe('its required fields', () => {
-    const messages = (el: HTMLElement) =>
-      [...el.querySelectorAll('.voucher-error')].map((e) => e.textContent!.trim());
-
     it('shows "*Outlet Required" once "Select Outlet" is chosen again, and drops it for an outlet', async () => {
-      const s = await setup(undefined, [
-        { Id: 1, Name: 'New Road' },
-        { Id: 2, Name: 'Baneshwor' },
-      ]);
+      const s = await setup({
+        outlets: [
+          { Id: 1, Name: 'New Road' },
+          { Id: 2, Name: 'Baneshwor' },
+        ],
+      });
       const outlet = await s.loader.getHarness(
         MatSelectHarness.with({ selector: '[name="OutletId"]' }),
       );

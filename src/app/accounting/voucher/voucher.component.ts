@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -55,6 +56,11 @@ export interface LedgerGroup {
   DisplayName?: string;
   Acc_Ledgers: { Id: number; DisplayName: string }[];
 }
+
+/** Where a saved Save or Update ends, and Go Back without `returnurl`. */
+const VOUCHER_LIST = '/transaction/voucherlist';
+/** Element id of the ledger search input. */
+const LEDGER_SEARCH = 'LedgerSearch';
 
 const GROUP_QUERY =
   'api/accaccountgroup?$select=DisplayName&$filter=Acc_Ledgers/any()&$expand=Acc_Ledgers($select=Id,DisplayName;';
@@ -165,6 +171,7 @@ export class VoucherComponent {
     this.destroyRef.onDestroy(() => clearTimeout(this.searchTimer));
     this.getServerData();
     if (this.isDisable) this.getAccVoucher();
+    else afterNextRender(() => this.focus(LEDGER_SEARCH));
   }
 
   private getServerData(): void {
@@ -249,7 +256,7 @@ export class VoucherComponent {
       : 0;
     this.busy.set(false);
     this.total.set(balance);
-    const fill = balancingPrefill(this.LedgerList());
+    const fill = balancingPrefill(this.LedgerList(), this.entry());
     this.entry.update((e) => ({
       ...e,
       LedgerId: id,
@@ -304,9 +311,14 @@ export class VoucherComponent {
     this.LedgerList.update((rows) => [...rows, { ...entry }]);
     this.total.set(0);
     const { dr, cr } = this.totals();
+    this.clearEntry();
+    if (dr === cr) setTimeout(() => this.focus('Narration'), 200);
+    else this.focus(LEDGER_SEARCH);
+  }
+
+  private clearEntry(): void {
     this.entry.set({ LedgerId: 0, LedgerName: '', DrAmount: 0, CrAmount: 0, Remarks: '' });
     this.SearchValue.set('');
-    if (dr === cr) setTimeout(() => this.focus('Narration'), 200);
   }
 
   protected EditLedger(ledgerId: number, pos: number): void {
@@ -360,7 +372,8 @@ export class VoucherComponent {
     const bad = this.invalidControls();
     if (bad.length) {
       for (const field of this.fields()) field.control.markAsTouched();
-      this.alert.error('Invalid ' + bad.join(', '));
+      // an update shows only the messages under the fields
+      if (!update) this.alert.error('Invalid ' + bad.join(', '));
       return;
     }
     const refusal = voucherRefusal(this.VoucherType(), this.LedgerList());
@@ -394,8 +407,7 @@ export class VoucherComponent {
       },
       'accvoucher/GetStatus',
       () => {
-        if (goBack || update)
-          void this.router.navigateByUrl(this.returnUrl || '/transaction/voucherlist');
+        if (goBack || update) void this.router.navigateByUrl(VOUCHER_LIST);
         else this.startNew();
       },
     );
@@ -406,15 +418,18 @@ export class VoucherComponent {
     for (const field of this.fields()) field.control.markAsUntouched();
     this.VoucherType.set(7);
     this.LedgerList.set([]);
+    this.clearEntry();
     this.Narration.set('');
     this.attachment.set(null);
     this.total.set(0);
     this.TransactionDate.set(this.serverDate());
     this.OutletId.set(this.outlets()[0]?.Id ?? null);
+    this.focus(LEDGER_SEARCH);
   }
 
+  /** Go Back alone follows `returnurl`. */
   protected onBack(): void {
-    void this.router.navigateByUrl(this.returnUrl || '/transaction/voucherlist');
+    void this.router.navigateByUrl(this.returnUrl || VOUCHER_LIST);
   }
 
   private focus(id: string): void {

@@ -11,7 +11,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
 import { AmountPipe } from '../../../core/amounts/amount.pipe';
 import { ActionBarComponent, BarButton } from '../../../shared/ui/action-bar/action-bar.component';
 import { SaveAction } from '@domain/wire/invoice';
@@ -36,7 +35,6 @@ import { settlementView } from './settlement-rules';
     MatDialogContent,
     MatButtonModule,
     MatIconModule,
-    TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
