@@ -785,6 +785,17 @@ export class InvoiceRepository {
     return tableId ? this.unsettledBills(storeId, tableId) : [id];
   }
 
+  /** The number of the first return of a sale or purchase that is not undone (its credit note), if any. */
+  creditNoteOf(storeId: number, id: number): string | undefined {
+    return this.statement(
+      `SELECT r.InvoiceNumber FROM Invoice AS o JOIN Invoice AS r ON r.StoreId = o.StoreId AND r.Type = o.Type || 'Return'
+          AND r.RefInvoiceNumber = o.InvoiceNumber COLLATE NOCASE AND r.Status <> 'Undone'
+        WHERE o.Id = ? AND o.StoreId = ? AND o.Type IN ('Sales', 'Purchase') ORDER BY r.Id LIMIT 1`,
+    )
+      .pluck()
+      .get(id, storeId) as string | undefined;
+  }
+
   /** The sales or purchases a return names (by its `Type` and `RefInvoiceNumber`); none for another kind. */
   private originalsOf(storeId: number, header: Columns): number[] {
     const type = header['Type'];
