@@ -83,6 +83,20 @@ export function seedDemoInvoices(
     }
     return `${date}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
   };
+  const minutesOf = (time: string) => Number(time.slice(11, 13)) * 60 + Number(time.slice(14, 16));
+  /**
+   * A time of the day of a stored document (a stamp) after it: the drawn stamp when it is later,
+   * else one between the document and the close of the business day (on today's date, before now).
+   */
+  const stampAfter = (drawn: string, earlier: string) => {
+    if (drawn > earlier) return drawn;
+    const from = minutesOf(earlier);
+    const close = earlier.slice(0, 10) === now.slice(0, 10) ? minutesOf(now) : 20 * 60;
+    const span = close - from - 1;
+    if (span <= 0) return `${earlier.slice(0, 17)}30`;
+    const minutes = from + 1 + (minutesOf(drawn) % span);
+    return `${earlier.slice(0, 10)}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
+  };
   const lookup = lookups(db);
 
   function store(
@@ -168,12 +182,14 @@ export function seedDemoInvoices(
       const reason = cancel ? 'Wrong bill' : 'Damaged goods';
       const row = db
         .prepare(
-          'SELECT Id, OutletId, PartyName FROM Invoice WHERE StoreId = 1 AND InvoiceNumber = ?',
+          'SELECT Id, OutletId, PartyName, MAX(CreatedDate, SettledDate) AS Listed FROM Invoice WHERE StoreId = 1 AND InvoiceNumber = ?',
         )
         .get(s.number) as {
         Id: number;
         OutletId: number;
         PartyName: string;
+        /** The later of its making and its settling: the time its list shows. */
+        Listed: string;
       };
       const lines = db
         .prepare(
@@ -198,7 +214,8 @@ export function seedDemoInvoices(
         InvoiceItems: lines.map((l) => ({ ...l, IsTaxable: l['IsTaxable'] === 1 })),
       };
       const [doc] = prepareInvoice({ ...body, ...linesTotals(body, settings) }, settings, today);
-      const now = stamp(s.date);
+      // a return is made after its bill was made and settled
+      const now = stampAfter(stamp(s.date), row.Listed);
       writer.write(
         doc!,
         { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, moveStock: false },

@@ -309,7 +309,9 @@ export function seedReportBills(db: Database): void {
     const paid = !bill.complimentary && !bill.unsettled;
     doc!.payments = paid ? [{ PayMode: 'Cash', Name: 'Cash', Amount: amount, MetaData: '{}' }] : [];
     doc!.header['PayMode'] = paid ? 'Cash' : '';
-    const now = `${bill.date}T10:00:00`;
+    // a return is made after the bills of its day
+    const returns = bill.type === 'SalesReturn' || bill.type === 'PurchaseReturn';
+    const now = `${bill.date}T${returns ? '10:30' : '10:00'}:00`;
     const returnOf =
       bill.from?.reason !== undefined
         ? { number: numbers.get(bill.from.key)!, reason: bill.from.reason }

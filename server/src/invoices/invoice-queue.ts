@@ -12,6 +12,7 @@ import {
   KotRefusal,
   TABLE_CHANGED,
 } from '../store/invoice-repository.ts';
+import { isOwnCancel } from '../store/document-status.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-rules.ts';
@@ -24,6 +25,12 @@ export const NOTHING_FIRED_MESSAGE = 'Nothing new was sent to the kitchen.';
 export const RETURN_NAMES_INVOICE = 'A return names the invoice it returns.';
 /** The message of a table cleared; its reply carries no lines to print. */
 export const TABLE_CLEARED_MESSAGE = 'The table was cleared.';
+/** The refusal of a return of a sale or purchase cancelled by its own status. */
+export const cancelledNotReturned = (number: string) =>
+  `${number} is cancelled: it cannot be returned.`;
+/** The refusal of a cancel, by its own status, of a sale or purchase that has a credit note. */
+export const returnedNotCancelled = (number: string, note: string) =>
+  `${number} has the credit note ${note}: it cannot be cancelled.`;
 
 /** Who saves. */
 export interface QueueCaller {
@@ -146,6 +153,14 @@ export class InvoiceQueue {
         ? sent['LastKotNumber']
         : undefined;
     const fire = onTable && !clear && sent['Type'] === 'KotOrder' ? { reason, seen } : undefined;
+    const refusal = this.standingRefusal(caller.storeId, {
+      replaceId,
+      returnOf,
+      clear,
+      undo,
+      status: sent['Status'],
+    });
+    if (refusal) throw badRequest(refusal);
     if (fire) {
       // refused now when it can be told; the queue checks again when it stores
       const plan = this.repository.kotPlan(replaceId!, caller.storeId, docs[0]!.lines, seen);
@@ -256,6 +271,9 @@ export class InvoiceQueue {
   }
 
   private storeWork(w: Work): { resultId: number; message?: string } {
+    // a return or cancel stored since this one was accepted may stand in its way
+    const refusal = this.standingRefusal(w.storeId, { ...w, status: w.doc?.header['Status'] });
+    if (refusal) throw new JobRefusal(400, refusal);
     try {
       const context = {
         storeId: w.storeId,
@@ -313,6 +331,31 @@ export class InvoiceQueue {
       if (error instanceof KotRefusal) throw new JobRefusal(error.status, error.message);
       throw error;
     }
+  }
+
+  /**
+   * Why a write would make the books disagree: a return of a sale or purchase cancelled by its own
+   * status (it credits the customer for a bill the books no longer hold), or a cancel by its own
+   * status of one that has a credit note (the bill would leave the books while its note stays).
+   */
+  private standingRefusal(
+    storeId: number,
+    w: Pick<Work, 'replaceId' | 'returnOf' | 'clear' | 'undo'> & { status: unknown },
+  ): string | undefined {
+    if (w.returnOf) {
+      const original = this.repository.header(storeId, w.returnOf.originalId);
+      if (original && isOwnCancel(original.Status))
+        return cancelledNotReturned(original.InvoiceNumber);
+    }
+    if (w.replaceId === undefined || w.undo || !(w.clear || isOwnCancel(w.status)))
+      return undefined;
+    const cancelled = w.clear ? this.repository.clearedBy(storeId, w.replaceId) : [w.replaceId];
+    for (const id of cancelled) {
+      const note = this.repository.creditNoteOf(storeId, id);
+      if (note)
+        return returnedNotCancelled(this.repository.header(storeId, id)!.InvoiceNumber, note);
+    }
+    return undefined;
   }
 
   /** The stored document a PUT names by `InvoiceId`/`Id` or by `InvoiceNumber`; 404 when there is none. */

@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { standingSql } from './document-status.ts';
 
 /** What the books of a store hold in sum, for checks that nothing was posted half. */
 export interface BooksSummary {
   /** Sums of the ledgers' closing balances (what documents and vouchers posted). */
   Dr: number;
   Cr: number;
-  /** Stock rows whose moved quantity differs from the sum of their movements. */
+  /** Stock rows whose moved quantity differs from the sum of their standing documents' movements (as the stock reports count). */
   StockMismatches: number;
   Invoices: number;
   InvoiceLines: number;
@@ -42,7 +43,8 @@ export class AuditRepository {
       StockMismatches: one(
         `SELECT COUNT(*) FROM ItemStockSummary s
           WHERE s.StoreId = ? AND abs(s.Quantity - COALESCE((SELECT SUM(m.Quantity) FROM StockMovement m
-            WHERE m.StoreId = s.StoreId AND m.ItemId = s.ItemId AND m.UnitId = s.UnitId AND m.OutletId = s.OutletId), 0)) > 0.000001`,
+            WHERE m.StoreId = s.StoreId AND m.ItemId = s.ItemId AND m.UnitId = s.UnitId AND m.OutletId = s.OutletId
+              AND m.InvoiceId NOT IN (SELECT c.Id FROM Invoice c WHERE c.StoreId = s.StoreId AND NOT ${standingSql('c')})), 0)) > 0.000001`,
       ),
       Invoices: one('SELECT COUNT(*) FROM Invoice WHERE StoreId = ?'),
       InvoiceLines: one(

@@ -2,7 +2,13 @@
 // posting reads, so that a document counts the same everywhere.
 
 /** The statuses of a document cancelled of itself: a cancelled bill or order, a cancelling return. */
+const OWN_CANCEL_STATUSES: readonly unknown[] = ['Cancel', 'Cancelled'];
 const OWN_CANCEL = `('Cancel', 'Cancelled')`;
+
+/** Whether a status cancels its document of itself (the first half of `cancelledSql`). */
+export function isOwnCancel(status: unknown): boolean {
+  return OWN_CANCEL_STATUSES.includes(status);
+}
 
 /**
  * Whether the document of alias `t` (an `Invoice` row) is cancelled: its own status says so, or it

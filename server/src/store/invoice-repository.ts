@@ -8,7 +8,9 @@ import {
   type KotChanges,
   type LiveLine,
 } from '../invoices/kot-rules.ts';
+import { isOwnCancel } from './document-status.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
+import { STANDING_MOVEMENTS_SQL } from './live-stock.ts';
 import { NumberSeriesRepository } from './number-series-repository.ts';
 import {
   invoiceEntity,
@@ -169,6 +171,15 @@ export class InvoiceRepository {
 
   /** Stores a new document: number, fiscal year, PrintCount 0; answers its key. */
   insert(doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
+    return this.followingStock(
+      context.storeId,
+      this.originalsOf(context.storeId, doc.header),
+      () => this.insertDocument(doc, context),
+      (key) => [key.Id],
+    );
+  }
+
+  private insertDocument(doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
     const type = doc.header['Type'] as InvoiceType;
     const fiscalYear = this.fiscalYearOf(String(doc.header['TransactionDate']));
     const number =
@@ -210,6 +221,24 @@ export class InvoiceRepository {
 
   /** Replaces a stored document's fields, lines and payments; its number, year, prints and creation stay. */
   update(id: number, doc: PreparedInvoice, context: InvoiceWriteContext): StoredInvoiceKey {
+    const stored = this.db
+      .prepare('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, context.storeId) as Columns | undefined;
+    const watched = [
+      id,
+      ...(stored ? this.originalsOf(context.storeId, stored) : []),
+      ...this.originalsOf(context.storeId, doc.header),
+    ];
+    return this.followingStock(context.storeId, watched, () =>
+      this.updateDocument(id, doc, context),
+    );
+  }
+
+  private updateDocument(
+    id: number,
+    doc: PreparedInvoice,
+    context: InvoiceWriteContext,
+  ): StoredInvoiceKey {
     const kept = this.db
       .prepare(
         'SELECT InvoiceNumber, FiscalYear, Type, PrintCount, IsPrinted, PrintDate, PrintBy, CreatedBy, CreatedDate, ClientReference, IsReturn, ReturnBy, ReturnDate FROM Invoice WHERE Id = ? AND StoreId = ?',
@@ -221,7 +250,6 @@ export class InvoiceRepository {
       delete kept['ReturnBy'];
       delete kept['ReturnDate'];
     }
-    this.reverseStock(id);
     const tickets = this.ticketNumbers(id);
     for (const table of ['InvoiceItem', 'InvoicePayment', 'StockMovement'])
       this.db.prepare(`DELETE FROM "${table}" WHERE InvoiceId = ?`).run(id);
@@ -386,12 +414,20 @@ export class InvoiceRepository {
 
   /** Marks a document returned (or the return undone). */
   markReturned(storeId: number, number: string, by: string, when: string, reason: string): void {
-    this.db
-      .prepare(
-        `UPDATE Invoice SET IsReturn = 1, ReturnBy = ?, ReturnDate = ?, ReturnReason = ?
-          WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN ('Sales', 'Purchase')`,
-      )
-      .run(by, when, reason, storeId, number);
+    const marked = this.statement(
+      `SELECT Id FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN ('Sales', 'Purchase')`,
+    )
+      .pluck()
+      .all(storeId, number) as number[];
+    // marked returned, a bill its cancelling return names no longer stands
+    this.followingStock(storeId, marked, () =>
+      this.db
+        .prepare(
+          `UPDATE Invoice SET IsReturn = 1, ReturnBy = ?, ReturnDate = ?, ReturnReason = ?
+            WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN ('Sales', 'Purchase')`,
+        )
+        .run(by, when, reason, storeId, number),
+    );
   }
 
   /**
@@ -403,20 +439,22 @@ export class InvoiceRepository {
       .prepare('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?')
       .get(id, storeId) as { Type: string; RefInvoiceNumber: string } | undefined;
     if (!ret) throw new Error(`invoice ${id} is not of store ${storeId}`);
-    this.reverseStock(id);
-    this.db.prepare('DELETE FROM StockMovement WHERE InvoiceId = ?').run(id);
-    this.db
-      .prepare(
-        `UPDATE Invoice SET Status = 'Undone', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`,
-      )
-      .run(by, when, reason, id);
-    const original = ret.Type === 'PurchaseReturn' ? 'Purchase' : 'Sales';
-    this.db
-      .prepare(
-        `UPDATE Invoice SET IsReturn = 0, ReturnBy = '', ReturnDate = '', ReturnReason = ''
-          WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ?`,
-      )
-      .run(storeId, ret.RefInvoiceNumber, original);
+    // the bill a cancelling return cancelled stands again, with its own movements
+    this.followingStock(storeId, [id, ...this.originalsOf(storeId, ret)], () => {
+      this.db.prepare('DELETE FROM StockMovement WHERE InvoiceId = ?').run(id);
+      this.db
+        .prepare(
+          `UPDATE Invoice SET Status = 'Undone', ReturnBy = ?, ReturnDate = ?, ReturnReason = ? WHERE Id = ?`,
+        )
+        .run(by, when, reason, id);
+      const original = ret.Type === 'PurchaseReturn' ? 'Purchase' : 'Sales';
+      this.db
+        .prepare(
+          `UPDATE Invoice SET IsReturn = 0, ReturnBy = '', ReturnDate = '', ReturnReason = ''
+            WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ?`,
+        )
+        .run(storeId, ret.RefInvoiceNumber, original);
+    });
   }
 
   /**
@@ -719,16 +757,93 @@ export class InvoiceRepository {
       .get(id, storeId) as { TableId: number } | undefined;
     if (!doc) throw new Error(`invoice ${id} is not of store ${storeId}`);
     const tableId = doc.TableId || 0;
-    if (!tableId) {
-      this.db
-        .prepare(
-          `UPDATE Invoice SET Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`,
-        )
-        .run(reason, by, when, id);
-      return 0;
-    }
-    this.cancelTable(tableId, storeId, by, when, reason);
+    // a bill cancelled of itself takes its stock movements back
+    const cancelled = this.clearedBy(storeId, id);
+    this.followingStock(storeId, cancelled, () => {
+      if (!tableId) {
+        this.db
+          .prepare(
+            `UPDATE Invoice SET Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ? WHERE Id = ?`,
+          )
+          .run(reason, by, when, id);
+      } else this.cancelTable(tableId, storeId, by, when, reason);
+      const remove = this.statement('DELETE FROM StockMovement WHERE InvoiceId = ?');
+      for (const bill of cancelled) remove.run(bill);
+    });
     return tableId;
+  }
+
+  /**
+   * The documents besides orders that clearing the table of a document cancels (`clearTable`): the
+   * table's unsettled bills, or the document itself when it is on no table.
+   */
+  clearedBy(storeId: number, id: number): number[] {
+    const tableId = this.statement('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .pluck()
+      .get(id, storeId) as number | undefined;
+    if (tableId === undefined) return [];
+    return tableId ? this.unsettledBills(storeId, tableId) : [id];
+  }
+
+  /** The number of the first return of a sale or purchase that is not undone (its credit note), if any. */
+  creditNoteOf(storeId: number, id: number): string | undefined {
+    return this.statement(
+      `SELECT r.InvoiceNumber FROM Invoice AS o JOIN Invoice AS r ON r.StoreId = o.StoreId AND r.Type = o.Type || 'Return'
+          AND r.RefInvoiceNumber = o.InvoiceNumber COLLATE NOCASE AND r.Status <> 'Undone'
+        WHERE o.Id = ? AND o.StoreId = ? AND o.Type IN ('Sales', 'Purchase') ORDER BY r.Id LIMIT 1`,
+    )
+      .pluck()
+      .get(id, storeId) as string | undefined;
+  }
+
+  /** The sales or purchases a return names (by its `Type` and `RefInvoiceNumber`); none for another kind. */
+  private originalsOf(storeId: number, header: Columns): number[] {
+    const type = header['Type'];
+    const original = type === 'SalesReturn' ? 'Sales' : type === 'PurchaseReturn' ? 'Purchase' : '';
+    const number = String(header['RefInvoiceNumber'] ?? '');
+    if (!original || !number) return [];
+    return this.statement(
+      'SELECT Id FROM Invoice WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE',
+    )
+      .pluck()
+      .all(storeId, original, number) as number[];
+  }
+
+  /**
+   * Runs a write that may change the movements of the documents `watched` (and of those it answers
+   * with `made`, new ones) or whether they stand; the live counts follow by what the standing
+   * documents among them moved before and move after.
+   */
+  private followingStock<T>(
+    storeId: number,
+    watched: readonly number[],
+    write: () => T,
+    made: (result: T) => readonly number[] = () => [],
+  ): T {
+    const before = this.standingMovements(storeId, watched);
+    const result = write();
+    const after = this.standingMovements(storeId, [...watched, ...made(result)]);
+    for (const [key, moved] of before)
+      after.set(key, { ...moved, Quantity: (after.get(key)?.Quantity ?? 0) - moved.Quantity });
+    for (const moved of after.values()) {
+      if (Math.abs(moved.Quantity) > 1e-9) this.applyToSummary(moved, moved.Quantity, storeId);
+    }
+    return result;
+  }
+
+  /** The movements of the standing documents among these, summed by item, unit and outlet. */
+  private standingMovements(
+    storeId: number,
+    ids: readonly number[],
+  ): Map<string, Columns & { Quantity: number }> {
+    const out = new Map<string, Columns & { Quantity: number }>();
+    if (ids.length === 0) return out;
+    const rows = this.statement(STANDING_MOVEMENTS_SQL).all(
+      storeId,
+      JSON.stringify([...new Set(ids)]),
+    ) as (Columns & { Quantity: number })[];
+    for (const r of rows) out.set(`${r['ItemId']}:${r['UnitId']}:${r['OutletId']}`, r);
+    return out;
   }
 
   /** Cancels what a table is busy with and opens it. */
@@ -865,7 +980,8 @@ export class InvoiceRepository {
     for (const payment of doc.payments)
       this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
     if (context.moveStock !== false) {
-      this.moveStock(id, doc, context.storeId);
+      // a document cancelled of itself moves no stock
+      if (!isOwnCancel(doc.header['Status'])) this.moveStock(id, doc, context.storeId);
       this.updateTable(doc, number, context);
     }
   }
@@ -1062,21 +1178,9 @@ export class InvoiceRepository {
     ).all(itemId, storeId) as { ChildItemId: number; UnitId: number; Quantity: number }[];
   }
 
+  /** A movement of a document; the live counts take it as the write's `followingStock` ends. */
   private recordMovement(movement: Columns, storeId: number): void {
     this.insertRow(stockMovementEntity, movement, storeId);
-    this.applyToSummary(movement, Number(movement['Quantity']), storeId);
-  }
-
-  private reverseStock(id: number): void {
-    const rows = this.db
-      .prepare('SELECT ItemId, UnitId, OutletId, Quantity FROM StockMovement WHERE InvoiceId = ?')
-      .all(id) as Columns[];
-    for (const r of rows)
-      this.applyToSummary(
-        r,
-        -Number(r['Quantity']),
-        Number(this.db.prepare('SELECT StoreId FROM Invoice WHERE Id = ?').pluck().get(id)),
-      );
   }
 
   /**

@@ -1,9 +1,15 @@
 import type { Database } from 'better-sqlite3';
+import { mendLiveStock } from './live-stock.ts';
 
-/** One schema step; `version` counts up from 1 and is kept in `PRAGMA user_version`. */
+/**
+ * One schema step; `version` counts up from 1 and is kept in `PRAGMA user_version`. A step is SQL,
+ * or work on the rows a database made by an earlier version holds (`run`; in a new database the
+ * entity tables it may mend are made after the steps, so it finds none).
+ */
 export interface Migration {
   version: number;
-  sql: string;
+  sql?: string;
+  run?: (db: Database) => void;
 }
 
 /**
@@ -228,6 +234,11 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 11,
+    // The live stock counts no longer count a bill cancelled by its own status: worked out again.
+    run: mendLiveStock,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */
@@ -241,7 +252,8 @@ export function migrate(db: Database, migrations: readonly Migration[] = MIGRATI
   for (const step of migrations) {
     if (step.version <= current) continue;
     db.transaction(() => {
-      db.exec(step.sql);
+      if (step.sql) db.exec(step.sql);
+      step.run?.(db);
       db.pragma(`user_version = ${step.version}`);
     })();
     current = step.version;

@@ -2,6 +2,7 @@ import { bodyObject, sessionEndpoint, type Endpoint } from '../../handlers/endpo
 import type { Caller } from '../../session/session-service.ts';
 import type { Store } from '../../store/store.ts';
 import { HttpError } from '../../transport/http-error.ts';
+import { keptPaymentsSql } from '../payment/payment-only.ts';
 import { reportPathPages } from '../report-pages.ts';
 import { reportCondition } from '../report-request.ts';
 
@@ -28,7 +29,8 @@ export interface SalesSummaryRow {
 /**
  * The sales of a body's range and outlets that stand (the status "Active") and were not
  * given away, oldest first, each with its lines (`GroupName` = the item's category, else the group
- * the line was saved with) and its payments. A credit sale without payments lists none.
+ * the line was saved with) and its payments, each at what was kept of it (the change given back
+ * comes off, as on the payment report). A credit sale without payments lists none.
  */
 export function salesSummary(
   store: Store,
@@ -59,12 +61,8 @@ export function salesSummary(
       WHERE l."InvoiceId" IN (${ids}) ORDER BY l."InvoiceId", l."Id"`,
     )
     .all(caller.storeId, ...params) as Row[];
-  const payments = db
-    .prepare(
-      `SELECT p."InvoiceId" AS "InvoiceId", p."PayMode" AS "PayMode", p."Amount" AS "Amount" FROM "InvoicePayment" AS p
-      WHERE p."InvoiceId" IN (${ids}) ORDER BY p."InvoiceId", p."Id"`,
-    )
-    .all(...params) as Row[];
+  // what was kept of each payment: the change given back comes off
+  const payments = db.prepare(keptPaymentsSql(`p."InvoiceId" IN (${ids})`)).all(...params) as Row[];
   const byId = new Map<number, SalesSummaryRow>();
   const rows = sales.map((s) => {
     const row: SalesSummaryRow = {
@@ -94,7 +92,7 @@ export function salesSummary(
   for (const p of payments)
     byId.get(Number(p['InvoiceId']))?.InvoicePayments.push({
       PayMode: String(p['PayMode'] ?? ''),
-      Amount: Number(p['Amount'] ?? 0),
+      Amount: Number(p['Kept'] ?? 0),
     });
   return rows;
 }
