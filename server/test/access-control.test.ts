@@ -124,7 +124,7 @@ describe('roles, permissions and users', () => {
     });
 
     it('takes restaurant pages in a restaurant store', async () => {
-      const ever = await server.signInWith({ storeId: 2, rights: { Permission: 'Update' } });
+      const ever = await server.signInWith({ storeId: 2, superAdmin: true });
       const r = await call(
         'POST',
         'api/rolefeature',
@@ -141,9 +141,15 @@ describe('roles, permissions and users', () => {
         [{ Permission: 'Delete' }, 403],
         [{ Role: 'Add,Update' }, 403],
       ];
+      const empty = (await call('POST', 'api/role', { Name: 'Empty' })).body.Data.Id;
       for (const [rights, status] of cases) {
         const session = await server.signInWith({ storeId: 1, rights });
-        const r = await call('POST', 'api/rolefeature', { RoleId: 2, roleFeatures: [] }, session);
+        const r = await call(
+          'POST',
+          'api/rolefeature',
+          { RoleId: empty, roleFeatures: [] },
+          session,
+        );
         assert.equal(r.status, status, `${JSON.stringify(rights)}: ${r.text}`);
       }
       // The owner's Admin role loses every row; the owner still repairs rights and roles.
@@ -240,9 +246,13 @@ describe('roles, permissions and users', () => {
 
     it('needs the Role rights', async () => {
       const session = await server.signInWith({ storeId: 1, rights: { Role: 'Update' } });
+      const empty = (await call('POST', 'api/role', { Name: 'Nobody' })).body.Data.Id;
       assert.equal((await call('POST', 'api/role', { Name: 'Nope' }, session)).status, 403);
-      assert.equal((await call('DELETE', 'api/role/2', undefined, session)).status, 403);
-      assert.equal((await call('PUT', 'api/role/2', { Name: 'Accountant' }, session)).status, 200);
+      assert.equal((await call('DELETE', `api/role/${empty}`, undefined, session)).status, 403);
+      assert.equal(
+        (await call('PUT', `api/role/${empty}`, { Name: 'Nobody Else' }, session)).status,
+        200,
+      );
     });
   });
 
@@ -434,6 +444,18 @@ describe('roles, permissions and users', () => {
     });
     const roleOf = async (name: string) =>
       (await get('api/role', `$filter=Name eq '${name}'`)).value[0].Id as number;
+    const above = (role: string) =>
+      `You cannot change the role ${role}: it holds rights you do not hold.`;
+    const refused = async (
+      cases: [string, string, string, unknown, Session, RegExp | string][],
+    ) => {
+      for (const [what, method, path, body, session, message] of cases) {
+        const r = await call(method, path, body, session);
+        assert.equal(r.status, 403, `${what}: ${r.text}`);
+        if (typeof message === 'string') assert.equal(r.body.Message, message, what);
+        else assert.match(r.body.Message, message, what);
+      }
+    };
 
     it('lets nobody join a role, or give a role or a user rights, beyond its own; nothing changes', async () => {
       const adminRows = await rowsOf(1);
@@ -442,20 +464,21 @@ describe('roles, permissions and users', () => {
         rights: { Role: 'Add,Update', Permission: 'Update', Item: 'Add' },
       });
       const own = await roleOf(`Test role ${manager.Code.slice(1)}`);
-      const cases: [string, string, string, unknown, Session, RegExp][] = [
+      const empty = (await call('POST', 'api/role', { Name: 'Empty' })).body.Data.Id;
+      await refused([
         [
-          'itself into Admin (Role rights only)',
+          'itself into a role (Role rights only)',
           'PUT',
-          'api/role/1',
-          { Id: 1, Name: 'Admin', Users: `U2,${roleOnly.Code}` },
+          `api/role/${empty}`,
+          { Id: empty, Name: 'Empty', Users: roleOnly.Code },
           roleOnly,
           /Permission Update/,
         ],
         [
-          'itself into Admin',
+          'itself into a role',
           'PUT',
-          'api/role/1',
-          { Id: 1, Name: 'Admin', Users: `U2,${manager.Code}` },
+          `api/role/${empty}`,
+          { Id: empty, Name: 'Empty', Users: manager.Code },
           manager,
           /yourself/,
         ],
@@ -473,7 +496,7 @@ describe('roles, permissions and users', () => {
           'api/role/1',
           { Id: 1, Name: 'Admin', Users: 'U2,U3' },
           manager,
-          /grants \w+/,
+          above('Admin'),
         ],
         [
           'User Add to its own role',
@@ -491,13 +514,9 @@ describe('roles, permissions and users', () => {
           await server.signInWith({ rights: { User: 'Update' } }),
           /store's own account/,
         ],
-      ];
-      for (const [what, method, path, body, session, message] of cases) {
-        const r = await call(method, path, body, session);
-        assert.equal(r.status, 403, `${what}: ${r.text}`);
-        assert.match(r.body.Message, message, what);
-      }
+      ]);
       assert.equal((await get('api/role/1')).Users, 'U2');
+      assert.equal((await get(`api/role/${empty}`)).Users, '');
       assert.deepEqual(await rowsOf(1), adminRows);
       assert.deepEqual(await rowsOf(own), ['Role:Add,Update', 'Permission:Update', 'Item:Add']);
       assert.equal((await get('api/role', "$filter=Name eq 'Mine'")).value.length, 0);
@@ -505,6 +524,163 @@ describe('roles, permissions and users', () => {
       // what lies within its rights it may do
       const keeper = await call('POST', 'api/role', { Name: 'Keeper', Users: 'U3' }, manager);
       assert.equal(keeper.status, 200, keeper.text);
+    });
+
+    it('lets nobody below a role change its rights, members or name, or delete it', async () => {
+      const accountant = await roleOf('Accountant');
+      const [adminRows, accountantRows] = [await rowsOf(1), await rowsOf(accountant)];
+      const roles = await server.signInWith({
+        rights: { Role: 'Add,Update,Delete', Permission: 'Add,Update' },
+      });
+      const admin = above('Admin');
+      await refused([
+        ['Admin emptied', 'POST', 'api/rolefeature', { RoleId: 1, roleFeatures: [] }, roles, admin],
+        ['Admin renamed', 'PUT', 'api/role/1', { Id: 1, Name: 'Boss' }, roles, admin],
+        [
+          'the owner taken off Admin',
+          'PUT',
+          'api/role/1',
+          { Name: 'Admin', Users: '' },
+          roles,
+          admin,
+        ],
+        [
+          'Accountant deleted',
+          'DELETE',
+          `api/role/${accountant}`,
+          undefined,
+          roles,
+          above('Accountant'),
+        ],
+      ]);
+      assert.deepEqual(await rowsOf(1), adminRows);
+      assert.deepEqual(await rowsOf(accountant), accountantRows);
+      const stored = await get('api/role/1');
+      assert.deepEqual([stored.Name, stored.Users], ['Admin', 'U2']);
+      // its own role and roles below it it changes
+      const own = await roleOf(`Test role ${roles.Code.slice(1)}`);
+      const below = (await call('POST', 'api/role', { Name: 'Below' }, roles)).body.Data.Id;
+      const steps: [string, string, unknown][] = [
+        [
+          'POST',
+          'api/rolefeature',
+          {
+            RoleId: below,
+            roleFeatures: [{ RoleId: below, PageName: 'Role', FeatureName: 'Add' }],
+          },
+        ],
+        ['PUT', `api/role/${own}`, { Id: own, Name: 'Role Keeper' }],
+        ['DELETE', `api/role/${below}`, undefined],
+      ];
+      for (const [method, path, body] of steps) {
+        const r = await call(method, path, body, roles);
+        assert.equal(r.status, 200, `${method} ${path}: ${r.text}`);
+      }
+    });
+
+    it('lets nobody change an account that holds more than it, nor give an outlet it lacks', async () => {
+      const clerk = await server.signInWith({ rights: { User: 'Add,Update,Delete' } });
+      const counter = await server.signInWith({ rights: { User: 'Add,Update' }, outletIds: [1] });
+      const users = async () => (await get('api/user')).value;
+      const before = await users();
+      const widened = 'You cannot give OutletId 2: it is not one of your outlets.';
+      const newUser = (UserName: string, OutletId: string) => ({
+        DisplayName: 'Maya Rai',
+        UserName,
+        OutletId,
+        Mobile: '9841000099',
+        Email: 'maya@himalayamart.example',
+        Password: 'Counter99',
+      });
+      await refused([
+        [
+          'the owner renamed',
+          'PUT',
+          'api/user/U2',
+          { UserName: 'boss' },
+          clerk,
+          "This is the store's own account; you cannot change its UserName.",
+        ],
+        [
+          "the owner's e-mail",
+          'PUT',
+          'api/user/U2',
+          { Email: 'boss@example.com', Mobile: '9841000001' },
+          clerk,
+          "This is the store's own account; you cannot change its Email.",
+        ],
+        [
+          "the accountant's names and mobile",
+          'PUT',
+          'api/user/U7',
+          { DisplayName: 'Anita J', UserName: 'anita.j', Mobile: '1' },
+          clerk,
+          /^This account holds \w+, which you do not hold; you cannot change its DisplayName, UserName and Mobile\.$/,
+        ],
+        [
+          "the accountant's outlets",
+          'PUT',
+          'api/user/U7',
+          { OutletId: '1' },
+          clerk,
+          /its OutletId\.$/,
+        ],
+        [
+          "the accountant's PIN",
+          'PUT',
+          'api/user/U7',
+          { PinNumber: 5555 },
+          clerk,
+          /its PinNumber\.$/,
+        ],
+        [
+          'the accountant switched off',
+          'PUT',
+          'api/user/U7',
+          { IsActive: false },
+          clerk,
+          /its IsActive\.$/,
+        ],
+        [
+          'the accountant deleted',
+          'DELETE',
+          'api/user/U7',
+          undefined,
+          clerk,
+          /you cannot delete it\.$/,
+        ],
+        [
+          'its own outlets widened',
+          'PUT',
+          `api/user/${counter.Code}`,
+          { OutletId: '1,2' },
+          counter,
+          widened,
+        ],
+        [
+          'a new user of an outlet it lacks',
+          'POST',
+          'api/user',
+          newUser('maya', '1,2'),
+          counter,
+          widened,
+        ],
+      ]);
+      assert.deepEqual(await users(), before);
+      await server.signIn('ramesh');
+      // a list row sent back unchanged, accounts within its rights and its own outlets
+      const anita = before.find((u: any) => u.Code === 'U7');
+      const made = (await call('POST', 'api/user', newUser('maya', '1'), counter)).body.Data;
+      const steps: [string, string, unknown, Session][] = [
+        ['PUT', 'api/user/U7', anita, clerk],
+        ['PUT', `api/user/${counter.Code}`, { OutletId: '1', DisplayName: 'Counter One' }, counter],
+        ['PUT', `api/user/${made.Code}`, { Mobile: '9841000098', PinNumber: 2468 }, clerk],
+        ['DELETE', `api/user/${made.Code}`, undefined, clerk],
+      ];
+      for (const [method, path, body, session] of steps) {
+        const r = await call(method, path, body, session);
+        assert.equal(r.status, 200, `${method} ${path}: ${r.text}`);
+      }
     });
 
     it('leaves the store admin managing roles and users', async () => {
@@ -520,6 +696,12 @@ describe('roles, permissions and users', () => {
           },
         ],
         ['PUT', 'api/user/U3', { Password: 'Cashier@2082' }],
+        [
+          'PUT',
+          'api/user/U3',
+          { UserName: 'sita.k', Email: 'sita.k@himalayamart.example', OutletId: '1,2' },
+        ],
+        ['PUT', 'api/role/1', { Id: 1, Name: 'Owner' }],
       ];
       for (const [method, path, body] of steps) {
         const r = await call(method, path, body);
@@ -527,7 +709,9 @@ describe('roles, permissions and users', () => {
       }
       assert.equal((await get(`api/role/${role}`)).Users, 'U7,U3,U2');
       assert.deepEqual(await rowsOf(role), ['User:Add,Update']);
-      await server.signIn('sita', 'Cashier@2082');
+      assert.equal((await get('api/user/U3')).OutletId, '1,2');
+      assert.equal((await get('api/role/1')).Name, 'Owner');
+      await server.signIn('sita.k', 'Cashier@2082');
     });
   });
 });

@@ -79,6 +79,7 @@ describe('bulk update of prices and opening stock', () => {
 
   it('refuses a wrong kind, a bad value, a foreign outlet or unit, all or nothing; a cashier may not', async () => {
     const good = noodleRows([{ SalesPrice: 11 }, {}]);
+    const inactiveBefore = price((await item(NOODLES)).ItemPrices, 3, 1);
     const cases: [string, unknown[], number, RegExp][] = [
       [
         'Prices',
@@ -145,6 +146,18 @@ describe('bulk update of prices and opening stock', () => {
         [
           {
             Id: NOODLES,
+            ItemPrices: [{ OutletId: 3, UnitId: 1, SalesPrice: 5 }],
+            StockSummary: [],
+          },
+        ],
+        400,
+        /^Row Instant Noodles \/ Pcs: OutletId does not name an active outlet of this store\.$/,
+      ],
+      [
+        'Price',
+        [
+          {
+            Id: NOODLES,
             ItemPrices: [{ OutletId: 1, UnitId: 2, SalesPrice: 5 }],
             StockSummary: [],
           },
@@ -173,7 +186,9 @@ describe('bulk update of prices and opening stock', () => {
       assert.equal(r.status, status, r.text);
       assert.match(r.body.Message, message);
     }
-    assert.notEqual(price((await item(NOODLES)).ItemPrices, 1, 1)[0]![0], 11);
+    const stored = (await item(NOODLES)).ItemPrices;
+    assert.notEqual(price(stored, 1, 1)[0]![0], 11);
+    assert.deepEqual(price(stored, 3, 1), inactiveBefore);
     assert.equal((await save('Price', [], sita)).status, 403);
     const empty = await save('Price', []);
     assert.equal(empty.status, 200);

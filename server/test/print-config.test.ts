@@ -40,7 +40,8 @@ describe('print server addresses and printer assignments', () => {
   }
 
   const scope = {
-    outletIds: [4],
+    outletIds: [3, 4],
+    isActive: (o: number) => o !== 3,
     kitchenTypes: (o: number) => (o === 4 ? ['Kitchen', 'Bar'] : []),
   };
   const body = (extra: Record<string, unknown>) => ({
@@ -52,6 +53,7 @@ describe('print server addresses and printer assignments', () => {
   for (const [name, extra, message] of [
     ['an outlet of another caller', { OutletId: 1 }, /OutletId must be one of your outlets/],
     ['an outlet as text', { OutletId: '4' }, /OutletId/],
+    ['an inactive outlet', { OutletId: 3 }, /OutletId does not name an active outlet/],
     ['an unknown type', { TransactionType: 'Bakery' }, /TransactionType "Bakery" is neither/],
     ['an empty printer', { PrinterName: ' ' }, /PrinterName must be a text of 1 to 200/],
     ['a long printer', { PrinterName: 'x'.repeat(201) }, /PrinterName/],
@@ -166,7 +168,7 @@ describe('api/printconfig and the print templates', () => {
     assert.equal((await rows(ramesh, 1))[0]!.TransactionType, 'Sales', 'the first row stays first');
   });
 
-  it('takes the kitchen types of the outlet only, and refuses other outlets and a role without the right', async () => {
+  it('takes the kitchen types of the outlet only, and refuses other or inactive outlets and a role without the right', async () => {
     const chef = await server.signInWith({ storeId: 2, rights: { PrintConfig: 'Update' } });
     assert.equal(
       (await save(chef, { TransactionType: 'Bakery', OutletId: 4, PrinterName: 'Kitchen Printer' }))
@@ -183,6 +185,13 @@ describe('api/printconfig and the print templates', () => {
       PrinterName: 'Counter',
     });
     assert.equal(foreign.status, 400);
+    const inactive = await save(ramesh, {
+      TransactionType: 'Sales',
+      OutletId: 3,
+      PrinterName: 'Counter',
+    });
+    assert.equal(inactive.status, 400);
+    assert.deepEqual(await rows(ramesh, 3), []);
     assert.equal(
       (await save(chef, { TransactionType: 'Sales', OutletId: 1, PrinterName: 'Counter' })).status,
       400,

@@ -135,9 +135,9 @@ function checkOneOf<T extends string | number>(name: string, field: FieldSpec, v
 
 /**
  * Checks the members of a sent record that name stored fields of a definition, without reading
- * them into values: numbers are JSON numbers within the field's bounds (or, as documents send
- * some ids, whole-number texts), texts within its length and free of control characters (a
- * number or a flag stands for its text), flags true/false or 0/1, dates real dates. `label`
+ * them into values: numbers (ids too) are JSON numbers within the field's bounds, texts within
+ * its length and free of control characters (a number or a flag stands for its text), flags
+ * true/false or 0/1, dates real dates. `label`
  * prefixes the field in messages ("InvoiceItems[2].Rate"); `skip` names members the caller
  * reads itself.
  */
@@ -160,12 +160,7 @@ export function checkFields(
         break;
       case 'integer':
       case 'number': {
-        // ids come as texts from some screens; amounts and quantities are always JSON numbers
-        const value =
-          field.type === 'integer' && typeof raw === 'string' && WHOLE.test(raw)
-            ? Number(raw)
-            : raw;
-        checkNumber(shown, value, {
+        checkNumber(shown, raw, {
           min: field.min,
           max: field.max,
           integer: field.type === 'integer',
@@ -183,5 +178,3 @@ export function checkFields(
     }
   }
 }
-
-const WHOLE = /^-?\d{1,15}$/;

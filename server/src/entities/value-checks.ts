@@ -40,6 +40,11 @@ export function checkNumber(name: string, raw: unknown, bounds: NumberBounds = {
   return raw;
 }
 
+/** An id as a body carries it: a whole JSON number, else undefined (a text is never an id). */
+export function jsonId(raw: unknown): number | undefined {
+  return typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : undefined;
+}
+
 /** A number member that may be absent or null (then `fallback`). */
 export function optionalNumber(
   name: string,

@@ -45,15 +45,16 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
         : { storeId: caller.storeId, type, userName: auditUser(caller), message: text };
     });
   };
-  // who holds a role and what it grants change only within the caller's own rights
+  // a role, who holds it and what it grants change only within the caller's own rights
   const checkGrant = (
     caller: Caller,
     roleId: number | undefined,
-    change: { userCodes?: readonly string[]; rows?: readonly RoleFeatureRow[] },
+    change: { name: string; userCodes?: readonly string[]; rows?: readonly RoleFeatureRow[] },
   ) => {
     const held = store.rights.held(caller.userId, caller.storeId);
     if (held === 'every') return;
     const refusal = roleGrantRefusal(held, {
+      roleName: change.name,
       callerCode: caller.claims.unique_name,
       mayChangePermissions: store.rights.allows(
         caller.userId,
@@ -104,7 +105,8 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
           throw badRequest('The Id in the body does not match the address.');
         }
         const role = roleBody(body, false);
-        if (store.roles.exists(caller.storeId, id)) checkGrant(caller, id, role);
+        if (store.roles.exists(caller.storeId, id))
+          checkGrant(caller, id, { ...role, name: nameOf(caller, id) });
         const updated = logged(
           caller,
           'Role',
@@ -122,6 +124,7 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       ({ request, caller }) => {
         const id = roleId(request.params['id']);
         const name = nameOf(caller, id);
+        if (store.roles.exists(caller.storeId, id)) checkGrant(caller, id, { name });
         const removed = logged(
           caller,
           'Role',
@@ -144,7 +147,7 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       );
       if (!store.roles.exists(caller.storeId, RoleId))
         throw badRequest('RoleId does not name a role of this store.');
-      checkGrant(caller, RoleId, { rows });
+      checkGrant(caller, RoleId, { name: nameOf(caller, RoleId), rows });
       logged(
         caller,
         'Permission',

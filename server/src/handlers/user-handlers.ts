@@ -2,7 +2,7 @@ import { ADDRESS_KEY_PATTERN } from '../entities/entity-definition.ts';
 import { userEntity } from '../entities/master-entities.ts';
 import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import type { Caller } from '../session/session-service.ts';
-import { passwordSetRefusal } from '../store/grant-rules.ts';
+import { accountChangeRefusal, outletGrantRefusal } from '../store/grant-rules.ts';
 import type { Store } from '../store/store.ts';
 import type { StoreUserLink, UserAccountWrite } from '../store/user-account-repository.ts';
 import { hashPassword, verifyPassword } from '../session/password-hash.ts';
@@ -60,6 +60,39 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
           storeId: caller.storeId,
         });
   };
+  /** Another user's account changes only when it holds nothing beyond the caller's rights. */
+  const guardAccount = (caller: Caller, link: StoreUserLink, change: string) => {
+    const held = store.rights.held(caller.userId, caller.storeId);
+    if (held === 'every' || link.userId === caller.userId) return;
+    const refusal = accountChangeRefusal(
+      held,
+      {
+        isStoreUser: link.isStoreUser,
+        inOtherStores: store.rights.inOtherStores(link.userId, caller.storeId),
+        rows: store.rights.rowsOf(link.userId, caller.storeId),
+      },
+      change,
+    );
+    if (refusal) throw new HttpError(403, refusal);
+  };
+  /** Outlets of the store, of which an account is given only those the caller holds. */
+  const checkOutlets = (
+    caller: Caller,
+    ids: readonly number[] | undefined,
+    before: readonly number[] = [],
+  ) => {
+    if (ids === undefined) return;
+    if (accounts.outletsOfStore(caller.storeId, ids).length !== ids.length) {
+      throw badRequest('OutletId names an outlet that is not of this store.');
+    }
+    const refusal = outletGrantRefusal(
+      store.rights.held(caller.userId, caller.storeId),
+      accounts.outletIdsOf(caller.userId, caller.storeId),
+      before,
+      ids,
+    );
+    if (refusal) throw new HttpError(403, refusal);
+  };
   /** A positive PIN, checked free among the store's other active users, as its hash. */
   const pinHash = async (
     caller: Caller,
@@ -100,7 +133,7 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       'api/user',
       async ({ request, caller }) => {
         const input = userBody(bodyObject(request), true);
-        checkOutlets(store, caller, input.outletIds);
+        checkOutlets(caller, input.outletIds);
         if (accounts.userNameTaken(input.UserName!))
           throw new HttpError(409, 'The user name is taken.');
         const pinHashed =
@@ -139,16 +172,10 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
         const input = userBody(body, false);
         if (input.IsActive === false && link.isActive)
           refuseOwnOrOwner(caller, link, 'deactivated');
-        if (input.password !== undefined && link.userId !== caller.userId) {
-          // whoever sets a password can sign in with it
-          const refusal = passwordSetRefusal(store.rights.held(caller.userId, caller.storeId), {
-            isStoreUser: link.isStoreUser,
-            inOtherStores: store.rights.inOtherStores(link.userId, caller.storeId),
-            rows: store.rights.rowsOf(link.userId, caller.storeId),
-          });
-          if (refusal) throw new HttpError(403, refusal);
-        }
-        checkOutlets(store, caller, input.outletIds);
+        const outletsBefore = accounts.outletIdsOf(link.userId, caller.storeId);
+        const changing = changedMembers(input, reply(caller, link.code) ?? {}, outletsBefore);
+        if (changing.length) guardAccount(caller, link, `change its ${listed(changing)}`);
+        checkOutlets(caller, input.outletIds, outletsBefore);
         if (input.UserName !== undefined && accounts.userNameTaken(input.UserName, link.userId)) {
           throw new HttpError(409, 'The user name is taken.');
         }
@@ -184,6 +211,7 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       ({ request, caller }) => {
         const link = linkOf(caller, request.params['code']);
         refuseOwnOrOwner(caller, link, 'deleted');
+        guardAccount(caller, link, 'delete it');
         const name = nameOf(caller, link.code);
         logged(
           caller,
@@ -207,11 +235,31 @@ function refuseOwnOrOwner(
   if (link.userId === caller.userId) throw badRequest(`Your own account cannot be ${what}.`);
 }
 
-function checkOutlets(store: Store, caller: Caller, ids: readonly number[] | undefined): void {
-  if (ids === undefined) return;
-  if (store.userAccounts.outletsOfStore(caller.storeId, ids).length !== ids.length) {
-    throw badRequest('OutletId names an outlet that is not of this store.');
-  }
+/** The members of a user body that change the stored account, by their body names. */
+function changedMembers(
+  input: UserInput,
+  stored: Record<string, unknown>,
+  outletsBefore: readonly number[],
+): string[] {
+  const changed: string[] = (['DisplayName', 'UserName', 'Email', 'Mobile'] as const).filter(
+    (name) => input[name] !== undefined && input[name] !== stored[name],
+  );
+  const outlets = input.outletIds;
+  if (
+    outlets &&
+    (outlets.length !== outletsBefore.length || outlets.some((id) => !outletsBefore.includes(id)))
+  )
+    changed.push('OutletId');
+  if (input.password !== undefined) changed.push('Password');
+  if (input.pin !== undefined) changed.push('PinNumber');
+  if (input.IsActive !== undefined && input.IsActive !== Boolean(stored['IsActive']))
+    changed.push('IsActive');
+  return changed;
+}
+
+/** "A", "A and B", "A, B and C". */
+function listed(names: readonly string[]): string {
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
 /** What a user body gives; on update an absent member (and an empty password) keeps its value. */

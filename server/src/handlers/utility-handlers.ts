@@ -65,6 +65,7 @@ export function printConfigEndpoints(
       ({ request, caller }) => {
         const row = checkPrintConfig(bodyObject(request), {
           outletIds: claimOutlets(caller),
+          isActive: (outletId) => store.shops.isActiveOutlet(caller.storeId, outletId),
           kitchenTypes: (outletId) => store.shops.kitchenNames(caller.storeId, outletId),
         });
         const saved = audit.within(

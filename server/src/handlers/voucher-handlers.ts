@@ -3,7 +3,13 @@ import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { checkFields } from '../entities/entity-body.ts';
-import { checkText, isCalendarDate, MAX_ROWS, optionalText } from '../entities/value-checks.ts';
+import {
+  checkText,
+  isCalendarDate,
+  jsonId,
+  MAX_ROWS,
+  optionalText,
+} from '../entities/value-checks.ts';
 import { accVoucherDetailEntity, accVoucherEntity } from '../entities/voucher-entities.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import {
@@ -198,9 +204,9 @@ function oneLedgerVoucher(
 ): VoucherToStore {
   const kind = body['Type'] as OneLedgerKind;
   const outletId = outletOf(caller, body['OutletId']);
-  const categoryId = Number(body['CategoryId']);
+  const categoryId = jsonId(body['CategoryId']);
   if (
-    !Number.isSafeInteger(categoryId) ||
+    categoryId === undefined ||
     categoryId <= 0 ||
     !store.ledgers.hasGroup(caller.storeId, categoryId)
   ) {
@@ -210,7 +216,7 @@ function oneLedgerVoucher(
   if (!(amount > 0)) throw badRequest('Amount must be more than 0.');
   const ledger = ledgerRow(store, caller, body['LedgerId'], 'LedgerId');
   const payment = body['Payment'] as { Id?: unknown } | null | undefined;
-  const modeId = Number(payment?.Id);
+  const modeId = jsonId(payment?.Id);
   let paySide: { id: number; name: string; refId: number };
   let withdraw = false;
   if (kind === 'CashBank') {
@@ -221,7 +227,7 @@ function oneLedgerVoucher(
     const c = ledgerRow(store, caller, cash.LedgerIds, 'Cash');
     paySide = { id: c.LedgerId, name: c.LedgerName, refId: modeId };
   } else {
-    const mode = Number.isSafeInteger(modeId) ? paymentMode(store, caller, modeId) : undefined;
+    const mode = modeId === undefined ? undefined : paymentMode(store, caller, modeId);
     if (!mode) throw badRequest('Choose a payment mode.');
     if (mode.Name === 'Credit') {
       const party = ledgerRow(store, caller, body['PartyLedgerId'], 'PartyLedgerId');
@@ -273,9 +279,8 @@ function ledgerRow(
   value: unknown,
   name: string,
 ): { LedgerId: number; LedgerName: string; AccountGroupId: number } {
-  const id = Number(value);
-  const row =
-    Number.isSafeInteger(id) && id > 0 ? store.ledgers.ledger(caller.storeId, id) : undefined;
+  const id = jsonId(value);
+  const row = id !== undefined && id > 0 ? store.ledgers.ledger(caller.storeId, id) : undefined;
   if (!row) throw badRequest(`${name} does not name a ledger of this store.`);
   return { LedgerId: row.Id, LedgerName: row.Name, AccountGroupId: row.AccountGroupId };
 }
@@ -325,8 +330,8 @@ function detailOf(
 }
 
 function outletOf(caller: Caller, value: unknown): number {
-  const outlet = Number(value);
-  if (!Number.isSafeInteger(outlet) || !allowedOutlets(caller).includes(outlet))
+  const outlet = jsonId(value);
+  if (outlet === undefined || !allowedOutlets(caller).includes(outlet))
     throw badRequest('OutletId does not name an outlet you may use.');
   return outlet;
 }

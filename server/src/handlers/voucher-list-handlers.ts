@@ -4,7 +4,7 @@ import { isPrintFormat, PRINT_MEDIA_TYPES, renderDocument } from '../documents/r
 import type { Caller } from '../session/session-service.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
-import { checkText, isCalendarDate, optionalText } from '../entities/value-checks.ts';
+import { checkText, isCalendarDate, jsonId, optionalText } from '../entities/value-checks.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
 import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
@@ -130,21 +130,20 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
   if (!(amount > 0)) throw badRequest('Amount must be more than 0.');
   const remarks = optionalText('Remarks', body['Remarks'], { maxLength: 1000 }).trim();
   if (!remarks) throw badRequest('Remarks is required.');
-  const outletId = Number(body['OutletId']);
-  if (!Number.isSafeInteger(outletId) || !allowedOutlets(caller).includes(outletId))
+  const outletId = jsonId(body['OutletId']);
+  if (outletId === undefined || !allowedOutlets(caller).includes(outletId))
     throw badRequest('OutletId does not name an outlet you may use.');
-  const modeId = Number((body['Payment'] as { Id?: unknown } | null | undefined)?.Id);
-  const mode = Number.isSafeInteger(modeId)
-    ? store.ledgers.paymentMode(caller.storeId, { id: modeId })
-    : undefined;
+  const modeId = jsonId((body['Payment'] as { Id?: unknown } | null | undefined)?.Id);
+  const mode =
+    modeId === undefined ? undefined : store.ledgers.paymentMode(caller.storeId, { id: modeId });
   if (!mode || mode.Name === 'Credit') throw badRequest('Choose a payment.');
   const payLedger = mode.LedgerIds
     ? store.ledgers.ledger(caller.storeId, mode.LedgerIds)
     : undefined;
   if (!payLedger) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
-  const partyId = Number(body['PartyId']);
+  const partyId = jsonId(body['PartyId']);
   const party =
-    Number.isSafeInteger(partyId) && partyId > 0
+    partyId !== undefined && partyId > 0
       ? store.ledgers.partyLedger(caller.storeId, partyId)
       : undefined;
   if (!party || !store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId))

@@ -8,6 +8,8 @@ export type HeldRights = 'every' | ReadonlyMap<string, ReadonlySet<string>>;
 
 /** A change of a role as the caller asks for it; an absent `after` leaves that part as it is. */
 export interface RoleGrant {
+  /** The role's name, as refusals show it. */
+  roleName: string;
   /** The caller's own user code. */
   callerCode: string;
   /** Whether the caller holds Permission Update, which changing members needs as well. */
@@ -18,8 +20,8 @@ export interface RoleGrant {
   rowsAfter?: readonly RoleFeatureRow[];
 }
 
-/** The account whose password a caller sets for another user. */
-export interface PasswordTarget {
+/** The account of another user that a caller changes. */
+export interface AccountTarget {
   isStoreUser: boolean;
   /** The account also belongs to another store, where the caller's rights say nothing. */
   inOtherStores: boolean;
@@ -40,37 +42,34 @@ export function rightsOf(rows: readonly RoleFeatureRow[]): Map<string, Set<strin
 }
 
 /**
- * The first right that `granted` gives beyond `already` and `held` lacks — a page ("Item") or a
- * feature of one ("Item Add") — or undefined when the caller holds all it gives.
+ * The first right that `rows` give and `held` lacks — a page ("Item") or a feature of one
+ * ("Item Add") — or undefined when the caller holds all they give.
  */
-export function rightBeyond(
-  held: HeldRights,
-  granted: readonly RoleFeatureRow[],
-  already: readonly RoleFeatureRow[] = [],
-): string | undefined {
+export function rightBeyond(held: HeldRights, rows: readonly RoleFeatureRow[]): string | undefined {
   if (held === 'every') return undefined;
-  const before = rightsOf(already);
-  for (const row of granted) {
+  for (const row of rows) {
     const page = row.PageName.toLowerCase();
-    const had = before.get(page);
     const holds = held.get(page);
-    if (!had && !holds) return row.PageName;
+    if (!holds) return row.PageName;
     for (const feature of rightsOf([row]).get(page) ?? []) {
-      if (!had?.has(feature) && !holds?.has(feature)) return `${row.PageName} ${feature}`;
+      if (!holds.has(feature)) return `${row.PageName} ${feature}`;
     }
   }
   return undefined;
 }
 
 /**
- * Why a role change is refused, or undefined: changing who holds a role needs Permission Update;
- * nobody adds itself to a role, gives a role a right it does not hold, or gives users a role
- * holding such a right. The super admin and the store's own account are not limited.
+ * Why a role change is refused, or undefined: nobody changes a role holding a right it does not
+ * hold (its rights, members or name, nor deletes it), gives a role such a right, or adds itself
+ * to a role; changing who holds a role needs Permission Update. The super admin and the store's
+ * own account are not limited.
  */
 export function roleGrantRefusal(held: HeldRights, change: RoleGrant): string | undefined {
   if (held === 'every') return undefined;
+  if (rightBeyond(held, change.rowsBefore))
+    return `You cannot change the role ${change.roleName}: it holds rights you do not hold.`;
   if (change.rowsAfter) {
-    const beyond = rightBeyond(held, change.rowsAfter, change.rowsBefore);
+    const beyond = rightBeyond(held, change.rowsAfter);
     if (beyond) return `You cannot grant ${beyond}: you do not hold it yourself.`;
   }
   if (!change.membersAfter) return undefined;
@@ -82,24 +81,44 @@ export function roleGrantRefusal(held: HeldRights, change: RoleGrant): string | 
   if (!change.mayChangePermissions)
     return 'Changing who holds a role needs the Permission Update right.';
   if (added.includes(change.callerCode)) return 'You cannot add yourself to a role.';
-  const beyond = added.length && rightBeyond(held, change.rowsAfter ?? change.rowsBefore);
-  if (beyond)
-    return `You cannot give users this role: it grants ${beyond}, which you do not hold yourself.`;
   return undefined;
 }
 
 /**
- * Why setting another account's password is refused, or undefined: whoever sets it could sign in
- * with it, so the account may hold no right beyond the caller's — not the store's own account, nor
- * one of other stores.
+ * Why a change of another user's account is refused, or undefined: whoever sets its password or
+ * PIN could sign in with it, and whoever changes its names, outlets or active flag, or deletes it,
+ * could lock its holder out — so the account may hold no right beyond the caller's, and be neither
+ * the store's own account nor one of other stores. `change` names what is refused: "change its
+ * UserName and Email", "delete it".
  */
-export function passwordSetRefusal(held: HeldRights, target: PasswordTarget): string | undefined {
+export function accountChangeRefusal(
+  held: HeldRights,
+  target: AccountTarget,
+  change: string,
+): string | undefined {
   if (held === 'every') return undefined;
-  if (target.isStoreUser) return "You cannot set the password of the store's own account.";
+  if (target.isStoreUser) return `This is the store's own account; you cannot ${change}.`;
   if (target.inOtherStores)
-    return 'This account also belongs to another store; you cannot set its password.';
+    return `This account also belongs to another store; you cannot ${change}.`;
   const beyond = rightBeyond(held, target.rows);
-  if (beyond)
-    return `This account holds ${beyond}, which you do not hold; you cannot set its password.`;
+  if (beyond) return `This account holds ${beyond}, which you do not hold; you cannot ${change}.`;
   return undefined;
+}
+
+/**
+ * Why giving an account outlets is refused, or undefined: nobody gives an account (its own
+ * included) an outlet the caller does not hold, the super admin and the store's own account aside.
+ * Outlets the account already has may stay.
+ */
+export function outletGrantRefusal(
+  held: HeldRights,
+  callerOutlets: readonly number[],
+  before: readonly number[],
+  after: readonly number[],
+): string | undefined {
+  if (held === 'every') return undefined;
+  const given = after.find((id) => !before.includes(id) && !callerOutlets.includes(id));
+  return given === undefined
+    ? undefined
+    : `You cannot give OutletId ${given}: it is not one of your outlets.`;
 }

@@ -32,6 +32,13 @@ export class ShopRepository {
       .get(outletId, storeId);
   }
 
+  /** True when the outlet is an active one of the store. */
+  isActiveOutlet(storeId: number, outletId: number): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ? AND IsActive = 1')
+      .get(outletId, storeId);
+  }
+
   /** The kitchen names of an outlet. */
   kitchenNames(storeId: number, outletId: number): string[] {
     return (

@@ -71,6 +71,17 @@ export class UserAccountRepository {
     return ids.filter((id) => known.has(id));
   }
 
+  /** The outlets of the user's link to the store. */
+  outletIdsOf(userId: number, storeId: number): number[] {
+    return this.db
+      .prepare(
+        `SELECT o.OutletId FROM StoreUserOutlet AS o JOIN StoreUser AS su ON su.Id = o.StoreUserId
+          WHERE su.UserId = ? AND su.StoreId = ? ORDER BY o.OutletId`,
+      )
+      .pluck()
+      .all(userId, storeId) as number[];
+  }
+
   /** Creates an account linked to the store alone, with a code of the server's; answers the code. */
   create(
     storeId: number,

@@ -43,7 +43,7 @@ export function bulkUpdateKind(text: string | null | undefined): BulkUpdateKind 
 
 /**
  * Applies a bulk update of one store in one transaction, after checking every row: the item is the
- * store's, the outlet the caller's, the unit one of the item's, each value null or a number within
+ * store's, the outlet an active one of the caller's, the unit one of the item's, each value null or a number within
  * the bounds of its field on the item card (prices and rates 0 or more, opening quantities within
  * the quantity bound). Prices are upserted per item, outlet and unit; opening stock only from the
  * base unit's row of items that are neither menu items nor combos (other rows' stock values are
@@ -63,10 +63,13 @@ export function applyBulkUpdate(
   );
   const unitsOf = db.prepare('SELECT UnitId FROM ItemUnit WHERE StoreId = ? AND ItemId = ?');
   const unitName = db.prepare('SELECT Name FROM Unit WHERE Id = ?');
-  const storeOutlets = new Set(
-    (db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(storeId) as { Id: number }[]).map(
-      (o) => o.Id,
-    ),
+  const storeOutlets = new Map(
+    (
+      db.prepare('SELECT Id, IsActive FROM Outlet WHERE StoreId = ?').all(storeId) as {
+        Id: number;
+        IsActive: number;
+      }[]
+    ).map((o) => [o.Id, o.IsActive === 1]),
   );
   const allowed = new Set(outletIds.filter((id) => storeOutlets.has(id)));
 
@@ -92,6 +95,8 @@ export function applyBulkUpdate(
         if (!Number.isSafeInteger(r['OutletId']) || !allowed.has(r['OutletId'] as number)) {
           throw badRequest(`${label}: outlet ${String(r['OutletId'])} is not one of your outlets.`);
         }
+        if (!storeOutlets.get(r['OutletId'] as number))
+          throw badRequest(`${label}: OutletId does not name an active outlet of this store.`);
         if (!units.has(unit))
           throw badRequest(`${label}: the unit is not one of the item's units.`);
         const values = {} as Record<ValueField, number | null>;

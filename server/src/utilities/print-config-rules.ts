@@ -36,9 +36,13 @@ export interface PrintConfigWrite {
   PrintServerUrl: string;
 }
 
-/** What a printer assignment is checked against: the caller's outlets and each outlet's kitchen types. */
+/**
+ * What a printer assignment is checked against: the caller's outlets, which of them are active,
+ * and each outlet's kitchen types.
+ */
 export interface PrintConfigScope {
   outletIds: readonly number[];
+  isActive(outletId: number): boolean;
   kitchenTypes(outletId: number): readonly string[];
 }
 
@@ -55,6 +59,8 @@ export function checkPrintConfig(
   ) {
     throw badRequest('OutletId must be one of your outlets.');
   }
+  if (!scope.isActive(outletId))
+    throw badRequest('OutletId does not name an active outlet of this store.');
   const type = body['TransactionType'];
   if (typeof type !== 'string' || type === '') throw badRequest('TransactionType is required.');
   if (!TEMPLATE_TYPES.includes(type) && !scope.kitchenTypes(outletId).includes(type)) {

@@ -69,11 +69,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Who a test signs in as: a store, page rights (`{ PartyGroup: 'Add,Update' }`), super admin or not. */
+/**
+ * Who a test signs in as: a store, page rights (`{ PartyGroup: 'Add,Update' }`), super admin or
+ * not, and outlets (the store's every outlet unless given).
+ */
 export interface TestClaims {
   storeId?: number;
   rights?: Record<string, string>;
   superAdmin?: boolean;
+  outletIds?: number[];
 }
 
 /** How a test server starts. */
@@ -229,10 +233,12 @@ export async function startTestServer(
         storeUserId,
         roleId,
       );
-      // the store's every outlet, as a store admin would give
-      db.prepare(
-        'INSERT INTO StoreUserOutlet (StoreUserId, OutletId) SELECT ?, Id FROM Outlet WHERE StoreId = ?',
-      ).run(storeUserId, storeId);
+      // the store's every outlet, as a store admin would give, unless the claims name some
+      const outlets =
+        claims.outletIds ??
+        (db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').pluck().all(storeId) as number[]);
+      const link = db.prepare('INSERT INTO StoreUserOutlet (StoreUserId, OutletId) VALUES (?, ?)');
+      for (const id of outlets) link.run(storeUserId, id);
     })();
     return signIn(userName, password);
   }
