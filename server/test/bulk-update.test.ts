@@ -94,6 +94,12 @@ describe('bulk update of prices and opening stock', () => {
         /^Row Instant Noodles \/ Pcs: SalesPrice must be from 0 to 1000000000000\.$/,
       ],
       [
+        'Price',
+        [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: 1e13 }, {}]), StockSummary: [] }],
+        400,
+        /^Row Instant Noodles \/ Pcs: SalesPrice must be from 0 to 1000000000000\.$/,
+      ],
+      [
         'Both',
         [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: 1e308 }, {}]), StockSummary: [] }],
         400,
