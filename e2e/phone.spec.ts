@@ -103,3 +103,31 @@ test('the sales and voucher lists keep number, amount, status and actions on a p
   await expect(page.locator('tr.mat-mdc-header-row').first()).toContainText('Action');
   await expectInsideScreen(page);
 });
+
+test('the profit and loss stacks its two trees on a phone, every name and amount in sight', async ({
+  page,
+}) => {
+  await signIn(page, 'admin', '#!/reports/profitlossreport');
+  const rows = (part: string) => page.locator(`[data-part="${part}"] tr.report-tree-row`);
+  await expect(rows('EXPENSES').first()).toBeVisible();
+  const [incomeEnd, expensesStart] = [
+    (await rows('INCOME').last().boundingBox())!,
+    (await rows('EXPENSES').first().boundingBox())!,
+  ];
+  expect(expensesStart.y).toBeGreaterThanOrEqual(incomeEnd.y + incomeEnd.height);
+  await expectInsideScreen(page);
+  // both ends of every cell can be seen where they stand: no side clips them
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('tr.report-tree-row td')]
+      .filter((td) => {
+        td.scrollIntoView({ block: 'center' });
+        const box = td.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        return [box.left + 2, box.right - 2].some(
+          (x) => !td.contains(document.elementFromPoint(x, middle)),
+        );
+      })
+      .map((td) => (td.textContent ?? '').trim()),
+  );
+  expect(clipped).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { decipher } from './support/ciphers';
 import { sessionStorageFor, signIn } from './support/session';
 import { settings } from './support/settings';
 import { resetStandIn, storedInvoices } from './support/stand-in';
@@ -105,6 +106,39 @@ test('a tax value typed in the Taxation panel is saved after the pause and taxes
   await page.getByTestId('add-item').click();
   await expect(page.getByTestId('sub-total')).toHaveText('1,000.00');
   await expect(page.getByTestId('vat')).toHaveText('100.00');
+});
+
+test('an emptied tax value is not saved and shows the stored rate again; a negative one shows in red until corrected', async ({
+  page,
+}) => {
+  await openPanel(page, 'taxation');
+  const writes: [name: string, value: string][] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${settings.apiServer}api/setting`) && r.method() !== 'GET') {
+      const row = JSON.parse(decipher(r.postData()!)!) as { Name: string; Value: string };
+      writes.push([row.Name, row.Value]);
+    }
+  });
+  const rate = page.locator('[data-setting="taxationValue1"]');
+  let saved = nextSave(page);
+  await rate.locator('input').fill('');
+  // leaving the field shows the stored rate again; the other change is saved after the pause alone
+  await choose(page, 'roundOffType', 'Lowest');
+  await expect(rate.locator('input')).toHaveValue('13');
+  await saved;
+  expect(writes).toEqual([['roundOffType', 'Lowest']]);
+
+  await rate.locator('input').fill('-5');
+  await expect(rate.locator('mat-form-field')).toHaveClass(/mat-form-field-invalid/);
+  saved = nextSave(page);
+  await rate.locator('input').fill('5');
+  await expect(rate.locator('mat-form-field')).not.toHaveClass(/mat-form-field-invalid/);
+  await saved;
+  expect(writes).toEqual([
+    ['roundOffType', 'Lowest'],
+    ['taxationValue1', '5'],
+  ]);
+  expect(await storedSetting('Taxation', 'taxationValue1')).toBe('5');
 });
 
 test('the scheme "Dark" darkens the page at once, on this device only, and stays after a reload', async ({

@@ -168,5 +168,14 @@ describe('the account group rollup', () => {
     const sheet = await download({ reportName: 'Balance Sheet' });
     assert.ok(sheet.some((r) => r[1] === 'ASSETS') && sheet.some((r) => r[1] === 'LIABILITIES'));
     assert.ok(!sheet.some((r) => r[1] === 'INCOME'));
+    // each side's balances as its screen counts them: liabilities and income above zero as credits
+    const balance = (file: unknown[][], name: string) => file.find((r) => r[1] === name)?.[2];
+    const pl = await download({ reportName: 'Profit & Loss' });
+    const closing = async (name: string) => (await rows(name))[0]!.ClosingBalance;
+    assert.deepEqual(
+      [balance(sheet, 'ASSETS'), balance(sheet, 'LIABILITIES'), balance(pl, 'INCOME')],
+      [await closing('ASSETS'), -(await closing('LIABILITY')), -(await closing('INCOME'))],
+    );
+    assert.ok((balance(pl, 'INCOME') as number) > 0);
   });
 });

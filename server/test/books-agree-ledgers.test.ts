@@ -3,7 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 import * as XLSX from '@e965/xlsx';
 import { nepalDate } from '../src/nepal-time.ts';
+import { InvoicePostings } from '../src/store/invoice-postings.ts';
 import { sale } from './support/demo-sale.ts';
+import { bill } from './support/document-fixture.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -69,16 +71,19 @@ describe('the period books agree with the home cards', () => {
     await saved('AccVoucher/GetStatus', r.Data);
   }
 
-  /** The profit and loss statement's net as its screen works it out from its two trees. */
+  /** The sum of a statement side's roots, a debit above zero. */
+  async function sideRoots(LedgerName: string, range: Range, outletId: number) {
+    const rows = (await post('api/accountgroupreport', { ...range, outletId, LedgerName }))
+      .value as { ParentId: number | null; ClosingBalance: number }[];
+    return r2(rows.filter((r) => r.ParentId === null).reduce((s, r) => s + r.ClosingBalance, 0));
+  }
+  /**
+   * The profit and loss statement's net as its screen works it out from its two trees: the
+   * income counted on the credit less the expenses counted on the debit.
+   */
   async function profitAndLoss(range: Range, outletId: number): Promise<number> {
-    const side = async (LedgerName: string) => {
-      const rows = (await post('api/accountgroupreport', { ...range, outletId, LedgerName }))
-        .value as { ParentId: number | null; ClosingBalance: number }[];
-      return Math.abs(
-        r2(rows.filter((r) => r.ParentId === null).reduce((s, r) => s + r.ClosingBalance, 0)),
-      );
-    };
-    return r2((await side('INCOME')) - (await side('EXPENSES')));
+    const income = -(await sideRoots('INCOME', range, outletId));
+    return r2(income - (await sideRoots('EXPENSES', range, outletId)));
   }
   const homeCard = async (invoiceType: string, range: Range, outletId: number) =>
     post('dashboardreport', { ...range, invoiceType, outletId });
@@ -122,6 +127,23 @@ describe('the period books agree with the home cards', () => {
       await profitAndLoss(PRESETS['7 Days']!, 0),
     ];
     assert.equal(r2(older + newer), nets[2]);
+  });
+
+  it('on a day whose purchase returns outweigh its purchases the Nett Profit card is the statement’s net', async () => {
+    const today = PRESETS['Today']!;
+    const before = await profitAndLoss(today, 0);
+    // goods of 100,000.00 sent back today: the expenses net to a credit
+    const db = server.app.store.db;
+    new InvoicePostings(db).follow(
+      1,
+      bill(db, 'PurchaseReturn', TODAY, 1, [[1, 'Pen', 1000, 100]], {
+        payments: [['Cash', 100000]],
+      }).Id,
+    );
+    assert.ok((await sideRoots('EXPENSES', today, 0)) < 0);
+    const net = await profitAndLoss(today, 0);
+    assert.equal(r2(net - before), 100000);
+    assert.equal(await nettProfit(today, 0), net);
   });
 
   it('an income ledger opens every range at nil; the balance sheet and trial balance stand as at the end', async () => {

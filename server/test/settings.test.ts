@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 import { demoSettings } from '../src/demo/demo-data.ts';
 import {
   NEW_STORE_SETTINGS,
+  settingLabel,
   settingRule,
   settingValueProblem,
 } from '../src/settings/setting-names.ts';
@@ -101,27 +102,35 @@ describe('settings rows', () => {
       assert.equal(stored('Accountant_voucherNotification')[0]!.Value, 'true');
     });
 
-    it('refuses a value its setting does not take, on a create and on a change, and stores nothing', async () => {
-      const rows: [type: string, name: string, value: string, message: RegExp][] = [
-        ['Taxation', 'taxationValue1', 'abc', /^taxationValue1 must be a number from 0 to 100/],
-        ['Taxation', 'taxationValue1', '-50', /taxationValue1/],
-        ['Taxation', 'taxationValue2', '101', /taxationValue2/],
-        ['Taxation', 'taxationValue1', '1e3', /taxationValue1/],
-        ['Taxation', 'taxationValue1', 'Infinity', /taxationValue1/],
-        ['Taxation', 'roundOffLimit', '7', /^roundOffLimit must be one of 1, 5, 10/],
-        ['Taxation', 'roundOff', 'Sometimes', /^roundOff must be one of/],
-        ['Taxation', 'taxationType1', 'percent', /taxationType1/],
-        ['Taxation', 'useTaxation', 'yes', /^useTaxation must be "true" or "false"/],
-        ['General', 'printCopyNumber', '0', /^printCopyNumber must be a whole number from 1 to 4/],
-        ['General', 'printCopyNumber', '2.5', /printCopyNumber/],
-        ['General', 'displayDateIn', 'Nepali', /displayDateIn/],
-        ['General', 'defaultPaymentOption', 'Bitcoin', /defaultPaymentOption must name a payment/],
-        ['General', 'enableSound', 'TRUE', /enableSound/],
-        ['Party', 'paymentReminderDueDays', '-1', /paymentReminderDueDays/],
-        ['Wallet', 'fonePayType', 'Cash', /fonePayType/],
-        ['Notification', 'Admin_kotNotification', 'maybe', /Admin_kotNotification/],
+    it('refuses a value its setting does not take, on a create and on a change, naming it as its panel does, and stores nothing', async () => {
+      const rows: [type: string, name: string, value: string, message: RegExp, given?: string][] = [
+        ['Taxation', 'taxationValue1', 'abc', /^Tax Value must be a number from 0 to 100\.$/],
+        ['Taxation', 'taxationValue1', '-50', /^Tax Value must be/],
+        ['Taxation', 'taxationValue2', '101', /^Tax Value must be/],
+        ['Taxation', 'taxationValue1', '1e3', /^Tax Value must be/],
+        ['Taxation', 'taxationValue1', 'Infinity', /^Tax Value must be/],
+        // a layer in use keeps a rate: layer 1 always, the others while they have a name
+        ['Taxation', 'taxationValue1', '', /^Tax Value must be a number from 0 to 100\.$/],
+        ['Taxation', 'taxationValue3', '', /^Tax Value must be/, 'Levy'],
+        ['Taxation', 'roundOffLimit', '7', /^Roundoff Limit must be one of 1, 5, 10/],
+        ['Taxation', 'roundOff', 'Sometimes', /^Round Off must be one of/],
+        ['Taxation', 'taxationType1', 'percent', /^Tax Type must be one of/],
+        ['Taxation', 'useTaxation', 'yes', /^Use Taxation must be "true" or "false"/],
+        ['General', 'printCopyNumber', '0', /^Print Copy must be a whole number from 1 to 4/],
+        ['General', 'printCopyNumber', '2.5', /^Print Copy must be/],
+        ['General', 'displayDateIn', 'Nepali', /^Display Date must be/],
+        ['General', 'defaultPaymentOption', 'Bitcoin', /^Default Payment must name a payment/],
+        ['General', 'enableSound', 'TRUE', /^Enable Sound must be/],
+        ['Party', 'paymentReminderDueDays', '-1', /^Payment Reminder Due Days must be/],
+        ['Wallet', 'fonePayType', 'Cash', /^Wallet Type must be/],
+        ['Notification', 'Admin_kotNotification', 'maybe', /^Display KOT Notification must be/],
       ];
-      for (const [type, name, value, message] of rows) {
+      for (const [type, name, value, message, given] of rows) {
+        // the name of the value's layer
+        if (given !== undefined) {
+          const layerName = name.replace('Value', 'Name');
+          assert.equal((await post({ Type: type, Name: layerName, Value: given })).status, 200);
+        }
         const before = stored(name);
         const created = await post({ Type: type, Name: name, Value: value });
         assert.equal(created.status, 400, `${name} ${value}: ${created.text}`);
@@ -161,8 +170,12 @@ describe('settings rows', () => {
       for (const [type, name, value] of rows) {
         const rule = settingRule(type, name, () => true);
         assert.ok(rule, `${type}/${name}`);
+        // a refusal names the setting as its panel does (free texts are never refused)
+        if (rule.kind !== 'text' && rule.kind !== 'secret')
+          assert.notEqual(settingLabel(type, name), name, `${type}/${name} has its panel's label`);
+        const lookup = { isPaymentMode: (m: string) => modes.includes(m), stored: () => '' };
         assert.equal(
-          settingValueProblem(name, rule, value, (m) => modes.includes(m)),
+          settingValueProblem(name, rule, value, lookup),
           undefined,
           `${type}/${name} "${value}"`,
         );

@@ -1,3 +1,5 @@
+import { type LabelledSetting, SETTING_LABELS } from '@domain/settings/setting-labels.ts';
+
 /** The groups of settings rows. */
 export const SETTING_TYPES = ['General', 'Party', 'Taxation', 'Wallet', 'Notification'] as const;
 
@@ -112,8 +114,11 @@ export type SettingValueRule =
   | { kind: 'switch' }
   /** One of the options; "" is no choice (the readers apply their default). */
   | { kind: 'choice'; options: readonly string[] }
-  /** A number in plain decimal within the bounds; "" is no value. */
-  | { kind: 'number'; min: number; max: number; integer?: boolean }
+  /**
+   * A number in plain decimal within the bounds; "" is no value, which `required` refuses: always
+   * (`true`), or while the named setting of its Type holds a text (a tax layer's name).
+   */
+  | { kind: 'number'; min: number; max: number; integer?: boolean; required?: true | string }
   /** The name of one of the store's payment modes. */
   | { kind: 'paymentMode' }
   /** Free text (the entity layer bounds it); secrets and the QR picture have rules of their own. */
@@ -126,8 +131,11 @@ const choice = (...options: string[]): SettingValueRule => ({ kind: 'choice', op
 const TAX_LAYER_RULES = (n: number): [string, SettingValueRule][] => [
   [`taxationName${n}`, TEXT],
   [`taxationType${n}`, choice('Percent', 'Amount')],
-  // a rate in percent
-  [`taxationValue${n}`, { kind: 'number', min: 0, max: 100 }],
+  // a rate in percent; a layer in use keeps one: layer 1 always, the others while they have a name
+  [
+    `taxationValue${n}`,
+    { kind: 'number', min: 0, max: 100, required: n === 1 ? true : `taxationName${n}` },
+  ],
   [`taxationCompulation${n}`, choice('SubTotal', 'SubTotalIncTax')],
 ];
 
@@ -221,30 +229,53 @@ export function settingRule(
   return rules && Object.hasOwn(rules, name) ? rules[name] : undefined;
 }
 
+/**
+ * A setting's name as its panel labels it (a role's notification row by its key's label); the name
+ * itself when no panel labels it.
+ */
+export function settingLabel(type: string, name: string): string {
+  const key =
+    type === 'Notification'
+      ? (NOTIFICATION_KEYS.find((k) => name.endsWith(`_${k}`)) ?? name)
+      : name;
+  return Object.hasOwn(SETTING_LABELS, key) ? SETTING_LABELS[key as LabelledSetting] : name;
+}
+
+/** What the checks of a value may read of the caller's store. */
+export interface SettingLookup {
+  /** Whether a text names one of the store's payment modes. */
+  isPaymentMode(mode: string): boolean;
+  /** The stored value of a setting of the same Type, "" without a row. */
+  stored(name: string): string;
+}
+
 /** Plain decimal, as the panels write numbers ("13", "2.5"). */
 const DECIMAL = /^\d{1,15}(\.\d{1,10})?$/;
 
 /**
- * What is wrong with a value for a setting's rule, as a message naming the setting; undefined when
- * it may be stored. `isPaymentMode` tells the store's payment mode names.
+ * What is wrong with a value for a setting's rule, as a message naming the setting by `label`;
+ * undefined when it may be stored.
  */
 export function settingValueProblem(
-  name: string,
+  label: string,
   rule: SettingValueRule,
   value: string,
-  isPaymentMode: (mode: string) => boolean,
+  lookup: SettingLookup,
 ): string | undefined {
   switch (rule.kind) {
     case 'switch':
       return value === 'true' || value === 'false'
         ? undefined
-        : `${name} must be "true" or "false".`;
+        : `${label} must be "true" or "false".`;
     case 'choice':
       return value === '' || rule.options.includes(value)
         ? undefined
-        : `${name} must be one of ${rule.options.join(', ')}.`;
+        : `${label} must be one of ${rule.options.join(', ')}.`;
     case 'number': {
-      if (value === '') return undefined;
+      const required =
+        rule.required === true ||
+        (rule.required !== undefined && lookup.stored(rule.required).trim() !== '');
+      if (value === '' && !required) return undefined;
       const n = Number(value);
       const ok =
         DECIMAL.test(value) &&
@@ -253,10 +284,12 @@ export function settingValueProblem(
         (!rule.integer || Number.isInteger(n));
       return ok
         ? undefined
-        : `${name} must be a ${rule.integer ? 'whole number' : 'number'} from ${rule.min} to ${rule.max}.`;
+        : `${label} must be a ${rule.integer ? 'whole number' : 'number'} from ${rule.min} to ${rule.max}.`;
     }
     case 'paymentMode':
-      return isPaymentMode(value) ? undefined : `${name} must name a payment mode of this store.`;
+      return lookup.isPaymentMode(value)
+        ? undefined
+        : `${label} must name a payment mode of this store.`;
     default:
       return undefined;
   }

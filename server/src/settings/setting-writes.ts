@@ -6,6 +6,7 @@ import {
   SECRET_SETTING_NAMES,
   SETTING_TYPES,
   WALLET_PICTURE_SETTING,
+  settingLabel,
   settingRule,
   settingValueProblem,
 } from './setting-names.ts';
@@ -17,7 +18,8 @@ const SECRETS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
  * - a create names a known setting of its Type (for "Notification", `{role}_{key}` with a role of
  *   the caller's store), else 400;
  * - the value is one its setting takes (a switch "true"/"false", a choice one of its options, a
- *   number within its bounds, a payment mode of the store), else 400 naming the setting;
+ *   number within its bounds and present where it must be, a payment mode of the store), else 400
+ *   naming the setting as its panel labels it;
  * - an empty value of a secret keeps the stored one (secrets are never read back, so a form shows
  *   them empty);
  * - the wallet's QR picture arrives as a data URL and is stored as a file of the store's folder,
@@ -27,6 +29,9 @@ export function settingBodyHook(db: Database, pictures: WalletPictures): BodyHoo
   const roleOfStore = db.prepare('SELECT 1 FROM Role WHERE StoreId = ? AND Name = ?');
   const storeCode = db.prepare('SELECT Code FROM Store WHERE Id = ?');
   const paymentMode = db.prepare('SELECT 1 FROM PaymentMode WHERE StoreId = ? AND Name = ?');
+  const storedValue = db
+    .prepare('SELECT Value FROM Setting WHERE StoreId = ? AND Type = ? AND Name = ?')
+    .pluck();
   return (body, { caller, stored }) => {
     const type = stored ? stored['Type'] : body['Type'];
     const name = stored ? stored['Name'] : body['Name'];
@@ -43,12 +48,10 @@ export function settingBodyHook(db: Database, pictures: WalletPictures): BodyHoo
     const value = body['Value'];
     // a value that is no text is the entity layer's to refuse
     if (rule && typeof value === 'string') {
-      const problem = settingValueProblem(
-        name,
-        rule,
-        value,
-        (mode) => !!paymentMode.get(caller.storeId, mode),
-      );
+      const problem = settingValueProblem(settingLabel(type, name), rule, value, {
+        isPaymentMode: (mode) => !!paymentMode.get(caller.storeId, mode),
+        stored: (other) => String(storedValue.get(caller.storeId, type, other) ?? ''),
+      });
       if (problem) throw badRequest(problem);
     }
     if (SECRETS.has(name) && body['Value'] === '') {

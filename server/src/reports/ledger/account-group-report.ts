@@ -35,6 +35,8 @@ const NATURES: Readonly<Record<string, string>> = {
 };
 /** The natures whose ledgers are nominal: nothing is brought forward into a range. */
 const NOMINAL_CODES: ReadonlySet<string> = new Set(['IN', 'EX']);
+/** The natures a statement counts on the credit: their balances show above zero when they are credits. */
+const CREDIT_NATURES: ReadonlySet<string> = new Set(['LIABILITY', 'INCOME']);
 /** The natures each statement's export renders. */
 const STATEMENT_NATURES: Readonly<Record<string, readonly string[]>> = {
   'balance sheet': ['ASSETS', 'LIABILITY'],
@@ -270,7 +272,8 @@ export function accountNameFilter(filter: string | null): string {
 
 /**
  * The rows of a body: its range, outlets and `LedgerName`; an export of a statement renders both
- * of its natures, the account group export its `LedgerName`.
+ * of its natures, each side's balances counted the way the side counts them (as its screen shows
+ * them), the account group export its `LedgerName`.
  */
 export function accountGroupSource(db: Database) {
   return (body: Record<string, unknown>, caller: Caller, query?: QueryParams): SqlCondition => {
@@ -283,21 +286,28 @@ export function accountGroupSource(db: Database) {
       body['export'] === true
         ? STATEMENT_NATURES[String(body['reportName'] ?? '').toLowerCase()]
         : undefined;
-    const rows = accountGroupRows(
-      db,
-      caller.storeId,
-      {
-        startDate: dateOf(body, 'startDate'),
-        endDate: dateOf(body, 'endDate'),
-        outletIds: reportOutlets(body, caller),
-      },
-      statement ?? name,
-      accountNameFilter(query?.get('$filter') ?? null),
-    ).map((r) => ({
-      ...r,
-      OpeningBalance: round2(r.ClosingBalance - (r.Debit - r.Credit)),
-      IndentedName: `${'    '.repeat(r.Level)}${r.AccountName}`,
-    }));
+    const range = {
+      startDate: dateOf(body, 'startDate'),
+      endDate: dateOf(body, 'endDate'),
+      outletIds: reportOutlets(body, caller),
+    };
+    const contains = accountNameFilter(query?.get('$filter') ?? null);
+    const sides = statement
+      ? statement.map((nature) => ({
+          rows: accountGroupRows(db, caller.storeId, range, nature, contains),
+          sign: CREDIT_NATURES.has(nature) ? -1 : 1,
+        }))
+      : [{ rows: accountGroupRows(db, caller.storeId, range, name, contains), sign: 1 }];
+    const rows = sides
+      .flatMap(({ rows: sideRows, sign }) =>
+        sideRows.map((r) => ({
+          ...r,
+          ClosingBalance: round2(sign * r.ClosingBalance),
+          OpeningBalance: round2(sign * (r.ClosingBalance - (r.Debit - r.Credit))),
+          IndentedName: `${'    '.repeat(r.Level)}${r.AccountName}`,
+        })),
+      )
+      .map((r, i) => ({ ...r, Position: i }));
     return { sql: rowsSql(caller.storeId), params: [JSON.stringify(rows)] };
   };
 }

@@ -1,6 +1,7 @@
 import { ReportDefinition } from '../frame/report-definition';
 import { accountingReport } from '../frame/report-presets';
 import { ReportTreeComponent, ReportTreeOptions } from './report-tree.component';
+import { NormalBalance } from './tree-figures';
 
 const TREE_ENDPOINT = 'api/accountgroupreport';
 
@@ -52,7 +53,7 @@ function statement(spec: {
   route: string;
   title: string;
   kind: ReportTreeOptions['kind'];
-  sides: readonly [part: string, header: string][];
+  sides: readonly [part: string, header: string, normal: NormalBalance][];
   reportName: string;
 }): ReportDefinition {
   return accountingReport({
@@ -72,7 +73,7 @@ function statement(spec: {
     layout: ReportTreeComponent,
     layoutOptions: {
       kind: spec.kind,
-      sides: spec.sides.map(([part, header]) => ({ part, header })),
+      sides: spec.sides.map(([part, header, normal]) => ({ part, header, normal })),
       indent: 8,
     } satisfies ReportTreeOptions,
     export: { path: TREE_ENDPOINT, reportName: spec.reportName, stem: 'Account' },
@@ -84,8 +85,8 @@ export const balanceSheetReport = statement({
   title: 'Balance Sheet',
   kind: 'balance-sheet',
   sides: [
-    ['ASSETS', 'Assets'],
-    ['LIABILITY', 'Liability'],
+    ['ASSETS', 'Assets', 'debit'],
+    ['LIABILITY', 'Liability', 'credit'],
   ],
   reportName: 'Balance Sheet',
 });
@@ -96,8 +97,8 @@ export const profitLossReport = statement({
   title: 'Profit & Loss',
   kind: 'profit-loss',
   sides: [
-    ['INCOME', 'Income'],
-    ['EXPENSES', 'Expense'],
+    ['INCOME', 'Income', 'credit'],
+    ['EXPENSES', 'Expense', 'debit'],
   ],
   reportName: 'Profit & Loss',
 });

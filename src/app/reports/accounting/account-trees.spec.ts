@@ -215,5 +215,35 @@ describe('account tree screens', () => {
       'Total Expenses: 500.00',
     ]);
     expect(t.texts('th')).toEqual(['Income', 'Balance', 'Expense', 'Balance']);
+
+    // a day whose purchase returns outweigh its purchases: the expenses net to a credit, shown with a minus
+    await t.frame.toggleFilterPanel();
+    await t.frame.applyFilter();
+    const [income2, expenses2] = t.posts();
+    income2.flush({
+      value: [ag(3, null, 'INCOME', -4541.14), ag(31, 3, 'Sales', -4541.14, 'AL')],
+    });
+    expenses2.flush({
+      value: [
+        ag(4, null, 'EXPENSES', -2036.28),
+        ag(41, 4, 'Purchase', -2636.28, 'AL'),
+        ag(42, 4, 'Electricity', 600, 'AL'),
+      ],
+    });
+    await t.settle();
+    expect(t.texts('[data-part="INCOME"] .report-tree-row')).toEqual([
+      'expand_more INCOME 4,541.14',
+      'Sales 4,541.14',
+    ]);
+    expect(t.texts('[data-part="EXPENSES"] .report-tree-row')).toEqual([
+      'expand_more EXPENSES -2,036.28',
+      'Purchase -2,636.28',
+      'Electricity 600.00',
+    ]);
+    expect(t.texts('.report-tree-net')).toEqual(['Nett Profit: 6,577.42']);
+    expect(t.texts('.report-tree-total')).toEqual([
+      'Total Income: 4,541.14',
+      'Total Expenses: 4,541.14',
+    ]);
   });
 });

@@ -17,18 +17,24 @@ import { drcrText } from '../frame/report-cells';
 import { ReportLayout, ReportPartReply } from '../frame/report-definition';
 import { ReportScreenComponent } from '../frame/report-screen.component';
 import {
+  NormalBalance,
   StatementRow,
   balanceSheetFigures,
   groupOpening,
   profitLossFigures,
+  sideBalance,
+  sideTotal,
   statementTree,
 } from './tree-figures';
 
 /** How a tree report draws: the chart with its movements, or a statement of two sides. */
 export interface ReportTreeOptions {
   kind: 'group' | 'balance-sheet' | 'profit-loss';
-  /** The parts in the order drawn (left, right) and their headings. */
-  sides: readonly { part: string; header: string }[];
+  /**
+   * The parts in the order drawn (left, right), their headings and, in a statement, the way each
+   * side counts its balances up.
+   */
+  sides: readonly { part: string; header: string; normal?: NormalBalance }[];
   /** Pixels of indentation per level. */
   indent: number;
 }
@@ -64,19 +70,20 @@ export class ReportTreeComponent implements ReportLayout {
     const replies = this.rows();
     return this.options.sides.every((s) => replies.find((r) => r.part === s.part)?.ok);
   });
-  private readonly side = (i: number): StatementRow[] => {
-    const part = this.options.sides[i]?.part;
-    const reply = this.rows().find((r) => r.part === part);
-    return reply ? statementTree(reply.rows) : [];
+  /** A statement side's total, counted the way the side counts. */
+  private readonly total = (i: number): number => {
+    const side = this.options.sides[i];
+    const reply = this.rows().find((r) => r.part === side?.part);
+    return reply ? sideTotal(statementTree(reply.rows), side?.normal ?? 'debit') : 0;
   };
   protected readonly balanceSheet = computed(() =>
     this.options.kind === 'balance-sheet' && this.complete()
-      ? balanceSheetFigures(this.side(0), this.side(1))
+      ? balanceSheetFigures(this.total(0), this.total(1))
       : null,
   );
   protected readonly profitLoss = computed(() =>
     this.options.kind === 'profit-loss' && this.complete()
-      ? profitLossFigures(this.side(0), this.side(1))
+      ? profitLossFigures(this.total(0), this.total(1))
       : null,
   );
 
@@ -85,6 +92,13 @@ export class ReportTreeComponent implements ReportLayout {
       const replies = this.rows();
       untracked(() => this.fill(replies));
     });
+  }
+
+  /** A statement row's balance as its side counts it, as an amount. */
+  protected balance(node: AccountGroupNode, side: number): string {
+    return formatAmount(
+      sideBalance(node.ClosingBalance, this.options.sides[side]?.normal ?? 'debit'),
+    );
   }
 
   protected toggle(node: AccountGroupNode): void {

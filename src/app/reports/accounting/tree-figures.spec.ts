@@ -3,6 +3,7 @@ import {
   balanceSheetFigures,
   groupOpening,
   profitLossFigures,
+  sideTotal,
   statementTree,
 } from './tree-figures';
 
@@ -53,10 +54,10 @@ describe('account trees', () => {
     expect(groupOpening({ ClosingBalance: 0, Debit: 0, Credit: 0 })).toBe(0);
   });
 
-  it('balance sheet: the profit and loss line on the smaller side, both totals the larger', () => {
+  it('balance sheet: the profit and loss line on the smaller side, both totals the larger, each side counted its own way', () => {
     const side = (closing: number) => [row(1, null, 'ROOT', closing)];
     const cases: [
-      assets: number,
+      assetsClosing: number,
       liabilitiesClosing: number,
       line: 'assets' | 'liabilities' | null,
       amount: number,
@@ -65,47 +66,41 @@ describe('account trees', () => {
       [100, -80, 'liabilities', 20, 100],
       [80, -100, 'assets', 20, 100],
       [100, -100, null, 0, 100],
-      [-50, 80, 'liabilities', 30, 50],
+      // both sides net the other way: the larger side still closes both, with its minus
+      [-50, 80, 'liabilities', 30, -50],
       [0, 0, null, 0, 0],
     ];
     for (const [a, l, line, amount, total] of cases) {
-      expect(balanceSheetFigures(side(a), side(l))).toMatchObject({
-        line,
-        lineAmount: amount,
-        total,
-      });
+      const figures = balanceSheetFigures(
+        sideTotal(side(a), 'debit'),
+        sideTotal(side(l), 'credit'),
+      );
+      expect(figures).toMatchObject({ line, lineAmount: amount, total });
     }
     // only the roots count, never a group twice
     const tree = statementTree([row(1, null, 'ASSETS', 100), row(5, 1, 'CURRENT ASSETS', 100)]);
-    expect(balanceSheetFigures(tree, [])).toMatchObject({
-      totalAsset: 100,
-      line: 'liabilities',
-      lineAmount: 100,
-    });
+    expect(sideTotal(tree, 'debit')).toBe(100);
   });
 
-  it('profit and loss: the net as profit or loss, both totals the larger, a credit income counted as its amount', () => {
+  it('profit and loss: income less expenses, each side counted its own way, both totals the larger', () => {
     const side = (closing: number) => [row(1, null, 'ROOT', closing)];
-    expect(profitLossFigures(side(-500), side(300))).toEqual({
-      totalIncome: 500,
-      totalExpense: 300,
-      total: 500,
-      profit: true,
-      net: 200,
-    });
-    expect(profitLossFigures(side(300), side(500))).toEqual({
-      totalIncome: 300,
-      totalExpense: 500,
-      total: 500,
-      profit: false,
-      net: 200,
-    });
-    expect(profitLossFigures([], [])).toEqual({
-      totalIncome: 0,
-      totalExpense: 0,
-      total: 0,
-      profit: true,
-      net: 0,
-    });
+    const cases: [
+      incomeClosing: number,
+      expensesClosing: number,
+      figures: [income: number, expense: number, total: number, profit: boolean, net: number],
+    ][] = [
+      [-500, 300, [500, 300, 500, true, 200]],
+      [-300, 500, [300, 500, 500, false, 200]],
+      [0, 0, [0, 0, 0, true, 0]],
+      // a day whose purchase returns outweigh its purchases: the expenses net to a credit
+      [-4541.14, -2036.28, [4541.14, -2036.28, 4541.14, true, 6577.42]],
+      // sales returns outweigh the sales: the income nets to a debit
+      [200, 300, [-200, 300, 300, false, 500]],
+    ];
+    for (const [income, expenses, [totalIncome, totalExpense, total, profit, net]] of cases) {
+      expect(
+        profitLossFigures(sideTotal(side(income), 'credit'), sideTotal(side(expenses), 'debit')),
+      ).toEqual({ totalIncome, totalExpense, total, profit, net });
+    }
   });
 });

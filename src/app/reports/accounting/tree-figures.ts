@@ -37,6 +37,26 @@ export function rootsTotal(roots: readonly Pick<StatementRow, 'ClosingBalance'>[
   return round2(roots.reduce((sum, r) => sum + (Number(r.ClosingBalance) || 0), 0));
 }
 
+/** Which way a statement side counts up: assets and expenses on the debit, liabilities and income on the credit. */
+export type NormalBalance = 'debit' | 'credit';
+
+/**
+ * A closing balance as the stand-in sends it (a debit above zero) counted the way its side counts:
+ * a balance the other way comes out below zero (purchase returns that outweigh the purchases).
+ */
+export function sideBalance(closing: unknown, normal: NormalBalance): number {
+  const balance = round2(Number(closing) || 0);
+  return normal === 'debit' ? balance : round2(0 - balance);
+}
+
+/** A side's total: its roots' balances counted the way the side counts. */
+export function sideTotal(
+  roots: readonly Pick<StatementRow, 'ClosingBalance'>[],
+  normal: NormalBalance,
+): number {
+  return sideBalance(rootsTotal(roots), normal);
+}
+
 /** An account group row's opening: its closing less the range's net. */
 export function groupOpening(
   row: Pick<StatementRow, 'ClosingBalance' | 'Debit' | 'Credit'>,
@@ -56,15 +76,14 @@ export interface BalanceSheetFigures {
 }
 
 /**
- * Assets are the sum of their roots, liabilities the negated sum of theirs; the difference goes as
- * a line on the smaller side (none when equal) and both sides close at the larger.
+ * Of the sides' totals (assets a debit, liabilities a credit, each above zero the normal way) the
+ * difference goes as a line on the smaller side (none when equal) and both sides close at the
+ * larger, with a minus when even that side nets the other way.
  */
 export function balanceSheetFigures(
-  assets: readonly StatementRow[],
-  liabilities: readonly StatementRow[],
+  totalAsset: number,
+  totalLiability: number,
 ): BalanceSheetFigures {
-  const totalAsset = rootsTotal(assets);
-  const totalLiability = round2(0 - rootsTotal(liabilities));
   const nett = round2(totalLiability - totalAsset);
   return {
     totalAsset,
@@ -72,7 +91,7 @@ export function balanceSheetFigures(
     line:
       totalAsset < totalLiability ? 'assets' : totalAsset > totalLiability ? 'liabilities' : null,
     lineAmount: Math.abs(nett),
-    total: Math.abs(totalLiability > totalAsset ? totalLiability : totalAsset),
+    total: Math.max(totalAsset, totalLiability),
   };
 }
 
@@ -85,12 +104,11 @@ export interface ProfitLossFigures {
   net: number;
 }
 
-export function profitLossFigures(
-  income: readonly StatementRow[],
-  expenses: readonly StatementRow[],
-): ProfitLossFigures {
-  const totalIncome = Math.abs(rootsTotal(income));
-  const totalExpense = Math.abs(rootsTotal(expenses));
+/**
+ * Of the sides' totals (income a credit, expenses a debit, each above zero the normal way) the net
+ * is income less expenses; both totals show the larger side, which the net balances.
+ */
+export function profitLossFigures(totalIncome: number, totalExpense: number): ProfitLossFigures {
   const net = round2(totalIncome - totalExpense);
   return {
     totalIncome,

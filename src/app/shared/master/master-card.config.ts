@@ -107,6 +107,8 @@ export interface MasterField {
   /** Bounds of a number input. */
   min?: number;
   max?: number;
+  /** A broken rule shows in the error colour at once, not only once the field was left. */
+  errorAtOnce?: boolean;
   /** Shown only while creating (the outlet's status toggle). */
   createOnly?: boolean;
   /** Label, placeholder and messages of a text field show as written, in any language. */

@@ -1,15 +1,16 @@
+import { SETTING_LABELS } from '@domain/settings/setting-labels';
 import { SettingControl, SettingsPanelConfig } from '../panel/settings-panel.config';
 
-const SWITCHES: readonly [string, string][] = [
-  ['displayCodeinCategory', 'Display Code in Category'],
-  ['displayCodeinItem', 'Display Code in Item'],
-  ['displayCodeinParty', 'Display Code in Party'],
-  ['displayCodeinAccountGroup', 'Display Code in Account Group'],
-  ['displayCodeinLedger', 'Display Code in Ledger'],
-  ['enableSound', 'Enable Sound'],
-  ['enableHapticFeedback', 'Enable Haptic Feedback'],
-  ['ProductionEntry', 'Production Entry'],
-];
+const SWITCHES = [
+  'displayCodeinCategory',
+  'displayCodeinItem',
+  'displayCodeinParty',
+  'displayCodeinAccountGroup',
+  'displayCodeinLedger',
+  'enableSound',
+  'enableHapticFeedback',
+  'ProductionEntry',
+] as const;
 
 const INITIALLY_ON = new Set(['enableHapticFeedback']);
 
@@ -26,7 +27,7 @@ export const GENERAL_PANEL: SettingsPanelConfig = {
     {
       name: 'displayDateIn',
       kind: 'select',
-      label: 'Display Date',
+      label: SETTING_LABELS.displayDateIn,
       description: 'Show date filed in 2 types',
       options: [
         { value: 'AD', text: 'AD' },
@@ -39,15 +40,15 @@ export const GENERAL_PANEL: SettingsPanelConfig = {
       // Its choices are the payment modes of the store, loaded when the panel opens.
       name: 'defaultPaymentOption',
       kind: 'select',
-      label: 'Default Payment',
+      label: SETTING_LABELS.defaultPaymentOption,
       description: 'Default selected payment for invoice',
       options: [],
       initial: 'Cash',
     },
-    ...SWITCHES.map(([name, label]): SettingControl => ({
+    ...SWITCHES.map((name): SettingControl => ({
       name,
       kind: 'switch',
-      label,
+      label: SETTING_LABELS[name],
       initial: INITIALLY_ON.has(name),
     })),
   ],
@@ -56,6 +57,6 @@ export const GENERAL_PANEL: SettingsPanelConfig = {
     { kind: 'slot', name: 'device-preferences' },
     { kind: 'divider' },
     { kind: 'heading', text: 'Other Flags' },
-    { kind: 'rows', controls: SWITCHES.map(([name]) => name) },
+    { kind: 'rows', controls: SWITCHES },
   ],
 };

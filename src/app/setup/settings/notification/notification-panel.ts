@@ -1,3 +1,4 @@
+import { SETTING_LABELS } from '@domain/settings/setting-labels';
 import { SettingsPanelConfig } from '../panel/settings-panel.config';
 
 /** The switches a role's users receive hub messages by; the first one sets the other six. */
@@ -24,7 +25,7 @@ export const NOTIFICATION_PANEL: SettingsPanelConfig = {
     {
       name: 'allowedAllNotification',
       kind: 'switch',
-      label: 'Display All Notification',
+      label: SETTING_LABELS.allowedAllNotification,
       description: 'Get All Notification.',
       initial: true,
       sets: KINDS,
@@ -32,42 +33,42 @@ export const NOTIFICATION_PANEL: SettingsPanelConfig = {
     {
       name: 'kotNotification',
       kind: 'switch',
-      label: 'Display KOT Notification',
+      label: SETTING_LABELS.kotNotification,
       description: 'Get New, Cancelled, Modified KOT Notification',
       initial: true,
     },
     {
       name: 'salesNotification',
       kind: 'switch',
-      label: 'Display Sales Notification',
+      label: SETTING_LABELS.salesNotification,
       description: 'Get Sales Bill Generate, Settled, Return Notification',
       initial: false,
     },
     {
       name: 'purchaseNotification',
       kind: 'switch',
-      label: 'Display Purchase',
+      label: SETTING_LABELS.purchaseNotification,
       description: 'Get Purchase Bill Generate, Settled, Return Notification',
       initial: true,
     },
     {
       name: 'voucherNotification',
       kind: 'switch',
-      label: 'Display Voucher Notification',
+      label: SETTING_LABELS.voucherNotification,
       description: 'Get Manual Voucher Generate, Modify & Cancelled Notification',
       initial: true,
     },
     {
       name: 'partyNotification',
       kind: 'switch',
-      label: 'Display Party Notification',
+      label: SETTING_LABELS.partyNotification,
       description: 'Get Party Creation, Update, Delete Notification',
       initial: true,
     },
     {
       name: 'itemNotification',
       kind: 'switch',
-      label: 'Display Item Notification',
+      label: SETTING_LABELS.itemNotification,
       description: 'Get Items Creation, Update, Delete Notification',
       initial: true,
     },

@@ -54,6 +54,8 @@ export class SettingsPanelComponent {
         kind: FIELD_KINDS[control.kind],
         default: control.initial,
         min: control.min,
+        // the panel saves nothing while a field breaks its rule: it shows red at once
+        errorAtOnce: true,
         options: this.store.optionsOf(control).map((o) => ({ value: o.value, label: o.text })),
         // the panel's own choices are texts of the app; loaded ones (payment modes) are the store's names
         translateOptions: !this.store.hasLoadedOptions(control.name),

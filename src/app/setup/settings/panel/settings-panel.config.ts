@@ -33,6 +33,11 @@ export interface SettingControl {
   initial: unknown;
   /** Lower bound of a number field; below it the form is invalid and the panel saves nothing. */
   min?: number;
+  /**
+   * The field may not be emptied while the rule holds (always when `true`): emptied, it saves
+   * nothing and shows the stored value again when it loses focus.
+   */
+  required?: true | PanelRule;
   /** Label and description (translated when the panel translates). */
   label?: string;
   description?: string;

@@ -267,6 +267,29 @@ describe('SettingsPanelStore saving', () => {
     expect(t.saves().map(sent)).toEqual([['PUT', 'taxationValue2', '']]);
   });
 
+  it('keeps the rate of a tax layer in use when its field is emptied, and shows it again on leaving', () => {
+    const cases: [rows: Record<string, string>, emptied: string, shownAfter: unknown][] = [
+      [{ taxationValue1: '13' }, 'taxationValue1', '13'],
+      // without a row, the rate the panel proposes
+      [{}, 'taxationValue1', '13'],
+      [{ taxationName2: 'Service', taxationValue2: '5' }, 'taxationValue2', '5'],
+      [{ taxationName3: 'Levy', taxationValue3: '2.5' }, 'taxationValue3', '2.5'],
+    ];
+    for (const [rows, emptied, shownAfter] of cases) {
+      TestBed.resetTestingModule();
+      const t = setup(TAXATION_PANEL);
+      t.answerLoad(rows);
+      t.change(emptied, null);
+      t.change('roundOffType', 'Lowest');
+      vi.advanceTimersByTime(2000);
+      expect(t.saves().map(sent)).toEqual([['POST', 'roundOffType', 'Lowest']]);
+      t.store.leave(emptied);
+      expect(t.store.form.controls[emptied]!.value).toBe(shownAfter);
+      vi.advanceTimersByTime(5000);
+      expect(t.saves()).toEqual([]);
+    }
+  });
+
   it('keeps the busy flag while any request is out, not only until the first reply', () => {
     const t = setup(TAXATION_PANEL);
     expect(t.store.isLoading()).toBe(true);

@@ -179,8 +179,15 @@ export class SettingsPanelStore {
     if (this.loaded()) this.saveSetting(name);
   }
 
-  /** Stores one control as its setting row: a POST when the list has no row of its name, else a PUT. */
+  /**
+   * Stores one control as its setting row: a POST when the list has no row of its name, else a
+   * PUT. An emptied secret, or a field emptied where it may not be, saves nothing.
+   */
   saveSetting(name: string): void {
+    if (this.keepsStored(name)) {
+      this.changes.delete(name);
+      return;
+    }
     if (this.saving.has(name)) {
       this.saveAgain.add(name);
       return;
@@ -257,17 +264,40 @@ export class SettingsPanelStore {
   private saveChanged(): void {
     this.pause = null;
     if (!this.mayPass()) return;
-    for (const name of [...this.changes.keys()]) {
-      // A secret is never read back: an empty field means "keep it", not "clear it".
-      if (
-        this.config.secrets?.includes(name) &&
-        valueAsText(this.form.controls[name]!.getRawValue()) === ''
-      ) {
-        this.changes.delete(name);
-        continue;
-      }
-      this.saveSetting(name);
-    }
+    for (const name of [...this.changes.keys()]) this.saveSetting(name);
+  }
+
+  /** A field losing focus: emptied where it may not be, it shows its stored value again. */
+  leave(name: string): void {
+    if (!this.loaded() || !this.emptiedWhileRequired(name)) return;
+    const control = this.config.controls.find((c) => c.name === name)!;
+    this.form.controls[name]!.setValue(this.storedValue(control), { emitEvent: false });
+    this.changes.delete(name);
+    this.refreshValue();
+  }
+
+  /**
+   * An empty field that keeps what is stored: a secret (never read back, so empty means "keep
+   * it"), or a field emptied while it may not be.
+   */
+  private keepsStored(name: string): boolean {
+    const empty = valueAsText(this.form.controls[name]!.getRawValue()) === '';
+    return empty && (!!this.config.secrets?.includes(name) || this.emptiedWhileRequired(name));
+  }
+
+  private emptiedWhileRequired(name: string): boolean {
+    const rule = this.config.controls.find((c) => c.name === name)?.required;
+    if (!rule || valueAsText(this.form.controls[name]!.getRawValue()) !== '') return false;
+    return rule === true || rule(this.value(), this.context);
+  }
+
+  /** What a control shows for its stored row, or without one what the load leaves it. */
+  private storedValue(control: SettingControl): unknown {
+    const row = this.list.find((r) => r.Name === this.rowName(control.name));
+    if (row) return this.convertValueByType(control, row);
+    return this.config.fillMode === 'every-control'
+      ? clearedValue(control.kind === 'hidden' ? 'text' : control.kind)
+      : control.initial;
   }
 
   /** The form's own status lags behind the control that is emitting its change; ask the controls. */

@@ -1,3 +1,4 @@
+import { SETTING_LABELS } from '@domain/settings/setting-labels';
 import { SettingsPanelConfig } from '../panel/settings-panel.config';
 
 /** The Party Settings panel: the server's payment reminders and party membership. */
@@ -13,13 +14,14 @@ export const PARTY_PANEL: SettingsPanelConfig = {
     {
       name: 'enablePaymentReminder',
       kind: 'switch',
-      label: 'Enable Payment Reminder',
+      label: SETTING_LABELS.enablePaymentReminder,
       description: 'This send email to customer for payment due according to settings',
       initial: true,
     },
     {
       name: 'paymentReminderDueDays',
       kind: 'number',
+      label: SETTING_LABELS.paymentReminderDueDays,
       min: 0,
       initial: 0,
       shown: (v) => v['enablePaymentReminder'] === true,
@@ -27,21 +29,21 @@ export const PARTY_PANEL: SettingsPanelConfig = {
     {
       name: 'sendReminderEmailToSelf',
       kind: 'switch',
-      label: 'send reminder email to self',
+      label: SETTING_LABELS.sendReminderEmailToSelf,
       initial: false,
       shown: (v) => v['enablePaymentReminder'] === true,
     },
     {
       name: 'enablePartyMembership',
       kind: 'switch',
-      label: 'Enable Party Membership',
+      label: SETTING_LABELS.enablePartyMembership,
       description: 'This enable option to choose party as members',
       initial: false,
     },
     {
       name: 'displayDefaultPartyMembershipTrue',
       kind: 'switch',
-      label: 'Default Party Membership Option',
+      label: SETTING_LABELS.displayDefaultPartyMembershipTrue,
       description: 'Option to set default value for new party',
       initial: false,
       shown: (v) => v['enablePartyMembership'] === true,

@@ -1,3 +1,4 @@
+import { LabelledSetting, SETTING_LABELS } from '@domain/settings/setting-labels';
 import {
   PanelRule,
   SettingControl,
@@ -25,28 +26,35 @@ const automatic: PanelRule = (v) => v['roundOff'] === 'Automatic';
 const taxed: PanelRule = (v) => v['useTaxation'] === true;
 const synced: PanelRule = (v) => v['useTaxation'] === true && v['syncWithCBMS'] === true;
 
-function layerControls(layer: number): SettingControl[] {
+function layerControls(layer: (typeof LAYERS)[number]): SettingControl[] {
   const start = (part: string, empty: unknown) => (layer === 1 ? LAYER_ONE[part] : empty);
   return [
-    { name: `taxationName${layer}`, kind: 'text', label: 'Tax Name', initial: start('name', '') },
+    {
+      name: `taxationName${layer}`,
+      kind: 'text',
+      label: SETTING_LABELS[`taxationName${layer}`],
+      initial: start('name', ''),
+    },
     {
       name: `taxationType${layer}`,
       kind: 'select',
-      label: 'Tax Type',
+      label: SETTING_LABELS[`taxationType${layer}`],
       options: TAX_TYPES,
       initial: start('type', null),
     },
     {
       name: `taxationValue${layer}`,
       kind: 'number',
-      label: 'Tax Value',
+      label: SETTING_LABELS[`taxationValue${layer}`],
       min: 0,
+      // a layer in use keeps its rate: layer 1 always, the others while they have a name
+      required: layer === 1 || ((v) => String(v[`taxationName${layer}`] ?? '').trim() !== ''),
       initial: start('value', null),
     },
     {
       name: `taxationCompulation${layer}`,
       kind: 'select',
-      label: 'Tax Computation',
+      label: SETTING_LABELS[`taxationCompulation${layer}`],
       options: COMPUTATIONS,
       initial: start('computation', null),
     },
@@ -54,12 +62,12 @@ function layerControls(layer: number): SettingControl[] {
 }
 
 /** The CBMS connection details. */
-const CBMS: readonly [string, string, 'text' | 'secret'][] = [
-  ['cbmsBaseURL', 'CBMS BaseURL', 'text'],
-  ['cbmsSalesEndPoint', 'CBMS Sales EndPoint', 'text'],
-  ['cbmsSalesReturnEndPoint', 'CBMS Sales Return EndPoint', 'text'],
-  ['cbmsUserName', 'CBMS UserName', 'text'],
-  ['cbmsPassword', 'CBMS Password', 'secret'],
+const CBMS: readonly [LabelledSetting, 'text' | 'secret'][] = [
+  ['cbmsBaseURL', 'text'],
+  ['cbmsSalesEndPoint', 'text'],
+  ['cbmsSalesReturnEndPoint', 'text'],
+  ['cbmsUserName', 'text'],
+  ['cbmsPassword', 'secret'],
 ];
 
 /** The Taxation & RoundOff panel: rounding of the bill total, three tax layers, CBMS. */
@@ -76,7 +84,7 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
     {
       name: 'roundOff',
       kind: 'select',
-      label: 'Round Off',
+      label: SETTING_LABELS.roundOff,
       description: 'Choose Roundoff in billing amount',
       options: [
         { value: 'NoRoundOff', text: 'No RoundOff' },
@@ -88,7 +96,7 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
     {
       name: 'roundOffType',
       kind: 'select',
-      label: 'Round Type',
+      label: SETTING_LABELS.roundOffType,
       description: 'Type of roundoff',
       options: same('Nearest', 'Lowest', 'Highest'),
       initial: 'Nearest',
@@ -98,7 +106,7 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
       name: 'roundOffLimit',
       kind: 'select',
       numeric: true,
-      label: 'Roundoff Limit',
+      label: SETTING_LABELS.roundOffLimit,
       description: 'Limit for roundoff',
       options: same('1', '5', '10', '50', '100', '500', '1000'),
       initial: '1',
@@ -107,14 +115,14 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
     {
       name: 'roundOffAllowOverride',
       kind: 'switch',
-      label: 'Roundoff Allow Override',
+      label: SETTING_LABELS.roundOffAllowOverride,
       initial: true,
       shown: automatic,
     },
     {
       name: 'useTaxation',
       kind: 'switch',
-      label: 'Use Taxation',
+      label: SETTING_LABELS.useTaxation,
       description: 'choose if tax applied in invoice',
       initial: true,
     },
@@ -122,11 +130,16 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
     {
       name: 'syncWithCBMS',
       kind: 'switch',
-      label: 'Sync With CBMS',
+      label: SETTING_LABELS.syncWithCBMS,
       description: 'select this to sync invoice data with cbms server',
       initial: false,
     },
-    ...CBMS.map(([name, label, kind]): SettingControl => ({ name, kind, label, initial: '' })),
+    ...CBMS.map(([name, kind]): SettingControl => ({
+      name,
+      kind,
+      label: SETTING_LABELS[name],
+      initial: '',
+    })),
   ],
   layout: [
     { kind: 'heading', text: 'RoundOff' },
@@ -139,7 +152,12 @@ export const TAXATION_PANEL: SettingsPanelConfig = {
     { kind: 'rows', controls: ['useTaxation'] },
     {
       kind: 'table',
-      columns: ['Tax Name', 'Tax Type', 'Tax Value', 'Tax Computation'],
+      columns: [
+        SETTING_LABELS.taxationName1,
+        SETTING_LABELS.taxationType1,
+        SETTING_LABELS.taxationValue1,
+        SETTING_LABELS.taxationCompulation1,
+      ],
       rows: LAYERS.map((n) => [
         `taxationName${n}`,
         `taxationType${n}`,

@@ -1,3 +1,4 @@
+import { SETTING_LABELS } from '@domain/settings/setting-labels';
 import { SettingOption, SettingsPanelConfig } from '../panel/settings-panel.config';
 
 const same = (...values: string[]): SettingOption[] =>
@@ -16,7 +17,7 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
     {
       name: 'invoiceType',
       kind: 'select',
-      label: 'Invoice Types',
+      label: SETTING_LABELS.invoiceType,
       description: 'Display Sales Invoice Type',
       options: same('Sales', 'Tax', 'Both'),
       initial: 'Both',
@@ -24,7 +25,7 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
     {
       name: 'InvoiceBothType',
       kind: 'select',
-      label: 'Select Both Invoice Types',
+      label: SETTING_LABELS.InvoiceBothType,
       description: 'Select between two both types',
       options: same('Tax-Sales', 'Tax-NoTax'),
       initial: 'Tax-Sales',
@@ -33,7 +34,7 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
     {
       name: 'invoiceTypeDefault',
       kind: 'select',
-      label: 'Default Selected Invoice Types',
+      label: SETTING_LABELS.invoiceTypeDefault,
       description: 'Set Default Invoice to select',
       options: same('Sales', 'Tax'),
       initial: 'Tax',
@@ -42,7 +43,7 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
     {
       name: 'invoiceDefaultFocusIn',
       kind: 'select',
-      label: 'Default Focus In',
+      label: SETTING_LABELS.invoiceDefaultFocusIn,
       description: 'Set Default Mouse Cursor',
       options: same('Party', 'Item'),
       initial: 'Party',
@@ -50,7 +51,7 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
     {
       name: 'entryAmountIn',
       kind: 'select',
-      label: 'Entry Amount In',
+      label: SETTING_LABELS.entryAmountIn,
       description: 'Invoice amount has excluding or including tax',
       options: [
         { value: 'Inclusive', text: 'Inclusive Tax' },
@@ -61,7 +62,7 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
     {
       name: 'defaultPrintOption',
       kind: 'select',
-      label: 'Default Print',
+      label: SETTING_LABELS.defaultPrintOption,
       description: 'Default print option after invoice save',
       options: [
         { value: 'Direct', text: 'Direct' },
@@ -74,7 +75,7 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
       name: 'printCopyNumber',
       kind: 'select',
       numeric: true,
-      label: 'Print Copy',
+      label: SETTING_LABELS.printCopyNumber,
       description: 'no of copy to print when save invoice',
       options: same('1', '2', '3', '4'),
       initial: '2',
@@ -84,65 +85,75 @@ export const TRANSACTION_PANEL: SettingsPanelConfig = {
     {
       name: 'displayImageInPOSItem',
       kind: 'switch',
-      label: 'Display Image in POS Items',
+      label: SETTING_LABELS.displayImageInPOSItem,
       initial: true,
     },
     {
       name: 'displayAvailableStock',
       kind: 'switch',
-      label: 'Display Available Stock',
+      label: SETTING_LABELS.displayAvailableStock,
       initial: true,
     },
     {
       name: 'allowOutOfStockItemSale',
       kind: 'switch',
-      label: 'Allow Out-Of-Stock Items Sale',
+      label: SETTING_LABELS.allowOutOfStockItemSale,
       initial: false,
     },
     {
       name: 'displayRemarksFieldInInvoice',
       kind: 'switch',
-      label: 'Display Remarks field in Invoice',
+      label: SETTING_LABELS.displayRemarksFieldInInvoice,
       initial: true,
     },
-    { name: 'allowRateModify', kind: 'switch', label: 'Allow Rate Modify', initial: true },
+    {
+      name: 'allowRateModify',
+      kind: 'switch',
+      label: SETTING_LABELS.allowRateModify,
+      initial: true,
+    },
     {
       name: 'allowInvoiceDiscount',
       kind: 'switch',
-      label: 'Allow Invoice Discount',
+      label: SETTING_LABELS.allowInvoiceDiscount,
       initial: true,
     },
     {
       name: 'allowItemWiseDiscount',
       kind: 'switch',
-      label: 'Allow Itemwise Discount',
+      label: SETTING_LABELS.allowItemWiseDiscount,
       initial: true,
     },
     {
       name: 'isAllowToGenerateBillWithoutFireKot',
       kind: 'switch',
-      label: 'Allow to Generate Bill without Fire KOT',
+      label: SETTING_LABELS.isAllowToGenerateBillWithoutFireKot,
       initial: false,
       shown: (_, context) => context.storeType === 'restaurant',
     },
     {
       name: 'isRequiredPinNUmber',
       kind: 'switch',
-      label: 'Require Pin to Fire KOT',
+      label: SETTING_LABELS.isRequiredPinNUmber,
       initial: false,
     },
-    { name: 'allowTableSharing', kind: 'switch', label: 'Allow Table Sharing', initial: true },
+    {
+      name: 'allowTableSharing',
+      kind: 'switch',
+      label: SETTING_LABELS.allowTableSharing,
+      initial: true,
+    },
     {
       name: 'enableTakeAwayDeliveryMenuInPOS',
       kind: 'switch',
-      label: 'Enable Take Away/Delivery Menu In POS',
+      label: SETTING_LABELS.enableTakeAwayDeliveryMenuInPOS,
       translated: true,
       initial: true,
     },
     {
       name: 'enableDeliveryItem',
       kind: 'switch',
-      label: 'Separate Item Rate For Delivery',
+      label: SETTING_LABELS.enableDeliveryItem,
       translated: true,
       initial: true,
       disabled: (v) => !v['enableTakeAwayDeliveryMenuInPOS'],

@@ -1,3 +1,4 @@
+import { SETTING_LABELS } from '@domain/settings/setting-labels';
 import { PanelRule, SettingsPanelConfig } from '../panel/settings-panel.config';
 
 const on: PanelRule = (v) => v['isUseFonPay'] === true;
@@ -16,14 +17,14 @@ export const WALLET_PANEL: SettingsPanelConfig = {
     {
       name: 'isUseFonPay',
       kind: 'switch',
-      label: 'FonePay',
+      label: SETTING_LABELS.isUseFonPay,
       description: 'this is used for invoice payment',
       initial: false,
     },
     {
       name: 'fonePayType',
       kind: 'select',
-      label: 'Wallet Type',
+      label: SETTING_LABELS.fonePayType,
       description: 'type of payment option',
       options: [
         { value: 'StaticQR', text: 'Static QR' },
@@ -32,11 +33,26 @@ export const WALLET_PANEL: SettingsPanelConfig = {
       initial: '',
       shown: on,
     },
-    { name: 'fonePayStaticURL', kind: 'picture', label: 'Static QR URL', initial: '' },
-    { name: 'fonePayUserName', kind: 'text', label: 'UserName', initial: '' },
-    { name: 'fonePayPassword', kind: 'secret', label: 'Password', initial: '' },
-    { name: 'fonePaySecretKey', kind: 'secret', label: 'Secret Key', initial: '' },
-    { name: 'fonePayMerchantCode', kind: 'secret', label: 'Merchant Code', initial: '' },
+    {
+      name: 'fonePayStaticURL',
+      kind: 'picture',
+      label: SETTING_LABELS.fonePayStaticURL,
+      initial: '',
+    },
+    { name: 'fonePayUserName', kind: 'text', label: SETTING_LABELS.fonePayUserName, initial: '' },
+    { name: 'fonePayPassword', kind: 'secret', label: SETTING_LABELS.fonePayPassword, initial: '' },
+    {
+      name: 'fonePaySecretKey',
+      kind: 'secret',
+      label: SETTING_LABELS.fonePaySecretKey,
+      initial: '',
+    },
+    {
+      name: 'fonePayMerchantCode',
+      kind: 'secret',
+      label: SETTING_LABELS.fonePayMerchantCode,
+      initial: '',
+    },
     { name: 'fonePayGenerateURL', kind: 'hidden', initial: '' },
     { name: 'fonePayCheckStatusURL', kind: 'hidden', initial: '' },
   ],

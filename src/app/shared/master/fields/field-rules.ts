@@ -9,14 +9,18 @@ import type {
 /**
  * Whether a field shows as in error: it was touched (or its form sent) and breaks a rule, and
  * either one of its messages says which or it is empty. A value that breaks a rule without a
- * message (a name too short) keeps the form invalid without turning the field red.
+ * message (a name too short) keeps the form invalid without turning the field red. A field that
+ * shows its errors `atOnce` is red whenever it breaks a rule.
  */
 export function showsFieldError(
   control: AbstractControl | null,
   submitted: boolean,
   messages: Readonly<Record<string, string>> = {},
+  atOnce = false,
 ): boolean {
-  if (!control || !control.invalid || !(control.touched || submitted)) return false;
+  if (!control || !control.invalid) return false;
+  if (atOnce) return true;
+  if (!(control.touched || submitted)) return false;
   const value: unknown = control.value;
   const empty =
     value === null ||

@@ -591,4 +591,14 @@ describe('the red outline', () => {
     );
     expect(showsFieldError(null, true, messages)).toBe(false);
   });
+
+  it('shows at once, before the field is left, on a field that shows its errors at once', () => {
+    const rate = new FormControl<number | null>(-5, [Validators.min(0)]);
+    expect([showsFieldError(rate, false), showsFieldError(rate, false, {}, true)]).toEqual([
+      false,
+      true,
+    ]);
+    rate.setValue(5);
+    expect(showsFieldError(rate, false, {}, true)).toBe(false);
+  });
 });

@@ -136,7 +136,7 @@ export class MasterFieldComponent implements OnInit {
   /** Red only where a message says why, or the field is empty. */
   protected readonly errorState: ErrorStateMatcher = {
     isErrorState: (control, form) =>
-      showsFieldError(control, !!form?.submitted, this.field().messages),
+      showsFieldError(control, !!form?.submitted, this.field().messages, this.field().errorAtOnce),
   };
 
   ngOnInit(): void {
