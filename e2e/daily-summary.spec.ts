@@ -121,6 +121,8 @@ test('another outlet loads today for that outlet and puts the date back to today
   await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toHaveCount(
     0,
   );
+  // a click while the last choice's panel is still closing would close it, not open it
+  await expect(page.locator('mat-option')).toHaveCount(0);
   await page.locator('mat-select[data-field="outletId"]').click();
   await page.getByRole('option', { name: 'New Road Counter' }).click();
   await expect(block(page, 'Sales').getByRole('link', { name: number, exact: true })).toBeVisible();
