@@ -132,6 +132,7 @@ export function createApp(
   const walletPictures = new WalletPictures(store.db);
   const vouchers = new VoucherQueue({
     vouchers: store.vouchers,
+    shops: store.shops,
     jobs: store.voucherJobs,
     entities: store.entities,
     inTransaction,

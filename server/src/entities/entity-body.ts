@@ -137,9 +137,8 @@ function checkOneOf<T extends string | number>(name: string, field: FieldSpec, v
  * Checks the members of a sent record that name stored fields of a definition, without reading
  * them into values: numbers (ids too) are JSON numbers within the field's bounds, texts within
  * its length and free of control characters (a number or a flag stands for its text), flags
- * true/false or 0/1, dates real dates. `label`
- * prefixes the field in messages ("InvoiceItems[2].Rate"); `skip` names members the caller
- * reads itself.
+ * true/false or 0/1, dates real dates. `label` prefixes the field in messages
+ * ("InvoiceItems[2].Rate"); `skip` names members the caller reads itself.
  */
 export function checkFields(
   entity: EntityDefinition,

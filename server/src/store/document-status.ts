@@ -3,11 +3,15 @@
 
 /** The statuses of a document cancelled of itself: a cancelled bill or order, a cancelling return. */
 const OWN_CANCEL_STATUSES: readonly unknown[] = ['Cancel', 'Cancelled'];
-const OWN_CANCEL = `('Cancel', 'Cancelled')`;
 
 /** Whether a status cancels its document of itself (the first half of `cancelledSql`). */
 export function isOwnCancel(status: unknown): boolean {
   return OWN_CANCEL_STATUSES.includes(status);
+}
+
+/** Whether the document of alias `t` is cancelled of itself, as SQL (`isOwnCancel`). */
+export function ownCancelSql(t: string): string {
+  return `${t}."Status" IN (${OWN_CANCEL_STATUSES.map((s) => `'${String(s)}'`).join(', ')})`;
 }
 
 /**
@@ -16,7 +20,7 @@ export function isOwnCancel(status: unknown): boolean {
  * marks the document it names `IsReturn`, so only those are looked up. Plain SQL without parameters.
  */
 export function cancelledSql(t: string): string {
-  return `(${t}."Status" IN ${OWN_CANCEL} OR (${t}."IsReturn" = 1 AND ${t}."Type" IN ('Sales', 'Purchase')
+  return `(${ownCancelSql(t)} OR (${t}."IsReturn" = 1 AND ${t}."Type" IN ('Sales', 'Purchase')
     AND EXISTS (SELECT 1 FROM "Invoice" AS cr WHERE cr."StoreId" = ${t}."StoreId" AND cr."Type" = ${t}."Type" || 'Return'
       AND cr."RefInvoiceNumber" = ${t}."InvoiceNumber" COLLATE NOCASE AND cr."Status" = 'Cancel')))`;
 }

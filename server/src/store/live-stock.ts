@@ -4,7 +4,7 @@
 // movements; a bill cancelled by its cancelling return keeps its own, and they count for nothing
 // while that return stands.
 import type { Database } from 'better-sqlite3';
-import { standingSql } from './document-status.ts';
+import { ownCancelSql, standingSql } from './document-status.ts';
 
 /**
  * Works every live count out again from the standing documents' movements, for a database whose
@@ -22,7 +22,7 @@ export function mendLiveStock(db: Database): void {
       .map((c) => `${a}."${c}" = ${b}."${c}"`)
       .join(' AND ');
   db.exec(`
-    DELETE FROM "StockMovement" WHERE "InvoiceId" IN (SELECT "Id" FROM "Invoice" WHERE "Status" IN ('Cancel', 'Cancelled'));
+    DELETE FROM "StockMovement" WHERE "InvoiceId" IN (SELECT c."Id" FROM "Invoice" AS c WHERE ${ownCancelSql('c')});
     CREATE TEMP TABLE "LiveStock" AS
       SELECT m."StoreId" AS "StoreId", m."ItemId" AS "ItemId", m."UnitId" AS "UnitId", m."OutletId" AS "OutletId",
           SUM(m."Quantity") AS "Quantity"

@@ -144,13 +144,6 @@ export class VoucherRepository {
     return row?.IsCancelled === 1;
   }
 
-  /** True when the outlet is an active one of the store. */
-  isActiveOutlet(storeId: number, outletId: number): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ? AND IsActive = 1')
-      .get(outletId, storeId);
-  }
-
   /** The id of the voucher with this number in the store. */
   findByNumber(storeId: number, voucherNo: string): number | undefined {
     const row = this.db

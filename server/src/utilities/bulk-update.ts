@@ -43,11 +43,11 @@ export function bulkUpdateKind(text: string | null | undefined): BulkUpdateKind 
 
 /**
  * Applies a bulk update of one store in one transaction, after checking every row: the item is the
- * store's, the outlet an active one of the caller's, the unit one of the item's, each value null or a number within
- * the bounds of its field on the item card (prices and rates 0 or more, opening quantities within
- * the quantity bound). Prices are upserted per item, outlet and unit; opening stock only from the
- * base unit's row of items that are neither menu items nor combos (other rows' stock values are
- * ignored).
+ * store's, the outlet an active one of the caller's, the unit one of the item's, each value null or
+ * a number within the bounds of its field on the item card (prices and rates 0 or more, opening
+ * quantities within the quantity bound). Prices are upserted per item, outlet and unit; opening
+ * stock only from the base unit's row of items that are neither menu items nor combos (other rows'
+ * stock values are ignored).
  */
 export function applyBulkUpdate(
   db: Database,

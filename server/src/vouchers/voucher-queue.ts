@@ -3,6 +3,7 @@ import { nepalDateTime } from '../nepal-time.ts';
 import { SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
+import type { ShopRepository } from '../store/shop-repository.ts';
 import type { VoucherRepository } from '../store/voucher-repository.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import type { TransactionStatus } from '../invoices/invoice-queue.ts';
@@ -44,6 +45,8 @@ type VoucherWork = (
 /** What the voucher queue stores through. */
 export interface VoucherQueueDeps {
   vouchers: VoucherRepository;
+  /** Whether an outlet is an active one of the store. */
+  shops: Pick<ShopRepository, 'isActiveOutlet'>;
   jobs: SaveJobRepository;
   entities: EntityStore;
   inTransaction<T>(work: () => T): T;
@@ -60,12 +63,14 @@ export interface VoucherQueueDeps {
  */
 export class VoucherQueue {
   private readonly vouchers: VoucherRepository;
+  private readonly shops: VoucherQueueDeps['shops'];
   private readonly entities: EntityStore;
   private readonly audit: VoucherQueueDeps['audit'];
   private readonly queue: SaveQueue<VoucherWork>;
 
   constructor(deps: VoucherQueueDeps) {
     this.vouchers = deps.vouchers;
+    this.shops = deps.shops;
     this.entities = deps.entities;
     this.audit = deps.audit;
     this.queue = new SaveQueue<VoucherWork>({
@@ -98,7 +103,7 @@ export class VoucherQueue {
     userName?: string,
   ): AcceptedJobs {
     checkBalanced(voucher.details);
-    if (!this.vouchers.isActiveOutlet(storeId, voucher.OutletId))
+    if (!this.shops.isActiveOutlet(storeId, voucher.OutletId))
       throw badRequest('OutletId does not name an active outlet of this store.');
     if (voucher.Image) readAttachment(voucher.Image);
     if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId))

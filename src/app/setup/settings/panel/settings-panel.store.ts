@@ -293,11 +293,22 @@ export class SettingsPanelStore {
 
   /** What a control shows for its stored row, or without one what the load leaves it. */
   private storedValue(control: SettingControl): unknown {
-    const row = this.list.find((r) => r.Name === this.rowName(control.name));
-    if (row) return this.convertValueByType(control, row);
-    return this.config.fillMode === 'every-control'
-      ? clearedValue(control.kind === 'hidden' ? 'text' : control.kind)
-      : control.initial;
+    return (this.loadedValue(control, this.list) ?? { value: control.initial }).value;
+  }
+
+  /**
+   * What a load puts into a control: its row's value, else, where the panel fills every control,
+   * the cleared value; undefined leaves the control as it is.
+   */
+  private loadedValue(
+    control: SettingControl,
+    rows: readonly SettingRow[],
+  ): { value: unknown } | undefined {
+    const row = rows.find((r) => r.Name === this.rowName(control.name));
+    if (row) return { value: this.convertValueByType(control, row) };
+    if (this.config.fillMode === 'every-control')
+      return { value: clearedValue(control.kind === 'hidden' ? 'text' : control.kind) };
+    return undefined;
   }
 
   /** The form's own status lags behind the control that is emitting its change; ask the controls. */
@@ -306,15 +317,9 @@ export class SettingsPanelStore {
   }
 
   private fill(rows: readonly SettingRow[]): void {
-    const everyControl = this.config.fillMode === 'every-control';
     for (const control of this.config.controls) {
-      const row = rows.find((r) => r.Name === this.rowName(control.name));
-      const formControl = this.form.controls[control.name]!;
-      if (row) formControl.setValue(this.convertValueByType(control, row), { emitEvent: false });
-      else if (everyControl)
-        formControl.setValue(clearedValue(control.kind === 'hidden' ? 'text' : control.kind), {
-          emitEvent: false,
-        });
+      const loaded = this.loadedValue(control, rows);
+      if (loaded) this.form.controls[control.name]!.setValue(loaded.value, { emitEvent: false });
     }
     this.form.enable({ emitEvent: false });
     this.refreshValue();
