@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { countPrintDialogs } from './support/print-service';
 import { sessionStorageFor, writeDeviceStorage } from './support/session';
 import { api, resetStandIn } from './support/stand-in';
 
@@ -66,6 +67,7 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
   page,
 }) => {
   const headers = await signInAdmin(page);
+  const printDialogs = await countPrintDialogs(page);
   const fa = await post(headers, 'AccVoucher/IncomeExpense', {
     CategoryId: 15,
     TransactionDate: today(),
@@ -123,6 +125,7 @@ test('the FA list shows its own vouchers only; a cancel with a reason takes the 
   expect(reply.status()).toBe(200);
   expect(reply.headers()['content-type']).toBe('application/pdf');
   await expect(page.locator('iframe.print-frame')).toHaveCount(1);
+  await expect.poll(printDialogs).toBe(1);
 
   await row.locator('.voucher-list-view').click();
   await expect(page).toHaveURL(
