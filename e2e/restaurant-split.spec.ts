@@ -156,6 +156,59 @@ test('T1 split by kitchen: two bills from one save, each with its own status cha
   await expectPageReadable(waiter);
 });
 
+test('T1 split by group, then Cancel Bill on one: that bill alone is cancelled, its return printed, the other settled', async ({
+  browser,
+}) => {
+  const waiter = await openWaiter(browser, { defaultPrintOption: 'Direct', printCopyNumber: '1' });
+  const settlement = await billT1(waiter);
+  await settlement.getByTestId('split-bill').click();
+  const split = waiter.locator('app-split-bill-dialog');
+  await split.getByTestId('split-group').click();
+  // the cart's newest line first
+  await expect(split.getByTestId('split-group-name')).toHaveText(['Beverage', 'Food']);
+  await expect(split.getByTestId('split-number')).toHaveText(['1', '2']);
+  const before = (await bills()).length;
+  const { body } = await generateSplit(waiter);
+  expect(body.InvoiceItems.map((l: any) => [l.ItemName, l.SerialNumber, l.GroupName])).toEqual([
+    ['Coke', 1, 'Beverage'],
+    ['Momo', 2, 'Food'],
+  ]);
+  await expect.poll(async () => (await bills()).length).toBe(before + 2);
+  const made = (await bills()).slice(-2).map((b) => b.InvoiceNumber);
+  await expect(toast(waiter, 'Saved Successfully')).toHaveCount(0, { timeout: 10_000 });
+
+  // the table opens on its first bill; Cancel Bill returns that one and prints the return
+  await table(waiter, 'T1').click();
+  await expect(waiter.getByTestId('cancel-bill')).toBeEnabled();
+  await waiter.getByTestId('cancel-bill').click();
+  const prompt = waiter.locator('.mat-mdc-dialog-container').last();
+  await prompt.locator('.prompt-card-input').fill('Wrong order');
+  const posted = waiter.waitForRequest((r) => r.method() === 'POST' && /\/invoice$/.test(r.url()));
+  const printed = waiter.waitForRequest((r) => /\/invoice\/print/.test(r.url()));
+  await prompt.locator('.prompt-card-yes').click();
+  const returned = sentBody((await posted).postData()).RefInvoiceNumber;
+  expect(sentBody((await printed).postData())).toMatchObject({ Type: 'SalesReturn' });
+  const second = made.find((n) => n !== returned)!;
+  expect(made).toContain(returned);
+  const status = async (number: string) =>
+    (await bills()).find((b) => b.InvoiceNumber === number)!.Status;
+  await expect.poll(() => status(returned)).toBe('Cancel');
+  expect(await status(second)).not.toBe('Cancel');
+  await expect(table(waiter, 'T1')).toHaveClass(/table-status-BillGenerated/);
+
+  // the other bill is still the table's, and settling it frees the table
+  await table(waiter, 'T1').click();
+  await expect(waiter.getByTestId('settle')).toBeEnabled();
+  await waiter.getByTestId('settle').click();
+  const last = waiter.getByTestId('restaurant-settlement');
+  await last.getByTestId('add-payment').click();
+  await last.getByRole('button', { name: 'Settle' }).click();
+  await expect
+    .poll(async () => (await bills()).find((b) => b.InvoiceNumber === second)!.IsSettled)
+    .toBe(1);
+  await expect(table(waiter, 'T1')).toHaveClass(/table-status-Open/);
+});
+
 test('the settlement and split dialogs, closed, leave the page readable', async ({ browser }) => {
   const waiter = await openWaiter(browser);
   let settlement = await billT1(waiter);

@@ -3,8 +3,11 @@ import { describe, it } from 'node:test';
 import { strFromU8, unzipSync } from 'fflate';
 import { Jimp } from 'jimp';
 import { PDFDocument } from 'pdf-lib';
+import { recalcAll } from '@domain/money/invoice-totals.ts';
+import type { CalcSettings } from '@domain/money/calc-records.ts';
 import type { PrintableDocument } from '../src/documents/printable-document.ts';
-import { printableInvoice } from '../src/documents/printable-invoice.ts';
+import { printableInvoice, type InvoiceForPrint } from '../src/documents/printable-invoice.ts';
+import { runningOrder } from '../src/invoices/kot-rules.ts';
 import { renderDocument } from '../src/documents/render-document.ts';
 import { RECEIPT_WIDTH } from '../src/documents/render-png.ts';
 
@@ -127,6 +130,147 @@ describe('document renderers', () => {
         'INVOICE',
       );
     });
+
+    // Momo 150 and Coke 60 before 13 % VAT, rounded to the nearest rupee
+    const SETTINGS: CalcSettings = {
+      entryAmountIn: 'Exclusive',
+      useTaxation: 'true',
+      taxationType1: 'Percent',
+      taxationValue1: '13',
+      roundOff: 'Automatic',
+      roundOffType: 'Nearest',
+      roundOffLimit: '1',
+    };
+    const line = (ItemName: string, Quantity: number, Rate: number, Discount = 0) => ({
+      ItemId: ItemName.length,
+      UnitId: 1,
+      ItemName,
+      Quantity,
+      Rate,
+      Discount,
+      DiscountType: 'Percent',
+      IsTaxable: true,
+    });
+    /** A stored document with the form's arithmetic; `settings` may change the round-off. */
+    const stored = (
+      CalcType: string,
+      lines: ReturnType<typeof line>[],
+      settings: CalcSettings = SETTINGS,
+      header: object = {},
+    ) => {
+      const step = recalcAll(
+        { invoice: { CalcType, DiscountType: 'Percent', ...header }, lines, payments: [] },
+        settings,
+      );
+      return {
+        ...step.invoice,
+        InvoiceNumber: 'S-1',
+        Type: 'Sales',
+        TransactionDate: '2024-04-13',
+        InvoiceItems: step.lines,
+      } as unknown as InvoiceForPrint;
+    };
+    const kot = (InvoiceNumber: string, lines: ReturnType<typeof line>[]) => ({
+      ...stored('Tax', lines),
+      InvoiceNumber,
+      Type: 'KotOrder',
+    });
+    const printed = (doc: PrintableDocument) => ({
+      lines: doc.lines.map((l) => [l.name, l.rate, l.amount]),
+      totals: doc.totals.map((t) => [t.label, t.amount]),
+    });
+    const cents = (n: number | undefined) => Math.round((n ?? 0) * 100);
+
+    const rows: [string, InvoiceForPrint, ReturnType<typeof printed>][] = [
+      [
+        'a tax bill: amounts before tax, its VAT',
+        stored('Tax', [line('Momo', 1, 150, 10)]),
+        {
+          lines: [['Momo', 150, 150]],
+          totals: [
+            ['Sub Total', 150],
+            ['Discount', 15],
+            ['Taxable Amount', 135],
+            ['VAT', 17.55],
+            ['Round Off', 0.45],
+            ['Grand Total', 153],
+          ],
+        },
+      ],
+      [
+        'a non-tax bill: amounts with tax, no VAT',
+        stored('Sales', [line('Momo', 1, 150, 10)]),
+        {
+          lines: [['Momo', 169.5, 169.5]],
+          totals: [
+            ['Sub Total', 169.5],
+            ['Discount', 16.95],
+            ['Round Off', 0.45],
+            ['Grand Total', 153],
+          ],
+        },
+      ],
+      [
+        'a round-off typed by the user is taken off the net',
+        stored(
+          'Sales',
+          [line('Momo', 1, 150, 10)],
+          { ...SETTINGS, roundOff: 'Manual' },
+          {
+            RoundOffAmount: 0.55,
+          },
+        ),
+        {
+          lines: [['Momo', 169.5, 169.5]],
+          totals: [
+            ['Sub Total', 169.5],
+            ['Discount', 16.95],
+            ['Round Off', -0.55],
+            ['Grand Total', 152],
+          ],
+        },
+      ],
+      [
+        "a table's running order: its round-off worked out for the joined totals",
+        runningOrder(
+          [
+            kot('KOT-1', [line('Momo', 1, 150), line('Coke', 1, 60)]),
+            kot('KOT-2', [line('Momo', 1, 150)]),
+          ],
+          SETTINGS,
+        ) as unknown as InvoiceForPrint,
+        {
+          lines: [
+            ['Momo', 150, 300],
+            ['Coke', 60, 60],
+          ],
+          totals: [
+            ['Sub Total', 360],
+            ['Taxable Amount', 360],
+            ['VAT', 46.8],
+            ['Round Off', 0.2],
+            ['Grand Total', 407],
+          ],
+        },
+      ],
+    ];
+    for (const [name, invoice, expected] of rows) {
+      it(`prints ${name}, adding up to its grand total`, () => {
+        const doc = printableInvoice(invoice, { name: 'Everest Kitchen' });
+        assert.deepEqual(printed(doc), expected);
+        const total = (label: string) => cents(doc.totals.find((t) => t.label === label)?.amount);
+        assert.equal(
+          doc.lines.reduce((sum, l) => sum + cents(l.amount), 0),
+          total('Sub Total'),
+          'the lines add up to the sub total',
+        );
+        assert.equal(
+          total('Sub Total') - total('Discount') + total('VAT') + total('Round Off'),
+          total('Grand Total'),
+          'the totals add up to the grand total',
+        );
+      });
+    }
 
     it("prints a kitchen's ticket with only its lines, its KOT number and no amounts", async () => {
       const doc = printableInvoice(

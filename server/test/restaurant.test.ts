@@ -637,6 +637,74 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.deepEqual(await runningOrder(t1), []);
   });
 
+  it('cancels one bill of a split table alone: the other stays settleable and the table billed', async () => {
+    await fire(t1, [line(momo, 1), line(coke, 1)]);
+    const split = await server.call('POST', 'invoice', {
+      session: waiter,
+      body: {
+        Type: 'Sales',
+        CalcType: 'NoTax',
+        OutletId: 4,
+        Tax: 0,
+        TableId: t1.Id,
+        TableName: 'T1',
+        NetAmount: 210,
+        InvoiceItems: [line(coke, 1), line(momo, 1)].map((l, i) => ({
+          ...l,
+          SerialNumber: i + 1,
+          HasSerialNumber: true,
+          MetaData: 'BillSplitKitchenTypeWise',
+        })),
+        ClientReference: randomUUID(),
+      },
+    });
+    assert.equal(split.status, 200, split.text);
+    const [cokeBill, momoBill] = await Promise.all(
+      String(split.body.Data)
+        .split(',')
+        .map(async (id) => (await pollToEnd(id)).Data),
+    );
+    // Cancel Bill on the Coke bill, which took the table's KOT: its whole cancelling return
+    const cancelled = await save('POST', {
+      ...cokeBill,
+      Type: 'SalesReturn',
+      Status: 'Cancel',
+      RefInvoiceNumber: cokeBill.InvoiceNumber,
+      ReturnReason: 'Wrong order',
+      InvoiceItems: cokeBill.InvoiceItems.map(({ Id, InvoiceNumber, ...l }: any) => l),
+      InvoicePayments: [],
+    });
+    assert.equal(cancelled.Status, 200, cancelled.Message);
+    const [coke1, momo1] = [
+      await stored(cokeBill.InvoiceNumber),
+      await stored(momoBill.InvoiceNumber),
+    ];
+    assert.deepEqual(
+      [coke1.Status, momo1.Status, coke1.IsReturn, momo1.IsReturn],
+      ['Cancel', momoBill.Status, true, false],
+    );
+    assert.equal(await statusOf(t1), 'BillGenerated');
+    assert.deepEqual(
+      (await runningOrder(t1)).map((d: any) => d.InvoiceNumber),
+      [momoBill.InvoiceNumber],
+    );
+    // the Momo bill is settled and the table opens, the KOT settled with it
+    const settled = await save('PUT', {
+      ...momoBill,
+      NetAmount: 150,
+      InvoiceItems: [line(momo, 1)],
+    });
+    assert.equal(settled.Status, 200, settled.Message);
+    assert.equal(await statusOf(t1), 'Open');
+    assert.deepEqual(await runningOrder(t1), []);
+    const kots = (await get('api/invoice', `$filter=Type eq 'KotOrder' and TableId eq ${t1.Id}`))
+      .body.value;
+    assert.deepEqual(
+      kots.map((k: any) => [k.Status, k.IsSettled]),
+      [['New', true]],
+    );
+  });
+
   it('prints a table’s running order: every open KOT’s live lines, on the point of sale’s request', async () => {
     const first = (await fire(t1, [line(momo, 3), line(coke, 2)])).Data;
     const [order] = await runningOrder(t1);

@@ -1,3 +1,4 @@
+import { R } from '@domain/money/calc-figures.ts';
 import type { PrintableDocument } from './printable-document.ts';
 
 /** The fields of a stored invoice (server form) that its print shows. */
@@ -11,7 +12,9 @@ export interface InvoiceForPrint {
   TableName?: string;
   ServedBy?: string;
   GrossAmount?: number;
+  GrossAmountIncludingTax?: number;
   DiscountAmount?: number;
+  DiscountIncludingTax?: number;
   TaxableAmount?: number;
   Tax?: number;
   RoundOffAmount?: number;
@@ -23,7 +26,9 @@ export interface InvoiceForPrint {
     Quantity: number;
     UnitName?: string;
     Rate: number;
+    RateIncludingTax?: number;
     GrossAmount?: number;
+    GrossAmountIncludingTax?: number;
     KitchenType?: string;
     /** The KOT number of the line's kitchen. */
     InvoiceNumber?: string;
@@ -47,8 +52,9 @@ const KIND_TITLES: Record<string, string> = {
 };
 
 /**
- * The printable form of a stored invoice. With a kitchen (a KOT ticket) only that kitchen's lines
- * are printed, without amounts.
+ * The printable form of a stored invoice. A "Tax" bill shows its amounts before tax and its VAT;
+ * any other shows them with tax and no VAT, as its screen does, so that either adds up to its
+ * grand total. With a kitchen (a KOT ticket) only that kitchen's lines are printed, without amounts.
  */
 export function printableInvoice(
   invoice: InvoiceForPrint,
@@ -65,23 +71,31 @@ export function printableInvoice(
       ? 'TAX INVOICE'
       : (KIND_TITLES[invoice.Type] ?? invoice.Type.toUpperCase());
   const money = (value: number | undefined) => Number(value ?? 0);
+  const shown = (plain: number | undefined, withTax: number | undefined) =>
+    isTax ? plain : (withTax ?? plain);
+  const grandTotal = money(invoice.PayableAmount ?? invoice.NetAmount);
+  // what takes the net to the grand total: a round-off typed by the user was taken off the net
+  const roundOff =
+    invoice.NetAmount === undefined
+      ? money(invoice.RoundOffAmount)
+      : R(grandTotal - money(invoice.NetAmount));
+  const discount = money(shown(invoice.DiscountAmount, invoice.DiscountIncludingTax));
   const totals = kitchen
     ? []
     : [
-        { label: 'Sub Total', amount: money(invoice.GrossAmount) },
-        ...(money(invoice.DiscountAmount)
-          ? [{ label: 'Discount', amount: money(invoice.DiscountAmount) }]
-          : []),
+        {
+          label: 'Sub Total',
+          amount: money(shown(invoice.GrossAmount, invoice.GrossAmountIncludingTax)),
+        },
+        ...(discount ? [{ label: 'Discount', amount: discount }] : []),
         ...(isTax
           ? [
               { label: 'Taxable Amount', amount: money(invoice.TaxableAmount) },
               { label: 'VAT', amount: money(invoice.Tax) },
             ]
           : []),
-        ...(money(invoice.RoundOffAmount)
-          ? [{ label: 'Round Off', amount: money(invoice.RoundOffAmount) }]
-          : []),
-        { label: 'Grand Total', amount: money(invoice.PayableAmount ?? invoice.NetAmount) },
+        ...(roundOff ? [{ label: 'Round Off', amount: roundOff }] : []),
+        { label: 'Grand Total', amount: grandTotal },
       ];
   return {
     storeName: store.name,
@@ -102,8 +116,10 @@ export function printableInvoice(
       ...(kitchen
         ? {}
         : {
-            rate: Number(line.Rate),
-            amount: Number(line.GrossAmount ?? line.Quantity * line.Rate),
+            rate: Number(shown(line.Rate, line.RateIncludingTax)),
+            amount: Number(
+              shown(line.GrossAmount, line.GrossAmountIncludingTax) ?? line.Quantity * line.Rate,
+            ),
           }),
     })),
     totals,

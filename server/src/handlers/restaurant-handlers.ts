@@ -1,4 +1,5 @@
 import type { TablePublisher } from '../hubs/table-publisher.ts';
+import { calcSettingsOf } from '../invoices/invoice-rules.ts';
 import { runningOrder } from '../invoices/kot-rules.ts';
 import type { Caller } from '../session/session-service.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
@@ -56,7 +57,8 @@ export function tableOrders(
   );
   if (bills.length || page.value.length === 0) return page;
   const oldestFirst = [...page.value].sort((a, b) => Number(a['Id']) - Number(b['Id']));
-  return { ...page, value: [runningOrder(oldestFirst)!], '@odata.count': 1 };
+  const settings = calcSettingsOf(store.invoices.settingsOf(caller.storeId));
+  return { ...page, value: [runningOrder(oldestFirst, settings)!], '@odata.count': 1 };
 }
 
 /** Moves every open order of a table to an Open table of its outlet, which takes over its status. */

@@ -1,5 +1,7 @@
 // What a table's running order becomes when the cart is fired again: the newly fired quantities and
 // the quantities cancelled, item by item (an item's lines of one unit counted together).
+import type { CalcInvoice, CalcSettings } from '@domain/money/calc-records.ts';
+import { calcPayableAmount } from '@domain/money/payable.ts';
 import type { Columns } from './invoice-rules.ts';
 
 /** The line amounts that follow a line's quantity. */
@@ -107,10 +109,12 @@ const SUMMED_HEADER_FIELDS: [header: string, line: string][] = [
  * A table's open KOTs (oldest first, each with its `InvoiceItems`) as one running order: the first
  * KOT's header with the live lines of them all, one line per item, unit and rate (quantities and
  * amounts summed, cancelled quantities left out), the header amounts as the lines' sums, and in
- * `LastKotNumber` the number of the newest KOT.
+ * `LastKotNumber` the number of the newest KOT. With the store's settings the payable amount and
+ * round-off are worked out for the joined net (a round-off typed on one KOT is not the order's).
  */
 export function runningOrder(
   kots: readonly Record<string, unknown>[],
+  settings?: CalcSettings,
 ): Record<string, unknown> | undefined {
   const first = kots[0];
   if (!first) return undefined;
@@ -140,5 +144,10 @@ export function runningOrder(
   };
   for (const [h, l] of SUMMED_HEADER_FIELDS)
     order[h] = Math.round(lines.reduce((s, x) => s + Number(x[l] ?? 0), 0) * 100) / 100;
-  return order;
+  if (!settings) return order;
+  const { PayableAmount, RoundOffAmount } = calcPayableAmount(
+    { ...(order as CalcInvoice), RoundOffAmount: 0 },
+    settings,
+  );
+  return { ...order, PayableAmount, RoundOffAmount };
 }

@@ -1003,6 +1003,16 @@ export class InvoiceRepository {
       return;
     }
     const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
+    // a cancelling return (Cancel Bill) cancels the one bill it names, not the table
+    if (cancelled && type === 'SalesReturn') {
+      this.cancelBill(
+        tableId,
+        String(doc.header['RefInvoiceNumber'] ?? ''),
+        context,
+        String(doc.header['ReturnReason'] ?? ''),
+      );
+      return;
+    }
     const settled = type === 'Sales' && doc.header['IsSettled'] === 1;
     // of a split bill, the table opens with the last of its bills settled
     if (settled && !cancelled && this.unsettledBillCount(context.storeId, tableId) > 0) {
@@ -1031,11 +1041,7 @@ export class InvoiceRepository {
       this.stampKots(number, tableId, context.storeId);
       // the last bill settled settles the KOTs its table's bills took
       if (settled) {
-        this.statement(
-          `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
-              AND RefBillNumber IN (SELECT b.InvoiceNumber FROM Invoice AS b WHERE b.StoreId = Invoice.StoreId
-                AND b.TableId = Invoice.TableId AND b.Type = 'Sales' AND b.IsSettled = 1 AND b.Status NOT IN ('Cancel', 'Cancelled'))`,
-        ).run(context.storeId, tableId);
+        this.settleBilledKots(context.storeId, tableId);
       }
     }
     this.statement(
@@ -1051,6 +1057,62 @@ export class InvoiceRepository {
       tableId,
       context.storeId,
     );
+  }
+
+  /** The KOTs of a table that its settled bills took are settled. */
+  private settleBilledKots(storeId: number, tableId: number): void {
+    this.statement(
+      `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
+          AND RefBillNumber IN (SELECT b.InvoiceNumber FROM Invoice AS b WHERE b.StoreId = Invoice.StoreId
+            AND b.TableId = Invoice.TableId AND b.Type = 'Sales' AND b.IsSettled = 1 AND b.Status NOT IN ('Cancel', 'Cancelled'))`,
+    ).run(storeId, tableId);
+  }
+
+  /**
+   * Cancels the unsettled bill of the table with this number. While another bill is unsettled the
+   * KOTs the cancelled one took go to it and the table keeps its status; with none left they are
+   * cancelled with it, those of the settled bills are settled, and the table is "Occupied" by its
+   * open KOTs or else opens. A settled bill or one of another table leaves the table as it is.
+   */
+  private cancelBill(
+    tableId: number,
+    number: string,
+    context: InvoiceWriteContext,
+    reason: string,
+  ): void {
+    const { storeId } = context;
+    const bill = this.statement(
+      `SELECT InvoiceNumber FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
+          AND ${NOT_CANCELLED} AND InvoiceNumber = ? COLLATE NOCASE`,
+    )
+      .pluck()
+      .get(storeId, tableId, number) as string | undefined;
+    if (bill === undefined) return;
+    const set = `Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ?`;
+    this.statement(
+      `UPDATE Invoice SET ${set} WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND InvoiceNumber = ?`,
+    ).run(reason, context.createdBy, context.now, storeId, tableId, bill);
+    const itsKots = `StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0 AND ${NOT_CANCELLED} AND RefBillNumber = ?`;
+    const [next] = this.unsettledBills(storeId, tableId);
+    if (next !== undefined) {
+      this.statement(
+        `UPDATE Invoice SET RefBillNumber = (SELECT InvoiceNumber FROM Invoice WHERE Id = ?) WHERE ${itsKots}`,
+      ).run(next, storeId, tableId, bill);
+      return;
+    }
+    this.statement(`UPDATE Invoice SET ${set} WHERE ${itsKots}`).run(
+      reason,
+      context.createdBy,
+      context.now,
+      storeId,
+      tableId,
+      bill,
+    );
+    this.settleBilledKots(storeId, tableId);
+    const occupied = this.openKots(storeId, tableId).length > 0;
+    this.statement(
+      `UPDATE ResTable SET Status = ?, ServedBy = CASE WHEN ? THEN ServedBy ELSE '' END WHERE Id = ? AND StoreId = ?`,
+    ).run(occupied ? 'Occupied' : 'Open', occupied ? 1 : 0, tableId, storeId);
   }
 
   /** A bill takes the table's open KOTs. */

@@ -48,6 +48,8 @@ export interface PrintAfterSaveOptions {
   copies?: number;
   /** Runs before the print question is asked (the form closes its settlement dialog here). */
   beforeAsk?: () => void;
+  /** The saving form's kind as server type; the saved document's `Type` when absent. */
+  kind?: string;
 }
 
 /** What the on-demand print of the point-of-sale screen needs besides the document. */
@@ -123,7 +125,7 @@ export class PrintDispatcher {
     const option = options.defaultPrintOption ?? this.session.text('General', 'defaultPrintOption');
     const copies =
       options.copies ?? printCopyNumber(this.session.text('General', 'printCopyNumber'));
-    const plan = printAfterSave(saved, option, copies);
+    const plan = printAfterSave(saved, option, copies, options.kind);
     if (plan.kind === 'bill') {
       if (plan.ask) {
         options.beforeAsk?.();

@@ -187,6 +187,20 @@ describe('what a save prints', () => {
   ] as const)('%s on %o', (option, saved, plan) => {
     expect(printAfterSave(saved, option, 3)).toEqual(plan);
   });
+
+  // by the form's kind: Cancel Bill saves a cancelling return on a form of kind Sales
+  const cancelling: PrintableInvoice = { ...sale, Type: 'SalesReturn', Status: 'Cancel' };
+  it.each([
+    ['Sales', 'Direct', cancelling, { kind: 'bill', ask: false, copies: 3 }],
+    ['Sales', 'AskFirst', cancelling, { kind: 'bill', ask: true, copies: 3 }],
+    ['Sales', 'NoPrint', cancelling, { kind: 'nothing' }],
+    ['SalesReturn', 'Direct', cancelling, { kind: 'nothing' }],
+    // a cleared table's bill and KOT still print nothing
+    ['Sales', 'Direct', { ...sale, Status: 'Cancel' }, { kind: 'nothing' }],
+    ['KotOrder', 'Direct', kot([['Bar', 'K-1']], { Status: 'Cancelled' }), { kind: 'nothing' }],
+  ] as const)('a save of kind %s under %s: %o', (kind, option, saved, plan) => {
+    expect(printAfterSave(saved, option, 3, kind)).toEqual(plan);
+  });
 });
 
 describe('probe addresses', () => {

@@ -117,23 +117,27 @@ export type PrintAfterSave =
   | { kind: 'kot'; tickets: KotTicket[] };
 
 /**
- * What to print after a save: nothing under "NoPrint" or for a cancelled document; a non-complimentary sale prints its bill
- * ("Direct", or "AskFirst" after a question); a first save of a KOT prints its kitchen tickets.
+ * What to print after a save, by the saving form's kind (server form; the document's `Type` when
+ * not given): nothing under "NoPrint" or for a cleared table's cancelled bill or KOT; a sale that
+ * is not complimentary prints its bill ("Direct", or "AskFirst" after a question), also the return
+ * that cancels a bill; a first save of a KOT prints its kitchen tickets.
  */
 export function printAfterSave(
   invoice: PrintableInvoice,
   option: string | undefined,
   copies: number,
+  kind: string = invoice.Type,
 ): PrintAfterSave {
   if (option === 'NoPrint') return { kind: 'nothing' };
-  // a cleared table's cancelled bill or KOT is not printed
-  if (invoice.Status === 'Cancel' || invoice.Status === 'Cancelled') return { kind: 'nothing' };
-  if (invoice.Type === 'Sales' && !invoice.IsComplimentary) {
+  const cancelled = invoice.Status === 'Cancel' || invoice.Status === 'Cancelled';
+  if (cancelled && (invoice.Type === 'Sales' || invoice.Type === 'KotOrder'))
+    return { kind: 'nothing' };
+  if (kind === 'Sales' && !invoice.IsComplimentary) {
     if (option === 'Direct' || option === 'AskFirst')
       return { kind: 'bill', ask: option === 'AskFirst', copies };
     return { kind: 'nothing' };
   }
-  if (invoice.Type === 'KotOrder' && Number(invoice.PrintCount ?? 0) === 0) {
+  if (kind === 'KotOrder' && invoice.Type === 'KotOrder' && Number(invoice.PrintCount ?? 0) === 0) {
     const tickets = kotTickets(invoice);
     return tickets.length ? { kind: 'kot', tickets } : { kind: 'nothing' };
   }

@@ -300,7 +300,7 @@ import type { SplitTemplate } from './split-operations';
                 <td>{{ row.KitchenType }}</td>
               }
               @if (state.groupWiseSplit() || !split) {
-                <td>{{ groupName(row) }}</td>
+                <td data-testid="split-group-name">{{ groupName(row) }}</td>
               }
               @if (!split) {
                 <td class="discount">

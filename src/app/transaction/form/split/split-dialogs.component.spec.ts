@@ -136,11 +136,55 @@ describe('the split-bill dialog', () => {
     ]);
   });
 
+  it('Group Wise on lines loaded back from a table: each row shows its group, each group its own bill', async () => {
+    const { state } = makeState();
+    state.formatDataForClient(
+      {
+        InvoiceNumber: 'KOT-1',
+        Type: 'KotOrder',
+        InvoiceItems: [
+          { ...line(1, 'Momo', 3, 'Kitchen'), GroupName: 'Food' },
+          { ...line(2, 'Coke', 2, 'Bar'), GroupName: 'Beverage' },
+        ],
+      },
+      'Table',
+    );
+    state.openBillSplitTemplateRef('splitBill');
+    const { all, click, headers } = await render(SplitBillDialogComponent);
+    await click('split-group');
+    expect(headers()).toEqual(['Item Name', 'Quantity', 'Split No.', 'Group Name']);
+    expect(all('split-group-name').map((c) => c.textContent)).toEqual(['Food', 'Beverage']);
+    expect(all('split-number').map((c) => c.textContent)).toEqual(['1', '2']);
+  });
+
   it('the group-wise discount shows only the group and discount columns and recomputes a typed discount', async () => {
     const { state } = makeState();
+    state.categoryArray.set([
+      { Id: 3, Name: 'Food', GroupName: 'Food' },
+      { Id: 4, Name: 'Beverage', GroupName: 'Beverage' },
+    ]);
+    state.invoiceItemList.set([]);
+    // each added on top: Momo first
+    for (const [item, category] of [
+      [line(2, 'Coke', 2, 'Bar'), 4],
+      [line(1, 'Momo', 3, 'Kitchen'), 3],
+    ] as const)
+      state.addItemToInvoiceItem({
+        Id: item.ItemId,
+        Name: item.ItemName,
+        IsTaxable: true,
+        KitchenTypeId: item.KitchenType,
+        CategoryId: category,
+        Quantity: item.Quantity,
+        Rate: 100,
+        Discount: 0,
+        DiscountType: 'Percent',
+        Unit: { UnitId: 1, UnitName: 'Plate', UnitPrice: 100 },
+      });
     state.openBillSplitTemplateRef('groupwiseDiscount');
     const { all, headers } = await render(SplitBillDialogComponent);
     expect(headers()).toEqual(['Group Name', 'Discount']);
+    expect(all('split-group-name').map((c) => c.textContent)).toEqual(['Food', 'Beverage']);
     const input = all('split-discount')[0] as HTMLInputElement;
     input.value = '10';
     input.dispatchEvent(new Event('change'));

@@ -1,6 +1,9 @@
 import { signal } from '@angular/core';
 import { calcSettingsFromRows } from '@domain/money/calc-records';
-import { Invoice, InvoiceItem } from '@domain/wire/invoice';
+import { groupWiseBillSplit, lineGroupName } from '@domain/money/split-bill';
+import { FormCategory, Invoice, InvoiceItem } from '@domain/wire/invoice';
+import { withGroupName } from '../model/line-group';
+import { serverLine } from '../model/server-form';
 import { SplitChange, SplitOperations, SplitSource } from './split-operations';
 
 const line = (Id: number, Quantity: number, Rate: number, GroupName: string): InvoiceItem =>
@@ -74,5 +77,51 @@ describe('split operations over a read-only source', () => {
     expect(step.lines.map((l) => l.Discount)).toEqual([10, 0]);
     split.generateBill();
     expect(changes.at(-1)).toEqual({ type: 'save', action: 'GenerateBill' });
+  });
+});
+
+describe("a group-wise split by the lines' category group names", () => {
+  const CATEGORIES: FormCategory[] = [
+    { Id: 3, Name: 'Food', GroupName: 'Food' },
+    { Id: 5, Name: 'Snacks', ParentId: 3, GroupName: 'Food' },
+    { Id: 4, Name: 'Beverage', GroupName: 'Beverage' },
+  ];
+  const momo = { Id: 1, ItemId: 1, ItemName: 'Momo', Quantity: 1 };
+  const coke = { Id: 2, ItemId: 2, ItemName: 'Coke', Quantity: 1 };
+  it.each([
+    [
+      'built from catalogue items with their categories',
+      { Category: { GroupName: 'Food' } },
+      { Category: { GroupName: 'Beverage' } },
+      [1, 2],
+      ['Food', 'Beverage'],
+    ],
+    [
+      'built from items of listed categories',
+      { CategoryId: 5 },
+      { CategoryId: 4 },
+      [1, 2],
+      ['Food', 'Beverage'],
+    ],
+    [
+      'loaded back from a table, with the group names they were fired with',
+      { GroupName: 'Food' },
+      { GroupName: 'Beverage' },
+      [1, 2],
+      ['Food', 'Beverage'],
+    ],
+    ['of no known group: together on one bill', { CategoryId: 99 }, {}, [1, 1], ['', '']],
+  ])('lines %s', (_, a, b, bills, groups) => {
+    const lines = [
+      { ...momo, ...a },
+      { ...coke, ...b },
+    ].map((l) => withGroupName(l as InvoiceItem, CATEGORIES));
+    const rows = groupWiseBillSplit(lines);
+    expect(rows.map((r) => [r.ItemName, r.SerialNumber, lineGroupName(r)])).toEqual([
+      ['Momo', bills[0], groups[0]],
+      ['Coke', bills[1], groups[1]],
+    ]);
+    // fired or billed, each line is sent with its group name
+    expect(lines.map((l) => serverLine(l).GroupName ?? '')).toEqual(groups);
   });
 });

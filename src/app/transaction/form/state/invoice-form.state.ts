@@ -16,6 +16,7 @@ import { SettingRow } from '@domain/wire/setting-row';
 import { NavigationRegistryService } from '../../../layout/kit/navigation/navigation-registry.service';
 import { buildClientForm } from '../model/client-form';
 import { displayChanges, readFormSettings } from '../model/form-settings';
+import { withGroupName } from '../model/line-group';
 import {
   FormCategory,
   FormItem,
@@ -512,7 +513,7 @@ export class InvoiceFormState {
     if (loaded.party.Name) this.onSelectParty(loaded.party);
     this.saveMode.set(loaded.saveMode);
     this.getSettingAndPermissionData({ keepOutlet: loaded.updatesInPlace && !!record.OutletId });
-    this.invoiceItemList.set(loaded.lines);
+    this.invoiceItemList.set(loaded.lines.map((l) => withGroupName(l, this.categoryArray())));
     if (loaded.payments) this.paymentList.set(loaded.payments);
     if (loaded.oldKotItems) {
       this.oldKotItems.set(loaded.oldKotItems);

@@ -16,6 +16,7 @@ import { Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
 import { deviceDay } from '../../../core/calendar/calendar-day';
 import { InvoiceFormState } from './invoice-form.state';
+import { TransactionDialogs } from '../../dialogs/transaction-dialogs';
 import {
   InvoiceSaving,
   SaveOutcome,
@@ -537,6 +538,29 @@ describe('printing from the form', () => {
       CalcType: 'Tax',
     });
     expect(close).toHaveBeenCalled();
+  });
+
+  it("prints Cancel Bill's return by the bill rules of kind Sales, as a Sales Return form's save does not", () => {
+    const printing = { prepareToPrintInvoice: vi.fn(async () => undefined) };
+    const { state, saveRequest, poll, done } = setup({
+      kind: 'Sales Return',
+      providers: [
+        { provide: PrintDispatcher, useValue: printing },
+        { provide: TransactionDialogs, useValue: { askReason: () => of('Guest left') } },
+      ],
+    });
+    const returned = { ...done('SR-3').Data, Type: 'SalesReturn', Status: 'Cancel' };
+    state.Save('Save');
+    saveRequest().flush({ Data: '1' });
+    poll({ ...done(), Data: returned });
+    state.patchInvoice({ InvoiceNumber: 'S-7', Status: 'BillGenerated' });
+    state.onClickReturn();
+    saveRequest().flush({ Data: '2' });
+    poll({ ...done(), Data: returned });
+    expect(printing.prepareToPrintInvoice.mock.calls.map((c: unknown[]) => c[1])).toEqual([
+      expect.objectContaining({ kind: 'SalesReturn' }),
+      expect.objectContaining({ kind: 'Sales' }),
+    ]);
   });
 });
 

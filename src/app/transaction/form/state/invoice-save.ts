@@ -15,7 +15,7 @@ import {
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
-import { InvoiceKind, listAddressOf } from '../model/invoice-kind';
+import { InvoiceKind, listAddressOf, pageNameOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
 import { InvoiceApi } from '../../../core/api/invoice-api';
 
@@ -282,11 +282,15 @@ export class InvoiceSaving {
     return true;
   }
 
-  /** Prints what a finished save calls for; the settlement dialog closes before a print question. */
-  async prepareToPrintInvoice(saved: Invoice): Promise<void> {
+  /**
+   * Prints what a finished save calls for by the form's kind (a bill's cancelling return prints as
+   * a bill of kind "Sales"); the settlement dialog closes before a print question.
+   */
+  async prepareToPrintInvoice(saved: Invoice, kind: string = this.form.kind()): Promise<void> {
     if (!this.printing || !saved?.InvoiceNumber) return;
     await this.printing.prepareToPrintInvoice(saved as PrintableInvoice, {
       beforeAsk: () => this.emit({ type: 'closeDialog', dialog: 'settlement' }),
+      kind: pageNameOf(kind),
     });
   }
 
@@ -352,7 +356,7 @@ export class InvoiceSaving {
     const settling = storeType === 'restaurant' && form.settlementMode() === 'true';
     const kind = form.kind();
     const printOption = form.printOption();
-    void this.prepareToPrintInvoice(saved).then(() => {
+    void this.prepareToPrintInvoice(saved, kind).then(() => {
       if (closed || !settling) return;
       if (kind === 'Kot Order') this.emit({ type: 'closeDialog', dialog: 'settlement' });
       if (kind === 'Kot Order' || (kind === 'Sales' && printOption === 'AskFirst'))

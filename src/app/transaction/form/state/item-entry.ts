@@ -30,6 +30,7 @@ import { FormItem, Invoice, InvoiceItem, InvoicePayment } from '@domain/wire/inv
 import { pageNameOf } from '../model/invoice-kind';
 import type { MoneyOperations } from './money-operations';
 import type { InvoiceKind } from '../model/invoice-kind';
+import { withGroupName } from '../model/line-group';
 import type { Signal } from '@angular/core';
 import type { FormCategory, FormParty, FormUnit, ResTable, SaveMode } from '@domain/wire/invoice';
 
@@ -368,6 +369,7 @@ export class ItemEntry {
         .find((l) => l.ItemId === itemId && l.UnitId === entry.Unit?.UnitId);
       if (known?.stockQuantity != null) entry = { ...entry, stockQuantity: known.stockQuantity };
     }
+    entry = withGroupName(entry, this.state.categoryArray());
     const step = addItemToInvoiceItem(this.money.moneyState(), entry, {
       settings: this.money.settings(),
       allowOutOfStock: this.state.invoice().AllowedOutOfStockSales === true,
