@@ -10,6 +10,7 @@ import { signInForTest } from '../../../testing/session';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
 import { QUEUED_SAVE_CONFIG } from '../../core/queued-save/queued-save.service';
+import { ActionBarHarness } from '../../shared/ui/action-bar/action-bar.harness';
 import { DateInputHarness } from '../../shared/ui/date-input/date-input.harness';
 import { DATE_WARNING } from './voucher-date-check';
 import { VoucherComponent, firstGroups, ledgerGroupQuery } from './voucher.component';
@@ -364,7 +365,7 @@ describe('the double-entry voucher', () => {
         },
       ],
       [
-        'the form is disabled while it saves, the entry row is not, and a failed save enables it again',
+        'the form is disabled while it saves (not the entry row), Add, Save & New and Save spin, and a failed save enables it again',
         {},
         async (s) => {
           await s.addRow(10, { dr: '500' });
@@ -383,12 +384,20 @@ describe('the double-entry voucher', () => {
               String(s.el.querySelector<HTMLInputElement>('#Debit')!.disabled),
             ].join();
           expect(locked()).toBe('true,true,true,true,true,false');
+          const bars = await s.loader.getAllHarnesses(ActionBarHarness);
+          const spinning = async () => [
+            await bars[0]!.isBusy('Add'),
+            await bars[1]!.isBusy('Save & New'),
+            await bars[1]!.isBusy('Save'),
+          ];
+          expect(await spinning()).toEqual([true, true, true]);
           s.backend
             .expectOne(`${TEST_API}accvoucher`)
             .flush('down', { status: 500, statusText: 'Server Error' });
           await vi.advanceTimersByTimeAsync(0);
           s.render();
           expect(locked()).toBe('false,false,false,false,false,false');
+          expect(await spinning()).toEqual([false, false, false]);
         },
       ],
       [
