@@ -131,3 +131,51 @@ test('the profit and loss stacks its two trees on a phone, every name and amount
   );
   expect(clipped).toEqual([]);
 });
+
+test('the voucher entry row stacks on a phone, every amount typeable, and its ledger quick-add fills the screen', async ({
+  page,
+}) => {
+  await signIn(page, 'admin', '#!/transaction/voucher');
+  await expect(page.locator('.date-input-ad-field')).toBeVisible();
+  const widths = await Promise.all(
+    ['#Debit', '#Credit', 'input[name="EntryRemarks"]'].map(
+      async (field) => (await page.locator(field).boundingBox())!.width,
+    ),
+  );
+  for (const width of widths) expect(width).toBeGreaterThanOrEqual(100);
+  // Debit and Credit side by side under the search
+  const [search, debit, credit] = await Promise.all(
+    ['#LedgerSearch', '#Debit', '#Credit'].map(async (f) => (await page.locator(f).boundingBox())!),
+  );
+  expect(debit.y).toBeGreaterThan(search.y + search.height);
+  expect(credit.y).toBe(debit.y);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(
+    PHONE.width,
+  );
+
+  await page.locator('.voucher-add-ledger').click();
+  const pane = page.locator('.cdk-overlay-pane.ledger');
+  await expect(pane.locator('app-ledger')).toBeVisible();
+  const box = (await pane.boundingBox())!;
+  expect(Math.round(box.width)).toBe(Math.round(PHONE.width * 0.95));
+  expect(Math.round(box.height)).toBe(Math.round(PHONE.height * 0.7));
+});
+
+test('the sales, purchase and return entry screens open with the cursor in the item input, its list shut until tapped in', async ({
+  page,
+}) => {
+  await signIn(page, 'admin', '#!/transaction/sales');
+  for (const address of [
+    '#!/transaction/sales',
+    '#!/transaction/purchase',
+    '#!/transaction/salesreturn',
+  ]) {
+    await page.goto(address);
+    const item = page.getByTestId('item-input');
+    // the demo store's "Set Default Mouse Cursor" is Item
+    await expect(item).toBeFocused();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await item.click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+  }
+});

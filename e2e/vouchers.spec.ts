@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sessionStorageFor, writeDeviceStorage } from './support/session';
+import { settings } from './support/settings';
 import { api, control, resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -150,4 +151,53 @@ test('an expense paid from the cash whose reply is lost and is saved again is st
   expect(await storedVouchers()).toBe(1);
   expect(await balanceOf(headers, 4)).toBe(SEEDED_TILL - 1200);
   expect(await balanceOf(headers, 9)).toBe(1200);
+});
+
+/** A 1×1 PNG. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a chosen attachment opens from its link, and Save & New takes the same file again for the next voucher', async ({
+  page,
+}) => {
+  await signIn(page, '#!/transaction/voucher');
+  const file = { name: 'bill.png', mimeType: 'image/png', buffer: PIXEL };
+  const link = page.locator('a.voucher-file-name');
+  const enterVoucher = async (narration: string) => {
+    await pickLedger(page, 'office', 'Office Equipment');
+    await page.locator('#Debit').fill('500');
+    await page.locator('.voucher-add-row').click();
+    await pickLedger(page, 'nabil', 'Nabil Bank A/c');
+    await page.locator('.voucher-add-row').click();
+    await page.locator('#Narration').fill(narration);
+    await page.locator('#dropzone-file').setInputFiles(file);
+    await expect(link).toHaveText('bill.png');
+  };
+  await enterVoucher('First bill');
+  // the link opens the chosen file itself in a new window
+  const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()]);
+  expect(popup.url()).toMatch(/^blob:/);
+  expect(
+    await popup.evaluate(async () => (await (await fetch(location.href)).arrayBuffer()).byteLength),
+  ).toBe(PIXEL.length);
+  await popup.close();
+
+  await page.locator('.voucher-save-new').click();
+  await expect(page.locator('tr.voucher-row')).toHaveCount(0);
+  await expect(link).toHaveCount(0);
+  // an input still holding bill.png would fire no change when it is chosen again
+  await expect(page.locator('#dropzone-file')).toHaveValue('');
+  await expect(page.locator('.date-input-ad-field')).toBeVisible();
+  await enterVoucher('Second bill');
+  await page.locator('.voucher-save').click();
+  await expect(page).toHaveURL(/#!\/transaction\/voucherlist$/);
+
+  const stored = (await api<{ value: { Image?: string }[] }>('GET', '__test/vouchers')).body.value;
+  expect(stored).toHaveLength(2);
+  for (const { Image } of stored) {
+    const served = await fetch(`${settings.apiServer}Images/Vouchers/1/${Image}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PIXEL);
+  }
 });

@@ -34,6 +34,7 @@ import {
   accountGroupPickerConfig,
 } from '../accountgroup/account-group.component';
 import {
+  LEDGER_DIALOG_SIZES,
   LEDGER_TYPES,
   LedgerDialogData,
   OpeningBalanceRow,
@@ -122,6 +123,7 @@ export const LEDGER_CARD: MasterCardConfig = {
         : {}),
     }),
     panelClass: 'ledger',
+    sizes: LEDGER_DIALOG_SIZES,
   },
 };
 

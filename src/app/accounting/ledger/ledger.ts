@@ -1,5 +1,6 @@
 import { MatDialogConfig } from '@angular/material/dialog';
 import { OutletEntry } from '../../core/session/session-data';
+import { DialogSizes } from '../../shared/master/master-card.config';
 import { DELETE_MESSAGE_SPACED, MasterListConfig } from '../../shared/master/master-list.config';
 
 /** The kinds of ledger. */
@@ -32,9 +33,23 @@ export interface LedgerDialogData {
   ledgerName?: string;
 }
 
-/** How a voucher form opens the card as its quick-add dialog; it closes with the saved ledger. */
+/** The quick-add dialog's size: half the screen, nearly all of an extra-small one. */
+export const LEDGER_DIALOG_SIZES: DialogSizes = {
+  width: '50%',
+  extraSmall: { width: '95vw', height: '70vh' },
+};
+
+/**
+ * How a voucher form opens the card as its quick-add dialog, sliding in from the top; while open
+ * the card keeps it at `LEDGER_DIALOG_SIZES`, and it closes with the saved ledger.
+ */
 export function ledgerDialogConfig(data: LedgerDialogData): MatDialogConfig<LedgerDialogData> {
-  return { width: '60%', maxWidth: '95vw', panelClass: 'ledger', data };
+  return {
+    width: LEDGER_DIALOG_SIZES.width,
+    maxWidth: '100%',
+    panelClass: ['ledger', 'dialog-slide-in-top'],
+    data,
+  };
 }
 
 /** A stored balance row (figures may be absent). */

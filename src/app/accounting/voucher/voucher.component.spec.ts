@@ -10,6 +10,8 @@ import { signInForTest } from '../../../testing/session';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
 import { QUEUED_SAVE_CONFIG } from '../../core/queued-save/queued-save.service';
+import { ActionBarHarness } from '../../shared/ui/action-bar/action-bar.harness';
+import { DateInputHarness } from '../../shared/ui/date-input/date-input.harness';
 import { DATE_WARNING } from './voucher-date-check';
 import { VoucherComponent, firstGroups, ledgerGroupQuery } from './voucher.component';
 
@@ -31,6 +33,8 @@ interface SetupOptions {
   query?: Record<string, string>;
   /** English texts that replace the words as written. */
   translations?: Record<string, string>;
+  /** The first ledger-group request fails. */
+  groupsFail?: boolean;
 }
 
 async function setup({
@@ -38,6 +42,7 @@ async function setup({
   outlets = [{ Id: 1, Name: 'New Road' }],
   query = {},
   translations,
+  groupsFail = false,
 }: SetupOptions = {}) {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 7, 10, 12));
@@ -74,7 +79,9 @@ async function setup({
   const form = fixture.componentInstance as unknown as VoucherForm;
   const render = () => fixture.detectChanges();
   render();
-  backend.expectOne(`${TEST_API}${ledgerGroupQuery('')}`).flush({ value: GROUPS });
+  const groups = () => backend.expectOne(`${TEST_API}${ledgerGroupQuery('')}`);
+  if (groupsFail) groups().flush('down', { status: 500, statusText: 'Server Error' });
+  else groups().flush({ value: GROUPS });
   await vi.advanceTimersByTimeAsync(0);
   render();
   const type = (selector: string, text: string) => {
@@ -100,13 +107,74 @@ async function setup({
     if (amounts?.cr !== undefined) type('#Credit', amounts.cr);
     click('.voucher-add-row');
   };
+  /** A balanced voucher of 500, its narration typed, Save & New pressed. */
+  const saveAndNew = async () => {
+    await addRow(10, { dr: '500' });
+    await addRow(11);
+    type('#Narration', 'Chair');
+    click('.voucher-save-new');
+  };
+  /** Answers the running save and its first poll with "Saved". */
+  const saved = async (id: string, post = backend.expectOne(`${TEST_API}accvoucher`)) => {
+    post.flush({ Data: id });
+    await vi.advanceTimersByTimeAsync(999);
+    backend
+      .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=${id}`)
+      .flush({ Status: 200, Message: 'Saved', Data: {} });
+    render();
+  };
   const loader = TestbedHarnessEnvironment.loader(fixture);
-  return { fixture, el, loader, backend, alerts, navigations, render, form, type, click, addRow };
+  return {
+    fixture,
+    el,
+    loader,
+    backend,
+    alerts,
+    navigations,
+    render,
+    form,
+    type,
+    click,
+    addRow,
+    groups,
+    saveAndNew,
+    saved,
+  };
 }
+
+type Form = Awaited<ReturnType<typeof setup>>;
 
 /** The required messages shown under the fields. */
 const messages = (el: HTMLElement) =>
   [...el.querySelectorAll('.voucher-error')].map((e) => e.textContent!.trim());
+
+/** The ledgers the open search list offers. */
+const ledgerOptions = () =>
+  [...document.querySelectorAll('.mat-mdc-autocomplete-panel mat-option')].map((o) =>
+    o.textContent!.trim(),
+  );
+
+/** Object addresses of the browser, numbered in order, and those released. */
+function stubObjectUrls() {
+  const kept = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+  let made = 0;
+  const revoked: string[] = [];
+  URL.createObjectURL = () => `blob:${++made}`;
+  URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  return { revoked, restore: () => Object.assign(URL, kept) };
+}
+
+/** Chooses a PDF in the attachment input. */
+async function attach(s: Form, name: string) {
+  const file = new File(['%PDF-1.4'], name, { type: 'application/pdf' });
+  s.form.onSelectFile({ target: { files: [file], value: name } } as unknown as Event);
+  await vi.waitFor(
+    () => expect(s.el.querySelector('a.voucher-file-name')?.textContent).toBe(name),
+    {
+      interval: 5,
+    },
+  );
+}
 
 /** The element id of the focused element. */
 const focused = () => (document.activeElement as HTMLElement | null)?.id;
@@ -214,7 +282,7 @@ describe('the double-entry voucher', () => {
       MatSelectHarness.with({ selector: '[name="VoucherType"]' }),
     );
     expect(await type.getValueText()).toBe('Journal Voucher');
-    expect(s.el.querySelector('.voucher-dropzone')!.textContent!.trim()).toBe('image upload');
+    expect(s.el.querySelector('.voucher-dropzone-text')!.textContent!.trim()).toBe('image upload');
     expect(s.el.querySelector('.voucher-table th')!.textContent!.trim()).toBe('No.');
   });
 
@@ -249,11 +317,9 @@ describe('the double-entry voucher', () => {
       s.type('#Debit', '75');
       s.type('input[name="EntryRemarks"]', 'spare');
       s.click('.voucher-save-new');
-      s.backend.expectOne(`${TEST_API}accvoucher`).flush({ Data: '5' });
-      await vi.advanceTimersByTimeAsync(999);
-      s.backend
-        .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=5`)
-        .flush({ Status: 200, Message: 'Saved', Data: {} });
+      await s.saved('5');
+      s.groups().flush({ value: GROUPS });
+      await vi.advanceTimersByTimeAsync(0);
       s.render();
       expect(s.el.querySelectorAll('tr.voucher-row').length).toBe(0);
       expect((s.el.querySelector('#Debit') as HTMLInputElement).value).toBe('');
@@ -261,6 +327,120 @@ describe('the double-entry voucher', () => {
       expect(focused()).toBe('LedgerSearch');
       expect(s.navigations).toEqual([]);
     });
+  });
+
+  describe('its rules', () => {
+    it.each<[string, SetupOptions, (s: Form) => Promise<void>]>([
+      [
+        'Save & New starts as the route does: the groups asked again, then the date and outlet; no attachment, its address released',
+        {},
+        async (s) => {
+          const urls = stubObjectUrls();
+          await attach(s, 'bill.pdf');
+          await attach(s, 'receipt.pdf');
+          const link = s.el.querySelector<HTMLAnchorElement>('a.voucher-file-name')!;
+          expect([link.textContent, link.getAttribute('href'), link.target]).toEqual([
+            'receipt.pdf',
+            'blob:2',
+            '_blank',
+          ]);
+          expect(urls.revoked).toEqual(['blob:1']);
+          await s.saveAndNew();
+          const post = s.backend.expectOne(`${TEST_API}accvoucher`);
+          // the body carries the file itself, the link only opens it
+          expect(JSON.parse(post.request.body).Image).toMatch(/^data:application\/pdf;base64,/);
+          await s.saved('7', post);
+          expect(urls.revoked).toEqual(['blob:1', 'blob:2']);
+          expect(s.el.querySelector('a.voucher-file-name')).toBeNull();
+          expect(s.el.querySelector('app-date-input')).toBeNull();
+          s.groups().flush({
+            value: [{ DisplayName: 'CASH', Acc_Ledgers: [{ Id: 12, DisplayName: 'Petty Cash' }] }],
+          });
+          await vi.advanceTimersByTimeAsync(0);
+          s.render();
+          const date = await s.loader.getHarness(DateInputHarness);
+          expect(await date.getAdText()).toBe('2025-08-10');
+          expect(ledgerOptions()).toEqual(['Petty Cash']);
+          urls.restore();
+        },
+      ],
+      [
+        'the form is disabled while it saves (not the entry row), Add, Save & New and Save spin, and a failed save enables it again',
+        {},
+        async (s) => {
+          await s.addRow(10, { dr: '500' });
+          await s.addRow(11);
+          s.type('#Narration', 'Chair');
+          s.click('.voucher-save');
+          await vi.advanceTimersByTimeAsync(0);
+          s.render();
+          const locked = () =>
+            [
+              s.el.querySelector('mat-select[name="VoucherType"]')!.getAttribute('aria-disabled'),
+              String(s.el.querySelector<HTMLTextAreaElement>('#Narration')!.disabled),
+              String(s.el.querySelector<HTMLInputElement>('.date-input-ad-field')!.disabled),
+              String(s.el.querySelector<HTMLInputElement>('#dropzone-file')!.disabled),
+              String(s.el.querySelector<HTMLButtonElement>('tr.voucher-row button')!.disabled),
+              String(s.el.querySelector<HTMLInputElement>('#Debit')!.disabled),
+            ].join();
+          expect(locked()).toBe('true,true,true,true,true,false');
+          const bars = await s.loader.getAllHarnesses(ActionBarHarness);
+          const spinning = async () => [
+            await bars[0]!.isBusy('Add'),
+            await bars[1]!.isBusy('Save & New'),
+            await bars[1]!.isBusy('Save'),
+          ];
+          expect(await spinning()).toEqual([true, true, true]);
+          s.backend
+            .expectOne(`${TEST_API}accvoucher`)
+            .flush('down', { status: 500, statusText: 'Server Error' });
+          await vi.advanceTimersByTimeAsync(0);
+          s.render();
+          expect(locked()).toBe('false,false,false,false,false,false');
+          expect(await spinning()).toEqual([false, false, false]);
+        },
+      ],
+      [
+        'the total line reads "Total", an empty cell, then the debit and credit totals',
+        {},
+        async (s) => {
+          await s.addRow(10, { dr: '500' });
+          await s.addRow(11);
+          const cells = [...s.el.querySelectorAll('tr.voucher-total td')];
+          expect(cells.map((td) => td.textContent!.trim())).toEqual([
+            'Total',
+            '',
+            '500.00',
+            '500.00',
+            '',
+            '',
+          ]);
+        },
+      ],
+      [
+        'a failed first group request presets neither date nor outlet and shows no date field',
+        {
+          groupsFail: true,
+          outlets: [
+            { Id: 1, Name: 'New Road' },
+            { Id: 2, Name: 'Baneshwor' },
+          ],
+        },
+        async (s) => {
+          expect(s.el.querySelector('app-date-input')).toBeNull();
+          const outlet = await s.loader.getHarness(
+            MatSelectHarness.with({ selector: '[name="OutletId"]' }),
+          );
+          expect(await outlet.getValueText()).toBe('');
+          s.type('#Narration', 'Chair');
+          s.click('.voucher-save');
+          expect(s.alerts.toasts.at(-1)).toEqual({
+            kind: 'error',
+            message: 'Invalid TransactionDate, OutletId',
+          });
+        },
+      ],
+    ])('%s', async (_, options, run) => run(await setup(options)));
   });
 
   it('refuses the same ledger twice and an attachment that is not png, jpeg or pdf', async () => {

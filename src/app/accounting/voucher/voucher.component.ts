@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { FormsModule, NgModel } from '@angular/forms';
@@ -17,7 +19,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -30,6 +31,8 @@ import { ServerInfoApi } from '../../core/api/server-info-api';
 import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
+import { ActionBarComponent, BarButton } from '../../shared/ui/action-bar/action-bar.component';
+import { cardButtons } from '../../shared/master/card-buttons';
 import { dayOf } from '../../core/calendar/calendar-day';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
@@ -49,7 +52,9 @@ import {
 } from './voucher-rules';
 
 /** The form's required fields, by the names the "Invalid …" toast uses. */
-type RequiredField = 'VoucherType' | 'OutletId' | 'Narration';
+type RequiredField = 'VoucherType' | 'TransactionDate' | 'OutletId' | 'Narration';
+/** The required fields that show a message under them. */
+type MarkedField = Exclude<RequiredField, 'TransactionDate'>;
 
 /** A group of the ledger search with its ledgers. */
 export interface LedgerGroup {
@@ -61,6 +66,12 @@ export interface LedgerGroup {
 const VOUCHER_LIST = '/transaction/voucherlist';
 /** Element id of the ledger search input. */
 const LEDGER_SEARCH = 'LedgerSearch';
+/** The form's own class of each save button. */
+const SAVE_CLASSES: Record<string, string> = {
+  saveAndNew: 'voucher-save-new',
+  save: 'voucher-save',
+  update: 'voucher-update',
+};
 
 const GROUP_QUERY =
   'api/accaccountgroup?$select=DisplayName&$filter=Acc_Ledgers/any()&$expand=Acc_Ledgers($select=Id,DisplayName;';
@@ -91,11 +102,11 @@ export function firstGroups(groups: readonly LedgerGroup[] | undefined): LedgerG
     MatIconModule,
     MatInputModule,
     MatProgressBarModule,
-    MatProgressSpinnerModule,
     MatSelectModule,
     TranslatePipe,
     AmountPipe,
     DateInputComponent,
+    ActionBarComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './voucher.component.html',
@@ -148,27 +159,57 @@ export class VoucherComponent {
   protected readonly groups = signal<LedgerGroup[]>([]);
   protected readonly total = signal<number | null>(0);
   protected readonly balanceText = computed(() => this.vouchers.balanceText(this.total(), ' '));
-  protected readonly attachment = signal<{ dataUrl?: string; link?: string; name: string } | null>(
+  /** The attachment: a chosen file's data URL (sent) and object address (opened), or a stored file's link. */
+  protected readonly attachment = signal<{ dataUrl?: string; link: string; name: string } | null>(
     null,
   );
+  /** The object address of the chosen file, released when the attachment changes or the form closes. */
+  private objectUrl: string | null = null;
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   protected readonly isSyncCBMS = signal(false);
+  /** The settings step has run: the date is preset and its fields show. */
+  protected readonly settingsRead = signal(false);
 
   protected readonly busy = signal(false);
   private readonly saves = new VoucherSaving();
   protected readonly saving = this.saves.saving;
   protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
+  /** The form's controls while a save runs or its outcome is unknown (the entry row stays open). */
+  protected readonly formLocked = this.saves.holding;
+  protected readonly addButton = computed((): BarButton[] => [
+    {
+      id: 'add',
+      label: 'Add',
+      look: 'stroked',
+      classes: 'voucher-add-row',
+      busy: this.isLoading(),
+      disabled: this.isSyncCBMS(),
+    },
+  ]);
+  protected readonly saveButtons = computed((): BarButton[] =>
+    cardButtons({
+      saveAndNew: !this.isDisable && this.allowedFeatures.Add,
+      save: !this.isDisable && this.allowedFeatures.Add,
+      update: this.isDisable && this.allowedFeatures.Update,
+      busy: this.isLoading(),
+      disabled: this.isSyncCBMS(),
+    }).map((b) => ({ ...b, classes: `${b.classes} ${SAVE_CLASSES[b.id]}` })),
+  );
   private searchTimer?: ReturnType<typeof setTimeout>;
   private loadedDate = false;
   private readonly fields = viewChildren(NgModel);
   /** A required field shows as in error, with its message, once touched while empty. */
-  protected readonly required: Record<RequiredField, ErrorStateMatcher> = {
+  protected readonly required: Record<MarkedField, ErrorStateMatcher> = {
     VoucherType: this.emptyOnceTouched('VoucherType'),
     OutletId: this.emptyOnceTouched('OutletId'),
     Narration: this.emptyOnceTouched('Narration'),
   };
 
   constructor() {
-    this.destroyRef.onDestroy(() => clearTimeout(this.searchTimer));
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.searchTimer);
+      this.setAttachment(null);
+    });
     this.getServerData();
     if (this.isDisable) this.getAccVoucher();
     else afterNextRender(() => this.focus(LEDGER_SEARCH));
@@ -200,6 +241,7 @@ export class VoucherComponent {
     }
     if (this.isDisable)
       this.isSyncCBMS.set(this.session.text('Taxation', 'syncWithCBMS') === 'true');
+    this.settingsRead.set(true);
   }
 
   private getAccVoucher(): void {
@@ -214,7 +256,7 @@ export class VoucherComponent {
         this.LedgerList.set(sortRowsForShow(v.AccVoucherDetails ?? []));
         const image = String(v['Image'] ?? '');
         if (image) {
-          this.attachment.set({
+          this.setAttachment({
             link: `${this.apiBase.getApiServer()}Images/Vouchers/${String(v['StoreId'] ?? this.session.claims().StoreId ?? '')}/${image}`,
             name: image,
           });
@@ -322,6 +364,7 @@ export class VoucherComponent {
   }
 
   protected EditLedger(ledgerId: number, pos: number): void {
+    if (this.formLocked()) return;
     const row = this.LedgerList().find((r) => r.LedgerId === ledgerId);
     if (row) {
       this.entry.set({ ...row });
@@ -331,25 +374,50 @@ export class VoucherComponent {
   }
 
   protected removeLedger(pos: number): void {
+    if (this.formLocked()) return;
     this.LedgerList.update((rows) => rows.filter((_r, i) => i !== pos));
   }
 
   protected onSelectFile(event: Event): void {
     const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
+    this.attach(input.files?.[0], () => (input.value = ''));
+  }
+
+  /** A file dropped on the drop zone is attached as if chosen; nothing else opens it. */
+  protected onDropFile(event: DragEvent): void {
+    event.preventDefault();
+    if (this.formLocked()) return;
+    this.attach(event.dataTransfer?.files?.[0], () => undefined);
+  }
+
+  private attach(file: File | undefined, clearInput: () => void): void {
     if (!file) return;
     const refusal = attachmentRefusal(file);
     if (refusal) {
-      input.value = '';
+      clearInput();
       this.alert.warn(this.t(refusal));
       return;
     }
     const reader = new FileReader();
-    reader.onload = () => this.attachment.set({ dataUrl: String(reader.result), name: file.name });
+    reader.onload = () => {
+      if (this.destroyRef.destroyed) return;
+      this.setAttachment({
+        dataUrl: String(reader.result),
+        link: URL.createObjectURL(file),
+        name: file.name,
+      });
+    };
     reader.readAsDataURL(file);
   }
 
-  private emptyOnceTouched(name: RequiredField): ErrorStateMatcher {
+  /** Replaces the attachment, releasing the object address of the one before. */
+  private setAttachment(next: { dataUrl?: string; link: string; name: string } | null): void {
+    if (this.objectUrl && this.objectUrl !== next?.link) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = next?.dataUrl ? next.link : null;
+    this.attachment.set(next);
+  }
+
+  private emptyOnceTouched(name: MarkedField): ErrorStateMatcher {
     return {
       isErrorState: (control) => !!control?.touched && this.invalidControls().includes(name),
     };
@@ -359,6 +427,7 @@ export class VoucherComponent {
   private invalidControls(): RequiredField[] {
     const bad: RequiredField[] = [];
     if (!(this.VoucherType() >= 1)) bad.push('VoucherType');
+    if (!this.TransactionDate()) bad.push('TransactionDate');
     if (!this.OutletId()) bad.push('OutletId');
     if (!this.Narration().trim()) bad.push('Narration');
     return bad;
@@ -372,8 +441,9 @@ export class VoucherComponent {
     const bad = this.invalidControls();
     if (bad.length) {
       for (const field of this.fields()) field.control.markAsTouched();
-      // an update shows only the messages under the fields
+      // an update shows the messages under the fields; the date has none
       if (!update) this.alert.error('Invalid ' + bad.join(', '));
+      else if (bad.includes('TransactionDate')) this.alert.error('Invalid TransactionDate');
       return;
     }
     const refusal = voucherRefusal(this.VoucherType(), this.LedgerList());
@@ -413,18 +483,27 @@ export class VoucherComponent {
     );
   }
 
-  /** A fresh voucher after Save & New. */
+  /** After Save & New, a new voucher as the route opens one: the groups and settings read again. */
   private startNew(): void {
     for (const field of this.fields()) field.control.markAsUntouched();
     this.VoucherType.set(7);
     this.LedgerList.set([]);
     this.clearEntry();
     this.Narration.set('');
-    this.attachment.set(null);
+    this.setAttachment(null);
+    const file = this.fileInput()?.nativeElement;
+    if (file) file.value = '';
     this.total.set(0);
-    this.TransactionDate.set(this.serverDate());
-    this.OutletId.set(this.outlets()[0]?.Id ?? null);
+    this.TransactionDate.set('');
+    this.OutletId.set(null);
+    this.settingsRead.set(false);
+    this.getServerData();
     this.focus(LEDGER_SEARCH);
+  }
+
+  protected onPressed(action: string): void {
+    if (action === 'add') this.addLedger();
+    else this.onSubmit(action !== 'saveAndNew', action === 'update');
   }
 
   /** Go Back alone follows `returnurl`. */

@@ -1,22 +1,43 @@
+import { BreakpointObserver, BreakpointState, Breakpoints } from '@angular/cdk/layout';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { cbcEncryptToBase64, utf8 } from '../../core/encryption/aes';
 import { PartyGroupComponent } from '../../setup/partygroup/party-group.component';
+import { PARTY_GROUP_CARD } from '../../setup/partygroup/party-group';
 import { OutletComponent } from '../../setup/outlet/outlet.component';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
 import { TEST_API, TEST_DEPLOYMENT, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
+import { MasterCardComponent } from './master-card.component';
+import { MasterCardConfig } from './master-card.config';
 import { MasterCardHarness } from './master-card.harness';
 
 @Component({ template: 'list', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListStub {}
+
+/** The party-group card as a dialog that follows the screen size. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MasterCardComponent],
+  template: `<app-master-card [config]="config" />`,
+})
+class SizedCard {
+  protected readonly config: MasterCardConfig = {
+    ...PARTY_GROUP_CARD,
+    dialog: {
+      ...PARTY_GROUP_CARD.dialog!,
+      sizes: { width: '50%', extraSmall: { width: '95vw', height: '70vh' } },
+    },
+  };
+}
 
 const routes = [
   { path: 'setup/partygroup/card', component: PartyGroupComponent },
@@ -26,7 +47,12 @@ const routes = [
   { path: 'setup/party/card', component: ListStub },
 ];
 
-async function setup(url: string, rights = 'Add,Update', development = true) {
+async function setup(
+  url: string,
+  rights = 'Add,Update',
+  development = true,
+  providers: Provider[] = [],
+) {
   localStorage.clear();
   storeTestConfig();
   signInForTest(CASHIER, {
@@ -37,7 +63,7 @@ async function setup(url: string, rights = 'Add,Update', development = true) {
   });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
-    providers: providePageTesting(routes, { alerts, development }),
+    providers: [...providePageTesting(routes, { alerts, development }), ...providers],
   });
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
@@ -225,6 +251,35 @@ describe('the master card', () => {
       expect(await c.getField('Name')).toBe('');
       expect(result).toEqual([]);
       expect(router.url).toBe('/setup/party/card?id=12');
+    });
+
+    it('follows the screen size while open, and no longer once closed', async () => {
+      const screen = new BehaviorSubject<BreakpointState>({ matches: true, breakpoints: {} });
+      let watching = 0;
+      const observe = (query: string) =>
+        new Observable<BreakpointState>((viewer) => {
+          if (query === Breakpoints.XSmall) watching++;
+          const sub = screen.subscribe(viewer);
+          return () => {
+            if (query === Breakpoints.XSmall) watching--;
+            sub.unsubscribe();
+          };
+        });
+      const page = await setup('/setup/party/card?id=12', 'Add', true, [
+        { provide: BreakpointObserver, useValue: { observe } },
+      ]);
+      const ref = TestBed.inject(MatDialog).open(SizedCard, { data: { partyname: 'p' } });
+      await page.settle();
+      expect(watching).toBe(1);
+      const pane = document.querySelector<HTMLElement>('.cdk-overlay-pane')!;
+      const size = () => [pane.style.width, pane.style.height];
+      expect(size()).toEqual(['95vw', '70vh']);
+      screen.next({ matches: false, breakpoints: {} });
+      expect(size()).toEqual(['50%', '']);
+      const closed = firstValueFrom(ref.afterClosed());
+      ref.close();
+      await closed;
+      expect(watching).toBe(0);
     });
 
     it("offers no Save to a user without Add on the card's page", async () => {

@@ -1,3 +1,4 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -96,6 +97,7 @@ export class MasterCardComponent implements OnInit {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
+  private readonly breakpoints = inject(BreakpointObserver);
   private readonly destroyRef = inject(DestroyRef);
   private rulesApply: () => void = () => {};
   private readonly dialogData = inject<Record<string, unknown> | null>(MAT_DIALOG_DATA, {
@@ -156,6 +158,7 @@ export class MasterCardComponent implements OnInit {
       this.buildForm();
     this.followRules();
     if (this.dialogMode()) {
+      this.followScreenSize();
       const prefill = this.config().dialog?.prefill?.(this.dialogData ?? {});
       if (prefill) this.form.patchValue(prefill);
       this.presetOutlet();
@@ -253,6 +256,18 @@ export class MasterCardComponent implements OnInit {
   close(): void {
     this.dialogRef?.addPanelClass('master-card-closing');
     setTimeout(() => this.dialogRef?.close(), this.config().dialog?.closeDelayMs ?? CLOSE_DELAY_MS);
+  }
+
+  /** The dialog takes the configured size of the screen it is on, until it closes. */
+  private followScreenSize(): void {
+    const sizes = this.config().dialog?.sizes;
+    if (!sizes) return;
+    const sub = this.breakpoints.observe(Breakpoints.XSmall).subscribe((screen) => {
+      if (screen.matches)
+        this.dialogRef!.updateSize(sizes.extraSmall.width, sizes.extraSmall.height);
+      else this.dialogRef!.updateSize(sizes.width, '');
+    });
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
 
   private buildForm(): FormGroup<Record<string, AbstractControl>> {

@@ -192,4 +192,12 @@ export interface MasterCardDialog {
   closeDelayMs?: number;
   /** The dialog offers Save & New too (true). */
   saveAndNew?: boolean;
+  /** While open, the dialog follows the screen: `extraSmall` on an extra-small screen, else `width` with automatic height. */
+  sizes?: DialogSizes;
+}
+
+/** A dialog's size on larger screens and on extra-small ones. */
+export interface DialogSizes {
+  width: string;
+  extraSmall: { width: string; height: string };
 }

@@ -21,6 +21,8 @@ const dictionary = (lang: string) =>
     [displayDateIn]="setting()"
     [max]="max()"
     [min]="min()"
+    [bsLanguage]="bsLanguage()"
+    [required]="required()"
     (bsDateChange)="bs.push($event)"
   />`,
 })
@@ -29,6 +31,8 @@ class Host {
   readonly setting = signal<string | undefined>(undefined);
   readonly max = signal<string | undefined>(undefined);
   readonly min = signal<string | undefined>(undefined);
+  readonly bsLanguage = signal<'en' | 'ne' | undefined>(undefined);
+  readonly required = signal(false);
   readonly bs: (NepDate | null)[] = [];
 }
 
@@ -198,6 +202,18 @@ describe('the date input', () => {
     const calendar = await input.openBsCalendar();
     expect(await calendar.getMonthLabel()).toBe('बैशाख २०८१');
     expect((await calendar.getDayLabels()).slice(0, 3)).toEqual(['१', '२', '३']);
+  });
+
+  it('keeps Latin digits in Nepali with the digit option "en", and flags both fields required', async () => {
+    const { input, host, fixture } = await setup({ value: '2024-04-13', lang: 'ne' });
+    expect(await input.isRequired()).toBe(false);
+    host.bsLanguage.set('en');
+    host.required.set(true);
+    fixture.detectChanges();
+    expect(await input.getBsText()).toBe('2081/01/01');
+    expect(await input.isRequired()).toBe(true);
+    const calendar = await input.openBsCalendar();
+    expect((await calendar.getDayLabels()).slice(0, 3)).toEqual(['1', '2', '3']);
   });
 
   it('is disabled with its form control', async () => {

@@ -89,6 +89,7 @@ function isoOfValue(value: unknown): string | null {
             [min]="minDate()"
             [max]="maxDate()"
             [value]="adDate()"
+            [required]="required()"
             [disabled]="disabled()"
             (dateChange)="onAdChange($event.value, adField.value)"
             (blur)="touched()"
@@ -115,6 +116,7 @@ function isoOfValue(value: unknown): string | null {
             [name]="bsName() || name() + 'BS'"
             [attr.data-field]="field() ? field() + 'BS' : null"
             [value]="bsDisplay()"
+            [required]="required()"
             [disabled]="disabled()"
             (change)="onBsTyped(bsField.value)"
             (keydown)="onBsKeydown($event)"
@@ -187,6 +189,8 @@ export class DateInputComponent implements ControlValueAccessor {
   readonly max = input<string | Date | null | undefined>(undefined);
   /** Digits of the BS field and calendar: "ne" Devanagari, "en" Latin; none follows the display language. */
   readonly bsLanguage = input<'en' | 'ne' | null | undefined>(undefined);
+  /** Both fields flagged as required: their labels carry the required mark. */
+  readonly required = input(false);
   /** Name of the AD input; the BS input takes it with "BS" appended. */
   readonly name = input('date');
   /** Name of the BS input when it is not the AD input's name with "BS" appended. */

@@ -122,6 +122,13 @@ export class DateInputHarness extends ComponentHarness {
     await field.blur();
   }
 
+  /** True when every shown field is flagged as required (its label carries the mark). */
+  async isRequired(): Promise<boolean> {
+    const fields = [await this.adField(), await this.bsField()].filter((f) => !!f);
+    for (const field of fields) if (!(await field.getProperty<boolean>('required'))) return false;
+    return fields.length > 0;
+  }
+
   async isDisabled(): Promise<boolean> {
     const field = (await this.adField()) ?? (await this.bsField());
     return !!field && (await field.getProperty<boolean>('disabled'));

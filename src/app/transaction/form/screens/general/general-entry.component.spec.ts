@@ -160,6 +160,8 @@ describe('the desk entry screen', () => {
         : [{ Id: 90, Type: 'General', Name: 'invoiceDefaultFocusIn', Value: value }];
     await setup('Sales', { settings });
     expect(document.activeElement?.getAttribute('data-testid')).toBe(input);
+    // its list waits for the user
+    expect(document.querySelector('.mat-mdc-autocomplete-panel')).toBeNull();
   });
 
   describe('the title bar', () => {

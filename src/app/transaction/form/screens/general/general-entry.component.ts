@@ -72,10 +72,17 @@ export class GeneralEntryComponent {
       );
       const target = startFocusOf(setting?.Value);
       afterNextRender(
-        () =>
-          this.host.nativeElement
-            .querySelector<HTMLInputElement>(`input[data-testid="${target}-input"]`)
-            ?.focus(),
+        () => {
+          const input = this.host.nativeElement.querySelector<HTMLInputElement>(
+            `input[data-testid="${target}-input"]`,
+          );
+          if (!input) return;
+          // the cursor only: the input's list opens when the user types or taps in it
+          const readOnly = input.readOnly;
+          input.readOnly = true;
+          input.focus();
+          input.readOnly = readOnly;
+        },
         { injector: this.injector },
       );
     });
