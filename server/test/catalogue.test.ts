@@ -521,6 +521,23 @@ describe('master entities and the demo catalogue', () => {
           /Outlet with this Name already exists/,
         ],
         [ramesh, 'api/payment', { Name: 'CASH' }, /PaymentMode with this Name already exists/],
+        // names differing only by the blanks around them
+        [ramesh, 'api/unit', { Name: 'Pcs ' }, /Unit with this Name already exists/],
+        [
+          ramesh,
+          'api/category',
+          { Name: ' Stationery', ParentId: 0 },
+          /Category with this Name already exists/,
+        ],
+        [ramesh, 'api/payment', { Name: 'cash ' }, /PaymentMode with this Name already exists/],
+        // a code or a barcode that another item holds
+        [ramesh, 'item', { Name: 'Pen copy', Code: 'p001 ' }, /Item with this Code already exists/],
+        [
+          ramesh,
+          'item',
+          { Name: 'Pen copy', Code: 'P009', BarCode: ' 8901234567890' },
+          /Item with this BarCode already exists/,
+        ],
         [
           hari,
           'api/ResTicket',
@@ -540,11 +557,24 @@ describe('master entities and the demo catalogue', () => {
           lck: true,
         })
       ).body;
+      const held = async () =>
+        Promise.all(
+          ['api/unit', 'api/category', 'api/payment', 'api/item'].map(
+            async (path) => (await get(ramesh, path, '$select=Id')).value.length,
+          ),
+        );
+      const before = await held();
       for (const [who, path, body, message] of cases) {
         const r = await write('POST', path, body, who === hari ? admin2 : who);
         assert.equal(r.status, 400, `${path}: ${r.text}`);
         assert.match(r.body.Message, message);
       }
+      assert.deepEqual(await held(), before, 'nothing stored');
+      // nor by an update to what another item holds
+      const pencil = await get(ramesh, 'api/item/2');
+      const recoded = await write('PUT', 'item/2', { ...pencil, Code: 'P001' });
+      assert.match(recoded.body.Message, /Item with this Code already exists/);
+      assert.equal((await get(ramesh, 'api/item/2')).Code, 'P002');
       // The same name in another store, or a table name at another outlet, is fine.
       const unit = await write('POST', 'api/unit', { Name: 'Pcs' }, gita);
       assert.equal(unit.status, 403, 'the cashier has no Unit right');

@@ -23,7 +23,8 @@
  * The key `Id` (an integer the server assigns) is added when not declared. A field with
  * `references: () => otherEntity` must hold the id of a row of that entity the caller may see, and
  * a row still referenced that way is refused on delete. `lookup` answers a field of another table's
- * row; `sql` answers an expression instead of the stored column. Navigation properties serve
+ * row; `sql` answers an expression instead of the stored column. A text field whose name ends in
+ * "Name" or "Code" is one line, stored without the blanks around it. Navigation properties serve
  * `$expand`: `many` for child rows whose `foreignKey` holds this row's key, `one` for the row this
  * row's `foreignKey` names.
  */
@@ -68,7 +69,10 @@ export interface FieldSpec {
   readOnly?: boolean;
   /** Set by the create; an update keeps the stored value and ignores the member. */
   fixed?: boolean;
-  /** Unique within the scope (texts without regard to case): a duplicate is refused with a 400. */
+  /**
+   * Unique within the scope (texts without the blanks around them and without regard to case; an
+   * empty text is no value): a duplicate is refused with a 400.
+   */
   unique?: boolean;
   /** With `unique`: unique only among the rows that share these fields' values (a name within an outlet). */
   uniqueWithin?: readonly string[];

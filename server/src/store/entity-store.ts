@@ -401,16 +401,22 @@ export class EntityStore {
         const valueOf = (f: string): SqlValue =>
           f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null);
         const value = valueOf(name);
-        if (value === null) continue;
+        // an empty code is no code: any number of rows may lack one
+        if (value === null || value === '') continue;
         const scope = scopeCondition(entity, context);
-        const collate = field.type === 'text' ? ' COLLATE NOCASE' : '';
+        const text = field.type === 'text';
+        // texts compare without the blanks around them and without regard to case, so that a row
+        // stored before names were trimmed still counts
+        const column = text ? `TRIM(t."${name}")` : `t."${name}"`;
         const sameGroup = within.map((f) => ` AND t."${f}" IS ?`).join('');
-        const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${name}" = ?${collate}${sameGroup} AND t."${entity.key}" IS NOT ?`;
-        if (this.db.prepare(sql).get(...scope.params, value, ...within.map(valueOf), id ?? null)) {
+        const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND ${column} = ?${text ? ' COLLATE NOCASE' : ''}${sameGroup} AND t."${entity.key}" IS NOT ?`;
+        const key = text ? String(value).trim() : value;
+        if (this.db.prepare(sql).get(...scope.params, key, ...within.map(valueOf), id ?? null)) {
           const where = within.length
             ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}`
             : '';
-          throw badRequest(`A ${entity.name} with this ${name} already exists${where}.`);
+          const article = /^[AEIOU]/i.test(entity.name) ? 'An' : 'A';
+          throw badRequest(`${article} ${entity.name} with this ${name} already exists${where}.`);
         }
       }
       try {
