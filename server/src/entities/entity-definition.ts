@@ -128,6 +128,23 @@ export interface CreatedContext {
   set(entity: EntityDefinition, id: number, serverValues: Record<string, SqlValue>): void;
 }
 
+/** What runs after an update or a patch, in its transaction: the row as it was and as it is now. */
+export interface UpdatedContext extends Omit<CreatedContext, 'create'> {
+  before: Record<string, unknown>;
+}
+
+/**
+ * What runs before a delete, in its transaction (a throw refuses it): `used` tells whether a row of
+ * the caller's store, at any outlet, holds the value in the field; `remove` deletes one of the
+ * caller's rows, with the checks of a delete.
+ */
+export interface DeletingContext {
+  row: Record<string, unknown>;
+  list(entity: EntityDefinition): Record<string, unknown>[];
+  used(entity: EntityDefinition, field: string, value: SqlValue): boolean;
+  remove(entity: EntityDefinition, id: number): void;
+}
+
 /** The endpoints an entity may serve. */
 export type Operation = 'list' | 'get' | 'create' | 'update' | 'patch' | 'delete';
 
@@ -181,6 +198,10 @@ export interface EntitySpec {
   replyExpand?: readonly string[];
   /** Further records a create makes (a party's ledger); a throw undoes the whole create. */
   onCreated?: (context: CreatedContext) => void;
+  /** Further records an update or patch changes (a party's ledger); a throw undoes it all. */
+  onUpdated?: (context: UpdatedContext) => void;
+  /** Checks and further removals before a delete (a party's ledger); a throw refuses it. */
+  onDeleting?: (context: DeletingContext) => void;
   /**
    * A read-only, list-only entity over a view: the SELECT (the server's own SQL) that answers its
    * fields, made again at every start. Its store scope reads the view's `StoreId` column.
