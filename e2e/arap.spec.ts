@@ -111,6 +111,19 @@ test('settling a payable in full takes it off the payable tab; an empty amount i
   expect(await outletBalance(headers, 4)).toBe(SEEDED_TILL - 1000);
 });
 
+test('a supplier ledger made on the ledger card, with no party record, is settled by its ledger', async ({
+  page,
+}) => {
+  const headers = await openArAp(page, '#!/transaction/arap?tabIndex=1');
+  const himal = page.locator('tr.arap-list-row', { hasText: 'Himal Suppliers' }).first();
+  await expect(himal.locator('.arap-list-balance')).toHaveText('413.60');
+  const dialog = await settle(page, himal, '413.60');
+  await dialog.locator('.arap-card-save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(page.locator('tr.arap-list-row', { hasText: 'Himal Suppliers' })).toHaveCount(0);
+  expect(await outletBalance(headers, 31, 2)).toBeCloseTo(0, 2);
+});
+
 /** An amount as the screens show it ("1,234.50"). */
 const shown = (n: number) =>
   n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

@@ -17,8 +17,12 @@ async function signIn(page: Page, address: string) {
   return { Authorization: `Bearer ${entries['accessToken']}`, SecretKey: entries['secretKey'] };
 }
 
-/** The balance of a ledger at outlet 1 as the stand-in holds it, debit side positive. */
-async function balanceOf(headers: Record<string, string>, ledgerId: number): Promise<number> {
+/** The balance of a ledger at an outlet (1 unless given) as the stand-in holds it, debit side positive. */
+async function balanceOf(
+  headers: Record<string, string>,
+  ledgerId: number,
+  outletId = 1,
+): Promise<number> {
   const reply = await api<{ value: { AccLedgerBalance: Record<string, number>[] }[] }>(
     'GET',
     'api/accledger',
@@ -27,7 +31,7 @@ async function balanceOf(headers: Record<string, string>, ledgerId: number): Pro
       headers,
     },
   );
-  const row = reply.body.value[0]!.AccLedgerBalance.find((b) => b['OutletId'] === 1)!;
+  const row = reply.body.value[0]!.AccLedgerBalance.find((b) => b['OutletId'] === outletId)!;
   return (
     row['OpeningBalanceDr']! +
     row['ClosingBalanceDr']! -
@@ -82,6 +86,52 @@ test('an income of 2,500 in cash moves the Cash balance shown from 74,904.00 Dr 
   await pickLedger(page, 'cash', 'Cash In Hand A/c');
   // SEEDED_TILL + 2,500
   await expect(page.locator('.voucher-balance')).toHaveText('(Bal:77,404.00 Dr)');
+});
+
+test('a credit expense opened from its number shows its supplier, and Update books the supplier chosen then', async ({
+  page,
+}) => {
+  const headers = await signIn(page, '#!/transaction/expenselist');
+  // at the branch, where both suppliers have their books
+  const before = [await balanceOf(headers, 3, 2), await balanceOf(headers, 31, 2)];
+  const made = await api<{ Data: string }>('POST', 'AccVoucher/IncomeExpense', {
+    headers,
+    body: {
+      CategoryId: 13,
+      TransactionDate: '2024-05-01',
+      TransactionDateBS: '2081-00-19',
+      OutletId: 2,
+      Payment: { Id: 2, Name: 'Credit' },
+      Paymode: 'Credit',
+      PartyLedgerId: 3,
+      LedgerId: 9,
+      Amount: 1000,
+      Remarks: 'Shelf repair',
+      MetaData: '{}',
+      Type: 'Expense',
+    },
+  });
+  expect(made.status).toBe(200);
+  let voucherNo = '';
+  await expect
+    .poll(async () => {
+      const s = await api<{ Message: string; Data?: { VoucherNo: string } }>(
+        'GET',
+        'AccVoucher/GetStatus',
+        { query: `transactionId=${made.body.Data}`, headers },
+      );
+      voucherNo = s.body.Data?.VoucherNo ?? '';
+      return voucherNo;
+    })
+    .not.toBe('');
+
+  await page.goto(`#!/transaction/expense?VoucherNo=${encodeURIComponent(voucherNo)}`);
+  await expect(page.locator('mat-select[name="party"]')).toContainText('Bagmati Suppliers');
+  await choose(page, 'party', 'Himal Suppliers');
+  await page.locator('.voucher-update').click();
+  await expect(page).toHaveURL(/#!\/transaction\/expenselist$/);
+  await expect.poll(() => balanceOf(headers, 31, 2)).toBeCloseTo(before[1]! - 1000, 2);
+  expect(await balanceOf(headers, 3, 2)).toBeCloseTo(before[0]!, 2);
 });
 
 test('a double-entry voucher is refused while debit and credit differ, and saved once they are equal', async ({

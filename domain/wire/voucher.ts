@@ -113,6 +113,8 @@ export interface ArApSettlement {
   /** The filled cheque fields as JSON text; absent when none is. */
   MetaData?: string;
   PartyId?: number;
+  /** The party ledger settled, the row's own. */
+  LedgerId?: number;
   OutletId: number;
   /** "Account Receivable" or "Account Payable". */
   Type: string;

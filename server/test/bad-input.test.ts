@@ -76,6 +76,7 @@ describe('writes refused before they are acknowledged', () => {
   /** Ids of another store's rows, which store 1 must never reach. */
   const other = { item: 4, unit: 4, ledger: 15, group: 112, party: 0, table: 0 };
   let cancelledVoucher: number;
+  let storedExpense: Record<string, any>;
   let sold: string;
 
   before(async () => {
@@ -100,6 +101,12 @@ describe('writes refused before they are acknowledged', () => {
       CancelledReason: 'Wrong ledger',
     });
     assert.equal((await settled('AccVoucher/GetStatus', c.body.Data)).Status, 200);
+    const e = await post(
+      'POST',
+      'AccVoucher/IncomeExpense',
+      income({ Type: 'Expense', CategoryId: 13, LedgerId: 9, Amount: 600 }),
+    );
+    storedExpense = (await settled('AccVoucher/GetStatus', e.body.Data)).Data;
   });
 
   const post = (method: string, path: string, body: unknown) =>
@@ -484,6 +491,19 @@ describe('writes refused before they are acknowledged', () => {
         400,
       ],
       [
+        "an expense changed to credit that names no party's ledger",
+        'PUT',
+        'AccVoucher/0',
+        {
+          ...storedExpense,
+          ClientReference: randomUUID(),
+          AccVoucherDetails: storedExpense.AccVoucherDetails.map((d: Record<string, unknown>) =>
+            d['LedgerType'] === 'Payment' ? { ...d, LedgerRefId: 2 } : d,
+          ),
+        },
+        400,
+      ],
+      [
         'an edit of a cancelled voucher',
         'PUT',
         'AccVoucher/0',
@@ -523,6 +543,21 @@ describe('writes refused before they are acknowledged', () => {
         'POST',
         'accvoucher/arap',
         settlement({ PartyId: other.party }),
+        400,
+      ],
+      [
+        "another store's ledger",
+        'POST',
+        'accvoucher/arap',
+        settlement({ PartyId: undefined, LedgerId: other.ledger }),
+        400,
+      ],
+      ['a ledger of no party group', 'POST', 'accvoucher/arap', settlement({ LedgerId: 8 }), 400],
+      [
+        "a party that is not the ledger's",
+        'POST',
+        'accvoucher/arap',
+        settlement({ LedgerId: 2, PartyId: 1 }),
         400,
       ],
     ]);

@@ -521,6 +521,23 @@ describe('master entities and the demo catalogue', () => {
           /Outlet with this Name already exists/,
         ],
         [ramesh, 'api/payment', { Name: 'CASH' }, /PaymentMode with this Name already exists/],
+        // names differing only by the blanks around them
+        [ramesh, 'api/unit', { Name: 'Pcs ' }, /Unit with this Name already exists/],
+        [
+          ramesh,
+          'api/category',
+          { Name: ' Stationery', ParentId: 0 },
+          /Category with this Name already exists/,
+        ],
+        [ramesh, 'api/payment', { Name: 'cash ' }, /PaymentMode with this Name already exists/],
+        // a code or a barcode that another item holds
+        [ramesh, 'item', { Name: 'Pen copy', Code: 'p001 ' }, /Item with this Code already exists/],
+        [
+          ramesh,
+          'item',
+          { Name: 'Pen copy', Code: 'P009', BarCode: ' 8901234567890' },
+          /Item with this BarCode already exists/,
+        ],
         [
           hari,
           'api/ResTicket',
@@ -540,11 +557,24 @@ describe('master entities and the demo catalogue', () => {
           lck: true,
         })
       ).body;
+      const held = async () =>
+        Promise.all(
+          ['api/unit', 'api/category', 'api/payment', 'api/item'].map(
+            async (path) => (await get(ramesh, path, '$select=Id')).value.length,
+          ),
+        );
+      const before = await held();
       for (const [who, path, body, message] of cases) {
         const r = await write('POST', path, body, who === hari ? admin2 : who);
         assert.equal(r.status, 400, `${path}: ${r.text}`);
         assert.match(r.body.Message, message);
       }
+      assert.deepEqual(await held(), before, 'nothing stored');
+      // nor by an update to what another item holds
+      const pencil = await get(ramesh, 'api/item/2');
+      const recoded = await write('PUT', 'item/2', { ...pencil, Code: 'P001' });
+      assert.match(recoded.body.Message, /Item with this Code already exists/);
+      assert.equal((await get(ramesh, 'api/item/2')).Code, 'P002');
       // The same name in another store, or a table name at another outlet, is fine.
       const unit = await write('POST', 'api/unit', { Name: 'Pcs' }, gita);
       assert.equal(unit.status, 403, 'the cashier has no Unit right');
@@ -582,12 +612,62 @@ describe('master entities and the demo catalogue', () => {
         ['api/partygroup/2', /PartyGroup is in use/],
         ['api/outlet/1', /Outlet is in use/],
         ['api/accledger/4', /AccLedger is in use/],
+        // on the demo documents
+        ['api/party/2', /Party is in use \(Invoice\)/],
       ];
       for (const [path, message] of cases) {
         const r = await write('DELETE', path);
         assert.equal(r.status, 400, `${path}: ${r.text}`);
         assert.match(r.body.Message, message);
       }
+      // a party only a voucher names, through its ledger, stays with it; one no record names
+      // goes with its ledger and the ledger's opening balances
+      const partyLedger = async (id: number) =>
+        (
+          await get(
+            ramesh,
+            'api/accledger',
+            `$filter=contains(RefId, '${id}') and Type eq 'Party'&$expand=AccLedgerBalance`,
+          )
+        ).value;
+      const party = async (Name: string) => {
+        const made = await write('POST', 'api/party', {
+          Type: 'Supplier',
+          Name,
+          MetaData: JSON.stringify({
+            AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 0, OpeningBalanceCr: 500 }],
+          }),
+        });
+        assert.equal(made.status, 200, made.text);
+        return { id: made.body.Data.Id, ledger: (await partyLedger(made.body.Data.Id))[0].Id };
+      };
+      const billed = await party('Voucher Supplier');
+      const v = await write('POST', 'AccVoucher/IncomeExpense', {
+        CategoryId: 13,
+        TransactionDate: '2024-05-01',
+        TransactionDateBS: '2081-01-19',
+        OutletId: 1,
+        Payment: { Id: 2, Name: 'Credit' },
+        LedgerId: 9,
+        PartyLedgerId: billed.ledger,
+        Amount: 300,
+        Remarks: 'Repairs',
+        MetaData: '{}',
+        Type: 'Expense',
+      });
+      assert.equal(v.status, 200, v.text);
+      await server.call('GET', '__test/vouchers', { clear: true });
+      const kept = await write('DELETE', `api/party/${billed.id}`);
+      assert.match(kept.body.Message, /Party is in use \(AccVoucher\)/);
+      assert.equal((await partyLedger(billed.id)).length, 1);
+      const free = await party('Free Supplier');
+      assert.equal((await write('DELETE', `api/party/${free.id}`)).status, 200);
+      assert.deepEqual(await partyLedger(free.id), []);
+      assert.equal(
+        (await server.call('GET', `api/accledger/${free.ledger}`, { session: ramesh })).status,
+        404,
+      );
+
       const admin2 = (
         await server.call('POST', 'user/authenticatewithotherstore/2', {
           session: ramesh,
@@ -779,6 +859,29 @@ describe('master entities and the demo catalogue', () => {
         ],
       );
       assert.equal(put.body.Data.AccLedgerBalance.length, outlets.length);
+
+      // renamed and turned supplier, the party takes its ledger along: name, code and side
+      const party = made.body.Data;
+      const changed = await write('PUT', `api/party/${id}`, {
+        ...party,
+        Name: 'Hari Wholesale ',
+        Code: 'S009',
+        Type: 'Supplier',
+      });
+      assert.equal(changed.status, 200, changed.text);
+      const followed = (await get(ramesh, 'api/accledger', `$filter=Id eq ${ledger.Id}`)).value[0];
+      assert.deepEqual(
+        [followed.Name, followed.DisplayName, followed.Code, followed.AccountGroupId],
+        ['Hari Wholesale', 'Hari Wholesale', 'S009', 25],
+      );
+      const payable = await server.call('POST', 'api/arapReport', {
+        session: ramesh,
+        query: `1=1&$expand=Acc_Ledger&$filter=LedgerId eq ${ledger.Id}`,
+        body: { outletId: 0 },
+      });
+      assert.ok(
+        payable.body.value.every((r: any) => r.Acc_Ledger.DisplayName === 'Hari Wholesale'),
+      );
 
       const bad = await write('POST', 'api/party', {
         Type: 'Customer',

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { ENTITIES } from '../src/entities/entity-catalog.ts';
 import { defineEntity, type EntityDefinition } from '../src/entities/entity-definition.ts';
 import { syncEntityTables } from '../src/entities/entity-schema.ts';
+import { EntityStore } from '../src/store/entity-store.ts';
 import { useTestServer } from './support/test-server.ts';
 
 // Three entities declared here alone: a master, a record that references it, and child rows.
@@ -111,9 +112,10 @@ describe('an entity declared by its definition alone', () => {
     assert.deepEqual((await call(admin, 'GET', `api/testgroup/${id}`)).body, created.body.Data);
 
     const put = await call(admin, 'PUT', `api/testgroup/${id}`, {
-      body: { Id: id, Name: 'Retail', DiscountPercent: 2.5, IsActive: true },
+      body: { Id: id, Name: '  Retail ', DiscountPercent: 2.5, IsActive: true },
     });
     assert.equal(put.status, 200, put.text);
+    assert.equal(put.body.Data.Name, 'Retail', 'a name is kept without the blanks around it');
     const patch = await call(admin, 'PATCH', `api/testgroup/${id}`, {
       body: [{ op: 'replace', path: '/IsActive', value: false }],
     });
@@ -155,6 +157,7 @@ describe('an entity declared by its definition alone', () => {
       ['POST', 'api/testgroup', { Name: 42 }, /Name must be a text/],
       ['POST', 'api/testgroup', [1, 2], /must be sent as a JSON object/],
       ['POST', 'api/testgroup', { Name: 'MEMBERS' }, /TestGroup with this Name already exists/],
+      ['POST', 'api/testgroup', { Name: ' members ' }, /TestGroup with this Name already exists/],
       ['PUT', `api/testgroup/${id}`, { Name: '' }, /^Name is required\.$/],
       ['PUT', `api/testgroup/${id}`, { Id: id + 1, Name: 'B' }, /does not match the address/],
       [
@@ -523,6 +526,24 @@ describe('entity tables', () => {
       () => syncEntityTables(db, [groupEntity]),
       /table TestGroup: column Name is INTEGER, its definition says TEXT/,
     );
+  });
+
+  it('compare a unique name without the blanks and the case a row stored before may hold', () => {
+    const db = new Sqlite(':memory:');
+    db.exec('CREATE TABLE Store (Id INTEGER PRIMARY KEY); INSERT INTO Store VALUES (1)');
+    syncEntityTables(db, [groupEntity]);
+    db.exec("INSERT INTO TestGroup (Name, StoreId) VALUES ('Kept ', 1)");
+    const store = new EntityStore(db, [groupEntity]);
+    const context = { userId: 1, storeId: 1 };
+    assert.throws(
+      () => store.create(groupEntity, { Name: ' KEPT' }, context),
+      /TestGroup with this Name already exists/,
+    );
+    assert.equal(store.create(groupEntity, { Name: ' New\u00a0' }, context)['Name'], 'New');
+    assert.deepEqual(db.prepare('SELECT Name FROM TestGroup ORDER BY Id').pluck().all(), [
+      'Kept ',
+      'New',
+    ]);
   });
 
   it('are checked when defined', () => {

@@ -128,12 +128,15 @@ describe('spreadsheet import of parties and items', () => {
       { Name: 'Box Set', Units: 'Pcs, Crate', BaseUnit: 'Pcs' },
       { Name: 'Two', Units: 'Pcs, Bottle', BaseUnit: 'Pcs' },
       { Name: 'Juice Box', Units: 'Pcs' },
+      // Pen's code and barcode
+      { Name: 'Pen Copy', Code: 'p001 ', BarCode: '8901234567890', Units: 'Pcs' },
     ]);
     assert.equal(bad.status, 400);
     assert.equal(
       bad.body.Message,
-      'Row 1: Units "Crate" is not a unit. Row 2: UnitConversion is missing for Bottle. Row 3: Name "Juice Box" is already used.',
+      'Row 1: Units "Crate" is not a unit. Row 2: UnitConversion is missing for Bottle. Row 3: Name "Juice Box" is already used. Row 4: Code "p001" is already used. Row 4: BarCode "8901234567890" is already used.',
     );
+    assert.equal((await get('api/item', "$filter=Name eq 'Pen Copy'")).length, 0);
   });
 
   it("deletes every item only for the Item page's Delete right, and never while items are in use", async () => {

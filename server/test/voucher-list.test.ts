@@ -297,6 +297,21 @@ describe('voucher list, receivables and payables, settlement', () => {
       (await arap(1)).map((x) => x.balance),
       [50, 0, 0],
     );
+    // a supplier's ledger made on the ledger card names no party: the row's ledger is settled
+    const himal = async () =>
+      (await arap(2, "&$filter=Acc_Ledger/Name eq 'Himal Suppliers'"))[0]!.balance;
+    const owed = await himal();
+    assert.ok(owed < 0);
+    const cleared = await settle({
+      Amount: -owed,
+      PartyId: undefined,
+      LedgerId: 31,
+      OutletId: 2,
+      Type: 'Account Payable',
+    });
+    assert.equal(cleared.status, 200, cleared.text);
+    assert.equal((await poll(cleared.body.Data)).Status, 200);
+    assert.equal(await himal(), 0);
     for (const bad of [
       { Amount: 0 },
       { Amount: null },
@@ -307,6 +322,9 @@ describe('voucher list, receivables and payables, settlement', () => {
       { Type: 'x' },
       { Remarks: '' },
       { OutletId: 9 },
+      { LedgerId: 8 },
+      { LedgerId: '1' },
+      { LedgerId: 1, PartyId: 3 },
     ]) {
       assert.equal((await settle(bad)).status, 400, JSON.stringify(bad));
     }

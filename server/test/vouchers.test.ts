@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+import { VoucherQueue } from '../src/vouchers/voucher-queue.ts';
+import { oneLedgerDetails } from '../src/vouchers/voucher-rules.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -252,6 +254,143 @@ describe('vouchers', () => {
     assert.equal(await balance(8), -3750);
     // an income voucher is not changed as an expense
     assert.equal((await call('PUT', 'AccVoucher/0', { ...v, Type: 'Expense' })).status, 400);
+  });
+
+  // The one-ledger form sends the voucher as loaded with its choices written into the rows; the
+  // server books what they show, whatever sides the rows keep.
+  const payRow = (v: any, change: Record<string, unknown>) => ({
+    ...v,
+    AccVoucherDetails: v.AccVoucherDetails.map((d: any) =>
+      d.LedgerType === 'Payment' ? { ...d, ...change } : d,
+    ),
+  });
+  for (const [name, made, change, moved] of [
+    [
+      'a credit expense moved to another supplier credits that one, and the first not at all',
+      { Type: 'Expense', CategoryId: 13, LedgerId: 9, Payment: { Id: 2 }, PartyLedgerId: 3 },
+      { LedgerId: 31 },
+      { 9: 1000, 3: 0, 31: -1000 },
+    ],
+    [
+      'a cash expense changed to credit credits the supplier and leaves the cash',
+      { Type: 'Expense', CategoryId: 13, LedgerId: 9 },
+      { LedgerRefId: 2, LedgerId: 31 },
+      { 9: 1000, 4: 0, 31: -1000 },
+    ],
+    [
+      'a deposit changed to a withdrawal debits the cash and credits the bank',
+      { Type: 'CashBank', CategoryId: 18, LedgerId: 11, Payment: { Id: 1 } },
+      { LedgerRefId: 2 },
+      { 4: 1000, 11: -1000 },
+    ],
+  ] as const) {
+    it(`an update books what the form shows: ${name}`, async () => {
+      const ledgers = Object.keys(moved).map(Number);
+      const before = await Promise.all(ledgers.map((l) => balance(l, 2)));
+      const r = await call(
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({ ...made, OutletId: 2, Amount: 1000 }),
+      );
+      assert.equal(r.status, 200, r.text);
+      const v = (await poll(r.body.Data)).Data;
+      const u = await call('PUT', 'AccVoucher/0', payRow(v, change));
+      assert.equal(u.status, 200, u.text);
+      assert.equal((await poll(u.body.Data)).Status, 200);
+      const after = await Promise.all(ledgers.map((l) => balance(l, 2)));
+      assert.deepEqual(
+        Object.fromEntries(
+          ledgers.map((l, i) => [l, Math.round((after[i]! - before[i]!) * 100) / 100]),
+        ),
+        moved,
+      );
+    });
+  }
+
+  it('refuses an update it cannot book, with its reason, and moves nothing', async () => {
+    const r = await call(
+      'POST',
+      'AccVoucher/IncomeExpense',
+      income({ Type: 'Expense', CategoryId: 13, LedgerId: 9 }),
+    );
+    const v = (await poll(r.body.Data)).Data;
+    const till = [await balance(4), await balance(9)];
+    for (const [body, message] of [
+      // credit with the cash ledger still in the payment row
+      [payRow(v, { LedgerRefId: 2 }), /PartyLedgerId must name a party ledger/],
+      [payRow(v, { LedgerRefId: 99 }), /Choose a payment mode/],
+      [
+        { ...v, AccVoucherDetails: v.AccVoucherDetails.slice(0, 1) },
+        /one payment row and one ledger row/,
+      ],
+      [payRow(v, { CrAmount: 900 }), /Debit and Credit total must be equal/],
+    ] as const) {
+      const u = await call('PUT', 'AccVoucher/0', body);
+      assert.equal(u.status, 400, u.text);
+      assert.match(u.body.Message, message);
+    }
+    assert.deepEqual([await balance(4), await balance(9)], till);
+    const read = await call(
+      'GET',
+      `api/accvoucher/${encodeURIComponent(v.VoucherNo.replace(/\//g, '^'))}`,
+    );
+    assert.deepEqual(read.body.AccVoucherDetails, v.AccVoucherDetails);
+  });
+
+  it('refuses an update queued behind a cancel of its voucher when it comes to be stored', async () => {
+    const r = await call('POST', 'AccVoucher/IncomeExpense', income());
+    const v = (await poll(r.body.Data)).Data;
+    const till = [await balance(4), await balance(8)];
+    // A queue over the server's store takes both in one turn, before it stores either.
+    const { store } = server.app;
+    const queue = new VoucherQueue({
+      vouchers: store.vouchers,
+      shops: store.shops,
+      jobs: store.voucherJobs,
+      entities: store.entities,
+      inTransaction: (work) => store.transaction(work),
+    });
+    const changed = oneLedgerDetails({
+      kind: 'Income',
+      ledger: { id: 8, name: 'Commission Income' },
+      payment: { id: 4, name: 'Cash In Hand A/c', refId: 1 },
+      amount: 3000,
+      categoryId: 12,
+      outletId: 1,
+      metaData: '{}',
+      remarks: 'changed',
+    });
+    const cancel = queue.changeStatus(1, v.VoucherId, true, 'Twice');
+    const update = queue.save(
+      1,
+      {
+        VoucherType: 6,
+        TransactionDate: '2024-05-01',
+        TransactionMiti: '2081-00-19',
+        OutletId: 1,
+        Narration: 'changed',
+        Type: 'Income',
+        details: changed,
+      },
+      undefined,
+      v.VoucherId,
+    );
+    await Promise.all([cancel.done, update.done]);
+    assert.equal(queue.status(1, cancel.ids[0]!).Status, 200);
+    assert.deepEqual(queue.status(1, update.ids[0]!), {
+      Status: 400,
+      Message: 'A cancelled voucher cannot be changed.',
+    });
+    // the voucher stands cancelled as it was: none of its rows counts
+    assert.deepEqual([await balance(4), await balance(8)], [till[0]! - 2500, till[1]! + 2500]);
+    const read = await call(
+      'GET',
+      `api/accvoucher/${encodeURIComponent(v.VoucherNo.replace(/\//g, '^'))}`,
+    );
+    assert.deepEqual(
+      [read.body.IsCancelled, read.body.Narration, read.body.AccVoucherDetails],
+      [true, v.Narration, v.AccVoucherDetails],
+    );
   });
 
   it('stores a voucher once when its reply was lost and it is sent again', async () => {

@@ -325,7 +325,6 @@ export function seedTodayVouchers(db: Database, today = nepalDate()): void {
         kind,
         ledger: { id: ledgerId, name: names.get(ledgerId) ?? '' },
         payment: { id: cash.LedgerIds, name: names.get(cash.LedgerIds) ?? '', refId: cash.Id },
-        withdraw: false,
         amount,
         categoryId,
         outletId: outlet,

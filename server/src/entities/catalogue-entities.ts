@@ -106,10 +106,11 @@ export const itemEntity: EntityDefinition = defineEntity({
   pageName: 'Item',
   scope: 'store',
   fields: {
-    Code: { type: 'text', default: '', maxLength: 50 },
+    // a scan or a typed code finds one item: neither is held twice (an empty one is none)
+    Code: { type: 'text', default: '', maxLength: 50, unique: true },
     Name: { type: 'text', required: true, maxLength: 150 },
     Description: { type: 'text', default: '' },
-    BarCode: { type: 'text', default: '', maxLength: 50 },
+    BarCode: { type: 'text', default: '', maxLength: 50, unique: true },
     Type: { type: 'text', default: 'Product', oneOf: ['Product', 'Service'] },
     CategoryId: { type: 'integer', references: () => categoryEntity },
     BaseUnitId: { type: 'integer', references: () => unitEntity },

@@ -102,11 +102,14 @@ function readValue(name: string, field: FieldSpec, raw: unknown): SqlValue {
         if (field.required) throw badRequest(`${name} is required.`);
         return field.default !== undefined ? defaultValue(field) : null;
       }
-      checkText(name, raw, { maxLength: field.maxLength, singleLine: isNameField(name) });
-      if (field.required && (raw as string).trim() === '') throw badRequest(`${name} is required.`);
-      if (field.pattern && raw !== '' && !field.pattern.test(raw as string))
+      const single = isNameField(name);
+      checkText(name, raw, { maxLength: field.maxLength, singleLine: single });
+      // names and codes are kept without the blanks around them
+      const text = single ? (raw as string).trim() : (raw as string);
+      if (field.required && text.trim() === '') throw badRequest(`${name} is required.`);
+      if (field.pattern && text !== '' && !field.pattern.test(text))
         throw badRequest(field.patternMessage ?? `${name} is not valid.`);
-      return checkOneOf(name, field, raw as string);
+      return checkOneOf(name, field, text);
     }
     case 'integer':
     case 'number': {

@@ -23,7 +23,8 @@
  * The key `Id` (an integer the server assigns) is added when not declared. A field with
  * `references: () => otherEntity` must hold the id of a row of that entity the caller may see, and
  * a row still referenced that way is refused on delete. `lookup` answers a field of another table's
- * row; `sql` answers an expression instead of the stored column. Navigation properties serve
+ * row; `sql` answers an expression instead of the stored column. A text field whose name ends in
+ * "Name" or "Code" is one line, stored without the blanks around it. Navigation properties serve
  * `$expand`: `many` for child rows whose `foreignKey` holds this row's key, `one` for the row this
  * row's `foreignKey` names.
  */
@@ -68,7 +69,10 @@ export interface FieldSpec {
   readOnly?: boolean;
   /** Set by the create; an update keeps the stored value and ignores the member. */
   fixed?: boolean;
-  /** Unique within the scope (texts without regard to case): a duplicate is refused with a 400. */
+  /**
+   * Unique within the scope (texts without the blanks around them and without regard to case; an
+   * empty text is no value): a duplicate is refused with a 400.
+   */
   unique?: boolean;
   /** With `unique`: unique only among the rows that share these fields' values (a name within an outlet). */
   uniqueWithin?: readonly string[];
@@ -124,6 +128,23 @@ export interface CreatedContext {
   set(entity: EntityDefinition, id: number, serverValues: Record<string, SqlValue>): void;
 }
 
+/** What runs after an update or a patch, in its transaction: the row as it was and as it is now. */
+export interface UpdatedContext extends Omit<CreatedContext, 'create'> {
+  before: Record<string, unknown>;
+}
+
+/**
+ * What runs before a delete, in its transaction (a throw refuses it): `used` tells whether a row of
+ * the caller's store, at any outlet, holds the value in the field; `remove` deletes one of the
+ * caller's rows, with the checks of a delete.
+ */
+export interface DeletingContext {
+  row: Record<string, unknown>;
+  list(entity: EntityDefinition): Record<string, unknown>[];
+  used(entity: EntityDefinition, field: string, value: SqlValue): boolean;
+  remove(entity: EntityDefinition, id: number): void;
+}
+
 /** The endpoints an entity may serve. */
 export type Operation = 'list' | 'get' | 'create' | 'update' | 'patch' | 'delete';
 
@@ -177,6 +198,10 @@ export interface EntitySpec {
   replyExpand?: readonly string[];
   /** Further records a create makes (a party's ledger); a throw undoes the whole create. */
   onCreated?: (context: CreatedContext) => void;
+  /** Further records an update or patch changes (a party's ledger); a throw undoes it all. */
+  onUpdated?: (context: UpdatedContext) => void;
+  /** Checks and further removals before a delete (a party's ledger); a throw refuses it. */
+  onDeleting?: (context: DeletingContext) => void;
   /**
    * A read-only, list-only entity over a view: the SELECT (the server's own SQL) that answers its
    * fields, made again at every start. Its store scope reads the view's `StoreId` column.

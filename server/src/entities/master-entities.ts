@@ -5,7 +5,9 @@ import {
   type CreatedContext,
 } from './entity-definition.ts';
 import { badRequest } from '../transport/http-error.ts';
+import { invoiceEntity } from './invoice-entities.ts';
 import { outletEntity } from './store-entities.ts';
+import { accVoucherDetailEntity } from './voucher-entities.ts';
 
 const now = () => new Date().toISOString();
 
@@ -63,7 +65,7 @@ export const partyEntity: EntityDefinition = defineEntity({
       accLedgerEntity,
       {
         Type: 'Party',
-        AccountGroupId: groupOf(list, row['Type'] === 'Supplier' ? SUPPLIER_GROUP : CUSTOMER_GROUP),
+        AccountGroupId: groupOf(list, partySide(row['Type'])),
         Code: row['Code'],
         Name: row['Name'],
         DisplayName: row['Name'],
@@ -79,11 +81,66 @@ export const partyEntity: EntityDefinition = defineEntity({
       { RefId: String(row['Id']) },
     );
   },
+  onUpdated: ({ before, row, list, set }) => {
+    // The ledger follows the party: its name and code, and the group of its side.
+    const ledger = partyLedgerOf(list, row['Id']);
+    if (!ledger) return;
+    const changes: Record<string, string | number> = {};
+    if (row['Name'] !== before['Name']) changes['Name'] = String(row['Name']);
+    // a display name or code given on the ledger card is kept
+    for (const [field, from] of [
+      ['DisplayName', 'Name'],
+      ['Code', 'Code'],
+    ] as const) {
+      const held = ledger[field] ?? '';
+      if (row[from] !== before[from] && (held === '' || held === before[from]))
+        changes[field] = String(row[from] ?? '');
+    }
+    const side = partySide(row['Type']);
+    if (side !== partySide(before['Type'])) {
+      const groups = list(accAccountGroupEntity);
+      const now = groups.find((g) => g['Id'] === ledger['AccountGroupId']);
+      // a ledger the user put in another group stays there
+      if (now && (now['Code'] === CUSTOMER_GROUP || now['Code'] === SUPPLIER_GROUP))
+        changes['AccountGroupId'] = groupOf(list, side);
+    }
+    if (Object.keys(changes).length) set(accLedgerEntity, Number(ledger['Id']), changes);
+  },
+  onDeleting: ({ row, list, used, remove }) => {
+    // A party the books name stays; a party no record names goes with its ledger.
+    const refuse = (by: string) =>
+      badRequest(`This Party is in use (${by}) and cannot be deleted.`);
+    if (used(invoiceEntity, 'PartyId', Number(row['Id']))) throw refuse('Invoice');
+    const ledger = partyLedgerOf(list, row['Id']);
+    if (!ledger) return;
+    if (used(accVoucherDetailEntity, 'LedgerId', Number(ledger['Id']))) throw refuse('AccVoucher');
+    remove(accLedgerEntity, Number(ledger['Id']));
+  },
 });
 
 /** Account groups of the party ledgers, by code: each store has its own chart. */
 const CUSTOMER_GROUP = 'SD';
 const SUPPLIER_GROUP = 'SC';
+
+/** The group code of a party's side: suppliers are creditors, customers (and both) debtors. */
+function partySide(type: unknown): string {
+  return type === 'Supplier' ? SUPPLIER_GROUP : CUSTOMER_GROUP;
+}
+
+/** The ledger made for a party (a party ledger whose `RefId` names it). */
+function partyLedgerOf(
+  list: CreatedContext['list'],
+  partyId: unknown,
+): Record<string, unknown> | undefined {
+  const id = String(partyId);
+  return list(accLedgerEntity).find(
+    (l) =>
+      l['Type'] === 'Party' &&
+      String(l['RefId'] ?? '')
+        .split(',')
+        .includes(id),
+  );
+}
 
 /** The id of the caller's account group with this code. */
 function groupOf(list: CreatedContext['list'], code: string): number {

@@ -19,6 +19,7 @@ import {
 } from '../vouchers/voucher-queue.ts';
 import {
   ONE_LEDGER_TYPES,
+  UNBALANCED,
   amountOf,
   oneLedgerDetails,
   round2,
@@ -180,20 +181,64 @@ function storedUpdate(
   const kind = body['Type'];
   if (typeof kind === 'string' && stored['Type'] !== kind)
     throw badRequest(`The voucher ${String(stored['VoucherNo'])} is not a ${kind} voucher.`);
+  if (typeof kind === 'string')
+    return { voucher: oneLedgerChange(store, caller, body, kind as OneLedgerKind), replaceId: id };
   const voucher = doubleEntryVoucher(store, caller, {
     ...body,
     VoucherType: body['VoucherType'] ?? stored['VoucherType'],
   });
-  if (typeof kind === 'string') {
-    // a payment row follows the payment mode it names now
-    for (const d of voucher.details) {
-      if (d.LedgerType !== 'Payment' || d.LedgerRefId === null || kind === 'CashBank') continue;
-      const mode = paymentMode(store, caller, d.LedgerRefId);
-      if (mode && mode.LedgerIds)
-        Object.assign(d, ledgerRow(store, caller, mode.LedgerIds, 'LedgerId'));
-    }
-  }
-  return { voucher: { ...voucher, Type: typeof kind === 'string' ? kind : null }, replaceId: id };
+  return { voucher: { ...voucher, Type: null }, replaceId: id };
+}
+
+/**
+ * A changed one-ledger voucher, booked as a new one is from what its form shows: the ledger of
+ * the row that is no payment, the mode (or cash-bank choice) of the payment row with, on credit,
+ * the party ledger that row names, the one amount, the date, the outlet and the remarks. The
+ * sides follow the kind and the choice, whatever sides the rows came with.
+ */
+function oneLedgerChange(
+  store: Store,
+  caller: Caller,
+  body: Record<string, unknown>,
+  kind: OneLedgerKind,
+): VoucherToStore {
+  const rows = body['AccVoucherDetails'];
+  if (!Array.isArray(rows)) throw badRequest('AccVoucherDetails must be a list.');
+  const details = rows.map((r, i) => {
+    if (r === null || typeof r !== 'object' || Array.isArray(r))
+      throw badRequest(`AccVoucherDetails[${i}] must be an object.`);
+    checkFields(accVoucherDetailEntity, r as Record<string, unknown>, `AccVoucherDetails[${i}].`);
+    return r as Record<string, unknown>;
+  });
+  const payments = details.filter((d) => d['LedgerType'] === 'Payment');
+  const others = details.filter((d) => d['LedgerType'] !== 'Payment');
+  if (payments.length !== 1 || others.length !== 1)
+    throw badRequest(`A ${kind} voucher has one payment row and one ledger row.`);
+  const pay = payments[0]!;
+  const other = others[0]!;
+  const amount = rowAmount(other);
+  if (rowAmount(pay) !== amount) throw badRequest(UNBALANCED);
+  return oneLedgerVoucher(store, caller, {
+    CategoryId: other['AccountGroupId'],
+    TransactionDate: body['TransactionDate'] ?? body['VoucherDate'],
+    TransactionDateBS: body['TransactionMiti'] ?? body['VoucherMiti'],
+    OutletId: body['OutletId'],
+    Payment: { Id: pay['LedgerRefId'] },
+    PartyLedgerId: pay['LedgerId'],
+    LedgerId: other['LedgerId'],
+    Amount: amount,
+    Remarks: body['Narration'],
+    MetaData: pay['MetaData'],
+    Type: kind,
+  });
+}
+
+/** The amount of a row that has one side: its debit or its credit. */
+function rowAmount(row: Record<string, unknown>): number {
+  const dr = round2(amountOf(row['DrAmount'], 'DrAmount'));
+  const cr = round2(amountOf(row['CrAmount'], 'CrAmount'));
+  if (dr < 0 || cr < 0 || (dr > 0 && cr > 0)) throw badRequest(UNBALANCED);
+  return dr || cr;
 }
 
 /** The voucher of the one-ledger form, built from its one ledger and its payment. */
@@ -218,10 +263,8 @@ function oneLedgerVoucher(
   const payment = body['Payment'] as { Id?: unknown } | null | undefined;
   const modeId = jsonId(payment?.Id);
   let paySide: { id: number; name: string; refId: number };
-  let withdraw = false;
   if (kind === 'CashBank') {
     if (modeId !== 1 && modeId !== 2) throw badRequest('Choose Deposit or Withdraw.');
-    withdraw = modeId === 2;
     const cash = store.ledgers.paymentMode(caller.storeId, { name: 'Cash' });
     if (!cash?.LedgerIds) throw badRequest('The Cash payment mode has no ledger.');
     const c = ledgerRow(store, caller, cash.LedgerIds, 'Cash');
@@ -255,7 +298,6 @@ function oneLedgerVoucher(
       kind,
       ledger: { id: ledger.LedgerId, name: ledger.LedgerName },
       payment: paySide,
-      withdraw,
       amount,
       categoryId,
       outletId,

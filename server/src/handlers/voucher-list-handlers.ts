@@ -141,13 +141,7 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
     ? store.ledgers.ledger(caller.storeId, mode.LedgerIds)
     : undefined;
   if (!payLedger) throw badRequest(`The payment mode ${mode.Name} has no ledger.`);
-  const partyId = jsonId(body['PartyId']);
-  const party =
-    partyId !== undefined && partyId > 0
-      ? store.ledgers.partyLedger(caller.storeId, partyId)
-      : undefined;
-  if (!party || !store.ledgers.isPartyGroup(caller.storeId, party.AccountGroupId))
-    throw badRequest('PartyId does not name a party with a ledger.');
+  const party = settledLedger(store, caller, body);
   const metaData =
     typeof body['MetaData'] === 'string' ? checkText('MetaData', body['MetaData']) : null;
   const row = (
@@ -179,6 +173,36 @@ function settlementVoucher(store: Store, caller: Caller, body: Record<string, un
       ? [row(payLedger, amount, 0, true), row(party, 0, amount, false)]
       : [row(party, amount, 0, false), row(payLedger, 0, amount, true)],
   };
+}
+
+/**
+ * The party ledger a settlement settles: the one `LedgerId` names (a ledger of a party group of
+ * the store, as the receivable and payable lists show them), with `PartyId`, when given, the party
+ * of that ledger; without `LedgerId`, the ledger of the party `PartyId` names.
+ */
+function settledLedger(store: Store, caller: Caller, body: Record<string, unknown>) {
+  const partyId = jsonId(body['PartyId']);
+  if (partyId === undefined && body['PartyId'] !== undefined && body['PartyId'] !== null)
+    throw badRequest('PartyId must be a whole number.');
+  const ofParty =
+    partyId !== undefined && partyId > 0
+      ? store.ledgers.partyLedger(caller.storeId, partyId)
+      : undefined;
+  const isParty = (l: { AccountGroupId: number } | undefined) =>
+    !!l && store.ledgers.isPartyGroup(caller.storeId, l.AccountGroupId);
+  if (body['LedgerId'] === undefined || body['LedgerId'] === null) {
+    if (!isParty(ofParty)) throw badRequest('PartyId does not name a party with a ledger.');
+    return ofParty!;
+  }
+  const ledgerId = jsonId(body['LedgerId']);
+  const ledger =
+    ledgerId !== undefined && ledgerId > 0
+      ? store.ledgers.ledger(caller.storeId, ledgerId)
+      : undefined;
+  if (!isParty(ledger)) throw badRequest('LedgerId does not name a party ledger of this store.');
+  if (partyId !== undefined && partyId > 0 && ofParty?.Id !== ledger!.Id)
+    throw badRequest('PartyId does not name the party of this ledger.');
+  return ledger!;
 }
 
 /** A stored voucher as a printed document: one header line per row, the totals beneath. */

@@ -49,8 +49,10 @@ export function partyCodeHook(db: Database): BodyHook {
   const fiscalYears = new FiscalYearRepository(db);
   const held = db.prepare('SELECT 1 FROM Party WHERE StoreId = ? AND Code = ? COLLATE NOCASE');
   return (body, { caller, stored }) => {
-    if (stored || (body['Code'] !== undefined && body['Code'] !== null && body['Code'] !== ''))
-      return;
+    const given = body['Code'];
+    const hasCode =
+      typeof given === 'string' ? given.trim() !== '' : given !== undefined && given !== null;
+    if (stored || hasCode) return;
     const outletId = claimOutlets(caller)[0];
     if (outletId === undefined) return;
     const fiscalYear = fiscalYears.forDate(nepalDate())?.Name ?? '';

@@ -301,8 +301,22 @@ export class EntityStore {
     }
     const values = readEntityBody(entity, input, 'update');
     return this.db.transaction(() => {
+      const before = entity.onUpdated && this.get(entity, id, NO_OPTIONS, context);
       this.change(entity, id, values, context);
       if (!patch) this.writeChildren(entity, id, input as Row, context, false);
+      if (entity.onUpdated && before) {
+        entity.onUpdated({
+          before,
+          row: this.get(entity, id, NO_OPTIONS, context)!,
+          body: (patch ? values : input) as Row,
+          list: (other) => this.list(other, NO_OPTIONS, context).value,
+          set: (other, otherId, serverValues) => {
+            if (!this.visible(other, otherId, context))
+              throw badRequest(`The ${other.name} was not found.`);
+            this.change(other, otherId, serverValues, context);
+          },
+        });
+      }
       return this.get(entity, id, replyOptions(entity), context);
     })();
   }
@@ -324,6 +338,15 @@ export class EntityStore {
           }
         }
       }
+      entity.onDeleting?.({
+        row: this.get(entity, id, NO_OPTIONS, context)!,
+        list: (other) => this.list(other, NO_OPTIONS, context).value,
+        used: (other, field, value) => this.used(other, field, value, context),
+        remove: (other, otherId) => {
+          if (!this.remove(other, otherId, context))
+            throw badRequest(`The ${other.name} was not found.`);
+        },
+      });
       try {
         this.db.prepare(`DELETE FROM "${entity.table}" WHERE "${entity.key}" = ?`).run(id);
       } catch (error) {
@@ -331,6 +354,18 @@ export class EntityStore {
       }
       return true;
     })();
+  }
+
+  /** Whether a row of the caller's store or own rows, at any outlet, holds the value in the field. */
+  private used(
+    entity: EntityDefinition,
+    field: string,
+    value: SqlValue,
+    context: ScopeContext,
+  ): boolean {
+    const scope = scopeCondition(entity, { ...context, outletIds: undefined });
+    const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND ${fieldSql(entity, field)} = ? LIMIT 1`;
+    return !!this.db.prepare(sql).get(...scope.params, value);
   }
 
   /** True when `start` is `id` or a row above it through the self reference `field`. */
@@ -401,16 +436,22 @@ export class EntityStore {
         const valueOf = (f: string): SqlValue =>
           f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null);
         const value = valueOf(name);
-        if (value === null) continue;
+        // an empty code is no code: any number of rows may lack one
+        if (value === null || value === '') continue;
         const scope = scopeCondition(entity, context);
-        const collate = field.type === 'text' ? ' COLLATE NOCASE' : '';
+        const text = field.type === 'text';
+        // texts compare without the blanks around them and without regard to case, so that a row
+        // stored before names were trimmed still counts
+        const column = text ? `TRIM(t."${name}")` : `t."${name}"`;
         const sameGroup = within.map((f) => ` AND t."${f}" IS ?`).join('');
-        const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${name}" = ?${collate}${sameGroup} AND t."${entity.key}" IS NOT ?`;
-        if (this.db.prepare(sql).get(...scope.params, value, ...within.map(valueOf), id ?? null)) {
+        const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND ${column} = ?${text ? ' COLLATE NOCASE' : ''}${sameGroup} AND t."${entity.key}" IS NOT ?`;
+        const key = text ? String(value).trim() : value;
+        if (this.db.prepare(sql).get(...scope.params, key, ...within.map(valueOf), id ?? null)) {
           const where = within.length
             ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}`
             : '';
-          throw badRequest(`A ${entity.name} with this ${name} already exists${where}.`);
+          const article = /^[AEIOU]/i.test(entity.name) ? 'An' : 'A';
+          throw badRequest(`${article} ${entity.name} with this ${name} already exists${where}.`);
         }
       }
       try {

@@ -81,6 +81,10 @@ class Faults {
   }
 }
 
+/** Whether a stored name is the name a cell gives: blanks around them and case ignored. */
+const sameName = (stored: string, cell: string) =>
+  stored.trim().toLowerCase() === cell.trim().toLowerCase();
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
@@ -117,9 +121,9 @@ function checkRows(body: unknown): Row[] {
   return body.map((r) => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Row) : {}));
 }
 
-/** Names already used: in the store and earlier in the file (case ignored). */
-function uniqueness(existing: readonly string[]) {
-  const seen = new Set(existing.filter((v) => v !== '').map((v) => v.toLowerCase()));
+/** Names already used: in the store and earlier in the file (blanks around them and case ignored). */
+function uniqueness(existing: readonly (string | null)[]) {
+  const seen = new Set(existing.map((v) => (v ?? '').trim().toLowerCase()).filter((v) => v !== ''));
   return (value: string) => {
     if (value === '') return true;
     const key = value.toLowerCase();
@@ -138,7 +142,7 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
   const groups = db
     .prepare('SELECT Id, Name FROM PartyGroup WHERE StoreId = ? ORDER BY Id')
     .all(caller.storeId) as { Id: number; Name: string }[];
-  const defaultGroup = groups.find((g) => g.Name.toLowerCase() === 'default') ?? groups[0];
+  const defaultGroup = groups.find((g) => sameName(g.Name, 'default')) ?? groups[0];
   const outlets = (
     db.prepare('SELECT Id, Name FROM Outlet WHERE StoreId = ?').all(caller.storeId) as {
       Id: number;
@@ -148,8 +152,8 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
   const parties = db
     .prepare('SELECT Code, Name FROM Party WHERE StoreId = ?')
     .all(caller.storeId) as { Code: string; Name: string }[];
-  const newCode = uniqueness(parties.map((p) => p.Code ?? ''));
-  const newName = uniqueness(parties.map((p) => p.Name ?? ''));
+  const newCode = uniqueness(parties.map((p) => p.Code));
+  const newName = uniqueness(parties.map((p) => p.Name));
   const faults = new Faults();
   const bodies = rows.map((row, i) => {
     const n = i + 1;
@@ -166,10 +170,7 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
     const code = text(row['Code']);
     if (!newCode(code)) faults.add(n, `Code "${code}" is already used.`);
     const groupName = text(row['GroupName']);
-    const group =
-      groupName === ''
-        ? defaultGroup
-        : groups.find((g) => g.Name.toLowerCase() === groupName.toLowerCase());
+    const group = groupName === '' ? defaultGroup : groups.find((g) => sameName(g.Name, groupName));
     if (!group) faults.add(n, `GroupName "${groupName}" is not a party group.`);
     const email = text(row['Email']);
     if (email !== '' && !EMAIL.test(email))
@@ -180,7 +181,7 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
     const dr = amount(row['OpeningBalanceDr'], 'OpeningBalanceDr', n, faults);
     const cr = amount(row['OpeningBalanceCr'], 'OpeningBalanceCr', n, faults);
     const outletName = text(row['OutletName']);
-    const outlet = outlets.find((o) => o.Name.toLowerCase() === outletName.toLowerCase());
+    const outlet = outlets.find((o) => sameName(o.Name, outletName));
     if (outletName !== '' && !outlet)
       faults.add(n, `OutletName "${outletName}" is not one of your outlets.`);
     else if (outletName === '' && (dr || cr))
@@ -240,14 +241,13 @@ export function importItems(
   )
     .map((o) => o.Id)
     .filter((id) => caller.outletIds.includes(id));
-  const items = db.prepare('SELECT Code, Name FROM Item WHERE StoreId = ?').all(caller.storeId) as {
-    Code: string;
-    Name: string;
-  }[];
-  const newCode = uniqueness(items.map((p) => p.Code ?? ''));
-  const newName = uniqueness(items.map((p) => p.Name ?? ''));
-  const unitNamed = (name: string) =>
-    units.find((u) => u.Name.toLowerCase() === name.toLowerCase());
+  const items = db
+    .prepare('SELECT Code, Name, BarCode FROM Item WHERE StoreId = ?')
+    .all(caller.storeId) as { Code: string; Name: string; BarCode: string }[];
+  const newCode = uniqueness(items.map((p) => p.Code));
+  const newName = uniqueness(items.map((p) => p.Name));
+  const newBarCode = uniqueness(items.map((p) => p.BarCode));
+  const unitNamed = (name: string) => units.find((u) => sameName(u.Name, name));
   const faults = new Faults();
   const bodies = rows.map((row, i) => {
     const n = i + 1;
@@ -257,14 +257,14 @@ export function importItems(
     else if (!newName(name)) faults.add(n, `Name "${name}" is already used.`);
     const code = text(row['Code']);
     if (!newCode(code)) faults.add(n, `Code "${code}" is already used.`);
+    const barCode = text(row['BarCode']);
+    if (!newBarCode(barCode)) faults.add(n, `BarCode "${barCode}" is already used.`);
     const type = text(row['Type']) || 'Product';
     if (!['Product', 'Service'].includes(type))
       faults.add(n, `Type "${type}" must be Product or Service.`);
     const categoryName = text(row['CategoryName']);
     const category =
-      categoryName === ''
-        ? categories[0]
-        : categories.find((c) => c.Name.toLowerCase() === categoryName.toLowerCase());
+      categoryName === '' ? categories[0] : categories.find((c) => sameName(c.Name, categoryName));
     if (!category) faults.add(n, `CategoryName "${categoryName}" is not a category.`);
     const unitNames = text(row['Units'])
       .split(',')
@@ -311,13 +311,13 @@ export function importItems(
     let kitchenTypeId = '';
     const kitchenName = text(row['KitchenType']);
     if (restaurant && kitchenName !== '') {
-      const kitchen = kitchens.find((k) => k.Name.toLowerCase() === kitchenName.toLowerCase());
+      const kitchen = kitchens.find((k) => sameName(k.Name, kitchenName));
       if (!kitchen) faults.add(n, `KitchenType "${kitchenName}" is not a kitchen type.`);
       else kitchenTypeId = String(kitchen.Id);
     }
     return {
       Code: code,
-      BarCode: text(row['BarCode']),
+      BarCode: barCode,
       Name: name,
       Type: type,
       CategoryId: category?.Id,

@@ -1,6 +1,6 @@
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
-import { SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
+import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import type { ShopRepository } from '../store/shop-repository.ts';
@@ -13,6 +13,8 @@ import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rul
 
 /** The message of a finished save. */
 export const VOUCHER_SAVED = 'Voucher saved successfully.';
+/** The refusal of a change to a cancelled voucher, when it is accepted and when it is stored. */
+const CANCELLED_VOUCHER = 'A cancelled voucher cannot be changed.';
 
 /** A voucher ready to store: its header fields and its rows. */
 export interface VoucherToStore {
@@ -107,7 +109,7 @@ export class VoucherQueue {
       throw badRequest('OutletId does not name an active outlet of this store.');
     if (voucher.Image) readAttachment(voucher.Image);
     if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId))
-      throw badRequest('A cancelled voucher cannot be changed.');
+      throw badRequest(CANCELLED_VOUCHER);
     return this.queue.accept(
       storeId,
       reference,
@@ -207,6 +209,9 @@ export class VoucherQueue {
       return work.id;
     }
     const { voucher, storeId } = work;
+    // a cancel stored since the update was accepted wins: the update is refused, nothing moves
+    if (work.replaceId !== undefined && this.vouchers.isCancelled(storeId, work.replaceId))
+      throw new JobRefusal(400, CANCELLED_VOUCHER);
     const { dr, cr } = checkBalanced(voucher.details);
     const image =
       voucher.Image === undefined

@@ -1,3 +1,4 @@
+import { paymentDebited } from '@domain/money/voucher-sides.ts';
 import { checkNumber } from '../entities/value-checks.ts';
 import { badRequest } from '../transport/http-error.ts';
 
@@ -61,10 +62,11 @@ export interface OneLedgerSides {
   kind: OneLedgerKind;
   /** The chosen ledger (income, expense, asset or bank). */
   ledger: { id: number; name: string };
-  /** The payment side: the mode's ledger, the party's on credit, or cash for a cash-bank voucher. */
+  /**
+   * The payment side: the mode's ledger, the party's on credit, or cash for a cash-bank voucher;
+   * `refId` is the mode, or the cash-bank choice (1 deposit, 2 withdraw).
+   */
   payment: { id: number; name: string; refId: number };
-  /** A cash-bank withdrawal takes cash out of the bank. */
-  withdraw: boolean;
   amount: number;
   categoryId: number;
   outletId: number;
@@ -98,8 +100,7 @@ export function oneLedgerDetails(s: OneLedgerSides): VoucherDetail[] {
     OutletId: s.outletId,
     MetaData: null,
   };
-  const paymentDebited = s.kind === 'Income' || (s.kind === 'CashBank' && s.withdraw);
-  if (paymentDebited) {
+  if (paymentDebited(s.kind, s.payment.refId)) {
     pay.DrAmount = s.amount;
     other.CrAmount = s.amount;
   } else {

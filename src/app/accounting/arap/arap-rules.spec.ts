@@ -69,9 +69,9 @@ describe('receivable and payable rules', () => {
     expect(remainingBalance(balance, amount)).toBe(left);
   });
 
-  it('sends only the filled cheque fields, the party id as a number, the outlet and the list type', () => {
+  it('sends only the filled cheque fields, the party id as a number, the ledger, the outlet and the list type', () => {
     const data = {
-      Data: { ...row('A', 0, 0, 0, 0), balance: 1000 },
+      Data: { ...row('A', 0, 0, 0, 0), LedgerId: 31, balance: 1000 },
       Type: 'Account Payable' as const,
     };
     const form = {
@@ -89,11 +89,14 @@ describe('receivable and payable rules', () => {
       Remarks: 'part',
       MetaData: '{"ChequeNumber":"CH-1"}',
       PartyId: 7,
+      LedgerId: 31,
       OutletId: 1,
       Type: 'Account Payable',
     });
+    // a ledger made on the ledger card names no party: the ledger alone says what is settled
     const noRef = { ...data, Data: { ...data.Data, Acc_Ledger: { Name: 'x', RefId: '' } } };
     const body = settlementRequest({ ...form, cheque: {} }, noRef);
     expect('MetaData' in body || 'PartyId' in body).toBe(false);
+    expect(body.LedgerId).toBe(31);
   });
 });

@@ -11,6 +11,8 @@ export type ArApListType = (typeof ARAP_LIST_TYPES)[number];
 /** One row of the receivable and payable view; `balance` is added on the device. */
 export interface ArApReportRow extends Omit<AccLedgerBalance, 'OutletId'> {
   OutletId: number;
+  /** The party ledger of the row. */
+  LedgerId?: number;
   Acc_Ledger?: { Name?: string; DisplayName?: string; RefId?: string | number | null };
   balance: number;
 }
@@ -106,6 +108,8 @@ export function settlementRequest(
     body.MetaData = JSON.stringify(Object.fromEntries(filled.map((f) => [f, form.cheque[f]])));
   const ref = data.Data.Acc_Ledger?.RefId;
   if (ref !== undefined && ref !== null && ref !== '') body.PartyId = Number(ref);
+  // the ledger settled: a ledger made on the ledger card names no party
+  if (data.Data.LedgerId !== undefined) body.LedgerId = data.Data.LedgerId;
   body.OutletId = data.Data.OutletId;
   body.Type = data.Type;
   return body as ArApSettlement;

@@ -1,4 +1,6 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { FakeAlerts } from '../../../testing/fake-alerts';
@@ -26,6 +28,7 @@ const MODES = [
 const LEDGERS = [
   { Id: 9, Name: 'Rent', AccountGroupId: 13 },
   { Id: 3, Name: 'Bagmati Suppliers', AccountGroupId: 25 },
+  { Id: 31, Name: 'Himal Suppliers', AccountGroupId: 25 },
 ];
 
 function setup(params: Record<string, string> = {}, outletIds = '1') {
@@ -271,6 +274,52 @@ describe('a stored voucher', () => {
       [0, 900],
       [900, 0],
     ]);
+  });
+
+  const partySelect = (s: ReturnType<typeof setup>) =>
+    TestbedHarnessEnvironment.loader(s.fixture).getHarness(
+      MatSelectHarness.with({ selector: '[name="party"]' }),
+    );
+  const paymentRow = (put: { request: { body: unknown } }) =>
+    JSON.parse(put.request.body as string).AccVoucherDetails.find(
+      (d: { LedgerType?: string }) => d.LedgerType === 'Payment',
+    );
+
+  it('on credit opens with its party chosen, and books the party chosen then', async () => {
+    const voucher = stored('Expense');
+    voucher.AccVoucherDetails[0] = {
+      ...voucher.AccVoucherDetails[0]!,
+      LedgerId: 3,
+      LedgerRefId: 2,
+      LedgerName: 'Bagmati Suppliers',
+    };
+    const s = load(voucher);
+    const party = await partySelect(s);
+    expect(await party.getValueText()).toBe('Bagmati Suppliers');
+    await party.open();
+    await party.clickOptions({ text: 'Himal Suppliers' });
+    s.click('.voucher-update');
+    expect(paymentRow(s.backend.expectOne(`${TEST_API}AccVoucher/0`))).toMatchObject({
+      LedgerRefId: 2,
+      LedgerId: 31,
+      DrAmount: 0,
+      CrAmount: 800,
+    });
+  });
+
+  it('changed from cash to credit books the chosen party, not the cash', async () => {
+    const s = load(stored('Expense'));
+    s.form.onChangePayment(2);
+    s.render();
+    const party = await partySelect(s);
+    await party.open();
+    await party.clickOptions({ text: 'Himal Suppliers' });
+    s.click('.voucher-update');
+    expect(paymentRow(s.backend.expectOne(`${TEST_API}AccVoucher/0`))).toMatchObject({
+      LedgerRefId: 2,
+      LedgerId: 31,
+      CrAmount: 800,
+    });
   });
 
   it.each([

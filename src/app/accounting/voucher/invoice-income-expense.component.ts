@@ -287,12 +287,14 @@ export class InvoiceIncomeExpenseComponent {
         this.outletId.set(Number(voucher['OutletId']) || this.outletId());
         for (const d of voucher.AccVoucherDetails ?? []) {
           if (d.LedgerType === 'Payment') {
-            const mode = this.paymodes().find(
-              (m) =>
-                Number(m.Id) === Number(d.LedgerRefId) ||
-                String(d.LedgerName ?? '').includes(m.Name),
-            );
+            // the mode the row names by id, else one whose name its ledger's name holds
+            const modes = this.paymodes();
+            const mode =
+              modes.find((m) => Number(m.Id) === Number(d.LedgerRefId)) ??
+              modes.find((m) => String(d.LedgerName ?? '').includes(m.Name));
             if (mode) this.payment.set(mode);
+            // on credit the row's ledger is the party's
+            if (mode?.Name === 'Credit') this.partyLedgerId.set(Number(d.LedgerId) || null);
             try {
               this.meta.set(JSON.parse(String(d.MetaData || '{}')) as ChequeMetaData);
             } catch {

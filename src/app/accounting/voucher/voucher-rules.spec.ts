@@ -202,7 +202,69 @@ describe('one-ledger load and update', () => {
     expect(oneLedgerEditable(voucher, 'Expense')).toBe(editable);
   });
 
-  it("moves the amount on each row's own side and keeps the server fields", () => {
+  it.each([
+    [
+      'a credit expense moved to another party credits that party',
+      'Expense',
+      { Id: 2, Name: 'Credit' },
+      { LedgerId: 31, Dr: 0, Cr: 900 },
+      { Dr: 900, Cr: 0 },
+    ],
+    [
+      'a credit expense paid in cash after all credits the cash ledger of the mode',
+      'Expense',
+      { Id: 1, Name: 'Cash', LedgerIds: 4 },
+      { LedgerId: 4, Dr: 0, Cr: 900 },
+      { Dr: 900, Cr: 0 },
+    ],
+    [
+      'an income debits the payment side',
+      'Income',
+      { Id: 1, Name: 'Cash', LedgerIds: 4 },
+      { LedgerId: 4, Dr: 900, Cr: 0 },
+      { Dr: 0, Cr: 900 },
+    ],
+    [
+      'a deposit changed to a withdrawal debits the cash and credits the bank',
+      'CashBank',
+      { Id: 2, Name: 'Withdraw' },
+      { LedgerId: 3, Dr: 900, Cr: 0 },
+      { Dr: 0, Cr: 900 },
+    ],
+  ] as const)('books what the form shows: %s', (_name, kind, Payment, payRow, otherRow) => {
+    // loaded as a credit expense of the party ledger 3: Dr the ledger, Cr the party
+    const credit = { ...pay, LedgerId: 3, LedgerRefId: 2 };
+    const updated = oneLedgerUpdate(
+      { VoucherId: 9, AccVoucherDetails: [credit, other] },
+      {
+        kind,
+        CategoryId: 13,
+        TransactionDate: '2024-05-02',
+        TransactionDateBS: '2081-00-20',
+        OutletId: 1,
+        Payment,
+        LedgerId: 140,
+        PartyLedgerId: 31,
+        Amount: 900,
+        Remarks: 'x',
+        meta: {},
+      },
+    );
+    const [p, o] = updated['AccVoucherDetails'] as Record<string, unknown>[];
+    expect([p!['LedgerId'], p!['LedgerRefId'], p!['DrAmount'], p!['CrAmount']]).toEqual([
+      payRow.LedgerId,
+      Payment.Id,
+      payRow.Dr,
+      payRow.Cr,
+    ]);
+    expect([o!['LedgerId'], o!['DrAmount'], o!['CrAmount']]).toEqual([
+      140,
+      otherRow.Dr,
+      otherRow.Cr,
+    ]);
+  });
+
+  it('keeps the server fields of the loaded voucher and its rows', () => {
     const loaded = { VoucherNo: 'JV-1/2081/82', VoucherId: 9, AccVoucherDetails: [pay, other] };
     const updated = oneLedgerUpdate(loaded, {
       kind: 'Expense',

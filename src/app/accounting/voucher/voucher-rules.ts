@@ -1,6 +1,7 @@
 import type { OneLedgerVoucher, VoucherDetail } from '@domain/wire/voucher';
 import { amountNumber } from '@domain/money/amount-format';
 import { roundAmount } from '@domain/money/amount-rounding';
+import { paymentDebited } from '@domain/money/voucher-sides';
 
 /** The voucher types by code; 0 is the unchosen placeholder. */
 export const VOUCHER_TYPES: readonly { code: number; label: string }[] = [
@@ -252,26 +253,37 @@ export function detailAmount(detail: LoadedDetail): number {
   return dr !== 0 ? dr : amountNumber(detail.CrAmount);
 }
 
-/** The update of a loaded one-ledger voucher from the form's choices; the input is not changed. */
+/**
+ * The update of a loaded one-ledger voucher from the form's choices; the input is not changed.
+ * Each row books what the form shows: the payment row the chosen mode (its ledger, or on credit
+ * the chosen party's), the other row the chosen ledger, on the sides of the kind and choice.
+ */
 export function oneLedgerUpdate(
   loaded: Record<string, unknown> & { AccVoucherDetails?: LoadedDetail[] },
   state: OneLedgerState,
 ): Record<string, unknown> {
   const amount = amountNumber(state.Amount);
+  const payment = state.Payment;
+  const paymentDr = paymentDebited(state.kind, payment?.Id);
   const details = (loaded.AccVoucherDetails ?? []).map((d) => {
     const row: LoadedDetail = {
       ...d,
       AccountGroupId: state.CategoryId ?? 0,
       OutletId: state.OutletId,
     };
-    if (d.LedgerType === 'Payment') {
+    const isPayment = d.LedgerType === 'Payment';
+    if (isPayment) {
       row.MetaData = metaDataText(state.meta);
-      row.LedgerRefId = state.Payment?.Id ?? d.LedgerRefId ?? null;
+      row.LedgerRefId = payment?.Id ?? d.LedgerRefId ?? null;
+      const modeLedger = Number(payment?.['LedgerIds']);
+      if (payment?.Name === 'Credit') row.LedgerId = state.PartyLedgerId ?? undefined;
+      else if (modeLedger > 0) row.LedgerId = modeLedger;
     } else {
       row.LedgerId = state.LedgerId ?? d.LedgerId;
     }
-    if (amountNumber(d.DrAmount) !== 0) row.DrAmount = amount;
-    else row.CrAmount = amount;
+    const debit = isPayment === paymentDr;
+    row.DrAmount = debit ? amount : 0;
+    row.CrAmount = debit ? 0 : amount;
     return row;
   });
   return {

@@ -258,6 +258,48 @@ describe('the item card', () => {
     expect(router.url).toBe('/setup/item/list');
   });
 
+  it('a stored item given a second unit keeps the prices of its first unit; only the new unit starts at 0', async () => {
+    const { http, settle, card } = await setup('/setup/item/card?id=3');
+    flushLookups(http);
+    one(http, 'api/item/3?$expand=').flush({
+      Id: 3,
+      Name: 'Chair',
+      Type: 'Product',
+      CategoryId: 2,
+      BaseUnitId: 1,
+      HasMultiUnit: false,
+      ItemUnits: [{ UnitId: 1 }],
+      ItemUnitConversion: [],
+      ItemPrices: [
+        { OutletId: 1, UnitId: 1, SalesPrice: 180, AvgCostPrice: 221.24, DeliveryPrice: 190 },
+        { OutletId: 2, UnitId: 1, SalesPrice: 175, AvgCostPrice: 221.24, DeliveryPrice: 0 },
+      ],
+      StockSummary: [],
+    });
+    await settle();
+    const c = await card();
+    await c.setMultiple(true);
+    // Pcs stays chosen; Box joins it
+    await c.chooseUnits('Box');
+    await c.setFactor('Box', '12');
+    await c.press('Update');
+    const body = JSON.parse(one(http, 'item/3').request.body);
+    expect(
+      body.ItemPrices.map((p: ItemPrice) => [
+        p.OutletId,
+        p.UnitId,
+        p.SalesPrice,
+        p.AvgCostPrice,
+        p.DeliveryPrice,
+      ]),
+    ).toEqual([
+      [1, 1, 180, 221.24, 190],
+      [1, 3, 0, 0, 0],
+      [2, 1, 175, 221.24, 0],
+      [2, 3, 0, 0, 0],
+    ]);
+  });
+
   it('the menu card reads the Menuitem rights and allows one kitchen type per outlet', async () => {
     const { http, settle, card } = await setup('/setup/item/menucard', [
       ['Item', 'Update'],
@@ -412,7 +454,7 @@ describe("the item card's quick-add buttons and switches", () => {
     await settle();
     expect(cmp.units().map((u) => u.Name)).toEqual(['Pcs', 'Crate']);
     expect(cmp.prices().map((p) => [p.OutletId, p.UnitName, p.SalesPrice])).toEqual([
-      [1, 'Pcs', 0],
+      [1, 'Pcs', 40],
       [1, 'Crate', 0],
       [2, 'Pcs', 0],
       [2, 'Crate', 0],

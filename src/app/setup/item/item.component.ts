@@ -398,10 +398,10 @@ export class ItemComponent implements OnInit {
     this.rebuildPrices();
   }
 
-  /** Prices back to 0 for outlets × chosen units. */
+  /** Price rows for outlets × chosen units: a pair that stays keeps its prices, a new one is 0. */
   private rebuildPrices(): void {
     if (!this.hasMulti()) this.units.set(unitsForMode(false, this.units(), this.base()));
-    this.prices.set(buildPriceRows(this.outlets(), this.units()));
+    this.prices.set(buildPriceRows(this.outlets(), this.units(), this.prices()));
   }
 
   setFactor(unitId: number, text: string): void {

@@ -93,18 +93,28 @@ export function unitsForMode(
   return [units.find((u) => u.Id === base.Id) ?? { Id: base.Id, Name: base.Name }];
 }
 
-/** Fresh price rows: outlets × units, all prices 0. */
-export function buildPriceRows(outlets: readonly Named[], units: readonly Named[]): PriceRow[] {
+/**
+ * The price rows of outlets × units: a pair that `kept` holds keeps its prices, a new pair starts
+ * at 0.
+ */
+export function buildPriceRows(
+  outlets: readonly Named[],
+  units: readonly Named[],
+  kept: readonly ItemPrice[] = [],
+): PriceRow[] {
   return outlets.flatMap((o) =>
-    units.map((u) => ({
-      OutletId: o.Id,
-      OutletName: o.Name,
-      UnitId: u.Id,
-      UnitName: u.Name,
-      SalesPrice: 0,
-      AvgCostPrice: 0,
-      DeliveryPrice: 0,
-    })),
+    units.map((u) => {
+      const p = kept.find((k) => k.OutletId === o.Id && k.UnitId === u.Id);
+      return {
+        OutletId: o.Id,
+        OutletName: o.Name,
+        UnitId: u.Id,
+        UnitName: u.Name,
+        SalesPrice: p ? p.SalesPrice : 0,
+        AvgCostPrice: p ? p.AvgCostPrice : 0,
+        DeliveryPrice: p ? p.DeliveryPrice : 0,
+      };
+    }),
   );
 }
 
@@ -138,16 +148,13 @@ export function loadedSections(
     item.BaseUnitId != null
       ? { Id: item.BaseUnitId, Name: nameOf(unitList, item.BaseUnitId) }
       : null;
-  const stored = item.ItemPrices ?? [];
-  const prices = buildPriceRows(outlets, units).map((row) => {
-    const p = stored.find((s) => s.OutletId === row.OutletId && s.UnitId === row.UnitId);
-    return {
-      ...row,
-      SalesPrice: p?.SalesPrice ?? 0,
-      AvgCostPrice: p?.AvgCostPrice ?? 0,
-      DeliveryPrice: p?.DeliveryPrice ?? 0,
-    };
-  });
+  const stored = (item.ItemPrices ?? []).map((p) => ({
+    ...p,
+    SalesPrice: p.SalesPrice ?? 0,
+    AvgCostPrice: p.AvgCostPrice ?? 0,
+    DeliveryPrice: p.DeliveryPrice ?? 0,
+  }));
+  const prices = buildPriceRows(outlets, units, stored);
   const stock = outlets.map((o) => {
     const s = (item.StockSummary ?? []).find((r) => r.OutletId === o.Id);
     return {

@@ -124,6 +124,18 @@ export function buildRows(
   return rows;
 }
 
+/**
+ * The loaded rows with a further page's rows after them; an item already loaded (a page of
+ * another search brought it) keeps its row and its edits.
+ */
+export function appendRows(
+  loaded: readonly StockAdjustmentRow[],
+  page: readonly StockAdjustmentRow[],
+): StockAdjustmentRow[] {
+  const held = new Set(loaded.map((r) => r.Id));
+  return [...loaded, ...page.filter((r) => !held.has(r.Id))];
+}
+
 /** An edit of one row. */
 export type RowEdit =
   | { kind: 'decrease' }

@@ -214,6 +214,39 @@ describe('a new stock adjustment', () => {
     expect(s.showMore([])).toContain("contains(tolower(Name),'cha')");
   });
 
+  it('pages a search on its own, from its first page, and shows no item twice', () => {
+    const s = setup();
+    s.showMore([...many(1, 48), item(49, 'Drawing Sheet A3'), item(50, 'Pen')]);
+    const search = (text: string) => {
+      s.type('.stock-adjustment-search-input', text);
+      vi.advanceTimersByTime(1000);
+      s.render();
+    };
+    search('drawing');
+    s.type('.stock-adjustment-final', '4');
+    expect(s.grid()).toEqual([['Drawing Sheet A3', '-6', '4']]);
+    const first = s.showMore([item(49, 'Drawing Sheet A3'), item(60, 'Drawing Book')]);
+    expect(first).toContain("contains(tolower(Name),'drawing')");
+    expect(first).not.toContain('$skip');
+    expect(s.grid()).toEqual([
+      ['Drawing Sheet A3', '-6', '4'],
+      ['Drawing Book', '0', '10'],
+    ]);
+    expect(s.showMore([])).toContain('$top=50&$skip=2');
+    // without the search the first paging goes on where it stopped
+    search('');
+    expect(s.showMore([item(51, 'Item 51'), item(60, 'Drawing Book')])).toContain(
+      '$top=50&$skip=50',
+    );
+    expect(s.grid().map((r) => r[0])).toEqual([
+      ...many(1, 48).map((i) => i.Name),
+      'Drawing Sheet A3',
+      'Pen',
+      'Drawing Book',
+      'Item 51',
+    ]);
+  });
+
   it('sorts by Item and Unit ascending, descending, then as loaded', () => {
     const s = setup();
     s.showMore([item(1, 'Pencil'), item(2, 'Chair'), item(3, 'Pen')]);

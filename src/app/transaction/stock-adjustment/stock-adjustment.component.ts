@@ -34,6 +34,7 @@ import {
   UnitEntry,
   adjustmentDocumentQuery,
   adjustmentInvoice,
+  appendRows,
   buildRows,
   currentStock,
   editRow,
@@ -103,8 +104,11 @@ export class StockAdjustmentComponent {
   protected readonly outletId = signal(0);
   /** Every row loaded for the outlet: the search base, and what a save posts from. */
   private readonly loaded = signal<StockAdjustmentRow[]>([]);
-  /** Items received for the outlet so far: where the next page starts. */
-  private received = 0;
+  /**
+   * Items received for the outlet so far, per search text (lower case): where that search's next
+   * page starts. A search pages on its own, from its first page.
+   */
+  private readonly received = new Map<string, number>();
   protected readonly viewLines = signal<InvoiceItem[]>([]);
   private readonly viewOutletId = signal(0);
   /** The search text in force (one second after the last keystroke). */
@@ -200,17 +204,18 @@ export class StockAdjustmentComponent {
       return;
     }
     if (this.loads() > 0 && next) return;
-    const skip = next ? this.received : undefined;
+    const search = this.searchValue();
+    const key = search.toLowerCase();
+    const skip = next ? (this.received.get(key) ?? 0) : undefined;
     this.track(
-      this.masters.page<StockItem>(
-        `api/item?${stockItemsQuery(outletId, this.searchValue(), skip)}`,
-      ),
+      this.masters.page<StockItem>(`api/item?${stockItemsQuery(outletId, search, skip)}`),
       (reply) => {
         if (this.outletId() !== outletId) return;
         const items = reply?.value ?? [];
         const rows = buildRows(items, this.unitList(), outletId);
-        this.received = (next ? this.received : 0) + items.length;
-        this.loaded.set(next ? [...this.loaded(), ...rows] : rows);
+        if (!next) this.received.clear();
+        this.received.set(key, (skip ?? 0) + items.length);
+        this.loaded.set(next ? appendRows(this.loaded(), rows) : rows);
       },
     );
   }
@@ -231,7 +236,7 @@ export class StockAdjustmentComponent {
     this.outletId.set(Number(id) || 0);
     this.reference.clear();
     this.loaded.set([]);
-    this.received = 0;
+    this.received.clear();
     this.getItemList(false);
   }
 
