@@ -177,9 +177,13 @@ function storedUpdate(
     throw notFound('The voucher was not found.');
   if (body['VoucherNo'] !== undefined && body['VoucherNo'] !== stored['VoucherNo'])
     throw badRequest('VoucherNo does not match the voucher.');
+  // the update is of the stored voucher's own kind, whose page right the save has checked
   const kind = body['Type'];
-  if (typeof kind === 'string' && stored['Type'] !== kind)
-    throw badRequest(`The voucher ${String(stored['VoucherNo'])} is not a ${kind} voucher.`);
+  const kindOf = (type: unknown) => (typeof type === 'string' && type !== '' ? type : null);
+  if (kindOf(stored['Type']) !== kindOf(kind))
+    throw badRequest(
+      `The voucher ${String(stored['VoucherNo'])} is ${kindName(stored['Type'])}, not ${kindName(kind)}.`,
+    );
   const voucher = doubleEntryVoucher(store, caller, {
     ...body,
     VoucherType: body['VoucherType'] ?? stored['VoucherType'],
@@ -194,6 +198,12 @@ function storedUpdate(
     }
   }
   return { voucher: { ...voucher, Type: typeof kind === 'string' ? kind : null }, replaceId: id };
+}
+
+/** "an Income voucher", "a double-entry voucher". */
+function kindName(type: unknown): string {
+  if (typeof type !== 'string' || type === '') return 'a double-entry voucher';
+  return `${/^[AEIOU]/.test(type) ? 'an' : 'a'} ${type} voucher`;
 }
 
 /** The voucher of the one-ledger form, built from its one ledger and its payment. */
