@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { REPORT_REGISTRY } from '../../src/app/core/reports/report-registry.ts';
+import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
@@ -257,14 +258,16 @@ describe('roles, permissions and users', () => {
   });
 
   describe('users', () => {
+    let made = 0;
+    // each new account with a mobile number and an e-mail address of its own
     const newUser = (over: object = {}) => ({
       Id: 0,
       Code: '',
       DisplayName: 'Maya Rai',
       UserName: 'maya',
       OutletId: '1,3',
-      Mobile: '9841000099',
-      Email: 'maya@himalayamart.example',
+      Mobile: `97000${String(++made).padStart(5, '0')}`,
+      Email: `user${made}@himalayamart.example`,
       Password: 'Counter99',
       PinNumber: 0,
       IsActive: true,
@@ -307,6 +310,11 @@ describe('roles, permissions and users', () => {
         [{ UserName: ' padded ' }, 400],
         [{ UserName: 'p8', PinNumber: -5 }, 400],
         [{ UserName: 'p9', PinNumber: '123' }, 400],
+        // the owner's mobile as a user name or a mobile, another's e-mail, a user name as a mobile
+        [{ UserName: '9841000001' }, 409],
+        [{ UserName: 'p10', Mobile: '9841000001' }, 409],
+        [{ UserName: 'p11', Email: 'SITA@himalayamart.example' }, 409],
+        [{ UserName: 'p12', Mobile: 'sita' }, 409],
       ];
       for (const [over, status] of cases) {
         const r = await call('POST', 'api/user', newUser(over));
@@ -316,6 +324,41 @@ describe('roles, permissions and users', () => {
         (await call('POST', 'api/user', newUser({ UserName: 'sita' }))).body.Message,
         'The user name is taken.',
       );
+      // an edit takes no other account's e-mail or mobile either; its own it keeps
+      const sita = await get('api/user/U3');
+      for (const [body, status] of [
+        [{ Email: 'ramesh@himalayamart.example' }, 409],
+        [{ Mobile: '9841000001' }, 409],
+        [{ ...sita, Mobile: '9841000033', Email: 'SITA@himalayamart.example' }, 200],
+      ] as const) {
+        const r = await call('PUT', 'api/user/U3', body);
+        assert.equal(r.status, status, `${JSON.stringify(body)}: ${r.text}`);
+      }
+      assert.equal((await get('api/user/U3')).Mobile, '9841000033');
+    });
+
+    it('an old session follows the outlets its account holds now, and ends with a new password on any path', async () => {
+      const seller = await server.signInWith({ rights: { Sales: 'Add' }, outletIds: [1, 2] });
+      const sell = async (OutletId: number) =>
+        (await call('POST', 'invoice', sale({ OutletId }), seller)).status;
+      assert.deepEqual([await sell(1), await sell(2)], [200, 200]);
+      assert.equal((await call('PUT', `api/user/${seller.Code}`, { OutletId: '1' })).status, 200);
+      assert.deepEqual([await sell(1), await sell(2)], [200, 403]);
+      // a password set by the owner, or by a lesser user who may change the account
+      const clerk = await server.signInWith({ rights: { User: 'Update', Sales: 'Add' } });
+      let password = `Test#${seller.UserName.slice('test-user-'.length)}-password`;
+      for (const [by, next] of [
+        [ramesh, 'Reset0ne!'],
+        [clerk, 'Reset7wo!'],
+      ] as const) {
+        const live = await server.signIn(seller.UserName, password);
+        const r = await call('PUT', `api/user/${seller.Code}`, { Password: next }, by);
+        assert.equal(r.status, 200, r.text);
+        for (const old of [seller, live])
+          assert.equal((await call('GET', 'api/outlet', undefined, old)).status, 401);
+        password = next;
+      }
+      assert.equal((await server.signIn(seller.UserName, password)).Token.length > 0, true);
     });
 
     it('keeps a PIN on 0, sets it unique among active users, reads "0123" as 123 and never matches 0', async () => {
@@ -532,6 +575,8 @@ describe('roles, permissions and users', () => {
       const roles = await server.signInWith({
         rights: { Role: 'Add,Update,Delete', Permission: 'Add,Update' },
       });
+      // a role of the cashier's, granting nothing
+      const held = (await call('POST', 'api/role', { Name: 'Held', Users: 'U3' })).body.Data.Id;
       const admin = above('Admin');
       await refused([
         ['Admin emptied', 'POST', 'api/rolefeature', { RoleId: 1, roleFeatures: [] }, roles, admin],
@@ -552,7 +597,16 @@ describe('roles, permissions and users', () => {
           roles,
           above('Accountant'),
         ],
+        [
+          'a role of members deleted without Permission Update',
+          'DELETE',
+          `api/role/${held}`,
+          undefined,
+          await server.signInWith({ rights: { Role: 'Add,Update,Delete', Item: 'Add' } }),
+          /Permission Update/,
+        ],
       ]);
+      assert.equal((await get(`api/role/${held}`)).Users, 'U3');
       assert.deepEqual(await rowsOf(1), adminRows);
       assert.deepEqual(await rowsOf(accountant), accountantRows);
       const stored = await get('api/role/1');
@@ -571,6 +625,7 @@ describe('roles, permissions and users', () => {
         ],
         ['PUT', `api/role/${own}`, { Id: own, Name: 'Role Keeper' }],
         ['DELETE', `api/role/${below}`, undefined],
+        ['DELETE', `api/role/${held}`, undefined],
       ];
       for (const [method, path, body] of steps) {
         const r = await call(method, path, body, roles);
@@ -581,17 +636,22 @@ describe('roles, permissions and users', () => {
     it('lets nobody change an account that holds more than it, nor give an outlet it lacks', async () => {
       const clerk = await server.signInWith({ rights: { User: 'Add,Update,Delete' } });
       const counter = await server.signInWith({ rights: { User: 'Add,Update' }, outletIds: [1] });
-      const users = async () => (await get('api/user')).value;
-      const before = await users();
-      const widened = 'You cannot give OutletId 2: it is not one of your outlets.';
+      let count = 0;
       const newUser = (UserName: string, OutletId: string) => ({
         DisplayName: 'Maya Rai',
         UserName,
         OutletId,
-        Mobile: '9841000099',
-        Email: 'maya@himalayamart.example',
+        Mobile: `97100${String(++count).padStart(5, '0')}`,
+        Email: `${UserName}${count}@himalayamart.example`,
         Password: 'Counter99',
       });
+      // an account of no rights, at the branch the counter does not hold
+      const branch = (await call('POST', 'api/user', newUser('branchclerk', '2'))).body.Data;
+      const users = async () => (await get('api/user')).value;
+      const before = await users();
+      const widened = 'You cannot give OutletId 2: it is not one of your outlets.';
+      const elsewhere = (change: string) =>
+        `This account holds OutletId 2, which is not one of your outlets; you cannot ${change}.`;
       await refused([
         [
           'the owner renamed',
@@ -665,8 +725,25 @@ describe('roles, permissions and users', () => {
           counter,
           widened,
         ],
+        [
+          'a password of an account at an outlet it lacks',
+          'PUT',
+          `api/user/${branch.Code}`,
+          { Password: 'Taken0ver!' },
+          counter,
+          elsewhere('change its Password'),
+        ],
+        [
+          'an account at an outlet it lacks moved to its own',
+          'PUT',
+          `api/user/${branch.Code}`,
+          { OutletId: '1' },
+          counter,
+          elsewhere('change its OutletId'),
+        ],
       ]);
       assert.deepEqual(await users(), before);
+      await server.signIn('branchclerk', 'Counter99');
       await server.signIn('ramesh');
       // a list row sent back unchanged, accounts within its rights and its own outlets
       const anita = before.find((u: any) => u.Code === 'U7');
@@ -675,6 +752,8 @@ describe('roles, permissions and users', () => {
         ['PUT', 'api/user/U7', anita, clerk],
         ['PUT', `api/user/${counter.Code}`, { OutletId: '1', DisplayName: 'Counter One' }, counter],
         ['PUT', `api/user/${made.Code}`, { Mobile: '9841000098', PinNumber: 2468 }, clerk],
+        ['PUT', `api/user/${made.Code}`, { Password: 'Counter77' }, counter],
+        ['PUT', `api/user/${branch.Code}`, { Password: 'Branch77x' }, clerk],
         ['DELETE', `api/user/${made.Code}`, undefined, clerk],
       ];
       for (const [method, path, body, session] of steps) {

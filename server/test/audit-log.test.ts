@@ -149,6 +149,15 @@ describe('the audit log', () => {
       Password: newPassword,
       PinNumber: newPin,
     });
+    // the record sent back as it is stored, or as a list, leaves no entry
+    const row = (await server.call('GET', `api/user/${user.Code}`, { session: ramesh })).body;
+    for (const [body, status] of [
+      [row, 200],
+      [[row], 400],
+    ] as const) {
+      const r = await server.call('PUT', `api/user/${user.Code}`, { session: ramesh, body });
+      assert.equal(r.status, status, r.text);
+    }
     const role = (await call('POST', 'api/role', { Name: 'Stock Keeper', Users: user.Code })).Data;
     await call('POST', 'api/rolefeature', {
       RoleId: role.Id,

@@ -564,7 +564,56 @@ describe('writes refused before they are acknowledged', () => {
   });
 
   it("masters and opening balances: types, bounds, lengths, names and the caller's store", async () => {
+    const opening = (OutletId: unknown, more: unknown[] = []) => ({
+      Type: 'Customer',
+      Name: 'Stray Opening',
+      MetaData: JSON.stringify({
+        AccLedgerBalance: [{ OutletId, OpeningBalanceDr: 500, OpeningBalanceCr: 0 }, ...more],
+      }),
+    });
+    const pen = async () =>
+      (
+        await server.call('GET', 'api/item/1', {
+          session: ramesh,
+          query: '$expand=ItemPrices,StockSummary',
+        })
+      ).body;
+    const penBefore = await pen();
     await refuses([
+      ['an opening balance at the inactive outlet', 'POST', 'api/party', opening(3), 400],
+      ['an opening balance at OutletId "1"', 'POST', 'api/party', opening('1'), 400],
+      ["an opening balance at another store's outlet", 'POST', 'api/party', opening(4), 400],
+      [
+        'two opening balances at one outlet',
+        'POST',
+        'api/party',
+        opening(1, [{ OutletId: 1, OpeningBalanceDr: 0, OpeningBalanceCr: 70 }]),
+        400,
+      ],
+      [
+        "an item's price at the inactive outlet",
+        'POST',
+        'item',
+        {
+          Name: 'Stray Item',
+          BaseUnitId: 1,
+          ItemUnits: [{ UnitId: 1 }],
+          ItemPrices: [{ OutletId: 3, UnitId: 1, SalesPrice: 5 }],
+        },
+        400,
+      ],
+      [
+        "an item's opening stock at the inactive outlet",
+        'PUT',
+        'api/item/1',
+        {
+          Id: 1,
+          StockSummary: [{ OutletId: 3, UnitId: 1, OpeningQuantity: 5, OpeningRate: 10 }],
+        },
+        400,
+      ],
+      ['a party import of no rows', 'POST', 'api/ImportExcel/ImportPartyExcelData', [], 400],
+      ['an item import of no rows', 'POST', 'api/ImportExcel/ImportItemExcelData', [], 400],
       [
         "a ledger in another store's group",
         'POST',
@@ -657,6 +706,27 @@ describe('writes refused before they are acknowledged', () => {
         400,
       ],
     ]);
+    const strays = await server.call('GET', 'api/party', {
+      session: ramesh,
+      query: "$filter=Name eq 'Stray Opening'",
+    });
+    assert.deepEqual(strays.body.value, []);
+    assert.deepEqual(await pen(), penBefore);
+    // the card's save of the active outlets' prices keeps what the inactive one holds
+    type Price = { OutletId: number; UnitId: number; SalesPrice: number };
+    const atInactive = (item: { ItemPrices: Price[] }) =>
+      item.ItemPrices.filter((p) => p.OutletId === 3);
+    assert.notDeepEqual(atInactive(penBefore), []);
+    const card = await post('PUT', 'api/item/1', {
+      Id: 1,
+      ItemPrices: (penBefore.ItemPrices as Price[])
+        .filter((p) => p.OutletId !== 3)
+        .map(({ OutletId, UnitId }) => ({ OutletId, UnitId, SalesPrice: 111 })),
+    });
+    assert.equal(card.status, 200, card.text);
+    const after = await pen();
+    assert.deepEqual(atInactive(after), atInactive(penBefore));
+    assert.ok(after.ItemPrices.some((p: Price) => p.OutletId === 1 && p.SalesPrice === 111));
   });
 
   it('passwords: one rule on every path that sets one, and nothing changed', async () => {

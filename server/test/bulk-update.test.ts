@@ -11,6 +11,7 @@ interface Row {
   DeliveryPrice?: number | null;
   OpeningQuantity?: number | null;
   OpeningRate?: number | null;
+  PurchasePrice?: number | null;
 }
 
 // demo goods of store 1: Instant Noodles (Id 106) in Pcs (1, base) and Bottle (3); Pen (Id 1) in Pcs
@@ -177,6 +178,24 @@ describe('bulk update of prices and opening stock', () => {
         400,
         /item 4 is not an item of this store/,
       ],
+      ...['1', true, [1]].map((UnitId): [string, unknown[], number, RegExp] => [
+        'Price',
+        [
+          {
+            Id: NOODLES,
+            ItemPrices: [{ OutletId: 1, UnitId, SalesPrice: 5 }],
+            StockSummary: [],
+          },
+        ],
+        400,
+        /not one of the item's units/,
+      ]),
+      [
+        'Price',
+        [{ Id: NOODLES, ItemPrices: noodleRows([{ PurchasePrice: 1e13 }, {}]), StockSummary: [] }],
+        400,
+        /^Row Instant Noodles \/ Pcs: PurchasePrice must be from 0 to 1000000000000\.$/,
+      ],
       [
         'Price',
         [
@@ -196,8 +215,26 @@ describe('bulk update of prices and opening stock', () => {
     assert.notEqual(price(stored, 1, 1)[0]![0], 11);
     assert.deepEqual(price(stored, 3, 1), inactiveBefore);
     assert.equal((await save('Price', [], sita)).status, 403);
-    const empty = await save('Price', []);
-    assert.equal(empty.status, 200);
+    // the reply counts the items of which something was stored
+    const counted: [string, unknown[], string][] = [
+      ['Price', [], '0 items updated.'],
+      [
+        'Price',
+        [{ Id: NOODLES, ItemPrices: noodleRows([{}, {}]), StockSummary: [] }],
+        '0 items updated.',
+      ],
+      [
+        'Stock',
+        [{ Id: NOODLES, ItemPrices: noodleRows([{ SalesPrice: 9 }, {}]), StockSummary: [] }],
+        '0 items updated.',
+      ],
+      ['Price', [{ Id: NOODLES, ItemPrices: good, StockSummary: [] }], '1 items updated.'],
+    ];
+    for (const [type, items, message] of counted) {
+      const r = await save(type, items);
+      assert.equal(r.status, 200, r.text);
+      assert.equal(r.body.Message, message, JSON.stringify(items));
+    }
   });
 
   it("exports one row per active item and unit, base unit first, with the first outlet's values", async () => {

@@ -155,6 +155,34 @@ describe('companies (api/store)', () => {
       ).status,
       403,
     );
+    // a store of the caller's where its roles hold no Company right is not changed from another
+    const manager = await server.signInWith({ rights: { Company: 'Add,Update,Delete' } });
+    const password = `Test#${manager.UserName.slice('test-user-'.length)}-password`;
+    const made = await call('POST', 'api/store', newStore({ Password: password }), manager);
+    assert.equal(made.status, 200, made.text);
+    const code = made.body.Data.Code;
+    const inside = (await switchTo(code, manager)).body;
+    const [admin] = (await call('GET', 'api/role', undefined, inside)).body.value as Row[];
+    const rows = ((await call('GET', 'api/rolefeature', undefined, inside)).body.value as Row[])
+      .filter((r) => r.RoleId === admin!.Id && r.PageName !== 'Company')
+      .map(({ RoleId, PageName, FeatureName }) => ({ RoleId, PageName, FeatureName }));
+    const emptied = await call(
+      'POST',
+      'api/rolefeature',
+      { RoleId: admin!.Id, roleFeatures: rows },
+      inside,
+    );
+    assert.equal(emptied.status, 200, emptied.text);
+    const before = (await call('GET', `api/store/${code}`, undefined, manager)).body;
+    for (const [method, body] of [
+      ['PUT', { ...before, DisplayName: 'Taken Over' }],
+      ['PATCH', [{ op: 'replace', path: '/IsActive', value: false }]],
+      ['DELETE', undefined],
+    ] as const) {
+      const r = await call(method, `api/store/${code}`, body, manager);
+      assert.equal(r.status, 403, `${method}: ${r.text}`);
+    }
+    assert.deepEqual((await call('GET', `api/store/${code}`, undefined, manager)).body, before);
   });
 
   it('updates the edit fields only, by code; other stores and odd codes are 404', async () => {

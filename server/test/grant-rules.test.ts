@@ -83,37 +83,55 @@ describe('granting rights through roles', () => {
     });
     assert.equal(roleGrantRefusal('every', everything), undefined);
     assert.equal(
-      accountChangeRefusal('every', { isStoreUser: true, inOtherStores: true, rows: [] }, 'x'),
+      accountChangeRefusal(
+        'every',
+        { isStoreUser: true, inOtherStores: true, rows: [], outletIds: [2] },
+        'x',
+        [1],
+      ),
       undefined,
     );
     assert.equal(outletGrantRefusal('every', [], [], [1, 2]), undefined);
   });
 
-  it('changes another account only when the caller holds all that account may do', () => {
+  it('changes another account only when the caller holds all that account may do, at every outlet it holds', () => {
+    const account = (over: Partial<AccountTarget>): AccountTarget => ({
+      isStoreUser: false,
+      inOtherStores: false,
+      rows: [],
+      outletIds: [1],
+      ...over,
+    });
     const cases: [string, AccountTarget, RegExp | undefined][] = [
-      [
-        'a cashier of the caller’s rights',
-        { isStoreUser: false, inOtherStores: false, rows: rows(['Item', 'Add']) },
-        undefined,
-      ],
+      ['a cashier of the caller’s rights', account({ rows: rows(['Item', 'Add']) }), undefined],
       [
         'an account of more rights',
-        { isStoreUser: false, inOtherStores: false, rows: rows(['Role', 'Delete']) },
+        account({ rows: rows(['Role', 'Delete']) }),
         /^This account holds Role Delete, which you do not hold; you cannot change its UserName\.$/,
       ],
       [
         "the store's own account",
-        { isStoreUser: true, inOtherStores: false, rows: [] },
+        account({ isStoreUser: true }),
         /^This is the store's own account; you cannot change its UserName\.$/,
       ],
       [
         'an account of another store too',
-        { isStoreUser: false, inOtherStores: true, rows: [] },
+        account({ inOtherStores: true }),
         /another store; you cannot change its UserName/,
+      ],
+      [
+        'an account of an outlet the caller lacks',
+        account({ outletIds: [2] }),
+        /^This account holds OutletId 2, which is not one of your outlets; you cannot change its UserName\.$/,
+      ],
+      [
+        'an account of the caller’s outlet and one more',
+        account({ outletIds: [1, 3] }),
+        /OutletId 3/,
       ],
     ];
     for (const [what, target, refusal] of cases) {
-      const answer = accountChangeRefusal(manager, target, 'change its UserName');
+      const answer = accountChangeRefusal(manager, target, 'change its UserName', [1]);
       if (refusal) assert.match(answer ?? '', refusal, what);
       else assert.equal(answer, undefined, what);
     }

@@ -251,6 +251,93 @@ describe('invoice save queue', () => {
     assert.equal((await stored('type=Sales')).Data, base + accepted);
   });
 
+  it('checks an update against the stored document: its kind, its right and its outlets; nothing changes when refused', async () => {
+    const made = async (over: Record<string, unknown>) =>
+      (await pollToEnd((await save(sale(over))).body.Data)).reply.Data as {
+        Id: number;
+        InvoiceNumber: string;
+      };
+    const order = await made({ Type: 'PurchaseOrder' });
+    const branchSale = await made({ OutletId: 2 });
+    const ownSale = await made({});
+    const purchase = await made({ Type: 'Purchase' });
+    const seller = await server.signInWith({
+      rights: { Sales: 'Add,Update,Print' },
+      outletIds: [1],
+    });
+    const read = async (id: number) =>
+      (
+        await server.call('GET', `api/invoice/${id}`, {
+          session,
+          query: '$expand=InvoiceItems,InvoicePayments',
+        })
+      ).body;
+    const documents = [order, branchSale, ownSale, purchase];
+    const before = await Promise.all(documents.map((d) => read(d.Id)));
+    // the body of a cheap sale, aimed at a stored document
+    const rewrite = (over: Record<string, unknown>) =>
+      sale({
+        InvoiceItems: [{ ...sale().InvoiceItems[1], Quantity: 1 }],
+        NetAmount: 50,
+        Tax: 0,
+        PayableAmount: 50,
+        RoundOffAmount: 0,
+        TenderAmount: 50,
+        InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 50, MetaData: '{}' }],
+        ...over,
+      });
+    const cases: [string, Record<string, unknown>, number, RegExp][] = [
+      [
+        'a purchase order by its id, as a sale',
+        { InvoiceId: order.Id },
+        400,
+        /^The invoice PO-\S+ is a PurchaseOrder, not a Sales\.$/,
+      ],
+      ['a purchase by its id, as a sale', { Id: purchase.Id }, 400, /is a Purchase, not a Sales/],
+      [
+        'a purchase by its number, as a sale: no sale has it',
+        { InvoiceNumber: purchase.InvoiceNumber },
+        404,
+        /not found/,
+      ],
+      [
+        'a purchase order as itself',
+        { InvoiceId: order.Id, Type: 'PurchaseOrder' },
+        403,
+        /PurchaseOrder/,
+      ],
+      [
+        'a sale of an outlet the caller does not hold',
+        { InvoiceNumber: branchSale.InvoiceNumber },
+        403,
+        /is of OutletId 2, which is not one of your outlets/,
+      ],
+      [
+        'its own sale moved to another outlet',
+        { InvoiceNumber: ownSale.InvoiceNumber, OutletId: 2 },
+        403,
+        /^OutletId does not name an outlet you may use\.$/,
+      ],
+    ];
+    for (const [what, over, status, message] of cases) {
+      const r = await server.call('PUT', 'invoice', { session: seller, body: rewrite(over) });
+      assert.equal(r.status, status, `${what}: ${r.text}`);
+      assert.match(r.body.Message, message, what);
+    }
+    assert.deepEqual(await Promise.all(documents.map((d) => read(d.Id))), before);
+    // its own outlet's sale it updates; the owner updates any document
+    const steps: [Session, Record<string, unknown>][] = [
+      [seller, { InvoiceNumber: ownSale.InvoiceNumber }],
+      [session, { InvoiceId: order.Id, Type: 'PurchaseOrder' }],
+      [session, { InvoiceNumber: branchSale.InvoiceNumber, OutletId: 2 }],
+    ];
+    for (const [as, over] of steps) {
+      const r = await server.call('PUT', 'invoice', { session: as, body: rewrite(over) });
+      assert.equal(r.status, 200, r.text);
+      assert.equal((await pollToEnd(r.body.Data, as)).reply.Data.NetAmount, 50);
+    }
+  });
+
   it('updates in place on PUT and needs the kind page right', async () => {
     const base = (await stored('type=Sales')).Data;
     const first = await pollToEnd((await save(sale())).body.Data);
@@ -286,7 +373,7 @@ describe('invoice save queue', () => {
     const sita = await server.signIn('sita');
     assert.equal(
       (await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 2 }) })).status,
-      400,
+      403,
     );
     assert.equal(
       (await server.call('POST', 'invoice', { session: sita, body: sale({ OutletId: 1 }) })).status,

@@ -40,6 +40,20 @@ describe('outlet-scoped masters', () => {
     assert.deepEqual(await names(sita, 'api/ResTable'), ['C1']);
     const other = await server.call('GET', `api/ResTable/${ids['B1']}`, { session: sita });
     assert.equal(other.status, 404);
+    // nor does it write one to an outlet it does not hold, by a create or by moving its own
+    const counter = await server.signInWith({ rights: { Table: 'Add,Update' }, outletIds: [1] });
+    const write = (method: string, path: string, body: object) =>
+      server.call(method, path, { session: counter, body });
+    const refused = [
+      await write('POST', 'api/ResTable', { Name: 'C2', OutletId: 2 }),
+      await write('PUT', `api/ResTable/${ids['C1']}`, { Name: 'C1', OutletId: 2 }),
+    ];
+    assert.deepEqual(
+      refused.map((r) => [r.status, r.body.Message]),
+      Array(2).fill([403, 'OutletId does not name an outlet you may use.']),
+    );
+    assert.deepEqual(await names(admin, 'api/ResTable'), ['B1', 'C1']);
+    assert.equal((await write('POST', 'api/ResTable', { Name: 'C2', OutletId: 1 })).status, 200);
   });
 
   it("a one-outlet cashier reads and prints only its outlet's documents", async () => {

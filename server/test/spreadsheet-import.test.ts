@@ -85,7 +85,7 @@ describe('spreadsheet import of parties and items', () => {
     assert.equal((await post('Party', { Name: 'x' })).status, 400);
   });
 
-  it('imports items with units, conversions and the base price in every outlet of the caller', async () => {
+  it('imports items with units, conversions and the base price in every active outlet of the caller', async () => {
     const rows = [
       {
         Code: 'IMP-I1',
@@ -116,10 +116,10 @@ describe('spreadsheet import of parties and items', () => {
     );
     assert.deepEqual(
       juice.ItemPrices.map((p: any) => [p.OutletId, p.UnitId, p.SalesPrice]),
+      // the inactive outlet 3 takes no price, as on the item card
       [
         [1, 1, 45],
         [2, 1, 45],
-        [3, 1, 45],
       ],
     );
     // not a restaurant: the menu flag is ignored

@@ -220,6 +220,28 @@ describe('voucher list, receivables and payables, settlement', () => {
     );
     const stored = await report({}, '&$filter=IsCancelled eq false');
     assert.equal(stored.body['@odata.count'], 1);
+    // the right of the voucher's own page: an income voucher's is Income, a journal's Voucher
+    const cancel = (session: Session, id: number) =>
+      server.call('PUT', `api/accvoucher/${id}`, {
+        session,
+        body: { IsCancelled: true, CancelledReason: 'x' },
+        query: quoted,
+      });
+    const vouchers = await server.signInWith({ rights: { Voucher: 'Update' } });
+    const incomes = await server.signInWith({ rights: { Income: 'Update' } });
+    const j = await journal();
+    assert.deepEqual(
+      [(await cancel(vouchers, v.VoucherId)).status, (await cancel(incomes, j.VoucherId)).status],
+      [403, 403],
+    );
+    for (const [session, id] of [
+      [incomes, v.VoucherId],
+      [vouchers, j.VoucherId],
+    ] as const) {
+      const r = await cancel(session, id);
+      assert.equal(r.status, 200, r.text);
+      assert.equal((await poll(r.body.Data, session)).Data.IsCancelled, true);
+    }
   });
 
   it('prints a stored voucher as a PDF or a Word document', async () => {

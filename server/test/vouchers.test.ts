@@ -252,8 +252,34 @@ describe('vouchers', () => {
     assert.equal((await poll(u.body.Data)).Data.Narration, 'changed');
     assert.equal(await balance(4), till + 3000);
     assert.equal(await balance(8), -3750);
-    // an income voucher is not changed as an expense
-    assert.equal((await call('PUT', 'AccVoucher/0', { ...v, Type: 'Expense' })).status, 400);
+    // an income voucher is not changed as an expense, nor as a double-entry voucher (the Voucher
+    // page's right), nor a double-entry one as an income
+    const j = (
+      await poll(
+        (
+          await call(
+            'POST',
+            'accvoucher',
+            journal([
+              [10, 5, 0],
+              [11, 0, 5],
+            ]),
+          )
+        ).body.Data,
+      )
+    ).Data;
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ ...v, Type: 'Expense' }, /is an Income voucher, not an Expense voucher/],
+      [{ ...v, Type: undefined }, /is an Income voucher, not a double-entry voucher/],
+      [{ ...j, Type: 'Income' }, /is a double-entry voucher, not an Income voucher/],
+    ];
+    for (const [body, message] of cases) {
+      const refused = await call('PUT', 'AccVoucher/0', body);
+      assert.equal(refused.status, 400, refused.text);
+      assert.match(refused.body.Message, message);
+    }
+    assert.equal(await balance(4), till + 3000);
+    assert.equal((await poll(u.body.Data)).Data.Narration, 'changed');
   });
 
   // The one-ledger form sends the voucher as loaded with its choices written into the rows; the

@@ -166,7 +166,12 @@ export const itemPriceEntity: EntityDefinition = defineEntity({
   scope: 'store',
   fields: {
     ItemId: { type: 'integer', required: true, references: () => itemEntity, onDelete: 'cascade' },
-    OutletId: { type: 'integer', required: true, references: () => outletEntity },
+    OutletId: {
+      type: 'integer',
+      required: true,
+      references: () => outletEntity,
+      activeReference: true,
+    },
     UnitId: { type: 'integer', required: true, references: () => unitEntity },
     SalesPrice: { type: 'number', min: 0, default: 0 },
     PurchasePrice: { type: 'number', min: 0, default: 0 },
@@ -184,7 +189,12 @@ export const stockSummaryEntity: EntityDefinition = defineEntity({
   scope: 'store',
   fields: {
     ItemId: { type: 'integer', required: true, references: () => itemEntity, onDelete: 'cascade' },
-    OutletId: { type: 'integer', required: true, references: () => outletEntity },
+    OutletId: {
+      type: 'integer',
+      required: true,
+      references: () => outletEntity,
+      activeReference: true,
+    },
     UnitId: { type: 'integer', required: true, references: () => unitEntity },
     OpeningQuantity: { type: 'number', min: 0, max: MAX_QUANTITY, default: 0 },
     OpeningRate: { type: 'number', min: 0, default: 0 },

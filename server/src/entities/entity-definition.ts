@@ -78,6 +78,11 @@ export interface FieldSpec {
   uniqueWithin?: readonly string[];
   /** An id of a row of another entity in the caller's scope, or of a table the server fills itself. */
   references?: (() => EntityDefinition) | string;
+  /**
+   * With `references`: a written value names an active row (its `IsActive` true). A child row
+   * naming an inactive one is kept when a PUT of its parent leaves it out.
+   */
+  activeReference?: boolean;
   /** What the database does with this row when the referenced row goes. */
   onDelete?: 'cascade' | 'set null';
   /** A value of the body that means "none" and is stored as null (a parent id 0 for a top row). */

@@ -60,7 +60,7 @@ export const partyEntity: EntityDefinition = defineEntity({
   notify: { kind: 'Party', label: 'Name' },
   onCreated: ({ row, body, create, list }) => {
     // The party's ledger, with a balance row for every outlet; opening balances come from MetaData.
-    const given = openingBalances(body['MetaData']);
+    const given = checkedBalances(openingBalances(body['MetaData']), list(outletEntity));
     create(
       accLedgerEntity,
       {
@@ -164,6 +164,27 @@ function openingBalances(metaData: unknown): Record<string, unknown>[] {
     throw badRequest('MetaData.AccLedgerBalance must be a list of balances.');
   }
   return rows as Record<string, unknown>[];
+}
+
+/**
+ * Opening balances name their outlet by a JSON number, an active outlet of the store, once each;
+ * else 400 naming the row (a balance is never dropped unseen).
+ */
+function checkedBalances(
+  rows: Record<string, unknown>[],
+  outlets: Record<string, unknown>[],
+): Record<string, unknown>[] {
+  const seen = new Set<unknown>();
+  rows.forEach((row, i) => {
+    const id = row['OutletId'];
+    const outlet = typeof id === 'number' ? outlets.find((o) => o['Id'] === id) : undefined;
+    const name = `MetaData.AccLedgerBalance row ${i + 1}`;
+    if (!outlet || outlet['IsActive'] !== true)
+      throw badRequest(`${name}: OutletId does not name an active outlet of this store.`);
+    if (seen.has(id)) throw badRequest(`${name}: OutletId ${String(id)} is given twice.`);
+    seen.add(id);
+  });
+  return rows;
 }
 
 /** The detail fields a payment mode shows (`IsDisplay…`) and requires (`IsRequired…`). */

@@ -7,7 +7,7 @@ import { verifyPassword } from '../session/password-hash.ts';
 import { furnishNewStore } from '../store/new-store.ts';
 import type { Store } from '../store/store.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import { sessionEndpoint, type Endpoint } from './endpoint.ts';
+import { rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
 
 const STORE_TYPES = ['general', 'pos', 'restaurant'] as const;
 const EMAIL = /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+$/;
@@ -24,9 +24,10 @@ const HOLDING_TABLES = ['Invoice', 'AccVoucher', 'Party', 'Item'] as const;
 
 /**
  * The writes of `api/store` (page "Company"), addressed by `Code`: PUT of the edit fields, a JSON
- * Patch of `IsActive`, and delete. The session's own store is neither switched off nor deleted,
- * and a store that holds documents, parties or items is not deleted. Lists and reads are the
- * entity layer's; the signed-in create is `addStore`.
+ * Patch of `IsActive`, and delete, each with the Company right in the session's store and in the
+ * store it changes. The session's own store is neither switched off nor deleted, and a store that
+ * holds documents, parties or items is not deleted. Lists and reads are the entity layer's; the
+ * signed-in create is `addStore`.
  */
 export function companyEndpoints(store: Store, audit: Pick<AuditLog, 'record'>): Endpoint[] {
   const scope = (caller: Caller): ScopeContext => ({
@@ -41,7 +42,13 @@ export function companyEndpoints(store: Store, audit: Pick<AuditLog, 'record'>):
     if (id === undefined) throw notFound('The Store was not found.');
     return id;
   };
+  // a store other than the session's is changed only with the right of its own roles
+  const mayChange = (caller: Caller, id: number, feature: 'Update' | 'Delete') => {
+    if (!store.rights.allows(caller.userId, id, 'Company', feature))
+      throw rightRefusal({ page: 'Company', feature });
+  };
   const write = (caller: Caller, id: number, body: unknown, patch: boolean) => {
+    mayChange(caller, id, 'Update');
     const given = patch ? patchedActive(body) : objectOf(body)['IsActive'];
     if (id === caller.storeId && (given === false || given === 0)) {
       throw badRequest('You cannot deactivate the store you are signed in to.');
@@ -82,6 +89,7 @@ export function companyEndpoints(store: Store, audit: Pick<AuditLog, 'record'>):
         const id = idOf(caller, request.params['code']);
         if (id === caller.storeId)
           throw badRequest('You cannot delete the store you are signed in to.');
+        mayChange(caller, id, 'Delete');
         store.transaction(() => {
           if (
             HOLDING_TABLES.some((t) =>

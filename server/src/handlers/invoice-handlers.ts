@@ -5,13 +5,14 @@ import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import { isUndoReturn, type InvoiceQueue } from '../invoices/invoice-queue.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
+import { checkStoredDocument } from './document-rights.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
 import type { StoredDocument } from '../store/invoice-repository.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
-import { badRequest, notFound } from '../transport/http-error.ts';
+import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
 import {
   bodyObject,
   PICTURE_MAX_BODY_BYTES,
@@ -69,6 +70,7 @@ export function invoiceEndpoints(
           store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
+      if (method === 'PUT') checkStoredDocument(store, queue, caller, body, allowedOutlets(caller));
       const accepted = queue.submit(
         {
           storeId: caller.storeId,
@@ -340,11 +342,11 @@ function checkMoves(
   return moves;
 }
 
-/** The document's outlet must be one the caller may use; a transfer's destination an outlet of the store. */
+/** The document's outlet must be one the caller may use (else 403); a transfer's destination an outlet of the store. */
 function checkOutlets(store: Store, caller: Caller, body: Record<string, unknown>): void {
   const outlet = Number(body['OutletId'] ?? 0);
   if (outlet && !allowedOutlets(caller).includes(outlet))
-    throw badRequest('OutletId does not name an outlet you may use.');
+    throw new HttpError(403, 'OutletId does not name an outlet you may use.');
   const destination = Number(body['DestinationOutletId'] ?? 0);
   if (destination && !store.shops.hasOutlet(caller.storeId, destination)) {
     throw badRequest('DestinationOutletId does not name an outlet of this store.');

@@ -124,7 +124,8 @@ export function roleEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       ({ request, caller }) => {
         const id = roleId(request.params['id']);
         const name = nameOf(caller, id);
-        if (store.roles.exists(caller.storeId, id)) checkGrant(caller, id, { name });
+        // a delete takes the role's members off it too
+        if (store.roles.exists(caller.storeId, id)) checkGrant(caller, id, { name, userCodes: [] });
         const removed = logged(
           caller,
           'Role',

@@ -60,7 +60,7 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
           storeId: caller.storeId,
         });
   };
-  /** Another user's account changes only when it holds nothing beyond the caller's rights. */
+  /** Another user's account changes only when it holds nothing beyond the caller's rights and outlets. */
   const guardAccount = (caller: Caller, link: StoreUserLink, change: string) => {
     const held = store.rights.held(caller.userId, caller.storeId);
     if (held === 'every' || link.userId === caller.userId) return;
@@ -70,8 +70,10 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
         isStoreUser: link.isStoreUser,
         inOtherStores: store.rights.inOtherStores(link.userId, caller.storeId),
         rows: store.rights.rowsOf(link.userId, caller.storeId),
+        outletIds: accounts.outletIdsOf(link.userId, caller.storeId),
       },
       change,
+      accounts.outletIdsOf(caller.userId, caller.storeId),
     );
     if (refusal) throw new HttpError(403, refusal);
   };
@@ -92,6 +94,19 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       ids,
     );
     if (refusal) throw new HttpError(403, refusal);
+  };
+  /**
+   * A user name, e-mail address or mobile number given to an account may be no other account's:
+   * an owner signs in with its mobile number as its user name, and the password reset finds an
+   * account by its e-mail address.
+   */
+  const refuseTaken = (input: UserInput, members: readonly string[], except?: number) => {
+    if (members.includes('UserName') && accounts.nameOrMobileTaken(input.UserName!, except))
+      throw new HttpError(409, 'The user name is taken.');
+    if (members.includes('Email') && accounts.emailTaken(input.Email!, except))
+      throw new HttpError(409, 'The e-mail address is taken.');
+    if (members.includes('Mobile') && accounts.nameOrMobileTaken(input.Mobile!, except))
+      throw new HttpError(409, 'The mobile number is taken.');
   };
   /** A positive PIN, checked free among the store's other active users, as its hash. */
   const pinHash = async (
@@ -134,8 +149,7 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       async ({ request, caller }) => {
         const input = userBody(bodyObject(request), true);
         checkOutlets(caller, input.outletIds);
-        if (accounts.userNameTaken(input.UserName!))
-          throw new HttpError(409, 'The user name is taken.');
+        refuseTaken(input, ['UserName', 'Email', 'Mobile']);
         const pinHashed =
           input.IsActive === false
             ? input.pin && hashPassword(input.pin)
@@ -164,6 +178,7 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       'api/user/{code}',
       async ({ request, caller }) => {
         const link = linkOf(caller, request.params['code']);
+        if (!isJsonObject(request.body)) throw badRequest('The User must be a JSON object.');
         const body = bodyObject(request);
         const given = body['Code'];
         if (given !== undefined && given !== null && given !== '' && given !== link.code) {
@@ -176,9 +191,14 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
         const changing = changedMembers(input, reply(caller, link.code) ?? {}, outletsBefore);
         if (changing.length) guardAccount(caller, link, `change its ${listed(changing)}`);
         checkOutlets(caller, input.outletIds, outletsBefore);
-        if (input.UserName !== undefined && accounts.userNameTaken(input.UserName, link.userId)) {
-          throw new HttpError(409, 'The user name is taken.');
-        }
+        refuseTaken(input, changing, link.userId);
+        // a record sent back as it is stored changes nothing and is not logged
+        if (!changing.length)
+          return {
+            Status: 200,
+            Message: 'The User has been updated.',
+            Data: reply(caller, link.code),
+          };
         const write: UserAccountWrite = {
           DisplayName: input.DisplayName,
           UserName: input.UserName,
@@ -223,6 +243,12 @@ export function userEndpoints(store: Store, audit?: Pick<AuditLog, 'within'>): E
       { right: { page: 'User', feature: 'Delete' } },
     ),
   ];
+}
+
+function isJsonObject(body: unknown): boolean {
+  return (
+    body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)
+  );
 }
 
 /** The store's own account and the caller's own account are never deleted or switched off. */

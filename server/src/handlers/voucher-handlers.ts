@@ -178,10 +178,14 @@ function storedUpdate(
     throw notFound('The voucher was not found.');
   if (body['VoucherNo'] !== undefined && body['VoucherNo'] !== stored['VoucherNo'])
     throw badRequest('VoucherNo does not match the voucher.');
+  // the update is of the stored voucher's own kind, whose page right the save has checked
   const kind = body['Type'];
-  if (typeof kind === 'string' && stored['Type'] !== kind)
-    throw badRequest(`The voucher ${String(stored['VoucherNo'])} is not a ${kind} voucher.`);
-  if (typeof kind === 'string')
+  const kindOf = (type: unknown) => (typeof type === 'string' && type !== '' ? type : null);
+  if (kindOf(stored['Type']) !== kindOf(kind))
+    throw badRequest(
+      `The voucher ${String(stored['VoucherNo'])} is ${kindName(stored['Type'])}, not ${kindName(kind)}.`,
+    );
+  if (kindOf(kind) !== null)
     return { voucher: oneLedgerChange(store, caller, body, kind as OneLedgerKind), replaceId: id };
   const voucher = doubleEntryVoucher(store, caller, {
     ...body,
@@ -239,6 +243,12 @@ function rowAmount(row: Record<string, unknown>): number {
   const cr = round2(amountOf(row['CrAmount'], 'CrAmount'));
   if (dr < 0 || cr < 0 || (dr > 0 && cr > 0)) throw badRequest(UNBALANCED);
   return dr || cr;
+}
+
+/** "an Income voucher", "a double-entry voucher". */
+function kindName(type: unknown): string {
+  if (typeof type !== 'string' || type === '') return 'a double-entry voucher';
+  return `${/^[AEIOU]/.test(type) ? 'an' : 'a'} ${type} voucher`;
 }
 
 /** The voucher of the one-ledger form, built from its one ledger and its payment. */

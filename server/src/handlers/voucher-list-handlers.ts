@@ -8,7 +8,7 @@ import { checkText, isCalendarDate, jsonId, optionalText } from '../entities/val
 import { badRequest, notFound } from '../transport/http-error.ts';
 import type { VoucherQueue } from '../vouchers/voucher-queue.ts';
 import { amountOf, round2, type VoucherDetail } from '../vouchers/voucher-rules.ts';
-import { bodyObject, sessionEndpoint, type Endpoint } from './endpoint.ts';
+import { bodyObject, rightRefusal, sessionEndpoint, type Endpoint } from './endpoint.ts';
 import { auditUser } from '../reports/audit/audit-log.ts';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -35,6 +35,11 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
         ) {
           throw notFound('The voucher was not found.');
         }
+        // the Update right of the stored voucher's own page: its one-ledger kind, else Voucher
+        const page =
+          typeof stored['Type'] === 'string' && stored['Type'] !== '' ? stored['Type'] : 'Voucher';
+        if (!store.rights.allows(caller.userId, caller.storeId, page, 'Update'))
+          throw rightRefusal({ page, feature: 'Update' });
         const body = bodyObject(request);
         if (typeof body['IsCancelled'] !== 'boolean')
           throw badRequest('IsCancelled must be true or false.');
@@ -54,7 +59,7 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
           ),
         };
       },
-      { right: { page: 'Voucher', feature: 'Update' }, queued: { queue: 'voucher', role: 'save' } },
+      { queued: { queue: 'voucher', role: 'save' } },
     ),
 
     sessionEndpoint('POST', 'accvoucher/print', async ({ request, caller }) => {

@@ -360,18 +360,23 @@ export class InvoiceQueue {
 
   /** The stored document a PUT names by `InvoiceId`/`Id` or by `InvoiceNumber`; 404 when there is none. */
   private existing(storeId: number, sent: Record<string, unknown>): number {
+    const found = this.named(storeId, sent);
+    if (found === undefined) throw notFound('The invoice to update was not found.');
+    return found;
+  }
+
+  /** The stored document a PUT names by `InvoiceId`/`Id` or by `InvoiceNumber`, if there is one. */
+  named(storeId: number, sent: Record<string, unknown>): number | undefined {
     const id = Number(sent['InvoiceId'] ?? sent['Id'] ?? 0);
     const number = typeof sent['InvoiceNumber'] === 'string' ? sent['InvoiceNumber'] : '';
     // a table cleared while its bill is out sends the bill's number as a cancelled KOT
     const cancel = sent['Status'] === 'Cancel' && Number(sent['TableId'] ?? 0) > 0;
     const type = cancel || typeof sent['Type'] !== 'string' ? '' : sent['Type'];
-    const found = this.repository.find(storeId, {
+    return this.repository.find(storeId, {
       id: Number.isInteger(id) ? id : 0,
       number,
       type,
     });
-    if (found === undefined) throw notFound('The invoice to update was not found.');
-    return found;
   }
 
   /**

@@ -5,7 +5,7 @@ import { nepalDate } from '../nepal-time.ts';
 import { badRequest, unauthorized } from '../transport/http-error.ts';
 import { DECOY_HASH, hashPassword, verifyPassword } from './password-hash.ts';
 import { newPassword as checkedPassword } from './password-rule.ts';
-import type { SessionStorage, StoreAccess, UserRecord } from './session-storage.ts';
+import type { SessionRecord, SessionStorage, StoreAccess, UserRecord } from './session-storage.ts';
 import { signJwt, verifyJwt } from './jwt.ts';
 import { buildClaims, type UserClaims } from './user-claims.ts';
 
@@ -144,12 +144,7 @@ export class SessionService {
     ) {
       throw unauthorized();
     }
-    return {
-      claims: payload as unknown as UserClaims,
-      sessionId: session.Id,
-      userId: session.UserId,
-      storeId: session.StoreId,
-    };
+    return this.callerOf(payload, session);
   }
 
   /**
@@ -169,8 +164,17 @@ export class SessionService {
     }
     const session = this.store.sessions.find(payload['jti']);
     if (!session || session.ExpiresAt <= nowSeconds) return undefined;
+    return this.callerOf(payload, session);
+  }
+
+  /**
+   * The caller of a checked session: the token's claims with the outlets the account holds now, so
+   * that outlets taken away take effect at its next request, as its rights do.
+   */
+  private callerOf(payload: Record<string, unknown>, session: SessionRecord): Caller {
+    const outlets = this.store.users.outletIdsNow(session.UserId, session.StoreId);
     return {
-      claims: payload as unknown as UserClaims,
+      claims: { ...(payload as unknown as UserClaims), OutletId: outlets.join(',') },
       sessionId: session.Id,
       userId: session.UserId,
       storeId: session.StoreId,

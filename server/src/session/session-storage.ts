@@ -53,6 +53,8 @@ export interface SessionStorage {
     storeAccess(userId: number): StoreAccess[];
     storeAccessByCode(code: string): StoreAccess | undefined;
     outletIdsOfStore(storeId: number): number[];
+    /** The outlets the account holds in the store now: every one for a super admin or the store's own account. */
+    outletIdsNow(userId: number, storeId: number): number[];
     setPasswordHash(userId: number, hash: string): void;
   };
   sessions: {

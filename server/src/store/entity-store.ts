@@ -19,7 +19,7 @@ import {
   toApplyRow,
   type ListQuery,
 } from '../odata/sql-builder.ts';
-import { badRequest } from '../transport/http-error.ts';
+import { HttpError, badRequest } from '../transport/http-error.ts';
 
 export type { ScopeContext };
 
@@ -196,8 +196,9 @@ export class EntityStore {
     entity: EntityDefinition,
     values: Record<string, SqlValue>,
     context: ScopeContext,
+    label = '',
   ): number {
-    return this.write(entity, values, context, undefined, () => {
+    return this.write(entity, values, context, undefined, label, () => {
       const columns = Object.keys(values);
       const names = [...columns, ...(entity.scopeColumn ? [entity.scopeColumn] : [])];
       const params = [
@@ -214,10 +215,11 @@ export class EntityStore {
     id: number,
     values: Record<string, SqlValue>,
     context: ScopeContext,
+    label = '',
   ): void {
     const columns = Object.keys(values);
     if (!columns.length) return;
-    this.write(entity, values, context, id, () => {
+    this.write(entity, values, context, id, label, () => {
       const sql = `UPDATE "${entity.table}" SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${entity.key}" = ?`;
       this.db.prepare(sql).run(...columns.map((c) => values[c]!), id);
       return id;
@@ -242,24 +244,33 @@ export class EntityStore {
       const fk = nav.foreignKey;
       const match = nav.write.match ?? [];
       const kept = new Set<number>();
-      for (const item of list) {
+      for (const [n, item] of list.entries()) {
         if (item === null || typeof item !== 'object' || Array.isArray(item))
           throw badRequest(`Every row of ${name} must be a JSON object.`);
         const input = { ...(item as Row), [fk]: parentId };
+        const label = `${name} row ${n + 1}: `;
         const stored =
           match.length && !created
             ? this.matchingChild(child, fk, parentId, match, readEntityBody(child, input, 'update'))
             : undefined;
         if (stored !== undefined && !kept.has(stored)) {
-          this.change(child, stored, readEntityBody(child, input, 'update'), context);
+          this.change(child, stored, readEntityBody(child, input, 'update'), context, label);
           kept.add(stored);
         } else {
-          kept.add(this.insert(child, readEntityBody(child, input, 'create'), context));
+          kept.add(this.insert(child, readEntityBody(child, input, 'create'), context, label));
         }
       }
       if (!created && !nav.write.keepUnsent) {
         const ids = [...kept];
-        const sql = `DELETE FROM "${child.table}" WHERE "${fk}" = ?${ids.length ? ` AND "${child.key}" NOT IN (${ids.map(() => '?').join(', ')})` : ''}`;
+        // rows naming an inactive record cannot be sent, so they stay
+        const inactive = Object.entries(child.fields)
+          .filter(([, f]) => f.activeReference && referencedEntity(f))
+          .map(([f, spec]) => {
+            const target = referencedEntity(spec)!;
+            return ` AND ("${f}" IS NULL OR "${f}" NOT IN (SELECT "${target.key}" FROM "${target.table}" WHERE "IsActive" = 0))`;
+          })
+          .join('');
+        const sql = `DELETE FROM "${child.table}" WHERE "${fk}" = ?${ids.length ? ` AND "${child.key}" NOT IN (${ids.map(() => '?').join(', ')})` : ''}${inactive}`;
         try {
           this.db.prepare(sql).run(parentId, ...ids);
         } catch (error) {
@@ -394,6 +405,12 @@ export class EntityStore {
     );
   }
 
+  private active(entity: EntityDefinition, id: SqlValue): boolean {
+    return !!this.db
+      .prepare(`SELECT 1 FROM "${entity.table}" WHERE "${entity.key}" = ? AND "IsActive" = 1`)
+      .get(id);
+  }
+
   private visible(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
     const scope = scopeCondition(entity, context);
     const sql = `SELECT 1 FROM "${entity.table}" AS t WHERE (${scope.sql}) AND t."${entity.key}" = ?`;
@@ -406,15 +423,27 @@ export class EntityStore {
     values: Record<string, SqlValue>,
     context: ScopeContext,
     id: number | undefined,
+    label: string,
     run: () => number,
   ): number {
     return this.db.transaction(() => {
+      // an outlet-scoped row goes only to an outlet of the caller's, as it is only seen there
+      const outlet = values['OutletId'];
+      if (
+        entity.outletScoped &&
+        context.outletIds &&
+        outlet !== undefined &&
+        !context.outletIds.includes(Number(outlet))
+      )
+        throw new HttpError(403, 'OutletId does not name an outlet you may use.');
       for (const [name, value] of Object.entries(values)) {
         const field = entity.fields[name]!;
         const target = referencedEntity(field);
         if (target && value !== null && !this.visible(target, Number(value), context)) {
-          throw badRequest(`${name} does not name a ${target.name} of this store.`);
+          throw badRequest(`${label}${name} does not name a ${target.name} of this store.`);
         }
+        if (target && value !== null && field.activeReference && !this.active(target, value))
+          throw badRequest(`${label}${name} does not name an active ${target.name} of this store.`);
         if (
           target === entity &&
           id !== undefined &&

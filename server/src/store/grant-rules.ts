@@ -27,6 +27,8 @@ export interface AccountTarget {
   inOtherStores: boolean;
   /** The rows of the account's roles in the caller's store. */
   rows: readonly RoleFeatureRow[];
+  /** The outlets the account holds in the caller's store. */
+  outletIds: readonly number[];
 }
 
 /** The pages (lower case) and features that rows list. */
@@ -87,14 +89,15 @@ export function roleGrantRefusal(held: HeldRights, change: RoleGrant): string | 
 /**
  * Why a change of another user's account is refused, or undefined: whoever sets its password or
  * PIN could sign in with it, and whoever changes its names, outlets or active flag, or deletes it,
- * could lock its holder out — so the account may hold no right beyond the caller's, and be neither
- * the store's own account nor one of other stores. `change` names what is refused: "change its
- * UserName and Email", "delete it".
+ * could lock its holder out — so the account may hold no right and no outlet beyond the caller's,
+ * and be neither the store's own account nor one of other stores. `change` names what is refused:
+ * "change its UserName and Email", "delete it".
  */
 export function accountChangeRefusal(
   held: HeldRights,
   target: AccountTarget,
   change: string,
+  callerOutlets: readonly number[],
 ): string | undefined {
   if (held === 'every') return undefined;
   if (target.isStoreUser) return `This is the store's own account; you cannot ${change}.`;
@@ -102,6 +105,9 @@ export function accountChangeRefusal(
     return `This account also belongs to another store; you cannot ${change}.`;
   const beyond = rightBeyond(held, target.rows);
   if (beyond) return `This account holds ${beyond}, which you do not hold; you cannot ${change}.`;
+  const outlet = target.outletIds.find((id) => !callerOutlets.includes(id));
+  if (outlet !== undefined)
+    return `This account holds OutletId ${outlet}, which is not one of your outlets; you cannot ${change}.`;
   return undefined;
 }
 

@@ -606,6 +606,13 @@ export class InvoiceRepository {
       .get(storeId, number, ...kinds) as StoredDocument | undefined;
   }
 
+  /** A stored document of the store by its id. */
+  documentOf(storeId: number, id: number): StoredDocument | undefined {
+    return this.statement(
+      'SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId, TableId FROM Invoice WHERE Id = ? AND StoreId = ?',
+    ).get(id, storeId) as StoredDocument | undefined;
+  }
+
   /** A line of a document: its quantity and item name, or undefined when the line is not the document's. */
   lineOf(invoiceId: number, lineId: number): { Quantity: number; ItemName: string } | undefined {
     return this.statement(

@@ -42,11 +42,25 @@ export class UserAccountRepository {
     return row && { ...row, isStoreUser: row.isStoreUser === 1, isActive: row.isActive === 1 };
   }
 
-  /** Whether another account has this user name (compared without regard to case). */
-  userNameTaken(userName: string, exceptUserId?: number): boolean {
+  /**
+   * Whether another account has this text as its user name (compared without regard to case) or
+   * its mobile number: an owner's user name is its mobile number, so sign-up refuses either.
+   */
+  nameOrMobileTaken(text: string, exceptUserId?: number): boolean {
     return !!this.db
-      .prepare('SELECT 1 FROM AppUser WHERE UserName = ? COLLATE NOCASE AND Id IS NOT ?')
-      .get(userName, exceptUserId ?? null);
+      .prepare(
+        'SELECT 1 FROM AppUser WHERE (UserName = ? COLLATE NOCASE OR Mobile = ?) AND Id IS NOT ?',
+      )
+      .get(text, text, exceptUserId ?? null);
+  }
+
+  /** Whether another account has this e-mail address (compared without regard to case). */
+  emailTaken(email: string, exceptUserId?: number): boolean {
+    return !!this.db
+      .prepare(
+        "SELECT 1 FROM AppUser WHERE Email = ? COLLATE NOCASE AND Email <> '' AND Id IS NOT ?",
+      )
+      .get(email, exceptUserId ?? null);
   }
 
   /** The PIN hashes of the store's active users other than one link. */
@@ -109,7 +123,10 @@ export class UserAccountRepository {
     })();
   }
 
-  /** Changes the members given; deactivation ends the user's sessions in the store. */
+  /**
+   * Changes the members given; a new password ends the user's sessions in every store, as
+   * `user/updatepassword` does, and deactivation those in the store.
+   */
   update(storeId: number, link: StoreUserLink, user: UserAccountWrite): void {
     this.db.transaction(() => {
       const account: [string, unknown][] = [
@@ -127,6 +144,8 @@ export class UserAccountRepository {
           )
           .run(...account.map(([, v]) => v), link.userId);
       }
+      if (user.passwordHash !== undefined)
+        this.db.prepare('DELETE FROM Session WHERE UserId = ?').run(link.userId);
       if (user.pinHash !== undefined)
         this.db
           .prepare('UPDATE StoreUser SET PinHash = ? WHERE Id = ?')

@@ -90,6 +90,25 @@ export class UserRepository {
     ).map((o) => o.Id);
   }
 
+  /** The outlets the account holds in the store now: every one for a super admin or the store's own account. */
+  outletIdsNow(userId: number, storeId: number): number[] {
+    const row = this.db
+      .prepare(
+        `SELECT u.IsSuperAdmin AS superAdmin, su.Id AS link, su.IsStoreUser AS storeUser
+           FROM AppUser AS u LEFT JOIN StoreUser AS su ON su.UserId = u.Id AND su.StoreId = ?
+          WHERE u.Id = ?`,
+      )
+      .get(storeId, userId) as
+      { superAdmin: number; link: number | null; storeUser: number | null } | undefined;
+    if (!row) return [];
+    if (row.superAdmin === 1 || row.storeUser === 1) return this.outletIdsOfStore(storeId);
+    if (row.link === null) return [];
+    return this.db
+      .prepare('SELECT OutletId FROM StoreUserOutlet WHERE StoreUserId = ? ORDER BY OutletId')
+      .pluck()
+      .all(row.link) as number[];
+  }
+
   setPasswordHash(userId: number, hash: string): void {
     this.db.prepare('UPDATE AppUser SET PasswordHash = ? WHERE Id = ?').run(hash, userId);
   }

@@ -10,11 +10,15 @@ export type BulkUpdateKind = 'Stock' | 'Price' | 'Both';
 const KINDS: readonly BulkUpdateKind[] = ['Stock', 'Price', 'Both'];
 const VALUE_FIELDS = ['SalesPrice', 'DeliveryPrice', 'OpeningQuantity', 'OpeningRate'] as const;
 type ValueField = (typeof VALUE_FIELDS)[number];
+/** Prices of the item card a row may carry that the bulk update does not set: checked all the same. */
+const CHECKED_ONLY_FIELDS = ['PurchasePrice', 'AvgCostPrice'] as const;
 
 /** Each value takes the bounds of its field on the item card: both paths store the same numbers. */
-const VALUE_BOUNDS: Record<ValueField, NumberBounds> = {
+const VALUE_BOUNDS: Record<ValueField | (typeof CHECKED_ONLY_FIELDS)[number], NumberBounds> = {
   SalesPrice: itemPriceEntity.fields['SalesPrice']!,
   DeliveryPrice: itemPriceEntity.fields['DeliveryPrice']!,
+  PurchasePrice: itemPriceEntity.fields['PurchasePrice']!,
+  AvgCostPrice: itemPriceEntity.fields['AvgCostPrice']!,
   OpeningQuantity: stockSummaryEntity.fields['OpeningQuantity']!,
   OpeningRate: stockSummaryEntity.fields['OpeningRate']!,
 };
@@ -43,11 +47,12 @@ export function bulkUpdateKind(text: string | null | undefined): BulkUpdateKind 
 
 /**
  * Applies a bulk update of one store in one transaction, after checking every row: the item is the
- * store's, the outlet an active one of the caller's, the unit one of the item's, each value null or
- * a number within the bounds of its field on the item card (prices and rates 0 or more, opening
- * quantities within the quantity bound). Prices are upserted per item, outlet and unit; opening
- * stock only from the base unit's row of items that are neither menu items nor combos (other rows'
- * stock values are ignored).
+ * store's, the outlet an active one of the caller's and the unit one of the item's (ids as JSON
+ * numbers), each value and price null or a number within the bounds of its field on the item card
+ * (prices and rates 0 or more, opening quantities within the quantity bound). Prices are upserted
+ * per item, outlet and unit; opening stock only from the base unit's row of items that are neither
+ * menu items nor combos (other rows' stock values are ignored). Answers how many items had a row
+ * stored.
  */
 export function applyBulkUpdate(
   db: Database,
@@ -90,7 +95,8 @@ export function applyBulkUpdate(
       if (!Array.isArray(list)) throw badRequest(`Item ${item.Name}: ${field} must be a list.`);
       return list.map((raw): CheckedRow => {
         const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-        const unit = Number(r['UnitId']);
+        // ids are JSON numbers, never texts, flags or lists
+        const unit = Number.isSafeInteger(r['UnitId']) ? (r['UnitId'] as number) : NaN;
         const label = `Row ${item.Name} / ${(unitName.get(unit) as { Name: string } | undefined)?.Name ?? String(r['UnitId'])}`;
         if (!Number.isSafeInteger(r['OutletId']) || !allowed.has(r['OutletId'] as number)) {
           throw badRequest(`${label}: outlet ${String(r['OutletId'])} is not one of your outlets.`);
@@ -100,13 +106,15 @@ export function applyBulkUpdate(
         if (!units.has(unit))
           throw badRequest(`${label}: the unit is not one of the item's units.`);
         const values = {} as Record<ValueField, number | null>;
-        for (const name of VALUE_FIELDS) {
+        for (const name of [...VALUE_FIELDS, ...CHECKED_ONLY_FIELDS]) {
           const v = r[name];
           const { min, max } = VALUE_BOUNDS[name];
-          values[name] =
+          const value =
             v === null || v === undefined || v === ''
               ? null
               : checkNumber(`${label}: ${name}`, v, { min, max });
+          if ((VALUE_FIELDS as readonly string[]).includes(name))
+            values[name as ValueField] = value;
         }
         return { OutletId: r['OutletId'] as number, UnitId: unit, values };
       });
@@ -132,13 +140,17 @@ export function applyBulkUpdate(
   const insertStock = db.prepare(
     'INSERT INTO ItemStockSummary (StoreId, ItemId, OutletId, UnitId, OpeningQuantity, OpeningRate) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  // an item counts when a row of it was stored: a new row, or a value set on a stored one
+  let stored = 0;
   db.transaction(() => {
     for (const { item, prices, stock } of checked) {
+      let wrote = false;
       if (kind !== 'Stock') {
         for (const row of prices) {
           const { SalesPrice, DeliveryPrice } = row.values;
           const found = findPrice.get(storeId, item.Id, row.OutletId, row.UnitId) as
             { Id: number } | undefined;
+          wrote ||= !found || SalesPrice !== null || DeliveryPrice !== null;
           if (found) updatePrice.run(SalesPrice, DeliveryPrice, found.Id);
           else
             insertPrice.run(
@@ -156,6 +168,7 @@ export function applyBulkUpdate(
           const { OpeningQuantity, OpeningRate } = row.values;
           const found = findStock.get(storeId, item.Id, row.OutletId, row.UnitId) as
             { Id: number } | undefined;
+          wrote ||= !found || OpeningQuantity !== null || OpeningRate !== null;
           if (found) updateStock.run(OpeningQuantity, OpeningRate, found.Id);
           else
             insertStock.run(
@@ -168,9 +181,10 @@ export function applyBulkUpdate(
             );
         }
       }
+      if (wrote) stored++;
     }
   })();
-  return { items: checked.length };
+  return { items: stored };
 }
 
 /**

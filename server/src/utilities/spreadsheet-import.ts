@@ -116,6 +116,7 @@ function amount(value: unknown, field: string, n: number, faults: Faults): numbe
 
 function checkRows(body: unknown): Row[] {
   if (!Array.isArray(body)) throw badRequest('The import must be a list of rows.');
+  if (body.length === 0) throw badRequest('The import holds no rows.');
   if (body.length > MAX_IMPORT_ROWS)
     throw badRequest(`At most ${MAX_IMPORT_ROWS} rows can be imported at once.`);
   return body.map((r) => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Row) : {}));
@@ -143,8 +144,11 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
     .prepare('SELECT Id, Name FROM PartyGroup WHERE StoreId = ? ORDER BY Id')
     .all(caller.storeId) as { Id: number; Name: string }[];
   const defaultGroup = groups.find((g) => sameName(g.Name, 'default')) ?? groups[0];
+  // opening balances go to active outlets only, as a party card's do
   const outlets = (
-    db.prepare('SELECT Id, Name FROM Outlet WHERE StoreId = ?').all(caller.storeId) as {
+    db
+      .prepare('SELECT Id, Name FROM Outlet WHERE StoreId = ? AND IsActive = 1')
+      .all(caller.storeId) as {
       Id: number;
       Name: string;
     }[]
@@ -183,7 +187,7 @@ export function importParties(store: Store, caller: ImportCaller, body: unknown)
     const outletName = text(row['OutletName']);
     const outlet = outlets.find((o) => sameName(o.Name, outletName));
     if (outletName !== '' && !outlet)
-      faults.add(n, `OutletName "${outletName}" is not one of your outlets.`);
+      faults.add(n, `OutletName "${outletName}" is not one of your active outlets.`);
     else if (outletName === '' && (dr || cr))
       faults.add(n, 'OutletName is required with an opening balance.');
     return {
@@ -236,8 +240,11 @@ export function importItems(
   const kitchens = db
     .prepare('SELECT Id, Name FROM KitchenType WHERE StoreId = ?')
     .all(caller.storeId) as { Id: number; Name: string }[];
+  // prices go to active outlets only, as an item card's do
   const outlets = (
-    db.prepare('SELECT Id FROM Outlet WHERE StoreId = ?').all(caller.storeId) as { Id: number }[]
+    db.prepare('SELECT Id FROM Outlet WHERE StoreId = ? AND IsActive = 1').all(caller.storeId) as {
+      Id: number;
+    }[]
   )
     .map((o) => o.Id)
     .filter((id) => caller.outletIds.includes(id));

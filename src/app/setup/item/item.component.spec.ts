@@ -31,8 +31,10 @@ const routes = [
 ];
 
 const OUTLETS = [
-  { Id: 1, Name: 'Main' },
-  { Id: 2, Name: 'Lakeside' },
+  { Id: 1, Name: 'Main', IsActive: true },
+  { Id: 2, Name: 'Lakeside', IsActive: true },
+  // offered nowhere on the card: the server refuses prices and stock of an inactive outlet
+  { Id: 3, Name: 'Old Store', IsActive: false },
 ];
 const UNITS = [
   { Id: 1, Name: 'Pcs' },

@@ -228,7 +228,7 @@ export class ItemComponent implements OnInit {
   getServerData(): void {
     this.busy.set(true);
     forkJoin({
-      outlets: this.masters.list<Named>('api/outlet'),
+      outlets: this.masters.list<Named & { IsActive?: boolean }>('api/outlet'),
       units: this.masters.list<Named>('api/unit?$select=Id,Name'),
       categories: this.masters.list<Category>(this.categoryPath()),
       candidates: this.items.ingredients(),
@@ -239,7 +239,10 @@ export class ItemComponent implements OnInit {
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (r) => {
-          this.outlets.set(r.outlets);
+          // an inactive outlet takes no prices or opening stock; the server keeps what it holds
+          this.outlets.set(
+            r.outlets.filter((o) => o.IsActive !== false).map(({ Id, Name }) => ({ Id, Name })),
+          );
           this.unitList.set(r.units);
           this.setCategories(r.categories);
           this.candidates.set(r.candidates);

@@ -11,7 +11,8 @@ import { FakeAlerts } from '../../../testing/fake-alerts';
 import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
-import { CASHIER } from '../../../testing/test-token';
+import type { UserClaims } from '../../core/session/user-claims';
+import { CASHIER, SUPER_ADMIN } from '../../../testing/test-token';
 import { pinNumberOf, userBody } from './user';
 import { UserFormComponent } from './user-form.component';
 
@@ -36,10 +37,13 @@ const stored = {
   IsStoreUser: false,
 };
 
-async function setup(url: string, rights = 'Add,Update') {
+/** A cashier holding the outlets the forms below choose. */
+const MANAGER: UserClaims = { ...CASHIER, OutletId: '1,3' };
+
+async function setup(url: string, rights = 'Add,Update', claims = MANAGER) {
   localStorage.clear();
   storeTestConfig();
-  signInForTest(CASHIER, { accessControl: [['User', rights]] });
+  signInForTest(claims, { accessControl: [['User', rights]] });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: providePageTesting(
@@ -216,6 +220,52 @@ describe('the user form', () => {
     await settle();
     expect(alerts.toasts).toEqual([{ kind: 'success', message: 'User Updated Successfully!' }]);
     expect(router.url).toBe('/setup/user/list');
+  });
+
+  it.each<[string, UserClaims, string, string[], string]>([
+    [
+      'a cashier of outlet 1: its own outlet',
+      { ...CASHIER, OutletId: '1' },
+      '',
+      ['Main Shop'],
+      'Choose Outlet',
+    ],
+    [
+      'a cashier of outlet 1 editing a user of outlets 1 and 3: the held outlet stays chosen',
+      { ...CASHIER, OutletId: '1' },
+      '?code=U7',
+      ['Main Shop', 'Old Godown'],
+      'Main Shop, Old Godown',
+    ],
+    [
+      "the store's own account: every outlet",
+      { ...CASHIER, OutletId: '1', IsStoreUser: 'True' },
+      '',
+      ['Main Shop', 'Branch', 'Old Godown'],
+      'Choose Outlet',
+    ],
+    [
+      'the super admin: every outlet',
+      { ...SUPER_ADMIN, OutletId: '1' },
+      '',
+      ['Main Shop', 'Branch', 'Old Godown'],
+      'Choose Outlet',
+    ],
+  ])('%s', async (_, claims, query, offered, chosen) => {
+    const { http, settle, outletSelect } = await setup(
+      `/setup/user/card${query}`,
+      'Add,Update',
+      claims,
+    );
+    if (query) {
+      http.expectOne(TEST_API + 'api/user/U7').flush(stored);
+      await settle();
+    }
+    const select = await outletSelect();
+    expect(await select.getValueText()).toBe(chosen);
+    await select.open();
+    const options = await select.getOptions();
+    expect(await Promise.all(options.map((o) => o.getText()))).toEqual(offered);
   });
 
   it.each([['U7%2F..%2Frole'], ['a%20b'], ['x'.repeat(41)]])(

@@ -152,3 +152,18 @@ export function outletIdsOf(text: unknown): number[] {
     .filter((p) => p.trim() !== '')
     .map(Number);
 }
+
+/**
+ * The outlets the user card offers: every outlet to the super admin and the store's own account
+ * (the server lets nobody else give an outlet it does not hold), to anyone else its own outlets
+ * and those the edited account already holds, which stay shown and chosen.
+ */
+export function offeredOutlets<T extends { Id: number }>(
+  outlets: readonly T[],
+  caller: { unlimited: boolean; outletIds: readonly number[] },
+  held: readonly number[],
+): T[] {
+  if (caller.unlimited) return [...outlets];
+  const offered = new Set([...caller.outletIds, ...held]);
+  return outlets.filter((o) => offered.has(o.Id));
+}
