@@ -92,7 +92,7 @@ describe('the chart of accounts', () => {
     assert.equal(put.body.Data.Name, 'MOTOR VEHICLES');
 
     const refused = await write('DELETE', 'api/AccAccountGroup/6');
-    assert.equal(refused.status, 400);
+    assert.equal(refused.status, 409);
     assert.match(refused.body.Message, /in use/);
     const gone = await write('DELETE', `api/AccAccountGroup/${id}`);
     assert.equal(gone.status, 200, gone.text);

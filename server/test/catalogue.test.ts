@@ -566,7 +566,7 @@ describe('master entities and the demo catalogue', () => {
       const before = await held();
       for (const [who, path, body, message] of cases) {
         const r = await write('POST', path, body, who === hari ? admin2 : who);
-        assert.equal(r.status, 400, `${path}: ${r.text}`);
+        assert.equal(r.status, 409, `${path}: ${r.text}`);
         assert.match(r.body.Message, message);
       }
       assert.deepEqual(await held(), before, 'nothing stored');
@@ -584,7 +584,7 @@ describe('master entities and the demo catalogue', () => {
         { Name: 'T1', OutletId: 4, DisplayOrder: 3 },
         admin2,
       );
-      assert.equal(table.status, 400, 'one outlet in store 2, so the name stays taken');
+      assert.equal(table.status, 409, 'one outlet in store 2, so the name stays taken');
       const outlet = await write('POST', 'api/outlet', {
         Name: 'Patan Branch',
         DisplayName: 'Patan',
@@ -617,7 +617,7 @@ describe('master entities and the demo catalogue', () => {
       ];
       for (const [path, message] of cases) {
         const r = await write('DELETE', path);
-        assert.equal(r.status, 400, `${path}: ${r.text}`);
+        assert.equal(r.status, 409, `${path}: ${r.text}`);
         assert.match(r.body.Message, message);
       }
       // a party only a voucher names, through its ledger, stays with it; one no record names

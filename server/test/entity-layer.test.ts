@@ -133,7 +133,7 @@ describe('an entity declared by its definition alone', () => {
       assert.equal((await call(admin, 'GET', `api/testgroup/${bad}`)).status, 404, bad);
   });
 
-  it('refuses a body the definition does not allow with a 400 naming the field, and stores nothing', async () => {
+  it('refuses a body the definition does not allow with a 400 naming the field (409 for a name held), and stores nothing', async () => {
     const first = await call(admin, 'POST', 'api/testgroup', { body: { Name: 'Members' } });
     const id = first.body.Data.Id;
     const before = await names(admin);
@@ -156,8 +156,6 @@ describe('an entity declared by its definition alone', () => {
       ['POST', 'api/testgroup', { Name: 'A', IsActive: 'yes' }, /IsActive must be true or false/],
       ['POST', 'api/testgroup', { Name: 42 }, /Name must be a text/],
       ['POST', 'api/testgroup', [1, 2], /must be sent as a JSON object/],
-      ['POST', 'api/testgroup', { Name: 'MEMBERS' }, /TestGroup with this Name already exists/],
-      ['POST', 'api/testgroup', { Name: ' members ' }, /TestGroup with this Name already exists/],
       ['PUT', `api/testgroup/${id}`, { Name: '' }, /^Name is required\.$/],
       ['PUT', `api/testgroup/${id}`, { Id: id + 1, Name: 'B' }, /does not match the address/],
       [
@@ -184,6 +182,12 @@ describe('an entity declared by its definition alone', () => {
       const r = await call(admin, method, path, { body });
       assert.equal(r.status, 400, `${method} ${JSON.stringify(body)}: ${r.text}`);
       assert.match(r.body.Message, message, JSON.stringify(body));
+    }
+    // a name another row holds is a conflict
+    for (const name of ['MEMBERS', ' members ']) {
+      const r = await call(admin, 'POST', 'api/testgroup', { body: { Name: name } });
+      assert.equal(r.status, 409, `${name}: ${r.text}`);
+      assert.match(r.body.Message, /TestGroup with this Name already exists/);
     }
     assert.deepEqual(await names(admin), before);
     assert.deepEqual((await call(admin, 'GET', 'api/testmember')).body.value, []);
@@ -276,7 +280,7 @@ describe('an entity declared by its definition alone', () => {
       200,
     );
     const refused = await call(admin, 'DELETE', `api/testgroup/${group.Id}`);
-    assert.equal(refused.status, 400);
+    assert.equal(refused.status, 409);
     assert.match(refused.body.Message, /in use/);
     assert.equal((await call(admin, 'DELETE', `api/testmember/${member.Id}`)).status, 200);
     assert.deepEqual(

@@ -4,7 +4,7 @@ import {
   type FieldSpec,
   type CreatedContext,
 } from './entity-definition.ts';
-import { badRequest } from '../transport/http-error.ts';
+import { badRequest, conflict } from '../transport/http-error.ts';
 import { invoiceEntity } from './invoice-entities.ts';
 import { outletEntity } from './store-entities.ts';
 import { accVoucherDetailEntity } from './voucher-entities.ts';
@@ -108,8 +108,7 @@ export const partyEntity: EntityDefinition = defineEntity({
   },
   onDeleting: ({ row, list, used, remove }) => {
     // A party the books name stays; a party no record names goes with its ledger.
-    const refuse = (by: string) =>
-      badRequest(`This Party is in use (${by}) and cannot be deleted.`);
+    const refuse = (by: string) => conflict(`This Party is in use (${by}) and cannot be deleted.`);
     if (used(invoiceEntity, 'PartyId', Number(row['Id']))) throw refuse('Invoice');
     const ledger = partyLedgerOf(list, row['Id']);
     if (!ledger) return;

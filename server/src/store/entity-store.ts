@@ -19,7 +19,7 @@ import {
   toApplyRow,
   type ListQuery,
 } from '../odata/sql-builder.ts';
-import { HttpError, badRequest } from '../transport/http-error.ts';
+import { HttpError, badRequest, conflict } from '../transport/http-error.ts';
 
 export type { ScopeContext };
 
@@ -332,7 +332,7 @@ export class EntityStore {
     })();
   }
 
-  /** Deletes a row of the caller's; a row other rows still reference is refused with a 400. */
+  /** Deletes a row of the caller's; a row other rows still reference is refused with a 409. */
   remove(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
     return this.db.transaction(() => {
       if (!this.visible(entity, id, context)) return false;
@@ -343,9 +343,7 @@ export class EntityStore {
           if (
             this.db.prepare(`SELECT 1 FROM "${other.table}" WHERE "${name}" = ? LIMIT 1`).get(id)
           ) {
-            throw badRequest(
-              `This ${entity.name} is in use (${other.name}) and cannot be deleted.`,
-            );
+            throw conflict(`This ${entity.name} is in use (${other.name}) and cannot be deleted.`);
           }
         }
       }
@@ -480,7 +478,7 @@ export class EntityStore {
             ? ` in this ${within.map((f) => f.replace(/Id$/, '')).join(' and ')}`
             : '';
           const article = /^[AEIOU]/i.test(entity.name) ? 'An' : 'A';
-          throw badRequest(`${article} ${entity.name} with this ${name} already exists${where}.`);
+          throw conflict(`${article} ${entity.name} with this ${name} already exists${where}.`);
         }
       }
       try {
@@ -585,13 +583,13 @@ function scopeValue(entity: EntityDefinition, context: ScopeContext): number {
   return entity.scopeColumn === 'StoreId' ? context.storeId : context.userId;
 }
 
-/** Constraint failures the checks did not foresee, as 400s; anything else stays a fault. */
+/** Constraint failures the checks did not foresee, as 400s (409 for a repeat); anything else stays a fault. */
 function constraintError(entity: EntityDefinition, error: unknown): unknown {
   const code = (error as { code?: unknown } | undefined)?.code ?? '';
   if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
     return badRequest(`This ${entity.name} is in use or names a record that does not exist.`);
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
-    return badRequest(`This ${entity.name} repeats one that already exists.`);
+    return conflict(`This ${entity.name} repeats one that already exists.`);
   }
   if (code === 'SQLITE_CONSTRAINT_CHECK' || code === 'SQLITE_CONSTRAINT_NOTNULL')
     return badRequest(`This ${entity.name} has a value out of range.`);
