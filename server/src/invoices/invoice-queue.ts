@@ -142,6 +142,7 @@ export class InvoiceQueue {
           sent,
           calcSettingsOf(this.repository.settingsOf(caller.storeId)),
           nepalDate(),
+          tenderOf(this.repository.tenderModes(caller.storeId)),
         );
     if (replaceId !== undefined && docs.length > 1)
       throw badRequest('A stored invoice cannot be split on update.');
@@ -483,6 +484,11 @@ export function isUndoReturn(sent: Record<string, unknown>): boolean {
     (sent['Type'] === 'SalesReturn' || sent['Type'] === 'PurchaseReturn') &&
     (!Array.isArray(lines) || lines.length === 0)
   );
+}
+
+/** Whether a payment mode takes a tender: one of the store's, or "Cash" where none is marked. */
+function tenderOf(modes: ReadonlySet<string>): (payMode: string) => boolean {
+  return (mode) => (modes.size > 0 ? modes.has(mode) : mode === 'Cash');
 }
 
 function readReference(value: unknown): string | undefined {

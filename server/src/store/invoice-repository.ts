@@ -318,6 +318,15 @@ export class InvoiceRepository {
     ) as StoredSetting[];
   }
 
+  /** The store's payment modes that take a tender, whose rows the change given back comes off first. */
+  tenderModes(storeId: number): Set<string> {
+    return new Set(
+      this.statement('SELECT Name FROM PaymentMode WHERE StoreId = ? AND IsDisplayTenderAmount = 1')
+        .pluck()
+        .all(storeId) as string[],
+    );
+  }
+
   /** Kind, state and number of a stored document of the store. */
   header(
     storeId: number,
