@@ -209,7 +209,13 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
   });
 
   /** A case: its steps, each a write (answering the keys of its bills) and the day's books after it. */
-  type Step = [name: string, write: (bills: Map<string, Row>) => Promise<Row[]>, books: Books];
+  type Step = [
+    name: string,
+    write: (bills: Map<string, Row>) => Promise<Row[]>,
+    books: Books,
+    /** Whether the first bill is settled after the step, where it matters. */
+    settled?: boolean,
+  ];
   const CASES: [name: string, day: number, steps: Step[]][] = [
     [
       'a split order of 226.00 paid with 300.00 in cash, 74.00 back',
@@ -246,6 +252,7 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
           'saved',
           () => save('POST', sale(2, [PEN, PENCILS], [['Cash', 100]])),
           day(100, { billsToSettle: 126, due: ['bill 1'], dueWithoutParty: 126 }),
+          false,
         ],
         [
           'settled with 126.00 more',
@@ -255,6 +262,7 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
               ['Cash', 126],
             ]),
           day(226),
+          true,
         ],
       ],
     ],
@@ -330,6 +338,7 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
           'settled for what the note leaves: off the list',
           (bills) => settle(bills.get('bill 1')!, [['Cash', 113]]),
           { ...day(113), sales: -100, vat: -13, vatBook: 13 },
+          true,
         ],
       ],
     ],
@@ -339,7 +348,7 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
     it(name, async () => {
       const bills = new Map<string, Row>();
       const keys = new Map<string, string>();
-      for (const [step, write, expected] of steps) {
+      for (const [step, write, expected, settled] of steps) {
         const stored = await write(bills);
         // a step's first write names the case's bills; later ones give back a bill or a note
         if (bills.size === 0)
@@ -353,6 +362,7 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
             if (key) bills.set(key, b);
           }
         assert.deepEqual(await books(dayOf, keys), expected, step);
+        if (settled !== undefined) assert.equal(bills.get('bill 1')!['IsSettled'], settled, step);
       }
     });
 

@@ -15,7 +15,12 @@ import {
 import { isOwnCancel } from '../store/document-status.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
-import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-rules.ts';
+import {
+  calcSettingsOf,
+  paidInFull,
+  prepareInvoice,
+  type PreparedInvoice,
+} from './invoice-rules.ts';
 
 /** The message of a finished save. */
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
@@ -180,6 +185,20 @@ export class InvoiceQueue {
         sent['IsLateSettlement'] !== true
       )
         h['IsSettled'] = 1;
+      // a bill with a credit note is settled by paying what the note leaves of it
+      if (
+        method === 'PUT' &&
+        h['IsSettled'] !== 1 &&
+        (h['Type'] === 'Sales' || h['Type'] === 'Purchase')
+      ) {
+        const rest =
+          Number(h['PayableAmount']) - this.repository.creditNotesTake(caller.storeId, replaceId!);
+        if (
+          rest < Number(h['PayableAmount']) &&
+          paidInFull(h['Type'], sent, Math.max(0.01, rest), doc.payments)
+        )
+          h['IsSettled'] = 1;
+      }
       if (h['Type'] === 'KotOrder' && !fire && !clear)
         h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
     }
