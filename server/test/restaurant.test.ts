@@ -544,8 +544,8 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.deepEqual(quantities(retried.Data.InvoiceItems), [['Momo', 1]]);
   });
 
-  it('frees a table whose bill a credit note takes back: whole at once, in part once the rest is settled; a cancel is still refused', async () => {
-    const clerk = await server.signInWith({ storeId: 2, rights: { SalesReturn: 'Add' } });
+  it('frees a table whose bill a credit note takes back: whole at once (its undo brings the bill back), in part once the rest is settled; a cancel is still refused', async () => {
+    const clerk = await server.signInWith({ storeId: 2, rights: { SalesReturn: 'Add,Undo' } });
     const byClerk = async (body: any) => {
       const r = await server.call('POST', 'invoice', {
         session: clerk,
@@ -561,6 +561,7 @@ describe('a table’s KOTs on the stand-in', () => {
       ['returned whole from the sales list', [], 0],
       ['its Coke returned', [line(coke, 1)], 300],
     ];
+    let whole: { bill: any; note: any } | undefined;
     for (const [name, returned, rest] of cases) {
       await fire(t2, lines);
       const bill = (
@@ -633,7 +634,27 @@ describe('a table’s KOTs on the stand-in', () => {
         ['Open', [], true],
         name,
       );
+      if (rest === 0) whole = { bill, note: note.Data };
     }
+    // the whole note undone, its bill is T2's to settle again
+    const undone = await server.call('PUT', 'invoice', {
+      session: clerk,
+      body: {
+        Id: whole!.note.Id,
+        Type: 'SalesReturn',
+        ReturnReason: 'Returned by mistake',
+        ClientReference: randomUUID(),
+      },
+    });
+    assert.equal((await pollToEnd(undone.body.Data)).Status, 200);
+    assert.deepEqual(
+      [
+        await statusOf(t2),
+        (await runningOrder(t2)).map((b: any) => b.InvoiceNumber),
+        (await stored(whole!.bill.InvoiceNumber)).IsSettled,
+      ],
+      ['BillGenerated', [whole!.bill.InvoiceNumber], false],
+    );
   });
 
   it('refuses to delete a table with open orders or an unsettled bill', async () => {

@@ -461,14 +461,7 @@ export class InvoiceRepository {
         )
         .run(by, when, reason, id);
       const original = ret.Type === 'PurchaseReturn' ? 'Purchase' : 'Sales';
-      // a bill the return settled by taking it back whole is to settle again
-      this.db
-        .prepare(
-          `UPDATE Invoice SET IsSettled = 0, SettledBy = '', SettledDate = ''
-            WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ? AND IsSettled = 1
-              AND SettledBy = ? AND SettledDate = ? AND SettledDate = ReturnDate`,
-        )
-        .run(storeId, ret.RefInvoiceNumber, original, ret.ReturnBy, ret.ReturnDate);
+      this.unsettleReturnedInWhole(storeId, ret.RefInvoiceNumber, original, ret);
       this.db
         .prepare(
           `UPDATE Invoice SET IsReturn = 0, ReturnBy = '', ReturnDate = '', ReturnReason = ''
@@ -1116,6 +1109,31 @@ export class InvoiceRepository {
         `UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ? AND Status = 'BillGenerated'`,
       ).run(bill.TableId, storeId);
     }
+  }
+
+  /**
+   * A bill that its return settled by taking it back whole (`settleReturnedInWhole`) is to settle
+   * again once that return is undone: its table shows the bill again.
+   */
+  private unsettleReturnedInWhole(
+    storeId: number,
+    number: string,
+    type: string,
+    ret: { ReturnBy: string; ReturnDate: string },
+  ): void {
+    const bill = this.statement(
+      `SELECT Id, TableId FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ?
+          AND IsSettled = 1 AND SettledBy = ? AND SettledDate = ? AND SettledDate = ReturnDate`,
+    ).get(storeId, number, type, ret.ReturnBy, ret.ReturnDate) as
+      { Id: number; TableId: number } | undefined;
+    if (!bill) return;
+    this.statement(
+      `UPDATE Invoice SET IsSettled = 0, SettledBy = '', SettledDate = '' WHERE Id = ?`,
+    ).run(bill.Id);
+    if (type === 'Sales' && bill.TableId && this.hasTable('ResTable'))
+      this.statement(
+        `UPDATE ResTable SET Status = 'BillGenerated' WHERE Id = ? AND StoreId = ?`,
+      ).run(bill.TableId, storeId);
   }
 
   /** A bill takes the table's open KOTs. */
