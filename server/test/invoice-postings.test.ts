@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
-import { invoicePostings, type PostingPayment } from '../src/invoices/posting-rules.ts';
+import { invoicePostings, refundOf, type PostingPayment } from '../src/invoices/posting-rules.ts';
 import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
@@ -175,6 +175,42 @@ describe('ledger entries of a document', () => {
       assert.equal(Math.round(dr * 100), Math.round(cr * 100));
     });
   }
+});
+
+describe('what a return sent without payments refunds', () => {
+  const row = (amount: number, owed = false): PostingPayment => ({
+    ledgerId: owed ? undefined : CASH,
+    amount,
+    tender: true,
+    owed,
+  });
+  // the original's payments and payable, the return's payable, the refund's amounts
+  const cases: [
+    name: string,
+    original: PostingPayment[],
+    payable: number,
+    returned: number,
+    refund: number[],
+  ][] = [
+    ['a bill paid in full: the return all in cash', [row(300)], 226, 113, [113]],
+    ['a bill not paid: nothing, the return takes off what it owes', [], 226, 113, []],
+    ['a bill on "Credit": nothing', [row(226, true)], 226, 113, []],
+    ['100 paid of 226, 113 returned: the 126 owed takes all of it', [row(100)], 226, 113, [0]],
+    [
+      '100 paid of 226, all returned: 126 off what is owed, 100 in cash',
+      [row(100)],
+      226,
+      226,
+      [100],
+    ],
+  ];
+  for (const [name, original, payable, returned, refund] of cases)
+    it(name, () =>
+      assert.deepEqual(
+        refundOf(original, payable, returned).map((p) => p.amount),
+        refund,
+      ),
+    );
 });
 
 /** The same sale to Ram Traders on credit, without round-off. */
