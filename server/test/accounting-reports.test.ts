@@ -221,12 +221,16 @@ describe('accounting reports over the journal', () => {
     });
     assert.deepEqual(await side('Payable', 'ram'), { count: 0, rows: [], total: 0 });
     // before the vouchers' day Ram Traders owes its opening and its bill alone
-    const early = await totals('api/ARAPReport', `filter(contains(tolower(Acc_Ledger/Name),'ram'))/${SUMS}`, {
-      startDate: BOOKS.startDate,
-      endDate: daysBack(2),
-      outletId: 1,
-      statusText: 'Receivable',
-    });
+    const early = await totals(
+      'api/ARAPReport',
+      `filter(contains(tolower(Acc_Ledger/Name),'ram'))/${SUMS}`,
+      {
+        startDate: BOOKS.startDate,
+        endDate: daysBack(2),
+        outletId: 1,
+        statusText: 'Receivable',
+      },
+    );
     assert.equal(
       early['TotalOpeningBalanceDr']! +
         early['TotalClosingBalanceDr']! -

@@ -102,7 +102,12 @@ export class InvoicePostings {
     const doc = this.document(storeId, invoiceId);
     // a document that does not stand posts nothing: a bill cancelled by its return, the return
     // neither; nor does a complimentary bill, which is no sale
-    if (!doc || !POSTING_SIGN[doc.Type] || doc.IsComplimentary === 1 || !this.stands(storeId, doc.Id))
+    if (
+      !doc ||
+      !POSTING_SIGN[doc.Type] ||
+      doc.IsComplimentary === 1 ||
+      !this.stands(storeId, doc.Id)
+    )
       return [];
     let payments = this.payments(storeId, doc);
     // a return sent without payments takes off what its original still owes, and refunds the rest
