@@ -147,6 +147,14 @@ describe('ledger entries of a document', () => {
         ],
       ],
       [
+        'a bill its round-off left nothing to charge still posts its tax',
+        invoicePostings(doc('Sales', 0, 0.07), [], ledgers),
+        [
+          [SALES, 0.07],
+          [VAT, -0.07],
+        ],
+      ],
+      [
         'something owed without a ledger to hold it posts nothing',
         invoicePostings(doc('Sales', 253, 23.4), [cash(200)], { goods: SALES, tax: VAT }),
         [],

@@ -44,8 +44,9 @@ export interface PostingLedgers {
  * The balanced entries of a document, settled or not: each paying row's ledger for what stays of it
  * (change comes off the tender rows first, then the last rows), the receivable for what is still
  * owed (the payable less what was paid; "Credit" rows count as owed), the goods ledger for the
- * payable less tax (round-off included), the tax ledger for the tax. None for a kind that does not
- * post, nothing payable, or a ledger missing.
+ * payable less tax (round-off included), the tax ledger for the tax (also of a split order's last
+ * bill whose round-off left it nothing to charge). None for a kind that does not post, a payable
+ * below nothing, or a ledger missing.
  */
 export function invoicePostings(
   doc: PostingDocument,
@@ -54,7 +55,7 @@ export function invoicePostings(
 ): LedgerPosting[] {
   const sign = POSTING_SIGN[doc.Type];
   const payable = round2(doc.PayableAmount);
-  if (!sign || !(payable > 0)) return [];
+  if (!sign || !(payable >= 0)) return [];
   const kept = keptPayments(
     payments.filter((p) => !p.owed),
     payable,
