@@ -1108,6 +1108,8 @@ export class InvoiceRepository {
       this.statement(
         `UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ? AND Status = 'BillGenerated'`,
       ).run(bill.TableId, storeId);
+      // a KOT fired since keeps it busy
+      this.refreshTable(bill.TableId, storeId);
     }
   }
 
