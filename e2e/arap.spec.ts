@@ -45,6 +45,8 @@ async function outletBalance(
  * and 1,000 to petty cash, and today's 750 of commission.
  */
 const SEEDED_TILL = 10_000 + 366_656 + 24_000 - 314_578 - 9_424 - 1_500 - 1_000 + 750;
+/** What Ram Traders owes at outlet 1: its 200 opening and its seeded bill of 713.00 not yet paid. */
+const RAM_OWES = 200 + 713;
 
 async function settle(page: Page, row: ReturnType<Page['locator']>, amount: string) {
   await row.locator('.arap-list-settle').click();
@@ -57,7 +59,7 @@ async function settle(page: Page, row: ReturnType<Page['locator']>, amount: stri
 
 test('a partial receivable settlement leaves the rest on the receivable tab', async ({ page }) => {
   const headers = await openArAp(page, '#!/transaction/arap');
-  // Ram Traders owes 200 at the counter; an income on credit brings it to 8,000.
+  // Ram Traders owes 913 at the counter; an income on credit brings it to 8,713.
   const sale = await api<{ Data: string }>('POST', 'AccVoucher/IncomeExpense', {
     headers,
     body: {
@@ -76,19 +78,19 @@ test('a partial receivable settlement leaves the rest on the receivable tab', as
     },
   });
   expect(sale.status).toBe(200);
-  await expect.poll(() => outletBalance(headers, 1)).toBe(8000);
+  await expect.poll(() => outletBalance(headers, 1)).toBe(RAM_OWES + 7800);
   await page.reload();
 
   const ram = page.locator('tr.arap-list-row', { hasText: 'Ram Traders' }).first();
-  await expect(ram.locator('.arap-list-balance')).toHaveText('8,000.00');
+  await expect(ram.locator('.arap-list-balance')).toHaveText(shown(RAM_OWES + 7800));
   await expect(page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' })).toHaveCount(0);
   const dialog = await settle(page, ram, '4000');
-  await expect(dialog.locator('.arap-card-remaining')).toHaveText('4,000.00');
+  await expect(dialog.locator('.arap-card-remaining')).toHaveText(shown(RAM_OWES + 3800));
   await dialog.locator('.arap-card-save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-  await expect(ram.locator('.arap-list-balance')).toHaveText('4,000.00');
-  expect(await outletBalance(headers, 1)).toBe(4000);
+  await expect(ram.locator('.arap-list-balance')).toHaveText(shown(RAM_OWES + 3800));
+  expect(await outletBalance(headers, 1)).toBe(RAM_OWES + 3800);
   expect(await outletBalance(headers, 4)).toBe(SEEDED_TILL + 4000);
 });
 
@@ -142,8 +144,8 @@ test('a sale to Ram Traders on credit raises its receivable by the net amount an
   await openEntryForm(page);
   await expect(page.getByTestId('entry-title')).toContainText('Sales');
   await chooseRamTraders(page);
-  // Ram Traders owes 200 at the counter: the form shows the party's side of it
-  await expect(page.getByTestId('party-balance')).toContainText('-200.00');
+  // what Ram Traders owes at the counter: the form shows the party's side of it
+  await expect(page.getByTestId('party-balance')).toContainText(shown(-RAM_OWES));
   await page.getByTestId('item-input').fill('Pen');
   await page.getByRole('option', { name: 'Pen', exact: true }).click();
   await page.locator('#qty').fill('2');
@@ -159,7 +161,7 @@ test('a sale to Ram Traders on credit raises its receivable by the net amount an
 
   const sale = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
   expect(sale.NetAmount).toBeGreaterThan(0);
-  const owed = 200 + sale.NetAmount;
+  const owed = RAM_OWES + sale.NetAmount;
   await page.goto('#!/transaction/arap');
   const ram = page.locator('tr.arap-list-row', { hasText: 'Ram Traders' }).first();
   await expect(ram.locator('.arap-list-balance')).toHaveText(shown(owed));

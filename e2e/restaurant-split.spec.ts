@@ -1,6 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { decipher } from './support/ciphers';
+import { formatAmount } from '../domain/money/amount-format';
 import { firePin, openWaiter, sentBody, table, tile } from './support/restaurant';
+import { signIn } from './support/session';
 import { storedInvoices } from './support/stand-in';
 import { useCounterScreen } from './support/counter';
 
@@ -207,6 +209,66 @@ test('T1 split by group, then Cancel Bill on one: that bill alone is cancelled, 
     .poll(async () => (await bills()).find((b) => b.InvoiceNumber === second)!.IsSettled)
     .toBe(1);
   await expect(table(waiter, 'T1')).toHaveClass(/table-status-Open/);
+});
+
+/**
+ * The restaurant's takings as ramesh sees them in Everest Kitchen: today's cash on the payment
+ * report, the cash in hand card and the closing balance of the cash flow it opens.
+ */
+async function takings(page: Page) {
+  await page.goto('#!/reports/paymentreport');
+  await expect(page.locator('.list-frame-title')).toHaveText(' Payment Report ');
+  await expect(page.locator('tr.list-frame-footer td:visible').nth(1)).toHaveText(/\d/);
+  const cashRow = page.locator('tr.list-frame-row', {
+    has: page.locator('td[data-column="PayMode"]', { hasText: /^\s*Cash\s*$/ }),
+  });
+  const payments =
+    (await cashRow.count()) > 0
+      ? money(await cashRow.locator('td[data-column="Amount"]').textContent())
+      : 0;
+  await page.goto('#!/dashboards/project');
+  const card = page.locator('[data-block="CashInHand"]');
+  await expect(card.locator('[data-figure="amount"]')).toBeVisible();
+  const shown = (await card.locator('[data-figure="amount"]').textContent())!.trim();
+  await card.locator('a.figure').click();
+  const closing = page.locator('.report-banner-line').nth(2);
+  await expect(closing).toHaveText(/Closing Balance:\s*Rs. [\d,]+\.\d\dDr/);
+  const [, balance] = /Rs. ([\d,]+\.\d\d)Dr/.exec((await closing.textContent())!)!;
+  return { payments, card: shown, cashFlow: money(balance!) };
+}
+
+test('T1 split two ways and paid in cash: each bill settled with its own share, and the payment report and the cash in hand card take the order once', async ({
+  browser,
+}) => {
+  const boss = await (await browser.newContext()).newPage();
+  await signIn(boss, 'admin', '#!/dashboards/project', KITCHEN);
+  const before = await takings(boss);
+
+  const waiter = await openWaiter(browser);
+  const settlement = await billT1(waiter);
+  // paid now, not settled late
+  await settlement.getByTestId('late-settlement').click();
+  await settlement.getByTestId('add-payment').click();
+  const payable = money(await settlement.getByTestId('net-total').textContent());
+  await settlement.getByTestId('split-bill').click();
+  const split = waiter.locator('app-split-bill-dialog');
+  await split.getByTestId('split-plus').click();
+  await expect(split.getByTestId('split-number')).toHaveText(['1', '1', '2', '2']);
+  const { body } = await generateSplit(waiter);
+  expect(sum(body.InvoicePayments.map((p: any) => p.Amount))).toBe(payable);
+  await expect(toast(waiter, 'Saved Successfully')).toHaveCount(2);
+  await expect.poll(async () => (await bills()).slice(-2).map((b) => b.IsSettled)).toEqual([1, 1]);
+  const made = (await bills()).slice(-2);
+  // the two bills charge the order's payable, each paid by its own share
+  expect(sum(made.map((b) => b.PayableAmount))).toBe(payable);
+  await expect(table(waiter, 'T1')).toHaveClass(/table-status-Open/);
+
+  const after = await takings(boss);
+  expect(after).toEqual({
+    payments: sum([before.payments, payable]),
+    card: formatAmount(sum([before.cashFlow, payable]), 0),
+    cashFlow: sum([before.cashFlow, payable]),
+  });
 });
 
 test('the settlement and split dialogs, closed, leave the page readable', async ({ browser }) => {

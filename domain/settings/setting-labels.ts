@@ -60,7 +60,7 @@ export const SETTING_LABELS = {
   cbmsPassword: 'CBMS Password',
   // Party Settings; the reminder days stand between "payment reminder due in" and "Days"
   enablePaymentReminder: 'Enable Payment Reminder',
-  paymentReminderDueDays: 'Payment Reminder Due Days',
+  paymentReminderDueDays: 'payment reminder due in … Days',
   sendReminderEmailToSelf: 'send reminder email to self',
   enablePartyMembership: 'Enable Party Membership',
   displayDefaultPartyMembershipTrue: 'Default Party Membership Option',

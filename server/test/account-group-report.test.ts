@@ -97,7 +97,7 @@ describe('the account group rollup', () => {
     assert.notEqual(debtors[0]!.ParentId, null);
     assert.deepEqual(
       debtors.slice(1).map((r) => r.AccountName),
-      ['Everest Traders', 'Ram Traders', 'Sita Stores'],
+      ['Everest Traders', 'Ram Traders', 'Sales Bills to Settle', 'Sita Stores'],
     );
     const found = await rows(
       'ASSETS',

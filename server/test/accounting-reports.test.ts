@@ -92,12 +92,13 @@ describe('accounting reports over the journal', () => {
       { ...BOOKS, outletId: 0 },
     );
     assert.deepEqual(rows, [{ DisplayName: 'Capital A/c', Debit: 0, Credit: 86500 }]);
-    // Purchase: the goods side (payable less VAT) of the seeded purchases paid at outlet 1, less their returns'
-    // (PR1 190.30 and PPR1 152.24), and the vouchers' 870.00 at outlet 2 (800 bought − 80 returned + 150 journal)
+    // Purchase: the goods side (payable less VAT) of the seeded purchases that stand at outlet 1, paid
+    // or not, less their returns' (PR1 190.30 and PPR1 152.24), and the vouchers' 870.00 at outlet 2
+    // (800 bought − 80 returned + 150 journal)
     const purchases = server.app.store.db
       .prepare(
-        `SELECT round(SUM(CASE Type WHEN 'Purchase' THEN 1 ELSE -1 END * (PayableAmount - Tax)), 2) FROM Invoice
-          WHERE StoreId = 1 AND Type IN ('Purchase', 'PurchaseReturn') AND IsSettled = 1`,
+        `SELECT round(SUM(CASE Type WHEN 'Purchase' THEN 1 ELSE -1 END * (PayableAmount - Tax)), 2) FROM InvoiceReport
+          WHERE StoreId = 1 AND Type IN ('Purchase', 'PurchaseReturn') AND IsActive = 1`,
       )
       .pluck()
       .get() as number;
@@ -163,7 +164,9 @@ describe('accounting reports over the journal', () => {
   });
 
   it('receivable and payable keep their own side before counting, paging and totals; the search reaches both', async () => {
-    // outlet 1: Ram Traders 200 Dr and Bagmati Suppliers 1,000 Cr at the opening; now 1,000 Dr and 400 Cr
+    // outlet 1: Ram Traders 200 Dr and Bagmati Suppliers 1,000 Cr at the opening, and what the seeded
+    // bills not yet paid owe: Ram Traders 713, Sita Stores 3,784, the bills without a party 14,647
+    // and PP2's 3,390 to pay; the vouchers make Ram Traders 1,713 Dr and Bagmati 400 Cr
     await voucher(7, 1, daysBack(1), [
       [1, 800, 0],
       [8, 0, 800],
@@ -200,24 +203,41 @@ describe('accounting reports over the journal', () => {
       };
     };
     assert.deepEqual(await side('Receivable'), {
-      count: 1,
-      rows: [['Ram Traders', 1000]],
-      total: 1000,
+      count: 3,
+      rows: [
+        ['Ram Traders', 1713],
+        ['Sita Stores', 3784],
+        ['Sales Bills to Settle', 14647],
+      ],
+      total: 20144,
     });
     assert.deepEqual(await side('Payable'), {
-      count: 1,
-      rows: [['Bagmati Suppliers', -400]],
-      total: 400,
+      count: 2,
+      rows: [
+        ['Bagmati Suppliers', -400],
+        ['Purchase Bills to Settle', -3390],
+      ],
+      total: 3790,
     });
     assert.deepEqual(await side('Payable', 'ram'), { count: 0, rows: [], total: 0 });
-    // before the vouchers' day only the openings stand
-    const early = await totals('api/ARAPReport', SUMS, {
-      startDate: BOOKS.startDate,
-      endDate: daysBack(2),
-      outletId: 1,
-      statusText: 'Receivable',
-    });
-    assert.equal(early['TotalOpeningBalanceDr'], 200);
+    // before the vouchers' day Ram Traders owes its opening and its bill alone
+    const early = await totals(
+      'api/ARAPReport',
+      `filter(contains(tolower(Acc_Ledger/Name),'ram'))/${SUMS}`,
+      {
+        startDate: BOOKS.startDate,
+        endDate: daysBack(2),
+        outletId: 1,
+        statusText: 'Receivable',
+      },
+    );
+    assert.equal(
+      early['TotalOpeningBalanceDr']! +
+        early['TotalClosingBalanceDr']! -
+        early['TotalOpeningBalanceCr']! -
+        early['TotalClosingBalanceCr']!,
+      913,
+    );
     // the export carries the outlet and the side
     const res = await server.exportFile('api/ARAPReport', ramesh, {
       ...BOOKS,

@@ -366,13 +366,14 @@ describe('master entities and the demo catalogue', () => {
         ramesh,
         'api/accledger',
         '$filter=Id eq 1&$select=Name&$expand=AccLedgerBalance($select=OutletId,OpeningBalanceCr,OpeningBalanceDr,ClosingBalanceCr,ClosingBalanceDr;)',
+        // its opening and the seeded bill of 713.00 it has not paid yet
         (b) =>
           assert.deepEqual(b.value[0].AccLedgerBalance[0], {
             OutletId: 1,
             OpeningBalanceCr: 0,
             OpeningBalanceDr: 200,
             ClosingBalanceCr: 0,
-            ClosingBalanceDr: 0,
+            ClosingBalanceDr: 713,
           }),
       ],
       [
@@ -434,7 +435,8 @@ describe('master entities and the demo catalogue', () => {
       balance.OpeningBalanceCr +
       balance.ClosingBalanceCr -
       (balance.OpeningBalanceDr + balance.ClosingBalanceDr);
-    assert.equal(figure, -200);
+    // its opening 200 and its seeded bill of 713.00 not yet paid
+    assert.equal(figure, -913);
     assert.equal(balance.OutletName, 'New Road Counter');
     const none = await get(
       hari,
@@ -1014,9 +1016,10 @@ describe('the demo catalogue after a reset', () => {
       (p: { Name: string }) => p.Name,
     );
     assert.deepEqual(parties, ['Ram Traders', 'Sita Stores', 'Bagmati Suppliers']);
+    // with the ledgers of bills to settle, of sales and of purchases
     assert.equal(
       (await call('GET', 'api/accledger', undefined, '$count=true&$top=0')).body['@odata.count'],
-      19,
+      21,
     );
   });
 });

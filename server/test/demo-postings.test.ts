@@ -131,7 +131,7 @@ describe('the demo documents are posted at seed time', () => {
     const posted = ids.map((id) => entries(db(), id));
     assert.deepEqual(
       posted.map((rows) => rows.length),
-      [3, 3, 3, 3, 3, 3, 0, 0],
+      [3, 3, 3, 3, 3, 3, 0, 3],
     );
     // B1 and P1 are returned already: SR1's copy returns a copy of B1, PR1's returns A1's Pen
     const b1Copy = db()
@@ -163,8 +163,16 @@ describe('the demo documents are posted at seed time', () => {
       ['Purchase', 1, '2024-08-10', 2, 2346.06, 0],
       ['VAT', 1, '2024-08-10', 2, 304.94, 0],
     ]);
-    // the complimentary and the unpaid sale post nothing
-    assert.deepEqual(posted.slice(6), [[], []]);
+    // the complimentary sale posts nothing; the unpaid ST3 its sale and VAT, what it owes (283.00
+    // after round-off) standing in the bills to settle
+    assert.deepEqual(posted.slice(6), [
+      [],
+      [
+        ['Sales', 1, '2024-08-18', 1, 0, 250.5],
+        ['Sales Bills to Settle', 1, '2024-08-18', 1, 283, 0],
+        ['VAT', 1, '2024-08-18', 1, 0, 32.5],
+      ],
+    ]);
   });
 
   it("today's seeded income and expense are stored as their form saves them, so their lists and home cards count them", async () => {

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
-import { invoicePostings, type PostingPayment } from '../src/invoices/posting-rules.ts';
+import { invoicePostings, refundOf, type PostingPayment } from '../src/invoices/posting-rules.ts';
 import { sale } from './support/demo-sale.ts';
 import { useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
 
-// Store 1's ledgers: 1 Ram Traders, 3 Bagmati Suppliers, 4 Cash A/c, 6 Debit Card A/c, 12 Sales, 13 Purchase, 14 VAT.
+// Store 1's ledgers: 1 Ram Traders, 3 Bagmati Suppliers, 4 Cash A/c, 6 Debit Card A/c, 12 Sales, 13 Purchase, 14 VAT,
+// 33 Sales Bills to Settle.
 const RAM = 1;
 const SUPPLIER = 3;
 const CASH = 4;
@@ -15,11 +16,12 @@ const CARD = 6;
 const SALES = 12;
 const PURCHASE = 13;
 const VAT = 14;
+const TO_SETTLE = 33;
 
 describe('ledger entries of a document', () => {
   const cash = (amount: number): PostingPayment => ({ ledgerId: CASH, amount, tender: true });
   const card = (amount: number): PostingPayment => ({ ledgerId: CARD, amount, tender: false });
-  const ledgers = { goods: SALES, tax: VAT };
+  const ledgers = { goods: SALES, tax: VAT, receivable: TO_SETTLE };
   const doc = (Type: string, PayableAmount: number, Tax: number) => ({
     Type,
     OutletId: 1,
@@ -99,11 +101,64 @@ describe('ledger entries of a document', () => {
         ],
       ],
       [
-        'payments short of the payable post nothing yet',
+        'payments short of the payable: the rest is owed, the sale and its tax post at once',
         invoicePostings(doc('Sales', 253, 23.4), [cash(200)], ledgers),
+        [
+          [CASH, 200],
+          [TO_SETTLE, 53],
+          [SALES, -229.6],
+          [VAT, -23.4],
+        ],
+      ],
+      [
+        'no payments: all of it owed',
+        invoicePostings(doc('Sales', 253, 23.4), [], ledgers),
+        [
+          [TO_SETTLE, 253],
+          [SALES, -229.6],
+          [VAT, -23.4],
+        ],
+      ],
+      [
+        'a "Credit" row is owed, to the party’s ledger',
+        invoicePostings(
+          doc('Sales', 253, 23.4),
+          [cash(53), { ledgerId: undefined, amount: 200, tender: false, owed: true }],
+          { ...ledgers, receivable: RAM },
+        ),
+        [
+          [CASH, 53],
+          [RAM, 200],
+          [SALES, -229.6],
+          [VAT, -23.4],
+        ],
+      ],
+      [
+        'a credit purchase is owed to the supplier',
+        invoicePostings(doc('Purchase', 113, 13), [], {
+          goods: PURCHASE,
+          tax: VAT,
+          receivable: SUPPLIER,
+        }),
+        [
+          [SUPPLIER, -113],
+          [PURCHASE, 100],
+          [VAT, 13],
+        ],
+      ],
+      [
+        'a bill its round-off left nothing to charge still posts its tax',
+        invoicePostings(doc('Sales', 0, 0.07), [], ledgers),
+        [
+          [SALES, 0.07],
+          [VAT, -0.07],
+        ],
+      ],
+      [
+        'something owed without a ledger to hold it posts nothing',
+        invoicePostings(doc('Sales', 253, 23.4), [cash(200)], { goods: SALES, tax: VAT }),
         [],
       ],
-      ['no payments post nothing', invoicePostings(doc('Sales', 253, 23.4), [], ledgers), []],
       [
         'a payment without a ledger posts nothing',
         invoicePostings(doc('Sales', 253, 23.4), [{ ...cash(253), ledgerId: undefined }], ledgers),
@@ -128,6 +183,42 @@ describe('ledger entries of a document', () => {
       assert.equal(Math.round(dr * 100), Math.round(cr * 100));
     });
   }
+});
+
+describe('what a return sent without payments refunds', () => {
+  const row = (amount: number, owed = false): PostingPayment => ({
+    ledgerId: owed ? undefined : CASH,
+    amount,
+    tender: true,
+    owed,
+  });
+  // the original's payments and payable, the return's payable, the refund's amounts
+  const cases: [
+    name: string,
+    original: PostingPayment[],
+    payable: number,
+    returned: number,
+    refund: number[],
+  ][] = [
+    ['a bill paid in full: the return all in cash', [row(300)], 226, 113, [113]],
+    ['a bill not paid: nothing, the return takes off what it owes', [], 226, 113, []],
+    ['a bill on "Credit": nothing', [row(226, true)], 226, 113, []],
+    ['100 paid of 226, 113 returned: the 126 owed takes all of it', [row(100)], 226, 113, [0]],
+    [
+      '100 paid of 226, all returned: 126 off what is owed, 100 in cash',
+      [row(100)],
+      226,
+      226,
+      [100],
+    ],
+  ];
+  for (const [name, original, payable, returned, refund] of cases)
+    it(name, () =>
+      assert.deepEqual(
+        refundOf(original, payable, returned).map((p) => p.amount),
+        refund,
+      ),
+    );
 });
 
 /** The same sale to Ram Traders on credit, without round-off. */
@@ -162,7 +253,7 @@ describe('saved documents post to the ledgers', () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
     seeded = new Map(
-      [RAM, SUPPLIER, CASH, SALES, PURCHASE, VAT, 15, 16].flatMap((id) =>
+      [RAM, SUPPLIER, CASH, SALES, PURCHASE, VAT, 15, 16, 35].flatMap((id) =>
         [1, 4].map((o) => [`${id}/${o}`, stored(id, o)]),
       ),
     );
@@ -212,10 +303,11 @@ describe('saved documents post to the ledgers', () => {
   const START = [0, 0, 0, 0];
 
   it('a credit sale to Ram Traders raises its receivable by the net amount; a return takes it back, its undo puts it again', async () => {
-    // the seeded documents are all paid, none on credit: Ram Traders owes its opening 200
-    assert.equal(await receivable(), 200);
+    // Ram Traders owes its opening 200 and the seeded bills not yet paid
+    const owed = await receivable();
+    assert.ok(owed > 200);
     const saved = await save(creditSale());
-    assert.equal(await receivable(), 453.4);
+    assert.equal(await receivable(), Math.round((owed + 253.4) * 100) / 100);
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [253.4, 0, -230, -23.4]);
 
     // a return from the list: no lines, no payments; it refunds the way the sale was paid
@@ -259,7 +351,7 @@ describe('saved documents post to the ledgers', () => {
     // every posted pair balances across all ledgers of the store, the seeded documents' too
     const total = server.app.store.db
       .prepare(
-        'SELECT round(SUM(ClosingBalanceDr), 2) AS dr, round(SUM(ClosingBalanceCr), 2) AS cr FROM AccLedgerBalance WHERE StoreId = 1 AND LedgerId <> 1',
+        'SELECT round(SUM(ClosingBalanceDr), 2) AS dr, round(SUM(ClosingBalanceCr), 2) AS cr FROM AccLedgerBalance WHERE StoreId = 1',
       )
       .get() as { dr: number; cr: number };
     assert.equal(total.dr, total.cr);
@@ -305,7 +397,7 @@ describe('saved documents post to the ledgers', () => {
     assert.deepEqual(balances([RAM, CASH, SALES, VAT]), [253.4, 0, -230, -23.4]);
   });
 
-  it('a late-settled restaurant bill posts only when it is settled; a paid one at once, and a cleared table keeps it', async () => {
+  it('a late-settled restaurant bill posts its sale at once, owed in the bills to settle until it is settled; a paid one posts its cash at once, and a cleared table keeps it', async () => {
     const waiter = await server.signIn('hari');
     const get = (path: string, query = '') => server.call('GET', path, { session: waiter, query });
     const momo = (await get('api/item', "$filter=Name eq 'Momo'")).body.value[0];
@@ -332,10 +424,10 @@ describe('saved documents post to the ledgers', () => {
     };
     const waiterSave = (body: object, method = 'POST') =>
       save({ ...table, ...body, ClientReference: randomUUID() }, method, waiter);
-    // store 2: 15 Cash A/c, 16 Sales
+    // store 2: 15 Cash A/c, 16 Sales, 35 Sales Bills to Settle
     await waiterSave({ Type: 'KotOrder' });
     const bill = await waiterSave({ Type: 'Sales', IsLateSettlement: true, InvoicePayments: [] });
-    assert.deepEqual(balances([15, 16], 4), [0, 0]);
+    assert.deepEqual(balances([15, 16, 35], 4), [0, -300, 300]);
     await waiterSave(
       {
         ...bill,
@@ -346,7 +438,7 @@ describe('saved documents post to the ledgers', () => {
       },
       'PUT',
     );
-    assert.deepEqual(balances([15, 16], 4), [300, -300]);
+    assert.deepEqual(balances([15, 16, 35], 4), [300, -300, 0]);
 
     // a bill generated with its payments is settled and posts at once; clearing the table then leaves it
     await waiterSave({ Type: 'KotOrder' });

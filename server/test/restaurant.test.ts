@@ -544,6 +544,119 @@ describe('a table’s KOTs on the stand-in', () => {
     assert.deepEqual(quantities(retried.Data.InvoiceItems), [['Momo', 1]]);
   });
 
+  it('frees a table whose bill a credit note takes back: whole at once (its undo brings the bill back), in part once the rest is settled; a cancel is still refused', async () => {
+    const clerk = await server.signInWith({ storeId: 2, rights: { SalesReturn: 'Add,Undo' } });
+    const byClerk = async (body: any) => {
+      const r = await server.call('POST', 'invoice', {
+        session: clerk,
+        body: { CalcType: 'NoTax', OutletId: 4, Tax: 0, ...body, ClientReference: randomUUID() },
+      });
+      return r.status === 200
+        ? pollToEnd(r.body.Data)
+        : { Status: r.status, Message: r.body.Message };
+    };
+    const lines = [line(momo, 2), line(coke, 1)];
+    // the credit note's lines (none: the whole bill, as the sales list sends it), what is left to pay
+    const cases: [name: string, returned: any[], rest: number][] = [
+      ['returned whole from the sales list', [], 0],
+      ['its Coke returned', [line(coke, 1)], 300],
+    ];
+    let whole: { bill: any; note: any } | undefined;
+    for (const [name, returned, rest] of cases) {
+      await fire(t2, lines);
+      const bill = (
+        await save('POST', {
+          Type: 'Sales',
+          TableId: t2.Id,
+          TableName: 'T2',
+          NetAmount: 360,
+          PayableAmount: 360,
+          IsLateSettlement: true,
+          InvoiceItems: lines,
+          InvoicePayments: [],
+        })
+      ).Data;
+      assert.equal(await statusOf(t2), 'BillGenerated', name);
+      const noteTotal = total(returned.length ? returned : lines);
+      const note = await byClerk({
+        Type: 'SalesReturn',
+        RefInvoiceNumber: bill.InvoiceNumber,
+        ReturnReason: 'Cold food',
+        NetAmount: noteTotal,
+        PayableAmount: noteTotal,
+        InvoiceItems: returned,
+        InvoicePayments: [],
+      });
+      assert.equal(note.Status, 200, note.Message);
+      // Cancel Bill, the bill's cancelling return, is refused as before
+      assert.deepEqual(
+        await byClerk({
+          ...bill,
+          Type: 'SalesReturn',
+          Status: 'Cancel',
+          RefInvoiceNumber: bill.InvoiceNumber,
+          ReturnReason: 'Wrong table',
+          InvoiceItems: lines,
+        }),
+        { Status: 400, Message: `The invoice ${bill.InvoiceNumber} has already been returned.` },
+        name,
+      );
+      if (rest > 0) {
+        assert.deepEqual(
+          [await statusOf(t2), (await runningOrder(t2)).map((b: any) => b.InvoiceNumber)],
+          ['BillGenerated', [bill.InvoiceNumber]],
+          name,
+        );
+        // clearing the table would cancel a bill with a credit note: refused as before
+        const cleared = await save('PUT', {
+          ...bill,
+          Type: 'KotOrder',
+          Status: 'Cancel',
+          ReturnReason: 'Guests left',
+          InvoiceItems: lines,
+        });
+        assert.deepEqual(cleared, {
+          Status: 400,
+          Message: `${bill.InvoiceNumber} has the credit note ${note.Data.InvoiceNumber}: it cannot be cancelled.`,
+        });
+        const settled = await save('PUT', {
+          ...bill,
+          IsLateSettlement: false,
+          InvoiceItems: lines,
+          TenderAmount: rest,
+          ChangeAmount: rest - 360,
+          InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: rest, MetaData: '{}' }],
+        });
+        assert.equal(settled.Status, 200, settled.Message);
+      }
+      assert.deepEqual(
+        [await statusOf(t2), await runningOrder(t2), (await stored(bill.InvoiceNumber)).IsSettled],
+        ['Open', [], true],
+        name,
+      );
+      if (rest === 0) whole = { bill, note: note.Data };
+    }
+    // the whole note undone, its bill is T2's to settle again
+    const undone = await server.call('PUT', 'invoice', {
+      session: clerk,
+      body: {
+        Id: whole!.note.Id,
+        Type: 'SalesReturn',
+        ReturnReason: 'Returned by mistake',
+        ClientReference: randomUUID(),
+      },
+    });
+    assert.equal((await pollToEnd(undone.body.Data)).Status, 200);
+    assert.deepEqual(
+      [
+        await statusOf(t2),
+        (await runningOrder(t2)).map((b: any) => b.InvoiceNumber),
+        (await stored(whole!.bill.InvoiceNumber)).IsSettled,
+      ],
+      ['BillGenerated', [whole!.bill.InvoiceNumber], false],
+    );
+  });
+
   it('refuses to delete a table with open orders or an unsettled bill', async () => {
     const admin = await server.signInWith({ storeId: 2, rights: { Table: 'Add,Delete' } });
     await fire(t1, [line(momo, 1)]);

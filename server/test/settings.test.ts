@@ -103,34 +103,91 @@ describe('settings rows', () => {
     });
 
     it('refuses a value its setting does not take, on a create and on a change, naming it as its panel does, and stores nothing', async () => {
-      const rows: [type: string, name: string, value: string, message: RegExp, given?: string][] = [
-        ['Taxation', 'taxationValue1', 'abc', /^Tax Value must be a number from 0 to 100\.$/],
-        ['Taxation', 'taxationValue1', '-50', /^Tax Value must be/],
-        ['Taxation', 'taxationValue2', '101', /^Tax Value must be/],
-        ['Taxation', 'taxationValue1', '1e3', /^Tax Value must be/],
-        ['Taxation', 'taxationValue1', 'Infinity', /^Tax Value must be/],
-        // a layer in use keeps a rate: layer 1 always, the others while they have a name
-        ['Taxation', 'taxationValue1', '', /^Tax Value must be a number from 0 to 100\.$/],
-        ['Taxation', 'taxationValue3', '', /^Tax Value must be/, 'Levy'],
+      const rows: [
+        type: string,
+        name: string,
+        value: string | null,
+        message: RegExp,
+        given?: Record<string, string>,
+      ][] = [
+        // the three layers share their labels: a refusal names the layer
+        [
+          'Taxation',
+          'taxationValue1',
+          'abc',
+          /^Tax Value of layer 1 must be a number from 0 to 100\.$/,
+        ],
+        ['Taxation', 'taxationValue1', '-50', /^Tax Value of layer 1 must be/],
+        [
+          'Taxation',
+          'taxationValue2',
+          '101',
+          /^Tax Value of layer 2 must be a number from 0 to 100\.$/,
+        ],
+        ['Taxation', 'taxationValue1', '1e3', /^Tax Value of layer 1 must be/],
+        ['Taxation', 'taxationValue1', 'Infinity', /^Tax Value of layer 1 must be/],
+        // a layer in use keeps a rate: layer 1 always, the others while they have a name; null is empty
+        [
+          'Taxation',
+          'taxationValue1',
+          '',
+          /^Tax Value of layer 1 must be a number from 0 to 100\.$/,
+        ],
+        [
+          'Taxation',
+          'taxationValue1',
+          null,
+          /^Tax Value of layer 1 must be a number from 0 to 100\.$/,
+        ],
+        [
+          'Taxation',
+          'taxationValue3',
+          '',
+          /^Tax Value of layer 3 must be/,
+          { taxationName3: 'Levy' },
+        ],
+        ['Taxation', 'taxationValue3', null, /^Tax Value of layer 3 must be/],
+        ['General', 'enableSound', null, /^Enable Sound must be "true" or "false"\.$/],
+        // a layer of type "Amount" is a fixed amount, bound as amounts are; it is not turned into a
+        // rate above 100
+        [
+          'Taxation',
+          'taxationValue2',
+          '1000000000001',
+          /^Tax Value of layer 2 must be a number from 0 to 1000000000000\.$/,
+          { taxationType2: 'Amount' },
+        ],
+        [
+          'Taxation',
+          'taxationType2',
+          'Percent',
+          /^Tax Type of layer 2 cannot be a percent while the layer's value is 150, above 100\.$/,
+          { taxationValue2: '150' },
+        ],
         ['Taxation', 'roundOffLimit', '7', /^Roundoff Limit must be one of 1, 5, 10/],
         ['Taxation', 'roundOff', 'Sometimes', /^Round Off must be one of/],
-        ['Taxation', 'taxationType1', 'percent', /^Tax Type must be one of/],
+        ['Taxation', 'taxationType1', 'percent', /^Tax Type of layer 1 must be one of/],
         ['Taxation', 'useTaxation', 'yes', /^Use Taxation must be "true" or "false"/],
         ['General', 'printCopyNumber', '0', /^Print Copy must be a whole number from 1 to 4/],
         ['General', 'printCopyNumber', '2.5', /^Print Copy must be/],
         ['General', 'displayDateIn', 'Nepali', /^Display Date must be/],
         ['General', 'defaultPaymentOption', 'Bitcoin', /^Default Payment must name a payment/],
         ['General', 'enableSound', 'TRUE', /^Enable Sound must be/],
-        ['Party', 'paymentReminderDueDays', '-1', /^Payment Reminder Due Days must be/],
+        // named as its panel reads: between "payment reminder due in" and "Days"
+        [
+          'Party',
+          'paymentReminderDueDays',
+          '99999',
+          /^payment reminder due in … Days must be a number from 0 to 36500\.$/,
+        ],
+        ['Party', 'paymentReminderDueDays', '-1', /^payment reminder due in … Days must be/],
         ['Wallet', 'fonePayType', 'Cash', /^Wallet Type must be/],
         ['Notification', 'Admin_kotNotification', 'maybe', /^Display KOT Notification must be/],
       ];
       for (const [type, name, value, message, given] of rows) {
-        // the name of the value's layer
-        if (given !== undefined) {
-          const layerName = name.replace('Value', 'Name');
-          assert.equal((await post({ Type: type, Name: layerName, Value: given })).status, 200);
-        }
+        // what the row's setting depends on: the name or type of its layer, or its value
+        for (const [Name, Value] of Object.entries(given ?? {}))
+          assert.equal((await post({ Type: type, Name, Value })).status, 200, Name);
         const before = stored(name);
         const created = await post({ Type: type, Name: name, Value: value });
         assert.equal(created.status, 400, `${name} ${value}: ${created.text}`);
@@ -141,6 +198,12 @@ describe('settings rows', () => {
         }
         assert.deepEqual(stored(name), before, name);
       }
+      // layer 2 a rate again
+      for (const [Name, Value] of [
+        ['taxationValue2', ''],
+        ['taxationType2', 'Percent'],
+      ])
+        assert.equal((await post({ Type: 'Taxation', Name, Value })).status, 200, Name);
       // a taxed sale still adds up under the stored rate
       const sale = await server.call('POST', 'invoice', { session: ramesh, body: demoSale() });
       assert.equal(sale.status, 200, sale.text);
@@ -157,6 +220,8 @@ describe('settings rows', () => {
         ['General', 'defaultPaymentOption', 'fonepay'],
         ['Party', 'paymentReminderDueDays', '2.5'],
         ['Taxation', 'taxationName2', 'Service charge'],
+        // a fixed tax of 150 per bill
+        ['Taxation', 'taxationValue2', '150'],
       ]) {
         const r = await post({ Type: type, Name: name, Value: value });
         assert.equal(r.status, 200, `${name} ${value}: ${r.text}`);
@@ -202,6 +267,7 @@ describe('settings rows', () => {
 
       assert.equal((await post({ Type: 'Taxation', Name: 'cbmsPassword', Value: '' })).status, 200);
       assert.equal((await put({ ...created.body.Data, Value: '' }, id)).status, 200);
+      assert.equal((await put({ ...created.body.Data, Value: null }, id)).status, 200);
       assert.equal(stored('cbmsPassword')[0]!.Value, 'new-cbms-secret');
 
       assert.equal((await listed('Taxation')).find((r) => r.Name === 'cbmsPassword')!.Value, '');

@@ -7,6 +7,7 @@ import {
   resetBillSplit,
   splitDocumentTotals,
 } from '@domain/money/split-bill.ts';
+import { sharedPayments } from '../src/invoices/invoice-rules.ts';
 import { useTestServer } from './support/test-server.ts';
 
 const VAT = {
@@ -57,6 +58,57 @@ function splitSale(rows: ReturnType<typeof resetBillSplit>) {
     InvoicePayments: [],
   };
 }
+
+describe('the payments of a split order shared over its bills', () => {
+  const cash = (amount: number) => ({ amount, tender: true });
+  const card = (amount: number) => ({ amount, tender: false });
+  const cases: [
+    name: string,
+    payments: { amount: number; tender: boolean }[],
+    bills: number[],
+    shares: number[][],
+  ][] = [
+    [
+      '300 in cash on 113 + 113: the last bill holds the 74 given back',
+      [cash(300)],
+      [113, 113],
+      [[113], [187]],
+    ],
+    [
+      'card 100 and cash 300: the card first, the change off the cash',
+      [card(100), cash(300)],
+      [113, 113],
+      [
+        [100, 13],
+        [0, 287],
+      ],
+    ],
+    [
+      'cash 150 and card 150: the cash kept is the whole bill’s 76',
+      [cash(150), card(150)],
+      [113, 113],
+      [
+        [76, 37],
+        [74, 113],
+      ],
+    ],
+    [
+      'paid short: the first bill paid, the rest on the last',
+      [cash(150)],
+      [113, 113],
+      [[113], [37]],
+    ],
+    ['nothing paid', [], [113, 113], [[], []]],
+    [
+      'three bills and 1,000 in cash',
+      [cash(1000)],
+      [214.7, 214.7, 214.7],
+      [[214.7], [214.7], [570.6]],
+    ],
+  ];
+  for (const [name, payments, bills, shares] of cases)
+    it(name, () => assert.deepEqual(sharedPayments(payments, bills), shares));
+});
 
 describe("split bills from the form's rules", () => {
   const server = useTestServer();

@@ -268,11 +268,14 @@ describe('voucher list, receivables and payables, settlement', () => {
   });
 
   it('answers one row per party ledger and outlet, searchable by the ledger name', async () => {
+    // the openings, and what the seeded bills not yet paid owe: of the parties, and without a party
     const rows = await arap(1);
     assert.deepEqual(rows, [
-      { name: 'Ram Traders', outlet: 1, balance: 200 },
-      { name: 'Sita Stores', outlet: 1, balance: 0 },
+      { name: 'Ram Traders', outlet: 1, balance: 913 },
+      { name: 'Sita Stores', outlet: 1, balance: 3784 },
       { name: 'Bagmati Suppliers', outlet: 1, balance: -1000 },
+      { name: 'Sales Bills to Settle', outlet: 1, balance: 14647 },
+      { name: 'Purchase Bills to Settle', outlet: 1, balance: -3390 },
     ]);
     assert.deepEqual(
       (await arap(0, "&$filter=contains(tolower(Acc_Ledger/Name),'ram')")).map((r) => [
@@ -317,7 +320,7 @@ describe('voucher list, receivables and payables, settlement', () => {
     await poll(paid.body.Data);
     assert.deepEqual(
       (await arap(1)).map((x) => x.balance),
-      [50, 0, 0],
+      [763, 3784, 0, 14647, -3390],
     );
     // a supplier's ledger made on the ledger card names no party: the row's ledger is settled
     const himal = async () =>

@@ -2,6 +2,7 @@
 // list per table; every row names its own Id and store. Outlets: store 1 has 1, 2, 3; store 2 has 4;
 // store 3 has 5.
 
+import { BILLS_TO_SETTLE } from '../store/invoice-postings.ts';
 import { STANDARD_CHART } from '../store/new-store-books.ts';
 import { labelItemRows } from './demo-label-items.ts';
 import { stockItemRows } from './demo-stock.ts';
@@ -603,6 +604,40 @@ add(
     DisplayName: Name,
     RefId: '',
   })),
+);
+// Every store's ledgers of what bills without a party still owe: 33 and 34 for store 1, 35 and 36
+// for store 2, and so on; a balance row at each of the store's outlets.
+const billsToSettleId = (storeId: number, k: number) => 33 + (storeId - 1) * 2 + k;
+add(
+  'AccLedger',
+  STORES.flatMap((StoreId) =>
+    (['SD', 'SC'] as const).map((code, k) => ({
+      Id: billsToSettleId(StoreId, k),
+      StoreId,
+      Type: 'Other',
+      AccountGroupId: (code === 'SD' ? 24 : 25) + (StoreId - 1) * 100,
+      Code: '',
+      Name: BILLS_TO_SETTLE[code],
+      DisplayName: BILLS_TO_SETTLE[code],
+      RefId: '',
+    })),
+  ),
+);
+add(
+  'AccLedgerBalance',
+  STORES.flatMap((StoreId) =>
+    [0, 1].flatMap((k) =>
+      OUTLETS[StoreId]!.map((OutletId) => ({
+        StoreId,
+        LedgerId: billsToSettleId(StoreId, k),
+        OutletId,
+        OpeningBalanceDr: 0,
+        OpeningBalanceCr: 0,
+        ClosingBalanceDr: 0,
+        ClosingBalanceCr: 0,
+      })),
+    ),
+  ),
 );
 // Openings: Petty Cash 2,000 (outlet 2); the capital account takes the other side of every opening
 // of its outlet, so the trial balance balances.

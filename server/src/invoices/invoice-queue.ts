@@ -15,7 +15,12 @@ import {
 import { isOwnCancel } from '../store/document-status.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
-import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-rules.ts';
+import {
+  calcSettingsOf,
+  paidInFull,
+  prepareInvoice,
+  type PreparedInvoice,
+} from './invoice-rules.ts';
 
 /** The message of a finished save. */
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
@@ -142,6 +147,7 @@ export class InvoiceQueue {
           sent,
           calcSettingsOf(this.repository.settingsOf(caller.storeId)),
           nepalDate(),
+          tenderOf(this.repository.tenderModes(caller.storeId)),
         );
     if (replaceId !== undefined && docs.length > 1)
       throw badRequest('A stored invoice cannot be split on update.');
@@ -179,6 +185,20 @@ export class InvoiceQueue {
         sent['IsLateSettlement'] !== true
       )
         h['IsSettled'] = 1;
+      // a bill with a credit note is settled by paying what the note leaves of it
+      if (
+        method === 'PUT' &&
+        h['IsSettled'] !== 1 &&
+        (h['Type'] === 'Sales' || h['Type'] === 'Purchase')
+      ) {
+        const rest =
+          Number(h['PayableAmount']) - this.repository.creditNotesTake(caller.storeId, replaceId!);
+        if (
+          rest < Number(h['PayableAmount']) &&
+          paidInFull(h['Type'], sent, Math.max(0.01, rest), doc.payments)
+        )
+          h['IsSettled'] = 1;
+      }
       if (h['Type'] === 'KotOrder' && !fire && !clear)
         h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
     }
@@ -488,6 +508,11 @@ export function isUndoReturn(sent: Record<string, unknown>): boolean {
     (sent['Type'] === 'SalesReturn' || sent['Type'] === 'PurchaseReturn') &&
     (!Array.isArray(lines) || lines.length === 0)
   );
+}
+
+/** Whether a payment mode takes a tender: one of the store's, or "Cash" where none is marked. */
+function tenderOf(modes: ReadonlySet<string>): (payMode: string) => boolean {
+  return (mode) => (modes.size > 0 ? modes.has(mode) : mode === 'Cash');
 }
 
 function readReference(value: unknown): string | undefined {

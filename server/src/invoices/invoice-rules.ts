@@ -28,6 +28,7 @@ import {
 } from '../entities/invoice-entities.ts';
 import { badRequest } from '../transport/http-error.ts';
 import { round2 } from '../vouchers/voucher-rules.ts';
+import { keptPayments } from './posting-rules.ts';
 
 /** A stored value of a column. */
 export type ColumnValue = string | number;
@@ -80,7 +81,8 @@ const DATE = /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+Z?)?$/;
 
 /**
  * Checks a sent document and answers the documents to store: one, or one per `SerialNumber` of a
- * split bill, each with amounts recomputed from its own lines. Refuses with a 400 naming the fault:
+ * split bill, each with amounts recomputed from its own lines and its share of the payments
+ * (`sharedPayments`; `isTender` names the modes that take the change given back). Refuses with a 400 naming the fault:
  * an unknown kind, no lines, a quantity not above 0 (not 0 for a stock adjustment), or a sent
  * `NetAmount` / `Tax` more than 0.01 away from the lines' totals.
  */
@@ -88,6 +90,7 @@ export function prepareInvoice(
   body: unknown,
   settings: CalcSettings,
   today: string,
+  isTender: (payMode: string) => boolean = (mode) => mode === 'Cash',
 ): PreparedInvoice[] {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw badRequest('The invoice could not be read.');
@@ -123,11 +126,12 @@ export function prepareInvoice(
     }
     checkPayable(sent, whole.invoice, settings);
   }
-  checkPayments(sent, payableOf(sent, whole.invoice, kind), payments);
+  const payable = payableOf(sent, whole.invoice, kind);
+  checkPayments(sent, payable, payments);
 
   const groups = splitBySerial(lines);
   const split = groups.length > 1;
-  return groups.map((group, index) => {
+  const docs = groups.map((group) => {
     const result = split ? recompute(sent, group, settings) : whole;
     const header = columnsOf(invoiceEntity, sent);
     header['Type'] = kind;
@@ -141,10 +145,6 @@ export function prepareInvoice(
     for (const f of INVOICE_AMOUNT_FIELDS) {
       if (kept.includes(f) && sent[f] !== undefined && Number.isFinite(Number(sent[f]))) continue;
       header[f] = Number(result.invoice[f] ?? 0);
-    }
-    if (split) {
-      header['TenderAmount'] = index === 0 ? header['PayableAmount']! : 0;
-      header['ChangeAmount'] = 0;
     }
     if (!split && paidInFull(kind, sent, Number(header['PayableAmount']), payments))
       header['IsSettled'] = 1;
@@ -164,10 +164,75 @@ export function prepareInvoice(
       row['TransactionDate'] = date;
       return row;
     });
-    // A split bill's payments go with its first bill.
-    const storedPayments = split && index > 0 ? [] : payments.map((p) => paymentColumns(p));
-    return { header, lines: storedLines, payments: storedPayments };
+    return { header, lines: storedLines, payments: split ? [] : payments.map(paymentColumns) };
   });
+  if (split) shareSplit(docs, kind, sent, payable, payments, isTender);
+  return docs;
+}
+
+/**
+ * The bills of a split order together charge the order's payable (the last bill's round-off takes
+ * what rounding each bill on its own left over), and share its payments in bill order
+ * (`sharedPayments`): each bill carries its own payments, tender and change, and is settled when
+ * its share pays it in full.
+ */
+function shareSplit(
+  docs: PreparedInvoice[],
+  kind: InvoiceType,
+  sent: Record<string, unknown>,
+  payable: number,
+  payments: readonly Record<string, unknown>[],
+  isTender: (payMode: string) => boolean,
+): void {
+  const last = docs[docs.length - 1]!.header;
+  const others = docs.slice(0, -1).reduce((sum, d) => sum + Number(d.header['PayableAmount']), 0);
+  last['PayableAmount'] = round2(payable - others);
+  last['RoundOffAmount'] = round2(Number(last['PayableAmount']) - Number(last['NetAmount']));
+  const rows = payments.map(paymentColumns);
+  const shares = sharedPayments(
+    rows.map((r) => ({ amount: num(r['Amount']), tender: isTender(String(r['PayMode'])) })),
+    docs.map((d) => Number(d.header['PayableAmount'])),
+  );
+  docs.forEach((doc, i) => {
+    const share = shares[i]!;
+    const bill = Number(doc.header['PayableAmount']);
+    doc.payments = share.flatMap((amount, r) =>
+      amount > 0 ? [{ ...rows[r]!, Amount: amount }] : [],
+    );
+    const paid = round2(share.reduce((sum, a) => sum + a, 0));
+    doc.header['TenderAmount'] = paid;
+    doc.header['ChangeAmount'] = round2(paid - bill);
+    if (paidInFull(kind, sent, bill, doc.payments)) doc.header['IsSettled'] = 1;
+  });
+}
+
+/**
+ * The payments of a split order shared over its bills, as amounts per bill and payment row: what
+ * the order keeps of each row (the change given back off the tender rows first, then the last rows,
+ * as the books take it) goes to the bills in order, each taking what covers its payable, the last
+ * the rest; the last bill also holds the change given back, on the rows it came off.
+ */
+export function sharedPayments(
+  payments: readonly { amount: number; tender: boolean }[],
+  payables: readonly number[],
+): number[][] {
+  const order = round2(payables.reduce((sum, p) => sum + p, 0));
+  const kept = keptPayments(payments, order).map((p) => p.amount);
+  const left = [...kept];
+  const shares = payables.map((bill, i) => {
+    let need = i === payables.length - 1 ? Infinity : round2(bill);
+    return left.map((amount, r) => {
+      const taken = Math.min(amount, need);
+      left[r] = round2(amount - taken);
+      need = round2(need - taken);
+      return round2(taken);
+    });
+  });
+  const change = shares[shares.length - 1]!;
+  payments.forEach((p, r) => {
+    change[r] = round2(change[r]! + Math.max(0, round2(p.amount)) - kept[r]!);
+  });
+  return shares;
 }
 
 /** Members of a document the checks of its definitions leave to the rules below. */

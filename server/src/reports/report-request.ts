@@ -1,7 +1,7 @@
 import type { SqlCondition, SqlValue } from '../entities/entity-definition.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES } from '../entities/invoice-entities.ts';
-import { cancelledSql, standingSql } from '../store/document-status.ts';
+import { cancelledSql, owingSql, standingSql } from '../store/document-status.ts';
 import { badRequest } from '../transport/http-error.ts';
 
 /** What one report request answers: the export file, the totals or a page. */
@@ -109,14 +109,18 @@ export function reportCondition(body: Record<string, unknown>, caller: Caller): 
 /**
  * The statuses of `statusText`. "Active" is the one rule of a standing document: not cancelled (of
  * itself or by a cancelling return) and no undone return; a bill with credit notes stays Active.
- * "Returned" is a bill with a return of either kind.
+ * "Returned" is a bill with a return of either kind. "UnSettled" of a sale or purchase is one on which
+ * something is still owed (`owingSql`): what the list of amounts due holds.
  */
 const STATUS_CONDITIONS: Readonly<Record<string, string>> = {
   Active: standingSql('t'),
   Pending: `t."IsSettled" = 0 AND NOT ${CANCELLED}`,
   Completed: 't."IsSettled" = 1',
   Settled: 't."IsSettled" = 1',
-  UnSettled: 't."IsSettled" = 0 AND t."IsReturn" = 0',
+  // a sale or purchase on which something is still owed; another kind not settled and not returned
+  UnSettled: `CASE WHEN t."Type" IN ('Sales', 'Purchase')
+    THEN EXISTS (SELECT 1 FROM "Invoice" AS d WHERE d."Id" = t."InvoiceId" AND ${owingSql('d')})
+    ELSE t."IsSettled" = 0 AND t."IsReturn" = 0 END`,
   Returned: 't."IsReturn" = 1',
   Complimentary: 't."IsComplimentary" = 1',
 };

@@ -1,4 +1,5 @@
 import { type LabelledSetting, SETTING_LABELS } from '@domain/settings/setting-labels.ts';
+import { MAX_AMOUNT } from '../entities/value-checks.ts';
 
 /** The groups of settings rows. */
 export const SETTING_TYPES = ['General', 'Party', 'Taxation', 'Wallet', 'Notification'] as const;
@@ -112,29 +113,54 @@ export const NEW_STORE_SETTINGS: readonly (readonly [SettingType, string, string
 export type SettingValueRule =
   /** "true" or "false". */
   | { kind: 'switch' }
-  /** One of the options; "" is no choice (the readers apply their default). */
-  | { kind: 'choice'; options: readonly string[] }
+  /**
+   * One of the options; "" is no choice (the readers apply their default). With `percentFor`, a
+   * percent choice ("Percent" or "") is refused while the named setting (the layer's value) holds
+   * more than 100.
+   */
+  | { kind: 'choice'; options: readonly string[]; percentFor?: string }
   /**
    * A number in plain decimal within the bounds; "" is no value, which `required` refuses: always
-   * (`true`), or while the named setting of its Type holds a text (a tax layer's name).
+   * (`true`), or while the named setting of its Type holds a text (a tax layer's name). With
+   * `percentOf`, `max` holds while the named setting (a tax layer's type) is "Percent" or empty; of
+   * another type ("Amount") the value is an amount, bound as amounts are.
    */
-  | { kind: 'number'; min: number; max: number; integer?: boolean; required?: true | string }
+  | {
+      kind: 'number';
+      min: number;
+      max: number;
+      integer?: boolean;
+      required?: true | string;
+      percentOf?: string;
+    }
   /** The name of one of the store's payment modes. */
   | { kind: 'paymentMode' }
   /** Free text (the entity layer bounds it); secrets and the QR picture have rules of their own. */
   | { kind: 'text' | 'secret' | 'picture' };
 
 const SWITCH = { kind: 'switch' } as const;
+/** The bound of a tax rate in percent. */
+const PERCENT = 100;
 const TEXT = { kind: 'text' } as const;
 const SECRET = { kind: 'secret' } as const;
 const choice = (...options: string[]): SettingValueRule => ({ kind: 'choice', options });
 const TAX_LAYER_RULES = (n: number): [string, SettingValueRule][] => [
   [`taxationName${n}`, TEXT],
-  [`taxationType${n}`, choice('Percent', 'Amount')],
-  // a rate in percent; a layer in use keeps one: layer 1 always, the others while they have a name
+  [
+    `taxationType${n}`,
+    { kind: 'choice', options: ['Percent', 'Amount'], percentFor: `taxationValue${n}` },
+  ],
+  // a rate in percent, or of a layer of type "Amount" an amount; a layer in use keeps one: layer 1
+  // always, the others while they have a name
   [
     `taxationValue${n}`,
-    { kind: 'number', min: 0, max: 100, required: n === 1 ? true : `taxationName${n}` },
+    {
+      kind: 'number',
+      min: 0,
+      max: PERCENT,
+      required: n === 1 ? true : `taxationName${n}`,
+      percentOf: `taxationType${n}`,
+    },
   ],
   [`taxationCompulation${n}`, choice('SubTotal', 'SubTotalIncTax')],
 ];
@@ -230,15 +256,19 @@ export function settingRule(
 }
 
 /**
- * A setting's name as its panel labels it (a role's notification row by its key's label); the name
- * itself when no panel labels it.
+ * A setting's name as its panel labels it (a role's notification row by its key's label, a tax
+ * layer's control with its layer, as the three share their labels); the name itself when no panel
+ * labels it.
  */
 export function settingLabel(type: string, name: string): string {
   const key =
     type === 'Notification'
       ? (NOTIFICATION_KEYS.find((k) => name.endsWith(`_${k}`)) ?? name)
       : name;
-  return Object.hasOwn(SETTING_LABELS, key) ? SETTING_LABELS[key as LabelledSetting] : name;
+  if (!Object.hasOwn(SETTING_LABELS, key)) return name;
+  const label = SETTING_LABELS[key as LabelledSetting];
+  const layer = type === 'Taxation' ? /^taxation[A-Za-z]+([123])$/.exec(name)?.[1] : undefined;
+  return layer ? `${label} of layer ${layer}` : label;
 }
 
 /** What the checks of a value may read of the caller's store. */
@@ -248,6 +278,9 @@ export interface SettingLookup {
   /** The stored value of a setting of the same Type, "" without a row. */
   stored(name: string): string;
 }
+
+/** Whether a tax layer's type is a rate in percent: "Percent", or none. */
+const isPercent = (type: string) => type === '' || type === 'Percent';
 
 /** Plain decimal, as the panels write numbers ("13", "2.5"). */
 const DECIMAL = /^\d{1,15}(\.\d{1,10})?$/;
@@ -267,24 +300,30 @@ export function settingValueProblem(
       return value === 'true' || value === 'false'
         ? undefined
         : `${label} must be "true" or "false".`;
-    case 'choice':
-      return value === '' || rule.options.includes(value)
-        ? undefined
-        : `${label} must be one of ${rule.options.join(', ')}.`;
+    case 'choice': {
+      if (value !== '' && !rule.options.includes(value))
+        return `${label} must be one of ${rule.options.join(', ')}.`;
+      // a layer of a fixed amount turned to percent would charge its amount as a rate
+      const amount = rule.percentFor === undefined ? '' : lookup.stored(rule.percentFor);
+      return isPercent(value) && DECIMAL.test(amount) && Number(amount) > PERCENT
+        ? `${label} cannot be a percent while the layer's value is ${amount}, above ${PERCENT}.`
+        : undefined;
+    }
     case 'number': {
       const required =
         rule.required === true ||
         (rule.required !== undefined && lookup.stored(rule.required).trim() !== '');
       if (value === '' && !required) return undefined;
+      const max =
+        rule.percentOf === undefined || isPercent(lookup.stored(rule.percentOf))
+          ? rule.max
+          : MAX_AMOUNT;
       const n = Number(value);
       const ok =
-        DECIMAL.test(value) &&
-        n >= rule.min &&
-        n <= rule.max &&
-        (!rule.integer || Number.isInteger(n));
+        DECIMAL.test(value) && n >= rule.min && n <= max && (!rule.integer || Number.isInteger(n));
       return ok
         ? undefined
-        : `${label} must be a ${rule.integer ? 'whole number' : 'number'} from ${rule.min} to ${rule.max}.`;
+        : `${label} must be a ${rule.integer ? 'whole number' : 'number'} from ${rule.min} to ${max}.`;
     }
     case 'paymentMode':
       return lookup.isPaymentMode(value)

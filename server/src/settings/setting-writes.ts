@@ -20,6 +20,7 @@ const SECRETS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
  * - the value is one its setting takes (a switch "true"/"false", a choice one of its options, a
  *   number within its bounds and present where it must be, a payment mode of the store), else 400
  *   naming the setting as its panel labels it;
+ * - a `null` value is the empty one, refused where that is;
  * - an empty value of a secret keeps the stored one (secrets are never read back, so a form shows
  *   them empty);
  * - the wallet's QR picture arrives as a data URL and is stored as a file of the store's folder,
@@ -45,6 +46,8 @@ export function settingBodyHook(db: Database, pictures: WalletPictures): BodyHoo
     const rule = settingRule(type, name, (role) => !!roleOfStore.get(caller.storeId, role));
     if (!stored && !rule) throw badRequest(`Unknown setting "${name}" of the Type "${type}".`);
     if (!('Value' in body)) return;
+    // no value is the empty one, refused where that is
+    if (body['Value'] === null) body['Value'] = '';
     const value = body['Value'];
     // a value that is no text is the entity layer's to refuse
     if (rule && typeof value === 'string') {

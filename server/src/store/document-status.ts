@@ -32,3 +32,36 @@ export function cancelledSql(t: string): string {
 export function standingSql(t: string): string {
   return `(NOT ${cancelledSql(t)} AND ${t}."Status" <> 'Undone')`;
 }
+
+/** What a document of alias `d` (an `Invoice` row) was paid: its rows but "Credit", at most its payable (`owedOf`). */
+function paidSql(d: string): string {
+  return `MIN(${d}."PayableAmount", COALESCE((SELECT SUM(MAX(p."Amount", 0)) FROM "InvoicePayment" AS p
+    WHERE p."InvoiceId" = ${d}."Id" AND p."PayMode" <> 'Credit'), 0))`;
+}
+
+/** What is owed on a document of alias `d` by its own payments: the payable less what was paid. */
+export function owedSql(d: string): string {
+  return `MAX(0, ${d}."PayableAmount" - ${paidSql(d)})`;
+}
+
+/**
+ * What is still owed on a sale or purchase of alias `d` (an `Invoice` row), as its postings leave
+ * it in the receivable: what its payments leave owing, less what its standing credit notes take
+ * off — a note sent with payments what those leave of it, one without payments what the bill still
+ * owed, up to the note's payable. Plain SQL without parameters.
+ */
+export function dueSql(d: string): string {
+  return `ROUND(${owedSql(d)} - COALESCE((SELECT SUM(CASE
+      WHEN EXISTS (SELECT 1 FROM "InvoicePayment" AS rp WHERE rp."InvoiceId" = r."Id") THEN ${owedSql('r')}
+      ELSE MIN(r."PayableAmount", ${owedSql(d)}) END)
+    FROM "Invoice" AS r WHERE r."StoreId" = ${d}."StoreId" AND r."Type" = ${d}."Type" || 'Return'
+      AND r."RefInvoiceNumber" = ${d}."InvoiceNumber" COLLATE NOCASE AND ${standingSql('r')}), 0), 2)`;
+}
+
+/**
+ * Whether the sale or purchase of alias `d` is still owed on (the list of amounts due): it stands,
+ * is not complimentary, and something is still owed on it (`dueSql`). Plain SQL without parameters.
+ */
+export function owingSql(d: string): string {
+  return `(${standingSql(d)} AND ${d}."IsComplimentary" = 0 AND ${dueSql(d)} > 0.005)`;
+}

@@ -3,9 +3,8 @@ import { standingSql } from './document-status.ts';
 import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
 import {
   invoicePostings,
-  keptPayments,
   POSTING_SIGN,
-  scaledPayments,
+  refundOf,
   type PostingPayment,
 } from '../invoices/posting-rules.ts';
 
@@ -19,6 +18,7 @@ interface PostedDocument {
   PartyId: number;
   PayableAmount: number;
   Tax: number;
+  IsComplimentary: number;
 }
 
 const VOID_STATUSES = ['Cancel', 'Cancelled', 'Undone'];
@@ -31,10 +31,18 @@ const GOODS_GROUP: Record<string, string> = {
   PurchaseReturn: 'PA',
 };
 const TAX_GROUP = 'DT';
+/** The group codes of the ledgers that hold what is owed on a kind's documents without a party. */
+const OWED_GROUP: Record<string, string> = {
+  Sales: 'SD',
+  SalesReturn: 'SD',
+  Purchase: 'SC',
+  PurchaseReturn: 'SC',
+};
 
 /**
  * Posts saved sales, purchases and their returns to the ledgers' closing balances at their
- * outlets. What a document posted is recorded against it, so that a change to the document takes
+ * outlets, settled or not: what is still owed stands in the party's ledger, or without a party in
+ * the store's bills to settle (`billsToSettle`), until the document is settled. What a document posted is recorded against it, so that a change to the document takes
  * exactly that back before the new entries go in: an update, a settlement, a cancel, a return that
  * cancels the bill, an undone return. Callers run it inside their transaction.
  */
@@ -52,6 +60,8 @@ export class InvoicePostings {
     const doc = this.document(storeId, invoiceId);
     const original = doc && doc.RefInvoiceNumber && this.original(storeId, doc);
     if (original) ids.add(original.Id);
+    // a return refunds by what its original was paid and still owes
+    if (doc) for (const id of this.returnsOf(storeId, doc)) ids.add(id);
     // a cancel (a cleared table cancels its bills too) takes back what the documents posted
     // through the store's void documents (an index), not through all its postings
     const voided = this.db
@@ -90,30 +100,41 @@ export class InvoicePostings {
   /** The entries the document posts as it now stands. */
   private due(storeId: number, invoiceId: number): LedgerPosting[] {
     const doc = this.document(storeId, invoiceId);
-    // a document that does not stand posts nothing: a bill cancelled by its return, the return neither
-    if (!doc || !POSTING_SIGN[doc.Type] || !this.stands(storeId, doc.Id)) return [];
+    // a document that does not stand posts nothing: a bill cancelled by its return, the return
+    // neither; nor does a complimentary bill, which is no sale
+    if (
+      !doc ||
+      !POSTING_SIGN[doc.Type] ||
+      doc.IsComplimentary === 1 ||
+      !this.stands(storeId, doc.Id)
+    )
+      return [];
     let payments = this.payments(storeId, doc);
-    // a return sent without payments refunds the way its original was paid
+    // a return sent without payments takes off what its original still owes, and refunds the rest
+    // the way the original was paid
     if (payments.length === 0 && doc.Type.endsWith('Return')) {
       const original = this.original(storeId, doc);
-      const kept =
-        original && keptPayments(this.payments(storeId, original), original.PayableAmount);
-      if (kept)
-        payments = scaledPayments(
-          kept.filter((p) => p.amount > 0),
+      if (original)
+        payments = refundOf(
+          this.payments(storeId, original),
+          original.PayableAmount,
           doc.PayableAmount,
         );
     }
     return invoicePostings(doc, payments, {
       goods: this.ledgerOfGroup(storeId, GOODS_GROUP[doc.Type]!),
       tax: this.ledgerOfGroup(storeId, TAX_GROUP),
+      receivable:
+        doc.PartyId > 0
+          ? this.partyLedger(storeId, doc.PartyId)
+          : billsToSettle(this.db, storeId, OWED_GROUP[doc.Type]!),
     });
   }
 
   private document(storeId: number, id: number): PostedDocument | undefined {
     return this.db
       .prepare(
-        `SELECT Id, Type, Status, InvoiceNumber, RefInvoiceNumber, OutletId, PartyId, PayableAmount, Tax
+        `SELECT Id, Type, Status, InvoiceNumber, RefInvoiceNumber, OutletId, PartyId, PayableAmount, Tax, IsComplimentary
            FROM Invoice WHERE Id = ? AND StoreId = ?`,
       )
       .get(id, storeId) as PostedDocument | undefined;
@@ -133,6 +154,17 @@ export class InvoicePostings {
     return id === undefined ? undefined : this.document(storeId, id);
   }
 
+  /** The returns that name a sale or purchase, of any state. */
+  private returnsOf(storeId: number, doc: PostedDocument): number[] {
+    if (doc.Type !== 'Sales' && doc.Type !== 'Purchase') return [];
+    return this.db
+      .prepare(
+        'SELECT Id FROM Invoice WHERE StoreId = ? AND Type = ? AND RefInvoiceNumber = ? COLLATE NOCASE',
+      )
+      .pluck()
+      .all(storeId, `${doc.Type}Return`, doc.InvoiceNumber) as number[];
+  }
+
   /** Whether the document stands (the reports' status "Active"). */
   private stands(storeId: number, id: number): boolean {
     return !!this.db
@@ -142,7 +174,7 @@ export class InvoicePostings {
       .get(id, storeId);
   }
 
-  /** The document's payments with the ledger each posts to: the mode's, or the party's on "Credit". */
+  /** The document's payments with the ledger each posts to (the mode's); "Credit" rows are owed. */
   private payments(storeId: number, doc: PostedDocument): PostingPayment[] {
     const rows = this.db
       .prepare(
@@ -157,12 +189,10 @@ export class InvoicePostings {
       IsDisplayTenderAmount: number | null;
     }[];
     return rows.map((r) => ({
-      ledgerId:
-        r.PayMode === 'Credit'
-          ? this.partyLedger(storeId, doc.PartyId)
-          : this.ledger(storeId, r.LedgerIds),
+      ledgerId: r.PayMode === 'Credit' ? undefined : this.ledger(storeId, r.LedgerIds),
       amount: Number(r.Amount) || 0,
       tender: r.IsDisplayTenderAmount === 1,
+      owed: r.PayMode === 'Credit',
     }));
   }
 
@@ -194,4 +224,62 @@ export class InvoicePostings {
       .pluck()
       .get(storeId, code) as number | undefined;
   }
+}
+
+/** The names of the ledgers that hold what bills without a party still owe, by their group's code. */
+export const BILLS_TO_SETTLE: Readonly<Record<'SD' | 'SC', string>> = {
+  SD: 'Sales Bills to Settle',
+  SC: 'Purchase Bills to Settle',
+};
+
+/**
+ * The ledger of a store that holds what bills without a party still owe: its first active ledger
+ * that stands for no party under the group of this code (SUNDRY DEBTORS for sales, SUNDRY
+ * CREDITORS for purchases).
+ */
+export function billsToSettle(db: Database, storeId: number, code: string): number | undefined {
+  return db
+    .prepare(
+      `SELECT l.Id FROM AccLedger l JOIN AccAccountGroup g ON g.Id = l.AccountGroupId
+        WHERE l.StoreId = ? AND g.StoreId = l.StoreId AND g.Code = ? AND l.Type <> 'Party' AND l.IsActive = 1
+        ORDER BY l.Id LIMIT 1`,
+    )
+    .pluck()
+    .get(storeId, code) as number | undefined;
+}
+
+/**
+ * Posts again every sale, purchase and return of a database whose postings were kept by an earlier
+ * rule (which posted a bill only once it was paid in full): each store gets its ledgers of bills to
+ * settle where it has none, and each document posts what it now does, its earlier postings taken
+ * back. Nothing happens in a database without the books' tables.
+ */
+export function mendInvoicePostings(db: Database): void {
+  const has = (name: string) =>
+    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+  const tables = ['Invoice', 'InvoicePayment', 'InvoicePosting', 'AccLedger', 'AccAccountGroup'];
+  if (!tables.every(has) || !has('AccLedgerBalance') || !has('PaymentMode')) return;
+  const stores = db.prepare('SELECT Id FROM Store ORDER BY Id').pluck().all() as number[];
+  const group = db
+    .prepare('SELECT Id FROM AccAccountGroup WHERE StoreId = ? AND Code = ? ORDER BY Id LIMIT 1')
+    .pluck();
+  const insert = db.prepare(
+    `INSERT INTO AccLedger (StoreId, Type, AccountGroupId, Code, Name, DisplayName, RefId, IsActive)
+     VALUES (?, 'Other', ?, '', ?, ?, '', 1)`,
+  );
+  for (const storeId of stores)
+    for (const code of ['SD', 'SC'] as const) {
+      const groupId = group.get(storeId, code) as number | undefined;
+      if (groupId !== undefined && billsToSettle(db, storeId, code) === undefined)
+        insert.run(storeId, groupId, BILLS_TO_SETTLE[code], BILLS_TO_SETTLE[code]);
+    }
+  const postings = new InvoicePostings(db);
+  const documents = db
+    .prepare(
+      `SELECT StoreId, Id FROM Invoice WHERE Type IN (${Object.keys(POSTING_SIGN)
+        .map((t) => `'${t}'`)
+        .join(', ')}) ORDER BY Id`,
+    )
+    .all() as { StoreId: number; Id: number }[];
+  for (const d of documents) postings.sync(d.StoreId, d.Id);
 }

@@ -8,7 +8,7 @@ import {
   type KotChanges,
   type LiveLine,
 } from '../invoices/kot-rules.ts';
-import { isOwnCancel } from './document-status.ts';
+import { isOwnCancel, owedSql, standingSql } from './document-status.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { STANDING_MOVEMENTS_SQL } from './live-stock.ts';
 import { NumberSeriesRepository } from './number-series-repository.ts';
@@ -318,6 +318,15 @@ export class InvoiceRepository {
     ) as StoredSetting[];
   }
 
+  /** The store's payment modes that take a tender, whose rows the change given back comes off first. */
+  tenderModes(storeId: number): Set<string> {
+    return new Set(
+      this.statement('SELECT Name FROM PaymentMode WHERE StoreId = ? AND IsDisplayTenderAmount = 1')
+        .pluck()
+        .all(storeId) as string[],
+    );
+  }
+
   /** Kind, state and number of a stored document of the store. */
   header(
     storeId: number,
@@ -428,6 +437,7 @@ export class InvoiceRepository {
         )
         .run(by, when, reason, storeId, number),
     );
+    this.settleReturnedInWhole(storeId, number, by, when);
   }
 
   /**
@@ -436,8 +446,11 @@ export class InvoiceRepository {
    */
   undoReturn(id: number, storeId: number, by: string, when: string, reason: string): void {
     const ret = this.db
-      .prepare('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?')
-      .get(id, storeId) as { Type: string; RefInvoiceNumber: string } | undefined;
+      .prepare(
+        'SELECT Type, RefInvoiceNumber, ReturnBy, ReturnDate FROM Invoice WHERE Id = ? AND StoreId = ?',
+      )
+      .get(id, storeId) as
+      { Type: string; RefInvoiceNumber: string; ReturnBy: string; ReturnDate: string } | undefined;
     if (!ret) throw new Error(`invoice ${id} is not of store ${storeId}`);
     // the bill a cancelling return cancelled stands again, with its own movements
     this.followingStock(storeId, [id, ...this.originalsOf(storeId, ret)], () => {
@@ -448,6 +461,7 @@ export class InvoiceRepository {
         )
         .run(by, when, reason, id);
       const original = ret.Type === 'PurchaseReturn' ? 'Purchase' : 'Sales';
+      this.unsettleReturnedInWhole(storeId, ret.RefInvoiceNumber, original, ret);
       this.db
         .prepare(
           `UPDATE Invoice SET IsReturn = 0, ReturnBy = '', ReturnDate = '', ReturnReason = ''
@@ -792,6 +806,22 @@ export class InvoiceRepository {
     return tableId ? this.unsettledBills(storeId, tableId) : [id];
   }
 
+  /**
+   * What the standing credit notes of a sale or purchase take off what is owed on it: a note sent
+   * with payments what those leave of it, one without payments its payable.
+   */
+  creditNotesTake(storeId: number, id: number): number {
+    return this.statement(
+      `SELECT ROUND(COALESCE(SUM(CASE WHEN EXISTS (SELECT 1 FROM InvoicePayment AS p WHERE p.InvoiceId = r.Id)
+          THEN ${owedSql('r')} ELSE r.PayableAmount END), 0), 2)
+        FROM Invoice AS o JOIN Invoice AS r ON r.StoreId = o.StoreId AND r.Type = o.Type || 'Return'
+          AND r.RefInvoiceNumber = o.InvoiceNumber COLLATE NOCASE AND ${standingSql('r')}
+        WHERE o.Id = ? AND o.StoreId = ? AND o.Type IN ('Sales', 'Purchase')`,
+    )
+      .pluck()
+      .get(id, storeId) as number;
+  }
+
   /** The number of the first return of a sale or purchase that is not undone (its credit note), if any. */
   creditNoteOf(storeId: number, id: number): string | undefined {
     return this.statement(
@@ -1047,9 +1077,7 @@ export class InvoiceRepository {
     } else if (type === 'Sales') {
       this.stampKots(number, tableId, context.storeId);
       // the last bill settled settles the KOTs its table's bills took
-      if (settled) {
-        this.settleBilledKots(context.storeId, tableId);
-      }
+      if (settled) this.settleBilledKots(context.storeId, tableId);
     }
     this.statement(
       `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
@@ -1066,7 +1094,7 @@ export class InvoiceRepository {
     );
   }
 
-  /** The KOTs of a table that its settled bills took are settled. */
+  /** The KOTs a table's settled bills took are settled. */
   private settleBilledKots(storeId: number, tableId: number): void {
     this.statement(
       `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
@@ -1120,6 +1148,58 @@ export class InvoiceRepository {
     this.statement(
       `UPDATE ResTable SET Status = ?, ServedBy = CASE WHEN ? THEN ServedBy ELSE '' END WHERE Id = ? AND StoreId = ?`,
     ).run(occupied ? 'Occupied' : 'Open', occupied ? 1 : 0, tableId, storeId);
+  }
+
+  /**
+   * A credit note that takes back the whole of a bill not yet settled settles it (nothing is left
+   * to settle): the last such bill of a table settles the KOTs it took and opens the table.
+   */
+  private settleReturnedInWhole(storeId: number, number: string, by: string, when: string): void {
+    const bills = this.statement(
+      `SELECT t.Id, t.Type, t.TableId FROM Invoice AS t
+        WHERE t.StoreId = ? AND t.InvoiceNumber = ? COLLATE NOCASE AND t.Type IN ('Sales', 'Purchase')
+          AND t.IsSettled = 0 AND ${standingSql('t')}`,
+    ).all(storeId, number) as { Id: number; Type: string; TableId: number }[];
+    for (const bill of bills) {
+      const left = this.returnable(storeId, bill.Id, `${bill.Type}Return`);
+      if ([...left.values()].some((q) => q > 1e-9)) continue;
+      this.statement(
+        'UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?',
+      ).run(by, when, bill.Id);
+      if (bill.Type !== 'Sales' || !bill.TableId || !this.hasTable('ResTable')) continue;
+      if (this.unsettledBillCount(storeId, bill.TableId) > 0) continue;
+      this.settleBilledKots(storeId, bill.TableId);
+      this.statement(
+        `UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ? AND Status = 'BillGenerated'`,
+      ).run(bill.TableId, storeId);
+      // a KOT fired since keeps it busy
+      this.refreshTable(bill.TableId, storeId);
+    }
+  }
+
+  /**
+   * A bill that its return settled by taking it back whole (`settleReturnedInWhole`) is to settle
+   * again once that return is undone: its table shows the bill again.
+   */
+  private unsettleReturnedInWhole(
+    storeId: number,
+    number: string,
+    type: string,
+    ret: { ReturnBy: string; ReturnDate: string },
+  ): void {
+    const bill = this.statement(
+      `SELECT Id, TableId FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ?
+          AND IsSettled = 1 AND SettledBy = ? AND SettledDate = ? AND SettledDate = ReturnDate`,
+    ).get(storeId, number, type, ret.ReturnBy, ret.ReturnDate) as
+      { Id: number; TableId: number } | undefined;
+    if (!bill) return;
+    this.statement(
+      `UPDATE Invoice SET IsSettled = 0, SettledBy = '', SettledDate = '' WHERE Id = ?`,
+    ).run(bill.Id);
+    if (type === 'Sales' && bill.TableId && this.hasTable('ResTable'))
+      this.statement(
+        `UPDATE ResTable SET Status = 'BillGenerated' WHERE Id = ? AND StoreId = ?`,
+      ).run(bill.TableId, storeId);
   }
 
   /** A bill takes the table's open KOTs. */

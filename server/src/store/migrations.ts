@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { mendInvoicePostings } from './invoice-postings.ts';
 import { mendLiveStock } from './live-stock.ts';
 
 /**
@@ -238,6 +239,12 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 11,
     // The live stock counts no longer count a bill cancelled by its own status: worked out again.
     run: mendLiveStock,
+  },
+  {
+    version: 12,
+    // Bills not yet settled post their goods and tax, what they still owe standing in the party's
+    // ledger or the bills to settle: every document posted again.
+    run: mendInvoicePostings,
   },
 ];
 

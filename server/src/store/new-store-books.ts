@@ -6,6 +6,7 @@ import {
 } from '../entities/master-entities.ts';
 import { outletEntity } from '../entities/store-entities.ts';
 import type { EntityStore } from './entity-store.ts';
+import { BILLS_TO_SETTLE } from './invoice-postings.ts';
 
 /** The chart of accounts every store starts with, parents before children: [key, parent key, Code, Name]. */
 export const STANDARD_CHART: readonly [
@@ -36,12 +37,17 @@ export const STANDARD_CHART: readonly [
   [25, 11, 'SC', 'SUNDRY CREDITORS'],
 ];
 
-/** The ledgers a new store posts to: its cash, and what its sales, purchases and tax post to (by group code). */
+/**
+ * The ledgers a new store posts to: its cash, what its sales, purchases and tax post to, and what
+ * its bills without a party still owe (by group code).
+ */
 const STANDARD_LEDGERS: readonly [Type: string, Group: string, Name: string][] = [
   ['Payment', 'CIH', 'Cash In Hand A/c'],
   ['Other', 'SA', 'Sales'],
   ['Other', 'PA', 'Purchase'],
   ['Other', 'DT', 'VAT'],
+  ['Other', 'SD', BILLS_TO_SETTLE.SD],
+  ['Other', 'SC', BILLS_TO_SETTLE.SC],
 ];
 
 /**

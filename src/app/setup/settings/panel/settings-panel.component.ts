@@ -13,7 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { MasterFieldComponent } from '../../../shared/master/fields/master-field.component';
 import type { MasterField } from '../../../shared/master/master-card.config';
 import { blockShown } from './panel-rules';
-import { PanelBlock, SettingControl } from './settings-panel.config';
+import { PanelBlock, SettingControl, maxOf } from './settings-panel.config';
 import { SettingsPanelStore } from './settings-panel.store';
 import { SettingsSlotDirective } from './settings-slot.directive';
 
@@ -46,6 +46,7 @@ export class SettingsPanelComponent {
   protected readonly config = this.store.panel;
   /** The card field of each control, with the choices the panel has now. */
   protected readonly fields = computed(() => {
+    const value = this.store.value();
     const fields: Record<string, MasterField> = {};
     for (const control of this.config.controls) {
       if (control.kind === 'hidden') continue;
@@ -54,6 +55,7 @@ export class SettingsPanelComponent {
         kind: FIELD_KINDS[control.kind],
         default: control.initial,
         min: control.min,
+        max: maxOf(control, value),
         // the panel saves nothing while a field breaks its rule: it shows red at once
         errorAtOnce: true,
         options: this.store.optionsOf(control).map((o) => ({ value: o.value, label: o.text })),

@@ -33,6 +33,8 @@ export interface SettingControl {
   initial: unknown;
   /** Lower bound of a number field; below it the form is invalid and the panel saves nothing. */
   min?: number;
+  /** Upper bound of a number field, as `min`; a rule gives it from the form (a tax layer's type). */
+  max?: number | ((value: PanelValue) => number);
   /**
    * The field may not be emptied while the rule holds (always when `true`): emptied, it saves
    * nothing and shows the stored value again when it loses focus.
@@ -111,4 +113,9 @@ export function controlOf(config: SettingsPanelConfig, name: string): SettingCon
   const control = config.controls.find((c) => c.name === name);
   if (!control) throw new Error(`No control ${name} in the ${config.type} panel`);
   return control;
+}
+
+/** The upper bound of a control for the form's value, if it has one. */
+export function maxOf(control: SettingControl, value: PanelValue): number | undefined {
+  return typeof control.max === 'function' ? control.max(value) : control.max;
 }

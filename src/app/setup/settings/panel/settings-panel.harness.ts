@@ -49,6 +49,21 @@ export class SettingsPanelHarness extends ComponentHarness {
     return (await this.input(name)).getProperty<boolean>('disabled');
   }
 
+  /** Whether a control shows the error colour. */
+  async hasError(name: string): Promise<boolean> {
+    const field = await this.locatorForOptional(
+      `[data-setting="${name}"] .mat-form-field-invalid`,
+    )();
+    return field !== null;
+  }
+
+  /** Moves the focus out of a field, as leaving it does. */
+  async leave(name: string): Promise<void> {
+    const input = await this.input(name);
+    await input.focus();
+    await input.blur();
+  }
+
   /** The input type of a text field ("password" while masked). */
   async getInputType(name: string): Promise<string> {
     return (await this.input(name)).getProperty<string>('type');

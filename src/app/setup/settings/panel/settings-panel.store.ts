@@ -1,5 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { Observable, finalize } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { FeedbackService } from '../../../core/alerts/feedback.service';
@@ -15,6 +16,7 @@ import {
   SettingControl,
   SettingOption,
   SettingsPanelConfig,
+  maxOf,
 } from './settings-panel.config';
 
 /** How a panel fills a control from its row, when it differs from the plain conversion. */
@@ -25,7 +27,10 @@ export type FillHook = (control: SettingControl, row: SettingRow) => unknown;
  * - the load fills the form without counting as a change; nothing is saved before it succeeded,
  *   and after a failed one the controls stay disabled;
  * - every user change marks its control; the panel saves the marked controls at once or after a
- *   quiet period, never while the form is invalid, one request per control;
+ *   quiet period, never while the form is invalid (a number out of its bounds), one request per
+ *   control;
+ * - a field out of its bounds, emptied where it may not be, or refused by the server gives way to
+ *   the stored value when it loses focus (at once, when it has lost it already);
  * - saves of one name run one after another, so a change made while the creating POST is out
  *   becomes a PUT to the row it returns;
  * - the busy flag follows the count of requests in flight;
@@ -71,6 +76,10 @@ export class SettingsPanelStore {
   private readonly changes = new Map<string, number>();
   private changeCount = 0;
   private readonly saving = new Set<string>();
+  /** Controls whose last save the server refused, while they hold focus. */
+  private readonly refused = new Set<string>();
+  /** The control that holds focus, if any. */
+  private focused: string | null = null;
   private readonly saveAgain = new Set<string>();
   private pause: ReturnType<typeof setTimeout> | null = null;
 
@@ -86,6 +95,7 @@ export class SettingsPanelStore {
     for (const control of config.controls) {
       const validators: ValidatorFn[] =
         control.min === undefined ? [] : [Validators.min(control.min)];
+      if (control.max !== undefined) validators.push(this.maxValidator(control));
       const formControl = new FormControl<unknown>(control.initial, { validators });
       formControl.valueChanges.subscribe(() => this.changedByUser(control.name));
       controls[control.name] = formControl;
@@ -200,8 +210,8 @@ export class SettingsPanelStore {
     if (this.config.haptic) void this.feedback.hapticsVibrate();
     let request: Observable<unknown>;
     if (row) {
-      row.Value = text;
-      request = this.api.update(row);
+      // the row keeps the stored value until the server has taken the new one
+      request = this.api.update({ ...row, Value: text });
     } else {
       request = this.api.create({ Type: this.config.type, Name: rowName, Value: text });
     }
@@ -215,14 +225,21 @@ export class SettingsPanelStore {
       )
       .subscribe({
         next: (reply) => {
-          if (!row && reply) this.list.push(reply as SettingRow);
+          if (row) row.Value = text;
+          else if (reply) this.list.push(reply as SettingRow);
           // A change made while this save was out stays marked and is saved in its own turn.
           if (this.changes.get(name) === sentChange) this.changes.delete(name);
           const toast = row ? this.config.toasts.afterPut : this.config.toasts.afterPost;
           if (toast) this.alerts.success(toast);
         },
         // The request chain has shown the failure; the control stays changed for the next pass.
-        error: () => undefined,
+        // A value the server refused (400) gives way to the stored one once the field has lost
+        // focus, unless it was changed since.
+        error: (failure: unknown) => {
+          if (!isRefusal(failure) || this.changes.get(name) !== sentChange) return;
+          if (this.focused === name) this.refused.add(name);
+          else this.restore(name);
+        },
       });
   }
 
@@ -240,6 +257,7 @@ export class SettingsPanelStore {
       return;
     }
     this.changes.set(name, ++this.changeCount);
+    this.refused.delete(name);
     const followers = this.config.controls.find((c) => c.name === name)?.sets;
     if (followers?.length && !this.following) {
       const value = this.form.controls[name]!.getRawValue();
@@ -251,6 +269,7 @@ export class SettingsPanelStore {
       }
     }
     this.refreshValue();
+    this.revalidate();
     this.applyRules();
     if (this.config.saveMode === 'at-once') {
       this.saveChanged();
@@ -267,13 +286,47 @@ export class SettingsPanelStore {
     for (const name of [...this.changes.keys()]) this.saveSetting(name);
   }
 
-  /** A field losing focus: emptied where it may not be, it shows its stored value again. */
+  /** A field taking focus. */
+  enter(name: string): void {
+    this.focused = name;
+  }
+
+  /**
+   * A field losing focus: out of its bounds, emptied where it may not be, or refused by the server,
+   * it shows its stored value again.
+   */
   leave(name: string): void {
-    if (!this.loaded() || !this.emptiedWhileRequired(name)) return;
+    if (this.focused === name) this.focused = null;
+    const refused = this.refused.delete(name);
+    if (!this.loaded()) return;
+    if (refused || this.emptiedWhileRequired(name) || this.form.controls[name]!.invalid)
+      this.restore(name);
+  }
+
+  /** A control shows its stored value again and is no longer changed. */
+  private restore(name: string): void {
     const control = this.config.controls.find((c) => c.name === name)!;
     this.form.controls[name]!.setValue(this.storedValue(control), { emitEvent: false });
     this.changes.delete(name);
     this.refreshValue();
+    this.revalidate();
+  }
+
+  /** A number above its bound, which a rule may take from the rest of the form. */
+  private maxValidator(control: SettingControl): ValidatorFn {
+    return (c: AbstractControl) => {
+      const max = maxOf(control, this.form?.getRawValue() ?? {});
+      const value = c.value;
+      if (max === undefined || value === null || value === '' || value === undefined) return null;
+      return Number(value) > max ? { max: { max, actual: value } } : null;
+    };
+  }
+
+  /** Bounds that follow other controls are checked again after a change of the form. */
+  private revalidate(): void {
+    for (const control of this.config.controls)
+      if (typeof control.max === 'function')
+        this.form.controls[control.name]!.updateValueAndValidity({ emitEvent: false });
   }
 
   /**
@@ -323,6 +376,7 @@ export class SettingsPanelStore {
     }
     this.form.enable({ emitEvent: false });
     this.refreshValue();
+    this.revalidate();
   }
 
   /** Greys the controls whose disable rule holds. */
@@ -350,4 +404,9 @@ export class SettingsPanelStore {
       return () => inner.unsubscribe();
     });
   }
+}
+
+/** Whether a failed request was the server refusing what was sent (400), not a failure to reach it. */
+function isRefusal(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 400;
 }

@@ -23,6 +23,7 @@ export const PARTY_PANEL: SettingsPanelConfig = {
       kind: 'number',
       label: SETTING_LABELS.paymentReminderDueDays,
       min: 0,
+      max: 36_500,
       initial: 0,
       shown: (v) => v['enablePaymentReminder'] === true,
     },

@@ -14,6 +14,8 @@ const COMPUTATIONS: SettingOption[] = [
   { value: 'SubTotalIncTax', text: 'Sub Total Inc Tax' },
 ];
 const LAYERS = [1, 2, 3] as const;
+/** The bound of any amount the server stores. */
+const MAX_AMOUNT = 1_000_000_000_000;
 /** Layer 1 is proposed filled in; layers 2 and 3 start empty. */
 const LAYER_ONE: Record<string, unknown> = {
   name: 'Tax',
@@ -47,6 +49,8 @@ function layerControls(layer: (typeof LAYERS)[number]): SettingControl[] {
       kind: 'number',
       label: SETTING_LABELS[`taxationValue${layer}`],
       min: 0,
+      // a rate of at most 100 %, or of a layer of type "Amount" a fixed amount
+      max: (v) => (v[`taxationType${layer}`] === 'Amount' ? MAX_AMOUNT : 100),
       // a layer in use keeps its rate: layer 1 always, the others while they have a name
       required: layer === 1 || ((v) => String(v[`taxationName${layer}`] ?? '').trim() !== ''),
       initial: start('value', null),
