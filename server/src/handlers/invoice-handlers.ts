@@ -69,7 +69,7 @@ export function invoiceEndpoints(
           store.rights.allows(caller.userId, caller.storeId, returnOf, 'Return'));
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
-      const accepted = queue.submit(
+      const accepted = await queue.submitOnce(
         {
           storeId: caller.storeId,
           userId: caller.userId,

@@ -1,7 +1,13 @@
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import { checkClientReference } from '../entities/value-checks.ts';
-import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
+import {
+  JobRefusal,
+  ReferenceConflict,
+  SaveQueue,
+  type AcceptedJobs,
+} from '../queue/save-queue.ts';
+import { requestDigest } from '../queue/request-digest.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
@@ -31,6 +37,20 @@ export const cancelledNotReturned = (number: string) =>
 /** The refusal of a cancel, by its own status, of a sale or purchase that has a credit note. */
 export const returnedNotCancelled = (number: string, note: string) =>
   `${number} has the credit note ${note}: it cannot be cancelled.`;
+
+/** The refusal of a reference sent again with another body: what the reference stored. */
+export function savedFromThisBill(
+  docs: readonly { InvoiceNumber: string; lines: number; PayableAmount: number }[],
+): string {
+  if (docs.length === 0) return 'The earlier save of this bill stored nothing; save it again.';
+  const lines = docs.reduce((n, d) => n + d.lines, 0);
+  const amount = docs.reduce((sum, d) => sum + d.PayableAmount, 0).toFixed(2);
+  const numbers = docs.map((d) => d.InvoiceNumber).join(', ');
+  const held = `${lines} line${lines === 1 ? '' : 's'} for ${amount}`;
+  return docs.length === 1
+    ? `${numbers} was already saved from this bill; it holds ${held}.`
+    : `${numbers} were already saved from this bill; they hold ${held}.`;
+}
 
 /** Who saves. */
 export interface QueueCaller {
@@ -128,7 +148,8 @@ export class InvoiceQueue {
         : undefined;
     if (!sent) throw badRequest('The invoice could not be read.');
     const reference = readReference(sent['ClientReference']);
-    const earlier = this.queue.earlier(caller.storeId, reference);
+    const digest = reference ? requestDigest(method, sent) : undefined;
+    const earlier = this.queue.earlier(caller.storeId, reference, digest);
     if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
     const replaceId = method === 'PUT' ? this.existing(caller.storeId, sent) : undefined;
     const undo =
@@ -201,7 +222,46 @@ export class InvoiceQueue {
       fire,
       clear,
     }));
-    return this.queue.accept(caller.storeId, reference, work, nepalDateTime());
+    return this.queue.accept(caller.storeId, reference, work, nepalDateTime(), digest);
+  }
+
+  /**
+   * `submit`; a reference sent again with another body is refused with 409 naming what it stored
+   * (once its jobs are done), so that a retry never reports other content as saved.
+   */
+  async submitOnce(
+    caller: QueueCaller,
+    body: unknown,
+    method: 'POST' | 'PUT',
+  ): Promise<AcceptedSave> {
+    try {
+      return this.submit(caller, body, method);
+    } catch (error) {
+      if (!(error instanceof ReferenceConflict)) throw error;
+      await this.queue.idle();
+      const docs = this.queue.results(caller.storeId, error.ids).flatMap((id) => {
+        const doc = this.entities.get(
+          invoiceEntity,
+          id,
+          {
+            orderBy: [],
+            count: false,
+            expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }],
+          },
+          { storeId: caller.storeId, userId: 0 },
+        );
+        return doc
+          ? [
+              {
+                InvoiceNumber: String(doc['InvoiceNumber']),
+                lines: (doc['InvoiceItems'] as unknown[] | undefined)?.length ?? 0,
+                PayableAmount: Number(doc['PayableAmount'] ?? 0),
+              },
+            ]
+          : [];
+      });
+      throw new HttpError(409, savedFromThisBill(docs));
+    }
   }
 
   /** The status of a transaction of the caller's store. */

@@ -239,6 +239,14 @@ export const MIGRATIONS: readonly Migration[] = [
     // The live stock counts no longer count a bill cancelled by its own status: worked out again.
     run: mendLiveStock,
   },
+  {
+    version: 12,
+    // The digest of the request a reference was first saved with; a save made before has none.
+    sql: `
+      ALTER TABLE InvoiceSave ADD COLUMN BodyDigest TEXT;
+      ALTER TABLE VoucherSave ADD COLUMN BodyDigest TEXT;
+    `,
+  },
 ];
 
 /** Brings the schema up to the last step; each step runs in its own transaction. */
