@@ -8,7 +8,7 @@ import {
   type KotChanges,
   type LiveLine,
 } from '../invoices/kot-rules.ts';
-import { isOwnCancel } from './document-status.ts';
+import { isOwnCancel, standingSql } from './document-status.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { STANDING_MOVEMENTS_SQL } from './live-stock.ts';
 import { NumberSeriesRepository } from './number-series-repository.ts';
@@ -604,6 +604,18 @@ export class InvoiceRepository {
           ORDER BY Id DESC LIMIT 1`,
       )
       .get(storeId, number, ...kinds) as StoredDocument | undefined;
+  }
+
+  /** The number of the standing bill a KOT was taken into; undefined while none holds it. */
+  standingBillOf(storeId: number, kotId: number): string | undefined {
+    return this.statement(
+      `SELECT b.InvoiceNumber FROM Invoice k
+          JOIN Invoice b ON b.StoreId = k.StoreId AND b.Type = 'Sales' AND b.InvoiceNumber = k.RefBillNumber
+        WHERE k.Id = ? AND k.StoreId = ? AND k.RefBillNumber <> '' AND ${standingSql('b')}
+        ORDER BY b.Id DESC LIMIT 1`,
+    )
+      .pluck()
+      .get(kotId, storeId) as string | undefined;
   }
 
   /** A line of a document: its quantity and item name, or undefined when the line is not the document's. */
