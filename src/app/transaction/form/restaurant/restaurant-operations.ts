@@ -335,7 +335,11 @@ export class RestaurantOperations {
   kotTable(table: ResTable | null = this.state.selectedTable()): void {
     if (!table) return this.warn(TableTexts.selectFirst);
     this.lists
-      .openTransactionList('Kot Order', { tableName: table.Name, isSettled: false })
+      .openTransactionList('Kot Order', {
+        tableName: table.Name,
+        tableId: table.Id,
+        isSettled: false,
+      })
       .subscribe((row) => {
         if (row) this.report({ type: 'reset' });
       });
