@@ -3,6 +3,7 @@ import { openEntryForm } from './support/invoice-form';
 import { resetPrintService } from './support/print-service';
 import { readDeviceStorage } from './support/session';
 import {
+  api,
   control,
   controlNextSave,
   injectFault,
@@ -112,23 +113,65 @@ test("a return that names no invoice is refused with the server's message and st
   expect((await storedInvoices({ type: 'SalesReturn' })).Data).toBe(returns);
 });
 
-test('a reply lost after storing, then Save again, stores exactly one document', async ({
+test('a reply lost after storing: the stored sale is open for update, and Update stores no second one', async ({
   page,
 }) => {
   await paidSale(page);
   // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
   await controlNextSave({ reply: 'drop', times: 10 });
   await page.getByTestId('save').click();
-  await expect(page.getByTestId('save')).toBeEnabled();
+  const saved = () => storedInvoices({ type: 'Sales' }).then((r) => r.value.at(-1)!);
+  await expect(toast(page, 'was already saved from this bill; it holds 1 line for')).toBeVisible();
+  await expect(page.getByTestId('update')).toBeEnabled();
   await control('DELETE', 'invoice-save');
   await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
   expect(await salesAdded()).toBe(1);
+  await expect(toast(page, (await saved()).InvoiceNumber)).toBeVisible();
 
-  await page.getByTestId('save').click();
+  await page.getByTestId('update').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
   expect(await salesAdded()).toBe(1);
-  expect((await storedInvoices({ type: 'Sales' })).value.at(-1)!.ClientReference).toBeTruthy();
+  expect((await saved()).ClientReference).toBeTruthy();
+});
+
+test('a retry with more lines after a lost reply updates the stored sale to what the screen showed', async ({
+  page,
+}) => {
+  await openEntryForm(page);
+  await addItem(page, 'Pen', 1);
+  await payInCash(page);
+  // the sale is stored, its reply fails at the gateway, and what was stored cannot be asked yet
+  await controlNextSave({ reply: 'fail', failStatus: 502, stored: true });
+  await injectFault({ path: 'api/invoice', method: 'GET', status: 503, body: { Message: 'Down' } });
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('save')).toBeEnabled();
+  const first = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
+  expect(await salesAdded()).toBe(1);
+
+  await addItem(page, 'Pencil', 5);
+  await payInCash(page);
+  const shown = await page.getByTestId('net-total').textContent();
+  await control('DELETE', 'faults');
+  // the changed repeat is refused naming the stored sale, which the form then updates
+  await page.getByTestId('save').click();
+  await expect(
+    toast(page, `${first.InvoiceNumber} was already saved from this bill; it holds 1 line for`),
+  ).toBeVisible();
+  await expect(page.getByTestId('update')).toBeEnabled();
+  await expect(page.getByTestId('line-row')).toHaveCount(2);
+  expect(await salesAdded()).toBe(1);
+
+  await page.getByTestId('update').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  expect(await salesAdded()).toBe(1);
+  const stored = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
+  expect(stored.InvoiceNumber).toBe(first.InvoiceNumber);
+  const trail = await api<{ Invoices: number; Lines: number }>('GET', '__test/trail', {
+    query: `clientReference=${stored.ClientReference}`,
+  });
+  expect([trail.body.Invoices, trail.body.Lines]).toEqual([1, 2]);
+  expect(shown).toContain(stored.PayableAmount.toFixed(2));
 });
 
 test('the server down while polling, then back: a clear message and one document', async ({
@@ -140,10 +183,11 @@ test('the server down while polling, then back: a clear message and one document
   await page.getByTestId('save').click();
   await expect(toast(page, /please check list page/)).toBeVisible();
   await control('DELETE', 'faults');
-  await expect(page.getByTestId('save')).toBeEnabled();
+  // what the polls could not confirm is found stored, and opened for update
+  await expect(page.getByTestId('update')).toBeEnabled();
   await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
 
-  await page.getByTestId('save').click();
+  await page.getByTestId('update').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
   expect(await salesAdded()).toBe(1);

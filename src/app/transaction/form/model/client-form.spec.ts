@@ -1,4 +1,4 @@
-import { ClientFormInput, buildClientForm } from './client-form';
+import { ClientFormInput, adoptStored, buildClientForm } from './client-form';
 import { Invoice, ResTable } from '@domain/wire/invoice';
 
 const lastWeek: Invoice = {
@@ -194,6 +194,35 @@ describe('loading a record into the form', () => {
         buildClientForm(input({ ...restaurant, record: order({ TableId: 99 }) })).selectedTable,
       ).toBeNull();
       expect(buildClientForm(input()).oldKotItems).toBeNull();
+    });
+  });
+});
+
+describe('carrying on from a stored document', () => {
+  it('takes who the stored document is, and keeps what the screen shows', () => {
+    const screen: Invoice = {
+      PartyName: 'Ram',
+      PayableAmount: 396,
+      Remarks: 'now',
+      InvoiceNumber: '',
+    };
+    const stored: Invoice = {
+      Id: 41,
+      InvoiceId: 41,
+      InvoiceNumber: 'SI-0309',
+      FiscalYear: '2082/83',
+      IsSettled: true,
+      PayableAmount: 113,
+      Remarks: 'then',
+      InvoiceItems: [{ ItemId: 1 }],
+    };
+    expect(adoptStored(screen, stored)).toEqual({
+      ...screen,
+      Id: 41,
+      InvoiceId: 41,
+      InvoiceNumber: 'SI-0309',
+      FiscalYear: '2082/83',
+      IsSettled: true,
     });
   });
 });

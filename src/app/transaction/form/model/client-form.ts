@@ -173,6 +173,30 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
   };
 }
 
+/** What a stored document gives the form that carries on from it: who it is, not what it holds. */
+const STORED_IDENTITY = [
+  'Id',
+  'InvoiceId',
+  'InvoiceNumber',
+  'FiscalYear',
+  'IsSettled',
+  'IsReturn',
+  'PrintCount',
+  'CreatedBy',
+  'CreatedDate',
+] as const;
+
+/**
+ * The form's document as the stored one a save of unknown outcome made: its identity (number,
+ * fiscal year, settled and returned marks) over what the screen shows, which stays.
+ */
+export function adoptStored(current: Invoice, stored: Invoice): Invoice {
+  const adopted: Record<string, unknown> = { ...current };
+  for (const field of STORED_IDENTITY)
+    if (stored[field] !== undefined) adopted[field] = stored[field];
+  return adopted as Invoice;
+}
+
 function isSet(value: unknown): boolean {
   return value === true || value === 'true';
 }

@@ -14,7 +14,7 @@ import { AllowedFeatures } from '../../../core/session/access-control';
 import { UserClaims } from '../../../core/session/user-claims';
 import { SettingRow } from '@domain/wire/setting-row';
 import { NavigationRegistryService } from '../../../layout/kit/navigation/navigation-registry.service';
-import { buildClientForm } from '../model/client-form';
+import { adoptStored, buildClientForm } from '../model/client-form';
 import { displayChanges, readFormSettings } from '../model/form-settings';
 import {
   FormCategory,
@@ -68,7 +68,9 @@ import {
   InvoiceSaving,
   SaveDialog,
   SaveOutcome,
+  SaveTexts,
   freshInvoice,
+  storedNotice,
   withoutDraft,
 } from './invoice-save';
 import { DraftChange, DraftOperations } from '../drafts/draft-operations';
@@ -184,7 +186,6 @@ export class InvoiceFormState {
   // Restaurant.
   readonly selectedTable = signal<ResTable | null>(null);
   readonly isTableHasInvoice = signal(false);
-  readonly isTableClearTrigger = signal(false);
   readonly isAllowBillGenerate = signal(true);
   readonly isKotItemCancel = signal(false);
   readonly oldKotItems = signal<InvoiceItem[]>([]);
@@ -273,7 +274,6 @@ export class InvoiceFormState {
       lines: this.invoiceItemList.asReadonly(),
       table: this.selectedTable.asReadonly(),
       tableHasInvoice: this.isTableHasInvoice.asReadonly(),
-      tableClearing: this.isTableClearTrigger.asReadonly(),
       kotItemCancel: this.isKotItemCancel.asReadonly(),
       settlementMode: this.isSettlement.asReadonly(),
       printOption: this.defaultPrintOption.asReadonly(),
@@ -284,9 +284,9 @@ export class InvoiceFormState {
     (outcome) => this.applySaveOutcome(outcome),
   );
 
-  /** Checks the document and sends it with a save mode; the status poll completes it. */
-  Save(mode: SaveAction): void {
-    this.saving.save(mode);
+  /** Checks the document and sends it with a save mode (`clearTable`: as its table's cancellation); the status poll completes it. */
+  Save(mode: SaveAction, options: { clearTable?: boolean } = {}): void {
+    this.saving.save(mode, options);
   }
 
   /** Polls one queued document the form did not send itself (a bill return). */
@@ -590,7 +590,6 @@ export class InvoiceFormState {
     this.selectedParty.set(placeholderParty());
     this.split.clear();
     this.wallet.close();
-    this.isTableClearTrigger.set(false);
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
     this.getSettingAndPermissionData();
@@ -609,12 +608,12 @@ export class InvoiceFormState {
       case 'sent':
         if (outcome.kind) this.invoiceType.set(outcome.kind);
         return this.checkStatusCount.set(0);
-      case 'tableCleared':
-        return this.isTableClearTrigger.set(false);
       case 'closeDialog':
         return this.closeDialog(outcome.dialog);
       case 'tableChanged':
         return this.onTableChanged();
+      case 'stored':
+        return void this.carryOnFrom(outcome.records, outcome.told);
       case 'draftConsumed':
         if (this.DraftLocalstoragekey() === outcome.key)
           this.DraftList.update(
@@ -628,6 +627,36 @@ export class InvoiceFormState {
       case 'saved':
         return this.afterSaved(outcome.next);
     }
+  }
+
+  /**
+   * A save of unknown outcome was stored: the form takes the stored document (a table's order, by
+   * loading the table) and keeps the lines and payments on the screen, so that the next save
+   * updates it. Bills of a split, made without a table, are on the kind's list.
+   */
+  private async carryOnFrom(records: Invoice[], told: boolean): Promise<void> {
+    const lines = this.invoiceItemList();
+    const payments = this.paymentList();
+    const table = this.selectedTable();
+    const notice =
+      (told ? '' : storedNotice(records) + ' ') + this.translate.instant(SaveTexts.carriedOn);
+    if (!table && records.length > 1) {
+      this._alertService.warn(storedNotice(records));
+      return this.redirectToListPage();
+    }
+    if (table) {
+      await this.getInvoice(String(table.Id), 'Table');
+      if (this._unsubscribeAll || this.selectedTable()?.Id !== table.Id) return;
+    } else {
+      this.invoice.update((invoice) => adoptStored(invoice, records[0]!));
+      this.saveMode.set('Update');
+      this.saving.onCarriedOn(true);
+      this.getSettingAndPermissionData({ keepOutlet: true });
+    }
+    this.invoiceItemList.set(lines);
+    this.paymentList.set(payments);
+    this.recalculate();
+    this._alertService.warn(notice);
   }
 
   /** A stored document is followed by the kind's list, or a fresh form (on the point of sale, its first pane). */
@@ -731,8 +760,6 @@ export class InvoiceFormState {
       case 'kotStatus':
         this.isAllowBillGenerate.set(change.status.isAllowBillGenerate);
         return this.isKotItemCancel.set(change.status.isKotItemCancel);
-      case 'tableClearing':
-        return this.isTableClearTrigger.set(true);
       case 'tableListButton':
         return this.isActivePosTableListButton.set(true);
       case 'dialog':
@@ -742,7 +769,7 @@ export class InvoiceFormState {
       case 'recalculate':
         return this.recalculate();
       case 'save':
-        return this.Save(change.action);
+        return this.Save(change.action, { clearTable: change.clearTable });
       case 'reset':
         return this.reset();
       case 'selectTable':
