@@ -195,6 +195,11 @@ describe('loading a record into the form', () => {
       ).toBeNull();
       expect(buildClientForm(input()).oldKotItems).toBeNull();
     });
+
+    it('a draft was never sent to the kitchen: none of its lines is fired', () => {
+      const draft = buildClientForm(input({ ...restaurant, record: order({}), origin: 'Draft' }));
+      expect([draft.saveMode, draft.oldKotItems]).toEqual(['Save', []]);
+    });
   });
 });
 

@@ -45,7 +45,7 @@ export interface ClientForm {
   selectedTable: ResTable | null;
   /** Name and id of the party; selected as if picked when the name is not empty. */
   party: Pick<FormParty, 'Id' | 'Name'>;
-  /** Kitchen lines as loaded, restaurant stores only. */
+  /** Kitchen lines as loaded (none of a draft), restaurant stores only. */
   oldKotItems: InvoiceItem[] | null;
   /** The open orders of the record's table are to be fetched. */
   fetchTableOrders: boolean;
@@ -157,8 +157,13 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
       : null;
   if (recordPayments.length === 0) invoice.ChangeAmount = -1;
 
+  // a draft was never sent to the kitchen: none of its lines is fired
   const oldKotItems =
-    input.storeType === 'restaurant' ? deepCopy(lines.filter((l) => !!l.KitchenType)) : null;
+    input.storeType !== 'restaurant'
+      ? null
+      : input.origin === 'Draft'
+        ? []
+        : deepCopy(lines.filter((l) => !!l.KitchenType));
 
   return {
     invoice,

@@ -418,6 +418,27 @@ describe('loading a document to return', () => {
   });
 });
 
+describe('a table without an order', () => {
+  it('after a billed table starts a new document of the form’s kind and outlet', async () => {
+    const { state, pending } = setup({ storeType: 'restaurant' });
+    state.user.set({ StoreType: 'restaurant', DisplayName: 'Hari' });
+    state.OutletArray.set([
+      { Id: 1, Name: 'Main' },
+      { Id: 2, Name: 'Branch' },
+    ]);
+    state.invoice.set({ InvoiceId: 9, InvoiceNumber: 'SI-9', Type: 'Sales', OutletId: 2 });
+    state.saveMode.set('Update');
+    state.selectedTable.set({ Id: 5, Name: 'T9', Status: 'Open', OutletId: 2 });
+    const loading = state.getInvoice('5', 'Table');
+    pending()[0].flush({ value: [] });
+    await loading;
+    expect(state.saveMode()).toBe('Save');
+    expect(state.invoice()).toMatchObject({ OutletId: 2, PartyId: 0, PaxCount: 1 });
+    const kot = state.formatDataForServer('Kot', { draft: true });
+    expect([kot.InvoiceId, kot.InvoiceNumber, kot.TableId]).toEqual([undefined, undefined, 5]);
+  });
+});
+
 describe('the table broadcast', () => {
   it.each([
     [4, ['restable/UpdateTableStatus/4']],

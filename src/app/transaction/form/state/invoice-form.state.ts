@@ -558,6 +558,7 @@ export class InvoiceFormState {
           if (step.tableHasInvoice) this.isTableHasInvoice.set(true);
           break;
         case 'empty':
+          if (byTable) this.freshTableDocument();
           this.oldKotItems.set([]);
           this.isTableHasInvoice.set(false);
           this.invoiceItemList.set([]);
@@ -598,6 +599,21 @@ export class InvoiceFormState {
     this.closeDialog('split');
     this.updateTableStatusToAllDevices(previousTableId);
     this.closeDialog('settlement');
+  }
+
+  /**
+   * A table without an order starts a new document, as a fresh table does: save mode "Save", the
+   * form's kind and outlet, nothing of the document shown before (a billed table's record).
+   */
+  private freshTableDocument(): void {
+    const outletId = this.invoice().OutletId;
+    this.invoice.set({ ...freshInvoice(this.servingUserName()), OutletId: outletId });
+    this.saveMode.set('Save');
+    this.split.clear();
+    this.isKotItemCancel.set(false);
+    this.isAllowBillGenerate.set(true);
+    this.getSettingAndPermissionData({ keepOutlet: true });
+    this.saving.afterReset();
   }
 
   /** Applies what the save reports: the one place where a save changes the form. */
