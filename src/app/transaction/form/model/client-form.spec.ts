@@ -1,4 +1,4 @@
-import { ClientFormInput, adoptStored, buildClientForm } from './client-form';
+import { ClientFormInput, adoptStored, buildClientForm, loadedOutlets } from './client-form';
 import { Invoice, ResTable } from '@domain/wire/invoice';
 
 const lastWeek: Invoice = {
@@ -200,6 +200,30 @@ describe('loading a record into the form', () => {
       const draft = buildClientForm(input({ ...restaurant, record: order({}), origin: 'Draft' }));
       expect([draft.saveMode, draft.oldKotItems]).toEqual(['Save', []]);
     });
+  });
+});
+
+describe('the outlets a loaded document keeps', () => {
+  it.each([
+    ['its own outlet, one of the user’s', { OutletId: 2 }, true, {}, false],
+    [
+      'a transfer’s source and destination',
+      { OutletId: 2, DestinationOutletId: 1 },
+      true,
+      {},
+      false,
+    ],
+    ['an outlet that is not the user’s', { OutletId: 7 }, true, { OutletId: null }, true],
+    [
+      'a destination that is not the user’s',
+      { OutletId: 1, DestinationOutletId: 7 },
+      true,
+      { DestinationOutletId: null },
+      true,
+    ],
+    ['no outlet: the form’s first', { OutletId: 0, DestinationOutletId: null }, false, {}, false],
+  ] as const)('%s', (_case, record, keep, changes, foreign) => {
+    expect(loadedOutlets(record, [1, 2])).toEqual({ keep, changes, foreign });
   });
 });
 

@@ -178,6 +178,33 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
   };
 }
 
+/** The warning for a loaded document whose outlet or destination is not one of the user's. */
+export const FOREIGN_OUTLET = 'The outlet of this document is not one of yours; please choose one.';
+
+/**
+ * The outlet and destination a loaded document keeps: its own where they are among the user's
+ * outlets, none (to be chosen, `foreign`) where they are not. A record without an outlet takes
+ * the form's first outlet (`keep` false).
+ */
+export function loadedOutlets(
+  record: Pick<Invoice, 'OutletId' | 'DestinationOutletId'>,
+  outletIds: readonly number[],
+): { keep: boolean; changes: Partial<Invoice>; foreign: boolean } {
+  const mine = (id: unknown) => outletIds.includes(Number(id));
+  const given = (id: unknown) => id !== null && id !== undefined && id !== '' && Number(id) !== 0;
+  const changes: Partial<Invoice> = {};
+  let foreign = false;
+  if (given(record.OutletId) && !mine(record.OutletId)) {
+    changes.OutletId = null as unknown as number;
+    foreign = true;
+  }
+  if (given(record.DestinationOutletId) && !mine(record.DestinationOutletId)) {
+    changes.DestinationOutletId = null;
+    foreign = true;
+  }
+  return { keep: given(record.OutletId), changes, foreign };
+}
+
 /** What a stored document gives the form that carries on from it: who it is, not what it holds. */
 const STORED_IDENTITY = [
   'Id',

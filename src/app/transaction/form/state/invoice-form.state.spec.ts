@@ -13,6 +13,7 @@ import { CASHIER, makeToken } from '../../../../testing/test-token';
 import { Invoice } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
 import { deviceDay } from '../../../core/calendar/calendar-day';
+import { FOREIGN_OUTLET } from '../model/client-form';
 import { ALREADY_RETURNED, DATE_MISMATCH_WARNING, InvoiceFormState } from './invoice-form.state';
 
 const TODAY = deviceDay();
@@ -415,6 +416,34 @@ describe('loading a document to return', () => {
     await loading;
     expect(state.invoice()).toMatchObject({ TransactionDate: TODAY, Remarks: '' });
     expect(state.formatDataForServer('Save').RefInvoiceNumber).toBe('S-9');
+  });
+});
+
+describe('a loaded document’s outlet', () => {
+  async function form(kind: InvoiceKind) {
+    const env = setup();
+    const started = env.state.start(kind);
+    answerLookups(env.pending(), env.path);
+    await started;
+    return env;
+  }
+
+  it('a draft stock transfer keeps its source and destination', async () => {
+    const { state } = await form('Stock Transfer');
+    state.formatDataForClient(
+      { OutletId: 2, DestinationOutletId: 1, InvoiceItems: [] },
+      '',
+      'Draft',
+    );
+    expect([state.invoice().OutletId, state.invoice().DestinationOutletId]).toEqual([2, 1]);
+  });
+
+  it('an order of an outlet not the user’s is asked for one, with a word', async () => {
+    const { state, alerts } = await form('Sales');
+    state.selectedOrderNumber.set('SO-3');
+    state.formatDataForClient({ InvoiceNumber: 'SO-3', OutletId: 7, InvoiceItems: [] });
+    expect(state.invoice().OutletId).toBeNull();
+    expect(alerts.toasts).toContainEqual({ kind: 'warn', message: FOREIGN_OUTLET });
   });
 });
 

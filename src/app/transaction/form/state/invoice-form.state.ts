@@ -14,7 +14,7 @@ import { AllowedFeatures } from '../../../core/session/access-control';
 import { UserClaims } from '../../../core/session/user-claims';
 import { SettingRow } from '@domain/wire/setting-row';
 import { NavigationRegistryService } from '../../../layout/kit/navigation/navigation-registry.service';
-import { adoptStored, buildClientForm } from '../model/client-form';
+import { FOREIGN_OUTLET, adoptStored, buildClientForm, loadedOutlets } from '../model/client-form';
 import { displayChanges, readFormSettings } from '../model/form-settings';
 import {
   FormCategory,
@@ -511,7 +511,15 @@ export class InvoiceFormState {
     this.selectedParty.update((p) => ({ ...p, ...loaded.party }));
     if (loaded.party.Name) this.onSelectParty(loaded.party);
     this.saveMode.set(loaded.saveMode);
-    this.getSettingAndPermissionData({ keepOutlet: loaded.updatesInPlace && !!record.OutletId });
+    const outlets = loadedOutlets(
+      record,
+      this.OutletArray().map((o) => o.Id),
+    );
+    this.getSettingAndPermissionData({ keepOutlet: outlets.keep });
+    if (outlets.foreign) {
+      this.patchInvoice(outlets.changes);
+      this._alertService.warn(this.translate.instant(FOREIGN_OUTLET));
+    }
     this.invoiceItemList.set(loaded.lines);
     if (loaded.payments) this.paymentList.set(loaded.payments);
     if (loaded.oldKotItems) {
