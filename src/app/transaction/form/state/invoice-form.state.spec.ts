@@ -397,6 +397,19 @@ describe('loading a document to return', () => {
     });
   });
 
+  it('opens the lookup of the last 30 days for Enter in an empty field, asking the server nothing', async () => {
+    const { state, pending } = await returnForm();
+    state.patchInvoice({ TransactionDate: '2024-04-13' });
+    await state.getInvoice('');
+    expect(pending()).toEqual([]);
+    expect(state.returnLookup()).toEqual({
+      invoiceType: 'Sales',
+      searchText: '',
+      fromDate: '2024-03-14',
+      toDate: '2024-04-13',
+    });
+  });
+
   it('loads a sale to return as a new document of today', async () => {
     const { state, pending } = await returnForm();
     state.selectedOrderNumber.set('S-9');

@@ -536,11 +536,14 @@ export class InvoiceFormState {
     this.isLoading.set(true);
     this.invoiceList.set([]);
     const byTable = loadMode === 'Table';
+    // no number to look for: a return opens its lookup with an empty search
+    const blank = !byTable && !String(number ?? '').trim();
+    if (blank && this.pageType() !== 'Return') return this.isLoading.set(false);
     const request: Observable<ODataPage<Invoice>> = byTable
       ? this.invoices.tableOrders(this.selectedTable()?.Id ?? number, this.invoice().OutletId)
       : this.invoices.byNumber(number);
     try {
-      const rows = (await firstValueFrom(request))?.value ?? [];
+      const rows = blank ? [] : ((await firstValueFrom(request))?.value ?? []);
       if (this._unsubscribeAll) return;
       const step = loadStepOf(rows, {
         number,
