@@ -242,10 +242,13 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 12,
     // The digest of the request a reference was first saved with; a save made before has none.
-    sql: `
-      ALTER TABLE InvoiceSave ADD COLUMN BodyDigest TEXT;
-      ALTER TABLE VoucherSave ADD COLUMN BodyDigest TEXT;
-    `,
+    run: (db) => {
+      for (const table of ['InvoiceSave', 'VoucherSave']) {
+        const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+        if (!columns.some((c) => c.name === 'BodyDigest'))
+          db.exec(`ALTER TABLE ${table} ADD COLUMN BodyDigest TEXT`);
+      }
+    },
   },
 ];
 
