@@ -113,26 +113,18 @@ test("a return that names no invoice is refused with the server's message and st
   expect((await storedInvoices({ type: 'SalesReturn' })).Data).toBe(returns);
 });
 
-test('a reply lost after storing: the stored sale is open for update, and Update stores no second one', async ({
+test('a reply lost after storing: the sale is found stored, "Saved Successfully" and exactly one document', async ({
   page,
 }) => {
   await paidSale(page);
   // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
   await controlNextSave({ reply: 'drop', times: 10 });
   await page.getByTestId('save').click();
-  const saved = () => storedInvoices({ type: 'Sales' }).then((r) => r.value.at(-1)!);
-  await expect(toast(page, 'was already saved from this bill; it holds 1 line for')).toBeVisible();
-  await expect(page.getByTestId('update')).toBeEnabled();
-  await control('DELETE', 'invoice-save');
-  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
-  expect(await salesAdded()).toBe(1);
-  await expect(toast(page, (await saved()).InvoiceNumber)).toBeVisible();
-
-  await page.getByTestId('update').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
+  await control('DELETE', 'invoice-save');
   expect(await salesAdded()).toBe(1);
-  expect((await saved()).ClientReference).toBeTruthy();
+  expect((await storedInvoices({ type: 'Sales' })).value.at(-1)!.ClientReference).toBeTruthy();
 });
 
 test('a retry with more lines after a lost reply updates the stored sale to what the screen showed', async ({
@@ -152,6 +144,8 @@ test('a retry with more lines after a lost reply updates the stored sale to what
   await addItem(page, 'Pencil', 5);
   await payInCash(page);
   const shown = await page.getByTestId('net-total').textContent();
+  // no look-up under way (the form is busy while one is)
+  await expect(page.getByTestId('save')).toBeEnabled();
   await control('DELETE', 'faults');
   // the changed repeat is refused naming the stored sale, which the form then updates
   await page.getByTestId('save').click();
@@ -174,7 +168,7 @@ test('a retry with more lines after a lost reply updates the stored sale to what
   expect(shown).toContain(stored.PayableAmount.toFixed(2));
 });
 
-test('the server down while polling, then back: a clear message and one document', async ({
+test('the server down while polling: a clear message, the sale found stored and one document', async ({
   page,
 }) => {
   await paidSale(page);
@@ -182,13 +176,9 @@ test('the server down while polling, then back: a clear message and one document
   await injectFault({ path: 'invoice/GetStatus', drop: true, times: 10 });
   await page.getByTestId('save').click();
   await expect(toast(page, /please check list page/)).toBeVisible();
-  await control('DELETE', 'faults');
-  // what the polls could not confirm is found stored, and opened for update
-  await expect(page.getByTestId('update')).toBeEnabled();
-  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
-
-  await page.getByTestId('update').click();
+  // what the polls could not confirm is found stored
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await control('DELETE', 'faults');
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
   expect(await salesAdded()).toBe(1);
 });

@@ -353,6 +353,15 @@ describe('Save through the queue', () => {
       InvoiceItems: [{ ...PEN, Quantity: 1 }],
     };
 
+    it('found stored as the screen still shows it, is saved: announced, then the list', async () => {
+      const { state, saveRequest, messages, lookup, navigated } = setup();
+      state.Save('Save');
+      saveRequest().error(new ProgressEvent('error'), { status: 0 });
+      lookup().flush({ value: [{ ...storedSale, InvoiceItems: [PEN] }] });
+      await vi.waitFor(() => expect(navigated).toEqual(['/transaction/saleslist']));
+      expect(messages().at(-1)).toBe('success: Saved Successfully');
+    });
+
     it('finds what a lost reply stored and updates it with what is on the screen', async () => {
       const { state, saveRequest, body, messages, lookup } = setup();
       state.selectedOrderNumber.set('SO-3');

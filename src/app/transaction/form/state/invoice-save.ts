@@ -242,6 +242,11 @@ export class InvoiceSaving {
   private lookups = 0;
   /** The document is the stored one a save of unknown outcome made: it is updated. */
   private stored = false;
+  /**
+   * The first save under the current reference: its action and the form's record it sent (none
+   * for a record built outside the form); what the reference stored, if anything.
+   */
+  private sent: { action: SaveAction | ''; text: string | null } | null = null;
   /** The stored text of the draft the document was made from, and its storage key. */
   private draftSource: { key: string; text: string } | null = null;
   private readonly busy = { set: (busy: boolean) => this.emit({ type: 'busy', busy }) };
@@ -294,6 +299,7 @@ export class InvoiceSaving {
     if (this.current?.active() || this.finding)
       return this.toast({ level: 'warn', text: SaveTexts.stillConfirming });
     this.emit({ type: 'sent' });
+    if (this.reference.current === null) this.sent = { action, text: null };
     const sent = { ...record, ClientReference: this.reference.forSave() };
     this.current = this.poller.run<Invoice>(this.invoices.save(sent), this.pollOptions(action));
   }
@@ -370,6 +376,7 @@ export class InvoiceSaving {
   private send(action: SaveAction, clearing: boolean): void {
     const form = this.form;
     const { record, kind } = form.serverForm(action);
+    if (this.reference.current === null) this.sent = { action, text: JSON.stringify(record) };
     if (clearing) record.Status = 'Cancel';
     const method = saveMethodOf({
       saveMode: form.saveMode(),
@@ -414,8 +421,9 @@ export class InvoiceSaving {
   }
 
   /**
-   * Asks what the reference stored. Found, the form carries on from it under a new reference;
-   * nothing found, the next save under the reference stores the document (after a refusal that
+   * Asks what the reference stored. Found while the screen still shows what was sent, the save is
+   * done as if its poll had answered; found after a change, the form carries on from it under a
+   * new reference; nothing found, the next save under the reference stores the document (after a refusal that
    * named what it holds, the next save goes under a new one); unanswered, the next change asks
    * again, and the server refuses a changed repeat.
    */
@@ -431,6 +439,12 @@ export class InvoiceSaving {
       this.unknown = false;
       const records = reply?.value ?? [];
       if (records.length > 0) {
+        // what the screen still shows was stored: the save is done
+        if (!told && this.showsWhatWasSent()) {
+          const action = this.sent?.action ?? '';
+          for (const record of records) this.onSaved(record, action, false);
+          return;
+        }
         this.reference.clear();
         return this.emit({ type: 'stored', records, told });
       }
@@ -449,11 +463,20 @@ export class InvoiceSaving {
     }
   }
 
+  /** The form shows what the reference's first save sent, or that save was of a record built outside it. */
+  private showsWhatWasSent(): boolean {
+    const sent = this.sent;
+    if (!sent) return false;
+    if (sent.text === null) return true;
+    return JSON.stringify(this.form.serverForm(sent.action || 'Save').record) === sent.text;
+  }
+
   /** A new document: no reference, nothing unknown, nothing stored to update. */
   private forget(): void {
     this.reference.clear();
     this.unknown = false;
     this.stored = false;
+    this.sent = null;
     if (this.finding) this.busy.set(false);
     this.finding = false;
     this.lookups++;
