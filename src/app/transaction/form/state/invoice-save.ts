@@ -423,9 +423,9 @@ export class InvoiceSaving {
   /**
    * Asks what the reference stored. Found while the screen still shows what was sent, the save is
    * done as if its poll had answered; found after a change, the form carries on from it under a
-   * new reference; nothing found, the next save under the reference stores the document (after a refusal that
-   * named what it holds, the next save goes under a new one); unanswered, the next change asks
-   * again, and the server refuses a changed repeat.
+   * new reference. Nothing found, the next save under the reference stores the document (after a
+   * refusal that named what it holds, the next save goes under a new one). Unanswered, the next
+   * change asks again, and the server refuses a changed repeat.
    */
   private async findStored(told: boolean): Promise<void> {
     const reference = this.reference.current;
@@ -463,7 +463,7 @@ export class InvoiceSaving {
     }
   }
 
-  /** The form shows what the reference's first save sent, or that save was of a record built outside it. */
+  /** The form shows what the reference's first save sent, or that save's record was not the form's. */
   private showsWhatWasSent(): boolean {
     const sent = this.sent;
     if (!sent) return false;
