@@ -284,7 +284,10 @@ export class InvoiceFormState {
     (outcome) => this.applySaveOutcome(outcome),
   );
 
-  /** Checks the document and sends it with a save mode (`clearTable`: as its table's cancellation); the status poll completes it. */
+  /**
+   * Checks the document and sends it with a save mode (`clearTable`: as its table's
+   * cancellation); the status poll completes it.
+   */
   Save(mode: SaveAction, options: { clearTable?: boolean } = {}): void {
     this.saving.save(mode, options);
   }
