@@ -8,6 +8,7 @@ import {
   type AcceptedJobs,
 } from '../queue/save-queue.ts';
 import { requestDigest } from '../queue/request-digest.ts';
+import { savedFromThisBill } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
@@ -37,20 +38,6 @@ export const cancelledNotReturned = (number: string) =>
 /** The refusal of a cancel, by its own status, of a sale or purchase that has a credit note. */
 export const returnedNotCancelled = (number: string, note: string) =>
   `${number} has the credit note ${note}: it cannot be cancelled.`;
-
-/** The refusal of a reference sent again with another body: what the reference stored. */
-export function savedFromThisBill(
-  docs: readonly { InvoiceNumber: string; lines: number; PayableAmount: number }[],
-): string {
-  if (docs.length === 0) return 'The earlier save of this bill stored nothing; save it again.';
-  const lines = docs.reduce((n, d) => n + d.lines, 0);
-  const amount = docs.reduce((sum, d) => sum + d.PayableAmount, 0).toFixed(2);
-  const numbers = docs.map((d) => d.InvoiceNumber).join(', ');
-  const held = `${lines} line${lines === 1 ? '' : 's'} for ${amount}`;
-  return docs.length === 1
-    ? `${numbers} was already saved from this bill; it holds ${held}.`
-    : `${numbers} were already saved from this bill; they hold ${held}.`;
-}
 
 /** Who saves. */
 export interface QueueCaller {

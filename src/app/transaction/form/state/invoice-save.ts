@@ -16,6 +16,7 @@ import {
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
+import { savedFromThisBill } from '@domain/wire/save-reference';
 import { InvoiceKind, listAddressOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
 import { InvoiceApi } from '../../../core/api/invoice-api';
@@ -39,13 +40,13 @@ export const SaveTexts = {
 export function storedNotice(
   records: readonly Pick<Invoice, 'InvoiceNumber' | 'InvoiceItems' | 'PayableAmount'>[],
 ): string {
-  const lines = records.reduce((n, r) => n + (r.InvoiceItems?.length ?? 0), 0);
-  const amount = records.reduce((sum, r) => sum + Number(r.PayableAmount ?? 0), 0).toFixed(2);
-  const numbers = records.map((r) => r.InvoiceNumber ?? '').join(', ');
-  const held = `${lines} line${lines === 1 ? '' : 's'} for ${amount}`;
-  return records.length === 1
-    ? `${numbers} was already saved from this bill; it holds ${held}.`
-    : `${numbers} were already saved from this bill; they hold ${held}.`;
+  return savedFromThisBill(
+    records.map((r) => ({
+      InvoiceNumber: r.InvoiceNumber ?? '',
+      lines: r.InvoiceItems?.length ?? 0,
+      PayableAmount: Number(r.PayableAmount ?? 0),
+    })),
+  );
 }
 
 /**
