@@ -3,6 +3,7 @@ import { openEntryForm } from './support/invoice-form';
 import { resetPrintService } from './support/print-service';
 import { readDeviceStorage } from './support/session';
 import {
+  api,
   control,
   controlNextSave,
   injectFault,
@@ -112,26 +113,62 @@ test("a return that names no invoice is refused with the server's message and st
   expect((await storedInvoices({ type: 'SalesReturn' })).Data).toBe(returns);
 });
 
-test('a reply lost after storing, then Save again, stores exactly one document', async ({
+test('a reply lost after storing: the sale is found stored, "Saved Successfully" and exactly one document', async ({
   page,
 }) => {
   await paidSale(page);
   // The browser re-sends a request lost on a reused connection, once per idle connection: all are lost.
   await controlNextSave({ reply: 'drop', times: 10 });
   await page.getByTestId('save').click();
-  await expect(page.getByTestId('save')).toBeEnabled();
-  await control('DELETE', 'invoice-save');
-  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
-  expect(await salesAdded()).toBe(1);
-
-  await page.getByTestId('save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
+  await control('DELETE', 'invoice-save');
   expect(await salesAdded()).toBe(1);
   expect((await storedInvoices({ type: 'Sales' })).value.at(-1)!.ClientReference).toBeTruthy();
 });
 
-test('the server down while polling, then back: a clear message and one document', async ({
+test('a retry with more lines after a lost reply updates the stored sale to what the screen showed', async ({
+  page,
+}) => {
+  await openEntryForm(page);
+  await addItem(page, 'Pen', 1);
+  await payInCash(page);
+  // the sale is stored, its reply fails at the gateway, and what was stored cannot be asked yet
+  await controlNextSave({ reply: 'fail', failStatus: 502, stored: true });
+  await injectFault({ path: 'api/invoice', method: 'GET', status: 503, body: { Message: 'Down' } });
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('save')).toBeEnabled();
+  const first = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
+  expect(await salesAdded()).toBe(1);
+
+  await addItem(page, 'Pencil', 5);
+  await payInCash(page);
+  const shown = await page.getByTestId('net-total').textContent();
+  // no look-up under way (the form is busy while one is)
+  await expect(page.getByTestId('save')).toBeEnabled();
+  await control('DELETE', 'faults');
+  // the changed repeat is refused naming the stored sale, which the form then updates
+  await page.getByTestId('save').click();
+  await expect(
+    toast(page, `${first.InvoiceNumber} was already saved from this bill; it holds 1 line for`),
+  ).toBeVisible();
+  await expect(page.getByTestId('update')).toBeEnabled();
+  await expect(page.getByTestId('line-row')).toHaveCount(2);
+  expect(await salesAdded()).toBe(1);
+
+  await page.getByTestId('update').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  expect(await salesAdded()).toBe(1);
+  const stored = (await storedInvoices({ type: 'Sales' })).value.at(-1)!;
+  expect(stored.InvoiceNumber).toBe(first.InvoiceNumber);
+  const trail = await api<{ Invoices: number; Lines: number }>('GET', '__test/trail', {
+    query: `clientReference=${stored.ClientReference}`,
+  });
+  expect([trail.body.Invoices, trail.body.Lines]).toEqual([1, 2]);
+  expect(shown).toContain(stored.PayableAmount.toFixed(2));
+});
+
+test('the server down while polling: a clear message, the sale found stored and one document', async ({
   page,
 }) => {
   await paidSale(page);
@@ -139,12 +176,9 @@ test('the server down while polling, then back: a clear message and one document
   await injectFault({ path: 'invoice/GetStatus', drop: true, times: 10 });
   await page.getByTestId('save').click();
   await expect(toast(page, /please check list page/)).toBeVisible();
-  await control('DELETE', 'faults');
-  await expect(page.getByTestId('save')).toBeEnabled();
-  await expect(page.getByTestId('line-row').filter({ hasText: 'Pen' })).toBeVisible();
-
-  await page.getByTestId('save').click();
+  // what the polls could not confirm is found stored
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await control('DELETE', 'faults');
   await expect(page).toHaveURL(/#!\/transaction\/saleslist/);
   expect(await salesAdded()).toBe(1);
 });

@@ -177,6 +177,46 @@ describe('invoice save queue', () => {
     assert.equal((await stored(`clientReference=${body.ClientReference}`)).Data, 2);
   });
 
+  it('refuses a repeated reference with another body, naming what it stored', async () => {
+    const first = sale({
+      NetAmount: 113,
+      Tax: 13,
+      PayableAmount: 113,
+      RoundOffAmount: 0,
+      TenderAmount: 113,
+      InvoiceItems: [{ ...sale().InvoiceItems[0], Quantity: 1, Discount: 0 }],
+      InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 113, MetaData: '{}' }],
+    });
+    await control({ reply: 'drop' });
+    await assert.rejects(save(first));
+    const { ClientReference } = first;
+    // the same body, its members in another order, answers the first ids
+    const same = await save(Object.fromEntries(Object.entries(first).reverse()));
+    assert.equal(same.status, 200, same.text);
+    const { reply } = await pollToEnd(same.body.Data);
+    assert.equal(reply.Data.InvoiceItems.length, 1);
+
+    // more lines under the same reference: 409 naming the stored document; nothing more stored
+    const more = sale({ ClientReference });
+    for (const method of ['POST', 'PUT']) {
+      const refused = await save(more, method);
+      assert.equal(refused.status, 409, refused.text);
+      assert.equal(
+        refused.body.Message,
+        `${reply.Data.InvoiceNumber} was already saved from this bill; it holds 1 line for 113.00.`,
+      );
+    }
+    const kept = await stored(`clientReference=${ClientReference}`);
+    assert.equal(kept.Data, 1);
+    assert.equal(kept.value[0].PayableAmount, 113);
+
+    // a reference saved before digests were kept answers its ids whatever the body
+    server.app.store.db
+      .prepare('UPDATE InvoiceSave SET BodyDigest = NULL WHERE ClientReference = ?')
+      .run(ClientReference);
+    assert.equal((await save(more)).body.Data, same.body.Data);
+  });
+
   it('refuses as set, Processing as set, and fails or delays the reply', async () => {
     const base = (await stored('type=Sales')).Data;
     await control({ refusal: { Status: 409, Message: 'Fiscal year closed' }, processing: 0 });

@@ -818,6 +818,65 @@ describe('a table’s KOTs on the stand-in', () => {
     );
   });
 
+  it('lists a table’s KOTs by the table itself, and keeps the KOTs a standing bill took with it', async () => {
+    const admin = await server.signInWith({
+      storeId: 2,
+      rights: { KotOrder: 'Add,Update,Delete', Sales: 'Add,Update', Table: 'Add' },
+    });
+    const added = await server.call('POST', 'api/ResTable', {
+      session: admin,
+      body: { Name: 'T10', OutletId: 4, DisplayOrder: 10 },
+    });
+    assert.equal(added.status, 200, added.text);
+    const t10 = added.body.Data;
+    const kot = (await fire(t1, [line(momo, 1)])).Data;
+    await fire(t10, [line(coke, 1)]);
+
+    // the table's KOT list as its dialog asks for it: T10's KOT is not T1's
+    const listed = await server.call('POST', 'api/InvoiceReport', {
+      session: waiter,
+      query: `$filter=IsSettled eq false and TableId eq ${t1.Id} and IsComplimentary eq false`,
+      body: { startDate: nepalDate(), endDate: nepalDate(), outletId: 0, invoiceType: 'KotOrder' },
+    });
+    assert.equal(listed.status, 200, listed.text);
+    assert.deepEqual(
+      listed.body.value.map((r: any) => r.InvoiceNumber),
+      [kot.InvoiceNumber],
+    );
+
+    const bill = (
+      await save('POST', {
+        Type: 'Sales',
+        TableId: t1.Id,
+        TableName: 'T1',
+        NetAmount: 150,
+        PayableAmount: 150,
+        InvoiceItems: [line(momo, 1)],
+      })
+    ).Data;
+    const cancel = await server.call('DELETE', 'invoice/CancelOrder', {
+      session: admin,
+      query: `invoiceNumber=${encodeURIComponent(kot.InvoiceNumber)}&reason=Guest%20left`,
+    });
+    assert.equal(cancel.status, 400);
+    assert.equal(
+      cancel.body.Message,
+      `The KOT ${kot.InvoiceNumber} is in the bill ${bill.InvoiceNumber} and cannot be cancelled.`,
+    );
+    const move = await get(
+      'invoice/TableTransfer',
+      `fromTable=${t1.Id}&toTable=${t2.Id}&outletId=4&invoiceNumber=${encodeURIComponent(kot.InvoiceNumber)}`,
+    );
+    assert.equal(move.status, 400);
+    assert.equal(
+      move.body.Message,
+      `The KOT ${kot.InvoiceNumber} is in the bill ${bill.InvoiceNumber} and cannot be moved.`,
+    );
+    const kept = await stored(kot.InvoiceNumber);
+    assert.deepEqual([kept.Status, kept.TableId], [kot.Status, t1.Id]);
+    assert.equal(await statusOf(t1), 'BillGenerated');
+  });
+
   it('prints a table’s running order: every open KOT’s live lines, on the point of sale’s request', async () => {
     const first = (await fire(t1, [line(momo, 3), line(coke, 2)])).Data;
     const [order] = await runningOrder(t1);

@@ -71,7 +71,7 @@ export function invoiceEndpoints(
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
       if (method === 'PUT') checkStoredDocument(store, queue, caller, body, allowedOutlets(caller));
-      const accepted = queue.submit(
+      const accepted = await queue.submitOnce(
         {
           storeId: caller.storeId,
           userId: caller.userId,
@@ -136,6 +136,7 @@ export function invoiceEndpoints(
         throw badRequest(`The order ${doc.InvoiceNumber} has already been cancelled.`);
       if (doc.IsSettled === 1)
         throw badRequest(`The order ${doc.InvoiceNumber} is settled and cannot be cancelled.`);
+      refuseBilledKot(store, caller, doc, 'cancelled');
       const tableId = store.db.transaction(() => {
         const table = queue.repository.cancelOrder(
           doc.Id,
@@ -177,6 +178,7 @@ export function invoiceEndpoints(
           throw badRequest(`The KOT ${number} is not on that table.`);
         if (kot.IsSettled === 1 || kot.Status === 'Cancel' || kot.Status === 'Cancelled')
           throw badRequest(`The KOT ${number} can no longer be moved.`);
+        refuseBilledKot(store, caller, kot, 'moved');
         const table = store.tables.ofOutlet(caller.storeId, outletId, to);
         if (!table) throw badRequest('toTable does not name a table of the outlet.');
         if (table.Status === 'Blocked') throw badRequest(`The table ${table.Name} is blocked.`);
@@ -292,6 +294,19 @@ function findDocument(
   const doc = store.invoices.findByNumber(caller.storeId, number, kinds);
   if (!doc || !outlets.includes(doc.OutletId)) throw notFound(`The order ${number} was not found.`);
   return doc;
+}
+
+/** A KOT a standing bill took stays with that bill: it is neither cancelled nor moved on its own. */
+function refuseBilledKot(
+  store: Store,
+  caller: Caller,
+  doc: StoredDocument,
+  what: 'cancelled' | 'moved',
+): void {
+  if (doc.Type !== 'KotOrder') return;
+  const bill = store.invoices.standingBillOf(caller.storeId, doc.Id);
+  if (bill)
+    throw badRequest(`The KOT ${doc.InvoiceNumber} is in the bill ${bill} and cannot be ${what}.`);
 }
 
 function wholeNumber(text: string | null | undefined, name: string): number {

@@ -1,7 +1,14 @@
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
 import { checkClientReference } from '../entities/value-checks.ts';
-import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
+import {
+  JobRefusal,
+  ReferenceConflict,
+  SaveQueue,
+  type AcceptedJobs,
+} from '../queue/save-queue.ts';
+import { requestDigest } from '../queue/request-digest.ts';
+import { savedFromThisBill } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
@@ -133,7 +140,8 @@ export class InvoiceQueue {
         : undefined;
     if (!sent) throw badRequest('The invoice could not be read.');
     const reference = readReference(sent['ClientReference']);
-    const earlier = this.queue.earlier(caller.storeId, reference);
+    const digest = reference ? requestDigest(method, sent) : undefined;
+    const earlier = this.queue.earlier(caller.storeId, reference, digest);
     if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
     const replaceId = method === 'PUT' ? this.existing(caller.storeId, sent) : undefined;
     const undo =
@@ -221,7 +229,46 @@ export class InvoiceQueue {
       fire,
       clear,
     }));
-    return this.queue.accept(caller.storeId, reference, work, nepalDateTime());
+    return this.queue.accept(caller.storeId, reference, work, nepalDateTime(), digest);
+  }
+
+  /**
+   * `submit`; a reference sent again with another body is refused with 409 naming what it stored
+   * (once its jobs are done), so that a retry never reports other content as saved.
+   */
+  async submitOnce(
+    caller: QueueCaller,
+    body: unknown,
+    method: 'POST' | 'PUT',
+  ): Promise<AcceptedSave> {
+    try {
+      return this.submit(caller, body, method);
+    } catch (error) {
+      if (!(error instanceof ReferenceConflict)) throw error;
+      await this.queue.idle();
+      const docs = this.queue.results(caller.storeId, error.ids).flatMap((id) => {
+        const doc = this.entities.get(
+          invoiceEntity,
+          id,
+          {
+            orderBy: [],
+            count: false,
+            expand: [{ name: 'InvoiceItems', options: { orderBy: [], count: false, expand: [] } }],
+          },
+          { storeId: caller.storeId, userId: 0 },
+        );
+        return doc
+          ? [
+              {
+                InvoiceNumber: String(doc['InvoiceNumber']),
+                lines: (doc['InvoiceItems'] as unknown[] | undefined)?.length ?? 0,
+                PayableAmount: Number(doc['PayableAmount'] ?? 0),
+              },
+            ]
+          : [];
+      });
+      throw new HttpError(409, savedFromThisBill(docs));
+    }
   }
 
   /** The status of a transaction of the caller's store. */

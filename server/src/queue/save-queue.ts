@@ -16,6 +16,13 @@ export class JobRefusal extends Error {
   }
 }
 
+/** A reference saved before with another request: what it stored is not what is sent now. */
+export class ReferenceConflict extends Error {
+  constructor(readonly ids: readonly number[]) {
+    super('The reference was saved with another request.');
+  }
+}
+
 /** How one kind of save is stored. */
 export interface SaveQueueOptions<R> {
   jobs: SaveJobRepository;
@@ -40,7 +47,7 @@ export interface AcceptedJobs {
  * their whole request (state "Queued"); the jobs then run one at a time, each in one transaction
  * with its state change, so that a job is stored exactly once whenever the process stops. At start
  * `resume` queues every job a previous run left. A repeated client reference answers the first
- * save's ids and stores nothing.
+ * save's ids and stores nothing; repeated with another request it is refused.
  */
 export class SaveQueue<R> {
   private readonly pending: number[] = [];
@@ -50,31 +57,44 @@ export class SaveQueue<R> {
 
   constructor(private readonly options: SaveQueueOptions<R>) {}
 
-  /** The ids of an earlier save under the reference (a save refused whole leaves none). */
-  earlier(storeId: number, reference: string | undefined): number[] | undefined {
+  /**
+   * The ids of an earlier save under the reference (a save refused whole leaves none). With the
+   * request's `digest`, an earlier save kept with another digest is a `ReferenceConflict`.
+   */
+  earlier(storeId: number, reference: string | undefined, digest?: string): number[] | undefined {
     if (!reference) return undefined;
     this.options.jobs.releaseRefused(storeId, reference);
-    return this.options.jobs.earlierIds(storeId, reference);
+    const ids = this.options.jobs.earlierIds(storeId, reference);
+    if (ids && digest) {
+      const kept = this.options.jobs.earlierDigest(storeId, reference);
+      if (kept !== null && kept !== digest) throw new ReferenceConflict(ids);
+    }
+    return ids;
   }
 
-  /** Stores one job per request and queues them; an earlier save under the reference answers its ids. */
+  /**
+   * Stores one job per request and queues them, with the request's digest; an earlier save under
+   * the reference answers its ids (with another digest it is a `ReferenceConflict`).
+   */
   accept(
     storeId: number,
     reference: string | undefined,
     requests: readonly R[],
     now: string,
+    digest?: string,
   ): AcceptedJobs {
-    const earlier = this.earlier(storeId, reference);
+    const earlier = this.earlier(storeId, reference, digest);
     if (earlier) return { ids: earlier, repeated: true, done: Promise.resolve() };
     const ids = this.options.jobs.accept(
       storeId,
       reference,
       requests.map((r) => JSON.stringify(r)),
       now,
+      digest ?? null,
     );
     if (!ids)
       return {
-        ids: this.options.jobs.earlierIds(storeId, reference!)!,
+        ids: this.earlier(storeId, reference, digest)!,
         repeated: true,
         done: Promise.resolve(),
       };

@@ -627,6 +627,18 @@ export class InvoiceRepository {
     ).get(id, storeId) as StoredDocument | undefined;
   }
 
+  /** The number of the standing bill a KOT was taken into; undefined while none holds it. */
+  standingBillOf(storeId: number, kotId: number): string | undefined {
+    return this.statement(
+      `SELECT b.InvoiceNumber FROM Invoice k
+          JOIN Invoice b ON b.StoreId = k.StoreId AND b.Type = 'Sales' AND b.InvoiceNumber = k.RefBillNumber
+        WHERE k.Id = ? AND k.StoreId = ? AND k.RefBillNumber <> '' AND ${standingSql('b')}
+        ORDER BY b.Id DESC LIMIT 1`,
+    )
+      .pluck()
+      .get(kotId, storeId) as string | undefined;
+  }
+
   /** A line of a document: its quantity and item name, or undefined when the line is not the document's. */
   lineOf(invoiceId: number, lineId: number): { Quantity: number; ItemName: string } | undefined {
     return this.statement(

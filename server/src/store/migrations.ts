@@ -242,6 +242,17 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 12,
+    // The digest of the request a reference was first saved with; a save made before has none.
+    run: (db) => {
+      for (const table of ['InvoiceSave', 'VoucherSave']) {
+        const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+        if (!columns.some((c) => c.name === 'BodyDigest'))
+          db.exec(`ALTER TABLE ${table} ADD COLUMN BodyDigest TEXT`);
+      }
+    },
+  },
+  {
+    version: 13,
     // Bills not yet settled post their goods and tax, what they still owe standing in the party's
     // ledger or the bills to settle: every document posted again.
     run: mendInvoicePostings,

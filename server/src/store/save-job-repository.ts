@@ -62,6 +62,16 @@ export class SaveJobRepository {
       : undefined;
   }
 
+  /** The digest of the request the reference was first saved with; null when none was kept. */
+  earlierDigest(storeId: number, reference: string): string | null {
+    const row = this.db
+      .prepare(
+        `SELECT BodyDigest FROM ${this.tables.save} WHERE StoreId = ? AND ClientReference = ?`,
+      )
+      .get(storeId, reference) as { BodyDigest: string | null } | undefined;
+    return row?.BodyDigest ?? null;
+  }
+
   /** A reference whose every transaction was refused stored nothing: the next save under it is a new one. */
   releaseRefused(storeId: number, reference: string): void {
     const { save, job } = this.tables;
@@ -75,14 +85,15 @@ export class SaveJobRepository {
   }
 
   /**
-   * Records a save with one queued transaction per request, in one transaction; answers the new
-   * ids, or undefined when the reference was taken meanwhile.
+   * Records a save with one queued transaction per request, in one transaction, with the digest of
+   * its request; answers the new ids, or undefined when the reference was taken meanwhile.
    */
   accept(
     storeId: number,
     reference: string | undefined,
     requests: readonly string[],
     now: string,
+    digest: string | null = null,
   ): number[] | undefined {
     const { save, job } = this.tables;
     return this.db.transaction(() => {
@@ -90,9 +101,10 @@ export class SaveJobRepository {
       const saveId = Number(
         this.db
           .prepare(
-            `INSERT INTO ${save} (StoreId, ClientReference, TransactionIds, CreatedDate) VALUES (?, ?, ?, ?)`,
+            `INSERT INTO ${save} (StoreId, ClientReference, TransactionIds, CreatedDate, BodyDigest) VALUES (?, ?, ?, ?, ?)`,
           )
-          .run(storeId, reference ?? `server:${crypto.randomUUID()}`, '', now).lastInsertRowid,
+          .run(storeId, reference ?? `server:${crypto.randomUUID()}`, '', now, digest)
+          .lastInsertRowid,
       );
       const insert = this.db.prepare(
         `INSERT INTO ${job} (StoreId, SaveId, Request) VALUES (?, ?, ?)`,

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import type { Invoice, ODataPage } from '@domain/wire/invoice';
 import type { SaveReply } from '../queued-save/queued-save-rules';
 import type { ODataPage as ListPage } from '../odata/odata-filter';
+import { quietFailures } from '../http/request-options';
 import { ApiClient } from './api-client';
 
 /** The address that cancels an order with a reason. */
@@ -35,6 +36,15 @@ export class InvoiceApi {
     const literal = encodeURIComponent(String(invoiceNumber).replace(/'/g, "''"));
     return this.api.get<ODataPage<Invoice>>(
       `api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq '${literal}'`,
+    );
+  }
+
+  /** The stored documents a save reference made, with their lines and payments; failures are the caller's to tell. */
+  byReference(reference: string): Observable<ODataPage<Invoice>> {
+    const literal = encodeURIComponent(String(reference).replace(/'/g, "''"));
+    return this.api.get<ODataPage<Invoice>>(
+      `api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=ClientReference eq '${literal}'`,
+      { context: quietFailures() },
     );
   }
 

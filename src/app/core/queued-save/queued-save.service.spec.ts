@@ -233,7 +233,9 @@ describe('queued save endings', () => {
       { status: 400, statusText: 'Bad Request' },
     );
     expect(s.alerts.toasts).toEqual([{ kind: 'error', message: 'Fiscal year closed' }]);
-    expect(s.told).toEqual([['failed', { stage: 'save', status: 400 }]]);
+    expect(s.told).toEqual([
+      ['failed', { stage: 'save', status: 400, message: 'Fiscal year closed' }],
+    ]);
     expect(s.busy()).toBe(false);
     s.noMorePolls();
   });

@@ -11,6 +11,7 @@ import {
 import { Observable, Subscription, isObservable } from 'rxjs';
 import { AlertService } from '../alerts/alert.service';
 import { ApiClient } from '../api/api-client';
+import { failureMessage } from '../http/failure-message';
 import { quietFailures } from '../http/request-options';
 import {
   DEFAULT_QUEUED_SAVE_CONFIG,
@@ -31,8 +32,11 @@ export const QUEUED_SAVE_CONFIG = new InjectionToken<QueuedSaveConfig>('QUEUED_S
 
 /** Why a queued save ended without a known result. */
 export type QueuedSaveFailure =
-  /** The save request failed with `status` (0 without a connection); the request chain has shown its message. Nothing was polled. */
-  | { stage: 'save'; status: number }
+  /**
+   * The save request failed with `status` (0 without a connection) and the server's `message`,
+   * if any; the request chain has shown it. Nothing was polled.
+   */
+  | { stage: 'save'; status: number; message?: string }
   /** The save reply held no id; an error toast was shown. */
   | { stage: 'noIds' }
   /** A status request failed (`status` 0 without a connection); 401 ends the session silently. */
@@ -142,9 +146,11 @@ class QueuedSaveRun<T> implements QueuedSave {
         this.sending = false;
         if (this.stopped) return;
         this.finish();
+        const read = failure instanceof HttpErrorResponse;
         this.options.onFailed?.({
           stage: 'save',
-          status: failure instanceof HttpErrorResponse ? failure.status : 0,
+          status: read ? failure.status : 0,
+          message: read ? failureMessage(failure.error) : undefined,
         });
       },
       complete: () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { OUT_OF_STOCK_WARNING } from '@domain/money/cart-lines';
+import { FOREIGN_OUTLET } from './model/client-form';
 import { ALREADY_RETURNED, DATE_MISMATCH_WARNING } from './state/invoice-form.state';
 import { SaveTexts } from './state/invoice-save';
 import { PARTY_DISCOUNT_MESSAGE, PARTY_DISCOUNT_TITLE } from './state/party-entry';
@@ -22,6 +23,7 @@ describe("the form's own texts", () => {
       OUT_OF_STOCK_WARNING,
       ALREADY_RETURNED,
       DATE_MISMATCH_WARNING,
+      FOREIGN_OUTLET,
     ];
     const en = read('en');
     const ne = read('ne');

@@ -277,11 +277,11 @@ describe('the transaction list', () => {
   describe('as a dialog', () => {
     it("lists a table's unsettled KOTs of the last three days with their items, sending no status", async () => {
       const { fixture, list, report, answer, query, closedWith } = await setup({
-        dialog: { invoiceType: 'Kot Order', tableName: "T'1", isSettled: false },
+        dialog: { invoiceType: 'Kot Order', tableName: "T'1", tableId: 4, isSettled: false },
       });
       const req = report();
       expect(query(req)).toBe(
-        "$count=true&$filter=IsSettled eq false and contains(tolower(TableName),'t''1') and IsComplimentary eq false" +
+        '$count=true&$filter=IsSettled eq false and TableId eq 4 and IsComplimentary eq false' +
           '&$orderby=CreatedDate desc&$skip=0&$top=10&$expand=InvoiceItems',
       );
       expect(JSON.parse(req.request.body)).toEqual({

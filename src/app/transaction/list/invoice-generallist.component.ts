@@ -320,7 +320,7 @@ export class InvoiceGeneralListComponent implements OnInit {
         };
       }
     }
-    if (kind === 'Kot Order') this.loadTables(this.dialogData?.tableName);
+    if (kind === 'Kot Order') this.loadTables(this.dialogData);
     void this.printing.checkPrintServiceStatus();
     this.panel.set({ ...initial.filters });
     this.setup.set({
@@ -346,6 +346,7 @@ export class InvoiceGeneralListComponent implements OnInit {
       skip: skipOf(state),
       pageSize: state.pageSize,
       unsettledTable: this.isFromMatDialog && this.dialogData!.isSettled === false,
+      table: { id: this.dialogData?.tableId, name: this.dialogData?.tableName },
     });
     const body = reportRequest(config, f);
     if (!this.firstQuery) void this.feedback.hapticsVibrate();
@@ -571,11 +572,16 @@ export class InvoiceGeneralListComponent implements OnInit {
     });
   }
 
-  private loadTables(tableName: string | undefined): void {
+  private loadTables(data: TransactionListDialogData | null | undefined): void {
     this.tables.list<TransferTable>().subscribe((page) => {
       const tables = page?.value ?? [];
       this.tableListArray.set(tables);
-      if (tableName) this.status.set(tables.find((t) => t.Name === tableName)?.Status ?? '');
+      const table = data?.tableId
+        ? tables.find((t) => t.Id === data.tableId)
+        : data?.tableName
+          ? tables.find((t) => t.Name === data.tableName)
+          : undefined;
+      if (data?.tableId || data?.tableName) this.status.set(table?.Status ?? '');
     });
   }
 

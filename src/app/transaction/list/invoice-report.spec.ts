@@ -42,14 +42,20 @@ describe('the invoice report query', () => {
     );
   });
 
-  it("a table's unsettled KOTs, with their item lines", () => {
+  it("a table's unsettled KOTs, with their item lines: that table, not one whose name holds its name", () => {
     const kot = transactionListConfig('Kot Order');
-    expect(
-      invoiceReportPath(kot, query({ search: "t'1", sortBy: 'CreatedDate', unsettledTable: true })),
-    ).toBe(
+    const table = (t: { id?: number; name?: string }) =>
+      invoiceReportPath(
+        kot,
+        query({ search: 't1', sortBy: 'CreatedDate', unsettledTable: true, table: t }),
+      );
+    expect(table({ id: 4, name: 'T1' })).toBe(
       'api/InvoiceReport?$count=true' +
-        "&$filter=IsSettled eq false and contains(tolower(TableName),'t''1') and IsComplimentary eq false" +
+        '&$filter=IsSettled eq false and TableId eq 4 and IsComplimentary eq false' +
         '&$orderby=CreatedDate desc&$skip=0&$top=10&$expand=InvoiceItems',
+    );
+    expect(table({ name: "T'1" })).toContain(
+      "$filter=IsSettled eq false and TableName eq 'T''1' and IsComplimentary eq false",
     );
   });
 

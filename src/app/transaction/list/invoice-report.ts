@@ -66,6 +66,8 @@ export interface TransactionListDialogData {
   invoiceType: string;
   /** A restaurant table's name; the default search text. */
   tableName?: string;
+  /** The table's id: the unsettled KOTs of exactly this table are listed. */
+  tableId?: number;
   /** Search text; goes before `tableName`. */
   searchValue?: string;
   /** False lists only the named table's unsettled documents. */
@@ -84,6 +86,8 @@ export interface InvoiceQuery {
   pageSize: number;
   /** The KOTs of one table that are not settled. */
   unsettledTable: boolean;
+  /** That table: by its id, else by its exact name. */
+  table?: { id?: number; name?: string };
 }
 
 const NOT_COMPLIMENTARY = where.raw('IsComplimentary eq false');
@@ -96,7 +100,10 @@ export function invoiceReportPath(config: TransactionListConfig, query: InvoiceQ
   const filter = query.unsettledTable
     ? where.and(
         where.eq('IsSettled', false),
-        where.contains('TableName', query.search),
+        // the table itself: a name contained in another's ("t1" in "T10") is not it
+        query.table?.id
+          ? where.eq('TableId', Number(query.table.id))
+          : where.eq('TableName', query.table?.name ?? query.search),
         NOT_COMPLIMENTARY,
       )
     : where.and(

@@ -67,6 +67,13 @@ describe('the row menu', () => {
       { tableStatus: 'BillGenerated' },
       ['Print', 'Cancel (disabled)', 'Transfer (disabled)'],
     ],
+    [
+      'Kot Order',
+      { RefBillNumber: 'SI-82/83-0012' },
+      {},
+      ['Print', 'Cancel (disabled)', 'Transfer (disabled)'],
+    ],
+    ['Kot Order', { Status: 'Cancelled' }, {}, ['Print']],
     ['Kot Order', { IsSettled: true }, {}, ['Print']],
     ['Kot Order', {}, { features: NONE }, ['Transfer']],
     ['Sales', {}, { features: { ...NONE, Print: true } }, ['Print']],

@@ -52,7 +52,9 @@ export function rowMenuEntries(
   const f = ctx.features;
   const page = config.pageType;
   const kot = config.kind === 'Kot Order';
-  const billGenerated = ctx.tableStatus === 'BillGenerated';
+  // a KOT taken into a bill stays with it, whether or not the list knows its table
+  const billGenerated = ctx.tableStatus === 'BillGenerated' || (kot && inBill(row));
+  const cancelled = isCancelled(row);
   const entries: RowMenuEntry[] = [];
   const add = (
     action: RowMenuAction,
@@ -62,7 +64,7 @@ export function rowMenuEntries(
     translate = true,
   ) => entries.push({ action, label, icon, disabled, translate });
   if (f.Print) add('print', 'Print', 'print');
-  if (f.Delete && !row.IsSettled && page === 'Order')
+  if (f.Delete && !row.IsSettled && page === 'Order' && !cancelled)
     add('cancel', 'Cancel', 'undo', billGenerated);
   if (f.Return && !row.IsReturn && page === 'Invoice') add('return', 'Return', 'undo');
   if (f.Undo && page === 'Return' && !ctx.syncWithCBMS) add('undo', 'Undo Return', 'undo');
@@ -76,13 +78,22 @@ export function rowMenuEntries(
       false,
       false,
     );
-  if (!row.IsSettled && kot) add('transfer', 'Transfer', 'transform', billGenerated);
+  if (!row.IsSettled && kot && !cancelled) add('transfer', 'Transfer', 'transform', billGenerated);
   return entries;
+}
+
+/** A KOT a bill took (its bill number is set). */
+function inBill(row: InvoiceReportRow): boolean {
+  return !!row.RefBillNumber;
+}
+
+function isCancelled(row: InvoiceReportRow): boolean {
+  return row.Status === 'Cancelled' || row.Status === 'Cancel';
 }
 
 /** Whether a KOT's items button is disabled (besides while busy). */
 export function itemsButtonDisabled(row: InvoiceReportRow, tableStatus: string): boolean {
-  return tableStatus === 'BillGenerated' || row.Status === 'Cancelled';
+  return tableStatus === 'BillGenerated' || inBill(row) || isCancelled(row);
 }
 
 /** A navigation: the path and its query. */

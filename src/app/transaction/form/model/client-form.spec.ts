@@ -1,4 +1,4 @@
-import { ClientFormInput, buildClientForm } from './client-form';
+import { ClientFormInput, adoptStored, buildClientForm, loadedOutlets } from './client-form';
 import { Invoice, ResTable } from '@domain/wire/invoice';
 
 const lastWeek: Invoice = {
@@ -194,6 +194,64 @@ describe('loading a record into the form', () => {
         buildClientForm(input({ ...restaurant, record: order({ TableId: 99 }) })).selectedTable,
       ).toBeNull();
       expect(buildClientForm(input()).oldKotItems).toBeNull();
+    });
+
+    it('a draft was never sent to the kitchen: none of its lines is fired', () => {
+      const draft = buildClientForm(input({ ...restaurant, record: order({}), origin: 'Draft' }));
+      expect([draft.saveMode, draft.oldKotItems]).toEqual(['Save', []]);
+    });
+  });
+});
+
+describe('the outlets a loaded document keeps', () => {
+  it.each([
+    ['its own outlet, one of the user’s', { OutletId: 2 }, true, {}, false],
+    [
+      'a transfer’s source and destination',
+      { OutletId: 2, DestinationOutletId: 1 },
+      true,
+      {},
+      false,
+    ],
+    ['an outlet that is not the user’s', { OutletId: 7 }, true, { OutletId: null }, true],
+    [
+      'a destination that is not the user’s',
+      { OutletId: 1, DestinationOutletId: 7 },
+      true,
+      { DestinationOutletId: null },
+      true,
+    ],
+    ['no outlet: the form’s first', { OutletId: 0, DestinationOutletId: null }, false, {}, false],
+  ] as const)('%s', (_case, record, keep, changes, foreign) => {
+    expect(loadedOutlets(record, [1, 2])).toEqual({ keep, changes, foreign });
+  });
+});
+
+describe('carrying on from a stored document', () => {
+  it('takes who the stored document is, and keeps what the screen shows', () => {
+    const screen: Invoice = {
+      PartyName: 'Ram',
+      PayableAmount: 396,
+      Remarks: 'now',
+      InvoiceNumber: '',
+    };
+    const stored: Invoice = {
+      Id: 41,
+      InvoiceId: 41,
+      InvoiceNumber: 'SI-0309',
+      FiscalYear: '2082/83',
+      IsSettled: true,
+      PayableAmount: 113,
+      Remarks: 'then',
+      InvoiceItems: [{ ItemId: 1 }],
+    };
+    expect(adoptStored(screen, stored)).toEqual({
+      ...screen,
+      Id: 41,
+      InvoiceId: 41,
+      InvoiceNumber: 'SI-0309',
+      FiscalYear: '2082/83',
+      IsSettled: true,
     });
   });
 });

@@ -45,7 +45,7 @@ export interface ClientForm {
   selectedTable: ResTable | null;
   /** Name and id of the party; selected as if picked when the name is not empty. */
   party: Pick<FormParty, 'Id' | 'Name'>;
-  /** Kitchen lines as loaded, restaurant stores only. */
+  /** Kitchen lines as loaded (none of a draft), restaurant stores only. */
   oldKotItems: InvoiceItem[] | null;
   /** The open orders of the record's table are to be fetched. */
   fetchTableOrders: boolean;
@@ -157,8 +157,13 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
       : null;
   if (recordPayments.length === 0) invoice.ChangeAmount = -1;
 
+  // a draft was never sent to the kitchen: none of its lines is fired
   const oldKotItems =
-    input.storeType === 'restaurant' ? deepCopy(lines.filter((l) => !!l.KitchenType)) : null;
+    input.storeType !== 'restaurant'
+      ? null
+      : input.origin === 'Draft'
+        ? []
+        : deepCopy(lines.filter((l) => !!l.KitchenType));
 
   return {
     invoice,
@@ -171,6 +176,57 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
     fetchTableOrders,
     updatesInPlace,
   };
+}
+
+/** The warning for a loaded document whose outlet or destination is not one of the user's. */
+export const FOREIGN_OUTLET = 'The outlet of this document is not one of yours; please choose one.';
+
+/**
+ * The outlet and destination a loaded document keeps: its own where they are among the user's
+ * outlets, none (to be chosen, `foreign`) where they are not. A record without an outlet takes
+ * the form's first outlet (`keep` false).
+ */
+export function loadedOutlets(
+  record: Pick<Invoice, 'OutletId' | 'DestinationOutletId'>,
+  outletIds: readonly number[],
+): { keep: boolean; changes: Partial<Invoice>; foreign: boolean } {
+  const mine = (id: unknown) => outletIds.includes(Number(id));
+  const given = (id: unknown) => id !== null && id !== undefined && id !== '' && Number(id) !== 0;
+  const changes: Partial<Invoice> = {};
+  let foreign = false;
+  if (given(record.OutletId) && !mine(record.OutletId)) {
+    changes.OutletId = null as unknown as number;
+    foreign = true;
+  }
+  if (given(record.DestinationOutletId) && !mine(record.DestinationOutletId)) {
+    changes.DestinationOutletId = null;
+    foreign = true;
+  }
+  return { keep: given(record.OutletId), changes, foreign };
+}
+
+/** What a stored document gives the form that carries on from it: who it is, not what it holds. */
+const STORED_IDENTITY = [
+  'Id',
+  'InvoiceId',
+  'InvoiceNumber',
+  'FiscalYear',
+  'IsSettled',
+  'IsReturn',
+  'PrintCount',
+  'CreatedBy',
+  'CreatedDate',
+] as const;
+
+/**
+ * The form's document as the stored one a save of unknown outcome made: its identity (number,
+ * fiscal year, settled and returned marks) over what the screen shows, which stays.
+ */
+export function adoptStored(current: Invoice, stored: Invoice): Invoice {
+  const adopted: Record<string, unknown> = { ...current };
+  for (const field of STORED_IDENTITY)
+    if (stored[field] !== undefined) adopted[field] = stored[field];
+  return adopted as Invoice;
 }
 
 function isSet(value: unknown): boolean {

@@ -35,7 +35,6 @@ function fakeState() {
     isLoading: signal(false),
     isAllowBillGenerate: signal(true),
     isKotItemCancel: signal(false),
-    isTableClearTrigger: signal(false),
     isRequiredPinNumber: signal(true),
     isActivePosTableListButton: signal(false),
     dialogRequest: signal<string | null>(null),
@@ -82,8 +81,6 @@ function applyTo(state: FakeState, change: RestaurantChange): Promise<void> | vo
     case 'kotStatus':
       state.isAllowBillGenerate.set(change.status.isAllowBillGenerate);
       return state.isKotItemCancel.set(change.status.isKotItemCancel);
-    case 'tableClearing':
-      return state.isTableClearTrigger.set(true);
     case 'tableListButton':
       return state.isActivePosTableListButton.set(true);
     case 'dialog':
@@ -93,7 +90,9 @@ function applyTo(state: FakeState, change: RestaurantChange): Promise<void> | vo
     case 'recalculate':
       return;
     case 'save':
-      return state.Save(change.action);
+      return change.clearTable
+        ? state.Save(change.action, { clearTable: true })
+        : state.Save(change.action);
     case 'reset':
       return state.reset();
     case 'selectTable':
@@ -256,9 +255,8 @@ describe('RestaurantOperations', () => {
         await ops.clearTable(table);
         expect(state.Save).not.toHaveBeenCalled();
         await ops.clearTable(table);
-        expect(state.isTableClearTrigger()).toBe(true);
         expect(state.invoice().ReturnReason).toBe('Wrong table');
-        expect(state.Save).toHaveBeenCalledWith('Kot');
+        expect(state.Save).toHaveBeenCalledWith('Kot', { clearTable: true });
       },
     );
 
@@ -411,14 +409,13 @@ describe('RestaurantOperations', () => {
       purchase.restaurant.stop();
     });
 
-    it('clearing with a reason reports the reason, the clearing flag and a KOT save; the source stays as it was', async () => {
+    it('clearing with a reason reports the reason and a clearing KOT save; the source stays as it was', async () => {
       const { source, changes, restaurant } = readOnly();
       reason.askReason.mockReturnValueOnce(of(' Wrong table '));
       await restaurant.clearTable();
       expect(changes.filter((c) => c.type !== 'kotStatus')).toEqual([
         { type: 'invoice', changes: { ReturnReason: 'Wrong table' } },
-        { type: 'tableClearing' },
-        { type: 'save', action: 'Kot' },
+        { type: 'save', action: 'Kot', clearTable: true },
       ]);
       expect(source.invoice()).toEqual({ OutletId: 4 });
       restaurant.stop();

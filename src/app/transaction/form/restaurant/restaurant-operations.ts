@@ -68,8 +68,6 @@ export type RestaurantChange =
   | { readonly type: 'lines'; readonly lines: InvoiceItem[] }
   /** What the cart allows against the fired KOT. */
   | { readonly type: 'kotStatus'; readonly status: KotComparison }
-  /** The next save clears the table. */
-  | { readonly type: 'tableClearing' }
   /** The point of sale's table-list button is on. */
   | { readonly type: 'tableListButton' }
   /** A dialog the screen should open. */
@@ -78,8 +76,8 @@ export type RestaurantChange =
   | { readonly type: 'lateSettlement' }
   /** Recompute the cart's lines and totals. */
   | { readonly type: 'recalculate' }
-  /** Send the document with a save action. */
-  | { readonly type: 'save'; readonly action: SaveAction }
+  /** Send the document with a save action; `clearTable` sends it as the table's cancellation. */
+  | { readonly type: 'save'; readonly action: SaveAction; readonly clearTable?: boolean }
   /** Start a fresh document. */
   | { readonly type: 'reset' }
   /** Choose a table (and reload the items). */
@@ -335,7 +333,11 @@ export class RestaurantOperations {
   kotTable(table: ResTable | null = this.state.selectedTable()): void {
     if (!table) return this.warn(TableTexts.selectFirst);
     this.lists
-      .openTransactionList('Kot Order', { tableName: table.Name, isSettled: false })
+      .openTransactionList('Kot Order', {
+        tableName: table.Name,
+        tableId: table.Id,
+        isSettled: false,
+      })
       .subscribe((row) => {
         if (row) this.report({ type: 'reset' });
       });
@@ -389,8 +391,7 @@ export class RestaurantOperations {
 
   /** The cancel of the table's order goes as a KOT save. */
   private clearOnSave(): void {
-    this.report({ type: 'tableClearing' });
-    this.report({ type: 'save', action: 'Kot' });
+    this.report({ type: 'save', action: 'Kot', clearTable: true });
   }
 
   private clearPending(): void {

@@ -13,6 +13,7 @@ import { CASHIER, makeToken } from '../../../../testing/test-token';
 import { Invoice } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
 import { deviceDay } from '../../../core/calendar/calendar-day';
+import { FOREIGN_OUTLET } from '../model/client-form';
 import { ALREADY_RETURNED, DATE_MISMATCH_WARNING, InvoiceFormState } from './invoice-form.state';
 
 const TODAY = deviceDay();
@@ -396,6 +397,19 @@ describe('loading a document to return', () => {
     });
   });
 
+  it('opens the lookup of the last 30 days for Enter in an empty field, asking the server nothing', async () => {
+    const { state, pending } = await returnForm();
+    state.patchInvoice({ TransactionDate: '2024-04-13' });
+    await state.getInvoice('');
+    expect(pending()).toEqual([]);
+    expect(state.returnLookup()).toEqual({
+      invoiceType: 'Sales',
+      searchText: '',
+      fromDate: '2024-03-14',
+      toDate: '2024-04-13',
+    });
+  });
+
   it('loads a sale to return as a new document of today', async () => {
     const { state, pending } = await returnForm();
     state.selectedOrderNumber.set('S-9');
@@ -415,6 +429,55 @@ describe('loading a document to return', () => {
     await loading;
     expect(state.invoice()).toMatchObject({ TransactionDate: TODAY, Remarks: '' });
     expect(state.formatDataForServer('Save').RefInvoiceNumber).toBe('S-9');
+  });
+});
+
+describe('a loaded document’s outlet', () => {
+  async function form(kind: InvoiceKind) {
+    const env = setup();
+    const started = env.state.start(kind);
+    answerLookups(env.pending(), env.path);
+    await started;
+    return env;
+  }
+
+  it('a draft stock transfer keeps its source and destination', async () => {
+    const { state } = await form('Stock Transfer');
+    state.formatDataForClient(
+      { OutletId: 2, DestinationOutletId: 1, InvoiceItems: [] },
+      '',
+      'Draft',
+    );
+    expect([state.invoice().OutletId, state.invoice().DestinationOutletId]).toEqual([2, 1]);
+  });
+
+  it('an order of an outlet not the user’s is asked for one, with a word', async () => {
+    const { state, alerts } = await form('Sales');
+    state.selectedOrderNumber.set('SO-3');
+    state.formatDataForClient({ InvoiceNumber: 'SO-3', OutletId: 7, InvoiceItems: [] });
+    expect(state.invoice().OutletId).toBeNull();
+    expect(alerts.toasts).toContainEqual({ kind: 'warn', message: FOREIGN_OUTLET });
+  });
+});
+
+describe('a table without an order', () => {
+  it('after a billed table starts a new document of the form’s kind and outlet', async () => {
+    const { state, pending } = setup({ storeType: 'restaurant' });
+    state.user.set({ StoreType: 'restaurant', DisplayName: 'Hari' });
+    state.OutletArray.set([
+      { Id: 1, Name: 'Main' },
+      { Id: 2, Name: 'Branch' },
+    ]);
+    state.invoice.set({ InvoiceId: 9, InvoiceNumber: 'SI-9', Type: 'Sales', OutletId: 2 });
+    state.saveMode.set('Update');
+    state.selectedTable.set({ Id: 5, Name: 'T9', Status: 'Open', OutletId: 2 });
+    const loading = state.getInvoice('5', 'Table');
+    pending()[0].flush({ value: [] });
+    await loading;
+    expect(state.saveMode()).toBe('Save');
+    expect(state.invoice()).toMatchObject({ OutletId: 2, PartyId: 0, PaxCount: 1 });
+    const kot = state.formatDataForServer('Kot', { draft: true });
+    expect([kot.InvoiceId, kot.InvoiceNumber, kot.TableId]).toEqual([undefined, undefined, 5]);
   });
 });
 

@@ -14,7 +14,7 @@ import { AllowedFeatures } from '../../../core/session/access-control';
 import { UserClaims } from '../../../core/session/user-claims';
 import { SettingRow } from '@domain/wire/setting-row';
 import { NavigationRegistryService } from '../../../layout/kit/navigation/navigation-registry.service';
-import { buildClientForm } from '../model/client-form';
+import { FOREIGN_OUTLET, adoptStored, buildClientForm, loadedOutlets } from '../model/client-form';
 import { displayChanges, readFormSettings } from '../model/form-settings';
 import { withGroupName } from '../model/line-group';
 import {
@@ -69,7 +69,9 @@ import {
   InvoiceSaving,
   SaveDialog,
   SaveOutcome,
+  SaveTexts,
   freshInvoice,
+  storedNotice,
   withoutDraft,
 } from './invoice-save';
 import { DraftChange, DraftOperations } from '../drafts/draft-operations';
@@ -185,7 +187,6 @@ export class InvoiceFormState {
   // Restaurant.
   readonly selectedTable = signal<ResTable | null>(null);
   readonly isTableHasInvoice = signal(false);
-  readonly isTableClearTrigger = signal(false);
   readonly isAllowBillGenerate = signal(true);
   readonly isKotItemCancel = signal(false);
   readonly oldKotItems = signal<InvoiceItem[]>([]);
@@ -274,7 +275,6 @@ export class InvoiceFormState {
       lines: this.invoiceItemList.asReadonly(),
       table: this.selectedTable.asReadonly(),
       tableHasInvoice: this.isTableHasInvoice.asReadonly(),
-      tableClearing: this.isTableClearTrigger.asReadonly(),
       kotItemCancel: this.isKotItemCancel.asReadonly(),
       settlementMode: this.isSettlement.asReadonly(),
       printOption: this.defaultPrintOption.asReadonly(),
@@ -285,9 +285,12 @@ export class InvoiceFormState {
     (outcome) => this.applySaveOutcome(outcome),
   );
 
-  /** Checks the document and sends it with a save mode; the status poll completes it. */
-  Save(mode: SaveAction): void {
-    this.saving.save(mode);
+  /**
+   * Checks the document and sends it with a save mode (`clearTable`: as its table's
+   * cancellation); the status poll completes it.
+   */
+  Save(mode: SaveAction, options: { clearTable?: boolean } = {}): void {
+    this.saving.save(mode, options);
   }
 
   /** Polls one queued document the form did not send itself (a bill return). */
@@ -512,7 +515,15 @@ export class InvoiceFormState {
     this.selectedParty.update((p) => ({ ...p, ...loaded.party }));
     if (loaded.party.Name) this.onSelectParty(loaded.party);
     this.saveMode.set(loaded.saveMode);
-    this.getSettingAndPermissionData({ keepOutlet: loaded.updatesInPlace && !!record.OutletId });
+    const outlets = loadedOutlets(
+      record,
+      this.OutletArray().map((o) => o.Id),
+    );
+    this.getSettingAndPermissionData({ keepOutlet: outlets.keep });
+    if (outlets.foreign) {
+      this.patchInvoice(outlets.changes);
+      this._alertService.warn(this.translate.instant(FOREIGN_OUTLET));
+    }
     this.invoiceItemList.set(loaded.lines.map((l) => withGroupName(l, this.categoryArray())));
     if (loaded.payments) this.paymentList.set(loaded.payments);
     if (loaded.oldKotItems) {
@@ -529,11 +540,14 @@ export class InvoiceFormState {
     this.isLoading.set(true);
     this.invoiceList.set([]);
     const byTable = loadMode === 'Table';
+    // no number to look for: a return opens its lookup with an empty search
+    const blank = !byTable && !String(number ?? '').trim();
+    if (blank && this.pageType() !== 'Return') return this.isLoading.set(false);
     const request: Observable<ODataPage<Invoice>> = byTable
       ? this.invoices.tableOrders(this.selectedTable()?.Id ?? number, this.invoice().OutletId)
       : this.invoices.byNumber(number);
     try {
-      const rows = (await firstValueFrom(request))?.value ?? [];
+      const rows = blank ? [] : ((await firstValueFrom(request))?.value ?? []);
       if (this._unsubscribeAll) return;
       const step = loadStepOf(rows, {
         number,
@@ -559,6 +573,7 @@ export class InvoiceFormState {
           if (step.tableHasInvoice) this.isTableHasInvoice.set(true);
           break;
         case 'empty':
+          if (byTable) this.freshTableDocument();
           this.oldKotItems.set([]);
           this.isTableHasInvoice.set(false);
           this.invoiceItemList.set([]);
@@ -591,7 +606,6 @@ export class InvoiceFormState {
     this.selectedParty.set(placeholderParty());
     this.split.clear();
     this.wallet.close();
-    this.isTableClearTrigger.set(false);
     this.isKotItemCancel.set(false);
     this.saveMode.set('Save');
     this.getSettingAndPermissionData();
@@ -602,6 +616,21 @@ export class InvoiceFormState {
     this.closeDialog('settlement');
   }
 
+  /**
+   * A table without an order starts a new document, as a fresh table does: save mode "Save", the
+   * form's kind and outlet, nothing of the document shown before (a billed table's record).
+   */
+  private freshTableDocument(): void {
+    const outletId = this.invoice().OutletId;
+    this.invoice.set({ ...freshInvoice(this.servingUserName()), OutletId: outletId });
+    this.saveMode.set('Save');
+    this.split.clear();
+    this.isKotItemCancel.set(false);
+    this.isAllowBillGenerate.set(true);
+    this.getSettingAndPermissionData({ keepOutlet: true });
+    this.saving.afterReset();
+  }
+
   /** Applies what the save reports: the one place where a save changes the form. */
   private applySaveOutcome(outcome: SaveOutcome): void {
     switch (outcome.type) {
@@ -610,12 +639,12 @@ export class InvoiceFormState {
       case 'sent':
         if (outcome.kind) this.invoiceType.set(outcome.kind);
         return this.checkStatusCount.set(0);
-      case 'tableCleared':
-        return this.isTableClearTrigger.set(false);
       case 'closeDialog':
         return this.closeDialog(outcome.dialog);
       case 'tableChanged':
         return this.onTableChanged();
+      case 'stored':
+        return void this.carryOnFrom(outcome.records, outcome.told);
       case 'draftConsumed':
         if (this.DraftLocalstoragekey() === outcome.key)
           this.DraftList.update(
@@ -629,6 +658,36 @@ export class InvoiceFormState {
       case 'saved':
         return this.afterSaved(outcome.next);
     }
+  }
+
+  /**
+   * A save of unknown outcome was stored: the form takes the stored document (a table's order, by
+   * loading the table) and keeps the lines and payments on the screen, so that the next save
+   * updates it. Bills of a split, made without a table, are on the kind's list.
+   */
+  private async carryOnFrom(records: Invoice[], told: boolean): Promise<void> {
+    const lines = this.invoiceItemList();
+    const payments = this.paymentList();
+    const table = this.selectedTable();
+    const notice =
+      (told ? '' : storedNotice(records) + ' ') + this.translate.instant(SaveTexts.carriedOn);
+    if (!table && records.length > 1) {
+      this._alertService.warn(storedNotice(records));
+      return this.redirectToListPage();
+    }
+    if (table) {
+      await this.getInvoice(String(table.Id), 'Table');
+      if (this._unsubscribeAll || this.selectedTable()?.Id !== table.Id) return;
+    } else {
+      this.invoice.update((invoice) => adoptStored(invoice, records[0]!));
+      this.saveMode.set('Update');
+      this.saving.onCarriedOn(true);
+      this.getSettingAndPermissionData({ keepOutlet: true });
+    }
+    this.invoiceItemList.set(lines);
+    this.paymentList.set(payments);
+    this.recalculate();
+    this._alertService.warn(notice);
   }
 
   /** A stored document is followed by the kind's list, or a fresh form (on the point of sale, its first pane). */
@@ -732,8 +791,6 @@ export class InvoiceFormState {
       case 'kotStatus':
         this.isAllowBillGenerate.set(change.status.isAllowBillGenerate);
         return this.isKotItemCancel.set(change.status.isKotItemCancel);
-      case 'tableClearing':
-        return this.isTableClearTrigger.set(true);
       case 'tableListButton':
         return this.isActivePosTableListButton.set(true);
       case 'dialog':
@@ -743,7 +800,7 @@ export class InvoiceFormState {
       case 'recalculate':
         return this.recalculate();
       case 'save':
-        return this.Save(change.action);
+        return this.Save(change.action, { clearTable: change.clearTable });
       case 'reset':
         return this.reset();
       case 'selectTable':

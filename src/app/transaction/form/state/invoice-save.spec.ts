@@ -118,8 +118,12 @@ describe('POST or PUT', () => {
     ['an order converted into an invoice', 'Update', 'Update', 'SO-1', false, 'POST'],
     ['a KOT on a table that has one', 'Save', 'Kot', '', true, 'PUT'],
     ['the first KOT on a free table', 'Save', 'Kot', '', false, 'POST'],
-  ] as const)('%s', (_name, saveMode, action, refInvoiceNumber, isTableHasInvoice, method) => {
-    expect(saveMethodOf({ saveMode, action, refInvoiceNumber, isTableHasInvoice })).toBe(method);
+    ['a conversion found stored after a lost reply', 'Update', 'Update', 'SO-1', false, 'PUT'],
+  ] as const)('%s', (name, saveMode, action, refInvoiceNumber, isTableHasInvoice, method) => {
+    const stored = name.includes('found stored');
+    expect(saveMethodOf({ saveMode, action, refInvoiceNumber, isTableHasInvoice, stored })).toBe(
+      method,
+    );
   });
 });
 
@@ -212,7 +216,9 @@ function setup({
     Data: { InvoiceNumber, Type: 'Sales', CalcType: 'Tax', OutletId: 1 },
   });
   const messages = () => alerts.toasts.map((t) => `${t.kind}: ${t.message}`);
-  return { state, http, alerts, navigated, saveRequest, body, poll, done, messages };
+  /** The look-up of what a reference stored. */
+  const lookup = (): TestRequest => http.expectOne((r) => r.url.includes('ClientReference eq'));
+  return { state, http, alerts, navigated, saveRequest, body, poll, done, messages, lookup };
 }
 
 afterEach(() => {
@@ -261,13 +267,15 @@ describe('Save through the queue', () => {
     expect(messages()).toEqual(['warn: ' + SaveTexts.kotCancel]);
   });
 
-  it('updates a loaded document in place with PUT, and converts an order with POST', () => {
-    const { state, saveRequest } = setup();
+  it('updates a loaded document in place with PUT, and converts an order with POST', async () => {
+    const { state, saveRequest, lookup } = setup();
     state.saveMode.set('Update');
     state.Save('Update');
     const put = saveRequest();
     expect(put.request.method).toBe('PUT');
-    put.flush({ Data: '' }); // no ids: an error toast, the form free again
+    put.flush({ Data: '' }); // no ids: an error toast; once nothing is found stored, the form is free again
+    lookup().flush({ value: [] });
+    await vi.waitFor(() => expect(state.isLoading()).toBe(false));
 
     state.selectedOrderNumber.set('SO-3');
     state.Save('Update');
@@ -276,13 +284,16 @@ describe('Save through the queue', () => {
     expect(JSON.parse(post.request.body as string).RefInvoiceNumber).toBe('SO-3');
   });
 
-  it('keeps the reference across a retry after a lost reply, and a refusal ends it', () => {
-    const { state, saveRequest, body, poll, messages } = setup();
+  it('keeps the reference across a retry after a lost reply that stored nothing, and a refusal ends it', async () => {
+    const { state, saveRequest, body, poll, messages, lookup } = setup();
     state.Save('Save');
     const first = saveRequest();
     const reference = body(first).ClientReference;
     first.error(new ProgressEvent('error'), { status: 0 });
-    expect(state.isLoading()).toBe(false);
+    const asked = lookup();
+    expect(asked.request.url).toContain(`ClientReference eq '${reference}'`);
+    asked.flush({ value: [] });
+    await vi.waitFor(() => expect(state.isLoading()).toBe(false));
     expect(state.invoiceItemList()).toEqual([PEN]);
 
     state.Save('Save');
@@ -330,12 +341,96 @@ describe('Save through the queue', () => {
     expect(body(saveRequest()).ClientReference).not.toBe(reference);
   });
 
-  it('a failed status request frees the form with a warning and is not re-sent', () => {
-    const { state, http, saveRequest, poll, messages, navigated } = setup();
+  describe('a save whose outcome is unknown', () => {
+    const PENCIL: InvoiceItem = { ItemId: 8, ItemName: 'Pencil', UnitId: 1, Quantity: 5, Rate: 50 };
+    const storedSale = {
+      Id: 41,
+      InvoiceId: 41,
+      InvoiceNumber: 'SI-0309',
+      FiscalYear: '2082/83',
+      IsSettled: true,
+      IsReturn: false,
+      PayableAmount: 113,
+      InvoiceItems: [{ ...PEN, Quantity: 1 }],
+    };
+
+    it('found stored as the screen still shows it, is saved: announced, then the list', async () => {
+      const { state, saveRequest, messages, lookup, navigated } = setup();
+      state.Save('Save');
+      saveRequest().error(new ProgressEvent('error'), { status: 0 });
+      lookup().flush({ value: [{ ...storedSale, InvoiceItems: [PEN] }] });
+      await vi.waitFor(() => expect(navigated).toEqual(['/transaction/saleslist']));
+      expect(messages().at(-1)).toBe('success: Saved Successfully');
+    });
+
+    it('finds what a lost reply stored and updates it with what is on the screen', async () => {
+      const { state, saveRequest, body, messages, lookup } = setup();
+      state.selectedOrderNumber.set('SO-3');
+      state.saveMode.set('Update');
+      state.Save('Update');
+      const first = saveRequest();
+      expect(first.request.method).toBe('POST');
+      const reference = body(first).ClientReference;
+      first.error(new ProgressEvent('error'), { status: 502 });
+      // the look-up fails too: the next change of the document asks again
+      lookup().error(new ProgressEvent('error'), { status: 0 });
+      await vi.waitFor(() => expect(state.isLoading()).toBe(false));
+      state.invoiceItemList.set([PEN, PENCIL]);
+      TestBed.tick();
+      const asked = lookup();
+      expect(asked.request.url).toContain(`ClientReference eq '${reference}'`);
+      asked.flush({ value: [storedSale] });
+      await vi.waitFor(() => expect(state.invoice().InvoiceNumber).toBe('SI-0309'));
+      expect(state.saveMode()).toBe('Update');
+      expect(state.invoiceItemList().map((l) => l.ItemName)).toEqual(['Pen', 'Pencil']);
+      expect(messages()).toContain(
+        'warn: SI-0309 was already saved from this bill; it holds 1 line for 113.00. ' +
+          SaveTexts.carriedOn,
+      );
+
+      state.Save('Update');
+      const update = saveRequest();
+      expect(update.request.method).toBe('PUT');
+      const sent = body(update);
+      expect([sent.InvoiceId, sent.RefInvoiceNumber]).toEqual([41, 'SO-3']);
+      expect(sent.InvoiceItems?.map((l) => l.ItemName)).toEqual(['Pen', 'Pencil']);
+      expect(sent.ClientReference).not.toBe(reference);
+    });
+
+    it('on the refusal of a changed repeat, carries on from the stored document the server named', async () => {
+      const { state, saveRequest, messages, lookup } = setup();
+      state.Save('Save');
+      saveRequest().flush(
+        { Message: 'SI-0309 was already saved from this bill; it holds 1 line for 113.00.' },
+        { status: 409, statusText: 'Conflict' },
+      );
+      lookup().flush({ value: [storedSale] });
+      await vi.waitFor(() => expect(state.saveMode()).toBe('Update'));
+      expect(messages()).toEqual([
+        'error: SI-0309 was already saved from this bill; it holds 1 line for 113.00.',
+        'warn: ' + SaveTexts.carriedOn,
+      ]);
+      state.Save('Update');
+      expect(saveRequest().request.method).toBe('PUT');
+    });
+
+    it('sends nothing while it is being found out', () => {
+      const { state, http, saveRequest, messages } = setup();
+      state.Save('Save');
+      saveRequest().error(new ProgressEvent('error'), { status: 0 });
+      state.Save('Save');
+      http.expectNone((r) => r.url === TEST_API + 'invoice');
+      expect(messages().at(-1)).toBe('warn: ' + SaveTexts.stillConfirming);
+    });
+  });
+
+  it('a failed status request frees the form with a warning and is not re-sent', async () => {
+    const { state, http, saveRequest, poll, messages, navigated, lookup } = setup();
     state.Save('Save');
     saveRequest().flush({ Data: '5' });
     poll((req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }));
-    expect(state.isLoading()).toBe(false);
+    lookup().flush({ value: [] });
+    await vi.waitFor(() => expect(state.isLoading()).toBe(false));
     expect(messages()).toEqual(['warn: ' + QueuedSaveTexts.statusFailed]);
     vi.advanceTimersByTime(5 * 999);
     http.expectNone((r) => r.url.includes('GetStatus'));
@@ -400,13 +495,26 @@ describe('Save through the queue', () => {
     expect(http.match((r) => r.url.includes('restable/UpdateTableStatus/4'))).toHaveLength(1);
   });
 
-  it('a table-clearing save goes out as a cancellation', () => {
-    const { state, saveRequest, body } = setup({ storeType: 'restaurant' });
+  it('a table-clearing save goes out as a cancellation, and only the save that is sent', () => {
+    const { state, saveRequest, body, poll, done, messages } = setup({ storeType: 'restaurant' });
     state.selectedTable.set({ Id: 4, Name: 'T1' });
-    state.isTableClearTrigger.set(true);
     state.Save('Kot');
+    const fired = saveRequest();
+    // a clear while the KOT is still being confirmed goes nowhere, and is not kept for later
+    state.Save('Kot', { clearTable: true });
+    expect(messages()).toEqual(['warn: ' + SaveTexts.stillConfirming]);
+    fired.flush({ Data: '1' });
+    poll(done('K-1'));
+    state.selectedTable.set({ Id: 4, Name: 'T1' });
+    state.invoiceItemList.set([PEN]);
+    state.Save('Kot');
+    const next = saveRequest();
+    expect(body(next).Status).toBeUndefined();
+    next.flush({ Data: '2' });
+    poll(done('K-2'));
+    state.selectedTable.set({ Id: 4, Name: 'T1' });
+    state.Save('Kot', { clearTable: true });
     expect(body(saveRequest()).Status).toBe('Cancel');
-    expect(state.isTableClearTrigger()).toBe(false);
   });
 
   it('closes the settlement dialog after each status request', () => {
@@ -587,7 +695,6 @@ describe('the save over a read-only source', () => {
       lines: signal(Object.freeze([PEN])),
       table: signal({ Id: 4, Name: 'T1' }),
       tableHasInvoice: signal(true),
-      tableClearing: signal(true),
       kotItemCancel: signal(false),
       settlementMode: signal(undefined),
       printOption: signal('NoPrint'),
@@ -600,7 +707,7 @@ describe('the save over a read-only source', () => {
       () => new InvoiceSaving(source, (o) => outcomes.push(o)),
     );
 
-    saving.save('Kot');
+    saving.save('Kot', { clearTable: true });
     const req = http.expectOne((r) => r.url === TEST_API + 'invoice');
     expect(req.request.method).toBe('PUT');
     expect(JSON.parse(req.request.body as string).Status).toBe('Cancel');
@@ -610,14 +717,7 @@ describe('the save over a read-only source', () => {
       .expectOne((r) => r.url.includes('invoice/GetStatus'))
       .flush({ Status: 200, Message: 'Saved', Data: { InvoiceNumber: 'K-1' } });
 
-    expect(outcomes.map((o) => o.type)).toEqual([
-      'sent',
-      'tableCleared',
-      'busy',
-      'closeDialog',
-      'busy',
-      'saved',
-    ]);
+    expect(outcomes.map((o) => o.type)).toEqual(['sent', 'busy', 'closeDialog', 'busy', 'saved']);
     expect(outcomes[0]).toEqual({ type: 'sent', kind: 'Kot Order' });
     expect(outcomes.at(-1)).toMatchObject({
       type: 'saved',
@@ -625,6 +725,5 @@ describe('the save over a read-only source', () => {
       record: { InvoiceNumber: 'K-1' },
     });
     expect(source.kind()).toBe('Sales');
-    expect(source.tableClearing()).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-import { DestroyRef, Signal, inject } from '@angular/core';
+import { DestroyRef, Signal, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alerts/alert.service';
 import { DEVICE_SERVICES } from '../../../core/device/device-services';
 import { PrintDispatcher } from '../../../core/printing/print-dispatcher';
@@ -9,12 +9,14 @@ import type { PrintableInvoice } from '../../../core/printing/print-rules';
 import { ClientReference } from '../../../core/queued-save/client-reference';
 import {
   QueuedSave,
+  QueuedSaveFailure,
   QueuedSaveOptions,
   QueuedSaveService,
 } from '../../../core/queued-save/queued-save.service';
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
+import { savedFromThisBill } from '@domain/wire/save-reference';
 import { InvoiceKind, listAddressOf, pageNameOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
 import { InvoiceApi } from '../../../core/api/invoice-api';
@@ -30,7 +32,32 @@ export const SaveTexts = {
   kotCancel:
     'Items already sent to the kitchen cannot be reduced here, please add them back before saving !!',
   saved: 'Saved Successfully',
+  stillConfirming: 'The last save is still being confirmed.',
+  carriedOn: 'It is open again with what is on the screen; saving now updates it.',
 } as const;
+
+/** What a reference stored, in the words the server refuses a changed repeat with. */
+export function storedNotice(
+  records: readonly Pick<Invoice, 'InvoiceNumber' | 'InvoiceItems' | 'PayableAmount'>[],
+): string {
+  return savedFromThisBill(
+    records.map((r) => ({
+      InvoiceNumber: r.InvoiceNumber ?? '',
+      lines: r.InvoiceItems?.length ?? 0,
+      PayableAmount: Number(r.PayableAmount ?? 0),
+    })),
+  );
+}
+
+/**
+ * Whether a failed save may have been stored: no answer, a server or gateway failure, or a lost
+ * status poll. A refusal (4xx) stored nothing; 409 is read on its own.
+ */
+export function outcomeUnknown(failure: QueuedSaveFailure): boolean {
+  if (failure.stage === 'save') return failure.status === 0 || failure.status >= 500;
+  if (failure.stage === 'status') return failure.status !== 401;
+  return true;
+}
 
 /** A check that stops a save: its toast's kind and text. */
 export interface SaveRefusal {
@@ -81,13 +108,18 @@ function isBlank(text: string | undefined | null): boolean {
   return !text || text.trim() === '';
 }
 
-/** PUT updates a document in place or adds to a table's KOT; every other save is a POST. */
+/**
+ * PUT updates a document in place or adds to a table's KOT; every other save is a POST. A
+ * document found stored after a save of unknown outcome (`stored`) is updated, a conversion too.
+ */
 export function saveMethodOf(input: {
   saveMode: SaveMode;
   action: SaveAction | '';
   refInvoiceNumber: string | undefined;
   isTableHasInvoice: boolean;
+  stored?: boolean;
 }): 'PUT' | 'POST' {
+  if (input.stored) return 'PUT';
   if (input.saveMode !== 'Save' && !input.refInvoiceNumber) return 'PUT';
   if (input.action === 'Kot' && input.isTableHasInvoice) return 'PUT';
   return 'POST';
@@ -150,8 +182,6 @@ export interface SaveSource {
   readonly lines: Signal<readonly InvoiceItem[]>;
   readonly table: Signal<ResTable | null>;
   readonly tableHasInvoice: Signal<boolean>;
-  /** The save clears the table: it goes out as a cancellation. */
-  readonly tableClearing: Signal<boolean>;
   /** Fired items were reduced; the save needs a reason. */
   readonly kotItemCancel: Signal<boolean>;
   /** "true" while the form settles a restaurant bill. */
@@ -170,14 +200,17 @@ export type SaveOutcome =
   | { type: 'busy'; busy: boolean }
   /** A document went out; a form's own document moves the form to `kind`. */
   | { type: 'sent'; kind?: InvoiceKind }
-  /** The table-clearing cancellation went out. */
-  | { type: 'tableCleared' }
   /** A dialog of the form is to close. */
   | { type: 'closeDialog'; dialog: SaveDialog }
   /** The document is stored; `next` is what follows it, none when the form was left meanwhile. */
   | { type: 'saved'; record: Invoice; next: AfterSave | null }
   /** Another device changed the table's order since it was loaded. */
   | { type: 'tableChanged' }
+  /**
+   * A save of unknown outcome was stored as `records`: the form carries on from them, keeping
+   * what is on the screen; `told` when the server's refusal has named them already.
+   */
+  | { type: 'stored'; records: Invoice[]; told: boolean }
   /** The draft the document was made from was dropped from the stored list under `key`. */
   | { type: 'draftConsumed'; key: string; text: string }
   /** What the print-service probe found. */
@@ -202,6 +235,19 @@ export class InvoiceSaving {
   /** The reference every save request of the current document carries. */
   readonly reference = new ClientReference();
   private current: QueuedSave | null = null;
+  /** The last save may have been stored without the form knowing it. */
+  private unknown = false;
+  /** A look-up of what the reference stored is running. */
+  private finding = false;
+  /** Counts look-ups; a load or reset makes a running one's answer stale. */
+  private lookups = 0;
+  /** The document is the stored one a save of unknown outcome made: it is updated. */
+  private stored = false;
+  /**
+   * The first save under the current reference: its action and the form's record it sent (none
+   * for a record built outside the form); what the reference stored, if anything.
+   */
+  private sent: { action: SaveAction | ''; text: string | null } | null = null;
   /** The stored text of the draft the document was made from, and its storage key. */
   private draftSource: { key: string; text: string } | null = null;
   private readonly busy = { set: (busy: boolean) => this.emit({ type: 'busy', busy }) };
@@ -209,12 +255,26 @@ export class InvoiceSaving {
   constructor(
     private readonly form: SaveSource,
     private readonly emit: (outcome: SaveOutcome) => void,
-  ) {}
+  ) {
+    // a change of a document whose last save may have been stored asks what was stored
+    effect(() => {
+      form.lines();
+      form.invoice();
+      untracked(() => {
+        if (this.unknown && !this.finding) void this.findStored(false);
+      });
+    });
+  }
 
-  /** Checks the document and sends it; the status poll takes it from there. */
-  save(action: SaveAction): void {
+  /**
+   * Checks the document and sends it (`clearTable`: as the cancellation that clears its table);
+   * the status poll takes it from there. Nothing goes out while the last save is unconfirmed.
+   */
+  save(action: SaveAction, options: { clearTable?: boolean } = {}): void {
     const form = this.form;
-    if (form.closed() || this.current?.active()) return;
+    if (form.closed()) return;
+    if (this.current?.active() || this.finding)
+      return this.toast({ level: 'warn', text: SaveTexts.stillConfirming });
     const refusal = saveRefusal({
       kind: form.kind(),
       storeType: form.storeType(),
@@ -226,7 +286,7 @@ export class InvoiceSaving {
     // Reducing a fired KOT needs a cancellation reason, asked by the restaurant operations.
     if (form.kotItemCancel() && !String(form.invoice().ReturnReason ?? '').trim())
       return this.toast({ level: 'warn', text: SaveTexts.kotCancel });
-    this.send(action);
+    this.send(action, options.clearTable === true);
   }
 
   /** Polls one queued id the form did not send itself (a bill return). */
@@ -236,8 +296,11 @@ export class InvoiceSaving {
 
   /** Posts a record built outside the form's own document (a bill cancel) through the queue. */
   post(record: Invoice, action: SaveAction | ''): void {
-    if (this.form.closed() || this.current?.active()) return;
+    if (this.form.closed()) return;
+    if (this.current?.active() || this.finding)
+      return this.toast({ level: 'warn', text: SaveTexts.stillConfirming });
     this.emit({ type: 'sent' });
+    if (this.reference.current === null) this.sent = { action, text: null };
     const sent = { ...record, ClientReference: this.reference.forSave() };
     this.current = this.poller.run<Invoice>(this.invoices.save(sent), this.pollOptions(action));
   }
@@ -258,15 +321,20 @@ export class InvoiceSaving {
    * be dropped once the document is saved.
    */
   onLoaded(record: unknown, fromDraft: boolean): void {
-    this.reference.clear();
+    this.forget();
     const key = this.form.draftKey();
     this.draftSource = fromDraft && key ? { key, text: JSON.stringify(record) } : null;
   }
 
   /** The form started a fresh document: a new reference and no draft. */
   afterReset(): void {
-    this.reference.clear();
+    this.forget();
     this.draftSource = null;
+  }
+
+  /** The form took the stored document of a save of unknown outcome: the next save updates it. */
+  onCarriedOn(updatesStored: boolean): void {
+    this.stored = updatesStored;
   }
 
   /** The start-up probe of the print service and the built-in printer; false when the form has no printing. */
@@ -310,19 +378,19 @@ export class InvoiceSaving {
     );
   }
 
-  private send(action: SaveAction): void {
+  private send(action: SaveAction, clearing: boolean): void {
     const form = this.form;
     const { record, kind } = form.serverForm(action);
-    const clearing = form.tableClearing();
+    if (this.reference.current === null) this.sent = { action, text: JSON.stringify(record) };
     if (clearing) record.Status = 'Cancel';
     const method = saveMethodOf({
       saveMode: form.saveMode(),
       action,
       refInvoiceNumber: record.RefInvoiceNumber,
       isTableHasInvoice: form.tableHasInvoice(),
+      stored: this.stored,
     });
     this.emit({ type: 'sent', kind });
-    if (clearing) this.emit({ type: 'tableCleared' });
     void this.device.haptic('medium').catch(() => undefined);
     const sent = { ...record, ClientReference: this.reference.forSave() };
     const request: Observable<SaveReply> =
@@ -338,19 +406,92 @@ export class InvoiceSaving {
       onDone: (saved, _id, closed) => this.onSaved(saved, action, closed),
       onRefused: (message) => {
         this.reference.clear();
+        this.unknown = false;
         if (message === TableTexts.changedElsewhere) this.emit({ type: 'tableChanged' });
       },
       onFailed: (failure) => {
-        if (failure.stage === 'save' && failure.status === 409) this.emit({ type: 'tableChanged' });
+        if (failure.stage === 'save' && failure.status === 409) {
+          // the table's order changed, or the reference was saved with other content
+          if (failure.message === TableTexts.changedElsewhere)
+            return this.emit({ type: 'tableChanged' });
+          this.unknown = true;
+          return void this.findStored(true);
+        }
+        if (!outcomeUnknown(failure)) return;
+        this.unknown = true;
+        void this.findStored(false);
       },
       onGiveUp: () => this.redirectToListPage(),
     };
+  }
+
+  /**
+   * Asks what the reference stored. Found while the screen still shows what was sent, the save is
+   * done as if its poll had answered; found after a change, the form carries on from it under a
+   * new reference. Nothing found, the next save under the reference stores the document (after a
+   * refusal that named what it holds, the next save goes under a new one). Unanswered, the next
+   * change asks again, and the server refuses a changed repeat.
+   */
+  private async findStored(told: boolean): Promise<void> {
+    const reference = this.reference.current;
+    if (!reference || this.form.closed()) return;
+    const lookup = ++this.lookups;
+    this.finding = true;
+    this.busy.set(true);
+    try {
+      const reply = await firstValueFrom(this.invoices.byReference(reference));
+      if (lookup !== this.lookups || this.form.closed()) return;
+      this.unknown = false;
+      const records = reply?.value ?? [];
+      if (records.length > 0) {
+        // what the screen still shows was stored: the save is done
+        if (!told && this.showsWhatWasSent()) {
+          const action = this.sent?.action ?? '';
+          for (const record of records) this.onSaved(record, action, false);
+          return;
+        }
+        this.reference.clear();
+        return this.emit({ type: 'stored', records, told });
+      }
+      // the server named what the reference holds (an update keeps its first reference): the
+      // next save goes under a new one; otherwise nothing was stored and the reference stays
+      if (!told) return;
+      this.reference.clear();
+      this.toast({ level: 'warn', text: SaveTexts.carriedOn });
+    } catch {
+      // still unknown: asked again at the next change or save
+    } finally {
+      if (lookup === this.lookups) {
+        this.finding = false;
+        this.busy.set(false);
+      }
+    }
+  }
+
+  /** The form shows what the reference's first save sent, or that save's record was not the form's. */
+  private showsWhatWasSent(): boolean {
+    const sent = this.sent;
+    if (!sent) return false;
+    if (sent.text === null) return true;
+    return JSON.stringify(this.form.serverForm(sent.action || 'Save').record) === sent.text;
+  }
+
+  /** A new document: no reference, nothing unknown, nothing stored to update. */
+  private forget(): void {
+    this.reference.clear();
+    this.unknown = false;
+    this.stored = false;
+    this.sent = null;
+    if (this.finding) this.busy.set(false);
+    this.finding = false;
+    this.lookups++;
   }
 
   /** One queued document is stored: print, announce, then a fresh form or the list. */
   private onSaved(saved: Invoice, action: SaveAction | '', closed: boolean): void {
     const form = this.form;
     this.reference.clear();
+    this.unknown = false;
     this.dropDraftSource();
     const storeType = form.storeType();
     const settling = storeType === 'restaurant' && form.settlementMode() === 'true';

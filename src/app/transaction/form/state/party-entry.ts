@@ -67,6 +67,13 @@ export function partyDisplayText(
   return party.Code ? `(${party.Code})${party.Name}` : (party.Name ?? '');
 }
 
+/** The party input's text for the chosen party: empty while the document has none. */
+export function partyInputText(
+  party: Pick<FormParty, 'Id' | 'Code' | 'Name'> | null | undefined,
+): string {
+  return party?.Id ? partyDisplayText(party) : '';
+}
+
 interface PartyLedger {
   RefId?: string | number | null;
   AccLedgerBalance?: AccLedgerBalance[];

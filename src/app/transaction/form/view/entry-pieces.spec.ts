@@ -13,12 +13,14 @@ import { CASHIER, makeToken } from '../../../../testing/test-token';
 import { InvoiceFormState } from '../state/invoice-form.state';
 import { ItemEntryRowComponent } from './item-entry-row.component';
 import { LineQuantityComponent } from './line-quantity.component';
+import { PartySearchComponent } from './party-search.component';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ItemEntryRowComponent, LineQuantityComponent],
+  imports: [ItemEntryRowComponent, LineQuantityComponent, PartySearchComponent],
   providers: [InvoiceFormState],
   template: `
+    <transaction-party-search />
     <transaction-item-entry-row />
     @for (line of state.invoiceItemList(); track state.invoiceItemListTrackByItem($index, line)) {
       <transaction-line-quantity [index]="$index" [line]="line" />
@@ -101,6 +103,31 @@ describe('the entry pieces', () => {
       ['Pen', 2, 200],
     ]);
     expect((el.querySelector('#qty') as HTMLInputElement).value).toBe('');
+  });
+
+  it('the item and party inputs show the line being edited and the document’s party', async () => {
+    const { fixture, state, el } = await render();
+    const value = (id: string) =>
+      (el.querySelector(`[data-testid=${id}]`) as HTMLInputElement).value;
+    const line = { UnitId: 1, UnitName: 'Pcs', Discount: 0, DiscountType: 'Percent' };
+    state.invoiceItemList.set([
+      { ...line, ItemId: 1, ItemName: 'Pen', Quantity: 2, Rate: 100, ItemPrices: [{}] },
+      { ...line, ItemId: 2, ItemName: 'Pencil', Quantity: 3, Rate: 50, ItemPrices: [{}] },
+    ]);
+    await state.updateItemFromInvoice(1);
+    await fixture.whenStable();
+    expect([value('item-input'), (el.querySelector('#qty') as HTMLInputElement).value]).toEqual([
+      'Pencil',
+      '3',
+    ]);
+
+    // a loaded document's party shows; a fresh document shows none
+    await state.onSelectParty({ Id: 9, Name: '(C001) Ram Traders' });
+    await fixture.whenStable();
+    expect(value('party-input')).toBe('(C001) Ram Traders');
+    state.reset();
+    await fixture.whenStable();
+    expect(value('party-input')).toBe('');
   });
 
   it('takes a typed cart quantity, and shows the previous one again after a refused text', async () => {

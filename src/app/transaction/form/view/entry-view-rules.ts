@@ -71,18 +71,23 @@ export interface HeaderFields {
   billNumber: boolean;
 }
 
-/** The header fields of a kind, given the calc types on offer and the outlets. */
+/**
+ * The header fields of a kind, given the calc types on offer and the outlets; the outlet is also
+ * offered to one outlet's user when a loaded document's outlet was taken away (`outletUnset`).
+ */
 export function headerFields(
   kind: string,
   calcTypes: number,
   outlets: number,
   pageType: PageType | '',
+  outletUnset = false,
 ): HeaderFields {
   const stock = isStockKind(kind);
+  const choice = outlets > 1 || outletUnset;
   return {
     calcType: calcTypes > 1 && !stock,
-    outlet: outlets > 1 && kind !== 'Stock Transfer',
-    sourceAndDestination: outlets > 1 && kind === 'Stock Transfer',
+    outlet: choice && kind !== 'Stock Transfer',
+    sourceAndDestination: choice && kind === 'Stock Transfer',
     party: !stock,
     returnLookup: pageType === 'Return',
     billNumber: kind === 'Purchase' || kind === 'Purchase Order',

@@ -6,6 +6,7 @@ import {
   effect,
   inject,
   output,
+  untracked,
   viewChild,
 } from '@angular/core';
 import {
@@ -241,6 +242,13 @@ export class ItemEntryRowComponent {
       const text = this.state.itemSearchText();
       const el = this.itemInput().nativeElement;
       if (text === '' && el.value !== '') el.value = '';
+    });
+    // the input shows the entry's item: a picked or edited line's name, nothing once it is added
+    effect(() => {
+      const name = String(this.entry().Name ?? '');
+      const el = this.itemInput().nativeElement;
+      if (el.value !== name && (name !== '' || untracked(this.state.itemSearchText) === ''))
+        el.value = name;
     });
   }
 

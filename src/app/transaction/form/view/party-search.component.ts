@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  effect,
   inject,
   input,
   output,
@@ -23,7 +24,7 @@ import { mayQuickAdd } from '../../../shared/master/quick-add';
 import { PARTY_CARD } from '../../../setup/party/party';
 import { FormParty } from '@domain/wire/invoice';
 import { InvoiceFormState } from '../state/invoice-form.state';
-import { partyDisplayText } from '../state/party-entry';
+import { partyDisplayText, partyInputText } from '../state/party-entry';
 
 /** The "Show More" option of the party list. */
 const MORE = -1;
@@ -123,6 +124,15 @@ export class PartySearchComponent {
   protected readonly mayAdd = mayQuickAdd(inject(SessionStore), PARTY_CARD);
   private readonly inputRef = viewChild<ElementRef<HTMLInputElement>>('partyInput');
   private typed = '';
+
+  constructor() {
+    // the input shows the document's party whenever the form changes it (load, reset, table)
+    effect(() => {
+      const text = partyInputText(this.state.selectedParty());
+      const el = this.inputRef()?.nativeElement;
+      if (el && el.value !== text) el.value = text;
+    });
+  }
 
   protected readonly optionText = partyDisplayText;
   protected readonly displayParty = (id: number | string | null): string => {

@@ -204,6 +204,7 @@ export class EntryHeaderComponent {
       this.state.InvoiceCalcType().length,
       this.state.OutletArray().length,
       this.state.pageType(),
+      this.state.invoice().OutletId === null,
     ),
   );
   /** The date setting as the date input reads it: "Both", "AD" or "BS"; empty hides the dates. */

@@ -111,7 +111,7 @@ export class GeneralEntryComponent {
   }
 
   protected onEnterRefInvoiceNumber(number: string): void {
-    if (number.trim()) void this.state.getInvoice(number.trim());
+    void this.state.getInvoice(number.trim());
   }
 
   protected updateItemFromInvoice(index: number): void {
