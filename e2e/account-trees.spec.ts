@@ -16,25 +16,26 @@ test('the profit and loss of today shows the day’s net loss in red; the balanc
 }) => {
   await signIn(page, 'admin', '#!/reports/profitlossreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Profit & Loss');
-  // today's income: the seeded sales of today, 3,791.14 net of VAT (the sale a return cancelled and the returned
-  // T-RET-1 apart), and the commission of 750.00
-  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('4,541.14');
+  // today's income: the seeded sales of today, 3,991.14 net of VAT (the sale a return cancelled and the returned
+  // T-RET-1 apart; D'Souza Cafe's unpaid 200.00 in), and the commission of 750.00
+  await expect(row(page, 'INCOME').locator('td').last()).toHaveText('4,741.14');
   // today's expenses: the purchases' 4,563.72 net of VAT and the shop's power bill of 600.00
   await expect(row(page, 'EXPENSES').locator('td').last()).toHaveText('5,163.72');
-  await expect(page.locator('.report-tree-net')).toHaveText('Nett Loss: 622.58');
+  await expect(page.locator('.report-tree-net')).toHaveText('Nett Loss: 422.58');
   await expect(page.locator('.report-tree-net')).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(page.locator('.report-tree-total-income')).toHaveText('Total Income: 5,163.72');
 
   await page.goto('#!/reports/balancesheetreport');
   await expect(page.locator('.list-frame-title')).toHaveText('Balance Sheet');
-  // as at today the profit of the whole seeded history stands with the liabilities (99,001.78: the capital's
-  // 86,500.00, VAT's 11,088.18 and the creditors'); the assets are the demo books' and the seeded takings
+  // as at today the profit of the whole seeded history, its unpaid bills in, stands with the liabilities
+  // (1,04,988.62: the capital's 86,500.00, VAT's and the creditors'); the assets are the demo books', the seeded
+  // takings and what the unpaid bills still owe
   await expect(page.locator('[data-part="LIABILITY"] tr.report-tree-pl')).toHaveText(
-    /Profit & Loss A\/c\s*81,580.22/,
+    /Profit & Loss A\/c\s*1,01,563.38/,
   );
   await expect(page.locator('[data-part="ASSETS"] tr.report-tree-pl')).toHaveCount(0);
-  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 1,80,582.00');
-  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:1,80,582.00');
+  await expect(page.locator('.report-tree-total-assets')).toHaveText('Total : 2,06,552.00');
+  await expect(page.locator('.report-tree-total-liabilities')).toHaveText('Total:2,06,552.00');
   // every group open: the ledgers show
   await expect(row(page, 'Petty Cash A/c')).toBeVisible();
 });

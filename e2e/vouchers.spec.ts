@@ -54,6 +54,9 @@ async function pickLedger(page: Page, search: string, name: string) {
   await input.fill(search);
   // the whole name: "cash" also finds "Petty Cash A/c"
   await page.getByRole('option', { name, exact: true }).click();
+  // the form moves the cursor to the side to fill once the ledger's balance is in; typing before
+  // that would land in the field it leaves
+  await expect(page.locator('#Debit:focus, #Credit:focus')).toHaveCount(1);
 }
 
 /**
