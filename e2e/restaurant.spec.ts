@@ -1,9 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { calcSettingsOf, linesTotals } from '../server/src/invoices/invoice-rules';
 import { printJobs } from './support/print-service';
 import { firePin, openWaiter, sentBody, table, tile } from './support/restaurant';
 import { openEntryForm } from './support/invoice-form';
-import { DEMO } from './support/session';
-import { storedInvoices } from './support/stand-in';
+import { DEMO, sessionStorageFor } from './support/session';
+import { api, storedInvoices } from './support/stand-in';
 import { useCounterScreen } from './support/counter';
 
 useCounterScreen();
@@ -75,6 +77,124 @@ test('a table from the first KOT to the settled bill, seen live on a second devi
   expect((await put).status()).toBe(200);
   await expect(table(other, 'T1')).toHaveClass(/table-status-Open/);
   expect(await bills()).toBe(billsBefore + 1);
+});
+
+/** ramesh's API session in Everest Kitchen, for a credit note and for reading what the stand-in holds. */
+async function rameshInKitchen() {
+  const session = await sessionStorageFor('admin', KITCHEN);
+  const headers = {
+    Authorization: `Bearer ${session['accessToken']}`,
+    SecretKey: session['secretKey'],
+  };
+  const call = async (
+    method: string,
+    path: string,
+    options: { query?: string; body?: unknown } = {},
+  ) => {
+    const r = await api<any>(method, path, { ...options, headers });
+    expect(r.status, `${method} ${path}`).toBe(200);
+    return r.body;
+  };
+  const bill = async (number: string) =>
+    (
+      await call('GET', 'api/invoice/', {
+        query: `$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq '${number}'`,
+      })
+    ).value[0];
+  /** Saves a document as the forms send it and answers it as stored. */
+  const save = async (doc: Record<string, unknown>) => {
+    const settings = calcSettingsOf(JSON.parse(session['settings']));
+    const body = { ...doc, ...linesTotals(doc, settings), ClientReference: randomUUID() };
+    const { Data } = await call('POST', 'invoice', { body });
+    await expect
+      .poll(
+        async () =>
+          (await call('GET', 'invoice/GetStatus', { query: `transactionId=${Data}` })).Message,
+      )
+      .not.toBe('Processing');
+    return (await call('GET', 'invoice/GetStatus', { query: `transactionId=${Data}` })).Data;
+  };
+  return { call, bill, save };
+}
+
+test('a bill given a credit note for one line is settled for what remains, and its table opens', async ({
+  browser,
+}) => {
+  const waiter = await openWaiter(browser);
+  await table(waiter, 'T2').click();
+  await tile(waiter, 'Momo').click();
+  await tile(waiter, 'Coke').click();
+  await firePin(waiter, '1234');
+  await expect(toast(waiter, 'Saved Successfully')).toBeVisible();
+  await expect(toast(waiter, 'Saved Successfully')).toHaveCount(0, { timeout: 10_000 });
+  await table(waiter, 'T2').click();
+  await expect(waiter.getByTestId('generate-bill')).toBeEnabled();
+  await waiter.getByTestId('generate-bill').click();
+  // the occupied table is billed for settlement later
+  const billing = waiter.getByTestId('restaurant-settlement');
+  await expect(billing.getByTestId('late-settlement').getByRole('switch')).toBeChecked();
+  const posted = waiter.waitForRequest((r) => r.method() === 'POST' && /\/invoice$/.test(r.url()));
+  await billing.getByRole('button', { name: 'Generate Bill' }).click();
+  expect(sentBody((await posted).postData())).toMatchObject({ IsLateSettlement: true });
+  await expect(table(waiter, 'T2')).toHaveClass(/table-status-BillGenerated/);
+  const number = (await storedInvoices({ type: 'Sales', store: KITCHEN })).value.at(
+    -1,
+  )!.InvoiceNumber;
+
+  // ramesh takes the Coke back
+  const ramesh = await rameshInKitchen();
+  const billed = await ramesh.bill(number);
+  const coke = billed.InvoiceItems.find((l: any) => l.ItemName === 'Coke');
+  const note = await ramesh.save({
+    Type: 'SalesReturn',
+    CalcType: billed.CalcType,
+    OutletId: billed.OutletId,
+    RefInvoiceNumber: number,
+    ReturnReason: 'Spilt',
+    InvoiceItems: [coke].map(
+      ({ ItemId, ItemName, UnitId, UnitName, Quantity, Rate, IsTaxable }) => ({
+        ItemId,
+        ItemName,
+        UnitId,
+        UnitName,
+        Quantity,
+        Rate,
+        IsTaxable,
+      }),
+    ),
+    InvoicePayments: [],
+  });
+  expect(note.PayableAmount).toBeGreaterThan(0);
+  expect(note.PayableAmount).toBeLessThan(billed.PayableAmount);
+
+  // back at the table: Settle for what the note leaves
+  await table(waiter, 'T2').click();
+  await expect(waiter.getByTestId('settle')).toBeEnabled();
+  await waiter.getByTestId('settle').click();
+  const settlement = waiter.getByTestId('restaurant-settlement');
+  const shown = async () =>
+    Number(
+      (await settlement.getByTestId('settlement-remaining').textContent())!.replace(/[^\d.]/g, ''),
+    );
+  await expect(settlement.getByTestId('settlement-remaining')).toBeVisible();
+  // the payment offered is what remains; cash rounds the bill off, and what remains with it
+  await expect(settlement.getByTestId('payment-amount')).toHaveValue(String(await shown()));
+  await settlement.getByTestId('add-payment').click();
+  const remaining = await shown();
+  const put = waiter.waitForResponse(
+    (r) => r.request().method() === 'PUT' && /\/invoice$/.test(r.url()),
+  );
+  await settlement.getByRole('button', { name: 'Settle' }).click();
+  expect((await put).status()).toBe(200);
+  await expect(table(waiter, 'T2')).toHaveClass(/table-status-Open/);
+
+  const settled = await ramesh.bill(number);
+  const paid = settled.InvoicePayments.reduce((sum: number, p: any) => sum + p.Amount, 0);
+  expect(settled.IsSettled).toBe(true);
+  expect(paid - Math.max(0, settled.ChangeAmount)).toBe(remaining);
+  expect(remaining).toBe(Math.round((settled.PayableAmount - note.PayableAmount) * 100) / 100);
+  const tables = (await ramesh.call('GET', 'api/restable')).value;
+  expect(tables.find((t: any) => t.Name === 'T2').Status).toBe('Open');
 });
 
 test('moving an occupied table to an open one; a reduced fired item asks a reason that the update carries', async ({

@@ -53,6 +53,11 @@ export interface CalcInvoice {
   IsComplimentary?: boolean | null;
   IsSettled?: boolean | null;
   IsReturn?: boolean | null;
+  /**
+   * What the standing credit notes of a stored bill take off what is owed on it, once looked up;
+   * its payments cover the payable less this. The form's own: never sent.
+   */
+  CreditNoteAmount?: number | null;
 }
 
 /** Cheque and wallet details of a payment. */

@@ -10,17 +10,22 @@ import type {
   MoneyState,
   MoneyStep,
 } from './calc-records';
+import { amountDue } from './credit-notes';
 import { applyRoundOffInput, calcPayableAmount } from './payable';
 
-/** The invoice with `TenderAmount` and `ChangeAmount` set, and the amount proposed for the next payment. */
+/**
+ * The invoice with `TenderAmount` and `ChangeAmount` (paid less what is due: the payable less what
+ * credit notes take) set, and the amount proposed for the next payment.
+ */
 export function onChangeTenderAmount<I extends CalcInvoice>(
   invoice: I,
   payments: readonly CalcPayment[],
 ): { invoice: I; proposedAmount: number } {
   const tender = payments.length ? R(payments.reduce((sum, p) => sum + figure(p.Amount), 0)) : 0;
   const payable = figure(invoice.PayableAmount);
-  let change = R(tender - payable);
-  const proposedAmount = Number.isNaN(change) ? payable : change > 0 ? 0 : Math.abs(change) + 0;
+  const due = amountDue(invoice);
+  let change = R(tender - due);
+  const proposedAmount = Number.isNaN(change) ? due : change > 0 ? 0 : Math.abs(change) + 0;
   // −1 keeps a document with nothing payable from being saved
   if (invoice.Type === 'ProductionEntry') change = 0;
   else if (payable === 0) change = -1;
@@ -144,8 +149,8 @@ export function paymodeAdd<
   // a late-settled bill proposed its net; rounded off now, that amount must still settle it
   if (isTrue(state.invoice.IsLateSettlement) && amount > 0) {
     const tendered = figure(state.invoice.TenderAmount) || 0;
-    const proposed = R(figure(state.invoice.PayableAmount) - tendered);
-    const due = R(figure(invoice.PayableAmount) - tendered);
+    const proposed = R(amountDue(state.invoice) - tendered);
+    const due = R(amountDue(invoice) - tendered);
     if (amount === proposed && due > amount) {
       amount = due;
       entry = { ...entry, Amount: due };
@@ -154,7 +159,7 @@ export function paymodeAdd<
   if (amount <= 0) return { ...state, invoice, entry, warning: null };
   invoice = {
     ...invoice,
-    ChangeAmount: R(figure(invoice.TenderAmount) - figure(invoice.PayableAmount)),
+    ChangeAmount: R(figure(invoice.TenderAmount) - amountDue(invoice)),
   };
   let payments = state.payments;
   if (entry.Name) {

@@ -158,6 +158,8 @@ export interface Invoice {
   InvoicePayments?: InvoicePayment[];
   /** The serving user's PIN while it is typed; never sent. */
   PinNumber?: number | string;
+  /** What the standing credit notes of the stored bill take off what is owed on it; never sent. */
+  CreditNoteAmount?: number;
 
   // Form state that travels in the same object; the server gives it no meaning.
   DisplayDateInAD?: boolean;

@@ -556,13 +556,15 @@ describe('a table’s KOTs on the stand-in', () => {
         : { Status: r.status, Message: r.body.Message };
     };
     const lines = [line(momo, 2), line(coke, 1)];
-    // the credit note's lines (none: the whole bill, as the sales list sends it), what is left to pay
-    const cases: [name: string, returned: any[], rest: number][] = [
-      ['returned whole from the sales list', [], 0],
-      ['its Coke returned', [line(coke, 1)], 300],
+    // the credit note's lines (none: the whole bill, as the sales list sends it), what is left to
+    // pay, and the cash handed over for it
+    const cases: [name: string, returned: any[], rest: number, cash: number][] = [
+      ['returned whole from the sales list', [], 0, 0],
+      ['its Coke returned', [line(coke, 1)], 300, 300],
+      ['its Coke returned, the rest paid with change', [line(coke, 1)], 300, 500],
     ];
     let whole: { bill: any; note: any } | undefined;
-    for (const [name, returned, rest] of cases) {
+    for (const [name, returned, rest, cash] of cases) {
       await fire(t2, lines);
       const bill = (
         await save('POST', {
@@ -623,11 +625,12 @@ describe('a table’s KOTs on the stand-in', () => {
           ...bill,
           IsLateSettlement: false,
           InvoiceItems: lines,
-          TenderAmount: rest,
-          ChangeAmount: rest - 360,
-          InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: rest, MetaData: '{}' }],
+          TenderAmount: cash,
+          ChangeAmount: cash - rest,
+          InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: cash, MetaData: '{}' }],
         });
         assert.equal(settled.Status, 200, settled.Message);
+        assert.equal((await stored(bill.InvoiceNumber)).ChangeAmount, cash - rest, name);
       }
       assert.deepEqual(
         [await statusOf(t2), await runningOrder(t2), (await stored(bill.InvoiceNumber)).IsSettled],

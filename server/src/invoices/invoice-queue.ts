@@ -149,6 +149,11 @@ export class InvoiceQueue {
         ? this.checkUndo(caller.storeId, replaceId!, sent)
         : undefined;
     const returnOf = undo ? undefined : this.fillReturnLines(caller.storeId, sent);
+    // what the credit notes of a sale or purchase updated take off what its payments are to cover
+    const takenOff =
+      replaceId !== undefined && !undo
+        ? this.repository.creditNotesTake(caller.storeId, replaceId)
+        : 0;
     const docs: (PreparedInvoice | undefined)[] = undo
       ? [undefined]
       : prepareInvoice(
@@ -156,6 +161,7 @@ export class InvoiceQueue {
           calcSettingsOf(this.repository.settingsOf(caller.storeId)),
           nepalDate(),
           tenderOf(this.repository.tenderModes(caller.storeId)),
+          takenOff,
         );
     if (replaceId !== undefined && docs.length > 1)
       throw badRequest('A stored invoice cannot be split on update.');
@@ -199,8 +205,7 @@ export class InvoiceQueue {
         h['IsSettled'] !== 1 &&
         (h['Type'] === 'Sales' || h['Type'] === 'Purchase')
       ) {
-        const rest =
-          Number(h['PayableAmount']) - this.repository.creditNotesTake(caller.storeId, replaceId!);
+        const rest = Number(h['PayableAmount']) - takenOff;
         if (
           rest < Number(h['PayableAmount']) &&
           paidInFull(h['Type'], sent, Math.max(0.01, rest), doc.payments)

@@ -84,13 +84,15 @@ const DATE = /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+Z?)?$/;
  * split bill, each with amounts recomputed from its own lines and its share of the payments
  * (`sharedPayments`; `isTender` names the modes that take the change given back). Refuses with a 400 naming the fault:
  * an unknown kind, no lines, a quantity not above 0 (not 0 for a stock adjustment), or a sent
- * `NetAmount` / `Tax` more than 0.01 away from the lines' totals.
+ * `NetAmount` / `Tax` more than 0.01 away from the lines' totals. The payments are checked against
+ * the payable less `takenOff`, what the credit notes of the stored document take off it.
  */
 export function prepareInvoice(
   body: unknown,
   settings: CalcSettings,
   today: string,
   isTender: (payMode: string) => boolean = (mode) => mode === 'Cash',
+  takenOff = 0,
 ): PreparedInvoice[] {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw badRequest('The invoice could not be read.');
@@ -127,7 +129,7 @@ export function prepareInvoice(
     checkPayable(sent, whole.invoice, settings);
   }
   const payable = payableOf(sent, whole.invoice, kind);
-  checkPayments(sent, payable, payments);
+  checkPayments(sent, round2(payable - takenOff), payments);
 
   const groups = splitBySerial(lines);
   const split = groups.length > 1;

@@ -4,6 +4,7 @@ import type { Invoice, ODataPage } from '@domain/wire/invoice';
 import type { SaveReply } from '../queued-save/queued-save-rules';
 import type { ODataPage as ListPage } from '../odata/odata-filter';
 import { quietFailures } from '../http/request-options';
+import { odata, where } from '../odata/odata-query';
 import { ApiClient } from './api-client';
 
 /** The address that cancels an order with a reason. */
@@ -37,6 +38,19 @@ export class InvoiceApi {
     return this.api.get<ODataPage<Invoice>>(
       `api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=InvoiceNumber eq '${literal}'`,
     );
+  }
+
+  /** The returns that name a sale or purchase (its credit notes, undone ones too), with their payments. */
+  creditNotes(bill: Pick<Invoice, 'Type' | 'InvoiceNumber'>): Observable<ODataPage<Invoice>> {
+    const query = odata<Invoice>()
+      .expand('InvoicePayments')
+      .filter(
+        where.and(
+          where.eq<Invoice>('Type', `${bill.Type ?? ''}Return`),
+          where.eq<Invoice>('RefInvoiceNumber', bill.InvoiceNumber ?? ''),
+        ),
+      );
+    return this.api.get<ODataPage<Invoice>>(query.url('api/invoice/'));
   }
 
   /** The stored documents a save reference made, with their lines and payments; failures are the caller's to tell. */

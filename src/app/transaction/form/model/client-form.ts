@@ -88,6 +88,8 @@ export function loadedSaveMode(
 export function buildClientForm(input: ClientFormInput): ClientForm {
   const record = input.record;
   const invoice: Invoice = deepCopy({ ...input.current, ...record });
+  // what the credit notes of the document shown before took is not this one's
+  delete invoice.CreditNoteAmount;
 
   // a bill opened from its table's bill list stays one of several, whatever was stored with it
   const multipleBill = isSet(input.current.MultipleBill) || isSet(record.MultipleBill);

@@ -94,6 +94,7 @@ export function typeAfter(action: SaveAction, kind: InvoiceKind): ServerForm['ki
 export function buildServerForm(input: ServerFormInput): ServerForm {
   const record = deepCopy(input.invoice);
   delete record.PinNumber;
+  delete record.CreditNoteAmount;
 
   const kind = typeAfter(input.action, input.kind);
   record.Type = pageNameOf(kind);

@@ -164,14 +164,63 @@ describe('the restaurant settlement dialog', () => {
       { status: 'Open', saveMode: 'Update', invoice: { IsSettled: true, ChangeAmount: 0 } },
       { split: 'off', generate: 'absent', saveNew: 'absent', settle: 'on' },
     ],
+    [
+      'a generated bill returned in part, before its credit notes are known',
+      {
+        status: 'BillGenerated',
+        saveMode: 'Update',
+        invoice: { IsSettled: false, IsReturn: true, ChangeAmount: 0 },
+      },
+      { split: 'absent', generate: 'absent', saveNew: 'absent', settle: 'absent' },
+    ],
+    [
+      'a generated bill returned in part, what remains not paid yet',
+      {
+        status: 'BillGenerated',
+        saveMode: 'Update',
+        invoice: { IsSettled: false, IsReturn: true, CreditNoteAmount: 100, ChangeAmount: -408.5 },
+      },
+      {
+        split: 'absent',
+        generate: 'absent',
+        saveNew: 'absent',
+        settle: 'off',
+        remaining: 'Remaining: Rs 408.50',
+      },
+    ],
+    [
+      'a generated bill returned in part, what remains paid',
+      {
+        status: 'BillGenerated',
+        saveMode: 'Update',
+        invoice: { IsSettled: false, IsReturn: true, CreditNoteAmount: 100, ChangeAmount: 0 },
+      },
+      {
+        split: 'absent',
+        generate: 'absent',
+        saveNew: 'absent',
+        settle: 'on',
+        remaining: 'Remaining: Rs 408.50',
+      },
+    ],
+    [
+      'a returned bill settled since: no ReSettle',
+      {
+        status: 'Open',
+        saveMode: 'Update',
+        invoice: { IsSettled: true, IsReturn: true, CreditNoteAmount: 100, ChangeAmount: 0 },
+      },
+      { split: 'absent', generate: 'absent', saveNew: 'absent', settle: 'absent' },
+    ],
   ] as const)('%s', async (_case, over, expected) => {
     makeState(over as never);
-    const { shown } = await render();
+    const { shown, get } = await render();
     expect({
       split: shown('split-bill'),
       generate: shown('settlement-generate-bill'),
       saveNew: shown('settlement-save-and-new'),
       settle: shown('settlement-settle'),
+      remaining: get('settlement-remaining')?.textContent?.replace(/\s+/g, ' ').trim(),
     }).toEqual(expected);
   });
 

@@ -63,6 +63,14 @@ import { settlementView } from './settlement-rules';
       <div class="money">
         <div class="left">
           <transaction-footer-payments [settlement]="true" />
+          @if (view().returned; as returned) {
+            <div class="returned" data-testid="settlement-returned">
+              <span><b>Credit Note</b>: Rs {{ returned.taken | amount }}</span>
+              <span data-testid="settlement-remaining"
+                ><b>Remaining</b>: Rs {{ returned.remaining | amount }}</span
+              >
+            </div>
+          }
           @if (view().showBillList) {
             <div class="bills" data-testid="bill-list">
               @for (bill of state.invoiceList(); track bill.InvoiceNumber) {
@@ -114,6 +122,11 @@ import { settlementView } from './settlement-rules';
       flex-direction: column;
       gap: 12px;
     }
+    .returned {
+      display: flex;
+      gap: 16px;
+      flex-wrap: wrap;
+    }
     .bills {
       display: flex;
       flex-wrap: wrap;
@@ -160,8 +173,12 @@ export class RestaurantSettlementComponent {
       isComplimentary: invoice.IsComplimentary === true,
       paid: isPaid(invoice),
       mayUpdate: state.isAllowedInvoiceUpdate(),
+      canUpdate: state.allowedFeatures()?.Update === true,
       mayComplimentary: state.allowedFeatures()?.Complimentary === true,
       billCount: state.invoiceList().length,
+      isReturned: invoice.IsReturn === true,
+      payable: invoice.PayableAmount ?? 0,
+      creditNoteAmount: invoice.CreditNoteAmount,
     });
   });
 

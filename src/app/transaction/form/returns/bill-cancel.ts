@@ -19,6 +19,7 @@ export function cancelBillRecord(input: {
 }): Invoice {
   const record: Invoice = structuredClone(input.invoice);
   delete record.PinNumber;
+  delete record.CreditNoteAmount;
   record.Status = 'Cancel';
   record.Type = 'SalesReturn';
   record.TransactionDate = input.serverDate;

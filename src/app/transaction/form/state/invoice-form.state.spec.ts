@@ -481,6 +481,62 @@ describe('a table without an order', () => {
   });
 });
 
+describe('a table’s bill that a credit note names', () => {
+  const momo = { ItemId: 1, ItemName: 'Momo', Quantity: 3, Rate: 150, KitchenType: '1' };
+  const bill = (over: Invoice): Invoice => ({
+    InvoiceId: 42,
+    InvoiceNumber: 'SI-42',
+    Type: 'Sales',
+    TableId: 4,
+    TableName: 'T1',
+    OutletId: 1,
+    IsSettled: false,
+    IsReturn: false,
+    IsLateSettlement: true,
+    InvoiceItems: [momo],
+    InvoicePayments: [],
+    ...over,
+  });
+
+  async function table() {
+    const env = setup({ storeType: 'restaurant' });
+    env.state.user.set({ StoreType: 'restaurant' });
+    env.state.tableArray.set([{ Id: 4, Name: 'T1', OutletId: 1, Status: 'BillGenerated' }]);
+    env.state.selectedTable.set({ Id: 4, Name: 'T1', OutletId: 1, Status: 'BillGenerated' });
+    return env;
+  }
+
+  it('is asked for what remains: its returns are looked up and the standing ones taken off', async () => {
+    const { state, pending, path } = await table();
+    const loading = state.getInvoice('4', 'Table');
+    pending()[0].flush({ value: [bill({ IsReturn: true })] });
+    // asked once the bill is in
+    let lookup: TestRequest | undefined;
+    await vi.waitFor(() => expect((lookup ??= pending()[0])).toBeDefined());
+    expect(decodeURIComponent(path(lookup!))).toBe(
+      "api/invoice/?$expand=InvoicePayments&$filter=Type eq 'SalesReturn' and RefInvoiceNumber eq 'SI-42'",
+    );
+    lookup!.flush({
+      value: [
+        { InvoiceNumber: 'SR-1', Status: 'Undone', PayableAmount: 450 },
+        { InvoiceNumber: 'SR-2', Status: 'Active', PayableAmount: 150, InvoicePayments: [] },
+      ],
+    });
+    await loading;
+    expect(state.invoice()).toMatchObject({ PayableAmount: 450, CreditNoteAmount: 150 });
+    expect(state.payment().Amount).toBe(300);
+    expect(state.formatDataForServer('Update')).not.toHaveProperty('CreditNoteAmount');
+
+    // the next bill shown is not given what this one's notes took
+    const next = state.getInvoice('SI-43');
+    pending()[0].flush({ value: [bill({ InvoiceNumber: 'SI-43' })] });
+    await next;
+    expect(pending()).toEqual([]);
+    expect(state.invoice().CreditNoteAmount).toBeUndefined();
+    expect(state.payment().Amount).toBe(450);
+  });
+});
+
 describe('the table broadcast', () => {
   it.each([
     [4, ['restable/UpdateTableStatus/4']],

@@ -49,6 +49,8 @@ import { buildServerForm } from '../model/server-form';
 import { deviceDay } from '../../../core/calendar/calendar-day';
 import { FormSession } from './form-session';
 import { tablesOfOutlet } from '../restaurant/table-rules';
+import { looksUpCreditNotes } from '../restaurant/settlement-rules';
+import { creditNotesTake } from '@domain/money/credit-notes';
 import { ServerDateCheck } from './server-date-check';
 import { addressChanges } from './form-address';
 import { ReturnLookupRequest, loadStepOf, lookupQueries } from './document-load';
@@ -571,6 +573,7 @@ export class InvoiceFormState {
           if (step.record) this.formatDataForClient(step.record, loadMode);
           if (step.list) this.invoiceList.set(step.list);
           if (step.tableHasInvoice) this.isTableHasInvoice.set(true);
+          if (step.record) await this.takeCreditNotes();
           break;
         case 'empty':
           if (byTable) this.freshTableDocument();
@@ -584,6 +587,23 @@ export class InvoiceFormState {
       // The request chain has shown the failure; the form keeps what it had.
     } finally {
       this.isLoading.set(false);
+    }
+  }
+
+  /**
+   * A restaurant's bill returned in part: what its standing credit notes take, so that its
+   * payments are asked for what remains. Until it is known, or when the look-up fails, the bill
+   * stays as the update rule leaves a returned one.
+   */
+  private async takeCreditNotes(): Promise<void> {
+    const bill = this.invoice();
+    if (!looksUpCreditNotes(bill, this.storeType())) return;
+    try {
+      const notes = (await firstValueFrom(this.invoices.creditNotes(bill)))?.value ?? [];
+      if (this._unsubscribeAll || this.invoice().InvoiceNumber !== bill.InvoiceNumber) return;
+      this.patchInvoice({ CreditNoteAmount: creditNotesTake(notes) });
+    } catch {
+      // the request chain has shown the failure
     }
   }
 
