@@ -16,7 +16,7 @@ import {
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
-import { savedFromThisBill } from '@domain/wire/save-reference';
+import { savedFromThis } from '@domain/wire/save-reference';
 import { InvoiceKind, listAddressOf, pageNameOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
 import { InvoiceApi } from '../../../core/api/invoice-api';
@@ -40,11 +40,12 @@ export const SaveTexts = {
 export function storedNotice(
   records: readonly Pick<Invoice, 'InvoiceNumber' | 'InvoiceItems' | 'PayableAmount'>[],
 ): string {
-  return savedFromThisBill(
+  return savedFromThis(
+    'bill',
     records.map((r) => ({
-      InvoiceNumber: r.InvoiceNumber ?? '',
-      lines: r.InvoiceItems?.length ?? 0,
-      PayableAmount: Number(r.PayableAmount ?? 0),
+      number: r.InvoiceNumber ?? '',
+      parts: r.InvoiceItems?.length ?? 0,
+      amount: Number(r.PayableAmount ?? 0),
     })),
   );
 }
