@@ -431,6 +431,66 @@ describe('vouchers', () => {
     assert.equal(await balance(4), till + 2500);
   });
 
+  for (const [name, path, first, changed] of [
+    [
+      'a double-entry voucher',
+      'accvoucher',
+      journal([
+        [10, 1000, 0],
+        [11, 0, 1000],
+      ]),
+      journal([
+        [10, 1500, 0],
+        [11, 0, 1500],
+      ]),
+    ],
+    [
+      'a one-ledger voucher',
+      'AccVoucher/IncomeExpense',
+      income({ Amount: 1000 }),
+      income({ Amount: 1200 }),
+    ],
+  ] as const) {
+    it(`refuses ${name} sent again under its reference with another body, naming what it stored`, async () => {
+      const ClientReference = crypto.randomUUID();
+      await server.call('POST', '__test/voucher-save', { clear: true, body: { reply: 'drop' } });
+      await assert.rejects(call('POST', path, { ...first, ClientReference }));
+      // the same body, its members in another order, answers the first transaction
+      const same = await call(
+        'POST',
+        path,
+        Object.fromEntries(Object.entries({ ...first, ClientReference }).reverse()),
+      );
+      assert.equal(same.status, 200, same.text);
+      const v = (await poll(same.body.Data)).Data;
+      for (const method of ['POST', 'PUT']) {
+        const refused = await call(method, method === 'PUT' ? 'AccVoucher/0' : path, {
+          ...changed,
+          ClientReference,
+        });
+        assert.equal(refused.status, 409, refused.text);
+        assert.equal(
+          refused.body.Message,
+          `${v.VoucherNo} was already saved from this voucher; it holds 2 rows for 1,000.00.`,
+        );
+      }
+      const kept = await stored();
+      assert.deepEqual(
+        kept.value.map((r: any) => [r.VoucherNo, r.DrAmount]),
+        [[v.VoucherNo, 1000]],
+      );
+      // a reference saved before digests were kept answers its transaction whatever the body
+      server.app.store.db
+        .prepare('UPDATE VoucherSave SET BodyDigest = NULL WHERE ClientReference = ?')
+        .run(ClientReference);
+      assert.equal(
+        (await call('POST', path, { ...changed, ClientReference })).body.Data,
+        same.body.Data,
+      );
+      assert.equal((await stored()).Data, 1);
+    });
+  }
+
   it('answers "Processing" as long as test control says, then the refusal it sets', async () => {
     await server.call('POST', '__test/voucher-save', {
       clear: true,

@@ -1,6 +1,13 @@
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
-import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
+import {
+  JobRefusal,
+  ReferenceConflict,
+  SaveQueue,
+  type AcceptedJobs,
+} from '../queue/save-queue.ts';
+import { requestDigest } from '../queue/request-digest.ts';
+import { savedFromThis } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import type { ShopRepository } from '../store/shop-repository.ts';
@@ -8,7 +15,7 @@ import type { VoucherRepository } from '../store/voucher-repository.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import type { TransactionStatus } from '../invoices/invoice-queue.ts';
 import { checkClientReference } from '../entities/value-checks.ts';
-import { badRequest } from '../transport/http-error.ts';
+import { HttpError, badRequest } from '../transport/http-error.ts';
 import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rules.ts';
 
 /** The message of a finished save. */
@@ -59,9 +66,10 @@ export interface VoucherQueueDeps {
 /**
  * Stores vouchers through the durable save queue and answers their status polls: a save is
  * checked, kept as a queued job and answered with its transaction id; the poll answers
- * "Processing" while it is queued, then the voucher. A repeated client reference answers the first
- * save's id and stores nothing. Every stored row moves its ledger's closing balance in its outlet;
- * an update takes the old rows back first.
+ * "Processing" while it is queued, then the voucher. A client reference sent again with the request
+ * it was first saved with answers that save's id and stores nothing; with another request it is
+ * refused (409). Every stored row moves its ledger's closing balance in its outlet; an update takes
+ * the old rows back first.
  */
 export class VoucherQueue {
   private readonly vouchers: VoucherRepository;
@@ -88,14 +96,43 @@ export class VoucherQueue {
     return this.queue.resume();
   }
 
-  /** The transaction of an earlier save with this reference, if any. */
-  repeated(storeId: number, reference: string | undefined): number | undefined {
-    return this.queue.earlier(storeId, reference)?.[0];
+  /**
+   * A voucher save of a form under the body's client reference: the request it was first saved
+   * with answers that save's transaction, and stores nothing; another request under it is refused
+   * with 409 naming what it stored (once its jobs are done), so that a retry never reports other
+   * content as saved. Otherwise the voucher `build` reads from the body is checked and queued;
+   * answers its transaction.
+   */
+  async submitOnce(
+    storeId: number,
+    method: 'POST' | 'PUT',
+    body: Record<string, unknown>,
+    build: () => { voucher: VoucherToStore; replaceId?: number },
+    userName?: string,
+  ): Promise<number> {
+    const reference = readVoucherReference(body['ClientReference']);
+    const digest = reference ? requestDigest(method, body) : undefined;
+    try {
+      const earlier = this.queue.earlier(storeId, reference, digest)?.[0];
+      if (earlier !== undefined) return earlier;
+      const { voucher, replaceId } = build();
+      return this.save(storeId, voucher, reference, replaceId, userName, digest).ids[0]!;
+    } catch (error) {
+      if (!(error instanceof ReferenceConflict)) throw error;
+      await this.queue.idle();
+      const stored = this.queue.results(storeId, error.ids).flatMap((id) => {
+        const v = this.read(storeId, id);
+        if (!v) return [];
+        const rows = (v['AccVoucherDetails'] as unknown[] | undefined)?.length ?? 0;
+        return [{ number: String(v['VoucherNo']), parts: rows, amount: Number(v['DrAmount']) }];
+      });
+      throw new HttpError(409, savedFromThis('voucher', stored));
+    }
   }
 
   /**
    * Checks (balanced, of an active outlet) and queues a new voucher, or with `replaceId` the
-   * replacement of a stored one.
+   * replacement of a stored one; `digest` is kept with the reference.
    */
   save(
     storeId: number,
@@ -103,6 +140,7 @@ export class VoucherQueue {
     reference: string | undefined,
     replaceId?: number,
     userName?: string,
+    digest?: string,
   ): AcceptedJobs {
     checkBalanced(voucher.details);
     if (!this.shops.isActiveOutlet(storeId, voucher.OutletId))
@@ -115,6 +153,7 @@ export class VoucherQueue {
       reference,
       [{ kind: 'save', storeId, voucher, reference, replaceId, userName }],
       nepalDateTime(),
+      digest,
     );
   }
 
