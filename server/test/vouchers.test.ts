@@ -372,6 +372,7 @@ describe('vouchers', () => {
     const queue = new VoucherQueue({
       vouchers: store.vouchers,
       shops: store.shops,
+      ledgers: store.ledgers,
       jobs: store.voucherJobs,
       entities: store.entities,
       inTransaction: (work) => store.transaction(work),
@@ -490,6 +491,80 @@ describe('vouchers', () => {
       assert.equal((await stored()).Data, 1);
     });
   }
+
+  it('refuses a row on a ledger of the bills to settle, naming it, and takes the same voucher on another ledger', async () => {
+    const settlement = (extra: Record<string, unknown>) => ({
+      TransactionDate: '2024-05-03',
+      TransactionDateBS: '2081-00-21',
+      Payment: { Id: 1, Name: 'Cash' },
+      Amount: 150,
+      Remarks: 'part',
+      OutletId: 1,
+      Type: 'Account Receivable',
+      ...extra,
+    });
+    const credit = (PartyLedgerId: number) =>
+      income({ Type: 'Expense', CategoryId: 13, LedgerId: 9, Payment: { Id: 2 }, PartyLedgerId });
+    const made = await call(
+      'POST',
+      'accvoucher',
+      journal([
+        [10, 5, 0],
+        [11, 0, 5],
+      ]),
+    );
+    const j = (await poll(made.body.Data)).Data;
+    const moved = (ledgerId: number) => ({
+      ...j,
+      AccVoucherDetails: j.AccVoucherDetails.map((d: any) =>
+        d.LedgerId === 11 ? { ...d, LedgerId: ledgerId } : d,
+      ),
+    });
+    // 33 Sales Bills to Settle (SUNDRY DEBTORS), 34 Purchase Bills to Settle (SUNDRY CREDITORS)
+    const sales =
+      'Sales Bills to Settle is kept by the bills themselves; it cannot take a voucher row.';
+    const purchase = sales.replace('Sales', 'Purchase');
+    const books = async () => [await balance(33), await balance(34), (await stored()).Data];
+    const before = await books();
+    for (const [what, path, refused, message, taken] of [
+      [
+        'a journal row',
+        'accvoucher',
+        journal([
+          [33, 500, 0],
+          [11, 0, 500],
+        ]),
+        sales,
+        journal([
+          [10, 500, 0],
+          [11, 0, 500],
+        ]),
+      ],
+      ['an expense on credit', 'AccVoucher/IncomeExpense', credit(34), purchase, credit(3)],
+      [
+        'a settlement',
+        'accvoucher/arap',
+        settlement({ LedgerId: 33 }),
+        sales,
+        settlement({ PartyId: 1 }),
+      ],
+    ] as const) {
+      const r = await call('POST', path, refused);
+      assert.equal(r.status, 400, `${what}: ${r.text}`);
+      assert.equal(r.body.Message, message, what);
+      const ok = await call('POST', path, taken);
+      assert.equal(ok.status, 200, `${what}: ${ok.text}`);
+      assert.equal((await poll(ok.body.Data)).Status, 200, what);
+    }
+    const update = await call('PUT', 'AccVoucher/0', moved(34));
+    assert.equal(update.status, 400, update.text);
+    assert.equal(update.body.Message, purchase);
+    const [bills, purchases, count] = await books();
+    assert.deepEqual([bills, purchases, count], [before[0], before[1], Number(before[2]) + 3]);
+    const kept = await call('PUT', 'AccVoucher/0', moved(4));
+    assert.equal(kept.status, 200, kept.text);
+    assert.equal((await poll(kept.body.Data)).Status, 200);
+  });
 
   it('answers "Processing" as long as test control says, then the refusal it sets', async () => {
     await server.call('POST', '__test/voucher-save', {

@@ -9,6 +9,7 @@ import {
 import { requestDigest } from '../queue/request-digest.ts';
 import { savedFromThis } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
+import type { LedgerRepository } from '../store/ledger-repository.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import type { ShopRepository } from '../store/shop-repository.ts';
 import type { VoucherRepository } from '../store/voucher-repository.ts';
@@ -22,6 +23,9 @@ import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rul
 export const VOUCHER_SAVED = 'Voucher saved successfully.';
 /** The refusal of a change to a cancelled voucher, when it is accepted and when it is stored. */
 const CANCELLED_VOUCHER = 'A cancelled voucher cannot be changed.';
+/** The refusal of a row on a ledger the bills without a party post to. */
+export const keptByTheBills = (ledger: string) =>
+  `${ledger} is kept by the bills themselves; it cannot take a voucher row.`;
 
 /** A voucher ready to store: its header fields and its rows. */
 export interface VoucherToStore {
@@ -56,6 +60,8 @@ export interface VoucherQueueDeps {
   vouchers: VoucherRepository;
   /** Whether an outlet is an active one of the store. */
   shops: Pick<ShopRepository, 'isActiveOutlet'>;
+  /** The ledgers of the bills to settle, which take no voucher row. */
+  ledgers: Pick<LedgerRepository, 'billsToSettle'>;
   jobs: SaveJobRepository;
   entities: EntityStore;
   inTransaction<T>(work: () => T): T;
@@ -69,11 +75,12 @@ export interface VoucherQueueDeps {
  * "Processing" while it is queued, then the voucher. A client reference sent again with the request
  * it was first saved with answers that save's id and stores nothing; with another request it is
  * refused (409). Every stored row moves its ledger's closing balance in its outlet; an update takes
- * the old rows back first.
+ * the old rows back first. No row may name a ledger of the bills to settle.
  */
 export class VoucherQueue {
   private readonly vouchers: VoucherRepository;
   private readonly shops: VoucherQueueDeps['shops'];
+  private readonly ledgers: VoucherQueueDeps['ledgers'];
   private readonly entities: EntityStore;
   private readonly audit: VoucherQueueDeps['audit'];
   private readonly queue: SaveQueue<VoucherWork>;
@@ -81,6 +88,7 @@ export class VoucherQueue {
   constructor(deps: VoucherQueueDeps) {
     this.vouchers = deps.vouchers;
     this.shops = deps.shops;
+    this.ledgers = deps.ledgers;
     this.entities = deps.entities;
     this.audit = deps.audit;
     this.queue = new SaveQueue<VoucherWork>({
@@ -131,8 +139,9 @@ export class VoucherQueue {
   }
 
   /**
-   * Checks (balanced, of an active outlet) and queues a new voucher, or with `replaceId` the
-   * replacement of a stored one; `digest` is kept with the reference.
+   * Checks (balanced, of an active outlet, no row on a ledger of the bills to settle) and queues a
+   * new voucher, or with `replaceId` the replacement of a stored one; `digest` is kept with the
+   * reference.
    */
   save(
     storeId: number,
@@ -145,6 +154,9 @@ export class VoucherQueue {
     checkBalanced(voucher.details);
     if (!this.shops.isActiveOutlet(storeId, voucher.OutletId))
       throw badRequest('OutletId does not name an active outlet of this store.');
+    const kept = this.ledgers.billsToSettle(storeId);
+    const held = kept.find((l) => voucher.details.some((d) => d.LedgerId === l.Id));
+    if (held) throw badRequest(keptByTheBills(held.Name));
     if (voucher.Image) readAttachment(voucher.Image);
     if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId))
       throw badRequest(CANCELLED_VOUCHER);
