@@ -9,6 +9,9 @@ export interface StoredUnderReference {
   amount: number;
 }
 
+/** What a form says once it has taken what a reference stored as the document it changes. */
+export const CARRIED_ON = 'It is open again with what is on the screen; saving now updates it.';
+
 /** What each kind of queued save is saved from, and what its documents hold. */
 const SAVED_FROM = {
   bill: { source: 'bill', part: 'line' },

@@ -25,6 +25,7 @@ import { dayOf } from '../../core/calendar/calendar-day';
 import { AccountGroupRow, filterAccountGroupByParentId } from '../accountgroup/account-group-tree';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
+import type { StoredVoucher } from '@domain/wire/voucher';
 import { VoucherApi } from '../voucher-api';
 import { VoucherService } from './voucher.service';
 import {
@@ -132,8 +133,9 @@ export class InvoiceIncomeExpenseComponent {
   private readonly route = inject(ActivatedRoute).snapshot;
 
   protected readonly kind = (this.route.data['invoiceType'] ?? 'Income') as OneLedgerKind;
-  protected readonly VoucherNo = this.route.queryParamMap.get('VoucherNo') ?? '';
-  protected readonly changeMode = this.VoucherNo !== '';
+  /** The stored voucher the form changes: the route's, or the one a save of the form stored. */
+  protected readonly VoucherNo = signal(this.route.queryParamMap.get('VoucherNo') ?? '');
+  protected readonly changeMode = computed(() => this.VoucherNo() !== '');
   protected readonly allowedFeatures = this.session.features(this.kind);
   protected readonly chequeFields = CHEQUE_FIELDS;
   protected readonly displayDateIn = computed(() =>
@@ -169,7 +171,7 @@ export class InvoiceIncomeExpenseComponent {
   protected readonly isCredit = computed(() => this.payment()?.Name === 'Credit');
 
   protected readonly busy = signal(false);
-  private readonly saves = new VoucherSaving();
+  private readonly saves = new VoucherSaving((stored) => this.carryOnFrom(stored));
   protected readonly saving = this.saves.saving;
   /** Busy, saving, or a save's outcome unknown: Save stays off. */
   protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
@@ -196,7 +198,7 @@ export class InvoiceIncomeExpenseComponent {
         );
         this.applyDefaults();
         this.busy.set(false);
-        if (this.changeMode) this.getIncomeVoucher();
+        if (this.changeMode()) this.getIncomeVoucher();
       },
       error: () => this.busy.set(false),
     });
@@ -278,7 +280,7 @@ export class InvoiceIncomeExpenseComponent {
 
   private getIncomeVoucher(): void {
     this.busy.set(true);
-    this.voucherApi.voucher<LoadedDetail>(this.VoucherNo).subscribe({
+    this.voucherApi.voucher<LoadedDetail>(this.VoucherNo()).subscribe({
       next: (voucher) => {
         this.busy.set(false);
         this.loaded = voucher;
@@ -313,6 +315,15 @@ export class InvoiceIncomeExpenseComponent {
       },
       error: () => this.busy.set(false),
     });
+  }
+
+  /**
+   * A save under the form's reference stored another content (the server said what): the form
+   * changes that voucher, with what the screen shows, so that the next save updates it.
+   */
+  private carryOnFrom(stored: StoredVoucher): void {
+    this.loaded = stored as StoredVoucher<LoadedDetail>;
+    this.VoucherNo.set(String(stored.VoucherNo ?? ''));
   }
 
   /** The names of the invalid controls, in form order. */

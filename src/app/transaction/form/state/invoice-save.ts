@@ -16,7 +16,7 @@ import {
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
-import { savedFromThis } from '@domain/wire/save-reference';
+import { CARRIED_ON, savedFromThis } from '@domain/wire/save-reference';
 import { InvoiceKind, listAddressOf, pageNameOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
 import { InvoiceApi } from '../../../core/api/invoice-api';
@@ -33,7 +33,7 @@ export const SaveTexts = {
     'Items already sent to the kitchen cannot be reduced here, please add them back before saving !!',
   saved: 'Saved Successfully',
   stillConfirming: 'The last save is still being confirmed.',
-  carriedOn: 'It is open again with what is on the screen; saving now updates it.',
+  carriedOn: CARRIED_ON,
 } as const;
 
 /** What a reference stored, in the words the server refuses a changed repeat with. */
