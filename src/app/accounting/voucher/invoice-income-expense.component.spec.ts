@@ -27,9 +27,10 @@ const MODES = [
   },
 ];
 const LEDGERS = [
-  { Id: 9, Name: 'Rent', AccountGroupId: 13 },
-  { Id: 3, Name: 'Bagmati Suppliers', AccountGroupId: 25 },
-  { Id: 31, Name: 'Himal Suppliers', AccountGroupId: 25 },
+  { Id: 9, Name: 'Rent', AccountGroupId: 13, Type: 'Other' },
+  { Id: 3, Name: 'Bagmati Suppliers', AccountGroupId: 25, Type: 'Party' },
+  { Id: 31, Name: 'Himal Suppliers', AccountGroupId: 25, Type: 'Party' },
+  { Id: 34, Name: 'Purchase Bills to Settle', AccountGroupId: 25, Type: 'Other' },
 ];
 
 function setup(params: Record<string, string> = {}, outletIds = '1') {
@@ -355,6 +356,12 @@ describe('a stored voucher', () => {
     s.render();
     const party = await partySelect(s);
     await party.open();
+    // the bills without a party post to their own ledger, which takes no voucher
+    const offered = await Promise.all((await party.getOptions()).map((o) => o.getText()));
+    expect(offered.filter((t) => t.includes('Suppliers') || t.includes('Bills'))).toEqual([
+      'Bagmati Suppliers',
+      'Himal Suppliers',
+    ]);
     await party.clickOptions({ text: 'Himal Suppliers' });
     s.click('.voucher-update');
     expect(paymentRow(s.backend.expectOne(`${TEST_API}AccVoucher/0`))).toMatchObject({

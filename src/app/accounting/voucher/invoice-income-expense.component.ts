@@ -31,10 +31,12 @@ import { VoucherService } from './voucher.service';
 import {
   CASH_BANK_MODES,
   ChequeMetaData,
+  GroupLedger,
   KIND_CONFIG,
   LoadedDetail,
   OneLedgerKind,
   OneLedgerState,
+  billsToSettleIds,
   categoryLedgerQuery,
   detailAmount,
   oneLedgerBody,
@@ -49,10 +51,8 @@ export interface VoucherPayment {
   [flag: string]: unknown;
 }
 
-interface LedgerOption {
-  Id: number;
+interface LedgerOption extends GroupLedger {
   Name: string;
-  AccountGroupId?: number;
 }
 
 /** The cheque fields: member, label, the control name an "Invalid" toast uses, and the payment flags. */
@@ -149,9 +149,13 @@ export class InvoiceIncomeExpenseComponent {
   protected readonly ledgers = computed(() =>
     this.allLedgers().filter((l) => !PARTY_GROUPS.includes(Number(l.AccountGroupId))),
   );
-  protected readonly parties = computed(() =>
-    this.allLedgers().filter((l) => PARTY_GROUPS.includes(Number(l.AccountGroupId))),
-  );
+  /** The party groups' ledgers, less those of the bills to settle (the bills post to them). */
+  protected readonly parties = computed(() => {
+    const bills = billsToSettleIds(this.allLedgers(), PARTY_GROUPS);
+    return this.allLedgers().filter(
+      (l) => PARTY_GROUPS.includes(Number(l.AccountGroupId)) && !bills.has(l.Id),
+    );
+  });
   protected readonly searchValue = signal('');
   protected readonly matches = (name: string) => matchesSearch(name, this.searchValue());
 
