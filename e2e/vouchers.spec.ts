@@ -206,6 +206,52 @@ test('an expense paid from the cash whose reply is lost and is saved again is st
   expect(await balanceOf(headers, 9)).toBe(1200);
 });
 
+test('a journal voucher changed after its stored save lost its reply is refused naming what was stored, then updates that voucher', async ({
+  page,
+}) => {
+  const headers = await signIn(page, '#!/transaction/voucher');
+  const enter = async (amount: string) => {
+    await pickLedger(page, 'office', 'Office Equipment');
+    await page.locator('#Debit').fill(amount);
+    await page.locator('.voucher-add-row').click();
+    await pickLedger(page, 'nabil', 'Nabil Bank A/c');
+    await expect(page.locator('#Credit')).toHaveValue(amount);
+    await page.locator('.voucher-add-row').click();
+  };
+  await enter('1000');
+  await page.locator('#Narration').fill('Office chairs');
+  // the voucher is stored and its reply fails at the gateway
+  await control('POST', 'voucher-save', { reply: 'fail', failStatus: 502, stored: true, times: 1 });
+  await page.locator('.voucher-save').click();
+  await expect(page.locator('.toast-error')).toContainText('The save failed (test control).');
+  await expect(page.locator('.voucher-save')).toBeEnabled();
+  const first = (await api<{ value: { VoucherNo: string }[] }>('GET', '__test/vouchers')).body
+    .value;
+  expect(first).toHaveLength(1);
+
+  // the amount changed, saved again under the same reference
+  for (let i = 0; i < 2; i++)
+    await page.locator('tr.voucher-row').first().getByRole('button', { name: 'Delete' }).click();
+  await enter('1500');
+  await page.locator('.voucher-save').click();
+  const told = `${first[0]!.VoucherNo} was already saved from this voucher; it holds 2 rows for 1,000.00.`;
+  await expect(page.locator('.toast-error .toast-message', { hasText: told })).toBeVisible();
+  await expect(page.locator('.voucher-update')).toBeEnabled();
+  await expect(page.locator('.voucher-save')).toHaveCount(0);
+  await expect(page.locator('tr.voucher-row')).toHaveCount(2);
+  await expect(page.locator('.voucher-total-dr')).toHaveText('1,500.00');
+  expect(await storedVouchers()).toBe(1);
+
+  await page.locator('.voucher-update').click();
+  await expect(page).toHaveURL(/#!\/transaction\/voucherlist$/);
+  const stored = (
+    await api<{ value: { VoucherNo: string; DrAmount: number }[] }>('GET', '__test/vouchers')
+  ).body.value;
+  expect(stored.map((v) => [v.VoucherNo, v.DrAmount])).toEqual([[first[0]!.VoucherNo, 1500]]);
+  expect(await balanceOf(headers, 10)).toBe(1500);
+  expect(await balanceOf(headers, 11)).toBe(50000 - 1500);
+});
+
 /** A 1×1 PNG. */
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

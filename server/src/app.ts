@@ -133,6 +133,7 @@ export function createApp(
   const vouchers = new VoucherQueue({
     vouchers: store.vouchers,
     shops: store.shops,
+    ledgers: store.ledgers,
     jobs: store.voucherJobs,
     entities: store.entities,
     inTransaction,

@@ -503,6 +503,40 @@ describe('writes refused before they are acknowledged', () => {
         },
         400,
       ],
+      // 33 Sales Bills to Settle, 34 Purchase Bills to Settle: the bills post to them, no voucher
+      [
+        'a journal row on Sales Bills to Settle',
+        'POST',
+        'accvoucher',
+        journal([row(33, 5, 0), row(11, 0, 5)]),
+        400,
+      ],
+      [
+        'an expense on credit to Purchase Bills to Settle',
+        'POST',
+        'AccVoucher/IncomeExpense',
+        income({
+          Type: 'Expense',
+          CategoryId: 13,
+          LedgerId: 9,
+          Payment: { Id: 2 },
+          PartyLedgerId: 34,
+        }),
+        400,
+      ],
+      [
+        'an expense changed to credit to Purchase Bills to Settle',
+        'PUT',
+        'AccVoucher/0',
+        {
+          ...storedExpense,
+          ClientReference: randomUUID(),
+          AccVoucherDetails: storedExpense.AccVoucherDetails.map((d: Record<string, unknown>) =>
+            d['LedgerType'] === 'Payment' ? { ...d, LedgerRefId: 2, LedgerId: 34 } : d,
+          ),
+        },
+        400,
+      ],
       [
         'an edit of a cancelled voucher',
         'PUT',
@@ -553,6 +587,13 @@ describe('writes refused before they are acknowledged', () => {
         400,
       ],
       ['a ledger of no party group', 'POST', 'accvoucher/arap', settlement({ LedgerId: 8 }), 400],
+      [
+        'the ledger of the bills to settle',
+        'POST',
+        'accvoucher/arap',
+        settlement({ PartyId: undefined, LedgerId: 33 }),
+        400,
+      ],
       [
         "a party that is not the ledger's",
         'POST',

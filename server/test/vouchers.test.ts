@@ -372,6 +372,7 @@ describe('vouchers', () => {
     const queue = new VoucherQueue({
       vouchers: store.vouchers,
       shops: store.shops,
+      ledgers: store.ledgers,
       jobs: store.voucherJobs,
       entities: store.entities,
       inTransaction: (work) => store.transaction(work),
@@ -429,6 +430,140 @@ describe('vouchers', () => {
     assert.equal((await poll(again.body.Data)).Status, 200);
     assert.equal((await stored()).Data, 1);
     assert.equal(await balance(4), till + 2500);
+  });
+
+  for (const [name, path, first, changed] of [
+    [
+      'a double-entry voucher',
+      'accvoucher',
+      journal([
+        [10, 1000, 0],
+        [11, 0, 1000],
+      ]),
+      journal([
+        [10, 1500, 0],
+        [11, 0, 1500],
+      ]),
+    ],
+    [
+      'a one-ledger voucher',
+      'AccVoucher/IncomeExpense',
+      income({ Amount: 1000 }),
+      income({ Amount: 1200 }),
+    ],
+  ] as const) {
+    it(`refuses ${name} sent again under its reference with another body, naming what it stored`, async () => {
+      const ClientReference = crypto.randomUUID();
+      await server.call('POST', '__test/voucher-save', { clear: true, body: { reply: 'drop' } });
+      await assert.rejects(call('POST', path, { ...first, ClientReference }));
+      // the same body, its members in another order, answers the first transaction
+      const same = await call(
+        'POST',
+        path,
+        Object.fromEntries(Object.entries({ ...first, ClientReference }).reverse()),
+      );
+      assert.equal(same.status, 200, same.text);
+      const v = (await poll(same.body.Data)).Data;
+      for (const method of ['POST', 'PUT']) {
+        const refused = await call(method, method === 'PUT' ? 'AccVoucher/0' : path, {
+          ...changed,
+          ClientReference,
+        });
+        assert.equal(refused.status, 409, refused.text);
+        assert.equal(
+          refused.body.Message,
+          `${v.VoucherNo} was already saved from this voucher; it holds 2 rows for 1,000.00.`,
+        );
+      }
+      const kept = await stored();
+      assert.deepEqual(
+        kept.value.map((r: any) => [r.VoucherNo, r.DrAmount]),
+        [[v.VoucherNo, 1000]],
+      );
+      // a reference saved before digests were kept answers its transaction whatever the body
+      server.app.store.db
+        .prepare('UPDATE VoucherSave SET BodyDigest = NULL WHERE ClientReference = ?')
+        .run(ClientReference);
+      assert.equal(
+        (await call('POST', path, { ...changed, ClientReference })).body.Data,
+        same.body.Data,
+      );
+      assert.equal((await stored()).Data, 1);
+    });
+  }
+
+  it('refuses a row on a ledger of the bills to settle, naming it, and takes the same voucher on another ledger', async () => {
+    const settlement = (extra: Record<string, unknown>) => ({
+      TransactionDate: '2024-05-03',
+      TransactionDateBS: '2081-00-21',
+      Payment: { Id: 1, Name: 'Cash' },
+      Amount: 150,
+      Remarks: 'part',
+      OutletId: 1,
+      Type: 'Account Receivable',
+      ...extra,
+    });
+    const credit = (PartyLedgerId: number) =>
+      income({ Type: 'Expense', CategoryId: 13, LedgerId: 9, Payment: { Id: 2 }, PartyLedgerId });
+    const made = await call(
+      'POST',
+      'accvoucher',
+      journal([
+        [10, 5, 0],
+        [11, 0, 5],
+      ]),
+    );
+    const j = (await poll(made.body.Data)).Data;
+    const moved = (ledgerId: number) => ({
+      ...j,
+      AccVoucherDetails: j.AccVoucherDetails.map((d: any) =>
+        d.LedgerId === 11 ? { ...d, LedgerId: ledgerId } : d,
+      ),
+    });
+    // 33 Sales Bills to Settle (SUNDRY DEBTORS), 34 Purchase Bills to Settle (SUNDRY CREDITORS)
+    const sales =
+      'Sales Bills to Settle is kept by the bills themselves; it cannot take a voucher row.';
+    const purchase = sales.replace('Sales', 'Purchase');
+    const books = async () => [await balance(33), await balance(34), (await stored()).Data];
+    const before = await books();
+    for (const [what, path, refused, message, taken] of [
+      [
+        'a journal row',
+        'accvoucher',
+        journal([
+          [33, 500, 0],
+          [11, 0, 500],
+        ]),
+        sales,
+        journal([
+          [10, 500, 0],
+          [11, 0, 500],
+        ]),
+      ],
+      ['an expense on credit', 'AccVoucher/IncomeExpense', credit(34), purchase, credit(3)],
+      [
+        'a settlement',
+        'accvoucher/arap',
+        settlement({ LedgerId: 33 }),
+        sales,
+        settlement({ PartyId: 1 }),
+      ],
+    ] as const) {
+      const r = await call('POST', path, refused);
+      assert.equal(r.status, 400, `${what}: ${r.text}`);
+      assert.equal(r.body.Message, message, what);
+      const ok = await call('POST', path, taken);
+      assert.equal(ok.status, 200, `${what}: ${ok.text}`);
+      assert.equal((await poll(ok.body.Data)).Status, 200, what);
+    }
+    const update = await call('PUT', 'AccVoucher/0', moved(34));
+    assert.equal(update.status, 400, update.text);
+    assert.equal(update.body.Message, purchase);
+    const [bills, purchases, count] = await books();
+    assert.deepEqual([bills, purchases, count], [before[0], before[1], Number(before[2]) + 3]);
+    const kept = await call('PUT', 'AccVoucher/0', moved(4));
+    assert.equal(kept.status, 200, kept.text);
+    assert.equal((await poll(kept.body.Data)).Status, 200);
   });
 
   it('answers "Processing" as long as test control says, then the refusal it sets', async () => {

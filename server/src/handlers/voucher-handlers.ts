@@ -12,11 +12,7 @@ import {
 } from '../entities/value-checks.ts';
 import { accVoucherDetailEntity, accVoucherEntity } from '../entities/voucher-entities.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
-import {
-  readVoucherReference,
-  type VoucherQueue,
-  type VoucherToStore,
-} from '../vouchers/voucher-queue.ts';
+import { type VoucherQueue, type VoucherToStore } from '../vouchers/voucher-queue.ts';
 import {
   ONE_LEDGER_TYPES,
   UNBALANCED,
@@ -46,7 +42,7 @@ export const ATTACHMENT_PATH = 'Images/Vouchers';
  * number ("^" for "/") and the attachments.
  */
 export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] {
-  const run = (
+  const run = async (
     page: string,
     method: 'POST' | 'PUT',
     ctx: SessionContext,
@@ -57,15 +53,14 @@ export function voucherEndpoints(store: Store, queue: VoucherQueue): Endpoint[] 
     if (!store.rights.allows(caller.userId, caller.storeId, page, feature))
       throw rightRefusal({ page, feature });
     const body = bodyObject(ctx.request);
-    const reference = readVoucherReference(body['ClientReference']);
-    const earlier = queue.repeated(caller.storeId, reference);
-    if (earlier !== undefined) return { Data: String(earlier) };
-    const { voucher, replaceId } = build(body);
-    return {
-      Data: String(
-        queue.save(caller.storeId, voucher, reference, replaceId, auditUser(caller)).ids[0],
-      ),
-    };
+    const id = await queue.submitOnce(
+      caller.storeId,
+      method,
+      body,
+      () => build(body),
+      auditUser(caller),
+    );
+    return { Data: String(id) };
   };
   const pageOfKind = (body: Record<string, unknown>) => {
     const kind = body['Type'];

@@ -8,7 +8,7 @@ import {
   type AcceptedJobs,
 } from '../queue/save-queue.ts';
 import { requestDigest } from '../queue/request-digest.ts';
-import { savedFromThisBill } from '@domain/wire/save-reference.ts';
+import { savedFromThis } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
@@ -265,14 +265,14 @@ export class InvoiceQueue {
         return doc
           ? [
               {
-                InvoiceNumber: String(doc['InvoiceNumber']),
-                lines: (doc['InvoiceItems'] as unknown[] | undefined)?.length ?? 0,
-                PayableAmount: Number(doc['PayableAmount'] ?? 0),
+                number: String(doc['InvoiceNumber']),
+                parts: (doc['InvoiceItems'] as unknown[] | undefined)?.length ?? 0,
+                amount: Number(doc['PayableAmount'] ?? 0),
               },
             ]
           : [];
       });
-      throw new HttpError(409, savedFromThisBill(docs));
+      throw new HttpError(409, savedFromThis('bill', docs));
     }
   }
 

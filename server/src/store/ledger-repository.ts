@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { billsToSettle } from './invoice-postings.ts';
 
 /** A ledger as the voucher forms need it. */
 export interface LedgerRow {
@@ -44,6 +45,18 @@ export class LedgerRepository {
       .pluck()
       .get(id, storeId);
     return (PARTY_GROUP_CODES as readonly unknown[]).includes(code);
+  }
+
+  /**
+   * The ledgers that hold what the store's bills without a party still owe (sales, then
+   * purchases): the bills post to them, and no voucher row may.
+   */
+  billsToSettle(storeId: number): LedgerRow[] {
+    return PARTY_GROUP_CODES.flatMap((code) => {
+      const id = billsToSettle(this.db, storeId, code);
+      const row = id === undefined ? undefined : this.ledger(storeId, id);
+      return row ? [row] : [];
+    });
   }
 
   /** A payment mode of the store by id, or by name. */

@@ -1,20 +1,31 @@
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
-import { JobRefusal, SaveQueue, type AcceptedJobs } from '../queue/save-queue.ts';
+import {
+  JobRefusal,
+  ReferenceConflict,
+  SaveQueue,
+  type AcceptedJobs,
+} from '../queue/save-queue.ts';
+import { requestDigest } from '../queue/request-digest.ts';
+import { savedFromThis } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
+import type { LedgerRepository } from '../store/ledger-repository.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import type { ShopRepository } from '../store/shop-repository.ts';
 import type { VoucherRepository } from '../store/voucher-repository.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import type { TransactionStatus } from '../invoices/invoice-queue.ts';
 import { checkClientReference } from '../entities/value-checks.ts';
-import { badRequest } from '../transport/http-error.ts';
+import { HttpError, badRequest } from '../transport/http-error.ts';
 import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rules.ts';
 
 /** The message of a finished save. */
 export const VOUCHER_SAVED = 'Voucher saved successfully.';
 /** The refusal of a change to a cancelled voucher, when it is accepted and when it is stored. */
 const CANCELLED_VOUCHER = 'A cancelled voucher cannot be changed.';
+/** The refusal of a row on a ledger the bills without a party post to. */
+export const keptByTheBills = (ledger: string) =>
+  `${ledger} is kept by the bills themselves; it cannot take a voucher row.`;
 
 /** A voucher ready to store: its header fields and its rows. */
 export interface VoucherToStore {
@@ -49,6 +60,8 @@ export interface VoucherQueueDeps {
   vouchers: VoucherRepository;
   /** Whether an outlet is an active one of the store. */
   shops: Pick<ShopRepository, 'isActiveOutlet'>;
+  /** The ledgers of the bills to settle, which take no voucher row. */
+  ledgers: Pick<LedgerRepository, 'billsToSettle'>;
   jobs: SaveJobRepository;
   entities: EntityStore;
   inTransaction<T>(work: () => T): T;
@@ -59,13 +72,15 @@ export interface VoucherQueueDeps {
 /**
  * Stores vouchers through the durable save queue and answers their status polls: a save is
  * checked, kept as a queued job and answered with its transaction id; the poll answers
- * "Processing" while it is queued, then the voucher. A repeated client reference answers the first
- * save's id and stores nothing. Every stored row moves its ledger's closing balance in its outlet;
- * an update takes the old rows back first.
+ * "Processing" while it is queued, then the voucher. A client reference sent again with the request
+ * it was first saved with answers that save's id and stores nothing; with another request it is
+ * refused (409). Every stored row moves its ledger's closing balance in its outlet; an update takes
+ * the old rows back first. No row may name a ledger of the bills to settle.
  */
 export class VoucherQueue {
   private readonly vouchers: VoucherRepository;
   private readonly shops: VoucherQueueDeps['shops'];
+  private readonly ledgers: VoucherQueueDeps['ledgers'];
   private readonly entities: EntityStore;
   private readonly audit: VoucherQueueDeps['audit'];
   private readonly queue: SaveQueue<VoucherWork>;
@@ -73,6 +88,7 @@ export class VoucherQueue {
   constructor(deps: VoucherQueueDeps) {
     this.vouchers = deps.vouchers;
     this.shops = deps.shops;
+    this.ledgers = deps.ledgers;
     this.entities = deps.entities;
     this.audit = deps.audit;
     this.queue = new SaveQueue<VoucherWork>({
@@ -88,14 +104,44 @@ export class VoucherQueue {
     return this.queue.resume();
   }
 
-  /** The transaction of an earlier save with this reference, if any. */
-  repeated(storeId: number, reference: string | undefined): number | undefined {
-    return this.queue.earlier(storeId, reference)?.[0];
+  /**
+   * A voucher save of a form under the body's client reference: the request it was first saved
+   * with answers that save's transaction, and stores nothing; another request under it is refused
+   * with 409 naming what it stored (once its jobs are done), so that a retry never reports other
+   * content as saved. Otherwise the voucher `build` reads from the body is checked and queued;
+   * answers its transaction.
+   */
+  async submitOnce(
+    storeId: number,
+    method: 'POST' | 'PUT',
+    body: Record<string, unknown>,
+    build: () => { voucher: VoucherToStore; replaceId?: number },
+    userName?: string,
+  ): Promise<number> {
+    const reference = readVoucherReference(body['ClientReference']);
+    const digest = reference ? requestDigest(method, body) : undefined;
+    try {
+      const earlier = this.queue.earlier(storeId, reference, digest)?.[0];
+      if (earlier !== undefined) return earlier;
+      const { voucher, replaceId } = build();
+      return this.save(storeId, voucher, reference, replaceId, userName, digest).ids[0]!;
+    } catch (error) {
+      if (!(error instanceof ReferenceConflict)) throw error;
+      await this.queue.idle();
+      const stored = this.queue.results(storeId, error.ids).flatMap((id) => {
+        const v = this.read(storeId, id);
+        if (!v) return [];
+        const rows = (v['AccVoucherDetails'] as unknown[] | undefined)?.length ?? 0;
+        return [{ number: String(v['VoucherNo']), parts: rows, amount: Number(v['DrAmount']) }];
+      });
+      throw new HttpError(409, savedFromThis('voucher', stored));
+    }
   }
 
   /**
-   * Checks (balanced, of an active outlet) and queues a new voucher, or with `replaceId` the
-   * replacement of a stored one.
+   * Checks (balanced, of an active outlet, no row on a ledger of the bills to settle) and queues a
+   * new voucher, or with `replaceId` the replacement of a stored one; `digest` is kept with the
+   * reference.
    */
   save(
     storeId: number,
@@ -103,10 +149,14 @@ export class VoucherQueue {
     reference: string | undefined,
     replaceId?: number,
     userName?: string,
+    digest?: string,
   ): AcceptedJobs {
     checkBalanced(voucher.details);
     if (!this.shops.isActiveOutlet(storeId, voucher.OutletId))
       throw badRequest('OutletId does not name an active outlet of this store.');
+    const kept = this.ledgers.billsToSettle(storeId);
+    const held = kept.find((l) => voucher.details.some((d) => d.LedgerId === l.Id));
+    if (held) throw badRequest(keptByTheBills(held.Name));
     if (voucher.Image) readAttachment(voucher.Image);
     if (replaceId !== undefined && this.vouchers.isCancelled(storeId, replaceId))
       throw badRequest(CANCELLED_VOUCHER);
@@ -115,6 +165,7 @@ export class VoucherQueue {
       reference,
       [{ kind: 'save', storeId, voucher, reference, replaceId, userName }],
       nepalDateTime(),
+      digest,
     );
   }
 

@@ -12,6 +12,7 @@ import type {
   VoucherRecord,
 } from '@domain/wire/voucher';
 import { ApiClient } from '../core/api/api-client';
+import { quietFailures } from '../core/http/request-options';
 import { ODataPage } from '../core/odata/odata-filter';
 import type { SaveReply } from '../core/queued-save/queued-save-rules';
 import { ArApReportRow, arapReportPath } from './arap/arap-rules';
@@ -31,6 +32,16 @@ export class VoucherApi {
   voucher<Detail = VoucherDetail>(voucherNo: string): Observable<StoredVoucher<Detail>> {
     return this.api.get<StoredVoucher<Detail>>(
       `api/accvoucher/${voucherNoSegment(voucherNo)}?$expand=AccVoucherDetails`,
+    );
+  }
+
+  /** The voucher a save under this client reference stored, with its rows (none when it stored none). */
+  byReference(reference: string): Observable<ODataPage<StoredVoucher>> {
+    const literal = encodeURIComponent(String(reference).replace(/'/g, "''"));
+    return this.api.post<ODataPage<StoredVoucher>>(
+      `api/VoucherReport?$expand=AccVoucherDetails&$filter=ClientReference eq '${literal}'`,
+      {},
+      { context: quietFailures() },
     );
   }
 

@@ -8,6 +8,7 @@ import { providePageTesting } from '../../../testing/page-testing';
 import { signInForTest } from '../../../testing/session';
 import { TEST_API, storeTestConfig } from '../../../testing/test-deployment';
 import { CASHIER } from '../../../testing/test-token';
+import { CARRIED_ON } from '@domain/wire/save-reference';
 import { InvoiceIncomeExpenseComponent } from './invoice-income-expense.component';
 
 const GROUPS = [
@@ -26,9 +27,10 @@ const MODES = [
   },
 ];
 const LEDGERS = [
-  { Id: 9, Name: 'Rent', AccountGroupId: 13 },
-  { Id: 3, Name: 'Bagmati Suppliers', AccountGroupId: 25 },
-  { Id: 31, Name: 'Himal Suppliers', AccountGroupId: 25 },
+  { Id: 9, Name: 'Rent', AccountGroupId: 13, Type: 'Other' },
+  { Id: 3, Name: 'Bagmati Suppliers', AccountGroupId: 25, Type: 'Party' },
+  { Id: 31, Name: 'Himal Suppliers', AccountGroupId: 25, Type: 'Party' },
+  { Id: 34, Name: 'Purchase Bills to Settle', AccountGroupId: 25, Type: 'Other' },
 ];
 
 function setup(params: Record<string, string> = {}, outletIds = '1') {
@@ -165,6 +167,47 @@ describe('a new one-ledger voucher', () => {
       s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string,
     );
     expect(body.MetaData).toBe('{"ChequeNumber":"0042"}');
+  });
+
+  it('sent again changed after a lost reply, opens the voucher the server names as stored and updates it', async () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.pickLedger(9);
+    s.type('input[name="Amount"]', '1200');
+    s.type('textarea[name="remarks"]', 'May rent');
+    s.click('.voucher-save');
+    const first = s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`);
+    const reference = JSON.parse(first.request.body as string).ClientReference;
+    first.flush('down', { status: 502, statusText: 'Bad Gateway' });
+    s.type('input[name="Amount"]', '1500');
+    s.click('.voucher-save');
+    const told = 'JV-7/2082/83 was already saved from this voucher; it holds 2 rows for 1,200.00.';
+    s.backend
+      .expectOne(`${TEST_API}AccVoucher/IncomeExpense`)
+      .flush({ Message: told }, { status: 409, statusText: 'Conflict' });
+    const kept = {
+      VoucherId: 7,
+      VoucherNo: 'JV-7/2082/83',
+      Type: 'Expense',
+      AccVoucherDetails: [
+        { LedgerType: 'Payment', LedgerId: 4, LedgerRefId: 1, DrAmount: 0, CrAmount: 1200 },
+        { LedgerId: 9, AccountGroupId: 13, DrAmount: 1200, CrAmount: 0 },
+      ],
+    };
+    s.backend
+      .expectOne((r) => decodeURIComponent(r.url).includes(`ClientReference eq '${reference}'`))
+      .flush({ value: [kept] });
+    await vi.advanceTimersByTimeAsync(0);
+    s.render();
+    expect(s.alerts.toasts.slice(-2).map((t) => t.message)).toEqual([told, CARRIED_ON]);
+    s.click('.voucher-update');
+    const sent = JSON.parse(s.backend.expectOne(`${TEST_API}AccVoucher/0`).request.body as string);
+    expect([
+      sent.VoucherId,
+      sent.VoucherNo,
+      sent.DrAmount,
+      sent.ClientReference === reference,
+    ]).toEqual([7, 'JV-7/2082/83', 1500, false]);
   });
 
   it('Save & New comes back with the outlet, category and payment of the opening, so a single-outlet user saves again', async () => {
@@ -313,6 +356,12 @@ describe('a stored voucher', () => {
     s.render();
     const party = await partySelect(s);
     await party.open();
+    // the bills without a party post to their own ledger, which takes no voucher
+    const offered = await Promise.all((await party.getOptions()).map((o) => o.getText()));
+    expect(offered.filter((t) => t.includes('Suppliers') || t.includes('Bills'))).toEqual([
+      'Bagmati Suppliers',
+      'Himal Suppliers',
+    ]);
     await party.clickOptions({ text: 'Himal Suppliers' });
     s.click('.voucher-update');
     expect(paymentRow(s.backend.expectOne(`${TEST_API}AccVoucher/0`))).toMatchObject({

@@ -25,15 +25,18 @@ import { dayOf } from '../../core/calendar/calendar-day';
 import { AccountGroupRow, filterAccountGroupByParentId } from '../accountgroup/account-group-tree';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
+import type { StoredVoucher } from '@domain/wire/voucher';
 import { VoucherApi } from '../voucher-api';
 import { VoucherService } from './voucher.service';
 import {
   CASH_BANK_MODES,
   ChequeMetaData,
+  GroupLedger,
   KIND_CONFIG,
   LoadedDetail,
   OneLedgerKind,
   OneLedgerState,
+  billsToSettleIds,
   categoryLedgerQuery,
   detailAmount,
   oneLedgerBody,
@@ -48,10 +51,8 @@ export interface VoucherPayment {
   [flag: string]: unknown;
 }
 
-interface LedgerOption {
-  Id: number;
+interface LedgerOption extends GroupLedger {
   Name: string;
-  AccountGroupId?: number;
 }
 
 /** The cheque fields: member, label, the control name an "Invalid" toast uses, and the payment flags. */
@@ -132,8 +133,9 @@ export class InvoiceIncomeExpenseComponent {
   private readonly route = inject(ActivatedRoute).snapshot;
 
   protected readonly kind = (this.route.data['invoiceType'] ?? 'Income') as OneLedgerKind;
-  protected readonly VoucherNo = this.route.queryParamMap.get('VoucherNo') ?? '';
-  protected readonly changeMode = this.VoucherNo !== '';
+  /** The stored voucher the form changes: the route's, or the one a save of the form stored. */
+  protected readonly VoucherNo = signal(this.route.queryParamMap.get('VoucherNo') ?? '');
+  protected readonly changeMode = computed(() => this.VoucherNo() !== '');
   protected readonly allowedFeatures = this.session.features(this.kind);
   protected readonly chequeFields = CHEQUE_FIELDS;
   protected readonly displayDateIn = computed(() =>
@@ -147,9 +149,13 @@ export class InvoiceIncomeExpenseComponent {
   protected readonly ledgers = computed(() =>
     this.allLedgers().filter((l) => !PARTY_GROUPS.includes(Number(l.AccountGroupId))),
   );
-  protected readonly parties = computed(() =>
-    this.allLedgers().filter((l) => PARTY_GROUPS.includes(Number(l.AccountGroupId))),
-  );
+  /** The party groups' ledgers, less those of the bills to settle (the bills post to them). */
+  protected readonly parties = computed(() => {
+    const bills = billsToSettleIds(this.allLedgers(), PARTY_GROUPS);
+    return this.allLedgers().filter(
+      (l) => PARTY_GROUPS.includes(Number(l.AccountGroupId)) && !bills.has(l.Id),
+    );
+  });
   protected readonly searchValue = signal('');
   protected readonly matches = (name: string) => matchesSearch(name, this.searchValue());
 
@@ -169,7 +175,7 @@ export class InvoiceIncomeExpenseComponent {
   protected readonly isCredit = computed(() => this.payment()?.Name === 'Credit');
 
   protected readonly busy = signal(false);
-  private readonly saves = new VoucherSaving();
+  private readonly saves = new VoucherSaving((stored) => this.carryOnFrom(stored));
   protected readonly saving = this.saves.saving;
   /** Busy, saving, or a save's outcome unknown: Save stays off. */
   protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
@@ -196,7 +202,7 @@ export class InvoiceIncomeExpenseComponent {
         );
         this.applyDefaults();
         this.busy.set(false);
-        if (this.changeMode) this.getIncomeVoucher();
+        if (this.changeMode()) this.getIncomeVoucher();
       },
       error: () => this.busy.set(false),
     });
@@ -278,7 +284,7 @@ export class InvoiceIncomeExpenseComponent {
 
   private getIncomeVoucher(): void {
     this.busy.set(true);
-    this.voucherApi.voucher<LoadedDetail>(this.VoucherNo).subscribe({
+    this.voucherApi.voucher<LoadedDetail>(this.VoucherNo()).subscribe({
       next: (voucher) => {
         this.busy.set(false);
         this.loaded = voucher;
@@ -313,6 +319,15 @@ export class InvoiceIncomeExpenseComponent {
       },
       error: () => this.busy.set(false),
     });
+  }
+
+  /**
+   * A save under the form's reference stored another content (the server said what): the form
+   * changes that voucher, with what the screen shows, so that the next save updates it.
+   */
+  private carryOnFrom(stored: StoredVoucher): void {
+    this.loaded = stored as StoredVoucher<LoadedDetail>;
+    this.VoucherNo.set(String(stored.VoucherNo ?? ''));
   }
 
   /** The names of the invalid controls, in form order. */

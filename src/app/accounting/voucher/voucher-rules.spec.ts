@@ -4,6 +4,7 @@ import {
   addRowRefusal,
   attachmentRefusal,
   balancingPrefill,
+  billsToSettleIds,
   categoryLedgerQuery,
   oneLedgerBody,
   oneLedgerEditable,
@@ -290,5 +291,30 @@ describe('one-ledger load and update', () => {
       { ...other, LedgerId: 141, DrAmount: 900, AccountGroupId: 13, OutletId: 1 },
     ]);
     expect(loaded.AccVoucherDetails[0]).toBe(pay);
+  });
+});
+
+describe('the ledgers of the bills to settle', () => {
+  const ledger = (Id: number, AccountGroupId: number, Type: string, IsActive = true) => ({
+    Id,
+    AccountGroupId,
+    Type,
+    IsActive,
+  });
+  it.each([
+    [
+      'the first ledger of no party in each party group',
+      [ledger(3, 25, 'Party'), ledger(34, 25, 'Other'), ledger(33, 24, 'Other')],
+      [33, 34],
+    ],
+    [
+      'the lowest id, in whatever order listed',
+      [ledger(40, 24, 'Other'), ledger(33, 24, 'Other'), ledger(2, 24, 'Party')],
+      [33],
+    ],
+    ['an inactive one passed over', [ledger(33, 24, 'Other', false), ledger(40, 24, 'Bank')], [40]],
+    ['none outside the party groups', [ledger(9, 13, 'Other'), ledger(1, 24, 'Party')], []],
+  ])('%s', (_name, ledgers, ids) => {
+    expect([...billsToSettleIds(ledgers, [24, 25])].sort((a, b) => a - b)).toEqual(ids);
   });
 });

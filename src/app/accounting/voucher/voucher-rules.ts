@@ -162,6 +162,35 @@ export function categoryLedgerQuery(kind: OneLedgerKind, categoryId: number): st
   return `api/accledger?$filter=AccountGroupId in (${categoryId}, 24,25)${KIND_CONFIG[kind].ledgerExtra}`;
 }
 
+/** A ledger as the bills-to-settle rule reads it. */
+export interface GroupLedger {
+  Id: number;
+  Type?: string;
+  IsActive?: boolean;
+  AccountGroupId?: number;
+}
+
+/**
+ * The ledgers of the bills to settle among the whole ledger lists of the party groups: in each
+ * group, the first active ledger (by id) that stands for no party. The bills without a party post
+ * to them, and no voucher row may.
+ */
+export function billsToSettleIds(
+  ledgers: readonly GroupLedger[],
+  partyGroups: readonly number[],
+): Set<number> {
+  const ids = new Set<number>();
+  for (const group of partyGroups) {
+    const first = ledgers
+      .filter(
+        (l) => Number(l.AccountGroupId) === group && l.Type !== 'Party' && l.IsActive !== false,
+      )
+      .sort((a, b) => a.Id - b.Id)[0];
+    if (first) ids.add(first.Id);
+  }
+  return ids;
+}
+
 /** The cheque details a one-ledger voucher may carry. */
 export interface ChequeMetaData {
   ChequeNumber?: string;

@@ -12,6 +12,7 @@ import { CASHIER } from '../../../testing/test-token';
 import { QUEUED_SAVE_CONFIG } from '../../core/queued-save/queued-save.service';
 import { ActionBarHarness } from '../../shared/ui/action-bar/action-bar.harness';
 import { DateInputHarness } from '../../shared/ui/date-input/date-input.harness';
+import { CARRIED_ON } from '@domain/wire/save-reference';
 import { DATE_WARNING } from './voucher-date-check';
 import { VoucherComponent, firstGroups, ledgerGroupQuery } from './voucher.component';
 
@@ -398,6 +399,63 @@ describe('the double-entry voucher', () => {
           s.render();
           expect(locked()).toBe('false,false,false,false,false,false');
           expect(await spinning()).toEqual([false, false, false]);
+        },
+      ],
+      [
+        'a changed voucher sent again after a lost reply: the server names what it stored, the form opens that voucher with the rows on the screen, and its next save updates it',
+        {},
+        async (s) => {
+          await s.addRow(10, { dr: '500' });
+          await s.addRow(11);
+          s.type('#Narration', 'Chair');
+          s.click('.voucher-save');
+          const first = s.backend.expectOne(`${TEST_API}accvoucher`);
+          const reference = JSON.parse(first.request.body).ClientReference;
+          first.flush('down', { status: 502, statusText: 'Bad Gateway' });
+          await vi.advanceTimersByTimeAsync(0);
+          s.render();
+          // the amount changed: both rows again for 800
+          for (let i = 0; i < 2; i++) s.click('tr.voucher-row button[aria-label="Delete"]');
+          await s.addRow(10, { dr: '800' });
+          await s.addRow(11);
+          s.alerts.toasts.length = 0;
+          s.click('.voucher-save');
+          const again = s.backend.expectOne(`${TEST_API}accvoucher`);
+          expect(JSON.parse(again.request.body).ClientReference).toBe(reference);
+          const told =
+            'JV-4/2082/83 was already saved from this voucher; it holds 2 rows for 500.00.';
+          again.flush({ Message: told }, { status: 409, statusText: 'Conflict' });
+          await vi.advanceTimersByTimeAsync(0);
+          const lookup = s.backend.expectOne((r) =>
+            r.url.startsWith(`${TEST_API}api/VoucherReport?`),
+          );
+          expect(decodeURIComponent(lookup.request.url)).toContain(
+            `$filter=ClientReference eq '${reference}'`,
+          );
+          lookup.flush({ value: [{ VoucherId: 4, VoucherNo: 'JV-4/2082/83', DrAmount: 500 }] });
+          await vi.advanceTimersByTimeAsync(0);
+          s.render();
+          expect(s.alerts.toasts).toEqual([
+            { kind: 'error', message: told },
+            { kind: 'warn', message: CARRIED_ON },
+          ]);
+          expect(s.el.querySelector('.voucher-save')).toBeNull();
+          s.click('.voucher-update');
+          const update = s.backend.expectOne(`${TEST_API}accvoucher/0`);
+          const sent = JSON.parse(update.request.body);
+          expect([sent.VoucherId, sent.VoucherNo, sent.DrAmount, sent.CrAmount]).toEqual([
+            4,
+            'JV-4/2082/83',
+            800,
+            800,
+          ]);
+          expect(sent.ClientReference).not.toBe(reference);
+          update.flush({ Data: '9' });
+          await vi.advanceTimersByTimeAsync(999);
+          s.backend
+            .expectOne(`${TEST_API}accvoucher/GetStatus?transactionId=9`)
+            .flush({ Status: 200, Message: 'Saved', Data: {} });
+          expect(s.navigations).toEqual(['/transaction/voucherlist']);
         },
       ],
       [

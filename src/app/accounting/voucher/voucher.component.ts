@@ -36,7 +36,7 @@ import { cardButtons } from '../../shared/master/card-buttons';
 import { dayOf } from '../../core/calendar/calendar-day';
 import { LedgerComponent } from '../ledger/ledger.component';
 import { ledgerDialogConfig } from '../ledger/ledger';
-import type { VoucherRecord } from '@domain/wire/voucher';
+import type { StoredVoucher, VoucherRecord } from '@domain/wire/voucher';
 import { VoucherApi } from '../voucher-api';
 import { DATE_WARNING, confirmDeviceDate } from './voucher-date-check';
 import { VoucherService } from './voucher.service';
@@ -127,9 +127,10 @@ export class VoucherComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
 
-  protected readonly VoucherNo = this.query.get('VoucherNo') ?? '';
+  /** The stored voucher the form changes: the route's, or the one a save of the form stored. */
+  protected readonly VoucherNo = signal(this.query.get('VoucherNo') ?? '');
   private readonly returnUrl = this.query.get('returnurl');
-  protected readonly isDisable = this.VoucherNo !== '';
+  protected readonly isDisable = computed(() => this.VoucherNo() !== '');
   protected readonly allowedFeatures = this.session.features('Voucher');
   protected readonly voucherTypes = VOUCHER_TYPES;
   protected readonly displayDateIn = computed(() =>
@@ -171,7 +172,7 @@ export class VoucherComponent {
   protected readonly settingsRead = signal(false);
 
   protected readonly busy = signal(false);
-  private readonly saves = new VoucherSaving();
+  private readonly saves = new VoucherSaving((stored) => this.carryOnFrom(stored));
   protected readonly saving = this.saves.saving;
   protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
   /** The form's controls while a save runs or its outcome is unknown (the entry row stays open). */
@@ -188,9 +189,9 @@ export class VoucherComponent {
   ]);
   protected readonly saveButtons = computed((): BarButton[] =>
     cardButtons({
-      saveAndNew: !this.isDisable && this.allowedFeatures.Add,
-      save: !this.isDisable && this.allowedFeatures.Add,
-      update: this.isDisable && this.allowedFeatures.Update,
+      saveAndNew: !this.isDisable() && this.allowedFeatures.Add,
+      save: !this.isDisable() && this.allowedFeatures.Add,
+      update: this.isDisable() && this.allowedFeatures.Update,
       busy: this.isLoading(),
       disabled: this.isSyncCBMS(),
     }).map((b) => ({ ...b, classes: `${b.classes} ${SAVE_CLASSES[b.id]}` })),
@@ -211,7 +212,7 @@ export class VoucherComponent {
       this.setAttachment(null);
     });
     this.getServerData();
-    if (this.isDisable) this.getAccVoucher();
+    if (this.isDisable()) this.getAccVoucher();
     else afterNextRender(() => this.focus(LEDGER_SEARCH));
   }
 
@@ -239,13 +240,27 @@ export class VoucherComponent {
       this.TransactionDate.set(day);
       this.OutletId.set(this.outlets()[0]?.Id ?? null);
     }
-    if (this.isDisable)
-      this.isSyncCBMS.set(this.session.text('Taxation', 'syncWithCBMS') === 'true');
+    if (this.isDisable()) this.readSyncSetting();
     this.settingsRead.set(true);
   }
 
+  /** A stored voucher is changed only while the store does not sync with CBMS. */
+  private readSyncSetting(): void {
+    this.isSyncCBMS.set(this.session.text('Taxation', 'syncWithCBMS') === 'true');
+  }
+
+  /**
+   * A save under the form's reference stored another content (the server said what): the form
+   * changes that voucher, with what the screen shows, so that the next save updates it.
+   */
+  private carryOnFrom(stored: StoredVoucher): void {
+    this.VoucherNo.set(String(stored.VoucherNo ?? ''));
+    this.VoucherId = Number(stored.VoucherId) || 0;
+    this.readSyncSetting();
+  }
+
   private getAccVoucher(): void {
-    this.voucherApi.voucher<VoucherRow>(this.VoucherNo).subscribe({
+    this.voucherApi.voucher<VoucherRow>(this.VoucherNo()).subscribe({
       next: (v) => {
         this.loadedDate = true;
         this.VoucherType.set(Number(v['VoucherType']) || 0);
@@ -457,7 +472,7 @@ export class VoucherComponent {
     const attachment = this.attachment();
     const body: VoucherRecord = {
       VoucherType: Number(this.VoucherType()),
-      VoucherNo: this.VoucherNo,
+      VoucherNo: this.VoucherNo(),
       VoucherId: this.VoucherId,
       TransactionDate: date,
       TransactionMiti: miti,

@@ -16,7 +16,7 @@ import {
 import type { SaveReply } from '../../../core/queued-save/queued-save-rules';
 import { DeviceStorage } from '../../../core/storage/device-storage';
 import { Invoice, InvoiceItem, ResTable, SaveAction, SaveMode } from '@domain/wire/invoice';
-import { savedFromThisBill } from '@domain/wire/save-reference';
+import { CARRIED_ON, savedFromThis } from '@domain/wire/save-reference';
 import { InvoiceKind, listAddressOf, pageNameOf } from '../model/invoice-kind';
 import { TableTexts } from '../restaurant/table-rules';
 import { InvoiceApi } from '../../../core/api/invoice-api';
@@ -33,18 +33,19 @@ export const SaveTexts = {
     'Items already sent to the kitchen cannot be reduced here, please add them back before saving !!',
   saved: 'Saved Successfully',
   stillConfirming: 'The last save is still being confirmed.',
-  carriedOn: 'It is open again with what is on the screen; saving now updates it.',
+  carriedOn: CARRIED_ON,
 } as const;
 
 /** What a reference stored, in the words the server refuses a changed repeat with. */
 export function storedNotice(
   records: readonly Pick<Invoice, 'InvoiceNumber' | 'InvoiceItems' | 'PayableAmount'>[],
 ): string {
-  return savedFromThisBill(
+  return savedFromThis(
+    'bill',
     records.map((r) => ({
-      InvoiceNumber: r.InvoiceNumber ?? '',
-      lines: r.InvoiceItems?.length ?? 0,
-      PayableAmount: Number(r.PayableAmount ?? 0),
+      number: r.InvoiceNumber ?? '',
+      parts: r.InvoiceItems?.length ?? 0,
+      amount: Number(r.PayableAmount ?? 0),
     })),
   );
 }
