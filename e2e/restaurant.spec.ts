@@ -5,7 +5,7 @@ import { printJobs } from './support/print-service';
 import { firePin, openWaiter, sentBody, table, tile } from './support/restaurant';
 import { openEntryForm } from './support/invoice-form';
 import { DEMO, sessionStorageFor } from './support/session';
-import { api, storedInvoices } from './support/stand-in';
+import { callerWith, storedInvoices } from './support/stand-in';
 import { useCounterScreen } from './support/counter';
 
 useCounterScreen();
@@ -86,15 +86,7 @@ async function rameshInKitchen() {
     Authorization: `Bearer ${session['accessToken']}`,
     SecretKey: session['secretKey'],
   };
-  const call = async (
-    method: string,
-    path: string,
-    options: { query?: string; body?: unknown } = {},
-  ) => {
-    const r = await api<any>(method, path, { ...options, headers });
-    expect(r.status, `${method} ${path}`).toBe(200);
-    return r.body;
-  };
+  const call = callerWith(headers);
   const bill = async (number: string) =>
     (
       await call('GET', 'api/invoice/', {

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { calcSettingsOf, linesTotals } from '../server/src/invoices/invoice-rules';
 import { DEMO, type DemoRole, signIn } from './support/session';
 import { settings } from './support/settings';
-import { api, controlNextSave, resetStandIn, storedInvoices } from './support/stand-in';
+import { api, callerWith, controlNextSave, resetStandIn, storedInvoices } from './support/stand-in';
 import { countPrintDialogs, printJobs, resetPrintService } from './support/print-service';
 
 /** A demo user's API session, for setting up documents and reading what the stand-in holds. */
@@ -14,15 +14,7 @@ async function apiAs(role: DemoRole) {
     headers: { lck: settings.lck },
   });
   const headers = { Authorization: `Bearer ${auth.body.Token}`, SecretKey: auth.body.SecretKey };
-  const call = async <T = any>(
-    method: string,
-    path: string,
-    options: { query?: string; body?: unknown } = {},
-  ) => {
-    const r = await api<T>(method, path, { ...options, headers });
-    expect(r.status, `${method} ${path}`).toBe(200);
-    return r.body;
-  };
+  const call = callerWith(headers);
   const item = async (name: string) =>
     (await call('GET', 'api/item', { query: `$filter=Name eq '${name}'` })).value[0];
   /** Saves a document of today through the queue and answers it as stored. */

@@ -1,3 +1,4 @@
+import { expect } from '@playwright/test';
 import { decipher, encipher } from './ciphers';
 import { settings } from './settings';
 
@@ -22,6 +23,19 @@ export async function api<T = unknown>(
     // plain text reply
   }
   return { status: response.status, body: body as T };
+}
+
+/** Requests with a session's headers that must answer 200; each answers the reply's body. */
+export function callerWith(headers: Record<string, string>) {
+  return async <T = any>(
+    method: string,
+    path: string,
+    options: { query?: string; body?: unknown } = {},
+  ): Promise<T> => {
+    const r = await api<T>(method, path, { ...options, headers });
+    expect(r.status, `${method} ${path}`).toBe(200);
+    return r.body;
+  };
 }
 
 /** Test control of the stand-in (clear JSON bodies). */
