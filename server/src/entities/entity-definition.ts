@@ -71,7 +71,7 @@ export interface FieldSpec {
   fixed?: boolean;
   /**
    * Unique within the scope (texts without the blanks around them and without regard to case; an
-   * empty text is no value): a duplicate is refused with a 400.
+   * empty text is no value): a duplicate is refused with a 409.
    */
   unique?: boolean;
   /** With `unique`: unique only among the rows that share these fields' values (a name within an outlet). */

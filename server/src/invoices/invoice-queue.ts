@@ -8,7 +8,6 @@ import {
   type AcceptedJobs,
 } from '../queue/save-queue.ts';
 import { requestDigest } from '../queue/request-digest.ts';
-import { savedFromThis } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
@@ -250,8 +249,7 @@ export class InvoiceQueue {
       return this.submit(caller, body, method);
     } catch (error) {
       if (!(error instanceof ReferenceConflict)) throw error;
-      await this.queue.idle();
-      const docs = this.queue.results(caller.storeId, error.ids).flatMap((id) => {
+      throw await this.queue.conflictRefusal(caller.storeId, error, 'bill', (id) => {
         const doc = this.entities.get(
           invoiceEntity,
           id,
@@ -262,17 +260,14 @@ export class InvoiceQueue {
           },
           { storeId: caller.storeId, userId: 0 },
         );
-        return doc
-          ? [
-              {
-                number: String(doc['InvoiceNumber']),
-                parts: (doc['InvoiceItems'] as unknown[] | undefined)?.length ?? 0,
-                amount: Number(doc['PayableAmount'] ?? 0),
-              },
-            ]
-          : [];
+        if (!doc) return undefined;
+        const lines = (doc['InvoiceItems'] as unknown[] | undefined)?.length ?? 0;
+        return {
+          number: String(doc['InvoiceNumber']),
+          parts: lines,
+          amount: Number(doc['PayableAmount'] ?? 0),
+        };
       });
-      throw new HttpError(409, savedFromThis('bill', docs));
     }
   }
 

@@ -1,4 +1,10 @@
+import {
+  savedFromThis,
+  type SavedFrom,
+  type StoredUnderReference,
+} from '@domain/wire/save-reference.ts';
 import type { SaveJobRepository, SaveJobRow } from '../store/save-job-repository.ts';
+import { HttpError } from '../transport/http-error.ts';
 
 /** What a job stored: the record its status answers, and a message of its own when it has one. */
 export interface JobOutcome {
@@ -135,6 +141,21 @@ export class SaveQueue<R> {
   /** Refuses jobs not run yet; answers how many were still queued. */
   refuse(ids: readonly number[], status: number, message: string): number {
     return ids.filter((id) => this.options.jobs.refuse(id, status, message)).length;
+  }
+
+  /**
+   * The refusal (409) of a reference sent again with another request, naming what it stored once
+   * its jobs are done; `describe` reads a stored record as the refusal names it.
+   */
+  async conflictRefusal(
+    storeId: number,
+    conflict: ReferenceConflict,
+    kind: SavedFrom,
+    describe: (id: number) => StoredUnderReference | undefined,
+  ): Promise<HttpError> {
+    await this.idle();
+    const stored = this.results(storeId, conflict.ids).flatMap((id) => describe(id) ?? []);
+    return new HttpError(409, savedFromThis(kind, stored));
   }
 
   /** Settles when every job queued so far is done. */

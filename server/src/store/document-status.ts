@@ -51,11 +51,19 @@ export function owedSql(d: string): string {
  * owed, up to the note's payable. Plain SQL without parameters.
  */
 export function dueSql(d: string): string {
-  return `ROUND(${owedSql(d)} - COALESCE((SELECT SUM(CASE
+  return `ROUND(${owedSql(d)} - ${creditNotesTakeSql(d, `MIN(r."PayableAmount", ${owedSql(d)})`)}, 2)`;
+}
+
+/**
+ * What the standing credit notes (alias `r`) of a sale or purchase of alias `d` take off it: a note
+ * sent with payments what those leave of it, one without payments `unpaidNote`.
+ */
+export function creditNotesTakeSql(d: string, unpaidNote = 'r."PayableAmount"'): string {
+  return `COALESCE((SELECT SUM(CASE
       WHEN EXISTS (SELECT 1 FROM "InvoicePayment" AS rp WHERE rp."InvoiceId" = r."Id") THEN ${owedSql('r')}
-      ELSE MIN(r."PayableAmount", ${owedSql(d)}) END)
+      ELSE ${unpaidNote} END)
     FROM "Invoice" AS r WHERE r."StoreId" = ${d}."StoreId" AND r."Type" = ${d}."Type" || 'Return'
-      AND r."RefInvoiceNumber" = ${d}."InvoiceNumber" COLLATE NOCASE AND ${standingSql('r')}), 0), 2)`;
+      AND r."RefInvoiceNumber" = ${d}."InvoiceNumber" COLLATE NOCASE AND ${standingSql('r')}), 0)`;
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   type KotChanges,
   type LiveLine,
 } from '../invoices/kot-rules.ts';
-import { isOwnCancel, owedSql, standingSql } from './document-status.ts';
+import { creditNotesTakeSql, isOwnCancel, standingSql } from './document-status.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { STANDING_MOVEMENTS_SQL } from './live-stock.ts';
 import { NumberSeriesRepository } from './number-series-repository.ts';
@@ -823,15 +823,12 @@ export class InvoiceRepository {
    * with payments what those leave of it, one without payments its payable.
    */
   creditNotesTake(storeId: number, id: number): number {
-    return this.statement(
-      `SELECT ROUND(COALESCE(SUM(CASE WHEN EXISTS (SELECT 1 FROM InvoicePayment AS p WHERE p.InvoiceId = r.Id)
-          THEN ${owedSql('r')} ELSE r.PayableAmount END), 0), 2)
-        FROM Invoice AS o JOIN Invoice AS r ON r.StoreId = o.StoreId AND r.Type = o.Type || 'Return'
-          AND r.RefInvoiceNumber = o.InvoiceNumber COLLATE NOCASE AND ${standingSql('r')}
+    return (this.statement(
+      `SELECT ROUND(${creditNotesTakeSql('o')}, 2) FROM Invoice AS o
         WHERE o.Id = ? AND o.StoreId = ? AND o.Type IN ('Sales', 'Purchase')`,
     )
       .pluck()
-      .get(id, storeId) as number;
+      .get(id, storeId) ?? 0) as number;
   }
 
   /** The number of the first return of a sale or purchase that is not undone (its credit note), if any. */

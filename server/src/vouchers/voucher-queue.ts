@@ -7,7 +7,6 @@ import {
   type AcceptedJobs,
 } from '../queue/save-queue.ts';
 import { requestDigest } from '../queue/request-digest.ts';
-import { savedFromThis } from '@domain/wire/save-reference.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import type { LedgerRepository } from '../store/ledger-repository.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
@@ -16,7 +15,7 @@ import type { VoucherRepository } from '../store/voucher-repository.ts';
 import { accVoucherEntity } from '../entities/voucher-entities.ts';
 import type { TransactionStatus } from '../invoices/invoice-queue.ts';
 import { checkClientReference } from '../entities/value-checks.ts';
-import { HttpError, badRequest } from '../transport/http-error.ts';
+import { badRequest } from '../transport/http-error.ts';
 import { checkBalanced, readAttachment, type VoucherDetail } from './voucher-rules.ts';
 
 /** The message of a finished save. */
@@ -127,14 +126,12 @@ export class VoucherQueue {
       return this.save(storeId, voucher, reference, replaceId, userName, digest).ids[0]!;
     } catch (error) {
       if (!(error instanceof ReferenceConflict)) throw error;
-      await this.queue.idle();
-      const stored = this.queue.results(storeId, error.ids).flatMap((id) => {
+      throw await this.queue.conflictRefusal(storeId, error, 'voucher', (id) => {
         const v = this.read(storeId, id);
-        if (!v) return [];
+        if (!v) return undefined;
         const rows = (v['AccVoucherDetails'] as unknown[] | undefined)?.length ?? 0;
-        return [{ number: String(v['VoucherNo']), parts: rows, amount: Number(v['DrAmount']) }];
+        return { number: String(v['VoucherNo']), parts: rows, amount: Number(v['DrAmount']) };
       });
-      throw new HttpError(409, savedFromThis('voucher', stored));
     }
   }
 

@@ -14,6 +14,7 @@ import type {
 import { ApiClient } from '../core/api/api-client';
 import { quietFailures } from '../core/http/request-options';
 import { ODataPage } from '../core/odata/odata-filter';
+import { odata, where } from '../core/odata/odata-query';
 import type { SaveReply } from '../core/queued-save/queued-save-rules';
 import { ArApReportRow, arapReportPath } from './arap/arap-rules';
 import {
@@ -37,9 +38,11 @@ export class VoucherApi {
 
   /** The voucher a save under this client reference stored, with its rows (none when it stored none). */
   byReference(reference: string): Observable<ODataPage<StoredVoucher>> {
-    const literal = encodeURIComponent(String(reference).replace(/'/g, "''"));
+    const query = odata()
+      .expand('AccVoucherDetails')
+      .filter(where.eq('ClientReference', reference));
     return this.api.post<ODataPage<StoredVoucher>>(
-      `api/VoucherReport?$expand=AccVoucherDetails&$filter=ClientReference eq '${literal}'`,
+      query.url('api/VoucherReport'),
       {},
       { context: quietFailures() },
     );

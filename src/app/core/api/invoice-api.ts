@@ -55,11 +55,12 @@ export class InvoiceApi {
 
   /** The stored documents a save reference made, with their lines and payments; failures are the caller's to tell. */
   byReference(reference: string): Observable<ODataPage<Invoice>> {
-    const literal = encodeURIComponent(String(reference).replace(/'/g, "''"));
-    return this.api.get<ODataPage<Invoice>>(
-      `api/invoice/?$expand=InvoiceItems,InvoicePayments&$filter=ClientReference eq '${literal}'`,
-      { context: quietFailures() },
-    );
+    const query = odata()
+      .expand('InvoiceItems', 'InvoicePayments')
+      .filter(where.eq('ClientReference', reference));
+    return this.api.get<ODataPage<Invoice>>(query.url('api/invoice/'), {
+      context: quietFailures(),
+    });
   }
 
   /** The open orders of a table at an outlet. */
