@@ -55,20 +55,17 @@ describe('the amount due and the party statement', () => {
   });
 
   it.each([
-    ['a super admin', 'True', ['New Road Counter', 'Baneshwor Branch']],
-    ['any other user', 'False', ['New Road Counter']],
-  ] as const)(
-    'offer %s of the amount due every stored outlet or those of the claim',
-    (_who, IsSuperAdmin, offered) => {
-      const stored = [
-        { Id: 1, Name: 'New Road Counter' },
-        { Id: 2, Name: 'Baneshwor Branch' },
-      ];
-      const claims = { ...CASHIER, IsSuperAdmin, OutletId: '1' };
-      const choice = reportOutletChoice(amountDueReport, claims, stored);
-      expect([choice.outlets.map((o) => o.Name), choice.showOutletSelect]).toEqual([offered, true]);
-    },
-  );
+    ['a super admin', 'every stored outlet', 'True', ['New Road Counter', 'Baneshwor Branch']],
+    ['any other user', 'the outlets of the claim', 'False', ['New Road Counter']],
+  ] as const)('the amount due offers %s %s', (_who, _what, IsSuperAdmin, offered) => {
+    const stored = [
+      { Id: 1, Name: 'New Road Counter' },
+      { Id: 2, Name: 'Baneshwor Branch' },
+    ];
+    const claims = { ...CASHIER, IsSuperAdmin, OutletId: '1' };
+    const choice = reportOutletChoice(amountDueReport, claims, stored);
+    expect([choice.outlets.map((o) => o.Name), choice.showOutletSelect]).toEqual([offered, true]);
+  });
 
   it("offers the party statement the server's outlets of the claim, the first load for all and a single one chosen for the next", async () => {
     // the stored list knows outlet 1 only; outlet 3 was added since the sign-in
