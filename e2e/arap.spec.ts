@@ -135,11 +135,14 @@ test('a settlement is booked once: Save stays held when its status is unknown, a
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   await expect(supplier.locator('.arap-list-balance')).toHaveText('900.00');
 
-  // the reply of the next one is lost; Save again books nothing more
-  await control('POST', 'voucher-save', { reply: 'drop' });
+  // every reply of the next one is lost (the browser may send a POST again on its own) until the
+  // knobs are cleared; Save again books nothing more
+  await control('POST', 'voucher-save', { reply: 'drop', times: 5 });
   dialog = await settle(page, supplier, '200');
   await dialog.locator('.arap-card-save').click();
+  await expect(page.locator('.toast-error')).toContainText('No Internet Connection');
   await expect(dialog.locator('.arap-card-save')).toBeEnabled();
+  await control('DELETE', 'voucher-save');
   await dialog.locator('.arap-card-save').click();
   await expect(toast(page, 'Saved Successfully')).toBeVisible();
   await expect(supplier.locator('.arap-list-balance')).toHaveText('700.00');

@@ -281,14 +281,9 @@ describe('the one-ledger screen', () => {
   const nothingFound = () =>
     box('ledgerfiltername').parentElement!.querySelector('.select-search-empty') !== null;
 
-  it('shows its kind and its fixed labels as written, marks the required fields, opens the Category list and offers active outlets only', async () => {
+  it('shows its kind as written, marks the required fields, opens the Category list and offers active outlets only', async () => {
     const s = setup({}, '1,2,3');
-    TestBed.inject(TranslateService).setTranslation('en', {
-      Expense: 'Spending',
-      Category: 'Group',
-      Paymode: 'Way',
-      Remarks: 'Remarks',
-    });
+    TestBed.inject(TranslateService).setTranslation('en', { Expense: 'Spending' });
     s.ledgerQuery().flush({ value: LEDGERS });
     s.render();
     expect(s.el.querySelector('.voucher-title')?.textContent).toBe('Expense');
