@@ -118,7 +118,8 @@ describe('the settlement dialog', () => {
     t.save();
     const again = t.http.expectOne(SAVE);
     expect(t.sent(again).ClientReference).toBe(t.sent(first).ClientReference);
-    const told = 'JV-14/2082/83 was already saved from this settlement; it holds 2 rows for 100.00.';
+    const told =
+      'JV-14/2082/83 was already saved from this settlement; it holds 2 rows for 100.00.';
     again.flush({ Message: told }, { status: 409, statusText: 'Conflict' });
     expect(t.alerts.toasts.at(-1)).toEqual({ kind: 'error', message: told });
     expect(t.close).toHaveBeenCalled();
