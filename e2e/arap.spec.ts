@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openEntryForm } from './support/invoice-form';
 import { sessionStorageFor, writeDeviceStorage } from './support/session';
-import { api, resetStandIn, storedInvoices } from './support/stand-in';
+import { api, control, injectFault, resetStandIn, storedInvoices } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -111,6 +111,43 @@ test('settling a payable in full takes it off the payable tab; an empty amount i
   await expect(page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' })).toHaveCount(0);
   expect(await outletBalance(headers, 3)).toBe(0);
   expect(await outletBalance(headers, 4)).toBe(SEEDED_TILL - 1000);
+});
+
+/** The settlements stored so far (the demo's own vouchers left out). */
+async function storedVouchers(): Promise<number> {
+  return (await api<{ Data: number }>('GET', '__test/vouchers')).body.Data;
+}
+
+test('a settlement is booked once: Save stays held when its status is unknown, and a lost reply saved again answers the first', async ({
+  page,
+}) => {
+  const headers = await openArAp(page, '#!/transaction/arap?tabIndex=1');
+  const supplier = page.locator('tr.arap-list-row', { hasText: 'Bagmati Suppliers' }).first();
+  await expect(supplier.locator('.arap-list-balance')).toHaveText('1,000.00');
+  await injectFault({ path: 'AccVoucher/GetStatus', status: 500, times: 1 });
+  let dialog = await settle(page, supplier, '100');
+  await dialog.locator('.arap-card-save').click();
+  await expect(toast(page, 'Could not confirm the save')).toBeVisible();
+  await expect(dialog.locator('.arap-card-save')).toBeDisabled();
+  await dialog.locator('.arap-card-amount').press('Enter');
+  expect(await storedVouchers()).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  await expect(supplier.locator('.arap-list-balance')).toHaveText('900.00');
+
+  // every reply of the next one is lost (the browser may send a POST again on its own) until the
+  // knobs are cleared; Save again books nothing more
+  await control('POST', 'voucher-save', { reply: 'drop', times: 5 });
+  dialog = await settle(page, supplier, '200');
+  await dialog.locator('.arap-card-save').click();
+  await expect(page.locator('.toast-error')).toContainText('No Internet Connection');
+  await expect(dialog.locator('.arap-card-save')).toBeEnabled();
+  await control('DELETE', 'voucher-save');
+  await dialog.locator('.arap-card-save').click();
+  await expect(toast(page, 'Saved Successfully')).toBeVisible();
+  await expect(supplier.locator('.arap-list-balance')).toHaveText('700.00');
+  expect(await storedVouchers()).toBe(2);
+  expect(await outletBalance(headers, 3)).toBe(-700);
 });
 
 test('a supplier ledger made on the ledger card, with no party record, is settled by its ledger', async ({

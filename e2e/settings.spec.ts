@@ -108,7 +108,7 @@ test('a tax value typed in the Taxation panel is saved after the pause and taxes
   await expect(page.getByTestId('vat')).toHaveText('100.00');
 });
 
-test('an emptied tax value is not saved and shows the stored rate again; a negative one shows in red until corrected', async ({
+test('an emptied tax value is not saved and shows the stored rate again; a negative one stays in red and holds every save until corrected', async ({
   page,
 }) => {
   await openPanel(page, 'taxation');
@@ -128,17 +128,25 @@ test('an emptied tax value is not saved and shows the stored rate again; a negat
   await saved;
   expect(writes).toEqual([['roundOffType', 'Lowest']]);
 
+  // a negative rate stays as typed, in red with its reason, and holds the other change back
   await rate.locator('input').fill('-5');
+  await choose(page, 'roundOffType', 'Highest');
+  await expect(rate.locator('input')).toHaveValue('-5');
   await expect(rate.locator('mat-form-field')).toHaveClass(/mat-form-field-invalid/);
+  await expect(rate.locator('mat-error')).toHaveText('Must be at least 0');
   saved = nextSave(page);
   await rate.locator('input').fill('5');
   await expect(rate.locator('mat-form-field')).not.toHaveClass(/mat-form-field-invalid/);
   await saved;
+  await expect.poll(() => writes.length).toBe(3);
+  // sent together after the pause, the corrected rate first, as it was changed first
   expect(writes).toEqual([
     ['roundOffType', 'Lowest'],
     ['taxationValue1', '5'],
+    ['roundOffType', 'Highest'],
   ]);
   expect(await storedSetting('Taxation', 'taxationValue1')).toBe('5');
+  expect(await storedSetting('Taxation', 'roundOffType')).toBe('Highest');
 });
 
 test('the scheme "Dark" darkens the page at once, on this device only, and stays after a reload', async ({

@@ -76,8 +76,9 @@ test('an income of 2,500 in cash moves the Cash balance shown from 74,904.00 Dr 
 
   await page.goto('#!/transaction/income');
   await expect(page.locator('.voucher-title')).toHaveText('Income');
-  // the kind has one category, chosen at once
+  // the kind has one category, chosen at once; the list of categories is open to begin with
   await expect(page.locator('mat-select[name="categoryname"]')).toContainText('INDIRECT INCOME');
+  await page.getByRole('option', { name: 'INDIRECT INCOME' }).click();
   await choose(page, 'Ledger', 'Commission Income');
   await page.locator('input[name="Amount"]').fill('2500');
   await page.locator('textarea[name="remarks"]').fill('April commission');
@@ -89,6 +90,27 @@ test('an income of 2,500 in cash moves the Cash balance shown from 74,904.00 Dr 
   await pickLedger(page, 'cash', 'Cash In Hand A/c');
   // SEEDED_TILL + 2,500
   await expect(page.locator('.voucher-balance')).toHaveText('(Bal:77,404.00 Dr)');
+});
+
+test('a withdrawal from the bank: the kind as its title, the categories offered at once, the payment found by its search box', async ({
+  page,
+}) => {
+  const headers = await signIn(page, '#!/transaction/cashbank');
+  await expect(page.locator('.voucher-title')).toHaveText('CashBank');
+  await expect(page.locator('.voucher-back mat-icon')).toHaveText('keyboard_double_arrow_left');
+  await page.getByRole('option', { name: 'CASH-AT-BANK' }).click();
+  await choose(page, 'Ledger', 'Nabil Bank A/c');
+  await page.locator('mat-select[name="payment"]').click();
+  await page.locator('input[name="paymentfiltername"]').fill('with');
+  await expect(page.locator('mat-option:visible')).toHaveText(['Withdraw']);
+  await page.locator('mat-option', { hasText: 'Withdraw' }).click();
+  await page.locator('input[name="Amount"]').fill('500');
+  await page.locator('textarea[name="remarks"]').fill('Cash for the till');
+  await page.locator('.voucher-save').click();
+  await expect(page).toHaveURL(/#!\/transaction\/cashbanklist$/);
+  expect(await storedVouchers()).toBe(1);
+  expect(await balanceOf(headers, 11)).toBe(50000 - 500);
+  expect(await balanceOf(headers, 4)).toBe(SEEDED_TILL + 500);
 });
 
 test('a credit expense opened from its number shows its supplier, and Update books the supplier chosen then', async ({
@@ -189,6 +211,7 @@ test('an expense paid from the cash whose reply is lost and is saved again is st
 }) => {
   const headers = await signIn(page, '#!/transaction/expense');
   await expect(page.locator('mat-select[name="categoryname"]')).toContainText('INDIRECT EXPENSES');
+  await page.getByRole('option', { name: 'INDIRECT EXPENSES' }).click();
   await choose(page, 'Ledger', 'Rent');
   await page.locator('input[name="Amount"]').fill('1200');
   await page.locator('textarea[name="remarks"]').fill('May rent');

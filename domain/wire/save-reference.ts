@@ -16,6 +16,7 @@ export const CARRIED_ON = 'It is open again with what is on the screen; saving n
 const SAVED_FROM = {
   bill: { source: 'bill', part: 'line' },
   voucher: { source: 'voucher', part: 'row' },
+  settlement: { source: 'settlement', part: 'row' },
 } as const;
 
 /** The kinds of queued save whose references are refused when they come again with other content. */

@@ -118,4 +118,6 @@ export interface ArApSettlement {
   OutletId: number;
   /** "Account Receivable" or "Account Payable". */
   Type: string;
+  /** One per settlement until it is booked or refused, so that a repeated save books it once. */
+  ClientReference?: string;
 }

@@ -356,4 +356,56 @@ describe('voucher list, receivables and payables, settlement', () => {
     const sita = await server.signIn('sita');
     assert.equal((await settle({}, sita)).status, 403);
   });
+
+  it('books one settlement per client reference: resent after a lost reply, changed, or twice at once', async () => {
+    const ClientReference = crypto.randomUUID();
+    const body = {
+      TransactionDate: '2024-05-03',
+      TransactionDateBS: '2081-00-21',
+      Payment: { Id: 1, Name: 'Cash' },
+      Amount: 100,
+      Remarks: 'part',
+      OutletId: 1,
+      PartyId: 3,
+      Type: 'Account Payable',
+      ClientReference,
+    };
+    const owed = async () =>
+      (await arap(1, "&$filter=Acc_Ledger/Name eq 'Bagmati Suppliers'"))[0]!.balance;
+    const stored = async (reference: string) =>
+      (
+        await server.call('GET', '__test/vouchers', {
+          clear: true,
+          query: `clientReference=${reference}`,
+        })
+      ).body;
+    const before = await owed();
+    await server.call('POST', '__test/voucher-save', { clear: true, body: { reply: 'drop' } });
+    await assert.rejects(call('POST', 'accvoucher/arap', body));
+    const again = await call('POST', 'accvoucher/arap', body);
+    assert.equal(again.status, 200, again.text);
+    const v = (await poll(again.body.Data)).Data;
+    const changed = await call('POST', 'accvoucher/arap', { ...body, Amount: 150 });
+    assert.equal(changed.status, 409, changed.text);
+    assert.equal(
+      changed.body.Message,
+      `${v.VoucherNo} was already saved from this settlement; it holds 2 rows for 100.00.`,
+    );
+    assert.equal((await stored(ClientReference)).Data, 1);
+    assert.equal(await owed(), before + 100);
+
+    const twice = { ...body, ClientReference: crypto.randomUUID() };
+    const both = await Promise.all([
+      call('POST', 'accvoucher/arap', twice),
+      call('POST', 'accvoucher/arap', twice),
+    ]);
+    assert.deepEqual(
+      both.map((r) => r.status),
+      [200, 200],
+    );
+    assert.equal(both[0]!.body.Data, both[1]!.body.Data);
+    await poll(both[0]!.body.Data);
+    assert.equal((await stored(twice.ClientReference)).Data, 1);
+    assert.equal(await owed(), before + 200);
+  });
 });

@@ -81,24 +81,23 @@ export function voucherListEndpoints(store: Store, queue: VoucherQueue): Endpoin
       );
     }),
 
+    // One settlement per client reference: sent again it answers the first one's transaction.
     sessionEndpoint(
       'POST',
       'accvoucher/arap',
-      ({ request, caller }) => {
+      async ({ request, caller }) => {
         const body = bodyObject(request);
-        return {
-          Data: String(
-            queue.save(
-              caller.storeId,
-              settlementVoucher(store, caller, body),
-              undefined,
-              undefined,
-              auditUser(caller),
-            ).ids[0],
-          ),
-        };
+        const id = await queue.submitOnce(
+          caller.storeId,
+          'POST',
+          body,
+          () => ({ voucher: settlementVoucher(store, caller, body) }),
+          auditUser(caller),
+          'settlement',
+        );
+        return { Data: String(id) };
       },
-      { right: { page: 'ARAP', feature: 'Add' } },
+      { right: { page: 'ARAP', feature: 'Add' }, queued: { queue: 'voucher', role: 'save' } },
     ),
   ];
 }

@@ -1,5 +1,6 @@
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDateTime } from '../nepal-time.ts';
+import type { SavedFrom } from '@domain/wire/save-reference.ts';
 import {
   JobRefusal,
   ReferenceConflict,
@@ -108,7 +109,7 @@ export class VoucherQueue {
    * with answers that save's transaction, and stores nothing; another request under it is refused
    * with 409 naming what it stored (once its jobs are done), so that a retry never reports other
    * content as saved. Otherwise the voucher `build` reads from the body is checked and queued;
-   * answers its transaction.
+   * answers its transaction. `kind` names what the refusal says the voucher was saved from.
    */
   async submitOnce(
     storeId: number,
@@ -116,6 +117,7 @@ export class VoucherQueue {
     body: Record<string, unknown>,
     build: () => { voucher: VoucherToStore; replaceId?: number },
     userName?: string,
+    kind: Extract<SavedFrom, 'voucher' | 'settlement'> = 'voucher',
   ): Promise<number> {
     const reference = readVoucherReference(body['ClientReference']);
     const digest = reference ? requestDigest(method, body) : undefined;
@@ -126,7 +128,7 @@ export class VoucherQueue {
       return this.save(storeId, voucher, reference, replaceId, userName, digest).ids[0]!;
     } catch (error) {
       if (!(error instanceof ReferenceConflict)) throw error;
-      throw await this.queue.conflictRefusal(storeId, error, 'voucher', (id) => {
+      throw await this.queue.conflictRefusal(storeId, error, kind, (id) => {
         const v = this.read(storeId, id);
         if (!v) return undefined;
         const rows = (v['AccVoucherDetails'] as unknown[] | undefined)?.length ?? 0;

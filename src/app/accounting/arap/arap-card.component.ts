@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
   FormControl,
@@ -16,10 +16,11 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { debounceTime, finalize, map } from 'rxjs';
+import { Subject, debounceTime, finalize } from 'rxjs';
 import { AlertService } from '../../core/alerts/alert.service';
 import { AmountPipe } from '../../core/amounts/amount.pipe';
 import { MasterApi } from '../../core/api/master-api';
+import { ClientReference } from '../../core/queued-save/client-reference';
 import { SessionStore } from '../../core/session/session-store';
 import { requiredId } from '../../shared/master/master-validators';
 import { invalidControlNames } from '../../shared/master/invalid-controls';
@@ -104,7 +105,16 @@ export class ArApCardComponent {
   private readonly dialogRef = inject(MatDialogRef<ArApCardComponent>);
   protected readonly data = inject<ArApSettlementDialogData>(MAT_DIALOG_DATA);
 
-  protected readonly busy = signal(true);
+  /** The payment types are loading. */
+  private readonly loading = signal(true);
+  /** A settlement is being sent or polled. */
+  private readonly saving = signal(false);
+  /** A sent settlement's outcome could not be learnt: another Save could book it twice. */
+  private readonly outcomeUnknown = signal(false);
+  protected readonly busy = computed(() => this.loading() || this.saving());
+  protected readonly held = computed(() => this.busy() || this.outcomeUnknown());
+  /** Carried by every send of this settlement until it is booked or refused. */
+  private readonly reference = new ClientReference();
   protected readonly payments = signal<PaymentMode[]>([]);
   protected readonly party = signal<Party>({});
   protected readonly datesShown = signal(false);
@@ -126,16 +136,11 @@ export class ArApCardComponent {
   private readonly payment = toSignal(this.form.controls.Payment.valueChanges, {
     initialValue: null,
   });
-  private readonly amount = toSignal(
-    this.form.controls.Amount.valueChanges.pipe(
-      debounceTime(100),
-      map((a) => a),
-    ),
-    { initialValue: 0 },
-  );
-  protected readonly remaining = computed(() =>
-    remainingBalance(this.data.Data.balance, this.amount()),
-  );
+  /** Amounts typed, read 100 ms after the last one. */
+  private readonly typedAmounts = new Subject<number | null>();
+  /** A party ledger's starts at its balance; any other's is not set until an amount is typed. */
+  private readonly remainingBal = signal<number | undefined>(undefined);
+  protected readonly remaining = this.remainingBal.asReadonly();
   protected readonly shownCheque = computed(() =>
     CHEQUE_INPUTS.filter((c) => this.payment()?.[c.flag] === true),
   );
@@ -143,19 +148,30 @@ export class ArApCardComponent {
     a?.Name === b?.Name;
 
   constructor() {
+    this.typedAmounts
+      .pipe(debounceTime(100), takeUntilDestroyed())
+      .subscribe((amount) =>
+        this.remainingBal.set(remainingBalance(this.data.Data.balance, amount)),
+      );
     this.open();
+  }
+
+  protected amountTyped(): void {
+    this.typedAmounts.next(this.form.controls.Amount.value);
   }
 
   /** Loads the payment types, the party and the defaults. */
   private open(): void {
-    this.busy.set(true);
+    this.loading.set(true);
     this.form.controls.Amount.setValue(0);
     const partyId = partyIdOf(this.data.Data);
-    if (partyId)
+    if (partyId) {
       this.records.get<Party>('api/party', partyId).subscribe((p) => this.party.set(p ?? {}));
+      this.remainingBal.set(this.data.Data.balance);
+    }
     this.records
       .list<PaymentMode>("api/payment?$filter=Name ne 'Credit'")
-      .pipe(finalize(() => this.busy.set(false)))
+      .pipe(finalize(() => this.loading.set(false)))
       .subscribe((modes) => {
         this.payments.set(modes);
         const serverDate = this.session.serverDate();
@@ -170,7 +186,7 @@ export class ArApCardComponent {
   }
 
   protected save(): void {
-    if (this.busy()) return;
+    if (this.held()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       this.alert.error('Invalid ' + invalidControlNames(this.form).join(', '));
@@ -187,9 +203,22 @@ export class ArApCardComponent {
       },
       this.data,
     );
-    this.settlements.settle(body, this.busy, {
-      onSaved: () => this.dialogRef.close(),
-      onRefused: () => this.open(),
+    this.settlements.settle({ ...body, ClientReference: this.reference.forSave() }, this.saving, {
+      onSaved: () => {
+        this.reference.clear();
+        this.dialogRef.close();
+      },
+      onRefused: () => {
+        this.reference.clear();
+        this.open();
+      },
+      onFailed: (failure) => {
+        // the reference booked another settlement, which the shown refusal names
+        if (failure.stage === 'save' && failure.status === 409) this.dialogRef.close();
+        else if (failure.stage === 'status' || failure.stage === 'gaveUp')
+          this.outcomeUnknown.set(true);
+        // otherwise the reference stays: sent again, it answers what it booked, if anything
+      },
     });
   }
 }

@@ -1,7 +1,11 @@
 import { Injectable, effect, inject, signal } from '@angular/core';
 import type { ArApSettlement } from '@domain/wire/voucher';
 import { AlertService } from '../../core/alerts/alert.service';
-import { QueuedSave, QueuedSaveService } from '../../core/queued-save/queued-save.service';
+import {
+  QueuedSave,
+  QueuedSaveFailure,
+  QueuedSaveService,
+} from '../../core/queued-save/queued-save.service';
 import { SessionStore } from '../../core/session/session-store';
 import { VoucherApi } from '../voucher-api';
 
@@ -9,7 +13,8 @@ import { VoucherApi } from '../voucher-api';
 export interface SettlementCallbacks {
   onSaved?(): void;
   onRefused?(): void;
-  onFailed?(): void;
+  /** The outcome is unknown (the poll gave up, or a status request failed) or nothing was queued. */
+  onFailed?(failure: QueuedSaveFailure | { stage: 'gaveUp' }): void;
 }
 
 /**
@@ -57,10 +62,13 @@ export class ArApSettlementService {
         end();
         callbacks.onRefused?.();
       },
-      onGiveUp: () => end(),
-      onFailed: () => {
+      onGiveUp: () => {
         end();
-        callbacks.onFailed?.();
+        callbacks.onFailed?.({ stage: 'gaveUp' });
+      },
+      onFailed: (failure) => {
+        end();
+        callbacks.onFailed?.(failure);
       },
     });
     this.running.add(save);

@@ -1,4 +1,7 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatDialog } from '@angular/material/dialog';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { TestBed } from '@angular/core/testing';
@@ -70,8 +73,9 @@ function setup(params: Record<string, string> = {}, outletIds = '1') {
   render();
   backend.expectOne(`${TEST_API}api/outlet`).flush({
     value: [
-      { Id: 1, DisplayName: 'New Road' },
-      { Id: 2, DisplayName: 'Other' },
+      { Id: 1, DisplayName: 'New Road', IsActive: true },
+      { Id: 2, DisplayName: 'Other', IsActive: true },
+      { Id: 3, DisplayName: 'Old Godown', IsActive: false },
     ],
   });
   backend
@@ -234,7 +238,11 @@ describe('a new one-ledger voucher', () => {
     expect(body.ClientReference).toEqual(expect.any(String));
     save.flush({ Data: '7' });
     s.render();
-    expect((s.el.querySelector('.voucher-save') as HTMLButtonElement).disabled).toBe(true);
+    // every button waits with its spinner while the save runs
+    for (const button of ['.voucher-save', '.voucher-save-new']) {
+      const shown = s.el.querySelector(button) as HTMLButtonElement;
+      expect([shown.disabled, shown.querySelector('mat-spinner') !== null]).toEqual([true, true]);
+    }
     vi.advanceTimersByTime(999);
     s.backend.expectOne(`${TEST_API}AccVoucher/GetStatus?transactionId=7`).flush(DONE);
     s.render();
@@ -257,6 +265,97 @@ describe('a new one-ledger voucher', () => {
       TransactionDate: '2025-08-10',
     });
     expect(again.ClientReference).not.toBe(body.ClientReference);
+  });
+});
+
+describe('the one-ledger screen', () => {
+  const select = (s: ReturnType<typeof setup>, name: string) =>
+    TestbedHarnessEnvironment.loader(s.fixture).getHarness(
+      MatSelectHarness.with({ selector: `[name="${name}"]` }),
+    );
+  const box = (name: string) => document.querySelector(`input[name="${name}"]`) as HTMLInputElement;
+  const searchIn = (name: string, text: string) => {
+    box(name).value = text;
+    box(name).dispatchEvent(new Event('input'));
+  };
+  const nothingFound = () =>
+    box('ledgerfiltername').parentElement!.querySelector('.select-search-empty') !== null;
+
+  it('shows its kind as written, marks the required fields, opens the Category list and offers active outlets only', async () => {
+    const s = setup({}, '1,2,3');
+    TestBed.inject(TranslateService).setTranslation('en', { Expense: 'Spending' });
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.render();
+    expect(s.el.querySelector('.voucher-title')?.textContent).toBe('Expense');
+    const labels = [...s.el.querySelectorAll('mat-label')].map((l) => l.textContent!.trim());
+    expect(labels).toEqual(
+      expect.arrayContaining(['Category *', 'Outlet *', 'Paymode', 'Remarks *']),
+    );
+    expect(s.el.querySelector('.voucher-back mat-icon')?.textContent).toBe(
+      'keyboard_double_arrow_left',
+    );
+    const category = await select(s, 'categoryname');
+    expect(await category.isOpen()).toBe(true);
+    await category.close();
+    const outlet = await select(s, 'outlet');
+    await outlet.open();
+    expect(await Promise.all((await outlet.getOptions()).map((o) => o.getText()))).toEqual([
+      'New Road',
+      'Other',
+    ]);
+  });
+
+  it('narrows the payments by their search box, says "Nothing Found" for a search that finds no ledger, and quick-adds with the last text typed', async () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    await (await select(s, 'categoryname')).close();
+    const payment = await select(s, 'payment');
+    await payment.open();
+    searchIn('paymentfiltername', 'che');
+    s.render();
+    const shownPayments = [
+      ...box('paymentfiltername')
+        .closest('[role="listbox"]')!
+        .querySelectorAll('mat-option:not(.voucher-hidden)'),
+    ];
+    expect(shownPayments.map((o) => o.textContent!.trim())).toEqual(['Cheque']);
+    await payment.close();
+
+    const ledger = await select(s, 'Ledger');
+    await ledger.open();
+    searchIn('ledgerfiltername', 'ren');
+    s.render();
+    expect(nothingFound()).toBe(false);
+    searchIn('ledgerfiltername', 'rentals');
+    s.render();
+    expect(nothingFound()).toBe(true);
+    searchIn('ledgerfiltername', '');
+    s.render();
+    await ledger.close();
+    const open = vi
+      .spyOn(TestBed.inject(MatDialog), 'open')
+      .mockReturnValue({ afterClosed: () => of(undefined) } as never);
+    s.click('.voucher-add-ledger');
+    expect(open.mock.calls[0]![1]!.data).toMatchObject({ categoryId: 13, ledgerName: 'rentals' });
+  });
+
+  it('keeps the party chosen on credit after the payment changes again', async () => {
+    const s = setup();
+    s.ledgerQuery().flush({ value: LEDGERS });
+    s.form.onChangePayment(2);
+    s.render();
+    const party = await select(s, 'party');
+    await party.open();
+    await party.clickOptions({ text: 'Himal Suppliers' });
+    s.form.onChangePayment(1);
+    s.pickLedger(9);
+    s.type('input[name="Amount"]', '1200');
+    s.type('textarea[name="remarks"]', 'Rent');
+    s.click('.voucher-save');
+    const body = JSON.parse(
+      s.backend.expectOne(`${TEST_API}AccVoucher/IncomeExpense`).request.body as string,
+    );
+    expect([body.Paymode, body.PartyLedgerId]).toEqual(['Cash', 31]);
   });
 });
 

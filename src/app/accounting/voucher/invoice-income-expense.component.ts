@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -6,8 +15,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSelectModule } from '@angular/material/select';
+import { MatSelect, MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
@@ -16,6 +24,8 @@ import { NepaliDateService } from '../../core/calendar/nepali-date.service';
 import { MasterApi } from '../../core/api/master-api';
 import { VoucherSaving } from './voucher-saving';
 import { SessionStore } from '../../core/session/session-store';
+import { cardButtons } from '../../shared/master/card-buttons';
+import { ActionBarComponent, BarButton } from '../../shared/ui/action-bar/action-bar.component';
 import { DateInputComponent } from '../../shared/ui/date-input/date-input.component';
 import {
   SelectSearchComponent,
@@ -96,6 +106,13 @@ export const OneLedgerTexts = {
 /** The party ledger groups. */
 const PARTY_GROUPS = [24, 25];
 
+/** The classes the save buttons carry besides the card's own. */
+const SAVE_CLASSES: Record<string, string> = {
+  saveAndNew: 'voucher-save-new',
+  save: 'voucher-save',
+  update: 'voucher-update',
+};
+
 /**
  * One amount between one ledger and one payment, for an income, an expense, a fixed asset or a
  * cash-bank move; the server makes the double-entry voucher. With `VoucherNo` it changes a
@@ -110,9 +127,9 @@ const PARTY_GROUPS = [24, 25];
     MatIconModule,
     MatInputModule,
     MatProgressBarModule,
-    MatProgressSpinnerModule,
     MatSelectModule,
     TranslatePipe,
+    ActionBarComponent,
     DateInputComponent,
     SelectSearchComponent,
   ],
@@ -131,6 +148,8 @@ export class InvoiceIncomeExpenseComponent {
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute).snapshot;
+  private readonly injector = inject(Injector);
+  private readonly categorySelect = viewChild<MatSelect>('categorySelect');
 
   protected readonly kind = (this.route.data['invoiceType'] ?? 'Income') as OneLedgerKind;
   /** The stored voucher the form changes: the route's, or the one a save of the form stored. */
@@ -156,8 +175,22 @@ export class InvoiceIncomeExpenseComponent {
       (l) => PARTY_GROUPS.includes(Number(l.AccountGroupId)) && !bills.has(l.Id),
     );
   });
-  protected readonly searchValue = signal('');
-  protected readonly matches = (name: string) => matchesSearch(name, this.searchValue());
+  /** The text of the ledger and party search boxes, which share it. */
+  protected readonly ledgerSearch = signal('');
+  /** The last text typed in either of them that was not empty (the ledger quick-add's name). */
+  private readonly searchValue = signal('');
+  protected readonly paymentSearch = signal('');
+  protected readonly matches = (name: string) => matchesSearch(name, this.ledgerSearch());
+  protected readonly paymentMatches = (name: string) => matchesSearch(name, this.paymentSearch());
+  protected readonly noLedgerFound = computed(
+    () => !this.ledgers().some((l) => this.matches(l.Name)),
+  );
+  protected readonly noPartyFound = computed(
+    () => !this.parties().some((l) => this.matches(l.Name)),
+  );
+  protected readonly noPaymentFound = computed(
+    () => !this.paymodes().some((m) => this.paymentMatches(m.Name)),
+  );
 
   protected readonly categoryId = signal<number | null>(null);
   protected readonly outletId = signal<number | null>(null);
@@ -180,6 +213,14 @@ export class InvoiceIncomeExpenseComponent {
   /** Busy, saving, or a save's outcome unknown: Save stays off. */
   protected readonly isLoading = computed(() => this.busy() || this.saves.holding());
   protected readonly readOnly = signal(false);
+  protected readonly buttons = computed((): BarButton[] =>
+    cardButtons({
+      save: !this.changeMode() && this.allowedFeatures.Add,
+      saveAndNew: !this.changeMode() && this.allowedFeatures.Add,
+      update: this.changeMode() && this.allowedFeatures.Update && !this.readOnly(),
+      busy: this.isLoading(),
+    }).map((b) => ({ ...b, classes: `${b.classes} ${SAVE_CLASSES[b.id]}` })),
+  );
   private loaded: (Record<string, unknown> & { AccVoucherDetails?: LoadedDetail[] }) | null = null;
 
   constructor() {
@@ -190,12 +231,16 @@ export class InvoiceIncomeExpenseComponent {
     const mine = this.session.outletIds();
     this.busy.set(true);
     forkJoin([
-      this.records.list<{ Id: number; DisplayName?: string; Name?: string }>('api/outlet'),
+      this.records.list<{ Id: number; DisplayName?: string; Name?: string; IsActive?: boolean }>(
+        'api/outlet',
+      ),
       this.records.list<AccountGroupRow>(KIND_CONFIG[this.kind].groupQuery),
       this.records.list<VoucherPayment>('api/payment'),
     ]).subscribe({
       next: ([outlets, groups, modes]) => {
-        this.outlets.set(outlets.filter((o) => mine.includes(Number(o.Id))));
+        this.outlets.set(
+          outlets.filter((o) => o.IsActive !== false && mine.includes(Number(o.Id))),
+        );
         this.categories.set(filterAccountGroupByParentId(groups, KIND_CONFIG[this.kind].root));
         this.paymodes.set(
           this.kind === 'CashBank' ? CASH_BANK_MODES.map((m) => ({ ...m })) : modes,
@@ -203,6 +248,8 @@ export class InvoiceIncomeExpenseComponent {
         this.applyDefaults();
         this.busy.set(false);
         if (this.changeMode()) this.getIncomeVoucher();
+        // a new voucher starts in the list of categories
+        else afterNextRender(() => this.categorySelect()?.open(), { injector: this.injector });
       },
       error: () => this.busy.set(false),
     });
@@ -254,12 +301,22 @@ export class InvoiceIncomeExpenseComponent {
     this.payment.set(this.paymodes().find((m) => Number(m.Id) === Number(id)) ?? null);
   }
 
+  protected onLedgerSearch(text: string): void {
+    this.ledgerSearch.set(text);
+    if (text !== '') this.searchValue.set(text);
+  }
+
   protected setMeta(key: keyof ChequeMetaData, value: string): void {
     this.meta.update((m) => ({ ...m, [key]: value }));
   }
 
   protected shows(flag: string): boolean {
     return this.payment()?.[`IsDisplay${flag}`] === true;
+  }
+
+  /** A shown cheque field that the payment requires. */
+  protected requires(flag: string): boolean {
+    return this.shows(flag) && this.payment()?.[`IsRequired${flag}`] === true;
   }
 
   /** "+" beside Ledger: the ledger card as a dialog; the saved ledger is chosen. */
@@ -342,8 +399,7 @@ export class InvoiceIncomeExpenseComponent {
     const amount = Number(this.amount());
     if (this.amount() === null || this.amount() === undefined || !(amount > 0)) bad.push('Amount');
     for (const f of CHEQUE_FIELDS) {
-      const required = this.shows(f.flag) && this.payment()?.[`IsRequired${f.flag}`] === true;
-      if (required && !String(this.meta()[f.key] ?? '').trim()) bad.push(f.control);
+      if (this.requires(f.flag) && !String(this.meta()[f.key] ?? '').trim()) bad.push(f.control);
     }
     if (!this.remarks().trim()) bad.push('remarks');
     return bad;
@@ -359,11 +415,16 @@ export class InvoiceIncomeExpenseComponent {
       OutletId: this.outletId(),
       Payment: this.payment(),
       LedgerId: this.ledgerId(),
-      PartyLedgerId: this.isCredit() ? this.partyLedgerId() : undefined,
+      // a party once chosen stays in the body, also after the payment changed again
+      PartyLedgerId: this.partyLedgerId() ?? undefined,
       Amount: this.amount() === undefined ? undefined : Number(this.amount()),
       Remarks: this.remarks(),
       meta: this.meta(),
     };
+  }
+
+  protected onPressed(action: string): void {
+    this.Save(action === 'update' ? 'Update' : action === 'saveAndNew' ? 'Save&New' : 'Save');
   }
 
   /** "Save", "Save & New" and "Update". */

@@ -176,6 +176,16 @@ describe('one-ledger body', () => {
     expect('PartyLedgerId' in body).toBe(party !== null);
   });
 
+  it('writes the cheque details in their fixed order, whatever order they were typed in', () => {
+    const body = oneLedgerBody({
+      kind: 'Expense',
+      TransactionDate: '2024-05-01',
+      TransactionDateBS: '2081-00-19',
+      meta: { TransactionId: 'T-9', IssuedTo: 'Hari', BankName: ' ', ChequeNumber: '0042' },
+    });
+    expect(body.MetaData).toBe('{"ChequeNumber":"0042","IssuedTo":"Hari","TransactionId":"T-9"}');
+  });
+
   it('asks for the category ledgers and the parties, cash-bank without the card and wallet ledgers', () => {
     expect(categoryLedgerQuery('Expense', 13)).toBe(
       'api/accledger?$filter=AccountGroupId in (13, 24,25)',

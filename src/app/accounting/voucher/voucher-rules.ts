@@ -202,10 +202,26 @@ export interface ChequeMetaData {
   TransactionId?: string;
 }
 
-/** The JSON text of the filled cheque fields, "{}" when none is. */
+/** The cheque details in the order they are written. */
+const CHEQUE_ORDER: readonly (keyof ChequeMetaData)[] = [
+  'ChequeNumber',
+  'ChequeDate',
+  'BankName',
+  'AccountHolderName',
+  'DepositedBy',
+  'IssuedTo',
+  'TransactionId',
+];
+
+/**
+ * The JSON text of the filled cheque fields in their fixed order, "{}" when none is; members a
+ * loaded voucher brought besides them follow as they came.
+ */
 export function metaDataText(meta: ChequeMetaData): string {
   const filled: Record<string, string> = {};
-  for (const [key, value] of Object.entries(meta)) {
+  const others = Object.keys(meta).filter((k) => !CHEQUE_ORDER.includes(k as keyof ChequeMetaData));
+  for (const key of [...CHEQUE_ORDER, ...others]) {
+    const value = (meta as Record<string, unknown>)[key];
     if (value !== undefined && value !== null && String(value).trim() !== '')
       filled[key] = String(value);
   }

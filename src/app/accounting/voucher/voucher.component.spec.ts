@@ -256,7 +256,7 @@ describe('the double-entry voucher', () => {
     expect(s.navigations).toEqual(['/transaction/voucherlist']);
   });
 
-  it('keeps Save off once the poll gives up without an answer', async () => {
+  it('keeps Save and Go Back off once the poll gives up without an answer', async () => {
     const s = await setup();
     await s.addRow(10, { dr: '500' });
     await s.addRow(11);
@@ -272,7 +272,8 @@ describe('the double-entry voucher', () => {
     s.render();
     expect(s.alerts.toasts.filter((t) => t.kind === 'warn').length).toBe(2);
     expect((s.el.querySelector('.voucher-save') as HTMLButtonElement).disabled).toBe(true);
-    expect((s.el.querySelector('.voucher-back') as HTMLButtonElement).disabled).toBe(false);
+    // the outcome is unknown: the menu still leads away, the form's own way back does not
+    expect((s.el.querySelector('.voucher-back') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('shows the voucher types and "image upload" as written, and "SN" translated', async () => {

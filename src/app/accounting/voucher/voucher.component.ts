@@ -523,6 +523,7 @@ export class VoucherComponent {
 
   /** Go Back alone follows `returnurl`. */
   protected onBack(): void {
+    if (this.isLoading()) return;
     void this.router.navigateByUrl(this.returnUrl || VOUCHER_LIST);
   }
 

@@ -50,8 +50,8 @@ function invoiceRegister(
     startPreset: 'Today',
     pageSize: 10,
     resetPageSize: 50,
-    // always shown; only the outlets of the user's claim, a super admin's too
-    outlets: spec.outlets ?? { source: 'storage', show: 'always', claimOnly: true },
+    // always shown: every stored outlet for a super admin, else those of the user's claim
+    outlets: spec.outlets ?? { source: 'storage', show: 'always' },
     request: spec.request,
     modes: {
       invoice: {

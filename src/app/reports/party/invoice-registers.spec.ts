@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { openReport } from '../../../testing/report-screen';
+import { CASHIER } from '../../../testing/test-token';
 import { ReportQueryState, reportExportBody, reportListAddress } from '../frame/report-query';
+import { reportOutletChoice } from '../frame/report-state';
 import { amountDueReport, partyStatementReport } from './invoice-registers.report';
 
 const state = (changes: Partial<ReportQueryState> = {}): ReportQueryState => ({
@@ -45,10 +47,24 @@ describe('the amount due and the party statement', () => {
       partyStatementReport.export!.stem,
       partyStatementReport.export!.haptic,
     ]).toEqual(['Other', 'Party', false]);
-    expect([amountDueReport.outlets, partyStatementReport.outlets]).toEqual([
-      { source: 'storage', show: 'always', claimOnly: true },
-      { source: 'api', show: 'always', claimOnly: true },
-    ]);
+    expect(partyStatementReport.outlets).toEqual({
+      source: 'api',
+      show: 'always',
+      claimOnly: true,
+    });
+  });
+
+  it.each([
+    ['a super admin', 'every stored outlet', 'True', ['New Road Counter', 'Baneshwor Branch']],
+    ['any other user', 'the outlets of the claim', 'False', ['New Road Counter']],
+  ] as const)('the amount due offers %s %s', (_who, _what, IsSuperAdmin, offered) => {
+    const stored = [
+      { Id: 1, Name: 'New Road Counter' },
+      { Id: 2, Name: 'Baneshwor Branch' },
+    ];
+    const claims = { ...CASHIER, IsSuperAdmin, OutletId: '1' };
+    const choice = reportOutletChoice(amountDueReport, claims, stored);
+    expect([choice.outlets.map((o) => o.Name), choice.showOutletSelect]).toEqual([offered, true]);
   });
 
   it("offers the party statement the server's outlets of the claim, the first load for all and a single one chosen for the next", async () => {

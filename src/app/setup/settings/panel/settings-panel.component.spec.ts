@@ -55,27 +55,60 @@ afterEach(() => {
 
 describe('a settings panel’s number fields and their bounds', () => {
   const TAXES = { useTaxation: 'true', taxationName1: 'VAT', taxationValue1: '13' };
-  it.each<[string, Type<unknown>, Record<string, string>, string, string, string]>([
-    ['a tax rate above 100', SettingsTaxationComponent, TAXES, 'taxationValue1', '130', '13'],
-    ['a tax rate below 0', SettingsTaxationComponent, TAXES, 'taxationValue1', '-5', '13'],
+  it.each<
+    [
+      string,
+      Type<unknown>,
+      Record<string, string>,
+      string,
+      string,
+      string,
+      [string, string | boolean],
+    ]
+  >([
+    [
+      'a tax rate above 100',
+      SettingsTaxationComponent,
+      TAXES,
+      'taxationValue1',
+      '130',
+      'Must be at most 100',
+      ['roundOffType', 'Highest'],
+    ],
+    [
+      'a tax rate below 0',
+      SettingsTaxationComponent,
+      TAXES,
+      'taxationValue1',
+      '-5',
+      'Must be at least 0',
+      ['roundOffType', 'Highest'],
+    ],
     [
       'reminder days above 36,500',
       SettingsPartyComponent,
-      { paymentReminderDueDays: '30' },
+      { paymentReminderDueDays: '30', enablePaymentReminder: 'true' },
       'paymentReminderDueDays',
       '99999',
-      '30',
+      'Must be at most 36500',
+      ['sendReminderEmailToSelf', true],
     ],
   ])(
-    '%s: red while typed, not sent, the stored value back on leaving',
-    async (_, component, rows, name, typed, stored) => {
+    '%s: kept in red with its reason, holding every save until corrected',
+    async (_, component, rows, name, typed, reason, [other, otherValue]) => {
       const t = await setup(component, rows);
       await t.panel.setValue(name, typed);
+      await t.panel.leave(name);
+      await t.panel.setValue(other, otherValue);
+      expect([await t.panel.getValue(name), await t.panel.getError(name)]).toEqual([typed, reason]);
       expect(await t.panel.hasError(name)).toBe(true);
       expect(await t.saves()).toEqual([]);
-      await t.panel.leave(name);
-      expect([await t.panel.getValue(name), await t.panel.hasError(name)]).toEqual([stored, false]);
-      expect(await t.saves()).toEqual([]);
+      await t.panel.setValue(name, '5');
+      expect([await t.panel.hasError(name), await t.panel.getError(name)]).toEqual([false, '']);
+      expect((await t.saves()).map(sent)).toEqual([
+        [name, '5'],
+        [other, String(otherValue)],
+      ]);
     },
   );
 

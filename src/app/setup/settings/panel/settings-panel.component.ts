@@ -26,6 +26,14 @@ const FIELD_KINDS = {
   picture: 'picture',
 } as const;
 
+/** What a number field out of its bounds says under it. */
+function boundMessages(min: number | undefined, max: number | undefined): Record<string, string> {
+  const messages: Record<string, string> = {};
+  if (min !== undefined) messages['min'] = `Must be at least ${min}`;
+  if (max !== undefined) messages['max'] = `Must be at most ${max}`;
+  return messages;
+}
+
 /**
  * The one frame of the settings panels: it lays out the panel's blocks (label rows, tables,
  * headings, the panel's own slots) with the card's field kinds bound to the panel store's form.
@@ -50,14 +58,18 @@ export class SettingsPanelComponent {
     const fields: Record<string, MasterField> = {};
     for (const control of this.config.controls) {
       if (control.kind === 'hidden') continue;
+      const max = maxOf(control, value);
       fields[control.name] = {
         name: control.name,
         kind: FIELD_KINDS[control.kind],
         default: control.initial,
         min: control.min,
-        max: maxOf(control, value),
-        // the panel saves nothing while a field breaks its rule: it shows red at once
+        max,
+        // the panel saves nothing while a field breaks its rule: it shows red at once, and why
         errorAtOnce: true,
+        messages: boundMessages(control.min, max),
+        messageMark: '',
+        fixedTexts: true,
         options: this.store.optionsOf(control).map((o) => ({ value: o.value, label: o.text })),
         // the panel's own choices are texts of the app; loaded ones (payment modes) are the store's names
         translateOptions: !this.store.hasLoadedOptions(control.name),

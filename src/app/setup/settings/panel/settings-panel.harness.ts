@@ -57,6 +57,12 @@ export class SettingsPanelHarness extends ComponentHarness {
     return field !== null;
   }
 
+  /** The message under a control ("" without one). */
+  async getError(name: string): Promise<string> {
+    const error = await this.locatorForOptional(`[data-setting="${name}"] mat-error`)();
+    return error ? (await error.text()).trim() : '';
+  }
+
   /** Moves the focus out of a field, as leaving it does. */
   async leave(name: string): Promise<void> {
     const input = await this.input(name);

@@ -27,10 +27,10 @@ export type FillHook = (control: SettingControl, row: SettingRow) => unknown;
  * - the load fills the form without counting as a change; nothing is saved before it succeeded,
  *   and after a failed one the controls stay disabled;
  * - every user change marks its control; the panel saves the marked controls at once or after a
- *   quiet period, never while the form is invalid (a number out of its bounds), one request per
- *   control;
- * - a field out of its bounds, emptied where it may not be, or refused by the server gives way to
- *   the stored value when it loses focus (at once, when it has lost it already);
+ *   quiet period, never while the form is invalid (a number out of its bounds, which keeps what was
+ *   typed until it is corrected), one request per control;
+ * - a field emptied where it may not be, or refused by the server, gives way to the stored value
+ *   when it loses focus (at once, when it has lost it already);
  * - saves of one name run one after another, so a change made while the creating POST is out
  *   becomes a PUT to the row it returns;
  * - the busy flag follows the count of requests in flight;
@@ -292,15 +292,15 @@ export class SettingsPanelStore {
   }
 
   /**
-   * A field losing focus: out of its bounds, emptied where it may not be, or refused by the server,
-   * it shows its stored value again.
+   * A field losing focus: emptied where it may not be, or refused by the server, it shows its
+   * stored value again. Out of its bounds it keeps what was typed, and holds every save of the
+   * panel until it is corrected.
    */
   leave(name: string): void {
     if (this.focused === name) this.focused = null;
     const refused = this.refused.delete(name);
     if (!this.loaded()) return;
-    if (refused || this.emptiedWhileRequired(name) || this.form.controls[name]!.invalid)
-      this.restore(name);
+    if (refused || this.emptiedWhileRequired(name)) this.restore(name);
   }
 
   /** A control shows its stored value again and is no longer changed. */

@@ -23,6 +23,7 @@ const dictionary = (lang: string) =>
     [min]="min()"
     [bsLanguage]="bsLanguage()"
     [required]="required()"
+    [quietBounds]="quiet()"
     (bsDateChange)="bs.push($event)"
   />`,
 })
@@ -33,6 +34,7 @@ class Host {
   readonly min = signal<string | undefined>(undefined);
   readonly bsLanguage = signal<'en' | 'ne' | undefined>(undefined);
   readonly required = signal(false);
+  readonly quiet = signal(false);
   readonly bs: (NepDate | null)[] = [];
 }
 
@@ -43,6 +45,7 @@ async function setup(
     max?: string;
     min?: string;
     lang?: string;
+    quiet?: boolean;
   } = {},
 ) {
   TestBed.configureTestingModule({
@@ -57,6 +60,7 @@ async function setup(
   host.setting.set(start.setting);
   host.max.set(start.max);
   host.min.set(start.min);
+  host.quiet.set(start.quiet ?? false);
   if (start.value !== undefined) host.control.setValue(start.value);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -113,6 +117,15 @@ describe('the date input', () => {
       await input.setBsText('2081/09/17');
       expect(await input.getMessage()).toBe('');
       expect(host.control.value).toBe('2025-01-01');
+    });
+
+    it('with quiet bounds, a date after the latest one without a word, a date that is none with one', async () => {
+      const { input, host } = await setup({ value: '2024-12-31', max: '2025-01-01', quiet: true });
+      await input.setBsText('2081/09/18');
+      expect([await input.getMessage(), await input.getBsText()]).toEqual(['', '2081/09/16']);
+      expect(host.control.value).toBe('2024-12-31');
+      await input.setBsText('2081/01/32');
+      expect(await input.getMessage()).toBe('Enter a valid date');
     });
 
     it.each([

@@ -53,7 +53,8 @@ function isoOfValue(value: unknown): string | null {
  * One date in both calendars: an AD field with its date picker and a BS field with its own
  * calendar, kept in step; the `displayDateIn` setting decides which show. As a form control its
  * value is the AD date as "yyyy-MM-dd" text (null when empty). A date outside `min`/`max` typed or
- * picked in either field is refused with a message and the fields show the kept date again.
+ * picked in either field is refused with a message (none with `quietBounds`) and the fields show
+ * the kept date again.
  */
 @Component({
   selector: 'app-date-input',
@@ -189,6 +190,8 @@ export class DateInputComponent implements ControlValueAccessor {
   readonly max = input<string | Date | null | undefined>(undefined);
   /** Digits of the BS field and calendar: "ne" Devanagari, "en" Latin; none follows the display language. */
   readonly bsLanguage = input<'en' | 'ne' | null | undefined>(undefined);
+  /** A date outside `min`/`max` is undone without a message. */
+  readonly quietBounds = input(false);
   /** Both fields flagged as required: their labels carry the required mark. */
   readonly required = input(false);
   /** Name of the AD input; the BS input takes it with "BS" appended. */
@@ -299,16 +302,22 @@ export class DateInputComponent implements ControlValueAccessor {
     const max = this.maxIso();
     const min = this.minIso();
     if (iso && max && iso > max) {
-      return this.refuse({
-        text: 'The date cannot be later than {{date}}',
-        params: { date: from === 'bs' ? bsText(this.bsMax(), this.devanagari()) : max },
-      });
+      return this.refuse(
+        {
+          text: 'The date cannot be later than {{date}}',
+          params: { date: from === 'bs' ? bsText(this.bsMax(), this.devanagari()) : max },
+        },
+        true,
+      );
     }
     if (iso && min && iso < min) {
-      return this.refuse({
-        text: 'The date cannot be earlier than {{date}}',
-        params: { date: from === 'bs' ? bsText(this.bsMin(), this.devanagari()) : min },
-      });
+      return this.refuse(
+        {
+          text: 'The date cannot be earlier than {{date}}',
+          params: { date: from === 'bs' ? bsText(this.bsMin(), this.devanagari()) : min },
+        },
+        true,
+      );
     }
     this.message.set(null);
     const changed = iso !== this.value();
@@ -321,8 +330,8 @@ export class DateInputComponent implements ControlValueAccessor {
   }
 
   /** Shows why and puts the kept date back into both fields. */
-  private refuse(message: DateMessage): void {
-    this.message.set(message);
+  private refuse(message: DateMessage, bound = false): void {
+    this.message.set(bound && this.quietBounds() ? null : message);
     this.restoreTexts();
   }
 

@@ -18,6 +18,7 @@ export function matchesSearch(name: string, text: string): boolean {
   template: `
     <input
       class="select-search-input"
+      [attr.name]="name()"
       [placeholder]="'Search' | translate"
       [value]="text()"
       (input)="text.set($any($event.target).value)"
@@ -54,4 +55,6 @@ export class SelectSearchComponent {
   readonly text = model('');
   /** No option matches. */
   readonly empty = input(false);
+  /** The box's control name, if the screen gives one. */
+  readonly name = input<string | null>(null);
 }
