@@ -9,6 +9,7 @@ import { AuditRepository } from './audit-repository.ts';
 import { InvoicePostings } from './invoice-postings.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
 import { LedgerRepository } from './ledger-repository.ts';
+import { OrderCompletion } from './order-completion.ts';
 import { RightsRepository } from './rights-repository.ts';
 import { INVOICE_JOBS, SaveJobRepository, VOUCHER_JOBS } from './save-job-repository.ts';
 import { RoleRepository } from './role-repository.ts';
@@ -40,6 +41,8 @@ export class Store {
   readonly support: SupportRepository;
   readonly invoices: InvoiceRepository;
   readonly invoicePostings: InvoicePostings;
+  /** Orders completed by the documents made from them. */
+  readonly orders: OrderCompletion;
   readonly vouchers: VoucherRepository;
   readonly audit: AuditRepository;
   readonly ledgers: LedgerRepository;
@@ -69,6 +72,7 @@ export class Store {
     this.support = new SupportRepository(db);
     this.invoices = new InvoiceRepository(db);
     this.invoicePostings = new InvoicePostings(db);
+    this.orders = new OrderCompletion(db, (s, o, t) => this.invoices.returnable(s, o, t));
     this.vouchers = new VoucherRepository(db, this.fiscalYears);
     this.audit = new AuditRepository(db);
     this.ledgers = new LedgerRepository(db);
