@@ -7,6 +7,7 @@ import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
 import { checkStoredDocument } from './document-rights.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
+import { tableHasBill } from '../invoices/table-bill-rules.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
 import type { StoredDocument } from '../store/invoice-repository.ts';
@@ -182,6 +183,9 @@ export function invoiceEndpoints(
         const table = store.tables.ofOutlet(caller.storeId, outletId, to);
         if (!table) throw badRequest('toTable does not name a table of the outlet.');
         if (table.Status === 'Blocked') throw badRequest(`The table ${table.Name} is blocked.`);
+        // its bill would be settled without charging what is moved onto it
+        if (store.invoices.unsettledBills(caller.storeId, table.Id).length > 0)
+          throw badRequest(tableHasBill(table.Name));
         const lines = moves === 'all' ? 'all' : checkMoves(store, kot.Id, moves);
         const moved = store.db.transaction(() =>
           queue.repository.transferKot(kot.Id, table, lines, {

@@ -28,6 +28,7 @@ import {
   prepareInvoice,
   type PreparedInvoice,
 } from './invoice-rules.ts';
+import { settledWhenMade } from './table-bill-rules.ts';
 
 /** The message of a finished save. */
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
@@ -201,6 +202,7 @@ export class InvoiceQueue {
     for (const doc of docs) {
       const h = doc?.header;
       if (!h) continue;
+      if (settledWhenMade(h)) h['IsSettled'] = 1;
       if (
         method === 'PUT' &&
         h['Type'] === 'Sales' &&

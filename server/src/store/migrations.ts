@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { mendComplimentaryTableBills } from './complimentary-bills.ts';
 import { mendInvoicePostings } from './invoice-postings.ts';
 import { mendLiveStock } from './live-stock.ts';
 import { mendConvertedOrders } from './order-completion.ts';
@@ -262,6 +263,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 22,
     // An order is completed by the sale or purchase made from it: the orders converted before are.
     run: mendConvertedOrders,
+  },
+  {
+    version: 23,
+    // A complimentary table bill is settled as it is made: those left unsettled free their tables.
+    run: mendComplimentaryTableBills,
   },
 ];
 
