@@ -5,6 +5,7 @@ import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import { isUndoReturn, type InvoiceQueue } from '../invoices/invoice-queue.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
+import { checkDocumentWrite } from './document-checks.ts';
 import { checkStoredDocument } from './document-rights.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
 import { tableHasBill } from '../invoices/table-bill-rules.ts';
@@ -72,6 +73,7 @@ export function invoiceEndpoints(
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
       if (method === 'PUT') checkStoredDocument(store, queue, caller, body, allowedOutlets(caller));
+      checkDocumentWrite(store, queue, caller, { method, body, outlets: allowedOutlets(caller) });
       const accepted = await queue.submitOnce(
         {
           storeId: caller.storeId,

@@ -3,6 +3,7 @@ import { AccountRepository } from './account-repository.ts';
 import { openDatabase, type Seeding } from './database.ts';
 import { ENTITIES } from '../entities/entity-catalog.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
+import { DocumentFacts } from './document-facts.ts';
 import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { AuditRepository } from './audit-repository.ts';
@@ -43,6 +44,8 @@ export class Store {
   readonly invoicePostings: InvoicePostings;
   /** Orders completed by the documents made from them. */
   readonly orders: OrderCompletion;
+  /** What the checks of a document's save read. */
+  readonly documentFacts: DocumentFacts;
   readonly vouchers: VoucherRepository;
   readonly audit: AuditRepository;
   readonly ledgers: LedgerRepository;
@@ -73,6 +76,7 @@ export class Store {
     this.invoices = new InvoiceRepository(db);
     this.invoicePostings = new InvoicePostings(db);
     this.orders = new OrderCompletion(db, (s, o, t) => this.invoices.returnable(s, o, t));
+    this.documentFacts = new DocumentFacts(db);
     this.vouchers = new VoucherRepository(db, this.fiscalYears);
     this.audit = new AuditRepository(db);
     this.ledgers = new LedgerRepository(db);
