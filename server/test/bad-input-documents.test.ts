@@ -279,8 +279,13 @@ describe('documents refused for what they name, before they are acknowledged', (
     assert.equal(r.body.Message, 'Momo was not sent to the kitchen: fire the KOT before the bill.');
     assert.deepEqual([await status('T1'), await status('T2')], ['Open', 'Occupied']);
 
-    // what was fired is billed; with the setting on, a bill needs no KOT
-    assert.equal((await saved(hari, doc('Sales', 'T2', [line(momo, 1)]))).TableName, 'T2');
+    // what was fired is billed, and the bill sent again (its reply lost) answers the same save
+    const billOfT2 = { ...doc('Sales', 'T2', [line(momo, 1)]), ClientReference: randomUUID() };
+    const first = await server.call('POST', 'invoice', { session: hari, body: billOfT2 });
+    assert.equal((await pollToEnd(first.body.Data, hari)).Data.TableName, 'T2');
+    const again = await server.call('POST', 'invoice', { session: hari, body: billOfT2 });
+    assert.deepEqual([again.status, again.body.Data], [200, first.body.Data], again.text);
+    // with the setting on, a bill needs no KOT
     const admin = await server.signInWith({ storeId: 2, rights: { Settings: 'Add' } });
     const setting = await server.call('POST', 'api/setting', {
       session: admin,

@@ -23,14 +23,15 @@ export interface DocumentWrite {
  */
 export function checkDocumentWrite(
   store: Store,
-  queue: Pick<InvoiceQueue, 'named'>,
+  queue: Pick<InvoiceQueue, 'named' | 'savedBefore'>,
   caller: Caller,
   write: DocumentWrite,
 ): void {
   checkComplimentary(store, queue, caller, write);
   checkReturnedOriginal(store, caller, write);
   checkConvertedOrder(store, caller, write);
-  checkFiredKitchenLines(store, caller, write);
+  // a repeat answers what its first save stored, whose bill took the KOTs since
+  if (!queue.savedBefore(caller.storeId, write.body)) checkFiredKitchenLines(store, caller, write);
 }
 
 /** The page of a document's kind (the Sales page for a body without a known kind). */

@@ -284,6 +284,12 @@ export class InvoiceQueue {
     }
   }
 
+  /** Whether a save under the body's client reference was accepted before (a repeat answers its ids). */
+  savedBefore(storeId: number, body: Record<string, unknown>): boolean {
+    const reference = readReference(body['ClientReference']);
+    return this.queue.earlier(storeId, reference) !== undefined;
+  }
+
   /** The status of a transaction of the caller's store. */
   status(storeId: number, id: number): TransactionStatus {
     const row = this.queue.find(storeId, id);
