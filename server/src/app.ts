@@ -121,6 +121,7 @@ export function createApp(
     postings: store.invoicePostings,
     jobs: store.invoiceJobs,
     entities: store.entities,
+    orders: store.orders,
     pictures: { keep: (image) => documentPicture(image, pictures) },
     inTransaction,
     audit: auditLog,

@@ -174,27 +174,21 @@ describe('the books agree: own-status cancels, their returns and the cash kept',
     const reply = await write();
     return [reply.status, reply.Message, (await count()) - start];
   };
-  /** A bill of store 2's table, unsettled (the restaurant's "generated bill"). */
-  const tableBill = (day: number) =>
-    save(
-      kitchen,
-      'POST',
-      doc(
-        'Sales',
-        day,
-        [
-          ['Momo', 2, 150],
-          ['Coke', 1, 60],
-        ],
-        {
-          TableId: table.Id,
-          TableName: table.Name,
-          InvoicePayments: [],
-          TenderAmount: 0,
-          IsSettled: false,
-        },
-      ),
-    );
+  /** A bill of store 2's table, unsettled (the restaurant's "generated bill"), of the KOT fired before it. */
+  const tableBill = async (day: number) => {
+    const lines: [string, number, number][] = [
+      ['Momo', 2, 150],
+      ['Coke', 1, 60],
+    ];
+    const unpaid = {
+      TableId: table.Id,
+      TableName: table.Name,
+      InvoicePayments: [],
+      TenderAmount: 0,
+    };
+    await save(kitchen, 'POST', doc('KotOrder', day, lines, unpaid));
+    return save(kitchen, 'POST', doc('Sales', day, lines, { ...unpaid, IsSettled: false }));
+  };
   /** The restaurant's cancel of the table's bill: the bill sent back with "Cancel" on its table. */
   const clearTable = (bill: Row) => save(kitchen, 'PUT', cancelled(bill, 'Cancel'));
   const STAPLER_SALE: [string, number, number][] = [

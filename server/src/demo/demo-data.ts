@@ -246,9 +246,9 @@ export const demoRoleFeatures: [number, string, string][] = [
   [7, 'SalesSummaryReport', 'Print'],
   ...adminFeatures(8, false),
   [8, 'Table', MASTER_FEATURES],
-  // the parking cashier enters vehicles (tables) and lets them out (sales)
+  // the parking cashier enters vehicles (tables) and lets them out (sales), a guest's complimentary
   [9, 'SalesGroup', 'Add,Print'],
-  [9, 'Sales', 'Add,Print'],
+  [9, 'Sales', 'Add,Print,Complimentary'],
   [9, 'Table', 'Add'],
 ];
 

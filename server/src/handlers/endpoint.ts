@@ -37,6 +37,7 @@ const RIGHT_WORDS: Partial<Record<string, string>> = {
   Add: 'add records',
   Update: 'change records',
   Delete: 'delete records',
+  Complimentary: 'save complimentary documents',
 };
 
 /** The 403 of a write without the page right. */

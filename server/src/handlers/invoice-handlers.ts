@@ -5,8 +5,10 @@ import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import { isUndoReturn, type InvoiceQueue } from '../invoices/invoice-queue.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import type { TablePublisher } from '../hubs/table-publisher.ts';
+import { checkDocumentWrite } from './document-checks.ts';
 import { checkStoredDocument } from './document-rights.ts';
 import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.ts';
+import { tableHasBill } from '../invoices/table-bill-rules.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
 import type { StoredDocument } from '../store/invoice-repository.ts';
@@ -71,6 +73,7 @@ export function invoiceEndpoints(
       if (!allowed) throw rightRefusal(right);
       checkOutlets(store, caller, body);
       if (method === 'PUT') checkStoredDocument(store, queue, caller, body, allowedOutlets(caller));
+      checkDocumentWrite(store, queue, caller, { method, body, outlets: allowedOutlets(caller) });
       const accepted = await queue.submitOnce(
         {
           storeId: caller.storeId,
@@ -182,6 +185,9 @@ export function invoiceEndpoints(
         const table = store.tables.ofOutlet(caller.storeId, outletId, to);
         if (!table) throw badRequest('toTable does not name a table of the outlet.');
         if (table.Status === 'Blocked') throw badRequest(`The table ${table.Name} is blocked.`);
+        // its bill would be settled without charging what is moved onto it
+        if (store.invoices.unsettledBills(caller.storeId, table.Id).length > 0)
+          throw badRequest(tableHasBill(table.Name));
         const lines = moves === 'all' ? 'all' : checkMoves(store, kot.Id, moves);
         const moved = store.db.transaction(() =>
           queue.repository.transferKot(kot.Id, table, lines, {

@@ -11,6 +11,7 @@ import { requestDigest } from '../queue/request-digest.ts';
 import type { EntityStore } from '../store/entity-store.ts';
 import { invoiceEntity } from '../entities/invoice-entities.ts';
 import type { InvoicePostings } from '../store/invoice-postings.ts';
+import type { OrderCompletion } from '../store/order-completion.ts';
 import {
   InvoiceRepository,
   KOT_CLOSED,
@@ -27,6 +28,7 @@ import {
   prepareInvoice,
   type PreparedInvoice,
 } from './invoice-rules.ts';
+import { settledWhenMade } from './table-bill-rules.ts';
 
 /** The message of a finished save. */
 export const SAVED_MESSAGE = 'Invoice saved successfully.';
@@ -81,6 +83,8 @@ interface Work {
   fire?: { reason: string; seen?: string };
   /** The table of the document `replaceId` cleared, with the reason. */
   clear?: { reason: string };
+  /** The order this sale or purchase is made from (checked again when it is stored). */
+  convert?: string;
 }
 
 /** What the invoice queue stores through. */
@@ -89,6 +93,8 @@ export interface InvoiceQueueDeps {
   postings: InvoicePostings;
   jobs: SaveJobRepository;
   entities: EntityStore;
+  /** Completes the orders the documents are made from. */
+  orders: Pick<OrderCompletion, 'orderNamed' | 'storedOrderOf' | 'refusal' | 'follow'>;
   /** Keeps a document's picture; answers the name to store. */
   pictures: { keep(image: unknown): string };
   inTransaction<T>(work: () => T): T;
@@ -110,6 +116,8 @@ export class InvoiceQueue {
   private readonly entities: EntityStore;
   private readonly pictures: InvoiceQueueDeps['pictures'];
   private readonly audit: InvoiceQueueDeps['audit'];
+  private readonly orders: InvoiceQueueDeps['orders'];
+  private readonly jobs: SaveJobRepository;
   private readonly queue: SaveQueue<Work>;
 
   constructor(deps: InvoiceQueueDeps) {
@@ -118,10 +126,12 @@ export class InvoiceQueue {
     this.entities = deps.entities;
     this.pictures = deps.pictures;
     this.audit = deps.audit;
+    this.orders = deps.orders;
+    this.jobs = deps.jobs;
     this.queue = new SaveQueue<Work>({
       jobs: deps.jobs,
       inTransaction: deps.inTransaction,
-      run: (work) => this.store(work),
+      run: (work, job) => this.store(work, job.id),
       failureMessage: 'The invoice could not be stored.',
     });
   }
@@ -164,6 +174,7 @@ export class InvoiceQueue {
         );
     if (replaceId !== undefined && docs.length > 1)
       throw badRequest('A stored invoice cannot be split on update.');
+    const convert = this.conversionOf(caller.storeId, docs, replaceId);
     const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
     const onTable = method === 'PUT' && Number(sent['TableId'] ?? 0) > 0;
     const clear = onTable && sent['Status'] === 'Cancel' ? { reason } : undefined;
@@ -191,6 +202,7 @@ export class InvoiceQueue {
     for (const doc of docs) {
       const h = doc?.header;
       if (!h) continue;
+      if (settledWhenMade(h)) h['IsSettled'] = 1;
       if (
         method === 'PUT' &&
         h['Type'] === 'Sales' &&
@@ -232,6 +244,7 @@ export class InvoiceQueue {
       undo,
       fire,
       clear,
+      convert,
     }));
     return this.queue.accept(caller.storeId, reference, work, nepalDateTime(), digest);
   }
@@ -269,6 +282,12 @@ export class InvoiceQueue {
         };
       });
     }
+  }
+
+  /** Whether a save under the body's client reference was accepted before (a repeat answers its ids). */
+  savedBefore(storeId: number, body: Record<string, unknown>): boolean {
+    const reference = readReference(body['ClientReference']);
+    return this.queue.earlier(storeId, reference) !== undefined;
   }
 
   /** The status of a transaction of the caller's store. */
@@ -317,9 +336,23 @@ export class InvoiceQueue {
     this.queue.clear();
   }
 
-  /** Stores the work of one job, in the job's transaction, and records it in the audit log. */
-  private store(w: Work): { resultId: number; message?: string } {
+  /**
+   * Stores the work of one job, in the job's transaction, with the orders its documents are made
+   * from following them, and records it in the audit log.
+   */
+  private store(w: Work, jobId: number): { resultId: number; message?: string } {
+    if (w.convert && w.doc) {
+      // the bills stored before by the same (split) save convert the order with this one
+      const own = [
+        ...(w.replaceId === undefined ? [] : [w.replaceId]),
+        ...this.jobs.storedBySameSave(jobId),
+      ];
+      const refusal = this.orders.refusal(w.storeId, w.doc.header, own);
+      if (refusal) throw new JobRefusal(400, refusal);
+    }
+    const cleared = w.clear ? this.repository.clearedBy(w.storeId, w.replaceId!) : [];
     const result = this.storeWork(w);
+    this.orders.follow(w.storeId, [result.resultId, ...cleared], w.createdBy, nepalDateTime());
     const action = w.undo
       ? 'undone'
       : w.clear || w.doc?.header['Status'] === 'Cancel' || w.doc?.header['Status'] === 'Cancelled'
@@ -423,6 +456,33 @@ export class InvoiceQueue {
         return returnedNotCancelled(this.repository.header(storeId, id)!.InvoiceNumber, note);
     }
     return undefined;
+  }
+
+  /**
+   * The order a sale or purchase converts, refused when the order is cancelled or completed by
+   * another document; an update keeps the order the stored document was made from.
+   */
+  private conversionOf(
+    storeId: number,
+    docs: readonly (PreparedInvoice | undefined)[],
+    replaceId: number | undefined,
+  ): string | undefined {
+    const made =
+      replaceId === undefined ? undefined : this.orders.storedOrderOf(storeId, replaceId);
+    if (made !== undefined) {
+      for (const doc of docs) if (doc) doc.header['RefInvoiceNumber'] = made;
+      return undefined;
+    }
+    const header = docs[0]?.header;
+    if (!header || !this.orders.orderNamed(storeId, header['Type'], header['RefInvoiceNumber']))
+      return undefined;
+    const refusal = this.orders.refusal(
+      storeId,
+      header,
+      replaceId === undefined ? [] : [replaceId],
+    );
+    if (refusal) throw badRequest(refusal);
+    return String(header['RefInvoiceNumber']);
   }
 
   /** The stored document a PUT names by `InvoiceId`/`Id` or by `InvoiceNumber`; 404 when there is none. */

@@ -262,7 +262,7 @@ export class InvoiceRepository {
     this.db
       .prepare(`UPDATE Invoice SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE Id = ?`)
       .run(...columns.map((c) => header[c]!), id);
-    this.writeChildren(id, String(kept['InvoiceNumber']), doc, context, tickets);
+    this.writeChildren(id, String(kept['InvoiceNumber']), doc, context, tickets, false);
     return {
       Id: id,
       InvoiceNumber: String(kept['InvoiceNumber']),
@@ -996,6 +996,7 @@ export class InvoiceRepository {
     doc: PreparedInvoice,
     context: InvoiceWriteContext,
     tickets: ReadonlyMap<string, string> = new Map(),
+    made = true,
   ): void {
     const type = doc.header['Type'] as InvoiceType;
     const kitchens = this.kitchenNumbers(type, number, doc.lines, {
@@ -1028,15 +1029,21 @@ export class InvoiceRepository {
     if (context.moveStock !== false) {
       // a document cancelled of itself moves no stock
       if (!isOwnCancel(doc.header['Status'])) this.moveStock(id, doc, context.storeId);
-      this.updateTable(doc, number, context);
+      this.updateTable(doc, number, context, made);
     }
   }
 
   /**
    * A restaurant table follows its documents: a KOT makes it "Occupied", a bill "BillGenerated";
-   * settling the bill or cancelling opens it again.
+   * settling the bill or cancelling opens it again. A bill takes the table's open KOTs when it is
+   * made (`made`); settled later it settles only those, and a KOT it never took keeps the table busy.
    */
-  private updateTable(doc: PreparedInvoice, number: string, context: InvoiceWriteContext): void {
+  private updateTable(
+    doc: PreparedInvoice,
+    number: string,
+    context: InvoiceWriteContext,
+    made: boolean,
+  ): void {
     const tableId = Number(doc.header['TableId'] ?? 0);
     if (!tableId || !this.hasTable('ResTable')) return;
     const type = doc.header['Type'];
@@ -1062,7 +1069,7 @@ export class InvoiceRepository {
     const settled = type === 'Sales' && doc.header['IsSettled'] === 1;
     // of a split bill, the table opens with the last of its bills settled
     if (settled && !cancelled && this.unsettledBillCount(context.storeId, tableId) > 0) {
-      this.stampKots(number, tableId, context.storeId);
+      if (made) this.stampKots(number, tableId, context.storeId);
       return;
     }
     const status =
@@ -1084,19 +1091,23 @@ export class InvoiceRepository {
         String(doc.header['ReturnReason'] ?? ''),
       );
     } else if (type === 'Sales') {
-      this.stampKots(number, tableId, context.storeId);
+      if (made) this.stampKots(number, tableId, context.storeId);
       // the last bill settled settles the KOTs its table's bills took
       if (settled) this.settleBilledKots(context.storeId, tableId);
     }
+    const next =
+      settled && !cancelled && this.openKots(context.storeId, tableId).length > 0
+        ? 'Occupied'
+        : status;
     this.statement(
       `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
               ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
         WHERE Id = ? AND StoreId = ?`,
     ).run(
-      status,
-      status,
+      next,
+      next,
       context.now,
-      status,
+      next,
       String(doc.header['ServedBy'] ?? ''),
       tableId,
       context.storeId,

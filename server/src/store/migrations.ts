@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { mendComplimentaryTableBills } from './complimentary-bills.ts';
 import { mendInvoicePostings } from './invoice-postings.ts';
 import { mendLiveStock } from './live-stock.ts';
+import { mendConvertedOrders } from './order-completion.ts';
 
 /**
  * One schema step; `version` counts up from 1 and is kept in `PRAGMA user_version`. A step is SQL,
@@ -256,6 +258,16 @@ export const MIGRATIONS: readonly Migration[] = [
     // Bills not yet settled post their goods and tax, what they still owe standing in the party's
     // ledger or the bills to settle: every document posted again.
     run: mendInvoicePostings,
+  },
+  {
+    version: 22,
+    // An order is completed by the sale or purchase made from it: the orders converted before are.
+    run: mendConvertedOrders,
+  },
+  {
+    version: 23,
+    // A complimentary table bill is settled as it is made: those left unsettled free their tables.
+    run: mendComplimentaryTableBills,
   },
 ];
 

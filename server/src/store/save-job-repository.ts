@@ -166,6 +166,18 @@ export class SaveJobRepository {
     );
   }
 
+  /** The records stored so far by the transactions of the same save as this one. */
+  storedBySameSave(id: number): number[] {
+    const { job, result } = this.tables;
+    return this.db
+      .prepare(
+        `SELECT x.${result} FROM ${job} x JOIN ${job} o ON o.SaveId = x.SaveId
+          WHERE o.Id = ? AND x.State = 'Done' AND x.${result} IS NOT NULL ORDER BY x.Id`,
+      )
+      .pluck()
+      .all(id) as number[];
+  }
+
   /** The records stored by done transactions of a store, in the order of the ids given. */
   results(storeId: number, ids: readonly number[]): number[] {
     return ids.flatMap((id) => {

@@ -3,12 +3,14 @@ import { AccountRepository } from './account-repository.ts';
 import { openDatabase, type Seeding } from './database.ts';
 import { ENTITIES } from '../entities/entity-catalog.ts';
 import type { EntityDefinition } from '../entities/entity-definition.ts';
+import { DocumentFacts } from './document-facts.ts';
 import { EntityStore } from './entity-store.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { AuditRepository } from './audit-repository.ts';
 import { InvoicePostings } from './invoice-postings.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
 import { LedgerRepository } from './ledger-repository.ts';
+import { OrderCompletion } from './order-completion.ts';
 import { RightsRepository } from './rights-repository.ts';
 import { INVOICE_JOBS, SaveJobRepository, VOUCHER_JOBS } from './save-job-repository.ts';
 import { RoleRepository } from './role-repository.ts';
@@ -40,6 +42,10 @@ export class Store {
   readonly support: SupportRepository;
   readonly invoices: InvoiceRepository;
   readonly invoicePostings: InvoicePostings;
+  /** Orders completed by the documents made from them. */
+  readonly orders: OrderCompletion;
+  /** What the checks of a document's save read. */
+  readonly documentFacts: DocumentFacts;
   readonly vouchers: VoucherRepository;
   readonly audit: AuditRepository;
   readonly ledgers: LedgerRepository;
@@ -69,6 +75,8 @@ export class Store {
     this.support = new SupportRepository(db);
     this.invoices = new InvoiceRepository(db);
     this.invoicePostings = new InvoicePostings(db);
+    this.orders = new OrderCompletion(db, (s, o, t) => this.invoices.returnable(s, o, t));
+    this.documentFacts = new DocumentFacts(db);
     this.vouchers = new VoucherRepository(db, this.fiscalYears);
     this.audit = new AuditRepository(db);
     this.ledgers = new LedgerRepository(db);
