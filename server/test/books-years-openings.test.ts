@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
-import { useTestServer } from './support/test-server.ts';
+import { startTestServer, useTestServer, type TestServer } from './support/test-server.ts';
 
 // What stores other than the first demo store keep in their books: each document in the fiscal
 // year holding its date, the openings' difference where they do not balance, and the sales of a
@@ -23,10 +26,8 @@ interface Shop {
 
 const r2 = (n: number) => Math.round(n * 100) / 100 + 0;
 
-describe('the books of store 2 and of a store made by sign-up', () => {
-  const server = useTestServer();
-  const shops: Record<'store 2' | 'sign-up', Shop> = {} as never;
-
+/** Requests of a store's session to a stand-in, and the stores the cases run in. */
+function booksClient(server: TestServer) {
   const get = async (session: Session, path: string, query = '') => {
     const r = await server.call('GET', path, { session, query });
     assert.equal(r.status, 200, `${path}: ${r.text}`);
@@ -44,23 +45,26 @@ describe('the books of store 2 and of a store made by sign-up', () => {
     return { cash: Number(cash.LedgerIds), sales: Number(sales.Id) };
   };
 
-  before(async () => {
+  /** Store 2, Everest Kitchen, as its admin: outlet 4 and its Momo, at 13 % VAT. */
+  const kitchenShop = async (): Promise<Shop> => {
     const ramesh = await server.signIn('ramesh');
     const kitchen = (
       await server.call('POST', 'user/authenticatewithotherstore/2', { session: ramesh, lck: true })
     ).body as Session;
     const momo = (await get(kitchen, 'api/item', "$filter=Name eq 'Momo'")).value[0];
-    shops['store 2'] = {
+    return {
       session: kitchen,
       outletId: 4,
       item: momo,
       vat: true,
       ...(await ledgersOf(kitchen)),
     };
-
+  };
+  /** A store made by sign-up (taxation off, as every new store starts) selling Lassi at 120.00. */
+  const signUpShop = async (mobile: string): Promise<Shop> => {
     const made = await server.call('POST', 'api/store', {
       body: {
-        mobile: '9812400000',
+        mobile,
         StoreName: 'Dharan Lassi Ghar',
         Type: 'pos',
         address: 'Dharan',
@@ -72,7 +76,7 @@ describe('the books of store 2 and of a store made by sign-up', () => {
       },
     });
     assert.equal(made.status, 200, made.text);
-    const owner = (await server.signIn('9812400000', 'Dharan#2082')) as Session;
+    const owner = (await server.signIn(mobile, 'Dharan#2082')) as Session;
     const outletId = (await get(owner, 'api/outlet')).value[0].Id as number;
     const pcs = (await get(owner, 'api/unit', "$filter=Name eq 'Pcs'")).value[0].Id as number;
     const lassi = await post(owner, 'item', {
@@ -82,14 +86,14 @@ describe('the books of store 2 and of a store made by sign-up', () => {
       ItemUnits: [{ UnitId: pcs }],
       ItemPrices: [{ OutletId: outletId, UnitId: pcs, SalesPrice: 120 }],
     });
-    shops['sign-up'] = {
+    return {
       session: owner,
       outletId,
       item: lassi.Data,
       vat: false,
       ...(await ledgersOf(owner)),
     };
-  });
+  };
 
   /** A document of one line of the shop's item, paid in cash, as the entry form sends it. */
   const doc = (shop: Shop, type: string, date: string, quantity: number, rate: number) => {
@@ -167,8 +171,140 @@ describe('the books of store 2 and of a store made by sign-up', () => {
     }
   };
 
+  return { get, post, save, journal, kitchenShop, signUpShop, doc };
+}
+
+describe('the books of store 2 and of a store made by sign-up', () => {
+  const server = useTestServer();
+  const shops: Record<'store 2' | 'sign-up', Shop> = {} as never;
+  const { get, post, save, journal, kitchenShop, signUpShop, doc } = booksClient(server);
+  before(async () => {
+    shops['store 2'] = await kitchenShop();
+    shops['sign-up'] = await signUpShop('9812400000');
+  });
+
+  /** Every posting of the known fiscal years. */
+  const RANGE = { startDate: '2024-07-16', endDate: '2029-07-15', outletId: 0 };
+  const DIFFERENCE = 'Difference in Opening Balances';
+  /** The trial balance's totals and difference row, the balance sheet's, and the nett profit. */
+  const statements = async (shop: Shop) => {
+    const { session } = shop;
+    const trial = await post(
+      session,
+      'api/TrialBalanceReport',
+      RANGE,
+      '$count=true&$select=DisplayName,Debit,Credit&$orderby=Debit desc&$skip=0&$top=1000',
+    );
+    const [totals] = (
+      await post(
+        session,
+        'api/trialbalancereport',
+        RANGE,
+        '$apply=aggregate(Debit with sum as TotalDebit,Credit with sum as TotalCredit)',
+      )
+    ).value;
+    const side = async (LedgerName: string) =>
+      (await post(session, 'api/accountgroupreport', { ...RANGE, LedgerName })).value as Row[];
+    const roots = (rows: Row[]) =>
+      r2(rows.reduce((s, r) => s + (r.ParentId === null ? r.ClosingBalance : 0), 0));
+    const [assets, liabilities, income, expenses] = await Promise.all(
+      ['ASSETS', 'LIABILITY', 'INCOME', 'EXPENSES'].map(side),
+    );
+    const row = (rows: Row[]) => rows.find((r) => r.AccountName === DIFFERENCE);
+    return {
+      debits: r2(totals.TotalDebit - totals.TotalCredit),
+      trialRow: (trial.value as Row[])
+        .filter((r) => r.DisplayName === DIFFERENCE)
+        .map((r) => [r.Debit, r.Credit]),
+      sheetRow: [assets, liabilities].flatMap((rows, i) =>
+        row(rows)
+          ? [[i ? 'liabilities' : 'assets', row(rows)!.ClosingBalance, row(rows)!.Type]]
+          : [],
+      ),
+      // the sheet's P&L line (assets less liabilities) against the statement's nett profit
+      sheetProfit: r2(roots(assets) + roots(liabilities)),
+      profit: r2(-roots(income) - roots(expenses)),
+    };
+  };
+
   for (const name of ['store 2', 'sign-up'] as const) {
     describe(name, () => {
+      it('shows the openings’ difference in the trial balance and the balance sheet while they do not balance', async () => {
+        const shop = shops[name];
+        const sale = await save(shop, 'POST', doc(shop, 'Sales', '2026-01-05', 2, 100));
+        assert.equal(sale['IsSettled'], true);
+        const path = `api/accledger/${shop.cash}`;
+        const ledger = await get(shop.session, path, '$expand=AccLedgerBalance');
+        const kept = ledger.AccLedgerBalance.find((b: Row) => b.OutletId === shop.outletId);
+        /** Sets the cash ledger's opening at the shop's outlet to what it was, moved by `dr`. */
+        const opening = async (dr: number) => {
+          const moved = r2(kept.OpeningBalanceDr - kept.OpeningBalanceCr + dr);
+          const r = await server.call('PUT', `accledger/${shop.cash}`, {
+            session: shop.session,
+            body: {
+              ...ledger,
+              AccLedgerBalance: [
+                {
+                  OutletId: shop.outletId,
+                  OpeningBalanceDr: Math.max(moved, 0),
+                  OpeningBalanceCr: Math.max(-moved, 0),
+                },
+              ],
+            },
+          });
+          assert.equal(r.status, 200, r.text);
+        };
+        const steps: [step: string, dr: number, trial: number[][], sheet: unknown[][]][] = [
+          ['the openings balance', 0, [], []],
+          [
+            'cash opens 5,000.00 more on the debit',
+            5000,
+            [[0, 5000]],
+            [['liabilities', -5000, 'AG']],
+          ],
+          ['cash opens 3,000.00 less', -3000, [[3000, 0]], [['assets', 3000, 'AG']]],
+          ['balanced again', 0, [], []],
+        ];
+        for (const [step, dr, trialRow, sheetRow] of steps) {
+          await opening(dr);
+          const books = await statements(shop);
+          assert.deepEqual(
+            { ...books, sheetProfit: books.sheetProfit === books.profit },
+            { debits: 0, trialRow, sheetRow, sheetProfit: true, profit: books.profit },
+            step,
+          );
+        }
+      });
+
+      it('files a sale of taxable goods as the store charges tax: under Non Taxable without it', async () => {
+        const shop = shops[name];
+        // Lassi 120.00 at the sign-up store, which starts with taxation off; Momo 100.00 + 13 % at store 2
+        const [rate, filed] = shop.vat ? [100, [100, 0, 13]] : [120, [0, 120, 0]];
+        const sale = await save(shop, 'POST', doc(shop, 'Sales', '2026-02-10', 1, rate));
+        assert.equal(sale['CalcType'], 'Tax');
+        for (const record of [sale, sale['InvoiceItems'][0]])
+          assert.deepEqual(
+            [record.TaxableAmount, record.NonTaxableAmount, record.Tax ?? record.TaxAmount],
+            filed,
+          );
+        // the VAT book's row of the bill
+        const [book] = (
+          await post(
+            shop.session,
+            'api/InvoiceReport',
+            {
+              startDate: '2026-02-10',
+              endDate: '2026-02-10',
+              outletId: 0,
+              invoiceType: 'Sales',
+              statusText: 'Active',
+            },
+            `$select=NonTaxableAmount,TaxableAmount,Tax&$filter=InvoiceNumber eq '${sale['InvoiceNumber']}'`,
+          )
+        ).value;
+        assert.deepEqual([book.TaxableAmount, book.NonTaxableAmount, book.Tax], filed);
+      });
+
       it('files each document in the fiscal year holding its date and refuses a date in none', async () => {
         const shop = shops[name];
         const refused = (date: string) => ({
@@ -211,4 +347,61 @@ describe('the books of store 2 and of a store made by sign-up', () => {
       });
     });
   }
+});
+
+describe('a database whose stores without tax filed their sales as taxable', () => {
+  it('is mended when the stand-in starts: their lines non-taxable, every other store as it was', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-untaxed-'));
+    const databaseFile = join(dir, 'old.sqlite');
+    /** Every store's documents and lines: taxable and non-taxable amounts. */
+    const filed = (on: TestServer) =>
+      ['Invoice', 'InvoiceItem'].map((table) =>
+        on.app.store.db
+          .prepare(`SELECT Id, TaxableAmount, NonTaxableAmount FROM ${table} ORDER BY Id`)
+          .all(),
+      );
+    try {
+      const old = await startTestServer({ overrides: { databaseFile } });
+      const { save, signUpShop, doc } = booksClient(old);
+      const shop = await signUpShop('9812500000');
+      const sold = [
+        await save(shop, 'POST', doc(shop, 'Sales', '2026-03-01', 1, 120)),
+        await save(shop, 'POST', {
+          ...doc(shop, 'Sales', '2026-03-01', 2, 120),
+          CalcType: 'NoTax',
+        }),
+      ];
+      assert.deepEqual(
+        sold.map((s) => [s['TaxableAmount'], s['NonTaxableAmount']]),
+        [
+          [0, 120],
+          [0, 240],
+        ],
+      );
+      const mended = filed(old);
+      // as the earlier rule filed them: the first taxable, the "NoTax" one in neither column
+      const db = old.app.store.db;
+      const [first, second] = sold.map((s) => s['Id'] as number);
+      db.transaction(() => {
+        for (const [table, key] of [
+          ['Invoice', 'Id'],
+          ['InvoiceItem', 'InvoiceId'],
+        ]) {
+          db.prepare(
+            `UPDATE ${table} SET TaxableAmount = NonTaxableAmount, NonTaxableAmount = 0 WHERE ${key} = ?`,
+          ).run(first);
+          db.prepare(`UPDATE ${table} SET NonTaxableAmount = 0 WHERE ${key} = ?`).run(second);
+        }
+        db.pragma('user_version = 16');
+      })();
+      assert.notDeepEqual(filed(old), mended);
+      await old.close();
+      const started = await startTestServer({ overrides: { databaseFile } });
+      const after = filed(started);
+      await started.close();
+      assert.deepEqual(after, mended);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
