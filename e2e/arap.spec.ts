@@ -64,8 +64,8 @@ test('a partial receivable settlement leaves the rest on the receivable tab', as
     headers,
     body: {
       CategoryId: 12,
-      TransactionDate: '2024-05-01',
-      TransactionDateBS: '2081-00-19',
+      TransactionDate: '2025-05-02',
+      TransactionDateBS: '2082-00-19',
       OutletId: 1,
       Payment: { Id: 2, Name: 'Credit' },
       Paymode: 'Credit',

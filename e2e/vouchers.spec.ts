@@ -123,8 +123,8 @@ test('a credit expense opened from its number shows its supplier, and Update boo
     headers,
     body: {
       CategoryId: 13,
-      TransactionDate: '2024-05-01',
-      TransactionDateBS: '2081-00-19',
+      TransactionDate: '2025-05-02',
+      TransactionDateBS: '2082-00-19',
       OutletId: 2,
       Payment: { Id: 2, Name: 'Credit' },
       Paymode: 'Credit',

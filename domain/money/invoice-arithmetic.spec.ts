@@ -170,6 +170,7 @@ describe('line amounts', () => {
         GrossAmountIncludingTax: 200,
       },
     ],
+    // a store that charges no tax sells nothing taxable: its lines count as non-taxable
     [
       'taxation switched off',
       item(2, 100, { Discount: 10 }),
@@ -178,10 +179,25 @@ describe('line amounts', () => {
       {
         NetAmount: 180,
         TaxAmount: 0,
-        TaxableAmount: 180,
+        TaxableAmount: 0,
+        NonTaxableAmount: 180,
         RateIncludingTax: 100,
         GrossAmountIncludingTax: 200,
       },
+    ],
+    [
+      'taxation switched off, with tax in the rate',
+      item(1, 120),
+      { ...INCLUSIVE, useTaxation: 'false' },
+      'Tax',
+      { Rate: 120, GrossAmount: 120, TaxAmount: 0, TaxableAmount: 0, NonTaxableAmount: 120 },
+    ],
+    [
+      'taxation switched off, a "NoTax" document',
+      item(1, 120),
+      { ...VAT, useTaxation: 'false' },
+      'NoTax',
+      { TaxableAmount: 0, NonTaxableAmount: 120, NetAmount: 120 },
     ],
     ['a "Sales" document still taxed', item(2, 100, { Discount: 10 }), VAT, 'Sales', W1_LINE],
     [
@@ -189,7 +205,13 @@ describe('line amounts', () => {
       item(2, 100, { Discount: 10 }),
       {},
       'Tax',
-      { NetAmount: 180, TaxAmount: 0, TaxableAmount: 180, GrossAmountIncludingTax: 200 },
+      {
+        NetAmount: 180,
+        TaxAmount: 0,
+        TaxableAmount: 0,
+        NonTaxableAmount: 180,
+        GrossAmountIncludingTax: 200,
+      },
     ],
     [
       'a layer without type or value rows: 0 %',

@@ -27,6 +27,14 @@ export function taxationApplies(settings: CalcSettings): boolean {
   return settings.useTaxation === 'true';
 }
 
+/**
+ * Whether a line counts as taxable: its item is, and the store charges tax. A store whose taxation
+ * is off sells nothing taxable, so its lines count as non-taxable (the VAT books file them so).
+ */
+function chargesTax(line: CalcLine, settings: CalcSettings): boolean {
+  return isTrue(line.IsTaxable) && taxationApplies(settings);
+}
+
 function clamp(value: number, max: number): number {
   return Math.max(0, Math.min(value, max));
 }
@@ -82,7 +90,7 @@ function exclusiveLine<L extends CalcLine>(
     discountPercent = finiteOr0(R5((discount / gross) * 100));
     discountAmount = R(discount);
   }
-  const taxableItem = isTrue(line.IsTaxable);
+  const taxableItem = chargesTax(line, settings);
   const taxable = taxableItem && calcType !== 'NoTax' ? R(gross - discountAmount) : 0;
   const nonTaxable = taxableItem ? 0 : R(gross - discountAmount);
 
@@ -147,7 +155,7 @@ function inclusiveLine<L extends CalcLine>(
     discountPercent = finiteOr0(R5((discount / grossIncludingTax) * 100));
     discountIncludingTax = R(discount);
   }
-  const taxableItem = isTrue(line.IsTaxable);
+  const taxableItem = chargesTax(line, settings);
   // still with tax here
   const taxableWithTax =
     taxableItem && calcType !== 'NoTax' ? R(grossIncludingTax - discountIncludingTax) : 0;

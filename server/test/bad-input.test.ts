@@ -28,8 +28,8 @@ const transfer = (extra: Record<string, unknown>) => ({
 
 const income = (extra: Record<string, unknown> = {}) => ({
   CategoryId: 12,
-  TransactionDate: '2024-05-01',
-  TransactionDateBS: '2081-01-19',
+  TransactionDate: '2025-05-02',
+  TransactionDateBS: '2082-01-19',
   OutletId: 1,
   Payment: { Id: 1, Name: 'Cash' },
   LedgerId: 8,
@@ -44,8 +44,8 @@ const journal = (rows: unknown[], extra: Record<string, unknown> = {}) => ({
   VoucherType: 7,
   VoucherNo: '',
   VoucherId: 0,
-  TransactionDate: '2024-05-01',
-  TransactionMiti: '2081-01-19',
+  TransactionDate: '2025-05-02',
+  TransactionMiti: '2082-01-19',
   OutletId: 1,
   Narration: 'Office equipment',
   ClientReference: randomUUID(),
@@ -59,8 +59,8 @@ const row = (
   extra: Record<string, unknown> = {},
 ) => ({ LedgerId, LedgerName: '', DrAmount, CrAmount, Remarks: '', ...extra });
 const settlement = (extra: Record<string, unknown> = {}) => ({
-  TransactionDate: '2024-05-03',
-  TransactionDateBS: '2081-01-21',
+  TransactionDate: '2025-05-04',
+  TransactionDateBS: '2082-01-21',
   Payment: { Id: 1, Name: 'Cash' },
   Amount: 150,
   Remarks: 'part',

@@ -646,8 +646,8 @@ describe('master entities and the demo catalogue', () => {
       const billed = await party('Voucher Supplier');
       const v = await write('POST', 'AccVoucher/IncomeExpense', {
         CategoryId: 13,
-        TransactionDate: '2024-05-01',
-        TransactionDateBS: '2081-01-19',
+        TransactionDate: '2025-05-02',
+        TransactionDateBS: '2082-01-19',
         OutletId: 1,
         Payment: { Id: 2, Name: 'Credit' },
         LedgerId: 9,

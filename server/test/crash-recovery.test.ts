@@ -25,8 +25,8 @@ interface Sent {
 
 const income = () => ({
   CategoryId: 12,
-  TransactionDate: '2024-05-01',
-  TransactionDateBS: '2081-01-19',
+  TransactionDate: '2025-05-02',
+  TransactionDateBS: '2082-01-19',
   OutletId: 1,
   Payment: { Id: 1, Name: 'Cash' },
   LedgerId: 8,

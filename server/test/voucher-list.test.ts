@@ -26,8 +26,8 @@ describe('voucher list, receivables and payables, settlement', () => {
   const oneLedger = async (extra: Record<string, unknown>) => {
     const r = await call('POST', 'AccVoucher/IncomeExpense', {
       CategoryId: 12,
-      TransactionDate: '2024-05-01',
-      TransactionDateBS: '2081-00-19',
+      TransactionDate: '2025-05-02',
+      TransactionDateBS: '2082-00-19',
       OutletId: 1,
       Payment: { Id: 1, Name: 'Cash' },
       Paymode: 'Cash',
@@ -46,8 +46,8 @@ describe('voucher list, receivables and payables, settlement', () => {
       VoucherType: 7,
       VoucherNo: '',
       VoucherId: 0,
-      TransactionDate: '2024-05-02',
-      TransactionMiti: '2081-00-20',
+      TransactionDate: '2025-05-03',
+      TransactionMiti: '2082-00-20',
       VoucherMiti: '',
       VoucherDate: '',
       OutletId: 2,
@@ -66,7 +66,7 @@ describe('voucher list, receivables and payables, settlement', () => {
     call(
       'POST',
       'api/VoucherReport',
-      { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0, ...body },
+      { startDate: '2025-05-02', endDate: '2025-05-31', outletId: 0, voucherTypeId: 0, ...body },
       `$expand=AccVoucherDetails&$count=true${filter}&$orderby=VoucherNo asc&$skip=0&$top=50`,
     );
   const arap = async (outletId = 0, filter = '') => {
@@ -92,7 +92,7 @@ describe('voucher list, receivables and payables, settlement', () => {
     assert.deepEqual(await numbers({ voucherTypeId: 7 }), [2, [fa.VoucherNo, jv.VoucherNo]]);
     assert.deepEqual(await numbers({ voucherTypeId: 7, Type: 'FA' }), [1, [fa.VoucherNo]]);
     assert.deepEqual(await numbers({ outletId: 2 }), [1, [jv.VoucherNo]]);
-    assert.deepEqual(await numbers({ startDate: '2024-05-02' }), [1, [jv.VoucherNo]]);
+    assert.deepEqual(await numbers({ startDate: '2025-05-03' }), [1, [jv.VoucherNo]]);
     assert.deepEqual(
       await numbers({}, `&$filter=contains(tolower(VoucherNo),'${jv.VoucherNo.toLowerCase()}')`),
       [1, [jv.VoucherNo]],
@@ -107,7 +107,7 @@ describe('voucher list, receivables and payables, settlement', () => {
     const anita = await server.signIn('anita');
     const r = await server.call('POST', 'api/VoucherReport', {
       session: anita,
-      body: { startDate: '2024-05-01', endDate: '2024-05-31', outletId: 0, voucherTypeId: 0 },
+      body: { startDate: '2025-05-02', endDate: '2025-05-31', outletId: 0, voucherTypeId: 0 },
       query: '$count=true',
     });
     assert.equal(r.body['@odata.count'], 1);
@@ -295,8 +295,8 @@ describe('voucher list, receivables and payables, settlement', () => {
       server.call('POST', 'accvoucher/arap', {
         session,
         body: {
-          TransactionDate: '2024-05-03',
-          TransactionDateBS: '2081-00-21',
+          TransactionDate: '2025-05-04',
+          TransactionDateBS: '2082-00-21',
           Payment: { Id: 1, Name: 'Cash' },
           Amount: 150,
           Remarks: 'part',

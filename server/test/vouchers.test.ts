@@ -38,8 +38,8 @@ describe('vouchers', () => {
   const stored = async () => (await server.call('GET', '__test/vouchers', { clear: true })).body;
   const income = (extra: Record<string, unknown> = {}) => ({
     CategoryId: 12,
-    TransactionDate: '2024-05-01',
-    TransactionDateBS: '2081-00-19',
+    TransactionDate: '2025-05-02',
+    TransactionDateBS: '2082-00-19',
     OutletId: 1,
     Payment: { Id: 1, Name: 'Cash' },
     Paymode: 'Cash',
@@ -54,10 +54,10 @@ describe('vouchers', () => {
     VoucherType: 7,
     VoucherNo: '',
     VoucherId: 0,
-    TransactionDate: '2024-05-01',
-    TransactionMiti: '2081-00-19',
-    VoucherMiti: '2081-00-19',
-    VoucherDate: '2024-05-01',
+    TransactionDate: '2025-05-02',
+    TransactionMiti: '2082-00-19',
+    VoucherMiti: '2082-00-19',
+    VoucherDate: '2025-05-02',
     OutletId: 1,
     Narration: 'Office equipment bought',
     DrAmount: 0,
@@ -392,8 +392,8 @@ describe('vouchers', () => {
       1,
       {
         VoucherType: 6,
-        TransactionDate: '2024-05-01',
-        TransactionMiti: '2081-00-19',
+        TransactionDate: '2025-05-02',
+        TransactionMiti: '2082-00-19',
         OutletId: 1,
         Narration: 'changed',
         Type: 'Income',
@@ -494,8 +494,8 @@ describe('vouchers', () => {
 
   it('refuses a row on a ledger of the bills to settle, naming it, and takes the same voucher on another ledger', async () => {
     const settlement = (extra: Record<string, unknown>) => ({
-      TransactionDate: '2024-05-03',
-      TransactionDateBS: '2081-00-21',
+      TransactionDate: '2025-05-04',
+      TransactionDateBS: '2082-00-21',
       Payment: { Id: 1, Name: 'Cash' },
       Amount: 150,
       Remarks: 'part',

@@ -174,6 +174,9 @@ export class InvoiceQueue {
         );
     if (replaceId !== undefined && docs.length > 1)
       throw badRequest('A stored invoice cannot be split on update.');
+    // a document is dated within a fiscal year the server knows
+    for (const doc of docs)
+      if (doc) this.repository.fiscalYearOf(String(doc.header['TransactionDate']));
     const convert = this.conversionOf(caller.storeId, docs, replaceId);
     const reason = typeof sent['ReturnReason'] === 'string' ? sent['ReturnReason'].trim() : '';
     const onTable = method === 'PUT' && Number(sent['TableId'] ?? 0) > 0;

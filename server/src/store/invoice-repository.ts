@@ -164,9 +164,9 @@ export class InvoiceRepository {
     `);
   }
 
-  /** The fiscal year name of a date ("2082/83"), "" when none is known. */
+  /** The fiscal year name of a document's date ("2082/83"); a date in no known year is refused (400). */
   fiscalYearOf(date: string): string {
-    return this.fiscalYears.forDate(date.slice(0, 10))?.Name ?? '';
+    return this.fiscalYears.documentYear(date);
   }
 
   /** Stores a new document: number, fiscal year, PrintCount 0; answers its key. */

@@ -3,6 +3,7 @@ import { mendComplimentaryTableBills } from './complimentary-bills.ts';
 import { mendInvoicePostings } from './invoice-postings.ts';
 import { mendLiveStock } from './live-stock.ts';
 import { mendConvertedOrders } from './order-completion.ts';
+import { mendUntaxedLines } from './untaxed-lines.ts';
 
 /**
  * One schema step; `version` counts up from 1 and is kept in `PRAGMA user_version`. A step is SQL,
@@ -258,6 +259,11 @@ export const MIGRATIONS: readonly Migration[] = [
     // Bills not yet settled post their goods and tax, what they still owe standing in the party's
     // ledger or the bills to settle: every document posted again.
     run: mendInvoicePostings,
+  },
+  {
+    version: 17,
+    // A store with taxation off files its lines as non-taxable: its stored lines filed again.
+    run: mendUntaxedLines,
   },
   {
     version: 22,

@@ -122,6 +122,11 @@ export class VoucherRepository {
     return id;
   }
 
+  /** The fiscal year name of a voucher's date (today when it has none); a date in no known year is refused (400). */
+  fiscalYearOf(date: string): string {
+    return this.fiscalYears.documentYear(date || nepalDate());
+  }
+
   /** Cancels (taking its rows out of the balances) or re-activates a stored voucher; the state it has moves nothing. */
   setCancelled(storeId: number, id: number, cancelled: boolean, reason: string | undefined): void {
     const row = this.db
@@ -177,9 +182,7 @@ export class VoucherRepository {
     voucher: VoucherWrite,
     reference: string | undefined,
   ): number {
-    const date = voucher.TransactionDate;
-    const fiscalYear =
-      this.fiscalYears.forDate(date.slice(0, 10) || nepalDate())?.Name ?? '2081/82';
+    const fiscalYear = this.fiscalYearOf(voucher.TransactionDate);
     const held = this.db.prepare('SELECT 1 FROM AccVoucher WHERE StoreId = ? AND VoucherNo = ?');
     const documentType = VOUCHER_SERIES[voucher.VoucherType];
     const bySeries =

@@ -151,6 +151,7 @@ export class VoucherQueue {
     digest?: string,
   ): AcceptedJobs {
     checkBalanced(voucher.details);
+    this.vouchers.fiscalYearOf(voucher.TransactionDate);
     if (!this.shops.isActiveOutlet(storeId, voucher.OutletId))
       throw badRequest('OutletId does not name an active outlet of this store.');
     const kept = this.ledgers.billsToSettle(storeId);

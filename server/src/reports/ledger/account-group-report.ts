@@ -1,3 +1,4 @@
+import { OPENING_DIFFERENCE } from '@domain/reports/opening-difference.ts';
 import type { Database } from 'better-sqlite3';
 import {
   defineEntity,
@@ -9,7 +10,7 @@ import { badRequest } from '../../transport/http-error.ts';
 import type { QueryParams } from '../../transport/query-params.ts';
 import type { ExportLayout } from '../export-layout.ts';
 import { dateOf, reportOutlets } from '../report-request.ts';
-import { ledgerFigures } from './ledger-functions.ts';
+import { ledgerFigures, openingBalances } from './ledger-functions.ts';
 
 /** One row of the chart's statement: a group ("AG") with its ledgers' sums, or a ledger ("AL"). */
 export interface AccountGroupRow {
@@ -35,6 +36,8 @@ const NATURES: Readonly<Record<string, string>> = {
 };
 /** The natures whose ledgers are nominal: nothing is brought forward into a range. */
 const NOMINAL_CODES: ReadonlySet<string> = new Set(['IN', 'EX']);
+/** The natures of the balance sheet's two sides. */
+const SHEET_CODES: ReadonlySet<string> = new Set(['AS', 'LI']);
 /** The natures a statement counts on the credit: their balances show above zero when they are credits. */
 const CREDIT_NATURES: ReadonlySet<string> = new Set(['LIABILITY', 'INCOME']);
 /** The natures each statement's export renders. */
@@ -88,7 +91,10 @@ export function accountGroupRows(
     const parent = g.ParentId !== null && known.has(g.ParentId) ? g.ParentId : null;
     childGroups.set(parent, [...(childGroups.get(parent) ?? []), g]);
   }
-  const nominal = nominalGroups(groups);
+  const natureOf = topCodes(groups);
+  const nominal = new Set(
+    [...natureOf].filter(([, code]) => NOMINAL_CODES.has(code)).map(([id]) => id),
+  );
   const ledgersOf = new Map<number, typeof ledgers>();
   for (const l of ledgers)
     ledgersOf.set(l.AccountGroupId, [...(ledgersOf.get(l.AccountGroupId) ?? []), l]);
@@ -168,16 +174,42 @@ export function accountGroupRows(
     }
   }
   for (const { group, parentId } of roots) walk(group, 0, parentId);
+  // the sheet's sides agree only when its ledgers' openings do: the difference goes to the side lacking it
+  const sides: string[] = names
+    .map((n) => n.toUpperCase())
+    .filter((n) => n === 'ASSETS' || n === 'LIABILITY');
+  if (sides.length) {
+    const openings = openingBalances(db, { storeId, outletIds: range.outletIds });
+    const difference = round2(
+      ledgers
+        .filter((l) => SHEET_CODES.has(natureOf.get(l.AccountGroupId) ?? ''))
+        .reduce((sum, l) => sum + (openings.get(l.Id) ?? 0), 0),
+    );
+    const side = difference > 0 ? 'LIABILITY' : difference < 0 ? 'ASSETS' : '';
+    if (sides.includes(side))
+      rows.push({
+        Id: 0,
+        AccountGroupId: 0,
+        ParentId: null,
+        AccountName: OPENING_DIFFERENCE,
+        Type: 'AG',
+        ClosingBalance: round2(0 - difference),
+        Debit: 0,
+        Credit: 0,
+        Level: 0,
+        Position: 0,
+      });
+  }
   let kept = rows;
   for (const text of [search, contains.toLowerCase()])
     if (text) kept = withAncestors(kept, (r) => r.AccountName.toLowerCase().includes(text));
   return kept.map((r, i) => ({ ...r, Position: i }));
 }
 
-/** The groups whose top-level group is of a nominal nature (income or expenses). */
-function nominalGroups(groups: readonly Group[]): Set<number> {
+/** Each group's top-level group's code (its nature: "AS", "LI", "IN", "EX", or a code of the store's own). */
+function topCodes(groups: readonly Group[]): Map<number, string> {
   const byId = new Map(groups.map((g) => [g.Id, g]));
-  const nominal = new Set<number>();
+  const codes = new Map<number, string>();
   for (const g of groups) {
     // up to a group whose parent is not of the chart; a loop of parents ends where it closes
     let top = g;
@@ -190,9 +222,9 @@ function nominalGroups(groups: readonly Group[]): Set<number> {
       seen.add(up.Id);
       top = up;
     }
-    if (NOMINAL_CODES.has(top.Code)) nominal.add(g.Id);
+    codes.set(g.Id, top.Code);
   }
-  return nominal;
+  return codes;
 }
 
 /** The rows that match and every group above them, in their order. */

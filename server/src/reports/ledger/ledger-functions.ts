@@ -50,6 +50,40 @@ export function ledgerBalancesAt(
   return new Map(rows.map((r) => [r.id, r.balance + 0]));
 }
 
+/**
+ * The sum of the scope's opening balances, debit positive, as SQL of one row and column `d`;
+ * nil when the openings balance. Only ledgers the store holds count.
+ */
+export function openingDifferenceSql(scope: LedgerScope): SqlCondition {
+  const where = scopeSql(scope);
+  where.parts.push(`j."Source" = 'Opening'`);
+  const sums = journalSumsSql(
+    ['LedgerId'],
+    [['b', sql('j."DrAmount" - j."CrAmount"')]],
+    condition(where),
+  );
+  return {
+    sql: `SELECT ROUND(COALESCE(SUM(s.b), 0), 2) AS d FROM (${sums.sql}) AS s
+      JOIN "AccLedger" AS l ON l."Id" = s."LedgerId" AND l."StoreId" = ?`,
+    params: [...sums.params, scope.storeId],
+  };
+}
+
+/** Each ledger's opening balance in the scope's outlets, debit positive; ledgers without one are absent. */
+export function openingBalances(db: Database, scope: LedgerScope): Map<number, number> {
+  const where = scopeSql(scope);
+  where.parts.push(`j."Source" = 'Opening'`);
+  const sums = journalSumsSql(
+    ['LedgerId'],
+    [['b', sql('j."DrAmount" - j."CrAmount"')]],
+    condition(where),
+  );
+  const rows = db
+    .prepare(`SELECT s."LedgerId" AS id, ROUND(s.b, 2) AS b FROM (${sums.sql}) AS s`)
+    .all(...sums.params) as { id: number; b: number }[];
+  return new Map(rows.filter((r) => r.b !== 0).map((r) => [r.id, r.b + 0]));
+}
+
 /** The summed balance of the scope's ledgers at the end of `date` (see `ledgerBalancesAt`). */
 export function ledgerBalanceAt(db: Database, scope: LedgerScope, date?: string): number {
   return round2([...ledgerBalancesAt(db, scope, date).values()].reduce((sum, b) => sum + b, 0));

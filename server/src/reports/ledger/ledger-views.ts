@@ -1,3 +1,4 @@
+import { OPENING_DIFFERENCE } from '@domain/reports/opening-difference.ts';
 import {
   defineEntity,
   type FieldSpec,
@@ -19,7 +20,7 @@ import {
 } from '../report-request.ts';
 import { accountGroupReportView } from './account-group-report.ts';
 import { journalSql, journalSumsSql } from './journal-view.ts';
-import { ledgerFiguresSql, type LedgerScope } from './ledger-functions.ts';
+import { ledgerFiguresSql, openingDifferenceSql, type LedgerScope } from './ledger-functions.ts';
 
 const money: FieldSpec = { type: 'number' };
 const text: FieldSpec = { type: 'text' };
@@ -145,11 +146,27 @@ export const trialBalanceView = defineEntity({
   defaultOrder: 'Debit desc, DisplayName',
 });
 
+/**
+ * The trial balance of a body's range and outlets; when the openings of those outlets do not
+ * balance, their difference stands as a row of its own on the side that lacks it, so that the
+ * debits and credits agree.
+ */
 export function trialBalanceSource(body: Record<string, unknown>, caller: Caller): SqlCondition {
-  const ledgers = ledgerReportSource(body, caller);
+  const scope = { storeId: caller.storeId, outletIds: reportOutlets(body, caller) };
+  const ledgers = ledgerRowsSql(rangeOf(body), scope);
+  const openings = openingDifferenceSql(scope);
   return {
-    sql: `SELECT * FROM (${ledgers.sql}) AS r WHERE r."ClosingBalance" <> 0`,
-    params: ledgers.params,
+    sql: `SELECT * FROM (${ledgers.sql}) AS r WHERE r."ClosingBalance" <> 0
+      UNION ALL
+      SELECT 0, ?, 0, ?, ?, 0, 0, 0, -o.d, -o.d, MAX(-o.d, 0), MAX(o.d, 0)
+        FROM (${openings.sql}) AS o WHERE o.d <> 0`,
+    params: [
+      ...ledgers.params,
+      caller.storeId,
+      OPENING_DIFFERENCE,
+      OPENING_DIFFERENCE,
+      ...openings.params,
+    ],
   };
 }
 

@@ -333,11 +333,18 @@ describe('accounting report screens', () => {
     );
     expect(t.body(sums)).toEqual(t.body(list));
     list.flush({
-      value: [{ DisplayName: 'Cash In Hand A/c', Debit: 500, Credit: 0 }],
-      '@odata.count': 1,
+      value: [
+        { DisplayName: 'Cash In Hand A/c', Debit: 500, Credit: 0 },
+        { DisplayName: 'Difference in Opening Balances', Debit: 0, Credit: 500 },
+      ],
+      '@odata.count': 2,
     });
     sums.flush({ value: [{ TotalDebit: 500, TotalCredit: 500 }] });
     await t.settle();
+    // a ledger opens its detail; the openings' difference is plain text
+    const links = [...t.harness.routeNativeElement!.querySelectorAll('a.report-link')];
+    expect(links.map((a) => a.textContent!.trim())).toEqual(['Cash In Hand A/c']);
+    expect(t.element('table')!.textContent).toContain('Difference in Opening Balances');
     await t.frame.toggleFilterPanel();
     expect(t.element('.report-outlet')).not.toBeNull();
     expect(t.element('.report-search-input')!.getAttribute('placeholder')).toBe(

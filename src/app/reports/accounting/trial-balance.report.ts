@@ -1,3 +1,4 @@
+import { OPENING_DIFFERENCE } from '@domain/reports/opening-difference';
 import { accountingReport } from '../frame/report-presets';
 import { ledgerDetailLink } from './accounting-links';
 
@@ -43,7 +44,9 @@ export const trialBalanceReport = accountingReport({
       header: 'Display Name',
       kind: 'text',
       sortKey: 'DisplayName',
-      link: (row: TrialBalanceRow, panel) => ledgerDetailLink(row.DisplayName, panel),
+      // the openings' difference is no ledger: it has no detail to open
+      link: (row: TrialBalanceRow, panel) =>
+        row.DisplayName === OPENING_DIFFERENCE ? null : ledgerDetailLink(row.DisplayName, panel),
       footer: { label: 'Total' },
     },
     {
