@@ -360,8 +360,8 @@ describe('voucher list, receivables and payables, settlement', () => {
   it('books one settlement per client reference: resent after a lost reply, changed, or twice at once', async () => {
     const ClientReference = crypto.randomUUID();
     const body = {
-      TransactionDate: '2024-05-03',
-      TransactionDateBS: '2081-00-21',
+      TransactionDate: '2025-05-04',
+      TransactionDateBS: '2082-00-21',
       Payment: { Id: 1, Name: 'Cash' },
       Amount: 100,
       Remarks: 'part',
