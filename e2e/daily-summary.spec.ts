@@ -83,6 +83,10 @@ test('a desk sale and a return of the day are listed, and the cash sales grew by
   await expect(
     block(page, 'SalesReturn').getByRole('link', { name: returned, exact: true }),
   ).toBeVisible();
+  // the day's bills oldest first: the range runs from an earlier bill to the one saved last
+  const range = block(page, 'Sales').locator('[data-part="range"]');
+  await expect(range.locator('[data-figure="to"]')).toHaveText(bill);
+  await expect(range.locator('[data-figure="from"]')).not.toHaveText(bill);
   // a bill with a credit note stays among the sales; the note is in the return block
   const cash = page.locator('[data-row="paymode"]', { hasText: 'Cash' });
   await expect(cash).toContainText(

@@ -78,3 +78,15 @@ test('in Nepali the lists name the month in Nepali and the income form its label
   await expect(page.locator('mat-label', { hasText: 'वर्ग' })).toBeVisible();
   await expect(page.locator('mat-label', { hasText: 'भुक्तानी माध्यम' })).toBeVisible();
 });
+
+test('in Nepali the import preview heads its columns from the dictionary, field names it lacks as they stand', async ({
+  page,
+}) => {
+  await signIn(page, 'admin', '#!/setup/utilities/import');
+  await chooseLanguage(page, 'नेपाली');
+  const head = (field: string) => page.locator(`.preview-header[data-field="${field}"]`);
+  await expect(head('Type')).toHaveText('प्रकार');
+  await expect(head('Name')).toHaveText('नाम');
+  await expect(head('Mobile')).toHaveText('मोबाइल');
+  await expect(head('GroupName')).toHaveText('GroupName');
+});

@@ -1,10 +1,15 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { convertEngToNepDate, convertNepToServer } from '../domain/calendar/nepali-date-conversion';
+import { nepalDate } from '../server/src/nepal-time';
 import { openEntryForm } from './support/invoice-form';
 import { table, tile } from './support/restaurant';
-import { signIn } from './support/session';
-import { resetStandIn } from './support/stand-in';
+import { sessionStorageFor, signIn } from './support/session';
+import { callerWith, resetStandIn, storedInvoices } from './support/stand-in';
 
 const PHONE = { width: 390, height: 844 };
+/** The store code of Everest Kitchen. */
+const KITCHEN = '2';
 test.use({ serviceWorkers: 'block', timezoneId: 'Asia/Kathmandu', viewport: PHONE });
 
 test.beforeEach(async () => {
@@ -178,4 +183,87 @@ test('the sales, purchase and return entry screens open with the cursor in the i
     await item.click();
     await expect(page.getByRole('listbox')).toBeVisible();
   }
+});
+
+test("the restaurant's settlement fills a phone, every figure in sight above its buttons at the foot", async ({
+  page,
+}) => {
+  await openEntryForm(page, '#!/transaction/sales', {}, 'waiter');
+  await table(page, 'T3').click();
+  await page.getByTestId('generate-bill').click();
+  const pane = page.locator('.cdk-overlay-pane.restaurant-settlement-dialog');
+  const bar = pane.getByTestId('settlement-buttons');
+  await expect(bar.getByTestId('settlement-generate-bill')).toBeVisible();
+  // the buttons stand at the foot of the screen, not in a scroll of their own under the figures
+  await expect
+    .poll(async () => {
+      const box = (await bar.boundingBox())!;
+      return Math.round(box.y + box.height);
+    })
+    .toBeGreaterThan(PHONE.height - 32);
+  const [paneBox, barBox, figures, late] = await Promise.all([
+    pane.boundingBox(),
+    bar.boundingBox(),
+    pane.locator('.mat-mdc-dialog-content').boundingBox(),
+    pane.locator('label[for="late-settlement"]').boundingBox(),
+  ]);
+  expect(Math.round(paneBox!.height)).toBe(PHONE.height);
+  // the figures take the room down to the buttons, "Late Settlement" whole among them
+  expect(figures!.y + figures!.height).toBeGreaterThanOrEqual(barBox!.y - 1);
+  expect(late!.y + late!.height).toBeLessThanOrEqual(figures!.y + figures!.height);
+  for (const button of await bar.getByRole('button').all()) await expect(button).toBeInViewport();
+});
+
+/** Returns a restaurant bill in whole, as its sales list sends the return. */
+async function returnWholeBill(number: string): Promise<void> {
+  const entries = await sessionStorageFor('admin', KITCHEN);
+  const call = callerWith({
+    Authorization: `Bearer ${entries['accessToken']}`,
+    SecretKey: entries['secretKey']!,
+  });
+  const day = nepalDate();
+  const [row] = (
+    await call('POST', 'api/InvoiceReport', {
+      query: `$filter=InvoiceNumber eq '${number}'`,
+      body: { startDate: '2000-01-01', endDate: day, outletId: 0, invoiceType: 'Sales' },
+    })
+  ).value;
+  const before = (await storedInvoices({ type: 'SalesReturn', store: KITCHEN })).Data;
+  await call('POST', 'invoice', {
+    body: {
+      ...row,
+      InvoiceItems: undefined,
+      Type: 'SalesReturn',
+      RefInvoiceNumber: number,
+      ReturnReason: 'Guest left',
+      TransactionDate: day,
+      TransactionDateBS: convertNepToServer(convertEngToNepDate(day)),
+      ClientReference: randomUUID(),
+    },
+  });
+  await expect
+    .poll(async () => (await storedInvoices({ type: 'SalesReturn', store: KITCHEN })).Data)
+    .toBe(before + 1);
+}
+
+test('the return lookup fits a phone, its select buttons in sight, and offers no bill already returned in whole', async ({
+  page,
+}) => {
+  await returnWholeBill('SI-83/84-0040');
+  await signIn(page, 'admin', '#!/transaction/salesreturn', KITCHEN);
+  const lookup = page.getByTestId('field-return-lookup').locator('input');
+  await lookup.fill('004');
+  await lookup.press('Enter');
+  const dialog = page.locator('.cdk-overlay-pane.transaction-list-dialog');
+  // of the bills numbered …0004 and …0040, the one returned is not offered
+  await expect(dialog.locator('tr.list-frame-row')).toHaveText([/SI-83\/84-0004/]);
+  // the table column of a restaurant and every select button fit the dialog: no sideways scroll
+  await expect(dialog.locator('th', { hasText: 'Table' })).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  for (const select of await dialog.locator('.transaction-list-select').all()) {
+    const button = (await select.boundingBox())!;
+    expect(button.x + button.width).toBeLessThanOrEqual(box.x + box.width);
+  }
+  const scroll = dialog.locator('.list-frame-scroll');
+  expect(await scroll.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
 });

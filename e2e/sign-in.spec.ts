@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { decipher } from './support/ciphers';
 import { DEMO, readDeviceStorage } from './support/session';
+import { settings } from './support/settings';
 import { injectFault, resetStandIn } from './support/stand-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -104,6 +105,44 @@ test('the right password plays through to the home page with the session and its
   await expect(page.getByLabel('Username')).toHaveValue('sita');
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   await expect(page.getByLabel('Remember me')).toBeChecked();
+});
+
+test('each sign-in asks for every path of the sign-in once, and the browser cancels none of them', async ({
+  page,
+}) => {
+  const signInPaths = [
+    '__clientinfo/data/reverse-geocode-client',
+    '__clientinfo/data/client-info',
+    'user/authenticate',
+    'api/setting',
+    'api/store',
+    'setting/GetServerDate',
+    'api/outlet',
+    'api/printconfig',
+    'api/rolefeature',
+  ];
+  const pathOf = (url: string) => url.slice(settings.apiServer.length).split('?')[0]!;
+  const asked: string[] = [];
+  const cancelled: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(settings.apiServer)) asked.push(pathOf(r.url()));
+  });
+  page.on('requestfailed', (r) => {
+    const path = r.url().startsWith(settings.apiServer) ? pathOf(r.url()) : '';
+    if (signInPaths.includes(path)) cancelled.push(`${path}: ${r.failure()?.errorText}`);
+  });
+  for (const user of [DEMO.cashier, DEMO.waiter]) {
+    asked.length = 0;
+    await openSignIn(page);
+    await typeCredentials(page, user.UserName, user.Password);
+    await signInButton(page).click();
+    await expect(page).toHaveURL(/#!\/dashboards\/project$/);
+    await expect(page.locator('dense-layout')).toBeVisible();
+    expect(asked.filter((p) => signInPaths.includes(p)).sort()).toEqual([...signInPaths].sort());
+    await page.goto('#!/sign-out');
+    await expect(page.getByRole('link', { name: 'sign in' })).toBeVisible();
+  }
+  expect(cancelled).toEqual([]);
 });
 
 test.describe('redirectURL', () => {

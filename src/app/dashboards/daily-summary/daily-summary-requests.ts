@@ -67,12 +67,13 @@ export interface SummaryBody {
   statusText?: 'Active';
 }
 
+/** A list's query, the day's documents oldest first: a block's range reads from its first number to its last. */
 function listPath(kind: SummaryList): string {
   let query = odata().select(...LIST_FIELDS);
   if (kind === 'Sales') query = query.filter(where.eq('IsComplimentary', false));
   if (kind === 'Complimentary') query = query.filter(where.eq('IsComplimentary', true));
   if (kind === 'KotOrder') query = query.expand('InvoiceItems');
-  return query.url('api/InvoiceReport');
+  return query.orderBy('CreatedDate', 'asc').url('api/InvoiceReport');
 }
 
 /**

@@ -8,6 +8,7 @@ import {
 } from './daily-summary-rules';
 
 const SELECT = `$select=${LIST_FIELDS.join(',')}`;
+const OLDEST_FIRST = '$orderby=CreatedDate asc';
 const SUMS = 'aggregate(Quantity with sum as TotalQuantity,NetAmount with sum as TotalAmount)';
 
 describe('daily summary requests', () => {
@@ -18,7 +19,7 @@ describe('daily summary requests', () => {
       ['dashboardreport', { ...day, invoiceType: 'InvoiceDistribution', outletId: 3 }],
       ['dashboardreport', { ...day, invoiceType: 'PaymentOnly', outletId: 3 }],
       [
-        `api/InvoiceReport?${SELECT}&$filter=IsComplimentary eq false`,
+        `api/InvoiceReport?${SELECT}&$filter=IsComplimentary eq false&${OLDEST_FIRST}`,
         { ...day, invoiceType: 'Sales', outletId: 3, ...active },
       ],
       [
@@ -30,11 +31,11 @@ describe('daily summary requests', () => {
         { ...day, invoiceType: 'Sales', outletId: 3, ...active },
       ],
       [
-        `api/InvoiceReport?${SELECT}&$expand=InvoiceItems`,
+        `api/InvoiceReport?${SELECT}&$expand=InvoiceItems&${OLDEST_FIRST}`,
         { ...day, invoiceType: 'KotOrder', outletId: 3, ...active },
       ],
       [
-        `api/InvoiceReport?${SELECT}`,
+        `api/InvoiceReport?${SELECT}&${OLDEST_FIRST}`,
         { ...day, invoiceType: 'SalesReturn', outletId: 3, ...active },
       ],
       [
@@ -42,16 +43,19 @@ describe('daily summary requests', () => {
         { ...day, invoiceType: 'SalesReturn', outletId: 3, ...active },
       ],
       [
-        `api/InvoiceReport?${SELECT}&$filter=IsComplimentary eq true`,
+        `api/InvoiceReport?${SELECT}&$filter=IsComplimentary eq true&${OLDEST_FIRST}`,
         { ...day, invoiceType: 'Sales', outletId: 3, ...active },
       ],
-      [`api/InvoiceReport?${SELECT}`, { ...day, invoiceType: 'Purchase', outletId: 3, ...active }],
+      [
+        `api/InvoiceReport?${SELECT}&${OLDEST_FIRST}`,
+        { ...day, invoiceType: 'Purchase', outletId: 3, ...active },
+      ],
       [
         `api/InvoiceReport?$apply=filter(IsComplimentary eq false)/${SUMS}`,
         { ...day, invoiceType: 'Purchase', outletId: 3, ...active },
       ],
       [
-        `api/InvoiceReport?${SELECT}`,
+        `api/InvoiceReport?${SELECT}&${OLDEST_FIRST}`,
         { ...day, invoiceType: 'PurchaseReturn', outletId: 3, ...active },
       ],
       [

@@ -347,6 +347,7 @@ export class InvoiceGeneralListComponent implements OnInit {
       pageSize: state.pageSize,
       unsettledTable: this.isFromMatDialog && this.dialogData!.isSettled === false,
       table: { id: this.dialogData?.tableId, name: this.dialogData?.tableName },
+      notReturned: this.isLookup(),
     });
     const body = reportRequest(config, f);
     if (!this.firstQuery) void this.feedback.hapticsVibrate();

@@ -59,6 +59,15 @@ describe('the invoice report query', () => {
     );
   });
 
+  it('the return lookup leaves out documents already returned, with or without search text', () => {
+    expect(invoiceReportPath(sales, query({ notReturned: true }))).toContain(
+      '$filter=IsReturn eq false and IsComplimentary eq false&',
+    );
+    expect(invoiceReportPath(sales, query({ search: '0041', notReturned: true }))).toContain(
+      " or contains(tolower(TableName),'0041')) and IsReturn eq false and IsComplimentary eq false&",
+    );
+  });
+
   it('a cleared sort keeps the field with a bare blank', () => {
     expect(invoiceReportPath(sales, query({ sortDirection: '' }))).toContain(
       '&$orderby=InvoiceNumber &',

@@ -88,13 +88,16 @@ export interface InvoiceQuery {
   unsettledTable: boolean;
   /** That table: by its id, else by its exact name. */
   table?: { id?: number; name?: string };
+  /** Only documents not yet returned: the bills the return lookup may offer. */
+  notReturned?: boolean;
 }
 
 const NOT_COMPLIMENTARY = where.raw('IsComplimentary eq false');
 
 /**
  * The report path: count, filter, sort, page and (for KOTs and stock adjustments) the item lines.
- * Search text is lower-cased, its quotes doubled and percent-encoded; complimentary documents never show.
+ * Search text is lower-cased, its quotes doubled and percent-encoded; complimentary documents never show,
+ * and the return lookup shows no returned document.
  */
 export function invoiceReportPath(config: TransactionListConfig, query: InvoiceQuery): string {
   const filter = query.unsettledTable
@@ -114,6 +117,8 @@ export function invoiceReportPath(config: TransactionListConfig, query: InvoiceQ
               where.contains('TableName', query.search),
             )
           : null,
+        // a returned bill takes no further return
+        query.notReturned ? where.eq('IsReturn', false) : null,
         NOT_COMPLIMENTARY,
       );
   let q = odata<InvoiceReportRow>()

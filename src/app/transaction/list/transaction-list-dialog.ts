@@ -1,3 +1,4 @@
+import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
 import { Injectable, inject } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Observable } from 'rxjs';
@@ -16,6 +17,7 @@ export type TransactionListResult =
 @Injectable({ providedIn: 'root' })
 export class TransactionListDialog {
   private readonly dialog = inject(MatDialog);
+  private readonly breakpoints = inject(BreakpointObserver);
 
   /**
    * The list of a kind in a dialog; emits the row whose select button was pressed, the text of a
@@ -26,13 +28,15 @@ export class TransactionListDialog {
     options: TransactionListOptions = {},
   ): Observable<TransactionListResult | undefined> {
     const data: TransactionListDialogData = { invoiceType: kind, ...options };
+    // a phone gives the list nearly its whole width, so its last column stays in view
+    const phone = this.breakpoints.isMatched(Breakpoints.XSmall);
     return this.dialog
       .open<InvoiceGeneralListComponent, TransactionListDialogData, TransactionListResult>(
         InvoiceGeneralListComponent,
         {
           data,
-          width: '90vw',
-          maxWidth: '1200px',
+          width: phone ? '95vw' : '90vw',
+          maxWidth: phone ? '95vw' : '1200px',
           maxHeight: '90vh',
           panelClass: 'transaction-list-dialog',
           autoFocus: false,

@@ -35,7 +35,7 @@ const ROW_PX = 32;
             [mat-sort-header]="c.field"
             [attr.data-field]="c.field"
           >
-            {{ c.header }}
+            {{ c.header | translate }}
           </div>
         }
       </div>

@@ -38,68 +38,83 @@ import { settlementView } from './settlement-rules';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="head">
-      <div class="who" data-testid="settlement-header">
-        <span><b>Table</b>: {{ state.selectedTable()?.Name ?? '' }}</span>
-        @if (party(); as party) {
-          <span><b>Party</b>: {{ party.Name }}</span>
-          @if (party.RemainingBalance) {
-            <span data-testid="party-balance"
-              ><b>Party Balance</b>: {{ party.RemainingBalance | amount }}</span
-            >
-          }
-        }
-      </div>
-      <button
-        mat-icon-button
-        type="button"
-        data-testid="settlement-close"
-        (click)="closeDialogwithTemplate()"
-      >
-        <mat-icon>close</mat-icon>
-      </button>
-    </div>
-    <div mat-dialog-content data-testid="restaurant-settlement">
-      <div class="money">
-        <div class="left">
-          <transaction-footer-payments [settlement]="true" />
-          @if (view().returned; as returned) {
-            <div class="returned" data-testid="settlement-returned">
-              <span><b>Credit Note</b>: Rs {{ returned.taken | amount }}</span>
-              <span data-testid="settlement-remaining"
-                ><b>Remaining</b>: Rs {{ returned.remaining | amount }}</span
+    <div class="settlement" data-testid="restaurant-settlement">
+      <div class="head">
+        <div class="who" data-testid="settlement-header">
+          <span><b>Table</b>: {{ state.selectedTable()?.Name ?? '' }}</span>
+          @if (party(); as party) {
+            <span><b>Party</b>: {{ party.Name }}</span>
+            @if (party.RemainingBalance) {
+              <span data-testid="party-balance"
+                ><b>Party Balance</b>: {{ party.RemainingBalance | amount }}</span
               >
-            </div>
-          }
-          @if (view().showBillList) {
-            <div class="bills" data-testid="bill-list">
-              @for (bill of state.invoiceList(); track bill.InvoiceNumber) {
-                <button
-                  mat-stroked-button
-                  type="button"
-                  data-testid="bill-choice"
-                  [class.other]="bill.InvoiceNumber !== current()"
-                  [disabled]="state.isLoading()"
-                  (click)="onChangeBillSettlement(bill.InvoiceNumber)"
-                >
-                  @if (bill.InvoiceNumber === current()) {
-                    <b>Selected Bill</b>
-                  }
-                  {{ bill.InvoiceNumber }} Rs {{ bill.PayableAmount | amount }}
-                </button>
-              }
-            </div>
+            }
           }
         </div>
-        <transaction-footer-totals
-          [settlement]="true"
-          [showComplimentary]="view().showComplimentary"
-        />
+        <button
+          mat-icon-button
+          type="button"
+          data-testid="settlement-close"
+          (click)="closeDialogwithTemplate()"
+        >
+          <mat-icon>close</mat-icon>
+        </button>
       </div>
-      <app-action-bar class="buttons" [buttons]="buttons()" (pressed)="press($event)" />
+      <div mat-dialog-content class="content">
+        <div class="money">
+          <div class="left">
+            <transaction-footer-payments [settlement]="true" />
+            @if (view().returned; as returned) {
+              <div class="returned" data-testid="settlement-returned">
+                <span><b>Credit Note</b>: Rs {{ returned.taken | amount }}</span>
+                <span data-testid="settlement-remaining"
+                  ><b>Remaining</b>: Rs {{ returned.remaining | amount }}</span
+                >
+              </div>
+            }
+            @if (view().showBillList) {
+              <div class="bills" data-testid="bill-list">
+                @for (bill of state.invoiceList(); track bill.InvoiceNumber) {
+                  <button
+                    mat-stroked-button
+                    type="button"
+                    data-testid="bill-choice"
+                    [class.other]="bill.InvoiceNumber !== current()"
+                    [disabled]="state.isLoading()"
+                    (click)="onChangeBillSettlement(bill.InvoiceNumber)"
+                  >
+                    @if (bill.InvoiceNumber === current()) {
+                      <b>Selected Bill</b>
+                    }
+                    {{ bill.InvoiceNumber }} Rs {{ bill.PayableAmount | amount }}
+                  </button>
+                }
+              </div>
+            }
+          </div>
+          <transaction-footer-totals
+            [settlement]="true"
+            [showComplimentary]="view().showComplimentary"
+          />
+        </div>
+      </div>
+      <app-action-bar
+        class="buttons"
+        data-testid="settlement-buttons"
+        [buttons]="buttons()"
+        (pressed)="press($event)"
+      />
     </div>
   `,
   styles: `
+    /* the dialog fills the screen: the figures scroll between the header and the buttons,
+       which stay in view at the foot */
+    .settlement {
+      display: flex;
+      flex-direction: column;
+      flex: 1 1 auto;
+      min-height: 0;
+    }
     .head {
       display: flex;
       align-items: center;
@@ -139,9 +154,15 @@ import { settlementView } from './settlement-rules';
     .bills b {
       margin-right: 6px;
     }
+    .content {
+      max-height: none;
+      min-height: 0;
+      flex: 1 1 auto;
+    }
     .buttons {
+      flex: 0 0 auto;
       gap: 12px;
-      margin-top: 16px;
+      padding: 12px 16px 16px;
     }
   `,
 })
