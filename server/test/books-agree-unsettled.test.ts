@@ -439,6 +439,11 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
           day(0, { billsToSettle: 226, due: ['bill 1'], dueWithoutParty: 226 }),
         ],
         [
+          'sent back with the status of an undone return: it keeps its own and stands',
+          (bills) => save('PUT', { ...bills.get('bill 1')!, Status: 'Undone' }),
+          day(0, { billsToSettle: 226, due: ['bill 1'], dueWithoutParty: 226 }),
+        ],
+        [
           'cancelled by its own status',
           (bills) => {
             bills.set('read before the cancel', bills.get('bill 1')!);
