@@ -176,6 +176,7 @@ export class InvoiceQueue {
       returnOf,
       clear,
       undo,
+      fire,
       status: sent['Status'],
     });
     if (refusal) throw badRequest(refusal);
@@ -422,20 +423,22 @@ export class InvoiceQueue {
 
   /**
    * Why a write would make the books disagree: a return of a sale or purchase cancelled by its own
-   * status (it credits the customer for a bill the books no longer hold), any change but an undo of
-   * a document cancelled by its own status (the cancel stays), or a cancel by its own status of one
-   * that has a credit note (the bill would leave the books while its note stays).
+   * status (it credits the customer for a bill the books no longer hold), any change but an undo
+   * (or a KOT fired on) of a document cancelled by its own status (the cancel stays), or a cancel by
+   * its own status of one that has a credit note (the bill would leave the books while its note
+   * stays).
    */
   private standingRefusal(
     storeId: number,
-    w: Pick<Work, 'replaceId' | 'returnOf' | 'clear' | 'undo'> & { status: unknown },
+    w: Pick<Work, 'replaceId' | 'returnOf' | 'clear' | 'undo' | 'fire'> & { status: unknown },
   ): string | undefined {
     if (w.returnOf) {
       const original = this.repository.header(storeId, w.returnOf.originalId);
       if (original && isOwnCancel(original.Status))
         return cancelledNotReturned(original.InvoiceNumber);
     }
-    if (!w.undo) {
+    // a KOT fired on has the table's own refusal when it is no longer open
+    if (!w.undo && !w.fire) {
       const cancelled = cancelledRefusal(this.repository, storeId, w.replaceId);
       if (cancelled) return cancelled;
     }
