@@ -58,6 +58,11 @@ export interface CalcInvoice {
    * its payments cover the payable less this. The form's own: never sent.
    */
   CreditNoteAmount?: number | null;
+  /**
+   * Of a credit note: what its bill was paid and still owes, once looked up; its payments (the
+   * refund) cover what may be refunded of its payable. The form's own: never sent.
+   */
+  RefundBasis?: { paid: number; owed: number } | null;
 }
 
 /** Cheque and wallet details of a payment. */

@@ -1,5 +1,12 @@
 import type { CalcInvoice, CalcPayment } from './calc-records';
-import { type CreditNote, amountDue, creditNotesTake } from './credit-notes';
+import {
+  type CreditNote,
+  type RefundedBill,
+  amountDue,
+  creditNotesTake,
+  refundBasis,
+  refundDue,
+} from './credit-notes';
 import { onChangeTenderAmount, paymodeAdd } from './payments';
 
 const SETTINGS = { roundOff: 'Automatic', roundOffType: 'Nearest' };
@@ -88,5 +95,71 @@ describe('paying what a credit note leaves of a bill', () => {
     expect(step.warning).toBe(warning);
     expect(step.payments.map((p) => p.Amount)).toEqual(paid);
     expect(step.invoice.ChangeAmount).toBe(change);
+  });
+});
+
+describe('what a credit note may refund of its bill', () => {
+  const cash = (Amount: number) => ({ PayMode: 'Cash', Amount });
+  it.each<[string, RefundedBill, CreditNote[], number, number]>([
+    ['a bill not paid at all: nothing', { PayableAmount: 237.3 }, [], 68, 0],
+    [
+      'paid 100.00 of 316.00, returned whole: what was paid',
+      { PayableAmount: 316, InvoicePayments: [cash(100)] },
+      [],
+      316,
+      100,
+    ],
+    [
+      'paid 100.00 of 316.00, a line of 68.00 returned: it comes off what is owed',
+      { PayableAmount: 316, InvoicePayments: [cash(100)] },
+      [],
+      68,
+      0,
+    ],
+    [
+      'paid 248.00 of 316.00, a line of 100.00 returned: the 32.00 above what is owed',
+      { PayableAmount: 316, InvoicePayments: [cash(248)] },
+      [],
+      100,
+      32,
+    ],
+    [
+      'paid in full with change: at most the payable',
+      { PayableAmount: 226, InvoicePayments: [cash(300)] },
+      [],
+      226,
+      226,
+    ],
+    [
+      'on credit: "Credit" paid nothing',
+      { PayableAmount: 226, InvoicePayments: [{ Name: 'Credit', Amount: 226 }] },
+      [],
+      226,
+      0,
+    ],
+    [
+      'paid in full, an earlier note refunded 113.00: the rest of what was paid',
+      { PayableAmount: 226, InvoicePayments: [cash(226)] },
+      [{ PayableAmount: 113, InvoicePayments: [cash(113)] }],
+      113,
+      113,
+    ],
+    [
+      'paid 100.00 of 316.00, an earlier note without payments took 216.00 off: all that was paid',
+      { PayableAmount: 316, InvoicePayments: [cash(100)] },
+      [{ PayableAmount: 216 }, { Status: 'Undone', PayableAmount: 100 }],
+      100,
+      100,
+    ],
+  ])('%s', (_, bill, notes, payable, refund) => {
+    expect(refundDue(refundBasis(bill, notes), payable)).toBe(refund);
+  });
+
+  it('is what a credit note with its bill’s basis is to pay back', () => {
+    const basis = refundBasis({ PayableAmount: 316, InvoicePayments: [cash(100)] });
+    const note: CalcInvoice = { PayableAmount: 316, RefundBasis: basis };
+    expect(amountDue(note)).toBe(100);
+    expect(onChangeTenderAmount(note, []).proposedAmount).toBe(100);
+    expect(onChangeTenderAmount({ ...note, PayableAmount: 68 }, []).invoice.ChangeAmount).toBe(0);
   });
 });

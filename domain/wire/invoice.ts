@@ -160,6 +160,8 @@ export interface Invoice {
   PinNumber?: number | string;
   /** What the standing credit notes of the stored bill take off what is owed on it; never sent. */
   CreditNoteAmount?: number;
+  /** Of a credit note: what its bill was paid and still owes, which bound its refund; never sent. */
+  RefundBasis?: { paid: number; owed: number } | null;
 
   // Form state that travels in the same object; the server gives it no meaning.
   DisplayDateInAD?: boolean;

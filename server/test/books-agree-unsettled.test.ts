@@ -80,6 +80,37 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
     );
   };
 
+  /** Sends a write the stand-in refuses, when it is sent or when its job runs, with this message; stores nothing. */
+  const refused = async (method: 'POST' | 'PUT', body: Row, message: string): Promise<Row[]> => {
+    const r = await server.call(method, 'invoice', {
+      session: mart,
+      body: { ...body, ClientReference: randomUUID() },
+    });
+    if (r.status !== 200) {
+      assert.deepEqual([r.status, r.body.Message], [400, message]);
+      return [];
+    }
+    for (;;) {
+      const s = await server.call('GET', 'invoice/GetStatus', {
+        session: mart,
+        query: `transactionId=${r.body.Data}`,
+      });
+      if (s.body.Message !== 'Processing') {
+        assert.deepEqual([s.body.Status, s.body.Message], [400, message]);
+        return [];
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  /** The stored bill of a number. */
+  const storedBill = async (number: string): Promise<Row> =>
+    (
+      await server.call('GET', 'api/invoice', {
+        session: mart,
+        query: `$expand=InvoicePayments&$filter=InvoiceNumber eq '${number}'`,
+      })
+    ).body.value[0];
+
   /** A sale of store 1's counter on a day of July 2025, paid as `payments` say, `extra` on top. */
   const sale = (day: number, lines: Row[], payments: [string, number][], extra: Row = {}) => {
     const taxable = lines.reduce((s, l) => s + l['Quantity'] * l['Rate'], 0);
@@ -131,6 +162,13 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
   };
   const cancel = (bill: Row) =>
     save('PUT', { ...bill, Status: 'Cancelled', ReturnReason: 'Billed to the wrong party' });
+  /** The credit note of a stored bill taking back `lines`, refunding as `payments` say. */
+  const creditNote = (bill: Row, day: number, lines: Row[], payments: [string, number][]) =>
+    sale(day, lines, payments, {
+      Type: 'SalesReturn',
+      RefInvoiceNumber: bill['InvoiceNumber'],
+      ReturnReason: 'Damaged goods',
+    });
 
   /** The day's books; `keys` name the stored numbers. */
   async function books(day: number, keys: Map<string, string>): Promise<Books> {
@@ -342,6 +380,118 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
         ],
       ],
     ],
+    [
+      'a sale of 226.00 paid 100.00 in cash, returned whole',
+      8,
+      [
+        [
+          'saved',
+          () => save('POST', sale(8, [PEN, PENCILS], [['Cash', 100]])),
+          day(100, { billsToSettle: 126, due: ['bill 1'], dueWithoutParty: 126 }),
+          false,
+        ],
+        [
+          'a credit note refunding 226.00 in cash: refused, only what was paid can be refunded',
+          (bills) =>
+            refused(
+              'POST',
+              creditNote(bills.get('bill 1')!, 8, [PEN, PENCILS], [['Cash', 226]]),
+              `At most 100.00 can be refunded against ${bills.get('bill 1')!['InvoiceNumber']}: it was paid 100.00 and still owes 126.00, which the return takes off first.`,
+            ),
+          day(100, { billsToSettle: 126, due: ['bill 1'], dueWithoutParty: 126 }),
+          false,
+        ],
+        [
+          'the credit note refunding the 100.00 paid: nothing owed, the bill settled',
+          (bills) =>
+            save('POST', creditNote(bills.get('bill 1')!, 8, [PEN, PENCILS], [['Cash', 100]])),
+          // the payment figures count the sale's payments; the cash book pays the 100.00 back
+          { ...day(100), cashCard: 0, cash: 0, sales: 0, vat: 0, vatBook: 0 },
+          true,
+        ],
+      ],
+    ],
+    [
+      'a sale of 226.00 paid 113.00 in cash, the unpaid rest returned',
+      14,
+      [
+        [
+          'saved',
+          () => save('POST', sale(14, [PEN, PENCILS], [['Cash', 113]])),
+          day(113, { billsToSettle: 113, due: ['bill 1'], dueWithoutParty: 113 }),
+          false,
+        ],
+        [
+          'the credit note of its Pencils: nothing owed, the bill settled',
+          (bills) => save('POST', creditNote(bills.get('bill 1')!, 14, [PENCILS], [])),
+          { ...day(113), sales: -100, vat: -13, vatBook: 13 },
+          true,
+        ],
+      ],
+    ],
+    [
+      'a cancel that stays',
+      9,
+      [
+        [
+          'saved unpaid',
+          () => save('POST', sale(9, [PEN, PENCILS], [])),
+          day(0, { billsToSettle: 226, due: ['bill 1'], dueWithoutParty: 226 }),
+        ],
+        [
+          'sent back with the status of an undone return: it keeps its own and stands',
+          (bills) => save('PUT', { ...bills.get('bill 1')!, Status: 'Undone' }),
+          day(0, { billsToSettle: 226, due: ['bill 1'], dueWithoutParty: 226 }),
+        ],
+        [
+          'cancelled by its own status',
+          (bills) => {
+            bills.set('read before the cancel', bills.get('bill 1')!);
+            return cancel(bills.get('bill 1')!);
+          },
+          { ...day(0), sales: 0, vat: 0, vatBook: 0 },
+        ],
+        [
+          'the body read before the cancel sent again, paid, with its status or with none: refused',
+          async (bills) => {
+            const before = bills.get('read before the cancel')!;
+            const message = `${before['InvoiceNumber']} is cancelled and cannot be changed.`;
+            const paid: Row = {
+              ...before,
+              TenderAmount: 226,
+              ChangeAmount: 0,
+              InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 226, MetaData: '{}' }],
+            };
+            await refused('PUT', paid, message);
+            const { Status, ...unstated } = paid;
+            return refused('PUT', unstated, message);
+          },
+          { ...day(0), sales: 0, vat: 0, vatBook: 0 },
+        ],
+      ],
+    ],
+    [
+      'a sale of 226.00 paid 300.00 in cash: the change to the paisa',
+      10,
+      [
+        [
+          'with 73.99 back: refused',
+          () =>
+            refused(
+              'POST',
+              { ...sale(10, [PEN, PENCILS], [['Cash', 300]]), ChangeAmount: 73.99 },
+              'The payments (300.00) less the change given back (73.99) are more than the payable amount 226.00.',
+            ),
+          { ...day(0), sales: 0, vat: 0, vatBook: 0 },
+        ],
+        [
+          'with 74.00 back: every figure moves 226.00',
+          () => save('POST', sale(10, [PEN, PENCILS], [['Cash', 300]])),
+          day(226),
+          true,
+        ],
+      ],
+    ],
   ];
 
   for (const [name, dayOf, steps] of CASES)
@@ -362,9 +512,51 @@ describe('the books agree: split and unsettled bills, and the Amount Due list', 
             if (key) bills.set(key, b);
           }
         assert.deepEqual(await books(dayOf, keys), expected, step);
-        if (settled !== undefined) assert.equal(bills.get('bill 1')!['IsSettled'], settled, step);
+        if (settled !== undefined)
+          assert.equal((await storedBill(keys.get('bill 1')!))['IsSettled'], settled, step);
       }
     });
+
+  it('keeps a cancel sent at once with a settlement of the bill: the settlement is refused or stored before it', async () => {
+    for (const dayOf of [11, 12, 13]) {
+      const [bill] = await save('POST', sale(dayOf, [PEN, PENCILS], []));
+      const put = (body: Row) =>
+        server.call('PUT', 'invoice', {
+          session: mart,
+          body: { ...body, ClientReference: randomUUID() },
+        });
+      const replies = await Promise.all([
+        put({ ...bill, Status: 'Cancelled', ReturnReason: 'Billed twice' }),
+        put({
+          ...bill,
+          TenderAmount: 226,
+          ChangeAmount: 0,
+          InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 226, MetaData: '{}' }],
+        }),
+      ]);
+      const polled = await Promise.all(
+        replies.map(async (r) => {
+          if (r.status !== 200) return r.body.Message;
+          for (;;) {
+            const s = await server.call('GET', 'invoice/GetStatus', {
+              session: mart,
+              query: `transactionId=${r.body.Data}`,
+            });
+            if (s.body.Message !== 'Processing') return s.body.Status;
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        }),
+      );
+      assert.equal(polled[0], 200, `day ${dayOf}`);
+      const kept = await storedBill(bill!['InvoiceNumber']);
+      assert.equal(kept['Status'], 'Cancelled', `day ${dayOf}: ${polled[1]}`);
+      assert.deepEqual(
+        await books(dayOf, new Map([['bill 1', bill!['InvoiceNumber']]])),
+        { ...day(0), sales: 0, vat: 0, vatBook: 0 },
+        `day ${dayOf}`,
+      );
+    }
+  });
 
   it('shares a split order’s payments, change and round-off over its bills, each settled', async () => {
     const PENCIL = { ...PENCILS, Quantity: 1 };

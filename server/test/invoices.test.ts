@@ -600,6 +600,8 @@ describe('invoice save queue', () => {
       InvoiceNumber: billed.InvoiceNumber,
       IsSettled: true,
       ClientReference: randomUUID(),
+      TenderAmount: 360,
+      InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 360, MetaData: '{}' }],
     };
     await pollToEnd(
       (await server.call('PUT', 'invoice', { session: boss, body: settle })).body.Data,

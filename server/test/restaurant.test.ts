@@ -199,7 +199,13 @@ describe('restaurant tables on the stand-in', () => {
       ['Sales'],
     );
     // paid in full, the bill's update settles it
-    const settle = { ...bill, InvoiceNumber: billed.InvoiceNumber, ClientReference: randomUUID() };
+    const settle = {
+      ...bill,
+      InvoiceNumber: billed.InvoiceNumber,
+      ClientReference: randomUUID(),
+      TenderAmount: 300,
+      InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }],
+    };
     const boss = await server.signInWith({ storeId: 2, rights: { Sales: 'Update' } });
     const put = await server.call('PUT', 'invoice', { session: boss, body: settle });
     assert.equal(put.status, 200, put.text);
@@ -296,6 +302,7 @@ describe('a table’s KOTs on the stand-in', () => {
     KitchenType: item.KitchenTypeId,
   });
   const total = (lines: any[]) => lines.reduce((s, l) => s + l.Quantity * l.Rate, 0);
+  const cash = (Amount: number) => ({ PayMode: 'Cash', Name: 'Cash', Amount, MetaData: '{}' });
   /** Saves a document and answers its status reply, or the refusal of the save itself. */
   async function save(method: 'POST' | 'PUT', body: any) {
     const r = await server.call(method, 'invoice', {
@@ -660,6 +667,73 @@ describe('a table’s KOTs on the stand-in', () => {
     );
   });
 
+  it('keeps a table billed while its bill is paid in part, refunds nothing of what it owes, and frees it once paid', async () => {
+    const lines = [line(coke, 2)];
+    await fire(t2, lines);
+    const bill = (
+      await save('POST', {
+        Type: 'Sales',
+        TableId: t2.Id,
+        TableName: 'T2',
+        NetAmount: 120,
+        PayableAmount: 120,
+        IsLateSettlement: true,
+        InvoiceItems: lines,
+        InvoicePayments: [],
+      })
+    ).Data;
+    const pay = (...amounts: number[]) =>
+      save('PUT', {
+        ...bill,
+        IsLateSettlement: false,
+        InvoiceItems: lines,
+        TenderAmount: amounts.reduce((sum, a) => sum + a, 0),
+        ChangeAmount: 0,
+        InvoicePayments: amounts.map(cash),
+      });
+    /** The table, the bill's settled mark and what the Amount Due list says it owes. */
+    const state = async () => {
+      const due = await server.call('POST', 'api/InvoiceReport', {
+        session: waiter,
+        query: `$filter=InvoiceNumber eq '${bill.InvoiceNumber}'`,
+        body: {
+          startDate: bill.TransactionDate,
+          endDate: bill.TransactionDate,
+          outletId: 0,
+          invoiceType: 'Sales',
+          statusText: 'UnSettled',
+        },
+      });
+      return [
+        await statusOf(t2),
+        (await stored(bill.InvoiceNumber)).IsSettled,
+        due.body.value.length,
+      ];
+    };
+    assert.equal((await pay(50)).Status, 200);
+    assert.deepEqual(await state(), ['BillGenerated', false, 1], 'paid 50 of 120');
+    // a refund of a Coke on a bill that still owes 70: nothing of it can go back in cash
+    const note = (payments: any[]) =>
+      save('POST', {
+        Type: 'SalesReturn',
+        RefInvoiceNumber: bill.InvoiceNumber,
+        ReturnReason: 'Flat',
+        NetAmount: 60,
+        PayableAmount: 60,
+        InvoiceItems: [line(coke, 1)],
+        TenderAmount: 60,
+        InvoicePayments: payments,
+      });
+    assert.deepEqual(await note([cash(60)]), {
+      Status: 400,
+      Message: `At most 0.00 can be refunded against ${bill.InvoiceNumber}: it was paid 50.00 and still owes 70.00, which the return takes off first.`,
+    });
+    assert.equal((await note([])).Status, 200);
+    assert.deepEqual(await state(), ['BillGenerated', false, 1], 'the note took 60 of the 70');
+    assert.equal((await pay(50, 10)).Status, 200);
+    assert.deepEqual(await state(), ['Open', true, 0], 'paid what the note left');
+  });
+
   it('refuses to delete a table with open orders or an unsettled bill', async () => {
     const admin = await server.signInWith({ storeId: 2, rights: { Table: 'Add,Delete' } });
     await fire(t1, [line(momo, 1)]);
@@ -688,7 +762,14 @@ describe('a table’s KOTs on the stand-in', () => {
       })
     ).Data;
     assert.equal(
-      (await save('PUT', { ...t2Bill, NetAmount: 60, InvoiceItems: [line(coke, 1)] })).Status,
+      (
+        await save('PUT', {
+          ...t2Bill,
+          NetAmount: 60,
+          InvoiceItems: [line(coke, 1)],
+          InvoicePayments: [cash(60)],
+        })
+      ).Status,
       200,
     );
     assert.equal(await statusOf(t2), 'Open');
@@ -723,7 +804,17 @@ describe('a table’s KOTs on the stand-in', () => {
       (await runningOrder(t2)).map((d: any) => d.InvoiceNumber),
       [bill.InvoiceNumber],
     );
-    assert.equal((await save('PUT', { ...bill, NetAmount: 360, InvoiceItems: lines })).Status, 200);
+    assert.equal(
+      (
+        await save('PUT', {
+          ...bill,
+          NetAmount: 360,
+          InvoiceItems: lines,
+          InvoicePayments: [cash(360)],
+        })
+      ).Status,
+      200,
+    );
     assert.equal(await statusOf(t2), 'Open');
     assert.deepEqual(await runningOrder(t2), []);
     assert.equal((await stored(first.InvoiceNumber)).IsSettled, true);
@@ -809,6 +900,7 @@ describe('a table’s KOTs on the stand-in', () => {
       ...momoBill,
       NetAmount: 150,
       InvoiceItems: [line(momo, 1)],
+      InvoicePayments: [cash(150)],
     });
     assert.equal(settled.Status, 200, settled.Message);
     assert.equal(await statusOf(t1), 'Open');

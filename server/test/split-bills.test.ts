@@ -154,6 +154,116 @@ describe("split bills from the form's rules", () => {
     );
   });
 
+  it('a desk split of 2 Drawing Books at 120, unpaid: its last bill of 135 settles, cancels and is returned at its own 135', async () => {
+    const book = (
+      await server.call('GET', 'api/item', { session, query: "$filter=Name eq 'Drawing Book'" })
+    ).body.value[0];
+    const ROUNDED = { ...VAT, roundOff: 'Automatic', roundOffType: 'Nearest', roundOffLimit: '1' };
+    const bookLine = line(book.Id, 'Drawing Book', 2, 120, '', book.BaseUnitId);
+    const cash = (Amount: number) => ({ PayMode: 'Cash', Name: 'Cash', Amount, MetaData: '{}' });
+    const noteOf = (bill: any, extra: object) => ({
+      ...bill,
+      Type: 'SalesReturn',
+      RefInvoiceNumber: bill.InvoiceNumber,
+      ReturnReason: 'Damaged',
+      InvoicePayments: [],
+      ClientReference: randomUUID(),
+      ...extra,
+    });
+    /** Per case: what is sent for the last bill, and the bill's settled mark and status then. */
+    const cases: [
+      name: string,
+      send: (last: any) => [method: 'POST' | 'PUT', body: any],
+      state: [boolean, string],
+    ][] = [
+      [
+        'settled in cash as stored',
+        (last) => [
+          'PUT',
+          { ...last, TenderAmount: 135, ChangeAmount: 0, InvoicePayments: [cash(135)] },
+        ],
+        [true, ''],
+      ],
+      [
+        'cancelled by its own status',
+        (last) => ['PUT', { ...last, Status: 'Cancelled' }],
+        [false, 'Cancelled'],
+      ],
+      // the list sends the bill's row and no lines
+      [
+        'returned whole from the list',
+        (last) => ['POST', noteOf(last, { InvoiceItems: [] })],
+        [true, ''],
+      ],
+      // the return form sends the lines at their own rounding: 136 with 0.40
+      [
+        'returned whole from the return form',
+        (last) => {
+          const { lines, invoice } = splitDocumentTotals(
+            last.InvoiceItems.map(({ Id, InvoiceNumber, ...l }: any) => l),
+            { CalcType: 'Tax', DiscountType: 'Percent' },
+            ROUNDED,
+          );
+          return ['POST', noteOf(last, { ...invoice, InvoiceItems: lines })];
+        },
+        [true, ''],
+      ],
+    ];
+    for (const [name, send, state] of cases) {
+      const { lines, invoice } = splitDocumentTotals(
+        resetBillSplit([bookLine], 2),
+        { CalcType: 'Tax', DiscountType: 'Percent' },
+        ROUNDED,
+      );
+      const bills = await saveAndPoll({
+        ...invoice,
+        Type: 'Sales',
+        CalcType: 'Tax',
+        OutletId: 1,
+        ClientReference: randomUUID(),
+        InvoiceItems: lines,
+        InvoicePayments: [],
+      });
+      assert.deepEqual(
+        bills.map((b: any) => [b.PayableAmount, b.RoundOffAmount]),
+        [
+          [136, 0.4],
+          [135, -0.6],
+        ],
+        name,
+      );
+      const last = bills[1];
+      const [method, body] = send(last);
+      const r = await server.call(method, 'invoice', {
+        session,
+        body: { ...body, ClientReference: randomUUID() },
+      });
+      assert.equal(r.status, 200, `${name}: ${r.text}`);
+      let reply: any;
+      do {
+        reply = (
+          await server.call('GET', 'invoice/GetStatus', {
+            session,
+            query: `transactionId=${r.body.Data}`,
+          })
+        ).body;
+      } while (reply.Message === 'Processing');
+      assert.equal(reply.Status, 200, `${name}: ${reply.Message}`);
+      const kept = (
+        await server.call('GET', 'api/invoice', {
+          session,
+          query: `$filter=InvoiceNumber eq '${last.InvoiceNumber}'`,
+        })
+      ).body.value[0];
+      assert.deepEqual(
+        [kept.PayableAmount, kept.RoundOffAmount, reply.Data.PayableAmount],
+        [135, -0.6, 135],
+        name,
+      );
+      assert.deepEqual([kept.IsSettled, kept.Status], state, name);
+    }
+  });
+
   it("a kitchen-wise split makes two bills, each with only its kitchen's lines and totals", async () => {
     const bills = await saveAndPoll(splitSale(kitchenTypeWiseBillSplit(ORDER)));
     assert.deepEqual(
@@ -253,6 +363,11 @@ describe("a table's split bill on the stand-in", () => {
         Type: 'Sales',
         IsLateSettlement: false,
         ClientReference: randomUUID(),
+        TenderAmount: bill.PayableAmount,
+        ChangeAmount: 0,
+        InvoicePayments: [
+          { PayMode: 'Cash', Name: 'Cash', Amount: bill.PayableAmount, MetaData: '{}' },
+        ],
       };
       const put = await server.call('PUT', 'invoice', { session: boss, body });
       assert.equal(put.status, 200, put.text);

@@ -22,12 +22,8 @@ import {
 import { isOwnCancel } from '../store/document-status.ts';
 import type { SaveJobRepository } from '../store/save-job-repository.ts';
 import { HttpError, badRequest, notFound } from '../transport/http-error.ts';
-import {
-  calcSettingsOf,
-  paidInFull,
-  prepareInvoice,
-  type PreparedInvoice,
-} from './invoice-rules.ts';
+import { calcSettingsOf, prepareInvoice, type PreparedInvoice } from './invoice-rules.ts';
+import { alreadyReturned, cancelledRefusal, checkAgainstStored } from './stored-checks.ts';
 import { settledWhenMade } from './table-bill-rules.ts';
 
 /** The message of a finished save. */
@@ -163,15 +159,18 @@ export class InvoiceQueue {
       replaceId !== undefined && !undo
         ? this.repository.creditNotesTake(caller.storeId, replaceId)
         : 0;
+    const settings = calcSettingsOf(this.repository.settingsOf(caller.storeId));
+    const storedId = replaceId ?? returnOf?.originalId;
     const docs: (PreparedInvoice | undefined)[] = undo
       ? [undefined]
-      : prepareInvoice(
-          sent,
-          calcSettingsOf(this.repository.settingsOf(caller.storeId)),
-          nepalDate(),
-          tenderOf(this.repository.tenderModes(caller.storeId)),
+      : prepareInvoice(sent, settings, nepalDate(), {
+          isTender: tenderOf(this.repository.tenderModes(caller.storeId)),
           takenOff,
-        );
+          stored:
+            storedId === undefined
+              ? undefined
+              : this.repository.storedAmounts(caller.storeId, storedId),
+        });
     if (replaceId !== undefined && docs.length > 1)
       throw badRequest('A stored invoice cannot be split on update.');
     // a document is dated within a fiscal year the server knows
@@ -191,6 +190,7 @@ export class InvoiceQueue {
       returnOf,
       clear,
       undo,
+      fire,
       status: sent['Status'],
     });
     if (refusal) throw badRequest(refusal);
@@ -201,33 +201,29 @@ export class InvoiceQueue {
       if (plan.changed) throw new HttpError(409, TABLE_CHANGED);
       if (plan.changes.cancelled.length && !reason) throw badRequest(KOT_REASON_REQUIRED);
     }
-    // the update of a table's bill, paid in full, settles it
     for (const doc of docs) {
       const h = doc?.header;
       if (!h) continue;
       if (settledWhenMade(h)) h['IsSettled'] = 1;
+      // a complimentary table bill updated is settled
       if (
         method === 'PUT' &&
         h['Type'] === 'Sales' &&
         Number(h['TableId'] ?? 0) > 0 &&
+        h['IsComplimentary'] === 1 &&
         sent['IsLateSettlement'] !== true
       )
         h['IsSettled'] = 1;
-      // a bill with a credit note is settled by paying what the note leaves of it
-      if (
-        method === 'PUT' &&
-        h['IsSettled'] !== 1 &&
-        (h['Type'] === 'Sales' || h['Type'] === 'Purchase')
-      ) {
-        const rest = Number(h['PayableAmount']) - takenOff;
-        if (
-          rest < Number(h['PayableAmount']) &&
-          paidInFull(h['Type'], sent, Math.max(0.01, rest), doc.payments)
-        )
-          h['IsSettled'] = 1;
-      }
       if (h['Type'] === 'KotOrder' && !fire && !clear)
         h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
+      if (!fire && !clear)
+        checkAgainstStored(this.repository, {
+          storeId: caller.storeId,
+          doc,
+          replaceId,
+          returnOf,
+          settings,
+        });
     }
     for (const doc of docs) if (doc) this.checkReferences(caller.storeId, doc);
     if (returnOf)
@@ -377,6 +373,7 @@ export class InvoiceQueue {
     // a return or cancel stored since this one was accepted may stand in its way
     const refusal = this.standingRefusal(w.storeId, { ...w, status: w.doc?.header['Status'] });
     if (refusal) throw new JobRefusal(400, refusal);
+    if (w.doc && !w.undo && !w.clear && !w.fire) this.checkStoredNow(w);
     try {
       const context = {
         storeId: w.storeId,
@@ -436,19 +433,50 @@ export class InvoiceQueue {
     }
   }
 
+  /** The checks of a document against the store, again as it now stands (a refusal refuses the job). */
+  private checkStoredNow(w: Work): void {
+    try {
+      checkAgainstStored(this.repository, {
+        storeId: w.storeId,
+        doc: w.doc!,
+        replaceId: w.replaceId,
+        returnOf: w.returnOf,
+        settings: calcSettingsOf(this.repository.settingsOf(w.storeId)),
+      });
+      if (w.returnOf)
+        this.checkReturnable(
+          w.storeId,
+          w.returnOf,
+          String(w.doc!.header['Type']),
+          [w.doc],
+          w.replaceId,
+        );
+    } catch (error) {
+      if (error instanceof HttpError) throw new JobRefusal(error.status, error.message);
+      throw error;
+    }
+  }
+
   /**
    * Why a write would make the books disagree: a return of a sale or purchase cancelled by its own
-   * status (it credits the customer for a bill the books no longer hold), or a cancel by its own
-   * status of one that has a credit note (the bill would leave the books while its note stays).
+   * status (it credits the customer for a bill the books no longer hold), any change but an undo
+   * (or a KOT fired on) of a document cancelled by its own status (the cancel stays), or a cancel by
+   * its own status of one that has a credit note (the bill would leave the books while its note
+   * stays).
    */
   private standingRefusal(
     storeId: number,
-    w: Pick<Work, 'replaceId' | 'returnOf' | 'clear' | 'undo'> & { status: unknown },
+    w: Pick<Work, 'replaceId' | 'returnOf' | 'clear' | 'undo' | 'fire'> & { status: unknown },
   ): string | undefined {
     if (w.returnOf) {
       const original = this.repository.header(storeId, w.returnOf.originalId);
       if (original && isOwnCancel(original.Status))
         return cancelledNotReturned(original.InvoiceNumber);
+    }
+    // a KOT fired on has the table's own refusal when it is no longer open
+    if (!w.undo && !w.fire) {
+      const cancelled = cancelledRefusal(this.repository, storeId, w.replaceId);
+      if (cancelled) return cancelled;
     }
     if (w.replaceId === undefined || w.undo || !(w.clear || isOwnCancel(w.status)))
       return undefined;
@@ -585,8 +613,7 @@ export class InvoiceQueue {
     const originalType = type === 'SalesReturn' ? 'Sales' : 'Purchase';
     const id = this.repository.find(storeId, { number: ref, type: originalType });
     if (id === undefined) throw badRequest(`The invoice ${ref} to return was not found.`);
-    if (this.repository.header(storeId, id)!.IsReturn === 1)
-      throw badRequest(`The invoice ${ref} has already been returned.`);
+    if (this.repository.header(storeId, id)!.IsReturn === 1) throw badRequest(alreadyReturned(ref));
     const lines = sent['InvoiceItems'];
     if (!Array.isArray(lines) || lines.length === 0) {
       sent['InvoiceItems'] = this.repository.linesOf(id).map((l) => {

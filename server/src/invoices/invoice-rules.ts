@@ -42,6 +42,27 @@ export interface PreparedInvoice {
   payments: Columns[];
 }
 
+/** The amounts of a stored document, as an update of it or a return of it is checked against. */
+export interface StoredAmounts {
+  NetAmount: number;
+  Tax: number;
+  PayableAmount: number;
+  RoundOffAmount: number;
+}
+
+/** What a document is prepared with besides its body. */
+export interface PrepareOptions {
+  /** The modes that take the change given back. */
+  isTender?: (payMode: string) => boolean;
+  /** What the credit notes of the stored document take off what its payments are to cover. */
+  takenOff?: number;
+  /**
+   * The stored document an update replaces, or the bill a return takes back: lines that give its
+   * net and tax may keep its payable and round-off (a split bill keeps what its order gave it).
+   */
+  stored?: StoredAmounts;
+}
+
 /** Kinds that carry money: they need lines, and their totals are checked. */
 export const MONEY_KINDS: readonly InvoiceType[] = [
   'Sales',
@@ -91,9 +112,9 @@ export function prepareInvoice(
   body: unknown,
   settings: CalcSettings,
   today: string,
-  isTender: (payMode: string) => boolean = (mode) => mode === 'Cash',
-  takenOff = 0,
+  options: PrepareOptions = {},
 ): PreparedInvoice[] {
+  const { isTender = (mode: string) => mode === 'Cash', takenOff = 0, stored } = options;
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw badRequest('The invoice could not be read.');
   const sent = body as Record<string, unknown>;
@@ -126,7 +147,7 @@ export function prepareInvoice(
         );
       }
     }
-    checkPayable(sent, whole.invoice, settings);
+    checkPayable(sent, whole.invoice, settings, stored);
   }
   const payable = payableOf(sent, whole.invoice, kind);
   checkPayments(sent, round2(payable - takenOff), payments);
@@ -316,12 +337,14 @@ function checkDiscount(row: Record<string, unknown>, at: string): void {
 /**
  * `PayableAmount` and `RoundOffAmount` as the round-off setting makes them from the net: the
  * automatic round-off (payable − net), or, unless the store rounds nothing off, one typed within
- * the round-off step (payable = net − round-off).
+ * the round-off step (payable = net − round-off); or those of the `stored` document when the lines
+ * give its net and tax.
  */
 function checkPayable(
   sent: Record<string, unknown>,
   computed: CalcInvoice,
   settings: CalcSettings,
+  stored?: StoredAmounts,
 ): void {
   const given = (f: 'PayableAmount' | 'RoundOffAmount') =>
     sent[f] === undefined || sent[f] === null ? Number(computed[f] ?? 0) : Number(sent[f]);
@@ -338,6 +361,14 @@ function checkPayable(
   )
     return;
   const net = Number(computed.NetAmount ?? 0);
+  if (
+    stored &&
+    near(net, stored.NetAmount) &&
+    near(Number(computed.Tax ?? 0), stored.Tax) &&
+    near(payable, stored.PayableAmount) &&
+    near(roundOff, stored.RoundOffAmount)
+  )
+    return;
   const rounds =
     (settings.roundOff || 'NoRoundOff') !== 'NoRoundOff' && sent['IsLateSettlement'] !== true;
   if (
@@ -364,9 +395,10 @@ function payableOf(
 }
 
 /**
- * The payments keep no more than the payable: their sum less the change given back (`ChangeAmount`
- * above 0) is at most the payable, and no more change is given than was paid above it. A document
- * may be paid less (the rest stays on credit); a cash payment that holds the change is kept whole.
+ * The payments keep no more than the payable, to the paisa: their sum less the change given back
+ * (`ChangeAmount` above 0) is at most the payable, and no more change is given than was paid above
+ * it, so that paid above the payable the change is exactly what was paid above it. A document may
+ * be paid less (the rest stays on credit); a cash payment that holds the change is kept whole.
  */
 export function checkPayments(
   sent: Record<string, unknown>,
@@ -375,14 +407,14 @@ export function checkPayments(
 ): void {
   const paid = round2(payments.reduce((sum, p) => sum + num(p['Amount']), 0));
   const change = Math.max(0, round2(num(sent['ChangeAmount'])));
-  const over = round2(paid - payable);
-  if (change > Math.max(0, over) + TOTAL_TOLERANCE + 1e-9)
+  const over = round2(paid - round2(payable));
+  if (round2(change - Math.max(0, over)) > 0)
     throw badRequest(
       `The ChangeAmount sent (${change.toFixed(2)}) is more than the payments give above the payable amount (${Math.max(0, over).toFixed(2)}).`,
     );
-  if (round2(paid - change) > payable + TOTAL_TOLERANCE + 1e-9)
+  if (round2(paid - change - round2(payable)) > 0)
     throw badRequest(
-      `The payments (${paid.toFixed(2)}) less the change given back (${change.toFixed(2)}) are more than the payable amount ${payable.toFixed(2)}.`,
+      `The payments (${paid.toFixed(2)}) less the change given back (${change.toFixed(2)}) are more than the payable amount ${round2(payable).toFixed(2)}.`,
     );
 }
 

@@ -1,4 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { CalcPayment } from '@domain/money/calc-records.ts';
+import type { CreditNote, RefundedBill } from '@domain/money/credit-notes.ts';
 import { storedFields, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { Columns, PreparedInvoice, StoredSetting } from '../invoices/invoice-rules.ts';
 import {
@@ -8,7 +10,7 @@ import {
   type KotChanges,
   type LiveLine,
 } from '../invoices/kot-rules.ts';
-import { creditNotesTakeSql, isOwnCancel, standingSql } from './document-status.ts';
+import { creditNotesTakeSql, dueSql, isOwnCancel, standingSql } from './document-status.ts';
 import { FiscalYearRepository } from './fiscal-year-repository.ts';
 import { STANDING_MOVEMENTS_SQL } from './live-stock.ts';
 import { NumberSeriesRepository } from './number-series-repository.ts';
@@ -125,6 +127,17 @@ export interface DocumentReferences {
   tableId: number;
   outletIds: Record<string, number>;
   payModes: string[];
+}
+
+/** The amounts and state of a stored document. */
+export interface StoredDocumentAmounts {
+  InvoiceNumber: string;
+  Type: string;
+  Status: string;
+  NetAmount: number;
+  Tax: number;
+  PayableAmount: number;
+  RoundOffAmount: number;
 }
 
 /** A stored document's identity. */
@@ -831,6 +844,50 @@ export class InvoiceRepository {
       .get(id, storeId) ?? 0) as number;
   }
 
+  /** The amounts of a stored document of the store, with its state. */
+  storedAmounts(storeId: number, id: number): StoredDocumentAmounts | undefined {
+    return this.statement(
+      `SELECT InvoiceNumber, Type, Status, NetAmount, Tax, PayableAmount, RoundOffAmount FROM Invoice
+        WHERE Id = ? AND StoreId = ?`,
+    ).get(id, storeId) as StoredDocumentAmounts | undefined;
+  }
+
+  /**
+   * A sale or purchase with its payments, and its standing credit notes (but `exceptId`) with
+   * theirs: what a further note of it may take back and refund.
+   */
+  refundedBill(
+    storeId: number,
+    id: number,
+    exceptId?: number,
+  ): { bill: RefundedBill; notes: CreditNote[] } | undefined {
+    const bill = this.statement(
+      `SELECT Id, Type, InvoiceNumber, PayableAmount FROM Invoice WHERE Id = ? AND StoreId = ?`,
+    ).get(id, storeId) as
+      { Id: number; Type: string; InvoiceNumber: string; PayableAmount: number } | undefined;
+    if (!bill) return undefined;
+    const payments = this.statement(
+      'SELECT PayMode, Amount FROM InvoicePayment WHERE InvoiceId = ? ORDER BY Id',
+    );
+    const notes = this.statement(
+      `SELECT r.Id, r.PayableAmount FROM Invoice AS r WHERE r.StoreId = ? AND r.Type = ?
+          AND r.RefInvoiceNumber = ? COLLATE NOCASE AND r.Id IS NOT ? AND ${standingSql('r')} ORDER BY r.Id`,
+    ).all(storeId, `${bill.Type}Return`, bill.InvoiceNumber, exceptId ?? null) as {
+      Id: number;
+      PayableAmount: number;
+    }[];
+    return {
+      bill: {
+        PayableAmount: bill.PayableAmount,
+        InvoicePayments: payments.all(bill.Id) as CalcPayment[],
+      },
+      notes: notes.map((n) => ({
+        PayableAmount: n.PayableAmount,
+        InvoicePayments: payments.all(n.Id) as CalcPayment[],
+      })),
+    };
+  }
+
   /** The number of the first return of a sale or purchase that is not undone (its credit note), if any. */
   creditNoteOf(storeId: number, id: number): string | undefined {
     return this.statement(
@@ -1171,18 +1228,21 @@ export class InvoiceRepository {
   }
 
   /**
-   * A credit note that takes back the whole of a bill not yet settled settles it (nothing is left
-   * to settle): the last such bill of a table settles the KOTs it took and opens the table.
+   * A credit note that leaves nothing owed on a bill not yet settled settles it (a note of the
+   * whole bill, or of what its payments left): the last such bill of a table settles the KOTs it
+   * took and opens the table.
    */
   private settleReturnedInWhole(storeId: number, number: string, by: string, when: string): void {
     const bills = this.statement(
       `SELECT t.Id, t.Type, t.TableId FROM Invoice AS t
         WHERE t.StoreId = ? AND t.InvoiceNumber = ? COLLATE NOCASE AND t.Type IN ('Sales', 'Purchase')
-          AND t.IsSettled = 0 AND ${standingSql('t')}`,
+          AND t.IsSettled = 0 AND ${standingSql('t')} AND (t.IsComplimentary = 1 OR ${dueSql('t')} <= 0.005)`,
     ).all(storeId, number) as { Id: number; Type: string; TableId: number }[];
     for (const bill of bills) {
-      const left = this.returnable(storeId, bill.Id, `${bill.Type}Return`);
-      if ([...left.values()].some((q) => q > 1e-9)) continue;
+      if (this.isComplimentary(bill.Id)) {
+        const left = this.returnable(storeId, bill.Id, `${bill.Type}Return`);
+        if ([...left.values()].some((q) => q > 1e-9)) continue;
+      }
       this.statement(
         'UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?',
       ).run(by, when, bill.Id);
@@ -1227,6 +1287,10 @@ export class InvoiceRepository {
     this.statement(
       `UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`,
     ).run(number, storeId, tableId);
+  }
+
+  private isComplimentary(id: number): boolean {
+    return this.statement('SELECT IsComplimentary FROM Invoice WHERE Id = ?').pluck().get(id) === 1;
   }
 
   private unsettledBillCount(storeId: number, tableId: number): number {

@@ -10,7 +10,8 @@ import {
   ResTable,
   SaveMode,
 } from '@domain/wire/invoice';
-import { InvoiceKind } from './invoice-kind';
+import { refundBasis } from '@domain/money/credit-notes';
+import { InvoiceKind, pageTypeOf } from './invoice-kind';
 import { deepCopy } from './server-form';
 
 /** What a record is loaded into. */
@@ -88,8 +89,13 @@ export function loadedSaveMode(
 export function buildClientForm(input: ClientFormInput): ClientForm {
   const record = input.record;
   const invoice: Invoice = deepCopy({ ...input.current, ...record });
-  // what the credit notes of the document shown before took is not this one's
+  // what the credit notes of the document shown before took, or what it was paid, is not this one's
   delete invoice.CreditNoteAmount;
+  delete invoice.RefundBasis;
+  // a bill opened to be returned: its refund is what it was paid, what it still owes taken off first
+  const returning =
+    pageTypeOf(input.kind) === 'Return' && !String(record.Type ?? '').includes('Return');
+  if (returning) invoice.RefundBasis = refundBasis(record);
 
   // a bill opened from its table's bill list stays one of several, whatever was stored with it
   const multipleBill = isSet(input.current.MultipleBill) || isSet(record.MultipleBill);
@@ -148,7 +154,8 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
     Remarks: '',
   }));
 
-  const recordPayments = record.InvoicePayments ?? [];
+  // the bill's payments are not its return's: the refund is entered anew, proposed as it may be
+  const recordPayments = returning ? [] : (record.InvoicePayments ?? []);
   const payments =
     (record.InvoiceItems ?? []).length > 0
       ? recordPayments.map((p): InvoicePayment => ({

@@ -95,6 +95,7 @@ export function buildServerForm(input: ServerFormInput): ServerForm {
   const record = deepCopy(input.invoice);
   delete record.PinNumber;
   delete record.CreditNoteAmount;
+  delete record.RefundBasis;
 
   const kind = typeAfter(input.action, input.kind);
   record.Type = pageNameOf(kind);

@@ -20,6 +20,7 @@ export function cancelBillRecord(input: {
   const record: Invoice = structuredClone(input.invoice);
   delete record.PinNumber;
   delete record.CreditNoteAmount;
+  delete record.RefundBasis;
   record.Status = 'Cancel';
   record.Type = 'SalesReturn';
   record.TransactionDate = input.serverDate;

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { calcSettingsFromRows } from '@domain/money/calc-records';
-import { groupWiseBillSplit, lineGroupName } from '@domain/money/split-bill';
+import { groupWiseBillSplit, lineGroupName, resetBillSplit } from '@domain/money/split-bill';
 import { FormCategory, Invoice, InvoiceItem } from '@domain/wire/invoice';
 import { withGroupName } from '../model/line-group';
 import { serverLine } from '../model/server-form';
@@ -42,6 +42,20 @@ function setup(invoice: Partial<Invoice> = {}) {
 }
 
 describe('split operations over a read-only source', () => {
+  it('sends the change against what the bills together charge, not the cart', () => {
+    // 1 × 10 in three bills charges 3.33 each: 9.99 where the cart charged 10.00
+    const { split, rows, source } = setup();
+    rows.set(resetBillSplit([line(3, 1, 10, 'Food')], 3));
+    const payments = [{ Name: 'Cash', PayMode: 'Cash', Amount: 20 }];
+    source.moneyState = () => ({ invoice: source.invoice(), lines: LINES, payments }) as never;
+    const cart = { ...source.invoice(), PayableAmount: 10, TenderAmount: 20, ChangeAmount: 10 };
+    expect(split.withSplitTotals(cart).invoice).toMatchObject({
+      PayableAmount: 9.99,
+      TenderAmount: 20,
+      ChangeAmount: 10.01,
+    });
+  });
+
   it('opening the group-wise dialog reports the template, then one row per line with no split mode', () => {
     const { split, changes } = setup();
     split.openBillSplitTemplateRef('groupwiseDiscount');

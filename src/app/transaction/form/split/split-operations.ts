@@ -15,6 +15,7 @@ import {
   splitDocumentTotals,
 } from '@domain/money/split-bill';
 import type { CalcSettings } from '@domain/money/calc-records';
+import { onChangeTenderAmount } from '@domain/money/payments';
 import type { FormMoneyState, MoneyResult } from '../state/money-operations';
 import type { Signal } from '@angular/core';
 import type { SaveAction } from '@domain/wire/invoice';
@@ -141,12 +142,16 @@ export class SplitOperations {
     this.write({ ...freshSplit([]), rows: [] });
   }
 
-  /** The record to send with the split rows' own totals in the header, when there are split rows. */
+  /**
+   * The record to send with the split rows' own totals in the header, when there are split rows:
+   * the tender and change against what the bills together charge, which may differ from the cart's.
+   */
   withSplitTotals(invoice: Invoice): { invoice: Invoice; rows: InvoiceItem[] } {
     const rows = this.state.splittedBillItems();
     if (rows.length === 0) return { invoice, rows };
     const totals = splitDocumentTotals(rows, invoice, this.state.settings());
-    return { invoice: { ...totals.invoice, Type: invoice.Type }, rows: totals.lines };
+    const paid = onChangeTenderAmount(totals.invoice, this.state.moneyState().payments).invoice;
+    return { invoice: { ...paid, Type: invoice.Type }, rows: totals.lines };
   }
 
   private lines(): InvoiceItem[] {

@@ -10,7 +10,7 @@ import { FakeDevice } from '../../../../testing/fake-device';
 import { providePageTesting } from '../../../../testing/page-testing';
 import { TEST_API, storeTestConfig } from '../../../../testing/test-deployment';
 import { CASHIER, makeToken } from '../../../../testing/test-token';
-import { Invoice } from '@domain/wire/invoice';
+import { Invoice, InvoicePayment } from '@domain/wire/invoice';
 import { InvoiceKind } from '../model/invoice-kind';
 import { deviceDay } from '../../../core/calendar/calendar-day';
 import { FOREIGN_OUTLET } from '../model/client-form';
@@ -368,6 +368,41 @@ describe('loading a document to return', () => {
     expect(state.selectedOrderNumber()).toBe('');
     expect(state.invoiceItemList()).toEqual([]);
     expect(state.invoice().InvoiceNumber).toBeUndefined();
+  });
+
+  it.each<[string, InvoicePayment[], number]>([
+    ['of a bill not paid at all: none, and it may be saved so', [], 0],
+    ['of a bill paid 100.00 of 316.00: what was paid', [{ PayMode: 'Cash', Amount: 100 }], 100],
+    ['of a bill paid in full with change: all of it', [{ PayMode: 'Cash', Amount: 500 }], 316],
+    ['of a bill on credit: none', [{ PayMode: 'Credit', Amount: 316 }], 0],
+  ])('proposes the refund %s, sending none of the bill’s payments', async (_, paid, refund) => {
+    const { state, pending } = await returnForm();
+    state.selectedOrderNumber.set('S-7');
+    const loading = state.getInvoice('S-7');
+    pending()[0].flush({
+      value: [
+        {
+          InvoiceNumber: 'S-7',
+          Type: 'Sales',
+          NetAmount: 316,
+          PayableAmount: 316,
+          InvoiceItems: [{ ItemId: 7, ItemName: 'Pen', Quantity: 1, Rate: 316, IsTaxable: true }],
+          InvoicePayments: paid,
+        },
+      ],
+    });
+    await loading;
+    expect(state.paymentList()).toEqual([]);
+    expect(state.payment().Amount).toBe(refund);
+    expect(state.invoice().ChangeAmount).toBe(0 - refund);
+    const sent = state.formatDataForServer('Save');
+    expect(sent).toMatchObject({
+      Type: 'SalesReturn',
+      RefInvoiceNumber: 'S-7',
+      PayableAmount: 316,
+      InvoicePayments: [],
+    });
+    expect(sent).not.toHaveProperty('RefundBasis');
   });
 
   it('refuses a document of another kind without a message', async () => {
