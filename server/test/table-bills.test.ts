@@ -115,7 +115,11 @@ describe('a table’s bill on the stand-in: what it takes, and finishing it', ()
     const bill = await save('POST', 'T4', { Type: 'Sales', InvoiceItems: [line(momo, 1)] });
     // another device fires onto the billed table
     const late = await fire('T4', [line(coke, 1)], host);
-    await save('PUT', 'T4', { ...bill, InvoiceItems: [line(momo, 1)] });
+    await save('PUT', 'T4', {
+      ...bill,
+      InvoiceItems: [line(momo, 1)],
+      InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 150, MetaData: '{}' }],
+    });
     const kept = await document(late.InvoiceNumber);
     assert.deepEqual([kept.IsSettled, kept.RefBillNumber], [false, '']);
     assert.equal(await statusOf('T4'), 'Occupied');
