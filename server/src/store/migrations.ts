@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { mendInvoicePostings } from './invoice-postings.ts';
+import { mendBillsToSettle, mendInvoicePostings } from './invoice-postings.ts';
 import { mendLiveStock } from './live-stock.ts';
 
 /**
@@ -256,6 +256,12 @@ export const MIGRATIONS: readonly Migration[] = [
     // Bills not yet settled post their goods and tax, what they still owe standing in the party's
     // ledger or the bills to settle: every document posted again.
     run: mendInvoicePostings,
+  },
+  {
+    version: 24,
+    // The ledgers of the bills to settle are found whatever their state and kept: any switched off
+    // before are on again, and the documents post to them again.
+    run: mendBillsToSettle,
   },
 ];
 
