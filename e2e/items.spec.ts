@@ -115,3 +115,23 @@ test('a text file offered as the picture is refused with a toast; a png is store
   await expect(preview).toHaveAttribute('src', new RegExp(`${item.Image}$`));
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
 });
+
+test("a cashier of one outlet prices the item there; the branch's price stays as it was", async ({
+  page,
+}) => {
+  await signIn(page, 'cashier', '#!/setup/item/card?id=108');
+  await expect(page.locator('input[data-field="Name"]')).toHaveValue('Salt 1 kg');
+  const row = (outlet: string) =>
+    page.locator(`.item-price-row[data-outlet="${outlet}"][data-unit="Pcs"]`);
+  await expect(row('New Road Counter')).toHaveCount(1);
+  await expect(row('Baneshwor Branch')).toHaveCount(0);
+  await row('New Road Counter').locator('.item-sales').fill('33');
+  await page.locator('.save-button', { hasText: 'Update' }).click();
+  await expect(page.getByText('Item Updated Successfully !!')).toBeVisible();
+  const [salt] = await storedItems('Salt 1 kg');
+  expect(salt.ItemPrices.map((p) => [p.OutletId, p.SalesPrice])).toEqual([
+    [1, 33],
+    [2, 30],
+    [3, 30],
+  ]);
+});

@@ -11,6 +11,7 @@ import {
   type Endpoint,
 } from './handlers/endpoint.ts';
 import { entityEndpoints } from './handlers/entity-endpoints.ts';
+import { billsLedgerHooks } from './handlers/bills-ledger-hooks.ts';
 import { ENTITIES } from './entities/entity-catalog.ts';
 import type { EntityDefinition } from './entities/entity-definition.ts';
 import { clientInfoEndpoints } from './handlers/client-info-handlers.ts';
@@ -148,6 +149,7 @@ export function createApp(
     checkItemBody(body);
     storeItemPicture(body, pictures);
   };
+  const billsLedgers = billsLedgerHooks(store.ledgers);
 
   const productionEndpoints: Endpoint[] = [
     ...sessionEndpoints(sessions),
@@ -165,6 +167,8 @@ export function createApp(
         setting: settingBodyHook(store.db, walletPictures),
         NumberSeries: numberSeriesBodyHook(store.db),
         Party: partyCodeHook(store.db),
+        AccLedger: billsLedgers.ledger,
+        PaymentMode: billsLedgers.paymentMode,
       },
       {
         // The restaurant screens redraw their tables on the table hub.
@@ -175,6 +179,7 @@ export function createApp(
       },
       {
         ResTable: (caller, id) => refuseBusyTable(store, caller, id),
+        AccLedger: billsLedgers.ledgerDelete,
       },
       auditLog,
     ),

@@ -466,6 +466,30 @@ describe('roles, permissions and users', () => {
       assert.equal((await get('api/user/U3')).UserName, 'sita');
     });
 
+    it("hands others' e-mail and mobile only to a caller with a right of the User page; the names stay", async () => {
+      type Account = { UserName: string; DisplayName: string; Email: string; Mobile: string };
+      const listed = async (session: Session, query?: string) =>
+        ((await get('api/user', query, session)).value as Account[]).map((u) => [
+          u.UserName,
+          u.DisplayName !== '',
+          u.Email !== '',
+          u.Mobile !== '',
+        ]);
+      const clerk = await server.signInWith({ storeId: 1, rights: { User: 'Update' } });
+      const owner = await listed(ramesh);
+      assert.ok(owner.some(([, , email, mobile]) => email && mobile));
+      assert.deepEqual(await listed(clerk), owner);
+      for (const narrow of ['sita', 'anita']) {
+        const session = await server.signIn(narrow);
+        assert.deepEqual(
+          await listed(session),
+          owner.map(([name, shown]) => [name, shown, false, false]),
+        );
+        // nor does a filter on them find anyone
+        assert.deepEqual(await listed(session, "$filter=Email ne ''"), []);
+      }
+    });
+
     it('needs the User rights', async () => {
       const session = await server.signInWith({ storeId: 1, rights: { User: 'Update' } });
       assert.equal(

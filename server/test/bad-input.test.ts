@@ -6,8 +6,15 @@ import { PASSWORD_RULE } from '../src/session/password-rule.ts';
 import { demoPassword, useTestServer } from './support/test-server.ts';
 
 type Session = { Token: string; SecretKey: string };
-/** One bad request: what it is, the path, the body, the status expected. */
-type Row = [what: string, method: string, path: string, body: unknown, status: number];
+/** One bad request: what it is, the path, the body, the status expected, who sends it (ramesh). */
+type Row = [
+  what: string,
+  method: string,
+  path: string,
+  body: unknown,
+  status: number,
+  session?: Session,
+];
 
 const MB = 1024 * 1024;
 const line = (overrides: Record<string, unknown>) => ({ ...sale().InvoiceItems[0], ...overrides });
@@ -143,8 +150,8 @@ describe('writes refused before they are acknowledged', () => {
 
   async function refuses(rows: Row[]) {
     const start = await books();
-    for (const [what, method, path, body, status] of rows) {
-      const r = await post(method, path, body);
+    for (const [what, method, path, body, status, session = ramesh] of rows) {
+      const r = await server.call(method, path, { session, body });
       assert.equal(r.status, status, `${what}: ${r.status} ${r.text.slice(0, 200)}`);
       if (status === 400) assert.match(r.body.Message, /\S/, what);
       if (process.env.SHOW) console.log(what, '=>', r.body.Message);
@@ -768,6 +775,194 @@ describe('writes refused before they are acknowledged', () => {
     const after = await pen();
     assert.deepEqual(atInactive(after), atInactive(penBefore));
     assert.ok(after.ItemPrices.some((p: Price) => p.OutletId === 1 && p.SalesPrice === 111));
+  });
+
+  it("narrow callers: rows and outlets they do not hold, the bills' ledgers, masters in use, patches and ids", async () => {
+    const sita = await server.signIn('sita');
+    // the Ledger and Outlet pages, and outlet 1 alone
+    const counter = await server.signInWith({
+      rights: { Ledger: 'Add,Update,Delete', Outlet: 'Add,Update,Delete' },
+      outletIds: [1],
+    });
+    const read = async (path: string, query?: string) =>
+      (await server.call('GET', path, { session: ramesh, query })).body;
+    const kept = async () => ({
+      salt: await read('api/item/108', '$expand=ItemPrices,StockSummary,ItemUnits'),
+      pen: await read('api/item/1', '$expand=ItemPrices,StockSummary'),
+      rent: await read('api/accledger/9', '$expand=AccLedgerBalance'),
+      sales: await read('api/accledger/12'),
+      bills: [await read('api/accledger/33'), await read('api/accledger/34')],
+      outlets: (await read('api/outlet')).value,
+      modes: (await read('api/payment')).value,
+    });
+    const before = await kept();
+    const loaded = (
+      await server.call('GET', 'api/item/108', {
+        session: sita,
+        query: '$expand=ItemPrices,StockSummary,ItemUnits,ItemUnitConversion,ItemRecipes',
+      })
+    ).body;
+    // as the card sends it: the rows of the active outlets
+    type Price = { OutletId: number; SalesPrice: number };
+    const card = {
+      ...loaded,
+      ItemPrices: loaded.ItemPrices.filter((p: Price) => p.OutletId !== 3),
+      StockSummary: loaded.StockSummary.filter((p: Price) => p.OutletId !== 3),
+    };
+    const withPrice = (outlet: number, SalesPrice: number) => ({
+      ...card,
+      ItemPrices: card.ItemPrices.map((p: Price) =>
+        p.OutletId === outlet ? { ...p, SalesPrice } : p,
+      ),
+    });
+    const rent = (balances: unknown[]) => ({
+      Id: 9,
+      Type: 'Other',
+      AccountGroupId: 13,
+      Name: 'Rent',
+      DisplayName: 'Rent',
+      AccLedgerBalance: balances,
+    });
+    const balance = (OutletId: number, OpeningBalanceDr: number, OpeningBalanceCr = 0) => ({
+      OutletId,
+      OpeningBalanceDr,
+      OpeningBalanceCr,
+    });
+    const patch = (path: string, value: unknown) => [{ op: 'replace', path, value }];
+    await refuses([
+      ["sita's price of outlet 2", 'PUT', 'api/item/108', withPrice(2, 1), 403, sita],
+      [
+        "sita's opening stock of outlet 2",
+        'PUT',
+        'item/108',
+        { Id: 108, StockSummary: [{ OutletId: 2, UnitId: 1, OpeningQuantity: 50 }] },
+        403,
+        sita,
+      ],
+      [
+        'an opening balance of outlet 2 from outlet 1',
+        'PUT',
+        'accledger/9',
+        rent([balance(2, 999)]),
+        403,
+        counter,
+      ],
+      [
+        'an opening balance of the inactive outlet from outlet 1',
+        'PUT',
+        'accledger/9',
+        rent([balance(3, 999)]),
+        403,
+        counter,
+      ],
+      [
+        'an opening balance of the inactive outlet',
+        'PUT',
+        'accledger/9',
+        rent([balance(3, 999)]),
+        400,
+      ],
+      ['an opening balance of Dr 5 and Cr 5', 'PUT', 'accledger/9', rent([balance(1, 5, 5)]), 400],
+      [
+        "a new party's opening balance of Dr 5 and Cr 5",
+        'POST',
+        'api/party',
+        {
+          Type: 'Customer',
+          Name: 'Both Sides',
+          MetaData: JSON.stringify({ AccLedgerBalance: [balance(1, 5, 5)] }),
+        },
+        400,
+      ],
+      [
+        'outlet 2 switched off from outlet 1',
+        'PATCH',
+        'api/outlet/2',
+        patch('/IsActive', false),
+        403,
+        counter,
+      ],
+      [
+        'the inactive outlet switched on from outlet 1',
+        'PATCH',
+        'api/outlet/3',
+        patch('/IsActive', true),
+        403,
+        counter,
+      ],
+      [
+        'outlet 2 renamed from outlet 1',
+        'PUT',
+        'api/outlet/2',
+        { Id: 2, Name: 'Elsewhere', DisplayName: 'Elsewhere', IsActive: true },
+        403,
+        counter,
+      ],
+      ['outlet 2 deleted from outlet 1', 'DELETE', 'api/outlet/2', undefined, 403, counter],
+      [
+        'Sales Bills to Settle renamed',
+        'PATCH',
+        'api/accledger/33',
+        patch('/Name', 'Walk-in'),
+        400,
+      ],
+      [
+        'Sales Bills to Settle switched off',
+        'PATCH',
+        'api/accledger/33',
+        patch('/IsActive', false),
+        400,
+      ],
+      [
+        'Sales Bills to Settle switched off by its card',
+        'PUT',
+        'accledger/33',
+        { ...before.bills[0], IsActive: false },
+        400,
+      ],
+      [
+        'Purchase Bills to Settle moved to another group',
+        'PUT',
+        'accledger/34',
+        { ...before.bills[1], AccountGroupId: 13 },
+        400,
+      ],
+      [
+        "Cash's ledger made Sales Bills to Settle",
+        'PATCH',
+        'api/payment/1',
+        patch('/LedgerIds', 33),
+        400,
+      ],
+      [
+        'a new mode on Purchase Bills to Settle',
+        'POST',
+        'api/payment',
+        { Name: 'Wallet', LedgerIds: 34 },
+        400,
+      ],
+      [
+        'a base unit the item is not dealt in, by PATCH',
+        'PATCH',
+        'item/108',
+        patch('/BaseUnitId', 2),
+        400,
+      ],
+      ...[true, false, [1], { Id: 1 }].map((id): Row => [
+        `an invoice of InvoiceId ${JSON.stringify(id)}`,
+        'PUT',
+        'invoice',
+        sale({ InvoiceId: id }),
+        400,
+      ]),
+      ['an item of Id true', 'PUT', 'api/item/1', { Id: true, Name: 'Pen' }, 400],
+      // last, as each would take away what a row above names
+      ['Purchase Bills to Settle deleted', 'DELETE', 'accledger/34', undefined, 400],
+      ['the Pen, on bill lines', 'DELETE', 'item/1', undefined, 409],
+      ['Cash, on payment rows', 'DELETE', 'api/payment/1', undefined, 409],
+      ['the Sales ledger, on voucher rows', 'DELETE', 'accledger/12', undefined, 409],
+    ]);
+    assert.deepEqual(await kept(), before);
   });
 
   it('passwords: one rule on every path that sets one, and nothing changed', async () => {

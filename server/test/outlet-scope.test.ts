@@ -56,6 +56,58 @@ describe('outlet-scoped masters', () => {
     assert.equal((await write('POST', 'api/ResTable', { Name: 'C2', OutletId: 1 })).status, 200);
   });
 
+  it('prices, opening stock and balances of an outlet the caller does not hold stay as they are, and are sent back as they are', async () => {
+    type Row = { OutletId: number; SalesPrice?: number; OpeningBalanceDr?: number };
+    const ramesh = await server.signIn('ramesh');
+    const anita = await server.signIn('anita');
+    const counter = await server.signInWith({ rights: { Ledger: 'Update' }, outletIds: [1] });
+    const get = async (session: Session, path: string, query: string) => {
+      const r = await server.call('GET', path, { session, query });
+      assert.equal(r.status, 200, r.text);
+      return r.body;
+    };
+    const put = async (session: Session, path: string, body: unknown) => {
+      const r = await server.call('PUT', path, { session, body });
+      assert.equal(r.status, 200, r.text);
+    };
+    const byOutlet = (rows: Row[], field: 'SalesPrice' | 'OpeningBalanceDr') =>
+      Object.fromEntries(rows.map((r) => [r.OutletId, r[field]]));
+
+    // sita's item card: her outlet's price changed, the branch's as loaded, or left out
+    const salt = await get(sita, 'api/item/108', '$expand=ItemPrices');
+    const prices = (salt.ItemPrices as Row[]).filter((p) => p.OutletId !== 3);
+    await put(sita, 'api/item/108', {
+      ...salt,
+      ItemPrices: prices.map((p) => (p.OutletId === 1 ? { ...p, SalesPrice: 32 } : p)),
+    });
+    await put(sita, 'api/item/108', {
+      Id: 108,
+      ItemPrices: prices.filter((p) => p.OutletId === 1).map((p) => ({ ...p, SalesPrice: 33 })),
+    });
+    const saltNow = await get(ramesh, 'api/item/108', '$expand=ItemPrices');
+    assert.deepEqual(byOutlet(saltNow.ItemPrices, 'SalesPrice'), { 1: 33, 2: 30, 3: 30 });
+
+    // a ledger's balances: each reads only its outlets', and a card keeps the others
+    const balances = async (session: Session) =>
+      byOutlet(
+        (await get(session, 'api/accledger/1', '$expand=AccLedgerBalance')).AccLedgerBalance,
+        'OpeningBalanceDr',
+      );
+    assert.deepEqual(
+      [await balances(anita), await balances(sita), await balances(ramesh)],
+      [{ 2: 0 }, { 1: 200 }, { 1: 200, 2: 0, 3: 0 }],
+    );
+    const ram = await get(counter, 'api/accledger/1', '$expand=AccLedgerBalance');
+    await put(counter, 'accledger/1', {
+      ...ram,
+      AccLedgerBalance: [{ OutletId: 1, OpeningBalanceDr: 250, OpeningBalanceCr: 0 }],
+    });
+    // the owner's card sends the inactive outlet's row back as it is stored
+    const all = await get(ramesh, 'api/accledger/1', '$expand=AccLedgerBalance');
+    await put(ramesh, 'accledger/1', all);
+    assert.deepEqual(await balances(ramesh), { 1: 250, 2: 0, 3: 0 });
+  });
+
   it("a one-outlet cashier reads and prints only its outlet's documents", async () => {
     const saved = async (OutletId: number) => {
       const r = await server.call('POST', 'invoice', { session: admin, body: sale({ OutletId }) });

@@ -1,5 +1,6 @@
 import { PICTURE_MAX_BODY_BYTES } from '../transport/body-limits.ts';
 import { defineEntity, type EntityDefinition } from './entity-definition.ts';
+import { invoiceItemEntity } from './invoice-entities.ts';
 import { outletEntity } from './store-entities.ts';
 import { MAX_QUANTITY } from './value-checks.ts';
 
@@ -21,6 +22,7 @@ export const unitEntity: EntityDefinition = defineEntity({
     IsActive: { type: 'boolean', default: true },
   },
   defaultOrder: 'Id',
+  inUseBy: [{ entity: () => invoiceItemEntity, field: 'UnitId' }],
 });
 
 /** The category tree: `ParentId` 0 is a top category; `GroupName` is the name of the top category above. */
@@ -76,6 +78,7 @@ export const kitchenTypeEntity: EntityDefinition = defineEntity({
     OutletId: { type: 'integer', required: true, references: () => outletEntity },
   },
   defaultOrder: 'Name',
+  inUseBy: [{ entity: () => invoiceItemEntity, field: 'KitchenTypeId' }],
 });
 
 /** Restaurant tables (and parked vehicles); a new one starts "Open" at the time it is made. */
@@ -157,13 +160,15 @@ export const itemEntity: EntityDefinition = defineEntity({
   },
   notify: { kind: 'Item', label: 'Name' },
   maxBodyBytes: PICTURE_MAX_BODY_BYTES,
+  inUseBy: [{ entity: () => invoiceItemEntity, field: 'ItemId' }],
 });
 
-/** An item's prices per outlet and unit. */
+/** An item's prices per outlet and unit; a caller changes only those of its outlets. */
 export const itemPriceEntity: EntityDefinition = defineEntity({
   name: 'ItemPrice',
   table: 'ItemPrice',
   scope: 'store',
+  outletScoped: 'writes',
   fields: {
     ItemId: { type: 'integer', required: true, references: () => itemEntity, onDelete: 'cascade' },
     OutletId: {
@@ -182,11 +187,15 @@ export const itemPriceEntity: EntityDefinition = defineEntity({
   defaultOrder: 'OutletId, Id',
 });
 
-/** An item's stock per outlet in its base unit: on hand = OpeningQuantity + Quantity (the movements). */
+/**
+ * An item's stock per outlet in its base unit: on hand = OpeningQuantity + Quantity (the
+ * movements); a caller sets the opening stock of its outlets only.
+ */
 export const stockSummaryEntity: EntityDefinition = defineEntity({
   name: 'ItemStockSummary',
   table: 'ItemStockSummary',
   scope: 'store',
+  outletScoped: 'writes',
   fields: {
     ItemId: { type: 'integer', required: true, references: () => itemEntity, onDelete: 'cascade' },
     OutletId: {

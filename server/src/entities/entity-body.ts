@@ -5,9 +5,16 @@ import {
   type FieldSpec,
   type SqlValue,
 } from './entity-definition.ts';
-import { checkNumber, checkText, isCalendarDate, isNameField } from './value-checks.ts';
+import { checkNumber, checkText, isCalendarDate, isNameField, readId } from './value-checks.ts';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,7})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** The value a field takes on create when the body has none. */
+export function defaultValue(field: FieldSpec): SqlValue {
+  const value = typeof field.default === 'function' ? field.default() : field.default;
+  if (value === undefined || value === null) return null;
+  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+}
 
 /** Fields a body may set: stored, not the key, not filled by the server. */
 export function writableFields(entity: EntityDefinition): string[] {
@@ -82,12 +89,6 @@ export function patchToBody(entity: EntityDefinition, patch: unknown): Record<st
   return body;
 }
 
-function defaultValue(field: FieldSpec): SqlValue {
-  const value = typeof field.default === 'function' ? field.default() : field.default;
-  if (value === undefined || value === null) return null;
-  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
-}
-
 function readValue(name: string, field: FieldSpec, raw: unknown): SqlValue {
   if (field.noneValue !== undefined && (raw === field.noneValue || raw === String(field.noneValue)))
     return null;
@@ -140,7 +141,8 @@ function checkOneOf<T extends string | number>(name: string, field: FieldSpec, v
  * Checks the members of a sent record that name stored fields of a definition, without reading
  * them into values: numbers (ids too) are JSON numbers within the field's bounds, texts within
  * its length and free of control characters (a number or a flag stands for its text), flags
- * true/false or 0/1, dates real dates. `label` prefixes the field in messages
+ * true/false or 0/1, dates real dates; the key, and integers answered without a column of their own
+ * (an invoice's `InvoiceId`), are ids (`readId`). `label` prefixes the field in messages
  * ("InvoiceItems[2].Rate"); `skip` names members the caller reads itself.
  */
 export function checkFields(
@@ -149,6 +151,10 @@ export function checkFields(
   label = '',
   skip: readonly string[] = [],
 ): void {
+  for (const [name, field] of Object.entries(entity.fields)) {
+    if (name === entity.key || (field.column === false && field.type === 'integer'))
+      readId(`${label}${name}`, source[name]);
+  }
   for (const name of storedFields(entity)) {
     if (name === entity.key || name === entity.scopeColumn || skip.includes(name)) continue;
     const raw = source[name];

@@ -22,11 +22,12 @@
  *
  * The key `Id` (an integer the server assigns) is added when not declared. A field with
  * `references: () => otherEntity` must hold the id of a row of that entity the caller may see, and
- * a row still referenced that way is refused on delete. `lookup` answers a field of another table's
- * row; `sql` answers an expression instead of the stored column. A text field whose name ends in
- * "Name" or "Code" is one line, stored without the blanks around it. Navigation properties serve
- * `$expand`: `many` for child rows whose `foreignKey` holds this row's key, `one` for the row this
- * row's `foreignKey` names.
+ * a row still referenced that way is refused on delete, as is a row that `inUseBy` says a stored
+ * record names (a document line its item, a payment row its mode). `lookup` answers a field of
+ * another table's row; `sql` answers an expression instead of the stored column. A text field
+ * whose name ends in "Name" or "Code" is one line, stored without the blanks around it. Navigation
+ * properties serve `$expand`: `many` for child rows whose `foreignKey` holds this row's key, `one`
+ * for the row this row's `foreignKey` names.
  */
 import type { NotificationKind } from '../hubs/notification-kind.ts';
 
@@ -93,6 +94,25 @@ export interface FieldSpec {
   sql?: string;
   /** False for a field that has no stored column (`lookup` fields have none). */
   column?: false;
+  /** With a value above 0 here, the field named must be 0 (a balance is Dr or Cr, not both). */
+  exclusiveOf?: string;
+  /**
+   * Answered only to a caller with a right of this page; anyone else reads "" (and filters on it),
+   * so that a list others need for names does not hand out what that page keeps.
+   */
+  shownWith?: string;
+}
+
+/**
+ * Stored records that name a row of an entity without a database reference (by its key, or by the
+ * field `by` of the named row), in `field` of `entity` (a definition, or a table the server fills
+ * itself), where the fields of `when` hold their values. A row so named is refused on delete.
+ */
+export interface InUseBy {
+  entity: (() => EntityDefinition) | string;
+  field: string;
+  by?: string;
+  when?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -173,8 +193,17 @@ export interface EntitySpec {
   operations?: readonly Operation[];
   /** `store` or `user` adds a hidden StoreId / UserId column; a function scopes a read-only entity. */
   scope: 'store' | 'user' | ((context: ScopeContext) => SqlCondition);
-  /** Rows belong to an outlet (`OutletId`): a caller sees and changes only those of its claims' outlets. */
-  outletScoped?: boolean;
+  /**
+   * Rows belong to an outlet: a caller changes only the rows of its claims' outlets; elsewhere a new
+   * row holds nothing but its defaults and a stored one stays as stored (with 'writes' it may be
+   * sent back unchanged). With `true` the caller also sees only the rows of its outlets; with
+   * 'writes' it sees every row.
+   */
+  outletScoped?: true | 'writes';
+  /** The field that names a row's outlet: `OutletId` unless given (an outlet is its own, `Id`). */
+  outletField?: string;
+  /** Stored records that keep a row in use: a row they name is not deleted (409). */
+  inUseBy?: readonly InUseBy[];
   /** Key field; `Id` by default, added when not declared. */
   key?: string;
   /**
@@ -263,6 +292,19 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     }
   }
   if (!IDENTIFIER.test(spec.table)) fail(`"${spec.table}" is not a plain identifier`);
+  for (const [name, field] of Object.entries(fields)) {
+    if (field.exclusiveOf !== undefined && !(field.exclusiveOf in fields))
+      fail(`${name} excludes ${field.exclusiveOf}, which is no field`);
+  }
+  for (const use of spec.inUseBy ?? []) {
+    const names = [use.field, use.by ?? 'Id', ...Object.keys(use.when ?? {})];
+    if (typeof use.entity === 'string') names.push(use.entity);
+    if (!names.every((n) => IDENTIFIER.test(n))) fail('inUseBy names no plain identifiers');
+    if (use.by !== undefined && !(use.by in fields)) fail(`inUseBy by ${use.by} is not a field`);
+  }
+  const outletField = spec.outletField ?? 'OutletId';
+  if (spec.outletScoped && !(outletField === key || outletField in fields))
+    fail(`outlet field ${outletField} is not a field`);
   for (const column of [...(spec.uniqueColumns ?? []), ...(spec.indexes ?? [])].flat()) {
     if (!IDENTIFIER.test(column)) fail(`"${column}" is not a plain identifier`);
   }
@@ -343,15 +385,20 @@ export function referencedEntity(field: FieldSpec): EntityDefinition | undefined
   return typeof field.references === 'function' ? field.references() : undefined;
 }
 
+/** The field that names the outlet of an outlet-scoped entity's row. */
+export function outletFieldOf(entity: EntityDefinition): string {
+  return entity.outletField ?? 'OutletId';
+}
+
 /** The rows of an entity the caller may see, as a condition over the alias `t`. */
 export function scopeCondition(entity: EntityDefinition, context: ScopeContext): SqlCondition {
   const base = ownerCondition(entity, context);
   const outlets = context.outletIds;
-  if (!entity.outletScoped || !outlets) return base;
+  if (entity.outletScoped !== true || !outlets) return base;
   if (outlets.length === 0) return { sql: `${base.sql} AND 1 = 0`, params: base.params };
   const marks = outlets.map(() => '?').join(', ');
   return {
-    sql: `${base.sql} AND t."OutletId" IN (${marks})`,
+    sql: `${base.sql} AND t."${outletFieldOf(entity)}" IN (${marks})`,
     params: [...base.params, ...outlets],
   };
 }

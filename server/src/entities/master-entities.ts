@@ -5,7 +5,7 @@ import {
   type CreatedContext,
 } from './entity-definition.ts';
 import { badRequest, conflict } from '../transport/http-error.ts';
-import { invoiceEntity } from './invoice-entities.ts';
+import { invoiceEntity, invoicePaymentEntity } from './invoice-entities.ts';
 import { outletEntity } from './store-entities.ts';
 import { accVoucherDetailEntity } from './voucher-entities.ts';
 
@@ -224,6 +224,7 @@ export const accAccountGroupEntity: EntityDefinition = defineEntity({
   // Parents before children: the chart's rows are read in one pass.
   defaultOrder: 'Id',
   navigation: { Acc_Ledgers: { many: () => accLedgerEntity, foreignKey: 'AccountGroupId' } },
+  inUseBy: [{ entity: () => accVoucherDetailEntity, field: 'AccountGroupId' }],
 });
 
 /** Account ledgers; `RefId` lists, comma-joined, the ids of the parties or payment modes a ledger stands for. */
@@ -251,13 +252,22 @@ export const accLedgerEntity: EntityDefinition = defineEntity({
       write: { match: ['OutletId'], keepUnsent: true },
     },
   },
+  // what vouchers and bills posted stays with its ledger
+  inUseBy: [
+    { entity: () => accVoucherDetailEntity, field: 'LedgerId' },
+    { entity: 'InvoicePosting', field: 'LedgerId' },
+  ],
 });
 
-/** A ledger's opening and running balances per outlet. */
+/**
+ * A ledger's opening and running balances per outlet: a caller reads and sets those of its
+ * outlets only, an opening balance on the debit or the credit side.
+ */
 export const accLedgerBalanceEntity: EntityDefinition = defineEntity({
   name: 'AccLedgerBalance',
   table: 'AccLedgerBalance',
   scope: 'store',
+  outletScoped: true,
   fields: {
     LedgerId: {
       type: 'integer',
@@ -265,9 +275,14 @@ export const accLedgerBalanceEntity: EntityDefinition = defineEntity({
       references: () => accLedgerEntity,
       onDelete: 'cascade',
     },
-    OutletId: { type: 'integer', required: true, references: () => outletEntity },
+    OutletId: {
+      type: 'integer',
+      required: true,
+      references: () => outletEntity,
+      activeReference: true,
+    },
     OutletName: { type: 'text', lookup: { table: 'Outlet', on: 'OutletId', field: 'Name' } },
-    OpeningBalanceDr: { type: 'number', min: 0, default: 0 },
+    OpeningBalanceDr: { type: 'number', min: 0, default: 0, exclusiveOf: 'OpeningBalanceCr' },
     OpeningBalanceCr: { type: 'number', min: 0, default: 0 },
     ClosingBalanceDr: { type: 'number', min: 0, readOnly: true, default: 0 },
     ClosingBalanceCr: { type: 'number', min: 0, readOnly: true, default: 0 },
@@ -291,6 +306,15 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
     LedgerIds: { type: 'integer', references: () => accLedgerEntity, noneValue: 0 },
   },
   defaultOrder: 'Id',
+  // documents and vouchers name the mode: payments by its name, voucher rows by its id
+  inUseBy: [
+    { entity: () => invoicePaymentEntity, field: 'PayMode', by: 'Name' },
+    {
+      entity: () => accVoucherDetailEntity,
+      field: 'LedgerRefId',
+      when: { LedgerType: 'Payment' },
+    },
+  ],
   onCreated: ({ row, create, list, set }) => {
     // The mode's ledger: a new one, or the chosen one, whose RefId then names the mode too.
     const modeId = String(row['Id']);
@@ -351,8 +375,9 @@ export const userEntity: EntityDefinition = defineEntity({
     Code: appUser('Code'),
     UserName: appUser('UserName'),
     DisplayName: appUser('DisplayName'),
-    Email: appUser('Email'),
-    Mobile: appUser('Mobile'),
+    // the lists that need users' names are no directory of their contacts
+    Email: { ...appUser('Email'), shownWith: 'User' },
+    Mobile: { ...appUser('Mobile'), shownWith: 'User' },
     OutletId: { type: 'text', column: false, sql: OUTLET_IDS_SQL },
     PinNumber: { type: 'integer', column: false, sql: '0' },
     IsActive: { type: 'boolean', default: true },

@@ -1,6 +1,8 @@
 import { SECRET_SETTING_NAMES, SETTING_TYPES } from '../settings/setting-names.ts';
 import { PICTURE_MAX_BODY_BYTES } from '../transport/body-limits.ts';
 import { defineEntity } from './entity-definition.ts';
+import { invoiceEntity } from './invoice-entities.ts';
+import { accVoucherEntity } from './voucher-entities.ts';
 
 /**
  * Settings rows of the caller's store, one per Type and Name: a create of a row that exists
@@ -72,13 +74,15 @@ export const storeEntity = defineEntity({
   defaultOrder: 'Id',
 });
 
-/** Outlets (places of business) of the caller's store. */
+/** Outlets (places of business) of the caller's store; a caller changes only those it holds. */
 export const outletEntity = defineEntity({
   name: 'Outlet',
   table: 'Outlet',
   path: 'api/outlet',
   pageName: 'Outlet',
   scope: 'store',
+  outletScoped: 'writes',
+  outletField: 'Id',
   fields: {
     Name: {
       type: 'text',
@@ -93,6 +97,11 @@ export const outletEntity = defineEntity({
     IsActive: { type: 'boolean', default: true },
   },
   defaultOrder: 'Id',
+  inUseBy: [
+    { entity: () => invoiceEntity, field: 'OutletId' },
+    { entity: () => invoiceEntity, field: 'DestinationOutletId' },
+    { entity: () => accVoucherEntity, field: 'OutletId' },
+  ],
 });
 
 /** Printer assignments of the caller's store. */

@@ -45,6 +45,19 @@ export function jsonId(raw: unknown): number | undefined {
   return typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : undefined;
 }
 
+/**
+ * An id a body names, where a text of digits has always been read as one too: a whole number,
+ * written as a JSON number (a line not yet stored may carry a negative one) or in digits; absent,
+ * null or "" is none (undefined). Anything else (true, false, a list, an object, a fraction) is a
+ * 400 naming the field, never an id.
+ */
+export function readId(name: string, raw: unknown): number | undefined {
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  if (typeof raw === 'number' && Number.isSafeInteger(raw)) return raw;
+  if (typeof raw === 'string' && /^\d{1,15}$/.test(raw)) return Number(raw);
+  throw badRequest(`${name} must be a whole number.`);
+}
+
 /** A number member that may be absent or null (then `fallback`). */
 export function optionalNumber(
   name: string,

@@ -1,3 +1,4 @@
+import { patchToBody } from '../entities/entity-body.ts';
 import { ADDRESS_KEY_PATTERN, type EntityDefinition } from '../entities/entity-definition.ts';
 import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
 import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
@@ -45,11 +46,15 @@ export type DeleteHook = (caller: Caller, id: number) => void;
 /** What a body hook knows of the write besides the body. */
 export interface BodyHookContext {
   caller: Caller;
-  /** The row a PUT changes, as the caller reads it; undefined for a create. */
+  /** The row a PUT or PATCH changes, as the caller reads it; undefined for a create. */
   stored?: Record<string, unknown>;
 }
 
-/** Checks or rewrites the JSON body of a create or PUT before it is stored (a throw refuses it). */
+/**
+ * Checks or rewrites the JSON body of a create or PUT before it is stored (a throw refuses it). A
+ * PATCH is checked as the PUT of the patched row: the stored row with its written children, the
+ * patched members in place; what the hook makes of those members is stored.
+ */
 export type BodyHook = (body: Record<string, unknown>, context: BodyHookContext) => void;
 
 const NO_OPTIONS: QueryOptions = { orderBy: [], count: false, expand: [] };
@@ -64,6 +69,16 @@ function endpointsOf(
   beforeDelete?: DeleteHook,
   audit?: Pick<AuditLog, 'within'>,
 ): Endpoint[] {
+  // the members a JSON Patch sets, as the hook leaves them when it checks the patched row
+  const patched = (patch: unknown, caller: Caller, id: number): Record<string, unknown> => {
+    const members = patchToBody(entity, patch);
+    if (!hook) return members;
+    const stored = store.get(entity, id, writtenChildren(entity), scope(caller));
+    if (!stored) return members;
+    const row = { ...stored, ...members };
+    hook(row, { caller, stored });
+    return Object.fromEntries(Object.keys(members).map((name) => [name, row[name]]));
+  };
   const prepared = (body: unknown, caller: Caller, id?: number): unknown => {
     if (!hook || body === null || typeof body !== 'object' || Array.isArray(body)) return body;
     if (id === undefined) {
@@ -188,11 +203,13 @@ function endpointsOf(
           `${writePath}/{id}`,
           ({ request, caller }) => {
             const id = recordOf(request.params['id'], caller);
-            const body = op === 'patch' ? request.body : prepared(request.body, caller, id);
             const row = found(
               logged(
                 caller,
-                () => store.update(entity, id, body, scope(caller), op === 'patch'),
+                () =>
+                  op === 'patch'
+                    ? store.patch(entity, id, patched(request.body, caller, id), scope(caller))
+                    : store.update(entity, id, prepared(request.body, caller, id), scope(caller)),
                 (r) => r,
                 'updated',
               ),
@@ -232,6 +249,14 @@ function endpointsOf(
     }
   }
   return endpoints;
+}
+
+/** The options that read a row with the child rows written with it. */
+function writtenChildren(entity: EntityDefinition): QueryOptions {
+  const names = Object.entries(entity.navigation ?? {})
+    .filter(([, nav]) => 'many' in nav && nav.write)
+    .map(([name]) => name);
+  return { ...NO_OPTIONS, expand: names.map((name) => ({ name, options: NO_OPTIONS })) };
 }
 
 /** A record id from the address: a positive whole number, else 404. */

@@ -11,6 +11,7 @@ import { tableOf, tableOrders, transferWholeTable } from './restaurant-handlers.
 import { tableHasBill } from '../invoices/table-bill-rules.ts';
 import type { Caller } from '../session/session-service.ts';
 import { INVOICE_TYPES, invoiceEntity } from '../entities/invoice-entities.ts';
+import { readId } from '../entities/value-checks.ts';
 import type { StoredDocument } from '../store/invoice-repository.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
@@ -337,9 +338,9 @@ export function transferLinesOf(
   const seen = new Set<number>();
   return parsed.map((l: unknown) => {
     const line = (l ?? {}) as Record<string, unknown>;
-    const id = Number(line['Id']);
+    const id = readId('Id', line['Id']) ?? 0;
     const quantity = Number(line['UpdatedQuantity']);
-    if (!Number.isInteger(id) || id <= 0) throw badRequest('Every line to move needs its Id.');
+    if (id <= 0) throw badRequest('Every line to move needs its Id.');
     if (seen.has(id)) throw badRequest('A line is listed twice.');
     seen.add(id);
     if (!Number.isFinite(quantity) || quantity <= 0)

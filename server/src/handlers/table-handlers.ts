@@ -2,6 +2,7 @@ import { renderDocument, isPrintFormat, PRINT_MEDIA_TYPES } from '../documents/r
 import { serverBsDate } from '../invoices/invoice-rules.ts';
 import { nepalDateTime } from '../nepal-time.ts';
 import { resTableEntity } from '../entities/catalogue-entities.ts';
+import { readId } from '../entities/value-checks.ts';
 import type { Store } from '../store/store.ts';
 import { BytesReply } from '../transport/api-request.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
@@ -17,8 +18,8 @@ export function tableEndpoints(store: Store): Endpoint[] {
       const body = bodyObject(request);
       const format = body['SaveType'] ?? 'PDF';
       if (!isPrintFormat(format)) throw badRequest('SaveType must be PDF, DOCX or PNG.');
-      const id = Number(body['Id']);
-      if (!Number.isInteger(id) || id <= 0) throw badRequest('Id is required.');
+      const id = readId('Id', body['Id']) ?? 0;
+      if (id <= 0) throw badRequest('Id is required.');
       const row = store.entities.get(resTableEntity, id, NO_OPTIONS, {
         storeId: caller.storeId,
         userId: caller.userId,

@@ -9,6 +9,7 @@ import {
   jsonId,
   MAX_ROWS,
   optionalText,
+  readId,
 } from '../entities/value-checks.ts';
 import { accVoucherDetailEntity, accVoucherEntity } from '../entities/voucher-entities.ts';
 import { badRequest, notFound } from '../transport/http-error.ts';
@@ -167,8 +168,8 @@ function storedUpdate(
   caller: Caller,
   body: Record<string, unknown>,
 ): { voucher: VoucherToStore; replaceId: number } {
-  const id = Number(body['VoucherId']);
-  const stored = Number.isSafeInteger(id) && id > 0 ? queue.read(caller.storeId, id) : undefined;
+  const id = readId('VoucherId', body['VoucherId']) ?? 0;
+  const stored = id > 0 ? queue.read(caller.storeId, id) : undefined;
   if (!stored || !allowedOutlets(caller).includes(Number(stored['OutletId'])))
     throw notFound('The voucher was not found.');
   if (body['VoucherNo'] !== undefined && body['VoucherNo'] !== stored['VoucherNo'])

@@ -1,6 +1,6 @@
 import type { AuditLog } from '../reports/audit/audit-log.ts';
 import { nepalDate, nepalDateTime } from '../nepal-time.ts';
-import { checkClientReference } from '../entities/value-checks.ts';
+import { checkClientReference, readId } from '../entities/value-checks.ts';
 import {
   JobRefusal,
   ReferenceConflict,
@@ -525,16 +525,12 @@ export class InvoiceQueue {
 
   /** The stored document a PUT names by `InvoiceId`/`Id` or by `InvoiceNumber`, if there is one. */
   named(storeId: number, sent: Record<string, unknown>): number | undefined {
-    const id = Number(sent['InvoiceId'] ?? sent['Id'] ?? 0);
+    const id = readId('InvoiceId', sent['InvoiceId']) ?? readId('Id', sent['Id']) ?? 0;
     const number = typeof sent['InvoiceNumber'] === 'string' ? sent['InvoiceNumber'] : '';
     // a table cleared while its bill is out sends the bill's number as a cancelled KOT
-    const cancel = sent['Status'] === 'Cancel' && Number(sent['TableId'] ?? 0) > 0;
+    const cancel = sent['Status'] === 'Cancel' && (readId('TableId', sent['TableId']) ?? 0) > 0;
     const type = cancel || typeof sent['Type'] !== 'string' ? '' : sent['Type'];
-    return this.repository.find(storeId, {
-      id: Number.isInteger(id) ? id : 0,
-      number,
-      type,
-    });
+    return this.repository.find(storeId, { id, number, type });
   }
 
   /**

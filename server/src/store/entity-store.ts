@@ -1,15 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import {
   fieldSql,
+  outletFieldOf,
   referencedEntity,
   scopeCondition,
   type EntityDefinition,
+  type InUseBy,
   type NavigationSpec,
   type ScopeContext,
   type SqlCondition,
   type SqlValue,
 } from '../entities/entity-definition.ts';
-import { patchToBody, readEntityBody } from '../entities/entity-body.ts';
+import { defaultValue, patchToBody, readEntityBody } from '../entities/entity-body.ts';
+import { readId } from '../entities/value-checks.ts';
 import { ODataError } from '../odata/odata-error.ts';
 import type { ExpandItem, QueryOptions } from '../odata/query-options.ts';
 import {
@@ -20,6 +23,7 @@ import {
   type ListQuery,
 } from '../odata/sql-builder.ts';
 import { HttpError, badRequest, conflict } from '../transport/http-error.ts';
+import { RightsRepository } from './rights-repository.ts';
 
 export type { ScopeContext };
 
@@ -33,13 +37,48 @@ type Row = Record<string, unknown>;
 
 const NO_OPTIONS: QueryOptions = { orderBy: [], count: false, expand: [] };
 
+/** The refusal of a write to a row of an outlet the caller does not hold. */
+const NOT_YOUR_OUTLET = 'OutletId does not name an outlet you may use.';
+
 /** Reads and writes the rows of defined entities, always within the caller's scope. */
 export class EntityStore {
+  /** The definitions as a caller without the right of a `shownWith` page reads them. */
+  private readonly masked = new Map<EntityDefinition, Map<string, EntityDefinition>>();
+
   constructor(
     private readonly db: Database,
     /** Every entity, for the "still referenced" check of a delete. */
     private readonly entities: readonly EntityDefinition[],
+    private readonly rights: Pick<RightsRepository, 'holdsRight'> = new RightsRepository(db),
   ) {}
+
+  /**
+   * The entity as the caller may read it: a field shown only with the right of a page the caller
+   * lacks reads "" (in replies and filters alike).
+   */
+  private readable(entity: EntityDefinition, context: ScopeContext): EntityDefinition {
+    const pages = [
+      ...new Set(Object.values(entity.fields).flatMap((f) => (f.shownWith ? [f.shownWith] : []))),
+    ].filter((page) => !this.rights.holdsRight(context.userId, context.storeId, page));
+    if (pages.length === 0) return entity;
+    const key = pages.sort().join(',');
+    const forEntity = this.masked.get(entity) ?? new Map<string, EntityDefinition>();
+    this.masked.set(entity, forEntity);
+    let seen = forEntity.get(key);
+    if (!seen) {
+      const fields = Object.fromEntries(
+        Object.entries(entity.fields).map(([name, field]) => [
+          name,
+          field.shownWith && pages.includes(field.shownWith)
+            ? { ...field, sql: "''", column: false as const, readOnly: true }
+            : field,
+        ]),
+      );
+      seen = Object.freeze({ ...entity, fields });
+      forEntity.set(key, seen);
+    }
+    return seen;
+  }
 
   /**
    * A page of the rows the caller may see; `where` narrows them further, `from` (a derived table
@@ -52,6 +91,7 @@ export class EntityStore {
     where?: SqlCondition,
     from?: SqlCondition,
   ): ListPage {
+    entity = this.readable(entity, context);
     const expands = resolveExpands(entity, options.expand);
     const query = buildListQuery(entity, options, scopeCondition(entity, context), {
       where,
@@ -89,6 +129,7 @@ export class EntityStore {
     where?: SqlCondition,
     from?: SqlCondition,
   ): { value: Row[] } {
+    entity = this.readable(entity, context);
     const query = buildApplyQuery(entity, options, scopeCondition(entity, context), where, from);
     const rows = this.db.prepare(query.sql).all(...query.params) as Row[];
     return { value: rows.map((r) => toApplyRow(query, r)) };
@@ -102,6 +143,7 @@ export class EntityStore {
     where?: SqlCondition,
     from?: SqlCondition,
   ): number {
+    entity = this.readable(entity, context);
     const query = buildListQuery(
       entity,
       { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] },
@@ -118,6 +160,7 @@ export class EntityStore {
     options: QueryOptions,
     context: ScopeContext,
   ): Row | undefined {
+    entity = this.readable(entity, context);
     const expands = resolveExpands(entity, options.expand);
     const query = buildListQuery(
       entity,
@@ -270,9 +313,14 @@ export class EntityStore {
             return ` AND ("${f}" IS NULL OR "${f}" NOT IN (SELECT "${target.key}" FROM "${target.table}" WHERE "IsActive" = 0))`;
           })
           .join('');
-        const sql = `DELETE FROM "${child.table}" WHERE "${fk}" = ?${ids.length ? ` AND "${child.key}" NOT IN (${ids.map(() => '?').join(', ')})` : ''}${inactive}`;
+        // nor do the rows of outlets the caller does not hold, which it does not change
+        const outlets = child.outletScoped && context.outletIds;
+        const held = outlets
+          ? ` AND "${outletFieldOf(child)}" IN (${outlets.map(() => '?').join(', ') || 'NULL'})`
+          : '';
+        const sql = `DELETE FROM "${child.table}" WHERE "${fk}" = ?${ids.length ? ` AND "${child.key}" NOT IN (${ids.map(() => '?').join(', ')})` : ''}${inactive}${held}`;
         try {
-          this.db.prepare(sql).run(parentId, ...ids);
+          this.db.prepare(sql).run(parentId, ...ids, ...(outlets || []));
         } catch (error) {
           throw constraintError(child, error);
         }
@@ -303,23 +351,46 @@ export class EntityStore {
     patch = false,
   ): Row | undefined {
     if (!this.visible(entity, id, context)) return undefined;
-    const input = patch ? patchToBody(entity, body) : body;
-    if (!patch && input && typeof input === 'object' && !Array.isArray(input)) {
-      const givenId = (input as Row)[entity.key];
-      if (givenId !== undefined && givenId !== null && givenId !== 0 && Number(givenId) !== id) {
+    if (patch) return this.changeRow(entity, id, patchToBody(entity, body), context, false);
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const givenId = readId(entity.key, (body as Row)[entity.key]);
+      if (givenId !== undefined && givenId !== 0 && givenId !== id)
         throw badRequest(`The ${entity.key} in the body does not match the address.`);
-      }
     }
+    return this.changeRow(entity, id, body, context, true);
+  }
+
+  /**
+   * Changes the given members of a row alone, as a JSON Patch read into members names them (child
+   * rows stay); undefined when the row is not the caller's.
+   */
+  patch(
+    entity: EntityDefinition,
+    id: number,
+    members: Row,
+    context: ScopeContext,
+  ): Row | undefined {
+    if (!this.visible(entity, id, context)) return undefined;
+    return this.changeRow(entity, id, members, context, false);
+  }
+
+  private changeRow(
+    entity: EntityDefinition,
+    id: number,
+    input: unknown,
+    context: ScopeContext,
+    withChildren: boolean,
+  ): Row | undefined {
     const values = readEntityBody(entity, input, 'update');
     return this.db.transaction(() => {
       const before = entity.onUpdated && this.get(entity, id, NO_OPTIONS, context);
       this.change(entity, id, values, context);
-      if (!patch) this.writeChildren(entity, id, input as Row, context, false);
+      if (withChildren) this.writeChildren(entity, id, input as Row, context, false);
       if (entity.onUpdated && before) {
         entity.onUpdated({
           before,
           row: this.get(entity, id, NO_OPTIONS, context)!,
-          body: (patch ? values : input) as Row,
+          body: (withChildren ? input : values) as Row,
           list: (other) => this.list(other, NO_OPTIONS, context).value,
           set: (other, otherId, serverValues) => {
             if (!this.visible(other, otherId, context))
@@ -336,6 +407,13 @@ export class EntityStore {
   remove(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
     return this.db.transaction(() => {
       if (!this.visible(entity, id, context)) return false;
+      if (
+        entity.outletScoped &&
+        !this.holdsOutlet(context, this.storedRow(entity, id)[outletFieldOf(entity)])
+      )
+        throw new HttpError(403, NOT_YOUR_OUTLET);
+      const inUse = (by: string) =>
+        conflict(`This ${entity.name} is in use (${by}) and cannot be deleted.`);
       for (const other of this.entities) {
         for (const [name, field] of Object.entries(other.fields)) {
           if (field.onDelete || field.column === false || referencedEntity(field) !== entity)
@@ -343,9 +421,13 @@ export class EntityStore {
           if (
             this.db.prepare(`SELECT 1 FROM "${other.table}" WHERE "${name}" = ? LIMIT 1`).get(id)
           ) {
-            throw conflict(`This ${entity.name} is in use (${other.name}) and cannot be deleted.`);
+            throw inUse(other.name);
           }
         }
+      }
+      for (const use of entity.inUseBy ?? []) {
+        const by = this.namedBy(entity, id, use, context);
+        if (by) throw inUse(by);
       }
       entity.onDeleting?.({
         row: this.get(entity, id, NO_OPTIONS, context)!,
@@ -363,6 +445,33 @@ export class EntityStore {
       }
       return true;
     })();
+  }
+
+  /** The name of the records that `use` says keep the row in use, when one of them names it. */
+  private namedBy(
+    entity: EntityDefinition,
+    id: number,
+    use: InUseBy,
+    context: ScopeContext,
+  ): string | undefined {
+    const other = typeof use.entity === 'function' ? use.entity() : undefined;
+    const table = other?.table ?? (use.entity as string);
+    const value = use.by === undefined ? id : (this.storedRow(entity, id)[use.by] as SqlValue);
+    if (value === null || value === undefined) return undefined;
+    const when = Object.entries(use.when ?? {});
+    // a value other than the key (a name) is another store's too: look in the caller's rows only
+    const scope =
+      use.by !== undefined && other
+        ? scopeCondition(other, { ...context, outletIds: undefined })
+        : { sql: '1 = 1', params: [] };
+    const sql = `SELECT 1 FROM "${table}" AS t WHERE (${scope.sql}) AND t."${use.field}" = ?${when.map(([f]) => ` AND t."${f}" = ?`).join('')} LIMIT 1`;
+    const found = this.db.prepare(sql).get(...scope.params, value, ...when.map(([, v]) => v));
+    return found ? (other?.name ?? table) : undefined;
+  }
+
+  /** Whether the caller holds the outlet; the server's own writes name no outlets and hold every one. */
+  private holdsOutlet(context: ScopeContext, outlet: unknown): boolean {
+    return !context.outletIds || context.outletIds.includes(Number(outlet));
   }
 
   /** Whether a row of the caller's store or own rows, at any outlet, holds the value in the field. */
@@ -425,41 +534,54 @@ export class EntityStore {
     run: () => number,
   ): number {
     return this.db.transaction(() => {
-      // an outlet-scoped row goes only to an outlet of the caller's, as it is only seen there
-      const outlet = values['OutletId'];
-      if (
-        entity.outletScoped &&
-        context.outletIds &&
-        outlet !== undefined &&
-        !context.outletIds.includes(Number(outlet))
-      )
-        throw new HttpError(403, 'OutletId does not name an outlet you may use.');
-      for (const [name, value] of Object.entries(values)) {
-        const field = entity.fields[name]!;
-        const target = referencedEntity(field);
-        if (target && value !== null && !this.visible(target, Number(value), context)) {
+      const row = id === undefined ? undefined : this.storedRow(entity, id);
+      // flags are stored 0/1, as the values of a body are read
+      const unchanged = !!row && Object.entries(values).every(([f, v]) => row[f] === v);
+      // a new row that holds only its defaults changes nothing, wherever it is
+      const blank = !row && isBlankRow(entity, values);
+      const references = Object.entries(values).flatMap(([name, value]) => {
+        const target = referencedEntity(entity.fields[name]!);
+        return target && value !== null ? [{ name, value, target }] : [];
+      });
+      for (const { name, value, target } of unchanged ? [] : references) {
+        if (!this.visible(target, Number(value), context))
           throw badRequest(`${label}${name} does not name a ${target.name} of this store.`);
-        }
-        if (target && value !== null && field.activeReference && !this.active(target, value))
+      }
+      // a row of an outlet the caller does not hold is not changed: made there, it holds only its
+      // defaults; stored there, it is never sent (one the caller sees may come back as stored)
+      if (entity.outletScoped) {
+        const field = outletFieldOf(entity);
+        const outlets = [values[field], row?.[field]].filter((o) => o !== undefined && o !== null);
+        const foreign = outlets.some((o) => !this.holdsOutlet(context, o));
+        const allowed = row ? entity.outletScoped === 'writes' && unchanged : blank;
+        if (foreign && !allowed) throw new HttpError(403, `${label}${NOT_YOUR_OUTLET}`);
+      }
+      // a row sent as it is stored changes nothing, so that no check of a change applies to it
+      if (unchanged) return id!;
+      for (const [name, field] of Object.entries(entity.fields)) {
+        const other = field.exclusiveOf;
+        if (other === undefined || !(name in values || other in values)) continue;
+        const valueOf = (f: string) => Number(f in values ? values[f] : (row?.[f] ?? 0));
+        if (valueOf(name) > 0 && valueOf(other) > 0)
+          throw badRequest(`${label}${name} and ${other} cannot both be above 0.`);
+      }
+      for (const { name, value, target } of references) {
+        const field = entity.fields[name]!;
+        if (field.activeReference && !blank && !this.active(target, value))
           throw badRequest(`${label}${name} does not name an active ${target.name} of this store.`);
         if (
           target === entity &&
           id !== undefined &&
-          value !== null &&
           this.isAncestorOrSelf(entity, name, id, Number(value))
-        ) {
+        )
           throw badRequest(`${name} would place the ${entity.name} under itself.`);
-        }
       }
       for (const [name, field] of Object.entries(entity.fields)) {
         if (!field.unique) continue;
         const within = field.uniqueWithin ?? [];
         if (![name, ...within].some((f) => f in values)) continue;
         // An update may change the name or the group alone; the other comes from the stored row.
-        const stored =
-          id !== undefined && [name, ...within].some((f) => !(f in values))
-            ? this.storedRow(entity, id)
-            : {};
+        const stored = row ?? {};
         const valueOf = (f: string): SqlValue =>
           f in values ? values[f]! : ((stored[f] as SqlValue | undefined) ?? null);
         const value = valueOf(name);
@@ -525,6 +647,7 @@ export class EntityStore {
     options: QueryOptions,
     context: ScopeContext,
   ): Row[] {
+    child = this.readable(child, context);
     const expands = resolveExpands(child, options.expand);
     const query = buildListQuery(
       child,
@@ -577,6 +700,17 @@ function replyOptions(entity: EntityDefinition): QueryOptions {
   const names =
     entity.replyExpand ?? navs.filter(([, n]) => 'many' in n && n.write).map(([name]) => name);
   return { ...NO_OPTIONS, expand: names.map((name) => ({ name, options: NO_OPTIONS })) };
+}
+
+/**
+ * Whether a new row holds nothing but its defaults besides the rows it names (its outlet, its
+ * parent, its unit) and what the server fills in: a zero price or balance changes nothing.
+ */
+function isBlankRow(entity: EntityDefinition, values: Record<string, SqlValue>): boolean {
+  return Object.entries(values).every(([name, value]) => {
+    const field = entity.fields[name]!;
+    return field.references || field.readOnly || defaultValue(field) === value;
+  });
 }
 
 function scopeValue(entity: EntityDefinition, context: ScopeContext): number {

@@ -233,15 +233,15 @@ export const BILLS_TO_SETTLE: Readonly<Record<'SD' | 'SC', string>> = {
 };
 
 /**
- * The ledger of a store that holds what bills without a party still owe: its first active ledger
- * that stands for no party under the group of this code (SUNDRY DEBTORS for sales, SUNDRY
- * CREDITORS for purchases).
+ * The ledger of a store that holds what bills without a party still owe: its first ledger that
+ * stands for no party under the group of this code (SUNDRY DEBTORS for sales, SUNDRY CREDITORS
+ * for purchases), whatever its state, so that no other ledger ever takes its place.
  */
 export function billsToSettle(db: Database, storeId: number, code: string): number | undefined {
   return db
     .prepare(
       `SELECT l.Id FROM AccLedger l JOIN AccAccountGroup g ON g.Id = l.AccountGroupId
-        WHERE l.StoreId = ? AND g.StoreId = l.StoreId AND g.Code = ? AND l.Type <> 'Party' AND l.IsActive = 1
+        WHERE l.StoreId = ? AND g.StoreId = l.StoreId AND g.Code = ? AND l.Type <> 'Party'
         ORDER BY l.Id LIMIT 1`,
     )
     .pluck()
@@ -282,4 +282,28 @@ export function mendInvoicePostings(db: Database): void {
     )
     .all() as { StoreId: number; Id: number }[];
   for (const d of documents) postings.sync(d.StoreId, d.Id);
+}
+
+/**
+ * Switches back on the ledgers of the bills to settle that a database holds switched off; when one
+ * was off or is missing, every document posts again (see `mendInvoicePostings`), so that what the
+ * bills without a party owe stands in them again.
+ */
+export function mendBillsToSettle(db: Database): void {
+  const has = (name: string) =>
+    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+  if (!['AccLedger', 'AccAccountGroup', 'Invoice'].every(has)) return;
+  const stores = db.prepare('SELECT Id FROM Store ORDER BY Id').pluck().all() as number[];
+  const group = db
+    .prepare('SELECT 1 FROM AccAccountGroup WHERE StoreId = ? AND Code = ? LIMIT 1')
+    .pluck();
+  const switchOn = db.prepare('UPDATE AccLedger SET IsActive = 1 WHERE Id = ? AND IsActive = 0');
+  let mended = false;
+  for (const storeId of stores)
+    for (const code of ['SD', 'SC'] as const) {
+      const id = billsToSettle(db, storeId, code);
+      if (id === undefined) mended ||= group.get(storeId, code) !== undefined;
+      else mended = switchOn.run(id).changes > 0 || mended;
+    }
+  if (mended) mendInvoicePostings(db);
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { mendComplimentaryTableBills } from './complimentary-bills.ts';
-import { mendInvoicePostings } from './invoice-postings.ts';
+import { mendBillsToSettle, mendInvoicePostings } from './invoice-postings.ts';
 import { mendLiveStock } from './live-stock.ts';
 import { mendConvertedOrders } from './order-completion.ts';
 import { mendUntaxedLines } from './untaxed-lines.ts';
@@ -274,6 +274,12 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 23,
     // A complimentary table bill is settled as it is made: those left unsettled free their tables.
     run: mendComplimentaryTableBills,
+  },
+  {
+    version: 24,
+    // The ledgers of the bills to settle are found whatever their state and kept: any switched off
+    // before are on again, and the documents post to them again.
+    run: mendBillsToSettle,
   },
 ];
 

@@ -6,6 +6,18 @@ import type { RoleFeatureRow } from './role-repository.ts';
 export type Feature =
   'Add' | 'Update' | 'Delete' | 'Print' | 'Convert' | 'Return' | 'Undo' | 'Complimentary' | 'All';
 
+const FEATURES: readonly Feature[] = [
+  'Add',
+  'Update',
+  'Delete',
+  'Print',
+  'Convert',
+  'Return',
+  'Undo',
+  'Complimentary',
+  'All',
+];
+
 /**
  * Rights the store's own account keeps whatever its roles' rows say, so that it can always
  * repair the rights of the store.
@@ -49,6 +61,11 @@ export class RightsRepository {
         .map((f) => f.trim())
         .includes(feature),
     );
+  }
+
+  /** True for a super admin, else when a role of the user in the store grants any feature on the page. */
+  holdsRight(userId: number, storeId: number, pageName: string): boolean {
+    return FEATURES.some((feature) => this.allows(userId, storeId, pageName, feature));
   }
 
   /** True for a super admin, else when a role of the user in the store lists one of the pages (any features). */

@@ -51,10 +51,14 @@ const KITCHENS = [
   { Id: 3, Name: 'Kitchen B', OutletId: 2 },
 ];
 
-async function setup(url: string, access: [string, string][] = [['Item', 'Add,Update']]) {
+async function setup(
+  url: string,
+  access: [string, string][] = [['Item', 'Add,Update']],
+  outlets = '1,2',
+) {
   localStorage.clear();
   storeTestConfig();
-  signInForTest({ ...CASHIER, StoreType: 'general' }, { accessControl: access });
+  signInForTest({ ...CASHIER, OutletId: outlets, StoreType: 'general' }, { accessControl: access });
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({ providers: providePageTesting(routes, { alerts }) });
   const harness = await RouterTestingHarness.create();
@@ -258,6 +262,35 @@ describe('the item card', () => {
     put.flush({});
     await settle();
     expect(router.url).toBe('/setup/item/list');
+  });
+
+  it("a cashier of one outlet prices and stocks that outlet alone; the others' rows are not sent", async () => {
+    const { http, settle, card } = await setup('/setup/item/card?id=5', undefined, '1');
+    flushLookups(http);
+    one(http, 'api/item/5?$expand=').flush({
+      Id: 5,
+      Name: 'Pen',
+      Type: 'Product',
+      CategoryId: 1,
+      BaseUnitId: 1,
+      HasMultiUnit: false,
+      ItemUnits: [{ UnitId: 1 }],
+      ItemUnitConversion: [],
+      ItemPrices: [
+        { OutletId: 1, UnitId: 1, SalesPrice: 100 },
+        { OutletId: 2, UnitId: 1, SalesPrice: 95 },
+      ],
+      StockSummary: [{ OutletId: 2, UnitId: 1, OpeningQuantity: 5, OpeningRate: 80 }],
+    });
+    await settle();
+    const c = await card();
+    expect(await c.priceRowCount()).toBe(1);
+    await c.setSamePrice(true);
+    await c.setSalesPrice('Pcs', '110', 'Main');
+    await c.press('Update');
+    const body = JSON.parse(one(http, 'item/5').request.body);
+    expect(body.ItemPrices.map((p: ItemPrice) => [p.OutletId, p.SalesPrice])).toEqual([[1, 110]]);
+    expect(body.StockSummary.map((s: ItemStockSummary) => s.OutletId)).toEqual([1]);
   });
 
   it('a stored item given a second unit keeps the prices of its first unit; only the new unit starts at 0', async () => {

@@ -32,6 +32,7 @@ import { SessionStore } from '../../core/session/session-store';
 import { tagsOfText } from '../../shared/master/fields/field-rules';
 import { FieldSlotDirective } from '../../shared/master/fields/field-slot.directive';
 import { MasterCardComponent, masterForm } from '../../shared/master/master-card.component';
+import { outletChoices } from '../../shared/master/outlet-choices';
 import {
   SelectSearchComponent,
   matchesSearch,
@@ -239,9 +240,13 @@ export class ItemComponent implements OnInit {
       .pipe(finalize(() => this.busy.set(false)))
       .subscribe({
         next: (r) => {
-          // an inactive outlet takes no prices or opening stock; the server keeps what it holds
+          // prices and opening stock of the user's active outlets: the server keeps what the
+          // others hold, and takes no change to them from this user
+          const active = r.outlets.filter((o) => o.IsActive !== false);
           this.outlets.set(
-            r.outlets.filter((o) => o.IsActive !== false).map(({ Id, Name }) => ({ Id, Name })),
+            outletChoices(active, this.session.outletIds(), this.session.isSuperAdmin()).map(
+              ({ Id, Name }) => ({ Id, Name }),
+            ),
           );
           this.unitList.set(r.units);
           this.setCategories(r.categories);
