@@ -153,8 +153,8 @@ describe("a database whose bills' ledger was switched off", () => {
       session: ramesh,
       body: {
         VoucherType: 7,
-        TransactionDate: '2024-05-01',
-        TransactionMiti: '2081-01-19',
+        TransactionDate: '2025-05-02',
+        TransactionMiti: '2082-01-19',
         OutletId: 1,
         Narration: 'Onto the bills',
         ClientReference: randomUUID(),
