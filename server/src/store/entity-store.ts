@@ -57,6 +57,7 @@ export class EntityStore {
       where,
       columns: neededColumns(entity, expands),
       from,
+      childScope: childScopeOf(context),
     });
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
     const page: ListPage = {
@@ -106,7 +107,7 @@ export class EntityStore {
       entity,
       { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] },
       scopeCondition(entity, context),
-      { where, from },
+      { where, from, childScope: childScopeOf(context) },
     );
     return (this.db.prepare(query.count!.sql).get(...query.count!.params) as { n: number }).n;
   }
@@ -126,6 +127,7 @@ export class EntityStore {
       {
         where: { sql: `t."${entity.key}" = ?`, params: [id] },
         columns: neededColumns(entity, expands),
+        childScope: childScopeOf(context),
       },
     );
     const row = this.db.prepare(query.select.sql).get(...query.select.params) as Row | undefined;
@@ -219,6 +221,7 @@ export class EntityStore {
   ): void {
     const columns = Object.keys(values);
     if (!columns.length) return;
+    this.refuseShared(entity, id, 'changed');
     this.write(entity, values, context, id, label, () => {
       const sql = `UPDATE "${entity.table}" SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${entity.key}" = ?`;
       this.db.prepare(sql).run(...columns.map((c) => values[c]!), id);
@@ -303,6 +306,7 @@ export class EntityStore {
     patch = false,
   ): Row | undefined {
     if (!this.visible(entity, id, context)) return undefined;
+    this.refuseShared(entity, id, 'changed');
     const input = patch ? patchToBody(entity, body) : body;
     if (!patch && input && typeof input === 'object' && !Array.isArray(input)) {
       const givenId = (input as Row)[entity.key];
@@ -336,6 +340,7 @@ export class EntityStore {
   remove(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
     return this.db.transaction(() => {
       if (!this.visible(entity, id, context)) return false;
+      this.refuseShared(entity, id, 'deleted');
       for (const other of this.entities) {
         for (const [name, field] of Object.entries(other.fields)) {
           if (field.onDelete || field.column === false || referencedEntity(field) !== entity)
@@ -394,6 +399,16 @@ export class EntityStore {
       at = ((parent.get(at) as { p: number | null } | undefined)?.p ?? null) as number | null;
     }
     return false;
+  }
+
+  /** A shared row is every store's: no caller changes or deletes it. */
+  private refuseShared(entity: EntityDefinition, id: number, verb: string): void {
+    if (!entity.shared) return;
+    const row = this.storedRow(entity, id);
+    if (row[entity.scopeColumn!] !== null) return;
+    throw badRequest(
+      `${String(row[entity.shared.label])} is ${entity.shared.what}: it cannot be ${verb}.`,
+    );
   }
 
   private storedRow(entity: EntityDefinition, id: number): Row {
@@ -533,6 +548,7 @@ export class EntityStore {
       {
         where: { sql: `${fieldSql(child, fk)} = ?`, params: [key] },
         columns: neededColumns(child, expands),
+        childScope: childScopeOf(context),
       },
     );
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
@@ -577,6 +593,11 @@ function replyOptions(entity: EntityDefinition): QueryOptions {
   const names =
     entity.replyExpand ?? navs.filter(([, n]) => 'many' in n && n.write).map(([name]) => name);
   return { ...NO_OPTIONS, expand: names.map((name) => ({ name, options: NO_OPTIONS })) };
+}
+
+/** What `any()` of a list looks among: the child rows the caller may see. */
+function childScopeOf(context: ScopeContext) {
+  return (child: EntityDefinition, alias: string) => scopeCondition(child, context, alias);
 }
 
 function scopeValue(entity: EntityDefinition, context: ScopeContext): number {
