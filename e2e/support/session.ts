@@ -17,6 +17,9 @@ export const DEMO = {
 
 export type DemoRole = keyof typeof DEMO;
 
+/** Who a test signs in as: a demo user, or any account by its user name and password. */
+export type SignInAs = DemoRole | { UserName: string; Password: string };
+
 /** The claims of a token. */
 export function claimsOf(token: string): Record<string, string> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
@@ -27,10 +30,10 @@ export function claimsOf(token: string): Record<string, string> {
  * data load writes, fetched from the stand-in; with a store code, in that store of the user's.
  */
 export async function sessionStorageFor(
-  role: DemoRole,
+  role: SignInAs,
   storeCode?: string,
 ): Promise<Record<string, string>> {
-  const user = DEMO[role];
+  const user = typeof role === 'string' ? DEMO[role] : role;
   let auth = await api<{ Token: string; SecretKey: string }>('POST', 'user/authenticate', {
     body: { UserName: user.UserName, Password: user.Password },
     headers: { lck: settings.lck },
@@ -120,10 +123,10 @@ export async function readDeviceStorage(
   return { entries, plainNames };
 }
 
-/** Opens the client signed in as a demo user, at an address (the home page by default), in its first store or the one named. */
+/** Opens the client signed in as a demo user (or an account), at an address (the home page by default), in its first store or the one named. */
 export async function signIn(
   page: Page,
-  role: DemoRole,
+  role: SignInAs,
   address = '#!/dashboards/project',
   storeCode?: string,
 ): Promise<void> {

@@ -60,7 +60,7 @@ export function seedLedgerLoad(db: Database, vouchers: number): void {
 /** Adds ledgers to store 1's chart, spread over its groups, until it holds `count` (with a balance row per outlet). */
 export function seedChartLedgers(db: Database, count: number): void {
   const groups = db
-    .prepare('SELECT Id FROM AccAccountGroup WHERE StoreId = 1 ORDER BY Id')
+    .prepare('SELECT Id FROM AccAccountGroup WHERE StoreId IS NULL OR StoreId = 1 ORDER BY Id')
     .pluck()
     .all() as number[];
   const have = db

@@ -47,9 +47,12 @@ describe('the chart of accounts', () => {
     }
     const income = await get(ramesh, 'api/accaccountgroup', "$filter=Name ne 'SALES ACCOUNT'");
     assert.ok(!income.value.some((g: any) => g.Name === 'SALES ACCOUNT'));
-    // Another store has its own chart.
+    // Another store reads the same standard groups at the same ids.
     const other = (await get(hari, 'api/accaccountgroup')).value;
-    assert.ok(other.length > 0 && other.every((g: any) => !byId.has(g.Id)));
+    assert.deepEqual(
+      other.map((g: any) => [g.Id, g.Name, g.ParentId]),
+      chart.map((g: any) => [g.Id, g.Name, g.ParentId]),
+    );
   });
 
   it('expands the groups’ ledgers for the double-entry search', async () => {
@@ -91,9 +94,16 @@ describe('the chart of accounts', () => {
     assert.equal(put.status, 200, put.text);
     assert.equal(put.body.Data.Name, 'MOTOR VEHICLES');
 
-    const refused = await write('DELETE', 'api/AccAccountGroup/6');
+    const child = await write('POST', 'api/accaccountgroup', {
+      ParentId: id,
+      Name: 'TRUCKS',
+      DisplayName: 'Trucks',
+    });
+    assert.equal(child.status, 200, child.text);
+    const refused = await write('DELETE', `api/AccAccountGroup/${id}`);
     assert.equal(refused.status, 409);
     assert.match(refused.body.Message, /in use/);
+    assert.equal((await write('DELETE', `api/AccAccountGroup/${child.body.Data.Id}`)).status, 200);
     const gone = await write('DELETE', `api/AccAccountGroup/${id}`);
     assert.equal(gone.status, 200, gone.text);
     const chart = (await get(ramesh, 'api/accaccountgroup')).value;
@@ -102,9 +112,22 @@ describe('the chart of accounts', () => {
   });
 
   it('refuses a nameless group, a parent of another store, and writes without the right', async () => {
+    const kitchen = await server.signInWith({ storeId: 2, rights: { AccountGroupSetup: 'Add' } });
+    const theirs = await write(
+      'POST',
+      'api/accaccountgroup',
+      { ParentId: 13, Name: 'KITCHEN GAS', DisplayName: 'Kitchen Gas' },
+      kitchen,
+    );
+    assert.equal(theirs.status, 200, theirs.text);
     const cases: [Session, unknown, number, RegExp][] = [
       [ramesh, { ParentId: 6, Name: '', DisplayName: 'X' }, 400, /Name is required/],
-      [ramesh, { ParentId: 106, Name: 'X', DisplayName: 'X' }, 400, /AccAccountGroup/],
+      [
+        ramesh,
+        { ParentId: theirs.body.Data.Id, Name: 'X', DisplayName: 'X' },
+        400,
+        /AccAccountGroup/,
+      ],
       [sita, { ParentId: 6, Name: 'X', DisplayName: 'X' }, 403, /./],
     ];
     for (const [session, body, status, message] of cases) {

@@ -61,8 +61,11 @@ describe('database backup', () => {
       ) as string[];
       for (const table of tables) {
         const columns = all(`SELECT name FROM pragma_table_info('${table}')`);
+        // the standard account groups, of no store, are every store's
+        const others =
+          table === 'AccAccountGroup' ? 'StoreId IS NOT NULL AND StoreId <> 1' : 'StoreId IS NOT 1';
         if (columns.includes('StoreId'))
-          assert.equal(one(`SELECT COUNT(*) FROM "${table}" WHERE StoreId IS NOT 1`), 0, table);
+          assert.equal(one(`SELECT COUNT(*) FROM "${table}" WHERE ${others}`), 0, table);
       }
       assert.deepEqual(all('SELECT Code FROM Store'), ['1']);
       const books = (await server.call('GET', '__test/books?store=1', { clear: true })).body;

@@ -81,7 +81,7 @@ describe('writes refused before they are acknowledged', () => {
   const server = useTestServer();
   let ramesh: Session;
   /** Ids of another store's rows, which store 1 must never reach. */
-  const other = { item: 4, unit: 4, ledger: 15, group: 112, party: 0, table: 0 };
+  const other = { item: 4, unit: 4, ledger: 0, group: 0, party: 0, table: 0 };
   let cancelledVoucher: number;
   let storedExpense: Record<string, any>;
   let sold: string;
@@ -89,7 +89,10 @@ describe('writes refused before they are acknowledged', () => {
   before(async () => {
     await server.call('POST', '__test/reset', { clear: true });
     ramesh = await server.signIn('ramesh');
-    const kitchen = await server.signInWith({ storeId: 2, rights: { Party: 'Add' } });
+    const kitchen = await server.signInWith({
+      storeId: 2,
+      rights: { Party: 'Add', AccountGroupSetup: 'Add' },
+    });
     const party = await server.call('POST', 'api/party', {
       session: kitchen,
       body: { Type: 'Customer', Name: 'Elsewhere Customer' },
@@ -97,6 +100,15 @@ describe('writes refused before they are acknowledged', () => {
     assert.equal(party.status, 200, party.text);
     other.party = party.body.Id ?? party.body.Data?.Id;
     other.table = (await server.call('GET', 'api/restable', { session: kitchen })).body.value[0].Id;
+    other.ledger = (
+      await server.call('GET', 'api/accledger', { session: kitchen })
+    ).body.value[0].Id;
+    const group = await server.call('POST', 'api/accaccountgroup', {
+      session: kitchen,
+      body: { ParentId: 13, Name: 'KITCHEN GAS', DisplayName: 'Kitchen Gas' },
+    });
+    assert.equal(group.status, 200, group.text);
+    other.group = group.body.Data.Id;
 
     // a sale of 2 Pens and 1 Pencil, and a cancelled voucher
     const s = await post('POST', 'invoice', sale());

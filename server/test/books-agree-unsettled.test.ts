@@ -691,12 +691,10 @@ describe('a database whose bills not yet settled posted nothing', () => {
         .all();
       await started.close();
       assert.deepEqual(mended, posted);
-      // every store has its two ledgers again, under its SUNDRY DEBTORS and SUNDRY CREDITORS
+      // every store has its two ledgers again, under SUNDRY DEBTORS and SUNDRY CREDITORS
       assert.deepEqual(
         ledgers,
-        [1, 2, 3, 4].flatMap((StoreId) =>
-          [24, 25].map((g) => ({ StoreId, AccountGroupId: g + (StoreId - 1) * 100 })),
-        ),
+        [1, 2, 3, 4].flatMap((StoreId) => [24, 25].map((g) => ({ StoreId, AccountGroupId: g }))),
       );
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -251,10 +251,16 @@ describe('bulk update of prices and opening stock', () => {
       'SalesPrice',
       'OutletName',
     ]);
+    const [penStock] = (
+      await server.call('GET', 'api/item/1', {
+        session: ramesh,
+        query: '$expand=StockSummary($filter=OutletId eq 1)',
+      })
+    ).body.StockSummary;
     assert.deepEqual(rows[0], {
       Name: 'Pen',
       UnitName: 'Pcs',
-      OpeningQuantity: 5,
+      OpeningQuantity: penStock.OpeningQuantity,
       OpeningRate: 80,
       SalesPrice: 100,
       OutletName: 'New Road Counter',

@@ -270,8 +270,14 @@ describe('the demo documents are posted at seed time', () => {
       ['Sales', 4, '2024-08-16', 1, 0, 120.4],
       ['VAT', 4, '2024-08-16', 1, 0, 15.6],
     ]);
-    // KB2's card row has no ledger in store 2, so the bill posts nothing, as a save would
-    assert.deepEqual(entries(db(), seeded('KB2', 2).Id), []);
+    // KB2 at outlet 4: Momo 3 × 150 and Coke 1 × 60 = net 576.30 (VAT 66.30), 576.00 paid part in
+    // cash, part by card, each to its mode's ledger
+    assert.deepEqual(entries(db(), seeded('KB2', 2).Id), [
+      ['Cash In Hand A/c', 4, '2024-08-16', 1, 300, 0],
+      ['Debit Card A/c', 4, '2024-08-16', 1, 276, 0],
+      ['Sales', 4, '2024-08-16', 1, 0, 509.7],
+      ['VAT', 4, '2024-08-16', 1, 0, 66.3],
+    ]);
   });
 
   it('the books of every store balance, and the seeded postings have Dr = Cr', () => {

@@ -252,11 +252,11 @@ describe('saved documents post to the ledgers', () => {
   beforeEach(async () => {
     assert.equal((await server.call('POST', '__test/reset', { clear: true })).status, 200);
     ramesh = await server.signIn('ramesh');
-    seeded = new Map(
-      [RAM, SUPPLIER, CASH, SALES, PURCHASE, VAT, 15, 16, 35].flatMap((id) =>
-        [1, 4].map((o) => [`${id}/${o}`, stored(id, o)]),
-      ),
-    );
+    const ledgers = server.app.store.db
+      .prepare('SELECT Id FROM AccLedger')
+      .pluck()
+      .all() as number[];
+    seeded = new Map(ledgers.flatMap((id) => [1, 4].map((o) => [`${id}/${o}`, stored(id, o)])));
     seededPostings = postingCount();
     assert.ok(seededPostings > 0, 'the demo documents are posted');
   });
@@ -424,10 +424,17 @@ describe('saved documents post to the ledgers', () => {
     };
     const waiterSave = (body: object, method = 'POST') =>
       save({ ...table, ...body, ClientReference: randomUUID() }, method, waiter);
-    // store 2: 15 Cash A/c, 16 Sales, 35 Sales Bills to Settle
+    // store 2's cash, sales and bills-to-settle ledgers, as its books name them
+    const ledgerNamed = async (name: string) =>
+      (await get('api/accledger', `$filter=Name eq '${name}'`)).body.value[0].Id as number;
+    const [CASH_2, SALES_2, BILLS_2] = [
+      await ledgerNamed('Cash In Hand A/c'),
+      await ledgerNamed('Sales'),
+      await ledgerNamed('Sales Bills to Settle'),
+    ];
     await waiterSave({ Type: 'KotOrder' });
     const bill = await waiterSave({ Type: 'Sales', IsLateSettlement: true, InvoicePayments: [] });
-    assert.deepEqual(balances([15, 16, 35], 4), [0, -300, 300]);
+    assert.deepEqual(balances([CASH_2, SALES_2, BILLS_2], 4), [0, -300, 300]);
     await waiterSave(
       {
         ...bill,
@@ -438,7 +445,7 @@ describe('saved documents post to the ledgers', () => {
       },
       'PUT',
     );
-    assert.deepEqual(balances([15, 16, 35], 4), [300, -300, 0]);
+    assert.deepEqual(balances([CASH_2, SALES_2, BILLS_2], 4), [300, -300, 0]);
 
     // a bill generated with its payments is settled and posts at once; clearing the table then leaves it
     await waiterSave({ Type: 'KotOrder' });
@@ -448,11 +455,11 @@ describe('saved documents post to the ledgers', () => {
       InvoicePayments: [{ PayMode: 'Cash', Name: 'Cash', Amount: 300, MetaData: '{}' }],
     });
     assert.equal(paid.IsSettled, true);
-    assert.deepEqual(balances([15, 16], 4), [600, -600]);
+    assert.deepEqual(balances([CASH_2, SALES_2], 4), [600, -600]);
     await waiterSave(
       { ...paid, ...table, Type: 'KotOrder', Status: 'Cancel', ReturnReason: 'Guests left' },
       'PUT',
     );
-    assert.deepEqual(balances([15, 16], 4), [600, -600]);
+    assert.deepEqual(balances([CASH_2, SALES_2], 4), [600, -600]);
   });
 });

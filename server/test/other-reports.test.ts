@@ -134,7 +134,7 @@ function tableBill(
     storeId: 2,
     createdBy: 'Hari Thapa',
     now: '2025-06-02T12:00:00',
-    moveStock: false,
+    leaveTables: true,
   });
 }
 

@@ -148,7 +148,7 @@ export function seedDemoInvoices(
       storeId,
       createdBy: String(extra['CreatedBy'] ?? 'Demo'),
       now: stamp(date),
-      moveStock: false,
+      leaveTables: true,
     });
     return key.InvoiceNumber;
   }
@@ -218,7 +218,7 @@ export function seedDemoInvoices(
       const now = stampAfter(stamp(s.date), row.Listed);
       writer.write(
         doc!,
-        { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, moveStock: false },
+        { storeId: 1, createdBy: 'रमेश श्रेष्ठ', now, leaveTables: true },
         { number: s.number, reason },
       );
     });

@@ -162,7 +162,7 @@ export function seedKitchenBills(db: Database): void {
       storeId: 2,
       createdBy: 'Hari Thapa',
       now: stamp,
-      moveStock: false,
+      leaveTables: true,
     });
     numbers.set(d.key, number);
     if (d.billedBy)

@@ -1,9 +1,8 @@
 // The demo master records (units, categories, items, tables, parties, payment modes, ledgers), one
 // list per table; every row names its own Id and store. Outlets: store 1 has 1, 2, 3; store 2 has 4;
-// store 3 has 5.
+// store 3 has 5. The books of stores 2–4 are made as a new store's (`demo-store-books.ts`).
 
 import { BILLS_TO_SETTLE } from '../store/invoice-postings.ts';
-import { STANDARD_CHART } from '../store/new-store-books.ts';
 import { labelItemRows } from './demo-label-items.ts';
 import { stockItemRows } from './demo-stock.ts';
 
@@ -364,6 +363,37 @@ add(
     })),
 );
 
+/** What the demo's shelves hold of a good once its past documents moved it, where it was sold. */
+const ON_THE_SHELF = 40;
+
+/**
+ * The stock the demo catalogue's goods keep at each outlet of their store after the demo's past
+ * documents moved it: the given opening stock at the first outlet, else what a shelf holds.
+ * The opening stock is set to what gives it (`stockDemoShelves`).
+ */
+export const DEMO_SHELVES: readonly {
+  StoreId: number;
+  ItemId: number;
+  UnitId: number;
+  OutletId: number;
+  onHand: number;
+  rate: number;
+}[] = demoItems
+  .filter((i) => !i.blockMinutes)
+  .flatMap((i) =>
+    OUTLETS[i.StoreId]!.map((OutletId) => ({
+      StoreId: i.StoreId,
+      ItemId: i.Id,
+      UnitId: unitId(i.StoreId, i.unit),
+      OutletId,
+      onHand:
+        OutletId === FIRST_OUTLET[i.StoreId] && i.openingStock !== undefined
+          ? i.openingStock
+          : ON_THE_SHELF,
+      rate: i.purchasePrice,
+    })),
+  );
+
 for (const [table, rows] of labelItemRows()) add(table, rows);
 for (const [table, rows] of stockItemRows()) add(table, rows);
 
@@ -428,33 +458,6 @@ add('Party', [
     CreatedDate: '2025-01-15T10:00:00.000Z',
   },
 ]);
-
-// The chart of accounts of every store, parents before children. Store 1 has the ids the client
-// relies on (3 income, 4 expenses, 6 fixed assets, 18 and 19 cash and bank, 24 and 25 parties);
-// the other stores have the same chart at 100 and 200 further on.
-const CHART = STANDARD_CHART;
-add(
-  'AccAccountGroup',
-  STORES.flatMap((StoreId) => {
-    const offset = (StoreId - 1) * 100;
-    return CHART.map(([Id, ParentId, Code, Name]) => ({
-      Id: Id + offset,
-      StoreId,
-      ParentId: ParentId === null ? null : ParentId + offset,
-      Code,
-      Name,
-      DisplayName: Name,
-      OrderId: 0,
-      IsTreatAsSubLedger: false,
-      IsActive: true,
-    }));
-  }),
-);
-
-/** The ledgers of stores 2–4 follow store 1's: 15–18 for store 2, 19–22 for store 3, 23–26 for store 4. */
-const otherLedgerId = (storeId: number, k: number) => 15 + (storeId - 2) * 4 + k;
-/** The Cash mode of a store. */
-const cashModeId = (storeId: number) => (storeId - 1) * 5 + 1;
 
 // Ledgers of store 1: one per party (RefId = the party's id) and the payment ledgers (RefId = the
 // modes' ids): the Cash mode's is the one ledger under CASH-IN-HAND, the others stand with the bank.
@@ -551,28 +554,8 @@ add('AccLedger', [
     DisplayName: Name,
     RefId: '',
   })),
-  // The other stores: a cash ledger for their Cash mode and the ledgers their sales and purchases post to.
-  ...STORES.slice(1).flatMap((StoreId) =>
-    (
-      [
-        [0, 'Payment', 19, 'Cash In Hand A/c'],
-        [1, 'Other', 7, 'Sales'],
-        [2, 'Other', 9, 'Purchase'],
-        [3, 'Other', 14, 'VAT'],
-      ] as const
-    ).map(([k, Type, group, Name]) => ({
-      Id: otherLedgerId(StoreId, k),
-      StoreId,
-      Type,
-      AccountGroupId: group + (StoreId - 1) * 100,
-      Code: '',
-      Name,
-      DisplayName: Name,
-      RefId: k === 0 ? String(cashModeId(StoreId)) : '',
-    })),
-  ),
 ]);
-// The books the accounting reports read in store 1 (ids after the other stores' 15–26): petty cash,
+// The books the accounting reports read in store 1 (ids 28–32): petty cash,
 // a capital account that balances the openings, a debtor and a creditor kept at outlet 2, an
 // expense; the demo vouchers post to these, to the Cash mode's ledger 4 and to sales, purchase and
 // VAT at outlet 2.
@@ -605,38 +588,34 @@ add(
     RefId: '',
   })),
 );
-// Every store's ledgers of what bills without a party still owe: 33 and 34 for store 1, 35 and 36
-// for store 2, and so on; a balance row at each of the store's outlets.
-const billsToSettleId = (storeId: number, k: number) => 33 + (storeId - 1) * 2 + k;
+// Store 1's ledgers of what bills without a party still owe, 33 and 34, with a balance row at
+// each of its outlets. The other demo stores get theirs with their books (`seedDemoStoreBooks`).
+const BILLS_TO_SETTLE_IDS = { SD: 33, SC: 34 } as const;
 add(
   'AccLedger',
-  STORES.flatMap((StoreId) =>
-    (['SD', 'SC'] as const).map((code, k) => ({
-      Id: billsToSettleId(StoreId, k),
-      StoreId,
-      Type: 'Other',
-      AccountGroupId: (code === 'SD' ? 24 : 25) + (StoreId - 1) * 100,
-      Code: '',
-      Name: BILLS_TO_SETTLE[code],
-      DisplayName: BILLS_TO_SETTLE[code],
-      RefId: '',
-    })),
-  ),
+  (['SD', 'SC'] as const).map((code) => ({
+    Id: BILLS_TO_SETTLE_IDS[code],
+    StoreId: 1,
+    Type: 'Other',
+    AccountGroupId: code === 'SD' ? 24 : 25,
+    Code: '',
+    Name: BILLS_TO_SETTLE[code],
+    DisplayName: BILLS_TO_SETTLE[code],
+    RefId: '',
+  })),
 );
 add(
   'AccLedgerBalance',
-  STORES.flatMap((StoreId) =>
-    [0, 1].flatMap((k) =>
-      OUTLETS[StoreId]!.map((OutletId) => ({
-        StoreId,
-        LedgerId: billsToSettleId(StoreId, k),
-        OutletId,
-        OpeningBalanceDr: 0,
-        OpeningBalanceCr: 0,
-        ClosingBalanceDr: 0,
-        ClosingBalanceCr: 0,
-      })),
-    ),
+  Object.values(BILLS_TO_SETTLE_IDS).flatMap((LedgerId) =>
+    OUTLETS[1]!.map((OutletId) => ({
+      StoreId: 1,
+      LedgerId,
+      OutletId,
+      OpeningBalanceDr: 0,
+      OpeningBalanceCr: 0,
+      ClosingBalanceDr: 0,
+      ClosingBalanceCr: 0,
+    })),
   ),
 );
 // Openings: Petty Cash 2,000 (outlet 2); the capital account takes the other side of every opening
@@ -689,24 +668,18 @@ add(
     })),
   ),
 );
-add(
-  'AccLedgerBalance',
-  STORES.slice(1).flatMap((StoreId) =>
-    [0, 1, 2, 3].flatMap((k) =>
-      OUTLETS[StoreId]!.map((OutletId) => ({
-        StoreId,
-        LedgerId: otherLedgerId(StoreId, k),
-        OutletId,
-        OpeningBalanceDr: 0,
-        OpeningBalanceCr: 0,
-        ClosingBalanceDr: 0,
-        ClosingBalanceCr: 0,
-      })),
-    ),
-  ),
-);
+/** The demo stores' payment modes, in this order, with the details each shows and requires. */
+export const DEMO_PAYMENT_MODES: readonly Row[] = (
+  ['Cash', 'Credit', 'Cheque', 'Card', 'fonepay'] as const
+).map((Name) => ({
+  Name,
+  IsDisplayTenderAmount: Name === 'Cash',
+  IsDisplayChequeNumber: Name === 'Cheque',
+  IsRequiredChequeNumber: Name === 'Cheque',
+}));
 
-// Payment modes in every store: store 1 ids 1–5, store 2 6–10, store 3 11–15, in this order.
+// Store 1's payment modes, ids 1–5, and the ledgers they post to; the other demo stores get theirs
+// with their books.
 const STORE_1_LEDGERS: Record<string, number | null> = {
   Cash: 4,
   Credit: null,
@@ -716,16 +689,10 @@ const STORE_1_LEDGERS: Record<string, number | null> = {
 };
 add(
   'PaymentMode',
-  STORES.flatMap((StoreId) =>
-    (['Cash', 'Credit', 'Cheque', 'Card', 'fonepay'] as const).map((Name, i) => ({
-      Id: (StoreId - 1) * 5 + i + 1,
-      StoreId,
-      Name,
-      IsDisplayTenderAmount: Name === 'Cash',
-      IsDisplayChequeNumber: Name === 'Cheque',
-      IsRequiredChequeNumber: Name === 'Cheque',
-      LedgerIds:
-        StoreId === 1 ? STORE_1_LEDGERS[Name]! : Name === 'Cash' ? otherLedgerId(StoreId, 0) : null,
-    })),
-  ),
+  DEMO_PAYMENT_MODES.map((mode, i) => ({
+    Id: i + 1,
+    StoreId: 1,
+    ...mode,
+    LedgerIds: STORE_1_LEDGERS[String(mode['Name'])]!,
+  })),
 );

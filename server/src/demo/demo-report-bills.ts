@@ -318,7 +318,7 @@ export function seedReportBills(db: Database): void {
         : undefined;
     const { Id: id, InvoiceNumber: number } = writer.write(
       doc!,
-      { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, moveStock: false },
+      { storeId: 1, createdBy: bill.enteredBy ?? 'रमेश श्रेष्ठ', now, leaveTables: true },
       returnOf,
     );
     numbers.set(bill.key, number);

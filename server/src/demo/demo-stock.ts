@@ -301,11 +301,7 @@ export function seedDemoStock(db: Database): void {
     const returnOf = d.returns
       ? { number: numbers.get(d.returns)!, reason: 'Damaged goods' }
       : undefined;
-    const key = writer.write(
-      doc!,
-      { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now, moveStock: true },
-      returnOf,
-    );
+    const key = writer.write(doc!, { storeId: STORE, createdBy: 'रमेश श्रेष्ठ', now }, returnOf);
     numbers.set(d.key, key.InvoiceNumber);
   }
 }

@@ -227,7 +227,7 @@ export function seedTodayDocuments(db: Database, today = nepalDate()): void {
     const returnOf = d.returns && { number: numbers.get(d.returns.key)!, reason: d.returns.reason };
     const { InvoiceNumber: number } = writer.write(
       doc!,
-      { storeId: 1, createdBy: d.by, now: at, moveStock: false },
+      { storeId: 1, createdBy: d.by, now: at, leaveTables: true },
       returnOf,
     );
     numbers.set(d.key, number);
@@ -298,7 +298,7 @@ function seedBusyTable(db: Database, writer: DemoDocumentWriter, today: string):
     storeId: 2,
     createdBy: 'Hari Thapa',
     now: at,
-    moveStock: false,
+    leaveTables: true,
   });
   // a second Momo the guest sent back before it was cooked
   db.prepare(

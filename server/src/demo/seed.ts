@@ -14,9 +14,13 @@ import {
 import { seedDemoInvoices } from './demo-invoices.ts';
 import { seedDemoAudit } from './demo-audit.ts';
 import { demoMasterRows } from './demo-masters.ts';
+import { stockDemoShelves } from './demo-shelves.ts';
+import { seedDemoStoreBooks } from './demo-store-books.ts';
 import { seedDemoVouchers } from './demo-vouchers.ts';
 import { seedTodayVouchers } from './demo-today.ts';
 import { hashPassword } from '../session/password-hash.ts';
+import { ENTITIES } from '../entities/entity-catalog.ts';
+import { writeSharedRows } from '../entities/entity-schema.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES_CHILD_FIRST = [
@@ -45,6 +49,9 @@ const TABLES_CHILD_FIRST = [
   'Store',
 ];
 
+const hasTable = (db: Database, name: string) =>
+  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+
 /** True when the database holds no store yet. */
 export function isEmpty(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM Store').get() as { n: number }).n === 0;
@@ -67,6 +74,9 @@ export function resetToDemoData(db: Database, entityTables: readonly string[] = 
 export function seedDemoData(db: Database): void {
   const bit = (b: boolean) => (b ? 1 : 0);
   db.transaction(() => {
+    // the shared rows every store reads (a reset empties them too)
+    for (const entity of ENTITIES)
+      if (entity.shared && hasTable(db, entity.table)) writeSharedRows(db, entity);
     const store = db.prepare(
       `INSERT INTO Store (Id, Code, Name, DisplayName, Type, Address1, Mobile, Email, VATNo)
        VALUES (@Id, @Code, @Name, @DisplayName, @Type, @Address1, @Mobile, @Email, @VATNo)`,
@@ -160,6 +170,9 @@ export function seedDemoData(db: Database): void {
       }
     }
 
+    // the books of the stores made as a new one
+    if (hasTable(db, 'AccLedger')) seedDemoStoreBooks(db);
+
     // Documents last: they name the demo stores, outlets and master rows.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get())
       seedDemoInvoices(db);
@@ -171,5 +184,6 @@ export function seedDemoData(db: Database): void {
     }
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AuditLog'").get())
       seedDemoAudit(db);
+    if (hasTable(db, 'ItemStockSummary')) stockDemoShelves(db);
   })();
 }

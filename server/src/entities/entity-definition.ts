@@ -194,6 +194,16 @@ export interface EntitySpec {
   /** `store` or `user` adds a hidden StoreId / UserId column; a function scopes a read-only entity. */
   scope: 'store' | 'user' | ((context: ScopeContext) => SqlCondition);
   /**
+   * With the store scope: rows no store owns (StoreId null) that every store reads beside its own
+   * and none may change or delete (400 "<label> is <what>: it cannot be changed."). `rows` are
+   * written at every start where their key is missing.
+   */
+  shared?: {
+    rows: () => readonly Record<string, SqlValue>[];
+    label: string;
+    what: string;
+  };
+  /**
    * Rows belong to an outlet: a caller changes only the rows of its claims' outlets; elsewhere a new
    * row holds nothing but its defaults and a stored one stays as stored (with 'writes' it may be
    * sent back unchanged). With `true` the caller also sees only the rows of its outlets; with
@@ -316,6 +326,9 @@ export function defineEntity(spec: EntitySpec): EntityDefinition {
     : (spec.operations ?? (spec.pageName ? ['list', 'get', ...WRITES] : ['list', 'get']));
   if (spec.view && (spec.operations ?? ['list']).some((o) => o !== 'list'))
     fail('a view serves lists only');
+  if (spec.shared && spec.scope !== 'store') fail('shared rows need the store scope');
+  if (spec.shared && !(spec.shared.label in fields))
+    fail(`shared label ${spec.shared.label} is not a field`);
   if (spec.view) {
     for (const [name, field] of Object.entries(fields))
       if (field.sql || field.lookup) fail(`${name} of a view is one of its columns`);
@@ -390,21 +403,34 @@ export function outletFieldOf(entity: EntityDefinition): string {
   return entity.outletField ?? 'OutletId';
 }
 
-/** The rows of an entity the caller may see, as a condition over the alias `t`. */
-export function scopeCondition(entity: EntityDefinition, context: ScopeContext): SqlCondition {
+/** The rows of an entity the caller may see, as a condition over the alias `t` (or another). */
+export function scopeCondition(
+  entity: EntityDefinition,
+  context: ScopeContext,
+  alias = 't',
+): SqlCondition {
   const base = ownerCondition(entity, context);
   const outlets = context.outletIds;
-  if (entity.outletScoped !== true || !outlets) return base;
-  if (outlets.length === 0) return { sql: `${base.sql} AND 1 = 0`, params: base.params };
-  const marks = outlets.map(() => '?').join(', ');
-  return {
-    sql: `${base.sql} AND t."${outletFieldOf(entity)}" IN (${marks})`,
-    params: [...base.params, ...outlets],
-  };
+  let condition = base;
+  if (entity.outletScoped === true && outlets) {
+    condition =
+      outlets.length === 0
+        ? { sql: `${base.sql} AND 1 = 0`, params: base.params }
+        : {
+            sql: `${base.sql} AND t."${outletFieldOf(entity)}" IN (${outlets.map(() => '?').join(', ')})`,
+            params: [...base.params, ...outlets],
+          };
+  }
+  // conditions are written over `t`
+  return alias === 't'
+    ? condition
+    : { sql: condition.sql.replace(/\bt\."/g, `${alias}."`), params: condition.params };
 }
 
 function ownerCondition(entity: EntityDefinition, context: ScopeContext): SqlCondition {
   if (typeof entity.scope === 'function') return entity.scope(context);
+  if (entity.scope === 'store' && entity.shared)
+    return { sql: '(t."StoreId" = ? OR t."StoreId" IS NULL)', params: [context.storeId] };
   if (entity.scope === 'store') return { sql: 't."StoreId" = ?', params: [context.storeId] };
   return { sql: 't."UserId" = ?', params: [context.userId] };
 }

@@ -64,23 +64,74 @@ export function syncEntityTables(db: Database, entities: readonly EntityDefiniti
     }
     for (const entity of entities)
       if (entity.view) db.exec(`CREATE VIEW "${entity.table}" AS ${entity.view}`);
+    for (const entity of entities) writeSharedRows(db, entity);
   })();
+}
+
+/** Writes the shared rows of an entity whose keys are missing (every store reads them). */
+export function writeSharedRows(db: Database, entity: EntityDefinition): void {
+  for (const row of entity.shared?.rows() ?? []) {
+    const names = Object.keys(row);
+    db.prepare(
+      `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')})
+       SELECT ${names.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM "${entity.table}" WHERE "${entity.key}" = ?)`,
+    ).run(...names.map((n) => row[n]!), row[entity.key]!);
+  }
+}
+
+/**
+ * Makes an entity's table again from its definition, keeping its rows (the columns both hold) and
+ * their keys: for a change SQLite cannot make in place, such as a column that may now be null.
+ * The caller runs it in a transaction with foreign keys off, and checks them before it commits.
+ */
+export function rebuildEntityTable(db: Database, entity: EntityDefinition): void {
+  const temporary = `${entity.table}_rebuilt`;
+  const columns = columnPlans(entity);
+  const { create, indexes } = tableStatements(entity, columns, temporary);
+  db.exec(create);
+  const kept = (db.prepare(`PRAGMA table_info("${entity.table}")`).all() as { name: string }[])
+    .filter((c) => columns.some((p) => p.name === c.name))
+    .map((c) => `"${c.name}"`)
+    .join(', ');
+  db.exec(`
+    INSERT INTO "${temporary}" (${kept}) SELECT ${kept} FROM "${entity.table}";
+    DROP TABLE "${entity.table}";
+  `);
+  // the other tables' references and the views name the table already: only the name changes
+  const legacy = db.pragma('legacy_alter_table', { simple: true });
+  db.pragma('legacy_alter_table = ON');
+  try {
+    db.exec(`ALTER TABLE "${temporary}" RENAME TO "${entity.table}"`);
+  } finally {
+    db.pragma(`legacy_alter_table = ${legacy ? 'ON' : 'OFF'}`);
+  }
+  for (const index of indexes) db.exec(index);
 }
 
 /** The CREATE TABLE statement of an entity, with indexes on its scope and reference columns. */
 export function createTableSql(entity: EntityDefinition, columns = columnPlans(entity)): string {
+  const { create, indexes } = tableStatements(entity, columns);
+  return [create, ...indexes].join('\n');
+}
+
+/** The CREATE TABLE statement of an entity under a name, and its CREATE INDEX statements. */
+function tableStatements(
+  entity: EntityDefinition,
+  columns = columnPlans(entity),
+  name = entity.table,
+): { create: string; indexes: string[] } {
   const parts = columns.map((c) => c.definition);
   for (const unique of entity.uniqueColumns ?? [])
     parts.push(`UNIQUE (${unique.map((c) => `"${c}"`).join(', ')})`);
-  const statements = [`CREATE TABLE "${entity.table}" (\n  ${parts.join(',\n  ')}\n);`];
+  const create = `CREATE TABLE "${name}" (\n  ${parts.join(',\n  ')}\n);`;
   const indexed = [
     entity.scopeColumn,
     ...storedFields(entity).filter((f) => entity.fields[f]!.references),
   ].filter((c): c is string => !!c);
-  for (const column of indexed) {
-    statements.push(`CREATE INDEX "${entity.table}_${column}" ON "${entity.table}" ("${column}");`);
-  }
-  return statements.join('\n');
+  const indexes = indexed.map(
+    (column) => `CREATE INDEX "${entity.table}_${column}" ON "${entity.table}" ("${column}");`,
+  );
+  return { create, indexes };
 }
 
 function columnPlans(entity: EntityDefinition): ColumnPlan[] {
@@ -100,11 +151,13 @@ function columnPlans(entity: EntityDefinition): ColumnPlan[] {
   }
   if (entity.scopeColumn && !plans.some((p) => p.name === entity.scopeColumn)) {
     const table = entity.scopeColumn === 'StoreId' ? 'Store' : 'AppUser';
+    // shared rows have no owner
+    const owned = !entity.shared;
     plans.push(
       columnPlan(
         entity.scopeColumn,
-        { type: 'integer', required: true, references: table, onDelete: 'cascade' },
-        true,
+        { type: 'integer', required: owned, references: table, onDelete: 'cascade' },
+        owned,
       ),
     );
   }

@@ -8,6 +8,7 @@ import { badRequest, conflict } from '../transport/http-error.ts';
 import { invoiceEntity, invoicePaymentEntity } from './invoice-entities.ts';
 import { outletEntity } from './store-entities.ts';
 import { accVoucherDetailEntity } from './voucher-entities.ts';
+import { paymentGroupCode, standardChartRows, standardGroupId } from './standard-chart.ts';
 
 const now = () => new Date().toISOString();
 
@@ -65,7 +66,7 @@ export const partyEntity: EntityDefinition = defineEntity({
       accLedgerEntity,
       {
         Type: 'Party',
-        AccountGroupId: groupOf(list, partySide(row['Type'])),
+        AccountGroupId: standardGroupId(partySide(row['Type'])),
         Code: row['Code'],
         Name: row['Name'],
         DisplayName: row['Name'],
@@ -98,11 +99,10 @@ export const partyEntity: EntityDefinition = defineEntity({
     }
     const side = partySide(row['Type']);
     if (side !== partySide(before['Type'])) {
-      const groups = list(accAccountGroupEntity);
-      const now = groups.find((g) => g['Id'] === ledger['AccountGroupId']);
       // a ledger the user put in another group stays there
-      if (now && (now['Code'] === CUSTOMER_GROUP || now['Code'] === SUPPLIER_GROUP))
-        changes['AccountGroupId'] = groupOf(list, side);
+      const partyGroups = [CUSTOMER_GROUP, SUPPLIER_GROUP].map(standardGroupId);
+      if (partyGroups.includes(Number(ledger['AccountGroupId'])))
+        changes['AccountGroupId'] = standardGroupId(side);
     }
     if (Object.keys(changes).length) set(accLedgerEntity, Number(ledger['Id']), changes);
   },
@@ -117,7 +117,7 @@ export const partyEntity: EntityDefinition = defineEntity({
   },
 });
 
-/** Account groups of the party ledgers, by code: each store has its own chart. */
+/** The standard account groups of the party ledgers, by code. */
 const CUSTOMER_GROUP = 'SD';
 const SUPPLIER_GROUP = 'SC';
 
@@ -139,13 +139,6 @@ function partyLedgerOf(
         .split(',')
         .includes(id),
   );
-}
-
-/** The id of the caller's account group with this code. */
-function groupOf(list: CreatedContext['list'], code: string): number {
-  const group = list(accAccountGroupEntity).find((g) => g['Code'] === code);
-  if (!group) throw badRequest(`The chart of accounts has no group ${code}.`);
-  return Number(group['Id']);
 }
 
 /** `AccLedgerBalance` of a party's MetaData text: [{OutletId, OpeningBalanceDr, OpeningBalanceCr}]. */
@@ -205,13 +198,21 @@ const paymentFlags: Record<string, FieldSpec> = Object.fromEntries(
   ]),
 );
 
-/** The chart of accounts: groups within groups; a root has ParentId null. */
+/**
+ * The chart of accounts: groups within groups; a root has ParentId null. The standard groups are
+ * shared by every store at their fixed ids; a store's own groups are the children it adds.
+ */
 export const accAccountGroupEntity: EntityDefinition = defineEntity({
   name: 'AccAccountGroup',
   table: 'AccAccountGroup',
   path: 'api/accaccountgroup',
   pageName: 'AccountGroupSetup',
   scope: 'store',
+  shared: {
+    rows: standardChartRows,
+    label: 'Name',
+    what: 'a standard account group that every store shares',
+  },
   fields: {
     ParentId: { type: 'integer', references: () => accAccountGroupEntity, default: null },
     Code: { type: 'text', default: '', maxLength: 50 },
@@ -324,7 +325,7 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
         accLedgerEntity,
         {
           Type: 'Payment',
-          AccountGroupId: groupOf(list, paymentGroup(String(row['Name']))),
+          AccountGroupId: standardGroupId(paymentGroupCode(String(row['Name']))),
           Name: name,
           DisplayName: name,
         },
@@ -340,14 +341,6 @@ export const paymentModeEntity: EntityDefinition = defineEntity({
     }
   },
 });
-
-/**
- * Account group of the ledger made for a payment mode, by code: the Cash mode's is the cash in
- * hand, any other mode's (cheque, card, wallet) stands with the bank.
- */
-function paymentGroup(modeName: string): string {
-  return modeName === 'Cash' ? 'CIH' : 'CAB';
-}
 
 const OUTLET_IDS_SQL = `COALESCE((SELECT group_concat(o.OutletId, ',' ORDER BY o.OutletId)
   FROM StoreUserOutlet AS o WHERE o.StoreUserId = t."Id"), '')`;

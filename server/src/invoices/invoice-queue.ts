@@ -413,6 +413,9 @@ export class InvoiceQueue {
         );
         return { resultId: key.Id, message: fired ? '' : NOTHING_FIRED_MESSAGE };
       }
+      // a ledger unlinked since the save was accepted: the document would not post
+      const unposted = this.postings.missingLedger(w.storeId, w.doc!.header, w.doc!.payments);
+      if (unposted) throw new JobRefusal(400, unposted);
       const key =
         w.replaceId !== undefined
           ? this.repository.update(w.replaceId, w.doc!, context)
@@ -558,6 +561,8 @@ export class InvoiceQueue {
       payModes: doc.payments.map((p) => String(p['PayMode'] || p['Name'] || '')),
     });
     if (problem) throw badRequest(problem);
+    const unposted = this.postings.missingLedger(storeId, h, doc.payments);
+    if (unposted) throw badRequest(unposted);
   }
 
   /** A return takes back, per item and unit, at most what its original holds less what earlier returns took. */

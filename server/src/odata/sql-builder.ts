@@ -46,7 +46,13 @@ export function buildListQuery(
   entity: EntityDefinition,
   options: QueryOptions,
   scope?: SqlCondition,
-  extra: { where?: SqlCondition; columns?: readonly string[]; from?: SqlCondition } = {},
+  extra: {
+    where?: SqlCondition;
+    columns?: readonly string[];
+    from?: SqlCondition;
+    /** The rows of a child entity the caller may see, over an alias: what `any()` looks among. */
+    childScope?: ChildScope;
+  } = {},
 ): ListQuery {
   const fields = selectFields(entity, options.select);
   const columnNames = [...fields, ...(extra.columns ?? []).filter((c) => !fields.includes(c))];
@@ -55,7 +61,7 @@ export function buildListQuery(
   if (extra.where) where.push(extra.where);
   if (options.filter) {
     const c = asCondition(
-      compile(entity, options.filter, { alias: 't', lambdas: [] }),
+      compile(entity, options.filter, { alias: 't', lambdas: [], childScope: extra.childScope }),
       options.filter,
     );
     where.push(c);
@@ -243,10 +249,14 @@ export function resolveField(entity: EntityDefinition, path: string): string {
   return name;
 }
 
+/** The rows of an entity a caller may see, as a condition over an alias. */
+export type ChildScope = (entity: EntityDefinition, alias: string) => SqlCondition;
+
 /** Where member names are looked up: the entity under its alias, and the variables of enclosing `any()`. */
 interface CompileScope {
   alias: string;
   lambdas: { variable: string; entity: EntityDefinition; alias: string }[];
+  childScope?: ChildScope;
 }
 
 function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope): Compiled {
@@ -362,17 +372,20 @@ function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope
         throw new ODataError(`The navigation property "${found}" holds one row; any() needs many.`);
       const child = nav.many();
       const alias = `a${scope.lambdas.length + 1}`;
-      const link = `${fieldSql(child, resolveField(child, nav.foreignKey), alias)} = ${fieldSql(entity, entity.key, scope.alias)}`;
+      // only the child rows the caller may see count (a shared row's children are every store's)
+      const seen = scope.childScope?.(child, alias);
+      const link = `${fieldSql(child, resolveField(child, nav.foreignKey), alias)} = ${fieldSql(entity, entity.key, scope.alias)}${seen ? ` AND (${seen.sql})` : ''}`;
+      const linkParams = seen?.params ?? [];
       if (!expr.variable || !expr.body) {
         return {
           kind: 'condition',
           sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link})`,
-          params: [],
+          params: [...linkParams],
         };
       }
       const inner = asCondition(
         compile(entity, expr.body, {
-          alias: scope.alias,
+          ...scope,
           lambdas: [...scope.lambdas, { variable: expr.variable, entity: child, alias }],
         }),
         expr.body,
@@ -380,7 +393,7 @@ function compile(entity: EntityDefinition, expr: FilterExpr, scope: CompileScope
       return {
         kind: 'condition',
         sql: `EXISTS (SELECT 1 FROM "${child.table}" AS ${alias} WHERE ${link} AND ${inner.sql})`,
-        params: inner.params,
+        params: [...linkParams, ...inner.params],
       };
     }
     case 'not': {

@@ -97,6 +97,7 @@ export class EntityStore {
       where,
       columns: neededColumns(entity, expands),
       from,
+      childScope: childScopeOf(context),
     });
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
     const page: ListPage = {
@@ -148,7 +149,7 @@ export class EntityStore {
       entity,
       { ...options, count: true, top: 0, skip: 0, select: [entity.key], expand: [] },
       scopeCondition(entity, context),
-      { where, from },
+      { where, from, childScope: childScopeOf(context) },
     );
     return (this.db.prepare(query.count!.sql).get(...query.count!.params) as { n: number }).n;
   }
@@ -169,6 +170,7 @@ export class EntityStore {
       {
         where: { sql: `t."${entity.key}" = ?`, params: [id] },
         columns: neededColumns(entity, expands),
+        childScope: childScopeOf(context),
       },
     );
     const row = this.db.prepare(query.select.sql).get(...query.select.params) as Row | undefined;
@@ -262,6 +264,7 @@ export class EntityStore {
   ): void {
     const columns = Object.keys(values);
     if (!columns.length) return;
+    this.refuseShared(entity, id, 'changed');
     this.write(entity, values, context, id, label, () => {
       const sql = `UPDATE "${entity.table}" SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${entity.key}" = ?`;
       this.db.prepare(sql).run(...columns.map((c) => values[c]!), id);
@@ -351,6 +354,7 @@ export class EntityStore {
     patch = false,
   ): Row | undefined {
     if (!this.visible(entity, id, context)) return undefined;
+    this.refuseShared(entity, id, 'changed');
     if (patch) return this.changeRow(entity, id, patchToBody(entity, body), context, false);
     if (body && typeof body === 'object' && !Array.isArray(body)) {
       const givenId = readId(entity.key, (body as Row)[entity.key]);
@@ -371,6 +375,7 @@ export class EntityStore {
     context: ScopeContext,
   ): Row | undefined {
     if (!this.visible(entity, id, context)) return undefined;
+    this.refuseShared(entity, id, 'changed');
     return this.changeRow(entity, id, members, context, false);
   }
 
@@ -407,6 +412,7 @@ export class EntityStore {
   remove(entity: EntityDefinition, id: number, context: ScopeContext): boolean {
     return this.db.transaction(() => {
       if (!this.visible(entity, id, context)) return false;
+      this.refuseShared(entity, id, 'deleted');
       if (
         entity.outletScoped &&
         !this.holdsOutlet(context, this.storedRow(entity, id)[outletFieldOf(entity)])
@@ -503,6 +509,16 @@ export class EntityStore {
       at = ((parent.get(at) as { p: number | null } | undefined)?.p ?? null) as number | null;
     }
     return false;
+  }
+
+  /** A shared row is every store's: no caller changes or deletes it. */
+  private refuseShared(entity: EntityDefinition, id: number, verb: string): void {
+    if (!entity.shared) return;
+    const row = this.storedRow(entity, id);
+    if (row[entity.scopeColumn!] !== null) return;
+    throw badRequest(
+      `${String(row[entity.shared.label])} is ${entity.shared.what}: it cannot be ${verb}.`,
+    );
   }
 
   private storedRow(entity: EntityDefinition, id: number): Row {
@@ -656,6 +672,7 @@ export class EntityStore {
       {
         where: { sql: `${fieldSql(child, fk)} = ?`, params: [key] },
         columns: neededColumns(child, expands),
+        childScope: childScopeOf(context),
       },
     );
     const rows = this.db.prepare(query.select.sql).all(...query.select.params) as Row[];
@@ -711,6 +728,11 @@ function isBlankRow(entity: EntityDefinition, values: Record<string, SqlValue>):
     const field = entity.fields[name]!;
     return field.references || field.readOnly || defaultValue(field) === value;
   });
+}
+
+/** What `any()` of a list looks among: the child rows the caller may see. */
+function childScopeOf(context: ScopeContext) {
+  return (child: EntityDefinition, alias: string) => scopeCondition(child, context, alias);
 }
 
 function scopeValue(entity: EntityDefinition, context: ScopeContext): number {

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { standingSql } from './document-status.ts';
+import { isOwnCancel, standingSql } from './document-status.ts';
+import { STANDARD_CHART } from '../entities/standard-chart.ts';
 import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
 import {
   invoicePostings,
+  owedOf,
   POSTING_SIGN,
   refundOf,
   type PostingPayment,
@@ -21,6 +23,13 @@ interface PostedDocument {
   IsComplimentary: number;
 }
 
+/**
+ * Whether the account group of alias `g` is one a store reads: the shared standard groups and the
+ * store's own (`store`: SQL naming the store's id).
+ */
+export const STORE_GROUP = (g: string, store: string) =>
+  `(${g}.StoreId IS NULL OR ${g}.StoreId = ${store})`;
+
 const VOID_STATUSES = ['Cancel', 'Cancelled', 'Undone'];
 const VOID = `(${VOID_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 /** The group codes of the ledgers a kind's goods and tax post to. */
@@ -31,6 +40,10 @@ const GOODS_GROUP: Record<string, string> = {
   PurchaseReturn: 'PA',
 };
 const TAX_GROUP = 'DT';
+/** The name of the standard group with this code. */
+const STANDARD_GROUP_NAME = (code: string) => STANDARD_CHART.find(([, , c]) => c === code)?.[3];
+/** The payment mode whose rows are owed, not paid. */
+export const OWED_MODE = 'Credit';
 /** The group codes of the ledgers that hold what is owed on a kind's documents without a party. */
 const OWED_GROUP: Record<string, string> = {
   Sales: 'SD',
@@ -95,6 +108,47 @@ export class InvoicePostings {
     for (const r of due)
       insert.run(storeId, invoiceId, r.LedgerId, r.OutletId, r.DrAmount, r.CrAmount);
     postToLedgers(this.db, storeId, due, 1);
+  }
+
+  /**
+   * Why a document about to be stored could not post what it moves: a row paid with a mode that has
+   * no ledger, or no ledger for its goods, its tax or what it still owes. A document that posts
+   * nothing (an order, a complimentary or cancelled one) and a row that pays nothing are never refused.
+   */
+  missingLedger(
+    storeId: number,
+    header: Readonly<Record<string, unknown>>,
+    payments: readonly Readonly<Record<string, unknown>>[],
+  ): string | undefined {
+    const type = String(header['Type'] ?? '');
+    if (!POSTING_SIGN[type] || Number(header['IsComplimentary'] ?? 0) === 1) return undefined;
+    if (isOwnCancel(header['Status'])) return undefined;
+    const rows = payments.map((p) => {
+      const mode = String(p['PayMode'] || p['Name'] || '');
+      return { mode, amount: Number(p['Amount']) || 0, owed: mode === OWED_MODE };
+    });
+    for (const row of rows) {
+      if (row.owed || !(row.amount > 0)) continue;
+      const mode = this.db
+        .prepare('SELECT LedgerIds FROM PaymentMode WHERE StoreId = ? AND Name = ?')
+        .get(storeId, row.mode) as { LedgerIds: number | null } | undefined;
+      if (mode && !this.ledger(storeId, mode.LedgerIds))
+        return `${row.mode} has no ledger to post to; choose one on the payment mode.`;
+    }
+    const payable = Number(header['PayableAmount']) || 0;
+    const under = (code: string) =>
+      `The store has no active ledger under ${STANDARD_GROUP_NAME(code)} to post to.`;
+    if (!this.ledgerOfGroup(storeId, GOODS_GROUP[type]!)) return under(GOODS_GROUP[type]!);
+    if (Math.abs(Number(header['Tax']) || 0) >= 0.005 && !this.ledgerOfGroup(storeId, TAX_GROUP))
+      return under(TAX_GROUP);
+    // a return sent without payments takes off what its original owes: it may need the receivable
+    const owes = rows.length === 0 ? type.endsWith('Return') : owedOf(rows, payable) > 0;
+    if (!owes) return undefined;
+    const partyId = Number(header['PartyId'] ?? 0);
+    if (partyId > 0)
+      return this.partyLedger(storeId, partyId) ? undefined : 'The party has no ledger to post to.';
+    const code = OWED_GROUP[type]!;
+    return billsToSettle(this.db, storeId, code) ? undefined : under(code);
   }
 
   /** The entries the document posts as it now stands. */
@@ -189,10 +243,10 @@ export class InvoicePostings {
       IsDisplayTenderAmount: number | null;
     }[];
     return rows.map((r) => ({
-      ledgerId: r.PayMode === 'Credit' ? undefined : this.ledger(storeId, r.LedgerIds),
+      ledgerId: r.PayMode === OWED_MODE ? undefined : this.ledger(storeId, r.LedgerIds),
       amount: Number(r.Amount) || 0,
       tender: r.IsDisplayTenderAmount === 1,
-      owed: r.PayMode === 'Credit',
+      owed: r.PayMode === OWED_MODE,
     }));
   }
 
@@ -219,7 +273,7 @@ export class InvoicePostings {
     return this.db
       .prepare(
         `SELECT l.Id FROM AccLedger l JOIN AccAccountGroup g ON g.Id = l.AccountGroupId
-          WHERE l.StoreId = ? AND g.StoreId = l.StoreId AND g.Code = ? AND l.IsActive = 1 ORDER BY l.Id LIMIT 1`,
+          WHERE l.StoreId = ? AND ${STORE_GROUP('g', 'l.StoreId')} AND g.Code = ? AND l.IsActive = 1 ORDER BY l.Id LIMIT 1`,
       )
       .pluck()
       .get(storeId, code) as number | undefined;
@@ -241,7 +295,7 @@ export function billsToSettle(db: Database, storeId: number, code: string): numb
   return db
     .prepare(
       `SELECT l.Id FROM AccLedger l JOIN AccAccountGroup g ON g.Id = l.AccountGroupId
-        WHERE l.StoreId = ? AND g.StoreId = l.StoreId AND g.Code = ? AND l.Type <> 'Party'
+        WHERE l.StoreId = ? AND ${STORE_GROUP('g', 'l.StoreId')} AND g.Code = ? AND l.Type <> 'Party'
         ORDER BY l.Id LIMIT 1`,
     )
     .pluck()
@@ -261,7 +315,9 @@ export function mendInvoicePostings(db: Database): void {
   if (!tables.every(has) || !has('AccLedgerBalance') || !has('PaymentMode')) return;
   const stores = db.prepare('SELECT Id FROM Store ORDER BY Id').pluck().all() as number[];
   const group = db
-    .prepare('SELECT Id FROM AccAccountGroup WHERE StoreId = ? AND Code = ? ORDER BY Id LIMIT 1')
+    .prepare(
+      `SELECT Id FROM AccAccountGroup AS g WHERE ${STORE_GROUP('g', '?')} AND Code = ? ORDER BY Id LIMIT 1`,
+    )
     .pluck();
   const insert = db.prepare(
     `INSERT INTO AccLedger (StoreId, Type, AccountGroupId, Code, Name, DisplayName, RefId, IsActive)
@@ -295,7 +351,9 @@ export function mendBillsToSettle(db: Database): void {
   if (!['AccLedger', 'AccAccountGroup', 'Invoice'].every(has)) return;
   const stores = db.prepare('SELECT Id FROM Store ORDER BY Id').pluck().all() as number[];
   const group = db
-    .prepare('SELECT 1 FROM AccAccountGroup WHERE StoreId = ? AND Code = ? LIMIT 1')
+    .prepare(
+      `SELECT 1 FROM AccAccountGroup g WHERE ${STORE_GROUP('g', '?')} AND g.Code = ? LIMIT 1`,
+    )
     .pluck();
   const switchOn = db.prepare('UPDATE AccLedger SET IsActive = 1 WHERE Id = ? AND IsActive = 0');
   let mended = false;

@@ -115,8 +115,8 @@ export interface InvoiceWriteContext {
   /** "yyyy-MM-ddTHH:mm:ss". */
   now: string;
   clientReference?: string;
-  /** False for documents that leave stock as it is (the demo history). */
-  moveStock?: boolean;
+  /** True for documents of the demo's past, which leave the tables as the demo sets them. */
+  leaveTables?: boolean;
 }
 
 /** What a document names in the store. */
@@ -1083,11 +1083,9 @@ export class InvoiceRepository {
     }
     for (const payment of doc.payments)
       this.insertRow(invoicePaymentEntity, { ...payment, InvoiceId: id }, context.storeId);
-    if (context.moveStock !== false) {
-      // a document cancelled of itself moves no stock
-      if (!isOwnCancel(doc.header['Status'])) this.moveStock(id, doc, context.storeId);
-      this.updateTable(doc, number, context, made);
-    }
+    // a document cancelled of itself moves no stock
+    if (!isOwnCancel(doc.header['Status'])) this.moveStock(id, doc, context.storeId);
+    if (!context.leaveTables) this.updateTable(doc, number, context, made);
   }
 
   /**
@@ -1362,6 +1360,26 @@ export class InvoiceRepository {
       if (row) return row.Name;
     }
     return `Kitchen ${id}`;
+  }
+
+  /**
+   * Writes the stock movements of a stored document from its lines, as its save would have, when
+   * it has none (stored before every document moved its stock); answers whether it wrote any. The
+   * live counts are left to the caller.
+   */
+  writeMissingMovements(storeId: number, id: number): boolean {
+    const header = this.statement(
+      'SELECT Type, Status, OutletId, DestinationOutletId, TransactionDate FROM Invoice WHERE Id = ? AND StoreId = ?',
+    ).get(id, storeId) as Columns | undefined;
+    if (!header || isOwnCancel(header['Status']) || header['Status'] === 'Undone') return false;
+    if (this.statement('SELECT 1 FROM StockMovement WHERE InvoiceId = ? LIMIT 1').get(id))
+      return false;
+    const lines = this.statement(
+      'SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id',
+    ).all(id) as Columns[];
+    if (lines.length === 0) return false;
+    this.moveStock(id, { header, lines, payments: [] }, storeId);
+    return true;
   }
 
   private moveStock(id: number, doc: PreparedInvoice, storeId: number): void {

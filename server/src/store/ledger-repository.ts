@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { billsToSettle } from './invoice-postings.ts';
+import { billsToSettle, STORE_GROUP } from './invoice-postings.ts';
 
 /** A ledger as the voucher forms need it. */
 export interface LedgerRow {
@@ -29,19 +29,19 @@ export class LedgerRepository {
       .get(id, storeId) as LedgerRow | undefined;
   }
 
-  /** Whether the store has the account group. */
+  /** Whether the store reads the account group (a standard one or its own). */
   hasGroup(storeId: number, id: number): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM AccAccountGroup WHERE Id = ? AND StoreId = ?')
+        .prepare(`SELECT 1 FROM AccAccountGroup AS g WHERE Id = ? AND ${STORE_GROUP('g', '?')}`)
         .get(id, storeId) !== undefined
     );
   }
 
-  /** Whether the group holds the store's party ledgers (by its code: each store has its own chart). */
+  /** Whether the group holds the store's party ledgers (by its code). */
   isPartyGroup(storeId: number, id: number): boolean {
     const code = this.db
-      .prepare('SELECT Code FROM AccAccountGroup WHERE Id = ? AND StoreId = ?')
+      .prepare(`SELECT Code FROM AccAccountGroup AS g WHERE Id = ? AND ${STORE_GROUP('g', '?')}`)
       .pluck()
       .get(id, storeId);
     return (PARTY_GROUP_CODES as readonly unknown[]).includes(code);

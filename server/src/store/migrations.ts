@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { mendPaymentLedgers, mendSharedChart } from './books-mends.ts';
 import { mendComplimentaryTableBills } from './complimentary-bills.ts';
 import { mendBillsToSettle, mendInvoicePostings } from './invoice-postings.ts';
 import { mendLiveStock } from './live-stock.ts';
+import { mendDocumentMovements } from './movement-mend.ts';
 import { mendConvertedOrders } from './order-completion.ts';
 import { mendUntaxedLines } from './untaxed-lines.ts';
 
@@ -14,6 +16,11 @@ export interface Migration {
   version: number;
   sql?: string;
   run?: (db: Database) => void;
+  /**
+   * A step that makes a table again: foreign keys are off while it runs, and the references to
+   * this table are checked before it commits.
+   */
+  rebuilds?: string;
 }
 
 /**
@@ -261,6 +268,25 @@ export const MIGRATIONS: readonly Migration[] = [
     run: mendInvoicePostings,
   },
   {
+    version: 14,
+    // The standard account groups are shared by every store at their fixed ids; each store's
+    // copies go, what named them naming the shared ones.
+    run: mendSharedChart,
+    rebuilds: 'AccAccountGroup',
+  },
+  {
+    version: 15,
+    // Every payment mode that takes money posts to a ledger: those without one get one, and every
+    // document posts again.
+    run: mendPaymentLedgers,
+  },
+  {
+    version: 16,
+    // Every document carries its stock movements: those stored without them get them, and every
+    // live count is worked out again.
+    run: mendDocumentMovements,
+  },
+  {
     version: 17,
     // A store with taxation off files its lines as non-taxable: its stored lines filed again.
     run: mendUntaxedLines,
@@ -293,12 +319,30 @@ export function migrate(db: Database, migrations: readonly Migration[] = MIGRATI
     );
   for (const step of migrations) {
     if (step.version <= current) continue;
-    db.transaction(() => {
-      if (step.sql) db.exec(step.sql);
-      step.run?.(db);
-      db.pragma(`user_version = ${step.version}`);
-    })();
+    const keysOff = !!step.rebuilds && db.pragma('foreign_keys', { simple: true }) === 1;
+    if (keysOff) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        if (step.sql) db.exec(step.sql);
+        step.run?.(db);
+        if (keysOff) checkReferencesTo(db, step.rebuilds!, step.version);
+        db.pragma(`user_version = ${step.version}`);
+      })();
+    } finally {
+      if (keysOff) db.pragma('foreign_keys = ON');
+    }
     current = step.version;
   }
   return current;
+}
+
+/** Refuses a step that leaves a reference to the table it made again naming no row. */
+function checkReferencesTo(db: Database, table: string, version: number): void {
+  const broken = (db.pragma('foreign_key_check') as { table: string; parent: string }[]).filter(
+    (r) => r.parent === table,
+  );
+  if (broken.length)
+    throw new Error(
+      `schema step ${version} leaves ${broken.length} references to ${table} naming no row (${broken[0]!.table})`,
+    );
 }

@@ -1,5 +1,6 @@
 import Database, { type Database as Db } from 'better-sqlite3';
 import { renameSync, rmSync } from 'node:fs';
+import { ENTITIES } from '../entities/entity-catalog.ts';
 import { SECRET_SETTING_NAMES } from '../settings/setting-names.ts';
 
 /** Tables of no store that a copy keeps whole: the calendar and the application's versions. */
@@ -19,6 +20,11 @@ const LINKED_TABLES: readonly [table: string, keep: string][] = [
   ['RoleFeature', 'RoleId IN (SELECT Id FROM Role)'],
   ['RewardMovement', 'UserId IN (SELECT Id FROM AppUser)'],
 ];
+
+/** Tables whose rows of no store (StoreId null) every store reads: a copy keeps those too. */
+const SHARED_ROW_TABLES: ReadonlySet<string> = new Set(
+  ENTITIES.filter((e) => e.shared).map((e) => e.table),
+);
 
 /** Tables of pictures kept by name or by store code, narrowed after the tables that show them. */
 const PICTURE_TABLES: ReadonlySet<string> = new Set(['Picture', 'WalletPicture']);
@@ -68,6 +74,8 @@ function narrowToStore(db: Db, storeId: number): void {
   const linked = new Set(LINKED_TABLES.map(([t]) => t));
   for (const table of tables) {
     if (table === 'Store') run(table, 'DELETE FROM {t} WHERE Id IS NOT ?', storeId);
+    else if (SHARED_ROW_TABLES.has(table))
+      run(table, 'DELETE FROM {t} WHERE StoreId IS NOT NULL AND StoreId <> ?', storeId);
     else if (columns(table).includes('StoreId'))
       run(table, 'DELETE FROM {t} WHERE StoreId IS NOT ?', storeId);
     else if (!linked.has(table) && !SHARED_TABLES.has(table) && !PICTURE_TABLES.has(table))

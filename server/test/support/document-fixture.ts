@@ -56,7 +56,7 @@ export function bill(
     storeId: 1,
     createdBy: 'रमेश श्रेष्ठ',
     now: `${date}T10:00:00`,
-    moveStock: false,
+    leaveTables: true,
   });
 }
 

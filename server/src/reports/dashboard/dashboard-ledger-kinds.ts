@@ -1,3 +1,4 @@
+import { STORE_GROUP } from '../../store/invoice-postings.ts';
 import { PARTY_GROUP_CODES } from '../../store/ledger-repository.ts';
 import { round2 } from '../../vouchers/voucher-rules.ts';
 import { ledgerBalancesAt, ledgerMovements, type LedgerScope } from '../ledger/ledger-functions.ts';
@@ -8,8 +9,8 @@ function ledgersUnder(scope: DashboardScope, codes: readonly string[]): number[]
   return scope.db
     .prepare(
       `WITH RECURSIVE tree(Id, Depth) AS (
-         SELECT g."Id", 0 FROM "AccAccountGroup" AS g WHERE g."StoreId" = ? AND g."Code" IN (${codes.map(() => '?').join(', ')})
-         UNION SELECT c."Id", tree.Depth + 1 FROM "AccAccountGroup" AS c JOIN tree ON c."ParentId" = tree.Id WHERE c."StoreId" = ? AND tree.Depth < 32)
+         SELECT g."Id", 0 FROM "AccAccountGroup" AS g WHERE ${STORE_GROUP('g', '?')} AND g."Code" IN (${codes.map(() => '?').join(', ')})
+         UNION SELECT c."Id", tree.Depth + 1 FROM "AccAccountGroup" AS c JOIN tree ON c."ParentId" = tree.Id WHERE ${STORE_GROUP('c', '?')} AND tree.Depth < 32)
        SELECT l."Id" FROM "AccLedger" AS l WHERE l."StoreId" = ? AND l."AccountGroupId" IN (SELECT Id FROM tree)`,
     )
     .pluck()

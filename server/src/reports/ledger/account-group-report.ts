@@ -11,6 +11,7 @@ import type { QueryParams } from '../../transport/query-params.ts';
 import type { ExportLayout } from '../export-layout.ts';
 import { dateOf, reportOutlets } from '../report-request.ts';
 import { ledgerFigures, openingBalances } from './ledger-functions.ts';
+import { STORE_GROUP } from '../../store/invoice-postings.ts';
 
 /** One row of the chart's statement: a group ("AG") with its ledgers' sums, or a ledger ("AL"). */
 export interface AccountGroupRow {
@@ -73,7 +74,9 @@ export function accountGroupRows(
   contains = '',
 ): AccountGroupRow[] {
   const groups = db
-    .prepare('SELECT Id, ParentId, Name, Code FROM AccAccountGroup WHERE StoreId = ? ORDER BY Id')
+    .prepare(
+      `SELECT Id, ParentId, Name, Code FROM AccAccountGroup AS g WHERE ${STORE_GROUP('g', '?')} ORDER BY Id`,
+    )
     .all(storeId) as Group[];
   const ledgers = db
     .prepare('SELECT Id, Name, AccountGroupId FROM AccLedger WHERE StoreId = ? ORDER BY Name, Id')
