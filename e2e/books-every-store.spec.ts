@@ -45,6 +45,8 @@ async function expenseOnANewLedger(page: Page): Promise<void> {
   await expect(page.locator('.voucher-title')).toHaveText('Expense');
   // the store's one expense category is chosen at once: the standard INDIRECT EXPENSES
   await expect(page.locator('mat-select[name="categoryname"]')).toContainText('INDIRECT EXPENSES');
+  // the category list opens with the screen
+  await page.getByRole('option', { name: 'INDIRECT EXPENSES' }).click();
   await page.locator('.voucher-add-ledger').click();
   const card = page.locator('mat-dialog-container app-ledger');
   await expect(card.locator('input[data-field="AccountGroupId"]')).toHaveValue('INDIRECT EXPENSES');
