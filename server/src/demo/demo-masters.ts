@@ -12,6 +12,17 @@ type Row = Record<string, string | number | boolean | null>;
 export const demoMasterRows: [table: string, rows: Row[]][] = [];
 
 const add = (table: string, rows: Row[]) => demoMasterRows.push([table, rows]);
+/** A balance row of a store-1 ledger at an outlet: nothing but the openings given. */
+const balanceRow = (LedgerId: number, OutletId: number, opening: Row = {}): Row => ({
+  StoreId: 1,
+  LedgerId,
+  OutletId,
+  OpeningBalanceDr: 0,
+  OpeningBalanceCr: 0,
+  ClosingBalanceDr: 0,
+  ClosingBalanceCr: 0,
+  ...opening,
+});
 
 /** The first outlet of each demo store. */
 const FIRST_OUTLET: Record<number, number> = { 1: 1, 2: 4, 3: 5, 4: 6 };
@@ -607,15 +618,7 @@ add(
 add(
   'AccLedgerBalance',
   Object.values(BILLS_TO_SETTLE_IDS).flatMap((LedgerId) =>
-    OUTLETS[1]!.map((OutletId) => ({
-      StoreId: 1,
-      LedgerId,
-      OutletId,
-      OpeningBalanceDr: 0,
-      OpeningBalanceCr: 0,
-      ClosingBalanceDr: 0,
-      ClosingBalanceCr: 0,
-    })),
+    OUTLETS[1]!.map((OutletId) => balanceRow(LedgerId, OutletId)),
   ),
 );
 // Openings: Petty Cash 2,000 (outlet 2); the capital account takes the other side of every opening
@@ -633,15 +636,10 @@ add(
     // the debtor and creditor are kept at outlet 2, so the counter's receivables stay as they were
     (LedgerId === 30 || LedgerId === 31 ? [2, 3] : OUTLETS[1]!).map((OutletId) => {
       const opening = BOOK_OPENINGS.find(([l, o]) => l === LedgerId && o === OutletId);
-      return {
-        StoreId: 1,
-        LedgerId,
-        OutletId,
+      return balanceRow(LedgerId, OutletId, {
         OpeningBalanceDr: opening?.[2] ?? 0,
         OpeningBalanceCr: opening?.[3] ?? 0,
-        ClosingBalanceDr: 0,
-        ClosingBalanceCr: 0,
-      };
+      });
     }),
   ),
 );
@@ -656,16 +654,7 @@ const OPENING: Record<number, Record<number, Row>> = {
 add(
   'AccLedgerBalance',
   [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14].flatMap((LedgerId) =>
-    OUTLETS[1]!.map((OutletId) => ({
-      StoreId: 1,
-      LedgerId,
-      OutletId,
-      OpeningBalanceDr: 0,
-      OpeningBalanceCr: 0,
-      ClosingBalanceDr: 0,
-      ClosingBalanceCr: 0,
-      ...OPENING[LedgerId]?.[OutletId],
-    })),
+    OUTLETS[1]!.map((OutletId) => balanceRow(LedgerId, OutletId, OPENING[LedgerId]?.[OutletId])),
   ),
 );
 /** The demo stores' payment modes, in this order, with the details each shows and requires. */

@@ -1,7 +1,8 @@
 // A sales or purchase order is completed by the sale or purchase made from it (the document that
 // names it in `RefInvoiceNumber`), in the same write; it opens again when that document no longer
 // stands whole (cancelled, or taken back whole by its returns). An order is converted once.
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+import { StatementCache } from './statement-cache.ts';
 import { isOwnCancel, standingSql } from './document-status.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
 
@@ -37,29 +38,33 @@ export const completedBy = (order: string, by: string) => `${order} is already c
 
 /** Completes and reopens orders as the documents made from them stand or not. */
 export class OrderCompletion {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: StatementCache;
 
   constructor(
     private readonly db: Database,
     private readonly returnable: Returnable,
-  ) {}
+  ) {
+    this.statements = new StatementCache(db);
+  }
 
   /** The order a sale or purchase converts: the order of its kind with the number it names. */
   orderNamed(storeId: number, type: unknown, ref: unknown): StoredOrder | undefined {
     const kind = ORDER_KIND[String(type)];
     const number = typeof ref === 'string' ? ref.trim() : '';
     if (!kind || !number) return undefined;
-    return this.statement(
-      `SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId FROM Invoice
+    return this.statements
+      .of(
+        `SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId FROM Invoice
         WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE ORDER BY Id DESC LIMIT 1`,
-    ).get(storeId, kind, number) as StoredOrder | undefined;
+      )
+      .get(storeId, kind, number) as StoredOrder | undefined;
   }
 
   /** The order number a stored sale or purchase was made from, if it names an order. */
   storedOrderOf(storeId: number, id: number): string | undefined {
-    const doc = this.statement(
-      'SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?',
-    ).get(id, storeId) as { Type: string; RefInvoiceNumber: string } | undefined;
+    const doc = this.statements
+      .of('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, storeId) as { Type: string; RefInvoiceNumber: string } | undefined;
     return doc && this.orderNamed(storeId, doc.Type, doc.RefInvoiceNumber)
       ? doc.RefInvoiceNumber
       : undefined;
@@ -98,30 +103,32 @@ export class OrderCompletion {
       if (!order || isOwnCancel(order.Status)) continue;
       const done = this.completers(storeId, order).length > 0;
       if (done && order.IsSettled !== 1)
-        this.statement(
-          'UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?',
-        ).run(by, when, order.Id);
+        this.statements
+          .of('UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?')
+          .run(by, when, order.Id);
       else if (!done && order.IsSettled === 1)
-        this.statement(
-          `UPDATE Invoice SET IsSettled = 0, SettledBy = '', SettledDate = '' WHERE Id = ?`,
-        ).run(order.Id);
+        this.statements
+          .of(`UPDATE Invoice SET IsSettled = 0, SettledBy = '', SettledDate = '' WHERE Id = ?`)
+          .run(order.Id);
     }
   }
 
   /** Completes every pending order that a standing document was made from, as by its maker. */
   completeConverted(): number {
-    const pending = this.statement(
-      `SELECT Id, StoreId, InvoiceNumber, Type, Status, IsSettled, OutletId FROM Invoice
+    const pending = this.statements
+      .of(
+        `SELECT Id, StoreId, InvoiceNumber, Type, Status, IsSettled, OutletId FROM Invoice
         WHERE Type IN ('SalesOrder', 'PurchaseOrder') AND IsSettled = 0 AND Status NOT IN ('Cancel', 'Cancelled')
         ORDER BY Id`,
-    ).all() as (StoredOrder & { StoreId: number })[];
+      )
+      .all() as (StoredOrder & { StoreId: number })[];
     let completed = 0;
     for (const order of pending) {
       const [first] = this.completers(order.StoreId, order);
       if (!first) continue;
-      this.statement(
-        'UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?',
-      ).run(first.CreatedBy, first.CreatedDate, order.Id);
+      this.statements
+        .of('UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?')
+        .run(first.CreatedBy, first.CreatedDate, order.Id);
       completed++;
     }
     return completed;
@@ -130,11 +137,13 @@ export class OrderCompletion {
   /** The standing documents made from an order that its returns have not taken back whole. */
   private completers(storeId: number, order: StoredOrder): Completer[] {
     const kind = order.Type === 'SalesOrder' ? 'Sales' : 'Purchase';
-    const made = this.statement(
-      `SELECT d.Id, d.InvoiceNumber, d.CreatedBy, d.CreatedDate FROM Invoice AS d
+    const made = this.statements
+      .of(
+        `SELECT d.Id, d.InvoiceNumber, d.CreatedBy, d.CreatedDate FROM Invoice AS d
         WHERE d.StoreId = ? AND d.Type = ? AND d.RefInvoiceNumber = ? COLLATE NOCASE AND ${standingSql('d')}
         ORDER BY d.Id`,
-    ).all(storeId, kind, order.InvoiceNumber) as Completer[];
+      )
+      .all(storeId, kind, order.InvoiceNumber) as Completer[];
     return made.filter((d) =>
       [...this.returnable(storeId, d.Id, `${kind}Return`).values()].some((left) => left > 1e-9),
     );
@@ -145,26 +154,19 @@ export class OrderCompletion {
     storeId: number,
     id: number,
   ): { Type: string; RefInvoiceNumber: string }[] {
-    const doc = this.statement(
-      'SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?',
-    ).get(id, storeId) as { Type: string; RefInvoiceNumber: string } | undefined;
+    const doc = this.statements
+      .of('SELECT Type, RefInvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?')
+      .get(id, storeId) as { Type: string; RefInvoiceNumber: string } | undefined;
     if (!doc) return [];
     if (doc.Type !== 'SalesReturn' && doc.Type !== 'PurchaseReturn') return [doc];
-    return this.statement(
-      `SELECT Type, RefInvoiceNumber FROM Invoice WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE`,
-    ).all(storeId, doc.Type.replace('Return', ''), doc.RefInvoiceNumber) as {
+    return this.statements
+      .of(
+        `SELECT Type, RefInvoiceNumber FROM Invoice WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE`,
+      )
+      .all(storeId, doc.Type.replace('Return', ''), doc.RefInvoiceNumber) as {
       Type: string;
       RefInvoiceNumber: string;
     }[];
-  }
-
-  private statement(sql: string): Statement {
-    let s = this.statements.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
-    }
-    return s;
   }
 }
 

@@ -1,22 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import { PAGE_FEATURES, type PageFeature } from '@domain/wire/page-features.ts';
 import { rightsOf, type HeldRights } from './grant-rules.ts';
 import type { RoleFeatureRow } from './role-repository.ts';
 
 /** The page rights a role grants: Add, Update, Delete, Print, … */
-export type Feature =
-  'Add' | 'Update' | 'Delete' | 'Print' | 'Convert' | 'Return' | 'Undo' | 'Complimentary' | 'All';
-
-const FEATURES: readonly Feature[] = [
-  'Add',
-  'Update',
-  'Delete',
-  'Print',
-  'Convert',
-  'Return',
-  'Undo',
-  'Complimentary',
-  'All',
-];
+export type Feature = PageFeature;
 
 /**
  * Rights the store's own account keeps whatever its roles' rows say, so that it can always
@@ -65,7 +53,7 @@ export class RightsRepository {
 
   /** True for a super admin, else when a role of the user in the store grants any feature on the page. */
   holdsRight(userId: number, storeId: number, pageName: string): boolean {
-    return FEATURES.some((feature) => this.allows(userId, storeId, pageName, feature));
+    return PAGE_FEATURES.some((feature) => this.allows(userId, storeId, pageName, feature));
   }
 
   /** True for a super admin, else when a role of the user in the store lists one of the pages (any features). */

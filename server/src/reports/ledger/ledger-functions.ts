@@ -50,18 +50,23 @@ export function ledgerBalancesAt(
   return new Map(rows.map((r) => [r.id, r.balance + 0]));
 }
 
+/** Each ledger's opening balance in the scope's outlets (column `b`, debit positive), as SQL. */
+function openingSums(scope: LedgerScope): SqlCondition {
+  const where = scopeSql(scope);
+  where.parts.push(`j."Source" = 'Opening'`);
+  return journalSumsSql(
+    ['LedgerId'],
+    [['b', sql('j."DrAmount" - j."CrAmount"')]],
+    condition(where),
+  );
+}
+
 /**
  * The sum of the scope's opening balances, debit positive, as SQL of one row and column `d`;
  * nil when the openings balance. Only ledgers the store holds count.
  */
 export function openingDifferenceSql(scope: LedgerScope): SqlCondition {
-  const where = scopeSql(scope);
-  where.parts.push(`j."Source" = 'Opening'`);
-  const sums = journalSumsSql(
-    ['LedgerId'],
-    [['b', sql('j."DrAmount" - j."CrAmount"')]],
-    condition(where),
-  );
+  const sums = openingSums(scope);
   return {
     sql: `SELECT ROUND(COALESCE(SUM(s.b), 0), 2) AS d FROM (${sums.sql}) AS s
       JOIN "AccLedger" AS l ON l."Id" = s."LedgerId" AND l."StoreId" = ?`,
@@ -71,13 +76,7 @@ export function openingDifferenceSql(scope: LedgerScope): SqlCondition {
 
 /** Each ledger's opening balance in the scope's outlets, debit positive; ledgers without one are absent. */
 export function openingBalances(db: Database, scope: LedgerScope): Map<number, number> {
-  const where = scopeSql(scope);
-  where.parts.push(`j."Source" = 'Opening'`);
-  const sums = journalSumsSql(
-    ['LedgerId'],
-    [['b', sql('j."DrAmount" - j."CrAmount"')]],
-    condition(where),
-  );
+  const sums = openingSums(scope);
   const rows = db
     .prepare(`SELECT s."LedgerId" AS id, ROUND(s.b, 2) AS b FROM (${sums.sql}) AS s`)
     .all(...sums.params) as { id: number; b: number }[];

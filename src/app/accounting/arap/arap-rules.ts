@@ -2,6 +2,7 @@ import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali
 import type { ArApSettlement } from '@domain/wire/voucher';
 import { stringLiteral } from '../../core/odata/odata-query';
 import { AccLedgerBalance, ledgerBalance } from '../voucher/ledger-balance';
+import { CHEQUE_ORDER } from '../voucher/voucher-rules';
 
 /** The two lists of the receivable and payable page, in tab order. */
 export const ARAP_LIST_TYPES = ['Account Receivable', 'Account Payable'] as const;
@@ -69,16 +70,7 @@ export function remainingBalance(balance: number, amount: number | null | undefi
 }
 
 /** The cheque and transaction details a settlement may carry, in the order they are sent. */
-export const CHEQUE_FIELDS = [
-  'ChequeNumber',
-  'ChequeDate',
-  'BankName',
-  'AccountHolderName',
-  'DepositedBy',
-  'IssuedTo',
-  'TransactionId',
-  'TenderAmount',
-] as const;
+export const CHEQUE_FIELDS = [...CHEQUE_ORDER, 'TenderAmount'] as const;
 /** The cheque and transaction details. */
 export type ChequeFields = Partial<Record<(typeof CHEQUE_FIELDS)[number], string>>;
 

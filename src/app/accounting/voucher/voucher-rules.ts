@@ -203,7 +203,7 @@ export interface ChequeMetaData {
 }
 
 /** The cheque details in the order they are written. */
-const CHEQUE_ORDER: readonly (keyof ChequeMetaData)[] = [
+export const CHEQUE_ORDER: readonly (keyof ChequeMetaData)[] = [
   'ChequeNumber',
   'ChequeDate',
   'BankName',

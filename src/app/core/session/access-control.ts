@@ -1,3 +1,4 @@
+import { PAGE_FEATURES } from '@domain/wire/page-features';
 import { UserClaims } from './user-claims';
 
 /** One row of the role-feature list. */
@@ -21,17 +22,7 @@ export interface AllowedFeatures {
   All: boolean;
 }
 
-const FEATURES: (keyof AllowedFeatures)[] = [
-  'Add',
-  'Update',
-  'Delete',
-  'Print',
-  'Convert',
-  'Return',
-  'Undo',
-  'Complimentary',
-  'All',
-];
+const FEATURES: readonly (keyof AllowedFeatures)[] = PAGE_FEATURES;
 
 /** Pages every signed-in user may open. */
 const ALWAYS_ALLOWED = ['reset-password', 'changelog', 'help-center', 'referandearn'];
