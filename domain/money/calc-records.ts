@@ -63,6 +63,19 @@ export interface CalcInvoice {
    * refund) cover what may be refunded of its payable. The form's own: never sent.
    */
   RefundBasis?: { paid: number; owed: number } | null;
+  /**
+   * A stored bill's own figures as loaded: while its lines give the same net and tax, it keeps
+   * the payable and round-off it was stored with. The form's own: never sent.
+   */
+  StoredFigures?: StoredFigures | null;
+}
+
+/** What a stored bill was stored at: its net and tax, and the payable and round-off they gave. */
+export interface StoredFigures {
+  NetAmount: number;
+  Tax: number;
+  PayableAmount: number;
+  RoundOffAmount: number;
 }
 
 /** Cheque and wallet details of a payment. */

@@ -1,4 +1,5 @@
 import { NepDate } from '../calendar/nep-date';
+import type { StoredFigures } from '../money/calc-records';
 
 /** "Save", "SaveAndNew", "Update", "Kot" or "GenerateBill". */
 export type SaveAction = 'Save' | 'SaveAndNew' | 'Update' | 'Kot' | 'GenerateBill';
@@ -162,6 +163,8 @@ export interface Invoice {
   CreditNoteAmount?: number;
   /** Of a credit note: what its bill was paid and still owes, which bound its refund; never sent. */
   RefundBasis?: { paid: number; owed: number } | null;
+  /** A stored bill's net, tax, payable and round-off as loaded, kept while its lines give them; never sent. */
+  StoredFigures?: StoredFigures | null;
 
   // Form state that travels in the same object; the server gives it no meaning.
   DisplayDateInAD?: boolean;

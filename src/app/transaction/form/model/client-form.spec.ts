@@ -78,6 +78,30 @@ describe('loading a record into the form', () => {
     expect(loaded.invoice.Remarks).toBe('');
   });
 
+  // the last bill of a split order: its share of the order's payable, not its own rounding
+  const splitBill: Invoice = {
+    ...lastWeek,
+    NetAmount: 135.6,
+    Tax: 15.6,
+    PayableAmount: 135,
+    RoundOffAmount: -0.6,
+  };
+  const ITS_OWN = { NetAmount: 135.6, Tax: 15.6, PayableAmount: 135, RoundOffAmount: -0.6 };
+  it.each<[string, Partial<ClientFormInput>, typeof ITS_OWN | undefined]>([
+    ['opened to be updated in place', {}, ITS_OWN],
+    ['opened to be returned', { kind: 'Sales Return', orderNumber: 'S-41' }, ITS_OWN],
+    ['loaded as a draft', { origin: 'Draft' }, undefined],
+    ['an order converted into a new document', { orderNumber: 'SO-3' }, undefined],
+    [
+      'loaded after another stored bill',
+      { record: lastWeek, current: { StoredFigures: ITS_OWN } },
+      undefined,
+    ],
+  ])('a stored bill %s keeps its own figures: %j', (_case, over, figures) => {
+    const { invoice } = buildClientForm(input({ record: splitBill, ...over }));
+    expect(invoice.StoredFigures).toEqual(figures);
+  });
+
   it('merges over the form record, takes the discount as an amount and points the picture at the server', () => {
     const { invoice, party } = buildClientForm(input());
     expect(invoice.DisplayDateInAD).toBe(true);

@@ -11,6 +11,7 @@ import {
   SaveMode,
 } from '@domain/wire/invoice';
 import { refundBasis } from '@domain/money/credit-notes';
+import { storedFiguresOf } from '@domain/money/payable';
 import { InvoiceKind, pageTypeOf } from './invoice-kind';
 import { deepCopy } from './server-form';
 
@@ -92,6 +93,7 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
   // what the credit notes of the document shown before took, or what it was paid, is not this one's
   delete invoice.CreditNoteAmount;
   delete invoice.RefundBasis;
+  delete invoice.StoredFigures;
   // a bill opened to be returned: its refund is what it was paid, what it still owes taken off first
   const returning =
     pageTypeOf(input.kind) === 'Return' && !String(record.Type ?? '').includes('Return');
@@ -131,6 +133,11 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
     invoice.Discount =
       (record.CalcType === 'Tax' ? record.DiscountIncludingTax : record.DiscountAmount) ?? 0;
   }
+
+  // a stored bill, updated or returned, charges what it was stored at while its lines stay as loaded
+  const figures =
+    input.origin !== 'Draft' && (updatesInPlace || returning) ? storedFiguresOf(record) : null;
+  if (figures) invoice.StoredFigures = figures;
 
   if (!updatesInPlace) invoice.Remarks = '';
   invoice.ReturnReason = '';

@@ -164,6 +164,16 @@ describe('the server form of a document', () => {
     expect(buildServerForm(input({ invoice })).record.RefInvoiceNumber).toBe('');
   });
 
+  it('keeps to the form what it holds of a stored bill', () => {
+    const invoice: Invoice = {
+      PayableAmount: 135,
+      StoredFigures: { NetAmount: 135.6, Tax: 15.6, PayableAmount: 135, RoundOffAmount: -0.6 },
+    };
+    const { record } = buildServerForm(input({ invoice }));
+    expect(record.PayableAmount).toBe(135);
+    expect(record).not.toHaveProperty('StoredFigures');
+  });
+
   it('leaves the form record and its lines untouched', () => {
     const invoice: Invoice = { PinNumber: 1, TransactionDate: '2024-04-13' };
     const lines = [structuredClone(pen)];

@@ -96,6 +96,7 @@ export function buildServerForm(input: ServerFormInput): ServerForm {
   delete record.PinNumber;
   delete record.CreditNoteAmount;
   delete record.RefundBasis;
+  delete record.StoredFigures;
 
   const kind = typeAfter(input.action, input.kind);
   record.Type = pageNameOf(kind);

@@ -21,6 +21,7 @@ export function cancelBillRecord(input: {
   delete record.PinNumber;
   delete record.CreditNoteAmount;
   delete record.RefundBasis;
+  delete record.StoredFigures;
   record.Status = 'Cancel';
   record.Type = 'SalesReturn';
   record.TransactionDate = input.serverDate;
