@@ -31,6 +31,8 @@ export async function openWaiter(
 
 /** Fire KOT with the PIN typed into the PIN dialog. */
 export async function firePin(page: Page, pin: string): Promise<void> {
+  // a PIN dialog closed just before may still be leaving the screen
+  await expect(page.locator('#pinNumberInputBOXFireKOT')).toHaveCount(0);
   await page.getByTestId('fire-kot').click();
   await page.locator('#pinNumberInputBOXFireKOT').fill(pin);
   await page.getByRole('button', { name: 'Fire', exact: true }).click();
