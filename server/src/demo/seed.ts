@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { hasTables } from '../store/table-facts.ts';
 import {
   demoApplicationConfig,
   demoFiscalYears,
@@ -49,9 +50,6 @@ const TABLES_CHILD_FIRST = [
   'Store',
 ];
 
-const hasTable = (db: Database, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-
 /** True when the database holds no store yet. */
 export function isEmpty(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM Store').get() as { n: number }).n === 0;
@@ -76,7 +74,7 @@ export function seedDemoData(db: Database): void {
   db.transaction(() => {
     // the shared rows every store reads (a reset empties them too)
     for (const entity of ENTITIES)
-      if (entity.shared && hasTable(db, entity.table)) writeSharedRows(db, entity);
+      if (entity.shared && hasTables(db, entity.table)) writeSharedRows(db, entity);
     const store = db.prepare(
       `INSERT INTO Store (Id, Code, Name, DisplayName, Type, Address1, Mobile, Email, VATNo)
        VALUES (@Id, @Code, @Name, @DisplayName, @Type, @Address1, @Mobile, @Email, @VATNo)`,
@@ -171,7 +169,7 @@ export function seedDemoData(db: Database): void {
     }
 
     // the books of the stores made as a new one
-    if (hasTable(db, 'AccLedger')) seedDemoStoreBooks(db);
+    if (hasTables(db, 'AccLedger')) seedDemoStoreBooks(db);
 
     // Documents last: they name the demo stores, outlets and master rows.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Invoice'").get())
@@ -184,6 +182,6 @@ export function seedDemoData(db: Database): void {
     }
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'AuditLog'").get())
       seedDemoAudit(db);
-    if (hasTable(db, 'ItemStockSummary')) stockDemoShelves(db);
+    if (hasTables(db, 'ItemStockSummary')) stockDemoShelves(db);
   })();
 }

@@ -4,7 +4,7 @@ import type { NotificationPublisher } from '../hubs/notification-publisher.ts';
 import { auditUser, type AuditLog } from '../reports/audit/audit-log.ts';
 import { parseQueryOptions, type QueryOptions } from '../odata/query-options.ts';
 import type { Caller } from '../session/session-service.ts';
-import type { EntityStore } from '../store/entity-store.ts';
+import { writtenChildren, type EntityStore } from '../store/entity-store.ts';
 import { notFound } from '../transport/http-error.ts';
 import { sessionEndpoint, type Endpoint } from './endpoint.ts';
 
@@ -249,14 +249,6 @@ function endpointsOf(
     }
   }
   return endpoints;
-}
-
-/** The options that read a row with the child rows written with it. */
-function writtenChildren(entity: EntityDefinition): QueryOptions {
-  const names = Object.entries(entity.navigation ?? {})
-    .filter(([, nav]) => 'many' in nav && nav.write)
-    .map(([name]) => name);
-  return { ...NO_OPTIONS, expand: names.map((name) => ({ name, options: NO_OPTIONS })) };
 }
 
 /** A record id from the address: a positive whole number, else 404. */

@@ -204,16 +204,8 @@ export class InvoiceQueue {
     for (const doc of docs) {
       const h = doc?.header;
       if (!h) continue;
+      // a complimentary table bill is settled as it is made, and stays so
       if (settledWhenMade(h)) h['IsSettled'] = 1;
-      // a complimentary table bill updated is settled
-      if (
-        method === 'PUT' &&
-        h['Type'] === 'Sales' &&
-        Number(h['TableId'] ?? 0) > 0 &&
-        h['IsComplimentary'] === 1 &&
-        sent['IsLateSettlement'] !== true
-      )
-        h['IsSettled'] = 1;
       if (h['Type'] === 'KotOrder' && !fire && !clear)
         h['Status'] = kotStatus(method, String(h['Status'] ?? ''));
       if (!fire && !clear)

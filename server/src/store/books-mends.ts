@@ -1,18 +1,17 @@
 // Start-up mends of the books of a database made by an earlier version: the standard chart shared
 // by every store, and a ledger for every payment mode that takes money. Each runs as a schema step.
 import type { Database } from 'better-sqlite3';
+import { hasTables } from './table-facts.ts';
 import { rebuildEntityTable, writeSharedRows } from '../entities/entity-schema.ts';
 import { accAccountGroupEntity } from '../entities/master-entities.ts';
 import { paymentGroupCode, STANDARD_CHART, standardGroupId } from '../entities/standard-chart.ts';
 import { mendInvoicePostings, OWED_MODE } from './invoice-postings.ts';
 import { paymentLedgerName } from './new-store-books.ts';
 
-const hasTable = (db: Database, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 const columnsOf = (db: Database, table: string) =>
   db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; notnull: number }[];
 const hasColumn = (db: Database, table: string, column: string) =>
-  hasTable(db, table) && columnsOf(db, table).some((c) => c.name === column);
+  hasTables(db, table) && columnsOf(db, table).some((c) => c.name === column);
 
 interface GroupRow {
   Id: number;
@@ -30,7 +29,7 @@ interface GroupRow {
  * off (the table is made again).
  */
 export function mendSharedChart(db: Database): void {
-  if (!hasTable(db, 'AccAccountGroup')) return;
+  if (!hasTables(db, 'AccAccountGroup')) return;
   if (columnsOf(db, 'AccAccountGroup').find((c) => c.name === 'StoreId')?.notnull)
     rebuildEntityTable(db, accAccountGroupEntity);
   const owned = db
@@ -114,8 +113,7 @@ function referenceMover(db: Database): (storeId: number, from: number, to: numbe
  * then every document posts again, as what its payments post to is there now.
  */
 export function mendPaymentLedgers(db: Database): void {
-  if (!['PaymentMode', 'AccLedger', 'AccLedgerBalance', 'Outlet'].every((t) => hasTable(db, t)))
-    return;
+  if (!hasTables(db, 'PaymentMode', 'AccLedger', 'AccLedgerBalance', 'Outlet')) return;
   const modes = db
     .prepare(
       `SELECT m.Id, m.StoreId, m.Name FROM PaymentMode m WHERE m.Name <> ?

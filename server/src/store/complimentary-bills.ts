@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { hasTables } from './table-facts.ts';
 import { standingSql } from './document-status.ts';
 import { OPEN_KOT } from './invoice-repository.ts';
 
@@ -9,9 +10,7 @@ import { OPEN_KOT } from './invoice-repository.ts';
  * Nothing happens in a database without the document and table tables.
  */
 export function mendComplimentaryTableBills(db: Database): void {
-  const has = (name: string) =>
-    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!['Invoice', 'ResTable'].every(has)) return;
+  if (!hasTables(db, 'Invoice', 'ResTable')) return;
   const bills = db
     .prepare(
       `SELECT b.Id, b.StoreId, b.TableId FROM Invoice AS b

@@ -711,11 +711,20 @@ function neededColumns(entity: EntityDefinition, expands: ResolvedExpand[]): str
   return [...new Set(expands.map((e) => ('many' in e.nav ? entity.key : e.nav.foreignKey)))];
 }
 
+/** The options that read a row with the child rows written with it. */
+export function writtenChildren(entity: EntityDefinition): QueryOptions {
+  const names = Object.entries(entity.navigation ?? {})
+    .filter(([, n]) => 'many' in n && n.write)
+    .map(([name]) => name);
+  return expanding(names);
+}
+
 /** The options of a write's reply: the navigation properties the entity names, else the children written with it. */
 function replyOptions(entity: EntityDefinition): QueryOptions {
-  const navs = Object.entries(entity.navigation ?? {});
-  const names =
-    entity.replyExpand ?? navs.filter(([, n]) => 'many' in n && n.write).map(([name]) => name);
+  return entity.replyExpand ? expanding(entity.replyExpand) : writtenChildren(entity);
+}
+
+function expanding(names: readonly string[]): QueryOptions {
   return { ...NO_OPTIONS, expand: names.map((name) => ({ name, options: NO_OPTIONS })) };
 }
 

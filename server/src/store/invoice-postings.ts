@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { hasTables } from './table-facts.ts';
 import { isOwnCancel, standingSql } from './document-status.ts';
 import { STANDARD_CHART } from '../entities/standard-chart.ts';
 import { postToLedgers, type LedgerPosting } from './ledger-posting.ts';
@@ -309,10 +310,8 @@ export function billsToSettle(db: Database, storeId: number, code: string): numb
  * back. Nothing happens in a database without the books' tables.
  */
 export function mendInvoicePostings(db: Database): void {
-  const has = (name: string) =>
-    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
   const tables = ['Invoice', 'InvoicePayment', 'InvoicePosting', 'AccLedger', 'AccAccountGroup'];
-  if (!tables.every(has) || !has('AccLedgerBalance') || !has('PaymentMode')) return;
+  if (!hasTables(db, ...tables, 'AccLedgerBalance', 'PaymentMode')) return;
   const stores = db.prepare('SELECT Id FROM Store ORDER BY Id').pluck().all() as number[];
   const group = db
     .prepare(
@@ -346,9 +345,7 @@ export function mendInvoicePostings(db: Database): void {
  * bills without a party owe stands in them again.
  */
 export function mendBillsToSettle(db: Database): void {
-  const has = (name: string) =>
-    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!['AccLedger', 'AccAccountGroup', 'Invoice'].every(has)) return;
+  if (!hasTables(db, 'AccLedger', 'AccAccountGroup', 'Invoice')) return;
   const stores = db.prepare('SELECT Id FROM Store ORDER BY Id').pluck().all() as number[];
   const group = db
     .prepare(

@@ -157,7 +157,6 @@ export class InvoiceRepository {
   private readonly fiscalYears: FiscalYearRepository;
   private readonly series: NumberSeriesRepository;
   private readonly tables = new Map<string, boolean>();
-
   private readonly statements: StatementCache;
 
   constructor(private readonly db: Database) {
@@ -296,9 +295,9 @@ export class InvoiceRepository {
     const blank = (f: string) => String(header[f] ?? '').trim() === '';
     if (!(partyId > 0) || !this.hasTable('Party') || !(blank('PartyPAN') || blank('PartyAddress')))
       return header;
-    const party = this.statements
-      .of('SELECT VatNo, Address FROM Party WHERE Id = ? AND StoreId = ?')
-      .get(partyId, storeId) as { VatNo: string | null; Address: string | null } | undefined;
+    const party = this.statement(
+      'SELECT VatNo, Address FROM Party WHERE Id = ? AND StoreId = ?',
+    ).get(partyId, storeId) as { VatNo: string | null; Address: string | null } | undefined;
     if (!party) return header;
     return {
       ...header,
@@ -329,16 +328,15 @@ export class InvoiceRepository {
 
   /** The settings rows of a store, for the document arithmetic. */
   settingsOf(storeId: number): StoredSetting[] {
-    return this.statements
-      .of('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?')
-      .all(storeId) as StoredSetting[];
+    return this.statement('SELECT Type, Name, Value FROM Setting WHERE StoreId = ?').all(
+      storeId,
+    ) as StoredSetting[];
   }
 
   /** The store's payment modes that take a tender, whose rows the change given back comes off first. */
   tenderModes(storeId: number): Set<string> {
     return new Set(
-      this.statements
-        .of('SELECT Name FROM PaymentMode WHERE StoreId = ? AND IsDisplayTenderAmount = 1')
+      this.statement('SELECT Name FROM PaymentMode WHERE StoreId = ? AND IsDisplayTenderAmount = 1')
         .pluck()
         .all(storeId) as string[],
     );
@@ -349,24 +347,22 @@ export class InvoiceRepository {
     storeId: number,
     id: number,
   ): { Type: string; Status: string; InvoiceNumber: string; IsReturn: number } | undefined {
-    return this.statements
-      .of('SELECT Type, Status, InvoiceNumber, IsReturn FROM Invoice WHERE Id = ? AND StoreId = ?')
-      .get(id, storeId) as
+    return this.statement(
+      'SELECT Type, Status, InvoiceNumber, IsReturn FROM Invoice WHERE Id = ? AND StoreId = ?',
+    ).get(id, storeId) as
       { Type: string; Status: string; InvoiceNumber: string; IsReturn: number } | undefined;
   }
 
   /** The stored lines of a document, in their order. */
   linesOf(id: number): Record<string, unknown>[] {
-    return this.statements
-      .of('SELECT * FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id')
-      .all(id) as Record<string, unknown>[];
+    return this.statement('SELECT * FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id').all(
+      id,
+    ) as Record<string, unknown>[];
   }
 
   /** The numbers of stored documents of the store, in the order of the ids. */
   numbersOf(storeId: number, ids: readonly number[]): string[] {
-    const read = this.statements.of(
-      'SELECT InvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?',
-    );
+    const read = this.statement('SELECT InvoiceNumber FROM Invoice WHERE Id = ? AND StoreId = ?');
     return ids.flatMap(
       (id) => (read.get(id, storeId) as { InvoiceNumber: string } | undefined)?.InvoiceNumber ?? [],
     );
@@ -378,9 +374,10 @@ export class InvoiceRepository {
    */
   referenceProblem(storeId: number, refs: DocumentReferences): string | undefined {
     const has = (table: string, id: number, extra = '') =>
-      this.statements
-        .of(`SELECT 1 FROM "${table}" WHERE Id = ? AND StoreId = ?${extra}`)
-        .get(id, storeId) !== undefined;
+      this.statement(`SELECT 1 FROM "${table}" WHERE Id = ? AND StoreId = ?${extra}`).get(
+        id,
+        storeId,
+      ) !== undefined;
     for (const [i, id] of refs.itemIds.entries())
       if (!has('Item', id)) return `InvoiceItems[${i}].ItemId does not name an item of this store.`;
     for (const [i, id] of refs.unitIds.entries())
@@ -395,8 +392,7 @@ export class InvoiceRepository {
         return `${name} does not name an active outlet of this store.`;
     }
     const modes = new Set(
-      this.statements
-        .of('SELECT Name FROM PaymentMode WHERE StoreId = ?')
+      this.statement('SELECT Name FROM PaymentMode WHERE StoreId = ?')
         .pluck()
         .all(storeId) as string[],
     );
@@ -424,19 +420,17 @@ export class InvoiceRepository {
       }
     };
     add(
-      this.statements
-        .of('SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ?')
-        .all(originalId) as never[],
+      this.statement('SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ?').all(
+        originalId,
+      ) as never[],
       1,
     );
     add(
-      this.statements
-        .of(
-          `SELECT x.ItemId, x.UnitId, x.Quantity FROM InvoiceItem x JOIN Invoice r ON r.Id = x.InvoiceId
+      this.statement(
+        `SELECT x.ItemId, x.UnitId, x.Quantity FROM InvoiceItem x JOIN Invoice r ON r.Id = x.InvoiceId
           JOIN Invoice o ON o.Id = ? AND r.RefInvoiceNumber = o.InvoiceNumber COLLATE NOCASE
           WHERE r.StoreId = ? AND r.Type = ? AND r.Status NOT IN ('Undone', 'Cancel', 'Cancelled') AND r.Id IS NOT ?`,
-        )
-        .all(originalId, storeId, returnType, exceptId ?? null) as never[],
+      ).all(originalId, storeId, returnType, exceptId ?? null) as never[],
       -1,
     );
     return left;
@@ -444,10 +438,9 @@ export class InvoiceRepository {
 
   /** Marks a document returned (or the return undone). */
   markReturned(storeId: number, number: string, by: string, when: string, reason: string): void {
-    const marked = this.statements
-      .of(
-        `SELECT Id FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN ('Sales', 'Purchase')`,
-      )
+    const marked = this.statement(
+      `SELECT Id FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type IN ('Sales', 'Purchase')`,
+    )
       .pluck()
       .all(storeId, number) as number[];
     // marked returned, a bill its cancelling return names no longer stands
@@ -602,10 +595,9 @@ export class InvoiceRepository {
 
   /** The unsettled, uncancelled bills of a table, oldest first. */
   unsettledBills(storeId: number, tableId: number): number[] {
-    return this.statements
-      .of(
-        `SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED} ORDER BY Id`,
-      )
+    return this.statement(
+      `SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0 AND ${NOT_CANCELLED} ORDER BY Id`,
+    )
       .pluck()
       .all(storeId, tableId) as number[];
   }
@@ -645,46 +637,42 @@ export class InvoiceRepository {
 
   /** A stored document of the store by its id. */
   documentOf(storeId: number, id: number): StoredDocument | undefined {
-    return this.statements
-      .of(
-        'SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId, TableId FROM Invoice WHERE Id = ? AND StoreId = ?',
-      )
-      .get(id, storeId) as StoredDocument | undefined;
+    return this.statement(
+      'SELECT Id, InvoiceNumber, Type, Status, IsSettled, OutletId, TableId FROM Invoice WHERE Id = ? AND StoreId = ?',
+    ).get(id, storeId) as StoredDocument | undefined;
   }
 
   /** The number of the standing bill a KOT was taken into; undefined while none holds it. */
   standingBillOf(storeId: number, kotId: number): string | undefined {
-    return this.statements
-      .of(
-        `SELECT b.InvoiceNumber FROM Invoice k
+    return this.statement(
+      `SELECT b.InvoiceNumber FROM Invoice k
           JOIN Invoice b ON b.StoreId = k.StoreId AND b.Type = 'Sales' AND b.InvoiceNumber = k.RefBillNumber
         WHERE k.Id = ? AND k.StoreId = ? AND k.RefBillNumber <> '' AND ${standingSql('b')}
         ORDER BY b.Id DESC LIMIT 1`,
-      )
+    )
       .pluck()
       .get(kotId, storeId) as string | undefined;
   }
 
   /** A line of a document: its quantity and item name, or undefined when the line is not the document's. */
   lineOf(invoiceId: number, lineId: number): { Quantity: number; ItemName: string } | undefined {
-    return this.statements
-      .of('SELECT Quantity, ItemName FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?')
-      .get(lineId, invoiceId) as { Quantity: number; ItemName: string } | undefined;
+    return this.statement(
+      'SELECT Quantity, ItemName FROM InvoiceItem WHERE Id = ? AND InvoiceId = ?',
+    ).get(lineId, invoiceId) as { Quantity: number; ItemName: string } | undefined;
   }
 
   /** Records the first print of a stored bill: later prints leave its date as it was. */
   markPrinted(storeId: number, id: number, when: string, by: string): void {
-    this.statements
-      .of(
-        'UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0',
-      )
-      .run(when, by, id, storeId);
+    this.statement(
+      'UPDATE Invoice SET IsPrinted = 1, PrintDate = ?, PrintBy = ? WHERE Id = ? AND StoreId = ? AND IsPrinted = 0',
+    ).run(when, by, id, storeId);
   }
 
   /** The open KOTs of a table, oldest first. */
   openKots(storeId: number, tableId: number): number[] {
-    return this.statements
-      .of(`SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} ORDER BY Id`)
+    return this.statement(
+      `SELECT Id FROM Invoice WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT} ORDER BY Id`,
+    )
       .pluck()
       .all(storeId, tableId) as number[];
   }
@@ -827,7 +815,7 @@ export class InvoiceRepository {
           )
           .run(reason, by, when, id);
       } else this.cancelTable(tableId, storeId, by, when, reason);
-      const remove = this.statements.of('DELETE FROM StockMovement WHERE InvoiceId = ?');
+      const remove = this.statement('DELETE FROM StockMovement WHERE InvoiceId = ?');
       for (const bill of cancelled) remove.run(bill);
     });
     return tableId;
@@ -838,8 +826,7 @@ export class InvoiceRepository {
    * table's unsettled bills, or the document itself when it is on no table.
    */
   clearedBy(storeId: number, id: number): number[] {
-    const tableId = this.statements
-      .of('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?')
+    const tableId = this.statement('SELECT TableId FROM Invoice WHERE Id = ? AND StoreId = ?')
       .pluck()
       .get(id, storeId) as number | undefined;
     if (tableId === undefined) return [];
@@ -851,23 +838,20 @@ export class InvoiceRepository {
    * with payments what those leave of it, one without payments its payable.
    */
   creditNotesTake(storeId: number, id: number): number {
-    return (this.statements
-      .of(
-        `SELECT ROUND(${creditNotesTakeSql('o')}, 2) FROM Invoice AS o
+    return (this.statement(
+      `SELECT ROUND(${creditNotesTakeSql('o')}, 2) FROM Invoice AS o
         WHERE o.Id = ? AND o.StoreId = ? AND o.Type IN ('Sales', 'Purchase')`,
-      )
+    )
       .pluck()
       .get(id, storeId) ?? 0) as number;
   }
 
   /** The amounts of a stored document of the store, with its state. */
   storedAmounts(storeId: number, id: number): StoredDocumentAmounts | undefined {
-    return this.statements
-      .of(
-        `SELECT InvoiceNumber, Type, Status, NetAmount, Tax, PayableAmount, RoundOffAmount FROM Invoice
+    return this.statement(
+      `SELECT InvoiceNumber, Type, Status, NetAmount, Tax, PayableAmount, RoundOffAmount FROM Invoice
         WHERE Id = ? AND StoreId = ?`,
-      )
-      .get(id, storeId) as StoredDocumentAmounts | undefined;
+    ).get(id, storeId) as StoredDocumentAmounts | undefined;
   }
 
   /**
@@ -879,20 +863,18 @@ export class InvoiceRepository {
     id: number,
     exceptId?: number,
   ): { bill: RefundedBill; notes: CreditNote[] } | undefined {
-    const bill = this.statements
-      .of(`SELECT Id, Type, InvoiceNumber, PayableAmount FROM Invoice WHERE Id = ? AND StoreId = ?`)
-      .get(id, storeId) as
+    const bill = this.statement(
+      `SELECT Id, Type, InvoiceNumber, PayableAmount FROM Invoice WHERE Id = ? AND StoreId = ?`,
+    ).get(id, storeId) as
       { Id: number; Type: string; InvoiceNumber: string; PayableAmount: number } | undefined;
     if (!bill) return undefined;
-    const payments = this.statements.of(
+    const payments = this.statement(
       'SELECT PayMode, Amount FROM InvoicePayment WHERE InvoiceId = ? ORDER BY Id',
     );
-    const notes = this.statements
-      .of(
-        `SELECT r.Id, r.PayableAmount FROM Invoice AS r WHERE r.StoreId = ? AND r.Type = ?
+    const notes = this.statement(
+      `SELECT r.Id, r.PayableAmount FROM Invoice AS r WHERE r.StoreId = ? AND r.Type = ?
           AND r.RefInvoiceNumber = ? COLLATE NOCASE AND r.Id IS NOT ? AND ${standingSql('r')} ORDER BY r.Id`,
-      )
-      .all(storeId, `${bill.Type}Return`, bill.InvoiceNumber, exceptId ?? null) as {
+    ).all(storeId, `${bill.Type}Return`, bill.InvoiceNumber, exceptId ?? null) as {
       Id: number;
       PayableAmount: number;
     }[];
@@ -910,12 +892,11 @@ export class InvoiceRepository {
 
   /** The number of the first return of a sale or purchase that is not undone (its credit note), if any. */
   creditNoteOf(storeId: number, id: number): string | undefined {
-    return this.statements
-      .of(
-        `SELECT r.InvoiceNumber FROM Invoice AS o JOIN Invoice AS r ON r.StoreId = o.StoreId AND r.Type = o.Type || 'Return'
+    return this.statement(
+      `SELECT r.InvoiceNumber FROM Invoice AS o JOIN Invoice AS r ON r.StoreId = o.StoreId AND r.Type = o.Type || 'Return'
           AND r.RefInvoiceNumber = o.InvoiceNumber COLLATE NOCASE AND r.Status <> 'Undone'
         WHERE o.Id = ? AND o.StoreId = ? AND o.Type IN ('Sales', 'Purchase') ORDER BY r.Id LIMIT 1`,
-      )
+    )
       .pluck()
       .get(id, storeId) as string | undefined;
   }
@@ -926,10 +907,9 @@ export class InvoiceRepository {
     const original = type === 'SalesReturn' ? 'Sales' : type === 'PurchaseReturn' ? 'Purchase' : '';
     const number = String(header['RefInvoiceNumber'] ?? '');
     if (!original || !number) return [];
-    return this.statements
-      .of(
-        'SELECT Id FROM Invoice WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE',
-      )
+    return this.statement(
+      'SELECT Id FROM Invoice WHERE StoreId = ? AND Type = ? AND InvoiceNumber = ? COLLATE NOCASE',
+    )
       .pluck()
       .all(storeId, original, number) as number[];
   }
@@ -963,9 +943,10 @@ export class InvoiceRepository {
   ): Map<string, Columns & { Quantity: number }> {
     const out = new Map<string, Columns & { Quantity: number }>();
     if (ids.length === 0) return out;
-    const rows = this.statements
-      .of(STANDING_MOVEMENTS_SQL)
-      .all(storeId, JSON.stringify([...new Set(ids)])) as (Columns & { Quantity: number })[];
+    const rows = this.statement(STANDING_MOVEMENTS_SQL).all(
+      storeId,
+      JSON.stringify([...new Set(ids)]),
+    ) as (Columns & { Quantity: number })[];
     for (const r of rows) out.set(`${r['ItemId']}:${r['UnitId']}:${r['OutletId']}`, r);
     return out;
   }
@@ -1045,10 +1026,10 @@ export class InvoiceRepository {
     fiscalYear: string,
   ): string | undefined {
     if (!documentType || !outletId) return undefined;
-    const held = this.statements.of(
+    const held = this.statement(
       'SELECT 1 FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1',
     );
-    const ticket = this.statements.of(
+    const ticket = this.statement(
       'SELECT 1 FROM InvoiceItem WHERE StoreId = ? AND InvoiceNumber = ? LIMIT 1',
     );
     return this.series.next(
@@ -1060,13 +1041,11 @@ export class InvoiceRepository {
   private nextNumber(storeId: number, type: InvoiceType, fiscalYear: string): string {
     const short = /^\d{2}(\d{2})\/(\d{2})$/.exec(fiscalYear);
     const prefix = `${NUMBER_PREFIX[type]}-${short ? `${short[1]}/${short[2]}` : fiscalYear || '0'}-`;
-    const row = this.statements
-      .of(
-        `INSERT INTO InvoiceNumberSequence (StoreId, Type, FiscalYear, LastNumber) VALUES (?, ?, ?, 1)
+    const row = this.statement(
+      `INSERT INTO InvoiceNumberSequence (StoreId, Type, FiscalYear, LastNumber) VALUES (?, ?, ?, 1)
        ON CONFLICT (StoreId, Type, FiscalYear) DO UPDATE SET LastNumber = LastNumber + 1
        RETURNING LastNumber`,
-      )
-      .get(storeId, type, fiscalYear) as { LastNumber: number };
+    ).get(storeId, type, fiscalYear) as { LastNumber: number };
     return `${prefix}${String(row.LastNumber).padStart(4, '0')}`;
   }
 
@@ -1127,9 +1106,10 @@ export class InvoiceRepository {
     const type = doc.header['Type'];
     // A parking store's vehicle leaves with its exit bill.
     if (type === 'Sales' && this.storeType(context.storeId) === 'parking') {
-      this.statements
-        .of('DELETE FROM ResTable WHERE Id = ? AND StoreId = ?')
-        .run(tableId, context.storeId);
+      this.statement('DELETE FROM ResTable WHERE Id = ? AND StoreId = ?').run(
+        tableId,
+        context.storeId,
+      );
       return;
     }
     const cancelled = doc.header['Status'] === 'Cancel' || doc.header['Status'] === 'Cancelled';
@@ -1176,32 +1156,28 @@ export class InvoiceRepository {
       settled && !cancelled && this.openKots(context.storeId, tableId).length > 0
         ? 'Occupied'
         : status;
-    this.statements
-      .of(
-        `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
+    this.statement(
+      `UPDATE ResTable SET Status = ?, StartTime = CASE WHEN ? = 'Occupied' AND Status = 'Open' THEN ? ELSE StartTime END,
               ServedBy = CASE WHEN ? = 'Open' THEN '' ELSE ? END
         WHERE Id = ? AND StoreId = ?`,
-      )
-      .run(
-        next,
-        next,
-        context.now,
-        next,
-        String(doc.header['ServedBy'] ?? ''),
-        tableId,
-        context.storeId,
-      );
+    ).run(
+      next,
+      next,
+      context.now,
+      next,
+      String(doc.header['ServedBy'] ?? ''),
+      tableId,
+      context.storeId,
+    );
   }
 
   /** The KOTs a table's settled bills took are settled. */
   private settleBilledKots(storeId: number, tableId: number): void {
-    this.statements
-      .of(
-        `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
+    this.statement(
+      `UPDATE Invoice SET IsSettled = 1 WHERE StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0
           AND RefBillNumber IN (SELECT b.InvoiceNumber FROM Invoice AS b WHERE b.StoreId = Invoice.StoreId
             AND b.TableId = Invoice.TableId AND b.Type = 'Sales' AND b.IsSettled = 1 AND b.Status NOT IN ('Cancel', 'Cancelled'))`,
-      )
-      .run(storeId, tableId);
+    ).run(storeId, tableId);
   }
 
   /**
@@ -1217,40 +1193,38 @@ export class InvoiceRepository {
     reason: string,
   ): void {
     const { storeId } = context;
-    const bill = this.statements
-      .of(
-        `SELECT InvoiceNumber FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
+    const bill = this.statement(
+      `SELECT InvoiceNumber FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
           AND ${NOT_CANCELLED} AND InvoiceNumber = ? COLLATE NOCASE`,
-      )
+    )
       .pluck()
       .get(storeId, tableId, number) as string | undefined;
     if (bill === undefined) return;
     const set = `Status = 'Cancel', ReturnReason = ?, ReturnBy = ?, ReturnDate = ?`;
-    this.statements
-      .of(
-        `UPDATE Invoice SET ${set} WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND InvoiceNumber = ?`,
-      )
-      .run(reason, context.createdBy, context.now, storeId, tableId, bill);
+    this.statement(
+      `UPDATE Invoice SET ${set} WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND InvoiceNumber = ?`,
+    ).run(reason, context.createdBy, context.now, storeId, tableId, bill);
     const itsKots = `StoreId = ? AND TableId = ? AND Type = 'KotOrder' AND IsSettled = 0 AND ${NOT_CANCELLED} AND RefBillNumber = ?`;
     const [next] = this.unsettledBills(storeId, tableId);
     if (next !== undefined) {
-      this.statements
-        .of(
-          `UPDATE Invoice SET RefBillNumber = (SELECT InvoiceNumber FROM Invoice WHERE Id = ?) WHERE ${itsKots}`,
-        )
-        .run(next, storeId, tableId, bill);
+      this.statement(
+        `UPDATE Invoice SET RefBillNumber = (SELECT InvoiceNumber FROM Invoice WHERE Id = ?) WHERE ${itsKots}`,
+      ).run(next, storeId, tableId, bill);
       return;
     }
-    this.statements
-      .of(`UPDATE Invoice SET ${set} WHERE ${itsKots}`)
-      .run(reason, context.createdBy, context.now, storeId, tableId, bill);
+    this.statement(`UPDATE Invoice SET ${set} WHERE ${itsKots}`).run(
+      reason,
+      context.createdBy,
+      context.now,
+      storeId,
+      tableId,
+      bill,
+    );
     this.settleBilledKots(storeId, tableId);
     const occupied = this.openKots(storeId, tableId).length > 0;
-    this.statements
-      .of(
-        `UPDATE ResTable SET Status = ?, ServedBy = CASE WHEN ? THEN ServedBy ELSE '' END WHERE Id = ? AND StoreId = ?`,
-      )
-      .run(occupied ? 'Occupied' : 'Open', occupied ? 1 : 0, tableId, storeId);
+    this.statement(
+      `UPDATE ResTable SET Status = ?, ServedBy = CASE WHEN ? THEN ServedBy ELSE '' END WHERE Id = ? AND StoreId = ?`,
+    ).run(occupied ? 'Occupied' : 'Open', occupied ? 1 : 0, tableId, storeId);
   }
 
   /**
@@ -1259,29 +1233,25 @@ export class InvoiceRepository {
    * took and opens the table.
    */
   private settleReturnedInWhole(storeId: number, number: string, by: string, when: string): void {
-    const bills = this.statements
-      .of(
-        `SELECT t.Id, t.Type, t.TableId FROM Invoice AS t
+    const bills = this.statement(
+      `SELECT t.Id, t.Type, t.TableId FROM Invoice AS t
         WHERE t.StoreId = ? AND t.InvoiceNumber = ? COLLATE NOCASE AND t.Type IN ('Sales', 'Purchase')
           AND t.IsSettled = 0 AND ${standingSql('t')} AND (t.IsComplimentary = 1 OR ${dueSql('t')} <= 0.005)`,
-      )
-      .all(storeId, number) as { Id: number; Type: string; TableId: number }[];
+    ).all(storeId, number) as { Id: number; Type: string; TableId: number }[];
     for (const bill of bills) {
       if (this.isComplimentary(bill.Id)) {
         const left = this.returnable(storeId, bill.Id, `${bill.Type}Return`);
         if ([...left.values()].some((q) => q > 1e-9)) continue;
       }
-      this.statements
-        .of('UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?')
-        .run(by, when, bill.Id);
+      this.statement(
+        'UPDATE Invoice SET IsSettled = 1, SettledBy = ?, SettledDate = ? WHERE Id = ?',
+      ).run(by, when, bill.Id);
       if (bill.Type !== 'Sales' || !bill.TableId || !this.hasTable('ResTable')) continue;
       if (this.unsettledBillCount(storeId, bill.TableId) > 0) continue;
       this.settleBilledKots(storeId, bill.TableId);
-      this.statements
-        .of(
-          `UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ? AND Status = 'BillGenerated'`,
-        )
-        .run(bill.TableId, storeId);
+      this.statement(
+        `UPDATE ResTable SET Status = 'Open', ServedBy = '' WHERE Id = ? AND StoreId = ? AND Status = 'BillGenerated'`,
+      ).run(bill.TableId, storeId);
       // a KOT fired since keeps it busy
       this.refreshTable(bill.TableId, storeId);
     }
@@ -1297,42 +1267,37 @@ export class InvoiceRepository {
     type: string,
     ret: { ReturnBy: string; ReturnDate: string },
   ): void {
-    const bill = this.statements
-      .of(
-        `SELECT Id, TableId FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ?
+    const bill = this.statement(
+      `SELECT Id, TableId FROM Invoice WHERE StoreId = ? AND InvoiceNumber = ? COLLATE NOCASE AND Type = ?
           AND IsSettled = 1 AND SettledBy = ? AND SettledDate = ? AND SettledDate = ReturnDate`,
-      )
-      .get(storeId, number, type, ret.ReturnBy, ret.ReturnDate) as
+    ).get(storeId, number, type, ret.ReturnBy, ret.ReturnDate) as
       { Id: number; TableId: number } | undefined;
     if (!bill) return;
-    this.statements
-      .of(`UPDATE Invoice SET IsSettled = 0, SettledBy = '', SettledDate = '' WHERE Id = ?`)
-      .run(bill.Id);
+    this.statement(
+      `UPDATE Invoice SET IsSettled = 0, SettledBy = '', SettledDate = '' WHERE Id = ?`,
+    ).run(bill.Id);
     if (type === 'Sales' && bill.TableId && this.hasTable('ResTable'))
-      this.statements
-        .of(`UPDATE ResTable SET Status = 'BillGenerated' WHERE Id = ? AND StoreId = ?`)
-        .run(bill.TableId, storeId);
+      this.statement(
+        `UPDATE ResTable SET Status = 'BillGenerated' WHERE Id = ? AND StoreId = ?`,
+      ).run(bill.TableId, storeId);
   }
 
   /** A bill takes the table's open KOTs. */
   private stampKots(number: string, tableId: number, storeId: number): void {
-    this.statements
-      .of(`UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`)
-      .run(number, storeId, tableId);
+    this.statement(
+      `UPDATE Invoice SET RefBillNumber = ? WHERE StoreId = ? AND TableId = ? AND ${OPEN_KOT}`,
+    ).run(number, storeId, tableId);
   }
 
   private isComplimentary(id: number): boolean {
-    return (
-      this.statements.of('SELECT IsComplimentary FROM Invoice WHERE Id = ?').pluck().get(id) === 1
-    );
+    return this.statement('SELECT IsComplimentary FROM Invoice WHERE Id = ?').pluck().get(id) === 1;
   }
 
   private unsettledBillCount(storeId: number, tableId: number): number {
-    return this.statements
-      .of(
-        `SELECT COUNT(*) FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
+    return this.statement(
+      `SELECT COUNT(*) FROM Invoice WHERE StoreId = ? AND TableId = ? AND Type = 'Sales' AND IsSettled = 0
           AND Status NOT IN ('Cancel', 'Cancelled')`,
-      )
+    )
       .pluck()
       .get(storeId, tableId) as number;
   }
@@ -1405,17 +1370,15 @@ export class InvoiceRepository {
    * live counts are left to the caller.
    */
   writeMissingMovements(storeId: number, id: number): boolean {
-    const header = this.statements
-      .of(
-        'SELECT Type, Status, OutletId, DestinationOutletId, TransactionDate FROM Invoice WHERE Id = ? AND StoreId = ?',
-      )
-      .get(id, storeId) as Columns | undefined;
+    const header = this.statement(
+      'SELECT Type, Status, OutletId, DestinationOutletId, TransactionDate FROM Invoice WHERE Id = ? AND StoreId = ?',
+    ).get(id, storeId) as Columns | undefined;
     if (!header || isOwnCancel(header['Status']) || header['Status'] === 'Undone') return false;
-    if (this.statements.of('SELECT 1 FROM StockMovement WHERE InvoiceId = ? LIMIT 1').get(id))
+    if (this.statement('SELECT 1 FROM StockMovement WHERE InvoiceId = ? LIMIT 1').get(id))
       return false;
-    const lines = this.statements
-      .of('SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id')
-      .all(id) as Columns[];
+    const lines = this.statement(
+      'SELECT ItemId, UnitId, Quantity FROM InvoiceItem WHERE InvoiceId = ? ORDER BY Id',
+    ).all(id) as Columns[];
     if (lines.length === 0) return false;
     this.moveStock(id, { header, lines, payments: [] }, storeId);
     return true;
@@ -1463,11 +1426,9 @@ export class InvoiceRepository {
     storeId: number,
   ): { ChildItemId: number; UnitId: number; Quantity: number }[] {
     if (!this.hasTable('ItemRecipe')) return [];
-    return this.statements
-      .of(
-        'SELECT ChildItemId, UnitId, Quantity FROM ItemRecipe WHERE ItemId = ? AND StoreId = ? AND Quantity > 0 ORDER BY Id',
-      )
-      .all(itemId, storeId) as { ChildItemId: number; UnitId: number; Quantity: number }[];
+    return this.statement(
+      'SELECT ChildItemId, UnitId, Quantity FROM ItemRecipe WHERE ItemId = ? AND StoreId = ? AND Quantity > 0 ORDER BY Id',
+    ).all(itemId, storeId) as { ChildItemId: number; UnitId: number; Quantity: number }[];
   }
 
   /** A movement of a document; the live counts take it as the write's `followingStock` ends. */
@@ -1482,21 +1443,17 @@ export class InvoiceRepository {
   private applyToSummary(movement: Columns, quantity: number, storeId: number): void {
     if (!this.hasTable('ItemStockSummary')) return;
     const key = [movement['ItemId']!, movement['UnitId']!, movement['OutletId']!] as const;
-    const changed = this.statements
-      .of(
-        'UPDATE ItemStockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ? AND StoreId = ?',
-      )
-      .run(quantity, ...key, storeId).changes;
+    const changed = this.statement(
+      'UPDATE ItemStockSummary SET Quantity = Quantity + ? WHERE ItemId = ? AND UnitId = ? AND OutletId = ? AND StoreId = ?',
+    ).run(quantity, ...key, storeId).changes;
     if (changed === 0) {
-      this.statements
-        .of(
-          `INSERT INTO ItemStockSummary (StoreId, ItemId, UnitId, OutletId, OpeningQuantity, OpeningRate, Quantity)
+      this.statement(
+        `INSERT INTO ItemStockSummary (StoreId, ItemId, UnitId, OutletId, OpeningQuantity, OpeningRate, Quantity)
          SELECT ?, ?, ?, ?, 0, 0, ?
           WHERE EXISTS (SELECT 1 FROM Item WHERE Id = ? AND StoreId = ?)
             AND EXISTS (SELECT 1 FROM Unit WHERE Id = ? AND StoreId = ?)
             AND EXISTS (SELECT 1 FROM Outlet WHERE Id = ? AND StoreId = ?)`,
-        )
-        .run(storeId, ...key, quantity, key[0], storeId, key[1], storeId, key[2], storeId);
+      ).run(storeId, ...key, quantity, key[0], storeId, key[1], storeId, key[2], storeId);
     }
   }
 
@@ -1516,7 +1473,12 @@ export class InvoiceRepository {
     const names = [...columns, 'StoreId'];
     const sql = `INSERT INTO "${entity.table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     return Number(
-      this.statements.of(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid,
+      this.statement(sql).run(...columns.map((c) => values[c]!), storeId).lastInsertRowid,
     );
+  }
+
+  /** A prepared statement, made once per text. */
+  private statement(sql: string) {
+    return this.statements.of(sql);
   }
 }

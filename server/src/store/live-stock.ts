@@ -4,6 +4,7 @@
 // movements; a bill cancelled by its cancelling return keeps its own, and they count for nothing
 // while that return stands.
 import type { Database } from 'better-sqlite3';
+import { hasTables } from './table-facts.ts';
 import { ownCancelSql, standingSql } from './document-status.ts';
 
 /**
@@ -14,9 +15,7 @@ import { ownCancelSql, standingSql } from './document-status.ts';
  * none yet. Nothing happens in a database without the stock tables.
  */
 export function mendLiveStock(db: Database): void {
-  const has = (name: string) =>
-    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!['Invoice', 'StockMovement', 'ItemStockSummary'].every(has)) return;
+  if (!hasTables(db, 'Invoice', 'StockMovement', 'ItemStockSummary')) return;
   const key = (a: string, b: string) =>
     ['StoreId', 'ItemId', 'UnitId', 'OutletId']
       .map((c) => `${a}."${c}" = ${b}."${c}"`)

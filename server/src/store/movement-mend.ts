@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { hasTables } from './table-facts.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
 import { mendLiveStock } from './live-stock.ts';
 
@@ -10,9 +11,7 @@ import { mendLiveStock } from './live-stock.ts';
  * database without the stock tables.
  */
 export function mendDocumentMovements(db: Database): void {
-  const has = (name: string) =>
-    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!['Invoice', 'InvoiceItem', 'StockMovement', 'ItemStockSummary'].every(has)) return;
+  if (!hasTables(db, 'Invoice', 'InvoiceItem', 'StockMovement', 'ItemStockSummary')) return;
   const repository = new InvoiceRepository(db);
   const documents = db
     .prepare(

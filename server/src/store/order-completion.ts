@@ -2,6 +2,7 @@
 // names it in `RefInvoiceNumber`), in the same write; it opens again when that document no longer
 // stands whole (cancelled, or taken back whole by its returns). An order is converted once.
 import type { Database } from 'better-sqlite3';
+import { hasTables } from './table-facts.ts';
 import { StatementCache } from './statement-cache.ts';
 import { isOwnCancel, standingSql } from './document-status.ts';
 import { InvoiceRepository } from './invoice-repository.ts';
@@ -175,9 +176,7 @@ export class OrderCompletion {
  * nothing happens in a database without the document tables.
  */
 export function mendConvertedOrders(db: Database): void {
-  const has = (name: string) =>
-    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!['Invoice', 'InvoiceItem'].every(has)) return;
+  if (!hasTables(db, 'Invoice', 'InvoiceItem')) return;
   const invoices = new InvoiceRepository(db);
   new OrderCompletion(db, (s, o, t) => invoices.returnable(s, o, t)).completeConverted();
 }

@@ -2,6 +2,7 @@
 // file its sales under Non Taxable, never as taxable turnover without VAT.
 import { roundAmount } from '@domain/money/amount-rounding.ts';
 import type { Database } from 'better-sqlite3';
+import { hasTables } from './table-facts.ts';
 
 const R = (n: number) => roundAmount(n, 2);
 
@@ -13,9 +14,7 @@ const R = (n: number) => roundAmount(n, 2);
  * nothing happens in a database without the document tables.
  */
 export function mendUntaxedLines(db: Database): void {
-  const has = (name: string) =>
-    !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!['Invoice', 'InvoiceItem', 'Setting'].every(has)) return;
+  if (!hasTables(db, 'Invoice', 'InvoiceItem', 'Setting')) return;
   const lines = db
     .prepare(
       `SELECT l."Id" AS id, l."InvoiceId" AS invoiceId, l."GrossAmount" AS gross, l."DiscountAmount" AS discount

@@ -13,7 +13,7 @@ import {
 import { refundBasis } from '@domain/money/credit-notes';
 import { storedFiguresOf } from '@domain/money/payable';
 import { InvoiceKind, pageTypeOf } from './invoice-kind';
-import { deepCopy } from './server-form';
+import { deepCopy, dropFormOnly } from './server-form';
 
 /** What a record is loaded into. */
 export interface ClientFormInput {
@@ -91,9 +91,7 @@ export function buildClientForm(input: ClientFormInput): ClientForm {
   const record = input.record;
   const invoice: Invoice = deepCopy({ ...input.current, ...record });
   // what the credit notes of the document shown before took, or what it was paid, is not this one's
-  delete invoice.CreditNoteAmount;
-  delete invoice.RefundBasis;
-  delete invoice.StoredFigures;
+  dropFormOnly(invoice);
   // a bill opened to be returned: its refund is what it was paid, what it still owes taken off first
   const returning =
     pageTypeOf(input.kind) === 'Return' && !String(record.Type ?? '').includes('Return');

@@ -44,6 +44,14 @@ const DROPPED_LINE_FIELDS = [
   'Id',
 ] as const;
 
+/** The members the form keeps on a record for itself: never sent, never carried to another document. */
+const FORM_ONLY = ['CreditNoteAmount', 'RefundBasis', 'StoredFigures'] as const;
+
+/** Takes the form's own members off a record (in place). */
+export function dropFormOnly(record: Invoice): void {
+  for (const member of FORM_ONLY) delete record[member];
+}
+
 /** A JSON-safe deep copy. */
 export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -94,9 +102,7 @@ export function typeAfter(action: SaveAction, kind: InvoiceKind): ServerForm['ki
 export function buildServerForm(input: ServerFormInput): ServerForm {
   const record = deepCopy(input.invoice);
   delete record.PinNumber;
-  delete record.CreditNoteAmount;
-  delete record.RefundBasis;
-  delete record.StoredFigures;
+  dropFormOnly(record);
 
   const kind = typeAfter(input.action, input.kind);
   record.Type = pageNameOf(kind);

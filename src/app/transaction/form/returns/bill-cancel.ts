@@ -1,7 +1,7 @@
 import { convertEngToNepDate, convertNepToServer } from '@domain/calendar/nepali-date-conversion';
 import type { Invoice, InvoiceItem, InvoicePayment } from '@domain/wire/invoice';
 import type { PageType } from '../model/invoice-kind';
-import { serverPayment } from '../model/server-form';
+import { dropFormOnly, serverPayment } from '../model/server-form';
 
 /** The question of the cancel prompt: its last word follows the page type. */
 export function cancelPromptTitle(pageType: PageType | ''): string {
@@ -19,9 +19,7 @@ export function cancelBillRecord(input: {
 }): Invoice {
   const record: Invoice = structuredClone(input.invoice);
   delete record.PinNumber;
-  delete record.CreditNoteAmount;
-  delete record.RefundBasis;
-  delete record.StoredFigures;
+  dropFormOnly(record);
   record.Status = 'Cancel';
   record.Type = 'SalesReturn';
   record.TransactionDate = input.serverDate;
